@@ -1,0 +1,3 @@
+import { benchCreateDatabase } from './create-database.bench.js';
+
+benchCreateDatabase();

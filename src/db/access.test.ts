@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { DatabaseAccess } from './access.js';
+
+function scratch(): DatabaseAccess {
+  const db = new DatabaseAccess(':memory:');
+  db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, k TEXT UNIQUE, v INTEGER)');
+  return db;
+}
+
+describe('DatabaseAccess', () => {
+  it('inserts, queries, updates and deletes with bound values', () => {
+    const db = scratch();
+    const id = db.insert('t', { k: "o'brien", v: 1 });
+    db.insert('t', { k: 'b', v: true });
+    expect(db.query('t', { where: 'k = ?', args: ["o'brien"] })).toEqual([{ id, k: "o'brien", v: 1 }]);
+    expect(db.query('t', { columns: ['k'], orderBy: 'id DESC', limit: 1 })).toEqual([{ k: 'b' }]);
+    expect(db.update('t', { v: 5 }, 'v >= ?', [1])).toBe(2);
+    expect(db.rawUpdate('UPDATE t SET v = ? WHERE k = ?', [6, 'none'])).toBe(0);
+    expect(db.delete('t', 'k = ?', ['b'])).toBe(1);
+    expect(db.rawQuery('SELECT count(*) AS n FROM t')).toEqual([{ n: 1 }]);
+  });
+
+  it.each([
+    { conflict: 'REPLACE' as const, rows: [{ k: 'a', v: 2 }] },
+    { conflict: 'IGNORE' as const, rows: [{ k: 'a', v: 1 }] },
+  ])('insert with $conflict on a duplicate key', ({ conflict, rows }) => {
+    const db = scratch();
+    db.insert('t', { k: 'a', v: 1 });
+    db.insert('t', { k: 'a', v: 2 }, conflict);
+    expect(db.query('t', { columns: ['k', 'v'] })).toEqual(rows);
+  });
+
+  it("raises SQLite's own message for a failed statement", () => {
+    const db = scratch();
+    expect(() => db.execute('ALTER TABLE t ADD COLUMN v INTEGER')).toThrow('duplicate column name: v');
+    db.insert('t', { k: 'a' });
+    expect(() => db.insert('t', { k: 'a' })).toThrow('UNIQUE constraint failed: t.k');
+  });
+
+  it('rolls a failed transaction back, nested ones included, and passes the error on', () => {
+    const db = scratch();
+    expect(() =>
+      db.transaction((tx) => {
+        tx.insert('t', { k: 'outer' });
+        tx.transaction((inner) => inner.insert('t', { k: 'inner' }));
+        throw new Error('posting refused');
+      }),
+    ).toThrow('posting refused');
+    expect(db.query('t')).toEqual([]);
+    expect(db.transaction((tx) => tx.insert('t', { k: 'kept' }))).toBe(1);
+  });
+
+  it('refuses names that are not plain identifiers', () => {
+    const db = scratch();
+    expect(() => db.query('t; DROP TABLE t')).toThrow(/Not an SQL identifier/);
+    expect(() => db.insert('t', { 'k) VALUES (1); --': 'x' })).toThrow(/Not an SQL identifier/);
+  });
+});

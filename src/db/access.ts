@@ -1,0 +1,150 @@
+import BetterSqlite3 from 'better-sqlite3';
+
+export type SqlValue = number | bigint | string | null | Uint8Array;
+export type Row = Record<string, SqlValue>;
+export type ConflictAlgorithm = 'REPLACE' | 'IGNORE' | 'ABORT' | 'FAIL' | 'ROLLBACK';
+
+export interface QueryOptions {
+  readonly columns?: readonly string[];
+  readonly where?: string;
+  readonly args?: readonly SqlValue[];
+  readonly orderBy?: string;
+  readonly limit?: number;
+  readonly offset?: number;
+}
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** Guards the few names spliced into SQL text: they must be plain identifiers from our own code. */
+function identifier(name: string): string {
+  if (!IDENTIFIER.test(name)) throw new Error(`Not an SQL identifier: ${JSON.stringify(name)}`);
+  return name;
+}
+
+function toBindable(value: SqlValue | boolean | undefined): SqlValue {
+  if (value === undefined) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value;
+}
+
+/**
+ * The one access layer over SQLite. Synchronous: every statement runs to completion before the
+ * next, so a transaction is never interleaved with another caller's statements.
+ * Values are always bound with `?`; only identifiers from our own constants reach the SQL text.
+ */
+export class DatabaseAccess {
+  readonly #db: BetterSqlite3.Database;
+
+  constructor(filename: string) {
+    this.#db = new BetterSqlite3(filename);
+    // The declared foreign keys document relations; rows may name parents that are gone or not
+    // yet synchronised, so enforcement stays off as SQLite ships it (better-sqlite3 turns it on).
+    this.#db.pragma('foreign_keys = OFF');
+  }
+
+  get path(): string {
+    return this.#db.name;
+  }
+
+  get userVersion(): number {
+    return this.#db.pragma('user_version', { simple: true }) as number;
+  }
+
+  set userVersion(version: number) {
+    if (!Number.isInteger(version) || version < 0) throw new Error(`Bad schema version ${version}`);
+    this.#db.pragma(`user_version = ${version}`);
+  }
+
+  get inTransaction(): boolean {
+    return this.#db.inTransaction;
+  }
+
+  /** Runs statements that return no rows; several may be separated by semicolons. */
+  execute(sql: string): void {
+    this.#db.exec(sql);
+  }
+
+  rawQuery<T = Row>(sql: string, args: readonly SqlValue[] = []): T[] {
+    return this.#db.prepare(sql).all(...args) as T[];
+  }
+
+  query<T = Row>(table: string, options: QueryOptions = {}): T[] {
+    const columns = options.columns?.map(identifier).join(', ') ?? '*';
+    let sql = `SELECT ${columns} FROM ${identifier(table)}`;
+    if (options.where) sql += ` WHERE ${options.where}`;
+    if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
+    const args = [...(options.args ?? [])];
+    if (options.limit !== undefined) {
+      sql += ' LIMIT ?';
+      args.push(options.limit);
+      if (options.offset !== undefined) {
+        sql += ' OFFSET ?';
+        args.push(options.offset);
+      }
+    }
+    return this.rawQuery<T>(sql, args);
+  }
+
+  insert(
+    table: string,
+    values: Readonly<Record<string, SqlValue | boolean | undefined>>,
+    conflict?: ConflictAlgorithm,
+  ): number {
+    const names = Object.keys(values);
+    const verb = conflict ? `INSERT OR ${conflict}` : 'INSERT';
+    const sql =
+      names.length === 0
+        ? `${verb} INTO ${identifier(table)} DEFAULT VALUES`
+        : `${verb} INTO ${identifier(table)} (${names.map(identifier).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+    return this.rawInsert(
+      sql,
+      names.map((name) => toBindable(values[name])),
+    );
+  }
+
+  rawInsert(sql: string, args: readonly SqlValue[] = []): number {
+    return Number(this.#db.prepare(sql).run(...args).lastInsertRowid);
+  }
+
+  update(
+    table: string,
+    values: Readonly<Record<string, SqlValue | boolean | undefined>>,
+    where: string,
+    args: readonly SqlValue[] = [],
+  ): number {
+    const names = Object.keys(values);
+    if (names.length === 0) throw new Error(`Update of ${table} names no column`);
+    const sql = `UPDATE ${identifier(table)} SET ${names.map((name) => `${identifier(name)} = ?`).join(', ')} WHERE ${where}`;
+    return this.rawUpdate(sql, [...names.map((name) => toBindable(values[name])), ...args]);
+  }
+
+  rawUpdate(sql: string, args: readonly SqlValue[] = []): number {
+    return this.#db.prepare(sql).run(...args).changes;
+  }
+
+  delete(table: string, where: string, args: readonly SqlValue[] = []): number {
+    return this.rawUpdate(`DELETE FROM ${identifier(table)} WHERE ${where}`, args);
+  }
+
+  /**
+   * Runs the action in one transaction: commits when it returns, rolls back when it throws.
+   * Called inside another transaction it becomes a savepoint of that one, so a caller's
+   * record and a nested posting commit or fail together.
+   */
+  transaction<T>(action: (db: DatabaseAccess) => T): T {
+    return this.#db.transaction(() => action(this))();
+  }
+
+  /** Like `transaction`, but takes the write lock at once (BEGIN EXCLUSIVE). */
+  exclusiveTransaction<T>(action: (db: DatabaseAccess) => T): T {
+    return this.#db.transaction(() => action(this)).exclusive();
+  }
+
+  close(): void {
+    this.#db.close();
+  }
+
+  get isOpen(): boolean {
+    return this.#db.open;
+  }
+}

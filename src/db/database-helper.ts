@@ -1,0 +1,108 @@
+import path from 'node:path';
+import { DatabaseAccess } from './access.js';
+import { type Clock, Schema, systemClock } from './schema/schema.js';
+
+export const SCHEMA_VERSION = 101;
+export const DATABASE_FILE_NAME = 'calvera.db';
+
+export type CreateAction = (db: DatabaseAccess) => void;
+export type UpgradeAction = (db: DatabaseAccess, oldVersion: number, newVersion: number) => void;
+
+export interface OpenActions {
+  readonly create: CreateAction;
+  readonly upgrade: UpgradeAction;
+}
+
+/**
+ * Opens a file at the current schema version. A new file is created, an older one upgraded,
+ * both inside one exclusive transaction: on failure nothing of the creation or upgrade and no
+ * new version remain, the connection is closed and the error passes on.
+ * A file written by a newer build keeps its version, so that build can still open it.
+ */
+export function openAtVersion(filename: string, version: number, actions: OpenActions): DatabaseAccess {
+  const db = new DatabaseAccess(filename);
+  try {
+    const stored = db.userVersion;
+    if (stored >= version) return db;
+    db.exclusiveTransaction(() => {
+      if (stored === 0) actions.create(db);
+      else actions.upgrade(db, stored, version);
+      db.userVersion = version;
+    });
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** Until the upgrade chain exists an older file cannot be brought forward; refuse rather than guess. */
+const refuseUpgrade: UpgradeAction = (_db, oldVersion) => {
+  throw new Error(`Cannot upgrade a database at schema version ${oldVersion}`);
+};
+
+export interface DatabaseHelperOptions {
+  readonly create?: CreateAction;
+  readonly upgrade?: UpgradeAction;
+  readonly clock?: Clock;
+}
+
+/** The single owner of the database handle of this process. */
+export class DatabaseHelper {
+  readonly #dataDir: string;
+  readonly #actions: OpenActions;
+  readonly #clock: Clock;
+  #db: DatabaseAccess | undefined;
+
+  constructor(dataDir: string, options: DatabaseHelperOptions = {}) {
+    this.#dataDir = dataDir;
+    this.#clock = options.clock ?? systemClock;
+    this.#actions = {
+      create: options.create ?? ((db) => Schema.createAll(db, this.#clock)),
+      upgrade: options.upgrade ?? refuseUpgrade,
+    };
+  }
+
+  get databasePath(): string {
+    return path.join(this.#dataDir, DATABASE_FILE_NAME);
+  }
+
+  /** Opens the file on first use; later calls get the same handle until `close`. */
+  get database(): DatabaseAccess {
+    this.#db ??= openAtVersion(this.databasePath, SCHEMA_VERSION, this.#actions);
+    return this.#db;
+  }
+
+  get isOpen(): boolean {
+    return this.#db !== undefined;
+  }
+
+  /** Closes the handle if one is open; the next `database` request opens the file again. */
+  close(): void {
+    if (!this.#db) return;
+    this.#db.close();
+    this.#db = undefined;
+  }
+
+  /** Writes the hospitals row of that id as a whole, replacing any row it had. */
+  ensureHospitalRow(id: number, code: string, name: string, options: { phone?: string | null } = {}): void {
+    const now = this.#clock();
+    const phone = options.phone?.trim() || null;
+    this.database.insert(
+      'hospitals',
+      {
+        id,
+        name,
+        code: code.trim() === '' ? 'DEF' : code,
+        address: '',
+        phone,
+        hospital_id: id,
+        created_by: null,
+        updated_by: null,
+        created_at: now,
+        updated_at: now,
+      },
+      'REPLACE',
+    );
+  }
+}

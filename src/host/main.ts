@@ -1,0 +1,74 @@
+import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DatabaseHelper } from '../db/database-helper.js';
+import { resolveDataDir } from '../platform/data-dir.js';
+import { EnvFile } from '../platform/env-file.js';
+import { buildApp } from './app.js';
+
+export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const WEB_DIR = path.join(PROJECT_ROOT, 'dist', 'web');
+
+export interface RunningHost {
+  readonly url: string;
+  readonly port: number;
+  stop(): Promise<void>;
+}
+
+export function parsePort(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return 8080;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be 0 to 65535, not "${text}"`);
+  return port;
+}
+
+export async function startHost(processEnv: NodeJS.ProcessEnv = process.env): Promise<RunningHost> {
+  const env = EnvFile.load(undefined, processEnv);
+  const dataDir = resolveDataDir(processEnv);
+  const dbHelper = new DatabaseHelper(dataDir);
+  // Open now so a broken or unreadable file stops the start with its reason.
+  void dbHelper.database;
+
+  const app = await buildApp({
+    services: { dataDir, env, dbHelper },
+    webDir: WEB_DIR,
+    launchToken: randomBytes(32).toString('base64url'),
+  });
+  try {
+    await app.listen({ host: '127.0.0.1', port: parsePort(processEnv.PORT) });
+  } catch (error) {
+    dbHelper.close();
+    throw error;
+  }
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    async stop() {
+      await app.close();
+      dbHelper.close();
+    },
+  };
+}
+
+/** Runs the host until SIGINT or SIGTERM, then closes the server and the database. */
+export async function runMain(): Promise<void> {
+  const host = await startHost();
+  console.log(`Listening on ${host.url}`);
+  let stopping = false;
+  const shutdown = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    host.stop().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(`Stopping after ${signal} failed:`, error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+}

@@ -1,0 +1,28 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Provider as JotaiProvider } from 'jotai';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppTheme } from '../../kit/theme.js';
+import { createQueryClient, createRpcClient, TRPCProvider } from './rpc-client.js';
+import { StartScreen } from './start-screen.js';
+
+const queryClient = createQueryClient();
+const rpcClient = createRpcClient();
+const rootElement = document.getElementById('root');
+if (!rootElement) throw new Error('The page has no #root element');
+
+createRoot(rootElement).render(
+  <StrictMode>
+    <JotaiProvider>
+      <ThemeProvider theme={AppTheme.light}>
+        <CssBaseline />
+        <QueryClientProvider client={queryClient}>
+          <TRPCProvider trpcClient={rpcClient} queryClient={queryClient}>
+            <StartScreen />
+          </TRPCProvider>
+        </QueryClientProvider>
+      </ThemeProvider>
+    </JotaiProvider>
+  </StrictMode>,
+);

@@ -1,0 +1,23 @@
+import { QueryClient } from '@tanstack/react-query';
+import { createTRPCClient, httpBatchLink } from '@trpc/client';
+import { createTRPCContext } from '@trpc/tanstack-react-query';
+import { RPC_PATH, RPC_TOKEN_HEADER, RPC_TOKEN_META } from '../../common/rpc-contract.js';
+import type { AppRouter } from '../../host/root-router.js';
+
+export const { TRPCProvider, useTRPC } = createTRPCContext<AppRouter>();
+
+/** The host hands each page its launch token; every call carries it back. */
+function launchToken(): string {
+  return document.querySelector<HTMLMetaElement>(`meta[name="${RPC_TOKEN_META}"]`)?.content ?? '';
+}
+
+export function createRpcClient() {
+  const token = launchToken();
+  return createTRPCClient<AppRouter>({
+    links: [httpBatchLink({ url: RPC_PATH, headers: () => ({ [RPC_TOKEN_HEADER]: token }) })],
+  });
+}
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({ defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } } });
+}
