@@ -172,3 +172,18 @@ export const departments = table('departments', {
   constraints: [HOSPITAL_FK],
   indexes: [index('idx_departments_hospital', 'hospital_id'), syncIndex('departments')],
 });
+
+export const coreTables = [
+  hospitals,
+  users,
+  settings,
+  roles,
+  rolePermissions,
+  appModules,
+  roleModules,
+  activityLogs,
+  userLoginLogs,
+  loginOtp,
+  notices,
+  departments,
+] as const;

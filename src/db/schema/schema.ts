@@ -1,5 +1,24 @@
 import type { DatabaseAccess } from '../access.js';
 import {
+  createAccountingTables,
+  createCommissionTables,
+  createPeriodLocksTable,
+  createRecurringJournalTables,
+} from './accounting-tables.js';
+import { createAmbulanceTables } from './ambulance-tables.js';
+import {
+  createAppointmentTables,
+  createDoctorHolidaysTable,
+  createPrescriptionTables,
+} from './appointment-tables.js';
+import { createInsuranceClaimsTable, createInvoiceTables } from './billing-tables.js';
+import {
+  createAntenatalTables,
+  createDentalTables,
+  createDonorTables,
+  createEmergencyTables,
+} from './clinic-tables.js';
+import {
   activityLogs,
   appModules,
   departments,
@@ -13,7 +32,29 @@ import {
   userLoginLogs,
   users,
 } from './core-tables.js';
+import {
+  createBudgetTables,
+  createExpenseTables,
+  createPettyCashTables,
+  createPharmacyExpenseTables,
+  createRequisitionTables,
+} from './expense-tables.js';
+import { createInventoryTables } from './inventory-tables.js';
+import { createLabTables, createScanCategoriesAndTemplates, createScanTables } from './lab-imaging-tables.js';
+import {
+  createPatientClinicalTables,
+  createPatientInsuranceTable,
+  createPatientLoyaltyTable,
+  patients,
+} from './patient-tables.js';
+import { createPharmacyExtendedTables, createPharmacyTables } from './pharmacy-tables.js';
+import {
+  createEmployeeProfilesTable,
+  createHrTables,
+  createSalaryEarningsDeductionsTables,
+} from './staff-tables.js';
 import { createTables } from './table.js';
+import { createAdmissionInvoiceLinesAndMedicineTables, createBedTables } from './ward-tables.js';
 
 export type Clock = () => number;
 
@@ -33,41 +74,41 @@ const pending = (): void => {};
  * Each creates its tables in order, every table followed directly by its indexes.
  */
 export const Schema = {
-  createHospitalsAndUsers(db: DatabaseAccess): void {
-    createTables(db, hospitals, users);
+  createHospitalsUsersAndPatients(db: DatabaseAccess): void {
+    createTables(db, hospitals, users, patients);
   },
   createDepartmentsTable(db: DatabaseAccess): void {
     createTables(db, departments);
   },
-  createAccountingTables: pending,
-  createInvoiceTables: pending,
-  createExpenseTables: pending,
-  createPharmacyExpenseTables: pending,
-  createRequisitionTables: pending,
-  createPettyCashTables: pending,
-  createBudgetTables: pending,
-  createPharmacyTables: pending,
-  createPharmacyExtendedTables: pending,
-  createLabTables: pending,
-  createBedTables: pending,
-  createEmergencyTables: pending,
-  createScanTables: pending,
-  createScanCategoriesAndTemplates: pending,
-  createAntenatalTables: pending,
-  createAmbulanceTables: pending,
-  createDentalTables: pending,
-  createAppointmentTables: pending,
-  createPrescriptionTables: pending,
-  createCommissionTables: pending,
+  createAccountingTables,
+  createInvoiceTables,
+  createExpenseTables,
+  createPharmacyExpenseTables,
+  createRequisitionTables,
+  createPettyCashTables,
+  createBudgetTables,
+  createPharmacyTables,
+  createPharmacyExtendedTables,
+  createLabTables,
+  createBedTables,
+  createEmergencyTables,
+  createScanTables,
+  createScanCategoriesAndTemplates,
+  createAntenatalTables,
+  createAmbulanceTables,
+  createDentalTables,
+  createAppointmentTables,
+  createPrescriptionTables,
+  createCommissionTables,
   createAppNavTables(db: DatabaseAccess): void {
     createTables(db, appModules, roleModules);
   },
-  createPatientClinicalTables: pending,
-  createDoctorHolidaysTable: pending,
-  createHrTables: pending,
-  createEmployeeProfilesTable: pending,
-  createSalaryEarningsDeductionsTables: pending,
-  createInventoryTables: pending,
+  createPatientClinicalTables,
+  createDoctorHolidaysTable,
+  createHrTables,
+  createEmployeeProfilesTable,
+  createSalaryEarningsDeductionsTables,
+  createInventoryTables,
   createSettingsTable(db: DatabaseAccess): void {
     createTables(db, settings);
   },
@@ -86,13 +127,13 @@ export const Schema = {
   createNoticesTable(db: DatabaseAccess): void {
     createTables(db, notices);
   },
-  createDonorTables: pending,
-  createRecurringJournalTables: pending,
-  createPeriodLocksTable: pending,
-  createAdmissionInvoiceLinesAndMedicineTables: pending,
-  createPatientLoyaltyTable: pending,
-  createPatientInsuranceTable: pending,
-  createInsuranceClaimsTable: pending,
+  createDonorTables,
+  createRecurringJournalTables,
+  createPeriodLocksTable,
+  createAdmissionInvoiceLinesAndMedicineTables,
+  createPatientLoyaltyTable,
+  createPatientInsuranceTable,
+  createInsuranceClaimsTable,
 
   insertFirstHospital(db: DatabaseAccess, now: number): void {
     db.insert('hospitals', {
@@ -124,7 +165,7 @@ const step = (name: string, run: CreationStep['run']): CreationStep => ({ name, 
 
 /** The order in which a new database is built. */
 export const creationSteps: readonly CreationStep[] = [
-  step('createHospitalsAndUsers', Schema.createHospitalsAndUsers),
+  step('createHospitalsUsersAndPatients', Schema.createHospitalsUsersAndPatients),
   step('createDepartmentsTable', Schema.createDepartmentsTable),
   step('createAccountingTables', Schema.createAccountingTables),
   step('createInvoiceTables', Schema.createInvoiceTables),
