@@ -28,7 +28,7 @@ describe('DatabaseHelper', () => {
     let creations = 0;
     const create = (db: DatabaseAccess) => {
       creations += 1;
-      Schema.createAll(db, fixedClock);
+      Schema.createAll(db, { clock: fixedClock });
     };
     const first = new DatabaseHelper(dir, { create, clock: fixedClock });
     expect(existsSync(first.databasePath)).toBe(false);
@@ -63,7 +63,7 @@ describe('DatabaseHelper', () => {
     let fail = true;
     const helper = new DatabaseHelper(dir, {
       create: (db) => {
-        Schema.createAll(db, fixedClock);
+        Schema.createAll(db, { clock: fixedClock });
         if (fail) throw new Error('disk full');
       },
     });

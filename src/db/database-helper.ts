@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { DatabaseAccess } from './access.js';
-import { type Clock, Schema, systemClock } from './schema/schema.js';
+import { type Clock, Schema, type SchemaOptions, systemClock } from './schema/schema.js';
 
 export const SCHEMA_VERSION = 101;
 export const DATABASE_FILE_NAME = 'calvera.db';
@@ -41,10 +41,9 @@ const refuseUpgrade: UpgradeAction = (_db, oldVersion) => {
   throw new Error(`Cannot upgrade a database at schema version ${oldVersion}`);
 };
 
-export interface DatabaseHelperOptions {
+export interface DatabaseHelperOptions extends SchemaOptions {
   readonly create?: CreateAction;
   readonly upgrade?: UpgradeAction;
-  readonly clock?: Clock;
 }
 
 /** The single owner of the database handle of this process. */
@@ -58,7 +57,7 @@ export class DatabaseHelper {
     this.#dataDir = dataDir;
     this.#clock = options.clock ?? systemClock;
     this.#actions = {
-      create: options.create ?? ((db) => Schema.createAll(db, this.#clock)),
+      create: options.create ?? ((db) => Schema.createAll(db, { ...options, clock: this.#clock })),
       upgrade: options.upgrade ?? refuseUpgrade,
     };
   }

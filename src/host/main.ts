@@ -27,7 +27,8 @@ export function parsePort(text: string | undefined): number {
 export async function startHost(processEnv: NodeJS.ProcessEnv = process.env): Promise<RunningHost> {
   const env = EnvFile.load(undefined, processEnv);
   const dataDir = resolveDataDir(processEnv);
-  const dbHelper = new DatabaseHelper(dataDir);
+  const initialPassword = env.get('CALVERA_INITIAL_PASSWORD');
+  const dbHelper = new DatabaseHelper(dataDir, initialPassword === undefined ? {} : { initialPassword });
   // Open now so a broken or unreadable file stops the start with its reason.
   void dbHelper.database;
 

@@ -61,9 +61,24 @@ export type Clock = () => number;
 /** Unix seconds: milliseconds since the epoch divided by 1000, rounded down. */
 export const systemClock: Clock = () => Math.floor(Date.now() / 1000);
 
+/** The initial password of the seeded accounts unless the installation sets another. */
+export const DEFAULT_INITIAL_PASSWORD = 'tulipmoa';
+
+export interface SchemaOptions {
+  readonly clock?: Clock;
+  readonly initialPassword?: string;
+}
+
+/** What every creation step may use: one creation time, read once, and the seed settings. */
+export interface CreationContext {
+  readonly now: number;
+  readonly clock: Clock;
+  readonly initialPassword: string;
+}
+
 export interface CreationStep {
   readonly name: string;
-  readonly run: (db: DatabaseAccess, now: number) => void;
+  readonly run: (db: DatabaseAccess, context: CreationContext) => void;
 }
 
 /** Placeholder for a routine whose tables or rows arrive with a later table group. */
@@ -135,7 +150,7 @@ export const Schema = {
   createPatientInsuranceTable,
   createInsuranceClaimsTable,
 
-  insertFirstHospital(db: DatabaseAccess, now: number): void {
+  insertFirstHospital(db: DatabaseAccess, { now }: CreationContext): void {
     db.insert('hospitals', {
       name: 'Default',
       code: 'DEF',
@@ -155,9 +170,14 @@ export const Schema = {
   seedDefaultRolesAndPermissions: pending,
 
   /** Builds a new database in one pass. Catches nothing: the caller rolls the whole creation back. */
-  createAll(db: DatabaseAccess, clock: Clock = systemClock): void {
-    const now = clock();
-    for (const step of creationSteps) step.run(db, now);
+  createAll(db: DatabaseAccess, options: SchemaOptions = {}): void {
+    const clock = options.clock ?? systemClock;
+    const context: CreationContext = {
+      now: clock(),
+      clock,
+      initialPassword: options.initialPassword ?? DEFAULT_INITIAL_PASSWORD,
+    };
+    for (const step of creationSteps) step.run(db, context);
   },
 };
 

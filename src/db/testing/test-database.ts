@@ -26,7 +26,7 @@ function template(): string {
   const file = path.join(dir, 'template.db');
   const db = new DatabaseAccess(file);
   db.exclusiveTransaction(() => {
-    Schema.createAll(db, fixedClock);
+    Schema.createAll(db, { clock: fixedClock });
     db.userVersion = SCHEMA_VERSION;
   });
   db.close();
