@@ -1,4 +1,15 @@
 import type { DatabaseAccess } from '../access.js';
+import { seedAppModules, seedRoleModules } from '../seeds/app-modules-seed.js';
+import { seedChartOfAccounts } from '../seeds/chart-of-accounts.js';
+import {
+  seedCommissionRules,
+  seedDefaultUsers,
+  seedDepartments,
+  seedExpenseCategories,
+  seedLabCategoriesInCreate,
+  seedScanCategories,
+} from '../seeds/reference-seed.js';
+import { seedDefaultRolesAndPermissions } from '../seeds/roles-seed.js';
 import {
   createAccountingTables,
   createCommissionTables,
@@ -81,8 +92,6 @@ export interface CreationStep {
   readonly run: (db: DatabaseAccess, context: CreationContext) => void;
 }
 
-/** Placeholder for a routine whose tables or rows arrive with a later table group. */
-const pending = (): void => {};
 
 /**
  * The table routines, each usable on its own: the upgrade chain calls the same ones.
@@ -166,8 +175,19 @@ export const Schema = {
   },
 
   /** The reference rows of a new database; each seeder belongs to hospital 1. */
-  seedReferenceRows: pending,
-  seedDefaultRolesAndPermissions: pending,
+  seedReferenceRows(db: DatabaseAccess, { now, clock, initialPassword }: CreationContext): void {
+    seedChartOfAccounts(db, now);
+    seedExpenseCategories(db, now);
+    seedDefaultUsers(db, now, initialPassword);
+    seedCommissionRules(db, now);
+    seedAppModules(db);
+    seedRoleModules(db);
+    seedDepartments(db, now);
+    seedLabCategoriesInCreate(db, now);
+    seedScanCategories(db, clock);
+  },
+  seedDefaultRolesAndPermissions: (db: DatabaseAccess, context: CreationContext): void =>
+    seedDefaultRolesAndPermissions(db, context.now),
 
   /** Builds a new database in one pass. Catches nothing: the caller rolls the whole creation back. */
   createAll(db: DatabaseAccess, options: SchemaOptions = {}): void {

@@ -1,0 +1,102 @@
+import type { DatabaseAccess, Row } from '../db/access.js';
+import { AppModuleEntity, type NavModuleNode } from './app-module-entity.js';
+import { ADMIN_ROLE_NAME } from './permission-catalogue.js';
+
+/** The settings key holding the JSON array of switched-off top-level module ids. */
+export const MODULES_DISABLED_KEY = 'modules_disabled';
+
+/**
+ * Reads a stored `modules_disabled` value. Whatever is stored, a bad value never hides the menu:
+ * anything but a JSON array (or null) counts as nothing switched off.
+ */
+export function parseModulesDisabled(value: string | null | undefined): Set<string> {
+  if (value === null || value === undefined || value.trim() === '') return new Set();
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(value);
+  } catch {
+    return new Set();
+  }
+  if (!Array.isArray(decoded)) return new Set();
+  const ids = new Set<string>();
+  for (const element of decoded) {
+    if (typeof element === 'string') ids.add(element);
+    else if (typeof element === 'number' || typeof element === 'boolean') ids.add(String(element));
+  }
+  return ids;
+}
+
+const bySortOrderThenId = (a: NavModuleNode, b: NavModuleNode): number =>
+  a.module.sortOrder - b.module.sortOrder || a.module.id - b.module.id;
+
+/**
+ * The nodes under one parent (null: the top level), each with its subtree. Starting from the top
+ * level only reaches rows whose parent chain ends there, so orphans and cycles drop out.
+ */
+function buildTree(
+  childrenOf: ReadonlyMap<number | null, readonly AppModuleEntity[]>,
+  parentId: number | null,
+) {
+  const nodes: NavModuleNode[] = (childrenOf.get(parentId) ?? []).map((module) => ({
+    module,
+    children: buildTree(childrenOf, module.id),
+  }));
+  return nodes.sort(bySortOrderThenId);
+}
+
+/**
+ * The sidebar tree of one hospital cut down for one role: the hospital's switched-off modules go
+ * for everyone, "Admin" sees the rest, any other role only the top-level modules granted to its
+ * name. No cache: each call reads the tables again.
+ */
+export class ModuleNavRepository {
+  constructor(
+    private readonly db: DatabaseAccess,
+    private readonly hospitalId: number,
+  ) {}
+
+  /** Top-level nodes in menu order, each with its pages. No role, no modules. */
+  getModuleTreeForRole(roleName: string | null | undefined): NavModuleNode[] {
+    if (roleName === null || roleName === undefined) return [];
+    const disabled = this.getModulesDisabled();
+    const roots = this.readTree().filter((node) => !disabled.has(node.module.moduleId));
+    if (roleName === ADMIN_ROLE_NAME) return roots;
+    const granted = this.grantedModuleIds(roleName);
+    return roots.filter((node) => granted.has(node.module.moduleId));
+  }
+
+  /** The top-level module ids the role may open here: the same rule as the sidebar. */
+  getAvailableModuleIds(roleName: string | null | undefined): Set<string> {
+    return new Set(this.getModuleTreeForRole(roleName).map((node) => node.module.moduleId));
+  }
+
+  /** The module ids switched off for this hospital. */
+  getModulesDisabled(): Set<string> {
+    const [row] = this.db.rawQuery<{ value: string | null }>(
+      'SELECT value FROM settings WHERE hospital_id = ? AND key = ? LIMIT 1',
+      [this.hospitalId, MODULES_DISABLED_KEY],
+    );
+    return parseModulesDisabled(row?.value);
+  }
+
+  private readTree(): NavModuleNode[] {
+    const rows = this.db.rawQuery<Row>('SELECT * FROM app_modules ORDER BY sort_order, id');
+    const childrenOf = new Map<number | null, AppModuleEntity[]>();
+    for (const row of rows) {
+      const module = AppModuleEntity.fromRow(row);
+      const siblings = childrenOf.get(module.parentId);
+      if (siblings) siblings.push(module);
+      else childrenOf.set(module.parentId, [module]);
+    }
+    return buildTree(childrenOf, null);
+  }
+
+  /** Grants are keyed by the exact role name and shared by every hospital. */
+  private grantedModuleIds(roleName: string): Set<string> {
+    const rows = this.db.rawQuery<{ module_id: string }>(
+      'SELECT module_id FROM role_modules WHERE role_name = ?',
+      [roleName],
+    );
+    return new Set(rows.map((row) => row.module_id));
+  }
+}
