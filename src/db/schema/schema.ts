@@ -92,7 +92,6 @@ export interface CreationStep {
   readonly run: (db: DatabaseAccess, context: CreationContext) => void;
 }
 
-
 /**
  * The table routines, each usable on its own: the upgrade chain calls the same ones.
  * Each creates its tables in order, every table followed directly by its indexes.

@@ -1,0 +1,67 @@
+import type { DatabaseAccess } from '../db/access.js';
+import { type Clock, systemClock } from '../db/schema/schema.js';
+import {
+  type DepartmentEntity,
+  type DepartmentRow,
+  departmentFromRow,
+  departmentToRow,
+} from './department-entity.js';
+
+/**
+ * The departments of one hospital. Writes always carry the repository's hospital, whatever
+ * the entity says, so no page can place or move a department into another hospital.
+ */
+export class DepartmentRepository {
+  readonly #db: DatabaseAccess;
+  readonly #clock: Clock;
+  readonly hospitalId: number;
+
+  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
+    this.#db = db;
+    this.hospitalId = hospitalId;
+    this.#clock = clock;
+  }
+
+  /** Ordered by name in byte order (upper-case initials first), then by id. */
+  getAll(): DepartmentEntity[] {
+    return this.#db
+      .query<DepartmentRow>('departments', {
+        columns: ['id', 'name', 'code', 'description', 'hospital_id'],
+        where: 'hospital_id = ?',
+        args: [this.hospitalId],
+        orderBy: 'name, id',
+      })
+      .map(departmentFromRow);
+  }
+
+  insert(department: DepartmentEntity): number {
+    const now = this.#clock();
+    return this.#db.insert('departments', {
+      ...this.#columns(department),
+      created_by: null,
+      updated_by: null,
+      created_at: now,
+      updated_at: now,
+    });
+  }
+
+  /** Rows changed: 0 for an entity without id or a department of another hospital. */
+  update(department: DepartmentEntity): number {
+    if (department.id === undefined) return 0;
+    return this.#db.update(
+      'departments',
+      { ...this.#columns(department), updated_by: null, updated_at: this.#clock() },
+      'id = ? AND hospital_id = ?',
+      [department.id, this.hospitalId],
+    );
+  }
+
+  /** Employee profiles that name the department keep the reference. */
+  delete(id: number): number {
+    return this.#db.delete('departments', 'id = ? AND hospital_id = ?', [id, this.hospitalId]);
+  }
+
+  #columns(department: DepartmentEntity): ReturnType<typeof departmentToRow> {
+    return { ...departmentToRow(department), hospital_id: this.hospitalId };
+  }
+}

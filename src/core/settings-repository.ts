@@ -1,0 +1,98 @@
+import type { DatabaseAccess } from '../db/access.js';
+import { type Clock, systemClock } from '../db/schema/schema.js';
+import { createHospitalHeader, type HospitalHeader } from './hospital-header.js';
+
+interface SettingRow {
+  readonly key: string;
+  readonly value: string | null;
+}
+
+interface HospitalRow {
+  readonly name: string | null;
+  readonly address: string | null;
+  readonly phone: string | null;
+  readonly phone2: string | null;
+}
+
+/** Text of the first candidate that is not blank, trimmed; the empty text when all are blank. */
+function firstFilled(...candidates: readonly (string | null | undefined)[]): string {
+  for (const candidate of candidates) {
+    const trimmed = candidate?.trim();
+    if (trimmed) return trimmed;
+  }
+  return '';
+}
+
+/**
+ * Text values under text keys, per hospital. Knows no list of keys and supplies no defaults:
+ * each key belongs to the feature that uses it. Values are never logged, since some are private.
+ */
+export class SettingsRepository {
+  readonly #db: DatabaseAccess;
+  readonly #clock: Clock;
+  readonly hospitalId: number;
+
+  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
+    this.#db = db;
+    this.hospitalId = hospitalId;
+    this.#clock = clock;
+  }
+
+  /** The stored value; undefined when the key was never written or holds NULL. */
+  get(key: string): string | undefined {
+    const [row] = this.#db.query<SettingRow>('settings', {
+      columns: ['value'],
+      where: 'hospital_id = ? AND key = ?',
+      args: [this.hospitalId, key],
+      limit: 1,
+    });
+    return row?.value ?? undefined;
+  }
+
+  /** Replaces the row as a whole: the synchronisation columns are emptied with it. */
+  set(key: string, value: string | null | undefined): void {
+    this.#db.insert(
+      'settings',
+      { hospital_id: this.hospitalId, key, value: value ?? null, updated_at: this.#clock() },
+      'REPLACE',
+    );
+  }
+
+  /** Every key of the hospital; a key written without a value maps to null. */
+  getAll(): Record<string, string | null> {
+    const rows = this.#db.query<SettingRow>('settings', {
+      columns: ['key', 'value'],
+      where: 'hospital_id = ?',
+      args: [this.hospitalId],
+    });
+    // fromEntries defines own properties, so a key such as "__proto__" stays an ordinary entry.
+    return Object.fromEntries(rows.map((row) => [row.key, row.value]));
+  }
+
+  /**
+   * The document keys come first, then the keys the hospital-profile page writes, then the
+   * hospitals row, so a profile edit reaches printed documents.
+   */
+  getHospitalHeader(): HospitalHeader {
+    const settings = this.getAll();
+    const [hospital] = this.#db.query<HospitalRow>('hospitals', {
+      columns: ['name', 'address', 'phone', 'phone2'],
+      where: 'id = ?',
+      args: [this.hospitalId],
+      limit: 1,
+    });
+    const stored = (key: string, fallback: string): string => settings[key] ?? fallback;
+    return createHospitalHeader({
+      name: firstFilled(settings.hospital_name, hospital?.name, settings.system_title),
+      address: firstFilled(settings.address, settings.hospital_address, hospital?.address),
+      phone: firstFilled(settings.phone, settings.hospital_phone, hospital?.phone),
+      phone2: firstFilled(settings.phone2, hospital?.phone2),
+      email: firstFilled(settings.email, settings.hospital_email),
+      currency: stored('currency', 'UGX'),
+      footerMessage: stored('footer_message', ''),
+      invoiceFooter: stored('invoice_footer', ''),
+      vatPercent: stored('vat_percent', '0'),
+      logoTitle: stored('logo_title', ''),
+    });
+  }
+}
