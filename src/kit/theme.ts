@@ -1,8 +1,95 @@
-import { createTheme } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
+
+/** The colours pages use, by role; the theme is built from the same values. */
+export const AppColors = {
+  brandBlue: '#0071BC',
+  lightBrandBlue: '#9BCCF6',
+  text: '#1C1C1C',
+  pageBackground: '#F5F4F0',
+  surface: '#FAF9F7',
+  error: '#C62828',
+  white: '#FFFFFF',
+} as const;
+
+/**
+ * The named text styles and the MUI typography variant that carries each one, so a page
+ * writes `variant={TextStyle.titleLarge}`.
+ */
+export const TextStyle = {
+  displayLarge: 'h1',
+  displayMedium: 'h2',
+  headlineMedium: 'h4',
+  titleLarge: 'h6',
+  titleMedium: 'subtitle1',
+  bodyLarge: 'body1',
+  bodyMedium: 'body2',
+  bodySmall: 'caption',
+  labelLarge: 'button',
+} as const;
+
+function buildLightTheme(): Theme {
+  const { brandBlue, lightBrandBlue, text, pageBackground, error, white } = AppColors;
+  return createTheme({
+    palette: {
+      mode: 'light',
+      // The scheme's primary is the light blue; buttons, bars and fields take the brand blue
+      // through `secondary` (set as their default colour below).
+      primary: { main: lightBrandBlue, contrastText: text },
+      secondary: { main: brandBlue, contrastText: white },
+      error: { main: error, contrastText: white },
+      background: { default: pageBackground, paper: white },
+      text: { primary: text },
+    },
+    shape: { borderRadius: 8 },
+    // Text takes its colour from the page (text.primary), so titles in the blue app bar stay white.
+    typography: {
+      h1: { fontSize: 32, fontWeight: 700 },
+      h2: { fontSize: 28, fontWeight: 700 },
+      h3: { fontSize: 24, fontWeight: 600 },
+      h4: { fontSize: 22, fontWeight: 600 },
+      h5: { fontSize: 20, fontWeight: 600 },
+      h6: { fontSize: 20, fontWeight: 600 },
+      subtitle1: { fontSize: 16, fontWeight: 500 },
+      body1: { fontSize: 16, fontWeight: 400 },
+      body2: { fontSize: 14, fontWeight: 400 },
+      caption: { fontSize: 12, fontWeight: 400 },
+      button: { fontSize: 14, fontWeight: 500, textTransform: 'none' },
+    },
+    components: {
+      MuiAppBar: {
+        defaultProps: { color: 'secondary', elevation: 0 },
+        // Icons in the bar take its white foreground.
+        styleOverrides: { root: { '& .MuiIconButton-root': { color: 'inherit' } } },
+      },
+      MuiButton: {
+        defaultProps: { color: 'secondary' },
+        styleOverrides: {
+          outlined: ({ theme }) => ({ border: `1px solid ${theme.palette.secondary.main}` }),
+        },
+      },
+      MuiTextField: {
+        defaultProps: { color: 'secondary', variant: 'outlined', size: 'medium' },
+      },
+      MuiFormControl: {
+        defaultProps: { color: 'secondary' },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: white,
+            borderRadius: 8,
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: brandBlue, borderWidth: 2 },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: error, borderWidth: 1 },
+          },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: { root: { backgroundColor: brandBlue, color: white } },
+      },
+    },
+  });
+}
 
 export const AppTheme = {
-  light: createTheme({
-    palette: { mode: 'light', primary: { main: '#00695c' }, secondary: { main: '#1565c0' } },
-    shape: { borderRadius: 8 },
-  }),
+  light: buildLightTheme(),
 };

@@ -1,0 +1,77 @@
+import { UserError } from './user-error.js';
+
+/** The currencies the interface knows; any other stored code is shown as UGX. */
+export type CurrencyLabel = 'USD' | 'KES' | 'UGX';
+
+export const DEFAULT_CURRENCY: CurrencyLabel = 'UGX';
+
+const PREFIX: Record<CurrencyLabel, string> = { USD: '$ ', KES: 'KES ', UGX: 'UGX ' };
+
+/** The label of a stored currency code, compared case-insensitively. */
+export function currencyLabel(currencyCode: string | null | undefined): CurrencyLabel {
+  const code = (currencyCode ?? '').toUpperCase();
+  return code === 'USD' || code === 'KES' ? code : DEFAULT_CURRENCY;
+}
+
+/**
+ * Cents as a bigint so every digit is exact. A fractional amount (from the few real-valued
+ * columns) is rounded half away from zero to the nearest cent.
+ */
+function toCents(amountCents: number | bigint): bigint {
+  if (typeof amountCents === 'bigint') return amountCents;
+  if (!Number.isFinite(amountCents)) throw new RangeError(`Not an amount of cents: ${amountCents}`);
+  return BigInt(Math.sign(amountCents) * Math.round(Math.abs(amountCents)));
+}
+
+function splitCents(amountCents: number | bigint): { negative: boolean; units: string; fraction: string } {
+  const cents = toCents(amountCents);
+  const magnitude = cents < 0n ? -cents : cents;
+  return {
+    negative: cents < 0n,
+    units: (magnitude / 100n).toString(),
+    fraction: (magnitude % 100n).toString().padStart(2, '0'),
+  };
+}
+
+function groupThousands(digits: string): string {
+  const groups: string[] = [];
+  for (let end = digits.length; end > 0; end -= 3) groups.unshift(digits.slice(Math.max(0, end - 3), end));
+  return groups.join(',');
+}
+
+/** Cents as plain decimal text for an input field: 123450 → "1234.50", -5 → "-0.05". */
+export function formatCentsPlain(amountCents: number | bigint): string {
+  const { negative, units, fraction } = splitCents(amountCents);
+  return `${negative ? '-' : ''}${units}.${fraction}`;
+}
+
+/** Cents for display: 123450 with "USD" → "$ 1,234.50"; the sign sits after the prefix. */
+export function formatCurrency(
+  amountCents: number | bigint,
+  currencyCode: string | null | undefined,
+): string {
+  const { negative, units, fraction } = splitCents(amountCents);
+  return `${PREFIX[currencyLabel(currencyCode)]}${negative ? '-' : ''}${groupThousands(units)}.${fraction}`;
+}
+
+const AMOUNT = /^([+-]?)(\d*)(?:\.(\d*))?$/;
+const MAX_CENTS = BigInt(Number.MAX_SAFE_INTEGER);
+
+/**
+ * Typed amount in currency units to integer cents, without floating point: "12.5" → 1250.
+ * Digits beyond the cents are rounded half away from zero ("0.005" → 1, "-0.005" → -1).
+ */
+export function parseCents(text: string): number {
+  const match = AMOUNT.exec(text.trim());
+  const sign = match?.[1] ?? '';
+  const units = match?.[2] ?? '';
+  const decimals = match?.[3] ?? '';
+  if (!match || (units === '' && decimals === '')) {
+    throw new UserError(`"${text.trim()}" is not an amount. Enter a number such as 1250.50.`);
+  }
+  let cents = BigInt(units || '0') * 100n + BigInt(decimals.padEnd(2, '0').slice(0, 2));
+  // The first digit past the cents decides: 5 or more is at least half a cent.
+  if ((decimals[2] ?? '0') >= '5') cents += 1n;
+  if (cents > MAX_CENTS) throw new UserError('The amount is too large.');
+  return cents === 0n ? 0 : Number(sign === '-' ? -cents : cents);
+}

@@ -1,0 +1,132 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
+
+/** How any page tells the user that something worked or failed. */
+export interface AppFeedback {
+  /** A short message strip that goes away by itself. */
+  showSuccessSnackBar(message: string): void;
+  /** A modal dialog with an "OK" button; resolves once the dialog has closed. */
+  showErrorDialog(title: string, message: string): Promise<void>;
+}
+
+const AppFeedbackContext = createContext<AppFeedback | null>(null);
+
+/** The app's feedback helpers; throws when the page is not inside an `AppFeedbackProvider`. */
+export function useAppFeedback(): AppFeedback {
+  const feedback = useContext(AppFeedbackContext);
+  if (!feedback) throw new Error('useAppFeedback needs an AppFeedbackProvider above it');
+  return feedback;
+}
+
+interface SnackMessage {
+  readonly key: number;
+  readonly text: string;
+}
+
+interface SnackQueue {
+  /** The first message is the one on screen. */
+  readonly queue: readonly SnackMessage[];
+  readonly open: boolean;
+}
+
+interface ErrorDialogEntry {
+  readonly key: number;
+  readonly title: string;
+  readonly message: string;
+  readonly open: boolean;
+  readonly resolve: () => void;
+}
+
+/** Display time of a success message, as material design's default. */
+export const SNACK_BAR_DURATION_MS = 4000;
+
+/** Hosts the success messages and error dialogs of every page below it. */
+export function AppFeedbackProvider({ children }: { readonly children: ReactNode }) {
+  const nextKey = useRef(0);
+  // Messages show one after another, each for its full time, like a queue of snack bars.
+  const [snacks, setSnacks] = useState<SnackQueue>({ queue: [], open: false });
+  // A dialog opened while another is showing goes on top of it.
+  const [dialogs, setDialogs] = useState<readonly ErrorDialogEntry[]>([]);
+
+  const showSuccessSnackBar = useCallback((text: string) => {
+    nextKey.current += 1;
+    const message = { key: nextKey.current, text };
+    // A message waits while another shows or is leaving.
+    setSnacks(({ queue, open }) => ({ queue: [...queue, message], open: queue.length === 0 ? true : open }));
+  }, []);
+
+  const showErrorDialog = useCallback(
+    (title: string, message: string) =>
+      new Promise<void>((resolve) => {
+        nextKey.current += 1;
+        const key = nextKey.current;
+        setDialogs((open) => [...open, { key, title, message, open: true, resolve }]);
+      }),
+    [],
+  );
+
+  const closeSnack = (_event: unknown, reason?: SnackbarCloseReason) => {
+    // A click elsewhere on the page does not dismiss the message; its time does.
+    if (reason !== 'clickaway') setSnacks(({ queue }) => ({ queue, open: false }));
+  };
+  const nextSnack = (shownKey: number | undefined) =>
+    setSnacks((snack) =>
+      snack.queue[0]?.key === shownKey
+        ? { queue: snack.queue.slice(1), open: snack.queue.length > 1 }
+        : snack,
+    );
+
+  const closeDialog = (key: number) =>
+    setDialogs((open) => open.map((dialog) => (dialog.key === key ? { ...dialog, open: false } : dialog)));
+  const removeDialog = (entry: ErrorDialogEntry) => {
+    setDialogs((open) => open.filter((dialog) => dialog.key !== entry.key));
+    entry.resolve();
+  };
+
+  const feedback = useMemo<AppFeedback>(
+    () => ({ showSuccessSnackBar, showErrorDialog }),
+    [showSuccessSnackBar, showErrorDialog],
+  );
+  const current = snacks.queue[0];
+
+  return (
+    <AppFeedbackContext.Provider value={feedback}>
+      {children}
+      <Snackbar
+        key={current?.key}
+        open={snacks.open && current !== undefined}
+        message={current?.text}
+        autoHideDuration={SNACK_BAR_DURATION_MS}
+        onClose={closeSnack}
+        slotProps={{ transition: { onExited: () => nextSnack(current?.key) } }}
+      />
+      {dialogs.map((dialog) => (
+        <Dialog
+          key={dialog.key}
+          open={dialog.open}
+          onClose={() => closeDialog(dialog.key)}
+          slotProps={{ transition: { onExited: () => removeDialog(dialog) } }}
+          aria-labelledby={`app-error-dialog-title-${dialog.key}`}
+        >
+          <DialogTitle id={`app-error-dialog-title-${dialog.key}`}>{dialog.title}</DialogTitle>
+          <DialogContent>
+            <DialogContentText sx={{ color: 'text.primary', whiteSpace: 'pre-wrap' }}>
+              {dialog.message}
+            </DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            <Button variant="text" onClick={() => closeDialog(dialog.key)} autoFocus>
+              OK
+            </Button>
+          </DialogActions>
+        </Dialog>
+      ))}
+    </AppFeedbackContext.Provider>
+  );
+}

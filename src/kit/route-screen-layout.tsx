@@ -1,0 +1,68 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import type { AppIcon } from './icon-names.js';
+import { AppColors, TextStyle } from './theme.js';
+
+export interface RouteScreenLayoutProps {
+  readonly title: string;
+  readonly icon: AppIcon;
+  /** The navigation key shown under the title, e.g. "bed_management/add_admission". */
+  readonly routePath: string;
+  /** Full-width pages run to the side edges of the content area. */
+  readonly flush?: boolean;
+  readonly children: ReactNode;
+}
+
+const wrapAnywhere = { overflowWrap: 'anywhere' } as const;
+// An empty text still takes its line, so the card keeps its height.
+const line = (text: string) => text || '\u00A0';
+
+/** The common frame of a page: a header card with icon, title and route, then the content. */
+export function RouteScreenLayout({
+  title,
+  icon: Icon,
+  routePath,
+  flush = false,
+  children,
+}: RouteScreenLayoutProps) {
+  return (
+    <Box
+      sx={{
+        bgcolor: AppColors.pageBackground,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+      }}
+    >
+      <Card
+        component="header"
+        sx={{ flexShrink: 0, bgcolor: AppColors.white, m: flush ? '24px 0 0 0' : '24px', p: '16px' }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <Icon sx={{ fontSize: 28, color: AppColors.brandBlue, flexShrink: 0 }} />
+          <Box
+            sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+          >
+            <Typography
+              variant={TextStyle.titleLarge}
+              component="h1"
+              sx={{ color: AppColors.text, fontWeight: 700, ...wrapAnywhere }}
+            >
+              {line(title)}
+            </Typography>
+            <Typography
+              variant={TextStyle.bodySmall}
+              sx={{ mt: '4px', color: AppColors.text, opacity: 0.7, ...wrapAnywhere }}
+            >
+              {line(routePath)}
+            </Typography>
+          </Box>
+        </Box>
+      </Card>
+      <Box sx={{ flex: '1 1 auto', minHeight: 0, mt: '20px', px: flush ? 0 : '24px' }}>{children}</Box>
+    </Box>
+  );
+}
