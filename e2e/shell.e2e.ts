@@ -4,7 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DatabaseAccess } from '../src/db/access.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
-import { StartPage } from './pages/start-page.js';
+import { LoginPage } from './pages/login-page.js';
+import { OtpPage } from './pages/otp-page.js';
+import { INITIAL_PASSWORD } from './sign-in-flow.js';
 
 describe('host', () => {
   let host: TestHost;
@@ -38,7 +40,7 @@ describe('host', () => {
   });
 });
 
-describe.skipIf(!chromiumPath)('start page', () => {
+describe.skipIf(!chromiumPath)('sign-in', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -47,22 +49,36 @@ describe.skipIf(!chromiumPath)('start page', () => {
     await browser?.close();
   });
 
-  it('completes an RPC round trip, and a restart reuses the database it created', async () => {
+  it('signs in with the initial password and the shown code, and a restarted host restores the session', async () => {
     const first = await startTestHost();
     try {
       const page = await browser.newPage();
-      const start = new StartPage(page);
-      await start.open(first.url);
-      await expect.poll(() => start.health.textContent()).toBe('Database ready (schema 101)');
-      expect(await start.heading.textContent()).toBe('Mirelon');
-      await page.close();
+      await page.goto(first.url);
+      const login = new LoginPage(page);
+      await login.signIn('admin', 'wrong');
+      await expect.poll(() => login.error.textContent()).toBe('No internet. Connect and try again.');
+
+      await login.signIn('admin', INITIAL_PASSWORD);
+      const otp = new OtpPage(page);
+      await otp.heading.waitFor();
+      expect(await page.getByText('Enter the 6-digit code for Admin').count()).toBe(1);
+      await otp.enter('000000');
+      await expect.poll(() => otp.error.textContent()).toBe('Invalid or expired code. Try again.');
+      await otp.enter(await otp.shownCode());
+      await expect.poll(() => page.getByTestId('signed-in-user').textContent()).toBe('Admin');
       expect(await first.stop()).toBe(0);
 
       const file = path.join(first.dataDir, 'calvera.db');
-      const createdAt = readHospital(file);
+      const stored = readHospital(file);
       const second = await startTestHost({ dataDir: first.dataDir });
-      expect(await second.stop()).toBe(0);
-      expect(readHospital(file)).toEqual(createdAt);
+      try {
+        await page.goto(second.url);
+        await expect.poll(() => page.getByTestId('signed-in-user').textContent()).toBe('Admin');
+      } finally {
+        expect(await second.stop()).toBe(0);
+      }
+      expect(readHospital(file)).toEqual(stored);
+      await page.close();
     } finally {
       await first.stop();
       removeDir(first.dataDir);

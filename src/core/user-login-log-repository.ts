@@ -1,4 +1,5 @@
 import type { DatabaseAccess } from '../db/access.js';
+import { type Clock, systemClock } from '../db/schema/schema.js';
 import { NEWEST_FIRST, RECENT_LIST_LIMIT, RecentListConditions } from './recent-list.js';
 
 /** One row of user_login_logs, as stored. */
@@ -26,14 +27,34 @@ function statusCondition(status: string | undefined): string | undefined {
   return undefined;
 }
 
-/** Reads the sign-in attempts of one hospital for the login-log page. */
+export interface LoginAttempt {
+  readonly userId: number | null;
+  readonly login: string;
+  readonly success: boolean;
+  readonly ipAddress?: string | null;
+}
+
+/** The sign-in attempts of one hospital: written at every attempt, read by the login-log page. */
 export class UserLoginLogRepository {
   readonly #db: DatabaseAccess;
+  readonly #clock: Clock;
   readonly hospitalId: number;
 
-  constructor(db: DatabaseAccess, hospitalId: number) {
+  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
     this.#db = db;
     this.hospitalId = hospitalId;
+    this.#clock = clock;
+  }
+
+  record(attempt: LoginAttempt): number {
+    return this.#db.insert('user_login_logs', {
+      hospital_id: this.hospitalId,
+      user_id: attempt.userId,
+      login: attempt.login,
+      success: attempt.success ? 1 : 0,
+      ip_address: attempt.ipAddress ?? null,
+      created_at: this.#clock(),
+    });
   }
 
   /** Newest first, at most 200; a status other than "Success" or "Failed" keeps both kinds. */

@@ -3,8 +3,12 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DatabaseHelper } from '../db/database-helper.js';
+import { systemClock } from '../db/schema/schema.js';
 import { resolveDataDir } from '../platform/data-dir.js';
 import { EnvFile } from '../platform/env-file.js';
+import { initPush } from '../platform/push-messaging.js';
+import { SecureStorage, SecureStore } from '../platform/secure-store.js';
+import { SessionState } from '../shell/session-state.js';
 import { buildApp } from './app.js';
 
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -32,8 +36,11 @@ export async function startHost(processEnv: NodeJS.ProcessEnv = process.env): Pr
   // Open now so a broken or unreadable file stops the start with its reason.
   void dbHelper.database;
 
+  const secure = new SecureStorage(new SecureStore(dataDir));
+  initPush(secure);
+
   const app = await buildApp({
-    services: { dataDir, env, dbHelper },
+    services: { dataDir, env, dbHelper, secure, session: new SessionState(), clock: systemClock },
     webDir: WEB_DIR,
     launchToken: randomBytes(32).toString('base64url'),
   });

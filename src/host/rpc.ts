@@ -2,6 +2,7 @@ import { initTRPC, TRPCError } from '@trpc/server';
 import { ZodError, z } from 'zod';
 import { UserError } from '../common/user-error.js';
 import type { DatabaseAccess } from '../db/access.js';
+import type { SessionUser } from '../shell/session-state.js';
 import type { HostServices } from './host-services.js';
 
 export interface RpcContext {
@@ -12,6 +13,12 @@ export interface RpcContext {
 
 export function createRpcContext(services: HostServices): RpcContext {
   return { services, db: () => services.dbHelper.database };
+}
+
+/** What a procedure of a signed-in user works with: the session decides hospital and user. */
+export interface AuthedContext extends RpcContext {
+  readonly user: SessionUser;
+  readonly hospitalId: number;
 }
 
 export const GENERIC_FAILURE_MESSAGE = 'The operation failed. Please try again.';
@@ -45,3 +52,10 @@ export const mergeRouters = t.mergeRouters;
 
 /** Sign-in, code check, registration and health: the only calls open without a session. */
 export const publicProcedure = t.procedure.use(userErrors);
+
+/** Any signed-in user; the hospital and the acting user come from the session, never the page. */
+export const authedProcedure = publicProcedure.use(({ ctx, next }) => {
+  const user = ctx.services.session.currentUser;
+  if (!user) throw new TRPCError({ code: 'UNAUTHORIZED', message: 'Please sign in.' });
+  return next({ ctx: { ...ctx, user, hospitalId: user.hospitalId } satisfies AuthedContext });
+});

@@ -3,9 +3,10 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { Provider as JotaiProvider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppFeedbackProvider } from '../../kit/app-feedback.js';
 import { AppTheme } from '../../kit/theme.js';
+import { MirelonApp } from './root-view.js';
 import { createQueryClient, createRpcClient, TRPCProvider } from './rpc-client.js';
-import { StartScreen } from './start-screen.js';
 
 const queryClient = createQueryClient();
 const rpcClient = createRpcClient();
@@ -19,7 +20,9 @@ createRoot(rootElement).render(
         <CssBaseline />
         <QueryClientProvider client={queryClient}>
           <TRPCProvider trpcClient={rpcClient} queryClient={queryClient}>
-            <StartScreen />
+            <AppFeedbackProvider>
+              <MirelonApp />
+            </AppFeedbackProvider>
           </TRPCProvider>
         </QueryClientProvider>
       </ThemeProvider>

@@ -1,0 +1,54 @@
+/** A failure to reach the server at all: refused, unresolved, no network, or no answer in time. */
+export class NetworkError extends Error {
+  override readonly name = 'NetworkError';
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** The body parsed as JSON; throws when it is not JSON. */
+  json(): Promise<unknown>;
+}
+
+export interface HttpRequest {
+  readonly method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  readonly url: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** Sent as JSON with `Content-Type: application/json`. */
+  readonly json?: unknown;
+  readonly timeoutMs: number;
+}
+
+/** Joins a base address and a path, adding the "/" the base lacks. */
+export function joinUrl(base: string, pathName: string): string {
+  return (base.endsWith('/') ? base : `${base}/`) + pathName;
+}
+
+/** One outbound request with its own time-out; transport failures become NetworkError. */
+export async function sendRequest(request: HttpRequest): Promise<HttpResponse> {
+  const headers: Record<string, string> = { ...request.headers };
+  if (request.json !== undefined) headers['Content-Type'] = 'application/json';
+  let response: Response;
+  try {
+    response = await fetch(request.url, {
+      method: request.method,
+      headers,
+      ...(request.json !== undefined ? { body: JSON.stringify(request.json) } : {}),
+      signal: AbortSignal.timeout(request.timeoutMs),
+    });
+  } catch (error) {
+    const cause = error instanceof Error ? error.message : String(error);
+    throw new NetworkError(`Could not reach ${new URL(request.url).host}: ${cause}`);
+  }
+  let text: string | undefined;
+  return {
+    status: response.status,
+    async json() {
+      try {
+        text ??= await response.text();
+      } catch (error) {
+        throw new NetworkError(error instanceof Error ? error.message : String(error));
+      }
+      return JSON.parse(text) as unknown;
+    },
+  };
+}

@@ -1,0 +1,97 @@
+import { LoginOtpRepository } from '../core/login-otp-repository.js';
+import { RolePermissionRepository } from '../core/role-permission-repository.js';
+import type { UserEntity } from '../core/user-entity.js';
+import { UserRepository } from '../core/user-repository.js';
+import type { HostServices } from '../host/host-services.js';
+import { registerFcmTokenWithBackend } from '../platform/push-messaging.js';
+import { AttendanceRepository } from '../staff/attendance-repository.js';
+
+export const CODE_REFUSED_MESSAGE = 'Invalid or expired code. Try again.';
+
+export interface SessionSnapshot {
+  readonly currentUser: UserEntity | null;
+  readonly pending: { readonly user: UserEntity; readonly code: string } | null;
+  readonly signInStatus: string | null;
+}
+
+export type VerifyOutcome = { readonly ok: true } | { readonly ok: false; readonly error: string | null };
+
+/** The session's changes after the password: the code, restore at start, sign-out. */
+export class SessionService {
+  constructor(private readonly services: HostServices) {}
+
+  private get db() {
+    return this.services.dbHelper.database;
+  }
+
+  snapshot(): SessionSnapshot {
+    const { session } = this.services;
+    return {
+      currentUser: session.currentUser ?? null,
+      pending: session.pending ?? null,
+      signInStatus: session.signInStatus,
+    };
+  }
+
+  async verifyCode(enteredCode: string): Promise<VerifyOutcome> {
+    const { session, secure } = this.services;
+    const pending = session.pending;
+    if (!pending) return { ok: false, error: null };
+    const accepted = new LoginOtpRepository(this.db, this.services.clock).verify(
+      pending.user.id,
+      enteredCode.trim(),
+    );
+    if (!accepted) return { ok: false, error: CODE_REFUSED_MESSAGE };
+    const user = pending.user;
+    session.currentUser = user;
+    session.pending = undefined;
+    secure.saveSession(user.login, user.id);
+    this.recordAttendance(user);
+    await registerFcmTokenWithBackend(secure, session.sync.backendUrl, session.sync.accessToken, {
+      userId: user.id,
+    });
+    return { ok: true };
+  }
+
+  cancelCode(): void {
+    const { session } = this.services;
+    const userId = session.pending?.user.id;
+    session.pending = undefined;
+    if (userId !== undefined) new LoginOtpRepository(this.db, this.services.clock).clearForUser(userId);
+  }
+
+  /** At most once per run of the host: the stored session signs its user in again. */
+  restore(): void {
+    const { session, secure } = this.services;
+    if (session.restoreAttempted) return;
+    session.restoreAttempted = true;
+    const userId = secure.getSessionUserId();
+    if (userId === undefined) return;
+    const user = new UserRepository(this.db, 1, this.services.clock).getByIdAnyHospital(userId);
+    if (!user) return;
+    session.currentUser = user;
+    this.recordAttendance(user);
+  }
+
+  signOut(): void {
+    this.services.session.currentUser = undefined;
+    this.services.secure.clearSession();
+  }
+
+  /** The permission texts of the signed-in user's role in the user's own hospital. */
+  permissions(user: UserEntity): string[] {
+    if (!user.role) return [];
+    const roles = new RolePermissionRepository(this.db, user.hospitalId, this.services.clock);
+    const role = roles.getAllRoles().find((r) => r.name === user.role);
+    return role?.id === undefined ? [] : roles.getPermissionsForRole(role.id);
+  }
+
+  /** The day's check-in; a failure here must not cost the user the session. */
+  private recordAttendance(user: UserEntity): void {
+    try {
+      new AttendanceRepository(this.db, user.hospitalId, this.services.clock).recordCheckIn(user);
+    } catch (error) {
+      console.error('Recording attendance failed:', error instanceof Error ? error.message : error);
+    }
+  }
+}

@@ -1,0 +1,33 @@
+import type { UserEntity } from '../core/user-entity.js';
+import type { SyncValues } from '../sync/sync-settings.js';
+
+/** The user entity carries no password hash, so it may reach the page as it is. */
+export type SessionUser = UserEntity;
+
+export interface PendingSignIn {
+  readonly user: SessionUser;
+  /** The one-time code, shown on the code page. */
+  readonly code: string;
+}
+
+/**
+ * The device's session, held by the host for its lifetime: the signed-in user, a sign-in still
+ * waiting for its code, and the backend connection values.
+ */
+export class SessionState {
+  currentUser: SessionUser | undefined;
+  pending: PendingSignIn | undefined;
+  readonly sync: SyncValues = {};
+  restoreAttempted = false;
+  /** Progress of an online sign-in, shown over the login page; null when none runs. */
+  signInStatus: string | null = null;
+
+  /** The signed-in user's hospital; 1 when nobody is signed in. */
+  get hospitalId(): number {
+    return this.currentUser?.hospitalId ?? 1;
+  }
+
+  get role(): string | null {
+    return this.currentUser?.role ?? null;
+  }
+}

@@ -1,0 +1,190 @@
+import { LoginOtpRepository } from '../core/login-otp-repository.js';
+import { SettingsRepository } from '../core/settings-repository.js';
+import type { UserEntity } from '../core/user-entity.js';
+import { UserLoginLogRepository } from '../core/user-login-log-repository.js';
+import { UserRepository } from '../core/user-repository.js';
+import type { HostServices } from '../host/host-services.js';
+import { joinUrl, NetworkError, sendRequest } from '../platform/http-client.js';
+import { registerFcmTokenWithBackend } from '../platform/push-messaging.js';
+import { SyncCursors } from '../sync/sync-cursors.js';
+import { ApiSyncService, runSync } from '../sync/sync-service.js';
+import { SyncSettings } from '../sync/sync-settings.js';
+
+export const SignInMessages = {
+  invalidCredentials: 'Invalid username or password.',
+  accountNotLoaded: 'Could not load account. Try again.',
+  invalidAccount: 'Invalid account. Try again.',
+  createdButFailed: 'Account created but login failed. Try again.',
+  noInternet: 'No internet. Connect and try again.',
+  alreadyRunning: 'A sign-in is already running.',
+} as const;
+
+export const SignInStatus = {
+  signingIn: 'Signing in…',
+  loadingAccount: 'Loading your account…',
+  settingUp: 'Setting up your hospital data…',
+  downloading: 'Downloading your hospital data…',
+  almostReady: 'Almost ready…',
+} as const;
+
+export type SignInOutcome =
+  | { readonly ok: true; readonly user: UserEntity; readonly code: string }
+  | { readonly ok: false; readonly error: string };
+
+export interface BackendTimeouts {
+  readonly loginMs: number;
+  readonly accountMs: number;
+}
+
+const DEFAULT_TIMEOUTS: BackendTimeouts = { loginMs: 15_000, accountMs: 10_000 };
+
+/** A failure with the text the login page shows as it stands. */
+class SignInRefused extends Error {}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Password sign-in: a local account first (hospital 1, then any hospital), otherwise a first
+ * online sign-in that brings the account and its hospital onto this device. Either way it ends
+ * with a one-time code for the pending user.
+ */
+export class SignInService {
+  constructor(
+    private readonly services: HostServices,
+    private readonly timeouts: BackendTimeouts = DEFAULT_TIMEOUTS,
+  ) {}
+
+  private get db() {
+    return this.services.dbHelper.database;
+  }
+
+  async signIn(rawLogin: string, password: string): Promise<SignInOutcome> {
+    const { session } = this.services;
+    if (session.signInStatus !== null) return { ok: false, error: SignInMessages.alreadyRunning };
+    const login = rawLogin.trim();
+    session.signInStatus = '';
+    let outcome: SignInOutcome;
+    try {
+      const local = this.localUser(login, password);
+      outcome = local ? this.startCode(local) : await this.signInOnline(login, password);
+    } catch (error) {
+      outcome = { ok: false, error: this.describe(error) };
+    } finally {
+      session.signInStatus = null;
+    }
+    this.recordAttempt(login, outcome);
+    return outcome;
+  }
+
+  private localUser(login: string, password: string): UserEntity | undefined {
+    return (
+      new UserRepository(this.db, 1, this.services.clock).getByLoginAndPassword(login, password) ??
+      new UserRepository(this.db, 1, this.services.clock).getByLoginAndPasswordAnyHospital(login, password)
+    );
+  }
+
+  private startCode(user: UserEntity): SignInOutcome {
+    const code = new LoginOtpRepository(this.db, this.services.clock).createOtp(user.id);
+    this.services.session.pending = { user, code };
+    return { ok: true, user, code };
+  }
+
+  private status(text: string): void {
+    this.services.session.signInStatus = text;
+  }
+
+  private async signInOnline(login: string, password: string): Promise<SignInOutcome> {
+    const { env, session, secure, clock } = this.services;
+    const baseUrl = joinUrl(env.backendUrlOrDefault, '');
+    this.status(SignInStatus.signingIn);
+    const loginReply = await sendRequest({
+      method: 'POST',
+      url: joinUrl(baseUrl, 'auth/login'),
+      json: { login, password, hospital_id: 0 },
+      timeoutMs: this.timeouts.loginMs,
+    });
+    if (loginReply.status !== 200) throw new SignInRefused(SignInMessages.invalidCredentials);
+    const loginBody = await loginReply.json();
+    if (!isObject(loginBody)) throw new Error('The server did not answer with a JSON object.');
+    const token = loginBody.access_token;
+    if (typeof token !== 'string' || token === '') throw new SignInRefused(SignInMessages.invalidCredentials);
+
+    this.status(SignInStatus.loadingAccount);
+    const meReply = await sendRequest({
+      method: 'GET',
+      url: joinUrl(baseUrl, 'auth/me'),
+      headers: { Authorization: `Bearer ${token}`, 'X-Hospital-Id': '0' },
+      timeoutMs: this.timeouts.accountMs,
+    });
+    if (meReply.status !== 200) throw new SignInRefused(SignInMessages.accountNotLoaded);
+    const me = await meReply.json();
+    if (!isObject(me)) throw new Error('The server did not answer with a JSON object.');
+    const hospitalId = typeof me.hospital_id === 'number' ? Math.trunc(me.hospital_id) : Number.NaN;
+    if (!(hospitalId >= 1)) throw new SignInRefused(SignInMessages.invalidAccount);
+    const role = typeof me.role === 'string' ? me.role : undefined;
+
+    this.status(SignInStatus.settingUp);
+    const users = new UserRepository(this.db, hospitalId, clock);
+    this.db.transaction(() => {
+      const known = this.db.query('hospitals', { columns: ['id'], where: 'id = ?', args: [hospitalId] });
+      if (known.length === 0)
+        this.services.dbHelper.ensureHospitalRow(hospitalId, `H${hospitalId}`, `Hospital ${hospitalId}`);
+      this.saveAccount(users, login, password, role);
+    });
+    const settings = new SyncSettings(new SettingsRepository(this.db, 1, clock), secure.store);
+    settings.saveSyncSettings(baseUrl, token);
+    settings.saveSyncHospitalId(hospitalId);
+    const clientId = settings.getOrCreateSyncClientId();
+    Object.assign(session.sync, { backendUrl: baseUrl, accessToken: token, hospitalId, clientId });
+    await registerFcmTokenWithBackend(secure, baseUrl, token);
+
+    this.status(SignInStatus.downloading);
+    const sync = new ApiSyncService(baseUrl, token, clientId, hospitalId);
+    await runSync(sync, new SyncCursors(this.db, secure.store, clock), clock);
+
+    const user = users.getByLoginAndPassword(login, password);
+    if (!user) throw new SignInRefused(SignInMessages.createdButFailed);
+    this.status(SignInStatus.almostReady);
+    return this.startCode(user);
+  }
+
+  /**
+   * The backend accepted the password, so a local account of that login with a stale password
+   * takes the new one and the backend's role instead of gaining a twin that can never sign in.
+   */
+  private saveAccount(
+    users: UserRepository,
+    login: string,
+    password: string,
+    role: string | undefined,
+  ): void {
+    const existing = users.getByLogin(login);
+    if (!existing) {
+      users.createUser({ displayName: login, login, password, ...(role !== undefined ? { role } : {}) });
+      return;
+    }
+    users.updatePassword(existing.id, password);
+    if (role !== undefined) users.updateRole(existing.id, role);
+  }
+
+  private recordAttempt(login: string, outcome: SignInOutcome): void {
+    try {
+      const hospitalId = outcome.ok ? outcome.user.hospitalId : 1;
+      new UserLoginLogRepository(this.db, hospitalId, this.services.clock).record({
+        userId: outcome.ok ? outcome.user.id : null,
+        login,
+        success: outcome.ok,
+      });
+    } catch (error) {
+      console.error('Recording a sign-in attempt failed:', error instanceof Error ? error.message : error);
+    }
+  }
+
+  private describe(error: unknown): string {
+    if (error instanceof SignInRefused) return error.message;
+    if (error instanceof NetworkError) return SignInMessages.noInternet;
+    return `Error: ${error instanceof Error ? error.message : String(error)}`;
+  }
+}

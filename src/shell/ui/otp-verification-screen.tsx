@@ -1,0 +1,83 @@
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { Alert, Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { type FormEvent, useState } from 'react';
+import { AppPrimaryButton } from '../../kit/app-primary-button.js';
+import type { SessionSnapshot } from '../session-service.js';
+import { AuthCard } from './auth-card.js';
+import { useTRPC } from './rpc-client.js';
+
+/** The second step of every sign-in: the six-digit code made for the pending user. */
+export function OtpVerificationScreen({ pending }: { readonly pending: SessionSnapshot['pending'] }) {
+  const trpc = useTRPC();
+  const queryClient = useQueryClient();
+  const [code, setCode] = useState('');
+  const [touched, setTouched] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const verify = useMutation(trpc.auth.verifyCode.mutationOptions());
+  const cancel = useMutation(trpc.auth.cancelCode.mutationOptions());
+  const busy = verify.isPending;
+  const refreshSession = () => queryClient.invalidateQueries({ queryKey: trpc.auth.session.queryKey() });
+
+  if (!pending) {
+    return (
+      <Box sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  const invalid = code.trim().length !== 6;
+
+  const submit = (event?: FormEvent) => {
+    event?.preventDefault();
+    setTouched(true);
+    if (busy || invalid) return;
+    setError(null);
+    verify.mutate(
+      { code },
+      {
+        onSuccess: async (outcome) => {
+          if (!outcome.ok && outcome.error) setError(outcome.error);
+          await refreshSession();
+        },
+        onError: (failure) => setError(failure.message),
+      },
+    );
+  };
+
+  return (
+    <AuthCard>
+      <Box component="form" noValidate onSubmit={submit}>
+        <Stack spacing={2}>
+          <Typography variant="h5" component="h1">
+            Two-factor verification
+          </Typography>
+          <Typography>Enter the 6-digit code for {pending.user.displayName || pending.user.login}</Typography>
+          <Alert severity="info" icon={<InfoOutlined />} data-testid="stub-code">
+            Stub mode: your code is {pending.code}
+          </Alert>
+          <TextField
+            label="Verification code"
+            placeholder="000000"
+            value={code}
+            onChange={(e) => setCode(e.target.value.slice(0, 6))}
+            error={touched && invalid}
+            helperText={touched && invalid ? 'Enter 6 digits' : ' '}
+            autoFocus
+            slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 6 } }}
+          />
+          {error && (
+            <Typography color="error" role="alert">
+              {error}
+            </Typography>
+          )}
+          <AppPrimaryButton label="Verify" onPressed={() => submit()} loading={busy} fullWidth />
+          <Button disabled={busy} onClick={() => cancel.mutate(undefined, { onSettled: refreshSession })}>
+            Cancel and sign in again
+          </Button>
+          <button type="submit" hidden aria-hidden tabIndex={-1} />
+        </Stack>
+      </Box>
+    </AuthCard>
+  );
+}
