@@ -44,7 +44,7 @@ export class BackendDouble {
   #url = '';
 
   private constructor() {
-    this.#app = Fastify({ logger: false });
+    this.#app = Fastify({ logger: false, forceCloseConnections: true });
     this.#app.addHook('preHandler', async (request) => {
       this.calls.push({
         method: request.method,

@@ -1,0 +1,45 @@
+import { copyFileSync } from 'node:fs';
+import path from 'node:path';
+import { onTestFinished } from 'vitest';
+import type { UserEntity } from '../../core/user-entity.js';
+import { DatabaseHelper } from '../../db/database-helper.js';
+import type { Clock } from '../../db/schema/schema.js';
+import { createTestDatabase, FIXED_NOW, tempDir } from '../../db/testing/test-database.js';
+import { EnvFile } from '../../platform/env-file.js';
+import { SecureStorage, SecureStore } from '../../platform/secure-store.js';
+import { SessionState } from '../../shell/session-state.js';
+import type { HostServices } from '../host-services.js';
+import { createRpcContext, type RpcContext } from '../rpc.js';
+
+export interface TestServicesOptions {
+  /** Values the environment file would hold (`BACKEND_URL` and the like). */
+  readonly env?: Record<string, string>;
+  readonly clock?: Clock;
+  /** Signed in from the start. */
+  readonly user?: UserEntity;
+}
+
+/** Host services over a fresh database and data dir of this test, closed when it ends. */
+export function createTestServices(options: TestServicesOptions = {}): HostServices {
+  const dataDir = tempDir();
+  const template = createTestDatabase();
+  template.close();
+  copyFileSync(template.path, path.join(dataDir, 'calvera.db'));
+  const clock = options.clock ?? (() => FIXED_NOW);
+  const dbHelper = new DatabaseHelper(dataDir, { clock });
+  onTestFinished(() => dbHelper.close());
+  const session = new SessionState();
+  session.currentUser = options.user;
+  return {
+    dataDir,
+    env: new EnvFile(options.env ?? {}, {}),
+    dbHelper,
+    secure: new SecureStorage(new SecureStore(dataDir)),
+    session,
+    clock,
+  };
+}
+
+export function createTestContext(options: TestServicesOptions = {}): RpcContext {
+  return createRpcContext(createTestServices(options));
+}

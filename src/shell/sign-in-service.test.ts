@@ -1,0 +1,212 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { UserRepository } from '../core/user-repository.js';
+import { createTestServices } from '../host/testing/test-services.js';
+import { BackendDouble } from '../testing/backend-double.js';
+import { SessionService } from './session-service.js';
+import { SignInMessages, SignInService } from './sign-in-service.js';
+
+const FAST = { loginMs: 300, accountMs: 300 };
+
+let backend: BackendDouble;
+beforeAll(async () => {
+  backend = await BackendDouble.start([
+    { login: 'amina', password: 'Secret-1', hospitalId: 7, role: 'Doctor' },
+    { login: 'norole', password: 'pw', hospitalId: 8 },
+  ]);
+});
+afterAll(() => backend.stop());
+beforeEach(() => {
+  backend.faults = {};
+  backend.calls.length = 0;
+});
+
+function servicesWithBackend(url = backend.url) {
+  return createTestServices({ env: { BACKEND_URL: url } });
+}
+
+function loginLogs(services: ReturnType<typeof createTestServices>) {
+  return services.dbHelper.database.rawQuery(
+    'SELECT hospital_id, user_id, login, success FROM user_login_logs ORDER BY id',
+  );
+}
+
+describe('local sign-in', () => {
+  it('accepts a seeded account with the initial password without asking the backend', async () => {
+    const services = servicesWithBackend();
+    const outcome = await new SignInService(services, FAST).signIn('  admin ', 'tulipmoa');
+    expect(outcome).toMatchObject({ ok: true, user: { login: 'admin', hospitalId: 1 } });
+    expect(services.session.pending?.code).toMatch(/^\d{6}$/);
+    expect(backend.calls).toEqual([]);
+    expect(loginLogs(services)).toEqual([{ hospital_id: 1, user_id: 1, login: 'admin', success: 1 }]);
+  });
+
+  it('finds a user of another hospital by the any-hospital lookup', async () => {
+    const services = servicesWithBackend();
+    new UserRepository(services.dbHelper.database, 3).createUser({
+      login: 'kato',
+      password: 'pw3',
+      role: 'Nurse',
+    });
+    const outcome = await new SignInService(services, FAST).signIn('kato', 'pw3');
+    expect(outcome).toMatchObject({ ok: true, user: { login: 'kato', hospitalId: 3 } });
+    expect(backend.calls).toEqual([]);
+  });
+});
+
+describe('first online sign-in', () => {
+  it('creates the hospital and the user, keeps the token in the secure store only, and pulls the data', async () => {
+    const services = servicesWithBackend();
+    const outcome = await new SignInService(services, FAST).signIn('amina', 'Secret-1');
+    expect(outcome).toMatchObject({ ok: true, user: { login: 'amina', hospitalId: 7, role: 'Doctor' } });
+
+    const db = services.dbHelper.database;
+    expect(db.rawQuery('SELECT id, code, name FROM hospitals WHERE id = 7')).toEqual([
+      { id: 7, code: 'H7', name: 'Hospital 7' },
+    ]);
+    expect(db.rawQuery("SELECT hospital_id, role FROM users WHERE login = 'amina'")).toEqual([
+      { hospital_id: 7, role: 'Doctor' },
+    ]);
+    const settings = db.rawQuery<{ key: string; value: string }>('SELECT key, value FROM settings');
+    const token = services.secure.store.read('backend_access_token');
+    expect(token).toMatch(/^token-amina-/);
+    expect(settings.some((s) => s.value === token)).toBe(false);
+    expect(settings).toEqual(
+      expect.arrayContaining([
+        { key: 'sync_backend_url', value: backend.url },
+        { key: 'sync_hospital_id', value: '7' },
+      ]),
+    );
+    expect(services.session.sync).toMatchObject({
+      backendUrl: backend.url,
+      accessToken: token,
+      hospitalId: 7,
+    });
+    expect(backend.callsTo('sync/pull')).toHaveLength(1);
+    expect(backend.callsTo('auth/me')[0]?.headers['x-hospital-id']).toBe('0');
+    expect(backend.callsTo('auth/login')[0]?.body).toEqual({
+      login: 'amina',
+      password: 'Secret-1',
+      hospital_id: 0,
+    });
+  });
+
+  it('leaves an existing hospital row as it is', async () => {
+    const services = servicesWithBackend();
+    services.dbHelper.ensureHospitalRow(7, 'KLA', 'Kampala Clinic', { phone: '0700' });
+    await new SignInService(services, FAST).signIn('amina', 'Secret-1');
+    expect(
+      services.dbHelper.database.rawQuery('SELECT code, name, phone FROM hospitals WHERE id = 7'),
+    ).toEqual([{ code: 'KLA', name: 'Kampala Clinic', phone: '0700' }]);
+  });
+
+  it('gives a stale local account of that login the new password instead of a twin', async () => {
+    const services = servicesWithBackend();
+    const users = new UserRepository(services.dbHelper.database, 7);
+    users.createUser({ login: 'amina', password: 'old-password', role: 'Nurse' });
+    const outcome = await new SignInService(services, FAST).signIn('amina', 'Secret-1');
+    expect(outcome.ok).toBe(true);
+    expect(
+      services.dbHelper.database.rawQuery("SELECT role FROM users WHERE login = 'amina' AND hospital_id = 7"),
+    ).toEqual([{ role: 'Doctor' }]);
+  });
+
+  it('creates an account the backend gives no role without one', async () => {
+    const services = servicesWithBackend();
+    const outcome = await new SignInService(services, FAST).signIn('norole', 'pw');
+    expect(outcome).toMatchObject({ ok: true, user: { login: 'norole', hospitalId: 8 } });
+    expect(outcome.ok && outcome.user.role).toBeUndefined();
+  });
+
+  it.each([
+    { case: 'a wrong password', faults: {}, password: 'nope', error: SignInMessages.invalidCredentials },
+    { case: 'a refused sign-in', faults: { loginStatus: 500 }, error: SignInMessages.invalidCredentials },
+    { case: 'an empty access token', faults: { emptyToken: true }, error: SignInMessages.invalidCredentials },
+    { case: 'account details refused', faults: { meStatus: 403 }, error: SignInMessages.accountNotLoaded },
+    { case: 'hospital id 0', faults: { meHospitalId: 0 }, error: SignInMessages.invalidAccount },
+    { case: 'no answer in time', faults: { delayMs: 800 }, error: SignInMessages.noInternet },
+    { case: 'a reply that is not JSON', faults: { badJson: true }, error: /^Error: / },
+  ])('$case ends with its message and writes no account', async ({ faults, password, error }) => {
+    const services = servicesWithBackend();
+    backend.faults = faults;
+    const outcome = await new SignInService(services, FAST).signIn('amina', password ?? 'Secret-1');
+    expect(outcome.ok).toBe(false);
+    if (!outcome.ok) expect(outcome.error).toMatch(error);
+    const db = services.dbHelper.database;
+    expect(db.rawQuery("SELECT id FROM users WHERE login = 'amina'")).toEqual([]);
+    expect(db.rawQuery('SELECT id FROM hospitals WHERE id = 7')).toEqual([]);
+    expect(services.session.pending).toBeUndefined();
+    expect(loginLogs(services)).toEqual([{ hospital_id: 1, user_id: null, login: 'amina', success: 0 }]);
+  });
+
+  it('reports an unreachable server as no internet', async () => {
+    const closed = await BackendDouble.start();
+    const url = closed.url;
+    await closed.stop();
+    const outcome = await new SignInService(servicesWithBackend(url), FAST).signIn('amina', 'Secret-1');
+    expect(outcome).toEqual({ ok: false, error: SignInMessages.noInternet });
+  });
+});
+
+describe('the one-time code and the session', () => {
+  async function pendingAdmin() {
+    const services = servicesWithBackend();
+    const outcome = await new SignInService(services, FAST).signIn('admin', 'tulipmoa');
+    if (!outcome.ok) throw new Error(outcome.error);
+    return { services, code: outcome.code, session: new SessionService(services) };
+  }
+
+  it('a correct code signs the user in, saves the session and checks in once per day', async () => {
+    const { services, code, session } = await pendingAdmin();
+    const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
+    expect(await session.verifyCode(wrong)).toEqual({
+      ok: false,
+      error: 'Invalid or expired code. Try again.',
+    });
+    expect(await session.verifyCode(` ${code} `)).toEqual({ ok: true });
+    expect(services.session.currentUser?.login).toBe('admin');
+    expect(services.session.pending).toBeUndefined();
+    expect(services.secure.getSessionUserId()).toBe(1);
+
+    const again = await pendingAdmin();
+    again.services.secure.saveSession('admin', 1);
+    const restored = new SessionService(again.services);
+    restored.restore();
+    restored.restore();
+    const db = again.services.dbHelper.database;
+    expect(db.rawQuery('SELECT user_id, status, created_by FROM employee_attendance')).toEqual([
+      { user_id: 1, status: 'present', created_by: 'admin' },
+    ]);
+  });
+
+  it('restores nothing from a stored id that is not a number or names no user', () => {
+    for (const stored of ['abc', '999']) {
+      const services = servicesWithBackend();
+      services.secure.store.write('session_user_id', stored);
+      new SessionService(services).restore();
+      expect(services.session.currentUser).toBeUndefined();
+    }
+  });
+
+  it('cancelling clears the pending user and kills the code; signing out clears the stored session', async () => {
+    const { services, code, session } = await pendingAdmin();
+    session.cancelCode();
+    expect(services.session.pending).toBeUndefined();
+    expect(await session.verifyCode(code)).toEqual({ ok: false, error: null });
+
+    const next = await pendingAdmin();
+    await next.session.verifyCode(next.code);
+    next.session.signOut();
+    expect(next.services.session.currentUser).toBeUndefined();
+    expect(next.services.secure.getSessionUserId()).toBeUndefined();
+  });
+
+  it('gives the permissions of the role of the same name in the user own hospital', async () => {
+    const { services, code, session } = await pendingAdmin();
+    await session.verifyCode(code);
+    const admin = services.session.currentUser;
+    if (!admin) throw new Error('not signed in');
+    expect(session.permissions(admin).length).toBeGreaterThan(0);
+    expect(session.permissions({ ...admin, role: 'admin' })).toEqual([]);
+    expect(session.permissions({ ...admin, hospitalId: 4 })).toEqual([]);
+  });
+});
