@@ -1,7 +1,8 @@
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { DatabaseAccess } from '../src/db/access.js';
+import { BackendDouble } from '../src/testing/backend-double.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
 import { LoginPage } from './pages/login-page.js';
@@ -50,13 +51,15 @@ describe.skipIf(!chromiumPath)('sign-in', () => {
   });
 
   it('signs in with the initial password and the shown code, and a restarted host restores the session', async () => {
-    const first = await startTestHost();
+    const backend = await BackendDouble.start();
+    onTestFinished(() => backend.stop());
+    const first = await startTestHost({ env: { BACKEND_URL: backend.url } });
     try {
       const page = await browser.newPage();
       await page.goto(first.url);
       const login = new LoginPage(page);
       await login.signIn('admin', 'wrong');
-      await expect.poll(() => login.error.textContent()).toBe('No internet. Connect and try again.');
+      await expect.poll(() => login.error.textContent()).toBe('Invalid username or password.');
 
       await login.signIn('admin', INITIAL_PASSWORD);
       const otp = new OtpPage(page);

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { DatabaseAccess } from './access.js';
 import { type Clock, Schema, type SchemaOptions, systemClock } from './schema/schema.js';
+import { upgradeChainAction } from './upgrade/upgrade-chain.js';
 
 export const SCHEMA_VERSION = 101;
 export const DATABASE_FILE_NAME = 'calvera.db';
@@ -36,11 +37,6 @@ export function openAtVersion(filename: string, version: number, actions: OpenAc
   }
 }
 
-/** Until the upgrade chain exists an older file cannot be brought forward; refuse rather than guess. */
-const refuseUpgrade: UpgradeAction = (_db, oldVersion) => {
-  throw new Error(`Cannot upgrade a database at schema version ${oldVersion}`);
-};
-
 export interface DatabaseHelperOptions extends SchemaOptions {
   readonly create?: CreateAction;
   readonly upgrade?: UpgradeAction;
@@ -58,7 +54,7 @@ export class DatabaseHelper {
     this.#clock = options.clock ?? systemClock;
     this.#actions = {
       create: options.create ?? ((db) => Schema.createAll(db, { ...options, clock: this.#clock })),
-      upgrade: options.upgrade ?? refuseUpgrade,
+      upgrade: options.upgrade ?? upgradeChainAction({ ...options, clock: this.#clock }),
     };
   }
 
