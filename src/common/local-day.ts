@@ -11,3 +11,62 @@ export function endOfLocalDay(unixSeconds: number): number {
   date.setHours(23, 59, 59, 0);
   return Math.floor(date.getTime() / 1000);
 }
+
+/** Unix seconds of local midnight on the 1st of the month that holds the given moment. */
+export function startOfLocalMonth(unixSeconds: number): number {
+  const date = new Date(unixSeconds * 1000);
+  date.setDate(1);
+  date.setHours(0, 0, 0, 0);
+  return Math.floor(date.getTime() / 1000);
+}
+
+/** Unix seconds of 23:59:59 local time on the last day of the month that holds the given moment. */
+export function endOfLocalMonth(unixSeconds: number): number {
+  const date = new Date(unixSeconds * 1000);
+  // Day 0 of the next month is the last day of this one; setting both at once never overflows.
+  date.setMonth(date.getMonth() + 1, 0);
+  date.setHours(23, 59, 59, 0);
+  return Math.floor(date.getTime() / 1000);
+}
+
+/** Unix seconds of local midnight on 1 January of the year that holds the given moment. */
+export function startOfLocalYear(unixSeconds: number): number {
+  const date = new Date(unixSeconds * 1000);
+  date.setMonth(0, 1);
+  date.setHours(0, 0, 0, 0);
+  return Math.floor(date.getTime() / 1000);
+}
+
+/** Unix seconds of 23:59:59 local time on 31 December of the year that holds the given moment. */
+export function endOfLocalYear(unixSeconds: number): number {
+  const date = new Date(unixSeconds * 1000);
+  date.setMonth(11, 31);
+  date.setHours(23, 59, 59, 0);
+  return Math.floor(date.getTime() / 1000);
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+function dateText(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** The local calendar date of a moment as YYYY-MM-DD, a text that sorts like the dates it names. */
+export function localDateText(unixSeconds: number): string {
+  return dateText(new Date(unixSeconds * 1000));
+}
+
+/** The local calendar date after the one that holds the moment, as YYYY-MM-DD. */
+export function nextLocalDateText(unixSeconds: number): string {
+  const date = new Date(unixSeconds * 1000);
+  // From noon, so that a clock change near midnight cannot land on the wrong day.
+  date.setHours(12, 0, 0, 0);
+  date.setDate(date.getDate() + 1);
+  return dateText(date);
+}
+
+/** The local date and time of a moment as YYYY-MM-DD HH:MM. */
+export function localDateTimeText(unixSeconds: number): string {
+  const date = new Date(unixSeconds * 1000);
+  return `${dateText(date)} ${two(date.getHours())}:${two(date.getMinutes())}`;
+}

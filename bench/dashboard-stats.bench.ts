@@ -1,0 +1,127 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { localDateText } from '../src/common/local-day.js';
+import { DatabaseAccess } from '../src/db/access.js';
+import { SCHEMA_VERSION } from '../src/db/database-helper.js';
+import { Schema } from '../src/db/schema/schema.js';
+import { DashboardRepository } from '../src/shell/dashboard-repository.js';
+import { median, report } from './timing.js';
+
+const HOSPITAL = 3;
+const INVOICES = 100_000;
+const EXPENSES = 100_000;
+const PATIENTS = 5_000;
+const SERVICES = 40;
+const STATUSES = ['paid', 'paid', 'paid', 'open', 'open', 'draft'] as const;
+
+/** A small deterministic generator, so every run measures the same data. */
+function random(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return state / 2_147_483_648;
+  };
+}
+
+/**
+ * A busy hospital's year up to 20 December: invoices of one to three lines and expenses on
+ * working hours of every day so far, one expense in ten dated by text as imported ones are.
+ * Everything falls in the current year, the worst case for the dashboard.
+ */
+function generate(db: DatabaseAccess, now: number): void {
+  const next = random(42);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
+  const yearStart = Math.floor(new Date(new Date(now * 1000).getFullYear(), 0, 1).getTime() / 1000);
+  const days = Math.floor((now - yearStart) / 86_400);
+  const moment = () =>
+    yearStart + Math.floor(next() * days) * 86_400 + 8 * 3600 + Math.floor(next() * 10 * 3600);
+  // Records are written as things happen, so ids grow with their dates.
+  const moments = (count: number) => Array.from({ length: count }, moment).sort((a, b) => a - b);
+  const audit = { hospital_id: HOSPITAL, created_at: now, updated_at: now };
+  db.transaction(() => {
+    const patients = moments(PATIENTS).map((createdAt, i) =>
+      db.insert('patients', { ...audit, name: `Patient ${i}`, created_at: createdAt }),
+    );
+    const services = Array.from({ length: SERVICES }, (_, i) => ({
+      id: db.insert('invoice_items', {
+        ...audit,
+        name: `Service ${i}`,
+        code: `S${i}`,
+        price_cents: 1_000 * (i + 1),
+      }),
+      name: `Service ${i}`,
+    }));
+    for (const issuedAt of moments(INVOICES)) {
+      const lines = 1 + Math.floor(next() * 3);
+      const amounts = Array.from({ length: lines }, () => 500 + Math.floor(next() * 50_000));
+      const invoiceId = db.insert('invoices', {
+        ...audit,
+        patient_id: pick(patients),
+        status: pick(STATUSES),
+        total_cents: amounts.reduce((sum, cents) => sum + cents, 0),
+        issued_at: issuedAt,
+      });
+      for (const cents of amounts) {
+        // The cart copies the service's name into the line; one line in twenty is typed by hand.
+        const service = next() < 0.05 ? undefined : pick(services);
+        db.insert('invoice_line_items', {
+          ...audit,
+          invoice_id: invoiceId,
+          invoice_item_id: service?.id ?? null,
+          description: service?.name ?? pick(['Dressing', 'Injection', 'Consumables']),
+          total_cents: cents,
+          unit_price_cents: cents,
+        });
+      }
+    }
+    for (const [i, at] of moments(EXPENSES).entries()) {
+      db.insert('expenses', {
+        ...audit,
+        expense_category_id: 1,
+        amount_cents: 100 + Math.floor(next() * 20_000),
+        expense_date: i % 10 === 0 ? localDateText(at) : at,
+      });
+    }
+    for (let i = 0; i < 20_000; i++) {
+      db.insert('appointments', { ...audit, patient_id: pick(patients), scheduled_at: moment() });
+    }
+    for (let i = 0; i < 2_000; i++) {
+      const admittedAt = moment();
+      const discharged = next() < 0.9;
+      db.insert('admissions', {
+        ...audit,
+        patient_id: pick(patients),
+        admitted_at: admittedAt,
+        discharged_at: discharged ? admittedAt + 3 * 86_400 : null,
+        status: discharged ? 'discharged' : 'admitted',
+      });
+    }
+  });
+}
+
+/** Times loading every dashboard figure of a hospital with a year of busy records. */
+export function benchDashboardStats(loads = 15): void {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'calvera-bench-'));
+  const now = Math.floor(new Date(2026, 11, 20, 15, 0, 0).getTime() / 1000);
+  try {
+    const db = new DatabaseAccess(path.join(dir, 'calvera.db'));
+    db.exclusiveTransaction(() => {
+      Schema.createAll(db);
+      db.userVersion = SCHEMA_VERSION;
+    });
+    generate(db, now);
+    const repository = new DashboardRepository(db, HOSPITAL, () => now);
+    repository.getStats();
+    const times: number[] = [];
+    for (let i = 0; i < loads; i++) {
+      const started = performance.now();
+      repository.getStats();
+      times.push(performance.now() - started);
+    }
+    db.close();
+    report(`dashboard statistics (${INVOICES} invoices, ${EXPENSES} expenses)`, median(times), 150);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

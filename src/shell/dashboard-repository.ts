@@ -1,0 +1,412 @@
+import {
+  endOfLocalDay,
+  endOfLocalMonth,
+  endOfLocalYear,
+  localDateText,
+  localDateTimeText,
+  nextLocalDateText,
+  startOfLocalDay,
+  startOfLocalMonth,
+  startOfLocalYear,
+} from '../common/local-day.js';
+import type { DatabaseAccess, SqlValue } from '../db/access.js';
+import { type Clock, systemClock } from '../db/schema/schema.js';
+
+/** One of the latest invoices of the year, as the transaction card lists it. */
+export interface TransactionLogEntry {
+  readonly timeText: string;
+  readonly invoiceId: number;
+  readonly patientName: string;
+  readonly amountCents: number;
+  readonly action: 'Added';
+}
+
+/** A best-selling catalogue item (or line description) of the year. */
+export interface TopServiceEntry {
+  readonly name: string;
+  readonly totalCents: number;
+}
+
+/** Every figure of the dashboard of one hospital; money in integer cents. */
+export interface DashboardStats {
+  readonly totalPatients: number;
+  readonly totalDoctors: number;
+  readonly totalAppointments: number;
+  readonly totalPrescriptions: number;
+  /** January to December of the current year, invoices "open" or "paid". */
+  readonly monthlySalesCents: readonly number[];
+  /** January to December of the current year. */
+  readonly monthlyExpensesCents: readonly number[];
+  readonly recentTransactions: readonly TransactionLogEntry[];
+  readonly totalBillCents: number;
+  readonly totalPaidCents: number;
+  readonly totalDueCents: number;
+  readonly totalExpenseCents: number;
+  readonly admittedToday: number;
+  readonly admittedThisMonth: number;
+  readonly admittedThisYear: number;
+  readonly dischargedToday: number;
+  readonly dischargedThisMonth: number;
+  readonly dischargedThisYear: number;
+  readonly registeredToday: number;
+  readonly registeredThisMonth: number;
+  readonly registeredThisYear: number;
+  readonly incomeTodayCents: number;
+  readonly incomeThisMonthCents: number;
+  readonly incomeThisYearCents: number;
+  readonly expenseTodayCents: number;
+  readonly expenseThisMonthCents: number;
+  readonly expenseThisYearCents: number;
+  readonly appointmentsToday: number;
+  readonly appointmentsThisMonth: number;
+  readonly appointmentsThisYear: number;
+  readonly doctorsOnDuty: number;
+  readonly nursesOnDuty: number;
+  readonly pharmacistsOnDuty: number;
+  readonly laboratoristsOnDuty: number;
+  readonly receptionistsOnDuty: number;
+  readonly accountantsOnDuty: number;
+  /** Admissions not discharged, whatever their dates. */
+  readonly patientsAdmitted: number;
+  readonly topServices: readonly TopServiceEntry[];
+}
+
+/** Inclusive bounds in Unix seconds, from local midnight to 23:59:59. */
+interface Window {
+  readonly start: number;
+  readonly end: number;
+}
+
+interface Windows {
+  readonly today: Window;
+  readonly month: Window;
+  readonly year: Window;
+  /** The twelve months of the year, January first. */
+  readonly months: readonly Window[];
+  /** Index of the current month in the monthly lists. */
+  readonly monthIndex: number;
+}
+
+const RECENT_TRANSACTIONS = 10;
+const TOP_SERVICES = 8;
+const NO_NAME = '—';
+
+/** Staff head counts: each figure counts users whose employee type or role is one of the names. */
+const STAFF_ROLES = {
+  doctors: ['doctor'],
+  nurses: ['nurse'],
+  pharmacists: ['pharmacist'],
+  laboratorists: ['laboratorist', 'lab'],
+  receptionists: ['receptionist'],
+  accountants: ['accountant'],
+} as const;
+
+type StaffCounts = Record<keyof typeof STAFF_ROLES, number>;
+
+/** An aggregate as an integer: a real is truncated toward zero; null or no row is 0. */
+function toInt(value: SqlValue | undefined): number {
+  if (value === null || value === undefined) return 0;
+  const number = Math.trunc(Number(value));
+  return Number.isFinite(number) ? number : 0;
+}
+
+function windowsAt(now: number): Windows {
+  const months = Array.from({ length: 12 }, (_, month) => {
+    // Mid-month at noon lies safely inside the month whatever the clock changes.
+    const date = new Date(now * 1000);
+    date.setMonth(month, 15);
+    date.setHours(12, 0, 0, 0);
+    const inMonth = Math.floor(date.getTime() / 1000);
+    return { start: startOfLocalMonth(inMonth), end: endOfLocalMonth(inMonth) };
+  });
+  return {
+    today: { start: startOfLocalDay(now), end: endOfLocalDay(now) },
+    month: { start: startOfLocalMonth(now), end: endOfLocalMonth(now) },
+    year: { start: startOfLocalYear(now), end: endOfLocalYear(now) },
+    months,
+    monthIndex: new Date(now * 1000).getMonth(),
+  };
+}
+
+/*
+ * Expense dates come in two kinds in the one INTEGER column: Unix seconds, and YYYY-MM-DD text
+ * kept as text because it is no number. SQLite orders every number before every text, so a
+ * period is two disjoint ranges of the date index: the seconds window, and the date texts from
+ * the first day up to (not including) the day after the last, which also takes a text that
+ * carries a time after the date. Both kinds count together in every period. The query names the
+ * date index because, without statistics, SQLite would rather read every expense the hospital
+ * ever had through the hospital index.
+ */
+const EXPENSES_IN_PERIOD = `SELECT SUM(amount_cents) AS n FROM (
+  SELECT amount_cents FROM expenses INDEXED BY idx_expenses_date
+  WHERE hospital_id = ? AND expense_date BETWEEN ? AND ?
+  UNION ALL
+  SELECT amount_cents FROM expenses INDEXED BY idx_expenses_date
+  WHERE hospital_id = ? AND expense_date >= ? AND expense_date < ?)`;
+
+/**
+ * Computes the figures of the dashboard of one hospital straight from the tables. Every figure is
+ * an SQL aggregate over all matching rows, filtered by the hospital and by range predicates on
+ * the date columns. It reads the clock once and keeps nothing between calls.
+ */
+export class DashboardRepository {
+  constructor(
+    private readonly db: DatabaseAccess,
+    private readonly hospitalId: number,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  getStats(): DashboardStats {
+    const windows = windowsAt(this.clock());
+    const invoices = this.invoiceFigures(windows);
+    const monthlyExpensesCents = windows.months.map((window) => this.expenses(window));
+    const expenseThisYearCents = monthlyExpensesCents.reduce((sum, cents) => sum + cents, 0);
+    const appointments = this.appointmentCounts(windows);
+    const admissions = this.admissionCounts(windows);
+    const registrations = this.registrationCounts(windows);
+    const staff = this.staffCounts();
+    return {
+      totalPatients: registrations.total,
+      totalDoctors: staff.doctors,
+      totalAppointments: appointments.total,
+      totalPrescriptions: this.aggregate('SELECT COUNT(*) AS n FROM prescriptions WHERE hospital_id = ?', []),
+      monthlySalesCents: invoices.monthlySalesCents,
+      monthlyExpensesCents,
+      recentTransactions: this.recentTransactions(windows.year),
+      totalBillCents: invoices.totalBillCents,
+      totalPaidCents: invoices.totalPaidCents,
+      totalDueCents: invoices.totalBillCents - invoices.totalPaidCents,
+      totalExpenseCents: expenseThisYearCents,
+      admittedToday: admissions.admittedToday,
+      admittedThisMonth: admissions.admittedThisMonth,
+      admittedThisYear: admissions.admittedThisYear,
+      dischargedToday: admissions.dischargedToday,
+      dischargedThisMonth: admissions.dischargedThisMonth,
+      dischargedThisYear: admissions.dischargedThisYear,
+      registeredToday: registrations.today,
+      registeredThisMonth: registrations.month,
+      registeredThisYear: registrations.year,
+      incomeTodayCents: this.aggregate(
+        'SELECT SUM(total_cents) AS n FROM invoices WHERE hospital_id = ? AND issued_at BETWEEN ? AND ?',
+        [windows.today.start, windows.today.end],
+      ),
+      incomeThisMonthCents: invoices.monthlySalesCents[windows.monthIndex] ?? 0,
+      incomeThisYearCents: invoices.monthlySalesCents.reduce((sum, cents) => sum + cents, 0),
+      expenseTodayCents: this.expenses(windows.today),
+      expenseThisMonthCents: monthlyExpensesCents[windows.monthIndex] ?? 0,
+      expenseThisYearCents,
+      appointmentsToday: appointments.today,
+      appointmentsThisMonth: appointments.month,
+      appointmentsThisYear: appointments.year,
+      doctorsOnDuty: staff.doctors,
+      nursesOnDuty: staff.nurses,
+      pharmacistsOnDuty: staff.pharmacists,
+      laboratoristsOnDuty: staff.laboratorists,
+      receptionistsOnDuty: staff.receptionists,
+      accountantsOnDuty: staff.accountants,
+      patientsAdmitted: admissions.patientsAdmitted,
+      topServices: this.topServices(windows),
+    };
+  }
+
+  /** One aggregate of the hospital's rows; the hospital id is the first argument. */
+  private aggregate(sql: string, args: readonly SqlValue[]): number {
+    const [row] = this.db.rawQuery(sql, [this.hospitalId, ...args]);
+    return toInt(row?.n);
+  }
+
+  /**
+   * The invoice sums of each month of the year: the bill counts every status, the paid total
+   * "paid", the sales "open" and "paid". One range query a month keeps each read on the
+   * (hospital, issued_at) index without sorting the year's rows.
+   */
+  private invoiceFigures(windows: Windows): {
+    monthlySalesCents: number[];
+    totalBillCents: number;
+    totalPaidCents: number;
+  } {
+    const monthlySalesCents: number[] = [];
+    let totalBillCents = 0;
+    let totalPaidCents = 0;
+    for (const window of windows.months) {
+      const [row] = this.db.rawQuery(
+        `SELECT SUM(total_cents) AS bill,
+           SUM(CASE WHEN status = 'paid' THEN total_cents END) AS paid,
+           SUM(CASE WHEN status IN ('open', 'paid') THEN total_cents END) AS sales
+         FROM invoices WHERE hospital_id = ? AND issued_at BETWEEN ? AND ?`,
+        [this.hospitalId, window.start, window.end],
+      );
+      monthlySalesCents.push(toInt(row?.sales));
+      totalBillCents += toInt(row?.bill);
+      totalPaidCents += toInt(row?.paid);
+    }
+    return { monthlySalesCents, totalBillCents, totalPaidCents };
+  }
+
+  /** The expenses of a period, both date kinds together. */
+  private expenses(window: Window): number {
+    return this.aggregate(EXPENSES_IN_PERIOD, [
+      window.start,
+      window.end,
+      this.hospitalId,
+      localDateText(window.start),
+      nextLocalDateText(window.end),
+    ]);
+  }
+
+  private appointmentCounts(windows: Windows): { total: number; today: number; month: number; year: number } {
+    const inWindow = (window: Window) =>
+      this.aggregate(
+        'SELECT COUNT(*) AS n FROM appointments WHERE hospital_id = ? AND scheduled_at BETWEEN ? AND ?',
+        [window.start, window.end],
+      );
+    return {
+      total: this.aggregate('SELECT COUNT(*) AS n FROM appointments WHERE hospital_id = ?', []),
+      today: inWindow(windows.today),
+      month: inWindow(windows.month),
+      year: inWindow(windows.year),
+    };
+  }
+
+  /** All admission counts in one pass over the hospital's admissions. */
+  private admissionCounts(windows: Windows): {
+    admittedToday: number;
+    admittedThisMonth: number;
+    admittedThisYear: number;
+    dischargedToday: number;
+    dischargedThisMonth: number;
+    dischargedThisYear: number;
+    patientsAdmitted: number;
+  } {
+    const { today, month, year } = windows;
+    const [row] = this.db.rawQuery(
+      `SELECT
+         COUNT(CASE WHEN admitted_at BETWEEN ? AND ? THEN 1 END) AS admitted_today,
+         COUNT(CASE WHEN admitted_at BETWEEN ? AND ? THEN 1 END) AS admitted_month,
+         COUNT(CASE WHEN admitted_at BETWEEN ? AND ? THEN 1 END) AS admitted_year,
+         COUNT(CASE WHEN discharged_at BETWEEN ? AND ? THEN 1 END) AS discharged_today,
+         COUNT(CASE WHEN discharged_at BETWEEN ? AND ? THEN 1 END) AS discharged_month,
+         COUNT(CASE WHEN discharged_at BETWEEN ? AND ? THEN 1 END) AS discharged_year,
+         COUNT(CASE WHEN status IS NULL OR status != 'discharged' THEN 1 END) AS not_discharged
+       FROM admissions WHERE hospital_id = ?`,
+      [
+        ...[today, month, year, today, month, year].flatMap((window) => [window.start, window.end]),
+        this.hospitalId,
+      ],
+    );
+    return {
+      admittedToday: toInt(row?.admitted_today),
+      admittedThisMonth: toInt(row?.admitted_month),
+      admittedThisYear: toInt(row?.admitted_year),
+      dischargedToday: toInt(row?.discharged_today),
+      dischargedThisMonth: toInt(row?.discharged_month),
+      dischargedThisYear: toInt(row?.discharged_year),
+      patientsAdmitted: toInt(row?.not_discharged),
+    };
+  }
+
+  /** The patient total and the registrations in each window, in one pass. */
+  private registrationCounts(windows: Windows): {
+    total: number;
+    today: number;
+    month: number;
+    year: number;
+  } {
+    const { today, month, year } = windows;
+    const [row] = this.db.rawQuery(
+      `SELECT COUNT(*) AS total,
+         COUNT(CASE WHEN created_at BETWEEN ? AND ? THEN 1 END) AS today,
+         COUNT(CASE WHEN created_at BETWEEN ? AND ? THEN 1 END) AS month,
+         COUNT(CASE WHEN created_at BETWEEN ? AND ? THEN 1 END) AS year
+       FROM patients WHERE hospital_id = ?`,
+      [...[today, month, year].flatMap((window) => [window.start, window.end]), this.hospitalId],
+    );
+    return {
+      total: toInt(row?.total),
+      today: toInt(row?.today),
+      month: toInt(row?.month),
+      year: toInt(row?.year),
+    };
+  }
+
+  private staffCounts(): StaffCounts {
+    const count = (names: readonly string[]) => this.countStaffByRole(names);
+    return {
+      doctors: count(STAFF_ROLES.doctors),
+      nurses: count(STAFF_ROLES.nurses),
+      pharmacists: count(STAFF_ROLES.pharmacists),
+      laboratorists: count(STAFF_ROLES.laboratorists),
+      receptionists: count(STAFF_ROLES.receptionists),
+      accountants: count(STAFF_ROLES.accountants),
+    };
+  }
+
+  /** Users of the hospital whose employee type or role is one of the names; each user counts once. */
+  private countStaffByRole(names: readonly string[]): number {
+    const marks = names.map(() => '?').join(', ');
+    return this.aggregate(
+      `SELECT COUNT(DISTINCT u.id) AS n FROM users u
+       LEFT JOIN employee_profiles ep ON ep.user_id = u.id AND ep.hospital_id = u.hospital_id
+       WHERE u.hospital_id = ?
+         AND (LOWER(COALESCE(ep.employee_type, '')) IN (${marks}) OR LOWER(COALESCE(u.role, '')) IN (${marks}))`,
+      [...names, ...names],
+    );
+  }
+
+  /** The newest invoices issued this year, every status; equal times newest id first. */
+  private recentTransactions(year: Window): TransactionLogEntry[] {
+    const rows = this.db.rawQuery<{
+      id: number;
+      issued_at: number;
+      total_cents: SqlValue;
+      patient_name: string | null;
+    }>(
+      `SELECT i.id, i.issued_at, i.total_cents, p.name AS patient_name
+       FROM invoices i LEFT JOIN patients p ON p.id = i.patient_id AND p.hospital_id = i.hospital_id
+       WHERE i.hospital_id = ? AND i.issued_at BETWEEN ? AND ?
+       ORDER BY i.issued_at DESC, i.id DESC LIMIT ?`,
+      [this.hospitalId, year.start, year.end, RECENT_TRANSACTIONS],
+    );
+    return rows.map((row) => ({
+      timeText: localDateTimeText(toInt(row.issued_at)),
+      invoiceId: row.id,
+      patientName: row.patient_name ?? NO_NAME,
+      amountCents: toInt(row.total_cents),
+      action: 'Added',
+    }));
+  }
+
+  /**
+   * Invoice lines of this year's "open" and "paid" invoices, by catalogue item and display name
+   * (the item's name, else the line's description, else "Other"). Lines without an item but with
+   * the same description form one group; two items of the same name stay two groups.
+   * The lines are first summed month by month, which keeps each of SQLite's sorts small (one sort
+   * of the whole year's lines takes longer than twelve of a month's), and the catalogue is then
+   * joined once per group rather than once per line.
+   */
+  private topServices(windows: Windows): TopServiceEntry[] {
+    const monthly = windows.months
+      .map(
+        () => `SELECT li.invoice_item_id, li.description, SUM(li.total_cents) AS total
+         FROM invoices i
+         JOIN invoice_line_items li ON li.invoice_id = i.id AND li.hospital_id = i.hospital_id
+         WHERE i.hospital_id = ? AND i.issued_at BETWEEN ? AND ? AND i.status IN ('open', 'paid')
+         GROUP BY li.invoice_item_id, li.description`,
+      )
+      .join(' UNION ALL ');
+    const rows = this.db.rawQuery<{ name: string | null; total: SqlValue }>(
+      `SELECT COALESCE(it.name, g.description, 'Other') AS name, SUM(g.total) AS total
+       FROM (${monthly}) g
+       LEFT JOIN invoice_items it ON it.id = g.invoice_item_id AND it.hospital_id = ?
+       GROUP BY g.invoice_item_id, COALESCE(it.name, g.description, 'Other')
+       HAVING SUM(g.total) > 0
+       ORDER BY total DESC, name, g.invoice_item_id LIMIT ?`,
+      [
+        ...windows.months.flatMap((month) => [this.hospitalId, month.start, month.end]),
+        this.hospitalId,
+        TOP_SERVICES,
+      ],
+    );
+    return rows.map((row) => ({ name: row.name ?? 'Other', totalCents: toInt(row.total) }));
+  }
+}
