@@ -35,7 +35,8 @@ function pageWithToken(webDir: string, token: string): string {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  // A page left open holds keep-alive connections; stopping must not wait for them.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   const page = pageWithToken(options.webDir, options.launchToken);
 
   const allowed = () => {

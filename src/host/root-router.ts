@@ -1,10 +1,18 @@
 import { authRouter } from '../shell/auth-router.js';
+import { dashboardRouter } from '../shell/dashboard-router.js';
 import { healthRouter } from '../shell/health-router.js';
+import { navRouter } from '../shell/nav-router.js';
+import { profileRouter } from '../shell/profile-router.js';
+import { registrationRouter } from '../shell/registration-router.js';
 import { router } from './rpc.js';
 
 export const appRouter = router({
   health: healthRouter,
   auth: authRouter,
+  nav: navRouter,
+  registration: registrationRouter,
+  profile: profileRouter,
+  dashboard: dashboardRouter,
 });
 
 export type AppRouter = typeof appRouter;

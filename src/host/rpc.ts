@@ -1,6 +1,7 @@
 import { initTRPC, TRPCError } from '@trpc/server';
 import { ZodError, z } from 'zod';
 import { UserError } from '../common/user-error.js';
+import { ModuleNavRepository } from '../core/module-nav-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
 import type { SessionUser } from '../shell/session-state.js';
 import type { HostServices } from './host-services.js';
@@ -21,18 +22,28 @@ export interface AuthedContext extends RpcContext {
   readonly hospitalId: number;
 }
 
-export const GENERIC_FAILURE_MESSAGE = 'The operation failed. Please try again.';
+/** What a procedure declares about itself; read by the access tests. */
+export interface RpcMeta {
+  /** The sidebar modules whose pages the procedure serves; set only by `moduleProcedure`. */
+  readonly modules?: readonly string[];
+}
 
-const t = initTRPC.context<RpcContext>().create({
-  isDev: false,
-  errorFormatter({ shape, error }) {
-    if (error.cause instanceof ZodError) {
-      return { ...shape, message: `Invalid input: ${z.prettifyError(error.cause)}` };
-    }
-    if (error.code === 'INTERNAL_SERVER_ERROR') return { ...shape, message: GENERIC_FAILURE_MESSAGE };
-    return shape;
-  },
-});
+export const GENERIC_FAILURE_MESSAGE = 'The operation failed. Please try again.';
+export const NO_MODULE_ACCESS_MESSAGE = 'You do not have access to this module.';
+
+const t = initTRPC
+  .context<RpcContext>()
+  .meta<RpcMeta>()
+  .create({
+    isDev: false,
+    errorFormatter({ shape, error }) {
+      if (error.cause instanceof ZodError) {
+        return { ...shape, message: `Invalid input: ${z.prettifyError(error.cause)}` };
+      }
+      if (error.code === 'INTERNAL_SERVER_ERROR') return { ...shape, message: GENERIC_FAILURE_MESSAGE };
+      return shape;
+    },
+  });
 
 /** A repository's UserError reaches the page with its message unchanged. */
 const userErrors = t.middleware(async ({ next }) => {
@@ -59,3 +70,18 @@ export const authedProcedure = publicProcedure.use(({ ctx, next }) => {
   if (!user) throw new TRPCError({ code: 'UNAUTHORIZED', message: 'Please sign in.' });
   return next({ ctx: { ...ctx, user, hospitalId: user.hospitalId } satisfies AuthedContext });
 });
+
+/**
+ * A signed-in user whose role is granted at least one of these sidebar modules ("Admin": every
+ * module) in a hospital that has not switched it off: the same rule that builds the sidebar, so a
+ * page hidden from the menu cannot be reached by calling its procedures directly.
+ */
+export function moduleProcedure(...moduleIds: readonly [string, ...string[]]) {
+  return authedProcedure.meta({ modules: moduleIds }).use(({ ctx, next }) => {
+    const available = new ModuleNavRepository(ctx.db(), ctx.hospitalId).getAvailableModuleIds(ctx.user.role);
+    if (!moduleIds.some((id) => available.has(id))) {
+      throw new TRPCError({ code: 'FORBIDDEN', message: NO_MODULE_ACCESS_MESSAGE });
+    }
+    return next();
+  });
+}

@@ -9,8 +9,8 @@ import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef
 
 /** How any page tells the user that something worked or failed. */
 export interface AppFeedback {
-  /** A short message strip that goes away by itself. */
-  showSuccessSnackBar(message: string): void;
+  /** A short message strip that goes away by itself, after `durationMs` (default 4 s). */
+  showSuccessSnackBar(message: string, durationMs?: number): void;
   /** A modal dialog with an "OK" button; resolves once the dialog has closed. */
   showErrorDialog(title: string, message: string): Promise<void>;
 }
@@ -27,6 +27,7 @@ export function useAppFeedback(): AppFeedback {
 interface SnackMessage {
   readonly key: number;
   readonly text: string;
+  readonly durationMs: number;
 }
 
 interface SnackQueue {
@@ -54,9 +55,9 @@ export function AppFeedbackProvider({ children }: { readonly children: ReactNode
   // A dialog opened while another is showing goes on top of it.
   const [dialogs, setDialogs] = useState<readonly ErrorDialogEntry[]>([]);
 
-  const showSuccessSnackBar = useCallback((text: string) => {
+  const showSuccessSnackBar = useCallback((text: string, durationMs = SNACK_BAR_DURATION_MS) => {
     nextKey.current += 1;
-    const message = { key: nextKey.current, text };
+    const message = { key: nextKey.current, text, durationMs };
     // A message waits while another shows or is leaving.
     setSnacks(({ queue, open }) => ({ queue: [...queue, message], open: queue.length === 0 ? true : open }));
   }, []);
@@ -102,7 +103,7 @@ export function AppFeedbackProvider({ children }: { readonly children: ReactNode
         key={current?.key}
         open={snacks.open && current !== undefined}
         message={current?.text}
-        autoHideDuration={SNACK_BAR_DURATION_MS}
+        autoHideDuration={current?.durationMs ?? SNACK_BAR_DURATION_MS}
         onClose={closeSnack}
         slotProps={{ transition: { onExited: () => nextSnack(current?.key) } }}
       />

@@ -7,6 +7,8 @@ export interface HttpResponse {
   readonly status: number;
   /** The body parsed as JSON; throws when it is not JSON. */
   json(): Promise<unknown>;
+  /** The body as text, as the server sent it. */
+  text(): Promise<string>;
 }
 
 export interface HttpRequest {
@@ -39,16 +41,20 @@ export async function sendRequest(request: HttpRequest): Promise<HttpResponse> {
     const cause = error instanceof Error ? error.message : String(error);
     throw new NetworkError(`Could not reach ${new URL(request.url).host}: ${cause}`);
   }
-  let text: string | undefined;
+  let body: string | undefined;
+  const text = async (): Promise<string> => {
+    try {
+      body ??= await response.text();
+    } catch (error) {
+      throw new NetworkError(error instanceof Error ? error.message : String(error));
+    }
+    return body;
+  };
   return {
     status: response.status,
     async json() {
-      try {
-        text ??= await response.text();
-      } catch (error) {
-        throw new NetworkError(error instanceof Error ? error.message : String(error));
-      }
-      return JSON.parse(text) as unknown;
+      return JSON.parse(await text()) as unknown;
     },
+    text,
   };
 }

@@ -22,6 +22,25 @@ export interface BackendFaults {
   badJson?: boolean;
   /** Every call waits this long before answering. */
   delayMs?: number;
+  /** Calls to these paths (without "/api/", e.g. "sync/pull") lose their connection unanswered. */
+  drop?: readonly string[];
+  /** `onboard/register` answers with this status and `registerReply` as its text. */
+  registerStatus?: number;
+  /** The text of a refused registration; served as HTML when it starts with "<". */
+  registerReply?: string;
+  /** `onboard/register` reports this hospital id; null leaves it out of the reply. */
+  registerHospitalId?: number | null;
+  /** `sync/pull` answers with these entities. */
+  pullEntities?: readonly unknown[];
+  /** `profile/password` and `profile/` answer with this status. */
+  profileStatus?: number;
+}
+
+export interface BackendFacility {
+  readonly hospitalId: number;
+  readonly name: string;
+  readonly code: string;
+  readonly adminLogin: string;
 }
 
 export interface RecordedCall {
@@ -40,12 +59,17 @@ export class BackendDouble {
   faults: BackendFaults = {};
   readonly #accounts = new Map<string, BackendAccount>();
   readonly #tokens = new Map<string, BackendAccount>();
+  readonly facilities: BackendFacility[] = [];
+  /** The phone each login last sent with `profile/`. */
+  readonly phones = new Map<string, string | null>();
+  /** The id the next registered facility gets. */
+  nextHospitalId = 100;
   #app: FastifyInstance;
   #url = '';
 
   private constructor() {
     this.#app = Fastify({ logger: false, forceCloseConnections: true });
-    this.#app.addHook('preHandler', async (request) => {
+    this.#app.addHook('preHandler', async (request, reply) => {
       this.calls.push({
         method: request.method,
         path: request.url,
@@ -53,6 +77,12 @@ export class BackendDouble {
         body: request.body,
       });
       if (this.faults.delayMs) await new Promise((resolve) => setTimeout(resolve, this.faults.delayMs));
+      const path = request.url.split('?')[0]?.replace(/^\/api\//, '') ?? '';
+      if (this.faults.drop?.includes(path)) {
+        reply.hijack();
+        request.raw.socket.destroy();
+        return reply;
+      }
     });
     this.#app.addHook('onSend', async (_request, reply, payload) => {
       if (!this.faults.badJson) return payload;
@@ -76,8 +106,22 @@ export class BackendDouble {
     return this.#url;
   }
 
+  /** The account of that login as the server now holds it. */
+  account(login: string): BackendAccount | undefined {
+    return this.#accounts.get(login);
+  }
+
   addAccount(account: BackendAccount): void {
     this.#accounts.set(account.login, account);
+  }
+
+  /** A new access token of that account, as a sign-in would give it. */
+  issueToken(login: string): string {
+    const account = this.#accounts.get(login);
+    if (!account) throw new Error(`The double holds no account ${login}`);
+    const token = `token-${account.login}-${this.#tokens.size + 1}`;
+    this.#tokens.set(token, account);
+    return token;
   }
 
   /** The account a bearer token belongs to, or undefined. */
@@ -111,9 +155,7 @@ export class BackendDouble {
         return reply.code(401).send({ message: 'Invalid credentials' });
       }
       if (this.faults.emptyToken) return { access_token: '' };
-      const token = `token-${account.login}-${this.#tokens.size + 1}`;
-      this.#tokens.set(token, account);
-      return { access_token: token, token_type: 'bearer' };
+      return { access_token: this.issueToken(account.login), token_type: 'bearer' };
     });
     this.route('GET', 'auth/me', async (request, reply) => {
       const account = this.accountFor(request);
@@ -131,7 +173,51 @@ export class BackendDouble {
     });
     this.route('GET', 'sync/pull', async (request, reply) => {
       if (!this.accountFor(request)) return reply.code(401).send({ message: 'Unauthorised' });
-      return { entities: [], server_time: Math.floor(Date.now() / 1000) };
+      return { entities: this.faults.pullEntities ?? [], server_time: Math.floor(Date.now() / 1000) };
     });
+    this.route('POST', 'onboard/register', async (request, reply) => {
+      const { registerStatus, registerReply = 'refused', registerHospitalId } = this.faults;
+      if (registerStatus) {
+        const type = registerReply.startsWith('<') ? 'text/html' : 'text/plain';
+        return reply.code(registerStatus).type(type).send(registerReply);
+      }
+      const body = request.body as Record<string, unknown> | undefined;
+      const name = String(body?.name ?? '');
+      const code = String(body?.code ?? '');
+      const login = String(body?.admin_login ?? '');
+      const password = String(body?.admin_password ?? '');
+      if (!name || !code || !login || !password) return reply.code(422).send({ detail: 'missing fields' });
+      const hospitalId = registerHospitalId === undefined ? this.nextHospitalId++ : registerHospitalId;
+      if (hospitalId !== null) {
+        this.facilities.push({ hospitalId, name, code, adminLogin: login });
+        this.addAccount({ login, password, hospitalId, role: 'Admin' });
+      }
+      return hospitalId === null ? { ok: true } : { hospital_id: hospitalId, name, code };
+    });
+    this.route('PUT', 'profile/password', async (request, reply) => {
+      const account = this.accountFor(request);
+      if (!account) return reply.code(401).send({ message: 'Unauthorised' });
+      if (this.faults.profileStatus) return reply.code(this.faults.profileStatus).send({ message: 'failed' });
+      const body = request.body as { current_password?: unknown; new_password?: unknown } | undefined;
+      if (body?.current_password !== account.password || typeof body?.new_password !== 'string') {
+        return reply.code(400).send({ detail: 'Current password is incorrect' });
+      }
+      this.#replaceAccount(account, { ...account, password: body.new_password });
+      return { ok: true };
+    });
+    this.route('PUT', 'profile/', async (request, reply) => {
+      const account = this.accountFor(request);
+      if (!account) return reply.code(401).send({ message: 'Unauthorised' });
+      if (this.faults.profileStatus) return reply.code(this.faults.profileStatus).send({ message: 'failed' });
+      const phone = (request.body as { phone?: unknown } | undefined)?.phone;
+      this.phones.set(account.login, typeof phone === 'string' ? phone : null);
+      return { ok: true };
+    });
+  }
+
+  /** Accounts are values; a change replaces the account under its login and its live tokens. */
+  #replaceAccount(old: BackendAccount, next: BackendAccount): void {
+    this.#accounts.set(next.login, next);
+    for (const [token, holder] of this.#tokens) if (holder === old) this.#tokens.set(token, next);
   }
 }

@@ -1,31 +1,23 @@
-import Logout from '@mui/icons-material/Logout';
-import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { lazy, Suspense } from 'react';
 import type { UserEntity } from '../../core/user-entity.js';
-import { useTRPC } from './rpc-client.js';
+
+// The frame and everything behind it load only once someone has signed in, so the sign-in
+// page stays small.
+const MainFrame = lazy(() => import('./main-frame.js').then((module) => ({ default: module.MainFrame })));
 
 /** The main frame of a signed-in user. */
 export function AppShell({ user }: { readonly user: UserEntity }) {
-  const trpc = useTRPC();
-  const queryClient = useQueryClient();
-  const signOut = useMutation(trpc.auth.signOut.mutationOptions());
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 2 }}>
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
-            Dashboard
-          </Typography>
-          <Typography data-testid="signed-in-user">{user.displayName || user.login}</Typography>
-          <Button
-            color="inherit"
-            startIcon={<Logout />}
-            onClick={() => signOut.mutate(undefined, { onSettled: () => queryClient.resetQueries() })}
-          >
-            Sign out
-          </Button>
-        </Toolbar>
-      </AppBar>
-    </Box>
+    <Suspense
+      fallback={
+        <Box sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Loading" />
+        </Box>
+      }
+    >
+      <MainFrame user={user} />
+    </Suspense>
   );
 }

@@ -1,8 +1,14 @@
 import { Box, Paper } from '@mui/material';
 import type { ReactNode } from 'react';
 
-/** The centred card of the sign-in pages, at most 400 wide and 85 % of the window tall. */
-export function AuthCard({ children }: { readonly children: ReactNode }) {
+/** The centred card of the sign-in pages, at most 400 wide (or `maxWidth`) and 85 % of the window tall. */
+export function AuthCard({
+  children,
+  maxWidth = 400,
+}: {
+  readonly children: ReactNode;
+  readonly maxWidth?: number;
+}) {
   return (
     <Box
       sx={{
@@ -13,7 +19,7 @@ export function AuthCard({ children }: { readonly children: ReactNode }) {
         background: 'linear-gradient(160deg, rgba(155,204,246,0.35), rgba(0,113,188,0.15))',
       }}
     >
-      <Paper elevation={3} sx={{ width: '100%', maxWidth: 400, maxHeight: '85vh', overflowY: 'auto', p: 3 }}>
+      <Paper elevation={3} sx={{ width: '100%', maxWidth, maxHeight: '85vh', overflowY: 'auto', p: 3 }}>
         {children}
       </Paper>
     </Box>

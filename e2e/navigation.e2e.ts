@@ -1,0 +1,142 @@
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { APP_MODULE_SEED, SEEDED_ROLE_MODULES } from '../src/db/seeds/app-modules-seed.js';
+import { chromiumPath, launchBrowser } from './browser.js';
+import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
+import { LoginPage } from './pages/login-page.js';
+import { MainFramePage } from './pages/main-frame-page.js';
+import { signIn } from './sign-in-flow.js';
+
+const seededRoots = APP_MODULE_SEED.filter((entry) => entry.subRoute === undefined)
+  .sort((a, b) => a.sortOrder - b.sortOrder)
+  .map((entry) => entry.moduleId);
+
+describe.skipIf(!chromiumPath)('main frame and navigation', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function hostAndPage(width: number): Promise<{ host: TestHost; page: Page }> {
+    const host = await startTestHost();
+    onTestFinished(async () => {
+      await host.stop();
+      removeDir(host.dataDir);
+    });
+    const page = await browser.newPage({ viewport: { width, height: 900 } });
+    onTestFinished(() => page.close());
+    return { host, page };
+  }
+
+  it("at 1280 pixels shows Admin's menu; opening a page changes the content and the header", async () => {
+    const { host, page } = await hostAndPage(1280);
+    await signIn(page, host.url, 'admin');
+    const frame = new MainFramePage(page);
+
+    await expect.poll(() => frame.rootModuleIds()).toEqual(seededRoots);
+    expect(seededRoots).toHaveLength(30);
+    expect(await frame.title.textContent()).toBe('Dashboard');
+    expect(await frame.breadcrumb.textContent()).toBe('Home / Dashboard');
+    expect(await frame.routeChip.textContent()).toBe('dashboard');
+
+    await frame.rootEntry('departments').click();
+    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: departments');
+    expect(await frame.title.textContent()).toBe('Departments');
+    expect(await frame.breadcrumb.textContent()).toBe('Home / Departments');
+    expect(await frame.routeChip.textContent()).toBe('departments');
+
+    await frame.rootEntry('lab_reports').click();
+    await frame.childEntry('lab_reports', 'tests').click();
+    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: lab_reports/tests');
+    expect(await frame.title.textContent()).toBe('Lab Tests');
+    expect(await frame.breadcrumb.textContent()).toBe('Home / Lab Tests');
+    expect(await frame.routeChip.textContent()).toBe('lab_reports › tests');
+    expect(await frame.childEntry('lab_reports', 'tests').getAttribute('aria-current')).toBe('page');
+
+    expect(await frame.menuWidth()).toBe(280);
+    await frame.collapseButton.click();
+    await expect.poll(() => frame.menuWidth()).toBe(64);
+    await frame.expandButton.click();
+    await expect.poll(() => frame.menuWidth()).toBe(280);
+  });
+
+  it('at 800 pixels opens the menu in a drawer, navigates from it and signs out from it', async () => {
+    const { host, page } = await hostAndPage(800);
+    await signIn(page, host.url, 'admin');
+    const frame = new MainFramePage(page);
+    expect(await frame.title.textContent()).toBe('Calvera · Dashboard');
+    expect(await frame.menu.count()).toBe(0);
+
+    await frame.menuButton.click();
+    await frame.menu.waitFor();
+    await frame.rootEntry('pharmacy').click();
+    await frame.childEntry('pharmacy', 'sales').waitFor();
+    expect(await frame.title.textContent()).toBe('Calvera · Dashboard');
+    await frame.rootEntry('pharmacy').click();
+    await expect.poll(() => frame.childEntry('pharmacy', 'sales').count()).toBe(0);
+
+    await frame.rootEntry('pharmacy').click();
+    await frame.childEntry('pharmacy', 'sales').click();
+    await frame.menu.waitFor({ state: 'detached' });
+    expect(await frame.title.textContent()).toBe('Calvera · Sales');
+    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: pharmacy/sales');
+
+    await frame.menuButton.click();
+    await frame.signOut();
+    await new LoginPage(page).heading.waitFor();
+  });
+
+  it('signed in as a role without a module, hides it and shows the no-access page on its route', async () => {
+    const { host, page } = await hostAndPage(1280);
+    const frame = new MainFramePage(page);
+    // The previous user's page must not follow the next user.
+    await signIn(page, host.url, 'admin');
+    await frame.rootEntry('configuration').click();
+    await expect.poll(() => frame.title.textContent()).toBe('Configuration');
+    await frame.signOut();
+    await new LoginPage(page).heading.waitFor();
+
+    await signIn(page, host.url, 'nurse');
+    const nurseModules = SEEDED_ROLE_MODULES.find((grant) => grant.roleName === 'Nurse')?.moduleIds ?? [];
+    await expect
+      .poll(() => frame.rootModuleIds())
+      .toEqual(seededRoots.filter((id) => nurseModules.includes(id)));
+    expect(nurseModules).not.toContain('financial');
+    expect(await frame.rootEntry('financial').count()).toBe(0);
+    expect(await frame.title.textContent()).toBe('Dashboard');
+
+    await frame.content.getByRole('button', { name: 'Expense' }).click();
+    await frame.noAccess.waitFor();
+    expect(await frame.routeChip.textContent()).toBe('financial › expense');
+    expect(await frame.placeholderRoute.count()).toBe(0);
+
+    await frame.rootEntry('patient_management').click();
+    await expect.poll(() => frame.title.textContent()).toBe('Patient Management');
+    expect(await frame.noAccess.count()).toBe(0);
+  });
+
+  it('loads the main frame only after sign-in, keeping the first load under 350 KB gzip', async () => {
+    const { host, page } = await hostAndPage(1280);
+    const scripts: string[] = [];
+    const firstLoad: Promise<number>[] = [];
+    let measuring = true;
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      scripts.push(new URL(response.url()).pathname);
+      if (measuring) firstLoad.push(response.body().then((body) => gzipSync(body).length));
+    });
+    await page.goto(host.url);
+    await new LoginPage(page).heading.waitFor();
+    measuring = false;
+    expect(scripts.filter((script) => script.includes('main-frame'))).toEqual([]);
+    const gzipBytes = (await Promise.all(firstLoad)).reduce((sum, bytes) => sum + bytes, 0);
+    expect(gzipBytes).toBeLessThan(350 * 1024);
+
+    await signIn(page, host.url, 'admin');
+    expect(scripts.filter((script) => script.includes('main-frame'))).toHaveLength(1);
+  });
+});

@@ -1,0 +1,116 @@
+import { TRPCError } from '@trpc/server';
+import { describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import { MODULES_DISABLED_KEY } from '../core/module-nav-repository.js';
+import { SettingsRepository } from '../core/settings-repository.js';
+import type { UserEntity } from '../core/user-entity.js';
+import { APP_MODULE_SEED } from '../db/seeds/app-modules-seed.js';
+import type { HostServices } from './host-services.js';
+import { appRouter } from './root-router.js';
+import { createRpcContext, moduleProcedure, NO_MODULE_ACCESS_MESSAGE, type RpcMeta, router } from './rpc.js';
+import { createTestServices } from './testing/test-services.js';
+
+const userWithRole = (role?: string): UserEntity => ({
+  id: 1,
+  hospitalId: 1,
+  login: 'tester',
+  ...(role === undefined ? {} : { role }),
+  hasPassword: true,
+});
+
+function switchOff(services: HostServices, moduleIds: readonly string[]): void {
+  new SettingsRepository(services.dbHelper.database, 1).set(MODULES_DISABLED_KEY, JSON.stringify(moduleIds));
+}
+
+/** The code an RPC call fails with, or 'OK' when it answers. */
+async function outcomeOf(call: () => Promise<unknown>): Promise<string> {
+  try {
+    await call();
+    return 'OK';
+  } catch (error) {
+    if (error instanceof TRPCError) return error.code;
+    throw error;
+  }
+}
+
+/** Every procedure of the app's router that `moduleProcedure` gates, with the modules it names. */
+function gatedProcedures(): { path: string; modules: readonly string[] }[] {
+  // The router keeps its procedures flat, under their dotted paths.
+  const procedures = appRouter._def.procedures as unknown as Record<string, { _def?: { meta?: RpcMeta } }>;
+  return Object.entries(procedures).flatMap(([path, procedure]) => {
+    const modules = procedure._def?.meta?.modules;
+    return modules ? [{ path, modules }] : [];
+  });
+}
+
+/** Calls a procedure of the app's router by its dotted path, with no input. */
+function callByPath(services: HostServices, path: string): Promise<unknown> {
+  let target: unknown = appRouter.createCaller(createRpcContext(services));
+  for (const segment of path.split('.')) target = (target as Record<string, unknown>)[segment];
+  return (target as (input?: unknown) => Promise<unknown>)(undefined);
+}
+
+describe('moduleProcedure', () => {
+  const probe = router({
+    labOrScan: moduleProcedure('lab_reports', 'scan').query(() => 'served'),
+    withInput: moduleProcedure('financial')
+      .input(z.object({ amount: z.number() }))
+      .mutation(() => 'served'),
+  });
+  const caller = (services: HostServices) => probe.createCaller(createRpcContext(services));
+
+  it.each<{ case: string; role?: string; signedIn?: false; off?: string[]; expected: string }>([
+    { case: 'nobody signed in', signedIn: false, expected: 'UNAUTHORIZED' },
+    { case: 'a role granted one of the modules', role: 'Nurse', expected: 'OK' },
+    { case: 'a role granted none of them', role: 'Accountant', expected: 'FORBIDDEN' },
+    { case: 'a user without a role', expected: 'FORBIDDEN' },
+    { case: 'a role name that differs in case', role: 'nurse', expected: 'FORBIDDEN' },
+    {
+      case: 'one module off, the other granted and on',
+      role: 'Doctor',
+      off: ['lab_reports'],
+      expected: 'OK',
+    },
+    { case: 'Admin', role: 'Admin', expected: 'OK' },
+    {
+      case: 'Admin with both modules off',
+      role: 'Admin',
+      off: ['lab_reports', 'scan'],
+      expected: 'FORBIDDEN',
+    },
+  ])('$case: $expected', async ({ role, signedIn, off, expected }) => {
+    const services = createTestServices(signedIn === false ? {} : { user: userWithRole(role) });
+    if (off) switchOff(services, off);
+    expect(await outcomeOf(() => caller(services).labOrScan())).toBe(expected);
+  });
+
+  it('refuses before it reads the input, with the message meant for the user', async () => {
+    const services = createTestServices({ user: userWithRole('Nurse') });
+    const call = caller(services).withInput({ amount: 'not a number' } as unknown as { amount: number });
+    await expect(call).rejects.toMatchObject({ code: 'FORBIDDEN', message: NO_MODULE_ACCESS_MESSAGE });
+  });
+});
+
+describe('every gated procedure of the app', () => {
+  it('names only sidebar modules of the seed', () => {
+    const known = new Set(APP_MODULE_SEED.map((entry) => entry.moduleId));
+    const unknown = gatedProcedures().flatMap(({ path, modules }) =>
+      modules.filter((id) => !known.has(id)).map((id) => `${path}: ${id}`),
+    );
+    expect(unknown).toEqual([]);
+  });
+
+  it.each(gatedProcedures())('$path refuses a role without its modules', async ({ path }) => {
+    const services = createTestServices({ user: userWithRole('Role Without Modules') });
+    expect(await outcomeOf(() => callByPath(services, path))).toBe('FORBIDDEN');
+  });
+
+  it.each(gatedProcedures())(
+    '$path refuses Admin when its modules are switched off',
+    async ({ path, modules }) => {
+      const services = createTestServices({ user: userWithRole('Admin') });
+      switchOff(services, modules);
+      expect(await outcomeOf(() => callByPath(services, path))).toBe('FORBIDDEN');
+    },
+  );
+});

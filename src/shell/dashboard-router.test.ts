@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import type { UserEntity } from '../core/user-entity.js';
+import { FIXED_NOW } from '../db/testing/test-database.js';
+import { appRouter } from '../host/root-router.js';
+import { createRpcContext } from '../host/rpc.js';
+import { createTestServices } from '../host/testing/test-services.js';
+
+const nurseOf = (hospitalId: number): UserEntity => ({
+  id: 1,
+  hospitalId,
+  login: 'nurse',
+  role: 'Nurse',
+  hasPassword: true,
+});
+
+describe('dashboard.stats', () => {
+  it("answers with the figures of the session's hospital only", async () => {
+    const services = createTestServices({ user: nurseOf(2) });
+    const db = services.dbHelper.database;
+    const invoice = (hospitalId: number, cents: number) =>
+      db.insert('invoices', {
+        hospital_id: hospitalId,
+        status: 'paid',
+        total_cents: cents,
+        issued_at: FIXED_NOW,
+        created_at: FIXED_NOW,
+        updated_at: FIXED_NOW,
+      });
+    invoice(1, 10_000);
+    invoice(2, 2_500);
+    const stats = await appRouter.createCaller(createRpcContext(services)).dashboard.stats();
+    expect(stats).toMatchObject({ totalBillCents: 2_500, totalPaidCents: 2_500, incomeTodayCents: 2_500 });
+    expect(stats.recentTransactions).toHaveLength(1);
+  });
+
+  it('refuses a caller who is not signed in', async () => {
+    const caller = appRouter.createCaller(createRpcContext(createTestServices()));
+    await expect(caller.dashboard.stats()).rejects.toMatchObject({ code: 'UNAUTHORIZED' });
+  });
+});

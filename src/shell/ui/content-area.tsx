@@ -1,0 +1,83 @@
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useQuery } from '@tanstack/react-query';
+import { Component, type ReactNode, Suspense } from 'react';
+import { CurrencyScope } from '../../kit/currency-scope.js';
+import type { InPlaceValues } from './content-plan.js';
+import { isDashboard } from './frame-header.js';
+import { useModuleNavTree } from './nav-menu.js';
+import type { Navigate, NavPair } from './nav-module-provider.js';
+import type { NavigationView } from './navigation-view.js';
+import { NoAccessScreen } from './no-access-screen.js';
+import { PlannedPage } from './planned-page.js';
+import { canOpenRoute } from './route-access.js';
+import { useTRPC } from './rpc-client.js';
+
+const PAGE_LOAD_FAILED = 'This page could not be loaded. Please try again.';
+
+function Loading() {
+  return (
+    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
+
+/** A page whose code failed to load or that failed to draw takes only its own area down. */
+class PageErrorBoundary extends Component<{ readonly children: ReactNode }, { readonly failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render() {
+    return this.state.failed ? <Alert severity="error">{PAGE_LOAD_FAILED}</Alert> : this.props.children;
+  }
+}
+
+export interface ContentAreaProps {
+  readonly pair: NavPair;
+  readonly view: NavigationView;
+  readonly values: InPlaceValues;
+  readonly navigate: Navigate;
+  readonly currentUserId: number | null;
+}
+
+/**
+ * The page of the navigation pair, shown only when the role may open its module; module pages
+ * format money in the hospital's currency.
+ */
+export function ContentArea({ pair, view, values, navigate, currentUserId }: ContentAreaProps) {
+  const trpc = useTRPC();
+  const menu = useModuleNavTree();
+  const currency = useQuery(trpc.nav.currencyCode.queryOptions());
+  if (menu.isPending) return <Loading />;
+  if (!canOpenRoute(pair.moduleId, menu.data)) return <NoAccessScreen />;
+  const moduleId = pair.moduleId ?? 'dashboard';
+  const page = (
+    <PlannedPage
+      plan={view.plan}
+      moduleId={moduleId}
+      subRoute={pair.subRoute}
+      label={view.label}
+      values={values}
+      navigate={navigate}
+      currentUserId={currentUserId}
+    />
+  );
+  // Every route gets a page of its own, and a failed page is forgotten once the user moves on.
+  const routeKey = `${moduleId}/${pair.subRoute ?? ''}/${view.plan.kind === 'page' ? view.plan.pageKey : ''}`;
+  return (
+    <PageErrorBoundary key={routeKey}>
+      <Suspense fallback={<Loading />}>
+        {isDashboard(pair.moduleId) ? (
+          page
+        ) : (
+          <CurrencyScope currencyCode={currency.data}>{page}</CurrencyScope>
+        )}
+      </Suspense>
+    </PageErrorBoundary>
+  );
+}

@@ -1,0 +1,133 @@
+import LogoutIcon from '@mui/icons-material/Logout';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import SearchIcon from '@mui/icons-material/Search';
+import SettingsIcon from '@mui/icons-material/Settings';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { AppColors } from '../../kit/theme.js';
+import type { FrameHeader } from './frame-header.js';
+
+const RULE = 'rgba(0, 113, 188, 0.12)';
+
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
+export interface HeaderBarProps {
+  readonly header: FrameHeader;
+  readonly userName: string;
+  readonly onSignOut: () => void;
+}
+
+/** The wide layout's bar: brand, page title, route chip and breadcrumb; search and sign-out. */
+export function HeaderBar({ header, userName, onSignOut }: HeaderBarProps) {
+  return (
+    <Box
+      component="header"
+      sx={{
+        bgcolor: AppColors.white,
+        borderBottom: `1px solid ${RULE}`,
+        px: 3,
+        py: 2,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
+          <Typography sx={{ color: AppColors.brandBlue, fontWeight: 700 }}>Calvera</Typography>
+          <Typography
+            variant="h6"
+            component="h1"
+            data-testid="frame-title"
+            sx={{ ...twoLines, fontWeight: 700 }}
+          >
+            {header.title}
+          </Typography>
+          <Box
+            data-testid="frame-route-chip"
+            sx={{
+              px: 1,
+              py: 0.25,
+              borderRadius: 2,
+              bgcolor: 'rgba(0, 113, 188, 0.1)',
+              color: AppColors.brandBlue,
+              fontSize: 12,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {header.routeChip}
+          </Box>
+        </Box>
+        <Typography
+          variant="caption"
+          component="p"
+          data-testid="frame-breadcrumb"
+          sx={{ ...twoLines, opacity: 0.7 }}
+        >
+          {header.breadcrumb}
+        </Typography>
+      </Box>
+      <TextField
+        size="small"
+        placeholder="Search"
+        aria-label="Search"
+        sx={{ width: 200 }}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Tooltip title="Notifications">
+        <IconButton aria-label="Notifications">
+          <NotificationsIcon />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Settings">
+        <IconButton aria-label="Settings">
+          <SettingsIcon />
+        </IconButton>
+      </Tooltip>
+      <Typography data-testid="signed-in-user" sx={{ whiteSpace: 'nowrap' }}>
+        {userName}
+      </Typography>
+      <Button variant="contained" startIcon={<LogoutIcon />} onClick={onSignOut}>
+        Sign out
+      </Button>
+    </Box>
+  );
+}
+
+/** The bar under every page. */
+export function Footer({ mobile }: { readonly mobile: boolean }) {
+  return (
+    <Box
+      component="footer"
+      sx={{
+        bgcolor: AppColors.white,
+        borderTop: `1px solid ${RULE}`,
+        px: mobile ? 2 : 3,
+        py: 1.5,
+        display: 'flex',
+        gap: 1,
+      }}
+    >
+      <Typography variant="body2">Calvera</Typography>
+      <Typography variant="body2">© {new Date().getFullYear()}</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,48 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useSetAtom } from 'jotai';
+import { useEffect, useRef } from 'react';
+import { resetNavigationProvider } from './nav-module-provider.js';
+import { useTRPC } from './rpc-client.js';
+
+const DAILY_REPORT_TICK_MS = 60_000;
+
+/**
+ * The frame's own work over its life: the start work once, after the first paint (the repaired
+ * roles may change the menu, so it is read again); a daily-report check every 60 seconds, the
+ * first one 60 seconds in; and on disposal, which signing out causes, every navigation value put
+ * back to none so the next user starts clean.
+ */
+export function useFrameLifecycle(): void {
+  const trpc = useTRPC();
+  const queryClient = useQueryClient();
+  const { mutate: startFrame } = useMutation(
+    trpc.nav.startFrame.mutationOptions({
+      onSuccess: () => queryClient.invalidateQueries({ queryKey: trpc.nav.menu.queryKey() }),
+    }),
+  );
+  const { mutate: checkDailyReport } = useMutation(trpc.nav.dailyReportTick.mutationOptions());
+  const resetNavigation = useSetAtom(resetNavigationProvider);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    startFrame();
+  }, [startFrame]);
+
+  useEffect(() => {
+    // A tick does not wait for the previous check; the report service keeps its own sent mark.
+    const timer = window.setInterval(() => checkDailyReport(), DAILY_REPORT_TICK_MS);
+    return () => window.clearInterval(timer);
+  }, [checkDailyReport]);
+
+  useEffect(() => () => resetNavigation(), [resetNavigation]);
+}
+
+/** Signs out on the host; the root view then shows the sign-in page. */
+export function useSignOut(): () => void {
+  const trpc = useTRPC();
+  const queryClient = useQueryClient();
+  const { mutate: signOut } = useMutation(trpc.auth.signOut.mutationOptions());
+  return () => signOut(undefined, { onSettled: () => queryClient.resetQueries() });
+}

@@ -1,0 +1,137 @@
+import LogoutIcon from '@mui/icons-material/Logout';
+import MenuIcon from '@mui/icons-material/Menu';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useAtom, useAtomValue } from 'jotai';
+import { useState } from 'react';
+import type { UserEntity } from '../../core/user-entity.js';
+import { type BreakpointData, useBreakpoints } from '../../kit/breakpoints.js';
+import { AppColors } from '../../kit/theme.js';
+import { ContentArea } from './content-area.js';
+import { Footer, HeaderBar } from './frame-bars.js';
+import { useFrameLifecycle, useSignOut } from './frame-lifecycle.js';
+import { useInPlaceValues, useModuleNavTree, useNavigate } from './nav-menu.js';
+import { type Navigate, selectedNavModuleProvider, sidebarCollapsedProvider } from './nav-module-provider.js';
+import { describeNavigation } from './navigation-view.js';
+import {
+  DrawerSidebarContent,
+  SIDEBAR_BACKGROUND,
+  SIDEBAR_COLLAPSED_WIDTH,
+  SIDEBAR_WIDTH,
+  Sidebar,
+} from './sidebar.js';
+
+/** Padding around the page in the narrow layout, by window width. */
+function narrowPadding({ isExtraSmall, isMobile }: BreakpointData) {
+  return { px: isExtraSmall ? 1 : isMobile ? 1.5 : 2, py: isMobile ? 1 : 2 };
+}
+
+/**
+ * The frame of a signed-in user: from 900 pixels the sidebar beside a header bar, narrower a bar
+ * with a menu button that opens the same menu in a drawer; the page of the navigation pair below.
+ */
+export function MainFrame({ user }: { readonly user: UserEntity }) {
+  useFrameLifecycle();
+  const breakpoints = useBreakpoints();
+  const pair = useAtomValue(selectedNavModuleProvider);
+  const [collapsed, setCollapsed] = useAtom(sidebarCollapsedProvider);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const navigate = useNavigate();
+  const values = useInPlaceValues();
+  const tree = useModuleNavTree();
+  const signOut = useSignOut();
+  const view = describeNavigation(pair, tree.data?.roots, user.hospitalId, values);
+  const userName = user.displayName || user.login;
+  const content = (
+    <ContentArea pair={pair} view={view} values={values} navigate={navigate} currentUserId={user.id} />
+  );
+
+  if (breakpoints.isDesktop) {
+    return (
+      <Box sx={{ height: '100vh', display: 'flex' }}>
+        <Sidebar
+          collapsed={collapsed}
+          width={collapsed ? SIDEBAR_COLLAPSED_WIDTH : SIDEBAR_WIDTH}
+          user={user}
+          selectedModuleId={pair.moduleId}
+          selectedSubRoute={pair.subRoute}
+          onSelect={navigate}
+          onToggleCollapse={() => setCollapsed((was) => !was)}
+        />
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <HeaderBar header={view} userName={userName} onSignOut={signOut} />
+          <Box
+            component="main"
+            sx={{ flex: 1, minHeight: 0, overflow: 'auto', bgcolor: AppColors.pageBackground, px: 3, py: 2 }}
+          >
+            {content}
+          </Box>
+          <Footer mobile={false} />
+        </Box>
+      </Box>
+    );
+  }
+
+  const closeDrawer = () => setDrawerOpen(false);
+  const selectAndClose: Navigate = (moduleId, subRoute) => {
+    navigate(moduleId, subRoute);
+    closeDrawer();
+  };
+  return (
+    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1 }}>
+          <Tooltip title="Open menu">
+            <IconButton edge="start" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
+              <MenuIcon />
+            </IconButton>
+          </Tooltip>
+          <Typography variant="h6" component="h1" data-testid="frame-title" noWrap sx={{ flex: 1 }}>
+            {`Calvera · ${view.title}`}
+          </Typography>
+          <Typography data-testid="signed-in-user" noWrap>
+            {userName}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Drawer
+        open={drawerOpen}
+        onClose={closeDrawer}
+        slotProps={{ paper: { sx: { width: breakpoints.drawerWidth, bgcolor: SIDEBAR_BACKGROUND } } }}
+      >
+        <DrawerSidebarContent
+          user={user}
+          selectedModuleId={pair.moduleId}
+          selectedSubRoute={pair.subRoute}
+          onSelect={selectAndClose}
+          footer={
+            <Box sx={{ p: 2 }}>
+              <Button variant="contained" fullWidth startIcon={<LogoutIcon />} onClick={signOut}>
+                Sign out
+              </Button>
+            </Box>
+          }
+        />
+      </Drawer>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflow: 'auto',
+          bgcolor: AppColors.pageBackground,
+          ...narrowPadding(breakpoints),
+        }}
+      >
+        {content}
+      </Box>
+      <Footer mobile={breakpoints.isMobile} />
+    </Box>
+  );
+}

@@ -1,0 +1,80 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useCallback } from 'react';
+import type { InPlaceValues } from './content-plan.js';
+import { selectedNavLabel } from './frame-header.js';
+import {
+  admissionDetailsOverlayProvider,
+  bedPatientServiceFormOverlayProvider,
+  bedWardFormOverlayProvider,
+  invoiceViewOverlayProvider,
+  labLabelViewProvider,
+  labReportEditProvider,
+  labReportPdfViewProvider,
+  labTemplateEditProvider,
+  type Navigate,
+  patientModuleOverlayProvider,
+  pettyCashOverlayProvider,
+  prescriptionEditProvider,
+  prescriptionViewIdProvider,
+  scanCategoryEditProvider,
+  scanReportViewProvider,
+  scanTemplateEditProvider,
+  selectedNavModuleProvider,
+} from './nav-module-provider.js';
+import { useTRPC } from './rpc-client.js';
+
+/**
+ * The sidebar tree of the signed-in role and hospital, read from the host; dropped from the cache
+ * a while after nobody shows it, and read again on the next use or after an invalidation.
+ */
+export function useModuleNavTree() {
+  const trpc = useTRPC();
+  return useQuery(trpc.nav.menu.queryOptions());
+}
+
+/** Rebuilds the menu after a change to modules, grants or synchronised data. */
+export function useInvalidateModuleNavTree(): () => Promise<void> {
+  const trpc = useTRPC();
+  const queryClient = useQueryClient();
+  return useCallback(
+    () => queryClient.invalidateQueries({ queryKey: trpc.nav.menu.queryKey() }),
+    [queryClient, trpc],
+  );
+}
+
+/** The title of the selected entry, following the pair and the tree. */
+export function useSelectedNavLabel(): string {
+  const pair = useAtomValue(selectedNavModuleProvider);
+  const tree = useModuleNavTree();
+  return selectedNavLabel(pair, tree.data?.roots);
+}
+
+/** Sets the navigation pair, both halves; the in-place values keep their contents. */
+export function useNavigate(): Navigate {
+  const setPair = useSetAtom(selectedNavModuleProvider);
+  return useCallback(
+    (moduleId: string, subRoute: string | null = null) => setPair({ moduleId, subRoute }),
+    [setPair],
+  );
+}
+
+export function useInPlaceValues(): InPlaceValues {
+  return {
+    patientOverlay: useAtomValue(patientModuleOverlayProvider),
+    invoiceView: useAtomValue(invoiceViewOverlayProvider),
+    pettyCash: useAtomValue(pettyCashOverlayProvider),
+    admissionDetails: useAtomValue(admissionDetailsOverlayProvider),
+    bedWardForm: useAtomValue(bedWardFormOverlayProvider),
+    bedPatientServiceForm: useAtomValue(bedPatientServiceFormOverlayProvider),
+    prescriptionEdit: useAtomValue(prescriptionEditProvider),
+    prescriptionViewId: useAtomValue(prescriptionViewIdProvider),
+    labTemplateEdit: useAtomValue(labTemplateEditProvider),
+    labLabelView: useAtomValue(labLabelViewProvider),
+    labReportEdit: useAtomValue(labReportEditProvider),
+    labReportPdfView: useAtomValue(labReportPdfViewProvider),
+    scanReportView: useAtomValue(scanReportViewProvider),
+    scanCategoryEdit: useAtomValue(scanCategoryEditProvider),
+    scanTemplateEdit: useAtomValue(scanTemplateEditProvider),
+  };
+}
