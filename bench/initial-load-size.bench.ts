@@ -1,7 +1,6 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { PROJECT_ROOT } from '../src/host/main.js';
 
@@ -52,8 +51,4 @@ export async function benchInitialLoadSize(budgetKb = 350): Promise<number> {
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  await benchInitialLoadSize();
 }

@@ -1,5 +1,7 @@
 import { benchCreateDatabase } from './create-database.bench.js';
 import { benchDashboardStats } from './dashboard-stats.bench.js';
+import { benchInitialLoadSize } from './initial-load-size.bench.js';
 
 benchCreateDatabase();
 benchDashboardStats();
+await benchInitialLoadSize();

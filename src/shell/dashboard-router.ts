@@ -1,9 +1,9 @@
-import { authedProcedure, router } from '../host/rpc.js';
+import { moduleProcedure, router } from '../host/rpc.js';
 import { DashboardRepository } from './dashboard-repository.js';
 
 /** The home page's figures, always of the signed-in user's hospital. */
 export const dashboardRouter = router({
-  stats: authedProcedure.query(({ ctx }) =>
+  stats: moduleProcedure('dashboard').query(({ ctx }) =>
     new DashboardRepository(ctx.db(), ctx.hospitalId, ctx.services.clock).getStats(),
   ),
 });
