@@ -78,10 +78,11 @@ export class SignInService {
     return outcome;
   }
 
+  /** Hospital 1 is asked first, so its account wins over a namesake elsewhere. */
   private localUser(login: string, password: string): UserEntity | undefined {
+    const users = new UserRepository(this.db, 1, this.services.clock);
     return (
-      new UserRepository(this.db, 1, this.services.clock).getByLoginAndPassword(login, password) ??
-      new UserRepository(this.db, 1, this.services.clock).getByLoginAndPasswordAnyHospital(login, password)
+      users.getByLoginAndPassword(login, password) ?? users.getByLoginAndPasswordAnyHospital(login, password)
     );
   }
 
