@@ -67,7 +67,7 @@ export function syncIndex(table: string, name = `idx_${table}_server_id`): Index
 
 export function table<const N extends string>(
   name: N,
-  spec: {
+  parts: {
     columns: readonly ColumnDef[];
     constraints?: readonly string[];
     indexes?: readonly IndexDef[];
@@ -76,10 +76,10 @@ export function table<const N extends string>(
 ): TableDef<N> {
   return {
     name,
-    columns: spec.columns,
-    constraints: spec.constraints ?? [],
-    indexes: spec.indexes ?? [],
-    ifNotExists: spec.ifNotExists ?? false,
+    columns: parts.columns,
+    constraints: parts.constraints ?? [],
+    indexes: parts.indexes ?? [],
+    ifNotExists: parts.ifNotExists ?? false,
   };
 }
 
