@@ -3,5 +3,10 @@ import { defineConfig } from 'vite';
 
 export default defineConfig({
   plugins: [react()],
-  build: { outDir: 'dist/web', emptyOutDir: true },
+  build: {
+    outDir: 'dist/web',
+    emptyOutDir: true,
+    // The chart pages are large lazy chunks; the first load is measured by the load-size benchmark.
+    chunkSizeWarningLimit: 1500,
+  },
 });
