@@ -157,6 +157,19 @@ export class UserRepository {
     });
   }
 
+  /**
+   * An account the backend has just vouched for: the first local row of that login takes the
+   * password (and the role, when one is given) instead of gaining a twin that the first-row
+   * password check would never reach; without such a row a new user is created. Returns its id.
+   */
+  saveVerifiedAccount(user: NewUser): number {
+    const existing = this.getByLogin(user.login.trim());
+    if (!existing) return this.createUser(user);
+    this.updatePassword(existing.id, user.password);
+    if (user.role !== undefined) this.updateRole(existing.id, user.role);
+    return existing.id;
+  }
+
   /** No password digest: neither password lookup ever returns this account. */
   createUserRaw(user: NewUserWithoutPassword): number {
     return this.#insert({

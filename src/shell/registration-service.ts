@@ -1,3 +1,4 @@
+import { isJsonObject } from '../common/json.js';
 import { UserError } from '../common/user-error.js';
 import { ADMIN_ROLE_NAME, allPermissionsFromCategories } from '../core/permission-catalogue.js';
 import { RolePermissionRepository } from '../core/role-permission-repository.js';
@@ -92,10 +93,6 @@ const progress = new WeakMap<SessionState, string>();
 /** The step of the registration that is running on this host, or null when none is. */
 export function registrationProgress(services: HostServices): string | null {
   return progress.get(services.session) ?? null;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function said(message: string, seconds: number, registered: RegisteredFacility | null = null) {
@@ -194,7 +191,7 @@ export class RegistrationService {
     });
     if (reply.status !== 200) return said(refusalMessage(baseUrl, reply.status, await reply.text()), 8);
     const body = await reply.json();
-    const hospitalId = isObject(body) ? body.hospital_id : undefined;
+    const hospitalId = isJsonObject(body) ? body.hospital_id : undefined;
     // A non-positive or fractional id could only name a hospital that is not this facility.
     if (typeof hospitalId !== 'number' || !Number.isInteger(hospitalId) || hospitalId < 1) {
       return said(RegistrationMessages.noHospitalId, 4);
@@ -257,7 +254,12 @@ export class RegistrationService {
       roles.seedDefaultRolesIfEmpty();
       const admin = roles.getAllRoles().find((role) => role.name === ADMIN_ROLE_NAME);
       if (admin?.id !== undefined) roles.setPermissionsForRole(admin.id, allPermissionsFromCategories());
-      this.saveAdministrator(new UserRepository(this.db, hospitalId, clock), facility);
+      new UserRepository(this.db, hospitalId, clock).saveVerifiedAccount({
+        displayName: facility.name,
+        login: facility.adminLogin,
+        password: facility.adminPassword,
+        role: ADMIN_ROLE_NAME,
+      });
     });
 
     try {
@@ -282,7 +284,7 @@ export class RegistrationService {
     });
     if (reply.status !== 200) return undefined;
     const body = await reply.json();
-    const token = isObject(body) ? body.access_token : undefined;
+    const token = isJsonObject(body) ? body.access_token : undefined;
     return typeof token === 'string' ? token : '';
   }
 
@@ -304,25 +306,5 @@ export class RegistrationService {
         `holds another hospital with that id ("${row.name}", code ${row.code ?? 'none'}). ` +
         'Nothing was changed on this device.',
     );
-  }
-
-  /**
-   * The administrator signs in locally afterwards. A local account of that login in this
-   * hospital takes the password and the Admin role instead of gaining a twin that the first-row
-   * password check would never reach.
-   */
-  private saveAdministrator(users: UserRepository, facility: FacilityForm): void {
-    const existing = users.getByLogin(facility.adminLogin);
-    if (!existing) {
-      users.createUser({
-        displayName: facility.name,
-        login: facility.adminLogin,
-        password: facility.adminPassword,
-        role: ADMIN_ROLE_NAME,
-      });
-      return;
-    }
-    users.updatePassword(existing.id, facility.adminPassword);
-    users.updateRole(existing.id, ADMIN_ROLE_NAME);
   }
 }

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../common/json.js';
 import { LoginOtpRepository } from '../core/login-otp-repository.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { UserEntity } from '../core/user-entity.js';
@@ -40,10 +41,6 @@ const DEFAULT_TIMEOUTS: BackendTimeouts = { loginMs: 15_000, accountMs: 10_000 }
 
 /** A failure with the text the login page shows as it stands. */
 class SignInRefused extends Error {}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Password sign-in: a local account first (hospital 1, then any hospital), otherwise a first
@@ -108,7 +105,7 @@ export class SignInService {
     });
     if (loginReply.status !== 200) throw new SignInRefused(SignInMessages.invalidCredentials);
     const loginBody = await loginReply.json();
-    if (!isObject(loginBody)) throw new Error('The server did not answer with a JSON object.');
+    if (!isJsonObject(loginBody)) throw new Error('The server did not answer with a JSON object.');
     const token = loginBody.access_token;
     if (typeof token !== 'string' || token === '') throw new SignInRefused(SignInMessages.invalidCredentials);
 
@@ -121,7 +118,7 @@ export class SignInService {
     });
     if (meReply.status !== 200) throw new SignInRefused(SignInMessages.accountNotLoaded);
     const me = await meReply.json();
-    if (!isObject(me)) throw new Error('The server did not answer with a JSON object.');
+    if (!isJsonObject(me)) throw new Error('The server did not answer with a JSON object.');
     const hospitalId = typeof me.hospital_id === 'number' ? Math.trunc(me.hospital_id) : Number.NaN;
     if (!(hospitalId >= 1)) throw new SignInRefused(SignInMessages.invalidAccount);
     const role = typeof me.role === 'string' ? me.role : undefined;
@@ -132,7 +129,12 @@ export class SignInService {
       const known = this.db.query('hospitals', { columns: ['id'], where: 'id = ?', args: [hospitalId] });
       if (known.length === 0)
         this.services.dbHelper.ensureHospitalRow(hospitalId, `H${hospitalId}`, `Hospital ${hospitalId}`);
-      this.saveAccount(users, login, password, role);
+      users.saveVerifiedAccount({
+        displayName: login,
+        login,
+        password,
+        ...(role !== undefined ? { role } : {}),
+      });
     });
     const settings = new SyncSettings(new SettingsRepository(this.db, 1, clock), secure.store);
     settings.saveSyncSettings(baseUrl, token);
@@ -149,25 +151,6 @@ export class SignInService {
     if (!user) throw new SignInRefused(SignInMessages.createdButFailed);
     this.status(SignInStatus.almostReady);
     return this.startCode(user);
-  }
-
-  /**
-   * The backend accepted the password, so a local account of that login with a stale password
-   * takes the new one and the backend's role instead of gaining a twin that can never sign in.
-   */
-  private saveAccount(
-    users: UserRepository,
-    login: string,
-    password: string,
-    role: string | undefined,
-  ): void {
-    const existing = users.getByLogin(login);
-    if (!existing) {
-      users.createUser({ displayName: login, login, password, ...(role !== undefined ? { role } : {}) });
-      return;
-    }
-    users.updatePassword(existing.id, password);
-    if (role !== undefined) users.updateRole(existing.id, role);
   }
 
   private recordAttempt(login: string, outcome: SignInOutcome): void {
