@@ -13,8 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.stop());
 beforeEach(() => {
-  backend.faults = {};
-  backend.calls.length = 0;
+  backend.reset();
   backend.phones.clear();
   backend.addAccount({ login: 'amina', password: PASSWORD, hospitalId: 7, role: 'Doctor' });
 });

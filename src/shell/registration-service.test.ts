@@ -33,9 +33,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.stop());
 beforeEach(() => {
-  backend.faults = {};
-  backend.calls.length = 0;
-  backend.nextHospitalId = 100;
+  backend.reset();
 });
 
 type Services = ReturnType<typeof createTestServices>;
@@ -332,11 +330,6 @@ describe('stops', () => {
 });
 
 describe('a hospital id this device already holds', () => {
-  // Pinned, since a late answer of an earlier test's delayed call may still take the next id.
-  beforeEach(() => {
-    backend.faults = { registerHospitalId: 100 };
-  });
-
   it('stops without a change when the local hospital of that id is another facility', async () => {
     const services = servicesWithBackend();
     services.dbHelper.ensureHospitalRow(100, 'KLA', 'Kampala Clinic', { phone: '0700' });

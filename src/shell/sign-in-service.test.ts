@@ -16,8 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.stop());
 beforeEach(() => {
-  backend.faults = {};
-  backend.calls.length = 0;
+  backend.reset();
 });
 
 function servicesWithBackend(url = backend.url) {

@@ -66,10 +66,13 @@ export class BackendDouble {
   nextHospitalId = 100;
   #app: FastifyInstance;
   #url = '';
+  /** Bumped by `reset`: a call that arrived before it belongs to an earlier test. */
+  #generation = 0;
 
   private constructor() {
     this.#app = Fastify({ logger: false, forceCloseConnections: true });
     this.#app.addHook('preHandler', async (request, reply) => {
+      const arrival = this.#generation;
       this.calls.push({
         method: request.method,
         path: request.url,
@@ -78,7 +81,8 @@ export class BackendDouble {
       });
       if (this.faults.delayMs) await new Promise((resolve) => setTimeout(resolve, this.faults.delayMs));
       const path = request.url.split('?')[0]?.replace(/^\/api\//, '') ?? '';
-      if (this.faults.drop?.includes(path)) {
+      // A late call of a finished test must not touch the state the next test starts from.
+      if (arrival !== this.#generation || this.faults.drop?.includes(path)) {
         reply.hijack();
         request.raw.socket.destroy();
         return reply;
@@ -90,6 +94,14 @@ export class BackendDouble {
       return '<html>not json</html>';
     });
     this.#routes();
+  }
+
+  /** Back to a clean slate between tests: no faults, no recorded calls, ids from `firstHospitalId`. */
+  reset(firstHospitalId = 100): void {
+    this.#generation += 1;
+    this.faults = {};
+    this.calls.length = 0;
+    this.nextHospitalId = firstHospitalId;
   }
 
   static async start(accounts: readonly BackendAccount[] = []): Promise<BackendDouble> {
