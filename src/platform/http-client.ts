@@ -25,6 +25,11 @@ export function joinUrl(base: string, pathName: string): string {
   return (base.endsWith('/') ? base : `${base}/`) + pathName;
 }
 
+/** The start of a reply's text, short enough to show in a message. */
+export function replyExcerpt(text: string, limit = 200): string {
+  return text.length > limit ? `${text.slice(0, limit)}...` : text;
+}
+
 /** One outbound request with its own time-out; transport failures become NetworkError. */
 export async function sendRequest(request: HttpRequest): Promise<HttpResponse> {
   const headers: Record<string, string> = { ...request.headers };

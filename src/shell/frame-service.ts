@@ -57,10 +57,7 @@ export class FrameService {
   async start(user: UserEntity): Promise<FrameStartOutcome> {
     const { session, env, secure, clock } = this.services;
     try {
-      new SyncSettings(new SettingsRepository(this.db, 1, clock), secure.store).loadInto(
-        session.sync,
-        env.backendUrlOrDefault,
-      );
+      new SyncSettings(this.db, secure.store, clock).loadInto(session.sync, env.backendUrlOrDefault);
     } catch (error) {
       console.error('Loading the sync settings failed:', reason(error));
       return { syncSettingsLoaded: false, rolesRepaired: false };

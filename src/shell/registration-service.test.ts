@@ -4,7 +4,7 @@ import { RolePermissionRepository } from '../core/role-permission-repository.js'
 import { UserRepository } from '../core/user-repository.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
 import { createTestServices } from '../host/testing/test-services.js';
-import { BackendDouble } from '../testing/backend-double.js';
+import { BackendDouble, type BackendFaults, type SyncScript } from '../testing/backend-double.js';
 import {
   type FacilityForm,
   NEW_FACILITY_DISABLED_MODULES,
@@ -60,7 +60,7 @@ function deviceState(services: Services, id = 100) {
     hospital: db.rawQuery('SELECT name, code, phone FROM hospitals WHERE id = ?', [id])[0],
     syncHospitalId: setting(1, 'sync_hospital_id'),
     backendUrl: setting(1, 'sync_backend_url'),
-    token: services.secure.store.read('backend_access_token'),
+    token: services.secure.store.read('sync_access_token'),
     dailyReportPhone: setting(id, 'daily_report_phone'),
     modulesDisabled: setting(id, 'modules_disabled'),
     lastSyncAt: setting(id, 'sync_last_sync_at'),
@@ -128,7 +128,7 @@ describe('a complete registration', () => {
     expect(pull?.path).toBe('/api/sync/pull?hospital_id=100&since=0');
     expect(pull?.headers['x-hospital-id']).toBe('100');
 
-    const token = services.secure.store.read('backend_access_token');
+    const token = services.secure.store.read('sync_access_token');
     expect(token).toMatch(/^token-owner-/);
     expect(deviceState(services)).toEqual({
       ...SETTINGS_ONLY,
@@ -152,7 +152,7 @@ describe('a complete registration', () => {
   it('keeps the token and the password out of every settings row and out of the outcome', async () => {
     const services = servicesWithBackend();
     const outcome = await register(services);
-    const token = services.secure.store.read('backend_access_token') ?? 'missing';
+    const token = services.secure.store.read('sync_access_token') ?? 'missing';
     const values = services.dbHelper.database
       .rawQuery<{ value: string | null }>('SELECT value FROM settings')
       .map((row) => row.value ?? '');
@@ -296,7 +296,7 @@ describe('stops', () => {
     { case: 'an empty access token', faults: { emptyToken: true }, message: RegistrationMessages.noToken },
   ])('$case keeps the settings and an empty token, and shows the facility', async ({ faults, message }) => {
     const services = servicesWithBackend();
-    services.secure.store.write('backend_access_token', 'token-of-an-earlier-sign-in');
+    services.secure.store.write('sync_access_token', 'token-of-an-earlier-sign-in');
     backend.faults = faults;
     expect(await register(services)).toEqual({ message, durationMs: 4000, registered: REGISTERED });
     expect(deviceState(services)).toEqual({ ...SETTINGS_ONLY, backendUrl: backend.url });
@@ -307,13 +307,24 @@ describe('stops', () => {
   it.each([
     { case: 'a pull that loses its connection', faults: { drop: ['sync/pull'] }, reason: /Could not reach/ },
     {
+      case: 'a pull the server refuses',
+      sync: { pull: { status: 500, raw: 'database down' } },
+      reason: /Sync pull failed: HTTP 500: database down/,
+    },
+    {
       case: 'a pull with rows this device cannot apply yet',
-      faults: { pullEntities: [{ table: 'patients', server_id: 1 }] },
+      sync: { pull: { json: { entities: [{ table: 'patients', server_id: 1 }] } } },
       reason: /1 records were received but cannot be applied/,
     },
-  ])('$case keeps the token and the hospital row, and seeds nothing', async ({ faults, reason }) => {
+  ] satisfies {
+    case: string;
+    faults?: BackendFaults;
+    sync?: SyncScript;
+    reason: RegExp;
+  }[])('$case keeps the token and the hospital row, and seeds nothing', async ({ faults, sync, reason }) => {
     const services = servicesWithBackend();
-    backend.faults = faults;
+    backend.faults = faults ?? {};
+    backend.sync = sync ?? {};
     const outcome = await register(services);
     expect(outcome.message.startsWith(RegistrationMessages.pullFailedPrefix)).toBe(true);
     expect(outcome.message.endsWith(RegistrationMessages.pullFailedSuffix)).toBe(true);
@@ -323,7 +334,7 @@ describe('stops', () => {
       ...SETTINGS_ONLY,
       hospital: { name: FORM.name, code: FORM.code, phone: FORM.adminPhone },
       backendUrl: backend.url,
-      token: services.secure.store.read('backend_access_token'),
+      token: services.secure.store.read('sync_access_token'),
     });
     expect(deviceState(services).token).toMatch(/^token-owner-/);
   });

@@ -10,9 +10,8 @@ import {
   ensureInvoiceColumnsForNewHospital,
 } from '../db/seeds/chart-of-accounts.js';
 import type { HostServices } from '../host/host-services.js';
-import { joinUrl, NetworkError, sendRequest } from '../platform/http-client.js';
-import { SyncCursors } from '../sync/sync-cursors.js';
-import { ApiSyncService } from '../sync/sync-service.js';
+import { joinUrl, NetworkError, replyExcerpt, sendRequest } from '../platform/http-client.js';
+import { ApiSyncService } from '../sync/api-sync-service.js';
 import { SyncSettings } from '../sync/sync-settings.js';
 import type { SessionState } from './session-state.js';
 
@@ -84,9 +83,6 @@ export interface RegistrationTimeouts {
 
 const DEFAULT_TIMEOUTS: RegistrationTimeouts = { registerMs: 15 * SECONDS, loginMs: 10 * SECONDS };
 
-/** The longest server text shown whole after "Registration failed: ". */
-const REPLY_TEXT_LIMIT = 200;
-
 // The step a running registration has reached, per host session; shown over the page.
 const progress = new WeakMap<SessionState, string>();
 
@@ -108,9 +104,7 @@ export function refusalMessage(baseUrl: string, status: number, replyText: strin
       `Opening ${joinUrl(baseUrl, 'health')} in a browser should then show a JSON object whose "status" is "ok".`
     );
   }
-  const shown =
-    replyText.length > REPLY_TEXT_LIMIT ? `${replyText.slice(0, REPLY_TEXT_LIMIT)}...` : replyText;
-  return RegistrationMessages.refusedPrefix + shown;
+  return RegistrationMessages.refusedPrefix + replyExcerpt(replyText);
 }
 
 /** A stop of the registration with the message it leaves on the page. */
@@ -197,7 +191,7 @@ export class RegistrationService {
       return said(RegistrationMessages.noHospitalId, 4);
     }
     const registered: RegisteredFacility = { hospitalId, name: facility.name, code: facility.code };
-    const syncSettings = new SyncSettings(new SettingsRepository(this.db, 1, clock), secure.store);
+    const syncSettings = new SyncSettings(this.db, secure.store, clock);
 
     this.db.transaction(() => {
       this.checkNoOtherHospital(registered);
@@ -231,7 +225,14 @@ export class RegistrationService {
     Object.assign(session.sync, { backendUrl: baseUrl, accessToken: token });
 
     this.status(RegistrationStatus.pulling);
-    const sync = new ApiSyncService(baseUrl, token, ONBOARDING_CLIENT_ID, hospitalId);
+    const sync = new ApiSyncService({
+      baseUrl,
+      accessToken: token,
+      clientId: ONBOARDING_CLIENT_ID,
+      hospitalId,
+      db: this.db,
+      clock,
+    });
     try {
       const entities = await sync.pull(0);
       // Pulled rows cannot be applied on this device yet; seeding over them would hide the loss.
@@ -263,7 +264,7 @@ export class RegistrationService {
     });
 
     try {
-      new SyncCursors(this.db, secure.store, clock).setLastSyncAt(hospitalId, clock());
+      await sync.setLastSyncAt(clock());
     } catch {
       // Only the "last synchronised" display depends on it; the facility is ready without it.
     }

@@ -1,4 +1,5 @@
 import type { UserEntity } from '../core/user-entity.js';
+import type { SyncConflictInfo } from '../sync/sync-service.js';
 import type { SyncValues } from '../sync/sync-settings.js';
 
 /** The user entity carries no password hash, so it may reach the page as it is. */
@@ -18,6 +19,8 @@ export class SessionState {
   currentUser: SessionUser | undefined;
   pending: PendingSignIn | undefined;
   readonly sync: SyncValues = {};
+  /** The conflict the last push of the session's sync service reported; shown by the sync pages. */
+  lastSyncConflictProvider: SyncConflictInfo | null = null;
   restoreAttempted = false;
   /** Progress of an online sign-in, shown over the login page; null when none runs. */
   signInStatus: string | null = null;

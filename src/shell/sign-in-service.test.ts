@@ -66,7 +66,7 @@ describe('first online sign-in', () => {
       { hospital_id: 7, role: 'Doctor' },
     ]);
     const settings = db.rawQuery<{ key: string; value: string }>('SELECT key, value FROM settings');
-    const token = services.secure.store.read('backend_access_token');
+    const token = services.secure.store.read('sync_access_token');
     expect(token).toMatch(/^token-amina-/);
     expect(settings.some((s) => s.value === token)).toBe(false);
     expect(settings).toEqual(

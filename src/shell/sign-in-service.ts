@@ -1,14 +1,14 @@
 import { isJsonObject } from '../common/json.js';
 import { LoginOtpRepository } from '../core/login-otp-repository.js';
-import { SettingsRepository } from '../core/settings-repository.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { UserLoginLogRepository } from '../core/user-login-log-repository.js';
 import { UserRepository } from '../core/user-repository.js';
 import type { HostServices } from '../host/host-services.js';
 import { joinUrl, NetworkError, sendRequest } from '../platform/http-client.js';
 import { registerFcmTokenWithBackend } from '../platform/push-messaging.js';
+import { ApiSyncService } from '../sync/api-sync-service.js';
 import { SyncCursors } from '../sync/sync-cursors.js';
-import { ApiSyncService, runSync } from '../sync/sync-service.js';
+import { runSync } from '../sync/sync-run.js';
 import { SyncSettings } from '../sync/sync-settings.js';
 
 export const SignInMessages = {
@@ -136,7 +136,7 @@ export class SignInService {
         ...(role !== undefined ? { role } : {}),
       });
     });
-    const settings = new SyncSettings(new SettingsRepository(this.db, 1, clock), secure.store);
+    const settings = new SyncSettings(this.db, secure.store, clock);
     settings.saveSyncSettings(baseUrl, token);
     settings.saveSyncHospitalId(hospitalId);
     const clientId = settings.getOrCreateSyncClientId();
@@ -144,8 +144,15 @@ export class SignInService {
     await registerFcmTokenWithBackend(secure, baseUrl, token);
 
     this.status(SignInStatus.downloading);
-    const sync = new ApiSyncService(baseUrl, token, clientId, hospitalId);
-    await runSync(sync, new SyncCursors(this.db, secure.store, clock), clock);
+    const sync = new ApiSyncService({
+      baseUrl,
+      accessToken: token,
+      clientId,
+      hospitalId,
+      db: this.db,
+      clock,
+    });
+    await runSync(sync, new SyncCursors(secure.store), clock);
 
     const user = users.getByLoginAndPassword(login, password);
     if (!user) throw new SignInRefused(SignInMessages.createdButFailed);

@@ -1,29 +1,19 @@
-import { SettingsRepository } from '../core/settings-repository.js';
-import type { DatabaseAccess } from '../db/access.js';
-import type { Clock } from '../db/schema/schema.js';
+import { parseIntegerText } from '../common/integer-text.js';
 import type { SecureStore } from '../platform/secure-store.js';
-import type { SyncCursorStore } from './sync-service.js';
 
 const cursorKey = (hospitalId: number) => `backend_sync_cursor_hospital_${hospitalId}`;
 
-/** Each hospital's pull cursor lives in the secure store; its last-sync time in its settings. */
-export class SyncCursors implements SyncCursorStore {
-  constructor(
-    private readonly db: DatabaseAccess,
-    private readonly secure: SecureStore,
-    private readonly clock: Clock,
-  ) {}
+/** Each hospital's pull cursor, in Unix seconds, kept in the secure store. */
+export class SyncCursors {
+  constructor(private readonly secure: SecureStore) {}
 
-  cursor(hospitalId: number): number {
-    const stored = Number.parseInt(this.secure.read(cursorKey(hospitalId)) ?? '', 10);
-    return Number.isInteger(stored) && stored >= 0 ? stored : 0;
+  /** 0 when none is stored or the stored text is not an integer, so the next pull asks for everything. */
+  getLocalSyncCursor(hospitalId: number): number {
+    const stored = parseIntegerText(this.secure.read(cursorKey(hospitalId)));
+    return stored !== null && stored >= 0 ? stored : 0;
   }
 
-  setCursor(hospitalId: number, cursor: number): void {
+  setLocalSyncCursor(hospitalId: number, cursor: number): void {
     this.secure.write(cursorKey(hospitalId), String(cursor));
-  }
-
-  setLastSyncAt(hospitalId: number, at: number): void {
-    new SettingsRepository(this.db, hospitalId, this.clock).set('sync_last_sync_at', String(at));
   }
 }

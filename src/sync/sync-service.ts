@@ -1,89 +1,106 @@
-import { joinUrl, sendRequest } from '../platform/http-client.js';
+import type { JsonObject } from '../common/json.js';
 
-export interface SyncResult {
-  readonly success: boolean;
-  /** Unix seconds of the run's end, when it succeeded. */
-  readonly lastSyncAt: number | null;
-  readonly pulled: number;
-  readonly pushed: number;
-  readonly error: string | null;
+/** One local row on its way to the backend. */
+export interface SyncPushItem {
+  readonly table: string;
+  readonly localId: number;
+  /** Null for a row the backend has never seen. */
+  readonly serverId: number | null;
+  readonly payload: JsonObject;
+  /** Unix seconds of the row's last change. */
+  readonly updatedAt: number;
 }
 
-export interface SyncService {
-  readonly hospitalId: number;
-  pull(since: number): Promise<readonly unknown[]>;
+/** One row the backend sent. */
+export interface PullEntity {
+  readonly table: string;
+  readonly serverId: number;
+  readonly payload: JsonObject;
+  readonly deleted: boolean;
+  /**
+   * The server's change time in Unix seconds, null when it sent none. A pull cursor taken from
+   * these follows the server's clock, so a skewed client clock cannot skip rows.
+   */
+  readonly updatedAt: number | null;
 }
 
-export interface SyncCursorStore {
-  cursor(hospitalId: number): number;
-  setCursor(hospitalId: number, cursor: number): void;
-  setLastSyncAt(hospitalId: number, at: number): void;
+/** Server ids the backend assigned, per table name, per local id. */
+export type ServerIdReply = ReadonlyMap<string, ReadonlyMap<number, number>>;
+
+/** The details of a push the backend refused. */
+export interface SyncConflictInfo {
+  readonly table: string;
+  readonly localId: number;
+  readonly serverId: number | null;
+  readonly clientUpdatedAt: number;
+  readonly serverUpdatedAt: number | null;
+  /** The server's explanation, or its whole reply. */
+  readonly message: string;
 }
 
-/** The synchronisation transport over the backend's REST interface. */
-export class ApiSyncService implements SyncService {
+export type SyncConflictListener = (conflict: SyncConflictInfo) => void;
+
+function conflictText(conflict: SyncConflictInfo): string {
+  let text = `Sync conflict on ${conflict.table} local_id=${conflict.localId}`;
+  if (conflict.serverId !== null) text += ` server_id=${conflict.serverId}`;
+  text += ` local_updated_at=${conflict.clientUpdatedAt}`;
+  if (conflict.serverUpdatedAt !== null) text += ` server_updated_at=${conflict.serverUpdatedAt}`;
+  return text;
+}
+
+/** A push the backend refused; its text names the row, the server's explanation stays in `conflict`. */
+export class SyncConflictException extends Error {
+  override readonly name = 'SyncConflictException';
+
+  constructor(readonly conflict: SyncConflictInfo) {
+    super(conflictText(conflict));
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The synchronisation transport of one hospital. */
+export abstract class SyncService {
   constructor(
-    readonly backendUrl: string,
-    private readonly accessToken: string,
-    readonly clientId: string,
     readonly hospitalId: number,
+    /** Told once about a conflict, just before it is raised. */
+    readonly onConflict: SyncConflictListener | null = null,
   ) {}
 
-  get syncBase(): string {
-    return joinUrl(this.backendUrl, 'sync');
-  }
+  abstract push(items: readonly SyncPushItem[]): Promise<ServerIdReply>;
+  abstract pull(since: number): Promise<readonly PullEntity[]>;
+  abstract getLastSyncAt(): Promise<number | null>;
+  abstract setLastSyncAt(seconds: number): Promise<void>;
 
-  /** Pulled entities; an empty list when the server answers badly; throws when it cannot be reached. */
-  async pull(since: number): Promise<readonly unknown[]> {
-    const response = await sendRequest({
-      method: 'GET',
-      url: `${this.syncBase}/pull?hospital_id=${this.hospitalId}&since=${since}`,
-      headers: { Authorization: `Bearer ${this.accessToken}`, 'X-Hospital-Id': String(this.hospitalId) },
-      timeoutMs: 30_000,
-    });
-    if (response.status !== 200) return [];
-    try {
-      const body = await response.json();
-      const entities = (body as { entities?: unknown }).entities;
-      return Array.isArray(entities) ? entities : [];
-    } catch {
-      return [];
-    }
+  /** Module keys the backend switched off; null when it says nothing. */
+  async fetchModulesDisabled(): Promise<readonly string[] | null> {
+    return null;
   }
 }
 
-/**
- * One synchronisation run; never throws. Until pulled rows can be applied locally, a run that
- * receives rows reports failure and keeps its cursor, so nothing the server sent is skipped.
- */
-export async function runSync(
-  service: SyncService,
-  cursors: SyncCursorStore,
-  clock: () => number,
-): Promise<SyncResult> {
-  try {
-    const since = cursors.cursor(service.hospitalId);
-    const entities = await service.pull(since);
-    if (entities.length > 0) {
-      return {
-        success: false,
-        lastSyncAt: null,
-        pulled: entities.length,
-        pushed: 0,
-        error: `${entities.length} records were received but cannot be applied on this device yet.`,
-      };
-    }
-    const now = clock();
-    cursors.setCursor(service.hospitalId, now);
-    cursors.setLastSyncAt(service.hospitalId, now);
-    return { success: true, lastSyncAt: now, pulled: 0, pushed: 0, error: null };
-  } catch (error) {
-    return {
-      success: false,
-      lastSyncAt: null,
-      pulled: 0,
-      pushed: 0,
-      error: error instanceof Error ? error.message : String(error),
-    };
+/** The service while no backend address or token is known: it sends and receives nothing. */
+export class StubSyncService extends SyncService {
+  lastSyncAt: number | null = null;
+
+  constructor(hospitalId: number) {
+    super(hospitalId, null);
+  }
+
+  async push(): Promise<ServerIdReply> {
+    return new Map();
+  }
+
+  async pull(): Promise<readonly PullEntity[]> {
+    return [];
+  }
+
+  async getLastSyncAt(): Promise<number | null> {
+    return this.lastSyncAt;
+  }
+
+  async setLastSyncAt(seconds: number): Promise<void> {
+    this.lastSyncAt = seconds;
   }
 }

@@ -30,8 +30,6 @@ export interface BackendFaults {
   registerReply?: string;
   /** `onboard/register` reports this hospital id; null leaves it out of the reply. */
   registerHospitalId?: number | null;
-  /** `sync/pull` answers with these entities. */
-  pullEntities?: readonly unknown[];
   /** `profile/password` and `profile/` answer with this status. */
   profileStatus?: number;
 }
@@ -48,6 +46,27 @@ export interface RecordedCall {
   readonly path: string;
   readonly headers: Readonly<Record<string, string | string[] | undefined>>;
   readonly body: unknown;
+  /** A JSON body's text as it arrived, so that tests can check its key order. */
+  readonly rawBody: string | undefined;
+}
+
+/** A reply given in place of the double's own: any status, with a JSON body or a text as it is. */
+export interface ScriptedReply {
+  /** 200 unless given. */
+  readonly status?: number;
+  readonly json?: unknown;
+  /** Sent unchanged, as plain text; wins over `json`. */
+  readonly raw?: string;
+}
+
+/** How the sync routes answer; a route left out answers as a well-behaved server does. */
+export interface SyncScript {
+  /** `sync/push`; a function sees the parsed request body. */
+  push?: ScriptedReply | ((body: unknown) => ScriptedReply);
+  /** `sync/pull`. */
+  pull?: ScriptedReply;
+  /** `config/modules_disabled`. */
+  modulesDisabled?: ScriptedReply;
 }
 
 /**
@@ -68,9 +87,21 @@ export class BackendDouble {
   #url = '';
   /** Bumped by `reset`: a call that arrived before it belongs to an earlier test. */
   #generation = 0;
+  /** JSON request bodies as text, by request. */
+  readonly #rawBodies = new WeakMap<object, string>();
 
   private constructor() {
     this.#app = Fastify({ logger: false, forceCloseConnections: true });
+    this.#app.removeContentTypeParser('application/json');
+    this.#app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
+      const body = String(text);
+      this.#rawBodies.set(request.raw, body);
+      try {
+        done(null, body === '' ? undefined : JSON.parse(body));
+      } catch (error) {
+        done(Object.assign(error as Error, { statusCode: 400 }), undefined);
+      }
+    });
     this.#app.addHook('preHandler', async (request, reply) => {
       const arrival = this.#generation;
       this.calls.push({
@@ -78,6 +109,7 @@ export class BackendDouble {
         path: request.url,
         headers: request.headers,
         body: request.body,
+        rawBody: this.#rawBodies.get(request.raw),
       });
       if (this.faults.delayMs) await new Promise((resolve) => setTimeout(resolve, this.faults.delayMs));
       const path = request.url.split('?')[0]?.replace(/^\/api\//, '') ?? '';
@@ -94,6 +126,7 @@ export class BackendDouble {
       return '<html>not json</html>';
     });
     this.#routes();
+    this.#syncRoutes();
   }
 
   /** Back to a clean slate between tests: no faults, no recorded calls, ids from `firstHospitalId`. */
@@ -102,6 +135,7 @@ export class BackendDouble {
     this.faults = {};
     this.calls.length = 0;
     this.nextHospitalId = firstHospitalId;
+    this.resetSync();
   }
 
   static async start(accounts: readonly BackendAccount[] = []): Promise<BackendDouble> {
@@ -183,10 +217,6 @@ export class BackendDouble {
       if (!this.accountFor(request)) return reply.code(401).send({ message: 'Unauthorised' });
       return { ok: true };
     });
-    this.route('GET', 'sync/pull', async (request, reply) => {
-      if (!this.accountFor(request)) return reply.code(401).send({ message: 'Unauthorised' });
-      return { entities: this.faults.pullEntities ?? [], server_time: Math.floor(Date.now() / 1000) };
-    });
     this.route('POST', 'onboard/register', async (request, reply) => {
       const { registerStatus, registerReply = 'refused', registerHospitalId } = this.faults;
       if (registerStatus) {
@@ -225,6 +255,59 @@ export class BackendDouble {
       this.phones.set(account.login, typeof phone === 'string' ? phone : null);
       return { ok: true };
     });
+  }
+
+  // --- Synchronisation: sync/push, sync/pull and config/modules_disabled ---
+
+  /** How the sync routes answer until `reset`. */
+  sync: SyncScript = {};
+  /** The server id the next pushed row without one gets. */
+  nextServerId = 1000;
+
+  resetSync(): void {
+    this.sync = {};
+    this.nextServerId = 1000;
+  }
+
+  #syncRoutes(): void {
+    const scripted = (reply: FastifyReply, script: ScriptedReply) => {
+      reply.code(script.status ?? 200);
+      if (script.raw !== undefined) return reply.type('text/plain').send(script.raw);
+      return reply.send(script.json ?? null);
+    };
+    this.route('POST', 'sync/push', async (request, reply) => {
+      if (!this.accountFor(request)) return reply.code(401).send({ message: 'Unauthorised' });
+      const { push } = this.sync;
+      if (push) return scripted(reply, typeof push === 'function' ? push(request.body) : push);
+      return { results: this.#assignServerIds(request.body) };
+    });
+    this.route('GET', 'sync/pull', async (request, reply) => {
+      if (!this.accountFor(request)) return reply.code(401).send({ message: 'Unauthorised' });
+      if (this.sync.pull) return scripted(reply, this.sync.pull);
+      return { entities: [], server_time: Math.floor(Date.now() / 1000) };
+    });
+    this.route('GET', 'config/modules_disabled', async (request, reply) => {
+      if (!this.accountFor(request)) return reply.code(401).send({ message: 'Unauthorised' });
+      if (this.sync.modulesDisabled) return scripted(reply, this.sync.modulesDisabled);
+      return { modules_disabled: [] };
+    });
+  }
+
+  /** Every pushed row keeps the server id it came with, or gets the next free one. */
+  #assignServerIds(body: unknown): Record<string, Record<string, number>> {
+    const entities = (body as { entities?: unknown } | undefined)?.entities;
+    const results: Record<string, Record<string, number>> = {};
+    for (const entity of Array.isArray(entities) ? entities : []) {
+      const { table, local_id, server_id } = entity as {
+        table?: unknown;
+        local_id?: unknown;
+        server_id?: unknown;
+      };
+      if (typeof table !== 'string' || typeof local_id !== 'number') continue;
+      results[table] ??= {};
+      results[table][String(local_id)] = typeof server_id === 'number' ? server_id : this.nextServerId++;
+    }
+    return results;
   }
 
   /** Accounts are values; a change replaces the account under its login and its live tokens. */
