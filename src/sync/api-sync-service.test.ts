@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../common/json.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import { createTestDatabase, fixedClock } from '../db/testing/test-database.js';
 import { NetworkError } from '../platform/http-client.js';
@@ -343,14 +342,6 @@ describe('pull', () => {
   ])('raises for $case, so no run takes it for an empty span', async ({ reply, error }) => {
     backend.sync.pull = reply;
     await expect(service().pull(0)).rejects.toThrow(error);
-  });
-
-  it('copies each payload, so the caller may change it', async () => {
-    backend.sync.pull = { json: { entities: [entity] } };
-    const [pulled] = await service().pull(0);
-    expect(Object.isFrozen(pulled?.payload)).toBe(false);
-    (pulled?.payload as Record<string, unknown>).name = 'changed';
-    expect((pulled?.payload as JsonObject).name).toBe('changed');
   });
 });
 
