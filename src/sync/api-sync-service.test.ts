@@ -162,6 +162,17 @@ describe('a conflict (409)', () => {
     message: 'changed on the server',
   };
 
+  /** What a conflict says when the reply names nothing: the first item sent, and the reply's text. */
+  const fromFirstItem = (message: string) => ({
+    table: 'invoices',
+    localId: 18,
+    serverId: 902,
+    clientUpdatedAt: 1_700_000_000,
+    serverUpdatedAt: null,
+    message,
+  });
+  const FIRST_ITEM_TEXT = 'Sync conflict on invoices local_id=18 server_id=902 local_updated_at=1700000000';
+
   it.each<{ case: string; reply: ScriptedReply; conflict: object; text: string }>([
     {
       case: 'every field',
@@ -179,54 +190,26 @@ describe('a conflict (409)', () => {
     {
       case: 'only a message',
       reply: { status: 409, json: { message: 'stale' } },
-      conflict: {
-        table: 'invoices',
-        localId: 18,
-        serverId: 902,
-        clientUpdatedAt: 1_700_000_000,
-        serverUpdatedAt: null,
-        message: 'stale',
-      },
-      text: 'Sync conflict on invoices local_id=18 server_id=902 local_updated_at=1700000000',
+      conflict: fromFirstItem('stale'),
+      text: FIRST_ITEM_TEXT,
     },
     {
       case: 'a body that is not JSON',
       reply: { status: 409, raw: 'row is locked' },
-      conflict: {
-        table: 'invoices',
-        localId: 18,
-        serverId: 902,
-        clientUpdatedAt: 1_700_000_000,
-        serverUpdatedAt: null,
-        message: 'row is locked',
-      },
-      text: 'Sync conflict on invoices local_id=18 server_id=902 local_updated_at=1700000000',
+      conflict: fromFirstItem('row is locked'),
+      text: FIRST_ITEM_TEXT,
     },
     {
       case: 'a key of the wrong type',
       reply: { status: 409, json: { ...full, server_id: '77' } },
-      conflict: {
-        table: 'invoices',
-        localId: 18,
-        serverId: 902,
-        clientUpdatedAt: 1_700_000_000,
-        serverUpdatedAt: null,
-        message: JSON.stringify({ ...full, server_id: '77' }),
-      },
-      text: 'Sync conflict on invoices local_id=18 server_id=902 local_updated_at=1700000000',
+      conflict: fromFirstItem(JSON.stringify({ ...full, server_id: '77' })),
+      text: FIRST_ITEM_TEXT,
     },
     {
       case: 'no message and nulls',
       reply: { status: 409, json: { table: 'scan_orders', server_id: null } },
-      conflict: {
-        table: 'scan_orders',
-        localId: 18,
-        serverId: 902,
-        clientUpdatedAt: 1_700_000_000,
-        serverUpdatedAt: null,
-        message: '{"table":"scan_orders","server_id":null}',
-      },
-      text: 'Sync conflict on scan_orders local_id=18 server_id=902 local_updated_at=1700000000',
+      conflict: { ...fromFirstItem('{"table":"scan_orders","server_id":null}'), table: 'scan_orders' },
+      text: FIRST_ITEM_TEXT.replace('invoices', 'scan_orders'),
     },
   ])('with $case tells onConflict once and raises', async ({ reply, conflict, text }) => {
     backend.sync.push = reply;

@@ -1,16 +1,10 @@
 import type { JsonObject } from '../common/json.js';
 import type { TableName } from '../db/schema/catalogue.js';
+import { inventoryTables } from '../db/schema/inventory-tables.js';
 import type { PullEntity } from './sync-service.js';
 
-/** The general inventory's tables, parents first. */
-export const INVENTORY_TABLES = [
-  'inventory_categories',
-  'inventory_suppliers',
-  'inventory_items',
-  'purchase_orders',
-  'purchase_order_line_items',
-  'inventory_usage',
-] as const satisfies readonly TableName[];
+/** The general inventory's tables, parents first, as the schema declares them. */
+export const INVENTORY_TABLES = inventoryTables.map((table) => table.name);
 
 /**
  * The steps in which pulled rows are applied, parents before children; each step takes its

@@ -11,6 +11,9 @@ function reply(ids: Partial<Record<string, readonly (readonly [number, number])[
   return new Map(Object.entries(ids).map(([table, pairs]) => [table, new Map(pairs)]));
 }
 
+const writeBack = (db: DatabaseAccess, tables: readonly WriteBackTable[], ids: ServerIdReply) =>
+  writeBackServerIds({ db, hospitalId: HOSPITAL, clock: () => 1_773_480_000 }, tables, ids);
+
 /** A clock that counts its readings and answers a later second each time. */
 function countingClock() {
   let readings = 0;
@@ -73,11 +76,7 @@ describe('writing server ids back', () => {
   it('runs for the pharmacy sales group when only its lines got ids', () => {
     const db = createTestDatabase();
     seed(db, WRITE_BACK_GROUPS.pharmacySales);
-    const updated = writeBackServerIds(
-      { db, hospitalId: HOSPITAL, clock: () => 1_773_480_000 },
-      WRITE_BACK_GROUPS.pharmacySales,
-      reply({ pharmacy_sale_lines: [[1, 11]] }),
-    );
+    const updated = writeBack(db, WRITE_BACK_GROUPS.pharmacySales, reply({ pharmacy_sale_lines: [[1, 11]] }));
     expect(updated).toBe(1);
     expect(rowsOf(db, 'pharmacy_sales').map((row) => row.server_id)).toEqual([null, null, null]);
     expect(rowsOf(db, 'pharmacy_sale_lines').map((row) => row.server_id)).toEqual([11, null, null]);
@@ -101,11 +100,7 @@ describe('writing server ids back', () => {
   it('writes one table of a group on its own, as a push table by table does', () => {
     const db = createTestDatabase();
     seed(db, WRITE_BACK_GROUPS.imaging);
-    writeBackServerIds(
-      { db, hospitalId: HOSPITAL, clock: () => 1_773_480_000 },
-      ['scan_orders'],
-      reply({ scan_orders: [[1, 31]], scan_reports: [[1, 41]] }),
-    );
+    writeBack(db, ['scan_orders'], reply({ scan_orders: [[1, 31]], scan_reports: [[1, 41]] }));
     expect(rowsOf(db, 'scan_orders').map((row) => row.server_id)).toEqual([31, null, null]);
     expect(rowsOf(db, 'scan_reports').map((row) => row.server_id)).toEqual([null, null, null]);
   });
@@ -113,8 +108,8 @@ describe('writing server ids back', () => {
   it('passes over ids that are not integers', () => {
     const db = createTestDatabase();
     seed(db, WRITE_BACK_GROUPS.invoiceLines);
-    const updated = writeBackServerIds(
-      { db, hospitalId: HOSPITAL, clock: () => 1_773_480_000 },
+    const updated = writeBack(
+      db,
       WRITE_BACK_GROUPS.invoiceLines,
       reply({
         invoice_line_items: [
@@ -135,8 +130,8 @@ describe('writing server ids back', () => {
       "CREATE TRIGGER refuse BEFORE UPDATE ON scan_reports BEGIN SELECT RAISE(ABORT, 'disk says no'); END",
     );
     expect(() =>
-      writeBackServerIds(
-        { db, hospitalId: HOSPITAL, clock: () => 1_773_480_000 },
+      writeBack(
+        db,
         WRITE_BACK_GROUPS.imaging,
         reply({
           scan_orders: [
