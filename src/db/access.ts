@@ -140,6 +140,14 @@ export class DatabaseAccess {
     return this.#db.transaction(() => action(this)).exclusive();
   }
 
+  /**
+   * Copies the database into a new file with SQLite's online backup: the copy holds exactly the
+   * committed state, while this and other connections go on reading and writing.
+   */
+  async backup(destination: string): Promise<void> {
+    await this.#db.backup(destination);
+  }
+
   close(): void {
     this.#db.close();
   }

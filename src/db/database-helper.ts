@@ -79,6 +79,16 @@ export class DatabaseHelper {
     this.#db = undefined;
   }
 
+  /**
+   * Closes the handle, lets `replace` change the file on disk, and opens it again (upgrading an
+   * older file), all in one synchronous step, so no request can meet the file half replaced.
+   */
+  reopenAfter(replace: (databasePath: string) => void): DatabaseAccess {
+    this.close();
+    replace(this.databasePath);
+    return this.database;
+  }
+
   /** Writes the hospitals row of that id as a whole, replacing any row it had. */
   ensureHospitalRow(id: number, code: string, name: string, options: { phone?: string | null } = {}): void {
     const now = this.#clock();

@@ -5,8 +5,9 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { type FastifyTRPCPluginOptions, fastifyTRPCPlugin } from '@trpc/server/adapters/fastify';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { RPC_PATH, RPC_TOKEN_HEADER, RPC_TOKEN_META } from '../common/rpc-contract.js';
+import { FILES_PATH, RPC_PATH, RPC_TOKEN_HEADER, RPC_TOKEN_META } from '../common/rpc-contract.js';
 import { UserError } from '../common/user-error.js';
+import { fileRoutes } from './file-routes.js';
 import type { HostServices } from './host-services.js';
 import { type AppRouter, appRouter } from './root-router.js';
 import { createRpcContext } from './rpc.js';
@@ -52,11 +53,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const { hosts, origins } = allowed();
     const origin = request.headers.origin;
-    const isRpc = request.url === RPC_PATH || request.url.startsWith(`${RPC_PATH}/`);
+    const needsToken = [RPC_PATH, FILES_PATH].some(
+      (prefix) => request.url === prefix || request.url.startsWith(`${prefix}/`),
+    );
     const refused =
       !hosts.has(request.headers.host ?? '') ||
       (origin !== undefined && !origins.has(origin)) ||
-      (isRpc && !sameSecret(request.headers[RPC_TOKEN_HEADER], options.launchToken));
+      (needsToken && !sameSecret(request.headers[RPC_TOKEN_HEADER], options.launchToken));
     if (refused) return reply.code(403).type('text/plain').send('Forbidden');
   });
 
@@ -72,6 +75,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       },
     } satisfies FastifyTRPCPluginOptions<AppRouter>['trpcOptions'],
   });
+
+  await app.register(fileRoutes, { services: options.services });
 
   // index.html is only served with the token in place, below.
   await app.register(fastifyStatic, {

@@ -1,7 +1,9 @@
 import type { DatabaseHelper } from '../db/database-helper.js';
 import type { EnvFile } from '../platform/env-file.js';
+import type { FileTransfers } from '../platform/file-transfers.js';
 import type { SecureStorage } from '../platform/secure-store.js';
 import type { SessionState } from '../shell/session-state.js';
+import type { BackupService } from '../sync/backup-service.js';
 
 /** What the host owns for its lifetime and hands to every request. */
 export interface HostServices {
@@ -10,6 +12,8 @@ export interface HostServices {
   readonly dbHelper: DatabaseHelper;
   readonly secure: SecureStorage;
   readonly session: SessionState;
+  readonly files: FileTransfers;
+  readonly backups: BackupService;
   /** Unix seconds; replaced in tests. */
   readonly clock: () => number;
 }

@@ -6,10 +6,14 @@ import { DatabaseHelper } from '../db/database-helper.js';
 import { systemClock } from '../db/schema/schema.js';
 import { resolveDataDir } from '../platform/data-dir.js';
 import { EnvFile } from '../platform/env-file.js';
+import { FileTransfers } from '../platform/file-transfers.js';
 import { initPush } from '../platform/push-messaging.js';
 import { SecureStorage, SecureStore } from '../platform/secure-store.js';
 import { SessionState } from '../shell/session-state.js';
+import { startAutoBackupTimer } from '../sync/auto-backup-timer.js';
+import { BackupService } from '../sync/backup-service.js';
 import { buildApp } from './app.js';
+import type { HostServices } from './host-services.js';
 
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const WEB_DIR = path.join(PROJECT_ROOT, 'dist', 'web');
@@ -39,8 +43,18 @@ export async function startHost(processEnv: NodeJS.ProcessEnv = process.env): Pr
   const secure = new SecureStorage(new SecureStore(dataDir));
   initPush(secure);
 
+  const services: HostServices = {
+    dataDir,
+    env,
+    dbHelper,
+    secure,
+    session: new SessionState(),
+    files: new FileTransfers(dataDir),
+    backups: new BackupService(dbHelper, dataDir, systemClock),
+    clock: systemClock,
+  };
   const app = await buildApp({
-    services: { dataDir, env, dbHelper, secure, session: new SessionState(), clock: systemClock },
+    services,
     webDir: WEB_DIR,
     launchToken: randomBytes(32).toString('base64url'),
   });
@@ -51,10 +65,12 @@ export async function startHost(processEnv: NodeJS.ProcessEnv = process.env): Pr
     throw error;
   }
   const { port } = app.server.address() as AddressInfo;
+  const autoBackup = startAutoBackupTimer(services);
   return {
     url: `http://127.0.0.1:${port}`,
     port,
     async stop() {
+      await autoBackup.stop();
       await app.close();
       dbHelper.close();
     },

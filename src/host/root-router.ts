@@ -4,6 +4,7 @@ import { healthRouter } from '../shell/health-router.js';
 import { navRouter } from '../shell/nav-router.js';
 import { profileRouter } from '../shell/profile-router.js';
 import { registrationRouter } from '../shell/registration-router.js';
+import { backupRouter } from '../sync/backup-router.js';
 import { router } from './rpc.js';
 
 export const appRouter = router({
@@ -13,6 +14,7 @@ export const appRouter = router({
   registration: registrationRouter,
   profile: profileRouter,
   dashboard: dashboardRouter,
+  backup: backupRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -17,6 +17,8 @@ export interface HttpRequest {
   readonly headers?: Readonly<Record<string, string>>;
   /** Sent as JSON with `Content-Type: application/json`. */
   readonly json?: unknown;
+  /** Sent as multipart/form-data; the boundary header comes from `fetch`. */
+  readonly form?: FormData;
   readonly timeoutMs: number;
 }
 
@@ -40,6 +42,7 @@ export async function sendRequest(request: HttpRequest): Promise<HttpResponse> {
       method: request.method,
       headers,
       ...(request.json !== undefined ? { body: JSON.stringify(request.json) } : {}),
+      ...(request.form !== undefined ? { body: request.form } : {}),
       signal: AbortSignal.timeout(request.timeoutMs),
     });
   } catch (error) {

@@ -34,6 +34,15 @@ export interface BackendFaults {
   profileStatus?: number;
 }
 
+export interface BackupUpload {
+  /** Field names of the multipart body, in order. */
+  readonly fields: readonly string[];
+  readonly fileName: string | null;
+  readonly fileType: string | null;
+  readonly bytes: Buffer | null;
+  readonly authorization: string | undefined;
+}
+
 export interface BackendFacility {
   readonly hospitalId: number;
   readonly name: string;
@@ -127,6 +136,7 @@ export class BackendDouble {
     });
     this.#routes();
     this.#syncRoutes();
+    this.#backupRoutes();
   }
 
   /** Back to a clean slate between tests: no faults, no recorded calls, ids from `firstHospitalId`. */
@@ -136,6 +146,8 @@ export class BackendDouble {
     this.calls.length = 0;
     this.nextHospitalId = firstHospitalId;
     this.resetSync();
+    this.backupUploads.length = 0;
+    this.backupUploadReply = undefined;
   }
 
   static async start(accounts: readonly BackendAccount[] = []): Promise<BackendDouble> {
@@ -308,6 +320,42 @@ export class BackendDouble {
       results[table][String(local_id)] = typeof server_id === 'number' ? server_id : this.nextServerId++;
     }
     return results;
+  }
+
+  // ---- Backup upload --------------------------------------------------------------------------
+
+  /** Each multipart upload to `backup/upload`, as the server read it. */
+  readonly backupUploads: BackupUpload[] = [];
+  /** When set, `backup/upload` answers with this status and text instead of 201. */
+  backupUploadReply: { readonly status: number; readonly text: string } | undefined;
+
+  #backupRoutes(): void {
+    this.#app.addContentTypeParser(
+      'multipart/form-data',
+      { parseAs: 'buffer', bodyLimit: 1024 ** 3 },
+      (request, body, done) => {
+        const type = request.headers['content-type'] ?? '';
+        new Response(new Uint8Array(body as Buffer), { headers: { 'content-type': type } }).formData().then(
+          (form) => done(null, form),
+          (error: Error) => done(error, undefined),
+        );
+      },
+    );
+    this.route('POST', 'backup/upload', async (request, reply) => {
+      const form = request.body instanceof FormData ? request.body : new FormData();
+      const file = form.get('file');
+      this.backupUploads.push({
+        fields: [...form.keys()],
+        fileName: file instanceof File ? file.name : null,
+        fileType: file instanceof File ? file.type : null,
+        bytes: file instanceof File ? Buffer.from(await file.arrayBuffer()) : null,
+        authorization: request.headers.authorization,
+      });
+      if (this.backupUploadReply) {
+        return reply.code(this.backupUploadReply.status).type('text/plain').send(this.backupUploadReply.text);
+      }
+      return reply.code(201).send({ ok: true });
+    });
   }
 
   /** Accounts are values; a change replaces the account under its login and its live tokens. */

@@ -6,8 +6,10 @@ import { DatabaseHelper } from '../../db/database-helper.js';
 import type { Clock } from '../../db/schema/schema.js';
 import { createTestDatabase, FIXED_NOW, tempDir } from '../../db/testing/test-database.js';
 import { EnvFile } from '../../platform/env-file.js';
+import { FileTransfers } from '../../platform/file-transfers.js';
 import { SecureStorage, SecureStore } from '../../platform/secure-store.js';
 import { SessionState } from '../../shell/session-state.js';
+import { BackupService } from '../../sync/backup-service.js';
 import type { HostServices } from '../host-services.js';
 import { createRpcContext, type RpcContext } from '../rpc.js';
 
@@ -36,6 +38,8 @@ export function createTestServices(options: TestServicesOptions = {}): HostServi
     dbHelper,
     secure: new SecureStorage(new SecureStore(dataDir)),
     session,
+    files: new FileTransfers(dataDir),
+    backups: new BackupService(dbHelper, dataDir, clock),
     clock,
   };
 }

@@ -1,0 +1,32 @@
+/** Names and texts of backup files, the same on the host and in the page. */
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Local date and time as year, month, day, "_", hour, minute, second: 20250307_090503. */
+export function backupTimeStamp(at: Date): string {
+  const day = `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}`;
+  return `${day}_${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}`;
+}
+
+export function backupFileName(at: Date): string {
+  return `calvera_backup_${backupTimeStamp(at)}.db`;
+}
+
+/** A chosen name keeps its own ".db" in any case; any other name gets one. */
+export function withDbExtension(name: string): string {
+  return name.toLowerCase().endsWith('.db') ? name : `${name}.db`;
+}
+
+/** A last-run time in Unix milliseconds as "07/03/2025 • 09:05", or "Never". */
+export function formatBackupTime(ms: number | null | undefined): string {
+  if (ms == null) return 'Never';
+  const at = new Date(ms);
+  const day = `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()}`;
+  return `${day} • ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+export const BACKUP_SHARE_TEXT = 'Mirelon database backup. Save to Drive or OneDrive for safekeeping.';
+
+export function backupShareSubject(fileName: string): string {
+  return `Mirelon backup ${fileName}`;
+}

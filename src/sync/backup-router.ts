@@ -1,0 +1,29 @@
+import { z } from 'zod';
+import { moduleProcedure, router } from '../host/rpc.js';
+import { BackupOperations } from './backup-operations.js';
+
+/** The Backup & Restore page sits under configuration; the sync console grants it too. */
+const backupProcedure = moduleProcedure('configuration', 'sync_backup');
+
+export const backupRouter = router({
+  pageState: backupProcedure.query(({ ctx }) => new BackupOperations(ctx.services).pageState()),
+  setFlag: backupProcedure
+    .input(z.object({ flag: z.enum(['enabled', 'toLocal', 'toDrive', 'toServer']), value: z.boolean() }))
+    .mutation(({ ctx, input }) => new BackupOperations(ctx.services).setFlag(input.flag, input.value)),
+  setSchedule: backupProcedure
+    .input(z.object({ value: z.string().max(20) }))
+    .mutation(({ ctx, input }) => new BackupOperations(ctx.services).setSchedule(input.value)),
+  prepareDownload: backupProcedure.mutation(({ ctx }) =>
+    new BackupOperations(ctx.services).prepareDownload(),
+  ),
+  recordRun: backupProcedure
+    .input(z.object({ kind: z.enum(['local', 'drive']) }))
+    .mutation(({ ctx, input }) => new BackupOperations(ctx.services).recordRun(input.kind)),
+  backupLocally: backupProcedure.mutation(({ ctx }) => new BackupOperations(ctx.services).backupLocally()),
+  backupToServer: backupProcedure
+    .input(z.object({ passOverWhenUnset: z.boolean() }))
+    .mutation(({ ctx, input }) => new BackupOperations(ctx.services).backupToServer(input.passOverWhenUnset)),
+  restore: backupProcedure
+    .input(z.object({ uploadId: z.string().max(64), source: z.enum(['local', 'drive']) }))
+    .mutation(({ ctx, input }) => new BackupOperations(ctx.services).restore(input.uploadId, input.source)),
+});
