@@ -1,4 +1,12 @@
-import { existsSync, readdirSync, readFileSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DatabaseAccess } from '../db/access.js';
@@ -72,7 +80,6 @@ describe('createLocalBackup', () => {
   it('refuses when there is no database file', async () => {
     const services = createTestServices();
     services.dbHelper.close();
-    const { rmSync } = await import('node:fs');
     rmSync(services.dbHelper.databasePath);
     await expect(services.backups.createLocalBackup()).rejects.toThrow('Exception: Database file not found.');
   });

@@ -1,0 +1,184 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SettingsRepository } from '../core/settings-repository.js';
+import type { UserEntity } from '../core/user-entity.js';
+import { FIXED_NOW } from '../db/testing/test-database.js';
+import { createTestServices } from '../host/testing/test-services.js';
+import { BackendDouble } from '../testing/backend-double.js';
+import { isBackupDueBetween, startAutoBackupTimer } from './auto-backup-timer.js';
+import { BackupOperations, SERVER_NOT_SET_MESSAGE } from './backup-operations.js';
+import { BackupPreferences } from './backup-preferences.js';
+
+const admin: UserEntity = { id: 1, hospitalId: 1, login: 'admin', role: 'Admin', hasPassword: true };
+const at = (...parts: [number, number, number, number, number]) => new Date(...parts).getTime();
+
+describe('BackupPreferences', () => {
+  it('reads the defaults when nothing is stored, and the stored forms after each setter', () => {
+    const services = createTestServices();
+    const settings = new SettingsRepository(services.dbHelper.database, 1);
+    const preferences = new BackupPreferences(settings);
+    expect(preferences.values()).toEqual({
+      autoEnabled: false,
+      autoSchedule: 'daily',
+      autoTime: '02:00',
+      autoToLocal: false,
+      autoToDrive: false,
+      autoToServer: false,
+      lastRuns: { local: null, drive: null, server: null, restoreLocal: null, restoreDrive: null },
+    });
+
+    preferences.setFlag('enabled', true);
+    preferences.setFlag('toServer', false);
+    preferences.setAutoSchedule('weekly');
+    preferences.setLastRun('drive', 1_741_338_303_999.7);
+    expect(settings.getAll()).toMatchObject({
+      backup_auto_enabled: '1',
+      backup_auto_server: '0',
+      backup_auto_schedule: 'weekly',
+      backup_last_drive: '1741338303999',
+    });
+    settings.set('backup_auto_local', 'true');
+    settings.set('backup_last_local', '12.5');
+    expect(preferences.flag('toLocal')).toBe(false);
+    expect(preferences.lastRun('local')).toBeNull();
+  });
+
+  it('is the same for every hospital: the options live in hospital 1', () => {
+    const services = createTestServices({ user: { ...admin, hospitalId: 7 } });
+    new BackupOperations(services).setSchedule('weekly');
+    expect(new SettingsRepository(services.dbHelper.database, 1).get('backup_auto_schedule')).toBe('weekly');
+    expect(new SettingsRepository(services.dbHelper.database, 7).get('backup_auto_schedule')).toBeUndefined();
+  });
+});
+
+describe('BackupOperations', () => {
+  let backend: BackendDouble;
+  beforeAll(async () => {
+    backend = await BackendDouble.start();
+  });
+  afterAll(async () => {
+    await backend.stop();
+  });
+  beforeEach(() => backend.reset());
+
+  it('offers the server only with an access token, and refuses a server backup without one', async () => {
+    const services = createTestServices({ user: admin });
+    const operations = new BackupOperations(services);
+    expect(operations.pageState().serverOffered).toBe(false);
+    await expect(operations.backupToServer(false)).rejects.toThrow(`Exception: ${SERVER_NOT_SET_MESSAGE}`);
+    await expect(operations.backupToServer(true)).resolves.toEqual({ uploaded: false });
+    expect(operations.pageState().lastRuns.server).toBeNull();
+
+    Object.assign(services.session.sync, { backendUrl: backend.url, accessToken: 'tok-9' });
+    expect(operations.pageState().serverOffered).toBe(true);
+    await expect(operations.backupToServer(false)).resolves.toEqual({ uploaded: true });
+    expect(operations.pageState().lastRuns.server).toBe(FIXED_NOW * 1000);
+    expect(backend.backupUploads.map((upload) => upload.authorization)).toEqual(['Bearer tok-9']);
+  });
+
+  it('after a restore ends the session and records the restore in the restored database', async () => {
+    const services = createTestServices({ user: admin });
+    services.secure.saveSession('admin', 1);
+    const operations = new BackupOperations(services);
+    const backup = await services.backups.createLocalBackup();
+    const upload = await services.files.receive(
+      Readable.from([readFileSync(backup)]),
+      'mine.db',
+      'application/octet-stream',
+    );
+
+    await operations.restore(upload.id, 'drive');
+
+    expect(services.session.currentUser).toBeUndefined();
+    expect(services.secure.getSessionUserId()).toBeUndefined();
+    expect(operations.pageState().lastRuns).toMatchObject({
+      restoreDrive: FIXED_NOW * 1000,
+      restoreLocal: null,
+    });
+    expect(readdirSync(path.join(services.dataDir, 'uploads'))).toEqual([]);
+    await expect(operations.restore(upload.id, 'drive')).rejects.toThrow(
+      'Exception: Backup file not found: ',
+    );
+  });
+});
+
+describe('the automatic backup', () => {
+  it.each([
+    {
+      case: 'the daily time passed',
+      from: at(2025, 2, 7, 1, 59),
+      to: at(2025, 2, 7, 2, 0),
+      schedule: 'daily',
+      due: true,
+    },
+    {
+      case: 'just after the time',
+      from: at(2025, 2, 7, 2, 0),
+      to: at(2025, 2, 7, 2, 1),
+      schedule: 'daily',
+      due: false,
+    },
+    {
+      case: 'an odd schedule counts as daily',
+      from: at(2025, 2, 7, 1, 59),
+      to: at(2025, 2, 7, 2, 0),
+      schedule: 'hourly',
+      due: true,
+    },
+    {
+      case: 'weekly on a Friday',
+      from: at(2025, 2, 7, 1, 59),
+      to: at(2025, 2, 7, 2, 0),
+      schedule: 'weekly',
+      due: false,
+    },
+    {
+      case: 'weekly on a Sunday',
+      from: at(2025, 2, 9, 1, 59),
+      to: at(2025, 2, 9, 2, 0),
+      schedule: 'weekly',
+      due: true,
+    },
+    {
+      case: 'a machine asleep over the time',
+      from: at(2025, 2, 6, 23, 0),
+      to: at(2025, 2, 7, 8, 0),
+      schedule: 'daily',
+      due: true,
+    },
+  ])('$case: due $due', ({ from, to, schedule, due }) => {
+    expect(isBackupDueBetween(from, to, schedule, '02:00')).toBe(due);
+  });
+
+  it('runs the local and server destinations at the stored time while the host runs', async () => {
+    const backend = await BackendDouble.start();
+    try {
+      let now = at(2025, 2, 7, 1, 59) / 1000;
+      const services = createTestServices({ clock: () => now });
+      const preferences = new BackupPreferences(new SettingsRepository(services.dbHelper.database, 1));
+      for (const flag of ['enabled', 'toLocal', 'toDrive', 'toServer'] as const)
+        preferences.setFlag(flag, true);
+      Object.assign(services.session.sync, { backendUrl: backend.url, accessToken: 'tok-1' });
+      const timer = startAutoBackupTimer(services);
+      try {
+        await timer.tick();
+        expect(preferences.lastRun('local')).toBeNull();
+        now += 60;
+        await timer.tick();
+        expect(preferences.lastRun('local')).toBe(now * 1000);
+        expect(preferences.lastRun('server')).toBe(now * 1000);
+        expect(preferences.lastRun('drive')).toBeNull();
+        expect(backend.backupUploads).toHaveLength(1);
+        now += 60;
+        await timer.tick();
+        expect(backend.backupUploads).toHaveLength(1);
+      } finally {
+        await timer.stop();
+      }
+    } finally {
+      await backend.stop();
+    }
+  });
+});
