@@ -1,0 +1,97 @@
+import { readdirSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { FILE_NAME_HEADER, FILES_PATH, RPC_TOKEN_HEADER } from '../common/rpc-contract.js';
+import type { UserEntity } from '../core/user-entity.js';
+import { tempDir } from '../db/testing/test-database.js';
+import { FileTransfers } from '../platform/file-transfers.js';
+import { buildApp } from './app.js';
+import { createTestServices } from './testing/test-services.js';
+
+const TOKEN = 'launch-token';
+const admin: UserEntity = { id: 1, hospitalId: 1, login: 'admin', role: 'Admin', hasPassword: true };
+
+async function startHost(options: { signedIn?: boolean; maxUploadBytes?: number } = {}) {
+  const base = createTestServices(options.signedIn === false ? {} : { user: admin });
+  const files = new FileTransfers(base.dataDir, { maxUploadBytes: options.maxUploadBytes ?? 1024 });
+  const services = { ...base, files };
+  const webDir = tempDir();
+  writeFileSync(path.join(webDir, 'index.html'), '<html><head></head><body></body></html>');
+  const app = await buildApp({ services, webDir, launchToken: TOKEN });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  onTestFinished(() => app.close());
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}${FILES_PATH}`;
+  return { url, files, uploadsDir: path.join(base.dataDir, 'uploads') };
+}
+
+const upload = (
+  url: string,
+  body: Uint8Array,
+  headers: Record<string, string> = { [RPC_TOKEN_HEADER]: TOKEN },
+) =>
+  fetch(`${url}/upload`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-sqlite3',
+      [FILE_NAME_HEADER]: encodeURIComponent('../Sicherung März.db'),
+      ...headers,
+    },
+    body,
+  });
+
+describe('file routes', () => {
+  it('store an upload under a name the host makes, keeping the browser name apart from any path', async () => {
+    const host = await startHost();
+    const response = await upload(host.url, Buffer.from('some bytes'));
+    expect(response.status).toBe(200);
+    const stored = (await response.json()) as { id: string; name: string; type: string; size: number };
+    expect(stored).toEqual({
+      id: expect.stringMatching(/^[0-9a-f]{32}$/),
+      name: '../Sicherung März.db',
+      type: 'application/x-sqlite3',
+      size: 10,
+    });
+    expect(readdirSync(host.uploadsDir)).toEqual([stored.id]);
+    expect(host.files.takeUpload(stored.id)?.path).toBe(path.join(host.uploadsDir, stored.id));
+    expect(host.files.takeUpload(stored.id)).toBeUndefined();
+  });
+
+  it.each([
+    { case: 'without the launch token', signedIn: true, headers: {}, status: 403 },
+    { case: 'with nobody signed in', signedIn: false, headers: { [RPC_TOKEN_HEADER]: TOKEN }, status: 401 },
+  ])('refuse an upload $case', async ({ signedIn, headers, status }) => {
+    const host = await startHost({ signedIn });
+    expect((await upload(host.url, Buffer.from('x'), headers)).status).toBe(status);
+    expect(readdirSync(host.uploadsDir)).toEqual([]);
+  });
+
+  it('refuse a file over the size limit and keep nothing of it', async () => {
+    const host = await startHost({ maxUploadBytes: 1024 });
+    const response = await upload(host.url, Buffer.alloc(4096, 7));
+    expect(response.status).toBe(413);
+    expect(((await response.json()) as { message: string }).message).toMatch(/too large/);
+    expect(readdirSync(host.uploadsDir)).toEqual([]);
+  });
+
+  it('serve an offered file once, with its name and type', async () => {
+    const host = await startHost();
+    const file = path.join(tempDir(), 'calvera_backup_20250307_090503.db');
+    writeFileSync(file, 'backup bytes');
+    const id = host.files.offerDownload({
+      path: file,
+      fileName: 'calvera_backup_20250307_090503.db',
+      mimeType: 'application/octet-stream',
+    });
+    const get = () => fetch(`${host.url}/download/${id}`, { headers: { [RPC_TOKEN_HEADER]: TOKEN } });
+
+    const first = await get();
+    expect(first.status).toBe(200);
+    expect(first.headers.get('content-type')).toBe('application/octet-stream');
+    expect(first.headers.get('content-disposition')).toContain(
+      'filename="calvera_backup_20250307_090503.db"',
+    );
+    expect(await first.text()).toBe('backup bytes');
+    expect((await get()).status).toBe(404);
+  });
+});
