@@ -27,7 +27,7 @@ async function startHost(options: { signedIn?: boolean; maxUploadBytes?: number 
 
 const upload = (
   url: string,
-  body: Uint8Array,
+  body: Uint8Array<ArrayBuffer>,
   headers: Record<string, string> = { [RPC_TOKEN_HEADER]: TOKEN },
 ) =>
   fetch(`${url}/upload`, {
@@ -43,7 +43,7 @@ const upload = (
 describe('file routes', () => {
   it('store an upload under a name the host makes, keeping the browser name apart from any path', async () => {
     const host = await startHost();
-    const response = await upload(host.url, Buffer.from('some bytes'));
+    const response = await upload(host.url, new TextEncoder().encode('some bytes'));
     expect(response.status).toBe(200);
     const stored = (await response.json()) as { id: string; name: string; type: string; size: number };
     expect(stored).toEqual({
@@ -58,17 +58,17 @@ describe('file routes', () => {
   });
 
   it.each([
-    { case: 'without the launch token', signedIn: true, headers: {}, status: 403 },
+    { case: 'without the launch token', signedIn: true, headers: {} as Record<string, string>, status: 403 },
     { case: 'with nobody signed in', signedIn: false, headers: { [RPC_TOKEN_HEADER]: TOKEN }, status: 401 },
   ])('refuse an upload $case', async ({ signedIn, headers, status }) => {
     const host = await startHost({ signedIn });
-    expect((await upload(host.url, Buffer.from('x'), headers)).status).toBe(status);
+    expect((await upload(host.url, new TextEncoder().encode('x'), headers)).status).toBe(status);
     expect(readdirSync(host.uploadsDir)).toEqual([]);
   });
 
   it('refuse a file over the size limit and keep nothing of it', async () => {
     const host = await startHost({ maxUploadBytes: 1024 });
-    const response = await upload(host.url, Buffer.alloc(4096, 7));
+    const response = await upload(host.url, new Uint8Array(4096).fill(7));
     expect(response.status).toBe(413);
     expect(((await response.json()) as { message: string }).message).toMatch(/too large/);
     expect(readdirSync(host.uploadsDir)).toEqual([]);

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -8,7 +8,7 @@ import { FIXED_NOW } from '../db/testing/test-database.js';
 import { createTestServices } from '../host/testing/test-services.js';
 import { BackendDouble } from '../testing/backend-double.js';
 import { isBackupDueBetween, startAutoBackupTimer } from './auto-backup-timer.js';
-import { BackupOperations, SERVER_NOT_SET_MESSAGE } from './backup-operations.js';
+import { BackupOperations } from './backup-operations.js';
 import { BackupPreferences } from './backup-preferences.js';
 
 const admin: UserEntity = { id: 1, hospitalId: 1, login: 'admin', role: 'Admin', hasPassword: true };
@@ -63,17 +63,17 @@ describe('BackupOperations', () => {
   });
   beforeEach(() => backend.reset());
 
-  it('offers the server only with an access token, and refuses a server backup without one', async () => {
+  it('offers the server only with an access token, and makes no server backup without one', async () => {
     const services = createTestServices({ user: admin });
     const operations = new BackupOperations(services);
     expect(operations.pageState().serverOffered).toBe(false);
-    await expect(operations.backupToServer(false)).rejects.toThrow(`Exception: ${SERVER_NOT_SET_MESSAGE}`);
-    await expect(operations.backupToServer(true)).resolves.toEqual({ uploaded: false });
+    await expect(operations.backupToServer()).resolves.toEqual({ uploaded: false });
+    expect(existsSync(path.join(services.dataDir, 'backups'))).toBe(false);
     expect(operations.pageState().lastRuns.server).toBeNull();
 
     Object.assign(services.session.sync, { backendUrl: backend.url, accessToken: 'tok-9' });
     expect(operations.pageState().serverOffered).toBe(true);
-    await expect(operations.backupToServer(false)).resolves.toEqual({ uploaded: true });
+    await expect(operations.backupToServer()).resolves.toEqual({ uploaded: true });
     expect(operations.pageState().lastRuns.server).toBe(FIXED_NOW * 1000);
     expect(backend.backupUploads.map((upload) => upload.authorization)).toEqual(['Bearer tok-9']);
   });

@@ -12,9 +12,6 @@ import {
 import { BackupError, uploadBackupToServer } from './backup-service.js';
 import { SyncSettings } from './sync-settings.js';
 
-export const SERVER_NOT_SET_MESSAGE =
-  'Set Sync & Backup backend URL and log in first (or use BACKEND_URL in assets/.env).';
-
 export type RestoreSource = 'local' | 'drive';
 
 /** The backup page's stored options, and whether the backend server can take a backup. */
@@ -90,15 +87,12 @@ export class BackupOperations {
   }
 
   /**
-   * A new backup uploaded to the backend. Without an address or a token it is refused, or, for
-   * the automatic run, passed over without a word.
+   * A new backup uploaded to the backend; without an address or a token nothing is made and
+   * `uploaded` is false, for the page to say so or, in an automatic run, to pass over it.
    */
-  async backupToServer(passOverWhenUnset: boolean): Promise<{ readonly uploaded: boolean }> {
+  async backupToServer(): Promise<{ readonly uploaded: boolean }> {
     const { baseUrl, accessToken } = this.serverTarget();
-    if (baseUrl === '' || !accessToken) {
-      if (passOverWhenUnset) return { uploaded: false };
-      throw new BackupError(SERVER_NOT_SET_MESSAGE);
-    }
+    if (baseUrl === '' || !accessToken) return { uploaded: false };
     const file = await this.services.backups.createLocalBackup();
     await uploadBackupToServer(accessToken, file, baseUrl);
     this.preferences.setLastRun('server', nowMs(this.services));
@@ -128,6 +122,6 @@ export class BackupOperations {
   async runScheduled(): Promise<void> {
     const preferences = this.preferences;
     if (preferences.flag('toLocal')) await this.backupLocally();
-    if (preferences.flag('toServer')) await this.backupToServer(true);
+    if (preferences.flag('toServer')) await this.backupToServer();
   }
 }

@@ -20,9 +20,7 @@ export const backupRouter = router({
     .input(z.object({ kind: z.enum(['local', 'drive']) }))
     .mutation(({ ctx, input }) => new BackupOperations(ctx.services).recordRun(input.kind)),
   backupLocally: backupProcedure.mutation(({ ctx }) => new BackupOperations(ctx.services).backupLocally()),
-  backupToServer: backupProcedure
-    .input(z.object({ passOverWhenUnset: z.boolean() }))
-    .mutation(({ ctx, input }) => new BackupOperations(ctx.services).backupToServer(input.passOverWhenUnset)),
+  backupToServer: backupProcedure.mutation(({ ctx }) => new BackupOperations(ctx.services).backupToServer()),
   restore: backupProcedure
     .input(z.object({ uploadId: z.string().max(64), source: z.enum(['local', 'drive']) }))
     .mutation(({ ctx, input }) => new BackupOperations(ctx.services).restore(input.uploadId, input.source)),

@@ -65,7 +65,7 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   // sync
   SyncBackupScreen: notBuiltYet,
   LanSettingsScreen: notBuiltYet,
-  BackupRestoreScreen: notBuiltYet,
+  BackupRestoreScreen: lazyPage(() => import('../../sync/ui/pages.js').then((m) => m.BackupRestoreScreen)),
   // pharmacy
   PharmacyScreen: notBuiltYet,
   PharmacyDashboardScreen: notBuiltYet,

@@ -1,15 +1,11 @@
 import { QueryClient } from '@tanstack/react-query';
 import { createTRPCClient, httpBatchLink } from '@trpc/client';
 import { createTRPCContext } from '@trpc/tanstack-react-query';
-import { RPC_PATH, RPC_TOKEN_HEADER, RPC_TOKEN_META } from '../../common/rpc-contract.js';
+import { RPC_PATH, RPC_TOKEN_HEADER } from '../../common/rpc-contract.js';
 import type { AppRouter } from '../../host/root-router.js';
+import { launchToken } from '../../kit/launch-token.js';
 
 export const { TRPCProvider, useTRPC } = createTRPCContext<AppRouter>();
-
-/** The host hands each page its launch token; every call carries it back. */
-function launchToken(): string {
-  return document.querySelector<HTMLMetaElement>(`meta[name="${RPC_TOKEN_META}"]`)?.content ?? '';
-}
 
 export function createRpcClient() {
   const token = launchToken();

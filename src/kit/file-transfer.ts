@@ -1,0 +1,76 @@
+import { FILE_NAME_HEADER, FILES_PATH, RPC_TOKEN_HEADER } from '../common/rpc-contract.js';
+import { launchToken } from './launch-token.js';
+
+/** A file the host received, known to it by `id`. */
+export interface UploadedFile {
+  readonly id: string;
+  readonly name: string;
+  readonly type: string;
+  readonly size: number;
+}
+
+async function failureText(response: Response): Promise<string> {
+  try {
+    const body = (await response.json()) as { message?: unknown };
+    if (typeof body.message === 'string') return body.message;
+  } catch {
+    // not JSON: the status says enough
+  }
+  return `The host answered ${response.status}.`;
+}
+
+/** Opens the browser's file chooser for one file; null when nothing was chosen. */
+export function pickFile(accept?: string): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    if (accept) input.accept = accept;
+    input.style.display = 'none';
+    const done = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => done(null), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+/** Sends the file's bytes, name and type to the host, which keeps it under a name of its own. */
+export async function uploadFile(file: File): Promise<UploadedFile> {
+  const response = await fetch(`${FILES_PATH}/upload`, {
+    method: 'POST',
+    headers: {
+      [RPC_TOKEN_HEADER]: launchToken(),
+      [FILE_NAME_HEADER]: encodeURIComponent(file.name),
+      'content-type': file.type || 'application/octet-stream',
+    },
+    body: file,
+  });
+  if (!response.ok) throw new Error(await failureText(response));
+  return (await response.json()) as UploadedFile;
+}
+
+/** The bytes of a file the host offered for download. */
+export async function fetchDownload(downloadId: string): Promise<Blob> {
+  const response = await fetch(`${FILES_PATH}/download/${encodeURIComponent(downloadId)}`, {
+    headers: { [RPC_TOKEN_HEADER]: launchToken() },
+  });
+  if (!response.ok) throw new Error(await failureText(response));
+  return response.blob();
+}
+
+/** Hands the bytes to the browser as a download under that name. */
+export function saveAsDownload(blob: Blob, fileName: string): void {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The browser has taken the bytes once the click is handled.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}

@@ -1,0 +1,1 @@
+export { BackupRestoreScreen } from './backup-restore-screen.js';
