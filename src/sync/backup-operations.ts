@@ -47,7 +47,8 @@ export class BackupOperations {
     const settings = new SettingsRepository(dbHelper.database, 1, clock);
     const baseUrl =
       session.sync.backendUrl?.trim() || settings.get('sync_backend_url')?.trim() || env.backendUrlOrDefault;
-    const accessToken = session.sync.accessToken ?? new SyncSettings(settings, secure.store).accessToken();
+    const accessToken =
+      session.sync.accessToken ?? new SyncSettings(dbHelper.database, secure.store, clock).accessToken();
     return { baseUrl, accessToken: accessToken ?? null };
   }
 

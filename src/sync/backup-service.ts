@@ -5,7 +5,7 @@ import { backupFileName, backupTimeStamp } from '../common/backup-format.js';
 import { UserError } from '../common/user-error.js';
 import type { DatabaseHelper } from '../db/database-helper.js';
 import type { Clock } from '../db/schema/schema.js';
-import { NetworkError, sendRequest } from '../platform/http-client.js';
+import { NetworkError, replyExcerpt, sendRequest } from '../platform/http-client.js';
 import { examineBackupFile, isWholeCopy, RestoreRefusal } from './backup-file-check.js';
 
 /** A failure of a backup step, worded as the pages show it. */
@@ -21,8 +21,6 @@ export const UPLOAD_TIMEOUT_MS = 60_000;
 export const RESTORE_RUNNING_MESSAGE = 'A restore is already running.';
 const UPLOAD_NOT_SUPPORTED =
   'Server backup endpoint not configured. Backend may not support /backup/upload yet.';
-/** A server's error page can be long; the message keeps its start. */
-const REPLY_SHOWN_CHARS = 500;
 /** The files SQLite may keep beside a database; they travel with it. */
 const SIDECARS = ['-wal', '-shm', '-journal'] as const;
 
@@ -179,7 +177,8 @@ export async function uploadBackupToServer(
     const body = await response.text();
     if (response.status === 200 || response.status === 201) return;
     if (response.status === 404) throw new BackupError(UPLOAD_NOT_SUPPORTED);
-    throw new BackupError(`Upload failed: ${response.status} ${body.slice(0, REPLY_SHOWN_CHARS)}`);
+    // A server's error page can be long; the message keeps its start.
+    throw new BackupError(`Upload failed: ${response.status} ${replyExcerpt(body)}`);
   } catch (error) {
     if (error instanceof NetworkError) throw new UserError(error.message);
     throw error;
