@@ -1,18 +1,28 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { UserEntity } from '../core/user-entity.js';
-import { FIXED_NOW } from '../db/testing/test-database.js';
+import { FIXED_NOW, tempDir } from '../db/testing/test-database.js';
 import { createTestServices } from '../host/testing/test-services.js';
 import { BackendDouble } from '../testing/backend-double.js';
 import { isBackupDueBetween, startAutoBackupTimer } from './auto-backup-timer.js';
 import { BackupOperations } from './backup-operations.js';
 import { BackupPreferences } from './backup-preferences.js';
+import { uploadBackupToServer } from './backup-service.js';
 
 const admin: UserEntity = { id: 1, hospitalId: 1, login: 'admin', role: 'Admin', hasPassword: true };
 const at = (...parts: [number, number, number, number, number]) => new Date(...parts).getTime();
+
+let backend: BackendDouble;
+beforeAll(async () => {
+  backend = await BackendDouble.start();
+});
+afterAll(async () => {
+  await backend.stop();
+});
+beforeEach(() => backend.reset());
 
 describe('BackupPreferences', () => {
   it('reads the defaults when nothing is stored, and the stored forms after each setter', () => {
@@ -54,15 +64,6 @@ describe('BackupPreferences', () => {
 });
 
 describe('BackupOperations', () => {
-  let backend: BackendDouble;
-  beforeAll(async () => {
-    backend = await BackendDouble.start();
-  });
-  afterAll(async () => {
-    await backend.stop();
-  });
-  beforeEach(() => backend.reset());
-
   it('offers the server only with an access token, and makes no server backup without one', async () => {
     const services = createTestServices({ user: admin });
     const operations = new BackupOperations(services);
@@ -153,32 +154,88 @@ describe('the automatic backup', () => {
   });
 
   it('runs the local and server destinations at the stored time while the host runs', async () => {
-    const backend = await BackendDouble.start();
+    let now = at(2025, 2, 7, 1, 59) / 1000;
+    const services = createTestServices({ clock: () => now });
+    const preferences = new BackupPreferences(new SettingsRepository(services.dbHelper.database, 1));
+    for (const flag of ['enabled', 'toLocal', 'toDrive', 'toServer'] as const)
+      preferences.setFlag(flag, true);
+    Object.assign(services.session.sync, { backendUrl: backend.url, accessToken: 'tok-1' });
+    const timer = startAutoBackupTimer(services);
     try {
-      let now = at(2025, 2, 7, 1, 59) / 1000;
-      const services = createTestServices({ clock: () => now });
-      const preferences = new BackupPreferences(new SettingsRepository(services.dbHelper.database, 1));
-      for (const flag of ['enabled', 'toLocal', 'toDrive', 'toServer'] as const)
-        preferences.setFlag(flag, true);
-      Object.assign(services.session.sync, { backendUrl: backend.url, accessToken: 'tok-1' });
-      const timer = startAutoBackupTimer(services);
-      try {
-        await timer.tick();
-        expect(preferences.lastRun('local')).toBeNull();
-        now += 60;
-        await timer.tick();
-        expect(preferences.lastRun('local')).toBe(now * 1000);
-        expect(preferences.lastRun('server')).toBe(now * 1000);
-        expect(preferences.lastRun('drive')).toBeNull();
-        expect(backend.backupUploads).toHaveLength(1);
-        now += 60;
-        await timer.tick();
-        expect(backend.backupUploads).toHaveLength(1);
-      } finally {
-        await timer.stop();
-      }
+      await timer.tick();
+      expect(preferences.lastRun('local')).toBeNull();
+      now += 60;
+      await timer.tick();
+      expect(preferences.lastRun('local')).toBe(now * 1000);
+      expect(preferences.lastRun('server')).toBe(now * 1000);
+      expect(preferences.lastRun('drive')).toBeNull();
+      expect(backend.backupUploads).toHaveLength(1);
+      now += 60;
+      await timer.tick();
+      expect(backend.backupUploads).toHaveLength(1);
     } finally {
-      await backend.stop();
+      await timer.stop();
     }
+  });
+});
+
+describe('uploadBackupToServer', () => {
+  function backupFile(): string {
+    const file = path.join(tempDir(), 'calvera_backup_20250307_090503.db');
+    writeFileSync(file, Buffer.from('SQLite format 3\0 and the pages'));
+    return file;
+  }
+
+  it.each([
+    { case: 'ending in "/"', base: () => backend.url },
+    { case: 'without the "/"', base: () => backend.url.slice(0, -1) },
+  ])(
+    'with a base address $case, posts the file alone under "file" with the bearer token',
+    async ({ base }) => {
+      const file = backupFile();
+      await uploadBackupToServer('tok-1', file, base());
+
+      expect(backend.callsTo('backup/upload')).toHaveLength(1);
+      const [call] = backend.callsTo('backup/upload');
+      expect(call?.headers['x-hospital-id']).toBeUndefined();
+      expect(backend.backupUploads).toEqual([
+        {
+          fields: ['file'],
+          fileName: 'calvera_backup_20250307_090503.db',
+          fileType: 'application/octet-stream',
+          bytes: Buffer.from('SQLite format 3\0 and the pages'),
+          authorization: 'Bearer tok-1',
+        },
+      ]);
+    },
+  );
+
+  it.each([
+    { status: 200, text: 'stored', error: undefined },
+    { status: 201, text: 'created', error: undefined },
+    {
+      status: 404,
+      text: 'Not Found',
+      error: 'Exception: Server backup endpoint not configured. Backend may not support /backup/upload yet.',
+    },
+    { status: 500, text: 'disk full', error: 'Exception: Upload failed: 500 disk full' },
+  ])('a reply of $status', async ({ status, text, error }) => {
+    backend.backupUploadReply = { status, text };
+    const upload = uploadBackupToServer('tok-1', backupFile(), backend.url);
+    if (error === undefined) await expect(upload).resolves.toBeUndefined();
+    else await expect(upload).rejects.toThrow(error);
+  });
+
+  it('refuses a missing file before sending anything', async () => {
+    const missing = path.join(tempDir(), 'none.db');
+    await expect(uploadBackupToServer('tok-1', missing, backend.url)).rejects.toThrow(
+      `Exception: Backup file not found: ${missing}`,
+    );
+    expect(backend.calls).toEqual([]);
+  });
+
+  it('reports a server that does not answer', async () => {
+    backend.faults = { drop: ['backup/upload'] };
+    await expect(uploadBackupToServer('tok-1', backupFile(), backend.url)).rejects.toThrow(/Could not reach/);
   });
 });

@@ -133,6 +133,59 @@ const sideBySide = {
   gridTemplateColumns: 'repeat(auto-fit, minmax(220px, 1fr))',
 } as const;
 
+/** The page state that shows each stored flag. */
+const FLAG_FIELDS = {
+  enabled: 'autoEnabled',
+  toLocal: 'autoToLocal',
+  toDrive: 'autoToDrive',
+  toServer: 'autoToServer',
+} as const satisfies Record<BackupFlag, keyof BackupPageState>;
+
+const DESTINATIONS: readonly (readonly [string, BackupFlag])[] = [
+  ['Local', 'toLocal'],
+  ['Drive', 'toDrive'],
+  ['Server', 'toServer'],
+];
+
+interface ActionCardSpec {
+  readonly title: string;
+  readonly icon: SvgIconComponent;
+  /** The run the card starts, whose last time it shows. */
+  readonly run: BackupRunKind;
+  readonly busy: Busy;
+}
+
+/** The action sections under the automatic backup; the server's only when it is offered. */
+const ACTION_SECTIONS: readonly {
+  readonly title: string;
+  readonly text: string;
+  readonly serverOnly?: boolean;
+  readonly cards: readonly ActionCardSpec[];
+}[] = [
+  {
+    title: 'Local Backup',
+    text: 'Save a backup on your PC. You choose where (e.g. Desktop, Documents).',
+    cards: [
+      { title: 'Backup', icon: SaveIcon, run: 'local', busy: 'local' },
+      { title: 'Restore', icon: UploadFileIcon, run: 'restoreLocal', busy: 'restore' },
+    ],
+  },
+  {
+    title: 'Google Drive / OneDrive',
+    text: 'Backup opens the share sheet so you can save to Drive or OneDrive. Restore by picking a file you saved there.',
+    cards: [
+      { title: 'Backup', icon: CloudUploadOutlinedIcon, run: 'drive', busy: 'drive' },
+      { title: 'Restore', icon: CloudDownloadOutlinedIcon, run: 'restoreDrive', busy: 'restore' },
+    ],
+  },
+  {
+    title: 'Backend Server',
+    text: 'Upload a backup to the server configured in Sync & Backup. Server must support /backup/upload.',
+    serverOnly: true,
+    cards: [{ title: 'Backup to server', icon: CloudUploadIcon, run: 'server', busy: 'server' }],
+  },
+];
+
 /** "Restore" or anything else; closing the dialog counts as anything else. */
 function useRestoreConfirmation() {
   const [resolver, setResolver] = useState<((restore: boolean) => void) | null>(null);
@@ -213,74 +266,66 @@ export function BackupRestoreScreen() {
       if (shown.current) show(`Could not save the option: ${errorText(error)}`);
     }
   };
-  const setAutoFlag =
-    (which: BackupFlag, field: 'autoEnabled' | 'autoToLocal' | 'autoToDrive' | 'autoToServer') =>
-    (value: boolean) =>
-      storeOption(
-        () => setFlag.mutateAsync({ flag: which, value }),
-        () => setState((current) => ({ ...current, [field]: value })),
-      );
+  const setAutoFlag = (flag: BackupFlag) => (value: boolean) =>
+    storeOption(
+      () => setFlag.mutateAsync({ flag, value }),
+      () => setState((current) => ({ ...current, [FLAG_FIELDS[flag]]: value })),
+    );
   const setAutoSchedule = (value: string) =>
     storeOption(
       () => setSchedule.mutateAsync({ value }),
       () => setState((current) => ({ ...current, autoSchedule: value })),
     );
 
-  const runLocalBackup = async () => {
-    flag('local', true);
+  /**
+   * One operation under its busy flag. Its message, or its failure after the prefix, shows only
+   * while the page is shown; resolves with whether it succeeded.
+   */
+  const runBusy = async (which: Busy, failurePrefix: string, work: () => Promise<string | null>) => {
+    flag(which, true);
     try {
+      const message = await work();
+      if (shown.current) {
+        flag(which, false);
+        if (message) show(message);
+      }
+      return true;
+    } catch (error) {
+      if (shown.current) {
+        flag(which, false);
+        show(`${failurePrefix}${errorText(error)}`);
+      }
+      return false;
+    }
+  };
+  const recorded = async (kind: 'local' | 'drive', message: string) => {
+    await recordRun.mutateAsync({ kind });
+    ranNow(kind);
+    return message;
+  };
+
+  const runLocalBackup = () =>
+    runBusy('local', 'Backup failed: ', async () => {
       const saved = await saveBackupAs(prepareBackup);
-      if (!shown.current) return;
-      flag('local', false);
-      if (saved === null) {
-        show(BackupMessages.cancelled);
-        return;
-      }
-      await recordRun.mutateAsync({ kind: 'local' });
-      if (!shown.current) return;
-      ranNow('local');
-      show(BackupMessages.saved);
-    } catch (error) {
-      if (!shown.current) return;
-      flag('local', false);
-      show(`Backup failed: ${errorText(error)}`);
-    }
-  };
+      // Closed before the save was chosen: nothing is recorded.
+      if (!shown.current) return null;
+      if (saved === null) return BackupMessages.cancelled;
+      return recorded('local', BackupMessages.saved);
+    });
 
-  const runDriveBackup = async () => {
-    flag('drive', true);
-    try {
+  const runDriveBackup = () =>
+    runBusy('drive', 'Backup failed: ', async () => {
       const outcome = await shareBackup(prepareBackup);
-      await recordRun.mutateAsync({ kind: 'drive' });
-      if (!shown.current) return;
-      flag('drive', false);
-      ranNow('drive');
-      show(outcome === 'shared' ? BackupMessages.shared : BACKUP_SHARE_TEXT);
-    } catch (error) {
-      if (!shown.current) return;
-      flag('drive', false);
-      show(`Backup failed: ${errorText(error)}`);
-    }
-  };
+      return recorded('drive', outcome === 'shared' ? BackupMessages.shared : BACKUP_SHARE_TEXT);
+    });
 
-  const runServerBackup = async () => {
-    flag('server', true);
-    try {
+  const runServerBackup = () =>
+    runBusy('server', 'Server backup failed: ', async () => {
       const { uploaded } = await backupToServer.mutateAsync();
-      if (!shown.current) return;
-      flag('server', false);
-      if (!uploaded) {
-        show(BackupMessages.serverNotSet);
-        return;
-      }
+      if (!uploaded) return BackupMessages.serverNotSet;
       ranNow('server');
-      show(BackupMessages.uploaded);
-    } catch (error) {
-      if (!shown.current) return;
-      flag('server', false);
-      show(`Server backup failed: ${errorText(error)}`);
-    }
-  };
+      return BackupMessages.uploaded;
+    });
 
   const restoreFrom = (source: 'local' | 'drive') => async () => {
     const file = await pickFile();
@@ -290,27 +335,18 @@ export function BackupRestoreScreen() {
       return;
     }
     if (!(await confirmation.ask())) return;
-    flag('restore', true);
-    try {
+    const restored = await runBusy('restore', 'Restore failed: ', async () => {
       const uploaded = await uploadFile(file);
       await restore.mutateAsync({ uploadId: uploaded.id, source });
-      if (shown.current) {
-        flag('restore', false);
-        ranNow(source === 'local' ? 'restoreLocal' : 'restoreDrive');
-      }
-      show(BackupMessages.restored);
-      // The restore ended the session: the login page follows.
-      await queryClient.resetQueries();
-    } catch (error) {
-      if (!shown.current) return;
-      flag('restore', false);
-      show(`Restore failed: ${errorText(error)}`);
-    }
+      ranNow(source === 'local' ? 'restoreLocal' : 'restoreDrive');
+      return BackupMessages.restored;
+    });
+    // The restore ended the session: the login page follows.
+    if (restored) await queryClient.resetQueries();
   };
 
-  const runAutoBackupNow = async () => {
-    flag('auto', true);
-    try {
+  const runAutoBackupNow = () =>
+    runBusy('auto', 'Auto backup failed: ', async () => {
       if (state.autoToLocal) await backupLocally.mutateAsync();
       if (state.autoToDrive) {
         await shareBackup(prepareBackup);
@@ -318,17 +354,17 @@ export function BackupRestoreScreen() {
       }
       // Without a backend address and token the host passes this destination over.
       if (state.autoToServer) await backupToServer.mutateAsync();
-      if (!shown.current) return;
-      await loadPreferences();
-      flag('auto', false);
-      show(BackupMessages.autoDone);
-    } catch (error) {
-      if (!shown.current) return;
-      flag('auto', false);
-      show(`Auto backup failed: ${errorText(error)}`);
-    }
-  };
+      if (shown.current) await loadPreferences();
+      return BackupMessages.autoDone;
+    });
 
+  const operations: Record<BackupRunKind, () => Promise<unknown>> = {
+    local: runLocalBackup,
+    restoreLocal: restoreFrom('local'),
+    drive: runDriveBackup,
+    restoreDrive: restoreFrom('drive'),
+    server: runServerBackup,
+  };
   const { lastRuns, serverOffered } = state;
   const autoBusy = busy.has('auto');
   return (
@@ -362,7 +398,7 @@ export function BackupRestoreScreen() {
                 </Box>
                 <Switch
                   checked={state.autoEnabled}
-                  onChange={(event) => void setAutoFlag('enabled', 'autoEnabled')(event.target.checked)}
+                  onChange={(event) => void setAutoFlag('enabled')(event.target.checked)}
                   slotProps={{ input: { 'aria-label': 'Automatic backup' } }}
                 />
               </Box>
@@ -383,40 +419,19 @@ export function BackupRestoreScreen() {
                       ))}
                     </Box>
                     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
-                      <FormControlLabel
-                        label="Local"
-                        control={
-                          <Checkbox
-                            checked={state.autoToLocal}
-                            onChange={(event) =>
-                              void setAutoFlag('toLocal', 'autoToLocal')(event.target.checked)
+                      {DESTINATIONS.filter(([, flag]) => serverOffered || flag !== 'toServer').map(
+                        ([label, flag]) => (
+                          <FormControlLabel
+                            key={flag}
+                            label={label}
+                            control={
+                              <Checkbox
+                                checked={state[FLAG_FIELDS[flag]]}
+                                onChange={(event) => void setAutoFlag(flag)(event.target.checked)}
+                              />
                             }
                           />
-                        }
-                      />
-                      <FormControlLabel
-                        label="Drive"
-                        control={
-                          <Checkbox
-                            checked={state.autoToDrive}
-                            onChange={(event) =>
-                              void setAutoFlag('toDrive', 'autoToDrive')(event.target.checked)
-                            }
-                          />
-                        }
-                      />
-                      {serverOffered && (
-                        <FormControlLabel
-                          label="Server"
-                          control={
-                            <Checkbox
-                              checked={state.autoToServer}
-                              onChange={(event) =>
-                                void setAutoFlag('toServer', 'autoToServer')(event.target.checked)
-                              }
-                            />
-                          }
-                        />
+                        ),
                       )}
                     </Box>
                     <Box>
@@ -439,66 +454,22 @@ export function BackupRestoreScreen() {
             </Card>
           </Section>
 
-          <Section
-            title="Local Backup"
-            text="Save a backup on your PC. You choose where (e.g. Desktop, Documents)."
-          >
-            <Box sx={sideBySide}>
-              <ActionCard
-                title="Backup"
-                icon={SaveIcon}
-                lastRun={lastRuns.local}
-                busy={busy.has('local')}
-                onTap={runLocalBackup}
-              />
-              <ActionCard
-                title="Restore"
-                icon={UploadFileIcon}
-                lastRun={lastRuns.restoreLocal}
-                busy={busy.has('restore')}
-                onTap={restoreFrom('local')}
-              />
-            </Box>
-          </Section>
-
-          <Section
-            title="Google Drive / OneDrive"
-            text="Backup opens the share sheet so you can save to Drive or OneDrive. Restore by picking a file you saved there."
-          >
-            <Box sx={sideBySide}>
-              <ActionCard
-                title="Backup"
-                icon={CloudUploadOutlinedIcon}
-                lastRun={lastRuns.drive}
-                busy={busy.has('drive')}
-                onTap={runDriveBackup}
-              />
-              <ActionCard
-                title="Restore"
-                icon={CloudDownloadOutlinedIcon}
-                lastRun={lastRuns.restoreDrive}
-                busy={busy.has('restore')}
-                onTap={restoreFrom('drive')}
-              />
-            </Box>
-          </Section>
-
-          {serverOffered && (
-            <Section
-              title="Backend Server"
-              text="Upload a backup to the server configured in Sync & Backup. Server must support /backup/upload."
-            >
+          {ACTION_SECTIONS.filter((section) => serverOffered || !section.serverOnly).map((section) => (
+            <Section key={section.title} title={section.title} text={section.text}>
               <Box sx={sideBySide}>
-                <ActionCard
-                  title="Backup to server"
-                  icon={CloudUploadIcon}
-                  lastRun={lastRuns.server}
-                  busy={busy.has('server')}
-                  onTap={runServerBackup}
-                />
+                {section.cards.map((card) => (
+                  <ActionCard
+                    key={card.title}
+                    title={card.title}
+                    icon={card.icon}
+                    lastRun={lastRuns[card.run]}
+                    busy={busy.has(card.busy)}
+                    onTap={operations[card.run]}
+                  />
+                ))}
               </Box>
             </Section>
-          )}
+          ))}
         </Stack>
       </Box>
       {confirmation.dialog}
