@@ -168,6 +168,21 @@ describe('restoreFromFile', () => {
     kept.close();
   });
 
+  it('puts the previous database back when the restored file cannot be upgraded', async () => {
+    const services = liveServices();
+    const older = createOlderDatabase(57);
+    withFile(older.file, (db) =>
+      db.execute(`CREATE TRIGGER refuse_page BEFORE INSERT ON app_modules WHEN NEW.sub_route = 'backup_restore'
+                  BEGIN SELECT RAISE(ABORT, 'injected failure'); END`),
+    );
+
+    await expect(services.backups.restoreFromFile(older.file)).rejects.toThrow(
+      'The backup could not be opened: injected failure',
+    );
+    expect(noticeTitles(services.dbHelper.database)).toEqual([MARKER]);
+    expect(existsSync(services.dbHelper.databasePath + BEFORE_RESTORE_SUFFIX)).toBe(false);
+  });
+
   it('moves an earlier kept file into the backups folder before keeping the next one', async () => {
     const services = createTestServices({ clock: () => localSeconds(2025, 2, 7, 9, 5, 3) });
     const backup = await services.backups.createLocalBackup();
