@@ -70,3 +70,9 @@ export function localDateTimeText(unixSeconds: number): string {
   const date = new Date(unixSeconds * 1000);
   return `${dateText(date)} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
+
+/** The local calendar date of a moment as DD/MM/YYYY, the form people read on screen. */
+export function localDayMonthYearText(unixSeconds: number): string {
+  const date = new Date(unixSeconds * 1000);
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`;
+}

@@ -1,0 +1,249 @@
+import type { SqlValue } from '../db/access.js';
+import type {
+  AccountLedgerRow,
+  JournalEntryHeader,
+  JournalEntryLineRow,
+  JournalEntryListRow,
+  TransactionLogFilter,
+  TransactionLogRow,
+} from './ledger-records.js';
+import type { LedgerScope } from './ledger-statements.js';
+
+/** The journal and voucher lists and the transaction log show at most this many rows. */
+export const LIST_LIMIT = 500;
+
+export interface AccountLedgerOptions {
+  readonly fromDateSeconds?: number;
+  /** 500 unless given; callers needing the whole history before a date pass 10000. */
+  readonly limit?: number;
+}
+
+export interface DateBounds {
+  readonly fromDateSeconds?: number;
+  readonly toDateSeconds?: number;
+}
+
+/**
+ * Conditions are appended with their values in the same step, so text and bound values cannot
+ * drift apart.
+ */
+class Conditions {
+  readonly #parts: string[] = [];
+  readonly args: SqlValue[] = [];
+
+  add(condition: string, ...values: SqlValue[]): this {
+    this.#parts.push(condition);
+    this.args.push(...values);
+    return this;
+  }
+
+  /** Adds the condition only for a value that was given. */
+  addIfGiven(condition: string, value: number | string | undefined): this {
+    return value === undefined ? this : this.add(condition, value);
+  }
+
+  get sql(): string {
+    return this.#parts.join(' AND ');
+  }
+}
+
+/**
+ * The account's lines in the hospital, oldest first (entry date, then line id), up to the limit.
+ * The unary plus keeps the read on the account's own index rather than the lines' sync index.
+ */
+export function getAccountLedger(
+  scope: LedgerScope,
+  accountId: number,
+  endSeconds: number,
+  options: AccountLedgerOptions = {},
+): AccountLedgerRow[] {
+  const where = new Conditions()
+    .add('l.account_id = ?', accountId)
+    .add('+l.hospital_id = ?', scope.hospitalId)
+    .addIfGiven('je.entry_date >= ?', options.fromDateSeconds)
+    .add('je.entry_date <= ?', endSeconds);
+  return scope.db
+    .rawQuery<{
+      entry_date: number;
+      description: string | null;
+      debit_cents: number | null;
+      credit_cents: number | null;
+    }>(
+      `SELECT je.entry_date, je.description, l.debit_cents, l.credit_cents
+       FROM journal_entry_lines l
+       JOIN journal_entries je ON je.id = l.journal_entry_id AND je.hospital_id = ?
+       WHERE ${where.sql}
+       ORDER BY je.entry_date, l.id
+       LIMIT ?`,
+      [scope.hospitalId, ...where.args, options.limit ?? LIST_LIMIT],
+    )
+    .map((row) => ({
+      entryDate: row.entry_date,
+      description: row.description ?? '',
+      debitCents: row.debit_cents ?? 0,
+      creditCents: row.credit_cents ?? 0,
+    }));
+}
+
+interface EntryListSqlRow {
+  readonly id: number;
+  readonly entry_date: number;
+  readonly reference_type: string | null;
+  readonly reference_id: number | null;
+  readonly description: string | null;
+  readonly created_at: number | null;
+  readonly created_by: string | null;
+  readonly total_dr: number;
+  readonly total_cr: number;
+}
+
+/**
+ * The newest entries first (entry date, then id, descending), each with the sums of its lines;
+ * an entry without lines shows 0 and 0. The 500 entries are chosen before their lines are
+ * summed, so a long journal costs no more than a short one.
+ */
+function listEntries(scope: LedgerScope, bounds: DateBounds, onlyVouchers: boolean): JournalEntryListRow[] {
+  const where = new Conditions().add('hospital_id = ?', scope.hospitalId);
+  if (onlyVouchers) where.add("reference_type = 'voucher'");
+  where
+    .addIfGiven('entry_date >= ?', bounds.fromDateSeconds)
+    .addIfGiven('entry_date <= ?', bounds.toDateSeconds);
+  return scope.db
+    .rawQuery<EntryListSqlRow>(
+      `SELECT e.id, e.entry_date, e.reference_type, e.reference_id, e.description, e.created_at, e.created_by,
+              COALESCE(SUM(l.debit_cents), 0) AS total_dr, COALESCE(SUM(l.credit_cents), 0) AS total_cr
+       FROM (SELECT id, entry_date, reference_type, reference_id, description, created_at, created_by, hospital_id
+             FROM journal_entries WHERE ${where.sql}
+             ORDER BY entry_date DESC, id DESC LIMIT ?) e
+       LEFT JOIN journal_entry_lines l ON l.journal_entry_id = e.id AND +l.hospital_id = e.hospital_id
+       GROUP BY e.id
+       ORDER BY e.entry_date DESC, e.id DESC`,
+      [...where.args, LIST_LIMIT],
+    )
+    .map((row) => ({
+      entryId: row.id,
+      entryDate: row.entry_date,
+      referenceType: row.reference_type ?? undefined,
+      referenceId: row.reference_id ?? undefined,
+      description: row.description ?? '',
+      totalDebits: row.total_dr,
+      totalCredits: row.total_cr,
+      createdAt: row.created_at ?? undefined,
+      createdBy: row.created_by ?? undefined,
+    }));
+}
+
+export function getJournalEntriesList(scope: LedgerScope, bounds: DateBounds = {}): JournalEntryListRow[] {
+  return listEntries(scope, bounds, false);
+}
+
+/** The journal list restricted to entries of reference type "voucher". */
+export function getVouchersList(scope: LedgerScope, bounds: DateBounds = {}): JournalEntryListRow[] {
+  return listEntries(scope, bounds, true);
+}
+
+export function getJournalEntryById(scope: LedgerScope, entryId: number): JournalEntryHeader | undefined {
+  const [row] = scope.db.query<{
+    entry_date: number;
+    reference_type: string | null;
+    reference_id: number | null;
+    description: string | null;
+  }>('journal_entries', {
+    columns: ['entry_date', 'reference_type', 'reference_id', 'description'],
+    where: 'id = ? AND hospital_id = ?',
+    args: [entryId, scope.hospitalId],
+  });
+  if (!row) return undefined;
+  return {
+    entryDate: row.entry_date,
+    referenceType: row.reference_type ?? undefined,
+    referenceId: row.reference_id ?? undefined,
+    description: row.description ?? '',
+  };
+}
+
+/** The entry's lines in the order they were posted; a line whose account is gone is not shown. */
+export function getJournalEntryLines(scope: LedgerScope, entryId: number): JournalEntryLineRow[] {
+  return scope.db
+    .rawQuery<{
+      id: number;
+      account_id: number;
+      code: string | null;
+      name: string | null;
+      debit_cents: number | null;
+      credit_cents: number | null;
+      memo: string | null;
+    }>(
+      `SELECT l.id, l.account_id, c.code, c.name, l.debit_cents, l.credit_cents, l.memo
+       FROM journal_entry_lines l
+       JOIN chart_of_accounts c ON c.id = l.account_id AND c.hospital_id = l.hospital_id
+       WHERE l.journal_entry_id = ? AND +l.hospital_id = ?
+       ORDER BY l.id`,
+      [entryId, scope.hospitalId],
+    )
+    .map((row) => ({
+      lineId: row.id,
+      accountId: row.account_id,
+      accountCode: row.code ?? '',
+      accountName: row.name ?? '',
+      debitCents: row.debit_cents ?? 0,
+      creditCents: row.credit_cents ?? 0,
+      memo: row.memo ?? undefined,
+    }));
+}
+
+/**
+ * The hospital's lines, newest first (entry date, then line id, descending), at most 500. The
+ * search is SQLite's LIKE: case-insensitive for ASCII, and a typed % or _ is a wildcard.
+ */
+export function getTransactionLogRows(
+  scope: LedgerScope,
+  filter: TransactionLogFilter = {},
+): TransactionLogRow[] {
+  const code = filter.accountCode === '' || filter.accountCode === 'All' ? undefined : filter.accountCode;
+  const search = filter.search?.trim() ?? '';
+  const where = new Conditions().add('+l.hospital_id = ?', scope.hospitalId);
+  if (filter.side === 'CREDIT') where.add('l.credit_cents > 0');
+  if (filter.side === 'DEBIT') where.add('l.debit_cents > 0');
+  where
+    .addIfGiven('c.code = ?', code)
+    .addIfGiven('je.entry_date >= ?', filter.startSeconds)
+    .addIfGiven('je.entry_date <= ?', filter.endSeconds);
+  if (search !== '')
+    where.add('(je.description LIKE ? OR je.reference_type LIKE ?)', `%${search}%`, `%${search}%`);
+  return scope.db
+    .rawQuery<{
+      code: string | null;
+      name: string | null;
+      description: string | null;
+      debit_cents: number | null;
+      credit_cents: number | null;
+      reference_type: string | null;
+      created_by: string | null;
+      created_at: number | null;
+    }>(
+      `SELECT c.code, c.name, je.description, l.debit_cents, l.credit_cents,
+              je.reference_type, je.created_by, je.created_at
+       FROM journal_entry_lines l
+       JOIN journal_entries je ON je.id = l.journal_entry_id AND je.hospital_id = ?
+       JOIN chart_of_accounts c ON c.id = l.account_id AND c.hospital_id = ?
+       WHERE ${where.sql}
+       ORDER BY je.entry_date DESC, l.id DESC
+       LIMIT ?`,
+      [scope.hospitalId, scope.hospitalId, ...where.args, LIST_LIMIT],
+    )
+    .map((row) => {
+      const credit = row.credit_cents ?? 0;
+      const side = credit >= 1 ? 'CREDIT' : 'DEBIT';
+      return {
+        accountCode: row.code ?? '',
+        accountName: row.name ?? '',
+        description: row.description ?? '',
+        side,
+        amountCents: side === 'CREDIT' ? credit : (row.debit_cents ?? 0),
+        referenceType: row.reference_type ?? undefined,
+        createdBy: row.created_by ?? undefined,
+        createdAt: row.created_at ?? 0,
+      };
+    });
+}
