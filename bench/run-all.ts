@@ -1,7 +1,9 @@
 import { benchCreateDatabase } from './create-database.bench.js';
 import { benchDashboardStats } from './dashboard-stats.bench.js';
 import { benchInitialLoadSize } from './initial-load-size.bench.js';
+import { benchLedgerStatements } from './ledger-statements.bench.js';
 
 benchCreateDatabase();
 benchDashboardStats();
+benchLedgerStatements();
 await benchInitialLoadSize();

@@ -3,6 +3,7 @@ import { ensureChartOfAccountsForHospital } from '../db/seeds/chart-of-accounts.
 import { FIXED_NOW } from '../db/testing/test-database.js';
 import type { JournalLine } from './ledger-records.js';
 import { LedgerRepository } from './ledger-repository.js';
+import { monthStretches } from './ledger-statements.js';
 import {
   ACTOR,
   HOSPITAL,
@@ -177,5 +178,74 @@ describe('LedgerRepository statements', () => {
     });
     expect(period.assets.map((row) => row.code)).toEqual([...period.assets.map((row) => row.code)].sort());
     expect([period.assets.length, period.liabilities.length, period.equity.length]).toEqual([16, 5, 3]);
+  });
+
+  it('counts every line of a long range, with entries on month edges and a fractional pulled date', () => {
+    const { db, ledger, account } = twoHospitalLedger();
+    const cash = account('1112');
+    const revenue = account('4110');
+    const dates = [
+      localSeconds(2025, 1, 31, 23, 59, 59),
+      localSeconds(2025, 2, 1),
+      localSeconds(2025, 3, 30, 2, 30),
+      localSeconds(2025, 10, 26, 1, 30),
+      localSeconds(2025, 12, 31, 23, 59, 59),
+      localSeconds(2026, 2, 15),
+    ];
+    db.transaction(() => {
+      for (const [i, entryDate] of dates.entries()) {
+        ledger.postEntry({
+          description: 'Month edge',
+          entryDate,
+          lines: [
+            { accountId: cash, debitCents: 100 + i, creditCents: 0 },
+            { accountId: revenue, debitCents: 0, creditCents: 100 + i },
+          ],
+          referenceType: 'payment',
+          createdBy: ACTOR,
+        });
+      }
+    });
+    const pulled = ledger.postEntry({
+      description: 'Pulled',
+      entryDate: dates[1] ?? 0,
+      lines: [
+        { accountId: cash, debitCents: 1_000, creditCents: 0 },
+        { accountId: revenue, debitCents: 0, creditCents: 1_000 },
+      ],
+      referenceType: 'payment',
+      createdBy: ACTOR,
+    });
+    db.update('journal_entries', { entry_date: (dates[1] ?? 0) - 0.5 }, 'id = ?', [pulled]);
+    const plain = (start: number, end: number) =>
+      db.rawQuery<{ dr: number }>(
+        'SELECT SUM(l.debit_cents) AS dr FROM journal_entries je JOIN journal_entry_lines l ON l.journal_entry_id = je.id WHERE je.hospital_id = 1 AND je.entry_date >= ? AND je.entry_date <= ?',
+        [start, end],
+      )[0]?.dr ?? 0;
+    const ranges: [number, number][] = [
+      [localSeconds(2025, 1, 1), localSeconds(2026, 12, 31, 23, 59, 59)],
+      [localSeconds(2025, 1, 31, 23, 59, 59), localSeconds(2025, 12, 31, 23, 59, 59)],
+      [localSeconds(2025, 2, 1), localSeconds(2025, 12, 31, 23, 59, 58)],
+    ];
+    for (const [start, end] of ranges) {
+      const debits = ledger
+        .getTrialBalance(end, { startDateSeconds: start })
+        .find((row) => row.code === '1112')?.totalDebits;
+      expect(debits).toBe(plain(start, end));
+    }
+    expect(ledger.getBalanceSheet(localSeconds(2026, 12, 31)).assets[0]?.totalDebits).toBe(1_615);
+  });
+
+  it('splits a range into back-to-back local months', () => {
+    const first = localSeconds(2025, 1, 20, 8);
+    const end = localSeconds(2025, 4, 3, 12);
+    expect(monthStretches(first, end)).toEqual([
+      [first, localSeconds(2025, 2, 1)],
+      [localSeconds(2025, 2, 1), localSeconds(2025, 3, 1)],
+      [localSeconds(2025, 3, 1), localSeconds(2025, 4, 1)],
+      [localSeconds(2025, 4, 1), end + 1],
+    ]);
+    expect(monthStretches(end, end)).toEqual([[end, end + 1]]);
+    expect(monthStretches(end + 1, end)).toEqual([]);
   });
 });

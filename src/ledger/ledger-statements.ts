@@ -1,4 +1,5 @@
-import type { DatabaseAccess, SqlValue } from '../db/access.js';
+import { endOfLocalMonth } from '../common/local-day.js';
+import type { DatabaseAccess } from '../db/access.js';
 import type {
   BalanceSheetData,
   BalanceSheetPeriodData,
@@ -18,47 +19,75 @@ export interface TrialBalanceOptions {
   readonly includeZeroBalances?: boolean;
 }
 
-interface TrialBalanceSqlRow {
-  readonly id: number;
-  readonly code: string | null;
-  readonly name: string | null;
-  readonly type: string | null;
-  readonly total_dr: number;
-  readonly total_cr: number;
+/**
+ * The lines' totals per account for one stretch of entry dates: at least the first bound, below
+ * the second and at most the end. It sums first: the hospital's entries in the stretch through
+ * (hospital_id, entry_date), their lines through journal_entry_id, grouped by account. Driving
+ * from each account's lines instead is about twice as slow on a large journal. The unary plus
+ * keeps the planner off the lines' (hospital_id, server_id) index, which would scan the whole
+ * hospital.
+ */
+export const ACCOUNT_TOTALS_SQL = `SELECT l.account_id AS account_id, SUM(l.debit_cents) AS total_dr, SUM(l.credit_cents) AS total_cr
+FROM journal_entries je
+JOIN journal_entry_lines l ON l.journal_entry_id = je.id
+WHERE je.hospital_id = ? AND je.entry_date >= ? AND je.entry_date < ? AND je.entry_date <= ?
+  AND +l.hospital_id = je.hospital_id
+GROUP BY l.account_id`;
+
+/** The chart in code order (text order), id breaking ties between repeated codes. */
+export const CHART_SQL =
+  'SELECT id, code, name, type FROM chart_of_accounts WHERE hospital_id = ? ORDER BY code, id';
+
+interface Totals {
+  debits: number;
+  credits: number;
 }
 
 /**
- * The trial balance SQL. It sums first: the hospital's entries in the date range through
- * (hospital_id, entry_date), their lines through journal_entry_id, grouped by account; only then
- * is the chart joined to those few totals, so accounts without lines still appear. Driving from
- * each account's lines instead is about twice as slow on a large journal. The unary plus keeps
- * the planner off the (hospital_id, server_id) index of the lines, which would scan the whole
- * hospital.
+ * Stretches of local months covering first to end, each as [from, next): SQLite groups by
+ * sorting, and sorting a month of lines at a time is several times faster than one sort of
+ * years of them.
  */
-export function trialBalanceSql(options: TrialBalanceOptions): string {
-  const start = options.startDateSeconds === undefined ? '' : ' AND je.entry_date >= ?';
-  const nonZero = options.includeZeroBalances ? '' : ' AND (t.total_dr != 0 OR t.total_cr != 0)';
-  return `WITH t AS MATERIALIZED (
-  SELECT l.account_id AS account_id, SUM(l.debit_cents) AS total_dr, SUM(l.credit_cents) AS total_cr
-  FROM journal_entries je
-  JOIN journal_entry_lines l ON l.journal_entry_id = je.id
-  WHERE je.hospital_id = ?${start} AND je.entry_date <= ? AND +l.hospital_id = je.hospital_id
-  GROUP BY l.account_id
-)
-SELECT c.id, c.code, c.name, c.type, COALESCE(t.total_dr, 0) AS total_dr, COALESCE(t.total_cr, 0) AS total_cr
-FROM chart_of_accounts c
-LEFT JOIN t ON t.account_id = c.id
-WHERE c.hospital_id = ?${nonZero}
-ORDER BY c.code, c.id`;
+export function monthStretches(first: number, endSeconds: number): [number, number][] {
+  const stretches: [number, number][] = [];
+  for (let from = first; from <= endSeconds; ) {
+    const next = Math.min(endOfLocalMonth(from), endSeconds) + 1;
+    stretches.push([from, next]);
+    from = next;
+  }
+  return stretches;
 }
 
-export function trialBalanceArgs(
-  scope: LedgerScope,
-  endSeconds: number,
-  options: TrialBalanceOptions,
-): SqlValue[] {
-  const start = options.startDateSeconds === undefined ? [] : [options.startDateSeconds];
-  return [scope.hospitalId, ...start, endSeconds, scope.hospitalId];
+function earliestEntryDate(scope: LedgerScope): number | undefined {
+  const [row] = scope.db.rawQuery<{ first: number | null }>(
+    'SELECT MIN(entry_date) AS first FROM journal_entries WHERE hospital_id = ?',
+    [scope.hospitalId],
+  );
+  return row?.first == null ? undefined : Math.floor(row.first);
+}
+
+/**
+ * Debits and credits per account of every line dated within the bounds whose line and entry
+ * belong to the hospital. Each month is an SQL aggregate over all its rows and the months' sums
+ * are added exactly, so every row counts.
+ */
+function accountTotals(scope: LedgerScope, endSeconds: number, startSeconds?: number): Map<number, Totals> {
+  const totals = new Map<number, Totals>();
+  const first = startSeconds ?? earliestEntryDate(scope);
+  if (first === undefined) return totals;
+  for (const [from, next] of monthStretches(first, endSeconds)) {
+    const rows = scope.db.rawQuery<{ account_id: number; total_dr: number; total_cr: number }>(
+      ACCOUNT_TOTALS_SQL,
+      [scope.hospitalId, from, next, endSeconds],
+    );
+    for (const row of rows) {
+      const sum = totals.get(row.account_id) ?? { debits: 0, credits: 0 };
+      sum.debits += row.total_dr;
+      sum.credits += row.total_cr;
+      totals.set(row.account_id, sum);
+    }
+  }
+  return totals;
 }
 
 /**
@@ -71,16 +100,27 @@ export function getTrialBalance(
   endSeconds: number,
   options: TrialBalanceOptions = {},
 ): TrialBalanceRow[] {
-  return scope.db
-    .rawQuery<TrialBalanceSqlRow>(trialBalanceSql(options), trialBalanceArgs(scope, endSeconds, options))
-    .map((row) => ({
-      accountId: row.id,
-      code: row.code ?? '',
-      name: row.name ?? '',
-      type: row.type ?? 'asset',
-      totalDebits: row.total_dr,
-      totalCredits: row.total_cr,
-    }));
+  const totals = accountTotals(scope, endSeconds, options.startDateSeconds);
+  const chart = scope.db.rawQuery<{
+    id: number;
+    code: string | null;
+    name: string | null;
+    type: string | null;
+  }>(CHART_SQL, [scope.hospitalId]);
+  return chart.flatMap((account) => {
+    const sum = totals.get(account.id) ?? { debits: 0, credits: 0 };
+    if (!options.includeZeroBalances && sum.debits === 0 && sum.credits === 0) return [];
+    return [
+      {
+        accountId: account.id,
+        code: account.code ?? '',
+        name: account.name ?? '',
+        type: account.type ?? 'asset',
+        totalDebits: sum.debits,
+        totalCredits: sum.credits,
+      },
+    ];
+  });
 }
 
 function ofType<T extends { readonly type: string }>(rows: readonly T[], type: string): T[] {
