@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { UserError } from '../common/user-error.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
 import type { JournalLine } from './ledger-records.js';
-import type { AccountUpdate, PostEntryInput } from './ledger-repository.js';
+import type { AccountInput, PostEntryInput } from './ledger-repository.js';
 import { PeriodLockRepository } from './period-lock-repository.js';
 import {
   ACTOR,
@@ -343,7 +343,7 @@ describe('LedgerRepository accounts', () => {
     isGl: true,
     isActive: true,
   } as const;
-  const updateRefusals: [string, (f: TwoHospitalLedger) => [string, Partial<AccountUpdate>, string]][] = [
+  const updateRefusals: [string, (f: TwoHospitalLedger) => [string, Partial<AccountInput>, string]][] = [
     ['a code another account has', () => ['1112', { code: ' 1113' }, 'Account code " 1113" already exists.']],
     [
       'the account as its own parent',

@@ -57,14 +57,11 @@ export interface PostEntryInput {
   readonly createdBy: string;
 }
 
-/** An account as created; a parent or description left out is none. */
-export interface NewAccount extends AccountFields {
-  readonly parentId?: number | null;
-  readonly description?: string | null;
-}
-
-/** An account's new fields; a parent or description left out keeps the stored one, null clears it. */
-export interface AccountUpdate extends AccountFields {
+/**
+ * An account's fields as an accountant types them. A parent or description left out is none on
+ * insert and keeps the stored value on update; null is none on insert and clears it on update.
+ */
+export interface AccountInput extends AccountFields {
   readonly parentId?: number | null;
   readonly description?: string | null;
 }
@@ -213,7 +210,7 @@ export class LedgerRepository {
    * has ("Account code "…" already exists.", naming the code as given) and a parent outside the
    * hospital's chart.
    */
-  insertAccount(account: NewAccount, createdBy: string): number {
+  insertAccount(account: AccountInput, createdBy: string): number {
     assertActor(createdBy, 'insertAccount');
     return this.#db.transaction((db) => {
       this.#refuseTakenCode(account.code, undefined);
@@ -239,7 +236,7 @@ export class LedgerRepository {
    * a code another account has, and a parent that is the account itself, one of its
    * sub-accounts or not in the chart, so parents never form a cycle.
    */
-  updateAccount(accountId: number, changes: AccountUpdate, updatedBy: string): void {
+  updateAccount(accountId: number, changes: AccountInput, updatedBy: string): void {
     assertActor(updatedBy, 'updateAccount');
     this.#db.transaction((db) => {
       if (!this.getAccountById(accountId)) throw new InvalidArgumentError(notInChart(accountId));
