@@ -123,20 +123,18 @@ describe('LedgerRepository journal queries', () => {
     ]);
   });
 
+  /** The fixture's lines, newest first: by entry date, then line id, descending. */
+  const EVERY_LINE = [
+    '4110 CREDIT 300',
+    '5110 DEBIT 300',
+    '1112 DEBIT 0',
+    '1112 CREDIT 300',
+    '5110 DEBIT 300',
+    '4110 CREDIT 1000',
+    '1112 DEBIT 1000',
+  ];
   const logCases: [string, TransactionLogFilter, string[]][] = [
-    [
-      'no filter',
-      {},
-      [
-        '4110 CREDIT 300',
-        '5110 DEBIT 300',
-        '1112 DEBIT 0',
-        '1112 CREDIT 300',
-        '5110 DEBIT 300',
-        '4110 CREDIT 1000',
-        '1112 DEBIT 1000',
-      ],
-    ],
+    ['no filter', {}, EVERY_LINE],
     ['side "CREDIT"', { side: 'CREDIT' }, ['4110 CREDIT 300', '1112 CREDIT 300', '4110 CREDIT 1000']],
     ['side "DEBIT"', { side: 'DEBIT' }, ['5110 DEBIT 300', '5110 DEBIT 300', '1112 DEBIT 1000']],
     [
@@ -144,19 +142,7 @@ describe('LedgerRepository journal queries', () => {
       { accountCode: '1112', side: 'All' },
       ['1112 DEBIT 0', '1112 CREDIT 300', '1112 DEBIT 1000'],
     ],
-    [
-      'an empty account code',
-      { accountCode: '' },
-      [
-        '4110 CREDIT 300',
-        '5110 DEBIT 300',
-        '1112 DEBIT 0',
-        '1112 CREDIT 300',
-        '5110 DEBIT 300',
-        '4110 CREDIT 1000',
-        '1112 DEBIT 1000',
-      ],
-    ],
+    ['an empty account code', { accountCode: '' }, EVERY_LINE],
     [
       'a start',
       { startSeconds: DAY + 10 },
@@ -169,19 +155,7 @@ describe('LedgerRepository journal queries', () => {
     ],
     ['a search in descriptions, any case', { search: '  CONSULT ' }, ['4110 CREDIT 1000', '1112 DEBIT 1000']],
     ['a search in reference types', { search: 'expense' }, ['1112 CREDIT 300', '5110 DEBIT 300']],
-    [
-      'a blank search',
-      { search: '   ' },
-      [
-        '4110 CREDIT 300',
-        '5110 DEBIT 300',
-        '1112 DEBIT 0',
-        '1112 CREDIT 300',
-        '5110 DEBIT 300',
-        '4110 CREDIT 1000',
-        '1112 DEBIT 1000',
-      ],
-    ],
+    ['a blank search', { search: '   ' }, EVERY_LINE],
     [
       'everything at once',
       { accountCode: '1112', side: 'CREDIT', startSeconds: DAY, endSeconds: DAY + 10, search: 'supplier' },

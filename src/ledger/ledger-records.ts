@@ -23,11 +23,14 @@ export interface IncomeStatementData {
   readonly expenses: readonly TrialBalanceRow[];
 }
 
-export interface BalanceSheetData {
-  readonly assets: readonly TrialBalanceRow[];
-  readonly liabilities: readonly TrialBalanceRow[];
-  readonly equity: readonly TrialBalanceRow[];
+/** The balance sheet's three sections, each in code order. */
+export interface BalanceSheetSections<Row> {
+  readonly assets: readonly Row[];
+  readonly liabilities: readonly Row[];
+  readonly equity: readonly Row[];
 }
+
+export type BalanceSheetData = BalanceSheetSections<TrialBalanceRow>;
 
 /** Balances are debits minus credits whatever the type, so accounts in credit come out negative. */
 export interface BalanceSheetPeriodRow {
@@ -38,11 +41,7 @@ export interface BalanceSheetPeriodRow {
   readonly change: number;
 }
 
-export interface BalanceSheetPeriodData {
-  readonly assets: readonly BalanceSheetPeriodRow[];
-  readonly liabilities: readonly BalanceSheetPeriodRow[];
-  readonly equity: readonly BalanceSheetPeriodRow[];
-}
+export type BalanceSheetPeriodData = BalanceSheetSections<BalanceSheetPeriodRow>;
 
 /** One line of an account's ledger; callers accumulate the running balance. */
 export interface AccountLedgerRow {

@@ -4,6 +4,7 @@ import type {
   BalanceSheetData,
   BalanceSheetPeriodData,
   BalanceSheetPeriodRow,
+  BalanceSheetSections,
   IncomeStatementData,
   TrialBalanceRow,
 } from './ledger-records.js';
@@ -137,51 +138,48 @@ export function getIncomeStatement(
   return { revenue: ofType(rows, 'revenue'), expenses: ofType(rows, 'expense') };
 }
 
+/** The asset, liability and equity rows, keeping their order; other types are dropped. */
+function sections<T extends { readonly type: string }, Row>(
+  rows: readonly T[],
+  toRow: (row: T) => Row,
+): BalanceSheetSections<Row> {
+  const section = (type: string) => ofType(rows, type).map(toRow);
+  return { assets: section('asset'), liabilities: section('liability'), equity: section('equity') };
+}
+
 /** Asset, liability and equity accounts with movements up to the date. */
 export function getBalanceSheet(scope: LedgerScope, asOfSeconds: number): BalanceSheetData {
-  const rows = getTrialBalance(scope, asOfSeconds);
-  return {
-    assets: ofType(rows, 'asset'),
-    liabilities: ofType(rows, 'liability'),
-    equity: ofType(rows, 'equity'),
-  };
+  return sections(getTrialBalance(scope, asOfSeconds), (row) => row);
 }
+
+const balance = (row: TrialBalanceRow | undefined): number => (row ? row.totalDebits - row.totalCredits : 0);
 
 /**
  * Opening balances up to the second before the start, closing balances up to the end, and the
- * change between them, each debits minus credits.
+ * change between them, each debits minus credits. Both trial balances list the whole chart, so
+ * every account has its row, in code order.
  */
 export function getBalanceSheetWithPeriod(
   scope: LedgerScope,
   startSeconds: number,
   endSeconds: number,
 ): BalanceSheetPeriodData {
-  const opening = getTrialBalance(scope, startSeconds - 1, { includeZeroBalances: true });
+  const opening = new Map(
+    getTrialBalance(scope, startSeconds - 1, { includeZeroBalances: true }).map((row) => [
+      row.accountId,
+      row,
+    ]),
+  );
   const closing = getTrialBalance(scope, endSeconds, { includeZeroBalances: true });
-  const openingById = new Map(opening.map((row) => [row.accountId, row]));
-  const closingById = new Map(closing.map((row) => [row.accountId, row]));
-  const ids = [...new Set([...openingById.keys(), ...closingById.keys()])];
-  const balance = (row: TrialBalanceRow | undefined) => (row ? row.totalDebits - row.totalCredits : 0);
-  const rows = ids.map((id) => {
-    const closingRow = closingById.get(id);
-    const openingRow = openingById.get(id);
-    const shown = (closingRow ?? openingRow) as TrialBalanceRow;
-    const openingBalance = balance(openingRow);
-    const closingBalance = balance(closingRow);
+  return sections(closing, (row): BalanceSheetPeriodRow => {
+    const openingBalance = balance(opening.get(row.accountId));
+    const closingBalance = balance(row);
     return {
-      type: shown.type,
-      row: {
-        code: shown.code,
-        name: shown.name,
-        openingBalance,
-        closingBalance,
-        change: closingBalance - openingBalance,
-      } satisfies BalanceSheetPeriodRow,
+      code: row.code,
+      name: row.name,
+      openingBalance,
+      closingBalance,
+      change: closingBalance - openingBalance,
     };
   });
-  const list = (type: string) =>
-    ofType(rows, type)
-      .map((entry) => entry.row)
-      .sort((a, b) => (a.code < b.code ? -1 : a.code > b.code ? 1 : 0));
-  return { assets: list('asset'), liabilities: list('liability'), equity: list('equity') };
 }
