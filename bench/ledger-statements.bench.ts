@@ -180,7 +180,12 @@ export function benchLedgerStatements(rounds = 3, runsPerRound = 3): void {
         if (version) shellTimes.push(...shellTimesMs(file, plain, runsPerRound));
       }
       const oursMs = median(oursTimes);
-      console.log(`  ${statement.name}: ours median ${oursMs.toFixed(0)} ms`);
+      // The plain aggregate as one query on our connection: its 16 MB page cache lets the GROUP BY
+      // sort hold all lines in memory at once, which is what the month split avoids.
+      const singleMs = median(timesMs(() => db.rawQuery(plain), runsPerRound));
+      console.log(
+        `  ${statement.name}: ours median ${oursMs.toFixed(0)} ms (the plain aggregate as one query here: ${singleMs.toFixed(0)} ms)`,
+      );
       const months = monthStretches(statement.startSeconds ?? FIRST_DAY, statement.endSeconds);
       const [from, next] = months.at(-1) ?? [FIRST_DAY, LAST_SECOND];
       console.log(`   our plan, once per month (${months.length} months), then once for the chart:`);

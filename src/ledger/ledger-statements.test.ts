@@ -236,16 +236,37 @@ describe('LedgerRepository statements', () => {
     expect(ledger.getBalanceSheet(localSeconds(2026, 12, 31)).assets[0]?.totalDebits).toBe(1_615);
   });
 
-  it('splits a range into back-to-back local months', () => {
+  it('splits a range into back-to-back local months, the last one open ended', () => {
     const first = localSeconds(2025, 1, 20, 8);
-    const end = localSeconds(2025, 4, 3, 12);
-    expect(monthStretches(first, end)).toEqual([
+    const last = localSeconds(2025, 4, 3, 12);
+    expect(monthStretches(first, last)).toEqual([
       [first, localSeconds(2025, 2, 1)],
       [localSeconds(2025, 2, 1), localSeconds(2025, 3, 1)],
       [localSeconds(2025, 3, 1), localSeconds(2025, 4, 1)],
-      [localSeconds(2025, 4, 1), end + 1],
+      [localSeconds(2025, 4, 1), Number.POSITIVE_INFINITY],
     ]);
-    expect(monthStretches(end, end)).toEqual([[end, end + 1]]);
-    expect(monthStretches(end + 1, end)).toEqual([]);
+    expect(monthStretches(last, last)).toEqual([[last, Number.POSITIVE_INFINITY]]);
+    expect(monthStretches(last + 1, last)).toEqual([]);
+    expect(monthStretches(-1e15, 1e15)).toEqual([[-1e15, Number.POSITIVE_INFINITY]]);
+  });
+
+  it('counts entries dated far outside the calendar', () => {
+    const { db, ledger, account } = twoHospitalLedger();
+    const id = ledger.postEntry({
+      description: 'Pulled',
+      entryDate: 0,
+      lines: [
+        { accountId: account('1112'), debitCents: 5, creditCents: 0 },
+        { accountId: account('4110'), debitCents: 0, creditCents: 5 },
+      ],
+      referenceType: 'payment',
+      createdBy: ACTOR,
+    });
+    db.update('journal_entries', { entry_date: 9e15 }, 'id = ?', [id]);
+    expect(totals(ledger.getTrialBalance(Number.MAX_VALUE))).toEqual([
+      ['1112', 5, 0],
+      ['4110', 0, 5],
+    ]);
+    expect(ledger.getTrialBalance(8e15)).toEqual([]);
   });
 });

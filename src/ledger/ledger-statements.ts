@@ -45,38 +45,48 @@ interface Totals {
 }
 
 /**
- * Stretches of local months covering first to end, each as [from, next): SQLite groups by
- * sorting, and sorting a month of lines at a time is several times faster than one sort of
- * years of them.
+ * Stretches of local months covering first to last, each as [from, next); the last one is open
+ * ended, and a date outside the calendar's range ends the split. SQLite groups by sorting and
+ * keeps up to a page cache's worth of rows in one in-memory sort; sorting a month of lines at a
+ * time is about twice as fast as one sort of years of them.
  */
-export function monthStretches(first: number, endSeconds: number): [number, number][] {
+export function monthStretches(first: number, last: number): [number, number][] {
   const stretches: [number, number][] = [];
-  for (let from = first; from <= endSeconds; ) {
-    const next = Math.min(endOfLocalMonth(from), endSeconds) + 1;
-    stretches.push([from, next]);
-    from = next;
+  for (let from = first; from <= last; ) {
+    const monthEnd = endOfLocalMonth(from);
+    // Also true for NaN, so a date the calendar cannot place still gets its stretch.
+    if (!(monthEnd < last)) {
+      stretches.push([from, Number.POSITIVE_INFINITY]);
+      break;
+    }
+    stretches.push([from, monthEnd + 1]);
+    from = monthEnd + 1;
   }
   return stretches;
 }
 
-function earliestEntryDate(scope: LedgerScope): number | undefined {
-  const [row] = scope.db.rawQuery<{ first: number | null }>(
-    'SELECT MIN(entry_date) AS first FROM journal_entries WHERE hospital_id = ?',
-    [scope.hospitalId],
+/** The first and last entry dates of the hospital, each read from the end of its date index. */
+function entryDateSpan(scope: LedgerScope): { first: number; last: number } | undefined {
+  const [row] = scope.db.rawQuery<{ first: number | null; last: number | null }>(
+    `SELECT (SELECT MIN(entry_date) FROM journal_entries WHERE hospital_id = ?) AS first,
+            (SELECT MAX(entry_date) FROM journal_entries WHERE hospital_id = ?) AS last`,
+    [scope.hospitalId, scope.hospitalId],
   );
-  return row?.first == null ? undefined : Math.floor(row.first);
+  return row?.first == null || row.last == null ? undefined : { first: row.first, last: row.last };
 }
 
 /**
  * Debits and credits per account of every line dated within the bounds whose line and entry
- * belong to the hospital. Each month is an SQL aggregate over all its rows and the months' sums
- * are added exactly, so every row counts.
+ * belong to the hospital. The months from the first to the last entry in the bounds are each an
+ * SQL aggregate over all their rows, and their sums are added exactly, so every row counts.
  */
 function accountTotals(scope: LedgerScope, endSeconds: number, startSeconds?: number): Map<number, Totals> {
   const totals = new Map<number, Totals>();
-  const first = startSeconds ?? earliestEntryDate(scope);
-  if (first === undefined) return totals;
-  for (const [from, next] of monthStretches(first, endSeconds)) {
+  const span = entryDateSpan(scope);
+  if (!span) return totals;
+  const first = Math.max(startSeconds ?? span.first, span.first);
+  const last = Math.min(endSeconds, span.last);
+  for (const [from, next] of monthStretches(first, last)) {
     const rows = scope.db.rawQuery<{ account_id: number; total_dr: number; total_cr: number }>(
       ACCOUNT_TOTALS_SQL,
       [scope.hospitalId, from, next, endSeconds],
