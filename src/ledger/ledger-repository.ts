@@ -260,8 +260,9 @@ export class LedgerRepository {
   /** Refuses an account that journal lines of the hospital use, or one not in the chart. Sub-accounts keep their parent id. */
   deleteAccount(accountId: number): void {
     this.#db.transaction((db) => {
+      // The unary plus keeps the read on the account's own index, not the lines' sync index.
       const used = db.rawQuery(
-        'SELECT 1 FROM journal_entry_lines WHERE account_id = ? AND hospital_id = ? LIMIT 1',
+        'SELECT 1 FROM journal_entry_lines WHERE account_id = ? AND +hospital_id = ? LIMIT 1',
         [accountId, this.hospitalId],
       );
       if (used.length > 0)
