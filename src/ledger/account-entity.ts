@@ -2,7 +2,14 @@ import type { AccountType } from '../db/seeds/chart-of-accounts.js';
 
 export type { AccountType };
 
-export const ACCOUNT_TYPES: readonly AccountType[] = ['asset', 'liability', 'equity', 'revenue', 'expense'];
+/** For validating typed input (`z.enum(ACCOUNT_TYPES)`). */
+export const ACCOUNT_TYPES = [
+  'asset',
+  'liability',
+  'equity',
+  'revenue',
+  'expense',
+] as const satisfies readonly AccountType[];
 
 /** One chart-of-accounts row as read. */
 export interface AccountEntity {

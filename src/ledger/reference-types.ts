@@ -31,7 +31,3 @@ export const REFERENCE_TYPES = [
 ] as const;
 
 export type ReferenceType = (typeof REFERENCE_TYPES)[number];
-
-export function isReferenceType(value: string): value is ReferenceType {
-  return (REFERENCE_TYPES as readonly string[]).includes(value);
-}
