@@ -12,14 +12,15 @@ export interface TestHost {
   stop(): Promise<number | null>;
 }
 
-const TSX = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx');
+/** What `npm start` runs. */
+export const START_SCRIPT = path.join(PROJECT_ROOT, 'scripts', 'start.js');
 
 /** Starts the real host (`npm start`'s entry) on a free port with its own data dir. */
 export async function startTestHost(
   options: { dataDir?: string; env?: NodeJS.ProcessEnv } = {},
 ): Promise<TestHost> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'calvera-e2e-'));
-  const child = spawn(TSX, [path.join(PROJECT_ROOT, 'src', 'host', 'start.ts')], {
+  const child = spawn(process.execPath, [START_SCRIPT], {
     cwd: PROJECT_ROOT,
     env: { ...process.env, ...options.env, PORT: '0', CALVERA_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],

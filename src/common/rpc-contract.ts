@@ -6,3 +6,15 @@ export const RPC_TOKEN_META = 'calvera-token';
 export const FILES_PATH = '/files';
 /** The browser's name of an uploaded file, URI-encoded. */
 export const FILE_NAME_HEADER = 'x-file-name';
+
+/** The longest batch URL the page sends; the host accepts procedure lists up to this length. */
+export const RPC_MAX_URL_LENGTH = 4000;
+
+/** Set on a refused RPC call: `token` for a missing or stale page token, `origin` for a foreign page. */
+export const RPC_REFUSAL_HEADER = 'x-calvera-refusal';
+export type RpcRefusal = 'token' | 'origin';
+
+export const RPC_REFUSAL_MESSAGES: Readonly<Record<RpcRefusal, string>> = {
+  token: 'This page is out of date for the running application.',
+  origin: 'Request refused.',
+};

@@ -148,6 +148,16 @@ export class DatabaseAccess {
     await this.#db.backup(destination);
   }
 
+  /** Fails with SQLite's reason when the file can be read but not written (read-only file or folder). */
+  assertWritable(): void {
+    this.#db.exec('BEGIN IMMEDIATE');
+    try {
+      this.userVersion = this.userVersion;
+    } finally {
+      this.#db.exec('ROLLBACK');
+    }
+  }
+
   close(): void {
     this.#db.close();
   }

@@ -3,14 +3,18 @@ import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import { type FastifyTRPCPluginOptions, fastifyTRPCPlugin } from '@trpc/server/adapters/fastify';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { FILES_PATH, RPC_PATH, RPC_TOKEN_HEADER, RPC_TOKEN_META } from '../common/rpc-contract.js';
-import { UserError } from '../common/user-error.js';
+import {
+  RPC_MAX_URL_LENGTH,
+  RPC_PATH,
+  RPC_REFUSAL_HEADER,
+  RPC_REFUSAL_MESSAGES,
+  RPC_TOKEN_HEADER,
+  RPC_TOKEN_META,
+  type RpcRefusal,
+} from '../common/rpc-contract.js';
 import { fileRoutes } from './file-routes.js';
 import type { HostServices } from './host-services.js';
-import { type AppRouter, appRouter } from './root-router.js';
-import { createRpcContext } from './rpc.js';
 
 export interface AppOptions {
   readonly services: HostServices;
@@ -19,6 +23,10 @@ export interface AppOptions {
   /** Handed to the served page and required on every RPC call. */
   readonly launchToken: string;
 }
+
+/** Vite names these files after their content, so a cached copy never goes stale. */
+const HASHED_ASSETS_DIR = 'assets';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 function sameSecret(given: string | string[] | undefined, expected: string): boolean {
   if (typeof given !== 'string') return false;
@@ -35,9 +43,41 @@ function pageWithToken(webDir: string, token: string): string {
   return html.replace('</head>', `${meta}</head>`);
 }
 
+/** A plain path such as "/trpc/x"; absolute ("http://…"), authority, "*" and "//x" targets are not. */
+function isOriginForm(target: string | undefined): boolean {
+  return target !== undefined && target.startsWith('/') && !target.startsWith('//');
+}
+
+/** Answered in the RPC's own error shape, so the page can tell a stale token from a failure. */
+function refuse(reply: FastifyReply, reason: RpcRefusal): FastifyReply {
+  return reply
+    .code(403)
+    .header(RPC_REFUSAL_HEADER, reason)
+    .type('application/json')
+    .send({
+      error: {
+        message: RPC_REFUSAL_MESSAGES[reason],
+        code: -32003,
+        data: { code: 'FORBIDDEN', httpStatus: 403 },
+      },
+    });
+}
+
+/** The RPC stack (routers, zod schemas, services) is loaded on first need, not before listening. */
+let rpcHandler: Promise<typeof import('./rpc-handler.js')> | undefined;
+export function loadRpcHandler(): Promise<typeof import('./rpc-handler.js')> {
+  rpcHandler ??= import('./rpc-handler.js');
+  return rpcHandler;
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  // A page left open holds keep-alive connections; stopping must not wait for them.
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    // A page left open holds keep-alive connections; stopping must not wait for them.
+    forceCloseConnections: true,
+    // A batch names all its procedures in one path segment.
+    routerOptions: { maxParamLength: RPC_MAX_URL_LENGTH },
+  });
   const page = pageWithToken(options.webDir, options.launchToken);
 
   const allowed = () => {
@@ -51,39 +91,50 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Only this machine's pages, served by us, may reach the host: a foreign page could otherwise
   // drive it through the browser (DNS rebinding, cross-site requests).
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!isOriginForm(request.raw.url)) return reply.code(400).type('text/plain').send('Bad request target');
     const { hosts, origins } = allowed();
     const origin = request.headers.origin;
-    const needsToken = [RPC_PATH, FILES_PATH].some(
-      (prefix) => request.url === prefix || request.url.startsWith(`${prefix}/`),
-    );
-    const refused =
-      !hosts.has(request.headers.host ?? '') ||
-      (origin !== undefined && !origins.has(origin)) ||
-      (needsToken && !sameSecret(request.headers[RPC_TOKEN_HEADER], options.launchToken));
-    if (refused) return reply.code(403).type('text/plain').send('Forbidden');
+    if (!hosts.has(request.headers.host ?? '') || (origin !== undefined && !origins.has(origin))) {
+      return refuse(reply, 'origin');
+    }
   });
 
-  await app.register(fastifyTRPCPlugin, {
-    prefix: RPC_PATH,
-    trpcOptions: {
-      router: appRouter,
-      createContext: () => createRpcContext(options.services),
-      onError: ({ error, path: procedure }) => {
-        if (error.code === 'INTERNAL_SERVER_ERROR' && !(error.cause instanceof UserError)) {
-          console.error(`RPC ${procedure ?? '?'} failed:`, error.cause ?? error);
-        }
-      },
-    } satisfies FastifyTRPCPluginOptions<AppRouter>['trpcOptions'],
-  });
+  // Whatever path the router decoded its way to, a call reaches these routes only through this.
+  const requireToken = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!sameSecret(request.headers[RPC_TOKEN_HEADER], options.launchToken)) return refuse(reply, 'token');
+  };
 
-  await app.register(fileRoutes, { services: options.services });
+  await app.register(
+    async (rpc) => {
+      rpc.addHook('onRequest', requireToken);
+      // The RPC handler parses bodies itself.
+      rpc.removeContentTypeParser('application/json');
+      rpc.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) =>
+        done(null, body),
+      );
+      rpc.all<{ Params: { procedures: string } }>('/:procedures', async (request, reply) => {
+        const { handleRpc } = await loadRpcHandler();
+        await handleRpc(options.services, request, reply, request.params.procedures);
+      });
+    },
+    { prefix: RPC_PATH },
+  );
+
+  await app.register(async (files) => {
+    files.addHook('onRequest', requireToken);
+    await files.register(fileRoutes, { services: options.services });
+  });
 
   // index.html is only served with the token in place, below.
   await app.register(fastifyStatic, {
     root: options.webDir,
     index: false,
-    wildcard: false,
     allowedPath: (pathName) => pathName !== '/index.html',
+    cacheControl: false,
+    setHeaders: (response, filePath) => {
+      const hashed = path.relative(options.webDir, filePath).split(path.sep)[0] === HASHED_ASSETS_DIR;
+      response.setHeader('Cache-Control', hashed ? IMMUTABLE : 'no-cache');
+    },
   });
 
   const sendPage = (_request: FastifyRequest, reply: FastifyReply) =>

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DatabaseHelper } from '../db/database-helper.js';
 import { systemClock } from '../db/schema/schema.js';
-import { resolveDataDir } from '../platform/data-dir.js';
+import { makePrivateFile, resolveDataDir, tightenIfPresent } from '../platform/data-dir.js';
 import { EnvFile } from '../platform/env-file.js';
 import { FileTransfers } from '../platform/file-transfers.js';
 import { initPush } from '../platform/push-messaging.js';
@@ -12,7 +12,8 @@ import { SecureStorage, SecureStore } from '../platform/secure-store.js';
 import { SessionState } from '../shell/session-state.js';
 import { startAutoBackupTimer } from '../sync/auto-backup-timer.js';
 import { BackupService } from '../sync/backup-service.js';
-import { buildApp } from './app.js';
+import { buildApp, loadRpcHandler } from './app.js';
+import { HostLock } from './host-lock.js';
 import type { HostServices } from './host-services.js';
 
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -32,50 +33,81 @@ export function parsePort(text: string | undefined): number {
   return port;
 }
 
+/** SQLite's companions of the database file; they hold the same records. */
+const COMPANION_SUFFIXES = ['-wal', '-shm', '-journal'];
+
+/**
+ * Opens the database for the host's lifetime, private to its owner. A file that cannot be opened,
+ * is not a database, or can be read but not written stops the start, naming the file.
+ */
+function openDatabase(dbHelper: DatabaseHelper): void {
+  const file = dbHelper.databasePath;
+  try {
+    makePrivateFile(file);
+    tightenIfPresent(COMPANION_SUFFIXES.map((suffix) => file + suffix));
+    dbHelper.database.assertWritable();
+  } catch (error) {
+    dbHelper.close();
+    const code = (error as { code?: string }).code ?? '';
+    const reason = (error as Error).message;
+    const readOnly = code.startsWith('SQLITE_READONLY') ? ' (the file or its folder is read-only)' : '';
+    throw new Error(`Cannot open the database ${file}: ${reason}${readOnly}`);
+  }
+}
+
 export async function startHost(processEnv: NodeJS.ProcessEnv = process.env): Promise<RunningHost> {
   const env = EnvFile.load(undefined, processEnv);
   const dataDir = resolveDataDir(processEnv);
+  const lock = HostLock.acquire(dataDir);
   const initialPassword = env.get('CALVERA_INITIAL_PASSWORD');
   const dbHelper = new DatabaseHelper(dataDir, initialPassword === undefined ? {} : { initialPassword });
-  // Open now so a broken or unreadable file stops the start with its reason.
-  void dbHelper.database;
-
-  const secure = new SecureStorage(new SecureStore(dataDir));
-  initPush(secure);
-
-  const services: HostServices = {
-    dataDir,
-    env,
-    dbHelper,
-    secure,
-    session: new SessionState(),
-    files: new FileTransfers(dataDir),
-    backups: new BackupService(dbHelper, dataDir, systemClock),
-    clock: systemClock,
-  };
-  const app = await buildApp({
-    services,
-    webDir: WEB_DIR,
-    launchToken: randomBytes(32).toString('base64url'),
-  });
   try {
+    openDatabase(dbHelper);
+    const secure = new SecureStorage(new SecureStore(dataDir));
+    initPush(secure);
+    const services: HostServices = {
+      dataDir,
+      env,
+      dbHelper,
+      secure,
+      session: new SessionState(),
+      files: new FileTransfers(dataDir),
+      backups: new BackupService(dbHelper, dataDir, systemClock),
+      clock: systemClock,
+    };
+    const app = await buildApp({
+      services,
+      webDir: WEB_DIR,
+      launchToken: randomBytes(32).toString('base64url'),
+    });
     await app.listen({ host: '127.0.0.1', port: parsePort(processEnv.PORT) });
+    const { port } = app.server.address() as AddressInfo;
+    lock.recordPort(port);
+    // Loaded while the page loads, so the first call does not wait for it.
+    void loadRpcHandler();
+    const autoBackup = startAutoBackupTimer(services);
+    return {
+      url: `http://127.0.0.1:${port}`,
+      port,
+      async stop() {
+        try {
+          await autoBackup.stop();
+          await app.close();
+        } finally {
+          dbHelper.close();
+          lock.release();
+        }
+      },
+    };
   } catch (error) {
     dbHelper.close();
+    lock.release();
     throw error;
   }
-  const { port } = app.server.address() as AddressInfo;
-  const autoBackup = startAutoBackupTimer(services);
-  return {
-    url: `http://127.0.0.1:${port}`,
-    port,
-    async stop() {
-      await autoBackup.stop();
-      await app.close();
-      dbHelper.close();
-    },
-  };
 }
+
+/** A stop that hangs (a stuck close) must not keep the port and the data folder. */
+const STOP_DEADLINE_MS = 1500;
 
 /** Runs the host until SIGINT or SIGTERM, then closes the server and the database. */
 export async function runMain(): Promise<void> {
@@ -85,6 +117,10 @@ export async function runMain(): Promise<void> {
   const shutdown = (signal: string) => {
     if (stopping) return;
     stopping = true;
+    setTimeout(() => {
+      console.error(`Stopping after ${signal} took too long; exiting.`);
+      process.exit(1);
+    }, STOP_DEADLINE_MS).unref();
     host.stop().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -1,31 +1,21 @@
-import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { filesBelow, isStale } from '../../scripts/build-freshness.js';
+
+/** Browser code: every subsystem's ui/ folder, and the kit and common code at the top of src/. */
+const TOP_WEB_FOLDERS = new Set(['kit', 'common']);
 
 /** Files the browser bundle is built from. */
 function webSources(root: string): string[] {
-  const files = ['index.html', 'vite.config.ts', 'package-lock.json'].map((f) => path.join(root, f));
-  const walk = (dir: string, inWeb: boolean): void => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(full, inWeb || entry.name === 'ui');
-      else if (inWeb) files.push(full);
-    }
+  const src = path.join(root, 'src');
+  const inWeb = (file: string) => {
+    const folders = path.relative(src, file).split(path.sep).slice(0, -1);
+    return TOP_WEB_FOLDERS.has(folders[0] ?? '') || folders.includes('ui');
   };
-  for (const dir of ['kit', 'common']) walk(path.join(root, 'src', dir), true);
-  walk(path.join(root, 'src'), false);
-  return files;
-}
-
-function mtime(file: string): number {
-  try {
-    return statSync(file).mtimeMs;
-  } catch {
-    return 0;
-  }
+  const configs = ['index.html', 'vite.config.ts', 'package-lock.json'].map((f) => path.join(root, f));
+  return [...configs, ...filesBelow(src).filter(inWeb)];
 }
 
 /** True when the built page is missing or older than any of its sources. */
 export function isWebBuildStale(root: string, webDir: string): boolean {
-  const built = mtime(path.join(webDir, 'index.html'));
-  return built === 0 || webSources(root).some((file) => mtime(file) > built);
+  return isStale(path.join(webDir, 'index.html'), webSources(root));
 }

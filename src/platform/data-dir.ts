@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -12,10 +12,41 @@ function userDataFolder(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): stri
   return env.XDG_DATA_HOME || path.join(home, '.local', 'share');
 }
 
-/** `CALVERA_DATA_DIR` when set, else a folder of ours in the user's data folder; created when missing. */
+/** Takes group's and others' access away; the owner's own bits (read-only or not) stay as they are. */
+function tighten(file: string): void {
+  const mode = statSync(file).mode & 0o777;
+  if (mode & 0o077) chmodSync(file, mode & 0o700);
+}
+
+/**
+ * `CALVERA_DATA_DIR` when set, else a folder of ours in the user's data folder; created when
+ * missing. It holds patients' records and password hashes, so only its owner may enter it.
+ */
 export function resolveDataDir(env: NodeJS.ProcessEnv = process.env, platform = process.platform): string {
   const chosen = env.CALVERA_DATA_DIR?.trim();
   const dir = path.resolve(chosen || path.join(userDataFolder(env, platform), APP_FOLDER));
-  mkdirSync(dir, { recursive: true });
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  tighten(dir);
   return dir;
+}
+
+/** Creates the file readable by its owner only, or tightens the one that is there. */
+export function makePrivateFile(file: string): void {
+  try {
+    closeSync(openSync(file, 'wx', 0o600));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    tighten(file);
+  }
+}
+
+/** Tightens the files that exist among these; missing ones are skipped. */
+export function tightenIfPresent(files: readonly string[]): void {
+  for (const file of files) {
+    try {
+      tighten(file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
 }

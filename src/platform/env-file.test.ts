@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BUILT_IN_BACKEND_URL, EnvFile, parseEnvText } from './env-file.js';
+import { EnvFile, parseEnvText } from './env-file.js';
 
 describe('EnvFile', () => {
   it('parses key=value lines, skipping comments and blanks, removing quotes', () => {
@@ -9,9 +9,9 @@ describe('EnvFile', () => {
     });
   });
 
-  it.each<{ file: Record<string, string>; env: Record<string, string>; url?: string; orDefault: string }>([
-    { file: {}, env: {}, url: undefined, orDefault: BUILT_IN_BACKEND_URL },
-    { file: { BACKEND_URL: '  ' }, env: {}, url: undefined, orDefault: BUILT_IN_BACKEND_URL },
+  it.each<{ file: Record<string, string>; env: Record<string, string>; url?: string; orDefault?: string }>([
+    { file: {}, env: {}, url: undefined, orDefault: undefined },
+    { file: { BACKEND_URL: '  ', DEFAULT_BACKEND_URL: '' }, env: {}, url: undefined, orDefault: undefined },
     { file: { BACKEND_URL: ' https://a/ ' }, env: {}, url: 'https://a/', orDefault: 'https://a/' },
     {
       file: { BACKEND_URL: 'https://a/' },

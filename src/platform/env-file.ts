@@ -10,9 +10,6 @@ export const DEFAULT_ENV_FILE = path.join(
   '.env',
 );
 
-/** The backend address used when neither `BACKEND_URL` nor `DEFAULT_BACKEND_URL` is set. */
-export const BUILT_IN_BACKEND_URL = 'http://127.0.0.1:8000/api/';
-
 /** Parses `KEY=VALUE` lines; blank lines and `#` comments are skipped, surrounding quotes removed. */
 export function parseEnvText(text: string): Record<string, string> {
   const values: Record<string, string> = {};
@@ -58,8 +55,11 @@ export class EnvFile {
     return this.get('BACKEND_URL');
   }
 
-  /** `BACKEND_URL`, else the installation's default address, else the built-in one. */
-  get backendUrlOrDefault(): string {
-    return this.backendUrl ?? this.get('DEFAULT_BACKEND_URL') ?? BUILT_IN_BACKEND_URL;
+  /**
+   * `BACKEND_URL`, else the installation's default address. None by default: without an address
+   * the application works offline and sends nothing anywhere.
+   */
+  get backendUrlOrDefault(): string | undefined {
+    return this.backendUrl ?? this.get('DEFAULT_BACKEND_URL');
   }
 }

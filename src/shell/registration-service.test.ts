@@ -283,6 +283,17 @@ describe('stops', () => {
     expect(deviceState(services)).toEqual(NOTHING);
   });
 
+  it('sends nothing and says the backend cannot be reached when no address is configured', async () => {
+    const services = createTestServices();
+    expect(await register(services)).toEqual({
+      message: RegistrationMessages.unreachable,
+      durationMs: 6000,
+      registered: null,
+    });
+    expect(backend.calls).toEqual([]);
+    expect(deviceState(services)).toEqual(NOTHING);
+  });
+
   it('names the health address in the explanation of an HTML 404 page', () => {
     expect(refusalMessage('http://10.0.0.5/api/', 404, '<html>')).toContain('http://10.0.0.5/api/health');
   });

@@ -168,7 +168,10 @@ export class RegistrationService {
 
   private async run(facility: FacilityForm): Promise<RegistrationOutcome> {
     const { env, session, secure, clock } = this.services;
-    const baseUrl = joinUrl(env.backendUrlOrDefault, '');
+    const configured = env.backendUrlOrDefault;
+    // Registration is the backend's: without an address there is nobody to register with.
+    if (configured === undefined) return said(RegistrationMessages.unreachable, 6);
+    const baseUrl = joinUrl(configured, '');
     const reply = await sendRequest({
       method: 'POST',
       url: joinUrl(baseUrl, 'onboard/register'),

@@ -52,6 +52,18 @@ describe('local sign-in', () => {
   });
 });
 
+describe('sign-in without a backend address', () => {
+  it.each([
+    { case: 'a wrong password of a local account', login: 'admin', password: 'wrong' },
+    { case: 'an account this device does not know', login: 'amina', password: 'Secret-1' },
+  ])('refuses $case as invalid and sends nothing', async ({ login, password }) => {
+    const services = createTestServices({ env: { BACKEND_URL: '', DEFAULT_BACKEND_URL: '' } });
+    const outcome = await new SignInService(services, FAST).signIn(login, password);
+    expect(outcome).toEqual({ ok: false, error: SignInMessages.invalidCredentials });
+    expect(backend.calls).toEqual([]);
+  });
+});
+
 describe('first online sign-in', () => {
   it('creates the hospital and the user, keeps the token in the secure store only, and pulls the data', async () => {
     const services = servicesWithBackend();
@@ -80,6 +92,9 @@ describe('first online sign-in', () => {
       accessToken: token,
       hospitalId: 7,
     });
+    expect(
+      db.rawQuery<{ n: number }>('SELECT COUNT(*) AS n FROM chart_of_accounts WHERE hospital_id = 7')[0]?.n,
+    ).toBe(40);
     expect(backend.callsTo('sync/pull')).toHaveLength(1);
     expect(backend.callsTo('auth/me')[0]?.headers['x-hospital-id']).toBe('0');
     expect(backend.callsTo('auth/login')[0]?.body).toEqual({

@@ -3,6 +3,7 @@ import { LoginOtpRepository } from '../core/login-otp-repository.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { UserLoginLogRepository } from '../core/user-login-log-repository.js';
 import { UserRepository } from '../core/user-repository.js';
+import { ensureChartOfAccountsForHospital } from '../db/seeds/chart-of-accounts.js';
 import type { HostServices } from '../host/host-services.js';
 import { joinUrl, NetworkError, sendRequest } from '../platform/http-client.js';
 import { registerFcmTokenWithBackend } from '../platform/push-messaging.js';
@@ -95,7 +96,10 @@ export class SignInService {
 
   private async signInOnline(login: string, password: string): Promise<SignInOutcome> {
     const { env, session, secure, clock } = this.services;
-    const baseUrl = joinUrl(env.backendUrlOrDefault, '');
+    const configured = env.backendUrlOrDefault;
+    // Offline, a password that matched no local account is simply wrong; it is sent nowhere.
+    if (configured === undefined) throw new SignInRefused(SignInMessages.invalidCredentials);
+    const baseUrl = joinUrl(configured, '');
     this.status(SignInStatus.signingIn);
     const loginReply = await sendRequest({
       method: 'POST',
@@ -127,8 +131,11 @@ export class SignInService {
     const users = new UserRepository(this.db, hospitalId, clock);
     this.db.transaction(() => {
       const known = this.db.query('hospitals', { columns: ['id'], where: 'id = ?', args: [hospitalId] });
-      if (known.length === 0)
+      if (known.length === 0) {
         this.services.dbHelper.ensureHospitalRow(hospitalId, `H${hospitalId}`, `Hospital ${hospitalId}`);
+        // A hospital new to this device needs its accounts before anything is paid.
+        ensureChartOfAccountsForHospital(this.db, hospitalId, clock);
+      }
       users.saveVerifiedAccount({
         displayName: login,
         login,

@@ -46,7 +46,9 @@ export class BackupOperations {
     const { session, dbHelper, secure, env, clock } = this.services;
     const settings = new SettingsRepository(dbHelper.database, 1, clock);
     const baseUrl =
-      session.sync.backendUrl?.trim() || settings.get('sync_backend_url')?.trim() || env.backendUrlOrDefault;
+      session.sync.backendUrl?.trim() ||
+      settings.get('sync_backend_url')?.trim() ||
+      (env.backendUrlOrDefault ?? '');
     const accessToken =
       session.sync.accessToken ?? new SyncSettings(dbHelper.database, secure.store, clock).accessToken();
     return { baseUrl, accessToken: accessToken ?? null };

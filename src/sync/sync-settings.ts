@@ -60,7 +60,7 @@ export class SyncSettings {
   }
 
   /** The stored values over the previous ones; the address falls back to the configured one. */
-  loadInto(values: SyncValues, configuredBackendUrl: string): void {
+  loadInto(values: SyncValues, configuredBackendUrl: string | undefined): void {
     values.backendUrl = this.settings.get('sync_backend_url') || values.backendUrl || configuredBackendUrl;
     const token = this.accessToken();
     if (token) values.accessToken = token;

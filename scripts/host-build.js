@@ -1,0 +1,78 @@
+// @ts-check
+import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { filesBelow, isStale } from './build-freshness.js';
+
+/** Folders of browser-only code; the host never imports them. */
+const BROWSER_FOLDERS = new Set(['ui', 'kit']);
+
+/** @param {string} root */
+export function hostBuildDir(root) {
+  return path.join(root, 'dist', 'host');
+}
+
+/** @param {string} root */
+export function hostEntry(root) {
+  return path.join(hostBuildDir(root), 'start.js');
+}
+
+/**
+ * The files the host is compiled from: its sources, the locked dependencies and this build.
+ * @param {string} root
+ */
+function hostSources(root) {
+  const sources = filesBelow(path.join(root, 'src'), (folder) => !BROWSER_FOLDERS.has(folder)).filter(
+    (file) => !/\.test\.tsx?$/.test(file),
+  );
+  return [...sources, path.join(root, 'package-lock.json'), fileURLToPath(import.meta.url)];
+}
+
+/** @param {string} root */
+export function isHostBuildStale(root) {
+  return isStale(hostEntry(root), hostSources(root));
+}
+
+/** Loaded from node_modules at run time: a native addon, and the build tools used only to build. */
+const UNBUNDLED = ['better-sqlite3', 'vite', 'esbuild'];
+
+/**
+ * Compiles the host with its dependencies to plain JavaScript under dist/host (a few large files
+ * load much faster than the thousand small ones of node_modules): one entry, and chunks for what
+ * it loads lazily. Each file is replaced by a rename, the entry last, so a host starting meanwhile sees
+ * either the old build or the new one.
+ * @param {string} root
+ */
+export async function buildHost(root) {
+  const { build } = await import('esbuild');
+  const outdir = hostBuildDir(root);
+  const result = await build({
+    entryPoints: [path.join(root, 'src', 'host', 'start.ts')],
+    outdir,
+    bundle: true,
+    splitting: true,
+    format: 'esm',
+    platform: 'node',
+    target: 'node20',
+    external: UNBUNDLED,
+    // Bundled CommonJS packages still call require() for Node's own modules.
+    banner: {
+      js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
+    },
+    chunkNames: 'chunk-[hash]',
+    logLevel: 'warning',
+    write: false,
+  });
+  const entry = hostEntry(root);
+  const outputs = [...result.outputFiles].sort((a, b) => Number(a.path === entry) - Number(b.path === entry));
+  mkdirSync(outdir, { recursive: true });
+  for (const file of outputs) {
+    const temp = `${file.path}.${process.pid}.tmp`;
+    writeFileSync(temp, file.contents);
+    renameSync(temp, file.path);
+  }
+  const current = new Set(outputs.map((file) => path.basename(file.path)));
+  for (const name of readdirSync(outdir)) {
+    if (!current.has(name)) rmSync(path.join(outdir, name), { force: true });
+  }
+}
