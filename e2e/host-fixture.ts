@@ -8,31 +8,48 @@ export interface TestHost {
   readonly url: string;
   readonly port: number;
   readonly dataDir: string;
-  /** Sends SIGTERM and waits for the process to exit; resolves with its exit code. */
-  stop(): Promise<number | null>;
+  /** The process started: the host itself, or `npm` when started through it. */
+  readonly pid: number;
+  /** Sends the signal (SIGTERM unless told) and waits for the process to exit; resolves with its exit code. */
+  stop(signal?: NodeJS.Signals): Promise<number | null>;
+  /** Resolves with the exit code once the process has ended, by whatever means. */
+  readonly exited: Promise<number | null>;
+}
+
+export interface TestHostOptions {
+  readonly dataDir?: string;
+  readonly env?: NodeJS.ProcessEnv;
+  /** `npm start` itself instead of the script it runs. */
+  readonly viaNpm?: boolean;
+  /** Runs the host as this user (a test started as root needs one whom file modes bind). */
+  readonly user?: { readonly uid: number; readonly gid: number };
 }
 
 /** What `npm start` runs. */
 export const START_SCRIPT = path.join(PROJECT_ROOT, 'scripts', 'start.js');
 
 /** Starts the real host (`npm start`'s entry) on a free port with its own data dir. */
-export async function startTestHost(
-  options: { dataDir?: string; env?: NodeJS.ProcessEnv } = {},
-): Promise<TestHost> {
+export async function startTestHost(options: TestHostOptions = {}): Promise<TestHost> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'calvera-e2e-'));
-  const child = spawn(process.execPath, [START_SCRIPT], {
+  const [command, args] = options.viaNpm
+    ? ['npm', ['start', '--silent']]
+    : [process.execPath, [START_SCRIPT]];
+  const child = spawn(command, args, {
     cwd: PROJECT_ROOT,
     env: { ...process.env, ...options.env, PORT: '0', CALVERA_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
+    ...options.user,
   });
-  const url = await listeningUrl(child);
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const url = await listeningUrl(child);
   return {
     url,
     port: Number(new URL(url).port),
     dataDir,
-    async stop() {
-      if (child.exitCode === null) child.kill('SIGTERM');
+    pid: child.pid ?? 0,
+    exited,
+    async stop(signal = 'SIGTERM') {
+      if (child.exitCode === null && child.signalCode === null) child.kill(signal);
       return exited;
     },
   };

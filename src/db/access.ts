@@ -148,8 +148,12 @@ export class DatabaseAccess {
     await this.#db.backup(destination);
   }
 
-  /** Fails with SQLite's reason when the file can be read but not written (read-only file or folder). */
-  assertWritable(): void {
+  /**
+   * Reads the schema and takes the write lock for a moment: fails with SQLite's reason when the
+   * file is damaged, or can be read but not written (read-only file or folder).
+   */
+  assertUsable(): void {
+    this.#db.prepare('SELECT COUNT(*) FROM sqlite_master').get();
     this.#db.exec('BEGIN IMMEDIATE');
     try {
       this.userVersion = this.userVersion;

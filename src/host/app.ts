@@ -44,8 +44,8 @@ function pageWithToken(webDir: string, token: string): string {
 }
 
 /** A plain path such as "/trpc/x"; absolute ("http://…"), authority, "*" and "//x" targets are not. */
-function isOriginForm(target: string | undefined): boolean {
-  return target !== undefined && target.startsWith('/') && !target.startsWith('//');
+function isOriginForm(target = ''): boolean {
+  return target.startsWith('/') && !target.startsWith('//');
 }
 
 /** Answered in the RPC's own error shape, so the page can tell a stale token from a failure. */

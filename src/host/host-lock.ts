@@ -44,29 +44,32 @@ export class HostLock {
 
   static acquire(dataDir: string): HostLock {
     const lockPath = path.join(dataDir, LOCK_FILE);
-    let lock: BetterSqlite3.Database;
+    let lock: BetterSqlite3.Database | undefined;
     try {
       makePrivateFile(lockPath);
       lock = new BetterSqlite3(lockPath, { timeout: 0 });
-    } catch (error) {
-      throw new Error(`Cannot lock the data folder ${dataDir} (${lockPath}): ${(error as Error).message}`);
-    }
-    try {
+      // Once the file is a database, taking the lock writes nothing, so a read-only folder still
+      // gets as far as the database's own check and its reason.
+      if (lock.pragma('user_version', { simple: true }) === 0) lock.pragma('user_version = 1');
       lock.exec('BEGIN IMMEDIATE');
     } catch (error) {
-      lock.close();
-      if ((error as { code?: string }).code !== 'SQLITE_BUSY') throw error;
-      const holder = readInfo(HostLock.infoPath(dataDir));
-      const where = holder
-        ? `the host listening on port ${holder.port} (process ${holder.pid})`
-        : 'another host that is still starting';
-      throw new DataDirInUseError(
-        `The data folder ${dataDir} is already in use by ${where}. Stop that host first, or give this one another folder with CALVERA_DATA_DIR.`,
-      );
+      lock?.close();
+      if ((error as { code?: string }).code === 'SQLITE_BUSY') throw HostLock.inUse(dataDir);
+      throw new Error(`Cannot lock the data folder ${dataDir} (${lockPath}): ${(error as Error).message}`);
     }
     // A note left by a host that crashed names a port nobody listens on any more.
     rmSync(HostLock.infoPath(dataDir), { force: true });
     return new HostLock(dataDir, lock);
+  }
+
+  private static inUse(dataDir: string): DataDirInUseError {
+    const holder = readInfo(HostLock.infoPath(dataDir));
+    const where = holder
+      ? `the host listening on port ${holder.port} (process ${holder.pid})`
+      : 'another host that is still starting';
+    return new DataDirInUseError(
+      `The data folder ${dataDir} is already in use by ${where}. Stop that host first, or give this one another folder with CALVERA_DATA_DIR.`,
+    );
   }
 
   /** Tells a second host where this one listens. */

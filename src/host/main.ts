@@ -38,14 +38,15 @@ const COMPANION_SUFFIXES = ['-wal', '-shm', '-journal'];
 
 /**
  * Opens the database for the host's lifetime, private to its owner. A file that cannot be opened,
- * is not a database, or can be read but not written stops the start, naming the file.
+ * is not a database, is damaged or locked, or can be read but not written stops the start, naming
+ * the file.
  */
 function openDatabase(dbHelper: DatabaseHelper): void {
   const file = dbHelper.databasePath;
   try {
     makePrivateFile(file);
     tightenIfPresent(COMPANION_SUFFIXES.map((suffix) => file + suffix));
-    dbHelper.database.assertWritable();
+    dbHelper.database.assertUsable();
   } catch (error) {
     dbHelper.close();
     const code = (error as { code?: string }).code ?? '';
@@ -109,26 +110,35 @@ export async function startHost(processEnv: NodeJS.ProcessEnv = process.env): Pr
 /** A stop that hangs (a stuck close) must not keep the port and the data folder. */
 const STOP_DEADLINE_MS = 1500;
 
-/** Runs the host until SIGINT or SIGTERM, then closes the server and the database. */
+/**
+ * Runs the host until SIGINT or SIGTERM, then closes the server and the database. The signals are
+ * taken from the very start: one that arrives while the host starts stops it once it is up.
+ */
 export async function runMain(): Promise<void> {
-  const host = await startHost();
-  console.log(`Listening on ${host.url}`);
-  let stopping = false;
+  let stopRequested: string | undefined;
+  let host: RunningHost | undefined;
   const shutdown = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
+    if (stopRequested !== undefined) return;
+    stopRequested = signal;
     setTimeout(() => {
       console.error(`Stopping after ${signal} took too long; exiting.`);
       process.exit(1);
     }, STOP_DEADLINE_MS).unref();
-    host.stop().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(`Stopping after ${signal} failed:`, error);
-        process.exit(1);
-      },
-    );
+    if (host) stopAndExit(host, signal);
   };
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
+  host = await startHost();
+  console.log(`Listening on ${host.url}`);
+  if (stopRequested !== undefined) stopAndExit(host, stopRequested);
+}
+
+function stopAndExit(host: RunningHost, signal: string): void {
+  host.stop().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(`Stopping after ${signal} failed:`, error);
+      process.exit(1);
+    },
+  );
 }
