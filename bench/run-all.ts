@@ -1,5 +1,6 @@
 import { benchCreateDatabase } from './create-database.bench.js';
 import { benchDashboardStats } from './dashboard-stats.bench.js';
+import { benchHostStart } from './host-start.bench.js';
 import { benchInitialLoadSize } from './initial-load-size.bench.js';
 import { benchLedgerStatements } from './ledger-statements.bench.js';
 
@@ -7,3 +8,4 @@ benchCreateDatabase();
 benchDashboardStats();
 benchLedgerStatements();
 await benchInitialLoadSize();
+await benchHostStart();

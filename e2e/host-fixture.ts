@@ -55,7 +55,8 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
   };
 }
 
-function listeningUrl(child: ChildProcess): Promise<string> {
+/** Resolves with the address the process prints once it listens; kills it when it fails to. */
+export function listeningUrl(child: ChildProcess): Promise<string> {
   return new Promise((resolve, reject) => {
     let output = '';
     const timer = setTimeout(() => fail(new Error(`Host did not start in time:\n${output}`)), 30_000);
