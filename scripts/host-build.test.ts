@@ -1,0 +1,46 @@
+import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { tempDir } from '../src/db/testing/test-database.js';
+import { hostEntry, isHostBuildStale } from './host-build.js';
+
+/** A project with one file of each kind, all older than its host build when it has one. */
+function project({ built = true } = {}): string {
+  const root = tempDir();
+  const files = [
+    'src/host/main.ts',
+    'src/shell/ui/page.tsx',
+    'src/kit/theme.ts',
+    'src/shell/x.test.ts',
+    'package-lock.json',
+  ];
+  for (const file of [...files, ...(built ? [path.relative(root, hostEntry(root))] : [])]) {
+    mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    writeFileSync(path.join(root, file), '');
+  }
+  const past = new Date(Date.now() - 60_000);
+  for (const file of files) utimesSync(path.join(root, file), past, past);
+  return root;
+}
+
+describe('the host build', () => {
+  it('is missing in a fresh clone', () => {
+    expect(isHostBuildStale(project({ built: false }))).toBe(true);
+  });
+
+  it.each([
+    { touched: undefined, stale: false },
+    { touched: 'src/host/main.ts', stale: true },
+    { touched: 'package-lock.json', stale: true },
+    { touched: 'src/shell/ui/page.tsx', stale: false },
+    { touched: 'src/kit/theme.ts', stale: false },
+    { touched: 'src/shell/x.test.ts', stale: false },
+  ])('is stale after a change of $touched: $stale', ({ touched, stale }) => {
+    const root = project();
+    if (touched) {
+      const later = new Date(Date.now() + 60_000);
+      utimesSync(path.join(root, touched), later, later);
+    }
+    expect(isHostBuildStale(root)).toBe(stale);
+  });
+});
