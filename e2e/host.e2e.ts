@@ -27,7 +27,7 @@ const ORIGIN_REFUSAL = {
   error: { message: 'Request refused.', code: -32003, data: { code: 'FORBIDDEN', httpStatus: 403 } },
 };
 
-describe('the RPC door', () => {
+describe('routes behind the launch token', () => {
   let host: TestHost;
   let token: string;
   beforeAll(async () => {
@@ -78,6 +78,9 @@ describe('the RPC door', () => {
     { target: '/./trpc/health.check', status: 404 },
     { target: 'http://127.0.0.1:PORT/trpc/health.check', status: 400 },
     { target: 'http://127.0.0.1:PORT/trpc/auth.signIn', method: 'POST', status: 400 },
+    { target: '/%66iles/download/x', status: 403 },
+    { target: '/files/%64ownload/x', status: 403 },
+    { target: 'http://127.0.0.1:PORT/files/download/x', status: 400 },
   ])('does not answer $method $target without the token', async ({ target, method, status }) => {
     const response = await rawRequest(host.url, target.replace('PORT', String(host.port)), {
       method: method ?? 'GET',
