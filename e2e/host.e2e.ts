@@ -229,8 +229,13 @@ describe('the data folder', () => {
     const dir = first.dataDir;
     try {
       expect(modeOf(dir)).toBe(0o700);
-      for (const file of readdirSync(dir))
-        expect({ file, mode: modeOf(path.join(dir, file)) }).toEqual({ file, mode: 0o600 });
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const mode = entry.isDirectory() ? 0o700 : 0o600;
+        expect({ entry: entry.name, mode: modeOf(path.join(dir, entry.name)) }).toEqual({
+          entry: entry.name,
+          mode,
+        });
+      }
     } finally {
       await first.stop();
     }
