@@ -14,7 +14,10 @@ export interface SessionSnapshot {
   readonly signInStatus: string | null;
 }
 
-export type VerifyOutcome = { readonly ok: true } | { readonly ok: false; readonly error: string | null };
+/** An accepted code answers with the new session, so the page need not ask for it again. */
+export type VerifyOutcome =
+  | { readonly ok: true; readonly session: SessionSnapshot }
+  | { readonly ok: false; readonly error: string | null };
 
 /** The session's changes after the password: the code, restore at start, sign-out. */
 export class SessionService {
@@ -50,7 +53,7 @@ export class SessionService {
     await registerFcmTokenWithBackend(secure, session.sync.backendUrl, session.sync.accessToken, {
       userId: user.id,
     });
-    return { ok: true };
+    return { ok: true, session: this.snapshot() };
   }
 
   cancelCode(): void {

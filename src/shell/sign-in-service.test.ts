@@ -176,7 +176,10 @@ describe('the one-time code and the session', () => {
       ok: false,
       error: 'Invalid or expired code. Try again.',
     });
-    expect(await session.verifyCode(` ${code} `)).toEqual({ ok: true });
+    expect(await session.verifyCode(` ${code} `)).toMatchObject({
+      ok: true,
+      session: { currentUser: { login: 'admin' }, pending: null },
+    });
     expect(services.session.currentUser?.login).toBe('admin');
     expect(services.session.pending).toBeUndefined();
     expect(services.secure.getSessionUserId()).toBe(1);

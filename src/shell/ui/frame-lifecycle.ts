@@ -1,4 +1,4 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation } from '@tanstack/react-query';
 import { useSetAtom } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { resetNavigationProvider } from './nav-module-provider.js';
@@ -8,18 +8,13 @@ const DAILY_REPORT_TICK_MS = 60_000;
 
 /**
  * The frame's own work over its life: the start work once, after the first paint (the repaired
- * roles may change the menu, so it is read again); a daily-report check every 60 seconds, the
+ * roles and grants are not what the menu is made of, so the menu is read once); a daily-report check every 60 seconds, the
  * first one 60 seconds in; and on disposal, which signing out causes, every navigation value put
  * back to none so the next user starts clean.
  */
 export function useFrameLifecycle(): void {
   const trpc = useTRPC();
-  const queryClient = useQueryClient();
-  const { mutate: startFrame } = useMutation(
-    trpc.nav.startFrame.mutationOptions({
-      onSuccess: () => queryClient.invalidateQueries({ queryKey: trpc.nav.menu.queryKey() }),
-    }),
-  );
+  const { mutate: startFrame } = useMutation(trpc.nav.startFrame.mutationOptions());
   const { mutate: checkDailyReport } = useMutation(trpc.nav.dailyReportTick.mutationOptions());
   const resetNavigation = useSetAtom(resetNavigationProvider);
   const started = useRef(false);
@@ -37,12 +32,4 @@ export function useFrameLifecycle(): void {
   }, [checkDailyReport]);
 
   useEffect(() => () => resetNavigation(), [resetNavigation]);
-}
-
-/** Signs out on the host; the root view then shows the sign-in page. */
-export function useSignOut(): () => void {
-  const trpc = useTRPC();
-  const queryClient = useQueryClient();
-  const { mutate: signOut } = useMutation(trpc.auth.signOut.mutationOptions());
-  return () => signOut(undefined, { onSettled: () => queryClient.resetQueries() });
 }

@@ -14,9 +14,10 @@ import {
   Typography,
 } from '@mui/material';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, useEffect, useState } from 'react';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { AuthCard } from './auth-card.js';
+import { clearNavigationAddress } from './nav-address.js';
 import { useTRPC } from './rpc-client.js';
 
 const REQUIRED = 'Required';
@@ -39,6 +40,9 @@ export function LoginScreen({ onRegister }: { readonly onRegister?: () => void }
     refetchInterval: 300,
     select: (snapshot) => snapshot.signInStatus,
   });
+
+  // The address names a page only while someone is signed in.
+  useEffect(clearNavigationAddress, []);
 
   const loginInvalid = login.trim() === '';
   const passwordInvalid = password === '';

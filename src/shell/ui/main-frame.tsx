@@ -15,7 +15,8 @@ import { type BreakpointData, useBreakpoints } from '../../kit/breakpoints.js';
 import { AppColors } from '../../kit/theme.js';
 import { ContentArea } from './content-area.js';
 import { Footer, HeaderBar } from './frame-bars.js';
-import { useFrameLifecycle, useSignOut } from './frame-lifecycle.js';
+import { useFrameLifecycle } from './frame-lifecycle.js';
+import { useNavigationInAddress } from './nav-address.js';
 import { useInPlaceValues, useModuleNavTree, useNavigate } from './nav-menu.js';
 import { type Navigate, selectedNavModuleProvider, sidebarCollapsedProvider } from './nav-module-provider.js';
 import { describeNavigation } from './navigation-view.js';
@@ -26,6 +27,7 @@ import {
   SIDEBAR_WIDTH,
   Sidebar,
 } from './sidebar.js';
+import { useSignOut } from './sign-out.js';
 
 /** Padding around the page in the narrow layout, by window width. */
 function narrowPadding({ isExtraSmall, isMobile }: BreakpointData) {
@@ -38,6 +40,7 @@ function narrowPadding({ isExtraSmall, isMobile }: BreakpointData) {
  */
 export function MainFrame({ user }: { readonly user: UserEntity }) {
   useFrameLifecycle();
+  useNavigationInAddress();
   const breakpoints = useBreakpoints();
   const pair = useAtomValue(selectedNavModuleProvider);
   const [collapsed, setCollapsed] = useAtom(sidebarCollapsedProvider);

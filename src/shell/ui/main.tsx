@@ -6,10 +6,11 @@ import { createRoot } from 'react-dom/client';
 import { AppFeedbackProvider } from '../../kit/app-feedback.js';
 import { AppTheme } from '../../kit/theme.js';
 import { MirelonApp } from './root-view.js';
-import { createQueryClient, createRpcClient, TRPCProvider } from './rpc-client.js';
+import { createBrowserHostLink, createQueryClient, createRpcClient, TRPCProvider } from './rpc-client.js';
 
 const queryClient = createQueryClient();
-const rpcClient = createRpcClient();
+const hostLink = createBrowserHostLink();
+const rpcClient = createRpcClient(hostLink);
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('The page has no #root element');
 
@@ -21,7 +22,7 @@ createRoot(rootElement).render(
         <QueryClientProvider client={queryClient}>
           <TRPCProvider trpcClient={rpcClient} queryClient={queryClient}>
             <AppFeedbackProvider>
-              <MirelonApp />
+              <MirelonApp onRetryHost={hostLink.retryNow} />
             </AppFeedbackProvider>
           </TRPCProvider>
         </QueryClientProvider>

@@ -1,11 +1,12 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Alert, Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, useEffect, useState } from 'react';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import type { SessionSnapshot } from '../session-service.js';
 import { AuthCard } from './auth-card.js';
 import { useTRPC } from './rpc-client.js';
+import { preloadSignedInPages } from './signed-in-chunks.js';
 
 /** The second step of every sign-in: the six-digit code made for the pending user. */
 export function OtpVerificationScreen({ pending }: { readonly pending: SessionSnapshot['pending'] }) {
@@ -18,6 +19,8 @@ export function OtpVerificationScreen({ pending }: { readonly pending: SessionSn
   const cancel = useMutation(trpc.auth.cancelCode.mutationOptions());
   const busy = verify.isPending;
   const refreshSession = () => queryClient.invalidateQueries({ queryKey: trpc.auth.session.queryKey() });
+  // While the code is typed, the main frame and the dashboard load.
+  useEffect(preloadSignedInPages, []);
 
   if (!pending) {
     return (
@@ -37,7 +40,11 @@ export function OtpVerificationScreen({ pending }: { readonly pending: SessionSn
       { code },
       {
         onSuccess: async (outcome) => {
-          if (!outcome.ok && outcome.error) setError(outcome.error);
+          if (outcome.ok) {
+            queryClient.setQueryData(trpc.auth.session.queryKey(), outcome.session);
+            return;
+          }
+          if (outcome.error) setError(outcome.error);
           await refreshSession();
         },
         onError: (failure) => setError(failure.message),

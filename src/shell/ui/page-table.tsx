@@ -1,16 +1,18 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import type { ComponentType } from 'react';
 import { PlaceholderScreen } from '../../kit/placeholder-screen.js';
+import { lazyComponent } from './lazy-component.js';
 import type { PageKey } from './page-keys.js';
 import type { PageProps, RoutePageProps } from './page-props.js';
+import { dashboardChunk } from './signed-in-chunks.js';
 
-export type PageComponent<P> = ComponentType<P> | LazyExoticComponent<ComponentType<P>>;
+export type PageComponent<P> = ComponentType<P>;
 
 /**
  * A page loaded the first time it is shown. Pointing every page of a subsystem at the same
  * module (its `ui/pages.ts`) keeps that subsystem's pages in one chunk of their own.
  */
-export function lazyPage<P>(load: () => Promise<ComponentType<P>>): LazyExoticComponent<ComponentType<P>> {
-  return lazy(() => load().then((component) => ({ default: component })));
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazyComponent(load).Component;
 }
 
 /** Stands in for a page its subsystem has not built yet, naming the route it was asked for. */
@@ -26,7 +28,7 @@ const notBuiltYet: ComponentType<RoutePageProps> = NotBuiltYet;
  */
 export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> } = {
   // shell
-  DashboardScreen: lazyPage(() => import('./dashboard-screen.js').then((m) => m.DashboardScreen)),
+  DashboardScreen: dashboardChunk.Component,
   ProfileScreen: lazyPage(() => import('./profile-screen.js').then((m) => m.ProfileScreen)),
   // patients
   PatientListScreen: notBuiltYet,

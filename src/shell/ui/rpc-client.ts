@@ -1,13 +1,33 @@
-import { QueryClient } from '@tanstack/react-query';
+import { type Query, QueryClient } from '@tanstack/react-query';
 import { createTRPCClient, httpBatchLink } from '@trpc/client';
 import { createTRPCContext } from '@trpc/tanstack-react-query';
 import { RPC_MAX_URL_LENGTH, RPC_PATH, RPC_TOKEN_HEADER } from '../../common/rpc-contract.js';
 import type { AppRouter } from '../../host/root-router.js';
 import { launchToken } from '../../kit/launch-token.js';
+import { createHostLink, type HostLink, trackOnlyTheHost } from './host-connection.js';
 
 export const { TRPCProvider, useTRPC } = createTRPCContext<AppRouter>();
 
-export function createRpcClient() {
+function sessionStorageOrNull(): Storage | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
+export function createBrowserHostLink(): HostLink {
+  trackOnlyTheHost();
+  return createHostLink({
+    fetch: (input, init) => window.fetch(input, init),
+    probeUrl: `${RPC_PATH}/health.check`,
+    token: launchToken(),
+    reload: () => window.location.reload(),
+    storage: sessionStorageOrNull(),
+  });
+}
+
+export function createRpcClient(hostLink: HostLink) {
   const token = launchToken();
   return createTRPCClient<AppRouter>({
     links: [
@@ -15,11 +35,21 @@ export function createRpcClient() {
         url: RPC_PATH,
         maxURLLength: RPC_MAX_URL_LENGTH,
         headers: () => ({ [RPC_TOKEN_HEADER]: token }),
+        fetch: hostLink.fetch,
       }),
     ],
   });
 }
 
+/** A query that failed is asked again when the window regains focus or the host answers again. */
+const failedOnly = (query: Query) => query.state.status === 'error';
+
 export function createQueryClient(): QueryClient {
-  return new QueryClient({ defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } } });
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, refetchOnWindowFocus: failedOnly, refetchOnReconnect: failedOnly },
+      // An action tried while the host is away fails at once, in its own page, rather than waiting.
+      mutations: { networkMode: 'always' },
+    },
+  });
 }

@@ -1,0 +1,68 @@
+import { useAtom, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { HOME_PAIR, type NavPair, selectedNavModuleProvider } from './nav-module-provider.js';
+
+const MAX_KEY_LENGTH = 100;
+
+/** The address fragment of a pair: "#/module" or "#/module/sub-route"; none for the start pair. */
+export function hashOfPair(pair: NavPair): string {
+  if (pair.moduleId === null) return '';
+  const parts = [pair.moduleId, ...(pair.subRoute === null ? [] : [pair.subRoute])];
+  return `#/${parts.map(encodeURIComponent).join('/')}`;
+}
+
+function decodedKey(text: string): string | null {
+  try {
+    const key = decodeURIComponent(text);
+    return key.length > 0 && key.length <= MAX_KEY_LENGTH ? key : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The pair an address fragment names; anything that is not one names the start pair. */
+export function pairOfHash(hash: string): NavPair {
+  const match = /^#\/([^/]+)(?:\/([^/]*))?$/.exec(hash);
+  if (!match?.[1]) return HOME_PAIR;
+  const moduleId = decodedKey(match[1]);
+  if (moduleId === null) return HOME_PAIR;
+  if (match[2] === undefined) return { moduleId, subRoute: null };
+  const subRoute = match[2] === '' ? '' : decodedKey(match[2]);
+  return subRoute === null ? HOME_PAIR : { moduleId, subRoute };
+}
+
+const samePair = (a: NavPair, b: NavPair) => a.moduleId === b.moduleId && a.subRoute === b.subRoute;
+
+/**
+ * Keeps the navigation pair in the address, so a reload reopens the page (the frame checks access
+ * as for any pair) and the browser's Back and Forward move between pages. In-place values are not
+ * in the address: they stay the page's own. Call it before anything reads the pair.
+ */
+export function useNavigationInAddress(): void {
+  const store = useStore();
+  // The frame's first drawing already shows the page the address names.
+  useState(() => store.set(selectedNavModuleProvider, pairOfHash(window.location.hash)));
+  const [pair, setPair] = useAtom(selectedNavModuleProvider);
+
+  useEffect(() => {
+    const follow = () => {
+      const fromAddress = pairOfHash(window.location.hash);
+      setPair((current) => (samePair(current, fromAddress) ? current : fromAddress));
+    };
+    window.addEventListener('popstate', follow);
+    return () => window.removeEventListener('popstate', follow);
+  }, [setPair]);
+
+  useEffect(() => {
+    if (samePair(pairOfHash(window.location.hash), pair)) return;
+    const { pathname, search } = window.location;
+    window.history.pushState(null, '', `${pathname}${search}${hashOfPair(pair)}`);
+  }, [pair]);
+}
+
+/** Takes the pair out of the address when nobody is signed in, so the next user starts at home. */
+export function clearNavigationAddress(): void {
+  if (window.location.hash === '') return;
+  const { pathname, search } = window.location;
+  window.history.replaceState(null, '', `${pathname}${search}`);
+}
