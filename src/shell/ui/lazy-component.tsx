@@ -32,6 +32,7 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     lazy(() => preload().then((component) => ({ default: component })));
   let suspending = suspendingLoad();
 
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page when its module loads, as React's lazy is
   function Component(props: P) {
     const Shown = loaded ?? suspending;
     return <Shown {...props} />;
