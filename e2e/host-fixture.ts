@@ -18,6 +18,8 @@ export interface TestHost {
 
 export interface TestHostOptions {
   readonly dataDir?: string;
+  /** A free one unless given: a host started again where a page still points takes the same. */
+  readonly port?: number;
   readonly env?: NodeJS.ProcessEnv;
   /** `npm start` itself instead of the script it runs. */
   readonly viaNpm?: boolean;
@@ -36,7 +38,7 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     : [process.execPath, [START_SCRIPT]];
   const child = spawn(command, args, {
     cwd: PROJECT_ROOT,
-    env: { ...process.env, ...options.env, PORT: '0', CALVERA_DATA_DIR: dataDir },
+    env: { ...process.env, ...options.env, PORT: String(options.port ?? 0), CALVERA_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
     ...options.user,
   });

@@ -117,6 +117,13 @@ describe('routes behind the launch token', () => {
       expect(response.status).toBe(200);
       expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     }
+    // The icons keep their names, so a browser asks again whether they changed.
+    for (const icon of ['/favicon.ico', '/assets/icons/app_icon.png']) {
+      const response = await fetch(host.url + icon);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toMatch(/^image\//);
+      expect(response.headers.get('cache-control')).toBe('no-cache');
+    }
   });
 });
 

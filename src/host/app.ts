@@ -132,7 +132,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     allowedPath: (pathName) => pathName !== '/index.html',
     cacheControl: false,
     setHeaders: (response, filePath) => {
-      const hashed = path.relative(options.webDir, filePath).split(path.sep)[0] === HASHED_ASSETS_DIR;
+      // The build's hashed files sit directly in assets/; the icons below it keep their names.
+      const [folder, ...rest] = path.relative(options.webDir, filePath).split(path.sep);
+      const hashed = folder === HASHED_ASSETS_DIR && rest.length === 1;
       response.setHeader('Cache-Control', hashed ? IMMUTABLE : 'no-cache');
     },
   });

@@ -12,7 +12,8 @@ function webSources(root: string): string[] {
     return TOP_WEB_FOLDERS.has(folders[0] ?? '') || folders.includes('ui');
   };
   const configs = ['index.html', 'vite.config.ts', 'package-lock.json'].map((f) => path.join(root, f));
-  return [...configs, ...filesBelow(src).filter(inWeb)];
+  // public/ is copied into the build as it is (the icons).
+  return [...configs, ...filesBelow(src).filter(inWeb), ...filesBelow(path.join(root, 'public'))];
 }
 
 /** True when the built page is missing or older than any of its sources. */

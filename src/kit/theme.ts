@@ -4,6 +4,12 @@ import { createTheme, type Theme } from '@mui/material/styles';
 export const AppColors = {
   brandBlue: '#0071BC',
   lightBrandBlue: '#9BCCF6',
+  /** The brand blue deepened for small text on light tints (6:1 and more). */
+  darkBrandBlue: '#005A96',
+  /** The light blue deepened so white text on it reads (5.7:1): the selected menu entry. */
+  selectedBlue: '#1A6AA8',
+  /** The keyboard focus ring: dark on light surfaces, with a white edge that shows on dark ones. */
+  focusRing: '#0B3D66',
   text: '#1C1C1C',
   pageBackground: '#F5F4F0',
   surface: '#FAF9F7',
@@ -25,6 +31,13 @@ export const TextStyle = {
   bodyMedium: 'body2',
   bodySmall: 'caption',
   labelLarge: 'button',
+} as const;
+
+/** Every focusable element shows this ring while the keyboard has put focus on it. */
+export const focusRing = {
+  outline: `3px solid ${AppColors.focusRing}`,
+  outlineOffset: '2px',
+  boxShadow: `0 0 0 2px ${AppColors.white}`,
 } as const;
 
 function buildLightTheme(): Theme {
@@ -56,6 +69,12 @@ function buildLightTheme(): Theme {
       button: { fontSize: 14, fontWeight: 500, textTransform: 'none' },
     },
     components: {
+      MuiCssBaseline: {
+        styleOverrides: { ':focus-visible': focusRing },
+      },
+      MuiButtonBase: {
+        styleOverrides: { root: { '&.Mui-focusVisible': focusRing } },
+      },
       MuiAppBar: {
         defaultProps: { color: 'secondary', elevation: 0 },
         // Icons in the bar take its white foreground.

@@ -160,11 +160,7 @@ export function FinanceCard({
       >
         {amount}
       </Typography>
-      <Typography
-        variant="caption"
-        component="p"
-        sx={{ color: alpha(textColour, 0.9), fontSize: 12, mt: '4px' }}
-      >
+      <Typography variant="caption" component="p" sx={{ color: textColour, fontSize: 12, mt: '4px' }}>
         {subtitle}
       </Typography>
     </Card>

@@ -107,17 +107,17 @@ export function FinanceCardGrid({
   const columns = breakpoints.isExtraSmall ? 1 : breakpoints.isMobile ? 2 : breakpoints.isTablet ? 3 : 4;
   const aspectRatio = columns === 1 ? 1.6 : 1.4;
   const cards = [
-    { title: 'Total Bill', cents: stats.totalBillCents, background: green[500], textColour: AppColors.white },
+    { title: 'Total Bill', cents: stats.totalBillCents, background: green[800], textColour: AppColors.white },
     {
       title: 'Total Deposit',
       cents: stats.totalPaidCents,
-      background: blue[500],
+      background: blue[800],
       textColour: AppColors.white,
     },
     {
       title: 'Pending (Total Due)',
       cents: stats.totalDueCents,
-      background: red[500],
+      background: red[700],
       textColour: AppColors.white,
     },
     {

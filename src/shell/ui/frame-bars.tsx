@@ -9,7 +9,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { AppColors } from '../../kit/theme.js';
+import type { RefObject } from 'react';
+import { AppColors, focusRing } from '../../kit/theme.js';
 import type { FrameHeader } from './frame-header.js';
 
 const RULE = 'rgba(0, 113, 188, 0.12)';
@@ -25,10 +26,42 @@ export interface HeaderBarProps {
   readonly header: FrameHeader;
   readonly userName: string;
   readonly onSignOut: () => void;
+  /** The page title, where focus goes when the frame opens. */
+  readonly headingRef?: RefObject<HTMLHeadingElement | null>;
+}
+
+/** The first stop of the keyboard: a link past the menu and the bar, shown only while focused. */
+export function SkipToContent({ target }: { readonly target: RefObject<HTMLElement | null> }) {
+  return (
+    <Box
+      component="a"
+      href="#content"
+      onClick={(event) => {
+        // The address holds the page; the link only moves focus.
+        event.preventDefault();
+        target.current?.focus();
+      }}
+      sx={{
+        position: 'absolute',
+        left: 8,
+        top: -64,
+        zIndex: (theme) => theme.zIndex.tooltip + 1,
+        px: 2,
+        py: 1,
+        borderRadius: 1,
+        bgcolor: AppColors.white,
+        color: AppColors.darkBrandBlue,
+        fontWeight: 600,
+        '&:focus': { top: 8, ...focusRing },
+      }}
+    >
+      Skip to content
+    </Box>
+  );
 }
 
 /** The wide layout's bar: brand, page title, route chip and breadcrumb; search and sign-out. */
-export function HeaderBar({ header, userName, onSignOut }: HeaderBarProps) {
+export function HeaderBar({ header, userName, onSignOut, headingRef }: HeaderBarProps) {
   return (
     <Box
       component="header"
@@ -49,6 +82,8 @@ export function HeaderBar({ header, userName, onSignOut }: HeaderBarProps) {
             variant="h6"
             component="h1"
             data-testid="frame-title"
+            ref={headingRef}
+            tabIndex={-1}
             sx={{ ...twoLines, fontWeight: 700 }}
           >
             {header.title}
@@ -60,7 +95,7 @@ export function HeaderBar({ header, userName, onSignOut }: HeaderBarProps) {
               py: 0.25,
               borderRadius: 2,
               bgcolor: 'rgba(0, 113, 188, 0.1)',
-              color: AppColors.brandBlue,
+              color: AppColors.darkBrandBlue,
               fontSize: 12,
               whiteSpace: 'nowrap',
             }}

@@ -9,12 +9,12 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtom, useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { UserEntity } from '../../core/user-entity.js';
 import { type BreakpointData, useBreakpoints } from '../../kit/breakpoints.js';
 import { AppColors } from '../../kit/theme.js';
 import { ContentArea } from './content-area.js';
-import { Footer, HeaderBar } from './frame-bars.js';
+import { Footer, HeaderBar, SkipToContent } from './frame-bars.js';
 import { useFrameLifecycle } from './frame-lifecycle.js';
 import { useNavigationInAddress } from './nav-address.js';
 import { useInPlaceValues, useModuleNavTree, useNavigate } from './nav-menu.js';
@@ -51,6 +51,10 @@ export function MainFrame({ user }: { readonly user: UserEntity }) {
   const signOut = useSignOut();
   const view = describeNavigation(pair, tree.data?.roots, user.hospitalId, values);
   const userName = user.displayName || user.login;
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  const mainRef = useRef<HTMLElement>(null);
+  // Once the code is accepted, keyboard and screen reader users start at the page's title.
+  useEffect(() => headingRef.current?.focus(), []);
   const content = (
     <ContentArea pair={pair} view={view} values={values} navigate={navigate} currentUserId={user.id} />
   );
@@ -58,6 +62,7 @@ export function MainFrame({ user }: { readonly user: UserEntity }) {
   if (breakpoints.isDesktop) {
     return (
       <Box sx={{ height: '100vh', display: 'flex' }}>
+        <SkipToContent target={mainRef} />
         <Sidebar
           collapsed={collapsed}
           width={collapsed ? SIDEBAR_COLLAPSED_WIDTH : SIDEBAR_WIDTH}
@@ -68,9 +73,12 @@ export function MainFrame({ user }: { readonly user: UserEntity }) {
           onToggleCollapse={() => setCollapsed((was) => !was)}
         />
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <HeaderBar header={view} userName={userName} onSignOut={signOut} />
+          <HeaderBar header={view} userName={userName} onSignOut={signOut} headingRef={headingRef} />
           <Box
             component="main"
+            id="content"
+            ref={mainRef}
+            tabIndex={-1}
             sx={{ flex: 1, minHeight: 0, overflow: 'auto', bgcolor: AppColors.pageBackground, px: 3, py: 2 }}
           >
             {content}
@@ -88,6 +96,7 @@ export function MainFrame({ user }: { readonly user: UserEntity }) {
   };
   return (
     <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <SkipToContent target={mainRef} />
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
           <Tooltip title="Open menu">
@@ -95,7 +104,15 @@ export function MainFrame({ user }: { readonly user: UserEntity }) {
               <MenuIcon />
             </IconButton>
           </Tooltip>
-          <Typography variant="h6" component="h1" data-testid="frame-title" noWrap sx={{ flex: 1 }}>
+          <Typography
+            variant="h6"
+            component="h1"
+            data-testid="frame-title"
+            ref={headingRef}
+            tabIndex={-1}
+            noWrap
+            sx={{ flex: 1 }}
+          >
             {`Calvera · ${view.title}`}
           </Typography>
           <Typography data-testid="signed-in-user" noWrap>
@@ -124,6 +141,9 @@ export function MainFrame({ user }: { readonly user: UserEntity }) {
       </Drawer>
       <Box
         component="main"
+        id="content"
+        ref={mainRef}
+        tabIndex={-1}
         sx={{
           flex: 1,
           minHeight: 0,

@@ -15,7 +15,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type FormEvent, type ReactNode, useEffect, useState } from 'react';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
@@ -189,7 +189,9 @@ function PasswordCard() {
   const [message, setMessage] = useState<string | null>(null);
   const change = useMutation(trpc.profile.changePassword.mutationOptions());
 
-  const save = () => {
+  const save = (event: FormEvent) => {
+    event.preventDefault();
+    if (change.isPending) return;
     setMessage(null);
     change.mutate(
       { currentPassword, newPassword, confirmPassword },
@@ -208,7 +210,7 @@ function PasswordCard() {
 
   return (
     <ProfileCard title="Change password">
-      <Stack spacing={2}>
+      <Stack component="form" noValidate spacing={2} onSubmit={save}>
         <PasswordField
           label="Current password"
           value={currentPassword}
@@ -231,9 +233,9 @@ function PasswordCard() {
         <Box>
           <Button
             variant="contained"
+            type="submit"
             startIcon={change.isPending ? undefined : <LockReset />}
             disabled={change.isPending}
-            onClick={save}
           >
             {change.isPending ? <SavingLabel text="Updating..." /> : 'Update password'}
           </Button>

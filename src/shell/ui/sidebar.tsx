@@ -72,7 +72,7 @@ function NavRow({
 }: NavRowProps) {
   const colour = highlighted ? WHITE : MUTED;
   const isSection = sectionOpen !== undefined;
-  return (
+  const row = (
     <ListItemButton
       onClick={onTap}
       aria-label={expanded ? undefined : label}
@@ -85,9 +85,16 @@ function NavRow({
         pl: indent ? 4 : 2,
         justifyContent: expanded ? 'flex-start' : 'center',
         color: colour,
-        bgcolor: highlighted ? AppColors.lightBrandBlue : 'transparent',
+        bgcolor: highlighted ? AppColors.selectedBlue : 'transparent',
         borderLeft: isSection && highlighted ? `3px solid ${WHITE}` : '3px solid transparent',
-        '&:hover': { bgcolor: highlighted ? AppColors.lightBrandBlue : 'rgba(255, 255, 255, 0.08)' },
+        '&:hover': { bgcolor: highlighted ? AppColors.selectedBlue : 'rgba(255, 255, 255, 0.08)' },
+        // Inside the edges, which the panel clips, and white on the dark panel.
+        '&.Mui-focusVisible': {
+          outline: `2px solid ${WHITE}`,
+          outlineOffset: '-4px',
+          boxShadow: 'none',
+          bgcolor: highlighted ? AppColors.selectedBlue : 'rgba(255, 255, 255, 0.16)',
+        },
       }}
     >
       <Icon sx={{ color: colour, fontSize: indent ? 20 : 24, flexShrink: 0 }} />
@@ -108,6 +115,14 @@ function NavRow({
       )}
       {expanded && isSection ? sectionOpen ? <ExpandLessIcon /> : <ExpandMoreIcon /> : null}
     </ListItemButton>
+  );
+  // Icons alone say little: the collapsed panel names each entry beside it.
+  return expanded ? (
+    row
+  ) : (
+    <Tooltip title={label} placement="right">
+      {row}
+    </Tooltip>
   );
 }
 
