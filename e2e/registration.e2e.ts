@@ -83,7 +83,7 @@ describe.skipIf(!chromiumPath)('facility registration', () => {
     }
   });
 
-  it('the back arrow returns to the login page', async () => {
+  it("the back arrow returns to the login page, without the page's message", async () => {
     const host = await startTestHost();
     const page = await browser.newPage();
     onTestFinished(async () => {
@@ -92,8 +92,12 @@ describe.skipIf(!chromiumPath)('facility registration', () => {
       removeDir(host.dataDir);
     });
     await page.goto(host.url);
-    await new RegisterFacilityPage(page).open();
+    const registration = new RegisterFacilityPage(page);
+    await registration.open();
+    await page.getByRole('button', { name: 'Register facility' }).click();
+    await expect.poll(() => registration.snackBar.textContent()).toBe('Fill all fields.');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await new LoginPage(page).heading.waitFor();
+    expect(await registration.snackBar.count()).toBe(0);
   });
 });

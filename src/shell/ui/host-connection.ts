@@ -1,14 +1,14 @@
 import { onlineManager } from '@tanstack/react-query';
-import { RPC_REFUSAL_HEADER } from '../../common/rpc-contract.js';
+import { RPC_REFUSAL_HEADER, RPC_TOKEN_HEADER } from '../../common/rpc-contract.js';
 
 export const CANNOT_REACH_MESSAGE = 'Cannot reach the application.';
 export const OUT_OF_DATE_MESSAGE = 'This page is out of date for the running application. Reload the page.';
 
 /** While the host does not answer, it is asked this often whether it is back. */
 export const RETRY_EVERY_MS = 2000;
-/** A page that was reloaded for a new token this recently does not reload again: that would loop. */
-const RELOAD_GUARD_MS = 10_000;
-const RELOADED_AT_KEY = 'calvera:reloaded-for-token-at';
+// The token a reload was made for. A page that comes back with that same token and is refused
+// again gains nothing from another reload: that would loop.
+const REFUSED_TOKEN_KEY = 'calvera:refused-token';
 
 /**
  * A refusal that a reload cures: the host was started again since the page was served, so the
@@ -27,10 +27,10 @@ export interface HostLinkOptions {
   readonly fetch: typeof fetch;
   /** Asked while the host is unreachable; any answer means it is back. */
   readonly probeUrl: string;
-  readonly headers: () => Record<string, string>;
+  /** The launch token the page was served with. */
+  readonly token: string;
   readonly reload: () => void;
   readonly storage: Pick<Storage, 'getItem' | 'setItem'> | null;
-  readonly now: () => number;
   readonly retryEveryMs?: number;
 }
 
@@ -48,7 +48,7 @@ export interface HostLink {
  * token reloads the page, which then carries the running host's token.
  */
 export function createHostLink(options: HostLinkOptions): HostLink {
-  const { storage, now, retryEveryMs = RETRY_EVERY_MS } = options;
+  const { storage, token, retryEveryMs = RETRY_EVERY_MS } = options;
   let timer: ReturnType<typeof setInterval> | undefined;
 
   const reachable = () => {
@@ -63,9 +63,8 @@ export function createHostLink(options: HostLinkOptions): HostLink {
 
   const mayReload = (): boolean => {
     try {
-      const last = Number(storage?.getItem(RELOADED_AT_KEY) ?? 0);
-      if (now() - last < RELOAD_GUARD_MS) return false;
-      storage?.setItem(RELOADED_AT_KEY, String(now()));
+      if (storage?.getItem(REFUSED_TOKEN_KEY) === token) return false;
+      storage?.setItem(REFUSED_TOKEN_KEY, token);
     } catch {
       // Without the store the guard is lost, not the reload.
     }
@@ -90,7 +89,9 @@ export function createHostLink(options: HostLinkOptions): HostLink {
   };
 
   function probe(): void {
-    hostFetch(options.probeUrl, { headers: options.headers(), cache: 'no-store' }).catch(() => undefined);
+    hostFetch(options.probeUrl, { headers: { [RPC_TOKEN_HEADER]: token }, cache: 'no-store' }).catch(
+      () => undefined,
+    );
   }
 
   return { fetch: hostFetch, retryNow: probe };

@@ -1,4 +1,4 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import { type ComponentType, use } from 'react';
 
 export interface LazyComponent<P extends object> {
   readonly Component: ComponentType<P>;
@@ -8,12 +8,14 @@ export interface LazyComponent<P extends object> {
 
 /**
  * A component whose code loads the first time it is shown, or earlier through `preload`. Once the
- * code is there it renders at once, without suspending. A load that failed (the host was away) is
- * tried again the next time the component is shown.
+ * code is there it renders at once, without suspending. A load that failed (the host was away)
+ * shows its failure once, to the page's error boundary, and is tried again the next time the
+ * component is shown.
  */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
+  let failure: { readonly error: unknown } | undefined;
   const preload = () => {
     loading ??= load().then(
       (component) => {
@@ -22,20 +24,22 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
       },
       (error: unknown) => {
         loading = undefined;
-        suspending = suspendingLoad();
+        failure = { error };
         throw error;
       },
     );
     return loading;
   };
-  const suspendingLoad = (): LazyExoticComponent<ComponentType<P>> =>
-    lazy(() => preload().then((component) => ({ default: component })));
-  let suspending = suspendingLoad();
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page when its module loads, as React's lazy is
   function Component(props: P) {
-    const Shown = loaded ?? suspending;
-    return <Shown {...props} />;
+    if (failure) {
+      const { error } = failure;
+      failure = undefined;
+      throw error;
+    }
+    const Loaded = loaded ?? use(preload());
+    return <Loaded {...props} />;
   }
   return { Component, preload };
 }
