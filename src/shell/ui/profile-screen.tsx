@@ -23,8 +23,8 @@ import { useTRPC } from './rpc-client.js';
 
 const HEADING_BLUE = AppColors.brandBlue;
 const CAPTION_GREY = '#757575';
-const SUCCESS_GREEN = '#388E3C';
-const NOTICE_ORANGE = '#EF6C00';
+const SUCCESS_GREEN = '#2E7D32';
+const NOTICE_ORANGE = '#B35300';
 const SUCCESS_MESSAGES: ReadonlySet<string> = new Set(['Phone updated.', 'Password updated.']);
 
 function ProfileCard({ title, children }: { readonly title: string; readonly children: ReactNode }) {

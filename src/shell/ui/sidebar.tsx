@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -117,12 +118,16 @@ function NavRow({
     </ListItemButton>
   );
   // Icons alone say little: the collapsed panel names each entry beside it.
-  return expanded ? (
-    row
-  ) : (
-    <Tooltip title={label} placement="right">
-      {row}
-    </Tooltip>
+  return (
+    <ListItem disablePadding>
+      {expanded ? (
+        row
+      ) : (
+        <Tooltip title={label} placement="right">
+          {row}
+        </Tooltip>
+      )}
+    </ListItem>
   );
 }
 

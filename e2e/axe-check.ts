@@ -1,0 +1,61 @@
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+interface AxeViolation {
+  readonly id: string;
+  readonly impact: string | null;
+  readonly help: string;
+  readonly nodes: readonly { readonly target: readonly unknown[]; readonly failureSummary?: string }[];
+}
+
+/** The serious and critical accessibility faults axe-core finds on the page as it is shown. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(): Promise<{ violations: unknown[] }> } }).axe;
+    return (await axe.run()).violations;
+  });
+  return (violations as AxeViolation[])
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.help} at ${violation.nodes
+          .map(
+            (node) =>
+              `${node.target.join(' ')} (${node.failureSummary?.split('\n').slice(1).join(' ').trim()})`,
+          )
+          .join(', ')}`,
+    );
+}
+
+/** True when the focused element shows that it has focus: its ring, or a text field's focused border. */
+export function focusIsVisible(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const focused = document.activeElement;
+    if (!(focused instanceof HTMLElement) || focused === document.body) return false;
+    const style = getComputedStyle(focused);
+    if (style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 2) return true;
+    const field = focused.closest('.MuiOutlinedInput-root');
+    const border = field?.querySelector('fieldset');
+    return Boolean(
+      field?.classList.contains('Mui-focused') &&
+        border &&
+        Number.parseFloat(getComputedStyle(border).borderTopWidth) >= 2,
+    );
+  });
+}
+
+/** What the keyboard is on: its accessible name or text, for failure messages and checks. */
+export function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement | null;
+    return (
+      focused?.getAttribute('aria-label') ||
+      (focused as HTMLInputElement | null)?.labels?.[0]?.textContent ||
+      focused?.textContent ||
+      ''
+    ).trim();
+  });
+}
