@@ -203,6 +203,16 @@ describe.skipIf(!chromiumPath)('dashboard', () => {
     expect((await order('Left column'))[0]).toBe('calendar');
   });
 
+  it.each([390, 800])('at %i pixels cuts off neither the welcome line nor a finance card', async (width) => {
+    await page.setViewportSize({ width, height: 900 });
+    try {
+      await dashboard.card('Pending (Total Due)').waitFor();
+      expect(await dashboard.cutOffTexts()).toEqual([]);
+    } finally {
+      await page.setViewportSize({ width: 1280, height: 900 });
+    }
+  });
+
   it('starts again with the default order after a restart of the page', async () => {
     await page.reload();
     await dashboard.body.waitFor();

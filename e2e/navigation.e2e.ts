@@ -113,10 +113,59 @@ describe.skipIf(!chromiumPath)('main frame and navigation', () => {
     await frame.noAccess.waitFor();
     expect(await frame.routeChip.textContent()).toBe('financial › expense');
     expect(await frame.placeholderRoute.count()).toBe(0);
+    // Reopened from the address, the page is checked the same way.
+    await page.reload();
+    await frame.noAccess.waitFor();
+    expect(await frame.routeChip.textContent()).toBe('financial › expense');
 
     await frame.rootEntry('patient_management').click();
     await expect.poll(() => frame.title.textContent()).toBe('Patient Management');
     expect(await frame.noAccess.count()).toBe(0);
+  });
+
+  it('reload keeps the open page, and Back and Forward move between pages', async () => {
+    const { host, page } = await hostAndPage(1280);
+    await signIn(page, host.url, 'admin');
+    const frame = new MainFramePage(page);
+    await frame.rootEntry('departments').click();
+    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: departments');
+    await frame.rootEntry('lab_reports').click();
+    await frame.childEntry('lab_reports', 'reports').click();
+    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: lab_reports/reports');
+    expect(new URL(page.url()).hash).toBe('#/lab_reports/reports');
+
+    await page.reload();
+    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: lab_reports/reports');
+    expect(await frame.title.textContent()).toBe('Lab Reports');
+
+    await page.goBack();
+    await expect.poll(() => frame.routeChip.textContent()).toBe('lab_reports');
+    await page.goBack();
+    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: departments');
+    await page.goBack();
+    await expect.poll(() => frame.title.textContent()).toBe('Dashboard');
+    expect(new URL(page.url()).origin).toBe(host.url);
+    await page.goForward();
+    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: departments');
+
+    // The next user does not start on the previous user's page.
+    await frame.signOut();
+    await new LoginPage(page).heading.waitFor();
+    expect(new URL(page.url()).hash).toBe('');
+  });
+
+  it('Enter in the profile password form sends it', async () => {
+    const { host, page } = await hostAndPage(1280);
+    await signIn(page, host.url, 'admin');
+    const frame = new MainFramePage(page);
+    await page.getByRole('button', { name: /^Profile/ }).click();
+    await frame.content.getByLabel('Current password', { exact: true }).fill('not-the-password');
+    await frame.content.getByLabel('New password', { exact: true }).fill('newpass1');
+    await frame.content.getByLabel('Confirm new password', { exact: true }).fill('newpass1');
+    await frame.content.getByLabel('Confirm new password', { exact: true }).press('Enter');
+    await expect
+      .poll(() => frame.content.getByRole('status').textContent())
+      .toBe('Current password is incorrect.');
   });
 
   it('loads the main frame only after sign-in, keeping the first load under 350 KB gzip', async () => {

@@ -28,6 +28,21 @@ export class DashboardPage {
       .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-card-id') ?? ''));
   }
 
+  /**
+   * The texts of the welcome bar and the finance cards that do not fit their box (cut off at the
+   * bottom or the side), with the card that cuts them off.
+   */
+  async cutOffTexts(): Promise<string[]> {
+    return this.body.evaluate((body) => {
+      const cutOff = (element: Element) =>
+        element.scrollHeight > element.clientHeight + 1 || element.scrollWidth > element.clientWidth + 1;
+      const welcome = body.querySelectorAll('[data-testid="welcome-bar"] h2, [data-testid="welcome-bar"] p');
+      const cards = body.querySelectorAll('[data-testid="finance-card"]');
+      const texts = [...welcome, ...[...cards].flatMap((card) => [card, ...card.children])];
+      return texts.filter(cutOff).map((element) => element.textContent ?? '');
+    });
+  }
+
   get salesChartBars(): Locator {
     return this.page.getByTestId('sales-vs-expenses-chart').locator('.MuiBarChart-element');
   }

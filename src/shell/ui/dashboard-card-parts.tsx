@@ -137,11 +137,14 @@ export function FinanceCard({
       elevation={0}
       component="section"
       aria-label={title}
+      data-testid="finance-card"
       sx={{
         bgcolor: background,
         color: textColour,
         borderRadius: '10px',
+        // The ratio is the card's least height: a longer title or amount makes it taller, not cut off.
         aspectRatio: String(aspectRatio),
+        overflow: 'visible',
         p: '16px',
         display: 'flex',
         flexDirection: 'column',
@@ -149,7 +152,7 @@ export function FinanceCard({
         minWidth: 0,
       }}
     >
-      <Typography variant="subtitle1" component="h2" sx={{ color: 'inherit', fontWeight: 600, ...twoLines }}>
+      <Typography variant="subtitle1" component="h2" sx={{ color: 'inherit', fontWeight: 600 }}>
         {title}
       </Typography>
       <Typography

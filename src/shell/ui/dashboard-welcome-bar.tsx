@@ -15,14 +15,6 @@ import type { BreakpointData } from '../../kit/breakpoints.js';
 import type { AppLocalizations } from '../../kit/localisation.js';
 import { AppColors } from '../../kit/theme.js';
 
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
-
 export interface DashboardWelcomeBarProps {
   readonly texts: AppLocalizations;
   readonly breakpoints: BreakpointData;
@@ -46,7 +38,8 @@ export function DashboardWelcomeBar({
   const { isExtraSmall, isMobile } = breakpoints;
   const avatarSize = isExtraSmall ? 40 : 48;
   const greeting = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', flex: 1, minWidth: 0 }}>
+    // Room for the greeting first: the shortcuts move below it when both do not fit on one line.
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', flex: '1 1 300px', minWidth: 0 }}>
       <Avatar sx={{ width: avatarSize, height: avatarSize, bgcolor: alpha(primary, 0.2), flexShrink: 0 }}>
         <PersonOutlineOutlinedIcon sx={{ color: primary }} />
       </Avatar>
@@ -54,14 +47,14 @@ export function DashboardWelcomeBar({
         <Typography
           component="h2"
           dir={texts.textDirection}
-          sx={{ fontWeight: 700, fontSize: isExtraSmall ? 14 : 18, color: AppColors.text, ...twoLines }}
+          sx={{ fontWeight: 700, fontSize: isExtraSmall ? 14 : 18, color: AppColors.text }}
         >
           {`${texts.welcome || 'Welcome'}, Clinic management System!`}
         </Typography>
         <Typography
           variant="body2"
           dir={texts.textDirection}
-          sx={{ color: 'text.secondary', ...(isExtraSmall ? { fontSize: 12 } : {}), ...twoLines }}
+          sx={{ color: 'text.secondary', ...(isExtraSmall ? { fontSize: 12 } : {}) }}
         >
           {texts.welcomeDashboard || 'Welcome to the dashboard of Mirelon Suite.'}
         </Typography>
@@ -88,11 +81,16 @@ export function DashboardWelcomeBar({
     </Box>
   );
   return (
-    <Card elevation={0} sx={{ bgcolor: AppColors.white, borderRadius: '10px', p: '16px' }}>
+    <Card
+      elevation={0}
+      data-testid="welcome-bar"
+      sx={{ bgcolor: AppColors.white, borderRadius: '10px', p: '16px' }}
+    >
       <Box
         sx={{
           display: 'flex',
           flexDirection: isMobile ? 'column' : 'row',
+          flexWrap: 'wrap',
           alignItems: isMobile ? 'stretch' : 'center',
           gap: isMobile ? '12px' : '16px',
         }}
