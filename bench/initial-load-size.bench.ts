@@ -27,7 +27,7 @@ function initialFiles(manifest: Readonly<Record<string, ManifestChunk>>): string
  * Builds the web into a scratch folder and reports the gzip size of the JavaScript the login page
  * loads at first; the main frame and the feature pages come later, in chunks of their own.
  */
-export async function benchInitialLoadSize(budgetKb = 350): Promise<number> {
+export async function benchInitialLoadSize(budgetKb = 200): Promise<number> {
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'calvera-web-size-'));
   try {
     const { build } = await import('vite');
@@ -45,7 +45,8 @@ export async function benchInitialLoadSize(budgetKb = 350): Promise<number> {
     const kb = gzipBytes / 1024;
     const verdict = kb < budgetKb ? 'within' : 'OVER';
     console.log(
-      `initial JavaScript of the login page: ${kb.toFixed(1)} KB gzip in ${scripts.length} file(s) (${verdict} the ${budgetKb} KB budget)`,
+      `initial JavaScript of the login page: ${kb.toFixed(1)} KB gzip in ${scripts.length} file(s), ` +
+        `limit ${budgetKb} KB, ratio ${(kb / budgetKb).toFixed(2)} (${verdict} the limit)`,
     );
     return kb;
   } finally {

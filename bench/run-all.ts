@@ -3,9 +3,11 @@ import { benchDashboardStats } from './dashboard-stats.bench.js';
 import { benchHostStart } from './host-start.bench.js';
 import { benchInitialLoadSize } from './initial-load-size.bench.js';
 import { benchLedgerStatements } from './ledger-statements.bench.js';
+import { benchVerifyToDashboard } from './verify-to-dashboard.bench.js';
 
 benchCreateDatabase();
 benchDashboardStats();
 benchLedgerStatements();
 await benchInitialLoadSize();
 await benchHostStart();
+await benchVerifyToDashboard();

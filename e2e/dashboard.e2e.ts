@@ -82,7 +82,7 @@ describe.skipIf(!chromiumPath)('dashboard', () => {
     dashboard = new DashboardPage(page);
     frame = new MainFramePage(page);
     await signIn(page, host.url);
-    await dashboard.body.waitFor();
+    await dashboard.drawn();
   });
   afterAll(async () => {
     await page?.close();
@@ -99,6 +99,7 @@ describe.skipIf(!chromiumPath)('dashboard', () => {
   };
 
   it('renders its cards and charts for a signed-in admin', async () => {
+    await dashboard.drawn();
     expect(await order('Left column')).toEqual(DEFAULT_LEFT);
     expect(await order('Right column')).toEqual(DEFAULT_RIGHT);
 

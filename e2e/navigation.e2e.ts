@@ -168,7 +168,7 @@ describe.skipIf(!chromiumPath)('main frame and navigation', () => {
       .toBe('Current password is incorrect.');
   });
 
-  it('loads the main frame only after sign-in, keeping the first load under 350 KB gzip', async () => {
+  it('loads the main frame only after sign-in, keeping the first load under 200 KB gzip', async () => {
     const { host, page } = await hostAndPage(1280);
     const scripts: string[] = [];
     const firstLoad: Promise<number>[] = [];
@@ -183,7 +183,7 @@ describe.skipIf(!chromiumPath)('main frame and navigation', () => {
     measuring = false;
     expect(scripts.filter((script) => script.includes('main-frame'))).toEqual([]);
     const gzipBytes = (await Promise.all(firstLoad)).reduce((sum, bytes) => sum + bytes, 0);
-    expect(gzipBytes).toBeLessThan(350 * 1024);
+    expect(gzipBytes).toBeLessThan(200 * 1024);
 
     await signIn(page, host.url, 'admin');
     expect(scripts.filter((script) => script.includes('main-frame'))).toHaveLength(1);

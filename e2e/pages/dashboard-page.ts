@@ -20,8 +20,17 @@ export class DashboardPage {
     return this.card(title).getByTestId('finance-amount');
   }
 
+  /** Waits until the cards and charts drawn after the first ones are there too. */
+  async drawn(): Promise<void> {
+    await this.body.waitFor();
+    await this.page.waitForFunction(
+      () => !document.querySelector('[data-testid="dashboard"] [aria-busy="true"]'),
+    );
+  }
+
   /** The ids of a column's cards, top to bottom, as shown. */
   async cardOrder(column: DashboardColumn): Promise<string[]> {
+    await this.drawn();
     return this.body
       .getByTestId(column)
       .locator('[data-card-id]')

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { BarChart } from '@mui/x-charts/BarChart';
 import { chartsGridClasses } from '@mui/x-charts/ChartsGrid';
 import { PieChart, pieClasses } from '@mui/x-charts/PieChart';
+import { type ReactNode, useDeferredValue } from 'react';
 import { formatCents } from '../../common/dashboard-format.js';
 import { AppColors } from '../../kit/theme.js';
 import type { TopServiceEntry } from '../dashboard-repository.js';
@@ -17,6 +18,15 @@ import {
 } from './dashboard-chart-data.js';
 
 const AXIS_FONT = { fontSize: 10 } as const;
+
+/**
+ * A chart is drawn just after the page around it: the cards and their figures show at once, the
+ * drawing follows in the next moment, in the space kept for it.
+ */
+function DrawnAfterPage({ height, children }: { readonly height: number; readonly children: ReactNode }) {
+  const drawn = useDeferredValue(true, false);
+  return drawn ? children : <Box aria-busy sx={{ height }} />;
+}
 const NO_FEEDBACK = { tooltip: { trigger: 'none' } } as const;
 
 /** Sales and expenses of each month of the year, side by side, on a scale rounded to nice steps. */
@@ -33,45 +43,48 @@ export function SalesVsExpensesChart({
   const tickLabels = new Map(data.ticks.map((tick) => [tick.value, tick.label]));
   return (
     <Box role="img" aria-label="Sales and expenses by month" data-testid="sales-vs-expenses-chart">
-      <BarChart
-        height={200}
-        skipAnimation
-        hideLegend
-        borderRadius={2}
-        axisHighlight={{ x: 'none', y: 'none' }}
-        slotProps={NO_FEEDBACK}
-        grid={{ horizontal: true }}
-        margin={{ top: 8, right: 8, bottom: 0, left: 0 }}
-        xAxis={[
-          {
-            scaleType: 'band',
-            data: [...data.monthLabels],
-            height: 24,
-            categoryGapRatio: 0.3,
-            barGapRatio: 0.1,
-            disableLine: true,
-            disableTicks: true,
-            tickLabelStyle: AXIS_FONT,
-          },
-        ]}
-        yAxis={[
-          {
-            min: 0,
-            max: data.scale.max,
-            tickInterval: tickValues,
-            width: 36,
-            disableLine: true,
-            disableTicks: true,
-            tickLabelStyle: AXIS_FONT,
-            valueFormatter: (value: number) => tickLabels.get(value) ?? formatCents(Math.round(value * 100)),
-          },
-        ]}
-        series={[
-          { id: 'sales', label: 'Sales', data: [...data.sales], color: theme.palette.primary.main },
-          { id: 'expenses', label: 'Expenses', data: [...data.expenses], color: orange[500] },
-        ]}
-        sx={{ [`& .${chartsGridClasses.line}`]: { strokeDasharray: '4 4' } }}
-      />
+      <DrawnAfterPage height={200}>
+        <BarChart
+          height={200}
+          skipAnimation
+          hideLegend
+          borderRadius={2}
+          axisHighlight={{ x: 'none', y: 'none' }}
+          slotProps={NO_FEEDBACK}
+          grid={{ horizontal: true }}
+          margin={{ top: 8, right: 8, bottom: 0, left: 0 }}
+          xAxis={[
+            {
+              scaleType: 'band',
+              data: [...data.monthLabels],
+              height: 24,
+              categoryGapRatio: 0.3,
+              barGapRatio: 0.1,
+              disableLine: true,
+              disableTicks: true,
+              tickLabelStyle: AXIS_FONT,
+            },
+          ]}
+          yAxis={[
+            {
+              min: 0,
+              max: data.scale.max,
+              tickInterval: tickValues,
+              width: 36,
+              disableLine: true,
+              disableTicks: true,
+              tickLabelStyle: AXIS_FONT,
+              valueFormatter: (value: number) =>
+                tickLabels.get(value) ?? formatCents(Math.round(value * 100)),
+            },
+          ]}
+          series={[
+            { id: 'sales', label: 'Sales', data: [...data.sales], color: theme.palette.primary.main },
+            { id: 'expenses', label: 'Expenses', data: [...data.expenses], color: orange[500] },
+          ]}
+          sx={{ [`& .${chartsGridClasses.line}`]: { strokeDasharray: '4 4' } }}
+        />
+      </DrawnAfterPage>
     </Box>
   );
 }
@@ -103,24 +116,26 @@ export function TopServicesChart({ services }: { readonly services: readonly Top
   return (
     <Box>
       <Box role="img" aria-label="Top services" data-testid="top-services-chart">
-        <PieChart
-          height={140}
-          skipAnimation
-          hideLegend
-          slotProps={NO_FEEDBACK}
-          margin={0}
-          series={[
-            {
-              data: pieData(topServicesPieSections(services)),
-              innerRadius: 24,
-              outerRadius: 64,
-              paddingAngle: 1,
-              arcLabel: (item) => item.label ?? '',
-              arcLabelMinAngle: 0,
-            },
-          ]}
-          sx={ARC_LABEL_STYLE}
-        />
+        <DrawnAfterPage height={140}>
+          <PieChart
+            height={140}
+            skipAnimation
+            hideLegend
+            slotProps={NO_FEEDBACK}
+            margin={0}
+            series={[
+              {
+                data: pieData(topServicesPieSections(services)),
+                innerRadius: 24,
+                outerRadius: 64,
+                paddingAngle: 1,
+                arcLabel: (item) => item.label ?? '',
+                arcLabelMinAngle: 0,
+              },
+            ]}
+            sx={ARC_LABEL_STYLE}
+          />
+        </DrawnAfterPage>
       </Box>
       <Box
         component="ul"
@@ -144,22 +159,24 @@ export function TopServicesChart({ services }: { readonly services: readonly Top
 export function BedOccupancyChart({ patientsAdmitted }: { readonly patientsAdmitted: number }) {
   return (
     <Box role="img" aria-label={`Beds occupied: ${patientsAdmitted}`} data-testid="bed-occupancy-chart">
-      <PieChart
-        height={140}
-        skipAnimation
-        hideLegend
-        slotProps={NO_FEEDBACK}
-        margin={0}
-        series={[
-          {
-            data: pieData(bedOccupancySections(patientsAdmitted)),
-            outerRadius: 40,
-            arcLabel: (item) => item.label ?? '',
-            arcLabelMinAngle: 0,
-          },
-        ]}
-        sx={ARC_LABEL_STYLE}
-      />
+      <DrawnAfterPage height={140}>
+        <PieChart
+          height={140}
+          skipAnimation
+          hideLegend
+          slotProps={NO_FEEDBACK}
+          margin={0}
+          series={[
+            {
+              data: pieData(bedOccupancySections(patientsAdmitted)),
+              outerRadius: 40,
+              arcLabel: (item) => item.label ?? '',
+              arcLabelMinAngle: 0,
+            },
+          ]}
+          sx={ARC_LABEL_STYLE}
+        />
+      </DrawnAfterPage>
     </Box>
   );
 }

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useAtom } from 'jotai';
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useDeferredValue, useMemo, useState } from 'react';
 import { type BreakpointData, useBreakpoints } from '../../kit/breakpoints.js';
 import { resolveAppLocalizations } from '../../kit/localisation.js';
 import { AppColors } from '../../kit/theme.js';
@@ -16,6 +16,7 @@ import { DashboardWelcomeBar } from './dashboard-welcome-bar.js';
 import { useNavigate } from './nav-menu.js';
 import type { Navigate } from './nav-module-provider.js';
 import { useTRPC } from './rpc-client.js';
+import { dashboardStatsQuery } from './signed-in-queries.js';
 
 function browserLanguages(): readonly string[] {
   return typeof navigator === 'undefined' ? [] : navigator.languages;
@@ -33,6 +34,9 @@ function bodyInset(breakpoints: BreakpointData): { px: string; py: string } {
   return { px: `${horizontal}px`, py: `${breakpoints.isMobile ? 8 : 16}px` };
 }
 
+/** Cards of a column drawn with the page; the rest follow a moment later, below them. */
+const FIRST_DRAWN_CARDS = 2;
+
 function CardColumn({
   cards,
   label,
@@ -40,13 +44,15 @@ function CardColumn({
   readonly cards: readonly [string, ReactNode][];
   readonly label: string;
 }) {
+  const drawnCount = useDeferredValue(cards.length, Math.min(cards.length, FIRST_DRAWN_CARDS));
   return (
     <Box
       aria-label={label}
+      aria-busy={drawnCount < cards.length}
       data-testid={label}
       sx={{ display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 }}
     >
-      {cards.map(([id, card]) => (
+      {cards.slice(0, drawnCount).map(([id, card]) => (
         <Box key={id}>{card}</Box>
       ))}
     </Box>
@@ -120,8 +126,7 @@ export interface DashboardScreenProps {
  */
 export function DashboardScreen({ onNavigate }: DashboardScreenProps) {
   const trpc = useTRPC();
-  // Nothing is kept once the page is left: coming back loads the figures again.
-  const stats = useQuery(trpc.dashboard.stats.queryOptions(undefined, { gcTime: 0 }));
+  const stats = useQuery(dashboardStatsQuery(trpc));
   const selectModule = useNavigate();
   const navigate = onNavigate ?? selectModule;
   const breakpoints = useBreakpoints();

@@ -7,6 +7,7 @@ import type { SessionSnapshot } from '../session-service.js';
 import { AuthCard } from './auth-card.js';
 import { useTRPC } from './rpc-client.js';
 import { preloadSignedInPages } from './signed-in-chunks.js';
+import { prefetchSignedInData } from './signed-in-queries.js';
 
 /** The second step of every sign-in: the six-digit code made for the pending user. */
 export function OtpVerificationScreen({ pending }: { readonly pending: SessionSnapshot['pending'] }) {
@@ -41,6 +42,7 @@ export function OtpVerificationScreen({ pending }: { readonly pending: SessionSn
       {
         onSuccess: async (outcome) => {
           if (outcome.ok) {
+            prefetchSignedInData(queryClient, trpc);
             queryClient.setQueryData(trpc.auth.session.queryKey(), outcome.session);
             return;
           }
