@@ -1,8 +1,8 @@
 import { onlineManager } from '@tanstack/react-query';
-import { RPC_REFUSAL_HEADER, RPC_TOKEN_HEADER } from '../../common/rpc-contract.js';
+import { RPC_REFUSAL_HEADER, RPC_REFUSAL_MESSAGES, RPC_TOKEN_HEADER } from '../../common/rpc-contract.js';
 
 export const CANNOT_REACH_MESSAGE = 'Cannot reach the application.';
-export const OUT_OF_DATE_MESSAGE = 'This page is out of date for the running application. Reload the page.';
+export const OUT_OF_DATE_MESSAGE = `${RPC_REFUSAL_MESSAGES.token} Reload the page.`;
 
 /** While the host does not answer, it is asked this often whether it is back. */
 export const RETRY_EVERY_MS = 2000;
