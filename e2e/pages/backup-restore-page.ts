@@ -13,7 +13,7 @@ export class BackupRestorePage {
     const child = frame.childEntry('configuration', 'backup_restore');
     if (!(await child.isVisible())) await frame.rootEntry('configuration').click();
     await child.click();
-    await this.page.getByRole('heading', { name: 'Backup & Restore', level: 1 }).waitFor();
+    await this.page.getByRole('main').getByRole('heading', { name: 'Backup & Restore', level: 1 }).waitFor();
   }
 
   section(name: BackupSection): Locator {
