@@ -102,6 +102,40 @@ const ARC_LABEL_STYLE = {
   [`& .${pieClasses.arcLabel}`]: { fontSize: 10, fill: AppColors.text },
 } as const;
 
+/** A 140-pixel pie of labelled sections, drawn just after the page. */
+function SectionPie({
+  sections,
+  rings,
+}: {
+  readonly sections: readonly PieSection[];
+  readonly rings: {
+    readonly innerRadius?: number;
+    readonly outerRadius: number;
+    readonly paddingAngle?: number;
+  };
+}) {
+  return (
+    <DrawnAfterPage height={140}>
+      <PieChart
+        height={140}
+        skipAnimation
+        hideLegend
+        slotProps={NO_FEEDBACK}
+        margin={0}
+        series={[
+          {
+            data: pieData(sections),
+            ...rings,
+            arcLabel: (item) => item.label ?? '',
+            arcLabelMinAngle: 0,
+          },
+        ]}
+        sx={ARC_LABEL_STYLE}
+      />
+    </DrawnAfterPage>
+  );
+}
+
 /** The year's best-selling services as a doughnut, with a legend of the first six. */
 export function TopServicesChart({ services }: { readonly services: readonly TopServiceEntry[] }) {
   if (services.length === 0) {
@@ -116,26 +150,10 @@ export function TopServicesChart({ services }: { readonly services: readonly Top
   return (
     <Box>
       <Box role="img" aria-label="Top services" data-testid="top-services-chart">
-        <DrawnAfterPage height={140}>
-          <PieChart
-            height={140}
-            skipAnimation
-            hideLegend
-            slotProps={NO_FEEDBACK}
-            margin={0}
-            series={[
-              {
-                data: pieData(topServicesPieSections(services)),
-                innerRadius: 24,
-                outerRadius: 64,
-                paddingAngle: 1,
-                arcLabel: (item) => item.label ?? '',
-                arcLabelMinAngle: 0,
-              },
-            ]}
-            sx={ARC_LABEL_STYLE}
-          />
-        </DrawnAfterPage>
+        <SectionPie
+          sections={topServicesPieSections(services)}
+          rings={{ innerRadius: 24, outerRadius: 64, paddingAngle: 1 }}
+        />
       </Box>
       <Box
         component="ul"
@@ -159,24 +177,7 @@ export function TopServicesChart({ services }: { readonly services: readonly Top
 export function BedOccupancyChart({ patientsAdmitted }: { readonly patientsAdmitted: number }) {
   return (
     <Box role="img" aria-label={`Beds occupied: ${patientsAdmitted}`} data-testid="bed-occupancy-chart">
-      <DrawnAfterPage height={140}>
-        <PieChart
-          height={140}
-          skipAnimation
-          hideLegend
-          slotProps={NO_FEEDBACK}
-          margin={0}
-          series={[
-            {
-              data: pieData(bedOccupancySections(patientsAdmitted)),
-              outerRadius: 40,
-              arcLabel: (item) => item.label ?? '',
-              arcLabelMinAngle: 0,
-            },
-          ]}
-          sx={ARC_LABEL_STYLE}
-        />
-      </DrawnAfterPage>
+      <SectionPie sections={bedOccupancySections(patientsAdmitted)} rings={{ outerRadius: 40 }} />
     </Box>
   );
 }

@@ -6,10 +6,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
+import type { SxProps, Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { AppColors, focusRing } from '../../kit/theme.js';
 import type { FrameHeader } from './frame-header.js';
 
@@ -28,6 +29,33 @@ export interface HeaderBarProps {
   readonly onSignOut: () => void;
   /** The page title, where focus goes when the frame opens. */
   readonly headingRef?: RefObject<HTMLHeadingElement | null>;
+}
+
+/** The page title in the bar, where focus goes when the frame opens. */
+export function FrameHeading({
+  headingRef,
+  sx,
+  noWrap = false,
+  children,
+}: {
+  readonly headingRef?: RefObject<HTMLHeadingElement | null>;
+  readonly sx: SxProps<Theme>;
+  readonly noWrap?: boolean;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Typography
+      variant="h6"
+      component="h1"
+      data-testid="frame-title"
+      ref={headingRef}
+      tabIndex={-1}
+      noWrap={noWrap}
+      sx={sx}
+    >
+      {children}
+    </Typography>
+  );
 }
 
 /** The first stop of the keyboard: a link past the menu and the bar, shown only while focused. */
@@ -78,16 +106,9 @@ export function HeaderBar({ header, userName, onSignOut, headingRef }: HeaderBar
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
           <Typography sx={{ color: AppColors.brandBlue, fontWeight: 700 }}>Calvera</Typography>
-          <Typography
-            variant="h6"
-            component="h1"
-            data-testid="frame-title"
-            ref={headingRef}
-            tabIndex={-1}
-            sx={{ ...twoLines, fontWeight: 700 }}
-          >
+          <FrameHeading headingRef={headingRef} sx={{ ...twoLines, fontWeight: 700 }}>
             {header.title}
-          </Typography>
+          </FrameHeading>
           <Box
             data-testid="frame-route-chip"
             sx={{

@@ -14,7 +14,7 @@ import type { UserEntity } from '../../core/user-entity.js';
 import { type BreakpointData, useBreakpoints } from '../../kit/breakpoints.js';
 import { AppColors } from '../../kit/theme.js';
 import { ContentArea } from './content-area.js';
-import { Footer, HeaderBar, SkipToContent } from './frame-bars.js';
+import { Footer, FrameHeading, HeaderBar, SkipToContent } from './frame-bars.js';
 import { useFrameLifecycle } from './frame-lifecycle.js';
 import { useNavigationInAddress } from './nav-address.js';
 import { useInPlaceValues, useModuleNavTree, useNavigate } from './nav-menu.js';
@@ -104,17 +104,9 @@ export function MainFrame({ user }: { readonly user: UserEntity }) {
               <MenuIcon />
             </IconButton>
           </Tooltip>
-          <Typography
-            variant="h6"
-            component="h1"
-            data-testid="frame-title"
-            ref={headingRef}
-            tabIndex={-1}
-            noWrap
-            sx={{ flex: 1 }}
-          >
+          <FrameHeading headingRef={headingRef} noWrap sx={{ flex: 1 }}>
             {`Calvera · ${view.title}`}
-          </Typography>
+          </FrameHeading>
           <Typography data-testid="signed-in-user" noWrap>
             {userName}
           </Typography>
