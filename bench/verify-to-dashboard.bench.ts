@@ -94,15 +94,17 @@ export async function benchVerifyToDashboard(runs = 9, limitRatio = 5): Promise<
     const hostMs = median(timings.map((timing) => timing.hostMs));
     const ratio = pageMs / hostMs;
     const verdict = ratio <= limitRatio ? 'within' : 'OVER';
-    const menuCalls = Math.max(
+    const menuFetches = Math.max(
       ...timings.map(
-        (timing) => timing.rpcCalls.filter((calls) => calls.split(',').includes('nav.menu')).length,
+        (timing) => timing.rpcCalls.filter((call) => call.split(',').includes('nav.menu')).length,
       ),
     );
     console.log(
-      `Verify → dashboard cards in chromium: median ${pageMs.toFixed(0)} ms against ${hostMs.toFixed(1)} ms ` +
-        `of host time in its RPC calls (${timings[0]?.rpcCalls.join(' + ')}): ${ratio.toFixed(1)}x ` +
-        `(${verdict} the ${limitRatio}x limit; ${runs} runs; nav.menu fetched ${menuCalls} time(s))`,
+      `Verify click to the dashboard's cards in chromium, as a multiple of the host's time in the RPC calls ` +
+        `on that path (${timings[0]?.rpcCalls.join(' + ')}): ours ${ratio.toFixed(1)} x ` +
+        `(${pageMs.toFixed(0)} ms against ${hostMs.toFixed(1)} ms, medians of ${runs} runs), ` +
+        `limit ${limitRatio} x, ratio ${(ratio / limitRatio).toFixed(2)} (${verdict}); ` +
+        `nav.menu fetched ${menuFetches} time(s)`,
     );
   } finally {
     await browser.close();

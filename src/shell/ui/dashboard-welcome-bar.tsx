@@ -38,8 +38,16 @@ export function DashboardWelcomeBar({
   const { isExtraSmall, isMobile } = breakpoints;
   const avatarSize = isExtraSmall ? 40 : 48;
   const greeting = (
-    // Room for the greeting first: the shortcuts move below it when both do not fit on one line.
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', flex: '1 1 300px', minWidth: 0 }}>
+    // Beside the shortcuts, room for the greeting first: they move below it when both do not fit.
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        flex: isMobile ? 'none' : '1 1 300px',
+        minWidth: 0,
+      }}
+    >
       <Avatar sx={{ width: avatarSize, height: avatarSize, bgcolor: alpha(primary, 0.2), flexShrink: 0 }}>
         <PersonOutlineOutlinedIcon sx={{ color: primary }} />
       </Avatar>
@@ -90,7 +98,7 @@ export function DashboardWelcomeBar({
         sx={{
           display: 'flex',
           flexDirection: isMobile ? 'column' : 'row',
-          flexWrap: 'wrap',
+          flexWrap: isMobile ? 'nowrap' : 'wrap',
           alignItems: isMobile ? 'stretch' : 'center',
           gap: isMobile ? '12px' : '16px',
         }}
