@@ -1,3 +1,4 @@
+import { pharmacyRouter } from '../pharmacy/router.js';
 import { authRouter } from '../shell/auth-router.js';
 import { dashboardRouter } from '../shell/dashboard-router.js';
 import { healthRouter } from '../shell/health-router.js';
@@ -15,6 +16,7 @@ export const appRouter = router({
   profile: profileRouter,
   dashboard: dashboardRouter,
   backup: backupRouter,
+  pharmacy: pharmacyRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -1,0 +1,134 @@
+import type { DatabaseAccess } from '../db/access.js';
+import { type Clock, systemClock } from '../db/schema/schema.js';
+import { PharmacyBatchEntity } from './pharmacy-batch-entity.js';
+import { stamped, updateStamped } from './stamps.js';
+
+/** The batches list shows at most this many; totals never depend on it. */
+export const BATCH_LIST_LIMIT = 500;
+
+export interface MedicineStock {
+  readonly medicineId: number;
+  /** Sum of its batch quantities, expired ones included; 0 without batches. */
+  readonly stock: number;
+}
+
+export interface StockSummary {
+  readonly medicineCount: number;
+  readonly totalStock: number;
+  /** Medicines whose stock is at or below their reorder level. */
+  readonly lowStockCount: number;
+}
+
+/**
+ * The stock batches of one hospital. Quantities only grow, by receiving purchase orders: sales do
+ * not lower them and nothing deletes a batch.
+ */
+export class PharmacyBatchRepository {
+  readonly #db: DatabaseAccess;
+  readonly #clock: Clock;
+  readonly hospitalId: number;
+
+  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
+    this.#db = db;
+    this.hospitalId = hospitalId;
+    this.#clock = clock;
+  }
+
+  /** Undated batches first (NULL sorts first), then by expiry and batch number. */
+  getByMedicineId(medicineId: number): PharmacyBatchEntity[] {
+    return this.#list('medicine_id = ? AND hospital_id = ?', [medicineId, this.hospitalId], 'batch_no, id');
+  }
+
+  getAll(): PharmacyBatchEntity[] {
+    return this.#list('hospital_id = ?', [this.hospitalId], 'id', BATCH_LIST_LIMIT);
+  }
+
+  /** Both bounds included; batches without expiry never. */
+  getExpiringBetween(from: number, to: number): PharmacyBatchEntity[] {
+    return this.#list(
+      'hospital_id = ? AND expiry_date IS NOT NULL AND expiry_date BETWEEN ? AND ?',
+      [this.hospitalId, from, to],
+      'id',
+    );
+  }
+
+  #list(where: string, args: readonly number[], tieBreak: string, limit?: number): PharmacyBatchEntity[] {
+    return this.#db
+      .query('pharmacy_batches', { where, args, orderBy: `expiry_date, ${tieBreak}`, limit })
+      .map(PharmacyBatchEntity.fromRow);
+  }
+
+  /**
+   * Adds received stock to the hospital's batch of that medicine and exact batch number, or
+   * creates the batch; returns its id. A top-up keeps the batch's unit cost, and its expiry unless
+   * one is given. Read and write share one transaction (joining the receipt's), so two receipts
+   * cannot both add to the same old quantity.
+   */
+  addQuantity(
+    medicineId: number,
+    batchNo: string,
+    expiryDate: number | null,
+    unitCostCents: number,
+    quantity: number,
+    actor: string,
+  ): number {
+    return this.#db.transaction((db) => {
+      const now = this.#clock();
+      const [existing] = db.rawQuery<{ id: number; quantity: number | null; expiry_date: number | null }>(
+        `SELECT id, quantity, expiry_date FROM pharmacy_batches
+         WHERE medicine_id = ? AND batch_no = ? AND hospital_id = ? ORDER BY id LIMIT 1`,
+        [medicineId, batchNo, this.hospitalId],
+      );
+      if (existing) {
+        db.update(
+          'pharmacy_batches',
+          {
+            quantity: (existing.quantity ?? 0) + quantity,
+            expiry_date: expiryDate ?? existing.expiry_date,
+            ...updateStamped(actor, now),
+          },
+          'id = ?',
+          [existing.id],
+        );
+        return existing.id;
+      }
+      return db.insert('pharmacy_batches', {
+        medicine_id: medicineId,
+        batch_no: batchNo,
+        expiry_date: expiryDate,
+        quantity,
+        unit_cost_cents: unitCostCents,
+        hospital_id: this.hospitalId,
+        ...stamped(actor, now),
+      });
+    });
+  }
+
+  /** Every medicine of the hospital with its stock, in the catalogue's name order. */
+  getStockByMedicine(activeOnly = false): MedicineStock[] {
+    return this.#db.rawQuery<MedicineStock>(
+      `SELECT m.id AS medicineId, ${STOCK_SUM} AS stock
+       FROM pharmacy_medicines m
+       WHERE m.hospital_id = ?${activeOnly ? ' AND m.is_active = 1' : ''}
+       ORDER BY m.name, m.id`,
+      [this.hospitalId],
+    );
+  }
+
+  /** Counted over the whole catalogue, active and inactive medicines alike. */
+  getStockSummary(): StockSummary {
+    const [summary] = this.#db.rawQuery<StockSummary>(
+      `SELECT COUNT(*) AS medicineCount,
+              COALESCE(SUM(stock), 0) AS totalStock,
+              COALESCE(SUM(stock <= reorder_level), 0) AS lowStockCount
+       FROM (SELECT COALESCE(m.reorder_level, 0) AS reorder_level, ${STOCK_SUM} AS stock
+             FROM pharmacy_medicines m WHERE m.hospital_id = ?)`,
+      [this.hospitalId],
+    );
+    return summary ?? { medicineCount: 0, totalStock: 0, lowStockCount: 0 };
+  }
+}
+
+/** The stock of medicine `m`: its batches of the same hospital, 0 without any. */
+const STOCK_SUM = `(SELECT COALESCE(SUM(b.quantity), 0) FROM pharmacy_batches b
+  WHERE b.medicine_id = m.id AND b.hospital_id = m.hospital_id)`;

@@ -1,0 +1,120 @@
+import type { DatabaseAccess } from '../db/access.js';
+import { type Clock, systemClock } from '../db/schema/schema.js';
+import { InvalidArgumentError } from '../ledger/ledger-error.js';
+import { LedgerRepository } from '../ledger/ledger-repository.js';
+import { type Period, type PeriodTotal, totalsOverPeriods } from './period-totals.js';
+import { PharmacyExpenseCategoryRepository } from './pharmacy-expense-category-repository.js';
+import { PharmacyExpenseEntity } from './pharmacy-expense-entity.js';
+import { stamped, updateStamped } from './stamps.js';
+
+export const EXPENSE_CATEGORY_NOT_FOUND = 'Pharmacy expense category not found';
+export const EXPENSE_CATEGORY_NOT_LINKED = 'Pharmacy expense category has no Chart of Accounts link.';
+
+export interface ExpenseListOptions {
+  /** Inclusive lower bound of `expense_date`, Unix seconds. */
+  readonly from?: number;
+  /** Inclusive upper bound. */
+  readonly to?: number;
+  readonly limit: number;
+}
+
+export interface ExpenseInput {
+  readonly amountCents: number;
+  /** None: the entry is described by the category's name. */
+  readonly description?: string | null;
+  readonly expenseCategoryId: number;
+  /** Unix seconds; also the entry date. */
+  readonly expenseDate: number;
+  /** The chart-of-accounts id the money was paid from. */
+  readonly paymentAccountId: number;
+}
+
+/** The pharmacy's own expenses; each reaches the books as it is recorded, and is never changed. */
+export class PharmacyExpenseRepository {
+  readonly #db: DatabaseAccess;
+  readonly #clock: Clock;
+  readonly hospitalId: number;
+
+  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
+    this.#db = db;
+    this.hospitalId = hospitalId;
+    this.#clock = clock;
+  }
+
+  /** Newest expense date first, at most `limit`. */
+  getAll({ from, to, limit }: ExpenseListOptions): PharmacyExpenseEntity[] {
+    const where = ['hospital_id = ?'];
+    const args = [this.hospitalId];
+    if (from !== undefined) {
+      where.push('expense_date >= ?');
+      args.push(from);
+    }
+    if (to !== undefined) {
+      where.push('expense_date <= ?');
+      args.push(to);
+    }
+    return this.#db
+      .query('pharmacy_expenses', {
+        where: where.join(' AND '),
+        args,
+        orderBy: 'expense_date DESC, id DESC',
+        limit,
+      })
+      .map(PharmacyExpenseEntity.fromRow);
+  }
+
+  /**
+   * Stores the expense and posts it, DR the category's account / CR the payment account, dated
+   * the expense date; returns the expense id. Row, entry and the row's link to the entry commit
+   * together: a posting the ledger refuses (a payment account outside the chart, a closed period)
+   * leaves no expense behind.
+   */
+  recordExpense(expense: ExpenseInput, actor: string): number {
+    return this.#db.transaction((db) => {
+      const category = new PharmacyExpenseCategoryRepository(db, this.hospitalId, this.#clock).getById(
+        expense.expenseCategoryId,
+      );
+      if (!category) throw new InvalidArgumentError(EXPENSE_CATEGORY_NOT_FOUND);
+      if (category.accountId === null) throw new InvalidArgumentError(EXPENSE_CATEGORY_NOT_LINKED);
+      const now = this.#clock();
+      const memo = expense.description ?? '';
+      const expenseId = db.insert('pharmacy_expenses', {
+        expense_category_id: expense.expenseCategoryId,
+        amount_cents: expense.amountCents,
+        expense_date: expense.expenseDate,
+        description: memo,
+        payment_account_id: expense.paymentAccountId,
+        journal_entry_id: null,
+        hospital_id: this.hospitalId,
+        ...stamped(actor, now),
+      });
+      const entryId = new LedgerRepository(db, this.hospitalId, this.#clock).postEntry({
+        description: `Pharmacy expense: ${expense.description ?? category.name}`,
+        entryDate: expense.expenseDate,
+        lines: [
+          { accountId: category.accountId, debitCents: expense.amountCents, creditCents: 0, memo },
+          { accountId: expense.paymentAccountId, debitCents: 0, creditCents: expense.amountCents, memo },
+        ],
+        referenceType: 'pharmacy_expense',
+        referenceId: expenseId,
+        createdBy: actor,
+      });
+      db.update(
+        'pharmacy_expenses',
+        { journal_entry_id: entryId, ...updateStamped(actor, now) },
+        'id = ? AND hospital_id = ?',
+        [expenseId, this.hospitalId],
+      );
+      return expenseId;
+    });
+  }
+
+  getTotals(period: Period): PeriodTotal {
+    return this.getTotalsByPeriods([period])[0] ?? { count: 0, totalCents: 0 };
+  }
+
+  /** Placed by `expense_date`, as `getAll` places them, over every expense. */
+  getTotalsByPeriods(periods: readonly Period[]): PeriodTotal[] {
+    return totalsOverPeriods(this.#db, 'pharmacy_expenses', this.hospitalId, periods);
+  }
+}

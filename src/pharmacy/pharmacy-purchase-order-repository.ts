@@ -1,0 +1,214 @@
+import { UserError } from '../common/user-error.js';
+import type { DatabaseAccess } from '../db/access.js';
+import { type Clock, systemClock } from '../db/schema/schema.js';
+import { LedgerRepository } from '../ledger/ledger-repository.js';
+import { PharmacyBatchRepository } from './pharmacy-batch-repository.js';
+import { PharmacyPoLineEntity, type PharmacyPoLineFields } from './pharmacy-po-line-entity.js';
+import {
+  PharmacyPurchaseOrderEntity,
+  type PharmacyPurchaseOrderFields,
+} from './pharmacy-purchase-order-entity.js';
+import { roundHalfAwayFromZero } from './rounding.js';
+import { stamped, updateStamped } from './stamps.js';
+
+export const RECEIPT_ACCOUNTS_MISSING = 'Required accounts (1132, 2120) not found.';
+
+/** A received line's quantity: what was recorded as received, else what was ordered. */
+export function receivedQuantityOf(line: PharmacyPoLineEntity): number {
+  return line.receivedQuantity > 0 ? line.receivedQuantity : line.quantity;
+}
+
+/** The batch a line without its own batch number goes into: order 12, medicine 7 → "B12-7". */
+export function receiptBatchNo(orderId: number, line: PharmacyPoLineEntity): string {
+  return line.batchNo ?? `B${orderId}-${line.medicineId}`;
+}
+
+/** Purchase orders of one hospital, and their receipt into stock and the books. */
+export class PharmacyPurchaseOrderRepository {
+  readonly #db: DatabaseAccess;
+  readonly #clock: Clock;
+  readonly hospitalId: number;
+
+  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
+    this.#db = db;
+    this.hospitalId = hospitalId;
+    this.#clock = clock;
+  }
+
+  /** Newest order date first; no limit. */
+  getAll(): PharmacyPurchaseOrderEntity[] {
+    return this.#db
+      .query('pharmacy_purchase_orders', {
+        where: 'hospital_id = ?',
+        args: [this.hospitalId],
+        orderBy: 'order_date DESC, id DESC',
+      })
+      .map(PharmacyPurchaseOrderEntity.fromRow);
+  }
+
+  getById(id: number): PharmacyPurchaseOrderEntity | undefined {
+    const [row] = this.#db.query('pharmacy_purchase_orders', {
+      where: 'id = ? AND hospital_id = ?',
+      args: [id, this.hospitalId],
+    });
+    return row && PharmacyPurchaseOrderEntity.fromRow(row);
+  }
+
+  /** In the order they were stored. */
+  getLines(purchaseOrderId: number): PharmacyPoLineEntity[] {
+    return this.#db
+      .query('pharmacy_po_lines', {
+        where: 'purchase_order_id = ? AND hospital_id = ?',
+        args: [purchaseOrderId, this.hospitalId],
+        orderBy: 'id',
+      })
+      .map(PharmacyPoLineEntity.fromRow);
+  }
+
+  /** The order and its lines, all or nothing, with one creation time. */
+  insert(order: PharmacyPurchaseOrderFields, lines: readonly PharmacyPoLineFields[], actor: string): number {
+    return this.#db.transaction((db) => {
+      const stamps = stamped(actor, this.#clock());
+      const orderId = db.insert('pharmacy_purchase_orders', {
+        ...PharmacyPurchaseOrderEntity.toRow({
+          ...order,
+          receivedDate: null,
+          journalEntryId: null,
+          hospitalId: this.hospitalId,
+        }),
+        ...stamps,
+      });
+      for (const line of lines) {
+        db.insert('pharmacy_po_lines', {
+          ...PharmacyPoLineEntity.toRow({
+            ...line,
+            purchaseOrderId: orderId,
+            receivedQuantity: 0,
+            hospitalId: this.hospitalId,
+          }),
+          ...stamps,
+        });
+      }
+      return orderId;
+    });
+  }
+
+  /**
+   * Changes the order's own fields (the page sets invoice number and paid amount). Status, receipt
+   * date and journal entry belong to the receipt alone, so a page that read the order before it
+   * was received cannot turn it back into a draft to be received again. Lines stay.
+   * False when the hospital has no such order.
+   */
+  update(id: number, order: Omit<PharmacyPurchaseOrderFields, 'status'>, actor: string): boolean {
+    const changed = this.#db.update(
+      'pharmacy_purchase_orders',
+      {
+        order_number: order.orderNumber,
+        supplier_id: order.supplierId,
+        order_date: order.orderDate,
+        expected_date: order.expectedDate,
+        total_cents: order.totalCents,
+        paid_cents: order.paidCents,
+        invoice_number: order.invoiceNumber,
+        ...updateStamped(actor, this.#clock()),
+      },
+      'id = ? AND hospital_id = ?',
+      [id, this.hospitalId],
+    );
+    return changed > 0;
+  }
+
+  /**
+   * Removes an order of this hospital with its lines. A received order's batches and journal
+   * entry stay: the stock arrived and the debt stands. False when there was no such order.
+   */
+  delete(id: number): boolean {
+    return this.#db.transaction((db) => {
+      const deleted = db.delete('pharmacy_purchase_orders', 'id = ? AND hospital_id = ?', [
+        id,
+        this.hospitalId,
+      ]);
+      if (deleted === 0) return false;
+      db.delete('pharmacy_po_lines', 'purchase_order_id = ? AND hospital_id = ?', [id, this.hospitalId]);
+      return true;
+    });
+  }
+
+  /**
+   * Receives the order into stock and posts its value, DR 1132 pharmacy inventory / CR 2120
+   * accounts payable, dated the order date. Returns false, changing nothing, when the order is
+   * missing or already received.
+   *
+   * One transaction whose first write is the guarded status change: a retry, or a receipt that
+   * starts while another is under way, finds the order received and stops. A failure at any step
+   * leaves stock, order and books as they were. A receipt worth at least a cent is refused,
+   * writing nothing, when either account is missing; one worth nothing is received unposted.
+   */
+  markReceived(id: number, actor: string): boolean {
+    return this.#db.transaction((db) => {
+      const order = this.getById(id);
+      if (!order) return false;
+      const now = this.#clock();
+      const claimed = db.rawUpdate(
+        `UPDATE pharmacy_purchase_orders SET status = 'received', received_date = ?, updated_at = ?, updated_by = ?
+         WHERE id = ? AND hospital_id = ? AND status <> 'received'`,
+        [now, now, actor, id, this.hospitalId],
+      );
+      if (claimed !== 1) return false;
+
+      const batches = new PharmacyBatchRepository(db, this.hospitalId, this.#clock);
+      let totalCents = 0;
+      for (const line of this.getLines(id)) {
+        const quantity = receivedQuantityOf(line);
+        batches.addQuantity(
+          line.medicineId,
+          receiptBatchNo(id, line),
+          line.expiryDate,
+          line.unitCostCents,
+          quantity,
+          actor,
+        );
+        totalCents += roundHalfAwayFromZero(quantity * line.unitCostCents);
+        db.update(
+          'pharmacy_po_lines',
+          { received_quantity: quantity, ...updateStamped(actor, now) },
+          'id = ? AND hospital_id = ?',
+          [line.id ?? null, this.hospitalId],
+        );
+      }
+      if (totalCents >= 1) {
+        const entryId = this.#postReceipt(db, id, order.orderDate, totalCents, actor);
+        db.update('pharmacy_purchase_orders', { journal_entry_id: entryId }, 'id = ? AND hospital_id = ?', [
+          id,
+          this.hospitalId,
+        ]);
+      }
+      return true;
+    });
+  }
+
+  #postReceipt(
+    db: DatabaseAccess,
+    orderId: number,
+    orderDate: number,
+    totalCents: number,
+    actor: string,
+  ): number {
+    const ledger = new LedgerRepository(db, this.hospitalId, this.#clock);
+    const inventory = ledger.getAccountByCode('1132');
+    const payable = ledger.getAccountByCode('2120');
+    if (!inventory || !payable) throw new UserError(RECEIPT_ACCOUNTS_MISSING);
+    const memo = `PO #${orderId} received`;
+    return ledger.postEntry({
+      description: `Pharmacy PO #${orderId} received`,
+      entryDate: orderDate,
+      lines: [
+        { accountId: inventory.id, debitCents: totalCents, creditCents: 0, memo },
+        { accountId: payable.id, debitCents: 0, creditCents: totalCents, memo },
+      ],
+      referenceType: 'pharmacy_po',
+      referenceId: orderId,
+      createdBy: actor,
+    });
+  }
+}

@@ -1,0 +1,189 @@
+import { z } from 'zod';
+import type { DatabaseAccess } from '../db/access.js';
+import type { Clock } from '../db/schema/schema.js';
+import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
+import { PharmacyBatchRepository } from './pharmacy-batch-repository.js';
+import { PharmacyExpenseCategoryRepository } from './pharmacy-expense-category-repository.js';
+import { PharmacyExpenseRepository } from './pharmacy-expense-repository.js';
+import {
+  expenseCategoryInput,
+  expenseInput,
+  expenseListInput,
+  id,
+  medicineCategoryInput,
+  medicineInput,
+  monthInput,
+  newPurchaseOrderInput,
+  periodInput,
+  purchaseOrderUpdateInput,
+  saleInput,
+  supplierInput,
+  yearInput,
+} from './pharmacy-inputs.js';
+import { PharmacyMedicineCategoryRepository } from './pharmacy-medicine-category-repository.js';
+import { PharmacyMedicineRepository } from './pharmacy-medicine-repository.js';
+import { PharmacyPurchaseOrderRepository } from './pharmacy-purchase-order-repository.js';
+import { PharmacyRepository } from './pharmacy-repository.js';
+import { PharmacySupplierRepository } from './pharmacy-supplier-repository.js';
+import { daysOfMonth, monthsOfYear } from './report-periods.js';
+
+/** The pharmacy's pages. */
+const pharmacyProcedure = moduleProcedure('pharmacy');
+/** Reads the report pages share with the pharmacy's own. */
+const reportProcedure = moduleProcedure('pharmacy', 'pharmacy_report');
+
+type Repository<R> = new (db: DatabaseAccess, hospitalId: number, clock: Clock) => R;
+
+/** A repository of the session's hospital. */
+function bound<R>(ctx: AuthedContext, Repo: Repository<R>): R {
+  return new Repo(ctx.db(), ctx.hospitalId, ctx.services.clock);
+}
+
+const byId = z.object({ id });
+
+const medicines = router({
+  list: pharmacyProcedure
+    .input(z.object({ activeOnly: z.boolean() }))
+    .query(({ ctx, input }) => bound(ctx, PharmacyMedicineRepository).getAll(input.activeOnly)),
+  insert: pharmacyProcedure
+    .input(medicineInput)
+    .mutation(({ ctx, input }) => bound(ctx, PharmacyMedicineRepository).insert(input, ctx.user.login)),
+});
+
+const medicineCategories = router({
+  list: pharmacyProcedure.query(({ ctx }) => bound(ctx, PharmacyMedicineCategoryRepository).getAll()),
+  insert: pharmacyProcedure
+    .input(medicineCategoryInput)
+    .mutation(({ ctx, input }) =>
+      bound(ctx, PharmacyMedicineCategoryRepository).insert(input, ctx.user.login),
+    ),
+});
+
+const suppliers = router({
+  list: pharmacyProcedure.query(({ ctx }) => bound(ctx, PharmacySupplierRepository).getAll()),
+  insert: pharmacyProcedure
+    .input(supplierInput)
+    .mutation(({ ctx, input }) => bound(ctx, PharmacySupplierRepository).insert(input, ctx.user.login)),
+  update: pharmacyProcedure
+    .input(z.object({ id, supplier: supplierInput }))
+    .mutation(({ ctx, input }) =>
+      bound(ctx, PharmacySupplierRepository).update(input.id, input.supplier, ctx.user.login),
+    ),
+  delete: pharmacyProcedure
+    .input(byId)
+    .mutation(({ ctx, input }) => bound(ctx, PharmacySupplierRepository).delete(input.id)),
+});
+
+const batches = router({
+  list: pharmacyProcedure.query(({ ctx }) => bound(ctx, PharmacyBatchRepository).getAll()),
+  byMedicine: pharmacyProcedure
+    .input(z.object({ medicineId: id }))
+    .query(({ ctx, input }) => bound(ctx, PharmacyBatchRepository).getByMedicineId(input.medicineId)),
+  expiringBetween: pharmacyProcedure
+    .input(periodInput)
+    .query(({ ctx, input }) => bound(ctx, PharmacyBatchRepository).getExpiringBetween(input.from, input.to)),
+  stockByMedicine: pharmacyProcedure
+    .input(z.object({ activeOnly: z.boolean() }))
+    .query(({ ctx, input }) => bound(ctx, PharmacyBatchRepository).getStockByMedicine(input.activeOnly)),
+  stockSummary: pharmacyProcedure.query(({ ctx }) => bound(ctx, PharmacyBatchRepository).getStockSummary()),
+});
+
+const purchaseOrders = router({
+  list: pharmacyProcedure.query(({ ctx }) => bound(ctx, PharmacyPurchaseOrderRepository).getAll()),
+  get: pharmacyProcedure
+    .input(byId)
+    .query(({ ctx, input }) => bound(ctx, PharmacyPurchaseOrderRepository).getById(input.id) ?? null),
+  lines: pharmacyProcedure
+    .input(z.object({ purchaseOrderId: id }))
+    .query(({ ctx, input }) => bound(ctx, PharmacyPurchaseOrderRepository).getLines(input.purchaseOrderId)),
+  insert: pharmacyProcedure
+    .input(newPurchaseOrderInput)
+    .mutation(({ ctx, input }) =>
+      bound(ctx, PharmacyPurchaseOrderRepository).insert(input.order, input.lines, ctx.user.login),
+    ),
+  update: pharmacyProcedure
+    .input(purchaseOrderUpdateInput)
+    .mutation(({ ctx, input }) =>
+      bound(ctx, PharmacyPurchaseOrderRepository).update(input.id, input.order, ctx.user.login),
+    ),
+  delete: pharmacyProcedure
+    .input(byId)
+    .mutation(({ ctx, input }) => bound(ctx, PharmacyPurchaseOrderRepository).delete(input.id)),
+  /** False when the order was already received or is gone. */
+  receive: pharmacyProcedure
+    .input(byId)
+    .mutation(({ ctx, input }) =>
+      bound(ctx, PharmacyPurchaseOrderRepository).markReceived(input.id, ctx.user.login),
+    ),
+});
+
+const sales = router({
+  recent: pharmacyProcedure
+    .input(z.object({ limit: z.int().min(1).max(1000).optional() }))
+    .query(({ ctx, input }) => bound(ctx, PharmacyRepository).getRecent(input.limit)),
+  update: pharmacyProcedure
+    .input(z.object({ id, sale: saleInput }))
+    .mutation(({ ctx, input }) =>
+      bound(ctx, PharmacyRepository).update(input.id, input.sale, ctx.user.login),
+    ),
+  delete: pharmacyProcedure
+    .input(byId)
+    .mutation(({ ctx, input }) => bound(ctx, PharmacyRepository).delete(input.id, ctx.user.login)),
+  inDateRange: reportProcedure
+    .input(periodInput)
+    .query(({ ctx, input }) => bound(ctx, PharmacyRepository).getInDateRange(input.from, input.to)),
+  totals: reportProcedure
+    .input(periodInput)
+    .query(({ ctx, input }) => bound(ctx, PharmacyRepository).getTotals(input)),
+  monthlyTotals: reportProcedure
+    .input(yearInput)
+    .query(({ ctx, input }) => bound(ctx, PharmacyRepository).getTotalsByPeriods(monthsOfYear(input.year))),
+  dailyTotals: reportProcedure
+    .input(monthInput)
+    .query(({ ctx, input }) =>
+      bound(ctx, PharmacyRepository).getTotalsByPeriods(daysOfMonth(input.year, input.month)),
+    ),
+});
+
+const expenseCategories = router({
+  list: reportProcedure.query(({ ctx }) => bound(ctx, PharmacyExpenseCategoryRepository).getAll()),
+  insert: pharmacyProcedure
+    .input(expenseCategoryInput)
+    .mutation(({ ctx, input }) =>
+      bound(ctx, PharmacyExpenseCategoryRepository).insert(input, ctx.user.login),
+    ),
+});
+
+const expenses = router({
+  record: pharmacyProcedure
+    .input(expenseInput)
+    .mutation(({ ctx, input }) => bound(ctx, PharmacyExpenseRepository).recordExpense(input, ctx.user.login)),
+  list: reportProcedure
+    .input(expenseListInput)
+    .query(({ ctx, input }) => bound(ctx, PharmacyExpenseRepository).getAll(input)),
+  totals: reportProcedure
+    .input(periodInput)
+    .query(({ ctx, input }) => bound(ctx, PharmacyExpenseRepository).getTotals(input)),
+  monthlyTotals: reportProcedure
+    .input(yearInput)
+    .query(({ ctx, input }) =>
+      bound(ctx, PharmacyExpenseRepository).getTotalsByPeriods(monthsOfYear(input.year)),
+    ),
+  dailyTotals: reportProcedure
+    .input(monthInput)
+    .query(({ ctx, input }) =>
+      bound(ctx, PharmacyExpenseRepository).getTotalsByPeriods(daysOfMonth(input.year, input.month)),
+    ),
+});
+
+/** The pharmacy's records, always of the signed-in user's hospital and stamped with their login. */
+export const pharmacyRouter = router({
+  medicines,
+  medicineCategories,
+  suppliers,
+  batches,
+  purchaseOrders,
+  sales,
+  expenseCategories,
+  expenses,
+});

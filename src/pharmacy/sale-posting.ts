@@ -1,0 +1,97 @@
+import type { DatabaseAccess } from '../db/access.js';
+import type { Clock } from '../db/schema/schema.js';
+import type { JournalLine } from '../ledger/ledger-records.js';
+import { LedgerRepository } from '../ledger/ledger-repository.js';
+
+export const SALE_POSTING_TEXT = 'Pharmacy sale';
+
+interface StandingBalance {
+  readonly accountId: number;
+  /** Debits minus credits of every entry that names the sale. */
+  readonly netCents: number;
+}
+
+/**
+ * Keeps a sale's books in step with its row: every entry of reference "pharmacy_sale" and the
+ * sale's id counts, so after any number of edits the standing balance is what the sale now says.
+ */
+export class SalePosting {
+  readonly #db: DatabaseAccess;
+  readonly #ledger: LedgerRepository;
+  readonly #hospitalId: number;
+
+  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock) {
+    this.#db = db;
+    this.#hospitalId = hospitalId;
+    this.#ledger = new LedgerRepository(db, hospitalId, clock);
+  }
+
+  #standingBalances(saleId: number): StandingBalance[] {
+    return this.#db.rawQuery<StandingBalance>(
+      `SELECT l.account_id AS accountId, SUM(l.debit_cents) - SUM(l.credit_cents) AS netCents
+       FROM journal_entries e
+       JOIN journal_entry_lines l ON l.journal_entry_id = e.id AND l.hospital_id = e.hospital_id
+       WHERE e.hospital_id = ? AND e.reference_type = 'pharmacy_sale' AND e.reference_id = ?
+       GROUP BY l.account_id HAVING netCents <> 0
+       ORDER BY MIN(l.id)`,
+      [this.#hospitalId, saleId],
+    );
+  }
+
+  /**
+   * Posts the opposite of the sale's standing balance, dated `entryDate`, and returns the
+   * accounts it was debited and credited to; none when the sale has nothing on the books.
+   */
+  reverse(saleId: number, entryDate: number, actor: string): { debit: number; credit: number } | undefined {
+    const balances = this.#standingBalances(saleId);
+    const debit = balances.find((balance) => balance.netCents > 0)?.accountId;
+    const credit = balances.find((balance) => balance.netCents < 0)?.accountId;
+    if (debit === undefined || credit === undefined) return undefined;
+    const memo = `Pharmacy sale #${saleId} reversed`;
+    this.#post(
+      saleId,
+      entryDate,
+      memo,
+      balances.map((balance) => ({
+        accountId: balance.accountId,
+        debitCents: Math.max(-balance.netCents, 0),
+        creditCents: Math.max(balance.netCents, 0),
+        memo,
+      })),
+      actor,
+    );
+    return { debit, credit };
+  }
+
+  /** Posts the sale again on the accounts of its first posting, for its new amount. */
+  repost(
+    saleId: number,
+    accounts: { debit: number; credit: number },
+    amountCents: number,
+    entryDate: number,
+    actor: string,
+  ): void {
+    const memo = SALE_POSTING_TEXT;
+    this.#post(
+      saleId,
+      entryDate,
+      SALE_POSTING_TEXT,
+      [
+        { accountId: accounts.debit, debitCents: amountCents, creditCents: 0, memo },
+        { accountId: accounts.credit, debitCents: 0, creditCents: amountCents, memo },
+      ],
+      actor,
+    );
+  }
+
+  #post(saleId: number, entryDate: number, description: string, lines: JournalLine[], actor: string): void {
+    this.#ledger.postEntry({
+      description,
+      entryDate,
+      lines,
+      referenceType: 'pharmacy_sale',
+      referenceId: saleId,
+      createdBy: actor,
+    });
+  }
+}
