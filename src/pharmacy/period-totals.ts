@@ -39,3 +39,12 @@ export function totalsOverPeriods(
     [JSON.stringify(periods.map((period) => [period.from, period.to])), hospitalId],
   );
 }
+
+export function totalOverPeriod(
+  db: DatabaseAccess,
+  table: MoneyRecordTable,
+  hospitalId: number,
+  period: Period,
+): PeriodTotal {
+  return totalsOverPeriods(db, table, hospitalId, [period])[0] ?? { count: 0, totalCents: 0 };
+}

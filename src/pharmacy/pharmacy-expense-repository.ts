@@ -2,7 +2,7 @@ import type { DatabaseAccess } from '../db/access.js';
 import { type Clock, systemClock } from '../db/schema/schema.js';
 import { InvalidArgumentError } from '../ledger/ledger-error.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
-import { type Period, type PeriodTotal, totalsOverPeriods } from './period-totals.js';
+import { type Period, type PeriodTotal, totalOverPeriod, totalsOverPeriods } from './period-totals.js';
 import { PharmacyExpenseCategoryRepository } from './pharmacy-expense-category-repository.js';
 import { PharmacyExpenseEntity } from './pharmacy-expense-entity.js';
 import { stamped, updateStamped } from './stamps.js';
@@ -110,7 +110,7 @@ export class PharmacyExpenseRepository {
   }
 
   getTotals(period: Period): PeriodTotal {
-    return this.getTotalsByPeriods([period])[0] ?? { count: 0, totalCents: 0 };
+    return totalOverPeriod(this.#db, 'pharmacy_expenses', this.hospitalId, period);
   }
 
   /** Placed by `expense_date`, as `getAll` places them, over every expense. */

@@ -1,6 +1,6 @@
 import type { DatabaseAccess } from '../db/access.js';
 import { type Clock, systemClock } from '../db/schema/schema.js';
-import { type Period, type PeriodTotal, totalsOverPeriods } from './period-totals.js';
+import { type Period, type PeriodTotal, totalOverPeriod, totalsOverPeriods } from './period-totals.js';
 import { PharmacySaleEntity, type PharmacySaleFields } from './pharmacy-sale-entity.js';
 import { SalePosting } from './sale-posting.js';
 import { stamped, updateStamped } from './stamps.js';
@@ -109,7 +109,7 @@ export class PharmacyRepository {
   }
 
   getTotals(period: Period): PeriodTotal {
-    return this.getTotalsByPeriods([period])[0] ?? { count: 0, totalCents: 0 };
+    return totalOverPeriod(this.#db, 'pharmacy_sales', this.hospitalId, period);
   }
 
   /** Placed as `getInDateRange` places them, over every sale. */
