@@ -1,6 +1,5 @@
-import type { DatabaseAccess } from '../db/access.js';
-import { type Clock, systemClock } from '../db/schema/schema.js';
 import { PharmacyBatchEntity } from './pharmacy-batch-entity.js';
+import { PharmacyStore } from './pharmacy-store.js';
 import { stamped, updateStamped } from './stamps.js';
 
 /** The batches list shows at most this many; totals never depend on it. */
@@ -23,17 +22,7 @@ export interface StockSummary {
  * The stock batches of one hospital. Quantities only grow, by receiving purchase orders: sales do
  * not lower them and nothing deletes a batch.
  */
-export class PharmacyBatchRepository {
-  readonly #db: DatabaseAccess;
-  readonly #clock: Clock;
-  readonly hospitalId: number;
-
-  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
-    this.#db = db;
-    this.hospitalId = hospitalId;
-    this.#clock = clock;
-  }
-
+export class PharmacyBatchRepository extends PharmacyStore {
   /** Undated batches first (NULL sorts first), then by expiry and batch number. */
   getByMedicineId(medicineId: number): PharmacyBatchEntity[] {
     return this.#list('medicine_id = ? AND hospital_id = ?', [medicineId, this.hospitalId], 'batch_no, id');
@@ -53,9 +42,12 @@ export class PharmacyBatchRepository {
   }
 
   #list(where: string, args: readonly number[], tieBreak: string, limit?: number): PharmacyBatchEntity[] {
-    return this.#db
-      .query('pharmacy_batches', { where, args, orderBy: `expiry_date, ${tieBreak}`, limit })
-      .map(PharmacyBatchEntity.fromRow);
+    return this.read('pharmacy_batches', PharmacyBatchEntity.fromRow, {
+      where,
+      args,
+      orderBy: `expiry_date, ${tieBreak}`,
+      limit,
+    });
   }
 
   /**
@@ -72,8 +64,8 @@ export class PharmacyBatchRepository {
     quantity: number,
     actor: string,
   ): number {
-    return this.#db.transaction((db) => {
-      const now = this.#clock();
+    return this.db.transaction((db) => {
+      const now = this.clock();
       const [existing] = db.rawQuery<{ id: number; quantity: number | null; expiry_date: number | null }>(
         `SELECT id, quantity, expiry_date FROM pharmacy_batches
          WHERE medicine_id = ? AND batch_no = ? AND hospital_id = ? ORDER BY id LIMIT 1`,
@@ -106,7 +98,7 @@ export class PharmacyBatchRepository {
 
   /** Every medicine of the hospital with its stock, in the catalogue's name order. */
   getStockByMedicine(activeOnly = false): MedicineStock[] {
-    return this.#db.rawQuery<MedicineStock>(
+    return this.db.rawQuery<MedicineStock>(
       `SELECT m.id AS medicineId, ${STOCK_SUM} AS stock
        FROM pharmacy_medicines m
        WHERE m.hospital_id = ?${activeOnly ? ' AND m.is_active = 1' : ''}
@@ -117,7 +109,7 @@ export class PharmacyBatchRepository {
 
   /** Counted over the whole catalogue, active and inactive medicines alike. */
   getStockSummary(): StockSummary {
-    const [summary] = this.#db.rawQuery<StockSummary>(
+    const [summary] = this.db.rawQuery<StockSummary>(
       `SELECT COUNT(*) AS medicineCount,
               COALESCE(SUM(stock), 0) AS totalStock,
               COALESCE(SUM(stock <= reorder_level), 0) AS lowStockCount

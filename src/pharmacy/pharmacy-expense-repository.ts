@@ -1,10 +1,9 @@
-import type { DatabaseAccess } from '../db/access.js';
-import { type Clock, systemClock } from '../db/schema/schema.js';
 import { InvalidArgumentError } from '../ledger/ledger-error.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { type Period, type PeriodTotal, totalOverPeriod, totalsOverPeriods } from './period-totals.js';
 import { PharmacyExpenseCategoryRepository } from './pharmacy-expense-category-repository.js';
 import { PharmacyExpenseEntity } from './pharmacy-expense-entity.js';
+import { PharmacyStore } from './pharmacy-store.js';
 import { stamped, updateStamped } from './stamps.js';
 
 export const EXPENSE_CATEGORY_NOT_FOUND = 'Pharmacy expense category not found';
@@ -30,17 +29,7 @@ export interface ExpenseInput {
 }
 
 /** The pharmacy's own expenses; each reaches the books as it is recorded, and is never changed. */
-export class PharmacyExpenseRepository {
-  readonly #db: DatabaseAccess;
-  readonly #clock: Clock;
-  readonly hospitalId: number;
-
-  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
-    this.#db = db;
-    this.hospitalId = hospitalId;
-    this.#clock = clock;
-  }
-
+export class PharmacyExpenseRepository extends PharmacyStore {
   /** Newest expense date first, at most `limit`. */
   getAll({ from, to, limit }: ExpenseListOptions): PharmacyExpenseEntity[] {
     const where = ['hospital_id = ?'];
@@ -53,14 +42,12 @@ export class PharmacyExpenseRepository {
       where.push('expense_date <= ?');
       args.push(to);
     }
-    return this.#db
-      .query('pharmacy_expenses', {
-        where: where.join(' AND '),
-        args,
-        orderBy: 'expense_date DESC, id DESC',
-        limit,
-      })
-      .map(PharmacyExpenseEntity.fromRow);
+    return this.read('pharmacy_expenses', PharmacyExpenseEntity.fromRow, {
+      where: where.join(' AND '),
+      args,
+      orderBy: 'expense_date DESC, id DESC',
+      limit,
+    });
   }
 
   /**
@@ -70,13 +57,13 @@ export class PharmacyExpenseRepository {
    * leaves no expense behind.
    */
   recordExpense(expense: ExpenseInput, actor: string): number {
-    return this.#db.transaction((db) => {
-      const category = new PharmacyExpenseCategoryRepository(db, this.hospitalId, this.#clock).getById(
+    return this.db.transaction((db) => {
+      const category = new PharmacyExpenseCategoryRepository(db, this.hospitalId, this.clock).getById(
         expense.expenseCategoryId,
       );
       if (!category) throw new InvalidArgumentError(EXPENSE_CATEGORY_NOT_FOUND);
       if (category.accountId === null) throw new InvalidArgumentError(EXPENSE_CATEGORY_NOT_LINKED);
-      const now = this.#clock();
+      const now = this.clock();
       const memo = expense.description ?? '';
       const expenseId = db.insert('pharmacy_expenses', {
         expense_category_id: expense.expenseCategoryId,
@@ -88,7 +75,7 @@ export class PharmacyExpenseRepository {
         hospital_id: this.hospitalId,
         ...stamped(actor, now),
       });
-      const entryId = new LedgerRepository(db, this.hospitalId, this.#clock).postEntry({
+      const entryId = new LedgerRepository(db, this.hospitalId, this.clock).postEntry({
         description: `Pharmacy expense: ${expense.description ?? category.name}`,
         entryDate: expense.expenseDate,
         lines: [
@@ -110,11 +97,11 @@ export class PharmacyExpenseRepository {
   }
 
   getTotals(period: Period): PeriodTotal {
-    return totalOverPeriod(this.#db, 'pharmacy_expenses', this.hospitalId, period);
+    return totalOverPeriod(this.db, 'pharmacy_expenses', this.hospitalId, period);
   }
 
   /** Placed by `expense_date`, as `getAll` places them, over every expense. */
   getTotalsByPeriods(periods: readonly Period[]): PeriodTotal[] {
-    return totalsOverPeriods(this.#db, 'pharmacy_expenses', this.hospitalId, periods);
+    return totalsOverPeriods(this.db, 'pharmacy_expenses', this.hospitalId, periods);
   }
 }

@@ -1,6 +1,5 @@
 import { UserError } from '../common/user-error.js';
 import type { DatabaseAccess } from '../db/access.js';
-import { type Clock, systemClock } from '../db/schema/schema.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { PharmacyBatchRepository } from './pharmacy-batch-repository.js';
 import { PharmacyPoLineEntity, type PharmacyPoLineFields } from './pharmacy-po-line-entity.js';
@@ -8,6 +7,7 @@ import {
   PharmacyPurchaseOrderEntity,
   type PharmacyPurchaseOrderFields,
 } from './pharmacy-purchase-order-entity.js';
+import { PharmacyStore } from './pharmacy-store.js';
 import { roundHalfAwayFromZero } from './rounding.js';
 import { stamped, updateStamped } from './stamps.js';
 
@@ -24,51 +24,33 @@ export function receiptBatchNo(orderId: number, line: PharmacyPoLineEntity): str
 }
 
 /** Purchase orders of one hospital, and their receipt into stock and the books. */
-export class PharmacyPurchaseOrderRepository {
-  readonly #db: DatabaseAccess;
-  readonly #clock: Clock;
-  readonly hospitalId: number;
-
-  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
-    this.#db = db;
-    this.hospitalId = hospitalId;
-    this.#clock = clock;
-  }
-
+export class PharmacyPurchaseOrderRepository extends PharmacyStore {
   /** Newest order date first; no limit. */
   getAll(): PharmacyPurchaseOrderEntity[] {
-    return this.#db
-      .query('pharmacy_purchase_orders', {
-        where: 'hospital_id = ?',
-        args: [this.hospitalId],
-        orderBy: 'order_date DESC, id DESC',
-      })
-      .map(PharmacyPurchaseOrderEntity.fromRow);
+    return this.readAll(
+      'pharmacy_purchase_orders',
+      PharmacyPurchaseOrderEntity.fromRow,
+      'order_date DESC, id DESC',
+    );
   }
 
   getById(id: number): PharmacyPurchaseOrderEntity | undefined {
-    const [row] = this.#db.query('pharmacy_purchase_orders', {
-      where: 'id = ? AND hospital_id = ?',
-      args: [id, this.hospitalId],
-    });
-    return row && PharmacyPurchaseOrderEntity.fromRow(row);
+    return this.readById('pharmacy_purchase_orders', PharmacyPurchaseOrderEntity.fromRow, id);
   }
 
   /** In the order they were stored. */
   getLines(purchaseOrderId: number): PharmacyPoLineEntity[] {
-    return this.#db
-      .query('pharmacy_po_lines', {
-        where: 'purchase_order_id = ? AND hospital_id = ?',
-        args: [purchaseOrderId, this.hospitalId],
-        orderBy: 'id',
-      })
-      .map(PharmacyPoLineEntity.fromRow);
+    return this.read('pharmacy_po_lines', PharmacyPoLineEntity.fromRow, {
+      where: 'purchase_order_id = ? AND hospital_id = ?',
+      args: [purchaseOrderId, this.hospitalId],
+      orderBy: 'id',
+    });
   }
 
   /** The order and its lines, all or nothing, with one creation time. */
   insert(order: PharmacyPurchaseOrderFields, lines: readonly PharmacyPoLineFields[], actor: string): number {
-    return this.#db.transaction((db) => {
-      const stamps = stamped(actor, this.#clock());
+    return this.db.transaction((db) => {
+      const stamps = stamped(actor, this.clock());
       const orderId = db.insert('pharmacy_purchase_orders', {
         ...PharmacyPurchaseOrderEntity.toRow({
           ...order,
@@ -100,7 +82,7 @@ export class PharmacyPurchaseOrderRepository {
    * False when the hospital has no such order.
    */
   update(id: number, order: Omit<PharmacyPurchaseOrderFields, 'status'>, actor: string): boolean {
-    const changed = this.#db.update(
+    const changed = this.db.update(
       'pharmacy_purchase_orders',
       {
         order_number: order.orderNumber,
@@ -110,7 +92,7 @@ export class PharmacyPurchaseOrderRepository {
         total_cents: order.totalCents,
         paid_cents: order.paidCents,
         invoice_number: order.invoiceNumber,
-        ...updateStamped(actor, this.#clock()),
+        ...updateStamped(actor, this.clock()),
       },
       'id = ? AND hospital_id = ?',
       [id, this.hospitalId],
@@ -123,7 +105,7 @@ export class PharmacyPurchaseOrderRepository {
    * entry stay: the stock arrived and the debt stands. False when there was no such order.
    */
   delete(id: number): boolean {
-    return this.#db.transaction((db) => {
+    return this.db.transaction((db) => {
       const deleted = db.delete('pharmacy_purchase_orders', 'id = ? AND hospital_id = ?', [
         id,
         this.hospitalId,
@@ -145,10 +127,10 @@ export class PharmacyPurchaseOrderRepository {
    * writing nothing, when either account is missing; one worth nothing is received unposted.
    */
   markReceived(id: number, actor: string): boolean {
-    return this.#db.transaction((db) => {
+    return this.db.transaction((db) => {
       const order = this.getById(id);
       if (!order) return false;
-      const now = this.#clock();
+      const now = this.clock();
       const claimed = db.rawUpdate(
         `UPDATE pharmacy_purchase_orders SET status = 'received', received_date = ?, updated_at = ?, updated_by = ?
          WHERE id = ? AND hospital_id = ? AND status <> 'received'`,
@@ -156,7 +138,7 @@ export class PharmacyPurchaseOrderRepository {
       );
       if (claimed !== 1) return false;
 
-      const batches = new PharmacyBatchRepository(db, this.hospitalId, this.#clock);
+      const batches = new PharmacyBatchRepository(db, this.hospitalId, this.clock);
       let totalCents = 0;
       for (const line of this.getLines(id)) {
         const quantity = receivedQuantityOf(line);
@@ -194,7 +176,7 @@ export class PharmacyPurchaseOrderRepository {
     totalCents: number,
     actor: string,
   ): number {
-    const ledger = new LedgerRepository(db, this.hospitalId, this.#clock);
+    const ledger = new LedgerRepository(db, this.hospitalId, this.clock);
     const inventory = ledger.getAccountByCode('1132');
     const payable = ledger.getAccountByCode('2120');
     if (!inventory || !payable) throw new UserError(RECEIPT_ACCOUNTS_MISSING);

@@ -1,9 +1,8 @@
-import type { DatabaseAccess } from '../db/access.js';
-import { type Clock, systemClock } from '../db/schema/schema.js';
 import { type Period, type PeriodTotal, totalOverPeriod, totalsOverPeriods } from './period-totals.js';
 import { PharmacySaleEntity, type PharmacySaleFields } from './pharmacy-sale-entity.js';
+import { PharmacyStore } from './pharmacy-store.js';
 import { SalePosting } from './sale-posting.js';
-import { stamped, updateStamped } from './stamps.js';
+import { updateStamped } from './stamps.js';
 
 export const RECENT_SALES_DEFAULT_LIMIT = 50;
 /** The period reports list at most this many sales; their totals count every sale. */
@@ -13,53 +12,35 @@ export const SALES_IN_RANGE_LIMIT = 2000;
 const PLACED_AT = 'COALESCE(sold_at, created_at)';
 
 /** The pharmacy sales of one hospital. Sales never lower stock. */
-export class PharmacyRepository {
-  readonly #db: DatabaseAccess;
-  readonly #clock: Clock;
-  readonly hospitalId: number;
-
-  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
-    this.#db = db;
-    this.hospitalId = hospitalId;
-    this.#clock = clock;
-  }
-
+export class PharmacyRepository extends PharmacyStore {
   /** Newest sale time first; sales without one come last. */
   getRecent(limit = RECENT_SALES_DEFAULT_LIMIT): PharmacySaleEntity[] {
-    return this.#db
-      .query('pharmacy_sales', {
-        where: 'hospital_id = ?',
-        args: [this.hospitalId],
-        orderBy: 'sold_at DESC, id DESC',
-        limit,
-      })
-      .map(PharmacySaleEntity.fromRow);
+    return this.read('pharmacy_sales', PharmacySaleEntity.fromRow, {
+      where: 'hospital_id = ?',
+      args: [this.hospitalId],
+      orderBy: 'sold_at DESC, id DESC',
+      limit,
+    });
   }
 
   getById(id: number): PharmacySaleEntity | undefined {
-    const [row] = this.#db.query('pharmacy_sales', {
-      where: 'id = ? AND hospital_id = ?',
-      args: [id, this.hospitalId],
-    });
-    return row && PharmacySaleEntity.fromRow(row);
+    return this.readById('pharmacy_sales', PharmacySaleEntity.fromRow, id);
   }
 
   /** Both bounds included; a sale with a sale time is placed by it alone, one without by its creation. */
   getInDateRange(from: number, to: number): PharmacySaleEntity[] {
-    return this.#db
-      .query('pharmacy_sales', {
-        where: `hospital_id = ? AND ${PLACED_AT} BETWEEN ? AND ?`,
-        args: [this.hospitalId, from, to],
-        orderBy: `${PLACED_AT} DESC, id DESC`,
-        limit: SALES_IN_RANGE_LIMIT,
-      })
-      .map(PharmacySaleEntity.fromRow);
+    return this.read('pharmacy_sales', PharmacySaleEntity.fromRow, {
+      where: `hospital_id = ? AND ${PLACED_AT} BETWEEN ? AND ?`,
+      args: [this.hospitalId, from, to],
+      orderBy: `${PLACED_AT} DESC, id DESC`,
+      limit: SALES_IN_RANGE_LIMIT,
+    });
   }
 
   /** Stores the row only; the sale's maker posts it in the same transaction. */
   insert(sale: PharmacySaleFields, actor: string): number {
     const row = PharmacySaleEntity.toRow({ ...sale, hospitalId: this.hospitalId, createdBy: null });
-    return this.#db.insert('pharmacy_sales', { ...row, ...stamped(actor, this.#clock()) });
+    return this.insertStamped('pharmacy_sales', row, actor);
   }
 
   /**
@@ -69,20 +50,20 @@ export class PharmacyRepository {
    * False when the hospital has no such sale.
    */
   update(id: number, sale: PharmacySaleFields, actor: string): boolean {
-    return this.#db.transaction((db) => {
+    return this.db.transaction((db) => {
       const before = this.getById(id);
       const placedBefore = this.#placedAt(id);
       if (!before || placedBefore === undefined) return false;
       const row = PharmacySaleEntity.toRow({ ...sale, hospitalId: this.hospitalId, createdBy: null });
       db.update(
         'pharmacy_sales',
-        { ...row, ...updateStamped(actor, this.#clock()) },
+        { ...row, ...updateStamped(actor, this.clock()) },
         'id = ? AND hospital_id = ?',
         [id, this.hospitalId],
       );
       const placedAfter = this.#placedAt(id) ?? placedBefore;
       if (before.amountCents === sale.amountCents && placedBefore === placedAfter) return true;
-      const posting = new SalePosting(db, this.hospitalId, this.#clock);
+      const posting = new SalePosting(db, this.hospitalId, this.clock);
       const accounts = posting.reverse(id, placedBefore, actor);
       if (accounts) posting.repost(id, accounts, sale.amountCents, placedAfter, actor);
       return true;
@@ -91,17 +72,17 @@ export class PharmacyRepository {
 
   /** Removes a sale and reverses its posting on its own date, together. False when there was none. */
   delete(id: number, actor: string): boolean {
-    return this.#db.transaction((db) => {
+    return this.db.transaction((db) => {
       const placed = this.#placedAt(id);
       if (placed === undefined) return false;
-      new SalePosting(db, this.hospitalId, this.#clock).reverse(id, placed, actor);
+      new SalePosting(db, this.hospitalId, this.clock).reverse(id, placed, actor);
       db.delete('pharmacy_sales', 'id = ? AND hospital_id = ?', [id, this.hospitalId]);
       return true;
     });
   }
 
   #placedAt(id: number): number | undefined {
-    const [row] = this.#db.rawQuery<{ placed: number }>(
+    const [row] = this.db.rawQuery<{ placed: number }>(
       `SELECT ${PLACED_AT} AS placed FROM pharmacy_sales WHERE id = ? AND hospital_id = ?`,
       [id, this.hospitalId],
     );
@@ -109,11 +90,11 @@ export class PharmacyRepository {
   }
 
   getTotals(period: Period): PeriodTotal {
-    return totalOverPeriod(this.#db, 'pharmacy_sales', this.hospitalId, period);
+    return totalOverPeriod(this.db, 'pharmacy_sales', this.hospitalId, period);
   }
 
   /** Placed as `getInDateRange` places them, over every sale. */
   getTotalsByPeriods(periods: readonly Period[]): PeriodTotal[] {
-    return totalsOverPeriods(this.#db, 'pharmacy_sales', this.hospitalId, periods);
+    return totalsOverPeriods(this.db, 'pharmacy_sales', this.hospitalId, periods);
   }
 }
