@@ -25,7 +25,8 @@ export interface StockSummary {
 export class PharmacyBatchRepository extends PharmacyStore {
   /** Undated batches first (NULL sorts first), then by expiry and batch number. */
   getByMedicineId(medicineId: number): PharmacyBatchEntity[] {
-    return this.#list('medicine_id = ? AND hospital_id = ?', [medicineId, this.hospitalId], 'batch_no, id');
+    // The unary plus keeps this and the other reads of one medicine on the medicine index.
+    return this.#list('medicine_id = ? AND +hospital_id = ?', [medicineId, this.hospitalId], 'batch_no, id');
   }
 
   getAll(): PharmacyBatchEntity[] {
@@ -35,7 +36,7 @@ export class PharmacyBatchRepository extends PharmacyStore {
   /** Both bounds included; batches without expiry never. */
   getExpiringBetween(from: number, to: number): PharmacyBatchEntity[] {
     return this.#list(
-      'hospital_id = ? AND expiry_date IS NOT NULL AND expiry_date BETWEEN ? AND ?',
+      '+hospital_id = ? AND expiry_date IS NOT NULL AND expiry_date BETWEEN ? AND ?',
       [this.hospitalId, from, to],
       'id',
     );
@@ -68,7 +69,7 @@ export class PharmacyBatchRepository extends PharmacyStore {
       const now = this.clock();
       const [existing] = db.rawQuery<{ id: number; quantity: number | null; expiry_date: number | null }>(
         `SELECT id, quantity, expiry_date FROM pharmacy_batches
-         WHERE medicine_id = ? AND batch_no = ? AND hospital_id = ? ORDER BY id LIMIT 1`,
+         WHERE medicine_id = ? AND batch_no = ? AND +hospital_id = ? ORDER BY id LIMIT 1`,
         [medicineId, batchNo, this.hospitalId],
       );
       if (existing) {
@@ -99,11 +100,11 @@ export class PharmacyBatchRepository extends PharmacyStore {
   /** Every medicine of the hospital with its stock, in the catalogue's name order. */
   getStockByMedicine(activeOnly = false): MedicineStock[] {
     return this.db.rawQuery<MedicineStock>(
-      `SELECT m.id AS medicineId, ${STOCK_SUM} AS stock
-       FROM pharmacy_medicines m
+      `SELECT m.id AS medicineId, ${STOCK} AS stock
+       FROM pharmacy_medicines m ${WITH_STOCK}
        WHERE m.hospital_id = ?${activeOnly ? ' AND m.is_active = 1' : ''}
        ORDER BY m.name, m.id`,
-      [this.hospitalId],
+      [this.hospitalId, this.hospitalId],
     );
   }
 
@@ -113,14 +114,16 @@ export class PharmacyBatchRepository extends PharmacyStore {
       `SELECT COUNT(*) AS medicineCount,
               COALESCE(SUM(stock), 0) AS totalStock,
               COALESCE(SUM(stock <= reorder_level), 0) AS lowStockCount
-       FROM (SELECT COALESCE(m.reorder_level, 0) AS reorder_level, ${STOCK_SUM} AS stock
-             FROM pharmacy_medicines m WHERE m.hospital_id = ?)`,
-      [this.hospitalId],
+       FROM (SELECT COALESCE(m.reorder_level, 0) AS reorder_level, ${STOCK} AS stock
+             FROM pharmacy_medicines m ${WITH_STOCK} WHERE m.hospital_id = ?)`,
+      [this.hospitalId, this.hospitalId],
     );
     return summary ?? { medicineCount: 0, totalStock: 0, lowStockCount: 0 };
   }
 }
 
-/** The stock of medicine `m`: its batches of the same hospital, 0 without any. */
-const STOCK_SUM = `(SELECT COALESCE(SUM(b.quantity), 0) FROM pharmacy_batches b
-  WHERE b.medicine_id = m.id AND b.hospital_id = m.hospital_id)`;
+/** The hospital's batches summed per medicine in one pass, joined to medicines `m`. */
+const WITH_STOCK = `LEFT JOIN (SELECT medicine_id, SUM(quantity) AS quantity FROM pharmacy_batches
+  WHERE hospital_id = ? GROUP BY medicine_id) s ON s.medicine_id = m.id`;
+/** A medicine without batches has stock 0. */
+const STOCK = 'COALESCE(s.quantity, 0)';

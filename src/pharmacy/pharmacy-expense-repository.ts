@@ -32,7 +32,8 @@ export interface ExpenseInput {
 export class PharmacyExpenseRepository extends PharmacyStore {
   /** Newest expense date first, at most `limit`. */
   getAll({ from, to, limit }: ExpenseListOptions): PharmacyExpenseEntity[] {
-    const where = ['hospital_id = ?'];
+    // Bounded reads go by the date index; the unary plus keeps the planner off the hospital index.
+    const where = [from === undefined && to === undefined ? 'hospital_id = ?' : '+hospital_id = ?'];
     const args = [this.hospitalId];
     if (from !== undefined) {
       where.push('expense_date >= ?');

@@ -41,7 +41,7 @@ export class PharmacyPurchaseOrderRepository extends PharmacyStore {
   /** In the order they were stored. */
   getLines(purchaseOrderId: number): PharmacyPoLineEntity[] {
     return this.read('pharmacy_po_lines', PharmacyPoLineEntity.fromRow, {
-      where: 'purchase_order_id = ? AND hospital_id = ?',
+      where: 'purchase_order_id = ? AND +hospital_id = ?',
       args: [purchaseOrderId, this.hospitalId],
       orderBy: 'id',
     });
@@ -111,7 +111,8 @@ export class PharmacyPurchaseOrderRepository extends PharmacyStore {
         this.hospitalId,
       ]);
       if (deleted === 0) return false;
-      db.delete('pharmacy_po_lines', 'purchase_order_id = ? AND hospital_id = ?', [id, this.hospitalId]);
+      // The unary plus keeps the delete on the order's line index, not the hospital's sync index.
+      db.delete('pharmacy_po_lines', 'purchase_order_id = ? AND +hospital_id = ?', [id, this.hospitalId]);
       return true;
     });
   }

@@ -30,7 +30,7 @@ export class SalePosting {
     return this.#db.rawQuery<StandingBalance>(
       `SELECT l.account_id AS accountId, SUM(l.debit_cents) - SUM(l.credit_cents) AS netCents
        FROM journal_entries e
-       JOIN journal_entry_lines l ON l.journal_entry_id = e.id AND l.hospital_id = e.hospital_id
+       JOIN journal_entry_lines l ON l.journal_entry_id = e.id AND +l.hospital_id = e.hospital_id
        WHERE e.hospital_id = ? AND e.reference_type = 'pharmacy_sale' AND e.reference_id = ?
        GROUP BY l.account_id HAVING netCents <> 0
        ORDER BY MIN(l.id)`,
