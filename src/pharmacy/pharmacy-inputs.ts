@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { OPEN_ORDER_STATUSES } from './pharmacy-purchase-order-entity.js';
 import { SUPPLIER_TEXT_FIELDS, type SupplierTextField } from './pharmacy-supplier-entity.js';
 
 /** Row ids and foreign keys. */
@@ -62,7 +63,7 @@ export const poLineInput = z.object({
 });
 
 export const newPurchaseOrderInput = z.object({
-  order: orderFields.extend({ status: z.enum(['draft', 'ordered']).default('draft') }),
+  order: orderFields.extend({ status: z.enum(OPEN_ORDER_STATUSES).default('draft') }),
   lines: z.array(poLineInput),
 });
 

@@ -1,8 +1,11 @@
 import type { Row } from '../db/access.js';
 import { idColumn, integerOr, optionalId, optionalInteger, optionalText, textOr } from './row-fields.js';
 
-/** "ordered" is recognised and receivable, though nothing sets it; "received" is final. */
-export const PURCHASE_ORDER_STATUSES = ['draft', 'ordered', 'received'] as const;
+/**
+ * The statuses an order is created with; both can be received. Nothing sets "ordered" yet. Only
+ * the receipt sets "received", which is final.
+ */
+export const OPEN_ORDER_STATUSES = ['draft', 'ordered'] as const;
 
 /** What the purchase orders page sets on an order. */
 export interface PharmacyPurchaseOrderFields {

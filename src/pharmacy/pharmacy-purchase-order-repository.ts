@@ -14,12 +14,12 @@ import { stamped, updateStamped } from './stamps.js';
 export const RECEIPT_ACCOUNTS_MISSING = 'Required accounts (1132, 2120) not found.';
 
 /** A received line's quantity: what was recorded as received, else what was ordered. */
-export function receivedQuantityOf(line: PharmacyPoLineEntity): number {
+function receivedQuantityOf(line: PharmacyPoLineEntity): number {
   return line.receivedQuantity > 0 ? line.receivedQuantity : line.quantity;
 }
 
 /** The batch a line without its own batch number goes into: order 12, medicine 7 → "B12-7". */
-export function receiptBatchNo(orderId: number, line: PharmacyPoLineEntity): string {
+function receiptBatchNo(orderId: number, line: PharmacyPoLineEntity): string {
   return line.batchNo ?? `B${orderId}-${line.medicineId}`;
 }
 
