@@ -1,0 +1,40 @@
+import type { SqlValue } from '../db/access.js';
+import { INVOICE_COLUMNS } from './invoice-entity.js';
+
+/** The columns the due list may be sorted by; anything else sorts by issue time. */
+export const DUE_SORT_COLUMNS = ['issued_at', 'id', 'total_cents', 'patient_id', 'doctor_id'] as const;
+export type DueSortColumn = (typeof DUE_SORT_COLUMNS)[number];
+
+export function dueSortColumn(requested: string | undefined): DueSortColumn {
+  return DUE_SORT_COLUMNS.find((column) => column === requested) ?? 'issued_at';
+}
+
+/** The export holds at most this many rows. */
+export const DUE_EXPORT_LIMIT = 10_000;
+
+/**
+ * What is left to pay: the total less the hospital's deposits against the invoice, summed per
+ * invoice through the deposits' invoice index (the unary plus keeps the planner off the
+ * hospital and sync indexes), so only the invoices of the period are looked at.
+ */
+const BALANCE = `i.total_cents - COALESCE((SELECT SUM(d.amount_cents) FROM patient_deposits d
+  WHERE d.invoice_id = i.id AND +d.hospital_id = i.hospital_id), 0)`;
+
+/** Invoices of one hospital issued within the inclusive bounds, driven by (hospital_id, issued_at). */
+const OF_PERIOD = 'i.hospital_id = ? AND i.issued_at >= ? AND i.issued_at <= ?';
+
+export const DUE_COUNT_SQL = `SELECT COUNT(*) AS n FROM invoices i WHERE ${OF_PERIOD} AND ${BALANCE} > 0`;
+
+/** The due list in one order; bind hospital, from, to, then limit and offset. */
+export function duePageSql(sort: DueSortColumn, descending: boolean): string {
+  const direction = descending ? 'DESC' : 'ASC';
+  const columns = INVOICE_COLUMNS.map((column) => `i.${column}`).join(', ');
+  return `SELECT * FROM (SELECT ${columns}, ${BALANCE} AS balance_cents FROM invoices i WHERE ${OF_PERIOD})
+WHERE balance_cents > 0 ORDER BY ${sort} ${direction}, id ${direction} LIMIT ? OFFSET ?`;
+}
+
+export const periodArgs = (hospitalId: number, from: number, to: number): SqlValue[] => [
+  hospitalId,
+  from,
+  to,
+];

@@ -1,0 +1,115 @@
+import { UserError } from '../common/user-error.js';
+import type { DatabaseAccess } from '../db/access.js';
+import { type Clock, systemClock } from '../db/schema/schema.js';
+import { LedgerRepository } from '../ledger/ledger-repository.js';
+import type { BillingActor } from './billing-actor.js';
+import {
+  copyWith,
+  INSURANCE_CLAIM_COLUMNS,
+  type InsuranceClaimEntity,
+  type InsuranceClaimRow,
+  insuranceClaimFromRow,
+  insuranceClaimToRow,
+} from './insurance-entities.js';
+import { INSURANCE_RECEIVABLE_CODE } from './invoice-posting.js';
+
+const CASH_IN_HAND_CODE = '1112';
+export const CLAIM_PAYMENT_CHART_MESSAGE =
+  'Chart of accounts: need 1112 Cash in Hand and 1122 Insurance Receivable.';
+export const claimNotFound = (id: number) => `Insurance claim ${id} was not found.`;
+
+/** The claims of one hospital on its patients' insurers. */
+export class InsuranceClaimRepository {
+  readonly #db: DatabaseAccess;
+  readonly #actor: BillingActor;
+  readonly #clock: Clock;
+  readonly hospitalId: number;
+
+  constructor(db: DatabaseAccess, hospitalId: number, actor: BillingActor, clock: Clock = systemClock) {
+    this.#db = db;
+    this.hospitalId = hospitalId;
+    this.#actor = actor;
+    this.#clock = clock;
+  }
+
+  /** Newest first, at most 100; a status keeps only claims of exactly that status. */
+  getRecent(status?: string): InsuranceClaimEntity[] {
+    return this.#db
+      .query<InsuranceClaimRow>('insurance_claims', {
+        columns: INSURANCE_CLAIM_COLUMNS,
+        where: status === undefined ? 'hospital_id = ?' : 'hospital_id = ? AND status = ?',
+        args: status === undefined ? [this.hospitalId] : [this.hospitalId, status],
+        orderBy: 'id DESC',
+        limit: 100,
+      })
+      .map(insuranceClaimFromRow);
+  }
+
+  getById(id: number): InsuranceClaimEntity | undefined {
+    const [row] = this.#db.query<InsuranceClaimRow>('insurance_claims', {
+      columns: INSURANCE_CLAIM_COLUMNS,
+      where: 'id = ? AND hospital_id = ?',
+      args: [id, this.hospitalId],
+    });
+    return row ? insuranceClaimFromRow(row) : undefined;
+  }
+
+  /** Stored in this hospital whatever the record names. */
+  insert(claim: InsuranceClaimEntity): number {
+    const now = this.#clock();
+    return this.#db.insert('insurance_claims', {
+      ...insuranceClaimToRow({ ...claim, hospitalId: this.hospitalId }),
+      created_by: this.#actor.login,
+      updated_by: this.#actor.login,
+      created_at: now,
+      updated_at: now,
+    });
+  }
+
+  /** Rewrites a claim of this hospital; returns the rows changed (0 for a record without id). */
+  update(claim: InsuranceClaimEntity): number {
+    if (claim.id === undefined) return 0;
+    return this.#db.update(
+      'insurance_claims',
+      {
+        ...insuranceClaimToRow({ ...claim, hospitalId: this.hospitalId }),
+        updated_by: this.#actor.login,
+        updated_at: this.#clock(),
+      },
+      'id = ? AND hospital_id = ?',
+      [claim.id, this.hospitalId],
+    );
+  }
+
+  /**
+   * The insurer paid the whole claim: cash in hand up, insurance receivable down, and the claim
+   * marked paid at the same time, in one transaction. Refuses a claim not in this hospital, one
+   * already paid, and a chart without 1112 or 1122.
+   */
+  recordPayment(claimId: number): number {
+    return this.#db.transaction(() => {
+      const claim = this.getById(claimId);
+      if (!claim) throw new UserError(claimNotFound(claimId));
+      if (claim.status === 'paid') throw new UserError(`Insurance claim #${claimId} is already paid.`);
+      const ledger = new LedgerRepository(this.#db, this.hospitalId, this.#clock);
+      const insurer = ledger.getAccountByCode(INSURANCE_RECEIVABLE_CODE);
+      const cash = ledger.getAccountByCode(CASH_IN_HAND_CODE);
+      if (!insurer || !cash) throw new UserError(CLAIM_PAYMENT_CHART_MESSAGE);
+      const paidAt = this.#clock();
+      const memo = `Insurance claim #${claimId}`;
+      const entryId = ledger.postEntry({
+        description: `${memo} payment received`,
+        entryDate: paidAt,
+        lines: [
+          { accountId: cash.id, debitCents: claim.amountCents, creditCents: 0, memo: `${memo} payment` },
+          { accountId: insurer.id, debitCents: 0, creditCents: claim.amountCents, memo },
+        ],
+        referenceType: 'insurance_claim',
+        referenceId: claimId,
+        createdBy: this.#actor.login,
+      });
+      this.update(copyWith(claim, 'paid', { paidAt }));
+      return entryId;
+    });
+  }
+}

@@ -1,0 +1,155 @@
+import { UserError } from '../common/user-error.js';
+import type { Clock } from '../db/schema/schema.js';
+import type { JournalLine } from '../ledger/ledger-records.js';
+import type { LedgerRepository } from '../ledger/ledger-repository.js';
+import type { InvoiceLineItemEntity } from './invoice-entity.js';
+
+export const PATIENT_RECEIVABLES_CODE = '1121';
+export const INSURANCE_RECEIVABLE_CODE = '1122';
+export const OTHER_REVENUE_CODE = '4140';
+export const VAT_PAYABLE_CODE = '2140';
+const CURRENT_LIABILITIES_CODE = '2100';
+
+/** What the cart took off the services and put on top; none counts as 0. */
+export interface InvoiceAdjustments {
+  readonly discountCents?: number;
+  readonly loyaltyCents?: number;
+  readonly vatCents?: number;
+}
+
+export interface InvoicePosting {
+  readonly invoiceId: number;
+  readonly totalCents: number;
+  /** In the order saved. */
+  readonly lines: readonly InvoiceLineItemEntity[];
+  readonly issuedAt?: number;
+  readonly insuranceCents?: number;
+  readonly adjustments: InvoiceAdjustments;
+}
+
+export const chartNeeds = (code: string, name: string) => `Chart of accounts: need ${code} ${name}.`;
+
+/**
+ * Splits `amount` over the weights in proportion, in whole cents that add up to `amount`
+ * exactly: each share rounded down, the cents left over one each to the largest weights
+ * (the earlier line first among equals).
+ */
+export function shareInProportion(amount: number, weights: readonly number[]): number[] {
+  const whole = weights.reduce((sum, weight) => sum + BigInt(weight), 0n);
+  if (amount === 0 || whole === 0n) return weights.map(() => 0);
+  const shares = weights.map((weight) => Number((BigInt(amount) * BigInt(weight)) / whole));
+  let left = amount - shares.reduce((sum, share) => sum + share, 0);
+  const largestFirst = weights
+    .map((weight, index) => ({ weight, index }))
+    .sort((a, b) => b.weight - a.weight);
+  for (const { index } of largestFirst) {
+    if (left === 0) break;
+    shares[index] = (shares[index] ?? 0) + 1;
+    left -= 1;
+  }
+  return shares;
+}
+
+/** The hospital's 2140 VAT Payable, added under 2100 the first time an invoice carries VAT. */
+function vatPayableAccountId(ledger: LedgerRepository, createdBy: string): number {
+  const existing = ledger.getAccountByCode(VAT_PAYABLE_CODE);
+  if (existing) return existing.id;
+  return ledger.insertAccount(
+    {
+      code: VAT_PAYABLE_CODE,
+      name: 'VAT Payable',
+      type: 'liability',
+      isTransaction: true,
+      isGl: true,
+      isActive: true,
+      parentId: ledger.getAccountByCode(CURRENT_LIABILITIES_CODE)?.id ?? null,
+    },
+    createdBy,
+  );
+}
+
+/**
+ * Posts a saved invoice as one balanced entry: the patient owes the total less the insured part
+ * (1121), the insurer the insured part (1122, else 1121 too); each service line earns its
+ * revenue account (4140 when it names none) less its share of discount and loyalty; VAT goes to
+ * 2140 VAT Payable. Returns the entry id, or none for an invoice of no amount.
+ *
+ * Refuses with a UserError, having posted nothing, a chart without 1121 (or 4140 where a line
+ * needs it), an invoice with an amount but no service line, and reductions above the services.
+ * The ledger's own refusals (unbalanced figures, a closed period, a foreign account) pass through.
+ * Runs inside the caller's transaction, so a refusal undoes the invoice too.
+ */
+export function postInvoiceToLedger(
+  ledger: LedgerRepository,
+  posting: InvoicePosting,
+  createdBy: string,
+  clock: Clock,
+): number | undefined {
+  const { invoiceId, totalCents } = posting;
+  if (totalCents <= 0) return undefined;
+  const receivables = ledger.getAccountByCode(PATIENT_RECEIVABLES_CODE);
+  if (!receivables) throw new UserError(chartNeeds(PATIENT_RECEIVABLES_CODE, 'Patient Receivables'));
+
+  const services = posting.lines.filter((line) => line.totalCents > 0);
+  const vatCents = posting.adjustments.vatCents ?? 0;
+  if (services.length === 0) {
+    throw new UserError('The invoice has no service line to bill its total to.');
+  }
+  const billed = services.reduce((sum, line) => sum + line.totalCents, 0);
+  const reductions = (posting.adjustments.discountCents ?? 0) + (posting.adjustments.loyaltyCents ?? 0);
+  if (reductions > billed) {
+    throw new UserError('The discount and loyalty redemption cannot be more than the services billed.');
+  }
+  const memo = `Invoice #${invoiceId}`;
+  const shares = shareInProportion(
+    reductions,
+    services.map((line) => line.totalCents),
+  );
+  const otherRevenue = () => {
+    const account = ledger.getAccountByCode(OTHER_REVENUE_CODE);
+    if (!account) throw new UserError(chartNeeds(OTHER_REVENUE_CODE, 'Other Operating Revenue'));
+    return account.id;
+  };
+  const credits: JournalLine[] = services.flatMap((line, index) => {
+    const creditCents = line.totalCents - (shares[index] ?? 0);
+    if (creditCents === 0) return [];
+    return [
+      {
+        accountId: line.accountId || otherRevenue(),
+        debitCents: 0,
+        creditCents,
+        memo: line.description || memo,
+      },
+    ];
+  });
+  if (vatCents > 0) {
+    credits.push({
+      accountId: vatPayableAccountId(ledger, createdBy),
+      debitCents: 0,
+      creditCents: vatCents,
+      memo: `${memo} (VAT)`,
+    });
+  }
+
+  const insured = (posting.insuranceCents ?? 0) >= 1 ? (posting.insuranceCents ?? 0) : 0;
+  const debits: JournalLine[] = [];
+  if (totalCents - insured > 0) {
+    debits.push({ accountId: receivables.id, debitCents: totalCents - insured, creditCents: 0, memo });
+  }
+  if (insured > 0) {
+    const insurer = ledger.getAccountByCode(INSURANCE_RECEIVABLE_CODE);
+    debits.push(
+      insurer
+        ? { accountId: insurer.id, debitCents: insured, creditCents: 0, memo: `${memo} (insurance)` }
+        : { accountId: receivables.id, debitCents: insured, creditCents: 0, memo },
+    );
+  }
+  return ledger.postEntry({
+    description: memo,
+    entryDate: posting.issuedAt ?? clock(),
+    lines: [...debits, ...credits],
+    referenceType: 'invoice',
+    referenceId: invoiceId,
+    createdBy,
+  });
+}
