@@ -1,3 +1,4 @@
+import { billingRouter } from '../billing/router.js';
 import { pharmacyRouter } from '../pharmacy/router.js';
 import { authRouter } from '../shell/auth-router.js';
 import { dashboardRouter } from '../shell/dashboard-router.js';
@@ -16,6 +17,7 @@ export const appRouter = router({
   profile: profileRouter,
   dashboard: dashboardRouter,
   backup: backupRouter,
+  billing: billingRouter,
   pharmacy: pharmacyRouter,
 });
 

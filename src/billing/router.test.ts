@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import type { UserEntity } from '../core/user-entity.js';
+import { insertMinimalRow } from '../db/testing/minimal-row.js';
+import { appRouter } from '../host/root-router.js';
+import { createRpcContext } from '../host/rpc.js';
+import { createTestServices } from '../host/testing/test-services.js';
+
+const ACCOUNTANT: UserEntity = { id: 1, hospitalId: 1, login: 'admin', role: 'Admin', hasPassword: true };
+
+function signedIn() {
+  const services = createTestServices({ user: ACCOUNTANT });
+  const db = services.dbHelper.database;
+  return { db, caller: appRouter.createCaller(createRpcContext(services)) };
+}
+
+const invoice = { totalCents: 5000, status: 'open' as const, issuedAt: 1_773_480_000 };
+const line = { quantity: 1, unitPriceCents: 5000, totalCents: 5000, description: 'Consultation' };
+
+describe('billing router', () => {
+  it('saves and posts an invoice in the session hospital and name', async () => {
+    const { db, caller } = signedIn();
+    const patientId = insertMinimalRow(db, 'patients', { name: 'Grace', hospital_id: 1 });
+    const id = await caller.billing.saveInvoice({
+      invoice: { ...invoice, patientId },
+      lines: [line],
+      posting: {},
+    });
+    expect(await caller.billing.invoice({ id })).toMatchObject({
+      invoice: { id, patientId, totalCents: 5000, hospitalId: 1 },
+      lines: [{ invoiceId: id, description: 'Consultation' }],
+    });
+    expect(db.rawQuery("SELECT created_by FROM journal_entries WHERE reference_type = 'invoice'")).toEqual([
+      { created_by: 'admin' },
+    ]);
+  });
+
+  it.each([
+    [
+      'an insured part above the total',
+      { invoice: { ...invoice, insuranceCents: 5001 }, lines: [line], posting: {} },
+      'The insured amount cannot be more than the invoice total.',
+    ],
+    [
+      'fractional cents',
+      { invoice: { ...invoice, totalCents: 50.5 }, lines: [line], posting: {} },
+      'Invalid input',
+    ],
+    [
+      'an unknown status',
+      { invoice: { ...invoice, status: 'void' }, lines: [line], posting: null },
+      'Invalid option',
+    ],
+  ])('refuses %s with a clear message and writes nothing', async (_, input, message) => {
+    const { db, caller } = signedIn();
+    // @ts-expect-error the page could send anything
+    await expect(caller.billing.saveInvoice(input)).rejects.toThrow(message);
+    expect(db.rawQuery('SELECT COUNT(*) AS n FROM invoices')).toEqual([{ n: 0 }]);
+  });
+
+  it('reports a status change of an invoice it does not have as failed', async () => {
+    const { caller } = signedIn();
+    await expect(caller.billing.setInvoiceStatus({ id: 404, status: 'paid' })).rejects.toThrow(
+      'Invoice 404 was not found.',
+    );
+  });
+
+  it("keeps the catalogue's cents and refuses a price that is no amount", async () => {
+    const { caller } = signedIn();
+    const form = {
+      name: 'CBC',
+      code: 'L1',
+      description: '',
+      commission: '',
+      type: 'diagnostic' as const,
+      accountId: null,
+    };
+    const id = await caller.billing.saveInvoiceItem({ ...form, price: '12.50' });
+    await expect(caller.billing.saveInvoiceItem({ ...form, id, price: '12,5' })).rejects.toThrow(
+      '"12,5" is not an amount.',
+    );
+    const page = await caller.billing.invoiceItems({ type: 'diagnostic' });
+    expect(page.items.map((item) => item.priceCents)).toEqual([1250]);
+  });
+});

@@ -1,0 +1,185 @@
+import { z } from 'zod';
+import { UserError } from '../common/user-error.js';
+import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
+import { InsuranceClaimRepository } from './insurance-claim-repository.js';
+import { INVOICE_STATUSES } from './invoice-entity.js';
+import { InvoiceItemCatalogue } from './invoice-item-catalogue.js';
+import { INVOICE_ITEM_TYPES } from './invoice-item-entity.js';
+import { InvoiceRepository, invoiceNotFound } from './invoice-repository.js';
+import { PatientInsuranceRepository } from './patient-insurance-repository.js';
+
+/** The catalogue and claims pages sit under Financial Activities. */
+const financialProcedure = moduleProcedure('financial');
+/** Invoices and policies serve the finance pages and the patient's payment and file pages. */
+const invoiceProcedure = moduleProcedure('financial', 'patient_management');
+
+const id = z.number().int().positive();
+const cents = z.number().int().safe();
+const seconds = z.number().int().safe();
+const optionalId = id.optional();
+
+const invoiceInput = z.object({
+  patientId: optionalId,
+  totalCents: cents,
+  status: z.enum(INVOICE_STATUSES),
+  description: z.string().max(2000).optional(),
+  issuedAt: seconds.optional(),
+  dueAt: seconds.optional(),
+  doctorId: optionalId,
+  commissionPercent: z.number().int().min(0).max(100).optional(),
+  commissionCents: cents.optional(),
+  commissionPaidCents: cents.optional(),
+  loyaltyPointsRedeemed: z.number().int().min(0).optional(),
+  loyaltyDiscountCents: cents.optional(),
+  paymentMethod: z.enum(['Cash', 'Card', 'Bank', 'Insurance']).optional(),
+  insuranceCents: cents.optional(),
+  patientInsuranceId: optionalId,
+});
+
+const lineInput = z.object({
+  invoiceItemId: optionalId,
+  description: z.string().max(500).optional(),
+  quantity: z.number().int(),
+  unitPriceCents: cents,
+  totalCents: cents,
+  accountId: optionalId,
+});
+
+const adjustmentsInput = z.object({
+  discountCents: cents.min(0).optional(),
+  loyaltyCents: cents.min(0).optional(),
+  vatCents: cents.min(0).optional(),
+});
+
+const invoicesOf = (ctx: AuthedContext) =>
+  new InvoiceRepository(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
+const catalogueOf = (ctx: AuthedContext) =>
+  new InvoiceItemCatalogue(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
+const policiesOf = (ctx: AuthedContext) =>
+  new PatientInsuranceRepository(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
+const withLines = (ctx: AuthedContext, lines: readonly z.infer<typeof lineInput>[]) =>
+  lines.map((line) => ({ ...line, invoiceId: 0, hospitalId: ctx.hospitalId }));
+
+export const billingRouter = router({
+  invoiceItems: financialProcedure
+    .input(z.object({ type: z.string().max(20) }))
+    .query(({ ctx, input }) => catalogueOf(ctx).load(input.type)),
+  saveInvoiceItem: financialProcedure
+    .input(
+      z.object({
+        id: optionalId,
+        name: z.string().max(200),
+        code: z.string().max(50),
+        description: z.string().max(1000),
+        price: z.string().max(40),
+        commission: z.string().max(20),
+        type: z.enum(INVOICE_ITEM_TYPES),
+        accountId: id.nullable(),
+      }),
+    )
+    .mutation(({ ctx, input }) => catalogueOf(ctx).save(input)),
+  deleteInvoiceItem: financialProcedure
+    .input(z.object({ id }))
+    .mutation(({ ctx, input }) => catalogueOf(ctx).delete(input.id)),
+  linkAllToDefaultRevenue: financialProcedure.mutation(({ ctx }) =>
+    catalogueOf(ctx).linkAllToDefaultRevenue(),
+  ),
+  reseedChartAndLink: financialProcedure.mutation(({ ctx }) => catalogueOf(ctx).reseedChartAndLink()),
+
+  invoice: invoiceProcedure.input(z.object({ id })).query(({ ctx, input }) => {
+    const invoices = invoicesOf(ctx);
+    const invoice = invoices.getById(input.id);
+    return invoice ? { invoice, lines: invoices.getLineItemsByInvoiceId(input.id) } : null;
+  }),
+  invoicesOfPatient: invoiceProcedure
+    .input(
+      z.object({
+        patientId: id,
+        pageSize: z.number().int().min(1).max(500),
+        offset: z.number().int().min(0),
+      }),
+    )
+    .query(({ ctx, input }) => {
+      const invoices = invoicesOf(ctx);
+      return {
+        invoices: invoices.getByPatientId(input.patientId, input.pageSize, input.offset),
+        count: invoices.countByPatientId(input.patientId),
+      };
+    }),
+  saveInvoice: invoiceProcedure
+    .input(
+      z.object({
+        invoice: invoiceInput,
+        lines: z.array(lineInput).max(500),
+        posting: adjustmentsInput.nullable(),
+      }),
+    )
+    .mutation(({ ctx, input }) =>
+      invoicesOf(ctx).insertWithLines(
+        { ...input.invoice, hospitalId: ctx.hospitalId },
+        withLines(ctx, input.lines),
+        input.posting,
+      ),
+    ),
+  updateInvoice: invoiceProcedure
+    .input(z.object({ id, invoice: invoiceInput, lines: z.array(lineInput).max(500) }))
+    .mutation(({ ctx, input }) =>
+      invoicesOf(ctx).updateWithLines(
+        input.id,
+        { ...input.invoice, hospitalId: ctx.hospitalId },
+        withLines(ctx, input.lines),
+      ),
+    ),
+  setInvoiceStatus: invoiceProcedure
+    .input(z.object({ id, status: z.enum(INVOICE_STATUSES) }))
+    .mutation(({ ctx, input }) => {
+      if (invoicesOf(ctx).updateStatus(input.id, input.status) === 0)
+        throw new UserError(invoiceNotFound(input.id));
+    }),
+  dueInvoices: invoiceProcedure
+    .input(
+      z.object({
+        from: seconds,
+        to: seconds,
+        pageSize: z.number().int().min(1).max(500),
+        offset: z.number().int().min(0),
+        sortColumn: z.string().max(40),
+        descending: z.boolean(),
+      }),
+    )
+    .query(({ ctx, input }) => {
+      const invoices = invoicesOf(ctx);
+      return {
+        count: invoices.getTotalCountDueInvoices(input.from, input.to),
+        rows: invoices.getPageDueInvoices(
+          input.from,
+          input.to,
+          input.pageSize,
+          input.offset,
+          input.sortColumn,
+          input.descending,
+        ),
+      };
+    }),
+  policiesOfPatient: invoiceProcedure
+    .input(z.object({ patientId: id }))
+    .query(({ ctx, input }) => policiesOf(ctx).getByPatient(input.patientId)),
+  addPolicy: invoiceProcedure
+    .input(
+      z.object({
+        patientId: id,
+        insurerName: z.string().trim().min(1).max(200),
+        policyNumber: z.string().trim().max(100).optional(),
+        validFrom: seconds.optional(),
+        validTo: seconds.optional(),
+      }),
+    )
+    .mutation(({ ctx, input }) => policiesOf(ctx).insert({ ...input, hospitalId: ctx.hospitalId })),
+  recordClaimPayment: financialProcedure
+    .input(z.object({ id }))
+    .mutation(({ ctx, input }) =>
+      new InsuranceClaimRepository(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock).recordPayment(
+        input.id,
+      ),
+    ),
+});
