@@ -62,7 +62,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   FinancialAllInvoicesScreen: notBuiltYet,
   FinancialDraftInvoicesScreen: notBuiltYet,
   FinancialDueCollectionScreen: notBuiltYet,
-  FinancialInvoiceItemsScreen: notBuiltYet,
+  FinancialInvoiceItemsScreen: lazyPage(() =>
+    import('../../billing/ui/pages.js').then((m) => m.FinancialInvoiceItemsScreen),
+  ),
   InsuranceClaimsScreen: notBuiltYet,
   // sync
   SyncBackupScreen: notBuiltYet,

@@ -1,0 +1,1 @@
+export { FinancialInvoiceItemsScreen } from './financial-invoice-items-screen.js';
