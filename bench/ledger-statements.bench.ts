@@ -1,14 +1,14 @@
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { DatabaseAccess, type SqlValue } from '../src/db/access.js';
+import { DatabaseAccess } from '../src/db/access.js';
 import { SCHEMA_VERSION } from '../src/db/database-helper.js';
 import { Schema } from '../src/db/schema/schema.js';
 import { ensureChartOfAccountsForHospital } from '../src/db/seeds/chart-of-accounts.js';
 import { LedgerRepository } from '../src/ledger/ledger-repository.js';
 import { ACCOUNT_TOTALS_SQL, CHART_SQL, monthStretches } from '../src/ledger/ledger-statements.js';
-import { median } from './timing.js';
+import { printPlan, shellPlan, shellTimesMs, shellVersion } from './sqlite-shell.js';
+import { median, timesMs } from './timing.js';
 
 const HOSPITAL = 1;
 const OTHER_HOSPITAL = 2;
@@ -59,25 +59,6 @@ function generate(db: DatabaseAccess): void {
   });
 }
 
-/** Times of the action after one untimed run. */
-function timesMs(action: () => unknown, runs: number): number[] {
-  action();
-  return Array.from({ length: runs }, () => {
-    const started = performance.now();
-    action();
-    return performance.now() - started;
-  });
-}
-
-function printPlan(db: DatabaseAccess, sql: string, args: readonly SqlValue[]): void {
-  for (const row of db.rawQuery<{ id: number; parent: number; detail: string }>(
-    `EXPLAIN QUERY PLAN ${sql}`,
-    args,
-  )) {
-    console.log(`    ${row.detail}`);
-  }
-}
-
 /** The plain filtered aggregate that the trial balance is measured against, with the values written in. */
 function plainAggregateSql(endSeconds: number, startSeconds?: number): string {
   const start = startSeconds === undefined ? '' : ` AND je.entry_date >= ${startSeconds}`;
@@ -85,32 +66,6 @@ function plainAggregateSql(endSeconds: number, startSeconds?: number): string {
 FROM journal_entries je JOIN journal_entry_lines l ON l.journal_entry_id = je.id
 WHERE je.hospital_id = ${HOSPITAL}${start} AND je.entry_date <= ${endSeconds} AND l.hospital_id = ${HOSPITAL}
 GROUP BY l.account_id`;
-}
-
-function shellVersion(): string | undefined {
-  const probe = spawnSync('sqlite3', ['-version'], { encoding: 'utf8' });
-  return probe.status === 0 ? probe.stdout.trim().split(' ')[0] : undefined;
-}
-
-/** Wall times the sqlite3 shell reports (`.timer on`) for repeated runs in one process, after one untimed run. */
-function shellTimesMs(file: string, sql: string, runs: number): number[] {
-  const script = [
-    '.timer on',
-    '.output /dev/null',
-    ...Array.from({ length: runs + 1 }, () => `${sql};`),
-    '',
-  ].join('\n');
-  const run = spawnSync('sqlite3', [file], { input: script, encoding: 'utf8', maxBuffer: 1 << 24 });
-  if (run.status !== 0) throw new Error(`sqlite3 failed: ${run.stderr}`);
-  const times = [...run.stdout.matchAll(/Run Time: real ([\d.]+)/g)].map((m) => Number(m[1]) * 1000).slice(1);
-  if (times.length !== runs)
-    throw new Error(`sqlite3 reported ${times.length} timings: ${run.stdout.slice(0, 200)}`);
-  return times;
-}
-
-function shellPlan(file: string, sql: string): string[] {
-  const plan = spawnSync('sqlite3', [file], { input: `EXPLAIN QUERY PLAN ${sql};\n`, encoding: 'utf8' });
-  return plan.stdout.trimEnd().split('\n');
 }
 
 interface Statement {

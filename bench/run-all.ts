@@ -1,5 +1,6 @@
 import { benchCreateDatabase } from './create-database.bench.js';
 import { benchDashboardStats } from './dashboard-stats.bench.js';
+import { benchDueInvoices } from './due-invoices.bench.js';
 import { benchHostStart } from './host-start.bench.js';
 import { benchInitialLoadSize } from './initial-load-size.bench.js';
 import { benchLedgerStatements } from './ledger-statements.bench.js';
@@ -8,6 +9,7 @@ import { benchVerifyToDashboard } from './verify-to-dashboard.bench.js';
 benchCreateDatabase();
 benchDashboardStats();
 benchLedgerStatements();
+benchDueInvoices();
 await benchInitialLoadSize();
 await benchHostStart();
 await benchVerifyToDashboard();

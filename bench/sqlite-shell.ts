@@ -1,0 +1,39 @@
+import { spawnSync } from 'node:child_process';
+import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
+
+/** Prints our connection's plan of a statement, indented under the figure it explains. */
+export function printPlan(db: DatabaseAccess, sql: string, args: readonly SqlValue[]): void {
+  for (const row of db.rawQuery<{ id: number; parent: number; detail: string }>(
+    `EXPLAIN QUERY PLAN ${sql}`,
+    args,
+  )) {
+    console.log(`    ${row.detail}`);
+  }
+}
+
+/** The sqlite3 shell on PATH, the yardstick of the query benchmarks; none when it is missing. */
+export function shellVersion(): string | undefined {
+  const probe = spawnSync('sqlite3', ['-version'], { encoding: 'utf8' });
+  return probe.status === 0 ? probe.stdout.trim().split(' ')[0] : undefined;
+}
+
+/** Wall times the sqlite3 shell reports (`.timer on`) for repeated runs in one process, after one untimed run. */
+export function shellTimesMs(file: string, sql: string, runs: number): number[] {
+  const script = [
+    '.timer on',
+    '.output /dev/null',
+    ...Array.from({ length: runs + 1 }, () => `${sql};`),
+    '',
+  ].join('\n');
+  const run = spawnSync('sqlite3', [file], { input: script, encoding: 'utf8', maxBuffer: 1 << 24 });
+  if (run.status !== 0) throw new Error(`sqlite3 failed: ${run.stderr}`);
+  const times = [...run.stdout.matchAll(/Run Time: real ([\d.]+)/g)].map((m) => Number(m[1]) * 1000).slice(1);
+  if (times.length !== runs)
+    throw new Error(`sqlite3 reported ${times.length} timings: ${run.stdout.slice(0, 200)}`);
+  return times;
+}
+
+export function shellPlan(file: string, sql: string): string[] {
+  const plan = spawnSync('sqlite3', [file], { input: `EXPLAIN QUERY PLAN ${sql};\n`, encoding: 'utf8' });
+  return plan.stdout.trimEnd().split('\n');
+}
