@@ -276,6 +276,12 @@ describe('posting an invoice', () => {
       message: 'The discount and loyalty redemption cannot be more than the services billed.',
     },
     {
+      name: 'a negative discount',
+      invoice: { totalCents: 20100 },
+      adjustments: { discountCents: -100 },
+      message: 'Discount, loyalty and VAT cannot be negative.',
+    },
+    {
       name: 'an issue date inside a closed period',
       invoice: { totalCents: 20000, issuedAt: localSeconds(2026, 1, 15, 9) },
       prepare: (fx) =>

@@ -30,7 +30,7 @@ export interface InvoicePosting {
 export const chartNeeds = (code: string, name: string) => `Chart of accounts: need ${code} ${name}.`;
 
 /**
- * Splits `amount` over the weights in proportion, in whole cents that add up to `amount`
+ * Splits `amount` (0 or more) over the positive weights in proportion, in whole cents that add up to `amount`
  * exactly: each share rounded down, the cents left over one each to the largest weights
  * (the earlier line first among equals).
  */
@@ -95,8 +95,12 @@ export function postInvoiceToLedger(
   if (services.length === 0) {
     throw new UserError('The invoice has no service line to bill its total to.');
   }
+  const { discountCents = 0, loyaltyCents = 0 } = posting.adjustments;
+  if (discountCents < 0 || loyaltyCents < 0 || vatCents < 0) {
+    throw new UserError('Discount, loyalty and VAT cannot be negative.');
+  }
   const billed = services.reduce((sum, line) => sum + line.totalCents, 0);
-  const reductions = (posting.adjustments.discountCents ?? 0) + (posting.adjustments.loyaltyCents ?? 0);
+  const reductions = discountCents + loyaltyCents;
   if (reductions > billed) {
     throw new UserError('The discount and loyalty redemption cannot be more than the services billed.');
   }

@@ -562,11 +562,13 @@ describe('allocateCommissionPayment', () => {
     expect(paid(fx)).toEqual(after);
   });
 
-  it("leaves another hospital's invoices of the same doctor id alone", () => {
+  it("refuses another hospital's doctor and leaves their invoices alone", () => {
     const fx = billingFixture();
     const otherDoctor = insertMinimalRow(fx.db, 'users', { login: 'dr.other', hospital_id: OTHER_HOSPITAL });
     owing(fx.otherInvoices, [[1000, 0]], otherDoctor);
-    expect(fx.invoices.allocateCommissionPayment(otherDoctor, 500)).toBe(0);
+    expect(() => fx.invoices.allocateCommissionPayment(otherDoctor, 500)).toThrow(
+      `Doctor ${otherDoctor} was not found.`,
+    );
     expect(paid(fx)).toEqual([0]);
   });
 });

@@ -177,10 +177,12 @@ export class InvoiceRepository {
   /**
    * Places a commission payment on the doctor's unpaid commissions, oldest invoice first, in
    * one transaction; returns the cents placed (what found no invoice is not recorded here).
+   * Refuses a doctor who is not a user of this hospital.
    */
   allocateCommissionPayment(doctorId: number, amountCents: number): number {
     if (amountCents < 1) return 0;
     return this.#db.transaction((db) => {
+      refuseForeignDoctor(db, this.hospitalId, doctorId);
       const now = this.#clock();
       let remaining = amountCents;
       for (const invoice of this.getInvoicesWithUnpaidCommission(doctorId)) {
