@@ -6,7 +6,8 @@ import { InvoiceRepository } from '../src/billing/invoice-repository.js';
 import { DatabaseAccess, type SqlValue } from '../src/db/access.js';
 import { SCHEMA_VERSION } from '../src/db/database-helper.js';
 import { Schema } from '../src/db/schema/schema.js';
-import { printPlan, shellPlan, shellTimesMs, shellVersion } from './sqlite-shell.js';
+import { localSeconds } from '../src/ledger/testing/two-hospital-ledger.js';
+import { printPlan, printShellComparison, shellPlan, shellTimesMs, shellVersion } from './sqlite-shell.js';
 import { median, timesMs } from './timing.js';
 
 const HOSPITAL = 1;
@@ -14,13 +15,11 @@ const OTHER_HOSPITAL = 2;
 const INVOICES = 200_000;
 const DEPOSITS = 300_000;
 const PAGE_SIZE = 50;
-/** Ours may take at most this many times the shell's per-invoice sum. */
-const RATIO_LIMIT = 1.5;
 
-const YEAR_START = Math.floor(new Date(2026, 0, 1).getTime() / 1000);
-const YEAR_END = Math.floor(new Date(2026, 11, 31, 23, 59, 59).getTime() / 1000);
-const MONTH_START = Math.floor(new Date(2026, 5, 1).getTime() / 1000);
-const MONTH_END = Math.floor(new Date(2026, 5, 30, 23, 59, 59).getTime() / 1000);
+const YEAR_START = localSeconds(2026, 1, 1);
+const YEAR_END = localSeconds(2026, 12, 31, 23, 59, 59);
+const MONTH_START = localSeconds(2026, 6, 1);
+const MONTH_END = localSeconds(2026, 6, 30, 23, 59, 59);
 
 /**
  * A year of invoices in issue order, one in ten of another hospital, and one and a half
@@ -139,14 +138,14 @@ export function benchDueInvoices(rounds = 3, runsPerRound = 5): void {
       console.log('   our plan:');
       printPlan(db, measured.sql, measured.args(lastPageOffset));
       if (!version) continue;
-      const shellMs = median(shellTimes);
-      const ratio = oursMs / shellMs;
-      const verdict = ratio <= RATIO_LIMIT ? 'within' : 'OVER';
-      console.log(
-        `   sqlite3 shell, summing per invoice: median ${shellMs.toFixed(1)} ms; ratio ${ratio.toFixed(2)} (${verdict} the ${RATIO_LIMIT}x limit)`,
+      printShellComparison(
+        'summing per invoice',
+        oursMs,
+        median(shellTimes),
+        file,
+        measured.yardstick(lastPageOffset),
+        1,
       );
-      console.log('   shell plan:');
-      for (const line of shellPlan(file, measured.yardstick(lastPageOffset))) console.log(`    ${line}`);
     }
     if (version) {
       const groupedMs = median(shellTimesMs(file, GROUPED_COUNT, runsPerRound));

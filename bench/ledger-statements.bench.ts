@@ -7,15 +7,13 @@ import { Schema } from '../src/db/schema/schema.js';
 import { ensureChartOfAccountsForHospital } from '../src/db/seeds/chart-of-accounts.js';
 import { LedgerRepository } from '../src/ledger/ledger-repository.js';
 import { ACCOUNT_TOTALS_SQL, CHART_SQL, monthStretches } from '../src/ledger/ledger-statements.js';
-import { printPlan, shellPlan, shellTimesMs, shellVersion } from './sqlite-shell.js';
+import { printPlan, printShellComparison, shellTimesMs, shellVersion } from './sqlite-shell.js';
 import { median, timesMs } from './timing.js';
 
 const HOSPITAL = 1;
 const OTHER_HOSPITAL = 2;
 const ENTRIES = 500_000;
 const OTHER_ENTRIES = 100_000;
-/** Each of ours may take at most this many times the shell's plain aggregate. */
-const RATIO_LIMIT = 1.5;
 
 const FIRST_DAY = Math.floor(new Date(2024, 0, 1).getTime() / 1000);
 const LAST_SECOND = Math.floor(new Date(2026, 11, 31, 23, 59, 59).getTime() / 1000);
@@ -147,14 +145,7 @@ export function benchLedgerStatements(rounds = 3, runsPerRound = 3): void {
       printPlan(db, ACCOUNT_TOTALS_SQL, [HOSPITAL, from, next, statement.endSeconds]);
       printPlan(db, CHART_SQL, [HOSPITAL]);
       if (!version) continue;
-      const shellMs = median(shellTimes);
-      const ratio = oursMs / shellMs;
-      const verdict = ratio <= RATIO_LIMIT ? 'within' : 'OVER';
-      console.log(
-        `   sqlite3 shell, plain aggregate: median ${shellMs.toFixed(0)} ms; ratio ${ratio.toFixed(2)} (${verdict} the ${RATIO_LIMIT}x limit)`,
-      );
-      console.log('   shell plan:');
-      for (const line of shellPlan(file, plain)) console.log(`    ${line}`);
+      printShellComparison('plain aggregate', oursMs, median(shellTimes), file, plain, 0);
     }
     db.close();
   } finally {

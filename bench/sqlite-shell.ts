@@ -37,3 +37,24 @@ export function shellPlan(file: string, sql: string): string[] {
   const plan = spawnSync('sqlite3', [file], { input: `EXPLAIN QUERY PLAN ${sql};\n`, encoding: 'utf8' });
   return plan.stdout.trimEnd().split('\n');
 }
+
+/** Ours may take at most this many times the shell on the same file. */
+export const RATIO_LIMIT = 1.5;
+
+/** The shell's median beside ours, the ratio with its verdict, then the shell's plan. */
+export function printShellComparison(
+  what: string,
+  oursMs: number,
+  shellMs: number,
+  file: string,
+  sql: string,
+  digits: number,
+): void {
+  const ratio = oursMs / shellMs;
+  const verdict = ratio <= RATIO_LIMIT ? 'within' : 'OVER';
+  console.log(
+    `   sqlite3 shell, ${what}: median ${shellMs.toFixed(digits)} ms; ratio ${ratio.toFixed(2)} (${verdict} the ${RATIO_LIMIT}x limit)`,
+  );
+  console.log('   shell plan:');
+  for (const line of shellPlan(file, sql)) console.log(`    ${line}`);
+}

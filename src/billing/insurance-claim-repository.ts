@@ -1,8 +1,6 @@
 import { UserError } from '../common/user-error.js';
-import type { DatabaseAccess } from '../db/access.js';
-import { type Clock, systemClock } from '../db/schema/schema.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
-import type { BillingActor } from './billing-actor.js';
+import { BillingStore } from './billing-actor.js';
 import {
   copyWith,
   INSURANCE_CLAIM_COLUMNS,
@@ -19,22 +17,10 @@ export const CLAIM_PAYMENT_CHART_MESSAGE =
 export const claimNotFound = (id: number) => `Insurance claim ${id} was not found.`;
 
 /** The claims of one hospital on its patients' insurers. */
-export class InsuranceClaimRepository {
-  readonly #db: DatabaseAccess;
-  readonly #actor: BillingActor;
-  readonly #clock: Clock;
-  readonly hospitalId: number;
-
-  constructor(db: DatabaseAccess, hospitalId: number, actor: BillingActor, clock: Clock = systemClock) {
-    this.#db = db;
-    this.hospitalId = hospitalId;
-    this.#actor = actor;
-    this.#clock = clock;
-  }
-
+export class InsuranceClaimRepository extends BillingStore {
   /** Newest first, at most 100; a status keeps only claims of exactly that status. */
   getRecent(status?: string): InsuranceClaimEntity[] {
-    return this.#db
+    return this.db
       .query<InsuranceClaimRow>('insurance_claims', {
         columns: INSURANCE_CLAIM_COLUMNS,
         where: status === undefined ? 'hospital_id = ?' : 'hospital_id = ? AND status = ?',
@@ -46,7 +32,7 @@ export class InsuranceClaimRepository {
   }
 
   getById(id: number): InsuranceClaimEntity | undefined {
-    const [row] = this.#db.query<InsuranceClaimRow>('insurance_claims', {
+    const [row] = this.db.query<InsuranceClaimRow>('insurance_claims', {
       columns: INSURANCE_CLAIM_COLUMNS,
       where: 'id = ? AND hospital_id = ?',
       args: [id, this.hospitalId],
@@ -56,25 +42,20 @@ export class InsuranceClaimRepository {
 
   /** Stored in this hospital whatever the record names. */
   insert(claim: InsuranceClaimEntity): number {
-    const now = this.#clock();
-    return this.#db.insert('insurance_claims', {
+    return this.db.insert('insurance_claims', {
       ...insuranceClaimToRow({ ...claim, hospitalId: this.hospitalId }),
-      created_by: this.#actor.login,
-      updated_by: this.#actor.login,
-      created_at: now,
-      updated_at: now,
+      ...this.created(),
     });
   }
 
   /** Rewrites a claim of this hospital; returns the rows changed (0 for a record without id). */
   update(claim: InsuranceClaimEntity): number {
     if (claim.id === undefined) return 0;
-    return this.#db.update(
+    return this.db.update(
       'insurance_claims',
       {
         ...insuranceClaimToRow({ ...claim, hospitalId: this.hospitalId }),
-        updated_by: this.#actor.login,
-        updated_at: this.#clock(),
+        ...this.updated(),
       },
       'id = ? AND hospital_id = ?',
       [claim.id, this.hospitalId],
@@ -87,15 +68,15 @@ export class InsuranceClaimRepository {
    * already paid, and a chart without 1112 or 1122.
    */
   recordPayment(claimId: number): number {
-    return this.#db.transaction(() => {
+    return this.db.transaction(() => {
       const claim = this.getById(claimId);
       if (!claim) throw new UserError(claimNotFound(claimId));
       if (claim.status === 'paid') throw new UserError(`Insurance claim #${claimId} is already paid.`);
-      const ledger = new LedgerRepository(this.#db, this.hospitalId, this.#clock);
+      const ledger = new LedgerRepository(this.db, this.hospitalId, this.clock);
       const insurer = ledger.getAccountByCode(INSURANCE_RECEIVABLE_CODE);
       const cash = ledger.getAccountByCode(CASH_IN_HAND_CODE);
       if (!insurer || !cash) throw new UserError(CLAIM_PAYMENT_CHART_MESSAGE);
-      const paidAt = this.#clock();
+      const paidAt = this.clock();
       const memo = `Insurance claim #${claimId}`;
       const entryId = ledger.postEntry({
         description: `${memo} payment received`,
@@ -106,7 +87,7 @@ export class InsuranceClaimRepository {
         ],
         referenceType: 'insurance_claim',
         referenceId: claimId,
-        createdBy: this.#actor.login,
+        createdBy: this.actor.login,
       });
       this.update(copyWith(claim, 'paid', { paidAt }));
       return entryId;

@@ -1,7 +1,5 @@
 import { UserError } from '../common/user-error.js';
-import type { DatabaseAccess } from '../db/access.js';
-import { type Clock, systemClock } from '../db/schema/schema.js';
-import type { BillingActor } from './billing-actor.js';
+import { BillingStore } from './billing-actor.js';
 import {
   INVOICE_ITEM_COLUMNS,
   type InvoiceItemEntity,
@@ -13,23 +11,11 @@ import {
 export const invoiceItemNotFound = (id: number) => `Invoice item ${id} was not found.`;
 
 /** The billable services of one hospital. */
-export class InvoiceItemRepository {
-  readonly #db: DatabaseAccess;
-  readonly #actor: BillingActor;
-  readonly #clock: Clock;
-  readonly hospitalId: number;
-
-  constructor(db: DatabaseAccess, hospitalId: number, actor: BillingActor, clock: Clock = systemClock) {
-    this.#db = db;
-    this.hospitalId = hospitalId;
-    this.#actor = actor;
-    this.#clock = clock;
-  }
-
+export class InvoiceItemRepository extends BillingStore {
   /** By name; a type other than empty or "all" keeps only services of exactly that type. */
   getAll(type?: string): InvoiceItemEntity[] {
     const filtered = type !== undefined && type !== '' && type !== 'all';
-    return this.#db
+    return this.db
       .query<InvoiceItemRow>('invoice_items', {
         columns: INVOICE_ITEM_COLUMNS,
         where: filtered ? 'hospital_id = ? AND type = ?' : 'hospital_id = ?',
@@ -40,7 +26,7 @@ export class InvoiceItemRepository {
   }
 
   getById(id: number): InvoiceItemEntity | undefined {
-    const [row] = this.#db.query<InvoiceItemRow>('invoice_items', {
+    const [row] = this.db.query<InvoiceItemRow>('invoice_items', {
       columns: INVOICE_ITEM_COLUMNS,
       where: 'id = ? AND hospital_id = ?',
       args: [id, this.hospitalId],
@@ -50,25 +36,20 @@ export class InvoiceItemRepository {
 
   /** Stored in this hospital whatever the record names. */
   insert(item: InvoiceItemEntity): number {
-    const now = this.#clock();
-    return this.#db.insert('invoice_items', {
+    return this.db.insert('invoice_items', {
       ...invoiceItemToRow({ ...item, hospitalId: this.hospitalId }),
-      created_by: this.#actor.login,
-      updated_by: this.#actor.login,
-      created_at: now,
-      updated_at: now,
+      ...this.created(),
     });
   }
 
   /** Refuses a service that is not in this hospital's catalogue. */
   update(item: InvoiceItemEntity): void {
     if (item.id === undefined) throw new UserError('Choose the invoice item to change.');
-    const changed = this.#db.update(
+    const changed = this.db.update(
       'invoice_items',
       {
         ...invoiceItemToRow({ ...item, hospitalId: this.hospitalId }),
-        updated_by: this.#actor.login,
-        updated_at: this.#clock(),
+        ...this.updated(),
       },
       'id = ? AND hospital_id = ?',
       [item.id, this.hospitalId],
@@ -78,6 +59,6 @@ export class InvoiceItemRepository {
 
   /** Invoice lines that name the service keep its id. */
   delete(id: number): number {
-    return this.#db.delete('invoice_items', 'id = ? AND hospital_id = ?', [id, this.hospitalId]);
+    return this.db.delete('invoice_items', 'id = ? AND hospital_id = ?', [id, this.hospitalId]);
   }
 }

@@ -1,9 +1,8 @@
 import { UserError } from '../common/user-error.js';
 import { AuditTrail } from '../core/audit-trail.js';
-import type { DatabaseAccess, SqlValue } from '../db/access.js';
-import { type Clock, systemClock } from '../db/schema/schema.js';
+import type { SqlValue } from '../db/access.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
-import { auditActorOf, type BillingActor } from './billing-actor.js';
+import { auditActorOf, BillingStore } from './billing-actor.js';
 import {
   DUE_COUNT_SQL,
   DUE_EXPORT_LIMIT,
@@ -53,30 +52,18 @@ const LINES_OF_INVOICE = 'invoice_id = ? AND +hospital_id = ?';
  * place where saving an invoice reaches the laboratory, imaging, the audit trail, the ledger
  * and the insurer. Every multi-row write is one transaction that joins the caller's.
  */
-export class InvoiceRepository {
-  readonly #db: DatabaseAccess;
-  readonly #actor: BillingActor;
-  readonly #clock: Clock;
-  readonly hospitalId: number;
-
-  constructor(db: DatabaseAccess, hospitalId: number, actor: BillingActor, clock: Clock = systemClock) {
-    this.#db = db;
-    this.hospitalId = hospitalId;
-    this.#actor = actor;
-    this.#clock = clock;
-  }
-
+export class InvoiceRepository extends BillingStore {
   get #audit(): AuditTrail {
-    return new AuditTrail(this.#db, this.hospitalId, auditActorOf(this.#actor), this.#clock);
+    return new AuditTrail(this.db, this.hospitalId, auditActorOf(this.actor), this.clock);
   }
 
   get #ledger(): LedgerRepository {
-    return new LedgerRepository(this.#db, this.hospitalId, this.#clock);
+    return new LedgerRepository(this.db, this.hospitalId, this.clock);
   }
 
   /** The invoice row alone, with its audit entry; the quick invoice posts its own entry. */
   insert(invoice: InvoiceEntity): number {
-    return this.#db.transaction(() => {
+    return this.db.transaction(() => {
       this.#refuseBadInvoice(invoice);
       return this.#insertInvoiceRow(invoice);
     });
@@ -93,18 +80,18 @@ export class InvoiceRepository {
     lines: readonly InvoiceLineItemEntity[],
     posting: InvoiceAdjustments | null,
   ): number {
-    return this.#db.transaction(() => {
+    return this.db.transaction(() => {
       this.#refuseBadInvoice(invoice);
       this.#refuseForeignLineAccounts(lines);
       const invoiceId = this.#insertInvoiceRow(invoice);
-      const at = this.#clock();
+      const at = this.clock();
       this.#insertLines(invoiceId, lines, at);
       if (invoice.patientId !== undefined) {
         this.#insertSideRows(invoiceId, lines, {
           hospitalId: this.hospitalId,
           patientId: invoice.patientId,
           at,
-          createdBy: this.#actor.login,
+          createdBy: this.actor.login,
         });
       }
       if (posting !== null && lines.length > 0) {
@@ -118,13 +105,13 @@ export class InvoiceRepository {
             insuranceCents: invoice.insuranceCents,
             adjustments: posting,
           },
-          this.#actor.login,
-          this.#clock,
+          this.actor.login,
+          this.clock,
         );
       }
       const insured = invoice.insuranceCents ?? 0;
       if (invoice.paymentMethod === 'Insurance' && insured > 0) {
-        new InsuranceClaimRepository(this.#db, this.hospitalId, this.#actor, this.#clock).insert({
+        new InsuranceClaimRepository(this.db, this.hospitalId, this.actor, this.clock).insert({
           invoiceId,
           patientInsuranceId: invoice.patientInsuranceId,
           status: 'draft',
@@ -142,17 +129,15 @@ export class InvoiceRepository {
    * nothing and leaves side rows and claims alone.
    */
   updateWithLines(invoiceId: number, invoice: InvoiceEntity, lines: readonly InvoiceLineItemEntity[]): void {
-    this.#db.transaction((db) => {
+    this.db.transaction((db) => {
       this.#refuseBadInvoice(invoice);
       this.#refuseForeignLineAccounts(lines);
-      const now = this.#clock();
+      const now = this.clock();
       const { id: _id, ...columns } = invoiceToFullRow({ ...invoice, hospitalId: this.hospitalId });
-      const changed = db.update(
-        TABLE,
-        { ...columns, updated_at: now, updated_by: this.#actor.login },
-        'id = ? AND hospital_id = ?',
-        [invoiceId, this.hospitalId],
-      );
+      const changed = db.update(TABLE, { ...columns, ...this.updated(now) }, 'id = ? AND hospital_id = ?', [
+        invoiceId,
+        this.hospitalId,
+      ]);
       if (changed === 0) throw new UserError(invoiceNotFound(invoiceId));
       db.delete('invoice_line_items', LINES_OF_INVOICE, [invoiceId, this.hospitalId]);
       this.#insertLines(invoiceId, lines, now);
@@ -162,13 +147,11 @@ export class InvoiceRepository {
 
   /** Any status text is accepted; returns the rows changed (0 for an invoice not in this hospital). */
   updateStatus(invoiceId: number, status: string): number {
-    return this.#db.transaction((db) => {
-      const changed = db.update(
-        TABLE,
-        { status, updated_at: this.#clock(), updated_by: this.#actor.login },
-        'id = ? AND hospital_id = ?',
-        [invoiceId, this.hospitalId],
-      );
+    return this.db.transaction((db) => {
+      const changed = db.update(TABLE, { status, ...this.updated() }, 'id = ? AND hospital_id = ?', [
+        invoiceId,
+        this.hospitalId,
+      ]);
       if (changed > 0) this.#audit.logUpdate(invoiceId, TABLE);
       return changed;
     });
@@ -181,9 +164,9 @@ export class InvoiceRepository {
    */
   allocateCommissionPayment(doctorId: number, amountCents: number): number {
     if (amountCents < 1) return 0;
-    return this.#db.transaction((db) => {
+    return this.db.transaction((db) => {
       refuseForeignDoctor(db, this.hospitalId, doctorId);
-      const now = this.#clock();
+      const now = this.clock();
       let remaining = amountCents;
       for (const invoice of this.getInvoicesWithUnpaidCommission(doctorId)) {
         if (remaining < 1 || invoice.id === undefined) break;
@@ -193,7 +176,7 @@ export class InvoiceRepository {
         const pay = Math.min(unpaid, remaining);
         db.update(
           TABLE,
-          { commission_paid_cents: paidBefore + pay, updated_at: now, updated_by: this.#actor.login },
+          { commission_paid_cents: paidBefore + pay, ...this.updated(now) },
           'id = ? AND hospital_id = ?',
           [invoice.id, this.hospitalId],
         );
@@ -205,10 +188,10 @@ export class InvoiceRepository {
 
   #refuseBadInvoice(invoice: InvoiceEntity): void {
     if ((invoice.insuranceCents ?? 0) > invoice.totalCents) throw new UserError(INSURED_ABOVE_TOTAL);
-    if (invoice.patientId !== undefined) refuseForeignPatient(this.#db, this.hospitalId, invoice.patientId);
-    if (invoice.doctorId !== undefined) refuseForeignDoctor(this.#db, this.hospitalId, invoice.doctorId);
+    if (invoice.patientId !== undefined) refuseForeignPatient(this.db, this.hospitalId, invoice.patientId);
+    if (invoice.doctorId !== undefined) refuseForeignDoctor(this.db, this.hospitalId, invoice.doctorId);
     if (invoice.patientInsuranceId !== undefined) {
-      refuseForeignPolicy(this.#db, this.hospitalId, invoice.patientInsuranceId, invoice.patientId);
+      refuseForeignPolicy(this.db, this.hospitalId, invoice.patientInsuranceId, invoice.patientId);
     }
   }
 
@@ -220,14 +203,10 @@ export class InvoiceRepository {
   }
 
   #insertInvoiceRow(invoice: InvoiceEntity): number {
-    const now = this.#clock();
     const { id: _id, ...columns } = invoiceToRow({ ...invoice, hospitalId: this.hospitalId });
-    const invoiceId = this.#db.insert(TABLE, {
+    const invoiceId = this.db.insert(TABLE, {
       ...columns,
-      created_at: now,
-      updated_at: now,
-      created_by: this.#actor.login,
-      updated_by: this.#actor.login,
+      ...this.created(),
     });
     this.#audit.logCreate(invoiceId, TABLE);
     return invoiceId;
@@ -236,33 +215,30 @@ export class InvoiceRepository {
   #insertLines(invoiceId: number, lines: readonly InvoiceLineItemEntity[], at: number): void {
     for (const line of lines) {
       const { id: _id, ...columns } = invoiceLineToRow({ ...line, invoiceId, hospitalId: this.hospitalId });
-      this.#db.insert('invoice_line_items', {
+      this.db.insert('invoice_line_items', {
         ...columns,
-        created_at: at,
-        updated_at: at,
-        created_by: this.#actor.login,
-        updated_by: this.#actor.login,
+        ...this.created(at),
       });
     }
   }
 
   /** One laboratory request per test line and one imaging order per scan line of this hospital's catalogue. */
   #insertSideRows(invoiceId: number, lines: readonly InvoiceLineItemEntity[], stamp: SideRowStamp): void {
-    const catalogue = new InvoiceItemRepository(this.#db, this.hospitalId, this.#actor, this.#clock);
+    const catalogue = new InvoiceItemRepository(this.db, this.hospitalId, this.actor, this.clock);
     for (const line of lines) {
       if (line.invoiceItemId === undefined) continue;
       const service = catalogue.getById(line.invoiceItemId);
       if (!service) continue;
       const name = line.description || service.name;
       const insert = LAB_SERVICE_TYPES.has(service.type)
-        ? () => insertLabRequestForInvoice(this.#db, invoiceId, name, stamp)
+        ? () => insertLabRequestForInvoice(this.db, invoiceId, name, stamp)
         : service.type === SCAN_SERVICE_TYPE
-          ? () => insertScanOrderForInvoice(this.#db, name, stamp)
+          ? () => insertScanOrderForInvoice(this.db, name, stamp)
           : undefined;
       if (!insert) continue;
       try {
         // A savepoint of its own: a failed side row is undone alone and the invoice is saved.
-        this.#db.transaction(insert);
+        this.db.transaction(insert);
       } catch (error) {
         console.error(`Invoice ${invoiceId}: the ${service.type} request for "${name}" failed:`, error);
       }
@@ -283,7 +259,7 @@ export class InvoiceRepository {
   }
 
   getLineItemsByInvoiceId(invoiceId: number): InvoiceLineItemEntity[] {
-    return this.#db
+    return this.db
       .query<InvoiceLineRow>('invoice_line_items', {
         columns: INVOICE_LINE_COLUMNS,
         where: LINES_OF_INVOICE,
@@ -296,7 +272,7 @@ export class InvoiceRepository {
   /** Lines of the invoices issued within the bounds, cancelled ones left out; by description, then id. */
   getLineItemsByDateRange(from: number, to: number): InvoiceLineItemEntity[] {
     const columns = INVOICE_LINE_COLUMNS.map((column) => `l.${column}`).join(', ');
-    return this.#db
+    return this.db
       .rawQuery<InvoiceLineRow>(
         `SELECT ${columns} FROM invoices i JOIN invoice_line_items l ON l.invoice_id = i.id
          WHERE i.hospital_id = ? AND i.issued_at >= ? AND i.issued_at <= ?
@@ -381,7 +357,7 @@ export class InvoiceRepository {
   }
 
   getInvoiceLineItemsToPush(sinceSeconds: number): InvoiceLineItemEntity[] {
-    return this.#db
+    return this.db
       .query<InvoiceLineRow>('invoice_line_items', {
         columns: INVOICE_LINE_COLUMNS,
         where: 'hospital_id = ? AND updated_at > ?',
@@ -399,7 +375,7 @@ export class InvoiceRepository {
     limit: number,
     offset: number,
   ): DueInvoiceRow[] {
-    return this.#db
+    return this.db
       .rawQuery<InvoiceRow & { balance_cents: number | null }>(
         duePageSql(dueSortColumn(sortColumn), descending),
         [...periodArgs(this.hospitalId, from, to), limit, offset],
@@ -414,12 +390,12 @@ export class InvoiceRepository {
     limit?: number,
     offset?: number,
   ): InvoiceEntity[] {
-    return this.#db
+    return this.db
       .query<InvoiceRow>(TABLE, { columns: INVOICE_COLUMNS, where, args, orderBy, limit, offset })
       .map(invoiceFromRow);
   }
 
   #count(sql: string, args: readonly SqlValue[]): number {
-    return this.#db.rawQuery<{ n: number | null }>(sql, args)[0]?.n ?? 0;
+    return this.db.rawQuery<{ n: number | null }>(sql, args)[0]?.n ?? 0;
   }
 }
