@@ -1,12 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { DUE_COUNT_SQL, duePageSql, periodArgs } from '../src/billing/due-invoice-queries.js';
 import { InvoiceRepository } from '../src/billing/invoice-repository.js';
-import { DatabaseAccess, type SqlValue } from '../src/db/access.js';
-import { SCHEMA_VERSION } from '../src/db/database-helper.js';
-import { Schema } from '../src/db/schema/schema.js';
+import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
 import { localSeconds } from '../src/ledger/testing/two-hospital-ledger.js';
+import { withBenchDatabase } from './bench-database.js';
 import { printPlan, printShellComparison, shellPlan, shellTimesMs, shellVersion } from './sqlite-shell.js';
 import { median, timesMs } from './timing.js';
 
@@ -47,7 +43,7 @@ function generate(db: DatabaseAccess): void {
   });
 }
 
-/** The Part's form: every deposit of the hospital summed per invoice first, then joined. */
+/** The grouped form: every deposit of the hospital summed per invoice first, then joined. */
 const GROUPED_COUNT = `SELECT COUNT(*) FROM invoices i
 LEFT JOIN (SELECT invoice_id, SUM(amount_cents) AS paid FROM patient_deposits WHERE hospital_id = ${HOSPITAL} GROUP BY invoice_id) d ON d.invoice_id = i.id
 WHERE i.hospital_id = ${HOSPITAL} AND i.issued_at >= ${MONTH_START} AND i.issued_at <= ${MONTH_END} AND i.total_cents - COALESCE(d.paid, 0) > 0`;
@@ -96,18 +92,11 @@ const MEASURED: readonly Measured[] = [
 
 /**
  * Times the due count and due pages of one month over 200,000 invoices and 300,000
- * deposits, beside the sqlite3 shell summing per invoice on the same file (the Part's grouped
+ * deposits, beside the sqlite3 shell summing per invoice on the same file (the grouped
  * sum over all deposits is shown too). Without the shell our figures are printed alone.
  */
 export function benchDueInvoices(rounds = 3, runsPerRound = 5): void {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'calvera-bench-'));
-  try {
-    const file = path.join(dir, 'calvera.db');
-    const db = new DatabaseAccess(file);
-    db.exclusiveTransaction(() => {
-      Schema.createAll(db);
-      db.userVersion = SCHEMA_VERSION;
-    });
+  withBenchDatabase((db, file) => {
     const generating = performance.now();
     generate(db);
     const inMonth = db.rawQuery<{ n: number }>(
@@ -154,8 +143,5 @@ export function benchDueInvoices(rounds = 3, runsPerRound = 5): void {
       );
       for (const line of shellPlan(file, GROUPED_COUNT)) console.log(`    ${line}`);
     }
-    db.close();
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }

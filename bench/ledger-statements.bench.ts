@@ -1,12 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { DatabaseAccess } from '../src/db/access.js';
-import { SCHEMA_VERSION } from '../src/db/database-helper.js';
-import { Schema } from '../src/db/schema/schema.js';
+import type { DatabaseAccess } from '../src/db/access.js';
 import { ensureChartOfAccountsForHospital } from '../src/db/seeds/chart-of-accounts.js';
 import { LedgerRepository } from '../src/ledger/ledger-repository.js';
 import { ACCOUNT_TOTALS_SQL, CHART_SQL, monthStretches } from '../src/ledger/ledger-statements.js';
+import { withBenchDatabase } from './bench-database.js';
 import { printPlan, printShellComparison, shellTimesMs, shellVersion } from './sqlite-shell.js';
 import { median, timesMs } from './timing.js';
 
@@ -101,14 +97,7 @@ const STATEMENTS: readonly Statement[] = [
  * files in use have no statistics.
  */
 export function benchLedgerStatements(rounds = 3, runsPerRound = 3): void {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'calvera-bench-'));
-  try {
-    const file = path.join(dir, 'calvera.db');
-    const db = new DatabaseAccess(file);
-    db.exclusiveTransaction(() => {
-      Schema.createAll(db);
-      db.userVersion = SCHEMA_VERSION;
-    });
+  withBenchDatabase((db, file) => {
     ensureChartOfAccountsForHospital(db, OTHER_HOSPITAL, () => LAST_SECOND);
     const generating = performance.now();
     generate(db);
@@ -147,8 +136,5 @@ export function benchLedgerStatements(rounds = 3, runsPerRound = 3): void {
       if (!version) continue;
       printShellComparison('plain aggregate', oursMs, median(shellTimes), file, plain, 0);
     }
-    db.close();
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }

@@ -227,11 +227,11 @@ describe('insurance', () => {
       },
       message: CLAIM_PAYMENT_CHART_MESSAGE,
     },
-  ])('refuses to record the payment of $name and changes nothing', (spec) => {
+  ])('refuses to record the payment of $name and changes nothing', (refusal) => {
     const c = claimFixture();
-    const id = spec.prepare(c);
+    const id = refusal.prepare(c);
     const before = c.fx.db.rawQuery('SELECT * FROM insurance_claims');
-    expect(() => c.claims.recordPayment(id)).toThrow(spec.message);
+    expect(() => c.claims.recordPayment(id)).toThrow(refusal.message);
     expect(c.fx.db.rawQuery('SELECT * FROM insurance_claims')).toEqual(before);
     expect(c.fx.count('journal_entries')).toBe(0);
   });

@@ -64,7 +64,7 @@ const c = (code: string, credit: number, memo: string | null): PostedLine => ({
 
 const CASES: PostingCase[] = [
   {
-    name: 'the worked example: insured part on 1122, a line without account on 4140',
+    name: 'an insured part on 1122, a line on its own account and one without on 4140',
     invoice: { totalCents: 50000, insuranceCents: 10000 },
     lines: (fx) => [xray(fx), consultation()],
     expected: (id) => [
