@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { DatabaseAccess } from './access.js';
+import { ensurePerformanceStructures } from './performance/performance-structures.js';
 import { type Clock, Schema, type SchemaOptions, systemClock } from './schema/schema.js';
 import { upgradeChainAction } from './upgrade/upgrade-chain.js';
 
@@ -62,10 +63,24 @@ export class DatabaseHelper {
     return path.join(this.#dataDir, DATABASE_FILE_NAME);
   }
 
-  /** Opens the file on first use; later calls get the same handle until `close`. */
+  /**
+   * Opens the file on first use; later calls get the same handle until `close`. Each opening
+   * also builds the performance structures the file lacks.
+   */
   get database(): DatabaseAccess {
-    this.#db ??= openAtVersion(this.databasePath, SCHEMA_VERSION, this.#actions);
+    this.#db ??= this.#open();
     return this.#db;
+  }
+
+  #open(): DatabaseAccess {
+    const db = openAtVersion(this.databasePath, SCHEMA_VERSION, this.#actions);
+    try {
+      ensurePerformanceStructures(db);
+      return db;
+    } catch (error) {
+      db.close();
+      throw error;
+    }
   }
 
   get isOpen(): boolean {

@@ -1,4 +1,5 @@
 import { billingRouter } from '../billing/router.js';
+import { patientsRouter } from '../patients/router.js';
 import { pharmacyRouter } from '../pharmacy/router.js';
 import { authRouter } from '../shell/auth-router.js';
 import { dashboardRouter } from '../shell/dashboard-router.js';
@@ -19,6 +20,7 @@ export const appRouter = router({
   backup: backupRouter,
   billing: billingRouter,
   pharmacy: pharmacyRouter,
+  patients: patientsRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { onTestFinished } from 'vitest';
 import { DatabaseAccess } from '../access.js';
 import { SCHEMA_VERSION } from '../database-helper.js';
+import { ensurePerformanceStructures } from '../performance/performance-structures.js';
 import { type Clock, Schema } from '../schema/schema.js';
 
 /** A fixed moment for tests where time matters: 2026-03-14 09:26:53 UTC. */
@@ -19,7 +20,7 @@ export function tempDir(prefix = 'calvera-test-'): string {
   return dir;
 }
 
-/** Builds one freshly created database file per test worker; tests get copies of it. */
+/** Builds one freshly created database file per test worker, opened as the host opens it; tests get copies. */
 function template(): string {
   if (templateFile) return templateFile;
   const dir = mkdtempSync(path.join(os.tmpdir(), 'calvera-template-'));
@@ -29,6 +30,8 @@ function template(): string {
     Schema.createAll(db, { clock: fixedClock });
     db.userVersion = SCHEMA_VERSION;
   });
+  // As DatabaseHelper leaves every file it opens.
+  ensurePerformanceStructures(db);
   db.close();
   process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
   templateFile = file;

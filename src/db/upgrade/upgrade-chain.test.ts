@@ -4,6 +4,7 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { hashPassword } from '../../core/password-hash.js';
 import { DatabaseAccess, type Row } from '../access.js';
 import { DatabaseHelper, openAtVersion, SCHEMA_VERSION } from '../database-helper.js';
+import { PERFORMANCE_TABLES } from '../performance/performance-structures.js';
 import { ALL_TABLES } from '../schema/catalogue.js';
 import { DEFAULT_INITIAL_PASSWORD } from '../schema/schema.js';
 import { actualShape, declaredShape, tableNamesOf } from '../schema/schema-shape.js';
@@ -53,7 +54,8 @@ const byName = <T extends { name: string }>(list: readonly T[]) =>
  */
 function schemaDifferences(db: DatabaseAccess): string[] {
   const differences: string[] = [];
-  const tables = tableNamesOf(db);
+  // Performance structures are built beside the schema at every opening; they are no difference.
+  const tables = tableNamesOf(db).filter((name) => !PERFORMANCE_TABLES.includes(name));
   const declaredTables = ALL_TABLES.map((t) => t.name).sort();
   if (!isDeepStrictEqual(tables, declaredTables)) differences.push(`tables: ${tables.join(', ')}`);
   for (const def of ALL_TABLES) {

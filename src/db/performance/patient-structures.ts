@@ -1,0 +1,62 @@
+import type { DatabaseAccess } from '../access.js';
+import type { PerformanceStructure } from './performance-structures.js';
+
+/** Full-text table over patients' name and phone: trigram tokens serve "contains" searches. */
+export const PATIENT_SEARCH_TABLE = 'patients_search';
+
+const SEARCH_TRIGGERS = {
+  insert: 'patients_search_after_insert',
+  update: 'patients_search_after_update',
+  delete: 'patients_search_after_delete',
+} as const;
+
+/**
+ * The list is read by hospital, newest first; with this index a page of it is read in order
+ * instead of sorting the whole hospital.
+ */
+export const patientListIndex: PerformanceStructure = {
+  name: 'idx_patients_hospital_created',
+  table: 'patients',
+  objects: ['idx_patients_hospital_created'],
+  extraTables: [],
+  build(db) {
+    db.execute(
+      'CREATE INDEX IF NOT EXISTS idx_patients_hospital_created ON patients (hospital_id, created_at)',
+    );
+  },
+};
+
+/**
+ * Kept by triggers on patients, so every writer (the form, imports, synchronisation, a LAN
+ * peer) keeps it current within its own transaction. It holds no copy of the text: values are
+ * read back from patients, which lets SQLite check each candidate with the real LIKE.
+ */
+export const patientSearchIndex: PerformanceStructure = {
+  name: PATIENT_SEARCH_TABLE,
+  table: 'patients',
+  objects: [PATIENT_SEARCH_TABLE, ...Object.values(SEARCH_TRIGGERS)],
+  extraTables: [
+    PATIENT_SEARCH_TABLE,
+    ...['config', 'data', 'docsize', 'idx'].map((part) => `${PATIENT_SEARCH_TABLE}_${part}`),
+  ],
+  build(db) {
+    createSearchTable(db);
+    // Rows written while a part was missing are not in the index: fill it from the table.
+    db.execute(`INSERT INTO ${PATIENT_SEARCH_TABLE}(${PATIENT_SEARCH_TABLE}) VALUES ('rebuild')`);
+  },
+};
+
+function createSearchTable(db: DatabaseAccess): void {
+  const t = PATIENT_SEARCH_TABLE;
+  const removeOld = `INSERT INTO ${t}(${t}, rowid, name, phone) VALUES ('delete', old.id, old.name, old.phone);`;
+  const addNew = `INSERT INTO ${t}(rowid, name, phone) VALUES (new.id, new.name, new.phone);`;
+  db.execute(`
+    CREATE VIRTUAL TABLE IF NOT EXISTS ${t} USING fts5(
+      name, phone, content='patients', content_rowid='id', tokenize='trigram'
+    );
+    CREATE TRIGGER IF NOT EXISTS ${SEARCH_TRIGGERS.insert} AFTER INSERT ON patients BEGIN ${addNew} END;
+    CREATE TRIGGER IF NOT EXISTS ${SEARCH_TRIGGERS.update} AFTER UPDATE OF id, name, phone ON patients
+      BEGIN ${removeOld} ${addNew} END;
+    CREATE TRIGGER IF NOT EXISTS ${SEARCH_TRIGGERS.delete} AFTER DELETE ON patients BEGIN ${removeOld} END;
+  `);
+}

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { DatabaseAccess } from '../access.js';
+import { DatabaseHelper, SCHEMA_VERSION } from '../database-helper.js';
+import { ALL_TABLES } from '../schema/catalogue.js';
+import { tableNamesOf } from '../schema/schema-shape.js';
+import { fixedClock, tempDir } from '../testing/test-database.js';
+import { PATIENT_SEARCH_TABLE } from './patient-structures.js';
+import {
+  ensurePerformanceStructures,
+  PERFORMANCE_STRUCTURES,
+  PERFORMANCE_TABLES,
+} from './performance-structures.js';
+
+function schemaObjects(db: DatabaseAccess) {
+  return db.rawQuery('SELECT type, name, sql FROM sqlite_master ORDER BY name');
+}
+
+function openedByHelper(): { helper: DatabaseHelper; db: DatabaseAccess } {
+  const helper = new DatabaseHelper(tempDir(), { clock: fixedClock });
+  return { helper, db: helper.database };
+}
+
+const searchIds = (db: DatabaseAccess, text: string) =>
+  db
+    .rawQuery<{ rowid: number }>(
+      `SELECT rowid FROM ${PATIENT_SEARCH_TABLE} WHERE name LIKE ? ORDER BY rowid`,
+      [`%${text}%`],
+    )
+    .map((row) => row.rowid);
+
+function addPatient(db: DatabaseAccess, name: string): number {
+  return db.insert('patients', { name, hospital_id: 1, created_at: 1, updated_at: 1 });
+}
+
+describe('performance structures', () => {
+  it('stand apart from the declared schema: a new file holds the 100 tables, the structures and version 101', () => {
+    const { helper, db } = openedByHelper();
+    expect(ALL_TABLES).toHaveLength(100);
+    expect(db.userVersion).toBe(SCHEMA_VERSION);
+    expect(tableNamesOf(db)).toEqual([...ALL_TABLES.map((t) => t.name), ...PERFORMANCE_TABLES].sort());
+    const names = new Set(schemaObjects(db).map((row) => row.name));
+    expect(PERFORMANCE_STRUCTURES.flatMap((s) => s.objects).filter((name) => !names.has(name))).toEqual([]);
+    expect(PERFORMANCE_TABLES).toEqual([
+      'patients_search',
+      'patients_search_config',
+      'patients_search_data',
+      'patients_search_docsize',
+      'patients_search_idx',
+    ]);
+    helper.close();
+  });
+
+  it('change nothing when opened again', () => {
+    const { helper, db } = openedByHelper();
+    const before = schemaObjects(db);
+    helper.close();
+    expect(schemaObjects(helper.database)).toEqual(before);
+    helper.close();
+  });
+
+  it('are built at the next opening of a file that lacks them, indexing the rows it already has', () => {
+    const { helper, db } = openedByHelper();
+    const early = addPatient(db, 'Amina Nakato');
+    db.execute(`DROP TABLE ${PATIENT_SEARCH_TABLE}; DROP INDEX idx_patients_hospital_created`);
+    for (const trigger of ['insert', 'update', 'delete'])
+      db.execute(`DROP TRIGGER patients_search_after_${trigger}`);
+    addPatient(db, 'Written without the index');
+    helper.close();
+
+    const reopened = helper.database;
+    expect(searchIds(reopened, 'nakato')).toEqual([early]);
+    expect(searchIds(reopened, 'without')).toHaveLength(1);
+    helper.close();
+  });
+
+  it('are rebuilt when a trigger went missing, so rows written meanwhile are found', () => {
+    const { helper, db } = openedByHelper();
+    db.execute('DROP TRIGGER patients_search_after_insert');
+    const unseen = addPatient(db, 'Okello Brian');
+    expect(searchIds(db, 'okello')).toEqual([]);
+    ensurePerformanceStructures(db);
+    expect(searchIds(db, 'okello')).toEqual([unseen]);
+    helper.close();
+  });
+
+  it('follow every write of the table: insert, rename, delete', () => {
+    const { helper, db } = openedByHelper();
+    const id = addPatient(db, 'Sarah Achieng');
+    expect(searchIds(db, 'ACHIENG')).toEqual([id]);
+    db.update('patients', { name: 'Sarah Auma' }, 'id = ?', [id]);
+    expect(searchIds(db, 'achieng')).toEqual([]);
+    expect(searchIds(db, 'auma')).toEqual([id]);
+    db.delete('patients', 'id = ?', [id]);
+    expect(searchIds(db, 'auma')).toEqual([]);
+    helper.close();
+  });
+
+  it('leave a file without the table they serve alone', () => {
+    const dir = tempDir();
+    const bare = new DatabaseAccess(`${dir}/calvera.db`);
+    bare.execute('CREATE TABLE marker (id INTEGER)');
+    ensurePerformanceStructures(bare);
+    expect(tableNamesOf(bare)).toEqual(['marker']);
+    bare.close();
+  });
+});

@@ -1,0 +1,47 @@
+import type { DatabaseAccess } from '../access.js';
+import type { TableName } from '../schema/catalogue.js';
+import { patientListIndex, patientSearchIndex } from './patient-structures.js';
+
+/**
+ * A structure that only makes reads fast: an index or a full-text table the declared schema
+ * does not hold. It lives outside the versioned schema, so a file keeps its version and its
+ * declared tables, and it is made again whenever it is missing (a new file, an older one, a
+ * restored backup, a table rebuilt by an upgrade step).
+ */
+export interface PerformanceStructure {
+  /** The name of its main object, as the benchmarks and tests refer to it. */
+  readonly name: string;
+  /** The declared table it serves; without that table there is nothing to build. */
+  readonly table: TableName;
+  /** Every schema object it is made of (index, virtual table, triggers), by name. */
+  readonly objects: readonly string[];
+  /** The tables SQLite keeps for it beside the declared ones (a full-text table and its shadows). */
+  readonly extraTables: readonly string[];
+  /** Creates what is missing, with IF NOT EXISTS, and fills it from the table's rows. */
+  readonly build: (db: DatabaseAccess) => void;
+}
+
+/** To add one, declare it beside its subsystem's tables and list it here. */
+export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [patientListIndex, patientSearchIndex];
+
+function existingObjects(db: DatabaseAccess): Set<string> {
+  return new Set(db.rawQuery<{ name: string }>('SELECT name FROM sqlite_master').map((row) => row.name));
+}
+
+/**
+ * Builds every structure that is missing a part, in one transaction, at each opening of a file.
+ * A structure whose parts all exist is left alone, so a normal open costs one schema read.
+ */
+export function ensurePerformanceStructures(db: DatabaseAccess): void {
+  const existing = existingObjects(db);
+  const missing = PERFORMANCE_STRUCTURES.filter(
+    (structure) => existing.has(structure.table) && structure.objects.some((name) => !existing.has(name)),
+  );
+  if (missing.length === 0) return;
+  db.transaction(() => {
+    for (const structure of missing) structure.build(db);
+  });
+}
+
+/** The tables a file holds beside the declared ones once the structures are built. */
+export const PERFORMANCE_TABLES: readonly string[] = PERFORMANCE_STRUCTURES.flatMap((s) => s.extraTables);

@@ -1,0 +1,334 @@
+import { UserError } from '../common/user-error.js';
+import type { AuditActor } from '../core/audit-trail.js';
+import { AuditTrail } from '../core/audit-trail.js';
+import { UserRepository } from '../core/user-repository.js';
+import type { DatabaseAccess, Row, SqlValue } from '../db/access.js';
+import { PATIENT_SEARCH_TABLE } from '../db/performance/patient-structures.js';
+import { type Clock, systemClock } from '../db/schema/schema.js';
+import {
+  detailColumns,
+  detailsFromMap,
+  PATIENT_DETAIL_COLUMNS,
+  type PatientDetails,
+  PatientEntity,
+  PatientRowTypeError,
+} from './patient-entity.js';
+import { ninTakenError, PATIENT_GONE_MESSAGE } from './patient-errors.js';
+
+const TABLE = 'patients';
+const AUDIT_TYPE = 'patients';
+const PATIENT_ROLE = 'Patient';
+/** The tag of a change made on a page. */
+export const USER_TAG = 'user';
+
+const LIST_COLUMNS = [
+  'id',
+  ...PATIENT_DETAIL_COLUMNS,
+  'synced_from_server_id',
+  'how_added',
+  'hospital_id',
+  'created_at',
+  'updated_at',
+  'created_by',
+  'updated_by',
+]
+  .map((column) => `p.${column}`)
+  .join(', ');
+
+/** Newest registration first; the id keeps equal times in a stable order across pages. */
+const NEWEST_FIRST = 'p.created_at DESC, p.id DESC';
+
+/** Trigram tokens need three characters; a shorter text is matched by scanning. */
+const INDEXED_SEARCH_LENGTH = 3;
+
+export interface PatientPageOptions {
+  /** Name or phone containing it, ASCII letters in either case; blank means every patient. */
+  readonly search?: string;
+  readonly limit?: number;
+  readonly offset?: number;
+}
+
+export interface InsertOptions {
+  /** The signed-in user on whose behalf the patient is written; named in the audit row. */
+  readonly actor: AuditActor;
+  /** Kept as `how_added`: the user who added the patient through the form. */
+  readonly howAddedUserId?: number;
+}
+
+export interface SyncOutcome {
+  /** Rows inserted or updated. */
+  readonly applied: number;
+  /** Server ids of the rows left out: their NIN is another patient's, or a field has the wrong type. */
+  readonly skippedServerIds: readonly number[];
+}
+
+/** Trimmed; empty becomes none. */
+export function trimmedNin(nin: string | null | undefined): string | undefined {
+  const trimmed = nin?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+/** The filter of a search: matching name or phone, through the trigram index when it can serve. */
+function searchFilter(search: string | undefined): { sql: string; args: SqlValue[] } {
+  if (!search) return { sql: '', args: [] };
+  const pattern = `%${search}%`;
+  // The index only narrows the candidates: SQLite checks each with the real LIKE, so the result is
+  // exactly what a scan with LIKE would give, wildcards and ASCII-only case folding included.
+  if ([...search].length >= INDEXED_SEARCH_LENGTH) {
+    return {
+      sql: ` AND p.id IN (SELECT rowid FROM ${PATIENT_SEARCH_TABLE} WHERE name LIKE ? OR phone LIKE ?)`,
+      args: [pattern, pattern],
+    };
+  }
+  return { sql: ' AND (p.name LIKE ? OR p.phone LIKE ?)', args: [pattern, pattern] };
+}
+
+const blankToUndefined = (text: string | undefined) => (text?.trim() ? text : undefined);
+
+/**
+ * The patients of one hospital: every write binds this repository's hospital, whatever an
+ * entity says. Patients are never deleted.
+ */
+export class PatientRepository {
+  readonly #db: DatabaseAccess;
+  readonly #clock: Clock;
+  readonly hospitalId: number;
+
+  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
+    this.#db = db;
+    this.hospitalId = hospitalId;
+    this.#clock = clock;
+  }
+
+  /**
+   * Stores a new patient with its audit row and its patient user, all or nothing. Returns the id.
+   * Refuses a NIN that any other patient of the file holds.
+   */
+  insert(entity: PatientEntity, creationTag: string, options: InsertOptions): number {
+    const nin = trimmedNin(entity.nin);
+    return this.#db.transaction(() => {
+      this.#ensureNinUnique(nin);
+      const now = this.#clock();
+      const id = this.#db.insert(TABLE, {
+        ...detailColumns({ ...entity, nin }),
+        hospital_id: this.hospitalId,
+        synced_from_server_id: entity.syncedFromServerId ?? null,
+        how_added: options.howAddedUserId ?? null,
+        created_by: creationTag,
+        updated_by: creationTag,
+        created_at: now,
+        updated_at: now,
+      });
+      this.#audit(options.actor).logCreate(id, AUDIT_TYPE);
+      this.#ensurePatientUser(entity, creationTag);
+      return id;
+    });
+  }
+
+  /** Writes the entity's fields back; returns the rows changed (0 without an id or when it is gone). */
+  update(entity: PatientEntity, actor: AuditActor): number {
+    if (entity.id === undefined) return 0;
+    const id = entity.id;
+    const nin = trimmedNin(entity.nin);
+    return this.#db.transaction(() => {
+      this.#ensureNinUnique(nin, id);
+      const { id: _id, hospital_id: _hospital, ...row } = PatientEntity.toMap({ ...entity, nin });
+      const changed = this.#db.update(
+        TABLE,
+        { ...row, updated_at: this.#clock(), updated_by: USER_TAG },
+        'id = ? AND hospital_id = ?',
+        [id, this.hospitalId],
+      );
+      if (changed > 0) this.#audit(actor).logUpdate(id, AUDIT_TYPE);
+      return changed;
+    });
+  }
+
+  /** The form's new patient: tagged "user", added by the acting user. */
+  register(details: PatientDetails, actor: AuditActor): number {
+    const entity: PatientEntity = { ...details, hospitalId: this.hospitalId };
+    const options = actor.id === undefined ? { actor } : { actor, howAddedUserId: actor.id };
+    return this.insert(entity, USER_TAG, options);
+  }
+
+  /**
+   * The form's edit: the patient takes exactly these details, so an emptied field is cleared.
+   * A patient that is gone is an error, never a silent success.
+   */
+  editDetails(id: number, details: PatientDetails, actor: AuditActor): void {
+    const stored = this.getById(id);
+    if (!stored || this.update(PatientEntity.withDetails(stored, details), actor) === 0) {
+      throw new UserError(PATIENT_GONE_MESSAGE);
+    }
+  }
+
+  getById(id: number): PatientEntity | undefined {
+    return this.#first('id = ? AND hospital_id = ?', [id, this.hospitalId]);
+  }
+
+  /** Newest first, with the name of the user who added each; without a limit, every match. */
+  getAll(options: PatientPageOptions = {}): PatientEntity[] {
+    const filter = searchFilter(blankToUndefined(options.search));
+    let sql = `SELECT ${LIST_COLUMNS}, COALESCE(u.display_name, u.login) AS created_by_name
+      FROM patients p
+      LEFT JOIN users u ON p.how_added = u.id AND p.hospital_id = u.hospital_id
+      WHERE p.hospital_id = ?${filter.sql}
+      ORDER BY ${NEWEST_FIRST}`;
+    const args: SqlValue[] = [this.hospitalId, ...filter.args];
+    if (options.limit !== undefined) {
+      sql += ' LIMIT ?';
+      args.push(options.limit);
+      if (options.offset !== undefined) {
+        sql += ' OFFSET ?';
+        args.push(options.offset);
+      }
+    }
+    return this.#db.rawQuery<Row>(sql, args).map(PatientEntity.fromMap);
+  }
+
+  /** All patients under the same filter as `getAll`. */
+  count(search?: string): number {
+    const filter = searchFilter(blankToUndefined(search));
+    const [row] = this.#db.rawQuery<{ c: number }>(
+      `SELECT COUNT(*) AS c FROM patients p WHERE p.hospital_id = ?${filter.sql}`,
+      [this.hospitalId, ...filter.args],
+    );
+    return row?.c ?? 0;
+  }
+
+  /** Both bounds included. */
+  countCreatedBetween(from: number, to: number): number {
+    const [row] = this.#db.rawQuery<{ c: number }>(
+      'SELECT COUNT(*) AS c FROM patients WHERE hospital_id = ? AND created_at >= ? AND created_at <= ?',
+      [this.hospitalId, from, to],
+    );
+    return row?.c ?? 0;
+  }
+
+  /** Both bounds included; earliest birth first. */
+  getByDateOfBirthRange(from: number, to: number): PatientEntity[] {
+    return this.#list(
+      'hospital_id = ? AND date_of_birth IS NOT NULL AND date_of_birth >= ? AND date_of_birth <= ?',
+      [this.hospitalId, from, to],
+      'date_of_birth ASC, id ASC',
+    );
+  }
+
+  /** The patient of this hospital holding exactly this NIN; none for a blank one. */
+  getByNin(nin: string): PatientEntity | undefined {
+    if (!nin.trim()) return undefined;
+    return this.#first('hospital_id = ? AND nin = ?', [this.hospitalId, nin]);
+  }
+
+  /** Changed after the cursor, or never acknowledged by the backend; by ascending id. */
+  getPatientsToPush(cursor: number): PatientEntity[] {
+    return this.#list(
+      'hospital_id = ? AND (updated_at > ? OR synced_from_server_id IS NULL)',
+      [this.hospitalId, cursor],
+      'id ASC',
+    );
+  }
+
+  /**
+   * Records the backend's id of a pushed patient. `updated_at` stays, so the acknowledgement
+   * itself does not make the patient due for the next push.
+   */
+  setSyncedServerId(id: number, serverId: number): void {
+    this.#db.update(TABLE, { synced_from_server_id: serverId }, 'id = ? AND hospital_id = ?', [
+      id,
+      this.hospitalId,
+    ]);
+  }
+
+  getBySyncedServerId(serverId: number): PatientEntity | undefined {
+    return this.#first('hospital_id = ? AND synced_from_server_id = ?', [this.hospitalId, serverId]);
+  }
+
+  /**
+   * Applies patients pulled from the backend, by the backend's id: a known one takes the pulled
+   * values, an unknown one is added. A row without an id is ignored; a row whose NIN another
+   * patient holds, or with a field of the wrong type, is left out and its id reported, and the
+   * rest goes on. No NIN check of the form's kind, no audit row, no patient user.
+   */
+  syncFromServer(backendRows: readonly Readonly<Record<string, unknown>>[]): SyncOutcome {
+    const now = this.#clock();
+    let applied = 0;
+    const skippedServerIds: number[] = [];
+    this.#db.transaction(() => {
+      for (const row of backendRows) {
+        const serverId = typeof row.id === 'number' && Number.isSafeInteger(row.id) ? row.id : undefined;
+        if (serverId === undefined) continue;
+        if (this.#applyPulled(serverId, row, now)) applied += 1;
+        else skippedServerIds.push(serverId);
+      }
+    });
+    return { applied, skippedServerIds };
+  }
+
+  #applyPulled(serverId: number, row: Readonly<Record<string, unknown>>, now: number): boolean {
+    let details: PatientDetails;
+    try {
+      details = detailsFromMap(row);
+    } catch (error) {
+      if (error instanceof PatientRowTypeError) return false;
+      throw error;
+    }
+    const nin = trimmedNin(details.nin);
+    const local = this.getBySyncedServerId(serverId);
+    if (nin !== undefined && this.#ninHolder(nin, local?.id) !== undefined) return false;
+    const values = detailColumns({ ...details, nin });
+    if (local?.id === undefined) {
+      this.#db.insert(TABLE, {
+        ...values,
+        hospital_id: this.hospitalId,
+        synced_from_server_id: serverId,
+        created_at: now,
+        updated_at: now,
+      });
+    } else {
+      this.#db.update(TABLE, { ...values, updated_at: now }, 'id = ? AND hospital_id = ?', [
+        local.id,
+        this.hospitalId,
+      ]);
+    }
+    return true;
+  }
+
+  /**
+   * The NIN is unique over the whole file (its unique index spans hospitals), so a NIN of another
+   * hospital is refused with the same message rather than the index's raw error.
+   */
+  #ensureNinUnique(nin: string | undefined, excludePatientId?: number): void {
+    if (nin !== undefined && this.#ninHolder(nin, excludePatientId) !== undefined) throw ninTakenError(nin);
+  }
+
+  #ninHolder(nin: string, excludePatientId: number | undefined): number | undefined {
+    const [row] = this.#db.rawQuery<{ id: number }>(
+      "SELECT id FROM patients WHERE nin = ? AND nin != '' AND id IS NOT ? LIMIT 1",
+      [nin, excludePatientId ?? null],
+    );
+    return row?.id;
+  }
+
+  /** The patient's own account: login the trimmed phone, else the trimmed name; one per login. */
+  #ensurePatientUser(entity: PatientEntity, creationTag: string): void {
+    const login = entity.phone?.trim() || entity.name.trim();
+    if (!login) return;
+    const users = new UserRepository(this.#db, this.hospitalId, this.#clock);
+    if (users.getByLogin(login)) return;
+    users.createUserRaw({ creator: creationTag, displayName: entity.name, login, role: PATIENT_ROLE });
+  }
+
+  #audit(actor: AuditActor): AuditTrail {
+    return new AuditTrail(this.#db, this.hospitalId, actor, this.#clock);
+  }
+
+  #first(where: string, args: readonly SqlValue[]): PatientEntity | undefined {
+    const [row] = this.#db.query<Row>(TABLE, { where, args, orderBy: 'id', limit: 1 });
+    return row && PatientEntity.fromMap(row);
+  }
+
+  #list(where: string, args: readonly SqlValue[], orderBy: string): PatientEntity[] {
+    return this.#db.query<Row>(TABLE, { where, args, orderBy }).map(PatientEntity.fromMap);
+  }
+}

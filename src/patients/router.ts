@@ -1,0 +1,71 @@
+import { z } from 'zod';
+import type { AuditActor } from '../core/audit-trail.js';
+import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
+import type { PatientDetails } from './patient-entity.js';
+import { PatientRepository } from './patient-repository.js';
+
+const patientProcedure = moduleProcedure('patient_management');
+
+const text = (max: number) => z.string().max(max);
+const optionalText = (max: number) => text(max).optional();
+
+/** What the form sends; each text arrives trimmed and an empty one as absent. */
+const detailsInput = z.object({
+  name: text(200).trim().min(1, 'Required'),
+  phone: optionalText(50),
+  email: optionalText(200),
+  dateOfBirth: z.number().int().optional(),
+  gender: optionalText(50),
+  address: optionalText(1000),
+  nin: optionalText(100),
+  nextOfKinName: optionalText(200),
+  nextOfKinPhone: optionalText(50),
+  nextOfKinAddress: optionalText(1000),
+  nextOfKinRelationship: optionalText(100),
+}) satisfies z.ZodType<PatientDetails>;
+
+/** Trimmed texts, empty ones left out, as the form hands them to the store. */
+function cleaned(details: z.infer<typeof detailsInput>): PatientDetails {
+  const entries = Object.entries(details).flatMap(([key, value]) => {
+    const kept = typeof value === 'string' ? value.trim() : value;
+    return kept === '' || kept === undefined ? [] : [[key, kept]];
+  });
+  return Object.fromEntries(entries) as PatientDetails;
+}
+
+const searchInput = z.string().max(200).optional();
+
+function patientsOf(ctx: AuthedContext): PatientRepository {
+  return new PatientRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
+}
+
+function actorOf(ctx: AuthedContext): AuditActor {
+  return { id: ctx.user.id, name: ctx.user.displayName ?? ctx.user.login };
+}
+
+/** The patient register of the session's hospital. */
+export const patientsRouter = router({
+  page: patientProcedure
+    .input(
+      z.object({
+        search: searchInput,
+        limit: z.number().int().min(1).max(500),
+        offset: z.number().int().min(0).default(0),
+      }),
+    )
+    .query(({ ctx, input }) => patientsOf(ctx).getAll(input)),
+  count: patientProcedure
+    .input(z.object({ search: searchInput }))
+    .query(({ ctx, input }) => patientsOf(ctx).count(input.search)),
+  get: patientProcedure
+    .input(z.object({ id: z.number().int() }))
+    .query(({ ctx, input }) => patientsOf(ctx).getById(input.id) ?? null),
+  add: patientProcedure
+    .input(detailsInput)
+    .mutation(({ ctx, input }) => patientsOf(ctx).register(cleaned(input), actorOf(ctx))),
+  update: patientProcedure
+    .input(z.object({ id: z.number().int(), details: detailsInput }))
+    .mutation(({ ctx, input }) =>
+      patientsOf(ctx).editDetails(input.id, cleaned(input.details), actorOf(ctx)),
+    ),
+});
