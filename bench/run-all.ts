@@ -4,6 +4,7 @@ import { benchDueInvoices } from './due-invoices.bench.js';
 import { benchHostStart } from './host-start.bench.js';
 import { benchInitialLoadSize } from './initial-load-size.bench.js';
 import { benchLedgerStatements } from './ledger-statements.bench.js';
+import { benchPatientSearch } from './patient-search.bench.js';
 import { benchVerifyToDashboard } from './verify-to-dashboard.bench.js';
 
 benchCreateDatabase();
@@ -13,3 +14,4 @@ benchDueInvoices();
 await benchInitialLoadSize();
 await benchHostStart();
 await benchVerifyToDashboard();
+benchPatientSearch();

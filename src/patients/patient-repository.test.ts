@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DatabaseAccess, Row } from '../db/access.js';
-import { createTestDatabase, FIXED_NOW, fixedClock } from '../db/testing/test-database.js';
+import { createTestDatabase, FIXED_NOW } from '../db/testing/test-database.js';
 import type { PatientEntity } from './patient-entity.js';
 import { PatientRepository, USER_TAG } from './patient-repository.js';
 

@@ -38,6 +38,8 @@ const LIST_COLUMNS = [
 /** Newest registration first; the id keeps equal times in a stable order across pages. */
 const NEWEST_FIRST = 'p.created_at DESC, p.id DESC';
 
+const HOSPITAL_FILTER = 'p.hospital_id = ?';
+
 /** Trigram tokens need three characters; a shorter text is matched by scanning. */
 const INDEXED_SEARCH_LENGTH = 3;
 
@@ -68,19 +70,41 @@ export function trimmedNin(nin: string | null | undefined): string | undefined {
   return trimmed ? trimmed : undefined;
 }
 
-/** The filter of a search: matching name or phone, through the trigram index when it can serve. */
-function searchFilter(search: string | undefined): { sql: string; args: SqlValue[] } {
-  if (!search) return { sql: '', args: [] };
+/**
+ * The full-text query that narrows a search to its candidates: each run of three or more
+ * characters between LIKE wildcards as a phrase, all required; none when no run is that long.
+ * Trigram phrases fold case beyond ASCII, so the candidates include every LIKE match.
+ */
+export function trigramQuery(search: string): string | undefined {
+  const runs = search.split(/[%_]/).filter((run) => [...run].length >= INDEXED_SEARCH_LENGTH);
+  if (runs.length === 0) return undefined;
+  return runs.map((run) => `"${run.replaceAll('"', '""')}"`).join(' AND ');
+}
+
+interface SearchFilter {
+  readonly hospital: string;
+  readonly sql: string;
+  readonly args: readonly SqlValue[];
+}
+
+/**
+ * The filter of a search: name or phone containing the text, as LIKE matches it (ASCII letters
+ * in either case, a typed % or _ a wildcard). The index, when it can serve, only narrows the
+ * rows; LIKE decides, so the result is exactly what a scan would give.
+ */
+function searchFilter(search: string | undefined): SearchFilter {
+  if (!search) return { hospital: HOSPITAL_FILTER, sql: '', args: [] };
   const pattern = `%${search}%`;
-  // The index only narrows the candidates: SQLite checks each with the real LIKE, so the result is
-  // exactly what a scan with LIKE would give, wildcards and ASCII-only case folding included.
-  if ([...search].length >= INDEXED_SEARCH_LENGTH) {
-    return {
-      sql: ` AND p.id IN (SELECT rowid FROM ${PATIENT_SEARCH_TABLE} WHERE name LIKE ? OR phone LIKE ?)`,
-      args: [pattern, pattern],
-    };
-  }
-  return { sql: ' AND (p.name LIKE ? OR p.phone LIKE ?)', args: [pattern, pattern] };
+  const like = ' AND (p.name LIKE ? OR p.phone LIKE ?)';
+  const query = trigramQuery(search);
+  if (query === undefined) return { hospital: HOSPITAL_FILTER, sql: like, args: [pattern, pattern] };
+  return {
+    // The unary + keeps the planner from walking the whole hospital and testing each row against
+    // the candidates; it looks the candidates up by id instead.
+    hospital: `+${HOSPITAL_FILTER}`,
+    sql: ` AND p.id IN (SELECT rowid FROM ${PATIENT_SEARCH_TABLE} WHERE ${PATIENT_SEARCH_TABLE} MATCH ?)${like}`,
+    args: [query, pattern, pattern],
+  };
 }
 
 const blankToUndefined = (text: string | undefined) => (text?.trim() ? text : undefined);
@@ -169,20 +193,23 @@ export class PatientRepository {
   /** Newest first, with the name of the user who added each; without a limit, every match. */
   getAll(options: PatientPageOptions = {}): PatientEntity[] {
     const filter = searchFilter(blankToUndefined(options.search));
-    let sql = `SELECT ${LIST_COLUMNS}, COALESCE(u.display_name, u.login) AS created_by_name
-      FROM patients p
-      LEFT JOIN users u ON p.how_added = u.id AND p.hospital_id = u.hospital_id
-      WHERE p.hospital_id = ?${filter.sql}
-      ORDER BY ${NEWEST_FIRST}`;
+    // The page's ids are chosen first, from the index alone where it covers them, so a deep
+    // page skips index entries rather than whole rows.
+    let ids = `SELECT p.id FROM patients p WHERE ${filter.hospital}${filter.sql} ORDER BY ${NEWEST_FIRST}`;
     const args: SqlValue[] = [this.hospitalId, ...filter.args];
     if (options.limit !== undefined) {
-      sql += ' LIMIT ?';
+      ids += ' LIMIT ?';
       args.push(options.limit);
       if (options.offset !== undefined) {
-        sql += ' OFFSET ?';
+        ids += ' OFFSET ?';
         args.push(options.offset);
       }
     }
+    const sql = `SELECT ${LIST_COLUMNS}, COALESCE(u.display_name, u.login) AS created_by_name
+      FROM (${ids}) page
+      JOIN patients p ON p.id = page.id
+      LEFT JOIN users u ON p.how_added = u.id AND p.hospital_id = u.hospital_id
+      ORDER BY ${NEWEST_FIRST}`;
     return this.#db.rawQuery<Row>(sql, args).map(PatientEntity.fromMap);
   }
 
@@ -190,7 +217,7 @@ export class PatientRepository {
   count(search?: string): number {
     const filter = searchFilter(blankToUndefined(search));
     const [row] = this.#db.rawQuery<{ c: number }>(
-      `SELECT COUNT(*) AS c FROM patients p WHERE p.hospital_id = ?${filter.sql}`,
+      `SELECT COUNT(*) AS c FROM patients p WHERE ${filter.hospital}${filter.sql}`,
       [this.hospitalId, ...filter.args],
     );
     return row?.c ?? 0;

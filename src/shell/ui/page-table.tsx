@@ -31,15 +31,29 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   DashboardScreen: dashboardChunk.Component,
   ProfileScreen: lazyPage(() => import('./profile-screen.js').then((m) => m.ProfileScreen)),
   // patients
-  PatientListScreen: notBuiltYet,
-  AddPatientScreen: notBuiltYet,
-  PatientManagementPaymentsScreen: notBuiltYet,
-  PatientManagementAllCasesScreen: notBuiltYet,
-  PatientManagementSymptomsScreen: notBuiltYet,
-  PatientManagementDiagnosisScreen: notBuiltYet,
-  PatientManagementTreatmentScreen: notBuiltYet,
-  PatientManagementAdviceScreen: notBuiltYet,
-  PatientManagementDocumentsScreen: notBuiltYet,
+  PatientListScreen: lazyPage(() => import('../../patients/ui/pages.js').then((m) => m.PatientListScreen)),
+  AddPatientScreen: lazyPage(() => import('../../patients/ui/pages.js').then((m) => m.AddPatientScreen)),
+  PatientManagementPaymentsScreen: lazyPage(() =>
+    import('../../patients/ui/pages.js').then((m) => m.PatientManagementPaymentsScreen),
+  ),
+  PatientManagementAllCasesScreen: lazyPage(() =>
+    import('../../patients/ui/pages.js').then((m) => m.PatientManagementAllCasesScreen),
+  ),
+  PatientManagementSymptomsScreen: lazyPage(() =>
+    import('../../patients/ui/pages.js').then((m) => m.PatientManagementSymptomsScreen),
+  ),
+  PatientManagementDiagnosisScreen: lazyPage(() =>
+    import('../../patients/ui/pages.js').then((m) => m.PatientManagementDiagnosisScreen),
+  ),
+  PatientManagementTreatmentScreen: lazyPage(() =>
+    import('../../patients/ui/pages.js').then((m) => m.PatientManagementTreatmentScreen),
+  ),
+  PatientManagementAdviceScreen: lazyPage(() =>
+    import('../../patients/ui/pages.js').then((m) => m.PatientManagementAdviceScreen),
+  ),
+  PatientManagementDocumentsScreen: lazyPage(() =>
+    import('../../patients/ui/pages.js').then((m) => m.PatientManagementDocumentsScreen),
+  ),
   PatientDetailScreen: notBuiltYet,
   // ledger
   AccountingControlScreen: notBuiltYet,

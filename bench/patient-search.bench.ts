@@ -1,0 +1,139 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { DatabaseAccess, type SqlValue } from '../src/db/access.js';
+import { SCHEMA_VERSION } from '../src/db/database-helper.js';
+import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
+import { Schema } from '../src/db/schema/schema.js';
+import { PatientRepository } from '../src/patients/patient-repository.js';
+import { median, report } from './timing.js';
+
+const HOSPITAL = 2;
+const OTHER_HOSPITAL = 3;
+const PATIENTS = 200_000;
+const OTHER_PATIENTS = 50_000;
+const PAGE = 100;
+const TARGET_MS = 50;
+const RUNS = 15;
+
+const FIRST_NAMES = ['John', 'Mary', 'Grace', 'Peter', 'Sarah', 'Joseph', 'Ruth', 'Moses', 'Esther', 'David'];
+const LAST_NAMES = ['Okello', 'Nakato', 'Mugisha', 'Achieng', 'Kato', 'Namubiru', 'Otieno', 'Auma', 'Lule', 'Ssempa'];
+
+function random(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return state / 2_147_483_648;
+  };
+}
+
+/**
+ * Patients registered over five years, names from common parts with a number so fragments
+ * match thousands of them; one in five without a phone.
+ */
+function generate(db: DatabaseAccess): void {
+  const next = random(7);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
+  const start = 1_640_995_200;
+  const insert = (hospitalId: number, count: number) => {
+    for (let i = 0; i < count; i += 1) {
+      const createdAt = start + Math.floor((i / count) * 5 * 365 * 86_400);
+      db.insert('patients', {
+        name: `${pick(FIRST_NAMES)} ${pick(LAST_NAMES)} ${i}`,
+        phone: next() < 0.2 ? null : `07${String(Math.floor(next() * 100_000_000)).padStart(8, '0')}`,
+        hospital_id: hospitalId,
+        created_by: 'user',
+        created_at: createdAt,
+        updated_at: createdAt,
+      });
+    }
+  };
+  db.transaction(() => {
+    insert(HOSPITAL, PATIENTS);
+    insert(OTHER_HOSPITAL, OTHER_PATIENTS);
+  });
+}
+
+interface Case {
+  readonly label: string;
+  readonly search?: string;
+  readonly offset: number;
+}
+
+function plan(db: DatabaseAccess, sql: string, args: readonly SqlValue[]): string {
+  return db
+    .rawQuery<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, args)
+    .map((row) => `    ${row.detail}`)
+    .join('\n');
+}
+
+/** The statements the repository runs for a page and its count, captured to print their plans. */
+function capturedStatements(db: DatabaseAccess, read: (repo: PatientRepository) => void) {
+  const statements: { sql: string; args: readonly SqlValue[] }[] = [];
+  const spy = new Proxy(db, {
+    get(target, property, receiver) {
+      if (property === 'rawQuery') {
+        return (sql: string, args: readonly SqlValue[] = []) => {
+          statements.push({ sql, args });
+          return target.rawQuery(sql, args);
+        };
+      }
+      const value = Reflect.get(target, property, receiver);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+  read(new PatientRepository(spy, HOSPITAL));
+  return statements;
+}
+
+export function benchPatientSearch(): void {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'calvera-bench-'));
+  const db = new DatabaseAccess(path.join(dir, 'calvera.db'));
+  try {
+    db.exclusiveTransaction(() => {
+      Schema.createAll(db);
+      db.userVersion = SCHEMA_VERSION;
+    });
+    generate(db);
+    const built = performance.now();
+    ensurePerformanceStructures(db);
+    console.log(
+      `patient search: ${PATIENTS} patients of one hospital and ${OTHER_PATIENTS} of another; ` +
+        `search structures built from them in ${(performance.now() - built).toFixed(0)} ms`,
+    );
+    const repo = new PatientRepository(db, HOSPITAL);
+    const total = repo.count();
+    const deep = Math.floor(total / PAGE) * PAGE - PAGE;
+    const cases: Case[] = [
+      { label: 'no search, first page', offset: 0 },
+      { label: 'no search, deep page', offset: deep },
+      { label: 'name fragment "kello", first page', search: 'kello', offset: 0 },
+      { label: 'name fragment "kello", deep page', search: 'kello', offset: 19_000 },
+      { label: 'phone fragment "4521", first page', search: '4521', offset: 0 },
+      { label: 'phone fragment "4521", last page', search: '4521', offset: 200 },
+      { label: 'no hit "zqxw", first page', search: 'zqxw', offset: 0 },
+      { label: 'two letters "ru" (scanned), first page', search: 'ru', offset: 0 },
+      { label: 'two letters "qz" (scanned, no hit), first page', search: 'qz', offset: 0 },
+    ];
+    for (const { label, search, offset } of cases) {
+      const read = (r: PatientRepository) => {
+        r.getAll({ ...(search === undefined ? {} : { search }), limit: PAGE, offset });
+        return r.count(search);
+      };
+      read(repo);
+      const times = Array.from({ length: RUNS }, () => {
+        const begin = performance.now();
+        read(repo);
+        return performance.now() - begin;
+      });
+      const rows = repo.getAll({ ...(search === undefined ? {} : { search }), limit: PAGE, offset }).length;
+      report(`patient page, ${label} (${rows} rows of ${repo.count(search)})`, median(times), TARGET_MS);
+      for (const statement of capturedStatements(db, read)) {
+        console.log(`  plan of ${statement.sql.split('\n')[0]?.trim().slice(0, 60)}…\n${plan(db, statement.sql, statement.args)}`);
+      }
+    }
+  } finally {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

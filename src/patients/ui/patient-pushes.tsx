@@ -1,0 +1,38 @@
+import type { RoutePageProps } from '../../shell/ui/page-props.js';
+import { PAGE_TABLE } from '../../shell/ui/page-table.js';
+import { PushedPageFrame, usePushedPages } from '../../shell/ui/pushed-pages.js';
+import { AddPatientScreen } from './add-patient-screen.js';
+
+/**
+ * The pages a patient page opens over the main frame when it runs without the main frame's
+ * callbacks: the patient file, the payment page and the add-patient form.
+ */
+export function usePatientPushes(base: RoutePageProps) {
+  const { push, outlet } = usePushedPages();
+  return {
+    outlet,
+    /** Resolves when the patient file is closed. */
+    openDetails: (patientId: number) =>
+      push<void>((close) => (
+        <PushedPageFrame title="Patient Details" onBack={() => close()}>
+          <PAGE_TABLE.PatientDetailScreen {...base} patientId={patientId} onBack={() => close()} />
+        </PushedPageFrame>
+      )),
+    openPayment: (patientId: number) =>
+      push<boolean>((close) => (
+        <PushedPageFrame title="Payment" onBack={() => close(false)}>
+          <PAGE_TABLE.PaymentForPatientScreen {...base} patientId={patientId} onDone={() => close(true)} />
+        </PushedPageFrame>
+      )),
+    /** Resolves true when the form saved a patient. */
+    openAddPatient: (currentUserId: number | null | undefined) =>
+      push<boolean>((close) => (
+        <AddPatientScreen
+          {...base}
+          patientId={null}
+          currentUserId={currentUserId ?? null}
+          onClose={(saved) => close(saved)}
+        />
+      )),
+  };
+}

@@ -1,0 +1,111 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppColors, TextStyle } from '../../kit/theme.js';
+
+/** Closes the pushed page, handing its opener a result (none when the user went back). */
+export type ClosePushedPage<T> = (result?: T) => void;
+
+export type PushPage = <T = unknown>(
+  render: (close: ClosePushedPage<T>) => ReactNode,
+) => Promise<T | undefined>;
+
+interface StackEntry {
+  readonly key: number;
+  readonly render: (close: ClosePushedPage<unknown>) => ReactNode;
+  readonly close: ClosePushedPage<unknown>;
+}
+
+/**
+ * Pages pushed over the main frame by the page that calls this: each covers the whole window
+ * until it is closed, and the promise `push` returns gives the opener the page's result.
+ * The opener draws `outlet`; a pushed page may push pages of its own the same way.
+ */
+export function usePushedPages(): { readonly push: PushPage; readonly outlet: ReactNode } {
+  const [stack, setStack] = useState<readonly StackEntry[]>([]);
+  const nextKey = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const push = useCallback<PushPage>(
+    <T,>(render: (close: ClosePushedPage<T>) => ReactNode) =>
+      new Promise<T | undefined>((resolve) => {
+        nextKey.current += 1;
+        const key = nextKey.current;
+        let closed = false;
+        const close: ClosePushedPage<unknown> = (result) => {
+          if (closed) return;
+          closed = true;
+          if (mounted.current) setStack((entries) => entries.filter((entry) => entry.key !== key));
+          resolve(result as T | undefined);
+        };
+        const entry: StackEntry = { key, close, render: render as StackEntry['render'] };
+        setStack((entries) => [...entries, entry]);
+      }),
+    [],
+  );
+
+  const outlet = useMemo(
+    () =>
+      stack.map((entry) => (
+        <Dialog
+          key={entry.key}
+          open
+          fullScreen
+          transitionDuration={0}
+          onClose={() => entry.close(undefined)}
+          slotProps={{ paper: { sx: { bgcolor: AppColors.pageBackground } } }}
+        >
+          {entry.render(entry.close)}
+        </Dialog>
+      )),
+    [stack],
+  );
+  return { push, outlet };
+}
+
+export interface PushedPageFrameProps {
+  readonly title: string;
+  /** None hides the back arrow. */
+  readonly onBack?: (() => void) | null;
+  readonly children: ReactNode;
+}
+
+/** A full page's title bar with its back arrow, and the page below it. */
+export function PushedPageFrame({ title, onBack, children }: PushedPageFrameProps) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.pageBackground }}>
+      <Box
+        component="header"
+        sx={{ bgcolor: AppColors.white, display: 'flex', alignItems: 'center', gap: 1, px: 1, minHeight: 56 }}
+      >
+        {onBack && (
+          <Tooltip title="Back">
+            <IconButton aria-label="Back" onClick={onBack}>
+              <ArrowBackIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+        <Typography
+          variant={TextStyle.titleLarge}
+          component="h1"
+          sx={{ px: onBack ? 0 : 1, fontWeight: 600 }}
+        >
+          {title}
+        </Typography>
+      </Box>
+      <Divider />
+      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{children}</Box>
+    </Box>
+  );
+}
