@@ -1,0 +1,103 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The patient list: toolbar, table (wide) or cards (narrow), dialogs and sheets. */
+export class PatientListPage {
+  constructor(private readonly page: Page) {}
+
+  get searchField(): Locator {
+    return this.page.getByRole('textbox', { name: 'Search patients' });
+  }
+
+  async search(text: string): Promise<void> {
+    await this.searchField.fill(text);
+    await this.searchField.press('Enter');
+  }
+
+  get addButton(): Locator {
+    return this.page.getByRole('button', { name: 'Add New Patient' });
+  }
+
+  get table(): Locator {
+    return this.page.getByRole('table', { name: 'Patients' });
+  }
+
+  /** The table's rows below the header. */
+  get rows(): Locator {
+    return this.table.locator('tbody tr');
+  }
+
+  async rowTexts(): Promise<string[][]> {
+    return this.rows.evaluateAll((rows) =>
+      rows.map((row) => [...row.querySelectorAll('td')].slice(0, 5).map((cell) => cell.textContent ?? '')),
+    );
+  }
+
+  row(name: string): Locator {
+    return this.rows.filter({ hasText: name });
+  }
+
+  /** The narrow layout's cards, by their "View all" buttons. */
+  get viewAllButtons(): Locator {
+    return this.page.getByRole('button', { name: 'View all', exact: true });
+  }
+
+  message(text: string): Locator {
+    return this.page.getByText(text, { exact: true });
+  }
+
+  get infoDialog(): Locator {
+    return this.page.getByRole('dialog', { name: 'Patient Info' });
+  }
+}
+
+/** The add or edit form. */
+export class PatientFormPage {
+  constructor(private readonly page: Page) {}
+
+  field(label: string): Locator {
+    return this.page.getByRole('textbox', { name: label, exact: true });
+  }
+
+  /** The form's own title bar, in the content area or over the main frame. */
+  get heading(): Locator {
+    return this.page
+      .getByRole('main')
+      .or(this.page.getByRole('dialog'))
+      .getByRole('heading', { level: 1 })
+      .first();
+  }
+
+  async save(): Promise<void> {
+    await this.page.getByRole('button', { name: /^(Save|Update)$/ }).click();
+  }
+
+  get errorDialog(): Locator {
+    return this.page.getByRole('dialog', { name: 'Error' });
+  }
+
+  get snackBar(): Locator {
+    return this.page.getByRole('alert').or(this.page.locator('.MuiSnackbar-root'));
+  }
+}
+
+/** The payments patient picker. */
+export class PaymentsPickerPage {
+  constructor(private readonly page: Page) {}
+
+  get list(): Locator {
+    return this.page.getByTestId('payments-list');
+  }
+
+  get paymentButtons(): Locator {
+    return this.list.getByRole('button', { name: 'Payment' });
+  }
+
+  get loadMore(): Locator {
+    return this.list.getByRole('button', { name: /^Load more/ });
+  }
+
+  async search(text: string): Promise<void> {
+    await this.page.getByRole('textbox', { name: 'Search patients' }).fill(text);
+    await this.page.getByRole('button', { name: 'Search', exact: true }).click();
+  }
+}
