@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import type { UserEntity } from '../core/user-entity.js';
+import { appRouter } from '../host/root-router.js';
+import { createRpcContext } from '../host/rpc.js';
+import { createTestServices } from '../host/testing/test-services.js';
+import { PatientRepository } from './patient-repository.js';
+
+const HOSPITAL = 2;
+const clerk: UserEntity = {
+  id: 41,
+  hospitalId: HOSPITAL,
+  login: 'clerk',
+  displayName: 'Clerk Amos',
+  role: 'Admin',
+  hasPassword: true,
+};
+
+function signedIn() {
+  const services = createTestServices({ user: clerk });
+  const db = services.dbHelper.database;
+  db.insert('users', {
+    id: clerk.id,
+    login: 'clerk',
+    display_name: 'Clerk Amos',
+    hospital_id: HOSPITAL,
+    created_at: 1,
+    updated_at: 1,
+  });
+  return { services, db, caller: appRouter.createCaller(createRpcContext(services)) };
+}
+
+describe('patients router', () => {
+  it("adds in the session's hospital, trimmed, in the acting user's name, and lists and counts there", async () => {
+    const { db, caller } = signedIn();
+    const id = await caller.patients.add({ name: ' Ann Lule ', phone: '  ', nin: ' U77 ', address: 'Gulu ' });
+    expect(new PatientRepository(db, HOSPITAL).getById(id)).toMatchObject({
+      name: 'Ann Lule',
+      nin: 'U77',
+      address: 'Gulu',
+      howAdded: clerk.id,
+      createdBy: 'user',
+      hospitalId: HOSPITAL,
+    });
+    expect(new PatientRepository(db, HOSPITAL).getById(id)?.phone).toBeUndefined();
+    expect(db.query('activity_logs', { columns: ['causer_id', 'causer_name', 'hospital_id'] })).toEqual([
+      { causer_id: clerk.id, causer_name: 'Clerk Amos', hospital_id: HOSPITAL },
+    ]);
+    new PatientRepository(db, 1).insert({ name: 'Ann Elsewhere', hospitalId: 1 }, 'user', { actor: {} });
+    expect(
+      (await caller.patients.page({ search: 'ann', limit: 100 })).map((p) => [p.name, p.createdByName]),
+    ).toEqual([['Ann Lule', 'Clerk Amos']]);
+    expect(await caller.patients.count({ search: 'ann' })).toBe(1);
+    expect(await caller.patients.get({ id })).toMatchObject({ name: 'Ann Lule' });
+  });
+
+  it('edits a patient, clearing emptied fields, and reports a patient that is gone or a taken NIN', async () => {
+    const { caller } = signedIn();
+    const first = await caller.patients.add({ name: 'First', nin: 'N1' });
+    const second = await caller.patients.add({ name: 'Second', phone: '0700', address: 'Lira' });
+    await caller.patients.update({ id: second, details: { name: 'Second B', phone: '0700', address: ' ' } });
+    expect(await caller.patients.get({ id: second })).toMatchObject({ name: 'Second B', phone: '0700' });
+    expect((await caller.patients.get({ id: second }))?.address).toBeUndefined();
+    await expect(caller.patients.update({ id: 999, details: { name: 'Ghost' } })).rejects.toMatchObject({
+      code: 'BAD_REQUEST',
+      message: 'This patient no longer exists.',
+    });
+    await expect(
+      caller.patients.update({ id: second, details: { name: 'Second', nin: 'N1' } }),
+    ).rejects.toMatchObject({
+      code: 'BAD_REQUEST',
+      message: 'Exception: NIN "N1" is already used by another patient.',
+    });
+    expect(first).toBeLessThan(second);
+  });
+
+  it.each([
+    ['a blank name', { name: '   ' }],
+    ['an overlong phone', { name: 'A', phone: '1'.repeat(51) }],
+    ['a fractional date of birth', { name: 'A', dateOfBirth: 1.5 }],
+  ])('refuses %s and stores nothing', async (_case, input) => {
+    const { caller } = signedIn();
+    await expect(caller.patients.add(input)).rejects.toMatchObject({ code: 'BAD_REQUEST' });
+    expect(await caller.patients.count({})).toBe(0);
+  });
+});
