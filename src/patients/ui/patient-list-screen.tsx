@@ -2,19 +2,16 @@ import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PaymentIcon from '@mui/icons-material/Payment';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
@@ -28,6 +25,7 @@ import { DetailLine, DetailSheet } from './detail-sheet.js';
 import { LoadMoreFooter } from './load-more-footer.js';
 import { PatientInfoDialog } from './patient-info-dialog.js';
 import { usePatientPushes } from './patient-pushes.js';
+import { PatientSearchField } from './patient-search-field.js';
 import { NONE, orNone } from './patient-text.js';
 import { usePatientPages } from './use-patient-pages.js';
 
@@ -76,25 +74,12 @@ export function PatientListScreen(props: PageProps<'PatientListScreen'>) {
   };
 
   const search = (
-    <TextField
+    <PatientSearchField
       value={field}
-      onChange={(event) => setField(event.target.value)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') load();
-      }}
-      placeholder="Search by name, phone..."
-      size={narrow ? 'small' : 'medium'}
-      fullWidth
-      slotProps={{
-        htmlInput: { 'aria-label': 'Search patients', enterKeyHint: 'search' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon />
-            </InputAdornment>
-          ),
-        },
-      }}
+      onChange={setField}
+      onSubmit={load}
+      hint="Search by name, phone..."
+      dense={narrow}
     />
   );
   const refresh = (

@@ -6,12 +6,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
@@ -24,6 +22,7 @@ import type { PatientEntity } from '../patient-entity.js';
 import { DetailLine, DetailSheet } from './detail-sheet.js';
 import { LoadMoreFooter } from './load-more-footer.js';
 import { usePatientPushes } from './patient-pushes.js';
+import { PatientSearchField } from './patient-search-field.js';
 import { orNone } from './patient-text.js';
 import { usePatientPages } from './use-patient-pages.js';
 
@@ -95,25 +94,12 @@ function PatientPaymentsContent(props: PageProps<'PatientManagementPaymentsScree
     >
       <Typography sx={{ mb: 1.5 }}>Select a patient to view or record payment.</Typography>
       <Box sx={{ display: 'flex', flexDirection: narrow ? 'column' : 'row', gap: 1, mb: 1.5 }}>
-        <TextField
+        <PatientSearchField
           value={field}
-          onChange={(event) => setField(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') pages.load(field);
-          }}
-          placeholder="Search by name or phone..."
-          size="small"
-          fullWidth
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search patients', enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={setField}
+          onSubmit={() => pages.load(field)}
+          hint="Search by name or phone..."
+          dense={true}
         />
         {searchButton}
       </Box>
