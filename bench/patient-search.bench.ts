@@ -17,7 +17,18 @@ const TARGET_MS = 50;
 const RUNS = 15;
 
 const FIRST_NAMES = ['John', 'Mary', 'Grace', 'Peter', 'Sarah', 'Joseph', 'Ruth', 'Moses', 'Esther', 'David'];
-const LAST_NAMES = ['Okello', 'Nakato', 'Mugisha', 'Achieng', 'Kato', 'Namubiru', 'Otieno', 'Auma', 'Lule', 'Ssempa'];
+const LAST_NAMES = [
+  'Okello',
+  'Nakato',
+  'Mugisha',
+  'Achieng',
+  'Kato',
+  'Namubiru',
+  'Otieno',
+  'Auma',
+  'Lule',
+  'Ssempa',
+];
 
 function random(seed: number): () => number {
   let state = seed;
@@ -129,7 +140,9 @@ export function benchPatientSearch(): void {
       const rows = repo.getAll({ ...(search === undefined ? {} : { search }), limit: PAGE, offset }).length;
       report(`patient page, ${label} (${rows} rows of ${repo.count(search)})`, median(times), TARGET_MS);
       for (const statement of capturedStatements(db, read)) {
-        console.log(`  plan of ${statement.sql.split('\n')[0]?.trim().slice(0, 60)}…\n${plan(db, statement.sql, statement.args)}`);
+        console.log(
+          `  plan of ${statement.sql.split('\n')[0]?.trim().slice(0, 60)}…\n${plan(db, statement.sql, statement.args)}`,
+        );
       }
     }
   } finally {
