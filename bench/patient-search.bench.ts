@@ -97,6 +97,47 @@ function capturedStatements(db: DatabaseAccess, read: (repo: PatientRepository) 
   return statements;
 }
 
+function casesFor(total: number): Case[] {
+  const deep = Math.floor(total / PAGE) * PAGE - PAGE;
+  return [
+    { label: 'no search, first page', offset: 0 },
+    { label: 'no search, deep page', offset: deep },
+    { label: 'name fragment "ace au", first page', search: 'ace au', offset: 0 },
+    { label: 'name fragment "ace au", deep page', search: 'ace au', offset: 1_900 },
+    { label: 'dense name fragment "kello" (one in ten), first page', search: 'kello', offset: 0 },
+    { label: 'dense name fragment "kello" (one in ten), deep page', search: 'kello', offset: 19_000 },
+    { label: 'phone fragment "4521", first page', search: '4521', offset: 0 },
+    { label: 'phone fragment "4521", last page', search: '4521', offset: 200 },
+    { label: 'no hit "zqxw", first page', search: 'zqxw', offset: 0 },
+    { label: 'two letters "ru" (scanned), first page', search: 'ru', offset: 0 },
+    { label: 'two letters "qz" (scanned, no hit), first page', search: 'qz', offset: 0 },
+  ];
+}
+
+/** A page and its count as plain LIKE scans, newest first: the reads without the search structures. */
+function scannedPage(db: DatabaseAccess, search: string | undefined, offset: number): void {
+  const filter = search ? ' AND (p.name LIKE ? OR p.phone LIKE ?)' : '';
+  const args: SqlValue[] = search ? [HOSPITAL, `%${search}%`, `%${search}%`] : [HOSPITAL];
+  db.rawQuery(
+    `SELECT p.*, COALESCE(u.display_name, u.login) AS created_by_name FROM patients p
+     LEFT JOIN users u ON p.how_added = u.id AND p.hospital_id = u.hospital_id
+     WHERE p.hospital_id = ?${filter} ORDER BY p.created_at DESC LIMIT ? OFFSET ?`,
+    [...args, PAGE, offset],
+  );
+  db.rawQuery(`SELECT COUNT(*) AS c FROM patients p WHERE p.hospital_id = ?${filter}`, args);
+}
+
+function medianOf(action: () => void): number {
+  action();
+  return median(
+    Array.from({ length: RUNS }, () => {
+      const begin = performance.now();
+      action();
+      return performance.now() - begin;
+    }),
+  );
+}
+
 export function benchPatientSearch(): void {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'calvera-bench-'));
   const db = new DatabaseAccess(path.join(dir, 'calvera.db'));
@@ -106,6 +147,8 @@ export function benchPatientSearch(): void {
       db.userVersion = SCHEMA_VERSION;
     });
     generate(db);
+    const cases = casesFor(PATIENTS);
+    const scanned = cases.map(({ search, offset }) => medianOf(() => scannedPage(db, search, offset)));
     const built = performance.now();
     ensurePerformanceStructures(db);
     console.log(
@@ -113,38 +156,22 @@ export function benchPatientSearch(): void {
         `search structures built from them in ${(performance.now() - built).toFixed(0)} ms`,
     );
     const repo = new PatientRepository(db, HOSPITAL);
-    const total = repo.count();
-    const deep = Math.floor(total / PAGE) * PAGE - PAGE;
-    const cases: Case[] = [
-      { label: 'no search, first page', offset: 0 },
-      { label: 'no search, deep page', offset: deep },
-      { label: 'name fragment "kello", first page', search: 'kello', offset: 0 },
-      { label: 'name fragment "kello", deep page', search: 'kello', offset: 19_000 },
-      { label: 'phone fragment "4521", first page', search: '4521', offset: 0 },
-      { label: 'phone fragment "4521", last page', search: '4521', offset: 200 },
-      { label: 'no hit "zqxw", first page', search: 'zqxw', offset: 0 },
-      { label: 'two letters "ru" (scanned), first page', search: 'ru', offset: 0 },
-      { label: 'two letters "qz" (scanned, no hit), first page', search: 'qz', offset: 0 },
-    ];
-    for (const { label, search, offset } of cases) {
+    cases.forEach(({ label, search, offset }, i) => {
+      const options = { ...(search === undefined ? {} : { search }), limit: PAGE, offset };
       const read = (r: PatientRepository) => {
-        r.getAll({ ...(search === undefined ? {} : { search }), limit: PAGE, offset });
+        r.getAll(options);
         return r.count(search);
       };
-      read(repo);
-      const times = Array.from({ length: RUNS }, () => {
-        const begin = performance.now();
-        read(repo);
-        return performance.now() - begin;
-      });
-      const rows = repo.getAll({ ...(search === undefined ? {} : { search }), limit: PAGE, offset }).length;
-      report(`patient page, ${label} (${rows} rows of ${repo.count(search)})`, median(times), TARGET_MS);
+      const time = medianOf(() => read(repo));
+      const rows = repo.getAll(options).length;
+      report(`patient page, ${label} (${rows} rows of ${repo.count(search)})`, time, TARGET_MS);
+      console.log(`  as plain scans without the structures: ${scanned[i]?.toFixed(2)} ms`);
       for (const statement of capturedStatements(db, read)) {
         console.log(
           `  plan of ${statement.sql.split('\n')[0]?.trim().slice(0, 60)}…\n${plan(db, statement.sql, statement.args)}`,
         );
       }
-    }
+    });
   } finally {
     db.close();
     rmSync(dir, { recursive: true, force: true });
