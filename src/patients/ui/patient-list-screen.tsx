@@ -52,14 +52,14 @@ export function PatientListScreen(props: PageProps<'PatientListScreen'>) {
   const [info, setInfo] = useState<PatientEntity | null>(null);
   const [sheet, setSheet] = useState<PatientEntity | null>(null);
 
+  // Every read, also Refresh, Retry and the return from a pushed page, takes the field's text.
   const load = () => {
     setSubmitted(field);
     pages.load(field);
   };
-  const reload = () => pages.load(submitted);
   const openDetails = (id: number) => {
     if (onOpenDetails) onOpenDetails(id);
-    else void pushes.openDetails(id).then(reload);
+    else void pushes.openDetails(id).then(load);
   };
   const onPayment = (id: number) => {
     if (onRecordPayment) onRecordPayment(id);
@@ -69,7 +69,7 @@ export function PatientListScreen(props: PageProps<'PatientListScreen'>) {
     if (onAddPatient) onAddPatient();
     else
       void pushes.openAddPatient(currentUserId).then((saved) => {
-        if (saved) reload();
+        if (saved) load();
       });
   };
 
@@ -85,7 +85,7 @@ export function PatientListScreen(props: PageProps<'PatientListScreen'>) {
   const refresh = (
     <Tooltip title="Refresh">
       <span>
-        <IconButton aria-label="Refresh" onClick={reload} disabled={pages.loading}>
+        <IconButton aria-label="Refresh" onClick={load} disabled={pages.loading}>
           <RefreshIcon />
         </IconButton>
       </span>
@@ -118,7 +118,7 @@ export function PatientListScreen(props: PageProps<'PatientListScreen'>) {
         narrow={narrow}
         pages={pages}
         submitted={submitted}
-        onRetry={reload}
+        onRetry={load}
         onOpen={openDetails}
         onInfo={setInfo}
         onPayment={onPayment}
