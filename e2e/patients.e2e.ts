@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { DatabaseAccess } from '../src/db/access.js';
+import { ageText } from '../src/patients/ui/patient-text.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
 import { MainFramePage } from './pages/main-frame-page.js';
@@ -75,6 +76,10 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await list.addButton.click();
     await form.field('Name *').fill('John Okello');
     await form.field('Phone').fill('0772 123456');
+    await form.dateOfBirthButton.click();
+    await form.datePicker.getByLabel('Date').fill('1955-03-07');
+    await form.datePicker.getByRole('button', { name: 'OK' }).click();
+    expect(await form.dateOfBirthButton.textContent()).toBe('Date of birth: 7/3/1955');
     await form.field('NIN (National ID)').fill(' CM900 ');
     await form.field('Next of Kin – Name').fill('Ruth Okello');
     await form.field('Next of Kin – Relationship').fill('Spouse');
@@ -96,10 +101,11 @@ describe.skipIf(!chromiumPath)('patient register', () => {
 
     await list.row('John Okello').getByRole('button', { name: 'Info' }).click();
     const info = lines(await list.infoDialog.innerText());
+    const age = ageText(Math.floor(new Date(1955, 2, 7).getTime() / 1000));
     for (const line of [
       'Name:\nJohn Okello',
       'Phone:\n0772 123456',
-      'Age:\n—',
+      `Age:\n${age}`,
       'Created by:\nAdmin',
       'NIN:\nCM900',
     ]) {
@@ -109,6 +115,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     expect(info).toContain('Relationship:\nSpouse');
     await list.infoDialog.getByRole('button', { name: 'Close' }).click();
     await list.row('Grace Atim').getByRole('button', { name: 'Info' }).click();
+    expect(lines(await list.infoDialog.innerText())).toContain('Age:\n—');
     expect(await list.infoDialog.innerText()).not.toContain('Next of Kin');
     await list.infoDialog.getByRole('button', { name: 'Details' }).click();
     await page.getByRole('button', { name: 'Back to Patient List' }).click();
@@ -139,23 +146,24 @@ describe.skipIf(!chromiumPath)('patient register', () => {
   it.each([
     { width: 899, layout: 'cards' },
     { width: 900, layout: 'table' },
-  ])('at $width pixels lists patients as $layout', async ({ width, layout }) => {
+  ])('at $width pixels lists patients as $layout, 100 at a time', async ({ width, layout }) => {
     const { host, page, frame } = await signedIn(width);
-    seedPatients(host, 3);
+    seedPatients(host, 103);
     const list = new PatientListPage(page);
-    if (width < 900) {
-      await frame.menuButton.click();
-    }
+    if (width < 900) await frame.menuButton.click();
     await openList(frame);
+    const shown = layout === 'cards' ? list.viewAllButtons : list.rows;
+    await expect.poll(() => shown.count()).toBe(100);
+    expect(await (layout === 'cards' ? list.table : list.viewAllButtons).count()).toBe(0);
+    await list.loadMore.click();
+    await expect.poll(() => shown.count()).toBe(103);
+    expect(await list.loadMore.count()).toBe(0);
     if (layout === 'cards') {
-      await expect.poll(() => list.viewAllButtons.count()).toBe(3);
-      expect(await list.table.count()).toBe(0);
       await list.viewAllButtons.first().click();
-      const sheet = page.getByRole('dialog', { name: 'Seeded Patient 3' });
-      expect(lines(await sheet.innerText())).toContain('Due Balance:\n—');
-    } else {
-      await expect.poll(() => list.rows.count()).toBe(3);
-      expect(await list.viewAllButtons.count()).toBe(0);
+      const sheet = page.getByRole('dialog', { name: 'Seeded Patient 103' });
+      expect(lines(await sheet.innerText())).toContain(
+        'ID:\n103\nPhone:\n—\nCreated by:\n—\nDue Balance:\n—',
+      );
     }
   });
 

@@ -41,6 +41,10 @@ export class PatientListPage {
     return this.page.getByRole('button', { name: 'View all', exact: true });
   }
 
+  get loadMore(): Locator {
+    return this.page.getByRole('button', { name: /^Load more/ });
+  }
+
   message(text: string): Locator {
     return this.page.getByText(text, { exact: true });
   }
@@ -65,6 +69,14 @@ export class PatientFormPage {
       .or(this.page.getByRole('dialog'))
       .getByRole('heading', { level: 1 })
       .first();
+  }
+
+  get dateOfBirthButton(): Locator {
+    return this.page.getByRole('button', { name: /^Date of birth/ });
+  }
+
+  get datePicker(): Locator {
+    return this.page.getByRole('dialog', { name: 'Date of birth' });
   }
 
   async save(): Promise<void> {
