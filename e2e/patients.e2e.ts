@@ -40,8 +40,13 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await browser?.close();
   });
 
-  async function signedIn(width = 1280): Promise<{ host: TestHost; page: Page; frame: MainFramePage }> {
+  /** A host of its own with `seeded` patients written before anyone signs in, and a signed-in page. */
+  async function signedIn(
+    width = 1280,
+    seeded = 0,
+  ): Promise<{ host: TestHost; page: Page; frame: MainFramePage }> {
     const host = await startTestHost();
+    if (seeded > 0) seedPatients(host, seeded);
     onTestFinished(async () => {
       await host.stop();
       removeDir(host.dataDir);
@@ -147,8 +152,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     { width: 899, layout: 'cards' },
     { width: 900, layout: 'table' },
   ])('at $width pixels lists patients as $layout, 100 at a time', async ({ width, layout }) => {
-    const { host, page, frame } = await signedIn(width);
-    seedPatients(host, 103);
+    const { page, frame } = await signedIn(width, 103);
     const list = new PatientListPage(page);
     if (width < 900) await frame.menuButton.click();
     await openList(frame);
@@ -168,8 +172,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
   });
 
   it('the payments picker reads 100 at a time and hands the chosen patient to the payment history', async () => {
-    const { host, page, frame } = await signedIn();
-    seedPatients(host, 250);
+    const { page, frame } = await signedIn(1280, 250);
     const picker = new PaymentsPickerPage(page);
     await frame.rootEntry('patient_management').click();
     await frame.childEntry('patient_management', 'payments').click();
@@ -190,8 +193,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
   });
 
   it('shows no footer for exactly 100 patients, and the other route pages in their frames', async () => {
-    const { host, page, frame } = await signedIn();
-    seedPatients(host, 100);
+    const { page, frame } = await signedIn(1280, 100);
     const picker = new PaymentsPickerPage(page);
     await frame.rootEntry('patient_management').click();
     await frame.childEntry('patient_management', 'payments').click();
@@ -202,5 +204,38 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await frame.content.locator('header').getByRole('heading', { name: 'Symptoms' }).waitFor();
     await frame.content.getByText('patient_management/symptoms', { exact: true }).waitFor();
     expect(await frame.placeholderRoute.textContent()).toBe('Route: patient_management/symptoms');
+  });
+
+  it('run on its own, the list pushes the form, the file and the payment page over the frame', async () => {
+    const { page } = await signedIn(1280, 2);
+    const list = new PatientListPage(page);
+    const form = new PatientFormPage(page);
+    await page.evaluate(() => {
+      window.location.hash = '#/patient';
+    });
+    await expect.poll(() => list.rows.count()).toBe(2);
+
+    await list.addButton.click();
+    const pushed = page.getByRole('dialog');
+    await pushed.getByRole('heading', { name: 'Add New Patient' }).waitFor();
+    await form.field('Name *').fill('Pushed Form Patient');
+    await form.save();
+    await page.getByText('Patient added').waitFor();
+    await expect.poll(() => pushed.count()).toBe(0);
+    await expect.poll(() => list.rows.count()).toBe(3);
+    expect((await list.rowTexts())[0]?.[1]).toBe('Pushed Form Patient');
+
+    await list.addButton.click();
+    await pushed.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => pushed.count()).toBe(0);
+
+    await list.row('Seeded Patient 1').getByRole('button', { name: 'Details' }).click();
+    await pushed.getByRole('heading', { name: 'Patient Details' }).waitFor();
+    await pushed.getByRole('button', { name: 'Back' }).click();
+    await list.row('Seeded Patient 1').getByRole('button', { name: 'Payment' }).click();
+    await pushed.getByRole('heading', { name: 'Payment' }).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => pushed.count()).toBe(0);
+    expect(await list.rows.count()).toBe(3);
   });
 });
