@@ -1,12 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { DatabaseAccess, type SqlValue } from '../src/db/access.js';
-import { SCHEMA_VERSION } from '../src/db/database-helper.js';
+import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
 import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
-import { Schema } from '../src/db/schema/schema.js';
 import { PatientRepository } from '../src/patients/patient-repository.js';
-import { median, report } from './timing.js';
+import { withBenchDatabase } from './bench-database.js';
+import { printPlan } from './sqlite-shell.js';
+import { median, report, timesMs } from './timing.js';
 
 const HOSPITAL = 2;
 const OTHER_HOSPITAL = 3;
@@ -71,13 +68,6 @@ interface Case {
   readonly offset: number;
 }
 
-function plan(db: DatabaseAccess, sql: string, args: readonly SqlValue[]): string {
-  return db
-    .rawQuery<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, args)
-    .map((row) => `    ${row.detail}`)
-    .join('\n');
-}
-
 /** The statements the repository runs for a page and its count, captured to print their plans. */
 function capturedStatements(db: DatabaseAccess, read: (repo: PatientRepository) => void) {
   const statements: { sql: string; args: readonly SqlValue[] }[] = [];
@@ -127,25 +117,10 @@ function scannedPage(db: DatabaseAccess, search: string | undefined, offset: num
   db.rawQuery(`SELECT COUNT(*) AS c FROM patients p WHERE p.hospital_id = ?${filter}`, args);
 }
 
-function medianOf(action: () => void): number {
-  action();
-  return median(
-    Array.from({ length: RUNS }, () => {
-      const begin = performance.now();
-      action();
-      return performance.now() - begin;
-    }),
-  );
-}
+const medianOf = (action: () => void) => median(timesMs(action, RUNS));
 
 export function benchPatientSearch(): void {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'calvera-bench-'));
-  const db = new DatabaseAccess(path.join(dir, 'calvera.db'));
-  try {
-    db.exclusiveTransaction(() => {
-      Schema.createAll(db);
-      db.userVersion = SCHEMA_VERSION;
-    });
+  withBenchDatabase((db) => {
     generate(db);
     const cases = casesFor(PATIENTS);
     const scanned = cases.map(({ search, offset }) => medianOf(() => scannedPage(db, search, offset)));
@@ -167,13 +142,9 @@ export function benchPatientSearch(): void {
       report(`patient page, ${label} (${rows} rows of ${repo.count(search)})`, time, TARGET_MS);
       console.log(`  as plain scans without the structures: ${scanned[i]?.toFixed(2)} ms`);
       for (const statement of capturedStatements(db, read)) {
-        console.log(
-          `  plan of ${statement.sql.split('\n')[0]?.trim().slice(0, 60)}…\n${plan(db, statement.sql, statement.args)}`,
-        );
+        console.log(`  plan of ${statement.sql.split('\n')[0]?.trim().slice(0, 60)}…`);
+        printPlan(db, statement.sql, statement.args);
       }
     });
-  } finally {
-    db.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
