@@ -43,7 +43,7 @@ describe('patients router', () => {
     });
     expect(new PatientRepository(db, HOSPITAL).getById(id)?.phone).toBeUndefined();
     expect(db.query('activity_logs', { columns: ['causer_id', 'causer_name', 'hospital_id'] })).toEqual([
-      { causer_id: clerk.id, causer_name: 'Clerk Amos', hospital_id: HOSPITAL },
+      { causer_id: clerk.id, causer_name: 'clerk', hospital_id: HOSPITAL },
     ]);
     new PatientRepository(db, 1).insert({ name: 'Ann Elsewhere', hospitalId: 1 }, 'user', { actor: {} });
     expect(

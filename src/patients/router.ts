@@ -39,8 +39,9 @@ function patientsOf(ctx: AuthedContext): PatientRepository {
   return new PatientRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
 }
 
+/** As billing names its audit rows: the signed-in user's id and login. */
 function actorOf(ctx: AuthedContext): AuditActor {
-  return { id: ctx.user.id, name: ctx.user.displayName ?? ctx.user.login };
+  return { id: ctx.user.id, name: ctx.user.login };
 }
 
 /** The patient register of the session's hospital. */
