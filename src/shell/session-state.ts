@@ -1,4 +1,5 @@
 import type { UserEntity } from '../core/user-entity.js';
+import type { LanMode } from '../sync/lan/lan-mode.js';
 import type { SyncConflictInfo } from '../sync/sync-service.js';
 import type { SyncValues } from '../sync/sync-settings.js';
 
@@ -21,6 +22,10 @@ export class SessionState {
   readonly sync: SyncValues = {};
   /** The conflict the last push of the session's sync service reported; shown by the sync pages. */
   lastSyncConflictProvider: SyncConflictInfo | null = null;
+  /** This device's LAN role; never stored, so every start is standalone. */
+  lanModeProvider: LanMode = 'standalone';
+  /** The LAN server address the last connection test used; kept for this run only. */
+  lanServerBaseUrlProvider: string | null = null;
   restoreAttempted = false;
   /** Progress of an online sign-in, shown over the login page; null when none runs. */
   signInStatus: string | null = null;

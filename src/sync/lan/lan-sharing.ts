@@ -1,0 +1,123 @@
+import type { HostServices } from '../../host/host-services.js';
+import { LanAccessCodes } from './lan-access-code.js';
+import { LanClient } from './lan-client.js';
+import type { LanMode } from './lan-mode.js';
+import type { LanPatientFields } from './lan-patient-list.js';
+import { patientListHandler } from './lan-patient-list.js';
+import { LanServerManager } from './lan-server-manager.js';
+
+/** What the LAN page shows of this device's sharing. The code only while this device serves. */
+export interface LanState {
+  readonly mode: LanMode;
+  readonly running: boolean;
+  readonly port: number | null;
+  readonly accessCode: string | null;
+  readonly serverBaseUrl: string | null;
+}
+
+export interface LanModeOutcome {
+  /** The page's new status text; null leaves it as it was. */
+  readonly statusText: string | null;
+}
+
+/** A hospital's register, newest created first. */
+export type PatientRegisterReader = (
+  services: HostServices,
+  hospitalId: number,
+) => readonly LanPatientFields[];
+
+const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** `{hospital_id: 1, schema_version: 3}`: the meta object as the connection test shows it. */
+function metaText(meta: Record<string, unknown> | null): string {
+  const pairs = Object.entries(meta ?? {}).map(([key, value]) => `${key}: ${String(value)}`);
+  return `{${pairs.join(', ')}}`;
+}
+
+/** The LAN page's operations over the process's one LAN server. */
+export class LanSharing {
+  constructor(
+    private readonly services: HostServices,
+    private readonly readRegister: PatientRegisterReader,
+    private readonly manager: LanServerManager = LanServerManager.instance,
+    private readonly client: LanClient = new LanClient(),
+  ) {}
+
+  private get codes(): LanAccessCodes {
+    return new LanAccessCodes(this.services.secure.store);
+  }
+
+  state(): LanState {
+    const { session } = this.services;
+    const serving = session.lanModeProvider === 'server';
+    return {
+      mode: session.lanModeProvider,
+      running: this.manager.isRunning,
+      port: this.manager.port,
+      accessCode: serving ? this.codes.current() : null,
+      serverBaseUrl: session.lanServerBaseUrlProvider,
+    };
+  }
+
+  /**
+   * Server mode shares the register of the hospital signed in at this moment; choosing it again
+   * follows a change of hospital and keeps the running server. Any other mode stops sharing.
+   */
+  async chooseMode(mode: LanMode): Promise<LanModeOutcome> {
+    const { session } = this.services;
+    session.lanModeProvider = mode;
+    if (mode !== 'server') {
+      await stopLanServer(this.manager);
+      return { statusText: null };
+    }
+    const hospitalId = session.hospitalId;
+    this.manager.registerHandler(patientListHandler(() => this.readRegister(this.services, hospitalId)));
+    this.manager.setAccessCode(this.codes.current());
+    try {
+      await this.manager.start();
+    } catch (error) {
+      // The server status on the page reads "Not running."; the reason is the host's to keep.
+      console.error('The LAN server could not start:', describe(error));
+      return { statusText: null };
+    }
+    return { statusText: `Server running on port ${this.manager.port}` };
+  }
+
+  /** A new access code, in force at once; peers must be given it again. */
+  renewAccessCode(): LanState {
+    this.manager.setAccessCode(this.codes.renew());
+    return this.state();
+  }
+
+  /** The connection test of client mode, as the status text it ends with. */
+  async testConnection(rawBaseUrl: string, rawAccessCode: string): Promise<LanModeOutcome> {
+    const baseUrl = rawBaseUrl.trim();
+    if (baseUrl === '') return { statusText: 'Enter server URL first.' };
+    this.services.session.lanServerBaseUrlProvider = baseUrl;
+    const accessCode = rawAccessCode.trim();
+    try {
+      if (!(await this.client.ping(baseUrl, accessCode))) return { statusText: 'Ping failed.' };
+      const meta = await this.client.fetchMeta(baseUrl, accessCode);
+      return { statusText: `Connected. Meta: ${metaText(meta)}` };
+    } catch (error) {
+      return { statusText: `Error: ${describe(error)}` };
+    }
+  }
+}
+
+/** The handler goes first, so no request in flight is answered from a hospital no longer chosen. */
+async function stopLanServer(manager: LanServerManager): Promise<void> {
+  manager.clearHandlers();
+  await manager.stop();
+}
+
+/** Signing out ends sharing: the next user must choose server mode again. */
+export function stopLanSharingOnSignOut(
+  services: HostServices,
+  manager: LanServerManager = LanServerManager.instance,
+): void {
+  services.session.lanModeProvider = 'standalone';
+  stopLanServer(manager).catch((error: unknown) => {
+    console.error('Stopping the LAN server failed:', describe(error));
+  });
+}
