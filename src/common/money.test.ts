@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { currencyLabel, formatCentsPlain, formatCurrency, parseCents } from './money.js';
+import { currencyLabel, formatCentsPlain, formatCentsTrimmed, formatCurrency, parseCents } from './money.js';
 import { UserError } from './user-error.js';
 
 describe('formatCurrency', () => {
@@ -53,6 +53,19 @@ describe('formatCentsPlain', () => {
     for (const cents of [0, 1, -1, 99, 1250, -123456, Number.MAX_SAFE_INTEGER]) {
       expect(parseCents(formatCentsPlain(cents))).toBe(cents);
     }
+  });
+});
+
+describe('formatCentsTrimmed', () => {
+  it.each([
+    [12345, '123.45'],
+    [10000, '100.0'],
+    [150, '1.5'],
+    [0, '0.0'],
+    [5, '0.05'],
+    [-150, '-1.5'],
+  ])('%s cents is %s', (cents, text) => {
+    expect(formatCentsTrimmed(cents)).toBe(text);
   });
 });
 

@@ -45,6 +45,12 @@ export function formatCentsPlain(amountCents: number | bigint): string {
   return `${negative ? '-' : ''}${units}.${fraction}`;
 }
 
+/** Cents with at least one decimal and no trailing zero beyond it: 12345 → "123.45", 10000 → "100.0", 150 → "1.5". */
+export function formatCentsTrimmed(amountCents: number | bigint): string {
+  const { negative, units, fraction } = splitCents(amountCents);
+  return `${negative ? '-' : ''}${units}.${fraction.endsWith('0') ? fraction[0] : fraction}`;
+}
+
 /** Cents for display: 123450 with "USD" → "$ 1,234.50"; the sign sits after the prefix. */
 export function formatCurrency(
   amountCents: number | bigint,

@@ -137,6 +137,7 @@ export class BackendDouble {
     this.#routes();
     this.#syncRoutes();
     this.#backupRoutes();
+    this.#reportRoutes();
   }
 
   /** Back to a clean slate between tests: no faults, no recorded calls, ids from `firstHospitalId`. */
@@ -148,6 +149,7 @@ export class BackendDouble {
     this.resetSync();
     this.backupUploads.length = 0;
     this.backupUploadReply = undefined;
+    this.resetReports();
   }
 
   static async start(accounts: readonly BackendAccount[] = []): Promise<BackendDouble> {
@@ -354,6 +356,29 @@ export class BackendDouble {
       if (this.backupUploadReply) {
         return reply.code(this.backupUploadReply.status).type('text/plain').send(this.backupUploadReply.text);
       }
+      return reply.code(201).send({ ok: true });
+    });
+  }
+
+  // ---- Account reports: reporting/daily and health --------------------------------------------
+
+  /** `health` answers with this status; 200 unless set. */
+  healthStatus = 200;
+  /** When set, `reporting/daily` answers with this status and text instead of 201. */
+  dailyReply: { readonly status: number; readonly text: string } | undefined;
+
+  resetReports(): void {
+    this.healthStatus = 200;
+    this.dailyReply = undefined;
+  }
+
+  #reportRoutes(): void {
+    this.route('GET', 'health', async (_request, reply) =>
+      reply.code(this.healthStatus).send({ status: this.healthStatus === 200 ? 'ok' : 'down' }),
+    );
+    this.route('POST', 'reporting/daily', async (request, reply) => {
+      if (!this.accountFor(request)) return reply.code(401).type('text/plain').send('Unauthorised');
+      if (this.dailyReply) return reply.code(this.dailyReply.status).type('text/plain').send(this.dailyReply.text);
       return reply.code(201).send({ ok: true });
     });
   }

@@ -1,5 +1,6 @@
 import { isJsonObject } from '../../common/json.js';
-import { type HttpResponse, joinUrl, sendRequest } from '../../platform/http-client.js';
+import { joinUrl, sendRequest } from '../../platform/http-client.js';
+import { parseJson } from '../sync-replies.js';
 
 export const LAN_CODE_REFUSED_MESSAGE = 'The LAN server refused the access code.';
 
@@ -10,18 +11,6 @@ export interface LanClientTimeouts {
 }
 
 const TIMEOUTS: LanClientTimeouts = { pingMs: 5_000, metaMs: 5_000, patientsMs: 15_000 };
-
-/** The server answered, but not with what was asked for. */
-const NOT_READ = Symbol('not read');
-
-async function bodyJson(response: HttpResponse): Promise<unknown> {
-  const text = await response.text();
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return NOT_READ;
-  }
-}
 
 /**
  * Reads another installation's LAN server. Refused, broken or timed-out connections and a bad
@@ -55,7 +44,7 @@ export class LanClient {
       timeoutMs,
     });
     if (response.status === 401) throw new Error(LAN_CODE_REFUSED_MESSAGE);
-    if (response.status !== 200) return NOT_READ;
-    return bodyJson(response);
+    // A status or body that says nothing readable leaves undefined: neither an object nor a list.
+    return response.status === 200 ? parseJson(await response.text()) : undefined;
   }
 }
