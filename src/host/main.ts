@@ -12,6 +12,7 @@ import { SecureStorage, SecureStore } from '../platform/secure-store.js';
 import { SessionState } from '../shell/session-state.js';
 import { startAutoBackupTimer } from '../sync/auto-backup-timer.js';
 import { BackupService } from '../sync/backup-service.js';
+import { LanServerManager } from '../sync/lan/lan-server-manager.js';
 import { buildApp, loadRpcHandler } from './app.js';
 import { HostLock } from './host-lock.js';
 import type { HostServices } from './host-services.js';
@@ -93,6 +94,7 @@ export async function startHost(processEnv: NodeJS.ProcessEnv = process.env): Pr
       async stop() {
         try {
           await autoBackup.stop();
+          await LanServerManager.instance.stop();
           await app.close();
         } finally {
           dbHelper.close();

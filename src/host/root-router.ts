@@ -7,7 +7,9 @@ import { healthRouter } from '../shell/health-router.js';
 import { navRouter } from '../shell/nav-router.js';
 import { profileRouter } from '../shell/profile-router.js';
 import { registrationRouter } from '../shell/registration-router.js';
+import { backendAccountRouter } from '../sync/backend-account-router.js';
 import { backupRouter } from '../sync/backup-router.js';
+import { lanRouter } from '../sync/lan/lan-router.js';
 import { router } from './rpc.js';
 
 export const appRouter = router({
@@ -21,6 +23,8 @@ export const appRouter = router({
   billing: billingRouter,
   pharmacy: pharmacyRouter,
   patients: patientsRouter,
+  backendAccount: backendAccountRouter,
+  lan: lanRouter,
 });
 
 export type AppRouter = typeof appRouter;

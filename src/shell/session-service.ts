@@ -5,6 +5,7 @@ import { UserRepository } from '../core/user-repository.js';
 import type { HostServices } from '../host/host-services.js';
 import { registerFcmTokenWithBackend } from '../platform/push-messaging.js';
 import { AttendanceRepository } from '../staff/attendance-repository.js';
+import { stopLanSharingOnSignOut } from '../sync/lan/lan-sharing.js';
 
 export const CODE_REFUSED_MESSAGE = 'Invalid or expired code. Try again.';
 
@@ -79,6 +80,8 @@ export class SessionService {
   signOut(): void {
     this.services.session.currentUser = undefined;
     this.services.secure.clearSession();
+    // The register is shared by choice of a signed-in user; nobody signed in, nothing shared.
+    stopLanSharingOnSignOut(this.services);
   }
 
   /** The permission texts of the signed-in user's role in the user's own hospital. */

@@ -6,6 +6,7 @@ import type { IncomeStatementData } from '../ledger/ledger-records.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { joinUrl, sendRequest } from '../platform/http-client.js';
 import { type BackendOutcome, errorText, outcome, snack, withoutSecrets } from './backend-feedback.js';
+import { countNewPatients } from './patient-register.js';
 
 /** A local calendar day: midnight to 23:59:59, both counted, whatever the clock did that day. */
 export interface LocalDay {
@@ -45,7 +46,7 @@ const DAILY_TIMEOUT_MS = 10_000;
 export class DailyStats {
   constructor(
     private readonly services: HostServices,
-    private readonly countNewPatients: NewPatientCounter,
+    private readonly countNewPatients: NewPatientCounter = countNewPatients,
     private readonly timeoutMs = DAILY_TIMEOUT_MS,
   ) {}
 

@@ -1,4 +1,5 @@
 import type { HostServices } from '../../host/host-services.js';
+import { readPatientRegister } from '../patient-register.js';
 import { LanAccessCodes } from './lan-access-code.js';
 import { LanClient } from './lan-client.js';
 import type { LanMode } from './lan-mode.js';
@@ -38,7 +39,7 @@ function metaText(meta: Record<string, unknown> | null): string {
 export class LanSharing {
   constructor(
     private readonly services: HostServices,
-    private readonly readRegister: PatientRegisterReader,
+    private readonly readRegister: PatientRegisterReader = readPatientRegister,
     private readonly manager: LanServerManager = LanServerManager.instance,
     private readonly client: LanClient = new LanClient(),
   ) {}
