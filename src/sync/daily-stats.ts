@@ -46,7 +46,7 @@ const DAILY_TIMEOUT_MS = 10_000;
 export class DailyStats {
   constructor(
     private readonly services: HostServices,
-    private readonly countNewPatients: NewPatientCounter = countNewPatients,
+    private readonly countCreated: NewPatientCounter = countNewPatients,
     private readonly timeoutMs = DAILY_TIMEOUT_MS,
   ) {}
 
@@ -55,7 +55,7 @@ export class DailyStats {
     const db = dbHelper.database;
     const hospitalId = session.hospitalId;
     const statement = new LedgerRepository(db, hospitalId, clock).getIncomeStatement(day.start, day.end);
-    return { newPatients: this.countNewPatients(db, hospitalId, day), ...incomeStatementSums(statement) };
+    return { newPatients: this.countCreated(db, hospitalId, day), ...incomeStatementSums(statement) };
   }
 
   async submitDailyStats(): Promise<BackendOutcome> {

@@ -378,7 +378,8 @@ export class BackendDouble {
     );
     this.route('POST', 'reporting/daily', async (request, reply) => {
       if (!this.accountFor(request)) return reply.code(401).type('text/plain').send('Unauthorised');
-      if (this.dailyReply) return reply.code(this.dailyReply.status).type('text/plain').send(this.dailyReply.text);
+      const scripted = this.dailyReply;
+      if (scripted) return reply.code(scripted.status).type('text/plain').send(scripted.text);
       return reply.code(201).send({ ok: true });
     });
   }
