@@ -30,6 +30,13 @@ function stored(services: HostServices) {
   };
 }
 
+/** The double's token and its address, stored and held by the session alike. */
+function expectSignedIn(services: HostServices): void {
+  const token = expect.stringMatching(/^token-amina-\d+$/);
+  expect(stored(services)).toEqual({ url: backend.url, token, sessionUrl: backend.url, sessionToken: token });
+  expect(stored(services).token).toBe(services.session.sync.accessToken);
+}
+
 const nothingStored = { url: null, token: null, sessionUrl: null, sessionToken: null };
 const INVALID = '{"message":"Invalid credentials"}';
 
@@ -106,14 +113,7 @@ describe('the console sign-in', () => {
     expect(backend.callsTo('auth/login').map((call) => call.rawBody)).toEqual([
       '{"login":"amina","password":"pw","hospital_id":7}',
     ]);
-    const token = expect.stringMatching(/^token-amina-\d+$/);
-    expect(stored(services)).toEqual({
-      url: backend.url,
-      token,
-      sessionUrl: backend.url,
-      sessionToken: token,
-    });
-    expect(stored(services).token).toBe(services.session.sync.accessToken);
+    expectSignedIn(services);
   });
 
   it('reports an address where nothing listens as unreachable', async () => {
@@ -226,14 +226,7 @@ describe('the LAN page sign-in', () => {
       sidebarChanged: false,
     });
     expect(JSON.parse(backend.callsTo('auth/login')[0]?.rawBody ?? '')).toMatchObject({ hospital_id: 1 });
-    const token = expect.stringMatching(/^token-amina-\d+$/);
-    expect(stored(services)).toEqual({
-      url: backend.url,
-      token,
-      sessionUrl: backend.url,
-      sessionToken: token,
-    });
-    expect(stored(services).token).toBe(services.session.sync.accessToken);
+    expectSignedIn(services);
   });
 });
 
