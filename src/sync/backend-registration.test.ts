@@ -103,6 +103,13 @@ describe('registering the hospital from the console', () => {
     expect(services.session.sync.accessToken).toBe('old-token');
   });
 
+  it('without a configured backend says it cannot reach one', async () => {
+    const services = createTestServices();
+    const result = await new BackendRegistration(services).registerHospital(FORM);
+    expect(result.feedback).toEqual([snack(BACKEND_UNREACHABLE_MESSAGE, 6)]);
+    expect(stored(services)).toEqual({ hospitalId: null, url: null, token: null });
+  });
+
   it('sends the trimmed fields, stores the new id and signs in for it', async () => {
     const services = servicesWithOldToken();
     const result = await new BackendRegistration(services).registerHospital(FORM);

@@ -57,6 +57,7 @@ export class BackendRegistration {
     }
     const { env, session, dbHelper, secure, clock } = this.services;
     const baseUrl = env.backendUrlOrDefault;
+    if (baseUrl === undefined) return outcome([snack(BACKEND_UNREACHABLE_MESSAGE, 6)]);
     try {
       const response = await sendRequest({
         method: 'POST',

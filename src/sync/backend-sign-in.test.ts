@@ -116,6 +116,20 @@ describe('the console sign-in', () => {
     expectSignedIn(services);
   });
 
+  it.each<{ case: string; run: (signIn: BackendSignIn) => Promise<unknown> | unknown }>([
+    { case: 'a sign-in', run: (signIn) => signIn.loginToBackend({ login: 'amina', password: 'pw' }) },
+    { case: 'a typed token', run: (signIn) => signIn.saveBackendSettings({ accessToken: 'abc' }) },
+  ])('without a configured backend, refuses $case and sends nothing', async ({ run }) => {
+    const services = servicesAt('');
+    expect(await run(new BackendSignIn(services))).toEqual({
+      feedback: [{ kind: 'snack', text: BACKEND_UNREACHABLE_MESSAGE, seconds: 5 }],
+      tokenSaved: false,
+      sidebarChanged: false,
+    });
+    expect(stored(services)).toEqual(nothingStored);
+    expect(backend.calls).toEqual([]);
+  });
+
   it('reports an address where nothing listens as unreachable', async () => {
     const result = await new BackendSignIn(servicesAt('http://127.0.0.1:9/api/')).loginToBackend({
       login: 'amina',

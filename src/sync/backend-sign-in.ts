@@ -72,9 +72,11 @@ export class BackendSignIn {
 
   /** The console's sign-in, at the configured address, for the backend's id of this hospital. */
   async loginToBackend(input: SignInFields): Promise<BackendOutcome> {
-    const baseUrl = this.services.env.backendUrlOrDefault;
     const fields = { login: input.login.trim(), password: input.password };
     if (fields.login === '' || fields.password === '') return outcome([snack('Enter login and password.')]);
+    const baseUrl = this.services.env.backendUrlOrDefault;
+    // Without a configured backend there is nobody to send the password to.
+    if (baseUrl === undefined) return outcome([snack(BACKEND_UNREACHABLE_MESSAGE, 5)]);
     const { sync } = this.services.session;
     try {
       const reply = await requestToken(baseUrl, fields, sync.hospitalId ?? 1, this.timeouts.consoleMs);
@@ -124,12 +126,14 @@ export class BackendSignIn {
    * stands for the token already held, which is kept as it is.
    */
   saveBackendSettings(input: { readonly accessToken: string }): BackendOutcome {
-    const baseUrl = this.services.env.backendUrlOrDefault;
     const { sync } = this.services.session;
     const typed = input.accessToken.trim();
     const token =
       typed === ACCESS_TOKEN_MASK ? (sync.accessToken ?? this.settings.accessToken() ?? '') : typed;
     if (token === '') return outcome([snack('Enter access token (or use Login to get one).')]);
+    const baseUrl = this.services.env.backendUrlOrDefault;
+    // A token with no address would leave the sync offline while saying it was set up.
+    if (baseUrl === undefined) return outcome([snack(BACKEND_UNREACHABLE_MESSAGE, 5)]);
     this.settings.saveSyncSettings(baseUrl, token);
     sync.backendUrl = baseUrl;
     sync.accessToken = token;
