@@ -1,13 +1,9 @@
 import type { DatabaseAccess } from '../db/access.js';
-import type { HostServices } from '../host/host-services.js';
 import type { LocalDay } from './daily-stats.js';
 import type { LanPatientFields } from './lan/lan-patient-list.js';
 
 /** Every patient of the hospital, newest created first. */
-export function readPatientRegister(
-  _services: HostServices,
-  _hospitalId: number,
-): readonly LanPatientFields[] {
+export function readPatientRegister(_db: DatabaseAccess, _hospitalId: number): readonly LanPatientFields[] {
   throw new Error('PatientRepository.getAll is not wired yet');
 }
 

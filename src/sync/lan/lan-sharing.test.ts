@@ -11,7 +11,7 @@ const REGISTERS: Record<number, readonly LanPatientFields[]> = {
   1: [{ id: 11, name: 'Amina Nakato', phone: null }],
   2: [{ id: 21, name: 'Brian Okello', phone: '0772 000111' }],
 };
-const readRegister: PatientRegisterReader = (_services, hospitalId) => REGISTERS[hospitalId] ?? [];
+const readRegister: PatientRegisterReader = (_db, hospitalId) => REGISTERS[hospitalId] ?? [];
 
 const managers: LanServerManager[] = [];
 afterEach(async () => {

@@ -1,3 +1,4 @@
+import type { DatabaseAccess } from '../../db/access.js';
 import type { HostServices } from '../../host/host-services.js';
 import { readPatientRegister } from '../patient-register.js';
 import { LanAccessCodes } from './lan-access-code.js';
@@ -22,10 +23,7 @@ export interface LanModeOutcome {
 }
 
 /** A hospital's register, newest created first. */
-export type PatientRegisterReader = (
-  services: HostServices,
-  hospitalId: number,
-) => readonly LanPatientFields[];
+export type PatientRegisterReader = (db: DatabaseAccess, hospitalId: number) => readonly LanPatientFields[];
 
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -72,7 +70,9 @@ export class LanSharing {
       return { statusText: null };
     }
     const hospitalId = session.hospitalId;
-    this.manager.registerHandler(patientListHandler(() => this.readRegister(this.services, hospitalId)));
+    this.manager.registerHandler(
+      patientListHandler(() => this.readRegister(this.services.dbHelper.database, hospitalId)),
+    );
     this.manager.setAccessCode(this.codes.current());
     try {
       await this.manager.start();
