@@ -5,19 +5,51 @@ import { DatabaseAccess } from '../src/db/access.js';
 import { SCHEMA_VERSION } from '../src/db/database-helper.js';
 import { Schema } from '../src/db/schema/schema.js';
 
-/** Runs the action on a fresh database of the current schema in a temporary file, removed afterwards. */
-export function withBenchDatabase<T>(action: (db: DatabaseAccess, file: string) => T): T {
+interface FreshDatabase {
+  readonly db: DatabaseAccess;
+  readonly file: string;
+  dispose(): void;
+}
+
+/** A fresh database of the current schema in a temporary file. */
+function freshBenchDatabase(): FreshDatabase {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'calvera-bench-'));
   const file = path.join(dir, 'calvera.db');
   const db = new DatabaseAccess(file);
+  const dispose = () => {
+    if (db.isOpen) db.close();
+    rmSync(dir, { recursive: true, force: true });
+  };
   try {
     db.exclusiveTransaction(() => {
       Schema.createAll(db);
       db.userVersion = SCHEMA_VERSION;
     });
-    return action(db, file);
+  } catch (error) {
+    dispose();
+    throw error;
+  }
+  return { db, file, dispose };
+}
+
+/** Runs the action on a fresh database, removed afterwards. */
+export function withBenchDatabase<T>(action: (db: DatabaseAccess, file: string) => T): T {
+  const fresh = freshBenchDatabase();
+  try {
+    return action(fresh.db, fresh.file);
   } finally {
-    if (db.isOpen) db.close();
-    rmSync(dir, { recursive: true, force: true });
+    fresh.dispose();
+  }
+}
+
+/** The same for an action that waits, for the network or a timer. */
+export async function withBenchDatabaseAsync<T>(
+  action: (db: DatabaseAccess, file: string) => Promise<T>,
+): Promise<T> {
+  const fresh = freshBenchDatabase();
+  try {
+    return await action(fresh.db, fresh.file);
+  } finally {
+    fresh.dispose();
   }
 }
