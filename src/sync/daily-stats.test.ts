@@ -5,7 +5,7 @@ import { createTestServices } from '../host/testing/test-services.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { localSeconds } from '../ledger/testing/two-hospital-ledger.js';
 import { BackendDouble } from '../testing/backend-double.js';
-import { DailyStats, type LocalDay, type NewPatientCounter, yesterday } from './daily-stats.js';
+import { DailyStats, yesterday } from './daily-stats.js';
 
 let backend: BackendDouble;
 beforeAll(async () => {
@@ -30,8 +30,13 @@ const CREATED: readonly { hospitalId: number; at: number }[] = [
   { hospitalId: 2, at: FIRST_SECOND },
   { hospitalId: 2, at: LAST_SECOND },
 ];
-const countCreated: NewPatientCounter = (_db, hospitalId, day: LocalDay) =>
-  CREATED.filter((p) => p.hospitalId === hospitalId && p.at >= day.start && p.at <= day.end).length;
+
+function addPatients(services: HostServices): void {
+  const db = services.dbHelper.database;
+  CREATED.forEach(({ hospitalId, at }, i) => {
+    db.insert('patients', { hospital_id: hospitalId, name: `Patient ${i}`, created_at: at, updated_at: at });
+  });
+}
 
 function signedInServices(token: string | null): HostServices {
   const services = createTestServices({
@@ -89,8 +94,9 @@ describe('submitting the daily statistics', () => {
     post(services, LAST_SECOND, '5110', '1112', 10_000); // expenditure
     post(services, TODAY_MIDNIGHT, '1112', '4110', 99_900); // today: not counted
     post(services, DAY_BEFORE, '5110', '1112', 77_700); // the day before: not counted
+    addPatients(services);
 
-    const result = await new DailyStats(services, countCreated).submitDailyStats();
+    const result = await new DailyStats(services).submitDailyStats();
     expect(result.feedback).toEqual([
       snack('Daily stats submitted for 2026-03-13: 2 new patients, revenue 120.0, expenditure 100.0.'),
     ]);
@@ -103,7 +109,7 @@ describe('submitting the daily statistics', () => {
 
   it('sends zeros for a day without entries', async () => {
     const services = signedInServices(backend.issueToken('amina'));
-    const result = await new DailyStats(services, () => 0).submitDailyStats();
+    const result = await new DailyStats(services).submitDailyStats();
     expect(result.feedback).toEqual([
       snack('Daily stats submitted for 2026-03-13: 0 new patients, revenue 0.0, expenditure 0.0.'),
     ]);
@@ -138,7 +144,7 @@ describe('submitting the daily statistics', () => {
     if (url !== undefined) services.session.sync.backendUrl = url;
     backend.dailyReply = reply ? { ...reply, text: reply.text.replace('live', live) } : undefined;
     if (drop) backend.faults = { drop: ['reporting/daily'] };
-    const result = await new DailyStats(services, countCreated).submitDailyStats();
+    const result = await new DailyStats(services).submitDailyStats();
     expect(result.feedback).toEqual([snack(typeof text === 'string' ? text : expect.stringMatching(text))]);
   });
 });
