@@ -1,21 +1,17 @@
+import type { PatientEntity } from '../../patients/patient-entity.js';
 import type { LanHandler } from './lan-server-manager.js';
 
 /** The fields of a patient the LAN list shares; nothing else of the record leaves the device. */
-export interface LanPatientFields {
-  readonly id: number;
-  readonly name: string | null;
-  readonly phone?: string | null;
-  readonly email?: string | null;
-  /** Unix seconds. */
-  readonly dateOfBirth?: number | null;
-  readonly gender?: string | null;
-  readonly address?: string | null;
-}
+export type LanPatientFields = Pick<
+  PatientEntity,
+  'id' | 'name' | 'phone' | 'email' | 'dateOfBirth' | 'gender' | 'address'
+>;
 
 /** One element of the "/api/patients" reply, its keys in the order they go on the wire. */
 export function lanPatientItem(patient: LanPatientFields) {
   return {
-    id: patient.id,
+    // Read from the database, a patient always has one.
+    id: patient.id ?? null,
     name: patient.name ?? '',
     phone: patient.phone ?? null,
     email: patient.email ?? null,

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkError } from '../../platform/http-client.js';
 import { LanClient } from './lan-client.js';
-import { lanPatientItem, patientListHandler } from './lan-patient-list.js';
+import { type LanPatientFields, lanPatientItem, patientListHandler } from './lan-patient-list.js';
 import { LanServerManager } from './lan-server-manager.js';
 
 const CODE = 'ABCD-EFGH-JKMN';
-const PATIENTS = [
+const PATIENTS: readonly LanPatientFields[] = [
   {
     id: 2,
     name: 'Amina Nakato',
@@ -15,7 +15,8 @@ const PATIENTS = [
     gender: 'Female',
     address: 'Kampala',
   },
-  { id: 1, name: null, phone: null },
+  // Only the name is always there; every other field may be missing.
+  { id: 1, name: '' },
 ];
 
 let log: string[];

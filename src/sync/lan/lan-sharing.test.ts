@@ -8,7 +8,7 @@ import { LanServerManager } from './lan-server-manager.js';
 import { LanSharing, type PatientRegisterReader } from './lan-sharing.js';
 
 const REGISTERS: Record<number, readonly LanPatientFields[]> = {
-  1: [{ id: 11, name: 'Amina Nakato', phone: null }],
+  1: [{ id: 11, name: 'Amina Nakato' }],
   2: [{ id: 21, name: 'Brian Okello', phone: '0772 000111' }],
 };
 const readRegister: PatientRegisterReader = (_db, hospitalId) => REGISTERS[hospitalId] ?? [];
