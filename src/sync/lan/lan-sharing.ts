@@ -1,5 +1,6 @@
 import type { DatabaseAccess } from '../../db/access.js';
 import type { HostServices } from '../../host/host-services.js';
+import { errorText } from '../backend-feedback.js';
 import { readPatientRegister } from '../patient-register.js';
 import { LanAccessCodes } from './lan-access-code.js';
 import { LanClient } from './lan-client.js';
@@ -24,8 +25,6 @@ export interface LanModeOutcome {
 
 /** A hospital's register, newest created first. */
 export type PatientRegisterReader = (db: DatabaseAccess, hospitalId: number) => readonly LanPatientFields[];
-
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** `{hospital_id: 1, schema_version: 3}`: the meta object as the connection test shows it. */
 function metaText(meta: Record<string, unknown> | null): string {
@@ -78,7 +77,7 @@ export class LanSharing {
       await this.manager.start();
     } catch (error) {
       // The server status on the page reads "Not running."; the reason is the host's to keep.
-      console.error('The LAN server could not start:', describe(error));
+      console.error('The LAN server could not start:', errorText(error));
       return { statusText: null };
     }
     return { statusText: `Server running on port ${this.manager.port}` };
@@ -101,7 +100,7 @@ export class LanSharing {
       const meta = await this.client.fetchMeta(baseUrl, accessCode);
       return { statusText: `Connected. Meta: ${metaText(meta)}` };
     } catch (error) {
-      return { statusText: `Error: ${describe(error)}` };
+      return { statusText: `Error: ${errorText(error)}` };
     }
   }
 }
@@ -119,6 +118,6 @@ export function stopLanSharingOnSignOut(
 ): void {
   services.session.lanModeProvider = 'standalone';
   stopLanServer(manager).catch((error: unknown) => {
-    console.error('Stopping the LAN server failed:', describe(error));
+    console.error('Stopping the LAN server failed:', errorText(error));
   });
 }
