@@ -1,4 +1,6 @@
+import { EXPIRY_WINDOW_SECONDS, SOON_WINDOW_SECONDS } from '../common/expiry-windows.js';
 import { PharmacyBatchEntity } from './pharmacy-batch-entity.js';
+import { PharmacyMedicineEntity } from './pharmacy-medicine-entity.js';
 import { PharmacyStore } from './pharmacy-store.js';
 import { stamped, updateStamped } from './stamps.js';
 
@@ -16,6 +18,18 @@ export interface StockSummary {
   readonly totalStock: number;
   /** Medicines whose stock is at or below their reorder level. */
   readonly lowStockCount: number;
+}
+
+/** Counters of the batches page over every batch of the hospital. */
+export interface ExpirySummary {
+  /** Dated batches that expired before now. */
+  readonly expired: number;
+  /** Not expired, expiring within 30 days (inclusive). */
+  readonly within30Days: number;
+  /** Expiring after 30 and within 90 days (inclusive). */
+  readonly within90Days: number;
+  /** Each batch's quantity times its unit cost, rounded to whole cents, over every batch. */
+  readonly totalValueCents: number;
 }
 
 /**
@@ -106,6 +120,33 @@ export class PharmacyBatchRepository extends PharmacyStore {
        ORDER BY m.name, m.id`,
       [this.hospitalId, this.hospitalId],
     );
+  }
+
+  /** Active medicines whose stock, every batch counted, is at or below their reorder level; by name. */
+  getLowStock(): PharmacyMedicineEntity[] {
+    return this.db
+      .rawQuery(
+        `SELECT m.* FROM pharmacy_medicines m ${WITH_STOCK}
+         WHERE m.hospital_id = ? AND m.is_active = 1 AND ${STOCK} <= m.reorder_level
+         ORDER BY m.name, m.id`,
+        [this.hospitalId, this.hospitalId],
+      )
+      .map(PharmacyMedicineEntity.fromRow);
+  }
+
+  /** Undated batches count in no window but their value is in the total. */
+  getExpirySummary(now: number): ExpirySummary {
+    const soon = now + SOON_WINDOW_SECONDS;
+    const later = now + EXPIRY_WINDOW_SECONDS;
+    const [summary] = this.db.rawQuery<ExpirySummary>(
+      `SELECT COALESCE(SUM(expiry_date < ?), 0) AS expired,
+              COALESCE(SUM(expiry_date >= ? AND expiry_date <= ?), 0) AS within30Days,
+              COALESCE(SUM(expiry_date > ? AND expiry_date <= ?), 0) AS within90Days,
+              COALESCE(SUM(CAST(round(quantity * unit_cost_cents) AS INTEGER)), 0) AS totalValueCents
+       FROM pharmacy_batches WHERE hospital_id = ?`,
+      [now, now, soon, soon, later, this.hospitalId],
+    );
+    return summary ?? { expired: 0, within30Days: 0, within90Days: 0, totalValueCents: 0 };
   }
 
   /** Counted over the whole catalogue, active and inactive medicines alike. */

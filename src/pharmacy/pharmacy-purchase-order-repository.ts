@@ -1,3 +1,4 @@
+import { roundHalfAwayFromZero } from '../common/rounding.js';
 import { UserError } from '../common/user-error.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
@@ -8,7 +9,6 @@ import {
   type PharmacyPurchaseOrderFields,
 } from './pharmacy-purchase-order-entity.js';
 import { PharmacyStore } from './pharmacy-store.js';
-import { roundHalfAwayFromZero } from './rounding.js';
 import { stamped, updateStamped } from './stamps.js';
 
 export const RECEIPT_ACCOUNTS_MISSING = 'Required accounts (1132, 2120) not found.';

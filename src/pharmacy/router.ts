@@ -18,6 +18,7 @@ import {
   purchaseOrderUpdateInput,
   saleInput,
   supplierInput,
+  unixSeconds,
   yearInput,
 } from './pharmacy-inputs.js';
 import { PharmacyMedicineCategoryRepository } from './pharmacy-medicine-category-repository.js';
@@ -86,6 +87,10 @@ const batches = router({
     .input(z.object({ activeOnly: z.boolean() }))
     .query(({ ctx, input }) => bound(ctx, PharmacyBatchRepository).getStockByMedicine(input.activeOnly)),
   stockSummary: pharmacyProcedure.query(({ ctx }) => bound(ctx, PharmacyBatchRepository).getStockSummary()),
+  lowStock: pharmacyProcedure.query(({ ctx }) => bound(ctx, PharmacyBatchRepository).getLowStock()),
+  expirySummary: pharmacyProcedure
+    .input(z.object({ now: unixSeconds }))
+    .query(({ ctx, input }) => bound(ctx, PharmacyBatchRepository).getExpirySummary(input.now)),
 });
 
 const purchaseOrders = router({

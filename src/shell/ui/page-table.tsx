@@ -91,16 +91,34 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   PharmacyAddSaleScreen: notBuiltYet,
   PharmacyAddExpenseScreen: notBuiltYet,
   PharmacyExpenseCategoriesScreen: notBuiltYet,
-  PharmacyMedicineListScreen: notBuiltYet,
-  PharmacyAddMedicineScreen: notBuiltYet,
-  PharmacyMedicineCategoryScreen: notBuiltYet,
-  PharmacyAddCategoryScreen: notBuiltYet,
-  PharmacyStockAlertScreen: notBuiltYet,
-  PharmacySuppliersScreen: notBuiltYet,
-  PharmacyAddSupplierScreen: notBuiltYet,
+  PharmacyMedicineListScreen: lazyPage(() =>
+    import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyMedicineListScreen),
+  ),
+  PharmacyAddMedicineScreen: lazyPage(() =>
+    import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyAddMedicineScreen),
+  ),
+  PharmacyMedicineCategoryScreen: lazyPage(() =>
+    import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyMedicineCategoryScreen),
+  ),
+  PharmacyAddCategoryScreen: lazyPage(() =>
+    import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyAddCategoryScreen),
+  ),
+  PharmacyStockAlertScreen: lazyPage(() =>
+    import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyStockAlertScreen),
+  ),
+  PharmacySuppliersScreen: lazyPage(() =>
+    import('../../pharmacy/ui/pages.js').then((m) => m.PharmacySuppliersScreen),
+  ),
+  PharmacyAddSupplierScreen: lazyPage(() =>
+    import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyAddSupplierScreen),
+  ),
   PharmacyPurchaseOrdersScreen: notBuiltYet,
-  PharmacyBatchesScreen: notBuiltYet,
-  PharmacyExpiringScreen: notBuiltYet,
+  PharmacyBatchesScreen: lazyPage(() =>
+    import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyBatchesScreen),
+  ),
+  PharmacyExpiringScreen: lazyPage(() =>
+    import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyExpiringScreen),
+  ),
   PharmacyTodaySalesScreen: notBuiltYet,
   PharmacyTodayNetCashScreen: notBuiltYet,
   PharmacyTodayExpensesScreen: notBuiltYet,

@@ -1,0 +1,145 @@
+import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { useAppFeedback } from '../../kit/app-feedback.js';
+import { AppPrimaryButton } from '../../kit/app-primary-button.js';
+import { AppColors } from '../../kit/theme.js';
+import { useTRPC } from '../../shell/ui/rpc-client.js';
+import type { PharmacyMedicineCategoryEntity } from '../pharmacy-medicine-category-entity.js';
+import { centsOrZero, errorText, NONE_MARK, realOrZero, textOrNone } from './stock-view.js';
+import { useShown } from './use-page-load.js';
+
+interface MedicineForm {
+  readonly name: string;
+  readonly code: string;
+  readonly unit: string;
+  readonly reorderLevel: string;
+  readonly unitCost: string;
+  readonly unitPrice: string;
+}
+
+const START: MedicineForm = {
+  name: '',
+  code: '',
+  unit: 'pcs',
+  reorderLevel: '0',
+  unitCost: '',
+  unitPrice: '',
+};
+
+/** The medicine as saved: money keeps its cents (12.50 is 1250). */
+export function medicineFromForm(form: MedicineForm, categoryId: number | null) {
+  return {
+    name: form.name.trim(),
+    code: textOrNone(form.code),
+    unit: textOrNone(form.unit) ?? 'pcs',
+    reorderLevel: realOrZero(form.reorderLevel),
+    unitCostCents: centsOrZero(form.unitCost),
+    unitPriceCents: centsOrZero(form.unitPrice),
+    categoryId,
+    isActive: true,
+    barcode: null,
+  };
+}
+
+const FIELDS: readonly { key: keyof MedicineForm; label: string; numeric?: boolean }[] = [
+  { key: 'code', label: 'Code' },
+  { key: 'unit', label: 'Unit' },
+  { key: 'reorderLevel', label: 'Reorder level', numeric: true },
+  { key: 'unitCost', label: 'Unit cost', numeric: true },
+  { key: 'unitPrice', label: 'Unit price', numeric: true },
+];
+
+/** Adds a medicine to the catalogue; the unit, reorder level and category stay for the next. */
+export function PharmacyAddMedicineContent() {
+  const trpc = useTRPC();
+  const queryClient = useQueryClient();
+  const { showSuccessSnackBar, showErrorDialog } = useAppFeedback();
+  const shown = useShown();
+  const insert = useMutation(trpc.pharmacy.medicines.insert.mutationOptions());
+  const [form, setForm] = useState<MedicineForm>(START);
+  const [categories, setCategories] = useState<readonly PharmacyMedicineCategoryEntity[]>([]);
+  const [categoryId, setCategoryId] = useState<number | null>(null);
+  const [nameError, setNameError] = useState(false);
+  const [saving, setSaving] = useState(false);
+
+  useEffect(() => {
+    // Without categories the drop-down offers only "—".
+    queryClient
+      .fetchQuery({ ...trpc.pharmacy.medicineCategories.list.queryOptions(), staleTime: 0 })
+      .then((loaded) => shown.current && setCategories(loaded))
+      .catch(() => undefined);
+  }, [queryClient, trpc, shown]);
+
+  const set = (key: keyof MedicineForm) => (value: string) =>
+    setForm((current) => ({ ...current, [key]: value }));
+
+  const save = async () => {
+    const invalid = form.name.trim() === '';
+    setNameError(invalid);
+    if (invalid) return;
+    setSaving(true);
+    try {
+      await insert.mutateAsync(medicineFromForm(form, categoryId));
+      if (shown.current) {
+        showSuccessSnackBar('Medicine added');
+        setForm((current) => ({ ...current, name: '', code: '', unitCost: '', unitPrice: '' }));
+      }
+    } catch (error) {
+      if (shown.current) void showErrorDialog('Error', errorText(error));
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  const field = { size: 'small', fullWidth: true, sx: { bgcolor: AppColors.white } } as const;
+  return (
+    <Box
+      component="form"
+      noValidate
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 640, pb: 3 }}
+    >
+      <TextField
+        {...field}
+        label="Name *"
+        value={form.name}
+        onChange={(event) => set('name')(event.target.value)}
+        error={nameError}
+        helperText={nameError ? 'Required' : undefined}
+      />
+      <TextField
+        {...field}
+        select
+        label="Category"
+        value={categoryId === null ? '' : String(categoryId)}
+        onChange={(event) => setCategoryId(event.target.value === '' ? null : Number(event.target.value))}
+        slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+      >
+        <MenuItem value="">{NONE_MARK}</MenuItem>
+        {categories.map((category) => (
+          <MenuItem key={category.id} value={String(category.id)}>
+            {category.name}
+          </MenuItem>
+        ))}
+      </TextField>
+      {FIELDS.map(({ key, label, numeric }) => (
+        <TextField
+          {...field}
+          key={key}
+          label={label}
+          value={form[key]}
+          onChange={(event) => set(key)(event.target.value)}
+          slotProps={{ htmlInput: numeric ? { inputMode: 'decimal' } : {} }}
+        />
+      ))}
+      <AppPrimaryButton
+        label={saving ? 'Saving...' : 'Save'}
+        loading={saving}
+        onPressed={() => void save()}
+        fullWidth
+      />
+    </Box>
+  );
+}

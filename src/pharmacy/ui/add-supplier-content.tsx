@@ -1,0 +1,204 @@
+import InfoIcon from '@mui/icons-material/Info';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import MenuItem from '@mui/material/MenuItem';
+import type SvgIcon from '@mui/material/SvgIcon';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useMutation } from '@tanstack/react-query';
+import { Fragment, useState } from 'react';
+import { useAppFeedback } from '../../kit/app-feedback.js';
+import { AppPrimaryButton } from '../../kit/app-primary-button.js';
+import { AppColors } from '../../kit/theme.js';
+import { useTRPC } from '../../shell/ui/rpc-client.js';
+import type { PharmacySupplierEntity } from '../pharmacy-supplier-entity.js';
+import { errorText } from './stock-view.js';
+import {
+  EMPTY_SUPPLIER_FORM,
+  formFromSupplier,
+  type SupplierForm,
+  type SupplierFormField,
+  supplierFromForm,
+} from './supplier-view.js';
+import { useShown } from './use-page-load.js';
+
+/** Shown when the supplier being edited was deleted meanwhile. */
+export const SUPPLIER_GONE = 'This supplier no longer exists. Go back and refresh the list.';
+
+interface FieldSpec {
+  readonly field: SupplierFormField;
+  readonly label: string;
+  readonly type?: 'email' | 'tel';
+  readonly numeric?: boolean;
+  readonly rows?: number;
+}
+
+const SECTIONS: readonly { title: string; icon: typeof SvgIcon; fields: readonly FieldSpec[] }[] = [
+  {
+    title: 'Basic Information',
+    icon: InfoIcon,
+    fields: [
+      { field: 'name', label: 'Supplier Name *' },
+      { field: 'companyName', label: 'Company Name' },
+      { field: 'contactPerson', label: 'Contact Person' },
+      { field: 'email', label: 'Email', type: 'email' },
+      { field: 'phone', label: 'Phone', type: 'tel' },
+      { field: 'mobile', label: 'Mobile', type: 'tel' },
+    ],
+  },
+  {
+    title: 'Address Information',
+    icon: LocationOnIcon,
+    fields: [
+      { field: 'address', label: 'Address', rows: 2 },
+      { field: 'city', label: 'City' },
+      { field: 'state', label: 'State' },
+      { field: 'country', label: 'Country' },
+      { field: 'postalCode', label: 'Postal Code' },
+    ],
+  },
+  {
+    title: 'Financial Information',
+    icon: PaymentsIcon,
+    fields: [
+      { field: 'taxNumber', label: 'Tax Number' },
+      { field: 'gstNumber', label: 'GST Number' },
+      { field: 'bankName', label: 'Bank Name' },
+      { field: 'bankAccount', label: 'Bank Account' },
+      { field: 'creditLimit', label: 'Credit Limit (UGX)', numeric: true },
+      { field: 'paymentTerms', label: 'Payment Terms (e.g. Net 30 Days)' },
+    ],
+  },
+  {
+    title: 'License Information',
+    icon: VerifiedUserIcon,
+    fields: [
+      { field: 'licenseNumber', label: 'License Number' },
+      { field: 'drugLicense', label: 'Drug License' },
+    ],
+  },
+];
+
+function SectionTitle({ icon: Icon, title }: { readonly icon: typeof SvgIcon; readonly title: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+      <Icon sx={{ color: AppColors.brandBlue }} />
+      <Typography component="h3" sx={{ fontWeight: 700 }}>
+        {title}
+      </Typography>
+    </Box>
+  );
+}
+
+/**
+ * The supplier form: adds one when given none (and stays for the next), else edits the one given
+ * and closes on success.
+ */
+export function PharmacyAddSupplierContent(props: {
+  readonly supplier?: PharmacySupplierEntity;
+  readonly onClose?: () => void;
+}) {
+  const { supplier, onClose } = props;
+  const editing = supplier?.id !== undefined;
+  const trpc = useTRPC();
+  const { showSuccessSnackBar, showErrorDialog } = useAppFeedback();
+  const shown = useShown();
+  const insert = useMutation(trpc.pharmacy.suppliers.insert.mutationOptions());
+  const update = useMutation(trpc.pharmacy.suppliers.update.mutationOptions());
+  const [form, setForm] = useState<SupplierForm>(supplier ? formFromSupplier(supplier) : EMPTY_SUPPLIER_FORM);
+  const [status, setStatus] = useState(supplier?.status ?? 'active');
+  const [nameError, setNameError] = useState(false);
+  const [saving, setSaving] = useState(false);
+
+  const save = async () => {
+    const invalid = form.name.trim() === '';
+    setNameError(invalid);
+    if (invalid) return;
+    setSaving(true);
+    try {
+      const fields = supplierFromForm(form, status);
+      if (supplier?.id !== undefined) {
+        const updated = await update.mutateAsync({ id: supplier.id, supplier: fields });
+        if (!updated) throw new Error(SUPPLIER_GONE);
+        if (shown.current) {
+          showSuccessSnackBar('Supplier updated');
+          onClose?.();
+        }
+      } else {
+        await insert.mutateAsync(fields);
+        if (shown.current) {
+          showSuccessSnackBar('Supplier added');
+          setForm(EMPTY_SUPPLIER_FORM);
+        }
+      }
+    } catch (error) {
+      if (shown.current) void showErrorDialog('Error', errorText(error));
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  const textField = ({ field, label, type, numeric, rows }: FieldSpec) => (
+    <TextField
+      key={field}
+      label={label}
+      size="small"
+      fullWidth
+      sx={{ bgcolor: AppColors.white }}
+      type={type}
+      multiline={rows !== undefined}
+      minRows={rows}
+      value={form[field]}
+      onChange={(event) => setForm((current) => ({ ...current, [field]: event.target.value }))}
+      error={field === 'name' && nameError}
+      helperText={field === 'name' && nameError ? 'Required' : undefined}
+      slotProps={{ htmlInput: numeric ? { inputMode: 'decimal' } : {} }}
+    />
+  );
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 760, pb: 3 }}
+    >
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20 }}>
+        {editing ? 'Edit Supplier' : 'Add NEW Supplier'}
+      </Typography>
+      {SECTIONS.map((section) => (
+        <Fragment key={section.title}>
+          <SectionTitle icon={section.icon} title={section.title} />
+          {section.fields.map(textField)}
+        </Fragment>
+      ))}
+      <TextField
+        select
+        label="Status"
+        size="small"
+        fullWidth
+        sx={{ bgcolor: AppColors.white }}
+        value={status}
+        onChange={(event) => setStatus(event.target.value)}
+      >
+        <MenuItem value="active">Active</MenuItem>
+        <MenuItem value="inactive">Inactive</MenuItem>
+      </TextField>
+      {textField({ field: 'notes', label: 'Notes', rows: 3 })}
+      <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
+        <AppPrimaryButton
+          label={saving ? 'Saving...' : 'Save Supplier'}
+          loading={saving}
+          onPressed={() => void save()}
+        />
+        {editing && (
+          <Button variant="text" onClick={onClose}>
+            Cancel
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}

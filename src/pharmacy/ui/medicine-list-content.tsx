@@ -1,0 +1,150 @@
+import MedicationIcon from '@mui/icons-material/Medication';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useResponsiveLayout } from '../../kit/breakpoints.js';
+import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
+import { AppColors } from '../../kit/theme.js';
+import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { DetailSheet } from './detail-sheet.js';
+import { LoadStateView } from './load-state-view.js';
+import {
+  cardDetail,
+  emptyListText,
+  type MedicineRow,
+  medicineRows,
+  sheetLines,
+  wideSubtitle,
+} from './medicine-view.js';
+import { filterMedicines, formatAmount, searchQuery } from './stock-view.js';
+import { usePageLoad } from './use-page-load.js';
+
+const SHEET = { initial: 0.4, min: 0.25, max: 0.7 } as const;
+
+/** The catalogue with stock over every batch, searched by name or code without a new read. */
+export function PharmacyMedicineListContent() {
+  const trpc = useTRPC();
+  const queryClient = useQueryClient();
+  const [search, setSearch] = useState('');
+  const [sheetRow, setSheetRow] = useState<MedicineRow | null>(null);
+  const layout = useResponsiveLayout();
+  const narrow = layout.isMobile || layout.isTablet;
+
+  const { state, reload } = usePageLoad(async () => {
+    const [medicines, categories, stock] = await Promise.all([
+      queryClient.fetchQuery({
+        ...trpc.pharmacy.medicines.list.queryOptions({ activeOnly: false }),
+        staleTime: 0,
+      }),
+      queryClient.fetchQuery({ ...trpc.pharmacy.medicineCategories.list.queryOptions(), staleTime: 0 }),
+      queryClient.fetchQuery({
+        ...trpc.pharmacy.batches.stockByMedicine.queryOptions({ activeOnly: false }),
+        staleTime: 0,
+      }),
+    ]);
+    const names = new Map(categories.flatMap((c) => (c.id === undefined ? [] : [[c.id, c.name] as const])));
+    return medicineRows(medicines, names, new Map(stock.map((s) => [s.medicineId, s.stock])));
+  });
+
+  const query = searchQuery(search);
+  return (
+    <LoadStateView state={state} onRetry={reload}>
+      {(rows) => {
+        const shown = filterMedicines(rows, query);
+        return (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pb: 3 }}>
+            <Box sx={{ display: 'flex', flexDirection: narrow ? 'column' : 'row', gap: 1.5 }}>
+              <TextField
+                value={search}
+                onChange={(event) => setSearch(event.target.value)}
+                placeholder="Search by name or code..."
+                size="small"
+                sx={{ flex: 1, bgcolor: AppColors.white }}
+                slotProps={{
+                  htmlInput: { 'aria-label': 'Search by name or code' },
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <SearchIcon />
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+              />
+              <Button variant="contained" startIcon={<RefreshIcon />} onClick={reload} fullWidth={narrow}>
+                Refresh
+              </Button>
+            </Box>
+            {shown.length === 0 ? (
+              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 4 }}>
+                <MedicationIcon sx={{ fontSize: 48, color: AppColors.brandBlue }} />
+                <Typography>{emptyListText(query)}</Typography>
+              </Box>
+            ) : narrow ? (
+              <Box>
+                {shown.map((row) => (
+                  <ResponsiveTableCard
+                    key={row.medicine.id}
+                    title={row.medicine.name}
+                    subtitle={`${row.categoryName} · ${row.medicine.unit}`}
+                    trailing={
+                      <MedicationIcon sx={{ color: row.low ? AppColors.error : AppColors.brandBlue }} />
+                    }
+                    detail={cardDetail(row)}
+                    onTap={() => setSheetRow(row)}
+                    onViewAll={() => setSheetRow(row)}
+                  />
+                ))}
+              </Box>
+            ) : (
+              <List sx={{ bgcolor: AppColors.white, borderRadius: 2 }} aria-label="Medicines">
+                {shown.map((row) => (
+                  <ListItem
+                    key={row.medicine.id}
+                    secondaryAction={
+                      <Typography sx={{ color: row.low ? AppColors.error : AppColors.text, fontWeight: 600 }}>
+                        {formatAmount(row.medicine.unitPriceCents)}
+                      </Typography>
+                    }
+                  >
+                    <ListItemIcon>
+                      <MedicationIcon sx={{ color: AppColors.brandBlue }} />
+                    </ListItemIcon>
+                    <ListItemText primary={row.medicine.name} secondary={wideSubtitle(row)} />
+                  </ListItem>
+                ))}
+              </List>
+            )}
+            <MedicineSheet row={sheetRow} onClose={() => setSheetRow(null)} />
+          </Box>
+        );
+      }}
+    </LoadStateView>
+  );
+}
+
+function MedicineSheet({ row, onClose }: { readonly row: MedicineRow | null; readonly onClose: () => void }) {
+  const lines = row ? sheetLines(row) : null;
+  return (
+    <DetailSheet open={row !== null} onClose={onClose} sizes={SHEET} label={row?.medicine.name ?? ''}>
+      {row && lines && (
+        <>
+          <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{row.medicine.name}</Typography>
+          <Typography>{lines.info}</Typography>
+          <Typography sx={{ color: row.low ? AppColors.error : undefined }}>{lines.stock}</Typography>
+          <Typography>{lines.money}</Typography>
+        </>
+      )}
+    </DetailSheet>
+  );
+}

@@ -1,0 +1,106 @@
+import dayjs from 'dayjs';
+import { DAY_SECONDS, EXPIRY_WINDOW_SECONDS, SOON_WINDOW_SECONDS } from '../../common/expiry-windows.js';
+import { formatCentsPlain, parseCents } from '../../common/money.js';
+import { roundHalfAwayFromZero } from '../../common/rounding.js';
+import type { PharmacyBatchEntity } from '../pharmacy-batch-entity.js';
+
+/** Shown for a missing name, category or text. */
+export const NONE_MARK = '—';
+
+/** The device clock in whole seconds. */
+export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
+
+/** A real number in its shortest form, a whole one with one decimal: 10 → "10.0", 2.5 → "2.5". */
+export function formatReal(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+}
+
+/** A quantity rounded to a whole number, halves away from zero. */
+export const formatWhole = (value: number): string => String(roundHalfAwayFromZero(value));
+
+/** Cents with exactly two decimals and no label. */
+export const formatAmount = (cents: number): string => formatCentsPlain(cents);
+
+/** The pharmacy's fixed money label, whatever the hospital's currency. */
+export const formatUgx = (cents: number): string => `UGX ${formatCentsPlain(cents)}`;
+
+/** Low on stock at or below the reorder level; no batches is stock 0. */
+export const isLowStock = (stock: number, reorderLevel: number): boolean => stock <= reorderLevel;
+
+export const searchQuery = (text: string): string => text.trim().toLowerCase();
+
+/**
+ * The loaded medicines whose name or code holds the query (see `searchQuery`), in loaded order;
+ * all of them for an empty query.
+ */
+export function filterMedicines<T extends { readonly name: string; readonly code: string | null }>(
+  medicines: readonly T[],
+  query: string,
+): readonly T[] {
+  if (query === '') return medicines;
+  return medicines.filter(
+    (m) => m.name.toLowerCase().includes(query) || m.code?.toLowerCase().includes(query) === true,
+  );
+}
+
+/**
+ * Typed money in currency units to cents, keeping the cents: empty or not a number is 0; a
+ * number the amount reader refuses (an exponent, too large) fails with its message.
+ */
+export function centsOrZero(text: string): number {
+  const trimmed = text.trim();
+  if (trimmed === '' || Number.isNaN(Number(trimmed))) return 0;
+  return parseCents(trimmed);
+}
+
+/** A typed real number, or 0 when it is not one. */
+export function realOrZero(text: string): number {
+  const trimmed = text.trim();
+  const value = Number(trimmed);
+  return trimmed === '' || !Number.isFinite(value) ? 0 : value;
+}
+
+/** The trimmed text, or none when it is empty. */
+export function textOrNone(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+export const batchValueCents = (batch: Pick<PharmacyBatchEntity, 'quantity' | 'unitCostCents'>): number =>
+  roundHalfAwayFromZero(batch.quantity * batch.unitCostCents);
+
+/** Whole days left, rounded down. */
+export const daysToExpiry = (expiry: number, now: number): number => Math.floor((expiry - now) / DAY_SECONDS);
+
+export const expiryStatus = (days: number): 'Active' | 'Expiring soon' =>
+  days > SOON_WINDOW_SECONDS / DAY_SECONDS ? 'Active' : 'Expiring soon';
+
+/** The batches table's window: from now to 90 days ahead, both included. */
+export const batchesTableWindow = (now: number) => ({ from: now, to: now + EXPIRY_WINDOW_SECONDS });
+
+/** The expiring page's window: from one day ago to 90 days ahead, both included. */
+export const expiringPageWindow = (now: number) => ({
+  from: now - DAY_SECONDS,
+  to: now + EXPIRY_WINDOW_SECONDS,
+});
+
+/** The dated batches inside the window, earliest expiry first. */
+export function batchesWithin<T extends { readonly expiryDate: number | null }>(
+  batches: readonly T[],
+  window: { readonly from: number; readonly to: number },
+): T[] {
+  return batches
+    .filter((b) => b.expiryDate !== null && b.expiryDate >= window.from && b.expiryDate <= window.to)
+    .sort((a, b) => (a.expiryDate ?? 0) - (b.expiryDate ?? 0));
+}
+
+/** Local date as 31/12/2026. */
+export const formatDayMonthYear = (unixSeconds: number): string =>
+  dayjs.unix(unixSeconds).format('DD/MM/YYYY');
+
+/** Local date as 2026-12-31. */
+export const formatIsoDay = (unixSeconds: number): string => dayjs.unix(unixSeconds).format('YYYY-MM-DD');
+
+/** An error's own message for the page. */
+export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));

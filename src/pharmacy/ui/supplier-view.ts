@@ -1,0 +1,64 @@
+import { formatCentsPlain } from '../../common/money.js';
+import type { PharmacySupplierEntity, PharmacySupplierFields } from '../pharmacy-supplier-entity.js';
+import { SUPPLIER_TEXT_FIELDS, type SupplierTextField } from '../pharmacy-supplier-entity.js';
+import { centsOrZero, formatAmount, NONE_MARK, textOrNone } from './stock-view.js';
+
+type Supplier = Pick<PharmacySupplierEntity, 'name' | 'creditLimitCents' | 'status' | SupplierTextField>;
+
+const shownOr = (text: string | null, fallback = NONE_MARK): string =>
+  text === null || text === '' ? fallback : text;
+
+/** The phone, else the email, else "—". */
+export const contactNumber = (s: Supplier): string => shownOr(s.phone, shownOr(s.email));
+
+export const creditText = (s: Supplier): string => formatAmount(s.creditLimitCents);
+
+export const wideSubtitle = (s: Supplier): string =>
+  [shownOr(s.companyName), shownOr(s.contactPerson), contactNumber(s), shownOr(s.city)].join(' · ') +
+  ` · Credit: UGX ${creditText(s)}`;
+
+export const cardDetail = (s: Supplier): string =>
+  [shownOr(s.contactPerson), contactNumber(s), shownOr(s.city), `UGX ${creditText(s)}`, s.status].join(' · ');
+
+/** The detail sheet's lines under the name; no company line without a company name. */
+export function sheetLines(s: Supplier): readonly string[] {
+  return [
+    ...(s.companyName ? [`Company: ${s.companyName}`] : []),
+    `Contact: ${shownOr(s.contactPerson)} · ${contactNumber(s)}`,
+    `${s.city ?? ''} ${s.address ?? ''}`.trim(),
+    `Credit limit: UGX ${creditText(s)} · Status: ${s.status}`,
+  ];
+}
+
+export const deleteQuestion = (s: Supplier): string => `Delete "${s.name}"? This cannot be undone.`;
+
+/** The form's text fields: the name, the credit limit and every optional text, the hidden code too. */
+export type SupplierFormField = 'name' | 'creditLimit' | SupplierTextField;
+export type SupplierForm = { readonly [F in SupplierFormField]: string };
+
+export const EMPTY_SUPPLIER_FORM = Object.fromEntries(
+  (['name', 'creditLimit', ...SUPPLIER_TEXT_FIELDS] as const).map((field) => [field, '']),
+) as SupplierForm;
+
+/** An edited supplier's values; a credit limit under one cent opens empty. */
+export function formFromSupplier(supplier: Supplier): SupplierForm {
+  const texts = Object.fromEntries(SUPPLIER_TEXT_FIELDS.map((field) => [field, supplier[field] ?? '']));
+  return {
+    ...(texts as { [F in SupplierTextField]: string }),
+    name: supplier.name,
+    creditLimit: supplier.creditLimitCents >= 1 ? formatCentsPlain(supplier.creditLimitCents) : '',
+  };
+}
+
+/** Cents of a typed credit limit; empty, not a number or negative is 0. */
+export const creditLimitCents = (text: string): number => Math.max(0, centsOrZero(text));
+
+export function supplierFromForm(form: SupplierForm, status: string): PharmacySupplierFields {
+  const texts = Object.fromEntries(SUPPLIER_TEXT_FIELDS.map((field) => [field, textOrNone(form[field])]));
+  return {
+    ...(texts as { [F in SupplierTextField]: string | null }),
+    name: form.name.trim(),
+    creditLimitCents: creditLimitCents(form.creditLimit),
+    status,
+  };
+}

@@ -1,0 +1,264 @@
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+import { useAppFeedback } from '../../kit/app-feedback.js';
+import { useResponsiveLayout } from '../../kit/breakpoints.js';
+import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
+import { AppColors } from '../../kit/theme.js';
+import type { Navigate } from '../../shell/ui/nav-module-provider.js';
+import { useTRPC } from '../../shell/ui/rpc-client.js';
+import type { PharmacySupplierEntity } from '../pharmacy-supplier-entity.js';
+import { PharmacyAddSupplierContent, SUPPLIER_GONE } from './add-supplier-content.js';
+import { DetailSheet } from './detail-sheet.js';
+import { EmptyText, LoadStateView } from './load-state-view.js';
+import { errorText } from './stock-view.js';
+import { cardDetail, deleteQuestion, sheetLines, wideSubtitle } from './supplier-view.js';
+import { usePageLoad, useShown } from './use-page-load.js';
+
+const SHEET = { initial: 0.5, min: 0.3, max: 0.9 } as const;
+
+/** "Delete" or anything else; closing the dialog counts as anything else. */
+function useDeleteQuestion() {
+  const [asked, setAsked] = useState<{
+    supplier: PharmacySupplierEntity;
+    answer: (yes: boolean) => void;
+  } | null>(null);
+  const ask = useCallback(
+    (supplier: PharmacySupplierEntity) =>
+      new Promise<boolean>((resolve) => setAsked({ supplier, answer: resolve })),
+    [],
+  );
+  const answer = (yes: boolean) => {
+    asked?.answer(yes);
+    setAsked(null);
+  };
+  const dialog = (
+    <Dialog open={asked !== null} onClose={() => answer(false)} aria-labelledby="delete-supplier-title">
+      <DialogTitle id="delete-supplier-title">Delete supplier?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{asked ? deleteQuestion(asked.supplier) : ''}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => answer(false)}>Cancel</Button>
+        <Button color="error" onClick={() => answer(true)}>
+          Delete
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+  return { ask, dialog };
+}
+
+/**
+ * The edit form on a page of its own with a title bar and a back arrow. Shown in place of the
+ * list until the frame offers pages pushed over it.
+ */
+function SupplierEditPage(props: {
+  readonly supplier: PharmacySupplierEntity;
+  readonly onClose: () => void;
+}) {
+  return (
+    <Box role="region" aria-label="Edit Supplier">
+      <AppBar position="static" sx={{ bgcolor: AppColors.brandBlue, borderRadius: 2, mb: 2 }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={props.onClose}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h2" sx={{ fontWeight: 600, fontSize: 20, ml: 1 }}>
+            Edit Supplier
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <PharmacyAddSupplierContent supplier={props.supplier} onClose={props.onClose} />
+    </Box>
+  );
+}
+
+/** The supplier register: add, edit, delete, and a detail sheet on narrow screens. */
+export function PharmacySuppliersContent({ navigate }: { readonly navigate: Navigate }) {
+  const trpc = useTRPC();
+  const queryClient = useQueryClient();
+  const { showSuccessSnackBar, showErrorDialog } = useAppFeedback();
+  const shown = useShown();
+  const remove = useMutation(trpc.pharmacy.suppliers.delete.mutationOptions());
+  const question = useDeleteQuestion();
+  const [editing, setEditing] = useState<PharmacySupplierEntity | null>(null);
+  const [sheet, setSheet] = useState<PharmacySupplierEntity | null>(null);
+  const layout = useResponsiveLayout();
+  const narrow = layout.isMobile || layout.isTablet;
+  const { state, reload } = usePageLoad(() =>
+    queryClient.fetchQuery({ ...trpc.pharmacy.suppliers.list.queryOptions(), staleTime: 0 }),
+  );
+
+  const closeEdit = () => {
+    setEditing(null);
+    reload();
+  };
+  const confirmDelete = async (supplier: PharmacySupplierEntity) => {
+    if (supplier.id === undefined || !(await question.ask(supplier))) return;
+    try {
+      if (!(await remove.mutateAsync({ id: supplier.id }))) throw new Error(SUPPLIER_GONE);
+      if (shown.current) {
+        showSuccessSnackBar('Supplier deleted');
+        reload();
+      }
+    } catch (error) {
+      if (shown.current) void showErrorDialog('Error', errorText(error));
+    }
+  };
+  const fromSheet = (act: (s: PharmacySupplierEntity) => void) => () => {
+    const supplier = sheet;
+    setSheet(null);
+    if (supplier) act(supplier);
+  };
+
+  if (editing) return <SupplierEditPage supplier={editing} onClose={closeEdit} />;
+  return (
+    <LoadStateView state={state} onRetry={reload}>
+      {(suppliers) => (
+        <Box sx={{ pb: 3 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              flexWrap: narrow ? 'wrap' : 'nowrap',
+              alignItems: 'center',
+              gap: 1,
+              mb: 1,
+            }}
+          >
+            <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, flex: narrow ? '1 0 100%' : 1 }}>
+              All Medicine Suppliers
+            </Typography>
+            <Button
+              variant="contained"
+              startIcon={<AddIcon />}
+              fullWidth={narrow}
+              onClick={() => navigate('pharmacy', 'add_supplier')}
+            >
+              Add NEW Supplier
+            </Button>
+            <Box sx={{ display: 'flex', justifyContent: 'flex-end', flex: narrow ? '1 0 100%' : '0 0 auto' }}>
+              <Tooltip title="Refresh">
+                <IconButton onClick={reload} aria-label="Refresh">
+                  <RefreshIcon />
+                </IconButton>
+              </Tooltip>
+            </Box>
+          </Box>
+          {suppliers.length === 0 ? (
+            <EmptyText>No suppliers. Add from Add NEW Supplier.</EmptyText>
+          ) : narrow ? (
+            suppliers.map((supplier) => (
+              <ResponsiveTableCard
+                key={supplier.id}
+                title={supplier.name}
+                subtitle={supplier.companyName ?? ''}
+                trailing={
+                  <Tooltip title="View">
+                    <IconButton aria-label="View" onClick={() => setSheet(supplier)}>
+                      <VisibilityIcon />
+                    </IconButton>
+                  </Tooltip>
+                }
+                detail={cardDetail(supplier)}
+                onTap={() => setSheet(supplier)}
+                onViewAll={() => setSheet(supplier)}
+              />
+            ))
+          ) : (
+            <List sx={{ bgcolor: AppColors.white, borderRadius: 2 }} aria-label="Suppliers">
+              {suppliers.map((supplier) => (
+                <ListItem
+                  key={supplier.id}
+                  secondaryAction={
+                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+                      <Chip
+                        label={supplier.status}
+                        size="small"
+                        sx={supplier.status === 'active' ? { bgcolor: '#C8E6C9' } : undefined}
+                      />
+                      <Tooltip title="Edit">
+                        <IconButton aria-label="Edit" onClick={() => setEditing(supplier)}>
+                          <EditIcon />
+                        </IconButton>
+                      </Tooltip>
+                      <Tooltip title="Delete">
+                        <IconButton aria-label="Delete" onClick={() => void confirmDelete(supplier)}>
+                          <DeleteIcon sx={{ color: AppColors.error }} />
+                        </IconButton>
+                      </Tooltip>
+                    </Box>
+                  }
+                  sx={{ pr: 22 }}
+                >
+                  <ListItemIcon>
+                    <LocalShippingIcon sx={{ color: AppColors.brandBlue }} />
+                  </ListItemIcon>
+                  <ListItemText primary={supplier.name} secondary={wideSubtitle(supplier)} />
+                </ListItem>
+              ))}
+            </List>
+          )}
+          <DetailSheet
+            open={sheet !== null}
+            onClose={() => setSheet(null)}
+            sizes={SHEET}
+            label={sheet?.name ?? ''}
+          >
+            {sheet && (
+              <>
+                <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{sheet.name}</Typography>
+                {sheetLines(sheet).map((line, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: fixed lines of one supplier
+                  <Typography key={i} sx={{ minHeight: '1.5em' }}>
+                    {line}
+                  </Typography>
+                ))}
+                <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+                  <Button
+                    startIcon={<EditIcon />}
+                    sx={{ color: AppColors.brandBlue }}
+                    onClick={fromSheet(setEditing)}
+                  >
+                    Edit
+                  </Button>
+                  <Button
+                    startIcon={<DeleteIcon />}
+                    color="error"
+                    onClick={fromSheet((s) => void confirmDelete(s))}
+                  >
+                    Delete
+                  </Button>
+                </Box>
+              </>
+            )}
+          </DetailSheet>
+          {question.dialog}
+        </Box>
+      )}
+    </LoadStateView>
+  );
+}

@@ -1,0 +1,53 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export type LoadState<T> =
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed'; readonly message: string }
+  | { readonly status: 'loaded'; readonly data: T };
+
+/** A flag that is false once the page has closed, so late results are dropped. */
+export function useShown(): { readonly current: boolean } {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+/**
+ * Runs `load` when the page opens and on `reload`. Only the newest load's result is kept, and
+ * none after the page has closed; a failure keeps its message for the page to show.
+ */
+export function usePageLoad<T>(load: () => Promise<T>): {
+  readonly state: LoadState<T>;
+  readonly reload: () => void;
+} {
+  const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
+  const latest = useRef(load);
+  latest.current = load;
+  const run = useRef(0);
+  const shown = useShown();
+
+  const reload = useCallback(() => {
+    run.current += 1;
+    const mine = run.current;
+    setState({ status: 'loading' });
+    latest.current().then(
+      (data) => {
+        if (shown.current && mine === run.current) setState({ status: 'loaded', data });
+      },
+      (error: unknown) => {
+        if (shown.current && mine === run.current)
+          setState({ status: 'failed', message: error instanceof Error ? error.message : String(error) });
+      },
+    );
+  }, [shown]);
+
+  useEffect(() => {
+    reload();
+  }, [reload]);
+  return { state, reload };
+}
