@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import type { PharmacySupplierEntity } from '../pharmacy-supplier-entity.js';
+import { medicine } from '../testing/pharmacy-fixture.js';
+import { medicineFromForm } from './add-medicine-content.js';
+import {
+  cardDetail,
+  emptyListText,
+  medicineRows,
+  sheetLines as medicineSheet,
+  wideSubtitle,
+} from './medicine-view.js';
+import {
+  contactNumber,
+  creditLimitCents,
+  deleteQuestion,
+  EMPTY_SUPPLIER_FORM,
+  formFromSupplier,
+  sheetLines,
+  cardDetail as supplierCardDetail,
+  supplierFromForm,
+} from './supplier-view.js';
+
+describe('the medicine list rows', () => {
+  const medicines = [
+    {
+      ...medicine('Amoxicillin', { categoryId: 1, reorderLevel: 10, unitPriceCents: 1250 }),
+      id: 1,
+      hospitalId: 1,
+    },
+    { ...medicine('Quinine', { categoryId: 9 }), id: 2, hospitalId: 1 },
+    { ...medicine('Zinc', { reorderLevel: 3 }), id: 3, hospitalId: 1 },
+  ];
+  const rows = medicineRows(
+    medicines,
+    new Map([[1, 'Tablets']]),
+    new Map([
+      [1, 10],
+      [3, 3.6],
+    ]),
+  );
+  const row = (index: number) => {
+    const found = rows[index];
+    if (!found) throw new Error(`no row ${index}`);
+    return found;
+  };
+
+  it('marks stock at the reorder level low and names a missing category "—"', () => {
+    expect(rows.map(wideSubtitle)).toEqual([
+      'Tablets · pcs · Stock: 10 · Reorder: 10.0 (low)',
+      '— · pcs · Stock: 0 · Reorder: 0.0 (low)',
+      '— · pcs · Stock: 4 · Reorder: 3.0',
+    ]);
+    expect(cardDetail(row(0))).toBe('Stock: 10 · Reorder: 10.0 (low) · 12.50');
+    expect(medicineSheet(row(2))).toEqual({
+      info: 'Category: — · Unit: pcs',
+      stock: 'Stock: 4 · Reorder level: 3.0',
+      money: 'Unit price: 0.00 · Cost: 0.00',
+    });
+  });
+
+  it.each([
+    ['', 'No medicines. Add from Add Medicine.'],
+    ['zzz', 'No matches for "zzz".'],
+  ])('query "%s" with no result says %s', (query, text) => expect(emptyListText(query)).toBe(text));
+
+  it('saves the form with cents kept and empty texts as none', () => {
+    expect(
+      medicineFromForm(
+        { name: ' Quinine ', code: ' ', unit: '', reorderLevel: 'x', unitCost: '12.49', unitPrice: '12.5' },
+        null,
+      ),
+    ).toEqual({
+      name: 'Quinine',
+      code: null,
+      unit: 'pcs',
+      reorderLevel: 0,
+      unitCostCents: 1249,
+      unitPriceCents: 1250,
+      categoryId: null,
+      isActive: true,
+      barcode: null,
+    });
+  });
+});
+
+describe('the supplier register', () => {
+  const supplier = (fields: Partial<PharmacySupplierEntity>): PharmacySupplierEntity => ({
+    ...supplierFromForm({ ...EMPTY_SUPPLIER_FORM, name: 'Nile Pharma' }, 'active'),
+    hospitalId: 1,
+    id: 4,
+    ...fields,
+  });
+
+  it.each([
+    { case: 'neither phone nor email', fields: {}, shown: '—' },
+    { case: 'only an email', fields: { email: 'a@b.example' }, shown: 'a@b.example' },
+    { case: 'a phone and an email', fields: { phone: '0772', email: 'a@b.example' }, shown: '0772' },
+  ])('$case: contact $shown', ({ fields, shown }) => expect(contactNumber(supplier(fields))).toBe(shown));
+
+  it('leaves out the company line without a company and keeps an empty address line', () => {
+    expect(sheetLines(supplier({ creditLimitCents: 250 }))).toEqual([
+      'Contact: — · —',
+      '',
+      'Credit limit: UGX 2.50 · Status: active',
+    ]);
+    expect(sheetLines(supplier({ companyName: 'Nile Ltd', city: 'Kampala' }))[0]).toBe('Company: Nile Ltd');
+    expect(supplierCardDetail(supplier({ city: 'Kampala' }))).toBe('— · — · Kampala · UGX 0.00 · active');
+    expect(deleteQuestion(supplier({}))).toBe('Delete "Nile Pharma"? This cannot be undone.');
+  });
+
+  it.each([
+    ['0.125', 13],
+    ['2.5', 250],
+    ['-5', 0],
+    ['abc', 0],
+    ['', 0],
+  ])('credit limit "%s" is stored as %s cents', (typed, cents) =>
+    expect(creditLimitCents(typed)).toBe(cents),
+  );
+
+  it('edits keep the hidden code, store a cleared field as none and open a zero limit empty', () => {
+    const form = formFromSupplier(supplier({ code: 'NPD001', city: 'Kampala', creditLimitCents: 0 }));
+    expect(form.creditLimit).toBe('');
+    expect(formFromSupplier(supplier({ creditLimitCents: 150000 })).creditLimit).toBe('1500.00');
+    const saved = supplierFromForm({ ...form, city: '  ' }, 'inactive');
+    expect(saved).toMatchObject({ code: 'NPD001', city: null, creditLimitCents: 0, status: 'inactive' });
+  });
+});
