@@ -6,12 +6,14 @@ import { benchInitialLoadSize } from './initial-load-size.bench.js';
 import { benchLanPatientList } from './lan-patient-list.bench.js';
 import { benchLedgerStatements } from './ledger-statements.bench.js';
 import { benchPatientSearch } from './patient-search.bench.js';
+import { benchPharmacyStock } from './pharmacy-stock.bench.js';
 import { benchVerifyToDashboard } from './verify-to-dashboard.bench.js';
 
 benchCreateDatabase();
 benchDashboardStats();
 benchLedgerStatements();
 benchDueInvoices();
+benchPharmacyStock();
 await benchInitialLoadSize();
 await benchHostStart();
 await benchVerifyToDashboard();

@@ -1,8 +1,16 @@
-import { EXPIRY_WINDOW_SECONDS, SOON_WINDOW_SECONDS } from '../common/expiry-windows.js';
 import { PharmacyBatchEntity } from './pharmacy-batch-entity.js';
 import { PharmacyMedicineEntity } from './pharmacy-medicine-entity.js';
 import { PharmacyStore } from './pharmacy-store.js';
 import { stamped, updateStamped } from './stamps.js';
+import {
+  EXPIRY_SUMMARY_SQL,
+  expirySummaryArgs,
+  LOW_STOCK_SQL,
+  STOCK,
+  stockArgs,
+  stockByMedicineSql,
+  WITH_STOCK,
+} from './stock-queries.js';
 
 /** The batches list shows at most this many; totals never depend on it. */
 export const BATCH_LIST_LIMIT = 500;
@@ -113,38 +121,19 @@ export class PharmacyBatchRepository extends PharmacyStore {
 
   /** Every medicine of the hospital with its stock, in the catalogue's name order. */
   getStockByMedicine(activeOnly = false): MedicineStock[] {
-    return this.db.rawQuery<MedicineStock>(
-      `SELECT m.id AS medicineId, ${STOCK} AS stock
-       FROM pharmacy_medicines m ${WITH_STOCK}
-       WHERE m.hospital_id = ?${activeOnly ? ' AND m.is_active = 1' : ''}
-       ORDER BY m.name, m.id`,
-      [this.hospitalId, this.hospitalId],
-    );
+    return this.db.rawQuery<MedicineStock>(stockByMedicineSql(activeOnly), stockArgs(this.hospitalId));
   }
 
   /** Active medicines whose stock, every batch counted, is at or below their reorder level; by name. */
   getLowStock(): PharmacyMedicineEntity[] {
-    return this.db
-      .rawQuery(
-        `SELECT m.* FROM pharmacy_medicines m ${WITH_STOCK}
-         WHERE m.hospital_id = ? AND m.is_active = 1 AND ${STOCK} <= m.reorder_level
-         ORDER BY m.name, m.id`,
-        [this.hospitalId, this.hospitalId],
-      )
-      .map(PharmacyMedicineEntity.fromRow);
+    return this.db.rawQuery(LOW_STOCK_SQL, stockArgs(this.hospitalId)).map(PharmacyMedicineEntity.fromRow);
   }
 
   /** Undated batches count in no window but their value is in the total. */
   getExpirySummary(now: number): ExpirySummary {
-    const soon = now + SOON_WINDOW_SECONDS;
-    const later = now + EXPIRY_WINDOW_SECONDS;
     const [summary] = this.db.rawQuery<ExpirySummary>(
-      `SELECT COALESCE(SUM(expiry_date < ?), 0) AS expired,
-              COALESCE(SUM(expiry_date >= ? AND expiry_date <= ?), 0) AS within30Days,
-              COALESCE(SUM(expiry_date > ? AND expiry_date <= ?), 0) AS within90Days,
-              COALESCE(SUM(CAST(round(quantity * unit_cost_cents) AS INTEGER)), 0) AS totalValueCents
-       FROM pharmacy_batches WHERE hospital_id = ?`,
-      [now, now, soon, soon, later, this.hospitalId],
+      EXPIRY_SUMMARY_SQL,
+      expirySummaryArgs(this.hospitalId, now),
     );
     return summary ?? { expired: 0, within30Days: 0, within90Days: 0, totalValueCents: 0 };
   }
@@ -162,9 +151,3 @@ export class PharmacyBatchRepository extends PharmacyStore {
     return summary ?? { medicineCount: 0, totalStock: 0, lowStockCount: 0 };
   }
 }
-
-/** The hospital's batches summed per medicine in one pass, joined to medicines `m`. */
-const WITH_STOCK = `LEFT JOIN (SELECT medicine_id, SUM(quantity) AS quantity FROM pharmacy_batches
-  WHERE hospital_id = ? GROUP BY medicine_id) s ON s.medicine_id = m.id`;
-/** A medicine without batches has stock 0. */
-const STOCK = 'COALESCE(s.quantity, 0)';

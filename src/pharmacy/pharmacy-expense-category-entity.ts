@@ -16,11 +16,11 @@ export interface PharmacyExpenseCategoryEntity extends PharmacyExpenseCategoryFi
 
 function fromRow(row: Row): PharmacyExpenseCategoryEntity {
   return {
-    ...optionalId(row),
     name: textOr(row, 'name', ''),
     code: optionalText(row, 'code'),
     accountId: optionalInteger(row, 'account_id'),
     hospitalId: integerOr(row, 'hospital_id', 1),
+    ...optionalId(row),
   };
 }
 

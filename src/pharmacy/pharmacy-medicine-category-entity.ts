@@ -15,11 +15,11 @@ export interface PharmacyMedicineCategoryEntity extends PharmacyMedicineCategory
 
 function fromRow(row: Row): PharmacyMedicineCategoryEntity {
   return {
-    ...optionalId(row),
     name: textOr(row, 'name', ''),
     code: optionalText(row, 'code'),
     description: optionalText(row, 'description'),
     hospitalId: integerOr(row, 'hospital_id', 1),
+    ...optionalId(row),
   };
 }
 

@@ -33,7 +33,6 @@ export interface PharmacyMedicineEntity extends PharmacyMedicineFields {
 
 function fromRow(row: Row): PharmacyMedicineEntity {
   return {
-    ...optionalId(row),
     categoryId: optionalInteger(row, 'category_id'),
     name: textOr(row, 'name', ''),
     code: optionalText(row, 'code'),
@@ -44,6 +43,7 @@ function fromRow(row: Row): PharmacyMedicineEntity {
     barcode: optionalText(row, 'barcode'),
     isActive: integerOr(row, 'is_active', 1) === 1,
     hospitalId: integerOr(row, 'hospital_id', 1),
+    ...optionalId(row),
   };
 }
 

@@ -24,7 +24,6 @@ export interface PharmacyPoLineEntity extends PharmacyPoLineFields {
 
 function fromRow(row: Row): PharmacyPoLineEntity {
   return {
-    ...optionalId(row),
     purchaseOrderId: integerOr(row, 'purchase_order_id', 0),
     medicineId: integerOr(row, 'medicine_id', 0),
     batchNo: optionalText(row, 'batch_no'),
@@ -34,6 +33,7 @@ function fromRow(row: Row): PharmacyPoLineEntity {
     totalCents: integerOr(row, 'total_cents', 0),
     receivedQuantity: realOr(row, 'received_quantity', 0),
     hospitalId: integerOr(row, 'hospital_id', 1),
+    ...optionalId(row),
   };
 }
 

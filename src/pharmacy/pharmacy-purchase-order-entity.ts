@@ -33,7 +33,6 @@ export interface PharmacyPurchaseOrderEntity extends PharmacyPurchaseOrderFields
 
 function fromRow(row: Row): PharmacyPurchaseOrderEntity {
   return {
-    ...optionalId(row),
     orderNumber: textOr(row, 'order_number', ''),
     supplierId: integerOr(row, 'supplier_id', 0),
     orderDate: integerOr(row, 'order_date', 0),
@@ -45,6 +44,7 @@ function fromRow(row: Row): PharmacyPurchaseOrderEntity {
     invoiceNumber: optionalText(row, 'invoice_number'),
     journalEntryId: optionalInteger(row, 'journal_entry_id'),
     hospitalId: integerOr(row, 'hospital_id', 1),
+    ...optionalId(row),
   };
 }
 

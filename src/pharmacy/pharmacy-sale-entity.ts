@@ -24,7 +24,6 @@ export interface PharmacySaleEntity extends PharmacySaleFields {
 
 function fromRow(row: Row): PharmacySaleEntity {
   return {
-    ...optionalId(row),
     patientId: optionalInteger(row, 'patient_id'),
     amountCents: integerOr(row, 'amount_cents', 0),
     description: optionalText(row, 'description'),
@@ -33,6 +32,7 @@ function fromRow(row: Row): PharmacySaleEntity {
     amountReceivedCents: integerOr(row, 'amount_received_cents', 0),
     hospitalId: integerOr(row, 'hospital_id', 1),
     createdBy: optionalText(row, 'created_by'),
+    ...optionalId(row),
   };
 }
 

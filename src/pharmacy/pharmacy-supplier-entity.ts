@@ -47,12 +47,12 @@ function fromRow(row: Row): PharmacySupplierEntity {
     SUPPLIER_TEXT_FIELDS.map((field) => [field, optionalText(row, OPTIONAL_TEXT_COLUMNS[field])]),
   ) as { [F in SupplierTextField]: string | null };
   return {
-    ...optionalId(row),
     name: textOr(row, 'name', ''),
     ...texts,
     creditLimitCents: integerOr(row, 'credit_limit_cents', 0),
     status: textOr(row, 'status', 'active'),
     hospitalId: integerOr(row, 'hospital_id', 1),
+    ...optionalId(row),
   };
 }
 

@@ -48,6 +48,10 @@ export function idColumn(id: number | undefined): { id?: number } {
   return id === undefined ? {} : { id };
 }
 
+/**
+ * Spread it last in a record's literal: spread first, it made V8 build each row's object about
+ * ten times slower (measured on 20,000 medicines).
+ */
 export function optionalId(row: Row): { id?: number } {
   return idColumn(optionalInteger(row, 'id') ?? undefined);
 }

@@ -1,0 +1,204 @@
+import { EXPIRY_WINDOW_SECONDS } from '../src/common/expiry-windows.js';
+import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
+import { PharmacyBatchRepository } from '../src/pharmacy/pharmacy-batch-repository.js';
+import { PharmacyMedicineRepository } from '../src/pharmacy/pharmacy-medicine-repository.js';
+import {
+  EXPIRY_SUMMARY_SQL,
+  expirySummaryArgs,
+  LOW_STOCK_SQL,
+  stockArgs,
+  stockByMedicineSql,
+} from '../src/pharmacy/stock-queries.js';
+import { medicineRows } from '../src/pharmacy/ui/medicine-view.js';
+import { filterMedicines, searchQuery } from '../src/pharmacy/ui/stock-view.js';
+import { withBenchDatabase } from './bench-database.js';
+import { printPlan, RATIO_LIMIT, shellPlan, shellTimesMs, shellVersion } from './sqlite-shell.js';
+import { median, timesMs } from './timing.js';
+
+const HOSPITAL = 1;
+const OTHER_HOSPITAL = 2;
+const MEDICINES = 20_000;
+const BATCHES = 200_000;
+const OTHER_MEDICINES = 2_000;
+const OTHER_BATCHES = 20_000;
+const NOW = 1_780_000_000;
+const DAY = 86_400;
+const QUERY_TARGET_MS = 150;
+const KEYSTROKE_TARGET_MS = 5;
+
+/**
+ * A hospital's catalogue and years of receipts beside another hospital's: one batch in five
+ * without expiry, the rest spread from two years past to three years ahead. Fixed arithmetic,
+ * so every run measures the same data.
+ */
+export function generatePharmacyStock(db: DatabaseAccess): void {
+  const stamps = `'bench', 'bench', ${NOW}, ${NOW}`;
+  db.transaction(() => {
+    for (const [hospital, medicines, batches, firstId] of [
+      [HOSPITAL, MEDICINES, BATCHES, 1],
+      [OTHER_HOSPITAL, OTHER_MEDICINES, OTHER_BATCHES, MEDICINES + 1],
+    ] as const) {
+      db.rawUpdate(
+        `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
+         INSERT INTO pharmacy_medicines (id, category_id, name, code, unit, reorder_level, unit_cost_cents, unit_price_cents, is_active, hospital_id, created_by, updated_by, created_at, updated_at)
+         SELECT ? + i, 1 + i % 12, printf('%s %d mg', CASE i % 4 WHEN 0 THEN 'Paracetamol' WHEN 1 THEN 'amoxicillin' WHEN 2 THEN 'Quinine' ELSE 'Zinc' END, (i * 7919) % 100000),
+                printf('M%06d', i), 'pcs', (i * 31) % 200, 50 + i % 900, 100 + i % 3000, CASE WHEN i % 25 = 0 THEN 0 ELSE 1 END, ?, ${stamps}
+         FROM n`,
+        [medicines, firstId, hospital],
+      );
+      db.rawUpdate(
+        `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
+         INSERT INTO pharmacy_batches (medicine_id, batch_no, expiry_date, quantity, unit_cost_cents, hospital_id, created_by, updated_by, created_at, updated_at)
+         SELECT ? + (i * 7) % ?, printf('B%07d', i), CASE WHEN i % 5 = 0 THEN NULL ELSE ? + ((i * 104729) % (5 * 365)) * ? END,
+                (i % 40) + (i % 2) * 0.5, 50 + i % 900, ?, ${stamps}
+         FROM n`,
+        [batches, firstId, medicines, NOW - 2 * 365 * DAY, DAY, hospital],
+      );
+    }
+  });
+}
+
+/** The statement with its arguments written in, as the shell runs it. */
+function inlined(sql: string, args: readonly SqlValue[]): string {
+  let next = 0;
+  return sql.replace(/\?/g, () => String(args[next++]));
+}
+
+interface Statement {
+  readonly name: string;
+  readonly sql: string;
+  readonly args: readonly SqlValue[];
+  readonly run: () => unknown;
+}
+
+interface Measure {
+  readonly name: string;
+  readonly statements: readonly Statement[];
+}
+
+function measures(db: DatabaseAccess): Measure[] {
+  const medicines = new PharmacyMedicineRepository(db, HOSPITAL);
+  const batches = new PharmacyBatchRepository(db, HOSPITAL);
+  const window = { from: NOW, to: NOW + EXPIRY_WINDOW_SECONDS };
+  return [
+    {
+      name: '(a) medicine list with stock',
+      statements: [
+        {
+          name: 'all medicines by name',
+          sql: 'SELECT * FROM pharmacy_medicines WHERE hospital_id = ? ORDER BY name, id',
+          args: [HOSPITAL],
+          run: () => medicines.getAll(false),
+        },
+        {
+          name: 'stock per medicine',
+          sql: stockByMedicineSql(false),
+          args: stockArgs(HOSPITAL),
+          run: () => batches.getStockByMedicine(false),
+        },
+      ],
+    },
+    {
+      name: '(b) stock alert',
+      statements: [
+        {
+          name: 'low-stock medicines',
+          sql: LOW_STOCK_SQL,
+          args: stockArgs(HOSPITAL),
+          run: () => batches.getLowStock(),
+        },
+      ],
+    },
+    {
+      name: '(c) batches page counters and 90-day rows',
+      statements: [
+        {
+          name: 'counters and total value',
+          sql: EXPIRY_SUMMARY_SQL,
+          args: expirySummaryArgs(HOSPITAL, NOW),
+          run: () => batches.getExpirySummary(NOW),
+        },
+        {
+          name: 'batches expiring within 90 days',
+          sql: 'SELECT * FROM pharmacy_batches WHERE +hospital_id = ? AND expiry_date IS NOT NULL AND expiry_date BETWEEN ? AND ? ORDER BY expiry_date, id',
+          args: [HOSPITAL, window.from, window.to],
+          run: () => batches.getExpiringBetween(window.from, window.to),
+        },
+      ],
+    },
+  ];
+}
+
+/** The list page's search over the loaded catalogue, one keystroke after another. */
+function benchSearch(db: DatabaseAccess): void {
+  const rows = medicineRows(
+    new PharmacyMedicineRepository(db, HOSPITAL).getAll(false),
+    new Map(),
+    new Map(
+      new PharmacyBatchRepository(db, HOSPITAL).getStockByMedicine().map((s) => [s.medicineId, s.stock]),
+    ),
+  );
+  const typed = 'Paracetamol 79';
+  const keystrokes = Array.from({ length: typed.length }, (_, i) => typed.slice(0, i + 1));
+  const times = keystrokes.flatMap((text) => timesMs(() => filterMedicines(rows, searchQuery(text)), 5));
+  const ms = median(times);
+  const worst = Math.max(...times);
+  const verdict = ms <= KEYSTROKE_TARGET_MS ? 'within' : 'OVER';
+  console.log(
+    `  (d) search over ${rows.length} loaded medicines, ${keystrokes.length} keystrokes: median ${ms.toFixed(2)} ms, worst ${worst.toFixed(2)} ms a keystroke (${verdict} the ${KEYSTROKE_TARGET_MS} ms target)`,
+  );
+}
+
+/**
+ * Times the medicine list with stock, the stock alert and the batches page's reads over 20,000
+ * medicines and 200,000 batches, each beside the sqlite3 shell running the same SQL on the same
+ * file, with both plans; then the list's search. Without the shell our figures are printed alone.
+ */
+export function benchPharmacyStock(rounds = 3, runsPerRound = 5): void {
+  withBenchDatabase((db, file) => {
+    const generating = performance.now();
+    generatePharmacyStock(db);
+    db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
+    console.log(
+      `pharmacy stock: ${MEDICINES} medicines and ${BATCHES} batches in one hospital, ${OTHER_MEDICINES} and ${OTHER_BATCHES} in another (generated in ${((performance.now() - generating) / 1000).toFixed(1)} s)`,
+    );
+    const version = shellVersion();
+    console.log(
+      version
+        ? `  sqlite3 shell ${version} on PATH; ${rounds} rounds of ${runsPerRound} runs each, ours and the shell's in turn`
+        : "  no sqlite3 shell on PATH, so our figures are shown alone (install Debian's sqlite3 to compare)",
+    );
+    for (const measure of measures(db)) {
+      let oursTotal = 0;
+      let shellTotal = 0;
+      for (const statement of measure.statements) {
+        const ours: number[] = [];
+        const shell: number[] = [];
+        const sql = inlined(statement.sql, statement.args);
+        for (let round = 0; round < rounds; round++) {
+          ours.push(...timesMs(statement.run, runsPerRound));
+          if (version) shell.push(...shellTimesMs(file, sql, runsPerRound));
+        }
+        oursTotal += median(ours);
+        shellTotal += version ? median(shell) : 0;
+        console.log(
+          `   ${statement.name}: ours median ${median(ours).toFixed(1)} ms${version ? `, shell ${median(shell).toFixed(1)} ms` : ''}`,
+        );
+        console.log('    our plan:');
+        printPlan(db, statement.sql, statement.args);
+        if (version) {
+          console.log('    shell plan:');
+          for (const line of shellPlan(file, sql)) console.log(`    ${line}`);
+        }
+      }
+      const target = oursTotal <= QUERY_TARGET_MS ? 'within' : 'OVER';
+      let line = `  ${measure.name}: ours ${oursTotal.toFixed(1)} ms (${target} the ${QUERY_TARGET_MS} ms target)`;
+      if (version) {
+        const ratio = oursTotal / shellTotal;
+        line += `; shell ${shellTotal.toFixed(1)} ms; ratio ${ratio.toFixed(2)} (${ratio <= RATIO_LIMIT ? 'within' : 'OVER'} the ${RATIO_LIMIT}x limit)`;
+      }
+      console.log(line);
+    }
+    benchSearch(db);
+  });
+}
