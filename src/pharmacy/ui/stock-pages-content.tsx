@@ -74,10 +74,13 @@ function BatchCard(props: {
   return (
     <Card
       sx={{ bgcolor: AppColors.white, p: 2, flex: '1 1 160px', textAlign: 'center' }}
+      role="group"
       aria-label={caption}
     >
       <Icon sx={{ color }} />
-      <Typography sx={{ color, fontWeight: 700, fontSize: 20 }}>{value}</Typography>
+      <Typography data-testid="batch-card-value" sx={{ color, fontWeight: 700, fontSize: 20 }}>
+        {value}
+      </Typography>
       <Typography variant="caption">{caption}</Typography>
     </Card>
   );

@@ -1,0 +1,159 @@
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { DatabaseAccess } from '../src/db/access.js';
+import { seedDemoData } from '../src/db/seeds/demo-seed.js';
+import { chromiumPath, launchBrowser } from './browser.js';
+import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
+import { PharmacyStockPages } from './pages/pharmacy-stock-pages.js';
+import { signIn } from './sign-in-flow.js';
+
+describe.skipIf(!chromiumPath)('the pharmacy catalogue, suppliers and stock pages', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const inDatabase = <T>(host: TestHost, read: (db: DatabaseAccess) => T): T => {
+    const db = new DatabaseAccess(path.join(host.dataDir, 'calvera.db'));
+    try {
+      return read(db);
+    } finally {
+      db.close();
+    }
+  };
+
+  /** A signed-in admin of a hospital holding the demonstration data. */
+  async function signedInWithDemoData(): Promise<{
+    host: TestHost;
+    page: Page;
+    pharmacy: PharmacyStockPages;
+  }> {
+    const host = await startTestHost();
+    onTestFinished(async () => {
+      await host.stop();
+      removeDir(host.dataDir);
+    });
+    inDatabase(host, (db) => seedDemoData(db));
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    onTestFinished(() => page.close());
+    await signIn(page, host.url);
+    return { host, page, pharmacy: new PharmacyStockPages(page) };
+  }
+
+  it('adds a category, then a medicine priced 12.50 in it, and finds it by part of its code', async () => {
+    const { host, pharmacy } = await signedInWithDemoData();
+    await pharmacy.open('add_category', 'Add Category');
+    await pharmacy.field('Name *').fill('Antimalarials');
+    await pharmacy.field('Code').fill('AML');
+    await pharmacy.button('Save').click();
+    await pharmacy.message('Category added').waitFor();
+    expect(await pharmacy.field('Name *').inputValue()).toBe('');
+
+    await pharmacy.open('add_medicine', 'Add Medicine');
+    await pharmacy.button('Save').click();
+    await pharmacy.content.getByText('Required').waitFor();
+    await pharmacy.field('Name *').fill('Artemether 20mg');
+    await pharmacy.choose('Category', 'Antimalarials');
+    await pharmacy.field('Code').fill('ARTM-2040');
+    await pharmacy.field('Unit price').fill('12.50');
+    await pharmacy.field('Unit cost').fill('7.25');
+    await pharmacy.button('Save').click();
+    await pharmacy.message('Medicine added').waitFor();
+    expect(await pharmacy.field('Name *').inputValue()).toBe('');
+    expect(await pharmacy.field('Unit').inputValue()).toBe('pcs');
+    expect(
+      inDatabase(host, (db) =>
+        db.rawQuery(
+          "SELECT unit_price_cents, unit_cost_cents FROM pharmacy_medicines WHERE code = 'ARTM-2040'",
+        ),
+      ),
+    ).toEqual([{ unit_price_cents: 1250, unit_cost_cents: 725 }]);
+
+    await pharmacy.open('medicine_list', 'Medicine List');
+    await pharmacy.field('Search by name or code').fill('  TM-20 ');
+    const row = pharmacy.row('Medicines', 'Artemether 20mg');
+    await row.waitFor();
+    expect(await pharmacy.list('Medicines').getByRole('listitem').count()).toBe(1);
+    expect(await row.textContent()).toContain('Antimalarials · pcs · Stock: 0 · Reorder: 0.0 (low)');
+    expect(await row.textContent()).toContain('12.50');
+    await pharmacy.field('Search by name or code').fill('nothing-like-this');
+    await pharmacy.content.getByText('No matches for "nothing-like-this".').waitFor();
+  });
+
+  it('adds, edits and deletes a supplier, going through the delete question', async () => {
+    const { pharmacy } = await signedInWithDemoData();
+    await pharmacy.open('suppliers', 'Medicine Suppliers');
+    await pharmacy.row('Suppliers', 'Nile Pharma Distributors').waitFor();
+    await pharmacy.button('Add NEW Supplier').click();
+    await pharmacy.frameTitle('Add Supplier').waitFor();
+    await pharmacy.field('Supplier Name *').fill('Kampala Meds');
+    await pharmacy.field('Email').fill('orders@kampalameds.example.com');
+    await pharmacy.field('Credit Limit (UGX)').fill('2.5');
+    await pharmacy.button('Save Supplier').click();
+    await pharmacy.message('Supplier added').waitFor();
+    expect(await pharmacy.field('Supplier Name *').inputValue()).toBe('');
+
+    await pharmacy.open('suppliers', 'Medicine Suppliers');
+    const row = pharmacy.row('Suppliers', 'Kampala Meds');
+    expect(await row.textContent()).toContain(
+      '— · — · orders@kampalameds.example.com · — · Credit: UGX 2.50',
+    );
+    await row.getByRole('button', { name: 'Edit' }).click();
+    const editPage = pharmacy.content.getByRole('region', { name: 'Edit Supplier' });
+    await editPage.getByRole('heading', { name: 'Edit Supplier' }).first().waitFor();
+    expect(await pharmacy.field('Credit Limit (UGX)').inputValue()).toBe('2.50');
+    await pharmacy.field('City').fill('Jinja');
+    await pharmacy.button('Save Supplier').click();
+    await pharmacy.message('Supplier updated').waitFor();
+    await pharmacy.row('Suppliers', 'Jinja').waitFor();
+
+    await pharmacy.row('Suppliers', 'Kampala Meds').getByRole('button', { name: 'Delete' }).click();
+    await pharmacy.dialog.getByText('Delete "Kampala Meds"? This cannot be undone.').waitFor();
+    await pharmacy.dialog.getByRole('button', { name: 'Cancel' }).click();
+    await pharmacy.dialog.waitFor({ state: 'hidden' });
+    await pharmacy.row('Suppliers', 'Kampala Meds').getByRole('button', { name: 'Delete' }).click();
+    await pharmacy.dialog.getByRole('button', { name: 'Delete' }).click();
+    await pharmacy.message('Supplier deleted').waitFor();
+    await pharmacy.row('Suppliers', 'Kampala Meds').waitFor({ state: 'detached' });
+    expect(await pharmacy.list('Suppliers').getByRole('listitem').count()).toBe(3);
+  });
+
+  it('shows the seeded batches on the batches, stock alert and expiring pages', async () => {
+    const { pharmacy } = await signedInWithDemoData();
+    await pharmacy.open('batches', 'Medicine Batches');
+    await pharmacy.content.getByText('Medicines 90 Days · Total: 3 Batches').waitFor();
+    const table = pharmacy.content.getByRole('table', { name: 'Batches expiring within 90 days' });
+    expect(await table.getByRole('row').count()).toBe(4);
+    const first = table.getByRole('row').filter({ hasText: 'Paracetamol 500mg' });
+    expect(await first.textContent()).toContain('Cat');
+    expect(await first.textContent()).toContain('UGX 0.50');
+    expect(await first.textContent()).toContain('Active');
+    const counter = (caption: string) =>
+      pharmacy.content
+        .getByRole('group', { name: caption, exact: true })
+        .getByTestId('batch-card-value')
+        .textContent();
+    expect(await counter('Expired')).toBe('0');
+    expect(await counter('30 Days')).toBe('0');
+    expect(await counter('90 Days')).toBe('3');
+    // All six seeded batches, the three beyond 90 days too: quantity times unit cost.
+    expect(await counter('Total Value')).toBe('UGX 4282.50');
+
+    await pharmacy.open('stock_alert', 'Medicine Stock Alert');
+    await pharmacy.row('Low stock', 'Paracetamol 500mg').waitFor();
+    expect(await pharmacy.row('Low stock', 'Paracetamol 500mg').textContent()).toContain(
+      'Reorder level: 100.0',
+    );
+
+    await pharmacy.open('expiring', 'Expiring Medicines');
+    await pharmacy.list('Expiring batches').waitFor();
+    expect(await pharmacy.list('Expiring batches').getByRole('listitem').count()).toBe(3);
+    expect(await pharmacy.row('Expiring batches', 'Ibuprofen 400mg').textContent()).toMatch(
+      /Expiry: \d{4}-\d{2}-\d{2} · Qty: 150/,
+    );
+  });
+});
