@@ -1,33 +1,12 @@
+import {
+  OPTIONAL_TEXT_COLUMNS,
+  SUPPLIER_TEXT_FIELDS,
+  type SupplierTextField,
+} from '../common/pharmacy-supplier-fields.js';
 import type { Row } from '../db/access.js';
 import { idColumn, integerOr, optionalId, optionalText, textOr } from './row-fields.js';
 
-/** The supplier's optional text fields with their columns, in the table's field order. */
-const OPTIONAL_TEXT_COLUMNS = {
-  code: 'code',
-  companyName: 'company_name',
-  contactPerson: 'contact_person',
-  phone: 'phone',
-  mobile: 'mobile',
-  email: 'email',
-  address: 'address',
-  city: 'city',
-  state: 'state',
-  country: 'country',
-  postalCode: 'postal_code',
-  taxNumber: 'tax_number',
-  /** Goods-and-services tax registration. */
-  gstNumber: 'gst_number',
-  bankName: 'bank_name',
-  bankAccount: 'bank_account',
-  paymentTerms: 'payment_terms',
-  licenseNumber: 'license_number',
-  drugLicense: 'drug_license',
-  notes: 'notes',
-} as const;
-
-export type SupplierTextField = keyof typeof OPTIONAL_TEXT_COLUMNS;
-
-export const SUPPLIER_TEXT_FIELDS = Object.keys(OPTIONAL_TEXT_COLUMNS) as SupplierTextField[];
+export { SUPPLIER_TEXT_FIELDS, type SupplierTextField };
 
 export type PharmacySupplierFields = { readonly [F in SupplierTextField]: string | null } & {
   readonly name: string;

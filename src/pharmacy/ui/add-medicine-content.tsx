@@ -1,14 +1,13 @@
-import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
-import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacyMedicineCategoryEntity } from '../pharmacy-medicine-category-entity.js';
-import { centsOrZero, errorText, NONE_MARK, realOrZero, textOrNone } from './stock-view.js';
+import { FORM_FIELD, FormColumn, RequiredNameField } from './form-parts.js';
+import { centsOrZero, NONE_MARK, realOrZero, textOrNone } from './stock-view.js';
+import { useFormSave } from './use-form-save.js';
 import { useShown } from './use-page-load.js';
 
 interface MedicineForm {
@@ -56,14 +55,12 @@ const FIELDS: readonly { key: keyof MedicineForm; label: string; numeric?: boole
 export function PharmacyAddMedicineContent() {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
-  const { showSuccessSnackBar, showErrorDialog } = useAppFeedback();
   const shown = useShown();
+  const { saving, nameError, save: saveForm, saveLabel } = useFormSave();
   const insert = useMutation(trpc.pharmacy.medicines.insert.mutationOptions());
   const [form, setForm] = useState<MedicineForm>(START);
   const [categories, setCategories] = useState<readonly PharmacyMedicineCategoryEntity[]>([]);
   const [categoryId, setCategoryId] = useState<number | null>(null);
-  const [nameError, setNameError] = useState(false);
-  const [saving, setSaving] = useState(false);
 
   useEffect(() => {
     // Without categories the drop-down offers only "—".
@@ -76,41 +73,21 @@ export function PharmacyAddMedicineContent() {
   const set = (key: keyof MedicineForm) => (value: string) =>
     setForm((current) => ({ ...current, [key]: value }));
 
-  const save = async () => {
-    const invalid = form.name.trim() === '';
-    setNameError(invalid);
-    if (invalid) return;
-    setSaving(true);
-    try {
-      await insert.mutateAsync(medicineFromForm(form, categoryId));
-      if (shown.current) {
-        showSuccessSnackBar('Medicine added');
-        setForm((current) => ({ ...current, name: '', code: '', unitCost: '', unitPrice: '' }));
-      }
-    } catch (error) {
-      if (shown.current) void showErrorDialog('Error', errorText(error));
-    } finally {
-      if (shown.current) setSaving(false);
-    }
-  };
+  const save = () =>
+    saveForm(
+      form.name,
+      async () => {
+        await insert.mutateAsync(medicineFromForm(form, categoryId));
+        return 'Medicine added';
+      },
+      () => setForm((current) => ({ ...current, name: '', code: '', unitCost: '', unitPrice: '' })),
+    );
 
-  const field = { size: 'small', fullWidth: true, sx: { bgcolor: AppColors.white } } as const;
   return (
-    <Box
-      component="form"
-      noValidate
-      sx={{ display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 640, pb: 3 }}
-    >
+    <FormColumn>
+      <RequiredNameField label="Name *" value={form.name} onChange={set('name')} error={nameError} />
       <TextField
-        {...field}
-        label="Name *"
-        value={form.name}
-        onChange={(event) => set('name')(event.target.value)}
-        error={nameError}
-        helperText={nameError ? 'Required' : undefined}
-      />
-      <TextField
-        {...field}
+        {...FORM_FIELD}
         select
         label="Category"
         value={categoryId === null ? '' : String(categoryId)}
@@ -126,7 +103,7 @@ export function PharmacyAddMedicineContent() {
       </TextField>
       {FIELDS.map(({ key, label, numeric }) => (
         <TextField
-          {...field}
+          {...FORM_FIELD}
           key={key}
           label={label}
           value={form[key]}
@@ -134,12 +111,7 @@ export function PharmacyAddMedicineContent() {
           slotProps={{ htmlInput: numeric ? { inputMode: 'decimal' } : {} }}
         />
       ))}
-      <AppPrimaryButton
-        label={saving ? 'Saving...' : 'Save'}
-        loading={saving}
-        onPressed={() => void save()}
-        fullWidth
-      />
-    </Box>
+      <AppPrimaryButton label={saveLabel('Save')} loading={saving} onPressed={() => void save()} fullWidth />
+    </FormColumn>
   );
 }

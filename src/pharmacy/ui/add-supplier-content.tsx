@@ -10,12 +10,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
 import { Fragment, useState } from 'react';
-import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacySupplierEntity } from '../pharmacy-supplier-entity.js';
-import { errorText } from './stock-view.js';
 import {
   EMPTY_SUPPLIER_FORM,
   formFromSupplier,
@@ -23,7 +21,7 @@ import {
   type SupplierFormField,
   supplierFromForm,
 } from './supplier-view.js';
-import { useShown } from './use-page-load.js';
+import { useFormSave } from './use-form-save.js';
 
 /** Shown when the supplier being edited was deleted meanwhile. */
 export const SUPPLIER_GONE = 'This supplier no longer exists. Go back and refresh the list.';
@@ -104,42 +102,27 @@ export function PharmacyAddSupplierContent(props: {
   const { supplier, onClose } = props;
   const editing = supplier?.id !== undefined;
   const trpc = useTRPC();
-  const { showSuccessSnackBar, showErrorDialog } = useAppFeedback();
-  const shown = useShown();
+  const { saving, nameError, save: saveForm, saveLabel } = useFormSave();
   const insert = useMutation(trpc.pharmacy.suppliers.insert.mutationOptions());
   const update = useMutation(trpc.pharmacy.suppliers.update.mutationOptions());
   const [form, setForm] = useState<SupplierForm>(supplier ? formFromSupplier(supplier) : EMPTY_SUPPLIER_FORM);
   const [status, setStatus] = useState(supplier?.status ?? 'active');
-  const [nameError, setNameError] = useState(false);
-  const [saving, setSaving] = useState(false);
 
-  const save = async () => {
-    const invalid = form.name.trim() === '';
-    setNameError(invalid);
-    if (invalid) return;
-    setSaving(true);
-    try {
-      const fields = supplierFromForm(form, status);
-      if (supplier?.id !== undefined) {
-        const updated = await update.mutateAsync({ id: supplier.id, supplier: fields });
-        if (!updated) throw new Error(SUPPLIER_GONE);
-        if (shown.current) {
-          showSuccessSnackBar('Supplier updated');
-          onClose?.();
+  const save = () =>
+    saveForm(
+      form.name,
+      async () => {
+        const fields = supplierFromForm(form, status);
+        if (supplier?.id === undefined) {
+          await insert.mutateAsync(fields);
+          return 'Supplier added';
         }
-      } else {
-        await insert.mutateAsync(fields);
-        if (shown.current) {
-          showSuccessSnackBar('Supplier added');
-          setForm(EMPTY_SUPPLIER_FORM);
-        }
-      }
-    } catch (error) {
-      if (shown.current) void showErrorDialog('Error', errorText(error));
-    } finally {
-      if (shown.current) setSaving(false);
-    }
-  };
+        if (!(await update.mutateAsync({ id: supplier.id, supplier: fields })))
+          throw new Error(SUPPLIER_GONE);
+        return 'Supplier updated';
+      },
+      () => (editing ? onClose?.() : setForm(EMPTY_SUPPLIER_FORM)),
+    );
 
   const textField = ({ field, label, type, numeric, rows }: FieldSpec) => (
     <TextField
@@ -188,11 +171,7 @@ export function PharmacyAddSupplierContent(props: {
       </TextField>
       {textField({ field: 'notes', label: 'Notes', rows: 3 })}
       <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
-        <AppPrimaryButton
-          label={saving ? 'Saving...' : 'Save Supplier'}
-          loading={saving}
-          onPressed={() => void save()}
-        />
+        <AppPrimaryButton label={saveLabel('Save Supplier')} loading={saving} onPressed={() => void save()} />
         {editing && (
           <Button variant="text" onClick={onClose}>
             Cancel

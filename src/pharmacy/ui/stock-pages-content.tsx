@@ -1,12 +1,10 @@
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import CancelIcon from '@mui/icons-material/Cancel';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import WarningIcon from '@mui/icons-material/Warning';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -18,12 +16,12 @@ import TableCell from '@mui/material/TableCell';
 import TableContainer from '@mui/material/TableContainer';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacyMedicineEntity } from '../pharmacy-medicine-entity.js';
+import { ListTitle, RefreshButton } from './list-heading.js';
 import { EmptyText, LoadStateView } from './load-state-view.js';
 import {
   batchesTableWindow,
@@ -53,14 +51,6 @@ function medicineMarks(medicines: readonly PharmacyMedicineEntity[]) {
         ? []
         : [[m.id, { name: m.name, generic: m.categoryId !== null ? 'Cat' : NONE_MARK }] as const],
     ),
-  );
-}
-
-function Heading({ children }: { readonly children: string }) {
-  return (
-    <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, mb: 1 }}>
-      {children}
-    </Typography>
   );
 }
 
@@ -127,14 +117,8 @@ export function PharmacyBatchesContent() {
         return (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pb: 3 }}>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
-              <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, flex: 1 }}>
-                Medicines
-              </Typography>
-              <Tooltip title="Refresh">
-                <IconButton onClick={reload} aria-label="Refresh">
-                  <RefreshIcon />
-                </IconButton>
-              </Tooltip>
+              <ListTitle>Medicines</ListTitle>
+              <RefreshButton onRefresh={reload} />
             </Box>
             <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
               <BatchCard
@@ -225,7 +209,9 @@ export function PharmacyStockAlertContent() {
     <LoadStateView state={state} onRetry={reload}>
       {(medicines) => (
         <Box sx={{ pb: 3 }}>
-          <Heading>Low stock (at or below reorder level)</Heading>
+          <Box sx={{ mb: 1 }}>
+            <ListTitle>Low stock (at or below reorder level)</ListTitle>
+          </Box>
           {medicines.length === 0 ? (
             <EmptyText>No low-stock medicines.</EmptyText>
           ) : (
@@ -268,7 +254,9 @@ export function PharmacyExpiringContent() {
     <LoadStateView state={state} onRetry={reload}>
       {({ batches, marks }) => (
         <Box sx={{ pb: 3 }}>
-          <Heading>Expiring within 90 days</Heading>
+          <Box sx={{ mb: 1 }}>
+            <ListTitle>Expiring within 90 days</ListTitle>
+          </Box>
           {batches.length === 0 ? (
             <EmptyText>No batches expiring soon.</EmptyText>
           ) : (

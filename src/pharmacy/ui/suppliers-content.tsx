@@ -3,7 +3,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -33,6 +32,7 @@ import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacySupplierEntity } from '../pharmacy-supplier-entity.js';
 import { PharmacyAddSupplierContent, SUPPLIER_GONE } from './add-supplier-content.js';
 import { DetailSheet } from './detail-sheet.js';
+import { ListTitle, RefreshButton } from './list-heading.js';
 import { EmptyText, LoadStateView } from './load-state-view.js';
 import { errorText } from './stock-view.js';
 import { cardDetail, deleteQuestion, sheetLines, wideSubtitle } from './supplier-view.js';
@@ -149,9 +149,9 @@ export function PharmacySuppliersContent({ navigate }: { readonly navigate: Navi
               mb: 1,
             }}
           >
-            <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, flex: narrow ? '1 0 100%' : 1 }}>
-              All Medicine Suppliers
-            </Typography>
+            <Box sx={{ flex: narrow ? '1 0 100%' : 1 }}>
+              <ListTitle>All Medicine Suppliers</ListTitle>
+            </Box>
             <Button
               variant="contained"
               startIcon={<AddIcon />}
@@ -161,11 +161,7 @@ export function PharmacySuppliersContent({ navigate }: { readonly navigate: Navi
               Add NEW Supplier
             </Button>
             <Box sx={{ display: 'flex', justifyContent: 'flex-end', flex: narrow ? '1 0 100%' : '0 0 auto' }}>
-              <Tooltip title="Refresh">
-                <IconButton onClick={reload} aria-label="Refresh">
-                  <RefreshIcon />
-                </IconButton>
-              </Tooltip>
+              <RefreshButton onRefresh={reload} />
             </Box>
           </Box>
           {suppliers.length === 0 ? (
