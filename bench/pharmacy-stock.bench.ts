@@ -1,13 +1,12 @@
 import { EXPIRY_WINDOW_SECONDS } from '../src/common/expiry-windows.js';
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
 import { PharmacyBatchRepository } from '../src/pharmacy/pharmacy-batch-repository.js';
-import { PharmacyMedicineRepository } from '../src/pharmacy/pharmacy-medicine-repository.js';
 import {
   EXPIRY_SUMMARY_SQL,
   expirySummaryArgs,
   LOW_STOCK_SQL,
+  MEDICINE_LIST_SQL,
   stockArgs,
-  stockByMedicineSql,
 } from '../src/pharmacy/stock-queries.js';
 import { medicineRows } from '../src/pharmacy/ui/medicine-view.js';
 import { filterMedicines, searchQuery } from '../src/pharmacy/ui/stock-view.js';
@@ -77,7 +76,6 @@ interface Measure {
 }
 
 function measures(db: DatabaseAccess): Measure[] {
-  const medicines = new PharmacyMedicineRepository(db, HOSPITAL);
   const batches = new PharmacyBatchRepository(db, HOSPITAL);
   const window = { from: NOW, to: NOW + EXPIRY_WINDOW_SECONDS };
   return [
@@ -85,16 +83,10 @@ function measures(db: DatabaseAccess): Measure[] {
       name: '(a) medicine list with stock',
       statements: [
         {
-          name: 'all medicines by name',
-          sql: 'SELECT * FROM pharmacy_medicines WHERE hospital_id = ? ORDER BY name, id',
-          args: [HOSPITAL],
-          run: () => medicines.getAll(false),
-        },
-        {
-          name: 'stock per medicine',
-          sql: stockByMedicineSql(false),
+          name: 'every medicine with its stock, by name',
+          sql: MEDICINE_LIST_SQL,
           args: stockArgs(HOSPITAL),
-          run: () => batches.getStockByMedicine(false),
+          run: () => batches.getMedicineList(),
         },
       ],
     },
@@ -131,13 +123,7 @@ function measures(db: DatabaseAccess): Measure[] {
 
 /** The list page's search over the loaded catalogue, one keystroke after another. */
 function benchSearch(db: DatabaseAccess): void {
-  const rows = medicineRows(
-    new PharmacyMedicineRepository(db, HOSPITAL).getAll(false),
-    new Map(),
-    new Map(
-      new PharmacyBatchRepository(db, HOSPITAL).getStockByMedicine().map((s) => [s.medicineId, s.stock]),
-    ),
-  );
+  const rows = medicineRows(new PharmacyBatchRepository(db, HOSPITAL).getMedicineList(), new Map());
   const typed = 'Paracetamol 79';
   const keystrokes = Array.from({ length: typed.length }, (_, i) => typed.slice(0, i + 1));
   const times = keystrokes.flatMap((text) => timesMs(() => filterMedicines(rows, searchQuery(text)), 5));

@@ -1,3 +1,4 @@
+import type { Row } from '../db/access.js';
 import { PharmacyBatchEntity } from './pharmacy-batch-entity.js';
 import { PharmacyMedicineEntity } from './pharmacy-medicine-entity.js';
 import { PharmacyStore } from './pharmacy-store.js';
@@ -6,6 +7,7 @@ import {
   EXPIRY_SUMMARY_SQL,
   expirySummaryArgs,
   LOW_STOCK_SQL,
+  MEDICINE_LIST_SQL,
   STOCK,
   stockArgs,
   stockByMedicineSql,
@@ -18,6 +20,12 @@ export const BATCH_LIST_LIMIT = 500;
 export interface MedicineStock {
   readonly medicineId: number;
   /** Sum of its batch quantities, expired ones included; 0 without batches. */
+  readonly stock: number;
+}
+
+/** A medicine of the list with its stock over every batch. */
+export interface MedicineWithStock {
+  readonly medicine: PharmacyMedicineEntity;
   readonly stock: number;
 }
 
@@ -122,6 +130,13 @@ export class PharmacyBatchRepository extends PharmacyStore {
   /** Every medicine of the hospital with its stock, in the catalogue's name order. */
   getStockByMedicine(activeOnly = false): MedicineStock[] {
     return this.db.rawQuery<MedicineStock>(stockByMedicineSql(activeOnly), stockArgs(this.hospitalId));
+  }
+
+  /** The whole catalogue, active or not, by name, each medicine with its stock, in one read. */
+  getMedicineList(): MedicineWithStock[] {
+    return this.db
+      .rawQuery<Row & { stock: number }>(MEDICINE_LIST_SQL, stockArgs(this.hospitalId))
+      .map((row) => ({ medicine: PharmacyMedicineEntity.fromRow(row), stock: row.stock }));
   }
 
   /** Active medicines whose stock, every batch counted, is at or below their reorder level; by name. */

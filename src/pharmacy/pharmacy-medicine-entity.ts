@@ -63,4 +63,19 @@ function toRow(medicine: PharmacyMedicineEntity): Row {
   };
 }
 
-export const PharmacyMedicineEntity = { fromRow, toRow };
+/** The columns a record reads, so that lists leave the sync and audit columns in the file. */
+const COLUMNS = [
+  'id',
+  'category_id',
+  'name',
+  'code',
+  'unit',
+  'reorder_level',
+  'unit_cost_cents',
+  'unit_price_cents',
+  'barcode',
+  'is_active',
+  'hospital_id',
+] as const;
+
+export const PharmacyMedicineEntity = { fromRow, toRow, COLUMNS };

@@ -9,6 +9,7 @@ export class PharmacyMedicineRepository extends PharmacyStore {
   /** By name in SQLite's byte order (upper case before lower case); no limit. */
   getAll(activeOnly: boolean): PharmacyMedicineEntity[] {
     return this.read('pharmacy_medicines', PharmacyMedicineEntity.fromRow, {
+      columns: PharmacyMedicineEntity.COLUMNS,
       where: `hospital_id = ?${activeOnly ? ' AND is_active = 1' : ''}`,
       args: [this.hospitalId],
       orderBy: 'name, id',

@@ -116,6 +116,11 @@ describe(`the stock pages beyond the ${BATCH_LIST_LIMIT} batches a list holds`, 
       { medicineId: ids.stocked, stock: 5 },
       { medicineId: ids.inactive, stock: 1 },
     ]);
+    expect(batches.getMedicineList().map(({ medicine, stock }) => [medicine.name, stock])).toEqual([
+      ['Amoxicillin', 600],
+      ['Quinine', 5],
+      ['Zinc', 1],
+    ]);
     // Stock 600 at reorder 700 is low; 5 at 5 too; the inactive medicine never shows.
     expect(batches.getLowStock().map((m) => m.name)).toEqual(['Amoxicillin', 'Quinine']);
     expect(batches.getExpirySummary(NOW)).toEqual({

@@ -87,6 +87,7 @@ const batches = router({
     .input(z.object({ activeOnly: z.boolean() }))
     .query(({ ctx, input }) => bound(ctx, PharmacyBatchRepository).getStockByMedicine(input.activeOnly)),
   stockSummary: pharmacyProcedure.query(({ ctx }) => bound(ctx, PharmacyBatchRepository).getStockSummary()),
+  medicineList: pharmacyProcedure.query(({ ctx }) => bound(ctx, PharmacyBatchRepository).getMedicineList()),
   lowStock: pharmacyProcedure.query(({ ctx }) => bound(ctx, PharmacyBatchRepository).getLowStock()),
   expirySummary: pharmacyProcedure
     .input(z.object({ now: unixSeconds }))

@@ -1,4 +1,5 @@
 import { EXPIRY_WINDOW_SECONDS, SOON_WINDOW_SECONDS } from '../common/expiry-windows.js';
+import { PharmacyMedicineEntity } from './pharmacy-medicine-entity.js';
 
 // The stock reads over every batch of a hospital, apart so that the benchmark runs the very same SQL.
 
@@ -17,7 +18,15 @@ export const stockByMedicineSql = (activeOnly: boolean): string =>
    WHERE m.hospital_id = ?${activeOnly ? ' AND m.is_active = 1' : ''}
    ORDER BY m.name, m.id`;
 
-export const LOW_STOCK_SQL = `SELECT m.* FROM pharmacy_medicines m ${WITH_STOCK}
+const MEDICINE_COLUMNS = PharmacyMedicineEntity.COLUMNS.map((column) => `m.${column}`).join(', ');
+
+/** The whole catalogue, each medicine with its stock, by name. */
+export const MEDICINE_LIST_SQL = `SELECT ${MEDICINE_COLUMNS}, ${STOCK} AS stock
+   FROM pharmacy_medicines m ${WITH_STOCK}
+   WHERE m.hospital_id = ?
+   ORDER BY m.name, m.id`;
+
+export const LOW_STOCK_SQL = `SELECT ${MEDICINE_COLUMNS} FROM pharmacy_medicines m ${WITH_STOCK}
    WHERE m.hospital_id = ? AND m.is_active = 1 AND ${STOCK} <= m.reorder_level
    ORDER BY m.name, m.id`;
 

@@ -30,13 +30,10 @@ describe('the medicine list rows', () => {
     { ...medicine('Quinine', { categoryId: 9 }), id: 2, hospitalId: 1 },
     { ...medicine('Zinc', { reorderLevel: 3 }), id: 3, hospitalId: 1 },
   ];
+  const stock = [10, 0, 3.6];
   const rows = medicineRows(
-    medicines,
+    medicines.map((m, i) => ({ medicine: m, stock: stock[i] ?? 0 })),
     new Map([[1, 'Tablets']]),
-    new Map([
-      [1, 10],
-      [3, 3.6],
-    ]),
   );
   const row = (index: number) => {
     const found = rows[index];

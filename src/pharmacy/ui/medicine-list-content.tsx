@@ -41,19 +41,12 @@ export function PharmacyMedicineListContent() {
   const narrow = layout.isMobile || layout.isTablet;
 
   const { state, reload } = usePageLoad(async () => {
-    const [medicines, categories, stock] = await Promise.all([
-      queryClient.fetchQuery({
-        ...trpc.pharmacy.medicines.list.queryOptions({ activeOnly: false }),
-        staleTime: 0,
-      }),
+    const [medicines, categories] = await Promise.all([
+      queryClient.fetchQuery({ ...trpc.pharmacy.batches.medicineList.queryOptions(), staleTime: 0 }),
       queryClient.fetchQuery({ ...trpc.pharmacy.medicineCategories.list.queryOptions(), staleTime: 0 }),
-      queryClient.fetchQuery({
-        ...trpc.pharmacy.batches.stockByMedicine.queryOptions({ activeOnly: false }),
-        staleTime: 0,
-      }),
     ]);
     const names = new Map(categories.flatMap((c) => (c.id === undefined ? [] : [[c.id, c.name] as const])));
-    return medicineRows(medicines, names, new Map(stock.map((s) => [s.medicineId, s.stock])));
+    return medicineRows(medicines, names);
   });
 
   const query = searchQuery(search);

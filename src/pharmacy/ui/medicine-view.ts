@@ -13,12 +13,10 @@ export interface MedicineRow {
 }
 
 export function medicineRows(
-  medicines: readonly PharmacyMedicineEntity[],
+  medicines: readonly { readonly medicine: PharmacyMedicineEntity; readonly stock: number }[],
   categoryNames: ReadonlyMap<number, string>,
-  stockById: ReadonlyMap<number, number>,
 ): MedicineRow[] {
-  return medicines.map((medicine) => {
-    const stock = (medicine.id !== undefined && stockById.get(medicine.id)) || 0;
+  return medicines.map(({ medicine, stock }) => {
     return {
       medicine,
       name: medicine.name,
