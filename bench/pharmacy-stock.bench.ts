@@ -1,11 +1,13 @@
 import { EXPIRY_WINDOW_SECONDS } from '../src/common/expiry-windows.js';
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
+import { PHARMACY_STRUCTURES } from '../src/db/performance/pharmacy-structures.js';
 import { PharmacyBatchRepository } from '../src/pharmacy/pharmacy-batch-repository.js';
 import {
   EXPIRY_SUMMARY_SQL,
   expirySummaryArgs,
   LOW_STOCK_SQL,
   MEDICINE_LIST_SQL,
+  STOCK_SUMMARY_SQL,
   stockArgs,
 } from '../src/pharmacy/stock-queries.js';
 import { medicineRows } from '../src/pharmacy/ui/medicine-view.js';
@@ -30,7 +32,7 @@ const KEYSTROKE_TARGET_MS = 5;
  * without expiry, the rest spread from two years past to three years ahead. Fixed arithmetic,
  * so every run measures the same data.
  */
-export function generatePharmacyStock(db: DatabaseAccess): void {
+function generatePharmacyStock(db: DatabaseAccess): void {
   const stamps = `'bench', 'bench', ${NOW}, ${NOW}`;
   db.transaction(() => {
     for (const [hospital, medicines, batches, firstId] of [
@@ -135,10 +137,70 @@ function benchSearch(db: DatabaseAccess): void {
   );
 }
 
+/** Ours against the target, beside the shell on the same file when there is one, with both plans. */
+function runMeasure(
+  db: DatabaseAccess,
+  file: string,
+  measure: Measure,
+  shell: boolean,
+  rounds: number,
+  runs: number,
+) {
+  let oursTotal = 0;
+  let shellTotal = 0;
+  for (const statement of measure.statements) {
+    const ours: number[] = [];
+    const theirs: number[] = [];
+    const sql = inlined(statement.sql, statement.args);
+    for (let round = 0; round < rounds; round++) {
+      ours.push(...timesMs(statement.run, runs));
+      if (shell) theirs.push(...shellTimesMs(file, sql, runs));
+    }
+    oursTotal += median(ours);
+    shellTotal += shell ? median(theirs) : 0;
+    console.log(
+      `   ${statement.name}: ours median ${median(ours).toFixed(1)} ms${shell ? `, shell ${median(theirs).toFixed(1)} ms` : ''}`,
+    );
+    console.log('    our plan:');
+    printPlan(db, statement.sql, statement.args);
+    if (shell) {
+      console.log('    shell plan:');
+      for (const line of shellPlan(file, sql)) console.log(`    ${line}`);
+    }
+  }
+  const target = oursTotal <= QUERY_TARGET_MS ? 'within' : 'OVER';
+  let line = `  ${measure.name}: ours ${oursTotal.toFixed(1)} ms (${target} the ${QUERY_TARGET_MS} ms target)`;
+  if (shell) {
+    const ratio = oursTotal / shellTotal;
+    line += `; shell ${shellTotal.toFixed(1)} ms; ratio ${ratio.toFixed(2)} (${ratio <= RATIO_LIMIT ? 'within' : 'OVER'} the ${RATIO_LIMIT}x limit)`;
+  }
+  console.log(line);
+}
+
+/** The other reads of these two tables, whose plans the new indexes could change. */
+const OTHER_READS: readonly {
+  readonly name: string;
+  readonly sql: string;
+  readonly args: readonly SqlValue[];
+}[] = [
+  {
+    name: 'first 500 batches by expiry',
+    sql: 'SELECT * FROM pharmacy_batches WHERE hospital_id = ? ORDER BY expiry_date, id LIMIT ?',
+    args: [HOSPITAL, 500],
+  },
+  {
+    name: "one medicine's batches",
+    sql: 'SELECT * FROM pharmacy_batches WHERE medicine_id = ? AND +hospital_id = ? ORDER BY expiry_date, batch_no, id',
+    args: [42, HOSPITAL],
+  },
+  { name: 'stock summary', sql: STOCK_SUMMARY_SQL, args: stockArgs(HOSPITAL) },
+];
+
 /**
  * Times the medicine list with stock, the stock alert and the batches page's reads over 20,000
- * medicines and 200,000 batches, each beside the sqlite3 shell running the same SQL on the same
- * file, with both plans; then the list's search. Without the shell our figures are printed alone.
+ * medicines and 200,000 batches: first on the declared schema alone, then with the pharmacy's
+ * performance indexes beside the sqlite3 shell running the same SQL on the same file, with
+ * both plans; then the list's search. Without the shell our figures are printed alone.
  */
 export function benchPharmacyStock(rounds = 3, runsPerRound = 5): void {
   withBenchDatabase((db, file) => {
@@ -148,42 +210,24 @@ export function benchPharmacyStock(rounds = 3, runsPerRound = 5): void {
     console.log(
       `pharmacy stock: ${MEDICINES} medicines and ${BATCHES} batches in one hospital, ${OTHER_MEDICINES} and ${OTHER_BATCHES} in another (generated in ${((performance.now() - generating) / 1000).toFixed(1)} s)`,
     );
+    console.log('  on the declared schema alone:');
+    for (const measure of measures(db)) runMeasure(db, file, measure, false, 1, runsPerRound);
+
+    for (const structure of PHARMACY_STRUCTURES) structure.build(db);
+    db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
     const version = shellVersion();
+    console.log(`  with ${PHARMACY_STRUCTURES.map((s) => s.name).join(' and ')}:`);
     console.log(
       version
         ? `  sqlite3 shell ${version} on PATH; ${rounds} rounds of ${runsPerRound} runs each, ours and the shell's in turn`
         : "  no sqlite3 shell on PATH, so our figures are shown alone (install Debian's sqlite3 to compare)",
     );
-    for (const measure of measures(db)) {
-      let oursTotal = 0;
-      let shellTotal = 0;
-      for (const statement of measure.statements) {
-        const ours: number[] = [];
-        const shell: number[] = [];
-        const sql = inlined(statement.sql, statement.args);
-        for (let round = 0; round < rounds; round++) {
-          ours.push(...timesMs(statement.run, runsPerRound));
-          if (version) shell.push(...shellTimesMs(file, sql, runsPerRound));
-        }
-        oursTotal += median(ours);
-        shellTotal += version ? median(shell) : 0;
-        console.log(
-          `   ${statement.name}: ours median ${median(ours).toFixed(1)} ms${version ? `, shell ${median(shell).toFixed(1)} ms` : ''}`,
-        );
-        console.log('    our plan:');
-        printPlan(db, statement.sql, statement.args);
-        if (version) {
-          console.log('    shell plan:');
-          for (const line of shellPlan(file, sql)) console.log(`    ${line}`);
-        }
-      }
-      const target = oursTotal <= QUERY_TARGET_MS ? 'within' : 'OVER';
-      let line = `  ${measure.name}: ours ${oursTotal.toFixed(1)} ms (${target} the ${QUERY_TARGET_MS} ms target)`;
-      if (version) {
-        const ratio = oursTotal / shellTotal;
-        line += `; shell ${shellTotal.toFixed(1)} ms; ratio ${ratio.toFixed(2)} (${ratio <= RATIO_LIMIT ? 'within' : 'OVER'} the ${RATIO_LIMIT}x limit)`;
-      }
-      console.log(line);
+    for (const measure of measures(db))
+      runMeasure(db, file, measure, version !== undefined, rounds, runsPerRound);
+    console.log('  plans of the other reads of these tables, with the indexes:');
+    for (const read of OTHER_READS) {
+      console.log(`   ${read.name}:`);
+      printPlan(db, read.sql, read.args);
     }
     benchSearch(db);
   });

@@ -8,10 +8,9 @@ import {
   expirySummaryArgs,
   LOW_STOCK_SQL,
   MEDICINE_LIST_SQL,
-  STOCK,
+  STOCK_SUMMARY_SQL,
   stockArgs,
   stockByMedicineSql,
-  WITH_STOCK,
 } from './stock-queries.js';
 
 /** The batches list shows at most this many; totals never depend on it. */
@@ -155,14 +154,7 @@ export class PharmacyBatchRepository extends PharmacyStore {
 
   /** Counted over the whole catalogue, active and inactive medicines alike. */
   getStockSummary(): StockSummary {
-    const [summary] = this.db.rawQuery<StockSummary>(
-      `SELECT COUNT(*) AS medicineCount,
-              COALESCE(SUM(stock), 0) AS totalStock,
-              COALESCE(SUM(stock <= reorder_level), 0) AS lowStockCount
-       FROM (SELECT COALESCE(m.reorder_level, 0) AS reorder_level, ${STOCK} AS stock
-             FROM pharmacy_medicines m ${WITH_STOCK} WHERE m.hospital_id = ?)`,
-      [this.hospitalId, this.hospitalId],
-    );
+    const [summary] = this.db.rawQuery<StockSummary>(STOCK_SUMMARY_SQL, stockArgs(this.hospitalId));
     return summary ?? { medicineCount: 0, totalStock: 0, lowStockCount: 0 };
   }
 }

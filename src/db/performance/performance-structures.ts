@@ -1,6 +1,7 @@
 import type { DatabaseAccess } from '../access.js';
 import type { TableName } from '../schema/catalogue.js';
 import { patientListIndex, patientSearchIndex } from './patient-structures.js';
+import { PHARMACY_STRUCTURES } from './pharmacy-structures.js';
 
 /**
  * A structure that only makes reads fast: an index or a full-text table the declared schema
@@ -22,7 +23,11 @@ export interface PerformanceStructure {
 }
 
 /** To add one, declare it beside its subsystem's tables and list it here. */
-export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [patientListIndex, patientSearchIndex];
+export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
+  patientListIndex,
+  patientSearchIndex,
+  ...PHARMACY_STRUCTURES,
+];
 
 function existingObjects(db: DatabaseAccess): Set<string> {
   return new Set(db.rawQuery<{ name: string }>('SELECT name FROM sqlite_master').map((row) => row.name));

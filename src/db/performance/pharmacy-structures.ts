@@ -1,0 +1,40 @@
+import type { PerformanceStructure } from './performance-structures.js';
+
+/** A one-index structure on a declared table. */
+function indexOn(
+  name: string,
+  table: 'pharmacy_batches' | 'pharmacy_medicines',
+  columns: string,
+): PerformanceStructure {
+  return {
+    name,
+    table,
+    objects: [name],
+    extraTables: [],
+    build(db) {
+      db.execute(`CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns})`);
+    },
+  };
+}
+
+/**
+ * Stock is summed per medicine over every batch of a hospital: with the quantity in the index
+ * the sum reads the index alone, in medicine order, without sorting 200,000 batches.
+ */
+export const pharmacyBatchStockIndex = indexOn(
+  'idx_pharm_batch_hospital_medicine',
+  'pharmacy_batches',
+  'hospital_id, medicine_id, quantity',
+);
+
+/** The catalogue is read by name: in index order instead of sorted at every load. */
+export const pharmacyMedicineNameIndex = indexOn(
+  'idx_pharm_med_hospital_name',
+  'pharmacy_medicines',
+  'hospital_id, name',
+);
+
+export const PHARMACY_STRUCTURES: readonly PerformanceStructure[] = [
+  pharmacyBatchStockIndex,
+  pharmacyMedicineNameIndex,
+];
