@@ -103,12 +103,13 @@ describe.skipIf(!chromiumPath)('the pharmacy catalogue, suppliers and stock page
       '— · — · orders@kampalameds.example.com · — · Credit: UGX 2.50',
     );
     await row.getByRole('button', { name: 'Edit' }).click();
-    const editPage = pharmacy.content.getByRole('region', { name: 'Edit Supplier' });
-    await editPage.getByRole('heading', { name: 'Edit Supplier' }).first().waitFor();
-    expect(await pharmacy.field('Credit Limit (UGX)').inputValue()).toBe('2.50');
-    await pharmacy.field('City').fill('Jinja');
-    await pharmacy.button('Save Supplier').click();
+    const editPage = pharmacy.pushedPage('Edit Supplier');
+    await editPage.waitFor();
+    expect(await pharmacy.field('Credit Limit (UGX)', editPage).inputValue()).toBe('2.50');
+    await pharmacy.field('City', editPage).fill('Jinja');
+    await pharmacy.button('Save Supplier', editPage).click();
     await pharmacy.message('Supplier updated').waitFor();
+    await editPage.waitFor({ state: 'detached' });
     await pharmacy.row('Suppliers', 'Jinja').waitFor();
 
     await pharmacy.row('Suppliers', 'Kampala Meds').getByRole('button', { name: 'Delete' }).click();

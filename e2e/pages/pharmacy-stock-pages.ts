@@ -22,12 +22,20 @@ export class PharmacyStockPages {
     return this.content.getByRole('heading', { name: title, level: 1, exact: true });
   }
 
-  field(label: string): Locator {
-    return this.content.getByLabel(label, { exact: true });
+  /** A field of the page, or of a page pushed over it. */
+  field(label: string, within: Locator = this.content): Locator {
+    return within.getByLabel(label, { exact: true });
   }
 
-  button(name: string): Locator {
-    return this.content.getByRole('button', { name, exact: true });
+  button(name: string, within: Locator = this.content): Locator {
+    return within.getByRole('button', { name, exact: true });
+  }
+
+  /** The page pushed over the frame with that title. */
+  pushedPage(title: string): Locator {
+    return this.page
+      .getByRole('dialog')
+      .filter({ has: this.page.getByRole('heading', { name: title, level: 1 }) });
   }
 
   async choose(label: string, option: string): Promise<void> {

@@ -1,10 +1,8 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -18,7 +16,6 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
@@ -28,6 +25,7 @@ import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors } from '../../kit/theme.js';
 import type { Navigate } from '../../shell/ui/nav-module-provider.js';
+import { PushedPageFrame, usePushedPages } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacySupplierEntity } from '../pharmacy-supplier-entity.js';
 import { PharmacyAddSupplierContent, SUPPLIER_GONE } from './add-supplier-content.js';
@@ -72,31 +70,6 @@ function useDeleteQuestion() {
   return { ask, dialog };
 }
 
-/**
- * The edit form on a page of its own with a title bar and a back arrow. Shown in place of the
- * list until the frame offers pages pushed over it.
- */
-function SupplierEditPage(props: {
-  readonly supplier: PharmacySupplierEntity;
-  readonly onClose: () => void;
-}) {
-  return (
-    <Box role="region" aria-label="Edit Supplier">
-      <AppBar position="static" sx={{ bgcolor: AppColors.brandBlue, borderRadius: 2, mb: 2 }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={props.onClose}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h2" sx={{ fontWeight: 600, fontSize: 20, ml: 1 }}>
-            Edit Supplier
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <PharmacyAddSupplierContent supplier={props.supplier} onClose={props.onClose} />
-    </Box>
-  );
-}
-
 /** The supplier register: add, edit, delete, and a detail sheet on narrow screens. */
 export function PharmacySuppliersContent({ navigate }: { readonly navigate: Navigate }) {
   const trpc = useTRPC();
@@ -105,7 +78,7 @@ export function PharmacySuppliersContent({ navigate }: { readonly navigate: Navi
   const shown = useShown();
   const remove = useMutation(trpc.pharmacy.suppliers.delete.mutationOptions());
   const question = useDeleteQuestion();
-  const [editing, setEditing] = useState<PharmacySupplierEntity | null>(null);
+  const pages = usePushedPages();
   const [sheet, setSheet] = useState<PharmacySupplierEntity | null>(null);
   const layout = useResponsiveLayout();
   const narrow = layout.isMobile || layout.isTablet;
@@ -113,9 +86,16 @@ export function PharmacySuppliersContent({ navigate }: { readonly navigate: Navi
     queryClient.fetchQuery({ ...trpc.pharmacy.suppliers.list.queryOptions(), staleTime: 0 }),
   );
 
-  const closeEdit = () => {
-    setEditing(null);
-    reload();
+  /** The edit form on a page pushed over the frame; the list reloads however it closes. */
+  const navigateToEdit = async (supplier: PharmacySupplierEntity) => {
+    await pages.push((close) => (
+      <PushedPageFrame title="Edit Supplier" onBack={() => close()}>
+        <Box sx={{ p: 3 }}>
+          <PharmacyAddSupplierContent supplier={supplier} onClose={() => close()} />
+        </Box>
+      </PushedPageFrame>
+    ));
+    if (shown.current) reload();
   };
   const confirmDelete = async (supplier: PharmacySupplierEntity) => {
     if (supplier.id === undefined || !(await question.ask(supplier))) return;
@@ -135,126 +115,130 @@ export function PharmacySuppliersContent({ navigate }: { readonly navigate: Navi
     if (supplier) act(supplier);
   };
 
-  if (editing) return <SupplierEditPage supplier={editing} onClose={closeEdit} />;
   return (
-    <LoadStateView state={state} onRetry={reload}>
-      {(suppliers) => (
-        <Box sx={{ pb: 3 }}>
-          <Box
-            sx={{
-              display: 'flex',
-              flexWrap: narrow ? 'wrap' : 'nowrap',
-              alignItems: 'center',
-              gap: 1,
-              mb: 1,
-            }}
-          >
-            <Box sx={{ flex: narrow ? '1 0 100%' : 1 }}>
-              <ListTitle>All Medicine Suppliers</ListTitle>
-            </Box>
-            <Button
-              variant="contained"
-              startIcon={<AddIcon />}
-              fullWidth={narrow}
-              onClick={() => navigate('pharmacy', 'add_supplier')}
+    <>
+      {pages.outlet}
+      <LoadStateView state={state} onRetry={reload}>
+        {(suppliers) => (
+          <Box sx={{ pb: 3 }}>
+            <Box
+              sx={{
+                display: 'flex',
+                flexWrap: narrow ? 'wrap' : 'nowrap',
+                alignItems: 'center',
+                gap: 1,
+                mb: 1,
+              }}
             >
-              Add NEW Supplier
-            </Button>
-            <Box sx={{ display: 'flex', justifyContent: 'flex-end', flex: narrow ? '1 0 100%' : '0 0 auto' }}>
-              <RefreshButton onRefresh={reload} />
+              <Box sx={{ flex: narrow ? '1 0 100%' : 1 }}>
+                <ListTitle>All Medicine Suppliers</ListTitle>
+              </Box>
+              <Button
+                variant="contained"
+                startIcon={<AddIcon />}
+                fullWidth={narrow}
+                onClick={() => navigate('pharmacy', 'add_supplier')}
+              >
+                Add NEW Supplier
+              </Button>
+              <Box
+                sx={{ display: 'flex', justifyContent: 'flex-end', flex: narrow ? '1 0 100%' : '0 0 auto' }}
+              >
+                <RefreshButton onRefresh={reload} />
+              </Box>
             </Box>
-          </Box>
-          {suppliers.length === 0 ? (
-            <EmptyText>No suppliers. Add from Add NEW Supplier.</EmptyText>
-          ) : narrow ? (
-            suppliers.map((supplier) => (
-              <ResponsiveTableCard
-                key={supplier.id}
-                title={supplier.name}
-                subtitle={supplier.companyName ?? ''}
-                trailing={
-                  <Tooltip title="View">
-                    <IconButton aria-label="View" onClick={() => setSheet(supplier)}>
-                      <VisibilityIcon />
-                    </IconButton>
-                  </Tooltip>
-                }
-                detail={cardDetail(supplier)}
-                onTap={() => setSheet(supplier)}
-                onViewAll={() => setSheet(supplier)}
-              />
-            ))
-          ) : (
-            <List sx={{ bgcolor: AppColors.white, borderRadius: 2 }} aria-label="Suppliers">
-              {suppliers.map((supplier) => (
-                <ListItem
+            {suppliers.length === 0 ? (
+              <EmptyText>No suppliers. Add from Add NEW Supplier.</EmptyText>
+            ) : narrow ? (
+              suppliers.map((supplier) => (
+                <ResponsiveTableCard
                   key={supplier.id}
-                  secondaryAction={
-                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-                      <Chip
-                        label={supplier.status}
-                        size="small"
-                        sx={supplier.status === 'active' ? { bgcolor: '#C8E6C9' } : undefined}
-                      />
-                      <Tooltip title="Edit">
-                        <IconButton aria-label="Edit" onClick={() => setEditing(supplier)}>
-                          <EditIcon />
-                        </IconButton>
-                      </Tooltip>
-                      <Tooltip title="Delete">
-                        <IconButton aria-label="Delete" onClick={() => void confirmDelete(supplier)}>
-                          <DeleteIcon sx={{ color: AppColors.error }} />
-                        </IconButton>
-                      </Tooltip>
-                    </Box>
+                  title={supplier.name}
+                  subtitle={supplier.companyName ?? ''}
+                  trailing={
+                    <Tooltip title="View">
+                      <IconButton aria-label="View" onClick={() => setSheet(supplier)}>
+                        <VisibilityIcon />
+                      </IconButton>
+                    </Tooltip>
                   }
-                  sx={{ pr: 22 }}
-                >
-                  <ListItemIcon>
-                    <LocalShippingIcon sx={{ color: AppColors.brandBlue }} />
-                  </ListItemIcon>
-                  <ListItemText primary={supplier.name} secondary={wideSubtitle(supplier)} />
-                </ListItem>
-              ))}
-            </List>
-          )}
-          <DetailSheet
-            open={sheet !== null}
-            onClose={() => setSheet(null)}
-            sizes={SHEET}
-            label={sheet?.name ?? ''}
-          >
-            {sheet && (
-              <>
-                <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{sheet.name}</Typography>
-                {sheetLines(sheet).map((line, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: fixed lines of one supplier
-                  <Typography key={i} sx={{ minHeight: '1.5em' }}>
-                    {line}
-                  </Typography>
+                  detail={cardDetail(supplier)}
+                  onTap={() => setSheet(supplier)}
+                  onViewAll={() => setSheet(supplier)}
+                />
+              ))
+            ) : (
+              <List sx={{ bgcolor: AppColors.white, borderRadius: 2 }} aria-label="Suppliers">
+                {suppliers.map((supplier) => (
+                  <ListItem
+                    key={supplier.id}
+                    secondaryAction={
+                      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+                        <Chip
+                          label={supplier.status}
+                          size="small"
+                          sx={supplier.status === 'active' ? { bgcolor: '#C8E6C9' } : undefined}
+                        />
+                        <Tooltip title="Edit">
+                          <IconButton aria-label="Edit" onClick={() => void navigateToEdit(supplier)}>
+                            <EditIcon />
+                          </IconButton>
+                        </Tooltip>
+                        <Tooltip title="Delete">
+                          <IconButton aria-label="Delete" onClick={() => void confirmDelete(supplier)}>
+                            <DeleteIcon sx={{ color: AppColors.error }} />
+                          </IconButton>
+                        </Tooltip>
+                      </Box>
+                    }
+                    sx={{ pr: 22 }}
+                  >
+                    <ListItemIcon>
+                      <LocalShippingIcon sx={{ color: AppColors.brandBlue }} />
+                    </ListItemIcon>
+                    <ListItemText primary={supplier.name} secondary={wideSubtitle(supplier)} />
+                  </ListItem>
                 ))}
-                <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
-                  <Button
-                    startIcon={<EditIcon />}
-                    sx={{ color: AppColors.brandBlue }}
-                    onClick={fromSheet(setEditing)}
-                  >
-                    Edit
-                  </Button>
-                  <Button
-                    startIcon={<DeleteIcon />}
-                    color="error"
-                    onClick={fromSheet((s) => void confirmDelete(s))}
-                  >
-                    Delete
-                  </Button>
-                </Box>
-              </>
+              </List>
             )}
-          </DetailSheet>
-          {question.dialog}
-        </Box>
-      )}
-    </LoadStateView>
+            <DetailSheet
+              open={sheet !== null}
+              onClose={() => setSheet(null)}
+              sizes={SHEET}
+              label={sheet?.name ?? ''}
+            >
+              {sheet && (
+                <>
+                  <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{sheet.name}</Typography>
+                  {sheetLines(sheet).map((line, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: fixed lines of one supplier
+                    <Typography key={i} sx={{ minHeight: '1.5em' }}>
+                      {line}
+                    </Typography>
+                  ))}
+                  <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+                    <Button
+                      startIcon={<EditIcon />}
+                      sx={{ color: AppColors.brandBlue }}
+                      onClick={fromSheet((s) => void navigateToEdit(s))}
+                    >
+                      Edit
+                    </Button>
+                    <Button
+                      startIcon={<DeleteIcon />}
+                      color="error"
+                      onClick={fromSheet((s) => void confirmDelete(s))}
+                    >
+                      Delete
+                    </Button>
+                  </Box>
+                </>
+              )}
+            </DetailSheet>
+            {question.dialog}
+          </Box>
+        )}
+      </LoadStateView>
+    </>
   );
 }
