@@ -13,10 +13,10 @@ import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
+import { DetailSheet } from '../../kit/detail-sheet.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
-import { DetailSheet } from './detail-sheet.js';
 import { LoadStateView } from './load-state-view.js';
 import {
   cardDetail,
@@ -29,7 +29,7 @@ import {
 import { filterMedicines, formatAmount, searchQuery } from './stock-view.js';
 import { usePageLoad } from './use-page-load.js';
 
-const SHEET = { initial: 0.4, min: 0.25, max: 0.7 } as const;
+const SHEET = { initial: 0.4, max: 0.7 } as const;
 
 /** The catalogue with stock over every batch, searched by name or code without a new read. */
 export function PharmacyMedicineListContent() {
@@ -129,10 +129,9 @@ export function PharmacyMedicineListContent() {
 function MedicineSheet({ row, onClose }: { readonly row: MedicineRow | null; readonly onClose: () => void }) {
   const lines = row ? sheetLines(row) : null;
   return (
-    <DetailSheet open={row !== null} onClose={onClose} sizes={SHEET} label={row?.medicine.name ?? ''}>
+    <DetailSheet open={row !== null} onClose={onClose} fractions={SHEET} title={row?.medicine.name ?? ''}>
       {row && lines && (
         <>
-          <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{row.medicine.name}</Typography>
           <Typography>{lines.info}</Typography>
           <Typography sx={{ color: row.low ? AppColors.error : undefined }}>{lines.stock}</Typography>
           <Typography>{lines.money}</Typography>

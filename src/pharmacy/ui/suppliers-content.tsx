@@ -22,6 +22,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
+import { DetailSheet } from '../../kit/detail-sheet.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors } from '../../kit/theme.js';
 import type { Navigate } from '../../shell/ui/nav-module-provider.js';
@@ -29,7 +30,6 @@ import { PushedPageFrame, usePushedPages } from '../../shell/ui/pushed-pages.js'
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacySupplierEntity } from '../pharmacy-supplier-entity.js';
 import { PharmacyAddSupplierContent, SUPPLIER_GONE } from './add-supplier-content.js';
-import { DetailSheet } from './detail-sheet.js';
 import { ListTitle, RefreshButton } from './list-heading.js';
 import { EmptyText, LoadStateView } from './load-state-view.js';
 import { errorText } from './stock-view.js';
@@ -204,12 +204,11 @@ export function PharmacySuppliersContent({ navigate }: { readonly navigate: Navi
             <DetailSheet
               open={sheet !== null}
               onClose={() => setSheet(null)}
-              sizes={SHEET}
-              label={sheet?.name ?? ''}
+              fractions={SHEET}
+              title={sheet?.name ?? ''}
             >
               {sheet && (
                 <>
-                  <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{sheet.name}</Typography>
                   {sheetLines(sheet).map((line, i) => (
                     // biome-ignore lint/suspicious/noArrayIndexKey: fixed lines of one supplier
                     <Typography key={i} sx={{ minHeight: '1.5em' }}>
