@@ -38,7 +38,7 @@ export function outcome(
   return { feedback, tokenSaved: flags.tokenSaved ?? false, sidebarChanged: flags.sidebarChanged ?? false };
 }
 
-export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+export { errorText } from '../common/error-text.js';
 
 /** A reply may echo what it was sent; secrets are cut out of every text shown. */
 export function withoutSecrets(text: string, secrets: readonly string[]): string {

@@ -101,6 +101,3 @@ export const formatDayMonthYear = (unixSeconds: number): string =>
 
 /** Local date as 2026-12-31. */
 export const formatIsoDay = (unixSeconds: number): string => dayjs.unix(unixSeconds).format('YYYY-MM-DD');
-
-/** An error's own message for the page. */
-export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));

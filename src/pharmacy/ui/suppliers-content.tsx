@@ -20,6 +20,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
+import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
@@ -32,7 +33,6 @@ import type { PharmacySupplierEntity } from '../pharmacy-supplier-entity.js';
 import { PharmacyAddSupplierContent, SUPPLIER_GONE } from './add-supplier-content.js';
 import { ListTitle, RefreshButton } from './list-heading.js';
 import { EmptyText, LoadStateView } from './load-state-view.js';
-import { errorText } from './stock-view.js';
 import { cardDetail, deleteQuestion, sheetLines, wideSubtitle } from './supplier-view.js';
 import { usePageLoad, useShown } from './use-page-load.js';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
+import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
-import { errorText } from './stock-view.js';
 import { useShown } from './use-page-load.js';
 
 /**

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { errorText } from '../../common/error-text.js';
 
 export type LoadState<T> =
   | { readonly status: 'loading' }
@@ -40,8 +41,7 @@ export function usePageLoad<T>(load: () => Promise<T>): {
         if (shown.current && mine === run.current) setState({ status: 'loaded', data });
       },
       (error: unknown) => {
-        if (shown.current && mine === run.current)
-          setState({ status: 'failed', message: error instanceof Error ? error.message : String(error) });
+        if (shown.current && mine === run.current) setState({ status: 'failed', message: errorText(error) });
       },
     );
   }, [shown]);
