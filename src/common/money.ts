@@ -51,13 +51,18 @@ export function formatCentsTrimmed(amountCents: number | bigint): string {
   return `${negative ? '-' : ''}${units}.${fraction.endsWith('0') ? fraction[0] : fraction}`;
 }
 
+/** Cents with thousands grouped and no label: 123450 → "1,234.50", -5 → "-0.05". */
+export function formatCentsGrouped(amountCents: number | bigint): string {
+  const { negative, units, fraction } = splitCents(amountCents);
+  return `${negative ? '-' : ''}${groupThousands(units)}.${fraction}`;
+}
+
 /** Cents for display: 123450 with "USD" → "$ 1,234.50"; the sign sits after the prefix. */
 export function formatCurrency(
   amountCents: number | bigint,
   currencyCode: string | null | undefined,
 ): string {
-  const { negative, units, fraction } = splitCents(amountCents);
-  return `${PREFIX[currencyLabel(currencyCode)]}${negative ? '-' : ''}${groupThousands(units)}.${fraction}`;
+  return `${PREFIX[currencyLabel(currencyCode)]}${formatCentsGrouped(amountCents)}`;
 }
 
 const AMOUNT = /^([+-]?)(\d*)(?:\.(\d*))?$/;

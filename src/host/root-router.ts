@@ -1,4 +1,5 @@
 import { billingRouter } from '../billing/router.js';
+import { ledgerRouter } from '../ledger/router.js';
 import { patientsRouter } from '../patients/router.js';
 import { pharmacyRouter } from '../pharmacy/router.js';
 import { authRouter } from '../shell/auth-router.js';
@@ -21,6 +22,7 @@ export const appRouter = router({
   dashboard: dashboardRouter,
   backup: backupRouter,
   billing: billingRouter,
+  ledger: ledgerRouter,
   pharmacy: pharmacyRouter,
   patients: patientsRouter,
   backendAccount: backendAccountRouter,

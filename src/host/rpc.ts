@@ -3,6 +3,7 @@ import { ZodError, z } from 'zod';
 import { UserError } from '../common/user-error.js';
 import { ModuleNavRepository } from '../core/module-nav-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
+import { SessionService } from '../shell/session-service.js';
 import type { SessionUser } from '../shell/session-state.js';
 import type { HostServices } from './host-services.js';
 
@@ -26,10 +27,28 @@ export interface AuthedContext extends RpcContext {
 export interface RpcMeta {
   /** The sidebar modules whose pages the procedure serves; set only by `moduleProcedure`. */
   readonly modules?: readonly string[];
+  /** The permission strings the procedure needs; set only by `permissionProcedure`. */
+  readonly permissions?: PermissionRule;
+}
+
+/**
+ * Which granted permission strings a procedure needs: at least one of `anyOf` (the view strings
+ * of the pages it serves) and every one of `allOf` (the write it makes).
+ */
+export interface PermissionRule {
+  readonly anyOf: readonly [string, ...string[]];
+  readonly allOf?: readonly string[];
 }
 
 export const GENERIC_FAILURE_MESSAGE = 'The operation failed. Please try again.';
 export const NO_MODULE_ACCESS_MESSAGE = 'You do not have access to this module.';
+
+const quoted = (permissions: readonly string[]) => permissions.map((p) => `"${p}"`).join(' or ');
+
+/** The refusal of a procedure whose permission strings the role lacks; names what is missing. */
+export function missingPermissionMessage(missing: readonly (readonly string[])[]): string {
+  return `You do not have permission for this. Ask your administrator for ${missing.map(quoted).join(' and ')}.`;
+}
 
 const t = initTRPC
   .context<RpcContext>()
@@ -84,4 +103,25 @@ export function moduleProcedure(...moduleIds: readonly [string, ...string[]]) {
     }
     return next();
   });
+}
+
+/**
+ * `moduleProcedure` that also needs permission strings granted to the role, compared exactly
+ * with those `trpc.auth.permissions` hands the pages, so a card or button hidden from a role
+ * cannot be worked around by calling its procedure.
+ */
+export function permissionProcedure(moduleIds: readonly [string, ...string[]], rule: PermissionRule) {
+  return moduleProcedure(...moduleIds)
+    .meta({ permissions: rule })
+    .use(({ ctx, next }) => {
+      const granted = new Set(new SessionService(ctx.services).permissions(ctx.user));
+      const missing = [
+        ...(rule.anyOf.some((permission) => granted.has(permission)) ? [] : [rule.anyOf]),
+        ...(rule.allOf ?? []).filter((permission) => !granted.has(permission)).map((p) => [p]),
+      ];
+      if (missing.length > 0) {
+        throw new TRPCError({ code: 'FORBIDDEN', message: missingPermissionMessage(missing) });
+      }
+      return next();
+    });
 }

@@ -1,0 +1,164 @@
+import { TRPCError } from '@trpc/server';
+import { describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import { allPermissionsFromCategories } from '../core/permission-catalogue.js';
+import { RolePermissionRepository } from '../core/role-permission-repository.js';
+import type { UserEntity } from '../core/user-entity.js';
+import type { HostServices } from './host-services.js';
+import { appRouter } from './root-router.js';
+import {
+  createRpcContext,
+  missingPermissionMessage,
+  permissionProcedure,
+  type RpcMeta,
+  router,
+} from './rpc.js';
+import { createTestServices } from './testing/test-services.js';
+
+const userWithRole = (role: string): UserEntity => ({
+  id: 1,
+  hospitalId: 1,
+  login: 'tester',
+  role,
+  hasPassword: true,
+});
+
+/** Services signed in as `role`, whose role is granted exactly `grants`. */
+function signedInWith(role: string, grants: readonly string[]): HostServices {
+  const services = createTestServices({ user: userWithRole(role) });
+  const roles = new RolePermissionRepository(services.dbHelper.database, 1);
+  // A new database has no "Accountant" role row, only the user and the role's module grants.
+  const roleId =
+    roles.getAllRoles().find((entry) => entry.name === role)?.id ?? roles.insertRole({ name: role });
+  roles.setPermissionsForRole(roleId, grants);
+  return services;
+}
+
+async function outcomeOf(call: () => Promise<unknown>): Promise<string> {
+  try {
+    await call();
+    return 'OK';
+  } catch (error) {
+    if (error instanceof TRPCError) return error.code;
+    throw error;
+  }
+}
+
+/** Every procedure of the app's router that needs permission strings, with its rule. */
+function permissionGated(): { path: string; rule: NonNullable<RpcMeta['permissions']> }[] {
+  const procedures = appRouter._def.procedures as unknown as Record<string, { _def?: { meta?: RpcMeta } }>;
+  return Object.entries(procedures).flatMap(([path, procedure]) => {
+    const rule = procedure._def?.meta?.permissions;
+    return rule ? [{ path, rule }] : [];
+  });
+}
+
+function callByPath(services: HostServices, path: string): Promise<unknown> {
+  let target: unknown = appRouter.createCaller(createRpcContext(services));
+  for (const segment of path.split('.')) target = (target as Record<string, unknown>)[segment];
+  return (target as (input?: unknown) => Promise<unknown>)(undefined);
+}
+
+describe('permissionProcedure', () => {
+  const probe = router({
+    sharedView: permissionProcedure(['accounting'], {
+      anyOf: ['View journal entries', 'View voucher management'],
+    }).query(() => 'served'),
+    write: permissionProcedure(['accounting'], { anyOf: ['View chart of accounts'], allOf: ['Add account'] })
+      .input(z.object({ code: z.string() }))
+      .mutation(() => 'served'),
+  });
+
+  it.each<{ case: string; role?: string; grants: string[]; view: string; write: string }>([
+    { case: 'nothing granted', grants: [], view: 'FORBIDDEN', write: 'FORBIDDEN' },
+    {
+      case: 'one of the shared view strings',
+      grants: ['View voucher management'],
+      view: 'OK',
+      write: 'FORBIDDEN',
+    },
+    {
+      case: 'the view string without the write',
+      grants: ['View chart of accounts'],
+      view: 'FORBIDDEN',
+      write: 'FORBIDDEN',
+    },
+    {
+      case: 'the write without the view string',
+      grants: ['Add account'],
+      view: 'FORBIDDEN',
+      write: 'FORBIDDEN',
+    },
+    {
+      case: 'view and write',
+      grants: ['View chart of accounts', 'Add account'],
+      view: 'FORBIDDEN',
+      write: 'OK',
+    },
+    {
+      case: 'a string that differs in case',
+      grants: ['view journal entries', 'View Chart of Accounts', 'Add account'],
+      view: 'FORBIDDEN',
+      write: 'FORBIDDEN',
+    },
+    {
+      case: 'the strings, but not the module',
+      role: 'Nurse',
+      grants: ['View journal entries', 'View chart of accounts', 'Add account'],
+      view: 'FORBIDDEN',
+      write: 'FORBIDDEN',
+    },
+  ])('$case: view $view, write $write', async ({ role = 'Accountant', grants, view, write }) => {
+    const caller = probe.createCaller(createRpcContext(signedInWith(role, grants)));
+    expect(await outcomeOf(() => caller.sharedView())).toBe(view);
+    expect(await outcomeOf(() => caller.write({ code: '1000' }))).toBe(write);
+  });
+
+  it('lets Admin through once the frame has given it the whole catalogue', async () => {
+    const services = createTestServices({ user: userWithRole('Admin') });
+    new RolePermissionRepository(services.dbHelper.database, 1).repairDefaultRoles();
+    const caller = probe.createCaller(createRpcContext(services));
+    expect(await outcomeOf(() => caller.sharedView())).toBe('OK');
+    expect(await outcomeOf(() => caller.write({ code: '1000' }))).toBe('OK');
+  });
+
+  it('refuses before it reads the input, naming what is missing', async () => {
+    const caller = probe.createCaller(createRpcContext(signedInWith('Accountant', ['Add account'])));
+    await expect(caller.write({ code: 5 } as unknown as { code: string })).rejects.toMatchObject({
+      code: 'FORBIDDEN',
+      message: missingPermissionMessage([['View chart of accounts']]),
+    });
+    expect(
+      missingPermissionMessage([['View journal entries', 'View voucher management'], ['Add voucher']]),
+    ).toBe(
+      'You do not have permission for this. Ask your administrator for "View journal entries" or "View voucher management" and "Add voucher".',
+    );
+  });
+});
+
+describe('every procedure of the app that needs permission strings', () => {
+  it('names only strings of the catalogue', () => {
+    const catalogue = new Set(allPermissionsFromCategories());
+    const unknown = permissionGated().flatMap(({ path, rule }) =>
+      [...rule.anyOf, ...(rule.allOf ?? [])].filter((p) => !catalogue.has(p)).map((p) => `${path}: ${p}`),
+    );
+    expect(permissionGated().length).toBeGreaterThan(0);
+    expect(unknown).toEqual([]);
+  });
+
+  it.each(permissionGated())(
+    '$path refuses a role with its modules but without its strings',
+    async ({ path }) => {
+      const services = signedInWith('Accountant', []);
+      expect(await outcomeOf(() => callByPath(services, path))).toBe('FORBIDDEN');
+    },
+  );
+
+  it.each(permissionGated())(
+    '$path lets a role with its strings reach the input check',
+    async ({ path, rule }) => {
+      const services = signedInWith('Accountant', [rule.anyOf[0], ...(rule.allOf ?? [])]);
+      expect(await outcomeOf(() => callByPath(services, path))).not.toBe('FORBIDDEN');
+    },
+  );
+});
