@@ -71,20 +71,16 @@ describe('ledger router', () => {
     expect(startOfLocalDay(midnight)).toBe(midnight);
   });
 
-  it.each([
-    [
-      'the same account on both sides',
-      { creditAccountId: 'debit' },
-      'Debit and Credit must be different accounts.',
-    ],
+  it.each<[string, { sameAccount?: true; amountCents?: number }, string]>([
+    ['the same account on both sides', { sameAccount: true }, 'Debit and Credit must be different accounts.'],
     ['a zero amount', { amountCents: 0 }, 'Enter a positive amount.'],
     ['a negative amount', { amountCents: -500 }, 'Enter a positive amount.'],
   ])('refuses %s, posting nothing', async (_case, change, message) => {
     const { db, ledger, account: id } = adminLedger();
     const input = {
       debitAccountId: id('1112'),
-      creditAccountId: change.creditAccountId === 'debit' ? id('1112') : id('4000'),
-      amountCents: 'amountCents' in change ? change.amountCents : 100,
+      creditAccountId: change.sameAccount ? id('1112') : id('4000'),
+      amountCents: change.amountCents ?? 100,
       entryDate: localSeconds(2026, 3, 5),
       memo: null,
     };
@@ -92,7 +88,7 @@ describe('ledger router', () => {
     expect(db.rawQuery('SELECT COUNT(*) AS n FROM journal_entries')).toEqual([{ n: 0 }]);
   });
 
-  it('clears a parent set to none and an emptied description, and refuses a descendant as parent', async () => {
+  it('keeps a parent left out, clears one set to none and an emptied description, and refuses a descendant as parent', async () => {
     const { db, ledger, account: id } = adminLedger();
     const parent = await ledger.addAccount({ ...account, parentId: id('1000'), description: ' Till money ' });
     const child = await ledger.addAccount({ ...account, code: 'X110', parentId: parent });
@@ -110,6 +106,9 @@ describe('ledger router', () => {
     ).rejects.toMatchObject({
       message: 'Invalid argument(s): An account cannot be placed under one of its own sub-accounts.',
     });
+    const { parentId: _left, ...withoutParent } = account;
+    await ledger.updateAccount({ ...withoutParent, accountId: parent, description: 'Till money' });
+    expect(stored()).toMatchObject([{ parent_id: id('1000') }]);
     await ledger.updateAccount({ ...account, accountId: parent, parentId: null, description: '   ' });
     expect(stored()).toEqual([
       { parent_id: null, description: null, created_by: 'amina.k', updated_by: 'amina.k' },

@@ -23,7 +23,8 @@ const accountInput = z.object({
   code: z.string().trim().min(1).max(50),
   name: z.string().trim().min(1).max(200),
   type: z.enum(ACCOUNT_TYPES),
-  parentId: id.nullable(),
+  /** Left out on an update, the stored parent stays as it is. */
+  parentId: id.nullable().optional(),
   description: optionalText(1000),
   isTransaction: z.boolean(),
   isGl: z.boolean(),

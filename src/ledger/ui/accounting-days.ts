@@ -1,0 +1,15 @@
+import { startOfLocalDay, startOfLocalMonth } from '../../common/local-day.js';
+
+/** The earliest day the accounting date pickers offer: 1 January 2020. */
+export const FIRST_PICKABLE_DAY = Math.floor(new Date(2020, 0, 1).getTime() / 1000);
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/** Local midnight of today. */
+export const today = () => startOfLocalDay(nowSeconds());
+
+/** Local midnight of the 1st of this month. */
+export const firstOfThisMonth = () => startOfLocalMonth(nowSeconds());
+
+/** Local midnight of the day a year from now, the latest day a voucher may be dated. */
+export const aYearAhead = () => startOfLocalDay(nowSeconds() + 365 * 24 * 60 * 60);
