@@ -56,19 +56,31 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   ),
   PatientDetailScreen: notBuiltYet,
   // ledger
-  AccountingControlScreen: notBuiltYet,
-  AccountingChartOfAccountsScreen: notBuiltYet,
+  AccountingControlScreen: lazyPage(() =>
+    import('../../ledger/ui/pages.js').then((m) => m.AccountingControlScreen),
+  ),
+  AccountingChartOfAccountsScreen: lazyPage(() =>
+    import('../../ledger/ui/pages.js').then((m) => m.AccountingChartOfAccountsScreen),
+  ),
   AccountingJournalEntriesScreen: notBuiltYet,
   AccountingCreateJournalEntryScreen: notBuiltYet,
-  AccountingViewJournalEntryScreen: notBuiltYet,
-  AccountingVoucherScreen: notBuiltYet,
-  AccountingCreateVoucherScreen: notBuiltYet,
-  AccountingOpeningBalancesScreen: notBuiltYet,
+  AccountingViewJournalEntryScreen: lazyPage(() =>
+    import('../../ledger/ui/pages.js').then((m) => m.AccountingViewJournalEntryScreen),
+  ),
+  AccountingVoucherScreen: lazyPage(() =>
+    import('../../ledger/ui/pages.js').then((m) => m.AccountingVoucherScreen),
+  ),
+  AccountingCreateVoucherScreen: lazyPage(() =>
+    import('../../ledger/ui/pages.js').then((m) => m.AccountingCreateVoucherScreen),
+  ),
+  AccountingOpeningBalancesScreen: lazyPage(() =>
+    import('../../ledger/ui/pages.js').then((m) => m.AccountingOpeningBalancesScreen),
+  ),
   AccountingBankReconciliationScreen: notBuiltYet,
   AccountingRecurringJournalsScreen: notBuiltYet,
   AccountingPeriodCloseScreen: notBuiltYet,
   // billing
-  FinanceScreen: notBuiltYet,
+  FinanceScreen: lazyPage(() => import('../../billing/ui/pages.js').then((m) => m.FinanceScreen)),
   InvoiceViewScreen: notBuiltYet,
   AddNewInvoiceScreen: notBuiltYet,
   PaymentForPatientScreen: notBuiltYet,

@@ -1,0 +1,9 @@
+export { AccountingControlScreen } from './accounting-control-screen.js';
+export {
+  AccountingCreateVoucherScreen,
+  AccountingOpeningBalancesScreen,
+  AccountingViewJournalEntryScreen,
+  AccountingVoucherScreen,
+} from './accounting-route-pages.js';
+export { AccountingScreen } from './accounting-screen.js';
+export { AccountingChartOfAccountsScreen } from './chart-of-accounts-screen.js';
