@@ -1,0 +1,260 @@
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { localDateText, startOfLocalMonth } from '../src/common/local-day.js';
+import { RolePermissionRepository } from '../src/core/role-permission-repository.js';
+import { DatabaseAccess } from '../src/db/access.js';
+import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
+import { LedgerRepository } from '../src/ledger/ledger-repository.js';
+import { chromiumPath, launchBrowser } from './browser.js';
+import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
+import { AccountingPages } from './pages/accounting-pages.js';
+import { signIn } from './sign-in-flow.js';
+
+const NO_PERMISSION_TEXT =
+  'You do not have permission to access any accounting section. Contact your administrator.';
+
+describe.skipIf(!chromiumPath)('Accounting pages', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function signedIn(
+    login = 'admin',
+  ): Promise<{ host: TestHost; page: Page; accounting: AccountingPages }> {
+    const host = await startTestHost();
+    onTestFinished(async () => {
+      await host.stop();
+      removeDir(host.dataDir);
+    });
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    onTestFinished(() => page.close());
+    await signIn(page, host.url, login);
+    return { host, page, accounting: new AccountingPages(page) };
+  }
+
+  const withDatabase = <T>(host: TestHost, use: (db: DatabaseAccess) => T): T => {
+    const db = new DatabaseAccess(path.join(host.dataDir, 'calvera.db'));
+    try {
+      return use(db);
+    } finally {
+      db.close();
+    }
+  };
+
+  /** Grants the seeded accountant's role exactly these strings (a new database has no such role row). */
+  const grantAccountant = (host: TestHost, permissions: readonly string[]) =>
+    withDatabase(host, (db) => {
+      const roles = new RolePermissionRepository(db, 1);
+      const roleId =
+        roles.getAllRoles().find((role) => role.name === 'Accountant')?.id ??
+        roles.insertRole({ name: 'Accountant' });
+      roles.setPermissionsForRole(roleId, permissions);
+    });
+
+  it('adds, edits and deletes an account, refusing a duplicate code and an account in use', async () => {
+    const { host, accounting } = await signedIn();
+    withDatabase(host, (db) => {
+      const id = (code: string) => findAccountId(db, 1, code) ?? 0;
+      new LedgerRepository(db, 1).postEntry({
+        description: 'Opening float',
+        entryDate: Math.floor(Date.now() / 1000),
+        lines: [
+          { accountId: id('1112'), debitCents: 5000, creditCents: 0 },
+          { accountId: id('3100'), debitCents: 0, creditCents: 5000 },
+        ],
+        referenceType: 'voucher',
+        createdBy: 'admin',
+      });
+    });
+    await accounting.openControl();
+    expect(await accounting.controlCardTitles()).toEqual([
+      'Chart of Accounts',
+      'Journal Entries',
+      'Voucher',
+      'Opening Balances',
+      'Bank Reconciliation',
+      'Recurring Journals',
+      'Period Close',
+    ]);
+    await accounting.content.getByRole('button', { name: /^Chart of Accounts/ }).click();
+    await accounting.accountRow('1112').waitFor();
+
+    await accounting.addAccount({
+      code: ' 1114 ',
+      name: 'Ward Float',
+      parent: '1110 Cash & Cash Equivalent',
+    });
+    await accounting.snackBar('Account added.').waitFor();
+    const row = accounting.accountRow('1114');
+    expect(await row.locator('td').allTextContents()).toEqual([
+      '1114',
+      'Ward Float',
+      '1110',
+      '3',
+      'YES',
+      'NO',
+      'ACTIVE',
+      '',
+    ]);
+
+    await accounting.addAccount({ code: '1114', name: 'Another float' });
+    await accounting.snackBar('Invalid argument(s): Account code "1114" already exists.').waitFor();
+    expect(await accounting.content.getByText('Another float').count()).toBe(0);
+
+    await row.getByRole('button', { name: 'Edit 1114' }).click();
+    await accounting.fillAccount({ name: 'Ward Petty Float', parent: 'None' });
+    await accounting.dialog.getByRole('button', { name: 'Save' }).click();
+    await accounting.snackBar('Account updated.').waitFor();
+    await expect.poll(() => row.locator('td').nth(1).textContent()).toBe('Ward Petty Float');
+    expect(await row.locator('td').nth(2).textContent()).toBe('None');
+
+    await row.getByRole('button', { name: 'Delete 1114' }).click();
+    await accounting.dialog
+      .getByText('1114 Ward Petty Float. Cannot delete if used in journal entries.')
+      .waitFor();
+    await accounting.dialog.getByRole('button', { name: 'Delete' }).click();
+    await accounting.snackBar('Account deleted.').waitFor();
+    await row.waitFor({ state: 'detached' });
+
+    await accounting.accountRow('1112').getByRole('button', { name: 'Delete 1112' }).click();
+    await accounting.dialog.getByRole('button', { name: 'Delete' }).click();
+    await accounting
+      .snackBar('Invalid argument(s): Account is used in journal entries. Cannot delete.')
+      .waitFor();
+    expect(await accounting.accountRow('1112').count()).toBe(1);
+  });
+
+  it('shows a role the cards of its strings, the explanation without any, and refuses the page on the host', async () => {
+    const { host, page, accounting } = await signedIn('accountant');
+    grantAccountant(host, ['View period close', 'View voucher management']);
+    await page.reload();
+    await accounting.openControl();
+    expect(await accounting.controlCardTitles()).toEqual(['Voucher', 'Period Close']);
+
+    await accounting.frame.childEntry('accounting', 'chart_of_accounts').click();
+    await accounting.content
+      .getByText('You do not have permission for this. Ask your administrator for "View chart of accounts".')
+      .waitFor();
+
+    grantAccountant(host, ['View patient']);
+    await page.reload();
+    await accounting.openControl();
+    await accounting.content.getByText(NO_PERMISSION_TEXT).waitFor();
+    expect(await accounting.controlCardTitles()).toEqual([]);
+  });
+
+  it('shows the empty ledger on the three statements', async () => {
+    const { page, accounting } = await signedIn();
+    await accounting.openAccountingHub();
+    await accounting.openHubTile('Trial balance');
+    await page.getByText('No ledger activity yet. Record a payment to see trial balance.').waitFor();
+    await accounting.back();
+
+    await accounting.openHubTile('Balance sheet');
+    expect(await accounting.statementLines()).toEqual([]);
+    await accounting.content
+      .page()
+      .getByRole('button', { name: /^As at: / })
+      .waitFor();
+    await accounting.back();
+
+    await accounting.openHubTile('Income statement');
+    expect(await accounting.statementLines()).toEqual([
+      ['Total revenue', '0.00'],
+      ['Total expenses', '0.00'],
+      ['Profit / (Loss)', '0.00'],
+    ]);
+    // A picker opens on its chosen day, bounded by the other one.
+    await page.getByRole('button', { name: /^To: / }).click();
+    const to = page.getByRole('dialog', { name: 'To' }).getByLabel('To');
+    const [todayText, firstText] = [
+      localDateText(Date.now() / 1000),
+      localDateText(startOfLocalMonth(Date.now() / 1000)),
+    ];
+    expect([await to.inputValue(), await to.getAttribute('min'), await to.getAttribute('max')]).toEqual([
+      todayText,
+      firstText,
+      todayText,
+    ]);
+    await page.getByRole('dialog', { name: 'To' }).getByRole('button', { name: 'Cancel' }).click();
+    const profit = page.locator('[data-statement-line="Profit / (Loss)"]');
+    expect(await profit.evaluate((line) => getComputedStyle(line).color)).not.toBe('rgb(198, 40, 40)');
+  });
+
+  it('posts a manual voucher from the finance page and reads it on the three statements', async () => {
+    const { page, accounting } = await signedIn();
+    await accounting.openAccountingHub();
+    await accounting.openHubTile('Manual voucher');
+
+    const post = () => page.getByRole('button', { name: 'Post voucher' }).click();
+    await post();
+    expect(await page.getByText('Required', { exact: true }).count()).toBe(3);
+
+    await accounting.chooseOption('Debit account *', '1112 Cash in Hand');
+    await accounting.chooseOption('Credit account *', '1112 Cash in Hand');
+    await page.getByLabel('Amount *').fill('150');
+    await post();
+    await page.getByRole('dialog', { name: 'Same account' }).getByRole('button', { name: 'OK' }).click();
+
+    await accounting.chooseOption('Credit account *', '4110 Consultation & Clinical Revenue');
+    for (const amount of ['0.004', '-5', 'abc']) {
+      await page.getByLabel('Amount *').fill(amount);
+      await post();
+      const dialog = page.getByRole('dialog', { name: 'Invalid amount' });
+      await dialog.getByText('Enter a positive amount.').waitFor();
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await dialog.waitFor({ state: 'detached' });
+    }
+
+    await page.getByLabel('Amount *').fill('150');
+    await page.getByLabel('Memo / description').fill('Clinic takings');
+    await post();
+    await accounting.snackBar('Voucher posted').waitFor();
+    expect(await page.getByLabel('Amount *').inputValue()).toBe('');
+    expect(await page.getByLabel('Memo / description').inputValue()).toBe('');
+    await accounting.back();
+
+    await accounting.openHubTile('Trial balance');
+    expect(await accounting.trialBalanceTableRows()).toEqual([
+      ['1112', 'Cash in Hand', '150.00', ''],
+      ['4110', 'Consultation & Clinical Revenue', '', '150.00'],
+    ]);
+    // The main frame lays itself out anew below 900 px and opens the finance page afresh.
+    await page.setViewportSize({ width: 800, height: 900 });
+    await accounting.content.getByRole('tab', { name: 'Accounting' }).click();
+    await accounting.openHubTile('Trial balance');
+    const cards = page.locator('[data-layout="cards"]');
+    await cards.waitFor();
+    expect(await cards.getByText(/^DR: /).allTextContents()).toEqual([
+      'DR: 150.00  CR: —',
+      'DR: —  CR: 150.00',
+    ]);
+    await cards.getByRole('button', { name: 'View all' }).first().click();
+    const sheet = page.locator('.MuiDrawer-paper');
+    await sheet.getByText('CR:').waitFor();
+    expect(await sheet.textContent()).toBe('Cash in HandCode:1112Account:Cash in HandDR:150.00CR:—');
+    await page.keyboard.press('Escape');
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await accounting.content.getByRole('tab', { name: 'Accounting' }).click();
+
+    await accounting.openHubTile('Balance sheet');
+    expect(await accounting.statementLines()).toEqual([
+      ['1112 Cash in Hand', '150.00'],
+      ['Total Assets', '150.00'],
+    ]);
+    await accounting.back();
+
+    await accounting.openHubTile('Income statement');
+    expect(await accounting.statementLines()).toEqual([
+      ['4110 Consultation & Clinical Revenue', '150.00'],
+      ['Total revenue', '150.00'],
+      ['Total expenses', '0.00'],
+      ['Profit / (Loss)', '150.00'],
+    ]);
+  });
+});

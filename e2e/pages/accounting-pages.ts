@@ -1,0 +1,107 @@
+import type { Locator, Page } from 'playwright-core';
+import { MainFramePage } from './main-frame-page.js';
+
+/** The accounting module's pages and the finance page's accounting hub. */
+export class AccountingPages {
+  readonly frame: MainFramePage;
+
+  constructor(private readonly page: Page) {
+    this.frame = new MainFramePage(page);
+  }
+
+  get content(): Locator {
+    return this.frame.content;
+  }
+
+  /** The card titles of the control page, in display order. */
+  async controlCardTitles(): Promise<string[]> {
+    await this.content.getByText('All finance activities post to the ledger').waitFor();
+    await this.page.getByRole('progressbar', { name: 'Loading permissions' }).waitFor({ state: 'detached' });
+    return this.content
+      .getByRole('navigation', { name: 'Accounting sections' })
+      .getByRole('heading')
+      .allTextContents();
+  }
+
+  async openControl(): Promise<void> {
+    await this.frame.rootEntry('accounting').click();
+  }
+
+  async openChartOfAccounts(): Promise<void> {
+    await this.frame.rootEntry('accounting').click();
+    await this.frame.childEntry('accounting', 'chart_of_accounts').click();
+    await this.content.getByRole('heading', { name: 'Chart of Accounts' }).waitFor();
+  }
+
+  accountRow(code: string): Locator {
+    return this.content.locator(`tr[data-account-code="${code}"]`);
+  }
+
+  get dialog(): Locator {
+    return this.page.getByRole('dialog');
+  }
+
+  /** Fills the add or edit dialog's texts and chooses its parent, leaving the rest as they are. */
+  async fillAccount(fields: { code?: string; name?: string; parent?: string; description?: string }) {
+    const dialog = this.dialog;
+    if (fields.code !== undefined) await dialog.getByLabel('Account Code *').fill(fields.code);
+    if (fields.name !== undefined) await dialog.getByLabel('Account Name *').fill(fields.name);
+    if (fields.description !== undefined) await dialog.getByLabel('Description').fill(fields.description);
+    if (fields.parent !== undefined) {
+      await dialog.getByRole('combobox', { name: 'Parent Account' }).click();
+      await this.page.getByRole('option', { name: fields.parent, exact: true }).click();
+    }
+  }
+
+  async addAccount(fields: { code: string; name: string; parent?: string }): Promise<void> {
+    await this.content.getByRole('button', { name: 'Add New Account' }).click();
+    await this.fillAccount(fields);
+    await this.dialog.getByRole('button', { name: 'Submit' }).click();
+  }
+
+  snackBar(text: string): Locator {
+    return this.page.getByRole('alert').filter({ hasText: text });
+  }
+
+  /** The finance page with its Accounting tab chosen. */
+  async openAccountingHub(): Promise<void> {
+    await this.frame.rootEntry('financial').click();
+    await this.content.getByRole('tab', { name: 'Accounting' }).click();
+  }
+
+  async openHubTile(title: string): Promise<void> {
+    await this.content.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+    await this.page.getByRole('heading', { level: 1, name: title }).waitFor();
+  }
+
+  async back(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Back', exact: true }).click();
+  }
+
+  async chooseOption(label: string, option: string): Promise<void> {
+    await this.page.getByRole('combobox', { name: label }).click();
+    await this.page.getByRole('option', { name: option, exact: true }).click();
+  }
+
+  /** The statement card's lines as "label amount" pairs. */
+  async statementLines(): Promise<[string, string][]> {
+    await this.page.getByRole('button', { name: 'Refresh' }).and(this.page.locator(':enabled')).waitFor();
+    return this.page.locator('[data-statement-line]').evaluateAll((lines) =>
+      lines.map((line) => {
+        const [label, amount] = Array.from(line.children).map((child) => child.textContent ?? '');
+        return [label ?? '', amount ?? ''] as [string, string];
+      }),
+    );
+  }
+
+  /** The trial balance table's rows as cell texts. */
+  async trialBalanceTableRows(): Promise<string[][]> {
+    const table = this.page.getByRole('table', { name: 'Trial balance' });
+    await table.waitFor();
+    return table
+      .locator('tbody tr')
+      .evaluateAll((rows) =>
+        rows.map((row) => Array.from(row.querySelectorAll('td')).map((cell) => cell.textContent ?? '')),
+      );
+  }
+}
