@@ -6,6 +6,7 @@ import { RolePermissionRepository } from '../src/core/role-permission-repository
 import { DatabaseAccess } from '../src/db/access.js';
 import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
 import { LedgerRepository } from '../src/ledger/ledger-repository.js';
+import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
 import { AccountingPages } from './pages/accounting-pages.js';
@@ -23,14 +24,17 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     await browser?.close();
   });
 
+  /** A host of its own, its database prepared before anyone signs in, and a page signed in to it. */
   async function signedIn(
     login = 'admin',
+    prepare: (db: DatabaseAccess) => void = () => undefined,
   ): Promise<{ host: TestHost; page: Page; accounting: AccountingPages }> {
     const host = await startTestHost();
     onTestFinished(async () => {
       await host.stop();
       removeDir(host.dataDir);
     });
+    withDatabase(host, prepare);
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     onTestFinished(() => page.close());
     await signIn(page, host.url, login);
@@ -39,6 +43,8 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
 
   const withDatabase = <T>(host: TestHost, use: (db: DatabaseAccess) => T): T => {
     const db = new DatabaseAccess(path.join(host.dataDir, 'calvera.db'));
+    // The running host may be writing at the same moment; wait for it rather than fail.
+    db.execute('PRAGMA busy_timeout = 10000');
     try {
       return use(db);
     } finally {
@@ -47,18 +53,16 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
   };
 
   /** Grants the seeded accountant's role exactly these strings (a new database has no such role row). */
-  const grantAccountant = (host: TestHost, permissions: readonly string[]) =>
-    withDatabase(host, (db) => {
-      const roles = new RolePermissionRepository(db, 1);
-      const roleId =
-        roles.getAllRoles().find((role) => role.name === 'Accountant')?.id ??
-        roles.insertRole({ name: 'Accountant' });
-      roles.setPermissionsForRole(roleId, permissions);
-    });
+  const grantAccountant = (db: DatabaseAccess, permissions: readonly string[]) => {
+    const roles = new RolePermissionRepository(db, 1);
+    const roleId =
+      roles.getAllRoles().find((role) => role.name === 'Accountant')?.id ??
+      roles.insertRole({ name: 'Accountant' });
+    roles.setPermissionsForRole(roleId, permissions);
+  };
 
   it('adds, edits and deletes an account, refusing a duplicate code and an account in use', async () => {
-    const { host, accounting } = await signedIn();
-    withDatabase(host, (db) => {
+    const { page, accounting } = await signedIn('admin', (db) => {
       const id = (code: string) => findAccountId(db, 1, code) ?? 0;
       new LedgerRepository(db, 1).postEntry({
         description: 'Opening float',
@@ -83,6 +87,7 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     ]);
     await accounting.content.getByRole('button', { name: /^Chart of Accounts/ }).click();
     await accounting.accountRow('1112').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
 
     await accounting.addAccount({
       code: ' 1114 ',
@@ -91,6 +96,7 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     });
     await accounting.snackBar('Account added.').waitFor();
     const row = accounting.accountRow('1114');
+    await row.waitFor();
     expect(await row.locator('td').allTextContents()).toEqual([
       '1114',
       'Ward Float',
@@ -130,18 +136,19 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
   });
 
   it('shows a role the cards of its strings, the explanation without any, and refuses the page on the host', async () => {
-    const { host, page, accounting } = await signedIn('accountant');
-    grantAccountant(host, ['View period close', 'View voucher management']);
-    await page.reload();
+    const { host, page, accounting } = await signedIn('accountant', (db) =>
+      grantAccountant(db, ['View period close', 'View voucher management']),
+    );
     await accounting.openControl();
     expect(await accounting.controlCardTitles()).toEqual(['Voucher', 'Period Close']);
+    expect(await seriousViolations(page)).toEqual([]);
 
     await accounting.frame.childEntry('accounting', 'chart_of_accounts').click();
     await accounting.content
       .getByText('You do not have permission for this. Ask your administrator for "View chart of accounts".')
       .waitFor();
 
-    grantAccountant(host, ['View patient']);
+    withDatabase(host, (db) => grantAccountant(db, ['View patient']));
     await page.reload();
     await accounting.openControl();
     await accounting.content.getByText(NO_PERMISSION_TEXT).waitFor();
@@ -190,6 +197,7 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     const { page, accounting } = await signedIn();
     await accounting.openAccountingHub();
     await accounting.openHubTile('Manual voucher');
+    expect(await seriousViolations(page)).toEqual([]);
 
     const post = () => page.getByRole('button', { name: 'Post voucher' }).click();
     await post();
@@ -224,6 +232,7 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
       ['1112', 'Cash in Hand', '150.00', ''],
       ['4110', 'Consultation & Clinical Revenue', '', '150.00'],
     ]);
+    expect(await seriousViolations(page)).toEqual([]);
     // The main frame lays itself out anew below 900 px and opens the finance page afresh.
     await page.setViewportSize({ width: 800, height: 900 });
     await accounting.content.getByRole('tab', { name: 'Accounting' }).click();
