@@ -3,7 +3,7 @@
  * numbers, and local calendar dates. Calendar days travel as local midnight in Unix seconds.
  */
 import { localDateText, localDayMonthYearText } from './local-day.js';
-import { formatCentsGrouped, formatCentsPlain } from './money.js';
+import { formatCentsGrouped, formatCentsPlain, parseCents } from './money.js';
 
 /** dd/MM/yyyy is `localDayMonthYearText`; a date field's yyyy-MM-dd is `localDateText`. */
 export { formatCentsGrouped, formatCentsPlain, localDateText, localDayMonthYearText };
@@ -54,4 +54,17 @@ export function parseDateField(text: string): number | null {
 /** A day kept inside [first, last], all local midnights: where a date picker may open. */
 export function clampDay(day: number, first: number, last: number): number {
   return Math.min(Math.max(day, first), last);
+}
+
+/**
+ * A typed amount as whole cents, rounded half away from zero before it is judged, or null when
+ * it is not a number or not above 0: "0.004" is null rather than a posting of zero.
+ */
+export function positiveCents(text: string): number | null {
+  try {
+    const cents = parseCents(text);
+    return cents > 0 ? cents : null;
+  } catch {
+    return null;
+  }
 }

@@ -1,4 +1,3 @@
-import { TRPCError } from '@trpc/server';
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { MODULES_DISABLED_KEY } from '../core/module-nav-repository.js';
@@ -6,8 +5,8 @@ import { SettingsRepository } from '../core/settings-repository.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { APP_MODULE_SEED } from '../db/seeds/app-modules-seed.js';
 import type { HostServices } from './host-services.js';
-import { appRouter } from './root-router.js';
-import { createRpcContext, moduleProcedure, NO_MODULE_ACCESS_MESSAGE, type RpcMeta, router } from './rpc.js';
+import { createRpcContext, moduleProcedure, NO_MODULE_ACCESS_MESSAGE, router } from './rpc.js';
+import { appProcedureMeta, callByPath, outcomeOf } from './testing/procedure-calls.js';
 import { createTestServices } from './testing/test-services.js';
 
 const userWithRole = (role?: string): UserEntity => ({
@@ -22,32 +21,11 @@ function switchOff(services: HostServices, moduleIds: readonly string[]): void {
   new SettingsRepository(services.dbHelper.database, 1).set(MODULES_DISABLED_KEY, JSON.stringify(moduleIds));
 }
 
-/** The code an RPC call fails with, or 'OK' when it answers. */
-async function outcomeOf(call: () => Promise<unknown>): Promise<string> {
-  try {
-    await call();
-    return 'OK';
-  } catch (error) {
-    if (error instanceof TRPCError) return error.code;
-    throw error;
-  }
-}
-
 /** Every procedure of the app's router that `moduleProcedure` gates, with the modules it names. */
 function gatedProcedures(): { path: string; modules: readonly string[] }[] {
-  // The router keeps its procedures flat, under their dotted paths.
-  const procedures = appRouter._def.procedures as unknown as Record<string, { _def?: { meta?: RpcMeta } }>;
-  return Object.entries(procedures).flatMap(([path, procedure]) => {
-    const modules = procedure._def?.meta?.modules;
-    return modules ? [{ path, modules }] : [];
-  });
-}
-
-/** Calls a procedure of the app's router by its dotted path, with no input. */
-function callByPath(services: HostServices, path: string): Promise<unknown> {
-  let target: unknown = appRouter.createCaller(createRpcContext(services));
-  for (const segment of path.split('.')) target = (target as Record<string, unknown>)[segment];
-  return (target as (input?: unknown) => Promise<unknown>)(undefined);
+  return appProcedureMeta().flatMap(({ path, meta }) =>
+    meta.modules ? [{ path, modules: meta.modules }] : [],
+  );
 }
 
 describe('moduleProcedure', () => {

@@ -1,18 +1,17 @@
-import { TRPCError } from '@trpc/server';
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { allPermissionsFromCategories } from '../core/permission-catalogue.js';
 import { RolePermissionRepository } from '../core/role-permission-repository.js';
 import type { UserEntity } from '../core/user-entity.js';
 import type { HostServices } from './host-services.js';
-import { appRouter } from './root-router.js';
 import {
   createRpcContext,
   missingPermissionMessage,
+  type PermissionRule,
   permissionProcedure,
-  type RpcMeta,
   router,
 } from './rpc.js';
+import { appProcedureMeta, callByPath, outcomeOf } from './testing/procedure-calls.js';
 import { createTestServices } from './testing/test-services.js';
 
 const userWithRole = (role: string): UserEntity => ({
@@ -34,29 +33,11 @@ function signedInWith(role: string, grants: readonly string[]): HostServices {
   return services;
 }
 
-async function outcomeOf(call: () => Promise<unknown>): Promise<string> {
-  try {
-    await call();
-    return 'OK';
-  } catch (error) {
-    if (error instanceof TRPCError) return error.code;
-    throw error;
-  }
-}
-
 /** Every procedure of the app's router that needs permission strings, with its rule. */
-function permissionGated(): { path: string; rule: NonNullable<RpcMeta['permissions']> }[] {
-  const procedures = appRouter._def.procedures as unknown as Record<string, { _def?: { meta?: RpcMeta } }>;
-  return Object.entries(procedures).flatMap(([path, procedure]) => {
-    const rule = procedure._def?.meta?.permissions;
-    return rule ? [{ path, rule }] : [];
-  });
-}
-
-function callByPath(services: HostServices, path: string): Promise<unknown> {
-  let target: unknown = appRouter.createCaller(createRpcContext(services));
-  for (const segment of path.split('.')) target = (target as Record<string, unknown>)[segment];
-  return (target as (input?: unknown) => Promise<unknown>)(undefined);
+function permissionGated(): { path: string; rule: PermissionRule }[] {
+  return appProcedureMeta().flatMap(({ path, meta }) =>
+    meta.permissions ? [{ path, rule: meta.permissions }] : [],
+  );
 }
 
 describe('permissionProcedure', () => {

@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { parseCents } from '../../common/money.js';
+import { positiveCents } from '../../common/accounting-format.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
@@ -17,16 +17,6 @@ import { errorText } from './error-text.js';
 import { HubPageFrame, type HubPageProps } from './hub-page-frame.js';
 
 const REQUIRED = 'Required';
-
-/** The typed amount in whole cents (rounded half away from zero), or null when it is not above 0. */
-export function positiveCents(text: string): number | null {
-  try {
-    const cents = parseCents(text);
-    return cents > 0 ? cents : null;
-  } catch {
-    return null;
-  }
-}
 
 /** Posts one amount from a credit account to a debit account, dated on a chosen day. */
 export function ManualVoucherScreen({ onBack }: HubPageProps) {
