@@ -14,7 +14,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { formatCentsPlain, formatSideAmount } from '../../common/accounting-format.js';
 import { endOfLocalDay } from '../../common/local-day.js';
-import { useWindowWidth } from '../../kit/breakpoints.js';
+import { useBreakpoints } from '../../kit/breakpoints.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
@@ -24,9 +24,6 @@ import { FIRST_PICKABLE_DAY, firstOfThisMonth, today } from './accounting-days.j
 import { DayPickerButton } from './day-picker-button.js';
 import type { HubPageProps } from './hub-page-frame.js';
 import { StatementFrame, StatementLine, type StatementLoad } from './statement-frame.js';
-
-/** The statement pages lay their rows out as cards below this width. */
-const NARROW_BELOW = 900;
 
 export const NO_TRIAL_BALANCE_TEXT = 'No ledger activity yet. Record a payment to see trial balance.';
 
@@ -93,7 +90,8 @@ function TrialBalanceRowSheet({
 const amountCell = (cents: number) => (cents < 1 ? '' : formatCentsPlain(cents));
 
 function TrialBalanceRows({ rows }: { readonly rows: readonly TrialBalanceRow[] }) {
-  const narrow = useWindowWidth() < NARROW_BELOW;
+  // Below the desktop width (900 px) each row is a card.
+  const narrow = !useBreakpoints().isDesktop;
   const [sheetRow, setSheetRow] = useState<TrialBalanceRow | null>(null);
   if (rows.length === 0) return <Typography>{NO_TRIAL_BALANCE_TEXT}</Typography>;
   if (narrow) {
