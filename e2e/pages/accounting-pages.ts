@@ -59,8 +59,9 @@ export class AccountingPages {
     await this.dialog.getByRole('button', { name: 'Submit' }).click();
   }
 
+  /** Found by its place, not its role: a pushed page, like any modal, hides the rest of the document from the accessibility tree. */
   snackBar(text: string): Locator {
-    return this.page.getByRole('alert').filter({ hasText: text });
+    return this.page.locator('.MuiSnackbar-root').filter({ hasText: text });
   }
 
   /** The finance page with its Accounting tab chosen. */

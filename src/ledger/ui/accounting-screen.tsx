@@ -12,21 +12,22 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, Fragment, useState } from 'react';
+import { type ComponentType, Fragment } from 'react';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { PlaceholderScreen } from '../../kit/placeholder-screen.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { HubPageFrame, type HubPageProps } from './hub-page-frame.js';
+import { PushedPageFrame, usePushedPages } from '../../shell/ui/pushed-pages.js';
+import type { HubPageProps } from './hub-page-props.js';
 import { ManualVoucherScreen } from './manual-voucher-screen.js';
 import { BalanceSheetScreen, IncomeStatementScreen, TrialBalanceScreen } from './statement-pages.js';
 
 /** Billing's commission page stands here until billing builds it. */
 function DoctorCommissionPlaceholder({ onBack }: HubPageProps) {
   return (
-    <HubPageFrame title="Doctor commission" onBack={onBack}>
+    <PushedPageFrame title="Doctor commission" onBack={onBack}>
       <PlaceholderScreen moduleId="financial" subRoute="doctor_commission" title="Doctor commission" />
-    </HubPageFrame>
+    </PushedPageFrame>
   );
 }
 
@@ -68,12 +69,10 @@ export const HUB_TILES: readonly HubTile[] = [
 /** The accounting tab of the finance page: five tiles, each opening its page for the hub's hospital. */
 export function AccountingScreen({ hospitalId }: { readonly hospitalId: number }) {
   const { horizontalPadding } = useResponsiveLayout();
-  // The page opened from a tile stands in the hub's place until its back arrow is pressed.
-  const [open, setOpen] = useState<HubTile | null>(null);
-  if (open) {
-    const Page = open.page;
-    return <Page hospitalId={hospitalId} onBack={() => setOpen(null)} />;
-  }
+  const { push, outlet } = usePushedPages();
+  // Each tile's page covers the main frame; its back arrow returns to the hub.
+  const open = ({ page: Page }: HubTile) =>
+    void push((close) => <Page hospitalId={hospitalId} onBack={() => close()} />);
   return (
     <Box sx={{ overflowY: 'auto', height: '100%', px: `${horizontalPadding}px`, py: 2 }}>
       <Card sx={{ bgcolor: AppColors.white }}>
@@ -83,7 +82,7 @@ export function AccountingScreen({ hospitalId }: { readonly hospitalId: number }
             return (
               <Fragment key={tile.title}>
                 {index > 0 && <Divider component="li" />}
-                <ListItemButton onClick={() => setOpen(tile)}>
+                <ListItemButton onClick={() => open(tile)}>
                   <ListItemIcon>
                     <Icon sx={{ color: AppColors.brandBlue }} />
                   </ListItemIcon>
@@ -98,6 +97,7 @@ export function AccountingScreen({ hospitalId }: { readonly hospitalId: number }
       <Typography variant={TextStyle.bodySmall} component="p" sx={{ mt: 2 }}>
         PDR: Double-entry, petty cash, vouchers, trial balance, balance sheet, income statement.
       </Typography>
+      {outlet}
     </Box>
   );
 }

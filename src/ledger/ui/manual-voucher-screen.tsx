@@ -10,11 +10,12 @@ import { useEffect, useRef, useState } from 'react';
 import { positiveCents } from '../../common/accounting-format.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
+import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { aYearAhead, FIRST_PICKABLE_DAY, today } from './accounting-days.js';
 import { DayPickerButton } from './day-picker-button.js';
 import { errorText } from './error-text.js';
-import { HubPageFrame, type HubPageProps } from './hub-page-frame.js';
+import type { HubPageProps } from './hub-page-props.js';
 
 const REQUIRED = 'Required';
 
@@ -92,7 +93,7 @@ export function ManualVoucherScreen({ onBack }: HubPageProps) {
   );
 
   return (
-    <HubPageFrame title="Manual voucher" onBack={onBack}>
+    <PushedPageFrame title="Manual voucher" onBack={onBack}>
       {accounts.isPending ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
           <CircularProgress aria-label="Loading accounts" />
@@ -140,6 +141,6 @@ export function ManualVoucherScreen({ onBack }: HubPageProps) {
           </Stack>
         </Card>
       )}
-    </HubPageFrame>
+    </PushedPageFrame>
   );
 }

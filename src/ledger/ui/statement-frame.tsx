@@ -8,8 +8,8 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
+import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
 import { errorText } from './error-text.js';
-import { HubPageFrame } from './hub-page-frame.js';
 
 /** What a statement page's query gives its frame. */
 export interface StatementLoad {
@@ -66,7 +66,7 @@ export function StatementFrame({ title, icon: Icon, onBack, load, dates, childre
     );
   }
   return (
-    <HubPageFrame
+    <PushedPageFrame
       title={title}
       onBack={onBack}
       actions={
@@ -80,7 +80,7 @@ export function StatementFrame({ title, icon: Icon, onBack, load, dates, childre
       }
     >
       {body}
-    </HubPageFrame>
+    </PushedPageFrame>
   );
 }
 

@@ -22,7 +22,7 @@ import type { TrialBalanceRow } from '../ledger-records.js';
 import type { StatementSection } from '../statement-views.js';
 import { FIRST_PICKABLE_DAY, firstOfThisMonth, today } from './accounting-days.js';
 import { DayPickerButton } from './day-picker-button.js';
-import type { HubPageProps } from './hub-page-frame.js';
+import type { HubPageProps } from './hub-page-props.js';
 import { StatementFrame, StatementLine, type StatementLoad } from './statement-frame.js';
 
 export const NO_TRIAL_BALANCE_TEXT = 'No ledger activity yet. Record a payment to see trial balance.';

@@ -5,7 +5,17 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 
 /** Closes the pushed page, handing its opener a result (none when the user went back). */
@@ -14,6 +24,9 @@ export type ClosePushedPage<T> = (result?: T) => void;
 export type PushPage = <T = unknown>(
   render: (close: ClosePushedPage<T>) => ReactNode,
 ) => Promise<T | undefined>;
+
+/** The id the pushed page's title takes, so the page is named by its title for assistive technology. */
+const PushedPageTitleId = createContext<string | undefined>(undefined);
 
 interface StackEntry {
   readonly key: number;
@@ -29,6 +42,7 @@ interface StackEntry {
 export function usePushedPages(): { readonly push: PushPage; readonly outlet: ReactNode } {
   const [stack, setStack] = useState<readonly StackEntry[]>([]);
   const nextKey = useRef(0);
+  const titleIdPrefix = useId();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -64,12 +78,15 @@ export function usePushedPages(): { readonly push: PushPage; readonly outlet: Re
           fullScreen
           transitionDuration={0}
           onClose={() => entry.close(undefined)}
+          aria-labelledby={`${titleIdPrefix}-${entry.key}`}
           slotProps={{ paper: { sx: { bgcolor: AppColors.pageBackground } } }}
         >
-          {entry.render(entry.close)}
+          <PushedPageTitleId.Provider value={`${titleIdPrefix}-${entry.key}`}>
+            {entry.render(entry.close)}
+          </PushedPageTitleId.Provider>
         </Dialog>
       )),
-    [stack],
+    [stack, titleIdPrefix],
   );
   return { push, outlet };
 }
@@ -78,11 +95,14 @@ export interface PushedPageFrameProps {
   readonly title: string;
   /** None hides the back arrow. */
   readonly onBack?: (() => void) | null;
+  /** Buttons at the right end of the title bar, such as refresh. */
+  readonly actions?: ReactNode;
   readonly children: ReactNode;
 }
 
 /** A full page's title bar with its back arrow, and the page below it. */
-export function PushedPageFrame({ title, onBack, children }: PushedPageFrameProps) {
+export function PushedPageFrame({ title, onBack, actions, children }: PushedPageFrameProps) {
+  const titleId = useContext(PushedPageTitleId);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.pageBackground }}>
       <Box
@@ -99,10 +119,12 @@ export function PushedPageFrame({ title, onBack, children }: PushedPageFrameProp
         <Typography
           variant={TextStyle.titleLarge}
           component="h1"
-          sx={{ px: onBack ? 0 : 1, fontWeight: 600 }}
+          id={titleId}
+          sx={{ flex: 1, px: onBack ? 0 : 1, fontWeight: 600 }}
         >
           {title}
         </Typography>
+        {actions}
       </Box>
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{children}</Box>
