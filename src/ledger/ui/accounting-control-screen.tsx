@@ -13,13 +13,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { AccountingPermission } from '../../common/accounting-permissions.js';
+import { errorText } from '../../common/error-text.js';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import type { Navigate } from '../../shell/ui/nav-module-provider.js';
 import type { RoutePageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
-import { errorText } from './error-text.js';
 
 interface AccountingCard {
   readonly subRoute: string;

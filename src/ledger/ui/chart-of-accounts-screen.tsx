@@ -24,6 +24,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
@@ -40,7 +41,6 @@ import {
   parentCode,
   typeLabel,
 } from './chart-of-accounts-view.js';
-import { errorText } from './error-text.js';
 
 type OpenDialog =
   | { readonly kind: 'add'; readonly choices: readonly AccountEntity[]; readonly initial: AccountDraft }

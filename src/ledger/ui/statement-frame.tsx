@@ -6,10 +6,10 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { errorText } from '../../common/error-text.js';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
-import { errorText } from './error-text.js';
 
 /** What a statement page's query gives its frame. */
 export interface StatementLoad {
