@@ -40,6 +40,19 @@ describe('formatCurrency', () => {
   });
 });
 
+describe('formatCurrency in a fixed form', () => {
+  it.each([
+    [123450, 'UGX', { grouping: false }, 'UGX 1234.50'],
+    [1250, 'UGX', { blank: false, grouping: false }, 'UGX12.50'],
+    [1250, 'USD', { blank: false, grouping: false }, '$12.50'],
+    [-625, 'KES', { blank: false }, 'KES-6.25'],
+    [123450, 'USD', { label: false, grouping: false }, '1234.50'],
+    [123450, 'USD', { label: false }, '1,234.50'],
+  ])('%s cents in %s as %o is %s', (cents, code, format, text) => {
+    expect(formatCurrency(cents, code, format)).toBe(text);
+  });
+});
+
 describe('formatCentsPlain', () => {
   it.each([
     [0, '0.00'],

@@ -1,3 +1,4 @@
+import { roundHalfAwayFromZero } from './rounding.js';
 import { UserError } from './user-error.js';
 
 /** The currencies the interface knows; any other stored code is shown as UGX. */
@@ -5,7 +6,17 @@ export type CurrencyLabel = 'USD' | 'KES' | 'UGX';
 
 export const DEFAULT_CURRENCY: CurrencyLabel = 'UGX';
 
-const PREFIX: Record<CurrencyLabel, string> = { USD: '$ ', KES: 'KES ', UGX: 'UGX ' };
+const SYMBOL: Record<CurrencyLabel, string> = { USD: '$', KES: 'KES', UGX: 'UGX' };
+
+/** How an amount is written; the default is the label, a blank and grouped thousands. */
+export interface MoneyFormat {
+  /** False writes the bare number. */
+  readonly label?: boolean;
+  /** False puts the number right after the label ("UGX12.50"). */
+  readonly blank?: boolean;
+  /** False leaves out the thousands separators. */
+  readonly grouping?: boolean;
+}
 
 /** The label of a stored currency code, compared case-insensitively. */
 export function currencyLabel(currencyCode: string | null | undefined): CurrencyLabel {
@@ -18,9 +29,7 @@ export function currencyLabel(currencyCode: string | null | undefined): Currency
  * columns) is rounded half away from zero to the nearest cent.
  */
 function toCents(amountCents: number | bigint): bigint {
-  if (typeof amountCents === 'bigint') return amountCents;
-  if (!Number.isFinite(amountCents)) throw new RangeError(`Not an amount of cents: ${amountCents}`);
-  return BigInt(Math.sign(amountCents) * Math.round(Math.abs(amountCents)));
+  return typeof amountCents === 'bigint' ? amountCents : BigInt(roundHalfAwayFromZero(amountCents));
 }
 
 function splitCents(amountCents: number | bigint): { negative: boolean; units: string; fraction: string } {
@@ -41,8 +50,7 @@ function groupThousands(digits: string): string {
 
 /** Cents as plain decimal text for an input field: 123450 → "1234.50", -5 → "-0.05". */
 export function formatCentsPlain(amountCents: number | bigint): string {
-  const { negative, units, fraction } = splitCents(amountCents);
-  return `${negative ? '-' : ''}${units}.${fraction}`;
+  return formatCurrency(amountCents, null, { label: false, grouping: false });
 }
 
 /** Cents with at least one decimal and no trailing zero beyond it: 12345 → "123.45", 10000 → "100.0", 150 → "1.5". */
@@ -53,16 +61,22 @@ export function formatCentsTrimmed(amountCents: number | bigint): string {
 
 /** Cents with thousands grouped and no label: 123450 → "1,234.50", -5 → "-0.05". */
 export function formatCentsGrouped(amountCents: number | bigint): string {
-  const { negative, units, fraction } = splitCents(amountCents);
-  return `${negative ? '-' : ''}${groupThousands(units)}.${fraction}`;
+  return formatCurrency(amountCents, null, { label: false });
 }
 
-/** Cents for display: 123450 with "USD" → "$ 1,234.50"; the sign sits after the prefix. */
+/**
+ * Cents for display: 123450 with "USD" → "$ 1,234.50"; the sign sits after the prefix. The
+ * format's switches give the fixed forms some pages print ("UGX1234.50", "1234.50").
+ */
 export function formatCurrency(
   amountCents: number | bigint,
   currencyCode: string | null | undefined,
+  format: MoneyFormat = {},
 ): string {
-  return `${PREFIX[currencyLabel(currencyCode)]}${formatCentsGrouped(amountCents)}`;
+  const { label = true, blank = true, grouping = true } = format;
+  const { negative, units, fraction } = splitCents(amountCents);
+  const prefix = label ? `${SYMBOL[currencyLabel(currencyCode)]}${blank ? ' ' : ''}` : '';
+  return `${prefix}${negative ? '-' : ''}${grouping ? groupThousands(units) : units}.${fraction}`;
 }
 
 const AMOUNT = /^([+-]?)(\d*)(?:\.(\d*))?$/;

@@ -97,3 +97,22 @@ export const expenseListInput = z.object({
   to: unixSeconds.optional(),
   limit: z.int().min(1).max(10_000),
 });
+
+/** The cashier's cart as the point of sale sends it; the host recomputes every amount from it. */
+export const posSaleInput = z.object({
+  lines: z
+    .array(
+      z.object({ medicineId: id, quantity: z.number().positive().max(1_000_000), unitPriceCents: cents }),
+    )
+    .max(1000),
+  discountPercent: z.number().min(-1_000_000).max(1_000_000),
+  amountReceivedCents: z.int().min(-Number.MAX_SAFE_INTEGER),
+});
+
+export const quickSaleInput = z.object({
+  patientId: id.nullable(),
+  amountCents: z.int(),
+  description: z.string().max(2000),
+});
+
+export const receiptInput = z.object({ id, paper: z.enum(['roll80', 'a4']) });

@@ -15,7 +15,10 @@ import {
   monthInput,
   newPurchaseOrderInput,
   periodInput,
+  posSaleInput,
   purchaseOrderUpdateInput,
+  quickSaleInput,
+  receiptInput,
   saleInput,
   supplierInput,
   unixSeconds,
@@ -25,6 +28,7 @@ import { PharmacyMedicineCategoryRepository } from './pharmacy-medicine-category
 import { PharmacyMedicineRepository } from './pharmacy-medicine-repository.js';
 import { PharmacyPurchaseOrderRepository } from './pharmacy-purchase-order-repository.js';
 import { PharmacyRepository } from './pharmacy-repository.js';
+import { PharmacySaleService } from './pharmacy-sale-service.js';
 import { PharmacySupplierRepository } from './pharmacy-supplier-repository.js';
 import { daysOfMonth, monthsOfYear } from './report-periods.js';
 
@@ -127,6 +131,17 @@ const sales = router({
   recent: pharmacyProcedure
     .input(z.object({ limit: z.int().min(1).max(1000).optional() }))
     .query(({ ctx, input }) => bound(ctx, PharmacyRepository).getRecent(input.limit)),
+  /** A point-of-sale sale with its posting; a refusal stores nothing. */
+  completePos: pharmacyProcedure
+    .input(posSaleInput)
+    .mutation(({ ctx, input }) => bound(ctx, PharmacySaleService).completePosSale(input, ctx.user.login)),
+  quickSale: pharmacyProcedure
+    .input(quickSaleInput)
+    .mutation(({ ctx, input }) => bound(ctx, PharmacySaleService).recordQuickSale(input, ctx.user.login)),
+  /** The receipt PDF, base64 so it crosses the JSON boundary; the page opens it as application/pdf. */
+  receipt: pharmacyProcedure.input(receiptInput).mutation(async ({ ctx, input }) => ({
+    pdfBase64: (await bound(ctx, PharmacySaleService).receipt(input.id, input.paper)).toString('base64'),
+  })),
   update: pharmacyProcedure
     .input(z.object({ id, sale: saleInput }))
     .mutation(({ ctx, input }) =>

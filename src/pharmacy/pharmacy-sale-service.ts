@@ -1,0 +1,136 @@
+import {
+  posSaleRefusal,
+  type SaleLineAmounts,
+  type SaleRefusal,
+  SaleRefusals,
+  saleTotals,
+} from '../common/pharmacy-sale-totals.js';
+import { UserError } from '../common/user-error.js';
+import { SettingsRepository } from '../core/settings-repository.js';
+import type { DatabaseAccess } from '../db/access.js';
+import { type Clock, systemClock } from '../db/schema/schema.js';
+import { LedgerRepository } from '../ledger/ledger-repository.js';
+import { type PaperSize, renderPdf } from '../platform/pdf.js';
+import { PharmacyRepository } from './pharmacy-repository.js';
+import type { PharmacySaleFields } from './pharmacy-sale-entity.js';
+import { SALE_POSTING_TEXT } from './sale-posting.js';
+import { saleReceiptDocument } from './sale-receipt-document.js';
+
+export const POS_SALE_DESCRIPTION = 'POS sale';
+
+export interface PosSaleInput {
+  readonly lines: readonly SaleLineAmounts[];
+  readonly discountPercent: number;
+  readonly amountReceivedCents: number;
+}
+
+export interface QuickSaleInput {
+  readonly patientId: number | null;
+  readonly amountCents: number;
+  readonly description: string;
+}
+
+/** The accounts a sale needs, the two it posts to, and the refusal when one is missing. */
+interface SaleBooks {
+  readonly required: readonly string[];
+  readonly debit: string;
+  readonly credit: string;
+  readonly missing: SaleRefusal;
+}
+
+/** The stored sale, or why nothing was stored. */
+export type SaleOutcome = { readonly saleId: number } | { readonly refusal: SaleRefusal };
+
+/**
+ * The one way a sale is made: its row and its journal entry are written in one transaction, and
+ * the accounts are looked up first, so a sale is on the books as it is stored or not stored at all.
+ */
+export class PharmacySaleService {
+  readonly #db: DatabaseAccess;
+  readonly #hospitalId: number;
+  readonly #clock: Clock;
+
+  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
+    this.#db = db;
+    this.#hospitalId = hospitalId;
+    this.#clock = clock;
+  }
+
+  /** A walk-in cash sale of the point of sale, its amounts recomputed from the cart lines. */
+  completePosSale(input: PosSaleInput, actor: string): SaleOutcome {
+    const totals = saleTotals(input.lines, input.discountPercent, input.amountReceivedCents);
+    const refusal = posSaleRefusal(input.lines.length, input.discountPercent, totals);
+    if (refusal) return { refusal };
+    const books = {
+      required: ['1112', '4130'],
+      debit: '1112',
+      credit: '4130',
+      missing: SaleRefusals.posAccounts,
+    };
+    return this.#store(books, actor, (soldAt) => ({
+      patientId: null,
+      amountCents: totals.totalCents,
+      description: POS_SALE_DESCRIPTION,
+      soldAt,
+      discountCents: totals.discountCents,
+      amountReceivedCents: totals.receivedCents,
+    }));
+  }
+
+  /**
+   * An amount-only sale, debited to current assets when it names a patient, else to assets. Its
+   * entry names the sale, so an edit or deletion of the sale reverses it.
+   */
+  recordQuickSale(input: QuickSaleInput, actor: string): SaleOutcome {
+    if (input.amountCents <= 0) return { refusal: SaleRefusals.invalidAmount };
+    const books = {
+      // Every group account must exist, also the one this sale does not debit.
+      required: ['1100', '1000', '4000'],
+      debit: input.patientId === null ? '1000' : '1100',
+      credit: '4000',
+      missing: SaleRefusals.quickSaleAccounts,
+    };
+    return this.#store(books, actor, (soldAt) => ({
+      patientId: input.patientId,
+      amountCents: input.amountCents,
+      description: input.description.trim(),
+      soldAt,
+      discountCents: 0,
+      amountReceivedCents: 0,
+    }));
+  }
+
+  /** The sale's receipt as PDF bytes, under the hospital's letterhead. */
+  async receipt(saleId: number, paper: PaperSize): Promise<Buffer> {
+    const sale = new PharmacyRepository(this.#db, this.#hospitalId, this.#clock).getById(saleId);
+    if (!sale) throw new UserError('This sale no longer exists.');
+    const header = new SettingsRepository(this.#db, this.#hospitalId).getHospitalHeader();
+    return renderPdf(saleReceiptDocument(sale, header, paper));
+  }
+
+  #store(books: SaleBooks, actor: string, sale: (soldAt: number) => PharmacySaleFields): SaleOutcome {
+    const ledger = new LedgerRepository(this.#db, this.#hospitalId, this.#clock);
+    return this.#db.transaction(() => {
+      const accounts = new Map(books.required.map((code) => [code, ledger.getAccountByCode(code)]));
+      const debit = accounts.get(books.debit);
+      const credit = accounts.get(books.credit);
+      if (!debit || !credit || [...accounts.values()].includes(undefined)) return { refusal: books.missing };
+      const soldAt = this.#clock();
+      const fields = sale(soldAt);
+      const saleId = new PharmacyRepository(this.#db, this.#hospitalId, this.#clock).insert(fields, actor);
+      const memo = SALE_POSTING_TEXT;
+      ledger.postEntry({
+        description: SALE_POSTING_TEXT,
+        entryDate: soldAt,
+        lines: [
+          { accountId: debit.id, debitCents: fields.amountCents, creditCents: 0, memo },
+          { accountId: credit.id, debitCents: 0, creditCents: fields.amountCents, memo },
+        ],
+        referenceType: 'pharmacy_sale',
+        referenceId: saleId,
+        createdBy: actor,
+      });
+      return { saleId };
+    });
+  }
+}
