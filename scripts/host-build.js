@@ -33,8 +33,11 @@ export function isHostBuildStale(root) {
   return isStale(hostEntry(root), hostSources(root));
 }
 
-/** Loaded from node_modules at run time: a native addon, and the build tools used only to build. */
-const UNBUNDLED = ['better-sqlite3', 'vite', 'esbuild'];
+/**
+ * Loaded from node_modules at run time: a native addon, the build tools used only to build, and
+ * the PDF maker, whose font and Unicode tables are files it reads beside its own code.
+ */
+const UNBUNDLED = ['better-sqlite3', 'vite', 'esbuild', 'pdfmake'];
 
 /**
  * Compiles the host with its dependencies to plain JavaScript under dist/host (a few large files

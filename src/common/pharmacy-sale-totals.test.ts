@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   centsOrZero,
   discountPercentOf,
+  positiveAmountCents,
   posSaleRefusal,
-  quickSaleAmount,
   SaleRefusals,
   saleTotals,
 } from './pharmacy-sale-totals.js';
@@ -105,6 +105,6 @@ describe('point-of-sale totals from the typed texts', () => {
     ['abc', SaleRefusals.invalidAmount],
     ['1,000', SaleRefusals.invalidAmount],
   ])('a quick sale of "%s" is %o', (text, expected) => {
-    expect(quickSaleAmount(text)).toEqual(expected);
+    expect(positiveAmountCents(text)).toEqual(expected);
   });
 });

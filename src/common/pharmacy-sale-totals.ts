@@ -86,8 +86,8 @@ export function posSaleRefusal(
   return null;
 }
 
-/** The quick sale's amount text as positive cents, or its refusal. */
-export function quickSaleAmount(text: string): number | SaleRefusal {
+/** A typed grand total or quick-sale amount as positive cents, or its refusal. */
+export function positiveAmountCents(text: string): number | SaleRefusal {
   const cents = centsOrZero(text);
   return cents > 0 ? cents : SaleRefusals.invalidAmount;
 }

@@ -1,13 +1,22 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
-import { type CurrencyLabel, currencyLabel, DEFAULT_CURRENCY, formatCurrency } from '../common/money.js';
+import {
+  type CurrencyLabel,
+  currencyLabel,
+  DEFAULT_CURRENCY,
+  formatCurrency,
+  type MoneyFormat,
+} from '../common/money.js';
 
 /** The hospital's currency as seen by the pages below a `CurrencyScope`. */
 export interface CurrencyScopeValue {
   /** The code as stored in the settings, not normalised. */
   readonly currencyCode: string;
   readonly label: CurrencyLabel;
-  readonly format: (amountCents: number | bigint) => string;
+  readonly format: FormatAmount;
 }
+
+/** Cents in the scope's currency, in the default form unless told otherwise. */
+export type FormatAmount = (amountCents: number | bigint, format?: MoneyFormat) => string;
 
 const CurrencyScopeContext = createContext<CurrencyScopeValue | null>(null);
 
@@ -24,7 +33,7 @@ export function CurrencyScope({ currencyCode, children }: CurrencyScopeProps) {
     () => ({
       currencyCode: code,
       label: currencyLabel(code),
-      format: (amountCents) => formatCurrency(amountCents, code),
+      format: (amountCents, format) => formatCurrency(amountCents, code, format),
     }),
     [code],
   );
@@ -41,9 +50,10 @@ export function useCurrencyLabel(): CurrencyLabel {
   return useCurrencyScope()?.label ?? DEFAULT_CURRENCY;
 }
 
-const formatDefault = (amountCents: number | bigint) => formatCurrency(amountCents, DEFAULT_CURRENCY);
+const formatDefault: FormatAmount = (amountCents, format) =>
+  formatCurrency(amountCents, DEFAULT_CURRENCY, format);
 
 /** Formats cents in the nearest scope's currency; UGX outside any. */
-export function useFormatAmount(): (amountCents: number | bigint) => string {
+export function useFormatAmount(): FormatAmount {
   return useCurrencyScope()?.format ?? formatDefault;
 }

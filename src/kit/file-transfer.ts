@@ -74,3 +74,22 @@ export function saveAsDownload(blob: Blob, fileName: string): void {
   // The browser has taken the bytes once the click is handled.
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
+
+/**
+ * Opens PDF bytes the host built (base64) in a new tab, where the browser shows and prints them.
+ * The tab is opened before the bytes are awaited, while the click still counts as the user's.
+ */
+export async function openPdfInNewTab(load: () => Promise<string>): Promise<void> {
+  const tab = window.open('', '_blank');
+  try {
+    const bytes = Uint8Array.from(atob(await load()), (char) => char.charCodeAt(0));
+    const url = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }));
+    if (tab) tab.location.href = url;
+    else window.open(url, '_blank');
+    // The tab has loaded the bytes by then.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  } catch (error) {
+    tab?.close();
+    throw error;
+  }
+}

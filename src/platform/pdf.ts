@@ -1,6 +1,5 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import pdfMake from 'pdfmake';
 import type { TDocumentDefinitions, TFontDictionary } from 'pdfmake/interfaces.js';
 
 export type PdfDocument = TDocumentDefinitions;
@@ -35,14 +34,25 @@ const FONTS: TFontDictionary = {
   },
 };
 
-pdfMake.setFonts(FONTS);
-// A document is built from our own data: it fetches nothing and reads no file but our fonts.
-pdfMake.setUrlAccessPolicy(() => false);
-pdfMake.setLocalAccessPolicy((file) => path.resolve(file).startsWith(FONTS_DIR + path.sep));
+type PdfMake = typeof import('pdfmake');
+let pdfMake: Promise<PdfMake> | undefined;
+
+/** Loaded on the first document, so the host starts without it. */
+function loadPdfMake(): Promise<PdfMake> {
+  pdfMake ??= import('pdfmake').then(({ default: maker }) => {
+    maker.setFonts(FONTS);
+    // A document is built from our own data: it fetches nothing and reads no file but our fonts.
+    maker.setUrlAccessPolicy(() => false);
+    maker.setLocalAccessPolicy((file) => path.resolve(file).startsWith(FONTS_DIR + path.sep));
+    return maker;
+  });
+  return pdfMake;
+}
 
 /** The one renderer: a document definition to PDF bytes, in the fonts we ship. */
-export function renderPdf(definition: PdfDocument): Promise<Buffer> {
-  return pdfMake
+export async function renderPdf(definition: PdfDocument): Promise<Buffer> {
+  const maker = await loadPdfMake();
+  return maker
     .createPdf({ ...definition, defaultStyle: { font: PDF_FONT, ...definition.defaultStyle } })
     .getBuffer();
 }

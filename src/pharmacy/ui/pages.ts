@@ -9,3 +9,5 @@ export {
   PharmacyStockAlertScreen,
   PharmacySuppliersScreen,
 } from './catalogue-route-pages.js';
+export { PharmacyScreen } from './pharmacy-screen.js';
+export { PharmacyAddSaleScreen, PharmacySalesScreen } from './sales-route-pages.js';

@@ -97,10 +97,14 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   LanSettingsScreen: notBuiltYet,
   BackupRestoreScreen: lazyPage(() => import('../../sync/ui/pages.js').then((m) => m.BackupRestoreScreen)),
   // pharmacy
-  PharmacyScreen: notBuiltYet,
+  PharmacyScreen: lazyPage(() => import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyScreen)),
   PharmacyDashboardScreen: notBuiltYet,
-  PharmacySalesScreen: notBuiltYet,
-  PharmacyAddSaleScreen: notBuiltYet,
+  PharmacySalesScreen: lazyPage(() =>
+    import('../../pharmacy/ui/pages.js').then((m) => m.PharmacySalesScreen),
+  ),
+  PharmacyAddSaleScreen: lazyPage(() =>
+    import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyAddSaleScreen),
+  ),
   PharmacyAddExpenseScreen: notBuiltYet,
   PharmacyExpenseCategoriesScreen: notBuiltYet,
   PharmacyMedicineListScreen: lazyPage(() =>

@@ -1,0 +1,181 @@
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { DatabaseAccess } from '../src/db/access.js';
+import { chromiumPath, launchBrowser } from './browser.js';
+import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
+import { PharmacySalesPages } from './pages/pharmacy-sales-pages.js';
+import { signIn } from './sign-in-flow.js';
+
+const STAMPS = { hospital_id: 1, created_by: 'seed', updated_by: 'seed', created_at: 1, updated_at: 1 };
+
+describe.skipIf(!chromiumPath)('pharmacy sales', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const withDatabase = <T>(host: TestHost, use: (db: DatabaseAccess) => T): T => {
+    const db = new DatabaseAccess(path.join(host.dataDir, 'calvera.db'));
+    try {
+      return use(db);
+    } finally {
+      db.close();
+    }
+  };
+
+  /** A signed-in admin with two medicines in stock. */
+  async function start(): Promise<{ host: TestHost; page: Page; pages: PharmacySalesPages }> {
+    const host = await startTestHost();
+    onTestFinished(async () => {
+      await host.stop();
+      removeDir(host.dataDir);
+    });
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    onTestFinished(() => page.close());
+    await signIn(page, host.url);
+    withDatabase(host, (db) => {
+      const amoxil = db.insert('pharmacy_medicines', {
+        name: 'Amoxicillin 500mg',
+        unit_price_cents: 1250,
+        ...STAMPS,
+      });
+      db.insert('pharmacy_medicines', { name: 'Paracetamol', unit_price_cents: 500, ...STAMPS });
+      db.insert('pharmacy_batches', { medicine_id: amoxil, batch_no: 'B1', quantity: 40, ...STAMPS });
+    });
+    return { host, page, pages: new PharmacySalesPages(page) };
+  }
+
+  it('sells two medicines at the point of sale, lists the sale and prints its receipt on 80 mm paper', async () => {
+    const { host, page, pages } = await start();
+    await pages.open('add_sale', 'Pharmacy Point of Sale');
+    expect(await pages.medicine('Amoxicillin').textContent()).toContain('Stock: 40 · Price: UGX 12.50');
+
+    await pages.button('Complete Sale').click();
+    expect(await pages.dismissError('Empty cart')).toBe('Add at least one medicine.');
+
+    for (let i = 0; i < 3; i++) await pages.medicine('Amoxicillin').click();
+    await pages.medicine('Paracetamol').click();
+    expect(await pages.cart.textContent()).toContain('Qty: 3.0 × UGX 12.50 = UGX 37.50');
+    expect(await page.getByTestId('cart-line-count').textContent()).toBe('2 items');
+    await pages.field('% Discount').fill('-5');
+    await pages.button('Complete Sale').click();
+    expect(await pages.dismissError('Invalid discount')).toBe('Enter a discount between 0 and 100.');
+
+    await pages.field('% Discount').fill('10');
+    await pages.field('Amount Received').fill('50');
+    expect(await page.getByTestId('pos-subtotal').textContent()).toBe('UGX 42.50');
+    expect(await page.getByTestId('pos-total').textContent()).toBe('UGX 38.25');
+    expect(await page.getByTestId('pos-change').textContent()).toBe('ChangeUGX 11.75');
+    await pages.button('Complete Sale').click();
+    await pages.message('Sale completed. Ledger updated.').waitFor();
+    expect(await pages.field('% Discount').inputValue()).toBe('0');
+
+    const posted = withDatabase(host, (db) =>
+      db.rawQuery(
+        `SELECT a.code, l.debit_cents AS debit, l.credit_cents AS credit FROM journal_entry_lines l
+         JOIN chart_of_accounts a ON a.id = l.account_id ORDER BY l.id`,
+      ),
+    );
+    expect(posted).toEqual([
+      { code: '1112', debit: 3825, credit: 0 },
+      { code: '4130', debit: 0, credit: 3825 },
+    ]);
+
+    await pages.open('sales', 'Sales');
+    const [row] = await pages.rowTexts();
+    expect(row?.slice(0, 1)).toEqual(['Walk-in']);
+    expect(row?.slice(2, 6)).toEqual(['UGX42.50', 'UGX4.25', 'UGX38.25', 'admin']);
+
+    await pages.salesRows.first().getByRole('button', { name: 'Print' }).click();
+    const invoice = pages.dialog('Invoice #');
+    const lines = await invoice.locator('p').allTextContents();
+    expect(lines[0]).toBe('Patient: Walk-in');
+    expect(lines[1]).toMatch(/^Date: \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    expect(lines.slice(2)).toEqual([
+      'Sub Total: UGX 42.50',
+      'Discount: UGX 4.25',
+      'Grand Total: UGX 38.25',
+      'Note: POS sale',
+    ]);
+
+    const popup = page.waitForEvent('popup');
+    await invoice.getByRole('button', { name: 'Print receipt' }).click();
+    const tab = await popup;
+    await tab.waitForURL(/^blob:/);
+    const pdf = await page.evaluate(async (url) => {
+      const response = await fetch(url);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return {
+        type: response.headers.get('content-type'),
+        text: Array.from(bytes, (b) => String.fromCharCode(b)).join(''),
+      };
+    }, tab.url());
+    expect(pdf.type).toBe('application/pdf');
+    expect(pdf.text.startsWith('%PDF-')).toBe(true);
+    expect(/\/MediaBox \[0 0 ([\d.]+) /.exec(pdf.text)?.[1]).toBe('226.77');
+  });
+
+  it('edits a sale and deletes it, the books following each change', async () => {
+    const { host, pages } = await start();
+    await pages.open('add_sale', 'Pharmacy Point of Sale');
+    await pages.medicine('Paracetamol').click();
+    await pages.button('Complete Sale').click();
+    await pages.message('Sale completed. Ledger updated.').waitFor();
+
+    await pages.open('sales', 'Sales');
+    await pages.salesRows.first().getByRole('button', { name: 'Edit' }).click();
+    const edit = pages.dialog('Edit pharmacy sale');
+    await edit.getByLabel('Patient ID (optional)').fill('12');
+    await edit.getByLabel('Grand Total (Amount) *').fill('0');
+    await edit.getByRole('button', { name: 'Save' }).click();
+    expect(await pages.dismissError('Invalid amount')).toBe('Enter a positive amount.');
+    await edit.getByLabel('Grand Total (Amount) *').fill('4.50');
+    await edit.getByLabel('Discount (UGX)').fill('');
+    await edit.getByRole('button', { name: 'Save' }).click();
+    await edit.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => (await pages.rowTexts())[0]?.slice(0, 5).join('|'))
+      .toMatch(/^Patient 12\|\d{2}\/\d{2}\/\d{2}\|UGX4\.50\|UGX0\.00\|UGX4\.50$/);
+
+    await pages.salesRows.first().getByRole('button', { name: 'Delete' }).click();
+    await pages.dialog('Delete sale?').getByRole('button', { name: 'Delete' }).click();
+    await pages.message('Sale deleted').waitFor();
+    await pages.message('No sales yet. Tap Add New to open Point of Sale and record a sale.').waitFor();
+    const balances = withDatabase(host, (db) =>
+      db.rawQuery(
+        `SELECT a.code, SUM(l.debit_cents) - SUM(l.credit_cents) AS net FROM journal_entry_lines l
+         JOIN chart_of_accounts a ON a.id = l.account_id GROUP BY a.code ORDER BY a.code`,
+      ),
+    );
+    expect(balances).toEqual([
+      { code: '1112', net: 0 },
+      { code: '4130', net: 0 },
+    ]);
+  });
+
+  it('records a quick sale on the landing page and refuses an amount that is not positive', async () => {
+    const { pages } = await start();
+    await pages.open(null, 'Pharmacy');
+    await pages.message('No pharmacy sales yet. Tap + to add.').waitFor();
+    await pages.button('New sale').click();
+    const dialog = pages.dialog('New pharmacy sale');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await dialog.getByText('Required', { exact: true }).waitFor();
+    await dialog.getByLabel('Amount *').fill('-4');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    expect(await pages.dismissError('Invalid amount')).toBe('Enter a positive amount.');
+
+    await dialog.getByLabel('Patient ID (optional)').fill('7');
+    await dialog.getByLabel('Amount *').fill('25.5');
+    await dialog.getByLabel('Description (optional)').fill('Syrup');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const list = pages.main.getByRole('list', { name: 'Pharmacy sales' });
+    await list.getByText('Patient: 7 • Syrup').waitFor();
+    expect(await list.textContent()).toContain('25.50');
+  });
+});

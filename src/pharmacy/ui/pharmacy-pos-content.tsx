@@ -1,0 +1,301 @@
+import DeleteIcon from '@mui/icons-material/Delete';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import RemoveIcon from '@mui/icons-material/Remove';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
+import {
+  centsOrZero,
+  discountPercentOf,
+  lineTotalCents,
+  posSaleRefusal,
+  saleTotals,
+} from '../../common/pharmacy-sale-totals.js';
+import { useAppFeedback } from '../../kit/app-feedback.js';
+import { useFormatAmount } from '../../kit/currency-scope.js';
+import { AppColors, TextStyle } from '../../kit/theme.js';
+import { useTRPC } from '../../shell/ui/rpc-client.js';
+import type { PharmacyMedicineEntity } from '../pharmacy-medicine-entity.js';
+import { errorText, usePageShown } from './page-shown.js';
+
+/** One medicine in the cart, at the price it had when it was first added. */
+export interface PosCartLine {
+  readonly medicineId: number;
+  readonly name: string;
+  readonly quantity: number;
+  readonly unitPriceCents: number;
+}
+
+export const SALE_COMPLETED = 'Sale completed. Ledger updated.';
+
+const GREEN = '#2E7D32';
+
+/** A quantity as a decimal number: 2 reads 2.0. */
+const quantityText = (quantity: number) =>
+  Number.isInteger(quantity) ? quantity.toFixed(1) : String(quantity);
+
+/** The medicines of the active catalogue whose name holds the search text, in load order. */
+export function filterMedicines<M extends { readonly name: string }>(
+  medicines: readonly M[],
+  search: string,
+): M[] {
+  const needle = search.trim().toLowerCase();
+  return needle === ''
+    ? [...medicines]
+    : medicines.filter((medicine) => medicine.name.toLowerCase().includes(needle));
+}
+
+/** Adds one unit of the medicine: a new line at its price, or one more on its line. */
+export function addToCart(cart: readonly PosCartLine[], medicine: PharmacyMedicineEntity): PosCartLine[] {
+  const id = medicine.id;
+  if (id === undefined) return [...cart];
+  if (!cart.some((line) => line.medicineId === id)) {
+    return [
+      ...cart,
+      { medicineId: id, name: medicine.name, quantity: 1, unitPriceCents: medicine.unitPriceCents },
+    ];
+  }
+  return cart.map((line) => (line.medicineId === id ? { ...line, quantity: line.quantity + 1 } : line));
+}
+
+/** The cashier's point of sale: the catalogue with its stock on one side, the cart's amounts on the other. */
+export function PharmacyPosContent() {
+  const trpc = useTRPC();
+  const shown = usePageShown();
+  const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
+  const format = useFormatAmount();
+  const money = (cents: number) => format(cents, { grouping: false });
+  const medicines = useQuery(trpc.pharmacy.medicines.list.queryOptions({ activeOnly: true }));
+  const stock = useQuery(trpc.pharmacy.batches.stockByMedicine.queryOptions({ activeOnly: true }));
+  const completePos = useMutation(trpc.pharmacy.sales.completePos.mutationOptions());
+
+  const [search, setSearch] = useState('');
+  const [discountText, setDiscountText] = useState('0');
+  const [receivedText, setReceivedText] = useState('0');
+  const [cart, setCart] = useState<readonly PosCartLine[]>([]);
+  const [saving, setSaving] = useState(false);
+
+  const stockById = useMemo(
+    () => new Map((stock.data ?? []).map((row) => [row.medicineId, row.stock])),
+    [stock.data],
+  );
+  const discountPercent = discountPercentOf(discountText);
+  const totals = saleTotals(cart, discountPercent, centsOrZero(receivedText));
+  const filtered = filterMedicines(medicines.data ?? [], search);
+
+  const removeFromCart = (index: number) => setCart((lines) => lines.filter((_, i) => i !== index));
+  const decrease = (index: number) =>
+    setCart((lines) =>
+      (lines[index]?.quantity ?? 0) > 1
+        ? lines.map((line, i) => (i === index ? { ...line, quantity: line.quantity - 1 } : line))
+        : lines.filter((_, i) => i !== index),
+    );
+  const clearCart = () => setCart([]);
+
+  const completeSale = async () => {
+    const refusal = posSaleRefusal(cart.length, discountPercent, totals);
+    if (refusal) {
+      void showErrorDialog(refusal.title, refusal.message);
+      return;
+    }
+    setSaving(true);
+    try {
+      const outcome = await completePos.mutateAsync({
+        lines: cart.map(({ medicineId, quantity, unitPriceCents }) => ({
+          medicineId,
+          quantity,
+          unitPriceCents,
+        })),
+        discountPercent,
+        amountReceivedCents: totals.receivedCents,
+      });
+      if (!shown.current) return;
+      if ('refusal' in outcome) {
+        void showErrorDialog(outcome.refusal.title, outcome.refusal.message);
+        return;
+      }
+      showSuccessSnackBar(SALE_COMPLETED);
+      setCart([]);
+      setDiscountText('0');
+      setReceivedText('0');
+    } catch (error) {
+      if (shown.current) void showErrorDialog('Error', errorText(error));
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  if (medicines.isError || stock.isError) {
+    return (
+      <Card sx={{ bgcolor: AppColors.white, p: 3, textAlign: 'center' }}>
+        <Typography sx={{ color: AppColors.error, mb: 2 }}>
+          {errorText(medicines.error ?? stock.error)}
+        </Typography>
+        <Button
+          startIcon={<RefreshIcon />}
+          onClick={() => {
+            void medicines.refetch();
+            void stock.refetch();
+          }}
+        >
+          Retry
+        </Button>
+      </Card>
+    );
+  }
+  if (medicines.isPending || stock.isPending) {
+    return (
+      <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  }
+
+  const row = { display: 'flex', justifyContent: 'space-between', alignItems: 'center' } as const;
+  return (
+    <Card sx={{ bgcolor: AppColors.white, display: 'flex', minHeight: 480, mb: 3 }}>
+      <Box
+        component="section"
+        aria-label="Medicine Selection"
+        sx={{ flex: 3, minWidth: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      >
+        <Box sx={row}>
+          <Typography variant={TextStyle.titleMedium} component="h2" sx={{ fontWeight: 700 }}>
+            Medicine Selection
+          </Typography>
+          <Typography data-testid="cart-line-count">{`${cart.length} items`}</Typography>
+        </Box>
+        <TextField
+          size="small"
+          placeholder="Type to search medicines..."
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search medicines' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <List
+          dense
+          aria-label="Medicines"
+          sx={{ maxHeight: 320, overflowY: 'auto', border: 1, borderColor: 'divider', borderRadius: 1 }}
+        >
+          {filtered.map((medicine) => (
+            <ListItemButton key={medicine.id} onClick={() => setCart((lines) => addToCart(lines, medicine))}>
+              <ListItemText
+                primary={medicine.name}
+                secondary={`Stock: ${Math.round(stockById.get(medicine.id ?? 0) ?? 0)} · Price: ${money(medicine.unitPriceCents)}`}
+              />
+            </ListItemButton>
+          ))}
+        </List>
+        <Box>
+          <Button variant="outlined" onClick={clearCart}>
+            Clear All
+          </Button>
+        </Box>
+        {cart.length > 0 && (
+          <List dense aria-label="Cart">
+            {cart.map((line, index) => (
+              <ListItem
+                key={line.medicineId}
+                secondaryAction={
+                  <>
+                    <IconButton aria-label={`Decrease ${line.name}`} onClick={() => decrease(index)}>
+                      <RemoveIcon />
+                    </IconButton>
+                    <IconButton
+                      aria-label={`Remove ${line.name}`}
+                      sx={{ color: AppColors.error }}
+                      onClick={() => removeFromCart(index)}
+                    >
+                      <DeleteIcon />
+                    </IconButton>
+                  </>
+                }
+              >
+                <ListItemText
+                  primary={line.name}
+                  secondary={`Qty: ${quantityText(line.quantity)} × ${money(line.unitPriceCents)} = ${money(lineTotalCents(line))}`}
+                />
+              </ListItem>
+            ))}
+          </List>
+        )}
+      </Box>
+      <Divider orientation="vertical" flexItem />
+      <Box
+        component="section"
+        aria-label="Sale Summary"
+        sx={{ flex: 2, minWidth: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        <Typography variant={TextStyle.titleMedium} component="h2" sx={{ fontWeight: 700 }}>
+          Sale Summary
+        </Typography>
+        <Box sx={row}>
+          <Typography>Subtotal</Typography>
+          <Typography data-testid="pos-subtotal">{money(totals.subtotalCents)}</Typography>
+        </Box>
+        <TextField
+          size="small"
+          label="% Discount"
+          value={discountText}
+          onChange={(event) => setDiscountText(event.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        />
+        <Box sx={row}>
+          <Typography sx={{ fontWeight: 700 }}>Total Amount</Typography>
+          <Typography data-testid="pos-total" sx={{ fontWeight: 700, color: GREEN }}>
+            {money(totals.totalCents)}
+          </Typography>
+        </Box>
+        <TextField
+          size="small"
+          label="Amount Received"
+          value={receivedText}
+          onChange={(event) => setReceivedText(event.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        />
+        <Box
+          sx={{ ...row, p: 1.5, borderRadius: 1, bgcolor: totals.changeCents < 0 ? '#FFEBEE' : '#E8F5E9' }}
+          data-negative={totals.changeCents < 0}
+          data-testid="pos-change"
+        >
+          <Typography>Change</Typography>
+          <Typography sx={{ fontWeight: 600 }}>{money(totals.changeCents)}</Typography>
+        </Box>
+        <Button
+          variant="contained"
+          color="success"
+          // Pressed with an empty cart it says what is missing instead of staying greyed out.
+          disabled={saving}
+          onClick={() => void completeSale()}
+        >
+          {saving ? 'Processing...' : 'Complete Sale'}
+        </Button>
+        <Button variant="outlined" onClick={clearCart}>
+          Cancel
+        </Button>
+      </Box>
+    </Card>
+  );
+}
