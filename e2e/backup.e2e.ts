@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { DatabaseAccess } from '../src/db/access.js';
 import { chromiumPath, launchBrowser } from './browser.js';
-import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
+import { removeDir, startTestHost, type TestHost, withHostDatabase } from './host-fixture.js';
 import { BackupRestorePage } from './pages/backup-restore-page.js';
 import { LoginPage } from './pages/login-page.js';
 import { MainFramePage } from './pages/main-frame-page.js';
@@ -38,15 +38,6 @@ describe.skipIf(!chromiumPath)('Backup & Restore', () => {
     return { host, page, backups };
   }
 
-  const editDatabase = (host: TestHost, edit: (db: DatabaseAccess) => void) => {
-    const db = new DatabaseAccess(path.join(host.dataDir, 'calvera.db'));
-    try {
-      edit(db);
-    } finally {
-      db.close();
-    }
-  };
-
   it('restores a backup made on the page: the record changed since is back after signing in again', async () => {
     const { host, page, backups } = await openBackupPage();
     const download = await backups.backupToDownload('Local Backup');
@@ -58,7 +49,9 @@ describe.skipIf(!chromiumPath)('Backup & Restore', () => {
       /^\d{2}\/\d{2}\/\d{4} • \d{2}:\d{2}$/,
     );
 
-    editDatabase(host, (db) => db.update('users', { display_name: 'Renamed Admin' }, 'login = ?', ['admin']));
+    withHostDatabase(host, (db) =>
+      db.update('users', { display_name: 'Renamed Admin' }, 'login = ?', ['admin']),
+    );
     await new MainFramePage(page).signOut();
     await signIn(page, host.url);
     expect(await page.getByTestId('signed-in-user').first().textContent()).toContain('Renamed Admin');

@@ -1,9 +1,7 @@
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { DatabaseAccess } from '../src/db/access.js';
 import { chromiumPath, launchBrowser } from './browser.js';
-import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
+import { removeDir, startTestHost, type TestHost, withHostDatabase } from './host-fixture.js';
 import { InvoiceItemsPage } from './pages/invoice-items-page.js';
 import { signIn } from './sign-in-flow.js';
 
@@ -30,16 +28,12 @@ describe.skipIf(!chromiumPath)('Invoice Items / Lab Tests', () => {
     return { host, page, catalogue };
   }
 
-  const storedServices = (host: TestHost) => {
-    const db = new DatabaseAccess(path.join(host.dataDir, 'calvera.db'));
-    try {
-      return db.rawQuery(
+  const storedServices = (host: TestHost) =>
+    withHostDatabase(host, (db) =>
+      db.rawQuery(
         'SELECT s.name, s.price_cents, s.type, a.code FROM invoice_items s LEFT JOIN chart_of_accounts a ON a.id = s.account_id ORDER BY s.id',
-      );
-    } finally {
-      db.close();
-    }
-  };
+      ),
+    );
 
   it('creates, filters, edits with the exact price and deletes services', async () => {
     const { host, catalogue } = await openCatalogue();
@@ -109,9 +103,7 @@ describe.skipIf(!chromiumPath)('Invoice Items / Lab Tests', () => {
       .waitFor();
     await expect.poll(() => catalogue.row('C1 Consultation').textContent()).toContain('4110 Consultation');
 
-    const db = new DatabaseAccess(path.join(host.dataDir, 'calvera.db'));
-    db.update('invoice_items', { account_id: null }, '1 = 1');
-    db.close();
+    withHostDatabase(host, (db) => db.update('invoice_items', { account_id: null }, '1 = 1'));
     await catalogue.button('Link all services to 4110').click();
     await catalogue.message('1 service(s) linked to default revenue (4110).').waitFor();
   });

@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { DatabaseAccess } from '../src/db/access.js';
 import { PROJECT_ROOT } from '../src/host/main.js';
 
 export interface TestHost {
@@ -83,4 +84,14 @@ export function listeningUrl(child: ChildProcess): Promise<string> {
 
 export function removeDir(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
+}
+
+/** Opens the host's database beside it for a test's own reads and writes, and closes it again. */
+export function withHostDatabase<T>(host: TestHost, use: (db: DatabaseAccess) => T): T {
+  const db = new DatabaseAccess(path.join(host.dataDir, 'calvera.db'));
+  try {
+    return use(db);
+  } finally {
+    db.close();
+  }
 }

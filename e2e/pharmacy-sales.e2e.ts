@@ -1,9 +1,7 @@
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { DatabaseAccess } from '../src/db/access.js';
 import { chromiumPath, launchBrowser } from './browser.js';
-import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
+import { removeDir, startTestHost, type TestHost, withHostDatabase } from './host-fixture.js';
 import { PharmacySalesPages } from './pages/pharmacy-sales-pages.js';
 import { signIn } from './sign-in-flow.js';
 
@@ -18,15 +16,6 @@ describe.skipIf(!chromiumPath)('pharmacy sales', () => {
     await browser?.close();
   });
 
-  const withDatabase = <T>(host: TestHost, use: (db: DatabaseAccess) => T): T => {
-    const db = new DatabaseAccess(path.join(host.dataDir, 'calvera.db'));
-    try {
-      return use(db);
-    } finally {
-      db.close();
-    }
-  };
-
   /** A signed-in admin with two medicines in stock. */
   async function start(): Promise<{ host: TestHost; page: Page; pages: PharmacySalesPages }> {
     const host = await startTestHost();
@@ -37,7 +26,7 @@ describe.skipIf(!chromiumPath)('pharmacy sales', () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     onTestFinished(() => page.close());
     await signIn(page, host.url);
-    withDatabase(host, (db) => {
+    withHostDatabase(host, (db) => {
       const amoxil = db.insert('pharmacy_medicines', {
         name: 'Amoxicillin 500mg',
         unit_price_cents: 1250,
@@ -74,7 +63,7 @@ describe.skipIf(!chromiumPath)('pharmacy sales', () => {
     await pages.message('Sale completed. Ledger updated.').waitFor();
     expect(await pages.field('% Discount').inputValue()).toBe('0');
 
-    const posted = withDatabase(host, (db) =>
+    const posted = withHostDatabase(host, (db) =>
       db.rawQuery(
         `SELECT a.code, l.debit_cents AS debit, l.credit_cents AS credit FROM journal_entry_lines l
          JOIN chart_of_accounts a ON a.id = l.account_id ORDER BY l.id`,
@@ -145,7 +134,7 @@ describe.skipIf(!chromiumPath)('pharmacy sales', () => {
     await pages.dialog('Delete sale?').getByRole('button', { name: 'Delete' }).click();
     await pages.message('Sale deleted').waitFor();
     await pages.message('No sales yet. Tap Add New to open Point of Sale and record a sale.').waitFor();
-    const balances = withDatabase(host, (db) =>
+    const balances = withHostDatabase(host, (db) =>
       db.rawQuery(
         `SELECT a.code, SUM(l.debit_cents) - SUM(l.credit_cents) AS net FROM journal_entry_lines l
          JOIN chart_of_accounts a ON a.id = l.account_id GROUP BY a.code ORDER BY a.code`,

@@ -29,7 +29,8 @@ import { useFormatAmount } from '../../kit/currency-scope.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacyMedicineEntity } from '../pharmacy-medicine-entity.js';
-import { errorText, usePageShown } from './page-shown.js';
+import { errorText } from './page-shown.js';
+import { SaleTextField, useSaving } from './sale-form-dialog.js';
 
 /** One medicine in the cart, at the price it had when it was first added. */
 export interface PosCartLine {
@@ -74,7 +75,7 @@ export function addToCart(cart: readonly PosCartLine[], medicine: PharmacyMedici
 /** The cashier's point of sale: the catalogue with its stock on one side, the cart's amounts on the other. */
 export function PharmacyPosContent() {
   const trpc = useTRPC();
-  const shown = usePageShown();
+  const { saving, run, shown } = useSaving();
   const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
   const format = useFormatAmount();
   const money = (cents: number) => format(cents, { grouping: false });
@@ -86,7 +87,6 @@ export function PharmacyPosContent() {
   const [discountText, setDiscountText] = useState('0');
   const [receivedText, setReceivedText] = useState('0');
   const [cart, setCart] = useState<readonly PosCartLine[]>([]);
-  const [saving, setSaving] = useState(false);
 
   const stockById = useMemo(
     () => new Map((stock.data ?? []).map((row) => [row.medicineId, row.stock])),
@@ -105,14 +105,13 @@ export function PharmacyPosContent() {
     );
   const clearCart = () => setCart([]);
 
-  const completeSale = async () => {
+  const completeSale = () => {
     const refusal = posSaleRefusal(cart.length, discountPercent, totals);
     if (refusal) {
       void showErrorDialog(refusal.title, refusal.message);
       return;
     }
-    setSaving(true);
-    try {
+    void run(async () => {
       const outcome = await completePos.mutateAsync({
         lines: cart.map(({ medicineId, quantity, unitPriceCents }) => ({
           medicineId,
@@ -131,11 +130,7 @@ export function PharmacyPosContent() {
       setCart([]);
       setDiscountText('0');
       setReceivedText('0');
-    } catch (error) {
-      if (shown.current) void showErrorDialog('Error', errorText(error));
-    } finally {
-      if (shown.current) setSaving(false);
-    }
+    });
   };
 
   if (medicines.isError || stock.isError) {
@@ -255,12 +250,11 @@ export function PharmacyPosContent() {
           <Typography>Subtotal</Typography>
           <Typography data-testid="pos-subtotal">{money(totals.subtotalCents)}</Typography>
         </Box>
-        <TextField
-          size="small"
+        <SaleTextField
           label="% Discount"
           value={discountText}
-          onChange={(event) => setDiscountText(event.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+          onChange={setDiscountText}
+          keyboard="decimal"
         />
         <Box sx={row}>
           <Typography sx={{ fontWeight: 700 }}>Total Amount</Typography>
@@ -268,12 +262,11 @@ export function PharmacyPosContent() {
             {money(totals.totalCents)}
           </Typography>
         </Box>
-        <TextField
-          size="small"
+        <SaleTextField
           label="Amount Received"
           value={receivedText}
-          onChange={(event) => setReceivedText(event.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+          onChange={setReceivedText}
+          keyboard="decimal"
         />
         <Box
           sx={{ ...row, p: 1.5, borderRadius: 1, bgcolor: totals.changeCents < 0 ? '#FFEBEE' : '#E8F5E9' }}
@@ -288,7 +281,7 @@ export function PharmacyPosContent() {
           color="success"
           // Pressed with an empty cart it says what is missing instead of staying greyed out.
           disabled={saving}
-          onClick={() => void completeSale()}
+          onClick={completeSale}
         >
           {saving ? 'Processing...' : 'Complete Sale'}
         </Button>

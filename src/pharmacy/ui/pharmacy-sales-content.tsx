@@ -9,11 +9,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
@@ -24,7 +19,7 @@ import TableRow from '@mui/material/TableRow';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   NO_DATE,
   salePatientLabel,
@@ -33,43 +28,20 @@ import {
 } from '../../common/pharmacy-sale-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
+import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useNavigate } from '../../shell/ui/nav-menu.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacySaleEntity } from '../pharmacy-sale-entity.js';
-import { errorText, usePageShown } from './page-shown.js';
+import { errorText } from './page-shown.js';
 import { SALE_GONE, SaleEditDialog } from './sale-edit-dialog.js';
+import { useSaving } from './sale-form-dialog.js';
 import { SaleInvoiceDialog } from './sale-invoice-dialog.js';
 import { SaleSheet } from './sale-sheet.js';
 
 export const SALES_LIST_LIMIT = 100;
-
-/** "Delete" or anything else; closing the question counts as anything else. */
-function useDeleteQuestion() {
-  const [resolver, setResolver] = useState<((remove: boolean) => void) | null>(null);
-  const ask = useCallback(() => new Promise<boolean>((resolve) => setResolver(() => resolve)), []);
-  const answer = (remove: boolean) => {
-    resolver?.(remove);
-    setResolver(null);
-  };
-  const dialog = (
-    <Dialog open={resolver !== null} onClose={() => answer(false)} aria-labelledby="sale-delete-title">
-      <DialogTitle id="sale-delete-title">Delete sale?</DialogTitle>
-      <DialogContent>
-        <DialogContentText>This will remove the sale record and reverse its ledger entry.</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => answer(false)}>Cancel</Button>
-        <Button color="error" variant="contained" onClick={() => answer(true)}>
-          Delete
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-  return { ask, dialog };
-}
 
 type SaleAction = 'Edit' | 'Invoice' | 'Print' | 'Delete';
 const ACTION_ICONS = { Edit: EditIcon, Invoice: ReceiptIcon, Print: PrintIcon, Delete: DeleteIcon } as const;
@@ -78,30 +50,34 @@ const ACTIONS: readonly SaleAction[] = ['Edit', 'Invoice', 'Print', 'Delete'];
 /** The latest sales with their invoice view, corrections and deletion. */
 export function PharmacySalesContent() {
   const trpc = useTRPC();
-  const shown = usePageShown();
+  const { run: runDeletion, shown } = useSaving();
   const navigate = useNavigate();
-  const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
+  const { showSuccessSnackBar } = useAppFeedback();
   const format = useFormatAmount();
   const money = (cents: number) => format(cents, { blank: false, grouping: false });
   const { isMobile, isTablet } = useResponsiveLayout();
   const narrow = isMobile || isTablet;
   const sales = useQuery(trpc.pharmacy.sales.recent.queryOptions({ limit: SALES_LIST_LIMIT }));
   const remove = useMutation(trpc.pharmacy.sales.delete.mutationOptions());
-  const deleteQuestion = useDeleteQuestion();
+  const deleteQuestion = useConfirmDialog({
+    title: 'Delete sale?',
+    text: 'This will remove the sale record and reverse its ledger entry.',
+    confirmLabel: 'Delete',
+    destructive: true,
+  });
   const [sheetSale, setSheetSale] = useState<PharmacySaleEntity | null>(null);
   const [invoiceSale, setInvoiceSale] = useState<PharmacySaleEntity | null>(null);
   const [editSale, setEditSale] = useState<PharmacySaleEntity | null>(null);
 
   const deleteSale = async (sale: PharmacySaleEntity) => {
-    if (!(await deleteQuestion.ask()) || sale.id === undefined) return;
-    try {
-      if (!(await remove.mutateAsync({ id: sale.id }))) throw new Error(SALE_GONE);
+    const id = sale.id;
+    if (!(await deleteQuestion.ask()) || id === undefined) return;
+    await runDeletion(async () => {
+      if (!(await remove.mutateAsync({ id }))) throw new Error(SALE_GONE);
       if (!shown.current) return;
       showSuccessSnackBar('Sale deleted');
       void sales.refetch();
-    } catch (error) {
-      if (shown.current) void showErrorDialog('Error', errorText(error));
-    }
+    });
   };
   const run = (action: SaleAction, sale: PharmacySaleEntity) => {
     if (action === 'Edit') setEditSale(sale);

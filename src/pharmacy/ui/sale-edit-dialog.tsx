@@ -1,10 +1,4 @@
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { parseIntegerText } from '../../common/integer-text.js';
@@ -14,7 +8,7 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacySaleEntity } from '../pharmacy-sale-entity.js';
-import { errorText, usePageShown } from './page-shown.js';
+import { SaleFormDialog, SaleTextField, useSaving } from './sale-form-dialog.js';
 
 export const SALE_GONE = 'This sale no longer exists.';
 
@@ -34,8 +28,8 @@ export interface SaleEditDialogProps {
 /** Corrects a stored sale; the host keeps its journal entry in step. */
 export function SaleEditDialog({ sale, onClose }: SaleEditDialogProps) {
   const trpc = useTRPC();
-  const shown = usePageShown();
   const { showErrorDialog } = useAppFeedback();
+  const { saving, run, shown } = useSaving();
   const currency = useCurrencyLabel();
   const update = useMutation(trpc.pharmacy.sales.update.mutationOptions());
   const [patient, setPatient] = useState(sale.patientId === null ? '' : String(sale.patientId));
@@ -44,21 +38,20 @@ export function SaleEditDialog({ sale, onClose }: SaleEditDialogProps) {
   const [received, setReceived] = useState(formatCentsPlain(sale.amountReceivedCents));
   const [description, setDescription] = useState(sale.description ?? '');
   const [totalRequired, setTotalRequired] = useState(false);
-  const [saving, setSaving] = useState(false);
 
-  const save = async () => {
+  const save = () => {
     const blank = total.trim() === '';
     setTotalRequired(blank);
-    if (blank || sale.id === undefined) return;
+    const id = sale.id;
+    if (blank || id === undefined) return;
     const amountCents = positiveAmountCents(total);
     if (typeof amountCents !== 'number') {
       void showErrorDialog(amountCents.title, amountCents.message);
       return;
     }
-    setSaving(true);
-    try {
+    void run(async () => {
       const updated = await update.mutateAsync({
-        id: sale.id,
+        id,
         sale: {
           patientId: patientIdOf(patient),
           amountCents,
@@ -70,67 +63,41 @@ export function SaleEditDialog({ sale, onClose }: SaleEditDialogProps) {
       });
       if (!updated) throw new Error(SALE_GONE);
       if (shown.current) onClose(true);
-    } catch (error) {
-      if (shown.current) void showErrorDialog('Error', errorText(error));
-    } finally {
-      if (shown.current) setSaving(false);
-    }
+    });
   };
 
   return (
-    <Dialog
-      open
-      onClose={() => !saving && onClose(false)}
-      aria-labelledby="sale-edit-title"
-      fullWidth
-      maxWidth="xs"
-    >
-      <DialogTitle id="sale-edit-title">Edit pharmacy sale</DialogTitle>
-      <DialogContent>
-        <Stack spacing={2} sx={{ pt: 1 }}>
-          <TextField
-            label="Patient ID (optional)"
-            value={patient}
-            onChange={(event) => setPatient(event.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-          />
-          <TextField
-            label="Grand Total (Amount) *"
-            value={total}
-            onChange={(event) => setTotal(event.target.value)}
-            error={totalRequired}
-            helperText={totalRequired ? 'Required' : undefined}
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-          />
-          <TextField
-            label={`Discount (${currency})`}
-            value={discount}
-            onChange={(event) => setDiscount(event.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-          />
-          <TextField
-            label={`Amount Received (${currency})`}
-            value={received}
-            onChange={(event) => setReceived(event.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-          />
-          <TextField
-            label="Description (optional)"
-            value={description}
-            onChange={(event) => setDescription(event.target.value)}
-            multiline
-            rows={2}
-          />
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button disabled={saving} onClick={() => onClose(false)}>
-          Cancel
-        </Button>
-        <Button variant="contained" disabled={saving} onClick={() => void save()}>
+    <SaleFormDialog
+      title="Edit pharmacy sale"
+      saving={saving}
+      onCancel={() => onClose(false)}
+      saveButton={
+        <Button variant="contained" disabled={saving} onClick={save}>
           {saving ? 'Saving...' : 'Save'}
         </Button>
-      </DialogActions>
-    </Dialog>
+      }
+    >
+      <SaleTextField label="Patient ID (optional)" value={patient} onChange={setPatient} keyboard="numeric" />
+      <SaleTextField
+        label="Grand Total (Amount) *"
+        value={total}
+        onChange={setTotal}
+        keyboard="decimal"
+        required={totalRequired}
+      />
+      <SaleTextField
+        label={`Discount (${currency})`}
+        value={discount}
+        onChange={setDiscount}
+        keyboard="numeric"
+      />
+      <SaleTextField
+        label={`Amount Received (${currency})`}
+        value={received}
+        onChange={setReceived}
+        keyboard="numeric"
+      />
+      <SaleTextField label="Description (optional)" value={description} onChange={setDescription} multiline />
+    </SaleFormDialog>
   );
 }

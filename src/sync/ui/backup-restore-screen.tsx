@@ -17,11 +17,6 @@ import {
   Checkbox,
   Chip,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   Divider,
   FormControlLabel,
   Stack,
@@ -32,6 +27,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { BACKUP_SHARE_TEXT, formatBackupTime } from '../../common/backup-format.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { pickFile, uploadFile } from '../../kit/file-transfer.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
@@ -186,33 +182,6 @@ const ACTION_SECTIONS: readonly {
   },
 ];
 
-/** "Restore" or anything else; closing the dialog counts as anything else. */
-function useRestoreConfirmation() {
-  const [resolver, setResolver] = useState<((restore: boolean) => void) | null>(null);
-  const ask = useCallback(() => new Promise<boolean>((resolve) => setResolver(() => resolve)), []);
-  const answer = (restore: boolean) => {
-    resolver?.(restore);
-    setResolver(null);
-  };
-  const dialog = (
-    <Dialog open={resolver !== null} onClose={() => answer(false)} aria-labelledby="restore-confirm-title">
-      <DialogTitle id="restore-confirm-title">Restore from backup</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          This will replace the current database. Restart the app after restore. Continue?
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => answer(false)}>Cancel</Button>
-        <Button variant="contained" onClick={() => answer(true)}>
-          Restore
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-  return { ask, dialog };
-}
-
 /** Backups saved, shared and uploaded, restores from a file, and the automatic backup options. */
 export function BackupRestoreScreen() {
   const trpc = useTRPC();
@@ -221,7 +190,11 @@ export function BackupRestoreScreen() {
   const [state, setState] = useState<BackupPageState>(START_STATE);
   const [busy, setBusy] = useState<ReadonlySet<Busy>>(new Set());
   const shown = useRef(true);
-  const confirmation = useRestoreConfirmation();
+  const confirmation = useConfirmDialog({
+    title: 'Restore from backup',
+    text: 'This will replace the current database. Restart the app after restore. Continue?',
+    confirmLabel: 'Restore',
+  });
 
   const prepare = useMutation(trpc.backup.prepareDownload.mutationOptions());
   const recordRun = useMutation(trpc.backup.recordRun.mutationOptions());

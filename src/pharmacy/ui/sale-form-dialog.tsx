@@ -1,0 +1,93 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import { type ReactNode, useId, useState } from 'react';
+import { useAppFeedback } from '../../kit/app-feedback.js';
+import { errorText, usePageShown } from './page-shown.js';
+
+/**
+ * One save at a time: `saving` is set while the work runs, and a failure shows the "Error" dialog
+ * with its text, while the page is still shown. What was typed stays.
+ */
+export function useSaving() {
+  const shown = usePageShown();
+  const { showErrorDialog } = useAppFeedback();
+  const [saving, setSaving] = useState(false);
+  const run = async (work: () => Promise<void>) => {
+    setSaving(true);
+    try {
+      await work();
+    } catch (error) {
+      if (shown.current) void showErrorDialog('Error', errorText(error));
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+  return { saving, run, shown };
+}
+
+export interface SaleFormDialogProps {
+  readonly title: string;
+  readonly saving: boolean;
+  readonly onCancel: () => void;
+  /** The dialog's save button, which shows the saving state its own way. */
+  readonly saveButton: ReactNode;
+  readonly children: ReactNode;
+}
+
+/** The frame of a sale form: its fields one under the other, then "Cancel" and the save button. */
+export function SaleFormDialog({ title, saving, onCancel, saveButton, children }: SaleFormDialogProps) {
+  const titleId = useId();
+  return (
+    <Dialog open onClose={() => !saving && onCancel()} aria-labelledby={titleId} fullWidth maxWidth="xs">
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogContent>
+        <Stack spacing={2} sx={{ pt: 1 }}>
+          {children}
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button disabled={saving} onClick={onCancel}>
+          Cancel
+        </Button>
+        {saveButton}
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export interface SaleTextFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly keyboard?: 'numeric' | 'decimal' | 'text';
+  /** Shows "Required" under the field. */
+  readonly required?: boolean;
+  readonly multiline?: boolean;
+}
+
+export function SaleTextField({
+  label,
+  value,
+  onChange,
+  keyboard = 'text',
+  required,
+  multiline,
+}: SaleTextFieldProps) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      error={required}
+      helperText={required ? 'Required' : undefined}
+      multiline={multiline}
+      rows={multiline ? 2 : undefined}
+      slotProps={{ htmlInput: { inputMode: keyboard } }}
+    />
+  );
+}
