@@ -83,7 +83,7 @@ describe.skipIf(!chromiumPath)('main frame and navigation', () => {
     await frame.childEntry('pharmacy', 'sales').click();
     await frame.menu.waitFor({ state: 'detached' });
     expect(await frame.title.textContent()).toBe('Calvera · Sales');
-    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: pharmacy/sales');
+    await frame.content.getByRole('heading', { name: 'Sales', level: 1 }).waitFor();
 
     await frame.menuButton.click();
     await frame.signOut();
