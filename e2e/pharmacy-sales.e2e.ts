@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost, withHostDatabase } from './host-fixture.js';
 import { PharmacySalesPages } from './pages/pharmacy-sales-pages.js';
@@ -59,6 +60,7 @@ describe.skipIf(!chromiumPath)('pharmacy sales', () => {
     expect(await page.getByTestId('pos-subtotal').textContent()).toBe('UGX 42.50');
     expect(await page.getByTestId('pos-total').textContent()).toBe('UGX 38.25');
     expect(await page.getByTestId('pos-change').textContent()).toBe('ChangeUGX 11.75');
+    expect(await seriousViolations(page)).toEqual([]);
     await pages.button('Complete Sale').click();
     await pages.message('Sale completed. Ledger updated.').waitFor();
     expect(await pages.field('% Discount').inputValue()).toBe('0');
@@ -76,6 +78,7 @@ describe.skipIf(!chromiumPath)('pharmacy sales', () => {
 
     await pages.open('sales', 'Sales');
     const [row] = await pages.rowTexts();
+    expect(await seriousViolations(page)).toEqual([]);
     expect(row?.slice(0, 1)).toEqual(['Walk-in']);
     expect(row?.slice(2, 6)).toEqual(['UGX42.50', 'UGX4.25', 'UGX38.25', 'admin']);
 
@@ -147,7 +150,7 @@ describe.skipIf(!chromiumPath)('pharmacy sales', () => {
   });
 
   it('records a quick sale on the landing page and refuses an amount that is not positive', async () => {
-    const { pages } = await start();
+    const { page, pages } = await start();
     await pages.open(null, 'Pharmacy');
     await pages.message('No pharmacy sales yet. Tap + to add.').waitFor();
     await pages.button('New sale').click();
@@ -166,5 +169,6 @@ describe.skipIf(!chromiumPath)('pharmacy sales', () => {
     const list = pages.main.getByRole('list', { name: 'Pharmacy sales' });
     await list.getByText('Patient: 7 • Syrup').waitFor();
     expect(await list.textContent()).toContain('25.50');
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });

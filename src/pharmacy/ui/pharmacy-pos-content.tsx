@@ -195,12 +195,14 @@ export function PharmacyPosContent() {
           sx={{ maxHeight: 320, overflowY: 'auto', border: 1, borderColor: 'divider', borderRadius: 1 }}
         >
           {filtered.map((medicine) => (
-            <ListItemButton key={medicine.id} onClick={() => setCart((lines) => addToCart(lines, medicine))}>
-              <ListItemText
-                primary={medicine.name}
-                secondary={`Stock: ${Math.round(stockById.get(medicine.id ?? 0) ?? 0)} · Price: ${money(medicine.unitPriceCents)}`}
-              />
-            </ListItemButton>
+            <ListItem key={medicine.id} disablePadding>
+              <ListItemButton onClick={() => setCart((lines) => addToCart(lines, medicine))}>
+                <ListItemText
+                  primary={medicine.name}
+                  secondary={`Stock: ${Math.round(stockById.get(medicine.id ?? 0) ?? 0)} · Price: ${money(medicine.unitPriceCents)}`}
+                />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
         <Box>
