@@ -77,6 +77,7 @@ describe.skipIf(!chromiumPath)('pharmacy sales', () => {
     ]);
 
     await pages.open('sales', 'Sales');
+    await pages.salesRows.first().waitFor();
     const [row] = await pages.rowTexts();
     expect(await seriousViolations(page)).toEqual([]);
     expect(row?.slice(0, 1)).toEqual(['Walk-in']);
@@ -84,6 +85,7 @@ describe.skipIf(!chromiumPath)('pharmacy sales', () => {
 
     await pages.salesRows.first().getByRole('button', { name: 'Print' }).click();
     const invoice = pages.dialog('Invoice #');
+    await invoice.getByText('Patient: Walk-in').waitFor();
     const lines = await invoice.locator('p').allTextContents();
     expect(lines[0]).toBe('Patient: Walk-in');
     expect(lines[1]).toMatch(/^Date: \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
