@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath, launchBrowser } from './browser.js';
-import { removeDir, startTestHost, type TestHost, withHostDatabase } from './host-fixture.js';
+import { type TestHost, withHostDatabase } from './host-fixture.js';
 import { InvoiceItemsPage } from './pages/invoice-items-page.js';
-import { signIn } from './sign-in-flow.js';
+import { signedInHostPage } from './sign-in-flow.js';
 
 describe.skipIf(!chromiumPath)('Invoice Items / Lab Tests', () => {
   let browser: Browser;
@@ -15,14 +15,7 @@ describe.skipIf(!chromiumPath)('Invoice Items / Lab Tests', () => {
   });
 
   async function openCatalogue(): Promise<{ host: TestHost; page: Page; catalogue: InvoiceItemsPage }> {
-    const host = await startTestHost();
-    onTestFinished(async () => {
-      await host.stop();
-      removeDir(host.dataDir);
-    });
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    onTestFinished(() => page.close());
-    await signIn(page, host.url);
+    const { host, page } = await signedInHostPage(browser);
     const catalogue = new InvoiceItemsPage(page);
     await catalogue.open();
     return { host, page, catalogue };

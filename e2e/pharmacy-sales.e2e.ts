@@ -1,10 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
-import { removeDir, startTestHost, type TestHost, withHostDatabase } from './host-fixture.js';
+import { type TestHost, withHostDatabase } from './host-fixture.js';
 import { PharmacySalesPages } from './pages/pharmacy-sales-pages.js';
-import { signIn } from './sign-in-flow.js';
+import { signedInHostPage } from './sign-in-flow.js';
 
 const STAMPS = { hospital_id: 1, created_by: 'seed', updated_by: 'seed', created_at: 1, updated_at: 1 };
 
@@ -19,14 +19,7 @@ describe.skipIf(!chromiumPath)('pharmacy sales', () => {
 
   /** A signed-in admin with two medicines in stock. */
   async function start(): Promise<{ host: TestHost; page: Page; pages: PharmacySalesPages }> {
-    const host = await startTestHost();
-    onTestFinished(async () => {
-      await host.stop();
-      removeDir(host.dataDir);
-    });
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    onTestFinished(() => page.close());
-    await signIn(page, host.url);
+    const { host, page } = await signedInHostPage(browser);
     withHostDatabase(host, (db) => {
       const amoxil = db.insert('pharmacy_medicines', {
         name: 'Amoxicillin 500mg',

@@ -1,4 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { onTestFinished } from 'vitest';
+import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
 import { LoginPage } from './pages/login-page.js';
 import { OtpPage } from './pages/otp-page.js';
 
@@ -18,4 +20,20 @@ export async function signIn(
   await otp.heading.waitFor();
   await otp.enter(await otp.shownCode());
   await page.getByTestId('signed-in-user').waitFor();
+}
+
+/** A fresh host and an admin signed in on a page of it; both are gone when the test ends. */
+export async function signedInHostPage(
+  browser: Browser,
+  viewport = { width: 1280, height: 900 },
+): Promise<{ host: TestHost; page: Page }> {
+  const host = await startTestHost();
+  onTestFinished(async () => {
+    await host.stop();
+    removeDir(host.dataDir);
+  });
+  const page = await browser.newPage({ viewport });
+  onTestFinished(() => page.close());
+  await signIn(page, host.url);
+  return { host, page };
 }

@@ -1,11 +1,10 @@
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
-import { positiveAmountCents } from '../../common/pharmacy-sale-totals.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { patientIdOf } from './sale-edit-dialog.js';
-import { SaleFormDialog, SaleTextField, useSaving } from './sale-form-dialog.js';
+import { SaleFormDialog, SaleTextField, usePositiveAmountField, useSaving } from './sale-form-dialog.js';
 
 export interface QuickSaleDialogProps {
   readonly onClose: (saved: boolean) => void;
@@ -18,19 +17,12 @@ export function QuickSaleDialog({ onClose }: QuickSaleDialogProps) {
   const { saving, run, shown } = useSaving();
   const quickSale = useMutation(trpc.pharmacy.sales.quickSale.mutationOptions());
   const [patient, setPatient] = useState('');
-  const [amount, setAmount] = useState('');
+  const amount = usePositiveAmountField('');
   const [description, setDescription] = useState('');
-  const [amountRequired, setAmountRequired] = useState(false);
 
   const save = () => {
-    const blank = amount.trim() === '';
-    setAmountRequired(blank);
-    if (blank) return;
-    const amountCents = positiveAmountCents(amount);
-    if (typeof amountCents !== 'number') {
-      void showErrorDialog(amountCents.title, amountCents.message);
-      return;
-    }
+    const amountCents = amount.cents();
+    if (amountCents === null) return;
     void run(async () => {
       const outcome = await quickSale.mutateAsync({
         patientId: patientIdOf(patient),
@@ -53,10 +45,10 @@ export function QuickSaleDialog({ onClose }: QuickSaleDialogProps) {
       <SaleTextField label="Patient ID (optional)" value={patient} onChange={setPatient} keyboard="numeric" />
       <SaleTextField
         label="Amount *"
-        value={amount}
-        onChange={setAmount}
+        value={amount.text}
+        onChange={amount.setText}
         keyboard="decimal"
-        required={amountRequired}
+        required={amount.required}
       />
       <SaleTextField label="Description (optional)" value={description} onChange={setDescription} multiline />
     </SaleFormDialog>

@@ -3,12 +3,11 @@ import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { parseIntegerText } from '../../common/integer-text.js';
 import { formatCentsPlain } from '../../common/money.js';
-import { centsOrZero, positiveAmountCents } from '../../common/pharmacy-sale-totals.js';
-import { useAppFeedback } from '../../kit/app-feedback.js';
+import { centsOrZero } from '../../common/pharmacy-sale-totals.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacySaleEntity } from '../pharmacy-sale-entity.js';
-import { SaleFormDialog, SaleTextField, useSaving } from './sale-form-dialog.js';
+import { SaleFormDialog, SaleTextField, usePositiveAmountField, useSaving } from './sale-form-dialog.js';
 
 export const SALE_GONE = 'This sale no longer exists.';
 
@@ -28,27 +27,19 @@ export interface SaleEditDialogProps {
 /** Corrects a stored sale; the host keeps its journal entry in step. */
 export function SaleEditDialog({ sale, onClose }: SaleEditDialogProps) {
   const trpc = useTRPC();
-  const { showErrorDialog } = useAppFeedback();
   const { saving, run, shown } = useSaving();
   const currency = useCurrencyLabel();
   const update = useMutation(trpc.pharmacy.sales.update.mutationOptions());
   const [patient, setPatient] = useState(sale.patientId === null ? '' : String(sale.patientId));
-  const [total, setTotal] = useState(formatCentsPlain(sale.amountCents));
+  const total = usePositiveAmountField(formatCentsPlain(sale.amountCents));
   const [discount, setDiscount] = useState(formatCentsPlain(sale.discountCents));
   const [received, setReceived] = useState(formatCentsPlain(sale.amountReceivedCents));
   const [description, setDescription] = useState(sale.description ?? '');
-  const [totalRequired, setTotalRequired] = useState(false);
 
   const save = () => {
-    const blank = total.trim() === '';
-    setTotalRequired(blank);
     const id = sale.id;
-    if (blank || id === undefined) return;
-    const amountCents = positiveAmountCents(total);
-    if (typeof amountCents !== 'number') {
-      void showErrorDialog(amountCents.title, amountCents.message);
-      return;
-    }
+    const amountCents = total.cents();
+    if (amountCents === null || id === undefined) return;
     void run(async () => {
       const updated = await update.mutateAsync({
         id,
@@ -80,10 +71,10 @@ export function SaleEditDialog({ sale, onClose }: SaleEditDialogProps) {
       <SaleTextField label="Patient ID (optional)" value={patient} onChange={setPatient} keyboard="numeric" />
       <SaleTextField
         label="Grand Total (Amount) *"
-        value={total}
-        onChange={setTotal}
+        value={total.text}
+        onChange={total.setText}
         keyboard="decimal"
-        required={totalRequired}
+        required={total.required}
       />
       <SaleTextField
         label={`Discount (${currency})`}

@@ -6,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { type ReactNode, useId, useState } from 'react';
+import { positiveAmountCents } from '../../common/pharmacy-sale-totals.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { errorText, usePageShown } from './page-shown.js';
 
@@ -28,6 +29,26 @@ export function useSaving() {
     }
   };
   return { saving, run, shown };
+}
+
+/**
+ * A required amount field: `cents()` gives the typed amount as positive cents, or null after
+ * marking a blank field "Required" or showing the refusal of any other text.
+ */
+export function usePositiveAmountField(initial: string) {
+  const { showErrorDialog } = useAppFeedback();
+  const [text, setText] = useState(initial);
+  const [required, setRequired] = useState(false);
+  const cents = (): number | null => {
+    const blank = text.trim() === '';
+    setRequired(blank);
+    if (blank) return null;
+    const amount = positiveAmountCents(text);
+    if (typeof amount === 'number') return amount;
+    void showErrorDialog(amount.title, amount.message);
+    return null;
+  };
+  return { text, setText, required, cents };
 }
 
 export interface SaleFormDialogProps {
