@@ -1,13 +1,7 @@
+import { errorText } from '../common/error-text.js';
 import type { HostServices } from '../host/host-services.js';
 import { joinUrl, NetworkError, replyExcerpt, sendRequest } from '../platform/http-client.js';
-import {
-  type BackendOutcome,
-  errorText,
-  jsonObjectReply,
-  outcome,
-  snack,
-  withoutSecrets,
-} from './backend-feedback.js';
+import { type BackendOutcome, jsonObjectReply, outcome, snack, withoutSecrets } from './backend-feedback.js';
 import { BACKEND_UNREACHABLE_MESSAGE, BackendSignIn } from './backend-sign-in.js';
 import { SyncSettings } from './sync-settings.js';
 

@@ -1,11 +1,11 @@
 import { ACCESS_TOKEN_MASK } from '../common/access-token-mask.js';
+import { errorText } from '../common/error-text.js';
 import { DEFAULT_USERS } from '../db/seeds/reference-seed.js';
 import type { HostServices } from '../host/host-services.js';
 import { joinUrl, NetworkError, sendRequest } from '../platform/http-client.js';
 import {
   type BackendOutcome,
   errorDialog,
-  errorText,
   jsonObjectReply,
   outcome,
   snack,

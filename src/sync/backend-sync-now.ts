@@ -1,13 +1,7 @@
+import { errorText } from '../common/error-text.js';
 import type { HostServices } from '../host/host-services.js';
 import { joinUrl, sendRequest } from '../platform/http-client.js';
-import {
-  type BackendOutcome,
-  errorDialog,
-  errorText,
-  outcome,
-  status,
-  successSnack,
-} from './backend-feedback.js';
+import { type BackendOutcome, errorDialog, outcome, status, successSnack } from './backend-feedback.js';
 import { SyncCursors } from './sync-cursors.js';
 import { runSync } from './sync-run.js';
 import { StubSyncService } from './sync-service.js';

@@ -1,3 +1,4 @@
+import { errorText } from '../common/error-text.js';
 import { localDateText, startOfLocalDay } from '../common/local-day.js';
 import { formatCentsTrimmed } from '../common/money.js';
 import type { DatabaseAccess } from '../db/access.js';
@@ -5,7 +6,7 @@ import type { HostServices } from '../host/host-services.js';
 import type { IncomeStatementData } from '../ledger/ledger-records.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { joinUrl, sendRequest } from '../platform/http-client.js';
-import { type BackendOutcome, errorText, outcome, snack, withoutSecrets } from './backend-feedback.js';
+import { type BackendOutcome, outcome, snack, withoutSecrets } from './backend-feedback.js';
 import { countNewPatients } from './patient-register.js';
 
 /** A local calendar day: midnight to 23:59:59, both counted, whatever the clock did that day. */

@@ -25,6 +25,7 @@ import {
 } from '@mui/material';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
+import { errorText } from '../../common/error-text.js';
 import { formatCentsPlain } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
@@ -59,8 +60,6 @@ function accountText(item: InvoiceItemEntity, accounts: readonly AccountEntity[]
   const account = accounts.find((candidate) => candidate.id === item.accountId);
   return account ? `${account.code} ${account.name}` : 'No account';
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 interface Confirmation {
   readonly title: string;

@@ -11,5 +11,3 @@ export function usePageShown(): { readonly current: boolean } {
   }, []);
   return shown;
 }
-
-export const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));

@@ -17,6 +17,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
+import { errorText } from '../../common/error-text.js';
 import {
   centsOrZero,
   discountPercentOf,
@@ -29,7 +30,6 @@ import { useFormatAmount } from '../../kit/currency-scope.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacyMedicineEntity } from '../pharmacy-medicine-entity.js';
-import { errorText } from './page-shown.js';
 import { SaleTextField, useSaving } from './sale-form-dialog.js';
 
 /** One medicine in the cart, at the price it had when it was first added. */

@@ -20,6 +20,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
+import { errorText } from '../../common/error-text.js';
 import {
   NO_DATE,
   salePatientLabel,
@@ -35,7 +36,6 @@ import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useNavigate } from '../../shell/ui/nav-menu.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacySaleEntity } from '../pharmacy-sale-entity.js';
-import { errorText } from './page-shown.js';
 import { SALE_GONE, SaleEditDialog } from './sale-edit-dialog.js';
 import { useSaving } from './sale-form-dialog.js';
 import { SaleInvoiceDialog } from './sale-invoice-dialog.js';

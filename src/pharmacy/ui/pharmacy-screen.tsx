@@ -14,6 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
+import { errorText } from '../../common/error-text.js';
 import { saleFullTime } from '../../common/pharmacy-sale-text.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
@@ -21,7 +22,6 @@ import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacySaleEntity } from '../pharmacy-sale-entity.js';
-import { errorText } from './page-shown.js';
 import { QuickSaleDialog } from './quick-sale-dialog.js';
 import { SaleSheet } from './sale-sheet.js';
 

@@ -6,9 +6,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { type ReactNode, useId, useState } from 'react';
+import { errorText } from '../../common/error-text.js';
 import { positiveAmountCents } from '../../common/pharmacy-sale-totals.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
-import { errorText, usePageShown } from './page-shown.js';
+import { usePageShown } from './page-shown.js';
 
 /**
  * One save at a time: `saving` is set while the work runs, and a failure shows the "Error" dialog

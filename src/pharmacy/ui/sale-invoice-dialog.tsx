@@ -6,13 +6,13 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
+import { errorText } from '../../common/error-text.js';
 import { type SaleView, saleInvoiceLines, saleInvoiceTitle } from '../../common/pharmacy-sale-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useCurrencyScope } from '../../kit/currency-scope.js';
 import { openPdfInNewTab } from '../../kit/file-transfer.js';
 import type { PaperSize } from '../../platform/pdf.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
-import { errorText } from './page-shown.js';
 
 export interface SaleInvoiceDialogProps {
   /** None keeps the dialog closed. */

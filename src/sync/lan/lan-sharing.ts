@@ -1,6 +1,6 @@
+import { errorText } from '../../common/error-text.js';
 import type { DatabaseAccess } from '../../db/access.js';
 import type { HostServices } from '../../host/host-services.js';
-import { errorText } from '../backend-feedback.js';
 import { readPatientRegister } from '../patient-register.js';
 import { LanAccessCodes } from './lan-access-code.js';
 import { LanClient } from './lan-client.js';

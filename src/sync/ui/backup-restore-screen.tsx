@@ -26,6 +26,7 @@ import {
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { BACKUP_SHARE_TEXT, formatBackupTime } from '../../common/backup-format.js';
+import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { pickFile, uploadFile } from '../../kit/file-transfer.js';
@@ -60,8 +61,6 @@ const START_STATE: BackupPageState = {
   lastRuns: { local: null, drive: null, server: null, restoreLocal: null, restoreDrive: null },
   serverOffered: false,
 };
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function scheduleSummary(schedule: string, time: string): string {
   return `${schedule === 'weekly' ? 'Weekly (Sun) at ' : 'Daily at '}${time}`;
