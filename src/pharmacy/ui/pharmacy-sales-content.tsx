@@ -229,11 +229,7 @@ export function PharmacySalesContent() {
   }
 
   const sheet = sheetSale && (
-    <SaleSheet open onClose={() => setSheetSale(null)} label={`Sale #${sheetSale.id}`}>
-      <Typography
-        variant={TextStyle.titleLarge}
-        sx={{ fontWeight: 700 }}
-      >{`Sale #${sheetSale.id}`}</Typography>
+    <SaleSheet open onClose={() => setSheetSale(null)} title={`Sale #${sheetSale.id}`}>
       <Typography>{`Patient: ${salePatientLabel(sheetSale)}`}</Typography>
       <Typography>{`Date: ${saleShortDate(sheetSale)}`}</Typography>
       <Typography>{amountsLine(sheetSale)}</Typography>

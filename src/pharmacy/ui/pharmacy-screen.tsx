@@ -113,10 +113,7 @@ export function PharmacyScreen() {
         <AddIcon />
       </Fab>
       {sheetSale && (
-        <SaleSheet open onClose={() => setSheetSale(null)} label={saleTitle(sheetSale)}>
-          <Typography variant={TextStyle.titleLarge} sx={{ fontWeight: 700 }}>
-            {saleTitle(sheetSale)}
-          </Typography>
+        <SaleSheet open onClose={() => setSheetSale(null)} title={saleTitle(sheetSale)}>
           <Typography>{`Patient: ${sheetSale.patientId ?? 'Walk-in'}`}</Typography>
           {sheetSale.description && <Typography>{`Description: ${sheetSale.description}`}</Typography>}
           <Typography>{`Amount: ${labelled(sheetSale.amountCents)}`}</Typography>
