@@ -30,7 +30,8 @@ import { useFormatAmount } from '../../kit/currency-scope.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacyMedicineEntity } from '../pharmacy-medicine-entity.js';
-import { SaleTextField, useSaving } from './sale-form-dialog.js';
+import { SaleTextField } from './sale-form-dialog.js';
+import { useSaving } from './use-form-save.js';
 
 /** One medicine in the cart, at the price it had when it was first added. */
 export interface PosCartLine {

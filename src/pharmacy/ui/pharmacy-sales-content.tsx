@@ -37,9 +37,9 @@ import { useNavigate } from '../../shell/ui/nav-menu.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacySaleEntity } from '../pharmacy-sale-entity.js';
 import { SALE_GONE, SaleEditDialog } from './sale-edit-dialog.js';
-import { useSaving } from './sale-form-dialog.js';
 import { SaleInvoiceDialog } from './sale-invoice-dialog.js';
 import { SaleSheet } from './sale-sheet.js';
+import { useSaving } from './use-form-save.js';
 
 export const SALES_LIST_LIMIT = 100;
 

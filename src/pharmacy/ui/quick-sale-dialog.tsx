@@ -4,7 +4,8 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { patientIdOf } from './sale-edit-dialog.js';
-import { SaleFormDialog, SaleTextField, usePositiveAmountField, useSaving } from './sale-form-dialog.js';
+import { SaleFormDialog, SaleTextField, usePositiveAmountField } from './sale-form-dialog.js';
+import { useSaving } from './use-form-save.js';
 
 export interface QuickSaleDialogProps {
   readonly onClose: (saved: boolean) => void;

@@ -7,7 +7,8 @@ import { centsOrZero } from '../../common/pharmacy-sale-totals.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacySaleEntity } from '../pharmacy-sale-entity.js';
-import { SaleFormDialog, SaleTextField, usePositiveAmountField, useSaving } from './sale-form-dialog.js';
+import { SaleFormDialog, SaleTextField, usePositiveAmountField } from './sale-form-dialog.js';
+import { useSaving } from './use-form-save.js';
 
 export const SALE_GONE = 'This sale no longer exists.';
 

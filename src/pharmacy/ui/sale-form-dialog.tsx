@@ -6,31 +6,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { type ReactNode, useId, useState } from 'react';
-import { errorText } from '../../common/error-text.js';
 import { positiveAmountCents } from '../../common/pharmacy-sale-totals.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
-import { usePageShown } from './page-shown.js';
-
-/**
- * One save at a time: `saving` is set while the work runs, and a failure shows the "Error" dialog
- * with its text, while the page is still shown. What was typed stays.
- */
-export function useSaving() {
-  const shown = usePageShown();
-  const { showErrorDialog } = useAppFeedback();
-  const [saving, setSaving] = useState(false);
-  const run = async (work: () => Promise<void>) => {
-    setSaving(true);
-    try {
-      await work();
-    } catch (error) {
-      if (shown.current) void showErrorDialog('Error', errorText(error));
-    } finally {
-      if (shown.current) setSaving(false);
-    }
-  };
-  return { saving, run, shown };
-}
 
 /**
  * A required amount field: `cents()` gives the typed amount as positive cents, or null after
