@@ -16,21 +16,25 @@ export interface ConfirmDialogTexts {
 
 /**
  * A question with "Cancel" and one confirming button. `ask` resolves true only for the
- * confirming button; "Cancel" and closing the dialog otherwise resolve false.
+ * confirming button; "Cancel" and closing the dialog otherwise resolve false. A text given to
+ * `ask` (one that names the record) stands in for the fixed one.
  */
 export function useConfirmDialog({ title, text, confirmLabel, destructive = false }: ConfirmDialogTexts) {
   const titleId = useId();
-  const [resolver, setResolver] = useState<((confirmed: boolean) => void) | null>(null);
-  const ask = useCallback(() => new Promise<boolean>((resolve) => setResolver(() => resolve)), []);
+  const [asked, setAsked] = useState<{ text: string; resolve: (confirmed: boolean) => void } | null>(null);
+  const ask = useCallback(
+    (askedText: string = text) => new Promise<boolean>((resolve) => setAsked({ text: askedText, resolve })),
+    [text],
+  );
   const answer = (confirmed: boolean) => {
-    resolver?.(confirmed);
-    setResolver(null);
+    asked?.resolve(confirmed);
+    setAsked(null);
   };
   const dialog = (
-    <Dialog open={resolver !== null} onClose={() => answer(false)} aria-labelledby={titleId}>
+    <Dialog open={asked !== null} onClose={() => answer(false)} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{text}</DialogContentText>
+        <DialogContentText>{asked?.text ?? text}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => answer(false)}>Cancel</Button>

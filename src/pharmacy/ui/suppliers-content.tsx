@@ -6,11 +6,6 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -19,10 +14,11 @@ import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
+import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors } from '../../kit/theme.js';
@@ -38,38 +34,6 @@ import { usePageLoad, useShown } from './use-page-load.js';
 
 const SHEET = { initial: 0.5, min: 0.3, max: 0.9 } as const;
 
-/** "Delete" or anything else; closing the dialog counts as anything else. */
-function useDeleteQuestion() {
-  const [asked, setAsked] = useState<{
-    supplier: PharmacySupplierEntity;
-    answer: (yes: boolean) => void;
-  } | null>(null);
-  const ask = useCallback(
-    (supplier: PharmacySupplierEntity) =>
-      new Promise<boolean>((resolve) => setAsked({ supplier, answer: resolve })),
-    [],
-  );
-  const answer = (yes: boolean) => {
-    asked?.answer(yes);
-    setAsked(null);
-  };
-  const dialog = (
-    <Dialog open={asked !== null} onClose={() => answer(false)} aria-labelledby="delete-supplier-title">
-      <DialogTitle id="delete-supplier-title">Delete supplier?</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{asked ? deleteQuestion(asked.supplier) : ''}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => answer(false)}>Cancel</Button>
-        <Button color="error" onClick={() => answer(true)}>
-          Delete
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-  return { ask, dialog };
-}
-
 /** The supplier register: add, edit, delete, and a detail sheet on narrow screens. */
 export function PharmacySuppliersContent({ navigate }: { readonly navigate: Navigate }) {
   const trpc = useTRPC();
@@ -77,7 +41,12 @@ export function PharmacySuppliersContent({ navigate }: { readonly navigate: Navi
   const { showSuccessSnackBar, showErrorDialog } = useAppFeedback();
   const shown = useShown();
   const remove = useMutation(trpc.pharmacy.suppliers.delete.mutationOptions());
-  const question = useDeleteQuestion();
+  const question = useConfirmDialog({
+    title: 'Delete supplier?',
+    text: '',
+    confirmLabel: 'Delete',
+    destructive: true,
+  });
   const pages = usePushedPages();
   const [sheet, setSheet] = useState<PharmacySupplierEntity | null>(null);
   const layout = useResponsiveLayout();
@@ -98,7 +67,7 @@ export function PharmacySuppliersContent({ navigate }: { readonly navigate: Navi
     if (shown.current) reload();
   };
   const confirmDelete = async (supplier: PharmacySupplierEntity) => {
-    if (supplier.id === undefined || !(await question.ask(supplier))) return;
+    if (supplier.id === undefined || !(await question.ask(deleteQuestion(supplier)))) return;
     try {
       if (!(await remove.mutateAsync({ id: supplier.id }))) throw new Error(SUPPLIER_GONE);
       if (shown.current) {
