@@ -38,8 +38,6 @@ export function outcome(
   return { feedback, tokenSaved: flags.tokenSaved ?? false, sidebarChanged: flags.sidebarChanged ?? false };
 }
 
-export { errorText } from '../common/error-text.js';
-
 /** A reply may echo what it was sent; secrets are cut out of every text shown. */
 export function withoutSecrets(text: string, secrets: readonly string[]): string {
   return secrets.reduce(
