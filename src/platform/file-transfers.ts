@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import path from 'node:path';
 import { type Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -61,8 +62,11 @@ export class FileTransfers {
         else done(null, chunk);
       },
     });
+    // The file is created before the body flows: a stream that opened it lazily could create it
+    // after a refused body's clean-up had already run.
+    const handle = await open(file, 'wx', 0o600);
     try {
-      await pipeline(body, counter, createWriteStream(file, { mode: 0o600 }));
+      await pipeline(body, counter, handle.createWriteStream());
     } catch (error) {
       rmSync(file, { force: true });
       throw error;
