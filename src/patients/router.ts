@@ -3,6 +3,7 @@ import type { AuditActor } from '../core/audit-trail.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import type { PatientDetails } from './patient-entity.js';
 import { PatientRepository } from './patient-repository.js';
+import { documentsRouter, loyaltyRouter, vitalSignsRouter } from './records-router.js';
 
 const patientProcedure = moduleProcedure('patient_management');
 
@@ -69,4 +70,7 @@ export const patientsRouter = router({
     .mutation(({ ctx, input }) =>
       patientsOf(ctx).editDetails(input.id, cleaned(input.details), actorOf(ctx)),
     ),
+  vitalSigns: vitalSignsRouter,
+  loyalty: loyaltyRouter,
+  documents: documentsRouter,
 });

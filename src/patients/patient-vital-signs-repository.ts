@@ -1,0 +1,92 @@
+import type { DatabaseAccess, Row } from '../db/access.js';
+import { type Clock, systemClock } from '../db/schema/schema.js';
+import { ensureHospitalPatient } from './hospital-patient.js';
+import { readInteger, readText } from './patient-entity.js';
+import { USER_TAG } from './patient-repository.js';
+
+const TABLE = 'patient_vital_signs';
+const DEFAULT_HISTORY_LIMIT = 50;
+
+/** One reading; the measurements are free text as typed, absent when not taken. */
+export interface PatientVitalSignEntity {
+  readonly id?: number;
+  readonly patientId: number;
+  /** Unix seconds. */
+  readonly recordedAt: number;
+  readonly temp?: string;
+  readonly pr?: string;
+  readonly bp?: string;
+  readonly hospitalId: number;
+}
+
+/** The readings to store: what the tab's form sends. */
+export type VitalSignReading = Pick<
+  PatientVitalSignEntity,
+  'patientId' | 'recordedAt' | 'temp' | 'pr' | 'bp'
+>;
+
+function fromMap(map: Readonly<Record<string, unknown>>): PatientVitalSignEntity {
+  const reading: PatientVitalSignEntity = {
+    id: readInteger(map, 'id'),
+    patientId: readInteger(map, 'patient_id') ?? 0,
+    recordedAt: readInteger(map, 'recorded_at') ?? 0,
+    temp: readText(map, 'temp'),
+    pr: readText(map, 'pr'),
+    bp: readText(map, 'bp'),
+    hospitalId: readInteger(map, 'hospital_id') ?? 1,
+  };
+  return Object.fromEntries(
+    Object.entries(reading).filter(([, value]) => value !== undefined),
+  ) as PatientVitalSignEntity;
+}
+
+const blankToNull = (value: string | undefined) => (value?.trim() ? value : null);
+
+/** Readings of one hospital's patients; never changed or deleted. */
+export class PatientVitalSignsRepository {
+  readonly #db: DatabaseAccess;
+  readonly #clock: Clock;
+  readonly hospitalId: number;
+
+  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
+    this.#db = db;
+    this.hospitalId = hospitalId;
+    this.#clock = clock;
+  }
+
+  /** Newest reading first. */
+  getHistoryByPatient(patientId: number, options: { limit?: number } = {}): PatientVitalSignEntity[] {
+    return this.#db
+      .query<Row>(TABLE, {
+        where: 'patient_id = ? AND hospital_id = ?',
+        args: [patientId, this.hospitalId],
+        orderBy: 'recorded_at DESC, id DESC',
+        limit: options.limit ?? DEFAULT_HISTORY_LIMIT,
+      })
+      .map(fromMap);
+  }
+
+  getLatestByPatient(patientId: number): PatientVitalSignEntity | undefined {
+    return this.getHistoryByPatient(patientId, { limit: 1 })[0];
+  }
+
+  /** Stored under this repository's hospital; a blank measurement is stored as NULL. */
+  insert(reading: VitalSignReading): number {
+    ensureHospitalPatient(this.#db, this.hospitalId, reading.patientId);
+    const now = this.#clock();
+    return this.#db.insert(TABLE, {
+      patient_id: reading.patientId,
+      recorded_at: reading.recordedAt,
+      temp: blankToNull(reading.temp),
+      pr: blankToNull(reading.pr),
+      bp: blankToNull(reading.bp),
+      hospital_id: this.hospitalId,
+      created_by: USER_TAG,
+      updated_by: USER_TAG,
+      created_at: now,
+      updated_at: now,
+    });
+  }
+}
+
+export const PatientVitalSignEntity = { fromMap } as const;
