@@ -1,3 +1,4 @@
+import { readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
@@ -6,7 +7,12 @@ import { ageText } from '../src/patients/ui/patient-text.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
 import { MainFramePage } from './pages/main-frame-page.js';
-import { PatientFormPage, PatientListPage, PaymentsPickerPage } from './pages/patient-pages.js';
+import {
+  PatientDocumentsPage,
+  PatientFormPage,
+  PatientListPage,
+  PaymentsPickerPage,
+} from './pages/patient-pages.js';
 import { signIn } from './sign-in-flow.js';
 
 /** Text of an element with its empty lines dropped. */
@@ -237,5 +243,40 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => pushed.count()).toBe(0);
     expect(await list.rows.count()).toBe(3);
+  });
+
+  it("keeps a patient's documents: adds two, opens one with its type, deletes it, and misses a removed file", async () => {
+    const { host, page, frame } = await signedIn(1280, 2);
+    const documents = new PatientDocumentsPage(page);
+    await frame.rootEntry('patient_management').click();
+    await frame.childEntry('patient_management', 'documents').click();
+    await documents.message('Select a patient to view or add documents.').waitFor();
+    await documents.choosePatient('Seeded Patient 1');
+
+    await documents.add([
+      { name: 'Lab result (1).PDF', mimeType: 'application/pdf', text: '%PDF-1.4 lab' },
+      { name: 'note.txt', mimeType: 'text/plain', text: 'Take with food.' },
+    ]);
+    await documents.message('Added 2 document(s).').waitFor();
+    await expect
+      .poll(() => documents.rows.allTextContents())
+      .toEqual(['note.txtFile attached', 'Lab result (1).PDFFile attached']);
+
+    const served = page.waitForResponse((response) => response.url().includes('/files/download/'));
+    const opened = page.context().waitForEvent('page');
+    await documents.row('note.txt').getByRole('button', { name: 'Open' }).click();
+    expect((await served).headers()['content-type']).toMatch(/^text\/plain/);
+    const tab = await opened;
+    await tab.getByText('Take with food.').waitFor();
+    await tab.close();
+
+    await documents.row('note.txt').getByRole('button', { name: 'Delete' }).click();
+    await documents.message('Document removed.').waitFor();
+    await expect.poll(() => documents.rows.count()).toBe(1);
+
+    const folder = path.join(host.dataDir, 'patient_documents');
+    for (const file of readdirSync(folder)) rmSync(path.join(folder, file));
+    await documents.row('Lab result (1).PDF').getByRole('button', { name: 'Open' }).click();
+    await documents.message('File not found.').waitFor();
   });
 });

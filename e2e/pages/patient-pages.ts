@@ -113,3 +113,42 @@ export class PaymentsPickerPage {
     await this.page.getByRole('button', { name: 'Search', exact: true }).click();
   }
 }
+
+/** The patient-management documents page. */
+export class PatientDocumentsPage {
+  constructor(private readonly page: Page) {}
+
+  get patients(): Locator {
+    return this.page.getByTestId('documents-patients');
+  }
+
+  get list(): Locator {
+    return this.page.getByTestId('documents-list');
+  }
+
+  get rows(): Locator {
+    return this.list.getByRole('listitem');
+  }
+
+  row(fileName: string): Locator {
+    return this.rows.filter({ hasText: fileName });
+  }
+
+  async choosePatient(name: string): Promise<void> {
+    await this.patients.getByRole('button', { name }).click();
+    await this.list.waitFor();
+  }
+
+  /** Adds the files through the page's file chooser. */
+  async add(files: readonly { name: string; mimeType: string; text: string }[]): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.page.getByRole('button', { name: /^Add( document)?$/ }).click();
+    await (await chooser).setFiles(
+      files.map((file) => ({ name: file.name, mimeType: file.mimeType, buffer: Buffer.from(file.text) })),
+    );
+  }
+
+  message(text: string): Locator {
+    return this.page.getByText(text, { exact: true });
+  }
+}

@@ -19,22 +19,28 @@ async function failureText(response: Response): Promise<string> {
   return `The host answered ${response.status}.`;
 }
 
-/** Opens the browser's file chooser for one file; null when nothing was chosen. */
-export function pickFile(accept?: string): Promise<File | null> {
+/** Opens the browser's file chooser; the chosen files, none when the user cancelled. */
+export function pickFiles(accept?: string, multiple = true): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
+    input.multiple = multiple;
     if (accept) input.accept = accept;
     input.style.display = 'none';
-    const done = (file: File | null) => {
+    const done = (files: File[]) => {
       input.remove();
-      resolve(file);
+      resolve(files);
     };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => done(null), { once: true });
+    input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => done([]), { once: true });
     document.body.append(input);
     input.click();
   });
+}
+
+/** Opens the browser's file chooser for one file; null when nothing was chosen. */
+export async function pickFile(accept?: string): Promise<File | null> {
+  return (await pickFiles(accept, false))[0] ?? null;
 }
 
 /** Sends the file's bytes, name and type to the host, which keeps it under a name of its own. */
@@ -61,6 +67,15 @@ export async function fetchDownload(downloadId: string): Promise<Blob> {
   return response.blob();
 }
 
+const revokeLater = (url: string) => setTimeout(() => URL.revokeObjectURL(url), 60_000);
+
+/** Shows the bytes in a new tab with the type they came with; a download when no tab may open. */
+export function openInBrowser(blob: Blob, fileName: string): void {
+  const url = URL.createObjectURL(blob);
+  if (!window.open(url, '_blank')) saveAsDownload(blob, fileName);
+  revokeLater(url);
+}
+
 /** Hands the bytes to the browser as a download under that name. */
 export function saveAsDownload(blob: Blob, fileName: string): void {
   const url = URL.createObjectURL(blob);
@@ -72,7 +87,7 @@ export function saveAsDownload(blob: Blob, fileName: string): void {
   link.click();
   link.remove();
   // The browser has taken the bytes once the click is handled.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  revokeLater(url);
 }
 
 /**

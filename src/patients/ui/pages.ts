@@ -1,12 +1,12 @@
 /** The patient pages, one chunk of their own. */
 export { AddPatientScreen } from './add-patient-screen.js';
+export { PatientManagementDocumentsScreen } from './patient-documents-screen.js';
 export { PatientListScreen } from './patient-list-screen.js';
 export { PatientManagementPaymentsScreen } from './patient-payments-screen.js';
 export {
   PatientManagementAdviceScreen,
   PatientManagementAllCasesScreen,
   PatientManagementDiagnosisScreen,
-  PatientManagementDocumentsScreen,
   PatientManagementSymptomsScreen,
   PatientManagementTreatmentScreen,
 } from './patient-route-pages.js';

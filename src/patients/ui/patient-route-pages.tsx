@@ -40,7 +40,3 @@ export function PatientManagementTreatmentScreen() {
 export function PatientManagementAdviceScreen() {
   return <PlannedRoutePage subRoute="advice" title="Advice" icon="tips_and_updates" />;
 }
-
-export function PatientManagementDocumentsScreen() {
-  return <PlannedRoutePage subRoute="documents" title="Documents" icon="folder" />;
-}
