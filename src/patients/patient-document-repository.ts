@@ -1,7 +1,7 @@
 import type { DatabaseAccess, Row } from '../db/access.js';
 import { type Clock, systemClock } from '../db/schema/schema.js';
 import { ensureHospitalPatient } from './hospital-patient.js';
-import { readInteger, readText } from './patient-entity.js';
+import { readInteger, readText, withoutUndefined } from './patient-entity.js';
 
 const TABLE = 'patient_documents';
 
@@ -20,7 +20,7 @@ export interface PatientDocumentEntity {
 export type NewPatientDocument = Omit<PatientDocumentEntity, 'id' | 'hospitalId'>;
 
 function fromMap(map: Readonly<Record<string, unknown>>): PatientDocumentEntity {
-  const document: PatientDocumentEntity = {
+  return withoutUndefined<PatientDocumentEntity>({
     id: readInteger(map, 'id'),
     patientId: readInteger(map, 'patient_id') ?? 0,
     fileName: readText(map, 'file_name') ?? '',
@@ -28,10 +28,7 @@ function fromMap(map: Readonly<Record<string, unknown>>): PatientDocumentEntity 
     mimeType: readText(map, 'mime_type'),
     description: readText(map, 'description'),
     hospitalId: readInteger(map, 'hospital_id') ?? 1,
-  };
-  return Object.fromEntries(
-    Object.entries(document).filter(([, value]) => value !== undefined),
-  ) as PatientDocumentEntity;
+  });
 }
 
 /** The document rows of one hospital; the files themselves belong to the file service. */

@@ -99,7 +99,8 @@ export function detailsFromMap(map: Map): PatientDetails {
   return { ...(details as Partial<PatientDetails>), name: (details.name as string | undefined) ?? '' };
 }
 
-function withoutUndefined<T extends object>(record: T): T {
+/** The record without its absent fields, as entities carry them. */
+export function withoutUndefined<T extends object>(record: T): T {
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
 }
 

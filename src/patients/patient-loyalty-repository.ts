@@ -2,7 +2,7 @@ import { loyaltyCardNumber } from '../common/loyalty-card.js';
 import type { DatabaseAccess, Row } from '../db/access.js';
 import { type Clock, systemClock } from '../db/schema/schema.js';
 import { ensureHospitalPatient } from './hospital-patient.js';
-import { readInteger, readText } from './patient-entity.js';
+import { readInteger, readText, withoutUndefined } from './patient-entity.js';
 import { USER_TAG } from './patient-repository.js';
 
 const TABLE = 'patient_loyalty';
@@ -23,7 +23,7 @@ export interface PatientLoyaltyEntity {
 }
 
 function fromMap(map: Readonly<Record<string, unknown>>): PatientLoyaltyEntity {
-  const record: PatientLoyaltyEntity = {
+  return withoutUndefined<PatientLoyaltyEntity>({
     id: readInteger(map, 'id'),
     patientId: readInteger(map, 'patient_id') ?? 0,
     pointsBalance: readInteger(map, 'points_balance') ?? 0,
@@ -34,10 +34,7 @@ function fromMap(map: Readonly<Record<string, unknown>>): PatientLoyaltyEntity {
     updatedBy: readText(map, 'updated_by'),
     createdAt: readInteger(map, 'created_at'),
     updatedAt: readInteger(map, 'updated_at'),
-  };
-  return Object.fromEntries(
-    Object.entries(record).filter(([, value]) => value !== undefined),
-  ) as PatientLoyaltyEntity;
+  });
 }
 
 const clampPoints = (points: number) => Math.min(MAX_POINTS, Math.max(0, points));

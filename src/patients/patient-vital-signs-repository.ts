@@ -1,7 +1,7 @@
 import type { DatabaseAccess, Row } from '../db/access.js';
 import { type Clock, systemClock } from '../db/schema/schema.js';
 import { ensureHospitalPatient } from './hospital-patient.js';
-import { readInteger, readText } from './patient-entity.js';
+import { readInteger, readText, withoutUndefined } from './patient-entity.js';
 import { USER_TAG } from './patient-repository.js';
 
 const TABLE = 'patient_vital_signs';
@@ -26,7 +26,7 @@ export type VitalSignReading = Pick<
 >;
 
 function fromMap(map: Readonly<Record<string, unknown>>): PatientVitalSignEntity {
-  const reading: PatientVitalSignEntity = {
+  return withoutUndefined<PatientVitalSignEntity>({
     id: readInteger(map, 'id'),
     patientId: readInteger(map, 'patient_id') ?? 0,
     recordedAt: readInteger(map, 'recorded_at') ?? 0,
@@ -34,10 +34,7 @@ function fromMap(map: Readonly<Record<string, unknown>>): PatientVitalSignEntity
     pr: readText(map, 'pr'),
     bp: readText(map, 'bp'),
     hospitalId: readInteger(map, 'hospital_id') ?? 1,
-  };
-  return Object.fromEntries(
-    Object.entries(reading).filter(([, value]) => value !== undefined),
-  ) as PatientVitalSignEntity;
+  });
 }
 
 const blankToNull = (value: string | undefined) => (value?.trim() ? value : null);

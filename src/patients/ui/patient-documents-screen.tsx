@@ -6,7 +6,6 @@ import FolderIcon from '@mui/icons-material/Folder';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -24,11 +23,11 @@ import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { fetchDownload, openInBrowser, pickFiles, uploadFile } from '../../kit/file-transfer.js';
 import { iconDataFromName } from '../../kit/icon-names.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
-import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PatientDocumentEntity } from '../patient-document-repository.js';
 import type { PatientEntity } from '../patient-entity.js';
 import { DetailSheet } from './detail-sheet.js';
+import { PatientPageCard, PatientPageProgress } from './patient-page-card.js';
 import { PatientPickList } from './patient-pick-list.js';
 import { usePatientPages } from './use-patient-pages.js';
 
@@ -132,25 +131,11 @@ function PatientDocumentsContent() {
   };
 
   if (pages.loading && pages.patients.length === 0 && selection === null) {
-    return (
-      <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
+    return <PatientPageProgress />;
   }
 
   return (
-    <Card
-      sx={{
-        bgcolor: AppColors.white,
-        p: 2,
-        height: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        mb: 3,
-      }}
-    >
+    <PatientPageCard>
       {selection === null ? (
         <PatientPickList
           pages={pages}
@@ -241,6 +226,6 @@ function PatientDocumentsContent() {
           </Button>
         </DetailSheet>
       )}
-    </Card>
+    </PatientPageCard>
   );
 }

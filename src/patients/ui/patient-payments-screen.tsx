@@ -1,16 +1,13 @@
 import PaymentIcon from '@mui/icons-material/Payment';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useState } from 'react';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { iconDataFromName } from '../../kit/icon-names.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
-import { AppColors } from '../../kit/theme.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import type { PatientEntity } from '../patient-entity.js';
 import { DetailLine, DetailSheet } from './detail-sheet.js';
+import { PatientPageCard, PatientPageProgress } from './patient-page-card.js';
 import { PatientPickList } from './patient-pick-list.js';
 import { usePatientPushes } from './patient-pushes.js';
 import { usePatientPages } from './use-patient-pages.js';
@@ -45,11 +42,7 @@ function PatientPaymentsContent(props: PageProps<'PatientManagementPaymentsScree
   };
 
   if (pages.loading) {
-    return (
-      <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
+    return <PatientPageProgress />;
   }
 
   const paymentButton = (patient: PatientEntity) => (
@@ -59,17 +52,7 @@ function PatientPaymentsContent(props: PageProps<'PatientManagementPaymentsScree
   );
 
   return (
-    <Card
-      sx={{
-        bgcolor: AppColors.white,
-        p: 2,
-        height: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        mb: 3,
-      }}
-    >
+    <PatientPageCard>
       <PatientPickList
         pages={pages}
         narrow={narrow}
@@ -99,6 +82,6 @@ function PatientPaymentsContent(props: PageProps<'PatientManagementPaymentsScree
         </DetailSheet>
       )}
       {pushes.outlet}
-    </Card>
+    </PatientPageCard>
   );
 }
