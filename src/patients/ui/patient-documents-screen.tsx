@@ -17,6 +17,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
+import { errorText } from '../../common/error-text.js';
 import { PATIENT_DOCUMENT_ACCEPT } from '../../common/patient-document-types.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
@@ -32,8 +33,6 @@ import { PatientPickList } from './patient-pick-list.js';
 import { usePatientPages } from './use-patient-pages.js';
 
 const SHEET_FRACTIONS = { initial: 0.35, max: 0.7 } as const;
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A chosen patient's documents, in its page frame. */
 export function PatientManagementDocumentsScreen() {
@@ -73,7 +72,7 @@ function PatientDocumentsContent() {
   const addDocuments = useMutation(trpc.patients.documents.add.mutationOptions());
   const openDocument = useMutation(trpc.patients.documents.open.mutationOptions());
   const removeDocument = useMutation(trpc.patients.documents.remove.mutationOptions());
-  const report = (error: unknown) => feedback.showSuccessSnackBar(`Error: ${messageOf(error)}`);
+  const report = (error: unknown) => feedback.showSuccessSnackBar(`Error: ${errorText(error)}`);
 
   const selectPatient = async (patientId: number) => {
     try {
@@ -111,7 +110,7 @@ function PatientDocumentsContent() {
       const { downloadId } = await openDocument.mutateAsync({ id: document.id });
       openInBrowser(await fetchDownload(downloadId), document.fileName);
     } catch (error) {
-      feedback.showSuccessSnackBar(messageOf(error));
+      feedback.showSuccessSnackBar(errorText(error));
     }
   };
 
