@@ -23,6 +23,9 @@ const BALANCE = `i.total_cents - COALESCE((SELECT SUM(d.amount_cents) FROM patie
 /** Invoices of one hospital issued within the inclusive bounds, driven by (hospital_id, issued_at). */
 const OF_PERIOD = 'i.hospital_id = ? AND i.issued_at >= ? AND i.issued_at <= ?';
 
+/** What is left to pay on one invoice; bind hospital and invoice id. */
+export const BALANCE_OF_INVOICE_SQL = `SELECT ${BALANCE} AS n FROM invoices i WHERE i.hospital_id = ? AND i.id = ?`;
+
 export const DUE_COUNT_SQL = `SELECT COUNT(*) AS n FROM invoices i WHERE ${OF_PERIOD} AND ${BALANCE} > 0`;
 
 /** The due list in one order; bind hospital, from, to, then limit and offset. */

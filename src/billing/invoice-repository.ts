@@ -4,6 +4,7 @@ import type { SqlValue } from '../db/access.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { auditActorOf, BillingStore } from './billing-actor.js';
 import {
+  BALANCE_OF_INVOICE_SQL,
   DUE_COUNT_SQL,
   DUE_EXPORT_LIMIT,
   duePageSql,
@@ -319,6 +320,11 @@ export class InvoiceRepository extends BillingStore {
    */
   getTotalCountDueInvoices(from: number, to: number): number {
     return this.#count(DUE_COUNT_SQL, periodArgs(this.hospitalId, from, to));
+  }
+
+  /** The total less the deposits against the invoice; 0 for an invoice not in this hospital. */
+  getBalanceCents(invoiceId: number): number {
+    return this.#count(BALANCE_OF_INVOICE_SQL, [this.hospitalId, invoiceId]);
   }
 
   /** A page of the due invoices; an unknown sort column sorts by issue time, ties by id. */

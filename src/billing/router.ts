@@ -1,7 +1,9 @@
 import { z } from 'zod';
 import { UserError } from '../common/user-error.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
+import { DUE_EXPORT_FORMATS, exportDueCollection } from './due-collection-export.js';
 import { InsuranceClaimRepository } from './insurance-claim-repository.js';
+import { InvoiceCollection } from './invoice-collection.js';
 import { INVOICE_STATUSES } from './invoice-entity.js';
 import { InvoiceItemCatalogue } from './invoice-item-catalogue.js';
 import { INVOICE_ITEM_TYPES } from './invoice-item-entity.js';
@@ -57,6 +59,8 @@ const catalogueOf = (ctx: AuthedContext) =>
   new InvoiceItemCatalogue(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
 const policiesOf = (ctx: AuthedContext) =>
   new PatientInsuranceRepository(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
+const collectionOf = (ctx: AuthedContext) =>
+  new InvoiceCollection(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
 const withLines = (ctx: AuthedContext, lines: readonly z.infer<typeof lineInput>[]) =>
   lines.map((line) => ({ ...line, invoiceId: 0, hospitalId: ctx.hospitalId }));
 
@@ -161,6 +165,33 @@ export const billingRouter = router({
         ),
       };
     }),
+  draftInvoices: financialProcedure.query(({ ctx }) =>
+    invoicesOf(ctx).getRecent({ limit: 100, status: 'draft' }),
+  ),
+  issueDraftInvoice: financialProcedure.input(z.object({ id })).mutation(({ ctx, input }) => {
+    collectionOf(ctx).issueDraft(input.id);
+  }),
+  recordDuePayment: financialProcedure
+    .input(z.object({ id, amountCents: z.number().int().safe() }))
+    .mutation(({ ctx, input }) => collectionOf(ctx).recordDuePayment(input.id, input.amountCents)),
+  exportDueInvoices: financialProcedure
+    .input(
+      z.object({
+        from: seconds,
+        to: seconds,
+        sortColumn: z.string().max(40),
+        descending: z.boolean(),
+        format: z.enum(DUE_EXPORT_FORMATS),
+      }),
+    )
+    .mutation(({ ctx, input }) =>
+      exportDueCollection(
+        invoicesOf(ctx),
+        { dataDir: ctx.services.dataDir, files: ctx.services.files, nowMs: Date.now() },
+        input,
+        input.format,
+      ),
+    ),
   policiesOfPatient: invoiceProcedure
     .input(z.object({ patientId: id }))
     .query(({ ctx, input }) => policiesOf(ctx).getByPatient(input.patientId)),

@@ -1,0 +1,126 @@
+import { UserError } from '../common/user-error.js';
+import { type JournalLine } from '../ledger/ledger-records.js';
+import { LedgerRepository } from '../ledger/ledger-repository.js';
+import { PatientDepositRepository } from '../ledger/patient-deposit-repository.js';
+import { BillingStore } from './billing-actor.js';
+import { INSURANCE_RECEIVABLE_CODE, PATIENT_RECEIVABLES_CODE } from './invoice-posting.js';
+import { InvoiceRepository, invoiceNotFound } from './invoice-repository.js';
+
+const CASH_IN_HAND_CODE = '1112';
+const CLINICAL_REVENUE_CODE = '4110';
+
+export const CollectionMessages = {
+  issueChart: 'Chart of Accounts: need 1121 Receivables and 4110 Revenue.',
+  paymentChart: 'Chart of Accounts: need 1112 Cash and 1121 Receivables.',
+  notDraft: 'This invoice is no longer a draft.',
+  positiveAmount: 'Enter a positive amount.',
+  noPatient: 'This invoice names no patient, so a payment cannot be recorded against it.',
+} as const;
+
+/** What a recorded payment left behind. */
+export interface DuePaymentResult {
+  readonly balanceCents: number;
+  readonly paid: boolean;
+}
+
+/**
+ * Following up invoices: issuing a draft to the books, and taking money still due on one. Each
+ * is one transaction, so a refused posting leaves the invoice as it was.
+ */
+export class InvoiceCollection extends BillingStore {
+  get #invoices(): InvoiceRepository {
+    return new InvoiceRepository(this.db, this.hospitalId, this.actor, this.clock);
+  }
+
+  get #ledger(): LedgerRepository {
+    return new LedgerRepository(this.db, this.hospitalId, this.clock);
+  }
+
+  /**
+   * Posts the draft's total as owed, the patient's part to 1121 and the insured part to 1122
+   * (1121 when the chart lacks it), against 4110, and opens the invoice. An invoice that is no
+   * longer a draft is refused, so a second tap or a retry posts nothing twice.
+   */
+  issueDraft(invoiceId: number): number {
+    return this.db.transaction(() => {
+      const invoices = this.#invoices;
+      const invoice = invoices.getById(invoiceId);
+      if (!invoice) throw new UserError(invoiceNotFound(invoiceId));
+      if (invoice.status !== 'draft') throw new UserError(CollectionMessages.notDraft);
+      const ledger = this.#ledger;
+      const receivables = ledger.getAccountByCode(PATIENT_RECEIVABLES_CODE);
+      const revenue = ledger.getAccountByCode(CLINICAL_REVENUE_CODE);
+      if (!receivables || !revenue) throw new UserError(CollectionMessages.issueChart);
+
+      const memo = `Invoice #${invoiceId}`;
+      const total = invoice.totalCents;
+      const insured = Math.min(Math.max(invoice.insuranceCents ?? 0, 0), Math.max(total, 0));
+      const insurer = insured > 0 ? ledger.getAccountByCode(INSURANCE_RECEIVABLE_CODE) : undefined;
+      const lines: JournalLine[] = [];
+      if (total - insured !== 0 || insured === 0) {
+        lines.push({ accountId: receivables.id, debitCents: total - insured, creditCents: 0, memo });
+      }
+      if (insured > 0) {
+        lines.push({ accountId: insurer?.id ?? receivables.id, debitCents: insured, creditCents: 0, memo });
+      }
+      lines.push({ accountId: revenue.id, debitCents: 0, creditCents: total, memo });
+      const entryId = ledger.postEntry({
+        description: memo,
+        entryDate: invoice.issuedAt ?? this.clock(),
+        lines,
+        referenceType: 'invoice',
+        referenceId: invoiceId,
+        createdBy: this.actor.login,
+      });
+      invoices.updateStatus(invoiceId, 'open');
+      return entryId;
+    });
+  }
+
+  /**
+   * Takes money against an invoice: cash in hand against patient receivables, and a deposit
+   * row against the invoice (typed with the cash account's name) so the balance falls. The
+   * invoice becomes "paid" once nothing is left; a part payment leaves its status alone.
+   */
+  recordDuePayment(invoiceId: number, amountCents: number): DuePaymentResult {
+    if (!Number.isSafeInteger(amountCents) || amountCents <= 0) {
+      throw new UserError(CollectionMessages.positiveAmount);
+    }
+    return this.db.transaction(() => {
+      const invoices = this.#invoices;
+      const invoice = invoices.getById(invoiceId);
+      if (!invoice) throw new UserError(invoiceNotFound(invoiceId));
+      if (invoice.patientId === undefined) throw new UserError(CollectionMessages.noPatient);
+      const ledger = this.#ledger;
+      const cash = ledger.getAccountByCode(CASH_IN_HAND_CODE);
+      const receivables = ledger.getAccountByCode(PATIENT_RECEIVABLES_CODE);
+      if (!cash || !receivables) throw new UserError(CollectionMessages.paymentChart);
+
+      const memo = `Payment invoice #${invoiceId}`;
+      const at = this.clock();
+      ledger.postEntry({
+        description: memo,
+        entryDate: at,
+        lines: [
+          { accountId: cash.id, debitCents: amountCents, creditCents: 0, memo },
+          { accountId: receivables.id, debitCents: 0, creditCents: amountCents, memo },
+        ],
+        referenceType: 'payment',
+        referenceId: invoiceId,
+        createdBy: this.actor.login,
+      });
+      new PatientDepositRepository(this.db, this.hospitalId, this.clock).insert({
+        patientId: invoice.patientId,
+        invoiceId,
+        amountCents,
+        depositType: cash.name,
+        depositDateSeconds: at,
+        createdBy: this.actor.login,
+      });
+      const balanceCents = invoices.getBalanceCents(invoiceId);
+      const paid = balanceCents <= 0;
+      if (paid) invoices.updateStatus(invoiceId, 'paid');
+      return { balanceCents, paid };
+    });
+  }
+}
