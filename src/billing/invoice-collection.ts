@@ -1,5 +1,5 @@
 import { UserError } from '../common/user-error.js';
-import { type JournalLine } from '../ledger/ledger-records.js';
+import type { JournalLine } from '../ledger/ledger-records.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { PatientDepositRepository } from '../ledger/patient-deposit-repository.js';
 import { BillingStore } from './billing-actor.js';
