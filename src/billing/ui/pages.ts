@@ -1,2 +1,4 @@
 export { FinanceScreen } from './finance-screen.js';
+export { FinancialDraftInvoicesScreen } from './financial-draft-invoices-screen.js';
+export { FinancialDueCollectionScreen } from './financial-due-collection-screen.js';
 export { FinancialInvoiceItemsScreen } from './financial-invoice-items-screen.js';

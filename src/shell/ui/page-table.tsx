@@ -86,8 +86,12 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   PaymentForPatientScreen: notBuiltYet,
   PatientPaymentHistoryScreen: notBuiltYet,
   FinancialAllInvoicesScreen: notBuiltYet,
-  FinancialDraftInvoicesScreen: notBuiltYet,
-  FinancialDueCollectionScreen: notBuiltYet,
+  FinancialDraftInvoicesScreen: lazyPage(() =>
+    import('../../billing/ui/pages.js').then((m) => m.FinancialDraftInvoicesScreen),
+  ),
+  FinancialDueCollectionScreen: lazyPage(() =>
+    import('../../billing/ui/pages.js').then((m) => m.FinancialDueCollectionScreen),
+  ),
   FinancialInvoiceItemsScreen: lazyPage(() =>
     import('../../billing/ui/pages.js').then((m) => m.FinancialInvoiceItemsScreen),
   ),

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { localSeconds } from '../../ledger/testing/two-hospital-ledger.js';
+import {
+  dateRangeSec,
+  keepInRange,
+  localDaySeconds,
+  showingText,
+  totalPages,
+} from './due-collection-paging.js';
+
+describe('due collection paging', () => {
+  it.each([
+    [0, 0, 0, 0, 'Showing 0 to 0 of 0 entries', 1],
+    [0, 25, 25, 26, 'Showing 1 to 25 of 26 entries', 2],
+    [1, 25, 1, 26, 'Showing 26 to 26 of 26 entries', 2],
+    [3, 10, 0, 12, 'Showing 31 to 12 of 12 entries', 2],
+  ])('page %i of size %i with %i rows of %i', (page, size, rows, count, text, pages) => {
+    expect(showingText(page, size, rows, count)).toBe(text);
+    expect(totalPages(count, size)).toBe(pages);
+  });
+
+  it('runs the range from the first local midnight to the last second of the end day', () => {
+    expect(dateRangeSec('2026-03-01', '2026-03-31')).toEqual({
+      from: localSeconds(2026, 3, 1),
+      to: localSeconds(2026, 3, 31, 23, 59, 59),
+    });
+  });
+
+  it('reads only real days with a four-digit year', () => {
+    expect(localDaySeconds('2026-02-30')).toBeUndefined();
+    expect(localDaySeconds('26-02-01')).toBeUndefined();
+    expect(localDaySeconds('2026-02-01')).toBe(localSeconds(2026, 2, 1));
+  });
+
+  it('moves an end day before the start day to the start day', () => {
+    expect(keepInRange('2026-03-10', '2026-03-01')).toBe('2026-03-10');
+    expect(keepInRange('2026-03-10', '2026-03-11')).toBe('2026-03-11');
+  });
+});

@@ -1,0 +1,39 @@
+import { endOfLocalDay, localDateText, startOfLocalDay, startOfLocalMonth } from '../../common/local-day.js';
+
+export const PAGE_SIZES = [10, 25, 50, 100] as const;
+export const EARLIEST_DAY = '2020-01-01';
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Unix seconds of local midnight of a YYYY-MM-DD day; undefined for any other text. */
+export function localDaySeconds(day: string): number | undefined {
+  const match = DAY.exec(day);
+  if (!match) return undefined;
+  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const at = new Date(year, month - 1, date);
+  if (at.getFullYear() !== year || at.getMonth() !== month - 1 || at.getDate() !== date) return undefined;
+  return Math.floor(at.getTime() / 1000);
+}
+
+/** The range asked for: the first day from local midnight, the last day to its 23:59:59. */
+export function dateRangeSec(startDay: string, endDay: string): { from: number; to: number } {
+  const from = localDaySeconds(startDay) ?? 0;
+  const end = localDaySeconds(endDay) ?? from;
+  return { from: startOfLocalDay(from), to: endOfLocalDay(end) };
+}
+
+export const todayText = (nowSeconds: number) => localDateText(nowSeconds);
+export const monthStartText = (nowSeconds: number) => localDateText(startOfLocalMonth(nowSeconds));
+
+/** An end day before the start day moves to the start day. */
+export const keepInRange = (startDay: string, endDay: string) => (endDay < startDay ? startDay : endDay);
+
+export const totalPages = (count: number, pageSize: number) =>
+  pageSize > 0 ? Math.max(1, Math.ceil(count / pageSize)) : 1;
+
+/** "Showing first to last of total entries". */
+export function showingText(pageIndex: number, pageSize: number, rowsOnPage: number, count: number): string {
+  const first = count === 0 ? 0 : pageIndex * pageSize + 1;
+  const last = Math.min(Math.max(pageIndex * pageSize + rowsOnPage, 0), count);
+  return `Showing ${first} to ${last} of ${count} entries`;
+}

@@ -1,0 +1,139 @@
+import {
+  Box,
+  Divider,
+  List,
+  ListItem,
+  ListItemText,
+  Table,
+  TableBody,
+  TableCell,
+  TableContainer,
+  TableHead,
+  TableRow,
+  TableSortLabel,
+} from '@mui/material';
+import { Fragment } from 'react';
+import { localDateText } from '../../common/local-day.js';
+import { AppColors } from '../../kit/theme.js';
+import type { DueSortColumn } from '../due-invoice-queries.js';
+import type { DueInvoiceRow } from '../invoice-entity.js';
+import { TonalButton } from './tonal-button.js';
+
+const NONE = '—';
+export const dateStr = (issuedAt: number | undefined) =>
+  issuedAt === undefined ? NONE : localDateText(issuedAt);
+
+export interface DueSort {
+  readonly column: DueSortColumn;
+  readonly descending: boolean;
+}
+
+interface RowsProps {
+  readonly rows: readonly DueInvoiceRow[];
+  readonly money: (cents: number) => string;
+  readonly onDeposit: (row: DueInvoiceRow) => void;
+}
+
+const COLUMNS: readonly {
+  readonly label: string;
+  readonly sort?: DueSortColumn;
+  readonly numeric?: boolean;
+}[] = [
+  { label: 'Invoice ID', sort: 'id' },
+  { label: 'Patient', sort: 'patient_id' },
+  { label: 'Doctor', sort: 'doctor_id' },
+  { label: 'Date', sort: 'issued_at' },
+  { label: 'Grand Total', sort: 'total_cents', numeric: true },
+  { label: 'Paid' },
+  { label: 'Due' },
+  { label: 'Options' },
+];
+
+const depositButton = (row: DueInvoiceRow, onDeposit: (row: DueInvoiceRow) => void) => (
+  <TonalButton
+    size="small"
+    onClick={() => onDeposit(row)}
+    aria-label={`Deposit on invoice #${row.invoice.id}`}
+  >
+    Deposit
+  </TonalButton>
+);
+
+/** The wide table, its sortable headings over the store's columns. */
+export function DueTable({
+  rows,
+  money,
+  onDeposit,
+  sort,
+  onSort,
+}: RowsProps & { readonly sort: DueSort; readonly onSort: (column: DueSortColumn) => void }) {
+  return (
+    <TableContainer sx={{ overflowX: 'auto' }}>
+      <Table size="small" aria-label="Due invoices">
+        <TableHead sx={{ bgcolor: '#EEEEEE' }}>
+          <TableRow>
+            {COLUMNS.map(({ label, sort: column, numeric }) => {
+              const active = column !== undefined && column === sort.column;
+              return (
+                <TableCell
+                  key={label}
+                  align={numeric ? 'right' : 'left'}
+                  sx={{ fontWeight: 700 }}
+                  sortDirection={active ? (sort.descending ? 'desc' : 'asc') : false}
+                >
+                  {column === undefined ? (
+                    label
+                  ) : (
+                    <TableSortLabel
+                      active={active}
+                      direction={active && sort.descending ? 'desc' : 'asc'}
+                      onClick={() => onSort(column)}
+                      sx={{ '&.Mui-active': { color: AppColors.darkBrandBlue } }}
+                    >
+                      {label}
+                    </TableSortLabel>
+                  )}
+                </TableCell>
+              );
+            })}
+          </TableRow>
+        </TableHead>
+        <TableBody>
+          {rows.map((row) => (
+            <TableRow key={row.invoice.id}>
+              <TableCell>{row.invoice.id}</TableCell>
+              <TableCell>{row.invoice.patientId ?? NONE}</TableCell>
+              <TableCell>{row.invoice.doctorId ?? NONE}</TableCell>
+              <TableCell>{dateStr(row.invoice.issuedAt)}</TableCell>
+              <TableCell align="right">{money(row.invoice.totalCents)}</TableCell>
+              <TableCell>{money(row.invoice.totalCents - row.balanceCents)}</TableCell>
+              <TableCell>{money(row.balanceCents)}</TableCell>
+              <TableCell>{depositButton(row, onDeposit)}</TableCell>
+            </TableRow>
+          ))}
+        </TableBody>
+      </Table>
+    </TableContainer>
+  );
+}
+
+/** The narrow list: one entry per invoice, in the current sort. */
+export function DueList({ rows, money, onDeposit }: RowsProps) {
+  return (
+    <Box>
+      <List aria-label="Due invoices" disablePadding>
+        {rows.map((row, index) => (
+          <Fragment key={row.invoice.id}>
+            {index > 0 && <Divider component="li" />}
+            <ListItem secondaryAction={depositButton(row, onDeposit)}>
+              <ListItemText
+                primary={`Invoice #${row.invoice.id} · Due ${money(row.balanceCents)}`}
+                secondary={`${dateStr(row.invoice.issuedAt)} · Patient ${row.invoice.patientId ?? NONE}`}
+              />
+            </ListItem>
+          </Fragment>
+        ))}
+      </List>
+    </Box>
+  );
+}

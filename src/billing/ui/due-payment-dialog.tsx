@@ -1,0 +1,72 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { useState } from 'react';
+import { formatCentsPlain, parseCents } from '../../common/money.js';
+
+export const POSITIVE_AMOUNT = 'Enter a positive amount.';
+
+/** Cents of a typed amount above 0, or undefined for anything else. */
+export function positiveCents(text: string): number | undefined {
+  try {
+    const cents = parseCents(text);
+    return cents > 0 ? cents : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface DuePaymentDialogProps {
+  readonly invoiceId: number;
+  readonly balanceCents: number;
+  readonly posting: boolean;
+  readonly onCancel: () => void;
+  readonly onPost: (amountCents: number) => void;
+}
+
+/** Asks what was received against an invoice, starting from what is still due. */
+export function DuePaymentDialog({
+  invoiceId,
+  balanceCents,
+  posting,
+  onCancel,
+  onPost,
+}: DuePaymentDialogProps) {
+  const [amount, setAmount] = useState(formatCentsPlain(balanceCents));
+  const [refused, setRefused] = useState(false);
+  const post = () => {
+    const cents = positiveCents(amount);
+    if (cents === undefined) setRefused(true);
+    else onPost(cents);
+  };
+  return (
+    <Dialog open onClose={posting ? undefined : onCancel} aria-labelledby="due-payment-title">
+      <DialogTitle id="due-payment-title">{`Record payment · Invoice #${invoiceId}`}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          margin="dense"
+          label="Amount received"
+          value={amount}
+          onChange={(event) => {
+            setAmount(event.target.value);
+            setRefused(false);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') post();
+          }}
+          error={refused}
+          helperText={refused ? POSITIVE_AMOUNT : ' '}
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel} disabled={posting}>
+          Cancel
+        </Button>
+        <Button variant="contained" onClick={post} loading={posting}>
+          Post
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,293 @@
+import AllInclusiveIcon from '@mui/icons-material/AllInclusive';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import GridOnIcon from '@mui/icons-material/GridOn';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import TableChartIcon from '@mui/icons-material/TableChart';
+import TodayIcon from '@mui/icons-material/Today';
+import { Box, Button, Card, CircularProgress, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useAppFeedback } from '../../kit/app-feedback.js';
+import { useWindowWidth } from '../../kit/breakpoints.js';
+import { useFormatAmount } from '../../kit/currency-scope.js';
+import { fetchDownload, saveAsDownload } from '../../kit/file-transfer.js';
+import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
+import { AppColors, TextStyle } from '../../kit/theme.js';
+import { useTRPC } from '../../shell/ui/rpc-client.js';
+import type { DueExportFormat } from '../due-collection-export.js';
+import type { DueSortColumn } from '../due-invoice-queries.js';
+import type { DueInvoiceRow } from '../invoice-entity.js';
+import {
+  dateRangeSec,
+  EARLIEST_DAY,
+  keepInRange,
+  monthStartText,
+  PAGE_SIZES,
+  showingText,
+  todayText,
+  totalPages,
+} from './due-collection-paging.js';
+import { DueList, type DueSort, DueTable } from './due-invoice-rows.js';
+import { DuePaymentDialog } from './due-payment-dialog.js';
+import { errorText } from './error-text.js';
+
+const NARROW_BELOW = 800;
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+export const DueMessages = {
+  empty: 'No invoices with remaining due in the selected date range.',
+  paid: 'Payment posted. Invoice marked paid.',
+  partPaid: (balance: string) => `Payment posted. Still due: ${balance}.`,
+} as const;
+
+const EXPORTS: readonly {
+  readonly format: DueExportFormat;
+  readonly label: string;
+  readonly icon: typeof TableChartIcon;
+  readonly done: (n: number) => string;
+}[] = [
+  { format: 'csv', label: 'CSV', icon: TableChartIcon, done: (n) => `Exported ${n} rows to CSV.` },
+  {
+    format: 'tsv',
+    label: 'Excel',
+    icon: GridOnIcon,
+    done: (n) => `Exported ${n} rows (tab-separated; open in Excel).`,
+  },
+];
+
+const cardSx = { bgcolor: AppColors.white, mx: '24px', mb: '24px', p: 2 } as const;
+
+/** Invoices of a period with money still due: paged, sorted, paid against and exported. */
+export function FinancialDueCollectionScreen() {
+  const trpc = useTRPC();
+  const queryClient = useQueryClient();
+  const money = useFormatAmount();
+  const { showSuccessSnackBar: show } = useAppFeedback();
+  const narrow = useWindowWidth() < NARROW_BELOW;
+  const today = todayText(nowSeconds());
+
+  const [startDay, setStartDay] = useState(() => monthStartText(nowSeconds()));
+  const [endDay, setEndDay] = useState(today);
+  const [applied, setApplied] = useState(() => ({ startDay, endDay }));
+  const [pageIndex, setPageIndex] = useState(0);
+  const [pageSize, setPageSize] = useState(25);
+  const [sort, setSort] = useState<DueSort>({ column: 'issued_at', descending: false });
+  const [exporting, setExporting] = useState(false);
+  const [paying, setPaying] = useState<DueInvoiceRow | null>(null);
+
+  const range = dateRangeSec(applied.startDay, applied.endDay);
+  const page = useQuery({
+    ...trpc.billing.dueInvoices.queryOptions({
+      ...range,
+      pageSize,
+      offset: pageIndex * pageSize,
+      sortColumn: sort.column,
+      descending: sort.descending,
+    }),
+    placeholderData: keepPreviousData,
+  });
+  const pay = useMutation(trpc.billing.recordDuePayment.mutationOptions());
+  const exportDue = useMutation(trpc.billing.exportDueInvoices.mutationOptions());
+  const reload = () => queryClient.invalidateQueries({ queryKey: trpc.billing.dueInvoices.queryKey() });
+
+  const applyFilters = (next = { startDay, endDay }) => {
+    setApplied(next);
+    setPageIndex(0);
+    void reload();
+  };
+  const setPeriod = (from: string) => {
+    const next = { startDay: from, endDay: todayText(nowSeconds()) };
+    setStartDay(next.startDay);
+    setEndDay(next.endDay);
+    applyFilters(next);
+  };
+  const sortBy = (column: DueSortColumn) => {
+    setSort((current) =>
+      current.column === column ? { column, descending: !current.descending } : { column, descending: false },
+    );
+    setPageIndex(0);
+  };
+
+  const runExport = async (format: DueExportFormat, done: (n: number) => string) => {
+    if (exporting) return;
+    setExporting(true);
+    try {
+      const file = await exportDue.mutateAsync({
+        ...dateRangeSec(startDay, endDay),
+        sortColumn: sort.column,
+        descending: sort.descending,
+        format,
+      });
+      saveAsDownload(await fetchDownload(file.downloadId), file.fileName);
+      show(done(file.rowCount));
+    } catch (error) {
+      show(`Export failed: ${errorText(error)}`);
+    } finally {
+      setExporting(false);
+    }
+  };
+
+  const recordPayment = async (row: DueInvoiceRow, amountCents: number) => {
+    if (row.invoice.id === undefined) return;
+    try {
+      const result = await pay.mutateAsync({ id: row.invoice.id, amountCents });
+      setPaying(null);
+      show(result.paid ? DueMessages.paid : DueMessages.partPaid(money(result.balanceCents)));
+      await reload();
+    } catch (error) {
+      setPaying(null);
+      show(`Error: ${errorText(error)}`);
+    }
+  };
+
+  const rows = page.data?.rows ?? [];
+  const count = page.data?.count ?? 0;
+  const pages = totalPages(count, pageSize);
+  const pageDue = rows.reduce((sum, row) => sum + row.balanceCents, 0);
+
+  if (page.isError && !page.isFetching) {
+    return (
+      <RouteScreenLayout title="Due Collection" icon={PaymentsIcon} routePath="financial/due_collection">
+        <Card sx={cardSx}>
+          <Typography sx={{ color: AppColors.error }}>{errorText(page.error)}</Typography>
+          <Button onClick={() => page.refetch()}>Retry</Button>
+        </Card>
+      </RouteScreenLayout>
+    );
+  }
+
+  const dayField = (label: string, value: string, min: string, onChange: (day: string) => void) => (
+    <TextField
+      type="date"
+      size="small"
+      label={label}
+      value={value}
+      onChange={(event) => {
+        if (event.target.value !== '') onChange(event.target.value);
+      }}
+      slotProps={{ inputLabel: { shrink: true }, htmlInput: { min, max: today } }}
+    />
+  );
+
+  return (
+    <RouteScreenLayout title="Due Collection" icon={PaymentsIcon} routePath="financial/due_collection">
+      <Card sx={cardSx}>
+        <Stack
+          direction={narrow ? 'column' : 'row'}
+          spacing={2}
+          sx={{ alignItems: narrow ? 'stretch' : 'center', flexWrap: 'wrap' }}
+        >
+          {dayField('Date From', startDay, EARLIEST_DAY, (day) => {
+            setStartDay(day);
+            setEndDay((end) => keepInRange(day, end));
+          })}
+          {dayField('Date To', endDay, startDay, (day) => setEndDay(keepInRange(startDay, day)))}
+          <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap' }}>
+            <Button startIcon={<TodayIcon />} onClick={() => setPeriod(monthStartText(nowSeconds()))}>
+              This month
+            </Button>
+            <Button startIcon={<AllInclusiveIcon />} onClick={() => setPeriod(EARLIEST_DAY)}>
+              All time
+            </Button>
+            <Button variant="contained" startIcon={<FilterListIcon />} onClick={() => applyFilters()}>
+              {narrow ? 'Apply' : 'Apply Filters'}
+            </Button>
+          </Stack>
+        </Stack>
+      </Card>
+
+      <Card sx={cardSx}>
+        <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, mb: 2 }}>
+          <PaymentsIcon sx={{ color: AppColors.brandBlue }} />
+          <Typography variant={TextStyle.titleMedium} component="h2" sx={{ fontWeight: 700, flex: 1 }}>
+            Due invoices (balance &gt; 0)
+          </Typography>
+          {exporting ? (
+            <CircularProgress size={20} aria-label="Exporting" />
+          ) : (
+            EXPORTS.map(({ format, label, icon: Icon, done }) => (
+              <Button key={format} size="small" startIcon={<Icon />} onClick={() => runExport(format, done)}>
+                {label}
+              </Button>
+            ))
+          )}
+          <Button size="small" startIcon={<RefreshIcon />} onClick={() => void page.refetch()}>
+            Refresh
+          </Button>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
+          <Typography>Show</Typography>
+          <TextField
+            select
+            size="small"
+            value={pageSize}
+            onChange={(event) => {
+              setPageSize(Number(event.target.value));
+              setPageIndex(0);
+            }}
+            slotProps={{ htmlInput: { 'aria-label': 'Entries per page' } }}
+          >
+            {PAGE_SIZES.map((size) => (
+              <MenuItem key={size} value={size}>
+                {size}
+              </MenuItem>
+            ))}
+          </TextField>
+          <Typography>entries</Typography>
+        </Box>
+
+        {page.isPending ? (
+          <Box sx={{ textAlign: 'center', p: 3 }}>
+            <CircularProgress aria-label="Loading due invoices" />
+            <Typography>Loading…</Typography>
+          </Box>
+        ) : rows.length === 0 ? (
+          <Typography sx={{ p: 2 }}>{DueMessages.empty}</Typography>
+        ) : narrow ? (
+          <DueList rows={rows} money={money} onDeposit={setPaying} />
+        ) : (
+          <DueTable rows={rows} money={money} onDeposit={setPaying} sort={sort} onSort={sortBy} />
+        )}
+        {rows.length > 0 && (
+          <Typography
+            sx={{ mt: 2, fontWeight: 600 }}
+          >{`Total due (this page): ${money(pageDue)}`}</Typography>
+        )}
+
+        <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, mt: 2 }}>
+          <Typography sx={{ flex: 1 }} aria-label="Entries shown">
+            {showingText(pageIndex, pageSize, rows.length, count)}
+          </Typography>
+          <Button
+            startIcon={<ChevronLeftIcon />}
+            disabled={pageIndex < 1}
+            onClick={() => setPageIndex((index) => index - 1)}
+          >
+            Previous
+          </Button>
+          <Typography>{`Page ${pageIndex + 1} of ${pages}`}</Typography>
+          <Button
+            endIcon={<ChevronRightIcon />}
+            disabled={pageIndex >= pages - 1}
+            onClick={() => setPageIndex((index) => index + 1)}
+          >
+            Next
+          </Button>
+        </Box>
+      </Card>
+
+      {paying?.invoice.id !== undefined && (
+        <DuePaymentDialog
+          invoiceId={paying.invoice.id}
+          balanceCents={paying.balanceCents}
+          posting={pay.isPending}
+          onCancel={() => setPaying(null)}
+          onPost={(cents) => recordPayment(paying, cents)}
+        />
+      )}
+    </RouteScreenLayout>
+  );
+}
