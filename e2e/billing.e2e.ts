@@ -1,7 +1,12 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startOfLocalMonth } from '../src/common/local-day.js';
+import type { DatabaseAccess } from '../src/db/access.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { type TestHost, withHostDatabase } from './host-fixture.js';
+import { DraftInvoicesPage, DueCollectionPage } from './pages/financial-page.js';
 import { InvoiceItemsPage } from './pages/invoice-items-page.js';
 import { signedInHostPage } from './sign-in-flow.js';
 
@@ -99,5 +104,124 @@ describe.skipIf(!chromiumPath)('Invoice Items / Lab Tests', () => {
     withHostDatabase(host, (db) => db.update('invoice_items', { account_id: null }, '1 = 1'));
     await catalogue.button('Link all services to 4110').click();
     await catalogue.message('1 service(s) linked to default revenue (4110).').waitFor();
+  });
+});
+
+const HOSPITAL = 1;
+
+function addInvoice(db: DatabaseAccess, fields: { total: number; status: string; issuedAt: number }): number {
+  return db.insert('invoices', {
+    patient_id: 1,
+    total_cents: fields.total,
+    status: fields.status,
+    issued_at: fields.issuedAt,
+    hospital_id: HOSPITAL,
+    created_at: fields.issuedAt,
+    updated_at: fields.issuedAt,
+  });
+}
+
+describe.skipIf(!chromiumPath)('Draft invoices and due collection', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('issues a draft, which leaves the list', async () => {
+    const { host, page } = await signedInHostPage(browser);
+    const now = Math.floor(Date.now() / 1000);
+    const [older, newer] = withHostDatabase(host, (db) => [
+      addInvoice(db, { total: 1550, status: 'draft', issuedAt: now - 7200 }),
+      addInvoice(db, { total: 20000, status: 'draft', issuedAt: now - 60 }),
+    ]);
+    const drafts = new DraftInvoicesPage(page);
+    await drafts.open();
+    await drafts.message('2 draft(s)').waitFor();
+    expect(await drafts.titles()).toEqual([`Invoice #${newer} · 200.00`, `Invoice #${older} · 15.50`]);
+
+    await drafts.button(`Issue invoice #${older}`).click();
+    await drafts.message('Invoice issued. Posted to ledger.').waitFor();
+    await drafts.message('1 draft(s)').waitFor();
+    expect(await drafts.titles()).toEqual([`Invoice #${newer} · 200.00`]);
+    expect(
+      withHostDatabase(host, (db) =>
+        db.rawQuery(
+          'SELECT status FROM invoices WHERE id = ? UNION ALL SELECT reference_type FROM journal_entries WHERE reference_id = ?',
+          [older, older],
+        ),
+      ),
+    ).toEqual([{ status: 'open' }, { status: 'invoice' }]);
+  });
+
+  it('pages, sorts, filters, takes a payment and exports the due list', async () => {
+    const { host, page } = await signedInHostPage(browser);
+    const monthStart = startOfLocalMonth(Math.floor(Date.now() / 1000));
+    const ids = withHostDatabase(host, (db) => {
+      const made = Array.from({ length: 30 }, (_, i) =>
+        addInvoice(db, { total: 1000 + ((i * 37) % 30) * 100, status: 'open', issuedAt: monthStart + i }),
+      );
+      addInvoice(db, {
+        total: 5000,
+        status: 'open',
+        issuedAt: Math.floor(new Date(2021, 4, 5).getTime() / 1000),
+      });
+      return made.map(String);
+    });
+    const due = new DueCollectionPage(page);
+    await due.open();
+    await expect.poll(() => due.footer()).toBe('Showing 1 to 25 of 30 entries | Page 1 of 2');
+    expect(await due.invoiceIds()).toEqual(ids.slice(0, 25));
+    await due.button('Next').click();
+    await expect.poll(() => due.footer()).toBe('Showing 26 to 30 of 30 entries | Page 2 of 2');
+    expect(await due.button('Next').isDisabled()).toBe(true);
+
+    await due.sortBy('Grand Total');
+    await expect.poll(() => due.footer()).toBe('Showing 1 to 25 of 30 entries | Page 1 of 2');
+    const totals = () =>
+      page.getByRole('table', { name: 'Due invoices' }).locator('tbody tr td:nth-child(5)').allTextContents();
+    await expect.poll(async () => (await totals())[0]).toBe('UGX 10.00');
+    await due.sortBy('Grand Total');
+    await expect.poll(async () => (await totals())[0]).toBe('UGX 39.00');
+
+    await due.button('All time').click();
+    await expect.poll(() => due.footer()).toBe('Showing 1 to 25 of 31 entries | Page 1 of 2');
+    await due.button('This month').click();
+    await expect.poll(() => due.footer()).toBe('Showing 1 to 25 of 30 entries | Page 1 of 2');
+
+    const first = (await due.invoiceIds())[0] ?? '';
+    const firstTotal =
+      withHostDatabase(host, (db) =>
+        db.rawQuery<{ total: number }>('SELECT total_cents AS total FROM invoices WHERE id = ?', [
+          Number(first),
+        ]),
+      )[0]?.total ?? 0;
+    await due.button(`Deposit on invoice #${first}`).click();
+    expect(await due.amount.inputValue()).toBe((firstTotal / 100).toFixed(2));
+    await due.amount.fill('abc');
+    await due.dialog.getByRole('button', { name: 'Post' }).click();
+    await due.message('Enter a positive amount.').waitFor();
+    await due.amount.fill('12.5');
+    await due.dialog.getByRole('button', { name: 'Post' }).click();
+    await due.message(`Payment posted. Still due: UGX ${((firstTotal - 1250) / 100).toFixed(2)}.`).waitFor();
+    expect(
+      withHostDatabase(host, (db) =>
+        db.rawQuery('SELECT amount_cents, deposit_type FROM patient_deposits WHERE invoice_id = ?', [
+          Number(first),
+        ]),
+      ),
+    ).toEqual([{ amount_cents: 1250, deposit_type: 'Cash in Hand' }]);
+
+    const download = page.waitForEvent('download');
+    await due.button('CSV').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^due_collection_\d+\.csv$/);
+    const text = readFileSync((await file.path()) ?? '', 'utf8');
+    expect(text.split('\n')[0]).toBe('Invoice ID,Patient ID,Doctor ID,Date,Grand Total,Paid,Due (balance)');
+    expect(text.split('\n')).toHaveLength(32);
+    await due.message('Exported 30 rows to CSV.').waitFor();
+    expect(readFileSync(path.join(host.dataDir, 'documents', file.suggestedFilename()), 'utf8')).toBe(text);
   });
 });

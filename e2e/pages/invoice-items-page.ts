@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { MainFramePage } from './main-frame-page.js';
+import { FinancialPage } from './financial-page.js';
 
 export interface ServiceFields {
   readonly name?: string;
@@ -10,24 +10,14 @@ export interface ServiceFields {
 }
 
 /** The service catalogue under Financial Activities. */
-export class InvoiceItemsPage {
-  constructor(private readonly page: Page) {}
+export class InvoiceItemsPage extends FinancialPage {
+  constructor(page: Page) {
+    super(page, 'invoice_items', 'Invoice Items / Lab Tests');
+  }
 
-  async open(): Promise<void> {
-    const frame = new MainFramePage(this.page);
-    const child = frame.childEntry('financial', 'invoice_items');
-    if (!(await child.isVisible())) await frame.rootEntry('financial').click();
-    await child.click();
-    await this.page.getByRole('heading', { name: 'Invoice Items / Lab Tests', level: 1 }).waitFor();
+  override async open(): Promise<void> {
+    await super.open();
     await this.button('Link all services to 4110').waitFor();
-  }
-
-  button(name: string): Locator {
-    return this.page.getByRole('button', { name, exact: true });
-  }
-
-  get dialog(): Locator {
-    return this.page.getByRole('dialog');
   }
 
   /** The rows' titles ("code name"), in list order. */
@@ -70,9 +60,5 @@ export class InvoiceItemsPage {
   /** Answers the confirmation dialog that a button opened. */
   async confirm(answer: string): Promise<void> {
     await this.dialog.getByRole('button', { name: answer, exact: true }).click();
-  }
-
-  message(text: string): Locator {
-    return this.page.getByText(text, { exact: true });
   }
 }

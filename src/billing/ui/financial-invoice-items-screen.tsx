@@ -34,7 +34,6 @@ import type { AccountEntity } from '../../ledger/account-entity.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { InvoiceItemForm } from '../invoice-item-catalogue.js';
 import type { InvoiceItemEntity } from '../invoice-item-entity.js';
-import { errorText } from './error-text.js';
 import { InvoiceItemDialog, SERVICE_TYPE_OPTIONS } from './invoice-item-dialog.js';
 
 export const CatalogueMessages = {
