@@ -1,5 +1,6 @@
 import { benchCreateDatabase } from './create-database.bench.js';
 import { benchDashboardStats } from './dashboard-stats.bench.js';
+import { benchDueExport } from './due-export.bench.js';
 import { benchDueInvoices } from './due-invoices.bench.js';
 import { benchHostStart } from './host-start.bench.js';
 import { benchInitialLoadSize } from './initial-load-size.bench.js';
@@ -14,6 +15,7 @@ benchDashboardStats();
 benchLedgerStatements();
 benchDueInvoices();
 benchPharmacyStock();
+await benchDueExport();
 await benchInitialLoadSize();
 await benchHostStart();
 await benchVerifyToDashboard();
