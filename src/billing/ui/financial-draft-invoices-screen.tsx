@@ -11,13 +11,13 @@ import {
   Typography,
 } from '@mui/material';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { errorText } from '../../common/error-text.js';
 import { formatCentsPlain } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { InvoiceEntity } from '../invoice-entity.js';
-import { errorText } from './error-text.js';
 import { TonalButton } from './tonal-button.js';
 
 export const DraftMessages = {

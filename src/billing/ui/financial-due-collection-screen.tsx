@@ -10,6 +10,7 @@ import TodayIcon from '@mui/icons-material/Today';
 import { Box, Button, Card, CircularProgress, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
+import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
@@ -32,7 +33,6 @@ import {
 } from './due-collection-paging.js';
 import { DueList, type DueSort, DueTable } from './due-invoice-rows.js';
 import { DuePaymentDialog } from './due-payment-dialog.js';
-import { errorText } from './error-text.js';
 
 const NARROW_BELOW = 800;
 const nowSeconds = () => Math.floor(Date.now() / 1000);
