@@ -14,7 +14,7 @@ import { median, report } from './timing.js';
 const HOSPITAL = 1;
 const INVOICES = 12_000;
 const TARGET_MS = 1000;
-const FORMATS: readonly DueExportFormat[] = ['csv', 'tsv'];
+const FORMATS: readonly DueExportFormat[] = ['csv', 'tsv', 'pdf'];
 const MONTH_START = localSeconds(2026, 6, 1);
 const MONTH_END = localSeconds(2026, 6, 30, 23, 59, 59);
 

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -7,6 +8,7 @@ import { localSeconds } from '../ledger/testing/two-hospital-ledger.js';
 import { FileTransfers } from '../platform/file-transfers.js';
 import { DOCUMENTS_FOLDER, type DueExportFormat, exportDueCollection } from './due-collection-export.js';
 import { DUE_EXPORT_LIMIT } from './due-invoice-queries.js';
+import { dueListDocument } from './due-list-document.js';
 import {
   type BillingFixture,
   billingFixture,
@@ -48,7 +50,7 @@ async function exported(fx: BillingFixture, format: DueExportFormat, query = MAR
     format,
   );
   const file = path.join(dataDir, DOCUMENTS_FOLDER, result.fileName);
-  return { result, bytes: readFileSync(file), offer: files.claimDownload(result.downloadId) };
+  return { result, file, bytes: readFileSync(file), offer: files.claimDownload(result.downloadId) };
 }
 
 describe('due collection exports', () => {
@@ -108,5 +110,56 @@ describe('due collection exports', () => {
     expect(result.rowCount).toBe(DUE_EXPORT_LIMIT);
     expect(lines).toHaveLength(DUE_EXPORT_LIMIT + 2);
     expect(lines.at(-2)?.split('\t')[0]).toBe(String(DUE_EXPORT_LIMIT));
+  });
+});
+
+describe('due list PDF', () => {
+  const pdfInfo = (file: string) => execFileSync('pdfinfo', [file], { encoding: 'utf8' });
+  const pdfText = (file: string) => execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+
+  it('lays the rows out on landscape A4 under one grey heading row, flowing over pages', async () => {
+    const fx = billingFixture();
+    const [a] = threeDueInvoices(fx);
+    fx.db.rawUpdate(
+      `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 119)
+       INSERT INTO invoices (total_cents, status, issued_at, hospital_id, created_at, updated_at)
+       SELECT 100, 'open', ? + i, ?, ?, ? FROM n`,
+      [MARCH_3 - 3600, HOSPITAL, MARCH_3, MARCH_3],
+    );
+    const { result, file, offer } = await exported(fx, 'pdf');
+    expect(result).toMatchObject({ fileName: 'due_collection_1773480413123.pdf', rowCount: 123 });
+    expect(offer?.mimeType).toBe('application/pdf');
+    const info = pdfInfo(file);
+    expect(info).toMatch(/Page size:\s+841\.89 x 595\.28 pts \(A4\)/);
+    expect(Number(/Pages:\s+(\d+)/.exec(info)?.[1])).toBeGreaterThan(1);
+    const text = pdfText(file);
+    expect(text.match(/Invoice ID/g)).toHaveLength(1);
+    expect(text).toMatch(/Invoice ID\s+Patient\s+Doctor\s+Date\s+Grand Total\s+Due \(balance\)/);
+    expect(text).toMatch(
+      new RegExp(`${a}\\s+${fx.patientId}\\s+${fx.doctorId}\\s+2026-03-02\\s+1500\\.00\\s+999\\.50`),
+    );
+    expect(text).not.toContain('500.50');
+  });
+
+  it('holds the heading row alone for a range without due invoices', async () => {
+    const fx = billingFixture();
+    const { file } = await exported(fx, 'pdf');
+    expect(pdfText(file).trim()).toMatch(
+      /^Invoice ID\s+Patient\s+Doctor\s+Date\s+Grand Total\s+Due \(balance\)$/,
+    );
+  });
+
+  it('builds six equal columns of 0.5 pt black rules and 4 pt padding', () => {
+    const table = dueListDocument([]).content as unknown as {
+      table: { widths: string[]; headerRows: number };
+      layout: Record<string, (i: number) => unknown>;
+    }[];
+    const [first] = table;
+    expect(first?.table.widths).toEqual(['*', '*', '*', '*', '*', '*']);
+    expect(first?.table.headerRows).toBe(0);
+    expect(first?.layout.hLineWidth?.(0)).toBe(0.5);
+    expect(first?.layout.paddingLeft?.(0)).toBe(4);
+    expect(first?.layout.fillColor?.(0)).toBe('#E0E0E0');
+    expect(first?.layout.fillColor?.(1)).toBeNull();
   });
 });

@@ -1,32 +1,18 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { type DelimitedColumn, type DelimitedFormat, writeDelimited } from '../common/delimited-text.js';
-import { localDateText } from '../common/local-day.js';
-import { formatCentsPlain } from '../common/money.js';
 import type { FileTransfers } from '../platform/file-transfers.js';
+import { renderPdf } from '../platform/pdf.js';
+import { dueListDocument } from './due-list-document.js';
+import { DueValues } from './due-values.js';
 import type { DueInvoiceRow } from './invoice-entity.js';
 import type { InvoiceRepository } from './invoice-repository.js';
 
-export const DUE_EXPORT_FORMATS = ['csv', 'tsv'] as const;
+export const DUE_EXPORT_FORMATS = ['csv', 'tsv', 'pdf'] as const;
 export type DueExportFormat = (typeof DUE_EXPORT_FORMATS)[number];
 
 /** The data dir's folder for the files the system writes for the user to keep. */
 export const DOCUMENTS_FOLDER = 'documents';
-
-const NONE = '—';
-const idText = (id: number | undefined) => (id === undefined ? NONE : String(id));
-
-/** The values every due-list file shows, in their one format each. */
-export const DueValues = {
-  invoiceId: (row: DueInvoiceRow) => idText(row.invoice.id),
-  patientId: (row: DueInvoiceRow) => idText(row.invoice.patientId),
-  doctorId: (row: DueInvoiceRow) => idText(row.invoice.doctorId),
-  date: (row: DueInvoiceRow) =>
-    row.invoice.issuedAt === undefined ? NONE : localDateText(row.invoice.issuedAt),
-  total: (row: DueInvoiceRow) => formatCentsPlain(row.invoice.totalCents),
-  paid: (row: DueInvoiceRow) => formatCentsPlain(row.invoice.totalCents - row.balanceCents),
-  due: (row: DueInvoiceRow) => formatCentsPlain(row.balanceCents),
-} as const;
 
 const DUE_COLUMNS: readonly DelimitedColumn<DueInvoiceRow>[] = [
   { title: 'Invoice ID', value: DueValues.invoiceId, figure: true },
@@ -58,6 +44,7 @@ const FILE_KINDS: Readonly<Record<DueExportFormat, FileKind>> = {
     mimeType: 'text/plain;charset=utf-8',
     bytes: (rows) => Buffer.from(dueCollectionText(rows, 'tsv'), 'utf8'),
   },
+  pdf: { extension: 'pdf', mimeType: 'application/pdf', bytes: (rows) => renderPdf(dueListDocument(rows)) },
 };
 
 export interface DueExportQuery {

@@ -4,6 +4,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import GridOnIcon from '@mui/icons-material/GridOn';
 import PaymentsIcon from '@mui/icons-material/Payments';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import TodayIcon from '@mui/icons-material/Today';
@@ -56,6 +57,7 @@ const EXPORTS: readonly {
     icon: GridOnIcon,
     done: (n) => `Exported ${n} rows (tab-separated; open in Excel).`,
   },
+  { format: 'pdf', label: 'PDF', icon: PictureAsPdfIcon, done: (n) => `Exported ${n} rows to PDF.` },
 ];
 
 const cardSx = { bgcolor: AppColors.white, mx: '24px', mb: '24px', p: 2 } as const;

@@ -1,0 +1,2 @@
+import { benchDueExport } from './due-export.bench.js';
+await benchDueExport();
