@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { localSeconds } from '../../ledger/testing/two-hospital-ledger.js';
-import {
-  dateRangeSec,
-  keepInRange,
-  localDaySeconds,
-  showingText,
-  totalPages,
-} from './due-collection-paging.js';
+import { dateRangeSec, keepInRange, showingText, totalPages } from './due-collection-paging.js';
 
 describe('due collection paging', () => {
   it.each([
@@ -24,12 +18,6 @@ describe('due collection paging', () => {
       from: localSeconds(2026, 3, 1),
       to: localSeconds(2026, 3, 31, 23, 59, 59),
     });
-  });
-
-  it('reads only real days with a four-digit year', () => {
-    expect(localDaySeconds('2026-02-30')).toBeUndefined();
-    expect(localDaySeconds('26-02-01')).toBeUndefined();
-    expect(localDaySeconds('2026-02-01')).toBe(localSeconds(2026, 2, 1));
   });
 
   it('moves an end day before the start day to the start day', () => {

@@ -1,24 +1,13 @@
+import { parseDateField } from '../../common/accounting-format.js';
 import { endOfLocalDay, localDateText, startOfLocalDay, startOfLocalMonth } from '../../common/local-day.js';
 
 export const PAGE_SIZES = [10, 25, 50, 100] as const;
 export const EARLIEST_DAY = '2020-01-01';
 
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** Unix seconds of local midnight of a YYYY-MM-DD day; undefined for any other text. */
-export function localDaySeconds(day: string): number | undefined {
-  const match = DAY.exec(day);
-  if (!match) return undefined;
-  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const at = new Date(year, month - 1, date);
-  if (at.getFullYear() !== year || at.getMonth() !== month - 1 || at.getDate() !== date) return undefined;
-  return Math.floor(at.getTime() / 1000);
-}
-
 /** The range asked for: the first day from local midnight, the last day to its 23:59:59. */
 export function dateRangeSec(startDay: string, endDay: string): { from: number; to: number } {
-  const from = localDaySeconds(startDay) ?? 0;
-  const end = localDaySeconds(endDay) ?? from;
+  const from = parseDateField(startDay) ?? 0;
+  const end = parseDateField(endDay) ?? from;
   return { from: startOfLocalDay(from), to: endOfLocalDay(end) };
 }
 

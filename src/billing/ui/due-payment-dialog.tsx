@@ -1,18 +1,9 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
-import { formatCentsPlain, parseCents } from '../../common/money.js';
+import { positiveCents } from '../../common/accounting-format.js';
+import { formatCentsPlain } from '../../common/money.js';
 
 export const POSITIVE_AMOUNT = 'Enter a positive amount.';
-
-/** Cents of a typed amount above 0, or undefined for anything else. */
-export function positiveCents(text: string): number | undefined {
-  try {
-    const cents = parseCents(text);
-    return cents > 0 ? cents : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 export interface DuePaymentDialogProps {
   readonly invoiceId: number;
@@ -34,7 +25,7 @@ export function DuePaymentDialog({
   const [refused, setRefused] = useState(false);
   const post = () => {
     const cents = positiveCents(amount);
-    if (cents === undefined) setRefused(true);
+    if (cents === null) setRefused(true);
     else onPost(cents);
   };
   return (

@@ -1,2 +1,0 @@
-import { benchDueExport } from './due-export.bench.js';
-await benchDueExport();
