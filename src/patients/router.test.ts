@@ -83,3 +83,55 @@ describe('patients router', () => {
     expect(await caller.patients.count({})).toBe(0);
   });
 });
+
+describe('patient cases router', () => {
+  it("records a case and its items in the session's hospital, trimmed, blank optional fields absent", async () => {
+    const { caller } = signedIn();
+    const patientId = await caller.patients.add({ name: 'Ann Lule' });
+    const caseId = await caller.patients.cases.add({
+      patientId,
+      visitDate: 86_400,
+      chiefComplaint: ' ',
+      notes: ' Dizzy ',
+    });
+    expect(await caller.patients.cases.get({ id: caseId })).toEqual({
+      id: caseId,
+      patientId,
+      visitDate: 86_400,
+      notes: 'Dizzy',
+      hospitalId: HOSPITAL,
+    });
+    expect(await caller.patients.cases.withNames()).toEqual([
+      { case: expect.objectContaining({ id: caseId }), patientName: 'Ann Lule' },
+    ]);
+    expect((await caller.patients.cases.forPatient({ patientId })).map((c) => c.id)).toEqual([caseId]);
+
+    const draft = { caseId, diagnosisName: ' Malaria ', diagnosisCode: '  ', notes: ' smear ' };
+    const itemId = await caller.patients.cases.addItem({ kind: 'diagnosis', draft });
+    expect(await caller.patients.cases.items({ kind: 'diagnosis', caseId })).toEqual([
+      { id: itemId, caseId, diagnosisName: 'Malaria', notes: 'smear', hospitalId: HOSPITAL },
+    ]);
+    expect(await caller.patients.cases.deleteItem({ kind: 'diagnosis', id: itemId })).toBe(1);
+    expect(await caller.patients.cases.items({ kind: 'diagnosis', caseId })).toEqual([]);
+  });
+
+  it('refuses a blank first field, and a case or an item for what the hospital does not have', async () => {
+    const { caller, db } = signedIn();
+    const elsewhere = new PatientRepository(db, 1).insert({ name: 'Elsewhere', hospitalId: 1 }, 'user', {
+      actor: {},
+    });
+    await expect(caller.patients.cases.add({ patientId: elsewhere, visitDate: 1 })).rejects.toMatchObject({
+      code: 'BAD_REQUEST',
+      message: 'This patient is not registered in this hospital.',
+    });
+    const patientId = await caller.patients.add({ name: 'Ann Lule' });
+    const caseId = await caller.patients.cases.add({ patientId, visitDate: 1 });
+    await expect(
+      caller.patients.cases.addItem({ kind: 'symptoms', draft: { caseId, symptomText: '   ' } }),
+    ).rejects.toMatchObject({ code: 'BAD_REQUEST' });
+    await expect(
+      caller.patients.cases.addItem({ kind: 'advice', draft: { caseId: caseId + 1, adviceText: 'Rest' } }),
+    ).rejects.toMatchObject({ code: 'BAD_REQUEST', message: 'This case does not exist in this hospital.' });
+    expect(await caller.patients.cases.items({ kind: 'symptoms', caseId })).toEqual([]);
+  });
+});

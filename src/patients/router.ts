@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { AuditActor } from '../core/audit-trail.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
+import { casesRouter } from './patient-case-router.js';
 import type { PatientDetails } from './patient-entity.js';
 import { PatientRepository } from './patient-repository.js';
 import { documentsRouter, loyaltyRouter, vitalSignsRouter } from './records-router.js';
@@ -73,4 +74,5 @@ export const patientsRouter = router({
   vitalSigns: vitalSignsRouter,
   loyalty: loyaltyRouter,
   documents: documentsRouter,
+  cases: casesRouter,
 });
