@@ -3,10 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
@@ -20,7 +16,8 @@ import type { PageProps } from '../../shell/ui/page-props.js';
 import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PatientDetails, PatientEntity } from '../patient-entity.js';
-import { dateInputText, EARLIEST_BIRTH, localMidnightOf, pickerStart, shortDate } from './patient-text.js';
+import { DayPickerDialog } from './day-picker-dialog.js';
+import { EARLIEST_BIRTH, shortDate } from './patient-text.js';
 
 const GENDERS = ['Male', 'Female', 'Other'] as const;
 
@@ -200,7 +197,9 @@ export function AddPatientScreen({ patientId, onDone, onClose }: AddPatientScree
           </Stack>
         </Card>
       </Box>
-      <DateOfBirthPicker
+      <DayPickerDialog
+        title="Date of birth"
+        earliest={EARLIEST_BIRTH}
         open={picking}
         chosen={dateOfBirth}
         onClose={() => setPicking(false)}
@@ -210,45 +209,5 @@ export function AddPatientScreen({ patientId, onDone, onClose }: AddPatientScree
         }}
       />
     </PushedPageFrame>
-  );
-}
-
-interface DateOfBirthPickerProps {
-  readonly open: boolean;
-  readonly chosen: number | undefined;
-  readonly onClose: () => void;
-  readonly onPick: (unixSeconds: number) => void;
-}
-
-/** Offers 1 January 1900 to today, opening at the chosen day (kept inside that range) or today. */
-function DateOfBirthPicker({ open, chosen, onClose, onPick }: DateOfBirthPickerProps) {
-  const [text, setText] = useState('');
-  const today = new Date();
-  useEffect(() => {
-    if (open) setText(dateInputText(pickerStart(chosen)));
-  }, [open, chosen]);
-  const picked = localMidnightOf(text);
-  const max = dateInputText(today);
-  const inRange = picked !== undefined && text >= dateInputText(EARLIEST_BIRTH) && text <= max;
-  return (
-    <Dialog open={open} onClose={onClose} aria-labelledby="dob-picker-title">
-      <DialogTitle id="dob-picker-title">Date of birth</DialogTitle>
-      <DialogContent>
-        <TextField
-          type="date"
-          label="Date"
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          slotProps={{ htmlInput: { min: dateInputText(EARLIEST_BIRTH), max }, inputLabel: { shrink: true } }}
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>Cancel</Button>
-        <Button disabled={!inRange} onClick={() => picked !== undefined && onPick(picked)}>
-          OK
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }

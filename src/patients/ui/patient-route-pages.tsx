@@ -1,6 +1,12 @@
+import type { ReactNode } from 'react';
 import { iconDataFromName } from '../../kit/icon-names.js';
 import { PlaceholderScreen } from '../../kit/placeholder-screen.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
+import type { RoutePageProps } from '../../shell/ui/page-props.js';
+import type { CaseItemKind } from '../patient-case-entity.js';
+import { PatientAllCasesContent } from './case-all-cases.js';
+import { caseItemView } from './case-item-kinds.js';
+import { CaseItemPageContent } from './case-item-page.js';
 
 interface RoutePageFrameProps {
   readonly subRoute: string;
@@ -11,32 +17,59 @@ interface RoutePageFrameProps {
 /** A patient-management route page whose content is built later: its frame, with a placeholder inside. */
 function PlannedRoutePage({ subRoute, title, icon }: RoutePageFrameProps) {
   return (
+    <RoutePage subRoute={subRoute} title={title} icon={icon}>
+      <PlaceholderScreen moduleId="patient_management" subRoute={subRoute} title={title} />
+    </RoutePage>
+  );
+}
+
+/** A patient-management route page's frame around its content. */
+function RoutePage({
+  subRoute,
+  title,
+  icon,
+  children,
+}: RoutePageFrameProps & { readonly children: ReactNode }) {
+  return (
     <RouteScreenLayout
       title={title}
       icon={iconDataFromName(icon)}
       routePath={`patient_management/${subRoute}`}
     >
-      <PlaceholderScreen moduleId="patient_management" subRoute={subRoute} title={title} />
+      {children}
     </RouteScreenLayout>
   );
 }
 
-export function PatientManagementAllCasesScreen() {
-  return <PlannedRoutePage subRoute="all_cases" title="All The Cases" icon="folder" />;
+export function PatientManagementAllCasesScreen(props: RoutePageProps) {
+  return (
+    <RoutePage subRoute="all_cases" title="All The Cases" icon="folder">
+      <PatientAllCasesContent {...props} />
+    </RoutePage>
+  );
+}
+
+function CaseItemRoutePage({ kind }: { readonly kind: CaseItemKind }) {
+  const view = caseItemView(kind);
+  return (
+    <RoutePage subRoute={kind} title={view.label} icon={view.iconName}>
+      <CaseItemPageContent kind={kind} />
+    </RoutePage>
+  );
 }
 
 export function PatientManagementSymptomsScreen() {
-  return <PlannedRoutePage subRoute="symptoms" title="Symptoms" icon="sick" />;
+  return <CaseItemRoutePage kind="symptoms" />;
 }
 
 export function PatientManagementDiagnosisScreen() {
-  return <PlannedRoutePage subRoute="diagnosis" title="Diagnosis" icon="medical_information" />;
+  return <CaseItemRoutePage kind="diagnosis" />;
 }
 
 export function PatientManagementTreatmentScreen() {
-  return <PlannedRoutePage subRoute="treatment" title="Treatment" icon="healing" />;
+  return <CaseItemRoutePage kind="treatment" />;
 }
 
 export function PatientManagementAdviceScreen() {
-  return <PlannedRoutePage subRoute="advice" title="Advice" icon="tips_and_updates" />;
+  return <CaseItemRoutePage kind="advice" />;
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ageText, dateInputText, localMidnightOf, pickerStart, shortDate } from './patient-text.js';
+import {
+  ageText,
+  dateInputText,
+  EARLIEST_BIRTH,
+  localMidnightOf,
+  pickerStart,
+  shortDate,
+} from './patient-text.js';
 
 const local = (y: number, m: number, d: number) => Math.floor(new Date(y, m - 1, d).getTime() / 1000);
 
@@ -31,6 +38,6 @@ describe('patient texts', () => {
     ['a date after today', local(2030, 1, 1), new Date(2026, 5, 1)],
     ['no date', undefined, new Date(2026, 5, 1)],
   ])('the picker opens inside its range for %s', (_case, chosen, start) => {
-    expect(pickerStart(chosen, new Date(2026, 5, 1))).toEqual(start);
+    expect(pickerStart(chosen, EARLIEST_BIRTH, new Date(2026, 5, 1))).toEqual(start);
   });
 });

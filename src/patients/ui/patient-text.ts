@@ -40,10 +40,14 @@ export function localMidnightOf(text: string): number | undefined {
 
 export const EARLIEST_BIRTH = new Date(1900, 0, 1);
 
-/** Where the date picker opens: the chosen day kept inside 1 January 1900 to today, else today. */
-export function pickerStart(chosen: number | undefined, today: Date = new Date()): Date {
+/** Where a date picker opens: the chosen day kept inside its earliest day to today, else today. */
+export function pickerStart(
+  chosen: number | undefined,
+  earliest: Date = EARLIEST_BIRTH,
+  today: Date = new Date(),
+): Date {
   if (chosen === undefined) return today;
   const date = new Date(chosen * 1000);
-  if (date < EARLIEST_BIRTH) return EARLIEST_BIRTH;
+  if (date < earliest) return earliest;
   return date > today ? today : date;
 }

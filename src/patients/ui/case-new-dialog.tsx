@@ -1,0 +1,139 @@
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { startOfLocalDay } from '../../common/local-day.js';
+import { AppColors } from '../../kit/theme.js';
+import { visitDateText } from './case-item-kinds.js';
+import { DayPickerDialog } from './day-picker-dialog.js';
+import { LoadMoreFooter } from './load-more-footer.js';
+import { PatientSearchField } from './patient-search-field.js';
+import { usePatientPages } from './use-patient-pages.js';
+
+export const EARLIEST_VISIT = new Date(2000, 0, 1);
+
+export interface NewCaseDraft {
+  readonly patientId: number;
+  /** Local midnight of the visit day. */
+  readonly visitDate: number;
+  readonly chiefComplaint: string;
+  readonly notes: string;
+}
+
+/**
+ * "New case (visit)": the patient chosen by searching the register (the newest preselected),
+ * the visit day, the chief complaint and notes. Closes with the draft on "Save", else with none.
+ */
+export function NewCaseDialog({ onClose }: { readonly onClose: (draft?: NewCaseDraft) => void }) {
+  const pages = usePatientPages();
+  const [field, setField] = useState('');
+  const [patientId, setPatientId] = useState<number | undefined>(undefined);
+  const [visitDate, setVisitDate] = useState(() => startOfLocalDay(Math.floor(Date.now() / 1000)));
+  const [picking, setPicking] = useState(false);
+  const [chiefComplaint, setChiefComplaint] = useState('');
+  const [notes, setNotes] = useState('');
+
+  const newest = pages.patients[0]?.id;
+  useEffect(() => {
+    if (patientId === undefined && newest !== undefined) setPatientId(newest);
+  }, [newest, patientId]);
+
+  const save = () => {
+    if (patientId === undefined) return;
+    onClose({ patientId, visitDate, chiefComplaint, notes });
+  };
+
+  return (
+    <Dialog open onClose={() => onClose()} aria-labelledby="new-case-title" fullWidth maxWidth="sm">
+      <DialogTitle id="new-case-title">New case (visit)</DialogTitle>
+      <DialogContent>
+        <Stack spacing={2} sx={{ pt: 1 }}>
+          <Typography sx={{ fontWeight: 500 }}>Patient</Typography>
+          <PatientSearchField
+            value={field}
+            onChange={setField}
+            onSubmit={() => pages.load(field)}
+            hint="Search by name or phone..."
+            dense
+          />
+          <Box sx={{ maxHeight: 220, overflow: 'auto', border: 1, borderColor: 'divider', borderRadius: 1 }}>
+            {pages.loading ? (
+              <Box sx={{ display: 'grid', placeItems: 'center', py: 2 }}>
+                <CircularProgress size={24} aria-label="Loading patients" />
+              </Box>
+            ) : (
+              <List dense disablePadding aria-label="Patient">
+                {pages.patients.map((patient) => (
+                  <ListItemButton
+                    key={patient.id}
+                    selected={patient.id === patientId}
+                    aria-selected={patient.id === patientId}
+                    onClick={() => setPatientId(patient.id)}
+                  >
+                    <ListItemText primary={patient.name} secondary={patient.phone ?? null} />
+                  </ListItemButton>
+                ))}
+              </List>
+            )}
+            {pages.error !== null && (
+              <Typography role="alert" sx={{ color: AppColors.error, p: 1 }}>
+                {pages.error}
+              </Typography>
+            )}
+            <LoadMoreFooter pages={pages} />
+          </Box>
+          <Button
+            variant="text"
+            endIcon={<CalendarTodayIcon />}
+            onClick={() => setPicking(true)}
+            sx={{ justifyContent: 'flex-start' }}
+          >
+            Visit date: {visitDateText(visitDate)}
+          </Button>
+          <TextField
+            label="Chief complaint"
+            value={chiefComplaint}
+            onChange={(event) => setChiefComplaint(event.target.value)}
+            multiline
+            maxRows={2}
+          />
+          <TextField
+            label="Notes"
+            value={notes}
+            onChange={(event) => setNotes(event.target.value)}
+            multiline
+            maxRows={2}
+          />
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose()}>Cancel</Button>
+        <Button variant="contained" onClick={save} disabled={patientId === undefined}>
+          Save
+        </Button>
+      </DialogActions>
+      <DayPickerDialog
+        title="Visit date"
+        earliest={EARLIEST_VISIT}
+        open={picking}
+        chosen={visitDate}
+        onClose={() => setPicking(false)}
+        onPick={(seconds) => {
+          setVisitDate(seconds);
+          setPicking(false);
+        }}
+      />
+    </Dialog>
+  );
+}
