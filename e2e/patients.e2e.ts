@@ -6,6 +6,7 @@ import { DatabaseAccess } from '../src/db/access.js';
 import { ageText } from '../src/patients/ui/patient-text.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
+import { AllCasesPage, CaseDetailPage, CaseItemDialog, CaseItemRoutePage } from './pages/case-pages.js';
 import { MainFramePage } from './pages/main-frame-page.js';
 import {
   PatientDocumentsPage,
@@ -32,6 +33,29 @@ function seedPatients(host: TestHost, count: number, name = (i: number) => `Seed
         });
       }
     });
+  } finally {
+    db.close();
+  }
+}
+
+/** Unix seconds of local midnight of a day. */
+const localDay = (year: number, month: number, day: number) =>
+  new Date(year, month - 1, day).getTime() / 1000;
+
+/** Visit cases written straight into the running host's database for the first seeded patients. */
+function seedCases(host: TestHost, visitDates: readonly number[]): void {
+  const db = new DatabaseAccess(path.join(host.dataDir, 'calvera.db'));
+  try {
+    const [first] = db.query<{ id: number }>('patients', { columns: ['id'], orderBy: 'id', limit: 1 });
+    for (const visitDate of visitDates) {
+      db.insert('patient_cases', {
+        patient_id: first?.id ?? 0,
+        visit_date: visitDate,
+        hospital_id: 1,
+        created_at: 1,
+        updated_at: 1,
+      });
+    }
   } finally {
     db.close();
   }
@@ -206,10 +230,10 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await expect.poll(() => picker.paymentButtons.count()).toBe(100);
     expect(await picker.loadMore.count()).toBe(0);
 
-    await frame.childEntry('patient_management', 'symptoms').click();
-    await frame.content.locator('header').getByRole('heading', { name: 'Symptoms' }).waitFor();
-    await frame.content.getByText('patient_management/symptoms', { exact: true }).waitFor();
-    expect(await frame.placeholderRoute.textContent()).toBe('Route: patient_management/symptoms');
+    await frame.childEntry('patient_management', 'documents').click();
+    await frame.content.locator('header').getByRole('heading', { name: 'Documents' }).waitFor();
+    await frame.content.getByText('patient_management/documents', { exact: true }).waitFor();
+    expect(await frame.placeholderRoute.textContent()).toBe('Route: patient_management/documents');
   });
 
   it('run on its own, the list pushes the form, the file and the payment page over the frame', async () => {
@@ -278,5 +302,127 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     for (const file of readdirSync(folder)) rmSync(path.join(folder, file));
     await documents.row('Lab result (1).PDF').getByRole('button', { name: 'Open' }).click();
     await documents.message('File not found.').waitFor();
+  });
+
+  it('records a case for a patient found by search, opens it and keeps its four kinds of items', async () => {
+    const { host, page, frame } = await signedIn(1280, 3);
+    const cases = new AllCasesPage(page);
+    const detail = new CaseDetailPage(page);
+    await frame.rootEntry('patient_management').click();
+    await frame.childEntry('patient_management', 'all_cases').click();
+    await frame.content.getByText('0 case(s)', { exact: true }).waitFor();
+
+    await cases.addButton.click();
+    await expect
+      .poll(() => cases.patientOption('Seeded Patient 3').getAttribute('aria-selected'))
+      .toBe('true');
+    await cases.searchPatient('Patient 2');
+    await cases.patientOption('Seeded Patient 2').click();
+    await cases.pickVisitDate('2024-03-07');
+    await cases.newCase.getByRole('button', { name: 'Visit date: 2024-03-07' }).waitFor();
+    await cases.newCase.getByRole('textbox', { name: 'Chief complaint' }).fill('  Cough ');
+    await cases.newCase.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Case saved.').waitFor();
+    await frame.content.getByText('1 case(s)', { exact: true }).waitFor();
+    expect(lines(await cases.rows.first().innerText())).toBe('Seeded Patient 2\n2024-03-07 · Cough');
+    const db = new DatabaseAccess(path.join(host.dataDir, 'calvera.db'));
+    expect(db.query('patient_cases', { columns: ['visit_date', 'chief_complaint', 'notes'] })).toEqual([
+      { visit_date: localDay(2024, 3, 7), chief_complaint: 'Cough', notes: null },
+    ]);
+    db.close();
+
+    await cases.rows.first().click();
+    await expect.poll(() => detail.title.textContent()).toBe('Seeded Patient 2 · 2024-03-07');
+    await detail.frame.getByText('No symptom yet.').waitFor();
+    const kinds: readonly {
+      tab: string;
+      word: string;
+      fields: Record<string, string>;
+      row: string;
+      added: string;
+    }[] = [
+      {
+        tab: 'Symptoms',
+        word: 'symptom',
+        fields: { Symptom: 'Fever' },
+        row: 'Fever',
+        added: 'Symptom added.',
+      },
+      {
+        tab: 'Diagnosis',
+        word: 'diagnosis',
+        fields: { 'Diagnosis name *': ' Malaria ', Code: 'B54', Notes: 'smear' },
+        row: 'Malaria\nCode: B54',
+        added: 'Diagnosis added.',
+      },
+      {
+        tab: 'Treatment',
+        word: 'treatment',
+        fields: { 'Treatment *': 'Coartem' },
+        row: 'Coartem',
+        added: 'Treatment added.',
+      },
+      { tab: 'Advice', word: 'advice', fields: { Advice: 'Rest' }, row: 'Rest', added: 'Advice added.' },
+    ];
+    for (const kind of kinds) {
+      await detail.tab(kind.tab).click();
+      await detail.frame.getByText(`No ${kind.word} yet.`).waitFor();
+      const dialog = new CaseItemDialog(page, kind.word);
+      await detail.frame.getByRole('button', { name: `Add ${kind.word}` }).click();
+      await dialog.save({ ...kind.fields, [Object.keys(kind.fields)[0] ?? '']: '   ' });
+      await expect.poll(() => dialog.dialog.count()).toBe(0);
+      await detail.frame.getByText(`No ${kind.word} yet.`).waitFor();
+      await detail.frame.getByRole('button', { name: `Add ${kind.word}` }).click();
+      await dialog.save(kind.fields);
+      await page.getByText(kind.added).waitFor();
+      await expect.poll(async () => lines(await detail.items(kind.tab).first().innerText())).toBe(kind.row);
+    }
+    await detail.tab('Symptoms').click();
+    await detail.items('Symptoms').first().getByRole('button', { name: 'Remove' }).click();
+    await detail.removeQuestion.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => detail.items('Symptoms').count()).toBe(1);
+    await detail.items('Symptoms').first().getByRole('button', { name: 'Remove' }).click();
+    await detail.removeQuestion.getByRole('button', { name: 'Remove' }).click();
+    await page.getByText('Removed.').waitFor();
+    await detail.frame.getByText('No symptom yet.').waitFor();
+
+    await detail.frame.getByRole('button', { name: 'View patient' }).click();
+    await page.getByRole('dialog').getByRole('heading', { name: 'Patient Details' }).waitFor();
+  });
+
+  it('on a case item page picks a case, adds items to its end and deletes one without a question', async () => {
+    const { host, page, frame } = await signedIn(1280, 1);
+    seedCases(host, [localDay(2024, 3, 7), localDay(2024, 1, 2)]);
+    const items = new CaseItemRoutePage(page);
+    await frame.rootEntry('patient_management').click();
+    await frame.childEntry('patient_management', 'symptoms').click();
+    await frame.content.getByText('Select a case to view or add symptoms.').waitFor();
+    await expect
+      .poll(async () => (await items.caseRows.allInnerTexts()).map(lines))
+      .toEqual(['Seeded Patient 1\n7/3/2024', 'Seeded Patient 1\n2/1/2024']);
+    await items.caseRows.first().click();
+    const dialog = new CaseItemDialog(page, 'symptom');
+    for (const symptom of ['Fever', 'Cough']) {
+      await frame.content.getByRole('button', { name: 'Add', exact: true }).click();
+      await dialog.save({ Symptom: symptom });
+      await page.getByText('Symptom added.').first().waitFor();
+    }
+    await expect.poll(() => items.items('Symptoms').allInnerTexts()).toEqual(['Fever', 'Cough']);
+    await items.items('Symptoms').first().getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => items.items('Symptoms').allInnerTexts()).toEqual(['Cough']);
+    await items.backToCases.click();
+    await frame.content.getByText('Select a case to view or add symptoms.').waitFor();
+    expect(await items.caseRows.count()).toBe(2);
+  });
+
+  it('a hospital without patients gets "Add patients first." and no case rows', async () => {
+    const { page, frame } = await signedIn();
+    await frame.rootEntry('patient_management').click();
+    await frame.childEntry('patient_management', 'all_cases').click();
+    await new AllCasesPage(page).addButton.click();
+    await page.getByText('Add patients first.').waitFor();
+    await frame.childEntry('patient_management', 'advice').click();
+    await frame.content.getByText('Select a case to view or add advice.').waitFor();
+    expect(await new CaseItemRoutePage(page).caseRows.count()).toBe(0);
   });
 });
