@@ -13,6 +13,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
@@ -23,7 +24,7 @@ import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PatientCaseWithName } from '../patient-case-entity.js';
 import { PatientCaseDetailScreen } from './case-detail-screen.js';
 import { casePatientName, visitDateText } from './case-item-kinds.js';
-import { CenteredProgress, LoadFailed, messageOf } from './case-items.js';
+import { CenteredProgress, LoadFailed } from './case-items.js';
 import { NewCaseDialog, type NewCaseDraft } from './case-new-dialog.js';
 import { DetailLine, DetailSheet } from './detail-sheet.js';
 
@@ -57,7 +58,7 @@ export function PatientAllCasesContent(props: RoutePageProps) {
       );
       if (shown.current) setState({ cases, loading: false, error: null });
     } catch (error) {
-      if (shown.current) setState((s) => ({ ...s, loading: false, error: messageOf(error) }));
+      if (shown.current) setState((s) => ({ ...s, loading: false, error: errorText(error) }));
     }
   }, [queryClient, trpc]);
 
@@ -89,7 +90,7 @@ export function PatientAllCasesContent(props: RoutePageProps) {
       if (count === 0) feedback.showSuccessSnackBar('Add patients first.');
       else setAdding(true);
     } catch (error) {
-      feedback.showSuccessSnackBar(`Error: ${messageOf(error)}`);
+      feedback.showSuccessSnackBar(`Error: ${errorText(error)}`);
     }
   };
 
@@ -102,7 +103,7 @@ export function PatientAllCasesContent(props: RoutePageProps) {
         notes: draft.notes,
       });
     } catch (error) {
-      feedback.showSuccessSnackBar(`Error: ${messageOf(error)}`);
+      feedback.showSuccessSnackBar(`Error: ${errorText(error)}`);
       return;
     }
     await load();

@@ -19,13 +19,14 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { errorText } from '../../common/error-text.js';
 import { AppColors } from '../../kit/theme.js';
 import type { RoutePageProps } from '../../shell/ui/page-props.js';
 import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { CaseItem } from '../patient-case-entity.js';
 import { type AnyKindView, CASE_ITEM_ORDER, caseItemView, visitDateText } from './case-item-kinds.js';
-import { AddCaseItemDialog, CenteredProgress, LoadFailed, messageOf, useCaseItems } from './case-items.js';
+import { AddCaseItemDialog, CenteredProgress, LoadFailed, useCaseItems } from './case-items.js';
 import { usePatientPushes } from './patient-pushes.js';
 
 export interface PatientCaseDetailProps extends RoutePageProps {
@@ -51,7 +52,7 @@ export function PatientCaseDetailScreen(props: PatientCaseDetailProps) {
       <PushedPageFrame title="Case" onBack={onBack}>
         {read.isError ? (
           <Box sx={{ p: 3 }}>
-            <LoadFailed message={messageOf(read.error)} onRetry={() => void read.refetch()} />
+            <LoadFailed message={errorText(read.error)} onRetry={() => void read.refetch()} />
           </Box>
         ) : read.isPending ? (
           <CenteredProgress />

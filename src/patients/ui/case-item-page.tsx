@@ -13,13 +13,14 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { errorText } from '../../common/error-text.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { CaseItemKind, PatientCaseWithName } from '../patient-case-entity.js';
 import { type AnyKindView, caseItemView, casePatientName } from './case-item-kinds.js';
-import { AddCaseItemDialog, CenteredProgress, LoadFailed, messageOf, useCaseItems } from './case-items.js';
+import { AddCaseItemDialog, CenteredProgress, LoadFailed, useCaseItems } from './case-items.js';
 import { DetailSheet } from './detail-sheet.js';
 import { shortDate } from './patient-text.js';
 
@@ -45,7 +46,7 @@ export function CaseItemPageContent({ kind }: { readonly kind: CaseItemKind }) {
 
   if (cases.isPending) return <CenteredProgress />;
   if (cases.isError)
-    return <LoadFailed message={messageOf(cases.error)} onRetry={() => void cases.refetch()} />;
+    return <LoadFailed message={errorText(cases.error)} onRetry={() => void cases.refetch()} />;
 
   const select = (row: PatientCaseWithName) => {
     if (row.case.id !== undefined) setSelected(row.case.id);

@@ -11,13 +11,12 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { CaseItem, CaseItemKind } from '../patient-case-entity.js';
 import { type AnyKindView, itemDraftOf } from './case-item-kinds.js';
-
-export const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function CenteredProgress() {
   return (
@@ -88,7 +87,7 @@ export function useCaseItems(view: AnyKindView, caseId: number | null, removedMe
       if (mine === generation.current) setState({ items, loadedFor: caseId, loading: false, error: null });
     } catch (error) {
       if (mine === generation.current)
-        setState((s) => ({ ...s, loadedFor: caseId, loading: false, error: messageOf(error) }));
+        setState((s) => ({ ...s, loadedFor: caseId, loading: false, error: errorText(error) }));
     }
   }, [caseId, kind, queryClient, trpc]);
 
@@ -107,7 +106,7 @@ export function useCaseItems(view: AnyKindView, caseId: number | null, removedMe
     try {
       await addItem.mutateAsync(input as Parameters<typeof addItem.mutateAsync>[0]);
     } catch (error) {
-      feedback.showSuccessSnackBar(`Error: ${messageOf(error)}`);
+      feedback.showSuccessSnackBar(`Error: ${errorText(error)}`);
       return;
     }
     await reload();
@@ -118,7 +117,7 @@ export function useCaseItems(view: AnyKindView, caseId: number | null, removedMe
     try {
       await deleteItem.mutateAsync({ kind, id: itemId });
     } catch (error) {
-      feedback.showSuccessSnackBar(`Error: ${messageOf(error)}`);
+      feedback.showSuccessSnackBar(`Error: ${errorText(error)}`);
       return;
     }
     await reload();
