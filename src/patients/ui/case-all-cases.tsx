@@ -24,9 +24,9 @@ import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PatientCaseWithName } from '../patient-case-entity.js';
 import { PatientCaseDetailScreen } from './case-detail-screen.js';
 import { casePatientName, visitDateText } from './case-item-kinds.js';
-import { CenteredProgress, LoadFailed } from './case-items.js';
+import { CaseRowSheet, CenteredProgress, LoadFailed } from './case-items.js';
 import { NewCaseDialog, type NewCaseDraft } from './case-new-dialog.js';
-import { DetailLine, DetailSheet } from './detail-sheet.js';
+import { DetailLine } from './detail-sheet.js';
 
 const SHEET_FRACTIONS = { initial: 0.45, min: 0.3, max: 0.8 } as const;
 
@@ -177,12 +177,7 @@ export function PatientAllCasesContent(props: RoutePageProps) {
     <>
       {body()}
       {sheet && (
-        <DetailSheet
-          open
-          onClose={() => setSheet(null)}
-          title={casePatientName(sheet.patientName, sheet.case.patientId)}
-          fractions={SHEET_FRACTIONS}
-        >
+        <CaseRowSheet row={sheet} onClose={() => setSheet(null)} fractions={SHEET_FRACTIONS}>
           <DetailLine label="Visit date" value={visitDateText(sheet.case.visitDate)} />
           {sheet.case.chiefComplaint && (
             <DetailLine label="Chief complaint" value={sheet.case.chiefComplaint} />
@@ -200,7 +195,7 @@ export function PatientAllCasesContent(props: RoutePageProps) {
           >
             Open case
           </Button>
-        </DetailSheet>
+        </CaseRowSheet>
       )}
       {adding && (
         <NewCaseDialog

@@ -26,7 +26,7 @@ import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { CaseItem } from '../patient-case-entity.js';
 import { type AnyKindView, CASE_ITEM_ORDER, caseItemView, visitDateText } from './case-item-kinds.js';
-import { AddCaseItemDialog, CenteredProgress, LoadFailed, useCaseItems } from './case-items.js';
+import { CenteredProgress, LoadFailed, useAddItemDialog, useCaseItems } from './case-items.js';
 import { usePatientPushes } from './patient-pushes.js';
 
 export interface PatientCaseDetailProps extends RoutePageProps {
@@ -95,7 +95,7 @@ export function PatientCaseDetailScreen(props: PatientCaseDetailProps) {
 
 function CaseTabContent({ view, caseId }: { readonly view: AnyKindView; readonly caseId: number }) {
   const items = useCaseItems(view, caseId, 'Removed.');
-  const [adding, setAdding] = useState(false);
+  const addDialog = useAddItemDialog(view, items);
   const [removing, setRemoving] = useState<CaseItem | null>(null);
 
   const body = () => {
@@ -131,18 +131,11 @@ function CaseTabContent({ view, caseId }: { readonly view: AnyKindView; readonly
 
   return (
     <Box sx={{ p: 2 }}>
-      <Button variant="contained" startIcon={<AddIcon />} onClick={() => setAdding(true)} sx={{ mb: 2 }}>
+      <Button variant="contained" startIcon={<AddIcon />} onClick={addDialog.open} sx={{ mb: 2 }}>
         Add {view.word}
       </Button>
       {body()}
-      <AddCaseItemDialog
-        view={view}
-        open={adding}
-        onClose={(texts) => {
-          setAdding(false);
-          if (texts) void items.add(texts);
-        }}
-      />
+      {addDialog.dialog}
       <Dialog open={removing !== null} onClose={() => setRemoving(null)} aria-labelledby="remove-item-title">
         <DialogTitle id="remove-item-title">Remove?</DialogTitle>
         <DialogContent>

@@ -20,8 +20,7 @@ import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { CaseItemKind, PatientCaseWithName } from '../patient-case-entity.js';
 import { type AnyKindView, caseItemView, casePatientName } from './case-item-kinds.js';
-import { AddCaseItemDialog, CenteredProgress, LoadFailed, useCaseItems } from './case-items.js';
-import { DetailSheet } from './detail-sheet.js';
+import { CaseRowSheet, CenteredProgress, LoadFailed, useAddItemDialog, useCaseItems } from './case-items.js';
 import { shortDate } from './patient-text.js';
 
 const SHEET_FRACTIONS = { initial: 0.35, max: 0.7 } as const;
@@ -41,8 +40,8 @@ export function CaseItemPageContent({ kind }: { readonly kind: CaseItemKind }) {
   });
   const [selected, setSelected] = useState<number | null>(null);
   const [sheet, setSheet] = useState<PatientCaseWithName | null>(null);
-  const [adding, setAdding] = useState(false);
   const items = useCaseItems(view, selected);
+  const addDialog = useAddItemDialog(view, items);
 
   if (cases.isPending) return <CenteredProgress />;
   if (cases.isError)
@@ -61,18 +60,13 @@ export function CaseItemPageContent({ kind }: { readonly kind: CaseItemKind }) {
           narrow={narrow}
           items={items}
           onBack={() => setSelected(null)}
-          onAdd={() => setAdding(true)}
+          onAdd={addDialog.open}
         />
       ) : (
         <CaseRows view={view} narrow={narrow} rows={cases.data} onSelect={select} onSheet={setSheet} />
       )}
       {sheet && (
-        <DetailSheet
-          open
-          onClose={() => setSheet(null)}
-          title={casePatientName(sheet.patientName, sheet.case.patientId)}
-          fractions={SHEET_FRACTIONS}
-        >
+        <CaseRowSheet row={sheet} onClose={() => setSheet(null)} fractions={SHEET_FRACTIONS}>
           <Typography>Visit: {shortDate(sheet.case.visitDate)}</Typography>
           <Button
             variant="contained"
@@ -86,16 +80,9 @@ export function CaseItemPageContent({ kind }: { readonly kind: CaseItemKind }) {
           >
             View {view.label.toLowerCase()}
           </Button>
-        </DetailSheet>
+        </CaseRowSheet>
       )}
-      <AddCaseItemDialog
-        view={view}
-        open={adding}
-        onClose={(texts) => {
-          setAdding(false);
-          if (texts) void items.add(texts);
-        }}
-      />
+      {addDialog.dialog}
     </Card>
   );
 }

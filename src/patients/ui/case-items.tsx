@@ -10,13 +10,14 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
-import type { CaseItem, CaseItemKind } from '../patient-case-entity.js';
-import { type AnyKindView, itemDraftOf } from './case-item-kinds.js';
+import type { CaseItem, CaseItemKind, PatientCaseWithName } from '../patient-case-entity.js';
+import { type AnyKindView, casePatientName, itemDraftOf } from './case-item-kinds.js';
+import { DetailSheet, type SheetFractions } from './detail-sheet.js';
 
 export function CenteredProgress() {
   return (
@@ -169,5 +170,45 @@ export function AddCaseItemDialog({ view, open, onClose }: AddCaseItemDialogProp
         </Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+/** The kind's add dialog over a list of items: `open` shows it, "Save" stores the texts. */
+export function useAddItemDialog(
+  view: AnyKindView,
+  items: CaseItems,
+): { open: () => void; dialog: ReactNode } {
+  const [adding, setAdding] = useState(false);
+  const dialog = (
+    <AddCaseItemDialog
+      view={view}
+      open={adding}
+      onClose={(texts) => {
+        setAdding(false);
+        if (texts) void items.add(texts);
+      }}
+    />
+  );
+  return { open: () => setAdding(true), dialog };
+}
+
+export interface CaseRowSheetProps {
+  readonly row: PatientCaseWithName;
+  readonly fractions: SheetFractions;
+  readonly onClose: () => void;
+  readonly children: ReactNode;
+}
+
+/** A case row's detail sheet, titled by the row's patient. */
+export function CaseRowSheet({ row, fractions, onClose, children }: CaseRowSheetProps) {
+  return (
+    <DetailSheet
+      open
+      onClose={onClose}
+      title={casePatientName(row.patientName, row.case.patientId)}
+      fractions={fractions}
+    >
+      {children}
+    </DetailSheet>
   );
 }
