@@ -318,6 +318,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
       .toBe('true');
     await cases.searchPatient('Patient 2');
     await cases.patientOption('Seeded Patient 2').click();
+    await cases.newCase.getByText('Patient: Seeded Patient 2', { exact: true }).waitFor();
     await cases.pickVisitDate('2024-03-07');
     await cases.newCase.getByRole('button', { name: 'Visit date: 2024-03-07' }).waitFor();
     await cases.newCase.getByRole('textbox', { name: 'Chief complaint' }).fill('  Cough ');

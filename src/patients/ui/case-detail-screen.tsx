@@ -40,9 +40,9 @@ const TAB_VIEWS: readonly AnyKindView[] = CASE_ITEM_ORDER.map(caseItemView);
 
 /** One visit case, its symptoms, diagnoses, treatments and advice on four tabs. */
 export function PatientCaseDetailScreen(props: PatientCaseDetailProps) {
-  const { caseId, patientName, onBack } = props;
+  const { caseId, patientName, onBack, ...route } = props;
   const trpc = useTRPC();
-  const pushes = usePatientPushes(props);
+  const pushes = usePatientPushes(route);
   const [tab, setTab] = useState(0);
   const read = useQuery({ ...trpc.patients.cases.get.queryOptions({ id: caseId }), staleTime: 0, gcTime: 0 });
   const found = read.data ?? undefined;

@@ -15,10 +15,12 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { startOfLocalDay } from '../../common/local-day.js';
 import { AppColors } from '../../kit/theme.js';
+import type { PatientEntity } from '../patient-entity.js';
 import { visitDateText } from './case-item-kinds.js';
 import { DayPickerDialog } from './day-picker-dialog.js';
 import { LoadMoreFooter } from './load-more-footer.js';
 import { PatientSearchField } from './patient-search-field.js';
+import { NONE } from './patient-text.js';
 import { usePatientPages } from './use-patient-pages.js';
 
 export const EARLIEST_VISIT = new Date(2000, 0, 1);
@@ -38,16 +40,18 @@ export interface NewCaseDraft {
 export function NewCaseDialog({ onClose }: { readonly onClose: (draft?: NewCaseDraft) => void }) {
   const pages = usePatientPages();
   const [field, setField] = useState('');
-  const [patientId, setPatientId] = useState<number | undefined>(undefined);
+  // Kept while a later search lists other patients, and named above the list.
+  const [chosen, setChosen] = useState<PatientEntity | undefined>(undefined);
+  const patientId = chosen?.id;
   const [visitDate, setVisitDate] = useState(() => startOfLocalDay(Math.floor(Date.now() / 1000)));
   const [picking, setPicking] = useState(false);
   const [chiefComplaint, setChiefComplaint] = useState('');
   const [notes, setNotes] = useState('');
 
-  const newest = pages.patients[0]?.id;
+  const newest = pages.patients[0];
   useEffect(() => {
-    if (patientId === undefined && newest !== undefined) setPatientId(newest);
-  }, [newest, patientId]);
+    if (chosen === undefined && newest !== undefined) setChosen(newest);
+  }, [newest, chosen]);
 
   const save = () => {
     if (patientId === undefined) return;
@@ -59,7 +63,7 @@ export function NewCaseDialog({ onClose }: { readonly onClose: (draft?: NewCaseD
       <DialogTitle id="new-case-title">New case (visit)</DialogTitle>
       <DialogContent>
         <Stack spacing={2} sx={{ pt: 1 }}>
-          <Typography sx={{ fontWeight: 500 }}>Patient</Typography>
+          <Typography sx={{ fontWeight: 500 }}>Patient: {chosen?.name ?? NONE}</Typography>
           <PatientSearchField
             value={field}
             onChange={setField}
@@ -79,7 +83,7 @@ export function NewCaseDialog({ onClose }: { readonly onClose: (draft?: NewCaseD
                     key={patient.id}
                     selected={patient.id === patientId}
                     aria-selected={patient.id === patientId}
-                    onClick={() => setPatientId(patient.id)}
+                    onClick={() => setChosen(patient)}
                   >
                     <ListItemText primary={patient.name} secondary={patient.phone ?? null} />
                   </ListItemButton>
