@@ -416,6 +416,24 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     expect(await items.caseRows.count()).toBe(2);
   });
 
+  it('narrow, a case is a card whose sheet opens at 0.45 with the visit date alone and opens the case', async () => {
+    const { host, page, frame } = await signedIn(800, 1);
+    seedCases(host, [localDay(2024, 3, 7)]);
+    await page.evaluate(() => {
+      window.location.hash = '#/patient_management/all_cases';
+    });
+    await frame.content.getByText('1 case(s)', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'View all', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Seeded Patient 1' });
+    await sheet.getByText('Visit date:').waitFor();
+    expect(await sheet.getByText('Chief complaint:').count()).toBe(0);
+    expect((await sheet.boundingBox())?.height).toBeCloseTo(0.45 * 900, 0);
+    await sheet.getByRole('button', { name: 'Open case' }).click();
+    await expect
+      .poll(() => new CaseDetailPage(page).title.textContent())
+      .toBe('Seeded Patient 1 · 2024-03-07');
+  });
+
   it('a hospital without patients gets "Add patients first." and no case rows', async () => {
     const { page, frame } = await signedIn();
     await frame.rootEntry('patient_management').click();
