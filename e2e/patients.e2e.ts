@@ -411,8 +411,17 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await expect.poll(() => items.items('Symptoms').allInnerTexts()).toEqual(['Fever', 'Cough']);
     await items.items('Symptoms').first().getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => items.items('Symptoms').allInnerTexts()).toEqual(['Cough']);
+
+    const db = new DatabaseAccess(path.join(host.dataDir, 'calvera.db'));
+    db.delete('patient_cases', '1 = 1');
+    db.close();
+    await frame.content.getByRole('button', { name: 'Add', exact: true }).click();
+    await dialog.save({ Symptom: 'Rash' });
+    await page.getByText('Error: This case does not exist in this hospital.').waitFor();
+    expect(await items.items('Symptoms').allInnerTexts()).toEqual(['Cough']);
     await items.backToCases.click();
     await frame.content.getByText('Select a case to view or add symptoms.').waitFor();
+    // The case list was read once, when the page opened.
     expect(await items.caseRows.count()).toBe(2);
   });
 
