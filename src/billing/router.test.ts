@@ -81,4 +81,31 @@ describe('billing router', () => {
     const page = await caller.billing.invoiceItems({ type: 'diagnostic' });
     expect(page.items.map((item) => item.priceCents)).toEqual([1250]);
   });
+  it('records a deposit through the router in the session user and hospital, and reads it back', async () => {
+    const { db, caller } = signedIn();
+    const patientId = insertMinimalRow(db, 'patients', { name: 'Grace', hospital_id: 1 });
+    const invoiceId = await caller.billing.saveInvoice({
+      invoice: { ...invoice, patientId },
+      lines: [line],
+      posting: {},
+    });
+    const [cash] = await caller.billing.paymentAccounts();
+    await caller.billing.recordInvoiceDeposit({
+      patientId,
+      invoiceId,
+      accountId: cash?.id ?? 0,
+      amountText: '20.00',
+      depositType: 'Card',
+    });
+    expect(db.rawQuery('SELECT created_by, deposit_type, hospital_id FROM patient_deposits')).toEqual([
+      { created_by: 'admin', deposit_type: 'Card', hospital_id: 1 },
+    ]);
+    expect(await caller.billing.depositableInvoices({ patientId })).toMatchObject([
+      { invoice: { id: invoiceId }, depositedCents: 2000 },
+    ]);
+    expect(await caller.billing.patientBillingSummary({ patientId })).toMatchObject({
+      summary: { billCents: 5000, depositCents: 2000, dueCents: 3000 },
+      depositsByInvoice: [[invoiceId, 2000]],
+    });
+  });
 });

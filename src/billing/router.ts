@@ -4,10 +4,12 @@ import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { DUE_EXPORT_FORMATS, exportDueCollection } from './due-collection-export.js';
 import { InsuranceClaimRepository } from './insurance-claim-repository.js';
 import { InvoiceCollection } from './invoice-collection.js';
+import { DEPOSIT_TYPES, InvoiceDepositRecorder } from './invoice-deposit-recorder.js';
 import { INVOICE_STATUSES } from './invoice-entity.js';
 import { InvoiceItemCatalogue } from './invoice-item-catalogue.js';
 import { INVOICE_ITEM_TYPES } from './invoice-item-entity.js';
 import { InvoiceRepository, invoiceNotFound } from './invoice-repository.js';
+import { PatientBillingSummaries } from './patient-billing-summary.js';
 import { PatientInsuranceRepository } from './patient-insurance-repository.js';
 
 /** The catalogue and claims pages sit under Financial Activities. */
@@ -61,6 +63,10 @@ const policiesOf = (ctx: AuthedContext) =>
   new PatientInsuranceRepository(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
 const collectionOf = (ctx: AuthedContext) =>
   new InvoiceCollection(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
+const depositsOf = (ctx: AuthedContext) =>
+  new InvoiceDepositRecorder(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
+const summariesOf = (ctx: AuthedContext) =>
+  new PatientBillingSummaries(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
 const withLines = (ctx: AuthedContext, lines: readonly z.infer<typeof lineInput>[]) =>
   lines.map((line) => ({ ...line, invoiceId: 0, hospitalId: ctx.hospitalId }));
 
@@ -110,6 +116,31 @@ export const billingRouter = router({
         count: invoices.countByPatientId(input.patientId),
       };
     }),
+  patientBillingSummary: invoiceProcedure
+    .input(z.object({ patientId: id, from: seconds.optional(), to: seconds.optional() }))
+    .query(({ ctx, input }) => {
+      const summaries = summariesOf(ctx);
+      return {
+        summary: summaries.summary(input.patientId, input),
+        depositsByInvoice: [...summaries.depositsByInvoice(input.patientId)],
+      };
+    }),
+  depositableInvoices: invoiceProcedure
+    .input(z.object({ patientId: id }))
+    .query(({ ctx, input }) => depositsOf(ctx).depositableInvoices(input.patientId)),
+  paymentAccounts: invoiceProcedure.query(({ ctx }) => depositsOf(ctx).paymentAccounts()),
+  recordInvoiceDeposit: invoiceProcedure
+    .input(
+      z.object({
+        patientId: id,
+        invoiceId: id,
+        accountId: id,
+        amountText: z.string().max(40),
+        depositType: z.enum(DEPOSIT_TYPES).optional(),
+        reference: z.string().max(200).optional(),
+      }),
+    )
+    .mutation(({ ctx, input }) => depositsOf(ctx).recordInvoiceDeposit(input)),
   saveInvoice: invoiceProcedure
     .input(
       z.object({

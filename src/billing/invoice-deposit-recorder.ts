@@ -1,0 +1,131 @@
+import { POSITIVE_AMOUNT_MESSAGE, positiveCentsOf } from '../common/deposit-amount.js';
+import { UserError } from '../common/user-error.js';
+import type { AccountEntity } from '../ledger/account-entity.js';
+import { LedgerRepository } from '../ledger/ledger-repository.js';
+import { PatientDepositRepository } from '../ledger/patient-deposit-repository.js';
+import { BillingStore } from './billing-actor.js';
+import type { InvoiceEntity } from './invoice-entity.js';
+import { InvoiceRepository } from './invoice-repository.js';
+import { PatientBillingSummaries } from './patient-billing-summary.js';
+
+export const PATIENT_RECEIVABLES_CODE = '1121';
+export const NO_RECEIVABLES_MESSAGE = 'Chart of accounts: Patient Receivables (1121) not found.';
+export const DEPOSIT_INVOICE_NOT_FOUND = 'Invoice not found.';
+export const NO_PAYMENT_ACCOUNT_MESSAGE = 'Select account from chart of accounts.';
+
+/** The types the deposit dialog offers; the payment page stores the account's name instead. */
+export const DEPOSIT_TYPES = ['Cash', 'Bank', 'Card', 'Mobile Money', 'Other'] as const;
+export type DepositType = (typeof DEPOSIT_TYPES)[number];
+
+/** The patient's invoices the payment page offers, newest first. */
+export const DEPOSIT_INVOICE_LIMIT = 500;
+
+export interface InvoiceDepositInput {
+  readonly patientId: number;
+  readonly invoiceId: number;
+  /** The payment account that receives the money. */
+  readonly accountId: number;
+  /** The amount in currency units as typed. */
+  readonly amountText: string;
+  /** Chosen in the dialog; none stores the account's name, as the payment page does. */
+  readonly depositType?: DepositType;
+  /** Typed on the payment page; put before the invoice reference on the credit line. */
+  readonly reference?: string;
+}
+
+export interface RecordedDeposit {
+  readonly depositId: number;
+  readonly entryId: number;
+  readonly amountCents: number;
+}
+
+/** An invoice a deposit can be paid against, with what is already deposited on it. */
+export interface DepositableInvoice {
+  readonly invoice: InvoiceEntity;
+  readonly depositedCents: number;
+}
+
+/**
+ * Money a patient pays against one of their invoices: a "payment" entry debiting the chosen
+ * account and crediting Patient Receivables, and the deposit row, committed together. The
+ * invoice itself is left as it is.
+ */
+export class InvoiceDepositRecorder extends BillingStore {
+  get #ledger(): LedgerRepository {
+    return new LedgerRepository(this.db, this.hospitalId, this.clock);
+  }
+
+  recordInvoiceDeposit(input: InvoiceDepositInput): RecordedDeposit {
+    const amountCents = positiveCentsOf(input.amountText);
+    if (amountCents === null) throw new UserError(POSITIVE_AMOUNT_MESSAGE);
+    return this.db.transaction(() => {
+      const invoice = this.#invoiceOfPatient(input.patientId, input.invoiceId);
+      const ledger = this.#ledger;
+      const account = ledger.getAccountById(input.accountId);
+      if (!account) throw new UserError(NO_PAYMENT_ACCOUNT_MESSAGE);
+      const receivables = ledger.getAccountByCode(PATIENT_RECEIVABLES_CODE);
+      if (!receivables) throw new UserError(NO_RECEIVABLES_MESSAGE);
+      const reference = `Invoice #${invoice.id}`;
+      const typed = input.reference?.trim() ?? '';
+      const now = this.clock();
+      const entryId = ledger.postEntry({
+        description: `Patient #${input.patientId} deposit — ${reference}`,
+        entryDate: now,
+        lines: [
+          {
+            accountId: account.id,
+            debitCents: amountCents,
+            creditCents: 0,
+            memo: `Deposit patient #${input.patientId} — ${reference}`,
+          },
+          {
+            accountId: receivables.id,
+            debitCents: 0,
+            creditCents: amountCents,
+            memo: typed === '' ? reference : `${typed} — ${reference}`,
+          },
+        ],
+        referenceType: 'payment',
+        referenceId: input.patientId,
+        createdBy: this.actor.login,
+      });
+      const depositId = new PatientDepositRepository(this.db, this.hospitalId, this.clock).insert({
+        patientId: input.patientId,
+        invoiceId: invoice.id,
+        amountCents,
+        depositType: input.depositType ?? account.name,
+        depositDateSeconds: now,
+        createdBy: this.actor.login,
+      });
+      return { depositId, entryId, amountCents };
+    });
+  }
+
+  /** The payment page's choice: the newest invoices of the patient with their deposits so far. */
+  depositableInvoices(patientId: number): DepositableInvoice[] {
+    const invoices = new InvoiceRepository(this.db, this.hospitalId, this.actor, this.clock).getByPatientId(
+      patientId,
+      DEPOSIT_INVOICE_LIMIT,
+    );
+    const deposited = new PatientBillingSummaries(
+      this.db,
+      this.hospitalId,
+      this.actor,
+      this.clock,
+    ).depositsByInvoice(patientId);
+    return invoices.map((invoice) => ({ invoice, depositedCents: deposited.get(invoice.id ?? 0) ?? 0 }));
+  }
+
+  paymentAccounts(): AccountEntity[] {
+    return this.#ledger.getPaymentMethodAccounts();
+  }
+
+  #invoiceOfPatient(patientId: number, invoiceId: number): InvoiceEntity & { readonly id: number } {
+    const invoice = new InvoiceRepository(this.db, this.hospitalId, this.actor, this.clock).getById(
+      invoiceId,
+    );
+    if (!invoice || invoice.patientId !== patientId || invoice.id === undefined)
+      throw new UserError(DEPOSIT_INVOICE_NOT_FOUND);
+    return { ...invoice, id: invoice.id };
+  }
+}

@@ -1,0 +1,57 @@
+import { BillingStore } from './billing-actor.js';
+
+/** The patient card's figures, in cents, over every matching row. */
+export interface PatientBillingSummary {
+  /** Invoice totals with their loyalty discounts added back. */
+  readonly billCents: number;
+  readonly discountCents: number;
+  /** Every deposit of the patient, with or without an invoice, whatever the dates. */
+  readonly depositCents: number;
+  /** Bill less discount less deposits; below zero the patient is in credit. */
+  readonly dueCents: number;
+}
+
+/** Inclusive Unix-second bounds of the issue date; an undated invoice passes any bounds. */
+export interface IssueBounds {
+  readonly from?: number;
+  readonly to?: number;
+}
+
+const cents = (value: number | null | undefined) => Math.trunc(value ?? 0);
+
+/** What one patient was billed and paid in one hospital, as SQL aggregates. */
+export class PatientBillingSummaries extends BillingStore {
+  summary(patientId: number, bounds: IssueBounds = {}): PatientBillingSummary {
+    const [bills] = this.db.rawQuery<{ bill: number | null; discount: number | null }>(
+      `SELECT SUM(total_cents + COALESCE(loyalty_discount_cents, 0)) AS bill,
+              SUM(COALESCE(loyalty_discount_cents, 0)) AS discount
+       FROM invoices
+       WHERE hospital_id = ? AND patient_id = ?
+         AND (issued_at IS NULL OR (issued_at >= ? AND issued_at <= ?))`,
+      [
+        this.hospitalId,
+        patientId,
+        bounds.from ?? Number.MIN_SAFE_INTEGER,
+        bounds.to ?? Number.MAX_SAFE_INTEGER,
+      ],
+    );
+    const [deposits] = this.db.rawQuery<{ total: number | null }>(
+      'SELECT SUM(amount_cents) AS total FROM patient_deposits WHERE patient_id = ? AND +hospital_id = ?',
+      [patientId, this.hospitalId],
+    );
+    const billCents = cents(bills?.bill);
+    const discountCents = cents(bills?.discount);
+    const depositCents = cents(deposits?.total);
+    return { billCents, discountCents, depositCents, dueCents: billCents - discountCents - depositCents };
+  }
+
+  /** Cents deposited per invoice by the patient; deposits without an invoice are left out. */
+  depositsByInvoice(patientId: number): Map<number, number> {
+    const rows = this.db.rawQuery<{ invoice_id: number; total: number | null }>(
+      `SELECT invoice_id, SUM(amount_cents) AS total FROM patient_deposits
+       WHERE patient_id = ? AND +hospital_id = ? AND invoice_id IS NOT NULL GROUP BY invoice_id`,
+      [patientId, this.hospitalId],
+    );
+    return new Map(rows.map((row) => [row.invoice_id, cents(row.total)]));
+  }
+}
