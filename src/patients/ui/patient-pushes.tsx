@@ -20,7 +20,7 @@ export function usePatientPushes(base: RoutePageProps) {
       )),
     openPayment: (patientId: number) =>
       push<boolean>((close) => (
-        <PushedPageFrame title="Payment" onBack={() => close(false)}>
+        <PushedPageFrame title={`Payment — Patient #${patientId}`} onBack={() => close(false)}>
           <PAGE_TABLE.PaymentForPatientScreen {...base} patientId={patientId} onDone={() => close(true)} />
         </PushedPageFrame>
       )),

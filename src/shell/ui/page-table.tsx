@@ -83,7 +83,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   FinanceScreen: lazyPage(() => import('../../billing/ui/pages.js').then((m) => m.FinanceScreen)),
   InvoiceViewScreen: notBuiltYet,
   AddNewInvoiceScreen: notBuiltYet,
-  PaymentForPatientScreen: notBuiltYet,
+  PaymentForPatientScreen: lazyPage(() =>
+    import('../../billing/ui/pages.js').then((m) => m.PaymentForPatientScreen),
+  ),
   PatientPaymentHistoryScreen: notBuiltYet,
   FinancialAllInvoicesScreen: notBuiltYet,
   FinancialDraftInvoicesScreen: lazyPage(() =>

@@ -1,0 +1,120 @@
+import { Button, CircularProgress, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { useAppFeedback } from '../../kit/app-feedback.js';
+import type { AccountEntity } from '../../ledger/account-entity.js';
+import { useTRPC } from '../../shell/ui/rpc-client.js';
+import type { InvoiceDepositInput } from '../invoice-deposit-recorder.js';
+
+export const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** A read that failed: its message and the way to try again. */
+export function ReadFailure({ error, onRetry }: { readonly error: unknown; readonly onRetry: () => void }) {
+  return (
+    <Stack spacing={1} sx={{ alignItems: 'flex-start' }} role="alert">
+      <Typography color="error">{errorText(error)}</Typography>
+      <Button variant="outlined" onClick={onRetry}>
+        Retry
+      </Button>
+    </Stack>
+  );
+}
+
+/** The hospital's payment accounts, the first chosen once they arrive. */
+export function usePaymentAccounts(selectedId: number | null, select: (accountId: number) => void) {
+  const trpc = useTRPC();
+  const accounts = useQuery(trpc.billing.paymentAccounts.queryOptions());
+  const first = accounts.data?.[0]?.id;
+  useEffect(() => {
+    if (selectedId === null && first !== undefined) select(first);
+  }, [selectedId, first, select]);
+  return accounts;
+}
+
+export interface PaymentAccountSelectProps {
+  readonly accounts: ReturnType<typeof usePaymentAccounts>;
+  readonly selectedId: number | null;
+  readonly onSelect: (accountId: number) => void;
+  readonly label: string;
+  readonly hint: string;
+}
+
+const accountText = (account: AccountEntity) => `${account.code} — ${account.name}`;
+
+export function PaymentAccountSelect({
+  accounts,
+  selectedId,
+  onSelect,
+  label,
+  hint,
+}: PaymentAccountSelectProps) {
+  if (accounts.isPending) return <CircularProgress size={20} aria-label="Loading accounts" />;
+  if (accounts.isError) return <ReadFailure error={accounts.error} onRetry={() => void accounts.refetch()} />;
+  const offered = accounts.data;
+  const value = offered.some((account) => account.id === selectedId) ? selectedId : (offered[0]?.id ?? '');
+  return (
+    <TextField
+      select
+      label={label}
+      value={value ?? ''}
+      placeholder={hint}
+      helperText={offered.length === 0 ? hint : undefined}
+      onChange={(event) => onSelect(Number(event.target.value))}
+      fullWidth
+    >
+      {offered.map((account) => (
+        <MenuItem key={account.id} value={account.id}>
+          {accountText(account)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+export interface DepositAmountFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly error: string | null;
+  readonly onChange: (text: string) => void;
+}
+
+export function DepositAmountField({ label, value, error, onChange }: DepositAmountFieldProps) {
+  return (
+    <TextField
+      label={label}
+      placeholder="Enter amount"
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      error={error !== null}
+      helperText={error ?? undefined}
+      slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+      fullWidth
+    />
+  );
+}
+
+/**
+ * The one save both deposit forms use. A refusal shows "Error" with the host's message and
+ * leaves the form as it was; a saved deposit shows "Deposit recorded" and refreshes billing reads.
+ */
+export function useRecordInvoiceDeposit(onSaved: () => void) {
+  const trpc = useTRPC();
+  const queryClient = useQueryClient();
+  const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
+  const mutation = useMutation(
+    trpc.billing.recordInvoiceDeposit.mutationOptions({
+      onSuccess: async () => {
+        showSuccessSnackBar('Deposit recorded');
+        await queryClient.invalidateQueries({ queryKey: trpc.billing.pathKey() });
+        onSaved();
+      },
+      onError: (error) => void showErrorDialog('Error', errorText(error)),
+    }),
+  );
+  return {
+    saving: mutation.isPending,
+    record: (input: InvoiceDepositInput) => {
+      if (!mutation.isPending) mutation.mutate(input);
+    },
+  };
+}
