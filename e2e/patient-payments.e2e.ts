@@ -5,8 +5,9 @@ import { DatabaseAccess } from '../src/db/access.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
-import { PatientListPage } from './pages/patient-pages.js';
-import { PaymentForPatientPage } from './pages/patient-payment-pages.js';
+import { MainFramePage } from './pages/main-frame-page.js';
+import { PatientListPage, PaymentsPickerPage } from './pages/patient-pages.js';
+import { PaymentForPatientPage, PaymentHistoryPage } from './pages/patient-payment-pages.js';
 import { signIn } from './sign-in-flow.js';
 
 const ISSUED = 1_773_480_000;
@@ -118,5 +119,91 @@ describe.skipIf(!chromiumPath)('patient payments', () => {
     await payment.deposit(' ');
     await payment.scopeText('Required');
     expect(stored(host, 'SELECT COUNT(*) AS n FROM journal_entries')).toEqual([{ n: 0 }]);
+  });
+
+  /** A patient with `count` invoices of 10.00, one a day, the newest first by issue time. */
+  function seedHistory(host: TestHost, count: number): number {
+    const db = new DatabaseAccess(path.join(host.dataDir, 'calvera.db'));
+    try {
+      return db.transaction(() => {
+        const patientId = insertMinimalRow(db, 'patients', { name: 'Many Bills', hospital_id: 1 });
+        for (let i = 0; i < count; i += 1)
+          insertMinimalRow(db, 'invoices', {
+            patient_id: patientId,
+            total_cents: 1_000,
+            status: 'open',
+            issued_at: ISSUED - i * 86_400,
+            hospital_id: 1,
+          });
+        return patientId;
+      });
+    } finally {
+      db.close();
+    }
+  }
+
+  async function openHistory(width: number, count: number) {
+    const host = await startTestHost();
+    seedHistory(host, count);
+    onTestFinished(async () => {
+      await host.stop();
+      removeDir(host.dataDir);
+    });
+    const page = await browser.newPage({ viewport: { width, height: 900 } });
+    onTestFinished(() => page.close());
+    await signIn(page, host.url, 'admin');
+    const frame = new MainFramePage(page);
+    const picker = new PaymentsPickerPage(page);
+    await frame.rootEntry('patient_management').click();
+    await frame.childEntry('patient_management', 'payments').click();
+    await picker.list
+      .locator('li')
+      .filter({ hasText: 'Many Bills' })
+      .getByRole('button', { name: 'Payment' })
+      .click();
+    const history = new PaymentHistoryPage(page);
+    await history.heading.waitFor();
+    return { host, page, history };
+  }
+
+  it('pages a long history by 100 and sums every invoice, then takes a deposit through the dialog', async () => {
+    const { host, page, history } = await openHistory(1280, 230);
+    await expect
+      .poll(() => history.shownLine().textContent())
+      .toBe('All Bills & Deposits (showing 100 of 230)');
+    expect(await history.figure('Total Bill Amount').textContent()).toBe('UGX 2300');
+    await history.loadMore.click();
+    await expect.poll(() => history.loadMore.textContent()).toBe('Load more (200 of 230)');
+    await history.loadMore.click();
+    await expect.poll(() => history.tableRows.count()).toBe(230);
+    expect(await history.loadMore.count()).toBe(0);
+
+    await history.deposit('4.5', 'Card');
+    await page.getByText('Deposit recorded').waitFor();
+    await expect.poll(() => history.figure('Due Amount').textContent()).toBe('UGX 2296');
+    await expect.poll(() => history.tableRows.first().innerText()).toContain('Payment');
+    expect(stored(host, 'SELECT amount_cents, deposit_type, created_by FROM patient_deposits')).toEqual([
+      { amount_cents: 450, deposit_type: 'Card', created_by: 'admin' },
+    ]);
+  });
+
+  it('shows cards below 900 px with a sheet that opens the invoice, and the table from 900 px', async () => {
+    const { page, history } = await openHistory(1280, 3);
+    await page.setViewportSize({ width: 899, height: 900 });
+    await expect.poll(() => history.cards.count()).toBe(3);
+    expect(await history.tableRows.count()).toBe(0);
+    await history.cards.first().click();
+    const sheet = page.getByRole('dialog', { name: /^Invoice #/ });
+    await sheet.getByText('Deposit Type: —').waitFor();
+    await sheet.getByRole('button', { name: 'Edit payment' }).click();
+    await page.getByRole('button', { name: 'Back to Payment History' }).click();
+    await history.cards.first().click();
+    await sheet.getByRole('button', { name: 'View' }).click();
+    await page.getByRole('button', { name: 'Back to Payment History' }).click();
+    await history.heading.waitFor();
+
+    await page.setViewportSize({ width: 900, height: 900 });
+    await expect.poll(() => history.tableRows.count()).toBe(3);
+    expect(await history.cards.count()).toBe(0);
   });
 });

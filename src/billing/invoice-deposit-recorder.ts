@@ -1,4 +1,5 @@
-import { POSITIVE_AMOUNT_MESSAGE, positiveCentsOf } from '../common/deposit-amount.js';
+import type { DepositType } from '../common/deposit-form.js';
+import { POSITIVE_AMOUNT_MESSAGE, positiveCentsOf } from '../common/deposit-form.js';
 import { UserError } from '../common/user-error.js';
 import type { AccountEntity } from '../ledger/account-entity.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
@@ -12,10 +13,6 @@ export const PATIENT_RECEIVABLES_CODE = '1121';
 export const NO_RECEIVABLES_MESSAGE = 'Chart of accounts: Patient Receivables (1121) not found.';
 export const DEPOSIT_INVOICE_NOT_FOUND = 'Invoice not found.';
 export const NO_PAYMENT_ACCOUNT_MESSAGE = 'Select account from chart of accounts.';
-
-/** The types the deposit dialog offers; the payment page stores the account's name instead. */
-export const DEPOSIT_TYPES = ['Cash', 'Bank', 'Card', 'Mobile Money', 'Other'] as const;
-export type DepositType = (typeof DEPOSIT_TYPES)[number];
 
 /** The patient's invoices the payment page offers, newest first. */
 export const DEPOSIT_INVOICE_LIMIT = 500;

@@ -1,10 +1,12 @@
 import { z } from 'zod';
+import { DEPOSIT_TYPES } from '../common/deposit-form.js';
 import { UserError } from '../common/user-error.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { DUE_EXPORT_FORMATS, exportDueCollection } from './due-collection-export.js';
 import { InsuranceClaimRepository } from './insurance-claim-repository.js';
 import { InvoiceCollection } from './invoice-collection.js';
 import { DEPOSIT_TYPES, InvoiceDepositRecorder } from './invoice-deposit-recorder.js';
+import { InvoiceDepositRecorder } from './invoice-deposit-recorder.js';
 import { INVOICE_STATUSES } from './invoice-entity.js';
 import { InvoiceItemCatalogue } from './invoice-item-catalogue.js';
 import { INVOICE_ITEM_TYPES } from './invoice-item-entity.js';

@@ -1,7 +1,7 @@
 import { Box, Card, CircularProgress, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { depositAmountFieldError } from '../../common/deposit-amount.js';
+import { depositAmountFieldError } from '../../common/deposit-form.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';

@@ -86,7 +86,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   PaymentForPatientScreen: lazyPage(() =>
     import('../../billing/ui/pages.js').then((m) => m.PaymentForPatientScreen),
   ),
-  PatientPaymentHistoryScreen: notBuiltYet,
+  PatientPaymentHistoryScreen: lazyPage(() =>
+    import('../../billing/ui/pages.js').then((m) => m.PatientPaymentHistoryScreen),
+  ),
   FinancialAllInvoicesScreen: notBuiltYet,
   FinancialDraftInvoicesScreen: lazyPage(() =>
     import('../../billing/ui/pages.js').then((m) => m.FinancialDraftInvoicesScreen),

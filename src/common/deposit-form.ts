@@ -19,3 +19,6 @@ export function depositAmountFieldError(text: string): string | null {
   if (text.trim() === '') return 'Required';
   return positiveCentsOf(text) === null ? 'Enter a positive number' : null;
 }
+/** The types the deposit dialog offers; the payment page stores the account's name instead. */
+export const DEPOSIT_TYPES = ['Cash', 'Bank', 'Card', 'Mobile Money', 'Other'] as const;
+export type DepositType = (typeof DEPOSIT_TYPES)[number];
