@@ -17,28 +17,34 @@ export interface IssueBounds {
   readonly to?: number;
 }
 
+/** Bills of one patient, by hospital and patient, then issue date; an undated invoice passes. */
+export const PATIENT_BILLS_SQL = `SELECT SUM(total_cents + COALESCE(loyalty_discount_cents, 0)) AS bill,
+       SUM(COALESCE(loyalty_discount_cents, 0)) AS discount
+FROM invoices
+WHERE hospital_id = ? AND patient_id = ? AND (issued_at IS NULL OR (issued_at >= ? AND issued_at <= ?))`;
+
+/** The unary plus keeps these reads on the patient index rather than the hospital's. */
+export const PATIENT_DEPOSITS_SQL =
+  'SELECT SUM(amount_cents) AS total FROM patient_deposits WHERE patient_id = ? AND +hospital_id = ?';
+
+export const DEPOSITS_BY_INVOICE_SQL = `SELECT invoice_id, SUM(amount_cents) AS total FROM patient_deposits
+WHERE patient_id = ? AND +hospital_id = ? AND invoice_id IS NOT NULL GROUP BY invoice_id`;
+
 const cents = (value: number | null | undefined) => Math.trunc(value ?? 0);
 
 /** What one patient was billed and paid in one hospital, as SQL aggregates. */
 export class PatientBillingSummaries extends BillingStore {
   summary(patientId: number, bounds: IssueBounds = {}): PatientBillingSummary {
-    const [bills] = this.db.rawQuery<{ bill: number | null; discount: number | null }>(
-      `SELECT SUM(total_cents + COALESCE(loyalty_discount_cents, 0)) AS bill,
-              SUM(COALESCE(loyalty_discount_cents, 0)) AS discount
-       FROM invoices
-       WHERE hospital_id = ? AND patient_id = ?
-         AND (issued_at IS NULL OR (issued_at >= ? AND issued_at <= ?))`,
-      [
-        this.hospitalId,
-        patientId,
-        bounds.from ?? Number.MIN_SAFE_INTEGER,
-        bounds.to ?? Number.MAX_SAFE_INTEGER,
-      ],
-    );
-    const [deposits] = this.db.rawQuery<{ total: number | null }>(
-      'SELECT SUM(amount_cents) AS total FROM patient_deposits WHERE patient_id = ? AND +hospital_id = ?',
-      [patientId, this.hospitalId],
-    );
+    const [bills] = this.db.rawQuery<{ bill: number | null; discount: number | null }>(PATIENT_BILLS_SQL, [
+      this.hospitalId,
+      patientId,
+      bounds.from ?? Number.MIN_SAFE_INTEGER,
+      bounds.to ?? Number.MAX_SAFE_INTEGER,
+    ]);
+    const [deposits] = this.db.rawQuery<{ total: number | null }>(PATIENT_DEPOSITS_SQL, [
+      patientId,
+      this.hospitalId,
+    ]);
     const billCents = cents(bills?.bill);
     const discountCents = cents(bills?.discount);
     const depositCents = cents(deposits?.total);
@@ -47,11 +53,10 @@ export class PatientBillingSummaries extends BillingStore {
 
   /** Cents deposited per invoice by the patient; deposits without an invoice are left out. */
   depositsByInvoice(patientId: number): Map<number, number> {
-    const rows = this.db.rawQuery<{ invoice_id: number; total: number | null }>(
-      `SELECT invoice_id, SUM(amount_cents) AS total FROM patient_deposits
-       WHERE patient_id = ? AND +hospital_id = ? AND invoice_id IS NOT NULL GROUP BY invoice_id`,
-      [patientId, this.hospitalId],
-    );
+    const rows = this.db.rawQuery<{ invoice_id: number; total: number | null }>(DEPOSITS_BY_INVOICE_SQL, [
+      patientId,
+      this.hospitalId,
+    ]);
     return new Map(rows.map((row) => [row.invoice_id, cents(row.total)]));
   }
 }
