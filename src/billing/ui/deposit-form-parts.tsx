@@ -1,12 +1,11 @@
 import { Button, CircularProgress, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
+import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import type { AccountEntity } from '../../ledger/account-entity.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { InvoiceDepositInput } from '../invoice-deposit-recorder.js';
-
-export const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A read that failed: its message and the way to try again. */
 export function ReadFailure({ error, onRetry }: { readonly error: unknown; readonly onRetry: () => void }) {
