@@ -12,17 +12,12 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { DEPOSIT_TYPES, type DepositType, depositAmountFieldError } from '../../common/deposit-form.js';
+import { DEPOSIT_TYPES, type DepositType } from '../../common/deposit-form.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { ReadOnlyFormField } from '../../kit/read-only-form-field.js';
 import type { InvoiceEntity } from '../invoice-entity.js';
-import {
-  DepositAmountField,
-  PaymentAccountSelect,
-  usePaymentAccounts,
-  useRecordInvoiceDeposit,
-} from './deposit-form-parts.js';
+import { DepositFields, useDepositFields, useRecordInvoiceDeposit } from './deposit-form-parts.js';
 
 export interface AddDepositModalProps {
   readonly patientId: number;
@@ -45,11 +40,8 @@ export function AddDepositModal({
   const format = useFormatAmount();
   const { showErrorDialog } = useAppFeedback();
   const [chosenInvoiceId, setChosenInvoiceId] = useState<number | null>(null);
-  const [accountId, setAccountId] = useState<number | null>(null);
-  const [amountText, setAmountText] = useState('');
-  const [amountError, setAmountError] = useState<string | null>(null);
   const [depositType, setDepositType] = useState<DepositType>('Cash');
-  const accounts = usePaymentAccounts(accountId, setAccountId);
+  const fields = useDepositFields();
   const { saving, record } = useRecordInvoiceDeposit(() => {
     onClose();
     onSaved();
@@ -63,13 +55,11 @@ export function AddDepositModal({
   const dueCents = selected ? selected.totalCents - (depositsByInvoice.get(selected.id ?? 0) ?? 0) : 0;
 
   const submit = () => {
-    const fieldError = depositAmountFieldError(amountText);
-    setAmountError(fieldError);
-    if (fieldError !== null) return;
+    if (!fields.checkAmount()) return;
     if (invoiceId === null) return void showErrorDialog('Required', 'Select an invoice.');
-    if (accountId === null || !accounts.data?.some((account) => account.id === accountId))
-      return void showErrorDialog('Required', 'Select account from chart of accounts.');
-    record({ patientId, invoiceId, accountId, amountText, depositType });
+    const accountId = fields.chosenAccountId;
+    if (accountId === null) return void showErrorDialog('Required', 'Select account from chart of accounts.');
+    record({ patientId, invoiceId, accountId, amountText: fields.amountText, depositType });
   };
 
   return (
@@ -99,18 +89,11 @@ export function AddDepositModal({
               ))}
             </TextField>
             <ReadOnlyFormField label="Due Amount" value={format(dueCents)} />
-            <DepositAmountField
-              label="Deposit Amount"
-              value={amountText}
-              error={amountError}
-              onChange={setAmountText}
-            />
-            <PaymentAccountSelect
-              accounts={accounts}
-              selectedId={accountId}
-              onSelect={setAccountId}
-              label="Select Account"
-              hint="Chart of accounts"
+            <DepositFields
+              fields={fields}
+              amountLabel="Deposit Amount"
+              accountLabel="Select Account"
+              accountHint="Chart of accounts"
             />
             <TextField
               select

@@ -1,6 +1,7 @@
 import { Button, CircularProgress, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { depositAmountFieldError } from '../../common/deposit-form.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import type { AccountEntity } from '../../ledger/account-entity.js';
@@ -116,4 +117,55 @@ export function useRecordInvoiceDeposit(onSaved: () => void) {
       if (!mutation.isPending) mutation.mutate(input);
     },
   };
+}
+
+/** The amount and the receiving account both deposit forms take, with the amount's field rule. */
+export function useDepositFields() {
+  const [accountId, setAccountId] = useState<number | null>(null);
+  const [amountText, setAmountText] = useState('');
+  const [amountError, setAmountError] = useState<string | null>(null);
+  const accounts = usePaymentAccounts(accountId, setAccountId);
+  return {
+    accounts,
+    accountId,
+    setAccountId,
+    amountText,
+    setAmountText,
+    amountError,
+    /** Shows the amount's message, if any; true when the amount is accepted. */
+    checkAmount: () => {
+      const fieldError = depositAmountFieldError(amountText);
+      setAmountError(fieldError);
+      return fieldError === null;
+    },
+    /** The chosen account when it is one of those offered. */
+    chosenAccountId: accounts.data?.some((account) => account.id === accountId) ? accountId : null,
+  };
+}
+
+export interface DepositFieldsProps {
+  readonly fields: ReturnType<typeof useDepositFields>;
+  readonly amountLabel: string;
+  readonly accountLabel: string;
+  readonly accountHint: string;
+}
+
+export function DepositFields({ fields, amountLabel, accountLabel, accountHint }: DepositFieldsProps) {
+  return (
+    <>
+      <DepositAmountField
+        label={amountLabel}
+        value={fields.amountText}
+        error={fields.amountError}
+        onChange={fields.setAmountText}
+      />
+      <PaymentAccountSelect
+        accounts={fields.accounts}
+        selectedId={fields.accountId}
+        onSelect={fields.setAccountId}
+        label={accountLabel}
+        hint={accountHint}
+      />
+    </>
+  );
 }

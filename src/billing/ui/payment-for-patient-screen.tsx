@@ -1,7 +1,6 @@
 import { Box, Card, CircularProgress, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { depositAmountFieldError } from '../../common/deposit-form.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
@@ -9,10 +8,9 @@ import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { DepositableInvoice } from '../invoice-deposit-recorder.js';
 import {
-  DepositAmountField,
-  PaymentAccountSelect,
+  DepositFields,
   ReadFailure,
-  usePaymentAccounts,
+  useDepositFields,
   useRecordInvoiceDeposit,
 } from './deposit-form-parts.js';
 
@@ -32,11 +30,8 @@ export function PaymentForPatientScreen({ patientId, onDone }: PaymentForPatient
   const { showErrorDialog } = useAppFeedback();
   const invoices = useQuery(trpc.billing.depositableInvoices.queryOptions({ patientId }));
   const [chosenInvoiceId, setChosenInvoiceId] = useState<number | null>(null);
-  const [accountId, setAccountId] = useState<number | null>(null);
-  const [amountText, setAmountText] = useState('');
-  const [amountError, setAmountError] = useState<string | null>(null);
   const [reference, setReference] = useState('');
-  const accounts = usePaymentAccounts(accountId, setAccountId);
+  const fields = useDepositFields();
   const { saving, record } = useRecordInvoiceDeposit(onDone);
 
   const offered = invoices.data ?? [];
@@ -44,17 +39,16 @@ export function PaymentForPatientScreen({ patientId, onDone }: PaymentForPatient
   const selected = offered.find((row) => row.invoice.id === invoiceId);
 
   const save = () => {
-    const fieldError = depositAmountFieldError(amountText);
-    setAmountError(fieldError);
-    if (fieldError !== null) return;
+    if (!fields.checkAmount()) return;
     if (!selected || invoiceId === null)
       return void showErrorDialog('Select invoice', 'Please select an invoice first.');
-    if (accountId === null || !accounts.data?.some((account) => account.id === accountId))
+    const accountId = fields.chosenAccountId;
+    if (accountId === null)
       return void showErrorDialog(
         'Select payment method',
         'Choose Cash, Bank, or another payment account from the chart of accounts.',
       );
-    record({ patientId, invoiceId, accountId, amountText, reference });
+    record({ patientId, invoiceId, accountId, amountText: fields.amountText, reference });
   };
 
   return (
@@ -105,18 +99,11 @@ export function PaymentForPatientScreen({ patientId, onDone }: PaymentForPatient
                 </Typography>
               </Box>
             )}
-            <DepositAmountField
-              label="Amount to deposit *"
-              value={amountText}
-              error={amountError}
-              onChange={setAmountText}
-            />
-            <PaymentAccountSelect
-              accounts={accounts}
-              selectedId={accountId}
-              onSelect={setAccountId}
-              label="Payment method (Chart of Accounts)"
-              hint="Cash, Bank, Mobile Money…"
+            <DepositFields
+              fields={fields}
+              amountLabel="Amount to deposit *"
+              accountLabel="Payment method (Chart of Accounts)"
+              accountHint="Cash, Bank, Mobile Money…"
             />
             <TextField
               label="Reference (optional)"
