@@ -20,7 +20,8 @@ export interface PaymentForPatientScreenProps {
   readonly onDone: () => void;
 }
 
-const preselected = (offered: readonly DepositableInvoice[]) =>
+/** The first "open" invoice, else the newest. */
+export const preselectedInvoiceId = (offered: readonly DepositableInvoice[]) =>
   (offered.find((row) => row.invoice.status === 'open') ?? offered[0])?.invoice.id ?? null;
 
 /** Money a patient pays against one of their invoices, with an optional reference. */
@@ -35,7 +36,7 @@ export function PaymentForPatientScreen({ patientId, onDone }: PaymentForPatient
   const { saving, record } = useRecordInvoiceDeposit(onDone);
 
   const offered = invoices.data ?? [];
-  const invoiceId = chosenInvoiceId ?? preselected(offered);
+  const invoiceId = chosenInvoiceId ?? preselectedInvoiceId(offered);
   const selected = offered.find((row) => row.invoice.id === invoiceId);
 
   const save = () => {
