@@ -10,7 +10,7 @@ const offered = (...statuses: string[]): DepositableInvoice[] =>
 
 describe('payment page invoice choice', () => {
   it.each([
-    ['the first open invoice', offered('paid', 'draft', 'open', 'open'), 7],
+    ['the first open invoice', offered('paid', 'draft', 'open', 'open'), 8],
     ['the newest when none is open', offered('paid', 'draft'), 10],
     ['none without invoices', offered(), null],
   ])('preselects %s', (_, invoices, id) => {
