@@ -5,7 +5,6 @@ import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { DUE_EXPORT_FORMATS, exportDueCollection } from './due-collection-export.js';
 import { InsuranceClaimRepository } from './insurance-claim-repository.js';
 import { InvoiceCollection } from './invoice-collection.js';
-import { DEPOSIT_TYPES, InvoiceDepositRecorder } from './invoice-deposit-recorder.js';
 import { InvoiceDepositRecorder } from './invoice-deposit-recorder.js';
 import { INVOICE_STATUSES } from './invoice-entity.js';
 import { InvoiceItemCatalogue } from './invoice-item-catalogue.js';
