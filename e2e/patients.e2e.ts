@@ -233,7 +233,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await frame.childEntry('patient_management', 'documents').click();
     await frame.content.locator('header').getByRole('heading', { name: 'Documents' }).waitFor();
     await frame.content.getByText('patient_management/documents', { exact: true }).waitFor();
-    expect(await frame.placeholderRoute.textContent()).toBe('Route: patient_management/documents');
+    await frame.content.getByText('Select a patient to view or add documents.').waitFor();
   });
 
   it('run on its own, the list pushes the form, the file and the payment page over the frame', async () => {

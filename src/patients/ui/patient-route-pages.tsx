@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { iconDataFromName } from '../../kit/icon-names.js';
-import { PlaceholderScreen } from '../../kit/placeholder-screen.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import type { RoutePageProps } from '../../shell/ui/page-props.js';
 import type { CaseItemKind } from '../patient-case-entity.js';
@@ -12,15 +11,6 @@ interface RoutePageFrameProps {
   readonly subRoute: string;
   readonly title: string;
   readonly icon: string;
-}
-
-/** A patient-management route page whose content is built later: its frame, with a placeholder inside. */
-function PlannedRoutePage({ subRoute, title, icon }: RoutePageFrameProps) {
-  return (
-    <RoutePage subRoute={subRoute} title={title} icon={icon}>
-      <PlaceholderScreen moduleId="patient_management" subRoute={subRoute} title={title} />
-    </RoutePage>
-  );
 }
 
 /** A patient-management route page's frame around its content. */
