@@ -57,6 +57,15 @@ export interface InsertOptions {
   readonly howAddedUserId?: number;
 }
 
+/**
+ * `how_added` of a patient imported from another installation on the LAN: it names no user, and
+ * tells that its `synced_from_server_id` is the peer's local id, not a backend id.
+ */
+export const LAN_IMPORT_MARK = -1;
+
+/** The fields a LAN patient list carries; the rest of a stored patient is not the peer's to change. */
+const LAN_COLUMNS = ['name', 'phone', 'email', 'date_of_birth', 'gender', 'address'] as const;
+
 export interface SyncOutcome {
   /** Rows inserted or updated. */
   readonly applied: number;
@@ -250,10 +259,15 @@ export class PatientRepository {
   /** Changed after the cursor, or never acknowledged by the backend; by ascending id. */
   getPatientsToPush(cursor: number): PatientEntity[] {
     return this.#list(
-      'hospital_id = ? AND (updated_at > ? OR synced_from_server_id IS NULL)',
-      [this.hospitalId, cursor],
+      'hospital_id = ? AND (updated_at > ? OR synced_from_server_id IS NULL OR how_added IS ?)',
+      [this.hospitalId, cursor, LAN_IMPORT_MARK],
       'id ASC',
-    );
+    ).map((patient) => {
+      if (patient.howAdded !== LAN_IMPORT_MARK) return patient;
+      // A peer's local id is no backend id: the backend has not seen this patient yet.
+      const { syncedFromServerId: _lanId, ...unsynced } = patient;
+      return unsynced;
+    });
   }
 
   /**
@@ -261,14 +275,73 @@ export class PatientRepository {
    * itself does not make the patient due for the next push.
    */
   setSyncedServerId(id: number, serverId: number): void {
-    this.#db.update(TABLE, { synced_from_server_id: serverId }, 'id = ? AND hospital_id = ?', [
-      id,
-      this.hospitalId,
-    ]);
+    this.#db.transaction(() => {
+      this.#db.update(TABLE, { synced_from_server_id: serverId }, 'id = ? AND hospital_id = ?', [
+        id,
+        this.hospitalId,
+      ]);
+      // A patient imported from a LAN peer is the backend's from now on.
+      this.#db.update(TABLE, { how_added: null }, 'id = ? AND hospital_id = ? AND how_added = ?', [
+        id,
+        this.hospitalId,
+        LAN_IMPORT_MARK,
+      ]);
+    });
   }
 
   getBySyncedServerId(serverId: number): PatientEntity | undefined {
-    return this.#first('hospital_id = ? AND synced_from_server_id = ?', [this.hospitalId, serverId]);
+    return this.#first('hospital_id = ? AND synced_from_server_id = ? AND how_added IS NOT ?', [
+      this.hospitalId,
+      serverId,
+      LAN_IMPORT_MARK,
+    ]);
+  }
+
+  /**
+   * Imports a LAN peer's patient list, all rows or none: every row is checked first, and a row
+   * without a whole-number id or with a field of the wrong type refuses the import. A peer id seen
+   * before updates that patient's listed fields only; a new one adds a patient. Backend-linked
+   * patients are never matched. Returns the number of rows applied.
+   */
+  importFromLan(rows: readonly Readonly<Record<string, unknown>>[]): number {
+    const checked = rows.map((row, index) => {
+      const lanId = row.id;
+      if (typeof lanId !== 'number' || !Number.isSafeInteger(lanId)) {
+        throw new UserError(`Patient ${index + 1} from the LAN server has no valid id.`);
+      }
+      try {
+        const columns = detailColumns(detailsFromMap(row));
+        return {
+          lanId,
+          listed: Object.fromEntries(LAN_COLUMNS.map((column) => [column, columns[column] ?? null])),
+        };
+      } catch (error) {
+        if (!(error instanceof PatientRowTypeError)) throw error;
+        throw new UserError(`Patient ${lanId} from the LAN server is not valid: ${error.message}`);
+      }
+    });
+    const now = this.#clock();
+    return this.#db.transaction(() => {
+      for (const { lanId, listed } of checked) {
+        const [known] = this.#db.rawQuery<{ id: number }>(
+          'SELECT id FROM patients WHERE hospital_id = ? AND synced_from_server_id = ? AND how_added = ? LIMIT 1',
+          [this.hospitalId, lanId, LAN_IMPORT_MARK],
+        );
+        if (known) {
+          this.#db.update(TABLE, { ...listed, updated_at: now }, 'id = ?', [known.id]);
+        } else {
+          this.#db.insert(TABLE, {
+            ...listed,
+            hospital_id: this.hospitalId,
+            synced_from_server_id: lanId,
+            how_added: LAN_IMPORT_MARK,
+            created_at: now,
+            updated_at: now,
+          });
+        }
+      }
+      return checked.length;
+    });
   }
 
   /**

@@ -4,6 +4,7 @@ import { BackendRegistration } from './backend-registration.js';
 import { BackendSignIn } from './backend-sign-in.js';
 import { backendSyncNow } from './backend-sync-now.js';
 import { DailyStats } from './daily-stats.js';
+import { consoleSyncNow, syncConsoleState } from './sync-console.js';
 
 /** The sync console and the LAN page both sit under the sync module. */
 const accountProcedure = moduleProcedure('sync_backup');
@@ -26,4 +27,6 @@ export const backendAccountRouter = router({
     .mutation(({ ctx, input }) => new BackendRegistration(ctx.services).registerHospital(input)),
   submitDailyStats: accountProcedure.mutation(({ ctx }) => new DailyStats(ctx.services).submitDailyStats()),
   backendSyncNow: accountProcedure.mutation(({ ctx }) => backendSyncNow(ctx.services)),
+  consoleState: accountProcedure.query(({ ctx }) => syncConsoleState(ctx.services)),
+  consoleSyncNow: accountProcedure.mutation(({ ctx }) => consoleSyncNow(ctx.services)),
 });

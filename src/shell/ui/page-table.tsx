@@ -101,8 +101,8 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   ),
   InsuranceClaimsScreen: notBuiltYet,
   // sync
-  SyncBackupScreen: notBuiltYet,
-  LanSettingsScreen: notBuiltYet,
+  SyncBackupScreen: lazyPage(() => import('../../sync/ui/pages.js').then((m) => m.SyncBackupScreen)),
+  LanSettingsScreen: lazyPage(() => import('../../sync/ui/pages.js').then((m) => m.LanSettingsScreen)),
   BackupRestoreScreen: lazyPage(() => import('../../sync/ui/pages.js').then((m) => m.BackupRestoreScreen)),
   // pharmacy
   PharmacyScreen: lazyPage(() => import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyScreen)),

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { seedDemoData } from '../../db/seeds/demo-seed.js';
 import { moduleProcedure, router } from '../../host/rpc.js';
 import { LAN_MODES } from './lan-mode.js';
 import { LanSharing } from './lan-sharing.js';
@@ -12,6 +13,15 @@ export const lanRouter = router({
     .input(z.object({ mode: z.enum(LAN_MODES) }))
     .mutation(({ ctx, input }) => new LanSharing(ctx.services).chooseMode(input.mode)),
   renewAccessCode: lanProcedure.mutation(({ ctx }) => new LanSharing(ctx.services).renewAccessCode()),
+  pageStart: lanProcedure.query(({ ctx }) => new LanSharing(ctx.services).pageStart()),
+  importPatients: lanProcedure
+    .input(z.object({ baseUrl: z.string().max(2000), accessCode: z.string().max(100) }))
+    .mutation(({ ctx, input }) =>
+      new LanSharing(ctx.services).importPatients(input.baseUrl, input.accessCode),
+    ),
+  seedDemoData: lanProcedure.mutation(({ ctx }) =>
+    seedDemoData(ctx.services.dbHelper.database, ctx.services.clock),
+  ),
   testConnection: lanProcedure
     .input(z.object({ baseUrl: z.string().max(2000), accessCode: z.string().max(100) }))
     .mutation(({ ctx, input }) =>

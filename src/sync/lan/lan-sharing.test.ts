@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HostServices } from '../../host/host-services.js';
 import { createTestServices } from '../../host/testing/test-services.js';
+import { PatientRepository } from '../../patients/patient-repository.js';
 import { SessionService } from '../../shell/session-service.js';
 import { LanClient } from './lan-client.js';
 import type { LanPatientFields } from './lan-patient-list.js';
@@ -127,6 +128,35 @@ describe('LanSharing', () => {
     const outcome = await lan.testConnection(address, code ?? server.lan.state().accessCode ?? '');
     expect(outcome.statusText).toEqual(typeof status === 'string' ? status : expect.stringMatching(status));
     expect(services.session.lanServerBaseUrlProvider).toBe(address.trim() || null);
+  });
+
+  it('reports a server that cannot start and goes back to standalone', async () => {
+    class RefusingManager extends LanServerManager {
+      override async start(): Promise<void> {
+        throw new Error('listen EACCES');
+      }
+    }
+    const { lan } = sharing(signedIn(1), new RefusingManager({ log: () => undefined }));
+    expect(await lan.chooseMode('server')).toEqual({
+      statusText: 'Server failed to start: listen EACCES',
+      startError: 'listen EACCES',
+    });
+    expect(lan.state()).toMatchObject({ mode: 'standalone', running: false });
+  });
+
+  it('imports the served register into this hospital, and reports a refused code', async () => {
+    const server = sharing(signedIn(2));
+    await server.lan.chooseMode('server');
+    const services = signedIn(1);
+    const { lan } = sharing(services);
+    const code = server.lan.state().accessCode ?? '';
+    expect(await lan.importPatients(` ${baseOf(server.manager)} `, code)).toEqual({ imported: 1 });
+    expect(await lan.importPatients(baseOf(server.manager), code)).toEqual({ imported: 1 });
+    const patients = new PatientRepository(services.dbHelper.database, 1).getAll();
+    expect(patients).toMatchObject([{ name: 'Brian Okello', phone: '0772 000111', syncedFromServerId: 21 }]);
+    expect(await lan.importPatients(baseOf(server.manager), 'WRONG')).toEqual({
+      error: 'The LAN server refused the access code.',
+    });
   });
 
   it('stops sharing when the user signs out', async () => {

@@ -1,7 +1,10 @@
 import { errorText } from '../../common/error-text.js';
 import type { DatabaseAccess } from '../../db/access.js';
+import { DEFAULT_USERS } from '../../db/seeds/reference-seed.js';
 import type { HostServices } from '../../host/host-services.js';
+import { PatientRepository } from '../../patients/patient-repository.js';
 import { readPatientRegister } from '../patient-register.js';
+import { loadSyncSettingsIntoProviders } from '../sync-console.js';
 import { LanAccessCodes } from './lan-access-code.js';
 import { LanClient } from './lan-client.js';
 import type { LanMode } from './lan-mode.js';
@@ -21,6 +24,18 @@ export interface LanState {
 export interface LanModeOutcome {
   /** The page's new status text; null leaves it as it was. */
   readonly statusText: string | null;
+  /** Set when server mode could not start; the mode is back to standalone. */
+  readonly startError?: string;
+}
+
+/** What a patient import tells the page: the count on success, else the failure's text. */
+export type LanImportOutcome = { readonly imported: number } | { readonly error: string };
+
+/** The LAN page's first frame: the addresses it fills in, once the stored settings are read. */
+export interface LanPageStart {
+  readonly serverBaseUrl: string | null;
+  readonly backendUrl: string | null;
+  readonly login: string;
 }
 
 /** A hospital's register, newest created first. */
@@ -76,9 +91,11 @@ export class LanSharing {
     try {
       await this.manager.start();
     } catch (error) {
-      // The server status on the page reads "Not running."; the reason is the host's to keep.
-      console.error('The LAN server could not start:', errorText(error));
-      return { statusText: null };
+      // Showing server mode over a server that is not there would tell peers to connect in vain.
+      await stopLanServer(this.manager);
+      session.lanModeProvider = 'standalone';
+      const text = errorText(error);
+      return { statusText: `Server failed to start: ${text}`, startError: text };
     }
     return { statusText: `Server running on port ${this.manager.port}` };
   }
@@ -101,6 +118,29 @@ export class LanSharing {
       return { statusText: `Connected. Meta: ${metaText(meta)}` };
     } catch (error) {
       return { statusText: `Error: ${errorText(error)}` };
+    }
+  }
+
+  /** The stored backend values are read first, so the backend address is the stored one. */
+  pageStart(): LanPageStart {
+    loadSyncSettingsIntoProviders(this.services);
+    const { session } = this.services;
+    return {
+      serverBaseUrl: session.lanServerBaseUrlProvider,
+      backendUrl: session.sync.backendUrl ?? null,
+      login: DEFAULT_USERS[0]?.login ?? '',
+    };
+  }
+
+  /** Copies the server's list into this hospital's patients; nothing is written unless all rows are sound. */
+  async importPatients(rawBaseUrl: string, rawAccessCode: string): Promise<LanImportOutcome> {
+    const baseUrl = rawBaseUrl.trim();
+    try {
+      const rows = await this.client.fetchPatients(baseUrl, rawAccessCode.trim());
+      const { dbHelper, session } = this.services;
+      return { imported: new PatientRepository(dbHelper.database, session.hospitalId).importFromLan(rows) };
+    } catch (error) {
+      return { error: errorText(error) };
     }
   }
 }

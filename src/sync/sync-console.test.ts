@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createTestServices } from '../host/testing/test-services.js';
+import { BackendDouble } from '../testing/backend-double.js';
+import { consoleSyncNow, syncConsoleState } from './sync-console.js';
+import { SyncSettings } from './sync-settings.js';
+
+let backend: BackendDouble;
+beforeAll(async () => {
+  backend = await BackendDouble.start([{ login: 'amina', password: 'pw', hospitalId: 1 }]);
+});
+afterAll(() => backend.stop());
+beforeEach(() => backend.reset());
+
+function withStoredToken(token: string | null) {
+  const services = createTestServices();
+  const { dbHelper, secure, clock } = services;
+  if (token) new SyncSettings(dbHelper.database, secure.store, clock).saveSyncSettings(backend.url, token);
+  return services;
+}
+
+describe('the Sync & Backup console', () => {
+  it('reads the stored settings on opening and tells only whether a token is held', async () => {
+    const token = backend.issueToken('amina');
+    const state = await syncConsoleState(withStoredToken(token));
+    expect(state).toEqual({
+      tokenHeld: true,
+      lastSyncAt: null,
+      conflictMessage: null,
+      registrationOffered: true,
+    });
+    expect(JSON.stringify(state)).not.toContain(token);
+    expect((await syncConsoleState(withStoredToken(null))).tokenHeld).toBe(false);
+  });
+
+  it('runs a sync with the stored token, clears the old conflict and reports the new last-sync time', async () => {
+    const services = withStoredToken(backend.issueToken('amina'));
+    services.session.lastSyncConflictProvider = {
+      table: 'patients',
+      localId: 1,
+      serverId: null,
+      clientUpdatedAt: 1,
+      serverUpdatedAt: null,
+      message: 'old',
+    };
+    const outcome = await consoleSyncNow(services);
+    expect(outcome).toMatchObject({ success: true, error: null, setupFailed: false, pulledCount: 0 });
+    expect(outcome.lastSyncAt).toBeGreaterThan(0);
+    expect(services.session.lastSyncConflictProvider).toBeNull();
+    expect((await syncConsoleState(services)).lastSyncAt).toBe(outcome.lastSyncAt);
+  });
+
+  it('reports a refused run with its error and keeps "Never"', async () => {
+    backend.sync = { pull: { status: 500, raw: 'pull is down' } };
+    const outcome = await consoleSyncNow(withStoredToken(backend.issueToken('amina')));
+    expect(outcome).toMatchObject({ success: false, lastSyncAt: null, setupFailed: false });
+    expect(outcome.error).toContain('500');
+  });
+});
