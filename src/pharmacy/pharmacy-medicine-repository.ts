@@ -6,13 +6,14 @@ import { PharmacyStore } from './pharmacy-store.js';
  * too, so `getAll` and `insert` keep their shape.
  */
 export class PharmacyMedicineRepository extends PharmacyStore {
-  /** By name in SQLite's byte order (upper case before lower case); no limit. */
-  getAll(activeOnly: boolean): PharmacyMedicineEntity[] {
+  /** By name in SQLite's byte order (upper case before lower case); no limit unless one is given. */
+  getAll(activeOnly: boolean, limit?: number): PharmacyMedicineEntity[] {
     return this.read('pharmacy_medicines', PharmacyMedicineEntity.fromRow, {
       columns: PharmacyMedicineEntity.COLUMNS,
       where: `hospital_id = ?${activeOnly ? ' AND is_active = 1' : ''}`,
       args: [this.hospitalId],
       orderBy: 'name, id',
+      ...(limit === undefined ? {} : { limit }),
     });
   }
 

@@ -3,6 +3,7 @@ import type { DatabaseAccess } from '../db/access.js';
 import type { Clock } from '../db/schema/schema.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { PharmacyBatchRepository } from './pharmacy-batch-repository.js';
+import { readPharmacyDashboard } from './pharmacy-dashboard.js';
 import { PharmacyExpenseCategoryRepository } from './pharmacy-expense-category-repository.js';
 import { PharmacyExpenseRepository } from './pharmacy-expense-repository.js';
 import {
@@ -199,6 +200,9 @@ const expenses = router({
 
 /** The pharmacy's records, always of the signed-in user's hospital and stamped with their login. */
 export const pharmacyRouter = router({
+  dashboard: pharmacyProcedure.query(({ ctx }) =>
+    readPharmacyDashboard(ctx.db(), ctx.hospitalId, ctx.services.clock),
+  ),
   medicines,
   medicineCategories,
   suppliers,

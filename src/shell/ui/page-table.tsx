@@ -106,7 +106,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   BackupRestoreScreen: lazyPage(() => import('../../sync/ui/pages.js').then((m) => m.BackupRestoreScreen)),
   // pharmacy
   PharmacyScreen: lazyPage(() => import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyScreen)),
-  PharmacyDashboardScreen: notBuiltYet,
+  PharmacyDashboardScreen: lazyPage(() =>
+    import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyDashboardScreen),
+  ),
   PharmacySalesScreen: lazyPage(() =>
     import('../../pharmacy/ui/pages.js').then((m) => m.PharmacySalesScreen),
   ),
