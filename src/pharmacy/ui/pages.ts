@@ -11,4 +11,4 @@ export {
 } from './catalogue-route-pages.js';
 export { PharmacyScreen } from './pharmacy-screen.js';
 export { PharmacyAddSaleScreen, PharmacySalesScreen } from './sales-route-pages.js';
-export { PharmacyDashboardScreen } from './purchasing-route-pages.js';
+export { PharmacyDashboardScreen, PharmacyPurchaseOrdersScreen } from './purchasing-route-pages.js';

@@ -138,7 +138,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   PharmacyAddSupplierScreen: lazyPage(() =>
     import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyAddSupplierScreen),
   ),
-  PharmacyPurchaseOrdersScreen: notBuiltYet,
+  PharmacyPurchaseOrdersScreen: lazyPage(() =>
+    import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyPurchaseOrdersScreen),
+  ),
   PharmacyBatchesScreen: lazyPage(() =>
     import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyBatchesScreen),
   ),

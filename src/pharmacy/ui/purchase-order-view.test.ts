@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { localSeconds } from '../../ledger/testing/two-hospital-ledger.js';
+import {
+  formatPurchaseDate,
+  formatTableMoney,
+  isOpenOrder,
+  lineTotalCents,
+  newOrderNumber,
+  paymentStatus,
+} from './purchase-order-view.js';
+
+describe('purchase order texts', () => {
+  it.each([
+    { totalCents: 0, paidCents: 0, status: 'Paid' },
+    { totalCents: 1000, paidCents: 1500, status: 'Paid' },
+    { totalCents: 1000, paidCents: 1000, status: 'Paid' },
+    { totalCents: 1000, paidCents: 1, status: 'Partially Paid' },
+    { totalCents: 1000, paidCents: 0, status: 'Unpaid' },
+  ])('$paidCents paid of $totalCents is $status', ({ totalCents, paidCents, status }) => {
+    expect(paymentStatus({ totalCents, paidCents })).toBe(status);
+  });
+
+  it('writes dates, amounts, line totals and order numbers', () => {
+    expect(formatPurchaseDate(localSeconds(2026, 3, 5, 10))).toBe('5 Mar 2026');
+    expect(formatPurchaseDate(0)).toBe('—');
+    expect(formatTableMoney('UGX', 150)).toBe('UGX1.50');
+    expect(formatTableMoney('UGX', -500)).toBe('UGX-5.00');
+    expect(lineTotalCents(2.5, 300)).toBe(750);
+    expect(lineTotalCents(1.5, 1999)).toBe(2999);
+    expect(newOrderNumber(1_773_480_413_123)).toBe('PO-1773480413123');
+    expect(['draft', 'ordered', 'received'].map(isOpenOrder)).toEqual([true, true, false]);
+  });
+});

@@ -1,0 +1,36 @@
+import dayjs from 'dayjs';
+import { formatCentsPlain } from '../../common/money.js';
+import { roundHalfAwayFromZero } from '../../common/rounding.js';
+import { OPEN_ORDER_STATUSES } from '../pharmacy-purchase-order-entity.js';
+import { NONE_MARK } from './stock-view.js';
+
+export const ORDER_GONE = 'This purchase order was already received or no longer exists.';
+
+export type PaymentStatus = 'Paid' | 'Partially Paid' | 'Unpaid';
+
+export function paymentStatus(order: {
+  readonly totalCents: number;
+  readonly paidCents: number;
+}): PaymentStatus {
+  if (order.paidCents >= order.totalCents) return 'Paid';
+  return order.paidCents < 1 ? 'Unpaid' : 'Partially Paid';
+}
+
+/** Received orders are final: they can no longer be edited or received. */
+export const isOpenOrder = (status: string): boolean =>
+  (OPEN_ORDER_STATUSES as readonly string[]).includes(status);
+
+/** Local day as "5 Mar 2026"; "—" for none. */
+export const formatPurchaseDate = (orderDate: number): string =>
+  orderDate === 0 ? NONE_MARK : dayjs.unix(orderDate).format('D MMM YYYY');
+
+/** The table's amount text, the label directly before the amount: "UGX1.50". */
+export const formatTableMoney = (label: string, cents: number): string =>
+  `${label}${formatCentsPlain(cents)}`;
+
+/** A line's value in whole cents. */
+export const lineTotalCents = (quantity: number, unitCostCents: number): number =>
+  roundHalfAwayFromZero(quantity * unitCostCents);
+
+/** "PO-" and the moment in milliseconds. */
+export const newOrderNumber = (nowMilliseconds: number): string => `PO-${nowMilliseconds}`;
