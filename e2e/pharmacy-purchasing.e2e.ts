@@ -1,0 +1,151 @@
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { DatabaseAccess } from '../src/db/access.js';
+import { seedDemoData } from '../src/db/seeds/demo-seed.js';
+import { chromiumPath, launchBrowser } from './browser.js';
+import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
+import { PharmacyStockPages } from './pages/pharmacy-stock-pages.js';
+import { signIn } from './sign-in-flow.js';
+
+describe.skipIf(!chromiumPath)('the pharmacy purchase orders and dashboard', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const inDatabase = <T>(host: TestHost, read: (db: DatabaseAccess) => T): T => {
+    const db = new DatabaseAccess(path.join(host.dataDir, 'calvera.db'));
+    try {
+      return read(db);
+    } finally {
+      db.close();
+    }
+  };
+
+  async function signedIn(
+    withDemoData: boolean,
+  ): Promise<{ host: TestHost; page: Page; pharmacy: PharmacyStockPages }> {
+    const host = await startTestHost();
+    onTestFinished(async () => {
+      await host.stop();
+      removeDir(host.dataDir);
+    });
+    if (withDemoData) inDatabase(host, (db) => seedDemoData(db));
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    onTestFinished(() => page.close());
+    await signIn(page, host.url);
+    return { host, page, pharmacy: new PharmacyStockPages(page) };
+  }
+
+  it('creates an order with two lines, records its payment, receives it into stock and the ledger', async () => {
+    const { host, page, pharmacy } = await signedIn(true);
+    const dialog = (title: string) =>
+      page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+    const choose = async (within: ReturnType<typeof dialog>, label: string, option: string) => {
+      await within.getByRole('combobox', { name: label }).click();
+      await page.getByRole('option', { name: option, exact: true }).click();
+    };
+
+    await pharmacy.open('batches', 'Medicine Batches');
+    const totalValue = pharmacy.content
+      .getByRole('group', { name: 'Total Value', exact: true })
+      .getByTestId('batch-card-value');
+    expect(await totalValue.textContent()).toBe('UGX 4282.50');
+
+    await pharmacy.open('purchase_orders', 'Create Purchase Order');
+    await pharmacy.content
+      .getByText('No purchase orders. Create one to receive stock (double-entry posted on receive).')
+      .waitFor();
+    await pharmacy.button('Create Purchase Order').click();
+    const create = dialog('New purchase order');
+    await choose(create, 'Supplier', 'Nile Pharma Distributors');
+    for (const [medicine, quantity, cost] of [
+      ['Paracetamol 500mg', '10', '1.25'],
+      ['Ibuprofen 400mg', '2.5', '3'],
+    ] as const) {
+      await create.getByRole('button', { name: 'Add line' }).click();
+      const line = dialog('Add line');
+      await choose(line, 'Medicine', medicine);
+      await line.getByLabel('Quantity').fill(quantity);
+      await line.getByLabel('Unit cost').fill(cost);
+      await line.getByRole('button', { name: 'Add', exact: true }).click();
+      await line.waitFor({ state: 'detached' });
+    }
+    await create.getByText('Qty: 10.0 @ 1.25').waitFor();
+    await create.getByText('Qty: 2.5 @ 3.00').waitFor();
+    await create.getByRole('button', { name: 'Create PO' }).click();
+    await pharmacy.message('PO created').waitFor();
+    await create.waitFor({ state: 'detached' });
+
+    const table = pharmacy.content.getByRole('table', { name: 'Purchase orders' });
+    const row = table.getByRole('row').filter({ hasText: 'Nile Pharma Distributors' });
+    await row.waitFor();
+    expect(await row.textContent()).toMatch(
+      /^PO-\d+Nile Pharma Distributors.*—UGX20\.00UGX0\.00UGX20\.00draftUnpaid/,
+    );
+
+    await row.getByRole('button', { name: 'Edit' }).click();
+    const edit = dialog('Edit PO');
+    await edit.getByLabel('Invoice Number').fill('  INV-77 ');
+    await edit.getByLabel('Paid Amount (UGX)').fill('5.50');
+    await edit.getByRole('button', { name: 'Save' }).click();
+    await pharmacy.message('PO updated').waitFor();
+    await row.getByText('Partially Paid').waitFor();
+    expect(await row.textContent()).toContain('INV-77UGX20.00UGX5.50UGX14.50');
+
+    await row.getByRole('button', { name: 'Receive' }).click();
+    const confirm = dialog('Receive PO');
+    await confirm
+      .getByText(
+        'Mark this purchase order as received? Stock will be updated and ledger entry posted (DR Pharmacy Inventory, CR Accounts Payable).',
+      )
+      .waitFor();
+    await confirm.getByRole('button', { name: 'Receive' }).click();
+    await pharmacy.message('PO received. Stock and ledger updated.').waitFor();
+    await row.getByText('received', { exact: true }).waitFor();
+    expect(await row.getByRole('button', { name: 'Receive' }).count()).toBe(0);
+    expect(await row.getByRole('button', { name: 'Edit' }).count()).toBe(0);
+
+    expect(
+      inDatabase(host, (db) =>
+        db.rawQuery(
+          `SELECT a.code, l.debit_cents AS debit, l.credit_cents AS credit
+           FROM pharmacy_purchase_orders o
+           JOIN journal_entry_lines l ON l.journal_entry_id = o.journal_entry_id
+           JOIN chart_of_accounts a ON a.id = l.account_id ORDER BY a.code`,
+        ),
+      ),
+    ).toEqual([
+      { code: '1132', debit: 2000, credit: 0 },
+      { code: '2120', debit: 0, credit: 2000 },
+    ]);
+    await pharmacy.open('batches', 'Medicine Batches');
+    await totalValue.filter({ hasText: 'UGX 4302.50' }).waitFor();
+  });
+
+  it('asks for a supplier and a medicine before an order can be made', async () => {
+    const { page, pharmacy } = await signedIn(false);
+    await pharmacy.open('purchase_orders', 'Create Purchase Order');
+    await pharmacy.button('Create Purchase Order').click();
+    const setup = page.getByRole('dialog').filter({ hasText: 'Setup required' });
+    await setup.getByText('Add at least one supplier and one medicine first.').waitFor();
+    await setup.getByRole('button', { name: 'OK' }).click();
+    await setup.waitFor({ state: 'detached' });
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it('shows the dashboard figures', async () => {
+    const { pharmacy } = await signedIn(true);
+    await pharmacy.open('dashboard', 'Pharmacy Dashboard');
+    const card = (caption: string) => pharmacy.content.getByRole('group', { name: caption, exact: true });
+    await card('Today Sales').getByText('UGX 0.00').waitFor();
+    await card('Medicine').waitFor();
+    const stats = pharmacy.content.getByRole('table', { name: 'Statistics This Month' });
+    await stats.getByRole('row').filter({ hasText: 'Number of Sales' }).waitFor();
+    await pharmacy.content.getByText('No sales').waitFor();
+  });
+});
