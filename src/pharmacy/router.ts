@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { DatabaseAccess } from '../db/access.js';
 import type { Clock } from '../db/schema/schema.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
+import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { PharmacyBatchRepository } from './pharmacy-batch-repository.js';
 import { readPharmacyDashboard } from './pharmacy-dashboard.js';
 import { PharmacyExpenseCategoryRepository } from './pharmacy-expense-category-repository.js';
@@ -177,6 +178,14 @@ const expenseCategories = router({
 });
 
 const expenses = router({
+  /** The payment accounts an expense can be paid from. */
+  paymentAccounts: pharmacyProcedure.query(({ ctx }) =>
+    bound(ctx, LedgerRepository).getPaymentMethodAccounts(),
+  ),
+  /** The expense accounts a category can be linked to. */
+  expenseAccounts: pharmacyProcedure.query(({ ctx }) =>
+    bound(ctx, LedgerRepository).getAccountsByType('expense'),
+  ),
   record: pharmacyProcedure
     .input(expenseInput)
     .mutation(({ ctx, input }) => bound(ctx, PharmacyExpenseRepository).recordExpense(input, ctx.user.login)),

@@ -115,8 +115,12 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   PharmacyAddSaleScreen: lazyPage(() =>
     import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyAddSaleScreen),
   ),
-  PharmacyAddExpenseScreen: notBuiltYet,
-  PharmacyExpenseCategoriesScreen: notBuiltYet,
+  PharmacyAddExpenseScreen: lazyPage(() =>
+    import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyAddExpenseScreen),
+  ),
+  PharmacyExpenseCategoriesScreen: lazyPage(() =>
+    import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyExpenseCategoriesScreen),
+  ),
   PharmacyMedicineListScreen: lazyPage(() =>
     import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyMedicineListScreen),
   ),

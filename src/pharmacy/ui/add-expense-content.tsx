@@ -1,0 +1,226 @@
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
+import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import dayjs, { type Dayjs } from 'dayjs';
+import { useEffect, useRef, useState } from 'react';
+import { errorText } from '../../common/error-text.js';
+import { useAppFeedback } from '../../kit/app-feedback.js';
+import { useCurrencyLabel } from '../../kit/currency-scope.js';
+import { AppColors } from '../../kit/theme.js';
+import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { accountText, positiveCentsOrNone } from './expense-view.js';
+import { FORM_FIELD, FormColumn } from './form-parts.js';
+import { usePageLoad, useShown } from './use-page-load.js';
+
+const NO_LINKED_CATEGORY =
+  'No expense categories with a linked account. Add categories under Pharmacy → Expense categories and link each to a Chart of Accounts expense account.';
+const EARLIEST_DAY = dayjs('2020-01-01');
+const HIDDEN_FIELD = { field: { sx: { display: 'none' } } } as const;
+
+/** The day first, then its time; a dismissed time leaves the day at midnight, a dismissed day changes nothing. */
+function ExpenseMomentTile(props: { readonly value: Dayjs; readonly onChange: (value: Dayjs) => void }) {
+  const [step, setStep] = useState<'day' | 'time' | null>(null);
+  const [day, setDay] = useState(props.value);
+  const accepted = useRef(false);
+  return (
+    <LocalizationProvider dateAdapter={AdapterDayjs}>
+      <Typography variant="caption">DATE TIME</Typography>
+      <ButtonBase
+        onClick={() => setStep('day')}
+        aria-label="DATE TIME"
+        sx={{ justifyContent: 'flex-start', gap: 1, p: 1.5, bgcolor: AppColors.white, borderRadius: 1 }}
+      >
+        <CalendarMonthIcon />
+        <Typography>{props.value.format('DD/MM/YYYY HH:mm')}</Typography>
+      </ButtonBase>
+      <MobileDatePicker
+        open={step === 'day'}
+        defaultValue={props.value}
+        minDate={EARLIEST_DAY}
+        maxDate={dayjs().add(365, 'day')}
+        slotProps={HIDDEN_FIELD}
+        onAccept={(chosen) => {
+          if (!chosen) return;
+          setDay(chosen);
+          accepted.current = true;
+        }}
+        onClose={() => {
+          setStep(accepted.current ? 'time' : null);
+          accepted.current = false;
+        }}
+      />
+      <MobileTimePicker
+        open={step === 'time'}
+        defaultValue={props.value}
+        ampm={false}
+        slotProps={HIDDEN_FIELD}
+        onAccept={(chosen) => {
+          if (!chosen) return;
+          accepted.current = true;
+          props.onChange(day.hour(chosen.hour()).minute(chosen.minute()).second(0).millisecond(0));
+        }}
+        onClose={() => {
+          if (!accepted.current) props.onChange(day.startOf('day'));
+          accepted.current = false;
+          setStep(null);
+        }}
+      />
+    </LocalizationProvider>
+  );
+}
+
+/** Records one pharmacy expense and its journal entry. */
+export function PharmacyAddExpenseContent() {
+  const trpc = useTRPC();
+  const queryClient = useQueryClient();
+  const { showSuccessSnackBar, showErrorDialog } = useAppFeedback();
+  const currency = useCurrencyLabel();
+  const shown = useShown();
+  const record = useMutation(trpc.pharmacy.expenses.record.mutationOptions());
+  const [moment, setMoment] = useState(() => dayjs());
+  const [categoryId, setCategoryId] = useState('');
+  const [accountId, setAccountId] = useState('');
+  const [note, setNote] = useState('');
+  const [amount, setAmount] = useState('');
+  const [submitted, setSubmitted] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const { state } = usePageLoad(async () => {
+    const categories = await queryClient.fetchQuery({
+      ...trpc.pharmacy.expenseCategories.list.queryOptions(),
+      staleTime: 0,
+    });
+    const accounts = await queryClient.fetchQuery({
+      ...trpc.pharmacy.expenses.paymentAccounts.queryOptions(),
+      staleTime: 0,
+    });
+    return { categories: categories.filter((c) => c.accountId !== null), accounts };
+  });
+  useEffect(() => {
+    if (state.status === 'failed') void showErrorDialog('Load failed', state.message);
+  }, [state, showErrorDialog]);
+
+  if (state.status === 'loading')
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  const { categories, accounts } = state.status === 'loaded' ? state.data : { categories: [], accounts: [] };
+  if (categories.length === 0)
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', p: 4, gap: 1 }}>
+        <InfoOutlinedIcon />
+        <Typography sx={{ textAlign: 'center' }}>{NO_LINKED_CATEGORY}</Typography>
+      </Box>
+    );
+
+  const missing = {
+    category: categoryId === '',
+    note: note.trim() === '',
+    amount: amount.trim() === '',
+    account: accountId === '',
+  };
+  const save = async () => {
+    setSubmitted(true);
+    if (Object.values(missing).some(Boolean)) return;
+    const amountCents = positiveCentsOrNone(amount);
+    if (amountCents === null) {
+      void showErrorDialog('Invalid amount', 'Enter a positive amount.');
+      return;
+    }
+    setSaving(true);
+    try {
+      await record.mutateAsync({
+        amountCents,
+        description: note.trim() === '' ? null : note.trim(),
+        expenseCategoryId: Number(categoryId),
+        expenseDate: moment.unix(),
+        paymentAccountId: Number(accountId),
+      });
+      if (shown.current) {
+        showSuccessSnackBar('Expense recorded. Ledger updated.');
+        setAmount('');
+        setNote('');
+        setSubmitted(false);
+      }
+    } catch (error) {
+      if (shown.current) void showErrorDialog('Error', errorText(error));
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+  const shows = (invalid: boolean, message: string) =>
+    submitted && invalid ? { error: true, helperText: message } : {};
+
+  return (
+    <FormColumn>
+      <Typography sx={{ bgcolor: 'primary.main', color: AppColors.white, fontWeight: 700, p: 1.5 }}>
+        Add expense for a pharmacy expense category
+      </Typography>
+      <ExpenseMomentTile value={moment} onChange={setMoment} />
+      <TextField
+        {...FORM_FIELD}
+        select
+        label="CATEGORY *"
+        value={categoryId}
+        onChange={(e) => setCategoryId(e.target.value)}
+        {...shows(missing.category, 'Select category')}
+      >
+        {categories.map((c) => (
+          <MenuItem key={c.id} value={String(c.id)}>
+            {c.name}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        {...FORM_FIELD}
+        label="NOTE *"
+        multiline
+        rows={2}
+        value={note}
+        onChange={(e) => setNote(e.target.value)}
+        {...shows(missing.note, 'Required')}
+      />
+      <TextField
+        {...FORM_FIELD}
+        label="AMOUNT *"
+        value={amount}
+        onChange={(e) => setAmount(e.target.value)}
+        {...shows(missing.amount, 'Required')}
+        slotProps={{
+          htmlInput: { inputMode: 'decimal' },
+          input: { startAdornment: <InputAdornment position="start">{currency}</InputAdornment> },
+        }}
+      />
+      <TextField
+        {...FORM_FIELD}
+        select
+        label="Payment method *"
+        value={accountId}
+        onChange={(e) => setAccountId(e.target.value)}
+        {...shows(missing.account, 'Select payment method')}
+      >
+        {accounts.map((a) => (
+          <MenuItem key={a.id} value={String(a.id)}>
+            {accountText(a)}
+          </MenuItem>
+        ))}
+      </TextField>
+      <Button variant="contained" onClick={() => void save()} disabled={saving}>
+        {saving ? 'Saving...' : 'Submit'}
+      </Button>
+    </FormColumn>
+  );
+}
