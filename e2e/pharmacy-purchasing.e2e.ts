@@ -149,3 +149,89 @@ describe.skipIf(!chromiumPath)('the pharmacy purchase orders and dashboard', () 
     await pharmacy.content.getByText('No sales').waitFor();
   });
 });
+
+describe.skipIf(!chromiumPath)('the pharmacy expenses', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function signedIn(): Promise<{ host: TestHost; page: Page; pharmacy: PharmacyStockPages }> {
+    const host = await startTestHost();
+    onTestFinished(async () => {
+      await host.stop();
+      removeDir(host.dataDir);
+    });
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    onTestFinished(() => page.close());
+    await signIn(page, host.url);
+    return { host, page, pharmacy: new PharmacyStockPages(page) };
+  }
+
+  it('records an expense against a linked category, posts it and shows it on the dashboard', async () => {
+    const { host, page, pharmacy } = await signedIn();
+    const choose = async (label: string, option: RegExp | string) => {
+      await page.getByRole('combobox', { name: label }).click();
+      await page.getByRole('option', { name: option }).first().click();
+    };
+
+    await pharmacy.open('add_expense', 'Add Expense');
+    await pharmacy.content.getByText(/^No expense categories with a linked account\./).waitFor();
+
+    await pharmacy.open('expense_categories', 'Expense categories');
+    await pharmacy.content.getByText('No expense categories. Add one to record pharmacy expenses.').waitFor();
+    await pharmacy.button('Add category').click();
+    const add = page.getByRole('dialog').filter({ hasText: 'Add expense category' });
+    await add.getByLabel('Name *').fill('Utilities');
+    await add.getByRole('button', { name: 'Save' }).click();
+    await pharmacy.message('Category added').waitFor();
+    const linked = await pharmacy.list('Expense categories').getByRole('listitem').textContent();
+    expect(linked).toMatch(/^Utilities\d+ .+/);
+
+    await pharmacy.open('add_expense', 'Add Expense');
+    await pharmacy.button('Submit').click();
+    for (const message of ['Select category', 'Required', 'Select payment method'])
+      await pharmacy.content.getByText(message, { exact: true }).first().waitFor();
+    await choose('CATEGORY *', 'Utilities');
+    await pharmacy.field('NOTE *').fill('Water bill');
+    await pharmacy.field('AMOUNT *').fill('1,000');
+    await choose('Payment method *', /^1112 /);
+    await pharmacy.button('Submit').click();
+    const invalid = page.getByRole('dialog').filter({ hasText: 'Invalid amount' });
+    await invalid.getByText('Enter a positive amount.').waitFor();
+    await invalid.getByRole('button', { name: 'OK' }).click();
+    await invalid.waitFor({ state: 'detached' });
+
+    await pharmacy.field('AMOUNT *').fill('10.125');
+    await pharmacy.button('Submit').click();
+    await pharmacy.message('Expense recorded. Ledger updated.').waitFor();
+    expect(await pharmacy.field('AMOUNT *').inputValue()).toBe('');
+
+    const db = new DatabaseAccess(path.join(host.dataDir, 'calvera.db'));
+    try {
+      expect(
+        db.rawQuery(
+          `SELECT a.code, l.debit_cents AS debit, l.credit_cents AS credit
+           FROM pharmacy_expenses e
+           JOIN journal_entry_lines l ON l.journal_entry_id = e.journal_entry_id
+           JOIN chart_of_accounts a ON a.id = l.account_id ORDER BY l.credit_cents`,
+        ),
+      ).toMatchObject([
+        { debit: 1013, credit: 0 },
+        { code: '1112', debit: 0, credit: 1013 },
+      ]);
+    } finally {
+      db.close();
+    }
+
+    await pharmacy.open('dashboard', 'Pharmacy Dashboard');
+    await pharmacy.content
+      .getByRole('group', { name: 'Today Expense', exact: true })
+      .getByText('UGX 10.13')
+      .waitFor();
+    await pharmacy.content.getByRole('table', { name: 'Latest Expense' }).getByText('UGX 10.13').waitFor();
+  });
+});
