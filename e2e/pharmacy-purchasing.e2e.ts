@@ -1,14 +1,10 @@
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { DatabaseAccess } from '../src/db/access.js';
-import { seedDemoData } from '../src/db/seeds/demo-seed.js';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath, launchBrowser } from './browser.js';
-import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
-import { PharmacyStockPages } from './pages/pharmacy-stock-pages.js';
-import { signIn } from './sign-in-flow.js';
+import type { TestHost } from './host-fixture.js';
+import { inDatabase, signedInPharmacy } from './pharmacy-session.js';
 
-describe.skipIf(!chromiumPath)('the pharmacy purchase orders and dashboard', () => {
+describe.skipIf(!chromiumPath)('the pharmacy purchase orders, expenses and dashboard', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -17,29 +13,18 @@ describe.skipIf(!chromiumPath)('the pharmacy purchase orders and dashboard', () 
     await browser?.close();
   });
 
-  const inDatabase = <T>(host: TestHost, read: (db: DatabaseAccess) => T): T => {
-    const db = new DatabaseAccess(path.join(host.dataDir, 'calvera.db'));
-    try {
-      return read(db);
-    } finally {
-      db.close();
-    }
-  };
+  /** The lines of the entries posted for a table's records, debits first. */
+  const postedLines = (host: TestHost, table: 'pharmacy_purchase_orders' | 'pharmacy_expenses') =>
+    inDatabase(host, (db) =>
+      db.rawQuery(
+        `SELECT a.code, l.debit_cents AS debit, l.credit_cents AS credit
+         FROM ${table} r
+         JOIN journal_entry_lines l ON l.journal_entry_id = r.journal_entry_id
+         JOIN chart_of_accounts a ON a.id = l.account_id ORDER BY l.credit_cents, a.code`,
+      ),
+    );
 
-  async function signedIn(
-    withDemoData: boolean,
-  ): Promise<{ host: TestHost; page: Page; pharmacy: PharmacyStockPages }> {
-    const host = await startTestHost();
-    onTestFinished(async () => {
-      await host.stop();
-      removeDir(host.dataDir);
-    });
-    if (withDemoData) inDatabase(host, (db) => seedDemoData(db));
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    onTestFinished(() => page.close());
-    await signIn(page, host.url);
-    return { host, page, pharmacy: new PharmacyStockPages(page) };
-  }
+  const signedIn = (demoData: boolean) => signedInPharmacy(browser, { demoData });
 
   it('creates an order with two lines, records its payment, receives it into stock and the ledger', async () => {
     const { host, page, pharmacy } = await signedIn(true);
@@ -110,16 +95,7 @@ describe.skipIf(!chromiumPath)('the pharmacy purchase orders and dashboard', () 
     expect(await row.getByRole('button', { name: 'Receive' }).count()).toBe(0);
     expect(await row.getByRole('button', { name: 'Edit' }).count()).toBe(0);
 
-    expect(
-      inDatabase(host, (db) =>
-        db.rawQuery(
-          `SELECT a.code, l.debit_cents AS debit, l.credit_cents AS credit
-           FROM pharmacy_purchase_orders o
-           JOIN journal_entry_lines l ON l.journal_entry_id = o.journal_entry_id
-           JOIN chart_of_accounts a ON a.id = l.account_id ORDER BY a.code`,
-        ),
-      ),
-    ).toEqual([
+    expect(postedLines(host, 'pharmacy_purchase_orders')).toEqual([
       { code: '1132', debit: 2000, credit: 0 },
       { code: '2120', debit: 0, credit: 2000 },
     ]);
@@ -148,31 +124,9 @@ describe.skipIf(!chromiumPath)('the pharmacy purchase orders and dashboard', () 
     await stats.getByRole('row').filter({ hasText: 'Number of Sales' }).waitFor();
     await pharmacy.content.getByText('No sales').waitFor();
   });
-});
-
-describe.skipIf(!chromiumPath)('the pharmacy expenses', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  async function signedIn(): Promise<{ host: TestHost; page: Page; pharmacy: PharmacyStockPages }> {
-    const host = await startTestHost();
-    onTestFinished(async () => {
-      await host.stop();
-      removeDir(host.dataDir);
-    });
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    onTestFinished(() => page.close());
-    await signIn(page, host.url);
-    return { host, page, pharmacy: new PharmacyStockPages(page) };
-  }
 
   it('records an expense against a linked category, posts it and shows it on the dashboard', async () => {
-    const { host, page, pharmacy } = await signedIn();
+    const { host, page, pharmacy } = await signedIn(false);
     const choose = async (label: string, option: RegExp | string) => {
       await page.getByRole('combobox', { name: label }).click();
       await page.getByRole('option', { name: option }).first().click();
@@ -210,22 +164,10 @@ describe.skipIf(!chromiumPath)('the pharmacy expenses', () => {
     await pharmacy.message('Expense recorded. Ledger updated.').waitFor();
     expect(await pharmacy.field('AMOUNT *').inputValue()).toBe('');
 
-    const db = new DatabaseAccess(path.join(host.dataDir, 'calvera.db'));
-    try {
-      expect(
-        db.rawQuery(
-          `SELECT a.code, l.debit_cents AS debit, l.credit_cents AS credit
-           FROM pharmacy_expenses e
-           JOIN journal_entry_lines l ON l.journal_entry_id = e.journal_entry_id
-           JOIN chart_of_accounts a ON a.id = l.account_id ORDER BY l.credit_cents`,
-        ),
-      ).toMatchObject([
-        { debit: 1013, credit: 0 },
-        { code: '1112', debit: 0, credit: 1013 },
-      ]);
-    } finally {
-      db.close();
-    }
+    expect(postedLines(host, 'pharmacy_expenses')).toMatchObject([
+      { debit: 1013, credit: 0 },
+      { code: '1112', debit: 0, credit: 1013 },
+    ]);
 
     await pharmacy.open('dashboard', 'Pharmacy Dashboard');
     await pharmacy.content

@@ -1,12 +1,7 @@
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { DatabaseAccess } from '../src/db/access.js';
-import { seedDemoData } from '../src/db/seeds/demo-seed.js';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath, launchBrowser } from './browser.js';
-import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
-import { PharmacyStockPages } from './pages/pharmacy-stock-pages.js';
-import { signIn } from './sign-in-flow.js';
+import { inDatabase, signedInPharmacy } from './pharmacy-session.js';
 
 describe.skipIf(!chromiumPath)('the pharmacy catalogue, suppliers and stock pages', () => {
   let browser: Browser;
@@ -17,32 +12,7 @@ describe.skipIf(!chromiumPath)('the pharmacy catalogue, suppliers and stock page
     await browser?.close();
   });
 
-  const inDatabase = <T>(host: TestHost, read: (db: DatabaseAccess) => T): T => {
-    const db = new DatabaseAccess(path.join(host.dataDir, 'calvera.db'));
-    try {
-      return read(db);
-    } finally {
-      db.close();
-    }
-  };
-
-  /** A signed-in admin of a hospital holding the demonstration data. */
-  async function signedInWithDemoData(): Promise<{
-    host: TestHost;
-    page: Page;
-    pharmacy: PharmacyStockPages;
-  }> {
-    const host = await startTestHost();
-    onTestFinished(async () => {
-      await host.stop();
-      removeDir(host.dataDir);
-    });
-    inDatabase(host, (db) => seedDemoData(db));
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    onTestFinished(() => page.close());
-    await signIn(page, host.url);
-    return { host, page, pharmacy: new PharmacyStockPages(page) };
-  }
+  const signedInWithDemoData = () => signedInPharmacy(browser, { demoData: true });
 
   it('adds a category, then a medicine priced 12.50 in it, and finds it by part of its code', async () => {
     const { host, pharmacy } = await signedInWithDemoData();

@@ -81,6 +81,25 @@ function SmallTable(props: {
   );
 }
 
+/** A titled table of the latest records, or a line saying there are none. */
+function LatestTable(props: {
+  readonly title: string;
+  readonly empty: string;
+  readonly header: readonly string[];
+  readonly rows: readonly (readonly ReactNode[])[];
+}) {
+  return (
+    <Box sx={{ flex: '1 1 280px', display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <ListTitle>{props.title}</ListTitle>
+      {props.rows.length === 0 ? (
+        <EmptyText>{props.empty}</EmptyText>
+      ) : (
+        <SmallTable label={props.title} header={props.header} rows={props.rows} />
+      )}
+    </Box>
+  );
+}
+
 const saleDate = (soldAt: number | null): string =>
   soldAt === null ? NONE_MARK : dayjs.unix(soldAt).format('DD/MM/YY');
 const expenseDate = (at: number): string => (at === 0 ? NONE_MARK : dayjs.unix(at).format('D/M/YY'));
@@ -146,49 +165,29 @@ export function PharmacyDashboardContent() {
             ]}
           />
           <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
-            <Box sx={{ flex: '1 1 280px', display: 'flex', flexDirection: 'column', gap: 1 }}>
-              <ListTitle>Latest Sales</ListTitle>
-              {d.latestSales.length === 0 ? (
-                <EmptyText>No sales</EmptyText>
-              ) : (
-                <SmallTable
-                  label="Latest Sales"
-                  header={['Date', 'Grand Total']}
-                  rows={d.latestSales.map((s) => [saleDate(s.soldAt), money(s.amountCents)])}
-                />
-              )}
-            </Box>
-            <Box sx={{ flex: '1 1 280px', display: 'flex', flexDirection: 'column', gap: 1 }}>
-              <ListTitle>Latest Expense</ListTitle>
-              {d.latestExpenses.length === 0 ? (
-                <EmptyText>No expenses</EmptyText>
-              ) : (
-                <SmallTable
-                  label="Latest Expense"
-                  header={['Category', 'Date', 'Amount']}
-                  rows={d.latestExpenses
-                    .slice(0, SHORT_TABLE_ROWS)
-                    .map((e) => [
-                      String(e.expenseCategoryId),
-                      expenseDate(e.expenseDate),
-                      money(e.amountCents),
-                    ])}
-                />
-              )}
-            </Box>
-          </Box>
-          <ListTitle>Latest Medicines</ListTitle>
-          {d.firstMedicines.length === 0 ? (
-            <EmptyText>No medicines</EmptyText>
-          ) : (
-            <SmallTable
-              label="Latest Medicines"
-              header={['Name', 'Category', 'Price']}
-              rows={d.firstMedicines
-                .slice(0, SHORT_TABLE_ROWS)
-                .map((m) => [m.name, m.categoryId === null ? NONE_MARK : '', money(m.unitPriceCents)])}
+            <LatestTable
+              title="Latest Sales"
+              empty="No sales"
+              header={['Date', 'Grand Total']}
+              rows={d.latestSales.map((s) => [saleDate(s.soldAt), money(s.amountCents)])}
             />
-          )}
+            <LatestTable
+              title="Latest Expense"
+              empty="No expenses"
+              header={['Category', 'Date', 'Amount']}
+              rows={d.latestExpenses
+                .slice(0, SHORT_TABLE_ROWS)
+                .map((e) => [String(e.expenseCategoryId), expenseDate(e.expenseDate), money(e.amountCents)])}
+            />
+          </Box>
+          <LatestTable
+            title="Latest Medicines"
+            empty="No medicines"
+            header={['Name', 'Category', 'Price']}
+            rows={d.firstMedicines
+              .slice(0, SHORT_TABLE_ROWS)
+              .map((m) => [m.name, m.categoryId === null ? NONE_MARK : '', money(m.unitPriceCents)])}
+          />
         </Box>
       )}
     </LoadStateView>
