@@ -17,6 +17,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { formatCentsPlain } from '../../common/money.js';
+import { useAppFeedback } from '../../kit/app-feedback.js';
 import type { PharmacyMedicineEntity } from '../pharmacy-medicine-entity.js';
 import type { PharmacyPoLineEntity } from '../pharmacy-po-line-entity.js';
 import type { PharmacyPurchaseOrderEntity } from '../pharmacy-purchase-order-entity.js';
@@ -228,13 +229,18 @@ export function EditOrderDialog(props: {
   const [invoice, setInvoice] = useState(props.order.invoiceNumber ?? '');
   const [paid, setPaid] = useState(formatCentsPlain(props.order.paidCents));
   const [saving, setSaving] = useState(false);
+  const { showErrorDialog } = useAppFeedback();
   const save = async () => {
+    let paidCents: number;
+    try {
+      paidCents = centsOrZero(paid);
+    } catch (refused) {
+      void showErrorDialog('Error', errorText(refused));
+      return;
+    }
     setSaving(true);
     const trimmed = invoice.trim();
-    const saved = await props.onSave({
-      invoiceNumber: trimmed === '' ? null : trimmed,
-      paidCents: centsOrZero(paid),
-    });
+    const saved = await props.onSave({ invoiceNumber: trimmed === '' ? null : trimmed, paidCents });
     setSaving(false);
     if (saved) props.onClose();
   };

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { formatCentsPlain } from '../../common/money.js';
 import { roundHalfAwayFromZero } from '../../common/rounding.js';
-import { OPEN_ORDER_STATUSES } from '../pharmacy-purchase-order-entity.js';
+import type { OPEN_ORDER_STATUSES } from '../pharmacy-purchase-order-entity.js';
 import { NONE_MARK } from './stock-view.js';
 
 export const ORDER_GONE = 'This purchase order was already received or no longer exists.';
@@ -17,8 +17,8 @@ export function paymentStatus(order: {
 }
 
 /** Received orders are final: they can no longer be edited or received. */
-export const isOpenOrder = (status: string): boolean =>
-  (OPEN_ORDER_STATUSES as readonly string[]).includes(status);
+const OPEN: readonly (typeof OPEN_ORDER_STATUSES)[number][] = ['draft', 'ordered'];
+export const isOpenOrder = (status: string): boolean => (OPEN as readonly string[]).includes(status);
 
 /** Local day as "5 Mar 2026"; "—" for none. */
 export const formatPurchaseDate = (orderDate: number): string =>
