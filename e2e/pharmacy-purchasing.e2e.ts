@@ -82,6 +82,18 @@ describe.skipIf(!chromiumPath)('the pharmacy purchase orders, expenses and dashb
     await row.getByText('Partially Paid').waitFor();
     expect(await row.textContent()).toContain('INV-77UGX20.00UGX5.50UGX14.50');
 
+    // Received elsewhere meanwhile: the receipt is refused, not reported as done.
+    const setStatus = (status: string) =>
+      inDatabase(host, (db) => db.update('pharmacy_purchase_orders', { status }, '1 = 1', []));
+    setStatus('received');
+    await row.getByRole('button', { name: 'Receive' }).click();
+    await dialog('Receive PO').getByRole('button', { name: 'Receive' }).click();
+    const refused = page.getByRole('dialog').filter({ hasText: 'Error' });
+    await refused.getByText('This purchase order was already received or no longer exists.').waitFor();
+    await refused.getByRole('button', { name: 'OK' }).click();
+    await refused.waitFor({ state: 'detached' });
+    setStatus('draft');
+
     await row.getByRole('button', { name: 'Receive' }).click();
     const confirm = dialog('Receive PO');
     await confirm
@@ -158,6 +170,23 @@ describe.skipIf(!chromiumPath)('the pharmacy purchase orders, expenses and dashb
     await invalid.getByText('Enter a positive amount.').waitFor();
     await invalid.getByRole('button', { name: 'OK' }).click();
     await invalid.waitFor({ state: 'detached' });
+
+    // A dismissed day changes nothing; a day taken with its time dismissed is that day at midnight.
+    const moment = pharmacy.content.getByRole('button', { name: 'DATE TIME' });
+    const before = await moment.textContent();
+    await moment.click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await moment.textContent()).toBe(before);
+    await moment.click();
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    const today = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    expect(await moment.textContent()).toBe(
+      `${two(today.getDate())}/${two(today.getMonth() + 1)}/${today.getFullYear()} 00:00`,
+    );
 
     await pharmacy.field('AMOUNT *').fill('10.125');
     await pharmacy.button('Submit').click();

@@ -4,17 +4,20 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
-import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
+import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import dayjs, { type Dayjs } from 'dayjs';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
@@ -27,56 +30,73 @@ import { usePageLoad, useShown } from './use-page-load.js';
 const NO_LINKED_CATEGORY =
   'No expense categories with a linked account. Add categories under Pharmacy → Expense categories and link each to a Chart of Accounts expense account.';
 const EARLIEST_DAY = dayjs('2020-01-01');
-const HIDDEN_FIELD = { field: { sx: { display: 'none' } } } as const;
+
+/** A picker's dialog with "Cancel" and "OK"; only "OK" passes the choice on. */
+function PickerDialog(props: {
+  readonly label: string;
+  readonly onCancel: () => void;
+  readonly onAccept: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Dialog open onClose={props.onCancel} aria-label={props.label}>
+      <DialogContent sx={{ p: 1 }}>{props.children}</DialogContent>
+      <DialogActions>
+        <Button onClick={props.onCancel}>Cancel</Button>
+        <Button onClick={props.onAccept}>OK</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
 
 /** The day first, then its time; a dismissed time leaves the day at midnight, a dismissed day changes nothing. */
 function ExpenseMomentTile(props: { readonly value: Dayjs; readonly onChange: (value: Dayjs) => void }) {
   const [step, setStep] = useState<'day' | 'time' | null>(null);
   const [day, setDay] = useState(props.value);
-  const accepted = useRef(false);
+  const [time, setTime] = useState(props.value);
+  const open = () => {
+    setDay(props.value);
+    setTime(props.value);
+    setStep('day');
+  };
+  const finish = (moment: Dayjs) => {
+    props.onChange(moment);
+    setStep(null);
+  };
   return (
     <LocalizationProvider dateAdapter={AdapterDayjs}>
       <Typography variant="caption">DATE TIME</Typography>
       <ButtonBase
-        onClick={() => setStep('day')}
+        onClick={open}
         aria-label="DATE TIME"
         sx={{ justifyContent: 'flex-start', gap: 1, p: 1.5, bgcolor: AppColors.white, borderRadius: 1 }}
       >
         <CalendarMonthIcon />
         <Typography>{props.value.format('DD/MM/YYYY HH:mm')}</Typography>
       </ButtonBase>
-      <MobileDatePicker
-        open={step === 'day'}
-        defaultValue={props.value}
-        minDate={EARLIEST_DAY}
-        maxDate={dayjs().add(365, 'day')}
-        slotProps={HIDDEN_FIELD}
-        onAccept={(chosen) => {
-          if (!chosen) return;
-          setDay(chosen);
-          accepted.current = true;
-        }}
-        onClose={() => {
-          setStep(accepted.current ? 'time' : null);
-          accepted.current = false;
-        }}
-      />
-      <MobileTimePicker
-        open={step === 'time'}
-        defaultValue={props.value}
-        ampm={false}
-        slotProps={HIDDEN_FIELD}
-        onAccept={(chosen) => {
-          if (!chosen) return;
-          accepted.current = true;
-          props.onChange(day.hour(chosen.hour()).minute(chosen.minute()).second(0).millisecond(0));
-        }}
-        onClose={() => {
-          if (!accepted.current) props.onChange(day.startOf('day'));
-          accepted.current = false;
-          setStep(null);
-        }}
-      />
+      {step === 'day' && (
+        <PickerDialog label="Expense day" onCancel={() => setStep(null)} onAccept={() => setStep('time')}>
+          <DateCalendar
+            value={day}
+            minDate={EARLIEST_DAY}
+            maxDate={dayjs().add(365, 'day')}
+            onChange={(chosen) => chosen && setDay(chosen)}
+          />
+        </PickerDialog>
+      )}
+      {step === 'time' && (
+        <PickerDialog
+          label="Expense time"
+          onCancel={() => finish(day.startOf('day'))}
+          onAccept={() => finish(day.startOf('day').hour(time.hour()).minute(time.minute()))}
+        >
+          <MultiSectionDigitalClock
+            value={time}
+            ampm={false}
+            onChange={(chosen) => chosen && setTime(chosen)}
+          />
+        </PickerDialog>
+      )}
     </LocalizationProvider>
   );
 }
