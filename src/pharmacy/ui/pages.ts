@@ -10,10 +10,10 @@ export {
   PharmacySuppliersScreen,
 } from './catalogue-route-pages.js';
 export { PharmacyScreen } from './pharmacy-screen.js';
-export { PharmacyAddSaleScreen, PharmacySalesScreen } from './sales-route-pages.js';
 export {
   PharmacyAddExpenseScreen,
   PharmacyDashboardScreen,
   PharmacyExpenseCategoriesScreen,
   PharmacyPurchaseOrdersScreen,
 } from './purchasing-route-pages.js';
+export { PharmacyAddSaleScreen, PharmacySalesScreen } from './sales-route-pages.js';
