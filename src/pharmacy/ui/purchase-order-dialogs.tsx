@@ -31,41 +31,6 @@ export interface PendingLine {
   readonly unitCostCents: number;
 }
 
-export interface Confirmation {
-  readonly title: string;
-  readonly text: string;
-  readonly action: string;
-  readonly danger?: boolean;
-}
-
-/** A question with "Cancel" and one action; resolves true only for the action. */
-export function useConfirmation() {
-  const [asked, setAsked] = useState<(Confirmation & { answer: (yes: boolean) => void }) | null>(null);
-  const ask = useCallback(
-    (question: Confirmation) => new Promise<boolean>((resolve) => setAsked({ ...question, answer: resolve })),
-    [],
-  );
-  const answer = (yes: boolean) => {
-    asked?.answer(yes);
-    setAsked(null);
-  };
-  const dialog = (
-    <Dialog open={asked !== null} onClose={() => answer(false)} aria-labelledby="confirm-title">
-      <DialogTitle id="confirm-title">{asked?.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{asked?.text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => answer(false)}>Cancel</Button>
-        <Button color={asked?.danger ? 'error' : 'primary'} onClick={() => answer(true)}>
-          {asked?.action}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-  return { ask, dialog };
-}
-
 const nameOf = (items: readonly { id?: number; name: string }[], id: number): string =>
   items.find((item) => item.id === id)?.name ?? NONE_MARK;
 

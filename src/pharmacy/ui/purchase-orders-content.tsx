@@ -19,6 +19,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
@@ -29,7 +30,6 @@ import {
   CreateOrderDialog,
   EditOrderDialog,
   type PendingLine,
-  useConfirmation,
   ViewOrderDialog,
 } from './purchase-order-dialogs.js';
 import {
@@ -69,7 +69,17 @@ export function PharmacyPurchaseOrdersContent() {
   const { showSuccessSnackBar, showErrorDialog } = useAppFeedback();
   const label = useCurrencyLabel();
   const shown = useShown();
-  const confirmation = useConfirmation();
+  const receiveQuestion = useConfirmDialog({
+    title: 'Receive PO',
+    text: RECEIVE_QUESTION,
+    confirmLabel: 'Receive',
+  });
+  const deleteQuestion = useConfirmDialog({
+    title: 'Delete PO?',
+    text: 'Delete this purchase order? Lines will be removed.',
+    confirmLabel: 'Delete',
+    destructive: true,
+  });
   const insert = useMutation(trpc.pharmacy.purchaseOrders.insert.mutationOptions());
   const update = useMutation(trpc.pharmacy.purchaseOrders.update.mutationOptions());
   const receive = useMutation(trpc.pharmacy.purchaseOrders.receive.mutationOptions());
@@ -113,7 +123,8 @@ export function PharmacyPurchaseOrdersContent() {
 
   return (
     <>
-      {confirmation.dialog}
+      {receiveQuestion.dialog}
+      {deleteQuestion.dialog}
       {dialog}
       <LoadStateView state={state} onRetry={reload}>
         {({ orders, suppliers, medicines }) => {
@@ -208,11 +219,7 @@ export function PharmacyPurchaseOrdersContent() {
             }
           };
           const askReceive = async (id: number) => {
-            const yes = await confirmation.ask({
-              title: 'Receive PO',
-              text: RECEIVE_QUESTION,
-              action: 'Receive',
-            });
+            const yes = await receiveQuestion.ask();
             if (!yes) return;
             setReceiving((all) => new Set(all).add(id));
             await change(
@@ -228,12 +235,7 @@ export function PharmacyPurchaseOrdersContent() {
           const askDelete = async (order: PharmacyPurchaseOrderEntity) => {
             const { id } = order;
             if (id === undefined) return;
-            const yes = await confirmation.ask({
-              title: 'Delete PO?',
-              text: `Delete ${order.orderNumber}? Lines will be removed.`,
-              action: 'Delete',
-              danger: true,
-            });
+            const yes = await deleteQuestion.ask(`Delete ${order.orderNumber}? Lines will be removed.`);
             if (yes) await change(() => mustChange(() => remove.mutateAsync({ id })), 'PO deleted');
           };
 
