@@ -11,7 +11,6 @@ import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableContainer from '@mui/material/TableContainer';
-import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -24,7 +23,7 @@ import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacyPurchaseOrderEntity } from '../pharmacy-purchase-order-entity.js';
-import { ListTitle, RefreshButton } from './list-heading.js';
+import { ColumnHeadings, ListTitle, RefreshButton } from './list-heading.js';
 import { EmptyText, LoadStateView } from './load-state-view.js';
 import {
   CreateOrderDialog,
@@ -256,15 +255,7 @@ export function PharmacyPurchaseOrdersContent() {
               ) : (
                 <TableContainer component={Card} sx={{ bgcolor: AppColors.white, overflow: 'auto' }}>
                   <Table size="small" aria-label="Purchase orders">
-                    <TableHead>
-                      <TableRow>
-                        {COLUMNS.map((column) => (
-                          <TableCell key={column} sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
-                            {column}
-                          </TableCell>
-                        ))}
-                      </TableRow>
-                    </TableHead>
+                    <ColumnHeadings columns={COLUMNS} />
                     <TableBody>
                       {orders.map((order) => {
                         const payment = paymentStatus(order);

@@ -14,14 +14,13 @@ import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableContainer from '@mui/material/TableContainer';
-import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacyMedicineEntity } from '../pharmacy-medicine-entity.js';
-import { ListTitle, RefreshButton } from './list-heading.js';
+import { ColumnHeadings, ListTitle, RefreshButton } from './list-heading.js';
 import { EmptyText, LoadStateView } from './load-state-view.js';
 import {
   batchesTableWindow,
@@ -152,15 +151,7 @@ export function PharmacyBatchesContent() {
             ) : (
               <TableContainer component={Card} sx={{ bgcolor: AppColors.white, overflow: 'auto' }}>
                 <Table size="small" aria-label="Batches expiring within 90 days">
-                  <TableHead>
-                    <TableRow>
-                      {COLUMNS.map((column) => (
-                        <TableCell key={column} sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
-                          {column}
-                        </TableCell>
-                      ))}
-                    </TableRow>
-                  </TableHead>
+                  <ColumnHeadings columns={COLUMNS} />
                   <TableBody>
                     {rows.map((batch) => {
                       const expiry = batch.expiryDate ?? now;
