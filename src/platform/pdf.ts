@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TDocumentDefinitions, TFontDictionary } from 'pdfmake/interfaces.js';
@@ -24,15 +25,34 @@ export const FONTS_DIR = path.resolve(
 );
 export const PDF_FONT = 'DejaVuSans';
 
+/** Shipped faces; a documented stand-in serves when a file has gone missing from an installation. */
+export const PdfFonts = { sans: PDF_FONT, app: 'AppFont', mono: 'LiberationMono' } as const;
+
+// pdfkit draws Courier without a file.
+const BUILT_IN_MONO = 'Courier';
 const fontFile = (name: string) => path.join(FONTS_DIR, `${name}.ttf`);
-const FONTS: TFontDictionary = {
-  [PDF_FONT]: {
-    normal: fontFile('DejaVuSans'),
-    bold: fontFile('DejaVuSans-Bold'),
-    italics: fontFile('DejaVuSans-Oblique'),
-    bolditalics: fontFile('DejaVuSans-BoldOblique'),
-  },
+const shippedOr = (name: string, fallback: string) => {
+  const file = fontFile(name);
+  return existsSync(file) ? file : fallback;
 };
+
+function fontDictionary(): TFontDictionary {
+  const sansRegular = fontFile('DejaVuSans');
+  const sansBold = fontFile('DejaVuSans-Bold');
+  const appRegular = shippedOr('AppFont-Regular', sansRegular);
+  const appBold = shippedOr('AppFont-Bold', sansBold);
+  const mono = shippedOr('LiberationMono-Regular', BUILT_IN_MONO);
+  return {
+    [PdfFonts.sans]: {
+      normal: sansRegular,
+      bold: sansBold,
+      italics: fontFile('DejaVuSans-Oblique'),
+      bolditalics: fontFile('DejaVuSans-BoldOblique'),
+    },
+    [PdfFonts.app]: { normal: appRegular, bold: appBold, italics: appRegular, bolditalics: appBold },
+    [PdfFonts.mono]: { normal: mono, bold: mono, italics: mono, bolditalics: mono },
+  };
+}
 
 type PdfMake = typeof import('pdfmake');
 let pdfMake: Promise<PdfMake> | undefined;
@@ -40,10 +60,12 @@ let pdfMake: Promise<PdfMake> | undefined;
 /** Loaded on the first document, so the host starts without it. */
 function loadPdfMake(): Promise<PdfMake> {
   pdfMake ??= import('pdfmake').then(({ default: maker }) => {
-    maker.setFonts(FONTS);
+    maker.setFonts(fontDictionary());
     // A document is built from our own data: it fetches nothing and reads no file but our fonts.
     maker.setUrlAccessPolicy(() => false);
-    maker.setLocalAccessPolicy((file) => path.resolve(file).startsWith(FONTS_DIR + path.sep));
+    maker.setLocalAccessPolicy(
+      (file) => file === BUILT_IN_MONO || path.resolve(file).startsWith(FONTS_DIR + path.sep),
+    );
     return maker;
   });
   return pdfMake;
