@@ -82,9 +82,9 @@ describe('DatabaseHelper', () => {
   });
 
   it.each([
-    { stored: 101, upgrades: [], kept: 101 },
-    { stored: 57, upgrades: [[57, 101]], kept: 101 },
-    { stored: 1, upgrades: [[1, 101]], kept: 101 },
+    { stored: 102, upgrades: [], kept: 102 },
+    { stored: 57, upgrades: [[57, 102]], kept: 102 },
+    { stored: 1, upgrades: [[1, 102]], kept: 102 },
     // A newer build wrote this file: leave it as that build expects it.
     { stored: 140, upgrades: [], kept: 140 },
   ])('a file at version $stored is upgraded $upgrades and ends at $kept', ({ stored, upgrades, kept }) => {

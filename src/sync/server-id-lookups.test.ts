@@ -40,12 +40,8 @@ const ALL_LOOKUPS: readonly [LookupName, LookupTable, PulledTable][] = [
   ['lookupLocalAdmissionId', 'admissions', 'wards'],
 ];
 
-/** Petty cash funds and budgets are declared without a server id column. */
-const WITHOUT_SERVER_IDS: readonly LookupTable[] = ['petty_cash_funds', 'budgets'];
-const LOOKUP_TABLE = ALL_LOOKUPS.filter(([, table]) => !WITHOUT_SERVER_IDS.includes(table));
-
 describe('server-id lookups', () => {
-  it.each(LOOKUP_TABLE)('%s finds the local id in %s once, then answers from its cache', (name, table) => {
+  it.each(ALL_LOOKUPS)('%s finds the local id in %s once, then answers from its cache', (name, table) => {
     const { db, lookups, queries } = setup();
     addRow(db, table, 9, 55);
     const localId = addRow(db, table, HOSPITAL, 55);
@@ -69,15 +65,7 @@ describe('server-id lookups', () => {
     expect(queries).not.toHaveBeenCalled();
     lookups.beginStep(resetAt);
     expect(lookups[name](55)).toBeNull();
-    expect(queries).toHaveBeenCalledTimes(WITHOUT_SERVER_IDS.includes(table) ? 0 : 1);
-  });
-
-  it.each(WITHOUT_SERVER_IDS)('misses in %s, which holds no server ids, without a failing query', (table) => {
-    const { db, lookups, queries } = setup();
-    insertMinimalRow(db, table, { hospital_id: HOSPITAL });
-    queries.mockClear();
-    expect(lookups.localIdOf(table, 55)).toBeNull();
-    expect(queries).not.toHaveBeenCalled();
+    expect(queries).toHaveBeenCalledTimes(1);
   });
 
   it('answers a parent written earlier in the same pull without a query', () => {

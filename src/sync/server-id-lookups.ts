@@ -1,5 +1,4 @@
 import type { DatabaseAccess } from '../db/access.js';
-import { ALL_TABLES } from '../db/schema/catalogue.js';
 import type { PulledTable } from './pull-filters.js';
 
 /**
@@ -38,16 +37,6 @@ export type LookupTable = (typeof LOOKUPS)[LookupName]['table'];
 
 type Lookup = (serverId: number) => number | null;
 
-/**
- * Tables declared with a `server_id` column. Petty cash funds and budgets have none, so no local
- * row of theirs can match a server id: their lookups miss without a query that would fail.
- */
-const HOLDS_SERVER_IDS: ReadonlySet<string> = new Set(
-  ALL_TABLES.filter((table) => table.columns.some((column) => column.name === 'server_id')).map(
-    (table) => table.name,
-  ),
-);
-
 interface IdRow {
   readonly id: number | bigint;
 }
@@ -82,7 +71,6 @@ class LookupCaches {
     const cache = this.#cache(table);
     const known = cache.get(serverId);
     if (known !== undefined) return known;
-    if (!HOLDS_SERVER_IDS.has(table)) return null;
     const [row] = this.db.query<IdRow>(table, {
       columns: ['id'],
       where: 'hospital_id = ? AND server_id = ?',

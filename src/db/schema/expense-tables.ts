@@ -102,9 +102,10 @@ export const pettyCashFunds = table('petty_cash_funds', {
     col('replenishment_level_cents', 'INTEGER'),
     col('max_single_expense_cents', 'INTEGER'),
     col('description', 'TEXT'),
+    ...SYNC_COLUMNS,
   ],
   constraints: [fk('account_id', 'chart_of_accounts'), fk('custodian_id', 'users'), HOSPITAL_FK],
-  indexes: [index('idx_petty_cash_funds_hospital', 'hospital_id')],
+  indexes: [index('idx_petty_cash_funds_hospital', 'hospital_id'), syncIndex('petty_cash_funds')],
 });
 
 export const pettyCashTransactions = table('petty_cash_transactions', {
@@ -118,6 +119,7 @@ export const pettyCashTransactions = table('petty_cash_transactions', {
     col('expense_account_id', 'INTEGER'),
     col('journal_entry_id', 'INTEGER'),
     ...AUDIT_BLOCK,
+    ...SYNC_COLUMNS,
   ],
   constraints: [
     fk('fund_id', 'petty_cash_funds'),
@@ -125,7 +127,11 @@ export const pettyCashTransactions = table('petty_cash_transactions', {
     fk('journal_entry_id', 'journal_entries'),
     HOSPITAL_FK,
   ],
-  indexes: [index('idx_petty_cash_tx_fund', 'fund_id'), index('idx_petty_cash_tx_hospital', 'hospital_id')],
+  indexes: [
+    index('idx_petty_cash_tx_fund', 'fund_id'),
+    index('idx_petty_cash_tx_hospital', 'hospital_id'),
+    syncIndex('petty_cash_transactions'),
+  ],
 });
 
 export const budgets = table('budgets', {
@@ -137,9 +143,14 @@ export const budgets = table('budgets', {
     col('status', "TEXT NOT NULL DEFAULT 'draft'"),
     col('notes', 'TEXT'),
     ...AUDIT_BLOCK,
+    ...SYNC_COLUMNS,
   ],
   constraints: [HOSPITAL_FK],
-  indexes: [index('idx_budgets_hospital', 'hospital_id'), index('idx_budgets_status', 'status')],
+  indexes: [
+    index('idx_budgets_hospital', 'hospital_id'),
+    index('idx_budgets_status', 'status'),
+    syncIndex('budgets'),
+  ],
 });
 
 export const budgetLines = table('budget_lines', {
@@ -150,9 +161,14 @@ export const budgetLines = table('budget_lines', {
     col('budgeted_cents', 'INTEGER NOT NULL DEFAULT 0'),
     col('actual_cents', 'INTEGER NOT NULL DEFAULT 0'),
     ...AUDIT_BLOCK,
+    ...SYNC_COLUMNS,
   ],
   constraints: [fk('budget_id', 'budgets'), fk('account_id', 'chart_of_accounts'), HOSPITAL_FK],
-  indexes: [index('idx_budget_lines_budget', 'budget_id'), index('idx_budget_lines_hospital', 'hospital_id')],
+  indexes: [
+    index('idx_budget_lines_budget', 'budget_id'),
+    index('idx_budget_lines_hospital', 'hospital_id'),
+    syncIndex('budget_lines'),
+  ],
 });
 
 export const requisitions = table('requisitions', {

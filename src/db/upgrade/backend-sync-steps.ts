@@ -87,6 +87,13 @@ export const BackendSync = {
   config: member('ensureConfigBackendSyncColumns', { name: 'settings', localId: true }, 'role_permissions'),
   departments: member('ensureDepartmentsServerIdColumn', 'departments'),
   patientClinicalNotes: member('ensurePatientClinicalNotesBackendSyncColumns', 'patient_clinical_notes'),
+  pettyCashAndBudgets: member(
+    'ensurePettyCashAndBudgetBackendSyncColumns',
+    'petty_cash_funds',
+    'petty_cash_transactions',
+    'budgets',
+    'budget_lines',
+  ),
 } as const;
 
 /**

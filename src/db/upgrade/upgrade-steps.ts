@@ -597,4 +597,5 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = Object.freeze([
   own(99, 'addScanReportIndication'),
   own(100, 'addStructuredClinicalNoteColumns'),
   sync(101, BackendSync.patientClinicalNotes),
+  sync(102, BackendSync.pettyCashAndBudgets),
 ]);
