@@ -58,6 +58,11 @@ export class SettingsRepository {
     );
   }
 
+  /** Removes the row of the key; false when there was none. */
+  delete(key: string): boolean {
+    return this.#db.delete('settings', 'hospital_id = ? AND key = ?', [this.hospitalId, key]) > 0;
+  }
+
   /** Every key of the hospital; a key written without a value maps to null. */
   getAll(): Record<string, string | null> {
     const rows = this.#db.query<SettingRow>('settings', {

@@ -6,7 +6,7 @@ import { SettingsRepository } from '../core/settings-repository.js';
 import type { UserEntity } from '../core/user-entity.js';
 import type { HostServices } from '../host/host-services.js';
 import { registerFcmTokenWithBackend } from '../platform/push-messaging.js';
-import { SyncSettings } from '../sync/sync-settings.js';
+import { loadSyncSettingsIntoProviders } from '../sync/sync-settings.js';
 
 /** The signed-in user's menu, and what the page needs to apply the same access rule to routes. */
 export interface NavMenu {
@@ -55,9 +55,9 @@ export class FrameService {
    * them runs; a failed repair does not stop the registration.
    */
   async start(user: UserEntity): Promise<FrameStartOutcome> {
-    const { session, env, secure, clock } = this.services;
+    const { session, secure, clock } = this.services;
     try {
-      new SyncSettings(this.db, secure.store, clock).loadInto(session.sync, env.backendUrlOrDefault);
+      loadSyncSettingsIntoProviders(this.services);
     } catch (error) {
       console.error('Loading the sync settings failed:', reason(error));
       return { syncSettingsLoaded: false, rolesRepaired: false };

@@ -3,7 +3,7 @@ import type { HostServices } from '../host/host-services.js';
 import { SyncCursors } from './sync-cursors.js';
 import { runSync } from './sync-run.js';
 import { syncServiceProvider } from './sync-service-provider.js';
-import { SyncSettings } from './sync-settings.js';
+import { loadSyncSettingsIntoProviders } from './sync-settings.js';
 
 /** What the Sync & Backup console shows; the token itself never leaves the host. */
 export interface SyncConsoleState {
@@ -28,12 +28,6 @@ export interface ConsoleSyncOutcome {
 
 const knownTime = (seconds: number | null | undefined): number | null =>
   seconds === null || seconds === undefined || seconds < 1 ? null : seconds;
-
-/** The stored backend values, read again so a sign-in made elsewhere shows at once. */
-export function loadSyncSettingsIntoProviders(services: HostServices): void {
-  const { dbHelper, secure, clock, session, env } = services;
-  new SyncSettings(dbHelper.database, secure.store, clock).loadInto(session.sync, env.backendUrlOrDefault);
-}
 
 export async function syncConsoleState(services: HostServices): Promise<SyncConsoleState> {
   loadSyncSettingsIntoProviders(services);

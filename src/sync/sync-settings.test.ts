@@ -1,10 +1,17 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { SettingsRepository } from '../core/settings-repository.js';
 import { createTestServices } from '../host/testing/test-services.js';
 import { SECURE_STORE_FILE } from '../platform/secure-store.js';
 import { SyncCursors } from './sync-cursors.js';
-import { SyncSettings } from './sync-settings.js';
+import {
+  generateClientId,
+  loadSyncSettingsIntoProviders,
+  randomHex,
+  SyncSettings,
+  type SyncValues,
+} from './sync-settings.js';
 
 function setup() {
   const services = createTestServices({
@@ -81,5 +88,120 @@ describe('the local sync cursor', () => {
     expect(cursors.getLocalSyncCursor(7)).toBe(1_773_480_000);
     expect(cursors.getLocalSyncCursor(8)).toBe(0);
     expect(secureFile()).toEqual({ calvera_backend_sync_cursor_hospital_7: '1773480000' });
+  });
+});
+
+describe('loading the sync settings into the session', () => {
+  interface LoadCase {
+    readonly case: string;
+    readonly env?: Record<string, string>;
+    readonly rows?: Record<string, string>;
+    readonly secureToken?: string;
+    readonly before?: SyncValues;
+    readonly expected: SyncValues;
+  }
+  const CLIENT = 'client_0123456789abcdef0123456789abcdef';
+  it.each<LoadCase>([
+    {
+      case: 'a new installation takes the built-in default address and leaves token and hospital empty',
+      env: { DEFAULT_BACKEND_URL: 'https://default.example/api/' },
+      expected: { backendUrl: 'https://default.example/api/' },
+    },
+    {
+      case: 'an address stored as empty text counts as absent',
+      env: { BACKEND_URL: 'https://env.example/' },
+      rows: { sync_backend_url: '' },
+      expected: { backendUrl: 'https://env.example/' },
+    },
+    {
+      case: 'a BACKEND_URL of blanks counts as absent',
+      env: { BACKEND_URL: '   ', DEFAULT_BACKEND_URL: 'https://default.example/' },
+      expected: { backendUrl: 'https://default.example/' },
+    },
+    {
+      case: 'a stored address wins over the environment',
+      env: { BACKEND_URL: 'https://env.example/' },
+      rows: { sync_backend_url: 'https://stored.example/' },
+      expected: { backendUrl: 'https://stored.example/' },
+    },
+    {
+      case: 'a token stored as empty text is found, empty',
+      secureToken: '',
+      before: { accessToken: 'earlier' },
+      expected: { accessToken: '' },
+    },
+    {
+      case: 'the secure store wins over a token left in the settings',
+      secureToken: 'secure',
+      rows: { sync_access_token: 'legacy' },
+      expected: { accessToken: 'secure' },
+    },
+    {
+      case: 'no stored token leaves the earlier one',
+      before: { accessToken: 'earlier' },
+      expected: { accessToken: 'earlier' },
+    },
+    { case: 'a hospital id is read', rows: { sync_hospital_id: '42' }, expected: { hospitalId: 42 } },
+    {
+      case: 'a hospital id of digits followed by a letter empties the value',
+      rows: { sync_hospital_id: '42a' },
+      before: { hospitalId: 7 },
+      expected: { hospitalId: undefined },
+    },
+    {
+      case: 'an absent hospital id leaves the earlier one',
+      before: { hospitalId: 7 },
+      expected: { hospitalId: 7 },
+    },
+    {
+      case: 'a stored client id of any form is kept',
+      rows: { sync_client_id: 'abc' },
+      expected: { clientId: 'abc' },
+    },
+  ])('$case', ({ env, rows = {}, secureToken, before = {}, expected }) => {
+    const services = createTestServices({ env: env ?? {} });
+    const settings = new SettingsRepository(services.dbHelper.database, 1);
+    settings.set('sync_client_id', CLIENT);
+    for (const [key, value] of Object.entries(rows)) settings.set(key, value);
+    if (secureToken !== undefined) services.secure.store.write('sync_access_token', secureToken);
+    Object.assign(services.session.sync, before);
+    loadSyncSettingsIntoProviders(services);
+    expect(services.session.sync).toEqual({
+      backendUrl: undefined,
+      clientId: rows.sync_client_id ?? CLIENT,
+      ...before,
+      ...expected,
+    });
+  });
+
+  it('creates one client id of the form "client_" and 32 hex digits, stored and kept', () => {
+    const services = createTestServices();
+    loadSyncSettingsIntoProviders(services);
+    const first = services.session.sync.clientId;
+    expect(first).toMatch(/^client_[0-9a-f]{32}$/);
+    expect(new SettingsRepository(services.dbHelper.database, 1).get('sync_client_id')).toBe(first);
+    services.session.sync.clientId = undefined;
+    loadSyncSettingsIntoProviders(services);
+    expect(services.session.sync.clientId).toBe(first);
+    expect(generateClientId()).not.toBe(first);
+    expect(randomHex()).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('moves a token kept in the settings into the secure store, and the row is gone', () => {
+    const { services, store, rows, secureFile } = setup();
+    new SettingsRepository(services.dbHelper.database, 1).set('sync_access_token', 'legacy-token');
+    loadSyncSettingsIntoProviders(services);
+    expect(services.session.sync.accessToken).toBe('legacy-token');
+    expect(secureFile()).toEqual({ calvera_sync_access_token: 'legacy-token' });
+    expect(rows().map((row) => row.key)).toEqual(['sync_client_id']);
+    expect(store.read('sync_access_token')).toBe('legacy-token');
+  });
+
+  it('leaves the session as it was when a settings read fails', () => {
+    const services = createTestServices();
+    services.session.sync.backendUrl = 'https://earlier.example/';
+    services.dbHelper.database.execute('DROP TABLE settings');
+    expect(() => loadSyncSettingsIntoProviders(services)).toThrow(/settings/);
+    expect(services.session.sync).toEqual({ backendUrl: 'https://earlier.example/' });
   });
 });

@@ -4,7 +4,7 @@ import { DEFAULT_USERS } from '../../db/seeds/reference-seed.js';
 import type { HostServices } from '../../host/host-services.js';
 import { PatientRepository } from '../../patients/patient-repository.js';
 import { readPatientRegister } from '../patient-register.js';
-import { loadSyncSettingsIntoProviders } from '../sync-console.js';
+import { loadSyncSettingsIntoProviders } from '../sync-settings.js';
 import { LanAccessCodes } from './lan-access-code.js';
 import { LanClient } from './lan-client.js';
 import type { LanMode } from './lan-mode.js';
