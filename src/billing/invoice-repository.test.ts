@@ -492,14 +492,17 @@ describe('InvoiceRepository reads', () => {
     expect(fx.invoices.countByPatientId(fx.patientId)).toBe(3);
   });
 
-  it('select the rows changed since a time for the push', () => {
+  it('select for the push the rows changed since a time, and those the backend never acknowledged', () => {
     let now = 100;
     const fx = billingFixture(() => now);
-    fx.invoices.insertWithLines(invoiceOf({ totalCents: 1 }), [lineOf(1)], null);
+    const acknowledged = fx.invoices.insertWithLines(invoiceOf({ totalCents: 1 }), [lineOf(1)], null);
+    const unsent = fx.invoices.insertWithLines(invoiceOf({ totalCents: 3 }), [lineOf(3)], null);
+    fx.db.execute(`UPDATE invoices SET server_id = 5 WHERE id = ${acknowledged}`);
+    fx.db.execute(`UPDATE invoice_line_items SET server_id = 6 WHERE invoice_id = ${acknowledged}`);
     now = 200;
     const later = fx.invoices.insertWithLines(invoiceOf({ totalCents: 2 }), [lineOf(2)], null);
-    expect(fx.invoices.getInvoicesToPush(100).map((invoice) => invoice.id)).toEqual([later]);
-    expect(fx.invoices.getInvoiceLineItemsToPush(150).map((line) => line.invoiceId)).toEqual([later]);
+    expect(fx.invoices.getInvoicesToPush(100).map((invoice) => invoice.id)).toEqual([unsent, later]);
+    expect(fx.invoices.getInvoiceLineItemsToPush(150).map((line) => line.invoiceId)).toEqual([unsent, later]);
   });
 });
 

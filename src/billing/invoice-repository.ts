@@ -1,6 +1,7 @@
 import { UserError } from '../common/user-error.js';
 import { AuditTrail } from '../core/audit-trail.js';
 import type { SqlValue } from '../db/access.js';
+import { SYNC_PUSH_WHERE } from '../db/schema/table.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { auditActorOf, BillingStore } from './billing-actor.js';
 import {
@@ -359,14 +360,14 @@ export class InvoiceRepository extends BillingStore {
   }
 
   getInvoicesToPush(sinceSeconds: number): InvoiceEntity[] {
-    return this.#invoices('hospital_id = ? AND updated_at > ?', [this.hospitalId, sinceSeconds], 'id');
+    return this.#invoices(SYNC_PUSH_WHERE, [this.hospitalId, sinceSeconds], 'id');
   }
 
   getInvoiceLineItemsToPush(sinceSeconds: number): InvoiceLineItemEntity[] {
     return this.db
       .query<InvoiceLineRow>('invoice_line_items', {
         columns: INVOICE_LINE_COLUMNS,
-        where: 'hospital_id = ? AND updated_at > ?',
+        where: SYNC_PUSH_WHERE,
         args: [this.hospitalId, sinceSeconds],
         orderBy: 'id',
       })

@@ -12,10 +12,26 @@ export const WRITE_BACK_GROUPS = {
   imaging: ['scan_orders', 'scan_reports'],
 } as const satisfies Record<string, readonly TableName[]>;
 
-export type WriteBackTable = (typeof WRITE_BACK_GROUPS)[keyof typeof WRITE_BACK_GROUPS][number];
+/** Any synchronised table but `patients`, whose server ids the patient repository writes. */
+export type WriteBackTable = Exclude<TableName, 'patients'>;
 
 /** Tables written back only when the reply gave them an id; the others whenever they were pushed. */
 const ONLY_WITH_IDS: ReadonlySet<WriteBackTable> = new Set(['invoices', 'invoice_line_items']);
+
+/** Inventory rows have text ids: the backend knows them by their integer `sync_local_id`. */
+export const INVENTORY_TABLES = [
+  'inventory_categories',
+  'inventory_suppliers',
+  'inventory_items',
+  'purchase_orders',
+  'purchase_order_line_items',
+  'inventory_usage',
+] as const satisfies readonly TableName[];
+
+export type InventoryTable = (typeof INVENTORY_TABLES)[number];
+
+export const isInventoryTable = (table: TableName): table is InventoryTable =>
+  (INVENTORY_TABLES as readonly TableName[]).includes(table);
 
 export interface WriteBackScope {
   readonly db: DatabaseAccess;
@@ -27,7 +43,8 @@ export interface WriteBackScope {
  * Writes the server ids of one push back to the rows of the given tables (a whole group, or one
  * table of it), all in one transaction with one `synced_at`: a failing update leaves every row
  * as it was. Called after a push that sent rows; returns the number of rows updated. A local id
- * that is gone, or a row of another hospital, is not touched.
+ * that is gone, or a row of another hospital, is not touched. `updated_at` stays, so a written-back
+ * row is not due for the next push.
  */
 export function writeBackServerIds(
   { db, hospitalId, clock }: WriteBackScope,
@@ -45,7 +62,7 @@ export function writeBackServerIds(
         updated += db.update(
           table,
           { server_id: serverId, synced_at: syncedAt },
-          'id = ? AND hospital_id = ?',
+          isInventoryTable(table) ? 'sync_local_id = ? AND hospital_id = ?' : 'id = ? AND hospital_id = ?',
           [localId, hospitalId],
         );
       }

@@ -46,6 +46,13 @@ export const AUDIT_BLOCK: readonly ColumnDef[] = [
 
 export const SYNC_COLUMNS: readonly ColumnDef[] = [col('server_id', 'INTEGER'), col('synced_at', 'INTEGER')];
 
+/**
+ * The rows of a synchronised table due for the push, with the arguments (hospital id, cursor):
+ * changed after the cursor, or never acknowledged by the backend, so a push that got no reply
+ * for a row is made again.
+ */
+export const SYNC_PUSH_WHERE = 'hospital_id = ? AND (updated_at > ? OR server_id IS NULL)';
+
 export function fk(column: string, table: string): string {
   return `FOREIGN KEY (${column}) REFERENCES ${table}(id)`;
 }

@@ -1,0 +1,136 @@
+import { InvoiceRepository } from '../../billing/invoice-repository.js';
+import type { DatabaseAccess, Row } from '../../db/access.js';
+import { type Clock, systemClock } from '../../db/schema/schema.js';
+import { SYNC_PUSH_WHERE } from '../../db/schema/table.js';
+import { PatientEntity } from '../../patients/patient-entity.js';
+import { PatientRepository } from '../../patients/patient-repository.js';
+import { isInventoryTable, writeBackServerIds } from '../server-id-write-back.js';
+import type { ServerIdReply, SyncPushItem, SyncService } from '../sync-service.js';
+import { assignSyncLocalIds } from './inventory-local-ids.js';
+import {
+  INVENTORY_TO_PUSH,
+  type ItemContext,
+  itemOf,
+  UPDATED_SECONDS_COLUMN,
+  UPDATED_SECONDS_SQL,
+} from './push-items.js';
+import { PUSH_TABLES, type PushTable } from './push-tables.js';
+
+/** Items per request: a large first push goes in several, each written back before the next. */
+export const PUSH_BATCH_SIZE = 1000;
+
+export interface PushOutcome {
+  /** Items of the pushes the backend answered. */
+  readonly pushedCount: number;
+  /** Rows that received a server id. */
+  readonly writtenBackCount: number;
+  /** What stopped the push; null when every table went. Tables before it keep their server ids. */
+  readonly error: Error | null;
+}
+
+interface PushContext extends ItemContext {
+  readonly since: number;
+  readonly patients: PatientRepository;
+  readonly invoices: InvoiceRepository;
+}
+
+/** The push reads invoices only; the repository's actor names no one. */
+const READ_ONLY_ACTOR = { id: 0, login: '' } as const;
+
+function rowById(
+  db: DatabaseAccess,
+  table: 'invoices' | 'invoice_line_items',
+  id: number,
+  hospitalId: number,
+) {
+  return db.query(table, { where: 'id = ? AND hospital_id = ?', args: [id, hospitalId], limit: 1 })[0];
+}
+
+/** The rows of one table to push, by id: changed after the cursor, or never given a server id. */
+function rowsToPush(context: PushContext, { table, source }: PushTable): Row[] {
+  const { db, hospitalId, since } = context;
+  switch (source) {
+    case 'patients':
+      return context.patients.getPatientsToPush(since).map((patient) => {
+        const { synced_from_server_id, ...row } = PatientEntity.toMap(patient);
+        return { ...row, server_id: synced_from_server_id ?? null };
+      });
+    case 'invoices':
+      return context.invoices.getInvoicesToPush(since).flatMap(({ id }) => {
+        const row = id === undefined ? undefined : rowById(db, 'invoices', id, hospitalId);
+        return row ? [row] : [];
+      });
+    case 'invoiceLines':
+      return context.invoices.getInvoiceLineItemsToPush(since).flatMap(({ id }) => {
+        const row = id === undefined ? undefined : rowById(db, 'invoice_line_items', id, hospitalId);
+        return row ? [row] : [];
+      });
+    case 'inventory': {
+      if (!isInventoryTable(table)) throw new Error(`${table} is no inventory table`);
+      const rows = db.rawQuery(
+        `SELECT *, ${UPDATED_SECONDS_SQL} AS ${UPDATED_SECONDS_COLUMN} FROM ${table} WHERE ${INVENTORY_TO_PUSH} ORDER BY id`,
+        [hospitalId, since],
+      );
+      return assignSyncLocalIds(db, table, rows);
+    }
+    case 'rows':
+      return db.query(table, { where: SYNC_PUSH_WHERE, args: [hospitalId, since], orderBy: 'id' });
+  }
+}
+
+function writeBack(context: PushContext, { table }: PushTable, reply: ServerIdReply): number {
+  if (table !== 'patients') return writeBackServerIds(context, [table], reply);
+  let updated = 0;
+  for (const [localId, serverId] of reply.get(table) ?? []) {
+    if (!Number.isSafeInteger(localId) || !Number.isSafeInteger(serverId)) continue;
+    context.patients.setSyncedServerId(localId, serverId);
+    updated += 1;
+  }
+  return updated;
+}
+
+function* batches(items: readonly SyncPushItem[]): Generator<readonly SyncPushItem[]> {
+  for (let start = 0; start < items.length; start += PUSH_BATCH_SIZE) {
+    yield items.slice(start, start + PUSH_BATCH_SIZE);
+  }
+}
+
+const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
+
+/**
+ * The push phase of a synchronisation run: every synchronised table of the hospital in push
+ * order, its changed and never-acknowledged rows sent with their references translated, and the
+ * server ids of each request written back before the next table's rows are read. Never throws:
+ * the first error ends the push and comes back in the outcome.
+ */
+export async function pushLocalChanges(
+  service: SyncService,
+  db: DatabaseAccess,
+  hospitalId: number,
+  since: number,
+  clock: Clock = systemClock,
+): Promise<PushOutcome> {
+  let pushedCount = 0;
+  let writtenBackCount = 0;
+  try {
+    const context: PushContext = {
+      db,
+      hospitalId,
+      clock,
+      since,
+      patients: new PatientRepository(db, hospitalId, clock),
+      invoices: new InvoiceRepository(db, hospitalId, READ_ONLY_ACTOR, clock),
+    };
+    for (const descriptor of PUSH_TABLES) {
+      const items = rowsToPush(context, descriptor).flatMap((row) => itemOf(context, descriptor, row) ?? []);
+      for (const batch of batches(items)) {
+        const reply = await service.push(batch);
+        pushedCount += batch.length;
+        writtenBackCount += writeBack(context, descriptor, reply);
+      }
+    }
+    return { pushedCount, writtenBackCount, error: null };
+  } catch (error) {
+    return { pushedCount, writtenBackCount, error: asError(error) };
+  }
+}
