@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { SyncServerDouble } from './sync-server-double.js';
 
 export interface BackendAccount {
   readonly login: string;
@@ -273,14 +274,14 @@ export class BackendDouble {
 
   // --- Synchronisation: sync/push, sync/pull and config/modules_disabled ---
 
-  /** How the sync routes answer until `reset`. */
+  /** Replies that replace the sync server's own, until `reset`. */
   sync: SyncScript = {};
-  /** The server id the next pushed row without one gets. */
-  nextServerId = 1000;
+  /** The rows, ids, clock and refusals of the sync routes when no reply is scripted. */
+  syncServer = new SyncServerDouble();
 
   resetSync(): void {
     this.sync = {};
-    this.nextServerId = 1000;
+    this.syncServer = new SyncServerDouble();
   }
 
   #syncRoutes(): void {
@@ -293,35 +294,31 @@ export class BackendDouble {
       if (!this.accountFor(request)) return reply.code(401).send({ message: 'Unauthorised' });
       const { push } = this.sync;
       if (push) return scripted(reply, typeof push === 'function' ? push(request.body) : push);
-      return { results: this.#assignServerIds(request.body) };
+      const body = request.body as { hospital_id?: unknown } | undefined;
+      const hospitalId =
+        typeof body?.hospital_id === 'number' ? body.hospital_id : Number(request.headers['x-hospital-id']);
+      const answer = this.syncServer.push(hospitalId, request.body);
+      if (answer.status === 200 && this.syncServer.dropAfterApply) {
+        reply.hijack();
+        request.raw.socket.destroy();
+        return reply;
+      }
+      return reply.code(answer.status).send(answer.json);
     });
     this.route('GET', 'sync/pull', async (request, reply) => {
       if (!this.accountFor(request)) return reply.code(401).send({ message: 'Unauthorised' });
       if (this.sync.pull) return scripted(reply, this.sync.pull);
-      return { entities: [], server_time: Math.floor(Date.now() / 1000) };
+      const query = request.query as { hospital_id?: string; since?: string };
+      const answer = this.syncServer.pull(Number(query.hospital_id), Number(query.since ?? 0));
+      return reply.code(answer.status).send(answer.json);
     });
     this.route('GET', 'config/modules_disabled', async (request, reply) => {
       if (!this.accountFor(request)) return reply.code(401).send({ message: 'Unauthorised' });
       if (this.sync.modulesDisabled) return scripted(reply, this.sync.modulesDisabled);
-      return { modules_disabled: [] };
+      const { modulesDisabled } = this.syncServer;
+      if (modulesDisabled === null) return reply.code(404).send({ message: 'Not found' });
+      return { modules_disabled: modulesDisabled };
     });
-  }
-
-  /** Every pushed row keeps the server id it came with, or gets the next free one. */
-  #assignServerIds(body: unknown): Record<string, Record<string, number>> {
-    const entities = (body as { entities?: unknown } | undefined)?.entities;
-    const results: Record<string, Record<string, number>> = {};
-    for (const entity of Array.isArray(entities) ? entities : []) {
-      const { table, local_id, server_id } = entity as {
-        table?: unknown;
-        local_id?: unknown;
-        server_id?: unknown;
-      };
-      if (typeof table !== 'string' || typeof local_id !== 'number') continue;
-      results[table] ??= {};
-      results[table][String(local_id)] = typeof server_id === 'number' ? server_id : this.nextServerId++;
-    }
-    return results;
   }
 
   // ---- Backup upload --------------------------------------------------------------------------
