@@ -5,6 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { FIXED_NOW, tempDir } from '../db/testing/test-database.js';
+import { appRouter } from '../host/root-router.js';
+import { createRpcContext } from '../host/rpc.js';
 import { createTestServices } from '../host/testing/test-services.js';
 import { BackendDouble } from '../testing/backend-double.js';
 import { isBackupDueBetween, startAutoBackupTimer } from './auto-backup-timer.js';
@@ -55,11 +57,13 @@ describe('BackupPreferences', () => {
     expect(preferences.lastRun('local')).toBeNull();
   });
 
-  it('is the same for every hospital: the options live in hospital 1', () => {
-    const services = createTestServices({ user: { ...admin, hospitalId: 7 } });
-    new BackupOperations(services).setSchedule('weekly');
+  it('is the same for every hospital: the "Weekly" chip stores under hospital 1 for a user of hospital 4', async () => {
+    const services = createTestServices({ user: { ...admin, hospitalId: 4 } });
+    const caller = appRouter.createCaller(createRpcContext(services));
+    await caller.backup.setSchedule({ value: 'weekly' });
     expect(new SettingsRepository(services.dbHelper.database, 1).get('backup_auto_schedule')).toBe('weekly');
-    expect(new SettingsRepository(services.dbHelper.database, 7).get('backup_auto_schedule')).toBeUndefined();
+    expect(new SettingsRepository(services.dbHelper.database, 4).get('backup_auto_schedule')).toBeUndefined();
+    await expect(caller.backup.pageState()).resolves.toMatchObject({ autoSchedule: 'weekly' });
   });
 });
 
