@@ -1,5 +1,6 @@
 import type { DatabaseAccess } from '../db/access.js';
 import type { TableName } from '../db/schema/catalogue.js';
+import { inventoryTables } from '../db/schema/inventory-tables.js';
 import type { Clock } from '../db/schema/schema.js';
 import type { ServerIdReply } from './sync-service.js';
 
@@ -18,20 +19,11 @@ export type WriteBackTable = Exclude<TableName, 'patients'>;
 /** Tables written back only when the reply gave them an id; the others whenever they were pushed. */
 const ONLY_WITH_IDS: ReadonlySet<WriteBackTable> = new Set(['invoices', 'invoice_line_items']);
 
+export type InventoryTable = (typeof inventoryTables)[number]['name'];
+
 /** Inventory rows have text ids: the backend knows them by their integer `sync_local_id`. */
-export const INVENTORY_TABLES = [
-  'inventory_categories',
-  'inventory_suppliers',
-  'inventory_items',
-  'purchase_orders',
-  'purchase_order_line_items',
-  'inventory_usage',
-] as const satisfies readonly TableName[];
-
-export type InventoryTable = (typeof INVENTORY_TABLES)[number];
-
 export const isInventoryTable = (table: TableName): table is InventoryTable =>
-  (INVENTORY_TABLES as readonly TableName[]).includes(table);
+  inventoryTables.some((inventory) => inventory.name === table);
 
 export interface WriteBackScope {
   readonly db: DatabaseAccess;

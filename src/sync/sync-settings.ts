@@ -72,8 +72,10 @@ export class SyncSettings {
 
   /** The stored token, an empty one included; undefined when none is stored anywhere. */
   accessToken(): string | undefined {
-    this.moveEarlierToken();
-    this.moveSettingsToken();
+    this.moveEarlierToken(this.secure.read(EARLIER_ACCESS_TOKEN_KEY), () =>
+      this.secure.delete(EARLIER_ACCESS_TOKEN_KEY),
+    );
+    this.moveEarlierToken(this.settings.get(ACCESS_TOKEN_KEY), () => this.settings.delete(ACCESS_TOKEN_KEY));
     // The row is left only when the secure store could not take its token.
     return this.secure.read(ACCESS_TOKEN_KEY) ?? this.settings.get(ACCESS_TOKEN_KEY);
   }
@@ -95,25 +97,16 @@ export class SyncSettings {
     values.clientId = clientId;
   }
 
-  /** A token an earlier build stored under its old key moves to the current key, once. */
-  private moveEarlierToken(): void {
-    const earlier = this.secure.read(EARLIER_ACCESS_TOKEN_KEY);
+  /**
+   * A token kept where an earlier build put it (an older secure-store key, or a settings row)
+   * moves to the current key unless that holds one, and the old copy goes. Should the secure
+   * store refuse it, the old copy stays, so the token is not lost.
+   */
+  private moveEarlierToken(earlier: string | undefined, removeEarlier: () => unknown): void {
     if (earlier === undefined) return;
     const current = this.secure.read(ACCESS_TOKEN_KEY);
     if (current === undefined && !this.secure.writeKey(SECURE_KEY_PREFIX + ACCESS_TOKEN_KEY, earlier)) return;
-    this.secure.delete(EARLIER_ACCESS_TOKEN_KEY);
-  }
-
-  /**
-   * A token kept in a settings row by an older version goes into the secure store, unless that
-   * holds one already, and the row is deleted. Should the store refuse it, the row stays.
-   */
-  private moveSettingsToken(): void {
-    const token = this.settings.get(ACCESS_TOKEN_KEY);
-    if (token === undefined) return;
-    const current = this.secure.read(ACCESS_TOKEN_KEY);
-    if (current === undefined && !this.secure.writeKey(SECURE_KEY_PREFIX + ACCESS_TOKEN_KEY, token)) return;
-    this.settings.delete(ACCESS_TOKEN_KEY);
+    removeEarlier();
   }
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isJsonObject, type JsonObject } from '../../common/json.js';
-import type { DatabaseAccess, Row, SqlValue } from '../../db/access.js';
+import type { Row, SqlValue } from '../../db/access.js';
 import type { TableName } from '../../db/schema/catalogue.js';
 import { insertMinimalRow } from '../../db/testing/minimal-row.js';
 import { createTestDatabase } from '../../db/testing/test-database.js';
@@ -37,7 +37,7 @@ function setup() {
   /** A row of the run's hospital changed after the cursor; returns its id. */
   const add = (table: TableName, values: Readonly<Record<string, SqlValue>> = {}) =>
     insertMinimalRow(db, table, { hospital_id: HOSPITAL, updated_at: CHANGED, ...values });
-  const push = () => pushLocalChanges(service, db, HOSPITAL, CURSOR, () => NOW);
+  const push = (since = CURSOR) => pushLocalChanges(service, db, HOSPITAL, since, () => NOW);
   const row = (table: TableName, id: SqlValue) =>
     db.query<Row>(table, { where: 'id = ?', args: [id], limit: 1 })[0] ?? {};
   return { db, service, add, push, row };
@@ -228,7 +228,7 @@ describe('writing back', () => {
   });
 
   it('writes server ids and synced_at, and leaves updated_at, so the next push sends nothing', async () => {
-    const { add, push, row, db } = setup();
+    const { add, push, row } = setup();
     const patient = add('patients', { name: 'Achieng' });
     const entry = add('journal_entries');
     const first = await push();
@@ -243,7 +243,7 @@ describe('writing back', () => {
       updated_at: CHANGED,
     });
     const before = backend.syncServer.pushes.length;
-    const next = await pushLocalChanges(backendService(db), db, HOSPITAL, NOW, () => NOW);
+    const next = await push(NOW);
     expect(next).toEqual({ pushedCount: 0, writtenBackCount: 0, error: null });
     expect(backend.syncServer.pushes).toHaveLength(before);
   });
@@ -329,17 +329,6 @@ describe('writing back', () => {
     expect(backend.syncServer.pushes).toHaveLength(0);
   });
 });
-
-function backendService(db: DatabaseAccess) {
-  return new ApiSyncService({
-    baseUrl: backend.url,
-    accessToken: backend.issueToken('amina'),
-    clientId: CLIENT,
-    hospitalId: HOSPITAL,
-    db,
-    clock: () => NOW,
-  });
-}
 
 describe('the inventory', () => {
   const ISO_CHANGED = '2026-03-14T09:00:00.000Z';
