@@ -114,6 +114,26 @@ describe('the payload of each table', () => {
     expect(outcome.error).toBeNull();
     const server = (table: TableName, id: number) => serverIdOf(table, id);
 
+    expect(keysOf(sent('patients', patient))).toEqual([
+      'id',
+      'name',
+      'phone',
+      'email',
+      'date_of_birth',
+      'gender',
+      'address',
+      'nin',
+      'next_of_kin_name',
+      'next_of_kin_phone',
+      'next_of_kin_address',
+      'next_of_kin_relationship',
+      'hospital_id',
+      'created_by',
+      'updated_by',
+      'created_at',
+      'updated_at',
+    ]);
+
     expect(sent('chart_of_accounts', account)).toMatchObject({ parent_code: '1100' });
     expect(keysOf(sent('chart_of_accounts', account))).not.toContain('parent_id');
     expect(keysOf(sent('chart_of_accounts', topLevel))).not.toContain('parent_code');
@@ -320,14 +340,39 @@ describe('writing back', () => {
     expect(row('journal_entries', entry).server_id).toBeNull();
   });
 
-  it('stops at a row whose id or time is of the wrong kind', async () => {
-    const { add, push, db } = setup();
-    const entry = add('journal_entries');
-    db.execute(`UPDATE journal_entries SET updated_at = 'soon' WHERE id = ${entry}`);
-    const outcome = await push();
-    expect(outcome.error?.message).toBe(`journal_entries row ${entry}: updated_at "soon" is not a number`);
-    expect(backend.syncServer.pushes).toHaveLength(0);
-  });
+  it.each([
+    {
+      table: 'journal_entries',
+      id: 1,
+      column: 'updated_at',
+      value: 'soon',
+      error: 'updated_at "soon" is not a number',
+    },
+    {
+      table: 'journal_entries',
+      id: 1,
+      column: 'server_id',
+      value: 'x',
+      error: 'server_id "x" is not a number',
+    },
+    {
+      table: 'inventory_items',
+      id: 'gauze',
+      column: 'updated_at',
+      value: 'soon',
+      error: 'updated_at "soon" is no time',
+    },
+  ] as const)(
+    'stops at a $table row whose $column is of the wrong kind',
+    async ({ table, id, column, value, error }) => {
+      const { add, push, db } = setup();
+      add(table, table === 'inventory_items' ? { id, code: 'G' } : { id });
+      db.update(table, { [column]: value }, 'id = ?', [id]);
+      const outcome = await push();
+      expect(outcome.error?.message).toBe(`${table} row ${JSON.stringify(id)}: ${error}`);
+      expect(backend.syncServer.pushes).toHaveLength(0);
+    },
+  );
 });
 
 describe('the inventory', () => {
