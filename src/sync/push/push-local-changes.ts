@@ -37,13 +37,17 @@ interface PushContext extends ItemContext {
 /** The push reads invoices only; the repository's actor names no one. */
 const READ_ONLY_ACTOR = { id: 0, login: '' } as const;
 
-function rowById(
-  db: DatabaseAccess,
+/** The stored rows of the records a repository chose, in its order; a record gone since is left out. */
+function storedRows(
+  { db, hospitalId }: PushContext,
   table: 'invoices' | 'invoice_line_items',
-  id: number,
-  hospitalId: number,
-) {
-  return db.query(table, { where: 'id = ? AND hospital_id = ?', args: [id, hospitalId], limit: 1 })[0];
+  records: readonly { readonly id?: number | undefined }[],
+): Row[] {
+  return records.flatMap(({ id }): Row[] =>
+    id === undefined
+      ? []
+      : db.query(table, { where: 'id = ? AND hospital_id = ?', args: [id, hospitalId], limit: 1 }),
+  );
 }
 
 /** The rows of one table to push, by id: changed after the cursor, or never given a server id. */
@@ -56,15 +60,9 @@ function rowsToPush(context: PushContext, { table, source }: PushTable): Row[] {
         return { ...row, server_id: synced_from_server_id ?? null };
       });
     case 'invoices':
-      return context.invoices.getInvoicesToPush(since).flatMap(({ id }) => {
-        const row = id === undefined ? undefined : rowById(db, 'invoices', id, hospitalId);
-        return row ? [row] : [];
-      });
+      return storedRows(context, 'invoices', context.invoices.getInvoicesToPush(since));
     case 'invoiceLines':
-      return context.invoices.getInvoiceLineItemsToPush(since).flatMap(({ id }) => {
-        const row = id === undefined ? undefined : rowById(db, 'invoice_line_items', id, hospitalId);
-        return row ? [row] : [];
-      });
+      return storedRows(context, 'invoice_line_items', context.invoices.getInvoiceLineItemsToPush(since));
     case 'inventory': {
       if (!isInventoryTable(table)) throw new Error(`${table} is no inventory table`);
       const rows = db.rawQuery(
