@@ -13,6 +13,8 @@ export const PATIENT_RECEIVABLES_CODE = '1121';
 export const NO_RECEIVABLES_MESSAGE = 'Chart of accounts: Patient Receivables (1121) not found.';
 export const DEPOSIT_INVOICE_NOT_FOUND = 'Invoice not found.';
 export const NO_PAYMENT_ACCOUNT_MESSAGE = 'Select account from chart of accounts.';
+export const NO_PAYMENT_ACCOUNT_IN_CHART =
+  'No payment account in the chart of accounts (1112, 1111, 1113 or 1050).';
 
 /** The patient's invoices the payment page offers, newest first. */
 export const DEPOSIT_INVOICE_LIMIT = 500;
@@ -28,6 +30,12 @@ export interface InvoiceDepositInput {
   readonly depositType?: DepositType;
   /** Typed on the payment page; put before the invoice reference on the credit line. */
   readonly reference?: string;
+}
+
+/** A deposit in cents; without an account the first payment account of the chart receives it. */
+export interface DepositInCents extends Omit<InvoiceDepositInput, 'accountId' | 'amountText'> {
+  readonly accountId?: number;
+  readonly amountCents: number;
 }
 
 export interface RecordedDeposit {
@@ -55,13 +63,18 @@ export class InvoiceDepositRecorder extends BillingStore {
   recordInvoiceDeposit(input: InvoiceDepositInput): RecordedDeposit {
     const amountCents = positiveCentsOf(input.amountText);
     if (amountCents === null) throw new UserError(POSITIVE_AMOUNT_MESSAGE);
+    return this.recordDepositCents({ ...input, amountCents });
+  }
+
+  recordDepositCents(input: DepositInCents): RecordedDeposit {
+    const { amountCents } = input;
+    if (!Number.isSafeInteger(amountCents) || amountCents <= 0) throw new UserError(POSITIVE_AMOUNT_MESSAGE);
     return this.db.transaction(() => {
       const invoice = this.#invoiceOfPatient(input.patientId, input.invoiceId);
       const ledger = this.#ledger;
-      const account = ledger.getAccountById(input.accountId);
-      if (!account) throw new UserError(NO_PAYMENT_ACCOUNT_MESSAGE);
       const receivables = ledger.getAccountByCode(PATIENT_RECEIVABLES_CODE);
       if (!receivables) throw new UserError(NO_RECEIVABLES_MESSAGE);
+      const account = this.#receivingAccount(ledger, input.accountId);
       const reference = `Invoice #${invoice.id}`;
       const typed = input.reference?.trim() ?? '';
       const now = this.clock();
@@ -115,6 +128,17 @@ export class InvoiceDepositRecorder extends BillingStore {
 
   paymentAccounts(): AccountEntity[] {
     return this.#ledger.getPaymentMethodAccounts();
+  }
+
+  #receivingAccount(ledger: LedgerRepository, accountId: number | undefined): AccountEntity {
+    if (accountId === undefined) {
+      const [first] = ledger.getPaymentMethodAccounts();
+      if (!first) throw new UserError(NO_PAYMENT_ACCOUNT_IN_CHART);
+      return first;
+    }
+    const account = ledger.getAccountById(accountId);
+    if (!account) throw new UserError(NO_PAYMENT_ACCOUNT_MESSAGE);
+    return account;
   }
 
   #invoiceOfPatient(patientId: number, invoiceId: number): InvoiceEntity & { readonly id: number } {

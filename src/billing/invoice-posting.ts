@@ -157,3 +157,31 @@ export function postInvoiceToLedger(
     createdBy,
   });
 }
+
+/**
+ * Takes an invoice off the books: posts the opposite of what its "invoice" entries still hold
+ * on each account, dated `entryDate`. Returns the entry id, or none when nothing stands.
+ */
+export function reverseInvoicePosting(
+  ledger: LedgerRepository,
+  invoiceId: number,
+  entryDate: number,
+  createdBy: string,
+): number | undefined {
+  const standing = ledger.getStandingBalances('invoice', invoiceId);
+  if (standing.length === 0) return undefined;
+  const memo = `Invoice #${invoiceId} reversed`;
+  return ledger.postEntry({
+    description: memo,
+    entryDate,
+    lines: standing.map(({ accountId, netCents }) => ({
+      accountId,
+      debitCents: Math.max(-netCents, 0),
+      creditCents: Math.max(netCents, 0),
+      memo,
+    })),
+    referenceType: 'invoice',
+    referenceId: invoiceId,
+    createdBy,
+  });
+}

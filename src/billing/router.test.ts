@@ -13,18 +13,23 @@ function signedIn() {
   return { db, caller: appRouter.createCaller(createRpcContext(services)) };
 }
 
-const invoice = { totalCents: 5000, status: 'open' as const, issuedAt: 1_773_480_000 };
-const line = { quantity: 1, unitPriceCents: 5000, totalCents: 5000, description: 'Consultation' };
+const cart = {
+  asDraft: false,
+  lines: [{ description: 'Consultation', amountCents: 5000, quantity: 1 }],
+  discountPercent: 0,
+  vatPercent: 0,
+  pointsToUse: 0,
+  depositCents: 0,
+  issuedAt: 1_773_480_000,
+  note: '',
+  paymentMethod: 'Cash' as const,
+};
 
 describe('billing router', () => {
   it('saves and posts an invoice in the session hospital and name', async () => {
     const { db, caller } = signedIn();
     const patientId = insertMinimalRow(db, 'patients', { name: 'Grace', hospital_id: 1 });
-    const id = await caller.billing.saveInvoice({
-      invoice: { ...invoice, patientId },
-      lines: [line],
-      posting: {},
-    });
+    const id = await caller.billing.saveInvoice({ ...cart, patientId });
     expect(await caller.billing.invoice({ id })).toMatchObject({
       invoice: { id, patientId, totalCents: 5000, hospitalId: 1 },
       lines: [{ invoiceId: id, description: 'Consultation' }],
@@ -36,24 +41,23 @@ describe('billing router', () => {
 
   it.each([
     [
-      'an insured part above the total',
-      { invoice: { ...invoice, insuranceCents: 5001 }, lines: [line], posting: {} },
+      'an insured share above the total',
+      { paymentMethod: 'Insurance', depositCents: 5001, patientInsuranceId: 1 },
       'The insured amount cannot be more than the invoice total.',
     ],
-    [
-      'fractional cents',
-      { invoice: { ...invoice, totalCents: 50.5 }, lines: [line], posting: {} },
-      'Invalid input',
-    ],
-    [
-      'an unknown status',
-      { invoice: { ...invoice, status: 'void' }, lines: [line], posting: null },
-      'Invalid option',
-    ],
-  ])('refuses %s with a clear message and writes nothing', async (_, input, message) => {
+    ['fractional cents', { depositCents: 50.5 }, 'Invalid input'],
+    ['a quantity above 9999', { lines: [{ description: 'X', amountCents: 1, quantity: 10_000 }] }, 'Too big'],
+    ['an unknown payment method', { paymentMethod: 'Cheque' }, 'Invalid option'],
+  ])('refuses %s with a clear message and writes nothing', async (_, change, message) => {
     const { db, caller } = signedIn();
+    const patientId = insertMinimalRow(db, 'patients', { name: 'Grace', hospital_id: 1 });
+    insertMinimalRow(db, 'patient_insurance', {
+      patient_id: patientId,
+      insurer_name: 'Jubilee',
+      hospital_id: 1,
+    });
     // @ts-expect-error the page could send anything
-    await expect(caller.billing.saveInvoice(input)).rejects.toThrow(message);
+    await expect(caller.billing.saveInvoice({ ...cart, patientId, ...change })).rejects.toThrow(message);
     expect(db.rawQuery('SELECT COUNT(*) AS n FROM invoices')).toEqual([{ n: 0 }]);
   });
 
@@ -84,11 +88,7 @@ describe('billing router', () => {
   it('records a deposit through the router in the session user and hospital, and reads it back', async () => {
     const { db, caller } = signedIn();
     const patientId = insertMinimalRow(db, 'patients', { name: 'Grace', hospital_id: 1 });
-    const invoiceId = await caller.billing.saveInvoice({
-      invoice: { ...invoice, patientId },
-      lines: [line],
-      posting: {},
-    });
+    const invoiceId = await caller.billing.saveInvoice({ ...cart, patientId });
     const [cash] = await caller.billing.paymentAccounts();
     await caller.billing.recordInvoiceDeposit({
       patientId,

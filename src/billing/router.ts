@@ -1,9 +1,11 @@
 import { z } from 'zod';
 import { DEPOSIT_TYPES } from '../common/deposit-form.js';
+import { MAX_LINE_QUANTITY, MIN_LINE_QUANTITY } from '../common/invoice-cart.js';
 import { UserError } from '../common/user-error.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { DUE_EXPORT_FORMATS, exportDueCollection } from './due-collection-export.js';
 import { InsuranceClaimRepository } from './insurance-claim-repository.js';
+import { InvoiceCartService, PAYMENT_METHODS } from './invoice-cart-service.js';
 import { InvoiceCollection } from './invoice-collection.js';
 import { InvoiceDepositRecorder } from './invoice-deposit-recorder.js';
 import { INVOICE_STATUSES } from './invoice-entity.js';
@@ -23,37 +25,30 @@ const cents = z.number().int().safe();
 const seconds = z.number().int().safe();
 const optionalId = id.optional();
 
-const invoiceInput = z.object({
-  patientId: optionalId,
-  totalCents: cents,
-  status: z.enum(INVOICE_STATUSES),
-  description: z.string().max(2000).optional(),
-  issuedAt: seconds.optional(),
-  dueAt: seconds.optional(),
+const cartInput = z.object({
+  patientId: id,
+  editInvoiceId: optionalId,
+  asDraft: z.boolean(),
+  lines: z
+    .array(
+      z.object({
+        description: z.string().max(500),
+        amountCents: cents,
+        quantity: z.number().int().min(MIN_LINE_QUANTITY).max(MAX_LINE_QUANTITY),
+        accountId: optionalId,
+        invoiceItemId: optionalId,
+      }),
+    )
+    .max(500),
+  discountPercent: z.number().int().safe(),
+  vatPercent: z.number().int().safe(),
+  pointsToUse: z.number().int().safe(),
+  depositCents: cents,
+  issuedAt: seconds,
+  note: z.string().max(2000),
   doctorId: optionalId,
-  commissionPercent: z.number().int().optional(),
-  commissionCents: cents.optional(),
-  commissionPaidCents: cents.optional(),
-  loyaltyPointsRedeemed: z.number().int().optional(),
-  loyaltyDiscountCents: cents.optional(),
-  paymentMethod: z.enum(['Cash', 'Card', 'Bank', 'Insurance']).optional(),
-  insuranceCents: cents.optional(),
+  paymentMethod: z.enum(PAYMENT_METHODS),
   patientInsuranceId: optionalId,
-});
-
-const lineInput = z.object({
-  invoiceItemId: optionalId,
-  description: z.string().max(500).optional(),
-  quantity: z.number().int(),
-  unitPriceCents: cents,
-  totalCents: cents,
-  accountId: optionalId,
-});
-
-const adjustmentsInput = z.object({
-  discountCents: cents.min(0).optional(),
-  loyaltyCents: cents.min(0).optional(),
-  vatCents: cents.min(0).optional(),
 });
 
 const invoicesOf = (ctx: AuthedContext) =>
@@ -68,8 +63,8 @@ const depositsOf = (ctx: AuthedContext) =>
   new InvoiceDepositRecorder(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
 const summariesOf = (ctx: AuthedContext) =>
   new PatientBillingSummaries(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
-const withLines = (ctx: AuthedContext, lines: readonly z.infer<typeof lineInput>[]) =>
-  lines.map((line) => ({ ...line, invoiceId: 0, hospitalId: ctx.hospitalId }));
+const cartOf = (ctx: AuthedContext) =>
+  new InvoiceCartService(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
 
 export const billingRouter = router({
   invoiceItems: financialProcedure
@@ -142,30 +137,13 @@ export const billingRouter = router({
       }),
     )
     .mutation(({ ctx, input }) => depositsOf(ctx).recordInvoiceDeposit(input)),
-  saveInvoice: invoiceProcedure
-    .input(
-      z.object({
-        invoice: invoiceInput,
-        lines: z.array(lineInput).max(500),
-        posting: adjustmentsInput.nullable(),
-      }),
-    )
-    .mutation(({ ctx, input }) =>
-      invoicesOf(ctx).insertWithLines(
-        { ...input.invoice, hospitalId: ctx.hospitalId },
-        withLines(ctx, input.lines),
-        input.posting,
-      ),
-    ),
-  updateInvoice: invoiceProcedure
-    .input(z.object({ id, invoice: invoiceInput, lines: z.array(lineInput).max(500) }))
-    .mutation(({ ctx, input }) =>
-      invoicesOf(ctx).updateWithLines(
-        input.id,
-        { ...input.invoice, hospitalId: ctx.hospitalId },
-        withLines(ctx, input.lines),
-      ),
-    ),
+  invoiceFormData: invoiceProcedure
+    .input(z.object({ patientId: id }))
+    .query(({ ctx, input }) => cartOf(ctx).formData(input.patientId)),
+  invoiceForEdit: invoiceProcedure
+    .input(z.object({ patientId: id, invoiceId: id }))
+    .query(({ ctx, input }) => cartOf(ctx).loadForEdit(input.patientId, input.invoiceId) ?? null),
+  saveInvoice: invoiceProcedure.input(cartInput).mutation(({ ctx, input }) => cartOf(ctx).save(input)),
   setInvoiceStatus: invoiceProcedure
     .input(z.object({ id, status: z.enum(INVOICE_STATUSES) }))
     .mutation(({ ctx, input }) => {

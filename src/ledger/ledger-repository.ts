@@ -66,6 +66,12 @@ export interface AccountInput extends AccountFields {
   readonly description?: string | null;
 }
 
+/** An account's net under one money event: debits minus credits. */
+export interface StandingBalance {
+  readonly accountId: number;
+  readonly netCents: number;
+}
+
 /** The payment accounts in the order they are offered: cash in hand, bank, mobile money, petty cash. */
 export const PAYMENT_ACCOUNT_CODES = ['1112', '1111', '1113', '1050'] as const;
 
@@ -180,6 +186,23 @@ export class LedgerRepository {
         `The books are closed up to ${localDayMonthYearText(closedUpTo)}. Choose a later date.`,
       );
     }
+  }
+
+  /**
+   * What the entries of one money event still hold on each account (debits minus credits,
+   * accounts at 0 left out), in the order the accounts were first posted: after any number of
+   * corrections, the event's standing on the books.
+   */
+  getStandingBalances(referenceType: ReferenceType, referenceId: number): StandingBalance[] {
+    return this.#db.rawQuery<StandingBalance>(
+      `SELECT l.account_id AS accountId, SUM(l.debit_cents) - SUM(l.credit_cents) AS netCents
+       FROM journal_entries e
+       JOIN journal_entry_lines l ON l.journal_entry_id = e.id AND +l.hospital_id = e.hospital_id
+       WHERE e.hospital_id = ? AND e.reference_type = ? AND e.reference_id = ?
+       GROUP BY l.account_id HAVING netCents <> 0
+       ORDER BY MIN(l.id)`,
+      [this.hospitalId, referenceType, referenceId],
+    );
   }
 
   /** Compared exactly (no trimming, case-sensitive); the lowest id wins where older data repeats a code. */

@@ -1,41 +1,23 @@
 import type { DatabaseAccess } from '../db/access.js';
 import type { Clock } from '../db/schema/schema.js';
 import type { JournalLine } from '../ledger/ledger-records.js';
-import { LedgerRepository } from '../ledger/ledger-repository.js';
+import { LedgerRepository, type StandingBalance } from '../ledger/ledger-repository.js';
 
 export const SALE_POSTING_TEXT = 'Pharmacy sale';
-
-interface StandingBalance {
-  readonly accountId: number;
-  /** Debits minus credits of every entry that names the sale. */
-  readonly netCents: number;
-}
 
 /**
  * Keeps a sale's books in step with its row: every entry of reference "pharmacy_sale" and the
  * sale's id counts, so after any number of edits the standing balance is what the sale now says.
  */
 export class SalePosting {
-  readonly #db: DatabaseAccess;
   readonly #ledger: LedgerRepository;
-  readonly #hospitalId: number;
 
   constructor(db: DatabaseAccess, hospitalId: number, clock: Clock) {
-    this.#db = db;
-    this.#hospitalId = hospitalId;
     this.#ledger = new LedgerRepository(db, hospitalId, clock);
   }
 
   #standingBalances(saleId: number): StandingBalance[] {
-    return this.#db.rawQuery<StandingBalance>(
-      `SELECT l.account_id AS accountId, SUM(l.debit_cents) - SUM(l.credit_cents) AS netCents
-       FROM journal_entries e
-       JOIN journal_entry_lines l ON l.journal_entry_id = e.id AND +l.hospital_id = e.hospital_id
-       WHERE e.hospital_id = ? AND e.reference_type = 'pharmacy_sale' AND e.reference_id = ?
-       GROUP BY l.account_id HAVING netCents <> 0
-       ORDER BY MIN(l.id)`,
-      [this.#hospitalId, saleId],
-    );
+    return this.#ledger.getStandingBalances('pharmacy_sale', saleId);
   }
 
   /**

@@ -1,0 +1,284 @@
+import {
+  cartTotals,
+  doctorCommissionCents,
+  type InvoiceCartLine,
+  loyaltyPointsUsed,
+} from '../common/invoice-cart.js';
+import { UserError } from '../common/user-error.js';
+import { UserRepository } from '../core/user-repository.js';
+import { LedgerRepository } from '../ledger/ledger-repository.js';
+import { PatientLoyaltyRepository } from '../patients/patient-loyalty-repository.js';
+import { PatientRepository } from '../patients/patient-repository.js';
+import { BillingStore } from './billing-actor.js';
+import type { PatientInsuranceEntity } from './insurance-entities.js';
+import { InvoiceDepositRecorder } from './invoice-deposit-recorder.js';
+import { type InvoiceEntity, type InvoiceLineItemEntity, loyaltyLine } from './invoice-entity.js';
+import type { InvoiceItemEntity } from './invoice-item-entity.js';
+import { InvoiceItemRepository } from './invoice-item-repository.js';
+import { postInvoiceToLedger, reverseInvoicePosting } from './invoice-posting.js';
+import { InvoiceRepository, invoiceNotFound } from './invoice-repository.js';
+import { PatientBillingSummaries } from './patient-billing-summary.js';
+import { PatientInsuranceRepository } from './patient-insurance-repository.js';
+
+export const PAYMENT_METHODS = ['Cash', 'Card', 'Bank', 'Insurance'] as const;
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+
+export const CartSaveMessages = {
+  noItems: 'Add at least one item.',
+  negativeTotal: 'The invoice total cannot be negative.',
+} as const;
+
+/** A cart line as the page sends it; the commission is read from the catalogue, not taken from the page. */
+export type CartLineInput = Omit<InvoiceCartLine, 'commissionPercent'>;
+
+/** The cart and the typed values of the new-invoice page; every amount is computed here again. */
+export interface CartSaveInput {
+  readonly patientId: number;
+  /** The invoice being edited; none creates one. */
+  readonly editInvoiceId?: number;
+  readonly asDraft: boolean;
+  readonly lines: readonly CartLineInput[];
+  readonly discountPercent: number;
+  readonly vatPercent: number;
+  readonly pointsToUse: number;
+  /** The deposited amount, or the insured share when paid by insurance with a policy. */
+  readonly depositCents: number;
+  readonly issuedAt: number;
+  readonly note: string;
+  readonly doctorId?: number;
+  readonly paymentMethod: PaymentMethod;
+  readonly patientInsuranceId?: number;
+}
+
+/** What the new-invoice page offers, for one patient. */
+export interface InvoiceFormData {
+  /** None when the patient is not in this hospital. */
+  readonly patient?: { readonly id: number; readonly name: string; readonly phone?: string };
+  /** Every type, by name. */
+  readonly catalogue: readonly InvoiceItemEntity[];
+  readonly doctors: readonly { readonly id: number; readonly login: string; readonly displayName?: string }[];
+  readonly pointsBalance: number;
+  /** Newest first. */
+  readonly policies: readonly PatientInsuranceEntity[];
+}
+
+/** A stored invoice as the page edits it. */
+export interface InvoiceForEdit {
+  readonly invoice: InvoiceEntity;
+  readonly lines: readonly InvoiceCartLine[];
+  /** The referring doctor when still one of the hospital's doctors. */
+  readonly doctorId?: number;
+  /** Recorded against this invoice so far. */
+  readonly depositedCents: number;
+  readonly pointsBalance: number;
+  /** Points this invoice took off the balance when it was saved; it may redeem them again. */
+  readonly pointsHeld: number;
+}
+
+/** The points an invoice holds off the balance: those it used, unless it is a draft. */
+const pointsHeldBy = (invoice: InvoiceEntity | undefined) =>
+  invoice && invoice.status !== 'draft' ? (invoice.loyaltyPointsRedeemed ?? 0) : 0;
+
+/**
+ * Saving the cart of the new-invoice page: the invoice and its lines, its side rows, its
+ * posting (or, for an edit, the reversal of what stood and the new posting), its claim, the
+ * deposit typed on the page and the loyalty points, all in one transaction. A refusal stores
+ * nothing, so saving again after fixing its cause makes exactly one invoice.
+ */
+export class InvoiceCartService extends BillingStore {
+  get #invoices(): InvoiceRepository {
+    return new InvoiceRepository(this.db, this.hospitalId, this.actor, this.clock);
+  }
+
+  get #loyalty(): PatientLoyaltyRepository {
+    return new PatientLoyaltyRepository(this.db, this.hospitalId, this.clock);
+  }
+
+  get #deposits(): PatientBillingSummaries {
+    return new PatientBillingSummaries(this.db, this.hospitalId, this.actor, this.clock);
+  }
+
+  /** Returns the invoice id. */
+  save(input: CartSaveInput): number {
+    if (input.lines.length === 0) throw new UserError(CartSaveMessages.noItems);
+    return this.db.transaction(() => {
+      const invoices = this.#invoices;
+      const stored = input.editInvoiceId === undefined ? undefined : this.#storedInvoice(input);
+      const loyalty = this.#loyalty;
+      const held = pointsHeldBy(stored);
+      const pointsAvailable = (loyalty.getByPatient(input.patientId)?.pointsBalance ?? 0) + held;
+      const lines = this.#withCommissions(input.lines);
+      const totals = cartTotals(lines, { ...input, pointsAvailable });
+      if (totals.grossCents < 0) throw new UserError(CartSaveMessages.negativeTotal);
+      const pointsUsed = loyaltyPointsUsed(totals.loyaltyDiscountCents);
+      const insured =
+        input.paymentMethod === 'Insurance' &&
+        input.depositCents > 0 &&
+        input.patientInsuranceId !== undefined;
+      const commissionCents = doctorCommissionCents(lines, input.doctorId !== undefined);
+
+      const record: InvoiceEntity = {
+        id: stored?.id,
+        patientId: input.patientId,
+        totalCents: totals.grossCents,
+        status: input.asDraft ? 'draft' : stored?.status === 'paid' ? 'paid' : 'open',
+        description: input.note.trim() || undefined,
+        issuedAt: input.issuedAt,
+        dueAt: stored?.dueAt,
+        doctorId: input.doctorId,
+        commissionPercent: stored?.commissionPercent,
+        commissionCents,
+        commissionPaidCents: stored?.commissionPaidCents,
+        loyaltyPointsRedeemed: pointsUsed >= 1 ? pointsUsed : undefined,
+        loyaltyDiscountCents: totals.loyaltyDiscountCents >= 1 ? totals.loyaltyDiscountCents : undefined,
+        paymentMethod: input.paymentMethod,
+        insuranceCents: insured ? input.depositCents : undefined,
+        patientInsuranceId: insured ? input.patientInsuranceId : undefined,
+        hospitalId: this.hospitalId,
+      };
+      const invoiceLines: InvoiceLineItemEntity[] = lines.map((line) => ({
+        invoiceId: stored?.id ?? 0,
+        invoiceItemId: line.invoiceItemId,
+        description: line.description,
+        quantity: line.quantity,
+        unitPriceCents: line.amountCents,
+        totalCents: line.amountCents * line.quantity,
+        accountId: line.accountId,
+        hospitalId: this.hospitalId,
+      }));
+      if (totals.loyaltyDiscountCents > 0) {
+        invoiceLines.push(loyaltyLine(pointsUsed, totals.loyaltyDiscountCents, this.hospitalId));
+      }
+      const adjustments = {
+        discountCents: totals.discountCents,
+        loyaltyCents: totals.loyaltyDiscountCents,
+        vatCents: totals.vatCents,
+      };
+
+      let invoiceId: number;
+      if (stored?.id === undefined) {
+        invoiceId = invoices.insertWithLines(record, invoiceLines, input.asDraft ? null : adjustments);
+      } else {
+        invoiceId = stored.id;
+        invoices.updateWithLines(invoiceId, record, invoiceLines);
+        this.#repost(invoiceId, record, invoiceLines, input.asDraft ? null : adjustments);
+      }
+
+      const depositedBefore = stored ? this.#depositedOn(input.patientId, invoiceId) : 0;
+      const extraDeposit = input.depositCents - depositedBefore;
+      if (!insured && extraDeposit > 0) {
+        new InvoiceDepositRecorder(this.db, this.hospitalId, this.actor, this.clock).recordDepositCents({
+          patientId: input.patientId,
+          invoiceId,
+          amountCents: extraDeposit,
+        });
+      }
+      const pointsMoved = (input.asDraft ? 0 : pointsUsed) - held;
+      if (pointsMoved !== 0) loyalty.adjustPoints(input.patientId, -pointsMoved);
+      return invoiceId;
+    });
+  }
+
+  formData(patientId: number): InvoiceFormData {
+    const patient = new PatientRepository(this.db, this.hospitalId, this.clock).getById(patientId);
+    return {
+      patient:
+        patient?.id === undefined ? undefined : { id: patient.id, name: patient.name, phone: patient.phone },
+      catalogue: new InvoiceItemRepository(this.db, this.hospitalId, this.actor, this.clock).getAll(),
+      doctors: this.#doctors().map(({ id, login, displayName }) => ({ id, login, displayName })),
+      pointsBalance: this.#loyalty.getByPatient(patientId)?.pointsBalance ?? 0,
+      policies: new PatientInsuranceRepository(this.db, this.hospitalId, this.actor, this.clock).getByPatient(
+        patientId,
+      ),
+    };
+  }
+
+  /** The invoice with its cart rebuilt from the stored lines; none when it is not this patient's. */
+  loadForEdit(patientId: number, invoiceId: number): InvoiceForEdit | undefined {
+    const invoices = this.#invoices;
+    const invoice = invoices.getById(invoiceId);
+    if (!invoice || invoice.patientId !== patientId) return undefined;
+    const catalogue = new InvoiceItemRepository(this.db, this.hospitalId, this.actor, this.clock);
+    const lines = invoices
+      .getLineItemsByInvoiceId(invoiceId)
+      // The loyalty line is computed again from the points.
+      .filter((line) => line.totalCents >= 0)
+      .map((line): InvoiceCartLine => {
+        const service = line.invoiceItemId === undefined ? undefined : catalogue.getById(line.invoiceItemId);
+        const stored = line.description ?? '';
+        return {
+          description: stored.trim() !== '' ? stored : (service?.name ?? '—'),
+          amountCents: line.unitPriceCents,
+          quantity: line.quantity,
+          accountId: line.accountId,
+          invoiceItemId: line.invoiceItemId,
+          commissionPercent: service?.doctorCommissionPercent,
+        };
+      });
+    const doctors = new Set(this.#doctors().map((doctor) => doctor.id));
+    return {
+      invoice,
+      lines,
+      doctorId:
+        invoice.doctorId !== undefined && doctors.has(invoice.doctorId) ? invoice.doctorId : undefined,
+      depositedCents: this.#depositedOn(patientId, invoiceId),
+      pointsBalance: this.#loyalty.getByPatient(patientId)?.pointsBalance ?? 0,
+      pointsHeld: pointsHeldBy(invoice),
+    };
+  }
+
+  #doctors() {
+    return new UserRepository(this.db, this.hospitalId, this.clock).getDoctors();
+  }
+
+  #storedInvoice(input: CartSaveInput): InvoiceEntity & { readonly id: number } {
+    const id = input.editInvoiceId ?? 0;
+    const stored = this.#invoices.getById(id);
+    if (!stored || stored.id === undefined || stored.patientId !== input.patientId) {
+      throw new UserError(invoiceNotFound(id));
+    }
+    return { ...stored, id: stored.id };
+  }
+
+  /** Each catalogue line earns the service's current commission; a line whose service is gone earns none. */
+  #withCommissions(lines: readonly CartLineInput[]): InvoiceCartLine[] {
+    const catalogue = new InvoiceItemRepository(this.db, this.hospitalId, this.actor, this.clock);
+    return lines.map((line) => ({
+      ...line,
+      commissionPercent:
+        line.invoiceItemId === undefined
+          ? undefined
+          : catalogue.getById(line.invoiceItemId)?.doctorCommissionPercent,
+    }));
+  }
+
+  #depositedOn(patientId: number, invoiceId: number): number {
+    return this.#deposits.depositsByInvoice(patientId).get(invoiceId) ?? 0;
+  }
+
+  /** Whatever the invoice had on the books is reversed; unless it is now a draft it is posted anew. */
+  #repost(
+    invoiceId: number,
+    record: InvoiceEntity,
+    lines: readonly InvoiceLineItemEntity[],
+    adjustments: { discountCents: number; loyaltyCents: number; vatCents: number } | null,
+  ): void {
+    const ledger = new LedgerRepository(this.db, this.hospitalId, this.clock);
+    const entryDate = record.issuedAt ?? this.clock();
+    reverseInvoicePosting(ledger, invoiceId, entryDate, this.actor.login);
+    if (adjustments === null) return;
+    postInvoiceToLedger(
+      ledger,
+      {
+        invoiceId,
+        totalCents: record.totalCents,
+        lines,
+        issuedAt: record.issuedAt,
+        insuranceCents: record.insuranceCents,
+        adjustments,
+      },
+      this.actor.login,
+      this.clock,
+    );
+  }
+}

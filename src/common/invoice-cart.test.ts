@@ -1,0 +1,217 @@
+import { describe, expect, it } from 'vitest';
+import {
+  addCustomLine,
+  addLineFromItem,
+  type CartValues,
+  cartTotals,
+  customAmountCents,
+  depositCentsOf,
+  doctorCommissionCents,
+  formatWholeUnits,
+  type InvoiceCartLine,
+  loyaltyPointsUsed,
+  quantityFromText,
+  removeLine,
+  setLineQuantity,
+  wholeNumberOrZero,
+} from './invoice-cart.js';
+
+const NONE: CartValues = {
+  discountPercent: 0,
+  vatPercent: 0,
+  pointsToUse: 0,
+  pointsAvailable: 0,
+  depositCents: 0,
+};
+const line = (amountCents: number, quantity = 1, fields: Partial<InvoiceCartLine> = {}): InvoiceCartLine => ({
+  description: `Line ${amountCents}`,
+  amountCents,
+  quantity,
+  ...fields,
+});
+const xray = { id: 4, name: 'X-ray', priceCents: 3000, accountId: 41, doctorCommissionPercent: 10 };
+
+describe('invoice cart lines', () => {
+  it('counts the same service at the same price on one line and gives another price a line of its own', () => {
+    let cart = addLineFromItem([], xray);
+    cart = addLineFromItem(cart, xray);
+    expect(cart).toEqual([
+      {
+        description: 'X-ray',
+        amountCents: 3000,
+        quantity: 2,
+        accountId: 41,
+        invoiceItemId: 4,
+        commissionPercent: 10,
+      },
+    ]);
+    cart = addLineFromItem(cart, { ...xray, priceCents: 3500 });
+    expect(cart.map((l) => [l.amountCents, l.quantity])).toEqual([
+      [3000, 2],
+      [3500, 1],
+    ]);
+  });
+
+  it('counts a custom line of the same text and amount, and never merges it with a service', () => {
+    let cart = addCustomLine([], 'Dressing', 500);
+    cart = addCustomLine(cart, 'Dressing', 500);
+    cart = addCustomLine(cart, 'Dressing', 700);
+    cart = addCustomLine(cart, 'X-ray', 3000);
+    cart = addLineFromItem(cart, xray);
+    expect(cart.map((l) => [l.description, l.amountCents, l.quantity, l.invoiceItemId])).toEqual([
+      ['Dressing', 500, 2, undefined],
+      ['Dressing', 700, 1, undefined],
+      ['X-ray', 3000, 1, undefined],
+      ['X-ray', 3000, 1, 4],
+    ]);
+  });
+
+  it.each([
+    ['0', 1],
+    ['-3', 1],
+    ['abc', 1],
+    ['', 1],
+    [' 7 ', 7],
+    ['2.5', 1],
+    ['9999', 9999],
+    ['12000', 9999],
+  ])('reads the quantity field %j as %i', (text, quantity) => {
+    expect(quantityFromText(text)).toBe(quantity);
+    expect(setLineQuantity([line(100)], 0, quantityFromText(text))[0]?.quantity).toBe(quantity);
+  });
+
+  it('limits a set quantity to 1..9999 and ignores an index outside the cart', () => {
+    const cart = [line(100), line(200)];
+    expect(setLineQuantity(cart, 1, 0)[1]?.quantity).toBe(1);
+    expect(setLineQuantity(cart, 1, 10_000)[1]?.quantity).toBe(9999);
+    expect(setLineQuantity(cart, 2, 5)).toEqual(cart);
+    expect(setLineQuantity(cart, -1, 5)).toEqual(cart);
+    expect(removeLine(cart, 0)).toEqual([line(200)]);
+  });
+
+  it.each([
+    ['7', 7],
+    ['-5', -5],
+    ['+3', 3],
+    ['7.5', 0],
+    ['', 0],
+    ['ten', 0],
+  ])('reads a percentage or points text %j as %i', (text, value) => {
+    expect(wholeNumberOrZero(text)).toBe(value);
+  });
+
+  it.each([
+    ['12.50', 1250],
+    ['12.5', 1250],
+    ['0.005', 1],
+    ['', 0],
+    ['abc', 0],
+  ])('reads the deposited amount %j as %i cents', (text, cents) => {
+    expect(depositCentsOf(text)).toBe(cents);
+  });
+
+  it.each([
+    ['25', 2500],
+    [' 3 ', 300],
+    ['0', undefined],
+    ['-2', undefined],
+    ['2.50', undefined],
+    ['', undefined],
+  ])('takes the custom amount %j as %s cents', (text, cents) => {
+    expect(customAmountCents(text)).toBe(cents);
+  });
+});
+
+describe('invoice cart totals', () => {
+  const totals = (lines: InvoiceCartLine[], values: Partial<CartValues>) =>
+    cartTotals(lines, { ...NONE, ...values });
+
+  it('works the worked example through every amount', () => {
+    expect(
+      totals([line(300, 2), line(150)], {
+        discountPercent: 10,
+        pointsToUse: 2,
+        pointsAvailable: 5,
+        vatPercent: 18,
+        depositCents: 500,
+      }),
+    ).toEqual({
+      subTotalCents: 750,
+      discountCents: 75,
+      loyaltyDiscountCents: 200,
+      afterDiscountCents: 475,
+      vatCents: 85,
+      grossCents: 560,
+      dueCents: 60,
+    });
+  });
+
+  it.each<[string, InvoiceCartLine[], Partial<CartValues>, Partial<ReturnType<typeof cartTotals>>]>([
+    ['an empty cart', [], {}, { subTotalCents: 0, grossCents: 0, dueCents: 0 }],
+    ['a truncated discount', [line(333)], { discountPercent: 10 }, { discountCents: 33 }],
+    ['truncated VAT', [line(999)], { vatPercent: 18 }, { vatCents: 179, grossCents: 1178 }],
+    [
+      'points above the balance',
+      [line(10_000)],
+      { pointsToUse: 200, pointsAvailable: 80 },
+      { loyaltyDiscountCents: 8000 },
+    ],
+    [
+      'points worth more than the discounted subtotal',
+      [line(1000)],
+      { discountPercent: 50, pointsToUse: 9, pointsAvailable: 9, vatPercent: 18 },
+      { loyaltyDiscountCents: 500, afterDiscountCents: 0, vatCents: 0, grossCents: 0 },
+    ],
+    ['negative points', [line(1000)], { pointsToUse: -4, pointsAvailable: 9 }, { loyaltyDiscountCents: 0 }],
+    [
+      'a negative discount',
+      [line(1000)],
+      { discountPercent: -10 },
+      { discountCents: -100, grossCents: 1100 },
+    ],
+    ['a negative VAT', [line(1000)], { vatPercent: -10 }, { vatCents: -100, grossCents: 900 }],
+    [
+      'a discount above 100 %',
+      [line(1000)],
+      { discountPercent: 150, pointsToUse: 5, pointsAvailable: 5 },
+      { discountCents: 1500, loyaltyDiscountCents: 0, grossCents: -500 },
+    ],
+    ['a deposit above the total', [line(1000)], { depositCents: 1500 }, { dueCents: -500 }],
+  ])('%s', (_, lines, values, expected) => {
+    expect(totals(lines, values)).toMatchObject(expected);
+  });
+
+  it.each([
+    [0, 0],
+    [2000, 20],
+    [2050, 21],
+    [8000, 80],
+  ])('a loyalty discount of %i cents uses %i points', (cents, points) => {
+    expect(loyaltyPointsUsed(cents)).toBe(points);
+  });
+
+  it.each<[string, InvoiceCartLine[], boolean, number | undefined]>([
+    ['15 % on 2 × 333, truncated', [line(333, 2, { commissionPercent: 15 })], true, 99],
+    [
+      'per line, then added',
+      [line(333, 1, { commissionPercent: 15 }), line(333, 1, { commissionPercent: 15 })],
+      true,
+      98,
+    ],
+    ['no doctor chosen', [line(1000, 1, { commissionPercent: 10 })], false, undefined],
+    ['custom lines only', [line(1000)], true, undefined],
+  ])('doctor commission: %s', (_, lines, hasDoctor, cents) => {
+    expect(doctorCommissionCents(lines, hasDoctor)).toBe(cents);
+  });
+
+  it.each([
+    [250, '3'],
+    [249, '2'],
+    [0, '0'],
+    [1250, '13'],
+    [-250, '-3'],
+    [123_456_789, '1234568'],
+  ])('writes %i cents as whole units %j', (cents, text) => {
+    expect(formatWholeUnits(cents)).toBe(text);
+  });
+});

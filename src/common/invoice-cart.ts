@@ -1,0 +1,196 @@
+import { parseIntegerText } from './integer-text.js';
+import { centsOrZero } from './pharmacy-sale-totals.js';
+
+/** One cart line; every change replaces it with a new line at the same place. */
+export interface InvoiceCartLine {
+  /** The service's name, or the text typed for a custom line. */
+  readonly description: string;
+  /** Price of one unit. */
+  readonly amountCents: number;
+  readonly quantity: number;
+  /** Revenue account of the service; none for a custom line. */
+  readonly accountId?: number;
+  /** The catalogue service the line came from; none for a custom line. */
+  readonly invoiceItemId?: number;
+  /** The service's doctor commission; none for a custom line and a service without one. */
+  readonly commissionPercent?: number;
+}
+
+/** What the cart takes from a catalogue service. */
+export interface CartService {
+  readonly id?: number;
+  readonly name: string;
+  readonly priceCents: number;
+  readonly accountId?: number;
+  readonly doctorCommissionPercent?: number;
+}
+
+export const MIN_LINE_QUANTITY = 1;
+export const MAX_LINE_QUANTITY = 9999;
+/** One loyalty point takes one whole currency unit off. */
+export const CENTS_PER_POINT = 100;
+
+export const lineAmountCents = (line: InvoiceCartLine) => line.amountCents * line.quantity;
+
+/** The first line that `matches`, one unit more; else `line` appended. */
+function addOrCount(
+  lines: readonly InvoiceCartLine[],
+  matches: (line: InvoiceCartLine) => boolean,
+  line: InvoiceCartLine,
+): InvoiceCartLine[] {
+  const index = lines.findIndex(matches);
+  if (index < 0) return [...lines, line];
+  return lines.map((existing, at) =>
+    at === index ? { ...existing, quantity: existing.quantity + 1 } : existing,
+  );
+}
+
+/** The same service at the same price counts up; at another price it is a line of its own. */
+export function addLineFromItem(lines: readonly InvoiceCartLine[], service: CartService): InvoiceCartLine[] {
+  return addOrCount(
+    lines,
+    (line) => line.invoiceItemId === service.id && line.amountCents === service.priceCents,
+    {
+      description: service.name,
+      amountCents: service.priceCents,
+      quantity: 1,
+      accountId: service.accountId,
+      invoiceItemId: service.id,
+      commissionPercent: service.doctorCommissionPercent,
+    },
+  );
+}
+
+/** The same text at the same amount counts up. */
+export function addCustomLine(
+  lines: readonly InvoiceCartLine[],
+  description: string,
+  amountCents: number,
+): InvoiceCartLine[] {
+  return addOrCount(
+    lines,
+    (line) =>
+      line.invoiceItemId === undefined &&
+      line.description === description &&
+      line.amountCents === amountCents,
+    { description, amountCents, quantity: 1 },
+  );
+}
+
+export const clampQuantity = (quantity: number) =>
+  Math.min(MAX_LINE_QUANTITY, Math.max(MIN_LINE_QUANTITY, quantity));
+
+/** An index outside the cart changes nothing. */
+export function setLineQuantity(
+  lines: readonly InvoiceCartLine[],
+  index: number,
+  quantity: number,
+): InvoiceCartLine[] {
+  if (index < 0 || index >= lines.length) return [...lines];
+  return lines.map((line, at) => (at === index ? { ...line, quantity: clampQuantity(quantity) } : line));
+}
+
+export function removeLine(lines: readonly InvoiceCartLine[], index: number): InvoiceCartLine[] {
+  return lines.filter((_, at) => at !== index);
+}
+
+/** A submitted quantity field: a whole number, else 1; then limited to 1..9999. */
+export const quantityFromText = (text: string) => clampQuantity(parseIntegerText(text) ?? MIN_LINE_QUANTITY);
+
+/** "Discount %", "VAT %" and the redeem field: a whole number with an optional sign, else 0. */
+export const wholeNumberOrZero = (text: string) => parseIntegerText(text) ?? 0;
+
+/** "Deposited Amount" in exact cents ("12.5" is 1250); text that is no amount is 0. */
+export const depositCentsOf = (text: string) => centsOrZero(text);
+
+/** The custom item dialog's amount: whole currency units above 0, as cents; else none. */
+export function customAmountCents(text: string): number | undefined {
+  const units = parseIntegerText(text);
+  return units !== null && units > 0 ? units * CENTS_PER_POINT : undefined;
+}
+
+/** The typed values the amounts are computed from, read by the rules above. */
+export interface CartValues {
+  readonly discountPercent: number;
+  readonly vatPercent: number;
+  readonly pointsToUse: number;
+  /** The points this invoice may redeem: the balance (and, when editing, what it already holds). */
+  readonly pointsAvailable: number;
+  readonly depositCents: number;
+}
+
+export interface CartTotals {
+  readonly subTotalCents: number;
+  readonly discountCents: number;
+  readonly loyaltyDiscountCents: number;
+  readonly afterDiscountCents: number;
+  readonly vatCents: number;
+  /** The invoice total. */
+  readonly grossCents: number;
+  /** May be negative. */
+  readonly dueCents: number;
+}
+
+/** `amount` × `percent` / 100, exact and truncated toward zero. */
+export function percentOf(amountCents: number, percent: number): number {
+  return Number((BigInt(amountCents) * BigInt(percent)) / 100n);
+}
+
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+/**
+ * The percentage discount applies to the subtotal, the points to what it leaves, VAT to what
+ * both leave. A discount above 100 % leaves nothing to redeem against, so the points count 0.
+ */
+export function cartTotals(lines: readonly InvoiceCartLine[], values: CartValues): CartTotals {
+  const subTotalCents = lines.reduce((sum, line) => sum + lineAmountCents(line), 0);
+  const discountCents = percentOf(subTotalCents, values.discountPercent);
+  const redeemable = Math.max(0, subTotalCents - discountCents);
+  const points = clamp(values.pointsToUse, 0, Math.max(0, values.pointsAvailable));
+  const loyaltyDiscountCents = clamp(points * CENTS_PER_POINT, 0, redeemable);
+  const afterDiscountCents = subTotalCents - discountCents - loyaltyDiscountCents;
+  const vatCents = percentOf(afterDiscountCents, values.vatPercent);
+  const grossCents = afterDiscountCents + vatCents;
+  return {
+    subTotalCents,
+    discountCents,
+    loyaltyDiscountCents,
+    afterDiscountCents,
+    vatCents,
+    grossCents,
+    dueCents: grossCents - values.depositCents,
+  };
+}
+
+/**
+ * The points a loyalty discount takes from the balance: a part of a point counts as a whole
+ * one, so a capped discount of 20.50 uses 21 points and never more than were typed.
+ */
+export const loyaltyPointsUsed = (loyaltyDiscountCents: number) =>
+  Math.ceil(Math.max(0, loyaltyDiscountCents) / CENTS_PER_POINT);
+
+/**
+ * The referring doctor's commission on the full line amounts, truncated per line; none
+ * without a doctor or when it comes to nothing.
+ */
+export function doctorCommissionCents(
+  lines: readonly InvoiceCartLine[],
+  hasDoctor: boolean,
+): number | undefined {
+  if (!hasDoctor) return undefined;
+  const sum = lines.reduce(
+    (total, line) =>
+      line.commissionPercent === undefined || line.quantity <= 0
+        ? total
+        : total + percentOf(lineAmountCents(line), line.commissionPercent),
+    0,
+  );
+  return sum > 0 ? sum : undefined;
+}
+
+/** Whole currency units, halves away from zero, no separators: 250 → "3", 249 → "2". */
+export function formatWholeUnits(cents: number): string {
+  const magnitude = BigInt(Math.abs(cents));
+  const units = (magnitude + 50n) / 100n;
+  return units === 0n ? '0' : `${cents < 0 ? '-' : ''}${units}`;
+}
