@@ -1,0 +1,415 @@
+import { describe, expect, it } from 'vitest';
+import { insertMinimalRow } from '../db/testing/minimal-row.js';
+import { FIXED_NOW } from '../db/testing/test-database.js';
+import { PeriodLockRepository } from '../ledger/period-lock-repository.js';
+import { PatientLoyaltyRepository } from '../patients/patient-loyalty-repository.js';
+import { type CartLineInput, type CartSaveInput, InvoiceCartService } from './invoice-cart-service.js';
+import { billingFixture, CASHIER, catalogueItem, HOSPITAL } from './testing/billing-fixture.js';
+
+const DAY = 86_400;
+
+function cartSetup(pointsBalance?: number) {
+  const fixture = billingFixture();
+  const { db, patientId, catalogue } = fixture;
+  const service = new InvoiceCartService(db, HOSPITAL, CASHIER, () => FIXED_NOW);
+  const loyalty = new PatientLoyaltyRepository(db, HOSPITAL, () => FIXED_NOW);
+  if (pointsBalance !== undefined) loyalty.insert({ patientId, pointsBalance, hospitalId: HOSPITAL });
+  const cbcId = catalogue.insert(
+    catalogueItem({
+      name: 'CBC',
+      code: 'L1',
+      priceCents: 3000,
+      type: 'diagnostic',
+      doctorCommissionPercent: 10,
+    }),
+  );
+  const cbc: CartLineInput = { description: 'CBC', amountCents: 3000, quantity: 1, invoiceItemId: cbcId };
+  const custom = (amountCents: number, quantity = 1): CartLineInput => ({
+    description: 'Dressing',
+    amountCents,
+    quantity,
+  });
+  const save = (fields: Partial<CartSaveInput>) =>
+    service.save({
+      patientId,
+      asDraft: false,
+      lines: [cbc],
+      discountPercent: 0,
+      vatPercent: 0,
+      pointsToUse: 0,
+      depositCents: 0,
+      issuedAt: FIXED_NOW,
+      note: '',
+      paymentMethod: 'Cash',
+      ...fields,
+    });
+  const one = <T>(sql: string, args: (string | number)[] = []) => db.rawQuery<T>(sql, args);
+  const balance = () => loyalty.getByPatient(patientId)?.pointsBalance;
+  /** Net of every account touched, by code, debits minus credits. */
+  const books = () =>
+    Object.fromEntries(
+      one<{ code: string; net: number }>(
+        `SELECT a.code, SUM(l.debit_cents) - SUM(l.credit_cents) AS net FROM journal_entry_lines l
+         JOIN chart_of_accounts a ON a.id = l.account_id GROUP BY a.code HAVING net <> 0 ORDER BY a.code`,
+      ).map((row) => [row.code, row.net]),
+    );
+  const stored = () => ({
+    invoices: fixture.rows('invoices'),
+    lines: fixture.rows('invoice_line_items'),
+    entries: fixture.rows('journal_entries'),
+    deposits: fixture.rows('patient_deposits'),
+    labRequests: fixture.rows('lab_requests'),
+    claims: fixture.rows('insurance_claims'),
+    points: balance(),
+  });
+  return { ...fixture, service, save, cbc, custom, one, balance, books, stored };
+}
+
+describe('saving a new invoice from the cart', () => {
+  it('stores the invoice, its lines, its lab request, its posting, the deposit and the points used, all at once', () => {
+    const { save, cbc, custom, one, balance, books, doctorId, patientId } = cartSetup(50);
+    const id = save({
+      lines: [cbc, cbc, custom(1000)],
+      discountPercent: 10,
+      pointsToUse: 5,
+      vatPercent: 18,
+      depositCents: 2500,
+      note: '  follow-up  ',
+      doctorId,
+    });
+    // 3000 + 3000 + 1000 = 7000; 10 % is 700; 5 points 500; 5800 + 18 % (1044) = 6844.
+    expect(one('SELECT * FROM invoices')).toEqual([
+      expect.objectContaining({
+        id,
+        patient_id: patientId,
+        total_cents: 6844,
+        status: 'open',
+        description: 'follow-up',
+        doctor_id: doctorId,
+        commission_cents: 600,
+        loyalty_points_redeemed: 5,
+        loyalty_discount_cents: 500,
+        payment_method: 'Cash',
+        insurance_cents: null,
+        created_by: CASHIER.login,
+      }),
+    ]);
+    expect(
+      one('SELECT description, quantity, unit_price_cents, total_cents FROM invoice_line_items ORDER BY id'),
+    ).toEqual([
+      { description: 'CBC', quantity: 1, unit_price_cents: 3000, total_cents: 3000 },
+      { description: 'CBC', quantity: 1, unit_price_cents: 3000, total_cents: 3000 },
+      { description: 'Dressing', quantity: 1, unit_price_cents: 1000, total_cents: 1000 },
+      { description: 'Loyalty discount (5 points)', quantity: 1, unit_price_cents: -500, total_cents: -500 },
+    ]);
+    expect(one('SELECT test_name FROM lab_requests')).toEqual([{ test_name: 'CBC' }, { test_name: 'CBC' }]);
+    // Receivables: the total less the deposit; revenue less discount and points; VAT apart.
+    expect(books()).toEqual({ '1112': 2500, '1121': 6844 - 2500, '2140': -1044, '4140': -5800 });
+    expect(balance()).toBe(45);
+  });
+
+  it('records the deposit as a payment of the patient, with its description and memos', () => {
+    const { save, one, patientId } = cartSetup();
+    const id = save({ depositCents: 1250 });
+    expect(
+      one(
+        `SELECT e.description, e.reference_type, e.reference_id, e.entry_date, a.code, l.debit_cents, l.credit_cents, l.memo
+         FROM journal_entries e JOIN journal_entry_lines l ON l.journal_entry_id = e.id
+         JOIN chart_of_accounts a ON a.id = l.account_id WHERE e.reference_type = 'payment' ORDER BY l.id`,
+      ),
+    ).toEqual([
+      {
+        description: `Patient #${patientId} deposit — Invoice #${id}`,
+        reference_type: 'payment',
+        reference_id: patientId,
+        entry_date: FIXED_NOW,
+        code: '1112',
+        debit_cents: 1250,
+        credit_cents: 0,
+        memo: `Deposit patient #${patientId} — Invoice #${id}`,
+      },
+      expect.objectContaining({ code: '1121', debit_cents: 0, credit_cents: 1250, memo: `Invoice #${id}` }),
+    ]);
+    expect(one('SELECT invoice_id, amount_cents, deposit_type, created_by FROM patient_deposits')).toEqual([
+      { invoice_id: id, amount_cents: 1250, deposit_type: 'Cash in Hand', created_by: CASHIER.login },
+    ]);
+  });
+
+  it('stores a draft unposted and deducts no points, but still records its deposit', () => {
+    const { save, one, stored } = cartSetup(50);
+    save({ asDraft: true, pointsToUse: 10, depositCents: 1000 });
+    expect(one('SELECT status, loyalty_points_redeemed FROM invoices')).toEqual([
+      { status: 'draft', loyalty_points_redeemed: 10 },
+    ]);
+    expect(one('SELECT reference_type FROM journal_entries')).toEqual([{ reference_type: 'payment' }]);
+    expect(stored()).toMatchObject({ deposits: 1, points: 50 });
+  });
+
+  it.each([
+    ['points within the balance', 50, 30, [{ amount: 2000 }], 'Loyalty discount (20 points)', 2000, 20, 30],
+    ['points above the balance', 80, 200, [{ amount: 10_000 }], 'Loyalty discount (80 points)', 8000, 80, 0],
+    [
+      'a discount that uses part of a point',
+      50,
+      30,
+      [{ amount: 2050 }],
+      'Loyalty discount (21 points)',
+      2050,
+      21,
+      29,
+    ],
+    ['nothing left to redeem against', 50, 5, [{ amount: 0 }], undefined, null, null, 50],
+  ])(
+    'deducts only the points the discount used: %s',
+    (_, balanceBefore, typed, amounts, lineText, discountCents, redeemed, balanceAfter) => {
+      const { save, custom, one, balance } = cartSetup(balanceBefore);
+      save({ lines: amounts.map(({ amount }) => custom(amount)), pointsToUse: typed });
+      expect(one('SELECT loyalty_points_redeemed, loyalty_discount_cents FROM invoices')).toEqual([
+        { loyalty_points_redeemed: redeemed, loyalty_discount_cents: discountCents },
+      ]);
+      expect(one('SELECT description FROM invoice_line_items WHERE total_cents < 0')).toEqual(
+        lineText ? [{ description: lineText }] : [],
+      );
+      expect(balance()).toBe(balanceAfter);
+    },
+  );
+
+  it('bills an insured share to the insurer with a draft claim and records no deposit', () => {
+    const { db, save, one, books, stored, patientId } = cartSetup();
+    const policyId = insertMinimalRow(db, 'patient_insurance', {
+      patient_id: patientId,
+      insurer_name: 'Jubilee',
+      hospital_id: HOSPITAL,
+    });
+    const id = save({ paymentMethod: 'Insurance', depositCents: 2000, patientInsuranceId: policyId });
+    expect(one('SELECT insurance_cents, patient_insurance_id, payment_method FROM invoices')).toEqual([
+      { insurance_cents: 2000, patient_insurance_id: policyId, payment_method: 'Insurance' },
+    ]);
+    expect(one('SELECT invoice_id, amount_cents, status FROM insurance_claims')).toEqual([
+      { invoice_id: id, amount_cents: 2000, status: 'draft' },
+    ]);
+    expect(books()).toEqual({ '1121': 1000, '1122': 2000, '4140': -3000 });
+    expect(stored().deposits).toBe(0);
+  });
+
+  it('takes an amount paid by "Insurance" without a policy as a deposit', () => {
+    const { save, one, stored } = cartSetup();
+    save({ paymentMethod: 'Insurance', depositCents: 2000 });
+    expect(one('SELECT insurance_cents FROM invoices')).toEqual([{ insurance_cents: null }]);
+    expect(stored()).toMatchObject({ deposits: 1, claims: 0 });
+  });
+});
+
+describe('a refused save', () => {
+  it.each<
+    [string, (s: ReturnType<typeof cartSetup>) => Partial<CartSaveInput>, string, Partial<CartSaveInput>]
+  >([
+    [
+      'a date in a locked period',
+      ({ db }) => {
+        new PeriodLockRepository(db, HOSPITAL, () => FIXED_NOW).lockPeriod(FIXED_NOW - DAY, 'amina.k');
+        return { issuedAt: FIXED_NOW - 2 * DAY };
+      },
+      'The books are closed up to',
+      { issuedAt: FIXED_NOW },
+    ],
+    [
+      'an insured share above the total',
+      ({ db, patientId }) => ({
+        paymentMethod: 'Insurance',
+        depositCents: 3001,
+        patientInsuranceId: insertMinimalRow(db, 'patient_insurance', {
+          patient_id: patientId,
+          insurer_name: 'Jubilee',
+          hospital_id: HOSPITAL,
+        }),
+      }),
+      'The insured amount cannot be more than the invoice total.',
+      { paymentMethod: 'Cash', depositCents: 3000, patientInsuranceId: undefined },
+    ],
+    [
+      'a deposit without 1121 Patient Receivables',
+      ({ db }) => {
+        db.delete('chart_of_accounts', "code = '1121' AND hospital_id = ?", [HOSPITAL]);
+        return { asDraft: true, depositCents: 500 };
+      },
+      'Chart of accounts: Patient Receivables (1121) not found.',
+      { asDraft: true, depositCents: 0 },
+    ],
+    [
+      'a deposit without a payment account',
+      ({ db }) => {
+        db.delete('chart_of_accounts', "code IN ('1112', '1111', '1113', '1050') AND hospital_id = ?", [
+          HOSPITAL,
+        ]);
+        return { depositCents: 500 };
+      },
+      'No payment account in the chart of accounts (1112, 1111, 1113 or 1050).',
+      { depositCents: 0 },
+    ],
+    [
+      'a negative total',
+      () => ({ discountPercent: 150 }),
+      'The invoice total cannot be negative.',
+      { discountPercent: 0 },
+    ],
+    ['an empty cart', () => ({ lines: [] }), 'Add at least one item.', {}],
+  ])('for %s stores nothing; the same save, once fixed, stores one invoice', (_, cause, message, fix) => {
+    const setup = cartSetup(40);
+    const refused = { pointsToUse: 5, ...cause(setup) };
+    const before = setup.stored();
+    expect(() => setup.save(refused)).toThrow(message);
+    expect(setup.stored()).toEqual(before);
+    const id = setup.save({ ...refused, lines: [setup.cbc], ...fix });
+    expect(setup.one('SELECT id FROM invoices')).toEqual([{ id }]);
+    expect(setup.balance()).toBe(fix.asDraft ? 40 : 35);
+  });
+});
+
+describe('editing an invoice from the cart', () => {
+  it('records only the extra deposit and deducts only the extra points', () => {
+    const { save, cbc, one, balance, patientId } = cartSetup(50);
+    const id = save({ lines: [cbc, cbc], pointsToUse: 10, depositCents: 5000 });
+    expect(balance()).toBe(40);
+    const edit = { editInvoiceId: id, lines: [{ ...cbc, quantity: 2 }] };
+    save({ ...edit, pointsToUse: 10, depositCents: 5000 });
+    expect(one('SELECT amount_cents FROM patient_deposits')).toEqual([{ amount_cents: 5000 }]);
+    save({ ...edit, pointsToUse: 20, depositCents: 8000 });
+    expect(one('SELECT amount_cents FROM patient_deposits ORDER BY id')).toEqual([
+      { amount_cents: 5000 },
+      { amount_cents: 3000 },
+    ]);
+    expect(one('SELECT loyalty_points_redeemed, total_cents FROM invoices')).toEqual([
+      { loyalty_points_redeemed: 20, total_cents: 4000 },
+    ]);
+    expect(balance()).toBe(30);
+    // Fewer points than before give the rest back; the balance never counts them twice.
+    save({ ...edit, pointsToUse: 5, depositCents: 8000 });
+    expect(balance()).toBe(45);
+    expect(one('SELECT COUNT(*) AS n FROM patient_deposits WHERE patient_id = ?', [patientId])).toEqual([
+      { n: 2 },
+    ]);
+  });
+
+  it('reverses what stood and posts the new figures, so the books always equal the invoice', () => {
+    const { save, cbc, one, books } = cartSetup();
+    const id = save({ lines: [cbc], vatPercent: 10 });
+    expect(books()).toEqual({ '1121': 3300, '2140': -300, '4140': -3000 });
+    save({ editInvoiceId: id, lines: [{ ...cbc, quantity: 3 }], discountPercent: 10 });
+    expect(books()).toEqual({ '1121': 8100, '4140': -8100 });
+    save({ editInvoiceId: id, lines: [cbc], asDraft: true });
+    expect(books()).toEqual({});
+    expect(one('SELECT status FROM invoices')).toEqual([{ status: 'draft' }]);
+    save({ editInvoiceId: id, lines: [cbc] });
+    expect(books()).toEqual({ '1121': 3000, '4140': -3000 });
+    expect(
+      one("SELECT description FROM journal_entries WHERE reference_type = 'invoice' ORDER BY id"),
+    ).toEqual([
+      { description: `Invoice #${id}` },
+      { description: `Invoice #${id} reversed` },
+      { description: `Invoice #${id}` },
+      { description: `Invoice #${id} reversed` },
+      { description: `Invoice #${id}` },
+    ]);
+  });
+
+  it('keeps a paid invoice paid, and its due date and paid commission', () => {
+    const { db, save, cbc, one, doctorId } = cartSetup();
+    const id = save({ lines: [cbc], doctorId });
+    db.update('invoices', { status: 'paid', due_at: 99, commission_paid_cents: 150 }, 'id = ?', [id]);
+    save({ editInvoiceId: id, lines: [{ ...cbc, quantity: 2 }], doctorId });
+    expect(one('SELECT status, due_at, commission_cents, commission_paid_cents FROM invoices')).toEqual([
+      { status: 'paid', due_at: 99, commission_cents: 600, commission_paid_cents: 150 },
+    ]);
+  });
+
+  it('refuses an invoice of another patient and leaves it as it was', () => {
+    const { db, save, one } = cartSetup();
+    const id = save({});
+    const otherPatient = insertMinimalRow(db, 'patients', { name: 'Brian', hospital_id: HOSPITAL });
+    expect(() => save({ patientId: otherPatient, editInvoiceId: id, lines: [] })).toThrow(
+      'Add at least one item.',
+    );
+    expect(() => save({ patientId: otherPatient, editInvoiceId: id })).toThrow(
+      `Invoice ${id} was not found.`,
+    );
+    expect(one('SELECT patient_id FROM invoices')).not.toEqual([{ patient_id: otherPatient }]);
+  });
+});
+
+describe('loading an invoice for editing', () => {
+  it('rebuilds the cart from the stored lines with the deposits against it and the points it holds', () => {
+    const setup = cartSetup(50);
+    const { db, save, cbc, service, patientId, doctorId, catalogue } = setup;
+    const id = save({
+      lines: [cbc, { description: 'Dressing', amountCents: 700, quantity: 2 }],
+      pointsToUse: 10,
+      depositCents: 3000,
+      doctorId,
+    });
+    const other = save({ lines: [cbc], depositCents: 1000 });
+    insertMinimalRow(db, 'patient_deposits', {
+      patient_id: patientId,
+      invoice_id: id,
+      amount_cents: 2000,
+      hospital_id: HOSPITAL,
+    });
+    db.update('invoice_line_items', { description: '  ' }, "invoice_id = ? AND description = 'CBC'", [id]);
+    catalogue.update({
+      ...catalogueItem({
+        name: 'Full blood count',
+        code: 'L1',
+        priceCents: 3500,
+        type: 'diagnostic',
+        doctorCommissionPercent: 12,
+      }),
+      id: cbc.invoiceItemId,
+    });
+
+    const loaded = service.loadForEdit(patientId, id);
+    expect(loaded).toMatchObject({
+      invoice: { id, loyaltyPointsRedeemed: 10 },
+      lines: [
+        {
+          description: 'Full blood count',
+          amountCents: 3000,
+          quantity: 1,
+          invoiceItemId: cbc.invoiceItemId,
+          commissionPercent: 12,
+        },
+        {
+          description: 'Dressing',
+          amountCents: 700,
+          quantity: 2,
+          invoiceItemId: undefined,
+          commissionPercent: undefined,
+        },
+      ],
+      depositedCents: 5000,
+      pointsBalance: 40,
+      pointsHeld: 10,
+    });
+    // The fixture's doctor has no employee profile, so is not offered as a doctor any more.
+    expect(loaded?.doctorId).toBeUndefined();
+    insertMinimalRow(db, 'employee_profiles', {
+      user_id: doctorId,
+      employee_type: 'Doctor',
+      hospital_id: HOSPITAL,
+    });
+    expect(service.loadForEdit(patientId, id)?.doctorId).toBe(doctorId);
+    expect(service.loadForEdit(patientId, other)?.depositedCents).toBe(1000);
+    expect(service.loadForEdit(patientId + 1000, id)).toBeUndefined();
+  });
+
+  it('offers the catalogue, the doctors, the points and the policies of the patient', () => {
+    const { service, patientId, otherPatientId } = cartSetup(12);
+    const data = service.formData(patientId);
+    expect(data).toMatchObject({
+      patient: { id: patientId, name: 'Grace Atim' },
+      pointsBalance: 12,
+      policies: [],
+    });
+    expect(data.catalogue.map((item) => item.name)).toEqual(['CBC']);
+    expect(service.formData(otherPatientId).patient).toBeUndefined();
+  });
+});
