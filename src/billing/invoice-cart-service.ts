@@ -3,6 +3,7 @@ import {
   doctorCommissionCents,
   type InvoiceCartLine,
   loyaltyPointsUsed,
+  type PaymentMethod,
 } from '../common/invoice-cart.js';
 import { UserError } from '../common/user-error.js';
 import { UserRepository } from '../core/user-repository.js';
@@ -19,9 +20,6 @@ import { postInvoiceToLedger, reverseInvoicePosting } from './invoice-posting.js
 import { InvoiceRepository, invoiceNotFound } from './invoice-repository.js';
 import { PatientBillingSummaries } from './patient-billing-summary.js';
 import { PatientInsuranceRepository } from './patient-insurance-repository.js';
-
-export const PAYMENT_METHODS = ['Cash', 'Card', 'Bank', 'Insurance'] as const;
-export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
 export const CartSaveMessages = {
   noItems: 'Add at least one item.',

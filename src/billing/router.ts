@@ -1,11 +1,11 @@
 import { z } from 'zod';
 import { DEPOSIT_TYPES } from '../common/deposit-form.js';
-import { MAX_LINE_QUANTITY, MIN_LINE_QUANTITY } from '../common/invoice-cart.js';
+import { MAX_LINE_QUANTITY, MIN_LINE_QUANTITY, PAYMENT_METHODS } from '../common/invoice-cart.js';
 import { UserError } from '../common/user-error.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { DUE_EXPORT_FORMATS, exportDueCollection } from './due-collection-export.js';
 import { InsuranceClaimRepository } from './insurance-claim-repository.js';
-import { InvoiceCartService, PAYMENT_METHODS } from './invoice-cart-service.js';
+import { InvoiceCartService } from './invoice-cart-service.js';
 import { InvoiceCollection } from './invoice-collection.js';
 import { InvoiceDepositRecorder } from './invoice-deposit-recorder.js';
 import { INVOICE_STATUSES } from './invoice-entity.js';

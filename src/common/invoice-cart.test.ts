@@ -115,7 +115,8 @@ describe('invoice cart lines', () => {
     [' 3 ', 300],
     ['0', undefined],
     ['-2', undefined],
-    ['2.50', undefined],
+    ['12.50', 1250],
+    ['abc', undefined],
     ['', undefined],
   ])('takes the custom amount %j as %s cents', (text, cents) => {
     expect(customAmountCents(text)).toBe(cents);

@@ -1,3 +1,4 @@
+import { positiveCentsOf } from './deposit-form.js';
 import { parseIntegerText } from './integer-text.js';
 import { centsOrZero } from './pharmacy-sale-totals.js';
 
@@ -24,6 +25,9 @@ export interface CartService {
   readonly accountId?: number;
   readonly doctorCommissionPercent?: number;
 }
+
+export const PAYMENT_METHODS = ['Cash', 'Card', 'Bank', 'Insurance'] as const;
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
 export const MIN_LINE_QUANTITY = 1;
 export const MAX_LINE_QUANTITY = 9999;
@@ -103,11 +107,8 @@ export const wholeNumberOrZero = (text: string) => parseIntegerText(text) ?? 0;
 /** "Deposited Amount" in exact cents ("12.5" is 1250); text that is no amount is 0. */
 export const depositCentsOf = (text: string) => centsOrZero(text);
 
-/** The custom item dialog's amount: whole currency units above 0, as cents; else none. */
-export function customAmountCents(text: string): number | undefined {
-  const units = parseIntegerText(text);
-  return units !== null && units > 0 ? units * CENTS_PER_POINT : undefined;
-}
+/** The custom item dialog's amount in exact cents when above 0 ("12.50" is 1250); else none. */
+export const customAmountCents = (text: string) => positiveCentsOf(text) ?? undefined;
 
 /** The typed values the amounts are computed from, read by the rules above. */
 export interface CartValues {

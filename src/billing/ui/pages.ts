@@ -1,3 +1,4 @@
+export { AddNewInvoiceScreen } from './add-new-invoice-screen.js';
 export { FinanceScreen } from './finance-screen.js';
 export { FinancialDraftInvoicesScreen } from './financial-draft-invoices-screen.js';
 export { FinancialDueCollectionScreen } from './financial-due-collection-screen.js';

@@ -82,7 +82,7 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   // billing
   FinanceScreen: lazyPage(() => import('../../billing/ui/pages.js').then((m) => m.FinanceScreen)),
   InvoiceViewScreen: notBuiltYet,
-  AddNewInvoiceScreen: notBuiltYet,
+  AddNewInvoiceScreen: lazyPage(() => import('../../billing/ui/pages.js').then((m) => m.AddNewInvoiceScreen)),
   PaymentForPatientScreen: lazyPage(() =>
     import('../../billing/ui/pages.js').then((m) => m.PaymentForPatientScreen),
   ),

@@ -1,0 +1,184 @@
+import { Box, CircularProgress } from '@mui/material';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import dayjs from 'dayjs';
+import { useEffect, useState } from 'react';
+import { errorText } from '../../common/error-text.js';
+import {
+  cartTotals,
+  depositCentsOf,
+  type PaymentMethod,
+  wholeNumberOrZero,
+} from '../../common/invoice-cart.js';
+import { formatCentsPlain } from '../../common/money.js';
+import { useAppFeedback } from '../../kit/app-feedback.js';
+import { AppColors } from '../../kit/theme.js';
+import { useTRPC } from '../../shell/ui/rpc-client.js';
+import type { InvoiceForEdit } from '../invoice-cart-service.js';
+import { InvoiceCartPanel } from './invoice-cart-panel.js';
+import { type InvoiceTotalsFields, InvoiceTotalsPanel } from './invoice-totals-panel.js';
+import { useInvoiceCart } from './use-invoice-cart.js';
+
+export interface AddNewInvoiceScreenProps {
+  readonly patientId: number;
+  /** Run after a successful save; the frame returns to the payment history. */
+  readonly onSaved: () => void;
+  /** The invoice to edit; none bills the patient anew. */
+  readonly invoiceIdToEdit?: number | null;
+}
+
+/** The panels stand side by side from this width of the page itself. */
+export const SIDE_BY_SIDE_WIDTH = 700;
+
+/** The typed values as a new invoice opens them, dated now. */
+const newFields = (): InvoiceTotalsFields => ({
+  invoiceDate: dayjs(),
+  discountText: '',
+  pointsText: '',
+  vatText: '',
+  note: '',
+  depositText: '0',
+  paymentMethod: 'Cash',
+  policyId: null,
+});
+
+/** The typed values as an edit opens them: an insured invoice shows its insured share as the amount. */
+function fieldsOfInvoice({ invoice, depositedCents }: InvoiceForEdit): InvoiceTotalsFields {
+  const insured = invoice.paymentMethod === 'Insurance' ? (invoice.insuranceCents ?? 0) : 0;
+  const shownCents = insured > 0 ? insured : depositedCents;
+  const points = invoice.loyaltyPointsRedeemed ?? 0;
+  return {
+    ...newFields(),
+    invoiceDate: invoice.issuedAt === undefined ? dayjs() : dayjs.unix(invoice.issuedAt),
+    pointsText: points > 0 ? String(points) : '',
+    note: invoice.description ?? '',
+    depositText: shownCents === 0 ? '0' : formatCentsPlain(shownCents),
+    paymentMethod: (invoice.paymentMethod as PaymentMethod | undefined) ?? 'Cash',
+    policyId: invoice.patientInsuranceId ?? null,
+  };
+}
+
+const SAVED_TEXT = { update: 'Invoice updated', draft: 'Saved as draft', save: 'Invoice saved' } as const;
+
+/** Bills one patient from the catalogue and typed lines, or edits one of the patient's invoices. */
+export function AddNewInvoiceScreen({ patientId, onSaved, invoiceIdToEdit }: AddNewInvoiceScreenProps) {
+  const trpc = useTRPC();
+  const queryClient = useQueryClient();
+  const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
+  const editing = invoiceIdToEdit != null;
+  const data = useQuery(trpc.billing.invoiceFormData.queryOptions({ patientId }));
+  const edit = useQuery({
+    ...trpc.billing.invoiceForEdit.queryOptions({ patientId, invoiceId: invoiceIdToEdit ?? 0 }),
+    enabled: editing,
+  });
+  const cart = useInvoiceCart();
+  const [fields, setFields] = useState<InvoiceTotalsFields>(newFields);
+  const [doctorId, setDoctorId] = useState<number | null>(null);
+  const [editLoaded, setEditLoaded] = useState(!editing);
+  const [policyTouched, setPolicyTouched] = useState(editing);
+
+  const loaded = edit.data;
+  const { replace } = cart;
+  useEffect(() => {
+    if (editLoaded || !editing || edit.isPending) return;
+    if (loaded) {
+      replace(loaded.lines);
+      setFields(fieldsOfInvoice(loaded));
+      setDoctorId(loaded.doctorId ?? null);
+    }
+    setEditLoaded(true);
+  }, [editLoaded, editing, edit.isPending, loaded, replace]);
+
+  const policies = data.data?.policies ?? [];
+  // A new invoice starts on the newest policy; an edit keeps its own while it still exists.
+  const policyId =
+    !policyTouched && fields.policyId === null
+      ? (policies[0]?.id ?? null)
+      : policies.some((policy) => policy.id === fields.policyId)
+        ? fields.policyId
+        : null;
+  const pointsAvailable = (data.data?.pointsBalance ?? 0) + (loaded?.pointsHeld ?? 0);
+  const values = {
+    discountPercent: wholeNumberOrZero(fields.discountText),
+    vatPercent: wholeNumberOrZero(fields.vatText),
+    pointsToUse: pointsAvailable > 0 ? wholeNumberOrZero(fields.pointsText) : 0,
+    depositCents: depositCentsOf(fields.depositText),
+  };
+  const totals = cartTotals(cart.lines, { ...values, pointsAvailable });
+
+  const save = useMutation(
+    trpc.billing.saveInvoice.mutationOptions({
+      onSuccess: async (_, input) => {
+        showSuccessSnackBar(editing ? SAVED_TEXT.update : input.asDraft ? SAVED_TEXT.draft : SAVED_TEXT.save);
+        await queryClient.invalidateQueries({ queryKey: trpc.billing.pathKey() });
+        onSaved();
+      },
+      onError: (error) => void showErrorDialog('Error', errorText(error)),
+    }),
+  );
+  const onSave = (asDraft: boolean) => {
+    if (save.isPending) return;
+    if (cart.lines.length === 0) return void showErrorDialog('No items', 'Add at least one item.');
+    save.mutate({
+      patientId,
+      editInvoiceId: invoiceIdToEdit ?? undefined,
+      asDraft,
+      lines: cart.lines.map(({ description, amountCents, quantity, accountId, invoiceItemId }) => ({
+        description,
+        amountCents,
+        quantity,
+        accountId,
+        invoiceItemId,
+      })),
+      ...values,
+      issuedAt: fields.invoiceDate.unix(),
+      note: fields.note,
+      doctorId: doctorId ?? undefined,
+      paymentMethod: fields.paymentMethod,
+      patientInsuranceId: fields.paymentMethod === 'Insurance' ? (policyId ?? undefined) : undefined,
+    });
+  };
+
+  if (!editLoaded)
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress aria-label="Loading invoice" />
+      </Box>
+    );
+  return (
+    <Box sx={{ containerType: 'inline-size' }} data-testid="new-invoice">
+      <Box
+        data-testid="invoice-panels"
+        sx={{
+          bgcolor: AppColors.pageBackground,
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          [`@container (min-width: ${SIDE_BY_SIDE_WIDTH}px)`]: {
+            flexDirection: 'row',
+            alignItems: 'flex-start',
+          },
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <InvoiceCartPanel data={data.data} cart={cart} doctorId={doctorId} onDoctor={setDoctorId} />
+        </Box>
+        <Box sx={{ [`@container (min-width: ${SIDE_BY_SIDE_WIDTH}px)`]: { width: 340, flexShrink: 0 } }}>
+          <InvoiceTotalsPanel
+            fields={{ ...fields, policyId }}
+            onChange={(changes) => {
+              if ('policyId' in changes) setPolicyTouched(true);
+              setFields((current) => ({ ...current, ...changes }));
+            }}
+            totals={totals}
+            pointsAvailable={pointsAvailable}
+            policies={policies}
+            editing={editing}
+            saving={save.isPending}
+            onSave={onSave}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
