@@ -1,0 +1,73 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The new-invoice page inside the patient overlay, in create or edit mode. */
+export class NewInvoicePage {
+  constructor(private readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page.getByTestId('new-invoice');
+  }
+
+  get panels(): Locator {
+    return this.page.getByTestId('invoice-panels');
+  }
+
+  get patientLine(): Locator {
+    return this.page.getByTestId('invoice-patient');
+  }
+
+  get search(): Locator {
+    return this.page.getByRole('textbox', { name: 'Search items' });
+  }
+
+  get results(): Locator {
+    return this.page.getByRole('list', { name: 'Search results' }).getByRole('button');
+  }
+
+  get cartRows(): Locator {
+    return this.page
+      .getByRole('table', { name: 'Cart' })
+      .getByRole('row')
+      .filter({ has: this.page.getByRole('cell') });
+  }
+
+  field(label: string): Locator {
+    return this.root.getByRole('textbox', { name: label, exact: true });
+  }
+
+  figure(label: 'Sub Total' | 'Gross Total' | 'Due' | 'Loyalty points available'): Locator {
+    return this.page.getByTestId(label);
+  }
+
+  button(name: string): Locator {
+    return this.root.getByRole('button', { name, exact: true });
+  }
+
+  quantity(description: string): Locator {
+    return this.page.getByRole('textbox', { name: `Quantity of ${description}` });
+  }
+
+  async pick(search: string, result: RegExp): Promise<void> {
+    await this.search.fill(search);
+    await this.results.filter({ hasText: result }).click();
+  }
+
+  async addCustom(name: string, amount: string): Promise<void> {
+    await this.button('Add custom item').click();
+    const dialog = this.page.getByRole('dialog', { name: 'Add custom item' });
+    await dialog.getByRole('textbox', { name: 'Item name' }).fill(name);
+    await dialog.getByRole('textbox', { name: /^Amount \(/ }).fill(amount);
+    await dialog.getByRole('button', { name: 'Add' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+
+  async choose(label: string, option: string): Promise<void> {
+    await this.root.getByRole('combobox', { name: label }).click();
+    await this.page.getByRole('option', { name: option, exact: true }).click();
+  }
+
+  async setQuantity(description: string, quantity: string): Promise<void> {
+    await this.quantity(description).fill(quantity);
+    await this.quantity(description).press('Enter');
+  }
+}
