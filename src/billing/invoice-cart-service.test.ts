@@ -4,6 +4,7 @@ import { FIXED_NOW } from '../db/testing/test-database.js';
 import { PeriodLockRepository } from '../ledger/period-lock-repository.js';
 import { PatientLoyaltyRepository } from '../patients/patient-loyalty-repository.js';
 import { type CartLineInput, type CartSaveInput, InvoiceCartService } from './invoice-cart-service.js';
+import { InvoiceCollection } from './invoice-collection.js';
 import { billingFixture, CASHIER, catalogueItem, HOSPITAL } from './testing/billing-fixture.js';
 
 const DAY = 86_400;
@@ -311,6 +312,22 @@ describe('editing an invoice from the cart', () => {
       { description: `Invoice #${id} reversed` },
       { description: `Invoice #${id}` },
     ]);
+  });
+
+  it('takes the points of a draft once it is issued, and gives back only points it took', () => {
+    const { db, save, cbc, balance } = cartSetup(50);
+    const id = save({ lines: [cbc], pointsToUse: 10, asDraft: true });
+    expect(balance()).toBe(50);
+    new InvoiceCollection(db, HOSPITAL, CASHIER, () => FIXED_NOW).issueDraft(id);
+    expect(balance()).toBe(40);
+    save({ editInvoiceId: id, lines: [cbc], pointsToUse: 0 });
+    expect(balance()).toBe(50);
+    save({ editInvoiceId: id, lines: [cbc], pointsToUse: 10, asDraft: true });
+    expect(balance()).toBe(50);
+    save({ editInvoiceId: id, lines: [cbc], pointsToUse: 10 });
+    expect(balance()).toBe(40);
+    save({ editInvoiceId: id, lines: [cbc], pointsToUse: 10, asDraft: true });
+    expect(balance()).toBe(50);
   });
 
   it('keeps a paid invoice paid, and its due date and paid commission', () => {

@@ -2,6 +2,7 @@ import { UserError } from '../common/user-error.js';
 import type { JournalLine } from '../ledger/ledger-records.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { PatientDepositRepository } from '../ledger/patient-deposit-repository.js';
+import { PatientLoyaltyRepository } from '../patients/patient-loyalty-repository.js';
 import { BillingStore } from './billing-actor.js';
 import { INSURANCE_RECEIVABLE_CODE, PATIENT_RECEIVABLES_CODE } from './invoice-posting.js';
 import { InvoiceRepository, invoiceNotFound } from './invoice-repository.js';
@@ -39,7 +40,8 @@ export class InvoiceCollection extends BillingStore {
   /**
    * Posts the draft's total as owed, the patient's part to 1121 and the insured part to 1122
    * (1121 when the chart lacks it), against 4110, and opens the invoice. An invoice that is no
-   * longer a draft is refused, so a second tap or a retry posts nothing twice.
+   * longer a draft is refused, so a second tap or a retry posts nothing twice. The points the
+   * draft redeemed come off the patient's balance now.
    */
   issueDraft(invoiceId: number): number {
     return this.db.transaction(() => {
@@ -73,6 +75,14 @@ export class InvoiceCollection extends BillingStore {
         createdBy: this.actor.login,
       });
       invoices.updateStatus(invoiceId, 'open');
+      // An issued invoice holds the points it redeemed off the balance, as a saved one does.
+      const points = invoice.loyaltyPointsRedeemed ?? 0;
+      if (invoice.patientId !== undefined && points > 0) {
+        new PatientLoyaltyRepository(this.db, this.hospitalId, this.clock).adjustPoints(
+          invoice.patientId,
+          -points,
+        );
+      }
       return entryId;
     });
   }
