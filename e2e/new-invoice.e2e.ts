@@ -65,11 +65,7 @@ describe.skipIf(!chromiumPath)('new-invoice page', () => {
     const frame = new MainFramePage(page);
     await frame.rootEntry('patient_management').click();
     await frame.childEntry('patient_management', 'payments').click();
-    await new PaymentsPickerPage(page).list
-      .locator('li')
-      .filter({ hasText: 'Grace Atim' })
-      .getByRole('button', { name: 'Payment' })
-      .click();
+    await new PaymentsPickerPage(page).openPayments('Grace Atim');
     const history = new PaymentHistoryPage(page);
     await history.heading.waitFor();
     await page.getByRole('button', { name: 'Add New Invoice' }).click();
@@ -141,6 +137,11 @@ describe.skipIf(!chromiumPath)('new-invoice page', () => {
       { status: 'open', total_cents: 6000 },
     ]);
     expect(stored(host, 'SELECT quantity FROM invoice_line_items')).toEqual([{ quantity: 3 }]);
+    // A second edit opens on the invoice as now stored.
+    await history.tableRows.first().getByRole('button', { name: 'Edit payment' }).click();
+    await expect.poll(() => invoice.quantity('Consultation').inputValue()).toBe('3');
+    await page.getByRole('button', { name: 'Back to Payment History' }).click();
+    await history.heading.waitFor();
     expect(
       stored(
         host,

@@ -156,11 +156,7 @@ describe.skipIf(!chromiumPath)('patient payments', () => {
     const picker = new PaymentsPickerPage(page);
     await frame.rootEntry('patient_management').click();
     await frame.childEntry('patient_management', 'payments').click();
-    await picker.list
-      .locator('li')
-      .filter({ hasText: 'Many Bills' })
-      .getByRole('button', { name: 'Payment' })
-      .click();
+    await picker.openPayments('Many Bills');
     const history = new PaymentHistoryPage(page);
     await history.heading.waitFor();
     return { host, page, history };

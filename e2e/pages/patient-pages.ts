@@ -112,6 +112,11 @@ export class PaymentsPickerPage {
     await this.page.getByRole('textbox', { name: 'Search patients' }).fill(text);
     await this.page.getByRole('button', { name: 'Search', exact: true }).click();
   }
+
+  /** Opens the patient's payment history from their row. */
+  async openPayments(name: string): Promise<void> {
+    await this.list.locator('li').filter({ hasText: name }).getByRole('button', { name: 'Payment' }).click();
+  }
 }
 
 /** The patient-management documents page. */

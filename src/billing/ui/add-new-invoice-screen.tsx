@@ -69,6 +69,8 @@ export function AddNewInvoiceScreen({ patientId, onSaved, invoiceIdToEdit }: Add
   const edit = useQuery({
     ...trpc.billing.invoiceForEdit.queryOptions({ patientId, invoiceId: invoiceIdToEdit ?? 0 }),
     enabled: editing,
+    // The cart is filled once, from the invoice as it is stored now, never from an earlier read.
+    gcTime: 0,
   });
   const cart = useInvoiceCart();
   const [fields, setFields] = useState<InvoiceTotalsFields>(newFields);
@@ -79,14 +81,14 @@ export function AddNewInvoiceScreen({ patientId, onSaved, invoiceIdToEdit }: Add
   const loaded = edit.data;
   const { replace } = cart;
   useEffect(() => {
-    if (editLoaded || !editing || edit.isPending) return;
+    if (editLoaded || !editing || edit.isFetching) return;
     if (loaded) {
       replace(loaded.lines);
       setFields(fieldsOfInvoice(loaded));
       setDoctorId(loaded.doctorId ?? null);
     }
     setEditLoaded(true);
-  }, [editLoaded, editing, edit.isPending, loaded, replace]);
+  }, [editLoaded, editing, edit.isFetching, loaded, replace]);
 
   const policies = data.data?.policies ?? [];
   // A new invoice starts on the newest policy; an edit keeps its own while it still exists.
