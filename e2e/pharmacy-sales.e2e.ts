@@ -4,6 +4,7 @@ import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { type TestHost, withHostDatabase } from './host-fixture.js';
 import { PharmacySalesPages } from './pages/pharmacy-sales-pages.js';
+import { pdfOpenedBy } from './pdf-tab.js';
 import { signedInHostPage } from './sign-in-flow.js';
 
 const STAMPS = { hospital_id: 1, created_by: 'seed', updated_by: 'seed', created_at: 1, updated_at: 1 };
@@ -89,18 +90,7 @@ describe.skipIf(!chromiumPath)('pharmacy sales', () => {
       'Note: POS sale',
     ]);
 
-    const popup = page.waitForEvent('popup');
-    await invoice.getByRole('button', { name: 'Print receipt' }).click();
-    const tab = await popup;
-    await tab.waitForURL(/^blob:/);
-    const pdf = await page.evaluate(async (url) => {
-      const response = await fetch(url);
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return {
-        type: response.headers.get('content-type'),
-        text: Array.from(bytes, (b) => String.fromCharCode(b)).join(''),
-      };
-    }, tab.url());
+    const pdf = await pdfOpenedBy(page, () => invoice.getByRole('button', { name: 'Print receipt' }).click());
     expect(pdf.type).toBe('application/pdf');
     expect(pdf.text.startsWith('%PDF-')).toBe(true);
     expect(/\/MediaBox \[0 0 ([\d.]+) /.exec(pdf.text)?.[1]).toBe('226.77');

@@ -17,10 +17,13 @@ export function inDatabase<T>(host: TestHost, read: (db: DatabaseAccess) => T): 
   }
 }
 
-/** A signed-in admin on a fresh host, with or without the demonstration data; all gone after the test. */
+/**
+ * A signed-in admin on a fresh host, with or without the demonstration data and with what `seed`
+ * writes before the sign-in; all gone after the test.
+ */
 export async function signedInPharmacy(
   browser: Browser,
-  { demoData }: { readonly demoData: boolean },
+  { demoData, seed }: { readonly demoData: boolean; readonly seed?: (db: DatabaseAccess) => void },
 ): Promise<{ host: TestHost; page: Page; pharmacy: PharmacyStockPages }> {
   const host = await startTestHost();
   onTestFinished(async () => {
@@ -28,6 +31,7 @@ export async function signedInPharmacy(
     removeDir(host.dataDir);
   });
   if (demoData) inDatabase(host, (db) => seedDemoData(db));
+  if (seed) inDatabase(host, seed);
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
   onTestFinished(() => page.close());
   await signIn(page, host.url);

@@ -9,13 +9,18 @@ export class PharmacyStockPages {
     return this.page.getByRole('main');
   }
 
-  /** Opens a pharmacy page from the sidebar and waits for its frame title. */
-  async open(subRoute: string, title: string): Promise<void> {
+  /** Opens a pharmacy (or pharmacy report) page from the sidebar and waits for its frame title. */
+  async open(subRoute: string, title: string, moduleId = 'pharmacy'): Promise<void> {
     const frame = new MainFramePage(this.page);
-    const child = frame.childEntry('pharmacy', subRoute);
-    if (!(await child.isVisible())) await frame.rootEntry('pharmacy').click();
+    const child = frame.childEntry(moduleId, subRoute);
+    if (!(await child.isVisible())) await frame.rootEntry(moduleId).click();
     await child.click();
     await this.frameTitle(title).waitFor();
+  }
+
+  /** The route path the frame shows under its title. */
+  routePath(path: string): Locator {
+    return this.content.locator('header').getByText(path, { exact: true });
   }
 
   frameTitle(title: string): Locator {

@@ -14,6 +14,10 @@ export const AppColors = {
   pageBackground: '#F5F4F0',
   surface: '#FAF9F7',
   error: '#C62828',
+  /** Money in, and a good figure. */
+  success: '#2E7D32',
+  /** A figure that is neither good nor bad: nothing in, nothing out. */
+  warning: '#FB8C00',
   white: '#FFFFFF',
 } as const;
 

@@ -13,8 +13,8 @@ export interface PeriodTotal {
 
 /**
  * Where each money record is placed in time, and how its rows of one hospital between two
- * moments are found. A sale without a sale time counts at its creation; sales have no time index,
- * so they are read by hospital, while expenses are read by their date index.
+ * moments are found. A sale without a sale time counts at its creation; sales are read through
+ * the index of that moment, expenses through their date index.
  */
 const SOURCES = {
   pharmacy_sales: 'hospital_id = ? AND COALESCE(sold_at, created_at) BETWEEN ? AND ?',

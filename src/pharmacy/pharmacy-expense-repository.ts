@@ -14,7 +14,8 @@ export interface ExpenseListOptions {
   readonly from?: number;
   /** Inclusive upper bound. */
   readonly to?: number;
-  readonly limit: number;
+  /** None: every expense of the range. */
+  readonly limit?: number;
 }
 
 export interface ExpenseInput {
@@ -30,7 +31,7 @@ export interface ExpenseInput {
 
 /** The pharmacy's own expenses; each reaches the books as it is recorded, and is never changed. */
 export class PharmacyExpenseRepository extends PharmacyStore {
-  /** Newest expense date first, at most `limit`. */
+  /** Newest expense date first, at most `limit` when one is given. */
   getAll({ from, to, limit }: ExpenseListOptions): PharmacyExpenseEntity[] {
     // Bounded reads go by the date index; the unary plus keeps the planner off the hospital index.
     const where = [from === undefined && to === undefined ? 'hospital_id = ?' : '+hospital_id = ?'];

@@ -13,6 +13,11 @@ const optionalText = z.string().nullable().default(null);
 export const periodInput = z.object({ from: unixSeconds, to: unixSeconds });
 export const yearInput = z.object({ year: z.int().min(1000).max(9999) });
 export const monthInput = yearInput.extend({ month: z.int().min(1).max(12) });
+/** A year's months, or with a month its days. */
+export const periodTableInput = yearInput.extend({
+  source: z.enum(['sales', 'expenses']),
+  month: z.int().min(1).max(12).optional(),
+});
 
 export const medicineInput = z.object({
   categoryId: id.nullable().default(null),

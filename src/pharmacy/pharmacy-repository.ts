@@ -27,13 +27,20 @@ export class PharmacyRepository extends PharmacyStore {
     return this.readById('pharmacy_sales', PharmacySaleEntity.fromRow, id);
   }
 
-  /** Both bounds included; a sale with a sale time is placed by it alone, one without by its creation. */
-  getInDateRange(from: number, to: number): PharmacySaleEntity[] {
+  /**
+   * Both bounds included; a sale with a sale time is placed by it alone, one without by its
+   * creation. Newest first; `null` lifts the cap.
+   */
+  getInDateRange(
+    from: number,
+    to: number,
+    limit: number | null = SALES_IN_RANGE_LIMIT,
+  ): PharmacySaleEntity[] {
     return this.read('pharmacy_sales', PharmacySaleEntity.fromRow, {
       where: `hospital_id = ? AND ${PLACED_AT} BETWEEN ? AND ?`,
       args: [this.hospitalId, from, to],
       orderBy: `${PLACED_AT} DESC, id DESC`,
-      limit: SALES_IN_RANGE_LIMIT,
+      limit: limit ?? undefined,
     });
   }
 

@@ -1,12 +1,16 @@
 import { z } from 'zod';
+import { SettingsRepository } from '../core/settings-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
 import type { Clock } from '../db/schema/schema.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
+import { renderPdf } from '../platform/pdf.js';
+import { periodTableDocument } from './period-table-document.js';
 import { PharmacyBatchRepository } from './pharmacy-batch-repository.js';
 import { readPharmacyDashboard } from './pharmacy-dashboard.js';
 import { PharmacyExpenseCategoryRepository } from './pharmacy-expense-category-repository.js';
 import { PharmacyExpenseRepository } from './pharmacy-expense-repository.js';
+import { readPharmacyFinancialReport } from './pharmacy-financial-report.js';
 import {
   expenseCategoryInput,
   expenseInput,
@@ -17,6 +21,7 @@ import {
   monthInput,
   newPurchaseOrderInput,
   periodInput,
+  periodTableInput,
   posSaleInput,
   purchaseOrderUpdateInput,
   quickSaleInput,
@@ -28,6 +33,7 @@ import {
 } from './pharmacy-inputs.js';
 import { PharmacyMedicineCategoryRepository } from './pharmacy-medicine-category-repository.js';
 import { PharmacyMedicineRepository } from './pharmacy-medicine-repository.js';
+import { PharmacyPeriodReports } from './pharmacy-period-reports.js';
 import { PharmacyPurchaseOrderRepository } from './pharmacy-purchase-order-repository.js';
 import { PharmacyRepository } from './pharmacy-repository.js';
 import { PharmacySaleService } from './pharmacy-sale-service.js';
@@ -38,6 +44,8 @@ import { daysOfMonth, monthsOfYear } from './report-periods.js';
 const pharmacyProcedure = moduleProcedure('pharmacy');
 /** Reads the report pages share with the pharmacy's own. */
 const reportProcedure = moduleProcedure('pharmacy', 'pharmacy_report');
+/** The period and financial reports. */
+const reportPageProcedure = moduleProcedure('pharmacy_report');
 
 type Repository<R> = new (db: DatabaseAccess, hospitalId: number, clock: Clock) => R;
 
@@ -207,6 +215,30 @@ const expenses = router({
     ),
 });
 
+const reports = router({
+  daySales: reportPageProcedure
+    .input(periodInput)
+    .query(({ ctx, input }) => bound(ctx, PharmacyPeriodReports).daySales(input)),
+  dayExpenses: reportPageProcedure
+    .input(periodInput)
+    .query(({ ctx, input }) => bound(ctx, PharmacyPeriodReports).dayExpenses(input)),
+  netCash: reportPageProcedure
+    .input(periodInput)
+    .query(({ ctx, input }) => bound(ctx, PharmacyPeriodReports).netCash(input)),
+  periodTable: reportPageProcedure
+    .input(periodTableInput)
+    .query(({ ctx, input }) => bound(ctx, PharmacyPeriodReports).periodTable(input)),
+  /** The table as an A4 PDF, base64 so it crosses the JSON boundary. */
+  periodTablePdf: reportPageProcedure.input(periodTableInput).mutation(async ({ ctx, input }) => {
+    const table = bound(ctx, PharmacyPeriodReports).periodTable(input);
+    const header = new SettingsRepository(ctx.db(), ctx.hospitalId).getHospitalHeader();
+    return { pdfBase64: (await renderPdf(periodTableDocument(table, header))).toString('base64') };
+  }),
+  financial: reportPageProcedure
+    .input(periodInput)
+    .query(({ ctx, input }) => readPharmacyFinancialReport(ctx.db(), ctx.hospitalId, input)),
+});
+
 /** The pharmacy's records, always of the signed-in user's hospital and stamped with their login. */
 export const pharmacyRouter = router({
   dashboard: pharmacyProcedure.query(({ ctx }) =>
@@ -220,4 +252,5 @@ export const pharmacyRouter = router({
   sales,
   expenseCategories,
   expenses,
+  reports,
 });

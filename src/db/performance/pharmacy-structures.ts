@@ -3,7 +3,7 @@ import type { PerformanceStructure } from './performance-structures.js';
 /** A one-index structure on a declared table. */
 function indexOn(
   name: string,
-  table: 'pharmacy_batches' | 'pharmacy_medicines',
+  table: 'pharmacy_batches' | 'pharmacy_medicines' | 'pharmacy_sales',
   columns: string,
 ): PerformanceStructure {
   return {
@@ -34,7 +34,18 @@ export const pharmacyMedicineNameIndex = indexOn(
   'hospital_id, name',
 );
 
+/**
+ * Every period read places a sale at its sale time, else its creation: with that moment and the
+ * amount in the index, a period's sales are one range of it and their sum reads no table row.
+ */
+export const pharmacySalePlacedIndex = indexOn(
+  'idx_pharm_sales_hospital_placed',
+  'pharmacy_sales',
+  'hospital_id, COALESCE(sold_at, created_at), amount_cents',
+);
+
 export const PHARMACY_STRUCTURES: readonly PerformanceStructure[] = [
   pharmacyBatchStockIndex,
   pharmacyMedicineNameIndex,
+  pharmacySalePlacedIndex,
 ];

@@ -17,9 +17,12 @@ export type PharmacyTable =
   | 'pharmacy_purchase_orders'
   | 'pharmacy_po_lines'
   | 'pharmacy_sales'
+  | 'pharmacy_sale_lines'
   | 'pharmacy_expenses'
   | 'pharmacy_expense_categories'
   | 'pharmacy_suppliers'
+  | 'expenses'
+  | 'expense_categories'
   | 'journal_entries'
   | 'journal_entry_lines';
 

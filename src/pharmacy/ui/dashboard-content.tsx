@@ -25,9 +25,6 @@ import { usePageLoad } from './use-page-load.js';
 /** The latest expenses and medicines tables show this many of the rows loaded. */
 const SHORT_TABLE_ROWS = 5;
 
-const ORANGE = '#FB8C00';
-const GREEN = '#2E7D32';
-
 function KpiCard(props: {
   readonly caption: string;
   readonly value: string;
@@ -127,7 +124,7 @@ export function PharmacyDashboardContent() {
               caption="Today Sales"
               value={money(d.todaySales.totalCents)}
               icon={PaymentsIcon}
-              color={GREEN}
+              color={AppColors.success}
             />
             <KpiCard
               caption="Today Expense"
@@ -147,7 +144,7 @@ export function PharmacyDashboardContent() {
               caption="Low stock"
               value={String(d.stock.lowStockCount)}
               icon={WarningIcon}
-              color={ORANGE}
+              color={AppColors.warning}
             />
           </Box>
           <ListTitle>Statistics This Month</ListTitle>

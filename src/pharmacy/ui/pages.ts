@@ -16,4 +16,14 @@ export {
   PharmacyExpenseCategoriesScreen,
   PharmacyPurchaseOrdersScreen,
 } from './purchasing-route-pages.js';
+export {
+  PharmacyDailyExpenseScreen,
+  PharmacyDailyScreen,
+  PharmacyFinancialReportScreen,
+  PharmacyMonthlyExpenseScreen,
+  PharmacyMonthlyScreen,
+  PharmacyTodayExpensesScreen,
+  PharmacyTodayNetCashScreen,
+  PharmacyTodaySalesScreen,
+} from './report-route-pages.js';
 export { PharmacyAddSaleScreen, PharmacySalesScreen } from './sales-route-pages.js';

@@ -43,8 +43,6 @@ export interface PosCartLine {
 
 export const SALE_COMPLETED = 'Sale completed. Ledger updated.';
 
-const GREEN = '#2E7D32';
-
 /** A quantity as a decimal number: 2 reads 2.0. */
 const quantityText = (quantity: number) =>
   Number.isInteger(quantity) ? quantity.toFixed(1) : String(quantity);
@@ -261,7 +259,7 @@ export function PharmacyPosContent() {
         />
         <Box sx={row}>
           <Typography sx={{ fontWeight: 700 }}>Total Amount</Typography>
-          <Typography data-testid="pos-total" sx={{ fontWeight: 700, color: GREEN }}>
+          <Typography data-testid="pos-total" sx={{ fontWeight: 700, color: AppColors.success }}>
             {money(totals.totalCents)}
           </Typography>
         </Box>

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { DAY_SECONDS, EXPIRY_WINDOW_SECONDS, SOON_WINDOW_SECONDS } from '../../common/expiry-windows.js';
+import { localDateText } from '../../common/local-day.js';
 import { formatCentsPlain, parseCents } from '../../common/money.js';
 import { roundHalfAwayFromZero } from '../../common/rounding.js';
 import type { PharmacyBatchEntity } from '../pharmacy-batch-entity.js';
@@ -100,4 +101,4 @@ export const formatDayMonthYear = (unixSeconds: number): string =>
   dayjs.unix(unixSeconds).format('DD/MM/YYYY');
 
 /** Local date as 2026-12-31. */
-export const formatIsoDay = (unixSeconds: number): string => dayjs.unix(unixSeconds).format('YYYY-MM-DD');
+export const formatIsoDay = localDateText;

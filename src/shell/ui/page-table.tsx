@@ -151,14 +151,30 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   PharmacyExpiringScreen: lazyPage(() =>
     import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyExpiringScreen),
   ),
-  PharmacyTodaySalesScreen: notBuiltYet,
-  PharmacyTodayNetCashScreen: notBuiltYet,
-  PharmacyTodayExpensesScreen: notBuiltYet,
-  PharmacyMonthlyScreen: notBuiltYet,
-  PharmacyMonthlyExpenseScreen: notBuiltYet,
-  PharmacyFinancialReportScreen: notBuiltYet,
-  PharmacyDailyScreen: notBuiltYet,
-  PharmacyDailyExpenseScreen: notBuiltYet,
+  PharmacyTodaySalesScreen: lazyPage(() =>
+    import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyTodaySalesScreen),
+  ),
+  PharmacyTodayNetCashScreen: lazyPage(() =>
+    import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyTodayNetCashScreen),
+  ),
+  PharmacyTodayExpensesScreen: lazyPage(() =>
+    import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyTodayExpensesScreen),
+  ),
+  PharmacyMonthlyScreen: lazyPage(() =>
+    import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyMonthlyScreen),
+  ),
+  PharmacyMonthlyExpenseScreen: lazyPage(() =>
+    import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyMonthlyExpenseScreen),
+  ),
+  PharmacyFinancialReportScreen: lazyPage(() =>
+    import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyFinancialReportScreen),
+  ),
+  PharmacyDailyScreen: lazyPage(() =>
+    import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyDailyScreen),
+  ),
+  PharmacyDailyExpenseScreen: lazyPage(() =>
+    import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyDailyExpenseScreen),
+  ),
   // lab
   LabScreen: notBuiltYet,
   LabTemplateListScreen: notBuiltYet,
