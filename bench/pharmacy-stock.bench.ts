@@ -13,7 +13,8 @@ import {
 import { medicineRows } from '../src/pharmacy/ui/medicine-view.js';
 import { filterMedicines, searchQuery } from '../src/pharmacy/ui/stock-view.js';
 import { withBenchDatabase } from './bench-database.js';
-import { printPlan, RATIO_LIMIT, shellPlan, shellTimesMs, shellVersion } from './sqlite-shell.js';
+import { printPlan, shellVersion } from './sqlite-shell.js';
+import { type Measure, runMeasure } from './statement-measure.js';
 import { median, timesMs } from './timing.js';
 
 const HOSPITAL = 1;
@@ -57,24 +58,6 @@ function generatePharmacyStock(db: DatabaseAccess): void {
       );
     }
   });
-}
-
-/** The statement with its arguments written in, as the shell runs it. */
-function inlined(sql: string, args: readonly SqlValue[]): string {
-  let next = 0;
-  return sql.replace(/\?/g, () => String(args[next++]));
-}
-
-interface Statement {
-  readonly name: string;
-  readonly sql: string;
-  readonly args: readonly SqlValue[];
-  readonly run: () => unknown;
-}
-
-interface Measure {
-  readonly name: string;
-  readonly statements: readonly Statement[];
 }
 
 function measures(db: DatabaseAccess): Measure[] {
@@ -137,46 +120,6 @@ function benchSearch(db: DatabaseAccess): void {
   );
 }
 
-/** Ours against the target, beside the shell on the same file when there is one, with both plans. */
-function runMeasure(
-  db: DatabaseAccess,
-  file: string,
-  measure: Measure,
-  shell: boolean,
-  rounds: number,
-  runs: number,
-) {
-  let oursTotal = 0;
-  let shellTotal = 0;
-  for (const statement of measure.statements) {
-    const ours: number[] = [];
-    const theirs: number[] = [];
-    const sql = inlined(statement.sql, statement.args);
-    for (let round = 0; round < rounds; round++) {
-      ours.push(...timesMs(statement.run, runs));
-      if (shell) theirs.push(...shellTimesMs(file, sql, runs));
-    }
-    oursTotal += median(ours);
-    shellTotal += shell ? median(theirs) : 0;
-    console.log(
-      `   ${statement.name}: ours median ${median(ours).toFixed(1)} ms${shell ? `, shell ${median(theirs).toFixed(1)} ms` : ''}`,
-    );
-    console.log('    our plan:');
-    printPlan(db, statement.sql, statement.args);
-    if (shell) {
-      console.log('    shell plan:');
-      for (const line of shellPlan(file, sql)) console.log(`    ${line}`);
-    }
-  }
-  const target = oursTotal <= QUERY_TARGET_MS ? 'within' : 'OVER';
-  let line = `  ${measure.name}: ours ${oursTotal.toFixed(1)} ms (${target} the ${QUERY_TARGET_MS} ms target)`;
-  if (shell) {
-    const ratio = oursTotal / shellTotal;
-    line += `; shell ${shellTotal.toFixed(1)} ms; ratio ${ratio.toFixed(2)} (${ratio <= RATIO_LIMIT ? 'within' : 'OVER'} the ${RATIO_LIMIT}x limit)`;
-  }
-  console.log(line);
-}
-
 /** The other reads of these two tables, whose plans the new indexes could change. */
 const OTHER_READS: readonly {
   readonly name: string;
@@ -211,7 +154,13 @@ export function benchPharmacyStock(rounds = 3, runsPerRound = 5): void {
       `pharmacy stock: ${MEDICINES} medicines and ${BATCHES} batches in one hospital, ${OTHER_MEDICINES} and ${OTHER_BATCHES} in another (generated in ${((performance.now() - generating) / 1000).toFixed(1)} s)`,
     );
     console.log('  on the declared schema alone:');
-    for (const measure of measures(db)) runMeasure(db, file, measure, false, 1, runsPerRound);
+    for (const measure of measures(db))
+      runMeasure(db, file, measure, {
+        shell: false,
+        rounds: 1,
+        runs: runsPerRound,
+        targetMs: QUERY_TARGET_MS,
+      });
 
     for (const structure of PHARMACY_STRUCTURES) structure.build(db);
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
@@ -223,7 +172,12 @@ export function benchPharmacyStock(rounds = 3, runsPerRound = 5): void {
         : "  no sqlite3 shell on PATH, so our figures are shown alone (install Debian's sqlite3 to compare)",
     );
     for (const measure of measures(db))
-      runMeasure(db, file, measure, version !== undefined, rounds, runsPerRound);
+      runMeasure(db, file, measure, {
+        shell: version !== undefined,
+        rounds,
+        runs: runsPerRound,
+        targetMs: QUERY_TARGET_MS,
+      });
     console.log('  plans of the other reads of these tables, with the indexes:');
     for (const read of OTHER_READS) {
       console.log(`   ${read.name}:`);

@@ -8,6 +8,7 @@ import { benchLanPatientList } from './lan-patient-list.bench.js';
 import { benchLedgerStatements } from './ledger-statements.bench.js';
 import { benchPatientPaymentHistory } from './patient-payment-history.bench.js';
 import { benchPatientSearch } from './patient-search.bench.js';
+import { benchPharmacyReports } from './pharmacy-reports.bench.js';
 import { benchPharmacyStock } from './pharmacy-stock.bench.js';
 import { benchVerifyToDashboard } from './verify-to-dashboard.bench.js';
 
@@ -16,6 +17,7 @@ benchDashboardStats();
 benchLedgerStatements();
 benchDueInvoices();
 benchPharmacyStock();
+benchPharmacyReports();
 await benchDueExport();
 await benchInitialLoadSize();
 await benchHostStart();

@@ -1,4 +1,4 @@
-import type { DatabaseAccess } from '../db/access.js';
+import type { DatabaseAccess, SqlValue } from '../db/access.js';
 
 /** Inclusive Unix-second bounds. */
 export interface Period {
@@ -12,26 +12,39 @@ export interface PeriodTotal {
 }
 
 /**
- * Where each money record is placed in time, and how its rows of one hospital between two
- * moments are found. A sale without a sale time counts at its creation; sales are read through
- * the index of that moment, expenses through their date index.
+ * Where each money record `r` is placed in time, and how its rows of one hospital in a period
+ * `p` are found. A sale without a sale time counts at its creation; sales are read through the
+ * index of that moment, expenses through their date index.
  */
-const SOURCES = {
-  pharmacy_sales: 'hospital_id = ? AND COALESCE(sold_at, created_at) BETWEEN ? AND ?',
-  pharmacy_expenses: '+hospital_id = ? AND expense_date BETWEEN ? AND ?',
+const IN_PERIOD = {
+  pharmacy_sales: 'r.hospital_id = ? AND COALESCE(r.sold_at, r.created_at) BETWEEN p.lo AND p.hi',
+  pharmacy_expenses: '+r.hospital_id = ? AND r.expense_date BETWEEN p.lo AND p.hi',
 } as const;
 
-const PLACEMENT = {
-  pharmacy_sales: 'COALESCE(sold_at, created_at)',
-  pharmacy_expenses: 'expense_date',
-} as const;
+export type MoneyRecordTable = keyof typeof IN_PERIOD;
 
-export type MoneyRecordTable = keyof typeof SOURCES;
+/**
+ * The statement that totals each period, with its arguments; the benchmarks run it as it stands.
+ * The periods drive the join, so each is one range of the index, whatever their number.
+ */
+export function periodTotalsStatement(
+  table: MoneyRecordTable,
+  hospitalId: number,
+  periods: readonly Period[],
+): { readonly sql: string; readonly args: SqlValue[] } {
+  return {
+    sql: `WITH p AS MATERIALIZED (SELECT key AS idx, value ->> 0 AS lo, value ->> 1 AS hi FROM json_each(?))
+     SELECT COUNT(r.amount_cents) AS count, COALESCE(SUM(r.amount_cents), 0) AS totalCents
+     FROM p LEFT JOIN ${table} r ON ${IN_PERIOD[table]}
+     GROUP BY p.idx ORDER BY p.idx`,
+    args: [JSON.stringify(periods.map((period) => [period.from, period.to])), hospitalId],
+  };
+}
 
 /**
  * Count and sum of `amount_cents` of the hospital's records in each period, in the order given,
- * over every matching row (0 and 0 for an empty period). The rows are read once, between the
- * earliest start and the latest end, and then placed in their periods.
+ * over every matching row (0 and 0 for an empty period); a record in two overlapping periods
+ * counts in both.
  */
 export function totalsOverPeriods(
   db: DatabaseAccess,
@@ -40,17 +53,8 @@ export function totalsOverPeriods(
   periods: readonly Period[],
 ): PeriodTotal[] {
   if (periods.length === 0) return [];
-  const from = Math.min(...periods.map((period) => period.from));
-  const to = Math.max(...periods.map((period) => period.to));
-  return db.rawQuery<PeriodTotal>(
-    `WITH p AS MATERIALIZED (SELECT key AS idx, value ->> 0 AS lo, value ->> 1 AS hi FROM json_each(?)),
-          r AS (SELECT amount_cents, ${PLACEMENT[table]} AS at FROM ${table} WHERE ${SOURCES[table]}),
-          t AS (SELECT p.idx, COUNT(*) AS count, SUM(r.amount_cents) AS total
-                FROM r JOIN p ON r.at BETWEEN p.lo AND p.hi GROUP BY p.idx)
-     SELECT COALESCE(t.count, 0) AS count, COALESCE(t.total, 0) AS totalCents
-     FROM p LEFT JOIN t ON t.idx = p.idx ORDER BY p.idx`,
-    [JSON.stringify(periods.map((period) => [period.from, period.to])), hospitalId, from, to],
-  );
+  const { sql, args } = periodTotalsStatement(table, hospitalId, periods);
+  return db.rawQuery<PeriodTotal>(sql, args);
 }
 
 export function totalOverPeriod(

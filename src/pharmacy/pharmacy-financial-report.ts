@@ -32,6 +32,40 @@ export interface PharmacyFinancialReport {
 // A sale counts at its sale time, else at its creation, as in every pharmacy period.
 const SALE_IN_RANGE = 's.hospital_id = ? AND COALESCE(s.sold_at, s.created_at) BETWEEN ? AND ?';
 
+const SALE_TOTALS_SQL = `SELECT COALESCE(SUM(s.amount_cents), 0) AS amount, COALESCE(SUM(s.discount_cents), 0) AS discount
+  FROM pharmacy_sales s WHERE ${SALE_IN_RANGE}`;
+
+/** The range's sale lines per medicine; the arguments are those of `saleArgs`. */
+export const SALE_LINE_GROUPS_SQL = `SELECT CASE WHEN m.id IS NULL THEN '${UNKNOWN_ITEM}' ELSE m.name END AS name,
+    SUM(l.quantity) AS quantity, SUM(l.total_cents) AS total, AVG(l.unit_price_cents) AS price
+  FROM pharmacy_sales s
+  JOIN pharmacy_sale_lines l ON l.pharmacy_sale_id = s.id
+  LEFT JOIN pharmacy_medicines m ON m.id = l.medicine_id
+  WHERE ${SALE_IN_RANGE}
+  GROUP BY m.id
+  ORDER BY name, m.id`;
+
+/** The range's general expenses per category; the arguments are those of `expenseArgs`. */
+export const EXPENSE_GROUPS_SQL = `SELECT CASE WHEN c.id IS NULL THEN '${UNCATEGORIZED}' ELSE c.name END AS name,
+    SUM(e.amount_cents) AS amount
+  FROM expenses e
+  LEFT JOIN expense_categories c ON c.id = e.expense_category_id
+  WHERE e.hospital_id = ?
+    AND (e.expense_date BETWEEN ? AND ?
+         OR (typeof(e.expense_date) = 'text' AND e.expense_date BETWEEN ? AND ?))
+  GROUP BY c.id
+  ORDER BY name, c.id`;
+
+export const saleArgs = (hospitalId: number, range: Period) => [hospitalId, range.from, range.to];
+
+export const expenseArgs = (hospitalId: number, range: Period) => [
+  hospitalId,
+  range.from,
+  range.to,
+  localDateText(range.from),
+  localDateText(range.to),
+];
+
 /**
  * Sales per medicine, expenses per category and the range's totals. `range.to` is taken whole:
  * the page passes the end of its last day. Expense dates are compared as numbers, or, where a
@@ -42,36 +76,23 @@ export function readPharmacyFinancialReport(
   hospitalId: number,
   range: Period,
 ): PharmacyFinancialReport {
-  const saleArgs = [hospitalId, range.from, range.to];
   const [totals] = db.rawQuery<{ amount: number; discount: number }>(
-    `SELECT COALESCE(SUM(s.amount_cents), 0) AS amount, COALESCE(SUM(s.discount_cents), 0) AS discount
-     FROM pharmacy_sales s WHERE ${SALE_IN_RANGE}`,
-    saleArgs,
+    SALE_TOTALS_SQL,
+    saleArgs(hospitalId, range),
   );
   const totalSalesCents = totals?.amount ?? 0;
-  const lineGroups = db.rawQuery<{
-    name: string | null;
-    quantity: number | null;
-    total: number | null;
-    price: number | null;
-  }>(
-    `SELECT CASE WHEN m.id IS NULL THEN '${UNKNOWN_ITEM}' ELSE m.name END AS name,
-            SUM(l.quantity) AS quantity, SUM(l.total_cents) AS total, AVG(l.unit_price_cents) AS price
-     FROM pharmacy_sales s
-     JOIN pharmacy_sale_lines l ON l.pharmacy_sale_id = s.id
-     LEFT JOIN pharmacy_medicines m ON m.id = l.medicine_id
-     WHERE ${SALE_IN_RANGE}
-     GROUP BY m.id
-     ORDER BY name, m.id`,
-    saleArgs,
-  );
-  const salesRows: SalesReportRow[] = lineGroups.map((group) => ({
-    itemName: group.name ?? '',
-    quantity: group.quantity ?? 0,
-    totalSaleCents: group.total ?? 0,
-    salePriceCents: Number.isFinite(group.price) ? roundHalfAwayFromZero(group.price ?? 0) : 0,
-    discountCents: 0,
-  }));
+  const salesRows: SalesReportRow[] = db
+    .rawQuery<{ name: string | null; quantity: number | null; total: number | null; price: number | null }>(
+      SALE_LINE_GROUPS_SQL,
+      saleArgs(hospitalId, range),
+    )
+    .map((group) => ({
+      itemName: group.name ?? '',
+      quantity: group.quantity ?? 0,
+      totalSaleCents: group.total ?? 0,
+      salePriceCents: Number.isFinite(group.price) ? roundHalfAwayFromZero(group.price ?? 0) : 0,
+      discountCents: 0,
+    }));
   if (salesRows.length === 0 && totalSalesCents > 0) {
     salesRows.push({
       itemName: NO_LINE_DETAIL,
@@ -83,16 +104,8 @@ export function readPharmacyFinancialReport(
   }
   const expenseRows = db
     .rawQuery<{ name: string | null; amount: number | null }>(
-      `SELECT CASE WHEN c.id IS NULL THEN '${UNCATEGORIZED}' ELSE c.name END AS name,
-              SUM(e.amount_cents) AS amount
-       FROM expenses e
-       LEFT JOIN expense_categories c ON c.id = e.expense_category_id
-       WHERE e.hospital_id = ?
-         AND (e.expense_date BETWEEN ? AND ?
-              OR (typeof(e.expense_date) = 'text' AND e.expense_date BETWEEN ? AND ?))
-       GROUP BY c.id
-       ORDER BY name, c.id`,
-      [hospitalId, range.from, range.to, localDateText(range.from), localDateText(range.to)],
+      EXPENSE_GROUPS_SQL,
+      expenseArgs(hospitalId, range),
     )
     .map((group) => ({ categoryName: group.name ?? '', amountCents: group.amount ?? 0 }));
   return {

@@ -3,7 +3,7 @@ import type { PerformanceStructure } from './performance-structures.js';
 /** A one-index structure on a declared table. */
 function indexOn(
   name: string,
-  table: 'pharmacy_batches' | 'pharmacy_medicines' | 'pharmacy_sales',
+  table: 'pharmacy_batches' | 'pharmacy_medicines' | 'pharmacy_sales' | 'pharmacy_sale_lines',
   columns: string,
 ): PerformanceStructure {
   return {
@@ -44,8 +44,16 @@ export const pharmacySalePlacedIndex = indexOn(
   'hospital_id, COALESCE(sold_at, created_at), amount_cents',
 );
 
+/** The financial report groups a range's sale lines by medicine: the index holds all it reads. */
+export const pharmacySaleLineReportIndex = indexOn(
+  'idx_pharm_sl_sale_report',
+  'pharmacy_sale_lines',
+  'pharmacy_sale_id, medicine_id, quantity, unit_price_cents, total_cents',
+);
+
 export const PHARMACY_STRUCTURES: readonly PerformanceStructure[] = [
   pharmacyBatchStockIndex,
   pharmacyMedicineNameIndex,
   pharmacySalePlacedIndex,
+  pharmacySaleLineReportIndex,
 ];

@@ -1,0 +1,67 @@
+import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
+import { printPlan, RATIO_LIMIT, shellPlan, shellTimesMs } from './sqlite-shell.js';
+import { median, timesMs } from './timing.js';
+
+/** One read a page makes: how we run it, and the SQL the shell runs beside it. */
+export interface Statement {
+  readonly name: string;
+  readonly sql: string;
+  readonly args: readonly SqlValue[];
+  readonly run: () => unknown;
+}
+
+/** What one page load costs: its reads, one after another. */
+export interface Measure {
+  readonly name: string;
+  readonly statements: readonly Statement[];
+}
+
+export interface MeasureRun {
+  /** Time the sqlite3 shell on the same file too. */
+  readonly shell: boolean;
+  readonly rounds: number;
+  readonly runs: number;
+  readonly targetMs: number;
+}
+
+/** The statement with its arguments written in, as the shell runs it. */
+export function inlined(sql: string, args: readonly SqlValue[]): string {
+  let next = 0;
+  return sql.replace(/\?/g, () => {
+    const value = args[next++];
+    return typeof value === 'string' ? `'${value.replaceAll("'", "''")}'` : String(value);
+  });
+}
+
+/** Ours against the target, beside the shell on the same file when asked, with both plans. */
+export function runMeasure(db: DatabaseAccess, file: string, measure: Measure, how: MeasureRun): void {
+  let oursTotal = 0;
+  let shellTotal = 0;
+  for (const statement of measure.statements) {
+    const ours: number[] = [];
+    const theirs: number[] = [];
+    const sql = inlined(statement.sql, statement.args);
+    for (let round = 0; round < how.rounds; round++) {
+      ours.push(...timesMs(statement.run, how.runs));
+      if (how.shell) theirs.push(...shellTimesMs(file, sql, how.runs));
+    }
+    oursTotal += median(ours);
+    shellTotal += how.shell ? median(theirs) : 0;
+    console.log(
+      `   ${statement.name}: ours median ${median(ours).toFixed(1)} ms${how.shell ? `, shell ${median(theirs).toFixed(1)} ms` : ''}`,
+    );
+    console.log('    our plan:');
+    printPlan(db, statement.sql, statement.args);
+    if (how.shell) {
+      console.log('    shell plan:');
+      for (const line of shellPlan(file, sql)) console.log(`    ${line}`);
+    }
+  }
+  const target = oursTotal <= how.targetMs ? 'within' : 'OVER';
+  let line = `  ${measure.name}: ours ${oursTotal.toFixed(1)} ms (${target} the ${how.targetMs} ms target)`;
+  if (how.shell) {
+    const ratio = oursTotal / shellTotal;
+    line += `; shell ${shellTotal.toFixed(1)} ms; ratio ${ratio.toFixed(2)} (${ratio <= RATIO_LIMIT ? 'within' : 'OVER'} the ${RATIO_LIMIT}x limit)`;
+  }
+  console.log(line);
+}
