@@ -42,15 +42,22 @@ describe.skipIf(!chromiumPath)('pharmacy reports and route pages', () => {
     await browser?.close();
   });
 
-  it('opens every pharmacy and pharmacy report page from the sidebar in its frame', async () => {
-    const { pharmacy } = await signedInPharmacy(browser, { demoData: false });
-    for (const [moduleId, subRoute, title] of SIDEBAR_PAGES) {
-      await pharmacy.open(subRoute, title, moduleId);
-      await pharmacy.routePath(`${moduleId}/${subRoute}`).waitFor();
-    }
-    const profit = pharmacy.content.getByRole('group', { name: 'Profit' });
-    await expect.poll(() => profit.textContent()).toBe('ProfitUGX0.00');
-  });
+  it.each(['pharmacy', 'pharmacy_report'])(
+    'opens every %s page from the sidebar in its frame',
+    async (module) => {
+      const { pharmacy } = await signedInPharmacy(browser, { demoData: false });
+      for (const [moduleId, subRoute, title] of SIDEBAR_PAGES.filter(([m]) => m === module)) {
+        await pharmacy.open(subRoute, title, moduleId);
+        await pharmacy.routePath(`${moduleId}/${subRoute}`).waitFor();
+        if (subRoute === 'financial_report') {
+          const profit = pharmacy.content.getByRole('group', { name: 'Profit' });
+          await expect.poll(() => profit.textContent()).toBe('ProfitUGX0.00');
+        }
+      }
+    },
+    // Fourteen pages one after another, each loaded on a first visit.
+    120_000,
+  );
 
   it("lists today's sales with their total, and nets them against today's expenses", async () => {
     const { pharmacy } = await signedInPharmacy(browser, {
