@@ -15,6 +15,7 @@ const CASH_IN_HAND_CODE = '1112';
 export const CLAIM_PAYMENT_CHART_MESSAGE =
   'Chart of accounts: need 1112 Cash in Hand and 1122 Insurance Receivable.';
 export const claimNotFound = (id: number) => `Insurance claim ${id} was not found.`;
+export const claimNotDraft = (id: number) => `Insurance claim #${id} is no longer a draft.`;
 
 /** The claims of one hospital on its patients' insurers. */
 export class InsuranceClaimRepository extends BillingStore {
@@ -60,6 +61,16 @@ export class InsuranceClaimRepository extends BillingStore {
       'id = ? AND hospital_id = ?',
       [claim.id, this.hospitalId],
     );
+  }
+
+  /** Sends a draft claim to the insurer; refuses one of another hospital or no longer a draft. */
+  submit(claimId: number): void {
+    this.db.transaction(() => {
+      const claim = this.getById(claimId);
+      if (!claim) throw new UserError(claimNotFound(claimId));
+      if (claim.status !== 'draft') throw new UserError(claimNotDraft(claimId));
+      this.update(copyWith(claim, 'submitted', { submittedAt: this.clock() }));
+    });
   }
 
   /**

@@ -43,6 +43,8 @@ export function patientInsuranceFromRow(row: PatientInsuranceRow): PatientInsura
 
 export type ClaimStatus = 'draft' | 'submitted' | 'paid';
 
+export const CLAIM_STATUSES = ['draft', 'submitted', 'paid'] as const satisfies readonly ClaimStatus[];
+
 /** The insured part of one invoice, claimed from the insurer. */
 export interface InsuranceClaimEntity {
   readonly id?: number;

@@ -10,6 +10,9 @@ function exists(db: DatabaseAccess, table: 'patients' | 'users', id: number, hos
   );
 }
 
+export const patientExists = (db: DatabaseAccess, hospitalId: number, patientId: number): boolean =>
+  exists(db, 'patients', patientId, hospitalId);
+
 export function refuseForeignPatient(db: DatabaseAccess, hospitalId: number, patientId: number): void {
   if (!exists(db, 'patients', patientId, hospitalId))
     throw new UserError(`Patient ${patientId} was not found.`);

@@ -3,6 +3,7 @@ import { DEPOSIT_TYPES } from '../common/deposit-form.js';
 import { MAX_LINE_QUANTITY, MIN_LINE_QUANTITY, PAYMENT_METHODS } from '../common/invoice-cart.js';
 import { UserError } from '../common/user-error.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
+import { DoctorCommissions } from './doctor-commissions.js';
 import { DUE_EXPORT_FORMATS, exportDueCollection } from './due-collection-export.js';
 import { InsuranceClaimRepository } from './insurance-claim-repository.js';
 import { InvoiceCartService } from './invoice-cart-service.js';
@@ -13,12 +14,16 @@ import { InvoiceItemCatalogue } from './invoice-item-catalogue.js';
 import { INVOICE_ITEM_TYPES } from './invoice-item-entity.js';
 import { InvoiceRepository, invoiceNotFound } from './invoice-repository.js';
 import { PatientBillingSummaries } from './patient-billing-summary.js';
+import { CLAIM_STATUSES } from './insurance-entities.js';
 import { PatientInsuranceRepository } from './patient-insurance-repository.js';
+import { QuickInvoice } from './quick-invoice.js';
 
 /** The catalogue and claims pages sit under Financial Activities. */
 const financialProcedure = moduleProcedure('financial');
 /** Invoices and policies serve the finance pages and the patient's payment and file pages. */
 const invoiceProcedure = moduleProcedure('financial', 'patient_management');
+/** The commission page opens from the accounting hub, which the accounting module reaches too. */
+const commissionProcedure = moduleProcedure('financial', 'accounting');
 
 const id = z.number().int().positive();
 const cents = z.number().int().safe();
@@ -65,6 +70,10 @@ const summariesOf = (ctx: AuthedContext) =>
   new PatientBillingSummaries(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
 const cartOf = (ctx: AuthedContext) =>
   new InvoiceCartService(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
+const claimsOf = (ctx: AuthedContext) =>
+  new InsuranceClaimRepository(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
+const commissionsOf = (ctx: AuthedContext) =>
+  new DoctorCommissions(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
 
 export const billingRouter = router({
   invoiceItems: financialProcedure
@@ -216,11 +225,32 @@ export const billingRouter = router({
       }),
     )
     .mutation(({ ctx, input }) => policiesOf(ctx).insert({ ...input, hospitalId: ctx.hospitalId })),
+  recentInvoices: financialProcedure.query(({ ctx }) => invoicesOf(ctx).getRecent()),
+  saveQuickInvoice: financialProcedure
+    .input(
+      z.object({
+        patientText: z.string().max(40),
+        amountText: z.string().max(40),
+        description: z.string().max(2000),
+      }),
+    )
+    .mutation(({ ctx, input }) =>
+      new QuickInvoice(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock).save(input),
+    ),
+  commissionDoctors: commissionProcedure.query(({ ctx }) => commissionsOf(ctx).doctors()),
+  commissionSummaries: commissionProcedure
+    .input(z.object({ from: seconds, to: seconds, doctorId: optionalId }))
+    .query(({ ctx, input }) => commissionsOf(ctx).summaries(input)),
+  payCommission: commissionProcedure
+    .input(z.object({ doctorId: id, amountText: z.string().max(40), reference: z.string().max(200) }))
+    .mutation(({ ctx, input }) => commissionsOf(ctx).pay(input)),
+  insuranceClaims: financialProcedure
+    .input(z.object({ status: z.enum(CLAIM_STATUSES).optional() }))
+    .query(({ ctx, input }) => claimsOf(ctx).getRecent(input.status)),
+  submitClaim: financialProcedure
+    .input(z.object({ id }))
+    .mutation(({ ctx, input }) => claimsOf(ctx).submit(input.id)),
   recordClaimPayment: financialProcedure
     .input(z.object({ id }))
-    .mutation(({ ctx, input }) =>
-      new InsuranceClaimRepository(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock).recordPayment(
-        input.id,
-      ),
-    ),
+    .mutation(({ ctx, input }) => claimsOf(ctx).recordPayment(input.id)),
 });
