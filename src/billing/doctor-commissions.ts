@@ -2,14 +2,14 @@ import { positiveCents } from '../common/accounting-format.js';
 import { formatCentsPlain } from '../common/money.js';
 import { RequiredAccountsMessages } from '../common/required-accounts.js';
 import { UserError } from '../common/user-error.js';
-import type { SqlValue } from '../db/access.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { UserRepository } from '../core/user-repository.js';
+import type { SqlValue } from '../db/access.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { BillingStore } from './billing-actor.js';
 import { CollectionMessages } from './invoice-collection.js';
-import { InvoiceRepository } from './invoice-repository.js';
 import { refuseForeignDoctor } from './invoice-references.js';
+import { InvoiceRepository } from './invoice-repository.js';
 
 const PAYABLE_CODE = '2100';
 const CASH_CODE = '1000';
@@ -147,7 +147,8 @@ export class DoctorCommissions extends BillingStore {
 
   #openCommission(doctorId: number): number {
     return (
-      this.db.rawQuery<{ open: number | null }>(OPEN_COMMISSION_SQL, [this.hospitalId, doctorId])[0]?.open ?? 0
+      this.db.rawQuery<{ open: number | null }>(OPEN_COMMISSION_SQL, [this.hospitalId, doctorId])[0]?.open ??
+      0
     );
   }
 }

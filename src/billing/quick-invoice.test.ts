@@ -19,7 +19,9 @@ const form = (fields: Partial<{ patientText: string; amountText: string; descrip
 describe('the quick invoice', () => {
   it('stores an open invoice of the typed cents and posts Dr 1100 / Cr 4000 at its issue time', () => {
     const { fx, quick } = setUp();
-    const id = quick.save(form({ patientText: ` ${fx.patientId} `, amountText: '0.5', description: '  Dressing ' }));
+    const id = quick.save(
+      form({ patientText: ` ${fx.patientId} `, amountText: '0.5', description: '  Dressing ' }),
+    );
     expect(fx.invoices.getById(id)).toMatchObject({
       patientId: fx.patientId,
       totalCents: 50,
@@ -67,10 +69,13 @@ describe('the quick invoice', () => {
     expect(fx.invoices.getById(quick.save(form({ amountText })))?.totalCents).toBe(cents);
   });
 
-  it.each(['', '  ', 'abc', '12abc', '7.5x', '1e3'])('stores no patient for the patient text "%s"', (patientText) => {
-    const { fx, quick } = setUp();
-    expect(fx.invoices.getById(quick.save(form({ patientText })))?.patientId).toBeUndefined();
-  });
+  it.each(['', '  ', 'abc', '12abc', '7.5x', '1e3'])(
+    'stores no patient for the patient text "%s"',
+    (patientText) => {
+      const { fx, quick } = setUp();
+      expect(fx.invoices.getById(quick.save(form({ patientText })))?.patientId).toBeUndefined();
+    },
+  );
 
   it.each([
     ['an amount of 0', form({ amountText: '0' }), 'Enter a positive amount.'],

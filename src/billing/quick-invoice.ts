@@ -5,8 +5,8 @@ import { UserError } from '../common/user-error.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { BillingStore } from './billing-actor.js';
 import { CollectionMessages } from './invoice-collection.js';
-import { InvoiceRepository } from './invoice-repository.js';
 import { patientExists } from './invoice-references.js';
+import { InvoiceRepository } from './invoice-repository.js';
 
 const RECEIVABLE_CODE = '1100';
 const REVENUE_CODE = '4000';

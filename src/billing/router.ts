@@ -6,6 +6,7 @@ import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { DoctorCommissions } from './doctor-commissions.js';
 import { DUE_EXPORT_FORMATS, exportDueCollection } from './due-collection-export.js';
 import { InsuranceClaimRepository } from './insurance-claim-repository.js';
+import { CLAIM_STATUSES } from './insurance-entities.js';
 import { InvoiceCartService } from './invoice-cart-service.js';
 import { InvoiceCollection } from './invoice-collection.js';
 import { InvoiceDepositRecorder } from './invoice-deposit-recorder.js';
@@ -14,7 +15,6 @@ import { InvoiceItemCatalogue } from './invoice-item-catalogue.js';
 import { INVOICE_ITEM_TYPES } from './invoice-item-entity.js';
 import { InvoiceRepository, invoiceNotFound } from './invoice-repository.js';
 import { PatientBillingSummaries } from './patient-billing-summary.js';
-import { CLAIM_STATUSES } from './insurance-entities.js';
 import { PatientInsuranceRepository } from './patient-insurance-repository.js';
 import { QuickInvoice } from './quick-invoice.js';
 
