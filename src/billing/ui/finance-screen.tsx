@@ -2,10 +2,10 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useState } from 'react';
-import { PlaceholderScreen } from '../../kit/placeholder-screen.js';
 import { AppColors } from '../../kit/theme.js';
 import { AccountingScreen } from '../../ledger/ui/accounting-screen.js';
 import type { RoutePageProps } from '../../shell/ui/page-props.js';
+import { BillingScreen } from './billing-screen.js';
 
 const TABS = ['Billing & payments', 'Accounting'] as const;
 
@@ -34,12 +34,7 @@ export function FinanceScreen({ hospitalId }: RoutePageProps) {
         aria-labelledby={`finance-tab-${tab}`}
         sx={{ flex: 1, minHeight: 0 }}
       >
-        {tab === 0 ? (
-          // The invoice list and the quick invoice come with billing's pages.
-          <PlaceholderScreen moduleId="financial" subRoute={null} title="Billing & payments" />
-        ) : (
-          <AccountingScreen hospitalId={hospitalId} />
-        )}
+        {tab === 0 ? <BillingScreen /> : <AccountingScreen hospitalId={hospitalId} />}
       </Box>
     </Box>
   );

@@ -13,23 +13,14 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, Fragment } from 'react';
+import { DoctorCommissionScreen } from '../../billing/ui/doctor-commission-screen.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import type { AppIcon } from '../../kit/icon-names.js';
-import { PlaceholderScreen } from '../../kit/placeholder-screen.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { PushedPageFrame, usePushedPages } from '../../shell/ui/pushed-pages.js';
+import { usePushedPages } from '../../shell/ui/pushed-pages.js';
 import type { HubPageProps } from './hub-page-props.js';
 import { ManualVoucherScreen } from './manual-voucher-screen.js';
 import { BalanceSheetScreen, IncomeStatementScreen, TrialBalanceScreen } from './statement-pages.js';
-
-/** Billing's commission page stands here until billing builds it. */
-function DoctorCommissionPlaceholder({ onBack }: HubPageProps) {
-  return (
-    <PushedPageFrame title="Doctor commission" onBack={onBack}>
-      <PlaceholderScreen moduleId="financial" subRoute="doctor_commission" title="Doctor commission" />
-    </PushedPageFrame>
-  );
-}
 
 interface HubTile {
   readonly icon: AppIcon;
@@ -56,7 +47,7 @@ export const HUB_TILES: readonly HubTile[] = [
     icon: MedicalServicesIcon,
     title: 'Doctor commission',
     subtitle: 'Billed, commission %, paid by doctor',
-    page: DoctorCommissionPlaceholder,
+    page: DoctorCommissionScreen,
   },
   {
     icon: EditNoteIcon,

@@ -99,7 +99,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   FinancialInvoiceItemsScreen: lazyPage(() =>
     import('../../billing/ui/pages.js').then((m) => m.FinancialInvoiceItemsScreen),
   ),
-  InsuranceClaimsScreen: notBuiltYet,
+  InsuranceClaimsScreen: lazyPage(() =>
+    import('../../billing/ui/pages.js').then((m) => m.InsuranceClaimsScreen),
+  ),
   // sync
   SyncBackupScreen: lazyPage(() => import('../../sync/ui/pages.js').then((m) => m.SyncBackupScreen)),
   LanSettingsScreen: lazyPage(() => import('../../sync/ui/pages.js').then((m) => m.LanSettingsScreen)),
