@@ -1,5 +1,6 @@
 import { benchCreateDatabase } from './create-database.bench.js';
 import { benchDashboardStats } from './dashboard-stats.bench.js';
+import { benchDoctorCommission } from './doctor-commission.bench.js';
 import { benchDueExport } from './due-export.bench.js';
 import { benchDueInvoices } from './due-invoices.bench.js';
 import { benchHostStart } from './host-start.bench.js';
@@ -16,6 +17,7 @@ benchCreateDatabase();
 benchDashboardStats();
 benchLedgerStatements();
 benchDueInvoices();
+benchDoctorCommission();
 benchPharmacyStock();
 benchPharmacyReports();
 await benchDueExport();

@@ -51,7 +51,7 @@ export const overOpenCommission = (openCents: number) =>
 const nameOf = (user: UserEntity) => user.displayName || user.login;
 
 /** Invoices that name no doctor (NULL or 0) or carry no commission are left out; drafts count. */
-const summarySql = (oneDoctor: boolean) =>
+export const commissionSummarySql = (oneDoctor: boolean) =>
   `SELECT doctor_id, SUM(COALESCE(total_cents, 0)) AS billed, SUM(commission_cents) AS commission,
           SUM(COALESCE(commission_paid_cents, 0)) AS paid
    FROM invoices
@@ -88,7 +88,7 @@ export class DoctorCommissions extends BillingStore {
     args.push(period.from, period.to);
     const names = new Map(this.doctors().map((doctor) => [doctor.id, doctor.name]));
     return this.db
-      .rawQuery<SummaryRow>(summarySql(oneDoctor), args)
+      .rawQuery<SummaryRow>(commissionSummarySql(oneDoctor), args)
       .map((row) => ({
         doctorId: row.doctor_id,
         name: names.get(row.doctor_id) ?? `doctor#${row.doctor_id}`,
