@@ -83,6 +83,18 @@ describe.skipIf(!chromiumPath)('Finance hub', () => {
     ]);
   });
 
+  it('draws each invoice as a card below 900 pixels, tapped for its details', async () => {
+    const { host, page, hub } = await openHub();
+    withHostDatabase(host, (db) => addInvoice(db, { total_cents: 250, patient_id: null, status: 'draft' }));
+    await hub.openFinance();
+    await page.setViewportSize({ width: 800, height: 900 });
+    const card = hub.content.getByText('Invoice #1');
+    await hub.content.getByText('draft · 2.50').waitFor();
+    await card.click();
+    const sheet = page.getByRole('dialog', { name: 'Invoice #1' });
+    expect(await sheet.innerText()).toMatch(/Patient:\s+-\s+Status:\s+draft\s+Total:\s+2\.50/);
+  });
+
   it('refuses an unknown patient in the "Error" dialog and keeps the form as typed', async () => {
     const { host, hub } = await openHub();
     await hub.openFinance();
@@ -204,5 +216,14 @@ describe.skipIf(!chromiumPath)('Finance hub', () => {
         ),
       ),
     ).toHaveLength(1);
+    await page.getByRole('dialog', { name: 'Error' }).getByRole('button', { name: 'OK' }).click();
+
+    // A submission that fails says why and offers to try again.
+    withHostDatabase(host, (db) => db.delete('insurance_claims', 'invoice_id = ?', [second]));
+    await claims.card(second).click();
+    await claims.sheet.getByRole('button', { name: 'Submit claim' }).click();
+    const alert = page.getByRole('alert').filter({ hasText: 'was not found.' });
+    await alert.getByRole('button', { name: 'Retry' }).click();
+    await alert.waitFor();
   });
 });
