@@ -56,9 +56,9 @@ export class InsuranceClaimsPage extends FinancialPage {
   async cards(): Promise<string[]> {
     const list = this.page.getByRole('list', { name: 'Insurance claims' });
     if ((await list.count()) === 0) return [];
-    return list
-      .getByRole('listitem')
-      .evaluateAll((items) => items.map((item) => (item as HTMLElement).innerText.replace(/\n+/g, ' | ')));
+    const texts = await list.getByRole('listitem').allInnerTexts();
+    return texts.map((text) => text.replace(/
++/g, ' | '));
   }
 
   card(invoiceId: number): Locator {
