@@ -57,8 +57,7 @@ export class InsuranceClaimsPage extends FinancialPage {
     const list = this.page.getByRole('list', { name: 'Insurance claims' });
     if ((await list.count()) === 0) return [];
     const texts = await list.getByRole('listitem').allInnerTexts();
-    return texts.map((text) => text.replace(/
-+/g, ' | '));
+    return texts.map((text) => text.replace(/\n+/g, ' | '));
   }
 
   card(invoiceId: number): Locator {
