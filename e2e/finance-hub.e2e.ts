@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DatabaseAccess } from '../src/db/access.js';
+import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { type TestHost, withHostDatabase } from './host-fixture.js';
 import { FinanceHubPages, InsuranceClaimsPage } from './pages/finance-hub-pages.js';
@@ -77,6 +78,7 @@ describe.skipIf(!chromiumPath)('Finance hub', () => {
         `Invoice #2Patient: ${patientId} • Status: open12.50`,
         'Invoice #1Patient: - • Status: open9.00',
       ]);
+    expect(await seriousViolations(hub.content.page())).toEqual([]);
     expect(journalLines(host, 'invoice')).toEqual([
       { code: '1100', debit: 1250, credit: 0, memo: 'Invoice #2', entryBy: 'admin' },
       { code: '4000', debit: 0, credit: 1250, memo: 'Invoice #2', entryBy: 'admin' },
@@ -134,6 +136,7 @@ describe.skipIf(!chromiumPath)('Finance hub', () => {
     await expect
       .poll(() => hub.commissionRows())
       .toEqual([['Dr Okello', '10000.00', '1500.00 (15.0%)', '0.00']]);
+    expect(await seriousViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Pay commission' }).click();
     await hub.dialog.getByText('Doctor: Dr Okello').waitFor();
@@ -185,6 +188,7 @@ describe.skipIf(!chromiumPath)('Finance hub', () => {
         `Invoice #${first}  •  8 UGX | Status: draft`,
       ]);
 
+    expect(await seriousViolations(page)).toEqual([]);
     await claims.card(first).click();
     await claims.sheet.getByRole('button', { name: 'Submit claim' }).click();
     await claims.snackBar('Claim submitted').waitFor();

@@ -17,7 +17,13 @@ export function FinanceScreen({ hospitalId }: RoutePageProps) {
       <Tabs
         value={tab}
         onChange={(_event, next: number) => setTab(next)}
-        sx={{ bgcolor: AppColors.white, flexShrink: 0 }}
+        sx={{
+          bgcolor: AppColors.white,
+          flexShrink: 0,
+          // The theme's light blue is too faint for the chosen tab's label on white.
+          '& .MuiTab-root.Mui-selected': { color: AppColors.darkBrandBlue },
+          '& .MuiTabs-indicator': { bgcolor: AppColors.brandBlue },
+        }}
       >
         {TABS.map((label, index) => (
           <Tab
