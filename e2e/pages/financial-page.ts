@@ -14,7 +14,8 @@ export class FinancialPage {
     const child = frame.childEntry('financial', this.subRoute);
     if (!(await child.isVisible())) await frame.rootEntry('financial').click();
     await child.click();
-    await this.page.getByRole('heading', { name: this.heading, level: 1 }).waitFor();
+    // The frame's title bar is a heading of the same name; the page's own is in the content.
+    await frame.content.getByRole('heading', { name: this.heading, level: 1 }).waitFor();
   }
 
   button(name: string): Locator {
