@@ -13,12 +13,15 @@ export function dueSortColumn(requested: string | undefined): DueSortColumn {
 export const DUE_EXPORT_LIMIT = 10_000;
 
 /**
- * What is left to pay: the total less the hospital's deposits against the invoice, summed per
- * invoice through the deposits' invoice index (the unary plus keeps the planner off the
- * hospital and sync indexes), so only the invoices of the period are looked at.
+ * The hospital's deposits against invoice `i`, summed per invoice through the deposits' invoice
+ * index (the unary plus keeps the planner off the hospital and sync indexes), so only the
+ * invoices asked for are looked at.
  */
-const BALANCE = `i.total_cents - COALESCE((SELECT SUM(d.amount_cents) FROM patient_deposits d
+export const DEPOSITED_SQL = `COALESCE((SELECT SUM(d.amount_cents) FROM patient_deposits d
   WHERE d.invoice_id = i.id AND +d.hospital_id = i.hospital_id), 0)`;
+
+/** What is left to pay: the total less the deposits. */
+const BALANCE = `i.total_cents - ${DEPOSITED_SQL}`;
 
 /** Invoices of one hospital issued within the inclusive bounds, driven by (hospital_id, issued_at). */
 const OF_PERIOD = 'i.hospital_id = ? AND i.issued_at >= ? AND i.issued_at <= ?';

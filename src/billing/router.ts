@@ -13,6 +13,8 @@ import { InvoiceDepositRecorder } from './invoice-deposit-recorder.js';
 import { INVOICE_STATUSES } from './invoice-entity.js';
 import { InvoiceItemCatalogue } from './invoice-item-catalogue.js';
 import { INVOICE_ITEM_TYPES } from './invoice-item-entity.js';
+import { InvoiceListQueries } from './invoice-list-queries.js';
+import { InvoicePrintouts } from './invoice-printouts.js';
 import { InvoiceRepository, invoiceNotFound } from './invoice-repository.js';
 import { PatientBillingSummaries } from './patient-billing-summary.js';
 import { PatientInsuranceRepository } from './patient-insurance-repository.js';
@@ -74,6 +76,10 @@ const claimsOf = (ctx: AuthedContext) =>
   new InsuranceClaimRepository(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
 const commissionsOf = (ctx: AuthedContext) =>
   new DoctorCommissions(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
+const printoutsOf = (ctx: AuthedContext) =>
+  new InvoicePrintouts(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
+/** An invoice to show or print; the name, when the page has one, is shown for the patient. */
+const printInput = z.object({ id, patientName: z.string().max(200).optional() });
 
 export const billingRouter = router({
   invoiceItems: financialProcedure
@@ -106,6 +112,28 @@ export const billingRouter = router({
     const invoice = invoices.getById(input.id);
     return invoice ? { invoice, lines: invoices.getLineItemsByInvoiceId(input.id) } : null;
   }),
+  invoiceView: invoiceProcedure
+    .input(printInput)
+    .query(({ ctx, input }) => printoutsOf(ctx).view(input.id, input.patientName)),
+  printInvoiceReceipt: invoiceProcedure
+    .input(printInput)
+    .mutation(({ ctx, input }) => printoutsOf(ctx).receipt(input.id, input.patientName)),
+  invoiceA4Pdf: invoiceProcedure
+    .input(printInput)
+    .mutation(({ ctx, input }) => printoutsOf(ctx).a4(input.id, input.patientName)),
+  allInvoices: invoiceProcedure
+    .input(
+      z.object({
+        period: z.object({ from: seconds, to: seconds }).optional(),
+        search: z.string().max(200),
+        pageSize: z.number().int().min(1).max(500),
+        offset: z.number().int().min(0),
+      }),
+    )
+    .query(({ ctx, input }) => {
+      const list = new InvoiceListQueries(ctx.db(), ctx.hospitalId);
+      return { count: list.count(input), rows: list.page(input, input.pageSize, input.offset) };
+    }),
   invoicesOfPatient: invoiceProcedure
     .input(
       z.object({

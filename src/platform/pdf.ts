@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { TDocumentDefinitions, TFontDictionary } from 'pdfmake/interfaces.js';
 
 export type PdfDocument = TDocumentDefinitions;
-export type { Content } from 'pdfmake/interfaces.js';
+export type { Column, Content } from 'pdfmake/interfaces.js';
 
 /** The papers documents are printed on, by width in points. A roll is as long as what is printed on it. */
 export const PaperWidths = { a4: 595.28, roll80: 226.77 } as const;

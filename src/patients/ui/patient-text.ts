@@ -1,3 +1,5 @@
+import { wholeYearsOfAge } from '../../common/age.js';
+
 /** Shown for every missing value. */
 export const NONE = '—';
 
@@ -6,11 +8,7 @@ export const orNone = (text: string | null | undefined): string => (text ? text 
 /** Whole years from the birth date to today in local dates, "N Years"; none without a date. */
 export function ageText(dateOfBirth: number | undefined, today: Date = new Date()): string {
   if (dateOfBirth === undefined) return NONE;
-  const born = new Date(dateOfBirth * 1000);
-  let years = today.getFullYear() - born.getFullYear();
-  const month = today.getMonth();
-  if (month < born.getMonth() || (month === born.getMonth() && today.getDate() < born.getDate())) years -= 1;
-  return `${years} Years`;
+  return `${wholeYearsOfAge(dateOfBirth, today)} Years`;
 }
 
 /** Day/month/year without leading zeros, in local time: 3/7/1985. */

@@ -1,0 +1,114 @@
+import type { DatabaseAccess, SqlValue } from '../db/access.js';
+import { DEPOSITED_SQL } from './due-invoice-queries.js';
+import { INVOICE_COLUMNS, type InvoiceEntity, type InvoiceRow, invoiceFromRow } from './invoice-entity.js';
+
+/**
+ * What has come in on invoice `i`: all of it once paid, else its deposits, never more than it
+ * asks for.
+ */
+export const RECEIVED_SQL = `CASE WHEN i.status = 'paid' THEN i.total_cents
+  ELSE MAX(0, MIN(i.total_cents, ${DEPOSITED_SQL})) END`;
+
+/** The total as the list's search reads it: at least one decimal, no trailing zero after it (150.0, 150.5, 123.45). */
+export const TOTAL_SEARCH_TEXT_SQL = `(CASE WHEN i.total_cents < 0 THEN '-' ELSE '' END)
+  || (abs(i.total_cents) / 100) || '.'
+  || (CASE WHEN abs(i.total_cents) % 10 = 0 THEN (abs(i.total_cents) % 100) / 10
+      ELSE printf('%02d', abs(i.total_cents) % 100) END)`;
+
+/** The patient's name when the patient is on file in the hospital, else the patient id. */
+const CLIENT_SEARCH_TEXT_SQL = `CASE WHEN p.id IS NOT NULL THEN lower(COALESCE(p.name, ''))
+  ELSE COALESCE(CAST(i.patient_id AS TEXT), '') END`;
+
+const SEARCHED = `(instr(${CLIENT_SEARCH_TEXT_SQL}, ?) > 0 OR instr('inv-' || i.id, ?) > 0
+  OR instr(${TOTAL_SEARCH_TEXT_SQL}, ?) > 0 OR instr(lower(COALESCE(i.status, '')), ?) > 0)`;
+
+const FROM = `FROM invoices i LEFT JOIN patients p ON p.id = i.patient_id AND p.hospital_id = i.hospital_id`;
+
+export interface AllInvoicesFilter {
+  /** Both bounds, inclusive, or neither: every invoice of the hospital. */
+  readonly period?: { readonly from: number; readonly to: number };
+  /** Matched in lower case, untrimmed; blank matches every invoice. */
+  readonly search: string;
+}
+
+export interface AllInvoicesRow {
+  readonly invoice: InvoiceEntity;
+  /** None when the invoice names no patient on file. */
+  readonly patientName: string | null;
+  readonly receivedCents: number;
+}
+
+function filterOf(hospitalId: number, filter: AllInvoicesFilter): { where: string; args: SqlValue[] } {
+  const parts = ['i.hospital_id = ?'];
+  const args: SqlValue[] = [hospitalId];
+  if (filter.period) {
+    parts.push('i.issued_at >= ? AND i.issued_at <= ?');
+    args.push(filter.period.from, filter.period.to);
+  }
+  if (filter.search.trim() !== '') {
+    const query = filter.search.toLowerCase();
+    parts.push(SEARCHED);
+    args.push(query, query, query, query);
+  }
+  return { where: parts.join(' AND '), args };
+}
+
+/** The statements of the all-invoices list, for the list and for the benchmark's plans. */
+export function allInvoicesCountSql(hospitalId: number, filter: AllInvoicesFilter) {
+  const { where, args } = filterOf(hospitalId, filter);
+  return { sql: `SELECT COUNT(*) AS n ${FROM} WHERE ${where}`, args };
+}
+
+export function allInvoicesPageSql(
+  hospitalId: number,
+  filter: AllInvoicesFilter,
+  limit: number,
+  offset: number,
+) {
+  const { where, args } = filterOf(hospitalId, filter);
+  // Newest first over everything; a chosen period reads in issue order.
+  const order = filter.period ? 'i.issued_at, i.id' : 'i.issued_at DESC, i.id DESC';
+  const columns = INVOICE_COLUMNS.map((column) => `i.${column}`).join(', ');
+  return {
+    sql: `SELECT ${columns}, CASE WHEN p.id IS NULL THEN NULL ELSE COALESCE(p.name, '') END AS patient_name,
+      ${RECEIVED_SQL} AS received_cents ${FROM} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
+    args: [...args, limit, offset],
+  };
+}
+
+/** Every invoice of one hospital, searched, counted and paged in SQL. */
+export class InvoiceListQueries {
+  readonly #db: DatabaseAccess;
+  readonly #hospitalId: number;
+
+  constructor(db: DatabaseAccess, hospitalId: number) {
+    this.#db = db;
+    this.#hospitalId = hospitalId;
+  }
+
+  count(filter: AllInvoicesFilter): number {
+    const { sql, args } = allInvoicesCountSql(this.#hospitalId, filter);
+    return this.#db.rawQuery<{ n: number }>(sql, args)[0]?.n ?? 0;
+  }
+
+  page(filter: AllInvoicesFilter, limit: number, offset: number): AllInvoicesRow[] {
+    const { sql, args } = allInvoicesPageSql(this.#hospitalId, filter, limit, offset);
+    return this.#db
+      .rawQuery<InvoiceRow & { patient_name: string | null; received_cents: number | null }>(sql, args)
+      .map((row) => ({
+        invoice: invoiceFromRow(row),
+        patientName: row.patient_name,
+        receivedCents: Math.trunc(row.received_cents ?? 0),
+      }));
+  }
+
+  /** What has come in on one invoice of the hospital; 0 for one not in it. */
+  receivedCents(invoiceId: number): number {
+    return (
+      this.#db.rawQuery<{ n: number | null }>(
+        `SELECT ${RECEIVED_SQL} AS n FROM invoices i WHERE i.hospital_id = ? AND i.id = ?`,
+        [this.#hospitalId, invoiceId],
+      )[0]?.n ?? 0
+    );
+  }
+}
