@@ -1,3 +1,4 @@
+import { INVOICE_NOT_FOUND } from '../common/invoice-messages.js';
 import { UserError } from '../common/user-error.js';
 import type { HospitalHeader } from '../core/hospital-header.js';
 import { SettingsRepository } from '../core/settings-repository.js';
@@ -14,6 +15,7 @@ import {
   ageInYears,
   barcodeDigits,
   hospitalNumberOf,
+  invoiceDate,
   NONE,
   receiptJobName,
   visitNumber,
@@ -21,14 +23,14 @@ import {
 import { invoiceReceiptDocument, type ReceiptPatient } from './invoice-receipt-document.js';
 import { InvoiceRepository } from './invoice-repository.js';
 
-export const INVOICE_NOT_FOUND = 'Invoice not found.';
-
 /** Everything the invoice view page shows and prints, read in one go. */
 export interface InvoiceView {
   readonly invoice: InvoiceEntity;
   /** Each line with its text: its description, else its service's name, else "—". */
   readonly lines: readonly { readonly line: InvoiceLineItemEntity; readonly text: string }[];
   readonly header: HospitalHeader;
+  /** The issue date, dd-mm-yyyy. */
+  readonly issuedText: string;
   /** The name given, else the patient's; "Patient #id" without either; "—" without a patient. */
   readonly patientText: string;
   readonly patient: ReceiptPatient;
@@ -73,6 +75,7 @@ export class InvoicePrintouts extends BillingStore {
       invoice,
       lines: lines.map((line) => ({ line, text: lineText(line, names) })),
       header,
+      issuedText: invoiceDate(invoice.issuedAt),
       patientText: patient.name ?? (invoice.patientId === undefined ? NONE : `Patient #${invoice.patientId}`),
       patient,
       hn: invoice.patientId === undefined ? '-' : hospitalNumberOf(invoice.patientId),

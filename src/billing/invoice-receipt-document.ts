@@ -34,7 +34,7 @@ const COLUMN_WIDTHS = (() => {
   const free =
     CONTENT_WIDTH - COLUMN_WEIGHTS.length * 2 * CELL_PADDING_X - (COLUMN_WEIGHTS.length + 1) * GRID;
   const sum = COLUMN_WEIGHTS.reduce((a, b) => a + b, 0);
-  return COLUMN_WEIGHTS.map((weight) => (free * weight) / sum);
+  return Object.freeze(COLUMN_WEIGHTS.map((weight) => (free * weight) / sum));
 })();
 /** A monospaced face: every character is this share of the type size wide. */
 const MONO_ADVANCE = 0.6;
@@ -178,7 +178,8 @@ function lineTable(lines: readonly ReceiptLine[], currency: string): Content {
   ];
   return {
     margin: [0, 8, 0, 0] as Margin,
-    table: { headerRows: 1, widths: COLUMN_WIDTHS, body },
+    // pdfmake rewrites the widths it is given, so each table gets its own copy.
+    table: { headerRows: 1, widths: [...COLUMN_WIDTHS], body },
     layout: {
       hLineWidth: () => GRID,
       vLineWidth: () => GRID,

@@ -90,6 +90,21 @@ export function saveAsDownload(blob: Blob, fileName: string): void {
   revokeLater(url);
 }
 
+/** PDF bytes the host sent as base64. */
+export function pdfBlob(base64: string): Blob {
+  return new Blob([Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))], { type: 'application/pdf' });
+}
+
+/** Hands a file to the browser's share sheet where it has one; downloads it elsewhere. */
+export async function shareOrDownload(blob: Blob, fileName: string): Promise<void> {
+  const file = new File([blob], fileName, { type: blob.type });
+  if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+    await navigator.share({ files: [file], title: fileName });
+    return;
+  }
+  saveAsDownload(blob, fileName);
+}
+
 /**
  * Opens PDF bytes the host built (base64) in a new tab, where the browser shows and prints them.
  * The tab is opened before the bytes are awaited, while the click still counts as the user's.
@@ -97,8 +112,7 @@ export function saveAsDownload(blob: Blob, fileName: string): void {
 export async function openPdfInNewTab(load: () => Promise<string>): Promise<void> {
   const tab = window.open('', '_blank');
   try {
-    const bytes = Uint8Array.from(atob(await load()), (char) => char.charCodeAt(0));
-    const url = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }));
+    const url = URL.createObjectURL(pdfBlob(await load()));
     if (tab) tab.location.href = url;
     else window.open(url, '_blank');
     // The tab has loaded the bytes by then.

@@ -81,7 +81,7 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   AccountingPeriodCloseScreen: notBuiltYet,
   // billing
   FinanceScreen: lazyPage(() => import('../../billing/ui/pages.js').then((m) => m.FinanceScreen)),
-  InvoiceViewScreen: notBuiltYet,
+  InvoiceViewScreen: lazyPage(() => import('../../billing/ui/pages.js').then((m) => m.InvoiceViewScreen)),
   AddNewInvoiceScreen: lazyPage(() => import('../../billing/ui/pages.js').then((m) => m.AddNewInvoiceScreen)),
   PaymentForPatientScreen: lazyPage(() =>
     import('../../billing/ui/pages.js').then((m) => m.PaymentForPatientScreen),
@@ -89,7 +89,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   PatientPaymentHistoryScreen: lazyPage(() =>
     import('../../billing/ui/pages.js').then((m) => m.PatientPaymentHistoryScreen),
   ),
-  FinancialAllInvoicesScreen: notBuiltYet,
+  FinancialAllInvoicesScreen: lazyPage(() =>
+    import('../../billing/ui/pages.js').then((m) => m.FinancialAllInvoicesScreen),
+  ),
   FinancialDraftInvoicesScreen: lazyPage(() =>
     import('../../billing/ui/pages.js').then((m) => m.FinancialDraftInvoicesScreen),
   ),
