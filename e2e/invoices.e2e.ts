@@ -1,0 +1,212 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
+import { readPdf } from '../src/testing/pdf-readback.js';
+import { chromiumPath, launchBrowser } from './browser.js';
+import { removeDir, startTestHost, withHostDatabase } from './host-fixture.js';
+import { AllInvoicesPage, InvoiceViewPage, printedBy } from './pages/all-invoices-page.js';
+import { MainFramePage } from './pages/main-frame-page.js';
+import { signIn } from './sign-in-flow.js';
+
+const HOUR = 3600;
+const GENERATED = 230;
+const two = (n: number) => String(n).padStart(2, '0');
+const todayText = () => {
+  const now = new Date();
+  return `${two(now.getDate())}-${two(now.getMonth() + 1)}-${now.getFullYear()}`;
+};
+
+interface Seeded {
+  readonly birthdayPatient: number;
+  /** Grace's invoice of 150.50, the newest of all. */
+  readonly graceInvoice: number;
+  readonly draftInvoice: number;
+}
+
+/**
+ * 230 invoices of Okello an hour apart (every third paid), a walk-in draft, and the newest: an
+ * open invoice of 150.50 for Grace, born thirty years ago today, with two lines.
+ */
+function seed(db: Parameters<Parameters<typeof withHostDatabase>[1]>[0]): Seeded {
+  return db.transaction(() => {
+    const now = Math.floor(Date.now() / 1000);
+    const born = new Date();
+    born.setFullYear(born.getFullYear() - 30);
+    born.setHours(0, 0, 0, 0);
+    const birthdayPatient = insertMinimalRow(db, 'patients', {
+      name: 'Grace Atim',
+      gender: 'Female',
+      date_of_birth: Math.floor(born.getTime() / 1000),
+      hospital_id: 1,
+    });
+    const okello = insertMinimalRow(db, 'patients', { name: 'Okello James', hospital_id: 1 });
+    const start = now - (GENERATED + 10) * HOUR;
+    db.rawUpdate(
+      `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
+       INSERT INTO invoices (patient_id, total_cents, status, issued_at, hospital_id, created_at, updated_at)
+       SELECT ?, 10000 + i * 100, CASE WHEN i % 3 = 0 THEN 'paid' ELSE 'open' END, ? + i * ?, 1, 1, 1 FROM n`,
+      [GENERATED, okello, start, HOUR],
+    );
+    const draftInvoice = insertMinimalRow(db, 'invoices', {
+      total_cents: 4_200,
+      status: 'draft',
+      issued_at: now - 2 * HOUR,
+      hospital_id: 1,
+    });
+    const graceInvoice = insertMinimalRow(db, 'invoices', {
+      patient_id: birthdayPatient,
+      total_cents: 15_050,
+      status: 'open',
+      issued_at: now - HOUR,
+      hospital_id: 1,
+    });
+    for (const [description, cents] of [
+      ['Consultation', 10_000],
+      ['Malaria test', 5_050],
+    ] as const) {
+      insertMinimalRow(db, 'invoice_line_items', {
+        invoice_id: graceInvoice,
+        description,
+        quantity: 1,
+        unit_price_cents: cents,
+        total_cents: cents,
+        hospital_id: 1,
+      });
+    }
+    return { birthdayPatient, graceInvoice, draftInvoice };
+  });
+}
+
+describe.skipIf(!chromiumPath)('all invoices and the invoice view', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function openList(): Promise<{ page: Page; list: AllInvoicesPage; seeded: Seeded }> {
+    // Seeded before signing in, while nothing else writes.
+    const host = await startTestHost();
+    onTestFinished(async () => {
+      await host.stop();
+      removeDir(host.dataDir);
+    });
+    const seeded = withHostDatabase(host, seed);
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    onTestFinished(() => page.close());
+    await signIn(page, host.url);
+    const list = new AllInvoicesPage(page);
+    await list.open();
+    return { page, list, seeded };
+  }
+
+  it('searches by total and by status, and pages through more than seven pages', async () => {
+    const { list, seeded } = await openList();
+    await expect.poll(() => list.footer()).toBe('Showing 1 to 25 of 232 entries');
+    const [first] = await list.rowTexts();
+    expect(first).toEqual([
+      '1',
+      `INV-${seeded.graceInvoice}`,
+      'Grace Atim',
+      expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
+      'UGX 150.50',
+      'UGX 0.00',
+      'UGX 150.50',
+      'X UNPAID',
+    ]);
+    expect(await list.pageButtons()).toEqual(['1*', '2', '3', '4', '5', '6', '7']);
+    expect(await list.message('...').isVisible()).toBe(true);
+
+    await list.goToPage(5);
+    await expect.poll(() => list.pageButtons()).toEqual(['2', '3', '4', '5*', '6', '7', '8']);
+    await list.goToPage(8);
+    await expect.poll(() => list.pageButtons()).toEqual(['4', '5', '6', '7', '8*', '9', '10']);
+    await list.button('Next').click();
+    await list.button('Next').click();
+    await expect.poll(() => list.footer()).toBe('Showing 226 to 232 of 232 entries');
+    expect(await list.button('Next').isDisabled()).toBe(true);
+    // The oldest generated invoice: Okello's first, paid in full.
+    expect((await list.rowTexts()).at(-1)?.slice(2)).toEqual([
+      'Okello James',
+      expect.any(String),
+      'UGX 100.00',
+      'UGX 100.00',
+      'UGX 0.00',
+      'PAID',
+    ]);
+
+    // A search keeps the page it is on; the pager leads back.
+    await list.search('150.5');
+    await expect.poll(() => list.footer()).toBe('Showing 226 to 1 of 1 entries');
+    await list.goToPage(1);
+    await expect
+      .poll(async () => (await list.rowTexts()).map((row) => row[1]))
+      .toEqual([`INV-${seeded.graceInvoice}`]);
+
+    await list.search('draft');
+    await expect
+      .poll(async () => (await list.rowTexts())[0])
+      .toEqual([
+        '1',
+        `INV-${seeded.draftInvoice}`,
+        '—',
+        expect.any(String),
+        'UGX 42.00',
+        'UGX 0.00',
+        'UGX 42.00',
+        'UNPAID',
+      ]);
+    expect(await list.button('Excel').isDisabled()).toBe(true);
+  });
+
+  it('opens an invoice and comes back to a fresh list, printing from both pages under the job name', async () => {
+    const { page, list, seeded } = await openList();
+    const frame = new MainFramePage(page);
+    await list.search('grace');
+    await expect.poll(() => list.footer()).toBe('Showing 1 to 1 of 1 entries');
+
+    const fromList = await printedBy(page, 'printInvoiceReceipt', async () => {
+      const tab = page.waitForEvent('popup');
+      await list.row(`INV-${seeded.graceInvoice}`).getByRole('button', { name: 'Print 80mm PDF' }).click();
+      await (await tab).close();
+    });
+    await list.message('80mm invoice PDF opened for print.').waitFor();
+    expect(fromList.fileName).toBe(`Invoice-${seeded.graceInvoice}_${todayText()}.pdf`);
+    const receipt = readPdf(fromList.bytes);
+    expect(receipt.pageSizes).toEqual(['226.77 x 1417.32']);
+    expect(receipt.title).toBe(fromList.fileName);
+    // Born thirty years ago today: the birthday counts.
+    expect(receipt.text.replace(/\s+/g, ' ')).toContain('Age : 30 Y Gender : Female');
+
+    await list.row(`INV-${seeded.graceInvoice}`).getByRole('button', { name: 'View invoice' }).click();
+    await expect.poll(() => frame.title.textContent()).toBe('View Invoice');
+    const view = new InvoiceViewPage(page);
+    await view.text(`Invoice #${seeded.graceInvoice}`).waitFor();
+    await view.text('Patient: Grace Atim').waitFor();
+    await view.text('Status: open').waitFor();
+    await view.text('Total: UGX 150.50').waitFor();
+    expect(await view.lines.locator('tbody tr').allTextContents()).toEqual([
+      'Consultation1UGX 100.00UGX 100.00',
+      'Malaria test1UGX 50.50UGX 50.50',
+    ]);
+
+    const fromView = await printedBy(page, 'printInvoiceReceipt', async () => {
+      const tab = page.waitForEvent('popup');
+      await view.button('Print 80mm receipt').click();
+      await (await tab).close();
+    });
+    expect(fromView.fileName).toBe(fromList.fileName);
+    expect(fromView.bytes.subarray(0, 5).toString()).toBe('%PDF-');
+
+    const download = page.waitForEvent('download');
+    await view.button('Share PDF').click();
+    expect((await download).suggestedFilename()).toBe(`invoice_${seeded.graceInvoice}.pdf`);
+
+    await view.button('Back').click();
+    await list.table.waitFor();
+    expect(await list.searchField.inputValue()).toBe('');
+    await expect.poll(() => list.footer()).toBe('Showing 1 to 25 of 232 entries');
+  });
+});
