@@ -1,3 +1,4 @@
+import { benchAllInvoices } from './all-invoices.bench.js';
 import { benchCreateDatabase } from './create-database.bench.js';
 import { benchDashboardStats } from './dashboard-stats.bench.js';
 import { benchDoctorCommission } from './doctor-commission.bench.js';
@@ -18,6 +19,7 @@ benchDashboardStats();
 benchLedgerStatements();
 benchDueInvoices();
 benchDoctorCommission();
+benchAllInvoices();
 benchPharmacyStock();
 benchPharmacyReports();
 await benchDueExport();

@@ -38,14 +38,18 @@ export interface AllInvoicesRow {
   readonly receivedCents: number;
 }
 
-function filterOf(hospitalId: number, filter: AllInvoicesFilter): { where: string; args: SqlValue[] } {
-  const parts = ['i.hospital_id = ?'];
+function filterOf(
+  hospitalId: number,
+  filter: AllInvoicesFilter,
+  hospitalTerm = 'i.hospital_id = ?',
+): { where: string; args: SqlValue[] } {
+  const parts = [hospitalTerm];
   const args: SqlValue[] = [hospitalId];
   if (filter.period) {
     parts.push('i.issued_at >= ? AND i.issued_at <= ?');
     args.push(filter.period.from, filter.period.to);
   }
-  if (filter.search.trim() !== '') {
+  if (isSearch(filter)) {
     const query = filter.search.toLowerCase();
     parts.push(SEARCHED);
     args.push(query, query, query, query);
@@ -53,12 +57,27 @@ function filterOf(hospitalId: number, filter: AllInvoicesFilter): { where: strin
   return { where: parts.join(' AND '), args };
 }
 
-/** The statements of the all-invoices list, for the list and for the benchmark's plans. */
+const isSearch = (filter: AllInvoicesFilter) => filter.search.trim() !== '';
+
+/**
+ * The count, for the list and for the benchmark's plans. Without a search the patients are not
+ * joined. A search over every invoice reads the table in one pass: through the hospital's
+ * indexes it would look up every row by id (the unary plus keeps the planner off them).
+ */
 export function allInvoicesCountSql(hospitalId: number, filter: AllInvoicesFilter) {
-  const { where, args } = filterOf(hospitalId, filter);
+  if (!isSearch(filter)) {
+    const { where, args } = filterOf(hospitalId, filter);
+    return { sql: `SELECT COUNT(*) AS n FROM invoices i WHERE ${where}`, args };
+  }
+  const { where, args } = filterOf(
+    hospitalId,
+    filter,
+    filter.period ? 'i.hospital_id = ?' : '+i.hospital_id = ?',
+  );
   return { sql: `SELECT COUNT(*) AS n ${FROM} WHERE ${where}`, args };
 }
 
+/** A page in the list's order: newest first over everything, in issue order over a period. */
 export function allInvoicesPageSql(
   hospitalId: number,
   filter: AllInvoicesFilter,
@@ -66,7 +85,6 @@ export function allInvoicesPageSql(
   offset: number,
 ) {
   const { where, args } = filterOf(hospitalId, filter);
-  // Newest first over everything; a chosen period reads in issue order.
   const order = filter.period ? 'i.issued_at, i.id' : 'i.issued_at DESC, i.id DESC';
   const columns = INVOICE_COLUMNS.map((column) => `i.${column}`).join(', ');
   return {
