@@ -7,6 +7,7 @@ import {
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
 import { localSeconds } from '../src/ledger/testing/two-hospital-ledger.js';
 import { withBenchDatabase } from './bench-database.js';
+import { LAST_NAMES } from './patient-search.bench.js';
 import { printPlan, printShellComparison, shellTimesMs, shellVersion } from './sqlite-shell.js';
 import { median, timesMs } from './timing.js';
 
@@ -19,19 +20,6 @@ const PAGE_SIZE = 25;
 const YEAR_START = localSeconds(2026, 1, 1);
 const YEAR_END = localSeconds(2026, 12, 31, 23, 59, 59);
 
-const SURNAMES = [
-  'Okello',
-  'Nakato',
-  'Mugisha',
-  'Achieng',
-  'Kato',
-  'Namubiru',
-  'Otieno',
-  'Auma',
-  'Lule',
-  'Ssempa',
-];
-
 /**
  * A year of invoices, one in ten of another hospital, for 20,000 patients named from ten
  * surnames (one invoice in twenty without a patient), every third paid, and deposits on one
@@ -39,7 +27,7 @@ const SURNAMES = [
  */
 function generate(db: DatabaseAccess): void {
   db.transaction(() => {
-    const surnames = SURNAMES.map((name) => `'${name}'`).join(', ');
+    const surnames = LAST_NAMES.map((name) => `'${name}'`).join(', ');
     db.rawUpdate(
       `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
        INSERT INTO patients (name, hospital_id, created_by, created_at, updated_at)
@@ -96,32 +84,23 @@ const NO_SEARCH: AllInvoicesFilter = { search: '' };
 const BY_NAME: AllInvoicesFilter = { search: 'okello 12' };
 const BY_TOTAL: AllInvoicesFilter = { search: '150.5' };
 
+const firstPageOf = (name: string, filter: AllInvoicesFilter): Measured => ({
+  name,
+  run: (list) => list.page(filter, PAGE_SIZE, 0),
+  statement: allInvoicesPageSql(HOSPITAL, filter, PAGE_SIZE, 0),
+});
+const countOf = (name: string, filter: AllInvoicesFilter): Measured => ({
+  name,
+  run: (list) => list.count(filter),
+  statement: allInvoicesCountSql(HOSPITAL, filter),
+});
+
 const MEASURED: readonly Measured[] = [
-  {
-    name: 'first page, newest first',
-    run: (list) => list.page(NO_SEARCH, PAGE_SIZE, 0),
-    statement: allInvoicesPageSql(HOSPITAL, NO_SEARCH, PAGE_SIZE, 0),
-  },
-  {
-    name: 'count of every invoice',
-    run: (list) => list.count(NO_SEARCH),
-    statement: allInvoicesCountSql(HOSPITAL, NO_SEARCH),
-  },
-  {
-    name: 'count of a search by name',
-    run: (list) => list.count(BY_NAME),
-    statement: allInvoicesCountSql(HOSPITAL, BY_NAME),
-  },
-  {
-    name: 'first page of a search by name',
-    run: (list) => list.page(BY_NAME, PAGE_SIZE, 0),
-    statement: allInvoicesPageSql(HOSPITAL, BY_NAME, PAGE_SIZE, 0),
-  },
-  {
-    name: 'count of a search by total',
-    run: (list) => list.count(BY_TOTAL),
-    statement: allInvoicesCountSql(HOSPITAL, BY_TOTAL),
-  },
+  firstPageOf('first page, newest first', NO_SEARCH),
+  countOf('count of every invoice', NO_SEARCH),
+  countOf('count of a search by name', BY_NAME),
+  firstPageOf('first page of a search by name', BY_NAME),
+  countOf('count of a search by total', BY_TOTAL),
 ];
 
 /**

@@ -14,7 +14,8 @@ const TARGET_MS = 50;
 const RUNS = 15;
 
 const FIRST_NAMES = ['John', 'Mary', 'Grace', 'Peter', 'Sarah', 'Joseph', 'Ruth', 'Moses', 'Esther', 'David'];
-const LAST_NAMES = [
+/** Common surnames, shared by the benchmarks that generate names. */
+export const LAST_NAMES = [
   'Okello',
   'Nakato',
   'Mugisha',

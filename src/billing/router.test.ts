@@ -108,4 +108,16 @@ describe('billing router', () => {
       depositsByInvoice: [[invoiceId, 2000]],
     });
   });
+
+  it('reads "Invoice not found." for an invoice of another hospital, on the view and on the print', async () => {
+    const { db, caller } = signedIn();
+    const foreign = insertMinimalRow(db, 'invoices', { total_cents: 900, status: 'open', hospital_id: 2 });
+    await expect(caller.billing.invoiceView({ id: foreign })).rejects.toThrow('Invoice not found.');
+    await expect(caller.billing.printInvoiceReceipt({ id: foreign })).rejects.toThrow('Invoice not found.');
+    await expect(caller.billing.invoiceA4Pdf({ id: foreign })).rejects.toThrow('Invoice not found.');
+    expect(await caller.billing.allInvoices({ search: '', pageSize: 25, offset: 0 })).toEqual({
+      count: 0,
+      rows: [],
+    });
+  });
 });
