@@ -1,9 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { endOfLocalDay, startOfLocalDay } from '../src/common/local-day.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { readPdf } from '../src/testing/pdf-readback.js';
+import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
-import { removeDir, startTestHost, withHostDatabase } from './host-fixture.js';
+import { removeDir, startTestHost, type TestHost, withHostDatabase } from './host-fixture.js';
 import { AllInvoicesPage, InvoiceViewPage, printedBy } from './pages/all-invoices-page.js';
 import { MainFramePage } from './pages/main-frame-page.js';
 import { signIn } from './sign-in-flow.js';
@@ -86,7 +88,7 @@ describe.skipIf(!chromiumPath)('all invoices and the invoice view', () => {
     await browser?.close();
   });
 
-  async function openList(): Promise<{ page: Page; list: AllInvoicesPage; seeded: Seeded }> {
+  async function openList(): Promise<{ host: TestHost; page: Page; list: AllInvoicesPage; seeded: Seeded }> {
     // Seeded before signing in, while nothing else writes.
     const host = await startTestHost();
     onTestFinished(async () => {
@@ -99,11 +101,11 @@ describe.skipIf(!chromiumPath)('all invoices and the invoice view', () => {
     await signIn(page, host.url);
     const list = new AllInvoicesPage(page);
     await list.open();
-    return { page, list, seeded };
+    return { host, page, list, seeded };
   }
 
   it('searches by total and by status, and pages through more than seven pages', async () => {
-    const { list, seeded } = await openList();
+    const { page, list, seeded } = await openList();
     await expect.poll(() => list.footer()).toBe('Showing 1 to 25 of 232 entries');
     const [first] = await list.rowTexts();
     expect(first).toEqual([
@@ -117,6 +119,7 @@ describe.skipIf(!chromiumPath)('all invoices and the invoice view', () => {
       'X UNPAID',
     ]);
     expect(await list.pageButtons()).toEqual(['1*', '2', '3', '4', '5', '6', '7']);
+    expect(await seriousViolations(page)).toEqual([]);
     expect(await list.message('...').isVisible()).toBe(true);
 
     await list.goToPage(5);
@@ -187,6 +190,7 @@ describe.skipIf(!chromiumPath)('all invoices and the invoice view', () => {
     await view.text('Patient: Grace Atim').waitFor();
     await view.text('Status: open').waitFor();
     await view.text('Total: UGX 150.50').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
     expect(await view.lines.locator('tbody tr').allTextContents()).toEqual([
       'Consultation1UGX 100.00UGX 100.00',
       'Malaria test1UGX 50.50UGX 50.50',
@@ -207,6 +211,40 @@ describe.skipIf(!chromiumPath)('all invoices and the invoice view', () => {
     await view.button('Back').click();
     await list.table.waitFor();
     expect(await list.searchField.inputValue()).toBe('');
+    await expect.poll(() => list.footer()).toBe('Showing 1 to 25 of 232 entries');
+  });
+
+  it('filters by the days picked, oldest first, and keeps the rows after "Reset" until the next load', async () => {
+    const { host, page, list } = await openList();
+    await expect.poll(() => list.footer()).toBe('Showing 1 to 25 of 232 entries');
+    const now = Math.floor(Date.now() / 1000);
+    const today = withHostDatabase(host, (db) =>
+      db.rawQuery<{ id: number }>(
+        'SELECT id FROM invoices WHERE issued_at >= ? AND issued_at <= ? ORDER BY issued_at, id',
+        [startOfLocalDay(now), endOfLocalDay(now)],
+      ),
+    );
+    for (const label of ['Date From', 'Date To'] as const) {
+      await list.dayButton(label).click();
+      // The calendar opens on today; OK takes it.
+      await page.getByRole('dialog', { name: label }).getByRole('button', { name: 'OK' }).click();
+    }
+    expect(await list.dayButton('Date From').textContent()).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+    await list.button('Apply Filters').click();
+    const shown = Math.min(25, today.length);
+    await expect
+      .poll(() => list.footer())
+      .toBe(`Showing ${today.length === 0 ? 0 : 1} to ${shown} of ${today.length} entries`);
+    expect((await list.rowTexts()).map((row) => row[1])).toEqual(
+      today.slice(0, 25).map(({ id }) => `INV-${id}`),
+    );
+
+    await list.button('Reset').click();
+    expect(await list.dayButton('Date From').textContent()).toBe('dd/mm/yyyy');
+    expect(await list.footer()).toBe(
+      `Showing ${today.length === 0 ? 0 : 1} to ${shown} of ${today.length} entries`,
+    );
+    await list.button('Refresh').click();
     await expect.poll(() => list.footer()).toBe('Showing 1 to 25 of 232 entries');
   });
 });

@@ -1,5 +1,5 @@
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import { Button, Dialog, DialogActions, DialogContent } from '@mui/material';
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
@@ -21,13 +21,20 @@ export interface DayPickerButtonProps {
 export function DayPickerButton({ label, value, earliest, onChange }: DayPickerButtonProps) {
   const [picking, setPicking] = useState<Dayjs | null>(null);
   const open = () => setPicking(value === null ? dayjs().startOf('day') : dayjs.unix(value));
+  const shown = value === null ? 'dd/mm/yyyy' : localDayMonthYearText(value);
   return (
     <LocalizationProvider dateAdapter={AdapterDayjs}>
-      <Button variant="outlined" startIcon={<CalendarMonthIcon />} onClick={open} aria-label={label}>
-        {value === null ? 'dd/mm/yyyy' : localDayMonthYearText(value)}
+      <Button
+        variant="outlined"
+        startIcon={<CalendarMonthIcon />}
+        onClick={open}
+        aria-label={`${label} ${shown}`}
+      >
+        {shown}
       </Button>
       {picking && (
-        <Dialog open onClose={() => setPicking(null)} aria-label={label}>
+        <Dialog open onClose={() => setPicking(null)}>
+          <DialogTitle>{label}</DialogTitle>
           <DialogContent sx={{ p: 1 }}>
             <DateCalendar
               value={picking}
