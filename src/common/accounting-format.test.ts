@@ -3,6 +3,9 @@ import {
   clampDay,
   dayMonthNameYearText,
   dayMonthYearShortText,
+  dayRangeBounds,
+  entryReferenceText,
+  entrySourceText,
   formatCentsGrouped,
   formatCentsPlain,
   formatSideAmount,
@@ -11,6 +14,7 @@ import {
   localDayMonthYearText,
   parseDateField,
   positiveCents,
+  shortDescription,
   voucherNumber,
 } from './accounting-format.js';
 
@@ -100,5 +104,49 @@ describe('a typed voucher amount', () => {
     ['1e3', null],
   ])('%j is %s cents', (text, cents) => {
     expect(positiveCents(text)).toBe(cents);
+  });
+});
+
+describe('journal list texts', () => {
+  it.each<[string | undefined, number | undefined, string, string]>([
+    ['commission_payment', 7, 'commission_payment-7', 'commission payment'],
+    ['pharmacy_sale', 5, 'pharmacy_sale-5', 'pharmacy sale'],
+    ['voucher', undefined, 'voucher', 'voucher'],
+    [undefined, undefined, '—', '—'],
+    [undefined, 3, '-3', '—'],
+  ])('%s with id %s: %s, %s', (type, id, reference, source) => {
+    expect(entryReferenceText(type, id)).toBe(reference);
+    expect(entrySourceText(type)).toBe(source);
+  });
+
+  it.each<[number, number, string]>([
+    [50, 50, 'x'.repeat(50)],
+    [51, 50, `${'x'.repeat(50)}...`],
+    [40, 40, 'x'.repeat(40)],
+    [41, 40, `${'x'.repeat(40)}...`],
+  ])('a memo of %i characters cut at %i', (length, cut, shown) => {
+    expect(shortDescription('x'.repeat(length), cut)).toBe(shown);
+  });
+
+  it('shows the dash for an empty memo', () => {
+    expect(shortDescription('', 50)).toBe('—');
+  });
+});
+
+describe('date bounds of a list', () => {
+  const start = localDay(2025, 3, 5, 14, 30);
+  const end = localDay(2025, 3, 9, 8);
+  it.each<[string, number | null, number | null, object]>([
+    ['neither day', null, null, {}],
+    ['only a start day', start, null, { fromDateSeconds: localDay(2025, 3, 5) }],
+    ['only an end day', null, end, { toDateSeconds: localDay(2025, 3, 9, 23, 59, 59) }],
+    [
+      'both days',
+      start,
+      end,
+      { fromDateSeconds: localDay(2025, 3, 5), toDateSeconds: localDay(2025, 3, 9, 23, 59, 59) },
+    ],
+  ])('%s', (_case, from, to, bounds) => {
+    expect(dayRangeBounds(from, to)).toEqual(bounds);
   });
 });

@@ -2,7 +2,7 @@
  * The display forms of the accounting pages: amounts without a currency label, entry and voucher
  * numbers, and local calendar dates. Calendar days travel as local midnight in Unix seconds.
  */
-import { localDateText, localDayMonthYearText } from './local-day.js';
+import { endOfLocalDay, localDateText, localDayMonthYearText, startOfLocalDay } from './local-day.js';
 import { formatCentsGrouped, formatCentsPlain, parseCents } from './money.js';
 
 /** dd/MM/yyyy is `localDayMonthYearText`; a date field's yyyy-MM-dd is `localDateText`. */
@@ -67,4 +67,60 @@ export function positiveCents(text: string): number | null {
   } catch {
     return null;
   }
+}
+
+/** A text `parseCents` cannot read counts as 0. */
+function centsOrZero(text: string): number {
+  try {
+    return parseCents(text);
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * The cents of a debit or credit typed in a line editor: only digits and "." are kept, so
+ * "$ 0.375" is 38 and "-5" is 500; "1.2.3", "abc" and an empty text are 0.
+ */
+export function lineAmountCents(text: string): number {
+  return centsOrZero(text.replace(/[^\d.]/g, ''));
+}
+
+/** The cents of a typed opening balance, blanks around it dropped; an unreadable text ("1,000") is 0. */
+export function openingBalanceCents(text: string): number {
+  return centsOrZero(text.trim());
+}
+
+/** "invoice-12" with a reference id, else the reference type or the dash. */
+export function entryReferenceText(
+  referenceType: string | undefined,
+  referenceId: number | undefined,
+): string {
+  if (referenceId !== undefined) return `${referenceType ?? ''}-${referenceId}`;
+  return referenceType || MISSING_VALUE;
+}
+
+/** The reference type in words ("pharmacy sale"), or the dash. */
+export function entrySourceText(referenceType: string | undefined): string {
+  return referenceType ? referenceType.replaceAll('_', ' ') : MISSING_VALUE;
+}
+
+/** A description cut to its first `length` characters followed by "..."; the dash when empty. */
+export function shortDescription(description: string, length: number): string {
+  if (description === '') return MISSING_VALUE;
+  return description.length > length ? `${description.slice(0, length)}...` : description;
+}
+
+/** An entry-date range as the journal queries take it, both ends inclusive; a missing day leaves its end open. */
+export interface EntryDateBounds {
+  readonly fromDateSeconds?: number;
+  readonly toDateSeconds?: number;
+}
+
+/** From local midnight of the start day to 23:59:59 of the end day. */
+export function dayRangeBounds(startDay: number | null, endDay: number | null): EntryDateBounds {
+  return {
+    ...(startDay === null ? {} : { fromDateSeconds: startOfLocalDay(startDay) }),
+    ...(endDay === null ? {} : { toDateSeconds: endOfLocalDay(endDay) }),
+  };
 }

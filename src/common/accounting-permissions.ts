@@ -14,6 +14,8 @@ export const AccountingPermission = {
   editAccount: 'Edit account',
   deleteAccount: 'Delete account',
   addVoucher: 'Add voucher',
+  addJournalEntry: 'Add journal entry',
+  addOpeningBalance: 'Add opening balance',
 } as const;
 
 export type AccountingPermissionName = (typeof AccountingPermission)[keyof typeof AccountingPermission];

@@ -206,6 +206,8 @@ describe('LedgerRepository entry view', () => {
       referenceType: 'pharmacy_sale',
       referenceId: 77,
       description: 'Entry',
+      createdAt: FIXED_NOW,
+      createdBy: ACTOR,
     });
     expect(otherLedger.getJournalEntryById(id)).toBeUndefined();
     expect(otherLedger.getJournalEntryLines(id)).toEqual([]);

@@ -97,28 +97,65 @@ interface EntryListSqlRow {
   readonly total_cr: number;
 }
 
-/**
- * The newest entries first (entry date, then id, descending), each with the sums of its lines;
- * an entry without lines shows 0 and 0. The 500 entries are chosen before their lines are
- * summed, so a long journal costs no more than a short one.
- */
-function listEntries(scope: LedgerScope, bounds: DateBounds, onlyVouchers: boolean): JournalEntryListRow[] {
+/** A page of the journal list: a date range, an optional search and the slice to show. */
+export interface JournalEntrySearch extends DateBounds {
+  /** Found inside the entry number ("je-00042"), the reference type or the description, ignoring case. */
+  readonly search?: string;
+  readonly limit: number;
+  readonly offset: number;
+}
+
+export interface JournalEntryPage {
+  readonly rows: JournalEntryListRow[];
+  /** Entries in the date range, whatever the search. */
+  readonly inRange: number;
+  /** Entries in the date range that match the search. */
+  readonly matching: number;
+}
+
+function entryConditions(scope: LedgerScope, bounds: DateBounds, onlyVouchers: boolean): Conditions {
   const where = new Conditions().add('hospital_id = ?', scope.hospitalId);
   if (onlyVouchers) where.add("reference_type = 'voucher'");
-  where
+  return where
     .addIfGiven('entry_date >= ?', bounds.fromDateSeconds)
     .addIfGiven('entry_date <= ?', bounds.toDateSeconds);
+}
+
+/** instr rather than LIKE, so a typed % or _ is looked for as itself. */
+function addSearch(where: Conditions, search: string): Conditions {
+  const text = search.toLowerCase();
+  return where.add(
+    `(instr(lower(printf('JE-%05d', id)), ?) > 0
+      OR instr(lower(COALESCE(reference_type, '')), ?) > 0
+      OR instr(lower(COALESCE(description, '')), ?) > 0)`,
+    text,
+    text,
+    text,
+  );
+}
+
+/**
+ * The newest entries first (entry date, then id, descending), each with the sums of its lines;
+ * an entry without lines shows 0 and 0. The entries are chosen before their lines are summed, so
+ * a long journal costs no more than a short one.
+ */
+function listEntries(
+  scope: LedgerScope,
+  where: Conditions,
+  limit: number,
+  offset = 0,
+): JournalEntryListRow[] {
   return scope.db
     .rawQuery<EntryListSqlRow>(
       `SELECT e.id, e.entry_date, e.reference_type, e.reference_id, e.description, e.created_at, e.created_by,
               COALESCE(SUM(l.debit_cents), 0) AS total_dr, COALESCE(SUM(l.credit_cents), 0) AS total_cr
        FROM (SELECT id, entry_date, reference_type, reference_id, description, created_at, created_by, hospital_id
              FROM journal_entries WHERE ${where.sql}
-             ORDER BY entry_date DESC, id DESC LIMIT ?) e
+             ORDER BY entry_date DESC, id DESC LIMIT ? OFFSET ?) e
        LEFT JOIN journal_entry_lines l ON l.journal_entry_id = e.id AND +l.hospital_id = e.hospital_id
        GROUP BY e.id
        ORDER BY e.entry_date DESC, e.id DESC`,
-      [...where.args, LIST_LIMIT],
+      [...where.args, limit, offset],
     )
     .map((row) => ({
       entryId: row.id,
@@ -133,23 +170,54 @@ function listEntries(scope: LedgerScope, bounds: DateBounds, onlyVouchers: boole
     }));
 }
 
+function countEntries(scope: LedgerScope, where: Conditions): number {
+  return (
+    scope.db.rawQuery<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM journal_entries WHERE ${where.sql}`,
+      where.args,
+    )[0]?.n ?? 0
+  );
+}
+
+/** The 500 newest entries within the bounds. */
 export function getJournalEntriesList(scope: LedgerScope, bounds: DateBounds = {}): JournalEntryListRow[] {
-  return listEntries(scope, bounds, false);
+  return listEntries(scope, entryConditions(scope, bounds, false), LIST_LIMIT);
 }
 
-/** The journal list restricted to entries of reference type "voucher". */
+/**
+ * One page of the entries within the bounds that match the search, with the counts of the
+ * whole range and of every match, so the page's totals never stop at what it shows.
+ */
+export function searchJournalEntries(scope: LedgerScope, query: JournalEntrySearch): JournalEntryPage {
+  const inRange = countEntries(scope, entryConditions(scope, query, false));
+  const search = query.search ?? '';
+  const matches = () =>
+    search === ''
+      ? entryConditions(scope, query, false)
+      : addSearch(entryConditions(scope, query, false), search);
+  return {
+    rows: listEntries(scope, matches(), query.limit, query.offset),
+    inRange,
+    matching: search === '' ? inRange : countEntries(scope, matches()),
+  };
+}
+
+/** The journal list restricted to entries of reference type "voucher", the 500 newest. */
 export function getVouchersList(scope: LedgerScope, bounds: DateBounds = {}): JournalEntryListRow[] {
-  return listEntries(scope, bounds, true);
+  return listEntries(scope, entryConditions(scope, bounds, true), LIST_LIMIT);
 }
 
+/** The entry's header with who posted it and when, read in the same row. */
 export function getJournalEntryById(scope: LedgerScope, entryId: number): JournalEntryHeader | undefined {
   const [row] = scope.db.query<{
     entry_date: number;
     reference_type: string | null;
     reference_id: number | null;
     description: string | null;
+    created_at: number | null;
+    created_by: string | null;
   }>('journal_entries', {
-    columns: ['entry_date', 'reference_type', 'reference_id', 'description'],
+    columns: ['entry_date', 'reference_type', 'reference_id', 'description', 'created_at', 'created_by'],
     where: 'id = ? AND hospital_id = ?',
     args: [entryId, scope.hospitalId],
   });
@@ -159,6 +227,8 @@ export function getJournalEntryById(scope: LedgerScope, entryId: number): Journa
     referenceType: row.reference_type ?? undefined,
     referenceId: row.reference_id ?? undefined,
     description: row.description ?? '',
+    createdAt: row.created_at ?? undefined,
+    createdBy: row.created_by ?? undefined,
   };
 }
 

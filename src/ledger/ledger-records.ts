@@ -68,6 +68,8 @@ export interface JournalEntryHeader {
   readonly referenceType?: string;
   readonly referenceId?: number;
   readonly description: string;
+  readonly createdAt?: number;
+  readonly createdBy?: string;
 }
 
 export interface JournalEntryLineRow {

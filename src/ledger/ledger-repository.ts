@@ -18,6 +18,9 @@ import {
   getJournalEntryLines,
   getTransactionLogRows,
   getVouchersList,
+  type JournalEntryPage,
+  type JournalEntrySearch,
+  searchJournalEntries,
 } from './ledger-journal-queries.js';
 import type {
   AccountLedgerRow,
@@ -376,6 +379,10 @@ export class LedgerRepository {
 
   getJournalEntriesList(bounds: DateBounds = {}): JournalEntryListRow[] {
     return getJournalEntriesList(this.#scope, bounds);
+  }
+
+  searchJournalEntries(query: JournalEntrySearch): JournalEntryPage {
+    return searchJournalEntries(this.#scope, query);
   }
 
   getVouchersList(bounds: DateBounds = {}): JournalEntryListRow[] {

@@ -144,3 +144,115 @@ describe('ledger router', () => {
     expect(await ledger.trialBalance({ asOf: day - 1 })).toEqual([]);
   });
 });
+
+describe('journal entry and voucher pages', () => {
+  it('posts a manual entry at local midnight and a voucher at its moment, both by the acting user', async () => {
+    const { db, ledger, account: id } = adminLedger();
+    const lines = [
+      { accountId: id('1112'), debitCents: 10000, creditCents: 0, description: 'Till' },
+      { accountId: id('4110'), debitCents: 0, creditCents: 6000 },
+      { accountId: id('4130'), debitCents: 0, creditCents: 4000 },
+    ];
+    const opened = localSeconds(2026, 3, 15, 16, 45);
+    const manual = await ledger.postJournalEntry({ entryDate: opened, memo: '   ', lines });
+    const voucher = await ledger.postVoucher({ kind: 'Receipt', entryDate: opened, description: ' ', lines });
+    const entries = db.rawQuery(
+      'SELECT id, entry_date, reference_type, description, created_by FROM journal_entries ORDER BY id',
+    );
+    expect(entries).toEqual([
+      {
+        id: manual,
+        entry_date: localSeconds(2026, 3, 15),
+        reference_type: 'manual',
+        description: 'Journal entry',
+        created_by: 'amina.k',
+      },
+      {
+        id: voucher,
+        entry_date: opened,
+        reference_type: 'voucher',
+        description: 'Voucher (Receipt)',
+        created_by: 'amina.k',
+      },
+    ]);
+    const view = await ledger.journalEntry({ entryId: manual });
+    expect(view?.header).toMatchObject({
+      referenceType: 'manual',
+      createdBy: 'amina.k',
+      createdAt: expect.any(Number),
+    });
+    expect(
+      view?.lines.map((line) => [line.accountCode, line.debitCents, line.creditCents, line.memo]),
+    ).toEqual([
+      ['1112', 10000, 0, 'Till'],
+      ['4110', 0, 6000, undefined],
+      ['4130', 0, 4000, undefined],
+    ]);
+    expect(await ledger.journalEntry({ entryId: voucher + 1 })).toBeNull();
+    expect((await ledger.vouchers({})).map((row) => row.entryId)).toEqual([voucher]);
+  });
+
+  it('refuses a voucher line without an account and an unbalanced entry, posting nothing', async () => {
+    const { db, ledger, account: id } = adminLedger();
+    const entryDate = localSeconds(2026, 3, 15);
+    await expect(
+      ledger.postVoucher({
+        kind: 'Payment',
+        entryDate,
+        description: '',
+        lines: [
+          { accountId: id('1112'), debitCents: 100, creditCents: 0 },
+          { accountId: 0, debitCents: 0, creditCents: 100 },
+        ],
+      }),
+    ).rejects.toMatchObject({ message: 'Select account for all lines.' });
+    await expect(
+      ledger.postJournalEntry({
+        entryDate,
+        memo: '',
+        lines: [{ accountId: id('1112'), debitCents: 5000, creditCents: 0 }],
+      }),
+    ).rejects.toMatchObject({ message: 'Invalid argument(s): Debits (5000) must equal credits (0)' });
+    expect(db.rawQuery('SELECT COUNT(*) AS n FROM journal_entries')).toEqual([{ n: 0 }]);
+  });
+
+  it('searches and counts every matching entry and pages through them', async () => {
+    const { ledger, account: id } = adminLedger();
+    const lines = [
+      { accountId: id('1112'), debitCents: 100, creditCents: 0 },
+      { accountId: id('4110'), debitCents: 0, creditCents: 100 },
+    ];
+    const ids: number[] = [];
+    for (let day = 1; day <= 12; day += 1) {
+      const memo = day % 3 === 0 ? `Ward float ${day}` : `Clinic 50%_${day}`;
+      ids.push(await ledger.postJournalEntry({ entryDate: localSeconds(2026, 1, day), memo, lines }));
+    }
+    const page = (search: string, offset = 0, bounds = {}) =>
+      ledger.journalEntries({ search, limit: 3, offset, ...bounds });
+    const all = await page('');
+    expect([all.inRange, all.matching, all.rows.map((row) => row.entryId)]).toEqual([
+      12,
+      12,
+      ids.slice(9).reverse(),
+    ]);
+    expect(all.rows[0]).toMatchObject({ totalDebits: 100, totalCredits: 100, createdBy: 'amina.k' });
+    const floats = await page('FLOAT', 3);
+    expect([floats.inRange, floats.matching, floats.rows.map((row) => row.description)]).toEqual([
+      12,
+      4,
+      ['Ward float 3'],
+    ]);
+    // A typed % or _ is matched as itself: days 1, 10 and 11.
+    expect((await page('50%_1')).matching).toBe(3);
+    expect((await page('manual')).matching).toBe(12);
+    const number = `je-${String(ids[4]).padStart(5, '0')}`;
+    expect((await page(number)).rows.map((row) => row.entryId)).toEqual([ids[4]]);
+    const januaryFirstWeek = {
+      fromDateSeconds: localSeconds(2026, 1, 2),
+      toDateSeconds: localSeconds(2026, 1, 7, 23, 59, 59),
+    };
+    const week = await page('float', 0, januaryFirstWeek);
+    expect([week.inRange, week.matching]).toEqual([6, 2]);
+    expect(await page('nothing like it')).toEqual({ rows: [], inRange: 12, matching: 0 });
+  });
+});

@@ -1,9 +1,12 @@
 import { z } from 'zod';
 import { AccountingPermission } from '../common/accounting-permissions.js';
+import { OPENING_BALANCE_SIDES, VOUCHER_KINDS } from '../common/entry-lines.js';
 import { type AuthedContext, moduleProcedure, permissionProcedure, router } from '../host/rpc.js';
 import { ACCOUNT_TYPES } from './account-entity.js';
 import { LedgerRepository } from './ledger-repository.js';
+import { postJournalEntry, postVoucher } from './manual-entries.js';
 import { postManualVoucher } from './manual-voucher.js';
+import { hasOpeningBalances, postOpeningBalances } from './opening-balances.js';
 import { balanceSheetView, incomeStatementView } from './statement-views.js';
 
 const ledgerOf = (ctx: AuthedContext) => new LedgerRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
@@ -31,11 +34,40 @@ const accountInput = z.object({
   isActive: z.boolean(),
 });
 
-const { viewChartOfAccounts, addAccount, editAccount, deleteAccount, addVoucher } = AccountingPermission;
+const cents = z.number().int().nonnegative().safe();
+const dateBounds = { fromDateSeconds: unixSeconds.optional(), toDateSeconds: unixSeconds.optional() };
+const entryLines = z
+  .array(
+    z.object({
+      // 0 is a line whose account is still to be chosen; the voucher check names it.
+      accountId: z.number().int().nonnegative().safe(),
+      debitCents: cents,
+      creditCents: cents,
+      description: z.string().max(1000).optional(),
+    }),
+  )
+  .max(500);
+const year = z.number().int().min(2000).max(2100);
+
+const {
+  viewChartOfAccounts,
+  viewJournalEntries,
+  viewVoucherManagement,
+  viewOpeningBalances,
+  addAccount,
+  editAccount,
+  deleteAccount,
+  addVoucher,
+  addJournalEntry,
+  addOpeningBalance,
+} = AccountingPermission;
+
+/** A page of the accounting module: its reads need the page's view string, its posting a write string too. */
+const accountingPage = (view: string, write?: string) =>
+  permissionProcedure(['accounting'], { anyOf: [view], allOf: write ? [write] : [] });
 
 /** The chart of accounts page: reading it needs its view string, each change its own write string too. */
-const chartProcedure = (write?: string) =>
-  permissionProcedure(['accounting'], { anyOf: [viewChartOfAccounts], allOf: write ? [write] : [] });
+const chartProcedure = (write?: string) => accountingPage(viewChartOfAccounts, write);
 
 /** The finance page's accounting hub serves users of either module. */
 const HUB_MODULES = ['financial', 'accounting'] as const;
@@ -79,4 +111,64 @@ export const ledgerRouter = router({
       }),
     )
     .mutation(({ ctx, input }) => postManualVoucher(ledgerOf(ctx), input, ctx.user.login)),
+
+  /** One page of the journal list; search and counts cover every matching entry. */
+  journalEntries: accountingPage(viewJournalEntries)
+    .input(
+      z.object({
+        ...dateBounds,
+        search: z.string().max(200),
+        limit: z.number().int().min(1).max(100),
+        offset: z.number().int().nonnegative().safe(),
+      }),
+    )
+    .query(({ ctx, input }) => ledgerOf(ctx).searchJournalEntries(input)),
+  journalEntryAccounts: accountingPage(viewJournalEntries).query(({ ctx }) => ledgerOf(ctx).getAccounts()),
+  postJournalEntry: accountingPage(viewJournalEntries, addJournalEntry)
+    .input(z.object({ entryDate: unixSeconds, memo: z.string().max(1000), lines: entryLines }))
+    .mutation(({ ctx, input }) => postJournalEntry(ledgerOf(ctx), input, ctx.user.login)),
+  /** The entry view opens from the journal list and from the voucher list. */
+  journalEntry: permissionProcedure(['accounting'], { anyOf: [viewJournalEntries, viewVoucherManagement] })
+    .input(z.object({ entryId: id }))
+    .query(({ ctx, input }) => {
+      const ledger = ledgerOf(ctx);
+      const header = ledger.getJournalEntryById(input.entryId);
+      return header ? { header, lines: ledger.getJournalEntryLines(input.entryId) } : null;
+    }),
+
+  vouchers: accountingPage(viewVoucherManagement)
+    .input(z.object(dateBounds))
+    .query(({ ctx, input }) => ledgerOf(ctx).getVouchersList(input)),
+  voucherEntryAccounts: accountingPage(viewVoucherManagement).query(({ ctx }) => ledgerOf(ctx).getAccounts()),
+  postVoucher: accountingPage(viewVoucherManagement, addVoucher)
+    .input(
+      z.object({
+        kind: z.enum(VOUCHER_KINDS),
+        entryDate: unixSeconds,
+        description: z.string().max(1000),
+        lines: entryLines,
+      }),
+    )
+    .mutation(({ ctx, input }) => postVoucher(ledgerOf(ctx), input, ctx.user.login)),
+
+  openingBalanceAccounts: accountingPage(viewOpeningBalances).query(({ ctx }) => ledgerOf(ctx).getAccounts()),
+  openingBalancesPosted: accountingPage(viewOpeningBalances)
+    .input(z.object({ year }))
+    .query(({ ctx, input }) => hasOpeningBalances(ctx.db(), ctx.hospitalId, input.year)),
+  postOpeningBalances: accountingPage(viewOpeningBalances, addOpeningBalance)
+    .input(
+      z.object({
+        year,
+        rows: z
+          .array(
+            z.object({
+              accountId: id,
+              amountCents: z.number().int().safe(),
+              side: z.enum(OPENING_BALANCE_SIDES),
+            }),
+          )
+          .max(10000),
+      }),
+    )
+    .mutation(({ ctx, input }) => postOpeningBalances(ctx.db(), ledgerOf(ctx), input, ctx.user.login)),
 });
