@@ -124,3 +124,11 @@ export function dayRangeBounds(startDay: number | null, endDay: number | null): 
     ...(endDay === null ? {} : { toDateSeconds: endOfLocalDay(endDay) }),
   };
 }
+
+/** "5 Mar 2025 14:07", the local 24-hour time after the day; the dash when missing. */
+export function dayMonthNameYearTimeText(unixSeconds: number | null | undefined): string {
+  if (unixSeconds == null) return MISSING_VALUE;
+  const date = new Date(unixSeconds * 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${dayMonthNameYearText(unixSeconds)} ${two(date.getHours())}:${two(date.getMinutes())}`;
+}

@@ -3,7 +3,8 @@ import { startOfLocalDay, startOfLocalMonth } from '../../common/local-day.js';
 /** The earliest day the accounting date pickers offer: 1 January 2020. */
 export const FIRST_PICKABLE_DAY = Math.floor(new Date(2020, 0, 1).getTime() / 1000);
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
+/** The moment now, Unix seconds. */
+export const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 /** Local midnight of today. */
 export const today = () => startOfLocalDay(nowSeconds());
@@ -13,3 +14,9 @@ export const firstOfThisMonth = () => startOfLocalMonth(nowSeconds());
 
 /** Local midnight of the day a year from now, the latest day a voucher may be dated. */
 export const aYearAhead = () => startOfLocalDay(nowSeconds() + 365 * 24 * 60 * 60);
+
+/** The range the journal and voucher pages offer: 1 January 2000 to 1 January 2100. */
+export const ENTRY_DAY_RANGE = {
+  first: Math.floor(new Date(2000, 0, 1).getTime() / 1000),
+  last: Math.floor(new Date(2100, 0, 1).getTime() / 1000),
+} as const;

@@ -8,58 +8,44 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useAtom } from 'jotai';
 import { journalEntryNumber } from '../../common/accounting-format.js';
-import type { AppIcon } from '../../kit/icon-names.js';
-import { PlaceholderScreen } from '../../kit/placeholder-screen.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { accountingViewJournalEntryIdProvider } from '../../shell/ui/nav-module-provider.js';
 import type { RoutePageProps } from '../../shell/ui/page-props.js';
+import { CreateVoucherContent } from './create-voucher.js';
+import { AccountingViewJournalEntryContent } from './journal-entry-view.js';
+import { OpeningBalancesContent } from './opening-balances.js';
+import { VoucherManagementContent } from './voucher-list.js';
 
-interface FramedPlaceholderProps {
-  readonly title: string;
-  readonly icon: AppIcon;
-  readonly routePath: string;
-  readonly subRoute: string | null;
-}
-
-/** A route page whose page view is still to come: its frame around the placeholder of its route. */
-function FramedPlaceholder({ title, icon, routePath, subRoute }: FramedPlaceholderProps) {
+export function AccountingVoucherScreen({ navigate }: RoutePageProps) {
   return (
-    <RouteScreenLayout title={title} icon={icon} routePath={routePath} flush>
-      <PlaceholderScreen moduleId="accounting" subRoute={subRoute} title={title} />
+    <RouteScreenLayout title="Voucher Management" icon={ReceiptLongIcon} routePath="accounting/voucher" flush>
+      <VoucherManagementContent
+        navigate={navigate}
+        onNewVoucher={() => navigate('accounting', 'create_voucher')}
+      />
     </RouteScreenLayout>
   );
 }
 
-export function AccountingVoucherScreen({ subRoute }: RoutePageProps) {
+export function AccountingCreateVoucherScreen({ navigate }: RoutePageProps) {
+  const toList = () => navigate('accounting', 'voucher');
   return (
-    <FramedPlaceholder
-      title="Voucher Management"
-      icon={ReceiptLongIcon}
-      routePath="accounting/voucher"
-      subRoute={subRoute}
-    />
+    <RouteScreenLayout title="Create Voucher" icon={AddIcon} routePath="accounting/voucher/create" flush>
+      <CreateVoucherContent onCancel={toList} onCreated={toList} />
+    </RouteScreenLayout>
   );
 }
 
-export function AccountingCreateVoucherScreen({ subRoute }: RoutePageProps) {
+export function AccountingOpeningBalancesScreen() {
   return (
-    <FramedPlaceholder
-      title="Create Voucher"
-      icon={AddIcon}
-      routePath="accounting/voucher/create"
-      subRoute={subRoute}
-    />
-  );
-}
-
-export function AccountingOpeningBalancesScreen({ subRoute }: RoutePageProps) {
-  return (
-    <FramedPlaceholder
+    <RouteScreenLayout
       title="Opening Balances"
       icon={AccountBalanceWalletIcon}
       routePath="accounting/opening_balances"
-      subRoute={subRoute}
-    />
+      flush
+    >
+      <OpeningBalancesContent />
+    </RouteScreenLayout>
   );
 }
 
@@ -69,7 +55,7 @@ export function viewJournalEntryTitle(entryId: number | null): string {
 }
 
 /** The entry chosen on the journal entries list, or a way back to that list when none is. */
-export function AccountingViewJournalEntryScreen({ navigate, subRoute }: RoutePageProps) {
+export function AccountingViewJournalEntryScreen({ navigate }: RoutePageProps) {
   const [entryId, setEntryId] = useAtom(accountingViewJournalEntryIdProvider);
   const goBackToList = () => {
     navigate('accounting', 'journal_entries');
@@ -86,8 +72,7 @@ export function AccountingViewJournalEntryScreen({ navigate, subRoute }: RoutePa
           </Button>
         </Box>
       ) : (
-        // The entry's own view comes with the journal pages; until then its route stands here.
-        <PlaceholderScreen moduleId="accounting" subRoute={subRoute} title={title} />
+        <AccountingViewJournalEntryContent key={entryId} entryId={entryId} onBack={goBackToList} />
       )}
     </RouteScreenLayout>
   );

@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import {
   clampDay,
   dayMonthYearShortText,
@@ -13,14 +13,70 @@ import {
   parseDateField,
 } from '../../common/accounting-format.js';
 
-export interface DayPickerButtonProps {
+export interface DayRange {
+  /** The first and last days that may be picked, local midnights. */
+  readonly first: number;
+  readonly last: number;
+}
+
+export interface DayPickerDialogProps extends DayRange {
+  /** Titles the picker and names its field, e.g. "As at". */
+  readonly label: string;
+  /** The day the picker opens on, brought inside the range; null keeps it closed. */
+  readonly openOn: number | null;
+  readonly onPicked: (day: number) => void;
+  readonly onClose: () => void;
+}
+
+/** A picker limited to [first, last]; only "OK" on an allowed day passes a choice on. */
+export function DayPickerDialog({ label, openOn, first, last, onPicked, onClose }: DayPickerDialogProps) {
+  const titleId = useId();
+  const [draft, setDraft] = useState<string | null>(null);
+  const [openedOn, setOpenedOn] = useState<number | null>(null);
+  // A fresh opening starts from the day it was opened on.
+  if (openOn !== openedOn) {
+    setOpenedOn(openOn);
+    setDraft(openOn === null ? null : localDateText(clampDay(openOn, first, last)));
+  }
+  const picked = draft === null ? null : parseDateField(draft);
+  const allowed = picked !== null && picked >= first && picked <= last;
+  return (
+    <Dialog open={openOn !== null} onClose={onClose} aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>{label}</DialogTitle>
+      <DialogContent>
+        <TextField
+          type="date"
+          value={draft ?? ''}
+          onChange={(event) => setDraft(event.target.value)}
+          error={draft !== null && !allowed}
+          helperText={`${dayMonthYearShortText(first)} to ${dayMonthYearShortText(last)}`}
+          slotProps={{
+            htmlInput: { min: localDateText(first), max: localDateText(last), 'aria-label': label },
+          }}
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>Cancel</Button>
+        <Button
+          disabled={!allowed}
+          onClick={() => {
+            if (picked !== null && allowed) onPicked(picked);
+            onClose();
+          }}
+        >
+          OK
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export interface DayPickerButtonProps extends DayRange {
   /** Names the field for assistive technology and titles the picker, e.g. "As at". */
   readonly label: string;
   /** Local midnight of the chosen day, Unix seconds. */
   readonly day: number;
-  /** The first and last days that may be picked, local midnights. */
-  readonly first: number;
-  readonly last: number;
   readonly onPicked: (day: number) => void;
   /** Text before the date on the button, e.g. "Date: ". */
   readonly prefix?: string;
@@ -40,49 +96,26 @@ export function DayPickerButton({
   prefix = '',
   withIcon = false,
 }: DayPickerButtonProps) {
-  const [draft, setDraft] = useState<string | null>(null);
-  const picked = draft === null ? null : parseDateField(draft);
-  const allowed = picked !== null && picked >= first && picked <= last;
-  const close = () => setDraft(null);
+  const [openOn, setOpenOn] = useState<number | null>(null);
   return (
     <>
       <Button
         variant="text"
         aria-label={`${label}: ${dayMonthYearShortText(day)}`}
         startIcon={withIcon ? <CalendarTodayIcon /> : undefined}
-        onClick={() => setDraft(localDateText(clampDay(day, first, last)))}
+        onClick={() => setOpenOn(day)}
       >
         {prefix}
         {dayMonthYearShortText(day)}
       </Button>
-      <Dialog open={draft !== null} onClose={close} aria-labelledby="day-picker-title">
-        <DialogTitle id="day-picker-title">{label}</DialogTitle>
-        <DialogContent>
-          <TextField
-            type="date"
-            value={draft ?? ''}
-            onChange={(event) => setDraft(event.target.value)}
-            error={draft !== null && !allowed}
-            helperText={`${dayMonthYearShortText(first)} to ${dayMonthYearShortText(last)}`}
-            slotProps={{
-              htmlInput: { min: localDateText(first), max: localDateText(last), 'aria-label': label },
-            }}
-            sx={{ mt: 1 }}
-          />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={close}>Cancel</Button>
-          <Button
-            disabled={!allowed}
-            onClick={() => {
-              if (picked !== null && allowed) onPicked(picked);
-              close();
-            }}
-          >
-            OK
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <DayPickerDialog
+        label={label}
+        openOn={openOn}
+        first={first}
+        last={last}
+        onPicked={onPicked}
+        onClose={() => setOpenOn(null)}
+      />
     </>
   );
 }

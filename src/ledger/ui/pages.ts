@@ -7,3 +7,5 @@ export {
 } from './accounting-route-pages.js';
 export { AccountingScreen } from './accounting-screen.js';
 export { AccountingChartOfAccountsScreen } from './chart-of-accounts-screen.js';
+export { AccountingCreateJournalEntryScreen } from './create-journal-entry-screen.js';
+export { AccountingJournalEntriesScreen } from './journal-entries-screen.js';

@@ -62,8 +62,12 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   AccountingChartOfAccountsScreen: lazyPage(() =>
     import('../../ledger/ui/pages.js').then((m) => m.AccountingChartOfAccountsScreen),
   ),
-  AccountingJournalEntriesScreen: notBuiltYet,
-  AccountingCreateJournalEntryScreen: notBuiltYet,
+  AccountingJournalEntriesScreen: lazyPage(() =>
+    import('../../ledger/ui/pages.js').then((m) => m.AccountingJournalEntriesScreen),
+  ),
+  AccountingCreateJournalEntryScreen: lazyPage(() =>
+    import('../../ledger/ui/pages.js').then((m) => m.AccountingCreateJournalEntryScreen),
+  ),
   AccountingViewJournalEntryScreen: lazyPage(() =>
     import('../../ledger/ui/pages.js').then((m) => m.AccountingViewJournalEntryScreen),
   ),

@@ -1,0 +1,81 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useSetAtom } from 'jotai';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { errorText } from '../../common/error-text.js';
+import type { AppIcon } from '../../kit/icon-names.js';
+import { AppColors, TextStyle } from '../../kit/theme.js';
+import { accountingViewJournalEntryIdProvider, type Navigate } from '../../shell/ui/nav-module-provider.js';
+
+/** The green of the "POSTED" chip and the credit totals, dark enough for white text. */
+export const POSTED_GREEN = '#2E7D32';
+
+/** A white card headed by its icon and title. */
+export function HeadedCard(props: {
+  readonly icon: AppIcon;
+  readonly title: string;
+  readonly children: ReactNode;
+}) {
+  const Icon = props.icon;
+  return (
+    <Card sx={{ p: 2, bgcolor: AppColors.white }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
+        <Icon sx={{ color: AppColors.brandBlue }} />
+        <Typography variant={TextStyle.titleMedium} component="h2" sx={{ fontWeight: 600 }}>
+          {props.title}
+        </Typography>
+      </Box>
+      {props.children}
+    </Card>
+  );
+}
+
+/** Every entry of the books is posted. */
+export function PostedChip() {
+  return (
+    <Chip
+      size="small"
+      label="POSTED"
+      sx={{ bgcolor: POSTED_GREEN, color: AppColors.white, fontSize: 11, fontWeight: 600 }}
+    />
+  );
+}
+
+/** A failed read: its text in red above "Retry". */
+export function LoadFailure(props: { readonly error: unknown; readonly onRetry: () => void }) {
+  return (
+    <Stack spacing={1} sx={{ alignItems: 'flex-start', p: 2 }}>
+      <Typography role="alert" sx={{ color: AppColors.error }}>
+        {errorText(props.error)}
+      </Typography>
+      <Button variant="outlined" onClick={props.onRetry}>
+        Retry
+      </Button>
+    </Stack>
+  );
+}
+
+/** Opens an entry in the journal entry view. */
+export function useOpenJournalEntry(navigate: Navigate): (entryId: number) => void {
+  const setEntryId = useSetAtom(accountingViewJournalEntryIdProvider);
+  return (entryId) => {
+    setEntryId(entryId);
+    navigate('accounting', 'view_journal_entry');
+  };
+}
+
+/** Whether the page is still shown, so a late answer changes nothing once it has been left. */
+export function useStillShown() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
