@@ -267,3 +267,185 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     ]);
   });
 });
+
+describe.skipIf(!chromiumPath)('Journal entries, vouchers and opening balances', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function signedInAdmin(): Promise<{ page: Page; accounting: AccountingPages }> {
+    const host = await startTestHost();
+    onTestFinished(async () => {
+      await host.stop();
+      removeDir(host.dataDir);
+    });
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    onTestFinished(() => page.close());
+    await signIn(page, host.url, 'admin');
+    return { page, accounting: new AccountingPages(page) };
+  }
+
+  it('posts a three-line journal entry after the "Invalid" and "Unbalanced" dialogs, lists, searches and opens it', async () => {
+    const { page, accounting } = await signedInAdmin();
+    await accounting.openSection('journal_entries', 'Journal Entries');
+    await accounting.content.getByText('No journal entries found.').waitFor();
+    await accounting.content.getByRole('button', { name: 'New Entry' }).click();
+    await accounting.waitForTitle('Create Journal Entry');
+    await accounting.content.getByText('No lines. Click Add Line to add debit/credit rows.').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    const create = () => accounting.content.getByRole('button', { name: 'Create Journal Entry' }).click();
+    await create();
+    await accounting.dismissDialog(
+      'Invalid',
+      'Add at least one line with an account and debit or credit amount.',
+    );
+
+    const addLine = accounting.content.getByRole('button', { name: 'Add Line' });
+    for (let line = 0; line < 4; line += 1) await addLine.click();
+    await accounting.fillLine(1, { account: '1112 Cash in Hand', debit: '100.00', description: 'Till' });
+    await accounting.fillLine(2, { account: '4110 Consultation & Clinical Revenue', credit: '60' });
+    await accounting.fillLine(3, { account: '4130 Pharmacy Revenue', credit: '$ 30' });
+    await create();
+    await accounting.dismissDialog('Unbalanced', 'Total debits must equal total credits.');
+
+    await accounting.fillLine(3, { credit: '40' });
+    // A line with an amount and no account is never dropped while the others would post.
+    await accounting.fillLine(4, { debit: '5', credit: '5' });
+    expect(await accounting.content.getByLabel('Total debits').textContent()).toBe('105.00');
+    await create();
+    await accounting.dismissDialog('Invalid', 'Every line with an amount needs an account.');
+    await accounting.content.getByRole('button', { name: 'Remove line 4' }).click();
+    await accounting.content.getByLabel('Memo/Description').fill('Ward float');
+    await create();
+    await accounting.snackBar('Journal entry created.').waitFor();
+    await accounting.waitForTitle('Journal Entries');
+
+    expect(await accounting.tableRows('Journal entries')).toEqual([
+      [
+        'JE-00001',
+        expect.stringMatching(/^\d{1,2} [A-Z][a-z]{2} \d{4}$/),
+        'manual',
+        'manual',
+        'Ward float',
+        '100.00',
+        '100.00',
+        'POSTED',
+        'admin',
+        '',
+      ],
+    ]);
+    const footer = accounting.content.getByTestId('journal-footer');
+    expect(await footer.textContent()).toBe('Showing 1 to 1 of 1 entries');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    const search = accounting.content.getByLabel('Search journal entries');
+    await search.fill('nothing like it');
+    await expect.poll(() => footer.textContent()).toBe('Showing 1 to 0 of 0 entries');
+    await search.fill('JE-00001');
+    await expect.poll(() => footer.textContent()).toBe('Showing 1 to 1 of 1 entries');
+
+    await accounting.content.getByRole('button', { name: 'View JE-00001' }).click();
+    await accounting.waitForTitle('Journal Entry #JE-00001');
+    expect(await accounting.tableRows('Journal lines')).toEqual([
+      ['1112', 'Cash in Hand', 'Till', '100.00', '—'],
+      ['4110', 'Consultation & Clinical Revenue', '—', '—', '60.00'],
+      ['4130', 'Pharmacy Revenue', '—', '—', '40.00'],
+      ['TOTAL:', '', '', '100.00', '100.00'],
+    ]);
+    expect(await accounting.detail('CREATED BY:').textContent()).toBe('admin');
+    expect(await accounting.detail('CREATED AT:').textContent()).toMatch(
+      /^\d{1,2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}$/,
+    );
+    expect(await seriousViolations(page)).toEqual([]);
+    await accounting.content.getByRole('button', { name: 'Back to List' }).click();
+    await accounting.waitForTitle('Journal Entries');
+    await accounting.content.getByRole('button', { name: 'View JE-00001' }).waitFor();
+  });
+
+  it('posts a voucher with an empty description after its checks and finds it in the voucher list', async () => {
+    const { page, accounting } = await signedInAdmin();
+    await accounting.openSection('voucher', 'Voucher Management');
+    await accounting.content.getByText('No vouchers found').waitFor();
+    await accounting.content.getByRole('button', { name: 'Create First Voucher' }).click();
+    await accounting.waitForTitle('Create Voucher');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    const create = () => accounting.content.getByRole('button', { name: 'Create Voucher' }).click();
+    await create();
+    await accounting.snackBar('Select account for all lines.').waitFor();
+    await accounting.fillLine(1, { account: '1112 Cash in Hand', debit: '12,500.50' });
+    await accounting.fillLine(2, { account: '4110 Consultation & Clinical Revenue', credit: '12500' });
+    await create();
+    await accounting.snackBar('Total debits must equal total credits.').waitFor();
+    await accounting.fillLine(2, { credit: '12500.50' });
+    await accounting.chooseOption('Voucher Type *', 'Receipt');
+    await create();
+    await accounting.snackBar('Voucher created successfully.').waitFor();
+    await accounting.waitForTitle('Voucher Management');
+
+    expect(await accounting.tableRows('Vouchers')).toEqual([
+      [
+        'VOU-00001',
+        expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
+        'voucher',
+        'Voucher (Receipt)',
+        '12500.50',
+        'POSTED',
+        'admin',
+        '',
+      ],
+    ]);
+    expect(await seriousViolations(page)).toEqual([]);
+    await accounting.content.getByRole('button', { name: 'View VOU-00001' }).click();
+    await accounting.waitForTitle('Journal Entry #JE-00001');
+    expect(await accounting.detail('REFERENCE:').textContent()).toBe('voucher');
+  });
+
+  it('posts opening balances of two tabs against 3100 and asks before posting the year again', async () => {
+    const { page, accounting } = await signedInAdmin();
+    await accounting.openSection('opening_balances', 'Opening Balances');
+    await accounting.content.getByRole('heading', { name: 'Manage Opening Balances' }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await accounting.content.getByLabel('Opening balance of 1112').fill(' 1500.00 ');
+    await accounting.content.getByRole('tab', { name: 'Liability' }).click();
+    await accounting.content.getByLabel('Opening balance of 2120').fill('250.5');
+    await accounting.chooseOption('Side of 2120', 'Credit');
+    const submit = accounting.content.getByRole('button', { name: 'Submit Opening Balances' });
+    await submit.click();
+    await accounting.snackBar('Posted 2 opening balance(s).').waitFor();
+
+    await accounting.openSection('journal_entries', 'Journal Entries');
+    expect(
+      (await accounting.tableRows('Journal entries')).map((row) => [row[0], row[2], row[4], row[5]]),
+    ).toEqual([
+      ['JE-00002', 'opening_balance', 'Opening balance', '250.50'],
+      ['JE-00001', 'opening_balance', 'Opening balance', '1,500.00'],
+    ]);
+    await accounting.content.getByRole('button', { name: 'View JE-00002' }).click();
+    await accounting.waitForTitle('Journal Entry #JE-00002');
+    expect(await accounting.tableRows('Journal lines')).toEqual([
+      ['2120', 'Accounts Payable', 'Opening balance', '—', '250.50'],
+      ['3100', 'Opening Balance Equity', 'Opening balance', '250.50', '—'],
+      ['TOTAL:', '', '', '250.50', '250.50'],
+    ]);
+    expect(await accounting.detail('SOURCE:').textContent()).toBe('opening balance');
+
+    await accounting.openSection('opening_balances', 'Opening Balances');
+    await accounting.content.getByLabel('Opening balance of 1112').fill('10');
+    await submit.click();
+    const confirm = page.getByRole('dialog', { name: 'Opening balances already posted' });
+    await confirm.getByText(/have already been posted/).waitFor();
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await confirm.waitFor({ state: 'detached' });
+    await submit.and(page.locator(':enabled')).waitFor();
+    await submit.click();
+    await confirm.getByRole('button', { name: 'Post again' }).click();
+    await accounting.snackBar('Posted 1 opening balance(s).').waitFor();
+  });
+});

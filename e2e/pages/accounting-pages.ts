@@ -105,4 +105,54 @@ export class AccountingPages {
         rows.map((row) => Array.from(row.querySelectorAll('td')).map((cell) => cell.textContent ?? '')),
       );
   }
+
+  /** An accounting page reached from its sidebar entry, once its frame shows its title. */
+  async openSection(subRoute: string, title: string): Promise<void> {
+    const entry = this.frame.childEntry('accounting', subRoute);
+    if (!(await entry.isVisible())) await this.frame.rootEntry('accounting').click();
+    await entry.click();
+    await this.waitForTitle(title);
+  }
+
+  /** Waits for the page frame's heading. */
+  async waitForTitle(title: string): Promise<void> {
+    await this.content.getByRole('heading', { level: 1, name: title, exact: true }).waitFor();
+  }
+
+  /** An error dialog's message, closed with "OK". */
+  async dismissDialog(title: string, message: string): Promise<void> {
+    const dialog = this.page.getByRole('dialog', { name: title });
+    await dialog.getByText(message, { exact: true }).waitFor();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+
+  /** Fills line N (from 1) of a journal entry or voucher; an account of null leaves it as it is. */
+  async fillLine(
+    number: number,
+    line: { account?: string; debit?: string; credit?: string; description?: string },
+  ) {
+    if (line.account !== undefined) await this.chooseOption(`Account of line ${number}`, line.account);
+    if (line.debit !== undefined)
+      await this.content.getByLabel(`Debit amount of line ${number}`).fill(line.debit);
+    if (line.credit !== undefined)
+      await this.content.getByLabel(`Credit amount of line ${number}`).fill(line.credit);
+    if (line.description !== undefined)
+      await this.content.getByLabel(`Description of line ${number}`).fill(line.description);
+  }
+
+  /** The rows of a table of the content area as cell texts. */
+  async tableRows(name: string): Promise<string[][]> {
+    const table = this.content.getByRole('table', { name });
+    await table.waitFor();
+    return table
+      .locator('tbody tr')
+      .evaluateAll((rows) =>
+        rows.map((row) => Array.from(row.querySelectorAll('td')).map((cell) => cell.textContent ?? '')),
+      );
+  }
+
+  detail(label: string): Locator {
+    return this.content.locator(`[data-detail="${label}"]`);
+  }
 }
