@@ -266,31 +266,9 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
       ['Profit / (Loss)', '150.00'],
     ]);
   });
-});
-
-describe.skipIf(!chromiumPath)('Journal entries, vouchers and opening balances', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  async function signedInAdmin(): Promise<{ page: Page; accounting: AccountingPages }> {
-    const host = await startTestHost();
-    onTestFinished(async () => {
-      await host.stop();
-      removeDir(host.dataDir);
-    });
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    onTestFinished(() => page.close());
-    await signIn(page, host.url, 'admin');
-    return { page, accounting: new AccountingPages(page) };
-  }
 
   it('posts a three-line journal entry after the "Invalid" and "Unbalanced" dialogs, lists, searches and opens it', async () => {
-    const { page, accounting } = await signedInAdmin();
+    const { page, accounting } = await signedIn();
     await accounting.openSection('journal_entries', 'Journal Entries');
     await accounting.content.getByText('No journal entries found.').waitFor();
     await accounting.content.getByRole('button', { name: 'New Entry' }).click();
@@ -368,7 +346,7 @@ describe.skipIf(!chromiumPath)('Journal entries, vouchers and opening balances',
   });
 
   it('posts a voucher with an empty description after its checks and finds it in the voucher list', async () => {
-    const { page, accounting } = await signedInAdmin();
+    const { page, accounting } = await signedIn();
     await accounting.openSection('voucher', 'Voucher Management');
     await accounting.content.getByText('No vouchers found').waitFor();
     await accounting.content.getByRole('button', { name: 'Create First Voucher' }).click();
@@ -407,7 +385,7 @@ describe.skipIf(!chromiumPath)('Journal entries, vouchers and opening balances',
   });
 
   it('posts opening balances of two tabs against 3100 and asks before posting the year again', async () => {
-    const { page, accounting } = await signedInAdmin();
+    const { page, accounting } = await signedIn();
     await accounting.openSection('opening_balances', 'Opening Balances');
     await accounting.content.getByRole('heading', { name: 'Manage Opening Balances' }).waitFor();
     expect(await seriousViolations(page)).toEqual([]);

@@ -17,13 +17,14 @@ import { checkJournalEntry } from '../../common/entry-lines.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
+import { useShown } from '../../pharmacy/ui/use-page-load.js';
 import type { Navigate } from '../../shell/ui/nav-module-provider.js';
 import type { RoutePageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { ENTRY_DAY_RANGE, nowSeconds } from './accounting-days.js';
 import { DateBox } from './date-box.js';
 import { EntryLinesEditor, lineDrafts, useEditedLines } from './entry-lines-editor.js';
-import { HeadedCard, useStillShown } from './entry-page-parts.js';
+import { HeadedCard } from './entry-page-parts.js';
 
 function CreateJournalEntryContent({ navigate }: { readonly navigate: Navigate }) {
   const trpc = useTRPC();
@@ -37,7 +38,7 @@ function CreateJournalEntryContent({ navigate }: { readonly navigate: Navigate }
   const [postImmediately, setPostImmediately] = useState(false);
   const [saving, setSaving] = useState(false);
   const lines = useEditedLines(0);
-  const shown = useStillShown();
+  const shown = useShown();
   const toList = () => navigate('accounting', 'journal_entries');
 
   const create = async () => {

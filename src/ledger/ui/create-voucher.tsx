@@ -14,11 +14,12 @@ import { useState } from 'react';
 import { VOUCHER_KINDS, type VoucherKind, voucherProblem } from '../../common/entry-lines.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { useShown } from '../../pharmacy/ui/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { ENTRY_DAY_RANGE, nowSeconds } from './accounting-days.js';
 import { DateBox } from './date-box.js';
 import { EntryLinesEditor, lineDrafts, useEditedLines } from './entry-lines-editor.js';
-import { HeadedCard, LoadFailure, useStillShown } from './entry-page-parts.js';
+import { HeadedCard, LoadFailure } from './entry-page-parts.js';
 
 export interface CreateVoucherContentProps {
   readonly onCancel: () => void;
@@ -40,7 +41,7 @@ export function CreateVoucherContent({ onCancel, onCreated }: CreateVoucherConte
   const [description, setDescription] = useState('');
   const [saving, setSaving] = useState(false);
   const lines = useEditedLines(2);
-  const shown = useStillShown();
+  const shown = useShown();
 
   const createVoucher = async () => {
     const drafts = lineDrafts(lines.lines);

@@ -6,7 +6,6 @@ import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableContainer from '@mui/material/TableContainer';
-import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -15,6 +14,7 @@ import { formatCentsPlain, lineAmountCents } from '../../common/accounting-forma
 import { type EntryLineDraft, lineTotals, NO_ACCOUNT } from '../../common/entry-lines.js';
 import { AppColors } from '../../kit/theme.js';
 import type { AccountEntity } from '../account-entity.js';
+import { HeadingRow } from './entry-page-parts.js';
 
 /** A line as typed: the texts stay as the user wrote them, the cents are read from them. */
 export interface EditedLine {
@@ -100,15 +100,7 @@ export function EntryLinesEditor({ accounts, lines, onChange, onRemove }: EntryL
     <>
       <TableContainer sx={{ overflowX: 'auto' }}>
         <Table size="small" aria-label="Lines">
-          <TableHead>
-            <TableRow>
-              {COLUMNS.map((column) => (
-                <TableCell key={column} sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>
-                  {column}
-                </TableCell>
-              ))}
-            </TableRow>
-          </TableHead>
+          <HeadingRow columns={COLUMNS} />
           <TableBody>
             {lines.map((line, index) => {
               const number = index + 1;

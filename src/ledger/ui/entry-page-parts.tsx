@@ -1,11 +1,17 @@
+import VisibilityIcon from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
+import TableCell from '@mui/material/TableCell';
+import TableHead from '@mui/material/TableHead';
+import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { useSetAtom } from 'jotai';
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { MISSING_VALUE, shortDescription } from '../../common/accounting-format.js';
 import { errorText } from '../../common/error-text.js';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
@@ -68,14 +74,55 @@ export function useOpenJournalEntry(navigate: Navigate): (entryId: number) => vo
   };
 }
 
-/** Whether the page is still shown, so a late answer changes nothing once it has been left. */
-export function useStillShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
+/** The heading row of an entry table; the named columns are right-aligned numbers. */
+export function HeadingRow(props: {
+  readonly columns: readonly string[];
+  readonly numberColumns?: readonly string[];
+  readonly tinted?: boolean;
+}) {
+  return (
+    <TableHead sx={props.tinted ? { bgcolor: AppColors.surface } : undefined}>
+      <TableRow>
+        {props.columns.map((column) => (
+          <TableCell
+            key={column}
+            align={props.numberColumns?.includes(column) ? 'right' : 'left'}
+            sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}
+          >
+            {column}
+          </TableCell>
+        ))}
+      </TableRow>
+    </TableHead>
+  );
+}
+
+/** A description cut to its length, and with an ellipsis where even that does not fit 200 px. */
+export function MemoCell(props: { readonly description: string; readonly length: number }) {
+  return (
+    <TableCell sx={{ maxWidth: 200, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      {shortDescription(props.description, props.length)}
+    </TableCell>
+  );
+}
+
+/** The last cells of a listed entry: its status, who posted it and the button that opens it. */
+export function EntryRowEnd(props: {
+  readonly number: string;
+  readonly createdBy: string | undefined;
+  readonly onView: () => void;
+}) {
+  return (
+    <>
+      <TableCell>
+        <PostedChip />
+      </TableCell>
+      <TableCell>{props.createdBy || MISSING_VALUE}</TableCell>
+      <TableCell>
+        <IconButton aria-label={`View ${props.number}`} onClick={props.onView}>
+          <VisibilityIcon />
+        </IconButton>
+      </TableCell>
+    </>
+  );
 }

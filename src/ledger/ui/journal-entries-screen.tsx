@@ -4,19 +4,16 @@ import ListIcon from '@mui/icons-material/List';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
-import VisibilityIcon from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableContainer from '@mui/material/TableContainer';
-import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -29,8 +26,6 @@ import {
   entrySourceText,
   formatCentsGrouped,
   journalEntryNumber,
-  MISSING_VALUE,
-  shortDescription,
 } from '../../common/accounting-format.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
@@ -39,7 +34,14 @@ import type { RoutePageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { ENTRY_DAY_RANGE, today } from './accounting-days.js';
 import { DateBox } from './date-box.js';
-import { HeadedCard, LoadFailure, PostedChip, useOpenJournalEntry } from './entry-page-parts.js';
+import {
+  EntryRowEnd,
+  HeadedCard,
+  HeadingRow,
+  LoadFailure,
+  MemoCell,
+  useOpenJournalEntry,
+} from './entry-page-parts.js';
 
 const ALL_STATUSES = 'All Statuses';
 const STATUSES = [ALL_STATUSES, 'POSTED', 'Draft'];
@@ -57,7 +59,7 @@ const COLUMNS = [
   'CREATED BY',
   'ACTIONS',
 ];
-const NUMBER_COLUMNS = new Set(['DEBIT', 'CREDIT']);
+const NUMBER_COLUMNS = ['DEBIT', 'CREDIT'];
 
 function JournalEntriesContent({ navigate }: { readonly navigate: Navigate }) {
   const trpc = useTRPC();
@@ -104,19 +106,7 @@ function JournalEntriesContent({ navigate }: { readonly navigate: Navigate }) {
     body = (
       <TableContainer sx={{ overflowX: 'auto' }}>
         <Table size="small" aria-label="Journal entries">
-          <TableHead>
-            <TableRow>
-              {COLUMNS.map((column) => (
-                <TableCell
-                  key={column}
-                  align={NUMBER_COLUMNS.has(column) ? 'right' : 'left'}
-                  sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}
-                >
-                  {column}
-                </TableCell>
-              ))}
-            </TableRow>
-          </TableHead>
+          <HeadingRow columns={COLUMNS} numberColumns={NUMBER_COLUMNS} />
           <TableBody>
             {page.rows.map((row) => {
               const number = journalEntryNumber(row.entryId);
@@ -126,22 +116,14 @@ function JournalEntriesContent({ navigate }: { readonly navigate: Navigate }) {
                   <TableCell sx={{ whiteSpace: 'nowrap' }}>{dayMonthNameYearText(row.entryDate)}</TableCell>
                   <TableCell>{entryReferenceText(row.referenceType, row.referenceId)}</TableCell>
                   <TableCell>{entrySourceText(row.referenceType)}</TableCell>
-                  <TableCell
-                    sx={{ maxWidth: 200, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-                  >
-                    {shortDescription(row.description, MEMO_LENGTH)}
-                  </TableCell>
+                  <MemoCell description={row.description} length={MEMO_LENGTH} />
                   <TableCell align="right">{formatCentsGrouped(row.totalDebits)}</TableCell>
                   <TableCell align="right">{formatCentsGrouped(row.totalCredits)}</TableCell>
-                  <TableCell>
-                    <PostedChip />
-                  </TableCell>
-                  <TableCell>{row.createdBy || MISSING_VALUE}</TableCell>
-                  <TableCell>
-                    <IconButton aria-label={`View ${number}`} onClick={() => openView(row.entryId)}>
-                      <VisibilityIcon />
-                    </IconButton>
-                  </TableCell>
+                  <EntryRowEnd
+                    number={number}
+                    createdBy={row.createdBy}
+                    onView={() => openView(row.entryId)}
+                  />
                 </TableRow>
               );
             })}

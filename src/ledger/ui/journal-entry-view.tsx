@@ -9,7 +9,6 @@ import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableContainer from '@mui/material/TableContainer';
-import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
@@ -26,9 +25,11 @@ import { lineTotals } from '../../common/entry-lines.js';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
-import { POSTED_GREEN, PostedChip } from './entry-page-parts.js';
+import { HeadingRow, POSTED_GREEN, PostedChip } from './entry-page-parts.js';
 
 /** An amount of one side of a line: the dash below one cent. */
+const LINE_COLUMNS = ['ACCOUNT CODE', 'ACCOUNT NAME', 'DESCRIPTION', 'DEBIT', 'CREDIT'];
+
 const sideAmount = (cents: number) => (cents < 1 ? MISSING_VALUE : formatCentsGrouped(cents));
 
 function BandCard(props: { readonly icon: AppIcon; readonly title: string; readonly children: ReactNode }) {
@@ -118,21 +119,7 @@ export function AccountingViewJournalEntryContent({ entryId, onBack }: JournalEn
         <BandCard icon={ListIcon} title="Journal Lines">
           <TableContainer sx={{ overflowX: 'auto' }}>
             <Table size="small" aria-label="Journal lines">
-              <TableHead>
-                <TableRow>
-                  {['ACCOUNT CODE', 'ACCOUNT NAME', 'DESCRIPTION'].map((column) => (
-                    <TableCell key={column} sx={{ fontWeight: 600 }}>
-                      {column}
-                    </TableCell>
-                  ))}
-                  <TableCell align="right" sx={{ fontWeight: 600 }}>
-                    DEBIT
-                  </TableCell>
-                  <TableCell align="right" sx={{ fontWeight: 600 }}>
-                    CREDIT
-                  </TableCell>
-                </TableRow>
-              </TableHead>
+              <HeadingRow columns={LINE_COLUMNS} numberColumns={['DEBIT', 'CREDIT']} />
               <TableBody>
                 {lines.map((line) => (
                   <TableRow key={line.lineId}>

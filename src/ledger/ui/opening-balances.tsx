@@ -24,9 +24,10 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
+import { useShown } from '../../pharmacy/ui/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AccountType } from '../account-entity.js';
-import { LoadFailure, useStillShown } from './entry-page-parts.js';
+import { LoadFailure } from './entry-page-parts.js';
 
 const TYPE_TABS: readonly { readonly type: AccountType; readonly label: string }[] = [
   { type: 'asset', label: 'Asset' },
@@ -78,7 +79,7 @@ export function OpeningBalancesContent() {
   // In the order the rows were first shown; kept across tabs and years while the page is open.
   const [entries, setEntries] = useState<ReadonlyMap<number, RowEntry>>(new Map());
   const [submitting, setSubmitting] = useState(false);
-  const shown = useStillShown();
+  const shown = useShown();
 
   const shownAccounts = useMemo(
     () => (accounts.data ?? []).filter((account) => account.type.toLowerCase() === type),

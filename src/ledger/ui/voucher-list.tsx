@@ -4,18 +4,15 @@ import ListIcon from '@mui/icons-material/List';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
-import VisibilityIcon from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableContainer from '@mui/material/TableContainer';
-import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -26,19 +23,17 @@ import {
   formatCentsPlain,
   localDayMonthYearText,
   MISSING_VALUE,
-  shortDescription,
   voucherNumber,
 } from '../../common/accounting-format.js';
 import { VOUCHER_KINDS } from '../../common/entry-lines.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
-import { AppColors } from '../../kit/theme.js';
 import type { Navigate } from '../../shell/ui/nav-module-provider.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { JournalEntryListRow } from '../ledger-records.js';
 import { ENTRY_DAY_RANGE, today } from './accounting-days.js';
 import { DateBox } from './date-box.js';
-import { HeadedCard, PostedChip, useOpenJournalEntry } from './entry-page-parts.js';
+import { EntryRowEnd, HeadedCard, HeadingRow, MemoCell, useOpenJournalEntry } from './entry-page-parts.js';
 
 const ALL_TYPES = 'All Types';
 const ALL_STATUSES = 'All Statuses';
@@ -118,19 +113,7 @@ export function VoucherManagementContent({ navigate, onNewVoucher }: VoucherMana
     body = (
       <TableContainer sx={{ overflowX: 'auto' }}>
         <Table size="small" aria-label="Vouchers">
-          <TableHead sx={{ bgcolor: AppColors.surface }}>
-            <TableRow>
-              {COLUMNS.map((column) => (
-                <TableCell
-                  key={column}
-                  align={column === 'AMOUNT' ? 'right' : 'left'}
-                  sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}
-                >
-                  {column}
-                </TableCell>
-              ))}
-            </TableRow>
-          </TableHead>
+          <HeadingRow columns={COLUMNS} numberColumns={['AMOUNT']} tinted />
           <TableBody>
             {rows.map((row) => {
               const number = voucherNumber(row.entryId);
@@ -139,21 +122,13 @@ export function VoucherManagementContent({ navigate, onNewVoucher }: VoucherMana
                   <TableCell>{number}</TableCell>
                   <TableCell>{localDayMonthYearText(row.entryDate)}</TableCell>
                   <TableCell>{row.referenceType ?? MISSING_VALUE}</TableCell>
-                  <TableCell
-                    sx={{ maxWidth: 200, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-                  >
-                    {shortDescription(row.description, DESCRIPTION_LENGTH)}
-                  </TableCell>
+                  <MemoCell description={row.description} length={DESCRIPTION_LENGTH} />
                   <TableCell align="right">{formatCentsPlain(row.totalDebits)}</TableCell>
-                  <TableCell>
-                    <PostedChip />
-                  </TableCell>
-                  <TableCell>{row.createdBy || MISSING_VALUE}</TableCell>
-                  <TableCell>
-                    <IconButton aria-label={`View ${number}`} onClick={() => openView(row.entryId)}>
-                      <VisibilityIcon />
-                    </IconButton>
-                  </TableCell>
+                  <EntryRowEnd
+                    number={number}
+                    createdBy={row.createdBy}
+                    onView={() => openView(row.entryId)}
+                  />
                 </TableRow>
               );
             })}
