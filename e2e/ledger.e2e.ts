@@ -426,4 +426,45 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     await confirm.getByRole('button', { name: 'Post again' }).click();
     await accounting.snackBar('Posted 1 opening balance(s).').waitFor();
   });
+
+  it('pages through every matching journal entry and counts them all', async () => {
+    const { accounting } = await signedIn('admin', (db) => {
+      const id = (code: string) => findAccountId(db, 1, code) ?? 0;
+      const ledger = new LedgerRepository(db, 1);
+      for (let day = 1; day <= 12; day += 1) {
+        ledger.postEntry({
+          // The older entries are the floats, so a search finds them past the first page.
+          description: day <= 4 ? `Ward float ${day}` : `Clinic takings ${day}`,
+          entryDate: Math.floor(new Date(2026, 0, day).getTime() / 1000),
+          lines: [
+            { accountId: id('1112'), debitCents: 100 * day, creditCents: 0 },
+            { accountId: id('4110'), debitCents: 0, creditCents: 100 * day },
+          ],
+          referenceType: 'manual',
+          createdBy: 'admin',
+        });
+      }
+    });
+    await accounting.openSection('journal_entries', 'Journal Entries');
+    const footer = accounting.content.getByTestId('journal-footer');
+    await expect.poll(() => footer.textContent()).toBe('Showing 1 to 12 of 12 entries');
+    await accounting.chooseOption('Entries per page', '10 entries');
+    await expect.poll(() => footer.textContent()).toBe('Showing 1 to 10 of 12 entries');
+    const next = accounting.content.getByRole('button', { name: 'Next' });
+    await next.click();
+    await expect.poll(() => footer.textContent()).toBe('Showing 11 to 12 of 12 entries');
+    expect((await accounting.tableRows('Journal entries')).map((row) => row[4])).toEqual([
+      'Ward float 2',
+      'Ward float 1',
+    ]);
+    expect(await next.isDisabled()).toBe(true);
+    await accounting.content.getByRole('button', { name: 'Previous' }).click();
+    await expect.poll(() => footer.textContent()).toBe('Showing 1 to 10 of 12 entries');
+
+    await accounting.content.getByLabel('Search journal entries').fill('FLOAT');
+    await expect.poll(() => footer.textContent()).toBe('Showing 1 to 4 of 4 entries');
+    await accounting.content.getByRole('button', { name: 'Reset' }).click();
+    await expect.poll(() => footer.textContent()).toBe('Showing 1 to 10 of 12 entries');
+    expect(await accounting.content.getByLabel('Search journal entries').inputValue()).toBe('');
+  });
 });

@@ -125,7 +125,8 @@ function entryConditions(scope: LedgerScope, bounds: DateBounds, onlyVouchers: b
 function addSearch(where: Conditions, search: string): Conditions {
   const text = search.toLowerCase();
   return where.add(
-    `(instr(lower(printf('JE-%05d', id)), ?) > 0
+    // The entry number as the page writes it, lower-cased: "je-00042", longer ids in full.
+    `(instr('je-' || CASE WHEN id < 100000 THEN substr('0000' || id, -5) ELSE id END, ?) > 0
       OR instr(lower(COALESCE(reference_type, '')), ?) > 0
       OR instr(lower(COALESCE(description, '')), ?) > 0)`,
     text,
@@ -134,30 +135,39 @@ function addSearch(where: Conditions, search: string): Conditions {
   );
 }
 
+interface ListedEntries {
+  readonly rows: JournalEntryListRow[];
+  /** Every entry the conditions select, counted in the same pass; only when asked for. */
+  readonly selected?: number;
+}
+
 /**
  * The newest entries first (entry date, then id, descending), each with the sums of its lines;
  * an entry without lines shows 0 and 0. The entries are chosen before their lines are summed, so
- * a long journal costs no more than a short one.
+ * a long journal costs no more than a short one. Counting the selected entries in the same read
+ * saves a search a second pass, but makes a read without one visit every entry of its range.
  */
 function listEntries(
   scope: LedgerScope,
   where: Conditions,
-  limit: number,
-  offset = 0,
-): JournalEntryListRow[] {
-  return scope.db
-    .rawQuery<EntryListSqlRow>(
-      `SELECT e.id, e.entry_date, e.reference_type, e.reference_id, e.description, e.created_at, e.created_by,
-              COALESCE(SUM(l.debit_cents), 0) AS total_dr, COALESCE(SUM(l.credit_cents), 0) AS total_cr
-       FROM (SELECT id, entry_date, reference_type, reference_id, description, created_at, created_by, hospital_id
-             FROM journal_entries WHERE ${where.sql}
-             ORDER BY entry_date DESC, id DESC LIMIT ? OFFSET ?) e
-       LEFT JOIN journal_entry_lines l ON l.journal_entry_id = e.id AND +l.hospital_id = e.hospital_id
-       GROUP BY e.id
-       ORDER BY e.entry_date DESC, e.id DESC`,
-      [...where.args, limit, offset],
-    )
-    .map((row) => ({
+  page: { readonly limit: number; readonly offset?: number; readonly count?: boolean },
+): ListedEntries {
+  const count = page.count ?? false;
+  const rows = scope.db.rawQuery<EntryListSqlRow & { selected: number | null }>(
+    `SELECT e.id, e.entry_date, e.reference_type, e.reference_id, e.description, e.created_at, e.created_by,
+            ${count ? 'e.selected' : 'NULL'} AS selected,
+            COALESCE(SUM(l.debit_cents), 0) AS total_dr, COALESCE(SUM(l.credit_cents), 0) AS total_cr
+     FROM (SELECT id, entry_date, reference_type, reference_id, description, created_at, created_by, hospital_id
+                  ${count ? ', COUNT(*) OVER () AS selected' : ''}
+           FROM journal_entries WHERE ${where.sql}
+           ORDER BY entry_date DESC, id DESC LIMIT ? OFFSET ?) e
+     LEFT JOIN journal_entry_lines l ON l.journal_entry_id = e.id AND +l.hospital_id = e.hospital_id
+     GROUP BY e.id
+     ORDER BY e.entry_date DESC, e.id DESC`,
+    [...where.args, page.limit, page.offset ?? 0],
+  );
+  return {
+    rows: rows.map((row) => ({
       entryId: row.id,
       entryDate: row.entry_date,
       referenceType: row.reference_type ?? undefined,
@@ -167,7 +177,9 @@ function listEntries(
       totalCredits: row.total_cr,
       createdAt: row.created_at ?? undefined,
       createdBy: row.created_by ?? undefined,
-    }));
+    })),
+    ...(count && rows[0] ? { selected: rows[0].selected ?? 0 } : {}),
+  };
 }
 
 function countEntries(scope: LedgerScope, where: Conditions): number {
@@ -181,7 +193,7 @@ function countEntries(scope: LedgerScope, where: Conditions): number {
 
 /** The 500 newest entries within the bounds. */
 export function getJournalEntriesList(scope: LedgerScope, bounds: DateBounds = {}): JournalEntryListRow[] {
-  return listEntries(scope, entryConditions(scope, bounds, false), LIST_LIMIT);
+  return listEntries(scope, entryConditions(scope, bounds, false), { limit: LIST_LIMIT }).rows;
 }
 
 /**
@@ -189,22 +201,21 @@ export function getJournalEntriesList(scope: LedgerScope, bounds: DateBounds = {
  * whole range and of every match, so the page's totals never stop at what it shows.
  */
 export function searchJournalEntries(scope: LedgerScope, query: JournalEntrySearch): JournalEntryPage {
-  const inRange = countEntries(scope, entryConditions(scope, query, false));
+  const range = () => entryConditions(scope, query, false);
+  const inRange = countEntries(scope, range());
   const search = query.search ?? '';
-  const matches = () =>
-    search === ''
-      ? entryConditions(scope, query, false)
-      : addSearch(entryConditions(scope, query, false), search);
-  return {
-    rows: listEntries(scope, matches(), query.limit, query.offset),
-    inRange,
-    matching: search === '' ? inRange : countEntries(scope, matches()),
-  };
+  if (search === '') {
+    return { rows: listEntries(scope, range(), query).rows, inRange, matching: inRange };
+  }
+  const { rows, selected } = listEntries(scope, addSearch(range(), search), { ...query, count: true });
+  // A page past the last match has no row to carry the count.
+  const matching = selected ?? (query.offset === 0 ? 0 : countEntries(scope, addSearch(range(), search)));
+  return { rows, inRange, matching };
 }
 
 /** The journal list restricted to entries of reference type "voucher", the 500 newest. */
 export function getVouchersList(scope: LedgerScope, bounds: DateBounds = {}): JournalEntryListRow[] {
-  return listEntries(scope, entryConditions(scope, bounds, true), LIST_LIMIT);
+  return listEntries(scope, entryConditions(scope, bounds, true), { limit: LIST_LIMIT }).rows;
 }
 
 /** The entry's header with who posted it and when, read in the same row. */

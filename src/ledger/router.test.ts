@@ -254,5 +254,6 @@ describe('journal entry and voucher pages', () => {
     const week = await page('float', 0, januaryFirstWeek);
     expect([week.inRange, week.matching]).toEqual([6, 2]);
     expect(await page('nothing like it')).toEqual({ rows: [], inRange: 12, matching: 0 });
+    expect(await page('float', 6)).toEqual({ rows: [], inRange: 12, matching: 4 });
   });
 });

@@ -87,6 +87,7 @@ function CreateJournalEntryContent({ navigate }: { readonly navigate: Navigate }
               placeholder="Auto-generated if empty"
               value={reference}
               onChange={(event) => setReference(event.target.value)}
+              slotProps={{ inputLabel: { shrink: true } }}
             />
             <TextField
               size="small"
@@ -97,7 +98,7 @@ function CreateJournalEntryContent({ navigate }: { readonly navigate: Navigate }
               value={memo}
               onChange={(event) => setMemo(event.target.value)}
               sx={{ minWidth: 280, flexGrow: 1 }}
-              slotProps={{ htmlInput: { maxLength: 1000 } }}
+              slotProps={{ htmlInput: { maxLength: 1000 }, inputLabel: { shrink: true } }}
             />
             <FormControlLabel
               control={

@@ -108,7 +108,7 @@ export function CreateVoucherContent({ onCancel, onCreated }: CreateVoucherConte
               value={description}
               onChange={(event) => setDescription(event.target.value)}
               sx={{ flex: 2 }}
-              slotProps={{ htmlInput: { maxLength: 1000 } }}
+              slotProps={{ htmlInput: { maxLength: 1000 }, inputLabel: { shrink: true } }}
             />
           </Box>
         </HeadedCard>

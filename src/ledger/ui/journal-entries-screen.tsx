@@ -112,7 +112,7 @@ function JournalEntriesContent({ navigate }: { readonly navigate: Navigate }) {
               const number = journalEntryNumber(row.entryId);
               return (
                 <TableRow key={row.entryId} data-entry-number={number}>
-                  <TableCell>{number}</TableCell>
+                  <TableCell sx={{ whiteSpace: 'nowrap' }}>{number}</TableCell>
                   <TableCell sx={{ whiteSpace: 'nowrap' }}>{dayMonthNameYearText(row.entryDate)}</TableCell>
                   <TableCell>{entryReferenceText(row.referenceType, row.referenceId)}</TableCell>
                   <TableCell>{entrySourceText(row.referenceType)}</TableCell>

@@ -119,7 +119,7 @@ export function VoucherManagementContent({ navigate, onNewVoucher }: VoucherMana
               const number = voucherNumber(row.entryId);
               return (
                 <TableRow key={row.entryId} data-voucher-number={number}>
-                  <TableCell>{number}</TableCell>
+                  <TableCell sx={{ whiteSpace: 'nowrap' }}>{number}</TableCell>
                   <TableCell>{localDayMonthYearText(row.entryDate)}</TableCell>
                   <TableCell>{row.referenceType ?? MISSING_VALUE}</TableCell>
                   <MemoCell description={row.description} length={DESCRIPTION_LENGTH} />

@@ -1,0 +1,36 @@
+import { it } from 'vitest';
+import { launchBrowser } from './browser.js';
+import { removeDir, startTestHost } from './host-fixture.js';
+import { AccountingPages } from './pages/accounting-pages.js';
+import { signIn } from './sign-in-flow.js';
+
+it('shots', async () => {
+  const browser = await launchBrowser();
+  const host = await startTestHost();
+  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  await signIn(page, host.url, 'admin');
+  const a = new AccountingPages(page);
+  await a.openSection('journal_entries', 'Journal Entries');
+  await a.content.getByRole('button', { name: 'New Entry' }).click();
+  await a.waitForTitle('Create Journal Entry');
+  const add = a.content.getByRole('button', { name: 'Add Line' });
+  await add.click(); await add.click();
+  await a.fillLine(1, { account: '1112 Cash in Hand', debit: '100' });
+  await a.fillLine(2, { account: '4110 Consultation & Clinical Revenue', credit: '100' });
+  await page.screenshot({ path: '/tmp/i18-create-je.png' });
+  await a.content.getByRole('button', { name: 'Create Journal Entry' }).click();
+  await a.waitForTitle('Journal Entries');
+  await a.content.getByRole('button', { name: 'View JE-00001' }).waitFor();
+  await page.screenshot({ path: '/tmp/i18-list.png' });
+  await a.content.getByRole('button', { name: 'View JE-00001' }).click();
+  await a.waitForTitle('Journal Entry #JE-00001');
+  await page.screenshot({ path: '/tmp/i18-view.png' });
+  await a.openSection('opening_balances', 'Opening Balances');
+  await a.content.getByLabel('Opening balance of 1112').waitFor();
+  await page.screenshot({ path: '/tmp/i18-ob.png' });
+  await a.openSection('voucher', 'Voucher Management');
+  await a.content.getByRole('button', { name: 'New Voucher' }).click();
+  await a.waitForTitle('Create Voucher');
+  await page.screenshot({ path: '/tmp/i18-cv.png' });
+  await browser.close(); await host.stop(); removeDir(host.dataDir);
+}, 120000);
