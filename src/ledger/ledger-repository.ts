@@ -397,6 +397,12 @@ export class LedgerRepository {
     return getJournalEntryLines(this.#scope, entryId);
   }
 
+  /** The entry's header and lines, or null when the hospital has no entry of that id. */
+  getJournalEntryView(entryId: number): { header: JournalEntryHeader; lines: JournalEntryLineRow[] } | null {
+    const header = this.getJournalEntryById(entryId);
+    return header ? { header, lines: this.getJournalEntryLines(entryId) } : null;
+  }
+
   getTransactionLogRows(filter: TransactionLogFilter = {}): TransactionLogRow[] {
     return getTransactionLogRows(this.#scope, filter);
   }

@@ -130,11 +130,7 @@ export const ledgerRouter = router({
   /** The entry view opens from the journal list and from the voucher list. */
   journalEntry: permissionProcedure(['accounting'], { anyOf: [viewJournalEntries, viewVoucherManagement] })
     .input(z.object({ entryId: id }))
-    .query(({ ctx, input }) => {
-      const ledger = ledgerOf(ctx);
-      const header = ledger.getJournalEntryById(input.entryId);
-      return header ? { header, lines: ledger.getJournalEntryLines(input.entryId) } : null;
-    }),
+    .query(({ ctx, input }) => ledgerOf(ctx).getJournalEntryView(input.entryId)),
 
   vouchers: accountingPage(viewVoucherManagement)
     .input(z.object(dateBounds))
