@@ -3,7 +3,7 @@ import { SettingsRepository } from '../core/settings-repository.js';
 import type { Row } from '../db/access.js';
 import { localSeconds } from '../ledger/testing/two-hospital-ledger.js';
 import { renderPdf } from '../platform/pdf.js';
-import { pdfInfo, pdfText } from '../testing/pdf-text.js';
+import { readPdf } from '../testing/pdf-readback.js';
 import { periodTableDocument } from './period-table-document.js';
 import {
   NO_LINE_DETAIL,
@@ -180,8 +180,9 @@ describe('period table PDF', () => {
     const header = new SettingsRepository(db, HOSPITAL).getHospitalHeader();
     const bytes = await renderPdf(periodTableDocument(table, header));
 
-    expect(pdfInfo(bytes)).toMatch(/Title:\s+2024 Pharmacy Sales Report/);
-    const lines = pdfText(bytes)
+    const pdf = readPdf(bytes);
+    expect(pdf.title).toBe('2024 Pharmacy Sales Report');
+    const lines = pdf.text
       .split('\n')
       .map((line) => line.trim().replace(/\s+/g, ' '))
       .filter(Boolean);
