@@ -16,6 +16,7 @@ export const AccountingPermission = {
   addVoucher: 'Add voucher',
   addJournalEntry: 'Add journal entry',
   addOpeningBalance: 'Add opening balance',
+  addRecurringJournal: 'Add recurring journal',
 } as const;
 
 export type AccountingPermissionName = (typeof AccountingPermission)[keyof typeof AccountingPermission];

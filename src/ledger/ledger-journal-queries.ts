@@ -1,6 +1,7 @@
 import type { SqlValue } from '../db/access.js';
 import type {
   AccountLedgerRow,
+  AccountMovement,
   JournalEntryHeader,
   JournalEntryLineRow,
   JournalEntryListRow,
@@ -47,6 +48,20 @@ class Conditions {
   }
 }
 
+/** The lines of one account in the hospital dated inside the bounds, both included. */
+function accountLineConditions(
+  scope: LedgerScope,
+  accountId: number,
+  endSeconds: number,
+  fromDateSeconds: number | undefined,
+): Conditions {
+  return new Conditions()
+    .add('l.account_id = ?', accountId)
+    .add('+l.hospital_id = ?', scope.hospitalId)
+    .addIfGiven('je.entry_date >= ?', fromDateSeconds)
+    .add('je.entry_date <= ?', endSeconds);
+}
+
 /**
  * The account's lines in the hospital, oldest first (entry date, then line id), up to the limit.
  * The unary plus keeps the read on the account's own index rather than the lines' sync index.
@@ -57,11 +72,7 @@ export function getAccountLedger(
   endSeconds: number,
   options: AccountLedgerOptions = {},
 ): AccountLedgerRow[] {
-  const where = new Conditions()
-    .add('l.account_id = ?', accountId)
-    .add('+l.hospital_id = ?', scope.hospitalId)
-    .addIfGiven('je.entry_date >= ?', options.fromDateSeconds)
-    .add('je.entry_date <= ?', endSeconds);
+  const where = accountLineConditions(scope, accountId, endSeconds, options.fromDateSeconds);
   return scope.db
     .rawQuery<{
       entry_date: number;
@@ -83,6 +94,25 @@ export function getAccountLedger(
       debitCents: row.debit_cents ?? 0,
       creditCents: row.credit_cents ?? 0,
     }));
+}
+
+/** The sums and count of every line `getAccountLedger` would list without a limit. */
+export function getAccountMovement(
+  scope: LedgerScope,
+  accountId: number,
+  endSeconds: number,
+  fromDateSeconds?: number,
+): AccountMovement {
+  const where = accountLineConditions(scope, accountId, endSeconds, fromDateSeconds);
+  const [row] = scope.db.rawQuery<AccountMovement>(
+    `SELECT COALESCE(SUM(l.debit_cents), 0) AS debitCents, COALESCE(SUM(l.credit_cents), 0) AS creditCents,
+            COUNT(*) AS lineCount
+     FROM journal_entry_lines l
+     JOIN journal_entries je ON je.id = l.journal_entry_id AND je.hospital_id = ?
+     WHERE ${where.sql}`,
+    [scope.hospitalId, ...where.args],
+  );
+  return row ?? { debitCents: 0, creditCents: 0, lineCount: 0 };
 }
 
 interface EntryListSqlRow {

@@ -51,6 +51,13 @@ export interface AccountLedgerRow {
   readonly creditCents: number;
 }
 
+/** Every line of an account in a stretch of dates, summed and counted. */
+export interface AccountMovement {
+  readonly debitCents: number;
+  readonly creditCents: number;
+  readonly lineCount: number;
+}
+
 export interface JournalEntryListRow {
   readonly entryId: number;
   readonly entryDate: number;

@@ -13,6 +13,7 @@ import {
   type AccountLedgerOptions,
   type DateBounds,
   getAccountLedger,
+  getAccountMovement,
   getJournalEntriesList,
   getJournalEntryById,
   getJournalEntryLines,
@@ -24,6 +25,7 @@ import {
 } from './ledger-journal-queries.js';
 import type {
   AccountLedgerRow,
+  AccountMovement,
   BalanceSheetData,
   BalanceSheetPeriodData,
   IncomeStatementData,
@@ -375,6 +377,10 @@ export class LedgerRepository {
     options: AccountLedgerOptions = {},
   ): AccountLedgerRow[] {
     return getAccountLedger(this.#scope, accountId, endSeconds, options);
+  }
+
+  getAccountMovement(accountId: number, endSeconds: number, fromDateSeconds?: number): AccountMovement {
+    return getAccountMovement(this.#scope, accountId, endSeconds, fromDateSeconds);
   }
 
   getJournalEntriesList(bounds: DateBounds = {}): JournalEntryListRow[] {

@@ -1,3 +1,4 @@
+import { endOfLocalDay } from '../common/local-day.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { type Clock, systemClock } from '../db/schema/schema.js';
 import { assertActor, assertUnixSeconds } from './ledger-error.js';
@@ -27,6 +28,11 @@ export class PeriodLockRepository {
       locked_at_seconds: this.#clock(),
       locked_by: lockedBy,
     });
+  }
+
+  /** Closes the books up to 23:59:59 local time of the day that holds `day`. */
+  closeThroughDay(day: number, lockedBy: string): number {
+    return this.lockPeriod(endOfLocalDay(day), lockedBy);
   }
 
   /** The last second of the latest closed period, or undefined while no period is closed. */

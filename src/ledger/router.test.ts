@@ -1,22 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startOfLocalDay } from '../common/local-day.js';
-import { RolePermissionRepository } from '../core/role-permission-repository.js';
-import { findAccountId } from '../db/seeds/chart-of-accounts.js';
-import { appRouter } from '../host/root-router.js';
-import { createRpcContext } from '../host/rpc.js';
-import { createTestServices } from '../host/testing/test-services.js';
+import { adminLedger } from './testing/admin-ledger.js';
 import { localSeconds } from './testing/two-hospital-ledger.js';
-
-/** The ledger procedures as the seeded admin, holding the whole catalogue as after sign-in. */
-function adminLedger() {
-  const services = createTestServices({
-    user: { id: 1, hospitalId: 1, login: 'amina.k', role: 'Admin', hasPassword: true },
-  });
-  const db = services.dbHelper.database;
-  new RolePermissionRepository(db, 1).repairDefaultRoles();
-  const account = (code: string) => findAccountId(db, 1, code) ?? Number.NaN;
-  return { db, ledger: appRouter.createCaller(createRpcContext(services)).ledger, account };
-}
 
 const account = {
   code: 'X100',

@@ -1,15 +1,23 @@
 import { z } from 'zod';
 import { AccountingPermission } from '../common/accounting-permissions.js';
 import { OPENING_BALANCE_SIDES, VOUCHER_KINDS } from '../common/entry-lines.js';
+import { DEFAULT_RECURRING_FREQUENCY, RECURRING_FREQUENCIES } from '../common/recurring-frequencies.js';
 import { type AuthedContext, moduleProcedure, permissionProcedure, router } from '../host/rpc.js';
 import { ACCOUNT_TYPES } from './account-entity.js';
+import { bankReconciliationAccounts, reconciliationLedger } from './bank-reconciliation.js';
 import { LedgerRepository } from './ledger-repository.js';
 import { postJournalEntry, postVoucher } from './manual-entries.js';
 import { postManualVoucher } from './manual-voucher.js';
 import { hasOpeningBalances, postOpeningBalances } from './opening-balances.js';
+import { PeriodLockRepository } from './period-lock-repository.js';
+import { RecurringJournalTemplateRepository } from './recurring-journal-template-repository.js';
 import { balanceSheetView, incomeStatementView } from './statement-views.js';
 
 const ledgerOf = (ctx: AuthedContext) => new LedgerRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
+const locksOf = (ctx: AuthedContext) =>
+  new PeriodLockRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
+const templatesOf = (ctx: AuthedContext) =>
+  new RecurringJournalTemplateRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
 
 const unixSeconds = z.number().int().safe();
 const id = z.number().int().positive().safe();
@@ -54,12 +62,16 @@ const {
   viewJournalEntries,
   viewVoucherManagement,
   viewOpeningBalances,
+  viewBankReconciliation,
+  viewPeriodClose,
+  viewRecurringJournals,
   addAccount,
   editAccount,
   deleteAccount,
   addVoucher,
   addJournalEntry,
   addOpeningBalance,
+  addRecurringJournal,
 } = AccountingPermission;
 
 /** A page of the accounting module: its reads need the page's view string, its posting a write string too. */
@@ -167,4 +179,29 @@ export const ledgerRouter = router({
       }),
     )
     .mutation(({ ctx, input }) => postOpeningBalances(ctx.db(), ledgerOf(ctx), input, ctx.user.login)),
+
+  bankReconciliationAccounts: accountingPage(viewBankReconciliation).query(({ ctx }) =>
+    bankReconciliationAccounts(ledgerOf(ctx).getAccounts()),
+  ),
+  /** The bounds are the first and the last second of the chosen days, both included. */
+  bankReconciliationLedger: accountingPage(viewBankReconciliation)
+    .input(z.object({ accountId: id, fromSeconds: unixSeconds, toSeconds: unixSeconds }))
+    .query(({ ctx, input }) =>
+      reconciliationLedger(ledgerOf(ctx), input.accountId, input.fromSeconds, input.toSeconds),
+    ),
+
+  /** Any moment of the period's last day; the books close at that day's end. */
+  closePeriod: accountingPage(viewPeriodClose)
+    .input(z.object({ periodEndDay: unixSeconds }))
+    .mutation(({ ctx, input }) => locksOf(ctx).closeThroughDay(input.periodEndDay, ctx.user.login)),
+
+  recurringTemplates: accountingPage(viewRecurringJournals).query(({ ctx }) => templatesOf(ctx).getAll()),
+  addRecurringTemplate: accountingPage(viewRecurringJournals, addRecurringJournal)
+    .input(
+      z.object({
+        name: z.string().trim().min(1).max(200),
+        frequency: z.enum(RECURRING_FREQUENCIES).default(DEFAULT_RECURRING_FREQUENCY),
+      }),
+    )
+    .mutation(({ ctx, input }) => templatesOf(ctx).insert(input.name, input.frequency, ctx.user.login)),
 });
