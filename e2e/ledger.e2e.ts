@@ -1,7 +1,13 @@
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { localDateText, startOfLocalMonth } from '../src/common/local-day.js';
+import {
+  endOfLocalDay,
+  localDateText,
+  localDayMonthYearText,
+  startOfLocalDay,
+  startOfLocalMonth,
+} from '../src/common/local-day.js';
 import { RolePermissionRepository } from '../src/core/role-permission-repository.js';
 import { DatabaseAccess } from '../src/db/access.js';
 import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
@@ -10,6 +16,7 @@ import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
 import { AccountingPages } from './pages/accounting-pages.js';
+import { AccountingPeriodPages } from './pages/accounting-period-pages.js';
 import { signIn } from './sign-in-flow.js';
 
 const NO_PERMISSION_TEXT =
@@ -466,5 +473,206 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     await accounting.content.getByRole('button', { name: 'Reset' }).click();
     await expect.poll(() => footer.textContent()).toBe('Showing 1 to 10 of 12 entries');
     expect(await accounting.content.getByLabel('Search journal entries').inputValue()).toBe('');
+  });
+
+  const DAY = 24 * 60 * 60;
+  const todayMidnight = () => startOfLocalDay(Math.floor(Date.now() / 1000));
+
+  /** Posts one amount from the credit account to the debit account, as the admin. */
+  const postVoucher = (
+    db: DatabaseAccess,
+    debit: string,
+    credit: string,
+    cents: number,
+    at: number,
+    text: string,
+  ) => {
+    const id = (code: string) => findAccountId(db, 1, code) ?? 0;
+    new LedgerRepository(db, 1).postEntry({
+      description: text,
+      entryDate: at,
+      lines: [
+        { accountId: id(debit), debitCents: cents, creditCents: 0 },
+        { accountId: id(credit), debitCents: 0, creditCents: cents },
+      ],
+      referenceType: 'voucher',
+      createdBy: 'admin',
+    });
+  };
+
+  it('reconciles petty cash over a range that follows the chosen dates', async () => {
+    const midnight = todayMidnight();
+    const earlier = startOfLocalDay(midnight - 40 * DAY) + 12 * 60 * 60;
+    const { page } = await signedIn('admin', (db) => {
+      postVoucher(db, '1050', '4110', 15000, midnight + 60, 'Till takings');
+      postVoucher(db, '5110', '1050', 4000, midnight + 120, 'Stationery');
+      postVoucher(db, '1050', '3100', 2500, earlier, 'Float');
+    });
+    const periods = new AccountingPeriodPages(page);
+    await periods.open('bank_reconciliation', 'Bank Reconciliation');
+    const row = (day: number, text: string, debit: string, credit: string, balance: string) => [
+      localDayMonthYearText(day),
+      '—',
+      text,
+      debit,
+      credit,
+      balance,
+      'Uncleared',
+    ];
+    const rows = () => periods.tableRows('Bank transactions');
+    const todayRows = [
+      row(midnight, 'Till takings', '150.00', '', '150.00'),
+      row(midnight, 'Stationery', '', '40.00', '110.00'),
+    ];
+    await expect.poll(rows).toEqual(todayRows);
+    expect(await periods.summaryValue('Book Balance').textContent()).toBe('110.00');
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(await periods.optionTexts('Bank Account')).toEqual([
+      'Select Bank Account',
+      '1050 Petty Cash',
+      '1110 Cash & Cash Equivalent',
+      '1111 Cash at Bank',
+      '1112 Cash in Hand',
+      '1113 Mobile Money',
+    ]);
+
+    await periods.pickDay('From Date', earlier);
+    await expect
+      .poll(rows)
+      .toEqual([
+        row(earlier, 'Float', '25.00', '', '25.00'),
+        row(midnight, 'Till takings', '150.00', '', '175.00'),
+        row(midnight, 'Stationery', '', '40.00', '135.00'),
+      ]);
+    expect(await periods.summaryValue('Book Balance').textContent()).toBe('135.00');
+    expect(await periods.pickerRange('To Date')).toEqual([
+      localDateText(midnight),
+      localDateText(earlier),
+      localDateText(midnight),
+    ]);
+    await periods.pickDay('To Date', earlier);
+    await expect.poll(rows).toEqual([row(earlier, 'Float', '25.00', '', '25.00')]);
+
+    // A start after the end carries the end with it.
+    await periods.pickDay('From Date', midnight);
+    await expect.poll(rows).toEqual(todayRows);
+    await periods
+      .dayButton('To Date')
+      .and(page.getByText(localDayMonthYearText(midnight)))
+      .waitFor();
+
+    await periods.chooseOption('Bank Account', 'Select Bank Account');
+    await periods.content
+      .getByText('Please select a bank account and date range to view transactions.')
+      .waitFor();
+    expect(await periods.summaryValue('Book Balance').textContent()).toBe('110.00');
+  });
+
+  it('closes a period only with the whole checklist, after which postings inside it are refused', async () => {
+    const { host, page, accounting } = await signedIn();
+    const periods = new AccountingPeriodPages(page);
+    await periods.open('period_close', 'Period Close');
+    const year = new Date().getFullYear();
+    expect(await periods.optionTexts('Financial Year *')).toEqual(
+      [year - 1, year, year + 1].map((y) => `${y} Financial Year (Jan 01, ${y} to Dec 31, ${y})`),
+    );
+    // The picker stays inside the chosen year, opening at its nearest day.
+    await periods.chooseOption(
+      'Financial Year *',
+      `${year + 1} Financial Year (Jan 01, ${year + 1} to Dec 31, ${year + 1})`,
+    );
+    expect(await periods.pickerRange('Period End Date')).toEqual([
+      `${year + 1}-01-01`,
+      `${year + 1}-01-01`,
+      `${year + 1}-12-31`,
+    ]);
+    await periods.chooseOption(
+      'Financial Year *',
+      `${year} Financial Year (Jan 01, ${year} to Dec 31, ${year})`,
+    );
+    expect(await seriousViolations(page)).toEqual([]);
+
+    const items = [
+      'All journal entries have been posted',
+      'All bank reconciliations are complete',
+      'All outstanding invoices have been reviewed',
+      'Trial balance is balanced',
+      'Financial reports have been reviewed and approved',
+    ];
+    for (const item of items.slice(0, 4)) await periods.checklistItem(item).check();
+    const closePeriod = () => periods.content.getByRole('button', { name: 'Close Period' }).click();
+    await closePeriod();
+    await periods.snackBar('Please complete all pre-close checklist items before closing.').waitFor();
+    const locks = () =>
+      withDatabase(host, (db) => db.rawQuery('SELECT period_end_seconds, locked_by FROM period_locks'));
+    expect(locks()).toEqual([]);
+
+    await periods.checklistItem(items[4] ?? '').check();
+    await periods.content.getByLabel('Closing notes').fill('March books agreed');
+    await closePeriod();
+    await periods.snackBar('Period closed successfully. Reporting is now locked for this period.').waitFor();
+    for (const item of items) expect(await periods.checklistItem(item).isChecked()).toBe(false);
+    expect(await periods.content.getByLabel('Closing notes').inputValue()).toBe('');
+    const midnight = todayMidnight();
+    expect(locks()).toEqual([{ period_end_seconds: endOfLocalDay(midnight), locked_by: 'admin' }]);
+
+    await accounting.openAccountingHub();
+    await accounting.openHubTile('Manual voucher');
+    await accounting.chooseOption('Debit account *', '1112 Cash in Hand');
+    await accounting.chooseOption('Credit account *', '4110 Consultation & Clinical Revenue');
+    await page.getByLabel('Amount *').fill('20');
+    const post = () => page.getByRole('button', { name: 'Post voucher' }).click();
+    await post();
+    const refusal = page.getByRole('dialog', { name: 'Error' });
+    await refusal
+      .getByText(
+        `Invalid argument(s): The books are closed up to ${localDayMonthYearText(midnight)}. Choose a later date.`,
+      )
+      .waitFor();
+    await refusal.getByRole('button', { name: 'OK' }).click();
+    await periods.pickDay('Voucher date', startOfLocalDay(midnight + DAY + 12 * 60 * 60));
+    await post();
+    await accounting.snackBar('Voucher posted').waitFor();
+  });
+
+  it('adds recurring templates and lists them in name order, capitals first', async () => {
+    const { host, page } = await signedIn();
+    const periods = new AccountingPeriodPages(page);
+    await periods.open('recurring_journals', 'Recurring Journals');
+    await periods.content
+      .getByText('No recurring journal templates found. Click "New Template" to create one.')
+      .waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    const dialog = page.getByRole('dialog', { name: 'New recurring template' });
+    const add = async (name: string, frequency?: string) => {
+      await periods.content.getByRole('button', { name: 'New Template' }).click();
+      await dialog.getByLabel('Name').fill(name);
+      if (frequency) await periods.chooseOption('Frequency', frequency);
+      await dialog.getByRole('button', { name: 'Save' }).click();
+    };
+    await add('   ');
+    expect(await dialog.isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await add('alpha rent', 'weekly');
+    await periods.snackBar('Template added. Add lines and run from a future screen.').waitFor();
+    await add('  Zeta accrual ');
+    const fixed = ['—', '—', 'No', 'Active', ''];
+    await expect
+      .poll(() => periods.tableRows('Recurring journal templates'))
+      .toEqual([
+        ['Zeta accrual', 'monthly', ...fixed],
+        ['alpha rent', 'weekly', ...fixed],
+      ]);
+    expect(
+      withDatabase(host, (db) =>
+        db.rawQuery('SELECT name, created_by FROM recurring_journal_templates ORDER BY id'),
+      ),
+    ).toEqual([
+      { name: 'alpha rent', created_by: 'admin' },
+      { name: 'Zeta accrual', created_by: 'admin' },
+    ]);
   });
 });

@@ -81,10 +81,12 @@ export interface DayPickerButtonProps extends DayRange {
   /** Text before the date on the button, e.g. "Date: ". */
   readonly prefix?: string;
   readonly withIcon?: boolean;
+  /** How the chosen day reads on the button; d/M/yyyy unless given. */
+  readonly format?: (day: number) => string;
 }
 
 /**
- * A button showing the chosen day (d/M/yyyy) that opens a picker limited to [first, last]; the
+ * A button showing the chosen day that opens a picker limited to [first, last]; the
  * picker opens on the chosen day, or on the nearest day of the range when it lies outside.
  */
 export function DayPickerButton({
@@ -95,18 +97,19 @@ export function DayPickerButton({
   onPicked,
   prefix = '',
   withIcon = false,
+  format = dayMonthYearShortText,
 }: DayPickerButtonProps) {
   const [openOn, setOpenOn] = useState<number | null>(null);
   return (
     <>
       <Button
         variant="text"
-        aria-label={`${label}: ${dayMonthYearShortText(day)}`}
+        aria-label={`${label}: ${format(day)}`}
         startIcon={withIcon ? <CalendarTodayIcon /> : undefined}
         onClick={() => setOpenOn(day)}
       >
         {prefix}
-        {dayMonthYearShortText(day)}
+        {format(day)}
       </Button>
       <DayPickerDialog
         label={label}

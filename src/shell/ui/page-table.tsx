@@ -80,9 +80,15 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   AccountingOpeningBalancesScreen: lazyPage(() =>
     import('../../ledger/ui/pages.js').then((m) => m.AccountingOpeningBalancesScreen),
   ),
-  AccountingBankReconciliationScreen: notBuiltYet,
-  AccountingRecurringJournalsScreen: notBuiltYet,
-  AccountingPeriodCloseScreen: notBuiltYet,
+  AccountingBankReconciliationScreen: lazyPage(() =>
+    import('../../ledger/ui/pages.js').then((m) => m.AccountingBankReconciliationScreen),
+  ),
+  AccountingRecurringJournalsScreen: lazyPage(() =>
+    import('../../ledger/ui/pages.js').then((m) => m.AccountingRecurringJournalsScreen),
+  ),
+  AccountingPeriodCloseScreen: lazyPage(() =>
+    import('../../ledger/ui/pages.js').then((m) => m.AccountingPeriodCloseScreen),
+  ),
   // billing
   FinanceScreen: lazyPage(() => import('../../billing/ui/pages.js').then((m) => m.FinanceScreen)),
   InvoiceViewScreen: lazyPage(() => import('../../billing/ui/pages.js').then((m) => m.InvoiceViewScreen)),
