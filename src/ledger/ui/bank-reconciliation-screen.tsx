@@ -15,7 +15,6 @@ import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableContainer from '@mui/material/TableContainer';
-import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -25,6 +24,7 @@ import { formatCentsPlain, localDayMonthYearText, MISSING_VALUE } from '../../co
 import { errorText } from '../../common/error-text.js';
 import { endOfLocalDay } from '../../common/local-day.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
+import { ColumnHeadings } from '../../kit/column-headings.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
@@ -34,7 +34,7 @@ import { DayPickerButton } from './day-picker-button.js';
 import { SectionCard } from './section-card.js';
 
 const COLUMNS = ['DATE', 'REFERENCE', 'DESCRIPTION', 'DEBIT', 'CREDIT', 'BALANCE', 'STATUS'] as const;
-const NUMBER_COLUMNS = new Set<string>(['DEBIT', 'CREDIT', 'BALANCE']);
+const NUMBER_COLUMNS = ['DEBIT', 'CREDIT', 'BALANCE'];
 const NO_ACCOUNT = '';
 const PROMPT = 'Please select a bank account and date range to view transactions.';
 
@@ -57,19 +57,7 @@ function LedgerTable({ ledger }: { readonly ledger: ReconciliationLedger }) {
     <>
       <TableContainer sx={{ overflowX: 'auto' }}>
         <Table size="small" aria-label="Bank transactions">
-          <TableHead>
-            <TableRow>
-              {COLUMNS.map((column) => (
-                <TableCell
-                  key={column}
-                  align={NUMBER_COLUMNS.has(column) ? 'right' : 'left'}
-                  sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}
-                >
-                  {column}
-                </TableCell>
-              ))}
-            </TableRow>
-          </TableHead>
+          <ColumnHeadings columns={COLUMNS} numberColumns={NUMBER_COLUMNS} />
           <TableBody>
             {ledger.lines.map((line, index) => (
               // Lines carry no id of their own; their order is fixed by the read.

@@ -18,7 +18,6 @@ import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableContainer from '@mui/material/TableContainer';
-import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -33,6 +32,7 @@ import {
   type RecurringFrequency,
 } from '../../common/recurring-frequencies.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { ColumnHeadings } from '../../kit/column-headings.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
@@ -89,15 +89,7 @@ function TemplateTable({ templates }: { readonly templates: readonly RecurringJo
   return (
     <TableContainer sx={{ overflowX: 'auto' }}>
       <Table size="small" aria-label="Recurring journal templates">
-        <TableHead>
-          <TableRow>
-            {COLUMNS.map((column) => (
-              <TableCell key={column} sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>
-                {column}
-              </TableCell>
-            ))}
-          </TableRow>
-        </TableHead>
+        <ColumnHeadings columns={COLUMNS} />
         <TableBody>
           {templates.map((template) => (
             <TableRow key={template.id}>

@@ -1,8 +1,5 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import IconButton from '@mui/material/IconButton';
-import TableCell from '@mui/material/TableCell';
-import TableHead from '@mui/material/TableHead';
-import TableRow from '@mui/material/TableRow';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 
@@ -22,20 +19,5 @@ export function ListTitle({ children, grow = true }: { readonly children: string
     <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, flex: grow ? 1 : undefined }}>
       {children}
     </Typography>
-  );
-}
-
-/** The bold, unwrapped column titles of a wide table. */
-export function ColumnHeadings({ columns }: { readonly columns: readonly string[] }) {
-  return (
-    <TableHead>
-      <TableRow>
-        {columns.map((column) => (
-          <TableCell key={column} sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
-            {column}
-          </TableCell>
-        ))}
-      </TableRow>
-    </TableHead>
   );
 }

@@ -18,12 +18,13 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacyPurchaseOrderEntity } from '../pharmacy-purchase-order-entity.js';
-import { ColumnHeadings, ListTitle, RefreshButton } from './list-heading.js';
+import { ListTitle, RefreshButton } from './list-heading.js';
 import { EmptyText, LoadStateView } from './load-state-view.js';
 import {
   CreateOrderDialog,

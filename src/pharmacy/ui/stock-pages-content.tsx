@@ -17,10 +17,11 @@ import TableContainer from '@mui/material/TableContainer';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
+import { ColumnHeadings } from '../../kit/column-headings.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacyMedicineEntity } from '../pharmacy-medicine-entity.js';
-import { ColumnHeadings, ListTitle, RefreshButton } from './list-heading.js';
+import { ListTitle, RefreshButton } from './list-heading.js';
 import { EmptyText, LoadStateView } from './load-state-view.js';
 import {
   batchesTableWindow,
