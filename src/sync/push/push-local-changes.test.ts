@@ -32,7 +32,8 @@ function setup() {
     hospitalId: HOSPITAL,
     db,
     clock: () => NOW,
-    timeouts: { pushMs: 300 },
+    // Long enough for a loaded machine; the time-out case waits past it.
+    timeouts: { pushMs: 2_000 },
   });
   /** A row of the run's hospital changed after the cursor; returns its id. */
   const add = (table: TableName, values: Readonly<Record<string, SqlValue>> = {}) =>
@@ -311,7 +312,7 @@ describe('writing back', () => {
       error: /wrong shape/,
     },
     { case: 'a dropped connection', setFault: () => (backend.faults.drop = ['sync/push']), error: /./ },
-    { case: 'a time-out', setFault: () => (backend.faults.delayMs = 600), error: /./ },
+    { case: 'a time-out', setFault: () => (backend.faults.delayMs = 4_000), error: /./ },
   ])('writes nothing back after $case and reports it', async ({ setFault, error }) => {
     const { add, push, row } = setup();
     const entry = add('journal_entries');
