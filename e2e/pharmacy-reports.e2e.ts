@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MONTH_NAMES } from '../src/common/pharmacy-report-text.js';
+import { MONTH_NAMES } from '../src/common/local-day.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { pdfOpenedBy } from './pdf-tab.js';
 import { signedInPharmacy } from './pharmacy-session.js';

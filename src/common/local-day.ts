@@ -76,3 +76,19 @@ export function localDayMonthYearText(unixSeconds: number): string {
   const date = new Date(unixSeconds * 1000);
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`;
 }
+
+/** The months' full English names, January first. */
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;

@@ -1,22 +1,8 @@
 import dayjs from 'dayjs';
+import { MONTH_NAMES } from './local-day.js';
 import { formatCurrency } from './money.js';
 
 // The words and forms the pharmacy's period reports print, on the page and in their PDF alike.
-
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
 
 /** What a period report adds up. */
 export type ReportSource = 'sales' | 'expenses';

@@ -1,6 +1,6 @@
+import { MONTH_NAMES } from '../common/local-day.js';
 import {
   dayRowLabel,
-  MONTH_NAMES,
   monthReportHeading,
   type ReportSource,
   yearReportHeading,

@@ -25,10 +25,18 @@ import { useReportMoney } from './report-money.js';
 import { NONE_MARK, nowSeconds } from './stock-view.js';
 import { usePageLoad } from './use-page-load.js';
 
-/** Today from local midnight to 23:59:59, taken when a load starts. */
-function today() {
-  const now = nowSeconds();
-  return { from: startOfLocalDay(now), to: endOfLocalDay(now) };
+interface Day {
+  readonly from: number;
+  readonly to: number;
+}
+
+/** Loads a figure of today, from local midnight to 23:59:59 as it is when each load starts. */
+function useTodayLoad<T extends object>(read: (day: Day) => Promise<T>) {
+  return usePageLoad(async () => {
+    const now = nowSeconds();
+    const day = { from: startOfLocalDay(now), to: endOfLocalDay(now) };
+    return { day: day.from, ...(await read(day)) };
+  });
 }
 
 function TodayHeading(props: {
@@ -115,14 +123,9 @@ export function PharmacyDailySalesContent() {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
   const money = useReportMoney();
-  const { state, reload } = usePageLoad(async () => {
-    const day = today();
-    const list = await queryClient.fetchQuery({
-      ...trpc.pharmacy.reports.daySales.queryOptions(day),
-      staleTime: 0,
-    });
-    return { day: day.from, ...list };
-  });
+  const { state, reload } = useTodayLoad((day) =>
+    queryClient.fetchQuery({ ...trpc.pharmacy.reports.daySales.queryOptions(day), staleTime: 0 }),
+  );
   return (
     <LoadStateView state={state} onRetry={reload}>
       {(d) => (
@@ -154,13 +157,12 @@ export function PharmacyDailyExpenseContent() {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
   const money = useReportMoney();
-  const { state, reload } = usePageLoad(async () => {
-    const day = today();
+  const { state, reload } = useTodayLoad(async (day) => {
     const list = await queryClient.fetchQuery({
       ...trpc.pharmacy.reports.dayExpenses.queryOptions(day),
       staleTime: 0,
     });
-    return { day: day.from, ...list, names: new Map(list.categories.map((c) => [c.id, c.name])) };
+    return { ...list, names: new Map(list.categories.map((c) => [c.id, c.name])) };
   });
   return (
     <LoadStateView state={state} onRetry={reload}>
@@ -201,14 +203,9 @@ export function PharmacyTodayNetCashContent() {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
   const money = useReportMoney();
-  const { state, reload } = usePageLoad(async () => {
-    const day = today();
-    const net = await queryClient.fetchQuery({
-      ...trpc.pharmacy.reports.netCash.queryOptions(day),
-      staleTime: 0,
-    });
-    return { day: day.from, ...net };
-  });
+  const { state, reload } = useTodayLoad((day) =>
+    queryClient.fetchQuery({ ...trpc.pharmacy.reports.netCash.queryOptions(day), staleTime: 0 }),
+  );
   return (
     <LoadStateView state={state} onRetry={reload}>
       {(d) => {

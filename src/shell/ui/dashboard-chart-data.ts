@@ -7,6 +7,7 @@ import {
   formatCents,
   niceScaleFromCents,
 } from '../../common/dashboard-format.js';
+import { MONTH_NAMES } from '../../common/local-day.js';
 import type { TopServiceEntry } from '../dashboard-repository.js';
 
 export const MONTH_LABELS = [
@@ -130,21 +131,6 @@ export function bedOccupancySections(patientsAdmitted: number): PieSection[] {
     { value: BED_CAPACITY - occupied + 0.1, color: grey[300], title: 'Free' },
   ];
 }
-
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
 
 /** The calendar card's heading: the month's full English name and the year, e.g. "March 2026". */
 export function calendarHeading(date: Date): string {
