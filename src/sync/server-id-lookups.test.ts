@@ -37,6 +37,10 @@ const ALL_LOOKUPS: readonly [LookupName, LookupTable, PulledTable][] = [
   ['lookupLocalPharmBatchId', 'pharmacy_batches', 'pharmacy_medicine_categories'],
   ['lookupLocalPharmacySaleId', 'pharmacy_sales', 'pharmacy_sales'],
   ['lookupLocalScanOrderId', 'scan_orders', 'scan_orders'],
+  ['lookupLocalDepartmentId', 'departments', 'departments'],
+  ['lookupLocalEmergencyVisitId', 'emergency_visits', 'emergency_visits'],
+  ['lookupLocalWardId', 'wards', 'wards'],
+  ['lookupLocalBedId', 'beds', 'wards'],
   ['lookupLocalAdmissionId', 'admissions', 'wards'],
 ];
 

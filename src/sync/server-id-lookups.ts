@@ -29,6 +29,10 @@ const LOOKUPS = {
   lookupLocalPharmBatchId: { table: 'pharmacy_batches', resetAt: 'pharmacy_medicine_categories' },
   lookupLocalPharmacySaleId: { table: 'pharmacy_sales', resetAt: 'pharmacy_sales' },
   lookupLocalScanOrderId: { table: 'scan_orders', resetAt: 'scan_orders' },
+  lookupLocalDepartmentId: { table: 'departments', resetAt: 'departments' },
+  lookupLocalEmergencyVisitId: { table: 'emergency_visits', resetAt: 'emergency_visits' },
+  lookupLocalWardId: { table: 'wards', resetAt: 'wards' },
+  lookupLocalBedId: { table: 'beds', resetAt: 'wards' },
   lookupLocalAdmissionId: { table: 'admissions', resetAt: 'wards' },
 } as const satisfies Record<string, { readonly table: PulledTable; readonly resetAt: PulledTable }>;
 
