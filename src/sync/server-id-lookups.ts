@@ -41,6 +41,10 @@ export type LookupTable = (typeof LOOKUPS)[LookupName]['table'];
 
 type Lookup = (serverId: number) => number | null;
 
+const LOOKUP_TABLES: ReadonlySet<string> = new Set(Object.values(LOOKUPS).map((lookup) => lookup.table));
+
+export const isLookupTable = (table: string): table is LookupTable => LOOKUP_TABLES.has(table);
+
 interface IdRow {
   readonly id: number | bigint;
 }

@@ -4,7 +4,7 @@ import type { DatabaseAccess, SqlValue } from '../../db/access.js';
 import { type Clock, systemClock } from '../../db/schema/schema.js';
 import { PatientRepository } from '../../patients/patient-repository.js';
 import { type PulledTable, patientRowFromPull, pulledRowsOf } from '../pull-filters.js';
-import { createServerIdLookups, type LookupTable, type ServerIdLookups } from '../server-id-lookups.js';
+import { createServerIdLookups, isLookupTable, type ServerIdLookups } from '../server-id-lookups.js';
 import type { PullEntity } from '../sync-service.js';
 import {
   type NameReference,
@@ -318,7 +318,8 @@ class PullApplier {
   }
 
   #remember(rule: PullTableRule, entity: PullEntity, localId: number | string): void {
-    // The cached tables are the lookups' tables, as a test of the rules checks.
-    if (rule.cached) this.#lookups.remember(rule.table as LookupTable, entity.serverId, Number(localId));
+    if (rule.cached && isLookupTable(rule.table)) {
+      this.#lookups.remember(rule.table, entity.serverId, Number(localId));
+    }
   }
 }

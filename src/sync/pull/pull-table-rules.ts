@@ -16,6 +16,7 @@ export type ParentFinder =
  * (nothing of it is written, and the pull cursor stays before it), the column is set to null, or
  * the column keeps the value received. Only the inventory keeps: its text ids are the same on
  * every device, where an integer-keyed parent's server id would land in a column of local ids.
+ * A column that must not be null waits rather than clears, so the row is not refused outright.
  */
 export type MissRule = 'wait' | 'clear' | 'keep';
 
@@ -132,7 +133,7 @@ const RULES: Readonly<Record<Exclude<PulledTable, 'patients'>, RuleParts>> = {
   budget_lines: {
     references: [
       ref('budget_server_id', 'budget_id', lookup('budgets'), 'wait'),
-      account('account_server_id', 'account_id'),
+      ref('account_server_id', 'account_id', lookup('chart_of_accounts'), 'wait'),
     ],
   },
   invoices: { cached: true, references: [patientRef('clear')] },
@@ -140,7 +141,7 @@ const RULES: Readonly<Record<Exclude<PulledTable, 'patients'>, RuleParts>> = {
     references: [refOr('invoice_server_id', 'invoice_id', lookup('invoices'), 'wait', 'drop')],
   },
   patient_clinical_notes: { references: [patientRef('wait', 'drop')] },
-  prescriptions: { cached: true, references: [patientRef('clear')] },
+  prescriptions: { cached: true, references: [patientRef('wait')] },
   prescription_lines: {
     references: [refOr('prescription_server_id', 'prescription_id', lookup('prescriptions'), 'wait', 'drop')],
   },
@@ -156,7 +157,7 @@ const RULES: Readonly<Record<Exclude<PulledTable, 'patients'>, RuleParts>> = {
   },
   lab_requests: {
     references: [
-      patientRef('clear'),
+      patientRef('wait'),
       refOr('invoice_server_id', 'invoice_id', lookup('invoices'), 'wait'),
       ref('lab_template_server_id', 'lab_template_id', lookup('lab_templates'), 'clear'),
       ref('lab_category_server_id', 'category_id', lookup('lab_categories'), 'clear'),
@@ -195,7 +196,7 @@ const RULES: Readonly<Record<Exclude<PulledTable, 'patients'>, RuleParts>> = {
       ref('batch_server_id', 'batch_id', lookup('pharmacy_batches'), 'clear', { onAbsent: 'clear' }),
     ],
   },
-  scan_orders: { cached: true, references: [patientRef('clear')] },
+  scan_orders: { cached: true, references: [patientRef('wait')] },
   scan_reports: {
     references: [refOr('scan_order_server_id', 'scan_order_id', lookup('scan_orders'), 'wait', 'drop')],
   },
@@ -205,15 +206,15 @@ const RULES: Readonly<Record<Exclude<PulledTable, 'patients'>, RuleParts>> = {
   employee_profiles: {
     references: [ref('department_server_id', 'department_id', lookup('departments'), 'clear')],
   },
-  emergency_visits: { cached: true, references: [patientRef('clear')] },
+  emergency_visits: { cached: true, references: [patientRef('wait')] },
   emergency_charges: {
     references: [
-      refOr('emergency_visit_server_id', 'emergency_visit_id', lookup('emergency_visits'), 'clear'),
+      refOr('emergency_visit_server_id', 'emergency_visit_id', lookup('emergency_visits'), 'wait'),
       ref('patient_id', 'patient_id', patient, 'wait'),
     ],
   },
   wards: { cached: true },
-  beds: { cached: true, references: [refOr('ward_server_id', 'ward_id', lookup('wards'), 'clear')] },
+  beds: { cached: true, references: [refOr('ward_server_id', 'ward_id', lookup('wards'), 'wait')] },
   admissions: {
     cached: true,
     references: [
