@@ -149,6 +149,32 @@ describe('a complete registration', () => {
     });
   });
 
+  it('applies what the first pull brings before it seeds the accounts and roles', async () => {
+    const services = servicesWithBackend();
+    backend.sync = {
+      pull: {
+        json: {
+          entities: [
+            { table: 'patients', server_id: 41, payload: { name: 'Ada Obi' }, updated_at: 5 },
+            {
+              table: 'departments',
+              server_id: 42,
+              payload: { name: 'Theatre', created_at: 1, updated_at: 1 },
+            },
+          ],
+        },
+      },
+    };
+    expect((await register(services)).message).toBe(RegistrationMessages.registered);
+    const db = services.dbHelper.database;
+    expect(
+      db.query('patients', { columns: ['name', 'hospital_id'], where: 'synced_from_server_id = 41' }),
+    ).toEqual([{ name: 'Ada Obi', hospital_id: 100 }]);
+    expect(db.query('departments', { columns: ['name', 'hospital_id'], where: 'server_id = 42' })).toEqual([
+      { name: 'Theatre', hospital_id: 100 },
+    ]);
+  });
+
   it('keeps the token and the password out of every settings row and out of the outcome', async () => {
     const services = servicesWithBackend();
     const outcome = await register(services);
@@ -323,9 +349,11 @@ describe('stops', () => {
       reason: /Sync pull failed: HTTP 500: database down/,
     },
     {
-      case: 'a pull with rows this device cannot apply yet',
-      sync: { pull: { json: { entities: [{ table: 'patients', server_id: 1 }] } } },
-      reason: /1 records were received but cannot be applied/,
+      case: 'a pull with a row that cannot be written',
+      sync: {
+        pull: { json: { entities: [{ table: 'chart_of_accounts', server_id: 1, payload: { code: 'X' } }] } },
+      },
+      reason: /chart_of_accounts server_id=1: NOT NULL/,
     },
   ] satisfies {
     case: string;

@@ -12,6 +12,7 @@ import {
 import type { HostServices } from '../host/host-services.js';
 import { joinUrl, NetworkError, replyExcerpt, sendRequest } from '../platform/http-client.js';
 import { ApiSyncService } from '../sync/api-sync-service.js';
+import { applyPullToLocal } from '../sync/pull/pull-application.js';
 import { SyncSettings } from '../sync/sync-settings.js';
 import type { SessionState } from './session-state.js';
 
@@ -237,11 +238,8 @@ export class RegistrationService {
       clock,
     });
     try {
-      const entities = await sync.pull(0);
-      // Pulled rows cannot be applied on this device yet; seeding over them would hide the loss.
-      if (entities.length > 0) {
-        throw new Error(`${entities.length} records were received but cannot be applied on this device yet`);
-      }
+      // Entities that must wait for a parent are pulled again by the first run, which starts from 0.
+      await applyPullToLocal(this.db, await sync.pull(0), hospitalId, { clock });
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       return said(

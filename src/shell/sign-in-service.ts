@@ -8,8 +8,7 @@ import type { HostServices } from '../host/host-services.js';
 import { joinUrl, NetworkError, sendRequest } from '../platform/http-client.js';
 import { registerFcmTokenWithBackend } from '../platform/push-messaging.js';
 import { ApiSyncService } from '../sync/api-sync-service.js';
-import { SyncCursors } from '../sync/sync-cursors.js';
-import { runSync } from '../sync/sync-run.js';
+import { runSync, syncRunScope } from '../sync/sync-run.js';
 import { SyncSettings } from '../sync/sync-settings.js';
 
 export const SignInMessages = {
@@ -159,7 +158,7 @@ export class SignInService {
       db: this.db,
       clock,
     });
-    await runSync(sync, new SyncCursors(secure.store), clock);
+    await runSync(sync, syncRunScope(this.services));
 
     const user = users.getByLoginAndPassword(login, password);
     if (!user) throw new SignInRefused(SignInMessages.createdButFailed);

@@ -2,8 +2,7 @@ import { errorText } from '../common/error-text.js';
 import type { HostServices } from '../host/host-services.js';
 import { joinUrl, sendRequest } from '../platform/http-client.js';
 import { type BackendOutcome, errorDialog, outcome, status, successSnack } from './backend-feedback.js';
-import { SyncCursors } from './sync-cursors.js';
-import { runSync } from './sync-run.js';
+import { runSync, syncRunScope } from './sync-run.js';
 import { StubSyncService } from './sync-service.js';
 import { syncServiceProvider } from './sync-service-provider.js';
 
@@ -18,7 +17,7 @@ export async function backendSyncNow(
   if (service instanceof StubSyncService) {
     return outcome([errorDialog('Not connected', 'Login to backend first (Backend sync section).')]);
   }
-  const { session, secure, clock } = services;
+  const { session } = services;
   const baseUrl = session.sync.backendUrl ?? '';
   session.lastSyncConflictProvider = null;
   try {
@@ -36,7 +35,7 @@ export async function backendSyncNow(
         ),
       ]);
     }
-    const result = await runSync(service, new SyncCursors(secure.store), clock);
+    const result = await runSync(service, syncRunScope(services));
     if (result.success) {
       return outcome(
         [

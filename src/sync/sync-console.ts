@@ -1,7 +1,6 @@
 import { errorText } from '../common/error-text.js';
 import type { HostServices } from '../host/host-services.js';
-import { SyncCursors } from './sync-cursors.js';
-import { runSync } from './sync-run.js';
+import { runSync, syncRunScope } from './sync-run.js';
 import { syncServiceProvider } from './sync-service-provider.js';
 import { loadSyncSettingsIntoProviders } from './sync-settings.js';
 
@@ -45,11 +44,7 @@ export async function consoleSyncNow(services: HostServices): Promise<ConsoleSyn
   services.session.lastSyncConflictProvider = null;
   try {
     loadSyncSettingsIntoProviders(services);
-    const result = await runSync(
-      syncServiceProvider(services),
-      new SyncCursors(services.secure.store),
-      services.clock,
-    );
+    const result = await runSync(syncServiceProvider(services), syncRunScope(services));
     return {
       success: result.success,
       lastSyncAt: knownTime(result.lastSyncAt),

@@ -8,6 +8,8 @@ export class SyncResult {
   pulledCount = 0;
   /** Rows handed to `push` over the whole run, whether or not they got server ids. */
   pushedCount = 0;
+  /** Pulled entities that could not be written yet; the next run pulls and applies them again. */
+  waitingCount = 0;
   /** The text of the error that ended a failed run. */
   error: string | null = null;
 }
