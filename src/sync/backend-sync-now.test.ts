@@ -69,7 +69,11 @@ describe("the LAN page's sync now", () => {
       tokenSaved: false,
       sidebarChanged: true,
     });
-    expect(backend.calls.map((call) => call.path.split('?')[0])).toEqual(['/api/health', '/api/sync/pull']);
+    expect(backend.calls.map((call) => call.path.split('?')[0])).toEqual([
+      '/api/health',
+      '/api/sync/pull',
+      '/api/config/modules_disabled',
+    ]);
   });
 
   it.each<{ case: string; sync?: SyncScript; drop?: string; expected: RegExp }>([
