@@ -27,6 +27,22 @@ export const patientListIndex: PerformanceStructure = {
 };
 
 /**
+ * Pulled rows name their patient by the backend's id: each is looked up by hospital and server
+ * id, which without this index reads every patient of the hospital.
+ */
+export const patientServerIdIndex: PerformanceStructure = {
+  name: 'idx_patients_hospital_server',
+  table: 'patients',
+  objects: ['idx_patients_hospital_server'],
+  extraTables: [],
+  build(db) {
+    db.execute(
+      'CREATE INDEX IF NOT EXISTS idx_patients_hospital_server ON patients (hospital_id, synced_from_server_id)',
+    );
+  },
+};
+
+/**
  * Kept by triggers on patients, so every writer (the form, imports, synchronisation, a LAN
  * peer) keeps it current within its own transaction. It holds no copy of the text: values are
  * read back from patients, which lets SQLite check each candidate with the real LIKE.

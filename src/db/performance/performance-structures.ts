@@ -1,6 +1,6 @@
 import type { DatabaseAccess } from '../access.js';
 import type { TableName } from '../schema/catalogue.js';
-import { patientListIndex, patientSearchIndex } from './patient-structures.js';
+import { patientListIndex, patientSearchIndex, patientServerIdIndex } from './patient-structures.js';
 import { PHARMACY_STRUCTURES } from './pharmacy-structures.js';
 
 /**
@@ -25,6 +25,7 @@ export interface PerformanceStructure {
 /** To add one, declare it beside its subsystem's tables and list it here. */
 export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
   patientListIndex,
+  patientServerIdIndex,
   patientSearchIndex,
   ...PHARMACY_STRUCTURES,
 ];
