@@ -1,0 +1,87 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { BackendDouble } from '../src/testing/backend-double.js';
+import { chromiumPath, launchBrowser } from './browser.js';
+import { removeDir, startTestHost, type TestHost, withHostDatabase } from './host-fixture.js';
+import { SyncConsolePage } from './pages/sync-console-page.js';
+import { signIn } from './sign-in-flow.js';
+
+const PULLED = 40_000;
+
+describe.skipIf(!chromiumPath)('a synchronisation run cut off by a killed host', () => {
+  let browser: Browser;
+  let backend: BackendDouble;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    backend = await BackendDouble.start([{ login: 'clinic', password: 'backend-pass', hospitalId: 1 }]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+
+  /** A host started again over the same data remembers who was signed in. */
+  async function openConsole(host: TestHost, signedInBefore = false) {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    onTestFinished(() => page.close());
+    if (signedInBefore) {
+      await page.goto(host.url);
+      await page.getByTestId('signed-in-user').first().waitFor();
+    } else {
+      await signIn(page, host.url);
+    }
+    const sync = new SyncConsolePage(page);
+    await sync.open();
+    return sync;
+  }
+
+  const pulledDepartments = (db: Parameters<Parameters<typeof withHostDatabase>[1]>[0]) =>
+    db.rawQuery<{ rows: number; distinct: number }>(
+      'SELECT COUNT(*) AS rows, COUNT(DISTINCT server_id) AS "distinct" FROM departments WHERE server_id IS NOT NULL',
+    )[0] ?? { rows: 0, distinct: 0 };
+
+  /** Rows the host has committed so far; none while its write lock keeps a reader out. */
+  function committedRows(host: TestHost): number {
+    try {
+      return withHostDatabase(host, pulledDepartments).rows;
+    } catch {
+      return 0;
+    }
+  }
+
+  it('during a large apply leaves whole batches, and the next run completes them, each row once', async () => {
+    backend.reset();
+    const entities = Array.from({ length: PULLED }, (_, i) => ({
+      table: 'departments',
+      server_id: i + 1,
+      payload: { name: `Department ${i + 1}`, created_at: 1, updated_at: 1 },
+      updated_at: 1_000 + i,
+    }));
+    backend.sync = { pull: { json: { entities } } };
+    const env = { BACKEND_URL: backend.url };
+    const host = await startTestHost({ env });
+    onTestFinished(() => removeDir(host.dataDir));
+    const sync = await openConsole(host);
+    await sync.signIn('clinic', 'backend-pass');
+    await sync.message('Logged in. Token saved. Use Manual sync now.').waitFor();
+
+    await sync.button('Manual sync now').click();
+    // The double answers in this process, so the wait must let it run.
+    while (committedRows(host) === 0) await new Promise((resolve) => setTimeout(resolve, 2));
+    await host.stop('SIGKILL');
+    const cutOff = withHostDatabase(host, pulledDepartments);
+    expect(cutOff.rows).toBeLessThan(PULLED);
+    expect(cutOff.rows % 1000).toBe(0);
+
+    const again = await startTestHost({ env, dataDir: host.dataDir });
+    onTestFinished(async () => {
+      await again.stop();
+    });
+    const afterRestart = await openConsole(again, true);
+    await afterRestart.button('Manual sync now').click();
+    await afterRestart
+      .message(new RegExp(`^Sync done\\. Pulled: ${PULLED}, Pushed: 0\\.`))
+      .waitFor({ timeout: 30_000 });
+    expect(withHostDatabase(again, pulledDepartments)).toEqual({ rows: PULLED, distinct: PULLED });
+  });
+});
