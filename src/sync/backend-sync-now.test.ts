@@ -61,19 +61,22 @@ describe("the LAN page's sync now", () => {
 
   it('runs a sync after a healthy probe and asks for the sidebar again', async () => {
     const result = await backendSyncNow(connected(backend.issueToken('amina')));
+    // The seeded rows go out, and come back with the pull.
+    const pushed = backend.syncServer.pushes.flatMap(
+      (body) => (body as { entities: unknown[] }).entities,
+    ).length;
+    expect(pushed).toBeGreaterThan(0);
     expect(result).toEqual({
       feedback: [
-        status('Sync OK: pulled 0, pushed 0.'),
+        status(`Sync OK: pulled ${pushed}, pushed ${pushed}.`),
         { kind: 'successSnack', text: 'Sync complete. Sidebar updated to match admin module settings.' },
       ],
       tokenSaved: false,
       sidebarChanged: true,
     });
-    expect(backend.calls.map((call) => call.path.split('?')[0])).toEqual([
-      '/api/health',
-      '/api/sync/pull',
-      '/api/config/modules_disabled',
-    ]);
+    const paths = backend.calls.map((call) => call.path.split('?')[0]);
+    expect(paths[0]).toBe('/api/health');
+    expect(paths.slice(-2)).toEqual(['/api/sync/pull', '/api/config/modules_disabled']);
   });
 
   it.each<{ case: string; sync?: SyncScript; drop?: string; expected: RegExp }>([

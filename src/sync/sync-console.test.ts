@@ -43,7 +43,8 @@ describe('the Sync & Backup console', () => {
       message: 'old',
     };
     const outcome = await consoleSyncNow(services);
-    expect(outcome).toMatchObject({ success: true, error: null, setupFailed: false, pulledCount: 0 });
+    expect(outcome).toMatchObject({ success: true, error: null, setupFailed: false });
+    expect(outcome.pulledCount).toBe(outcome.pushedCount);
     expect(outcome.lastSyncAt).toBeGreaterThan(0);
     expect(services.session.lastSyncConflictProvider).toBeNull();
     expect((await syncConsoleState(services)).lastSyncAt).toBe(outcome.lastSyncAt);

@@ -18,16 +18,10 @@ import {
   RECEIVED,
   ruleOf,
 } from './pull-fixture.js';
-import {
-  PULL_TABLE_RULES,
-  type PullReference,
-  type PullTableRule,
-  WITHOUT_SERVER_ID,
-} from './pull-table-rules.js';
+import { PULL_TABLE_RULES, type PullReference, type PullTableRule } from './pull-table-rules.js';
 
 const SERVER_ID = 31;
-const APPLIED_RULES = PULL_TABLE_RULES.filter((rule) => !WITHOUT_SERVER_ID.has(rule.table));
-const REFERENCES = APPLIED_RULES.flatMap((rule) =>
+const REFERENCES = PULL_TABLE_RULES.flatMap((rule) =>
   rule.references.map((reference) => ({ name: `${rule.table}: ${reference.key}`, rule, reference })),
 );
 
@@ -56,7 +50,7 @@ function hitLocalId(reference: PullReference, fixture: { doctorId: number; accou
 }
 
 describe('each table of the pull', () => {
-  it.each(APPLIED_RULES.map((rule) => [rule.table, rule] as const))(
+  it.each(PULL_TABLE_RULES.map((rule) => [rule.table, rule] as const))(
     '%s: inserts a new row for the hospital, then updates it in place',
     async (_table, rule) => {
       const { db, row, outcome } = await applyOne(rule);
@@ -307,17 +301,6 @@ describe('the edge cases of a pull', () => {
     expect(
       [95, 96, 97, 98].map((serverId) => pulledRow(db, 'chart_of_accounts', serverId) !== undefined),
     ).toEqual([true, true, false, false]);
-  });
-
-  it('ignores the tables that hold no server id, which it could not find again', async () => {
-    const { db } = createPullFixture();
-    const outcome = await applyPullToLocal(
-      db,
-      [entity('budgets', 99, { name: 'B', start_date: 1, end_date: 2, created_at: 1, updated_at: 1 })],
-      HOSPITAL,
-    );
-    expect(outcome.applied).toBe(0);
-    expect(db.query('budgets', { where: "name = 'B'" })).toEqual([]);
   });
 });
 

@@ -12,7 +12,6 @@ import {
   PULLED_COLUMNS,
   type PullTableRule,
   type ServerIdReference,
-  WITHOUT_SERVER_ID,
 } from './pull-table-rules.js';
 
 /** A pulled entity that cannot be written yet; a later run, which pulls it again, applies it. */
@@ -89,7 +88,7 @@ export async function applyPullToLocal(
   const applier = new PullApplier(db, hospitalId, options);
   const units: Unit[] = [
     ...pulledRowsOf(entities, 'patients').map((entity) => ({ rule: 'patients' as const, entity })),
-    ...PULL_TABLE_RULES.filter((rule) => !WITHOUT_SERVER_ID.has(rule.table)).flatMap((rule) =>
+    ...PULL_TABLE_RULES.flatMap((rule) =>
       pulledRowsOf(entities, rule.table).map((entity) => ({ rule, entity })),
     ),
   ];

@@ -11,7 +11,6 @@ import {
   PULLED_COLUMNS,
   type PullReference,
   type PullTableRule,
-  WITHOUT_SERVER_ID,
 } from './pull-table-rules.js';
 
 /** The hospital the fixture's pulls are applied to, and another one whose rows must never match. */
@@ -43,8 +42,7 @@ function parentTables(): PulledTable[] {
         tables.add(reference.parent.table);
     }
   }
-  // Petty cash funds and budgets hold no server ids; their children are not applied either.
-  return [...tables].filter((table) => !WITHOUT_SERVER_ID.has(table));
+  return [...tables];
 }
 
 export const PARENTS = parentTables();

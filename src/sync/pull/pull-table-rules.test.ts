@@ -3,12 +3,7 @@ import { createTestDatabase } from '../../db/testing/test-database.js';
 import { PULL_STEPS } from '../pull-filters.js';
 import { isLookupTable } from '../server-id-lookups.js';
 import { isNotNull } from './pull-fixture.js';
-import {
-  PULL_TABLE_RULES,
-  PULLED_COLUMNS,
-  type PullReference,
-  WITHOUT_SERVER_ID,
-} from './pull-table-rules.js';
+import { PULL_TABLE_RULES, PULLED_COLUMNS, type PullReference } from './pull-table-rules.js';
 
 const describeReference = (reference: PullReference): string => {
   if (reference.kind !== 'serverId') return `${reference.key}>${reference.column} ${reference.kind}`;
@@ -124,13 +119,7 @@ describe('pull table rules', () => {
     for (const rule of PULL_TABLE_RULES) expect(isLookupTable(rule.table), rule.table).toBe(rule.cached);
   });
 
-  it('keep text ids only in the inventory, and leave out the tables that hold no server id', () => {
+  it('keep text ids only in the inventory', () => {
     expect(PULL_TABLE_RULES.filter((rule) => rule.textId).map((rule) => rule.table)).toEqual(PULL_STEPS[43]);
-    expect([...WITHOUT_SERVER_ID]).toEqual([
-      'petty_cash_funds',
-      'petty_cash_transactions',
-      'budgets',
-      'budget_lines',
-    ]);
   });
 });

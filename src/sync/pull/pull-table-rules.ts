@@ -261,13 +261,3 @@ export const PULLED_COLUMNS: ReadonlyMap<PulledTable, ReadonlySet<string>> = new
     (def) => [def.name as PulledTable, new Set(def.columns.map((column) => column.name))],
   ),
 );
-
-/**
- * Tables declared without a `server_id` column. Their pulled rows could not be found again by
- * server id, so each pull would add them once more; they are counted and not applied.
- */
-export const WITHOUT_SERVER_ID: ReadonlySet<PulledTable> = new Set(
-  [...PULLED_COLUMNS]
-    .filter(([table, columns]) => table !== 'patients' && !columns.has('server_id'))
-    .map(([table]) => table),
-);
