@@ -356,7 +356,7 @@ describe('rows that wait', () => {
 });
 
 describe('local changes made after the push selection', () => {
-  it('keeps a row changed here, and overwrites one changed before', async () => {
+  it('keeps a row changed here, overwrites one changed before, and dates none after the selection', async () => {
     const { db } = createPullFixture();
     insertMinimalRow(db, 'chart_of_accounts', {
       hospital_id: HOSPITAL,
@@ -372,20 +372,22 @@ describe('local changes made after the push selection', () => {
       name: 'Old',
       updated_at: 999,
     });
-    const pulled = (serverId: number) =>
+    const pulled = (serverId: number, updatedAt = 5) =>
       entity('chart_of_accounts', serverId, {
         code: `S${serverId}`,
         name: 'Server',
         type: 'asset',
         created_at: 1,
-        updated_at: 5,
+        updated_at: updatedAt,
       });
-    const outcome = await applyPullToLocal(db, [pulled(60), pulled(61)], HOSPITAL, {
+    const outcome = await applyPullToLocal(db, [pulled(60), pulled(61), pulled(62, 1_500)], HOSPITAL, {
       localChangesAfter: 1_000,
     });
-    expect(outcome).toMatchObject({ applied: 1, keptLocal: 1 });
+    expect(outcome).toMatchObject({ applied: 2, keptLocal: 1 });
     expect(pulledRow(db, 'chart_of_accounts', 60)?.name).toBe('Mine');
-    expect(pulledRow(db, 'chart_of_accounts', 61)?.name).toBe('Server');
+    expect(pulledRow(db, 'chart_of_accounts', 61)).toMatchObject({ name: 'Server', updated_at: 5 });
+    // A change stamped after the selection would otherwise look like one made here.
+    expect(pulledRow(db, 'chart_of_accounts', 62)?.updated_at).toBe(1_000);
   });
 
   it('keeps a patient changed here, and stamps the pulled ones with the selection time', async () => {

@@ -34,7 +34,8 @@ export interface PullApplication {
 export interface PullApplicationOptions {
   /**
    * Unix seconds: a local row changed after this is not overwritten, its change goes out with the
-   * next run. Pulled patients are stamped with it, so that the next run does not send them back.
+   * next run. A pulled row is written as changed at this time at the latest (patients at this
+   * time), so that the next run does not send it back.
    */
   readonly localChangesAfter?: number;
   readonly clock?: Clock;
@@ -188,6 +189,11 @@ class PullApplier {
     delete map.server_id;
     map.hospital_id = this.hospitalId;
     map.server_id = entity.serverId;
+    const after = this.options.localChangesAfter;
+    // Counted as changed no later than the run's selection, so the next run does not send it back.
+    if (after !== undefined && typeof map.updated_at === 'number' && map.updated_at > after) {
+      map.updated_at = after;
+    }
     for (const reference of rule.references) {
       const outcome =
         reference.kind === 'serverId'
