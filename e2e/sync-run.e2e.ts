@@ -1,5 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import type { DatabaseAccess } from '../src/db/access.js';
+import { PULL_STEPS } from '../src/sync/pull-filters.js';
 import { BackendDouble } from '../src/testing/backend-double.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost, withHostDatabase } from './host-fixture.js';
@@ -7,6 +9,8 @@ import { SyncConsolePage } from './pages/sync-console-page.js';
 import { signIn } from './sign-in-flow.js';
 
 const PULLED = 40_000;
+/** Above the ids the double gives the rows this device pushes. */
+const FIRST_PULLED_ID = 1_000_000;
 
 describe.skipIf(!chromiumPath)('a synchronisation run cut off by a killed host', () => {
   let browser: Browser;
@@ -35,9 +39,10 @@ describe.skipIf(!chromiumPath)('a synchronisation run cut off by a killed host',
     return sync;
   }
 
-  const pulledDepartments = (db: Parameters<Parameters<typeof withHostDatabase>[1]>[0]) =>
+  const pulledDepartments = (db: DatabaseAccess) =>
     db.rawQuery<{ rows: number; distinct: number }>(
-      'SELECT COUNT(*) AS rows, COUNT(DISTINCT server_id) AS "distinct" FROM departments WHERE server_id IS NOT NULL',
+      'SELECT COUNT(*) AS rows, COUNT(DISTINCT server_id) AS "distinct" FROM departments WHERE server_id >= ?',
+      [FIRST_PULLED_ID],
     )[0] ?? { rows: 0, distinct: 0 };
 
   /** Rows the host has committed so far; none while its write lock keeps a reader out. */
@@ -53,7 +58,7 @@ describe.skipIf(!chromiumPath)('a synchronisation run cut off by a killed host',
     backend.reset();
     const entities = Array.from({ length: PULLED }, (_, i) => ({
       table: 'departments',
-      server_id: i + 1,
+      server_id: FIRST_PULLED_ID + i,
       payload: { name: `Department ${i + 1}`, created_at: 1, updated_at: 1 },
       updated_at: 1_000 + i,
     }));
@@ -80,8 +85,54 @@ describe.skipIf(!chromiumPath)('a synchronisation run cut off by a killed host',
     const afterRestart = await openConsole(again, true);
     await afterRestart.button('Manual sync now').click();
     await afterRestart
-      .message(new RegExp(`^Sync done\\. Pulled: ${PULLED}, Pushed: 0\\.`))
+      .message(new RegExp(`^Sync done\\. Pulled: ${PULLED}, Pushed: \\d+\\.`))
       .waitFor({ timeout: 30_000 });
     expect(withHostDatabase(again, pulledDepartments)).toEqual({ rows: PULLED, distinct: PULLED });
+  });
+
+  /** Each table's server ids, on the server and on the host: the same ones, each once. */
+  function expectSameRows(host: TestHost, hospitalId: number) {
+    withHostDatabase(host, (db) => {
+      for (const table of PULL_STEPS.flat()) {
+        const column = table === 'patients' ? 'synced_from_server_id' : 'server_id';
+        const local = db
+          .rawQuery<{ id: number | null }>(
+            `SELECT ${column} AS id FROM ${table} WHERE hospital_id = ? ORDER BY ${column}`,
+            [hospitalId],
+          )
+          .map((row) => row.id);
+        const server = backend.syncServer.rowsOf(hospitalId, table).map((row) => row.serverId);
+        expect(local, table).toEqual(server.sort((a, b) => a - b));
+      }
+    });
+  }
+
+  it('while a push waits for its reply: the next run sends it again and nothing is held twice', async () => {
+    backend.reset();
+    const env = { BACKEND_URL: backend.url };
+    const host = await startTestHost({ env });
+    onTestFinished(() => removeDir(host.dataDir));
+    const sync = await openConsole(host);
+    await sync.signIn('clinic', 'backend-pass');
+    await sync.message('Logged in. Token saved. Use Manual sync now.').waitFor();
+
+    // The server takes its time, and applies the push after the host is gone.
+    backend.faults = { delayMs: 1_500 };
+    await sync.button('Manual sync now').click();
+    await expect.poll(() => backend.callsTo('sync/push').length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await host.stop('SIGKILL');
+    await expect.poll(() => backend.syncServer.pushes.length, { timeout: 10_000 }).toBe(1);
+    backend.faults = {};
+
+    const again = await startTestHost({ env, dataDir: host.dataDir });
+    onTestFinished(async () => {
+      await again.stop();
+    });
+    const afterRestart = await openConsole(again, true);
+    await afterRestart.button('Manual sync now').click();
+    await afterRestart
+      .message(/^Sync done\. Pulled: [1-9]\d*, Pushed: [1-9]\d*\./)
+      .waitFor({ timeout: 30_000 });
+    expectSameRows(again, 1);
   });
 });
