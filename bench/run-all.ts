@@ -13,6 +13,7 @@ import { benchPatientPaymentHistory } from './patient-payment-history.bench.js';
 import { benchPatientSearch } from './patient-search.bench.js';
 import { benchPharmacyReports } from './pharmacy-reports.bench.js';
 import { benchPharmacyStock } from './pharmacy-stock.bench.js';
+import { benchSyncRun } from './sync-run.bench.js';
 import { benchVerifyToDashboard } from './verify-to-dashboard.bench.js';
 
 benchCreateDatabase();
@@ -31,3 +32,4 @@ await benchVerifyToDashboard();
 benchPatientSearch();
 benchPatientPaymentHistory();
 await benchLanPatientList();
+await benchSyncRun();

@@ -30,6 +30,16 @@ describe('DatabaseAccess', () => {
     expect(db.query('t', { columns: ['k', 'v'] })).toEqual(rows);
   });
 
+  it('keeps statements compiled across a change of the table, and past the number it keeps', () => {
+    const db = scratch();
+    db.insert('t', { k: 'a', v: 1 });
+    expect(db.query('t')).toEqual([{ id: 1, k: 'a', v: 1 }]);
+    db.execute('ALTER TABLE t ADD COLUMN w TEXT');
+    expect(db.query('t')).toEqual([{ id: 1, k: 'a', v: 1, w: null }]);
+    for (let n = 0; n < 300; n += 1) db.rawQuery(`SELECT ${n} AS n`);
+    expect(db.query('t', { columns: ['k'] })).toEqual([{ k: 'a' }]);
+  });
+
   it("raises SQLite's own message for a failed statement", () => {
     const db = scratch();
     expect(() => db.execute('ALTER TABLE t ADD COLUMN v INTEGER')).toThrow('duplicate column name: v');

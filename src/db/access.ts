@@ -32,8 +32,12 @@ function toBindable(value: SqlValue | boolean | undefined): SqlValue {
  * next, so a transaction is never interleaved with another caller's statements.
  * Values are always bound with `?`; only identifiers from our own constants reach the SQL text.
  */
+/** Statements kept compiled; the oldest goes first once there are more. */
+const STATEMENT_CACHE_SIZE = 256;
+
 export class DatabaseAccess {
   readonly #db: BetterSqlite3.Database;
+  readonly #statements = new Map<string, BetterSqlite3.Statement>();
 
   constructor(filename: string) {
     this.#db = new BetterSqlite3(filename);
@@ -64,8 +68,24 @@ export class DatabaseAccess {
     this.#db.exec(sql);
   }
 
+  /**
+   * A statement compiled once per text: rows applied or read one at a time (a synchronisation, an
+   * import) would otherwise spend much of their time compiling the same few statements.
+   */
+  #prepared(sql: string): BetterSqlite3.Statement {
+    const known = this.#statements.get(sql);
+    if (known) return known;
+    const statement = this.#db.prepare(sql);
+    if (this.#statements.size >= STATEMENT_CACHE_SIZE) {
+      const oldest = this.#statements.keys().next().value;
+      if (oldest !== undefined) this.#statements.delete(oldest);
+    }
+    this.#statements.set(sql, statement);
+    return statement;
+  }
+
   rawQuery<T = Row>(sql: string, args: readonly SqlValue[] = []): T[] {
-    return this.#db.prepare(sql).all(...args) as T[];
+    return this.#prepared(sql).all(...args) as T[];
   }
 
   query<T = Row>(table: string, options: QueryOptions = {}): T[] {
@@ -103,7 +123,7 @@ export class DatabaseAccess {
   }
 
   rawInsert(sql: string, args: readonly SqlValue[] = []): number {
-    return Number(this.#db.prepare(sql).run(...args).lastInsertRowid);
+    return Number(this.#prepared(sql).run(...args).lastInsertRowid);
   }
 
   update(
@@ -119,7 +139,7 @@ export class DatabaseAccess {
   }
 
   rawUpdate(sql: string, args: readonly SqlValue[] = []): number {
-    return this.#db.prepare(sql).run(...args).changes;
+    return this.#prepared(sql).run(...args).changes;
   }
 
   delete(table: string, where: string, args: readonly SqlValue[] = []): number {
@@ -163,6 +183,7 @@ export class DatabaseAccess {
   }
 
   close(): void {
+    this.#statements.clear();
     this.#db.close();
   }
 

@@ -106,6 +106,7 @@ class PullApplier {
   readonly #lookups: ServerIdLookups;
   readonly #patients: PatientRepository;
   readonly #waiting: WaitingEntity[] = [];
+  readonly #patientIds = new Map<number, number>();
   #applied = 0;
   #keptLocal = 0;
   #table: PulledTable | undefined;
@@ -158,16 +159,24 @@ class PullApplier {
     return after !== undefined && updatedAt !== null && updatedAt > after;
   }
 
+  /** Server ids of the hospital's patients changed after the selection: few, asked for at once. */
+  #patientsChangedHere(): ReadonlySet<number> {
+    const after = this.options.localChangesAfter;
+    if (after === undefined) return new Set();
+    const rows = this.db.rawQuery<{ serverId: number }>(
+      'SELECT synced_from_server_id AS serverId FROM patients WHERE hospital_id = ? AND updated_at > ? AND synced_from_server_id IS NOT NULL',
+      [this.hospitalId, after],
+    );
+    return new Set(rows.map((row) => row.serverId));
+  }
+
   /** Patients go to the patient register, which matches them on their server id. */
   #applyPatients(entities: readonly PullEntity[]): void {
+    const changedHere = this.#patientsChangedHere();
     const rows = [];
     for (const entity of entities) {
       if (!isServerId(entity.serverId)) continue;
-      const [local] = this.db.rawQuery<{ updated_at: number | null }>(
-        'SELECT updated_at FROM patients WHERE hospital_id = ? AND synced_from_server_id = ? LIMIT 1',
-        [this.hospitalId, entity.serverId],
-      );
-      if (local && this.#changedHere(local.updated_at)) this.#keptLocal += 1;
+      if (changedHere.has(entity.serverId)) this.#keptLocal += 1;
       else rows.push(patientRowFromPull(entity));
     }
     if (rows.length === 0) return;
@@ -242,18 +251,25 @@ class PullApplier {
   #findParent({ parent }: ServerIdReference, serverId: number): number | string | null {
     if (parent.by === 'lookup') return this.#lookups.localIdOf(parent.table, serverId);
     if (!Number.isSafeInteger(serverId)) return null;
-    const [row] =
-      parent.by === 'patient'
-        ? this.db.rawQuery<{ id: number }>(
-            'SELECT id FROM patients WHERE hospital_id = ? AND synced_from_server_id = ? LIMIT 1',
-            [this.hospitalId, serverId],
-          )
-        : this.db.query<{ id: number | string }>(parent.table, {
-            columns: ['id'],
-            where: 'hospital_id = ? AND server_id = ?',
-            args: [this.hospitalId, serverId],
-            limit: 1,
-          });
+    if (parent.by === 'patient') return this.#patientId(serverId);
+    const [row] = this.db.query<{ id: number | string }>(parent.table, {
+      columns: ['id'],
+      where: 'hospital_id = ? AND server_id = ?',
+      args: [this.hospitalId, serverId],
+      limit: 1,
+    });
+    return row?.id ?? null;
+  }
+
+  /** A patient found stays found (none is ever deleted); one not found is asked for again. */
+  #patientId(serverId: number): number | null {
+    const known = this.#patientIds.get(serverId);
+    if (known !== undefined) return known;
+    const [row] = this.db.rawQuery<{ id: number }>(
+      'SELECT id FROM patients WHERE hospital_id = ? AND synced_from_server_id = ? LIMIT 1',
+      [this.hospitalId, serverId],
+    );
+    if (row) this.#patientIds.set(serverId, row.id);
     return row?.id ?? null;
   }
 

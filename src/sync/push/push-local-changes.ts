@@ -78,13 +78,16 @@ function rowsToPush(context: PushContext, { table, source }: PushTable): Row[] {
 
 function writeBack(context: PushContext, { table }: PushTable, reply: ServerIdReply): number {
   if (table !== 'patients') return writeBackServerIds(context, [table], reply);
-  let updated = 0;
-  for (const [localId, serverId] of reply.get(table) ?? []) {
-    if (!Number.isSafeInteger(localId) || !Number.isSafeInteger(serverId)) continue;
-    context.patients.setSyncedServerId(localId, serverId);
-    updated += 1;
-  }
-  return updated;
+  // One commit for the whole reply, as for the other tables, rather than one per patient.
+  return context.db.transaction(() => {
+    let updated = 0;
+    for (const [localId, serverId] of reply.get(table) ?? []) {
+      if (!Number.isSafeInteger(localId) || !Number.isSafeInteger(serverId)) continue;
+      context.patients.setSyncedServerId(localId, serverId);
+      updated += 1;
+    }
+    return updated;
+  });
 }
 
 function* batches(items: readonly SyncPushItem[]): Generator<readonly SyncPushItem[]> {
