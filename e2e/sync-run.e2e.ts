@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vites
 import type { DatabaseAccess } from '../src/db/access.js';
 import { PULL_STEPS } from '../src/sync/pull-filters.js';
 import { BackendDouble } from '../src/testing/backend-double.js';
+import { syncedIdsOnBothSides } from '../src/testing/synced-rows.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost, withHostDatabase } from './host-fixture.js';
 import { SyncConsolePage } from './pages/sync-console-page.js';
@@ -54,6 +55,38 @@ describe.skipIf(!chromiumPath)('a synchronisation run cut off by a killed host',
     }
   }
 
+  /** A new host whose console holds a backend token. */
+  async function hostSignedInToBackend() {
+    const env = { BACKEND_URL: backend.url };
+    const host = await startTestHost({ env });
+    onTestFinished(() => removeDir(host.dataDir));
+    const sync = await openConsole(host);
+    await sync.signIn('clinic', 'backend-pass');
+    await sync.message('Logged in. Token saved. Use Manual sync now.').waitFor();
+    return { env, host, sync };
+  }
+
+  /** Each table's server ids, on the server and on the host: the same ones, each once. */
+  function expectSameRows(host: TestHost, hospitalId: number) {
+    const tables = PULL_STEPS.flat();
+    const both = withHostDatabase(host, (db) =>
+      syncedIdsOnBothSides(db, backend.syncServer, hospitalId, tables),
+    );
+    for (const [table, ids] of Object.entries(both)) expect(ids.local, table).toEqual(ids.server);
+  }
+
+  /** The host started again over the same data, and a clean run from its console. */
+  async function restartAndSync(host: TestHost, env: NodeJS.ProcessEnv, done: RegExp): Promise<TestHost> {
+    const again = await startTestHost({ env, dataDir: host.dataDir });
+    onTestFinished(async () => {
+      await again.stop();
+    });
+    const afterRestart = await openConsole(again, true);
+    await afterRestart.button('Manual sync now').click();
+    await afterRestart.message(done).waitFor({ timeout: 30_000 });
+    return again;
+  }
+
   it('during a large apply leaves whole batches, and the next run completes them, each row once', async () => {
     backend.reset();
     const entities = Array.from({ length: PULLED }, (_, i) => ({
@@ -63,12 +96,7 @@ describe.skipIf(!chromiumPath)('a synchronisation run cut off by a killed host',
       updated_at: 1_000 + i,
     }));
     backend.sync = { pull: { json: { entities } } };
-    const env = { BACKEND_URL: backend.url };
-    const host = await startTestHost({ env });
-    onTestFinished(() => removeDir(host.dataDir));
-    const sync = await openConsole(host);
-    await sync.signIn('clinic', 'backend-pass');
-    await sync.message('Logged in. Token saved. Use Manual sync now.').waitFor();
+    const { env, host, sync } = await hostSignedInToBackend();
 
     await sync.button('Manual sync now').click();
     // The double answers in this process, so the wait must let it run.
@@ -78,43 +106,17 @@ describe.skipIf(!chromiumPath)('a synchronisation run cut off by a killed host',
     expect(cutOff.rows).toBeLessThan(PULLED);
     expect(cutOff.rows % 1000).toBe(0);
 
-    const again = await startTestHost({ env, dataDir: host.dataDir });
-    onTestFinished(async () => {
-      await again.stop();
-    });
-    const afterRestart = await openConsole(again, true);
-    await afterRestart.button('Manual sync now').click();
-    await afterRestart
-      .message(new RegExp(`^Sync done\\. Pulled: ${PULLED}, Pushed: \\d+\\.`))
-      .waitFor({ timeout: 30_000 });
+    const again = await restartAndSync(
+      host,
+      env,
+      new RegExp(`^Sync done\\. Pulled: ${PULLED}, Pushed: \\d+\\.`),
+    );
     expect(withHostDatabase(again, pulledDepartments)).toEqual({ rows: PULLED, distinct: PULLED });
   });
 
-  /** Each table's server ids, on the server and on the host: the same ones, each once. */
-  function expectSameRows(host: TestHost, hospitalId: number) {
-    withHostDatabase(host, (db) => {
-      for (const table of PULL_STEPS.flat()) {
-        const column = table === 'patients' ? 'synced_from_server_id' : 'server_id';
-        const local = db
-          .rawQuery<{ id: number | null }>(
-            `SELECT ${column} AS id FROM ${table} WHERE hospital_id = ? ORDER BY ${column}`,
-            [hospitalId],
-          )
-          .map((row) => row.id);
-        const server = backend.syncServer.rowsOf(hospitalId, table).map((row) => row.serverId);
-        expect(local, table).toEqual(server.sort((a, b) => a - b));
-      }
-    });
-  }
-
   it('while a push waits for its reply: the next run sends it again and nothing is held twice', async () => {
     backend.reset();
-    const env = { BACKEND_URL: backend.url };
-    const host = await startTestHost({ env });
-    onTestFinished(() => removeDir(host.dataDir));
-    const sync = await openConsole(host);
-    await sync.signIn('clinic', 'backend-pass');
-    await sync.message('Logged in. Token saved. Use Manual sync now.').waitFor();
+    const { env, host, sync } = await hostSignedInToBackend();
 
     // The server takes its time, and applies the push after the host is gone.
     backend.faults = { delayMs: 1_500 };
@@ -124,15 +126,7 @@ describe.skipIf(!chromiumPath)('a synchronisation run cut off by a killed host',
     await expect.poll(() => backend.syncServer.pushes.length, { timeout: 10_000 }).toBe(1);
     backend.faults = {};
 
-    const again = await startTestHost({ env, dataDir: host.dataDir });
-    onTestFinished(async () => {
-      await again.stop();
-    });
-    const afterRestart = await openConsole(again, true);
-    await afterRestart.button('Manual sync now').click();
-    await afterRestart
-      .message(/^Sync done\. Pulled: [1-9]\d*, Pushed: [1-9]\d*\./)
-      .waitFor({ timeout: 30_000 });
+    const again = await restartAndSync(host, env, /^Sync done\. Pulled: [1-9]\d*, Pushed: [1-9]\d*\./);
     expectSameRows(again, 1);
   });
 });

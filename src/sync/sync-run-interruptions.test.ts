@@ -4,6 +4,7 @@ import type { TableName } from '../db/schema/catalogue.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { createTestServices } from '../host/testing/test-services.js';
 import { BackendDouble } from '../testing/backend-double.js';
+import { syncedIdsOnBothSides } from '../testing/synced-rows.js';
 import { ApiSyncService, type SyncTimeouts } from './api-sync-service.js';
 import { runSync, syncRunScope } from './sync-run.js';
 
@@ -61,21 +62,12 @@ function setup(skew: number) {
   };
 }
 
-/** The server ids of a table's rows, on the server and here: the same ones, each once. */
+/** The server ids of each table's rows, on the server and here: the same ones, each once. */
 function expectSameRows(db: ReturnType<typeof setup>['db']) {
-  for (const table of SYNCED_TABLES) {
-    const server = backend.syncServer
-      .rowsOf(HOSPITAL, table)
-      .filter((row) => !row.deleted)
-      .map((row) => row.serverId);
-    const column = table === 'patients' ? 'synced_from_server_id' : 'server_id';
-    const local = db
-      .rawQuery<{ serverId: number | null }>(
-        `SELECT ${column} AS serverId FROM ${table} WHERE hospital_id = ? ORDER BY ${column}`,
-        [HOSPITAL],
-      )
-      .map((row) => row.serverId);
-    expect(local, table).toEqual([...server].sort((a, b) => a - b));
+  for (const [table, ids] of Object.entries(
+    syncedIdsOnBothSides(db, backend.syncServer, HOSPITAL, SYNCED_TABLES),
+  )) {
+    expect(ids.local, table).toEqual(ids.server);
   }
 }
 
