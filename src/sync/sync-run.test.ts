@@ -186,11 +186,11 @@ describe('a run', () => {
     expect((await run()).success).toBe(true);
   });
 
-  it('with the offline service moves the push cursor and touches nothing else', async () => {
+  it('with the offline service keeps both cursors, so what changed here still goes out later', async () => {
     const { scope, settings, cursors } = setup();
     const result = await runSync(new StubSyncService(7), scope);
-    expect(result).toMatchObject({ success: true, pulledCount: 0, lastSyncAt: SELECTED_AT });
-    expect(cursors()).toEqual({ push: SELECTED_AT, pull: OLD_CURSOR + 1 });
+    expect(result).toMatchObject({ success: true, pulledCount: 0, lastSyncAt: OLD_CURSOR });
+    expect(cursors()).toEqual({ push: OLD_CURSOR, pull: null });
     expect(settings.get('modules_disabled')).toBeUndefined();
   });
 });

@@ -7,7 +7,7 @@ import { applyPullToLocal, type WaitingEntity } from './pull/pull-application.js
 import { pushLocalChanges } from './push/push-local-changes.js';
 import { SyncCursors } from './sync-cursors.js';
 import { SyncResult } from './sync-result.js';
-import type { PullEntity, SyncService } from './sync-service.js';
+import { type PullEntity, StubSyncService, type SyncService } from './sync-service.js';
 
 export const SYNC_ALREADY_RUNNING = 'A synchronisation is already running.';
 
@@ -98,9 +98,12 @@ async function run(service: SyncService, { db, cursors, clock }: SyncRunScope, r
     new SettingsRepository(db, hospitalId, clock).set('modules_disabled', JSON.stringify(modules));
   }
 
-  cursors.setLocalSyncCursor(hospitalId, selectedAt);
-  cursors.setPullCursor(hospitalId, nextPullCursor(since, entities, applied.waiting));
-  await service.setLastSyncAt(selectedAt);
-  result.lastSyncAt = selectedAt;
+  // The offline service sends nothing: what changed here must still go out once a backend is set.
+  if (!(service instanceof StubSyncService)) {
+    cursors.setLocalSyncCursor(hospitalId, selectedAt);
+    cursors.setPullCursor(hospitalId, nextPullCursor(since, entities, applied.waiting));
+    await service.setLastSyncAt(selectedAt);
+    result.lastSyncAt = selectedAt;
+  }
   result.success = true;
 }
