@@ -50,7 +50,8 @@ describe.skipIf(!chromiumPath)('Sync & Backup console', () => {
     await sync.button('Save settings').click();
     await sync.message('Backend settings saved.').waitFor();
     await sync.button('Manual sync now').click();
-    await sync.message(/^Sync done\. Pulled: 0, Pushed: 0\./).waitFor();
+    // The seeded rows go out, and the pull brings them back.
+    await sync.message(/^Sync done\. Pulled: [1-9]\d*, Pushed: [1-9]\d*\./).waitFor();
     await expect
       .poll(() => sync.lastSync.textContent())
       .toMatch(/^Last sync: \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
