@@ -229,6 +229,17 @@ describe('the edge cases of a pull', () => {
     expect(pulledRow(db, 'chart_of_accounts', 86)).toMatchObject({ id: localId, name: 'Renamed' });
   });
 
+  it('writes nothing for a row that comes back as it is held', async () => {
+    const { db } = createPullFixture();
+    await applyPullToLocal(db, [account(89, { is_active: true })], HOSPITAL);
+    const updates = vi.spyOn(db, 'rawUpdate');
+    expect((await applyPullToLocal(db, [account(89, { is_active: true })], HOSPITAL)).applied).toBe(1);
+    expect(updates).not.toHaveBeenCalled();
+    await applyPullToLocal(db, [account(89, { name: 'Changed' })], HOSPITAL);
+    expect(updates).toHaveBeenCalledTimes(1);
+    expect(pulledRow(db, 'chart_of_accounts', 89)?.name).toBe('Changed');
+  });
+
   it('gives an account a null parent when its code names no account yet, or one later in the list', async () => {
     const { db } = createPullFixture();
     await applyPullToLocal(db, [account(87, { parent_code: 'C88', parent_id: 3 }), account(88)], HOSPITAL);

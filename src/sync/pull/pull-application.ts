@@ -49,9 +49,15 @@ export const PULL_BATCH_SIZE = 1000;
 type RowMap = Record<string, JsonValue>;
 type Outcome = 'applied' | 'keptLocal' | 'dropped' | { readonly waitsFor: string };
 
-interface LocalRow {
+interface LocalRow extends Readonly<Record<string, SqlValue>> {
   readonly id: number | string;
   readonly updated_at: number | null;
+}
+
+const bound = (value: SqlValue | boolean): SqlValue => (typeof value === 'boolean' ? Number(value) : value);
+
+function sameValues(local: LocalRow, values: Readonly<Record<string, SqlValue | boolean>>): boolean {
+  return Object.entries(values).every(([column, value]) => local[column] === bound(value));
 }
 
 interface Unit {
@@ -316,7 +322,6 @@ class PullApplier {
   #write(rule: PullTableRule, entity: PullEntity, values: Record<string, SqlValue | boolean>): Outcome {
     const { table } = rule;
     const [local] = this.db.query<LocalRow>(table, {
-      columns: ['id', 'updated_at'],
       where: 'hospital_id = ? AND server_id = ?',
       args: [this.hospitalId, entity.serverId],
       limit: 1,
@@ -330,7 +335,10 @@ class PullApplier {
       }
       // A known row keeps its local id, text ids included.
       const { id: _id, ...changes } = values;
-      this.db.update(table, changes, 'id = ? AND hospital_id = ?', [localId, this.hospitalId]);
+      // A row this device pushed comes back as it was sent: nothing to write.
+      if (!sameValues(local, changes)) {
+        this.db.update(table, changes, 'id = ? AND hospital_id = ?', [localId, this.hospitalId]);
+      }
     } else {
       localId = this.db.insert(table, values, 'ABORT');
     }
