@@ -361,6 +361,17 @@ describe('synchronisation', () => {
     expect(patientUsers(db)).toHaveLength(2);
   });
 
+  it('leaves a pulled patient that comes back unchanged as it was, change time included', () => {
+    const { repo, tick } = setup();
+    repo.syncFromServer([{ id: 31, name: 'Same', phone: '0700' }]);
+    const before = repo.getBySyncedServerId(31);
+    tick(60);
+    expect(repo.syncFromServer([{ id: 31, name: 'Same', phone: '0700' }]).applied).toBe(1);
+    expect(repo.getBySyncedServerId(31)).toEqual(before);
+    repo.syncFromServer([{ id: 31, name: 'Renamed', phone: '0700' }]);
+    expect(repo.getBySyncedServerId(31)?.updatedAt).toBe((before?.updatedAt ?? 0) + 60);
+  });
+
   it('lets a pulled patient keep its own NIN', () => {
     const { repo } = setup();
     repo.syncFromServer([{ id: 30, name: 'A', nin: 'S30' }]);

@@ -386,10 +386,14 @@ export class PatientRepository {
         updated_at: now,
       });
     } else {
-      this.#db.update(TABLE, { ...values, updated_at: now }, 'id = ? AND hospital_id = ?', [
-        local.id,
-        this.hospitalId,
-      ]);
+      // A patient that comes back as it is held, as after its own push, is not written again.
+      const held = detailColumns(local);
+      if (Object.entries(values).some(([column, value]) => held[column] !== value)) {
+        this.#db.update(TABLE, { ...values, updated_at: now }, 'id = ? AND hospital_id = ?', [
+          local.id,
+          this.hospitalId,
+        ]);
+      }
     }
     return true;
   }
