@@ -3,6 +3,7 @@ import type { AuditActor } from '../core/audit-trail.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { casesRouter } from './patient-case-router.js';
 import type { PatientDetails } from './patient-entity.js';
+import { patientFileRouter } from './patient-file-router.js';
 import { PatientRepository } from './patient-repository.js';
 import { documentsRouter, loyaltyRouter, vitalSignsRouter } from './records-router.js';
 
@@ -75,4 +76,5 @@ export const patientsRouter = router({
   loyalty: loyaltyRouter,
   documents: documentsRouter,
   cases: casesRouter,
+  file: patientFileRouter,
 });

@@ -1,5 +1,5 @@
 import type { Row } from '../db/access.js';
-import { integerOr, optionalInteger, realOr, textOr } from './row-fields.js';
+import { integerOr, optionalInteger, realOr, textOr } from '../db/row-fields.js';
 
 /**
  * One delivered batch of a medicine (`pharmacy_batches`). Found again by medicine and batch

@@ -1,5 +1,5 @@
 import type { Row } from '../db/access.js';
-import { integerOr, optionalInteger, optionalText } from './row-fields.js';
+import { integerOr, optionalInteger, optionalText } from '../db/row-fields.js';
 
 /** One `pharmacy_expenses` row; written only by `recordExpense`, never changed. */
 export interface PharmacyExpenseEntity {

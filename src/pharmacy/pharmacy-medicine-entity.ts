@@ -7,7 +7,7 @@ import {
   optionalText,
   realOr,
   textOr,
-} from './row-fields.js';
+} from '../db/row-fields.js';
 
 /** What a user or the bulk import sets on a medicine. */
 export interface PharmacyMedicineFields {

@@ -1,5 +1,5 @@
 import type { Row } from '../db/access.js';
-import { idColumn, integerOr, optionalId, optionalInteger, optionalText, realOr } from './row-fields.js';
+import { idColumn, integerOr, optionalId, optionalInteger, optionalText, realOr } from '../db/row-fields.js';
 
 /** What the purchase orders page sets on a line. */
 export interface PharmacyPoLineFields {

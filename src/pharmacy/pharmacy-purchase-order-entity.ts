@@ -1,5 +1,5 @@
 import type { Row } from '../db/access.js';
-import { idColumn, integerOr, optionalId, optionalInteger, optionalText, textOr } from './row-fields.js';
+import { idColumn, integerOr, optionalId, optionalInteger, optionalText, textOr } from '../db/row-fields.js';
 
 /**
  * The statuses an order is created with; both can be received. Nothing sets "ordered" yet. Only

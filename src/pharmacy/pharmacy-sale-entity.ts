@@ -1,5 +1,5 @@
 import type { Row } from '../db/access.js';
-import { idColumn, integerOr, optionalId, optionalInteger, optionalText } from './row-fields.js';
+import { idColumn, integerOr, optionalId, optionalInteger, optionalText } from '../db/row-fields.js';
 
 /** What a sale's maker or editor sets. */
 export interface PharmacySaleFields {

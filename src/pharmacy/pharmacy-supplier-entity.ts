@@ -4,7 +4,7 @@ import {
   type SupplierTextField,
 } from '../common/pharmacy-supplier-fields.js';
 import type { Row } from '../db/access.js';
-import { idColumn, integerOr, optionalId, optionalText, textOr } from './row-fields.js';
+import { idColumn, integerOr, optionalId, optionalText, textOr } from '../db/row-fields.js';
 
 export { SUPPLIER_TEXT_FIELDS, type SupplierTextField };
 
