@@ -18,16 +18,16 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
-import { PATIENT_DOCUMENT_ACCEPT } from '../../common/patient-document-types.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
-import { fetchDownload, openInBrowser, pickFiles, uploadFile } from '../../kit/file-transfer.js';
+import { fetchDownload, openInBrowser } from '../../kit/file-transfer.js';
 import { iconDataFromName } from '../../kit/icon-names.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PatientDocumentEntity } from '../patient-document-repository.js';
 import type { PatientEntity } from '../patient-entity.js';
 import { DetailSheet } from './detail-sheet.js';
+import { pickDocuments, uploadDocuments } from './patient-document-uploads.js';
 import { PatientPageCard, PatientPageProgress } from './patient-page-card.js';
 import { PatientPickList } from './patient-pick-list.js';
 import { usePatientPages } from './use-patient-pages.js';
@@ -86,12 +86,11 @@ function PatientDocumentsContent() {
   };
 
   const add = async (patientId: number) => {
-    const files = await pickFiles(PATIENT_DOCUMENT_ACCEPT);
+    const files = await pickDocuments();
     if (files.length === 0) return;
     setAdding(true);
     try {
-      const uploads = await Promise.allSettled(files.filter((file) => file.name !== '').map(uploadFile));
-      const uploadIds = uploads.flatMap((upload) => (upload.status === 'fulfilled' ? [upload.value.id] : []));
+      const uploadIds = await uploadDocuments(files);
       const added = uploadIds.length === 0 ? 0 : await addDocuments.mutateAsync({ patientId, uploadIds });
       await selectPatient(patientId);
       feedback.showSuccessSnackBar(

@@ -14,9 +14,7 @@ export function usePatientPushes(base: RoutePageProps) {
     /** Resolves when the patient file is closed. */
     openDetails: (patientId: number) =>
       push<void>((close) => (
-        <PushedPageFrame title="Patient Details" onBack={() => close()}>
-          <PAGE_TABLE.PatientDetailScreen {...base} patientId={patientId} onBack={() => close()} />
-        </PushedPageFrame>
+        <PAGE_TABLE.PatientDetailScreen {...base} patientId={patientId} onClose={() => close()} />
       )),
     openPayment: (patientId: number) =>
       push<boolean>((close) => (

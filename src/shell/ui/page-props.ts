@@ -62,7 +62,13 @@ export interface PageArgs {
     readonly patientName: string | null;
     readonly onBack: () => void;
   };
-  readonly PatientDetailScreen: { readonly patientId: number; readonly onBack?: () => void };
+  readonly PatientDetailScreen: {
+    readonly patientId: number;
+    /** Given when the main frame embeds the file under its own back bar. */
+    readonly onBack?: () => void;
+    /** Given when the file is pushed as a page of its own: its title bar's back closes it. */
+    readonly onClose?: () => void;
+  };
   readonly PettyCashOverlayContent: {
     readonly fundId: number;
     readonly action: string;
@@ -158,6 +164,8 @@ export interface PageArgs {
   readonly PrescriptionAddEditScreen: {
     /** None writes a new prescription. */
     readonly prescription?: PrescriptionWithNames | null;
+    /** The patient a new prescription is for, chosen in advance. */
+    readonly patientId?: number | null;
     readonly onDone?: () => void;
   };
   readonly PrescriptionViewScreen: {

@@ -54,7 +54,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   PatientManagementDocumentsScreen: lazyPage(() =>
     import('../../patients/ui/pages.js').then((m) => m.PatientManagementDocumentsScreen),
   ),
-  PatientDetailScreen: notBuiltYet,
+  PatientDetailScreen: lazyPage(() =>
+    import('../../patients/ui/pages.js').then((m) => m.PatientDetailScreen),
+  ),
   // ledger
   AccountingControlScreen: lazyPage(() =>
     import('../../ledger/ui/pages.js').then((m) => m.AccountingControlScreen),

@@ -1,0 +1,75 @@
+import type { RoutePageProps } from '../../shell/ui/page-props.js';
+import { PAGE_TABLE } from '../../shell/ui/page-table.js';
+import { PushedPageFrame, usePushedPages } from '../../shell/ui/pushed-pages.js';
+import { AddPatientScreen } from './add-patient-screen.js';
+import { PatientCaseDetailScreen } from './case-detail-screen.js';
+
+/** The pages the patient file and its tabs open over it. */
+export interface PatientFilePages {
+  /** Resolves true when the form saved the patient. */
+  readonly editPatient: () => Promise<boolean>;
+  readonly openCase: (caseId: number) => Promise<void>;
+  /** Resolves true when a prescription was saved. */
+  readonly addPrescription: () => Promise<boolean>;
+  readonly viewPrescription: (prescriptionId: number) => Promise<void>;
+}
+
+const PRESCRIPTION_ROUTE = { moduleId: 'prescription' } as const;
+
+export function usePatientFilePages(
+  base: RoutePageProps,
+  patientId: number,
+  patientName: string | undefined,
+) {
+  const { push, outlet } = usePushedPages();
+  const addPrescription = async () =>
+    (await push<boolean>((close) => (
+      <PushedPageFrame title="Add Prescription" onBack={() => close(false)}>
+        <PAGE_TABLE.PrescriptionAddEditScreen
+          {...base}
+          {...PRESCRIPTION_ROUTE}
+          subRoute="add_new"
+          title="Add Prescription"
+          prescription={null}
+          patientId={patientId}
+          onDone={() => close(true)}
+        />
+      </PushedPageFrame>
+    ))) === true;
+  const pages: PatientFilePages = {
+    editPatient: async () =>
+      (await push<boolean>((close) => (
+        <AddPatientScreen {...base} patientId={patientId} onClose={(saved) => close(saved)} />
+      ))) === true,
+    openCase: (caseId) =>
+      push<void>((close) => (
+        <PatientCaseDetailScreen
+          {...base}
+          caseId={caseId}
+          patientId={patientId}
+          patientName={patientName}
+          onBack={() => close()}
+        />
+      )).then(() => undefined),
+    addPrescription,
+    viewPrescription: (prescriptionId) =>
+      push<void>((close) => (
+        <PushedPageFrame title="Prescription" onBack={() => close()}>
+          <PAGE_TABLE.PrescriptionViewScreen
+            {...base}
+            {...PRESCRIPTION_ROUTE}
+            subRoute="view"
+            title="Prescription"
+            prescriptionId={prescriptionId}
+            onBack={() => close()}
+            onAllPrescriptions={() => close()}
+            onAddNew={() => {
+              close();
+              void addPrescription();
+            }}
+          />
+        </PushedPageFrame>
+      )).then(() => undefined),
+  };
+  return { pages, outlet };
+}
