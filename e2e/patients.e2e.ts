@@ -8,6 +8,7 @@ import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
 import { AllCasesPage, CaseDetailPage, CaseItemDialog, CaseItemRoutePage } from './pages/case-pages.js';
 import { MainFramePage } from './pages/main-frame-page.js';
+import { PatientFilePage } from './pages/patient-file-page.js';
 import {
   PatientDocumentsPage,
   PatientFormPage,
@@ -61,6 +62,21 @@ function seedCases(host: TestHost, visitDates: readonly number[]): void {
   }
 }
 
+/** Writes rows straight into the running host's database, each stamped and in hospital 1. */
+function seedRows(
+  host: TestHost,
+  rows: readonly [table: string, values: Record<string, string | number | null>][],
+): number[] {
+  const db = new DatabaseAccess(path.join(host.dataDir, 'calvera.db'));
+  try {
+    return rows.map(([table, values]) =>
+      db.insert(table, { hospital_id: 1, created_at: 1, updated_at: 1, ...values }),
+    );
+  } finally {
+    db.close();
+  }
+}
+
 describe.skipIf(!chromiumPath)('patient register', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -74,6 +90,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
   async function signedIn(
     width = 1280,
     seeded = 0,
+    permissions: string[] = [],
   ): Promise<{ host: TestHost; page: Page; frame: MainFramePage }> {
     const host = await startTestHost();
     if (seeded > 0) seedPatients(host, seeded);
@@ -81,7 +98,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
       await host.stop();
       removeDir(host.dataDir);
     });
-    const page = await browser.newPage({ viewport: { width, height: 900 } });
+    const page = await browser.newPage({ viewport: { width, height: 900 }, permissions });
     onTestFinished(() => page.close());
     await signIn(page, host.url, 'admin');
     return { host, page, frame: new MainFramePage(page) };
@@ -260,7 +277,9 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await expect.poll(() => pushed.count()).toBe(0);
 
     await list.row('Seeded Patient 1').getByRole('button', { name: 'Details' }).click();
-    await pushed.getByRole('heading', { name: 'Patient Details' }).waitFor();
+    await pushed.getByRole('heading', { name: 'Seeded Patient 1', level: 1 }).waitFor();
+    expect(await page.getByRole('button', { name: 'Back to Patient List' }).count()).toBe(0);
+    await new PatientFilePage(page).header.getByText('Seeded Patient 1 (ID: ', { exact: false }).waitFor();
     await pushed.getByRole('button', { name: 'Back' }).click();
     await list.row('Seeded Patient 1').getByRole('button', { name: 'Payment' }).click();
     await pushed.getByRole('heading', { name: 'Payment' }).waitFor();
@@ -388,7 +407,8 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await detail.frame.getByText('No symptom yet.').waitFor();
 
     await detail.frame.getByRole('button', { name: 'View patient' }).click();
-    await page.getByRole('dialog').getByRole('heading', { name: 'Patient Details' }).waitFor();
+    await page.getByRole('dialog').getByRole('heading', { name: 'Seeded Patient 2', level: 1 }).waitFor();
+    await new PatientFilePage(page).header.getByText(/^Seeded Patient 2 \(ID: \d+\)$/).waitFor();
   });
 
   it('on a case item page picks a case, adds items to its end and deletes one without a question', async () => {
@@ -452,5 +472,177 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await frame.childEntry('patient_management', 'advice').click();
     await frame.content.getByText('Select a case to view or add advice.').waitFor();
     expect(await new CaseItemRoutePage(page).caseRows.count()).toBe(0);
+  });
+
+  it('opens a file from the list under the back bar: header without phone or gender, edit, and a policy', async () => {
+    const { host, page, frame } = await signedIn();
+    const [patientId] = seedRows(host, [['patients', { name: 'Nakato Sarah' }]]);
+    const list = new PatientListPage(page);
+    const file = new PatientFilePage(page);
+    const form = new PatientFormPage(page);
+    await openList(frame);
+    await list.row('Nakato Sarah').getByRole('button', { name: 'Details' }).click();
+
+    await page.getByRole('button', { name: 'Back to Patient List' }).waitFor();
+    expect(lines(await file.header.innerText())).toContain(
+      `Nakato Sarah (ID: ${patientId})\nPhone: —  |  —\nQuick actions`,
+    );
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await file.view.getByText('No insurance on file.', { exact: true }).waitFor();
+    const basic = lines(await file.view.innerText());
+    for (const row of ['NIN (National ID):\n—', 'Age:\n—', 'Blood group:\n—', 'No insurance on file.']) {
+      expect(basic).toContain(row);
+    }
+    expect(basic).not.toContain('Next of Kin');
+
+    await file.button('Edit').click();
+    await form.field('Phone').fill('0700 111222');
+    await form.field('NIN (National ID)').fill('CF123');
+    await form.save();
+    await file.header.getByText('Phone: 0700 111222  |  —', { exact: true }).waitFor();
+    await file.header.getByText('NIN: CF123', { exact: true }).waitFor();
+
+    await file.button('Add insurance').click();
+    const dialog = file.dialog('Add insurance');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await file.message('Enter insurer name').waitFor();
+    await dialog.getByRole('textbox', { name: 'Insurer name' }).pressSequentially(' aar health ');
+    expect(await dialog.getByRole('textbox', { name: 'Insurer name' }).inputValue()).toBe(' Aar Health ');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await file.view.getByText('Aar Health', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Back to Patient List' }).click();
+    await list.row('Nakato Sarah').waitFor();
+  });
+
+  it('records a blank reading, two documents, a policy and one card number from the tabs', async () => {
+    const { host, page, frame } = await signedIn(1280, 0, ['clipboard-read', 'clipboard-write']);
+    const [patientId] = seedRows(host, [['patients', { name: 'Nakato Sarah', phone: '0772 000111' }]]);
+    const list = new PatientListPage(page);
+    const file = new PatientFilePage(page);
+    await openList(frame);
+    await list.row('Nakato Sarah').getByRole('button', { name: 'Details' }).click();
+
+    await file.openTab('Vital Signs');
+    expect(await file.tableRows('Vital signs')).toEqual([
+      ['No vital signs recorded yet. Add from reception or here.', '', '', ''],
+    ]);
+    await file.button('Add Recent Vital Sign').click();
+    await file.dialog('Add Vital Sign').getByRole('button', { name: 'Record' }).click();
+    await expect
+      .poll(() => file.tableRows('Vital signs'))
+      .toEqual([[expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/), '—', '—', '—']]);
+
+    await file.button('Generate patient card').click();
+    const card = file.dialog('Patient Loyalty Card');
+    const cardNumber = (await card.getByText(/^PLC-1-/).textContent()) ?? '';
+    expect(cardNumber).toMatch(new RegExp(`^PLC-1-${patientId}-\\d{1,5}$`));
+    await card.getByRole('button', { name: 'Copy card number' }).click();
+    await file.message('Card number copied').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(cardNumber);
+    await card.getByRole('button', { name: 'Save as image' }).click();
+    await page.getByText(/^Saved to .*patient_card_\d+_\d+\.png$/).waitFor();
+    await card.getByRole('button', { name: 'Close' }).click();
+    await file.openTab('Loyalty');
+    await file.view.getByText(cardNumber, { exact: true }).waitFor();
+    await file.button('Generate / view card').click();
+    expect(await card.getByText(/^PLC-1-/).textContent()).toBe(cardNumber);
+    await card.getByRole('button', { name: 'Close' }).click();
+
+    await file.openTab('Documents');
+    await file.message('No documents. Use Add File or add from Patient Management → Documents.').waitFor();
+    await file.chooseFiles('Add File', [
+      { name: 'scan.PDF', mimeType: 'application/pdf', text: '%PDF-1.4 scan' },
+      { name: 'referral.txt', mimeType: 'text/plain', text: 'Referred.' },
+    ]);
+    await file.message('Added 2 file(s).').waitFor();
+    await expect
+      .poll(() => file.view.getByRole('listitem').allInnerTexts())
+      .toEqual(['referral.txt', 'scan.PDF']);
+
+    await file.openTab('Insurance');
+    await file.message('No insurance on file. Add insurer and policy for claims.').waitFor();
+    await file.button('Add insurance').click();
+    const dialog = file.dialog('Add insurance');
+    await dialog.getByRole('textbox', { name: 'Insurer name' }).fill('  jubilee ');
+    await dialog.getByRole('textbox', { name: 'Policy number' }).fill(' P-9 ');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect
+      .poll(() => file.view.getByRole('listitem').allInnerTexts())
+      .toEqual(['jubilee\n\nPolicy: P-9  •  Valid: — – —']);
+  });
+
+  it('opens a case from the Cases tab and lists the records of other subsystems and the timeline', async () => {
+    const { host, page, frame } = await signedIn();
+    const [patientId = 0, doctorId = 0] = seedRows(host, [
+      ['patients', { name: 'Nakato Sarah' }],
+      ['users', { login: 'okello', display_name: 'Dr Okello' }],
+    ]);
+    const [prescriptionId = 0] = seedRows(host, [
+      [
+        'prescriptions',
+        { patient_id: patientId, doctor_id: doctorId, prescribed_at: localDay(2024, 3, 6) + 3600 },
+      ],
+      [
+        'patient_cases',
+        { patient_id: patientId, visit_date: localDay(2024, 3, 5), chief_complaint: 'Fever' },
+      ],
+      ['lab_samples', { patient_id: patientId, sample_code: 'S-NEW', created_at: 20 }],
+      [
+        'lab_samples',
+        { patient_id: patientId, sample_code: 'S-OLD', collected_at: localDay(2024, 1, 10), created_at: 10 },
+      ],
+      [
+        'appointments',
+        { patient_id: patientId, scheduled_at: localDay(2024, 3, 5) + 9 * 3600 + 7 * 60, notes: 'Review' },
+      ],
+    ]);
+    seedRows(host, [
+      [
+        'prescription_lines',
+        { prescription_id: prescriptionId, medicine_name: 'Paracetamol', dosage: '500 mg', duration_days: 5 },
+      ],
+    ]);
+
+    const list = new PatientListPage(page);
+    const file = new PatientFilePage(page);
+    await openList(frame);
+    await list.row('Nakato Sarah').getByRole('button', { name: 'Details' }).click();
+
+    await file.openTab('Appointments');
+    await expect
+      .poll(() => file.tableRows('Appointments'))
+      .toEqual([['05/03/2024', '09:07', '—', 'scheduled', 'Review']]);
+    await file.openTab('Prescription');
+    await expect
+      .poll(() => file.tableRows('Prescriptions'))
+      .toEqual([['06/03/2024', 'Dr Okello', 'Paracetamol - 500 mg | 5 days', '']]);
+    await file.openTab('Lab');
+    await expect
+      .poll(() => file.view.getByTestId('lab-sample').allInnerTexts())
+      .toEqual([
+        expect.stringMatching(/^S-NEW – collected\s+Collected: —\nNo results\s+Report$/),
+        expect.stringMatching(/^S-OLD – collected\s+Collected: 10\/01\/2024\nNo results\s+Report$/),
+      ]);
+    await file.openTab('Bed');
+    await file.message('No bed allocations.').waitFor();
+
+    await file.openTab('Timeline');
+    await expect
+      .poll(async () => (await file.view.getByTestId('timeline-event').allInnerTexts()).map(lines))
+      .toEqual([
+        expect.stringMatching(/^Lab\n\d{1,2} [A-Z][a-z]{2} \d{4}\nS-NEW\nReport$/),
+        'Prescription\n6 Mar 2024\nDr Okello\nView',
+        'Case\n5 Mar 2024\nFever\nView',
+        'Lab\n10 Jan 2024\nS-OLD\nReport',
+      ]);
+
+    await file.openTab('Cases');
+    await file.view.getByRole('button', { name: /^2024-03-05/ }).click();
+    const detail = new CaseDetailPage(page);
+    await expect.poll(() => detail.title.textContent()).toBe('Nakato Sarah · 2024-03-05');
+    await detail.frame.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await file.view.getByText('Visit cases: symptoms, diagnosis, treatment, advice.').waitFor();
   });
 });

@@ -151,7 +151,7 @@ export function PatientPrescriptionTab({
                 orNone(doctorName),
                 medicinesText(lines),
                 prescription.id === undefined ? null : (
-                  <Box sx={{ display: 'flex', flexWrap: 'wrap' }}>
+                  <Box key="options" sx={{ display: 'flex', flexWrap: 'wrap' }}>
                     <Tooltip title="View">
                       <IconButton
                         aria-label="View"
