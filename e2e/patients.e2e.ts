@@ -645,4 +645,48 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await file.view.getByText('Visit cases: symptoms, diagnosis, treatment, advice.').waitFor();
   });
+
+  it('reports a failed read with its text and "Retry", and a refused policy in the "Error" dialog', async () => {
+    const { host, page, frame } = await signedIn();
+    seedRows(host, [['patients', { name: 'Nakato Sarah' }]]);
+    const list = new PatientListPage(page);
+    const file = new PatientFilePage(page);
+    const failing = (procedure: string, message: string) =>
+      page.route(`**/*${procedure}*`, (route) =>
+        route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: JSON.stringify([
+            { error: { message, code: -32603, data: { code: 'INTERNAL_SERVER_ERROR', httpStatus: 500 } } },
+          ]),
+        }),
+      );
+    await failing('billing.policiesOfPatient', 'Policies unreadable');
+    await openList(frame);
+    await list.row('Nakato Sarah').getByRole('button', { name: 'Details' }).click();
+    await file.view.getByRole('alert').getByText('Policies unreadable').waitFor();
+    expect(await file.message('No insurance on file.').count()).toBe(0);
+    await page.unroute('**/*billing.policiesOfPatient*');
+    await file.button('Retry').click();
+    await file.message('No insurance on file.').waitFor();
+
+    await failing('billing.addPolicy', 'Disk is full');
+    await file.button('Add insurance').click();
+    const dialog = file.dialog('Add insurance');
+    await dialog.getByRole('textbox', { name: 'Insurer name' }).fill('Jubilee');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    const error = file.dialog('Error');
+    await error.getByText('Disk is full').waitFor();
+    await error.getByRole('button', { name: 'OK' }).click();
+    expect(await dialog.getByRole('textbox', { name: 'Insurer name' }).inputValue()).toBe('Jubilee');
+
+    await page.unroute('**/*billing.addPolicy*');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await failing('patients.file.labSamples', 'Samples unreadable');
+    await file.openTab('Lab');
+    await file.view.getByRole('alert').getByText('Samples unreadable').waitFor();
+    await page.unroute('**/*patients.file.labSamples*');
+    await file.button('Retry').click();
+    await file.message('No lab samples for this patient.').waitFor();
+  });
 });
