@@ -1,4 +1,5 @@
-import type { DatabaseAccess, Row } from '../db/access.js';
+import type { Row } from '../db/access.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { integerOr, optionalId, optionalInteger, optionalText, textOr } from '../db/row-fields.js';
 
 export interface AppointmentEntity {
@@ -34,18 +35,10 @@ function appointmentFromRow(row: Row): AppointmentEntity {
 }
 
 /** Appointments of one hospital; names are joined within the same hospital. */
-export class AppointmentRepository {
-  readonly #db: DatabaseAccess;
-  readonly hospitalId: number;
-
-  constructor(db: DatabaseAccess, hospitalId: number) {
-    this.#db = db;
-    this.hospitalId = hospitalId;
-  }
-
+export class AppointmentRepository extends HospitalStore {
   /** Newest scheduled first; every appointment of the patient. */
   getByPatientIdWithNames(patientId: number): AppointmentWithNames[] {
-    return this.#db
+    return this.db
       .rawQuery<Row>(
         `SELECT a.*, p.name AS patient_name, COALESCE(u.display_name, u.login) AS doctor_name
            FROM appointments a

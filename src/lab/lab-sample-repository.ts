@@ -1,4 +1,5 @@
-import type { DatabaseAccess, Row } from '../db/access.js';
+import type { Row } from '../db/access.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { integerOr, optionalId, optionalInteger, optionalText, textOr } from '../db/row-fields.js';
 
 export interface LabSampleEntity {
@@ -43,18 +44,10 @@ function resultFromRow(row: Row): LabResultEntity {
 }
 
 /** Laboratory samples and their results, of one hospital. */
-export class LabSampleRepository {
-  readonly #db: DatabaseAccess;
-  readonly hospitalId: number;
-
-  constructor(db: DatabaseAccess, hospitalId: number) {
-    this.#db = db;
-    this.hospitalId = hospitalId;
-  }
-
+export class LabSampleRepository extends HospitalStore {
   /** Newest created first; samples without a patient are never among them. */
   getSamplesByPatientId(patientId: number): LabSampleEntity[] {
-    return this.#db
+    return this.db
       .query<Row>('lab_samples', {
         where: 'hospital_id = ? AND patient_id = ?',
         args: [this.hospitalId, patientId],
@@ -65,7 +58,7 @@ export class LabSampleRepository {
 
   /** In id order. */
   getResultsBySampleId(sampleId: number): LabResultEntity[] {
-    return this.#db
+    return this.db
       .query<Row>('lab_results', {
         where: 'sample_id = ? AND hospital_id = ?',
         args: [sampleId, this.hospitalId],

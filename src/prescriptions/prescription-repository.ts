@@ -1,4 +1,5 @@
-import type { DatabaseAccess, Row } from '../db/access.js';
+import type { Row } from '../db/access.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { integerOr, optionalId, optionalInteger, optionalText, textOr } from '../db/row-fields.js';
 
 export interface PrescriptionEntity {
@@ -74,18 +75,10 @@ function lineFromRow(row: Row): PrescriptionLineEntity {
 }
 
 /** Prescriptions of one hospital with their lines; names are joined within the same hospital. */
-export class PrescriptionRepository {
-  readonly #db: DatabaseAccess;
-  readonly hospitalId: number;
-
-  constructor(db: DatabaseAccess, hospitalId: number) {
-    this.#db = db;
-    this.hospitalId = hospitalId;
-  }
-
+export class PrescriptionRepository extends HospitalStore {
   /** Newest prescribed first; every prescription of the patient. */
   getByPatientIdWithNames(patientId: number): PrescriptionWithNames[] {
-    return this.#db
+    return this.db
       .rawQuery<Row>(
         `${HEADER_QUERY} WHERE r.hospital_id = ? AND r.patient_id = ? ORDER BY r.prescribed_at DESC, r.id DESC`,
         [this.hospitalId, patientId],
@@ -95,7 +88,7 @@ export class PrescriptionRepository {
 
   /** With the patient's phone, date of birth and gender; none when not in this hospital. */
   getByIdWithNames(id: number): PrescriptionWithPatientDetails | undefined {
-    const [row] = this.#db.rawQuery<Row>(`${HEADER_QUERY} WHERE r.hospital_id = ? AND r.id = ? LIMIT 1`, [
+    const [row] = this.db.rawQuery<Row>(`${HEADER_QUERY} WHERE r.hospital_id = ? AND r.id = ? LIMIT 1`, [
       this.hospitalId,
       id,
     ]);
@@ -110,7 +103,7 @@ export class PrescriptionRepository {
 
   /** In id order; a medicine of another hospital never lends its name. */
   getLinesForPrescription(prescriptionId: number): PrescriptionLineEntity[] {
-    return this.#db
+    return this.db
       .rawQuery<Row>(
         `SELECT pl.*, COALESCE(pm.name, pl.medicine_name) AS resolved_medicine_name
            FROM prescription_lines pl

@@ -1,4 +1,5 @@
-import type { DatabaseAccess, Row } from '../db/access.js';
+import type { Row } from '../db/access.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { integerOr, optionalId, optionalInteger, optionalText, textOr } from '../db/row-fields.js';
 
 export interface AdmissionEntity {
@@ -47,18 +48,10 @@ function admissionWithDetailsFromRow(row: Row): AdmissionWithDetails {
 }
 
 /** In-patient stays of one hospital; names are joined within the same hospital. */
-export class AdmissionRepository {
-  readonly #db: DatabaseAccess;
-  readonly hospitalId: number;
-
-  constructor(db: DatabaseAccess, hospitalId: number) {
-    this.#db = db;
-    this.hospitalId = hospitalId;
-  }
-
+export class AdmissionRepository extends HospitalStore {
   /** Newest admitted first; every stay of the patient. */
   getAdmissionsByPatientId(patientId: number): AdmissionWithDetails[] {
-    return this.#db
+    return this.db
       .rawQuery<Row>(
         `SELECT a.*, p.name AS patient_name, COALESCE(u.display_name, u.login) AS doctor_name,
                 w.name AS ward_name, b.bed_code

@@ -4,8 +4,15 @@ import { pickFiles, uploadFile } from '../../kit/file-transfer.js';
 /** The picker for several documents of the kinds a patient file keeps; empty when cancelled. */
 export const pickDocuments = (): Promise<File[]> => pickFiles(PATIENT_DOCUMENT_ACCEPT);
 
-/** Uploads each named file; the ids of those that arrived, in the order picked. */
-export async function uploadDocuments(files: readonly File[]): Promise<string[]> {
+/**
+ * Uploads each named file and hands the ids of those that arrived, in the order picked, to
+ * `store`; how many documents it added, 0 when no upload arrived.
+ */
+export async function storeDocuments(
+  files: readonly File[],
+  store: (uploadIds: string[]) => Promise<number>,
+): Promise<number> {
   const uploads = await Promise.allSettled(files.filter((file) => file.name !== '').map(uploadFile));
-  return uploads.flatMap((upload) => (upload.status === 'fulfilled' ? [upload.value.id] : []));
+  const uploadIds = uploads.flatMap((upload) => (upload.status === 'fulfilled' ? [upload.value.id] : []));
+  return uploadIds.length === 0 ? 0 : store(uploadIds);
 }

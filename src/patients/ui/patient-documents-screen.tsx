@@ -27,7 +27,7 @@ import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PatientDocumentEntity } from '../patient-document-repository.js';
 import type { PatientEntity } from '../patient-entity.js';
 import { DetailSheet } from './detail-sheet.js';
-import { pickDocuments, uploadDocuments } from './patient-document-uploads.js';
+import { pickDocuments, storeDocuments } from './patient-document-uploads.js';
 import { PatientPageCard, PatientPageProgress } from './patient-page-card.js';
 import { PatientPickList } from './patient-pick-list.js';
 import { usePatientPages } from './use-patient-pages.js';
@@ -90,8 +90,9 @@ function PatientDocumentsContent() {
     if (files.length === 0) return;
     setAdding(true);
     try {
-      const uploadIds = await uploadDocuments(files);
-      const added = uploadIds.length === 0 ? 0 : await addDocuments.mutateAsync({ patientId, uploadIds });
+      const added = await storeDocuments(files, (uploadIds) =>
+        addDocuments.mutateAsync({ patientId, uploadIds }),
+      );
       await selectPatient(patientId);
       feedback.showSuccessSnackBar(
         added === 0 ? 'No documents could be added.' : `Added ${added} document(s).`,

@@ -8,12 +8,13 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { localDayMonthYearText } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { useShown } from '../../pharmacy/ui/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
-import { pickDocuments, uploadDocuments } from './patient-document-uploads.js';
+import { pickDocuments, storeDocuments } from './patient-document-uploads.js';
 import { AddInsuranceDialog, INSURANCE_TAB_INSURANCE } from './patient-insurance-dialog.js';
 import { usePatientCardDialog } from './patient-loyalty-card-dialog.js';
 import { FRESH_READ, InfoRow, TabCard, TabRead } from './patient-tab-frame.js';
@@ -21,17 +22,6 @@ import { NONE, orNone } from './patient-text.js';
 
 interface TabProps {
   readonly patientId: number;
-}
-
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 export function PatientDocumentsTab({ patientId }: TabProps) {
@@ -47,8 +37,9 @@ export function PatientDocumentsTab({ patientId }: TabProps) {
     if (files.length === 0) return;
     setAdding(true);
     try {
-      const uploadIds = await uploadDocuments(files);
-      const added = uploadIds.length === 0 ? 0 : await addDocuments.mutateAsync({ patientId, uploadIds });
+      const added = await storeDocuments(files, (uploadIds) =>
+        addDocuments.mutateAsync({ patientId, uploadIds }),
+      );
       if (added > 0) await read.refetch();
       if (shown.current)
         feedback.showSuccessSnackBar(added === 0 ? 'No files added.' : `Added ${added} file(s).`);
