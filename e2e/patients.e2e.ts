@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { DatabaseAccess } from '../src/db/access.js';
 import { ageText } from '../src/patients/ui/patient-text.js';
+import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
 import { AllCasesPage, CaseDetailPage, CaseItemDialog, CaseItemRoutePage } from './pages/case-pages.js';
@@ -494,6 +495,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
       expect(basic).toContain(row);
     }
     expect(basic).not.toContain('Next of Kin');
+    expect(await seriousViolations(page)).toEqual([]);
 
     await file.button('Edit').click();
     await form.field('Phone').fill('0700 111222');
@@ -636,6 +638,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
         'Case\n5 Mar 2024\nFever\nView',
         'Lab\n10 Jan 2024\nS-OLD\nReport',
       ]);
+    expect(await seriousViolations(page)).toEqual([]);
 
     await file.openTab('Cases');
     await file.view.getByRole('button', { name: /^2024-03-05/ }).click();

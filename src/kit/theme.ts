@@ -90,6 +90,10 @@ function buildLightTheme(): Theme {
           outlined: ({ theme }) => ({ border: `1px solid ${theme.palette.secondary.main}` }),
         },
       },
+      MuiTabs: {
+        // The light blue on white is too faint for a selected tab's label.
+        defaultProps: { textColor: 'secondary', indicatorColor: 'secondary' },
+      },
       MuiTextField: {
         defaultProps: { color: 'secondary', variant: 'outlined', size: 'medium' },
       },
