@@ -526,9 +526,9 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await list.row('Nakato Sarah').getByRole('button', { name: 'Details' }).click();
 
     await file.openTab('Vital Signs');
-    expect(await file.tableRows('Vital signs')).toEqual([
-      ['No vital signs recorded yet. Add from reception or here.', '', '', ''],
-    ]);
+    await expect
+      .poll(() => file.tableRows('Vital signs'))
+      .toEqual([['No vital signs recorded yet. Add from reception or here.', '', '', '']]);
     await file.button('Add Recent Vital Sign').click();
     await file.dialog('Add Vital Sign').getByRole('button', { name: 'Record' }).click();
     await expect
