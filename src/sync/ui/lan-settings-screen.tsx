@@ -120,8 +120,10 @@ export function LanSettingsScreen() {
     } catch (error) {
       if (shown.current) setStatus(`Error: ${errorText(error)}`);
     } finally {
-      setMode(null);
+      // The chosen mode stays shown until the host's own state has been read again, so the
+      // radio never flicks back to the old mode in between.
       await refreshLan();
+      if (shown.current) setMode(null);
     }
   };
 
