@@ -107,17 +107,18 @@ describe.skipIf(!chromiumPath)('all invoices and the invoice view', () => {
   it('searches by total and by status, and pages through more than seven pages', async () => {
     const { page, list, seeded } = await openList();
     await expect.poll(() => list.footer()).toBe('Showing 1 to 25 of 232 entries');
-    const [first] = await list.rowTexts();
-    expect(first).toEqual([
-      '1',
-      `INV-${seeded.graceInvoice}`,
-      'Grace Atim',
-      expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
-      'UGX 150.50',
-      'UGX 0.00',
-      'UGX 150.50',
-      'X UNPAID',
-    ]);
+    await expect
+      .poll(async () => (await list.rowTexts())[0])
+      .toEqual([
+        '1',
+        `INV-${seeded.graceInvoice}`,
+        'Grace Atim',
+        expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
+        'UGX 150.50',
+        'UGX 0.00',
+        'UGX 150.50',
+        'X UNPAID',
+      ]);
     expect(await list.pageButtons()).toEqual(['1*', '2', '3', '4', '5', '6', '7']);
     expect(await seriousViolations(page)).toEqual([]);
     expect(await list.message('...').isVisible()).toBe(true);
@@ -131,14 +132,10 @@ describe.skipIf(!chromiumPath)('all invoices and the invoice view', () => {
     await expect.poll(() => list.footer()).toBe('Showing 226 to 232 of 232 entries');
     expect(await list.button('Next').isDisabled()).toBe(true);
     // The oldest generated invoice: Okello's first, paid in full.
-    expect((await list.rowTexts()).at(-1)?.slice(2)).toEqual([
-      'Okello James',
-      expect.any(String),
-      'UGX 100.00',
-      'UGX 100.00',
-      'UGX 0.00',
-      'PAID',
-    ]);
+    // The footer can show the last page before its rows are drawn.
+    await expect
+      .poll(async () => (await list.rowTexts()).at(-1)?.slice(2))
+      .toEqual(['Okello James', expect.any(String), 'UGX 100.00', 'UGX 100.00', 'UGX 0.00', 'PAID']);
 
     // A search keeps the page it is on; the pager leads back.
     await list.search('150.5');
@@ -235,9 +232,9 @@ describe.skipIf(!chromiumPath)('all invoices and the invoice view', () => {
     await expect
       .poll(() => list.footer())
       .toBe(`Showing ${today.length === 0 ? 0 : 1} to ${shown} of ${today.length} entries`);
-    expect((await list.rowTexts()).map((row) => row[1])).toEqual(
-      today.slice(0, 25).map(({ id }) => `INV-${id}`),
-    );
+    await expect
+      .poll(async () => (await list.rowTexts()).map((row) => row[1]))
+      .toEqual(today.slice(0, 25).map(({ id }) => `INV-${id}`));
 
     await list.button('Reset').click();
     expect(await list.dayButton('Date From').textContent()).toBe('dd/mm/yyyy');
