@@ -2,7 +2,13 @@
  * The display forms of the accounting pages: amounts without a currency label, entry and voucher
  * numbers, and local calendar dates. Calendar days travel as local midnight in Unix seconds.
  */
-import { endOfLocalDay, localDateText, localDayMonthYearText, startOfLocalDay } from './local-day.js';
+import {
+  endOfLocalDay,
+  localDateText,
+  localDayMonthYearText,
+  MONTH_ABBREVIATIONS,
+  startOfLocalDay,
+} from './local-day.js';
 import { formatCentsGrouped, formatCentsPlain, parseCents } from './money.js';
 
 /** dd/MM/yyyy is `localDayMonthYearText`; a date field's yyyy-MM-dd is `localDateText`. */
@@ -24,8 +30,6 @@ export const journalEntryNumber = padded('JE-');
 /** "VOU-00042"; longer ids in full. */
 export const voucherNumber = padded('VOU-');
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** The local day without leading zeros, day/month/year: 5 March 2025 → "5/3/2025". */
 export function dayMonthYearShortText(unixSeconds: number): string {
   const date = new Date(unixSeconds * 1000);
@@ -36,7 +40,7 @@ export function dayMonthYearShortText(unixSeconds: number): string {
 export function dayMonthNameYearText(unixSeconds: number | null | undefined): string {
   if (unixSeconds == null) return MISSING_VALUE;
   const date = new Date(unixSeconds * 1000);
-  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  return `${date.getDate()} ${MONTH_ABBREVIATIONS[date.getMonth()]} ${date.getFullYear()}`;
 }
 
 const FIELD_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;

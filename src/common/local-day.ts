@@ -92,3 +92,21 @@ export const MONTH_NAMES = [
   'November',
   'December',
 ] as const;
+
+/** The months' three-letter English abbreviations, January first: "Jan". */
+export const MONTH_ABBREVIATIONS: readonly string[] = MONTH_NAMES.map((name) => name.slice(0, 3));
+
+/** The local day with a two-digit day and the month's abbreviation: "01 Mar 2025". */
+export function shortDateText(unixSeconds: number): string {
+  const date = new Date(unixSeconds * 1000);
+  return `${two(date.getDate())} ${MONTH_ABBREVIATIONS[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+/** The local day and time on the 12-hour clock: "05/03/2025 | 12:05 AM". */
+export function dateWithClockTimeText(unixSeconds: number): string {
+  const date = new Date(unixSeconds * 1000);
+  const hours = date.getHours();
+  const clockHour = hours % 12 === 0 ? 12 : hours % 12;
+  const day = `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return `${day} | ${two(clockHour)}:${two(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+}

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { AuditActor } from '../core/audit-trail.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
+import { clinicalNotesRouter } from './clinical-note-router.js';
 import { casesRouter } from './patient-case-router.js';
 import type { PatientDetails } from './patient-entity.js';
 import { patientFileRouter } from './patient-file-router.js';
@@ -77,4 +78,5 @@ export const patientsRouter = router({
   documents: documentsRouter,
   cases: casesRouter,
   file: patientFileRouter,
+  clinicalNotes: clinicalNotesRouter,
 });

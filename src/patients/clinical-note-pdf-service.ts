@@ -1,0 +1,38 @@
+import { clinicalNoteFileName } from '../common/clinical-note.js';
+import { UserError } from '../common/user-error.js';
+import { SettingsRepository } from '../core/settings-repository.js';
+import type { DatabaseAccess } from '../db/access.js';
+import { type Clock, systemClock } from '../db/schema/schema.js';
+import { renderPdf } from '../platform/pdf.js';
+import { clinicalNoteDocument } from './clinical-note-document.js';
+import { CLINICAL_NOTE_GONE_MESSAGE, ClinicalNoteRepository } from './clinical-note-repository.js';
+import { PATIENT_GONE_MESSAGE } from './patient-errors.js';
+import { PatientRepository } from './patient-repository.js';
+
+export interface ClinicalNotePdf {
+  readonly fileName: string;
+  readonly bytes: Buffer;
+}
+
+/** Prints a note of this hospital on A4 under its letterhead. */
+export class ClinicalNotePdfService {
+  readonly #db: DatabaseAccess;
+  readonly #hospitalId: number;
+  readonly #clock: Clock;
+
+  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
+    this.#db = db;
+    this.#hospitalId = hospitalId;
+    this.#clock = clock;
+  }
+
+  async printNote(noteId: number): Promise<ClinicalNotePdf> {
+    const note = new ClinicalNoteRepository(this.#db, this.#hospitalId, this.#clock).getById(noteId);
+    if (!note) throw new UserError(CLINICAL_NOTE_GONE_MESSAGE);
+    const patient = new PatientRepository(this.#db, this.#hospitalId, this.#clock).getById(note.patientId);
+    if (!patient) throw new UserError(PATIENT_GONE_MESSAGE);
+    const header = new SettingsRepository(this.#db, this.#hospitalId).getHospitalHeader();
+    const bytes = await renderPdf(clinicalNoteDocument(header, note, patient, this.#clock()));
+    return { fileName: clinicalNoteFileName(patient.id, note), bytes };
+  }
+}
