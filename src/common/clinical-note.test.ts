@@ -3,6 +3,8 @@ import {
   type ClinicalNoteEntity,
   clinicalNoteAgeText,
   clinicalNoteFileName,
+  clinicalNoteFormTexts,
+  clinicalNoteFromForm,
   clinicalNoteListTitle,
   clinicalNoteSexText,
   clinicalNoteText,
@@ -116,5 +118,44 @@ describe('clinical note texts', () => {
   it('names the file by patient and note, else by the noted-at', () => {
     expect(clinicalNoteFileName(7, note({ id: 12 }))).toBe('clinical_note_7_12.pdf');
     expect(clinicalNoteFileName(undefined, note({ notedAt: 1_700 }))).toBe('clinical_note_0_1700.pdf');
+  });
+});
+
+describe('the note form', () => {
+  const required = { provisionalDiagnosis: ' Malaria ', finalDiagnosis: 'Malaria', treatmentPlan: 'ACT ' };
+
+  it('hands back a new note named by its diagnosis and noted now, blank sections absent', () => {
+    const texts = { ...clinicalNoteFormTexts(undefined), ...required, pc: ' Fever ', hpc: '   ' };
+    expect(clinicalNoteFromForm(texts, undefined, 7, 1_000)).toEqual({
+      patientId: 7,
+      noteText: 'Malaria',
+      notedAt: 1_000,
+      provisionalDiagnosis: 'Malaria',
+      finalDiagnosis: 'Malaria',
+      treatmentPlan: 'ACT',
+      pc: 'Fever',
+    });
+  });
+
+  it('keeps an edited note its id, text and noted-at, and drops a cleared section', () => {
+    const edited = {
+      id: 3,
+      patientId: 7,
+      noteText: 'First visit',
+      notedAt: 50,
+      ...required,
+      investigations: 'FBC',
+    };
+    const texts = { ...clinicalNoteFormTexts(edited), provisionalDiagnosis: 'Typhoid', investigations: '' };
+    expect(clinicalNoteFormTexts(edited).investigations).toBe('FBC');
+    expect(clinicalNoteFromForm(texts, edited, 7, 1_000)).toEqual({
+      id: 3,
+      patientId: 7,
+      noteText: 'First visit',
+      notedAt: 50,
+      provisionalDiagnosis: 'Typhoid',
+      finalDiagnosis: 'Malaria',
+      treatmentPlan: 'ACT',
+    });
   });
 });

@@ -121,6 +121,41 @@ export function missingRequiredSection(sections: ClinicalNoteSections): string |
   return missing && `${missing.label} is required.`;
 }
 
+/** The form's texts: one per section and the note's own text, which the form never shows. */
+export type ClinicalNoteFormTexts = { readonly [F in ClinicalNoteSectionField | 'noteText']: string };
+
+export function clinicalNoteFormTexts(note: ClinicalNoteDraft | undefined): ClinicalNoteFormTexts {
+  const sections = Object.fromEntries(
+    CLINICAL_NOTE_SECTIONS.map(({ field }) => [field, note?.[field] ?? '']),
+  );
+  return { ...(sections as Record<ClinicalNoteSectionField, string>), noteText: note?.noteText ?? '' };
+}
+
+/**
+ * The note the form hands back, once every required section holds text: trimmed sections, a
+ * blank optional one absent; an edited note keeps its id, text and noted-at.
+ */
+export function clinicalNoteFromForm(
+  texts: ClinicalNoteFormTexts,
+  edited: ClinicalNoteDraft | undefined,
+  patientId: number,
+  now: number,
+): ClinicalNoteDraft {
+  const sections = Object.fromEntries(
+    CLINICAL_NOTE_SECTIONS.flatMap(({ field }) => {
+      const text = texts[field].trim();
+      return text ? [[field, text]] : [];
+    }),
+  ) as ClinicalNoteSections;
+  return {
+    ...(edited?.id === undefined ? {} : { id: edited.id }),
+    patientId,
+    noteText: clinicalNoteText(texts.noteText, texts.provisionalDiagnosis),
+    notedAt: edited?.notedAt ?? now,
+    ...sections,
+  };
+}
+
 /** A section as printed: trimmed, or the dash when blank. */
 export const sectionText = (text: string | undefined): string => text?.trim() || BLANK_MARK;
 

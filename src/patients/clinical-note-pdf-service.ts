@@ -1,11 +1,13 @@
 import { clinicalNoteFileName } from '../common/clinical-note.js';
 import { UserError } from '../common/user-error.js';
+import type { HospitalHeader } from '../core/hospital-header.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { type Clock, systemClock } from '../db/schema/schema.js';
 import { renderPdf } from '../platform/pdf.js';
 import { clinicalNoteDocument } from './clinical-note-document.js';
 import { CLINICAL_NOTE_GONE_MESSAGE, ClinicalNoteRepository } from './clinical-note-repository.js';
+import type { PatientEntity } from './patient-entity.js';
 import { PATIENT_GONE_MESSAGE } from './patient-errors.js';
 import { PatientRepository } from './patient-repository.js';
 
@@ -26,13 +28,26 @@ export class ClinicalNotePdfService {
     this.#clock = clock;
   }
 
+  /** The letterhead and the patient a note's preview shows. */
+  previewHeader(patientId: number): { letterhead: HospitalHeader; patient: PatientEntity } {
+    return { letterhead: this.#letterhead(), patient: this.#patient(patientId) };
+  }
+
   async printNote(noteId: number): Promise<ClinicalNotePdf> {
     const note = new ClinicalNoteRepository(this.#db, this.#hospitalId, this.#clock).getById(noteId);
     if (!note) throw new UserError(CLINICAL_NOTE_GONE_MESSAGE);
-    const patient = new PatientRepository(this.#db, this.#hospitalId, this.#clock).getById(note.patientId);
-    if (!patient) throw new UserError(PATIENT_GONE_MESSAGE);
-    const header = new SettingsRepository(this.#db, this.#hospitalId).getHospitalHeader();
-    const bytes = await renderPdf(clinicalNoteDocument(header, note, patient, this.#clock()));
+    const patient = this.#patient(note.patientId);
+    const bytes = await renderPdf(clinicalNoteDocument(this.#letterhead(), note, patient, this.#clock()));
     return { fileName: clinicalNoteFileName(patient.id, note), bytes };
+  }
+
+  #letterhead(): HospitalHeader {
+    return new SettingsRepository(this.#db, this.#hospitalId).getHospitalHeader();
+  }
+
+  #patient(id: number): PatientEntity {
+    const patient = new PatientRepository(this.#db, this.#hospitalId, this.#clock).getById(id);
+    if (!patient) throw new UserError(PATIENT_GONE_MESSAGE);
+    return patient;
   }
 }

@@ -100,6 +100,9 @@ describe('clinical note procedures', () => {
     await expect(caller.patients.clinicalNotes.pdf({ id: theirs })).rejects.toThrow(
       CLINICAL_NOTE_GONE_MESSAGE,
     );
+    await expect(caller.patients.clinicalNotes.previewHeader({ patientId: elsewhere })).rejects.toThrow(
+      PATIENT_GONE_MESSAGE,
+    );
     expect(await caller.patients.clinicalNotes.delete({ id: theirs })).toBe(0);
   });
 
@@ -115,6 +118,10 @@ describe('clinical note procedures', () => {
       noteText: 'Malaria',
       ...REQUIRED,
       pc: 'Fever',
+    });
+    expect(await caller.patients.clinicalNotes.previewHeader({ patientId })).toMatchObject({
+      letterhead: { name: 'm', phoneDisplay: '0700 / 0701' },
+      patient: { id: patientId, name: 'Grace Atim' },
     });
     const { fileName, info, pages, text, cells } = await printed(caller, id);
     expect(fileName).toBe(`clinical_note_${patientId}_${id}.pdf`);

@@ -1,6 +1,5 @@
 import { z } from 'zod';
 import { CLINICAL_NOTE_SECTIONS, type ClinicalNoteSectionField } from '../common/clinical-note.js';
-import { SettingsRepository } from '../core/settings-repository.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { ClinicalNotePdfService } from './clinical-note-pdf-service.js';
 import { ClinicalNoteRepository } from './clinical-note-repository.js';
@@ -20,6 +19,9 @@ const noteInput = z.object({
   noteText: z.string().max(SECTION_MAX_LENGTH),
   ...sectionShape,
 });
+
+const printsOf = (ctx: AuthedContext) =>
+  new ClinicalNotePdfService(ctx.db(), ctx.hospitalId, ctx.services.clock);
 
 const notesOf = (ctx: AuthedContext) =>
   new ClinicalNoteRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
@@ -43,14 +45,12 @@ export const clinicalNotesRouter = router({
       notesOf(ctx).update(withoutUndefined({ ...input, hospitalId: ctx.hospitalId })),
     ),
   delete: notesProcedure.input(z.object({ id })).mutation(({ ctx, input }) => notesOf(ctx).delete(input.id)),
-  letterhead: notesProcedure.query(({ ctx }) =>
-    new SettingsRepository(ctx.db(), ctx.hospitalId).getHospitalHeader(),
-  ),
+  previewHeader: notesProcedure
+    .input(z.object({ patientId: id }))
+    .query(({ ctx, input }) => printsOf(ctx).previewHeader(input.patientId)),
   /** Base64, so the bytes cross the JSON boundary. */
   pdf: notesProcedure.input(z.object({ id })).mutation(async ({ ctx, input }) => {
-    const pdf = await new ClinicalNotePdfService(ctx.db(), ctx.hospitalId, ctx.services.clock).printNote(
-      input.id,
-    );
+    const pdf = await printsOf(ctx).printNote(input.id);
     return { fileName: pdf.fileName, pdfBase64: pdf.bytes.toString('base64') };
   }),
 });
