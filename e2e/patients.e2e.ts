@@ -1,13 +1,15 @@
-import { readdirSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { localDayMonthYearText } from '../src/common/local-day.js';
 import { DatabaseAccess } from '../src/db/access.js';
 import { ageText } from '../src/patients/ui/patient-text.js';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
-import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
+import { removeDir, startTestHost, type TestHost, withHostDatabase } from './host-fixture.js';
 import { AllCasesPage, CaseDetailPage, CaseItemDialog, CaseItemRoutePage } from './pages/case-pages.js';
+import { ClinicalNotesTab } from './pages/clinical-note-pages.js';
 import { MainFramePage } from './pages/main-frame-page.js';
 import { PatientFilePage } from './pages/patient-file-page.js';
 import {
@@ -99,7 +101,11 @@ describe.skipIf(!chromiumPath)('patient register', () => {
       await host.stop();
       removeDir(host.dataDir);
     });
-    const page = await browser.newPage({ viewport: { width, height: 900 }, permissions });
+    const page = await browser.newPage({
+      viewport: { width, height: 900 },
+      permissions,
+      acceptDownloads: true,
+    });
     onTestFinished(() => page.close());
     await signIn(page, host.url, 'admin');
     return { host, page, frame: new MainFramePage(page) };
@@ -691,5 +697,102 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await page.unroute('**/*patients.file.labSamples*');
     await file.button('Retry').click();
     await file.message('No lab samples for this patient.').waitFor();
+  });
+
+  it("in a patient's file adds, edits, previews, prints and deletes a clinical note", async () => {
+    const { page, frame } = await signedIn(1280, 1);
+    const list = new PatientListPage(page);
+    const notes = new ClinicalNotesTab(page);
+    await openList(frame);
+    await list.row('Seeded Patient 1').getByRole('button', { name: 'Details' }).click();
+    await new PatientFilePage(page).openTab('Clinical Notes');
+    await notes.message('No clinical notes yet.').waitFor();
+
+    await notes.addButton.click();
+    await expect.poll(() => notes.form.getByRole('heading').first().textContent()).toBe('Add clinical note');
+    const longDiagnosis = `Suspected malaria ${'with fever '.repeat(6)}`.trim();
+    for (const [section, text, message] of [
+      ['Provisional Diagnosis', `  ${longDiagnosis} `, 'Provisional Diagnosis is required.'],
+      ['Final Diagnosis', 'Malaria', 'Final Diagnosis is required.'],
+      ['Treatment Plan', 'ACT for three days', 'Treatment Plan is required.'],
+    ] as const) {
+      await notes.save();
+      await notes.message(message).waitFor();
+      await notes.field(section).fill(text);
+    }
+    await notes.fill({ 'PC - Presenting Complaint': 'Fever for 3 days', ENT: '   ' });
+    expect(await seriousViolations(page)).toEqual([]);
+    await notes.save();
+    await notes.message('Clinical note added.').waitFor();
+    const today = localDayMonthYearText(Math.floor(Date.now() / 1000));
+    expect(await notes.rowTexts()).toEqual([`${longDiagnosis.slice(0, 60)}... | ${today}`]);
+
+    await notes.rows.first().getByRole('button').first().click();
+    await expect.poll(() => notes.field('Provisional Diagnosis').inputValue()).toBe(longDiagnosis);
+    await notes.fill({ 'Provisional Diagnosis': 'Malaria', Investigations: 'Blood smear' });
+    await notes.save();
+    await notes.message('Clinical note updated.').waitFor();
+    expect(await notes.rowTexts()).toEqual([`Malaria | ${today}`]);
+
+    await notes.openPreview('Malaria');
+    const shown = lines(await notes.preview.innerText());
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(shown).toContain('Patient Name\nSeeded Patient 1\nAge\n--\nSex\n-');
+    expect(await notes.previewSection('PC - Presenting Complaint').innerText()).toContain('Fever for 3 days');
+    expect(await notes.previewSection('Investigations').innerText()).toContain('Blood smear');
+    expect(lines(await notes.previewSection('HPC - History of Presenting Complaint').innerText())).toBe(
+      'HPC - History of Presenting Complaint\n-',
+    );
+    expect((await notes.previewSection('System Examination').innerText()).trim()).toBe('System Examination');
+
+    const file = await notes.print();
+    expect(file.suggestedFilename()).toMatch(/^clinical_note_\d+_\d+\.pdf$/);
+    expect(
+      readFileSync((await file.path()) ?? '')
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-');
+    await notes.preview.getByRole('button', { name: 'Close' }).click();
+    await notes.preview.waitFor({ state: 'detached' });
+
+    await notes.row('Malaria').getByRole('button', { name: 'Delete' }).click();
+    await notes.message('Note deleted.').waitFor();
+    await notes.message('No clinical notes yet.').waitFor();
+  });
+
+  it('reports a note removed behind the page as an error when it is printed or saved', async () => {
+    const { host, page, frame } = await signedIn(1280, 1);
+    const list = new PatientListPage(page);
+    const notes = new ClinicalNotesTab(page);
+    const noteId = withHostDatabase(host, (db) => {
+      const [patient] = db.query<{ id: number }>('patients', { columns: ['id'], limit: 1 });
+      return db.insert('patient_clinical_notes', {
+        patient_id: patient?.id ?? 0,
+        note_text: '',
+        noted_at: Math.floor(Date.now() / 1000),
+        treatment_plan: 'Rest',
+        hospital_id: 1,
+        created_at: 1,
+        updated_at: 1,
+      });
+    });
+    await openList(frame);
+    await list.row('Seeded Patient 1').getByRole('button', { name: 'Details' }).click();
+    await new PatientFilePage(page).openTab('Clinical Notes');
+    await notes.row('Clinical note').waitFor();
+    withHostDatabase(host, (db) => db.delete('patient_clinical_notes', 'id = ?', [noteId]));
+
+    await notes.openPreview('Clinical note');
+    await notes.printButton.click();
+    await notes.errorDialog.getByText('This clinical note no longer exists.').waitFor();
+    await notes.errorDialog.getByRole('button', { name: 'OK' }).click();
+    await notes.preview.getByRole('button', { name: 'Close' }).click();
+
+    await notes.rows.first().getByRole('button').first().click();
+    await notes.fill({ 'Provisional Diagnosis': 'Malaria', 'Final Diagnosis': 'Malaria' });
+    await notes.save();
+    await notes.errorDialog.getByText('This clinical note no longer exists.').waitFor();
+    await notes.errorDialog.getByRole('button', { name: 'OK' }).click();
+    await notes.errorDialog.waitFor({ state: 'detached' });
   });
 });

@@ -44,7 +44,7 @@ export function ClinicalNoteFormModal({ patientId, note, onClose }: ClinicalNote
   const feedback = useAppFeedback();
   const [texts, setTexts] = useState<ClinicalNoteFormTexts>(() => clinicalNoteFormTexts(note));
 
-  const field = (section: ClinicalNoteSection, label = heading(section)) => (
+  const field = (section: ClinicalNoteSection) => (
     <TextField
       value={texts[section.field]}
       onChange={(event) => setTexts((current) => ({ ...current, [section.field]: event.target.value }))}
@@ -53,7 +53,7 @@ export function ClinicalNoteFormModal({ patientId, note, onClose }: ClinicalNote
       maxRows={section.lines.max}
       fullWidth
       size="small"
-      slotProps={{ htmlInput: { 'aria-label': label } }}
+      slotProps={{ htmlInput: { 'aria-label': section.formLabel } }}
     />
   );
 
@@ -78,7 +78,7 @@ export function ClinicalNoteFormModal({ patientId, note, onClose }: ClinicalNote
                 <Typography sx={{ width: 48, flexShrink: 0, fontWeight: 500 }}>
                   {examination.formLabel}
                 </Typography>
-                {field(examination, examination.formLabel)}
+                {field(examination)}
               </Stack>
             ))}
           </Stack>

@@ -14,7 +14,6 @@ import {
   type ClinicalNoteLetterhead,
   type ClinicalNotePatient,
   clinicalNoteAgeText,
-  clinicalNoteSexText,
   letterheadLines,
   letterheadLogoText,
   SYSTEM_EXAMINATION_HEADING,
@@ -184,7 +183,8 @@ export function ClinicalNotePreviewDialog({
               </Box>
             </Labelled>
             <Labelled label="Age">{clinicalNoteAgeText(patient.dateOfBirth, today)}</Labelled>
-            <Labelled label="Sex">{clinicalNoteSexText(patient.gender)}</Labelled>
+            {/* Unlike the print, the preview shows a missing sex like a blank one. */}
+            <Labelled label="Sex">{patient.gender?.trim() || BLANK_MARK}</Labelled>
           </Box>
           <Box sx={{ textAlign: 'right' }}>
             <Labelled label="Noted On">{dateWithClockTimeText(note.notedAt)}</Labelled>
