@@ -93,6 +93,16 @@ export const CLINICAL_NOTE_SECTIONS: readonly ClinicalNoteSection[] = [
 
 export const SYSTEM_EXAMINATION_HEADING = 'System Examination';
 
+/** What the preview and the print show in turn: each section, the seven examinations as one block. */
+export type ClinicalNoteBlock = ClinicalNoteSection | 'systemExamination';
+
+export const CLINICAL_NOTE_BLOCKS: readonly ClinicalNoteBlock[] = CLINICAL_NOTE_SECTIONS.flatMap(
+  (section, index): ClinicalNoteBlock[] => {
+    if (!section.systemExamination) return [section];
+    return CLINICAL_NOTE_SECTIONS[index - 1]?.systemExamination ? [] : ['systemExamination'];
+  },
+);
+
 /** Shown for a section, a patient id or a sex left blank. */
 export const BLANK_MARK = '-';
 

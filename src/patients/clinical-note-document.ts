@@ -1,6 +1,6 @@
 import {
   BLANK_MARK,
-  CLINICAL_NOTE_SECTIONS,
+  CLINICAL_NOTE_BLOCKS,
   type ClinicalNoteEntity,
   type ClinicalNoteLetterhead,
   type ClinicalNotePatient,
@@ -151,15 +151,6 @@ function systemExamination(note: ClinicalNoteEntity): Content[] {
   return [sectionBlock(SYSTEM_EXAMINATION_HEADING, { stack: rows }, false)];
 }
 
-/** The sections in their order, the system examination as one block where its first line stands. */
-function sections(note: ClinicalNoteEntity): Content[] {
-  const firstSystemLine = CLINICAL_NOTE_SECTIONS.findIndex((section) => section.systemExamination);
-  return CLINICAL_NOTE_SECTIONS.flatMap((section, index) => {
-    if (section.systemExamination) return index === firstSystemLine ? systemExamination(note) : [];
-    return [sectionBlock(section.label, value(sectionText(note[section.field])), section.required)];
-  });
-}
-
 /**
  * The A4 clinical note under the hospital's letterhead. A note taller than a page runs on over
  * further pages, each with the "Generated on" footer.
@@ -184,7 +175,11 @@ export function clinicalNoteDocument(
       rule(12, 14),
       { text: 'Clinical Notes', alignment: 'center', bold: true, fontSize: 11 },
       rule(6, 12),
-      ...sections(note),
+      ...CLINICAL_NOTE_BLOCKS.flatMap((block) =>
+        block === 'systemExamination'
+          ? systemExamination(note)
+          : [sectionBlock(block.label, value(sectionText(note[block.field])), block.required)],
+      ),
     ],
     footer: () => ({
       margin: [SIDE_MARGIN, 0, SIDE_MARGIN, 0],

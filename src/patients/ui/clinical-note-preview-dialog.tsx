@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import {
   BLANK_MARK,
-  CLINICAL_NOTE_SECTIONS,
+  CLINICAL_NOTE_BLOCKS,
   type ClinicalNoteEntity,
   type ClinicalNoteLetterhead,
   type ClinicalNotePatient,
@@ -120,22 +120,13 @@ function Letterhead({ letterhead }: { readonly letterhead: ClinicalNoteLetterhea
 }
 
 function NoteBody({ note }: { readonly note: ClinicalNoteEntity }) {
-  const firstSystemLine = CLINICAL_NOTE_SECTIONS.findIndex((section) => section.systemExamination);
   return (
     <>
       <Typography sx={{ textAlign: 'center', fontWeight: 700 }}>Clinical Notes</Typography>
       <Divider sx={{ my: 1 }} />
-      {CLINICAL_NOTE_SECTIONS.map((section, index) => {
-        if (!section.systemExamination) {
-          return (
-            <SectionBox key={section.field} heading={section.label} highlighted={section.required}>
-              {sectionText(note[section.field])}
-            </SectionBox>
-          );
-        }
-        if (index !== firstSystemLine) return null;
-        return (
-          <SectionBox key="system" heading={SYSTEM_EXAMINATION_HEADING} highlighted={false}>
+      {CLINICAL_NOTE_BLOCKS.map((block) =>
+        block === 'systemExamination' ? (
+          <SectionBox key={block} heading={SYSTEM_EXAMINATION_HEADING} highlighted={false}>
             {systemExaminationLines(note).map(({ label, text }) => (
               <Stack key={label} direction="row" spacing={0.5}>
                 <Typography sx={{ minWidth: 48, fontWeight: 700, color: LABEL_COLOR }}>{label}:</Typography>
@@ -143,8 +134,12 @@ function NoteBody({ note }: { readonly note: ClinicalNoteEntity }) {
               </Stack>
             ))}
           </SectionBox>
-        );
-      })}
+        ) : (
+          <SectionBox key={block.field} heading={block.label} highlighted={block.required}>
+            {sectionText(note[block.field])}
+          </SectionBox>
+        ),
+      )}
     </>
   );
 }

@@ -7,23 +7,10 @@ import {
   formatCents,
   niceScaleFromCents,
 } from '../../common/dashboard-format.js';
-import { MONTH_NAMES } from '../../common/local-day.js';
+import { MONTH_ABBREVIATIONS, MONTH_NAMES } from '../../common/local-day.js';
 import type { TopServiceEntry } from '../dashboard-repository.js';
 
-export const MONTH_LABELS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
+export const MONTH_LABELS = MONTH_ABBREVIATIONS;
 
 /** What the sales-versus-expenses bar chart draws: bar heights in currency units. */
 export interface SalesVsExpensesData {
