@@ -97,7 +97,7 @@ function Letterhead({ letterhead }: { readonly letterhead: ClinicalNoteLetterhea
           height: 52,
           flexShrink: 0,
           borderRadius: 1.5,
-          bgcolor: 'primary.main',
+          bgcolor: AppColors.selectedBlue,
           color: AppColors.white,
           fontWeight: 700,
           fontSize: 18,
@@ -188,7 +188,8 @@ export function ClinicalNotePreviewDialog({
         </Stack>
       </Box>
       <Divider sx={{ mt: 1 }} />
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 3, py: 2 }}>
+      {/* Focusable, so that the keyboard scrolls a long note too. */}
+      <Box role="region" aria-label="Note" tabIndex={0} sx={{ flex: 1, overflowY: 'auto', px: 3, py: 2 }}>
         <NoteBody note={note} />
       </Box>
       <Divider />
