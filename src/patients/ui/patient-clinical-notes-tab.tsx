@@ -22,7 +22,7 @@ import {
 import { errorText } from '../../common/error-text.js';
 import { localDayMonthYearText } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
-import { pdfBlob, saveAsDownload } from '../../kit/file-transfer.js';
+import { pdfBlob, shareOrDownload } from '../../kit/file-transfer.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { CenteredProgress, LoadFailed } from './case-items.js';
@@ -114,7 +114,7 @@ export function PatientClinicalNotesTab({ patientId }: PatientClinicalNotesTabPr
     if (note.id === undefined) return;
     try {
       const { fileName, pdfBase64 } = await print.mutateAsync({ id: note.id });
-      saveAsDownload(pdfBlob(pdfBase64), fileName);
+      await shareOrDownload(pdfBlob(pdfBase64), fileName);
     } catch (error) {
       failed(error);
     }
