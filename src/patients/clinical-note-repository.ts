@@ -1,5 +1,6 @@
 import { UserError } from '../common/user-error.js';
 import type { DatabaseAccess, Row } from '../db/access.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { patientClinicalNotes } from '../db/schema/patient-tables.js';
 import { type Clock, systemClock } from '../db/schema/schema.js';
 import { ClinicalNoteEntity } from './clinical-note-entity.js';
@@ -13,20 +14,17 @@ const TABLE = patientClinicalNotes.name;
  * The clinical notes of one hospital. Reads, writes and deletes are bound to this repository's
  * hospital, whatever a note says; `server_id` and `synced_at` belong to synchronisation.
  */
-export class ClinicalNoteRepository {
-  readonly #db: DatabaseAccess;
+export class ClinicalNoteRepository extends HospitalStore {
   readonly #clock: Clock;
-  readonly hospitalId: number;
 
   constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
-    this.#db = db;
-    this.hospitalId = hospitalId;
+    super(db, hospitalId);
     this.#clock = clock;
   }
 
   /** Newest noted first; every note, no limit. */
   getNotesForPatient(patientId: number): ClinicalNoteEntity[] {
-    return this.#db
+    return this.db
       .query<Row>(TABLE, {
         where: 'patient_id = ? AND hospital_id = ?',
         args: [patientId, this.hospitalId],
@@ -37,7 +35,7 @@ export class ClinicalNoteRepository {
   }
 
   getById(id: number): ClinicalNoteEntity | undefined {
-    const [row] = this.#db.query<Row>(TABLE, {
+    const [row] = this.db.query<Row>(TABLE, {
       where: 'id = ? AND hospital_id = ?',
       args: [id, this.hospitalId],
       limit: 1,
@@ -47,10 +45,10 @@ export class ClinicalNoteRepository {
 
   /** Stored under this repository's hospital, for one of its patients; returns the new id. */
   insert(note: ClinicalNoteEntity): number {
-    ensureHospitalPatient(this.#db, this.hospitalId, note.patientId);
+    ensureHospitalPatient(this.db, this.hospitalId, note.patientId);
     const { id: _id, ...values } = this.#values(note);
     const now = this.#clock();
-    return this.#db.insert(TABLE, {
+    return this.db.insert(TABLE, {
       ...values,
       created_at: now,
       updated_at: now,
@@ -65,9 +63,9 @@ export class ClinicalNoteRepository {
    */
   update(note: ClinicalNoteEntity): void {
     if (note.id === undefined) throw new UserError(CLINICAL_NOTE_GONE_MESSAGE);
-    ensureHospitalPatient(this.#db, this.hospitalId, note.patientId);
+    ensureHospitalPatient(this.db, this.hospitalId, note.patientId);
     const { id: _id, ...values } = this.#values(note);
-    const changed = this.#db.update(
+    const changed = this.db.update(
       TABLE,
       { ...values, updated_at: this.#clock(), updated_by: null },
       'id = ? AND hospital_id = ?',
@@ -78,7 +76,7 @@ export class ClinicalNoteRepository {
 
   /** The number of notes deleted: 0 or 1. */
   delete(id: number): number {
-    return this.#db.delete(TABLE, 'id = ? AND hospital_id = ?', [id, this.hospitalId]);
+    return this.db.delete(TABLE, 'id = ? AND hospital_id = ?', [id, this.hospitalId]);
   }
 
   #values(note: ClinicalNoteEntity): Row {
