@@ -3,6 +3,7 @@ import { UserError } from '../common/user-error.js';
 import type { HospitalHeader } from '../core/hospital-header.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { type Clock, systemClock } from '../db/schema/schema.js';
 import { renderPdf } from '../platform/pdf.js';
 import { clinicalNoteDocument } from './clinical-note-document.js';
@@ -17,14 +18,11 @@ export interface ClinicalNotePdf {
 }
 
 /** Prints a note of this hospital on A4 under its letterhead. */
-export class ClinicalNotePdfService {
-  readonly #db: DatabaseAccess;
-  readonly #hospitalId: number;
+export class ClinicalNotePdfService extends HospitalStore {
   readonly #clock: Clock;
 
   constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
-    this.#db = db;
-    this.#hospitalId = hospitalId;
+    super(db, hospitalId);
     this.#clock = clock;
   }
 
@@ -34,7 +32,7 @@ export class ClinicalNotePdfService {
   }
 
   async printNote(noteId: number): Promise<ClinicalNotePdf> {
-    const note = new ClinicalNoteRepository(this.#db, this.#hospitalId, this.#clock).getById(noteId);
+    const note = new ClinicalNoteRepository(this.db, this.hospitalId, this.#clock).getById(noteId);
     if (!note) throw new UserError(CLINICAL_NOTE_GONE_MESSAGE);
     const patient = this.#patient(note.patientId);
     const bytes = await renderPdf(clinicalNoteDocument(this.#letterhead(), note, patient, this.#clock()));
@@ -42,11 +40,11 @@ export class ClinicalNotePdfService {
   }
 
   #letterhead(): HospitalHeader {
-    return new SettingsRepository(this.#db, this.#hospitalId).getHospitalHeader();
+    return new SettingsRepository(this.db, this.hospitalId).getHospitalHeader();
   }
 
   #patient(id: number): PatientEntity {
-    const patient = new PatientRepository(this.#db, this.#hospitalId, this.#clock).getById(id);
+    const patient = new PatientRepository(this.db, this.hospitalId, this.#clock).getById(id);
     if (!patient) throw new UserError(PATIENT_GONE_MESSAGE);
     return patient;
   }
