@@ -9,7 +9,6 @@ import MenuItem from '@mui/material/MenuItem';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
-import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -20,6 +19,7 @@ import { errorText } from '../../common/error-text.js';
 import { endOfLocalDay } from '../../common/local-day.js';
 import { formatCentsPlain } from '../../common/money.js';
 import { useBreakpoints } from '../../kit/breakpoints.js';
+import { ColumnHeadings } from '../../kit/column-headings.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
@@ -213,7 +213,6 @@ function SummaryCards({
 }
 
 function SummaryTable({ rows }: { readonly rows: readonly DoctorCommissionSummary[] }) {
-  const header = { fontWeight: 700 };
   return (
     <Table size="small" aria-label="Commission by doctor" data-layout="table" sx={{ tableLayout: 'fixed' }}>
       <colgroup>
@@ -222,15 +221,7 @@ function SummaryTable({ rows }: { readonly rows: readonly DoctorCommissionSummar
         <col style={{ width: '22%' }} />
         <col style={{ width: '22%' }} />
       </colgroup>
-      <TableHead>
-        <TableRow>
-          {['Doctor', 'Billed', 'Commission', 'Paid'].map((column) => (
-            <TableCell key={column} sx={header}>
-              {column}
-            </TableCell>
-          ))}
-        </TableRow>
-      </TableHead>
+      <ColumnHeadings columns={['Doctor', 'Billed', 'Commission', 'Paid']} />
       <TableBody>
         {rows.map((summary) => (
           <TableRow key={summary.doctorId}>

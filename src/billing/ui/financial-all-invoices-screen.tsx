@@ -19,7 +19,6 @@ import {
   Table,
   TableBody,
   TableCell,
-  TableHead,
   TableRow,
   TextField,
   Tooltip,
@@ -33,6 +32,7 @@ import { errorText } from '../../common/error-text.js';
 import { INVOICE_NOT_FOUND } from '../../common/invoice-messages.js';
 import { endOfLocalDay, localDayMonthYearText } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { openPdfInNewTab } from '../../kit/file-transfer.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
@@ -223,15 +223,7 @@ function AllInvoicesContent({ hospitalId }: { readonly hospitalId: number }) {
         ) : (
           <Box sx={{ overflowX: 'auto' }}>
             <Table size="small" aria-label="All invoices">
-              <TableHead>
-                <TableRow>
-                  {COLUMNS.map((column) => (
-                    <TableCell key={column} sx={{ fontWeight: 700 }}>
-                      {column}
-                    </TableCell>
-                  ))}
-                </TableRow>
-              </TableHead>
+              <ColumnHeadings columns={COLUMNS} />
               <TableBody>
                 {rows.map((row, position) => (
                   <InvoiceRow

@@ -12,9 +12,9 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { formatCentsPlain, lineAmountCents } from '../../common/accounting-format.js';
 import { type EntryLineDraft, lineTotals, NO_ACCOUNT } from '../../common/entry-lines.js';
+import { ColumnHeadings } from '../../kit/column-headings.js';
 import { AppColors } from '../../kit/theme.js';
 import type { AccountEntity } from '../account-entity.js';
-import { HeadingRow } from './entry-page-parts.js';
 
 /** A line as typed: the texts stay as the user wrote them, the cents are read from them. */
 export interface EditedLine {
@@ -100,7 +100,7 @@ export function EntryLinesEditor({ accounts, lines, onChange, onRemove }: EntryL
     <>
       <TableContainer sx={{ overflowX: 'auto' }}>
         <Table size="small" aria-label="Lines">
-          <HeadingRow columns={COLUMNS} />
+          <ColumnHeadings columns={COLUMNS} />
           <TableBody>
             {lines.map((line, index) => {
               const number = index + 1;

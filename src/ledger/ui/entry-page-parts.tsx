@@ -6,8 +6,6 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import TableCell from '@mui/material/TableCell';
-import TableHead from '@mui/material/TableHead';
-import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { useSetAtom } from 'jotai';
 import type { ReactNode } from 'react';
@@ -72,29 +70,6 @@ export function useOpenJournalEntry(navigate: Navigate): (entryId: number) => vo
     setEntryId(entryId);
     navigate('accounting', 'view_journal_entry');
   };
-}
-
-/** The heading row of an entry table; the named columns are right-aligned numbers. */
-export function HeadingRow(props: {
-  readonly columns: readonly string[];
-  readonly numberColumns?: readonly string[];
-  readonly tinted?: boolean;
-}) {
-  return (
-    <TableHead sx={props.tinted ? { bgcolor: AppColors.surface } : undefined}>
-      <TableRow>
-        {props.columns.map((column) => (
-          <TableCell
-            key={column}
-            align={props.numberColumns?.includes(column) ? 'right' : 'left'}
-            sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}
-          >
-            {column}
-          </TableCell>
-        ))}
-      </TableRow>
-    </TableHead>
-  );
 }
 
 /** A description cut to its length, and with an ellipsis where even that does not fit 200 px. */

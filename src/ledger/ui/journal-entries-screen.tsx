@@ -27,6 +27,7 @@ import {
   formatCentsGrouped,
   journalEntryNumber,
 } from '../../common/accounting-format.js';
+import { ColumnHeadings } from '../../kit/column-headings.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
 import type { Navigate } from '../../shell/ui/nav-module-provider.js';
@@ -34,14 +35,7 @@ import type { RoutePageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { ENTRY_DAY_RANGE, today } from './accounting-days.js';
 import { DateBox } from './date-box.js';
-import {
-  EntryRowEnd,
-  HeadedCard,
-  HeadingRow,
-  LoadFailure,
-  MemoCell,
-  useOpenJournalEntry,
-} from './entry-page-parts.js';
+import { EntryRowEnd, HeadedCard, LoadFailure, MemoCell, useOpenJournalEntry } from './entry-page-parts.js';
 
 const ALL_STATUSES = 'All Statuses';
 const STATUSES = [ALL_STATUSES, 'POSTED', 'Draft'];
@@ -106,7 +100,7 @@ function JournalEntriesContent({ navigate }: { readonly navigate: Navigate }) {
     body = (
       <TableContainer sx={{ overflowX: 'auto' }}>
         <Table size="small" aria-label="Journal entries">
-          <HeadingRow columns={COLUMNS} numberColumns={NUMBER_COLUMNS} />
+          <ColumnHeadings columns={COLUMNS} numberColumns={NUMBER_COLUMNS} />
           <TableBody>
             {page.rows.map((row) => {
               const number = journalEntryNumber(row.entryId);

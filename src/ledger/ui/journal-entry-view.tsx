@@ -22,10 +22,11 @@ import {
   MISSING_VALUE,
 } from '../../common/accounting-format.js';
 import { lineTotals } from '../../common/entry-lines.js';
+import { ColumnHeadings } from '../../kit/column-headings.js';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
-import { HeadingRow, POSTED_GREEN, PostedChip } from './entry-page-parts.js';
+import { POSTED_GREEN, PostedChip } from './entry-page-parts.js';
 
 /** An amount of one side of a line: the dash below one cent. */
 const LINE_COLUMNS = ['ACCOUNT CODE', 'ACCOUNT NAME', 'DESCRIPTION', 'DEBIT', 'CREDIT'];
@@ -119,7 +120,7 @@ export function AccountingViewJournalEntryContent({ entryId, onBack }: JournalEn
         <BandCard icon={ListIcon} title="Journal Lines">
           <TableContainer sx={{ overflowX: 'auto' }}>
             <Table size="small" aria-label="Journal lines">
-              <HeadingRow columns={LINE_COLUMNS} numberColumns={['DEBIT', 'CREDIT']} />
+              <ColumnHeadings columns={LINE_COLUMNS} numberColumns={['DEBIT', 'CREDIT']} />
               <TableBody>
                 {lines.map((line) => (
                   <TableRow key={line.lineId}>

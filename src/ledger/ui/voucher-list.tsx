@@ -28,12 +28,13 @@ import {
 import { VOUCHER_KINDS } from '../../common/entry-lines.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { ColumnHeadings } from '../../kit/column-headings.js';
 import type { Navigate } from '../../shell/ui/nav-module-provider.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { JournalEntryListRow } from '../ledger-records.js';
 import { ENTRY_DAY_RANGE, today } from './accounting-days.js';
 import { DateBox } from './date-box.js';
-import { EntryRowEnd, HeadedCard, HeadingRow, MemoCell, useOpenJournalEntry } from './entry-page-parts.js';
+import { EntryRowEnd, HeadedCard, MemoCell, useOpenJournalEntry } from './entry-page-parts.js';
 
 const ALL_TYPES = 'All Types';
 const ALL_STATUSES = 'All Statuses';
@@ -113,7 +114,7 @@ export function VoucherManagementContent({ navigate, onNewVoucher }: VoucherMana
     body = (
       <TableContainer sx={{ overflowX: 'auto' }}>
         <Table size="small" aria-label="Vouchers">
-          <HeadingRow columns={COLUMNS} numberColumns={['AMOUNT']} tinted />
+          <ColumnHeadings columns={COLUMNS} numberColumns={['AMOUNT']} tinted />
           <TableBody>
             {rows.map((row) => {
               const number = voucherNumber(row.entryId);

@@ -14,7 +14,6 @@ import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableContainer from '@mui/material/TableContainer';
-import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -29,6 +28,7 @@ import {
 } from '../../common/pharmacy-sale-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
+import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
@@ -154,15 +154,9 @@ export function PharmacySalesContent() {
     return (
       <TableContainer sx={{ overflow: 'auto' }}>
         <Table size="small" aria-label="Pharmacy sales">
-          <TableHead>
-            <TableRow>
-              {['PATIENT', 'Date', 'Sub Total', 'Discount', 'Grand Total', 'By', 'Options'].map((column) => (
-                <TableCell key={column} sx={{ fontWeight: 700 }}>
-                  {column}
-                </TableCell>
-              ))}
-            </TableRow>
-          </TableHead>
+          <ColumnHeadings
+            columns={['PATIENT', 'Date', 'Sub Total', 'Discount', 'Grand Total', 'By', 'Options']}
+          />
           <TableBody>
             {rows.map((sale) => {
               const { sub, discount, grand } = amounts(sale);

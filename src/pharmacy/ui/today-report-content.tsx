@@ -10,13 +10,13 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
-import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { endOfLocalDay, localDateText, startOfLocalDay } from '../../common/local-day.js';
 import { clockTime } from '../../common/pharmacy-report-text.js';
+import { ColumnHeadings } from '../../kit/column-headings.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { RefreshButton } from './list-heading.js';
@@ -90,15 +90,7 @@ function DayTable(props: {
   return (
     <Card sx={{ bgcolor: AppColors.white, overflowX: 'auto' }}>
       <Table size="small" aria-label={props.label}>
-        <TableHead>
-          <TableRow>
-            {props.columns.map((column, index) => (
-              <TableCell key={column} align={index === last ? 'right' : 'left'} sx={{ fontWeight: 700 }}>
-                {column}
-              </TableCell>
-            ))}
-          </TableRow>
-        </TableHead>
+        <ColumnHeadings columns={props.columns} numberColumns={['Amount']} />
         <TableBody>
           {props.rows.map((row) => (
             <TableRow key={row.key}>
