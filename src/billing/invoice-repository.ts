@@ -2,6 +2,7 @@ import { UserError } from '../common/user-error.js';
 import { AuditTrail } from '../core/audit-trail.js';
 import type { SqlValue } from '../db/access.js';
 import { SYNC_PUSH_WHERE } from '../db/schema/table.js';
+import { ScanRepository } from '../imaging/scan-repository.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { auditActorOf, BillingStore } from './billing-actor.js';
 import {
@@ -36,11 +37,7 @@ import {
   refuseForeignPatient,
   refuseForeignPolicy,
 } from './invoice-references.js';
-import {
-  insertLabRequestForInvoice,
-  insertScanOrderForInvoice,
-  type SideRowStamp,
-} from './invoice-side-rows.js';
+import { insertLabRequestForInvoice, type SideRowStamp } from './invoice-side-rows.js';
 
 const TABLE = 'invoices';
 export const INSURED_ABOVE_TOTAL = 'The insured amount cannot be more than the invoice total.';
@@ -235,7 +232,18 @@ export class InvoiceRepository extends BillingStore {
       const insert = LAB_SERVICE_TYPES.has(service.type)
         ? () => insertLabRequestForInvoice(this.db, invoiceId, name, stamp)
         : service.type === SCAN_SERVICE_TYPE
-          ? () => insertScanOrderForInvoice(this.db, name, stamp)
+          ? () =>
+              new ScanRepository(this.db, this.hospitalId, this.actor, this.clock).insertOrder({
+                patientId: stamp.patientId,
+                doctorId: null,
+                categoryId: null,
+                modality: name,
+                bodyPart: null,
+                clinicalNotes: null,
+                status: 'requested',
+                requestedAt: stamp.at,
+                reportedAt: null,
+              })
           : undefined;
       if (!insert) continue;
       try {

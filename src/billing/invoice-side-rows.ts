@@ -1,8 +1,8 @@
 import type { DatabaseAccess } from '../db/access.js';
 
 /**
- * The laboratory and imaging rows an invoice sets in motion, written here until those
- * subsystems have repositories of their own to take them over.
+ * The laboratory rows an invoice sets in motion, written here until the laboratory has a
+ * repository of its own to take them over.
  */
 export interface SideRowStamp {
   readonly hospitalId: number;
@@ -26,25 +26,6 @@ export function insertLabRequestForInvoice(
     test_name: testName,
     category_id: null,
     test_status: 'not_done',
-    hospital_id: stamp.hospitalId,
-    created_at: stamp.at,
-    updated_at: stamp.at,
-    created_by: stamp.createdBy,
-    updated_by: stamp.createdBy,
-  });
-}
-
-/** One requested imaging order for a scan billed on an invoice; the order names no invoice. */
-export function insertScanOrderForInvoice(db: DatabaseAccess, modality: string, stamp: SideRowStamp): number {
-  return db.insert('scan_orders', {
-    patient_id: stamp.patientId,
-    doctor_id: null,
-    modality,
-    body_part: null,
-    clinical_notes: null,
-    status: 'requested',
-    requested_at: stamp.at,
-    reported_at: null,
     hospital_id: stamp.hospitalId,
     created_at: stamp.at,
     updated_at: stamp.at,

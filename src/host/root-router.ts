@@ -1,4 +1,5 @@
 import { billingRouter } from '../billing/router.js';
+import { imagingRouter } from '../imaging/router.js';
 import { ledgerRouter } from '../ledger/router.js';
 import { patientsRouter } from '../patients/router.js';
 import { pharmacyRouter } from '../pharmacy/router.js';
@@ -24,6 +25,7 @@ export const appRouter = router({
   billing: billingRouter,
   ledger: ledgerRouter,
   pharmacy: pharmacyRouter,
+  imaging: imagingRouter,
   patients: patientsRouter,
   backendAccount: backendAccountRouter,
   lan: lanRouter,

@@ -9,6 +9,8 @@ import { PatientRepository } from './patient-repository.js';
 import { documentsRouter, loyaltyRouter, vitalSignsRouter } from './records-router.js';
 
 const patientProcedure = moduleProcedure('patient_management');
+/** The register's search, which the imaging and admission forms use to choose a patient. */
+const patientSearchProcedure = moduleProcedure('patient_management', 'scan', 'bed_management');
 
 const text = (max: number) => z.string().max(max);
 const optionalText = (max: number) => text(max).optional();
@@ -50,7 +52,7 @@ function actorOf(ctx: AuthedContext): AuditActor {
 
 /** The patient register of the session's hospital. */
 export const patientsRouter = router({
-  page: patientProcedure
+  page: patientSearchProcedure
     .input(
       z.object({
         search: searchInput,
@@ -59,7 +61,7 @@ export const patientsRouter = router({
       }),
     )
     .query(({ ctx, input }) => patientsOf(ctx).getAll(input)),
-  count: patientProcedure
+  count: patientSearchProcedure
     .input(z.object({ search: searchInput }))
     .query(({ ctx, input }) => patientsOf(ctx).count(input.search)),
   get: patientProcedure

@@ -1,5 +1,6 @@
 import type { DatabaseAccess } from '../access.js';
 import type { TableName } from '../schema/catalogue.js';
+import { IMAGING_STRUCTURES } from './imaging-structures.js';
 import { patientListIndex, patientSearchIndex, patientServerIdIndex } from './patient-structures.js';
 import { PHARMACY_STRUCTURES } from './pharmacy-structures.js';
 
@@ -28,6 +29,7 @@ export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
   patientServerIdIndex,
   patientSearchIndex,
   ...PHARMACY_STRUCTURES,
+  ...IMAGING_STRUCTURES,
 ];
 
 function existingObjects(db: DatabaseAccess): Set<string> {

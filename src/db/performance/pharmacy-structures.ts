@@ -1,21 +1,5 @@
+import { indexOn } from './index-structure.js';
 import type { PerformanceStructure } from './performance-structures.js';
-
-/** A one-index structure on a declared table. */
-function indexOn(
-  name: string,
-  table: 'pharmacy_batches' | 'pharmacy_medicines' | 'pharmacy_sales' | 'pharmacy_sale_lines',
-  columns: string,
-): PerformanceStructure {
-  return {
-    name,
-    table,
-    objects: [name],
-    extraTables: [],
-    build(db) {
-      db.execute(`CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns})`);
-    },
-  };
-}
 
 /**
  * Stock is summed per medicine over every batch of a hospital: with the quantity in the index

@@ -1,0 +1,201 @@
+import { refuseForeignDoctor, refuseForeignPatient } from '../billing/invoice-references.js';
+import { UserError } from '../common/user-error.js';
+import type { Row, SqlValue } from '../db/access.js';
+import { HospitalStore } from '../db/hospital-store.js';
+import { integerOr, optionalInteger, optionalText } from '../db/row-fields.js';
+import {
+  type ScanOrderEntity,
+  ScanOrderEntity as ScanOrders,
+  type ScanOrderWithDetails,
+  type ScanReportEntity,
+  ScanReportEntity as ScanReports,
+} from './scan-order-entity.js';
+
+/** How many orders one step of a list brings. */
+export const SCAN_ORDER_PAGE_SIZE = 50;
+
+/** Each order with its patient's and doctor's names and its report, every join within the order's hospital. */
+const DETAILS_SELECT = `SELECT o.*, p.name AS patient_name, COALESCE(NULLIF(u.display_name, ''), u.login) AS doctor_name,
+       r.id AS report_id, r.indication AS report_indication, r.findings AS report_findings,
+       r.impression AS report_impression, r.reported_at AS report_reported_at, r.reported_by AS report_reported_by
+FROM scan_orders o
+LEFT JOIN patients p ON p.id = o.patient_id AND p.hospital_id = o.hospital_id
+LEFT JOIN users u ON u.id = o.doctor_id AND u.hospital_id = o.hospital_id
+LEFT JOIN scan_reports r ON r.hospital_id = o.hospital_id AND r.scan_order_id = o.id`;
+
+const NEWEST_FIRST = 'ORDER BY o.requested_at DESC, o.id DESC';
+
+/** The newest orders of a hospital, of one status or of all, one page at a time. */
+export const ORDERS_PAGE_SQL = `${DETAILS_SELECT} WHERE o.hospital_id = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?`;
+export const STATUS_PAGE_SQL = `${DETAILS_SELECT} WHERE o.hospital_id = ? AND o.status = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?`;
+export const PATIENT_ORDERS_SQL = `${DETAILS_SELECT} WHERE o.hospital_id = ? AND o.patient_id = ? ${NEWEST_FIRST}`;
+export const ORDER_COUNT_SQL = 'SELECT COUNT(*) AS n FROM scan_orders WHERE hospital_id = ?';
+export const STATUS_COUNT_SQL = 'SELECT COUNT(*) AS n FROM scan_orders WHERE hospital_id = ? AND status = ?';
+
+export interface ScanOrderPageRequest {
+  /** None lists every status. */
+  readonly status?: string;
+  readonly offset: number;
+  readonly limit?: number;
+}
+
+export interface ScanOrderPage {
+  readonly orders: readonly ScanOrderWithDetails[];
+  /** Every order under the same filter. */
+  readonly total: number;
+}
+
+/** A new order as a form sends it; the store adds the hospital and the stamps. */
+export type NewScanOrder = Omit<ScanOrderEntity, 'id' | 'hospitalId'>;
+
+/** A report as a form sends it; the time, the reporter and the hospital are the store's. */
+export type ScanReportDraft = Pick<
+  ScanReportEntity,
+  'id' | 'scanOrderId' | 'indication' | 'findings' | 'impression'
+> & {
+  readonly reportedAt?: number | null;
+};
+
+/** Imaging orders and their reports, of one hospital. */
+export class ScanRepository extends HospitalStore {
+  #detailsFromRow = (row: Row): ScanOrderWithDetails => {
+    const order = ScanOrders.fromRow(row);
+    const reportId = optionalInteger(row, 'report_id');
+    return {
+      order,
+      patientName: optionalText(row, 'patient_name'),
+      doctorName: optionalText(row, 'doctor_name'),
+      report:
+        reportId === null
+          ? null
+          : {
+              id: reportId,
+              scanOrderId: integerOr(row, 'id', 0),
+              indication: optionalText(row, 'report_indication'),
+              findings: optionalText(row, 'report_findings'),
+              impression: optionalText(row, 'report_impression'),
+              reportedAt: optionalInteger(row, 'report_reported_at'),
+              reportedBy: optionalInteger(row, 'report_reported_by'),
+              hospitalId: this.hospitalId,
+            },
+    };
+  };
+
+  #details(sql: string, args: readonly SqlValue[]): ScanOrderWithDetails[] {
+    return this.db.rawQuery<Row>(sql, args).map(this.#detailsFromRow);
+  }
+
+  /** Newest request first, ties by id; one status, or every order without one. */
+  getOrdersPage({ status, offset, limit = SCAN_ORDER_PAGE_SIZE }: ScanOrderPageRequest): ScanOrderPage {
+    const orders =
+      status === undefined
+        ? this.#details(ORDERS_PAGE_SQL, [this.hospitalId, limit, offset])
+        : this.#details(STATUS_PAGE_SQL, [this.hospitalId, status, limit, offset]);
+    return { orders, total: this.countOrders(status) };
+  }
+
+  countOrders(status?: string): number {
+    const [row] =
+      status === undefined
+        ? this.db.rawQuery<{ n: number }>(ORDER_COUNT_SQL, [this.hospitalId])
+        : this.db.rawQuery<{ n: number }>(STATUS_COUNT_SQL, [this.hospitalId, status]);
+    return row?.n ?? 0;
+  }
+
+  /** One patient's orders, newest request first. */
+  getOrdersOfPatient(patientId: number): ScanOrderWithDetails[] {
+    return this.#details(PATIENT_ORDERS_SQL, [this.hospitalId, patientId]);
+  }
+
+  /** The order with its details, if this hospital has it. */
+  getOrderWithDetails(orderId: number): ScanOrderWithDetails | undefined {
+    return this.#details(`${DETAILS_SELECT} WHERE o.id = ? AND o.hospital_id = ?`, [
+      orderId,
+      this.hospitalId,
+    ])[0];
+  }
+
+  /** Stored for this hospital whatever hospital the record names; patient and doctor must be its own. */
+  insertOrder(order: NewScanOrder): number {
+    refuseForeignPatient(this.db, this.hospitalId, order.patientId);
+    if (order.doctorId !== null) refuseForeignDoctor(this.db, this.hospitalId, order.doctorId);
+    const { id: _id, ...row } = ScanOrders.toRow({ ...order, hospitalId: this.hospitalId });
+    return this.db.insert('scan_orders', { ...row, ...this.created() });
+  }
+
+  /** Rewrites every column of the order from the record; the row stays in its hospital. */
+  updateOrder(order: ScanOrderEntity): number {
+    if (order.id === undefined) return 0;
+    const { id: _id, hospital_id: _hospital, ...row } = ScanOrders.toRow(order);
+    return this.db.update('scan_orders', { ...row, ...this.updated() }, 'id = ? AND hospital_id = ?', [
+      order.id,
+      this.hospitalId,
+    ]);
+  }
+
+  /** Moves an order to a status through `updateOrder` of its `copyWith`, from whatever status it has. */
+  setStatus(orderId: number, status: string): void {
+    const found = this.getOrderWithDetails(orderId);
+    const changed = found ? this.updateOrder(ScanOrders.copyWith(found.order, { status })) : 0;
+    if (changed === 0) throw new UserError('This order no longer exists.');
+  }
+
+  /** The first report of an order, which marks the order reported with it. */
+  saveReport(report: ScanReportDraft): number {
+    return this.db.transaction(() => {
+      const now = this.clock();
+      const { id: _id, ...row } = ScanReports.toRow({
+        ...report,
+        reportedAt: report.reportedAt ?? now,
+        reportedBy: this.actor.id,
+        hospitalId: this.hospitalId,
+      });
+      const reportId = this.db.insert('scan_reports', { ...row, ...this.created(now) });
+      this.#markOrderReported(report.scanOrderId, now);
+      return reportId;
+    });
+  }
+
+  /** Rewrites an existing report and marks its order reported again; 0 for a report without id. */
+  updateReport(report: ScanReportDraft): number {
+    const reportId = report.id;
+    if (reportId === undefined) return 0;
+    return this.db.transaction(() => {
+      const now = this.clock();
+      const changed = this.db.update(
+        'scan_reports',
+        {
+          indication: report.indication,
+          findings: report.findings,
+          impression: report.impression,
+          reported_at: report.reportedAt ?? now,
+          reported_by: this.actor.id,
+          ...this.updated(now),
+        },
+        'id = ? AND scan_order_id = ? AND hospital_id = ?',
+        [reportId, report.scanOrderId, this.hospitalId],
+      );
+      if (changed === 0) throw new UserError('This report no longer exists.');
+      this.#markOrderReported(report.scanOrderId, now);
+      return reportId;
+    });
+  }
+
+  #markOrderReported(orderId: number, at: number): void {
+    const changed = this.db.update(
+      'scan_orders',
+      { status: 'reported', reported_at: at, ...this.updated(at) },
+      'id = ? AND hospital_id = ?',
+      [orderId, this.hospitalId],
+    );
+    if (changed === 0) throw new UserError('This order no longer exists.');
+  }
+
+  /** The order and its reports together; the number of orders removed (0 or 1). */
+  deleteOrder(orderId: number): number {
+    return this.db.transaction(() => {
+      this.db.delete('scan_reports', 'scan_order_id = ? AND hospital_id = ?', [orderId, this.hospitalId]);
+      return this.db.delete('scan_orders', 'id = ? AND hospital_id = ?', [orderId, this.hospitalId]);
+    });
+  }
+}
