@@ -1,29 +1,24 @@
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { startOfLocalDay } from '../../common/local-day.js';
-import { AppColors } from '../../kit/theme.js';
 import type { PatientEntity } from '../patient-entity.js';
 import { visitDateText } from './case-item-kinds.js';
 import { DayPickerDialog } from './day-picker-dialog.js';
-import { LoadMoreFooter } from './load-more-footer.js';
-import { PatientSearchField } from './patient-search-field.js';
-import { NONE } from './patient-text.js';
-import { usePatientPages } from './use-patient-pages.js';
+import { PatientPicker } from './patient-picker.js';
 
 export const EARLIEST_VISIT = new Date(2000, 0, 1);
+
+const caseEntryText = (patient: PatientEntity) => ({
+  primary: patient.name,
+  secondary: patient.phone ?? null,
+});
 
 export interface NewCaseDraft {
   readonly patientId: number;
@@ -38,8 +33,6 @@ export interface NewCaseDraft {
  * the visit day, the chief complaint and notes. Closes with the draft on "Save", else with none.
  */
 export function NewCaseDialog({ onClose }: { readonly onClose: (draft?: NewCaseDraft) => void }) {
-  const pages = usePatientPages();
-  const [field, setField] = useState('');
   // Kept while a later search lists other patients, and named above the list.
   const [chosen, setChosen] = useState<PatientEntity | undefined>(undefined);
   const patientId = chosen?.id;
@@ -47,11 +40,6 @@ export function NewCaseDialog({ onClose }: { readonly onClose: (draft?: NewCaseD
   const [picking, setPicking] = useState(false);
   const [chiefComplaint, setChiefComplaint] = useState('');
   const [notes, setNotes] = useState('');
-
-  const newest = pages.patients[0];
-  useEffect(() => {
-    if (chosen === undefined && newest !== undefined) setChosen(newest);
-  }, [newest, chosen]);
 
   const save = () => {
     if (patientId === undefined) return;
@@ -63,40 +51,13 @@ export function NewCaseDialog({ onClose }: { readonly onClose: (draft?: NewCaseD
       <DialogTitle id="new-case-title">New case (visit)</DialogTitle>
       <DialogContent>
         <Stack spacing={2} sx={{ pt: 1 }}>
-          <Typography sx={{ fontWeight: 500 }}>Patient: {chosen?.name ?? NONE}</Typography>
-          <PatientSearchField
-            value={field}
-            onChange={setField}
-            onSubmit={() => pages.load(field)}
-            hint="Search by name or phone..."
-            dense
+          <PatientPicker
+            label="Patient"
+            chosen={chosen}
+            onChoose={setChosen}
+            entryText={caseEntryText}
+            preselectNewest
           />
-          <Box sx={{ maxHeight: 220, overflow: 'auto', border: 1, borderColor: 'divider', borderRadius: 1 }}>
-            {pages.loading ? (
-              <Box sx={{ display: 'grid', placeItems: 'center', py: 2 }}>
-                <CircularProgress size={24} aria-label="Loading patients" />
-              </Box>
-            ) : (
-              <List dense disablePadding aria-label="Patient">
-                {pages.patients.map((patient) => (
-                  <ListItemButton
-                    key={patient.id}
-                    selected={patient.id === patientId}
-                    aria-selected={patient.id === patientId}
-                    onClick={() => setChosen(patient)}
-                  >
-                    <ListItemText primary={patient.name} secondary={patient.phone ?? null} />
-                  </ListItemButton>
-                ))}
-              </List>
-            )}
-            {pages.error !== null && (
-              <Typography role="alert" sx={{ color: AppColors.error, p: 1 }}>
-                {pages.error}
-              </Typography>
-            )}
-            <LoadMoreFooter pages={pages} />
-          </Box>
           <Button
             variant="text"
             endIcon={<CalendarTodayIcon />}

@@ -128,7 +128,12 @@ export interface PageArgs {
   };
   readonly LabDeliveryScreen: { readonly onViewReport?: (request: HeldRecord) => void };
   readonly ScanHubScreen: { readonly onOpen?: (subRoute: string) => void };
-  readonly ScanOrdersScreen: { readonly standalone?: boolean; readonly onViewReport?: ViewScanReport };
+  readonly ScanOrdersScreen: {
+    readonly standalone?: boolean;
+    readonly onViewReport?: ViewScanReport;
+    /** Given when the board is pushed as a page of its own: its title bar's back closes it. */
+    readonly onClose?: () => void;
+  };
   readonly ScanReportsFormListScreen: { readonly onViewReport?: ViewScanReport };
   readonly ScanReportPrintScreen: {
     readonly order: HeldRecord;

@@ -205,7 +205,7 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   // imaging
   ScanScreen: notBuiltYet,
   ScanHubScreen: notBuiltYet,
-  ScanOrdersScreen: notBuiltYet,
+  ScanOrdersScreen: lazyPage(() => import('../../imaging/ui/pages.js').then((m) => m.ScanOrdersScreen)),
   ScanReportsFormListScreen: notBuiltYet,
   ScanReportPrintScreen: notBuiltYet,
   ScanCategoriesScreen: notBuiltYet,

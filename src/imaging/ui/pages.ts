@@ -1,0 +1,2 @@
+/** The imaging pages, one chunk of their own. */
+export { ScanOrdersScreen } from './scan-orders-screen.js';
