@@ -13,8 +13,8 @@ import {
 import { medicineRows } from '../src/pharmacy/ui/medicine-view.js';
 import { filterMedicines, searchQuery } from '../src/pharmacy/ui/stock-view.js';
 import { withBenchDatabase } from './bench-database.js';
-import { printPlan, shellVersion } from './sqlite-shell.js';
-import { type Measure, runMeasure } from './statement-measure.js';
+import { printPlan } from './sqlite-shell.js';
+import { type Measure, runMeasure, runMeasuresBesideShell } from './statement-measure.js';
 import { median, timesMs } from './timing.js';
 
 const HOSPITAL = 1;
@@ -164,20 +164,8 @@ export function benchPharmacyStock(rounds = 3, runsPerRound = 5): void {
 
     for (const structure of PHARMACY_STRUCTURES) structure.build(db);
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
-    const version = shellVersion();
     console.log(`  with ${PHARMACY_STRUCTURES.map((s) => s.name).join(' and ')}:`);
-    console.log(
-      version
-        ? `  sqlite3 shell ${version} on PATH; ${rounds} rounds of ${runsPerRound} runs each, ours and the shell's in turn`
-        : "  no sqlite3 shell on PATH, so our figures are shown alone (install Debian's sqlite3 to compare)",
-    );
-    for (const measure of measures(db))
-      runMeasure(db, file, measure, {
-        shell: version !== undefined,
-        rounds,
-        runs: runsPerRound,
-        targetMs: QUERY_TARGET_MS,
-      });
+    runMeasuresBesideShell(db, file, measures(db), { rounds, runs: runsPerRound, targetMs: QUERY_TARGET_MS });
     console.log('  plans of the other reads of these tables, with the indexes:');
     for (const read of OTHER_READS) {
       console.log(`   ${read.name}:`);

@@ -1,5 +1,5 @@
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
-import { printPlan, RATIO_LIMIT, shellPlan, shellTimesMs } from './sqlite-shell.js';
+import { printPlan, RATIO_LIMIT, shellPlan, shellTimesMs, shellVersion } from './sqlite-shell.js';
 import { median, timesMs } from './timing.js';
 
 /** One read a page makes: how we run it, and the SQL the shell runs beside it. */
@@ -64,4 +64,23 @@ export function runMeasure(db: DatabaseAccess, file: string, measure: Measure, h
     line += `; shell ${shellTotal.toFixed(1)} ms; ratio ${ratio.toFixed(2)} (${ratio <= RATIO_LIMIT ? 'within' : 'OVER'} the ${RATIO_LIMIT}x limit)`;
   }
   console.log(line);
+}
+
+/**
+ * Each measure beside the sqlite3 shell on the same file when one is on PATH, after a line that
+ * says which shell ran and how often; our figures alone without one.
+ */
+export function runMeasuresBesideShell(
+  db: DatabaseAccess,
+  file: string,
+  measures: readonly Measure[],
+  how: Omit<MeasureRun, 'shell'>,
+): void {
+  const version = shellVersion();
+  console.log(
+    version
+      ? `  sqlite3 shell ${version} on PATH; ${how.rounds} rounds of ${how.runs} runs each, ours and the shell's in turn`
+      : "  no sqlite3 shell on PATH, so our figures are shown alone (install Debian's sqlite3 to compare)",
+  );
+  for (const measure of measures) runMeasure(db, file, measure, { ...how, shell: version !== undefined });
 }

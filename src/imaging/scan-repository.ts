@@ -15,7 +15,8 @@ import {
 export const SCAN_ORDER_PAGE_SIZE = 50;
 
 /** Each order with its patient's and doctor's names and its report, every join within the order's hospital. */
-const DETAILS_SELECT = `SELECT o.*, p.name AS patient_name, COALESCE(NULLIF(u.display_name, ''), u.login) AS doctor_name,
+const DETAILS_SELECT = `SELECT o.id, o.patient_id, o.doctor_id, o.category_id, o.modality, o.body_part, o.clinical_notes,
+       o.status, o.requested_at, o.reported_at, o.hospital_id, p.name AS patient_name, COALESCE(NULLIF(u.display_name, ''), u.login) AS doctor_name,
        r.id AS report_id, r.indication AS report_indication, r.findings AS report_findings,
        r.impression AS report_impression, r.reported_at AS report_reported_at, r.reported_by AS report_reported_by
 FROM scan_orders o
@@ -28,7 +29,11 @@ const NEWEST_FIRST = 'ORDER BY o.requested_at DESC, o.id DESC';
 /** The newest orders of a hospital, of one status or of all, one page at a time. */
 export const ORDERS_PAGE_SQL = `${DETAILS_SELECT} WHERE o.hospital_id = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?`;
 export const STATUS_PAGE_SQL = `${DETAILS_SELECT} WHERE o.hospital_id = ? AND o.status = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?`;
-export const PATIENT_ORDERS_SQL = `${DETAILS_SELECT} WHERE o.hospital_id = ? AND o.patient_id = ? ${NEWEST_FIRST}`;
+/**
+ * Sorted after the patient's index has found the rows: ordered by the bare column, the planner
+ * walked the hospital's newest-first index instead (0.2 ms became 58 ms over 100,000 orders).
+ */
+export const PATIENT_ORDERS_SQL = `${DETAILS_SELECT} WHERE o.hospital_id = ? AND o.patient_id = ? ORDER BY +o.requested_at DESC, o.id DESC`;
 export const ORDER_COUNT_SQL = 'SELECT COUNT(*) AS n FROM scan_orders WHERE hospital_id = ?';
 export const STATUS_COUNT_SQL = 'SELECT COUNT(*) AS n FROM scan_orders WHERE hospital_id = ? AND status = ?';
 
@@ -86,12 +91,15 @@ export class ScanRepository extends HospitalStore {
   }
 
   /** Newest request first, ties by id; one status, or every order without one. */
-  getOrdersPage({ status, offset, limit = SCAN_ORDER_PAGE_SIZE }: ScanOrderPageRequest): ScanOrderPage {
-    const orders =
-      status === undefined
-        ? this.#details(ORDERS_PAGE_SQL, [this.hospitalId, limit, offset])
-        : this.#details(STATUS_PAGE_SQL, [this.hospitalId, status, limit, offset]);
-    return { orders, total: this.countOrders(status) };
+  getOrdersPage(request: ScanOrderPageRequest): ScanOrderPage {
+    return { orders: this.listOrders(request), total: this.countOrders(request.status) };
+  }
+
+  /** The rows of `getOrdersPage` without their count. */
+  listOrders({ status, offset, limit = SCAN_ORDER_PAGE_SIZE }: ScanOrderPageRequest): ScanOrderWithDetails[] {
+    return status === undefined
+      ? this.#details(ORDERS_PAGE_SQL, [this.hospitalId, limit, offset])
+      : this.#details(STATUS_PAGE_SQL, [this.hospitalId, status, limit, offset]);
   }
 
   countOrders(status?: string): number {
