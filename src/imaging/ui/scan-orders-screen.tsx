@@ -18,7 +18,7 @@ import { DetailSheet } from '../../kit/detail-sheet.js';
 import { LoadMoreButton, usePagedList } from '../../kit/paged-list.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { LoadStateView } from '../../pharmacy/ui/load-state-view.js';
-import type { LoadState } from '../../pharmacy/ui/use-page-load.js';
+import { type LoadState, useShown } from '../../pharmacy/ui/use-page-load.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { PAGE_TABLE } from '../../shell/ui/page-table.js';
 import { usePushedPages } from '../../shell/ui/pushed-pages.js';
@@ -52,6 +52,7 @@ export function ScanOrdersScreen(props: PageProps<'ScanOrdersScreen'>) {
   const queryClient = useQueryClient();
   const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
   const { push, outlet } = usePushedPages();
+  const shown = useShown();
   const wide = useWindowWidth() >= WIDE_FROM;
   const [tab, setTab] = useState(0);
   const [refreshes, setRefreshes] = useState(0);
@@ -96,10 +97,13 @@ export function ScanOrdersScreen(props: PageProps<'ScanOrdersScreen'>) {
       setSheet(null);
       setStatus.mutateAsync({ orderId, status: next }).then(
         () => {
+          if (!shown.current) return;
           showSuccessSnackBar('Updated');
           reload();
         },
-        (error: unknown) => void showErrorDialog('Error', errorText(error)),
+        (error: unknown) => {
+          if (shown.current) void showErrorDialog('Error', errorText(error));
+        },
       );
     },
     onReport: (item) => {
