@@ -5,10 +5,10 @@ import { UserError } from '../common/user-error.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { UserRepository } from '../core/user-repository.js';
 import type { SqlValue } from '../db/access.js';
+import { refuseForeignDoctor } from '../db/hospital-references.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { BillingStore } from './billing-actor.js';
 import { CollectionMessages } from './invoice-collection.js';
-import { refuseForeignDoctor } from './invoice-references.js';
 import { InvoiceRepository } from './invoice-repository.js';
 
 const PAYABLE_CODE = '2100';

@@ -1,6 +1,7 @@
 import { UserError } from '../common/user-error.js';
 import { AuditTrail } from '../core/audit-trail.js';
 import type { SqlValue } from '../db/access.js';
+import { refuseForeignDoctor, refuseForeignPatient } from '../db/hospital-references.js';
 import { SYNC_PUSH_WHERE } from '../db/schema/table.js';
 import { ScanRepository } from '../imaging/scan-repository.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
@@ -31,12 +32,7 @@ import {
 import { LAB_SERVICE_TYPES, SCAN_SERVICE_TYPE } from './invoice-item-entity.js';
 import { InvoiceItemRepository } from './invoice-item-repository.js';
 import { type InvoiceAdjustments, postInvoiceToLedger } from './invoice-posting.js';
-import {
-  refuseForeignAccount,
-  refuseForeignDoctor,
-  refuseForeignPatient,
-  refuseForeignPolicy,
-} from './invoice-references.js';
+import { refuseForeignAccount, refuseForeignPolicy } from './invoice-references.js';
 import { insertLabRequestForInvoice, type SideRowStamp } from './invoice-side-rows.js';
 
 const TABLE = 'invoices';

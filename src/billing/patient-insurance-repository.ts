@@ -1,3 +1,4 @@
+import { refuseForeignPatient } from '../db/hospital-references.js';
 import { BillingStore } from './billing-actor.js';
 import {
   PATIENT_INSURANCE_COLUMNS,
@@ -5,7 +6,6 @@ import {
   type PatientInsuranceRow,
   patientInsuranceFromRow,
 } from './insurance-entities.js';
-import { refuseForeignPatient } from './invoice-references.js';
 
 /** The insurance policies of the patients of one hospital; policies are added, never changed. */
 export class PatientInsuranceRepository extends BillingStore {

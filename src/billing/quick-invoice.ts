@@ -2,10 +2,10 @@ import { positiveCents } from '../common/accounting-format.js';
 import { parseIntegerText } from '../common/integer-text.js';
 import { RequiredAccountsMessages } from '../common/required-accounts.js';
 import { UserError } from '../common/user-error.js';
+import { patientExists } from '../db/hospital-references.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { BillingStore } from './billing-actor.js';
 import { CollectionMessages } from './invoice-collection.js';
-import { patientExists } from './invoice-references.js';
 import { InvoiceRepository } from './invoice-repository.js';
 
 const RECEIVABLE_CODE = '1100';

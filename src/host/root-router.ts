@@ -3,6 +3,7 @@ import { imagingRouter } from '../imaging/router.js';
 import { ledgerRouter } from '../ledger/router.js';
 import { patientsRouter } from '../patients/router.js';
 import { pharmacyRouter } from '../pharmacy/router.js';
+import { prescriptionsRouter } from '../prescriptions/router.js';
 import { authRouter } from '../shell/auth-router.js';
 import { dashboardRouter } from '../shell/dashboard-router.js';
 import { healthRouter } from '../shell/health-router.js';
@@ -27,6 +28,7 @@ export const appRouter = router({
   pharmacy: pharmacyRouter,
   imaging: imagingRouter,
   patients: patientsRouter,
+  prescriptions: prescriptionsRouter,
   backendAccount: backendAccountRouter,
   lan: lanRouter,
 });

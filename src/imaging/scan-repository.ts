@@ -1,6 +1,6 @@
-import { refuseForeignDoctor, refuseForeignPatient } from '../billing/invoice-references.js';
 import { UserError } from '../common/user-error.js';
 import type { Row, SqlValue } from '../db/access.js';
+import { refuseForeignDoctor, refuseForeignPatient } from '../db/hospital-references.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { integerOr, optionalInteger, optionalText } from '../db/row-fields.js';
 import {

@@ -3,6 +3,7 @@ import type { TableName } from '../schema/catalogue.js';
 import { IMAGING_STRUCTURES } from './imaging-structures.js';
 import { patientListIndex, patientSearchIndex, patientServerIdIndex } from './patient-structures.js';
 import { PHARMACY_STRUCTURES } from './pharmacy-structures.js';
+import { PRESCRIPTION_STRUCTURES } from './prescription-structures.js';
 
 /**
  * A structure that only makes reads fast: an index or a full-text table the declared schema
@@ -30,6 +31,7 @@ export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
   patientSearchIndex,
   ...PHARMACY_STRUCTURES,
   ...IMAGING_STRUCTURES,
+  ...PRESCRIPTION_STRUCTURES,
 ];
 
 function existingObjects(db: DatabaseAccess): Set<string> {

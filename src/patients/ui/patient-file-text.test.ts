@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LabSampleEntity } from '../../lab/lab-sample-repository.js';
 import type { PrescriptionWithNames } from '../../prescriptions/prescription-repository.js';
+import { draftPrescription } from '../../prescriptions/testing/prescription-drafts.js';
 import type { PatientCaseEntity } from '../patient-case-entity.js';
 import {
   ageYearsText,
@@ -100,15 +101,7 @@ describe('patient file texts', () => {
     ];
     const prescription = (id: number | undefined, prescribedAt: number, doctorName: string | null) =>
       ({
-        prescription: {
-          ...(id === undefined ? {} : { id }),
-          patientId: 9,
-          doctorId: null,
-          prescribedAt,
-          status: 'active',
-          notes: null,
-          hospitalId: 1,
-        },
+        prescription: draftPrescription(9, { ...(id === undefined ? {} : { id }), prescribedAt }),
         patientName: null,
         doctorName,
         lines: [],

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import type { UserEntity } from '../core/user-entity.js';
+import type { DatabaseAccess, Row } from '../db/access.js';
+import { insertMinimalRow } from '../db/testing/minimal-row.js';
+import { FIXED_NOW } from '../db/testing/test-database.js';
+import { appRouter } from '../host/root-router.js';
+import { createRpcContext } from '../host/rpc.js';
+import { createTestServices } from '../host/testing/test-services.js';
+
+const HOSPITAL = 2;
+const doctor: UserEntity = {
+  id: 41,
+  hospitalId: HOSPITAL,
+  login: 'dr.auma',
+  role: 'Admin',
+  hasPassword: true,
+};
+
+function signedIn() {
+  const services = createTestServices({ user: doctor });
+  const db = services.dbHelper.database;
+  const patientId = insertMinimalRow(db, 'patients', { name: 'Grace Atim', hospital_id: HOSPITAL });
+  const prescribe = (prescribedAt: number, medicine: string) => {
+    const id = insertMinimalRow(db, 'prescriptions', {
+      patient_id: patientId,
+      prescribed_at: prescribedAt,
+      hospital_id: HOSPITAL,
+    });
+    insertMinimalRow(db, 'prescription_lines', {
+      prescription_id: id,
+      medicine_name: medicine,
+      hospital_id: HOSPITAL,
+    });
+    return id;
+  };
+  return { db, prescribe, caller: appRouter.createCaller(createRpcContext(services)) };
+}
+
+const count = (db: DatabaseAccess, table: string) =>
+  db.rawQuery<Row>(`SELECT COUNT(*) AS n FROM ${table}`)[0]?.n;
+
+describe('prescription procedures', () => {
+  it("list, open and delete the session hospital's prescriptions, the deletion in the signed-in user's name", async () => {
+    const { db, prescribe, caller } = signedIn();
+    const older = prescribe(100, 'Zinc');
+    const newer = prescribe(200, 'Ors');
+    const recent = await caller.prescriptions.recent({ limit: 10, search: '  ' });
+    expect(recent.map((r) => [r.prescription.id, r.lines.map((l) => l.medicineName)])).toEqual([
+      [newer, ['Ors']],
+      [older, ['Zinc']],
+    ]);
+    expect((await caller.prescriptions.byDoctor({})).map((r) => r.prescription.id)).toEqual([newer, older]);
+    expect(await caller.prescriptions.get({ id: older })).toMatchObject({ patientName: 'Grace Atim' });
+    expect(await caller.prescriptions.get({ id: older + 100 })).toBeNull();
+    expect(Object.keys(await caller.prescriptions.letterhead())).toEqual([
+      'name',
+      'address',
+      'phone',
+      'phone2',
+      'email',
+    ]);
+
+    expect(await caller.prescriptions.delete({ id: older })).toBe(1);
+    expect(await caller.prescriptions.delete({ id: older })).toBe(0);
+    expect(
+      db.rawQuery('SELECT event, causer_id, causer_name, hospital_id, created_at FROM activity_logs'),
+    ).toEqual([
+      {
+        event: 'deleted',
+        causer_id: 41,
+        causer_name: 'dr.auma',
+        hospital_id: HOSPITAL,
+        created_at: FIXED_NOW,
+      },
+    ]);
+  });
+
+  it.each<{
+    case: string;
+    call: (caller: ReturnType<typeof signedIn>['caller']) => Promise<unknown>;
+    field: string;
+  }>([
+    { case: 'a limit of 0', call: (c) => c.prescriptions.recent({ limit: 0 }), field: 'limit' },
+    {
+      case: 'a fractional doctor id',
+      call: (c) => c.prescriptions.byDoctor({ doctorId: 1.5 }),
+      field: 'doctorId',
+    },
+    {
+      case: 'an over-long search',
+      call: (c) => c.prescriptions.recent({ limit: 5, search: 'x'.repeat(201) }),
+      field: 'search',
+    },
+    {
+      case: 'a text id to delete',
+      call: (c) => c.prescriptions.delete({ id: '1' as unknown as number }),
+      field: 'id',
+    },
+  ])('refuse $case, naming the field, and write nothing', async ({ call, field }) => {
+    const { db, prescribe, caller } = signedIn();
+    prescribe(100, 'Zinc');
+    await expect(call(caller)).rejects.toMatchObject({
+      code: 'BAD_REQUEST',
+      message: expect.stringContaining(`"${field}"`),
+    });
+    expect([count(db, 'prescriptions'), count(db, 'prescription_lines'), count(db, 'activity_logs')]).toEqual(
+      [1, 1, 0],
+    );
+  });
+});
