@@ -10,8 +10,7 @@ import {
 import { PharmacyPeriodReports } from '../src/pharmacy/pharmacy-period-reports.js';
 import { daysOfMonth, monthsOfYear } from '../src/pharmacy/report-periods.js';
 import { withBenchDatabase } from './bench-database.js';
-import { shellVersion } from './sqlite-shell.js';
-import { type Measure, runMeasure } from './statement-measure.js';
+import { type Measure, runMeasuresBesideShell } from './statement-measure.js';
 
 const HOSPITAL = 1;
 const OTHER_HOSPITAL = 2;
@@ -178,18 +177,6 @@ export function benchPharmacyReports(rounds = 3, runsPerRound = 3): void {
     console.log(
       `pharmacy reports: ${SALES} sales, ${SALE_LINES} sale lines and ${EXPENSES} general expenses over three years in one hospital, ${OTHER_SALES}, ${OTHER_SALE_LINES} and ${OTHER_EXPENSES} in another (generated in ${((performance.now() - generating) / 1000).toFixed(1)} s)`,
     );
-    const version = shellVersion();
-    console.log(
-      version
-        ? `  sqlite3 shell ${version} on PATH; ${rounds} rounds of ${runsPerRound} runs each, ours and the shell's in turn`
-        : "  no sqlite3 shell on PATH, so our figures are shown alone (install Debian's sqlite3 to compare)",
-    );
-    for (const measure of measures(db))
-      runMeasure(db, file, measure, {
-        shell: version !== undefined,
-        rounds,
-        runs: runsPerRound,
-        targetMs: TARGET_MS,
-      });
+    runMeasuresBesideShell(db, file, measures(db), { rounds, runs: runsPerRound, targetMs: TARGET_MS });
   });
 }

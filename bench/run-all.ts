@@ -14,6 +14,7 @@ import { benchPatientPaymentHistory } from './patient-payment-history.bench.js';
 import { benchPatientSearch } from './patient-search.bench.js';
 import { benchPharmacyReports } from './pharmacy-reports.bench.js';
 import { benchPharmacyStock } from './pharmacy-stock.bench.js';
+import { benchPrescriptions } from './prescriptions.bench.js';
 import { benchSyncRun } from './sync-run.bench.js';
 import { benchVerifyToDashboard } from './verify-to-dashboard.bench.js';
 
@@ -33,5 +34,6 @@ await benchHostStart();
 await benchVerifyToDashboard();
 benchPatientSearch();
 benchPatientPaymentHistory();
+benchPrescriptions();
 await benchLanPatientList();
 await benchSyncRun();

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
 import { printPlan, RATIO_LIMIT, shellPlan, shellTimesMs, shellVersion } from './sqlite-shell.js';
 import { median, timesMs } from './timing.js';
@@ -33,22 +34,50 @@ export function inlined(sql: string, args: readonly SqlValue[]): string {
   });
 }
 
-/** Ours against the target, beside the shell on the same file when asked, with both plans. */
+/** The shell's timer counts whole milliseconds: below this its median says too little. */
+const SHELL_RESOLUTION_MS = 1;
+
+/** The statement prepared once on a bare better-sqlite3 connection to the file, as a reference. */
+function bareTimesMs(file: string, statement: Statement, runs: number): number[] {
+  const bare = new Database(file, { readonly: true });
+  try {
+    const prepared = bare.prepare(statement.sql);
+    return timesMs(() => prepared.all(...statement.args), runs);
+  } finally {
+    bare.close();
+  }
+}
+
+/**
+ * Ours against the target, beside the shell on the same file when asked, with both plans. A
+ * statement the shell runs in under a millisecond is compared with a bare connection instead.
+ */
 export function runMeasure(db: DatabaseAccess, file: string, measure: Measure, how: MeasureRun): void {
   let oursTotal = 0;
   let shellTotal = 0;
   for (const statement of measure.statements) {
     const ours: number[] = [];
     const theirs: number[] = [];
+    const bare: number[] = [];
     const sql = inlined(statement.sql, statement.args);
     for (let round = 0; round < how.rounds; round++) {
       ours.push(...timesMs(statement.run, how.runs));
       if (how.shell) theirs.push(...shellTimesMs(file, sql, how.runs));
     }
+    const shellMs = how.shell ? median(theirs) : 0;
+    const belowShellTimer = how.shell && shellMs < SHELL_RESOLUTION_MS;
+    if (belowShellTimer) {
+      for (let round = 0; round < how.rounds; round++) bare.push(...bareTimesMs(file, statement, how.runs));
+    }
     oursTotal += median(ours);
-    shellTotal += how.shell ? median(theirs) : 0;
+    shellTotal += belowShellTimer ? median(bare) : shellMs;
+    const reference = belowShellTimer
+      ? `, shell ${shellMs.toFixed(1)} ms (under its timer's millisecond, so the reference is a bare connection: ${median(bare).toFixed(3)} ms)`
+      : how.shell
+        ? `, shell ${shellMs.toFixed(1)} ms`
+        : '';
     console.log(
-      `   ${statement.name}: ours median ${median(ours).toFixed(1)} ms${how.shell ? `, shell ${median(theirs).toFixed(1)} ms` : ''}`,
+      `   ${statement.name}: ours median ${median(ours).toFixed(belowShellTimer ? 3 : 1)} ms${reference}`,
     );
     console.log('    our plan:');
     printPlan(db, statement.sql, statement.args);
@@ -58,10 +87,10 @@ export function runMeasure(db: DatabaseAccess, file: string, measure: Measure, h
     }
   }
   const target = oursTotal <= how.targetMs ? 'within' : 'OVER';
-  let line = `  ${measure.name}: ours ${oursTotal.toFixed(1)} ms (${target} the ${how.targetMs} ms target)`;
+  let line = `  ${measure.name}: ours ${oursTotal.toFixed(2)} ms (${target} the ${how.targetMs} ms target)`;
   if (how.shell) {
     const ratio = oursTotal / shellTotal;
-    line += `; shell ${shellTotal.toFixed(1)} ms; ratio ${ratio.toFixed(2)} (${ratio <= RATIO_LIMIT ? 'within' : 'OVER'} the ${RATIO_LIMIT}x limit)`;
+    line += `; reference ${shellTotal.toFixed(2)} ms; ratio ${ratio.toFixed(2)} (${ratio <= RATIO_LIMIT ? 'within' : 'OVER'} the ${RATIO_LIMIT}x limit)`;
   }
   console.log(line);
 }

@@ -86,7 +86,9 @@ const NEWEST_FIRST = 'ORDER BY r.prescribed_at DESC, r.id DESC';
 // `+` keeps the planner off the (hospital_id, server_id) sync index, which scans the hospital.
 export const BY_PATIENT_SQL = `${HEADER_QUERY} WHERE +r.hospital_id = ? AND r.patient_id = ? ${NEWEST_FIRST}`;
 
-const LINES_SELECT = `SELECT pl.*, COALESCE(pm.name, pl.medicine_name) AS resolved_medicine_name
+// Only what the record holds: building the row objects is much of a list's cost.
+const LINES_SELECT = `SELECT pl.id, pl.prescription_id, pl.medicine_id, pl.dosage, pl.frequency, pl.duration_days,
+       pl.instructions, pl.hospital_id, COALESCE(pm.name, pl.medicine_name) AS resolved_medicine_name
   FROM prescription_lines pl
   LEFT JOIN pharmacy_medicines pm ON pm.id = pl.medicine_id AND pm.hospital_id = pl.hospital_id`;
 
@@ -155,7 +157,7 @@ function prescriptionFromRow(row: Row): PrescriptionEntity {
 function lineFromRow(row: Row): PrescriptionLineEntity {
   return {
     prescriptionId: integerOr(row, 'prescription_id', 0),
-    medicineName: optionalText(row, 'resolved_medicine_name') ?? textOr(row, 'medicine_name', ''),
+    medicineName: textOr(row, 'resolved_medicine_name', ''),
     medicineId: optionalInteger(row, 'medicine_id'),
     dosage: optionalText(row, 'dosage'),
     frequency: optionalText(row, 'frequency'),
