@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vites
 import { localDayMonthYearText } from '../src/common/local-day.js';
 import { DatabaseAccess } from '../src/db/access.js';
 import { ageText } from '../src/patients/ui/patient-text.js';
+import { readPdf } from '../src/testing/pdf-readback.js';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost, withHostDatabase } from './host-fixture.js';
@@ -18,6 +19,7 @@ import {
   PatientListPage,
   PaymentsPickerPage,
 } from './pages/patient-pages.js';
+import { pdfOpenedBy } from './pdf-tab.js';
 import { signIn } from './sign-in-flow.js';
 
 /** Text of an element with its empty lines dropped. */
@@ -625,6 +627,32 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await expect
       .poll(() => file.tableRows('Prescriptions'))
       .toEqual([['06/03/2024', 'Dr Okello', 'Paracetamol - 500 mg | 5 days', '']]);
+    const pdf = await pdfOpenedBy(page, () =>
+      file.view.getByRole('button', { name: 'Print', exact: true }).click(),
+    );
+    expect(pdf.type).toBe('application/pdf');
+    const printed = readPdf(Buffer.from(pdf.text, 'latin1'));
+    expect(printed.pageSizes).toEqual(['595.28 x 841.89']);
+    expect(printed.text).toMatch(/1\s+Paracetamol\s+500 mg\s+--\s+5 days/);
+    await page.route('**/*prescriptions.pdf*', (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify([
+          {
+            error: {
+              message: 'Printer fault',
+              code: -32603,
+              data: { code: 'INTERNAL_SERVER_ERROR', httpStatus: 500 },
+            },
+          },
+        ]),
+      }),
+    );
+    await file.view.getByRole('button', { name: 'Print', exact: true }).click();
+    await file.dialog('Print').getByText('Printer fault').waitFor();
+    await file.dialog('Print').getByRole('button', { name: 'OK' }).click();
+    await page.unroute('**/*prescriptions.pdf*');
     await file.openTab('Lab');
     await expect
       .poll(() => file.view.getByTestId('lab-sample').allInnerTexts())

@@ -13,7 +13,7 @@ import {
   systemExaminationLines,
 } from '../common/clinical-note.js';
 import { dateWithClockTimeText, shortDateText } from '../common/local-day.js';
-import { type Content, PaperSizes, PaperWidths, type PdfDocument, PdfFonts } from '../platform/pdf.js';
+import { boxed, type Content, PaperSizes, PaperWidths, type PdfDocument, PdfFonts } from '../platform/pdf.js';
 
 const SIDE_MARGIN = 36;
 const TOP_MARGIN = 28;
@@ -113,24 +113,11 @@ function patientRow(patient: ClinicalNotePatient, note: ClinicalNoteEntity, now:
 
 /** A bordered box; it may run over a page break. */
 function box(content: Content, highlighted: boolean): Content {
-  const line = () => 1;
-  const padding = () => 6;
-  return {
-    table: {
-      widths: ['*'],
-      body: [[{ stack: [content], fillColor: highlighted ? Colors.highlight : Colors.white }]],
-    },
-    layout: {
-      hLineWidth: line,
-      vLineWidth: line,
-      hLineColor: () => Colors.box,
-      vLineColor: () => Colors.box,
-      paddingLeft: padding,
-      paddingRight: padding,
-      paddingTop: padding,
-      paddingBottom: padding,
-    },
-  };
+  return boxed([content], {
+    lineColor: Colors.box,
+    padding: 6,
+    fill: highlighted ? Colors.highlight : Colors.white,
+  });
 }
 
 function sectionBlock(heading: string, content: Content, highlighted: boolean): Content {

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { TDocumentDefinitions, TFontDictionary } from 'pdfmake/interfaces.js';
+import type { Content, TDocumentDefinitions, TFontDictionary } from 'pdfmake/interfaces.js';
 
 export type PdfDocument = TDocumentDefinitions;
 export type { Column, Content } from 'pdfmake/interfaces.js';
@@ -77,4 +77,28 @@ export async function renderPdf(definition: PdfDocument): Promise<Buffer> {
   return maker
     .createPdf({ ...definition, defaultStyle: { font: PDF_FONT, ...definition.defaultStyle } })
     .getBuffer();
+}
+
+export interface BoxStyle {
+  readonly lineColor: string;
+  readonly padding: number;
+  readonly fill?: string;
+}
+
+/** A bordered one-cell table: the one box pdfmake lets run on over a page break. */
+export function boxed(stack: Content[], style: BoxStyle): Content {
+  const padding = () => style.padding;
+  return {
+    table: { widths: ['*'], body: [[{ stack, ...(style.fill ? { fillColor: style.fill } : {}) }]] },
+    layout: {
+      hLineWidth: () => 1,
+      vLineWidth: () => 1,
+      hLineColor: () => style.lineColor,
+      vLineColor: () => style.lineColor,
+      paddingLeft: padding,
+      paddingRight: padding,
+      paddingTop: padding,
+      paddingBottom: padding,
+    },
+  };
 }

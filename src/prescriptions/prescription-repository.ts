@@ -1,3 +1,4 @@
+import { PRESCRIPTION_NOT_FOUND_MESSAGE } from '../common/prescription-messages.js';
 import { UserError } from '../common/user-error.js';
 import { AuditTrail } from '../core/audit-trail.js';
 import { type HospitalBlock, hospitalHeaderToMap } from '../core/hospital-header.js';
@@ -58,7 +59,7 @@ export interface PrescriptionWithPatientDetails extends PrescriptionWithNames {
   readonly gender: string | null;
 }
 
-export const PRESCRIPTION_NOT_FOUND_MESSAGE = 'Prescription not found.';
+export { PRESCRIPTION_NOT_FOUND_MESSAGE };
 
 export const foreignLineMessage = (lineId: number) =>
   `Line ${lineId} is not one of this prescription's lines.`;

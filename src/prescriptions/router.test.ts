@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { UserEntity } from '../core/user-entity.js';
 import type { DatabaseAccess, Row } from '../db/access.js';
@@ -6,6 +8,10 @@ import { FIXED_NOW } from '../db/testing/test-database.js';
 import { appRouter } from '../host/root-router.js';
 import { createRpcContext } from '../host/rpc.js';
 import { createTestServices } from '../host/testing/test-services.js';
+import { code128Png } from '../platform/barcode.js';
+import { imageCount, readPdf } from '../testing/pdf-readback.js';
+import { EMPLOYEE_IMAGES_FOLDER } from './prescription-pdf-service.js';
+import { draftLine, draftPrescription } from './testing/prescription-drafts.js';
 
 const HOSPITAL = 2;
 const doctor: UserEntity = {
@@ -33,7 +39,7 @@ function signedIn() {
     });
     return id;
   };
-  return { db, prescribe, caller: appRouter.createCaller(createRpcContext(services)) };
+  return { db, services, patientId, prescribe, caller: appRouter.createCaller(createRpcContext(services)) };
 }
 
 const count = (db: DatabaseAccess, table: string) =>
@@ -106,5 +112,63 @@ describe('prescription procedures', () => {
     expect([count(db, 'prescriptions'), count(db, 'prescription_lines'), count(db, 'activity_logs')]).toEqual(
       [1, 1, 0],
     );
+  });
+});
+
+describe('prescription print procedures', () => {
+  it("print the session hospital's prescription read again, and nothing of another hospital's", async () => {
+    const { db, prescribe, caller } = signedIn();
+    const own = prescribe(100, 'Zinc');
+    const { fileName, pdfBase64 } = await caller.prescriptions.pdf({ id: own });
+    expect(fileName).toBe(`prescription_${own}.pdf`);
+    expect(readPdf(Buffer.from(pdfBase64, 'base64')).text).toContain('Zinc');
+    const foreignPatient = insertMinimalRow(db, 'patients', { name: 'Elsewhere', hospital_id: 1 });
+    const theirs = insertMinimalRow(db, 'prescriptions', {
+      patient_id: foreignPatient,
+      prescribed_at: 1,
+      hospital_id: 1,
+    });
+    await expect(caller.prescriptions.pdf({ id: theirs })).rejects.toMatchObject({
+      code: 'BAD_REQUEST',
+      message: 'Prescription not found.',
+    });
+  });
+
+  it("print a page's row with this hospital's doctor only: another hospital's signature is never drawn", async () => {
+    const { db, services, patientId, caller } = signedIn();
+    const images = path.join(services.dataDir, EMPLOYEE_IMAGES_FOLDER);
+    mkdirSync(images, { recursive: true });
+    writeFileSync(
+      path.join(images, 'sign.png'),
+      Buffer.from((await code128Png('SIGNED')).split(',')[1] ?? '', 'base64'),
+    );
+    const doctorOf = (hospitalId: number) =>
+      insertMinimalRow(db, 'users', { login: 'dr', signature_path: 'sign.png', hospital_id: hospitalId });
+    const printed = async (doctorId: number) => {
+      const row = {
+        prescription: draftPrescription(patientId, { doctorId, hospitalId: 1 }),
+        patientName: 'Grace Atim',
+        doctorName: 'Dr Auma',
+        lines: [draftLine('Zinc')],
+      };
+      const { fileName, pdfBase64 } = await caller.prescriptions.pdfOfRow({ row });
+      return { fileName, images: imageCount(Buffer.from(pdfBase64, 'base64')) };
+    };
+    expect(await printed(doctorOf(HOSPITAL))).toEqual({ fileName: 'prescription_0.pdf', images: 1 });
+    expect(await printed(doctorOf(1))).toEqual({ fileName: 'prescription_0.pdf', images: 0 });
+  });
+
+  it('refuse a row that is no prescription, naming the field', async () => {
+    const { caller } = signedIn();
+    const row = {
+      prescription: draftPrescription(1),
+      patientName: null,
+      doctorName: null,
+      lines: [draftLine('x'.repeat(501))],
+    };
+    await expect(caller.prescriptions.pdfOfRow({ row })).rejects.toMatchObject({
+      code: 'BAD_REQUEST',
+      message: expect.stringContaining('"medicineName"'),
+    });
   });
 });

@@ -1,6 +1,8 @@
 import { z } from 'zod';
 import { storeActorOf } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
+import type { PrintablePrescription } from './prescription-document.js';
+import { type PrescriptionPdf, PrescriptionPdfService } from './prescription-pdf-service.js';
 import { PrescriptionRepository } from './prescription-repository.js';
 
 /** The prescription pages and the patient file, which opens and prints prescriptions. */
@@ -11,6 +13,61 @@ const id = z.number().int();
 /** The most the list asks for at once. */
 const LIST_LIMIT_MAX = 1_000;
 const SEARCH_MAX_LENGTH = 200;
+
+const TEXT_MAX_LENGTH = 20_000;
+const NAME_MAX_LENGTH = 500;
+const LINES_MAX = 500;
+
+const text = z.string().max(TEXT_MAX_LENGTH).nullable();
+const name = z.string().max(NAME_MAX_LENGTH).nullable();
+
+/** A prescription as a page holds it: stored, listed or not yet saved. */
+const printableRow = z.object({
+  prescription: z.object({
+    id: id.optional(),
+    patientId: id,
+    doctorId: id.nullable(),
+    prescribedAt: id,
+    status: z.string().max(NAME_MAX_LENGTH),
+    notes: text,
+    history: text,
+    note: text,
+    diagnosis: text,
+    temp: name,
+    pr: name,
+    bp: name,
+    spo2: name,
+    wt: name,
+    ht: name,
+    hospitalId: id,
+  }),
+  patientName: name,
+  doctorName: name,
+  lines: z
+    .array(
+      z.object({
+        id: id.optional(),
+        prescriptionId: id,
+        medicineName: z.string().max(NAME_MAX_LENGTH),
+        medicineId: id.nullable(),
+        dosage: name,
+        frequency: name,
+        durationDays: id.nullable(),
+        instructions: text,
+        hospitalId: id,
+      }),
+    )
+    .max(LINES_MAX),
+  patientPhone: name.optional(),
+  dateOfBirth: id.nullable().optional(),
+  gender: name.optional(),
+}) satisfies z.ZodType<PrintablePrescription>;
+
+/** Base64, so the bytes cross the JSON boundary. */
+const sent = (pdf: PrescriptionPdf) => ({ fileName: pdf.fileName, pdfBase64: pdf.bytes.toString('base64') });
+
+const printsOf = (ctx: AuthedContext) =>
+  new PrescriptionPdfService(ctx.db(), ctx.hospitalId, ctx.services.dataDir, ctx.services.clock);
 
 const prescriptionsOf = (ctx: AuthedContext) =>
   new PrescriptionRepository(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock);
@@ -32,6 +89,14 @@ export const prescriptionsRouter = router({
     .input(z.object({ id }))
     .query(({ ctx, input }) => prescriptionsOf(ctx).getByIdWithNames(input.id) ?? null),
   letterhead: readProcedure.query(({ ctx }) => prescriptionsOf(ctx).getHospitalInfo()),
+  /** The stored prescription, read again: for the view and the patient file. */
+  pdf: readProcedure
+    .input(z.object({ id }))
+    .mutation(async ({ ctx, input }) => sent(await printsOf(ctx).printById(input.id))),
+  /** The row the page holds: a listed one, or the editor's before it is saved. */
+  pdfOfRow: readProcedure
+    .input(z.object({ row: printableRow }))
+    .mutation(async ({ ctx, input }) => sent(await printsOf(ctx).print(input.row))),
   delete: writeProcedure
     .input(z.object({ id }))
     .mutation(({ ctx, input }) => prescriptionsOf(ctx).delete(input.id)),

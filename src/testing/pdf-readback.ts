@@ -50,3 +50,12 @@ export function barcodesOnFirstPage(bytes: Uint8Array): string[] {
   });
   return found.trim().split('\n').filter(Boolean);
 }
+
+/** How many images the PDF draws; a PNG's soft mask, listed beside its image, is not counted. */
+export function imageCount(bytes: Uint8Array): number {
+  const listed = execFileSync('pdfimages', ['-list', fileOf(bytes)], { encoding: 'utf8' })
+    .trim()
+    .split('\n')
+    .slice(2);
+  return listed.filter((entry) => entry.trim().split(/\s+/)[2] === 'image').length;
+}

@@ -12,9 +12,12 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { errorText } from '../../common/error-text.js';
 import { localDateText, localDayMonthYearText } from '../../common/local-day.js';
+import { PRESCRIPTION_NOT_FOUND_MESSAGE } from '../../common/prescription-messages.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { openPdfInNewTab } from '../../kit/file-transfer.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PatientFilePages } from './patient-file-pushes.js';
@@ -32,9 +35,6 @@ import { orNone } from './patient-text.js';
 interface TabProps {
   readonly patientId: number;
 }
-
-/** Printing waits for the prescription subsystem's document; until then the dialog says so. */
-export const PRESCRIPTION_PRINT_UNAVAILABLE = 'Printing prescriptions is not available yet.';
 
 export function PatientAppointmentsTab({ patientId }: TabProps) {
   const trpc = useTRPC();
@@ -121,6 +121,16 @@ export function PatientPrescriptionTab({
   const trpc = useTRPC();
   const feedback = useAppFeedback();
   const read = useQuery(trpc.patients.file.prescriptions.queryOptions({ patientId }, FRESH_READ));
+  const pdf = useMutation(trpc.prescriptions.pdf.mutationOptions());
+  const print = async (id: number) => {
+    try {
+      await openPdfInNewTab(async () => (await pdf.mutateAsync({ id })).pdfBase64);
+    } catch (error) {
+      const reason = errorText(error);
+      // One removed meanwhile prints nothing and says nothing.
+      if (reason !== PRESCRIPTION_NOT_FOUND_MESSAGE) void feedback.showErrorDialog('Print', reason);
+    }
+  };
   const add = async () => {
     if (await pages.addPrescription()) void read.refetch();
   };
@@ -161,10 +171,7 @@ export function PatientPrescriptionTab({
                       </IconButton>
                     </Tooltip>
                     <Tooltip title="Print">
-                      <IconButton
-                        aria-label="Print"
-                        onClick={() => void feedback.showErrorDialog('Print', PRESCRIPTION_PRINT_UNAVAILABLE)}
-                      >
+                      <IconButton aria-label="Print" onClick={() => void print(prescription.id ?? 0)}>
                         <PrintIcon />
                       </IconButton>
                     </Tooltip>
