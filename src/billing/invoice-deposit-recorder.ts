@@ -138,6 +138,7 @@ export class InvoiceDepositRecorder extends BillingStore {
     }
     const account = ledger.getAccountById(accountId);
     if (!account) throw new UserError(NO_PAYMENT_ACCOUNT_MESSAGE);
+    ledger.refuseGroupAccounts([account.id]);
     return account;
   }
 

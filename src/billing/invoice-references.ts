@@ -2,10 +2,12 @@ import { UserError } from '../common/user-error.js';
 import type { DatabaseAccess } from '../db/access.js';
 import type { LedgerRepository } from '../ledger/ledger-repository.js';
 
+/** A line's account must be in the hospital's chart and no group account. */
 export function refuseForeignAccount(ledger: LedgerRepository, accountId: number): void {
   if (!ledger.getAccountById(accountId)) {
     throw new UserError(`Account ${accountId} is not in this hospital's chart of accounts.`);
   }
+  ledger.refuseGroupAccounts([accountId]);
 }
 
 /** The policy must be the invoiced patient's, in this hospital. */

@@ -1,5 +1,14 @@
 import { z } from 'zod';
 import { DEPOSIT_TYPES } from '../common/deposit-form.js';
+import {
+  count,
+  dayTime,
+  moneyCents,
+  rowId,
+  searchInput,
+  signedMoneyCents,
+  wholePercent,
+} from '../common/input-bounds.js';
 import { MAX_LINE_QUANTITY, MIN_LINE_QUANTITY, PAYMENT_METHODS } from '../common/invoice-cart.js';
 import { UserError } from '../common/user-error.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
@@ -27,8 +36,9 @@ const invoiceProcedure = moduleProcedure('financial', 'patient_management');
 /** The commission page opens from the accounting hub, which the accounting module reaches too. */
 const commissionProcedure = moduleProcedure('financial', 'accounting');
 
-const id = z.number().int().positive();
-const cents = z.number().int().safe();
+const id = rowId;
+const cents = moneyCents;
+/** A filter bound; any moment the pages can send. */
 const seconds = z.number().int().safe();
 const optionalId = id.optional();
 
@@ -47,11 +57,11 @@ const cartInput = z.object({
       }),
     )
     .max(500),
-  discountPercent: z.number().int().safe(),
-  vatPercent: z.number().int().safe(),
-  pointsToUse: z.number().int().safe(),
+  discountPercent: wholePercent,
+  vatPercent: wholePercent,
+  pointsToUse: count,
   depositCents: cents,
-  issuedAt: seconds,
+  issuedAt: dayTime,
   note: z.string().max(2000),
   doctorId: optionalId,
   paymentMethod: z.enum(PAYMENT_METHODS),
@@ -125,7 +135,7 @@ export const billingRouter = router({
     .input(
       z.object({
         period: z.object({ from: seconds, to: seconds }).optional(),
-        search: z.string().max(200),
+        search: searchInput(),
         pageSize: z.number().int().min(1).max(500),
         offset: z.number().int().min(0),
       }),
@@ -219,7 +229,7 @@ export const billingRouter = router({
     collectionOf(ctx).issueDraft(input.id);
   }),
   recordDuePayment: financialProcedure
-    .input(z.object({ id, amountCents: z.number().int().safe() }))
+    .input(z.object({ id, amountCents: signedMoneyCents }))
     .mutation(({ ctx, input }) => collectionOf(ctx).recordDuePayment(input.id, input.amountCents)),
   exportDueInvoices: financialProcedure
     .input(
@@ -248,8 +258,8 @@ export const billingRouter = router({
         patientId: id,
         insurerName: z.string().trim().min(1).max(200),
         policyNumber: z.string().trim().max(100).optional(),
-        validFrom: seconds.optional(),
-        validTo: seconds.optional(),
+        validFrom: dayTime.optional(),
+        validTo: dayTime.optional(),
       }),
     )
     .mutation(({ ctx, input }) => policiesOf(ctx).insert({ ...input, hospitalId: ctx.hospitalId })),

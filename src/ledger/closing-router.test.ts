@@ -30,7 +30,7 @@ describe('closing a period', () => {
     const voucher = (entryDate: number) =>
       ledger.postManualVoucher({
         debitAccountId: account('1112'),
-        creditAccountId: account('4000'),
+        creditAccountId: account('4110'),
         amountCents: 100,
         entryDate,
         memo: null,

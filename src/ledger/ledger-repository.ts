@@ -45,6 +45,7 @@ import {
   type LedgerScope,
   type TrialBalanceOptions,
 } from './ledger-statements.js';
+import { refuseGroupAccounts, refuseImproperPageLines } from './page-posting-rules.js';
 import { PeriodLockRepository } from './period-lock-repository.js';
 import type { ReferenceType } from './reference-types.js';
 
@@ -167,6 +168,16 @@ export class LedgerRepository {
       }
       return entryId;
     });
+  }
+
+  /** Refuses what no posting from a page may be: under two lines, a two-sided line, a group account. */
+  refuseImproperPageLines(lines: readonly JournalLine[]): void {
+    refuseImproperPageLines(this.#db, this.hospitalId, lines);
+  }
+
+  /** Refuses accounts chosen on a page that have sub-accounts. */
+  refuseGroupAccounts(accountIds: Iterable<number>): void {
+    refuseGroupAccounts(this.#db, this.hospitalId, accountIds);
   }
 
   #refuseAccountsOutsideChart(lines: readonly JournalLine[]): void {

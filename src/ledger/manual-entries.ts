@@ -25,10 +25,12 @@ export function postJournalEntry(
   input: JournalEntryInput,
   createdBy: string,
 ): number {
+  const lines = journalLines(input.lines);
+  ledger.refuseImproperPageLines(lines);
   return ledger.postEntry({
     description: input.memo.trim() || 'Journal entry',
     entryDate: startOfLocalDay(input.entryDate),
-    lines: journalLines(input.lines),
+    lines,
     referenceType: 'manual',
     createdBy,
   });
@@ -46,10 +48,12 @@ export interface VoucherInput {
 export function postVoucher(ledger: LedgerRepository, input: VoucherInput, createdBy: string): number {
   const problem = voucherProblem(input.lines);
   if (problem !== null) throw new UserError(problem);
+  const lines = journalLines(input.lines);
+  ledger.refuseImproperPageLines(lines);
   return ledger.postEntry({
     description: input.description.trim() || `Voucher (${input.kind})`,
     entryDate: input.entryDate,
-    lines: journalLines(input.lines),
+    lines,
     referenceType: 'voucher',
     createdBy,
   });

@@ -30,6 +30,7 @@ export function postManualVoucher(
   if (!Number.isSafeInteger(input.amountCents) || input.amountCents <= 0) {
     throw new UserError(POSITIVE_AMOUNT_MESSAGE);
   }
+  ledger.refuseGroupAccounts([input.debitAccountId, input.creditAccountId]);
   const description = input.memo?.trim() || MANUAL_VOUCHER_DESCRIPTION;
   return ledger.postEntry({
     description,

@@ -56,6 +56,7 @@ describe('opening balances', () => {
     let calls = 0;
     const failing = {
       getAccountByCode: (code: string) => ledger.getAccountByCode(code),
+      refuseGroupAccounts: (ids: Iterable<number>) => ledger.refuseGroupAccounts(ids),
       postEntry: (entry: PostEntryInput) => {
         calls += 1;
         if (calls === 2) throw new Error('disk I/O error');

@@ -41,7 +41,7 @@ export function openingBalanceLines(row: OpeningBalanceRow, equityAccountId: num
  */
 export function postOpeningBalances(
   db: DatabaseAccess,
-  ledger: Pick<LedgerRepository, 'getAccountByCode' | 'postEntry'>,
+  ledger: Pick<LedgerRepository, 'getAccountByCode' | 'postEntry' | 'refuseGroupAccounts'>,
   input: { readonly year: number; readonly rows: readonly OpeningBalanceRow[] },
   createdBy: string,
 ): number {
@@ -50,6 +50,7 @@ export function postOpeningBalances(
     throw new UserError(`Opening balance equity account ${OPENING_BALANCE_EQUITY_CODE} not found.`);
   const entryDate = openingBalanceDate(input.year);
   const rows = input.rows.filter((row) => row.amountCents > 0);
+  ledger.refuseGroupAccounts(rows.map((row) => row.accountId));
   return db.transaction(() => {
     for (const row of rows) {
       ledger.postEntry({

@@ -17,7 +17,7 @@ const account = {
 describe('ledger router', () => {
   it('posts a manual voucher dated at local midnight, made by the acting user, with the memo or its default', async () => {
     const { db, ledger, account: id } = adminLedger();
-    const common = { debitAccountId: id('1112'), creditAccountId: id('4000'), amountCents: 101 };
+    const common = { debitAccountId: id('1112'), creditAccountId: id('4110'), amountCents: 101 };
     const first = await ledger.postManualVoucher({
       ...common,
       entryDate: localSeconds(2026, 3, 5, 15, 30),
@@ -64,7 +64,7 @@ describe('ledger router', () => {
     const { db, ledger, account: id } = adminLedger();
     const input = {
       debitAccountId: id('1112'),
-      creditAccountId: change.sameAccount ? id('1112') : id('4000'),
+      creditAccountId: change.sameAccount ? id('1112') : id('4110'),
       amountCents: change.amountCents ?? 100,
       entryDate: localSeconds(2026, 3, 5),
       memo: null,
@@ -105,7 +105,7 @@ describe('ledger router', () => {
     const day = localSeconds(2026, 3, 5);
     await ledger.postManualVoucher({
       debitAccountId: id('1112'),
-      creditAccountId: id('4000'),
+      creditAccountId: id('4110'),
       amountCents: 15000,
       entryDate: day,
       memo: null,
@@ -114,7 +114,7 @@ describe('ledger router', () => {
     const trial = await ledger.trialBalance({ asOf: end });
     expect(trial.map((row) => [row.code, row.totalDebits, row.totalCredits])).toEqual([
       ['1112', 15000, 0],
-      ['4000', 0, 15000],
+      ['4110', 0, 15000],
     ]);
     const sheet = await ledger.balanceSheet({ asOf: end });
     expect(sheet.assets).toEqual({

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { AccountingPermission } from '../common/accounting-permissions.js';
 import { OPENING_BALANCE_SIDES, VOUCHER_KINDS } from '../common/entry-lines.js';
+import { dayTime, moneyCents, rowId, searchInput, signedMoneyCents } from '../common/input-bounds.js';
 import { DEFAULT_RECURRING_FREQUENCY, RECURRING_FREQUENCIES } from '../common/recurring-frequencies.js';
 import { type AuthedContext, moduleProcedure, permissionProcedure, router } from '../host/rpc.js';
 import { ACCOUNT_TYPES } from './account-entity.js';
@@ -19,8 +20,9 @@ const locksOf = (ctx: AuthedContext) =>
 const templatesOf = (ctx: AuthedContext) =>
   new RecurringJournalTemplateRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
 
+/** A statement or filter bound; stored dates take `dayTime`. */
 const unixSeconds = z.number().int().safe();
-const id = z.number().int().positive().safe();
+const id = rowId;
 /** Blank is none, so emptying a field clears the stored value. */
 const optionalText = (max: number) =>
   z
@@ -42,7 +44,7 @@ const accountInput = z.object({
   isActive: z.boolean(),
 });
 
-const cents = z.number().int().nonnegative().safe();
+const cents = moneyCents;
 const dateBounds = { fromDateSeconds: unixSeconds.optional(), toDateSeconds: unixSeconds.optional() };
 const entryLines = z
   .array(
@@ -117,8 +119,8 @@ export const ledgerRouter = router({
       z.object({
         debitAccountId: id,
         creditAccountId: id,
-        amountCents: z.number().int().safe(),
-        entryDate: unixSeconds,
+        amountCents: signedMoneyCents,
+        entryDate: dayTime,
         memo: z.string().max(1000).nullable(),
       }),
     )
@@ -129,7 +131,7 @@ export const ledgerRouter = router({
     .input(
       z.object({
         ...dateBounds,
-        search: z.string().max(200),
+        search: searchInput(),
         limit: z.number().int().min(1).max(100),
         offset: z.number().int().nonnegative().safe(),
       }),
@@ -137,7 +139,7 @@ export const ledgerRouter = router({
     .query(({ ctx, input }) => ledgerOf(ctx).searchJournalEntries(input)),
   journalEntryAccounts: accountingPage(viewJournalEntries).query(({ ctx }) => ledgerOf(ctx).getAccounts()),
   postJournalEntry: accountingPage(viewJournalEntries, addJournalEntry)
-    .input(z.object({ entryDate: unixSeconds, memo: z.string().max(1000), lines: entryLines }))
+    .input(z.object({ entryDate: dayTime, memo: z.string().max(1000), lines: entryLines }))
     .mutation(({ ctx, input }) => postJournalEntry(ledgerOf(ctx), input, ctx.user.login)),
   /** The entry view opens from the journal list and from the voucher list. */
   journalEntry: permissionProcedure(['accounting'], { anyOf: [viewJournalEntries, viewVoucherManagement] })
@@ -152,7 +154,7 @@ export const ledgerRouter = router({
     .input(
       z.object({
         kind: z.enum(VOUCHER_KINDS),
-        entryDate: unixSeconds,
+        entryDate: dayTime,
         description: z.string().max(1000),
         lines: entryLines,
       }),
@@ -171,7 +173,7 @@ export const ledgerRouter = router({
           .array(
             z.object({
               accountId: id,
-              amountCents: z.number().int().safe(),
+              amountCents: signedMoneyCents,
               side: z.enum(OPENING_BALANCE_SIDES),
             }),
           )
@@ -192,7 +194,7 @@ export const ledgerRouter = router({
 
   /** Any moment of the period's last day; the books close at that day's end. */
   closePeriod: accountingPage(viewPeriodClose)
-    .input(z.object({ periodEndDay: unixSeconds }))
+    .input(z.object({ periodEndDay: dayTime }))
     .mutation(({ ctx, input }) => locksOf(ctx).closeThroughDay(input.periodEndDay, ctx.user.login)),
 
   recurringTemplates: accountingPage(viewRecurringJournals).query(({ ctx }) => templatesOf(ctx).getAll()),

@@ -1,3 +1,4 @@
+import { searchText } from '../common/input-bounds.js';
 import { UserError } from '../common/user-error.js';
 import type { AuditActor } from '../core/audit-trail.js';
 import { AuditTrail } from '../core/audit-trail.js';
@@ -101,7 +102,8 @@ interface SearchFilter {
  * in either case, a typed % or _ a wildcard). The index, when it can serve, only narrows the
  * rows; LIKE decides, so the result is exactly what a scan would give.
  */
-function searchFilter(search: string | undefined): SearchFilter {
+function searchFilter(typed: string | undefined): SearchFilter {
+  const search = typed === undefined ? undefined : searchText(typed);
   if (!search) return { hospital: HOSPITAL_FILTER, sql: '', args: [] };
   const pattern = `%${search}%`;
   const like = ' AND (p.name LIKE ? OR p.phone LIKE ?)';

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { rowId, searchInput } from '../common/input-bounds.js';
 import type { AuditActor } from '../core/audit-trail.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { clinicalNotesRouter } from './clinical-note-router.js';
@@ -39,7 +40,7 @@ function cleaned(details: z.infer<typeof detailsInput>): PatientDetails {
   return Object.fromEntries(entries) as PatientDetails;
 }
 
-const searchInput = z.string().max(200).optional();
+const search = searchInput().optional();
 
 function patientsOf(ctx: AuthedContext): PatientRepository {
   return new PatientRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
@@ -55,23 +56,23 @@ export const patientsRouter = router({
   page: patientSearchProcedure
     .input(
       z.object({
-        search: searchInput,
+        search,
         limit: z.number().int().min(1).max(500),
         offset: z.number().int().min(0).default(0),
       }),
     )
     .query(({ ctx, input }) => patientsOf(ctx).getAll(input)),
   count: patientSearchProcedure
-    .input(z.object({ search: searchInput }))
+    .input(z.object({ search }))
     .query(({ ctx, input }) => patientsOf(ctx).count(input.search)),
   get: patientProcedure
-    .input(z.object({ id: z.number().int() }))
+    .input(z.object({ id: rowId }))
     .query(({ ctx, input }) => patientsOf(ctx).getById(input.id) ?? null),
   add: patientProcedure
     .input(detailsInput)
     .mutation(({ ctx, input }) => patientsOf(ctx).register(cleaned(input), actorOf(ctx))),
   update: patientProcedure
-    .input(z.object({ id: z.number().int(), details: detailsInput }))
+    .input(z.object({ id: rowId, details: detailsInput }))
     .mutation(({ ctx, input }) =>
       patientsOf(ctx).editDetails(input.id, cleaned(input.details), actorOf(ctx)),
     ),

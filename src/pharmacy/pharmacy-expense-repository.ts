@@ -65,6 +65,8 @@ export class PharmacyExpenseRepository extends PharmacyStore {
       );
       if (!category) throw new InvalidArgumentError(EXPENSE_CATEGORY_NOT_FOUND);
       if (category.accountId === null) throw new InvalidArgumentError(EXPENSE_CATEGORY_NOT_LINKED);
+      const ledger = new LedgerRepository(db, this.hospitalId, this.clock);
+      ledger.refuseGroupAccounts([category.accountId, expense.paymentAccountId]);
       const now = this.clock();
       const memo = expense.description ?? '';
       const expenseId = db.insert('pharmacy_expenses', {
@@ -77,7 +79,7 @@ export class PharmacyExpenseRepository extends PharmacyStore {
         hospital_id: this.hospitalId,
         ...stamped(actor, now),
       });
-      const entryId = new LedgerRepository(db, this.hospitalId, this.clock).postEntry({
+      const entryId = ledger.postEntry({
         description: `Pharmacy expense: ${expense.description ?? category.name}`,
         entryDate: expense.expenseDate,
         lines: [

@@ -1,14 +1,25 @@
 import { z } from 'zod';
+import {
+  dayTime,
+  fractionalQuantity,
+  level,
+  moneyCents,
+  positiveMoneyCents,
+  rowId,
+  signedMoneyCents,
+} from '../common/input-bounds.js';
 import { OPEN_ORDER_STATUSES } from './pharmacy-purchase-order-entity.js';
 import { SUPPLIER_TEXT_FIELDS, type SupplierTextField } from './pharmacy-supplier-entity.js';
 
 /** Row ids and foreign keys. */
-export const id = z.int().positive();
-export const unixSeconds = z.int().nonnegative();
-const cents = z.int().nonnegative();
+export const id = rowId;
+/** A filter bound or a moment the page reads; stored dates take `dayTime`. */
+export const unixSeconds = z.int().nonnegative().max(Number.MAX_SAFE_INTEGER);
+const cents = moneyCents;
 /** A money event's amount: a positive number of whole cents. */
-const positiveCents = z.int().positive();
-const optionalText = z.string().nullable().default(null);
+const positiveCents = positiveMoneyCents;
+const optionalText = z.string().max(2000).nullable().default(null);
+const name = z.string().max(200);
 
 export const periodInput = z.object({ from: unixSeconds, to: unixSeconds });
 export const yearInput = z.object({ year: z.int().min(1000).max(9999) });
@@ -21,10 +32,10 @@ export const periodTableInput = yearInput.extend({
 
 export const medicineInput = z.object({
   categoryId: id.nullable().default(null),
-  name: z.string(),
+  name,
   code: optionalText,
-  unit: z.string().default('pcs'),
-  reorderLevel: z.number().nonnegative().default(0),
+  unit: z.string().max(50).default('pcs'),
+  reorderLevel: level.default(0),
   unitCostCents: cents.default(0),
   unitPriceCents: cents.default(0),
   barcode: optionalText,
@@ -32,7 +43,7 @@ export const medicineInput = z.object({
 });
 
 export const medicineCategoryInput = z.object({
-  name: z.string(),
+  name,
   code: optionalText,
   description: optionalText,
 });
@@ -42,17 +53,17 @@ const supplierTexts = Object.fromEntries(
 ) as Record<SupplierTextField, typeof optionalText>;
 
 export const supplierInput = z.object({
-  name: z.string(),
+  name,
   ...supplierTexts,
   creditLimitCents: cents.default(0),
-  status: z.string().default('active'),
+  status: z.string().max(50).default('active'),
 });
 
 const orderFields = z.object({
-  orderNumber: z.string(),
+  orderNumber: z.string().max(100),
   supplierId: id,
-  orderDate: unixSeconds,
-  expectedDate: unixSeconds.nullable().default(null),
+  orderDate: dayTime,
+  expectedDate: dayTime.nullable().default(null),
   totalCents: cents.default(0),
   paidCents: cents.default(0),
   invoiceNumber: optionalText,
@@ -61,15 +72,15 @@ const orderFields = z.object({
 export const poLineInput = z.object({
   medicineId: id,
   batchNo: optionalText,
-  expiryDate: unixSeconds.nullable().default(null),
-  quantity: z.number().positive(),
+  expiryDate: dayTime.nullable().default(null),
+  quantity: fractionalQuantity,
   unitCostCents: cents,
   totalCents: cents,
 });
 
 export const newPurchaseOrderInput = z.object({
   order: orderFields.extend({ status: z.enum(OPEN_ORDER_STATUSES).default('draft') }),
-  lines: z.array(poLineInput),
+  lines: z.array(poLineInput).max(1000),
 });
 
 export const purchaseOrderUpdateInput = z.object({ id, order: orderFields });
@@ -78,22 +89,22 @@ export const saleInput = z.object({
   patientId: id.nullable().default(null),
   amountCents: positiveCents,
   description: optionalText,
-  soldAt: unixSeconds.nullable().default(null),
+  soldAt: dayTime.nullable().default(null),
   discountCents: cents.default(0),
   amountReceivedCents: cents.default(0),
 });
 
 export const expenseCategoryInput = z.object({
-  name: z.string(),
+  name,
   code: optionalText,
   accountId: id.nullable().default(null),
 });
 
 export const expenseInput = z.object({
   amountCents: positiveCents,
-  description: z.string().nullable().optional(),
+  description: z.string().max(2000).nullable().optional(),
   expenseCategoryId: id,
-  expenseDate: unixSeconds,
+  expenseDate: dayTime,
   paymentAccountId: id,
 });
 
@@ -105,18 +116,15 @@ export const expenseListInput = z.object({
 
 /** The cashier's cart as the point of sale sends it; the host recomputes every amount from it. */
 export const posSaleInput = z.object({
-  lines: z
-    .array(
-      z.object({ medicineId: id, quantity: z.number().positive().max(1_000_000), unitPriceCents: cents }),
-    )
-    .max(1000),
+  lines: z.array(z.object({ medicineId: id, quantity: fractionalQuantity, unitPriceCents: cents })).max(1000),
   discountPercent: z.number().min(-1_000_000).max(1_000_000),
-  amountReceivedCents: z.int().min(-Number.MAX_SAFE_INTEGER),
+  amountReceivedCents: moneyCents,
 });
 
 export const quickSaleInput = z.object({
   patientId: id.nullable(),
-  amountCents: z.int(),
+  // Zero and below keep the page's own refusal; the ceiling is the money one.
+  amountCents: signedMoneyCents,
   description: z.string().max(2000),
 });
 

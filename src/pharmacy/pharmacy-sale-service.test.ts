@@ -40,7 +40,15 @@ const posting = (saleId: number, code: string, debit: number, credit: number) =>
   memo: 'Pharmacy sale',
 });
 
-const service = (fixture: PharmacyFixture) => new PharmacySaleService(fixture.db, HOSPITAL, () => FIXED_NOW);
+/** The service over a catalogue holding the cart's medicines and patients 3 and 7. */
+function service(fixture: PharmacyFixture): PharmacySaleService {
+  const stamps = { hospital_id: HOSPITAL, created_at: FIXED_NOW, updated_at: FIXED_NOW };
+  for (const id of [1, 2]) {
+    fixture.db.insert('pharmacy_medicines', { id, name: `Medicine ${id}`, ...stamps }, 'IGNORE');
+  }
+  for (const id of [3, 7]) fixture.db.insert('patients', { id, name: `Patient ${id}`, ...stamps }, 'IGNORE');
+  return new PharmacySaleService(fixture.db, HOSPITAL, () => FIXED_NOW);
+}
 
 const removeAccount = (fixture: PharmacyFixture, code: string) =>
   fixture.db.delete('chart_of_accounts', 'hospital_id = ? AND code = ?', [HOSPITAL, code]);

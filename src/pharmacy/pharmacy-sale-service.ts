@@ -1,3 +1,4 @@
+import { checkedAmount } from '../common/input-bounds.js';
 import {
   posSaleRefusal,
   type SaleLineAmounts,
@@ -8,6 +9,7 @@ import {
 import { UserError } from '../common/user-error.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
+import { refuseForeignPatient } from '../db/hospital-references.js';
 import { type Clock, systemClock } from '../db/schema/schema.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { type PaperSize, renderPdf } from '../platform/pdf.js';
@@ -18,8 +20,12 @@ import { saleReceiptDocument } from './sale-receipt-document.js';
 
 export const POS_SALE_DESCRIPTION = 'POS sale';
 
+export interface PosSaleLine extends SaleLineAmounts {
+  readonly medicineId: number;
+}
+
 export interface PosSaleInput {
-  readonly lines: readonly SaleLineAmounts[];
+  readonly lines: readonly PosSaleLine[];
   readonly discountPercent: number;
   readonly amountReceivedCents: number;
 }
@@ -58,7 +64,11 @@ export class PharmacySaleService {
 
   /** A walk-in cash sale of the point of sale, its amounts recomputed from the cart lines. */
   completePosSale(input: PosSaleInput, actor: string): SaleOutcome {
+    if (input.amountReceivedCents < 0) throw new UserError('The amount received cannot be negative.');
+    this.#refuseUnknownMedicines(input.lines);
     const totals = saleTotals(input.lines, input.discountPercent, input.amountReceivedCents);
+    checkedAmount(totals.subtotalCents, 'The sale total');
+    checkedAmount(totals.discountCents, 'The discount');
     const refusal = posSaleRefusal(input.lines.length, input.discountPercent, totals);
     if (refusal) return { refusal };
     const books = {
@@ -83,6 +93,7 @@ export class PharmacySaleService {
    */
   recordQuickSale(input: QuickSaleInput, actor: string): SaleOutcome {
     if (input.amountCents <= 0) return { refusal: SaleRefusals.invalidAmount };
+    if (input.patientId !== null) refuseForeignPatient(this.#db, this.#hospitalId, input.patientId);
     const books = {
       // Every group account must exist, also the one this sale does not debit.
       required: ['1100', '1000', '4000'],
@@ -106,6 +117,17 @@ export class PharmacySaleService {
     if (!sale) throw new UserError('This sale no longer exists.');
     const header = new SettingsRepository(this.#db, this.#hospitalId).getHospitalHeader();
     return renderPdf(saleReceiptDocument(sale, header, paper));
+  }
+
+  /** Every line must name a medicine of this hospital. */
+  #refuseUnknownMedicines(lines: readonly PosSaleLine[]): void {
+    for (const medicineId of new Set(lines.map((line) => line.medicineId))) {
+      const found = this.#db.rawQuery(
+        'SELECT 1 FROM pharmacy_medicines WHERE id = ? AND hospital_id = ? LIMIT 1',
+        [medicineId, this.#hospitalId],
+      );
+      if (found.length === 0) throw new UserError(`Medicine ${medicineId} was not found.`);
+    }
   }
 
   #store(books: SaleBooks, actor: string, sale: (soldAt: number) => PharmacySaleFields): SaleOutcome {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MODULES_DISABLED_KEY } from '../core/module-nav-repository.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import { findAccountId } from '../db/seeds/chart-of-accounts.js';
+import { FIXED_NOW } from '../db/testing/test-database.js';
 import { appRouter } from '../host/root-router.js';
 import { createRpcContext } from '../host/rpc.js';
 import { createTestServices } from '../host/testing/test-services.js';
@@ -66,7 +67,7 @@ describe('the pharmacy router', () => {
     const call = caller.pharmacy.expenses.record({
       amountCents: 100,
       expenseCategoryId: 99,
-      expenseDate: 1,
+      expenseDate: FIXED_NOW,
       paymentAccountId: 1,
     });
     await expect(call).rejects.toMatchObject({

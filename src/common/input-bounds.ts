@@ -1,0 +1,97 @@
+import { z } from 'zod';
+import { UserError } from './user-error.js';
+
+/**
+ * The one set of bounds every procedure puts on money, quantities, percentages, counts and
+ * days, so an absurd value is a 400 naming its field before any arithmetic runs.
+ */
+
+/** The largest amount of money anywhere: ten thousand million currency units, in cents. */
+export const MAX_MONEY_CENTS = 1_000_000_000_000;
+/** The largest quantity of one line, order or movement. */
+export const MAX_QUANTITY = 1_000_000;
+/** The largest count or level (reorder levels, stock counts, points). */
+export const MAX_COUNT = 1_000_000_000;
+
+/** Integer cents from 0 to the ceiling. */
+export const moneyCents = z
+  .int()
+  .min(0, 'The amount cannot be negative.')
+  .max(MAX_MONEY_CENTS, 'The amount is too large.');
+/** Integer cents above 0, for a money event that must move something. */
+export const positiveMoneyCents = moneyCents.min(1, 'The amount must be more than zero.');
+/** Integer cents either side of zero, where a negative amount has a meaning. */
+export const signedMoneyCents = z
+  .int()
+  .min(-MAX_MONEY_CENTS, 'The amount is too large.')
+  .max(MAX_MONEY_CENTS, 'The amount is too large.');
+
+/** A positive whole quantity up to the ceiling. */
+export const quantity = z
+  .int()
+  .min(1, 'The quantity must be at least 1.')
+  .max(MAX_QUANTITY, 'The quantity is too large.');
+/** A positive quantity that may hold a fraction (a part of a pack), up to the ceiling. */
+export const fractionalQuantity = z
+  .number()
+  .positive('The quantity must be more than zero.')
+  .max(MAX_QUANTITY, 'The quantity is too large.');
+
+/** A percentage from 0 to 100. */
+export const percent = z
+  .number()
+  .min(0, 'The percentage cannot be negative.')
+  .max(100, 'The percentage cannot be more than 100.');
+/** A whole percentage from 0 to 100. */
+export const wholePercent = z
+  .int()
+  .min(0, 'The percentage cannot be negative.')
+  .max(100, 'The percentage cannot be more than 100.');
+
+/** A count or level from 0 to the ceiling. */
+export const count = z
+  .int()
+  .min(0, 'The number cannot be negative.')
+  .max(MAX_COUNT, 'The number is too large.');
+/** A level that may hold a fraction (a reorder level in packs). */
+export const level = z
+  .number()
+  .min(0, 'The number cannot be negative.')
+  .max(MAX_COUNT, 'The number is too large.');
+
+/** Unix seconds of local midnight, 1 January 2000. */
+export const FIRST_DAY_SECONDS = new Date(2000, 0, 1).getTime() / 1000;
+/** Unix seconds of 23:59:59 local time, 31 December 2100. */
+export const LAST_DAY_END_SECONDS = new Date(2100, 11, 31, 23, 59, 59).getTime() / 1000;
+
+/** A moment (unix seconds) from 1 January 2000 to the end of 31 December 2100, local time. */
+export const dayTime = z
+  .int()
+  .min(FIRST_DAY_SECONDS, 'The date must be in the year 2000 or later.')
+  .max(LAST_DAY_END_SECONDS, 'The date must be in the year 2100 or earlier.');
+
+/** A row id. */
+export const rowId = z.int().positive().max(Number.MAX_SAFE_INTEGER);
+
+/**
+ * A product or sum worked out on the host (quantity × price, a share of a total), refused with
+ * a clear message when it leaves the range where every cent is exact.
+ */
+export function checkedAmount(value: number, what = 'The amount'): number {
+  if (!Number.isFinite(value) || Math.abs(value) > Number.MAX_SAFE_INTEGER) {
+    throw new UserError(`${what} is too large.`);
+  }
+  return value;
+}
+
+// C0 and C1 controls, DEL, and the line and paragraph separators.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+
+/** Search text without control characters, which break a full-text or LIKE expression. */
+export function searchText(text: string): string {
+  return text.replace(CONTROL_CHARACTERS, '');
+}
+
+/** A typed search: bounded, its control characters removed (all of them leave an empty search). */
+export const searchInput = (max = 200) => z.string().max(max).transform(searchText);
