@@ -88,7 +88,7 @@ export class DoctorCommissions extends BillingStore {
     args.push(period.from, period.to);
     const names = new Map(this.doctors().map((doctor) => [doctor.id, doctor.name]));
     return this.db
-      .rawQuery<SummaryRow>(commissionSummarySql(oneDoctor), args)
+      .rawQueryExact<SummaryRow>(commissionSummarySql(oneDoctor), args)
       .map((row) => ({
         doctorId: row.doctor_id,
         name: names.get(row.doctor_id) ?? `doctor#${row.doctor_id}`,
@@ -147,8 +147,8 @@ export class DoctorCommissions extends BillingStore {
 
   #openCommission(doctorId: number): number {
     return (
-      this.db.rawQuery<{ open: number | null }>(OPEN_COMMISSION_SQL, [this.hospitalId, doctorId])[0]?.open ??
-      0
+      this.db.rawQueryExact<{ open: number | null }>(OPEN_COMMISSION_SQL, [this.hospitalId, doctorId])[0]
+        ?.open ?? 0
     );
   }
 }

@@ -35,13 +35,16 @@ const cents = (value: number | null | undefined) => Math.trunc(value ?? 0);
 /** What one patient was billed and paid in one hospital, as SQL aggregates. */
 export class PatientBillingSummaries extends BillingStore {
   summary(patientId: number, bounds: IssueBounds = {}): PatientBillingSummary {
-    const [bills] = this.db.rawQuery<{ bill: number | null; discount: number | null }>(PATIENT_BILLS_SQL, [
-      this.hospitalId,
-      patientId,
-      bounds.from ?? Number.MIN_SAFE_INTEGER,
-      bounds.to ?? Number.MAX_SAFE_INTEGER,
-    ]);
-    const [deposits] = this.db.rawQuery<{ total: number | null }>(PATIENT_DEPOSITS_SQL, [
+    const [bills] = this.db.rawQueryExact<{ bill: number | null; discount: number | null }>(
+      PATIENT_BILLS_SQL,
+      [
+        this.hospitalId,
+        patientId,
+        bounds.from ?? Number.MIN_SAFE_INTEGER,
+        bounds.to ?? Number.MAX_SAFE_INTEGER,
+      ],
+    );
+    const [deposits] = this.db.rawQueryExact<{ total: number | null }>(PATIENT_DEPOSITS_SQL, [
       patientId,
       this.hospitalId,
     ]);
@@ -53,10 +56,10 @@ export class PatientBillingSummaries extends BillingStore {
 
   /** Cents deposited per invoice by the patient; deposits without an invoice are left out. */
   depositsByInvoice(patientId: number): Map<number, number> {
-    const rows = this.db.rawQuery<{ invoice_id: number; total: number | null }>(DEPOSITS_BY_INVOICE_SQL, [
-      patientId,
-      this.hospitalId,
-    ]);
+    const rows = this.db.rawQueryExact<{ invoice_id: number; total: number | null }>(
+      DEPOSITS_BY_INVOICE_SQL,
+      [patientId, this.hospitalId],
+    );
     return new Map(rows.map((row) => [row.invoice_id, cents(row.total)]));
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MAX_MONEY_CENTS } from './input-bounds.js';
 import { currencyLabel, formatCentsPlain, formatCentsTrimmed, formatCurrency, parseCents } from './money.js';
 import { UserError } from './user-error.js';
 
@@ -63,7 +64,7 @@ describe('formatCentsPlain', () => {
   });
 
   it('gives back what parseCents reads', () => {
-    for (const cents of [0, 1, -1, 99, 1250, -123456, Number.MAX_SAFE_INTEGER]) {
+    for (const cents of [0, 1, -1, 99, 1250, -123456, MAX_MONEY_CENTS]) {
       expect(parseCents(formatCentsPlain(cents))).toBe(cents);
     }
   });
@@ -115,7 +116,7 @@ describe('parseCents', () => {
     ['5.', 500],
     ['  42.10 ', 4210],
     ['00012.30', 1230],
-    ['90071992547409.91', Number.MAX_SAFE_INTEGER],
+    ['10000000000.00', MAX_MONEY_CENTS],
     ['0.1', 10],
     ['1.1', 110],
   ])('"%s" is %s cents', (text, cents) => {
@@ -147,8 +148,9 @@ describe('parseCents', () => {
     expect(() => parseCents(text)).toThrow(/is not an amount/);
   });
 
-  it('refuses an amount beyond what a cent count can hold exactly', () => {
+  it('refuses an amount beyond the money ceiling', () => {
+    expect(() => parseCents('10000000000.01')).toThrow('The amount is too large.');
+    expect(() => parseCents('-10000000000.01')).toThrow('The amount is too large.');
     expect(() => parseCents('90071992547409.92')).toThrow('The amount is too large.');
-    expect(() => parseCents('-90071992547409.92')).toThrow('The amount is too large.');
   });
 });

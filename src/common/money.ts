@@ -1,3 +1,4 @@
+import { MAX_MONEY_CENTS } from './input-bounds.js';
 import { roundHalfAwayFromZero } from './rounding.js';
 import { UserError } from './user-error.js';
 
@@ -80,7 +81,7 @@ export function formatCurrency(
 }
 
 const AMOUNT = /^([+-]?)(\d*)(?:\.(\d*))?$/;
-const MAX_CENTS = BigInt(Number.MAX_SAFE_INTEGER);
+const MAX_CENTS = BigInt(MAX_MONEY_CENTS);
 
 /**
  * Typed amount in currency units to integer cents, without floating point: "12.5" → 1250.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DatabaseAccess } from './access.js';
+import { DatabaseAccess, TOTAL_TOO_LARGE_MESSAGE } from './access.js';
 
 function scratch(): DatabaseAccess {
   const db = new DatabaseAccess(':memory:');
@@ -8,6 +8,17 @@ function scratch(): DatabaseAccess {
 }
 
 describe('DatabaseAccess', () => {
+  it('reads totals exactly, and refuses one past the safe range rather than rounding it', () => {
+    const db = scratch();
+    db.insert('t', { k: 'a', v: Number.MAX_SAFE_INTEGER });
+    const total = 'SELECT SUM(v) AS total, 0.5 AS half FROM t';
+    expect(db.rawQueryExact(total)).toEqual([{ total: Number.MAX_SAFE_INTEGER, half: 0.5 }]);
+    db.insert('t', { k: 'b', v: 2 });
+    expect(() => db.rawQueryExact(total)).toThrow(TOTAL_TOO_LARGE_MESSAGE);
+    // The same statement read plainly afterwards still gives numbers.
+    expect(typeof db.rawQuery<{ total: unknown }>(total)[0]?.total).toBe('number');
+  });
+
   it('inserts, queries, updates and deletes with bound values', () => {
     const db = scratch();
     const id = db.insert('t', { k: "o'brien", v: 1 });

@@ -1,4 +1,8 @@
 import BetterSqlite3 from 'better-sqlite3';
+import { UserError } from '../common/user-error.js';
+
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+export const TOTAL_TOO_LARGE_MESSAGE = 'A total is too large to show exactly.';
 
 export type SqlValue = number | bigint | string | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
@@ -86,6 +90,28 @@ export class DatabaseAccess {
 
   rawQuery<T = Row>(sql: string, args: readonly SqlValue[] = []): T[] {
     return this.#prepared(sql).all(...args) as T[];
+  }
+
+  /**
+   * `rawQuery` for totals that may pass 2^53: integers are read exactly and handed back as
+   * numbers, and one beyond the safe range is refused rather than silently rounded.
+   */
+  rawQueryExact<T = Row>(sql: string, args: readonly SqlValue[] = []): T[] {
+    const statement = this.#prepared(sql);
+    let rows: Row[];
+    try {
+      rows = statement.safeIntegers(true).all(...args) as Row[];
+    } finally {
+      statement.safeIntegers(false);
+    }
+    for (const row of rows) {
+      for (const [column, value] of Object.entries(row)) {
+        if (typeof value !== 'bigint') continue;
+        if (value > MAX_SAFE || value < -MAX_SAFE) throw new UserError(TOTAL_TOO_LARGE_MESSAGE);
+        row[column] = Number(value);
+      }
+    }
+    return rows as T[];
   }
 
   query<T = Row>(table: string, options: QueryOptions = {}): T[] {

@@ -104,7 +104,7 @@ export function getAccountMovement(
   fromDateSeconds?: number,
 ): AccountMovement {
   const where = accountLineConditions(scope, accountId, endSeconds, fromDateSeconds);
-  const [row] = scope.db.rawQuery<AccountMovement>(
+  const [row] = scope.db.rawQueryExact<AccountMovement>(
     `SELECT COALESCE(SUM(l.debit_cents), 0) AS debitCents, COALESCE(SUM(l.credit_cents), 0) AS creditCents,
             COUNT(*) AS lineCount
      FROM journal_entry_lines l
@@ -183,7 +183,7 @@ function listEntries(
   page: { readonly limit: number; readonly offset?: number; readonly count?: boolean },
 ): ListedEntries {
   const count = page.count ?? false;
-  const rows = scope.db.rawQuery<EntryListSqlRow & { selected: number | null }>(
+  const rows = scope.db.rawQueryExact<EntryListSqlRow & { selected: number | null }>(
     `SELECT e.id, e.entry_date, e.reference_type, e.reference_id, e.description, e.created_at, e.created_by,
             ${count ? 'e.selected' : 'NULL'} AS selected,
             COALESCE(SUM(l.debit_cents), 0) AS total_dr, COALESCE(SUM(l.credit_cents), 0) AS total_cr

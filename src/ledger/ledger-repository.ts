@@ -210,7 +210,7 @@ export class LedgerRepository {
    * corrections, the event's standing on the books.
    */
   getStandingBalances(referenceType: ReferenceType, referenceId: number): StandingBalance[] {
-    return this.#db.rawQuery<StandingBalance>(
+    return this.#db.rawQueryExact<StandingBalance>(
       `SELECT l.account_id AS accountId, SUM(l.debit_cents) - SUM(l.credit_cents) AS netCents
        FROM journal_entries e
        JOIN journal_entry_lines l ON l.journal_entry_id = e.id AND +l.hospital_id = e.hospital_id

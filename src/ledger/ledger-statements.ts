@@ -87,7 +87,7 @@ function accountTotals(scope: LedgerScope, endSeconds: number, startSeconds?: nu
   const first = Math.max(startSeconds ?? span.first, span.first);
   const last = Math.min(endSeconds, span.last);
   for (const [from, next] of monthStretches(first, last)) {
-    const rows = scope.db.rawQuery<{ account_id: number; total_dr: number; total_cr: number }>(
+    const rows = scope.db.rawQueryExact<{ account_id: number; total_dr: number; total_cr: number }>(
       ACCOUNT_TOTALS_SQL,
       [scope.hospitalId, from, next, endSeconds],
     );

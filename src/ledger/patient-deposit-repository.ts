@@ -82,7 +82,7 @@ export class PatientDepositRepository {
 
   /** Cents deposited with a deposit date within the inclusive bounds; undated deposits are not counted. */
   getTotalDepositsInPeriod(startSeconds: number, endSeconds: number): number {
-    const [row] = this.#db.rawQuery<{ total: number | null }>(
+    const [row] = this.#db.rawQueryExact<{ total: number | null }>(
       'SELECT COALESCE(SUM(amount_cents), 0) AS total FROM patient_deposits WHERE hospital_id = ? AND deposit_date >= ? AND deposit_date <= ?',
       [this.hospitalId, startSeconds, endSeconds],
     );

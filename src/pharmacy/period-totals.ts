@@ -54,7 +54,7 @@ export function totalsOverPeriods(
 ): PeriodTotal[] {
   if (periods.length === 0) return [];
   const { sql, args } = periodTotalsStatement(table, hospitalId, periods);
-  return db.rawQuery<PeriodTotal>(sql, args);
+  return db.rawQueryExact<PeriodTotal>(sql, args);
 }
 
 export function totalOverPeriod(

@@ -76,16 +76,18 @@ export function readPharmacyFinancialReport(
   hospitalId: number,
   range: Period,
 ): PharmacyFinancialReport {
-  const [totals] = db.rawQuery<{ amount: number; discount: number }>(
+  const [totals] = db.rawQueryExact<{ amount: number; discount: number }>(
     SALE_TOTALS_SQL,
     saleArgs(hospitalId, range),
   );
   const totalSalesCents = totals?.amount ?? 0;
   const salesRows: SalesReportRow[] = db
-    .rawQuery<{ name: string | null; quantity: number | null; total: number | null; price: number | null }>(
-      SALE_LINE_GROUPS_SQL,
-      saleArgs(hospitalId, range),
-    )
+    .rawQueryExact<{
+      name: string | null;
+      quantity: number | null;
+      total: number | null;
+      price: number | null;
+    }>(SALE_LINE_GROUPS_SQL, saleArgs(hospitalId, range))
     .map((group) => ({
       itemName: group.name ?? '',
       quantity: group.quantity ?? 0,
@@ -103,7 +105,7 @@ export function readPharmacyFinancialReport(
     });
   }
   const expenseRows = db
-    .rawQuery<{ name: string | null; amount: number | null }>(
+    .rawQueryExact<{ name: string | null; amount: number | null }>(
       EXPENSE_GROUPS_SQL,
       expenseArgs(hospitalId, range),
     )

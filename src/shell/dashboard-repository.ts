@@ -211,7 +211,7 @@ export class DashboardRepository {
 
   /** One aggregate of the hospital's rows; the hospital id is the first argument. */
   private aggregate(sql: string, args: readonly SqlValue[]): number {
-    const [row] = this.db.rawQuery(sql, [this.hospitalId, ...args]);
+    const [row] = this.db.rawQueryExact(sql, [this.hospitalId, ...args]);
     return toInt(row?.n);
   }
 
@@ -229,7 +229,7 @@ export class DashboardRepository {
     let totalBillCents = 0;
     let totalPaidCents = 0;
     for (const window of windows.months) {
-      const [row] = this.db.rawQuery(
+      const [row] = this.db.rawQueryExact(
         `SELECT SUM(total_cents) AS bill,
            SUM(CASE WHEN status = 'paid' THEN total_cents END) AS paid,
            SUM(CASE WHEN status IN ('open', 'paid') THEN total_cents END) AS sales
@@ -394,7 +394,7 @@ export class DashboardRepository {
          GROUP BY li.invoice_item_id, li.description`,
       )
       .join(' UNION ALL ');
-    const rows = this.db.rawQuery<{ name: string | null; total: SqlValue }>(
+    const rows = this.db.rawQueryExact<{ name: string | null; total: SqlValue }>(
       `SELECT COALESCE(it.name, g.description, 'Other') AS name, SUM(g.total) AS total
        FROM (${monthly}) g
        LEFT JOIN invoice_items it ON it.id = g.invoice_item_id AND it.hospital_id = ?
