@@ -253,10 +253,18 @@ describe('the data folder', () => {
     const access = new DatabaseAccess(db);
     access.execute('PRAGMA journal_mode = WAL');
     access.close();
+    // Backups left open by an earlier build are full copies of the records too.
+    const backups = path.join(dir, 'backups');
+    const backup = path.join(backups, 'calvera_backup_20250101_000000.db');
+    mkdirSync(backups, { mode: 0o755 });
+    chmodSync(backups, 0o755);
+    writeFileSync(backup, '', { mode: 0o644 });
+    chmodSync(backup, 0o644);
     const second = await startTestHost({ dataDir: dir });
     try {
       expect(modeOf(dir)).toBe(0o700);
-      for (const file of [db, `${db}-wal`, `${db}-shm`])
+      expect(modeOf(backups)).toBe(0o700);
+      for (const file of [db, `${db}-wal`, `${db}-shm`, backup])
         expect({ file, mode: modeOf(file) }).toEqual({ file, mode: 0o600 });
     } finally {
       await second.stop();

@@ -1,17 +1,23 @@
 import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DatabaseHelper } from '../db/database-helper.js';
 import { systemClock } from '../db/schema/schema.js';
-import { makePrivateFile, resolveDataDir, tightenIfPresent } from '../platform/data-dir.js';
+import {
+  makePrivateFile,
+  makePrivateFolder,
+  resolveDataDir,
+  tightenIfPresent,
+} from '../platform/data-dir.js';
 import { EnvFile } from '../platform/env-file.js';
 import { FileTransfers } from '../platform/file-transfers.js';
 import { initPush } from '../platform/push-messaging.js';
 import { SecureStorage, SecureStore } from '../platform/secure-store.js';
 import { SessionState } from '../shell/session-state.js';
 import { startAutoBackupTimer } from '../sync/auto-backup-timer.js';
-import { BackupService } from '../sync/backup-service.js';
+import { BACKUPS_FOLDER, BackupService, recoverInterruptedRestore } from '../sync/backup-service.js';
 import { LanServerManager } from '../sync/lan/lan-server-manager.js';
 import { buildApp, loadRpcHandler } from './app.js';
 import { HostLock } from './host-lock.js';
@@ -42,8 +48,12 @@ const COMPANION_SUFFIXES = ['-wal', '-shm', '-journal'];
  * is not a database, is damaged or locked, or can be read but not written stops the start, naming
  * the file.
  */
-function openDatabase(dbHelper: DatabaseHelper): void {
+function openDatabase(dbHelper: DatabaseHelper, dataDir: string): void {
   const file = dbHelper.databasePath;
+  const recovered = recoverInterruptedRestore(file);
+  if (recovered !== null) console.warn(recovered);
+  const backups = path.join(dataDir, BACKUPS_FOLDER);
+  if (existsSync(backups)) makePrivateFolder(backups);
   try {
     makePrivateFile(file);
     tightenIfPresent(COMPANION_SUFFIXES.map((suffix) => file + suffix));
@@ -64,7 +74,7 @@ export async function startHost(processEnv: NodeJS.ProcessEnv = process.env): Pr
   const initialPassword = env.get('CALVERA_INITIAL_PASSWORD');
   const dbHelper = new DatabaseHelper(dataDir, initialPassword === undefined ? {} : { initialPassword });
   try {
-    openDatabase(dbHelper);
+    openDatabase(dbHelper, dataDir);
     const secure = new SecureStorage(new SecureStore(dataDir));
     initPush(secure);
     const services: HostServices = {

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, openAsBlob, renameSync, rmSync } from 'node:fs';
+import { chmodSync, copyFileSync, existsSync, linkSync, openAsBlob, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { backupFileName, backupTimeStamp } from '../common/backup-format.js';
 import { UserError } from '../common/user-error.js';
 import type { DatabaseHelper } from '../db/database-helper.js';
 import type { Clock } from '../db/schema/schema.js';
+import { makePrivateFile, makePrivateFolder } from '../platform/data-dir.js';
 import { NetworkError, replyExcerpt, sendRequest } from '../platform/http-client.js';
 import { examineBackupFile, isWholeCopy, RestoreRefusal } from './backup-file-check.js';
 
@@ -17,6 +18,7 @@ export class BackupError extends UserError {
 
 export const BACKUPS_FOLDER = 'backups';
 export const BEFORE_RESTORE_SUFFIX = '.before-restore';
+export const RESTORING_SUFFIX = '.restoring';
 export const UPLOAD_TIMEOUT_MS = 60_000;
 export const RESTORE_RUNNING_MESSAGE = 'A restore is already running.';
 const UPLOAD_NOT_SUPPORTED =
@@ -29,8 +31,63 @@ function moveDatabaseFile(from: string, to: string): void {
   for (const suffix of SIDECARS) if (existsSync(from + suffix)) renameSync(from + suffix, to + suffix);
 }
 
+/** Moves the file and its sidecars, leaving them readable by their owner only. */
+function movePrivately(from: string, to: string): void {
+  moveDatabaseFile(from, to);
+  for (const suffix of ['', ...SIDECARS]) if (existsSync(to + suffix)) chmodSync(to + suffix, 0o600);
+}
+
 function removeDatabaseFile(file: string): void {
   for (const suffix of ['', ...SIDECARS]) rmSync(file + suffix, { force: true });
+}
+
+function removeSidecars(file: string): void {
+  for (const suffix of SIDECARS) rmSync(file + suffix, { force: true });
+}
+
+/**
+ * A second name for the file and its sidecars (a hard link, else a copy), made whole under a
+ * temporary name first so the target never names half a file.
+ */
+function keepDatabaseFile(from: string, to: string): void {
+  removeDatabaseFile(to);
+  for (const suffix of ['', ...SIDECARS]) {
+    if (!existsSync(from + suffix)) continue;
+    const partial = `${to}${suffix}.partial`;
+    rmSync(partial, { force: true });
+    try {
+      linkSync(from + suffix, partial);
+    } catch {
+      copyFileSync(from + suffix, partial);
+    }
+    chmodSync(partial, 0o600);
+    renameSync(partial, to + suffix);
+  }
+}
+
+/** The moments of a restore at which a stopped process leaves its files as they then are. */
+export type RestoreStep = 'checked' | 'closed' | 'kept' | 'swapped';
+
+export interface BackupServiceOptions {
+  /** Called at each step of a restore; tests stop there to see what a crash would leave. */
+  readonly onRestoreStep?: (step: RestoreStep) => void;
+}
+
+/**
+ * At start: a restore stopped half-way never leaves the host without its database. A missing
+ * database beside the file a restore kept is recovered from it, and a candidate copy left over
+ * is removed. Returns what was done, for the log, or null when nothing was needed.
+ */
+export function recoverInterruptedRestore(databasePath: string): string | null {
+  const candidate = databasePath + RESTORING_SUFFIX;
+  const leftover = existsSync(candidate);
+  removeDatabaseFile(candidate);
+  const kept = databasePath + BEFORE_RESTORE_SUFFIX;
+  if (!existsSync(databasePath) && existsSync(kept)) {
+    keepDatabaseFile(kept, databasePath);
+    return `Recovered ${databasePath} from ${kept} after an interrupted restore.`;
+  }
+  return leftover ? `Removed the copy an interrupted restore left at ${candidate}.` : null;
 }
 
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -44,12 +101,14 @@ export class BackupService {
   readonly #dataDir: string;
   readonly #clock: Clock;
   readonly #backups = new Set<Promise<unknown>>();
+  readonly #onRestoreStep: (step: RestoreStep) => void;
   #restore: Promise<void> | undefined;
 
-  constructor(helper: DatabaseHelper, dataDir: string, clock: Clock) {
+  constructor(helper: DatabaseHelper, dataDir: string, clock: Clock, options: BackupServiceOptions = {}) {
     this.#helper = helper;
     this.#dataDir = dataDir;
     this.#clock = clock;
+    this.#onRestoreStep = options.onRestoreStep ?? (() => undefined);
   }
 
   get backupsDir(): string {
@@ -77,13 +136,16 @@ export class BackupService {
 
   async #copyDatabase(): Promise<string> {
     if (!existsSync(this.#helper.databasePath)) throw new BackupError('Database file not found.');
-    mkdirSync(this.backupsDir, { recursive: true });
+    makePrivateFolder(this.backupsDir);
     const target = path.join(this.backupsDir, backupFileName(this.#now));
     const partial = path.join(this.backupsDir, `.partial-${randomBytes(8).toString('hex')}.db`);
     try {
       const db = this.#helper.database;
       const version = db.userVersion;
+      // Made private before the copy starts, so no moment lets another user read it.
+      makePrivateFile(partial);
       await db.backup(partial);
+      chmodSync(partial, 0o600);
       if (!isWholeCopy(partial, version)) throw new BackupError('The backup copy failed its check.');
       renameSync(partial, target);
       return target;
@@ -110,39 +172,50 @@ export class BackupService {
 
   async #restoreWhenIdle(file: string): Promise<void> {
     while (this.#backups.size > 0) await Promise.allSettled([...this.#backups]);
-    const candidate = `${this.#helper.databasePath}.restoring`;
+    const candidate = this.#helper.databasePath + RESTORING_SUFFIX;
     removeDatabaseFile(candidate);
     try {
+      makePrivateFile(candidate);
       copyFileSync(file, candidate);
       const verdict = examineBackupFile(candidate);
       if (verdict.kind !== 'ok') throw new UserError(RestoreRefusal[verdict.kind]);
+      this.#onRestoreStep('checked');
       this.#swapIn(candidate);
     } finally {
       removeDatabaseFile(candidate);
     }
   }
 
-  /** Synchronous from close to reopen; when the copy cannot be opened the previous file returns. */
+  /**
+   * Synchronous from close to reopen. The live file stays where it is until the checked copy
+   * replaces it in one rename; it is kept under a second name first. When the copy cannot be
+   * opened, the kept file takes its place again, also in one rename.
+   */
   #swapIn(candidate: string): void {
-    let replaced = false;
+    let kept = false;
     try {
       this.#helper.reopenAfter((live) => {
-        const kept = live + BEFORE_RESTORE_SUFFIX;
-        if (existsSync(kept)) {
-          mkdirSync(this.backupsDir, { recursive: true });
+        this.#onRestoreStep('closed');
+        const previous = live + BEFORE_RESTORE_SUFFIX;
+        if (existsSync(previous)) {
+          makePrivateFolder(this.backupsDir);
           const stamp = backupTimeStamp(this.#now);
-          moveDatabaseFile(kept, path.join(this.backupsDir, `calvera_before_restore_${stamp}.db`));
+          movePrivately(previous, path.join(this.backupsDir, `calvera_before_restore_${stamp}.db`));
         }
         if (existsSync(live)) {
-          moveDatabaseFile(live, kept);
-          replaced = true;
+          keepDatabaseFile(live, previous);
+          kept = true;
         }
+        this.#onRestoreStep('kept');
+        // The closed file's sidecars are kept with it; they must not meet the new file.
+        removeSidecars(live);
         renameSync(candidate, live);
+        this.#onRestoreStep('swapped');
       });
     } catch (error) {
-      if (replaced) {
+      if (kept) {
         this.#helper.reopenAfter((live) => {
-          removeDatabaseFile(live);
+          removeSidecars(live);
           moveDatabaseFile(live + BEFORE_RESTORE_SUFFIX, live);
         });
       }
