@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import type { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { FILE_NAME_HEADER, FILES_PATH } from '../common/rpc-contract.js';
-import { UploadTooLargeError } from '../platform/file-transfers.js';
+import { TooManyUploadsError, UploadTooLargeError } from '../platform/file-transfers.js';
 import type { HostServices } from './host-services.js';
 
 const MAX_NAME_LENGTH = 255;
@@ -41,6 +41,9 @@ export async function fileRoutes(app: FastifyInstance, options: { services: Host
       );
       return { id: upload.id, name: upload.name, type: upload.type, size: upload.size };
     } catch (error) {
+      if (error instanceof TooManyUploadsError) {
+        return reply.code(429).header('connection', 'close').send({ message: error.message });
+      }
       if (!(error instanceof UploadTooLargeError)) throw error;
       const megabytes = Math.floor(services.files.maxUploadBytes / 1024 ** 2);
       return reply

@@ -77,13 +77,14 @@ export async function startHost(processEnv: NodeJS.ProcessEnv = process.env): Pr
     openDatabase(dbHelper, dataDir);
     const secure = new SecureStorage(new SecureStore(dataDir));
     initPush(secure);
+    const session = new SessionState();
     const services: HostServices = {
       dataDir,
       env,
       dbHelper,
       secure,
-      session: new SessionState(),
-      files: new FileTransfers(dataDir),
+      session,
+      files: new FileTransfers(dataDir, { session }),
       backups: new BackupService(dbHelper, dataDir, systemClock),
       clock: systemClock,
     };

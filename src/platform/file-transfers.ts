@@ -26,8 +26,39 @@ export class UploadTooLargeError extends Error {
   override readonly name = 'UploadTooLargeError';
 }
 
+/** A session already holds as many unused uploads as it may. */
+export class TooManyUploadsError extends Error {
+  override readonly name = 'TooManyUploadsError';
+}
+
 export const UPLOADS_FOLDER = 'uploads';
 export const DEFAULT_MAX_UPLOAD_BYTES = 2 * 1024 ** 3;
+/** How long an upload waits for its use, and an offer for its fetch. */
+export const TRANSFER_LIFETIME_MS = 10 * 60 * 1000;
+/** Unused uploads one session may hold at a time. */
+export const MAX_PENDING_UPLOADS = 8;
+export const TOO_MANY_UPLOADS_MESSAGE = `At most ${MAX_PENDING_UPLOADS} files can wait to be used. Finish with those first.`;
+
+/** Whose a transfer is: the sign-in that made it. */
+export interface TransferSession {
+  readonly sessionKey: string | undefined;
+}
+
+export interface FileTransfersOptions {
+  readonly maxUploadBytes?: number;
+  /** The host's session; without one (some tests) every transfer belongs to one fixed owner. */
+  readonly session?: TransferSession;
+  /** Milliseconds; replaced in tests. */
+  readonly nowMs?: () => number;
+}
+
+interface Owned<T> {
+  readonly item: T;
+  readonly owner: string;
+  readonly expiresAt: number;
+}
+
+const FIXED_OWNER: TransferSession = { sessionKey: 'local' };
 const ID = /^[0-9a-f]{32}$/;
 const newId = () => randomBytes(16).toString('hex');
 
@@ -35,22 +66,65 @@ const newId = () => randomBytes(16).toString('hex');
  * The one way files pass between the page and the host. Uploads land in the data dir's uploads
  * folder and are handed out once by id; downloads are offered by id and fetched once. Nothing of
  * a browser's file name reaches a path. Files left from an earlier run are removed at start.
+ * Each transfer belongs to the sign-in that made it and lasts ten minutes at most: another
+ * session, a sign-out or the time ends it, and an unused upload's file is then deleted.
  */
 export class FileTransfers {
   readonly #dir: string;
-  readonly #uploads = new Map<string, StoredUpload>();
-  readonly #offers = new Map<string, DownloadOffer>();
+  readonly #uploads = new Map<string, Owned<StoredUpload>>();
+  readonly #offers = new Map<string, Owned<DownloadOffer>>();
+  readonly #session: TransferSession;
+  readonly #nowMs: () => number;
   readonly maxUploadBytes: number;
 
-  constructor(dataDir: string, options: { maxUploadBytes?: number } = {}) {
+  constructor(dataDir: string, options: FileTransfersOptions = {}) {
     this.#dir = path.join(dataDir, UPLOADS_FOLDER);
     this.maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
+    this.#session = options.session ?? FIXED_OWNER;
+    this.#nowMs = options.nowMs ?? Date.now;
     rmSync(this.#dir, { recursive: true, force: true });
     mkdirSync(this.#dir, { recursive: true, mode: 0o700 });
   }
 
-  /** Stores the bytes; a body over the size limit is cut off and nothing of it is kept. */
+  /** Ends what no longer belongs to the current session or has outlived its time. */
+  sweep(): void {
+    const owner = this.#session.sessionKey;
+    const now = this.#nowMs();
+    const ended = <T>(entry: Owned<T>) => entry.owner !== owner || entry.expiresAt <= now;
+    for (const [id, entry] of this.#uploads) {
+      if (!ended(entry)) continue;
+      this.#uploads.delete(id);
+      rmSync(entry.item.path, { force: true });
+    }
+    for (const [id, entry] of this.#offers) if (ended(entry)) this.#offers.delete(id);
+  }
+
+  #own<T>(item: T): Owned<T> {
+    const owner = this.#session.sessionKey;
+    if (owner === undefined) throw new Error('A file transfer needs a signed-in session.');
+    return { item, owner, expiresAt: this.#nowMs() + TRANSFER_LIFETIME_MS };
+  }
+
+  /** The entry when it is the current session's and still in time; it is removed either way. */
+  #claim<T>(entries: Map<string, Owned<T>>, id: string): T | undefined {
+    this.sweep();
+    const entry = entries.get(id);
+    entries.delete(id);
+    return entry?.item;
+  }
+
+  /**
+   * Stores the bytes; a body over the size limit is cut off and nothing of it is kept. A session
+   * with its full number of unused uploads is refused before anything is written.
+   */
   async receive(body: Readable, name: string, type: string): Promise<StoredUpload> {
+    this.sweep();
+    const owner = this.#session.sessionKey;
+    const pending = [...this.#uploads.values()].filter((entry) => entry.owner === owner).length;
+    if (pending >= MAX_PENDING_UPLOADS) {
+      body.resume();
+      throw new TooManyUploadsError(TOO_MANY_UPLOADS_MESSAGE);
+    }
     const id = newId();
     const file = path.join(this.#dir, id);
     let size = 0;
@@ -72,28 +146,36 @@ export class FileTransfers {
       throw error;
     }
     const upload = { id, name, type, size, path: file };
-    this.#uploads.set(id, upload);
+    let owned: Owned<StoredUpload>;
+    try {
+      owned = this.#own(upload);
+    } catch (error) {
+      rmSync(file, { force: true });
+      throw error;
+    }
+    this.#uploads.set(id, owned);
     return upload;
   }
 
-  /** Hands the upload to its user, who then owns (and removes) the file; undefined when unknown. */
+  /**
+   * Hands the upload to its user, who then owns (and removes) the file; undefined when unknown,
+   * another session's, or expired.
+   */
   takeUpload(id: string): StoredUpload | undefined {
     if (!ID.test(id)) return undefined;
-    const upload = this.#uploads.get(id);
-    this.#uploads.delete(id);
-    return upload;
+    return this.#claim(this.#uploads, id);
   }
 
-  /** The path under which the page fetches the file once. */
+  /** The path under which the page of this session fetches the file once. */
   offerDownload(offer: DownloadOffer): string {
+    this.sweep();
     const id = newId();
-    this.#offers.set(id, offer);
+    this.#offers.set(id, this.#own(offer));
     return id;
   }
 
+  /** The offer when this session made it and it is still in time; fetched once. */
   claimDownload(id: string): DownloadOffer | undefined {
-    const offer = this.#offers.get(id);
-    this.#offers.delete(id);
-    return offer;
+    return this.#claim(this.#offers, id);
   }
 }

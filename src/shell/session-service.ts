@@ -79,6 +79,8 @@ export class SessionService {
 
   signOut(): void {
     this.services.session.currentUser = undefined;
+    // The signed-out session's offers and unused uploads end with it.
+    this.services.files.sweep();
     this.services.secure.clearSession();
     // The register is shared by choice of a signed-in user; nobody signed in, nothing shared.
     stopLanSharingOnSignOut(this.services);

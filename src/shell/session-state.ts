@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { UserEntity } from '../core/user-entity.js';
 import type { LanMode } from '../sync/lan/lan-mode.js';
 import type { SyncConflictInfo } from '../sync/sync-service.js';
@@ -17,7 +18,26 @@ export interface PendingSignIn {
  * waiting for its code, and the backend connection values.
  */
 export class SessionState {
-  currentUser: SessionUser | undefined;
+  #currentUser: SessionUser | undefined;
+  #sessionKey: string | undefined;
+
+  get currentUser(): SessionUser | undefined {
+    return this.#currentUser;
+  }
+
+  /** Signing another user in (or out) starts a new session; an updated record of the same user keeps it. */
+  set currentUser(user: SessionUser | undefined) {
+    if (user === undefined || user.id !== this.#currentUser?.id) {
+      this.#sessionKey = user === undefined ? undefined : randomBytes(16).toString('hex');
+    }
+    this.#currentUser = user;
+  }
+
+  /** Names the current sign-in; files offered or uploaded in it belong to it alone. */
+  get sessionKey(): string | undefined {
+    return this.#sessionKey;
+  }
+
   pending: PendingSignIn | undefined;
   readonly sync: SyncValues = {};
   /** The conflict the last push of the session's sync service reported; shown by the sync pages. */

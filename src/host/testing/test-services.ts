@@ -38,7 +38,7 @@ export function createTestServices(options: TestServicesOptions = {}): HostServi
     dbHelper,
     secure: new SecureStorage(new SecureStore(dataDir)),
     session,
-    files: new FileTransfers(dataDir),
+    files: new FileTransfers(dataDir, { session }),
     backups: new BackupService(dbHelper, dataDir, clock),
     clock,
   };
