@@ -56,6 +56,12 @@ describe.skipIf(!chromiumPath)('LAN / Connectivity', () => {
     await expect.poll(() => server.lan.serverStatus.textContent()).toMatch(/^Running \(port \d+\)\./);
     const port = /port (\d+)/.exec((await server.lan.serverStatus.textContent()) ?? '')?.[1];
     await expect.poll(() => server.lan.status.textContent()).toBe(`Server running on port ${port}`);
+    expect(await server.lan.serverAddresses.allTextContents()).toContain(`http://127.0.0.1:${port}`);
+    await expect
+      .poll(() =>
+        server.page.getByText('The link is plain HTTP on the local network', { exact: false }).count(),
+      )
+      .toBe(1);
     const code = (await server.lan.accessCode.textContent()) ?? '';
     expect(code).toMatch(/^[2-9A-Z]{4}-[2-9A-Z]{4}-[2-9A-Z]{4}$/);
 

@@ -17,6 +17,11 @@ export class LanPage {
     return this.page.getByTestId('server-status');
   }
 
+  /** The addresses the running server listens on, one list item each. */
+  get serverAddresses(): Locator {
+    return this.page.getByTestId('server-addresses').getByRole('listitem');
+  }
+
   get accessCode(): Locator {
     return this.page.getByTestId('access-code');
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkError } from '../../platform/http-client.js';
 import { LanClient } from './lan-client.js';
 import { type LanPatientFields, lanPatientItem, patientListHandler } from './lan-patient-list.js';
-import { LanServerManager } from './lan-server-manager.js';
+import { LAN_FIRST_BACKOFF_MS, LAN_WRONG_CODES_PER_MINUTE, LanServerManager } from './lan-server-manager.js';
 
 const CODE = 'ABCD-EFGH-JKMN';
 const PATIENTS: readonly LanPatientFields[] = [
@@ -93,6 +93,45 @@ describe('LanServerManager routes', () => {
     expect(await request(path, { code })).toEqual(unauthorized);
     expect(log).toEqual([`LAN server refused 127.0.0.1 "${path.split('?')[0]}"`]);
     expect(log.join()).not.toContain(CODE);
+  });
+
+  it('answers 429 to the eleventh wrong code in a minute, doubling the wait, and logs each peer once a minute', async () => {
+    let now = 1_000_000;
+    const lines: string[] = [];
+    const guarded = new LanServerManager({ log: (line) => lines.push(line), nowMs: () => now });
+    guarded.setAccessCode(CODE);
+    await guarded.start();
+    const at = (path: string, code: string) =>
+      fetch(`http://127.0.0.1:${guarded.port}${path}`, { headers: { Authorization: `Bearer ${code}` } }).then(
+        (response) => response.status,
+      );
+    try {
+      const wrong = [];
+      for (let i = 0; i < LAN_WRONG_CODES_PER_MINUTE; i += 1) wrong.push(await at('/ping', `WRONG-${i}`));
+      expect(wrong).toEqual(Array(LAN_WRONG_CODES_PER_MINUTE).fill(401));
+      expect(await at('/ping', 'WRONG-11')).toBe(429);
+      // During the back-off even the right code waits.
+      expect(await at('/ping', CODE)).toBe(429);
+      expect(lines).toEqual(['LAN server refused 127.0.0.1 "/ping"']);
+
+      now += 60_000;
+      for (let i = 0; i <= LAN_WRONG_CODES_PER_MINUTE; i += 1) await at('/meta', 'WRONG');
+      // The line a minute later counts every refusal since the first, itself included.
+      expect(lines).toEqual([
+        'LAN server refused 127.0.0.1 "/ping"',
+        'LAN server refused 127.0.0.1 "/meta" (12 refusals since the last line)',
+      ]);
+      // The second block lasts twice as long.
+      now += LAN_FIRST_BACKOFF_MS;
+      expect(await at('/ping', CODE)).toBe(429);
+      now += LAN_FIRST_BACKOFF_MS;
+      expect(await at('/ping', CODE)).toBe(200);
+      // The right code starts the peer afresh.
+      expect(await at('/ping', 'WRONG')).toBe(401);
+      expect(lines.join()).not.toContain(CODE);
+    } finally {
+      await guarded.stop();
+    }
   });
 
   it('refuses every request until a code is set', async () => {

@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 
 /** Writes the whole reply, ends it, and then completes. */
 export type LanHandler = (request: IncomingMessage, response: ServerResponse) => Promise<void>;
@@ -8,9 +9,32 @@ export type LanHandler = (request: IncomingMessage, response: ServerResponse) =>
 export const LAN_PATIENTS_PATH = '/api/patients';
 export const LAN_UNAUTHORIZED_TEXT = 'Unauthorized';
 
+export const LAN_TOO_MANY_TEXT = 'Too many wrong access codes. Try again later.';
+/** Wrong codes a peer may send within a minute before it must wait. */
+export const LAN_WRONG_CODES_PER_MINUTE = 10;
+export const LAN_FIRST_BACKOFF_MS = 30_000;
+export const LAN_MAX_BACKOFF_MS = 5 * 60_000;
+const MINUTE_MS = 60_000;
+/** Peers remembered at most; the quietest are forgotten first. */
+const MAX_PEERS = 10_000;
+
 export interface LanServerOptions {
-  /** Where a refused request is noted; one line with the peer and the path. */
+  /** Where refusals are noted: at most one line a minute per peer, with the count. */
   readonly log?: (line: string) => void;
+  /** Milliseconds; replaced in tests. */
+  readonly nowMs?: () => number;
+}
+
+/** What the server remembers of a peer that sent wrong codes. */
+interface PeerRecord {
+  /** Times of the wrong codes of the last minute. */
+  wrong: number[];
+  blockedUntil: number;
+  /** The back-off the next block takes; doubles each time, up to the ceiling. */
+  nextBackoffMs: number;
+  lastLoggedAt: number | null;
+  unlogged: number;
+  lastSeen: number;
 }
 
 const digest = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
@@ -55,6 +79,8 @@ export class LanServerManager {
 
   readonly #handlers = new Map<string, LanHandler>();
   readonly #log: (line: string) => void;
+  readonly #nowMs: () => number;
+  readonly #peers = new Map<string, PeerRecord>();
   #server: Server | null = null;
   #port: number | null = null;
   /** A bind under way; a second start waits for it rather than binding again. */
@@ -63,6 +89,53 @@ export class LanServerManager {
 
   constructor(options: LanServerOptions = {}) {
     this.#log = options.log ?? ((line) => console.warn(line));
+    this.#nowMs = options.nowMs ?? Date.now;
+  }
+
+  #peer(address: string, now: number): PeerRecord {
+    let peer = this.#peers.get(address);
+    if (!peer) {
+      if (this.#peers.size >= MAX_PEERS) this.#forgetQuietest();
+      peer = {
+        wrong: [],
+        blockedUntil: 0,
+        nextBackoffMs: LAN_FIRST_BACKOFF_MS,
+        lastLoggedAt: null,
+        unlogged: 0,
+        lastSeen: now,
+      };
+      this.#peers.set(address, peer);
+    }
+    peer.lastSeen = now;
+    return peer;
+  }
+
+  #forgetQuietest(): void {
+    let quietest: [string, number] | undefined;
+    for (const [address, peer] of this.#peers) {
+      if (!quietest || peer.lastSeen < quietest[1]) quietest = [address, peer.lastSeen];
+    }
+    if (quietest) this.#peers.delete(quietest[0]);
+  }
+
+  /** Notes a refusal; a line is written at most once a minute per peer, counting those between. */
+  #noteRefusal(address: string, peer: PeerRecord, path: string, now: number): void {
+    peer.unlogged += 1;
+    if (peer.lastLoggedAt !== null && now - peer.lastLoggedAt < MINUTE_MS) return;
+    const count = peer.unlogged === 1 ? '' : ` (${peer.unlogged} refusals since the last line)`;
+    this.#log(`LAN server refused ${address} ${loggablePath(path)}${count}`);
+    peer.lastLoggedAt = now;
+    peer.unlogged = 0;
+  }
+
+  /** Counts a wrong code; the one past the limit within a minute starts a back-off. */
+  #countWrongCode(peer: PeerRecord, now: number): void {
+    peer.wrong = peer.wrong.filter((at) => now - at < MINUTE_MS);
+    peer.wrong.push(now);
+    if (peer.wrong.length <= LAN_WRONG_CODES_PER_MINUTE) return;
+    peer.blockedUntil = now + peer.nextBackoffMs;
+    peer.nextBackoffMs = Math.min(LAN_MAX_BACKOFF_MS, peer.nextBackoffMs * 2);
+    peer.wrong = [];
   }
 
   get isRunning(): boolean {
@@ -71,6 +144,16 @@ export class LanServerManager {
 
   get port(): number | null {
     return this.#port;
+  }
+
+  /** The server's address on each IPv4 interface it listens on; none while stopped. */
+  get listenAddresses(): string[] {
+    const port = this.#port;
+    if (port === null) return [];
+    return Object.values(networkInterfaces())
+      .flatMap((entries) => entries ?? [])
+      .filter((entry) => entry.family === 'IPv4')
+      .map((entry) => `http://${entry.address}:${port}`);
   }
 
   /** The code later requests must carry; a running server takes a new one at once. */
@@ -127,12 +210,29 @@ export class LanServerManager {
   async #serve(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const path = (request.url ?? '').split('?')[0] ?? '';
     try {
-      const code = bearerCode(request);
-      if (this.#accessCode === null || code === null || !sameCode(code, this.#accessCode)) {
-        this.#log(`LAN server refused ${request.socket.remoteAddress ?? '?'} ${loggablePath(path)}`);
-        sendText(response, 401, LAN_UNAUTHORIZED_TEXT);
+      const now = this.#nowMs();
+      const address = request.socket.remoteAddress ?? '?';
+      const known = this.#peers.get(address);
+      if (known && now < known.blockedUntil) {
+        this.#noteRefusal(address, this.#peer(address, now), path, now);
+        response.setHeader('Retry-After', String(Math.ceil((known.blockedUntil - now) / 1000)));
+        sendText(response, 429, LAN_TOO_MANY_TEXT);
         return;
       }
+      const code = bearerCode(request);
+      if (this.#accessCode === null || code === null || !sameCode(code, this.#accessCode)) {
+        const peer = this.#peer(address, now);
+        this.#countWrongCode(peer, now);
+        this.#noteRefusal(address, peer, path, now);
+        sendText(
+          response,
+          now < peer.blockedUntil ? 429 : 401,
+          now < peer.blockedUntil ? LAN_TOO_MANY_TEXT : LAN_UNAUTHORIZED_TEXT,
+        );
+        return;
+      }
+      // A peer with the right code starts afresh.
+      this.#peers.delete(address);
       const handler = this.#handlers.get(path);
       if (handler) await handler(request, response);
       else if (path === '/ping') sendJson(response, { status: 'ok' });

@@ -40,6 +40,7 @@ describe('LanSharing', () => {
       mode: 'standalone',
       running: false,
       port: null,
+      addresses: [],
       accessCode: null,
       serverBaseUrl: null,
     });
@@ -56,6 +57,8 @@ describe('LanSharing', () => {
       running: true,
       accessCode: expect.stringMatching(/^[2-9A-Z]{4}-[2-9A-Z]{4}-[2-9A-Z]{4}$/),
     });
+    // Every IPv4 interface is listened on, loopback too, each named with the port.
+    expect(state.addresses).toContain(`http://127.0.0.1:${state.port}`);
     expect(services.secure.store.read('lan_access_code')).toBe(state.accessCode);
     const code = state.accessCode ?? '';
     expect(await client.fetchPatients(baseOf(manager), code)).toMatchObject([{ id: 11, phone: null }]);

@@ -17,6 +17,8 @@ export interface LanState {
   readonly mode: LanMode;
   readonly running: boolean;
   readonly port: number | null;
+  /** Where other devices reach the server, one address per interface. */
+  readonly addresses: readonly string[];
   readonly accessCode: string | null;
   readonly serverBaseUrl: string | null;
 }
@@ -67,6 +69,7 @@ export class LanSharing {
       mode: session.lanModeProvider,
       running: this.manager.isRunning,
       port: this.manager.port,
+      addresses: this.manager.listenAddresses,
       accessCode: serving ? this.codes.current() : null,
       serverBaseUrl: session.lanServerBaseUrlProvider,
     };

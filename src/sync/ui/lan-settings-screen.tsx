@@ -45,6 +45,10 @@ const MODES: readonly (readonly [LanMode, string])[] = [
   ['client', 'LAN Client (connect to a server on LAN)'],
 ];
 
+/** The link carries the register unencrypted; the page says so beside the addresses. */
+const LAN_PLAIN_HTTP_NOTE =
+  'The link is plain HTTP on the local network: use it only on a network you trust.';
+
 type Busy = 'testing' | 'importing' | 'seeding' | 'backendSyncing' | 'signingIn' | 'backingUp' | 'restoring';
 
 const spinner = <CircularProgress size={16} />;
@@ -294,6 +298,19 @@ export function LanSettingsScreen() {
                     ? `Running (port ${state.port}). Use this IP:PORT on other devices.`
                     : 'Not running.'}
                 </Typography>
+                {state?.running && (
+                  <>
+                    <Typography variant={TextStyle.bodyMedium}>Listening on:</Typography>
+                    <Box component="ul" sx={{ m: 0, pl: 3 }} data-testid="server-addresses">
+                      {state.addresses.map((address) => (
+                        <li key={address}>
+                          <Typography variant={TextStyle.bodyMedium}>{address}</Typography>
+                        </li>
+                      ))}
+                    </Box>
+                    <Typography variant={TextStyle.bodySmall}>{LAN_PLAIN_HTTP_NOTE}</Typography>
+                  </>
+                )}
                 {state?.running && state.accessCode && (
                   <Typography variant={TextStyle.bodyMedium}>
                     Access code: <span data-testid="access-code">{state.accessCode}</span>
