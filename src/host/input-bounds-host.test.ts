@@ -1,0 +1,397 @@
+import { describe, expect, it } from 'vitest';
+import {
+  FIRST_DAY_SECONDS,
+  LAST_DAY_END_SECONDS,
+  MAX_MONEY_CENTS,
+  MAX_QUANTITY,
+} from '../common/input-bounds.js';
+import type { DatabaseAccess } from '../db/access.js';
+import { insertMinimalRow } from '../db/testing/minimal-row.js';
+import { FIXED_NOW } from '../db/testing/test-database.js';
+import { PagePostingMessages } from '../ledger/page-posting-rules.js';
+import { databaseDump, startLoopbackHost } from './testing/loopback-host.js';
+
+/** The rows the cases name: patients of two hospitals, a medicine and an invoice owing 10.00. */
+function seed(db: DatabaseAccess) {
+  const stamps = { created_at: FIXED_NOW, updated_at: FIXED_NOW };
+  const patientId = insertMinimalRow(db, 'patients', { name: 'Amina Nakato', hospital_id: 1, ...stamps });
+  const foreignPatientId = insertMinimalRow(db, 'patients', {
+    name: 'Brian Okello',
+    hospital_id: 2,
+    ...stamps,
+  });
+  const medicineId = insertMinimalRow(db, 'pharmacy_medicines', {
+    name: 'Paracetamol',
+    hospital_id: 1,
+    ...stamps,
+  });
+  const invoiceId = insertMinimalRow(db, 'invoices', {
+    patient_id: patientId,
+    total_cents: 1000,
+    status: 'open',
+    issued_at: FIXED_NOW,
+    hospital_id: 1,
+    ...stamps,
+  });
+  const account = (code: string) =>
+    db.rawQuery<{ id: number }>('SELECT id FROM chart_of_accounts WHERE hospital_id = 1 AND code = ?', [
+      code,
+    ])[0]?.id ?? 0;
+  return { patientId, foreignPatientId, medicineId, invoiceId, account };
+}
+
+type Seeded = ReturnType<typeof seed>;
+
+interface BoundaryCase {
+  readonly case: string;
+  readonly procedure: string;
+  readonly input: (seeded: Seeded) => unknown;
+  /** What the refusal names; absent for a value that must be taken. */
+  readonly refusal?: RegExp | string;
+}
+
+const journal = (entryDate: number, lines: (s: Seeded) => unknown[]) => (s: Seeded) => ({
+  entryDate,
+  memo: '',
+  lines: lines(s),
+});
+const pair = (s: Seeded, debit: string, credit: string, cents = 500) => [
+  { accountId: s.account(debit), debitCents: cents, creditCents: 0 },
+  { accountId: s.account(credit), debitCents: 0, creditCents: cents },
+];
+const posLine = (medicineId: number, quantity = 1, unitPriceCents = 500) => ({
+  medicineId,
+  quantity,
+  unitPriceCents,
+});
+const order = (s: Seeded, line: Record<string, unknown>, orderDate = FIXED_NOW) => ({
+  order: { orderNumber: 'PO-1', supplierId: 1, orderDate },
+  lines: [{ medicineId: s.medicineId, unitCostCents: 100, totalCents: 100, quantity: 1, ...line }],
+});
+
+const groups: Record<string, BoundaryCase[]> = {
+  'search text': [
+    {
+      case: 'a NUL in the search',
+      procedure: 'patients.page',
+      input: () => ({ search: 'Am\u0000ina', limit: 10 }),
+    },
+    {
+      case: 'an all-control search',
+      procedure: 'patients.count',
+      input: () => ({ search: '\u0000\u001f\u007f' }),
+    },
+    {
+      case: 'a NUL in the invoice search',
+      procedure: 'billing.allInvoices',
+      input: () => ({ search: '\u0000', pageSize: 10, offset: 0 }),
+    },
+    {
+      case: 'a NUL in the journal search',
+      procedure: 'ledger.journalEntries',
+      input: () => ({ search: 'x\u0000"', limit: 10, offset: 0 }),
+    },
+  ],
+  money: [
+    {
+      case: '2^53 - 1 cents on an invoice owing 10.00',
+      procedure: 'billing.recordDuePayment',
+      input: (s) => ({ id: s.invoiceId, amountCents: Number.MAX_SAFE_INTEGER }),
+      refusal: /amountCents/,
+    },
+    {
+      case: 'a quick sale past the ceiling',
+      procedure: 'pharmacy.sales.quickSale',
+      input: () => ({ patientId: null, amountCents: MAX_MONEY_CENTS + 1, description: '' }),
+      refusal: /amountCents/,
+    },
+    {
+      case: 'a quick sale of the ceiling',
+      procedure: 'pharmacy.sales.quickSale',
+      input: () => ({ patientId: null, amountCents: MAX_MONEY_CENTS, description: '' }),
+    },
+    {
+      case: 'a typed deposit past the ceiling',
+      procedure: 'billing.recordInvoiceDeposit',
+      input: (s) => ({
+        patientId: s.patientId,
+        invoiceId: s.invoiceId,
+        accountId: s.account('1112'),
+        amountText: '10000000000.01',
+      }),
+      refusal: 'Enter a positive number.',
+    },
+    {
+      case: 'a payment above the balance, inside the ceiling',
+      procedure: 'billing.recordDuePayment',
+      input: (s) => ({ id: s.invoiceId, amountCents: 5000 }),
+    },
+    {
+      case: 'journal lines of 2^53 - 1',
+      procedure: 'ledger.postJournalEntry',
+      input: journal(FIXED_NOW, (s) => pair(s, '1112', '4110', Number.MAX_SAFE_INTEGER)),
+      refusal: /debitCents/,
+    },
+    {
+      case: 'a zero-cent unit price',
+      procedure: 'pharmacy.sales.completePos',
+      input: (s) => ({
+        lines: [posLine(s.medicineId, 1, 0), posLine(s.medicineId)],
+        discountPercent: 0,
+        amountReceivedCents: 0,
+      }),
+    },
+  ],
+  quantity: [
+    {
+      case: 'a purchase-order quantity of 1e308',
+      procedure: 'pharmacy.purchaseOrders.insert',
+      input: (s) => order(s, { quantity: 1e308 }),
+      refusal: /quantity/,
+    },
+    {
+      case: 'a point-of-sale quantity past the ceiling',
+      procedure: 'pharmacy.sales.completePos',
+      input: (s) => ({
+        lines: [posLine(s.medicineId, MAX_QUANTITY + 1)],
+        discountPercent: 0,
+        amountReceivedCents: 0,
+      }),
+      refusal: /quantity/,
+    },
+    {
+      case: 'the largest quantity at the largest price',
+      procedure: 'pharmacy.sales.completePos',
+      input: (s) => ({
+        lines: [posLine(s.medicineId, MAX_QUANTITY, MAX_MONEY_CENTS)],
+        discountPercent: 0,
+        amountReceivedCents: 0,
+      }),
+      refusal: 'The sale total is too large.',
+    },
+    {
+      case: 'a reorder level of 1e308',
+      procedure: 'pharmacy.medicines.insert',
+      input: () => ({ name: 'Big', reorderLevel: 1e308 }),
+      refusal: /reorderLevel/,
+    },
+    {
+      case: 'a reorder level of 0',
+      procedure: 'pharmacy.medicines.insert',
+      input: () => ({ name: 'Small', reorderLevel: 0 }),
+    },
+  ],
+  percent: [
+    {
+      case: 'VAT of 1e15 %',
+      procedure: 'billing.saveInvoice',
+      input: (s) => invoiceCart(s, { vatPercent: 1e15 }),
+      refusal: /vatPercent/,
+    },
+    {
+      case: 'a discount of 101 %',
+      procedure: 'billing.saveInvoice',
+      input: (s) => invoiceCart(s, { discountPercent: 101 }),
+      refusal: /discountPercent/,
+    },
+    {
+      case: 'VAT of 100 %',
+      procedure: 'billing.saveInvoice',
+      input: (s) => invoiceCart(s, { vatPercent: 100 }),
+    },
+  ],
+  day: [
+    {
+      case: 'a period lock at day -1',
+      procedure: 'ledger.closePeriod',
+      input: () => ({ periodEndDay: -1 }),
+      refusal: /periodEndDay/,
+    },
+    {
+      case: 'a journal entry dated 1969',
+      procedure: 'ledger.postJournalEntry',
+      input: journal(-86_400, (s) => pair(s, '1112', '4110')),
+      refusal: /entryDate/,
+    },
+    {
+      case: 'a journal entry on the first allowed day',
+      procedure: 'ledger.postJournalEntry',
+      input: journal(FIRST_DAY_SECONDS, (s) => pair(s, '1112', '4110')),
+    },
+    {
+      case: 'a journal entry on the last allowed day',
+      procedure: 'ledger.postJournalEntry',
+      input: journal(LAST_DAY_END_SECONDS, (s) => pair(s, '1112', '4110')),
+    },
+    {
+      case: 'a journal entry after 2100',
+      procedure: 'ledger.postJournalEntry',
+      input: journal(LAST_DAY_END_SECONDS + 1, (s) => pair(s, '1112', '4110')),
+      refusal: /entryDate/,
+    },
+    {
+      case: 'an order dated 1970',
+      procedure: 'pharmacy.purchaseOrders.insert',
+      input: (s) => order(s, {}, 0),
+      refusal: /orderDate/,
+    },
+  ],
+  'foreign patient': [
+    {
+      case: "a quick sale naming another hospital's patient",
+      procedure: 'pharmacy.sales.quickSale',
+      input: (s) => ({ patientId: s.foreignPatientId, amountCents: 100, description: '' }),
+      refusal: /^Patient \d+ was not found\.$/,
+    },
+    {
+      case: "a quick sale naming the hospital's patient",
+      procedure: 'pharmacy.sales.quickSale',
+      input: (s) => ({ patientId: s.patientId, amountCents: 100, description: '' }),
+    },
+  ],
+  'unknown medicine': [
+    {
+      case: 'a medicine that does not exist',
+      procedure: 'pharmacy.sales.completePos',
+      input: () => ({ lines: [posLine(999_999)], discountPercent: 0, amountReceivedCents: 0 }),
+      refusal: 'Medicine 999999 was not found.',
+    },
+    {
+      case: 'a negative amount received',
+      procedure: 'pharmacy.sales.completePos',
+      input: (s) => ({ lines: [posLine(s.medicineId)], discountPercent: 0, amountReceivedCents: -500 }),
+      refusal: /amountReceivedCents/,
+    },
+    {
+      case: 'a known medicine',
+      procedure: 'pharmacy.sales.completePos',
+      input: (s) => ({ lines: [posLine(s.medicineId)], discountPercent: 0, amountReceivedCents: 500 }),
+    },
+  ],
+  'ledger lines and group accounts': [
+    {
+      case: 'a journal entry of no lines',
+      procedure: 'ledger.postJournalEntry',
+      input: journal(FIXED_NOW, () => []),
+      refusal: PagePostingMessages.tooFewLines,
+    },
+    {
+      case: 'one line with a debit and a credit',
+      procedure: 'ledger.postJournalEntry',
+      input: journal(FIXED_NOW, (s) => [{ accountId: s.account('1112'), debitCents: 100, creditCents: 100 }]),
+      refusal: PagePostingMessages.bothSides,
+    },
+    {
+      case: 'a journal line on 1000 Assets',
+      procedure: 'ledger.postJournalEntry',
+      input: journal(FIXED_NOW, (s) => pair(s, '1000', '4110')),
+      refusal: PagePostingMessages.groupAccount('1000', 'Assets'),
+    },
+    {
+      case: 'a voucher line on 4000 Revenue',
+      procedure: 'ledger.postVoucher',
+      input: (s) => ({
+        kind: 'Receipt',
+        entryDate: FIXED_NOW,
+        description: '',
+        lines: pair(s, '1112', '4000'),
+      }),
+      refusal: /4000 Revenue is a group account/,
+    },
+    {
+      case: 'a manual voucher from 1000 Assets',
+      procedure: 'ledger.postManualVoucher',
+      input: (s) => ({
+        debitAccountId: s.account('1112'),
+        creditAccountId: s.account('1000'),
+        amountCents: 100,
+        entryDate: FIXED_NOW,
+        memo: null,
+      }),
+      refusal: /1000 Assets is a group account/,
+    },
+    {
+      case: 'an opening balance on 1000 Assets',
+      procedure: 'ledger.postOpeningBalances',
+      input: (s) => ({
+        year: 2026,
+        rows: [{ accountId: s.account('1000'), amountCents: 100, side: 'Debit' }],
+      }),
+      refusal: /1000 Assets is a group account/,
+    },
+    {
+      case: 'a deposit into 1100 Current Assets',
+      procedure: 'billing.recordInvoiceDeposit',
+      input: (s) => ({
+        patientId: s.patientId,
+        invoiceId: s.invoiceId,
+        accountId: s.account('1100'),
+        amountText: '5',
+      }),
+      refusal: /1100 Current Assets is a group account/,
+    },
+    {
+      case: 'an invoice line on 4000 Revenue',
+      procedure: 'billing.saveInvoice',
+      input: (s) =>
+        invoiceCart(s, {
+          lines: [{ description: 'X', amountCents: 100, quantity: 1, accountId: s.account('4000') }],
+        }),
+      refusal: /4000 Revenue is a group account/,
+    },
+    {
+      case: 'a voucher on 1111 Cash at Bank, flagged a group but with no sub-accounts',
+      procedure: 'ledger.postVoucher',
+      input: (s) => ({
+        kind: 'Receipt',
+        entryDate: FIXED_NOW,
+        description: '',
+        lines: pair(s, '1111', '4110'),
+      }),
+    },
+  ],
+};
+
+function invoiceCart(s: Seeded, change: Record<string, unknown>) {
+  return {
+    patientId: s.patientId,
+    asDraft: false,
+    lines: [{ description: 'Consultation', amountCents: 5000, quantity: 1 }],
+    discountPercent: 0,
+    vatPercent: 0,
+    pointsToUse: 0,
+    depositCents: 0,
+    issuedAt: FIXED_NOW,
+    note: '',
+    paymentMethod: 'Cash',
+    ...change,
+  };
+}
+
+describe.each(Object.entries(groups))('bounds on %s, through the host', (_group, cases) => {
+  it.each(cases)('$case', async ({ procedure, input, refusal }) => {
+    const host = await startLoopbackHost();
+    const seeded = seed(host.db());
+    const before = databaseDump(host.db());
+    const reply = await host.call(procedure, input(seeded));
+    if (refusal === undefined) {
+      expect({ status: reply.status, message: reply.message }).toEqual({ status: 200, message: undefined });
+      return;
+    }
+    expect(reply.status).toBe(400);
+    if (typeof refusal === 'string') expect(reply.message).toBe(refusal);
+    else expect(reply.message).toMatch(refusal);
+    expect(databaseDump(host.db())).toBe(before);
+  });
+});
+
+describe('search text without its control characters', () => {
+  it('finds what the visible text finds, and an all-control search is an empty one', async () => {
+    const host = await startLoopbackHost();
+    seed(host.db());
+    const count = async (search: string) => (await host.call('patients.count', { search })).data;
+    expect(await count('Am\u0000ina')).toBe(await count('Amina'));
+    expect(await count('Amina')).toBe(1);
+    expect(await count('\u0000\u0001')).toBe(await count(''));
+  });
+});
