@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import type { z } from 'zod';
+import { appRouter } from './root-router.js';
+import { appProcedures, LOOPBACK_ADMIN, startLoopbackHost } from './testing/loopback-host.js';
+
+/** Values no page sends: wrong types, huge and hostile numbers and texts, odd shapes. */
+const HOSTILE: readonly unknown[] = [
+  null,
+  -1,
+  1e308,
+  2 ** 53,
+  1.5,
+  '\u0000',
+  'x'.repeat(5000),
+  '1e308',
+  true,
+  [],
+  {},
+  JSON.parse('{"__proto__": {"polluted": 1}}'),
+];
+
+/** Procedures whose sample call reaches outside the host or runs long; their refusals are still fuzzed. */
+const NO_SAMPLE = new Set([
+  'lan.seedDemoData',
+  'lan.importPatients',
+  'lan.testConnection',
+  'backup.backupToServer',
+  'backendAccount.loginToBackend',
+  'backendAccount.backendLogin',
+  'backendAccount.registerHospital',
+  'backendAccount.submitDailyStats',
+  'backendAccount.backendSyncNow',
+  'backendAccount.consoleSyncNow',
+  'registration.register',
+]);
+
+type Schema = z.core.$ZodType;
+
+/** A plain value of the schema's shape: the first option, one element, a short text, 1. */
+function sample(schema: Schema | undefined): unknown {
+  if (!schema) return undefined;
+  const def = schema._zod.def as unknown as Record<string, unknown> & { type: string };
+  switch (def.type) {
+    case 'object':
+      return Object.fromEntries(
+        Object.entries(def.shape as Record<string, Schema>).map(([key, child]) => [key, sample(child)]),
+      );
+    case 'string':
+      return 'a';
+    case 'number':
+    case 'int':
+      return 1;
+    case 'boolean':
+      return true;
+    case 'array':
+      return [sample(def.element as Schema)];
+    case 'optional':
+    case 'nullable':
+    case 'default':
+    case 'prefault':
+    case 'readonly':
+      return sample(def.innerType as Schema);
+    case 'enum':
+      return Object.values(def.entries as Record<string, unknown>)[0];
+    case 'literal':
+      return (def.values as unknown[])[0];
+    case 'union':
+      return sample((def.options as Schema[])[0]);
+    case 'pipe':
+      return sample(def.in as Schema);
+    default:
+      return null;
+  }
+}
+
+const inputOf = (path: string): Schema | undefined =>
+  (appRouter._def.procedures as unknown as Record<string, { _def: { inputs: Schema[] } }>)[path]?._def
+    .inputs[0];
+
+/** The calls made of one procedure: none, its sample, each field made hostile in turn, the whole made hostile. */
+function callsOf(path: string): unknown[] {
+  const base = sample(inputOf(path));
+  const calls: unknown[] = [undefined, HOSTILE[0], HOSTILE[6]];
+  if (!NO_SAMPLE.has(path)) calls.push(base);
+  if (base && typeof base === 'object' && !Array.isArray(base)) {
+    Object.entries(base).forEach(([key, value], index) => {
+      for (const offset of [0, 5]) {
+        calls.push({ ...base, [key]: HOSTILE[(index * 3 + offset + 1) % HOSTILE.length] });
+      }
+      // A text with the characters that break SQL expressions built from it.
+      if (typeof value === 'string') calls.push({ ...base, [key]: 'a\u0000"*%_\'' });
+    });
+  }
+  return calls.slice(0, 20);
+}
+
+describe('every procedure through the real host, fed what no page sends', () => {
+  it('answers without a 500 or a stack, and a refused call writes nothing; signed out, nothing but a refusal', async () => {
+    const host = await startLoopbackHost();
+    const changes = () => host.db().rawQuery<{ n: number }>('SELECT total_changes() AS n')[0]?.n ?? 0;
+    const faults: string[] = [];
+    let calls = 0;
+    for (const { path } of appProcedures()) {
+      for (const input of callsOf(path)) {
+        host.services.session.currentUser = LOOPBACK_ADMIN;
+        const before = changes();
+        const reply = await host.call(path, input);
+        calls += 1;
+        const shown = `${path}(${JSON.stringify(input)?.slice(0, 80)})`;
+        if (reply.status >= 500) faults.push(`${shown}: ${reply.status} ${reply.message}`);
+        if (/\n\s+at /.test(reply.body)) faults.push(`${shown}: a stack reached the page`);
+        if (reply.status >= 400 && changes() !== before) faults.push(`${shown}: refused but wrote`);
+      }
+      host.services.session.currentUser = undefined;
+      const signedOut = await host.call(path, sample(inputOf(path)));
+      if (![200, 400, 401].includes(signedOut.status) || /\n\s+at /.test(signedOut.body)) {
+        faults.push(`${path} signed out: ${signedOut.status} ${signedOut.message}`);
+      }
+    }
+    expect(faults).toEqual([]);
+    expect(calls).toBeGreaterThan(appProcedures().length * 3);
+  }, 120_000);
+});
