@@ -1,3 +1,4 @@
+import { checkedAmount } from '../common/input-bounds.js';
 import {
   cartTotals,
   doctorCommissionCents,
@@ -106,7 +107,13 @@ export class InvoiceCartService extends BillingStore {
       const held = pointsHeldBy(stored);
       const pointsAvailable = (loyalty.getByPatient(input.patientId)?.pointsBalance ?? 0) + held;
       const lines = this.#withCommissions(input.lines);
+      const subtotal = lines.reduce(
+        (sum, line) => sum + checkedAmount(line.amountCents * line.quantity, 'A line amount'),
+        0,
+      );
+      checkedAmount(subtotal, 'The invoice total');
       const totals = cartTotals(lines, { ...input, pointsAvailable });
+      checkedAmount(totals.grossCents, 'The invoice total');
       if (totals.grossCents < 0) throw new UserError(CartSaveMessages.negativeTotal);
       const pointsUsed = loyaltyPointsUsed(totals.loyaltyDiscountCents);
       const insured =

@@ -181,6 +181,21 @@ const groups: Record<string, BoundaryCase[]> = {
       input: () => ({ name: 'Small', reorderLevel: 0 }),
     },
   ],
+  product: [
+    {
+      case: 'invoice lines past the safe range',
+      procedure: 'billing.saveInvoice',
+      input: (s) =>
+        invoiceCart(s, {
+          lines: Array.from({ length: 10 }, () => ({
+            description: 'X',
+            amountCents: MAX_MONEY_CENTS,
+            quantity: 9999,
+          })),
+        }),
+      refusal: 'The invoice total is too large.',
+    },
+  ],
   percent: [
     {
       case: 'VAT of 1e15 %',
