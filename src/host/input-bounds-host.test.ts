@@ -190,7 +190,7 @@ const groups: Record<string, BoundaryCase[]> = {
           lines: Array.from({ length: 10 }, () => ({
             description: 'X',
             amountCents: MAX_MONEY_CENTS,
-            quantity: 9999,
+            quantity: 5000,
           })),
         }),
       refusal: 'The invoice total is too large.',
