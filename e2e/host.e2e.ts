@@ -4,6 +4,7 @@ import {
   mkdirSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -172,6 +173,25 @@ describe('one host per data folder', () => {
     const after = await startTestHost({ dataDir: first.dataDir });
     expect(await after.stop()).toBe(0);
     removeDir(first.dataDir);
+  });
+
+  it('recovers the database a restore stopped half-way left only under its kept name', async () => {
+    const first = await startTestHost();
+    await first.stop();
+    const db = path.join(first.dataDir, 'calvera.db');
+    const access = new DatabaseAccess(db);
+    access.insert('notices', { title: 'kept by the restore', hospital_id: 1, created_at: 1 });
+    access.close();
+    renameSync(db, `${db}.before-restore`);
+    const next = await startTestHost({ dataDir: first.dataDir });
+    await next.stop();
+    const reopened = new DatabaseAccess(db);
+    try {
+      expect(reopened.rawQuery('SELECT title FROM notices')).toEqual([{ title: 'kept by the restore' }]);
+    } finally {
+      reopened.close();
+      removeDir(first.dataDir);
+    }
   });
 
   it('starts again on the folder of a host that crashed', async () => {
