@@ -29,6 +29,8 @@ describe.skipIf(!chromiumPath)('pharmacy sales', () => {
       });
       db.insert('pharmacy_medicines', { name: 'Paracetamol', unit_price_cents: 500, ...STAMPS });
       db.insert('pharmacy_batches', { medicine_id: amoxil, batch_no: 'B1', quantity: 40, ...STAMPS });
+      // A quick sale names a patient of the hospital.
+      db.insert('patients', { id: 7, name: 'Grace Atim', ...STAMPS });
     });
     return { host, page, pages: new PharmacySalesPages(page) };
   }

@@ -45,7 +45,7 @@ import {
   type LedgerScope,
   type TrialBalanceOptions,
 } from './ledger-statements.js';
-import { refuseGroupAccounts, refuseImproperPageLines } from './page-posting-rules.js';
+import { groupAccountIds, refuseGroupAccounts, refuseImproperPageLines } from './page-posting-rules.js';
 import { PeriodLockRepository } from './period-lock-repository.js';
 import type { ReferenceType } from './reference-types.js';
 
@@ -237,6 +237,12 @@ export class LedgerRepository {
 
   getAccountsByType(type: string): AccountEntity[] {
     return this.#accounts('hospital_id = ? AND type = ?', [this.hospitalId, type], 'code, id');
+  }
+
+  /** The accounts of a type that a page may post to: those without sub-accounts. */
+  getPostingAccountsByType(type: string): AccountEntity[] {
+    const groups = groupAccountIds(this.#db, this.hospitalId);
+    return this.getAccountsByType(type).filter((account) => !groups.has(account.id));
   }
 
   /** The hospital's payment accounts that exist, in `PAYMENT_ACCOUNT_CODES` order; flags are not looked at. */

@@ -34,6 +34,18 @@ export function refuseGroupAccounts(
   if (group) throw new UserError(PagePostingMessages.groupAccount(group.code ?? '', group.name ?? ''));
 }
 
+/** The accounts of the hospital that have sub-accounts. */
+export function groupAccountIds(db: DatabaseAccess, hospitalId: number): Set<number> {
+  return new Set(
+    db
+      .rawQuery<{ parent_id: number }>(
+        'SELECT DISTINCT parent_id FROM chart_of_accounts WHERE hospital_id = ? AND parent_id IS NOT NULL',
+        [hospitalId],
+      )
+      .map((row) => row.parent_id),
+  );
+}
+
 /** Two or more lines with an amount, each on one side only, none on a group account. */
 export function refuseImproperPageLines(
   db: DatabaseAccess,

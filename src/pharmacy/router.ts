@@ -190,9 +190,9 @@ const expenses = router({
   paymentAccounts: pharmacyProcedure.query(({ ctx }) =>
     bound(ctx, LedgerRepository).getPaymentMethodAccounts(),
   ),
-  /** The expense accounts a category can be linked to. */
+  /** The expense accounts a category can be linked to; group accounts take no postings. */
   expenseAccounts: pharmacyProcedure.query(({ ctx }) =>
-    bound(ctx, LedgerRepository).getAccountsByType('expense'),
+    bound(ctx, LedgerRepository).getPostingAccountsByType('expense'),
   ),
   record: pharmacyProcedure
     .input(expenseInput)
