@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { z } from 'zod';
 import { appRouter } from './root-router.js';
-import { appProcedures, LOOPBACK_ADMIN, startLoopbackHost } from './testing/loopback-host.js';
+import { appProcedures, databaseDump, LOOPBACK_ADMIN, startLoopbackHost } from './testing/loopback-host.js';
 
 /** Values no page sends: wrong types, huge and hostile numbers and texts, odd shapes. */
 const HOSTILE: readonly unknown[] = [
@@ -98,18 +98,27 @@ describe('every procedure through the real host, fed what no page sends', () => 
   it('answers without a 500 or a stack, and a refused call writes nothing; signed out, nothing but a refusal', async () => {
     const host = await startLoopbackHost();
     const changes = () => host.db().rawQuery<{ n: number }>('SELECT total_changes() AS n')[0]?.n ?? 0;
+    // The counter also counts rows a rolled-back transaction touched: on a change the dump decides.
+    let dumped = { changes: -1, dump: '' };
+    const dumpBefore = () => {
+      if (dumped.changes !== changes()) dumped = { changes: changes(), dump: databaseDump(host.db()) };
+      return dumped.dump;
+    };
     const faults: string[] = [];
     let calls = 0;
     for (const { path } of appProcedures()) {
       for (const input of callsOf(path)) {
         host.services.session.currentUser = LOOPBACK_ADMIN;
-        const before = changes();
+        const before = dumpBefore();
+        const counted = changes();
         const reply = await host.call(path, input);
         calls += 1;
         const shown = `${path}(${JSON.stringify(input)?.slice(0, 80)})`;
         if (reply.status >= 500) faults.push(`${shown}: ${reply.status} ${reply.message}`);
         if (/\n\s+at /.test(reply.body)) faults.push(`${shown}: a stack reached the page`);
-        if (reply.status >= 400 && changes() !== before) faults.push(`${shown}: refused but wrote`);
+        if (reply.status >= 400 && changes() !== counted && databaseDump(host.db()) !== before) {
+          faults.push(`${shown}: refused but wrote`);
+        }
       }
       host.services.session.currentUser = undefined;
       const signedOut = await host.call(path, sample(inputOf(path)));
