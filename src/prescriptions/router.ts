@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { count, searchInput } from '../common/input-bounds.js';
 import { storeActorOf } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import type { PrintablePrescription } from './prescription-document.js';
@@ -52,7 +53,7 @@ const printableRow = z.object({
         medicineId: id.nullable(),
         dosage: name,
         frequency: name,
-        durationDays: id.nullable(),
+        durationDays: count.nullable(),
         instructions: text,
         hospitalId: id,
       }),
@@ -78,7 +79,7 @@ export const prescriptionsRouter = router({
     .input(
       z.object({
         limit: z.number().int().min(1).max(LIST_LIMIT_MAX),
-        search: z.string().max(SEARCH_MAX_LENGTH).optional(),
+        search: searchInput(SEARCH_MAX_LENGTH).optional(),
       }),
     )
     .query(({ ctx, input }) => prescriptionsOf(ctx).getRecentWithNamesFiltered(input.limit, input.search)),
