@@ -40,6 +40,8 @@ export function parsePort(text: string | undefined): number {
   return port;
 }
 
+const TRANSFER_SWEEP_MS = 60_000;
+
 /** SQLite's companions of the database file; they hold the same records. */
 const COMPANION_SUFFIXES = ['-wal', '-shm', '-journal'];
 
@@ -99,11 +101,15 @@ export async function startHost(processEnv: NodeJS.ProcessEnv = process.env): Pr
     // Loaded while the page loads, so the first call does not wait for it.
     void loadRpcHandler();
     const autoBackup = startAutoBackupTimer(services);
+    // Expired uploads are deleted even while nobody moves a file.
+    const transferSweep = setInterval(() => services.files.sweep(), TRANSFER_SWEEP_MS);
+    transferSweep.unref();
     return {
       url: `http://127.0.0.1:${port}`,
       port,
       async stop() {
         try {
+          clearInterval(transferSweep);
           await autoBackup.stop();
           await LanServerManager.instance.stop();
           await app.close();
