@@ -5,7 +5,7 @@ import {
   MAX_MONEY_CENTS,
   MAX_QUANTITY,
 } from '../common/input-bounds.js';
-import type { DatabaseAccess } from '../db/access.js';
+import { type DatabaseAccess, TOTAL_TOO_LARGE_MESSAGE } from '../db/access.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
 import { PagePostingMessages } from '../ledger/page-posting-rules.js';
@@ -408,5 +408,43 @@ describe('search text without its control characters', () => {
     expect(await count('Am\u0000ina')).toBe(await count('Amina'));
     expect(await count('Amina')).toBe(1);
     expect(await count('\u0000\u0001')).toBe(await count(''));
+  });
+});
+
+describe('totals past the exact range', () => {
+  it.each([
+    ['ledger.trialBalance', { asOf: FIXED_NOW }],
+    ['ledger.balanceSheet', { asOf: FIXED_NOW }],
+    ['ledger.incomeStatement', { from: 0, to: FIXED_NOW }],
+  ])('%s refuses rather than rounding stored lines that sum past 2^53 cents', async (procedure, input) => {
+    const host = await startLoopbackHost();
+    const { account } = seed(host.db());
+    // Lines as an older build or a synchronisation could have stored them.
+    const db = host.db();
+    const stamps = { hospital_id: 1, created_at: FIXED_NOW, updated_at: FIXED_NOW };
+    const entry = insertMinimalRow(db, 'journal_entries', {
+      entry_date: FIXED_NOW - 60,
+      reference_type: 'manual',
+      ...stamps,
+    });
+    for (const [code, debit, credit] of [
+      ['1112', Number.MAX_SAFE_INTEGER, 0],
+      ['1112', 2, 0],
+      ['4110', 0, Number.MAX_SAFE_INTEGER],
+      ['4110', 0, 2],
+    ] as const) {
+      insertMinimalRow(db, 'journal_entry_lines', {
+        journal_entry_id: entry,
+        account_id: account(code),
+        debit_cents: debit,
+        credit_cents: credit,
+        ...stamps,
+      });
+    }
+    const reply = await host.call(procedure, input);
+    expect({ status: reply.status, message: reply.message }).toEqual({
+      status: 400,
+      message: TOTAL_TOO_LARGE_MESSAGE,
+    });
   });
 });
