@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { plansOfReads } from '../db/testing/query-plan.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
+import { RARE_ACCOUNT_LINES } from './ledger-journal-queries.js';
 import type { JournalLine, TransactionLogFilter } from './ledger-records.js';
 import type { PostEntryInput } from './ledger-repository.js';
 import { ACTOR, localSeconds, twoHospitalLedger } from './testing/two-hospital-ledger.js';
@@ -224,5 +226,77 @@ describe('LedgerRepository entry view', () => {
     expect(lines.map((l) => l.accountCode)).toEqual(['1113', '4110', '4130']);
     db.delete('chart_of_accounts', 'id = ?', [account('4130')]);
     expect(ledger.getJournalEntryLines(id).map((l) => l.accountCode)).toEqual(['1113', '4110']);
+  });
+});
+
+describe('journal reads by account and by reference', () => {
+  /** Cash used twice; revenue on every one of `RARE_ACCOUNT_LINES` entries, one a minute. */
+  function busyAndRareBooks() {
+    const books = booksWith();
+    const { db, post, line, account } = books;
+    post(DAY + 5, [line('1112', 7, 0), line('4110', 0, 7)], { referenceType: 'invoice', referenceId: 9 });
+    post(DAY + 1, [line('1112', 0, 2), line('4110', 2, 0)], { referenceType: 'invoice', referenceId: 9 });
+    db.rawUpdate(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+       INSERT INTO journal_entries (entry_date, reference_type, description, hospital_id, created_at, updated_at)
+       SELECT ? + 60 * i, 'manual', 'Busy ' || i, 1, 0, 0 FROM n`,
+      [RARE_ACCOUNT_LINES, DAY],
+    );
+    db.rawUpdate(
+      `INSERT INTO journal_entry_lines (journal_entry_id, account_id, debit_cents, credit_cents, hospital_id, created_at, updated_at)
+       SELECT id, ?, 0, 1, 1, 0, 0 FROM journal_entries WHERE description LIKE 'Busy %'`,
+      [account('4110')],
+    );
+    return books;
+  }
+
+  it('reads a rarely used account from its own lines and a busy one by date, oldest first either way', () => {
+    const { db, ledger, account } = busyAndRareBooks();
+    const rare: string[][] = [];
+    const rarePlans = plansOfReads(db, () => {
+      rare.push(ledger.getAccountLedger(account('1112'), DAY + 10).map((row) => `${row.entryDate - DAY}`));
+      rare.push(ledger.getTransactionLogRows({ accountCode: '1112' }).map((row) => `${row.amountCents}`));
+    });
+    expect(rare).toEqual([
+      ['1', '5'],
+      ['7', '2'],
+    ]);
+    const pageReads = (plans: string[]) => plans.filter((plan) => plan.includes('ORDER BY'));
+    expect(pageReads(rarePlans)).toHaveLength(2);
+    for (const plan of pageReads(rarePlans)) {
+      expect(plan).toContain('SEARCH je USING INTEGER PRIMARY KEY');
+      expect(plan).not.toContain('idx_je_hospital_date');
+    }
+
+    const busy: string[][] = [];
+    const busyPlans = plansOfReads(db, () => {
+      busy.push(
+        ledger.getAccountLedger(account('4110'), DAY + 100, { limit: 3 }).map((r) => `${r.entryDate - DAY}`),
+      );
+      busy.push(
+        ledger
+          .getTransactionLogRows({ accountCode: '4110' })
+          .slice(0, 2)
+          .map((r) => r.description),
+      );
+    });
+    expect(busy).toEqual([
+      ['1', '5', '60'],
+      [`Busy ${RARE_ACCOUNT_LINES}`, `Busy ${RARE_ACCOUNT_LINES - 1}`],
+    ]);
+    expect(pageReads(busyPlans)).toHaveLength(2);
+    for (const plan of pageReads(busyPlans))
+      expect(plan).toMatch(/^SEARCH je USING INDEX idx_je_hospital_date/);
+  });
+
+  it("finds a money event's standing balances through its reference", () => {
+    const { db, ledger, account } = busyAndRareBooks();
+    const [plan] = plansOfReads(db, () =>
+      expect(ledger.getStandingBalances('invoice', 9)).toEqual([
+        { accountId: account('1112'), netCents: 5 },
+        { accountId: account('4110'), netCents: -5 },
+      ]),
+    );
+    expect(plan?.split('\n')[0]).toContain('INDEX idx_je_hospital_reference');
   });
 });

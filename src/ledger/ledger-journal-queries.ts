@@ -63,8 +63,29 @@ function accountLineConditions(
 }
 
 /**
+ * Below this many lines an account's ledger is read from the account's own lines and sorted;
+ * above it, walking the journal by date finds a page of the account's lines sooner.
+ */
+export const RARE_ACCOUNT_LINES = 20_000;
+
+/** Whether the hospital's accounts with this id or code hold fewer lines than `RARE_ACCOUNT_LINES`. */
+function isRarelyUsed(
+  scope: LedgerScope,
+  account: { readonly id: number } | { readonly code: string },
+): boolean {
+  const [row] = scope.db.rawQuery<{ lines: number }>(
+    `SELECT COUNT(*) AS lines FROM (
+       SELECT 1 FROM chart_of_accounts c CROSS JOIN journal_entry_lines l ON l.account_id = c.id
+       WHERE c.hospital_id = ? AND ${'id' in account ? 'c.id' : 'c.code'} = ? LIMIT ?)`,
+    [scope.hospitalId, 'id' in account ? account.id : account.code, RARE_ACCOUNT_LINES],
+  );
+  return (row?.lines ?? 0) < RARE_ACCOUNT_LINES;
+}
+
+/**
  * The account's lines in the hospital, oldest first (entry date, then line id), up to the limit.
- * The unary plus keeps the read on the account's own index rather than the lines' sync index.
+ * The unary plus keeps the read on the account's own index rather than the lines' sync index;
+ * a cross join makes a rarely used account's lines the outer loop.
  */
 export function getAccountLedger(
   scope: LedgerScope,
@@ -82,7 +103,8 @@ export function getAccountLedger(
     }>(
       `SELECT je.entry_date, je.description, l.debit_cents, l.credit_cents
        FROM journal_entry_lines l
-       JOIN journal_entries je ON je.id = l.journal_entry_id AND je.hospital_id = ?
+       ${isRarelyUsed(scope, { id: accountId }) ? 'CROSS JOIN' : 'JOIN'} journal_entries je
+         ON je.id = l.journal_entry_id AND je.hospital_id = ?
        WHERE ${where.sql}
        ORDER BY je.entry_date, l.id
        LIMIT ?`,
@@ -307,6 +329,16 @@ export function getJournalEntryLines(scope: LedgerScope, entryId: number): Journ
  * The hospital's lines, newest first (entry date, then line id, descending), at most 500. The
  * search is SQLite's LIKE: case-insensitive for ASCII, and a typed % or _ is a wildcard.
  */
+/** The transaction log's tables in the order the planner is free to choose (by date). */
+const DATE_FIRST = `journal_entry_lines l
+       JOIN journal_entries je ON je.id = l.journal_entry_id AND je.hospital_id = ?
+       JOIN chart_of_accounts c ON c.id = l.account_id AND c.hospital_id = ?`;
+
+/** The same, led by a rarely used account's lines; the arguments stay in the same order. */
+const ACCOUNT_FIRST = `chart_of_accounts c
+       CROSS JOIN journal_entry_lines l ON l.account_id = c.id AND c.hospital_id = ?
+       CROSS JOIN journal_entries je ON je.id = l.journal_entry_id AND je.hospital_id = ?`;
+
 export function getTransactionLogRows(
   scope: LedgerScope,
   filter: TransactionLogFilter = {},
@@ -335,9 +367,7 @@ export function getTransactionLogRows(
     }>(
       `SELECT c.code, c.name, je.description, l.debit_cents, l.credit_cents,
               je.reference_type, je.created_by, je.created_at
-       FROM journal_entry_lines l
-       JOIN journal_entries je ON je.id = l.journal_entry_id AND je.hospital_id = ?
-       JOIN chart_of_accounts c ON c.id = l.account_id AND c.hospital_id = ?
+       FROM ${code !== undefined && isRarelyUsed(scope, { code }) ? ACCOUNT_FIRST : DATE_FIRST}
        WHERE ${where.sql}
        ORDER BY je.entry_date DESC, l.id DESC
        LIMIT ?`,

@@ -89,6 +89,14 @@ const parentNotInChart = (accountId: number) =>
  * The double-entry books of one hospital: the only way money reaches them is `postEntry`.
  * Entries are never changed or deleted; a correction is a new entry.
  */
+/** Arguments: hospital id, reference type, reference id; the entries are found by their reference. */
+export const STANDING_BALANCES_SQL = `SELECT l.account_id AS accountId, SUM(l.debit_cents) - SUM(l.credit_cents) AS netCents
+  FROM journal_entries e
+  JOIN journal_entry_lines l ON l.journal_entry_id = e.id AND +l.hospital_id = e.hospital_id
+  WHERE e.hospital_id = ? AND e.reference_type = ? AND e.reference_id = ?
+  GROUP BY l.account_id HAVING netCents <> 0
+  ORDER BY MIN(l.id)`;
+
 export class LedgerRepository {
   readonly #db: DatabaseAccess;
   readonly #clock: Clock;
@@ -210,15 +218,11 @@ export class LedgerRepository {
    * corrections, the event's standing on the books.
    */
   getStandingBalances(referenceType: ReferenceType, referenceId: number): StandingBalance[] {
-    return this.#db.rawQueryExact<StandingBalance>(
-      `SELECT l.account_id AS accountId, SUM(l.debit_cents) - SUM(l.credit_cents) AS netCents
-       FROM journal_entries e
-       JOIN journal_entry_lines l ON l.journal_entry_id = e.id AND +l.hospital_id = e.hospital_id
-       WHERE e.hospital_id = ? AND e.reference_type = ? AND e.reference_id = ?
-       GROUP BY l.account_id HAVING netCents <> 0
-       ORDER BY MIN(l.id)`,
-      [this.hospitalId, referenceType, referenceId],
-    );
+    return this.#db.rawQueryExact<StandingBalance>(STANDING_BALANCES_SQL, [
+      this.hospitalId,
+      referenceType,
+      referenceId,
+    ]);
   }
 
   /** Compared exactly (no trimming, case-sensitive); the lowest id wins where older data repeats a code. */

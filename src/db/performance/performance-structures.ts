@@ -1,6 +1,7 @@
 import type { DatabaseAccess } from '../access.js';
 import type { TableName } from '../schema/catalogue.js';
 import { IMAGING_STRUCTURES } from './imaging-structures.js';
+import { LEDGER_STRUCTURES } from './ledger-structures.js';
 import { patientListIndex, patientSearchIndex, patientServerIdIndex } from './patient-structures.js';
 import { PHARMACY_STRUCTURES } from './pharmacy-structures.js';
 import { PRESCRIPTION_STRUCTURES } from './prescription-structures.js';
@@ -32,6 +33,7 @@ export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
   ...PHARMACY_STRUCTURES,
   ...IMAGING_STRUCTURES,
   ...PRESCRIPTION_STRUCTURES,
+  ...LEDGER_STRUCTURES,
 ];
 
 function existingObjects(db: DatabaseAccess): Set<string> {

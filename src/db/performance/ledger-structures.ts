@@ -1,0 +1,27 @@
+import { indexOn } from './index-structure.js';
+import type { PerformanceStructure } from './performance-structures.js';
+
+/**
+ * A money event's entries are found by what they post (an invoice, a sale): every correction and
+ * reversal reads them, which without this index scans the hospital's journal.
+ */
+export const journalEntryReferenceIndex = indexOn(
+  'idx_je_hospital_reference',
+  'journal_entries',
+  'hospital_id, reference_type, reference_id',
+);
+
+/**
+ * An account's lines with their entry, read straight from the index: a rarely used account's
+ * ledger is a short range of it, joined to its entries by id.
+ */
+export const journalLineAccountIndex = indexOn(
+  'idx_jel_account_entry',
+  'journal_entry_lines',
+  'account_id, journal_entry_id',
+);
+
+export const LEDGER_STRUCTURES: readonly PerformanceStructure[] = [
+  journalEntryReferenceIndex,
+  journalLineAccountIndex,
+];

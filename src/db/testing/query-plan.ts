@@ -1,0 +1,31 @@
+import type { DatabaseAccess, SqlValue } from '../access.js';
+
+/** The planner's steps for a statement, one detail a line, as tests check which index it takes. */
+export function queryPlanOf(db: DatabaseAccess, sql: string, args: readonly SqlValue[] = []): string {
+  return db
+    .rawQuery<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, args)
+    .map((row) => row.detail)
+    .join('\n');
+}
+
+/** The plans of the reads an action makes, in order, so a test can check a store's own SQL. */
+export function plansOfReads(db: DatabaseAccess, action: () => unknown): string[] {
+  const reads: [string, readonly SqlValue[]][] = [];
+  const rawQuery = db.rawQuery.bind(db);
+  const rawQueryExact = db.rawQueryExact.bind(db);
+  db.rawQuery = ((sql: string, args: readonly SqlValue[] = []) => {
+    reads.push([sql, args]);
+    return rawQuery(sql, args);
+  }) as DatabaseAccess['rawQuery'];
+  db.rawQueryExact = ((sql: string, args: readonly SqlValue[] = []) => {
+    reads.push([sql, args]);
+    return rawQueryExact(sql, args);
+  }) as DatabaseAccess['rawQueryExact'];
+  try {
+    action();
+  } finally {
+    db.rawQuery = rawQuery;
+    db.rawQueryExact = rawQueryExact;
+  }
+  return reads.map(([sql, args]) => queryPlanOf(db, sql, args));
+}
