@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
-import { SYNC_PUSH_WHERE } from '../src/db/schema/table.js';
+import { syncPushSelection } from '../src/db/schema/table.js';
 import { SecureStore } from '../src/platform/secure-store.js';
 import { ApiSyncService } from '../src/sync/api-sync-service.js';
 import { SyncCursors } from '../src/sync/sync-cursors.js';
@@ -91,7 +91,8 @@ function printSelectionPlans(db: DatabaseAccess): void {
   console.log('  push selections:');
   for (const table of ['invoice_line_items', 'patient_deposits']) {
     console.log(`   ${table}:`);
-    printPlan(db, `SELECT * FROM ${table} WHERE ${SYNC_PUSH_WHERE} ORDER BY id`, [HOSPITAL, 0]);
+    const { where, args } = syncPushSelection(table, HOSPITAL, 0);
+    printPlan(db, `SELECT * FROM ${table} WHERE ${where} ORDER BY id`, args);
   }
   console.log('  pull: a row by its server id, a patient by its server id:');
   printPlan(db, 'SELECT id, updated_at FROM invoices WHERE hospital_id = ? AND server_id = ? LIMIT 1', [

@@ -2,8 +2,8 @@ import { UserError } from '../common/user-error.js';
 import { AuditTrail } from '../core/audit-trail.js';
 import type { SqlValue } from '../db/access.js';
 import { refuseForeignDoctor, refuseForeignPatient } from '../db/hospital-references.js';
-import { SYNC_PUSH_WHERE } from '../db/schema/table.js';
 import { ScanRepository } from '../imaging/scan-repository.js';
+import { syncPushSelection } from '../db/schema/table.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { auditActorOf, BillingStore } from './billing-actor.js';
 import {
@@ -364,15 +364,15 @@ export class InvoiceRepository extends BillingStore {
   }
 
   getInvoicesToPush(sinceSeconds: number): InvoiceEntity[] {
-    return this.#invoices(SYNC_PUSH_WHERE, [this.hospitalId, sinceSeconds], 'id');
+    const { where, args } = syncPushSelection(TABLE, this.hospitalId, sinceSeconds);
+    return this.#invoices(where, args, 'id');
   }
 
   getInvoiceLineItemsToPush(sinceSeconds: number): InvoiceLineItemEntity[] {
     return this.db
       .query<InvoiceLineRow>('invoice_line_items', {
         columns: INVOICE_LINE_COLUMNS,
-        where: SYNC_PUSH_WHERE,
-        args: [this.hospitalId, sinceSeconds],
+        ...syncPushSelection('invoice_line_items', this.hospitalId, sinceSeconds),
         orderBy: 'id',
       })
       .map(invoiceLineFromRow);

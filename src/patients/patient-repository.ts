@@ -6,6 +6,7 @@ import { UserRepository } from '../core/user-repository.js';
 import type { DatabaseAccess, Row, SqlValue } from '../db/access.js';
 import { PATIENT_SEARCH_TABLE } from '../db/performance/patient-structures.js';
 import { type Clock, systemClock } from '../db/schema/schema.js';
+import { syncPushSelection } from '../db/schema/table.js';
 import {
   detailColumns,
   detailsFromMap,
@@ -260,11 +261,10 @@ export class PatientRepository {
 
   /** Changed after the cursor, or never acknowledged by the backend; by ascending id. */
   getPatientsToPush(cursor: number): PatientEntity[] {
-    return this.#list(
-      'hospital_id = ? AND (updated_at > ? OR synced_from_server_id IS NULL OR how_added IS ?)',
-      [this.hospitalId, cursor, LAN_IMPORT_MARK],
-      'id ASC',
-    ).map((patient) => {
+    const { where, args } = syncPushSelection('patients', this.hospitalId, cursor, {
+      unsent: [['synced_from_server_id IS NULL'], ['how_added = ?', LAN_IMPORT_MARK]],
+    });
+    return this.#list(where, args, 'id ASC').map((patient) => {
       if (patient.howAdded !== LAN_IMPORT_MARK) return patient;
       // A peer's local id is no backend id: the backend has not seen this patient yet.
       const { syncedFromServerId: _lanId, ...unsynced } = patient;

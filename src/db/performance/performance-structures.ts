@@ -5,6 +5,7 @@ import { LEDGER_STRUCTURES } from './ledger-structures.js';
 import { patientListIndex, patientSearchIndex, patientServerIdIndex } from './patient-structures.js';
 import { PHARMACY_STRUCTURES } from './pharmacy-structures.js';
 import { PRESCRIPTION_STRUCTURES } from './prescription-structures.js';
+import { patientHowAddedIndex, SYNC_CHANGE_STRUCTURES } from './sync-structures.js';
 
 /**
  * A structure that only makes reads fast: an index or a full-text table the declared schema
@@ -34,6 +35,8 @@ export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
   ...IMAGING_STRUCTURES,
   ...PRESCRIPTION_STRUCTURES,
   ...LEDGER_STRUCTURES,
+  ...SYNC_CHANGE_STRUCTURES,
+  patientHowAddedIndex,
 ];
 
 function existingObjects(db: DatabaseAccess): Set<string> {

@@ -1,4 +1,4 @@
-import type { DatabaseAccess } from '../access.js';
+import type { DatabaseAccess, SqlValue } from '../access.js';
 
 /**
  * Tables are declared as data and rendered to DDL, so that tests and the upgrade chain can
@@ -46,12 +46,39 @@ export const AUDIT_BLOCK: readonly ColumnDef[] = [
 
 export const SYNC_COLUMNS: readonly ColumnDef[] = [col('server_id', 'INTEGER'), col('synced_at', 'INTEGER')];
 
+/** A push selection's condition on a table's rowids, with its bound values in order. */
+export interface SyncPushSelection {
+  readonly where: string;
+  readonly args: readonly SqlValue[];
+}
+
+export interface SyncPushColumns {
+  /** The row's change time in Unix seconds, as the `(hospital_id, updated_at)` index holds it. */
+  readonly updated?: string;
+  /** Conditions of rows the backend has not acknowledged, each served by its own index. */
+  readonly unsent?: readonly [string, ...SqlValue[]][];
+}
+
 /**
- * The rows of a synchronised table due for the push, with the arguments (hospital id, cursor):
- * changed after the cursor, or never acknowledged by the backend, so a push that got no reply
- * for a row is made again.
+ * The rows of a synchronised table due for the push: changed after the cursor, or never
+ * acknowledged by the backend, so a push that got no reply for a row is made again. Each part is
+ * its own indexed selection and their rowids are joined, so a run reads what changed, not the
+ * whole hospital.
  */
-export const SYNC_PUSH_WHERE = 'hospital_id = ? AND (updated_at > ? OR server_id IS NULL)';
+export function syncPushSelection(
+  table: string,
+  hospitalId: number,
+  since: number,
+  { updated = 'updated_at', unsent = [['server_id IS NULL']] }: SyncPushColumns = {},
+): SyncPushSelection {
+  const parts = [[`${updated} > ?`, since] as const, ...unsent];
+  return {
+    where: `rowid IN (${parts
+      .map(([condition]) => `SELECT rowid FROM ${table} WHERE hospital_id = ? AND ${condition}`)
+      .join(' UNION ')})`,
+    args: parts.flatMap(([, ...values]) => [hospitalId, ...values]),
+  };
+}
 
 export function fk(column: string, table: string): string {
   return `FOREIGN KEY (${column}) REFERENCES ${table}(id)`;

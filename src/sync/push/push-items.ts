@@ -2,7 +2,6 @@ import type { JsonValue } from '../../common/json.js';
 import type { DatabaseAccess, Row, SqlValue } from '../../db/access.js';
 import type { TableName } from '../../db/schema/catalogue.js';
 import type { Clock } from '../../db/schema/schema.js';
-import { SYNC_PUSH_WHERE } from '../../db/schema/table.js';
 import type { SyncPushItem } from '../sync-service.js';
 import type { PushTable } from './push-tables.js';
 import { applyTranslation, type MutablePayload } from './push-translations.js';
@@ -12,17 +11,8 @@ export class PushRowError extends Error {
   override readonly name = 'PushRowError';
 }
 
-/**
- * The inventory subsystem also writes `updated_at` as ISO-8601 text: read as its Unix seconds, so
- * the comparison with the cursor means what it says.
- */
-export const UPDATED_SECONDS_SQL =
-  "CASE typeof(updated_at) WHEN 'text' THEN unixepoch(updated_at) ELSE updated_at END";
-
 /** The column the inventory selection adds: the row's `updated_at` in seconds. */
 export const UPDATED_SECONDS_COLUMN = 'push_updated_seconds';
-
-export const INVENTORY_TO_PUSH = SYNC_PUSH_WHERE.replace('updated_at', UPDATED_SECONDS_SQL);
 
 /** Never part of a payload: the backend knows them better than this device. */
 const LEFT_OUT: ReadonlySet<string> = new Set(['server_id', 'synced_at', UPDATED_SECONDS_COLUMN]);

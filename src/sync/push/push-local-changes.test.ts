@@ -1,14 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isJsonObject, type JsonObject } from '../../common/json.js';
-import type { Row, SqlValue } from '../../db/access.js';
+import type { DatabaseAccess, Row, SqlValue } from '../../db/access.js';
 import type { TableName } from '../../db/schema/catalogue.js';
 import { insertMinimalRow } from '../../db/testing/minimal-row.js';
+import { plansOfReads } from '../../db/testing/query-plan.js';
 import { createTestDatabase } from '../../db/testing/test-database.js';
 import { BackendDouble } from '../../testing/backend-double.js';
 import { ApiSyncService } from '../api-sync-service.js';
 import { StubSyncService, SyncConflictException } from '../sync-service.js';
 import { textIdHash } from './inventory-local-ids.js';
-import { PUSH_BATCH_SIZE, pushLocalChanges } from './push-local-changes.js';
+import { PUSH_BATCH_SIZE, pushContext, pushLocalChanges, rowsToPush } from './push-local-changes.js';
+import { PUSH_TABLES } from './push-tables.js';
 
 const HOSPITAL = 7;
 const CURSOR = 1_773_000_000;
@@ -458,5 +460,55 @@ describe('a large table', () => {
     expect(db.rawQuery('SELECT COUNT(*) AS unsent FROM journal_entries WHERE server_id IS NULL')).toEqual([
       { unsent: 0 },
     ]);
+  });
+});
+
+/** Columns of a unique index (not the key), which each row of the fixture must fill differently. */
+function uniqueColumns(db: DatabaseAccess, table: TableName): string[] {
+  return db
+    .rawQuery<{ name: string; unique: number; origin: string }>(`PRAGMA index_list(${table})`)
+    .filter((index) => index.unique === 1 && index.origin !== 'pk')
+    .flatMap((index) => db.rawQuery<{ name: string }>(`PRAGMA index_info(${index.name})`).map((c) => c.name));
+}
+
+describe('the selection of each table group', () => {
+  const groups = [...new Set(PUSH_TABLES.map((t) => t.group))];
+
+  it.each(groups)('group %i reads only changed and unsent rows, through indexes', (group) => {
+    const { db } = setup();
+    for (const descriptor of PUSH_TABLES.filter((t) => t.group === group)) {
+      const { table, source } = descriptor;
+      const serverId = table === 'patients' ? 'synced_from_server_id' : 'server_id';
+      const textIds = source === 'inventory';
+      const iso = (seconds: number) => new Date(seconds * 1000).toISOString();
+      const unique = uniqueColumns(db, table);
+      const put = (name: string, values: Readonly<Record<string, SqlValue>>) => {
+        const rowid = insertMinimalRow(db, table, {
+          hospital_id: HOSPITAL,
+          ...Object.fromEntries(unique.map((column) => [column, name.charCodeAt(0)])),
+          ...(textIds ? { id: name } : {}),
+          ...values,
+        });
+        return textIds ? name : rowid;
+      };
+      put('a-sent', { [serverId]: 5, updated_at: CURSOR - 10 });
+      const changed = put('b-changed', { [serverId]: 6, updated_at: textIds ? iso(CHANGED) : CHANGED });
+      const unsent = put('c-unsent', { [serverId]: null, updated_at: CURSOR - 10 });
+      const lanCopy =
+        table === 'patients' ? [put('d-lan', { [serverId]: 8, how_added: -1, updated_at: 0 })] : [];
+      put('e-other', { hospital_id: HOSPITAL + 1, [serverId]: null, updated_at: CHANGED });
+
+      let ids: SqlValue[] = [];
+      const plans = plansOfReads(db, () => {
+        ids = rowsToPush(
+          pushContext(db, HOSPITAL, CURSOR, () => NOW),
+          descriptor,
+        ).map((r) => r.id ?? null);
+      });
+      expect(ids, table).toEqual([changed, unsent, ...lanCopy]);
+      const selection = plans.filter((plan) => plan.includes(`idx_${table}_hospital_updated`));
+      expect(selection, table).toHaveLength(1);
+      expect(selection[0], table).not.toMatch(new RegExp(`^SCAN ${table}\\b`, 'm'));
+    }
   });
 });

@@ -1,19 +1,14 @@
 import { InvoiceRepository } from '../../billing/invoice-repository.js';
 import type { DatabaseAccess, Row } from '../../db/access.js';
+import { UPDATED_SECONDS_SQL } from '../../db/performance/sync-structures.js';
 import { type Clock, systemClock } from '../../db/schema/schema.js';
-import { SYNC_PUSH_WHERE } from '../../db/schema/table.js';
+import { syncPushSelection } from '../../db/schema/table.js';
 import { PatientEntity } from '../../patients/patient-entity.js';
 import { PatientRepository } from '../../patients/patient-repository.js';
 import { isInventoryTable, writeBackServerIds } from '../server-id-write-back.js';
 import type { ServerIdReply, SyncPushItem, SyncService } from '../sync-service.js';
 import { assignSyncLocalIds } from './inventory-local-ids.js';
-import {
-  INVENTORY_TO_PUSH,
-  type ItemContext,
-  itemOf,
-  UPDATED_SECONDS_COLUMN,
-  UPDATED_SECONDS_SQL,
-} from './push-items.js';
+import { type ItemContext, itemOf, UPDATED_SECONDS_COLUMN } from './push-items.js';
 import { PUSH_TABLES, type PushTable } from './push-tables.js';
 
 /** Items per request: a large first push goes in several, each written back before the next. */
@@ -28,7 +23,7 @@ export interface PushOutcome {
   readonly error: Error | null;
 }
 
-interface PushContext extends ItemContext {
+export interface PushContext extends ItemContext {
   readonly since: number;
   readonly patients: PatientRepository;
   readonly invoices: InvoiceRepository;
@@ -50,8 +45,25 @@ function storedRows(
   );
 }
 
+/** What reading a hospital's rows to push needs. */
+export function pushContext(
+  db: DatabaseAccess,
+  hospitalId: number,
+  since: number,
+  clock: Clock,
+): PushContext {
+  return {
+    db,
+    hospitalId,
+    clock,
+    since,
+    patients: new PatientRepository(db, hospitalId, clock),
+    invoices: new InvoiceRepository(db, hospitalId, READ_ONLY_ACTOR, clock),
+  };
+}
+
 /** The rows of one table to push, by id: changed after the cursor, or never given a server id. */
-function rowsToPush(context: PushContext, { table, source }: PushTable): Row[] {
+export function rowsToPush(context: PushContext, { table, source }: PushTable): Row[] {
   const { db, hospitalId, since } = context;
   switch (source) {
     case 'patients':
@@ -65,14 +77,15 @@ function rowsToPush(context: PushContext, { table, source }: PushTable): Row[] {
       return storedRows(context, 'invoice_line_items', context.invoices.getInvoiceLineItemsToPush(since));
     case 'inventory': {
       if (!isInventoryTable(table)) throw new Error(`${table} is no inventory table`);
+      const { where, args } = syncPushSelection(table, hospitalId, since, { updated: UPDATED_SECONDS_SQL });
       const rows = db.rawQuery(
-        `SELECT *, ${UPDATED_SECONDS_SQL} AS ${UPDATED_SECONDS_COLUMN} FROM ${table} WHERE ${INVENTORY_TO_PUSH} ORDER BY id`,
-        [hospitalId, since],
+        `SELECT *, ${UPDATED_SECONDS_SQL} AS ${UPDATED_SECONDS_COLUMN} FROM ${table} WHERE ${where} ORDER BY id`,
+        args,
       );
       return assignSyncLocalIds(db, table, rows);
     }
     case 'rows':
-      return db.query(table, { where: SYNC_PUSH_WHERE, args: [hospitalId, since], orderBy: 'id' });
+      return db.query(table, { ...syncPushSelection(table, hospitalId, since), orderBy: 'id' });
   }
 }
 
@@ -114,14 +127,7 @@ export async function pushLocalChanges(
   let pushedCount = 0;
   let writtenBackCount = 0;
   try {
-    const context: PushContext = {
-      db,
-      hospitalId,
-      clock,
-      since,
-      patients: new PatientRepository(db, hospitalId, clock),
-      invoices: new InvoiceRepository(db, hospitalId, READ_ONLY_ACTOR, clock),
-    };
+    const context = pushContext(db, hospitalId, since, clock);
     for (const descriptor of PUSH_TABLES) {
       const items = rowsToPush(context, descriptor).flatMap((row) => itemOf(context, descriptor, row) ?? []);
       for (const batch of batches(items)) {
