@@ -15,6 +15,7 @@ import { benchPatientSearch } from './patient-search.bench.js';
 import { benchPharmacyReports } from './pharmacy-reports.bench.js';
 import { benchPharmacyStock } from './pharmacy-stock.bench.js';
 import { benchPrescriptions } from './prescriptions.bench.js';
+import { benchScaleReads } from './scale-reads.bench.js';
 import { benchSyncRun } from './sync-run.bench.js';
 import { benchVerifyToDashboard } from './verify-to-dashboard.bench.js';
 
@@ -37,3 +38,4 @@ benchPatientPaymentHistory();
 benchPrescriptions();
 await benchLanPatientList();
 await benchSyncRun();
+benchScaleReads();

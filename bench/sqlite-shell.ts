@@ -33,6 +33,32 @@ export function shellTimesMs(file: string, sql: string, runs: number): number[] 
   return times;
 }
 
+/**
+ * The shell's time for a page's statements run one after another, per run: each timed line
+ * holds `repeats` rounds of them (the shell times a line as one), so reads shorter than its
+ * millisecond clock still get a figure. Median over `runs` lines, after one untimed line.
+ */
+export function shellPageMs(
+  file: string,
+  statements: readonly string[],
+  runs: number,
+  repeats: number,
+): number {
+  const round = statements.map((sql) => `${sql.replace(/\s+/g, ' ')};`).join(' ');
+  const line = Array.from({ length: repeats }, () => round).join(' ');
+  const script = ['.timer on', '.output /dev/null', ...Array.from({ length: runs + 1 }, () => line), ''].join(
+    '\n',
+  );
+  const run = spawnSync('sqlite3', [file], { input: script, encoding: 'utf8', maxBuffer: 1 << 26 });
+  if (run.status !== 0) throw new Error(`sqlite3 failed: ${run.stderr.slice(0, 400)}`);
+  const times = [...run.stdout.matchAll(/Run Time: real ([\d.]+)/g)].map(
+    (m) => (Number(m[1]) * 1000) / repeats,
+  );
+  const timed = times.slice(times.length - runs);
+  const sorted = [...timed].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
 export function shellPlan(file: string, sql: string): string[] {
   const plan = spawnSync('sqlite3', [file], { input: `EXPLAIN QUERY PLAN ${sql};\n`, encoding: 'utf8' });
   return plan.stdout.trimEnd().split('\n');

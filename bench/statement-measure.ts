@@ -30,7 +30,10 @@ export function inlined(sql: string, args: readonly SqlValue[]): string {
   let next = 0;
   return sql.replace(/\?/g, () => {
     const value = args[next++];
-    return typeof value === 'string' ? `'${value.replaceAll("'", "''")}'` : String(value);
+    if (typeof value === 'string') return `'${value.replaceAll("'", "''")}'`;
+    // The shell reads an overflowing literal as infinity, as a bound Infinity is.
+    if (typeof value === 'number' && !Number.isFinite(value)) return value > 0 ? '9e999' : '-9e999';
+    return String(value);
   });
 }
 

@@ -8,9 +8,11 @@ export function queryPlanOf(db: DatabaseAccess, sql: string, args: readonly SqlV
     .join('\n');
 }
 
-/** The plans of the reads an action makes, in order, so a test can check a store's own SQL. */
-export function plansOfReads(db: DatabaseAccess, action: () => unknown): string[] {
-  const reads: [string, readonly SqlValue[]][] = [];
+export type RecordedRead = readonly [sql: string, args: readonly SqlValue[]];
+
+/** The reads an action makes, with their values, in order, so a test or benchmark can replay them. */
+export function readsOf(db: DatabaseAccess, action: () => unknown): RecordedRead[] {
+  const reads: RecordedRead[] = [];
   const rawQuery = db.rawQuery.bind(db);
   const rawQueryExact = db.rawQueryExact.bind(db);
   db.rawQuery = ((sql: string, args: readonly SqlValue[] = []) => {
@@ -27,5 +29,10 @@ export function plansOfReads(db: DatabaseAccess, action: () => unknown): string[
     db.rawQuery = rawQuery;
     db.rawQueryExact = rawQueryExact;
   }
-  return reads.map(([sql, args]) => queryPlanOf(db, sql, args));
+  return reads;
+}
+
+/** The plans of the reads an action makes, in order, so a test can check a store's own SQL. */
+export function plansOfReads(db: DatabaseAccess, action: () => unknown): string[] {
+  return readsOf(db, action).map(([sql, args]) => queryPlanOf(db, sql, args));
 }

@@ -1,0 +1,132 @@
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { DatabaseAccess } from '../../src/db/access.js';
+import { SCHEMA_VERSION } from '../../src/db/database-helper.js';
+import { ensurePerformanceStructures } from '../../src/db/performance/performance-structures.js';
+import { Schema } from '../../src/db/schema/schema.js';
+import { ensureChartOfAccountsForHospital } from '../../src/db/seeds/chart-of-accounts.js';
+import { writeBilling } from './scale-billing.js';
+import { YEAR_START } from './scale-calendar.js';
+import { writeExpenses } from './scale-expenses.js';
+import { ScaleLedger } from './scale-ledger.js';
+import { writePatients } from './scale-patients.js';
+import { writeStaff } from './scale-people.js';
+import { writePharmacy } from './scale-pharmacy.js';
+import { ScaleRandom } from './scale-random.js';
+import { HOSPITAL_SHARES, scaleSize, shareOf } from './scale-size.js';
+import { ScaleWriter } from './scale-writer.js';
+
+/** Raise it when the generator writes different rows, so files built before are built again. */
+const GENERATOR_VERSION = 1;
+
+/** Where built files are kept between runs; git ignores `.data` folders. */
+const DATA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '.data', 'scale');
+
+export interface ScaleFile {
+  readonly file: string;
+  readonly seed: number;
+  readonly fraction: number;
+  readonly rows: Readonly<Record<string, number>>;
+  readonly bytes: number;
+  /** How long building it took, when it was built in this run; undefined when reused. */
+  readonly builtInMs?: number;
+}
+
+interface Manifest {
+  readonly generator: number;
+  readonly schema: number;
+  readonly rows: Record<string, number>;
+}
+
+const fileOf = (seed: number, fraction: number) =>
+  path.join(DATA_DIR, `seed-${seed}-x${fraction}`, 'calvera.db');
+
+function manifestOf(file: string): Manifest | undefined {
+  try {
+    const manifest = JSON.parse(readFileSync(`${file}.json`, 'utf8')) as Manifest;
+    return manifest.generator === GENERATOR_VERSION && manifest.schema === SCHEMA_VERSION && existsSync(file)
+      ? manifest
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Writes every table's rows into a fresh file of the current schema. */
+function build(file: string, seed: number, fraction: number): Record<string, number> {
+  const access = new DatabaseAccess(file);
+  access.exclusiveTransaction(() => {
+    Schema.createAll(access);
+    access.userVersion = SCHEMA_VERSION;
+    // The generator names its own two hospitals.
+    access.execute('DELETE FROM hospitals');
+  });
+  for (const [hospitalId] of HOSPITAL_SHARES)
+    ensureChartOfAccountsForHospital(access, hospitalId, () => YEAR_START);
+  access.close();
+
+  const db = new Database(file);
+  db.pragma('journal_mode = OFF');
+  db.pragma('synchronous = OFF');
+  db.pragma('cache_size = -262144');
+  const writer = new ScaleWriter(db);
+  writer.countExisting('chart_of_accounts');
+  const ledger = new ScaleLedger(db, writer);
+  const size = scaleSize(fraction);
+  const random = new ScaleRandom(seed);
+  for (const [hospitalId, share] of HOSPITAL_SHARES) {
+    const staff = writer.inTransaction(() => writeStaff(writer, hospitalId, share));
+    const patients = writePatients(writer, random, staff, {
+      patients: shareOf(size.patients, share),
+      patientCases: shareOf(size.patientCases, share),
+      vitalSigns: shareOf(size.vitalSigns, share),
+      documents: shareOf(size.documents, share),
+    });
+    writeBilling(writer, random, ledger, staff, patients, shareOf(size.invoices, share));
+    writePharmacy(writer, random, ledger, staff, patients, {
+      medicines: shareOf(size.medicines, share),
+      batchesPerMedicine: size.batchesPerMedicine,
+      sales: shareOf(size.sales, share),
+    });
+    writeExpenses(writer, random, ledger, staff, shareOf(size.expenses, share));
+  }
+  db.close();
+
+  // The structures every opening builds, made once on the full tables; then the planner's view.
+  const opened = new DatabaseAccess(file);
+  ensurePerformanceStructures(opened);
+  opened.close();
+  return Object.fromEntries([...writer.counts.entries()].sort(([a], [b]) => a.localeCompare(b)));
+}
+
+/**
+ * The scale file of this seed and size: built once (into a temporary name, renamed when done)
+ * and reused by every later run with the same seed, size, generator and schema.
+ */
+export function scaleFile(seed: number, fraction = 1): ScaleFile {
+  const file = fileOf(seed, fraction);
+  const existing = manifestOf(file);
+  if (existing) return { file, seed, fraction, rows: existing.rows, bytes: statSync(file).size };
+  mkdirSync(path.dirname(file), { recursive: true });
+  const building = `${file}.building`;
+  rmSync(building, { force: true });
+  const started = performance.now();
+  const rows = build(building, seed, fraction);
+  renameSync(building, file);
+  const manifest: Manifest = { generator: GENERATOR_VERSION, schema: SCHEMA_VERSION, rows };
+  writeFileSync(`${file}.json`, JSON.stringify(manifest, null, 2));
+  return { file, seed, fraction, rows, bytes: statSync(file).size, builtInMs: performance.now() - started };
+}
+
+/** The generator's figures: rows per table, the file's size and how long it took. */
+export function printScaleFile(scale: ScaleFile): void {
+  const built =
+    scale.builtInMs === undefined ? 'reused' : `built in ${(scale.builtInMs / 1000).toFixed(1)} s`;
+  console.log(
+    `Scale file (seed ${scale.seed}, ${scale.fraction}x): ${(scale.bytes / 2 ** 20).toFixed(0)} MiB, ${built}: ${scale.file}`,
+  );
+  for (const [table, count] of Object.entries(scale.rows))
+    console.log(`   ${table}: ${count.toLocaleString('en')} rows`);
+}
