@@ -16,7 +16,7 @@ import { benchPharmacyReports } from './pharmacy-reports.bench.js';
 import { benchPharmacyStock } from './pharmacy-stock.bench.js';
 import { benchPrescriptions } from './prescriptions.bench.js';
 import { benchScaleReads } from './scale-reads.bench.js';
-import { benchSyncRun } from './sync-run.bench.js';
+import { benchSyncRun, benchSyncRunAtScale } from './sync-run.bench.js';
 import { benchVerifyToDashboard } from './verify-to-dashboard.bench.js';
 
 benchCreateDatabase();
@@ -39,3 +39,4 @@ benchPrescriptions();
 await benchLanPatientList();
 await benchSyncRun();
 benchScaleReads();
+await benchSyncRunAtScale();

@@ -1,6 +1,9 @@
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import type { DatabaseAccess } from '../src/db/access.js';
+import { DatabaseAccess } from '../src/db/access.js';
 import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
+import type { TableName } from '../src/db/schema/catalogue.js';
 import { syncPushSelection } from '../src/db/schema/table.js';
 import { SecureStore } from '../src/platform/secure-store.js';
 import { ApiSyncService } from '../src/sync/api-sync-service.js';
@@ -8,6 +11,8 @@ import { SyncCursors } from '../src/sync/sync-cursors.js';
 import { runSync } from '../src/sync/sync-run.js';
 import { BackendDouble, type RecordedCall } from '../src/testing/backend-double.js';
 import { withBenchDatabaseAsync } from './bench-database.js';
+import { YEAR_END } from './scale/scale-calendar.js';
+import { SCALE_SEED, scaleFile } from './scale/scale-file.js';
 import { printPlan } from './sqlite-shell.js';
 import { median } from './timing.js';
 
@@ -42,19 +47,27 @@ function generateLocal(db: DatabaseAccess, changedAt: number): void {
   });
 }
 
-/** 10,000 rows another device sent to the server, referring to one another by server id. */
-function generateRemote(backend: BackendDouble, changedAt: number): void {
+/**
+ * Rows another device sent to the server (`perTable` of each of four tables), referring to one
+ * another by server id; numbered from `firstServerId`, clear of the ids a file already holds.
+ */
+function generateRemote(
+  backend: BackendDouble,
+  changedAt: number,
+  { hospital = HOSPITAL, perTable = PER_TABLE, firstServerId = 1000 } = {},
+): void {
   const server = backend.syncServer;
+  server.nextServerId = firstServerId;
   const stamp = { created_at: changedAt, updated_at: changedAt };
-  for (let i = 0; i < PER_TABLE; i += 1) {
-    const patient = server.putRow(HOSPITAL, 'patients', { name: `Remote patient ${i}`, phone: `0800${i}` });
-    const invoice = server.putRow(HOSPITAL, 'invoices', {
+  for (let i = 0; i < perTable; i += 1) {
+    const patient = server.putRow(hospital, 'patients', { name: `Remote patient ${i}`, phone: `0800${i}` });
+    const invoice = server.putRow(hospital, 'invoices', {
       ...stamp,
       patient_server_id: patient,
       total_cents: 900,
       status: 'paid',
     });
-    server.putRow(HOSPITAL, 'invoice_line_items', {
+    server.putRow(hospital, 'invoice_line_items', {
       ...stamp,
       invoice_server_id: invoice,
       description: 'Dressing',
@@ -62,14 +75,14 @@ function generateRemote(backend: BackendDouble, changedAt: number): void {
       unit_price_cents: 900,
       total_cents: 900,
     });
-    server.putRow(HOSPITAL, 'patient_deposits', { ...stamp, patient_server_id: patient, amount_cents: 300 });
+    server.putRow(hospital, 'patient_deposits', { ...stamp, patient_server_id: patient, amount_cents: 300 });
   }
 }
 
 /** The double alone: the recorded requests sent again by a bare client to a double in the same state. */
-async function replayMs(backend: BackendDouble, calls: readonly RecordedCall[], changedAt: number) {
+async function replayMs(backend: BackendDouble, calls: readonly RecordedCall[], regenerate: () => void) {
   backend.resetSync();
-  generateRemote(backend, changedAt);
+  regenerate();
   const started = performance.now();
   for (const call of calls) {
     const headers: Record<string, string> = {};
@@ -135,7 +148,9 @@ export async function benchSyncRun(): Promise<void> {
         if (!result.success || result.pushedCount !== 4 * PER_TABLE || result.pulledCount < 4 * PER_TABLE) {
           throw new Error(`The run went wrong: ${JSON.stringify(result)}`);
         }
-        doubleAlone.push(await replayMs(backend, [...backend.calls], changedAt));
+        doubleAlone.push(
+          await replayMs(backend, [...backend.calls], () => generateRemote(backend, changedAt)),
+        );
         if (run === 0) printSelectionPlans(db);
       });
     }
@@ -149,5 +164,127 @@ export async function benchSyncRun(): Promise<void> {
     `Sync run (push ${4 * PER_TABLE} rows, pull ${4 * PER_TABLE} entities): median ${ourMs.toFixed(0)} ms; ` +
       `the double alone ${doubleMs.toFixed(0)} ms; ratio ${ratio.toFixed(2)} ` +
       `(${ratio <= LIMIT_RATIO ? 'within' : 'OVER'} the ${LIMIT_RATIO}x limit)`,
+  );
+}
+
+/** A day's work on this device: 3,000 rows across tables changed since the last run, one in ten new. */
+const DAY_CHANGES: readonly (readonly [table: TableName, rows: number])[] = [
+  ['patients', 300],
+  ['invoices', 600],
+  ['invoice_line_items', 900],
+  ['patient_deposits', 300],
+  ['journal_entries', 300],
+  ['journal_entry_lines', 300],
+  ['pharmacy_sales', 150],
+  ['pharmacy_sale_lines', 150],
+];
+const DAY_ROWS = DAY_CHANGES.reduce((sum, [, rows]) => sum + rows, 0);
+/** A day's pull: this many of each of four tables. */
+const DAY_PULL_PER_TABLE = 750;
+const SCALE_HOSPITAL = 1;
+const SCALE_RUNS = 3;
+const SCALE_LIMIT = 1.3;
+
+function touchDay(db: DatabaseAccess, changedAt: number): void {
+  db.transaction(() => {
+    for (const [table, rows] of DAY_CHANGES) {
+      const serverId = table === 'patients' ? 'synced_from_server_id' : 'server_id';
+      db.rawUpdate(
+        `UPDATE ${table} SET updated_at = ?, ${serverId} = CASE WHEN id % 10 = 0 THEN NULL ELSE ${serverId} END
+         WHERE id IN (SELECT id FROM ${table} WHERE hospital_id = ? ORDER BY id DESC LIMIT ?)`,
+        [changedAt, SCALE_HOSPITAL, rows],
+      );
+    }
+  });
+}
+
+interface DayRun {
+  readonly oursMs: number;
+  readonly doubleMs: number;
+}
+
+/** The day's run on a copy of the file (the run writes to it), beside the double alone. */
+async function dayRunOn(source: string): Promise<DayRun> {
+  const backend = await BackendDouble.start([{ login: 'bench', password: 'pw', hospitalId: SCALE_HOSPITAL }]);
+  const ours: number[] = [];
+  const doubleAlone: number[] = [];
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'calvera-scale-sync-'));
+  try {
+    for (let run = 0; run < SCALE_RUNS; run += 1) {
+      const file = path.join(dir, 'calvera.db');
+      copyFileSync(source, file);
+      const db = new DatabaseAccess(file);
+      try {
+        ensurePerformanceStructures(db);
+        backend.reset();
+        const changedAt = YEAR_END + 3_600;
+        touchDay(db, changedAt);
+        const remote = () =>
+          generateRemote(backend, changedAt, {
+            hospital: SCALE_HOSPITAL,
+            perTable: DAY_PULL_PER_TABLE,
+            firstServerId: 2_000_000_000,
+          });
+        remote();
+        const cursors = new SyncCursors(new SecureStore(dir));
+        cursors.setLocalSyncCursor(SCALE_HOSPITAL, changedAt - 60);
+        const service = new ApiSyncService({
+          baseUrl: backend.url,
+          accessToken: backend.issueToken('bench'),
+          clientId: 'client_bench',
+          hospitalId: SCALE_HOSPITAL,
+          db,
+        });
+        const started = performance.now();
+        const result = await runSync(service, { db, cursors, clock: () => changedAt + 60 });
+        ours.push(performance.now() - started);
+        if (
+          !result.success ||
+          result.pushedCount !== DAY_ROWS ||
+          result.pulledCount < 4 * DAY_PULL_PER_TABLE
+        ) {
+          throw new Error(`The day's run went wrong: ${JSON.stringify(result)}`);
+        }
+        doubleAlone.push(await replayMs(backend, [...backend.calls], remote));
+      } finally {
+        db.close();
+        rmSync(file, { force: true });
+      }
+    }
+  } finally {
+    await backend.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return { oursMs: median(ours), doubleMs: median(doubleAlone) };
+}
+
+/**
+ * A day's run (3,000 changed rows pushed, 3,000 entities pulled) on the scale file and on one a
+ * tenth of its size: its cost follows the day's changes, not the file. Only with SCALE=1.
+ */
+export async function benchSyncRunAtScale(): Promise<void> {
+  if (process.env.SCALE !== '1') {
+    console.log('Sync run at scale: skipped (set SCALE=1)');
+    return;
+  }
+  const fraction = Number(process.env.SCALE_FRACTION ?? '1');
+  const full = scaleFile(SCALE_SEED, fraction);
+  const tenth = scaleFile(SCALE_SEED, fraction / 10);
+  const big = await dayRunOn(full.file);
+  const small = await dayRunOn(tenth.file);
+  for (const [name, figures] of [
+    [`scale file (${fraction}x)`, big],
+    [`tenth (${fraction / 10}x)`, small],
+  ] as const) {
+    const ratio = figures.oursMs / figures.doubleMs;
+    console.log(
+      `Sync run, a day (push ${DAY_ROWS} rows, pull ${4 * DAY_PULL_PER_TABLE} entities) on the ${name}: ` +
+        `${figures.oursMs.toFixed(0)} ms; the double alone ${figures.doubleMs.toFixed(0)} ms; ratio ${ratio.toFixed(2)} ` +
+        `(${ratio <= LIMIT_RATIO ? 'within' : 'OVER'} the ${LIMIT_RATIO}x limit)`,
+    );
+  }
+  const growth = big.oursMs / small.oursMs;
+  console.log(
+    `Sync run, scale file against the tenth: ratio ${growth.toFixed(2)} (${growth <= SCALE_LIMIT ? 'within' : 'OVER'} the ${SCALE_LIMIT}x limit)`,
   );
 }

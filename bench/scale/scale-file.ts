@@ -7,6 +7,7 @@ import { SCHEMA_VERSION } from '../../src/db/database-helper.js';
 import { ensurePerformanceStructures } from '../../src/db/performance/performance-structures.js';
 import { Schema } from '../../src/db/schema/schema.js';
 import { ensureChartOfAccountsForHospital } from '../../src/db/seeds/chart-of-accounts.js';
+import { PUSH_TABLES } from '../../src/sync/push/push-tables.js';
 import { writeBilling } from './scale-billing.js';
 import { YEAR_START } from './scale-calendar.js';
 import { writeExpenses } from './scale-expenses.js';
@@ -18,8 +19,11 @@ import { ScaleRandom } from './scale-random.js';
 import { HOSPITAL_SHARES, scaleSize, shareOf } from './scale-size.js';
 import { ScaleWriter } from './scale-writer.js';
 
+/** The seed the benchmarks build their scale file from. */
+export const SCALE_SEED = 45;
+
 /** Raise it when the generator writes different rows, so files built before are built again. */
-const GENERATOR_VERSION = 1;
+const GENERATOR_VERSION = 2;
 
 /** Where built files are kept between runs; git ignores `.data` folders. */
 const DATA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '.data', 'scale');
@@ -54,11 +58,23 @@ function manifestOf(file: string): Manifest | undefined {
   }
 }
 
+/** A year-old file has sent its seeded rows too (the chart, departments, roles): only the day's work is unsent. */
+export function markEverySent(db: Database.Database): void {
+  db.transaction(() => {
+    for (const { table } of PUSH_TABLES) {
+      if (table === 'patients') continue;
+      db.prepare(
+        `UPDATE ${table} SET server_id = rowid, synced_at = created_at WHERE server_id IS NULL`,
+      ).run();
+    }
+  })();
+}
+
 /** Writes every table's rows into a fresh file of the current schema. */
 function build(file: string, seed: number, fraction: number): Record<string, number> {
   const access = new DatabaseAccess(file);
   access.exclusiveTransaction(() => {
-    Schema.createAll(access);
+    Schema.createAll(access, { clock: () => YEAR_START });
     access.userVersion = SCHEMA_VERSION;
     // The generator names its own two hospitals.
     access.execute('DELETE FROM hospitals');
@@ -92,6 +108,7 @@ function build(file: string, seed: number, fraction: number): Record<string, num
     });
     writeExpenses(writer, random, ledger, staff, shareOf(size.expenses, share));
   }
+  markEverySent(db);
   db.close();
 
   // The structures every opening builds, made once on the full tables; then the planner's view.
