@@ -3,10 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { type DueExportFormat, exportDueCollection } from '../src/billing/due-collection-export.js';
 import { DUE_EXPORT_LIMIT, duePageSql, periodArgs } from '../src/billing/due-invoice-queries.js';
+import { dueListDocument } from '../src/billing/due-list-document.js';
 import { InvoiceRepository } from '../src/billing/invoice-repository.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { localSeconds } from '../src/ledger/testing/two-hospital-ledger.js';
 import { FileTransfers } from '../src/platform/file-transfers.js';
+import { renderPdf } from '../src/platform/pdf.js';
 import { withBenchDatabaseAsync } from './bench-database.js';
 import { printPlan } from './sqlite-shell.js';
 import { median, report } from './timing.js';
@@ -37,6 +39,25 @@ function generate(db: DatabaseAccess): void {
   });
 }
 
+/** The PDF export beside rendering the same table alone: what the export adds to pdfmake's work. */
+async function printRenderAlone(
+  invoices: InvoiceRepository,
+  query: { from: number; to: number; sortColumn: string; descending: boolean },
+  exportMs: number,
+): Promise<void> {
+  const rows = invoices.getAllDueInvoicesForExport(query.from, query.to, query.sortColumn, query.descending);
+  const times: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    const started = performance.now();
+    await renderPdf(dueListDocument(rows));
+    times.push(performance.now() - started);
+  }
+  const alone = median(times);
+  console.log(
+    `   renderPdf of the same ${rows.length} rows alone: median ${alone.toFixed(0)} ms; the export is ${(exportMs / alone).toFixed(2)}x of it`,
+  );
+}
+
 /**
  * Times the due-list export of a month holding 12,000 due invoices (so the 10,000-row cap
  * applies): the read, the file's content and the write into the documents folder, per format.
@@ -62,6 +83,7 @@ export async function benchDueExport(runs = 7): Promise<void> {
           files.claimDownload(file.downloadId);
         }
         report(`  ${DUE_EXPORT_LIMIT}-row export as ${format}`, median(times), TARGET_MS);
+        if (format === 'pdf') await printRenderAlone(invoices, query, median(times));
       }
       console.log('   plan of the export read (largest total first):');
       printPlan(db, duePageSql('total_cents', true), [

@@ -18,10 +18,9 @@ import { PharmacyRepository } from '../src/pharmacy/pharmacy-repository.js';
 import { DashboardRepository } from '../src/shell/dashboard-repository.js';
 import { measurePageRead, type PageRead, type PageReadFigure } from './scale/page-read-measure.js';
 import { dayStart, YEAR_END, YEAR_START } from './scale/scale-calendar.js';
-import { printScaleFile, scaleFile } from './scale/scale-file.js';
+import { printScaleFile, SCALE_SEED, scaleFile } from './scale/scale-file.js';
 import { RATIO_LIMIT, shellVersion } from './sqlite-shell.js';
 
-const SEED = 45;
 const HOSPITAL = 1;
 const RUNS = 5;
 const PAGE = 50;
@@ -48,6 +47,10 @@ function pageReads(db: DatabaseAccess): PageRead[] {
     {
       name: 'patient search, dense fragment "an"',
       run: () => patients.getAll({ search: 'an', limit: PAGE, offset: 0 }),
+    },
+    {
+      name: 'patient search, dense fragment "nak"',
+      run: () => patients.getAll({ search: 'nak', limit: PAGE, offset: 0 }),
     },
     {
       name: 'patient search, no-hit fragment "qz"',
@@ -144,7 +147,7 @@ export function benchScaleReads(): void {
     console.log('Scale reads: skipped (no sqlite3 shell on PATH to compare with)');
     return;
   }
-  const scale = scaleFile(SEED, Number(process.env.SCALE_FRACTION ?? '1'));
+  const scale = scaleFile(SCALE_SEED, Number(process.env.SCALE_FRACTION ?? '1'));
   printScaleFile(scale);
   const db = new DatabaseAccess(scale.file);
   try {
