@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { DatabaseAccess, Row } from '../db/access.js';
+import { plansOfReads } from '../db/testing/query-plan.js';
 import { createTestDatabase, FIXED_NOW } from '../db/testing/test-database.js';
 import type { PatientEntity } from './patient-entity.js';
-import { PatientRepository, USER_TAG } from './patient-repository.js';
+import { DENSE_SEARCH_CANDIDATES, PatientRepository, USER_TAG } from './patient-repository.js';
 
 const HOSPITAL = 1;
 const OTHER_HOSPITAL = 2;
@@ -303,6 +304,35 @@ describe('lists and counts', () => {
     add({ name: 'Unknown' });
     add({ name: 'Outside', dateOfBirth: 301 });
     expect(repo.getByDateOfBirthRange(-100, 300).map((p) => p.name)).toEqual(['Early', 'Late']);
+  });
+});
+
+describe('a search of a common text', () => {
+  it('walks the list newest first instead of every candidate, with the same page and count', () => {
+    const { db, repo } = setup();
+    db.rawUpdate(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+       INSERT INTO patients (name, phone, hospital_id, created_at, updated_at)
+       SELECT CASE WHEN i % 2 = 0 THEN 'Amina Nakato ' || i ELSE 'Brian Okello ' || i END, NULL, ?, i, i FROM n`,
+      [2 * DENSE_SEARCH_CANDIDATES + 2, HOSPITAL],
+    );
+    const names = (search: string) => repo.getAll({ search, limit: 3 }).map((patient) => patient.name);
+    const last = 2 * DENSE_SEARCH_CANDIDATES + 2;
+    const plans = plansOfReads(db, () => {
+      expect(names('nakato')).toEqual([
+        `Amina Nakato ${last}`,
+        `Amina Nakato ${last - 2}`,
+        `Amina Nakato ${last - 4}`,
+      ]);
+      expect(repo.count('nakato')).toBe(DENSE_SEARCH_CANDIDATES + 1);
+    });
+    for (const plan of plans.filter((p) => p.includes('patients p')))
+      expect(plan).not.toContain('LIST SUBQUERY');
+    expect(plans.join('\n')).toContain('idx_patients_hospital_list');
+    // A rare text still goes through the full-text index.
+    db.rawUpdate("UPDATE patients SET name = 'Zawadi Rare' WHERE id = 7");
+    const rare = plansOfReads(db, () => expect(names('zawadi')).toEqual(['Zawadi Rare']));
+    expect(rare.join('\n')).toContain('LIST SUBQUERY');
   });
 });
 

@@ -92,6 +92,20 @@ export function trigramQuery(search: string): string | undefined {
   return runs.map((run) => `"${run.replaceAll('"', '""')}"`).join(' AND ');
 }
 
+/**
+ * From this many index candidates on, a text is common: walking the list's index newest first
+ * finds a page of matches sooner than fetching and sorting every candidate.
+ */
+export const DENSE_SEARCH_CANDIDATES = 1000;
+
+function isDense(db: DatabaseAccess, query: string): boolean {
+  const [row] = db.rawQuery<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${PATIENT_SEARCH_TABLE} WHERE ${PATIENT_SEARCH_TABLE} MATCH ? LIMIT ?)`,
+    [query, DENSE_SEARCH_CANDIDATES],
+  );
+  return (row?.n ?? 0) >= DENSE_SEARCH_CANDIDATES;
+}
+
 interface SearchFilter {
   readonly hospital: string;
   readonly sql: string;
@@ -103,13 +117,15 @@ interface SearchFilter {
  * in either case, a typed % or _ a wildcard). The index, when it can serve, only narrows the
  * rows; LIKE decides, so the result is exactly what a scan would give.
  */
-function searchFilter(typed: string | undefined): SearchFilter {
+function searchFilter(db: DatabaseAccess, typed: string | undefined): SearchFilter {
   const search = typed === undefined ? undefined : searchText(typed);
   if (!search) return { hospital: HOSPITAL_FILTER, sql: '', args: [] };
   const pattern = `%${search}%`;
   const like = ' AND (p.name LIKE ? OR p.phone LIKE ?)';
   const query = trigramQuery(search);
-  if (query === undefined) return { hospital: HOSPITAL_FILTER, sql: like, args: [pattern, pattern] };
+  if (query === undefined || isDense(db, query)) {
+    return { hospital: HOSPITAL_FILTER, sql: like, args: [pattern, pattern] };
+  }
   return {
     // The unary + keeps the planner from walking the whole hospital and testing each row against
     // the candidates; it looks the candidates up by id instead.
@@ -204,7 +220,7 @@ export class PatientRepository {
 
   /** Newest first, with the name of the user who added each; without a limit, every match. */
   getAll(options: PatientPageOptions = {}): PatientEntity[] {
-    const filter = searchFilter(blankToUndefined(options.search));
+    const filter = searchFilter(this.#db, blankToUndefined(options.search));
     // The page's ids are chosen first, from the index alone where it covers them, so a deep
     // page skips index entries rather than whole rows.
     let ids = `SELECT p.id FROM patients p WHERE ${filter.hospital}${filter.sql} ORDER BY ${NEWEST_FIRST}`;
@@ -227,7 +243,7 @@ export class PatientRepository {
 
   /** All patients under the same filter as `getAll`. */
   count(search?: string): number {
-    const filter = searchFilter(blankToUndefined(search));
+    const filter = searchFilter(this.#db, blankToUndefined(search));
     const [row] = this.#db.rawQuery<{ c: number }>(
       `SELECT COUNT(*) AS c FROM patients p WHERE ${filter.hospital}${filter.sql}`,
       [this.hospitalId, ...filter.args],

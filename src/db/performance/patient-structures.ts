@@ -10,18 +10,23 @@ const SEARCH_TRIGGERS = {
   delete: 'patients_search_after_delete',
 } as const;
 
+/** The list's index before it held the searched columns; dropped where it is left. */
+const OLD_LIST_INDEX = 'idx_patients_hospital_created';
+
 /**
- * The list is read by hospital, newest first; with this index a page of it is read in order
- * instead of sorting the whole hospital.
+ * The list is read by hospital, newest first: with this index a page of it is read in order
+ * instead of sorting the whole hospital, and a search too short or too common for the full-text
+ * index tests names and phones in the index alone, without fetching each patient.
  */
 export const patientListIndex: PerformanceStructure = {
-  name: 'idx_patients_hospital_created',
+  name: 'idx_patients_hospital_list',
   table: 'patients',
-  objects: ['idx_patients_hospital_created'],
+  objects: ['idx_patients_hospital_list'],
   extraTables: [],
   build(db) {
     db.execute(
-      'CREATE INDEX IF NOT EXISTS idx_patients_hospital_created ON patients (hospital_id, created_at)',
+      `CREATE INDEX IF NOT EXISTS idx_patients_hospital_list ON patients (hospital_id, created_at, id, name, phone);
+       DROP INDEX IF EXISTS ${OLD_LIST_INDEX}`,
     );
   },
 };

@@ -61,7 +61,7 @@ describe('performance structures', () => {
   it('are built at the next opening of a file that lacks them, indexing the rows it already has', () => {
     const { helper, db } = openedByHelper();
     const early = addPatient(db, 'Amina Nakato');
-    db.execute(`DROP TABLE ${PATIENT_SEARCH_TABLE}; DROP INDEX idx_patients_hospital_created`);
+    db.execute(`DROP TABLE ${PATIENT_SEARCH_TABLE}; DROP INDEX idx_patients_hospital_list`);
     for (const trigger of ['insert', 'update', 'delete'])
       db.execute(`DROP TRIGGER patients_search_after_${trigger}`);
     addPatient(db, 'Written without the index');
