@@ -156,7 +156,7 @@ export function benchScaleReads(): void {
       measurePageRead(db, scale.file, read, RUNS),
     );
     const over = figures
-      .filter((figure) => figure.oursMs / figure.shellMs > RATIO_LIMIT)
+      .filter((figure) => figure.oursMs / figure.referenceMs > RATIO_LIMIT)
       .map((figure) => figure.name);
     console.log(
       `Scale reads: ${figures.length - over.length} of ${figures.length} within ${RATIO_LIMIT}x of the shell${over.length ? `; over: ${over.join('; ')}` : ''}`,

@@ -38,10 +38,10 @@ export function inlined(sql: string, args: readonly SqlValue[]): string {
 }
 
 /** The shell's timer counts whole milliseconds: below this its median says too little. */
-const SHELL_RESOLUTION_MS = 1;
+export const SHELL_RESOLUTION_MS = 1;
 
 /** The statement prepared once on a bare better-sqlite3 connection to the file, as a reference. */
-function bareTimesMs(file: string, statement: Statement, runs: number): number[] {
+export function bareTimesMs(file: string, statement: Statement, runs: number): number[] {
   const bare = new Database(file, { readonly: true });
   try {
     const prepared = bare.prepare(statement.sql);

@@ -1,7 +1,7 @@
 import type { DatabaseAccess } from '../../src/db/access.js';
 import { readsOf } from '../../src/db/testing/query-plan.js';
 import { printPlan, RATIO_LIMIT, shellPageMs } from '../sqlite-shell.js';
-import { inlined } from '../statement-measure.js';
+import { bareTimesMs, inlined, SHELL_RESOLUTION_MS } from '../statement-measure.js';
 import { median, timesMs } from '../timing.js';
 
 /** What a page asks the host for when it opens: one store call, however many statements it makes. */
@@ -14,6 +14,8 @@ export interface PageReadFigure {
   readonly name: string;
   readonly oursMs: number;
   readonly shellMs: number;
+  /** The shell, or for a page under its millisecond a bare connection. */
+  readonly referenceMs: number;
 }
 
 /**
@@ -37,11 +39,22 @@ export function measurePageRead(
     runs,
     repeats,
   );
-  const ratio = oursMs / shellMs;
+  // Under the shell's millisecond the statements' own cost is small beside building the rows:
+  // as the other measures do, such a page is held against a bare connection building them too.
+  const bareMs =
+    shellMs < SHELL_RESOLUTION_MS
+      ? statements.reduce(
+          (sum, [sql, args]) => sum + median(bareTimesMs(file, { name: '', sql, args, run: () => 0 }, runs)),
+          0,
+        )
+      : undefined;
+  const referenceMs = bareMs ?? shellMs;
+  const ratio = oursMs / referenceMs;
+  const reference = bareMs === undefined ? '' : `, bare connection ${bareMs.toFixed(2)} ms`;
   console.log(
-    `  ${read.name}: ours ${oursMs.toFixed(1)} ms, shell ${shellMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)} ` +
+    `  ${read.name}: ours ${oursMs.toFixed(2)} ms, shell ${shellMs.toFixed(2)} ms${reference}, ratio ${ratio.toFixed(2)} ` +
       `(${ratio <= RATIO_LIMIT ? 'within' : 'OVER'} the ${RATIO_LIMIT}x limit), ${statements.length} statement(s)`,
   );
   for (const [sql, args] of statements) printPlan(db, sql, args);
-  return { name: read.name, oursMs, shellMs };
+  return { name: read.name, oursMs, shellMs, referenceMs };
 }

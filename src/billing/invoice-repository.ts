@@ -2,8 +2,8 @@ import { UserError } from '../common/user-error.js';
 import { AuditTrail } from '../core/audit-trail.js';
 import type { SqlValue } from '../db/access.js';
 import { refuseForeignDoctor, refuseForeignPatient } from '../db/hospital-references.js';
-import { ScanRepository } from '../imaging/scan-repository.js';
 import { syncPushSelection } from '../db/schema/table.js';
+import { ScanRepository } from '../imaging/scan-repository.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { auditActorOf, BillingStore } from './billing-actor.js';
 import {
