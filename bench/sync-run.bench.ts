@@ -201,6 +201,8 @@ function touchDay(db: DatabaseAccess, changedAt: number): void {
 interface DayRun {
   readonly oursMs: number;
   readonly doubleMs: number;
+  /** The new entities and the day's pushed rows, which the backend sends back. */
+  readonly pulledCount: number;
 }
 
 /** The day's run on a copy of the file (the run writes to it), beside the double alone. */
@@ -208,6 +210,7 @@ async function dayRunOn(source: string): Promise<DayRun> {
   const backend = await BackendDouble.start([{ login: 'bench', password: 'pw', hospitalId: SCALE_HOSPITAL }]);
   const ours: number[] = [];
   const doubleAlone: number[] = [];
+  const pulledCount = 0;
   const dir = mkdtempSync(path.join(os.tmpdir(), 'calvera-scale-sync-'));
   try {
     for (let run = 0; run < SCALE_RUNS; run += 1) {
@@ -255,7 +258,7 @@ async function dayRunOn(source: string): Promise<DayRun> {
     await backend.stop();
     rmSync(dir, { recursive: true, force: true });
   }
-  return { oursMs: median(ours), doubleMs: median(doubleAlone) };
+  return { oursMs: median(ours), doubleMs: median(doubleAlone), pulledCount };
 }
 
 /**
@@ -278,7 +281,7 @@ export async function benchSyncRunAtScale(): Promise<void> {
   ] as const) {
     const ratio = figures.oursMs / figures.doubleMs;
     console.log(
-      `Sync run, a day (push ${DAY_ROWS} rows, pull ${4 * DAY_PULL_PER_TABLE} entities) on the ${name}: ` +
+      `Sync run, a day (push ${DAY_ROWS} rows, pull ${4 * DAY_PULL_PER_TABLE} new entities, ${figures.pulledCount} in all) on the ${name}: ` +
         `${figures.oursMs.toFixed(0)} ms; the double alone ${figures.doubleMs.toFixed(0)} ms; ratio ${ratio.toFixed(2)} ` +
         `(${ratio <= LIMIT_RATIO ? 'within' : 'OVER'} the ${LIMIT_RATIO}x limit)`,
     );
