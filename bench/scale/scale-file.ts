@@ -70,7 +70,12 @@ export function markEverySent(db: Database.Database): void {
   })();
 }
 
-/** Writes every table's rows into a fresh file of the current schema. */
+/**
+ * Writes every table's rows into a fresh file of the current schema. A subsystem joins it with a
+ * `scale-<subsystem>.ts` writer (its counts in `scale-size.ts`, its rows through `ScaleWriter`,
+ * money through `ScaleLedger` as its store posts it), called below for each hospital; then
+ * `GENERATOR_VERSION` goes up and its pages' first reads go into `scale-reads.bench.ts`.
+ */
 function build(file: string, seed: number, fraction: number): Record<string, number> {
   const access = new DatabaseAccess(file);
   access.exclusiveTransaction(() => {
