@@ -13,6 +13,7 @@ import { registrationRouter } from '../shell/registration-router.js';
 import { backendAccountRouter } from '../sync/backend-account-router.js';
 import { backupRouter } from '../sync/backup-router.js';
 import { lanRouter } from '../sync/lan/lan-router.js';
+import { wardsRouter } from '../wards/router.js';
 import { router } from './rpc.js';
 
 export const appRouter = router({
@@ -31,6 +32,7 @@ export const appRouter = router({
   prescriptions: prescriptionsRouter,
   backendAccount: backendAccountRouter,
   lan: lanRouter,
+  wards: wardsRouter,
 });
 
 export type AppRouter = typeof appRouter;

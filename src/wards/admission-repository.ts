@@ -1,6 +1,23 @@
-import type { Row } from '../db/access.js';
+import { UserError } from '../common/user-error.js';
+import { WardMessages } from '../common/ward-messages.js';
+import { AuditTrail } from '../core/audit-trail.js';
+import type { Row, SqlValue } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
-import { integerOr, optionalId, optionalInteger, optionalText, textOr } from '../db/row-fields.js';
+import { idColumn, integerOr, optionalId, optionalInteger, optionalText, textOr } from '../db/row-fields.js';
+import { BED_IN_SERVICE } from './ward-entity.js';
+
+export const ADMISSION_SOURCES = ['OPD', 'Emergency', 'Referral', 'Transfer', 'Other'] as const;
+export type AdmissionSource = (typeof ADMISSION_SOURCES)[number];
+
+export const ADMISSION_CATEGORIES = ['planned', 'urgent'] as const;
+
+export const ADMITTED = 'admitted';
+export const DISCHARGED = 'discharged';
+
+/** Rows of the all-admissions list per page. */
+export const ADMISSIONS_PAGE_SIZE = 100;
+
+const TABLE = 'admissions';
 
 export interface AdmissionEntity {
   readonly id?: number;
@@ -26,6 +43,44 @@ export interface AdmissionWithDetails extends AdmissionEntity {
   readonly bedCode: string | null;
 }
 
+/** One admission as its file shows it: with the patient's contact details. */
+export interface AdmissionWithContact extends AdmissionWithDetails {
+  readonly patientPhone: string | null;
+  readonly patientEmail: string | null;
+  /** Unix seconds. */
+  readonly patientDob: number | null;
+  readonly patientGender: string | null;
+  readonly patientAddress: string | null;
+}
+
+/** A page of the all-admissions list and the count of every admission of the hospital. */
+export interface AdmissionsPage {
+  readonly rows: AdmissionWithDetails[];
+  readonly total: number;
+}
+
+/** What a caller gives for a new stay; the store sets the status and the hospital. */
+export type NewAdmission = Omit<AdmissionEntity, 'id' | 'status' | 'dischargedAt' | 'hospitalId'>;
+
+export const AdmissionEntity = {
+  toRow(admission: AdmissionEntity): Row {
+    return {
+      ...idColumn(admission.id),
+      patient_id: admission.patientId,
+      doctor_id: admission.doctorId,
+      ward_id: admission.wardId,
+      bed_id: admission.bedId,
+      admitted_at: admission.admittedAt,
+      discharged_at: admission.dischargedAt,
+      status: admission.status,
+      source: admission.source,
+      notes: admission.notes,
+      admission_category: admission.admissionCategory,
+      hospital_id: admission.hospitalId,
+    };
+  },
+};
+
 function admissionWithDetailsFromRow(row: Row): AdmissionWithDetails {
   return {
     patientId: integerOr(row, 'patient_id', 0),
@@ -34,7 +89,7 @@ function admissionWithDetailsFromRow(row: Row): AdmissionWithDetails {
     bedId: optionalInteger(row, 'bed_id'),
     admittedAt: integerOr(row, 'admitted_at', 0),
     dischargedAt: optionalInteger(row, 'discharged_at'),
-    status: textOr(row, 'status', 'admitted'),
+    status: textOr(row, 'status', ADMITTED),
     source: optionalText(row, 'source'),
     notes: optionalText(row, 'notes'),
     admissionCategory: optionalText(row, 'admission_category'),
@@ -47,23 +102,167 @@ function admissionWithDetailsFromRow(row: Row): AdmissionWithDetails {
   };
 }
 
-/** In-patient stays of one hospital; names are joined within the same hospital. */
-export class AdmissionRepository extends HospitalStore {
-  /** Newest admitted first; every stay of the patient. */
-  getAdmissionsByPatientId(patientId: number): AdmissionWithDetails[] {
-    return this.db
-      .rawQuery<Row>(
-        `SELECT a.*, p.name AS patient_name, COALESCE(u.display_name, u.login) AS doctor_name,
-                w.name AS ward_name, b.bed_code
+function admissionWithContactFromRow(row: Row): AdmissionWithContact {
+  return {
+    ...admissionWithDetailsFromRow(row),
+    patientPhone: optionalText(row, 'patient_phone'),
+    patientEmail: optionalText(row, 'patient_email'),
+    patientDob: optionalInteger(row, 'patient_dob'),
+    patientGender: optionalText(row, 'patient_gender'),
+    patientAddress: optionalText(row, 'patient_address'),
+  };
+}
+
+const CONTACT_COLUMNS = `, p.phone AS patient_phone, p.email AS patient_email, p.date_of_birth AS patient_dob,
+                p.gender AS patient_gender, p.address AS patient_address`;
+
+/** Every joined row is matched within the admission's own hospital; a missing one leaves its text empty. */
+function joinedSelect(extraColumns = ''): string {
+  return `SELECT a.*, p.name AS patient_name, COALESCE(u.display_name, u.login) AS doctor_name,
+                w.name AS ward_name, b.bed_code${extraColumns}
            FROM admissions a
            LEFT JOIN patients p ON p.id = a.patient_id AND p.hospital_id = a.hospital_id
            LEFT JOIN users u ON u.id = a.doctor_id AND u.hospital_id = a.hospital_id
            LEFT JOIN wards w ON w.id = a.ward_id AND w.hospital_id = a.hospital_id
-           LEFT JOIN beds b ON b.id = a.bed_id AND b.hospital_id = a.hospital_id
-          WHERE a.hospital_id = ? AND a.patient_id = ?
-          ORDER BY a.admitted_at DESC, a.id DESC`,
-        [this.hospitalId, patientId],
-      )
+           LEFT JOIN beds b ON b.id = a.bed_id AND b.hospital_id = a.hospital_id`;
+}
+
+// The id keeps stays admitted in the same second in one order.
+const NEWEST_FIRST = 'ORDER BY a.admitted_at DESC, a.id DESC';
+
+/**
+ * In-patient stays of one hospital. A bed is taken while an "admitted" stay names it; the bed
+ * row itself is never changed here. Writes are audited in the signed-in user's name.
+ */
+export class AdmissionRepository extends HospitalStore {
+  #joined(where: string, args: readonly SqlValue[], tail = ''): AdmissionWithDetails[] {
+    return this.db
+      .rawQuery<Row>(`${joinedSelect()} WHERE a.hospital_id = ?${where} ${NEWEST_FIRST}${tail}`, [
+        this.hospitalId,
+        ...args,
+      ])
       .map(admissionWithDetailsFromRow);
+  }
+
+  getCurrentAdmissions(): AdmissionWithDetails[] {
+    return this.#joined(' AND a.status = ?', [ADMITTED]);
+  }
+
+  getAllAdmissions(): AdmissionWithDetails[] {
+    return this.#joined('', []);
+  }
+
+  /** One page of `getAllAdmissions`, counted over every admission of the hospital. */
+  getAdmissionsPage(page: number): AdmissionsPage {
+    const rows = this.#joined('', [ADMISSIONS_PAGE_SIZE, page * ADMISSIONS_PAGE_SIZE], ' LIMIT ? OFFSET ?');
+    const [count] = this.db.rawQuery<{ total: number }>(
+      'SELECT COUNT(*) AS total FROM admissions WHERE hospital_id = ?',
+      [this.hospitalId],
+    );
+    return { rows, total: count?.total ?? 0 };
+  }
+
+  /** Newest admitted first; every stay of the patient. */
+  getAdmissionsByPatientId(patientId: number): AdmissionWithDetails[] {
+    return this.#joined(' AND a.patient_id = ?', [patientId]);
+  }
+
+  getAdmissionWithDetailsById(id: number): AdmissionWithContact | undefined {
+    const [row] = this.db.rawQuery<Row>(
+      `${joinedSelect(CONTACT_COLUMNS)} WHERE a.hospital_id = ? AND a.id = ? LIMIT 1`,
+      [this.hospitalId, id],
+    );
+    return row && admissionWithContactFromRow(row);
+  }
+
+  /** The beds named by the hospital's current stays. */
+  getHeldBedIds(): number[] {
+    return this.db
+      .rawQuery<{ bed_id: number }>(
+        'SELECT DISTINCT bed_id FROM admissions WHERE hospital_id = ? AND status = ? AND bed_id IS NOT NULL',
+        [this.hospitalId, ADMITTED],
+      )
+      .map((row) => row.bed_id);
+  }
+
+  /**
+   * Stores a current stay. Its bed must be an in-service bed of this hospital that no current
+   * stay holds, checked in the same transaction as the insert, so one bed holds one patient.
+   */
+  insert(admission: NewAdmission): number {
+    return this.db.transaction(() => {
+      if (admission.bedId !== null) this.#ensureBedFree(admission.bedId);
+      const { id: _id, ...row } = AdmissionEntity.toRow({
+        ...admission,
+        status: ADMITTED,
+        dischargedAt: null,
+        hospitalId: this.hospitalId,
+      });
+      const id = this.insertStamped(TABLE, row);
+      this.#audit().logCreate(id, TABLE);
+      return id;
+    });
+  }
+
+  /** Ends a current stay now; a stay already ended is refused and keeps its discharge time. */
+  discharge(id: number): number {
+    return this.db.transaction(() => {
+      const now = this.clock();
+      const changed = this.db.update(
+        TABLE,
+        { status: DISCHARGED, discharged_at: now, ...this.updated(now) },
+        'id = ? AND hospital_id = ? AND status = ?',
+        [id, this.hospitalId, ADMITTED],
+      );
+      if (changed === 0) {
+        if (this.#exists(id)) throw new UserError(WardMessages.admissionDischarged);
+        return 0;
+      }
+      this.#audit().logUpdate(id, TABLE);
+      return changed;
+    });
+  }
+
+  /**
+   * Removes the stay with its service lines and progress notes, all or nothing. Its invoice and
+   * medicine lines stay.
+   */
+  delete(id: number): number {
+    return this.db.transaction(() => {
+      const owned = 'admission_id = ? AND hospital_id = ?';
+      this.db.delete('admission_services', owned, [id, this.hospitalId]);
+      this.db.delete('admission_daily_progress', owned, [id, this.hospitalId]);
+      const removed = this.db.delete(TABLE, 'id = ? AND hospital_id = ?', [id, this.hospitalId]);
+      if (removed > 0) this.#audit().logDelete(id, TABLE);
+      return removed;
+    });
+  }
+
+  #ensureBedFree(bedId: number): void {
+    const [bed] = this.db.rawQuery<{ bed_code: string | null; status: string | null }>(
+      'SELECT bed_code, status FROM beds WHERE id = ? AND hospital_id = ?',
+      [bedId, this.hospitalId],
+    );
+    // Another hospital's bed is named by its id alone: its code is not this hospital's to show.
+    const code = bed?.bed_code ?? `#${bedId}`;
+    if (!bed || (bed.status ?? BED_IN_SERVICE) !== BED_IN_SERVICE) {
+      throw new UserError(WardMessages.bedUnavailable(code));
+    }
+    const held = this.db.rawQuery(
+      'SELECT 1 FROM admissions WHERE hospital_id = ? AND bed_id = ? AND status = ? LIMIT 1',
+      [this.hospitalId, bedId, ADMITTED],
+    );
+    if (held.length > 0) throw new UserError(WardMessages.bedOccupied(code));
+  }
+
+  #exists(id: number): boolean {
+    return (
+      this.db.rawQuery('SELECT 1 FROM admissions WHERE id = ? AND hospital_id = ?', [id, this.hospitalId])
+        .length > 0
+    );
+  }
+
+  #audit(): AuditTrail {
+    return new AuditTrail(this.db, this.hospitalId, this.auditActor, this.clock);
   }
 }

@@ -6,6 +6,7 @@ import { patientListIndex, patientSearchIndex, patientServerIdIndex } from './pa
 import { PHARMACY_STRUCTURES } from './pharmacy-structures.js';
 import { PRESCRIPTION_STRUCTURES } from './prescription-structures.js';
 import { patientHowAddedIndex, SYNC_CHANGE_STRUCTURES } from './sync-structures.js';
+import { WARD_STRUCTURES } from './ward-structures.js';
 
 /**
  * A structure that only makes reads fast: an index or a full-text table the declared schema
@@ -37,6 +38,7 @@ export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
   ...LEDGER_STRUCTURES,
   ...SYNC_CHANGE_STRUCTURES,
   patientHowAddedIndex,
+  ...WARD_STRUCTURES,
 ];
 
 function existingObjects(db: DatabaseAccess): Set<string> {

@@ -1,0 +1,16 @@
+/**
+ * Why a ward, bed or admission write was refused. Both sides use them: the store throws them,
+ * and the list pages title a refused delete "Cannot delete" instead of "Error".
+ */
+export const WardMessages = {
+  bedHeld: 'Bed is currently allocated. Discharge the patient first.',
+  wardHasBeds: 'This bed category still has beds. Delete or move them first.',
+  bedGone: 'This bed no longer exists.',
+  wardGone: 'This bed category no longer exists.',
+  admissionDischarged: 'This admission is already discharged.',
+  bedOccupied: (code: string) => `Bed ${code} is already occupied.`,
+  bedUnavailable: (code: string) => `Bed ${code} is not available.`,
+} as const;
+
+/** The refusals of a delete that the list pages show under "Cannot delete". */
+export const DELETE_REFUSALS: readonly string[] = [WardMessages.bedHeld, WardMessages.wardHasBeds];

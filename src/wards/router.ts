@@ -1,0 +1,68 @@
+import { storeActorOf } from '../core/store-actor.js';
+import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
+import { AdmissionRepository } from './admission-repository.js';
+import { BedRepository } from './bed-repository.js';
+import { BED_IN_SERVICE } from './ward-entity.js';
+import {
+  admissionInput,
+  admissionsPageInput,
+  bedInput,
+  bedUpdateInput,
+  byId,
+  forPatientInput,
+  wardInput,
+  wardUpdateInput,
+} from './ward-inputs.js';
+
+const bedProcedure = moduleProcedure('bed_management');
+
+const bedsOf = (ctx: AuthedContext) =>
+  new BedRepository(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock);
+
+const admissionsOf = (ctx: AuthedContext) =>
+  new AdmissionRepository(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock);
+
+const wards = router({
+  list: bedProcedure.query(({ ctx }) => bedsOf(ctx).getWards()),
+  insert: bedProcedure
+    .input(wardInput)
+    .mutation(({ ctx, input }) => bedsOf(ctx).insertWard({ ...input, hospitalId: ctx.hospitalId })),
+  update: bedProcedure
+    .input(wardUpdateInput)
+    .mutation(({ ctx, input }) => bedsOf(ctx).updateWard({ ...input, hospitalId: ctx.hospitalId })),
+  delete: bedProcedure.input(byId).mutation(({ ctx, input }) => bedsOf(ctx).deleteWard(input.id)),
+});
+
+const beds = router({
+  list: bedProcedure.query(({ ctx }) => bedsOf(ctx).getAllBeds()),
+  /** The ids of the beds current admissions hold. */
+  held: bedProcedure.query(({ ctx }) => admissionsOf(ctx).getHeldBedIds()),
+  insert: bedProcedure
+    .input(bedInput)
+    .mutation(({ ctx, input }) =>
+      bedsOf(ctx).insertBed({ ...input, status: BED_IN_SERVICE, hospitalId: ctx.hospitalId }),
+    ),
+  update: bedProcedure
+    .input(bedUpdateInput)
+    .mutation(({ ctx, input }) => bedsOf(ctx).updateBed({ ...input, hospitalId: ctx.hospitalId })),
+  delete: bedProcedure.input(byId).mutation(({ ctx, input }) => bedsOf(ctx).deleteBed(input.id)),
+});
+
+const admissions = router({
+  current: bedProcedure.query(({ ctx }) => admissionsOf(ctx).getCurrentAdmissions()),
+  page: bedProcedure
+    .input(admissionsPageInput)
+    .query(({ ctx, input }) => admissionsOf(ctx).getAdmissionsPage(input.page)),
+  forPatient: bedProcedure
+    .input(forPatientInput)
+    .query(({ ctx, input }) => admissionsOf(ctx).getAdmissionsByPatientId(input.patientId)),
+  byId: bedProcedure
+    .input(byId)
+    .query(({ ctx, input }) => admissionsOf(ctx).getAdmissionWithDetailsById(input.id) ?? null),
+  insert: bedProcedure.input(admissionInput).mutation(({ ctx, input }) => admissionsOf(ctx).insert(input)),
+  discharge: bedProcedure.input(byId).mutation(({ ctx, input }) => admissionsOf(ctx).discharge(input.id)),
+  delete: bedProcedure.input(byId).mutation(({ ctx, input }) => admissionsOf(ctx).delete(input.id)),
+});
+
+/** Wards, beds and admissions of the session's hospital. */
+export const wardsRouter = router({ wards, beds, admissions });

@@ -1,0 +1,52 @@
+import { z } from 'zod';
+import { ADMISSION_CATEGORIES, ADMISSION_SOURCES } from './admission-repository.js';
+
+export const id = z.number().int().positive();
+export const byId = z.object({ id });
+
+const NAME_MAX = 200;
+const NOTES_MAX = 4000;
+
+/** A typed text, trimmed; a blank one is stored as none. */
+const optionalText = (max: number) =>
+  z
+    .string()
+    .trim()
+    .max(max)
+    .nullable()
+    .transform((text) => (text === '' || text === null ? null : text));
+
+const requiredText = (max: number) => z.string().trim().min(1).max(max);
+
+export const wardInput = z.object({
+  name: requiredText(NAME_MAX),
+  code: optionalText(NAME_MAX),
+  floor: optionalText(NAME_MAX),
+  specialty: optionalText(NAME_MAX),
+});
+
+export const wardUpdateInput = wardInput.extend({ id });
+
+export const bedInput = z.object({
+  wardId: id,
+  bedCode: requiredText(NAME_MAX),
+  bedType: optionalText(NAME_MAX),
+});
+
+/** An edit sends no status: the bed pages never change it. */
+export const bedUpdateInput = bedInput.extend({ id });
+
+export const admissionInput = z.object({
+  patientId: id,
+  doctorId: id.nullable(),
+  wardId: id.nullable(),
+  bedId: id.nullable(),
+  admittedAt: id,
+  source: z.enum(ADMISSION_SOURCES).nullable(),
+  notes: optionalText(NOTES_MAX),
+  admissionCategory: z.enum(ADMISSION_CATEGORIES).nullable(),
+});
+
+export const admissionsPageInput = z.object({ page: z.number().int().min(0).max(1_000_000) });
+
+export const forPatientInput = z.object({ patientId: id });
