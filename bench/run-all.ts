@@ -18,6 +18,7 @@ import { benchPrescriptions } from './prescriptions.bench.js';
 import { benchScaleReads } from './scale-reads.bench.js';
 import { benchSyncRun, benchSyncRunAtScale } from './sync-run.bench.js';
 import { benchVerifyToDashboard } from './verify-to-dashboard.bench.js';
+import { benchWardsAdmissions } from './wards-admissions.bench.js';
 
 benchCreateDatabase();
 benchDashboardStats();
@@ -40,3 +41,4 @@ await benchLanPatientList();
 await benchSyncRun();
 benchScaleReads();
 await benchSyncRunAtScale();
+benchWardsAdmissions();

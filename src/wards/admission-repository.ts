@@ -1,7 +1,7 @@
 import { UserError } from '../common/user-error.js';
 import { WardMessages } from '../common/ward-messages.js';
 import { AuditTrail } from '../core/audit-trail.js';
-import type { Row, SqlValue } from '../db/access.js';
+import type { DatabaseAccess, Row, SqlValue } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { idColumn, integerOr, optionalId, optionalInteger, optionalText, textOr } from '../db/row-fields.js';
 import { BED_IN_SERVICE } from './ward-entity.js';
@@ -118,7 +118,8 @@ const CONTACT_COLUMNS = `, p.phone AS patient_phone, p.email AS patient_email, p
 
 /** Every joined row is matched within the admission's own hospital; a missing one leaves its text empty. */
 function joinedSelect(extraColumns = ''): string {
-  return `SELECT a.*, p.name AS patient_name, COALESCE(u.display_name, u.login) AS doctor_name,
+  return `SELECT a.id, a.patient_id, a.doctor_id, a.ward_id, a.bed_id, a.admitted_at, a.discharged_at, a.status,
+                a.source, a.notes, a.admission_category, a.hospital_id, p.name AS patient_name, COALESCE(u.display_name, u.login) AS doctor_name,
                 w.name AS ward_name, b.bed_code${extraColumns}
            FROM admissions a
            LEFT JOIN patients p ON p.id = a.patient_id AND p.hospital_id = a.hospital_id
@@ -130,59 +131,72 @@ function joinedSelect(extraColumns = ''): string {
 // The id keeps stays admitted in the same second in one order.
 const NEWEST_FIRST = 'ORDER BY a.admitted_at DESC, a.id DESC';
 
+/** Arguments: hospital id, then the status. */
+export const CURRENT_ADMISSIONS_SQL = `${joinedSelect()} WHERE a.hospital_id = ? AND a.status = ? ${NEWEST_FIRST}`;
+const ALL_ADMISSIONS_SQL = `${joinedSelect()} WHERE a.hospital_id = ? ${NEWEST_FIRST}`;
+/** Arguments: hospital id, page size, offset. */
+export const ADMISSIONS_PAGE_SQL = `${ALL_ADMISSIONS_SQL} LIMIT ? OFFSET ?`;
+export const ADMISSIONS_COUNT_SQL = 'SELECT COUNT(*) AS total FROM admissions WHERE hospital_id = ?';
+const PATIENT_ADMISSIONS_SQL = `${joinedSelect()} WHERE a.hospital_id = ? AND a.patient_id = ? ${NEWEST_FIRST}`;
+const ADMISSION_BY_ID_SQL = `${joinedSelect(CONTACT_COLUMNS)} WHERE a.hospital_id = ? AND a.id = ? LIMIT 1`;
+/**
+ * Arguments: hospital id, the status. Without DISTINCT, and with `+bed_id` kept off the bed index,
+ * the planner reads the few current stays by status instead of walking every stay by bed (44 ms).
+ */
+export const HELD_BEDS_SQL =
+  'SELECT bed_id FROM admissions WHERE hospital_id = ? AND status = ? AND +bed_id IS NOT NULL';
+/** Whether a current stay holds a bed. Arguments: hospital id, bed id, the status. */
+export const BED_HELD_SQL =
+  'SELECT 1 FROM admissions WHERE hospital_id = ? AND bed_id = ? AND status = ? LIMIT 1';
+
+/** Whether a current stay of the hospital names the bed. */
+export function isBedHeld(db: DatabaseAccess, hospitalId: number, bedId: number): boolean {
+  return db.rawQuery(BED_HELD_SQL, [hospitalId, bedId, ADMITTED]).length > 0;
+}
+
 /**
  * In-patient stays of one hospital. A bed is taken while an "admitted" stay names it; the bed
  * row itself is never changed here. Writes are audited in the signed-in user's name.
  */
 export class AdmissionRepository extends HospitalStore {
-  #joined(where: string, args: readonly SqlValue[], tail = ''): AdmissionWithDetails[] {
-    return this.db
-      .rawQuery<Row>(`${joinedSelect()} WHERE a.hospital_id = ?${where} ${NEWEST_FIRST}${tail}`, [
-        this.hospitalId,
-        ...args,
-      ])
-      .map(admissionWithDetailsFromRow);
+  #joined(sql: string, args: readonly SqlValue[]): AdmissionWithDetails[] {
+    return this.db.rawQuery<Row>(sql, [this.hospitalId, ...args]).map(admissionWithDetailsFromRow);
   }
 
   getCurrentAdmissions(): AdmissionWithDetails[] {
-    return this.#joined(' AND a.status = ?', [ADMITTED]);
+    return this.#joined(CURRENT_ADMISSIONS_SQL, [ADMITTED]);
   }
 
   getAllAdmissions(): AdmissionWithDetails[] {
-    return this.#joined('', []);
+    return this.#joined(ALL_ADMISSIONS_SQL, []);
   }
 
   /** One page of `getAllAdmissions`, counted over every admission of the hospital. */
   getAdmissionsPage(page: number): AdmissionsPage {
-    const rows = this.#joined('', [ADMISSIONS_PAGE_SIZE, page * ADMISSIONS_PAGE_SIZE], ' LIMIT ? OFFSET ?');
-    const [count] = this.db.rawQuery<{ total: number }>(
-      'SELECT COUNT(*) AS total FROM admissions WHERE hospital_id = ?',
-      [this.hospitalId],
-    );
+    const rows = this.#joined(ADMISSIONS_PAGE_SQL, [ADMISSIONS_PAGE_SIZE, page * ADMISSIONS_PAGE_SIZE]);
+    const [count] = this.db.rawQuery<{ total: number }>(ADMISSIONS_COUNT_SQL, [this.hospitalId]);
     return { rows, total: count?.total ?? 0 };
   }
 
   /** Newest admitted first; every stay of the patient. */
   getAdmissionsByPatientId(patientId: number): AdmissionWithDetails[] {
-    return this.#joined(' AND a.patient_id = ?', [patientId]);
+    return this.#joined(PATIENT_ADMISSIONS_SQL, [patientId]);
   }
 
   getAdmissionWithDetailsById(id: number): AdmissionWithContact | undefined {
-    const [row] = this.db.rawQuery<Row>(
-      `${joinedSelect(CONTACT_COLUMNS)} WHERE a.hospital_id = ? AND a.id = ? LIMIT 1`,
-      [this.hospitalId, id],
-    );
+    const [row] = this.db.rawQuery<Row>(ADMISSION_BY_ID_SQL, [this.hospitalId, id]);
     return row && admissionWithContactFromRow(row);
   }
 
   /** The beds named by the hospital's current stays. */
   getHeldBedIds(): number[] {
-    return this.db
-      .rawQuery<{ bed_id: number }>(
-        'SELECT DISTINCT bed_id FROM admissions WHERE hospital_id = ? AND status = ? AND bed_id IS NOT NULL',
-        [this.hospitalId, ADMITTED],
-      )
-      .map((row) => row.bed_id);
+    return [
+      ...new Set(
+        this.db
+          .rawQuery<{ bed_id: number }>(HELD_BEDS_SQL, [this.hospitalId, ADMITTED])
+          .map((row) => row.bed_id),
+      ),
+    ];
   }
 
   /**
@@ -248,11 +262,7 @@ export class AdmissionRepository extends HospitalStore {
     if (!bed || (bed.status ?? BED_IN_SERVICE) !== BED_IN_SERVICE) {
       throw new UserError(WardMessages.bedUnavailable(code));
     }
-    const held = this.db.rawQuery(
-      'SELECT 1 FROM admissions WHERE hospital_id = ? AND bed_id = ? AND status = ? LIMIT 1',
-      [this.hospitalId, bedId, ADMITTED],
-    );
-    if (held.length > 0) throw new UserError(WardMessages.bedOccupied(code));
+    if (isBedHeld(this.db, this.hospitalId, bedId)) throw new UserError(WardMessages.bedOccupied(code));
   }
 
   #exists(id: number): boolean {

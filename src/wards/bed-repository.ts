@@ -2,6 +2,7 @@ import { UserError } from '../common/user-error.js';
 import { WardMessages } from '../common/ward-messages.js';
 import type { Row } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
+import { isBedHeld } from './admission-repository.js';
 import { BED_IN_SERVICE, BedEntity, WardEntity } from './ward-entity.js';
 
 /** What an update may change: never the id, nor the hospital the row belongs to. */
@@ -65,11 +66,7 @@ export class BedRepository extends HospitalStore {
   /** Refused while a current admission holds the bed, checked at the moment of the delete. */
   deleteBed(id: number): number {
     return this.db.transaction(() => {
-      const held = this.db.rawQuery(
-        "SELECT 1 FROM admissions WHERE hospital_id = ? AND bed_id = ? AND status = 'admitted' LIMIT 1",
-        [this.hospitalId, id],
-      );
-      if (held.length > 0) throw new UserError(WardMessages.bedHeld);
+      if (isBedHeld(this.db, this.hospitalId, id)) throw new UserError(WardMessages.bedHeld);
       return this.db.delete('beds', 'id = ? AND hospital_id = ?', [id, this.hospitalId]);
     });
   }

@@ -215,14 +215,14 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   // wards
   BedScreen: notBuiltYet,
   AllAdmissionsScreen: notBuiltYet,
-  BedListScreen: notBuiltYet,
-  BedCategoryScreen: notBuiltYet,
+  BedListScreen: lazyPage(() => import('../../wards/ui/pages.js').then((m) => m.BedListScreen)),
+  BedCategoryScreen: lazyPage(() => import('../../wards/ui/pages.js').then((m) => m.BedCategoryScreen)),
   PatientServiceListScreen: notBuiltYet,
   AddAdmissionScreen: notBuiltYet,
-  BedAddEditScreen: notBuiltYet,
+  BedAddEditScreen: lazyPage(() => import('../../wards/ui/pages.js').then((m) => m.BedAddEditScreen)),
   AdmissionDetailsScreen: notBuiltYet,
   PatientServiceAddEditScreen: notBuiltYet,
-  WardAddEditScreen: notBuiltYet,
+  WardAddEditScreen: lazyPage(() => import('../../wards/ui/pages.js').then((m) => m.WardAddEditScreen)),
   // prescriptions
   PrescriptionScreen: notBuiltYet,
   PrescriptionAddEditScreen: notBuiltYet,

@@ -1,0 +1,219 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import type { DatabaseAccess } from '../src/db/access.js';
+import { seriousViolations } from './axe-check.js';
+import { chromiumPath, launchBrowser } from './browser.js';
+import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
+import { WardPages } from './pages/ward-pages.js';
+import { inDatabase } from './pharmacy-session.js';
+import { signIn } from './sign-in-flow.js';
+
+const stamps = { hospital_id: 1, created_at: 1, updated_at: 1 };
+
+/** Two wards with beds; B1 of the general ward held by a current admission. */
+function seedWards(db: DatabaseAccess): void {
+  const general = db.insert('wards', {
+    name: 'General Ward',
+    code: 'GW',
+    floor: '1',
+    specialty: 'Medicine',
+    ...stamps,
+  });
+  db.insert('wards', { name: 'Empty Ward', ...stamps });
+  const held = db.insert('beds', {
+    ward_id: general,
+    bed_code: 'B1',
+    bed_type: 'Window',
+    status: 'active',
+    ...stamps,
+  });
+  db.insert('beds', { ward_id: general, bed_code: 'B2', status: 'repair', ...stamps });
+  const patient = db.insert('patients', { name: 'Grace Achieng', ...stamps });
+  db.insert('admissions', {
+    patient_id: patient,
+    ward_id: general,
+    bed_id: held,
+    admitted_at: 100,
+    status: 'admitted',
+    ...stamps,
+  });
+}
+
+describe.skipIf(!chromiumPath)('the bed and bed category pages', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function signedIn(width: number, seed?: (db: DatabaseAccess) => void) {
+    const host: TestHost = await startTestHost();
+    onTestFinished(async () => {
+      await host.stop();
+      removeDir(host.dataDir);
+    });
+    if (seed) inDatabase(host, seed);
+    const page: Page = await browser.newPage({ viewport: { width, height: 900 } });
+    onTestFinished(() => page.close());
+    await signIn(page, host.url);
+    return { host, page, wards: new WardPages(page) };
+  }
+
+  it('adds categories and beds in place, edits a bed in its pushed editor and a category in place, deletes both', async () => {
+    const { host, wards } = await signedIn(1280);
+    await wards.open('bed_category', 'Bed Categories');
+    await wards.content.getByText('No bed categories yet. Use "Add New" to create one.').waitFor();
+    for (const [name, description] of [
+      ['Maternity', '  '],
+      ['Surgical', 'SW'],
+    ] as const) {
+      await wards.button('Add New').click();
+      await wards.heading('Add Bed Category').waitFor();
+      await wards.button('Submit').click();
+      await wards.dialog('Required').getByText('Category is required.').waitFor();
+      await wards.dialog('Required').getByRole('button', { name: 'OK' }).click();
+      await wards.field('Category *').fill(name);
+      await wards.field('Description *').fill(description);
+      await wards.button('Submit').click();
+      await wards.message('Saved').waitFor();
+      await wards.heading('Bed Categories').waitFor();
+    }
+    expect(await wards.tableTexts('Bed Categories')).toEqual([
+      ['Maternity', 'Maternity', ''],
+      ['Surgical', 'SW', ''],
+    ]);
+
+    await wards.tableRow('Bed Categories', 'Surgical').getByRole('button', { name: 'Edit' }).click();
+    await wards.heading('Edit Bed Category').waitFor();
+    expect(await wards.field('Category *').inputValue()).toBe('Surgical');
+    await wards.field('Category *').fill('Surgical Ward');
+    await wards.button('Submit').click();
+    await wards.heading('Bed Categories').waitFor();
+    await wards.tableRow('Bed Categories', 'Surgical Ward').waitFor();
+
+    await wards.open('bed_list', 'Bed');
+    await wards.content.getByText('No beds yet. Add a Bed Category first, then Add New Bed.').waitFor();
+    for (const code of ['B10', 'B2']) {
+      await wards.button('Add New Bed').click();
+      await wards.heading('Add Bed').waitFor();
+      await wards.field('Bed Number *').fill(code);
+      await wards.button('Submit').click();
+      await wards.dialog('Required').getByText('Bed Category (Ward) is required.').waitFor();
+      await wards.dialog('Required').getByRole('button', { name: 'OK' }).click();
+      await wards.chooseWard('Maternity');
+      await wards.button('Submit').click();
+      await wards.message('Saved').waitFor();
+      await wards.heading('Bed').waitFor();
+    }
+    expect(await wards.tableTexts('Bed')).toEqual([
+      ['Maternity-B10', 'B10', 'Available', ''],
+      ['Maternity-B2', 'B2', 'Available', ''],
+    ]);
+
+    await wards.tableRow('Bed', 'Maternity-B2').getByRole('button', { name: 'Edit' }).click();
+    const editor = wards.pushedPage('Edit Bed');
+    await wards.field('Bed Number *', editor).waitFor();
+    expect(await wards.field('Bed Number *', editor).inputValue()).toBe('B2');
+    await wards.chooseWard('Surgical Ward', editor);
+    await wards.field('Description *', editor).fill('Side room');
+    await wards.button('Submit', editor).click();
+    await editor.waitFor({ state: 'detached' });
+    await wards.tableRow('Bed', 'Surgical Ward-B2').waitFor();
+    expect(await wards.tableTexts('Bed')).toEqual([
+      ['Maternity-B10', 'B10', 'Available', ''],
+      ['Surgical Ward-B2', 'Side room', 'Available', ''],
+    ]);
+    expect(
+      inDatabase(host, (db) => db.rawQuery("SELECT status, created_by FROM beds WHERE bed_code = 'B2'")),
+    ).toEqual([{ status: 'active', created_by: 'admin' }]);
+
+    await wards.tableRow('Bed', 'Maternity-B10').getByRole('button', { name: 'Delete' }).click();
+    const confirm = wards.dialog('Delete bed?');
+    await confirm.getByText('Delete "Maternity-B10"?').waitFor();
+    await confirm.getByRole('button', { name: 'Delete' }).click();
+    await wards.tableRow('Bed', 'Surgical Ward-B2').waitFor();
+    expect(await wards.tableRow('Bed', 'Maternity-B10').count()).toBe(0);
+
+    await wards.open('bed_category', 'Bed Categories');
+    await wards.tableRow('Bed Categories', 'Maternity').getByRole('button', { name: 'Delete' }).click();
+    const ask = wards.dialog('Delete bed category?');
+    await ask.getByText('Delete "Maternity"? Beds in this category may be affected.').waitFor();
+    await ask.getByRole('button', { name: 'Delete' }).click();
+    await ask.waitFor({ state: 'detached' });
+    await wards.tableRow('Bed Categories', 'Surgical Ward').waitFor();
+    expect(await wards.tableTexts('Bed Categories')).toEqual([['Surgical Ward', 'SW', '']]);
+  });
+
+  it('refuses to delete a held bed and a category that has beds, with "Cannot delete"', async () => {
+    const { host, wards } = await signedIn(1280, seedWards);
+    await wards.open('bed_list', 'Bed');
+    expect(await wards.tableTexts('Bed')).toEqual([
+      ['General Ward-B1', 'Window', 'Alloted', ''],
+      ['General Ward-B2', 'B2', 'Available', ''],
+    ]);
+    await wards.tableRow('Bed', 'General Ward-B1').getByRole('button', { name: 'Delete' }).click();
+    const refusal = wards.dialog('Cannot delete');
+    await refusal.getByText('Bed is currently allocated. Discharge the patient first.').waitFor();
+    await refusal.getByRole('button', { name: 'OK' }).click();
+
+    // Admitted elsewhere after the list loaded: the store still refuses the delete.
+    inDatabase(host, (db) =>
+      db.insert('admissions', { patient_id: 1, bed_id: 2, admitted_at: 200, status: 'admitted', ...stamps }),
+    );
+    await wards.tableRow('Bed', 'General Ward-B2').getByRole('button', { name: 'Delete' }).click();
+    await wards.dialog('Delete bed?').getByRole('button', { name: 'Delete' }).click();
+    await wards
+      .dialog('Cannot delete')
+      .getByText('Bed is currently allocated. Discharge the patient first.')
+      .waitFor();
+    await wards.dialog('Cannot delete').getByRole('button', { name: 'OK' }).click();
+
+    await wards.open('bed_category', 'Bed Categories');
+    await wards.tableRow('Bed Categories', 'General Ward').getByRole('button', { name: 'Delete' }).click();
+    await wards.dialog('Delete bed category?').getByRole('button', { name: 'Delete' }).click();
+    await wards
+      .dialog('Cannot delete')
+      .getByText('This bed category still has beds. Delete or move them first.')
+      .waitFor();
+    expect(inDatabase(host, (db) => db.rawQuery('SELECT COUNT(*) AS n FROM beds'))).toEqual([{ n: 2 }]);
+  });
+
+  it.each([899, 900])('lays the lists out at %i px', async (width) => {
+    const { page, wards } = await signedIn(width, seedWards);
+    await wards.open('bed_list', 'Bed');
+    await wards.content.getByText('General Ward-B1').first().waitFor();
+    if (width < 900) {
+      expect(await wards.table('Bed').count()).toBe(0);
+      const card = wards.cards('Bed').filter({ hasText: 'General Ward-B1' });
+      expect(await card.innerText()).toContain('Alloted');
+      await card.getByRole('button', { name: 'View', exact: true }).click();
+      const sheet = wards.sheet('General Ward-B1');
+      await sheet.getByText('Description: Window').waitFor();
+      await sheet.getByText('Status: Alloted').waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      await sheet.getByRole('button', { name: 'Delete' }).click();
+      await wards.dialog('Cannot delete').waitFor();
+    } else {
+      expect(await wards.cards('Bed').count()).toBe(0);
+      await wards.tableRow('Bed', 'General Ward-B2').waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+    }
+  });
+
+  it("scales the pages' text by 0.9 below 400 px and by 0.85 below 360", async () => {
+    const { page, wards } = await signedIn(900, seedWards);
+    await wards.open('bed_list', 'Bed');
+    const size = async () =>
+      Number.parseFloat(await wards.heading('Bed').evaluate((h) => getComputedStyle(h).fontSize));
+    const full = await size();
+    const scaled: number[] = [];
+    for (const width of [399, 359]) {
+      await page.setViewportSize({ width, height: 900 });
+      await page.waitForFunction((w) => window.innerWidth === w, width);
+      scaled.push((await size()) / full);
+    }
+    expect(scaled.map((ratio) => ratio.toFixed(2))).toEqual(['0.90', '0.85']);
+  });
+});

@@ -1,0 +1,4 @@
+export { BedAddEditScreen } from './bed-add-edit-screen.js';
+export { BedCategoryScreen } from './bed-category-screen.js';
+export { BedListScreen } from './bed-list-screen.js';
+export { WardAddEditScreen } from './ward-add-edit-screen.js';
