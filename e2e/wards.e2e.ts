@@ -216,4 +216,97 @@ describe.skipIf(!chromiumPath)('the bed and bed category pages', () => {
     }
     expect(scaled.map((ratio) => ratio.toFixed(2))).toEqual(['0.90', '0.85']);
   });
+
+  it('adds services with and without an account, edits one in place and deletes one', async () => {
+    const { host, wards } = await signedIn(1280);
+    await wards.open('patient_service', 'Patient Service');
+    await wards.content.getByText('No patient services yet. Use "Add New" to create one.').waitFor();
+    await wards.button('Add New').click();
+    await wards.heading('Add Patient Service').waitFor();
+    await wards.button('Submit').click();
+    await wards.dialog('Required').getByText('Service name is required.').waitFor();
+    await wards.dialog('Required').getByRole('button', { name: 'OK' }).click();
+    await wards.field('Service Name *').fill('Nursing care');
+    await wards.field('Service Code *').fill('10');
+    await wards.field('Price').fill('1,500');
+    await wards.button('Submit').click();
+    await wards
+      .dialog('Error')
+      .getByText('"1,500" is not an amount. Enter a number such as 1250.50.')
+      .waitFor();
+    await wards.dialog('Error').getByRole('button', { name: 'OK' }).click();
+    await wards.field('Price').fill('150');
+    await wards.choose('Chart of Account', '4110 - Consultation & Clinical Revenue');
+    await wards.button('Submit').click();
+    await wards.message('Saved').waitFor();
+    await wards.heading('Patient Service').waitFor();
+
+    await wards.button('Add New').click();
+    await wards.field('Service Name *').fill('Dressing');
+    await wards.field('Service Code *').fill('9');
+    await wards.field('Alpha Code').fill('DRS');
+    await wards.field('Price').fill('12.345');
+    await wards.button('Submit').click();
+    await wards.heading('Patient Service').waitFor();
+    await wards.tableRow('Patient Service', 'Dressing').waitFor();
+    expect(await wards.tableTexts('Patient Service')).toEqual([
+      ['1', '10', '', 'Nursing care', '150.00', 'Yes', ''],
+      ['2', '9', 'DRS', 'Dressing', '12.35', 'Yes', ''],
+    ]);
+
+    await wards.tableRow('Patient Service', 'Dressing').getByRole('button', { name: 'Edit' }).click();
+    await wards.heading('Edit Patient Service').waitFor();
+    expect(await wards.field('Price').inputValue()).toBe('12.35');
+    await wards.content.getByRole('checkbox', { name: 'Active' }).uncheck();
+    await wards.button('Submit').click();
+    await wards.heading('Patient Service').waitFor();
+    await wards.tableRow('Patient Service', 'Dressing').filter({ hasText: 'No' }).waitFor();
+    expect(
+      inDatabase(host, (db) =>
+        db.rawQuery(
+          'SELECT s.service_code, s.price_cents, s.is_active, a.code FROM patient_services s LEFT JOIN chart_of_accounts a ON a.id = s.account_id ORDER BY s.service_code',
+        ),
+      ),
+    ).toEqual([
+      { service_code: '10', price_cents: 15000, is_active: 1, code: '4110' },
+      { service_code: '9', price_cents: 1235, is_active: 0, code: null },
+    ]);
+
+    await wards.tableRow('Patient Service', 'Nursing care').getByRole('button', { name: 'Delete' }).click();
+    const ask = wards.dialog('Delete patient service?');
+    await ask.getByText('Delete "Nursing care"?').waitFor();
+    await ask.getByRole('button', { name: 'Delete' }).click();
+    await ask.waitFor({ state: 'detached' });
+    await expect.poll(() => wards.tableRow('Patient Service', 'Nursing care').count()).toBe(0);
+  });
+
+  it.each([899, 900])('lays the service list out at %i px', async (width) => {
+    const { page, wards } = await signedIn(width, (db) => {
+      db.insert('patient_services', {
+        service_name: 'Oxygen',
+        service_code: 'OX',
+        price_cents: 5000,
+        is_active: 0,
+        ...stamps,
+      });
+    });
+    await wards.open('patient_service', 'Patient Service');
+    await wards.content.getByText('Oxygen').first().waitFor();
+    if (width < 900) {
+      await wards.content
+        .getByText('Patient services and pricing for IPD. Link to Chart of Account for billing.')
+        .waitFor();
+      const card = wards.cards('Patient Service').filter({ hasText: 'Oxygen' });
+      expect(await card.innerText()).toContain('Price: 50.00 · Inactive');
+      await card.getByRole('button', { name: 'View all', exact: true }).click();
+      const sheet = wards.sheet('Oxygen');
+      await sheet.getByText('Code: OX · Alpha: —').waitFor();
+      await sheet.getByText('Price: 50.00 · Active: No').waitFor();
+    } else {
+      expect(await wards.tableTexts('Patient Service')).toEqual([
+        ['1', 'OX', '', 'Oxygen', '50.00', 'No', ''],
+      ]);
+    }
+    expect(await seriousViolations(page)).toEqual([]);
+  });
 });

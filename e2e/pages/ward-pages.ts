@@ -10,7 +10,7 @@ export class WardPages {
   }
 
   /** Opens a page of the IPD menu and waits for the list's own heading. */
-  async open(subRoute: 'bed_list' | 'bed_category', heading: string): Promise<void> {
+  async open(subRoute: 'bed_list' | 'bed_category' | 'patient_service', heading: string): Promise<void> {
     const frame = new MainFramePage(this.page);
     const child = frame.childEntry('bed_management', subRoute);
     if (await frame.menuButton.isVisible()) await frame.menuButton.click();
@@ -32,8 +32,12 @@ export class WardPages {
   }
 
   async chooseWard(name: string, within: Locator = this.content): Promise<void> {
-    await within.getByRole('combobox', { name: 'Bed Category *' }).click();
-    await this.page.getByRole('option', { name, exact: true }).click();
+    await this.choose('Bed Category *', name, within);
+  }
+
+  async choose(label: string, option: string, within: Locator = this.content): Promise<void> {
+    await within.getByRole('combobox', { name: label }).click();
+    await this.page.getByRole('option', { name: option, exact: true }).click();
   }
 
   /** The wide list's table, named by the list's title. */

@@ -1,7 +1,9 @@
 import { storeActorOf } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
+import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { AdmissionRepository } from './admission-repository.js';
 import { BedRepository } from './bed-repository.js';
+import { PatientServiceRepository } from './patient-service-repository.js';
 import { BED_IN_SERVICE } from './ward-entity.js';
 import {
   admissionInput,
@@ -10,6 +12,8 @@ import {
   bedUpdateInput,
   byId,
   forPatientInput,
+  patientServiceInput,
+  patientServiceUpdateInput,
   wardInput,
   wardUpdateInput,
 } from './ward-inputs.js';
@@ -64,5 +68,22 @@ const admissions = router({
   delete: bedProcedure.input(byId).mutation(({ ctx, input }) => admissionsOf(ctx).delete(input.id)),
 });
 
-/** Wards, beds and admissions of the session's hospital. */
-export const wardsRouter = router({ wards, beds, admissions });
+const servicesOf = (ctx: AuthedContext) =>
+  new PatientServiceRepository(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock);
+
+const services = router({
+  list: bedProcedure.query(({ ctx }) => servicesOf(ctx).getAll()),
+  byId: bedProcedure.input(byId).query(({ ctx, input }) => servicesOf(ctx).getById(input.id) ?? null),
+  /** The chart a service's revenue account is chosen from: by type, then code. */
+  accounts: bedProcedure.query(({ ctx }) =>
+    new LedgerRepository(ctx.db(), ctx.hospitalId, ctx.services.clock).getAccounts(),
+  ),
+  insert: bedProcedure.input(patientServiceInput).mutation(({ ctx, input }) => servicesOf(ctx).insert(input)),
+  update: bedProcedure
+    .input(patientServiceUpdateInput)
+    .mutation(({ ctx, input }) => servicesOf(ctx).update(input)),
+  delete: bedProcedure.input(byId).mutation(({ ctx, input }) => servicesOf(ctx).delete(input.id)),
+});
+
+/** Wards, beds, admissions and the in-patient services of the session's hospital. */
+export const wardsRouter = router({ wards, beds, admissions, services });

@@ -50,3 +50,14 @@ export const admissionInput = z.object({
 export const admissionsPageInput = z.object({ page: z.number().int().min(0).max(1_000_000) });
 
 export const forPatientInput = z.object({ patientId: id });
+
+export const patientServiceInput = z.object({
+  serviceName: requiredText(NAME_MAX),
+  serviceCode: requiredText(NAME_MAX),
+  alphaCode: optionalText(NAME_MAX),
+  priceCents: z.number().int().min(-Number.MAX_SAFE_INTEGER).max(Number.MAX_SAFE_INTEGER),
+  isActive: z.boolean(),
+  accountId: id.nullable(),
+});
+
+export const patientServiceUpdateInput = patientServiceInput.extend({ id });

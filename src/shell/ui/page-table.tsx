@@ -217,11 +217,15 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   AllAdmissionsScreen: notBuiltYet,
   BedListScreen: lazyPage(() => import('../../wards/ui/pages.js').then((m) => m.BedListScreen)),
   BedCategoryScreen: lazyPage(() => import('../../wards/ui/pages.js').then((m) => m.BedCategoryScreen)),
-  PatientServiceListScreen: notBuiltYet,
+  PatientServiceListScreen: lazyPage(() =>
+    import('../../wards/ui/pages.js').then((m) => m.PatientServiceListScreen),
+  ),
   AddAdmissionScreen: notBuiltYet,
   BedAddEditScreen: lazyPage(() => import('../../wards/ui/pages.js').then((m) => m.BedAddEditScreen)),
   AdmissionDetailsScreen: notBuiltYet,
-  PatientServiceAddEditScreen: notBuiltYet,
+  PatientServiceAddEditScreen: lazyPage(() =>
+    import('../../wards/ui/pages.js').then((m) => m.PatientServiceAddEditScreen),
+  ),
   WardAddEditScreen: lazyPage(() => import('../../wards/ui/pages.js').then((m) => m.WardAddEditScreen)),
   // prescriptions
   PrescriptionScreen: notBuiltYet,

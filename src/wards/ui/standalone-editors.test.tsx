@@ -7,6 +7,7 @@ import { AppFeedbackProvider } from '../../kit/app-feedback.js';
 import { renderMarkup, renderText } from '../../kit/testing/static-render.js';
 import { createQueryClient, TRPCProvider } from '../../shell/ui/rpc-client.js';
 import { BedAddEditScreen } from './bed-add-edit-screen.js';
+import { PatientServiceAddEditScreen } from './patient-service-add-edit-screen.js';
 import { WardAddEditScreen } from './ward-add-edit-screen.js';
 
 const base = { hospitalId: 1, moduleId: 'bed_management', subRoute: null, title: '', navigate: () => {} };
@@ -55,6 +56,15 @@ describe('the editors as pages of their own', () => {
     const markup = renderMarkup(drawn(<BedAddEditScreen {...base} bed={record} standalone />));
     expect(renderText(drawn(<BedAddEditScreen {...base} bed={record} standalone />))).toBe(title);
     expect(markup).toContain('aria-label="Loading"');
+  });
+
+  it.each([
+    ['a new service', null, 'Add Patient Service'],
+    ['a service being edited', 5, 'Edit Patient Service'],
+  ])('title %s over its load', (_case, serviceId, title) => {
+    const view = drawn(<PatientServiceAddEditScreen {...base} serviceId={serviceId} standalone />);
+    expect(renderText(view)).toBe(title);
+    expect(renderMarkup(view)).toContain('aria-label="Loading"');
   });
 
   it('in the frame, draws the form alone, without a title bar', () => {

@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { servicePriceCents } from './service-text.js';
+
+describe('servicePriceCents', () => {
+  it.each([
+    ['', 0],
+    ['   ', 0],
+    ['150', 15000],
+    ['12.345', 1235],
+    ['12.50', 1250],
+    [' 0.005 ', 1],
+  ])('reads %j as %i cents', (text, cents) => {
+    expect(servicePriceCents(text)).toBe(cents);
+  });
+
+  it.each(['abc', '1,500', 'Infinity', 'NaN', '1e3'])('refuses %j instead of billing nothing', (text) => {
+    expect(() => servicePriceCents(text)).toThrow('is not an amount');
+  });
+});
