@@ -12,6 +12,8 @@ import {
   HELD_BEDS_SQL,
   isBedHeld,
 } from '../src/wards/admission-repository.js';
+import { readBedBoard } from '../src/wards/bed-board.js';
+import { BedRepository } from '../src/wards/bed-repository.js';
 import { withBenchDatabase } from './bench-database.js';
 import { shellVersion } from './sqlite-shell.js';
 import { type Measure, runMeasure } from './statement-measure.js';
@@ -107,7 +109,32 @@ function measures(db: DatabaseAccess): Measure[] {
   const admissions = new AdmissionRepository(db, HOSPITAL);
   const deep = DEEP_PAGE * ADMISSIONS_PAGE_SIZE;
   const heldBed = HOSPITAL * 100_000 + BEDS;
+  const beds = new BedRepository(db, HOSPITAL);
   return [
+    {
+      name: `(e) the bed board's load: ${WARDS} wards, ${BEDS} beds and the ${CURRENT} current admissions with names`,
+      statements: [
+        // The texts the store's reads are built into.
+        {
+          name: 'wards by name',
+          sql: 'SELECT * FROM wards WHERE hospital_id = ? ORDER BY name, id',
+          args: [HOSPITAL],
+          run: () => beds.getWards(),
+        },
+        {
+          name: 'every bed',
+          sql: 'SELECT * FROM beds WHERE hospital_id = ? ORDER BY ward_id, bed_code, id',
+          args: [HOSPITAL],
+          run: () => beds.getAllBeds(),
+        },
+        {
+          name: 'current admissions',
+          sql: CURRENT_ADMISSIONS_SQL,
+          args: [HOSPITAL, ADMITTED],
+          run: () => admissions.getCurrentAdmissions(),
+        },
+      ],
+    },
     {
       name: `(a) the ${CURRENT} current admissions with names`,
       statements: [
@@ -186,6 +213,10 @@ export function benchWardsAdmissions(rounds = 3, runsPerRound = 5): void {
     console.log(' without the ward indexes:');
     for (const measure of measures(db)) runMeasure(db, file, measure, how);
     ensurePerformanceStructures(db);
+    const board = readBedBoard(db, HOSPITAL);
+    console.log(
+      `  the board's one load reads ${board.wards.length} wards, ${board.beds.length} beds and ${board.current.length} current admissions`,
+    );
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
     console.log(` with ${WARD_STRUCTURES.map((s) => s.name).join(' and ')}:`);
     for (const measure of measures(db)) runMeasure(db, file, measure, how);

@@ -309,4 +309,35 @@ describe.skipIf(!chromiumPath)('the bed and bed category pages', () => {
     }
     expect(await seriousViolations(page)).toEqual([]);
   });
+
+  it('shows the board: counts, ward tiles with the holder, the stays with their day, and discharges from it', async () => {
+    const { host, page, wards } = await signedIn(1280, seedWards);
+    await wards.openBoard();
+    await page.getByRole('tab', { name: 'Beds' }).waitFor();
+    // B1 held, B2 out of service ("repair"): nothing else is free.
+    expect(await wards.boardCounts()).toEqual({ 'Total beds': '2', Occupied: '1', Available: '0' });
+    await page.getByText('General Ward', { exact: true }).click();
+    const beds = page.getByRole('list', { name: 'Beds of General Ward' });
+    await beds.getByText('Patient: Grace Achieng').waitFor();
+    const texts = await beds.getByRole('listitem').allInnerTexts();
+    expect(texts.map((text) => text.replace(/\n+/g, ' | '))).toEqual([
+      'B1 • Window | Occupied | Patient: Grace Achieng | Discharge',
+      'B2 | repair',
+    ]);
+    await page.getByText('Empty Ward', { exact: true }).click();
+    await page.getByText('No beds configured for this ward.').waitFor();
+
+    await page.getByRole('tab', { name: 'Admissions' }).click();
+    const card = page.getByRole('list', { name: 'Current admissions' }).getByRole('listitem');
+    expect(await card.innerText()).toContain('General Ward • B1');
+    expect(await card.innerText()).toMatch(/Admitted: 1\/1\/1970 \(\d+d\)/);
+    await card.getByRole('button', { name: 'Discharge' }).click();
+    await wards.message('Patient discharged').waitFor();
+    await page.getByText('No current inpatients.').waitFor();
+    expect(await wards.boardCounts()).toEqual({ 'Total beds': '2', Occupied: '0', Available: '1' });
+    expect(inDatabase(host, (db) => db.rawQuery('SELECT status FROM admissions'))).toEqual([
+      { status: 'discharged' },
+    ]);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
 });

@@ -19,6 +19,24 @@ export class WardPages {
     await this.heading(heading).waitFor();
   }
 
+  /** The bed board, the module's page without a sub-route, reached by its address. */
+  async openBoard(): Promise<void> {
+    await this.page.evaluate(() => {
+      window.location.hash = '#/bed_management';
+    });
+    await this.page.getByRole('heading', { name: 'IPD', level: 1 }).waitFor();
+  }
+
+  /** The board's three figures by their labels. */
+  async boardCounts(): Promise<Record<string, string>> {
+    const counts: Record<string, string> = {};
+    for (const label of ['Total beds', 'Occupied', 'Available']) {
+      const item = this.page.getByText(label, { exact: true }).first().locator('..');
+      counts[label] = (await item.innerText()).replace(label, '').trim();
+    }
+    return counts;
+  }
+
   heading(title: string, within: Locator = this.content): Locator {
     return within.getByRole('heading', { name: title, level: 1, exact: true });
   }

@@ -77,6 +77,7 @@ describe('the wards router', () => {
       code: 'BAD_REQUEST',
       message: WardMessages.bedOccupied('B1'),
     });
+    expect(db.rawQuery('SELECT id FROM admissions')).toEqual([{ id }]);
     await expect(caller.wards.beds.delete({ id: bedIds[0] ?? 0 })).rejects.toMatchObject({
       message: WardMessages.bedHeld,
     });

@@ -2,6 +2,7 @@ import { storeActorOf } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { AdmissionRepository } from './admission-repository.js';
+import { readBedBoard } from './bed-board.js';
 import { BedRepository } from './bed-repository.js';
 import { PatientServiceRepository } from './patient-service-repository.js';
 import { BED_IN_SERVICE } from './ward-entity.js';
@@ -86,4 +87,11 @@ const services = router({
 });
 
 /** Wards, beds, admissions and the in-patient services of the session's hospital. */
-export const wardsRouter = router({ wards, beds, admissions, services });
+export const wardsRouter = router({
+  /** The bed board's wards, beds and current admissions in one load. */
+  board: bedProcedure.query(({ ctx }) => readBedBoard(ctx.db(), ctx.hospitalId)),
+  wards,
+  beds,
+  admissions,
+  services,
+});

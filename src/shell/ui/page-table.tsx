@@ -213,7 +213,7 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   ScanTemplatesScreen: notBuiltYet,
   ScanTemplateAddEditScreen: notBuiltYet,
   // wards
-  BedScreen: notBuiltYet,
+  BedScreen: lazyPage(() => import('../../wards/ui/pages.js').then((m) => m.BedScreen)),
   AllAdmissionsScreen: notBuiltYet,
   BedListScreen: lazyPage(() => import('../../wards/ui/pages.js').then((m) => m.BedListScreen)),
   BedCategoryScreen: lazyPage(() => import('../../wards/ui/pages.js').then((m) => m.BedCategoryScreen)),
