@@ -1,10 +1,10 @@
+import { BED_IN_SERVICE } from '../common/bed-status.js';
 import { UserError } from '../common/user-error.js';
 import { WardMessages } from '../common/ward-messages.js';
 import { AuditTrail } from '../core/audit-trail.js';
 import type { DatabaseAccess, Row, SqlValue } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { idColumn, integerOr, optionalId, optionalInteger, optionalText, textOr } from '../db/row-fields.js';
-import { BED_IN_SERVICE } from './ward-entity.js';
 
 export const ADMISSION_SOURCES = ['OPD', 'Emergency', 'Referral', 'Transfer', 'Other'] as const;
 export type AdmissionSource = (typeof ADMISSION_SOURCES)[number];

@@ -1,9 +1,10 @@
+import { BED_IN_SERVICE } from '../common/bed-status.js';
 import { UserError } from '../common/user-error.js';
 import { WardMessages } from '../common/ward-messages.js';
 import type { Row } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { isBedHeld } from './admission-repository.js';
-import { BED_IN_SERVICE, BedEntity, WardEntity } from './ward-entity.js';
+import { BedEntity, WardEntity } from './ward-entity.js';
 
 /** What an update may change: never the id, nor the hospital the row belongs to. */
 function changeable(row: Row): Row {

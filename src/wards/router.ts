@@ -1,11 +1,13 @@
+import { z } from 'zod';
+import { BED_IN_SERVICE } from '../common/bed-status.js';
 import { storeActorOf } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
+import { admittableBeds, doctorChoices } from './admission-choices.js';
 import { AdmissionRepository } from './admission-repository.js';
 import { readBedBoard } from './bed-board.js';
 import { BedRepository } from './bed-repository.js';
 import { PatientServiceRepository } from './patient-service-repository.js';
-import { BED_IN_SERVICE } from './ward-entity.js';
 import {
   admissionInput,
   admissionsPageInput,
@@ -13,6 +15,7 @@ import {
   bedUpdateInput,
   byId,
   forPatientInput,
+  id,
   patientServiceInput,
   patientServiceUpdateInput,
   wardInput,
@@ -51,6 +54,10 @@ const beds = router({
     .input(bedUpdateInput)
     .mutation(({ ctx, input }) => bedsOf(ctx).updateBed({ ...input, hospitalId: ctx.hospitalId })),
   delete: bedProcedure.input(byId).mutation(({ ctx, input }) => bedsOf(ctx).deleteBed(input.id)),
+  /** The ward's beds a new admission can take. */
+  admittable: bedProcedure
+    .input(z.object({ wardId: id }))
+    .query(({ ctx, input }) => admittableBeds(ctx.db(), ctx.hospitalId, input.wardId)),
 });
 
 const admissions = router({
@@ -90,6 +97,10 @@ const services = router({
 export const wardsRouter = router({
   /** The bed board's wards, beds and current admissions in one load. */
   board: bedProcedure.query(({ ctx }) => readBedBoard(ctx.db(), ctx.hospitalId)),
+  /** The attending doctors offered for an admission; the form's list falls back to every user. */
+  doctors: bedProcedure
+    .input(z.object({ orEveryUser: z.boolean() }))
+    .query(({ ctx, input }) => doctorChoices(ctx.db(), ctx.hospitalId, input.orEveryUser)),
   wards,
   beds,
   admissions,

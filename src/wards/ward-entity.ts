@@ -1,3 +1,4 @@
+import { BED_IN_SERVICE } from '../common/bed-status.js';
 import type { Row } from '../db/access.js';
 import { idColumn, integerOr, optionalId, optionalText, textOr } from '../db/row-fields.js';
 
@@ -23,8 +24,6 @@ export interface BedEntity {
   readonly status: string;
   readonly hospitalId: number;
 }
-
-export const BED_IN_SERVICE = 'active';
 
 export const WardEntity = {
   fromRow(row: Row): WardEntity {

@@ -1,5 +1,6 @@
+import { BED_IN_SERVICE } from '../../common/bed-status.js';
 import type { AdmissionWithDetails } from '../admission-repository.js';
-import { BED_IN_SERVICE, type BedEntity } from '../ward-entity.js';
+import type { BedEntity } from '../ward-entity.js';
 
 export type BedState = 'occupied' | 'available' | 'out-of-service';
 

@@ -1,0 +1,31 @@
+import { BED_IN_SERVICE } from '../common/bed-status.js';
+import { UserRepository } from '../core/user-repository.js';
+import type { DatabaseAccess } from '../db/access.js';
+import { AdmissionRepository } from './admission-repository.js';
+import { BedRepository } from './bed-repository.js';
+import type { BedEntity } from './ward-entity.js';
+
+/** A user offered as the attending doctor: the display name, else the login. */
+export interface DoctorChoice {
+  readonly id: number;
+  readonly name: string;
+}
+
+/**
+ * The hospital's doctors for an admission. With `orEveryUser`, a hospital without doctors offers
+ * every user instead, as the admission form does.
+ */
+export function doctorChoices(db: DatabaseAccess, hospitalId: number, orEveryUser: boolean): DoctorChoice[] {
+  const users = new UserRepository(db, hospitalId);
+  const doctors = users.getDoctors();
+  const offered = doctors.length === 0 && orEveryUser ? users.getAll() : doctors;
+  return offered.map((user) => ({ id: user.id, name: user.displayName ?? user.login }));
+}
+
+/** The ward's beds a new stay can take: in service and held by no current stay, by code. */
+export function admittableBeds(db: DatabaseAccess, hospitalId: number, wardId: number): BedEntity[] {
+  const held = new Set(new AdmissionRepository(db, hospitalId).getHeldBedIds());
+  return new BedRepository(db, hospitalId)
+    .getBedsForWard(wardId)
+    .filter((bed) => bed.status === BED_IN_SERVICE && bed.id !== undefined && !held.has(bed.id));
+}
