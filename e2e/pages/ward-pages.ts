@@ -73,7 +73,7 @@ export class WardPages {
     return this.table(title)
       .locator('tbody tr')
       .evaluateAll((rows) =>
-        rows.map((row) => [...row.querySelectorAll('td')].map((cell) => cell.innerText.trim())),
+        rows.map((row) => [...row.querySelectorAll('td')].map((cell) => (cell.textContent ?? '').trim())),
       );
   }
 
