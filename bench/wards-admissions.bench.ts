@@ -15,8 +15,7 @@ import {
 import { readBedBoard } from '../src/wards/bed-board.js';
 import { BedRepository } from '../src/wards/bed-repository.js';
 import { withBenchDatabase } from './bench-database.js';
-import { shellVersion } from './sqlite-shell.js';
-import { type Measure, runMeasure } from './statement-measure.js';
+import { type Measure, runMeasuresBesideShell } from './statement-measure.js';
 
 const HOSPITAL = 1;
 const OTHER_HOSPITAL = 2;
@@ -203,22 +202,15 @@ export function benchWardsAdmissions(rounds = 3, runsPerRound = 5): void {
     console.log(
       `wards and admissions: ${ADMISSIONS} admissions over a year in one hospital (${CURRENT} current, ${BEDS} beds in ${WARDS} wards), ${OTHER_ADMISSIONS} in another (generated in ${((performance.now() - generating) / 1000).toFixed(1)} s)`,
     );
-    const version = shellVersion();
-    console.log(
-      version
-        ? `  sqlite3 shell ${version} on PATH; ${rounds} rounds of ${runsPerRound} runs each, ours and the shell's in turn`
-        : "  no sqlite3 shell on PATH, so our figures are shown alone (install Debian's sqlite3 to compare)",
-    );
-    const how = { shell: version !== undefined, rounds, runs: runsPerRound, targetMs: TARGET_MS };
+    const how = { rounds, runs: runsPerRound, targetMs: TARGET_MS };
     console.log(' without the ward indexes:');
-    for (const measure of measures(db)) runMeasure(db, file, measure, how);
+    runMeasuresBesideShell(db, file, measures(db), how);
     ensurePerformanceStructures(db);
+    db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
     const board = readBedBoard(db, HOSPITAL);
     console.log(
-      `  the board's one load reads ${board.wards.length} wards, ${board.beds.length} beds and ${board.current.length} current admissions`,
+      ` with ${WARD_STRUCTURES.map((s) => s.name).join(' and ')} (the board's one load reads ${board.wards.length} wards, ${board.beds.length} beds and ${board.current.length} current admissions):`,
     );
-    db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
-    console.log(` with ${WARD_STRUCTURES.map((s) => s.name).join(' and ')}:`);
-    for (const measure of measures(db)) runMeasure(db, file, measure, how);
+    runMeasuresBesideShell(db, file, measures(db), how);
   });
 }
