@@ -340,4 +340,61 @@ describe.skipIf(!chromiumPath)('the bed and bed category pages', () => {
     ]);
     expect(await seriousViolations(page)).toEqual([]);
   });
+
+  it('admits a patient to a free bed from the board with a doctor and a source, then discharges', async () => {
+    const { host, page, wards } = await signedIn(1280, (db) => {
+      const ward = db.insert('wards', { name: 'Surgical', ...stamps });
+      db.insert('beds', {
+        ward_id: ward,
+        bed_code: 'S1',
+        bed_type: 'Side room',
+        status: 'active',
+        ...stamps,
+      });
+      db.insert('patients', { name: 'Peter Okot', phone: '0772000111', ...stamps });
+      const doctor = db.insert('users', {
+        login: 'dr.amina',
+        display_name: 'Dr Amina',
+        role: 'doctor',
+        ...stamps,
+      });
+      db.insert('employee_profiles', { user_id: doctor, employee_type: 'doctor', ...stamps });
+    });
+    await wards.openBoard();
+    expect(await wards.boardCounts()).toEqual({ 'Total beds': '1', Occupied: '0', Available: '1' });
+    await page.getByText('Surgical', { exact: true }).click();
+    await page.getByRole('button', { name: 'Admit', exact: true }).click();
+    const dialog = wards.dialog('Admit patient');
+    await dialog.getByText('Surgical • S1 • Side room').waitFor();
+    await dialog.getByRole('button', { name: 'Admit', exact: true }).click();
+    await wards.dialog('Required').getByText('Please select a patient.').waitFor();
+    await wards.dialog('Required').getByRole('button', { name: 'OK' }).click();
+    await dialog.getByRole('list', { name: 'Patient *' }).getByText('Peter Okot (0772000111)').click();
+    await wards.choose('Doctor (optional)', 'Dr Amina', dialog);
+    await wards.choose('Source', 'Referral from other hospital', dialog);
+    await wards.field('Notes (optional)', dialog).fill('  Appendicitis  ');
+    await dialog.getByRole('button', { name: 'Admit', exact: true }).click();
+    await wards.message('Patient admitted to Surgical / S1').waitFor();
+    await dialog.waitFor({ state: 'detached' });
+    // The board loads again, its tiles collapsed.
+    await page.getByText('Surgical', { exact: true }).click();
+    await page.getByText('Patient: Peter Okot').waitFor();
+    expect(await wards.boardCounts()).toEqual({ 'Total beds': '1', Occupied: '1', Available: '0' });
+    expect(
+      inDatabase(host, (db) =>
+        db.rawQuery('SELECT source, notes, doctor_id IS NOT NULL AS doctor, created_by FROM admissions'),
+      ),
+    ).toEqual([{ source: 'Referral', notes: 'Appendicitis', doctor: 1, created_by: 'admin' }]);
+
+    await page.getByRole('tab', { name: 'Admissions' }).click();
+    const card = page.getByRole('list', { name: 'Current admissions' }).getByRole('listitem');
+    expect(await card.innerText()).toMatch(
+      /Peter Okot[\s\S]*Surgical • S1[\s\S]*Doctor: Dr Amina[\s\S]*\(1d\)[\s\S]*Source: Referral/,
+    );
+    await card.getByRole('button', { name: 'Discharge' }).click();
+    await wards.message('Patient discharged').waitFor();
+    await page.getByRole('tab', { name: 'Beds' }).click();
+    await page.getByText('Surgical', { exact: true }).click();
+    await page.getByRole('button', { name: 'Admit', exact: true }).waitFor();
+  });
 });

@@ -6,11 +6,6 @@ import type { DatabaseAccess, Row, SqlValue } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { idColumn, integerOr, optionalId, optionalInteger, optionalText, textOr } from '../db/row-fields.js';
 
-export const ADMISSION_SOURCES = ['OPD', 'Emergency', 'Referral', 'Transfer', 'Other'] as const;
-export type AdmissionSource = (typeof ADMISSION_SOURCES)[number];
-
-export const ADMISSION_CATEGORIES = ['planned', 'urgent'] as const;
-
 export const ADMITTED = 'admitted';
 export const DISCHARGED = 'discharged';
 

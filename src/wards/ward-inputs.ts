@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { ADMISSION_CATEGORIES, ADMISSION_SOURCES } from './admission-repository.js';
+import { ADMISSION_CATEGORIES, ADMISSION_SOURCES } from '../common/admission-sources.js';
 
 export const id = z.number().int().positive();
 export const byId = z.object({ id });

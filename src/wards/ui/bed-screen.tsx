@@ -31,6 +31,7 @@ import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AdmissionWithDetails } from '../admission-repository.js';
 import type { BedBoard } from '../bed-board.js';
 import type { BedEntity, WardEntity } from '../ward-entity.js';
+import { AdmitPatientDialog } from './admit-patient-dialog.js';
 import {
   type BedState,
   bedState,
@@ -102,6 +103,7 @@ function BedRow(props: {
   readonly bed: BedEntity;
   readonly occupancy: Occupancy;
   readonly onDischarge: (admission: AdmissionWithDetails) => void;
+  readonly onAdmit: (bed: BedEntity) => void;
 }) {
   const { bed, occupancy } = props;
   const state = bedState(bed, occupancy);
@@ -120,6 +122,11 @@ function BedRow(props: {
         )}
       </Box>
       {holder && <DischargeButton onDischarge={() => props.onDischarge(holder)} />}
+      {state === 'available' && (
+        <Button variant="contained" color="success" onClick={() => props.onAdmit(bed)}>
+          Admit
+        </Button>
+      )}
     </Box>
   );
 }
@@ -129,6 +136,7 @@ function WardTile(props: {
   readonly beds: readonly BedEntity[];
   readonly occupancy: Occupancy;
   readonly onDischarge: (admission: AdmissionWithDetails) => void;
+  readonly onAdmit: (bed: BedEntity, ward: WardEntity) => void;
 }) {
   const { ward, beds, occupancy } = props;
   const occupied = beds.filter((bed) => bedState(bed, occupancy) === 'occupied').length;
@@ -148,7 +156,13 @@ function WardTile(props: {
         ) : (
           <Box component="ul" aria-label={`Beds of ${ward.name}`} sx={{ listStyle: 'none', m: 0, p: 0 }}>
             {beds.map((bed) => (
-              <BedRow key={bed.id} bed={bed} occupancy={occupancy} onDischarge={props.onDischarge} />
+              <BedRow
+                key={bed.id}
+                bed={bed}
+                occupancy={occupancy}
+                onDischarge={props.onDischarge}
+                onAdmit={(chosen) => props.onAdmit(chosen, ward)}
+              />
             ))}
           </Box>
         )}
@@ -225,6 +239,7 @@ export function BedScreen(_props: PageProps<'BedScreen'>) {
   const { showSuccessSnackBar, showErrorDialog } = useAppFeedback();
   const discharge = useMutation(trpc.wards.admissions.discharge.mutationOptions());
   const [tab, setTab] = useState(0);
+  const [admitting, setAdmitting] = useState<{ bed: BedEntity; ward: WardEntity } | null>(null);
   const { state, reload } = usePageLoad(() =>
     queryClient.fetchQuery({ ...trpc.wards.board.queryOptions(), staleTime: 0 }),
   );
@@ -283,6 +298,7 @@ export function BedScreen(_props: PageProps<'BedScreen'>) {
                           beds={board.beds.filter((bed) => bed.wardId === ward.id)}
                           occupancy={occupancy}
                           onDischarge={(admission) => void onDischarge(admission)}
+                          onAdmit={(bed, chosenWard) => setAdmitting({ bed, ward: chosenWard })}
                         />
                       ))}
                     </Box>
@@ -313,6 +329,16 @@ export function BedScreen(_props: PageProps<'BedScreen'>) {
           }}
         </LoadStateView>
       </Box>
+      {admitting && (
+        <AdmitPatientDialog
+          bed={admitting.bed}
+          ward={admitting.ward}
+          onClose={(saved) => {
+            setAdmitting(null);
+            if (saved) reload();
+          }}
+        />
+      )}
     </PushedPageFrame>
   );
 }
