@@ -17,6 +17,7 @@ import { useId, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { SCAN_MODALITIES } from '../../common/scan-order-status.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { OptionalChoiceField } from '../../kit/optional-choice-field.js';
 import type { PatientEntity } from '../../patients/patient-entity.js';
 import { PatientPicker } from '../../patients/ui/patient-picker.js';
 import { useSaving } from '../../pharmacy/ui/use-form-save.js';
@@ -29,7 +30,6 @@ import { findingsWithTemplate, patientChoiceText, reportTitle } from './scan-ord
 type CloseDialog = (saved: boolean) => void;
 
 const WIDE = { paper: { sx: { width: '90vw', maxWidth: '90vw' } } } as const;
-const NO_DOCTOR = '';
 
 function SaveActions({
   saving,
@@ -62,7 +62,7 @@ export function NewOrderDialog({ onClose }: { readonly onClose: CloseDialog }) {
   const doctors = useQuery({ ...trpc.imaging.doctors.queryOptions(), staleTime: 0, retry: false });
   const addOrder = useMutation(trpc.imaging.addOrder.mutationOptions());
   const [patient, setPatient] = useState<PatientEntity | undefined>(undefined);
-  const [doctorId, setDoctorId] = useState(NO_DOCTOR);
+  const [doctorId, setDoctorId] = useState<number | null>(null);
   const [modality, setModality] = useState<(typeof SCAN_MODALITIES)[number]>('X-ray');
   const [bodyPart, setBodyPart] = useState('');
   const [clinicalNotes, setClinicalNotes] = useState('');
@@ -76,7 +76,7 @@ export function NewOrderDialog({ onClose }: { readonly onClose: CloseDialog }) {
     void run(async () => {
       await addOrder.mutateAsync({
         patientId,
-        doctorId: doctorId === NO_DOCTOR ? null : Number(doctorId),
+        doctorId,
         modality,
         bodyPart,
         clinicalNotes,
@@ -104,19 +104,13 @@ export function NewOrderDialog({ onClose }: { readonly onClose: CloseDialog }) {
                 onChoose={setPatient}
                 entryText={patientChoiceText}
               />
-              <TextField
-                select
+              <OptionalChoiceField
                 label="Referring doctor"
+                noneLabel="— None"
+                choices={doctors.data ?? []}
                 value={doctorId}
-                onChange={(event) => setDoctorId(event.target.value)}
-              >
-                <MenuItem value={NO_DOCTOR}>— None</MenuItem>
-                {(doctors.data ?? []).map((doctor) => (
-                  <MenuItem key={doctor.id} value={String(doctor.id)}>
-                    {doctor.name}
-                  </MenuItem>
-                ))}
-              </TextField>
+                onChange={setDoctorId}
+              />
               <TextField
                 select
                 label="Modality"

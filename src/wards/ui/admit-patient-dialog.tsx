@@ -14,6 +14,7 @@ import { useId, useState } from 'react';
 import { ADMISSION_SOURCE_CHOICES, type AdmissionSource } from '../../common/admission-sources.js';
 import { patientChoiceText } from '../../imaging/ui/scan-order-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { OptionalChoiceField } from '../../kit/optional-choice-field.js';
 import type { PatientEntity } from '../../patients/patient-entity.js';
 import { PatientPicker } from '../../patients/ui/patient-picker.js';
 import { useSaving } from '../../pharmacy/ui/use-form-save.js';
@@ -21,7 +22,6 @@ import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { BedEntity, WardEntity } from '../ward-entity.js';
 import { bedTitle } from './bed-board-view.js';
 
-const NO_DOCTOR = '';
 const WIDE = { paper: { sx: { width: '90vw', maxWidth: '90vw' } } } as const;
 
 /** "Admit patient": a current stay for a free bed of the board; closes true once stored. */
@@ -43,7 +43,7 @@ export function AdmitPatientDialog(props: {
   });
   const admit = useMutation(trpc.wards.admissions.insert.mutationOptions());
   const [patient, setPatient] = useState<PatientEntity | undefined>(undefined);
-  const [doctorId, setDoctorId] = useState(NO_DOCTOR);
+  const [doctorId, setDoctorId] = useState<number | null>(null);
   const [source, setSource] = useState<AdmissionSource>('OPD');
   const [notes, setNotes] = useState('');
 
@@ -55,7 +55,7 @@ export function AdmitPatientDialog(props: {
     void run(async () => {
       await admit.mutateAsync({
         patientId,
-        doctorId: doctorId === NO_DOCTOR ? null : Number(doctorId),
+        doctorId,
         wardId: bed.wardId,
         bedId,
         admittedAt: Math.floor(Date.now() / 1000),
@@ -89,20 +89,13 @@ export function AdmitPatientDialog(props: {
                 onChoose={setPatient}
                 entryText={patientChoiceText}
               />
-              <TextField
-                select
+              <OptionalChoiceField
                 label="Doctor (optional)"
+                noneLabel="— None"
+                choices={doctors.data ?? []}
                 value={doctorId}
-                onChange={(event) => setDoctorId(event.target.value)}
-                slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-              >
-                <MenuItem value={NO_DOCTOR}>— None</MenuItem>
-                {(doctors.data ?? []).map((doctor) => (
-                  <MenuItem key={doctor.id} value={String(doctor.id)}>
-                    {doctor.name}
-                  </MenuItem>
-                ))}
-              </TextField>
+                onChange={setDoctorId}
+              />
               <TextField
                 select
                 label="Source"
