@@ -4,6 +4,7 @@ import type { DatabaseAccess } from '../src/db/access.js';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
+import { MainFramePage } from './pages/main-frame-page.js';
 import { WardPages } from './pages/ward-pages.js';
 import { inDatabase } from './pharmacy-session.js';
 import { signIn } from './sign-in-flow.js';
@@ -396,5 +397,55 @@ describe.skipIf(!chromiumPath)('the bed and bed category pages', () => {
     await page.getByRole('tab', { name: 'Beds' }).click();
     await page.getByText('Surgical', { exact: true }).click();
     await page.getByRole('button', { name: 'Admit', exact: true }).waitFor();
+  });
+
+  it("admits through the full form, lands on All Admissions, and the bed leaves the form's bed list", async () => {
+    const { host, page, wards } = await signedIn(1280, (db) => {
+      seedWards(db);
+      const general = 1;
+      db.insert('beds', {
+        ward_id: general,
+        bed_code: 'B3',
+        bed_type: 'Corner',
+        status: 'active',
+        ...stamps,
+      });
+      db.insert('patients', { name: 'Mary Atim', ...stamps });
+    });
+    await wards.open('add_admission', 'Add Admission');
+    await wards.content.getByText('Patient Admission Form').waitFor();
+    const opened = await page.getByTestId('admission-time').textContent();
+    expect(opened).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    await wards.button('Submit').click();
+    await wards.dialog('Required').getByText('Select Bed Category (Ward).').waitFor();
+    await wards.dialog('Required').getByRole('button', { name: 'OK' }).click();
+    await wards.choose('Bed Category (Ward) *', 'General Ward');
+    // B1 is held and B2 out of service: only B3 is offered.
+    await wards.content.getByRole('combobox', { name: 'Bed ID *' }).click();
+    expect(await page.getByRole('option').allTextContents()).toEqual(['Select', 'B3 (Corner)']);
+    await page.getByRole('option', { name: 'B3 (Corner)' }).click();
+    await wards.content.getByRole('radio', { name: 'Urgent' }).check();
+    await wards.content
+      .getByRole('list', { name: 'Patient *' })
+      .getByText(/^Mary Atim \(Id: \d+\)$/)
+      .click();
+    await wards.field('Diagnosis / Notes').fill('Malaria, severe');
+    await wards.button('Submit').click();
+    await wards.message('Admission created').waitFor();
+    await new MainFramePage(page).placeholderRoute
+      .filter({ hasText: 'bed_management/all_admissions' })
+      .waitFor();
+    expect(
+      inDatabase(host, (db) =>
+        db.rawQuery(
+          'SELECT b.bed_code, a.source, a.admission_category, a.notes FROM admissions a JOIN beds b ON b.id = a.bed_id WHERE a.notes IS NOT NULL',
+        ),
+      ),
+    ).toEqual([{ bed_code: 'B3', source: 'OPD', admission_category: 'urgent', notes: 'Malaria, severe' }]);
+
+    await wards.open('add_admission', 'Add Admission');
+    await wards.choose('Bed Category (Ward) *', 'General Ward');
+    await wards.content.getByRole('combobox', { name: 'Bed ID *' }).click();
+    expect(await page.getByRole('option').allTextContents()).toEqual(['Select']);
   });
 });

@@ -10,7 +10,10 @@ export class WardPages {
   }
 
   /** Opens a page of the IPD menu and waits for the list's own heading. */
-  async open(subRoute: 'bed_list' | 'bed_category' | 'patient_service', heading: string): Promise<void> {
+  async open(
+    subRoute: 'bed_list' | 'bed_category' | 'patient_service' | 'add_admission',
+    heading: string,
+  ): Promise<void> {
     const frame = new MainFramePage(this.page);
     const child = frame.childEntry('bed_management', subRoute);
     if (await frame.menuButton.isVisible()) await frame.menuButton.click();

@@ -1,11 +1,11 @@
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { Button } from '@mui/material';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useState } from 'react';
 import { localDayMonthYearText } from '../../common/local-day.js';
+import { CalendarDialog } from '../../kit/calendar-dialog.js';
 
 export const EARLIEST_PICKABLE_DAY = dayjs('2020-01-01');
 
@@ -33,28 +33,17 @@ export function DayPickerButton({ label, value, earliest, onChange }: DayPickerB
         {shown}
       </Button>
       {picking && (
-        <Dialog open onClose={() => setPicking(null)}>
-          <DialogTitle>{label}</DialogTitle>
-          <DialogContent sx={{ p: 1 }}>
-            <DateCalendar
-              value={picking}
-              minDate={earliest}
-              maxDate={dayjs()}
-              onChange={(chosen) => chosen && setPicking(chosen)}
-            />
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => setPicking(null)}>Cancel</Button>
-            <Button
-              onClick={() => {
-                onChange(picking.startOf('day').unix());
-                setPicking(null);
-              }}
-            >
-              OK
-            </Button>
-          </DialogActions>
-        </Dialog>
+        <CalendarDialog
+          start={picking}
+          earliest={earliest}
+          latest={dayjs()}
+          title={label}
+          onClose={() => setPicking(null)}
+          onPick={(day) => {
+            onChange(day.startOf('day').unix());
+            setPicking(null);
+          }}
+        />
       )}
     </LocalizationProvider>
   );

@@ -220,7 +220,7 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   PatientServiceListScreen: lazyPage(() =>
     import('../../wards/ui/pages.js').then((m) => m.PatientServiceListScreen),
   ),
-  AddAdmissionScreen: notBuiltYet,
+  AddAdmissionScreen: lazyPage(() => import('../../wards/ui/pages.js').then((m) => m.AddAdmissionScreen)),
   BedAddEditScreen: lazyPage(() => import('../../wards/ui/pages.js').then((m) => m.BedAddEditScreen)),
   AdmissionDetailsScreen: notBuiltYet,
   PatientServiceAddEditScreen: lazyPage(() =>

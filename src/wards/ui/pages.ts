@@ -1,3 +1,4 @@
+export { AddAdmissionScreen } from './add-admission-screen.js';
 export { BedAddEditScreen } from './bed-add-edit-screen.js';
 export { BedCategoryScreen } from './bed-category-screen.js';
 export { BedListScreen } from './bed-list-screen.js';

@@ -6,6 +6,7 @@ import type { AppRouter } from '../../host/root-router.js';
 import { AppFeedbackProvider } from '../../kit/app-feedback.js';
 import { renderMarkup, renderText } from '../../kit/testing/static-render.js';
 import { createQueryClient, TRPCProvider } from '../../shell/ui/rpc-client.js';
+import { AddAdmissionScreen } from './add-admission-screen.js';
 import { BedAddEditScreen } from './bed-add-edit-screen.js';
 import { PatientServiceAddEditScreen } from './patient-service-add-edit-screen.js';
 import { WardAddEditScreen } from './ward-add-edit-screen.js';
@@ -65,6 +66,12 @@ describe('the editors as pages of their own', () => {
     const view = drawn(<PatientServiceAddEditScreen {...base} serviceId={serviceId} standalone />);
     expect(renderText(view)).toBe(title);
     expect(renderMarkup(view)).toContain('aria-label="Loading"');
+  });
+
+  it('titles the admission form "New Admission" over its load', () => {
+    const view = drawn(<AddAdmissionScreen {...base} standalone />);
+    expect(renderText(view)).toBe('New Admission');
+    expect(renderMarkup(view)).toContain('aria-label="Back"');
   });
 
   it('in the frame, draws the form alone, without a title bar', () => {
