@@ -4,6 +4,7 @@ import type { SqlValue } from '../db/access.js';
 import { refuseForeignDoctor, refuseForeignPatient } from '../db/hospital-references.js';
 import { syncPushSelection } from '../db/schema/table.js';
 import { ScanRepository } from '../imaging/scan-repository.js';
+import { LabRequestRepository } from '../lab/lab-request-repository.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { auditActorOf, BillingStore } from './billing-actor.js';
 import {
@@ -33,7 +34,7 @@ import { LAB_SERVICE_TYPES, SCAN_SERVICE_TYPE } from './invoice-item-entity.js';
 import { InvoiceItemRepository } from './invoice-item-repository.js';
 import { type InvoiceAdjustments, postInvoiceToLedger } from './invoice-posting.js';
 import { refuseForeignAccount, refuseForeignPolicy } from './invoice-references.js';
-import { insertLabRequestForInvoice, type SideRowStamp } from './invoice-side-rows.js';
+import type { SideRowStamp } from './invoice-side-rows.js';
 
 const TABLE = 'invoices';
 export const INSURED_ABOVE_TOTAL = 'The insured amount cannot be more than the invoice total.';
@@ -50,6 +51,10 @@ const LINES_OF_INVOICE = 'invoice_id = ? AND +hospital_id = ?';
 export class InvoiceRepository extends BillingStore {
   get #audit(): AuditTrail {
     return new AuditTrail(this.db, this.hospitalId, auditActorOf(this.actor), this.clock);
+  }
+
+  get #labRequests(): LabRequestRepository {
+    return new LabRequestRepository(this.db, this.hospitalId, this.actor, this.clock);
   }
 
   get #ledger(): LedgerRepository {
@@ -226,7 +231,7 @@ export class InvoiceRepository extends BillingStore {
       if (!service) continue;
       const name = line.description || service.name;
       const insert = LAB_SERVICE_TYPES.has(service.type)
-        ? () => insertLabRequestForInvoice(this.db, invoiceId, name, stamp)
+        ? () => this.#labRequests.insertForInvoice(invoiceId, stamp.patientId, name, stamp.at)
         : service.type === SCAN_SERVICE_TYPE
           ? () =>
               new ScanRepository(this.db, this.hospitalId, this.actor, this.clock).insertOrder({

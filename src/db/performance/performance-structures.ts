@@ -2,6 +2,7 @@ import type { DatabaseAccess } from '../access.js';
 import type { TableName } from '../schema/catalogue.js';
 import { IMAGING_STRUCTURES } from './imaging-structures.js';
 import { LEDGER_STRUCTURES } from './ledger-structures.js';
+import { LAB_STRUCTURES } from './lab-structures.js';
 import { patientListIndex, patientSearchIndex, patientServerIdIndex } from './patient-structures.js';
 import { PHARMACY_STRUCTURES } from './pharmacy-structures.js';
 import { PRESCRIPTION_STRUCTURES } from './prescription-structures.js';
@@ -39,6 +40,7 @@ export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
   ...SYNC_CHANGE_STRUCTURES,
   patientHowAddedIndex,
   ...WARD_STRUCTURES,
+  ...LAB_STRUCTURES,
 ];
 
 function existingObjects(db: DatabaseAccess): Set<string> {

@@ -1,0 +1,29 @@
+import { indexOn } from './index-structure.js';
+import type { PerformanceStructure } from './performance-structures.js';
+
+/** The tests list without a status: a hospital's requests newest first, read in index order. */
+export const labRequestCreatedIndex = indexOn(
+  'idx_lab_requests_hospital_created',
+  'lab_requests',
+  'hospital_id, created_at',
+);
+
+/** A category's tests newest first, without sorting the hospital's requests. */
+export const labRequestCategoryCreatedIndex = indexOn(
+  'idx_lab_requests_hospital_category_created',
+  'lab_requests',
+  'hospital_id, category_id, created_at',
+);
+
+/** The reports list without a report status: the done tests by report date. */
+export const labRequestTestUpdatedIndex = indexOn(
+  'idx_lab_requests_hospital_test_updated',
+  'lab_requests',
+  'hospital_id, test_status, updated_on',
+);
+
+export const LAB_STRUCTURES: readonly PerformanceStructure[] = [
+  labRequestCreatedIndex,
+  labRequestCategoryCreatedIndex,
+  labRequestTestUpdatedIndex,
+];

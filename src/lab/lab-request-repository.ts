@@ -1,0 +1,225 @@
+import { AuditTrail } from '../core/audit-trail.js';
+import type { Row, SqlValue } from '../db/access.js';
+import { HospitalStore } from '../db/hospital-store.js';
+import { optionalInteger, optionalText } from '../db/row-fields.js';
+import { labRequests } from '../db/schema/lab-imaging-tables.js';
+import { LabRequestEntity, type TestStatus } from './lab-request-entity.js';
+
+const TABLE = labRequests.name;
+export const WORK_LIST_PAGE_SIZE = 50;
+
+/** One status value of the list, or "all" for no status condition. */
+export interface WorkListFilter {
+  readonly status: string;
+  /** None, or 0 and below, filters nothing. */
+  readonly categoryId?: number | null;
+  /** Inclusive bounds on `created_at`, Unix seconds; the delivery list has none. */
+  readonly from?: number | null;
+  readonly to?: number | null;
+}
+
+export type WorkList = 'tests' | 'reports' | 'delivery';
+
+/** A request as its work list shows it, with what the list shows beside it. */
+export interface LabRequestListRow {
+  readonly request: LabRequestEntity;
+  readonly patientName: string | null;
+  readonly invoiceIssuedAt: number | null;
+  readonly invoiceStatus: string | null;
+}
+
+export interface LabRequestPage {
+  readonly rows: readonly LabRequestListRow[];
+  /** Every request the filter matches, not only this page's. */
+  readonly total: number;
+}
+
+interface ListShape {
+  readonly fixed: string[];
+  readonly statusColumn: string;
+  readonly dated: boolean;
+  readonly orderBy: string;
+}
+
+// NULLs sort below every value, so a descending report date puts undated rows last and the
+// order can still be read from an index.
+const LISTS: Readonly<Record<WorkList, ListShape>> = {
+  tests: { fixed: [], statusColumn: 'test_status', dated: true, orderBy: 'r.created_at DESC, r.id DESC' },
+  reports: {
+    fixed: ["r.test_status = 'done'"],
+    statusColumn: 'report_status',
+    dated: true,
+    orderBy: 'r.updated_on DESC, r.id DESC',
+  },
+  delivery: {
+    fixed: ["r.test_status = 'done'", "r.report_status = 'completed'"],
+    statusColumn: 'delivery_status',
+    dated: false,
+    orderBy: 'r.updated_on DESC, r.id DESC',
+  },
+};
+
+const PAGE_COLUMNS =
+  'r.*, p.name AS patient_name, i.issued_at AS invoice_issued_at, i.status AS invoice_status';
+const PAGE_JOINS =
+  'LEFT JOIN patients p ON p.id = r.patient_id AND p.hospital_id = r.hospital_id ' +
+  'LEFT JOIN invoices i ON i.id = r.invoice_id AND i.hospital_id = r.hospital_id';
+
+function listRow(row: Row): LabRequestListRow {
+  return {
+    request: LabRequestEntity.fromMap(row),
+    patientName: optionalText(row, 'patient_name'),
+    invoiceIssuedAt: optionalInteger(row, 'invoice_issued_at'),
+    invoiceStatus: optionalText(row, 'invoice_status'),
+  };
+}
+
+/**
+ * The laboratory requests of one hospital: the three work lists and the request's moves
+ * through testing, reporting and delivery. Every read and write stays in this hospital.
+ */
+export class LabRequestRepository extends HospitalStore {
+  get #audit(): AuditTrail {
+    return new AuditTrail(this.db, this.hospitalId, this.auditActor, this.clock);
+  }
+
+  /** Stored under this hospital, whatever the record says; returns the new id. */
+  insert(request: LabRequestEntity): number {
+    return this.db.transaction(() => {
+      const id = this.#insertRow(request);
+      if (id > 0) this.#audit.logCreate(id, TABLE);
+      return id;
+    });
+  }
+
+  /** The request a billed test sets in motion, stamped with the invoice's save time; not audited. */
+  insertForInvoice(invoiceId: number, patientId: number, testName: string, at: number): number {
+    return this.#insertRow(
+      LabRequestEntity.newRequest({ invoiceId, patientId, testName, hospitalId: this.hospitalId }),
+      at,
+    );
+  }
+
+  /** Rewrites every field but the id; 0 for a record without id or not in this hospital. */
+  update(request: LabRequestEntity): number {
+    const id = request.id;
+    if (id === undefined) return 0;
+    return this.db.transaction(() => {
+      const { id: _id, hospital_id: _hospital, ...values } = LabRequestEntity.toMap(request);
+      const changed = this.db.update(TABLE, { ...values, ...this.updated() }, 'id = ? AND hospital_id = ?', [
+        id,
+        this.hospitalId,
+      ]);
+      if (changed > 0) this.#audit.logUpdate(id, TABLE);
+      return changed;
+    });
+  }
+
+  /** Done starts a pending report; not done clears the test and the report status. */
+  updateTestStatus(id: number, status: TestStatus, doneBy?: string | null): number {
+    const now = this.clock();
+    const done = status === 'done';
+    return this.#set(id, {
+      test_status: status,
+      test_status_date: done ? now : null,
+      report_status: done ? 'pending' : null,
+      done_by: doneBy ?? null,
+      updated_at: now,
+    });
+  }
+
+  /** Completion dates the report now, whatever date the editor chose. */
+  updateReportStatus(id: number): number {
+    const now = this.clock();
+    return this.#set(id, {
+      report_status: 'completed',
+      delivery_status: 'pending',
+      reported_by: this.actor.login,
+      updated_on: now,
+      updated_at: now,
+    });
+  }
+
+  updateDeliveryStatus(id: number): number {
+    return this.#set(id, { delivery_status: 'delivered', updated_at: this.clock() });
+  }
+
+  getLabTests(filter: WorkListFilter, offset: number): LabRequestEntity[] {
+    return this.#list('tests', filter, offset);
+  }
+
+  countLabTests(filter: WorkListFilter): number {
+    return this.#count('tests', filter);
+  }
+
+  getLabReports(filter: WorkListFilter, offset: number): LabRequestEntity[] {
+    return this.#list('reports', filter, offset);
+  }
+
+  countLabReports(filter: WorkListFilter): number {
+    return this.#count('reports', filter);
+  }
+
+  getDeliveryReports(filter: WorkListFilter, offset: number): LabRequestEntity[] {
+    return this.#list('delivery', filter, offset);
+  }
+
+  countDeliveryReports(filter: WorkListFilter): number {
+    return this.#count('delivery', filter);
+  }
+
+  /** One page of a work list with its patients, invoices and total, in one statement. */
+  page(list: WorkList, filter: WorkListFilter, offset: number): LabRequestPage {
+    const { where, args } = this.#condition(list, filter);
+    const rows = this.db.rawQuery<Row>(
+      `SELECT ${PAGE_COLUMNS}, (SELECT COUNT(*) FROM ${TABLE} r WHERE ${where}) AS total ` +
+        `FROM ${TABLE} r ${PAGE_JOINS} WHERE ${where} ORDER BY ${LISTS[list].orderBy} LIMIT ? OFFSET ?`,
+      [...args, ...args, WORK_LIST_PAGE_SIZE, offset],
+    );
+    const first = rows[0];
+    // A page past the end carries no total; only then is it counted apart.
+    const total = first ? (optionalInteger(first, 'total') ?? 0) : offset > 0 ? this.#count(list, filter) : 0;
+    return { rows: rows.map(listRow), total };
+  }
+
+  #insertRow(request: LabRequestEntity, at?: number): number {
+    const { id: _id, ...values } = LabRequestEntity.toMap({ ...request, hospitalId: this.hospitalId });
+    return this.db.insert(TABLE, { ...values, ...this.created(at) });
+  }
+
+  #set(id: number, values: Row): number {
+    return this.db.update(TABLE, values, 'id = ? AND hospital_id = ?', [id, this.hospitalId]);
+  }
+
+  #list(list: WorkList, filter: WorkListFilter, offset: number): LabRequestEntity[] {
+    const { where, args } = this.#condition(list, filter);
+    return this.db
+      .rawQuery<Row>(
+        `SELECT r.* FROM ${TABLE} r WHERE ${where} ORDER BY ${LISTS[list].orderBy} LIMIT ? OFFSET ?`,
+        [...args, WORK_LIST_PAGE_SIZE, offset],
+      )
+      .map(LabRequestEntity.fromMap);
+  }
+
+  #count(list: WorkList, filter: WorkListFilter): number {
+    const { where, args } = this.#condition(list, filter);
+    const [row] = this.db.rawQuery<Row>(`SELECT COUNT(*) AS total FROM ${TABLE} r WHERE ${where}`, args);
+    return (row && optionalInteger(row, 'total')) ?? 0;
+  }
+
+  /** The hospital, the list's fixed conditions, then status, category and dates; values bound. */
+  #condition(list: WorkList, filter: WorkListFilter): { where: string; args: SqlValue[] } {
+    const shape = LISTS[list];
+    const parts = ['r.hospital_id = ?', ...shape.fixed];
+    const args: SqlValue[] = [this.hospitalId];
+    const add = (part: string, value: SqlValue) => {
+      parts.push(part);
+      args.push(value);
+    };
+    if (filter.status !== 'all') add(`r.${shape.statusColumn} = ?`, filter.status);
+    if (filter.categoryId != null && filter.categoryId > 0) add('r.category_id = ?', filter.categoryId);
+    if (shape.dated && filter.from != null) add('r.created_at >= ?', filter.from);
+    if (shape.dated && filter.to != null) add('r.created_at <= ?', filter.to);
+    return { where: parts.join(' AND '), args };
+  }
+}
