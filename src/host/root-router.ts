@@ -1,5 +1,6 @@
 import { billingRouter } from '../billing/router.js';
 import { imagingRouter } from '../imaging/router.js';
+import { labRouter } from '../lab/router.js';
 import { ledgerRouter } from '../ledger/router.js';
 import { patientsRouter } from '../patients/router.js';
 import { pharmacyRouter } from '../pharmacy/router.js';
@@ -30,6 +31,7 @@ export const appRouter = router({
   imaging: imagingRouter,
   patients: patientsRouter,
   prescriptions: prescriptionsRouter,
+  lab: labRouter,
   backendAccount: backendAccountRouter,
   lan: lanRouter,
   wards: wardsRouter,

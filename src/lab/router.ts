@@ -1,0 +1,81 @@
+import { z } from 'zod';
+import { storeActorOf } from '../core/store-actor.js';
+import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
+import { LabCategoryRepository, LabTemplateRepository, TEMPLATE_STATUSES } from './lab-catalogue.js';
+import { DELIVERY_STATUSES, REPORT_STATUSES, TEST_STATUSES } from './lab-request-entity.js';
+import { LabRequestRepository, type WorkList } from './lab-request-repository.js';
+
+const labProcedure = moduleProcedure('lab_reports');
+
+const id = z.number().int().positive();
+const seconds = z.number().int().safe();
+
+const templatesOf = (ctx: AuthedContext) =>
+  new LabTemplateRepository(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock);
+const requestsOf = (ctx: AuthedContext) =>
+  new LabRequestRepository(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock);
+
+const templateFields = {
+  name: z.string().trim().min(1, 'Required').max(200),
+  categoryId: id.nullable(),
+  template: z.string().max(100_000).nullable(),
+  priceCents: z.number().int().safe().nullable(),
+  status: z.enum(TEMPLATE_STATUSES),
+};
+
+/** What a template row of the page carries; the store decides the hospital and the author. */
+const templateInput = z
+  .object(templateFields)
+  .transform((fields) => ({ ...fields, createdBy: null, hospitalId: 0 }));
+
+/** One work list's page: its own statuses or "all", a category, inclusive dates, an offset. */
+function pageProcedure(list: WorkList, statuses: readonly [string, ...string[]]) {
+  return labProcedure
+    .input(
+      z.object({
+        status: z.enum(['all', ...statuses]),
+        categoryId: id.nullable(),
+        from: seconds.nullable(),
+        to: seconds.nullable(),
+        offset: z.number().int().min(0).max(1_000_000_000),
+      }),
+    )
+    .query(({ ctx, input }) => requestsOf(ctx).page(list, input, input.offset));
+}
+
+export const labRouter = router({
+  categories: labProcedure.query(({ ctx }) => new LabCategoryRepository(ctx.db(), ctx.hospitalId).getAll()),
+  templates: router({
+    list: labProcedure
+      .input(z.object({ status: z.enum(['all', ...TEMPLATE_STATUSES]), categoryId: id.nullable() }))
+      .query(({ ctx, input }) =>
+        templatesOf(ctx).getAll(input.status === 'all' ? null : input.status, {
+          categoryId: input.categoryId,
+        }),
+      ),
+    insert: labProcedure.input(templateInput).mutation(({ ctx, input }) => templatesOf(ctx).insert(input)),
+    /** The number of rows changed: 0 when the template is gone. */
+    update: labProcedure
+      .input(z.object({ id, fields: templateInput }))
+      .mutation(({ ctx, input }) => templatesOf(ctx).update({ ...input.fields, id: input.id })),
+    delete: labProcedure
+      .input(z.object({ id }))
+      .mutation(({ ctx, input }) => templatesOf(ctx).delete(input.id)),
+  }),
+  requests: router({
+    testsPage: pageProcedure('tests', TEST_STATUSES),
+    reportsPage: pageProcedure('reports', REPORT_STATUSES),
+    deliveryPage: pageProcedure('delivery', DELIVERY_STATUSES),
+    updateTestStatus: labProcedure
+      .input(z.object({ id, status: z.enum(TEST_STATUSES), doneBy: z.string().trim().max(200).nullable() }))
+      .mutation(({ ctx, input }) =>
+        requestsOf(ctx).updateTestStatus(input.id, input.status, input.doneBy || null),
+      ),
+    updateReportStatus: labProcedure
+      .input(z.object({ id }))
+      .mutation(({ ctx, input }) => requestsOf(ctx).updateReportStatus(input.id)),
+    updateDeliveryStatus: labProcedure
+      .input(z.object({ id }))
+      .mutation(({ ctx, input }) => requestsOf(ctx).updateDeliveryStatus(input.id)),
+  }),
+});
