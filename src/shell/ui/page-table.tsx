@@ -193,8 +193,10 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   ),
   // lab
   LabScreen: notBuiltYet,
-  LabTemplateListScreen: notBuiltYet,
-  LabTemplateAddEditScreen: notBuiltYet,
+  LabTemplateListScreen: lazyPage(() => import('../../lab/ui/pages.js').then((m) => m.LabTemplateListScreen)),
+  LabTemplateAddEditScreen: lazyPage(() =>
+    import('../../lab/ui/pages.js').then((m) => m.LabTemplateAddEditScreen),
+  ),
   LabAllTestsScreen: notBuiltYet,
   LabLabelScreen: notBuiltYet,
   LabReportsListScreen: notBuiltYet,
