@@ -13,8 +13,7 @@ import {
 import { medicineRows } from '../src/pharmacy/ui/medicine-view.js';
 import { filterMedicines, searchQuery } from '../src/pharmacy/ui/stock-view.js';
 import { withBenchDatabase } from './bench-database.js';
-import { printPlan } from './sqlite-shell.js';
-import { type Measure, runMeasure, runMeasuresBesideShell } from './statement-measure.js';
+import { type Measure, measureStructureGain } from './statement-measure.js';
 import { median, timesMs } from './timing.js';
 
 const HOSPITAL = 1;
@@ -153,24 +152,14 @@ export function benchPharmacyStock(rounds = 3, runsPerRound = 5): void {
     console.log(
       `pharmacy stock: ${MEDICINES} medicines and ${BATCHES} batches in one hospital, ${OTHER_MEDICINES} and ${OTHER_BATCHES} in another (generated in ${((performance.now() - generating) / 1000).toFixed(1)} s)`,
     );
-    console.log('  on the declared schema alone:');
-    for (const measure of measures(db))
-      runMeasure(db, file, measure, {
-        shell: false,
-        rounds: 1,
-        runs: runsPerRound,
-        targetMs: QUERY_TARGET_MS,
-      });
-
-    for (const structure of PHARMACY_STRUCTURES) structure.build(db);
-    db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
-    console.log(`  with ${PHARMACY_STRUCTURES.map((s) => s.name).join(' and ')}:`);
-    runMeasuresBesideShell(db, file, measures(db), { rounds, runs: runsPerRound, targetMs: QUERY_TARGET_MS });
-    console.log('  plans of the other reads of these tables, with the indexes:');
-    for (const read of OTHER_READS) {
-      console.log(`   ${read.name}:`);
-      printPlan(db, read.sql, read.args);
-    }
+    measureStructureGain(db, file, {
+      measures: () => measures(db),
+      structures: PHARMACY_STRUCTURES,
+      rounds,
+      runs: runsPerRound,
+      targetMs: QUERY_TARGET_MS,
+      otherReads: OTHER_READS,
+    });
     benchSearch(db);
   });
 }

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
+import type { PerformanceStructure } from '../src/db/performance/performance-structures.js';
 import { printPlan, RATIO_LIMIT, shellPlan, shellTimesMs, shellVersion } from './sqlite-shell.js';
 import { median, timesMs } from './timing.js';
 
@@ -115,4 +116,45 @@ export function runMeasuresBesideShell(
       : "  no sqlite3 shell on PATH, so our figures are shown alone (install Debian's sqlite3 to compare)",
   );
   for (const measure of measures) runMeasure(db, file, measure, { ...how, shell: version !== undefined });
+}
+
+export interface StructureGain {
+  /** Builds the page loads' statements on the file as it stands. */
+  readonly measures: () => readonly Measure[];
+  /** The structures the gain is measured for. */
+  readonly structures: readonly PerformanceStructure[];
+  readonly rounds: number;
+  readonly runs: number;
+  readonly targetMs: number;
+  /** Reads whose plans the new structures could change, shown with them built. */
+  readonly otherReads?: readonly {
+    readonly name: string;
+    readonly sql: string;
+    readonly args: readonly SqlValue[];
+  }[];
+}
+
+/**
+ * The page loads on the declared schema alone, then with the structures built beside the
+ * sqlite3 shell on the same file (when it is on PATH), then the plans of the other reads.
+ */
+export function measureStructureGain(db: DatabaseAccess, file: string, gain: StructureGain): void {
+  console.log('  on the declared schema alone:');
+  for (const measure of gain.measures())
+    runMeasure(db, file, measure, { shell: false, rounds: 1, runs: gain.runs, targetMs: gain.targetMs });
+
+  for (const structure of gain.structures) structure.build(db);
+  db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
+  console.log(`  with ${gain.structures.map((s) => s.name).join(', ')}:`);
+  runMeasuresBesideShell(db, file, gain.measures(), {
+    rounds: gain.rounds,
+    runs: gain.runs,
+    targetMs: gain.targetMs,
+  });
+  if (!gain.otherReads) return;
+  console.log('  plans of the other reads of these tables, with the structures:');
+  for (const read of gain.otherReads) {
+    console.log(`   ${read.name}:`);
+    printPlan(db, read.sql, read.args);
+  }
 }

@@ -170,16 +170,23 @@ export class LabRequestRepository extends HospitalStore {
 
   /** One page of a work list with its patients, invoices and total, in one statement. */
   page(list: WorkList, filter: WorkListFilter, offset: number): LabRequestPage {
-    const { where, args } = this.#condition(list, filter);
-    const rows = this.db.rawQuery<Row>(
-      `SELECT ${PAGE_COLUMNS}, (SELECT COUNT(*) FROM ${TABLE} r WHERE ${where}) AS total ` +
-        `FROM ${TABLE} r ${PAGE_JOINS} WHERE ${where} ORDER BY ${LISTS[list].orderBy} LIMIT ? OFFSET ?`,
-      [...args, ...args, WORK_LIST_PAGE_SIZE, offset],
-    );
+    const { sql, args } = this.pageStatement(list, filter, offset);
+    const rows = this.db.rawQuery<Row>(sql, args);
     const first = rows[0];
     // A page past the end carries no total; only then is it counted apart.
     const total = first ? (optionalInteger(first, 'total') ?? 0) : offset > 0 ? this.#count(list, filter) : 0;
     return { rows: rows.map(listRow), total };
+  }
+
+  /** The statement `page` runs, for the benchmarks to show its plan. */
+  pageStatement(list: WorkList, filter: WorkListFilter, offset: number): { sql: string; args: SqlValue[] } {
+    const { where, args } = this.#condition(list, filter);
+    return {
+      sql:
+        `SELECT ${PAGE_COLUMNS}, (SELECT COUNT(*) FROM ${TABLE} r WHERE ${where}) AS total ` +
+        `FROM ${TABLE} r ${PAGE_JOINS} WHERE ${where} ORDER BY ${LISTS[list].orderBy} LIMIT ? OFFSET ?`,
+      args: [...args, ...args, WORK_LIST_PAGE_SIZE, offset],
+    };
   }
 
   #insertRow(request: LabRequestEntity, at?: number): number {

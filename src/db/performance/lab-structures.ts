@@ -22,8 +22,19 @@ export const labRequestTestUpdatedIndex = indexOn(
   'hospital_id, test_status, updated_on',
 );
 
+/**
+ * The reports and delivery lists of one category by report date. Without it a small category
+ * walked every done test of the hospital in date order (a ten-row category: 59 ms, not 0.2).
+ */
+export const labRequestCategoryTestUpdatedIndex = indexOn(
+  'idx_lab_requests_hospital_category_test_updated',
+  'lab_requests',
+  'hospital_id, category_id, test_status, updated_on',
+);
+
 export const LAB_STRUCTURES: readonly PerformanceStructure[] = [
   labRequestCreatedIndex,
   labRequestCategoryCreatedIndex,
   labRequestTestUpdatedIndex,
+  labRequestCategoryTestUpdatedIndex,
 ];

@@ -1,0 +1,143 @@
+import type { DatabaseAccess } from '../src/db/access.js';
+import { LAB_STRUCTURES } from '../src/db/performance/lab-structures.js';
+import { SYNC_PUSH_WHERE } from '../src/db/schema/table.js';
+import {
+  LabRequestRepository,
+  type WorkList,
+  type WorkListFilter,
+} from '../src/lab/lab-request-repository.js';
+import { localSeconds } from '../src/ledger/testing/two-hospital-ledger.js';
+import { withBenchDatabase } from './bench-database.js';
+import { type Measure, measureStructureGain } from './statement-measure.js';
+
+const HOSPITAL = 1;
+const OTHER_HOSPITAL = 2;
+const REQUESTS = 200_000;
+const OTHER_REQUESTS = 20_000;
+const PATIENTS = 5_000;
+/** Ten requests of the hospital fall in this category; the others spread over five. */
+const SMALL_CATEGORY = 9;
+const DEEP_OFFSET = 1_000;
+const PAGE_TARGET_MS = 50;
+
+const START = localSeconds(2024, 1, 1);
+const END = localSeconds(2026, 12, 31, 23, 59, 59);
+const YEAR = { from: localSeconds(2025, 1, 1), to: localSeconds(2025, 12, 31, 23, 59, 59) };
+
+/**
+ * Three years of requests in creation order, in the work-flow mix: four in ten not done, then
+ * done with a pending report, drafted, completed awaiting delivery (two) and delivered (two);
+ * a report is dated a day after its request. Fixed arithmetic: every run measures the same data.
+ */
+function generate(db: DatabaseAccess): void {
+  db.transaction(() => {
+    db.rawUpdate(
+      `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
+       INSERT INTO patients (name, hospital_id, created_at, updated_at)
+       SELECT 'Patient ' || i, CASE WHEN i % 10 = 9 THEN ? ELSE ? END, ?, ? FROM n`,
+      [PATIENTS, OTHER_HOSPITAL, HOSPITAL, START, START],
+    );
+    db.rawUpdate(
+      `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1),
+       r AS (SELECT i, i % 10 AS step, CAST(? + i * (? - ?) / ? AS INTEGER) AS at, CASE WHEN i < ? THEN ? ELSE ? END AS hospital FROM n)
+       INSERT INTO lab_requests (invoice_id, patient_id, test_name, category_id, test_status, report_status,
+         delivery_status, test_status_date, updated_on, hospital_id, created_by, updated_by, created_at, updated_at)
+       SELECT NULL, 1 + i % ?, 'Test ' || (i % 300),
+         CASE WHEN i < ? AND i % 20000 = 7 THEN ? ELSE 1 + i % 5 END,
+         CASE WHEN step < 4 THEN 'not_done' ELSE 'done' END,
+         CASE WHEN step < 4 THEN NULL WHEN step = 4 THEN 'pending' WHEN step = 5 THEN 'drafted' ELSE 'completed' END,
+         CASE WHEN step IN (6, 7) THEN 'pending' WHEN step IN (8, 9) THEN 'delivered' END,
+         CASE WHEN step < 4 THEN NULL ELSE at + 3600 END,
+         CASE WHEN step < 5 THEN NULL ELSE at + 86400 END,
+         hospital, 'bench', 'bench', at, at
+       FROM r`,
+      [
+        REQUESTS + OTHER_REQUESTS,
+        START,
+        END,
+        START,
+        REQUESTS + OTHER_REQUESTS,
+        REQUESTS,
+        HOSPITAL,
+        OTHER_HOSPITAL,
+        PATIENTS,
+        REQUESTS,
+        SMALL_CATEGORY,
+      ],
+    );
+  });
+  db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
+}
+
+/** Per list: its status values for the narrow page, and whether it filters by dates. */
+const LISTS: readonly { readonly list: WorkList; readonly status: string; readonly dated: boolean }[] = [
+  { list: 'tests', status: 'done', dated: true },
+  { list: 'reports', status: 'completed', dated: true },
+  { list: 'delivery', status: 'pending', dated: false },
+];
+
+/** The other reads of the table, whose plans the new indexes could change. */
+const OTHER_READS = [
+  { name: 'sync push', sql: `SELECT * FROM lab_requests WHERE ${SYNC_PUSH_WHERE}`, args: [HOSPITAL, END] },
+  { name: "an invoice's requests", sql: 'SELECT * FROM lab_requests WHERE invoice_id = ?', args: [42] },
+  {
+    name: "a patient's requests",
+    sql: 'SELECT * FROM lab_requests WHERE patient_id = ? AND hospital_id = ?',
+    args: [42, HOSPITAL],
+  },
+] as const;
+
+/** One measure a page load: each list's first page, a narrow page, a deep page, a small category. */
+function measures(db: DatabaseAccess): Measure[] {
+  const store = new LabRequestRepository(db, HOSPITAL);
+  return LISTS.flatMap(({ list, status, dated }) => {
+    const pages: readonly [string, WorkListFilter, number][] = [
+      ['first page with its count', { status: 'all' }, 0],
+      [
+        `"${status}", category 2${dated ? ', 2025' : ''}`,
+        { status, categoryId: 2, ...(dated ? YEAR : {}) },
+        0,
+      ],
+      [`a page ${DEEP_OFFSET} deep`, { status: 'all' }, DEEP_OFFSET],
+      ['a ten-row category', { status: 'all', categoryId: SMALL_CATEGORY }, 0],
+    ];
+    return pages.map(([name, filter, offset]) => {
+      const { sql, args } = store.pageStatement(list, filter, offset);
+      return {
+        name: `${list} list, ${name}`,
+        statements: [
+          {
+            name: 'rows, patients, invoices and total',
+            sql,
+            args,
+            run: () => store.page(list, filter, offset),
+          },
+        ],
+      };
+    });
+  });
+}
+
+/**
+ * Times each work list's page (rows, patients, invoices and the total in one statement) over
+ * 200,000 requests of one hospital and 20,000 of another: first on the declared schema alone,
+ * then with the laboratory's performance indexes beside the sqlite3 shell on the same file,
+ * with both plans. Without the shell our figures are printed alone.
+ */
+export function benchLabWorkLists(rounds = 3, runsPerRound = 5): void {
+  withBenchDatabase((db, file) => {
+    const generating = performance.now();
+    generate(db);
+    console.log(
+      `lab work lists: ${REQUESTS} requests over 2024-2026 in one hospital, ${OTHER_REQUESTS} in another (generated in ${((performance.now() - generating) / 1000).toFixed(1)} s)`,
+    );
+    measureStructureGain(db, file, {
+      measures: () => measures(db),
+      structures: LAB_STRUCTURES,
+      rounds,
+      runs: runsPerRound,
+      targetMs: PAGE_TARGET_MS,
+      otherReads: OTHER_READS,
+    });
+  });
+}
