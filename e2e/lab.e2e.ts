@@ -1,9 +1,12 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { InvoiceItemRepository } from '../src/billing/invoice-item-repository.js';
+import { InvoiceRepository } from '../src/billing/invoice-repository.js';
 import type { DatabaseAccess } from '../src/db/access.js';
+import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
-import { LabTemplatePages } from './pages/lab-template-pages.js';
+import { LabPages } from './pages/lab-pages.js';
 import { inDatabase, signedInPharmacy } from './pharmacy-session.js';
 
 function addTemplate(db: DatabaseAccess, fields: Record<string, string | number | null>): number {
@@ -39,17 +42,17 @@ describe.skipIf(!chromiumPath)('the laboratory template pages', () => {
 
   const signedIn = async () => {
     const { host, page } = await signedInPharmacy(browser, { demoData: false, seed: seedCatalogue });
-    const lab = new LabTemplatePages(page);
+    const lab = new LabPages(page);
     await lab.open();
     return { host, page, lab };
   };
 
   it('filters the list by status and category', async () => {
     const { page, lab } = await signedIn();
-    await lab.table.waitFor();
+    await lab.table().waitFor();
     expect(await lab.tableRows()).toEqual([['Widal', 'Blood Test', 'active', '15.00']]);
     await lab.choose('Status', 'All');
-    await lab.table.getByText('Old test').waitFor();
+    await lab.table().getByText('Old test').waitFor();
     expect(await lab.tableRows()).toEqual([
       ['Old test', '—', 'inactive', '—'],
       ['Widal', 'Blood Test', 'active', '15.00'],
@@ -57,7 +60,7 @@ describe.skipIf(!chromiumPath)('the laboratory template pages', () => {
     await lab.choose('Category', 'Urine Test');
     await lab.content.getByText('No templates. Add a template to get started.').waitFor();
     await lab.choose('Category', 'All');
-    await lab.table.getByText('Old test').waitFor();
+    await lab.table().getByText('Old test').waitFor();
     expect(await seriousViolations(page)).toEqual([]);
   });
 
@@ -107,7 +110,7 @@ describe.skipIf(!chromiumPath)('the laboratory template pages', () => {
     await lab.field('Template Name *').fill('Widal Test');
     await lab.button('Submit').click();
     await lab.message('Template saved').waitFor();
-    await lab.table.getByText('Widal Test').waitFor();
+    await lab.table().getByText('Widal Test').waitFor();
     expect(await lab.tableRows()).toEqual([['Widal Test', 'Blood Test', 'active', '15.00']]);
   });
 
@@ -140,8 +143,8 @@ describe.skipIf(!chromiumPath)('the laboratory template pages', () => {
   it('draws the table at 900 pixels and cards with a detail sheet at 899', async () => {
     const { page, lab } = await signedIn();
     await page.setViewportSize({ width: 900, height: 900 });
-    await lab.table.waitFor();
-    expect(await lab.table.locator('thead th').allTextContents()).toEqual([
+    await lab.table().waitFor();
+    expect(await lab.table().locator('thead th').allTextContents()).toEqual([
       'Name',
       'Category',
       'Status',
@@ -153,7 +156,7 @@ describe.skipIf(!chromiumPath)('the laboratory template pages', () => {
     await card.waitFor();
     expect(await card.textContent()).toContain('Blood Test');
     expect(await card.textContent()).toContain('active · 15.00');
-    expect(await lab.table.count()).toBe(0);
+    expect(await lab.table().count()).toBe(0);
     await lab.button('View all', card).click();
     const sheet = page.getByRole('dialog', { name: 'Widal' });
     await sheet.getByText('Category: Blood Test').waitFor();
@@ -161,5 +164,196 @@ describe.skipIf(!chromiumPath)('the laboratory template pages', () => {
     await lab.button('Edit', sheet).click();
     await lab.frameTitle('Edit Template').waitFor();
     expect(await lab.field('Template Name *').inputValue()).toBe('Widal');
+  });
+});
+
+const CASHIER = { id: 1, login: 'admin' };
+const local = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0) =>
+  new Date(year, month - 1, day, hour, minute, second).getTime() / 1000;
+
+/** A patient, a paid invoice with a "diagnostic" line saved through billing, and a request without invoice. */
+function seedRequests(db: DatabaseAccess): void {
+  const patientId = insertMinimalRow(db, 'patients', { name: 'Grace Atim', hospital_id: 1 });
+  const itemId = new InvoiceItemRepository(db, 1, CASHIER).insert({
+    name: 'Widal',
+    code: 'W1',
+    priceCents: 1500,
+    type: 'diagnostic',
+    hospitalId: 1,
+  });
+  new InvoiceRepository(db, 1, CASHIER).insertWithLines(
+    { totalCents: 1500, status: 'paid', issuedAt: local(2025, 3, 5, 14, 7), hospitalId: 1, patientId },
+    [
+      {
+        invoiceId: 0,
+        quantity: 1,
+        unitPriceCents: 1500,
+        totalCents: 1500,
+        hospitalId: 1,
+        invoiceItemId: itemId,
+      },
+    ],
+    null,
+  );
+  addRequest(db, { patient_id: patientId, test_name: 'Blood sugar', created_at: local(2025, 1, 2) });
+}
+
+function addRequest(db: DatabaseAccess, fields: Record<string, string | number | null>): number {
+  return insertMinimalRow(db, 'lab_requests', {
+    test_status: 'not_done',
+    hospital_id: 1,
+    created_by: 'seed',
+    updated_at: 1,
+    ...fields,
+  });
+}
+
+describe.skipIf(!chromiumPath)('the laboratory tests list', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const signedIn = async (seed: (db: DatabaseAccess) => void) => {
+    const { host, page } = await signedInPharmacy(browser, { demoData: false, seed });
+    const lab = new LabPages(page);
+    await lab.open('tests');
+    return { host, page, lab };
+  };
+  const TESTS = 'Lab tests';
+
+  it('shows a billed test with its invoice and bill status, and marks tests done and not done', async () => {
+    const { host, page, lab } = await signedIn(seedRequests);
+    await lab.table(TESTS).waitFor();
+    const invoiceId = inDatabase(host, (db) => db.rawQuery<{ id: number }>('SELECT id FROM invoices')[0]?.id);
+    const [billed, unbilled] = await lab.tableRows(TESTS, 9);
+    expect(billed?.slice(1)).toEqual([
+      'Grace Atim',
+      String(invoiceId),
+      '05-03-25 14:07',
+      'Widal',
+      'not_done',
+      '—',
+      'paid',
+      '—',
+    ]);
+    expect(unbilled?.slice(1)).toEqual(['Grace Atim', '—', '—', 'Blood sugar', 'not_done', '—', '—', '—']);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    const statusOf = (test: string) =>
+      lab.table(TESTS).locator('tr', { hasText: test }).getByRole('button', { name: /done/ });
+    await statusOf('Widal').click();
+    const asked = lab.dialog('Done by');
+    await asked.getByLabel('Name').fill('  Okot ');
+    await lab.button('OK', asked).click();
+    await lab.table(TESTS).locator('tr', { hasText: 'Okot' }).waitFor();
+    await statusOf('Blood sugar').click();
+    await lab.button('Cancel', lab.dialog('Done by')).click();
+    await lab
+      .table(TESTS)
+      .locator('tr', { hasText: 'Blood sugar' })
+      .getByRole('button', { name: 'done', exact: true })
+      .waitFor();
+    const stored = () =>
+      inDatabase(host, (db) =>
+        db.rawQuery(
+          'SELECT test_name, test_status, done_by, report_status, test_status_date IS NOT NULL AS dated FROM lab_requests ORDER BY id',
+        ),
+      );
+    expect(stored()).toEqual([
+      { test_name: 'Widal', test_status: 'done', done_by: 'Okot', report_status: 'pending', dated: 1 },
+      { test_name: 'Blood sugar', test_status: 'done', done_by: null, report_status: 'pending', dated: 1 },
+    ]);
+    await statusOf('Widal').click();
+    await lab
+      .table(TESTS)
+      .locator('tr', { hasText: 'Widal' })
+      .getByRole('button', { name: 'not_done' })
+      .waitFor();
+    expect(stored()[0]).toEqual({
+      test_name: 'Widal',
+      test_status: 'not_done',
+      done_by: null,
+      report_status: null,
+      dated: 0,
+    });
+  });
+
+  it('filters by status, category and days, the to day taking in the midnight after it', async () => {
+    const { lab } = await signedIn((db) => {
+      const patient = insertMinimalRow(db, 'patients', { name: 'Okello', hospital_id: 1 });
+      const blood =
+        db.rawQuery<{ id: number }>("SELECT id FROM lab_categories WHERE name = 'Blood Test'")[0]?.id ?? null;
+      for (const [name, at, extra] of [
+        ['Before', local(2025, 3, 9, 23, 59, 59), {}],
+        ['First day', local(2025, 3, 10), { category_id: blood }],
+        ['Midnight after', local(2025, 3, 11), { test_status: 'done' }],
+        ['After', local(2025, 3, 11, 0, 0, 1), {}],
+      ] as const) {
+        addRequest(db, { patient_id: patient, test_name: name, created_at: at, ...extra });
+      }
+    });
+    const names = async () => (await lab.tableRows(TESTS, 5)).map((row) => row[4]);
+    await lab.table(TESTS).waitFor();
+    expect(await names()).toEqual(['After', 'Midnight after', 'First day', 'Before']);
+    await lab.pickDay('From', '2025-03-10');
+    await lab.content.getByRole('button', { name: 'From: 10/3/2025' }).waitFor();
+    await lab.pickDay('To', '2025-03-10');
+    await lab.content.getByRole('button', { name: 'To: 10/3/2025' }).waitFor();
+    await expect.poll(names).toEqual(['Midnight after', 'First day']);
+    await lab.choose('Status', 'Done');
+    await expect.poll(names).toEqual(['Midnight after']);
+    await lab.choose('Status', 'All');
+    await lab.choose('Category', 'Blood Test');
+    await expect.poll(names).toEqual(['First day']);
+    await lab.choose('Category', 'Urine Test');
+    await lab.content
+      .getByText('No lab tests. Add lab requests from paid invoices (Finance → New Invoice).')
+      .waitFor();
+  });
+
+  it('loads more 50 at a time until every request is shown', async () => {
+    const { lab } = await signedIn((db) => {
+      const patient = insertMinimalRow(db, 'patients', { name: 'Okello', hospital_id: 1 });
+      for (let i = 0; i < 120; i += 1)
+        addRequest(db, { patient_id: patient, test_name: `Test ${i}`, created_at: 1000 + i });
+    });
+    await lab.button('Load more (50 of 120)').click();
+    await lab.button('Load more (100 of 120)').click();
+    await expect.poll(async () => (await lab.tableRows(TESTS, 1)).length).toBe(120);
+    expect(await lab.content.getByRole('button', { name: /Load more/ }).count()).toBe(0);
+    expect((await lab.tableRows(TESTS, 5)).at(-1)?.[4]).toBe('Test 0');
+  });
+
+  it('draws cards with a detail sheet below 900 pixels and the table from 900', async () => {
+    const { page, lab } = await signedIn(seedRequests);
+    await page.setViewportSize({ width: 900, height: 900 });
+    await lab.table(TESTS).waitFor();
+    expect(await lab.table(TESTS).locator('thead th').allTextContents()).toEqual([
+      'Patient ID',
+      'Patient',
+      'Invoice No.',
+      'Invoice Date/Time',
+      'Test Name',
+      'Status',
+      'Date/Time Done',
+      'Bill Status',
+      'Done By',
+      'Options',
+    ]);
+    await page.setViewportSize({ width: 899, height: 900 });
+    const card = lab.card('Widal');
+    await card.waitFor();
+    expect(await card.textContent()).toContain('not_done · —');
+    await lab.button('View all', card).click();
+    const sheet = page.getByRole('dialog', { name: 'Grace Atim' });
+    await sheet.getByText('Bill status: paid').waitFor();
+    expect(await sheet.textContent()).toContain('Invoice date: 05-03-25 14:07');
+    await lab.button('Mark done', sheet).click();
+    await lab.button('OK', lab.dialog('Done by')).click();
+    await lab.card('Widal').getByText('done · —', { exact: true }).waitFor();
   });
 });

@@ -110,3 +110,16 @@ export function dateWithClockTimeText(unixSeconds: number): string {
   const day = `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
   return `${day} | ${two(clockHour)}:${two(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
 }
+
+/** The local day and time with a two-digit year, as the laboratory lists show them: "05-03-25 14:07". */
+export function dayMonthShortYearTimeText(unixSeconds: number): string {
+  const date = new Date(unixSeconds * 1000);
+  const year = two(date.getFullYear() % 100);
+  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${year} ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** The local day as DD-MM-YYYY: "05-03-2025". */
+export function dayMonthYearDashText(unixSeconds: number): string {
+  const date = new Date(unixSeconds * 1000);
+  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${String(date.getFullYear()).padStart(4, '0')}`;
+}

@@ -18,6 +18,8 @@ export const AppColors = {
   success: '#2E7D32',
   /** A figure that is neither good nor bad: nothing in, nothing out. */
   warning: '#FB8C00',
+  /** The warning orange deepened for small text on white (5.3:1). */
+  warningText: '#A85400',
   white: '#FFFFFF',
 } as const;
 

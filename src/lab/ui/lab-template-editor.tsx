@@ -14,6 +14,7 @@ import type { LabTemplateDraft } from '../../shell/ui/nav-module-provider.js';
 import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { LabCategoryEntity, TemplateStatus } from '../lab-catalogue.js';
+import { CategoryChoice } from './category-choice.js';
 import { priceFieldText, priceFromField, TEMPLATE_GONE } from './template-view.js';
 
 const FIELD = { size: 'small', fullWidth: true, sx: { bgcolor: AppColors.white } } as const;
@@ -69,7 +70,6 @@ export function LabTemplateAddEditScreen(props: LabTemplateAddEditProps) {
   );
   const [priceText, setPriceText] = useState(priceFieldText(numberOr(template.priceCents)));
   const [saving, setSaving] = useState(false);
-  const listed = categories.some((category) => category.id === categoryId);
 
   const submit = async () => {
     const trimmed = name.trim();
@@ -117,21 +117,13 @@ export function LabTemplateAddEditScreen(props: LabTemplateAddEditProps) {
             value={name}
             onChange={(event) => setName(event.target.value)}
           />
-          <TextField
-            {...FIELD}
-            select
+          <CategoryChoice
             label="Category *"
-            value={listed ? String(categoryId) : ''}
-            onChange={(event) => setCategoryId(event.target.value === '' ? null : Number(event.target.value))}
-            slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-          >
-            <MenuItem value="">Select</MenuItem>
-            {categories.map((category) => (
-              <MenuItem key={category.id} value={String(category.id)}>
-                {category.name}
-              </MenuItem>
-            ))}
-          </TextField>
+            noneLabel="Select"
+            categories={categories}
+            value={categoryId}
+            onChange={setCategoryId}
+          />
           {!editing && (
             <>
               <TextField

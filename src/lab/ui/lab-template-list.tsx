@@ -32,6 +32,7 @@ import type { PageProps } from '../../shell/ui/page-props.js';
 import { usePushedPages } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { LabCategoryEntity, LabTemplateEntity, TemplateStatus } from '../lab-catalogue.js';
+import { CategoryChoice } from './category-choice.js';
 import { LabTemplateAddEditScreen } from './lab-template-editor.js';
 import {
   deleteTemplateQuestion,
@@ -191,22 +192,14 @@ export function LabTemplateListScreen({ hospitalId, onOpen }: PageProps<'LabTemp
       <Box
         sx={{ display: 'flex', flexWrap: narrow ? 'wrap' : 'nowrap', alignItems: 'center', gap: 1, mb: 2 }}
       >
-        <TextField
-          {...FIELD}
-          select
+        <CategoryChoice
           label="Category"
-          value={categoryId === null ? '' : String(categoryId)}
-          onChange={(event) => setCategoryId(event.target.value === '' ? null : Number(event.target.value))}
-          slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-          sx={{ ...FIELD.sx, width: 180 }}
-        >
-          <MenuItem value="">All</MenuItem>
-          {categories.map((category) => (
-            <MenuItem key={category.id} value={String(category.id)}>
-              {category.name}
-            </MenuItem>
-          ))}
-        </TextField>
+          noneLabel="All"
+          categories={categories}
+          value={categoryId}
+          onChange={setCategoryId}
+          width={180}
+        />
         <TextField
           {...FIELD}
           select

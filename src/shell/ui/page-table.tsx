@@ -197,7 +197,7 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   LabTemplateAddEditScreen: lazyPage(() =>
     import('../../lab/ui/pages.js').then((m) => m.LabTemplateAddEditScreen),
   ),
-  LabAllTestsScreen: notBuiltYet,
+  LabAllTestsScreen: lazyPage(() => import('../../lab/ui/pages.js').then((m) => m.LabAllTestsScreen)),
   LabLabelScreen: notBuiltYet,
   LabReportsListScreen: notBuiltYet,
   LabReportAddEditScreen: notBuiltYet,

@@ -1,20 +1,21 @@
 import type { Locator, Page } from 'playwright-core';
 import { MainFramePage } from './main-frame-page.js';
 
-/** The laboratory's template list and editor in the main frame. */
-export class LabTemplatePages {
+/** The laboratory's pages in the main frame: the template list and editor, the tests list. */
+export class LabPages {
   constructor(private readonly page: Page) {}
 
   get content(): Locator {
     return this.page.getByRole('main');
   }
 
-  async open(): Promise<void> {
+  /** Opens a laboratory page from the sidebar and waits for the button it always shows. */
+  async open(subRoute: 'template' | 'tests' = 'template'): Promise<void> {
     const frame = new MainFramePage(this.page);
-    const child = frame.childEntry('lab_reports', 'template');
+    const child = frame.childEntry('lab_reports', subRoute);
     if (!(await child.isVisible())) await frame.rootEntry('lab_reports').click();
     await child.click();
-    await this.button('Add Template').waitFor();
+    await this.button(subRoute === 'template' ? 'Add Template' : 'Add Lab Request').waitFor();
   }
 
   frameTitle(title: string): Locator {
@@ -34,17 +35,29 @@ export class LabTemplatePages {
     await this.page.getByRole('option', { name: option, exact: true }).click();
   }
 
-  get table(): Locator {
-    return this.content.getByRole('table', { name: 'Templates' });
+  table(name = 'Templates'): Locator {
+    return this.content.getByRole('table', { name });
   }
 
-  /** The table's rows below its headings, each as its cells' texts. */
-  async tableRows(): Promise<string[][]> {
-    return this.table
+  /** A table's rows below its headings, each as the texts of its first cells. */
+  async tableRows(name = 'Templates', cells = 4): Promise<string[][]> {
+    return this.table(name)
       .locator('tbody tr')
-      .evaluateAll((rows) =>
-        rows.map((row) => [...row.querySelectorAll('td')].slice(0, 4).map((cell) => cell.textContent ?? '')),
+      .evaluateAll(
+        (rows, count) =>
+          rows.map((row) =>
+            [...row.querySelectorAll('td')].slice(0, count).map((cell) => cell.textContent ?? ''),
+          ),
+        cells,
       );
+  }
+
+  /** Picks a day in the "From" or "To" picker, as YYYY-MM-DD. */
+  async pickDay(bound: 'From' | 'To', day: string): Promise<void> {
+    await this.content.getByRole('button', { name: bound, exact: true }).click();
+    const picker = this.dialog(bound);
+    await picker.getByLabel(bound, { exact: true }).fill(day);
+    await picker.getByRole('button', { name: 'OK' }).click();
   }
 
   /** The narrow layout's card of a template. */

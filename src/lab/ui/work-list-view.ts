@@ -1,0 +1,48 @@
+import { dayMonthShortYearTimeText, startOfLocalDay } from '../../common/local-day.js';
+import type { LabRequestListRow } from '../lab-request-repository.js';
+import { MISSING } from './template-view.js';
+
+const DAY_SECONDS = 86_400;
+const YEAR_SECONDS = 31_536_000;
+
+/**
+ * The store's inclusive bounds of the chosen days: the start of the from day, and the start of
+ * the to day plus a day, so a request made at the midnight after the to day is listed too.
+ */
+export function createdBounds(fromDay: number | null, toDay: number | null) {
+  return {
+    from: fromDay === null ? null : startOfLocalDay(fromDay),
+    to: toDay === null ? null : startOfLocalDay(toDay) + DAY_SECONDS,
+  };
+}
+
+/** The days the date pickers offer: from 1 January 2020 to a year after now. */
+export function pickableDays(now: number) {
+  return {
+    first: new Date(2020, 0, 1).getTime() / 1000,
+    last: startOfLocalDay(now + YEAR_SECONDS),
+  };
+}
+
+export const textOrMissing = (text: string | null | undefined) =>
+  text == null || text === '' ? MISSING : text;
+
+/** DD-MM-YY HH:MM, or "—". */
+export const timeOrMissing = (seconds: number | null) =>
+  seconds === null ? MISSING : dayMonthShortYearTimeText(seconds);
+
+/** The cells the tests list shows for a request, in its columns' order after the patient's id. */
+export function testRowTexts(row: LabRequestListRow) {
+  const { request } = row;
+  return {
+    patientId: String(request.patientId),
+    patient: textOrMissing(row.patientName),
+    invoiceNo: request.invoiceId === null ? MISSING : String(request.invoiceId),
+    invoiceTime: timeOrMissing(row.invoiceIssuedAt),
+    testName: request.testName,
+    status: request.testStatus,
+    doneAt: timeOrMissing(request.testStatusDate),
+    billStatus: textOrMissing(row.invoiceStatus),
+    doneBy: textOrMissing(request.doneBy),
+  };
+}
