@@ -4,6 +4,8 @@ import { InvoiceItemRepository } from '../src/billing/invoice-item-repository.js
 import { InvoiceRepository } from '../src/billing/invoice-repository.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
+import { LabRequestEntity } from '../src/lab/lab-request-entity.js';
+import { LabRequestRepository } from '../src/lab/lab-request-repository.js';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { LabPages } from './pages/lab-pages.js';
@@ -355,5 +357,97 @@ describe.skipIf(!chromiumPath)('the laboratory tests list', () => {
     await lab.button('Mark done', sheet).click();
     await lab.button('OK', lab.dialog('Done by')).click();
     await lab.card('Widal').getByText('done · —', { exact: true }).waitFor();
+  });
+});
+
+/** Four requests moved through the store: done, drafted, completed, and one not done. */
+function seedReports(db: DatabaseAccess): void {
+  const patientId = insertMinimalRow(db, 'patients', { name: 'Grace Atim', hospital_id: 1 });
+  const store = new LabRequestRepository(db, 1, CASHIER);
+  const add = (testName: string) =>
+    store.insert(LabRequestEntity.newRequest({ patientId, testName, hospitalId: 1 }));
+  const [done, drafted, completed] = ['Done test', 'Drafted test', 'Completed test'].map(add);
+  add('Waiting test');
+  for (const id of [done, drafted, completed]) store.updateTestStatus(id ?? 0, 'done');
+  for (const [id, reportStatus] of [
+    [drafted, 'drafted'],
+    [completed, 'completed'],
+  ] as const) {
+    const request = LabRequestEntity.fromMap(
+      db.rawQuery('SELECT * FROM lab_requests WHERE id = ?', [id ?? 0])[0] ?? {},
+    );
+    store.update({
+      ...request,
+      reportStatus,
+      report: '<p>Negative</p>',
+      updatedOn: local(2025, 3, 7, 14, 5),
+    });
+  }
+  store.updateReportStatus(completed ?? 0);
+}
+
+describe.skipIf(!chromiumPath)('the laboratory reports and delivery lists', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('lists the done tests under each report filter, the undated report last', async () => {
+    const { page } = await signedInPharmacy(browser, { demoData: false, seed: seedReports });
+    const lab = new LabPages(page);
+    await lab.open('reports');
+    const REPORTS = 'Lab reports';
+    const rows = async () =>
+      (await lab.tableRows(REPORTS, 10)).map((row) => [row[5], row[6], row[7], row[8], row[9]]);
+    await lab.table(REPORTS).waitFor();
+    const [completed, drafted, done] = await rows();
+    expect([completed?.[0], completed?.[2], completed?.[4]]).toEqual([
+      'Completed test',
+      'completed',
+      'admin',
+    ]);
+    expect(drafted).toEqual(['Drafted test', '—', 'drafted', '07-03-25 14:05', '—']);
+    expect(done).toEqual(['Done test', '—', 'pending', '—', '—']);
+    for (const [filter, test] of [
+      ['Pending', 'Done test'],
+      ['Drafted', 'Drafted test'],
+      ['Completed', 'Completed test'],
+    ] as const) {
+      await lab.choose('Status', filter);
+      await expect.poll(async () => (await rows()).map((row) => row[0])).toEqual([test]);
+    }
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it('marks a completed report delivered, leaving nothing pending', async () => {
+    const { host, page } = await signedInPharmacy(browser, { demoData: false, seed: seedReports });
+    const lab = new LabPages(page);
+    await lab.open('delivery');
+    const DELIVERY = 'Reports for delivery';
+    await lab.table(DELIVERY).waitFor();
+    expect(await lab.tableRows(DELIVERY, 6)).toEqual([
+      [
+        expect.any(String),
+        'Grace Atim',
+        '—',
+        'Completed test',
+        expect.stringMatching(/^\d\d-\d\d-\d{4}$/),
+        'pending',
+      ],
+    ]);
+    await lab.button('Mark delivered').click();
+    await lab.table(DELIVERY).getByText('delivered', { exact: true }).waitFor();
+    expect(await lab.button('Mark delivered').count()).toBe(0);
+    expect(
+      inDatabase(host, (db) =>
+        db.rawQuery("SELECT delivery_status FROM lab_requests WHERE test_name = 'Completed test'"),
+      ),
+    ).toEqual([{ delivery_status: 'delivered' }]);
+    await lab.choose('Delivery Status', 'Pending');
+    await lab.content.getByText('No reports ready for delivery.').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });

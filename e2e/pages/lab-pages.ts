@@ -1,7 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { MainFramePage } from './main-frame-page.js';
 
-/** The laboratory's pages in the main frame: the template list and editor, the tests list. */
+const READY_BUTTON = {
+  template: 'Add Template',
+  tests: 'Add Lab Request',
+  reports: 'Filter',
+  delivery: 'Refresh',
+} as const;
+
+/** The laboratory's pages in the main frame: the template list and editor and the work lists. */
 export class LabPages {
   constructor(private readonly page: Page) {}
 
@@ -9,13 +16,13 @@ export class LabPages {
     return this.page.getByRole('main');
   }
 
-  /** Opens a laboratory page from the sidebar and waits for the button it always shows. */
-  async open(subRoute: 'template' | 'tests' = 'template'): Promise<void> {
+  /** Opens a laboratory page from the sidebar and waits for a button it always shows. */
+  async open(subRoute: keyof typeof READY_BUTTON = 'template'): Promise<void> {
     const frame = new MainFramePage(this.page);
     const child = frame.childEntry('lab_reports', subRoute);
     if (!(await child.isVisible())) await frame.rootEntry('lab_reports').click();
     await child.click();
-    await this.button(subRoute === 'template' ? 'Add Template' : 'Add Lab Request').waitFor();
+    await this.button(READY_BUTTON[subRoute]).waitFor();
   }
 
   frameTitle(title: string): Locator {

@@ -38,3 +38,33 @@ export function CategoryChoice(props: {
     </TextField>
   );
 }
+
+/** A drop-down of fixed choices, each a value and its label; none chosen reads as the first. */
+export function FixedChoice<V extends string>(props: {
+  readonly label: string;
+  readonly options: readonly (readonly [V, string])[];
+  readonly value: V;
+  readonly onChange: (value: V) => void;
+  /** None fills the line. */
+  readonly width?: number;
+}) {
+  const { label, options, value, onChange, width } = props;
+  const first = options[0]?.[0] ?? value;
+  return (
+    <TextField
+      select
+      size="small"
+      fullWidth={width === undefined}
+      label={label}
+      value={value}
+      onChange={(event) => onChange(options.find(([option]) => option === event.target.value)?.[0] ?? first)}
+      sx={{ bgcolor: AppColors.white, width }}
+    >
+      {options.map(([option, text]) => (
+        <MenuItem key={option} value={option}>
+          {text}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}

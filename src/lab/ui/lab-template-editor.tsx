@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
@@ -14,7 +13,7 @@ import type { LabTemplateDraft } from '../../shell/ui/nav-module-provider.js';
 import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { LabCategoryEntity, TemplateStatus } from '../lab-catalogue.js';
-import { CategoryChoice } from './category-choice.js';
+import { CategoryChoice, FixedChoice } from './category-choice.js';
 import { priceFieldText, priceFromField, TEMPLATE_GONE } from './template-view.js';
 
 const FIELD = { size: 'small', fullWidth: true, sx: { bgcolor: AppColors.white } } as const;
@@ -126,16 +125,15 @@ export function LabTemplateAddEditScreen(props: LabTemplateAddEditProps) {
           />
           {!editing && (
             <>
-              <TextField
-                {...FIELD}
-                select
+              <FixedChoice
                 label="Status"
+                options={[
+                  ['active', 'Active'],
+                  ['inactive', 'Inactive'],
+                ]}
                 value={status}
-                onChange={(event) => setStatus(event.target.value === 'inactive' ? 'inactive' : 'active')}
-              >
-                <MenuItem value="active">Active</MenuItem>
-                <MenuItem value="inactive">Inactive</MenuItem>
-              </TextField>
+                onChange={setStatus}
+              />
               <TextField
                 {...FIELD}
                 label="Price"

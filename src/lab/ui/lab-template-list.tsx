@@ -6,12 +6,10 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableRow from '@mui/material/TableRow';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
@@ -32,7 +30,7 @@ import type { PageProps } from '../../shell/ui/page-props.js';
 import { usePushedPages } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { LabCategoryEntity, LabTemplateEntity, TemplateStatus } from '../lab-catalogue.js';
-import { CategoryChoice } from './category-choice.js';
+import { CategoryChoice, FixedChoice } from './category-choice.js';
 import { LabTemplateAddEditScreen } from './lab-template-editor.js';
 import {
   deleteTemplateQuestion,
@@ -44,7 +42,7 @@ import {
 
 const SHEET = { initial: 0.4, min: 0.3, max: 0.7 } as const;
 const COLUMNS = ['Name', 'Category', 'Status', 'Price', 'Options'];
-const FIELD = { size: 'small', sx: { bgcolor: AppColors.white } } as const;
+const _FIELD = { size: 'small', sx: { bgcolor: AppColors.white } } as const;
 
 type StatusFilter = 'all' | TemplateStatus;
 
@@ -200,18 +198,17 @@ export function LabTemplateListScreen({ hospitalId, onOpen }: PageProps<'LabTemp
           onChange={setCategoryId}
           width={180}
         />
-        <TextField
-          {...FIELD}
-          select
+        <FixedChoice
           label="Status"
+          options={[
+            ['all', 'All'],
+            ['active', 'Active'],
+            ['inactive', 'Inactive'],
+          ]}
           value={status}
-          onChange={(event) => setStatus((event.target.value || 'active') as StatusFilter)}
-          sx={{ ...FIELD.sx, width: 120 }}
-        >
-          <MenuItem value="all">All</MenuItem>
-          <MenuItem value="active">Active</MenuItem>
-          <MenuItem value="inactive">Inactive</MenuItem>
-        </TextField>
+          onChange={setStatus}
+          width={120}
+        />
         <RefreshButton onRefresh={reload} />
         <Box sx={{ flex: narrow ? '1 0 100%' : 1, display: 'flex', justifyContent: 'flex-end' }}>
           <Button

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LabRequestEntity } from '../lab-request-entity.js';
-import { createdBounds, pickableDays, testRowTexts } from './work-list-view.js';
+import {
+  createdBounds,
+  deliveryRowTexts,
+  pickableDays,
+  reportRowTexts,
+  testRowTexts,
+} from './work-list-view.js';
 
 const zone = process.env.TZ;
 afterEach(() => {
@@ -60,5 +66,64 @@ describe("a tests list row's cells", () => {
     ],
   ])('show a request %s', (_case, row, cells) => {
     expect(Object.values(testRowTexts(row))).toEqual(cells);
+  });
+});
+
+describe('the report and delivery rows', () => {
+  const completed = {
+    ...LabRequestEntity.newRequest({ patientId: 3, testName: 'Widal', hospitalId: 1 }),
+    invoiceId: 9,
+    testStatus: 'done',
+    reportStatus: 'completed',
+    deliveryStatus: 'pending',
+    reportedBy: 'lab.tech',
+    updatedOn: local(2025, 3, 7, 14, 5),
+  };
+
+  it('show no phone or invoice time, and the bill as stored', () => {
+    const row = {
+      request: completed,
+      patientName: 'Okello',
+      invoiceIssuedAt: local(2025, 3, 1),
+      invoiceStatus: 'open',
+    };
+    expect(Object.values(reportRowTexts(row))).toEqual([
+      '3',
+      'Okello',
+      '—',
+      '9',
+      '—',
+      'Widal',
+      'open',
+      'completed',
+      '07-03-25 14:05',
+      'lab.tech',
+    ]);
+    expect(
+      reportRowTexts({ ...row, request: { ...completed, invoiceId: null }, invoiceStatus: null }).bill,
+    ).toBe('—');
+    expect(Object.values(deliveryRowTexts(row))).toEqual([
+      '3',
+      'Okello',
+      '9',
+      'Widal',
+      '07-03-2025',
+      'pending',
+    ]);
+  });
+
+  it('show "—" for a report not yet dated or delivered', () => {
+    const row = {
+      request: { ...completed, updatedOn: null, deliveryStatus: null, reportStatus: null },
+      patientName: null,
+      invoiceIssuedAt: null,
+      invoiceStatus: null,
+    };
+    expect([
+      reportRowTexts(row).report,
+      reportRowTexts(row).updatedOn,
+      deliveryRowTexts(row).updatedOn,
+      deliveryRowTexts(row).deliveryStatus,
+    ]).toEqual(['—', '—', '—', '—']);
   });
 });

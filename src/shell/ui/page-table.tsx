@@ -199,10 +199,10 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   ),
   LabAllTestsScreen: lazyPage(() => import('../../lab/ui/pages.js').then((m) => m.LabAllTestsScreen)),
   LabLabelScreen: notBuiltYet,
-  LabReportsListScreen: notBuiltYet,
+  LabReportsListScreen: lazyPage(() => import('../../lab/ui/pages.js').then((m) => m.LabReportsListScreen)),
   LabReportAddEditScreen: notBuiltYet,
   LabReportPdfScreen: notBuiltYet,
-  LabDeliveryScreen: notBuiltYet,
+  LabDeliveryScreen: lazyPage(() => import('../../lab/ui/pages.js').then((m) => m.LabDeliveryScreen)),
   LabSamplesScreen: notBuiltYet,
   // imaging
   ScanScreen: notBuiltYet,

@@ -1,0 +1,158 @@
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useState } from 'react';
+import { dayMonthYearShortText } from '../../common/accounting-format.js';
+import { LoadMoreFooter, type PagedList } from '../../kit/paged-list.js';
+import { PlaceholderScreen } from '../../kit/placeholder-screen.js';
+import { AppColors } from '../../kit/theme.js';
+import { DayPickerDialog } from '../../ledger/ui/day-picker-button.js';
+import { EmptyText, LoadStateView } from '../../pharmacy/ui/load-state-view.js';
+import { usePageLoad } from '../../pharmacy/ui/use-page-load.js';
+import { PushedPageFrame, type PushPage } from '../../shell/ui/pushed-pages.js';
+import { useTRPC } from '../../shell/ui/rpc-client.js';
+import type { LabCategoryEntity } from '../lab-catalogue.js';
+import type { LabRequestListRow } from '../lab-request-repository.js';
+import { CategoryChoice, FixedChoice } from './category-choice.js';
+import { createdBounds, pickableDays } from './work-list-view.js';
+
+/** The hospital's categories for a filter, none until they are read or when the read fails. */
+export function useLabCategories(): readonly LabCategoryEntity[] {
+  const trpc = useTRPC();
+  const queryClient = useQueryClient();
+  const { state } = usePageLoad(() =>
+    queryClient.fetchQuery({ ...trpc.lab.categories.queryOptions(), staleTime: 0 }),
+  );
+  return state.status === 'loaded' ? state.data : [];
+}
+
+/** Pushes the stand-in of a laboratory page not built yet, under its title, until its own lands. */
+export function pushNotBuiltYet(push: PushPage, title: string, subRoute: string): Promise<unknown> {
+  return push((close) => (
+    <PushedPageFrame title={title} onBack={() => close()}>
+      <PlaceholderScreen moduleId="lab_reports" subRoute={subRoute} title={title} />
+    </PushedPageFrame>
+  ));
+}
+
+/** A work list's body: its load state, the empty text, the rows, and "Load more" under them. */
+export function WorkListBody({
+  list,
+  empty,
+  children,
+}: {
+  readonly list: PagedList<LabRequestListRow>;
+  readonly empty: string;
+  readonly children: (rows: readonly LabRequestListRow[]) => ReactNode;
+}) {
+  return (
+    <LoadStateView state={list.state} onRetry={list.reload}>
+      {(page) =>
+        page.rows.length === 0 ? (
+          <EmptyText>{empty}</EmptyText>
+        ) : (
+          <>
+            {children(page.rows)}
+            <LoadMoreFooter
+              loaded={page.rows.length}
+              total={page.total}
+              loading={list.loadingMore}
+              onLoadMore={list.loadMore}
+            />
+          </>
+        )
+      }
+    </LoadStateView>
+  );
+}
+
+/** The label-value lines of a details sheet: "Patient ID: 7". */
+export function SheetLines({ lines }: { readonly lines: readonly (readonly [string, string])[] }) {
+  return lines.map(([label, value]) => <Typography key={label}>{`${label}: ${value}`}</Typography>);
+}
+
+type Bound = 'From' | 'To';
+
+/**
+ * The "From" and "To" buttons of a list dated by creation, their picker, and the store's
+ * bounds of the chosen days. A chosen day stays until the page is left.
+ */
+export function useCreatedDays() {
+  const [days, setDays] = useState<Record<Bound, number | null>>({ From: null, To: null });
+  const [picking, setPicking] = useState<Bound | null>(null);
+  const button = (bound: Bound) => {
+    const day = days[bound];
+    return (
+      <Button variant="outlined" onClick={() => setPicking(bound)} sx={{ bgcolor: AppColors.white }}>
+        {day === null ? bound : `${bound}: ${dayMonthYearShortText(day)}`}
+      </Button>
+    );
+  };
+  return {
+    bounds: createdBounds(days.From, days.To),
+    buttons: (
+      <>
+        {button('From')}
+        {button('To')}
+      </>
+    ),
+    picker: (
+      <DayPickerDialog
+        label={picking ?? ''}
+        openOn={picking === null ? null : (days[picking] ?? Date.now() / 1000)}
+        {...pickableDays(Date.now() / 1000)}
+        onPicked={(day) => picking && setDays((current) => ({ ...current, [picking]: day }))}
+        onClose={() => setPicking(null)}
+      />
+    ),
+  };
+}
+
+export interface WorkListFilterChoices<S extends string> {
+  readonly statusLabel: string;
+  /** The status choices, "all" first. */
+  readonly statuses: readonly (readonly [S, string])[];
+  readonly statusWidth: number;
+  readonly categoryWidth: number;
+  /** Lists dated by creation get the "From" and "To" buttons. */
+  readonly dated: boolean;
+}
+
+/**
+ * A work list's filters: the status and category drop-downs and, for a dated list, the day
+ * buttons; `key` changes whenever a filter does, so the list reloads at once.
+ */
+export function useWorkListFilters<S extends string>(choices: WorkListFilterChoices<S>) {
+  const categories = useLabCategories();
+  const days = useCreatedDays();
+  const first = choices.statuses[0]?.[0];
+  if (first === undefined) throw new Error('A work list needs its status choices');
+  const [status, setStatus] = useState<S>(first);
+  const [categoryId, setCategoryId] = useState<number | null>(null);
+  const bounds = choices.dated ? days.bounds : { from: null, to: null };
+  return {
+    filter: { status, categoryId, ...bounds },
+    key: `${status}|${categoryId}|${bounds.from}|${bounds.to}`,
+    controls: (
+      <>
+        <FixedChoice
+          label={choices.statusLabel}
+          options={choices.statuses}
+          value={status}
+          onChange={setStatus}
+          width={choices.statusWidth}
+        />
+        <CategoryChoice
+          label="Category"
+          noneLabel="All"
+          categories={categories}
+          value={categoryId}
+          onChange={setCategoryId}
+          width={choices.categoryWidth}
+        />
+        {choices.dated && days.buttons}
+      </>
+    ),
+    picker: choices.dated ? days.picker : null,
+  };
+}
