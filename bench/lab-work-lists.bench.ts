@@ -1,3 +1,5 @@
+import { INVOICE_COLUMNS } from '../src/billing/invoice-entity.js';
+import { InvoiceRepository } from '../src/billing/invoice-repository.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { LAB_STRUCTURES } from '../src/db/performance/lab-structures.js';
 import { SYNC_PUSH_WHERE } from '../src/db/schema/table.js';
@@ -15,9 +17,13 @@ const OTHER_HOSPITAL = 2;
 const REQUESTS = 200_000;
 const OTHER_REQUESTS = 20_000;
 const PATIENTS = 5_000;
+/** One invoice for every four requests, one in seven of them paid. */
+const INVOICES = 50_000;
+const PAID_OFFERED = 200;
 /** Ten requests of the hospital fall in this category; the others spread over five. */
 const SMALL_CATEGORY = 9;
 const DEEP_OFFSET = 1_000;
+const VERY_DEEP_OFFSET = 50_000;
 const PAGE_TARGET_MS = 50;
 
 const START = localSeconds(2024, 1, 1);
@@ -38,11 +44,18 @@ function generate(db: DatabaseAccess): void {
       [PATIENTS, OTHER_HOSPITAL, HOSPITAL, START, START],
     );
     db.rawUpdate(
+      `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
+       INSERT INTO invoices (patient_id, total_cents, status, issued_at, hospital_id, created_by, updated_by, created_at, updated_at)
+       SELECT 1 + i % ?, 1500, CASE i % 7 WHEN 0 THEN 'paid' ELSE 'open' END, CAST(? + i * (? - ?) / ? AS INTEGER),
+              ?, 'bench', 'bench', ?, ? FROM n`,
+      [INVOICES, PATIENTS, START, END, START, INVOICES, HOSPITAL, START, START],
+    );
+    db.rawUpdate(
       `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1),
        r AS (SELECT i, i % 10 AS step, CAST(? + i * (? - ?) / ? AS INTEGER) AS at, CASE WHEN i < ? THEN ? ELSE ? END AS hospital FROM n)
        INSERT INTO lab_requests (invoice_id, patient_id, test_name, category_id, test_status, report_status,
          delivery_status, test_status_date, updated_on, hospital_id, created_by, updated_by, created_at, updated_at)
-       SELECT NULL, 1 + i % ?, 'Test ' || (i % 300),
+       SELECT CASE WHEN i < ? AND i % 4 = 0 THEN 1 + i / 4 END, 1 + i % ?, 'Test ' || (i % 300),
          CASE WHEN i < ? AND i % 20000 = 7 THEN ? ELSE 1 + i % 5 END,
          CASE WHEN step < 4 THEN 'not_done' ELSE 'done' END,
          CASE WHEN step < 4 THEN NULL WHEN step = 4 THEN 'pending' WHEN step = 5 THEN 'drafted' ELSE 'completed' END,
@@ -60,6 +73,7 @@ function generate(db: DatabaseAccess): void {
         REQUESTS,
         HOSPITAL,
         OTHER_HOSPITAL,
+        REQUESTS,
         PATIENTS,
         REQUESTS,
         SMALL_CATEGORY,
@@ -90,8 +104,20 @@ const OTHER_READS = [
 /** One measure a page load: each list's first page, a narrow page, a deep page, a small category. */
 function measures(db: DatabaseAccess): Measure[] {
   const store = new LabRequestRepository(db, HOSPITAL);
-  return LISTS.flatMap(({ list, status, dated }) => {
-    const pages: readonly [string, WorkListFilter, number][] = [
+  const invoices = new InvoiceRepository(db, HOSPITAL, { id: 0, login: 'bench' });
+  const paid: Measure = {
+    name: `the ${PAID_OFFERED} latest paid invoices`,
+    statements: [
+      {
+        name: 'paid invoices, newest issued first',
+        sql: `SELECT ${INVOICE_COLUMNS.join(', ')} FROM invoices WHERE hospital_id = ? AND status = ? ORDER BY issued_at DESC, id DESC LIMIT ?`,
+        args: [HOSPITAL, 'paid', PAID_OFFERED],
+        run: () => invoices.getRecent({ status: 'paid', limit: PAID_OFFERED }),
+      },
+    ],
+  };
+  const pageMeasures = LISTS.flatMap(({ list, status, dated }) => {
+    const pages: readonly (readonly [string, WorkListFilter, number])[] = [
       ['first page with its count', { status: 'all' }, 0],
       [
         `"${status}", category 2${dated ? ', 2025' : ''}`,
@@ -100,6 +126,9 @@ function measures(db: DatabaseAccess): Measure[] {
       ],
       [`a page ${DEEP_OFFSET} deep`, { status: 'all' }, DEEP_OFFSET],
       ['a ten-row category', { status: 'all', categoryId: SMALL_CATEGORY }, 0],
+      ...(list === 'tests'
+        ? ([[`a page ${VERY_DEEP_OFFSET} deep`, { status: 'all' }, VERY_DEEP_OFFSET]] as const)
+        : []),
     ];
     return pages.map(([name, filter, offset]) => {
       const { sql, args } = store.pageStatement(list, filter, offset);
@@ -116,11 +145,13 @@ function measures(db: DatabaseAccess): Measure[] {
       };
     });
   });
+  return [...pageMeasures, paid];
 }
 
 /**
  * Times each work list's page (rows, patients, invoices and the total in one statement) over
- * 200,000 requests of one hospital and 20,000 of another: first on the declared schema alone,
+ * 200,000 requests of one hospital and 20,000 of another, and the manual request page's paid
+ * invoices over 50,000: first on the declared schema alone,
  * then with the laboratory's performance indexes beside the sqlite3 shell on the same file,
  * with both plans. Without the shell our figures are printed alone.
  */

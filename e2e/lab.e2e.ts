@@ -9,6 +9,7 @@ import { LabRequestRepository } from '../src/lab/lab-request-repository.js';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { LabPages } from './pages/lab-pages.js';
+import { pdfOpenedBy } from './pdf-tab.js';
 import { inDatabase, signedInPharmacy } from './pharmacy-session.js';
 
 function addTemplate(db: DatabaseAccess, fields: Record<string, string | number | null>): number {
@@ -33,7 +34,7 @@ function seedCatalogue(db: DatabaseAccess): void {
   addTemplate(db, { name: 'Foreign', hospital_id: 2 });
 }
 
-describe.skipIf(!chromiumPath)('the laboratory template pages', () => {
+describe.skipIf(!chromiumPath)('the laboratory pages', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -42,412 +43,469 @@ describe.skipIf(!chromiumPath)('the laboratory template pages', () => {
     await browser?.close();
   });
 
-  const signedIn = async () => {
-    const { host, page } = await signedInPharmacy(browser, { demoData: false, seed: seedCatalogue });
-    const lab = new LabPages(page);
-    await lab.open();
-    return { host, page, lab };
-  };
+  describe('the laboratory template pages', () => {
+    const signedIn = async () => {
+      const { host, page } = await signedInPharmacy(browser, { demoData: false, seed: seedCatalogue });
+      const lab = new LabPages(page);
+      await lab.open();
+      return { host, page, lab };
+    };
 
-  it('filters the list by status and category', async () => {
-    const { page, lab } = await signedIn();
-    await lab.table().waitFor();
-    expect(await lab.tableRows()).toEqual([['Widal', 'Blood Test', 'active', '15.00']]);
-    await lab.choose('Status', 'All');
-    await lab.table().getByText('Old test').waitFor();
-    expect(await lab.tableRows()).toEqual([
-      ['Old test', '—', 'inactive', '—'],
-      ['Widal', 'Blood Test', 'active', '15.00'],
-    ]);
-    await lab.choose('Category', 'Urine Test');
-    await lab.content.getByText('No templates. Add a template to get started.').waitFor();
-    await lab.choose('Category', 'All');
-    await lab.table().getByText('Old test').waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
-  });
+    it('filters the list by status and category', async () => {
+      const { page, lab } = await signedIn();
+      await lab.table().waitFor();
+      expect(await lab.tableRows()).toEqual([['Widal', 'Blood Test', 'active', '15.00']]);
+      await lab.choose('Status', 'All');
+      await lab.table().getByText('Old test').waitFor();
+      expect(await lab.tableRows()).toEqual([
+        ['Old test', '—', 'inactive', '—'],
+        ['Widal', 'Blood Test', 'active', '15.00'],
+      ]);
+      await lab.choose('Category', 'Urine Test');
+      await lab.content.getByText('No templates. Add a template to get started.').waitFor();
+      await lab.choose('Category', 'All');
+      await lab.table().getByText('Old test').waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
 
-  it('adds a template after the required name, priced to the cent, and edits its name', async () => {
-    const { host, lab } = await signedIn();
-    await lab.button('Add Template').click();
-    await lab.frameTitle('Add Template').waitFor();
-    await lab.button('Submit').click();
-    const required = lab.dialog('Required');
-    await required.getByText('Template name is required.').waitFor();
-    await lab.button('OK', required).click();
+    it('adds a template after the required name, priced to the cent, and edits its name', async () => {
+      const { host, lab } = await signedIn();
+      await lab.button('Add Template').click();
+      await lab.frameTitle('Add Template').waitFor();
+      await lab.button('Submit').click();
+      const required = lab.dialog('Required');
+      await required.getByText('Template name is required.').waitFor();
+      await lab.button('OK', required).click();
 
-    expect(await seriousViolations(lab.content.page())).toEqual([]);
-    await lab.field('Template Name *').fill('  Malaria RDT ');
-    await lab.choose('Category *', 'Serology');
-    await lab.choose('Status', 'Inactive');
-    await lab.field('Price').fill('12abc');
-    await lab.content.getByPlaceholder('Enter report template content').fill('MRDT: **NEGATIVE**');
-    await lab.button('Submit').click();
-    const refused = lab.dialog('Error');
-    await refused.getByText('"12abc" is not an amount. Enter a number such as 1250.50.').waitFor();
-    await lab.button('OK', refused).click();
-    await lab.field('Price').fill('12.345');
-    await lab.button('Submit').click();
-    await lab.message('Template saved').waitFor();
-    await lab.button('Add Template').waitFor();
-    expect(
-      inDatabase(host, (db) =>
-        db.rawQuery(
-          "SELECT name, status, price_cents, template, hospital_id, created_by FROM lab_templates WHERE name = 'Malaria RDT'",
+      expect(await seriousViolations(lab.content.page())).toEqual([]);
+      await lab.field('Template Name *').fill('  Malaria RDT ');
+      await lab.choose('Category *', 'Serology');
+      await lab.choose('Status', 'Inactive');
+      await lab.field('Price').fill('12abc');
+      await lab.content.getByPlaceholder('Enter report template content').fill('MRDT: **NEGATIVE**');
+      await lab.button('Submit').click();
+      const refused = lab.dialog('Error');
+      await refused.getByText('"12abc" is not an amount. Enter a number such as 1250.50.').waitFor();
+      await lab.button('OK', refused).click();
+      await lab.field('Price').fill('12.345');
+      await lab.button('Submit').click();
+      await lab.message('Template saved').waitFor();
+      await lab.button('Add Template').waitFor();
+      expect(
+        inDatabase(host, (db) =>
+          db.rawQuery(
+            "SELECT name, status, price_cents, template, hospital_id, created_by FROM lab_templates WHERE name = 'Malaria RDT'",
+          ),
         ),
-      ),
-    ).toEqual([
-      {
-        name: 'Malaria RDT',
-        status: 'inactive',
-        price_cents: 1235,
-        template: 'MRDT: **NEGATIVE**',
-        hospital_id: 1,
-        created_by: 'admin',
-      },
-    ]);
+      ).toEqual([
+        {
+          name: 'Malaria RDT',
+          status: 'inactive',
+          price_cents: 1235,
+          template: 'MRDT: **NEGATIVE**',
+          hospital_id: 1,
+          created_by: 'admin',
+        },
+      ]);
 
-    await lab.button('Edit Widal').click();
-    await lab.frameTitle('Edit Template').waitFor();
-    expect(await lab.field('Price').count()).toBe(0);
-    await lab.field('Template Name *').fill('Widal Test');
-    await lab.button('Submit').click();
-    await lab.message('Template saved').waitFor();
-    await lab.table().getByText('Widal Test').waitFor();
-    expect(await lab.tableRows()).toEqual([['Widal Test', 'Blood Test', 'active', '15.00']]);
+      await lab.button('Edit Widal').click();
+      await lab.frameTitle('Edit Template').waitFor();
+      expect(await lab.field('Price').count()).toBe(0);
+      await lab.field('Template Name *').fill('Widal Test');
+      await lab.button('Submit').click();
+      await lab.message('Template saved').waitFor();
+      await lab.table().getByText('Widal Test').waitFor();
+      expect(await lab.tableRows()).toEqual([['Widal Test', 'Blood Test', 'active', '15.00']]);
+    });
+
+    it('reports an edit of a template that is gone, and deletes one after asking', async () => {
+      const { host, lab } = await signedIn();
+      await lab.button('Edit Widal').click();
+      await lab.frameTitle('Edit Template').waitFor();
+      inDatabase(host, (db) => db.execute("DELETE FROM lab_templates WHERE name = 'Widal'"));
+      await lab.button('Submit').click();
+      const gone = lab.dialog('Error');
+      await gone.getByText('This template no longer exists.').waitFor();
+      await lab.button('OK', gone).click();
+      await lab.content.getByText('No templates. Add a template to get started.').waitFor();
+      expect(await lab.message('Template saved').count()).toBe(0);
+
+      inDatabase(host, (db) => addTemplate(db, { name: 'ESR' }));
+      await lab.button('Refresh').click();
+      await lab.button('Delete ESR').click();
+      const question = lab.dialog('Delete template');
+      await question.getByText('Delete "ESR"?').waitFor();
+      await lab.button('Cancel', question).click();
+      await lab.button('Delete ESR').click();
+      await lab.button('Delete', question).click();
+      await lab.content.getByText('No templates. Add a template to get started.').waitFor();
+      expect(
+        inDatabase(host, (db) => db.rawQuery("SELECT id FROM lab_templates WHERE name = 'ESR'")),
+      ).toEqual([]);
+    });
+
+    it('draws the table at 900 pixels and cards with a detail sheet at 899', async () => {
+      const { page, lab } = await signedIn();
+      await page.setViewportSize({ width: 900, height: 900 });
+      await lab.table().waitFor();
+      expect(await lab.table().locator('thead th').allTextContents()).toEqual([
+        'Name',
+        'Category',
+        'Status',
+        'Price',
+        'Options',
+      ]);
+      await page.setViewportSize({ width: 899, height: 900 });
+      const card = lab.card('Widal');
+      await card.waitFor();
+      expect(await card.textContent()).toContain('Blood Test');
+      expect(await card.textContent()).toContain('active · 15.00');
+      expect(await lab.table().count()).toBe(0);
+      await lab.button('View all', card).click();
+      const sheet = page.getByRole('dialog', { name: 'Widal' });
+      await sheet.getByText('Category: Blood Test').waitFor();
+      expect(await sheet.textContent()).toContain('Price: 15.00');
+      await lab.button('Edit', sheet).click();
+      await lab.frameTitle('Edit Template').waitFor();
+      expect(await lab.field('Template Name *').inputValue()).toBe('Widal');
+    });
   });
 
-  it('reports an edit of a template that is gone, and deletes one after asking', async () => {
-    const { host, lab } = await signedIn();
-    await lab.button('Edit Widal').click();
-    await lab.frameTitle('Edit Template').waitFor();
-    inDatabase(host, (db) => db.execute("DELETE FROM lab_templates WHERE name = 'Widal'"));
-    await lab.button('Submit').click();
-    const gone = lab.dialog('Error');
-    await gone.getByText('This template no longer exists.').waitFor();
-    await lab.button('OK', gone).click();
-    await lab.content.getByText('No templates. Add a template to get started.').waitFor();
-    expect(await lab.message('Template saved').count()).toBe(0);
+  const CASHIER = { id: 1, login: 'admin' };
+  const local = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0) =>
+    new Date(year, month - 1, day, hour, minute, second).getTime() / 1000;
 
-    inDatabase(host, (db) => addTemplate(db, { name: 'ESR' }));
-    await lab.button('Refresh').click();
-    await lab.button('Delete ESR').click();
-    const question = lab.dialog('Delete template');
-    await question.getByText('Delete "ESR"?').waitFor();
-    await lab.button('Cancel', question).click();
-    await lab.button('Delete ESR').click();
-    await lab.button('Delete', question).click();
-    await lab.content.getByText('No templates. Add a template to get started.').waitFor();
-    expect(inDatabase(host, (db) => db.rawQuery("SELECT id FROM lab_templates WHERE name = 'ESR'"))).toEqual(
-      [],
+  /** A patient, a paid invoice with a "diagnostic" line saved through billing, and a request without invoice. */
+  function seedRequests(db: DatabaseAccess): void {
+    const patientId = insertMinimalRow(db, 'patients', { name: 'Grace Atim', hospital_id: 1 });
+    const itemId = new InvoiceItemRepository(db, 1, CASHIER).insert({
+      name: 'Widal',
+      code: 'W1',
+      priceCents: 1500,
+      type: 'diagnostic',
+      hospitalId: 1,
+    });
+    new InvoiceRepository(db, 1, CASHIER).insertWithLines(
+      { totalCents: 1500, status: 'paid', issuedAt: local(2025, 3, 5, 14, 7), hospitalId: 1, patientId },
+      [
+        {
+          invoiceId: 0,
+          quantity: 1,
+          unitPriceCents: 1500,
+          totalCents: 1500,
+          hospitalId: 1,
+          invoiceItemId: itemId,
+        },
+      ],
+      null,
     );
-  });
+    addRequest(db, { patient_id: patientId, test_name: 'Blood sugar', created_at: local(2025, 1, 2) });
+  }
 
-  it('draws the table at 900 pixels and cards with a detail sheet at 899', async () => {
-    const { page, lab } = await signedIn();
-    await page.setViewportSize({ width: 900, height: 900 });
-    await lab.table().waitFor();
-    expect(await lab.table().locator('thead th').allTextContents()).toEqual([
-      'Name',
-      'Category',
-      'Status',
-      'Price',
-      'Options',
-    ]);
-    await page.setViewportSize({ width: 899, height: 900 });
-    const card = lab.card('Widal');
-    await card.waitFor();
-    expect(await card.textContent()).toContain('Blood Test');
-    expect(await card.textContent()).toContain('active · 15.00');
-    expect(await lab.table().count()).toBe(0);
-    await lab.button('View all', card).click();
-    const sheet = page.getByRole('dialog', { name: 'Widal' });
-    await sheet.getByText('Category: Blood Test').waitFor();
-    expect(await sheet.textContent()).toContain('Price: 15.00');
-    await lab.button('Edit', sheet).click();
-    await lab.frameTitle('Edit Template').waitFor();
-    expect(await lab.field('Template Name *').inputValue()).toBe('Widal');
-  });
-});
-
-const CASHIER = { id: 1, login: 'admin' };
-const local = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0) =>
-  new Date(year, month - 1, day, hour, minute, second).getTime() / 1000;
-
-/** A patient, a paid invoice with a "diagnostic" line saved through billing, and a request without invoice. */
-function seedRequests(db: DatabaseAccess): void {
-  const patientId = insertMinimalRow(db, 'patients', { name: 'Grace Atim', hospital_id: 1 });
-  const itemId = new InvoiceItemRepository(db, 1, CASHIER).insert({
-    name: 'Widal',
-    code: 'W1',
-    priceCents: 1500,
-    type: 'diagnostic',
-    hospitalId: 1,
-  });
-  new InvoiceRepository(db, 1, CASHIER).insertWithLines(
-    { totalCents: 1500, status: 'paid', issuedAt: local(2025, 3, 5, 14, 7), hospitalId: 1, patientId },
-    [
-      {
-        invoiceId: 0,
-        quantity: 1,
-        unitPriceCents: 1500,
-        totalCents: 1500,
-        hospitalId: 1,
-        invoiceItemId: itemId,
-      },
-    ],
-    null,
-  );
-  addRequest(db, { patient_id: patientId, test_name: 'Blood sugar', created_at: local(2025, 1, 2) });
-}
-
-function addRequest(db: DatabaseAccess, fields: Record<string, string | number | null>): number {
-  return insertMinimalRow(db, 'lab_requests', {
-    test_status: 'not_done',
-    hospital_id: 1,
-    created_by: 'seed',
-    updated_at: 1,
-    ...fields,
-  });
-}
-
-describe.skipIf(!chromiumPath)('the laboratory tests list', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  const signedIn = async (seed: (db: DatabaseAccess) => void) => {
-    const { host, page } = await signedInPharmacy(browser, { demoData: false, seed });
-    const lab = new LabPages(page);
-    await lab.open('tests');
-    return { host, page, lab };
-  };
-  const TESTS = 'Lab tests';
-
-  it('shows a billed test with its invoice and bill status, and marks tests done and not done', async () => {
-    const { host, page, lab } = await signedIn(seedRequests);
-    await lab.table(TESTS).waitFor();
-    const invoiceId = inDatabase(host, (db) => db.rawQuery<{ id: number }>('SELECT id FROM invoices')[0]?.id);
-    const [billed, unbilled] = await lab.tableRows(TESTS, 9);
-    expect(billed?.slice(1)).toEqual([
-      'Grace Atim',
-      String(invoiceId),
-      '05-03-25 14:07',
-      'Widal',
-      'not_done',
-      '—',
-      'paid',
-      '—',
-    ]);
-    expect(unbilled?.slice(1)).toEqual(['Grace Atim', '—', '—', 'Blood sugar', 'not_done', '—', '—', '—']);
-    expect(await seriousViolations(page)).toEqual([]);
-
-    const statusOf = (test: string) =>
-      lab.table(TESTS).locator('tr', { hasText: test }).getByRole('button', { name: /done/ });
-    await statusOf('Widal').click();
-    const asked = lab.dialog('Done by');
-    await asked.getByLabel('Name').fill('  Okot ');
-    await lab.button('OK', asked).click();
-    await lab.table(TESTS).locator('tr', { hasText: 'Okot' }).waitFor();
-    await statusOf('Blood sugar').click();
-    await lab.button('Cancel', lab.dialog('Done by')).click();
-    await lab
-      .table(TESTS)
-      .locator('tr', { hasText: 'Blood sugar' })
-      .getByRole('button', { name: 'done', exact: true })
-      .waitFor();
-    const stored = () =>
-      inDatabase(host, (db) =>
-        db.rawQuery(
-          'SELECT test_name, test_status, done_by, report_status, test_status_date IS NOT NULL AS dated FROM lab_requests ORDER BY id',
-        ),
-      );
-    expect(stored()).toEqual([
-      { test_name: 'Widal', test_status: 'done', done_by: 'Okot', report_status: 'pending', dated: 1 },
-      { test_name: 'Blood sugar', test_status: 'done', done_by: null, report_status: 'pending', dated: 1 },
-    ]);
-    await statusOf('Widal').click();
-    await lab
-      .table(TESTS)
-      .locator('tr', { hasText: 'Widal' })
-      .getByRole('button', { name: 'not_done' })
-      .waitFor();
-    expect(stored()[0]).toEqual({
-      test_name: 'Widal',
+  function addRequest(db: DatabaseAccess, fields: Record<string, string | number | null>): number {
+    return insertMinimalRow(db, 'lab_requests', {
       test_status: 'not_done',
-      done_by: null,
-      report_status: null,
-      dated: 0,
-    });
-  });
-
-  it('filters by status, category and days, the to day taking in the midnight after it', async () => {
-    const { lab } = await signedIn((db) => {
-      const patient = insertMinimalRow(db, 'patients', { name: 'Okello', hospital_id: 1 });
-      const blood =
-        db.rawQuery<{ id: number }>("SELECT id FROM lab_categories WHERE name = 'Blood Test'")[0]?.id ?? null;
-      for (const [name, at, extra] of [
-        ['Before', local(2025, 3, 9, 23, 59, 59), {}],
-        ['First day', local(2025, 3, 10), { category_id: blood }],
-        ['Midnight after', local(2025, 3, 11), { test_status: 'done' }],
-        ['After', local(2025, 3, 11, 0, 0, 1), {}],
-      ] as const) {
-        addRequest(db, { patient_id: patient, test_name: name, created_at: at, ...extra });
-      }
-    });
-    const names = async () => (await lab.tableRows(TESTS, 5)).map((row) => row[4]);
-    await lab.table(TESTS).waitFor();
-    expect(await names()).toEqual(['After', 'Midnight after', 'First day', 'Before']);
-    await lab.pickDay('From', '2025-03-10');
-    await lab.content.getByRole('button', { name: 'From: 10/3/2025' }).waitFor();
-    await lab.pickDay('To', '2025-03-10');
-    await lab.content.getByRole('button', { name: 'To: 10/3/2025' }).waitFor();
-    await expect.poll(names).toEqual(['Midnight after', 'First day']);
-    await lab.choose('Status', 'Done');
-    await expect.poll(names).toEqual(['Midnight after']);
-    await lab.choose('Status', 'All');
-    await lab.choose('Category', 'Blood Test');
-    await expect.poll(names).toEqual(['First day']);
-    await lab.choose('Category', 'Urine Test');
-    await lab.content
-      .getByText('No lab tests. Add lab requests from paid invoices (Finance → New Invoice).')
-      .waitFor();
-  });
-
-  it('loads more 50 at a time until every request is shown', async () => {
-    const { lab } = await signedIn((db) => {
-      const patient = insertMinimalRow(db, 'patients', { name: 'Okello', hospital_id: 1 });
-      for (let i = 0; i < 120; i += 1)
-        addRequest(db, { patient_id: patient, test_name: `Test ${i}`, created_at: 1000 + i });
-    });
-    await lab.button('Load more (50 of 120)').click();
-    await lab.button('Load more (100 of 120)').click();
-    await expect.poll(async () => (await lab.tableRows(TESTS, 1)).length).toBe(120);
-    expect(await lab.content.getByRole('button', { name: /Load more/ }).count()).toBe(0);
-    expect((await lab.tableRows(TESTS, 5)).at(-1)?.[4]).toBe('Test 0');
-  });
-
-  it('draws cards with a detail sheet below 900 pixels and the table from 900', async () => {
-    const { page, lab } = await signedIn(seedRequests);
-    await page.setViewportSize({ width: 900, height: 900 });
-    await lab.table(TESTS).waitFor();
-    expect(await lab.table(TESTS).locator('thead th').allTextContents()).toEqual([
-      'Patient ID',
-      'Patient',
-      'Invoice No.',
-      'Invoice Date/Time',
-      'Test Name',
-      'Status',
-      'Date/Time Done',
-      'Bill Status',
-      'Done By',
-      'Options',
-    ]);
-    await page.setViewportSize({ width: 899, height: 900 });
-    const card = lab.card('Widal');
-    await card.waitFor();
-    expect(await card.textContent()).toContain('not_done · —');
-    await lab.button('View all', card).click();
-    const sheet = page.getByRole('dialog', { name: 'Grace Atim' });
-    await sheet.getByText('Bill status: paid').waitFor();
-    expect(await sheet.textContent()).toContain('Invoice date: 05-03-25 14:07');
-    await lab.button('Mark done', sheet).click();
-    await lab.button('OK', lab.dialog('Done by')).click();
-    await lab.card('Widal').getByText('done · —', { exact: true }).waitFor();
-  });
-});
-
-/** Four requests moved through the store: done, drafted, completed, and one not done. */
-function seedReports(db: DatabaseAccess): void {
-  const patientId = insertMinimalRow(db, 'patients', { name: 'Grace Atim', hospital_id: 1 });
-  const store = new LabRequestRepository(db, 1, CASHIER);
-  const add = (testName: string) =>
-    store.insert(LabRequestEntity.newRequest({ patientId, testName, hospitalId: 1 }));
-  const [done, drafted, completed] = ['Done test', 'Drafted test', 'Completed test'].map(add);
-  add('Waiting test');
-  for (const id of [done, drafted, completed]) store.updateTestStatus(id ?? 0, 'done');
-  for (const [id, reportStatus] of [
-    [drafted, 'drafted'],
-    [completed, 'completed'],
-  ] as const) {
-    const request = LabRequestEntity.fromMap(
-      db.rawQuery('SELECT * FROM lab_requests WHERE id = ?', [id ?? 0])[0] ?? {},
-    );
-    store.update({
-      ...request,
-      reportStatus,
-      report: '<p>Negative</p>',
-      updatedOn: local(2025, 3, 7, 14, 5),
+      hospital_id: 1,
+      created_by: 'seed',
+      updated_at: 1,
+      ...fields,
     });
   }
-  store.updateReportStatus(completed ?? 0);
-}
 
-describe.skipIf(!chromiumPath)('the laboratory reports and delivery lists', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  describe('the laboratory tests list', () => {
+    const signedIn = async (seed: (db: DatabaseAccess) => void) => {
+      const { host, page } = await signedInPharmacy(browser, { demoData: false, seed });
+      const lab = new LabPages(page);
+      await lab.open('tests');
+      return { host, page, lab };
+    };
+    const TESTS = 'Lab tests';
 
-  it('lists the done tests under each report filter, the undated report last', async () => {
-    const { page } = await signedInPharmacy(browser, { demoData: false, seed: seedReports });
-    const lab = new LabPages(page);
-    await lab.open('reports');
-    const REPORTS = 'Lab reports';
-    const rows = async () =>
-      (await lab.tableRows(REPORTS, 10)).map((row) => [row[5], row[6], row[7], row[8], row[9]]);
-    await lab.table(REPORTS).waitFor();
-    const [completed, drafted, done] = await rows();
-    expect([completed?.[0], completed?.[2], completed?.[4]]).toEqual([
-      'Completed test',
-      'completed',
-      'admin',
-    ]);
-    expect(drafted).toEqual(['Drafted test', '—', 'drafted', '07-03-25 14:05', '—']);
-    expect(done).toEqual(['Done test', '—', 'pending', '—', '—']);
-    for (const [filter, test] of [
-      ['Pending', 'Done test'],
-      ['Drafted', 'Drafted test'],
-      ['Completed', 'Completed test'],
-    ] as const) {
-      await lab.choose('Status', filter);
-      await expect.poll(async () => (await rows()).map((row) => row[0])).toEqual([test]);
-    }
-    expect(await seriousViolations(page)).toEqual([]);
-  });
-
-  it('marks a completed report delivered, leaving nothing pending', async () => {
-    const { host, page } = await signedInPharmacy(browser, { demoData: false, seed: seedReports });
-    const lab = new LabPages(page);
-    await lab.open('delivery');
-    const DELIVERY = 'Reports for delivery';
-    await lab.table(DELIVERY).waitFor();
-    expect(await lab.tableRows(DELIVERY, 6)).toEqual([
-      [
-        expect.any(String),
+    it('shows a billed test with its invoice and bill status, and marks tests done and not done', async () => {
+      const { host, page, lab } = await signedIn(seedRequests);
+      await lab.table(TESTS).waitFor();
+      const invoiceId = inDatabase(
+        host,
+        (db) => db.rawQuery<{ id: number }>('SELECT id FROM invoices')[0]?.id,
+      );
+      const [billed, unbilled] = await lab.tableRows(TESTS, 9);
+      expect(billed?.slice(1)).toEqual([
         'Grace Atim',
+        String(invoiceId),
+        '05-03-25 14:07',
+        'Widal',
+        'not_done',
         '—',
+        'paid',
+        '—',
+      ]);
+      expect(unbilled?.slice(1)).toEqual(['Grace Atim', '—', '—', 'Blood sugar', 'not_done', '—', '—', '—']);
+      expect(await seriousViolations(page)).toEqual([]);
+
+      const statusOf = (test: string) =>
+        lab.table(TESTS).locator('tr', { hasText: test }).getByRole('button', { name: /done/ });
+      await statusOf('Widal').click();
+      const asked = lab.dialog('Done by');
+      await asked.getByLabel('Name').fill('  Okot ');
+      await lab.button('OK', asked).click();
+      await lab.table(TESTS).locator('tr', { hasText: 'Okot' }).waitFor();
+      await statusOf('Blood sugar').click();
+      await lab.button('Cancel', lab.dialog('Done by')).click();
+      await lab
+        .table(TESTS)
+        .locator('tr', { hasText: 'Blood sugar' })
+        .getByRole('button', { name: 'done', exact: true })
+        .waitFor();
+      const stored = () =>
+        inDatabase(host, (db) =>
+          db.rawQuery(
+            'SELECT test_name, test_status, done_by, report_status, test_status_date IS NOT NULL AS dated FROM lab_requests ORDER BY id',
+          ),
+        );
+      expect(stored()).toEqual([
+        { test_name: 'Widal', test_status: 'done', done_by: 'Okot', report_status: 'pending', dated: 1 },
+        { test_name: 'Blood sugar', test_status: 'done', done_by: null, report_status: 'pending', dated: 1 },
+      ]);
+      await statusOf('Widal').click();
+      await lab
+        .table(TESTS)
+        .locator('tr', { hasText: 'Widal' })
+        .getByRole('button', { name: 'not_done' })
+        .waitFor();
+      expect(stored()[0]).toEqual({
+        test_name: 'Widal',
+        test_status: 'not_done',
+        done_by: null,
+        report_status: null,
+        dated: 0,
+      });
+    });
+
+    it('filters by status, category and days, the to day taking in the midnight after it', async () => {
+      const { lab } = await signedIn((db) => {
+        const patient = insertMinimalRow(db, 'patients', { name: 'Okello', hospital_id: 1 });
+        const blood =
+          db.rawQuery<{ id: number }>("SELECT id FROM lab_categories WHERE name = 'Blood Test'")[0]?.id ??
+          null;
+        for (const [name, at, extra] of [
+          ['Before', local(2025, 3, 9, 23, 59, 59), {}],
+          ['First day', local(2025, 3, 10), { category_id: blood }],
+          ['Midnight after', local(2025, 3, 11), { test_status: 'done' }],
+          ['After', local(2025, 3, 11, 0, 0, 1), {}],
+        ] as const) {
+          addRequest(db, { patient_id: patient, test_name: name, created_at: at, ...extra });
+        }
+      });
+      const names = async () => (await lab.tableRows(TESTS, 5)).map((row) => row[4]);
+      await lab.table(TESTS).waitFor();
+      expect(await names()).toEqual(['After', 'Midnight after', 'First day', 'Before']);
+      await lab.pickDay('From', '2025-03-10');
+      await lab.content.getByRole('button', { name: 'From: 10/3/2025' }).waitFor();
+      await lab.pickDay('To', '2025-03-10');
+      await lab.content.getByRole('button', { name: 'To: 10/3/2025' }).waitFor();
+      await expect.poll(names).toEqual(['Midnight after', 'First day']);
+      await lab.choose('Status', 'Done');
+      await expect.poll(names).toEqual(['Midnight after']);
+      await lab.choose('Status', 'All');
+      await lab.choose('Category', 'Blood Test');
+      await expect.poll(names).toEqual(['First day']);
+      await lab.choose('Category', 'Urine Test');
+      await lab.content
+        .getByText('No lab tests. Add lab requests from paid invoices (Finance → New Invoice).')
+        .waitFor();
+    });
+
+    it('loads more 50 at a time until every request is shown', async () => {
+      const { lab } = await signedIn((db) => {
+        const patient = insertMinimalRow(db, 'patients', { name: 'Okello', hospital_id: 1 });
+        for (let i = 0; i < 120; i += 1)
+          addRequest(db, { patient_id: patient, test_name: `Test ${i}`, created_at: 1000 + i });
+      });
+      await lab.button('Load more (50 of 120)').click();
+      await lab.button('Load more (100 of 120)').click();
+      await expect.poll(async () => (await lab.tableRows(TESTS, 1)).length).toBe(120);
+      expect(await lab.content.getByRole('button', { name: /Load more/ }).count()).toBe(0);
+      expect((await lab.tableRows(TESTS, 5)).at(-1)?.[4]).toBe('Test 0');
+    });
+
+    it('draws cards with a detail sheet below 900 pixels and the table from 900', async () => {
+      const { page, lab } = await signedIn(seedRequests);
+      await page.setViewportSize({ width: 900, height: 900 });
+      await lab.table(TESTS).waitFor();
+      expect(await lab.table(TESTS).locator('thead th').allTextContents()).toEqual([
+        'Patient ID',
+        'Patient',
+        'Invoice No.',
+        'Invoice Date/Time',
+        'Test Name',
+        'Status',
+        'Date/Time Done',
+        'Bill Status',
+        'Done By',
+        'Options',
+      ]);
+      await page.setViewportSize({ width: 899, height: 900 });
+      const card = lab.card('Widal');
+      await card.waitFor();
+      expect(await card.textContent()).toContain('not_done · —');
+      await lab.button('View all', card).click();
+      const sheet = page.getByRole('dialog', { name: 'Grace Atim' });
+      await sheet.getByText('Bill status: paid').waitFor();
+      expect(await sheet.textContent()).toContain('Invoice date: 05-03-25 14:07');
+      await lab.button('Mark done', sheet).click();
+      await lab.button('OK', lab.dialog('Done by')).click();
+      await lab.card('Widal').getByText('done · —', { exact: true }).waitFor();
+    });
+  });
+
+  /** Four requests moved through the store: done, drafted, completed, and one not done. */
+  function seedReports(db: DatabaseAccess): void {
+    const patientId = insertMinimalRow(db, 'patients', { name: 'Grace Atim', hospital_id: 1 });
+    const store = new LabRequestRepository(db, 1, CASHIER);
+    const add = (testName: string) =>
+      store.insert(LabRequestEntity.newRequest({ patientId, testName, hospitalId: 1 }));
+    const [done, drafted, completed] = ['Done test', 'Drafted test', 'Completed test'].map(add);
+    add('Waiting test');
+    for (const id of [done, drafted, completed]) store.updateTestStatus(id ?? 0, 'done');
+    for (const [id, reportStatus] of [
+      [drafted, 'drafted'],
+      [completed, 'completed'],
+    ] as const) {
+      const request = LabRequestEntity.fromMap(
+        db.rawQuery('SELECT * FROM lab_requests WHERE id = ?', [id ?? 0])[0] ?? {},
+      );
+      store.update({
+        ...request,
+        reportStatus,
+        report: '<p>Negative</p>',
+        updatedOn: local(2025, 3, 7, 14, 5),
+      });
+    }
+    store.updateReportStatus(completed ?? 0);
+  }
+
+  describe('the laboratory reports and delivery lists', () => {
+    it('lists the done tests under each report filter, the undated report last', async () => {
+      const { page } = await signedInPharmacy(browser, { demoData: false, seed: seedReports });
+      const lab = new LabPages(page);
+      await lab.open('reports');
+      const REPORTS = 'Lab reports';
+      const rows = async () =>
+        (await lab.tableRows(REPORTS, 10)).map((row) => [row[5], row[6], row[7], row[8], row[9]]);
+      await lab.table(REPORTS).waitFor();
+      const [completed, drafted, done] = await rows();
+      expect([completed?.[0], completed?.[2], completed?.[4]]).toEqual([
         'Completed test',
-        expect.stringMatching(/^\d\d-\d\d-\d{4}$/),
-        'pending',
-      ],
-    ]);
-    await lab.button('Mark delivered').click();
-    await lab.table(DELIVERY).getByText('delivered', { exact: true }).waitFor();
-    expect(await lab.button('Mark delivered').count()).toBe(0);
-    expect(
-      inDatabase(host, (db) =>
-        db.rawQuery("SELECT delivery_status FROM lab_requests WHERE test_name = 'Completed test'"),
-      ),
-    ).toEqual([{ delivery_status: 'delivered' }]);
-    await lab.choose('Delivery Status', 'Pending');
-    await lab.content.getByText('No reports ready for delivery.').waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+        'completed',
+        'admin',
+      ]);
+      expect(drafted).toEqual(['Drafted test', '—', 'drafted', '07-03-25 14:05', '—']);
+      expect(done).toEqual(['Done test', '—', 'pending', '—', '—']);
+      for (const [filter, test] of [
+        ['Pending', 'Done test'],
+        ['Drafted', 'Drafted test'],
+        ['Completed', 'Completed test'],
+      ] as const) {
+        await lab.choose('Status', filter);
+        await expect.poll(async () => (await rows()).map((row) => row[0])).toEqual([test]);
+      }
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+
+    it('marks a completed report delivered, leaving nothing pending', async () => {
+      const { host, page } = await signedInPharmacy(browser, { demoData: false, seed: seedReports });
+      const lab = new LabPages(page);
+      await lab.open('delivery');
+      const DELIVERY = 'Reports for delivery';
+      await lab.table(DELIVERY).waitFor();
+      expect(await lab.tableRows(DELIVERY, 6)).toEqual([
+        [
+          expect.any(String),
+          'Grace Atim',
+          '—',
+          'Completed test',
+          expect.stringMatching(/^\d\d-\d\d-\d{4}$/),
+          'pending',
+        ],
+      ]);
+      await lab.button('Mark delivered').click();
+      await lab.table(DELIVERY).getByText('delivered', { exact: true }).waitFor();
+      expect(await lab.button('Mark delivered').count()).toBe(0);
+      expect(
+        inDatabase(host, (db) =>
+          db.rawQuery("SELECT delivery_status FROM lab_requests WHERE test_name = 'Completed test'"),
+        ),
+      ).toEqual([{ delivery_status: 'delivered' }]);
+      await lab.choose('Delivery Status', 'Pending');
+      await lab.content.getByText('No reports ready for delivery.').waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  });
+
+  describe('requests added by hand and the specimen label', () => {
+    it('adds two requests for a paid invoice, then opens, turns and prints a label', async () => {
+      const { host, page } = await signedInPharmacy(browser, {
+        demoData: false,
+        seed: (db) => {
+          const patientId = insertMinimalRow(db, 'patients', { name: 'Grace Atim', hospital_id: 1 });
+          new InvoiceRepository(db, 1, CASHIER).insert({
+            totalCents: 3000,
+            status: 'paid',
+            issuedAt: local(2025, 3, 5),
+            hospitalId: 1,
+            patientId,
+          });
+          for (const name of ['ESR', 'Malaria RDT', 'Widal']) addTemplate(db, { name });
+        },
+      });
+      const lab = new LabPages(page);
+      await lab.open('tests');
+      await lab.button('Add Lab Request').click();
+      const form = page
+        .getByRole('dialog')
+        .filter({ has: page.getByRole('heading', { name: 'Add Lab Request' }) });
+      await lab.button('Add Lab Request(s)', form).waitFor();
+      await lab.button('Add Lab Request(s)', form).click();
+      const required = lab.dialog('Required');
+      await required.getByText('Select a paid invoice (with patient).').waitFor();
+      await lab.button('OK', required).click();
+      const invoiceId = inDatabase(
+        host,
+        (db) => db.rawQuery<{ id: number }>('SELECT id FROM invoices')[0]?.id,
+      );
+      await form.getByRole('combobox', { name: 'Paid Invoice' }).click();
+      await page
+        .getByRole('option', { name: new RegExp(`^Invoice #${invoiceId} — Patient \\d+ — paid$`) })
+        .click();
+      await form.getByRole('button', { name: 'Widal' }).click();
+      await form.getByRole('button', { name: 'ESR' }).click();
+      await lab.button('Add Lab Request(s)', form).click();
+      await lab.message('Lab request(s) added').waitFor();
+      await expect
+        .poll(async () => (await lab.tableRows('Lab tests', 5)).map((row) => row[4]))
+        .toEqual(['ESR', 'Widal']);
+      expect(
+        inDatabase(host, (db) =>
+          db.rawQuery('SELECT test_name, invoice_id, created_by FROM lab_requests ORDER BY id'),
+        ),
+      ).toEqual([
+        { test_name: 'Widal', invoice_id: invoiceId, created_by: 'admin' },
+        { test_name: 'ESR', invoice_id: invoiceId, created_by: 'admin' },
+      ]);
+
+      await lab.button('Label Print Widal').click();
+      const label = lab.content.getByTestId('lab-label');
+      await label.getByText(`Invoice ID# ${invoiceId}, Lab Id#`, { exact: false }).waitFor();
+      expect(await label.textContent()).toContain('Grace Atim');
+      await lab.button('Rotate 90°').click();
+      expect(await label.evaluate((card) => getComputedStyle(card).transform)).not.toBe('none');
+      await lab.button('Rotate 90°').click();
+      expect(await label.evaluate((card) => getComputedStyle(card).transform)).toBe('none');
+      const pdf = await pdfOpenedBy(page, () => lab.button('Print').click());
+      expect([pdf.type, pdf.text.startsWith('%PDF')]).toEqual(['application/pdf', true]);
+      expect(await seriousViolations(page)).toEqual([]);
+      await lab.button('Back').click();
+      await lab.table('Lab tests').waitFor();
+    });
   });
 });

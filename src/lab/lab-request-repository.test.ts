@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { InvoiceEntity } from '../billing/invoice-entity.js';
 import {
   type BillingFixture,
   billingFixture,
@@ -10,8 +11,16 @@ import {
 } from '../billing/testing/billing-fixture.js';
 import type { Row } from '../db/access.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
+import { LabTemplateRepository } from './lab-catalogue.js';
 import { LabRequestEntity } from './lab-request-entity.js';
-import { LabRequestRepository, type WorkList, type WorkListFilter } from './lab-request-repository.js';
+import {
+  LabRequestRepository,
+  PAID_INVOICE_REQUIRED,
+  TEMPLATE_NOT_ACTIVE,
+  TEMPLATE_REQUIRED,
+  type WorkList,
+  type WorkListFilter,
+} from './lab-request-repository.js';
 
 const LAB = { id: 11, login: 'lab.tech' } as const;
 
@@ -407,5 +416,97 @@ describe('the request record', () => {
         report: 'x',
       },
     );
+  });
+});
+
+describe('requests added by hand for a paid invoice', () => {
+  function paidInvoiceFixture() {
+    const fx = fixture();
+    const templates = new LabTemplateRepository(fx.db, HOSPITAL, LAB);
+    const template = (name: string, fields: { categoryId?: number; status?: string } = {}) =>
+      templates.insert({
+        name,
+        categoryId: fields.categoryId ?? null,
+        template: null,
+        priceCents: null,
+        status: fields.status ?? 'active',
+        createdBy: null,
+        hospitalId: HOSPITAL,
+      });
+    const invoice = (fields: Partial<InvoiceEntity>, invoices = fx.invoices) =>
+      invoices.insert(invoiceOf({ totalCents: 100, status: 'paid', patientId: fx.patientId, ...fields }));
+    const before = fx.db.rawQuery<{ n: number }>('SELECT COUNT(*) AS n FROM lab_requests')[0]?.n ?? 0;
+    const added = () =>
+      fx.db
+        .rawQuery<Row>(
+          'SELECT invoice_id, patient_id, lab_template_id, test_name, category_id, test_status, created_by FROM lab_requests ORDER BY id',
+        )
+        .slice(before);
+    return { ...fx, template, invoice, added };
+  }
+
+  it('adds one audited request per template in the order chosen, for the invoice patient', () => {
+    const fx = paidInvoiceFixture();
+    const [widal, cbc, esr] = [
+      fx.template('Widal', { categoryId: 3 }),
+      fx.template('CBC'),
+      fx.template('ESR'),
+    ];
+    const invoiceId = fx.invoice({});
+    const ids = fx.store.insertForPaidInvoice(invoiceId, [esr, widal, cbc]);
+    const row = (template: number, test_name: string, category_id: number | null) => ({
+      invoice_id: invoiceId,
+      patient_id: fx.patientId,
+      lab_template_id: template,
+      test_name,
+      category_id,
+      test_status: 'not_done',
+      created_by: LAB.login,
+    });
+    expect(fx.added()).toEqual([row(esr, 'ESR', null), row(widal, 'Widal', 3), row(cbc, 'CBC', null)]);
+    expect(fx.audits().map((audit) => audit.subject_id)).toEqual(ids);
+  });
+
+  it('adds none and audits none when one insert fails', () => {
+    const fx = paidInvoiceFixture();
+    const chosen = [fx.template('A'), fx.template('B'), fx.template('C')];
+    const invoiceId = fx.invoice({});
+    fx.db.execute(
+      "CREATE TEMP TRIGGER third_fails BEFORE INSERT ON lab_requests WHEN NEW.test_name = 'C' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    expect(() => fx.store.insertForPaidInvoice(invoiceId, chosen)).toThrow('disk full');
+    expect([fx.added(), fx.audits()]).toEqual([[], []]);
+  });
+
+  it.each<[string, (fx: ReturnType<typeof paidInvoiceFixture>) => [number, number[]], string]>([
+    [
+      'an unpaid invoice',
+      (fx) => [fx.invoice({ status: 'open' }), [fx.template('A')]],
+      PAID_INVOICE_REQUIRED,
+    ],
+    [
+      'an invoice without patient',
+      (fx) => [fx.invoice({ patientId: undefined }), [fx.template('A')]],
+      PAID_INVOICE_REQUIRED,
+    ],
+    [
+      "another hospital's invoice",
+      (fx) => [
+        fx.invoice({ hospitalId: OTHER_HOSPITAL, patientId: fx.otherPatientId }, fx.otherInvoices),
+        [fx.template('A')],
+      ],
+      PAID_INVOICE_REQUIRED,
+    ],
+    ['no template', (fx) => [fx.invoice({}), []], TEMPLATE_REQUIRED],
+    [
+      'an inactive template',
+      (fx) => [fx.invoice({}), [fx.template('A', { status: 'inactive' })]],
+      TEMPLATE_NOT_ACTIVE,
+    ],
+  ])('refuses %s and adds nothing', (_case, choose, message) => {
+    const fx = paidInvoiceFixture();
+    const [invoiceId, templates] = choose(fx);
+    expect(() => fx.store.insertForPaidInvoice(invoiceId, templates)).toThrow(message);
+    expect(fx.added()).toEqual([]);
   });
 });

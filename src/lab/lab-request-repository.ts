@@ -1,12 +1,18 @@
+import { InvoiceRepository } from '../billing/invoice-repository.js';
+import { UserError } from '../common/user-error.js';
 import { AuditTrail } from '../core/audit-trail.js';
 import type { Row, SqlValue } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { optionalInteger, optionalText } from '../db/row-fields.js';
 import { labRequests } from '../db/schema/lab-imaging-tables.js';
+import { LabTemplateRepository } from './lab-catalogue.js';
 import { LabRequestEntity, type TestStatus } from './lab-request-entity.js';
 
 const TABLE = labRequests.name;
 export const WORK_LIST_PAGE_SIZE = 50;
+export const PAID_INVOICE_REQUIRED = 'Select a paid invoice (with patient).';
+export const TEMPLATE_REQUIRED = 'Select at least one lab test template.';
+export const TEMPLATE_NOT_ACTIVE = 'A chosen template is no longer an active template. Reopen the page.';
 
 /** One status value of the list, or "all" for no status condition. */
 export interface WorkListFilter {
@@ -89,6 +95,38 @@ export class LabRequestRepository extends HospitalStore {
       const id = this.#insertRow(request);
       if (id > 0) this.#audit.logCreate(id, TABLE);
       return id;
+    });
+  }
+
+  /**
+   * One request per chosen active template, in the order chosen, for the patient of a paid
+   * invoice of this hospital, each audited; all of them or none. Returns the new ids.
+   */
+  insertForPaidInvoice(invoiceId: number, templateIds: readonly number[]): number[] {
+    return this.db.transaction(() => {
+      const invoice = new InvoiceRepository(this.db, this.hospitalId, this.actor, this.clock).getById(
+        invoiceId,
+      );
+      const patientId = invoice?.status === 'paid' ? invoice.patientId : undefined;
+      if (patientId === undefined) throw new UserError(PAID_INVOICE_REQUIRED);
+      if (templateIds.length === 0) throw new UserError(TEMPLATE_REQUIRED);
+      const active = new Map(
+        new LabTemplateRepository(this.db, this.hospitalId).getAll('active').map((t) => [t.id, t] as const),
+      );
+      return templateIds.map((templateId) => {
+        const template = active.get(templateId);
+        if (!template) throw new UserError(TEMPLATE_NOT_ACTIVE);
+        return this.insert(
+          LabRequestEntity.newRequest({
+            invoiceId,
+            patientId,
+            labTemplateId: templateId,
+            testName: template.name,
+            categoryId: template.categoryId,
+            hospitalId: this.hospitalId,
+          }),
+        );
+      });
     });
   }
 

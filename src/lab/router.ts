@@ -1,7 +1,9 @@
 import { z } from 'zod';
+import { InvoiceRepository } from '../billing/invoice-repository.js';
 import { storeActorOf } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { LabCategoryRepository, LabTemplateRepository, TEMPLATE_STATUSES } from './lab-catalogue.js';
+import { LabLabelService } from './lab-label-service.js';
 import { DELIVERY_STATUSES, REPORT_STATUSES, TEST_STATUSES } from './lab-request-entity.js';
 import { LabRequestRepository, type WorkList } from './lab-request-repository.js';
 
@@ -14,6 +16,9 @@ const templatesOf = (ctx: AuthedContext) =>
   new LabTemplateRepository(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock);
 const requestsOf = (ctx: AuthedContext) =>
   new LabRequestRepository(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock);
+
+const labelsOf = (ctx: AuthedContext) =>
+  new LabLabelService(ctx.db(), ctx.hospitalId, undefined, ctx.services.clock);
 
 const templateFields = {
   name: z.string().trim().min(1, 'Required').max(200),
@@ -43,7 +48,16 @@ function pageProcedure(list: WorkList, statuses: readonly [string, ...string[]])
     .query(({ ctx, input }) => requestsOf(ctx).page(list, input, input.offset));
 }
 
+/** The manual request page offers the latest paid invoices. */
+const PAID_INVOICES_OFFERED = 200;
+
 export const labRouter = router({
+  paidInvoices: labProcedure.query(({ ctx }) =>
+    new InvoiceRepository(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock).getRecent({
+      status: 'paid',
+      limit: PAID_INVOICES_OFFERED,
+    }),
+  ),
   categories: labProcedure.query(({ ctx }) => new LabCategoryRepository(ctx.db(), ctx.hospitalId).getAll()),
   templates: router({
     list: labProcedure
@@ -71,6 +85,11 @@ export const labRouter = router({
       .mutation(({ ctx, input }) =>
         requestsOf(ctx).updateTestStatus(input.id, input.status, input.doneBy || null),
       ),
+    addForPaidInvoice: labProcedure
+      .input(z.object({ invoiceId: id, templateIds: z.array(id).max(200) }))
+      .mutation(({ ctx, input }) => requestsOf(ctx).insertForPaidInvoice(input.invoiceId, input.templateIds)),
+    label: labProcedure.input(z.object({ id })).query(({ ctx, input }) => labelsOf(ctx).label(input.id)),
+    labelPdf: labProcedure.input(z.object({ id })).mutation(({ ctx, input }) => labelsOf(ctx).pdf(input.id)),
     updateReportStatus: labProcedure
       .input(z.object({ id }))
       .mutation(({ ctx, input }) => requestsOf(ctx).updateReportStatus(input.id)),

@@ -17,7 +17,9 @@ import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { LabRequestEntity } from '../lab-request-entity.js';
 import type { LabRequestListRow } from '../lab-request-repository.js';
 import { useDoneByDialog } from './done-by-dialog.js';
-import { pushNotBuiltYet, useWorkListFilters } from './work-list-parts.js';
+import { LabAddRequestScreen } from './lab-add-request-screen.js';
+import { LabLabelScreen } from './lab-label-screen.js';
+import { useWorkListFilters } from './work-list-parts.js';
 import { testRowTexts } from './work-list-view.js';
 import { WorkListFrame } from './work-list-view-frame.js';
 
@@ -80,12 +82,10 @@ export function LabAllTestsScreen({ onOpenLabel }: PageProps<'LabAllTestsScreen'
   };
   const openLabel = (request: LabRequestEntity) => {
     if (onOpenLabel) onOpenLabel(request);
-    else void pushNotBuiltYet(pages.push, 'Label Print', 'tests');
+    else void pages.push((close) => <LabLabelScreen request={request} onBack={() => close()} />);
   };
-  const addRequests = async () => {
-    await pushNotBuiltYet(pages.push, 'Add Lab Request', 'tests');
-    if (shown.current) list.reload();
-  };
+  const addRequests = () =>
+    pages.push((close) => <LabAddRequestScreen onSaved={list.reload} onBack={() => close()} />);
 
   const labelButton = (row: LabRequestListRow, tooltip: string) => (
     <Tooltip title={tooltip}>

@@ -1,5 +1,6 @@
 export { LabAllTestsScreen } from './lab-all-tests-screen.js';
 export { LabDeliveryScreen } from './lab-delivery-screen.js';
+export { LabLabelScreen } from './lab-label-screen.js';
 export { LabReportsListScreen } from './lab-reports-list-screen.js';
 export { LabTemplateAddEditScreen } from './lab-template-editor.js';
 export { LabTemplateListScreen } from './lab-template-list.js';

@@ -198,7 +198,7 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
     import('../../lab/ui/pages.js').then((m) => m.LabTemplateAddEditScreen),
   ),
   LabAllTestsScreen: lazyPage(() => import('../../lab/ui/pages.js').then((m) => m.LabAllTestsScreen)),
-  LabLabelScreen: notBuiltYet,
+  LabLabelScreen: lazyPage(() => import('../../lab/ui/pages.js').then((m) => m.LabLabelScreen)),
   LabReportsListScreen: lazyPage(() => import('../../lab/ui/pages.js').then((m) => m.LabReportsListScreen)),
   LabReportAddEditScreen: notBuiltYet,
   LabReportPdfScreen: notBuiltYet,
