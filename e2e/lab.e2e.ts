@@ -300,9 +300,9 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
       await lab.table(TESTS).waitFor();
       expect(await names()).toEqual(['After', 'Midnight after', 'First day', 'Before']);
       await lab.pickDay('From', '2025-03-10');
-      await lab.content.getByRole('button', { name: 'From: 10/3/2025' }).waitFor();
+      await lab.content.getByRole('button', { name: 'From 10/3/2025' }).waitFor();
       await lab.pickDay('To', '2025-03-10');
-      await lab.content.getByRole('button', { name: 'To: 10/3/2025' }).waitFor();
+      await lab.content.getByRole('button', { name: 'To 10/3/2025' }).waitFor();
       await expect.poll(names).toEqual(['Midnight after', 'First day']);
       await lab.choose('Status', 'Done');
       await expect.poll(names).toEqual(['Midnight after']);

@@ -9,15 +9,14 @@ import {
   lineOf,
   OTHER_HOSPITAL,
 } from '../billing/testing/billing-fixture.js';
+import { PAID_INVOICE_REQUIRED, TEMPLATE_REQUIRED } from '../common/lab-messages.js';
 import type { Row } from '../db/access.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
 import { LabTemplateRepository } from './lab-catalogue.js';
 import { LabRequestEntity } from './lab-request-entity.js';
 import {
   LabRequestRepository,
-  PAID_INVOICE_REQUIRED,
   TEMPLATE_NOT_ACTIVE,
-  TEMPLATE_REQUIRED,
   type WorkList,
   type WorkListFilter,
 } from './lab-request-repository.js';

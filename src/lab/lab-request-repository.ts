@@ -1,4 +1,5 @@
 import { InvoiceRepository } from '../billing/invoice-repository.js';
+import { PAID_INVOICE_REQUIRED, TEMPLATE_REQUIRED } from '../common/lab-messages.js';
 import { UserError } from '../common/user-error.js';
 import { AuditTrail } from '../core/audit-trail.js';
 import type { Row, SqlValue } from '../db/access.js';
@@ -10,8 +11,6 @@ import { LabRequestEntity, type TestStatus } from './lab-request-entity.js';
 
 const TABLE = labRequests.name;
 export const WORK_LIST_PAGE_SIZE = 50;
-export const PAID_INVOICE_REQUIRED = 'Select a paid invoice (with patient).';
-export const TEMPLATE_REQUIRED = 'Select at least one lab test template.';
 export const TEMPLATE_NOT_ACTIVE = 'A chosen template is no longer an active template. Reopen the page.';
 
 /** One status value of the list, or "all" for no status condition. */

@@ -8,6 +8,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import type { InvoiceEntity } from '../../billing/invoice-entity.js';
 import { errorText } from '../../common/error-text.js';
+import { PAID_INVOICE_REQUIRED, TEMPLATE_REQUIRED } from '../../common/lab-messages.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { AppColors } from '../../kit/theme.js';
@@ -55,11 +56,11 @@ export function LabAddRequestScreen({
   const save = async (invoices: readonly InvoiceEntity[]) => {
     const invoice = invoices.find((candidate) => candidate.id === invoiceId);
     if (invoice?.id === undefined || invoice.patientId === undefined) {
-      await showErrorDialog('Required', 'Select a paid invoice (with patient).');
+      await showErrorDialog('Required', PAID_INVOICE_REQUIRED);
       return;
     }
     if (chosen.length === 0) {
-      await showErrorDialog('Required', 'Select at least one lab test template.');
+      await showErrorDialog('Required', TEMPLATE_REQUIRED);
       return;
     }
     setSaving(true);
@@ -70,7 +71,10 @@ export function LabAddRequestScreen({
       onSaved();
       onBack();
     } catch (error) {
-      if (shown.current) await showErrorDialog('Error', errorText(error));
+      const message = errorText(error);
+      // The host checks the invoice again: one unpaid or gone since the page loaded is refused.
+      const required = message === PAID_INVOICE_REQUIRED || message === TEMPLATE_REQUIRED;
+      if (shown.current) await showErrorDialog(required ? 'Required' : 'Error', message);
     } finally {
       if (shown.current) setSaving(false);
     }

@@ -83,8 +83,13 @@ export function useCreatedDays() {
   const button = (bound: Bound) => {
     const day = days[bound];
     return (
-      <Button variant="outlined" onClick={() => setPicking(bound)} sx={{ bgcolor: AppColors.white }}>
-        {day === null ? bound : `${bound}: ${dayMonthYearShortText(day)}`}
+      <Button
+        variant="outlined"
+        onClick={() => setPicking(bound)}
+        aria-label={day === null ? undefined : `${bound} ${dayMonthYearShortText(day)}`}
+        sx={{ bgcolor: AppColors.white }}
+      >
+        {day === null ? bound : dayMonthYearShortText(day)}
       </Button>
     );
   };
