@@ -3,12 +3,12 @@ import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { dayMonthYearShortText } from '../../common/accounting-format.js';
-import { LoadMoreFooter, type PagedList } from '../../kit/paged-list.js';
+import { LoadMoreButton, type PagedList } from '../../kit/paged-list.js';
 import { PlaceholderScreen } from '../../kit/placeholder-screen.js';
 import { AppColors } from '../../kit/theme.js';
 import { DayPickerDialog } from '../../ledger/ui/day-picker-button.js';
 import { EmptyText, LoadStateView } from '../../pharmacy/ui/load-state-view.js';
-import { usePageLoad } from '../../pharmacy/ui/use-page-load.js';
+import { type LoadState, usePageLoad } from '../../pharmacy/ui/use-page-load.js';
 import { PushedPageFrame, type PushPage } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { LabCategoryEntity } from '../lab-catalogue.js';
@@ -35,7 +35,10 @@ export function pushNotBuiltYet(push: PushPage, title: string, subRoute: string)
   ));
 }
 
-/** A work list's body: its load state, the empty text, the rows, and "Load more" under them. */
+/**
+ * A work list's body: a progress while the first page loads, its failure's text, the empty text,
+ * else the rows and "Load more" under them. A failed later page leaves the rows shown.
+ */
 export function WorkListBody({
   list,
   empty,
@@ -45,20 +48,20 @@ export function WorkListBody({
   readonly empty: string;
   readonly children: (rows: readonly LabRequestListRow[]) => ReactNode;
 }) {
+  const state: LoadState<readonly LabRequestListRow[]> = list.loading
+    ? { status: 'loading' }
+    : list.error !== null && list.rows.length === 0
+      ? { status: 'failed', message: list.error }
+      : { status: 'loaded', data: list.rows };
   return (
-    <LoadStateView state={list.state} onRetry={list.reload}>
-      {(page) =>
-        page.rows.length === 0 ? (
+    <LoadStateView state={state} onRetry={list.reload}>
+      {(rows) =>
+        rows.length === 0 ? (
           <EmptyText>{empty}</EmptyText>
         ) : (
           <>
-            {children(page.rows)}
-            <LoadMoreFooter
-              loaded={page.rows.length}
-              total={page.total}
-              loading={list.loadingMore}
-              onLoadMore={list.loadMore}
-            />
+            {children(rows)}
+            <LoadMoreButton list={list} />
           </>
         )
       }
