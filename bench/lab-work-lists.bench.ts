@@ -2,7 +2,7 @@ import { INVOICE_COLUMNS } from '../src/billing/invoice-entity.js';
 import { InvoiceRepository } from '../src/billing/invoice-repository.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { LAB_STRUCTURES } from '../src/db/performance/lab-structures.js';
-import { SYNC_PUSH_WHERE } from '../src/db/schema/table.js';
+import { syncPushSelection } from '../src/db/schema/table.js';
 import {
   LabRequestRepository,
   type WorkList,
@@ -90,9 +90,15 @@ const LISTS: readonly { readonly list: WorkList; readonly status: string; readon
   { list: 'delivery', status: 'pending', dated: false },
 ];
 
+const PUSH = syncPushSelection('lab_requests', HOSPITAL, END);
+
 /** The other reads of the table, whose plans the new indexes could change. */
 const OTHER_READS = [
-  { name: 'sync push', sql: `SELECT * FROM lab_requests WHERE ${SYNC_PUSH_WHERE}`, args: [HOSPITAL, END] },
+  {
+    name: 'sync push',
+    sql: `SELECT * FROM lab_requests WHERE ${PUSH.where}`,
+    args: PUSH.args,
+  },
   { name: "an invoice's requests", sql: 'SELECT * FROM lab_requests WHERE invoice_id = ?', args: [42] },
   {
     name: "a patient's requests",

@@ -1,5 +1,5 @@
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
 
 /** One entry a drop-down offers: a record's id and the text it is shown by. */
 export interface NamedChoice {
@@ -16,9 +16,12 @@ export function OptionalChoiceField(props: {
   readonly choices: readonly NamedChoice[];
   readonly value: number | null;
   readonly onChange: (id: number | null) => void;
+  /** Size and layout of the field, as a filter bar or form lays it out. */
+  readonly fieldProps?: Pick<TextFieldProps, 'size' | 'sx' | 'fullWidth'>;
 }) {
   return (
     <TextField
+      {...props.fieldProps}
       select
       label={props.label}
       value={props.value === null ? NONE : String(props.value)}

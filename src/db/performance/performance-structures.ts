@@ -1,8 +1,8 @@
 import type { DatabaseAccess } from '../access.js';
 import type { TableName } from '../schema/catalogue.js';
 import { IMAGING_STRUCTURES } from './imaging-structures.js';
-import { LEDGER_STRUCTURES } from './ledger-structures.js';
 import { LAB_STRUCTURES } from './lab-structures.js';
+import { LEDGER_STRUCTURES } from './ledger-structures.js';
 import { patientListIndex, patientSearchIndex, patientServerIdIndex } from './patient-structures.js';
 import { PHARMACY_STRUCTURES } from './pharmacy-structures.js';
 import { PRESCRIPTION_STRUCTURES } from './prescription-structures.js';

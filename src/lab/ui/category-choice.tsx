@@ -1,5 +1,6 @@
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import { OptionalChoiceField } from '../../kit/optional-choice-field.js';
 import { AppColors } from '../../kit/theme.js';
 import type { LabCategoryEntity } from '../lab-catalogue.js';
 
@@ -17,27 +18,23 @@ export function CategoryChoice(props: {
   readonly width?: number;
 }) {
   const { label, noneLabel, categories, value, onChange, width } = props;
-  const listed = categories.some((category) => category.id === value);
+  const choices = categories.flatMap(({ id, name }) => (id === undefined ? [] : [{ id, name }]));
+  const listed = choices.some((choice) => choice.id === value);
   return (
-    <TextField
-      select
-      size="small"
-      fullWidth={width === undefined}
+    <OptionalChoiceField
       label={label}
-      value={listed ? String(value) : ''}
-      onChange={(event) => onChange(event.target.value === '' ? null : Number(event.target.value))}
-      slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-      sx={{ bgcolor: AppColors.white, width }}
-    >
-      <MenuItem value="">{noneLabel}</MenuItem>
-      {categories.map((category) => (
-        <MenuItem key={category.id} value={String(category.id)}>
-          {category.name}
-        </MenuItem>
-      ))}
-    </TextField>
+      noneLabel={noneLabel}
+      choices={choices}
+      value={listed ? value : null}
+      onChange={onChange}
+      fieldProps={fieldLayout(width)}
+    />
   );
 }
+
+/** A small white field, of the given width or filling the line. */
+const fieldLayout = (width: number | undefined) =>
+  ({ size: 'small', fullWidth: width === undefined, sx: { bgcolor: AppColors.white, width } }) as const;
 
 /** A drop-down of fixed choices, each a value and its label; none chosen reads as the first. */
 export function FixedChoice<V extends string>(props: {
@@ -52,13 +49,11 @@ export function FixedChoice<V extends string>(props: {
   const first = options[0]?.[0] ?? value;
   return (
     <TextField
+      {...fieldLayout(width)}
       select
-      size="small"
-      fullWidth={width === undefined}
       label={label}
       value={value}
       onChange={(event) => onChange(options.find(([option]) => option === event.target.value)?.[0] ?? first)}
-      sx={{ bgcolor: AppColors.white, width }}
     >
       {options.map(([option, text]) => (
         <MenuItem key={option} value={option}>
