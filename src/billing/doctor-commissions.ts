@@ -6,8 +6,8 @@ import type { UserEntity } from '../core/user-entity.js';
 import { UserRepository } from '../core/user-repository.js';
 import type { SqlValue } from '../db/access.js';
 import { refuseForeignDoctor } from '../db/hospital-references.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
-import { BillingStore } from './billing-actor.js';
 import { CollectionMessages } from './invoice-collection.js';
 import { InvoiceRepository } from './invoice-repository.js';
 
@@ -73,7 +73,7 @@ interface SummaryRow {
 }
 
 /** The commission doctors earn on invoices: summed per period, and paid out through the books. */
-export class DoctorCommissions extends BillingStore {
+export class DoctorCommissions extends HospitalStore {
   doctors(): CommissionDoctor[] {
     return new UserRepository(this.db, this.hospitalId)
       .getDoctors()
@@ -137,10 +137,7 @@ export class DoctorCommissions extends BillingStore {
         referenceId: input.doctorId,
         createdBy: this.actor.login,
       });
-      new InvoiceRepository(this.db, this.hospitalId, this.actor, this.clock).allocateCommissionPayment(
-        input.doctorId,
-        amountCents,
-      );
+      this.sibling(InvoiceRepository).allocateCommissionPayment(input.doctorId, amountCents);
       return entryId;
     });
   }

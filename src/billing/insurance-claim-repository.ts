@@ -1,6 +1,6 @@
 import { UserError } from '../common/user-error.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
-import { BillingStore } from './billing-actor.js';
 import {
   copyWith,
   INSURANCE_CLAIM_COLUMNS,
@@ -18,7 +18,7 @@ export const claimNotFound = (id: number) => `Insurance claim ${id} was not foun
 export const claimNotDraft = (id: number) => `Insurance claim #${id} is no longer a draft.`;
 
 /** The claims of one hospital on its patients' insurers. */
-export class InsuranceClaimRepository extends BillingStore {
+export class InsuranceClaimRepository extends HospitalStore {
   /** Newest first, at most 100; a status keeps only claims of exactly that status. */
   getRecent(status?: string): InsuranceClaimEntity[] {
     return this.db

@@ -8,10 +8,10 @@ import {
 } from '../common/invoice-cart.js';
 import { UserError } from '../common/user-error.js';
 import { UserRepository } from '../core/user-repository.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { PatientLoyaltyRepository } from '../patients/patient-loyalty-repository.js';
 import { PatientRepository } from '../patients/patient-repository.js';
-import { BillingStore } from './billing-actor.js';
 import type { PatientInsuranceEntity } from './insurance-entities.js';
 import { InvoiceDepositRecorder } from './invoice-deposit-recorder.js';
 import { type InvoiceEntity, type InvoiceLineItemEntity, loyaltyLine } from './invoice-entity.js';
@@ -84,9 +84,9 @@ const pointsHeldBy = (invoice: InvoiceEntity | undefined) =>
  * deposit typed on the page and the loyalty points, all in one transaction. A refusal stores
  * nothing, so saving again after fixing its cause makes exactly one invoice.
  */
-export class InvoiceCartService extends BillingStore {
+export class InvoiceCartService extends HospitalStore {
   get #invoices(): InvoiceRepository {
-    return new InvoiceRepository(this.db, this.hospitalId, this.actor, this.clock);
+    return this.sibling(InvoiceRepository);
   }
 
   get #loyalty(): PatientLoyaltyRepository {
@@ -94,7 +94,7 @@ export class InvoiceCartService extends BillingStore {
   }
 
   get #deposits(): PatientBillingSummaries {
-    return new PatientBillingSummaries(this.db, this.hospitalId, this.actor, this.clock);
+    return this.sibling(PatientBillingSummaries);
   }
 
   /** Returns the invoice id. */
@@ -172,7 +172,7 @@ export class InvoiceCartService extends BillingStore {
       const depositedBefore = stored ? this.#depositedOn(input.patientId, invoiceId) : 0;
       const extraDeposit = input.depositCents - depositedBefore;
       if (!insured && extraDeposit > 0) {
-        new InvoiceDepositRecorder(this.db, this.hospitalId, this.actor, this.clock).recordDepositCents({
+        this.sibling(InvoiceDepositRecorder).recordDepositCents({
           patientId: input.patientId,
           invoiceId,
           amountCents: extraDeposit,
@@ -189,12 +189,10 @@ export class InvoiceCartService extends BillingStore {
     return {
       patient:
         patient?.id === undefined ? undefined : { id: patient.id, name: patient.name, phone: patient.phone },
-      catalogue: new InvoiceItemRepository(this.db, this.hospitalId, this.actor, this.clock).getAll(),
+      catalogue: this.sibling(InvoiceItemRepository).getAll(),
       doctors: this.#doctors().map(({ id, login, displayName }) => ({ id, login, displayName })),
       pointsBalance: this.#loyalty.getByPatient(patientId)?.pointsBalance ?? 0,
-      policies: new PatientInsuranceRepository(this.db, this.hospitalId, this.actor, this.clock).getByPatient(
-        patientId,
-      ),
+      policies: this.sibling(PatientInsuranceRepository).getByPatient(patientId),
     };
   }
 
@@ -203,7 +201,7 @@ export class InvoiceCartService extends BillingStore {
     const invoices = this.#invoices;
     const invoice = invoices.getById(invoiceId);
     if (!invoice || invoice.patientId !== patientId) return undefined;
-    const catalogue = new InvoiceItemRepository(this.db, this.hospitalId, this.actor, this.clock);
+    const catalogue = this.sibling(InvoiceItemRepository);
     const lines = invoices
       .getLineItemsByInvoiceId(invoiceId)
       // The loyalty line is computed again from the points.
@@ -247,7 +245,7 @@ export class InvoiceCartService extends BillingStore {
 
   /** Each catalogue line earns the service's current commission; a line whose service is gone earns none. */
   #withCommissions(lines: readonly CartLineInput[]): InvoiceCartLine[] {
-    const catalogue = new InvoiceItemRepository(this.db, this.hospitalId, this.actor, this.clock);
+    const catalogue = this.sibling(InvoiceItemRepository);
     return lines.map((line) => ({
       ...line,
       commissionPercent:

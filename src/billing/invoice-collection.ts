@@ -1,9 +1,9 @@
 import { UserError } from '../common/user-error.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import type { JournalLine } from '../ledger/ledger-records.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { PatientDepositRepository } from '../ledger/patient-deposit-repository.js';
 import { PatientLoyaltyRepository } from '../patients/patient-loyalty-repository.js';
-import { BillingStore } from './billing-actor.js';
 import { INSURANCE_RECEIVABLE_CODE, PATIENT_RECEIVABLES_CODE } from './invoice-posting.js';
 import { InvoiceRepository, invoiceNotFound } from './invoice-repository.js';
 
@@ -28,9 +28,9 @@ export interface DuePaymentResult {
  * Following up invoices: issuing a draft to the books, and taking money still due on one. Each
  * is one transaction, so a refused posting leaves the invoice as it was.
  */
-export class InvoiceCollection extends BillingStore {
+export class InvoiceCollection extends HospitalStore {
   get #invoices(): InvoiceRepository {
-    return new InvoiceRepository(this.db, this.hospitalId, this.actor, this.clock);
+    return this.sibling(InvoiceRepository);
   }
 
   get #ledger(): LedgerRepository {

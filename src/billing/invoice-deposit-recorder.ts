@@ -1,10 +1,10 @@
 import type { DepositType } from '../common/deposit-form.js';
 import { POSITIVE_AMOUNT_MESSAGE, positiveCentsOf } from '../common/deposit-form.js';
 import { UserError } from '../common/user-error.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import type { AccountEntity } from '../ledger/account-entity.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { PatientDepositRepository } from '../ledger/patient-deposit-repository.js';
-import { BillingStore } from './billing-actor.js';
 import type { InvoiceEntity } from './invoice-entity.js';
 import { InvoiceRepository } from './invoice-repository.js';
 import { PatientBillingSummaries } from './patient-billing-summary.js';
@@ -55,7 +55,7 @@ export interface DepositableInvoice {
  * account and crediting Patient Receivables, and the deposit row, committed together. The
  * invoice itself is left as it is.
  */
-export class InvoiceDepositRecorder extends BillingStore {
+export class InvoiceDepositRecorder extends HospitalStore {
   get #ledger(): LedgerRepository {
     return new LedgerRepository(this.db, this.hospitalId, this.clock);
   }
@@ -113,16 +113,8 @@ export class InvoiceDepositRecorder extends BillingStore {
 
   /** The payment page's choice: the newest invoices of the patient with their deposits so far. */
   depositableInvoices(patientId: number): DepositableInvoice[] {
-    const invoices = new InvoiceRepository(this.db, this.hospitalId, this.actor, this.clock).getByPatientId(
-      patientId,
-      DEPOSIT_INVOICE_LIMIT,
-    );
-    const deposited = new PatientBillingSummaries(
-      this.db,
-      this.hospitalId,
-      this.actor,
-      this.clock,
-    ).depositsByInvoice(patientId);
+    const invoices = this.sibling(InvoiceRepository).getByPatientId(patientId, DEPOSIT_INVOICE_LIMIT);
+    const deposited = this.sibling(PatientBillingSummaries).depositsByInvoice(patientId);
     return invoices.map((invoice) => ({ invoice, depositedCents: deposited.get(invoice.id ?? 0) ?? 0 }));
   }
 
@@ -143,9 +135,7 @@ export class InvoiceDepositRecorder extends BillingStore {
   }
 
   #invoiceOfPatient(patientId: number, invoiceId: number): InvoiceEntity & { readonly id: number } {
-    const invoice = new InvoiceRepository(this.db, this.hospitalId, this.actor, this.clock).getById(
-      invoiceId,
-    );
+    const invoice = this.sibling(InvoiceRepository).getById(invoiceId);
     if (!invoice || invoice.patientId !== patientId || invoice.id === undefined)
       throw new UserError(DEPOSIT_INVOICE_NOT_FOUND);
     return { ...invoice, id: invoice.id };

@@ -1,8 +1,7 @@
 import { parseIntegerText } from '../common/integer-text.js';
 import { parseCents } from '../common/money.js';
 import { UserError } from '../common/user-error.js';
-import type { DatabaseAccess } from '../db/access.js';
-import { type Clock, systemClock } from '../db/schema/schema.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import {
   ensureChartOfAccountsForHospital,
   linkInvoiceItemsToDefaultRevenueAccount,
@@ -10,7 +9,6 @@ import {
 } from '../db/seeds/chart-of-accounts.js';
 import type { AccountEntity } from '../ledger/account-entity.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
-import type { BillingActor } from './billing-actor.js';
 import type { InvoiceItemEntity, InvoiceItemType } from './invoice-item-entity.js';
 import { InvoiceItemRepository, invoiceItemNotFound } from './invoice-item-repository.js';
 import { refuseForeignAccount } from './invoice-references.js';
@@ -60,24 +58,18 @@ export interface CataloguePage {
 }
 
 /** What the catalogue page does, for one hospital and its signed-in user. */
-export class InvoiceItemCatalogue {
-  readonly #db: DatabaseAccess;
-  readonly #clock: Clock;
-  readonly #items: InvoiceItemRepository;
-  readonly #ledger: LedgerRepository;
-  readonly hospitalId: number;
+export class InvoiceItemCatalogue extends HospitalStore {
+  get #items(): InvoiceItemRepository {
+    return this.sibling(InvoiceItemRepository);
+  }
 
-  constructor(db: DatabaseAccess, hospitalId: number, actor: BillingActor, clock: Clock = systemClock) {
-    this.#db = db;
-    this.hospitalId = hospitalId;
-    this.#clock = clock;
-    this.#items = new InvoiceItemRepository(db, hospitalId, actor, clock);
-    this.#ledger = new LedgerRepository(db, hospitalId, clock);
+  get #ledger(): LedgerRepository {
+    return new LedgerRepository(this.db, this.hospitalId, this.clock);
   }
 
   /** Seeds the standard chart first for a hospital that has none. */
   load(type: string): CataloguePage {
-    ensureChartOfAccountsForHospital(this.#db, this.hospitalId, this.#clock);
+    ensureChartOfAccountsForHospital(this.db, this.hospitalId, this.clock);
     return { items: this.#items.getAll(type), revenueAccounts: this.#ledger.getAccountsByType('revenue') };
   }
 
@@ -96,13 +88,13 @@ export class InvoiceItemCatalogue {
 
   /** Returns how many services were linked to 4110. */
   linkAllToDefaultRevenue(): number {
-    return linkInvoiceItemsToDefaultRevenueAccount(this.#db, this.hospitalId, this.#clock);
+    return linkInvoiceItemsToDefaultRevenueAccount(this.db, this.hospitalId, this.clock);
   }
 
   /** Reseeds the chart (refused once the hospital has journal lines), then links; both or neither. */
   reseedChartAndLink(): number {
-    return this.#db.transaction(() => {
-      reseedChartOfAccountsForHospital(this.#db, this.hospitalId, this.#clock);
+    return this.db.transaction(() => {
+      reseedChartOfAccountsForHospital(this.db, this.hospitalId, this.clock);
       return this.linkAllToDefaultRevenue();
     });
   }

@@ -1,5 +1,5 @@
 import { UserError } from '../common/user-error.js';
-import { BillingStore } from './billing-actor.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import {
   INVOICE_ITEM_COLUMNS,
   type InvoiceItemEntity,
@@ -11,7 +11,7 @@ import {
 export const invoiceItemNotFound = (id: number) => `Invoice item ${id} was not found.`;
 
 /** The billable services of one hospital. */
-export class InvoiceItemRepository extends BillingStore {
+export class InvoiceItemRepository extends HospitalStore {
   /** By name; a type other than empty or "all" keeps only services of exactly that type. */
   getAll(type?: string): InvoiceItemEntity[] {
     const filtered = type !== undefined && type !== '' && type !== 'all';

@@ -2,10 +2,10 @@ import { INVOICE_NOT_FOUND } from '../common/invoice-messages.js';
 import { UserError } from '../common/user-error.js';
 import type { HospitalHeader } from '../core/hospital-header.js';
 import { SettingsRepository } from '../core/settings-repository.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { PatientRepository } from '../patients/patient-repository.js';
 import { code128Png } from '../platform/barcode.js';
 import { renderPdf } from '../platform/pdf.js';
-import { BillingStore } from './billing-actor.js';
 import { invoiceA4Document } from './invoice-a4-document.js';
 import type { InvoiceEntity, InvoiceLineItemEntity } from './invoice-entity.js';
 import { InvoiceItemRepository } from './invoice-item-repository.js';
@@ -46,13 +46,13 @@ export interface PrintedDocument {
 }
 
 /** The invoice view, the 80 mm receipt and the A4 invoice of one hospital's invoices. */
-export class InvoicePrintouts extends BillingStore {
+export class InvoicePrintouts extends HospitalStore {
   /**
    * The invoice with its lines, letterhead and patient details. `patientName`, when given, is
    * shown in place of the patient record's name. An invoice of another hospital is not found.
    */
   view(invoiceId: number, patientName?: string): InvoiceView {
-    const invoices = new InvoiceRepository(this.db, this.hospitalId, this.actor, this.clock);
+    const invoices = this.sibling(InvoiceRepository);
     const invoice = invoices.getById(invoiceId);
     if (!invoice) throw new UserError(INVOICE_NOT_FOUND);
     const lines = invoices.getLineItemsByInvoiceId(invoiceId);
@@ -124,7 +124,7 @@ export class InvoicePrintouts extends BillingStore {
 
   /** The names of the services the lines name, each read once. */
   #serviceNames(lines: readonly InvoiceLineItemEntity[]): ReadonlyMap<number, string> {
-    const catalogue = new InvoiceItemRepository(this.db, this.hospitalId, this.actor, this.clock);
+    const catalogue = this.sibling(InvoiceItemRepository);
     const names = new Map<number, string>();
     for (const id of new Set(
       lines.flatMap((line) => (line.invoiceItemId === undefined ? [] : [line.invoiceItemId])),

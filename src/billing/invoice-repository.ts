@@ -2,11 +2,11 @@ import { UserError } from '../common/user-error.js';
 import { AuditTrail } from '../core/audit-trail.js';
 import type { SqlValue } from '../db/access.js';
 import { refuseForeignDoctor, refuseForeignPatient } from '../db/hospital-references.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { syncPushSelection } from '../db/schema/table.js';
 import { ScanRepository } from '../imaging/scan-repository.js';
 import { LabRequestRepository } from '../lab/lab-request-repository.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
-import { auditActorOf, BillingStore } from './billing-actor.js';
 import {
   BALANCE_OF_INVOICE_SQL,
   DUE_COUNT_SQL,
@@ -48,9 +48,9 @@ const LINES_OF_INVOICE = 'invoice_id = ? AND +hospital_id = ?';
  * place where saving an invoice reaches the laboratory, imaging, the audit trail, the ledger
  * and the insurer. Every multi-row write is one transaction that joins the caller's.
  */
-export class InvoiceRepository extends BillingStore {
+export class InvoiceRepository extends HospitalStore {
   get #audit(): AuditTrail {
-    return new AuditTrail(this.db, this.hospitalId, auditActorOf(this.actor), this.clock);
+    return new AuditTrail(this.db, this.hospitalId, this.auditActor, this.clock);
   }
 
   get #labRequests(): LabRequestRepository {
@@ -111,7 +111,7 @@ export class InvoiceRepository extends BillingStore {
       }
       const insured = invoice.insuranceCents ?? 0;
       if (invoice.paymentMethod === 'Insurance' && insured > 0) {
-        new InsuranceClaimRepository(this.db, this.hospitalId, this.actor, this.clock).insert({
+        this.sibling(InsuranceClaimRepository).insert({
           invoiceId,
           patientInsuranceId: invoice.patientInsuranceId,
           status: 'draft',
@@ -224,7 +224,7 @@ export class InvoiceRepository extends BillingStore {
 
   /** One laboratory request per test line and one imaging order per scan line of this hospital's catalogue. */
   #insertSideRows(invoiceId: number, lines: readonly InvoiceLineItemEntity[], stamp: SideRowStamp): void {
-    const catalogue = new InvoiceItemRepository(this.db, this.hospitalId, this.actor, this.clock);
+    const catalogue = this.sibling(InvoiceItemRepository);
     for (const line of lines) {
       if (line.invoiceItemId === undefined) continue;
       const service = catalogue.getById(line.invoiceItemId);

@@ -1,4 +1,4 @@
-import { BillingStore } from './billing-actor.js';
+import { HospitalStore } from '../db/hospital-store.js';
 
 /** The patient card's figures, in cents, over every matching row. */
 export interface PatientBillingSummary {
@@ -33,7 +33,7 @@ WHERE patient_id = ? AND +hospital_id = ? AND invoice_id IS NOT NULL GROUP BY in
 const cents = (value: number | null | undefined) => Math.trunc(value ?? 0);
 
 /** What one patient was billed and paid in one hospital, as SQL aggregates. */
-export class PatientBillingSummaries extends BillingStore {
+export class PatientBillingSummaries extends HospitalStore {
   summary(patientId: number, bounds: IssueBounds = {}): PatientBillingSummary {
     const [bills] = this.db.rawQueryExact<{ bill: number | null; discount: number | null }>(
       PATIENT_BILLS_SQL,

@@ -1,5 +1,5 @@
 import { refuseForeignPatient } from '../db/hospital-references.js';
-import { BillingStore } from './billing-actor.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import {
   PATIENT_INSURANCE_COLUMNS,
   type PatientInsuranceEntity,
@@ -8,7 +8,7 @@ import {
 } from './insurance-entities.js';
 
 /** The insurance policies of the patients of one hospital; policies are added, never changed. */
-export class PatientInsuranceRepository extends BillingStore {
+export class PatientInsuranceRepository extends HospitalStore {
   /** Newest first. */
   getByPatient(patientId: number): PatientInsuranceEntity[] {
     return this.db

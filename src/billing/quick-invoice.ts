@@ -3,8 +3,8 @@ import { parseIntegerText } from '../common/integer-text.js';
 import { RequiredAccountsMessages } from '../common/required-accounts.js';
 import { UserError } from '../common/user-error.js';
 import { patientExists } from '../db/hospital-references.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
-import { BillingStore } from './billing-actor.js';
 import { CollectionMessages } from './invoice-collection.js';
 import { InvoiceRepository } from './invoice-repository.js';
 
@@ -26,7 +26,7 @@ export const unknownPatient = (patientId: number) => `No patient with id ${patie
  * time. Both codes are used wherever they sit in the chart. The invoice and its entry commit
  * together, so a chart lacking either account stores nothing.
  */
-export class QuickInvoice extends BillingStore {
+export class QuickInvoice extends HospitalStore {
   /** Returns the new invoice's id. */
   save(input: QuickInvoiceInput): number {
     const totalCents = positiveCents(input.amountText);
@@ -42,7 +42,7 @@ export class QuickInvoice extends BillingStore {
       const revenue = ledger.getAccountByCode(REVENUE_CODE);
       if (!receivable || !revenue) throw new UserError(RequiredAccountsMessages.quickInvoice);
       const issuedAt = this.clock();
-      const invoiceId = new InvoiceRepository(this.db, this.hospitalId, this.actor, this.clock).insert({
+      const invoiceId = this.sibling(InvoiceRepository).insert({
         patientId,
         totalCents,
         status: 'open',

@@ -11,6 +11,7 @@ import {
 } from '../common/input-bounds.js';
 import { MAX_LINE_QUANTITY, MIN_LINE_QUANTITY, PAYMENT_METHODS } from '../common/invoice-cart.js';
 import { UserError } from '../common/user-error.js';
+import { readingStore, sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { DoctorCommissions } from './doctor-commissions.js';
 import { DUE_EXPORT_FORMATS, exportDueCollection } from './due-collection-export.js';
@@ -68,26 +69,16 @@ const cartInput = z.object({
   patientInsuranceId: optionalId,
 });
 
-const invoicesOf = (ctx: AuthedContext) =>
-  new InvoiceRepository(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
-const catalogueOf = (ctx: AuthedContext) =>
-  new InvoiceItemCatalogue(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
-const policiesOf = (ctx: AuthedContext) =>
-  new PatientInsuranceRepository(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
-const collectionOf = (ctx: AuthedContext) =>
-  new InvoiceCollection(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
-const depositsOf = (ctx: AuthedContext) =>
-  new InvoiceDepositRecorder(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
-const summariesOf = (ctx: AuthedContext) =>
-  new PatientBillingSummaries(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
-const cartOf = (ctx: AuthedContext) =>
-  new InvoiceCartService(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
-const claimsOf = (ctx: AuthedContext) =>
-  new InsuranceClaimRepository(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
-const commissionsOf = (ctx: AuthedContext) =>
-  new DoctorCommissions(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
-const printoutsOf = (ctx: AuthedContext) =>
-  new InvoicePrintouts(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock);
+const invoicesOf = (ctx: AuthedContext) => sessionStore(ctx, InvoiceRepository);
+const catalogueOf = (ctx: AuthedContext) => sessionStore(ctx, InvoiceItemCatalogue);
+const policiesOf = (ctx: AuthedContext) => sessionStore(ctx, PatientInsuranceRepository);
+const collectionOf = (ctx: AuthedContext) => sessionStore(ctx, InvoiceCollection);
+const depositsOf = (ctx: AuthedContext) => sessionStore(ctx, InvoiceDepositRecorder);
+const summariesOf = (ctx: AuthedContext) => readingStore(ctx, PatientBillingSummaries);
+const cartOf = (ctx: AuthedContext) => sessionStore(ctx, InvoiceCartService);
+const claimsOf = (ctx: AuthedContext) => sessionStore(ctx, InsuranceClaimRepository);
+const commissionsOf = (ctx: AuthedContext) => sessionStore(ctx, DoctorCommissions);
+const printoutsOf = (ctx: AuthedContext) => readingStore(ctx, InvoicePrintouts);
 /** An invoice to show or print; the name, when the page has one, is shown for the patient. */
 const printInput = z.object({ id, patientName: z.string().max(200).optional() });
 
@@ -272,9 +263,7 @@ export const billingRouter = router({
         description: z.string().max(2000),
       }),
     )
-    .mutation(({ ctx, input }) =>
-      new QuickInvoice(ctx.db(), ctx.hospitalId, ctx.user, ctx.services.clock).save(input),
-    ),
+    .mutation(({ ctx, input }) => sessionStore(ctx, QuickInvoice).save(input)),
   commissionDoctors: commissionProcedure.query(({ ctx }) => commissionsOf(ctx).doctors()),
   commissionSummaries: commissionProcedure
     .input(z.object({ from: seconds, to: seconds, doctorId: optionalId }))

@@ -1,4 +1,4 @@
-import type { StoreActor } from '../db/hospital-store.js';
+import type { HospitalStoreClass, StoreActor } from '../db/hospital-store.js';
 import type { AuthedContext } from '../host/rpc.js';
 import type { AuditActor } from './audit-trail.js';
 
@@ -10,4 +10,14 @@ export function storeActorOf(ctx: Pick<AuthedContext, 'user'>): StoreActor {
 /** The session's user as audit rows name it. */
 export function auditActorOf(ctx: Pick<AuthedContext, 'user'>): AuditActor {
   return { id: ctx.user.id, name: ctx.user.login };
+}
+
+/** A store of the session's hospital that writes for the session's user. */
+export function sessionStore<S>(ctx: AuthedContext, Store: HospitalStoreClass<S>): S {
+  return new Store(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock);
+}
+
+/** A store of the session's hospital that only reads, so it holds no actor. */
+export function readingStore<S>(ctx: AuthedContext, Store: HospitalStoreClass<S>): S {
+  return new Store(ctx.db(), ctx.hospitalId, undefined, ctx.services.clock);
 }

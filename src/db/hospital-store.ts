@@ -9,6 +9,14 @@ export interface StoreActor {
   readonly login: string;
 }
 
+/** A store's constructor, as `HospitalStore` declares it. */
+export type HospitalStoreClass<S> = new (
+  db: DatabaseAccess,
+  hospitalId: number,
+  actor?: StoreActor,
+  clock?: Clock,
+) => S;
+
 /**
  * A store bound to one hospital: every read and write it makes stays within `hospitalId`.
  * It is built per request from the session, so the actor is bound once at construction; a
@@ -25,6 +33,11 @@ export abstract class HospitalStore {
     this.hospitalId = hospitalId;
     this.#actor = actor;
     this.clock = clock;
+  }
+
+  /** Another store over the same database, hospital, actor (if any) and clock. */
+  protected sibling<S>(Store: HospitalStoreClass<S>): S {
+    return new Store(this.db, this.hospitalId, this.#actor, this.clock);
   }
 
   /** The signed-in user; a write through a store built without one is a programming error. */

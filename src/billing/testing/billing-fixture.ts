@@ -1,3 +1,4 @@
+import type { StoreActor } from '../../db/hospital-store.js';
 import { insertMinimalRow } from '../../db/testing/minimal-row.js';
 import { FIXED_NOW } from '../../db/testing/test-database.js';
 import {
@@ -6,7 +7,6 @@ import {
   type TwoHospitalLedger,
   twoHospitalLedger,
 } from '../../ledger/testing/two-hospital-ledger.js';
-import type { BillingActor } from '../billing-actor.js';
 import type { InvoiceEntity, InvoiceLineItemEntity } from '../invoice-entity.js';
 import type { InvoiceItemEntity } from '../invoice-item-entity.js';
 import { InvoiceItemRepository } from '../invoice-item-repository.js';
@@ -14,7 +14,7 @@ import { InvoiceRepository } from '../invoice-repository.js';
 
 export { HOSPITAL, OTHER_HOSPITAL };
 
-export const CASHIER: BillingActor = { id: 7, login: 'amina.k' };
+export const CASHIER: StoreActor = { id: 7, login: 'amina.k' };
 
 export interface BillingFixture extends TwoHospitalLedger {
   readonly invoices: InvoiceRepository;
