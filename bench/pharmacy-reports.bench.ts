@@ -9,6 +9,7 @@ import {
 } from '../src/pharmacy/pharmacy-financial-report.js';
 import { PharmacyPeriodReports } from '../src/pharmacy/pharmacy-period-reports.js';
 import { daysOfMonth, monthsOfYear } from '../src/pharmacy/report-periods.js';
+import { PHARMACIST } from '../src/pharmacy/testing/pharmacy-fixture.js';
 import { withBenchDatabase } from './bench-database.js';
 import { type Measure, runMeasuresBesideShell } from './statement-measure.js';
 
@@ -93,7 +94,7 @@ function generateReportData(db: DatabaseAccess): void {
 }
 
 function measures(db: DatabaseAccess): Measure[] {
-  const reports = new PharmacyPeriodReports(db, HOSPITAL, () => 0);
+  const reports = new PharmacyPeriodReports(db, HOSPITAL, PHARMACIST, () => 0);
   const months = monthsOfYear(YEAR);
   const march = daysOfMonth(YEAR, 3);
   const marchRange = { from: months[2]?.from ?? 0, to: months[2]?.to ?? 0 };

@@ -10,6 +10,7 @@ import {
   STOCK_SUMMARY_SQL,
   stockArgs,
 } from '../src/pharmacy/stock-queries.js';
+import { PHARMACIST } from '../src/pharmacy/testing/pharmacy-fixture.js';
 import { medicineRows } from '../src/pharmacy/ui/medicine-view.js';
 import { filterMedicines, searchQuery } from '../src/pharmacy/ui/stock-view.js';
 import { withBenchDatabase } from './bench-database.js';
@@ -60,7 +61,7 @@ function generatePharmacyStock(db: DatabaseAccess): void {
 }
 
 function measures(db: DatabaseAccess): Measure[] {
-  const batches = new PharmacyBatchRepository(db, HOSPITAL);
+  const batches = new PharmacyBatchRepository(db, HOSPITAL, PHARMACIST);
   const window = { from: NOW, to: NOW + EXPIRY_WINDOW_SECONDS };
   return [
     {
@@ -107,7 +108,10 @@ function measures(db: DatabaseAccess): Measure[] {
 
 /** The list page's search over the loaded catalogue, one keystroke after another. */
 function benchSearch(db: DatabaseAccess): void {
-  const rows = medicineRows(new PharmacyBatchRepository(db, HOSPITAL).getMedicineList(), new Map());
+  const rows = medicineRows(
+    new PharmacyBatchRepository(db, HOSPITAL, PHARMACIST).getMedicineList(),
+    new Map(),
+  );
   const typed = 'Paracetamol 79';
   const keystrokes = Array.from({ length: typed.length }, (_, i) => typed.slice(0, i + 1));
   const times = keystrokes.flatMap((text) => timesMs(() => filterMedicines(rows, searchQuery(text)), 5));

@@ -6,7 +6,14 @@ import { PharmacyExpenseRepository } from './pharmacy-expense-repository.js';
 import { PharmacyMedicineRepository } from './pharmacy-medicine-repository.js';
 import { PharmacyRepository, SALES_IN_RANGE_LIMIT } from './pharmacy-repository.js';
 import { daysOfMonth, monthsOfYear } from './report-periods.js';
-import { ACTOR, HOSPITAL, medicine, OTHER_HOSPITAL, pharmacyFixture } from './testing/pharmacy-fixture.js';
+import {
+  ACTOR,
+  HOSPITAL,
+  medicine,
+  OTHER_HOSPITAL,
+  PHARMACIST,
+  pharmacyFixture,
+} from './testing/pharmacy-fixture.js';
 
 describe('stock aggregates', () => {
   it.each([
@@ -16,15 +23,14 @@ describe('stock aggregates', () => {
     { case: 'an inactive medicine', reorderLevel: 1, quantities: [1], stock: 1, low: true, inactive: true },
   ])('$case: stock $stock, low $low', ({ reorderLevel, quantities, stock, low, inactive }) => {
     const { db, putMany } = pharmacyFixture();
-    const id = new PharmacyMedicineRepository(db, HOSPITAL).insert(
+    const id = new PharmacyMedicineRepository(db, HOSPITAL, PHARMACIST).insert(
       medicine('Quinine', { reorderLevel, isActive: !inactive }),
-      ACTOR,
     );
     putMany(
       'pharmacy_batches',
       quantities.map((quantity, i) => ({ medicine_id: id, batch_no: `B${i}`, quantity })),
     );
-    const batches = new PharmacyBatchRepository(db, HOSPITAL);
+    const batches = new PharmacyBatchRepository(db, HOSPITAL, PHARMACIST);
     expect(batches.getStockByMedicine()).toEqual([{ medicineId: id, stock }]);
     expect(batches.getStockByMedicine(true)).toEqual(inactive ? [] : [{ medicineId: id, stock }]);
     expect(batches.getStockSummary()).toEqual({
@@ -36,11 +42,8 @@ describe('stock aggregates', () => {
 
   it(`counts every batch, beyond the ${BATCH_LIST_LIMIT} the list shows`, () => {
     const { db, putMany } = pharmacyFixture();
-    const medicines = new PharmacyMedicineRepository(db, HOSPITAL);
-    const ids = [
-      medicines.insert(medicine('A', { reorderLevel: 1000 }), ACTOR),
-      medicines.insert(medicine('B'), ACTOR),
-    ];
+    const medicines = new PharmacyMedicineRepository(db, HOSPITAL, PHARMACIST);
+    const ids = [medicines.insert(medicine('A', { reorderLevel: 1000 })), medicines.insert(medicine('B'))];
     const batches: Row[] = Array.from({ length: 700 }, (_, i) => ({
       medicine_id: ids[i % 2] ?? 0,
       batch_no: `B${i}`,
@@ -53,7 +56,7 @@ describe('stock aggregates', () => {
     const sumOf = (id: number | undefined) =>
       batches.filter((b) => b.medicine_id === id).reduce((sum, b) => sum + Number(b.quantity), 0);
 
-    const repo = new PharmacyBatchRepository(db, HOSPITAL);
+    const repo = new PharmacyBatchRepository(db, HOSPITAL, PHARMACIST);
     expect(repo.getAll()).toHaveLength(BATCH_LIST_LIMIT);
     expect(repo.getStockByMedicine()).toEqual(
       ids.map((medicineId) => ({ medicineId, stock: sumOf(medicineId) })),
@@ -85,7 +88,7 @@ describe('sales and expense totals', () => {
     const inMarch = sales.filter((s) => placed(s) >= marchStart && placed(s) <= marchEnd);
     expect(inMarch.length).toBeGreaterThan(SALES_IN_RANGE_LIMIT);
 
-    const repo = new PharmacyRepository(db, HOSPITAL);
+    const repo = new PharmacyRepository(db, HOSPITAL, PHARMACIST);
     expect(repo.getTotals({ from: marchStart, to: marchEnd })).toEqual({
       count: inMarch.length,
       totalCents: inMarch.reduce((sum, s) => sum + Number(s.amount_cents), 0),
@@ -114,8 +117,8 @@ describe('sales and expense totals', () => {
       edges.map((at) => ({ expense_category_id: 1, amount_cents: 7, expense_date: at })),
     );
 
-    const sales = new PharmacyRepository(db, HOSPITAL);
-    const expenses = new PharmacyExpenseRepository(db, HOSPITAL);
+    const sales = new PharmacyRepository(db, HOSPITAL, PHARMACIST);
+    const expenses = new PharmacyExpenseRepository(db, HOSPITAL, PHARMACIST);
     const byMonth = [1, 1, 2, 0, 0, 0, 0, 0, 0, 0, 0, 1];
     expect(sales.getTotalsByPeriods(monthsOfYear(YEAR)).map((t) => t.count)).toEqual(byMonth);
     expect(expenses.getTotalsByPeriods(monthsOfYear(YEAR)).map((t) => t.totalCents)).toEqual(
@@ -135,7 +138,7 @@ describe('sales and expense totals', () => {
       expense_date: marchStart + i * 60,
     }));
     putMany('pharmacy_expenses', expenses);
-    const repo = new PharmacyExpenseRepository(db, HOSPITAL);
+    const repo = new PharmacyExpenseRepository(db, HOSPITAL, PHARMACIST);
     expect(repo.getAll({ from: marchStart, to: marchEnd, limit: 2000 })).toHaveLength(2000);
     expect(repo.getTotals({ from: marchStart, to: marchEnd })).toEqual({
       count: 2500,

@@ -1,8 +1,7 @@
 import type { Row } from '../db/access.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { PharmacyBatchEntity } from './pharmacy-batch-entity.js';
 import { PharmacyMedicineEntity } from './pharmacy-medicine-entity.js';
-import { PharmacyStore } from './pharmacy-store.js';
-import { stamped, updateStamped } from './stamps.js';
 import {
   EXPIRY_SUMMARY_SQL,
   expirySummaryArgs,
@@ -51,7 +50,7 @@ export interface ExpirySummary {
  * The stock batches of one hospital. Quantities only grow, by receiving purchase orders: sales do
  * not lower them and nothing deletes a batch.
  */
-export class PharmacyBatchRepository extends PharmacyStore {
+export class PharmacyBatchRepository extends HospitalStore {
   /** Undated batches first (NULL sorts first), then by expiry and batch number. */
   getByMedicineId(medicineId: number): PharmacyBatchEntity[] {
     // The unary plus keeps this and the other reads of one medicine on the medicine index.
@@ -92,7 +91,6 @@ export class PharmacyBatchRepository extends PharmacyStore {
     expiryDate: number | null,
     unitCostCents: number,
     quantity: number,
-    actor: string,
   ): number {
     return this.db.transaction((db) => {
       const now = this.clock();
@@ -107,7 +105,7 @@ export class PharmacyBatchRepository extends PharmacyStore {
           {
             quantity: (existing.quantity ?? 0) + quantity,
             expiry_date: expiryDate ?? existing.expiry_date,
-            ...updateStamped(actor, now),
+            ...this.updated(now),
           },
           'id = ?',
           [existing.id],
@@ -121,7 +119,7 @@ export class PharmacyBatchRepository extends PharmacyStore {
         quantity,
         unit_cost_cents: unitCostCents,
         hospital_id: this.hospitalId,
-        ...stamped(actor, now),
+        ...this.created(now),
       });
     });
   }

@@ -9,17 +9,24 @@ import {
   type SupplierTextField,
 } from './pharmacy-supplier-entity.js';
 import { PharmacySupplierRepository } from './pharmacy-supplier-repository.js';
-import { ACTOR, HOSPITAL, medicine, OTHER_HOSPITAL, pharmacyFixture } from './testing/pharmacy-fixture.js';
+import {
+  ACTOR,
+  HOSPITAL,
+  medicine,
+  OTHER_HOSPITAL,
+  PHARMACIST,
+  pharmacyFixture,
+} from './testing/pharmacy-fixture.js';
 
 const LATER = FIXED_NOW + 60;
 
 describe('PharmacyMedicineRepository', () => {
   it('lists by name in byte order, upper case first, and leaves out inactive ones on request', () => {
     const { db } = pharmacyFixture();
-    const repo = new PharmacyMedicineRepository(db, HOSPITAL);
+    const repo = new PharmacyMedicineRepository(db, HOSPITAL, PHARMACIST);
     for (const name of ['zinc', 'Zinc', 'amoxicillin', 'Paracetamol', 'Aspirin'])
-      repo.insert(medicine(name, { isActive: name !== 'Aspirin' }), ACTOR);
-    new PharmacyMedicineRepository(db, OTHER_HOSPITAL).insert(medicine('Other hospital'), ACTOR);
+      repo.insert(medicine(name, { isActive: name !== 'Aspirin' }));
+    new PharmacyMedicineRepository(db, OTHER_HOSPITAL, PHARMACIST).insert(medicine('Other hospital'));
 
     expect(repo.getAll(false).map((m) => m.name)).toEqual([
       'Aspirin',
@@ -36,7 +43,9 @@ describe('PharmacyMedicineRepository', () => {
     { creator: 'bulk_import', case: 'the bulk import' },
   ])('stamps both names with $case, always in its own hospital', ({ creator }) => {
     const { db, rows } = pharmacyFixture();
-    new PharmacyMedicineRepository(db, OTHER_HOSPITAL, () => LATER).insert(medicine('Quinine'), creator);
+    new PharmacyMedicineRepository(db, OTHER_HOSPITAL, { id: 7, login: creator }, () => LATER).insert(
+      medicine('Quinine'),
+    );
     expect(rows('pharmacy_medicines')).toEqual([
       expect.objectContaining({
         name: 'Quinine',
@@ -53,13 +62,14 @@ describe('PharmacyMedicineRepository', () => {
 describe('PharmacyMedicineCategoryRepository', () => {
   it('lists the hospital categories by name', () => {
     const { db } = pharmacyFixture();
-    const repo = new PharmacyMedicineCategoryRepository(db, HOSPITAL);
+    const repo = new PharmacyMedicineCategoryRepository(db, HOSPITAL, PHARMACIST);
     for (const name of ['syrups', 'Tablets', 'Antibiotics'])
-      repo.insert({ name, code: null, description: null }, ACTOR);
-    new PharmacyMedicineCategoryRepository(db, OTHER_HOSPITAL).insert(
-      { name: 'B', code: null, description: null },
-      ACTOR,
-    );
+      repo.insert({ name, code: null, description: null });
+    new PharmacyMedicineCategoryRepository(db, OTHER_HOSPITAL, PHARMACIST).insert({
+      name: 'B',
+      code: null,
+      description: null,
+    });
     expect(repo.getAll().map((c) => c.name)).toEqual(['Antibiotics', 'Tablets', 'syrups']);
   });
 });
@@ -77,17 +87,19 @@ describe('PharmacySupplierRepository', () => {
 
   it('updates only a supplier of its hospital and keeps the creation stamps', () => {
     const { db, rows } = pharmacyFixture();
-    const id = new PharmacySupplierRepository(db, HOSPITAL, () => FIXED_NOW).insert(
-      supplier('Medi'),
-      'creator',
-    );
-    const later = new PharmacySupplierRepository(db, HOSPITAL, () => LATER);
+    const id = new PharmacySupplierRepository(
+      db,
+      HOSPITAL,
+      { id: 8, login: 'creator' },
+      () => FIXED_NOW,
+    ).insert(supplier('Medi'));
+    const later = new PharmacySupplierRepository(db, HOSPITAL, PHARMACIST, () => LATER);
 
-    expect(new PharmacySupplierRepository(db, OTHER_HOSPITAL).update(id, supplier('Hijacked'), ACTOR)).toBe(
-      false,
-    );
-    expect(later.update(id, { ...supplier('Medi Ltd'), phone: '0700' }, ACTOR)).toBe(true);
-    expect(later.update(id + 1, supplier('Nobody'), ACTOR)).toBe(false);
+    expect(
+      new PharmacySupplierRepository(db, OTHER_HOSPITAL, PHARMACIST).update(id, supplier('Hijacked')),
+    ).toBe(false);
+    expect(later.update(id, { ...supplier('Medi Ltd'), phone: '0700' })).toBe(true);
+    expect(later.update(id + 1, supplier('Nobody'))).toBe(false);
     expect(rows('pharmacy_suppliers')).toEqual([
       expect.objectContaining({
         name: 'Medi Ltd',
@@ -102,10 +114,10 @@ describe('PharmacySupplierRepository', () => {
 
   it('deletes a supplier that orders name, leaving the orders', () => {
     const { db, rows, put } = pharmacyFixture();
-    const repo = new PharmacySupplierRepository(db, HOSPITAL);
-    const id = repo.insert(supplier('Medi'), ACTOR);
+    const repo = new PharmacySupplierRepository(db, HOSPITAL, PHARMACIST);
+    const id = repo.insert(supplier('Medi'));
     put('pharmacy_purchase_orders', { order_number: 'PO-1', supplier_id: id, order_date: 1 });
-    expect(new PharmacySupplierRepository(db, OTHER_HOSPITAL).delete(id)).toBe(false);
+    expect(new PharmacySupplierRepository(db, OTHER_HOSPITAL, PHARMACIST).delete(id)).toBe(false);
     expect(repo.delete(id)).toBe(true);
     expect(rows('pharmacy_suppliers')).toEqual([]);
     expect(rows('pharmacy_purchase_orders')).toHaveLength(1);
@@ -123,7 +135,7 @@ describe('PharmacyBatchRepository reads', () => {
       { medicine_id: 2, batch_no: 'M2', expiry_date: 50 },
       { medicine_id: 1, batch_no: 'Other', expiry_date: 10, hospital_id: OTHER_HOSPITAL },
     ]);
-    const repo = new PharmacyBatchRepository(db, HOSPITAL);
+    const repo = new PharmacyBatchRepository(db, HOSPITAL, PHARMACIST);
     expect(repo.getByMedicineId(1).map((b) => b.batchNo)).toEqual(['Z', 'B', 'A', 'C']);
     expect(repo.getAll().map((b) => b.batchNo)).toEqual(['Z', 'M2', 'B', 'C', 'A']);
   });
@@ -138,7 +150,7 @@ describe('PharmacyBatchRepository reads', () => {
         expiry_date: 10_000 - i,
       })),
     );
-    const listed = new PharmacyBatchRepository(db, HOSPITAL).getAll();
+    const listed = new PharmacyBatchRepository(db, HOSPITAL, PHARMACIST).getAll();
     expect(listed).toHaveLength(BATCH_LIST_LIMIT);
     expect(listed[0]?.expiryDate).toBe(10_000 - (BATCH_LIST_LIMIT + 19));
   });
@@ -153,7 +165,7 @@ describe('PharmacyBatchRepository reads', () => {
         expiry_date: expiry,
       })),
     );
-    const found = new PharmacyBatchRepository(db, HOSPITAL).getExpiringBetween(100, 200);
+    const found = new PharmacyBatchRepository(db, HOSPITAL, PHARMACIST).getExpiringBetween(100, 200);
     expect(found.map((b) => b.expiryDate)).toEqual([100, 150, 200]);
   });
 });
@@ -220,8 +232,8 @@ describe('PharmacyBatchRepository.addQuantity', () => {
     },
   ])('$case', ({ calls, expected }) => {
     const { db, rows } = pharmacyFixture();
-    const repo = new PharmacyBatchRepository(db, HOSPITAL);
-    const ids = calls.map((call) => repo.addQuantity(...call, ACTOR));
+    const repo = new PharmacyBatchRepository(db, HOSPITAL, PHARMACIST);
+    const ids = calls.map((call) => repo.addQuantity(...call));
     expect(rows('pharmacy_batches')).toEqual(expected.map((row) => expect.objectContaining(row)));
     expect(new Set(ids).size).toBe(expected.length);
   });
@@ -229,13 +241,12 @@ describe('PharmacyBatchRepository.addQuantity', () => {
   it('tops up only its own hospital batch and stamps the change', () => {
     const { db, rows, put } = pharmacyFixture();
     put('pharmacy_batches', { medicine_id: 7, batch_no: 'X1', quantity: 4, hospital_id: OTHER_HOSPITAL });
-    const id = new PharmacyBatchRepository(db, HOSPITAL, () => LATER).addQuantity(
+    const id = new PharmacyBatchRepository(db, HOSPITAL, PHARMACIST, () => LATER).addQuantity(
       7,
       'X1',
       null,
       100,
       1,
-      ACTOR,
     );
     const mine = rows('pharmacy_batches').find((row) => row.id === id);
     expect(mine).toMatchObject({ hospital_id: HOSPITAL, quantity: 1, created_by: ACTOR, created_at: LATER });

@@ -3,7 +3,14 @@ import type { Row } from '../db/access.js';
 import { localSeconds } from '../ledger/testing/two-hospital-ledger.js';
 import { DASHBOARD_LIST_SIZE, readPharmacyDashboard } from './pharmacy-dashboard.js';
 import { PharmacyMedicineRepository } from './pharmacy-medicine-repository.js';
-import { ACTOR, HOSPITAL, medicine, OTHER_HOSPITAL, pharmacyFixture } from './testing/pharmacy-fixture.js';
+import {
+  ACTOR,
+  HOSPITAL,
+  medicine,
+  OTHER_HOSPITAL,
+  PHARMACIST,
+  pharmacyFixture,
+} from './testing/pharmacy-fixture.js';
 
 // Mid-afternoon of 14 March, local time.
 const NOW = localSeconds(2026, 3, 14, 15, 30);
@@ -69,7 +76,7 @@ describe('the pharmacy dashboard', () => {
 
   it('counts stock and low stock over the whole catalogue, inactive medicines included', () => {
     const fixture = pharmacyFixture(() => NOW);
-    const medicines = new PharmacyMedicineRepository(fixture.db, HOSPITAL);
+    const medicines = new PharmacyMedicineRepository(fixture.db, HOSPITAL, PHARMACIST);
     const cases = [
       { name: 'A no batches, level 0', reorderLevel: 0, quantities: [], low: true },
       { name: 'B at its level', reorderLevel: 5, quantities: [2, 3], low: true },
@@ -78,7 +85,7 @@ describe('the pharmacy dashboard', () => {
     ];
     const batches: Row[] = [];
     for (const { name, reorderLevel, quantities, isActive } of cases) {
-      const id = medicines.insert(medicine(name, { reorderLevel, isActive: isActive ?? true }), ACTOR);
+      const id = medicines.insert(medicine(name, { reorderLevel, isActive: isActive ?? true }));
       for (const [i, quantity] of quantities.entries())
         batches.push({ medicine_id: id, batch_no: `${name}${i}`, quantity });
     }

@@ -37,20 +37,20 @@ export function readPharmacyDashboard(
     const now = clock();
     const today = { from: startOfLocalDay(now), to: endOfLocalDay(now) };
     const month = { from: startOfLocalMonth(now), to: endOfLocalMonth(now) };
-    const sales = new PharmacyRepository(tx, hospitalId, clock);
-    const expenses = new PharmacyExpenseRepository(tx, hospitalId, clock);
+    const sales = new PharmacyRepository(tx, hospitalId, undefined, clock);
+    const expenses = new PharmacyExpenseRepository(tx, hospitalId, undefined, clock);
     const [todaySales, monthSales] = sales.getTotalsByPeriods([today, month]);
     const [todayExpenses, monthExpenses] = expenses.getTotalsByPeriods([today, month]);
     const none = { count: 0, totalCents: 0 };
     return {
-      stock: new PharmacyBatchRepository(tx, hospitalId, clock).getStockSummary(),
+      stock: new PharmacyBatchRepository(tx, hospitalId, undefined, clock).getStockSummary(),
       todaySales: todaySales ?? none,
       todayExpenses: todayExpenses ?? none,
       monthSales: monthSales ?? none,
       monthExpenses: monthExpenses ?? none,
       latestSales: sales.getRecent(DASHBOARD_LIST_SIZE),
       latestExpenses: expenses.getAll({ ...month, limit: DASHBOARD_LIST_SIZE }),
-      firstMedicines: new PharmacyMedicineRepository(tx, hospitalId, clock).getAll(
+      firstMedicines: new PharmacyMedicineRepository(tx, hospitalId, undefined, clock).getAll(
         false,
         DASHBOARD_LIST_SIZE,
       ),

@@ -1,10 +1,10 @@
+import { HospitalStore } from '../db/hospital-store.js';
 import {
   PharmacyExpenseCategoryEntity,
   type PharmacyExpenseCategoryFields,
 } from './pharmacy-expense-category-entity.js';
-import { PharmacyStore } from './pharmacy-store.js';
 
-export class PharmacyExpenseCategoryRepository extends PharmacyStore {
+export class PharmacyExpenseCategoryRepository extends HospitalStore {
   getAll(): PharmacyExpenseCategoryEntity[] {
     return this.readAll('pharmacy_expense_categories', PharmacyExpenseCategoryEntity.fromRow, 'name, id');
   }
@@ -13,8 +13,8 @@ export class PharmacyExpenseCategoryRepository extends PharmacyStore {
     return this.readById('pharmacy_expense_categories', PharmacyExpenseCategoryEntity.fromRow, id);
   }
 
-  insert(category: PharmacyExpenseCategoryFields, createdBy: string): number {
+  insert(category: PharmacyExpenseCategoryFields): number {
     const row = PharmacyExpenseCategoryEntity.toRow({ ...category, hospitalId: this.hospitalId });
-    return this.insertStamped('pharmacy_expense_categories', row, createdBy);
+    return this.insertStamped('pharmacy_expense_categories', row);
   }
 }

@@ -12,6 +12,7 @@ import {
   ACTOR,
   HOSPITAL,
   OTHER_HOSPITAL,
+  PHARMACIST,
   type PharmacyFixture,
   pharmacyFixture,
 } from './testing/pharmacy-fixture.js';
@@ -20,10 +21,10 @@ const EXPENSE_DATE = FIXED_NOW - 86_400;
 
 function setUp() {
   const fixture = pharmacyFixture();
-  const categories = new PharmacyExpenseCategoryRepository(fixture.db, HOSPITAL, () => FIXED_NOW);
-  const rent = categories.insert({ name: 'Rent', code: 'R', accountId: fixture.account('5110') }, ACTOR);
-  const unlinked = categories.insert({ name: 'Misc', code: null, accountId: null }, ACTOR);
-  const expenses = new PharmacyExpenseRepository(fixture.db, HOSPITAL, () => FIXED_NOW);
+  const categories = new PharmacyExpenseCategoryRepository(fixture.db, HOSPITAL, PHARMACIST, () => FIXED_NOW);
+  const rent = categories.insert({ name: 'Rent', code: 'R', accountId: fixture.account('5110') });
+  const unlinked = categories.insert({ name: 'Misc', code: null, accountId: null });
+  const expenses = new PharmacyExpenseRepository(fixture.db, HOSPITAL, PHARMACIST, () => FIXED_NOW);
   const expense = (fields: Partial<ExpenseInput> = {}): ExpenseInput => ({
     amountCents: 12345,
     description: 'March rent',
@@ -63,7 +64,7 @@ describe('PharmacyExpenseRepository.getAll', () => {
     putMany('pharmacy_expenses', [
       { expense_category_id: 1, amount_cents: 1, expense_date: 450, hospital_id: OTHER_HOSPITAL },
     ]);
-    const listed = new PharmacyExpenseRepository(db, HOSPITAL).getAll({ from, to, limit });
+    const listed = new PharmacyExpenseRepository(db, HOSPITAL, PHARMACIST).getAll({ from, to, limit });
     expect(listed.map((e) => e.expenseDate)).toEqual(dates);
     const ids = listed.filter((e) => e.expenseDate === 400).map((e) => e.id ?? 0);
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
@@ -73,7 +74,7 @@ describe('PharmacyExpenseRepository.getAll', () => {
 describe('PharmacyExpenseRepository.recordExpense', () => {
   it('debits the category account and credits the payment account on the expense date, linking the row', () => {
     const fixture = setUp();
-    const id = fixture.expenses.recordExpense(fixture.expense(), ACTOR);
+    const id = fixture.expenses.recordExpense(fixture.expense());
 
     const [row] = fixture.rows('pharmacy_expenses');
     expect(row).toMatchObject({
@@ -120,7 +121,7 @@ describe('PharmacyExpenseRepository.recordExpense', () => {
     { case: 'an empty description is used as it is', description: '', entry: 'Pharmacy expense: ' },
   ])('$case', ({ description, entry }) => {
     const fixture = setUp();
-    fixture.expenses.recordExpense(fixture.expense({ description }), ACTOR);
+    fixture.expenses.recordExpense(fixture.expense({ description }));
     expect(fixture.rows('pharmacy_expenses')[0]?.description).toBe('');
     expect(fixture.rows('journal_entries')[0]?.description).toBe(entry);
     expect(fixture.rows('journal_entry_lines').map((l) => l.memo)).toEqual(['', '']);
@@ -140,16 +141,17 @@ describe('PharmacyExpenseRepository.recordExpense', () => {
     {
       case: "another hospital's category",
       category: (f: ReturnType<typeof setUp>) =>
-        new PharmacyExpenseCategoryRepository(f.db, OTHER_HOSPITAL).insert(
-          { name: 'Theirs', code: null, accountId: f.otherAccount('5110') },
-          ACTOR,
-        ),
+        new PharmacyExpenseCategoryRepository(f.db, OTHER_HOSPITAL, PHARMACIST).insert({
+          name: 'Theirs',
+          code: null,
+          accountId: f.otherAccount('5110'),
+        }),
       message: EXPENSE_CATEGORY_NOT_FOUND,
     },
   ])('refuses $case, writing nothing', ({ category, message }) => {
     const fixture = setUp();
     const expenseCategoryId = category(fixture);
-    expect(() => fixture.expenses.recordExpense(fixture.expense({ expenseCategoryId }), ACTOR)).toThrow(
+    expect(() => fixture.expenses.recordExpense(fixture.expense({ expenseCategoryId }))).toThrow(
       `Invalid argument(s): ${message}`,
     );
     expect(written(fixture)).toEqual([[], [], []]);
@@ -172,7 +174,7 @@ describe('PharmacyExpenseRepository.recordExpense', () => {
   ])('leaves no expense when the ledger refuses the posting: $case', ({ arrange, message }) => {
     const fixture = setUp();
     const input = arrange(fixture);
-    expect(() => fixture.expenses.recordExpense(input, ACTOR)).toThrow(message);
+    expect(() => fixture.expenses.recordExpense(input)).toThrow(message);
     expect(written(fixture)).toEqual([[], [], []]);
   });
 });

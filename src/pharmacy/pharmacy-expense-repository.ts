@@ -1,10 +1,9 @@
+import { HospitalStore } from '../db/hospital-store.js';
 import { InvalidArgumentError } from '../ledger/ledger-error.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { type Period, type PeriodTotal, totalOverPeriod, totalsOverPeriods } from './period-totals.js';
 import { PharmacyExpenseCategoryRepository } from './pharmacy-expense-category-repository.js';
 import { PharmacyExpenseEntity } from './pharmacy-expense-entity.js';
-import { PharmacyStore } from './pharmacy-store.js';
-import { stamped, updateStamped } from './stamps.js';
 
 export const EXPENSE_CATEGORY_NOT_FOUND = 'Pharmacy expense category not found';
 export const EXPENSE_CATEGORY_NOT_LINKED = 'Pharmacy expense category has no Chart of Accounts link.';
@@ -30,7 +29,7 @@ export interface ExpenseInput {
 }
 
 /** The pharmacy's own expenses; each reaches the books as it is recorded, and is never changed. */
-export class PharmacyExpenseRepository extends PharmacyStore {
+export class PharmacyExpenseRepository extends HospitalStore {
   /** Newest expense date first, at most `limit` when one is given. */
   getAll({ from, to, limit }: ExpenseListOptions): PharmacyExpenseEntity[] {
     // Bounded reads go by the date index; the unary plus keeps the planner off the hospital index.
@@ -58,11 +57,9 @@ export class PharmacyExpenseRepository extends PharmacyStore {
    * together: a posting the ledger refuses (a payment account outside the chart, a closed period)
    * leaves no expense behind.
    */
-  recordExpense(expense: ExpenseInput, actor: string): number {
+  recordExpense(expense: ExpenseInput): number {
     return this.db.transaction((db) => {
-      const category = new PharmacyExpenseCategoryRepository(db, this.hospitalId, this.clock).getById(
-        expense.expenseCategoryId,
-      );
+      const category = this.sibling(PharmacyExpenseCategoryRepository).getById(expense.expenseCategoryId);
       if (!category) throw new InvalidArgumentError(EXPENSE_CATEGORY_NOT_FOUND);
       if (category.accountId === null) throw new InvalidArgumentError(EXPENSE_CATEGORY_NOT_LINKED);
       const ledger = new LedgerRepository(db, this.hospitalId, this.clock);
@@ -77,7 +74,7 @@ export class PharmacyExpenseRepository extends PharmacyStore {
         payment_account_id: expense.paymentAccountId,
         journal_entry_id: null,
         hospital_id: this.hospitalId,
-        ...stamped(actor, now),
+        ...this.created(now),
       });
       const entryId = ledger.postEntry({
         description: `Pharmacy expense: ${expense.description ?? category.name}`,
@@ -88,11 +85,11 @@ export class PharmacyExpenseRepository extends PharmacyStore {
         ],
         referenceType: 'pharmacy_expense',
         referenceId: expenseId,
-        createdBy: actor,
+        createdBy: this.actor.login,
       });
       db.update(
         'pharmacy_expenses',
-        { journal_entry_id: entryId, ...updateStamped(actor, now) },
+        { journal_entry_id: entryId, ...this.updated(now) },
         'id = ? AND hospital_id = ?',
         [expenseId, this.hospitalId],
       );

@@ -1,11 +1,11 @@
+import { HospitalStore } from '../db/hospital-store.js';
 import { PharmacyMedicineEntity, type PharmacyMedicineFields } from './pharmacy-medicine-entity.js';
-import { PharmacyStore } from './pharmacy-store.js';
 
 /**
  * The medicine catalogue of one hospital. Prescriptions, admissions and the bulk import use it
- * too, so `getAll` and `insert` keep their shape.
+ * too, so `getAll` and `insert` keep their shape; the import binds the login "bulk_import".
  */
-export class PharmacyMedicineRepository extends PharmacyStore {
+export class PharmacyMedicineRepository extends HospitalStore {
   /** By name in SQLite's byte order (upper case before lower case); no limit unless one is given. */
   getAll(activeOnly: boolean, limit?: number): PharmacyMedicineEntity[] {
     return this.read('pharmacy_medicines', PharmacyMedicineEntity.fromRow, {
@@ -17,9 +17,9 @@ export class PharmacyMedicineRepository extends PharmacyStore {
     });
   }
 
-  /** `createdBy` is the acting login, or "bulk_import" for the import. Always of this hospital. */
-  insert(medicine: PharmacyMedicineFields, createdBy: string): number {
+  /** Always of this hospital. */
+  insert(medicine: PharmacyMedicineFields): number {
     const row = PharmacyMedicineEntity.toRow({ ...medicine, hospitalId: this.hospitalId });
-    return this.insertStamped('pharmacy_medicines', row, createdBy);
+    return this.insertStamped('pharmacy_medicines', row);
   }
 }

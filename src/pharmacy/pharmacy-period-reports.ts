@@ -5,8 +5,7 @@ import {
   type ReportSource,
   yearReportHeading,
 } from '../common/pharmacy-report-text.js';
-import type { DatabaseAccess } from '../db/access.js';
-import type { Clock } from '../db/schema/schema.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { type MoneyRecordTable, type Period, totalOverPeriod, totalsOverPeriods } from './period-totals.js';
 import { PharmacyExpenseCategoryRepository } from './pharmacy-expense-category-repository.js';
 import type { PharmacyExpenseEntity } from './pharmacy-expense-entity.js';
@@ -50,29 +49,15 @@ export interface PeriodTable {
 }
 
 /** What the pharmacy sold and spent in a period: every figure is summed over every record. */
-export class PharmacyPeriodReports {
-  readonly #db: DatabaseAccess;
-  readonly #hospitalId: number;
-  readonly #clock: Clock;
-
-  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock) {
-    this.#db = db;
-    this.#hospitalId = hospitalId;
-    this.#clock = clock;
-  }
-
+export class PharmacyPeriodReports extends HospitalStore {
   daySales(day: Period): DayList<PharmacySaleEntity> {
-    const rows = new PharmacyRepository(this.#db, this.#hospitalId, this.#clock).getInDateRange(
-      day.from,
-      day.to,
-      null,
-    );
+    const rows = this.sibling(PharmacyRepository).getInDateRange(day.from, day.to, null);
     return { rows, ...this.#total('sales', day) };
   }
 
   dayExpenses(day: Period): TodayExpenses {
-    const rows = new PharmacyExpenseRepository(this.#db, this.#hospitalId, this.#clock).getAll(day);
-    const categories = new PharmacyExpenseCategoryRepository(this.#db, this.#hospitalId, this.#clock)
+    const rows = this.sibling(PharmacyExpenseRepository).getAll(day);
+    const categories = this.sibling(PharmacyExpenseCategoryRepository)
       .getAll()
       .flatMap((category) => (category.id === undefined ? [] : [{ id: category.id, name: category.name }]));
     return { rows, categories, ...this.#total('expenses', day) };
@@ -89,7 +74,7 @@ export class PharmacyPeriodReports {
     const periods = month === undefined ? monthsOfYear(year) : daysOfMonth(year, month);
     const labels =
       month === undefined ? MONTH_NAMES : periods.map((_, index) => dayRowLabel({ year, month }, index + 1));
-    const totals = totalsOverPeriods(this.#db, SOURCE_TABLE[source], this.#hospitalId, periods);
+    const totals = totalsOverPeriods(this.db, SOURCE_TABLE[source], this.hospitalId, periods);
     const rows = labels.map((label, index) => ({ label, totalCents: totals[index]?.totalCents ?? 0 }));
     return {
       heading:
@@ -100,6 +85,6 @@ export class PharmacyPeriodReports {
   }
 
   #total(source: ReportSource, period: Period) {
-    return totalOverPeriod(this.#db, SOURCE_TABLE[source], this.#hospitalId, period);
+    return totalOverPeriod(this.db, SOURCE_TABLE[source], this.hospitalId, period);
   }
 }

@@ -13,6 +13,7 @@ import {
   ACTOR,
   HOSPITAL,
   OTHER_HOSPITAL,
+  PHARMACIST,
   type PharmacyFixture,
   pharmacyFixture,
 } from './testing/pharmacy-fixture.js';
@@ -44,7 +45,10 @@ const line = (fields: Partial<PharmacyPoLineFields> = {}): PharmacyPoLineFields 
 
 function setUp(): PharmacyFixture & { orders: PharmacyPurchaseOrderRepository } {
   const fixture = pharmacyFixture(() => RECEIVED_AT);
-  return { ...fixture, orders: new PharmacyPurchaseOrderRepository(fixture.db, HOSPITAL, () => RECEIVED_AT) };
+  return {
+    ...fixture,
+    orders: new PharmacyPurchaseOrderRepository(fixture.db, HOSPITAL, PHARMACIST, () => RECEIVED_AT),
+  };
 }
 
 /** Everything a receipt may touch, for "nothing changed" comparisons. */
@@ -64,18 +68,12 @@ afterEach(() => vi.restoreAllMocks());
 describe('PharmacyPurchaseOrderRepository reads and writes', () => {
   it('stores an order and its lines with one stamp, and reads them back in order', () => {
     const { db, orders } = setUp();
-    const early = orders.insert(order({ orderDate: 100 }), [line()], ACTOR);
-    const late = orders.insert(
-      order({ orderDate: 200 }),
-      [line({ medicineId: 9 }), line({ medicineId: 8 })],
-      ACTOR,
-    );
-    const sameDay = orders.insert(order({ orderDate: 200 }), [], ACTOR);
-    new PharmacyPurchaseOrderRepository(db, OTHER_HOSPITAL).insert(
-      order({ orderDate: 300 }),
-      [line()],
-      ACTOR,
-    );
+    const early = orders.insert(order({ orderDate: 100 }), [line()]);
+    const late = orders.insert(order({ orderDate: 200 }), [line({ medicineId: 9 }), line({ medicineId: 8 })]);
+    const sameDay = orders.insert(order({ orderDate: 200 }), []);
+    new PharmacyPurchaseOrderRepository(db, OTHER_HOSPITAL, PHARMACIST).insert(order({ orderDate: 300 }), [
+      line(),
+    ]);
 
     expect(orders.getAll().map((o) => o.id)).toEqual([sameDay, late, early]);
     expect(orders.getLines(late).map((l) => l.medicineId)).toEqual([9, 8]);
@@ -84,15 +82,15 @@ describe('PharmacyPurchaseOrderRepository reads and writes', () => {
 
   it('stores nothing when a line fails', () => {
     const fixture = setUp();
-    expect(() => fixture.orders.insert(order(), [line(), line({ quantity: Number.NaN })], ACTOR)).toThrow();
+    expect(() => fixture.orders.insert(order(), [line(), line({ quantity: Number.NaN })])).toThrow();
     expect(snapshot(fixture)).toEqual([[], [], [], [], []]);
   });
 
   it('updates the order fields only for its hospital, never status, receipt or entry', () => {
     const { db, orders } = setUp();
-    const id = orders.insert(order(), [line()], ACTOR);
+    const id = orders.insert(order(), [line()]);
     const asReadBefore = orders.getById(id);
-    orders.markReceived(id, ACTOR);
+    orders.markReceived(id);
     const staleEdit = {
       ...order(),
       ...asReadBefore,
@@ -101,8 +99,10 @@ describe('PharmacyPurchaseOrderRepository reads and writes', () => {
       paidCents: 500,
     };
 
-    expect(new PharmacyPurchaseOrderRepository(db, OTHER_HOSPITAL).update(id, staleEdit, ACTOR)).toBe(false);
-    expect(orders.update(id, staleEdit, ACTOR)).toBe(true);
+    expect(new PharmacyPurchaseOrderRepository(db, OTHER_HOSPITAL, PHARMACIST).update(id, staleEdit)).toBe(
+      false,
+    );
+    expect(orders.update(id, staleEdit)).toBe(true);
     expect(orders.getById(id)).toMatchObject({
       invoiceNumber: 'INV-9',
       paidCents: 500,
@@ -110,21 +110,21 @@ describe('PharmacyPurchaseOrderRepository reads and writes', () => {
       receivedDate: RECEIVED_AT,
       journalEntryId: expect.any(Number),
     });
-    expect(orders.markReceived(id, ACTOR)).toBe(false);
+    expect(orders.markReceived(id)).toBe(false);
   });
 
   it("deletes an order with its lines, but never another hospital's", () => {
     const fixture = setUp();
     const { db, orders, rows } = fixture;
-    const other = new PharmacyPurchaseOrderRepository(db, OTHER_HOSPITAL);
-    const theirs = other.insert(order(), [line()], ACTOR);
+    const other = new PharmacyPurchaseOrderRepository(db, OTHER_HOSPITAL, PHARMACIST);
+    const theirs = other.insert(order(), [line()]);
     const before = snapshot(fixture);
 
     expect(orders.delete(theirs)).toBe(false);
     expect(snapshot(fixture)).toEqual(before);
 
-    const mine = orders.insert(order(), [line()], ACTOR);
-    orders.markReceived(mine, ACTOR);
+    const mine = orders.insert(order(), [line()]);
+    orders.markReceived(mine);
     expect(orders.delete(mine)).toBe(true);
     expect(rows('pharmacy_purchase_orders').map((o) => o.id)).toEqual([theirs]);
     expect(rows('pharmacy_po_lines').map((l) => l.purchase_order_id)).toEqual([theirs]);
@@ -201,11 +201,11 @@ describe('markReceived', () => {
   ])('$case', ({ lines, recorded, existing, batches, receivedQuantities, postedCents }) => {
     const { db, orders, rows, put, account } = setUp();
     if (existing) put('pharmacy_batches', { medicine_id: 7, ...existing });
-    const id = orders.insert(order({ totalCents: 123 }), lines, ACTOR);
+    const id = orders.insert(order({ totalCents: 123 }), lines);
     if (recorded)
       db.update('pharmacy_po_lines', { received_quantity: recorded }, 'purchase_order_id = ?', [id]);
 
-    expect(orders.markReceived(id, ACTOR)).toBe(true);
+    expect(orders.markReceived(id)).toBe(true);
 
     expect(rows('pharmacy_batches')).toEqual(batches(id).map((batch) => expect.objectContaining(batch)));
     expect(orders.getLines(id).map((l) => l.receivedQuantity)).toEqual(receivedQuantities);
@@ -245,21 +245,21 @@ describe('markReceived', () => {
 
   it('a later order for the same medicine gets its own batch', () => {
     const { orders, rows } = setUp();
-    const first = orders.insert(order(), [line()], ACTOR);
-    const second = orders.insert(order(), [line()], ACTOR);
-    orders.markReceived(first, ACTOR);
-    orders.markReceived(second, ACTOR);
+    const first = orders.insert(order(), [line()]);
+    const second = orders.insert(order(), [line()]);
+    orders.markReceived(first);
+    orders.markReceived(second);
     expect(rows('pharmacy_batches').map((b) => b.batch_no)).toEqual([`B${first}-7`, `B${second}-7`]);
   });
 
   it('a second receipt, or one of a missing order, changes nothing', () => {
     const fixture = setUp();
-    const id = fixture.orders.insert(order(), [line()], ACTOR);
-    fixture.orders.markReceived(id, ACTOR);
+    const id = fixture.orders.insert(order(), [line()]);
+    fixture.orders.markReceived(id);
     const before = snapshot(fixture);
-    expect(fixture.orders.markReceived(id, ACTOR)).toBe(false);
-    expect(fixture.orders.markReceived(id + 1, ACTOR)).toBe(false);
-    expect(new PharmacyPurchaseOrderRepository(fixture.db, OTHER_HOSPITAL).markReceived(id, ACTOR)).toBe(
+    expect(fixture.orders.markReceived(id)).toBe(false);
+    expect(fixture.orders.markReceived(id + 1)).toBe(false);
+    expect(new PharmacyPurchaseOrderRepository(fixture.db, OTHER_HOSPITAL, PHARMACIST).markReceived(id)).toBe(
       false,
     );
     expect(snapshot(fixture)).toEqual(before);
@@ -267,18 +267,18 @@ describe('markReceived', () => {
 
   it('a receipt started while another is under way finds the order received and changes nothing', () => {
     const fixture = setUp();
-    const id = fixture.orders.insert(order(), [line(), line({ medicineId: 8 })], ACTOR);
+    const id = fixture.orders.insert(order(), [line(), line({ medicineId: 8 })]);
     const add = PharmacyBatchRepository.prototype.addQuantity;
     const overlapping: boolean[] = [];
     vi.spyOn(PharmacyBatchRepository.prototype, 'addQuantity').mockImplementation(function (
       this: PharmacyBatchRepository,
       ...args
     ) {
-      if (overlapping.length === 0) overlapping.push(fixture.orders.markReceived(id, ACTOR));
+      if (overlapping.length === 0) overlapping.push(fixture.orders.markReceived(id));
       return add.apply(this, args);
     });
 
-    expect(fixture.orders.markReceived(id, ACTOR)).toBe(true);
+    expect(fixture.orders.markReceived(id)).toBe(true);
     expect(overlapping).toEqual([false]);
     expect(fixture.rows('pharmacy_batches').map((b) => b.quantity)).toEqual([10, 10]);
     expect(fixture.rows('journal_entries')).toHaveLength(1);
@@ -287,7 +287,7 @@ describe('markReceived', () => {
   it('a failure after the first batch leaves stock, order and books as they were', () => {
     const fixture = setUp();
     fixture.put('pharmacy_batches', { medicine_id: 7, batch_no: 'LOT-1', quantity: 4 });
-    const id = fixture.orders.insert(order(), [line({ batchNo: 'LOT-1' }), line({ medicineId: 8 })], ACTOR);
+    const id = fixture.orders.insert(order(), [line({ batchNo: 'LOT-1' }), line({ medicineId: 8 })]);
     const before = snapshot(fixture);
     const add = PharmacyBatchRepository.prototype.addQuantity;
     let calls = 0;
@@ -300,29 +300,29 @@ describe('markReceived', () => {
       return add.apply(this, args);
     });
 
-    expect(() => fixture.orders.markReceived(id, ACTOR)).toThrow('disk full');
+    expect(() => fixture.orders.markReceived(id)).toThrow('disk full');
     expect(snapshot(fixture)).toEqual(before);
   });
 
   it.each(['1132', '2120'])('refuses, writing nothing, when account %s is missing', (code) => {
     const fixture = setUp();
     new LedgerRepository(fixture.db, HOSPITAL).deleteAccount(fixture.account(code));
-    const id = fixture.orders.insert(order(), [line()], ACTOR);
+    const id = fixture.orders.insert(order(), [line()]);
     const before = snapshot(fixture);
 
-    expect(() => fixture.orders.markReceived(id, ACTOR)).toThrow(RECEIPT_ACCOUNTS_MISSING);
+    expect(() => fixture.orders.markReceived(id)).toThrow(RECEIPT_ACCOUNTS_MISSING);
     expect(snapshot(fixture)).toEqual(before);
 
-    const free = fixture.orders.insert(order(), [line({ unitCostCents: 0 })], ACTOR);
-    expect(fixture.orders.markReceived(free, ACTOR)).toBe(true);
+    const free = fixture.orders.insert(order(), [line({ unitCostCents: 0 })]);
+    expect(fixture.orders.markReceived(free)).toBe(true);
   });
 
   it('receives nothing when the books are closed on the order date', () => {
     const fixture = setUp();
     new PeriodLockRepository(fixture.db, HOSPITAL).lockPeriod(ORDER_DATE, 'accountant');
-    const id = fixture.orders.insert(order(), [line()], ACTOR);
+    const id = fixture.orders.insert(order(), [line()]);
     const before = snapshot(fixture);
-    expect(() => fixture.orders.markReceived(id, ACTOR)).toThrow(/closed/);
+    expect(() => fixture.orders.markReceived(id)).toThrow(/closed/);
     expect(snapshot(fixture)).toEqual(before);
   });
 });

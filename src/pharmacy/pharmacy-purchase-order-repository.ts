@@ -1,6 +1,7 @@
 import { roundHalfAwayFromZero } from '../common/rounding.js';
 import { UserError } from '../common/user-error.js';
 import type { DatabaseAccess } from '../db/access.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { PharmacyBatchRepository } from './pharmacy-batch-repository.js';
 import { PharmacyPoLineEntity, type PharmacyPoLineFields } from './pharmacy-po-line-entity.js';
@@ -8,8 +9,6 @@ import {
   PharmacyPurchaseOrderEntity,
   type PharmacyPurchaseOrderFields,
 } from './pharmacy-purchase-order-entity.js';
-import { PharmacyStore } from './pharmacy-store.js';
-import { stamped, updateStamped } from './stamps.js';
 
 export const RECEIPT_ACCOUNTS_MISSING = 'Required accounts (1132, 2120) not found.';
 
@@ -24,7 +23,7 @@ function receiptBatchNo(orderId: number, line: PharmacyPoLineEntity): string {
 }
 
 /** Purchase orders of one hospital, and their receipt into stock and the books. */
-export class PharmacyPurchaseOrderRepository extends PharmacyStore {
+export class PharmacyPurchaseOrderRepository extends HospitalStore {
   /** Newest order date first; no limit. */
   getAll(): PharmacyPurchaseOrderEntity[] {
     return this.readAll(
@@ -48,9 +47,9 @@ export class PharmacyPurchaseOrderRepository extends PharmacyStore {
   }
 
   /** The order and its lines, all or nothing, with one creation time. */
-  insert(order: PharmacyPurchaseOrderFields, lines: readonly PharmacyPoLineFields[], actor: string): number {
+  insert(order: PharmacyPurchaseOrderFields, lines: readonly PharmacyPoLineFields[]): number {
     return this.db.transaction((db) => {
-      const stamps = stamped(actor, this.clock());
+      const stamps = this.created();
       const orderId = db.insert('pharmacy_purchase_orders', {
         ...PharmacyPurchaseOrderEntity.toRow({
           ...order,
@@ -81,7 +80,7 @@ export class PharmacyPurchaseOrderRepository extends PharmacyStore {
    * was received cannot turn it back into a draft to be received again. Lines stay.
    * False when the hospital has no such order.
    */
-  update(id: number, order: Omit<PharmacyPurchaseOrderFields, 'status'>, actor: string): boolean {
+  update(id: number, order: Omit<PharmacyPurchaseOrderFields, 'status'>): boolean {
     const changed = this.db.update(
       'pharmacy_purchase_orders',
       {
@@ -92,7 +91,7 @@ export class PharmacyPurchaseOrderRepository extends PharmacyStore {
         total_cents: order.totalCents,
         paid_cents: order.paidCents,
         invoice_number: order.invoiceNumber,
-        ...updateStamped(actor, this.clock()),
+        ...this.updated(),
       },
       'id = ? AND hospital_id = ?',
       [id, this.hospitalId],
@@ -127,7 +126,7 @@ export class PharmacyPurchaseOrderRepository extends PharmacyStore {
    * leaves stock, order and books as they were. A receipt worth at least a cent is refused,
    * writing nothing, when either account is missing; one worth nothing is received unposted.
    */
-  markReceived(id: number, actor: string): boolean {
+  markReceived(id: number): boolean {
     return this.db.transaction((db) => {
       const order = this.getById(id);
       if (!order) return false;
@@ -135,11 +134,11 @@ export class PharmacyPurchaseOrderRepository extends PharmacyStore {
       const claimed = db.rawUpdate(
         `UPDATE pharmacy_purchase_orders SET status = 'received', received_date = ?, updated_at = ?, updated_by = ?
          WHERE id = ? AND hospital_id = ? AND status <> 'received'`,
-        [now, now, actor, id, this.hospitalId],
+        [now, now, this.actor.login, id, this.hospitalId],
       );
       if (claimed !== 1) return false;
 
-      const batches = new PharmacyBatchRepository(db, this.hospitalId, this.clock);
+      const batches = this.sibling(PharmacyBatchRepository);
       let totalCents = 0;
       for (const line of this.getLines(id)) {
         const quantity = receivedQuantityOf(line);
@@ -149,18 +148,17 @@ export class PharmacyPurchaseOrderRepository extends PharmacyStore {
           line.expiryDate,
           line.unitCostCents,
           quantity,
-          actor,
         );
         totalCents += roundHalfAwayFromZero(quantity * line.unitCostCents);
         db.update(
           'pharmacy_po_lines',
-          { received_quantity: quantity, ...updateStamped(actor, now) },
+          { received_quantity: quantity, ...this.updated(now) },
           'id = ? AND hospital_id = ?',
           [line.id ?? null, this.hospitalId],
         );
       }
       if (totalCents >= 1) {
-        const entryId = this.#postReceipt(db, id, order.orderDate, totalCents, actor);
+        const entryId = this.#postReceipt(db, id, order.orderDate, totalCents);
         db.update('pharmacy_purchase_orders', { journal_entry_id: entryId }, 'id = ? AND hospital_id = ?', [
           id,
           this.hospitalId,
@@ -170,13 +168,7 @@ export class PharmacyPurchaseOrderRepository extends PharmacyStore {
     });
   }
 
-  #postReceipt(
-    db: DatabaseAccess,
-    orderId: number,
-    orderDate: number,
-    totalCents: number,
-    actor: string,
-  ): number {
+  #postReceipt(db: DatabaseAccess, orderId: number, orderDate: number, totalCents: number): number {
     const ledger = new LedgerRepository(db, this.hospitalId, this.clock);
     const inventory = ledger.getAccountByCode('1132');
     const payable = ledger.getAccountByCode('2120');
@@ -191,7 +183,7 @@ export class PharmacyPurchaseOrderRepository extends PharmacyStore {
       ],
       referenceType: 'pharmacy_po',
       referenceId: orderId,
-      createdBy: actor,
+      createdBy: this.actor.login,
     });
   }
 }

@@ -14,7 +14,13 @@ import {
 import { PharmacyMedicineRepository } from './pharmacy-medicine-repository.js';
 import { PharmacyPeriodReports } from './pharmacy-period-reports.js';
 import { SALES_IN_RANGE_LIMIT } from './pharmacy-repository.js';
-import { HOSPITAL, medicine, OTHER_HOSPITAL, pharmacyFixture } from './testing/pharmacy-fixture.js';
+import {
+  HOSPITAL,
+  medicine,
+  OTHER_HOSPITAL,
+  PHARMACIST,
+  pharmacyFixture,
+} from './testing/pharmacy-fixture.js';
 
 const YEAR = 2024;
 const sumOf = (rows: readonly Row[]) => rows.reduce((sum, row) => sum + Number(row.amount_cents), 0);
@@ -37,7 +43,7 @@ describe('period reports', () => {
       { amount_cents: 1, sold_at: localSeconds(YEAR, 3, 1) },
       { amount_cents: 999, sold_at: day.from, hospital_id: OTHER_HOSPITAL },
     ]);
-    const reports = new PharmacyPeriodReports(db, HOSPITAL, () => 0);
+    const reports = new PharmacyPeriodReports(db, HOSPITAL, PHARMACIST, () => 0);
 
     const list = reports.daySales(day);
     expect(list.rows).toHaveLength(busyDay.length);
@@ -69,7 +75,7 @@ describe('period reports', () => {
       { expense_category_id: rent, amount_cents: 1, expense_date: localSeconds(YEAR + 1, 1, 1) },
     ]);
     put('pharmacy_sales', { amount_cents: 10_000, sold_at: morning });
-    const reports = new PharmacyPeriodReports(db, HOSPITAL, () => 0);
+    const reports = new PharmacyPeriodReports(db, HOSPITAL, PHARMACIST, () => 0);
     const day = { from: localSeconds(YEAR, 12, 31), to: localSeconds(YEAR, 12, 31, 23, 59, 59) };
 
     const expenses = reports.dayExpenses(day);
@@ -89,9 +95,9 @@ describe('financial report', () => {
 
   function fixture() {
     const f = pharmacyFixture();
-    const medicines = new PharmacyMedicineRepository(f.db, HOSPITAL);
-    const quinine = medicines.insert(medicine('Quinine'), 'seed');
-    const amoxil = medicines.insert(medicine('Amoxil'), 'seed');
+    const medicines = new PharmacyMedicineRepository(f.db, HOSPITAL, PHARMACIST);
+    const quinine = medicines.insert(medicine('Quinine'));
+    const amoxil = medicines.insert(medicine('Amoxil'));
     const sale = (row: Row) => f.put('pharmacy_sales', row);
     const line = (saleId: number, medicineId: number, quantity: number, unitPrice: number) =>
       f.put('pharmacy_sale_lines', {
@@ -173,7 +179,7 @@ describe('period table PDF', () => {
   it('prints the heading, a row per period and the total in the report money form', async () => {
     const { db, put } = pharmacyFixture();
     put('pharmacy_sales', { amount_cents: 123_456, sold_at: localSeconds(YEAR, 4, 30, 23, 59, 59) });
-    const table = new PharmacyPeriodReports(db, HOSPITAL, () => 0).periodTable({
+    const table = new PharmacyPeriodReports(db, HOSPITAL, PHARMACIST, () => 0).periodTable({
       source: 'sales',
       year: YEAR,
     });

@@ -12,6 +12,7 @@ import {
   ACTOR,
   HOSPITAL,
   OTHER_HOSPITAL,
+  PHARMACIST,
   type PharmacyFixture,
   pharmacyFixture,
 } from './testing/pharmacy-fixture.js';
@@ -37,7 +38,7 @@ describe('PharmacyRepository reads', () => {
       ...Array.from({ length: 60 }, (_, i) => ({ amount_cents: 100 + i, sold_at: 1000 + Math.floor(i / 2) })),
       { amount_cents: 2, sold_at: 5000, hospital_id: OTHER_HOSPITAL },
     ]);
-    const repo = new PharmacyRepository(db, HOSPITAL);
+    const repo = new PharmacyRepository(db, HOSPITAL, PHARMACIST);
     const recent = repo.getRecent();
     expect(recent).toHaveLength(RECENT_SALES_DEFAULT_LIMIT);
     expect(recent.slice(0, 3).map((s) => s.amountCents)).toEqual([159, 158, 157]);
@@ -65,7 +66,7 @@ describe('PharmacyRepository reads', () => {
       created_at,
       ...(other ? { hospital_id: OTHER_HOSPITAL } : {}),
     });
-    const repo = new PharmacyRepository(db, HOSPITAL);
+    const repo = new PharmacyRepository(db, HOSPITAL, PHARMACIST);
     expect(repo.getInDateRange(100, 200)).toHaveLength(listed ? 1 : 0);
     expect(repo.getTotals({ from: 100, to: 200 })).toEqual(
       listed ? { count: 1, totalCents: 700 } : { count: 0, totalCents: 0 },
@@ -78,7 +79,7 @@ describe('PharmacyRepository reads', () => {
       ...Array.from({ length: SALES_IN_RANGE_LIMIT + 5 }, (_, i) => ({ amount_cents: 1, sold_at: 1000 + i })),
       { amount_cents: 9, sold_at: null, created_at: 9000 },
     ]);
-    const listed = new PharmacyRepository(db, HOSPITAL).getInDateRange(0, 10_000);
+    const listed = new PharmacyRepository(db, HOSPITAL, PHARMACIST).getInDateRange(0, 10_000);
     expect(listed).toHaveLength(SALES_IN_RANGE_LIMIT);
     expect(listed[0]?.amountCents).toBe(9);
     expect(listed[1]?.soldAt).toBe(1000 + SALES_IN_RANGE_LIMIT + 4);
@@ -88,7 +89,7 @@ describe('PharmacyRepository reads', () => {
 /** A sale stored and posted DR 1112 / CR 4130 as the point of sale does. */
 function postedSale(fixture: PharmacyFixture, fields: Partial<PharmacySaleFields> = {}): number {
   const stored = sale(fields);
-  const id = new PharmacyRepository(fixture.db, HOSPITAL, () => FIXED_NOW).insert(stored, ACTOR);
+  const id = new PharmacyRepository(fixture.db, HOSPITAL, PHARMACIST, () => FIXED_NOW).insert(stored);
   new LedgerRepository(fixture.db, HOSPITAL).postEntry({
     description: 'Pharmacy sale',
     entryDate: stored.soldAt ?? FIXED_NOW,
@@ -127,8 +128,8 @@ function saleLines(fixture: PharmacyFixture, saleId: number) {
 describe('PharmacyRepository writes', () => {
   it('stores a sale with the acting login and its own hospital', () => {
     const fixture = pharmacyFixture();
-    const id = new PharmacyRepository(fixture.db, OTHER_HOSPITAL, () => FIXED_NOW).insert(sale(), ACTOR);
-    expect(new PharmacyRepository(fixture.db, OTHER_HOSPITAL).getById(id)).toMatchObject({
+    const id = new PharmacyRepository(fixture.db, OTHER_HOSPITAL, PHARMACIST, () => FIXED_NOW).insert(sale());
+    expect(new PharmacyRepository(fixture.db, OTHER_HOSPITAL, PHARMACIST).getById(id)).toMatchObject({
       ...sale(),
       hospitalId: OTHER_HOSPITAL,
       createdBy: ACTOR,
@@ -139,9 +140,9 @@ describe('PharmacyRepository writes', () => {
   it('an edit of the amount reverses the posting on its date and posts the new amount', () => {
     const fixture = pharmacyFixture();
     const id = postedSale(fixture);
-    const repo = new PharmacyRepository(fixture.db, HOSPITAL, () => EDITED_AT);
+    const repo = new PharmacyRepository(fixture.db, HOSPITAL, { id: 8, login: 'editor' }, () => EDITED_AT);
 
-    expect(repo.update(id, sale({ amountCents: 3000, discountCents: 0 }), 'editor')).toBe(true);
+    expect(repo.update(id, sale({ amountCents: 3000, discountCents: 0 }))).toBe(true);
 
     const reversed = `Pharmacy sale #${id} reversed`;
     expect(saleLines(fixture, id)).toEqual([
@@ -167,7 +168,7 @@ describe('PharmacyRepository writes', () => {
   it('an edit that gives a sale its first sale time moves the posting to that time', () => {
     const fixture = pharmacyFixture();
     const id = postedSale(fixture, { soldAt: null });
-    new PharmacyRepository(fixture.db, HOSPITAL).update(id, sale({ soldAt: EDITED_AT }), ACTOR);
+    new PharmacyRepository(fixture.db, HOSPITAL, PHARMACIST).update(id, sale({ soldAt: EDITED_AT }));
     expect(saleLines(fixture, id).map((l) => l.date)).toEqual([
       FIXED_NOW,
       FIXED_NOW,
@@ -185,12 +186,10 @@ describe('PharmacyRepository writes', () => {
     const fixture = pharmacyFixture();
     const id = posted
       ? postedSale(fixture)
-      : new PharmacyRepository(fixture.db, HOSPITAL).insert(sale(), ACTOR);
+      : new PharmacyRepository(fixture.db, HOSPITAL, PHARMACIST).insert(sale());
     const entries = fixture.rows('journal_entries');
-    const repo = new PharmacyRepository(fixture.db, HOSPITAL);
-    expect(repo.update(id, sale({ amountCents: posted ? 3375 : 999, description: 'Corrected' }), ACTOR)).toBe(
-      true,
-    );
+    const repo = new PharmacyRepository(fixture.db, HOSPITAL, PHARMACIST);
+    expect(repo.update(id, sale({ amountCents: posted ? 3375 : 999, description: 'Corrected' }))).toBe(true);
     expect(fixture.rows('journal_entries')).toEqual(entries);
     expect(repo.getById(id)?.description).toBe('Corrected');
   });
@@ -199,10 +198,10 @@ describe('PharmacyRepository writes', () => {
     const fixture = pharmacyFixture();
     const id = postedSale(fixture);
     const kept = postedSale(fixture, { amountCents: 500 });
-    const repo = new PharmacyRepository(fixture.db, HOSPITAL);
-    repo.update(id, sale({ amountCents: 3000 }), ACTOR);
+    const repo = new PharmacyRepository(fixture.db, HOSPITAL, PHARMACIST);
+    repo.update(id, sale({ amountCents: 3000 }));
 
-    expect(repo.delete(id, ACTOR)).toBe(true);
+    expect(repo.delete(id)).toBe(true);
 
     expect(fixture.rows('pharmacy_sales').map((row) => row.id)).toEqual([kept]);
     const net = (code: string) =>
@@ -217,10 +216,10 @@ describe('PharmacyRepository writes', () => {
     const fixture = pharmacyFixture();
     const id = postedSale(fixture);
     const before = [fixture.rows('pharmacy_sales'), fixture.rows('journal_entries')];
-    const other = new PharmacyRepository(fixture.db, OTHER_HOSPITAL);
-    expect(other.update(id, sale({ amountCents: 1 }), ACTOR)).toBe(false);
-    expect(other.delete(id, ACTOR)).toBe(false);
-    expect(new PharmacyRepository(fixture.db, HOSPITAL).delete(id + 1, ACTOR)).toBe(false);
+    const other = new PharmacyRepository(fixture.db, OTHER_HOSPITAL, PHARMACIST);
+    expect(other.update(id, sale({ amountCents: 1 }))).toBe(false);
+    expect(other.delete(id)).toBe(false);
+    expect(new PharmacyRepository(fixture.db, HOSPITAL, PHARMACIST).delete(id + 1)).toBe(false);
     expect([fixture.rows('pharmacy_sales'), fixture.rows('journal_entries')]).toEqual(before);
   });
 
@@ -229,9 +228,9 @@ describe('PharmacyRepository writes', () => {
     const id = postedSale(fixture);
     new PeriodLockRepository(fixture.db, HOSPITAL).lockPeriod(SOLD_AT, 'accountant');
     const before = [fixture.rows('pharmacy_sales'), fixture.rows('journal_entries')];
-    const repo = new PharmacyRepository(fixture.db, HOSPITAL);
-    expect(() => repo.update(id, sale({ amountCents: 1 }), ACTOR)).toThrow(/closed/);
-    expect(() => repo.delete(id, ACTOR)).toThrow(/closed/);
+    const repo = new PharmacyRepository(fixture.db, HOSPITAL, PHARMACIST);
+    expect(() => repo.update(id, sale({ amountCents: 1 }))).toThrow(/closed/);
+    expect(() => repo.delete(id)).toThrow(/closed/);
     expect([fixture.rows('pharmacy_sales'), fixture.rows('journal_entries')]).toEqual(before);
   });
 });

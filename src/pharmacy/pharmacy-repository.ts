@@ -1,8 +1,7 @@
+import { HospitalStore } from '../db/hospital-store.js';
 import { type Period, type PeriodTotal, totalOverPeriod, totalsOverPeriods } from './period-totals.js';
 import { PharmacySaleEntity, type PharmacySaleFields } from './pharmacy-sale-entity.js';
-import { PharmacyStore } from './pharmacy-store.js';
 import { SalePosting } from './sale-posting.js';
-import { updateStamped } from './stamps.js';
 
 export const RECENT_SALES_DEFAULT_LIMIT = 50;
 /** The period reports list at most this many sales; their totals count every sale. */
@@ -12,7 +11,7 @@ export const SALES_IN_RANGE_LIMIT = 2000;
 const PLACED_AT = 'COALESCE(sold_at, created_at)';
 
 /** The pharmacy sales of one hospital. Sales never lower stock. */
-export class PharmacyRepository extends PharmacyStore {
+export class PharmacyRepository extends HospitalStore {
   /** Newest sale time first; sales without one come last. */
   getRecent(limit = RECENT_SALES_DEFAULT_LIMIT): PharmacySaleEntity[] {
     return this.read('pharmacy_sales', PharmacySaleEntity.fromRow, {
@@ -45,9 +44,9 @@ export class PharmacyRepository extends PharmacyStore {
   }
 
   /** Stores the row only; the sale's maker posts it in the same transaction. */
-  insert(sale: PharmacySaleFields, actor: string): number {
+  insert(sale: PharmacySaleFields): number {
     const row = PharmacySaleEntity.toRow({ ...sale, hospitalId: this.hospitalId, createdBy: null });
-    return this.insertStamped('pharmacy_sales', row, actor);
+    return this.insertStamped('pharmacy_sales', row);
   }
 
   /**
@@ -56,33 +55,31 @@ export class PharmacyRepository extends PharmacyStore {
    * transaction, so a refused posting (a closed period) leaves the sale as it was.
    * False when the hospital has no such sale.
    */
-  update(id: number, sale: PharmacySaleFields, actor: string): boolean {
+  update(id: number, sale: PharmacySaleFields): boolean {
     return this.db.transaction((db) => {
       const before = this.getById(id);
       const placedBefore = this.#placedAt(id);
       if (!before || placedBefore === undefined) return false;
       const row = PharmacySaleEntity.toRow({ ...sale, hospitalId: this.hospitalId, createdBy: null });
-      db.update(
-        'pharmacy_sales',
-        { ...row, ...updateStamped(actor, this.clock()) },
-        'id = ? AND hospital_id = ?',
-        [id, this.hospitalId],
-      );
+      db.update('pharmacy_sales', { ...row, ...this.updated() }, 'id = ? AND hospital_id = ?', [
+        id,
+        this.hospitalId,
+      ]);
       const placedAfter = this.#placedAt(id) ?? placedBefore;
       if (before.amountCents === sale.amountCents && placedBefore === placedAfter) return true;
-      const posting = new SalePosting(db, this.hospitalId, this.clock);
-      const accounts = posting.reverse(id, placedBefore, actor);
-      if (accounts) posting.repost(id, accounts, sale.amountCents, placedAfter, actor);
+      const posting = this.sibling(SalePosting);
+      const accounts = posting.reverse(id, placedBefore);
+      if (accounts) posting.repost(id, accounts, sale.amountCents, placedAfter);
       return true;
     });
   }
 
   /** Removes a sale and reverses its posting on its own date, together. False when there was none. */
-  delete(id: number, actor: string): boolean {
+  delete(id: number): boolean {
     return this.db.transaction((db) => {
       const placed = this.#placedAt(id);
       if (placed === undefined) return false;
-      new SalePosting(db, this.hospitalId, this.clock).reverse(id, placed, actor);
+      this.sibling(SalePosting).reverse(id, placed);
       db.delete('pharmacy_sales', 'id = ? AND hospital_id = ?', [id, this.hospitalId]);
       return true;
     });

@@ -7,7 +7,13 @@ import { PaperWidths } from '../platform/pdf.js';
 import { PharmacyRepository } from './pharmacy-repository.js';
 import { PharmacySaleService, POS_SALE_DESCRIPTION } from './pharmacy-sale-service.js';
 import { saleReceiptDocument } from './sale-receipt-document.js';
-import { ACTOR, HOSPITAL, type PharmacyFixture, pharmacyFixture } from './testing/pharmacy-fixture.js';
+import {
+  ACTOR,
+  HOSPITAL,
+  PHARMACIST,
+  type PharmacyFixture,
+  pharmacyFixture,
+} from './testing/pharmacy-fixture.js';
 
 const cart = {
   lines: [
@@ -47,7 +53,7 @@ function service(fixture: PharmacyFixture): PharmacySaleService {
     fixture.db.insert('pharmacy_medicines', { id, name: `Medicine ${id}`, ...stamps }, 'IGNORE');
   }
   for (const id of [3, 7]) fixture.db.insert('patients', { id, name: `Patient ${id}`, ...stamps }, 'IGNORE');
-  return new PharmacySaleService(fixture.db, HOSPITAL, () => FIXED_NOW);
+  return new PharmacySaleService(fixture.db, HOSPITAL, PHARMACIST, () => FIXED_NOW);
 }
 
 const removeAccount = (fixture: PharmacyFixture, code: string) =>
@@ -56,7 +62,7 @@ const removeAccount = (fixture: PharmacyFixture, code: string) =>
 describe('PharmacySaleService', () => {
   it('stores a point-of-sale sale and its balanced posting to 1112 / 4130, amounts recomputed from the cart', () => {
     const fixture = pharmacyFixture();
-    const outcome = service(fixture).completePosSale(cart, ACTOR);
+    const outcome = service(fixture).completePosSale(cart);
     if (!('saleId' in outcome)) throw new Error('refused');
     expect(fixture.rows('pharmacy_sales')).toEqual([
       expect.objectContaining({
@@ -83,10 +89,7 @@ describe('PharmacySaleService', () => {
     'stores a quick sale with $case and posts it to $debit / 4000 naming the sale',
     ({ patientId, debit }) => {
       const fixture = pharmacyFixture();
-      const outcome = service(fixture).recordQuickSale(
-        { patientId, amountCents: 2550, description: '   ' },
-        ACTOR,
-      );
+      const outcome = service(fixture).recordQuickSale({ patientId, amountCents: 2550, description: '   ' });
       if (!('saleId' in outcome)) throw new Error('refused');
       expect(fixture.rows('pharmacy_sales')).toEqual([
         expect.objectContaining({
@@ -107,12 +110,9 @@ describe('PharmacySaleService', () => {
 
   it('reverses a quick sale with the sale when it is deleted', () => {
     const fixture = pharmacyFixture();
-    const outcome = service(fixture).recordQuickSale(
-      { patientId: null, amountCents: 2550, description: '' },
-      ACTOR,
-    );
+    const outcome = service(fixture).recordQuickSale({ patientId: null, amountCents: 2550, description: '' });
     if (!('saleId' in outcome)) throw new Error('refused');
-    expect(new PharmacyRepository(fixture.db, HOSPITAL).delete(outcome.saleId, ACTOR)).toBe(true);
+    expect(new PharmacyRepository(fixture.db, HOSPITAL, PHARMACIST).delete(outcome.saleId)).toBe(true);
     const net = new Map<unknown, number>();
     for (const l of postedLines(fixture))
       net.set(l.code, (net.get(l.code) ?? 0) + Number(l.debit_cents) - Number(l.credit_cents));
@@ -123,27 +123,27 @@ describe('PharmacySaleService', () => {
     {
       case: 'a POS sale without 4130',
       code: '4130',
-      make: (s: PharmacySaleService) => s.completePosSale(cart, ACTOR),
+      make: (s: PharmacySaleService) => s.completePosSale(cart),
       refusal: SaleRefusals.posAccounts,
     },
     {
       case: 'a POS sale without 1112',
       code: '1112',
-      make: (s: PharmacySaleService) => s.completePosSale(cart, ACTOR),
+      make: (s: PharmacySaleService) => s.completePosSale(cart),
       refusal: SaleRefusals.posAccounts,
     },
     {
       case: 'a walk-in quick sale without 1100, which it does not debit',
       code: '1100',
       make: (s: PharmacySaleService) =>
-        s.recordQuickSale({ patientId: null, amountCents: 100, description: '' }, ACTOR),
+        s.recordQuickSale({ patientId: null, amountCents: 100, description: '' }),
       refusal: SaleRefusals.quickSaleAccounts,
     },
     {
       case: 'a quick sale without 4000',
       code: '4000',
       make: (s: PharmacySaleService) =>
-        s.recordQuickSale({ patientId: 3, amountCents: 100, description: '' }, ACTOR),
+        s.recordQuickSale({ patientId: 3, amountCents: 100, description: '' }),
       refusal: SaleRefusals.quickSaleAccounts,
     },
   ])('refuses $case and stores nothing', ({ code, make, refusal }) => {
@@ -168,22 +168,22 @@ describe('PharmacySaleService', () => {
     },
   ])('refuses a POS sale with $case, as the page does', ({ input, refusal }) => {
     const fixture = pharmacyFixture();
-    expect(service(fixture).completePosSale(input, ACTOR)).toEqual({ refusal });
+    expect(service(fixture).completePosSale(input)).toEqual({ refusal });
     expect(fixture.rows('pharmacy_sales')).toEqual([]);
   });
 
   it('leaves neither row nor entry when the posting fails, so a retry stores one sale', () => {
     const fixture = pharmacyFixture();
     new PeriodLockRepository(fixture.db, HOSPITAL).lockPeriod(FIXED_NOW, 'accountant');
-    expect(() => service(fixture).completePosSale(cart, ACTOR)).toThrow(/closed/);
+    expect(() => service(fixture).completePosSale(cart)).toThrow(/closed/);
     expect(() =>
-      service(fixture).recordQuickSale({ patientId: null, amountCents: 100, description: '' }, ACTOR),
+      service(fixture).recordQuickSale({ patientId: null, amountCents: 100, description: '' }),
     ).toThrow(/closed/);
     expect(fixture.rows('pharmacy_sales')).toEqual([]);
     expect(fixture.rows('journal_entries')).toEqual([]);
 
-    const later = new PharmacySaleService(fixture.db, HOSPITAL, () => FIXED_NOW + 86_400 * 40);
-    later.completePosSale(cart, ACTOR);
+    const later = new PharmacySaleService(fixture.db, HOSPITAL, PHARMACIST, () => FIXED_NOW + 86_400 * 40);
+    later.completePosSale(cart);
     expect(fixture.rows('pharmacy_sales')).toHaveLength(1);
   });
 
@@ -192,9 +192,9 @@ describe('PharmacySaleService', () => {
     const settings = new SettingsRepository(fixture.db, HOSPITAL);
     settings.set('hospital_name', 'Lakeside Clinic');
     settings.set('phone', '0700 111 222');
-    const outcome = service(fixture).completePosSale(cart, ACTOR);
+    const outcome = service(fixture).completePosSale(cart);
     if (!('saleId' in outcome)) throw new Error('refused');
-    const sale = new PharmacyRepository(fixture.db, HOSPITAL).getById(outcome.saleId);
+    const sale = new PharmacyRepository(fixture.db, HOSPITAL, PHARMACIST).getById(outcome.saleId);
     if (!sale) throw new Error('missing');
 
     const definition = saleReceiptDocument(sale, settings.getHospitalHeader(), 'roll80');

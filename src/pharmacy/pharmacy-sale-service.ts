@@ -8,9 +8,8 @@ import {
 } from '../common/pharmacy-sale-totals.js';
 import { UserError } from '../common/user-error.js';
 import { SettingsRepository } from '../core/settings-repository.js';
-import type { DatabaseAccess } from '../db/access.js';
 import { refuseForeignPatient } from '../db/hospital-references.js';
-import { type Clock, systemClock } from '../db/schema/schema.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { type PaperSize, renderPdf } from '../platform/pdf.js';
 import { PharmacyRepository } from './pharmacy-repository.js';
@@ -51,19 +50,9 @@ export type SaleOutcome = { readonly saleId: number } | { readonly refusal: Sale
  * The one way a sale is made: its row and its journal entry are written in one transaction, and
  * the accounts are looked up first, so a sale is on the books as it is stored or not stored at all.
  */
-export class PharmacySaleService {
-  readonly #db: DatabaseAccess;
-  readonly #hospitalId: number;
-  readonly #clock: Clock;
-
-  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
-    this.#db = db;
-    this.#hospitalId = hospitalId;
-    this.#clock = clock;
-  }
-
+export class PharmacySaleService extends HospitalStore {
   /** A walk-in cash sale of the point of sale, its amounts recomputed from the cart lines. */
-  completePosSale(input: PosSaleInput, actor: string): SaleOutcome {
+  completePosSale(input: PosSaleInput): SaleOutcome {
     if (input.amountReceivedCents < 0) throw new UserError('The amount received cannot be negative.');
     this.#refuseUnknownMedicines(input.lines);
     const totals = saleTotals(input.lines, input.discountPercent, input.amountReceivedCents);
@@ -77,7 +66,7 @@ export class PharmacySaleService {
       credit: '4130',
       missing: SaleRefusals.posAccounts,
     };
-    return this.#store(books, actor, (soldAt) => ({
+    return this.#store(books, (soldAt) => ({
       patientId: null,
       amountCents: totals.totalCents,
       description: POS_SALE_DESCRIPTION,
@@ -91,9 +80,9 @@ export class PharmacySaleService {
    * An amount-only sale, debited to current assets when it names a patient, else to assets. Its
    * entry names the sale, so an edit or deletion of the sale reverses it.
    */
-  recordQuickSale(input: QuickSaleInput, actor: string): SaleOutcome {
+  recordQuickSale(input: QuickSaleInput): SaleOutcome {
     if (input.amountCents <= 0) return { refusal: SaleRefusals.invalidAmount };
-    if (input.patientId !== null) refuseForeignPatient(this.#db, this.#hospitalId, input.patientId);
+    if (input.patientId !== null) refuseForeignPatient(this.db, this.hospitalId, input.patientId);
     const books = {
       // Every group account must exist, also the one this sale does not debit.
       required: ['1100', '1000', '4000'],
@@ -101,7 +90,7 @@ export class PharmacySaleService {
       credit: '4000',
       missing: SaleRefusals.quickSaleAccounts,
     };
-    return this.#store(books, actor, (soldAt) => ({
+    return this.#store(books, (soldAt) => ({
       patientId: input.patientId,
       amountCents: input.amountCents,
       description: input.description.trim(),
@@ -113,33 +102,33 @@ export class PharmacySaleService {
 
   /** The sale's receipt as PDF bytes, under the hospital's letterhead. */
   async receipt(saleId: number, paper: PaperSize): Promise<Buffer> {
-    const sale = new PharmacyRepository(this.#db, this.#hospitalId, this.#clock).getById(saleId);
+    const sale = this.sibling(PharmacyRepository).getById(saleId);
     if (!sale) throw new UserError('This sale no longer exists.');
-    const header = new SettingsRepository(this.#db, this.#hospitalId).getHospitalHeader();
+    const header = new SettingsRepository(this.db, this.hospitalId).getHospitalHeader();
     return renderPdf(saleReceiptDocument(sale, header, paper));
   }
 
   /** Every line must name a medicine of this hospital. */
   #refuseUnknownMedicines(lines: readonly PosSaleLine[]): void {
     for (const medicineId of new Set(lines.map((line) => line.medicineId))) {
-      const found = this.#db.rawQuery(
+      const found = this.db.rawQuery(
         'SELECT 1 FROM pharmacy_medicines WHERE id = ? AND hospital_id = ? LIMIT 1',
-        [medicineId, this.#hospitalId],
+        [medicineId, this.hospitalId],
       );
       if (found.length === 0) throw new UserError(`Medicine ${medicineId} was not found.`);
     }
   }
 
-  #store(books: SaleBooks, actor: string, sale: (soldAt: number) => PharmacySaleFields): SaleOutcome {
-    const ledger = new LedgerRepository(this.#db, this.#hospitalId, this.#clock);
-    return this.#db.transaction(() => {
+  #store(books: SaleBooks, sale: (soldAt: number) => PharmacySaleFields): SaleOutcome {
+    const ledger = new LedgerRepository(this.db, this.hospitalId, this.clock);
+    return this.db.transaction(() => {
       const accounts = new Map(books.required.map((code) => [code, ledger.getAccountByCode(code)]));
       const debit = accounts.get(books.debit);
       const credit = accounts.get(books.credit);
       if (!debit || !credit || [...accounts.values()].includes(undefined)) return { refusal: books.missing };
-      const soldAt = this.#clock();
+      const soldAt = this.clock();
       const fields = sale(soldAt);
-      const saleId = new PharmacyRepository(this.#db, this.#hospitalId, this.#clock).insert(fields, actor);
+      const saleId = this.sibling(PharmacyRepository).insert(fields);
       const memo = SALE_POSTING_TEXT;
       ledger.postEntry({
         description: SALE_POSTING_TEXT,
@@ -150,7 +139,7 @@ export class PharmacySaleService {
         ],
         referenceType: 'pharmacy_sale',
         referenceId: saleId,
-        createdBy: actor,
+        createdBy: this.actor.login,
       });
       return { saleId };
     });

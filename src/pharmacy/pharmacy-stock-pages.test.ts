@@ -7,7 +7,14 @@ import { createRpcContext } from '../host/rpc.js';
 import { createTestServices } from '../host/testing/test-services.js';
 import { BATCH_LIST_LIMIT, PharmacyBatchRepository } from './pharmacy-batch-repository.js';
 import { PharmacyMedicineRepository } from './pharmacy-medicine-repository.js';
-import { ACTOR, HOSPITAL, medicine, OTHER_HOSPITAL, pharmacyFixture } from './testing/pharmacy-fixture.js';
+import {
+  ACTOR,
+  HOSPITAL,
+  medicine,
+  OTHER_HOSPITAL,
+  PHARMACIST,
+  pharmacyFixture,
+} from './testing/pharmacy-fixture.js';
 
 const NOW = FIXED_NOW;
 const HOUR = 3600;
@@ -35,7 +42,7 @@ describe('the batches page counters', () => {
       unit_cost_cents: 1999,
     });
     const counters = { expired: 0, within30Days: 0, within90Days: 0 };
-    expect(new PharmacyBatchRepository(db, HOSPITAL).getExpirySummary(NOW)).toEqual({
+    expect(new PharmacyBatchRepository(db, HOSPITAL, PHARMACIST).getExpirySummary(NOW)).toEqual({
       ...counters,
       ...(counter ? { [counter]: 1 } : {}),
       totalValueCents: 4998,
@@ -44,7 +51,7 @@ describe('the batches page counters', () => {
 
   it('is all zero without batches', () => {
     const { db } = pharmacyFixture();
-    expect(new PharmacyBatchRepository(db, HOSPITAL).getExpirySummary(NOW)).toEqual({
+    expect(new PharmacyBatchRepository(db, HOSPITAL, PHARMACIST).getExpirySummary(NOW)).toEqual({
       expired: 0,
       within30Days: 0,
       within90Days: 0,
@@ -57,10 +64,10 @@ describe(`the stock pages beyond the ${BATCH_LIST_LIMIT} batches a list holds`, 
   /** 600 undated batches first, then dated ones that the capped list would never reach. */
   function crowdedHospital() {
     const fixture = pharmacyFixture();
-    const medicines = new PharmacyMedicineRepository(fixture.db, HOSPITAL);
-    const low = medicines.insert(medicine('Amoxicillin', { reorderLevel: 700 }), ACTOR);
-    const stocked = medicines.insert(medicine('Quinine', { reorderLevel: 5 }), ACTOR);
-    const inactive = medicines.insert(medicine('Zinc', { reorderLevel: 5, isActive: false }), ACTOR);
+    const medicines = new PharmacyMedicineRepository(fixture.db, HOSPITAL, PHARMACIST);
+    const low = medicines.insert(medicine('Amoxicillin', { reorderLevel: 700 }));
+    const stocked = medicines.insert(medicine('Quinine', { reorderLevel: 5 }));
+    const inactive = medicines.insert(medicine('Zinc', { reorderLevel: 5, isActive: false }));
     const undated: Row[] = Array.from({ length: 600 }, (_, i) => ({
       medicine_id: low,
       batch_no: `U${i}`,
@@ -107,7 +114,7 @@ describe(`the stock pages beyond the ${BATCH_LIST_LIMIT} batches a list holds`, 
 
   it('count every batch: stock, low stock, counters, value and the expiry ranges', () => {
     const { db, ids } = crowdedHospital();
-    const batches = new PharmacyBatchRepository(db, HOSPITAL);
+    const batches = new PharmacyBatchRepository(db, HOSPITAL, PHARMACIST);
     expect(batches.getAll()).toHaveLength(BATCH_LIST_LIMIT);
     expect(batches.getAll().every((b) => b.expiryDate === null)).toBe(true);
 
@@ -140,11 +147,10 @@ describe(`the stock pages beyond the ${BATCH_LIST_LIMIT} batches a list holds`, 
       user: { id: 1, hospitalId: HOSPITAL, login: ACTOR, role: 'Admin', hasPassword: true },
     });
     const db = services.dbHelper.database;
-    const id = new PharmacyMedicineRepository(db, HOSPITAL).insert(
+    const id = new PharmacyMedicineRepository(db, HOSPITAL, PHARMACIST).insert(
       medicine('Quinine', { reorderLevel: 1 }),
-      ACTOR,
     );
-    new PharmacyBatchRepository(db, OTHER_HOSPITAL).addQuantity(id, 'B', NOW, 10, 50, ACTOR);
+    new PharmacyBatchRepository(db, OTHER_HOSPITAL, PHARMACIST).addQuantity(id, 'B', NOW, 10, 50);
     const caller = appRouter.createCaller(createRpcContext(services));
     expect((await caller.pharmacy.batches.lowStock()).map((m) => m.name)).toEqual(['Quinine']);
     expect(await caller.pharmacy.batches.expirySummary({ now: NOW })).toEqual({

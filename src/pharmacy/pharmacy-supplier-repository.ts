@@ -1,23 +1,22 @@
-import { PharmacyStore } from './pharmacy-store.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { PharmacySupplierEntity, type PharmacySupplierFields } from './pharmacy-supplier-entity.js';
-import { updateStamped } from './stamps.js';
 
-export class PharmacySupplierRepository extends PharmacyStore {
+export class PharmacySupplierRepository extends HospitalStore {
   getAll(): PharmacySupplierEntity[] {
     return this.readAll('pharmacy_suppliers', PharmacySupplierEntity.fromRow, 'name, id');
   }
 
-  insert(supplier: PharmacySupplierFields, createdBy: string): number {
+  insert(supplier: PharmacySupplierFields): number {
     const row = PharmacySupplierEntity.toRow({ ...supplier, hospitalId: this.hospitalId });
-    return this.insertStamped('pharmacy_suppliers', row, createdBy);
+    return this.insertStamped('pharmacy_suppliers', row);
   }
 
   /** False when the hospital has no supplier of that id; its creation stamps stay. */
-  update(id: number, supplier: PharmacySupplierFields, updatedBy: string): boolean {
+  update(id: number, supplier: PharmacySupplierFields): boolean {
     const row = PharmacySupplierEntity.toRow({ ...supplier, hospitalId: this.hospitalId });
     const changed = this.db.update(
       'pharmacy_suppliers',
-      { ...row, ...updateStamped(updatedBy, this.clock()) },
+      { ...row, ...this.updated() },
       'id = ? AND hospital_id = ?',
       [id, this.hospitalId],
     );

@@ -1,7 +1,6 @@
 import { z } from 'zod';
 import { SettingsRepository } from '../core/settings-repository.js';
-import type { DatabaseAccess } from '../db/access.js';
-import type { Clock } from '../db/schema/schema.js';
+import { readingStore, sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { renderPdf } from '../platform/pdf.js';
@@ -47,190 +46,188 @@ const reportProcedure = moduleProcedure('pharmacy', 'pharmacy_report');
 /** The period and financial reports. */
 const reportPageProcedure = moduleProcedure('pharmacy_report');
 
-type Repository<R> = new (db: DatabaseAccess, hospitalId: number, clock: Clock) => R;
-
-/** A repository of the session's hospital. */
-function bound<R>(ctx: AuthedContext, Repo: Repository<R>): R {
-  return new Repo(ctx.db(), ctx.hospitalId, ctx.services.clock);
-}
+/** The ledger of the session's hospital, for the expense pages' account choices. */
+const ledgerOf = (ctx: AuthedContext) => new LedgerRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
 
 const byId = z.object({ id });
 
 const medicines = router({
   list: pharmacyProcedure
     .input(z.object({ activeOnly: z.boolean() }))
-    .query(({ ctx, input }) => bound(ctx, PharmacyMedicineRepository).getAll(input.activeOnly)),
+    .query(({ ctx, input }) => readingStore(ctx, PharmacyMedicineRepository).getAll(input.activeOnly)),
   insert: pharmacyProcedure
     .input(medicineInput)
-    .mutation(({ ctx, input }) => bound(ctx, PharmacyMedicineRepository).insert(input, ctx.user.login)),
+    .mutation(({ ctx, input }) => sessionStore(ctx, PharmacyMedicineRepository).insert(input)),
 });
 
 const medicineCategories = router({
-  list: pharmacyProcedure.query(({ ctx }) => bound(ctx, PharmacyMedicineCategoryRepository).getAll()),
+  list: pharmacyProcedure.query(({ ctx }) => readingStore(ctx, PharmacyMedicineCategoryRepository).getAll()),
   insert: pharmacyProcedure
     .input(medicineCategoryInput)
-    .mutation(({ ctx, input }) =>
-      bound(ctx, PharmacyMedicineCategoryRepository).insert(input, ctx.user.login),
-    ),
+    .mutation(({ ctx, input }) => sessionStore(ctx, PharmacyMedicineCategoryRepository).insert(input)),
 });
 
 const suppliers = router({
-  list: pharmacyProcedure.query(({ ctx }) => bound(ctx, PharmacySupplierRepository).getAll()),
+  list: pharmacyProcedure.query(({ ctx }) => readingStore(ctx, PharmacySupplierRepository).getAll()),
   insert: pharmacyProcedure
     .input(supplierInput)
-    .mutation(({ ctx, input }) => bound(ctx, PharmacySupplierRepository).insert(input, ctx.user.login)),
+    .mutation(({ ctx, input }) => sessionStore(ctx, PharmacySupplierRepository).insert(input)),
   update: pharmacyProcedure
     .input(z.object({ id, supplier: supplierInput }))
     .mutation(({ ctx, input }) =>
-      bound(ctx, PharmacySupplierRepository).update(input.id, input.supplier, ctx.user.login),
+      sessionStore(ctx, PharmacySupplierRepository).update(input.id, input.supplier),
     ),
   delete: pharmacyProcedure
     .input(byId)
-    .mutation(({ ctx, input }) => bound(ctx, PharmacySupplierRepository).delete(input.id)),
+    .mutation(({ ctx, input }) => sessionStore(ctx, PharmacySupplierRepository).delete(input.id)),
 });
 
 const batches = router({
-  list: pharmacyProcedure.query(({ ctx }) => bound(ctx, PharmacyBatchRepository).getAll()),
+  list: pharmacyProcedure.query(({ ctx }) => readingStore(ctx, PharmacyBatchRepository).getAll()),
   byMedicine: pharmacyProcedure
     .input(z.object({ medicineId: id }))
-    .query(({ ctx, input }) => bound(ctx, PharmacyBatchRepository).getByMedicineId(input.medicineId)),
+    .query(({ ctx, input }) => readingStore(ctx, PharmacyBatchRepository).getByMedicineId(input.medicineId)),
   expiringBetween: pharmacyProcedure
     .input(periodInput)
-    .query(({ ctx, input }) => bound(ctx, PharmacyBatchRepository).getExpiringBetween(input.from, input.to)),
+    .query(({ ctx, input }) =>
+      readingStore(ctx, PharmacyBatchRepository).getExpiringBetween(input.from, input.to),
+    ),
   stockByMedicine: pharmacyProcedure
     .input(z.object({ activeOnly: z.boolean() }))
-    .query(({ ctx, input }) => bound(ctx, PharmacyBatchRepository).getStockByMedicine(input.activeOnly)),
-  stockSummary: pharmacyProcedure.query(({ ctx }) => bound(ctx, PharmacyBatchRepository).getStockSummary()),
-  medicineList: pharmacyProcedure.query(({ ctx }) => bound(ctx, PharmacyBatchRepository).getMedicineList()),
-  lowStock: pharmacyProcedure.query(({ ctx }) => bound(ctx, PharmacyBatchRepository).getLowStock()),
+    .query(({ ctx, input }) =>
+      readingStore(ctx, PharmacyBatchRepository).getStockByMedicine(input.activeOnly),
+    ),
+  stockSummary: pharmacyProcedure.query(({ ctx }) =>
+    readingStore(ctx, PharmacyBatchRepository).getStockSummary(),
+  ),
+  medicineList: pharmacyProcedure.query(({ ctx }) =>
+    readingStore(ctx, PharmacyBatchRepository).getMedicineList(),
+  ),
+  lowStock: pharmacyProcedure.query(({ ctx }) => readingStore(ctx, PharmacyBatchRepository).getLowStock()),
   expirySummary: pharmacyProcedure
     .input(z.object({ now: unixSeconds }))
-    .query(({ ctx, input }) => bound(ctx, PharmacyBatchRepository).getExpirySummary(input.now)),
+    .query(({ ctx, input }) => readingStore(ctx, PharmacyBatchRepository).getExpirySummary(input.now)),
 });
 
 const purchaseOrders = router({
-  list: pharmacyProcedure.query(({ ctx }) => bound(ctx, PharmacyPurchaseOrderRepository).getAll()),
+  list: pharmacyProcedure.query(({ ctx }) => readingStore(ctx, PharmacyPurchaseOrderRepository).getAll()),
   get: pharmacyProcedure
     .input(byId)
-    .query(({ ctx, input }) => bound(ctx, PharmacyPurchaseOrderRepository).getById(input.id) ?? null),
+    .query(({ ctx, input }) => readingStore(ctx, PharmacyPurchaseOrderRepository).getById(input.id) ?? null),
   lines: pharmacyProcedure
     .input(z.object({ purchaseOrderId: id }))
-    .query(({ ctx, input }) => bound(ctx, PharmacyPurchaseOrderRepository).getLines(input.purchaseOrderId)),
+    .query(({ ctx, input }) =>
+      readingStore(ctx, PharmacyPurchaseOrderRepository).getLines(input.purchaseOrderId),
+    ),
   insert: pharmacyProcedure
     .input(newPurchaseOrderInput)
     .mutation(({ ctx, input }) =>
-      bound(ctx, PharmacyPurchaseOrderRepository).insert(input.order, input.lines, ctx.user.login),
+      sessionStore(ctx, PharmacyPurchaseOrderRepository).insert(input.order, input.lines),
     ),
   update: pharmacyProcedure
     .input(purchaseOrderUpdateInput)
     .mutation(({ ctx, input }) =>
-      bound(ctx, PharmacyPurchaseOrderRepository).update(input.id, input.order, ctx.user.login),
+      sessionStore(ctx, PharmacyPurchaseOrderRepository).update(input.id, input.order),
     ),
   delete: pharmacyProcedure
     .input(byId)
-    .mutation(({ ctx, input }) => bound(ctx, PharmacyPurchaseOrderRepository).delete(input.id)),
+    .mutation(({ ctx, input }) => sessionStore(ctx, PharmacyPurchaseOrderRepository).delete(input.id)),
   /** False when the order was already received or is gone. */
   receive: pharmacyProcedure
     .input(byId)
-    .mutation(({ ctx, input }) =>
-      bound(ctx, PharmacyPurchaseOrderRepository).markReceived(input.id, ctx.user.login),
-    ),
+    .mutation(({ ctx, input }) => sessionStore(ctx, PharmacyPurchaseOrderRepository).markReceived(input.id)),
 });
 
 const sales = router({
   recent: pharmacyProcedure
     .input(z.object({ limit: z.int().min(1).max(1000).optional() }))
-    .query(({ ctx, input }) => bound(ctx, PharmacyRepository).getRecent(input.limit)),
+    .query(({ ctx, input }) => readingStore(ctx, PharmacyRepository).getRecent(input.limit)),
   /** A point-of-sale sale with its posting; a refusal stores nothing. */
   completePos: pharmacyProcedure
     .input(posSaleInput)
-    .mutation(({ ctx, input }) => bound(ctx, PharmacySaleService).completePosSale(input, ctx.user.login)),
+    .mutation(({ ctx, input }) => sessionStore(ctx, PharmacySaleService).completePosSale(input)),
   quickSale: pharmacyProcedure
     .input(quickSaleInput)
-    .mutation(({ ctx, input }) => bound(ctx, PharmacySaleService).recordQuickSale(input, ctx.user.login)),
+    .mutation(({ ctx, input }) => sessionStore(ctx, PharmacySaleService).recordQuickSale(input)),
   /** The receipt PDF, base64 so it crosses the JSON boundary; the page opens it as application/pdf. */
   receipt: pharmacyProcedure.input(receiptInput).mutation(async ({ ctx, input }) => ({
-    pdfBase64: (await bound(ctx, PharmacySaleService).receipt(input.id, input.paper)).toString('base64'),
+    pdfBase64: (await readingStore(ctx, PharmacySaleService).receipt(input.id, input.paper)).toString(
+      'base64',
+    ),
   })),
   update: pharmacyProcedure
     .input(z.object({ id, sale: saleInput }))
-    .mutation(({ ctx, input }) =>
-      bound(ctx, PharmacyRepository).update(input.id, input.sale, ctx.user.login),
-    ),
+    .mutation(({ ctx, input }) => sessionStore(ctx, PharmacyRepository).update(input.id, input.sale)),
   delete: pharmacyProcedure
     .input(byId)
-    .mutation(({ ctx, input }) => bound(ctx, PharmacyRepository).delete(input.id, ctx.user.login)),
+    .mutation(({ ctx, input }) => sessionStore(ctx, PharmacyRepository).delete(input.id)),
   inDateRange: reportProcedure
     .input(periodInput)
-    .query(({ ctx, input }) => bound(ctx, PharmacyRepository).getInDateRange(input.from, input.to)),
+    .query(({ ctx, input }) => readingStore(ctx, PharmacyRepository).getInDateRange(input.from, input.to)),
   totals: reportProcedure
     .input(periodInput)
-    .query(({ ctx, input }) => bound(ctx, PharmacyRepository).getTotals(input)),
+    .query(({ ctx, input }) => readingStore(ctx, PharmacyRepository).getTotals(input)),
   monthlyTotals: reportProcedure
     .input(yearInput)
-    .query(({ ctx, input }) => bound(ctx, PharmacyRepository).getTotalsByPeriods(monthsOfYear(input.year))),
+    .query(({ ctx, input }) =>
+      readingStore(ctx, PharmacyRepository).getTotalsByPeriods(monthsOfYear(input.year)),
+    ),
   dailyTotals: reportProcedure
     .input(monthInput)
     .query(({ ctx, input }) =>
-      bound(ctx, PharmacyRepository).getTotalsByPeriods(daysOfMonth(input.year, input.month)),
+      readingStore(ctx, PharmacyRepository).getTotalsByPeriods(daysOfMonth(input.year, input.month)),
     ),
 });
 
 const expenseCategories = router({
-  list: reportProcedure.query(({ ctx }) => bound(ctx, PharmacyExpenseCategoryRepository).getAll()),
+  list: reportProcedure.query(({ ctx }) => readingStore(ctx, PharmacyExpenseCategoryRepository).getAll()),
   insert: pharmacyProcedure
     .input(expenseCategoryInput)
-    .mutation(({ ctx, input }) =>
-      bound(ctx, PharmacyExpenseCategoryRepository).insert(input, ctx.user.login),
-    ),
+    .mutation(({ ctx, input }) => sessionStore(ctx, PharmacyExpenseCategoryRepository).insert(input)),
 });
 
 const expenses = router({
   /** The payment accounts an expense can be paid from. */
-  paymentAccounts: pharmacyProcedure.query(({ ctx }) =>
-    bound(ctx, LedgerRepository).getPaymentMethodAccounts(),
-  ),
+  paymentAccounts: pharmacyProcedure.query(({ ctx }) => ledgerOf(ctx).getPaymentMethodAccounts()),
   /** The expense accounts a category can be linked to; group accounts take no postings. */
-  expenseAccounts: pharmacyProcedure.query(({ ctx }) =>
-    bound(ctx, LedgerRepository).getPostingAccountsByType('expense'),
-  ),
+  expenseAccounts: pharmacyProcedure.query(({ ctx }) => ledgerOf(ctx).getPostingAccountsByType('expense')),
   record: pharmacyProcedure
     .input(expenseInput)
-    .mutation(({ ctx, input }) => bound(ctx, PharmacyExpenseRepository).recordExpense(input, ctx.user.login)),
+    .mutation(({ ctx, input }) => sessionStore(ctx, PharmacyExpenseRepository).recordExpense(input)),
   list: reportProcedure
     .input(expenseListInput)
-    .query(({ ctx, input }) => bound(ctx, PharmacyExpenseRepository).getAll(input)),
+    .query(({ ctx, input }) => readingStore(ctx, PharmacyExpenseRepository).getAll(input)),
   totals: reportProcedure
     .input(periodInput)
-    .query(({ ctx, input }) => bound(ctx, PharmacyExpenseRepository).getTotals(input)),
+    .query(({ ctx, input }) => readingStore(ctx, PharmacyExpenseRepository).getTotals(input)),
   monthlyTotals: reportProcedure
     .input(yearInput)
     .query(({ ctx, input }) =>
-      bound(ctx, PharmacyExpenseRepository).getTotalsByPeriods(monthsOfYear(input.year)),
+      readingStore(ctx, PharmacyExpenseRepository).getTotalsByPeriods(monthsOfYear(input.year)),
     ),
   dailyTotals: reportProcedure
     .input(monthInput)
     .query(({ ctx, input }) =>
-      bound(ctx, PharmacyExpenseRepository).getTotalsByPeriods(daysOfMonth(input.year, input.month)),
+      readingStore(ctx, PharmacyExpenseRepository).getTotalsByPeriods(daysOfMonth(input.year, input.month)),
     ),
 });
 
 const reports = router({
   daySales: reportPageProcedure
     .input(periodInput)
-    .query(({ ctx, input }) => bound(ctx, PharmacyPeriodReports).daySales(input)),
+    .query(({ ctx, input }) => readingStore(ctx, PharmacyPeriodReports).daySales(input)),
   dayExpenses: reportPageProcedure
     .input(periodInput)
-    .query(({ ctx, input }) => bound(ctx, PharmacyPeriodReports).dayExpenses(input)),
+    .query(({ ctx, input }) => readingStore(ctx, PharmacyPeriodReports).dayExpenses(input)),
   netCash: reportPageProcedure
     .input(periodInput)
-    .query(({ ctx, input }) => bound(ctx, PharmacyPeriodReports).netCash(input)),
+    .query(({ ctx, input }) => readingStore(ctx, PharmacyPeriodReports).netCash(input)),
   periodTable: reportPageProcedure
     .input(periodTableInput)
-    .query(({ ctx, input }) => bound(ctx, PharmacyPeriodReports).periodTable(input)),
+    .query(({ ctx, input }) => readingStore(ctx, PharmacyPeriodReports).periodTable(input)),
   /** The table as an A4 PDF, base64 so it crosses the JSON boundary. */
   periodTablePdf: reportPageProcedure.input(periodTableInput).mutation(async ({ ctx, input }) => {
-    const table = bound(ctx, PharmacyPeriodReports).periodTable(input);
+    const table = readingStore(ctx, PharmacyPeriodReports).periodTable(input);
     const header = new SettingsRepository(ctx.db(), ctx.hospitalId).getHospitalHeader();
     return { pdfBase64: (await renderPdf(periodTableDocument(table, header))).toString('base64') };
   }),

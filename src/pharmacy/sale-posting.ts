@@ -1,5 +1,4 @@
-import type { DatabaseAccess } from '../db/access.js';
-import type { Clock } from '../db/schema/schema.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import type { JournalLine } from '../ledger/ledger-records.js';
 import { LedgerRepository, type StandingBalance } from '../ledger/ledger-repository.js';
 
@@ -9,11 +8,9 @@ export const SALE_POSTING_TEXT = 'Pharmacy sale';
  * Keeps a sale's books in step with its row: every entry of reference "pharmacy_sale" and the
  * sale's id counts, so after any number of edits the standing balance is what the sale now says.
  */
-export class SalePosting {
-  readonly #ledger: LedgerRepository;
-
-  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock) {
-    this.#ledger = new LedgerRepository(db, hospitalId, clock);
+export class SalePosting extends HospitalStore {
+  get #ledger(): LedgerRepository {
+    return new LedgerRepository(this.db, this.hospitalId, this.clock);
   }
 
   #standingBalances(saleId: number): StandingBalance[] {
@@ -24,7 +21,7 @@ export class SalePosting {
    * Posts the opposite of the sale's standing balance, dated `entryDate`, and returns the
    * accounts it was debited and credited to; none when the sale has nothing on the books.
    */
-  reverse(saleId: number, entryDate: number, actor: string): { debit: number; credit: number } | undefined {
+  reverse(saleId: number, entryDate: number): { debit: number; credit: number } | undefined {
     const balances = this.#standingBalances(saleId);
     const debit = balances.find((balance) => balance.netCents > 0)?.accountId;
     const credit = balances.find((balance) => balance.netCents < 0)?.accountId;
@@ -40,7 +37,6 @@ export class SalePosting {
         creditCents: Math.max(balance.netCents, 0),
         memo,
       })),
-      actor,
     );
     return { debit, credit };
   }
@@ -51,29 +47,22 @@ export class SalePosting {
     accounts: { debit: number; credit: number },
     amountCents: number,
     entryDate: number,
-    actor: string,
   ): void {
     const memo = SALE_POSTING_TEXT;
-    this.#post(
-      saleId,
-      entryDate,
-      SALE_POSTING_TEXT,
-      [
-        { accountId: accounts.debit, debitCents: amountCents, creditCents: 0, memo },
-        { accountId: accounts.credit, debitCents: 0, creditCents: amountCents, memo },
-      ],
-      actor,
-    );
+    this.#post(saleId, entryDate, SALE_POSTING_TEXT, [
+      { accountId: accounts.debit, debitCents: amountCents, creditCents: 0, memo },
+      { accountId: accounts.credit, debitCents: 0, creditCents: amountCents, memo },
+    ]);
   }
 
-  #post(saleId: number, entryDate: number, description: string, lines: JournalLine[], actor: string): void {
+  #post(saleId: number, entryDate: number, description: string, lines: JournalLine[]): void {
     this.#ledger.postEntry({
       description,
       entryDate,
       lines,
       referenceType: 'pharmacy_sale',
       referenceId: saleId,
-      createdBy: actor,
+      createdBy: this.actor.login,
     });
   }
 }

@@ -1,4 +1,5 @@
 import type { DatabaseAccess, Row } from '../../db/access.js';
+import type { StoreActor } from '../../db/hospital-store.js';
 import { FIXED_NOW } from '../../db/testing/test-database.js';
 import {
   ACTOR,
@@ -10,6 +11,9 @@ import {
 import type { PharmacyMedicineFields } from '../pharmacy-medicine-entity.js';
 
 export { ACTOR, HOSPITAL, OTHER_HOSPITAL };
+
+/** The signed-in user the pharmacy stores of a test write for; rows carry `ACTOR`. */
+export const PHARMACIST: StoreActor = { id: 7, login: ACTOR };
 
 export type PharmacyTable =
   | 'pharmacy_medicines'

@@ -29,9 +29,6 @@ export interface PushContext extends ItemContext {
   readonly invoices: InvoiceRepository;
 }
 
-/** The push reads invoices only; the repository's actor names no one. */
-const READ_ONLY_ACTOR = { id: 0, login: '' } as const;
-
 /** The stored rows of the records a repository chose, in its order; a record gone since is left out. */
 function storedRows(
   { db, hospitalId }: PushContext,
@@ -58,7 +55,7 @@ export function pushContext(
     clock,
     since,
     patients: new PatientRepository(db, hospitalId, clock),
-    invoices: new InvoiceRepository(db, hospitalId, READ_ONLY_ACTOR, clock),
+    invoices: new InvoiceRepository(db, hospitalId, undefined, clock),
   };
 }
 
