@@ -7,7 +7,6 @@ import { PharmacyMedicineRepository } from './pharmacy-medicine-repository.js';
 import { PharmacyRepository, SALES_IN_RANGE_LIMIT } from './pharmacy-repository.js';
 import { daysOfMonth, monthsOfYear } from './report-periods.js';
 import {
-  ACTOR,
   HOSPITAL,
   medicine,
   OTHER_HOSPITAL,

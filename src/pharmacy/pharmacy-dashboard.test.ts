@@ -4,7 +4,6 @@ import { localSeconds } from '../ledger/testing/two-hospital-ledger.js';
 import { DASHBOARD_LIST_SIZE, readPharmacyDashboard } from './pharmacy-dashboard.js';
 import { PharmacyMedicineRepository } from './pharmacy-medicine-repository.js';
 import {
-  ACTOR,
   HOSPITAL,
   medicine,
   OTHER_HOSPITAL,
