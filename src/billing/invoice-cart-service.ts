@@ -185,7 +185,7 @@ export class InvoiceCartService extends HospitalStore {
   }
 
   formData(patientId: number): InvoiceFormData {
-    const patient = new PatientRepository(this.db, this.hospitalId, this.clock).getById(patientId);
+    const patient = this.sibling(PatientRepository).getById(patientId);
     return {
       patient:
         patient?.id === undefined ? undefined : { id: patient.id, name: patient.name, phone: patient.phone },

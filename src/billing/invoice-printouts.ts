@@ -62,7 +62,7 @@ export class InvoicePrintouts extends HospitalStore {
     const record =
       invoice.patientId === undefined
         ? undefined
-        : new PatientRepository(this.db, this.hospitalId, this.clock).getById(invoice.patientId);
+        : this.sibling(PatientRepository).getById(invoice.patientId);
     const patient: ReceiptPatient = record
       ? {
           name: given ?? (record.name || undefined),

@@ -2,9 +2,7 @@ import { clinicalNoteFileName } from '../common/clinical-note.js';
 import { UserError } from '../common/user-error.js';
 import type { HospitalHeader } from '../core/hospital-header.js';
 import { SettingsRepository } from '../core/settings-repository.js';
-import type { DatabaseAccess } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
-import { type Clock, systemClock } from '../db/schema/schema.js';
 import { renderPdf } from '../platform/pdf.js';
 import { clinicalNoteDocument } from './clinical-note-document.js';
 import { CLINICAL_NOTE_GONE_MESSAGE, ClinicalNoteRepository } from './clinical-note-repository.js';
@@ -19,23 +17,16 @@ export interface ClinicalNotePdf {
 
 /** Prints a note of this hospital on A4 under its letterhead. */
 export class ClinicalNotePdfService extends HospitalStore {
-  readonly #clock: Clock;
-
-  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
-    super(db, hospitalId);
-    this.#clock = clock;
-  }
-
   /** The letterhead and the patient a note's preview shows. */
   previewHeader(patientId: number): { letterhead: HospitalHeader; patient: PatientEntity } {
     return { letterhead: this.#letterhead(), patient: this.#patient(patientId) };
   }
 
   async printNote(noteId: number): Promise<ClinicalNotePdf> {
-    const note = new ClinicalNoteRepository(this.db, this.hospitalId, this.#clock).getById(noteId);
+    const note = this.sibling(ClinicalNoteRepository).getById(noteId);
     if (!note) throw new UserError(CLINICAL_NOTE_GONE_MESSAGE);
     const patient = this.#patient(note.patientId);
-    const bytes = await renderPdf(clinicalNoteDocument(this.#letterhead(), note, patient, this.#clock()));
+    const bytes = await renderPdf(clinicalNoteDocument(this.#letterhead(), note, patient, this.clock()));
     return { fileName: clinicalNoteFileName(patient.id, note), bytes };
   }
 
@@ -44,7 +35,7 @@ export class ClinicalNotePdfService extends HospitalStore {
   }
 
   #patient(id: number): PatientEntity {
-    const patient = new PatientRepository(this.db, this.hospitalId, this.#clock).getById(id);
+    const patient = this.sibling(PatientRepository).getById(id);
     if (!patient) throw new UserError(PATIENT_GONE_MESSAGE);
     return patient;
   }

@@ -18,8 +18,8 @@ function setup() {
     later: (seconds: number) => {
       now += seconds;
     },
-    repo: new ClinicalNoteRepository(db, 1, clock),
-    other: new ClinicalNoteRepository(db, 2, clock),
+    repo: new ClinicalNoteRepository(db, 1, undefined, clock),
+    other: new ClinicalNoteRepository(db, 2, undefined, clock),
   };
 }
 

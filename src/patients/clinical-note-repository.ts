@@ -1,8 +1,7 @@
 import { UserError } from '../common/user-error.js';
-import type { DatabaseAccess, Row } from '../db/access.js';
+import type { Row } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { patientClinicalNotes } from '../db/schema/patient-tables.js';
-import { type Clock, systemClock } from '../db/schema/schema.js';
 import { ClinicalNoteEntity } from './clinical-note-entity.js';
 import { ensureHospitalPatient } from './hospital-patient.js';
 
@@ -15,13 +14,6 @@ const TABLE = patientClinicalNotes.name;
  * hospital, whatever a note says; `server_id` and `synced_at` belong to synchronisation.
  */
 export class ClinicalNoteRepository extends HospitalStore {
-  readonly #clock: Clock;
-
-  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
-    super(db, hospitalId);
-    this.#clock = clock;
-  }
-
   /** Newest noted first; every note, no limit. */
   getNotesForPatient(patientId: number): ClinicalNoteEntity[] {
     return this.db
@@ -47,7 +39,7 @@ export class ClinicalNoteRepository extends HospitalStore {
   insert(note: ClinicalNoteEntity): number {
     ensureHospitalPatient(this.db, this.hospitalId, note.patientId);
     const { id: _id, ...values } = this.#values(note);
-    const now = this.#clock();
+    const now = this.clock();
     return this.db.insert(TABLE, {
       ...values,
       created_at: now,
@@ -67,7 +59,7 @@ export class ClinicalNoteRepository extends HospitalStore {
     const { id: _id, ...values } = this.#values(note);
     const changed = this.db.update(
       TABLE,
-      { ...values, updated_at: this.#clock(), updated_by: null },
+      { ...values, updated_at: this.clock(), updated_by: null },
       'id = ? AND hospital_id = ?',
       [note.id, this.hospitalId],
     );

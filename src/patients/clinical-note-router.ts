@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { CLINICAL_NOTE_SECTIONS, type ClinicalNoteSectionField } from '../common/clinical-note.js';
+import { readingStore, sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { ClinicalNotePdfService } from './clinical-note-pdf-service.js';
 import { ClinicalNoteRepository } from './clinical-note-repository.js';
@@ -20,11 +21,9 @@ const noteInput = z.object({
   ...sectionShape,
 });
 
-const printsOf = (ctx: AuthedContext) =>
-  new ClinicalNotePdfService(ctx.db(), ctx.hospitalId, ctx.services.clock);
+const printsOf = (ctx: AuthedContext) => readingStore(ctx, ClinicalNotePdfService);
 
-const notesOf = (ctx: AuthedContext) =>
-  new ClinicalNoteRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
+const notesOf = (ctx: AuthedContext) => sessionStore(ctx, ClinicalNoteRepository);
 
 /** The clinical notes of the session's hospital, their letterhead and their A4 print. */
 export const clinicalNotesRouter = router({

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { createTestDatabase, FIXED_NOW } from '../db/testing/test-database.js';
 import { LAN_IMPORT_MARK, PatientRepository, USER_TAG } from './patient-repository.js';
 
-const ACTOR = { id: 1, name: 'admin' };
+const ACTOR = { id: 1, login: 'admin' };
 
 function setup() {
   const db = createTestDatabase();
-  const repo = new PatientRepository(db, 1, () => FIXED_NOW);
+  const repo = new PatientRepository(db, 1, ACTOR, () => FIXED_NOW);
   const count = () => repo.count();
   return { db, repo, count };
 }
@@ -52,9 +52,7 @@ describe('PatientRepository.importFromLan', () => {
 
   it('never matches a backend-linked patient whose server id equals a peer id', () => {
     const { repo, count } = setup();
-    const linked = repo.insert({ hospitalId: 1, name: 'Backend Patient', phone: '0700' }, USER_TAG, {
-      actor: ACTOR,
-    });
+    const linked = repo.insert({ hospitalId: 1, name: 'Backend Patient', phone: '0700' }, USER_TAG, {});
     repo.setSyncedServerId(linked, 5);
     const before = repo.getById(linked);
 

@@ -7,15 +7,15 @@ import { DENSE_SEARCH_CANDIDATES, PatientRepository, USER_TAG } from './patient-
 
 const HOSPITAL = 1;
 const OTHER_HOSPITAL = 2;
-const ACTOR = { id: 1, name: 'admin' };
+const ACTOR = { id: 1, login: 'admin' };
 
 function setup(hospitalId = HOSPITAL) {
   const db = createTestDatabase();
   let now = FIXED_NOW;
   const clock = () => now;
-  const repo = new PatientRepository(db, hospitalId, clock);
+  const repo = new PatientRepository(db, hospitalId, ACTOR, clock);
   const add = (fields: Partial<PatientEntity> & { name: string }, tag = USER_TAG) => {
-    const id = repo.insert({ hospitalId, ...fields }, tag, { actor: ACTOR });
+    const id = repo.insert({ hospitalId, ...fields }, tag);
     now += 1;
     return id;
   };
@@ -82,9 +82,9 @@ describe('PatientRepository.insert', () => {
 
   it("stores the repository's hospital whatever the entity says", () => {
     const { repo } = setup();
-    const id = repo.insert({ name: 'Ann', hospitalId: OTHER_HOSPITAL }, USER_TAG, { actor: ACTOR });
+    const id = repo.insert({ name: 'Ann', hospitalId: OTHER_HOSPITAL }, USER_TAG);
     expect(repo.getById(id)?.hospitalId).toBe(HOSPITAL);
-    expect(new PatientRepository(createTestDatabase(), OTHER_HOSPITAL).getById(id)).toBeUndefined();
+    expect(new PatientRepository(createTestDatabase(), OTHER_HOSPITAL, ACTOR).getById(id)).toBeUndefined();
   });
 
   it('stores nothing when making the patient user fails, and a retry makes no duplicate', () => {
@@ -92,7 +92,7 @@ describe('PatientRepository.insert', () => {
     db.execute(
       "CREATE TRIGGER users_full BEFORE INSERT ON users BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
-    const insert = () => repo.insert({ name: 'Ann', hospitalId: HOSPITAL }, USER_TAG, { actor: ACTOR });
+    const insert = () => repo.insert({ name: 'Ann', hospitalId: HOSPITAL }, USER_TAG);
     expect(insert).toThrow('disk full');
     expect(repo.count()).toBe(0);
     expect(auditRows(db)).toEqual([]);
@@ -105,7 +105,6 @@ describe('PatientRepository.insert', () => {
   it('keeps how_added and the tag it is given', () => {
     const { repo } = setup();
     const id = repo.insert({ name: 'Imported', hospitalId: HOSPITAL }, 'bulk_import', {
-      actor: ACTOR,
       howAddedUserId: 7,
     });
     expect(repo.getById(id)).toMatchObject({
@@ -139,13 +138,13 @@ describe('NIN rules', () => {
 
   it('refuses a NIN another hospital holds with the same message, not the index error', () => {
     const { db } = setup();
-    new PatientRepository(db, OTHER_HOSPITAL).insert({ name: 'There', nin: 'X9', hospitalId: 2 }, USER_TAG, {
-      actor: ACTOR,
-    });
-    const here = new PatientRepository(db, HOSPITAL);
-    expect(() => here.insert({ name: 'Here', nin: 'X9', hospitalId: 1 }, USER_TAG, { actor: ACTOR })).toThrow(
-      ninTaken('X9'),
+    new PatientRepository(db, OTHER_HOSPITAL, ACTOR).insert(
+      { name: 'There', nin: 'X9', hospitalId: 2 },
+      USER_TAG,
+      {},
     );
+    const here = new PatientRepository(db, HOSPITAL, ACTOR);
+    expect(() => here.insert({ name: 'Here', nin: 'X9', hospitalId: 1 }, USER_TAG)).toThrow(ninTaken('X9'));
     expect(here.count()).toBe(0);
   });
 
@@ -154,8 +153,8 @@ describe('NIN rules', () => {
     const ann = add({ name: 'Ann', nin: 'N1' });
     add({ name: 'Ben', nin: 'N2' });
     const stored = repo.getById(ann) as PatientEntity;
-    expect(repo.update({ ...stored, address: 'Gulu' }, ACTOR)).toBe(1);
-    expect(() => repo.update({ ...stored, nin: 'N2 ' }, ACTOR)).toThrow(ninTaken('N2'));
+    expect(repo.update({ ...stored, address: 'Gulu' })).toBe(1);
+    expect(() => repo.update({ ...stored, nin: 'N2 ' })).toThrow(ninTaken('N2'));
     expect(repo.getById(ann)?.nin).toBe('N1');
   });
 
@@ -172,12 +171,17 @@ describe('PatientRepository.update', () => {
   it('writes "user", the time and the audit entry; leaves how_added and the created fields', () => {
     const { db, repo, tick, at } = setup();
     const id = repo.insert({ name: 'Ann', hospitalId: 1 }, 'bulk_import', {
-      actor: ACTOR,
       howAddedUserId: 4,
     });
     tick(60);
     const stored = repo.getById(id) as PatientEntity;
-    expect(repo.update({ ...stored, address: 'Lira', howAdded: 99 }, { id: 2, name: 'nurse' })).toBe(1);
+    expect(
+      new PatientRepository(db, 1, { id: 2, login: 'nurse' }, at).update({
+        ...stored,
+        address: 'Lira',
+        howAdded: 99,
+      }),
+    ).toBe(1);
     expect(repo.getById(id)).toMatchObject({
       address: 'Lira',
       howAdded: 4,
@@ -198,17 +202,17 @@ describe('PatientRepository.update', () => {
     ['of another hospital', (id: number) => ({ id, name: 'Moved', hospitalId: 1 })],
   ])('changes nothing for an entity %s', (_case, entity) => {
     const { db } = setup();
-    const elsewhere = new PatientRepository(db, OTHER_HOSPITAL);
-    const id = elsewhere.insert({ name: 'There', hospitalId: 2 }, USER_TAG, { actor: ACTOR });
-    const here = new PatientRepository(db, HOSPITAL);
-    expect(here.update({ ...entity(id), createdAt: 1, updatedAt: 1 }, ACTOR)).toBe(0);
+    const elsewhere = new PatientRepository(db, OTHER_HOSPITAL, ACTOR);
+    const id = elsewhere.insert({ name: 'There', hospitalId: 2 }, USER_TAG);
+    const here = new PatientRepository(db, HOSPITAL, ACTOR);
+    expect(here.update({ ...entity(id), createdAt: 1, updatedAt: 1 })).toBe(0);
     expect(elsewhere.getById(id)?.name).toBe('There');
   });
 
   it('editDetails clears an emptied field, keeps the date of birth, and reports a patient that is gone', () => {
     const { repo, add } = setup();
     const id = add({ name: 'Ann', phone: '0772', address: 'Gulu', dateOfBirth: -86_400 * 400, nin: 'N7' });
-    repo.editDetails(id, { name: 'Ann B', phone: '0772', dateOfBirth: -86_400 * 400, nin: 'N7' }, ACTOR);
+    repo.editDetails(id, { name: 'Ann B', phone: '0772', dateOfBirth: -86_400 * 400, nin: 'N7' });
     expect(repo.getById(id)).toMatchObject({
       name: 'Ann B',
       dateOfBirth: -34_560_000,
@@ -216,7 +220,7 @@ describe('PatientRepository.update', () => {
       createdBy: 'user',
     });
     expect(repo.getById(id)?.address).toBeUndefined();
-    expect(() => repo.editDetails(id + 100, { name: 'X' }, ACTOR)).toThrow('This patient no longer exists.');
+    expect(() => repo.editDetails(id + 100, { name: 'X' })).toThrow('This patient no longer exists.');
   });
 });
 
@@ -234,19 +238,18 @@ describe('lists and counts', () => {
     const clerk = db.insert('users', { login: 'clerk', hospital_id: 1, created_at: 1, updated_at: 1 });
     const ids = {
       john: repo.insert({ name: 'John Okello', phone: '0772 111 222', hospitalId: 1 }, USER_TAG, {
-        actor: ACTOR,
         howAddedUserId: nurse,
       }),
       mary: repo.insert({ name: 'Mary Johnson', phone: '0701 333 444', hospitalId: 1 }, USER_TAG, {
-        actor: ACTOR,
         howAddedUserId: clerk,
       }),
       imported: add({ name: 'Émile Zola', phone: '0772 999' }, 'bulk_import'),
       percent: add({ name: '100% Well' }),
     };
-    new PatientRepository(db, OTHER_HOSPITAL).insert({ name: 'John Elsewhere', hospitalId: 2 }, USER_TAG, {
-      actor: ACTOR,
-    });
+    new PatientRepository(db, OTHER_HOSPITAL, ACTOR).insert(
+      { name: 'John Elsewhere', hospitalId: 2 },
+      USER_TAG,
+    );
     return { ...context, ids };
   }
 
@@ -352,8 +355,8 @@ describe('synchronisation', () => {
 
   it('setSyncedServerId touches only its own hospital', () => {
     const { db, repo } = setup();
-    const there = new PatientRepository(db, OTHER_HOSPITAL);
-    const id = there.insert({ name: 'There', hospitalId: 2 }, USER_TAG, { actor: ACTOR });
+    const there = new PatientRepository(db, OTHER_HOSPITAL, ACTOR);
+    const id = there.insert({ name: 'There', hospitalId: 2 }, USER_TAG);
     repo.setSyncedServerId(id, 9);
     expect(there.getById(id)?.syncedFromServerId).toBeUndefined();
   });

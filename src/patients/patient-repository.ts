@@ -1,11 +1,10 @@
 import { searchText } from '../common/input-bounds.js';
 import { UserError } from '../common/user-error.js';
-import type { AuditActor } from '../core/audit-trail.js';
 import { AuditTrail } from '../core/audit-trail.js';
 import { UserRepository } from '../core/user-repository.js';
 import type { DatabaseAccess, Row, SqlValue } from '../db/access.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { PATIENT_SEARCH_TABLE } from '../db/performance/patient-structures.js';
-import { type Clock, systemClock } from '../db/schema/schema.js';
 import { syncPushSelection } from '../db/schema/table.js';
 import {
   detailColumns,
@@ -53,8 +52,6 @@ export interface PatientPageOptions {
 }
 
 export interface InsertOptions {
-  /** The signed-in user on whose behalf the patient is written; named in the audit row. */
-  readonly actor: AuditActor;
   /** Kept as `how_added`: the user who added the patient through the form. */
   readonly howAddedUserId?: number;
 }
@@ -141,27 +138,17 @@ const blankToUndefined = (text: string | undefined) => (text?.trim() ? text : un
  * The patients of one hospital: every write binds this repository's hospital, whatever an
  * entity says. Patients are never deleted.
  */
-export class PatientRepository {
-  readonly #db: DatabaseAccess;
-  readonly #clock: Clock;
-  readonly hospitalId: number;
-
-  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
-    this.#db = db;
-    this.hospitalId = hospitalId;
-    this.#clock = clock;
-  }
-
+export class PatientRepository extends HospitalStore {
   /**
-   * Stores a new patient with its audit row and its patient user, all or nothing. Returns the id.
+   * Stores a new patient with its audit row in the actor's name and its patient user, all or nothing. Returns the id.
    * Refuses a NIN that any other patient of the file holds.
    */
-  insert(entity: PatientEntity, creationTag: string, options: InsertOptions): number {
+  insert(entity: PatientEntity, creationTag: string, options: InsertOptions = {}): number {
     const nin = trimmedNin(entity.nin);
-    return this.#db.transaction(() => {
+    return this.db.transaction(() => {
       this.#ensureNinUnique(nin);
-      const now = this.#clock();
-      const id = this.#db.insert(TABLE, {
+      const now = this.clock();
+      const id = this.db.insert(TABLE, {
         ...detailColumns({ ...entity, nin }),
         hospital_id: this.hospitalId,
         synced_from_server_id: entity.syncedFromServerId ?? null,
@@ -171,45 +158,44 @@ export class PatientRepository {
         created_at: now,
         updated_at: now,
       });
-      this.#audit(options.actor).logCreate(id, AUDIT_TYPE);
+      this.#audit().logCreate(id, AUDIT_TYPE);
       this.#ensurePatientUser(entity, creationTag);
       return id;
     });
   }
 
   /** Writes the entity's fields back; returns the rows changed (0 without an id or when it is gone). */
-  update(entity: PatientEntity, actor: AuditActor): number {
+  update(entity: PatientEntity): number {
     if (entity.id === undefined) return 0;
     const id = entity.id;
     const nin = trimmedNin(entity.nin);
-    return this.#db.transaction(() => {
+    return this.db.transaction(() => {
       this.#ensureNinUnique(nin, id);
       const { id: _id, hospital_id: _hospital, ...row } = PatientEntity.toMap({ ...entity, nin });
-      const changed = this.#db.update(
+      const changed = this.db.update(
         TABLE,
-        { ...row, updated_at: this.#clock(), updated_by: USER_TAG },
+        { ...row, updated_at: this.clock(), updated_by: USER_TAG },
         'id = ? AND hospital_id = ?',
         [id, this.hospitalId],
       );
-      if (changed > 0) this.#audit(actor).logUpdate(id, AUDIT_TYPE);
+      if (changed > 0) this.#audit().logUpdate(id, AUDIT_TYPE);
       return changed;
     });
   }
 
   /** The form's new patient: tagged "user", added by the acting user. */
-  register(details: PatientDetails, actor: AuditActor): number {
+  register(details: PatientDetails): number {
     const entity: PatientEntity = { ...details, hospitalId: this.hospitalId };
-    const options = actor.id === undefined ? { actor } : { actor, howAddedUserId: actor.id };
-    return this.insert(entity, USER_TAG, options);
+    return this.insert(entity, USER_TAG, { howAddedUserId: this.actor.id });
   }
 
   /**
    * The form's edit: the patient takes exactly these details, so an emptied field is cleared.
    * A patient that is gone is an error, never a silent success.
    */
-  editDetails(id: number, details: PatientDetails, actor: AuditActor): void {
+  editDetails(id: number, details: PatientDetails): void {
     const stored = this.getById(id);
-    if (!stored || this.update(PatientEntity.withDetails(stored, details), actor) === 0) {
+    if (!stored || this.update(PatientEntity.withDetails(stored, details)) === 0) {
       throw new UserError(PATIENT_GONE_MESSAGE);
     }
   }
@@ -220,7 +206,7 @@ export class PatientRepository {
 
   /** Newest first, with the name of the user who added each; without a limit, every match. */
   getAll(options: PatientPageOptions = {}): PatientEntity[] {
-    const filter = searchFilter(this.#db, blankToUndefined(options.search));
+    const filter = searchFilter(this.db, blankToUndefined(options.search));
     // The page's ids are chosen first, from the index alone where it covers them, so a deep
     // page skips index entries rather than whole rows.
     let ids = `SELECT p.id FROM patients p WHERE ${filter.hospital}${filter.sql} ORDER BY ${NEWEST_FIRST}`;
@@ -238,13 +224,13 @@ export class PatientRepository {
       JOIN patients p ON p.id = page.id
       LEFT JOIN users u ON p.how_added = u.id AND p.hospital_id = u.hospital_id
       ORDER BY ${NEWEST_FIRST}`;
-    return this.#db.rawQuery<Row>(sql, args).map(PatientEntity.fromMap);
+    return this.db.rawQuery<Row>(sql, args).map(PatientEntity.fromMap);
   }
 
   /** All patients under the same filter as `getAll`. */
   count(search?: string): number {
-    const filter = searchFilter(this.#db, blankToUndefined(search));
-    const [row] = this.#db.rawQuery<{ c: number }>(
+    const filter = searchFilter(this.db, blankToUndefined(search));
+    const [row] = this.db.rawQuery<{ c: number }>(
       `SELECT COUNT(*) AS c FROM patients p WHERE ${filter.hospital}${filter.sql}`,
       [this.hospitalId, ...filter.args],
     );
@@ -253,7 +239,7 @@ export class PatientRepository {
 
   /** Both bounds included. */
   countCreatedBetween(from: number, to: number): number {
-    const [row] = this.#db.rawQuery<{ c: number }>(
+    const [row] = this.db.rawQuery<{ c: number }>(
       'SELECT COUNT(*) AS c FROM patients WHERE hospital_id = ? AND created_at >= ? AND created_at <= ?',
       [this.hospitalId, from, to],
     );
@@ -293,13 +279,13 @@ export class PatientRepository {
    * itself does not make the patient due for the next push.
    */
   setSyncedServerId(id: number, serverId: number): void {
-    this.#db.transaction(() => {
-      this.#db.update(TABLE, { synced_from_server_id: serverId }, 'id = ? AND hospital_id = ?', [
+    this.db.transaction(() => {
+      this.db.update(TABLE, { synced_from_server_id: serverId }, 'id = ? AND hospital_id = ?', [
         id,
         this.hospitalId,
       ]);
       // A patient imported from a LAN peer is the backend's from now on.
-      this.#db.update(TABLE, { how_added: null }, 'id = ? AND hospital_id = ? AND how_added = ?', [
+      this.db.update(TABLE, { how_added: null }, 'id = ? AND hospital_id = ? AND how_added = ?', [
         id,
         this.hospitalId,
         LAN_IMPORT_MARK,
@@ -338,17 +324,17 @@ export class PatientRepository {
         throw new UserError(`Patient ${lanId} from the LAN server is not valid: ${error.message}`);
       }
     });
-    const now = this.#clock();
-    return this.#db.transaction(() => {
+    const now = this.clock();
+    return this.db.transaction(() => {
       for (const { lanId, listed } of checked) {
-        const [known] = this.#db.rawQuery<{ id: number }>(
+        const [known] = this.db.rawQuery<{ id: number }>(
           'SELECT id FROM patients WHERE hospital_id = ? AND synced_from_server_id = ? AND how_added = ? LIMIT 1',
           [this.hospitalId, lanId, LAN_IMPORT_MARK],
         );
         if (known) {
-          this.#db.update(TABLE, { ...listed, updated_at: now }, 'id = ?', [known.id]);
+          this.db.update(TABLE, { ...listed, updated_at: now }, 'id = ?', [known.id]);
         } else {
-          this.#db.insert(TABLE, {
+          this.db.insert(TABLE, {
             ...listed,
             hospital_id: this.hospitalId,
             synced_from_server_id: lanId,
@@ -369,10 +355,10 @@ export class PatientRepository {
    * rest goes on. No NIN check of the form's kind, no audit row, no patient user.
    */
   syncFromServer(backendRows: readonly Readonly<Record<string, unknown>>[]): SyncOutcome {
-    const now = this.#clock();
+    const now = this.clock();
     let applied = 0;
     const skippedServerIds: number[] = [];
-    this.#db.transaction(() => {
+    this.db.transaction(() => {
       for (const row of backendRows) {
         const serverId = typeof row.id === 'number' && Number.isSafeInteger(row.id) ? row.id : undefined;
         if (serverId === undefined) continue;
@@ -396,7 +382,7 @@ export class PatientRepository {
     if (nin !== undefined && this.#ninHolder(nin, local?.id) !== undefined) return false;
     const values = detailColumns({ ...details, nin });
     if (local?.id === undefined) {
-      this.#db.insert(TABLE, {
+      this.db.insert(TABLE, {
         ...values,
         hospital_id: this.hospitalId,
         synced_from_server_id: serverId,
@@ -407,7 +393,7 @@ export class PatientRepository {
       // A patient that comes back as it is held, as after its own push, is not written again.
       const held = detailColumns(local);
       if (Object.entries(values).some(([column, value]) => held[column] !== value)) {
-        this.#db.update(TABLE, { ...values, updated_at: now }, 'id = ? AND hospital_id = ?', [
+        this.db.update(TABLE, { ...values, updated_at: now }, 'id = ? AND hospital_id = ?', [
           local.id,
           this.hospitalId,
         ]);
@@ -425,7 +411,7 @@ export class PatientRepository {
   }
 
   #ninHolder(nin: string, excludePatientId: number | undefined): number | undefined {
-    const [row] = this.#db.rawQuery<{ id: number }>(
+    const [row] = this.db.rawQuery<{ id: number }>(
       "SELECT id FROM patients WHERE nin = ? AND nin != '' AND id IS NOT ? LIMIT 1",
       [nin, excludePatientId ?? null],
     );
@@ -436,21 +422,21 @@ export class PatientRepository {
   #ensurePatientUser(entity: PatientEntity, creationTag: string): void {
     const login = entity.phone?.trim() || entity.name.trim();
     if (!login) return;
-    const users = new UserRepository(this.#db, this.hospitalId, this.#clock);
+    const users = new UserRepository(this.db, this.hospitalId, this.clock);
     if (users.getByLogin(login)) return;
     users.createUserRaw({ creator: creationTag, displayName: entity.name, login, role: PATIENT_ROLE });
   }
 
-  #audit(actor: AuditActor): AuditTrail {
-    return new AuditTrail(this.#db, this.hospitalId, actor, this.#clock);
+  #audit(): AuditTrail {
+    return new AuditTrail(this.db, this.hospitalId, this.auditActor, this.clock);
   }
 
   #first(where: string, args: readonly SqlValue[]): PatientEntity | undefined {
-    const [row] = this.#db.query<Row>(TABLE, { where, args, orderBy: 'id', limit: 1 });
+    const [row] = this.db.query<Row>(TABLE, { where, args, orderBy: 'id', limit: 1 });
     return row && PatientEntity.fromMap(row);
   }
 
   #list(where: string, args: readonly SqlValue[], orderBy: string): PatientEntity[] {
-    return this.#db.query<Row>(TABLE, { where, args, orderBy }).map(PatientEntity.fromMap);
+    return this.db.query<Row>(TABLE, { where, args, orderBy }).map(PatientEntity.fromMap);
   }
 }

@@ -6,6 +6,7 @@ import { createTestServices } from '../host/testing/test-services.js';
 import { PatientRepository } from './patient-repository.js';
 
 const HOSPITAL = 2;
+const ELSEWHERE_CLERK = { id: 5, login: 'other.clerk' };
 const clerk: UserEntity = {
   id: 41,
   hospitalId: HOSPITAL,
@@ -45,7 +46,7 @@ describe('patients router', () => {
     expect(db.query('activity_logs', { columns: ['causer_id', 'causer_name', 'hospital_id'] })).toEqual([
       { causer_id: clerk.id, causer_name: 'clerk', hospital_id: HOSPITAL },
     ]);
-    new PatientRepository(db, 1).insert({ name: 'Ann Elsewhere', hospitalId: 1 }, 'user', { actor: {} });
+    new PatientRepository(db, 1, ELSEWHERE_CLERK).insert({ name: 'Ann Elsewhere', hospitalId: 1 }, 'user');
     expect(
       (await caller.patients.page({ search: 'ann', limit: 100 })).map((p) => [p.name, p.createdByName]),
     ).toEqual([['Ann Lule', 'Clerk Amos']]);
@@ -117,9 +118,10 @@ describe('patient cases router', () => {
 
   it('refuses a blank first field, and a case or an item for what the hospital does not have', async () => {
     const { caller, db } = signedIn();
-    const elsewhere = new PatientRepository(db, 1).insert({ name: 'Elsewhere', hospitalId: 1 }, 'user', {
-      actor: {},
-    });
+    const elsewhere = new PatientRepository(db, 1, ELSEWHERE_CLERK).insert(
+      { name: 'Elsewhere', hospitalId: 1 },
+      'user',
+    );
     await expect(caller.patients.cases.add({ patientId: elsewhere, visitDate: 1 })).rejects.toMatchObject({
       code: 'BAD_REQUEST',
       message: 'This patient is not registered in this hospital.',

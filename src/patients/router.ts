@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { rowId, searchInput } from '../common/input-bounds.js';
-import type { AuditActor } from '../core/audit-trail.js';
+import { sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { clinicalNotesRouter } from './clinical-note-router.js';
 import { casesRouter } from './patient-case-router.js';
@@ -42,14 +42,7 @@ function cleaned(details: z.infer<typeof detailsInput>): PatientDetails {
 
 const search = searchInput().optional();
 
-function patientsOf(ctx: AuthedContext): PatientRepository {
-  return new PatientRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
-}
-
-/** As billing names its audit rows: the signed-in user's id and login. */
-function actorOf(ctx: AuthedContext): AuditActor {
-  return { id: ctx.user.id, name: ctx.user.login };
-}
+const patientsOf = (ctx: AuthedContext) => sessionStore(ctx, PatientRepository);
 
 /** The patient register of the session's hospital. */
 export const patientsRouter = router({
@@ -70,12 +63,10 @@ export const patientsRouter = router({
     .query(({ ctx, input }) => patientsOf(ctx).getById(input.id) ?? null),
   add: patientProcedure
     .input(detailsInput)
-    .mutation(({ ctx, input }) => patientsOf(ctx).register(cleaned(input), actorOf(ctx))),
+    .mutation(({ ctx, input }) => patientsOf(ctx).register(cleaned(input))),
   update: patientProcedure
     .input(z.object({ id: rowId, details: detailsInput }))
-    .mutation(({ ctx, input }) =>
-      patientsOf(ctx).editDetails(input.id, cleaned(input.details), actorOf(ctx)),
-    ),
+    .mutation(({ ctx, input }) => patientsOf(ctx).editDetails(input.id, cleaned(input.details))),
   vitalSigns: vitalSignsRouter,
   loyalty: loyaltyRouter,
   documents: documentsRouter,

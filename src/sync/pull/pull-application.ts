@@ -127,6 +127,7 @@ class PullApplier {
     this.#patients = new PatientRepository(
       db,
       hospitalId,
+      undefined,
       stamp === undefined ? (options.clock ?? systemClock) : () => stamp,
     );
   }

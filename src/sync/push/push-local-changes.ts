@@ -54,7 +54,7 @@ export function pushContext(
     hospitalId,
     clock,
     since,
-    patients: new PatientRepository(db, hospitalId, clock),
+    patients: new PatientRepository(db, hospitalId, undefined, clock),
     invoices: new InvoiceRepository(db, hospitalId, undefined, clock),
   };
 }
