@@ -1,24 +1,13 @@
-import { Button, CircularProgress, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import { CircularProgress, MenuItem, TextField } from '@mui/material';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { depositAmountFieldError } from '../../common/deposit-form.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { LoadFailedView } from '../../kit/load-state-view.js';
 import type { AccountEntity } from '../../ledger/account-entity.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { InvoiceDepositInput } from '../invoice-deposit-recorder.js';
-
-/** A read that failed: its message and the way to try again. */
-export function ReadFailure({ error, onRetry }: { readonly error: unknown; readonly onRetry: () => void }) {
-  return (
-    <Stack spacing={1} sx={{ alignItems: 'flex-start' }} role="alert">
-      <Typography color="error">{errorText(error)}</Typography>
-      <Button variant="outlined" onClick={onRetry}>
-        Retry
-      </Button>
-    </Stack>
-  );
-}
 
 /** The hospital's payment accounts, the first chosen once they arrive. */
 export function usePaymentAccounts(selectedId: number | null, select: (accountId: number) => void) {
@@ -49,7 +38,8 @@ export function PaymentAccountSelect({
   hint,
 }: PaymentAccountSelectProps) {
   if (accounts.isPending) return <CircularProgress size={20} aria-label="Loading accounts" />;
-  if (accounts.isError) return <ReadFailure error={accounts.error} onRetry={() => void accounts.refetch()} />;
+  if (accounts.isError)
+    return <LoadFailedView error={accounts.error} onRetry={() => void accounts.refetch()} />;
   const offered = accounts.data;
   const value = offered.some((account) => account.id === selectedId) ? selectedId : (offered[0]?.id ?? '');
   return (

@@ -35,6 +35,7 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { openPdfInNewTab } from '../../kit/file-transfer.js';
+import { LoadFailedView } from '../../kit/load-state-view.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { invoiceViewOverlayProvider } from '../../shell/ui/nav-module-provider.js';
@@ -151,8 +152,7 @@ function AllInvoicesContent({ hospitalId }: { readonly hospitalId: number }) {
   if (!shown && list.isError) {
     return (
       <Card sx={cardSx}>
-        <Typography sx={{ color: AppColors.error }}>{errorText(list.error)}</Typography>
-        <Button onClick={load}>Retry</Button>
+        <LoadFailedView error={list.error} onRetry={load} />
       </Card>
     );
   }

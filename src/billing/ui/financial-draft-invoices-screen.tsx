@@ -1,7 +1,6 @@
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import {
   Box,
-  Button,
   Card,
   CircularProgress,
   Divider,
@@ -14,6 +13,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { errorText } from '../../common/error-text.js';
 import { formatCentsPlain } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { LoadFailedView } from '../../kit/load-state-view.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
@@ -57,10 +57,7 @@ export function FinancialDraftInvoicesScreen() {
             <CircularProgress aria-label="Loading drafts" />
           </Box>
         ) : drafts.isError ? (
-          <Box>
-            <Typography sx={{ color: AppColors.error }}>{errorText(drafts.error)}</Typography>
-            <Button onClick={() => drafts.refetch()}>Retry</Button>
-          </Box>
+          <LoadFailedView error={drafts.error} onRetry={() => void drafts.refetch()} />
         ) : (
           <>
             <Typography variant={TextStyle.titleMedium} component="h2" sx={{ fontWeight: 700, mb: 1 }}>

@@ -16,6 +16,7 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { fetchDownload, saveAsDownload } from '../../kit/file-transfer.js';
+import { LoadFailedView } from '../../kit/load-state-view.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
@@ -154,8 +155,7 @@ export function FinancialDueCollectionScreen() {
     return (
       <RouteScreenLayout title="Due Collection" icon={PaymentsIcon} routePath="financial/due_collection">
         <Card sx={cardSx}>
-          <Typography sx={{ color: AppColors.error }}>{errorText(page.error)}</Typography>
-          <Button onClick={() => page.refetch()}>Retry</Button>
+          <LoadFailedView error={page.error} onRetry={() => void page.refetch()} />
         </Card>
       </RouteScreenLayout>
     );

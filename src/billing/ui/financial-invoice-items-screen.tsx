@@ -28,6 +28,7 @@ import { useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { formatCentsPlain } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { LoadFailedView } from '../../kit/load-state-view.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import type { AccountEntity } from '../../ledger/account-entity.js';
@@ -150,10 +151,7 @@ export function FinancialInvoiceItemsScreen({ hospitalId }: { readonly hospitalI
             <CircularProgress aria-label="Loading invoice items" />
           </Box>
         ) : page.isError ? (
-          <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
-            <Typography sx={{ color: AppColors.error }}>{errorText(page.error)}</Typography>
-            <Button onClick={() => page.refetch()}>Retry</Button>
-          </Stack>
+          <LoadFailedView error={page.error} onRetry={() => void page.refetch()} />
         ) : (
           <Stack spacing={2}>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2 }}>

@@ -37,12 +37,13 @@ import { type ReactNode, useState } from 'react';
 import { endOfLocalDay } from '../../common/local-day.js';
 import { useBreakpoints } from '../../kit/breakpoints.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
+import { LoadFailedView } from '../../kit/load-state-view.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { InvoiceEntity } from '../invoice-entity.js';
 import { AddDepositModal } from './add-deposit-modal.js';
-import { ReadFailure } from './deposit-form-parts.js';
+
 import { dueText, issueDateText, localMidnightOf, wholeUnitsText } from './payment-history-text.js';
 
 export const HISTORY_PAGE_SIZE = 100;
@@ -129,7 +130,7 @@ export function PatientPaymentHistoryScreen({
   if (failed)
     return (
       <Box sx={{ p: 3 }}>
-        <ReadFailure error={failed.error} onRetry={load} />
+        <LoadFailedView error={failed.error} onRetry={load} />
       </Box>
     );
 

@@ -4,15 +4,11 @@ import { useState } from 'react';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
+import { LoadFailedView } from '../../kit/load-state-view.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { DepositableInvoice } from '../invoice-deposit-recorder.js';
-import {
-  DepositFields,
-  ReadFailure,
-  useDepositFields,
-  useRecordInvoiceDeposit,
-} from './deposit-form-parts.js';
+import { DepositFields, useDepositFields, useRecordInvoiceDeposit } from './deposit-form-parts.js';
 
 export interface PaymentForPatientScreenProps {
   readonly patientId: number;
@@ -61,7 +57,7 @@ export function PaymentForPatientScreen({ patientId, onDone }: PaymentForPatient
         {invoices.isPending ? (
           <CircularProgress aria-label="Loading invoices" />
         ) : invoices.isError ? (
-          <ReadFailure error={invoices.error} onRetry={() => void invoices.refetch()} />
+          <LoadFailedView error={invoices.error} onRetry={() => void invoices.refetch()} />
         ) : offered.length === 0 ? (
           <Typography>
             No invoices for this patient. Create an invoice first (Add New Invoice from Payment History).

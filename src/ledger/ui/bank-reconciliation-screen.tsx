@@ -21,10 +21,10 @@ import Typography from '@mui/material/Typography';
 import { keepPreviousData, skipToken, useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { formatCentsPlain, localDayMonthYearText, MISSING_VALUE } from '../../common/accounting-format.js';
-import { errorText } from '../../common/error-text.js';
 import { endOfLocalDay } from '../../common/local-day.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
+import { LoadFailedView } from '../../kit/load-state-view.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
@@ -116,21 +116,14 @@ function BankReconciliationContent() {
   const failure = accounts.error ?? ledger.error;
   if (failure) {
     return (
-      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
-        <Typography role="alert" sx={{ color: AppColors.error }}>
-          {errorText(failure)}
-        </Typography>
-        <Button
-          variant="outlined"
-          onClick={() => {
-            setChosenId(undefined);
-            void accounts.refetch();
-            if (ledger.isError) void ledger.refetch();
-          }}
-        >
-          Retry
-        </Button>
-      </Box>
+      <LoadFailedView
+        error={failure}
+        onRetry={() => {
+          setChosenId(undefined);
+          void accounts.refetch();
+          if (ledger.isError) void ledger.refetch();
+        }}
+      />
     );
   }
 

@@ -26,6 +26,7 @@ import { useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
+import { LoadFailedView } from '../../kit/load-state-view.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
@@ -196,16 +197,7 @@ function ChartOfAccountsContent() {
   let body: React.ReactNode;
   if (loading) body = <CircularProgress aria-label="Loading accounts" sx={{ m: 3 }} />;
   else if (accountsQuery.isError) {
-    body = (
-      <Stack spacing={1} sx={{ alignItems: 'flex-start', p: 3 }}>
-        <Typography role="alert" sx={{ color: AppColors.error }}>
-          {errorText(accountsQuery.error)}
-        </Typography>
-        <Button variant="outlined" onClick={() => void accountsQuery.refetch()}>
-          Retry
-        </Button>
-      </Stack>
-    );
+    body = <LoadFailedView error={accountsQuery.error} onRetry={() => void accountsQuery.refetch()} />;
   } else if (shown.length > 0) {
     body = (
       <TableContainer sx={{ overflowX: 'auto' }}>

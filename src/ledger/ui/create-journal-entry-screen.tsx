@@ -17,7 +17,7 @@ import { checkJournalEntry } from '../../common/entry-lines.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
-import { useShown } from '../../pharmacy/ui/use-page-load.js';
+import { useShown } from '../../kit/use-page-load.js';
 import type { Navigate } from '../../shell/ui/nav-module-provider.js';
 import type { RoutePageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';

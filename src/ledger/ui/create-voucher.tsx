@@ -14,12 +14,13 @@ import { useState } from 'react';
 import { VOUCHER_KINDS, type VoucherKind, voucherProblem } from '../../common/entry-lines.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
-import { useShown } from '../../pharmacy/ui/use-page-load.js';
+import { LoadFailedView } from '../../kit/load-state-view.js';
+import { useShown } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { ENTRY_DAY_RANGE, nowSeconds } from './accounting-days.js';
 import { DateBox } from './date-box.js';
 import { EntryLinesEditor, lineDrafts, useEditedLines } from './entry-lines-editor.js';
-import { HeadedCard, LoadFailure } from './entry-page-parts.js';
+import { HeadedCard } from './entry-page-parts.js';
 
 export interface CreateVoucherContentProps {
   readonly onCancel: () => void;
@@ -72,7 +73,8 @@ export function CreateVoucherContent({ onCancel, onCreated }: CreateVoucherConte
       </Box>
     );
   }
-  if (accounts.isError) return <LoadFailure error={accounts.error} onRetry={() => void accounts.refetch()} />;
+  if (accounts.isError)
+    return <LoadFailedView error={accounts.error} onRetry={() => void accounts.refetch()} />;
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
       <Stack spacing={2.5} sx={{ px: 3, py: 2 }}>

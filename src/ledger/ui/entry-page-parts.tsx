@@ -1,16 +1,13 @@
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import Stack from '@mui/material/Stack';
 import TableCell from '@mui/material/TableCell';
 import Typography from '@mui/material/Typography';
 import { useSetAtom } from 'jotai';
 import type { ReactNode } from 'react';
 import { MISSING_VALUE, shortDescription } from '../../common/accounting-format.js';
-import { errorText } from '../../common/error-text.js';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { accountingViewJournalEntryIdProvider, type Navigate } from '../../shell/ui/nav-module-provider.js';
@@ -46,20 +43,6 @@ export function PostedChip() {
       label="POSTED"
       sx={{ bgcolor: POSTED_GREEN, color: AppColors.white, fontSize: 11, fontWeight: 600 }}
     />
-  );
-}
-
-/** A failed read: its text in red above "Retry". */
-export function LoadFailure(props: { readonly error: unknown; readonly onRetry: () => void }) {
-  return (
-    <Stack spacing={1} sx={{ alignItems: 'flex-start', p: 2 }}>
-      <Typography role="alert" sx={{ color: AppColors.error }}>
-        {errorText(props.error)}
-      </Typography>
-      <Button variant="outlined" onClick={props.onRetry}>
-        Retry
-      </Button>
-    </Stack>
   );
 }
 

@@ -28,6 +28,7 @@ import {
   journalEntryNumber,
 } from '../../common/accounting-format.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
+import { LoadFailedView } from '../../kit/load-state-view.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
 import type { Navigate } from '../../shell/ui/nav-module-provider.js';
@@ -35,7 +36,7 @@ import type { RoutePageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { ENTRY_DAY_RANGE, today } from './accounting-days.js';
 import { DateBox } from './date-box.js';
-import { EntryRowEnd, HeadedCard, LoadFailure, MemoCell, useOpenJournalEntry } from './entry-page-parts.js';
+import { EntryRowEnd, HeadedCard, MemoCell, useOpenJournalEntry } from './entry-page-parts.js';
 
 const ALL_STATUSES = 'All Statuses';
 const STATUSES = [ALL_STATUSES, 'POSTED', 'Draft'];
@@ -93,7 +94,7 @@ function JournalEntriesContent({ navigate }: { readonly navigate: Navigate }) {
   const page = entries.data;
   let body: ReactNode;
   if (loading) body = <CircularProgress aria-label="Loading journal entries" sx={{ m: 3 }} />;
-  else if (entries.isError) body = <LoadFailure error={entries.error} onRetry={reload} />;
+  else if (entries.isError) body = <LoadFailedView error={entries.error} onRetry={reload} />;
   else if (!page || page.inRange === 0)
     body = <Typography sx={{ p: 2 }}>No journal entries found.</Typography>;
   else {

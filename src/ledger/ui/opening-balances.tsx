@@ -23,11 +23,11 @@ import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
+import { LoadFailedView } from '../../kit/load-state-view.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { useShown } from '../../pharmacy/ui/use-page-load.js';
+import { useShown } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AccountType } from '../account-entity.js';
-import { LoadFailure } from './entry-page-parts.js';
 
 const TYPE_TABS: readonly { readonly type: AccountType; readonly label: string }[] = [
   { type: 'asset', label: 'Asset' },
@@ -139,7 +139,8 @@ export function OpeningBalancesContent() {
       </Box>
     );
   }
-  if (accounts.isError) return <LoadFailure error={accounts.error} onRetry={() => void accounts.refetch()} />;
+  if (accounts.isError)
+    return <LoadFailedView error={accounts.error} onRetry={() => void accounts.refetch()} />;
   const years = [currentYear - 2, currentYear - 1, currentYear, currentYear + 1];
   const padding = narrow ? '12px' : '24px';
   const cellPadding = narrow ? '4px' : '12px';

@@ -33,6 +33,7 @@ import {
 } from '../../common/recurring-frequencies.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
+import { LoadFailedView } from '../../kit/load-state-view.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
@@ -156,16 +157,7 @@ function RecurringJournalsContent() {
     );
   }
   if (templates.isError) {
-    return (
-      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
-        <Typography role="alert" sx={{ color: AppColors.error }}>
-          {errorText(templates.error)}
-        </Typography>
-        <Button variant="outlined" onClick={() => void templates.refetch()}>
-          Retry
-        </Button>
-      </Box>
-    );
+    return <LoadFailedView error={templates.error} onRetry={() => void templates.refetch()} />;
   }
 
   return (

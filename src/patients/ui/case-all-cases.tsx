@@ -16,6 +16,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
+import { LoadFailedView, LoadingView } from '../../kit/load-state-view.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors } from '../../kit/theme.js';
 import type { RoutePageProps } from '../../shell/ui/page-props.js';
@@ -24,7 +25,7 @@ import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PatientCaseWithName } from '../patient-case-entity.js';
 import { PatientCaseDetailScreen } from './case-detail-screen.js';
 import { casePatientName, visitDateText } from './case-item-kinds.js';
-import { CaseRowSheet, CenteredProgress, LoadFailed } from './case-items.js';
+import { CaseRowSheet } from './case-items.js';
 import { NewCaseDialog, type NewCaseDraft } from './case-new-dialog.js';
 import { DetailLine } from './detail-sheet.js';
 
@@ -111,8 +112,8 @@ export function PatientAllCasesContent(props: RoutePageProps) {
   };
 
   const body = () => {
-    if (state.loading) return <CenteredProgress />;
-    if (state.error !== null) return <LoadFailed message={state.error} onRetry={() => void load()} />;
+    if (state.loading) return <LoadingView />;
+    if (state.error !== null) return <LoadFailedView error={state.error} onRetry={() => void load()} />;
     return (
       <Card sx={{ bgcolor: AppColors.white, p: 2, mb: 3 }}>
         <Box

@@ -19,14 +19,14 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { errorText } from '../../common/error-text.js';
+import { LoadFailedView, LoadingView } from '../../kit/load-state-view.js';
 import { AppColors } from '../../kit/theme.js';
 import type { RoutePageProps } from '../../shell/ui/page-props.js';
 import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { CaseItem } from '../patient-case-entity.js';
 import { type AnyKindView, CASE_ITEM_ORDER, caseItemView, visitDateText } from './case-item-kinds.js';
-import { CenteredProgress, LoadFailed, useAddItemDialog, useCaseItems } from './case-items.js';
+import { useAddItemDialog, useCaseItems } from './case-items.js';
 import { usePatientPushes } from './patient-pushes.js';
 
 export interface PatientCaseDetailProps extends RoutePageProps {
@@ -52,10 +52,10 @@ export function PatientCaseDetailScreen(props: PatientCaseDetailProps) {
       <PushedPageFrame title="Case" onBack={onBack}>
         {read.isError ? (
           <Box sx={{ p: 3 }}>
-            <LoadFailed message={errorText(read.error)} onRetry={() => void read.refetch()} />
+            <LoadFailedView error={read.error} onRetry={() => void read.refetch()} />
           </Box>
         ) : read.isPending ? (
-          <CenteredProgress />
+          <LoadingView />
         ) : (
           <Typography sx={{ textAlign: 'center', py: 6 }}>Case not found</Typography>
         )}
@@ -99,8 +99,9 @@ function CaseTabContent({ view, caseId }: { readonly view: AnyKindView; readonly
   const [removing, setRemoving] = useState<CaseItem | null>(null);
 
   const body = () => {
-    if (items.loading) return <CenteredProgress />;
-    if (items.error !== null) return <LoadFailed message={items.error} onRetry={() => void items.reload()} />;
+    if (items.loading) return <LoadingView />;
+    if (items.error !== null)
+      return <LoadFailedView error={items.error} onRetry={() => void items.reload()} />;
     if (items.items.length === 0) {
       return (
         <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>

@@ -13,14 +13,14 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { errorText } from '../../common/error-text.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
+import { LoadFailedView, LoadingView } from '../../kit/load-state-view.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { CaseItemKind, PatientCaseWithName } from '../patient-case-entity.js';
 import { type AnyKindView, caseItemView, casePatientName } from './case-item-kinds.js';
-import { CaseRowSheet, CenteredProgress, LoadFailed, useAddItemDialog, useCaseItems } from './case-items.js';
+import { CaseRowSheet, useAddItemDialog, useCaseItems } from './case-items.js';
 import { shortDate } from './patient-text.js';
 
 const SHEET_FRACTIONS = { initial: 0.35, max: 0.7 } as const;
@@ -43,9 +43,8 @@ export function CaseItemPageContent({ kind }: { readonly kind: CaseItemKind }) {
   const items = useCaseItems(view, selected);
   const addDialog = useAddItemDialog(view, items);
 
-  if (cases.isPending) return <CenteredProgress />;
-  if (cases.isError)
-    return <LoadFailed message={errorText(cases.error)} onRetry={() => void cases.refetch()} />;
+  if (cases.isPending) return <LoadingView />;
+  if (cases.isError) return <LoadFailedView error={cases.error} onRetry={() => void cases.refetch()} />;
 
   const select = (row: PatientCaseWithName) => {
     if (row.case.id !== undefined) setSelected(row.case.id);
@@ -150,7 +149,7 @@ function ItemList({ view, narrow, items, onBack, onAdd }: ItemListProps) {
       <Divider />
       {items.error !== null ? (
         <Box sx={{ pt: 1 }}>
-          <LoadFailed message={items.error} onRetry={() => void items.reload()} />
+          <LoadFailedView error={items.error} onRetry={() => void items.reload()} />
         </Box>
       ) : (
         <List disablePadding aria-label={view.label}>

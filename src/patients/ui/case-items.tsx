@@ -1,45 +1,18 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
-import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { CaseItem, CaseItemKind, PatientCaseWithName } from '../patient-case-entity.js';
 import { type AnyKindView, casePatientName, itemDraftOf } from './case-item-kinds.js';
 import { DetailSheet, type SheetFractions } from './detail-sheet.js';
-
-export function CenteredProgress() {
-  return (
-    <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
-      <CircularProgress aria-label="Loading" />
-    </Box>
-  );
-}
-
-/** A read that failed: its text in red, and "Retry". */
-export function LoadFailed({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
-  return (
-    <Card sx={{ p: 2, bgcolor: AppColors.white }}>
-      <Typography role="alert" sx={{ color: AppColors.error, mb: 1 }}>
-        {message}
-      </Typography>
-      <Button variant="contained" onClick={onRetry}>
-        Retry
-      </Button>
-    </Card>
-  );
-}
 
 interface ItemsState {
   readonly items: readonly CaseItem[];

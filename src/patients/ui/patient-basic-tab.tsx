@@ -6,11 +6,11 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { errorText } from '../../common/error-text.js';
+import { LoadFailedView } from '../../kit/load-state-view.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PatientEntity } from '../patient-entity.js';
-import { LoadFailed } from './case-items.js';
+
 import { ageYearsText } from './patient-file-text.js';
 import { AddInsuranceDialog, BASIC_TAB_INSURANCE } from './patient-insurance-dialog.js';
 import { FRESH_READ, InfoRow } from './patient-tab-frame.js';
@@ -88,7 +88,7 @@ function InsuranceBlock({ patientId }: { readonly patientId: number }) {
   return (
     <Box>
       {read.isError ? (
-        <LoadFailed message={errorText(read.error)} onRetry={() => void read.refetch()} />
+        <LoadFailedView error={read.error} onRetry={() => void read.refetch()} />
       ) : read.isPending ? (
         <CircularProgress size={20} aria-label="Loading" />
       ) : read.data.length === 0 ? (

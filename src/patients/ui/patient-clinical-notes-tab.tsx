@@ -23,9 +23,10 @@ import { errorText } from '../../common/error-text.js';
 import { localDayMonthYearText } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { pdfBlob, shareOrDownload } from '../../kit/file-transfer.js';
+import { LoadFailedView, LoadingView } from '../../kit/load-state-view.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
-import { CenteredProgress, LoadFailed } from './case-items.js';
+
 import { ClinicalNoteFormModal } from './clinical-note-form-modal.js';
 import { type ClinicalNotePreview, ClinicalNotePreviewDialog } from './clinical-note-preview-dialog.js';
 
@@ -122,9 +123,9 @@ export function PatientClinicalNotesTab({ patientId }: PatientClinicalNotesTabPr
 
   const body = () => {
     if (notes.isError) {
-      return <LoadFailed message={errorText(notes.error)} onRetry={() => void notes.refetch()} />;
+      return <LoadFailedView error={notes.error} onRetry={() => void notes.refetch()} />;
     }
-    if (notes.isPending) return <CenteredProgress />;
+    if (notes.isPending) return <LoadingView />;
     if (notes.data.length === 0) {
       return (
         <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 3 }}>

@@ -8,14 +8,14 @@ import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { LoadFailedView, LoadingView } from '../../kit/load-state-view.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PatientEntity } from '../patient-entity.js';
-import { CenteredProgress, LoadFailed } from './case-items.js';
+
 import { PatientBasicTab } from './patient-basic-tab.js';
 import { PatientClinicalNotesTab } from './patient-clinical-notes-tab.js';
 import { type PatientFilePages, usePatientFilePages } from './patient-file-pushes.js';
@@ -121,10 +121,10 @@ export function PatientDetailScreen(props: PageProps<'PatientDetailScreen'>) {
       title,
       read.isError ? (
         <Box sx={{ p: 2 }}>
-          <LoadFailed message={errorText(read.error)} onRetry={() => void read.refetch()} />
+          <LoadFailedView error={read.error} onRetry={() => void read.refetch()} />
         </Box>
       ) : read.isPending ? (
-        <CenteredProgress />
+        <LoadingView />
       ) : (
         <Typography sx={{ textAlign: 'center', py: 6 }}>Patient not found</Typography>
       ),

@@ -12,12 +12,13 @@ import { useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { localDayMonthYearText } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
-import { useShown } from '../../pharmacy/ui/use-page-load.js';
+import { LoadStateView } from '../../kit/load-state-view.js';
+import { useShown } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { pickDocuments, storeDocuments } from './patient-document-uploads.js';
 import { AddInsuranceDialog, INSURANCE_TAB_INSURANCE } from './patient-insurance-dialog.js';
 import { usePatientCardDialog } from './patient-loyalty-card-dialog.js';
-import { FRESH_READ, InfoRow, TabCard, TabRead } from './patient-tab-frame.js';
+import { FRESH_READ, InfoRow, TabCard } from './patient-tab-frame.js';
 import { NONE, orNone } from './patient-text.js';
 
 interface TabProps {
@@ -51,7 +52,7 @@ export function PatientDocumentsTab({ patientId }: TabProps) {
   };
 
   return (
-    <TabRead read={read}>
+    <LoadStateView query={read}>
       {(documents) => (
         <TabCard
           title="Documents"
@@ -85,7 +86,7 @@ export function PatientDocumentsTab({ patientId }: TabProps) {
           )}
         </TabCard>
       )}
-    </TabRead>
+    </LoadStateView>
   );
 }
 
@@ -100,7 +101,7 @@ export function PatientLoyaltyTab({ patientId, patientName }: TabProps & { reado
     if (!hadNumber) void read.refetch();
   };
   return (
-    <TabRead read={read}>
+    <LoadStateView query={read}>
       {(record) => (
         <TabCard title="Loyalty & card">
           <InfoRow label="Points balance" value={String(record?.pointsBalance ?? 0)} />
@@ -121,7 +122,7 @@ export function PatientLoyaltyTab({ patientId, patientName }: TabProps & { reado
           {card.outlet}
         </TabCard>
       )}
-    </TabRead>
+    </LoadStateView>
   );
 }
 
@@ -133,7 +134,7 @@ export function PatientInsuranceTab({ patientId }: TabProps) {
   const read = useQuery(trpc.billing.policiesOfPatient.queryOptions({ patientId }, FRESH_READ));
   const [adding, setAdding] = useState(false);
   return (
-    <TabRead read={read}>
+    <LoadStateView query={read}>
       {(policies) => (
         <TabCard
           title="Insurance"
@@ -170,6 +171,6 @@ export function PatientInsuranceTab({ patientId }: TabProps) {
           )}
         </TabCard>
       )}
-    </TabRead>
+    </LoadStateView>
   );
 }

@@ -5,7 +5,6 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
@@ -17,6 +16,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
+import { LoadFailedView, LoadingView } from '../../kit/load-state-view.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors } from '../../kit/theme.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
@@ -187,22 +187,9 @@ function ListContent({
   onSheet,
 }: ListContentProps) {
   if (pages.loading) {
-    return (
-      <Box sx={{ display: 'grid', placeItems: 'center', p: 4 }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
+    return <LoadingView />;
   }
-  if (pages.error !== null) {
-    return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 4 }}>
-        <Typography role="alert" sx={{ color: AppColors.error }}>
-          {pages.error}
-        </Typography>
-        <Button onClick={onRetry}>Retry</Button>
-      </Box>
-    );
-  }
+  if (pages.error !== null) return <LoadFailedView error={pages.error} onRetry={onRetry} />;
   if (pages.patients.length === 0) {
     return (
       <Typography sx={{ p: 4, textAlign: 'center', whiteSpace: 'pre-wrap' }}>

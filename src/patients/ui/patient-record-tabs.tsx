@@ -18,6 +18,7 @@ import { localDateText, localDayMonthYearText } from '../../common/local-day.js'
 import { PRESCRIPTION_NOT_FOUND_MESSAGE } from '../../common/prescription-messages.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { openPdfInNewTab } from '../../kit/file-transfer.js';
+import { LoadStateView } from '../../kit/load-state-view.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PatientFilePages } from './patient-file-pushes.js';
@@ -29,7 +30,7 @@ import {
   labResultLine,
   medicinesText,
 } from './patient-file-text.js';
-import { FRESH_READ, TabCard, TabRead, WeightedTable } from './patient-tab-frame.js';
+import { FRESH_READ, TabCard, WeightedTable } from './patient-tab-frame.js';
 import { orNone } from './patient-text.js';
 
 interface TabProps {
@@ -41,7 +42,7 @@ export function PatientAppointmentsTab({ patientId }: TabProps) {
   const feedback = useAppFeedback();
   const read = useQuery(trpc.patients.file.appointments.queryOptions({ patientId }, FRESH_READ));
   return (
-    <TabRead read={read}>
+    <LoadStateView query={read}>
       {(appointments) => (
         <TabCard
           title="Appointments"
@@ -74,7 +75,7 @@ export function PatientAppointmentsTab({ patientId }: TabProps) {
           )}
         </TabCard>
       )}
-    </TabRead>
+    </LoadStateView>
   );
 }
 
@@ -82,7 +83,7 @@ export function PatientCasesTab({ patientId, pages }: TabProps & { readonly page
   const trpc = useTRPC();
   const read = useQuery(trpc.patients.cases.forPatient.queryOptions({ patientId }, FRESH_READ));
   return (
-    <TabRead read={read}>
+    <LoadStateView query={read}>
       {(cases) => (
         <TabCard title="Cases">
           <Typography sx={{ color: 'text.secondary', mb: 1 }}>
@@ -110,7 +111,7 @@ export function PatientCasesTab({ patientId, pages }: TabProps & { readonly page
           )}
         </TabCard>
       )}
-    </TabRead>
+    </LoadStateView>
   );
 }
 
@@ -135,7 +136,7 @@ export function PatientPrescriptionTab({
     if (await pages.addPrescription()) void read.refetch();
   };
   return (
-    <TabRead read={read}>
+    <LoadStateView query={read}>
       {(prescriptions) => (
         <TabCard
           title="Prescription"
@@ -182,7 +183,7 @@ export function PatientPrescriptionTab({
           )}
         </TabCard>
       )}
-    </TabRead>
+    </LoadStateView>
   );
 }
 
@@ -191,7 +192,7 @@ export function PatientLabTab({ patientId }: TabProps) {
   const feedback = useAppFeedback();
   const read = useQuery(trpc.patients.file.labSamples.queryOptions({ patientId }, FRESH_READ));
   return (
-    <TabRead read={read}>
+    <LoadStateView query={read}>
       {(samples) => (
         <TabCard title="Lab">
           {samples.length === 0 ? (
@@ -227,7 +228,7 @@ export function PatientLabTab({ patientId }: TabProps) {
           )}
         </TabCard>
       )}
-    </TabRead>
+    </LoadStateView>
   );
 }
 
@@ -236,7 +237,7 @@ export function PatientBedTab({ patientId }: TabProps) {
   const feedback = useAppFeedback();
   const read = useQuery(trpc.patients.file.admissions.queryOptions({ patientId }, FRESH_READ));
   return (
-    <TabRead read={read}>
+    <LoadStateView query={read}>
       {(admissions) => (
         <TabCard title="Bed">
           {admissions.length === 0 ? (
@@ -260,6 +261,6 @@ export function PatientBedTab({ patientId }: TabProps) {
           )}
         </TabCard>
       )}
-    </TabRead>
+    </LoadStateView>
   );
 }

@@ -6,33 +6,11 @@ import TableCell from '@mui/material/TableCell';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
-import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { errorText } from '../../common/error-text.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { CenteredProgress, LoadFailed } from './case-items.js';
 
 /** A tab's reads are fresh each time the tab comes into view. */
 export const FRESH_READ = { staleTime: 0, gcTime: 0 } as const;
-
-/** A tab's read: the spinner while pending, the failure with "Retry", else its content. */
-export function TabRead<T, E>({
-  read,
-  children,
-}: {
-  readonly read: UseQueryResult<T, E>;
-  readonly children: (data: T) => ReactNode;
-}) {
-  if (read.isError) {
-    return (
-      <Box sx={{ p: 2 }}>
-        <LoadFailed message={errorText(read.error)} onRetry={() => void read.refetch()} />
-      </Box>
-    );
-  }
-  if (read.isPending) return <CenteredProgress />;
-  return <>{children(read.data)}</>;
-}
 
 /** A tab's white card: its heading, an optional button at the right, and the content below. */
 export function TabCard({

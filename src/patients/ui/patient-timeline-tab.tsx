@@ -6,11 +6,12 @@ import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { dayMonthNameYearText } from '../../common/accounting-format.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { LoadStateView } from '../../kit/load-state-view.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PatientFilePages } from './patient-file-pushes.js';
 import { type TimelineEvent, type TimelineKind, timelineEvents } from './patient-file-text.js';
-import { TabCard, TabRead } from './patient-tab-frame.js';
+import { TabCard } from './patient-tab-frame.js';
 
 const KIND_COLOURS: { readonly [K in TimelineKind]: string } = {
   Lab: '#FFE082',
@@ -61,7 +62,7 @@ export function PatientTimelineTab({
   };
 
   return (
-    <TabRead read={read}>
+    <LoadStateView query={read}>
       {(events) => (
         <TabCard title="Timeline">
           {events.length === 0 ? (
@@ -97,6 +98,6 @@ export function PatientTimelineTab({
           )}
         </TabCard>
       )}
-    </TabRead>
+    </LoadStateView>
   );
 }

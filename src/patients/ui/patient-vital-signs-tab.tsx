@@ -11,8 +11,9 @@ import { useRef, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { localDateTimeText } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { LoadStateView } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
-import { FRESH_READ, TabCard, TabRead, WeightedTable } from './patient-tab-frame.js';
+import { FRESH_READ, TabCard, WeightedTable } from './patient-tab-frame.js';
 import { orNone } from './patient-text.js';
 
 const COLUMNS = [
@@ -28,7 +29,7 @@ export function PatientVitalSignsTab({ patientId }: { readonly patientId: number
   const read = useQuery(trpc.patients.vitalSigns.history.queryOptions({ patientId }, FRESH_READ));
   const [adding, setAdding] = useState(false);
   return (
-    <TabRead read={read}>
+    <LoadStateView query={read}>
       {(readings) => (
         <TabCard
           title="Vital Signs"
@@ -63,7 +64,7 @@ export function PatientVitalSignsTab({ patientId }: { readonly patientId: number
           )}
         </TabCard>
       )}
-    </TabRead>
+    </LoadStateView>
   );
 }
 

@@ -22,10 +22,10 @@ import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { AppColors } from '../../kit/theme.js';
+import { usePageLoad, useShown } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { accountText, positiveCentsOrNone } from './expense-view.js';
 import { FORM_FIELD, FormColumn } from './form-parts.js';
-import { usePageLoad, useShown } from './use-page-load.js';
 
 const NO_LINKED_CATEGORY =
   'No expense categories with a linked account. Add categories under Pharmacy → Expense categories and link each to a Chart of Accounts expense account.';

@@ -3,12 +3,12 @@ import TextField from '@mui/material/TextField';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
+import { useShown } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacyMedicineCategoryEntity } from '../pharmacy-medicine-category-entity.js';
 import { FORM_FIELD, FormColumn, RequiredNameField } from './form-parts.js';
 import { centsOrZero, NONE_MARK, realOrZero, textOrNone } from './stock-view.js';
 import { useFormSave } from './use-form-save.js';
-import { useShown } from './use-page-load.js';
 
 interface MedicineForm {
   readonly name: string;

@@ -15,12 +15,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import dayjs from 'dayjs';
 import type { ReactNode } from 'react';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
+import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
 import { AppColors } from '../../kit/theme.js';
+import { usePageLoad } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { ListTitle, RefreshButton } from './list-heading.js';
-import { EmptyText, LoadStateView } from './load-state-view.js';
 import { formatAmount, formatWhole, NONE_MARK } from './stock-view.js';
-import { usePageLoad } from './use-page-load.js';
 
 /** The latest expenses and medicines tables show this many of the rows loaded. */
 const SHORT_TABLE_ROWS = 5;

@@ -17,16 +17,16 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
 import { AppColors } from '../../kit/theme.js';
+import { usePageLoad, useShown } from '../../kit/use-page-load.js';
 import type { AccountEntity } from '../../ledger/account-entity.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacyExpenseCategoryEntity } from '../pharmacy-expense-category-entity.js';
 import { accountText } from './expense-view.js';
 import { FORM_FIELD } from './form-parts.js';
 import { ListTitle, RefreshButton } from './list-heading.js';
-import { EmptyText, LoadStateView } from './load-state-view.js';
 import { NONE_MARK } from './stock-view.js';
-import { usePageLoad, useShown } from './use-page-load.js';
 
 const NO_ACCOUNT = '';
 

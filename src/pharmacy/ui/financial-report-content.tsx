@@ -14,12 +14,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { endOfLocalDay, localDateText, startOfLocalDay, startOfLocalMonth } from '../../common/local-day.js';
 import { AppColors } from '../../kit/theme.js';
+import { useShown } from '../../kit/use-page-load.js';
 import { DayPickerDialog } from '../../patients/ui/day-picker-dialog.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacyFinancialReport } from '../pharmacy-financial-report.js';
 import { useReportMoney } from './report-money.js';
 import { NONE_MARK, nowSeconds } from './stock-view.js';
-import { useShown } from './use-page-load.js';
 
 const EARLIEST_DAY = new Date(2020, 0, 1);
 

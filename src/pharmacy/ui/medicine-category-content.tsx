@@ -8,14 +8,14 @@ import TextField from '@mui/material/TextField';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
+import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
 import { AppColors } from '../../kit/theme.js';
+import { usePageLoad } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { FORM_FIELD, FormColumn, RequiredNameField } from './form-parts.js';
 import { ListTitle, RefreshButton } from './list-heading.js';
-import { EmptyText, LoadStateView } from './load-state-view.js';
 import { NONE_MARK, textOrNone } from './stock-view.js';
 import { useFormSave } from './use-form-save.js';
-import { usePageLoad } from './use-page-load.js';
 
 /** The hospital's medicine categories by name. */
 export function PharmacyMedicineCategoryContent() {

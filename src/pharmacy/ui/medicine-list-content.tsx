@@ -14,10 +14,11 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
+import { LoadStateView } from '../../kit/load-state-view.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors } from '../../kit/theme.js';
+import { usePageLoad } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
-import { LoadStateView } from './load-state-view.js';
 import {
   cardDetail,
   emptyListText,
@@ -27,7 +28,6 @@ import {
   wideSubtitle,
 } from './medicine-view.js';
 import { filterMedicines, formatAmount, searchQuery } from './stock-view.js';
-import { usePageLoad } from './use-page-load.js';
 
 const SHEET = { initial: 0.4, max: 0.7 } as const;
 

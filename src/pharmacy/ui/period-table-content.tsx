@@ -21,11 +21,11 @@ import {
 } from '../../common/pharmacy-report-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { openPdfInNewTab } from '../../kit/file-transfer.js';
+import { LoadStateView } from '../../kit/load-state-view.js';
 import { AppColors } from '../../kit/theme.js';
+import { usePageLoad } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
-import { LoadStateView } from './load-state-view.js';
 import { useReportMoney } from './report-money.js';
-import { usePageLoad } from './use-page-load.js';
 
 const shaded = { fontWeight: 700, bgcolor: AppColors.surface } as const;
 

@@ -1,5 +1,4 @@
 import DeleteIcon from '@mui/icons-material/Delete';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import RemoveIcon from '@mui/icons-material/Remove';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
@@ -17,7 +16,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
-import { errorText } from '../../common/error-text.js';
 import {
   centsOrZero,
   discountPercentOf,
@@ -27,6 +25,7 @@ import {
 } from '../../common/pharmacy-sale-totals.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
+import { LoadFailedView } from '../../kit/load-state-view.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacyMedicineEntity } from '../pharmacy-medicine-entity.js';
@@ -134,19 +133,14 @@ export function PharmacyPosContent() {
 
   if (medicines.isError || stock.isError) {
     return (
-      <Card sx={{ bgcolor: AppColors.white, p: 3, textAlign: 'center' }}>
-        <Typography sx={{ color: AppColors.error, mb: 2 }}>
-          {errorText(medicines.error ?? stock.error)}
-        </Typography>
-        <Button
-          startIcon={<RefreshIcon />}
-          onClick={() => {
+      <Card sx={{ bgcolor: AppColors.white }}>
+        <LoadFailedView
+          error={medicines.error ?? stock.error}
+          onRetry={() => {
             void medicines.refetch();
             void stock.refetch();
           }}
-        >
-          Retry
-        </Button>
+        />
       </Card>
     );
   }

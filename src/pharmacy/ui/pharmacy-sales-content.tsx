@@ -19,7 +19,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { errorText } from '../../common/error-text.js';
 import {
   NO_DATE,
   salePatientLabel,
@@ -31,6 +30,7 @@ import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
+import { LoadFailedView } from '../../kit/load-state-view.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useNavigate } from '../../shell/ui/nav-menu.js';
@@ -202,14 +202,7 @@ export function PharmacySalesContent() {
       </Box>
     );
   } else if (sales.isError) {
-    body = (
-      <Box sx={{ textAlign: 'center', py: 4 }}>
-        <Typography sx={{ color: AppColors.error, mb: 2 }}>{errorText(sales.error)}</Typography>
-        <Button startIcon={<RefreshIcon />} onClick={() => void sales.refetch()}>
-          Retry
-        </Button>
-      </Box>
-    );
+    body = <LoadFailedView error={sales.error} onRetry={() => void sales.refetch()} />;
   } else {
     body = (
       <>

@@ -21,11 +21,12 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
+import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
 import { AppColors } from '../../kit/theme.js';
+import { usePageLoad, useShown } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacyPurchaseOrderEntity } from '../pharmacy-purchase-order-entity.js';
 import { ListTitle, RefreshButton } from './list-heading.js';
-import { EmptyText, LoadStateView } from './load-state-view.js';
 import {
   CreateOrderDialog,
   EditOrderDialog,
@@ -42,7 +43,6 @@ import {
   paymentStatus,
 } from './purchase-order-view.js';
 import { NONE_MARK, nowSeconds } from './stock-view.js';
-import { usePageLoad, useShown } from './use-page-load.js';
 
 const COLUMNS = [
   'PURCHASE ORDER',

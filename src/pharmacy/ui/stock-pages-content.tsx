@@ -18,11 +18,12 @@ import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { ColumnHeadings } from '../../kit/column-headings.js';
+import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
 import { AppColors } from '../../kit/theme.js';
+import { usePageLoad } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacyMedicineEntity } from '../pharmacy-medicine-entity.js';
 import { ListTitle, RefreshButton } from './list-heading.js';
-import { EmptyText, LoadStateView } from './load-state-view.js';
 import {
   batchesTableWindow,
   batchesWithin,
@@ -38,7 +39,6 @@ import {
   NONE_MARK,
   nowSeconds,
 } from './stock-view.js';
-import { usePageLoad } from './use-page-load.js';
 
 const AMBER = '#FFA000';
 const LIGHT_BLUE = '#29B6F6';

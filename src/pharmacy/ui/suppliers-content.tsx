@@ -20,17 +20,17 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
+import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors } from '../../kit/theme.js';
+import { usePageLoad, useShown } from '../../kit/use-page-load.js';
 import type { Navigate } from '../../shell/ui/nav-module-provider.js';
 import { PushedPageFrame, usePushedPages } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacySupplierEntity } from '../pharmacy-supplier-entity.js';
 import { PharmacyAddSupplierContent, SUPPLIER_GONE } from './add-supplier-content.js';
 import { ListTitle, RefreshButton } from './list-heading.js';
-import { EmptyText, LoadStateView } from './load-state-view.js';
 import { cardDetail, deleteQuestion, sheetLines, wideSubtitle } from './supplier-view.js';
-import { usePageLoad, useShown } from './use-page-load.js';
 
 const SHEET = { initial: 0.5, min: 0.3, max: 0.9 } as const;
 

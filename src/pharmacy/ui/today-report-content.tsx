@@ -17,13 +17,13 @@ import type { ReactNode } from 'react';
 import { endOfLocalDay, localDateText, startOfLocalDay } from '../../common/local-day.js';
 import { clockTime } from '../../common/pharmacy-report-text.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
+import { LoadStateView } from '../../kit/load-state-view.js';
 import { AppColors } from '../../kit/theme.js';
+import { usePageLoad } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { RefreshButton } from './list-heading.js';
-import { LoadStateView } from './load-state-view.js';
 import { useReportMoney } from './report-money.js';
 import { NONE_MARK, nowSeconds } from './stock-view.js';
-import { usePageLoad } from './use-page-load.js';
 
 interface Day {
   readonly from: number;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
-import { useShown } from './use-page-load.js';
+import { useShown } from '../../kit/use-page-load.js';
 
 /**
  * One save at a time: `saving` is set while the work runs, and a failure shows the "Error" dialog

@@ -1,11 +1,10 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useAtom } from 'jotai';
 import { type ReactNode, useDeferredValue, useMemo, useState } from 'react';
 import { type BreakpointData, useBreakpoints } from '../../kit/breakpoints.js';
+import { LoadFailedView } from '../../kit/load-state-view.js';
 import { resolveAppLocalizations } from '../../kit/localisation.js';
 import { AppColors } from '../../kit/theme.js';
 import type { DashboardStats } from '../dashboard-repository.js';
@@ -150,16 +149,7 @@ export function DashboardScreen({ onNavigate }: DashboardScreenProps) {
     );
   }
   if (stats.isError) {
-    return (
-      <Box sx={{ p: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px' }}>
-        <Typography role="alert" sx={{ color: AppColors.error, textAlign: 'center' }}>
-          {stats.error.message}
-        </Typography>
-        <Button variant="contained" onClick={load}>
-          Retry
-        </Button>
-      </Box>
-    );
+    return <LoadFailedView error={stats.error} onRetry={load} />;
   }
   return (
     <Box data-testid="dashboard" sx={{ ...bodyInset(breakpoints), overflowY: 'auto', height: '100%' }}>

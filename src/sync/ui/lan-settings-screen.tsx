@@ -25,7 +25,7 @@ import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { pickFile, uploadFile } from '../../kit/file-transfer.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { useShown } from '../../pharmacy/ui/use-page-load.js';
+import { useShown } from '../../kit/use-page-load.js';
 import { useInvalidateModuleNavTree } from '../../shell/ui/nav-menu.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { LanMode } from '../lan/lan-mode.js';

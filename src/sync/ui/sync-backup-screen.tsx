@@ -17,7 +17,7 @@ import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { pickFile, uploadFile } from '../../kit/file-transfer.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { useShown } from '../../pharmacy/ui/use-page-load.js';
+import { useShown } from '../../kit/use-page-load.js';
 import { useInvalidateModuleNavTree } from '../../shell/ui/nav-menu.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { BackendOutcome } from '../backend-feedback.js';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorText } from '../../common/error-text.js';
+import { errorText } from '../common/error-text.js';
 
 export type LoadState<T> =
   | { readonly status: 'loading' }
