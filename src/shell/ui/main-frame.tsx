@@ -59,10 +59,23 @@ export function MainFrame({ user }: { readonly user: UserEntity }) {
     <ContentArea pair={pair} view={view} values={values} navigate={navigate} currentUserId={user.id} />
   );
 
-  if (breakpoints.isDesktop) {
-    return (
-      <Box sx={{ height: '100vh', display: 'flex' }}>
-        <SkipToContent target={mainRef} />
+  const desktop = breakpoints.isDesktop;
+  // A drawer left open in the narrow layout does not come back when the window narrows again.
+  useEffect(() => {
+    if (desktop) setDrawerOpen(false);
+  }, [desktop]);
+  const closeDrawer = () => setDrawerOpen(false);
+  const selectAndClose: Navigate = (moduleId, subRoute) => {
+    navigate(moduleId, subRoute);
+    closeDrawer();
+  };
+
+  // Both layouts keep the same children in the same slots, so crossing 900 px changes the bars
+  // around the content and never remounts the open page, its tab, typed values or dialogs.
+  return (
+    <Box sx={{ height: '100vh', display: 'flex' }}>
+      <SkipToContent target={mainRef} />
+      {desktop ? (
         <Sidebar
           collapsed={collapsed}
           width={collapsed ? SIDEBAR_COLLAPSED_WIDTH : SIDEBAR_WIDTH}
@@ -72,81 +85,64 @@ export function MainFrame({ user }: { readonly user: UserEntity }) {
           onSelect={navigate}
           onToggleCollapse={() => setCollapsed((was) => !was)}
         />
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      ) : (
+        <Drawer
+          open={drawerOpen}
+          onClose={closeDrawer}
+          slotProps={{ paper: { sx: { width: breakpoints.drawerWidth, bgcolor: SIDEBAR_BACKGROUND } } }}
+        >
+          <DrawerSidebarContent
+            user={user}
+            selectedModuleId={pair.moduleId}
+            selectedSubRoute={pair.subRoute}
+            onSelect={selectAndClose}
+            footer={
+              <Box sx={{ p: 2 }}>
+                <Button variant="contained" fullWidth startIcon={<LogoutIcon />} onClick={signOut}>
+                  Sign out
+                </Button>
+              </Box>
+            }
+          />
+        </Drawer>
+      )}
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        {desktop ? (
           <HeaderBar header={view} userName={userName} onSignOut={signOut} headingRef={headingRef} />
-          <Box
-            component="main"
-            id="content"
-            ref={mainRef}
-            tabIndex={-1}
-            sx={{ flex: 1, minHeight: 0, overflow: 'auto', bgcolor: AppColors.pageBackground, px: 3, py: 2 }}
-          >
-            {content}
-          </Box>
-          <Footer mobile={false} />
+        ) : (
+          <AppBar position="static">
+            <Toolbar sx={{ gap: 1 }}>
+              <Tooltip title="Open menu">
+                <IconButton edge="start" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
+                  <MenuIcon />
+                </IconButton>
+              </Tooltip>
+              <FrameHeading headingRef={headingRef} noWrap sx={{ flex: 1 }}>
+                {`Calvera · ${view.title}`}
+              </FrameHeading>
+              <Typography data-testid="signed-in-user" noWrap>
+                {userName}
+              </Typography>
+            </Toolbar>
+          </AppBar>
+        )}
+        <Box
+          component="main"
+          id="content"
+          ref={mainRef}
+          tabIndex={-1}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflow: 'auto',
+            bgcolor: AppColors.pageBackground,
+            ...(desktop ? { px: 3, py: 2 } : narrowPadding(breakpoints)),
+          }}
+        >
+          {content}
         </Box>
+        <Footer mobile={!desktop && breakpoints.isMobile} />
       </Box>
-    );
-  }
-
-  const closeDrawer = () => setDrawerOpen(false);
-  const selectAndClose: Navigate = (moduleId, subRoute) => {
-    navigate(moduleId, subRoute);
-    closeDrawer();
-  };
-  return (
-    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <SkipToContent target={mainRef} />
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1 }}>
-          <Tooltip title="Open menu">
-            <IconButton edge="start" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
-              <MenuIcon />
-            </IconButton>
-          </Tooltip>
-          <FrameHeading headingRef={headingRef} noWrap sx={{ flex: 1 }}>
-            {`Calvera · ${view.title}`}
-          </FrameHeading>
-          <Typography data-testid="signed-in-user" noWrap>
-            {userName}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Drawer
-        open={drawerOpen}
-        onClose={closeDrawer}
-        slotProps={{ paper: { sx: { width: breakpoints.drawerWidth, bgcolor: SIDEBAR_BACKGROUND } } }}
-      >
-        <DrawerSidebarContent
-          user={user}
-          selectedModuleId={pair.moduleId}
-          selectedSubRoute={pair.subRoute}
-          onSelect={selectAndClose}
-          footer={
-            <Box sx={{ p: 2 }}>
-              <Button variant="contained" fullWidth startIcon={<LogoutIcon />} onClick={signOut}>
-                Sign out
-              </Button>
-            </Box>
-          }
-        />
-      </Drawer>
-      <Box
-        component="main"
-        id="content"
-        ref={mainRef}
-        tabIndex={-1}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflow: 'auto',
-          bgcolor: AppColors.pageBackground,
-          ...narrowPadding(breakpoints),
-        }}
-      >
-        {content}
-      </Box>
-      <Footer mobile={breakpoints.isMobile} />
     </Box>
   );
 }
