@@ -1,11 +1,31 @@
+import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { buildHost, isHostBuildStale } from '../scripts/host-build.js';
 import { PROJECT_ROOT, WEB_DIR } from '../src/host/main.js';
 import { isWebBuildStale } from '../src/host/web-build.js';
+import { E2E_DATA_ROOT } from './host-fixture.js';
 
-/** Builds the host and the page once before the test hosts start, so they never build concurrently. */
-export default async function setup(): Promise<void> {
-  if (isHostBuildStale(PROJECT_ROOT)) await buildHost(PROJECT_ROOT);
-  if (!isWebBuildStale(PROJECT_ROOT, WEB_DIR)) return;
-  const { build } = await import('vite');
-  await build({ root: PROJECT_ROOT, logLevel: 'warn' });
+/**
+ * Builds the host and the page once before the test hosts start, so they never build concurrently,
+ * and gives the run one folder for its hosts' data folders, removed when the run ends, so a test
+ * that fails before its own clean-up leaves nothing behind.
+ */
+export default async function setup(): Promise<() => void> {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'calvera-e2e-run-'));
+  // A host run as an unprivileged user must reach its own folder inside.
+  chmodSync(root, 0o755);
+  process.env[E2E_DATA_ROOT] = root;
+  const teardown = () => rmSync(root, { recursive: true, force: true });
+  try {
+    if (isHostBuildStale(PROJECT_ROOT)) await buildHost(PROJECT_ROOT);
+    if (isWebBuildStale(PROJECT_ROOT, WEB_DIR)) {
+      const { build } = await import('vite');
+      await build({ root: PROJECT_ROOT, logLevel: 'warn' });
+    }
+  } catch (error) {
+    teardown();
+    throw error;
+  }
+  return teardown;
 }

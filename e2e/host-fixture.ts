@@ -28,12 +28,16 @@ export interface TestHostOptions {
   readonly user?: { readonly uid: number; readonly gid: number };
 }
 
+/** Names the run's folder for data folders (set by the global setup); elsewhere the system's temp folder. */
+export const E2E_DATA_ROOT = 'CALVERA_E2E_DATA_ROOT';
+
 /** What `npm start` runs. */
 export const START_SCRIPT = path.join(PROJECT_ROOT, 'scripts', 'start.js');
 
 /** Starts the real host (`npm start`'s entry) on a free port with its own data dir. */
 export async function startTestHost(options: TestHostOptions = {}): Promise<TestHost> {
-  const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'calvera-e2e-'));
+  const dataDir =
+    options.dataDir ?? mkdtempSync(path.join(process.env[E2E_DATA_ROOT] ?? os.tmpdir(), 'calvera-e2e-'));
   const [command, args] = options.viaNpm
     ? ['npm', ['start', '--silent']]
     : [process.execPath, [START_SCRIPT]];

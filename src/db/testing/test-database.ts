@@ -1,7 +1,7 @@
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { onTestFinished } from 'vitest';
+import { inject, onTestFinished } from 'vitest';
 import { DatabaseAccess } from '../access.js';
 import { SCHEMA_VERSION } from '../database-helper.js';
 import { ensurePerformanceStructures } from '../performance/performance-structures.js';
@@ -20,10 +20,13 @@ export function tempDir(prefix = 'calvera-test-'): string {
   return dir;
 }
 
-/** Builds one freshly created database file per test worker, opened as the host opens it; tests get copies. */
+/**
+ * Builds one freshly created database file per test worker, opened as the host opens it; tests get
+ * copies. It lies in the run's template folder, which the run's global teardown removes.
+ */
 function template(): string {
   if (templateFile) return templateFile;
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'calvera-template-'));
+  const dir = mkdtempSync(path.join(inject('templateRoot'), 'worker-'));
   const file = path.join(dir, 'template.db');
   const db = new DatabaseAccess(file);
   db.exclusiveTransaction(() => {
@@ -33,7 +36,6 @@ function template(): string {
   // As DatabaseHelper leaves every file it opens.
   ensurePerformanceStructures(db);
   db.close();
-  process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
   templateFile = file;
   return file;
 }
