@@ -90,7 +90,7 @@ export class InvoiceCartService extends HospitalStore {
   }
 
   get #loyalty(): PatientLoyaltyRepository {
-    return new PatientLoyaltyRepository(this.db, this.hospitalId, this.clock);
+    return this.sibling(PatientLoyaltyRepository);
   }
 
   get #deposits(): PatientBillingSummaries {

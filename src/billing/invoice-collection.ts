@@ -78,10 +78,7 @@ export class InvoiceCollection extends HospitalStore {
       // An issued invoice holds the points it redeemed off the balance, as a saved one does.
       const points = invoice.loyaltyPointsRedeemed ?? 0;
       if (invoice.patientId !== undefined && points > 0) {
-        new PatientLoyaltyRepository(this.db, this.hospitalId, this.clock).adjustPoints(
-          invoice.patientId,
-          -points,
-        );
+        this.sibling(PatientLoyaltyRepository).adjustPoints(invoice.patientId, -points);
       }
       return entryId;
     });

@@ -38,8 +38,8 @@ function setup() {
   const db = createTestDatabase();
   let now = FIXED_NOW;
   const clock = () => now;
-  const repo = new PatientCaseRepository(db, HOSPITAL, clock);
-  const other = new PatientCaseRepository(db, OTHER, clock);
+  const repo = new PatientCaseRepository(db, HOSPITAL, undefined, clock);
+  const other = new PatientCaseRepository(db, OTHER, undefined, clock);
   const patient = addPatient(db, 'Grace Atim');
   return { db, repo, other, patient, tick: () => (now += 1) };
 }

@@ -1,5 +1,6 @@
 import { UserError } from '../common/user-error.js';
-import type { DatabaseAccess, Row, SqlValue } from '../db/access.js';
+import type { Row, SqlValue } from '../db/access.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import {
   patientCaseAdvice,
   patientCaseDiagnosis,
@@ -8,7 +9,6 @@ import {
   patientCaseTreatment,
   patients,
 } from '../db/schema/patient-tables.js';
-import { type Clock, systemClock } from '../db/schema/schema.js';
 import {
   CASE_ITEM_MAPPINGS,
   type CaseItemEntities,
@@ -51,20 +51,10 @@ const CASE_COLUMNS = [
  * write and delete is bound to this repository's hospital, whatever a record says. Cases and
  * items are never changed; only items are deleted.
  */
-export class PatientCaseRepository {
-  readonly #db: DatabaseAccess;
-  readonly #clock: Clock;
-  readonly hospitalId: number;
-
-  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
-    this.#db = db;
-    this.hospitalId = hospitalId;
-    this.#clock = clock;
-  }
-
+export class PatientCaseRepository extends HospitalStore {
   /** Newest visit first; every case, no limit. */
   getCasesForPatient(patientId: number): PatientCaseEntity[] {
-    return this.#db
+    return this.db
       .query<Row>(patientCases.name, {
         where: 'patient_id = ? AND hospital_id = ?',
         args: [patientId, this.hospitalId],
@@ -74,7 +64,7 @@ export class PatientCaseRepository {
   }
 
   getCaseById(caseId: number): PatientCaseEntity | undefined {
-    const [row] = this.#db.query<Row>(patientCases.name, {
+    const [row] = this.db.query<Row>(patientCases.name, {
       where: 'id = ? AND hospital_id = ?',
       args: [caseId, this.hospitalId],
       limit: 1,
@@ -101,7 +91,7 @@ export class PatientCaseRepository {
     // The id keeps cases of one visit day in a stable order.
     sql += ' ORDER BY pc.visit_date DESC, pc.id DESC LIMIT ?';
     args.push(limit);
-    return this.#db.rawQuery<Row>(sql, args).map(({ patient_name, ...row }) => {
+    return this.db.rawQuery<Row>(sql, args).map(({ patient_name, ...row }) => {
       const patientName = typeof patient_name === 'string' ? patient_name : undefined;
       const entity = PatientCaseEntity.fromMap(row);
       return patientName === undefined ? { case: entity } : { case: entity, patientName };
@@ -118,17 +108,17 @@ export class PatientCaseRepository {
    * not have is refused and nothing is written.
    */
   insertCase(draft: CaseDraft): number {
-    return this.#db.transaction(() => {
+    return this.db.transaction(() => {
       if (!this.#exists(patients.name, draft.patientId)) throw new UserError(CASE_PATIENT_UNKNOWN_MESSAGE);
       const { id: _id, ...row } = PatientCaseEntity.toMap({ ...draft, hospitalId: this.hospitalId });
-      return this.#db.insert(patientCases.name, { ...row, ...this.#audit(this.#clock()) });
+      return this.db.insert(patientCases.name, { ...row, ...this.#audit(this.clock()) });
     });
   }
 
   /** The case's items of a kind, oldest first. */
   getItems<K extends CaseItemKind>(kind: K, caseId: number): CaseItemEntities[K][] {
     const mapping = CASE_ITEM_MAPPINGS[kind];
-    return this.#db
+    return this.db
       .query<Row>(ITEM_TABLES[kind], {
         where: 'case_id = ? AND hospital_id = ?',
         args: [caseId, this.hospitalId],
@@ -142,19 +132,19 @@ export class PatientCaseRepository {
    * recorded at the insert time. A case the hospital does not have is refused.
    */
   insertItem<K extends CaseItemKind>(kind: K, draft: CaseItemDraft<K>): number {
-    return this.#db.transaction(() => {
+    return this.db.transaction(() => {
       if (!this.#exists(patientCases.name, draft.caseId)) throw new UserError(CASE_UNKNOWN_MESSAGE);
-      const now = this.#clock();
+      const now = this.clock();
       const entity = { ...draft, hospitalId: this.hospitalId } as CaseItemEntities[K];
       const { id: _id, ...row } = CASE_ITEM_MAPPINGS[kind].toMap(entity);
       if (kind === 'symptoms') row.recorded_at ??= now;
-      return this.#db.insert(ITEM_TABLES[kind], { ...row, ...this.#audit(now) });
+      return this.db.insert(ITEM_TABLES[kind], { ...row, ...this.#audit(now) });
     });
   }
 
   /** Rows deleted: 1, or 0 when the hospital has no such item. */
   deleteItem(kind: CaseItemKind, itemId: number): number {
-    return this.#db.delete(ITEM_TABLES[kind], 'id = ? AND hospital_id = ?', [itemId, this.hospitalId]);
+    return this.db.delete(ITEM_TABLES[kind], 'id = ? AND hospital_id = ?', [itemId, this.hospitalId]);
   }
 
   getSymptomsForCase = (caseId: number) => this.getItems('symptoms', caseId);
@@ -172,7 +162,7 @@ export class PatientCaseRepository {
 
   #exists(table: string, id: number): boolean {
     return (
-      this.#db.query(table, {
+      this.db.query(table, {
         columns: ['id'],
         where: 'id = ? AND hospital_id = ?',
         args: [id, this.hospitalId],

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { CASE_ITEM_KINDS } from './patient-case-entity.js';
 import { PatientCaseRepository } from './patient-case-repository.js';
@@ -30,9 +31,7 @@ const itemDraft = z.discriminatedUnion('kind', [
 
 const kind = z.enum(CASE_ITEM_KINDS);
 
-function casesOf(ctx: AuthedContext): PatientCaseRepository {
-  return new PatientCaseRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
-}
+const casesOf = (ctx: AuthedContext) => sessionStore(ctx, PatientCaseRepository);
 
 /** Absent optional fields are left out rather than sent as undefined. */
 function withoutAbsent<T extends object>(record: T): T {

@@ -1,5 +1,5 @@
-import type { DatabaseAccess, Row } from '../db/access.js';
-import { type Clock, systemClock } from '../db/schema/schema.js';
+import type { Row } from '../db/access.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { ensureHospitalPatient } from './hospital-patient.js';
 import { readInteger, readText, withoutUndefined } from './patient-entity.js';
 
@@ -32,20 +32,10 @@ function fromMap(map: Readonly<Record<string, unknown>>): PatientDocumentEntity 
 }
 
 /** The document rows of one hospital; the files themselves belong to the file service. */
-export class PatientDocumentRepository {
-  readonly #db: DatabaseAccess;
-  readonly #clock: Clock;
-  readonly hospitalId: number;
-
-  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
-    this.#db = db;
-    this.hospitalId = hospitalId;
-    this.#clock = clock;
-  }
-
+export class PatientDocumentRepository extends HospitalStore {
   /** Newest first; the id orders documents added in the same second. */
   getDocumentsForPatient(patientId: number): PatientDocumentEntity[] {
-    return this.#db
+    return this.db
       .query<Row>(TABLE, {
         where: 'patient_id = ? AND hospital_id = ?',
         args: [patientId, this.hospitalId],
@@ -55,7 +45,7 @@ export class PatientDocumentRepository {
   }
 
   getById(id: number): PatientDocumentEntity | undefined {
-    const [row] = this.#db.query<Row>(TABLE, {
+    const [row] = this.db.query<Row>(TABLE, {
       where: 'id = ? AND hospital_id = ?',
       args: [id, this.hospitalId],
       limit: 1,
@@ -64,9 +54,9 @@ export class PatientDocumentRepository {
   }
 
   insert(document: NewPatientDocument): number {
-    ensureHospitalPatient(this.#db, this.hospitalId, document.patientId);
-    const now = this.#clock();
-    return this.#db.insert(TABLE, {
+    ensureHospitalPatient(this.db, this.hospitalId, document.patientId);
+    const now = this.clock();
+    return this.db.insert(TABLE, {
       patient_id: document.patientId,
       file_name: document.fileName,
       file_path: document.filePath ?? null,
@@ -82,7 +72,7 @@ export class PatientDocumentRepository {
 
   /** The row only; the caller deletes the file first. */
   delete(id: number): number {
-    return this.#db.delete(TABLE, 'id = ? AND hospital_id = ?', [id, this.hospitalId]);
+    return this.db.delete(TABLE, 'id = ? AND hospital_id = ?', [id, this.hospitalId]);
   }
 }
 

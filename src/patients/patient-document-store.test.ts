@@ -95,8 +95,8 @@ describe('PatientDocumentRepository', () => {
   it("lists a patient's documents newest first, within its hospital only, and inserts under its own", () => {
     const db = createTestDatabase();
     let now = FIXED_NOW;
-    const repo = new PatientDocumentRepository(db, 1, () => now);
-    const other = new PatientDocumentRepository(db, 2, fixedClock);
+    const repo = new PatientDocumentRepository(db, 1, undefined, () => now);
+    const other = new PatientDocumentRepository(db, 2, undefined, fixedClock);
     const patientId = seedPatient(db, 1);
     const elsewhere = seedPatient(db, 2, 'Elsewhere');
     const first = repo.insert({

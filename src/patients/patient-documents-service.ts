@@ -27,7 +27,7 @@ export class PatientDocumentsService {
 
   constructor(deps: DocumentsServiceDeps) {
     this.#deps = deps;
-    this.#rows = new PatientDocumentRepository(deps.db, deps.hospitalId, deps.clock);
+    this.#rows = new PatientDocumentRepository(deps.db, deps.hospitalId, undefined, deps.clock);
     this.#files = new PatientDocumentFileService(deps.dataDir);
   }
 

@@ -13,6 +13,7 @@ function setup() {
   const repo = new PatientLoyaltyRepository(
     db,
     1,
+    undefined,
     () => now,
     () => ms,
   );

@@ -1,5 +1,6 @@
 import { loyaltyCardNumber } from '../common/loyalty-card.js';
 import type { DatabaseAccess, Row } from '../db/access.js';
+import { HospitalStore, type StoreActor } from '../db/hospital-store.js';
 import { type Clock, systemClock } from '../db/schema/schema.js';
 import { ensureHospitalPatient } from './hospital-patient.js';
 import { readInteger, readText, withoutUndefined } from './patient-entity.js';
@@ -43,21 +44,22 @@ const clampPoints = (points: number) => Math.min(MAX_POINTS, Math.max(0, points)
  * Loyalty records of one hospital's patients: at most one per patient. Nothing adds points;
  * billing deducts them with `adjustPoints`.
  */
-export class PatientLoyaltyRepository {
-  readonly #db: DatabaseAccess;
-  readonly #clock: Clock;
+export class PatientLoyaltyRepository extends HospitalStore {
   readonly #clockMs: () => number;
-  readonly hospitalId: number;
 
-  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock, clockMs = Date.now) {
-    this.#db = db;
-    this.hospitalId = hospitalId;
-    this.#clock = clock;
+  constructor(
+    db: DatabaseAccess,
+    hospitalId: number,
+    actor?: StoreActor,
+    clock: Clock = systemClock,
+    clockMs: () => number = Date.now,
+  ) {
+    super(db, hospitalId, actor, clock);
     this.#clockMs = clockMs;
   }
 
   getByPatient(patientId: number): PatientLoyaltyEntity | undefined {
-    const [row] = this.#db.query<Row>(TABLE, {
+    const [row] = this.db.query<Row>(TABLE, {
       where: 'patient_id = ? AND hospital_id = ?',
       args: [patientId, this.hospitalId],
       limit: 1,
@@ -67,9 +69,9 @@ export class PatientLoyaltyRepository {
 
   /** A second record of the same patient is refused by the table's unique pair. */
   insert(entity: PatientLoyaltyEntity): number {
-    ensureHospitalPatient(this.#db, this.hospitalId, entity.patientId);
-    const now = this.#clock();
-    return this.#db.insert(TABLE, {
+    ensureHospitalPatient(this.db, this.hospitalId, entity.patientId);
+    const now = this.clock();
+    return this.db.insert(TABLE, {
       patient_id: entity.patientId,
       points_balance: clampPoints(entity.pointsBalance),
       card_number: entity.cardNumber ?? null,
@@ -85,14 +87,14 @@ export class PatientLoyaltyRepository {
   /** Writes balance, card and referrer back; without a tag `updated_by` keeps the entity's own. */
   update(entity: PatientLoyaltyEntity, updatedBy?: string): number {
     if (entity.id === undefined) return 0;
-    return this.#db.update(
+    return this.db.update(
       TABLE,
       {
         points_balance: clampPoints(entity.pointsBalance),
         card_number: entity.cardNumber ?? null,
         referred_by_patient_id: entity.referredByPatientId ?? null,
         updated_by: updatedBy ?? entity.updatedBy ?? null,
-        updated_at: this.#clock(),
+        updated_at: this.clock(),
       },
       'id = ? AND hospital_id = ?',
       [entity.id, this.hospitalId],
@@ -101,7 +103,7 @@ export class PatientLoyaltyRepository {
 
   /** The patient's record, created with 0 points when missing. */
   ensureRecord(patientId: number): PatientLoyaltyEntity {
-    return this.#db.transaction(() => {
+    return this.db.transaction(() => {
       const existing = this.getByPatient(patientId);
       if (existing) return existing;
       this.insert({ patientId, pointsBalance: 0, hospitalId: this.hospitalId });
@@ -110,7 +112,7 @@ export class PatientLoyaltyRepository {
   }
 
   setCardNumber(patientId: number, cardNumber: string): PatientLoyaltyEntity {
-    return this.#db.transaction(() => {
+    return this.db.transaction(() => {
       const record = { ...this.ensureRecord(patientId), cardNumber };
       this.update(record);
       return this.getByPatient(patientId) as PatientLoyaltyEntity;
@@ -119,7 +121,7 @@ export class PatientLoyaltyRepository {
 
   /** The balance moved by `delta` within 0..MAX_POINTS; none, and nothing written, without a record. */
   adjustPoints(patientId: number, delta: number): PatientLoyaltyEntity | undefined {
-    return this.#db.transaction(() => {
+    return this.db.transaction(() => {
       const record = this.getByPatient(patientId);
       if (!record) return undefined;
       const updated = { ...record, pointsBalance: clampPoints(record.pointsBalance + delta) };
@@ -130,7 +132,7 @@ export class PatientLoyaltyRepository {
 
   /** The record with its card number, issued now when it has none; an issued number is kept. */
   issueCard(patientId: number): PatientLoyaltyEntity {
-    return this.#db.transaction(() => {
+    return this.db.transaction(() => {
       const record = this.ensureRecord(patientId);
       if (record.cardNumber) return record;
       return this.setCardNumber(patientId, loyaltyCardNumber(record.hospitalId, patientId, this.#clockMs()));

@@ -12,8 +12,8 @@ function setup() {
     db,
     patientId,
     otherPatientId,
-    repo: new PatientVitalSignsRepository(db, 1, fixedClock),
-    other: new PatientVitalSignsRepository(db, 2, fixedClock),
+    repo: new PatientVitalSignsRepository(db, 1, undefined, fixedClock),
+    other: new PatientVitalSignsRepository(db, 2, undefined, fixedClock),
   };
 }
 

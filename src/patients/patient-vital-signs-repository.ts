@@ -1,5 +1,5 @@
-import type { DatabaseAccess, Row } from '../db/access.js';
-import { type Clock, systemClock } from '../db/schema/schema.js';
+import type { Row } from '../db/access.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { ensureHospitalPatient } from './hospital-patient.js';
 import { readInteger, readText, withoutUndefined } from './patient-entity.js';
 import { USER_TAG } from './patient-repository.js';
@@ -40,20 +40,10 @@ function fromMap(map: Readonly<Record<string, unknown>>): PatientVitalSignEntity
 const blankToNull = (value: string | undefined) => (value?.trim() ? value : null);
 
 /** Readings of one hospital's patients; never changed or deleted. */
-export class PatientVitalSignsRepository {
-  readonly #db: DatabaseAccess;
-  readonly #clock: Clock;
-  readonly hospitalId: number;
-
-  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
-    this.#db = db;
-    this.hospitalId = hospitalId;
-    this.#clock = clock;
-  }
-
+export class PatientVitalSignsRepository extends HospitalStore {
   /** Newest reading first. */
   getHistoryByPatient(patientId: number, options: { limit?: number } = {}): PatientVitalSignEntity[] {
-    return this.#db
+    return this.db
       .query<Row>(TABLE, {
         where: 'patient_id = ? AND hospital_id = ?',
         args: [patientId, this.hospitalId],
@@ -69,9 +59,9 @@ export class PatientVitalSignsRepository {
 
   /** Stored under this repository's hospital; a blank measurement is stored as NULL. */
   insert(reading: VitalSignReading): number {
-    ensureHospitalPatient(this.#db, this.hospitalId, reading.patientId);
-    const now = this.#clock();
-    return this.#db.insert(TABLE, {
+    ensureHospitalPatient(this.db, this.hospitalId, reading.patientId);
+    const now = this.clock();
+    return this.db.insert(TABLE, {
       patient_id: reading.patientId,
       recorded_at: reading.recordedAt,
       temp: blankToNull(reading.temp),

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { ensureHospitalPatient } from './hospital-patient.js';
 import { keepCardImage } from './patient-card-image.js';
@@ -23,10 +24,8 @@ function documentsOf(ctx: AuthedContext): PatientDocumentsService {
   });
 }
 
-const vitalsOf = (ctx: AuthedContext) =>
-  new PatientVitalSignsRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
-const loyaltyOf = (ctx: AuthedContext) =>
-  new PatientLoyaltyRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
+const vitalsOf = (ctx: AuthedContext) => sessionStore(ctx, PatientVitalSignsRepository);
+const loyaltyOf = (ctx: AuthedContext) => sessionStore(ctx, PatientLoyaltyRepository);
 
 export const vitalSignsRouter = router({
   history: recordsProcedure
