@@ -94,10 +94,10 @@ describe('PeriodLockRepository', () => {
 describe('RecurringJournalTemplateRepository', () => {
   it("lists the hospital's templates by name, capitals first, and records who made them", () => {
     const db = createTestDatabase();
-    const templates = new RecurringJournalTemplateRepository(db, HOSPITAL, () => FIXED_NOW);
-    for (const name of ['rent', 'Salaries', 'Depreciation', 'insurance'])
-      templates.insert(name, 'monthly', ACTOR);
-    new RecurringJournalTemplateRepository(db, OTHER_HOSPITAL).insert('Audit fee', 'yearly', ACTOR);
+    const accountant = { id: 3, login: ACTOR };
+    const templates = new RecurringJournalTemplateRepository(db, HOSPITAL, accountant, () => FIXED_NOW);
+    for (const name of ['rent', 'Salaries', 'Depreciation', 'insurance']) templates.insert(name, 'monthly');
+    new RecurringJournalTemplateRepository(db, OTHER_HOSPITAL, accountant).insert('Audit fee', 'yearly');
     const all = templates.getAll();
     expect(all.map((t) => t.name)).toEqual(['Depreciation', 'Salaries', 'insurance', 'rent']);
     expect(all[0]).toEqual({

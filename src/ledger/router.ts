@@ -3,6 +3,7 @@ import { AccountingPermission } from '../common/accounting-permissions.js';
 import { OPENING_BALANCE_SIDES, VOUCHER_KINDS } from '../common/entry-lines.js';
 import { dayTime, moneyCents, rowId, searchInput, signedMoneyCents } from '../common/input-bounds.js';
 import { DEFAULT_RECURRING_FREQUENCY, RECURRING_FREQUENCIES } from '../common/recurring-frequencies.js';
+import { sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, permissionProcedure, router } from '../host/rpc.js';
 import { ACCOUNT_TYPES } from './account-entity.js';
 import { bankReconciliationAccounts, reconciliationLedger } from './bank-reconciliation.js';
@@ -17,8 +18,7 @@ import { balanceSheetView, incomeStatementView } from './statement-views.js';
 const ledgerOf = (ctx: AuthedContext) => new LedgerRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
 const locksOf = (ctx: AuthedContext) =>
   new PeriodLockRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
-const templatesOf = (ctx: AuthedContext) =>
-  new RecurringJournalTemplateRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
+const templatesOf = (ctx: AuthedContext) => sessionStore(ctx, RecurringJournalTemplateRepository);
 
 /** A statement or filter bound; stored dates take `dayTime`. */
 const unixSeconds = z.number().int().safe();
@@ -205,5 +205,5 @@ export const ledgerRouter = router({
         frequency: z.enum(RECURRING_FREQUENCIES).default(DEFAULT_RECURRING_FREQUENCY),
       }),
     )
-    .mutation(({ ctx, input }) => templatesOf(ctx).insert(input.name, input.frequency, ctx.user.login)),
+    .mutation(({ ctx, input }) => templatesOf(ctx).insert(input.name, input.frequency)),
 });
