@@ -9,7 +9,7 @@ import {
 } from '../src/pharmacy/pharmacy-financial-report.js';
 import { PharmacyPeriodReports } from '../src/pharmacy/pharmacy-period-reports.js';
 import { daysOfMonth, monthsOfYear } from '../src/pharmacy/report-periods.js';
-import { PHARMACIST } from '../src/pharmacy/testing/pharmacy-fixture.js';
+import { PHARMACIST } from '../src/pharmacy/testing/pharmacist.js';
 import { withBenchDatabase } from './bench-database.js';
 import { type Measure, runMeasuresBesideShell } from './statement-measure.js';
 

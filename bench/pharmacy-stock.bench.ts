@@ -10,7 +10,7 @@ import {
   STOCK_SUMMARY_SQL,
   stockArgs,
 } from '../src/pharmacy/stock-queries.js';
-import { PHARMACIST } from '../src/pharmacy/testing/pharmacy-fixture.js';
+import { PHARMACIST } from '../src/pharmacy/testing/pharmacist.js';
 import { medicineRows } from '../src/pharmacy/ui/medicine-view.js';
 import { filterMedicines, searchQuery } from '../src/pharmacy/ui/stock-view.js';
 import { withBenchDatabase } from './bench-database.js';

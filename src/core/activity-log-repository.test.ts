@@ -98,7 +98,7 @@ describe('ActivityLogRepository', () => {
 
   it('returns the id of the row it writes', () => {
     const db = createTestDatabase();
-    const repo = new ActivityLogRepository(db, HOSPITAL, () => FIXED_NOW);
+    const repo = new ActivityLogRepository(db, HOSPITAL, undefined, () => FIXED_NOW);
     const id = repo.log({
       description: 'Created patients#3',
       event: 'created',

@@ -1,5 +1,4 @@
-import type { DatabaseAccess } from '../db/access.js';
-import { type Clock, systemClock } from '../db/schema/schema.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { type ActivityLogEntry, type ActivityLogRow, activityLogEntryFromRow } from './activity-log-entry.js';
 import { NEWEST_FIRST, RECENT_LIST_LIMIT, RecentListConditions } from './recent-list.js';
 
@@ -30,20 +29,10 @@ function isFilter(value: string | undefined): value is string {
 }
 
 /** The activity rows of one hospital: appended by the audit trail, listed by the activity page. */
-export class ActivityLogRepository {
-  readonly #db: DatabaseAccess;
-  readonly #clock: Clock;
-  readonly hospitalId: number;
-
-  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
-    this.#db = db;
-    this.hospitalId = hospitalId;
-    this.#clock = clock;
-  }
-
+export class ActivityLogRepository extends HospitalStore {
   /** Appends one audit row and returns its id. */
   log(entry: NewActivityLog): number {
-    return this.#db.insert('activity_logs', {
+    return this.db.insert('activity_logs', {
       hospital_id: this.hospitalId,
       log_name: AUDIT_LOG_NAME,
       description: entry.description,
@@ -54,7 +43,7 @@ export class ActivityLogRepository {
       causer_name: entry.causerName ?? null,
       causer_email: null,
       properties: null,
-      created_at: this.#clock(),
+      created_at: this.clock(),
     });
   }
 
@@ -64,7 +53,7 @@ export class ActivityLogRepository {
     if (isFilter(filter.logName)) conditions.add('log_name = ?', filter.logName);
     if (isFilter(filter.event)) conditions.add('event = ?', filter.event);
     conditions.contains('description', 'causer_name', filter.search).createdBetween(filter.from, filter.to);
-    return this.#db
+    return this.db
       .query<ActivityLogRow>('activity_logs', {
         columns: ['description', 'event', 'causer_name', 'causer_email', 'log_name', 'created_at'],
         where: conditions.where,

@@ -31,7 +31,7 @@ export class AuditTrail {
   readonly #actor: AuditActor;
 
   constructor(db: DatabaseAccess, hospitalId: number, actor: AuditActor, clock: Clock = systemClock) {
-    this.#log = new ActivityLogRepository(db, hospitalId, clock);
+    this.#log = new ActivityLogRepository(db, hospitalId, undefined, clock);
     this.#actor = actor;
   }
 

@@ -8,8 +8,8 @@ function setup() {
   const db = createTestDatabase();
   let now = FIXED_NOW;
   const clock = { advance: (seconds: number) => (now += seconds) };
-  const repo = new DepartmentRepository(db, HOSPITAL, () => now);
-  const other = new DepartmentRepository(db, 6, () => now);
+  const repo = new DepartmentRepository(db, HOSPITAL, undefined, () => now);
+  const other = new DepartmentRepository(db, 6, undefined, () => now);
   return { db, repo, other, clock };
 }
 

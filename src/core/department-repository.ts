@@ -1,5 +1,4 @@
-import type { DatabaseAccess } from '../db/access.js';
-import { type Clock, systemClock } from '../db/schema/schema.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import {
   type DepartmentEntity,
   type DepartmentRow,
@@ -11,20 +10,10 @@ import {
  * The departments of one hospital. Writes always carry the repository's hospital, whatever
  * the entity says, so no page can place or move a department into another hospital.
  */
-export class DepartmentRepository {
-  readonly #db: DatabaseAccess;
-  readonly #clock: Clock;
-  readonly hospitalId: number;
-
-  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
-    this.#db = db;
-    this.hospitalId = hospitalId;
-    this.#clock = clock;
-  }
-
+export class DepartmentRepository extends HospitalStore {
   /** Ordered by name in byte order (upper-case initials first), then by id. */
   getAll(): DepartmentEntity[] {
-    return this.#db
+    return this.db
       .query<DepartmentRow>('departments', {
         columns: ['id', 'name', 'code', 'description', 'hospital_id'],
         where: 'hospital_id = ?',
@@ -35,8 +24,8 @@ export class DepartmentRepository {
   }
 
   insert(department: DepartmentEntity): number {
-    const now = this.#clock();
-    return this.#db.insert('departments', {
+    const now = this.clock();
+    return this.db.insert('departments', {
       ...this.#columns(department),
       created_by: null,
       updated_by: null,
@@ -48,9 +37,9 @@ export class DepartmentRepository {
   /** Rows changed: 0 for an entity without id or a department of another hospital. */
   update(department: DepartmentEntity): number {
     if (department.id === undefined) return 0;
-    return this.#db.update(
+    return this.db.update(
       'departments',
-      { ...this.#columns(department), updated_by: null, updated_at: this.#clock() },
+      { ...this.#columns(department), updated_by: null, updated_at: this.clock() },
       'id = ? AND hospital_id = ?',
       [department.id, this.hospitalId],
     );
@@ -58,7 +47,7 @@ export class DepartmentRepository {
 
   /** Employee profiles that name the department keep the reference. */
   delete(id: number): number {
-    return this.#db.delete('departments', 'id = ? AND hospital_id = ?', [id, this.hospitalId]);
+    return this.db.delete('departments', 'id = ? AND hospital_id = ?', [id, this.hospitalId]);
   }
 
   #columns(department: DepartmentEntity): ReturnType<typeof departmentToRow> {

@@ -8,7 +8,7 @@ describe('NoticeRepository', () => {
   it('lists the 200 newest notices of the hospital, later ones first within a second', () => {
     const db = createTestDatabase();
     let now = FIXED_NOW;
-    const repo = new NoticeRepository(db, HOSPITAL, () => now);
+    const repo = new NoticeRepository(db, HOSPITAL, undefined, () => now);
     db.transaction(() => {
       for (let i = 0; i < 201; i++) {
         now = FIXED_NOW + Math.floor(i / 2);
@@ -24,7 +24,7 @@ describe('NoticeRepository', () => {
 
   it('stores a notice at the current time, with no author, in its own hospital', () => {
     const db = createTestDatabase();
-    const repo = new NoticeRepository(db, HOSPITAL, () => FIXED_NOW);
+    const repo = new NoticeRepository(db, HOSPITAL, undefined, () => FIXED_NOW);
     const id = repo.insert({
       title: 'Fire drill',
       body: 'At noon',

@@ -1,23 +1,12 @@
-import type { DatabaseAccess } from '../db/access.js';
-import { type Clock, systemClock } from '../db/schema/schema.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { type NoticeEntity, type NoticeRow, noticeFromRow } from './notice-entity.js';
 import { NEWEST_FIRST, RECENT_LIST_LIMIT } from './recent-list.js';
 
 /** The notice board of one hospital. Notices are posted and removed, never edited. */
-export class NoticeRepository {
-  readonly #db: DatabaseAccess;
-  readonly #clock: Clock;
-  readonly hospitalId: number;
-
-  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
-    this.#db = db;
-    this.hospitalId = hospitalId;
-    this.#clock = clock;
-  }
-
+export class NoticeRepository extends HospitalStore {
   /** Newest first, at most 200. */
   getAll(): NoticeEntity[] {
-    return this.#db
+    return this.db
       .query<NoticeRow>('notices', {
         where: 'hospital_id = ?',
         args: [this.hospitalId],
@@ -29,16 +18,16 @@ export class NoticeRepository {
 
   /** Stored in this hospital at the current time; a time, author or hospital in the entity is ignored. */
   insert(notice: NoticeEntity): number {
-    return this.#db.insert('notices', {
+    return this.db.insert('notices', {
       title: notice.title,
       body: notice.body ?? null,
       hospital_id: this.hospitalId,
-      created_at: this.#clock(),
+      created_at: this.clock(),
       created_by: null,
     });
   }
 
   delete(id: number): number {
-    return this.#db.delete('notices', 'id = ? AND hospital_id = ?', [id, this.hospitalId]);
+    return this.db.delete('notices', 'id = ? AND hospital_id = ?', [id, this.hospitalId]);
   }
 }

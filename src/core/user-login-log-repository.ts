@@ -1,5 +1,4 @@
-import type { DatabaseAccess } from '../db/access.js';
-import { type Clock, systemClock } from '../db/schema/schema.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { NEWEST_FIRST, RECENT_LIST_LIMIT, RecentListConditions } from './recent-list.js';
 
 /** One row of user_login_logs, as stored. */
@@ -35,25 +34,15 @@ export interface LoginAttempt {
 }
 
 /** The sign-in attempts of one hospital: written at every attempt, read by the login-log page. */
-export class UserLoginLogRepository {
-  readonly #db: DatabaseAccess;
-  readonly #clock: Clock;
-  readonly hospitalId: number;
-
-  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
-    this.#db = db;
-    this.hospitalId = hospitalId;
-    this.#clock = clock;
-  }
-
+export class UserLoginLogRepository extends HospitalStore {
   record(attempt: LoginAttempt): number {
-    return this.#db.insert('user_login_logs', {
+    return this.db.insert('user_login_logs', {
       hospital_id: this.hospitalId,
       user_id: attempt.userId,
       login: attempt.login,
       success: attempt.success ? 1 : 0,
       ip_address: attempt.ipAddress ?? null,
-      created_at: this.#clock(),
+      created_at: this.clock(),
     });
   }
 
@@ -63,7 +52,7 @@ export class UserLoginLogRepository {
     const status = statusCondition(filter.status);
     if (status) conditions.add(status);
     conditions.contains('login', 'ip_address', filter.search).createdBetween(filter.from, filter.to);
-    return this.#db.query<UserLoginLogRow>('user_login_logs', {
+    return this.db.query<UserLoginLogRow>('user_login_logs', {
       where: conditions.where,
       args: conditions.args,
       orderBy: NEWEST_FIRST,

@@ -6,13 +6,8 @@ import { PharmacyExpenseRepository } from './pharmacy-expense-repository.js';
 import { PharmacyMedicineRepository } from './pharmacy-medicine-repository.js';
 import { PharmacyRepository, SALES_IN_RANGE_LIMIT } from './pharmacy-repository.js';
 import { daysOfMonth, monthsOfYear } from './report-periods.js';
-import {
-  HOSPITAL,
-  medicine,
-  OTHER_HOSPITAL,
-  PHARMACIST,
-  pharmacyFixture,
-} from './testing/pharmacy-fixture.js';
+import { PHARMACIST } from './testing/pharmacist.js';
+import { HOSPITAL, medicine, OTHER_HOSPITAL, pharmacyFixture } from './testing/pharmacy-fixture.js';
 
 describe('stock aggregates', () => {
   it.each([

@@ -9,14 +9,8 @@ import {
   type SupplierTextField,
 } from './pharmacy-supplier-entity.js';
 import { PharmacySupplierRepository } from './pharmacy-supplier-repository.js';
-import {
-  ACTOR,
-  HOSPITAL,
-  medicine,
-  OTHER_HOSPITAL,
-  PHARMACIST,
-  pharmacyFixture,
-} from './testing/pharmacy-fixture.js';
+import { PHARMACIST } from './testing/pharmacist.js';
+import { ACTOR, HOSPITAL, medicine, OTHER_HOSPITAL, pharmacyFixture } from './testing/pharmacy-fixture.js';
 
 const LATER = FIXED_NOW + 60;
 

@@ -3,13 +3,8 @@ import type { Row } from '../db/access.js';
 import { localSeconds } from '../ledger/testing/two-hospital-ledger.js';
 import { DASHBOARD_LIST_SIZE, readPharmacyDashboard } from './pharmacy-dashboard.js';
 import { PharmacyMedicineRepository } from './pharmacy-medicine-repository.js';
-import {
-  HOSPITAL,
-  medicine,
-  OTHER_HOSPITAL,
-  PHARMACIST,
-  pharmacyFixture,
-} from './testing/pharmacy-fixture.js';
+import { PHARMACIST } from './testing/pharmacist.js';
+import { HOSPITAL, medicine, OTHER_HOSPITAL, pharmacyFixture } from './testing/pharmacy-fixture.js';
 
 // Mid-afternoon of 14 March, local time.
 const NOW = localSeconds(2026, 3, 14, 15, 30);

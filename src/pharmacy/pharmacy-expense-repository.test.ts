@@ -8,11 +8,11 @@ import {
   type ExpenseInput,
   PharmacyExpenseRepository,
 } from './pharmacy-expense-repository.js';
+import { PHARMACIST } from './testing/pharmacist.js';
 import {
   ACTOR,
   HOSPITAL,
   OTHER_HOSPITAL,
-  PHARMACIST,
   type PharmacyFixture,
   pharmacyFixture,
 } from './testing/pharmacy-fixture.js';

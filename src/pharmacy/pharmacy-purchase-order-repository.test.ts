@@ -9,11 +9,11 @@ import {
   PharmacyPurchaseOrderRepository,
   RECEIPT_ACCOUNTS_MISSING,
 } from './pharmacy-purchase-order-repository.js';
+import { PHARMACIST } from './testing/pharmacist.js';
 import {
   ACTOR,
   HOSPITAL,
   OTHER_HOSPITAL,
-  PHARMACIST,
   type PharmacyFixture,
   pharmacyFixture,
 } from './testing/pharmacy-fixture.js';

@@ -14,13 +14,8 @@ import {
 import { PharmacyMedicineRepository } from './pharmacy-medicine-repository.js';
 import { PharmacyPeriodReports } from './pharmacy-period-reports.js';
 import { SALES_IN_RANGE_LIMIT } from './pharmacy-repository.js';
-import {
-  HOSPITAL,
-  medicine,
-  OTHER_HOSPITAL,
-  PHARMACIST,
-  pharmacyFixture,
-} from './testing/pharmacy-fixture.js';
+import { PHARMACIST } from './testing/pharmacist.js';
+import { HOSPITAL, medicine, OTHER_HOSPITAL, pharmacyFixture } from './testing/pharmacy-fixture.js';
 
 const YEAR = 2024;
 const sumOf = (rows: readonly Row[]) => rows.reduce((sum, row) => sum + Number(row.amount_cents), 0);

@@ -8,11 +8,11 @@ import {
   SALES_IN_RANGE_LIMIT,
 } from './pharmacy-repository.js';
 import type { PharmacySaleFields } from './pharmacy-sale-entity.js';
+import { PHARMACIST } from './testing/pharmacist.js';
 import {
   ACTOR,
   HOSPITAL,
   OTHER_HOSPITAL,
-  PHARMACIST,
   type PharmacyFixture,
   pharmacyFixture,
 } from './testing/pharmacy-fixture.js';

@@ -7,13 +7,8 @@ import { PaperWidths } from '../platform/pdf.js';
 import { PharmacyRepository } from './pharmacy-repository.js';
 import { PharmacySaleService, POS_SALE_DESCRIPTION } from './pharmacy-sale-service.js';
 import { saleReceiptDocument } from './sale-receipt-document.js';
-import {
-  ACTOR,
-  HOSPITAL,
-  PHARMACIST,
-  type PharmacyFixture,
-  pharmacyFixture,
-} from './testing/pharmacy-fixture.js';
+import { PHARMACIST } from './testing/pharmacist.js';
+import { ACTOR, HOSPITAL, type PharmacyFixture, pharmacyFixture } from './testing/pharmacy-fixture.js';
 
 const cart = {
   lines: [

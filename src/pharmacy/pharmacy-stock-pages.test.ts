@@ -7,14 +7,8 @@ import { createRpcContext } from '../host/rpc.js';
 import { createTestServices } from '../host/testing/test-services.js';
 import { BATCH_LIST_LIMIT, PharmacyBatchRepository } from './pharmacy-batch-repository.js';
 import { PharmacyMedicineRepository } from './pharmacy-medicine-repository.js';
-import {
-  ACTOR,
-  HOSPITAL,
-  medicine,
-  OTHER_HOSPITAL,
-  PHARMACIST,
-  pharmacyFixture,
-} from './testing/pharmacy-fixture.js';
+import { PHARMACIST } from './testing/pharmacist.js';
+import { ACTOR, HOSPITAL, medicine, OTHER_HOSPITAL, pharmacyFixture } from './testing/pharmacy-fixture.js';
 
 const NOW = FIXED_NOW;
 const HOUR = 3600;

@@ -169,7 +169,7 @@ export class SignInService {
   private recordAttempt(login: string, outcome: SignInOutcome): void {
     try {
       const hospitalId = outcome.ok ? outcome.user.hospitalId : 1;
-      new UserLoginLogRepository(this.db, hospitalId, this.services.clock).record({
+      new UserLoginLogRepository(this.db, hospitalId, undefined, this.services.clock).record({
         userId: outcome.ok ? outcome.user.id : null,
         login,
         success: outcome.ok,

@@ -1,5 +1,4 @@
 import type { DatabaseAccess, Row } from '../../db/access.js';
-import type { StoreActor } from '../../db/hospital-store.js';
 import { FIXED_NOW } from '../../db/testing/test-database.js';
 import {
   ACTOR,
@@ -11,9 +10,6 @@ import {
 import type { PharmacyMedicineFields } from '../pharmacy-medicine-entity.js';
 
 export { ACTOR, HOSPITAL, OTHER_HOSPITAL };
-
-/** The signed-in user the pharmacy stores of a test write for; rows carry `ACTOR`. */
-export const PHARMACIST: StoreActor = { id: 7, login: ACTOR };
 
 export type PharmacyTable =
   | 'pharmacy_medicines'
