@@ -208,7 +208,10 @@ describe('a refused save', () => {
     [
       'a date in a locked period',
       ({ db }) => {
-        new PeriodLockRepository(db, HOSPITAL, () => FIXED_NOW).lockPeriod(FIXED_NOW - DAY, 'amina.k');
+        new PeriodLockRepository(db, HOSPITAL, undefined, () => FIXED_NOW).lockPeriod(
+          FIXED_NOW - DAY,
+          'amina.k',
+        );
         return { issuedAt: FIXED_NOW - 2 * DAY };
       },
       'The books are closed up to',

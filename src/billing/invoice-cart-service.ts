@@ -231,7 +231,7 @@ export class InvoiceCartService extends HospitalStore {
   }
 
   #doctors() {
-    return new UserRepository(this.db, this.hospitalId, this.clock).getDoctors();
+    return this.sibling(UserRepository).getDoctors();
   }
 
   #storedInvoice(input: CartSaveInput): InvoiceEntity & { readonly id: number } {

@@ -155,7 +155,10 @@ describe('taking a due payment', () => {
   it('refuses a payment in a closed period, leaving no deposit and the status as it was', () => {
     const { fx, collection } = setUp();
     const id = fx.invoices.insert(invoiceOf({ status: 'open', totalCents: 20000, patientId: fx.patientId }));
-    new PeriodLockRepository(fx.db, HOSPITAL, () => FIXED_NOW).lockPeriod(FIXED_NOW, CASHIER.login);
+    new PeriodLockRepository(fx.db, HOSPITAL, undefined, () => FIXED_NOW).lockPeriod(
+      FIXED_NOW,
+      CASHIER.login,
+    );
     expect(() => collection.recordDuePayment(id, 20000)).toThrow(/The books are closed up to/);
     expect(deposits(fx, id)).toEqual([]);
     expect(fx.count('journal_entries')).toBe(0);

@@ -116,7 +116,7 @@ export class InvoiceCollection extends HospitalStore {
         referenceId: invoiceId,
         createdBy: this.actor.login,
       });
-      new PatientDepositRepository(this.db, this.hospitalId, this.clock).insert({
+      this.sibling(PatientDepositRepository).insert({
         patientId: invoice.patientId,
         invoiceId,
         amountCents,

@@ -99,7 +99,7 @@ export class InvoiceDepositRecorder extends HospitalStore {
         referenceId: input.patientId,
         createdBy: this.actor.login,
       });
-      const depositId = new PatientDepositRepository(this.db, this.hospitalId, this.clock).insert({
+      const depositId = this.sibling(PatientDepositRepository).insert({
         patientId: input.patientId,
         invoiceId: invoice.id,
         amountCents,

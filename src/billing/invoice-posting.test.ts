@@ -285,7 +285,7 @@ describe('posting an invoice', () => {
       name: 'an issue date inside a closed period',
       invoice: { totalCents: 20000, issuedAt: localSeconds(2026, 1, 15, 9) },
       prepare: (fx) =>
-        new PeriodLockRepository(fx.db, HOSPITAL, () => FIXED_NOW).lockPeriod(
+        new PeriodLockRepository(fx.db, HOSPITAL, undefined, () => FIXED_NOW).lockPeriod(
           localSeconds(2026, 1, 31, 23, 59, 59),
           'acc',
         ),

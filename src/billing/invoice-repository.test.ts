@@ -384,8 +384,8 @@ describe('InvoiceRepository updates', () => {
 describe('due invoices', () => {
   function dueFixture() {
     const fx = billingFixture();
-    const deposits = new PatientDepositRepository(fx.db, HOSPITAL, () => FIXED_NOW);
-    const otherDeposits = new PatientDepositRepository(fx.db, OTHER_HOSPITAL, () => FIXED_NOW);
+    const deposits = new PatientDepositRepository(fx.db, HOSPITAL, undefined, () => FIXED_NOW);
+    const otherDeposits = new PatientDepositRepository(fx.db, OTHER_HOSPITAL, undefined, () => FIXED_NOW);
     const deposit = (invoiceId: number | null, amountCents: number, other = false) =>
       (other ? otherDeposits : deposits).insert({
         patientId: fx.patientId,

@@ -32,7 +32,7 @@ function addHospital(db: DatabaseAccess, id: number, fields: HospitalFields = {}
 function repoWith(settings: Settings, hospital?: HospitalFields): SettingsRepository {
   const db = createTestDatabase();
   if (hospital) addHospital(db, HOSPITAL, hospital);
-  const repo = new SettingsRepository(db, HOSPITAL, () => FIXED_NOW);
+  const repo = new SettingsRepository(db, HOSPITAL, undefined, () => FIXED_NOW);
   for (const [key, value] of Object.entries(settings)) repo.set(key, value);
   return repo;
 }
@@ -41,7 +41,7 @@ describe('SettingsRepository values', () => {
   it('replaces the one row of a key on every write', () => {
     const db = createTestDatabase();
     let now = FIXED_NOW;
-    const repo = new SettingsRepository(db, HOSPITAL, () => now);
+    const repo = new SettingsRepository(db, HOSPITAL, undefined, () => now);
     expect(repo.get('vat_percent')).toBeUndefined();
     repo.set('vat_percent', '18');
     expect(repo.get('vat_percent')).toBe('18');
@@ -70,7 +70,7 @@ describe('SettingsRepository values', () => {
       synced_at: 2,
       sync_local_id: 3,
     });
-    new SettingsRepository(db, HOSPITAL, () => FIXED_NOW).set('currency', 'USD');
+    new SettingsRepository(db, HOSPITAL, undefined, () => FIXED_NOW).set('currency', 'USD');
     expect(db.query('settings', { where: 'hospital_id = ?', args: [HOSPITAL] })).toEqual([
       {
         hospital_id: HOSPITAL,

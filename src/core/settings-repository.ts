@@ -1,5 +1,4 @@
-import type { DatabaseAccess } from '../db/access.js';
-import { type Clock, systemClock } from '../db/schema/schema.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { createHospitalHeader, type HospitalHeader } from './hospital-header.js';
 
 interface SettingRow {
@@ -27,20 +26,10 @@ function firstFilled(...candidates: readonly (string | null | undefined)[]): str
  * Text values under text keys, per hospital. Knows no list of keys and supplies no defaults:
  * each key belongs to the feature that uses it. Values are never logged, since some are private.
  */
-export class SettingsRepository {
-  readonly #db: DatabaseAccess;
-  readonly #clock: Clock;
-  readonly hospitalId: number;
-
-  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
-    this.#db = db;
-    this.hospitalId = hospitalId;
-    this.#clock = clock;
-  }
-
+export class SettingsRepository extends HospitalStore {
   /** The stored value; undefined when the key was never written or holds NULL. */
   get(key: string): string | undefined {
-    const [row] = this.#db.query<SettingRow>('settings', {
+    const [row] = this.db.query<SettingRow>('settings', {
       columns: ['value'],
       where: 'hospital_id = ? AND key = ?',
       args: [this.hospitalId, key],
@@ -51,21 +40,21 @@ export class SettingsRepository {
 
   /** Replaces the row as a whole: the synchronisation columns are emptied with it. */
   set(key: string, value: string | null | undefined): void {
-    this.#db.insert(
+    this.db.insert(
       'settings',
-      { hospital_id: this.hospitalId, key, value: value ?? null, updated_at: this.#clock() },
+      { hospital_id: this.hospitalId, key, value: value ?? null, updated_at: this.clock() },
       'REPLACE',
     );
   }
 
   /** Removes the row of the key; false when there was none. */
   delete(key: string): boolean {
-    return this.#db.delete('settings', 'hospital_id = ? AND key = ?', [this.hospitalId, key]) > 0;
+    return this.db.delete('settings', 'hospital_id = ? AND key = ?', [this.hospitalId, key]) > 0;
   }
 
   /** Every key of the hospital; a key written without a value maps to null. */
   getAll(): Record<string, string | null> {
-    const rows = this.#db.query<SettingRow>('settings', {
+    const rows = this.db.query<SettingRow>('settings', {
       columns: ['key', 'value'],
       where: 'hospital_id = ?',
       args: [this.hospitalId],
@@ -80,7 +69,7 @@ export class SettingsRepository {
    */
   getHospitalHeader(): HospitalHeader {
     const settings = this.getAll();
-    const [hospital] = this.#db.query<HospitalRow>('hospitals', {
+    const [hospital] = this.db.query<HospitalRow>('hospitals', {
       columns: ['name', 'address', 'phone', 'phone2'],
       where: 'id = ?',
       args: [this.hospitalId],

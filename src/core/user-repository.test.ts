@@ -11,8 +11,8 @@ function setup() {
   const db = createTestDatabase();
   let now = FIXED_NOW;
   const clock = { advance: (seconds: number) => (now += seconds) };
-  const repo = new UserRepository(db, HOSPITAL, () => now);
-  const other = new UserRepository(db, OTHER, () => now);
+  const repo = new UserRepository(db, HOSPITAL, undefined, () => now);
+  const other = new UserRepository(db, OTHER, undefined, () => now);
   return { db, repo, other, clock };
 }
 

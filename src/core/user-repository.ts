@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { DatabaseAccess, SqlValue } from '../db/access.js';
-import { type Clock, systemClock } from '../db/schema/schema.js';
+import type { SqlValue } from '../db/access.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { hashPassword } from './password-hash.js';
 import { type UserEntity, type UserRow, userFromRow } from './user-entity.js';
 
@@ -62,17 +62,7 @@ export interface UserImagePaths {
  * restore need before a hospital is known, look beyond it. Lookups that could meet the same
  * login twice take the earliest row.
  */
-export class UserRepository {
-  readonly #db: DatabaseAccess;
-  readonly #clock: Clock;
-  readonly hospitalId: number;
-
-  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
-    this.#db = db;
-    this.hospitalId = hospitalId;
-    this.#clock = clock;
-  }
-
+export class UserRepository extends HospitalStore {
   getById(id: number): UserEntity | undefined {
     return this.#first('id = ? AND hospital_id = ?', [id, this.hospitalId]);
   }
@@ -129,7 +119,7 @@ export class UserRepository {
    */
   getDoctors(): UserEntity[] {
     try {
-      return this.#db
+      return this.db
         .rawQuery<UserRow>(
           `SELECT u.id, u.hospital_id, u.login, u.display_name, u.role, u.password_hash,
                   u.created_by, u.updated_by, u.created_at, u.updated_at
@@ -200,7 +190,7 @@ export class UserRepository {
   }
 
   #rows(where: string, args: readonly SqlValue[], orderBy: string, limit?: number): UserRow[] {
-    return this.#db.query<UserRow>('users', { columns: USER_COLUMNS, where, args, orderBy, limit });
+    return this.db.query<UserRow>('users', { columns: USER_COLUMNS, where, args, orderBy, limit });
   }
 
   #first(where: string, args: readonly SqlValue[]): UserEntity | undefined {
@@ -219,8 +209,8 @@ export class UserRepository {
     password_hash: string | null;
     created_by: string | null;
   }): number {
-    const now = this.#clock();
-    return this.#db.insert('users', {
+    const now = this.clock();
+    return this.db.insert('users', {
       ...values,
       hospital_id: this.hospitalId,
       updated_by: values.created_by,
@@ -230,7 +220,7 @@ export class UserRepository {
   }
 
   #update(id: number, values: Readonly<Record<string, string>>): number {
-    return this.#db.update('users', { ...values, updated_at: this.#clock() }, 'id = ? AND hospital_id = ?', [
+    return this.db.update('users', { ...values, updated_at: this.clock() }, 'id = ? AND hospital_id = ?', [
       id,
       this.hospitalId,
     ]);

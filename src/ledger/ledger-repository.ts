@@ -107,7 +107,7 @@ export class LedgerRepository {
     this.#db = db;
     this.hospitalId = hospitalId;
     this.#clock = clock;
-    this.#locks = new PeriodLockRepository(db, hospitalId, clock);
+    this.#locks = new PeriodLockRepository(db, hospitalId, undefined, clock);
   }
 
   get #scope(): LedgerScope {

@@ -58,7 +58,7 @@ describe('DoctorCommissionRepository', () => {
 describe('PeriodLockRepository', () => {
   it('adds a row per lock with the acting user, and reads the latest end of its hospital', () => {
     const db = createTestDatabase();
-    const locks = new PeriodLockRepository(db, HOSPITAL, () => FIXED_NOW);
+    const locks = new PeriodLockRepository(db, HOSPITAL, undefined, () => FIXED_NOW);
     expect(locks.getLatestPeriodEnd()).toBeUndefined();
     const first = locks.lockPeriod(5_000, ACTOR);
     locks.lockPeriod(5_000, ACTOR);

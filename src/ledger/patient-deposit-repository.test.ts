@@ -7,7 +7,7 @@ import { ACTOR, HOSPITAL, OTHER_HOSPITAL, twoHospitalLedger } from './testing/tw
 describe('PatientDepositRepository', () => {
   it('stores a deposit without a date at the insert time, with the acting user', () => {
     const db = createTestDatabase();
-    const id = new PatientDepositRepository(db, HOSPITAL, () => FIXED_NOW).insert({
+    const id = new PatientDepositRepository(db, HOSPITAL, undefined, () => FIXED_NOW).insert({
       patientId: 4,
       amountCents: 12_550,
       depositType: 'Mobile Money',

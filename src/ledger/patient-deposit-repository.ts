@@ -1,5 +1,4 @@
-import type { DatabaseAccess } from '../db/access.js';
-import { type Clock, systemClock } from '../db/schema/schema.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { assertActor, assertCents } from './ledger-error.js';
 
 /** One deposit as listed for a patient. */
@@ -28,23 +27,13 @@ export interface NewPatientDeposit {
  * deposit and its "payment" entry (`LedgerRepository.postEntry`) inside one `db.transaction`,
  * so neither remains without the other.
  */
-export class PatientDepositRepository {
-  readonly #db: DatabaseAccess;
-  readonly #clock: Clock;
-  readonly hospitalId: number;
-
-  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
-    this.#db = db;
-    this.hospitalId = hospitalId;
-    this.#clock = clock;
-  }
-
+export class PatientDepositRepository extends HospitalStore {
   /** Amounts are stored as given, zero and negative included. */
   insert(deposit: NewPatientDeposit): number {
     assertCents(deposit.amountCents, 'amountCents');
     assertActor(deposit.createdBy, 'PatientDepositRepository.insert');
-    const now = this.#clock();
-    return this.#db.insert('patient_deposits', {
+    const now = this.clock();
+    return this.db.insert('patient_deposits', {
       patient_id: deposit.patientId,
       invoice_id: deposit.invoiceId ?? null,
       amount_cents: deposit.amountCents,
@@ -60,7 +49,7 @@ export class PatientDepositRepository {
 
   /** Newest first: deposit date, then id, descending. */
   getByPatientId(patientId: number): PatientDepositRow[] {
-    return this.#db
+    return this.db
       .query<{
         invoice_id: number | null;
         amount_cents: number | null;
@@ -82,7 +71,7 @@ export class PatientDepositRepository {
 
   /** Cents deposited with a deposit date within the inclusive bounds; undated deposits are not counted. */
   getTotalDepositsInPeriod(startSeconds: number, endSeconds: number): number {
-    const [row] = this.#db.rawQueryExact<{ total: number | null }>(
+    const [row] = this.db.rawQueryExact<{ total: number | null }>(
       'SELECT COALESCE(SUM(amount_cents), 0) AS total FROM patient_deposits WHERE hospital_id = ? AND deposit_date >= ? AND deposit_date <= ?',
       [this.hospitalId, startSeconds, endSeconds],
     );

@@ -1,20 +1,9 @@
 import { endOfLocalDay } from '../common/local-day.js';
-import type { DatabaseAccess } from '../db/access.js';
-import { type Clock, systemClock } from '../db/schema/schema.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { assertActor, assertUnixSeconds } from './ledger-error.js';
 
 /** Closed accounting periods of one hospital: postings dated up to the latest end are refused. */
-export class PeriodLockRepository {
-  readonly #db: DatabaseAccess;
-  readonly #clock: Clock;
-  readonly hospitalId: number;
-
-  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
-    this.#db = db;
-    this.hospitalId = hospitalId;
-    this.#clock = clock;
-  }
-
+export class PeriodLockRepository extends HospitalStore {
   /**
    * Records that the books are closed up to and including `periodEndSeconds` (the last second of
    * the period), by the acting user's login. Locking a period again adds another row.
@@ -22,10 +11,10 @@ export class PeriodLockRepository {
   lockPeriod(periodEndSeconds: number, lockedBy: string): number {
     assertUnixSeconds(periodEndSeconds, 'periodEndSeconds');
     assertActor(lockedBy, 'lockPeriod');
-    return this.#db.insert('period_locks', {
+    return this.db.insert('period_locks', {
       hospital_id: this.hospitalId,
       period_end_seconds: periodEndSeconds,
-      locked_at_seconds: this.#clock(),
+      locked_at_seconds: this.clock(),
       locked_by: lockedBy,
     });
   }
@@ -37,7 +26,7 @@ export class PeriodLockRepository {
 
   /** The last second of the latest closed period, or undefined while no period is closed. */
   getLatestPeriodEnd(): number | undefined {
-    const [row] = this.#db.rawQuery<{ end: number | null }>(
+    const [row] = this.db.rawQuery<{ end: number | null }>(
       'SELECT MAX(period_end_seconds) AS end FROM period_locks WHERE hospital_id = ?',
       [this.hospitalId],
     );

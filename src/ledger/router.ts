@@ -17,7 +17,7 @@ import { balanceSheetView, incomeStatementView } from './statement-views.js';
 
 const ledgerOf = (ctx: AuthedContext) => new LedgerRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
 const locksOf = (ctx: AuthedContext) =>
-  new PeriodLockRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
+  new PeriodLockRepository(ctx.db(), ctx.hospitalId, undefined, ctx.services.clock);
 const templatesOf = (ctx: AuthedContext) => sessionStore(ctx, RecurringJournalTemplateRepository);
 
 /** A statement or filter bound; stored dates take `dayTime`. */

@@ -422,7 +422,7 @@ export class PatientRepository extends HospitalStore {
   #ensurePatientUser(entity: PatientEntity, creationTag: string): void {
     const login = entity.phone?.trim() || entity.name.trim();
     if (!login) return;
-    const users = new UserRepository(this.db, this.hospitalId, this.clock);
+    const users = this.sibling(UserRepository);
     if (users.getByLogin(login)) return;
     users.createUserRaw({ creator: creationTag, displayName: entity.name, login, role: PATIENT_ROLE });
   }

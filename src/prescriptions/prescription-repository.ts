@@ -251,9 +251,7 @@ export class PrescriptionRepository extends HospitalStore {
 
   /** The letterhead the printed prescription carries. */
   getHospitalInfo(): HospitalBlock {
-    return hospitalHeaderToMap(
-      new SettingsRepository(this.db, this.hospitalId, this.clock).getHospitalHeader(),
-    );
+    return hospitalHeaderToMap(this.sibling(SettingsRepository).getHospitalHeader());
   }
 
   /** Stores the prescription and its lines under this hospital; returns the new id. */

@@ -125,7 +125,7 @@ export class ProfileService {
     if (change.newPassword !== change.confirmPassword) return refused(ProfileMessages.passwordsDiffer);
     let changed = false;
     try {
-      const users = new UserRepository(this.db, this.user.hospitalId, this.services.clock);
+      const users = new UserRepository(this.db, this.user.hospitalId, undefined, this.services.clock);
       const account = users.getByLoginAndPassword(this.user.login, change.currentPassword);
       if (!account) return refused(ProfileMessages.currentPasswordIncorrect);
 

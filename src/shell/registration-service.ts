@@ -200,7 +200,7 @@ export class RegistrationService {
     this.db.transaction(() => {
       this.checkNoOtherHospital(registered);
       syncSettings.saveSyncHospitalId(hospitalId);
-      const settings = new SettingsRepository(this.db, hospitalId, clock);
+      const settings = new SettingsRepository(this.db, hospitalId, undefined, clock);
       if (facility.adminPhone !== '') settings.set('daily_report_phone', facility.adminPhone);
       settings.set('modules_disabled', JSON.stringify(NEW_FACILITY_DISABLED_MODULES));
     });
@@ -256,7 +256,7 @@ export class RegistrationService {
       roles.seedDefaultRolesIfEmpty();
       const admin = roles.getAllRoles().find((role) => role.name === ADMIN_ROLE_NAME);
       if (admin?.id !== undefined) roles.setPermissionsForRole(admin.id, allPermissionsFromCategories());
-      new UserRepository(this.db, hospitalId, clock).saveVerifiedAccount({
+      new UserRepository(this.db, hospitalId, undefined, clock).saveVerifiedAccount({
         displayName: facility.name,
         login: facility.adminLogin,
         password: facility.adminPassword,

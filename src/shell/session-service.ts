@@ -71,7 +71,7 @@ export class SessionService {
     session.restoreAttempted = true;
     const userId = secure.getSessionUserId();
     if (userId === undefined) return;
-    const user = new UserRepository(this.db, 1, this.services.clock).getByIdAnyHospital(userId);
+    const user = new UserRepository(this.db, 1, undefined, this.services.clock).getByIdAnyHospital(userId);
     if (!user) return;
     session.currentUser = user;
     this.recordAttendance(user);

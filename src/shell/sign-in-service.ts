@@ -77,7 +77,7 @@ export class SignInService {
 
   /** Hospital 1 is asked first, so its account wins over a namesake elsewhere. */
   private localUser(login: string, password: string): UserEntity | undefined {
-    const users = new UserRepository(this.db, 1, this.services.clock);
+    const users = new UserRepository(this.db, 1, undefined, this.services.clock);
     return (
       users.getByLoginAndPassword(login, password) ?? users.getByLoginAndPasswordAnyHospital(login, password)
     );
@@ -127,7 +127,7 @@ export class SignInService {
     const role = typeof me.role === 'string' ? me.role : undefined;
 
     this.status(SignInStatus.settingUp);
-    const users = new UserRepository(this.db, hospitalId, clock);
+    const users = new UserRepository(this.db, hospitalId, undefined, clock);
     this.db.transaction(() => {
       const known = this.db.query('hospitals', { columns: ['id'], where: 'id = ?', args: [hospitalId] });
       if (known.length === 0) {

@@ -155,7 +155,7 @@ export class ApiSyncService extends SyncService {
   }
 
   #settings(): SettingsRepository {
-    return new SettingsRepository(this.#db, this.hospitalId, this.#clock);
+    return new SettingsRepository(this.#db, this.hospitalId, undefined, this.#clock);
   }
 
   #failure(call: 'push' | 'pull', response: HttpResponse, text: string): SyncReplyError {

@@ -44,7 +44,7 @@ export class BackupOperations {
   /** The session's backend values first, then what is stored, then the configured address. */
   serverTarget(): ServerTarget {
     const { session, dbHelper, secure, env, clock } = this.services;
-    const settings = new SettingsRepository(dbHelper.database, 1, clock);
+    const settings = new SettingsRepository(dbHelper.database, 1, undefined, clock);
     const baseUrl =
       session.sync.backendUrl?.trim() ||
       settings.get('sync_backend_url')?.trim() ||

@@ -95,5 +95,7 @@ export class BackupPreferences {
  * restore replaces the database handle.
  */
 export function backupPreferencesProvider(services: HostServices): BackupPreferences {
-  return new BackupPreferences(new SettingsRepository(services.dbHelper.database, 1, services.clock));
+  return new BackupPreferences(
+    new SettingsRepository(services.dbHelper.database, 1, undefined, services.clock),
+  );
 }

@@ -95,7 +95,7 @@ async function run(service: SyncService, { db, cursors, clock }: SyncRunScope, r
 
   const modules = await service.fetchModulesDisabled();
   if (modules !== null) {
-    new SettingsRepository(db, hospitalId, clock).set('modules_disabled', JSON.stringify(modules));
+    new SettingsRepository(db, hospitalId, undefined, clock).set('modules_disabled', JSON.stringify(modules));
   }
 
   // The offline service sends nothing: what changed here must still go out once a backend is set.

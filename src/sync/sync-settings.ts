@@ -45,7 +45,7 @@ export class SyncSettings {
     private readonly secure: SecureStore,
     clock: Clock,
   ) {
-    this.settings = new SettingsRepository(db, INSTALLATION_HOSPITAL_ID, clock);
+    this.settings = new SettingsRepository(db, INSTALLATION_HOSPITAL_ID, undefined, clock);
   }
 
   saveSyncSettings(backendUrl: string, accessToken: string): void {
