@@ -240,10 +240,8 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
       ['4110', 'Consultation & Clinical Revenue', '', '150.00'],
     ]);
     expect(await seriousViolations(page)).toEqual([]);
-    // The main frame lays itself out anew below 900 px and opens the finance page afresh.
+    // Below 900 px the open trial balance stays and shows its accounts as cards.
     await page.setViewportSize({ width: 800, height: 900 });
-    await accounting.content.getByRole('tab', { name: 'Accounting' }).click();
-    await accounting.openHubTile('Trial balance');
     const cards = page.locator('[data-layout="cards"]');
     await cards.waitFor();
     expect(await cards.getByText(/^DR: /).allTextContents()).toEqual([
@@ -256,7 +254,7 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     expect(await sheet.textContent()).toBe('Cash in HandCode:1112Account:Cash in HandDR:150.00CR:—');
     await page.keyboard.press('Escape');
     await page.setViewportSize({ width: 1280, height: 900 });
-    await accounting.content.getByRole('tab', { name: 'Accounting' }).click();
+    await accounting.back();
 
     await accounting.openHubTile('Balance sheet');
     expect(await accounting.statementLines()).toEqual([
