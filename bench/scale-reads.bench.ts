@@ -31,12 +31,12 @@ const ACTOR = { id: 1, login: 'admin1' } as const;
 
 function pageReads(db: DatabaseAccess): PageRead[] {
   const clock = () => NOW;
-  const patients = new PatientRepository(db, HOSPITAL, clock);
+  const patients = new PatientRepository(db, HOSPITAL, undefined, clock);
   const invoices = new InvoiceRepository(db, HOSPITAL, ACTOR, clock);
   const list = new InvoiceListQueries(db, HOSPITAL);
   const ledger = new LedgerRepository(db, HOSPITAL, clock);
-  const batches = new PharmacyBatchRepository(db, HOSPITAL, clock);
-  const sales = new PharmacyRepository(db, HOSPITAL, clock);
+  const batches = new PharmacyBatchRepository(db, HOSPITAL, undefined, clock);
+  const sales = new PharmacyRepository(db, HOSPITAL, undefined, clock);
   const regular =
     db.rawQuery<{ id: number }>('SELECT MIN(id) AS id FROM patients WHERE hospital_id = ?', [HOSPITAL])[0]
       ?.id ?? 1;
@@ -59,8 +59,8 @@ function pageReads(db: DatabaseAccess): PageRead[] {
     {
       name: 'patient file: cases, vital signs, invoices, billing summary',
       run: () => {
-        new PatientCaseRepository(db, HOSPITAL, clock).getCasesForPatient(regular);
-        new PatientVitalSignsRepository(db, HOSPITAL, clock).getHistoryByPatient(regular);
+        new PatientCaseRepository(db, HOSPITAL, undefined, clock).getCasesForPatient(regular);
+        new PatientVitalSignsRepository(db, HOSPITAL, undefined, clock).getHistoryByPatient(regular);
         invoices.getByPatientId(regular, PAGE, 0);
         new PatientBillingSummaries(db, HOSPITAL, ACTOR, clock).summary(regular);
       },
@@ -126,7 +126,11 @@ function pageReads(db: DatabaseAccess): PageRead[] {
     { name: 'pharmacy: recent sales', run: () => sales.getRecent() },
     {
       name: 'pharmacy: report, the year by month',
-      run: () => new PharmacyPeriodReports(db, HOSPITAL, clock).periodTable({ source: 'sales', year: 2025 }),
+      run: () =>
+        new PharmacyPeriodReports(db, HOSPITAL, undefined, clock).periodTable({
+          source: 'sales',
+          year: 2025,
+        }),
     },
     { name: 'pharmacy dashboard', run: () => readPharmacyDashboard(db, HOSPITAL, clock) },
     { name: 'main dashboard', run: () => new DashboardRepository(db, HOSPITAL, clock).getStats() },

@@ -2,7 +2,7 @@ import { searchText } from '../common/input-bounds.js';
 import { UserError } from '../common/user-error.js';
 import { AuditTrail } from '../core/audit-trail.js';
 import { UserRepository } from '../core/user-repository.js';
-import type { Row, SqlValue } from '../db/access.js';
+import type { DatabaseAccess, Row, SqlValue } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { PATIENT_SEARCH_TABLE } from '../db/performance/patient-structures.js';
 import { syncPushSelection } from '../db/schema/table.js';

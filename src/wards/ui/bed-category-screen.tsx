@@ -1,6 +1,6 @@
 import CategoryIcon from '@mui/icons-material/Category';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { usePageLoad } from '../../pharmacy/ui/use-page-load.js';
+import { usePageLoad } from '../../kit/use-page-load.js';
 import { useBedNav } from '../../shell/ui/bed-nav-scope.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { usePushedPages } from '../../shell/ui/pushed-pages.js';

@@ -17,10 +17,10 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { DetailSheet, type SheetFractions } from '../../kit/detail-sheet.js';
+import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { EmptyText, LoadStateView } from '../../pharmacy/ui/load-state-view.js';
-import type { LoadState } from '../../pharmacy/ui/use-page-load.js';
+import type { LoadState } from '../../kit/use-page-load.js';
 import { bedResponsiveWrap, useBedLayout } from './bed-responsive.js';
 
 export interface BedListColumn<T> {

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { WardMessages } from '../../common/ward-messages.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
-import { usePageLoad } from '../../pharmacy/ui/use-page-load.js';
+import { usePageLoad } from '../../kit/use-page-load.js';
 import { useBedNav } from '../../shell/ui/bed-nav-scope.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { usePushedPages } from '../../shell/ui/pushed-pages.js';

@@ -2,7 +2,7 @@ import { errorText } from '../../common/error-text.js';
 import { DELETE_REFUSALS } from '../../common/ward-messages.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
-import { useShown } from '../../pharmacy/ui/use-page-load.js';
+import { useShown } from '../../kit/use-page-load.js';
 
 /**
  * Asks before a list row is deleted, deletes it, then reloads the list. A delete the store
