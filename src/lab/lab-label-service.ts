@@ -16,8 +16,7 @@ export class LabLabelService extends HospitalStore {
   label(requestId: number): LabLabel {
     const request = this.readById(labRequests.name, LabRequestEntity.fromMap, requestId);
     if (!request) throw new UserError(REQUEST_GONE);
-    const patient =
-      new PatientRepository(this.db, this.hospitalId, this.clock).getById(request.patientId) ?? null;
+    const patient = this.sibling(PatientRepository).getById(request.patientId) ?? null;
     return labLabel(
       {
         requestId: request.id ?? null,

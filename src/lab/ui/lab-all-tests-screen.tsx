@@ -10,7 +10,7 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { usePagedList } from '../../kit/paged-list.js';
 import { AppColors } from '../../kit/theme.js';
-import { useShown } from '../../pharmacy/ui/use-page-load.js';
+import { useShown } from '../../kit/use-page-load.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { usePushedPages } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';

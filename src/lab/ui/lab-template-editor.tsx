@@ -8,7 +8,7 @@ import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { AppColors } from '../../kit/theme.js';
-import { useShown } from '../../pharmacy/ui/use-page-load.js';
+import { useShown } from '../../kit/use-page-load.js';
 import type { LabTemplateDraft } from '../../shell/ui/nav-module-provider.js';
 import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
