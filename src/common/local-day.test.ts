@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { dayMonthYearShortText } from './accounting-format.js';
 import {
+  dateWithClockTimeText,
+  dateWithSecondsText,
   dayMonthShortYearTimeText,
   dayMonthYearDashText,
   localDateTimeText,
@@ -31,5 +33,26 @@ describe('the local date texts', () => {
       dayMonthYearShortText(seconds),
       localDateTimeText(seconds),
     ]).toEqual([withTime, dashed, slashed, short, sortable]);
+  });
+});
+
+const at = (hour: number, minute: number, second = 0) =>
+  new Date(2025, 2, 5, hour, minute, second).getTime() / 1000;
+
+describe('the dates reports print', () => {
+  it.each([
+    ['a quarter past two in the afternoon', at(14, 15), '05/03/2025 | 02:15:00 PM'],
+    ['half past midnight', at(0, 30), '05/03/2025 | 12:30:00 AM'],
+    ['half past noon', at(12, 30, 9), '05/03/2025 | 12:30:09 PM'],
+    ['a second before midnight', at(23, 59, 59), '05/03/2025 | 11:59:59 PM'],
+    ['no time', null, '—'],
+  ])('shows %s with seconds', (_when, seconds, text) => {
+    expect(dateWithSecondsText(seconds)).toBe(text);
+  });
+
+  it('keeps the form without seconds and the day with either separator', () => {
+    expect(dateWithClockTimeText(at(0, 5))).toBe('05/03/2025 | 12:05 AM');
+    expect(localDayMonthYearText(at(9, 0))).toBe('05/03/2025');
+    expect(localDayMonthYearText(at(9, 0), '-')).toBe('05-03-2025');
   });
 });

@@ -71,10 +71,11 @@ export function localDateTimeText(unixSeconds: number): string {
   return `${dateText(date)} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
-/** The local calendar date of a moment as DD/MM/YYYY, the form people read on screen. */
-export function localDayMonthYearText(unixSeconds: number): string {
+/** The local calendar date of a moment as DD/MM/YYYY, the form people read on screen; "-" for file names. */
+export function localDayMonthYearText(unixSeconds: number, separator: '/' | '-' = '/'): string {
   const date = new Date(unixSeconds * 1000);
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`;
+  const year = String(date.getFullYear()).padStart(4, '0');
+  return [two(date.getDate()), two(date.getMonth() + 1), year].join(separator);
 }
 
 /** The months' full English names, January first. */
@@ -102,13 +103,26 @@ export function shortDateText(unixSeconds: number): string {
   return `${two(date.getDate())} ${MONTH_ABBREVIATIONS[date.getMonth()]} ${date.getFullYear()}`;
 }
 
+const clockParts = (date: Date) => {
+  const hours = date.getHours();
+  return { hour: two(hours % 12 === 0 ? 12 : hours % 12), half: hours < 12 ? 'AM' : 'PM' };
+};
+
+const slashedDay = (date: Date) => `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+
 /** The local day and time on the 12-hour clock: "05/03/2025 | 12:05 AM". */
 export function dateWithClockTimeText(unixSeconds: number): string {
   const date = new Date(unixSeconds * 1000);
-  const hours = date.getHours();
-  const clockHour = hours % 12 === 0 ? 12 : hours % 12;
-  const day = `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
-  return `${day} | ${two(clockHour)}:${two(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+  const { hour, half } = clockParts(date);
+  return `${slashedDay(date)} | ${hour}:${two(date.getMinutes())} ${half}`;
+}
+
+/** The form reports print their dates in, with seconds: "05/03/2025 | 02:15:00 PM"; none gives "—". */
+export function dateWithSecondsText(unixSeconds: number | null | undefined): string {
+  if (unixSeconds === null || unixSeconds === undefined) return '—';
+  const date = new Date(unixSeconds * 1000);
+  const { hour, half } = clockParts(date);
+  return `${slashedDay(date)} | ${hour}:${two(date.getMinutes())}:${two(date.getSeconds())} ${half}`;
 }
 
 /** The local day and time with a two-digit year, as the laboratory lists show them: "05-03-25 14:07". */

@@ -4,6 +4,7 @@ import { storeActorOf } from '../core/store-actor.js';
 import { UserRepository } from '../core/user-repository.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { ScanTemplateRepository } from './scan-catalogue.js';
+import { ScanReportReader } from './scan-report-view.js';
 import { ScanRepository } from './scan-repository.js';
 
 const scanProcedure = moduleProcedure('scan');
@@ -23,6 +24,9 @@ const reportTexts = {
   findings: optionalText(50_000),
   impression: optionalText(5_000),
 };
+
+const reportsOf = (ctx: AuthedContext) =>
+  new ScanReportReader(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock);
 
 function scansOf(ctx: AuthedContext): ScanRepository {
   return new ScanRepository(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock);
@@ -70,4 +74,13 @@ export const imagingRouter = router({
   updateReport: scanProcedure
     .input(z.object({ id, scanOrderId: id, ...reportTexts }))
     .mutation(({ ctx, input }) => scansOf(ctx).updateReport(input)),
+  reportView: scanProcedure
+    .input(z.object({ orderId: id }))
+    .query(({ ctx, input }) => reportsOf(ctx).view(input.orderId)),
+  reportPdf: scanProcedure
+    .input(z.object({ orderId: id, doctorName: z.string().max(200).nullable() }))
+    .mutation(async ({ ctx, input }) => {
+      const pdf = await reportsOf(ctx).pdf(input.orderId, input.doctorName);
+      return { fileName: pdf.fileName, pdfBase64: pdf.bytes.toString('base64') };
+    }),
 });

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { shortDateText } from '../common/local-day.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
@@ -8,18 +8,12 @@ import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { createTestDatabase, FIXED_NOW, fixedClock, tempDir } from '../db/testing/test-database.js';
 import { code128Png } from '../platform/barcode.js';
 import { imageCount, readPdf } from '../testing/pdf-readback.js';
+import { inTimeZone } from '../testing/time-zone.js';
 import { type PrintablePrescription, vitalsText } from './prescription-document.js';
 import { EMPLOYEE_IMAGES_FOLDER, PrescriptionPdfService } from './prescription-pdf-service.js';
 import { draftLine, draftPrescription } from './testing/prescription-drafts.js';
 
-const zone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Africa/Kampala';
-});
-afterAll(() => {
-  if (zone === undefined) delete process.env.TZ;
-  else process.env.TZ = zone;
-});
+inTimeZone('Africa/Kampala');
 
 /** Local midnight of a day in the pinned zone (UTC+3). */
 const day = (year: number, month: number, date: number) => Date.UTC(year, month - 1, date) / 1000 - 3 * 3600;

@@ -209,7 +209,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   ScanHubScreen: notBuiltYet,
   ScanOrdersScreen: lazyPage(() => import('../../imaging/ui/pages.js').then((m) => m.ScanOrdersScreen)),
   ScanReportsFormListScreen: notBuiltYet,
-  ScanReportPrintScreen: notBuiltYet,
+  ScanReportPrintScreen: lazyPage(() =>
+    import('../../imaging/ui/pages.js').then((m) => m.ScanReportPrintScreen),
+  ),
   ScanCategoriesScreen: notBuiltYet,
   ScanCategoryAddEditScreen: notBuiltYet,
   ScanTemplatesScreen: notBuiltYet,
