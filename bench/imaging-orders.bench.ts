@@ -2,6 +2,7 @@ import type { DatabaseAccess } from '../src/db/access.js';
 import { IMAGING_STRUCTURES, scanReportOrderIndex } from '../src/db/performance/imaging-structures.js';
 import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
 import {
+  ORDER_BY_ID_SQL,
   ORDERS_PAGE_SQL,
   SCAN_ORDER_PAGE_SIZE as PAGE,
   PATIENT_ORDERS_SQL,
@@ -9,6 +10,7 @@ import {
   STATUS_COUNT_SQL,
   STATUS_PAGE_SQL,
 } from '../src/imaging/scan-repository.js';
+import { PatientRepository, REPORT_PARTICULARS_SQL } from '../src/patients/patient-repository.js';
 import { withBenchDatabase } from './bench-database.js';
 import { printPlan } from './sqlite-shell.js';
 import { type Measure, runMeasure, runMeasuresBesideShell } from './statement-measure.js';
@@ -81,9 +83,18 @@ const busiestPatient = (db: DatabaseAccess) =>
     [HOSPITAL],
   )[0]?.patient_id ?? 1;
 
+/** A reported order in the middle of the book, so neither end of an index is favoured. */
+const middleReportedOrder = (db: DatabaseAccess) =>
+  db.rawQuery<{ id: number; patient_id: number }>(
+    "SELECT id, patient_id FROM scan_orders WHERE hospital_id = ? AND status = 'reported' ORDER BY id LIMIT 1 OFFSET ?",
+    [HOSPITAL, REPORTED / 2],
+  )[0] ?? { id: 1, patient_id: 1 };
+
 function measures(db: DatabaseAccess): Measure[] {
   const scans = new ScanRepository(db, HOSPITAL, ACTOR);
   const patientId = busiestPatient(db);
+  const reported = middleReportedOrder(db);
+  const patients = new PatientRepository(db, HOSPITAL);
   const tab = (status: string, offset: number): Measure => ({
     name: `(${status}${offset ? `, ${offset} deep` : ''}) a tab page of ${PAGE} with its count`,
     statements: [
@@ -115,6 +126,23 @@ function measures(db: DatabaseAccess): Measure[] {
           sql: ORDERS_PAGE_SQL,
           args: [HOSPITAL, 100, 0],
           run: () => scans.listOrders({ offset: 0, limit: 100 }),
+        },
+      ],
+    },
+    {
+      name: '(report view) one order and its report, then its patient',
+      statements: [
+        {
+          name: 'order and report',
+          sql: ORDER_BY_ID_SQL,
+          args: [reported.id, HOSPITAL],
+          run: () => scans.getOrderWithDetails(reported.id),
+        },
+        {
+          name: 'patient',
+          sql: REPORT_PARTICULARS_SQL,
+          args: [reported.patient_id, HOSPITAL],
+          run: () => patients.getReportParticulars(reported.patient_id),
         },
       ],
     },

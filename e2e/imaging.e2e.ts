@@ -5,6 +5,7 @@ import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { ScanOrderPages } from './pages/scan-order-pages.js';
+import { pdfOpenedBy } from './pdf-tab.js';
 import { inDatabase, signedInPharmacy } from './pharmacy-session.js';
 
 const TEMPLATE = 'Lungs clear. No effusion.';
@@ -30,6 +31,42 @@ function seedRequested(count: number) {
         hospital_id: 1,
       });
   };
+}
+
+const HOSTILE_FINDINGS =
+  '<p>Liver <b>enlarged</b></p><img src="x" onerror="window.__ran = 1"><script>window.__ran = 2</script>';
+
+/** One reported ultrasound of a patient with a referring doctor, its findings typed with markup. */
+function seedReported(db: DatabaseAccess): void {
+  const patientId = insertMinimalRow(db, 'patients', {
+    name: 'Dina Akello',
+    gender: 'Female',
+    hospital_id: 1,
+  });
+  const doctorId = insertMinimalRow(db, 'users', {
+    login: 'okot',
+    display_name: 'Dr Okot',
+    role: 'doctor',
+    hospital_id: 1,
+  });
+  const orderId = insertMinimalRow(db, 'scan_orders', {
+    patient_id: patientId,
+    doctor_id: doctorId,
+    modality: 'Ultrasound',
+    body_part: 'Abdomen',
+    status: 'reported',
+    requested_at: 1_741_173_300,
+    reported_at: 1_741_176_900,
+    hospital_id: 1,
+  });
+  insertMinimalRow(db, 'scan_reports', {
+    scan_order_id: orderId,
+    indication: 'Pain',
+    findings: HOSTILE_FINDINGS,
+    impression: 'Hepatomegaly',
+    reported_at: 1_741_176_900,
+    hospital_id: 1,
+  });
 }
 
 describe.skipIf(!chromiumPath)('the imaging order board', () => {
@@ -151,6 +188,35 @@ describe.skipIf(!chromiumPath)('the imaging order board', () => {
       await sheet.waitFor({ state: 'detached' });
       await board.panel.getByText('No requested orders.').waitFor();
       expect(await seriousViolations(page)).toEqual([]);
+    },
+    TIMEOUT,
+  );
+
+  it(
+    'shows a report in the frame with its markup sanitised, prints it as a PDF and goes back to the board',
+    async () => {
+      const { page, board } = await signedIn(seedReported);
+      await board.viewReport('Dina Akello');
+      await board.content.getByText('ULTRA SOUND SCAN REPORT').waitFor();
+      await board.content.getByText('Referring Doctor:').waitFor();
+      expect(await board.content.getByText('Dr Okot').count()).toBe(2);
+      const findings = board.reportSection('FINDINGS');
+      expect(await findings.locator('b').textContent()).toBe('enlarged');
+      expect(await findings.locator('script, [onerror]').count()).toBe(0);
+      expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+      expect(await board.reportSection('INDICATION').textContent()).toContain('Pain');
+      expect(await seriousViolations(page)).toEqual([]);
+
+      const pdf = await pdfOpenedBy(page, () => board.button('Print').click());
+      expect(pdf.type).toBe('application/pdf');
+      expect(pdf.text.startsWith('%PDF-')).toBe(true);
+      expect(pdf.text).toContain('SCAN-Dina Akello_');
+
+      await board.button('Back').click();
+      await board.content.getByRole('heading', { name: 'Scan Orders', level: 1, exact: true }).waitFor();
+      await board.panel.getByText('No requested orders.').waitFor();
+      await board.tab('Reported');
+      await board.card('Dina Akello').waitFor();
     },
     TIMEOUT,
   );

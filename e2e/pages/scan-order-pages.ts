@@ -74,4 +74,18 @@ export class ScanOrderPages {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'detached' });
   }
+
+  /** Opens a reported order's printed form in the frame from its card. */
+  async viewReport(title: string): Promise<void> {
+    await this.tab('Reported');
+    const card = await this.expand(title);
+    await this.button('View / Print report', card).click();
+    await this.content.getByRole('heading', { name: 'Scan Report', level: 1, exact: true }).waitFor();
+    await this.content.getByText('** END OF REPORT **').waitFor();
+  }
+
+  /** A section of the printed form by its heading. */
+  reportSection(heading: string): Locator {
+    return this.content.getByRole('region', { name: heading, exact: true });
+  }
 }

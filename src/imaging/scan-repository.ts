@@ -34,6 +34,8 @@ export const STATUS_PAGE_SQL = `${DETAILS_SELECT} WHERE o.hospital_id = ? AND o.
  * walked the hospital's newest-first index instead (0.2 ms became 58 ms over 100,000 orders).
  */
 export const PATIENT_ORDERS_SQL = `${DETAILS_SELECT} WHERE o.hospital_id = ? AND o.patient_id = ? ORDER BY +o.requested_at DESC, o.id DESC`;
+/** One order with its details, by its primary key and the report index. */
+export const ORDER_BY_ID_SQL = `${DETAILS_SELECT} WHERE o.id = ? AND o.hospital_id = ?`;
 export const ORDER_COUNT_SQL = 'SELECT COUNT(*) AS n FROM scan_orders WHERE hospital_id = ?';
 export const STATUS_COUNT_SQL = 'SELECT COUNT(*) AS n FROM scan_orders WHERE hospital_id = ? AND status = ?';
 
@@ -117,10 +119,7 @@ export class ScanRepository extends HospitalStore {
 
   /** The order with its details, if this hospital has it. */
   getOrderWithDetails(orderId: number): ScanOrderWithDetails | undefined {
-    return this.#details(`${DETAILS_SELECT} WHERE o.id = ? AND o.hospital_id = ?`, [
-      orderId,
-      this.hospitalId,
-    ])[0];
+    return this.#details(ORDER_BY_ID_SQL, [orderId, this.hospitalId])[0];
   }
 
   /** Stored for this hospital whatever hospital the record names; patient and doctor must be its own. */

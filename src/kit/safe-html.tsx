@@ -20,12 +20,18 @@ function sanitiser(): DOMPurify {
   return instance;
 }
 
-/** Stored HTML without scripts, event handlers, styles, forms or frames: markup only. */
+/** The text markup report fields are written in; no media, forms, frames, styles or scripts. */
+const TEXT_TAGS = [
+  ...['p', 'br', 'div', 'span', 'b', 'strong', 'i', 'em', 'u', 's', 'sub', 'sup', 'code', 'pre'],
+  ...['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'a', 'blockquote', 'hr'],
+  ...['table', 'thead', 'tbody', 'tr', 'th', 'td'],
+];
+
+/** Stored HTML reduced to text markup, with links only to safe addresses. */
 export function sanitisedHtml(html: string): string {
   return sanitiser().sanitize(html, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-    FORBID_ATTR: ['style'],
+    ALLOWED_TAGS: TEXT_TAGS,
+    ALLOWED_ATTR: ['href', 'colspan', 'rowspan'],
   });
 }
 

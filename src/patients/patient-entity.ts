@@ -119,6 +119,22 @@ function fromMap(map: Map): PatientEntity {
   });
 }
 
+/** What printed reports show of a patient. */
+export type PatientReportParticulars = Pick<
+  PatientEntity,
+  'id' | 'name' | 'phone' | 'dateOfBirth' | 'gender'
+>;
+
+function reportParticularsFromMap(map: Map): PatientReportParticulars {
+  return withoutUndefined({
+    id: readInteger(map, 'id'),
+    name: readText(map, 'name') ?? '',
+    phone: readText(map, 'phone'),
+    dateOfBirth: readInteger(map, 'date_of_birth'),
+    gender: readText(map, 'gender'),
+  });
+}
+
 /** The detail columns with NULL for every absent value. */
 export function detailColumns(details: PatientDetails): Record<string, SqlValue> {
   return Object.fromEntries(DETAIL_COLUMNS.map(([field, column]) => [column, details[field] ?? null]));
@@ -154,4 +170,4 @@ function withDetails(entity: PatientEntity, details: PatientDetails): PatientEnt
   return { ...kept, ...withoutUndefined(details) };
 }
 
-export const PatientEntity = { fromMap, toMap, copyWith, withDetails } as const;
+export const PatientEntity = { fromMap, reportParticularsFromMap, toMap, copyWith, withDetails } as const;

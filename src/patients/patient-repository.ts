@@ -12,11 +12,15 @@ import {
   PATIENT_DETAIL_COLUMNS,
   type PatientDetails,
   PatientEntity,
+  type PatientReportParticulars,
   PatientRowTypeError,
 } from './patient-entity.js';
 import { ninTakenError, PATIENT_GONE_MESSAGE } from './patient-errors.js';
 
 const TABLE = 'patients';
+
+export const REPORT_PARTICULARS_SQL =
+  'SELECT id, name, phone, date_of_birth, gender FROM patients WHERE id = ? AND hospital_id = ?';
 const AUDIT_TYPE = 'patients';
 const PATIENT_ROLE = 'Patient';
 /** The tag of a change made on a page. */
@@ -202,6 +206,12 @@ export class PatientRepository extends HospitalStore {
 
   getById(id: number): PatientEntity | undefined {
     return this.#first('id = ? AND hospital_id = ?', [id, this.hospitalId]);
+  }
+
+  /** What a printed report shows of a patient, read by primary key without the rest of the row. */
+  getReportParticulars(id: number): PatientReportParticulars | undefined {
+    const [row] = this.#db.rawQuery<Row>(REPORT_PARTICULARS_SQL, [id, this.hospitalId]);
+    return row && PatientEntity.reportParticularsFromMap(row);
   }
 
   /** Newest first, with the name of the user who added each; without a limit, every match. */
