@@ -193,6 +193,7 @@ export function ScanReportPrintScreen(props: PageProps<'ScanReportPrintScreen'>)
       </PushedPageFrame>
     );
   }
+  if (state.status === 'loading') return body;
   return (
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, minHeight: 48 }}>
