@@ -7,6 +7,7 @@ import {
   dayMonthYearDashText,
   localDateTimeText,
   localDayMonthYearText,
+  parseDayMonthYear,
 } from './local-day.js';
 
 /** A local moment, whatever the machine's time zone. */
@@ -54,5 +55,36 @@ describe('the dates reports print', () => {
     expect(dateWithClockTimeText(at(0, 5))).toBe('05/03/2025 | 12:05 AM');
     expect(localDayMonthYearText(at(9, 0))).toBe('05/03/2025');
     expect(localDayMonthYearText(at(9, 0), '-')).toBe('05-03-2025');
+  });
+});
+
+describe('a typed date', () => {
+  const fifthOfMarch = new Date(2025, 2, 5).getTime() / 1000;
+  it.each(['05/03/2025', '5-3-2025', '05-03-2025', ' 05-03-2025 ', '5/3-2025'])(
+    'reads %j as 5 March 2025',
+    (typed) => {
+      expect(parseDayMonthYear(typed)).toBe(fifthOfMarch);
+    },
+  );
+
+  it('reads 29 February of a leap year', () => {
+    expect(parseDayMonthYear('29-02-2024')).toBe(new Date(2024, 1, 29).getTime() / 1000);
+  });
+
+  it.each([
+    ['a year first', '2025-03-05'],
+    ['two parts', '05-03'],
+    ['a letter in the year', '05-03-20x5'],
+    ['a two-digit year', '05-03-25'],
+    ['a three-digit year', '05-03-025'],
+    ['31 February', '31-02-2024'],
+    ['29 February of a common year', '29-02-2025'],
+    ['day 0', '00-03-2025'],
+    ['month 13', '05-13-2025'],
+    ['month 0', '05-00-2025'],
+    ['nothing', ''],
+    ['another separator', '05.03.2025'],
+  ])('refuses %s', (_what, typed) => {
+    expect(parseDayMonthYear(typed)).toBeNull();
   });
 });

@@ -137,3 +137,20 @@ export function dayMonthYearDashText(unixSeconds: number): string {
   const date = new Date(unixSeconds * 1000);
   return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${String(date.getFullYear()).padStart(4, '0')}`;
 }
+
+const DAY_MONTH_YEAR = /^(\d{1,2})[-/](\d{1,2})[-/](\d{4})$/;
+
+/**
+ * A typed date read strictly as day, month and four-digit year, split at "-" or "/": local
+ * midnight in Unix seconds, or none for an impossible date, a short year or another order.
+ */
+export function parseDayMonthYear(typed: string): number | null {
+  const parts = DAY_MONTH_YEAR.exec(typed.trim());
+  if (!parts) return null;
+  const [day, month, year] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  const date = new Date(year, month - 1, day);
+  // A day past its month's end rolls over; only a date that reads back unchanged is real.
+  date.setFullYear(year);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  return Math.floor(date.getTime() / 1000);
+}

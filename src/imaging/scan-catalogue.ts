@@ -1,3 +1,4 @@
+import { scanTypeLabel } from '../common/scan-catalogue-text.js';
 import type { Row } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { integerOr, optionalId, optionalText, textOr } from '../db/row-fields.js';
@@ -16,22 +17,6 @@ export interface ScanTemplateEntity {
   readonly name: string;
   readonly template: string | null;
   readonly hospitalId: number;
-}
-
-const SCAN_TYPE_LABELS: Readonly<Record<string, string>> = {
-  xray: 'X-Ray',
-  ultrasound: 'Ultrasound',
-  ct: 'CT',
-  mri: 'MRI',
-  other: 'Other',
-};
-
-/** The stored scan types in the order the editor offers them. */
-export const SCAN_TYPES = Object.keys(SCAN_TYPE_LABELS);
-
-/** The label of a known scan type; any other text as it is. */
-function scanTypeLabel(scanType: string): string {
-  return SCAN_TYPE_LABELS[scanType] ?? scanType;
 }
 
 function categoryFromRow(row: Row): ScanCategoryEntity {
