@@ -1,11 +1,13 @@
 import { z } from 'zod';
+import { SCAN_TYPES } from '../common/scan-catalogue-text.js';
 import { SCAN_MODALITIES, SCAN_ORDER_STATUSES } from '../common/scan-order-status.js';
+import { UserError } from '../common/user-error.js';
 import { storeActorOf } from '../core/store-actor.js';
 import { UserRepository } from '../core/user-repository.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
-import { ScanTemplateRepository } from './scan-catalogue.js';
+import { ScanCategoryRepository, ScanTemplateRepository } from './scan-catalogue.js';
 import { ScanReportReader } from './scan-report-view.js';
-import { ScanRepository } from './scan-repository.js';
+import { CATEGORY_GONE_MESSAGE, ORDER_GONE_MESSAGE, ScanRepository } from './scan-repository.js';
 
 const scanProcedure = moduleProcedure('scan');
 
@@ -24,6 +26,29 @@ const reportTexts = {
   findings: optionalText(50_000),
   impression: optionalText(5_000),
 };
+
+/** A required name, trimmed; blank is refused naming the field. */
+const name = (max: number) => z.string().trim().min(1).max(max);
+
+const categoryInput = {
+  category: name(200),
+  description: optionalText(2_000),
+  referenceValue: optionalText(2_000),
+  scanType: z.enum(SCAN_TYPES).nullable(),
+};
+const templateInput = { name: name(200), template: optionalText(50_000) };
+
+const TEMPLATE_GONE_MESSAGE = 'This template no longer exists.';
+
+/** An update that matched no row is a failure the page shows, never "Saved". */
+function changedOrGone(changed: number, message: string): void {
+  if (changed === 0) throw new UserError(message);
+}
+
+const categoriesOf = (ctx: AuthedContext) =>
+  new ScanCategoryRepository(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock);
+const templatesOf = (ctx: AuthedContext) =>
+  new ScanTemplateRepository(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock);
 
 const reportsOf = (ctx: AuthedContext) =>
   new ScanReportReader(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock);
@@ -45,7 +70,7 @@ export const imagingRouter = router({
       .getDoctors()
       .map((user) => ({ id: user.id, name: user.displayName || user.login })),
   ),
-  templates: scanProcedure.query(({ ctx }) => new ScanTemplateRepository(ctx.db(), ctx.hospitalId).getAll()),
+  templates: scanProcedure.query(({ ctx }) => templatesOf(ctx).getAll()),
   addOrder: scanProcedure
     .input(
       z.object({
@@ -83,4 +108,55 @@ export const imagingRouter = router({
       const pdf = await reportsOf(ctx).pdf(input.orderId, input.doctorName);
       return { fileName: pdf.fileName, pdfBase64: pdf.bytes.toString('base64') };
     }),
+  categories: scanProcedure.query(({ ctx }) => categoriesOf(ctx).getAll()),
+  addCategory: scanProcedure
+    .input(z.object(categoryInput))
+    .mutation(({ ctx, input }) => categoriesOf(ctx).insert(input)),
+  updateCategory: scanProcedure
+    .input(z.object({ id, ...categoryInput }))
+    .mutation(({ ctx, input }) => changedOrGone(categoriesOf(ctx).update(input), CATEGORY_GONE_MESSAGE)),
+  deleteCategory: scanProcedure
+    .input(z.object({ id }))
+    .mutation(({ ctx, input }) => void categoriesOf(ctx).delete(input.id)),
+  addTemplate: scanProcedure
+    .input(z.object(templateInput))
+    .mutation(({ ctx, input }) => templatesOf(ctx).insert(input)),
+  updateTemplate: scanProcedure
+    .input(z.object({ id, ...templateInput }))
+    .mutation(({ ctx, input }) => changedOrGone(templatesOf(ctx).update(input), TEMPLATE_GONE_MESSAGE)),
+  deleteTemplate: scanProcedure
+    .input(z.object({ id }))
+    .mutation(({ ctx, input }) => void templatesOf(ctx).delete(input.id)),
+  /** The quick form's choices: categories, templates and the users whose role is exactly doctor. */
+  quickChoices: scanProcedure.query(({ ctx }) => ({
+    categories: categoriesOf(ctx).getAll(),
+    templates: templatesOf(ctx).getAll(),
+    doctors: new UserRepository(ctx.db(), ctx.hospitalId)
+      .getAll()
+      .filter((user) => user.role === 'doctor' || user.role === 'Doctor')
+      .map((user) => ({ id: user.id, name: user.displayName || user.login })),
+  })),
+  quickOrders: scanProcedure
+    .input(z.object({ search: z.string().max(200), offset: z.number().int().min(0) }))
+    .query(({ ctx, input }) => scansOf(ctx).searchOrdersPage(input)),
+  orderForEdit: scanProcedure.input(z.object({ orderId: id })).query(({ ctx, input }) => {
+    const found = scansOf(ctx).getOrderWithDetails(input.orderId);
+    if (!found) throw new UserError(ORDER_GONE_MESSAGE);
+    return found;
+  }),
+  submitQuickReport: scanProcedure
+    .input(
+      z.object({
+        orderId: id.nullable(),
+        patientId: id,
+        doctorId: id.nullable(),
+        categoryId: id.nullable(),
+        requestedAt: z.number().int().min(0),
+        findings: optionalText(50_000),
+      }),
+    )
+    .mutation(({ ctx, input }) => scansOf(ctx).submitQuickReport(input)),
+  deleteOrder: scanProcedure
+    .input(z.object({ orderId: id }))
+    .mutation(({ ctx, input }) => void scansOf(ctx).deleteOrder(input.orderId)),
 });

@@ -54,6 +54,10 @@ export class ScanCategoryRepository extends HospitalStore {
     return this.readAll('scan_categories', categoryFromRow, 'category COLLATE BINARY, id');
   }
 
+  getById(id: number): ScanCategoryEntity | undefined {
+    return this.readById('scan_categories', categoryFromRow, id);
+  }
+
   insert(category: Omit<ScanCategoryEntity, 'id' | 'hospitalId'>): number {
     return this.insertStamped('scan_categories', this.#columns(category));
   }

@@ -3,6 +3,7 @@ import type { Row, SqlValue } from '../db/access.js';
 import { refuseForeignDoctor, refuseForeignPatient } from '../db/hospital-references.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { integerOr, optionalInteger, optionalText } from '../db/row-fields.js';
+import { ScanCategoryRepository } from './scan-catalogue.js';
 import {
   type ScanOrderEntity,
   ScanOrderEntity as ScanOrders,
@@ -38,6 +39,33 @@ export const PATIENT_ORDERS_SQL = `${DETAILS_SELECT} WHERE o.hospital_id = ? AND
 export const ORDER_BY_ID_SQL = `${DETAILS_SELECT} WHERE o.id = ? AND o.hospital_id = ?`;
 export const ORDER_COUNT_SQL = 'SELECT COUNT(*) AS n FROM scan_orders WHERE hospital_id = ?';
 export const STATUS_COUNT_SQL = 'SELECT COUNT(*) AS n FROM scan_orders WHERE hospital_id = ? AND status = ?';
+
+/** How many orders one step of the quick report list brings. */
+export const QUICK_LIST_PAGE_SIZE = 100;
+
+/** A patient name or an order id holding the typed text; the text arrives folded to lower case. */
+const SEARCH_MATCH = `(instr(lower(COALESCE(p.name, '')), ?) > 0 OR instr(CAST(o.id AS TEXT), ?) > 0)`;
+export const SEARCH_PAGE_SQL = `${DETAILS_SELECT} WHERE o.hospital_id = ? AND ${SEARCH_MATCH} ${NEWEST_FIRST} LIMIT ? OFFSET ?`;
+export const SEARCH_COUNT_SQL = `SELECT COUNT(*) AS n FROM scan_orders o
+LEFT JOIN patients p ON p.id = o.patient_id AND p.hospital_id = o.hospital_id
+WHERE o.hospital_id = ? AND ${SEARCH_MATCH}`;
+
+/** Lower case as SQLite's lower() makes it: ASCII letters only, so both sides fold alike. */
+export const asciiLowerCase = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+
+/** One submit of the quick report form: a new order (no id) or an edit, with its findings. */
+export interface QuickReport {
+  readonly orderId: number | null;
+  readonly patientId: number;
+  readonly doctorId: number | null;
+  readonly categoryId: number | null;
+  /** Unix seconds of the typed day's local midnight. */
+  readonly requestedAt: number;
+  readonly findings: string | null;
+}
+
+export const ORDER_GONE_MESSAGE = 'This order no longer exists.';
+export const CATEGORY_GONE_MESSAGE = 'This category no longer exists.';
 
 export interface ScanOrderPageRequest {
   /** None lists every status. */
@@ -120,6 +148,85 @@ export class ScanRepository extends HospitalStore {
   /** The order with its details, if this hospital has it. */
   getOrderWithDetails(orderId: number): ScanOrderWithDetails | undefined {
     return this.#details(ORDER_BY_ID_SQL, [orderId, this.hospitalId])[0];
+  }
+
+  /** The quick list's page: every order newest first, or those whose patient name or id holds the text. */
+  searchOrdersPage({ search, offset }: { readonly search: string; readonly offset: number }): ScanOrderPage {
+    if (search === '') {
+      const orders = this.listOrders({ offset, limit: QUICK_LIST_PAGE_SIZE });
+      return { orders, total: this.countOrders() };
+    }
+    const folded = asciiLowerCase(search);
+    const orders = this.#details(SEARCH_PAGE_SQL, [
+      this.hospitalId,
+      folded,
+      folded,
+      QUICK_LIST_PAGE_SIZE,
+      offset,
+    ]);
+    const [row] = this.db.rawQuery<{ n: number }>(SEARCH_COUNT_SQL, [this.hospitalId, folded, folded]);
+    return { orders, total: row?.n ?? 0 };
+  }
+
+  /**
+   * Records a report in one step, all or nothing: a new order already reported with its report,
+   * or an edited order with its report saved or rewritten. The category names the modality; an
+   * edit without one keeps the stored category and modality. Returns the order id.
+   */
+  submitQuickReport(submit: QuickReport): number {
+    return this.db.transaction(() => {
+      refuseForeignPatient(this.db, this.hospitalId, submit.patientId);
+      if (submit.doctorId !== null) refuseForeignDoctor(this.db, this.hospitalId, submit.doctorId);
+      const category = submit.categoryId === null ? null : this.#categoryName(submit.categoryId);
+      if (submit.orderId === null) {
+        const orderId = this.insertOrder({
+          patientId: submit.patientId,
+          doctorId: submit.doctorId,
+          categoryId: submit.categoryId,
+          modality: category ?? 'Scan',
+          bodyPart: null,
+          clinicalNotes: null,
+          status: 'reported',
+          requestedAt: submit.requestedAt,
+          reportedAt: null,
+        });
+        this.saveReport({
+          scanOrderId: orderId,
+          indication: null,
+          findings: submit.findings,
+          impression: null,
+        });
+        return orderId;
+      }
+      const found = this.getOrderWithDetails(submit.orderId);
+      if (!found) throw new UserError(ORDER_GONE_MESSAGE);
+      const edited = ScanOrders.copyWith(found.order, {
+        patientId: submit.patientId,
+        doctorId: submit.doctorId,
+        categoryId: submit.categoryId,
+        modality: category,
+        requestedAt: submit.requestedAt,
+      });
+      if (this.updateOrder(edited) === 0) throw new UserError(ORDER_GONE_MESSAGE);
+      const report = found.report;
+      if (report?.id === undefined) {
+        this.saveReport({
+          scanOrderId: submit.orderId,
+          indication: null,
+          findings: submit.findings,
+          impression: null,
+        });
+      } else {
+        this.updateReport({ ...report, findings: submit.findings });
+      }
+      return submit.orderId;
+    });
+  }
+
+  #categoryName(categoryId: number): string {
+    const category = new ScanCategoryRepository(this.db, this.hospitalId).getById(categoryId);
+    if (!category) throw new UserError(CATEGORY_GONE_MESSAGE);
+    return category.category;
   }
 
   /** Stored for this hospital whatever hospital the record names; patient and doctor must be its own. */
