@@ -1,3 +1,4 @@
+import { localDayMonthYearText } from '../../common/local-day.js';
 import type { ScanOrderStatus } from '../../common/scan-order-status.js';
 import { NONE, shortDate } from '../../patients/ui/patient-text.js';
 import type { ScanOrderEntity, ScanOrderWithDetails } from '../scan-order-entity.js';
@@ -37,3 +38,16 @@ export function findingsWithTemplate(findings: string, template: string | null):
 export const patientChoiceText = (patient: { readonly name: string; readonly phone?: string }) => ({
   primary: patient.phone ? `${patient.name} (${patient.phone})` : patient.name,
 });
+
+/** The quick form's entry for a patient: "Ann (Id: 4 · 0700 123456)". */
+export const quickPatientText = (patient: {
+  readonly id?: number;
+  readonly name: string;
+  readonly phone?: string;
+}) => ({
+  primary: `${patient.name} (Id: ${patient.id ?? ''}${patient.phone ? ` · ${patient.phone}` : ''})`,
+});
+
+/** An order's requested day as DD-MM-YYYY, "—" for none. */
+export const requestedDayText = (requestedAt: number) =>
+  requestedAt === 0 ? '—' : localDayMonthYearText(requestedAt, '-');

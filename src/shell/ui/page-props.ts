@@ -146,6 +146,8 @@ export interface PageArgs {
   readonly ScanCategoriesScreen: {
     readonly onOpen?: (category: ScanCategoryDraft | null) => void;
     readonly standalone?: boolean;
+    /** Given when the list is pushed as a page of its own: its title bar's back closes it. */
+    readonly onClose?: () => void;
   };
   readonly ScanCategoryAddEditScreen: {
     readonly category: ScanCategoryDraft;
@@ -155,6 +157,8 @@ export interface PageArgs {
   readonly ScanTemplatesScreen: {
     readonly onOpen?: (template: ScanTemplateDraft | null) => void;
     readonly standalone?: boolean;
+    /** Given when the list is pushed as a page of its own: its title bar's back closes it. */
+    readonly onClose?: () => void;
   };
   readonly ScanTemplateAddEditScreen: {
     readonly template: ScanTemplateDraft;

@@ -205,17 +205,25 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   LabDeliveryScreen: lazyPage(() => import('../../lab/ui/pages.js').then((m) => m.LabDeliveryScreen)),
   LabSamplesScreen: notBuiltYet,
   // imaging
-  ScanScreen: notBuiltYet,
-  ScanHubScreen: notBuiltYet,
+  ScanScreen: lazyPage(() => import('../../imaging/ui/pages.js').then((m) => m.ScanScreen)),
+  ScanHubScreen: lazyPage(() => import('../../imaging/ui/pages.js').then((m) => m.ScanHubScreen)),
   ScanOrdersScreen: lazyPage(() => import('../../imaging/ui/pages.js').then((m) => m.ScanOrdersScreen)),
-  ScanReportsFormListScreen: notBuiltYet,
+  ScanReportsFormListScreen: lazyPage(() =>
+    import('../../imaging/ui/pages.js').then((m) => m.ScanReportsFormListScreen),
+  ),
   ScanReportPrintScreen: lazyPage(() =>
     import('../../imaging/ui/pages.js').then((m) => m.ScanReportPrintScreen),
   ),
-  ScanCategoriesScreen: notBuiltYet,
-  ScanCategoryAddEditScreen: notBuiltYet,
-  ScanTemplatesScreen: notBuiltYet,
-  ScanTemplateAddEditScreen: notBuiltYet,
+  ScanCategoriesScreen: lazyPage(() =>
+    import('../../imaging/ui/pages.js').then((m) => m.ScanCategoriesScreen),
+  ),
+  ScanCategoryAddEditScreen: lazyPage(() =>
+    import('../../imaging/ui/pages.js').then((m) => m.ScanCategoryAddEditScreen),
+  ),
+  ScanTemplatesScreen: lazyPage(() => import('../../imaging/ui/pages.js').then((m) => m.ScanTemplatesScreen)),
+  ScanTemplateAddEditScreen: lazyPage(() =>
+    import('../../imaging/ui/pages.js').then((m) => m.ScanTemplateAddEditScreen),
+  ),
   // wards
   BedScreen: lazyPage(() => import('../../wards/ui/pages.js').then((m) => m.BedScreen)),
   AllAdmissionsScreen: notBuiltYet,

@@ -1,0 +1,110 @@
+import AssignmentIcon from '@mui/icons-material/Assignment';
+import CategoryIcon from '@mui/icons-material/Category';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import DescriptionIcon from '@mui/icons-material/Description';
+import RadarIcon from '@mui/icons-material/Radar';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { Fragment, type ReactNode } from 'react';
+import { AppColors } from '../../kit/theme.js';
+import type { PageProps, RoutePageProps } from '../../shell/ui/page-props.js';
+import { PAGE_TABLE } from '../../shell/ui/page-table.js';
+import { PushedPageFrame, usePushedPages } from '../../shell/ui/pushed-pages.js';
+
+const ICON = { color: AppColors.darkBrandBlue } as const;
+
+const ENTRIES: readonly {
+  readonly key: string;
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly subtitle: string;
+}[] = [
+  {
+    key: 'orders',
+    icon: <RadarIcon sx={ICON} />,
+    title: 'Scan Orders',
+    subtitle: 'All scan orders — Requested, Scheduled, Done, Reported. Add order, enter report, view/print.',
+  },
+  {
+    key: 'categories',
+    icon: <CategoryIcon sx={ICON} />,
+    title: 'Scan Categories',
+    subtitle: 'Scan types (X-Ray, Ultrasound, CT, MRI) — add or edit. Link to machines later.',
+  },
+  {
+    key: 'templates',
+    icon: <DescriptionIcon sx={ICON} />,
+    title: 'Scan Templates',
+    subtitle: 'Report templates — name and body text.',
+  },
+  {
+    key: 'reports',
+    icon: <AssignmentIcon sx={ICON} />,
+    title: 'Scan Reports',
+    subtitle: 'Add or edit scan reports — date, patient, doctor, scan type, report.',
+  },
+];
+
+/** The page a hub entry pushes, bound to the hub's hospital, when no frame takes the key. */
+function pushedPage(key: string, base: RoutePageProps, close: () => void): ReactNode {
+  switch (key) {
+    case 'orders':
+      return <PAGE_TABLE.ScanOrdersScreen {...base} standalone onClose={close} />;
+    case 'categories':
+      return <PAGE_TABLE.ScanCategoriesScreen {...base} standalone onClose={close} />;
+    case 'templates':
+      return <PAGE_TABLE.ScanTemplatesScreen {...base} standalone onClose={close} />;
+    case 'reports':
+      return (
+        <PushedPageFrame title="Scan Reports" onBack={close}>
+          <PAGE_TABLE.ScanReportsFormListScreen {...base} />
+        </PushedPageFrame>
+      );
+    default:
+      return null;
+  }
+}
+
+/** The imaging module's entry: the four imaging pages. */
+export function ScanHubScreen(props: PageProps<'ScanHubScreen'>) {
+  const { onOpen, moduleId, title, navigate, hospitalId } = props;
+  const { push, outlet } = usePushedPages();
+  const open = (key: string) => {
+    if (onOpen) {
+      onOpen(key);
+      return;
+    }
+    const base = { moduleId, subRoute: key, title, navigate, hospitalId };
+    if (!ENTRIES.some((entry) => entry.key === key)) return;
+    void push((close) => pushedPage(key, base, () => close()));
+  };
+  return (
+    <Card elevation={1} sx={{ m: 2, bgcolor: AppColors.white }}>
+      <List aria-label="Imaging" disablePadding>
+        {ENTRIES.map((entry, index) => (
+          <Fragment key={entry.key}>
+            {index > 0 && <Divider component="li" />}
+            <li>
+              <ListItemButton onClick={() => open(entry.key)}>
+                <ListItemIcon>{entry.icon}</ListItemIcon>
+                <ListItemText primary={entry.title} secondary={entry.subtitle} />
+                <ChevronRightIcon aria-hidden />
+              </ListItemButton>
+            </li>
+          </Fragment>
+        ))}
+      </List>
+      {outlet}
+    </Card>
+  );
+}
+
+/** The module registry's page for imaging: the hub, pushing its pages itself. */
+export function ScanScreen(props: PageProps<'ScanScreen'>) {
+  const { moduleId, subRoute, title, navigate, hospitalId } = props;
+  return <ScanHubScreen {...{ moduleId, subRoute, title, navigate, hospitalId }} />;
+}

@@ -1,0 +1,423 @@
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Table from '@mui/material/Table';
+import TableBody from '@mui/material/TableBody';
+import TableCell from '@mui/material/TableCell';
+import TableContainer from '@mui/material/TableContainer';
+import TableRow from '@mui/material/TableRow';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { errorText } from '../../common/error-text.js';
+import { localDayMonthYearText, parseDayMonthYear } from '../../common/local-day.js';
+import { scanTypeLabel } from '../../common/scan-catalogue-text.js';
+import { useAppFeedback } from '../../kit/app-feedback.js';
+import { useWindowWidth } from '../../kit/breakpoints.js';
+import { ColumnHeadings } from '../../kit/column-headings.js';
+import { useConfirmDialog } from '../../kit/confirm-dialog.js';
+import { DetailSheet } from '../../kit/detail-sheet.js';
+import { LoadMoreButton, usePagedList } from '../../kit/paged-list.js';
+import { AppColors } from '../../kit/theme.js';
+import type { PatientEntity } from '../../patients/patient-entity.js';
+import { PatientPicker } from '../../patients/ui/patient-picker.js';
+import { LoadStateView } from '../../pharmacy/ui/load-state-view.js';
+import { useSaving } from '../../pharmacy/ui/use-form-save.js';
+import { usePageLoad } from '../../pharmacy/ui/use-page-load.js';
+import type { PageProps } from '../../shell/ui/page-props.js';
+import { PAGE_TABLE } from '../../shell/ui/page-table.js';
+import { usePushedPages } from '../../shell/ui/pushed-pages.js';
+import { useTRPC } from '../../shell/ui/rpc-client.js';
+import type { ScanOrderWithDetails } from '../scan-order-entity.js';
+import { SheetActions, SheetCard } from './catalogue-list.js';
+import { quickPatientText, requestedDayText } from './scan-order-text.js';
+import { ScanRichReportField } from './scan-rich-report-field.js';
+
+const WIDE_FROM = 900;
+const NONE_CHOSEN = '';
+const SHEET = { initial: 0.4, max: 0.6 } as const;
+const COLUMNS = ['Report Id', 'Patient', 'Date', 'Options'] as const;
+
+const today = () => localDayMonthYearText(Math.floor(Date.now() / 1000), '-');
+const idOf = (choice: string) => (choice === NONE_CHOSEN ? null : Number(choice));
+
+interface FormState {
+  readonly date: string;
+  readonly report: string;
+  readonly patient: PatientEntity | undefined;
+  readonly doctorId: string;
+  readonly categoryId: string;
+  readonly templateId: string;
+  readonly editedOrderId: number | null;
+}
+
+const blankForm = (): FormState => ({
+  date: today(),
+  report: '',
+  patient: undefined,
+  doctorId: NONE_CHOSEN,
+  categoryId: NONE_CHOSEN,
+  templateId: NONE_CHOSEN,
+  editedOrderId: null,
+});
+
+/** An entry for a stored choice no longer offered, so an edit keeps it visibly. */
+const keptEntry = (value: string, offered: readonly { readonly id?: number }[]) =>
+  value !== NONE_CHOSEN && !offered.some((entry) => String(entry.id) === value) ? (
+    <MenuItem value={value}>Id: {value}</MenuItem>
+  ) : null;
+
+/** Records an imaging report in one step, beside the searchable list of every order. */
+export function ScanReportsFormListScreen(props: PageProps<'ScanReportsFormListScreen'>) {
+  const { onViewReport, moduleId, subRoute, navigate, hospitalId } = props;
+  const trpc = useTRPC();
+  const queryClient = useQueryClient();
+  const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
+  const { saving, run, shown } = useSaving();
+  const { push, outlet } = usePushedPages();
+  const wide = useWindowWidth() >= WIDE_FROM;
+  const [form, setForm] = useState<FormState>(blankForm);
+  const [search, setSearch] = useState('');
+  const [refreshes, setRefreshes] = useState(0);
+  const [sheet, setSheet] = useState<ScanOrderWithDetails | null>(null);
+  const confirm = useConfirmDialog({
+    title: 'Delete scan report?',
+    text: '',
+    confirmLabel: 'Delete',
+    destructive: true,
+  });
+  const submitReport = useMutation(trpc.imaging.submitQuickReport.mutationOptions());
+  const deleteOrder = useMutation(trpc.imaging.deleteOrder.mutationOptions());
+  const change = (changes: Partial<FormState>) => setForm((current) => ({ ...current, ...changes }));
+
+  const choices = usePageLoad(() =>
+    queryClient.fetchQuery(trpc.imaging.quickChoices.queryOptions(undefined, { staleTime: 0, gcTime: 0 })),
+  );
+  const list = usePagedList<ScanOrderWithDetails>(`${refreshes}:${search}`, async (offset) => {
+    const page = await queryClient.fetchQuery(
+      trpc.imaging.quickOrders.queryOptions({ search, offset }, { staleTime: 0, gcTime: 0 }),
+    );
+    return { rows: page.orders, total: page.total };
+  });
+  const reload = () => {
+    setRefreshes((n) => n + 1);
+    choices.reload();
+  };
+
+  const chooseTemplate = (templateId: string) => {
+    const templates = choices.state.status === 'loaded' ? choices.state.data.templates : [];
+    const template = templates.find((entry) => String(entry.id) === templateId);
+    change(template ? { templateId, report: template.template ?? '' } : { templateId });
+  };
+
+  const startEditing = async (item: ScanOrderWithDetails) => {
+    const orderId = item.order.id;
+    if (orderId === undefined) return;
+    try {
+      const found = await queryClient.fetchQuery(
+        trpc.imaging.orderForEdit.queryOptions({ orderId }, { staleTime: 0, gcTime: 0 }),
+      );
+      if (!shown.current) return;
+      const { order } = found;
+      setForm((current) => ({
+        ...current,
+        editedOrderId: orderId,
+        date: localDayMonthYearText(order.requestedAt, '-'),
+        patient: { id: order.patientId, name: found.patientName ?? '—', hospitalId },
+        doctorId: order.doctorId === null ? NONE_CHOSEN : String(order.doctorId),
+        categoryId: order.categoryId === null ? NONE_CHOSEN : String(order.categoryId),
+        report: found.report?.findings ?? '',
+      }));
+    } catch (error) {
+      if (shown.current) void showErrorDialog('Error', errorText(error));
+    }
+  };
+
+  const submit = () => {
+    const requestedAt = parseDayMonthYear(form.date);
+    if (requestedAt === null) {
+      void showErrorDialog('Invalid date', 'Use DD-MM-YYYY');
+      return;
+    }
+    const patientId = form.patient?.id;
+    if (patientId === undefined) {
+      void showErrorDialog('Required', 'Select patient');
+      return;
+    }
+    const editing = form.editedOrderId !== null;
+    void run(async () => {
+      await submitReport.mutateAsync({
+        orderId: form.editedOrderId,
+        patientId,
+        doctorId: idOf(form.doctorId),
+        categoryId: idOf(form.categoryId),
+        requestedAt,
+        findings: form.report.trim() || null,
+      });
+      if (!shown.current) return;
+      showSuccessSnackBar(editing ? 'Updated' : 'Added');
+      setForm(blankForm());
+      setRefreshes((n) => n + 1);
+    });
+  };
+
+  const view = (item: ScanOrderWithDetails) => {
+    setSheet(null);
+    const report = item.report;
+    if (!report) return;
+    if (onViewReport) {
+      onViewReport({ ...item.order }, { ...report }, item.patientName, item.doctorName);
+      return;
+    }
+    void push((close) => (
+      <PAGE_TABLE.ScanReportPrintScreen
+        {...{ moduleId, subRoute, title: 'Scan Report', navigate, hospitalId }}
+        order={{ ...item.order }}
+        report={{ ...report }}
+        patientName={item.patientName}
+        doctorName={item.doctorName}
+        onBack={() => close()}
+        standalone
+      />
+    ));
+  };
+  const edit = (item: ScanOrderWithDetails) => {
+    setSheet(null);
+    void startEditing(item);
+  };
+  const remove = async (item: ScanOrderWithDetails) => {
+    setSheet(null);
+    const orderId = item.order.id;
+    if (
+      !(await confirm.ask(`Report #${orderId} — ${item.patientName ?? 'Patient'}`)) ||
+      orderId === undefined
+    )
+      return;
+    try {
+      await deleteOrder.mutateAsync({ orderId });
+      if (!shown.current) return;
+      setForm(blankForm());
+      setRefreshes((n) => n + 1);
+    } catch (error) {
+      if (shown.current) void showErrorDialog('Error', errorText(error));
+    }
+  };
+
+  const formCard = (
+    <LoadStateView state={choices.state} onRetry={choices.reload}>
+      {({ categories, templates, doctors }) => (
+        <Box
+          component="form"
+          aria-label="Scan report"
+          sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+          onSubmit={(event) => event.preventDefault()}
+        >
+          <Typography sx={{ color: '#616161' }}>
+            All the scan template names and related informations.
+          </Typography>
+          <TextField
+            label="Date *"
+            placeholder="DD-MM-YYYY"
+            value={form.date}
+            onChange={(e) => change({ date: e.target.value })}
+          />
+          <PatientPicker
+            label="Patient *"
+            chosen={form.patient}
+            onChoose={(patient) => change({ patient })}
+            entryText={quickPatientText}
+          />
+          <TextField
+            select
+            label="Refd By Doctor"
+            value={form.doctorId}
+            onChange={(e) => change({ doctorId: e.target.value })}
+            slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+          >
+            <MenuItem value={NONE_CHOSEN}>Select doctor</MenuItem>
+            {doctors.map((doctor) => (
+              <MenuItem key={doctor.id} value={String(doctor.id)}>
+                {doctor.name} (Id: {doctor.id})
+              </MenuItem>
+            ))}
+            {keptEntry(form.doctorId, doctors)}
+          </TextField>
+          <TextField
+            select
+            label="Type of scan"
+            helperText="e.g. X-Ray, Ultrasound"
+            value={form.categoryId}
+            onChange={(e) => change({ categoryId: e.target.value })}
+            slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+          >
+            <MenuItem value={NONE_CHOSEN}>Select scan type</MenuItem>
+            {categories.map((category) => (
+              <MenuItem key={category.id} value={String(category.id)}>
+                {category.category}
+                {category.scanType ? ` (${scanTypeLabel(category.scanType)})` : ''}
+              </MenuItem>
+            ))}
+            {keptEntry(form.categoryId, categories)}
+          </TextField>
+          <TextField
+            select
+            label="Template"
+            helperText="Optional: pick to pre-fill report"
+            value={form.templateId}
+            onChange={(e) => chooseTemplate(e.target.value)}
+            slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+          >
+            <MenuItem value={NONE_CHOSEN}>No template</MenuItem>
+            {templates.map((template) => (
+              <MenuItem key={template.id} value={String(template.id)}>
+                {template.name}
+              </MenuItem>
+            ))}
+          </TextField>
+          <Typography sx={{ fontWeight: 600 }}>Report *</Typography>
+          <ScanRichReportField
+            label="Report"
+            value={form.report}
+            onChange={(report) => change({ report })}
+            rows={10}
+            hint="Enter report content (use toolbar for bold, italic, lists)"
+          />
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+            {form.editedOrderId !== null && <Button onClick={() => setForm(blankForm())}>Cancel</Button>}
+            <Button variant="contained" onClick={submit} disabled={saving} aria-label="Submit">
+              {saving ? (
+                <CircularProgress size={20} sx={{ color: AppColors.white }} aria-label="Saving" />
+              ) : (
+                'Submit'
+              )}
+            </Button>
+          </Box>
+        </Box>
+      )}
+    </LoadStateView>
+  );
+
+  const rowActions = (item: ScanOrderWithDetails) => (
+    <>
+      <Tooltip title="Edit">
+        <IconButton aria-label="Edit" onClick={() => edit(item)} sx={{ color: AppColors.darkBrandBlue }}>
+          <EditIcon />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Scan">
+        <span>
+          <IconButton aria-label="Scan" onClick={() => view(item)} disabled={!item.report}>
+            <VisibilityIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Tooltip title="Delete">
+        <IconButton aria-label="Delete" onClick={() => void remove(item)} sx={{ color: AppColors.error }}>
+          <DeleteIcon />
+        </IconButton>
+      </Tooltip>
+    </>
+  );
+
+  const rows = list.rows;
+  const listArea = list.loading ? (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  ) : rows.length === 0 ? (
+    <Typography sx={{ textAlign: 'center', p: 4 }}>
+      {list.error === null ? 'No scan reports.' : `Error: ${list.error}`}
+    </Typography>
+  ) : (
+    <>
+      {wide ? (
+        <TableContainer>
+          <Table size="small" aria-label="Scan reports">
+            <ColumnHeadings columns={COLUMNS} />
+            <TableBody>
+              {rows.map((item) => (
+                <TableRow key={item.order.id}>
+                  <TableCell>{item.order.id}</TableCell>
+                  <TableCell>{item.patientName ?? '—'}</TableCell>
+                  <TableCell>{requestedDayText(item.order.requestedAt)}</TableCell>
+                  <TableCell sx={{ whiteSpace: 'nowrap' }}>{rowActions(item)}</TableCell>
+                </TableRow>
+              ))}
+            </TableBody>
+          </Table>
+        </TableContainer>
+      ) : (
+        rows.map((item) => (
+          <SheetCard
+            key={item.order.id}
+            title={String(item.order.id)}
+            subtitle={item.patientName ?? '—'}
+            detail={requestedDayText(item.order.requestedAt)}
+            onOpen={() => setSheet(item)}
+          />
+        ))
+      )}
+      {list.error !== null && (
+        <Typography role="alert" sx={{ color: AppColors.error, textAlign: 'center' }}>
+          Error: {list.error}
+        </Typography>
+      )}
+      <LoadMoreButton list={list} />
+    </>
+  );
+
+  return (
+    <Box sx={{ display: 'flex', gap: 2, p: 2, alignItems: 'flex-start' }}>
+      <Card elevation={1} sx={{ flex: 4, minWidth: 0, p: 2, bgcolor: AppColors.white }}>
+        {formCard}
+      </Card>
+      <Box component="section" aria-label="Scan report list" sx={{ flex: 5, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+          <TextField
+            label="Search..."
+            size="small"
+            fullWidth
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+          />
+          <Tooltip title="Refresh">
+            <span>
+              <IconButton aria-label="Refresh" onClick={reload} disabled={list.loading}>
+                <RefreshIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Box>
+        {listArea}
+      </Box>
+      {sheet && (
+        <DetailSheet
+          open
+          onClose={() => setSheet(null)}
+          title={`Report #${sheet.order.id}`}
+          fractions={SHEET}
+        >
+          <Typography sx={{ mb: 2 }}>
+            Patient: {sheet.patientName ?? '—'} · Date: {requestedDayText(sheet.order.requestedAt)}
+          </Typography>
+          <SheetActions onEdit={() => edit(sheet)} onDelete={() => void remove(sheet)}>
+            <Button variant="outlined" onClick={() => view(sheet)} disabled={!sheet.report}>
+              View Scan
+            </Button>
+          </SheetActions>
+        </DetailSheet>
+      )}
+      {confirm.dialog}
+      {outlet}
+    </Box>
+  );
+}
