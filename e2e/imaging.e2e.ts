@@ -4,6 +4,7 @@ import type { DatabaseAccess } from '../src/db/access.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
+import { ScanCataloguePages } from './pages/scan-catalogue-pages.js';
 import { ScanOrderPages } from './pages/scan-order-pages.js';
 import { pdfOpenedBy } from './pdf-tab.js';
 import { inDatabase, signedInPharmacy } from './pharmacy-session.js';
@@ -217,6 +218,167 @@ describe.skipIf(!chromiumPath)('the imaging order board', () => {
       await board.panel.getByText('No requested orders.').waitFor();
       await board.tab('Reported');
       await board.card('Dina Akello').waitFor();
+    },
+    TIMEOUT,
+  );
+});
+
+describe.skipIf(!chromiumPath)('the imaging hub, catalogue and quick reports', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const signedIn = async (seed?: (db: DatabaseAccess) => void) => {
+    const session = await signedInPharmacy(browser, { demoData: false, ...(seed ? { seed } : {}) });
+    return { ...session, scan: new ScanCataloguePages(session.page) };
+  };
+
+  it(
+    'opens categories from the hub and adds, edits and deletes a category and a template',
+    async () => {
+      const { page, host, scan } = await signedIn();
+      const hub = await scan.openHub();
+      expect(await seriousViolations(page)).toEqual([]);
+      await hub.getByRole('button', { name: /^Scan Categories/ }).click();
+      await scan.heading('Scan Categories').waitFor();
+
+      await scan.button('Add').click();
+      await scan.heading('Add Category').waitFor();
+      await scan.button('Save').click();
+      await page.getByRole('dialog', { name: 'Required' }).getByText('Category name is required.').waitFor();
+      await page.getByRole('dialog', { name: 'Required' }).getByRole('button', { name: 'OK' }).click();
+      await scan.content.getByLabel('Category name (e.g. Pelvic / Gynaecological) *').fill('  Pelvic  ');
+      await scan.choose('Type of scan', 'Ultrasound');
+      await scan.content.getByLabel('Description').fill('   ');
+      await scan.button('Save').click();
+      await scan.message('Saved').waitFor();
+      await scan.heading('Scan Categories').waitFor();
+      const card = scan.card('Pelvic');
+      await card.getByText('Ultrasound').waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await scan.button('Edit', card).click();
+      await scan.heading('Edit Category').waitFor();
+      await scan.content.getByLabel('Category name (e.g. Pelvic / Gynaecological) *').fill('Pelvic scan');
+      await scan.button('Save').click();
+      await scan.card('Pelvic scan').waitFor();
+      await scan.button('Delete', scan.card('Pelvic scan')).click();
+      await scan.confirmDelete('Delete category?', 'Delete "Pelvic scan"?');
+      await scan.card('Pelvic scan').waitFor({ state: 'detached' });
+
+      await scan.openChild('templates', 'Scan Report Templates');
+      await scan.button('Add').click();
+      await scan.heading('Add Template').waitFor();
+      await scan.content.getByLabel('Name *').fill('Chest');
+      const body = scan.content.getByRole('textbox', { name: 'Template body' });
+      await scan.button('Italic').click();
+      expect(await body.inputValue()).toBe('');
+      await body.fill('Lungs clear');
+      await body.evaluate((field: HTMLTextAreaElement) => field.setSelectionRange(0, 5));
+      await scan.button('Bold').click();
+      expect(await body.inputValue()).toBe('<b>Lungs</b> clear');
+      await scan.button('Submit').click();
+      await scan.message('Saved').waitFor();
+      const template = scan.card('Chest');
+      await template.getByText('<b>Lungs</b> clear').waitFor();
+      await scan.button('Edit', template).click();
+      await scan.content.getByLabel('Name *').fill('Chest normal');
+      await scan.button('Submit').click();
+      await scan.button('Delete', scan.card('Chest normal')).click();
+      await scan.confirmDelete('Delete template?', 'Delete "Chest normal"?');
+      await scan.content.getByText('No scan templates. Add one.').waitFor();
+      expect(
+        inDatabase(host, (db) =>
+          db.rawQuery("SELECT COUNT(*) AS n FROM scan_categories WHERE category LIKE 'Pelvic%'"),
+        ),
+      ).toEqual([{ n: 0 }]);
+    },
+    TIMEOUT,
+  );
+
+  it(
+    'records a quick report from a template, edits, views, searches and deletes it while editing',
+    async () => {
+      const { page, host, scan } = await signedIn((db) => {
+        seedPatients(db);
+        insertMinimalRow(db, 'scan_categories', {
+          category: 'Chest X-Ray',
+          scan_type: 'xray',
+          hospital_id: 1,
+        });
+      });
+      await scan.openChild('reports', 'Scan Reports');
+      const form = scan.content.getByRole('form', { name: 'Scan report' });
+      const list = scan.content.getByRole('region', { name: 'Scan report list' });
+      await list.getByText('No scan reports.').waitFor();
+
+      await scan.content.getByLabel('Date *').fill('2025-03-05');
+      await scan.button('Submit', form).click();
+      await page.getByRole('dialog', { name: 'Invalid date' }).getByText('Use DD-MM-YYYY').waitFor();
+      await page.getByRole('dialog', { name: 'Invalid date' }).getByRole('button', { name: 'OK' }).click();
+      await scan.content.getByLabel('Date *').fill('05-03-2025');
+
+      const search = form.getByLabel('Search patients');
+      await search.fill('auma');
+      await search.press('Enter');
+      await form
+        .getByRole('list', { name: 'Patient *' })
+        .getByRole('button', { name: 'Ann Auma (Id: 1 · 0700 111222)' })
+        .click();
+      await scan.choose('Type of scan', 'Chest X-Ray (X-Ray)', form);
+      const report = form.getByLabel('Report', { exact: true });
+      await report.fill('typed first');
+      await scan.choose('Template', 'Chest normal', form);
+      expect(await report.inputValue()).toBe(TEMPLATE);
+      await scan.button('Submit', form).click();
+      await scan.message('Added').waitFor();
+      const row = list.getByRole('row').filter({ hasText: 'Ann Auma' });
+      await row.getByText('05-03-2025').waitFor();
+      expect(await report.inputValue()).toBe('');
+
+      await scan.button('Edit', row).click();
+      await scan.button('Cancel', form).waitFor();
+      expect(await report.inputValue()).toBe(TEMPLATE);
+      await report.fill('Small effusion');
+      await scan.button('Submit', form).click();
+      await scan.message('Updated').waitFor();
+      expect(
+        inDatabase(host, (db) =>
+          db.rawQuery(
+            'SELECT o.id, o.modality, o.status, r.findings FROM scan_orders o JOIN scan_reports r ON r.scan_order_id = o.id',
+          ),
+        ),
+      ).toEqual([{ id: 1, modality: 'Chest X-Ray', status: 'reported', findings: 'Small effusion' }]);
+
+      await scan.button('Scan', row).click();
+      await scan.heading('Scan Report').waitFor();
+      await scan.content.getByText('Small effusion').waitFor();
+      await scan.button('Back').click();
+      await scan.heading('Scan Reports').waitFor();
+
+      const searchList = list.getByLabel('Search...');
+      await searchList.fill('1');
+      await list.getByRole('row').filter({ hasText: 'Ann Auma' }).waitFor();
+      await searchList.fill('BEN');
+      await list.getByText('No scan reports.').waitFor();
+      await searchList.fill('ANN');
+      await list.getByRole('row').filter({ hasText: 'Ann Auma' }).waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await scan.button('Edit', row).click();
+      await scan.button('Cancel', form).waitFor();
+      await scan.button('Delete', row).click();
+      await scan.confirmDelete('Delete scan report?', 'Report #1 — Ann Auma');
+      await list.getByText('No scan reports.').waitFor();
+      expect(await scan.button('Cancel', form).count()).toBe(0);
+      expect(await report.inputValue()).toBe('');
+      expect(inDatabase(host, (db) => db.rawQuery('SELECT COUNT(*) AS n FROM scan_orders'))).toEqual([
+        { n: 0 },
+      ]);
     },
     TIMEOUT,
   );

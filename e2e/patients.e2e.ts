@@ -342,7 +342,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
 
     await cases.addButton.click();
     await expect
-      .poll(() => cases.patientOption('Seeded Patient 3').getAttribute('aria-selected'))
+      .poll(() => cases.patientOption('Seeded Patient 3').getAttribute('aria-pressed'))
       .toBe('true');
     await cases.searchPatient('Patient 2');
     await cases.patientOption('Seeded Patient 2').click();

@@ -4,12 +4,11 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DescriptionIcon from '@mui/icons-material/Description';
 import RadarIcon from '@mui/icons-material/Radar';
 import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppColors } from '../../kit/theme.js';
 import type { PageProps, RoutePageProps } from '../../shell/ui/page-props.js';
 import { PAGE_TABLE } from '../../shell/ui/page-table.js';
@@ -86,16 +85,13 @@ export function ScanHubScreen(props: PageProps<'ScanHubScreen'>) {
     <Card elevation={1} sx={{ m: 2, bgcolor: AppColors.white }}>
       <List aria-label="Imaging" disablePadding>
         {ENTRIES.map((entry, index) => (
-          <Fragment key={entry.key}>
-            {index > 0 && <Divider component="li" />}
-            <li>
-              <ListItemButton onClick={() => open(entry.key)}>
-                <ListItemIcon>{entry.icon}</ListItemIcon>
-                <ListItemText primary={entry.title} secondary={entry.subtitle} />
-                <ChevronRightIcon aria-hidden />
-              </ListItemButton>
-            </li>
-          </Fragment>
+          <li key={entry.key}>
+            <ListItemButton divider={index < ENTRIES.length - 1} onClick={() => open(entry.key)}>
+              <ListItemIcon>{entry.icon}</ListItemIcon>
+              <ListItemText primary={entry.title} secondary={entry.subtitle} />
+              <ChevronRightIcon aria-hidden />
+            </ListItemButton>
+          </li>
         ))}
       </List>
       {outlet}

@@ -68,14 +68,15 @@ export function PatientPicker({
             {pages.patients.map((patient) => {
               const text = entryText(patient);
               return (
-                <ListItemButton
-                  key={patient.id}
-                  selected={patient.id === chosen?.id}
-                  aria-selected={patient.id === chosen?.id}
-                  onClick={() => onChoose(patient)}
-                >
-                  <ListItemText primary={text.primary} secondary={text.secondary ?? null} />
-                </ListItemButton>
+                <li key={patient.id}>
+                  <ListItemButton
+                    selected={patient.id === chosen?.id}
+                    aria-pressed={patient.id === chosen?.id}
+                    onClick={() => onChoose(patient)}
+                  >
+                    <ListItemText primary={text.primary} secondary={text.secondary ?? null} />
+                  </ListItemButton>
+                </li>
               );
             })}
           </List>
