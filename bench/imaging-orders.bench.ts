@@ -3,10 +3,14 @@ import { IMAGING_STRUCTURES, scanReportOrderIndex } from '../src/db/performance/
 import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
 import {
   ORDER_BY_ID_SQL,
+  ORDER_COUNT_SQL,
   ORDERS_PAGE_SQL,
   SCAN_ORDER_PAGE_SIZE as PAGE,
   PATIENT_ORDERS_SQL,
+  QUICK_LIST_PAGE_SIZE,
   ScanRepository,
+  SEARCH_COUNT_SQL,
+  SEARCH_PAGE_SQL,
   STATUS_COUNT_SQL,
   STATUS_PAGE_SQL,
 } from '../src/imaging/scan-repository.js';
@@ -26,6 +30,8 @@ const NOW = 1_780_000_000;
 const DAY = 86_400;
 const QUERY_TARGET_MS = 50;
 const ACTOR = { id: 1, login: 'bench' };
+/** Neither a patient name nor an order id holds it. */
+const NO_HIT = 'zq';
 
 /**
  * Three years of one hospital's orders, 70 % reported with a report each and the rest spread
@@ -112,6 +118,18 @@ function measures(db: DatabaseAccess): Measure[] {
       },
     ],
   });
+  const quick = (offset: number): Measure => ({
+    name: `(quick list${offset ? `, ${offset} deep` : ''}) ${QUICK_LIST_PAGE_SIZE} orders of all statuses with the count`,
+    statements: [
+      {
+        name: 'page',
+        sql: ORDERS_PAGE_SQL,
+        args: [HOSPITAL, QUICK_LIST_PAGE_SIZE, offset],
+        run: () => scans.listOrders({ offset, limit: QUICK_LIST_PAGE_SIZE }),
+      },
+      { name: 'count', sql: ORDER_COUNT_SQL, args: [HOSPITAL], run: () => scans.countOrders() },
+    ],
+  });
   return [
     tab('requested', 0),
     tab('scheduled', 0),
@@ -126,6 +144,25 @@ function measures(db: DatabaseAccess): Measure[] {
           sql: ORDERS_PAGE_SQL,
           args: [HOSPITAL, 100, 0],
           run: () => scans.listOrders({ offset: 0, limit: 100 }),
+        },
+      ],
+    },
+    quick(0),
+    quick(1_000),
+    {
+      name: '(quick list) a search without a hit, the whole hospital walked, with its count',
+      statements: [
+        {
+          name: 'page',
+          sql: SEARCH_PAGE_SQL,
+          args: [HOSPITAL, NO_HIT, NO_HIT, QUICK_LIST_PAGE_SIZE, 0],
+          run: () => scans.searchOrdersPage({ search: NO_HIT, offset: 0 }).orders,
+        },
+        {
+          name: 'count',
+          sql: SEARCH_COUNT_SQL,
+          args: [HOSPITAL, NO_HIT, NO_HIT],
+          run: () => scans.countSearch(NO_HIT),
         },
       ],
     },

@@ -164,8 +164,14 @@ export class ScanRepository extends HospitalStore {
       QUICK_LIST_PAGE_SIZE,
       offset,
     ]);
+    return { orders, total: this.countSearch(search) };
+  }
+
+  /** Every order the quick list's search keeps, not only a page of them. */
+  countSearch(search: string): number {
+    const folded = asciiLowerCase(search);
     const [row] = this.db.rawQuery<{ n: number }>(SEARCH_COUNT_SQL, [this.hospitalId, folded, folded]);
-    return { orders, total: row?.n ?? 0 };
+    return row?.n ?? 0;
   }
 
   /**
