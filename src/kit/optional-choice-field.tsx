@@ -16,8 +16,8 @@ export function OptionalChoiceField(props: {
   readonly choices: readonly NamedChoice[];
   readonly value: number | null;
   readonly onChange: (id: number | null) => void;
-  /** Size and layout of the field, as a filter bar or form lays it out. */
-  readonly fieldProps?: Pick<TextFieldProps, 'size' | 'sx' | 'fullWidth'>;
+  /** Size, layout and helper text of the field, as a filter bar or form lays it out. */
+  readonly fieldProps?: Pick<TextFieldProps, 'size' | 'sx' | 'fullWidth' | 'helperText'>;
 }) {
   return (
     <TextField

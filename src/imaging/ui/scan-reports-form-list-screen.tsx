@@ -7,7 +7,6 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
@@ -26,6 +25,7 @@ import { useWindowWidth } from '../../kit/breakpoints.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
+import { type NamedChoice, OptionalChoiceField } from '../../kit/optional-choice-field.js';
 import { LoadMoreButton, usePagedList } from '../../kit/paged-list.js';
 import { AppColors } from '../../kit/theme.js';
 import type { PatientEntity } from '../../patients/patient-entity.js';
@@ -37,26 +37,25 @@ import type { PageProps } from '../../shell/ui/page-props.js';
 import { PAGE_TABLE } from '../../shell/ui/page-table.js';
 import { usePushedPages } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import type { ScanCategoryEntity } from '../scan-catalogue.js';
 import type { ScanOrderWithDetails } from '../scan-order-entity.js';
 import { SheetActions, SheetCard } from './catalogue-list.js';
 import { quickPatientText, requestedDayText } from './scan-order-text.js';
 import { ScanRichReportField } from './scan-rich-report-field.js';
 
 const WIDE_FROM = 900;
-const NONE_CHOSEN = '';
 const SHEET = { initial: 0.4, max: 0.6 } as const;
 const COLUMNS = ['Report Id', 'Patient', 'Date', 'Options'] as const;
 
 const today = () => localDayMonthYearText(Math.floor(Date.now() / 1000), '-');
-const idOf = (choice: string) => (choice === NONE_CHOSEN ? null : Number(choice));
 
 interface FormState {
   readonly date: string;
   readonly report: string;
   readonly patient: PatientEntity | undefined;
-  readonly doctorId: string;
-  readonly categoryId: string;
-  readonly templateId: string;
+  readonly doctorId: number | null;
+  readonly categoryId: number | null;
+  readonly templateId: number | null;
   readonly editedOrderId: number | null;
 }
 
@@ -64,17 +63,30 @@ const blankForm = (): FormState => ({
   date: today(),
   report: '',
   patient: undefined,
-  doctorId: NONE_CHOSEN,
-  categoryId: NONE_CHOSEN,
-  templateId: NONE_CHOSEN,
+  doctorId: null,
+  categoryId: null,
+  templateId: null,
   editedOrderId: null,
 });
 
-/** An entry for a stored choice no longer offered, so an edit keeps it visibly. */
-const keptEntry = (value: string, offered: readonly { readonly id?: number }[]) =>
-  value !== NONE_CHOSEN && !offered.some((entry) => String(entry.id) === value) ? (
-    <MenuItem value={value}>Id: {value}</MenuItem>
-  ) : null;
+/** The offered choices, and a stored one no longer offered, so an edit keeps it visibly. */
+function withKept(offered: readonly NamedChoice[], value: number | null): readonly NamedChoice[] {
+  return value === null || offered.some((choice) => choice.id === value)
+    ? offered
+    : [...offered, { id: value, name: `Id: ${value}` }];
+}
+
+const categoryChoice = (category: ScanCategoryEntity): NamedChoice[] =>
+  category.id === undefined
+    ? []
+    : [
+        {
+          id: category.id,
+          name: category.scanType
+            ? `${category.category} (${scanTypeLabel(category.scanType)})`
+            : category.category,
+        },
+      ];
 
 /** Records an imaging report in one step, beside the searchable list of every order. */
 export function ScanReportsFormListScreen(props: PageProps<'ScanReportsFormListScreen'>) {
@@ -113,9 +125,9 @@ export function ScanReportsFormListScreen(props: PageProps<'ScanReportsFormListS
     choices.reload();
   };
 
-  const chooseTemplate = (templateId: string) => {
+  const chooseTemplate = (templateId: number | null) => {
     const templates = choices.state.status === 'loaded' ? choices.state.data.templates : [];
-    const template = templates.find((entry) => String(entry.id) === templateId);
+    const template = templates.find((entry) => entry.id === templateId);
     change(template ? { templateId, report: template.template ?? '' } : { templateId });
   };
 
@@ -133,8 +145,8 @@ export function ScanReportsFormListScreen(props: PageProps<'ScanReportsFormListS
         editedOrderId: orderId,
         date: localDayMonthYearText(order.requestedAt, '-'),
         patient: { id: order.patientId, name: found.patientName ?? '—', hospitalId },
-        doctorId: order.doctorId === null ? NONE_CHOSEN : String(order.doctorId),
-        categoryId: order.categoryId === null ? NONE_CHOSEN : String(order.categoryId),
+        doctorId: order.doctorId,
+        categoryId: order.categoryId,
         report: found.report?.findings ?? '',
       }));
     } catch (error) {
@@ -158,8 +170,8 @@ export function ScanReportsFormListScreen(props: PageProps<'ScanReportsFormListS
       await submitReport.mutateAsync({
         orderId: form.editedOrderId,
         patientId,
-        doctorId: idOf(form.doctorId),
-        categoryId: idOf(form.categoryId),
+        doctorId: form.doctorId,
+        categoryId: form.categoryId,
         requestedAt,
         findings: form.report.trim() || null,
       });
@@ -236,53 +248,34 @@ export function ScanReportsFormListScreen(props: PageProps<'ScanReportsFormListS
             onChoose={(patient) => change({ patient })}
             entryText={quickPatientText}
           />
-          <TextField
-            select
+          <OptionalChoiceField
             label="Refd By Doctor"
+            noneLabel="Select doctor"
+            choices={withKept(
+              doctors.map((doctor) => ({ id: doctor.id, name: `${doctor.name} (Id: ${doctor.id})` })),
+              form.doctorId,
+            )}
             value={form.doctorId}
-            onChange={(e) => change({ doctorId: e.target.value })}
-            slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-          >
-            <MenuItem value={NONE_CHOSEN}>Select doctor</MenuItem>
-            {doctors.map((doctor) => (
-              <MenuItem key={doctor.id} value={String(doctor.id)}>
-                {doctor.name} (Id: {doctor.id})
-              </MenuItem>
-            ))}
-            {keptEntry(form.doctorId, doctors)}
-          </TextField>
-          <TextField
-            select
+            onChange={(doctorId) => change({ doctorId })}
+          />
+          <OptionalChoiceField
             label="Type of scan"
-            helperText="e.g. X-Ray, Ultrasound"
+            noneLabel="Select scan type"
+            fieldProps={{ helperText: 'e.g. X-Ray, Ultrasound' }}
+            choices={withKept(categories.flatMap(categoryChoice), form.categoryId)}
             value={form.categoryId}
-            onChange={(e) => change({ categoryId: e.target.value })}
-            slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-          >
-            <MenuItem value={NONE_CHOSEN}>Select scan type</MenuItem>
-            {categories.map((category) => (
-              <MenuItem key={category.id} value={String(category.id)}>
-                {category.category}
-                {category.scanType ? ` (${scanTypeLabel(category.scanType)})` : ''}
-              </MenuItem>
-            ))}
-            {keptEntry(form.categoryId, categories)}
-          </TextField>
-          <TextField
-            select
+            onChange={(categoryId) => change({ categoryId })}
+          />
+          <OptionalChoiceField
             label="Template"
-            helperText="Optional: pick to pre-fill report"
+            noneLabel="No template"
+            fieldProps={{ helperText: 'Optional: pick to pre-fill report' }}
+            choices={templates.flatMap((template) =>
+              template.id === undefined ? [] : [{ id: template.id, name: template.name }],
+            )}
             value={form.templateId}
-            onChange={(e) => chooseTemplate(e.target.value)}
-            slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-          >
-            <MenuItem value={NONE_CHOSEN}>No template</MenuItem>
-            {templates.map((template) => (
-              <MenuItem key={template.id} value={String(template.id)}>
-                {template.name}
-              </MenuItem>
-            ))}
-          </TextField>
+            onChange={chooseTemplate}
+          />
           <Typography sx={{ fontWeight: 600 }}>Report *</Typography>
           <ScanRichReportField
             label="Report"
