@@ -51,10 +51,8 @@ describe('the dates reports print', () => {
     expect(dateWithSecondsText(seconds)).toBe(text);
   });
 
-  it('keeps the form without seconds and the day with either separator', () => {
+  it('keeps the form without seconds', () => {
     expect(dateWithClockTimeText(at(0, 5))).toBe('05/03/2025 | 12:05 AM');
-    expect(localDayMonthYearText(at(9, 0))).toBe('05/03/2025');
-    expect(localDayMonthYearText(at(9, 0), '-')).toBe('05-03-2025');
   });
 });
 

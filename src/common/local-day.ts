@@ -71,11 +71,10 @@ export function localDateTimeText(unixSeconds: number): string {
   return `${dateText(date)} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
-/** The local calendar date of a moment as DD/MM/YYYY, the form people read on screen; "-" for file names. */
-export function localDayMonthYearText(unixSeconds: number, separator: '/' | '-' = '/'): string {
+/** The local calendar date of a moment as DD/MM/YYYY, the form people read on screen. */
+export function localDayMonthYearText(unixSeconds: number): string {
   const date = new Date(unixSeconds * 1000);
-  const year = String(date.getFullYear()).padStart(4, '0');
-  return [two(date.getDate()), two(date.getMonth() + 1), year].join(separator);
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`;
 }
 
 /** The months' full English names, January first. */

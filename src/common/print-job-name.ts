@@ -1,4 +1,4 @@
-import { localDayMonthYearText } from './local-day.js';
+import { dayMonthYearDashText } from './local-day.js';
 
 /** A patient's name as it may stand in a print job or file name: ASCII letters, digits, "_", blanks and "-". */
 export function jobNameText(name: string): string {
@@ -15,5 +15,5 @@ export function printJobName(
   nowSeconds: number,
 ): string {
   const name = patientName ? jobNameText(patientName) : 'Report';
-  return `${prefix}-${name}_${localDayMonthYearText(nowSeconds, '-')}.pdf`;
+  return `${prefix}-${name}_${dayMonthYearDashText(nowSeconds)}.pdf`;
 }

@@ -1,4 +1,4 @@
-import { localDayMonthYearText } from '../../common/local-day.js';
+import { dayMonthYearDashText } from '../../common/local-day.js';
 import type { ScanOrderStatus } from '../../common/scan-order-status.js';
 import { NONE, shortDate } from '../../patients/ui/patient-text.js';
 import type { ScanOrderEntity, ScanOrderWithDetails } from '../scan-order-entity.js';
@@ -50,4 +50,4 @@ export const quickPatientText = (patient: {
 
 /** An order's requested day as DD-MM-YYYY, "—" for none. */
 export const requestedDayText = (requestedAt: number) =>
-  requestedAt === 0 ? '—' : localDayMonthYearText(requestedAt, '-');
+  requestedAt === 0 ? '—' : dayMonthYearDashText(requestedAt);

@@ -18,7 +18,7 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { errorText } from '../../common/error-text.js';
-import { localDayMonthYearText, parseDayMonthYear } from '../../common/local-day.js';
+import { dayMonthYearDashText, parseDayMonthYear } from '../../common/local-day.js';
 import { scanTypeLabel } from '../../common/scan-catalogue-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
@@ -47,7 +47,7 @@ const WIDE_FROM = 900;
 const SHEET = { initial: 0.4, max: 0.6 } as const;
 const COLUMNS = ['Report Id', 'Patient', 'Date', 'Options'] as const;
 
-const today = () => localDayMonthYearText(Math.floor(Date.now() / 1000), '-');
+const today = () => dayMonthYearDashText(Math.floor(Date.now() / 1000));
 
 interface FormState {
   readonly date: string;
@@ -143,7 +143,7 @@ export function ScanReportsFormListScreen(props: PageProps<'ScanReportsFormListS
       setForm((current) => ({
         ...current,
         editedOrderId: orderId,
-        date: localDayMonthYearText(order.requestedAt, '-'),
+        date: dayMonthYearDashText(order.requestedAt),
         patient: { id: order.patientId, name: found.patientName ?? '—', hospitalId },
         doctorId: order.doctorId,
         categoryId: order.categoryId,
