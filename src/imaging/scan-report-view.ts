@@ -30,17 +30,15 @@ export interface ScanReportPdf {
 /** Reads an imaging report for printing, always again by id, so nothing a page sent is printed. */
 export class ScanReportReader extends HospitalStore {
   view(orderId: number): ScanReportView {
-    const found = new ScanRepository(this.db, this.hospitalId).getOrderWithDetails(orderId);
+    const found = this.sibling(ScanRepository).getOrderWithDetails(orderId);
     if (!found?.report) throw new UserError(SCAN_REPORT_NOT_FOUND_MESSAGE);
     const printedAt = this.clock();
-    const patient = new PatientRepository(this.db, this.hospitalId, this.clock).getById(
-      found.order.patientId,
-    );
+    const patient = this.sibling(PatientRepository).getById(found.order.patientId);
     return {
       order: found.order,
       report: found.report,
       patient: scanReportPatient(patient, found.order.patientId, new Date(printedAt * 1000)),
-      header: new SettingsRepository(this.db, this.hospitalId, this.clock).getHospitalHeader(),
+      header: this.sibling(SettingsRepository).getHospitalHeader(),
       printedAt,
     };
   }

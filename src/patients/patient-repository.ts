@@ -210,7 +210,7 @@ export class PatientRepository extends HospitalStore {
 
   /** What a printed report shows of a patient, read by primary key without the rest of the row. */
   getReportParticulars(id: number): PatientReportParticulars | undefined {
-    const [row] = this.#db.rawQuery<Row>(REPORT_PARTICULARS_SQL, [id, this.hospitalId]);
+    const [row] = this.db.rawQuery<Row>(REPORT_PARTICULARS_SQL, [id, this.hospitalId]);
     return row && PatientEntity.reportParticularsFromMap(row);
   }
 

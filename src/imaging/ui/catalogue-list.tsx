@@ -17,11 +17,11 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { DetailSheet, type SheetFractions } from '../../kit/detail-sheet.js';
+import { LoadStateView } from '../../kit/load-state-view.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { LoadStateView } from '../../pharmacy/ui/load-state-view.js';
+import { usePageLoad, useShown } from '../../kit/use-page-load.js';
 import { useSaving } from '../../pharmacy/ui/use-form-save.js';
-import { usePageLoad, useShown } from '../../pharmacy/ui/use-page-load.js';
 import { usePushedPages } from '../../shell/ui/pushed-pages.js';
 
 const WIDE_FROM = 900;

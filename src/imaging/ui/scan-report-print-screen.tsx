@@ -22,10 +22,10 @@ import {
 } from '../../common/scan-report-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { openPdfInNewTab } from '../../kit/file-transfer.js';
+import { LoadStateView } from '../../kit/load-state-view.js';
 import { SafeHtml } from '../../kit/safe-html.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { LoadStateView } from '../../pharmacy/ui/load-state-view.js';
-import { usePageLoad, useShown } from '../../pharmacy/ui/use-page-load.js';
+import { usePageLoad, useShown } from '../../kit/use-page-load.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
