@@ -10,8 +10,15 @@ import { PatientRepository } from './patient-repository.js';
 import { documentsRouter, loyaltyRouter, vitalSignsRouter } from './records-router.js';
 
 const patientProcedure = moduleProcedure('patient_management');
-/** The register's search, which the imaging and admission forms use to choose a patient. */
-const patientSearchProcedure = moduleProcedure('patient_management', 'scan', 'bed_management');
+/** The register's search, which the imaging, admission and prescription forms use to choose a patient. */
+const patientSearchProcedure = moduleProcedure(
+  'patient_management',
+  'scan',
+  'bed_management',
+  'prescription',
+);
+/** One patient by id, which the prescription editor preselects. */
+const patientReadProcedure = moduleProcedure('patient_management', 'prescription');
 
 const text = (max: number) => z.string().max(max);
 const optionalText = (max: number) => text(max).optional();
@@ -58,7 +65,7 @@ export const patientsRouter = router({
   count: patientSearchProcedure
     .input(z.object({ search }))
     .query(({ ctx, input }) => patientsOf(ctx).count(input.search)),
-  get: patientProcedure
+  get: patientReadProcedure
     .input(z.object({ id: rowId }))
     .query(({ ctx, input }) => patientsOf(ctx).getById(input.id) ?? null),
   add: patientProcedure

@@ -172,3 +172,75 @@ describe('prescription print procedures', () => {
     });
   });
 });
+
+describe('prescription editor procedures', () => {
+  it("list this hospital's doctors, active medicines and the patient's latest reading", async () => {
+    const { db, patientId, caller } = signedIn();
+    const doctorId = insertMinimalRow(db, 'users', {
+      login: 'okello',
+      role: 'Doctor',
+      hospital_id: HOSPITAL,
+    });
+    insertMinimalRow(db, 'employee_profiles', { user_id: doctorId, hospital_id: HOSPITAL });
+    const elsewhere = insertMinimalRow(db, 'users', { login: 'far', role: 'Doctor', hospital_id: 1 });
+    insertMinimalRow(db, 'employee_profiles', { user_id: elsewhere, hospital_id: 1 });
+    expect((await caller.prescriptions.doctors()).map((doctor) => doctor.login)).toEqual(['okello']);
+
+    for (const [name, active, hospital] of [
+      ['Zinc', 1, HOSPITAL],
+      ['Amoxicillin', 1, HOSPITAL],
+      ['Retired', 0, HOSPITAL],
+      ['Theirs', 1, 1],
+    ] as const) {
+      insertMinimalRow(db, 'pharmacy_medicines', {
+        name,
+        is_active: active,
+        hospital_id: hospital,
+        code: 'C',
+      });
+    }
+    expect((await caller.prescriptions.medicines()).map((medicine) => medicine.name)).toEqual([
+      'Amoxicillin',
+      'Zinc',
+    ]);
+
+    expect(await caller.prescriptions.latestVitals({ patientId })).toBeNull();
+    for (const [recordedAt, temp] of [
+      [200, '38.1'],
+      [100, '36.5'],
+    ] as const) {
+      insertMinimalRow(db, 'patient_vital_signs', {
+        patient_id: patientId,
+        recorded_at: recordedAt,
+        temp,
+        hospital_id: HOSPITAL,
+      });
+    }
+    expect(await caller.prescriptions.latestVitals({ patientId })).toEqual({
+      temp: '38.1',
+      pr: null,
+      bp: null,
+    });
+  });
+
+  it("insert and update in the signed-in user's name, keeping the lines by id", async () => {
+    const { db, patientId, caller } = signedIn();
+    const id = await caller.prescriptions.insert({
+      prescription: draftPrescription(patientId, { hospitalId: 1, temp: '37' }),
+      lines: [draftLine('Zinc'), draftLine('Ors')],
+    });
+    const stored = await caller.prescriptions.get({ id });
+    expect(stored?.prescription).toMatchObject({ hospitalId: HOSPITAL, temp: '37' });
+    const [zinc] = stored?.lines ?? [];
+    await caller.prescriptions.update({
+      prescription: { ...draftPrescription(patientId, { temp: '38' }), id },
+      lines: [{ ...draftLine('Zinc 20'), id: zinc?.id }],
+    });
+    const updated = await caller.prescriptions.get({ id });
+    expect(updated?.lines.map((line) => [line.id, line.medicineName])).toEqual([[zinc?.id, 'Zinc 20']]);
+    expect(db.rawQuery('SELECT event, causer_id FROM activity_logs ORDER BY id')).toEqual([
+      { event: 'created', causer_id: 41 },
+      { event: 'updated', causer_id: 41 },
+    ]);
+  });
+});

@@ -1,7 +1,10 @@
 import { z } from 'zod';
 import { count, searchInput } from '../common/input-bounds.js';
 import { storeActorOf } from '../core/store-actor.js';
+import { UserRepository } from '../core/user-repository.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
+import { PatientVitalSignsRepository } from '../patients/patient-vital-signs-repository.js';
+import { PharmacyMedicineRepository } from '../pharmacy/pharmacy-medicine-repository.js';
 import type { PrintablePrescription } from './prescription-document.js';
 import { type PrescriptionPdf, PrescriptionPdfService } from './prescription-pdf-service.js';
 import { PrescriptionRepository } from './prescription-repository.js';
@@ -22,43 +25,47 @@ const LINES_MAX = 500;
 const text = z.string().max(TEXT_MAX_LENGTH).nullable();
 const name = z.string().max(NAME_MAX_LENGTH).nullable();
 
+const header = z.object({
+  id: id.optional(),
+  patientId: id,
+  doctorId: id.nullable(),
+  prescribedAt: id,
+  status: z.string().max(NAME_MAX_LENGTH),
+  notes: text,
+  history: text,
+  note: text,
+  diagnosis: text,
+  temp: name,
+  pr: name,
+  bp: name,
+  spo2: name,
+  wt: name,
+  ht: name,
+  hospitalId: id,
+});
+
+const lines = z
+  .array(
+    z.object({
+      id: id.optional(),
+      prescriptionId: id,
+      medicineName: z.string().max(NAME_MAX_LENGTH),
+      medicineId: id.nullable(),
+      dosage: name,
+      frequency: name,
+      durationDays: count.nullable(),
+      instructions: text,
+      hospitalId: id,
+    }),
+  )
+  .max(LINES_MAX);
+
 /** A prescription as a page holds it: stored, listed or not yet saved. */
 const printableRow = z.object({
-  prescription: z.object({
-    id: id.optional(),
-    patientId: id,
-    doctorId: id.nullable(),
-    prescribedAt: id,
-    status: z.string().max(NAME_MAX_LENGTH),
-    notes: text,
-    history: text,
-    note: text,
-    diagnosis: text,
-    temp: name,
-    pr: name,
-    bp: name,
-    spo2: name,
-    wt: name,
-    ht: name,
-    hospitalId: id,
-  }),
+  prescription: header,
   patientName: name,
   doctorName: name,
-  lines: z
-    .array(
-      z.object({
-        id: id.optional(),
-        prescriptionId: id,
-        medicineName: z.string().max(NAME_MAX_LENGTH),
-        medicineId: id.nullable(),
-        dosage: name,
-        frequency: name,
-        durationDays: count.nullable(),
-        instructions: text,
-        hospitalId: id,
-      }),
-    )
-    .max(LINES_MAX),
+  lines,
   patientPhone: name.optional(),
   dateOfBirth: id.nullable().optional(),
   gender: name.optional(),
@@ -98,6 +105,31 @@ export const prescriptionsRouter = router({
   pdfOfRow: readProcedure
     .input(z.object({ row: printableRow }))
     .mutation(async ({ ctx, input }) => sent(await printsOf(ctx).print(input.row))),
+  /** The doctors a prescription may name. */
+  doctors: readProcedure.query(({ ctx }) =>
+    new UserRepository(ctx.db(), ctx.hospitalId, ctx.services.clock).getDoctors(),
+  ),
+  /** The active catalogue, by name, for picking a line's medicine. */
+  medicines: readProcedure.query(({ ctx }) =>
+    new PharmacyMedicineRepository(ctx.db(), ctx.hospitalId, ctx.services.clock)
+      .getAll(true)
+      .map(({ id: medicineId, name: medicineName, code }) => ({ id: medicineId, name: medicineName, code })),
+  ),
+  /** The patient's newest reading, which a new prescription starts from. */
+  latestVitals: readProcedure.input(z.object({ patientId: id })).query(({ ctx, input }) => {
+    const reading = new PatientVitalSignsRepository(
+      ctx.db(),
+      ctx.hospitalId,
+      ctx.services.clock,
+    ).getLatestByPatient(input.patientId);
+    return reading ? { temp: reading.temp ?? null, pr: reading.pr ?? null, bp: reading.bp ?? null } : null;
+  }),
+  insert: readProcedure
+    .input(z.object({ prescription: header, lines }))
+    .mutation(({ ctx, input }) => prescriptionsOf(ctx).insert(input.prescription, input.lines)),
+  update: readProcedure
+    .input(z.object({ prescription: header.extend({ id }), lines }))
+    .mutation(({ ctx, input }) => prescriptionsOf(ctx).update(input.prescription, input.lines)),
   delete: writeProcedure
     .input(z.object({ id }))
     .mutation(({ ctx, input }) => prescriptionsOf(ctx).delete(input.id)),

@@ -24,13 +24,13 @@ import { formatCentsPlain, localDayMonthYearText, MISSING_VALUE } from '../../co
 import { endOfLocalDay } from '../../common/local-day.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
+import { DayPickerButton } from '../../kit/day-picker-button.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { ReconciliationLedger } from '../bank-reconciliation.js';
 import { FIRST_PICKABLE_DAY, firstOfThisMonth, today } from './accounting-days.js';
-import { DayPickerButton } from './day-picker-button.js';
 import { SectionCard } from './section-card.js';
 
 const COLUMNS = ['DATE', 'REFERENCE', 'DESCRIPTION', 'DEBIT', 'CREDIT', 'BALANCE', 'STATUS'] as const;

@@ -11,10 +11,10 @@ import { positiveCents } from '../../common/accounting-format.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
+import { DayPickerButton } from '../../kit/day-picker-button.js';
 import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { aYearAhead, FIRST_PICKABLE_DAY, today } from './accounting-days.js';
-import { DayPickerButton } from './day-picker-button.js';
 import type { HubPageProps } from './hub-page-props.js';
 
 const REQUIRED = 'Required';

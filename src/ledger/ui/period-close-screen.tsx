@@ -17,12 +17,12 @@ import { useEffect, useRef, useState } from 'react';
 import { localDayMonthYearText } from '../../common/accounting-format.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { DayPickerButton } from '../../kit/day-picker-button.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import type { RoutePageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { today } from './accounting-days.js';
-import { DayPickerButton } from './day-picker-button.js';
 import { SectionCard } from './section-card.js';
 
 export const CHECKLIST = [

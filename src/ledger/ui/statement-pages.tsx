@@ -15,13 +15,13 @@ import { useState } from 'react';
 import { formatCentsPlain, formatSideAmount } from '../../common/accounting-format.js';
 import { endOfLocalDay } from '../../common/local-day.js';
 import { useBreakpoints } from '../../kit/breakpoints.js';
+import { DayPickerButton } from '../../kit/day-picker-button.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { TrialBalanceRow } from '../ledger-records.js';
 import type { StatementSection } from '../statement-views.js';
 import { FIRST_PICKABLE_DAY, firstOfThisMonth, today } from './accounting-days.js';
-import { DayPickerButton } from './day-picker-button.js';
 import type { HubPageProps } from './hub-page-props.js';
 import { StatementFrame, StatementLine, type StatementLoad } from './statement-frame.js';
 

@@ -24,17 +24,16 @@ export function usePatientFilePages(
   const { push, outlet } = usePushedPages();
   const addPrescription = async () =>
     (await push<boolean>((close) => (
-      <PushedPageFrame title="Add Prescription" onBack={() => close(false)}>
-        <PAGE_TABLE.PrescriptionAddEditScreen
-          {...base}
-          {...PRESCRIPTION_ROUTE}
-          subRoute="add_new"
-          title="Add Prescription"
-          prescription={null}
-          patientId={patientId}
-          onDone={() => close(true)}
-        />
-      </PushedPageFrame>
+      // The editor draws its own title bar.
+      <PAGE_TABLE.PrescriptionAddEditScreen
+        {...base}
+        {...PRESCRIPTION_ROUTE}
+        subRoute="add_new"
+        title="Add Prescription"
+        prescription={null}
+        patientId={patientId}
+        onDone={() => close(true)}
+      />
     ))) === true;
   const pages: PatientFilePages = {
     editPatient: async () =>

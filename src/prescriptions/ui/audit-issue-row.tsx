@@ -11,13 +11,13 @@ const LOOKS = {
   info: { color: 'info.main', Icon: InfoIcon },
 } as const;
 
-/** One audit finding: an icon and its text in the colour of its severity. */
+/** One audit finding: an icon in the colour of its severity, and its text, which must stay readable. */
 export function AuditIssueRow({ issue }: { readonly issue: PrescriptionAuditIssue }) {
   const { color, Icon } = LOOKS[issue.severity] ?? LOOKS.info;
   return (
-    <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color }}>
-      <Icon sx={{ fontSize: 20 }} aria-hidden />
-      <Typography sx={{ fontSize: 13, color: 'inherit' }}>{auditIssueText(issue)}</Typography>
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+      <Icon sx={{ fontSize: 20, color }} aria-hidden />
+      <Typography sx={{ fontSize: 13 }}>{auditIssueText(issue)}</Typography>
     </Stack>
   );
 }

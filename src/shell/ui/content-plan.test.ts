@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { draftPrescription } from '../../prescriptions/testing/prescription-drafts.js';
 import { type InPlaceValues, NO_IN_PLACE_VALUES, planContent } from './content-plan.js';
 
 const H = 5;
@@ -199,7 +200,12 @@ describe('planContent: the laboratory and imaging routes', () => {
 });
 
 describe('planContent: the prescription routes', () => {
-  const edited = { prescription: { id: 4 }, lines: [] };
+  const edited = {
+    prescription: draftPrescription(1, { id: 4 }),
+    patientName: null,
+    doctorName: null,
+    lines: [],
+  };
   it.each<[string | null, Partial<InPlaceValues>, string, string, string]>([
     [
       'add_new',

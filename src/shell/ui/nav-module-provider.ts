@@ -1,5 +1,6 @@
 import { atom, type Setter } from 'jotai';
 import { atomWithReset, RESET } from 'jotai/utils';
+import type { PrescriptionWithNames } from '../../prescriptions/prescription-repository.js';
 
 /** The navigation pair: a module id and a sub-route inside it; (none, none) is the dashboard. */
 export interface NavPair {
@@ -69,10 +70,7 @@ export interface ScanReportViewState {
   readonly doctorName: string | null;
 }
 
-export interface PrescriptionWithNames {
-  readonly prescription: HeldRecord;
-  readonly lines: readonly HeldRecord[];
-}
+export type { PrescriptionWithNames };
 
 // Every value below registers how to put it back to its start, so that signing out can clear
 // them all at once and the next user never meets the previous user's pages.

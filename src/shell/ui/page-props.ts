@@ -176,6 +176,8 @@ export interface PageArgs {
     /** The patient a new prescription is for, chosen in advance. */
     readonly patientId?: number | null;
     readonly onDone?: () => void;
+    /** When pushed as a page of its own: closes it, true after a save. */
+    readonly onClose?: (saved: boolean) => void;
   };
   readonly PrescriptionViewScreen: {
     readonly prescriptionId: number;

@@ -241,7 +241,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   WardAddEditScreen: lazyPage(() => import('../../wards/ui/pages.js').then((m) => m.WardAddEditScreen)),
   // prescriptions
   PrescriptionScreen: notBuiltYet,
-  PrescriptionAddEditScreen: notBuiltYet,
+  PrescriptionAddEditScreen: lazyPage(() =>
+    import('../../prescriptions/ui/pages.js').then((m) => m.PrescriptionAddEditScreen),
+  ),
   PrescriptionViewScreen: notBuiltYet,
   // staff
   HrEmployeesScreen: notBuiltYet,

@@ -11,7 +11,7 @@ import {
   dayMonthYearShortText,
   localDateText,
   parseDateField,
-} from '../../common/accounting-format.js';
+} from '../common/accounting-format.js';
 
 export interface DayRange {
   /** The first and last days that may be picked, local midnights. */
