@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dayMonthYearDashText } from '../src/common/local-day.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { readPdf } from '../src/testing/pdf-readback.js';
@@ -9,7 +11,11 @@ import { type TestHost, withHostDatabase } from './host-fixture.js';
 import { MainFramePage } from './pages/main-frame-page.js';
 import { PatientFilePage } from './pages/patient-file-page.js';
 import { PatientListPage } from './pages/patient-pages.js';
-import { PrescriptionEditorPage } from './pages/prescription-pages.js';
+import {
+  PrescriptionEditorPage,
+  PrescriptionListPage,
+  PrescriptionViewPage,
+} from './pages/prescription-pages.js';
 import { pdfOpenedBy } from './pdf-tab.js';
 import { signedInHostPage } from './sign-in-flow.js';
 
@@ -244,6 +250,230 @@ describe.skipIf(!chromiumPath)('the prescription editor', () => {
       await expect
         .poll(() => file.tableRows('Prescriptions'))
         .toEqual([[expect.any(String), 'Dr Okello', 'Zinc - 20 mg', '']]);
+    },
+    TIMEOUT,
+  );
+});
+
+interface Listed extends Seeded {
+  readonly graceRx: number;
+  readonly benRx: number;
+  readonly lineIds: number[];
+}
+
+/** Local midnight of a day. */
+const localDay = (year: number, month: number, day: number) =>
+  new Date(year, month - 1, day).getTime() / 1000;
+
+/** Grace's prescription with its own readings (older than her latest) and Ben's without a doctor. */
+function seedListed(db: DatabaseAccess): Listed {
+  const seeded = seed(db);
+  const benId = db.rawQuery<{ id: number }>("SELECT id FROM patients WHERE name = 'Ben Okello'")[0]?.id ?? 0;
+  const graceRx = insertMinimalRow(db, 'prescriptions', {
+    patient_id: seeded.graceId,
+    doctor_id: seeded.doctorId,
+    prescribed_at: localDay(2025, 3, 5),
+    status: 'active',
+    temp: '37.0',
+    pr: '80',
+    bp: '100/60',
+    hospital_id: 1,
+  });
+  const lineIds = (
+    [
+      ['Zinc', '20 mg', 5],
+      ['Ors, sachet', null, null],
+    ] as const
+  ).map(([name, dosage, days]) =>
+    insertMinimalRow(db, 'prescription_lines', {
+      prescription_id: graceRx,
+      medicine_name: name,
+      dosage,
+      duration_days: days,
+      hospital_id: 1,
+    }),
+  );
+  const benRx = insertMinimalRow(db, 'prescriptions', {
+    patient_id: benId,
+    prescribed_at: localDay(2025, 3, 6),
+    status: 'active',
+    hospital_id: 1,
+  });
+  insertMinimalRow(db, 'prescription_lines', {
+    prescription_id: benRx,
+    medicine_name: 'Amoxicillin',
+    hospital_id: 1,
+  });
+  return { ...seeded, graceRx, benRx, lineIds };
+}
+
+describe.skipIf(!chromiumPath)('the prescription list and view', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function openList(width = 1280) {
+    const { host, page } = await signedInHostPage(browser, { width, height: 900 });
+    const seeded = withHostDatabase(host, seedListed);
+    const frame = new MainFramePage(page);
+    await frame.rootEntry('prescription').click();
+    await frame.childEntry('prescription', 'list').click();
+    return { host, page, frame, seeded, list: new PrescriptionListPage(page) };
+  }
+
+  it(
+    'lists, searches, exports, deletes after the question, and edits keeping the stored readings and line ids',
+    async () => {
+      const { host, page, seeded, list } = await openList();
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: host.url });
+      const ben = [String(seeded.benRx), '06-03-2025', '—', 'Ben Okello', 'Amoxicillin'];
+      const grace = [
+        String(seeded.graceRx),
+        '05-03-2025',
+        'Dr Okello',
+        'Grace Atim',
+        'Zinc - 20 mg - 5 days\nOrs, sachet',
+      ];
+      await expect.poll(() => list.rowTexts()).toEqual([ben, grace]);
+      expect(await seriousViolations(page)).toEqual([]);
+      await list.choosePageSize(10);
+      await expect.poll(() => list.rowTexts()).toEqual([ben, grace]);
+      await list.search('atim');
+      await expect.poll(() => list.rowTexts()).toEqual([grace]);
+      await list.search('Dr Ok');
+      await expect.poll(() => list.rowTexts()).toEqual([grace]);
+      await page.getByLabel('Search prescriptions').fill('');
+      await expect.poll(() => list.rowTexts()).toEqual([ben, grace]);
+
+      const download = page.waitForEvent('download');
+      await list.button('CSV').click();
+      const file = await download;
+      expect(file.suggestedFilename()).toBe('prescriptions.csv');
+      expect(readFileSync((await file.path()) ?? '', 'utf8')).toBe(
+        [
+          'Id,Date,Doctor,Patient,Medicine',
+          `${seeded.benRx},06-03-2025,,Ben Okello,Amoxicillin`,
+          `${seeded.graceRx},05-03-2025,Dr Okello,Grace Atim,Zinc - 20 mg - 5 days; Ors; sachet`,
+          '',
+        ].join('\n'),
+      );
+      await page.getByText('CSV format ready (2 rows). Save via share or copy.').waitFor();
+      await list.button('Copy').click();
+      await page.getByText('Data copied (2 rows). Use CSV export for file.').waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(
+        `${seeded.graceRx}\t05-03-2025\tDr Okello\tGrace Atim\tZinc - 20 mg - 5 days; Ors, sachet`,
+      );
+
+      const question = list.dialog('Delete prescription?');
+      await list.button('Delete', list.row('Ben Okello')).click();
+      await question
+        .getByText(`Prescription #${seeded.benRx} for Ben Okello will be permanently deleted.`)
+        .waitFor();
+      await list.button('Cancel', question).click();
+      await list.button('Delete', list.row('Ben Okello')).click();
+      await list.button('Delete', question).click();
+      await page.getByText('Prescription deleted').waitFor();
+      await expect.poll(() => list.rowTexts()).toEqual([grace]);
+
+      const editor = new PrescriptionEditorPage(page);
+      await list.button('Edit', list.row('Grace Atim')).click();
+      await editor.heading('Edit Prescription').waitFor();
+      await editor.content.getByText(/^Patient \*: GRACE ATIM/).waitFor();
+      expect(await editor.vital('Temp').inputValue()).toBe('37.0');
+      expect(await editor.vital('BP').inputValue()).toBe('100/60');
+      await editor.lineField(1, 'Dosage').fill('10 mg');
+      await editor.button('Submit').click();
+      await editor.message('Prescription updated').waitFor();
+      await expect
+        .poll(() => list.rowTexts())
+        .toEqual([[...grace.slice(0, 4), 'Zinc - 10 mg - 5 days\nOrs, sachet']]);
+      expect(
+        withHostDatabase(host, (db) => ({
+          header: db.rawQuery('SELECT temp, pr, bp FROM prescriptions'),
+          lines: db.rawQuery('SELECT id FROM prescription_lines ORDER BY id').map((row) => row.id),
+        })),
+      ).toEqual({ header: [{ temp: '37.0', pr: '80', bp: '100/60' }], lines: seeded.lineIds });
+    },
+    TIMEOUT,
+  );
+
+  it(
+    'views a prescription from the list: the sheet, audit, print, download, all prescriptions, add new, and a missing one',
+    async () => {
+      const { host, page, seeded, list } = await openList();
+      const view = new PrescriptionViewPage(page);
+      await list.button('View', list.row('Grace Atim')).click();
+      await view.sheet.getByText(`Rx #${seeded.graceRx}`).waitFor();
+      const sheet = await view.sheet.innerText();
+      for (const text of [
+        'Grace Atim',
+        'Dr Okello',
+        'Temp: 37.0 C',
+        'BP: 100/60 mmHg',
+        'ACTIVE',
+        '05 Mar 2025',
+      ]) {
+        expect(sheet).toContain(text);
+      }
+      expect(await seriousViolations(page)).toEqual([]);
+      await view.action('Audit').click();
+      const audit = page.getByRole('dialog', { name: 'Prescription audit' });
+      await audit.getByText('Line 2: No dosage for "Ors, sachet".').waitFor();
+      await audit.getByRole('button', { name: 'Close' }).click();
+      const pdf = await pdfOpenedBy(page, () => view.action('Print').click());
+      expect(readPdf(Buffer.from(pdf.text, 'latin1')).pageSizes).toEqual(['595.28 x 841.89']);
+      const download = page.waitForEvent('download');
+      await view.action('Download').click();
+      expect((await download).suggestedFilename()).toBe(`prescription_${seeded.graceRx}.pdf`);
+      await page.getByText('PDF ready').waitFor();
+      await view.action('All Prescriptions').click();
+      await list.row('Ben Okello').waitFor();
+
+      await list.button('View', list.row('Ben Okello')).click();
+      await view.action('Add New').click();
+      await new PrescriptionEditorPage(page).heading('Add Prescription').waitFor();
+
+      const frame = new MainFramePage(page);
+      await frame.childEntry('prescription', 'list').click();
+      await list.row('Ben Okello').waitFor();
+      withHostDatabase(host, (db) => db.execute(`DELETE FROM prescriptions WHERE id = ${seeded.benRx}`));
+      await list.button('View', list.row('Ben Okello')).click();
+      await page.getByText('Prescription not found').waitFor();
+      await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+      await expect
+        .poll(() => list.rowTexts())
+        .toEqual([
+          [
+            String(seeded.graceRx),
+            '05-03-2025',
+            'Dr Okello',
+            'Grace Atim',
+            'Zinc - 20 mg - 5 days\nOrs, sachet',
+          ],
+        ]);
+    },
+    TIMEOUT,
+  );
+
+  it(
+    'shows the table from 900 px of window and cards with their sheet below',
+    async () => {
+      const { page, seeded, list } = await openList(900);
+      await list.row('Grace Atim').waitFor();
+      await page.setViewportSize({ width: 899, height: 900 });
+      await list.table.waitFor({ state: 'detached' });
+      await page.getByText(`#${seeded.graceRx} · 05-03-2025`).click();
+      const sheet = page.getByText(`Prescription #${seeded.graceRx}`, { exact: true });
+      await sheet.waitFor();
+      await page.getByText('Doctor: Dr Okello · Patient: Grace Atim').waitFor();
+      await page
+        .getByText(dayMonthYearDashText(localDay(2025, 3, 5)), { exact: false })
+        .first()
+        .waitFor();
     },
     TIMEOUT,
   );

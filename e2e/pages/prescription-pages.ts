@@ -90,3 +90,59 @@ export class PrescriptionEditorPage {
 }
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The prescription list: toolbar, table or cards, and the row actions. */
+export class PrescriptionListPage {
+  constructor(private readonly page: Page) {}
+
+  get table(): Locator {
+    return this.page.getByRole('table', { name: 'Prescriptions' });
+  }
+
+  /** The table's rows as cell texts, without the options column. */
+  async rowTexts(): Promise<string[][]> {
+    return this.table
+      .locator('tbody tr')
+      .evaluateAll((rows) =>
+        rows.map((row) => [...row.querySelectorAll('td')].slice(0, 5).map((cell) => cell.textContent ?? '')),
+      );
+  }
+
+  row(text: string): Locator {
+    return this.table.locator('tbody tr', { hasText: text });
+  }
+
+  async search(text: string): Promise<void> {
+    const field = this.page.getByLabel('Search prescriptions');
+    await field.fill(text);
+    await field.press('Enter');
+  }
+
+  async choosePageSize(size: number): Promise<void> {
+    await this.page.getByRole('combobox', { name: 'Rows shown' }).click();
+    await this.page.getByRole('option', { name: String(size), exact: true }).click();
+  }
+
+  button(name: string, within: Locator | Page = this.page): Locator {
+    return within.getByRole('button', { name, exact: true });
+  }
+
+  dialog(name: string): Locator {
+    return this.page.getByRole('dialog', { name });
+  }
+}
+
+/** The A4 view: the sheet and the action column. */
+export class PrescriptionViewPage {
+  constructor(private readonly page: Page) {}
+
+  get sheet(): Locator {
+    return this.page.getByTestId('prescription-sheet');
+  }
+
+  action(name: string): Locator {
+    return this.page
+      .getByRole('navigation', { name: 'Prescription actions' })
+      .getByRole('button', { name, exact: true });
+  }
+}

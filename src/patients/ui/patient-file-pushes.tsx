@@ -35,6 +35,17 @@ export function usePatientFilePages(
         onDone={() => close(true)}
       />
     ))) === true;
+  const allPrescriptions = () =>
+    push<void>((close) => (
+      <PushedPageFrame title="Prescriptions" onBack={() => close()}>
+        <PAGE_TABLE.PrescriptionScreen
+          {...base}
+          {...PRESCRIPTION_ROUTE}
+          subRoute="list"
+          title="Prescriptions"
+        />
+      </PushedPageFrame>
+    ));
   const pages: PatientFilePages = {
     editPatient: async () =>
       (await push<boolean>((close) => (
@@ -61,7 +72,11 @@ export function usePatientFilePages(
             title="Prescription"
             prescriptionId={prescriptionId}
             onBack={() => close()}
-            onAllPrescriptions={() => close()}
+            onAllPrescriptions={() => {
+              // The list takes the view's place over the file.
+              close();
+              void allPrescriptions();
+            }}
             onAddNew={() => {
               close();
               void addPrescription();

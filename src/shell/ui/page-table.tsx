@@ -240,11 +240,15 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   ),
   WardAddEditScreen: lazyPage(() => import('../../wards/ui/pages.js').then((m) => m.WardAddEditScreen)),
   // prescriptions
-  PrescriptionScreen: notBuiltYet,
+  PrescriptionScreen: lazyPage(() =>
+    import('../../prescriptions/ui/pages.js').then((m) => m.PrescriptionScreen),
+  ),
   PrescriptionAddEditScreen: lazyPage(() =>
     import('../../prescriptions/ui/pages.js').then((m) => m.PrescriptionAddEditScreen),
   ),
-  PrescriptionViewScreen: notBuiltYet,
+  PrescriptionViewScreen: lazyPage(() =>
+    import('../../prescriptions/ui/pages.js').then((m) => m.PrescriptionViewScreen),
+  ),
   // staff
   HrEmployeesScreen: notBuiltYet,
   HrAttendanceScreen: notBuiltYet,
