@@ -5,8 +5,13 @@ import {
   byDoctorQuery,
   LINES_OF_ONE_SQL,
   linesOfManySql,
+  narrowedSearchQuery,
+  PATIENT_MATCHES_SQL,
   PrescriptionRepository,
   recentFilteredQuery,
+  SEARCH_MATCHES_MAX,
+  searchMatchArgs,
+  USER_MATCHES_SQL,
 } from '../src/prescriptions/prescription-repository.js';
 import { withBenchDatabase } from './bench-database.js';
 import { CLINICAL_HOSPITAL, type ClinicalData, generateClinicalData } from './clinical-data.js';
@@ -15,7 +20,18 @@ import { type Measure, runMeasure, runMeasuresBesideShell, type Statement } from
 import { median, report, timesMs } from './timing.js';
 
 const TARGET_MS = 10;
+const SEARCH_TARGET_MS = 50;
 const LIST_LIMIT = 100;
+/** The list page's first page. */
+const PAGE_SIZE = 25;
+
+/** Texts that find nothing, a few patients, thousands of patients, and ids. */
+const SEARCHES: readonly [string, string][] = [
+  ['no hit', 'Nobody Here'],
+  ['a narrow hit', 'Grace Atim 12'],
+  ['a broad hit', 'Grace'],
+  ['digits', '1234'],
+];
 
 /** Run against the hospital's rows, as the store binds them. */
 function statement(db: DatabaseAccess, name: string, sql: string, args: readonly SqlValue[]): Statement {
@@ -48,6 +64,44 @@ function measures(db: DatabaseAccess, data: ClinicalData): Measure[] {
   ];
 }
 
+/**
+ * A search as the store runs it: the matching patients and users, then the union of their
+ * prescriptions (or the joined filter when too many match), then the lines of the page.
+ */
+function searchMeasure(db: DatabaseAccess, name: string, text: string): Measure {
+  const matchArgs = searchMatchArgs(CLINICAL_HOSPITAL, text);
+  const idsOf = (sql: string) => db.rawQuery<Row>(sql, matchArgs).map((row) => row.id as number);
+  const patientIds = idsOf(PATIENT_MATCHES_SQL);
+  const userIds = idsOf(USER_MATCHES_SQL);
+  const matches = [
+    statement(db, `patients (${patientIds.length})`, PATIENT_MATCHES_SQL, matchArgs),
+    statement(db, `users (${userIds.length})`, USER_MATCHES_SQL, matchArgs),
+  ];
+  const few = patientIds.length <= SEARCH_MATCHES_MAX && userIds.length <= SEARCH_MATCHES_MAX;
+  const query = few
+    ? narrowedSearchQuery(CLINICAL_HOSPITAL, PAGE_SIZE, text, patientIds, userIds)
+    : recentFilteredQuery(CLINICAL_HOSPITAL, PAGE_SIZE, text);
+  if (!query) return { name, statements: matches };
+  const rest = withLines(db, name, query.sql, query.args);
+  return { name, statements: [...matches, ...rest.statements] };
+}
+
+function listMeasures(db: DatabaseAccess): Measure[] {
+  const first = recentFilteredQuery(CLINICAL_HOSPITAL, PAGE_SIZE);
+  return [
+    withLines(db, '(e) the list: the first page of 25 with its lines', first.sql, first.args),
+    ...SEARCHES.map(([name, text]) => searchMeasure(db, `(f) search, ${name}: "${text}"`, text)),
+  ];
+}
+
+/** The joined filter alone, for each search, as the reads were before. */
+function joinedSearches(db: DatabaseAccess): Measure[] {
+  return SEARCHES.map(([name, text]) => {
+    const { sql, args } = recentFilteredQuery(CLINICAL_HOSPITAL, PAGE_SIZE, text);
+    return withLines(db, `(f) search, ${name}, as one joined filter`, sql, args);
+  });
+}
+
 /** The whole store read, records mapped, against the same target. */
 function storeReads(db: DatabaseAccess, data: ClinicalData, runs: number): void {
   const store = new PrescriptionRepository(db, CLINICAL_HOSPITAL);
@@ -59,6 +113,15 @@ function storeReads(db: DatabaseAccess, data: ClinicalData, runs: number): void 
   ];
   for (const [name, read] of reads)
     report(`   ${name} through the store, records mapped`, median(timesMs(read, runs)), TARGET_MS);
+  report(
+    '   (e) through the store',
+    median(timesMs(() => store.getRecentWithNamesFiltered(PAGE_SIZE), runs)),
+    TARGET_MS,
+  );
+  for (const [name, text] of SEARCHES) {
+    const read = () => store.getRecentWithNamesFiltered(PAGE_SIZE, text);
+    report(`   (f) ${name} through the store`, median(timesMs(read, runs)), SEARCH_TARGET_MS);
+  }
 }
 
 /** The forms the reads had before: the hospital's own index led, so the planner walked the hospital. */
@@ -113,6 +176,19 @@ export function benchPrescriptions(rounds = 3, runsPerRound = 20): void {
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
     console.log(`  with ${PRESCRIPTION_STRUCTURES.map((s) => s.name).join(' and ')}:`);
     runMeasuresBesideShell(db, file, measures(db, data), { rounds, runs: runsPerRound, targetMs: TARGET_MS });
+    console.log('  the list page and its searches:');
+    const [firstPage, ...searches] = listMeasures(db);
+    if (firstPage)
+      runMeasuresBesideShell(db, file, [firstPage], { rounds, runs: runsPerRound, targetMs: TARGET_MS });
+    runMeasuresBesideShell(db, file, searches, { rounds, runs: runsPerRound, targetMs: SEARCH_TARGET_MS });
+    console.log('  the searches as one joined filter, as before:');
+    for (const measure of joinedSearches(db))
+      runMeasure(db, file, measure, {
+        shell: false,
+        rounds: 1,
+        runs: runsPerRound,
+        targetMs: SEARCH_TARGET_MS,
+      });
     storeReads(db, data, rounds * runsPerRound);
   });
 }

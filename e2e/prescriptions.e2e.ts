@@ -460,6 +460,35 @@ describe.skipIf(!chromiumPath)('the prescription list and view', () => {
   );
 
   it(
+    'opened from the patient file, the view pushes the list over the file, and Add New the editor',
+    async () => {
+      const { page, frame, list } = await openList();
+      const view = new PrescriptionViewPage(page);
+      const file = new PatientFilePage(page);
+      await list.row('Grace Atim').waitFor();
+      await frame.rootEntry('patient_management').click();
+      await frame.childEntry('patient_management', 'list').click();
+      await new PatientListPage(page).row('Grace Atim').getByRole('button', { name: 'Details' }).click();
+      await file.openTab('Prescription');
+      await file.view.getByRole('button', { name: 'View', exact: true }).click();
+      await view.sheet.getByText('Grace Atim').waitFor();
+      await view.action('All Prescriptions').click();
+      await view.sheet.waitFor({ state: 'detached' });
+      await list.row('Ben Okello').waitFor();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      // The file's own table has the same name, so the list is known by its heading.
+      await page.getByText('All the prescriptions').waitFor({ state: 'detached' });
+
+      await file.view.getByRole('button', { name: 'View', exact: true }).click();
+      await view.action('Add New').click();
+      const editor = new PrescriptionEditorPage(page);
+      await editor.heading('Add Prescription').waitFor();
+      await editor.content.getByText(/^Patient \*: GRACE ATIM/).waitFor();
+    },
+    TIMEOUT,
+  );
+
+  it(
     'shows the table from 900 px of window and cards with their sheet below',
     async () => {
       const { page, seeded, list } = await openList(900);

@@ -8,6 +8,8 @@ import {
   PRESCRIPTION_NOT_FOUND_MESSAGE,
   type PrescriptionLineEntity,
   PrescriptionRepository,
+  recentFilteredQuery,
+  SEARCH_MATCHES_MAX,
 } from './prescription-repository.js';
 import { draftLine, draftPrescription } from './testing/prescription-drafts.js';
 
@@ -448,4 +450,62 @@ describe('PrescriptionRepository writes', () => {
       email: '',
     });
   });
+});
+
+describe('PrescriptionRepository search', () => {
+  /** Prescriptions across both hospitals, patients and doctors, ids running past 100, and many Mukasas. */
+  function searchFixture() {
+    const { db, ids, repo } = fixture();
+    const mukasas = db.transaction(() =>
+      Array.from({ length: SEARCH_MATCHES_MAX + 5 }, (_, i) => patient(db, HOSPITAL, `Mukasa ${i}`)),
+    );
+    const patients = [ids.grace, ids.john, ...mukasas.slice(0, 3), mukasas.at(-1) ?? 0];
+    const doctors = [ids.okello, ids.blank, ids.unnamed, null];
+    db.transaction(() => {
+      for (let i = 0; i < 130; i += 1) {
+        insertMinimalRow(db, 'prescriptions', {
+          patient_id: patients[i % patients.length] ?? 0,
+          doctor_id: doctors[i % doctors.length] ?? null,
+          // Days repeat, so the id breaks ties.
+          prescribed_at: 1_000 + (i % 17) * 86_400,
+          hospital_id: HOSPITAL,
+        });
+        if (i % 10 === 0)
+          insertMinimalRow(db, 'prescriptions', {
+            patient_id: ids.foreignPatient,
+            doctor_id: ids.foreignDoctor,
+            prescribed_at: 1_000,
+            hospital_id: OTHER,
+          });
+      }
+    });
+    return { db, repo };
+  }
+
+  it.each([
+    ['a patient', 'atim'],
+    ['a doctor by display name', 'okello'],
+    ['a doctor by login when the display name is NULL', 'nameless'],
+    ['an empty display name, which is not NULL', 'blank'],
+    ['another hospital', 'elsewhere'],
+    ['digits', '1'],
+    ['digits that are also in names', '0'],
+    ['a wildcard', '1_'],
+    ['more matching patients than the narrow path takes', 'mukasa'],
+    ['nothing', 'zzz'],
+    ['surrounding blanks', '  Grace '],
+  ])(
+    '%s gives the rows and order of the joined filter',
+    (_case, text) => {
+      const { db, repo } = searchFixture();
+      for (const limit of [5, 200]) {
+        const { sql, args } = recentFilteredQuery(HOSPITAL, limit, text);
+        const expected = db.rawQuery<{ id: number }>(sql, args).map((row) => row.id);
+        expect(repo.getRecentWithNamesFiltered(limit, text).map((row) => row.prescription.id)).toEqual(
+          expected,
+        );
+      }
+    },
+    30_000,
+  );
 });

@@ -67,6 +67,13 @@ export const foreignLineMessage = (lineId: number) =>
 /** The most the doctor's list shows. */
 export const DOCTOR_LIST_LIMIT = 100;
 
+/** Above this many matching patients or users a search runs as one joined filter. */
+export const SEARCH_MATCHES_MAX = 500;
+
+const ID_SEARCH_TEXT = /^[\d%_]+$/;
+
+const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
+
 /** Prescriptions whose lines one statement reads; well under SQLite's limit of bound values. */
 const LINES_CHUNK = 500;
 
@@ -96,8 +103,7 @@ const LINES_SELECT = `SELECT pl.id, pl.prescription_id, pl.medicine_id, pl.dosag
 export const LINES_OF_ONE_SQL = `${LINES_SELECT} WHERE pl.prescription_id = ? AND +pl.hospital_id = ? ORDER BY pl.id ASC`;
 
 export function linesOfManySql(count: number): string {
-  const marks = Array.from({ length: count }, () => '?').join(', ');
-  return `${LINES_SELECT} WHERE pl.prescription_id IN (${marks}) AND +pl.hospital_id = ? ORDER BY pl.id ASC`;
+  return `${LINES_SELECT} WHERE pl.prescription_id IN (${marks(count)}) AND +pl.hospital_id = ? ORDER BY pl.id ASC`;
 }
 
 /** The filtered list's statement and arguments; a blank search is none. */
@@ -131,6 +137,55 @@ export function byDoctorQuery(hospitalId: number, doctorId?: number): { sql: str
   return {
     sql: `${HEADER_QUERY} WHERE r.hospital_id = ? AND r.doctor_id = ? ${NEWEST_FIRST} LIMIT ?`,
     args: [hospitalId, doctorId, DOCTOR_LIST_LIMIT],
+  };
+}
+
+/** At most one past the limit: the patients and the users a search text names. */
+export const PATIENT_MATCHES_SQL = 'SELECT id FROM patients WHERE hospital_id = ? AND name LIKE ? LIMIT ?';
+export const USER_MATCHES_SQL =
+  'SELECT id FROM users WHERE hospital_id = ? AND COALESCE(display_name, login) LIKE ? LIMIT ?';
+
+export const searchMatchArgs = (hospitalId: number, text: string): SqlValue[] => [
+  hospitalId,
+  `%${text}%`,
+  SEARCH_MATCHES_MAX + 1,
+];
+
+/**
+ * The search as the union of the prescriptions of the matching patients, those of the matching
+ * doctors and, for a text an id could match, the matching ids; none when nothing can match.
+ */
+export function narrowedSearchQuery(
+  hospitalId: number,
+  limit: number,
+  text: string,
+  patientIds: readonly number[],
+  userIds: readonly number[],
+): { sql: string; args: SqlValue[] } | undefined {
+  const branches: string[] = [];
+  const args: SqlValue[] = [];
+  if (patientIds.length > 0) {
+    // `+` leads with the patient index instead of the sync index.
+    branches.push(
+      `SELECT id FROM ${PRESCRIPTIONS} WHERE +hospital_id = ? AND patient_id IN (${marks(patientIds.length)})`,
+    );
+    args.push(hospitalId, ...patientIds);
+  }
+  if (userIds.length > 0) {
+    branches.push(
+      `SELECT id FROM ${PRESCRIPTIONS} WHERE hospital_id = ? AND doctor_id IN (${marks(userIds.length)})`,
+    );
+    args.push(hospitalId, ...userIds);
+  }
+  // An id's text holds digits only, so only digits and wildcards can match it.
+  if (ID_SEARCH_TEXT.test(text)) {
+    branches.push(`SELECT id FROM ${PRESCRIPTIONS} WHERE hospital_id = ? AND CAST(id AS TEXT) LIKE ?`);
+    args.push(hospitalId, `%${text}%`);
+  }
+  if (branches.length === 0) return undefined;
+  return {
+    sql: `${HEADER_QUERY} WHERE r.id IN (${branches.join(' UNION ')}) AND +r.hospital_id = ? ${NEWEST_FIRST} LIMIT ?`,
+    args: [...args, hospitalId, limit],
   };
 }
 
@@ -215,10 +270,30 @@ export class PrescriptionRepository extends HospitalStore {
     return this.#withNames(this.db.rawQuery<Row>(BY_PATIENT_SQL, [this.hospitalId, patientId]));
   }
 
-  /** Newest first, at most `limit`; the search matches the patient, the doctor or the id. */
+  /**
+   * Newest first, at most `limit`; the search matches the patient, the doctor or the id. When few
+   * patients and users match, their prescriptions are read through the patient and doctor indexes;
+   * otherwise the joined filter meets its rows early in the date index. Both give the same rows.
+   */
   getRecentWithNamesFiltered(limit: number, search?: string): PrescriptionWithNames[] {
+    const narrowed = this.#searchThroughMatches(limit, search);
+    if (narrowed) return this.#withNames(narrowed);
     const { sql, args } = recentFilteredQuery(this.hospitalId, limit, search);
     return this.#withNames(this.db.rawQuery<Row>(sql, args));
+  }
+
+  /** The header rows of a search, or none when it is blank or too many patients or users match. */
+  #searchThroughMatches(limit: number, search?: string): Row[] | undefined {
+    const text = search?.trim() ?? '';
+    if (text === '') return undefined;
+    const matches = (sql: string) =>
+      this.db.rawQuery<{ id: number }>(sql, searchMatchArgs(this.hospitalId, text)).map((row) => row.id);
+    const patientIds = matches(PATIENT_MATCHES_SQL);
+    if (patientIds.length > SEARCH_MATCHES_MAX) return undefined;
+    const userIds = matches(USER_MATCHES_SQL);
+    if (userIds.length > SEARCH_MATCHES_MAX) return undefined;
+    const query = narrowedSearchQuery(this.hospitalId, limit, text, patientIds, userIds);
+    return query ? this.db.rawQuery<Row>(query.sql, query.args) : [];
   }
 
   /** The newest hundred of one doctor, or of all doctors without one. */
