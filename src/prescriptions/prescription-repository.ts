@@ -167,25 +167,28 @@ export function narrowedSearchQuery(
   if (patientIds.length > 0) {
     // `+` leads with the patient index instead of the sync index.
     branches.push(
-      `SELECT id FROM ${PRESCRIPTIONS} WHERE +hospital_id = ? AND patient_id IN (${marks(patientIds.length)})`,
+      `SELECT id, prescribed_at FROM ${PRESCRIPTIONS} WHERE +hospital_id = ? AND patient_id IN (${marks(patientIds.length)})`,
     );
     args.push(hospitalId, ...patientIds);
   }
   if (userIds.length > 0) {
     branches.push(
-      `SELECT id FROM ${PRESCRIPTIONS} WHERE hospital_id = ? AND doctor_id IN (${marks(userIds.length)})`,
+      `SELECT id, prescribed_at FROM ${PRESCRIPTIONS} WHERE hospital_id = ? AND doctor_id IN (${marks(userIds.length)})`,
     );
     args.push(hospitalId, ...userIds);
   }
   // An id's text holds digits only, so only digits and wildcards can match it.
   if (ID_SEARCH_TEXT.test(text)) {
-    branches.push(`SELECT id FROM ${PRESCRIPTIONS} WHERE hospital_id = ? AND CAST(id AS TEXT) LIKE ?`);
+    branches.push(
+      `SELECT id, prescribed_at FROM ${PRESCRIPTIONS} WHERE hospital_id = ? AND CAST(id AS TEXT) LIKE ?`,
+    );
     args.push(hospitalId, `%${text}%`);
   }
   if (branches.length === 0) return undefined;
   return {
-    sql: `${HEADER_QUERY} WHERE r.id IN (${branches.join(' UNION ')}) AND +r.hospital_id = ? ${NEWEST_FIRST} LIMIT ?`,
-    args: [...args, hospitalId, limit],
+    // The page is cut before the names are joined, so only its rows are looked up.
+    sql: `${HEADER_QUERY} WHERE r.id IN (SELECT id FROM (${branches.join(' UNION ')}) ORDER BY prescribed_at DESC, id DESC LIMIT ?) AND +r.hospital_id = ? ${NEWEST_FIRST} LIMIT ?`,
+    args: [...args, limit, hospitalId, limit],
   };
 }
 
