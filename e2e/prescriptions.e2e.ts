@@ -133,8 +133,7 @@ describe.skipIf(!chromiumPath)('the prescription editor', () => {
 
       await editor.button('Submit').click();
       await editor.message('Prescription added').waitFor();
-      await frame.placeholderRoute.waitFor();
-      expect(await frame.placeholderRoute.textContent()).toContain('prescription/list');
+      await page.getByText('All the prescriptions').waitFor();
       const stored = withHostDatabase(host, (db) => ({
         header: db.rawQuery(
           'SELECT patient_id, doctor_id, temp, pr, bp, diagnosis, status, created_by FROM prescriptions',
@@ -214,12 +213,19 @@ describe.skipIf(!chromiumPath)('the prescription editor', () => {
       ];
       for (const [width, expected] of checks) {
         await fitContent(width);
-        const layout = await editor.layout();
-        expect({
-          sideBySide: layout.sections[0] === layout.sections[1],
-          tempLabel: (await editor.field(expected.tempLabel).count()) === 1 ? expected.tempLabel : 'other',
-          stacked: layout.submitFullWidth,
-        }).toEqual(expected);
+        // The page lays itself out again once it has measured the new width.
+        await expect
+          .poll(async () => {
+            const layout = await editor.layout();
+            return {
+              sideBySide: layout.sections[0] === layout.sections[1],
+              tempLabel:
+                (await editor.field(expected.tempLabel).count()) === 1 ? expected.tempLabel : 'other',
+              stacked: layout.submitFullWidth,
+            };
+          })
+          .toEqual(expected);
+        expect(await contentWidth()).toBe(width);
       }
     },
     TIMEOUT,
