@@ -14,9 +14,12 @@ import { EDITOR_DIALOG_WIDTH } from './pharmacy-medicine-dialog.js';
 export function PrescriptionAuditDialog({
   issues,
   onClose,
+  width = EDITOR_DIALOG_WIDTH,
 }: {
   readonly issues: readonly PrescriptionAuditIssue[];
   readonly onClose: () => void;
+  /** The editor's 90 % of the window within 280 to 400 px unless given. */
+  readonly width?: string;
 }) {
   const titleId = useId();
   return (
@@ -24,7 +27,7 @@ export function PrescriptionAuditDialog({
       open
       onClose={onClose}
       aria-labelledby={titleId}
-      slotProps={{ paper: { sx: { width: EDITOR_DIALOG_WIDTH, m: 1 } } }}
+      slotProps={{ paper: { sx: { width, maxWidth: 'none', m: 1 } } }}
     >
       <DialogTitle id={titleId}>Prescription audit</DialogTitle>
       <DialogContent>

@@ -133,7 +133,7 @@ export function PrescriptionViewScreen({
           </Button>
         ))}
       </Box>
-      {audit && <PrescriptionAuditDialog issues={audit} onClose={() => setAudit(null)} />}
+      {audit && <PrescriptionAuditDialog issues={audit} onClose={() => setAudit(null)} width="50vw" />}
     </Box>
   );
 }
