@@ -107,11 +107,11 @@ export const prescriptionsRouter = router({
     .mutation(async ({ ctx, input }) => sent(await printsOf(ctx).print(input.row))),
   /** The doctors a prescription may name. */
   doctors: readProcedure.query(({ ctx }) =>
-    new UserRepository(ctx.db(), ctx.hospitalId, ctx.services.clock).getDoctors(),
+    new UserRepository(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock).getDoctors(),
   ),
   /** The active catalogue, by name, for picking a line's medicine. */
   medicines: readProcedure.query(({ ctx }) =>
-    new PharmacyMedicineRepository(ctx.db(), ctx.hospitalId, ctx.services.clock)
+    new PharmacyMedicineRepository(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock)
       .getAll(true)
       .map(({ id: medicineId, name: medicineName, code }) => ({ id: medicineId, name: medicineName, code })),
   ),
@@ -120,6 +120,7 @@ export const prescriptionsRouter = router({
     const reading = new PatientVitalSignsRepository(
       ctx.db(),
       ctx.hospitalId,
+      storeActorOf(ctx),
       ctx.services.clock,
     ).getLatestByPatient(input.patientId);
     return reading ? { temp: reading.temp ?? null, pr: reading.pr ?? null, bp: reading.bp ?? null } : null;

@@ -6,7 +6,6 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Table from '@mui/material/Table';
@@ -28,6 +27,7 @@ import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { openPdfInNewTab, saveAsDownload } from '../../kit/file-transfer.js';
+import { LoadingView } from '../../kit/load-state-view.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
@@ -229,9 +229,7 @@ export function PrescriptionListScreen(props: PrescriptionListScreenProps) {
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {list.isFetching || list.isPending ? (
-          <Box sx={{ display: 'grid', placeItems: 'center', p: 4 }}>
-            <CircularProgress aria-label="Loading" />
-          </Box>
+          <LoadingView />
         ) : list.isError ? (
           <Typography role="alert" sx={{ textAlign: 'center', p: 4 }}>
             Error: {errorText(list.error)}

@@ -5,7 +5,6 @@ import ListIcon from '@mui/icons-material/List';
 import PrintIcon from '@mui/icons-material/Print';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
@@ -15,6 +14,7 @@ import { type PrescriptionAuditIssue, runAudit } from '../../common/prescription
 import type { HospitalBlock } from '../../core/hospital-header.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { openPdfInNewTab, pdfBlob, shareOrDownload } from '../../kit/file-transfer.js';
+import { LoadingView } from '../../kit/load-state-view.js';
 import { AppColors } from '../../kit/theme.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
@@ -79,7 +79,7 @@ export function PrescriptionViewScreen({
         : null;
 
   let sheetArea: ReactNode;
-  if (loading) sheetArea = <CircularProgress aria-label="Loading" />;
+  if (loading) sheetArea = <LoadingView />;
   else if (failure !== null || !row || !letterhead.data)
     sheetArea = (
       <Box sx={{ textAlign: 'center' }}>
