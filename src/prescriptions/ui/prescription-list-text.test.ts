@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { pinTimeZone } from '../../testing/pinned-time-zone.js';
+import { inTimeZone } from '../../testing/time-zone.js';
 import type { PrescriptionWithNames } from '../prescription-repository.js';
 import { draftLine, draftPrescription } from '../testing/prescription-drafts.js';
 import { medicineSummary, prescriptionsExport } from './prescription-list-text.js';
 
-pinTimeZone('Africa/Kampala');
+inTimeZone('Africa/Kampala');
 
 /** 5 March 2025, 10:00 in the pinned zone. */
 const MARCH_5 = Date.UTC(2025, 2, 5, 7) / 1000;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { pinTimeZone } from '../../testing/pinned-time-zone.js';
+import { inTimeZone } from '../../testing/time-zone.js';
 import { draftPrescription } from '../testing/prescription-drafts.js';
 import { phonesText, sheetAgeText, vitalChips } from './prescription-view-text.js';
 
-pinTimeZone('Africa/Kampala');
+inTimeZone('Africa/Kampala');
 
 describe('the A4 view', () => {
   it.each([
