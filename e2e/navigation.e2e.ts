@@ -49,13 +49,13 @@ describe.skipIf(!chromiumPath)('main frame and navigation', () => {
     expect(await frame.breadcrumb.textContent()).toBe('Home / Departments');
     expect(await frame.routeChip.textContent()).toBe('departments');
 
-    await frame.rootEntry('lab_reports').click();
-    await frame.childEntry('lab_reports', 'tests').click();
-    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: lab_reports/tests');
-    expect(await frame.title.textContent()).toBe('Lab Tests');
-    expect(await frame.breadcrumb.textContent()).toBe('Home / Lab Tests');
-    expect(await frame.routeChip.textContent()).toBe('lab_reports › tests');
-    expect(await frame.childEntry('lab_reports', 'tests').getAttribute('aria-current')).toBe('page');
+    await frame.rootEntry('antenatal').click();
+    await frame.childEntry('antenatal', 'lab_results').click();
+    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: antenatal/lab_results');
+    expect(await frame.title.textContent()).toBe('Lab results');
+    expect(await frame.breadcrumb.textContent()).toBe('Home / Lab results');
+    expect(await frame.routeChip.textContent()).toBe('antenatal › lab_results');
+    expect(await frame.childEntry('antenatal', 'lab_results').getAttribute('aria-current')).toBe('page');
 
     expect(await frame.menuWidth()).toBe(280);
     await frame.collapseButton.click();
@@ -129,17 +129,17 @@ describe.skipIf(!chromiumPath)('main frame and navigation', () => {
     const frame = new MainFramePage(page);
     await frame.rootEntry('departments').click();
     await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: departments');
-    await frame.rootEntry('lab_reports').click();
-    await frame.childEntry('lab_reports', 'reports').click();
-    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: lab_reports/reports');
-    expect(new URL(page.url()).hash).toBe('#/lab_reports/reports');
+    await frame.rootEntry('antenatal').click();
+    await frame.childEntry('antenatal', 'ultrasounds').click();
+    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: antenatal/ultrasounds');
+    expect(new URL(page.url()).hash).toBe('#/antenatal/ultrasounds');
 
     await page.reload();
-    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: lab_reports/reports');
-    expect(await frame.title.textContent()).toBe('Lab Reports');
+    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: antenatal/ultrasounds');
+    expect(await frame.title.textContent()).toBe('Ultrasounds');
 
     await page.goBack();
-    await expect.poll(() => frame.routeChip.textContent()).toBe('lab_reports');
+    await expect.poll(() => frame.routeChip.textContent()).toBe('antenatal');
     await page.goBack();
     await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: departments');
     await page.goBack();
