@@ -1,4 +1,5 @@
 import { billingRouter } from '../billing/router.js';
+import { expensesRouter } from '../expenses/router.js';
 import { imagingRouter } from '../imaging/router.js';
 import { labRouter } from '../lab/router.js';
 import { ledgerRouter } from '../ledger/router.js';
@@ -32,6 +33,7 @@ export const appRouter = router({
   patients: patientsRouter,
   prescriptions: prescriptionsRouter,
   lab: labRouter,
+  expenses: expensesRouter,
   backendAccount: backendAccountRouter,
   lan: lanRouter,
   wards: wardsRouter,

@@ -249,6 +249,12 @@ export class LedgerRepository {
     return this.getAccountsByType(type).filter((account) => !groups.has(account.id));
   }
 
+  /** The active accounts a page may post to (those without sub-accounts), by type and then code. */
+  getActivePostingAccounts(): AccountEntity[] {
+    const groups = groupAccountIds(this.#db, this.hospitalId);
+    return this.getAccounts().filter((account) => account.isActive && !groups.has(account.id));
+  }
+
   /** The hospital's payment accounts that exist, in `PAYMENT_ACCOUNT_CODES` order; flags are not looked at. */
   getPaymentMethodAccounts(): AccountEntity[] {
     return PAYMENT_ACCOUNT_CODES.flatMap((code) => this.getAccountByCode(code) ?? []);

@@ -275,8 +275,12 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   // expenses
   PettyCashOverlayContent: notBuiltYet,
   FinancialExpenseScreen: notBuiltYet,
-  FinancialAddExpenseScreen: notBuiltYet,
-  FinancialExpenseCategoriesScreen: notBuiltYet,
+  FinancialAddExpenseScreen: lazyPage(() =>
+    import('../../expenses/ui/pages.js').then((m) => m.FinancialAddExpenseScreen),
+  ),
+  FinancialExpenseCategoriesScreen: lazyPage(() =>
+    import('../../expenses/ui/pages.js').then((m) => m.FinancialExpenseCategoriesScreen),
+  ),
   FinancialRequisitionsScreen: notBuiltYet,
   FinancialPettyCashScreen: notBuiltYet,
   FinancialBudgetScreen: notBuiltYet,

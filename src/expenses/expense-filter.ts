@@ -1,0 +1,67 @@
+import { localDateText, nextLocalDateText } from '../common/local-day.js';
+import type { SqlValue } from '../db/access.js';
+
+/** What the register filters on; bounds inclusive, Unix seconds. */
+export interface ExpenseFilter {
+  readonly from?: number;
+  readonly to?: number;
+  /** Matched in the description and the category's name; blank means no search. */
+  readonly search?: string;
+}
+
+export const EXPENSE_SORT_COLUMNS = ['expense_date', 'amount_cents', 'id', 'expense_category_id'] as const;
+export type ExpenseSortColumn = (typeof EXPENSE_SORT_COLUMNS)[number];
+
+export interface ExpenseOrder {
+  /** Any other text sorts by `expense_date`. */
+  readonly sortColumn: string;
+  readonly descending: boolean;
+}
+
+/** The FROM and WHERE of one filter with their values, shared by a page, its count and the export. */
+export interface ExpenseSelection {
+  readonly source: string;
+  readonly where: string;
+  readonly args: SqlValue[];
+}
+
+// Every YYYY-MM-DD text sorts below it; SQLite puts every number below every text.
+const TEXT_DAY_CEILING = 'A';
+
+const JOINED =
+  'expenses e LEFT JOIN expense_categories c ON e.expense_category_id = c.id AND c.hospital_id = e.hospital_id';
+
+/**
+ * Rows whose day is stored as text (YYYY-MM-DD) count on that day for either bound: one range
+ * takes the seconds-dated rows, the other the text-dated ones.
+ */
+export function expenseSelection(hospitalId: number, filter: ExpenseFilter): ExpenseSelection {
+  const conditions = ['e.hospital_id = ?'];
+  const args: SqlValue[] = [hospitalId];
+  const search = filter.search?.trim() ?? '';
+  if (search !== '') {
+    conditions.push('(e.description LIKE ? OR c.name LIKE ?)');
+    const pattern = `%${search}%`;
+    args.push(pattern, pattern);
+  }
+  const { from, to } = filter;
+  if (from !== undefined || to !== undefined) {
+    conditions.push('(e.expense_date BETWEEN ? AND ? OR (e.expense_date >= ? AND e.expense_date < ?))');
+    args.push(
+      from ?? -Number.MAX_SAFE_INTEGER,
+      to ?? Number.MAX_SAFE_INTEGER,
+      from === undefined ? '' : localDateText(from),
+      to === undefined ? TEXT_DAY_CEILING : nextLocalDateText(to),
+    );
+  }
+  return { source: search === '' ? 'expenses e' : JOINED, where: conditions.join(' AND '), args };
+}
+
+/** The chosen column from the allowed ones, then the id the same way, so pages never overlap. */
+export function expenseOrderBy({ sortColumn, descending }: ExpenseOrder): string {
+  const column = (EXPENSE_SORT_COLUMNS as readonly string[]).includes(sortColumn)
+    ? sortColumn
+    : 'expense_date';
+  const direction = descending ? 'DESC' : 'ASC';
+  return column === 'id' ? `e.id ${direction}` : `e.${column} ${direction}, e.id ${direction}`;
+}

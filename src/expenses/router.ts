@@ -1,0 +1,41 @@
+import { z } from 'zod';
+import { rowId } from '../common/input-bounds.js';
+import { storeActorOf } from '../core/store-actor.js';
+import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
+import { LedgerRepository } from '../ledger/ledger-repository.js';
+import { ExpenseCategoryRepository } from './expense-category-repository.js';
+import { categoryInput, expenseInput } from './expense-inputs.js';
+import { ExpenseRepository } from './expense-repository.js';
+
+const financialProcedure = moduleProcedure('financial');
+const byId = z.object({ id: rowId });
+
+const categoriesOf = (ctx: AuthedContext) =>
+  new ExpenseCategoryRepository(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock);
+const expensesOf = (ctx: AuthedContext) =>
+  new ExpenseRepository(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock);
+const ledgerOf = (ctx: AuthedContext) => new LedgerRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
+
+const categories = router({
+  list: financialProcedure.query(({ ctx }) => categoriesOf(ctx).getAll()),
+  get: financialProcedure.input(byId).query(({ ctx, input }) => categoriesOf(ctx).getById(input.id) ?? null),
+  insert: financialProcedure
+    .input(categoryInput)
+    .mutation(({ ctx, input }) => categoriesOf(ctx).insert(input)),
+  update: financialProcedure
+    .input(z.object({ id: rowId, category: categoryInput }))
+    .mutation(({ ctx, input }) => categoriesOf(ctx).update(input.id, input.category)),
+  delete: financialProcedure.input(byId).mutation(({ ctx, input }) => categoriesOf(ctx).delete(input.id)),
+});
+
+/** The clinic's expenses and their categories, always of the signed-in user's hospital. */
+export const expensesRouter = router({
+  categories,
+  /** Every account of the chart, for a category's link and the names on the pages. */
+  accounts: financialProcedure.query(({ ctx }) => ledgerOf(ctx).getAccounts()),
+  /** The accounts an expense can be paid from. */
+  paymentAccounts: financialProcedure.query(({ ctx }) => ledgerOf(ctx).getActivePostingAccounts()),
+  record: financialProcedure
+    .input(expenseInput)
+    .mutation(({ ctx, input }) => expensesOf(ctx).recordExpense(input)),
+});

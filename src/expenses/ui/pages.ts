@@ -1,0 +1,2 @@
+export { FinancialAddExpenseScreen } from './add-expense-screen.js';
+export { FinancialExpenseCategoriesScreen } from './expense-categories-screen.js';
