@@ -1,9 +1,16 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dateStr } from '../src/common/expense-text.js';
+import { localDateText, startOfLocalDay } from '../src/common/local-day.js';
+import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
+import { ExpenseRepository } from '../src/expenses/expense-repository.js';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
+import { withHostDatabase } from './host-fixture.js';
 import { AccountingPages } from './pages/accounting-pages.js';
-import { ExpenseCategoriesPage, NewExpensePage } from './pages/expense-pages.js';
+import { ExpenseCategoriesPage, ExpenseRegisterPage, NewExpensePage } from './pages/expense-pages.js';
 import { signedInHostPage } from './sign-in-flow.js';
 
 const NOT_LINKED =
@@ -107,5 +114,81 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
     await question.getByRole('button', { name: 'Delete' }).click();
     await categories.message('2 category(ies)').waitFor();
     expect((await categories.entries()).map(([title]) => title)).toEqual(['GEN General', 'Utilities']);
+  });
+
+  it('pages, sorts, filters, opens a posting and exports the register', async () => {
+    const { host, page } = await signedInHostPage(browser);
+    const today = startOfLocalDay(Math.floor(Date.now() / 1000));
+    const day = (daysAgo: number) => today - daysAgo * 86_400 + 3_600;
+    withHostDatabase(host, (db) => {
+      db.execute('PRAGMA busy_timeout = 10000');
+      const [general] = db.rawQuery<{ id: number }>("SELECT id FROM expense_categories WHERE code = 'GEN'");
+      const expenses = new ExpenseRepository(db, 1, { id: 1, login: 'admin' });
+      // Taking the write lock first waits for the host instead of failing on an upgrade.
+      db.exclusiveTransaction(() => {
+        for (let i = 1; i <= 30; i += 1)
+          expenses.recordExpense({
+            amountCents: i * 100,
+            description: `Item ${i}`,
+            expenseCategoryId: general?.id ?? 0,
+            expenseDate: day(i % 10),
+            paymentAccountId: findAccountId(db, 1, '1112') ?? 0,
+          });
+      });
+    });
+    const register = new ExpenseRegisterPage(page);
+    await register.open();
+    await expect.poll(() => register.footer()).toBe('Showing 1 to 25 of 30 entries | Page 1 of 2');
+    expect(await seriousViolations(page)).toEqual([]);
+    await register.button('Next').click();
+    await expect.poll(() => register.footer()).toBe('Showing 26 to 30 of 30 entries | Page 2 of 2');
+    expect((await register.column(1))[0]).toBe('26');
+    expect(await register.button('Next').isDisabled()).toBe(true);
+    await register.pageSize(10);
+    await expect.poll(() => register.footer()).toBe('Showing 1 to 10 of 30 entries | Page 1 of 3');
+
+    await register.sortBy('AMOUNT');
+    await expect.poll(async () => (await register.column(6))[0]).toBe('UGX 30.00');
+    await register.sortBy('AMOUNT');
+    await expect.poll(async () => (await register.column(6))[0]).toBe('UGX 1.00');
+    await register.sortBy('DATE');
+    await expect.poll(async () => (await register.column(3))[0]).toBe(dateStr(day(0)));
+
+    await register.pickDay('Date From', localDateText(day(2)));
+    await register.pickDay('Date To', localDateText(day(1)));
+    await register.button('Apply Filters').click();
+    await expect.poll(() => register.footer()).toBe('Showing 1 to 6 of 6 entries | Page 1 of 1');
+    await register.search('item 2');
+    await expect.poll(() => register.column(5)).toEqual(['Item 21', 'Item 22', 'Item 2']);
+    await register.button('Reset').click();
+    await register.search('');
+    await expect.poll(() => register.footer()).toBe('Showing 1 to 10 of 30 entries | Page 1 of 3');
+
+    const [firstNumber] = await register.column(2);
+    await page.getByRole('button', { name: `View ${firstNumber}` }).click();
+    const sheet = page.getByRole('dialog', { name: 'Expense posting' });
+    await sheet.getByText(/^Journal entry JE-\d+: Expense: Item \d+$/).waitFor();
+    const lines = await sheet
+      .getByRole('table', { name: 'Posting' })
+      .locator('tbody tr td:first-child')
+      .allTextContents();
+    expect(lines).toEqual(['5110 Expense - General', '1112 Cash in Hand']);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    for (const [button, extension, message] of [
+      ['CSV', 'csv', 'Exported 30 rows to CSV.'],
+      ['Excel', 'txt', 'Exported 30 rows (tab-separated; open in Excel).'],
+      ['PDF', 'pdf', 'Exported 30 rows to PDF.'],
+    ] as const) {
+      const download = page.waitForEvent('download');
+      await register.button(button).click();
+      const file = await download;
+      expect(file.suggestedFilename()).toMatch(new RegExp(`^expenses_\\d+\\.${extension}$`));
+      await register.snackBar(message).waitFor();
+      const saved = readFileSync((await file.path()) ?? '');
+      expect(readFileSync(path.join(host.dataDir, 'documents', file.suggestedFilename()))).toEqual(saved);
+      if (extension === 'csv') expect(saved.toString('utf8').split('\n')).toHaveLength(32);
+    }
   });
 });

@@ -100,3 +100,53 @@ export class NewExpensePage {
     return this.content.getByRole('alert');
   }
 }
+
+/** The expense register: paging, sorting, filters, a row's posting and the exports. */
+export class ExpenseRegisterPage extends FinancialPage {
+  constructor(page: Page) {
+    super(page, 'expense', 'Expenses');
+  }
+
+  get table(): Locator {
+    return this.page.getByRole('table', { name: 'Expense register' });
+  }
+
+  async footer(): Promise<string> {
+    const shown = await this.page.getByText(/^Showing \d+ to \d+ of \d+ entries$/).textContent();
+    const pageText = await this.page.getByText(/^Page \d+ of \d+$/).textContent();
+    return `${shown} | ${pageText}`;
+  }
+
+  /** The cells of one column (from 1) of the table's rows. */
+  column(n: number): Promise<string[]> {
+    return this.table.locator(`tbody tr td:nth-child(${n})`).allTextContents();
+  }
+
+  sortBy(column: string): Promise<void> {
+    return this.page.getByRole('columnheader', { name: column, exact: true }).getByRole('button').click();
+  }
+
+  async pageSize(size: number): Promise<void> {
+    await this.page.getByRole('combobox', { name: 'Entries per page' }).click();
+    await this.page.getByRole('option', { name: String(size), exact: true }).click();
+  }
+
+  /** Picks a day in the named picker by typing it (yyyy-mm-dd). */
+  async pickDay(label: 'Date From' | 'Date To', isoDay: string): Promise<void> {
+    await this.page.getByRole('button', { name: new RegExp(`^${label}: `) }).click();
+    const dialog = this.page.getByRole('dialog', { name: label });
+    await dialog.getByLabel(label).fill(isoDay);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+
+  async search(text: string): Promise<void> {
+    const content = new MainFramePage(this.page).content;
+    await content.getByRole('textbox', { name: 'Search' }).fill(text);
+    await content.getByRole('button', { name: 'Search', exact: true }).click();
+  }
+
+  snackBar(text: string): Locator {
+    return snackBar(this.page, text);
+  }
+}

@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { dayTime, moneyCents, rowId } from '../common/input-bounds.js';
+import { count, dayTime, moneyCents, rowId, searchInput } from '../common/input-bounds.js';
+import { EXPORT_FORMATS } from '../platform/document-export.js';
 
 const trimmedOrNone = (max: number) =>
   z
@@ -22,3 +23,20 @@ export const expenseInput = z.object({
   expenseDate: dayTime,
   paymentAccountId: rowId,
 });
+
+/** The register's filter and order, as a page read and an export take them. */
+export const registerQueryInput = z.object({
+  from: dayTime.optional(),
+  to: dayTime.optional(),
+  search: searchInput(200).default(''),
+  // Any other text sorts by date in the store.
+  sortColumn: z.string().max(40),
+  descending: z.boolean(),
+});
+
+export const registerPageInput = registerQueryInput.extend({
+  limit: z.int().min(1).max(100),
+  offset: count,
+});
+
+export const registerExportInput = registerQueryInput.extend({ format: z.enum(EXPORT_FORMATS) });

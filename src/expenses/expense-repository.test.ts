@@ -321,6 +321,19 @@ describe('ExpenseRepository reads', () => {
     expect(new Set(pages).size).toBe(80);
   });
 
+  it.each([
+    { case: 'an empty register', rows: 0, offset: 0, page: 0 },
+    { case: 'the first of two pages', rows: 26, offset: 0, page: 25 },
+    { case: 'the last page holds one row', rows: 26, offset: 25, page: 1 },
+    { case: 'past the end', rows: 26, offset: 50, page: 0 },
+  ])('pages at size 25: $case', ({ rows, offset, page }) => {
+    const fixture = expenseFixture();
+    fixture.put(Array.from({ length: rows }, () => ({ expense_date: day(1) })));
+    const query = { sortColumn: 'id', descending: false, limit: 25, offset };
+    expect(fixture.expenses.getPage(query)).toHaveLength(page);
+    expect(fixture.expenses.getTotalCount({})).toBe(rows);
+  });
+
   it('the export stops at 10,000 rows; the count does not', () => {
     const fixture = expenseFixture();
     fixture.db.rawUpdate(

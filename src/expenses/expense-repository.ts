@@ -82,6 +82,10 @@ export class ExpenseRepository extends HospitalStore {
     });
   }
 
+  getById(id: number): ExpenseEntity | undefined {
+    return this.readById('expenses', ExpenseEntity.fromRow, id);
+  }
+
   /** Newest first, then by id, at most `limit`. */
   getAll(filter: Pick<ExpenseFilter, 'from' | 'to'>, limit: number): ExpenseEntity[] {
     return this.#select(filter, 'e.expense_date DESC, e.id DESC', limit);

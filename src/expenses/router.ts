@@ -4,7 +4,9 @@ import { storeActorOf } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { ExpenseCategoryRepository } from './expense-category-repository.js';
-import { categoryInput, expenseInput } from './expense-inputs.js';
+import { exportExpenses } from './expense-export.js';
+import { categoryInput, expenseInput, registerExportInput, registerPageInput } from './expense-inputs.js';
+import { readExpenseNames } from './expense-names.js';
 import { ExpenseRepository } from './expense-repository.js';
 
 const financialProcedure = moduleProcedure('financial');
@@ -38,4 +40,33 @@ export const expensesRouter = router({
   record: financialProcedure
     .input(expenseInput)
     .mutation(({ ctx, input }) => expensesOf(ctx).recordExpense(input)),
+  /** One page of the register and the count of every row its filter matches. */
+  register: financialProcedure.input(registerPageInput).query(({ ctx, input }) => {
+    const expenses = expensesOf(ctx);
+    return { rows: expenses.getPage(input), total: expenses.getTotalCount(input) };
+  }),
+  /** The names the register shows for category and account ids. */
+  names: financialProcedure.query(({ ctx }) => {
+    const names = readExpenseNames(ctx.db(), ctx.hospitalId);
+    return { categories: [...names.categories], accounts: [...names.accounts] };
+  }),
+  /** The expense with the journal entry it was posted as; none when it is not of this hospital. */
+  posting: financialProcedure.input(byId).query(({ ctx, input }) => {
+    const expense = expensesOf(ctx).getById(input.id);
+    if (!expense) return null;
+    const entry =
+      expense.journalEntryId === null ? null : ledgerOf(ctx).getJournalEntryView(expense.journalEntryId);
+    return { expense, entry };
+  }),
+  export: financialProcedure
+    .input(registerExportInput)
+    .mutation(({ ctx, input }) =>
+      exportExpenses(
+        expensesOf(ctx),
+        readExpenseNames(ctx.db(), ctx.hospitalId),
+        { dataDir: ctx.services.dataDir, files: ctx.services.files, nowMs: Date.now() },
+        input,
+        input.format,
+      ),
+    ),
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { showingText, totalPages } from '../../kit/list-paging.js';
 import { localSeconds } from '../../ledger/testing/two-hospital-ledger.js';
-import { dateRangeSec, keepInRange, showingText, totalPages } from './due-collection-paging.js';
+import { dateRangeSec, keepInRange } from './due-collection-paging.js';
 
 describe('due collection paging', () => {
   it.each([

@@ -1,7 +1,6 @@
 import { parseDateField } from '../../common/accounting-format.js';
 import { endOfLocalDay, localDateText, startOfLocalDay, startOfLocalMonth } from '../../common/local-day.js';
 
-export const PAGE_SIZES = [10, 25, 50, 100] as const;
 export const EARLIEST_DAY = '2020-01-01';
 
 /** The range asked for: the first day from local midnight, the last day to its 23:59:59. */
@@ -16,13 +15,3 @@ export const monthStartText = (nowSeconds: number) => localDateText(startOfLocal
 
 /** An end day before the start day moves to the start day. */
 export const keepInRange = (startDay: string, endDay: string) => (endDay < startDay ? startDay : endDay);
-
-export const totalPages = (count: number, pageSize: number) =>
-  pageSize > 0 ? Math.max(1, Math.ceil(count / pageSize)) : 1;
-
-/** "Showing first to last of total entries". */
-export function showingText(pageIndex: number, pageSize: number, rowsOnPage: number, count: number): string {
-  const first = count === 0 ? 0 : pageIndex * pageSize + 1;
-  const last = Math.min(Math.max(pageIndex * pageSize + rowsOnPage, 0), count);
-  return `Showing ${first} to ${last} of ${count} entries`;
-}

@@ -8,13 +8,11 @@ import {
   TableBody,
   TableCell,
   TableContainer,
-  TableHead,
   TableRow,
-  TableSortLabel,
 } from '@mui/material';
 import { Fragment } from 'react';
 import { localDateText } from '../../common/local-day.js';
-import { AppColors } from '../../kit/theme.js';
+import { type SortableColumn, SortableHeadings, type SortState } from '../../kit/sortable-headings.js';
 import type { DueSortColumn } from '../due-invoice-queries.js';
 import type { DueInvoiceRow } from '../invoice-entity.js';
 import { TonalButton } from './tonal-button.js';
@@ -23,10 +21,7 @@ const NONE = '—';
 export const dateStr = (issuedAt: number | undefined) =>
   issuedAt === undefined ? NONE : localDateText(issuedAt);
 
-export interface DueSort {
-  readonly column: DueSortColumn;
-  readonly descending: boolean;
-}
+export type DueSort = SortState<DueSortColumn>;
 
 interface RowsProps {
   readonly rows: readonly DueInvoiceRow[];
@@ -34,11 +29,7 @@ interface RowsProps {
   readonly onDeposit: (row: DueInvoiceRow) => void;
 }
 
-const COLUMNS: readonly {
-  readonly label: string;
-  readonly sort?: DueSortColumn;
-  readonly numeric?: boolean;
-}[] = [
+const COLUMNS: readonly SortableColumn<DueSortColumn>[] = [
   { label: 'Invoice ID', sort: 'id' },
   { label: 'Patient', sort: 'patient_id' },
   { label: 'Doctor', sort: 'doctor_id' },
@@ -70,34 +61,7 @@ export function DueTable({
   return (
     <TableContainer sx={{ overflowX: 'auto' }}>
       <Table size="small" aria-label="Due invoices">
-        <TableHead sx={{ bgcolor: '#EEEEEE' }}>
-          <TableRow>
-            {COLUMNS.map(({ label, sort: column, numeric }) => {
-              const active = column !== undefined && column === sort.column;
-              return (
-                <TableCell
-                  key={label}
-                  align={numeric ? 'right' : 'left'}
-                  sx={{ fontWeight: 700 }}
-                  sortDirection={active ? (sort.descending ? 'desc' : 'asc') : false}
-                >
-                  {column === undefined ? (
-                    label
-                  ) : (
-                    <TableSortLabel
-                      active={active}
-                      direction={active && sort.descending ? 'desc' : 'asc'}
-                      onClick={() => onSort(column)}
-                      sx={{ '&.Mui-active': { color: AppColors.darkBrandBlue } }}
-                    >
-                      {label}
-                    </TableSortLabel>
-                  )}
-                </TableCell>
-              );
-            })}
-          </TableRow>
-        </TableHead>
+        <SortableHeadings columns={COLUMNS} sort={sort} onSort={onSort} />
         <TableBody>
           {rows.map((row) => (
             <TableRow key={row.invoice.id}>

@@ -35,6 +35,7 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { openPdfInNewTab } from '../../kit/file-transfer.js';
+import { showingText } from '../../kit/list-paging.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
@@ -42,7 +43,6 @@ import { invoiceViewOverlayProvider } from '../../shell/ui/nav-module-provider.j
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AllInvoicesRow } from '../invoice-list-queries.js';
 import { DayPickerButton, EARLIEST_PICKABLE_DAY } from './day-picker-button.js';
-import { showingText } from './due-collection-paging.js';
 import { INVOICES_PER_PAGE, pageButtons, pageCountOf } from './page-buttons.js';
 
 export const AllInvoicesMessages = {

@@ -1,26 +1,22 @@
 import AllInclusiveIcon from '@mui/icons-material/AllInclusive';
-import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FilterListIcon from '@mui/icons-material/FilterList';
-import GridOnIcon from '@mui/icons-material/GridOn';
 import PaymentsIcon from '@mui/icons-material/Payments';
-import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import TableChartIcon from '@mui/icons-material/TableChart';
 import TodayIcon from '@mui/icons-material/Today';
-import { Box, Button, Card, CircularProgress, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, Card, CircularProgress, Stack, TextField, Typography } from '@mui/material';
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
-import { fetchDownload, saveAsDownload } from '../../kit/file-transfer.js';
+import { useFileExport } from '../../kit/file-export.js';
+import { totalPages } from '../../kit/list-paging.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
+import { PageSizeChoice, PagingFooter, RegisterTitleRow } from '../../kit/register-parts.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
-import { AppColors, TextStyle } from '../../kit/theme.js';
+import { nextSort } from '../../kit/sortable-headings.js';
+import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
-import type { DueExportFormat } from '../due-collection-export.js';
 import type { DueSortColumn } from '../due-invoice-queries.js';
 import type { DueInvoiceRow } from '../invoice-entity.js';
 import {
@@ -28,10 +24,7 @@ import {
   EARLIEST_DAY,
   keepInRange,
   monthStartText,
-  PAGE_SIZES,
-  showingText,
   todayText,
-  totalPages,
 } from './due-collection-paging.js';
 import { DueList, type DueSort, DueTable } from './due-invoice-rows.js';
 import { DuePaymentDialog } from './due-payment-dialog.js';
@@ -44,22 +37,6 @@ export const DueMessages = {
   paid: 'Payment posted. Invoice marked paid.',
   partPaid: (balance: string) => `Payment posted. Still due: ${balance}.`,
 } as const;
-
-const EXPORTS: readonly {
-  readonly format: DueExportFormat;
-  readonly label: string;
-  readonly icon: typeof TableChartIcon;
-  readonly done: (n: number) => string;
-}[] = [
-  { format: 'csv', label: 'CSV', icon: TableChartIcon, done: (n) => `Exported ${n} rows to CSV.` },
-  {
-    format: 'tsv',
-    label: 'Excel',
-    icon: GridOnIcon,
-    done: (n) => `Exported ${n} rows (tab-separated; open in Excel).`,
-  },
-  { format: 'pdf', label: 'PDF', icon: PictureAsPdfIcon, done: (n) => `Exported ${n} rows to PDF.` },
-];
 
 const cardSx = { bgcolor: AppColors.white, mx: '24px', mb: '24px', p: 2 } as const;
 
@@ -78,7 +55,6 @@ export function FinancialDueCollectionScreen() {
   const [pageIndex, setPageIndex] = useState(0);
   const [pageSize, setPageSize] = useState(25);
   const [sort, setSort] = useState<DueSort>({ column: 'issued_at', descending: false });
-  const [exporting, setExporting] = useState(false);
   const [paying, setPaying] = useState<DueInvoiceRow | null>(null);
 
   const range = dateRangeSec(applied.startDay, applied.endDay);
@@ -108,30 +84,20 @@ export function FinancialDueCollectionScreen() {
     applyFilters(next);
   };
   const sortBy = (column: DueSortColumn) => {
-    setSort((current) =>
-      current.column === column ? { column, descending: !current.descending } : { column, descending: false },
-    );
+    setSort((current) => nextSort(current, column, false));
     setPageIndex(0);
   };
 
-  const runExport = async (format: DueExportFormat, done: (n: number) => string) => {
-    if (exporting) return;
-    setExporting(true);
-    try {
-      const file = await exportDue.mutateAsync({
+  const { buttons: exportButtons } = useFileExport(
+    (format) =>
+      exportDue.mutateAsync({
         ...dateRangeSec(startDay, endDay),
         sortColumn: sort.column,
         descending: sort.descending,
         format,
-      });
-      saveAsDownload(await fetchDownload(file.downloadId), file.fileName);
-      show(done(file.rowCount));
-    } catch (error) {
-      show(`Export failed: ${errorText(error)}`);
-    } finally {
-      setExporting(false);
-    }
-  };
+      }),
+    show,
+  );
 
   const recordPayment = async (row: DueInvoiceRow, amountCents: number) => {
     if (row.invoice.id === undefined) return;
@@ -148,7 +114,7 @@ export function FinancialDueCollectionScreen() {
 
   const rows = page.data?.rows ?? [];
   const count = page.data?.count ?? 0;
-  const pages = totalPages(count, pageSize);
+  const _pages = totalPages(count, pageSize);
   const pageDue = rows.reduce((sum, row) => sum + row.balanceCents, 0);
 
   if (page.isError && !page.isFetching) {
@@ -202,43 +168,20 @@ export function FinancialDueCollectionScreen() {
       </Card>
 
       <Card sx={cardSx}>
-        <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, mb: 2 }}>
-          <PaymentsIcon sx={{ color: AppColors.brandBlue }} />
-          <Typography variant={TextStyle.titleMedium} component="h2" sx={{ fontWeight: 700, flex: 1 }}>
-            Due invoices (balance &gt; 0)
-          </Typography>
-          {exporting ? (
-            <CircularProgress size={20} aria-label="Exporting" />
-          ) : (
-            EXPORTS.map(({ format, label, icon: Icon, done }) => (
-              <Button key={format} size="small" startIcon={<Icon />} onClick={() => runExport(format, done)}>
-                {label}
-              </Button>
-            ))
-          )}
-          <Button size="small" startIcon={<RefreshIcon />} onClick={() => void page.refetch()}>
-            Refresh
-          </Button>
-        </Box>
+        <RegisterTitleRow
+          icon={PaymentsIcon}
+          title="Due invoices (balance > 0)"
+          actions={exportButtons}
+          onRefresh={() => void page.refetch()}
+        />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
-          <Typography>Show</Typography>
-          <TextField
-            select
-            size="small"
+          <PageSizeChoice
             value={pageSize}
-            onChange={(event) => {
-              setPageSize(Number(event.target.value));
+            onChange={(size) => {
+              setPageSize(size);
               setPageIndex(0);
             }}
-            slotProps={{ htmlInput: { 'aria-label': 'Entries per page' } }}
-          >
-            {PAGE_SIZES.map((size) => (
-              <MenuItem key={size} value={size}>
-                {size}
-              </MenuItem>
-            ))}
-          </TextField>
-          <Typography>entries</Typography>
+          />
         </Box>
 
         {page.isPending ? (
@@ -259,26 +202,13 @@ export function FinancialDueCollectionScreen() {
           >{`Total due (this page): ${money(pageDue)}`}</Typography>
         )}
 
-        <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, mt: 2 }}>
-          <Typography sx={{ flex: 1 }} aria-label="Entries shown">
-            {showingText(pageIndex, pageSize, rows.length, count)}
-          </Typography>
-          <Button
-            startIcon={<ChevronLeftIcon />}
-            disabled={pageIndex < 1}
-            onClick={() => setPageIndex((index) => index - 1)}
-          >
-            Previous
-          </Button>
-          <Typography>{`Page ${pageIndex + 1} of ${pages}`}</Typography>
-          <Button
-            endIcon={<ChevronRightIcon />}
-            disabled={pageIndex >= pages - 1}
-            onClick={() => setPageIndex((index) => index + 1)}
-          >
-            Next
-          </Button>
-        </Box>
+        <PagingFooter
+          pageIndex={pageIndex}
+          pageSize={pageSize}
+          rowsOnPage={rows.length}
+          count={count}
+          onPage={setPageIndex}
+        />
       </Card>
 
       {paying?.invoice.id !== undefined && (

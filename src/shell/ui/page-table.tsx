@@ -274,7 +274,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   DoctorsHolidaysScreen: notBuiltYet,
   // expenses
   PettyCashOverlayContent: notBuiltYet,
-  FinancialExpenseScreen: notBuiltYet,
+  FinancialExpenseScreen: lazyPage(() =>
+    import('../../expenses/ui/pages.js').then((m) => m.FinancialExpenseScreen),
+  ),
   FinancialAddExpenseScreen: lazyPage(() =>
     import('../../expenses/ui/pages.js').then((m) => m.FinancialAddExpenseScreen),
   ),

@@ -1,0 +1,100 @@
+import { MISSING_VALUE } from '../common/accounting-format.js';
+import { type DelimitedColumn, type DelimitedFormat, writeDelimited } from '../common/delimited-text.js';
+import { dateStr, expNum } from '../common/expense-text.js';
+import { formatCentsPlain } from '../common/money.js';
+import {
+  type ExportFormat,
+  type ExportTarget,
+  exportBytes,
+  type OfferedFile,
+  writeAndOffer,
+} from '../platform/document-export.js';
+import type { PdfDocument } from '../platform/pdf.js';
+import { landscapeTableDocument } from '../platform/table-document.js';
+import type { ExpenseEntity } from './expense-entity.js';
+import type { ExpenseFilter, ExpenseOrder } from './expense-filter.js';
+import type { ExpenseRepository } from './expense-repository.js';
+
+/** One exported row: its place in the file and the names the register shows. */
+export interface ExpenseExportRow {
+  readonly number: number;
+  readonly expense: ExpenseEntity;
+  readonly category: string;
+  readonly paidFrom: string;
+}
+
+/** The PDF keeps a details text to this many characters. */
+const DETAILS_CUT = 30;
+const details = (row: ExpenseExportRow) => row.expense.description ?? MISSING_VALUE;
+
+const COLUMNS: readonly DelimitedColumn<ExpenseExportRow>[] = [
+  { title: '#', value: (row) => String(row.number), figure: true },
+  {
+    title: 'Expense #',
+    value: (row) => expNum(row.expense.id, row.expense.expenseDate),
+    figure: true,
+    quoted: true,
+  },
+  { title: 'Date', value: (row) => dateStr(row.expense.expenseDate), figure: true, quoted: true },
+  { title: 'Category', value: (row) => row.category, quoted: true },
+  { title: 'Details', value: details, quoted: true },
+  { title: 'Amount', value: (row) => formatCentsPlain(row.expense.amountCents), figure: true },
+  { title: 'Paid From', value: (row) => row.paidFrom, quoted: true },
+  { title: 'Status', value: () => 'APPROVED', figure: true },
+];
+
+export const expenseExportText = (rows: readonly ExpenseExportRow[], format: DelimitedFormat): string =>
+  writeDelimited(COLUMNS, rows, format);
+
+const cut = (text: string) => (text.length > DETAILS_CUT ? `${text.slice(0, DETAILS_CUT)}…` : text);
+
+/** The register on A4 landscape: eight equal columns, details cut at 30 characters. */
+export function expenseListDocument(rows: readonly ExpenseExportRow[]): PdfDocument {
+  return landscapeTableDocument(
+    COLUMNS.map((column) => column.title),
+    rows.map((row) =>
+      COLUMNS.map((column) => (column.value === details ? cut(details(row)) : column.value(row))),
+    ),
+  );
+}
+
+export interface ExpenseNames {
+  /** Category id → name. */
+  readonly categories: ReadonlyMap<number, string>;
+  /** Account id → code, a blank and name. */
+  readonly accounts: ReadonlyMap<number, string>;
+}
+
+export function exportRows(expenses: readonly ExpenseEntity[], names: ExpenseNames): ExpenseExportRow[] {
+  return expenses.map((expense, index) => ({
+    number: index + 1,
+    expense,
+    category: names.categories.get(expense.expenseCategoryId) ?? MISSING_VALUE,
+    paidFrom:
+      (expense.paymentAccountId !== null && names.accounts.get(expense.paymentAccountId)) || MISSING_VALUE,
+  }));
+}
+
+export interface ExpenseExportFile extends OfferedFile {
+  readonly rowCount: number;
+}
+
+/** The register's rows of this moment (at most 10,000, in its order) as a file in the documents folder, offered once. */
+export async function exportExpenses(
+  store: ExpenseRepository,
+  names: ExpenseNames,
+  target: ExportTarget & { readonly nowMs: number },
+  query: ExpenseFilter & ExpenseOrder,
+  format: ExportFormat,
+): Promise<ExpenseExportFile> {
+  const rows = exportRows(store.getAllForExport(query), names);
+  const bytes = await exportBytes(
+    format,
+    (delimited) => expenseExportText(rows, delimited),
+    () => expenseListDocument(rows),
+  );
+  return {
+    ...writeAndOffer(target, { baseName: `expenses_${target.nowMs}`, format, bytes }),
+    rowCount: rows.length,
+  };
+}

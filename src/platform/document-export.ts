@@ -1,0 +1,52 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { DelimitedFormat } from '../common/delimited-text.js';
+import type { FileTransfers } from './file-transfers.js';
+import { type PdfDocument, renderPdf } from './pdf.js';
+
+/** The data dir's folder for the files the system writes for the user to keep. */
+export const DOCUMENTS_FOLDER = 'documents';
+
+export const EXPORT_FORMATS = ['csv', 'tsv', 'pdf'] as const;
+export type ExportFormat = (typeof EXPORT_FORMATS)[number];
+
+/** The extension and MIME type of each export format; tab-separated files open in a spreadsheet as .txt. */
+export const EXPORT_FILE_TYPES: Readonly<Record<ExportFormat, { extension: string; mimeType: string }>> = {
+  csv: { extension: 'csv', mimeType: 'text/csv;charset=utf-8' },
+  tsv: { extension: 'txt', mimeType: 'text/plain;charset=utf-8' },
+  pdf: { extension: 'pdf', mimeType: 'application/pdf' },
+};
+
+export interface ExportTarget {
+  readonly dataDir: string;
+  readonly files: FileTransfers;
+}
+
+/** A written export, offered to the page for one download. */
+export interface OfferedFile {
+  readonly fileName: string;
+  readonly downloadId: string;
+}
+
+/** Writes the file into the documents folder in one piece, replacing one of that name, and offers it once. */
+export function writeAndOffer(
+  target: ExportTarget,
+  file: { readonly baseName: string; readonly format: ExportFormat; readonly bytes: Buffer },
+): OfferedFile {
+  const { extension, mimeType } = EXPORT_FILE_TYPES[file.format];
+  const fileName = `${file.baseName}.${extension}`;
+  const folder = path.join(target.dataDir, DOCUMENTS_FOLDER);
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  const written = path.join(folder, fileName);
+  writeFileSync(written, file.bytes, { mode: 0o600 });
+  return { fileName, downloadId: target.files.offerDownload({ path: written, fileName, mimeType }) };
+}
+
+/** The bytes of an export: the delimited text as UTF-8 without a byte-order mark, or the rendered PDF. */
+export async function exportBytes(
+  format: ExportFormat,
+  delimited: (format: DelimitedFormat) => string,
+  document: () => PdfDocument,
+): Promise<Buffer> {
+  return format === 'pdf' ? renderPdf(document()) : Buffer.from(delimited(format), 'utf8');
+}

@@ -1,0 +1,41 @@
+import type { Content, PdfDocument } from './pdf.js';
+
+/** 2 cm on every side. */
+const MARGIN = 56.69;
+/** Light grey: 224 of 255 in red, green and blue. */
+const HEADING_FILL = '#E0E0E0';
+const RULE = () => 0.5;
+const PADDING = () => 4;
+
+/**
+ * A list for the accountant on A4 landscape: one table of equal columns with 0.5 pt black rules
+ * that flows over as many pages as it needs, its grey heading row once at the top.
+ */
+export function landscapeTableDocument(
+  headings: readonly string[],
+  rows: readonly (readonly string[])[],
+): PdfDocument {
+  const heading: Content[] = headings.map((text) => ({ text, bold: true, fontSize: 8 }));
+  const body: Content[][] = rows.map((cells) => cells.map((text) => ({ text, fontSize: 7 })));
+  return {
+    pageSize: 'A4',
+    pageOrientation: 'landscape',
+    pageMargins: MARGIN,
+    content: [
+      {
+        table: { headerRows: 0, widths: headings.map(() => '*'), body: [heading, ...body] },
+        layout: {
+          hLineWidth: RULE,
+          vLineWidth: RULE,
+          hLineColor: () => '#000000',
+          vLineColor: () => '#000000',
+          paddingLeft: PADDING,
+          paddingRight: PADDING,
+          paddingTop: PADDING,
+          paddingBottom: PADDING,
+          fillColor: (rowIndex: number) => (rowIndex === 0 ? HEADING_FILL : null),
+        },
+      },
+    ],
+  };
+}
