@@ -4,8 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { tempDir } from '../db/testing/test-database.js';
 import { DOCUMENTS_FOLDER, type ExportFormat } from '../platform/document-export.js';
 import { FileTransfers } from '../platform/file-transfers.js';
+import { PdfFonts } from '../platform/pdf.js';
 import { readPdf } from '../testing/pdf-readback.js';
-import { exportExpenses } from './expense-export.js';
+import { expenseListDocument, exportExpenses } from './expense-export.js';
 import { readExpenseNames } from './expense-names.js';
 import { type ExpenseFixture, expenseFixture, HOSPITAL, localSeconds } from './testing/expense-fixture.js';
 
@@ -136,5 +137,6 @@ describe('expense exports', () => {
     expect(pdf.flowText).toContain(thirty);
     expect(pdf.flowText).toContain(`${'y'.repeat(30)}…`);
     expect(pdf.flowText).not.toContain('yz');
+    expect(expenseListDocument([]).defaultStyle).toEqual({ font: PdfFonts.app });
   });
 });

@@ -9,7 +9,7 @@ import {
   type OfferedFile,
   writeAndOffer,
 } from '../platform/document-export.js';
-import type { PdfDocument } from '../platform/pdf.js';
+import { type PdfDocument, PdfFonts } from '../platform/pdf.js';
 import { landscapeTableDocument } from '../platform/table-document.js';
 import type { ExpenseEntity } from './expense-entity.js';
 import type { ExpenseFilter, ExpenseOrder } from './expense-filter.js';
@@ -48,13 +48,14 @@ export const expenseExportText = (rows: readonly ExpenseExportRow[], format: Del
 
 const cut = (text: string) => (text.length > DETAILS_CUT ? `${text.slice(0, DETAILS_CUT)}…` : text);
 
-/** The register on A4 landscape: eight equal columns, details cut at 30 characters. */
+/** The register on A4 landscape: eight equal columns, details cut at 30 characters, in the embedded app face. */
 export function expenseListDocument(rows: readonly ExpenseExportRow[]): PdfDocument {
   return landscapeTableDocument(
     COLUMNS.map((column) => column.title),
     rows.map((row) =>
       COLUMNS.map((column) => (column.value === details ? cut(details(row)) : column.value(row))),
     ),
+    PdfFonts.app,
   );
 }
 

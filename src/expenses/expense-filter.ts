@@ -65,3 +65,30 @@ export function expenseOrderBy({ sortColumn, descending }: ExpenseOrder): string
   const direction = descending ? 'DESC' : 'ASC';
   return column === 'id' ? `e.id ${direction}` : `e.${column} ${direction}, e.id ${direction}`;
 }
+
+export interface Statement {
+  readonly sql: string;
+  readonly args: SqlValue[];
+}
+
+/** The rows of a filter in an order, at most `limit`, from `offset` when given. */
+export function expenseRowsStatement(
+  hospitalId: number,
+  filter: ExpenseFilter,
+  orderBy: string,
+  limit: number,
+  offset?: number,
+): Statement {
+  const { source, where, args } = expenseSelection(hospitalId, filter);
+  const paging = offset === undefined ? ' LIMIT ?' : ' LIMIT ? OFFSET ?';
+  return {
+    sql: `SELECT e.* FROM ${source} WHERE ${where} ORDER BY ${orderBy}${paging}`,
+    args: offset === undefined ? [...args, limit] : [...args, limit, offset],
+  };
+}
+
+/** How many rows the same filter matches. */
+export function expenseCountStatement(hospitalId: number, filter: ExpenseFilter): Statement {
+  const { source, where, args } = expenseSelection(hospitalId, filter);
+  return { sql: `SELECT COUNT(*) AS c FROM ${source} WHERE ${where}`, args };
+}

@@ -5,7 +5,13 @@ import { LedgerRepository } from '../ledger/ledger-repository.js';
 import type { ExpenseInput } from '../pharmacy/pharmacy-expense-repository.js';
 import { EXPENSE_CATEGORY_NOT_FOUND, ExpenseCategoryRepository } from './expense-category-repository.js';
 import { ExpenseEntity } from './expense-entity.js';
-import { type ExpenseFilter, type ExpenseOrder, expenseOrderBy, expenseSelection } from './expense-filter.js';
+import {
+  type ExpenseFilter,
+  type ExpenseOrder,
+  expenseCountStatement,
+  expenseOrderBy,
+  expenseRowsStatement,
+} from './expense-filter.js';
 
 export type { ExpenseInput };
 export { EXPENSE_CATEGORY_NOT_FOUND };
@@ -97,9 +103,8 @@ export class ExpenseRepository extends HospitalStore {
 
   /** Counts what `getPage` pages through with the same filter. */
   getTotalCount(filter: ExpenseFilter): number {
-    const { source, where, args } = expenseSelection(this.hospitalId, filter);
-    const [row] = this.db.rawQuery<{ c: number }>(`SELECT COUNT(*) AS c FROM ${source} WHERE ${where}`, args);
-    return row?.c ?? 0;
+    const { sql, args } = expenseCountStatement(this.hospitalId, filter);
+    return this.db.rawQuery<{ c: number }>(sql, args)[0]?.c ?? 0;
   }
 
   /** The register's rows in its order, at most `EXPORT_ROW_LIMIT`. */
@@ -108,11 +113,7 @@ export class ExpenseRepository extends HospitalStore {
   }
 
   #select(filter: ExpenseFilter, orderBy: string, limit: number, offset?: number): ExpenseEntity[] {
-    const { source, where, args } = expenseSelection(this.hospitalId, filter);
-    const paging = offset === undefined ? ' LIMIT ?' : ' LIMIT ? OFFSET ?';
-    const values = offset === undefined ? [...args, limit] : [...args, limit, offset];
-    return this.db
-      .rawQuery<Row>(`SELECT e.* FROM ${source} WHERE ${where} ORDER BY ${orderBy}${paging}`, values)
-      .map(ExpenseEntity.fromRow);
+    const { sql, args } = expenseRowsStatement(this.hospitalId, filter, orderBy, limit, offset);
+    return this.db.rawQuery<Row>(sql, args).map(ExpenseEntity.fromRow);
   }
 }

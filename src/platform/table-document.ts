@@ -1,4 +1,4 @@
-import type { Content, PdfDocument } from './pdf.js';
+import { type Content, type PdfDocument, PdfFonts } from './pdf.js';
 
 /** 2 cm on every side. */
 const MARGIN = 56.69;
@@ -14,6 +14,7 @@ const PADDING = () => 4;
 export function landscapeTableDocument(
   headings: readonly string[],
   rows: readonly (readonly string[])[],
+  font: string = PdfFonts.sans,
 ): PdfDocument {
   const heading: Content[] = headings.map((text) => ({ text, bold: true, fontSize: 8 }));
   const body: Content[][] = rows.map((cells) => cells.map((text) => ({ text, fontSize: 7 })));
@@ -21,6 +22,7 @@ export function landscapeTableDocument(
     pageSize: 'A4',
     pageOrientation: 'landscape',
     pageMargins: MARGIN,
+    defaultStyle: { font },
     content: [
       {
         table: { headerRows: 0, widths: headings.map(() => '*'), body: [heading, ...body] },

@@ -1,5 +1,6 @@
 import type { DatabaseAccess } from '../access.js';
 import type { TableName } from '../schema/catalogue.js';
+import { expenseDateIndex } from './expense-structures.js';
 import { IMAGING_STRUCTURES } from './imaging-structures.js';
 import { LAB_STRUCTURES } from './lab-structures.js';
 import { LEDGER_STRUCTURES } from './ledger-structures.js';
@@ -41,6 +42,7 @@ export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
   patientHowAddedIndex,
   ...WARD_STRUCTURES,
   ...LAB_STRUCTURES,
+  expenseDateIndex,
 ];
 
 function existingObjects(db: DatabaseAccess): Set<string> {
