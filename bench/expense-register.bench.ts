@@ -3,7 +3,7 @@ import Papa from 'papaparse';
 import { localDateText, nextLocalDateText, startOfLocalMonth } from '../src/common/local-day.js';
 import { DatabaseAccess } from '../src/db/access.js';
 import { expenseDateIndex } from '../src/db/performance/expense-structures.js';
-import { SYNC_PUSH_WHERE } from '../src/db/schema/table.js';
+import { syncPushSelection } from '../src/db/schema/table.js';
 import { ensureChartOfAccountsForHospital, findAccountId } from '../src/db/seeds/chart-of-accounts.js';
 import { expenseExportText, expenseListDocument, exportRows } from '../src/expenses/expense-export.js';
 import {
@@ -140,10 +140,8 @@ function otherPlans(db: DatabaseAccess): void {
   console.log("   the pharmacy financial report's expense groups:");
   printPlan(db, EXPENSE_GROUPS_SQL, expenseArgs(HOSPITAL, MONTH));
   console.log('   the push selection of expenses:');
-  printPlan(db, `SELECT * FROM expenses WHERE ${SYNC_PUSH_WHERE} ORDER BY id`, [
-    HOSPITAL,
-    YEAR_START + 300 * DAY,
-  ]);
+  const push = syncPushSelection('expenses', HOSPITAL, YEAR_START + 300 * DAY);
+  printPlan(db, `SELECT * FROM expenses WHERE ${push.where} ORDER BY id`, push.args);
 }
 
 const ratioText = (ours: number, reference: number, limit: number) => {

@@ -107,7 +107,7 @@ describe('ExpenseRepository.recordExpense', () => {
     {
       case: 'a date in a closed period',
       arrange: (f: ReturnType<typeof expenseFixture>) =>
-        new PeriodLockRepository(f.db, HOSPITAL, f.clock).lockPeriod(
+        new PeriodLockRepository(f.db, HOSPITAL, f.actor, f.clock).lockPeriod(
           localSeconds(2026, 3, 31, 23, 59, 59),
           ACTOR,
         ),

@@ -37,7 +37,7 @@ export class ExpenseRepository extends HospitalStore {
   recordExpense(expense: ExpenseInput): number {
     if (expense.amountCents <= 0) throw new InvalidArgumentError(AMOUNT_NOT_POSITIVE);
     return this.db.transaction((db) => {
-      const category = new ExpenseCategoryRepository(db, this.hospitalId).getById(expense.expenseCategoryId);
+      const category = this.sibling(ExpenseCategoryRepository).getById(expense.expenseCategoryId);
       if (!category) throw new InvalidArgumentError(EXPENSE_CATEGORY_NOT_FOUND);
       if (category.accountId === null) throw new InvalidArgumentError(EXPENSE_CATEGORY_NOT_LINKED);
       const ledger = new LedgerRepository(db, this.hospitalId, this.clock);

@@ -22,11 +22,11 @@ import { useId, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
+import { LoadStateView } from '../../kit/load-state-view.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
+import { usePageLoad, useShown } from '../../kit/use-page-load.js';
 import type { AccountEntity } from '../../ledger/account-entity.js';
-import { LoadStateView } from '../../pharmacy/ui/load-state-view.js';
-import { usePageLoad, useShown } from '../../pharmacy/ui/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { ExpenseCategoryEntity, ExpenseCategoryFields } from '../expense-category-entity.js';
 

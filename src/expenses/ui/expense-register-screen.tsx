@@ -3,7 +3,6 @@ import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import ListIcon from '@mui/icons-material/List';
 import ReceiptIcon from '@mui/icons-material/Receipt';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SavingsIcon from '@mui/icons-material/Savings';
 import SearchIcon from '@mui/icons-material/Search';
 import VisibilityIcon from '@mui/icons-material/Visibility';
@@ -27,7 +26,6 @@ import Typography from '@mui/material/Typography';
 import { keepPreviousData, useMutation, useQuery } from '@tanstack/react-query';
 import { Fragment, useState } from 'react';
 import { MISSING_VALUE } from '../../common/accounting-format.js';
-import { errorText } from '../../common/error-text.js';
 import { dateStr, expNum } from '../../common/expense-text.js';
 import { startOfLocalDay } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
@@ -35,6 +33,7 @@ import { useWindowWidth } from '../../kit/breakpoints.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { useFileExport } from '../../kit/file-export.js';
 import { totalPages } from '../../kit/list-paging.js';
+import { LoadFailedView } from '../../kit/load-state-view.js';
 import { PageSizeChoice, PagingFooter, RegisterTitleRow } from '../../kit/register-parts.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import {
@@ -264,17 +263,7 @@ function ExpenseRegisterContent({ navigate }: { readonly navigate: Navigate }) {
         <Typography>Loading…</Typography>
       </Box>
     );
-  else if (page.isError)
-    content = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
-        <Typography role="alert" sx={{ color: AppColors.error }}>
-          {errorText(page.error)}
-        </Typography>
-        <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void page.refetch()}>
-          Retry
-        </Button>
-      </Box>
-    );
+  else if (page.isError) content = <LoadFailedView error={page.error} onRetry={() => void page.refetch()} />;
   else if (rows.length === 0) content = <Typography sx={{ p: 2 }}>No expenses found.</Typography>;
   else if (narrow)
     content = <RegisterList rows={rows} names={shownNames} money={money} onView={setViewing} />;
