@@ -1,6 +1,8 @@
 import { copyFileSync, rmSync } from 'node:fs';
 import Papa from 'papaparse';
+import { dateStr, expNum } from '../src/common/expense-text.js';
 import { localDateText, nextLocalDateText, startOfLocalMonth } from '../src/common/local-day.js';
+import { formatCentsPlain } from '../src/common/money.js';
 import { DatabaseAccess } from '../src/db/access.js';
 import { expenseDateIndex } from '../src/db/performance/expense-structures.js';
 import { syncPushSelection } from '../src/db/schema/table.js';
@@ -163,19 +165,24 @@ async function exportFigures(db: DatabaseAccess, file: string): Promise<void> {
 
   const rows = exportRows(store.getAllForExport(query), readExpenseNames(db, HOSPITAL));
   for (const format of ['csv', 'tsv'] as const) {
-    const ours = median(timesMs(() => expenseExportText(rows, format), 5));
+    const ours = median(timesMs(() => expenseExportText(rows, format), 15));
+    // The very cells ours writes, already formatted, with the same quoting.
     const cells = rows.map((row) => [
       String(row.number),
-      String(row.expense.id),
-      String(row.expense.expenseDate),
+      expNum(row.expense.id, row.expense.expenseDate),
+      dateStr(row.expense.expenseDate),
       row.category,
-      row.expense.description ?? '',
-      String(row.expense.amountCents),
+      row.expense.description ?? '—',
+      formatCentsPlain(row.expense.amountCents),
       row.paidFrom,
       'APPROVED',
     ]);
+    const quotes = format === 'csv' ? [false, true, true, true, true, false, true, false] : false;
     const papa = median(
-      timesMs(() => Papa.unparse(cells, { delimiter: format === 'csv' ? ',' : '\t', newline: '\n' }), 5),
+      timesMs(
+        () => Papa.unparse(cells, { delimiter: format === 'csv' ? ',' : '\t', newline: '\n', quotes }),
+        15,
+      ),
     );
     console.log(
       `   the ${format} text: ours ${ours.toFixed(1)} ms, papaparse's unparse ${papa.toFixed(1)} ms; ${ratioText(ours, papa, RATIO_LIMIT)}`,
