@@ -31,6 +31,7 @@ import { startOfLocalDay } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
+import { DayPickerDialog } from '../../kit/day-picker-button.js';
 import { useFileExport } from '../../kit/file-export.js';
 import { totalPages } from '../../kit/list-paging.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
@@ -44,7 +45,6 @@ import {
 } from '../../kit/sortable-headings.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { FIRST_PICKABLE_DAY } from '../../ledger/ui/accounting-days.js';
-import { DayPickerDialog } from '../../ledger/ui/day-picker-button.js';
 import type { Navigate } from '../../shell/ui/nav-module-provider.js';
 import type { RoutePageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
