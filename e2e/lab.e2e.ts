@@ -3,12 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { InvoiceItemRepository } from '../src/billing/invoice-item-repository.js';
 import { InvoiceRepository } from '../src/billing/invoice-repository.js';
 import type { DatabaseAccess } from '../src/db/access.js';
+import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { LabRequestEntity } from '../src/lab/lab-request-entity.js';
 import { LabRequestRepository } from '../src/lab/lab-request-repository.js';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { LabPages } from './pages/lab-pages.js';
+import { NewInvoicePage } from './pages/new-invoice-page.js';
 import { pdfOpenedBy } from './pdf-tab.js';
 import { inDatabase, signedInPharmacy } from './pharmacy-session.js';
 
@@ -281,6 +283,37 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
       });
     });
 
+    it('lists the request made by an invoice saved on the new-invoice page', async () => {
+      const { host, page } = await signedInPharmacy(browser, {
+        demoData: false,
+        seed: (db) => {
+          insertMinimalRow(db, 'patients', { name: 'Grace Atim', hospital_id: 1 });
+          insertMinimalRow(db, 'invoice_items', {
+            name: 'Widal',
+            code: 'W1',
+            price_cents: 1500,
+            type: 'diagnostic',
+            account_id: findAccountId(db, 1, '4110'),
+            hospital_id: 1,
+          });
+        },
+      });
+      const invoice = new NewInvoicePage(page);
+      await invoice.openForPatient('Grace Atim');
+      await invoice.pick('wid', /Widal/);
+      await invoice.button('Save').click();
+      await page.getByText('Invoice saved').waitFor();
+      const invoiceId = inDatabase(
+        host,
+        (db) => db.rawQuery<{ id: number }>('SELECT id FROM invoices')[0]?.id,
+      );
+      const lab = new LabPages(page);
+      await lab.open('tests');
+      await expect
+        .poll(async () => (await lab.tableRows(TESTS, 8)).map((row) => [row[1], row[2], row[4], row[7]]))
+        .toEqual([['Grace Atim', String(invoiceId), 'Widal', 'open']]);
+    });
+
     it('filters by status, category and days, the to day taking in the midnight after it', async () => {
       const { lab } = await signedIn((db) => {
         const patient = insertMinimalRow(db, 'patients', { name: 'Okello', hospital_id: 1 });
@@ -439,6 +472,61 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
       await lab.choose('Delivery Status', 'Pending');
       await lab.content.getByText('No reports ready for delivery.').waitFor();
       expect(await seriousViolations(page)).toEqual([]);
+    });
+
+    it('draws cards with a detail sheet below 900 pixels and tables from 900 in both lists', async () => {
+      const { page } = await signedInPharmacy(browser, { demoData: false, seed: seedReports });
+      const lab = new LabPages(page);
+      await page.setViewportSize({ width: 900, height: 900 });
+      await lab.open('reports');
+      await lab.table('Lab reports').waitFor();
+      expect(await lab.table('Lab reports').locator('thead th').allTextContents()).toEqual([
+        'Patient ID',
+        'Patient',
+        'Phone',
+        'Invoice No.',
+        'Invoice Date/Time',
+        'Test Name',
+        'Bill',
+        'Report',
+        'Updated On',
+        'Reported By',
+        'Options',
+      ]);
+      await page.setViewportSize({ width: 899, height: 900 });
+      const drafted = lab.card('Drafted test');
+      await drafted.getByText('drafted · 07-03-25 14:05').waitFor();
+      expect(await lab.table('Lab reports').count()).toBe(0);
+      await lab.button('View all', drafted).click();
+      const sheet = page.getByRole('dialog', { name: 'Grace Atim' });
+      await sheet.getByText('Report status: drafted').waitFor();
+      expect(await sheet.textContent()).toContain('Updated: 07-03-25 14:05');
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+
+      await page.setViewportSize({ width: 900, height: 900 });
+      await lab.open('delivery');
+      await lab.table('Reports for delivery').waitFor();
+      expect(await lab.table('Reports for delivery').locator('thead th').allTextContents()).toEqual([
+        'Patient ID',
+        'Patient',
+        'Invoice No.',
+        'Test Name',
+        'Updated On',
+        'Delivery Status',
+        'Options',
+      ]);
+      await page.setViewportSize({ width: 899, height: 900 });
+      const completed = lab.card('Completed test');
+      await completed.getByText(/^pending · \d\d-\d\d-\d{4}$/).waitFor();
+      await lab.button('View all', completed).click();
+      await sheet.getByText('Status: pending').waitFor();
+      await lab.button('Mark delivered', sheet).click();
+      await lab
+        .card('Completed test')
+        .getByText(/^delivered · /)
+        .waitFor();
+      expect(await lab.button('Mark delivered').count()).toBe(0);
     });
   });
 

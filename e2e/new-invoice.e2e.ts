@@ -4,10 +4,7 @@ import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost, withHostDatabase } from './host-fixture.js';
-import { MainFramePage } from './pages/main-frame-page.js';
 import { NewInvoicePage } from './pages/new-invoice-page.js';
-import { PaymentsPickerPage } from './pages/patient-pages.js';
-import { PaymentHistoryPage } from './pages/patient-payment-pages.js';
 import { signIn } from './sign-in-flow.js';
 
 /** A patient, and unless told otherwise an X-ray and a consultation, and a doctor with a profile. */
@@ -62,15 +59,8 @@ describe.skipIf(!chromiumPath)('new-invoice page', () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     onTestFinished(() => page.close());
     await signIn(page, host.url);
-    const frame = new MainFramePage(page);
-    await frame.rootEntry('patient_management').click();
-    await frame.childEntry('patient_management', 'payments').click();
-    await new PaymentsPickerPage(page).openPayments('Grace Atim');
-    const history = new PaymentHistoryPage(page);
-    await history.heading.waitFor();
-    await page.getByRole('button', { name: 'Add New Invoice' }).click();
     const invoice = new NewInvoicePage(page);
-    await invoice.patientLine.getByText(/^Grace Atim \(Id: \d+ - Phone: /).waitFor();
+    const history = await invoice.openForPatient('Grace Atim');
     return { host, page, history, invoice };
   }
 

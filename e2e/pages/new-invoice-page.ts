@@ -1,8 +1,24 @@
 import type { Locator, Page } from 'playwright-core';
+import { MainFramePage } from './main-frame-page.js';
+import { PaymentsPickerPage } from './patient-pages.js';
+import { PaymentHistoryPage } from './patient-payment-pages.js';
 
 /** The new-invoice page inside the patient overlay, in create or edit mode. */
 export class NewInvoicePage {
   constructor(private readonly page: Page) {}
+
+  /** Opens the page from the sidebar's payments for that patient; gives the history it returns to. */
+  async openForPatient(name: string): Promise<PaymentHistoryPage> {
+    const frame = new MainFramePage(this.page);
+    await frame.rootEntry('patient_management').click();
+    await frame.childEntry('patient_management', 'payments').click();
+    await new PaymentsPickerPage(this.page).openPayments(name);
+    const history = new PaymentHistoryPage(this.page);
+    await history.heading.waitFor();
+    await this.page.getByRole('button', { name: 'Add New Invoice' }).click();
+    await this.patientLine.getByText(new RegExp(`^${name} \\(Id: \\d+`)).waitFor();
+    return history;
+  }
 
   get root(): Locator {
     return this.page.getByTestId('new-invoice');
