@@ -479,8 +479,7 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
       const lab = new LabPages(page);
       await page.setViewportSize({ width: 900, height: 900 });
       await lab.open('reports');
-      await lab.table('Lab reports').waitFor();
-      expect(await lab.table('Lab reports').locator('thead th').allTextContents()).toEqual([
+      expect(await lab.headings('Lab reports')).toEqual([
         'Patient ID',
         'Patient',
         'Phone',
@@ -506,8 +505,7 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
 
       await page.setViewportSize({ width: 900, height: 900 });
       await lab.open('delivery');
-      await lab.table('Reports for delivery').waitFor();
-      expect(await lab.table('Reports for delivery').locator('thead th').allTextContents()).toEqual([
+      expect(await lab.headings('Reports for delivery')).toEqual([
         'Patient ID',
         'Patient',
         'Invoice No.',

@@ -46,6 +46,12 @@ export class LabPages {
     return this.content.getByRole('table', { name });
   }
 
+  /** A table's column headings, once it is drawn. */
+  async headings(name: string): Promise<string[]> {
+    await this.table(name).waitFor();
+    return this.table(name).locator('thead th').allTextContents();
+  }
+
   /** A table's rows below its headings, each as the texts of its first cells. */
   async tableRows(name = 'Templates', cells = 4): Promise<string[][]> {
     return this.table(name)
