@@ -8,8 +8,8 @@ import { renderPdf } from '../platform/pdf.js';
 import { type LabLabel, labLabel } from './lab-label.js';
 import { labLabelDocument } from './lab-label-document.js';
 import { LabRequestEntity } from './lab-request-entity.js';
+import { REQUEST_GONE } from './lab-request-repository.js';
 
-export const REQUEST_GONE = 'This laboratory request no longer exists.';
 
 /** The specimen label of a request of this hospital, on screen and as an 80 mm PDF. */
 export class LabLabelService extends HospitalStore {

@@ -13,6 +13,21 @@ const TABLE = labRequests.name;
 export const WORK_LIST_PAGE_SIZE = 50;
 export const TEMPLATE_NOT_ACTIVE = 'A chosen template is no longer an active template. Reopen the page.';
 
+export const REQUEST_GONE = 'This laboratory request no longer exists.';
+
+/** What the report editor saves: a draft, or a report completed for delivery. */
+export interface ReportSave {
+  readonly id: number;
+  readonly status: 'drafted' | 'completed';
+  /** Blank keeps the stored report. */
+  readonly report: string;
+  /** None keeps the stored category or template. */
+  readonly categoryId: number | null;
+  readonly templateId: number | null;
+  /** The editor's report date, Unix seconds; completion dates the report at its own moment. */
+  readonly reportDate: number;
+}
+
 /** One status value of the list, or "all" for no status condition. */
 export interface WorkListFilter {
   readonly status: string;
@@ -175,6 +190,34 @@ export class LabRequestRepository extends HospitalStore {
       updated_on: now,
       updated_at: now,
     });
+  }
+
+  /**
+   * The report editor's save: only the report's own columns, in one write with its audit, so a
+   * test status or synchronised change made meanwhile stays; completing starts the delivery.
+   */
+  saveReport(save: ReportSave): void {
+    this.db.transaction(() => {
+      const now = this.clock();
+      const completed = save.status === 'completed';
+      const report = save.report.trim();
+      const values: Row = {
+        report_status: save.status,
+        reported_by: this.actor.login,
+        updated_on: completed ? now : save.reportDate,
+        ...(report === '' ? {} : { report }),
+        ...(save.categoryId === null ? {} : { category_id: save.categoryId }),
+        ...(save.templateId === null ? {} : { lab_template_id: save.templateId }),
+        ...(completed ? { delivery_status: 'pending' } : {}),
+        ...this.updated(now),
+      };
+      if (this.#set(save.id, values) === 0) throw new UserError(REQUEST_GONE);
+      this.#audit.logUpdate(save.id, TABLE);
+    });
+  }
+
+  getById(id: number): LabRequestEntity | undefined {
+    return this.readById(TABLE, LabRequestEntity.fromMap, id);
   }
 
   updateDeliveryStatus(id: number): number {
