@@ -1,14 +1,17 @@
 import { INVOICE_COLUMNS } from '../src/billing/invoice-entity.js';
 import { InvoiceRepository } from '../src/billing/invoice-repository.js';
+import { SettingsRepository } from '../src/core/settings-repository.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { LAB_STRUCTURES } from '../src/db/performance/lab-structures.js';
 import { syncPushSelection } from '../src/db/schema/table.js';
+import { LabCategoryRepository, LabTemplateRepository } from '../src/lab/lab-catalogue.js';
 import {
   LabRequestRepository,
   type WorkList,
   type WorkListFilter,
 } from '../src/lab/lab-request-repository.js';
 import { localSeconds } from '../src/ledger/testing/two-hospital-ledger.js';
+import { PatientRepository, REPORT_PARTICULARS_SQL } from '../src/patients/patient-repository.js';
 import { withBenchDatabase } from './bench-database.js';
 import { type Measure, measureStructureGain } from './statement-measure.js';
 
@@ -151,13 +154,71 @@ function measures(db: DatabaseAccess): Measure[] {
       };
     });
   });
-  return [...pageMeasures, paid];
+  return [...pageMeasures, paid, ...reportLoads(db)];
+}
+
+/** A request of the hospital half way through the table, whose patient is of the same hospital. */
+const REPORTED_REQUEST = REQUESTS / 2 + 1;
+
+/** The report editor's and the report view's reads: the request and patient by key, the catalogue, the letterhead. */
+function reportLoads(db: DatabaseAccess): Measure[] {
+  const actor = { id: 0, login: 'bench' };
+  const requests = new LabRequestRepository(db, HOSPITAL, actor);
+  const patients = new PatientRepository(db, HOSPITAL, actor);
+  const patientId = requests.getById(REPORTED_REQUEST)?.patientId ?? 0;
+  const request = {
+    name: 'the request by id',
+    sql: 'SELECT * FROM lab_requests WHERE id = ? AND hospital_id = ?',
+    args: [REPORTED_REQUEST, HOSPITAL],
+    run: () => requests.getById(REPORTED_REQUEST),
+  };
+  const patient = {
+    name: "the patient's particulars by id",
+    sql: REPORT_PARTICULARS_SQL,
+    args: [patientId, HOSPITAL],
+    run: () => patients.getReportParticulars(patientId),
+  };
+  return [
+    {
+      name: "the report editor's load",
+      statements: [
+        request,
+        patient,
+        {
+          name: 'categories',
+          sql: 'SELECT * FROM lab_categories WHERE hospital_id = ? ORDER BY name COLLATE BINARY ASC, id ASC',
+          args: [HOSPITAL],
+          run: () => new LabCategoryRepository(db, HOSPITAL).getAll(),
+        },
+        {
+          name: 'active templates',
+          sql: "SELECT * FROM lab_templates WHERE hospital_id = ? AND status = 'active' ORDER BY name COLLATE BINARY ASC, id ASC",
+          args: [HOSPITAL],
+          run: () => new LabTemplateRepository(db, HOSPITAL).getAll('active'),
+        },
+      ],
+    },
+    {
+      name: "the report view's load",
+      statements: [
+        request,
+        patient,
+        {
+          // Ours reads the hospital's row as well; the shell runs the settings read alone.
+          name: 'letterhead (settings and hospital row)',
+          sql: 'SELECT key, value FROM settings WHERE hospital_id = ?',
+          args: [HOSPITAL],
+          run: () => new SettingsRepository(db, HOSPITAL, actor).getHospitalHeader(),
+        },
+      ],
+    },
+  ];
 }
 
 /**
  * Times each work list's page (rows, patients, invoices and the total in one statement) over
  * 200,000 requests of one hospital and 20,000 of another, and the manual request page's paid
- * invoices over 50,000: first on the declared schema alone,
+ * invoices over 50,000, and the report editor's and view's loads: first on the declared schema alone,
  * then with the laboratory's performance indexes beside the sqlite3 shell on the same file,
  * with both plans. Without the shell our figures are printed alone.
  */

@@ -2,11 +2,13 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { InvoiceItemRepository } from '../src/billing/invoice-item-repository.js';
 import { InvoiceRepository } from '../src/billing/invoice-repository.js';
+import { dayMonthYearDashText } from '../src/common/local-day.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { LabRequestEntity } from '../src/lab/lab-request-entity.js';
 import { LabRequestRepository } from '../src/lab/lab-request-repository.js';
+import { readPdf } from '../src/testing/pdf-readback.js';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { LabPages } from './pages/lab-pages.js';
@@ -592,6 +594,125 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
       expect(await seriousViolations(page)).toEqual([]);
       await lab.button('Back').click();
       await lab.table('Lab tests').waitFor();
+    });
+  });
+  const HOSTILE =
+    '<img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>' +
+    '<a href="javascript:window.__ran=3">link</a><iframe src="about:blank"></iframe><p style="color:red">kept</p>';
+
+  /** A patient, the Widal template with its body, and a done test of Widal waiting for its report. */
+  function seedReportWork(db: DatabaseAccess, report: string | null = null): void {
+    const patientId = insertMinimalRow(db, 'patients', { name: 'Grace Atim', hospital_id: 1 });
+    addTemplate(db, {
+      name: 'Widal',
+      category_id: categoryId(db, 'Blood Test'),
+      template: '<p>Widal: <strong>negative</strong></p>',
+    });
+    addRequest(db, {
+      patient_id: patientId,
+      test_name: 'Widal',
+      test_status: 'done',
+      report_status: 'pending',
+      report,
+      created_at: local(2025, 3, 5),
+    });
+  }
+
+  describe('the report editor and the report view', () => {
+    it('writes a report from a template, drafts it, keeps a template, completes it and prints it', async () => {
+      const { host, page } = await signedInPharmacy(browser, { demoData: false, seed: seedReportWork });
+      const lab = new LabPages(page);
+      await lab.open('reports');
+      await lab.button('Report Widal').click();
+      await lab.content.getByRole('heading', { name: 'Edit Lab Report (Widal)' }).waitFor();
+      const body = lab.content.getByRole('textbox', { name: 'REPORT' });
+      await lab.choose('TEMPLATE', 'Widal');
+      await expect.poll(() => body.inputValue()).toBe('<p>Widal: <strong>negative</strong></p>');
+      await body.focus();
+      await body.press('End');
+      await lab.button('Numbered list').click();
+      expect(await body.inputValue()).toBe('<p>Widal: <strong>negative</strong></p><ol>\n<li></li>\n</ol>');
+      await body.pressSequentially('Clear');
+      expect(await body.inputValue()).toContain('<li>Clear</li>');
+      await lab.button('Preview').click();
+      const preview = lab.dialog('Preview');
+      await preview.locator('strong', { hasText: 'negative' }).waitFor();
+      await preview.locator('ol li', { hasText: 'Clear' }).waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      await lab.button('Close', preview).click();
+      await lab.button('Save as Draft').click();
+      await lab.message('Saved as draft').waitFor();
+      await lab.table('Lab reports').waitFor();
+      const stored = () =>
+        inDatabase(host, (db) =>
+          db.rawQuery('SELECT report_status, delivery_status, reported_by, report FROM lab_requests'),
+        );
+      expect(stored()).toEqual([
+        {
+          report_status: 'drafted',
+          delivery_status: null,
+          reported_by: 'admin',
+          report: '<p>Widal: <strong>negative</strong></p><ol>\n<li>Clear</li>\n</ol>',
+        },
+      ]);
+
+      await lab.button('Report Widal').click();
+      await lab.button('Save as Template').click();
+      const naming = lab.dialog('Save as Template');
+      expect(await naming.getByLabel('Template name').inputValue()).toBe('Widal');
+      await naming.getByLabel('Template name').fill(' Widal, full ');
+      await lab.button('Save', naming).click();
+      await lab.message('Template saved. You can select it from the TEMPLATE dropdown.').waitFor();
+      await lab.content.getByRole('combobox', { name: 'TEMPLATE' }).getByText('Widal, full').waitFor();
+      expect(
+        inDatabase(host, (db) =>
+          db.rawQuery("SELECT status, template FROM lab_templates WHERE name = 'Widal, full'"),
+        ),
+      ).toEqual([{ status: 'active', template: stored()[0]?.report }]);
+      await lab.button('Save & ready to deliver').click();
+      await lab.message('Report ready to deliver').waitFor();
+      expect(stored()[0]).toMatchObject({ report_status: 'completed', delivery_status: 'pending' });
+
+      await lab.open('delivery');
+      await lab.button('View Widal').click();
+      await lab.content.getByRole('heading', { name: 'Lab Report — Widal' }).waitFor();
+      const view = lab.content.getByTestId('lab-report-body');
+      await view.locator('strong', { hasText: 'negative' }).waitFor();
+      expect(await lab.content.textContent()).toContain('Grace Atim');
+      expect(await seriousViolations(page)).toEqual([]);
+      const pdf = await pdfOpenedBy(page, () => lab.button('Print 80mm PDF').click());
+      const printed = readPdf(Buffer.from(pdf.text, 'latin1'));
+      expect(printed.title).toBe(`LAB-Grace Atim_${dayMonthYearDashText(Date.now() / 1000)}.pdf`);
+      expect(printed.flowText).toContain('Clear');
+    });
+
+    it('runs nothing of a hostile body in the view or the preview', async () => {
+      const { page } = await signedInPharmacy(browser, {
+        demoData: false,
+        seed: (db) => seedReportWork(db, HOSTILE),
+      });
+      const lab = new LabPages(page);
+      await lab.open('reports');
+      await lab.button('View Widal').click();
+      const view = lab.content.getByTestId('lab-report-body');
+      await view.getByText('kept').waitFor();
+      const ran = () => page.evaluate(() => (window as { __ran?: number }).__ran ?? null);
+      const inside = (root: typeof view) =>
+        root.evaluate((box) => ({
+          tags: [...box.querySelectorAll('img, script, iframe, [style], [onerror]')].length,
+          href: box.querySelector('a')?.getAttribute('href') ?? null,
+        }));
+      expect(await inside(view)).toEqual({ tags: 0, href: null });
+      await view.getByText('link').click();
+      expect(await ran()).toBeNull();
+
+      await lab.button('Back').click();
+      await lab.button('Report Widal').click();
+      await lab.button('Preview').click();
+      const preview = lab.content.page().getByTestId('lab-report-preview');
+      await preview.getByText('kept').waitFor();
+      expect(await inside(preview)).toEqual({ tags: 0, href: null });
+      expect(await ran()).toBeNull();
     });
   });
 });

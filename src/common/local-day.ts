@@ -153,3 +153,14 @@ export function parseDayMonthYear(typed: string): number | null {
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
   return Math.floor(date.getTime() / 1000);
 }
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+
+/** The laboratory report's footer date, minutes on the 12-hour clock: "Tuesday 4 Mar 2025 02:05 PM"; none gives "-". */
+export function weekdayDateTimeText(unixSeconds: number | null | undefined): string {
+  if (unixSeconds === null || unixSeconds === undefined) return '-';
+  const date = new Date(unixSeconds * 1000);
+  const { hour, half } = clockParts(date);
+  const day = `${WEEKDAYS[date.getDay()]} ${date.getDate()} ${MONTH_ABBREVIATIONS[date.getMonth()]} ${date.getFullYear()}`;
+  return `${day} ${hour}:${two(date.getMinutes())} ${half}`;
+}

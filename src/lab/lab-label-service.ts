@@ -10,7 +10,6 @@ import { labLabelDocument } from './lab-label-document.js';
 import { LabRequestEntity } from './lab-request-entity.js';
 import { REQUEST_GONE } from './lab-request-repository.js';
 
-
 /** The specimen label of a request of this hospital, on screen and as an 80 mm PDF. */
 export class LabLabelService extends HospitalStore {
   label(requestId: number): LabLabel {

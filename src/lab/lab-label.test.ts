@@ -3,7 +3,8 @@ import { billingFixture, HOSPITAL, OTHER_HOSPITAL } from '../billing/testing/bil
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { barcodesOnFirstPage, readPdf } from '../testing/pdf-readback.js';
 import { ageLine, labelCode, labLabel } from './lab-label.js';
-import { LabLabelService, REQUEST_GONE } from './lab-label-service.js';
+import { LabLabelService } from './lab-label-service.js';
+import { REQUEST_GONE } from './lab-request-repository.js';
 
 const local = (year: number, month: number, day: number, hour = 12) => new Date(year, month - 1, day, hour);
 const seconds = (date: Date) => date.getTime() / 1000;

@@ -105,7 +105,7 @@ describe('saving a report', () => {
     expect(fx.row()).toEqual(before);
   });
 
-  it("refuses a request gone or of another hospital, changing nothing", () => {
+  it('refuses a request gone or of another hospital, changing nothing', () => {
     const fx = fixture();
     const before = fx.row();
     const other = new LabRequestRepository(fx.db, OTHER_HOSPITAL, LAB, () => FIXED_NOW);

@@ -1,9 +1,11 @@
 import { z } from 'zod';
 import { InvoiceRepository } from '../billing/invoice-repository.js';
+import { dayTime, rowId } from '../common/input-bounds.js';
 import { storeActorOf } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { LabCategoryRepository, LabTemplateRepository, TEMPLATE_STATUSES } from './lab-catalogue.js';
 import { LabLabelService } from './lab-label-service.js';
+import { LabReportService } from './lab-report-service.js';
 import { DELIVERY_STATUSES, REPORT_STATUSES, TEST_STATUSES } from './lab-request-entity.js';
 import { LabRequestRepository, type WorkList } from './lab-request-repository.js';
 
@@ -17,6 +19,8 @@ const templatesOf = (ctx: AuthedContext) =>
 const requestsOf = (ctx: AuthedContext) =>
   new LabRequestRepository(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock);
 
+const reportsOf = (ctx: AuthedContext) =>
+  new LabReportService(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock);
 const labelsOf = (ctx: AuthedContext) =>
   new LabLabelService(ctx.db(), ctx.hospitalId, undefined, ctx.services.clock);
 
@@ -76,6 +80,27 @@ export const labRouter = router({
       .input(z.object({ id }))
       .mutation(({ ctx, input }) => templatesOf(ctx).delete(input.id)),
   }),
+  reportEditor: labProcedure
+    .input(z.object({ id: rowId }))
+    .query(({ ctx, input }) => reportsOf(ctx).editor(input.id)),
+  saveReport: labProcedure
+    .input(
+      z.object({
+        id: rowId,
+        status: z.enum(['drafted', 'completed']),
+        report: z.string().max(1_000_000),
+        categoryId: rowId.nullable(),
+        templateId: rowId.nullable(),
+        reportDate: dayTime,
+      }),
+    )
+    .mutation(({ ctx, input }) => requestsOf(ctx).saveReport(input)),
+  reportView: labProcedure
+    .input(z.object({ id: rowId }))
+    .query(({ ctx, input }) => reportsOf(ctx).view(input.id)),
+  reportPdf: labProcedure
+    .input(z.object({ id: rowId }))
+    .mutation(({ ctx, input }) => reportsOf(ctx).pdf(input.id)),
   requests: router({
     testsPage: pageProcedure('tests', TEST_STATUSES),
     reportsPage: pageProcedure('reports', REPORT_STATUSES),

@@ -59,3 +59,12 @@ export function imageCount(bytes: Uint8Array): number {
     .slice(2);
   return listed.filter((entry) => entry.trim().split(/\s+/)[2] === 'image').length;
 }
+
+/** The names of the fonts the PDF uses, as pdffonts lists them (subset prefixes kept). */
+export function fontNames(bytes: Uint8Array): string[] {
+  const listed = execFileSync('pdffonts', [fileOf(bytes)], { encoding: 'utf8' })
+    .trim()
+    .split('\n')
+    .slice(2);
+  return listed.map((entry) => entry.trim().split(/\s+/)[0] ?? '');
+}

@@ -2,20 +2,16 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
 import PrintIcon from '@mui/icons-material/Print';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { dateWithSecondsText } from '../../common/local-day.js';
 import {
   doctorLines,
-  END_OF_REPORT,
   MISSING,
-  PRINTED_VIA,
   SECTION_HEADINGS,
   scanReportTitle,
   sectionDisplay,
@@ -23,8 +19,15 @@ import {
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { openPdfInNewTab } from '../../kit/file-transfer.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import {
+  PrintedReportClosing,
+  PrintedReportHeading,
+  PrintedReportSheet,
+  ReportInfoBox,
+  ReportRow,
+} from '../../kit/printed-report.js';
 import { SafeHtml } from '../../kit/safe-html.js';
-import { AppColors, TextStyle } from '../../kit/theme.js';
+import { TextStyle } from '../../kit/theme.js';
 import { usePageLoad, useShown } from '../../kit/use-page-load.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
@@ -33,19 +36,6 @@ import type { ScanReportView } from '../scan-report-view.js';
 
 const TITLE = 'Scan Report';
 const LINE_HEIGHT = 1.4;
-
-function ReportRow({ label, value }: { readonly label: string; readonly value: string }) {
-  return (
-    <Box sx={{ display: 'flex', gap: 1, py: 0.25 }}>
-      <Typography sx={{ width: 120, flexShrink: 0, fontWeight: 600 }}>{label}:</Typography>
-      <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{value}</Typography>
-    </Box>
-  );
-}
-
-function InfoBox({ children }: { readonly children: ReactNode }) {
-  return <Box sx={{ flex: '1 1 260px', bgcolor: '#EEEEEE', borderRadius: 1, p: 1.5 }}>{children}</Box>;
-}
 
 function Section({ heading, text }: { readonly heading: string; readonly text: string | null }) {
   const shown = sectionDisplay(text);
@@ -68,9 +58,6 @@ function Section({ heading, text }: { readonly heading: string; readonly text: s
   );
 }
 
-const thickRule = <Divider sx={{ borderColor: 'black', borderBottomWidth: 2 }} />;
-const thinRule = <Divider sx={{ borderColor: 'black' }} />;
-
 function ReportSheet({
   view,
   doctorName,
@@ -81,61 +68,27 @@ function ReportSheet({
   const { header, patient, order, report } = view;
   const { referringDoctor, closingName } = doctorLines(doctorName);
   return (
-    <Paper elevation={1} sx={{ bgcolor: AppColors.white, p: { xs: 2, sm: 3 }, m: { xs: 1, sm: 2 } }}>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, mb: 2 }}>
-        <Box
-          sx={{
-            width: 100,
-            height: 80,
-            flexShrink: 0,
-            borderRadius: 2,
-            bgcolor: 'rgba(0, 113, 188, 0.2)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <MedicalServicesIcon sx={{ fontSize: 48, color: AppColors.darkBrandBlue }} aria-hidden />
-        </Box>
-        <Box sx={{ textAlign: 'right', minWidth: 0 }}>
-          <Typography sx={{ fontSize: 18, fontWeight: 700, color: AppColors.darkBrandBlue }}>
-            {header.name.toUpperCase()}
-          </Typography>
-          {header.address !== '' && <Typography>{header.address}</Typography>}
-          {header.phoneDisplay !== '' && <Typography>Tel: {header.phoneDisplay}</Typography>}
-          {header.email !== '' && <Typography>Email: {header.email}</Typography>}
-        </Box>
-      </Box>
-      {thickRule}
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center', py: 1 }}>
-        {scanReportTitle(order.modality)}
-      </Typography>
-      {thickRule}
+    <PrintedReportSheet header={header} icon={<MedicalServicesIcon sx={{ fontSize: 48 }} aria-hidden />}>
+      <PrintedReportHeading>{scanReportTitle(order.modality)}</PrintedReportHeading>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, my: 2 }}>
-        <InfoBox>
+        <ReportInfoBox>
           <ReportRow label="Patient ID" value={patient.patientId} />
           <ReportRow label="Patient Name" value={patient.patientName} />
           <ReportRow label="Age" value={patient.age} />
           <ReportRow label="Sex" value={patient.sex} />
-        </InfoBox>
-        <InfoBox>
+        </ReportInfoBox>
+        <ReportInfoBox>
           <ReportRow label="Registered On" value={dateWithSecondsText(order.requestedAt)} />
           <ReportRow label="Reported On" value={dateWithSecondsText(report.reportedAt)} />
           <ReportRow label="Printed On" value={dateWithSecondsText(view.printedAt)} />
           {referringDoctor !== null && <ReportRow label="Referring Doctor" value={referringDoctor} />}
-        </InfoBox>
+        </ReportInfoBox>
       </Box>
       {SECTION_HEADINGS.map(([heading, field]) => (
         <Section key={field} heading={heading} text={report[field]} />
       ))}
-      {thinRule}
-      <Typography sx={{ textAlign: 'center', fontWeight: 700, py: 1 }}>{END_OF_REPORT}</Typography>
-      {thinRule}
-      {closingName !== null && <Typography sx={{ fontWeight: 600, mt: 3 }}>{closingName}</Typography>}
-      <Typography sx={{ textAlign: 'center', color: '#616161', fontSize: 12, mt: 3 }}>
-        {PRINTED_VIA}
-      </Typography>
-    </Paper>
+      <PrintedReportClosing closingName={closingName} />
+    </PrintedReportSheet>
   );
 }
 

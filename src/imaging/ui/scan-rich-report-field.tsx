@@ -4,14 +4,9 @@ import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import FormatUnderlinedIcon from '@mui/icons-material/FormatUnderlined';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
-import { useLayoutEffect, useRef } from 'react';
-import {
-  insertAtScanCursor,
-  type TextEdit,
-  type TextSelection,
-  wrapScanSelection,
-} from '../../common/rich-text-edit.js';
+import { insertAtScanCursor, wrapScanSelection } from '../../common/rich-text-edit.js';
 import { ToolbarButton } from '../../kit/toolbar-button.js';
+import { useTagEditing } from '../../kit/use-tag-editing.js';
 
 const BULLET_LIST = '<ul>\n<li></li>\n</ul>';
 /** Just after "<li>", inside the empty item. */
@@ -27,30 +22,7 @@ export interface ScanRichReportFieldProps {
 
 /** An imaging text with its tag toolbar: bold, italic, underline and a bullet list. */
 export function ScanRichReportField({ label, value, onChange, rows, hint }: ScanRichReportFieldProps) {
-  const input = useRef<HTMLTextAreaElement | null>(null);
-  const hadFocus = useRef(false);
-  const cursor = useRef<number | null>(null);
-
-  useLayoutEffect(() => {
-    const field = input.current;
-    if (field && cursor.current !== null) {
-      field.focus();
-      field.setSelectionRange(cursor.current, cursor.current);
-      cursor.current = null;
-    }
-  });
-
-  const selection = (): TextSelection => {
-    const field = input.current;
-    if (!field || !hadFocus.current) return { text: value, start: -1, end: -1, base: -1 };
-    const { selectionStart: start, selectionEnd: end, selectionDirection } = field;
-    return { text: value, start, end, base: selectionDirection === 'backward' ? end : start };
-  };
-  const apply = (edit: TextEdit | null) => {
-    if (!edit) return;
-    cursor.current = edit.cursor;
-    onChange(edit.text);
-  };
+  const { inputRef, onFocus, selection, apply } = useTagEditing(value, onChange);
   const wrap = (opening: string, closing: string) => () =>
     apply(wrapScanSelection(selection(), opening, closing));
 
@@ -81,15 +53,13 @@ export function ScanRichReportField({ label, value, onChange, rows, hint }: Scan
         label={label}
         value={value}
         onChange={(event) => onChange(event.target.value)}
-        onFocus={() => {
-          hadFocus.current = true;
-        }}
+        onFocus={onFocus}
         placeholder={hint}
         multiline
         minRows={rows}
         maxRows={rows}
         fullWidth
-        inputRef={input}
+        inputRef={inputRef}
         slotProps={{ inputLabel: { shrink: true } }}
         sx={{ mt: 0.5 }}
       />

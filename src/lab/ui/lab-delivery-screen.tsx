@@ -16,7 +16,7 @@ import { usePushedPages } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { LabRequestEntity } from '../lab-request-entity.js';
 import type { LabRequestListRow } from '../lab-request-repository.js';
-import { pushNotBuiltYet, useWorkListFilters } from './work-list-parts.js';
+import { pushReportView, useWorkListFilters } from './work-list-parts.js';
 import { deliveryRowTexts } from './work-list-view.js';
 import { type SheetAction, WorkListFrame } from './work-list-view-frame.js';
 
@@ -61,7 +61,7 @@ export function LabDeliveryScreen({ onViewReport }: PageProps<'LabDeliveryScreen
 
   const view = (request: LabRequestEntity) => {
     if (onViewReport) onViewReport(request);
-    else void pushNotBuiltYet(pages.push, 'Lab Report', 'delivery');
+    else void pushReportView(pages.push, request);
   };
   const markDelivered = async (request: LabRequestEntity) => {
     if (request.id === undefined) return;

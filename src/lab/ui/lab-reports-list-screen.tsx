@@ -18,7 +18,7 @@ import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { LabRequestEntity } from '../lab-request-entity.js';
 import type { LabRequestListRow } from '../lab-request-repository.js';
 import { MISSING } from './template-view.js';
-import { pushNotBuiltYet, useWorkListFilters } from './work-list-parts.js';
+import { pushReportEditor, pushReportView, useWorkListFilters } from './work-list-parts.js';
 import { reportRowTexts } from './work-list-view.js';
 import { WorkListFrame } from './work-list-view-frame.js';
 
@@ -76,12 +76,13 @@ export function LabReportsListScreen({ onWriteReport, onViewReport }: PageProps<
       onWriteReport(request);
       return;
     }
-    await pushNotBuiltYet(pages.push, 'Edit Lab Report', 'reports');
-    if (shown.current) list.reload();
+    await pushReportEditor(pages.push, request, () => {
+      if (shown.current) list.reload();
+    });
   };
   const view = (request: LabRequestEntity) => {
     if (onViewReport) onViewReport(request);
-    else void pushNotBuiltYet(pages.push, 'Lab Report', 'reports');
+    else void pushReportView(pages.push, request);
   };
 
   const iconButton = (row: LabRequestListRow, tooltip: string, icon: ReactNode, act: () => void) => (

@@ -6,14 +6,16 @@ import { dayMonthYearShortText } from '../../common/accounting-format.js';
 import { DayPickerDialog } from '../../kit/day-picker-button.js';
 import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
 import { LoadMoreButton, type PagedList } from '../../kit/paged-list.js';
-import { PlaceholderScreen } from '../../kit/placeholder-screen.js';
 import { AppColors } from '../../kit/theme.js';
 import { type LoadState, usePageLoad } from '../../kit/use-page-load.js';
-import { PushedPageFrame, type PushPage } from '../../shell/ui/pushed-pages.js';
+import type { PushPage } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { LabCategoryEntity } from '../lab-catalogue.js';
+import type { LabRequestEntity } from '../lab-request-entity.js';
 import type { LabRequestListRow } from '../lab-request-repository.js';
 import { CategoryChoice, FixedChoice } from './category-choice.js';
+import { LabReportAddEditScreen } from './lab-report-add-edit-screen.js';
+import { LabReportPdfScreen } from './lab-report-pdf-screen.js';
 import { createdBounds, pickableDays } from './work-list-view.js';
 
 /** The hospital's categories for a filter, none until they are read or when the read fails. */
@@ -26,12 +28,19 @@ export function useLabCategories(): readonly LabCategoryEntity[] {
   return state.status === 'loaded' ? state.data : [];
 }
 
-/** Pushes the stand-in of a laboratory page not built yet, under its title, until its own lands. */
-export function pushNotBuiltYet(push: PushPage, title: string, subRoute: string): Promise<unknown> {
+/** Pushes the report view of a request as a page of its own. */
+export function pushReportView(push: PushPage, request: LabRequestEntity): Promise<unknown> {
+  return push((close) => <LabReportPdfScreen request={request} standalone onBack={() => close()} />);
+}
+
+/** Pushes the report editor of a request; resolves once it closes, saved or not. */
+export function pushReportEditor(
+  push: PushPage,
+  request: LabRequestEntity,
+  onSaved: () => void,
+): Promise<unknown> {
   return push((close) => (
-    <PushedPageFrame title={title} onBack={() => close()}>
-      <PlaceholderScreen moduleId="lab_reports" subRoute={subRoute} title={title} />
-    </PushedPageFrame>
+    <LabReportAddEditScreen request={request} standalone onBack={() => close()} onSaved={onSaved} />
   ));
 }
 

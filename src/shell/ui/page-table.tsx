@@ -200,8 +200,10 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   LabAllTestsScreen: lazyPage(() => import('../../lab/ui/pages.js').then((m) => m.LabAllTestsScreen)),
   LabLabelScreen: lazyPage(() => import('../../lab/ui/pages.js').then((m) => m.LabLabelScreen)),
   LabReportsListScreen: lazyPage(() => import('../../lab/ui/pages.js').then((m) => m.LabReportsListScreen)),
-  LabReportAddEditScreen: notBuiltYet,
-  LabReportPdfScreen: notBuiltYet,
+  LabReportAddEditScreen: lazyPage(() =>
+    import('../../lab/ui/pages.js').then((m) => m.LabReportAddEditScreen),
+  ),
+  LabReportPdfScreen: lazyPage(() => import('../../lab/ui/pages.js').then((m) => m.LabReportPdfScreen)),
   LabDeliveryScreen: lazyPage(() => import('../../lab/ui/pages.js').then((m) => m.LabDeliveryScreen)),
   LabSamplesScreen: notBuiltYet,
   // imaging

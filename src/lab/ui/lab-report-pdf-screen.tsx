@@ -1,0 +1,134 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import PrintIcon from '@mui/icons-material/Print';
+import ScienceIcon from '@mui/icons-material/Science';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { errorText } from '../../common/error-text.js';
+import { dateWithSecondsText } from '../../common/local-day.js';
+import { MISSING } from '../../common/scan-report-text.js';
+import { useAppFeedback } from '../../kit/app-feedback.js';
+import { openPdfInNewTab } from '../../kit/file-transfer.js';
+import { LoadStateView } from '../../kit/load-state-view.js';
+import {
+  PrintedReportClosing,
+  PrintedReportHeading,
+  PrintedReportSheet,
+  ReportInfoBox,
+  ReportRow,
+} from '../../kit/printed-report.js';
+import { SafeHtml } from '../../kit/safe-html.js';
+import { TextStyle } from '../../kit/theme.js';
+import { usePageLoad, useShown } from '../../kit/use-page-load.js';
+import type { PageArgs } from '../../shell/ui/page-props.js';
+import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
+import { useTRPC } from '../../shell/ui/rpc-client.js';
+import type { LabReportViewData } from '../lab-report-service.js';
+
+const PRINT = 'Print 80mm PDF';
+
+function LabReportSheet({ view }: { readonly view: LabReportViewData }) {
+  const { request, patient, header, printedAt } = view;
+  const report = request.report ?? '';
+  return (
+    <PrintedReportSheet header={header} icon={<ScienceIcon sx={{ fontSize: 48 }} aria-hidden />}>
+      <PrintedReportHeading>LAB REPORT</PrintedReportHeading>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, my: 2 }}>
+        <ReportInfoBox>
+          <ReportRow label="Patient ID" value={patient.patientId} />
+          <ReportRow label="Patient Name" value={patient.patientName} />
+          <ReportRow label="Age" value={patient.age} />
+          <ReportRow label="Sex" value={patient.sex} />
+        </ReportInfoBox>
+        <ReportInfoBox>
+          <ReportRow label="Report ID" value={request.id === undefined ? MISSING : String(request.id)} />
+          <ReportRow label="Test" value={request.testName} />
+          <ReportRow label="Reported On" value={dateWithSecondsText(request.updatedOn)} />
+          <ReportRow label="Printed On" value={dateWithSecondsText(printedAt)} />
+          {request.refBy !== null && <ReportRow label="Referred By" value={request.refBy} />}
+        </ReportInfoBox>
+      </Box>
+      <Box sx={{ mb: 2 }} data-testid="lab-report-body">
+        {report === '' ? (
+          <Typography sx={{ color: '#757575' }}>No report content.</Typography>
+        ) : (
+          <SafeHtml html={report} sx={{ fontSize: 14, lineHeight: 1.4, overflowWrap: 'anywhere' }} />
+        )}
+      </Box>
+      <PrintedReportClosing closingName={request.reportedBy} />
+    </PrintedReportSheet>
+  );
+}
+
+/**
+ * One laboratory report laid out on screen as it was stored, read again by id on the host;
+ * "Print 80mm PDF" opens the roll document. In the frame it has a back row, pushed its own bar.
+ */
+export function LabReportPdfScreen({ request, standalone = true, onBack }: PageArgs['LabReportPdfScreen']) {
+  const trpc = useTRPC();
+  const queryClient = useQueryClient();
+  const { showErrorDialog } = useAppFeedback();
+  const shown = useShown();
+  const id = typeof request.id === 'number' ? request.id : 0;
+  const { state, reload } = usePageLoad(() =>
+    queryClient.fetchQuery({ ...trpc.lab.reportView.queryOptions({ id }), staleTime: 0 }),
+  );
+  const pdf = useMutation(trpc.lab.reportPdf.mutationOptions());
+  const [printing, setPrinting] = useState(false);
+  const testName = state.status === 'loaded' ? state.data.request.testName : String(request.testName ?? '');
+  const title = `Lab Report — ${testName}`;
+
+  const print = async () => {
+    setPrinting(true);
+    try {
+      await openPdfInNewTab(async () => (await pdf.mutateAsync({ id })).pdfBase64);
+    } catch (error) {
+      if (shown.current) showErrorDialog('Error', errorText(error));
+    } finally {
+      if (shown.current) setPrinting(false);
+    }
+  };
+  const printButton = (
+    <Tooltip title={PRINT}>
+      <span>
+        <IconButton
+          aria-label={PRINT}
+          onClick={() => void print()}
+          disabled={state.status !== 'loaded' || printing}
+        >
+          <PrintIcon />
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+  const body = (
+    <LoadStateView state={state} onRetry={reload}>
+      {(view) => <LabReportSheet view={view} />}
+    </LoadStateView>
+  );
+  if (standalone)
+    return (
+      <PushedPageFrame title={title} onBack={onBack} actions={printButton}>
+        {body}
+      </PushedPageFrame>
+    );
+  return (
+    <Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, minHeight: 48 }}>
+        <Tooltip title="Back">
+          <IconButton aria-label="Back" onClick={onBack}>
+            <ArrowBackIcon />
+          </IconButton>
+        </Tooltip>
+        <Typography variant={TextStyle.titleMedium} sx={{ flex: 1, fontWeight: 600 }}>
+          {title}
+        </Typography>
+        {printButton}
+      </Box>
+      {body}
+    </Box>
+  );
+}
