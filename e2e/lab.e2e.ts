@@ -600,6 +600,18 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
     '<img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>' +
     '<a href="javascript:window.__ran=3">link</a><iframe src="about:blank"></iframe><p style="color:red">kept</p>';
 
+  /** Stored bodies and what the view draws of them: text markup and safe links only. */
+  const SANITISED = [
+    ['<p onclick="window.__ran=4">a</p>', '<p>a</p>'],
+    ['<a href="javascript:window.__ran=5">x</a>', '<a>x</a>'],
+    [
+      '<a href="https://example.org/" target="_self">x</a>',
+      '<a href="https://example.org/" target="_blank" rel="noopener noreferrer">x</a>',
+    ],
+    ['<img src="http://127.0.0.1:9/x.png"><strong>s</strong>', '<strong>s</strong>'],
+    ['<style>p{color:red}</style><iframe></iframe><svg><script>1</script></svg>t', 't'],
+  ] as const;
+
   /** A patient, the Widal template with its body, and a done test of Widal waiting for its report. */
   function seedReportWork(db: DatabaseAccess, report: string | null = null): void {
     const patientId = insertMinimalRow(db, 'patients', { name: 'Grace Atim', hospital_id: 1 });
@@ -687,7 +699,7 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
     });
 
     it('runs nothing of a hostile body in the view or the preview', async () => {
-      const { page } = await signedInPharmacy(browser, {
+      const { host, page } = await signedInPharmacy(browser, {
         demoData: false,
         seed: (db) => seedReportWork(db, HOSTILE),
       });
@@ -706,7 +718,16 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
       await view.getByText('link').click();
       expect(await ran()).toBeNull();
 
+      for (const [stored, shown] of SANITISED) {
+        inDatabase(host, (db) => db.rawUpdate('UPDATE lab_requests SET report = ?', [stored]));
+        await lab.button('Back').click();
+        await lab.button('View Widal').click();
+        await expect.poll(() => view.locator(':scope > div').innerHTML()).toBe(shown);
+      }
+      expect(await ran()).toBeNull();
+
       await lab.button('Back').click();
+      inDatabase(host, (db) => db.rawUpdate('UPDATE lab_requests SET report = ?', [HOSTILE]));
       await lab.button('Report Widal').click();
       await lab.button('Preview').click();
       const preview = lab.content.page().getByTestId('lab-report-preview');
