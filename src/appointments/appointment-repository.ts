@@ -1,6 +1,10 @@
-import type { Row } from '../db/access.js';
+import { endOfLocalMonth, startOfLocalMonth } from '../common/local-day.js';
+import { AuditTrail } from '../core/audit-trail.js';
+import type { Row, SqlValue } from '../db/access.js';
+import { refuseForeignDoctor, refuseForeignPatient } from '../db/hospital-references.js';
 import { HospitalStore } from '../db/hospital-store.js';
-import { integerOr, optionalId, optionalInteger, optionalText, textOr } from '../db/row-fields.js';
+import { idColumn, integerOr, optionalId, optionalInteger, optionalText, textOr } from '../db/row-fields.js';
+import { appointments } from '../db/schema/appointment-tables.js';
 
 export interface AppointmentEntity {
   readonly id?: number;
@@ -21,6 +25,100 @@ export interface AppointmentWithNames {
   readonly doctorName: string | null;
 }
 
+/** One page of a list: at most `limit` rows from `offset`. */
+export interface ListWindow {
+  readonly limit: number;
+  readonly offset: number;
+}
+
+export interface AllFilter {
+  readonly fromTs?: number;
+  readonly toTs?: number;
+  /** Exact; empty or "all" filters nothing. */
+  readonly statusFilter?: string;
+  /** Matches the patient's name, the doctor's display name or login. */
+  readonly search?: string;
+}
+
+export interface UpcomingFilter {
+  readonly doctorId?: number;
+}
+
+const TABLE = appointments.name;
+const YEAR_SECONDS = 31_536_000;
+const DAY_SECONDS = 86_400;
+const UPCOMING_AHEAD_SECONDS = 5_184_000;
+
+const FROM = `FROM appointments a
+  LEFT JOIN patients p ON p.id = a.patient_id AND p.hospital_id = a.hospital_id
+  LEFT JOIN users u ON u.id = a.doctor_id AND u.hospital_id = a.hospital_id`;
+
+const SELECT = `SELECT a.id, a.patient_id, a.doctor_id, a.scheduled_at, a.status, a.reason, a.notes, a.hospital_id,
+       p.name AS patient_name, COALESCE(u.display_name, u.login) AS doctor_name
+  ${FROM}`;
+
+const LATEST_FIRST = 'ORDER BY a.scheduled_at DESC, a.id DESC';
+const EARLIEST_FIRST = 'ORDER BY a.scheduled_at ASC, a.id ASC';
+
+/** A filter of the list reads: its WHERE clause and bound values, shared by a page and its count. */
+export interface ListCondition {
+  readonly where: string;
+  readonly args: readonly SqlValue[];
+  /** The filter reads the patient or doctor row, so a count needs the joins too. */
+  readonly readsNames: boolean;
+}
+
+/** The window, the exact status and the search of the all-appointments reads. */
+export function allCondition(hospitalId: number, now: number, filter: AllFilter): ListCondition {
+  const from = filter.fromTs ?? now - YEAR_SECONDS;
+  const to = filter.toTs ?? now + YEAR_SECONDS;
+  let where = 'a.hospital_id = ? AND a.scheduled_at >= ? AND a.scheduled_at <= ?';
+  const args: SqlValue[] = [hospitalId, from, to];
+  const status = filter.statusFilter;
+  if (status !== undefined && status !== '' && status !== 'all') {
+    where += ' AND a.status = ?';
+    args.push(status);
+  }
+  const search = filter.search?.trim() ?? '';
+  const readsNames = search !== '';
+  if (readsNames) {
+    const pattern = `%${search}%`;
+    where += ' AND (p.name LIKE ? OR u.display_name LIKE ? OR u.login LIKE ?)';
+    args.push(pattern, pattern, pattern);
+  }
+  return { where, args, readsNames };
+}
+
+/** From a day ago to 60 days ahead, optionally of one doctor. */
+export function upcomingCondition(hospitalId: number, now: number, filter: UpcomingFilter): ListCondition {
+  const args: SqlValue[] = [hospitalId];
+  let where = 'a.hospital_id = ?';
+  if (filter.doctorId !== undefined) {
+    where += ' AND a.doctor_id = ?';
+    args.push(filter.doctorId);
+  }
+  where += ' AND a.scheduled_at >= ? AND a.scheduled_at <= ?';
+  args.push(now - DAY_SECONDS, now + UPCOMING_AHEAD_SECONDS);
+  return { where, args, readsNames: false };
+}
+
+/** The local first moment and last second of a month (1 to 12). */
+export function monthBounds(year: number, month: number): { fromTs: number; toTs: number } {
+  const first = Math.floor(new Date(year, month - 1, 1).getTime() / 1000);
+  return { fromTs: startOfLocalMonth(first), toTs: endOfLocalMonth(first) };
+}
+
+export const pageSql = (condition: ListCondition, order: string) =>
+  `${SELECT} WHERE ${condition.where} ${order} LIMIT ? OFFSET ?`;
+
+export const countSql = (condition: ListCondition) =>
+  condition.readsNames
+    ? `SELECT COUNT(*) AS n ${FROM} WHERE ${condition.where}`
+    : `SELECT COUNT(*) AS n FROM appointments a WHERE ${condition.where}`;
+
+export const LATEST_FIRST_ORDER = LATEST_FIRST;
+export const EARLIEST_FIRST_ORDER = EARLIEST_FIRST;
+
 function appointmentFromRow(row: Row): AppointmentEntity {
   return {
     patientId: integerOr(row, 'patient_id', 0),
@@ -34,24 +132,131 @@ function appointmentFromRow(row: Row): AppointmentEntity {
   };
 }
 
-/** Appointments of one hospital; names are joined within the same hospital. */
+function withNamesFromRow(row: Row): AppointmentWithNames {
+  return {
+    appointment: appointmentFromRow(row),
+    patientName: optionalText(row, 'patient_name'),
+    doctorName: optionalText(row, 'doctor_name'),
+  };
+}
+
+/** Every column the record holds, an absent one as NULL, so an update clears it. */
+function appointmentToRow(appointment: AppointmentEntity): Row {
+  return {
+    ...idColumn(appointment.id),
+    patient_id: appointment.patientId,
+    doctor_id: appointment.doctorId ?? null,
+    scheduled_at: appointment.scheduledAt,
+    status: appointment.status,
+    reason: appointment.reason ?? null,
+    notes: appointment.notes ?? null,
+  };
+}
+
+/**
+ * Appointments of one hospital; names are joined within the same hospital. Each write and its
+ * audit row commit together or not at all, in the signed-in user's name.
+ */
 export class AppointmentRepository extends HospitalStore {
   /** Newest scheduled first; every appointment of the patient. */
   getByPatientIdWithNames(patientId: number): AppointmentWithNames[] {
-    return this.db
-      .rawQuery<Row>(
-        `SELECT a.*, p.name AS patient_name, COALESCE(u.display_name, u.login) AS doctor_name
-           FROM appointments a
-           LEFT JOIN patients p ON p.id = a.patient_id AND p.hospital_id = a.hospital_id
-           LEFT JOIN users u ON u.id = a.doctor_id AND u.hospital_id = a.hospital_id
-          WHERE a.hospital_id = ? AND a.patient_id = ?
-          ORDER BY a.scheduled_at DESC, a.id DESC`,
-        [this.hospitalId, patientId],
-      )
-      .map((row) => ({
-        appointment: appointmentFromRow(row),
-        patientName: optionalText(row, 'patient_name'),
-        doctorName: optionalText(row, 'doctor_name'),
-      }));
+    return this.#rows(`${SELECT} WHERE a.hospital_id = ? AND a.patient_id = ? ${LATEST_FIRST}`, [
+      this.hospitalId,
+      patientId,
+    ]);
+  }
+
+  /** Latest first; a year either side of now unless bounded. */
+  getAllWithNames(filter: AllFilter, window: ListWindow): AppointmentWithNames[] {
+    return this.#page(allCondition(this.hospitalId, this.clock(), filter), LATEST_FIRST, window);
+  }
+
+  countAll(filter: AllFilter): number {
+    return this.#count(allCondition(this.hospitalId, this.clock(), filter));
+  }
+
+  /** Earliest first, from a day ago to 60 days ahead, whatever the status. */
+  getUpcomingWithNames(filter: UpcomingFilter, window: ListWindow): AppointmentWithNames[] {
+    return this.#page(upcomingCondition(this.hospitalId, this.clock(), filter), EARLIEST_FIRST, window);
+  }
+
+  countUpcoming(filter: UpcomingFilter): number {
+    return this.#count(upcomingCondition(this.hospitalId, this.clock(), filter));
+  }
+
+  /** Latest first, the local month from its first midnight to its last second. */
+  getByMonth(year: number, month: number, window: ListWindow): AppointmentWithNames[] {
+    return this.getAllWithNames(monthBounds(year, month), window);
+  }
+
+  countByMonth(year: number, month: number): number {
+    return this.countAll(monthBounds(year, month));
+  }
+
+  /** Stores the appointment under this hospital, whatever hospital the record names. */
+  insert(appointment: AppointmentEntity): number {
+    return this.db.transaction(() => {
+      this.#refuseForeignReferences(appointment);
+      const { id: _id, ...values } = appointmentToRow(appointment);
+      const id = this.insertStamped(TABLE, values);
+      this.#audit().logCreate(id, TABLE);
+      return id;
+    });
+  }
+
+  /** Rewrites the record whole; 0 when it has no id or none of this hospital has that id. */
+  update(appointment: AppointmentEntity): number {
+    const { id } = appointment;
+    if (id === undefined) return 0;
+    return this.db.transaction(() => {
+      this.#refuseForeignReferences(appointment);
+      const { id: _id, ...values } = appointmentToRow(appointment);
+      const changed = this.db.update(TABLE, { ...values, ...this.updated() }, 'id = ? AND hospital_id = ?', [
+        id,
+        this.hospitalId,
+      ]);
+      if (changed > 0) this.#audit().logUpdate(id, TABLE);
+      return changed;
+    });
+  }
+
+  updateStatus(id: number, status: string): number {
+    return this.db.transaction(() => {
+      const changed = this.db.update(TABLE, { status, ...this.updated() }, 'id = ? AND hospital_id = ?', [
+        id,
+        this.hospitalId,
+      ]);
+      if (changed > 0) this.#audit().logUpdate(id, TABLE);
+      return changed;
+    });
+  }
+
+  delete(id: number): number {
+    return this.db.transaction(() => {
+      const deleted = this.db.delete(TABLE, 'id = ? AND hospital_id = ?', [id, this.hospitalId]);
+      if (deleted > 0) this.#audit().logDelete(id, TABLE);
+      return deleted;
+    });
+  }
+
+  #page(condition: ListCondition, order: string, window: ListWindow): AppointmentWithNames[] {
+    return this.#rows(pageSql(condition, order), [...condition.args, window.limit, window.offset]);
+  }
+
+  #count(condition: ListCondition): number {
+    return this.db.rawQuery<{ n: number }>(countSql(condition), condition.args)[0]?.n ?? 0;
+  }
+
+  #rows(sql: string, args: readonly SqlValue[]): AppointmentWithNames[] {
+    return this.db.rawQuery<Row>(sql, args).map(withNamesFromRow);
+  }
+
+  #audit(): AuditTrail {
+    return new AuditTrail(this.db, this.hospitalId, this.auditActor, this.clock);
+  }
+
+  #refuseForeignReferences(appointment: AppointmentEntity): void {
+    refuseForeignPatient(this.db, this.hospitalId, appointment.patientId);
+    if (appointment.doctorId !== null) refuseForeignDoctor(this.db, this.hospitalId, appointment.doctorId);
   }
 }

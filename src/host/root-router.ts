@@ -1,3 +1,4 @@
+import { appointmentsRouter } from '../appointments/router.js';
 import { billingRouter } from '../billing/router.js';
 import { expensesRouter } from '../expenses/router.js';
 import { imagingRouter } from '../imaging/router.js';
@@ -34,6 +35,7 @@ export const appRouter = router({
   prescriptions: prescriptionsRouter,
   lab: labRouter,
   expenses: expensesRouter,
+  appointments: appointmentsRouter,
   backendAccount: backendAccountRouter,
   lan: lanRouter,
   wards: wardsRouter,

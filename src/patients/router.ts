@@ -10,15 +10,16 @@ import { PatientRepository } from './patient-repository.js';
 import { documentsRouter, loyaltyRouter, vitalSignsRouter } from './records-router.js';
 
 const patientProcedure = moduleProcedure('patient_management');
-/** The register's search, which the imaging, admission and prescription forms use to choose a patient. */
+/** The register's search, which the imaging, admission, prescription and appointment forms use to choose a patient. */
 const patientSearchProcedure = moduleProcedure(
   'patient_management',
   'scan',
   'bed_management',
   'prescription',
+  'appointment',
 );
-/** One patient by id, which the prescription editor preselects. */
-const patientReadProcedure = moduleProcedure('patient_management', 'prescription');
+/** One patient by id, which the prescription editor and the appointment dialog preselect. */
+const patientReadProcedure = moduleProcedure('patient_management', 'prescription', 'appointment');
 
 const text = (max: number) => z.string().max(max);
 const optionalText = (max: number) => text(max).optional();

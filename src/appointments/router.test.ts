@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import type { UserEntity } from '../core/user-entity.js';
+import type { DatabaseAccess } from '../db/access.js';
+import { insertMinimalRow } from '../db/testing/minimal-row.js';
+import { FIXED_NOW } from '../db/testing/test-database.js';
+import { appRouter } from '../host/root-router.js';
+import { createRpcContext } from '../host/rpc.js';
+import { createTestServices } from '../host/testing/test-services.js';
+
+const HOSPITAL = 2;
+const receptionist: UserEntity = {
+  id: 41,
+  hospitalId: HOSPITAL,
+  login: 'ann',
+  role: 'Admin',
+  hasPassword: true,
+};
+
+function signedIn() {
+  const services = createTestServices({ user: receptionist });
+  const db = services.dbHelper.database;
+  const patientId = insertMinimalRow(db, 'patients', { name: 'Grace Atim', hospital_id: HOSPITAL });
+  return { db, patientId, caller: appRouter.createCaller(createRpcContext(services)) };
+}
+
+const rows = (db: DatabaseAccess) => db.rawQuery('SELECT * FROM appointments');
+const base = { doctorId: null, scheduledAt: FIXED_NOW + 3_600, status: 'scheduled' as const };
+
+describe('appointment procedures', () => {
+  it("book, list, edit and change the status of the session hospital's appointments", async () => {
+    const { db, patientId, caller } = signedIn();
+    const id = await caller.appointments.insert({ ...base, patientId, reason: '  Review  ', notes: '   ' });
+    expect(rows(db)).toEqual([
+      expect.objectContaining({ hospital_id: HOSPITAL, reason: 'Review', notes: null, created_by: 'ann' }),
+    ]);
+    await caller.appointments.update({
+      ...base,
+      id,
+      patientId,
+      status: 'scheduled',
+      reason: null,
+      notes: 'x',
+    });
+    await caller.appointments.updateStatus({ id, status: 'confirmed' });
+    const upcoming = await caller.appointments.upcoming({ limit: 100, offset: 0 });
+    expect(upcoming.total).toBe(1);
+    expect(upcoming.rows.map((r) => [r.patientName, r.appointment.status, r.appointment.notes])).toEqual([
+      ['Grace Atim', 'confirmed', 'x'],
+    ]);
+  });
+
+  it("refuses an edit or status change of another hospital's appointment as not found", async () => {
+    const { db, patientId, caller } = signedIn();
+    const theirs = insertMinimalRow(db, 'appointments', {
+      patient_id: patientId,
+      scheduled_at: FIXED_NOW,
+      hospital_id: 9,
+    });
+    const before = rows(db);
+    await expect(
+      caller.appointments.update({ ...base, id: theirs, patientId, reason: null, notes: null }),
+    ).rejects.toThrow('Appointment not found.');
+    await expect(caller.appointments.updateStatus({ id: theirs, status: 'confirmed' })).rejects.toThrow(
+      'Appointment not found.',
+    );
+    expect(rows(db)).toEqual(before);
+  });
+
+  it.each([
+    ['a status outside both sets', { status: 'done' }],
+    ['a moment before 2000', { scheduledAt: 5 }],
+    ['a reason too long', { reason: 'x'.repeat(2_001) }],
+  ])('refuses %s and writes nothing', async (_name, change) => {
+    const { db, patientId, caller } = signedIn();
+    await expect(
+      caller.appointments.insert({ ...base, patientId, reason: null, notes: null, ...change } as never),
+    ).rejects.toMatchObject({ code: 'BAD_REQUEST' });
+    expect(rows(db)).toEqual([]);
+  });
+});

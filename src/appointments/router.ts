@@ -1,0 +1,94 @@
+import { z } from 'zod';
+import { APPOINTMENT_NOT_FOUND_MESSAGE, APPOINTMENT_STATUSES } from '../common/appointment-text.js';
+import { count, dayTime, rowId, searchInput } from '../common/input-bounds.js';
+import { UserError } from '../common/user-error.js';
+import { storeActorOf } from '../core/store-actor.js';
+import { UserRepository } from '../core/user-repository.js';
+import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
+import { AppointmentRepository } from './appointment-repository.js';
+
+const appointmentProcedure = moduleProcedure('appointment');
+
+/** The most one page asks for. */
+const PAGE_LIMIT_MAX = 500;
+const TEXT_MAX_LENGTH = 2_000;
+const SEARCH_MAX_LENGTH = 200;
+
+const window = { limit: z.int().min(1).max(PAGE_LIMIT_MAX), offset: count };
+const status = z.enum(APPOINTMENT_STATUSES);
+/** Trimmed; blank is none. */
+const optionalText = z
+  .string()
+  .max(TEXT_MAX_LENGTH)
+  .nullable()
+  .transform((text) => (text === null || text.trim() === '' ? null : text.trim()));
+
+const allFilter = z.object({
+  fromTs: dayTime.optional(),
+  toTs: dayTime.optional(),
+  statusFilter: z.string().max(100).optional(),
+  search: searchInput(SEARCH_MAX_LENGTH).optional(),
+});
+const upcomingFilter = z.object({ doctorId: rowId.optional() });
+const month = z.object({ year: z.int().min(2000).max(2100), month: z.int().min(1).max(12) });
+
+const fields = z.object({
+  patientId: rowId,
+  doctorId: rowId.nullable(),
+  scheduledAt: dayTime,
+  status,
+  reason: optionalText,
+  notes: optionalText,
+});
+
+const appointmentsOf = (ctx: AuthedContext) =>
+  new AppointmentRepository(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock);
+
+/** An edit or status change that matched no row of the hospital is a failure, not a success. */
+function found(changed: number): number {
+  if (changed === 0) throw new UserError(APPOINTMENT_NOT_FOUND_MESSAGE);
+  return changed;
+}
+
+/** The appointments of the session's hospital. */
+export const appointmentsRouter = router({
+  all: appointmentProcedure.input(allFilter.extend(window)).query(({ ctx, input }) => {
+    const { limit, offset, ...filter } = input;
+    const store = appointmentsOf(ctx);
+    return { rows: store.getAllWithNames(filter, { limit, offset }), total: store.countAll(filter) };
+  }),
+  upcoming: appointmentProcedure.input(upcomingFilter.extend(window)).query(({ ctx, input }) => {
+    const { limit, offset, ...filter } = input;
+    const store = appointmentsOf(ctx);
+    return {
+      rows: store.getUpcomingWithNames(filter, { limit, offset }),
+      total: store.countUpcoming(filter),
+    };
+  }),
+  byMonth: appointmentProcedure.input(month.extend(window)).query(({ ctx, input }) => {
+    const store = appointmentsOf(ctx);
+    return {
+      rows: store.getByMonth(input.year, input.month, input),
+      total: store.countByMonth(input.year, input.month),
+    };
+  }),
+  doctors: appointmentProcedure.query(({ ctx }) =>
+    new UserRepository(ctx.db(), ctx.hospitalId)
+      .getDoctors()
+      .map((user) => ({ id: user.id, name: user.displayName ?? user.login })),
+  ),
+  insert: appointmentProcedure
+    .input(fields)
+    .mutation(({ ctx, input }) => appointmentsOf(ctx).insert({ ...input, hospitalId: ctx.hospitalId })),
+  update: appointmentProcedure
+    .input(fields.extend({ id: rowId }))
+    .mutation(({ ctx, input }) =>
+      found(appointmentsOf(ctx).update({ ...input, hospitalId: ctx.hospitalId })),
+    ),
+  updateStatus: appointmentProcedure
+    .input(z.object({ id: rowId, status }))
+    .mutation(({ ctx, input }) => found(appointmentsOf(ctx).updateStatus(input.id, input.status))),
+  delete: appointmentProcedure
+    .input(z.object({ id: rowId }))
+    .mutation(({ ctx, input }) => found(appointmentsOf(ctx).delete(input.id))),
+});
