@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { MainFramePage } from './main-frame-page.js';
+import { pickRegisterPatient } from './patient-picker-part.js';
 
 /** The imaging order board in the main frame, with its dialogs and sheet. */
 export class ScanOrderPages {
@@ -60,11 +61,8 @@ export class ScanOrderPages {
   }
 
   /** Searches the register from the dialog's picker and chooses the entry reading `entry`. */
-  async pickPatient(dialog: Locator, search: string, entry: string): Promise<void> {
-    const field = dialog.getByLabel('Search patients');
-    await field.fill(search);
-    await field.press('Enter');
-    await dialog.getByRole('list', { name: 'Patient *' }).getByRole('button', { name: entry }).click();
+  pickPatient(dialog: Locator, search: string, entry: string): Promise<void> {
+    return pickRegisterPatient(dialog, search, entry);
   }
 
   /** Confirms an error or "Required" dialog after checking its text. */

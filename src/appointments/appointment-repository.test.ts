@@ -214,8 +214,9 @@ describe('AppointmentRepository writes', () => {
       created_at: 5,
     });
     const later = new AppointmentRepository(db, HOSPITAL, actor, () => FIXED_NOW + 60);
-    expect(later.update(draft(ids.smith, { id, hospitalId: OTHER, status: 'confirmed' }))).toBe(1);
     expect(later.updateStatus(id, 'completed')).toBe(1);
+    const { status: _kept, ...edit } = draft(ids.smith, { id, hospitalId: OTHER });
+    expect(later.update(edit)).toBe(1);
     expect(db.rawQuery('SELECT * FROM appointments WHERE id = ?', [id])).toEqual([
       expect.objectContaining({
         patient_id: ids.smith,

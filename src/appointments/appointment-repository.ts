@@ -18,6 +18,9 @@ export interface AppointmentEntity {
   readonly hospitalId: number;
 }
 
+/** An edit: the status is rewritten only when given. */
+export type AppointmentEdit = Omit<AppointmentEntity, 'status'> & { readonly status?: string };
+
 export interface AppointmentWithNames {
   readonly appointment: AppointmentEntity;
   readonly patientName: string | null;
@@ -204,13 +207,21 @@ export class AppointmentRepository extends HospitalStore {
     });
   }
 
-  /** Rewrites the record whole; 0 when it has no id or none of this hospital has that id. */
-  update(appointment: AppointmentEntity): number {
-    const { id } = appointment;
+  /**
+   * Rewrites the record whole, its status only when one is given, so an edit keeps the status
+   * stored; 0 when it has no id or none of this hospital has that id.
+   */
+  update(appointment: AppointmentEdit): number {
+    const { id, status } = appointment;
     if (id === undefined) return 0;
     return this.db.transaction(() => {
       this.#refuseForeignReferences(appointment);
-      const { id: _id, ...values } = appointmentToRow(appointment);
+      const {
+        id: _id,
+        status: _status,
+        ...values
+      } = appointmentToRow({ ...appointment, status: status ?? '' });
+      if (status !== undefined) values.status = status;
       const changed = this.db.update(TABLE, { ...values, ...this.updated() }, 'id = ? AND hospital_id = ?', [
         id,
         this.hospitalId,
@@ -255,7 +266,7 @@ export class AppointmentRepository extends HospitalStore {
     return new AuditTrail(this.db, this.hospitalId, this.auditActor, this.clock);
   }
 
-  #refuseForeignReferences(appointment: AppointmentEntity): void {
+  #refuseForeignReferences(appointment: AppointmentEdit): void {
     refuseForeignPatient(this.db, this.hospitalId, appointment.patientId);
     if (appointment.doctorId !== null) refuseForeignDoctor(this.db, this.hospitalId, appointment.doctorId);
   }

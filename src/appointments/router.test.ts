@@ -24,24 +24,24 @@ function signedIn() {
 }
 
 const rows = (db: DatabaseAccess) => db.rawQuery('SELECT * FROM appointments');
-const base = { doctorId: null, scheduledAt: FIXED_NOW + 3_600, status: 'scheduled' as const };
+const base = { doctorId: null, scheduledAt: FIXED_NOW + 3_600 };
+const booking = { ...base, status: 'scheduled' as const };
 
 describe('appointment procedures', () => {
   it("book, list, edit and change the status of the session hospital's appointments", async () => {
     const { db, patientId, caller } = signedIn();
-    const id = await caller.appointments.insert({ ...base, patientId, reason: '  Review  ', notes: '   ' });
+    const id = await caller.appointments.insert({
+      ...booking,
+      patientId,
+      reason: '  Review  ',
+      notes: '   ',
+    });
     expect(rows(db)).toEqual([
       expect.objectContaining({ hospital_id: HOSPITAL, reason: 'Review', notes: null, created_by: 'ann' }),
     ]);
-    await caller.appointments.update({
-      ...base,
-      id,
-      patientId,
-      status: 'scheduled',
-      reason: null,
-      notes: 'x',
-    });
     await caller.appointments.updateStatus({ id, status: 'confirmed' });
+    // An edit keeps the status.
+    await caller.appointments.update({ ...base, id, patientId, reason: null, notes: 'x' });
     const upcoming = await caller.appointments.upcoming({ limit: 100, offset: 0 });
     expect(upcoming.total).toBe(1);
     expect(upcoming.rows.map((r) => [r.patientName, r.appointment.status, r.appointment.notes])).toEqual([
@@ -73,7 +73,8 @@ describe('appointment procedures', () => {
   ])('refuses %s and writes nothing', async (_name, change) => {
     const { db, patientId, caller } = signedIn();
     await expect(
-      caller.appointments.insert({ ...base, patientId, reason: null, notes: null, ...change } as never),
+      // Input the types would refuse: what a page other than ours might send.
+      caller.appointments.insert({ ...booking, patientId, reason: null, notes: null, ...change } as never),
     ).rejects.toMatchObject({ code: 'BAD_REQUEST' });
     expect(rows(db)).toEqual([]);
   });

@@ -1,5 +1,9 @@
 import { z } from 'zod';
-import { APPOINTMENT_NOT_FOUND_MESSAGE, APPOINTMENT_STATUSES } from '../common/appointment-text.js';
+import {
+  APPOINTMENT_NOT_FOUND_MESSAGE,
+  APPOINTMENT_STATUSES,
+  trimmedOrNull,
+} from '../common/appointment-text.js';
 import { count, dayTime, rowId, searchInput } from '../common/input-bounds.js';
 import { UserError } from '../common/user-error.js';
 import { storeActorOf } from '../core/store-actor.js';
@@ -21,7 +25,7 @@ const optionalText = z
   .string()
   .max(TEXT_MAX_LENGTH)
   .nullable()
-  .transform((text) => (text === null || text.trim() === '' ? null : text.trim()));
+  .transform((text) => (text === null ? null : trimmedOrNull(text)));
 
 const allFilter = z.object({
   fromTs: dayTime.optional(),
@@ -80,8 +84,9 @@ export const appointmentsRouter = router({
   insert: appointmentProcedure
     .input(fields)
     .mutation(({ ctx, input }) => appointmentsOf(ctx).insert({ ...input, hospitalId: ctx.hospitalId })),
+  /** The status stays as stored: it moves only through status changes. */
   update: appointmentProcedure
-    .input(fields.extend({ id: rowId }))
+    .input(fields.omit({ status: true }).extend({ id: rowId }))
     .mutation(({ ctx, input }) =>
       found(appointmentsOf(ctx).update({ ...input, hospitalId: ctx.hospitalId })),
     ),

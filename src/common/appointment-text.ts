@@ -1,3 +1,6 @@
+import { dayMonthYearShortText } from './accounting-format.js';
+import { localDateTimeText } from './local-day.js';
+
 /** The statuses the module page writes and acts on. */
 export const MODULE_STATUSES = ['scheduled', 'confirmed', 'cancelled', 'completed'] as const;
 /** The statuses the booking, request and list pages write and filter by. */
@@ -15,12 +18,12 @@ export type AppointmentStatus = (typeof APPOINTMENT_STATUSES)[number];
 /** The route pages' status choices; "All" filters nothing and is never stored. */
 export const appointmentStatusOptions = ['All', ...ROUTE_STATUSES] as const;
 
-const two = (n: number) => String(n).padStart(2, '0');
+/** "09:05": the local hour and minute of a moment. */
+export const clockText = (unixSeconds: number): string => localDateTimeText(unixSeconds).slice(11);
 
 /** Local "5/3/2026 09:05": day and month without leading zeros, the time in two digits each. */
 export function formatDateTime(unixSeconds: number): string {
-  const date = new Date(unixSeconds * 1000);
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return `${dayMonthYearShortText(unixSeconds)} ${clockText(unixSeconds)}`;
 }
 
 /** A typed reason or note as stored: trimmed, and none when nothing is left. */
@@ -31,3 +34,39 @@ export function trimmedOrNull(text: string): string | null {
 
 /** "Appointment not found.": an edit or status change that matched no row of the hospital. */
 export const APPOINTMENT_NOT_FOUND_MESSAGE = 'Appointment not found.';
+
+/** A module-page status change: the button's label and the status it stores. */
+export interface StatusAction {
+  readonly label: 'Confirm' | 'Cancel' | 'Complete';
+  readonly status: (typeof MODULE_STATUSES)[number];
+}
+
+const CONFIRM: StatusAction = { label: 'Confirm', status: 'confirmed' };
+const CANCEL: StatusAction = { label: 'Cancel', status: 'cancelled' };
+const COMPLETE: StatusAction = { label: 'Complete', status: 'completed' };
+
+/** What the module page offers for a stored status; nothing for texts it does not know. */
+export function moduleStatusActions(status: string): readonly StatusAction[] {
+  if (status === 'scheduled') return [CONFIRM, CANCEL, COMPLETE];
+  if (status === 'confirmed') return [CANCEL, COMPLETE];
+  return [];
+}
+
+/** The module page's status tint: its four texts by meaning, any other the primary blue. */
+export type StatusTone = 'confirmed' | 'cancelled' | 'completed' | 'other';
+
+export function moduleStatusTone(status: string): StatusTone {
+  return status === 'confirmed' || status === 'cancelled' || status === 'completed' ? status : 'other';
+}
+
+/** The patient's name, else "Patient #" and the id. */
+export function appointmentPatientText(patientName: string | null, patientId: number): string {
+  return patientName ?? `Patient #${patientId}`;
+}
+
+/** The local day (a midnight) at the hour and minute, seconds 0, as Unix seconds. */
+export function scheduledAtSeconds(day: number, hour: number, minute: number): number {
+  const date = new Date(day * 1000);
+  date.setHours(hour, minute, 0, 0);
+  return Math.floor(date.getTime() / 1000);
+}

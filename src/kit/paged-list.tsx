@@ -2,8 +2,11 @@ import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../common/error-text.js';
+import { AppColors } from './theme.js';
+import type { LoadState } from './use-page-load.js';
 
 /** One read of a list: the rows from an offset and the count of all rows under the same filters. */
 export interface ListPage<T> {
@@ -125,4 +128,29 @@ export function LoadMoreButton<T>({ list }: { readonly list: PagedList<T> }) {
       )}
     </Box>
   );
+}
+
+/** Under the loaded rows: a failed later page's text, then "Load more" while more match. */
+export function PagedListFooter<T>({ list }: { readonly list: PagedList<T> }) {
+  return (
+    <>
+      {list.error !== null && (
+        <Typography role="alert" sx={{ color: AppColors.error, textAlign: 'center' }}>
+          Error: {list.error}
+        </Typography>
+      )}
+      <LoadMoreButton list={list} />
+    </>
+  );
+}
+
+/**
+ * The list as a page's load state: loading, failed while nothing was loaded ("Error: " and the
+ * text), else the rows so far (a failed later page shows in the footer instead).
+ */
+export function pagedListState<T>(list: PagedList<T>): LoadState<readonly T[]> {
+  if (list.loading) return { status: 'loading' };
+  if (list.error !== null && list.rows.length === 0)
+    return { status: 'failed', message: `Error: ${list.error}` };
+  return { status: 'loaded', data: list.rows };
 }

@@ -16,9 +16,9 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
-import { LoadMoreButton, usePagedList } from '../../kit/paged-list.js';
+import { PagedListFooter, pagedListState, usePagedList } from '../../kit/paged-list.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { type LoadState, useShown } from '../../kit/use-page-load.js';
+import { useShown } from '../../kit/use-page-load.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { PAGE_TABLE } from '../../shell/ui/page-table.js';
 import { usePushedPages } from '../../shell/ui/pushed-pages.js';
@@ -120,11 +120,7 @@ export function ScanOrdersScreen(props: PageProps<'ScanOrdersScreen'>) {
     if (saved) reload();
   };
 
-  const state: LoadState<readonly ScanOrderWithDetails[]> = list.loading
-    ? { status: 'loading' }
-    : list.error !== null && list.rows.length === 0
-      ? { status: 'failed', message: `Error: ${list.error}` }
-      : { status: 'loaded', data: list.rows };
+  const state = pagedListState(list);
 
   const refresh = (
     <Tooltip title="Refresh">
@@ -202,12 +198,7 @@ export function ScanOrdersScreen(props: PageProps<'ScanOrdersScreen'>) {
                     <ScanOrderRow key={item.order.id} item={item} onOpen={() => setSheet(item)} />
                   ),
                 )}
-                {list.error !== null && (
-                  <Typography role="alert" sx={{ color: AppColors.error, textAlign: 'center' }}>
-                    Error: {list.error}
-                  </Typography>
-                )}
-                <LoadMoreButton list={list} />
+                <PagedListFooter list={list} />
               </Box>
             )
           }

@@ -260,7 +260,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   HrSalarySetupScreen: notBuiltYet,
   EmployeeIdCardScreen: notBuiltYet,
   // appointments
-  AppointmentScreen: notBuiltYet,
+  AppointmentScreen: lazyPage(() =>
+    import('../../appointments/ui/pages.js').then((m) => m.AppointmentScreen),
+  ),
   AppointmentAllScreen: notBuiltYet,
   AppointmentAddScreen: notBuiltYet,
   AppointmentTodaysScreen: notBuiltYet,

@@ -1,0 +1,59 @@
+import type { Locator, Page } from 'playwright-core';
+import { pickRegisterPatient } from './patient-picker-part.js';
+
+/** The appointment module's page, opened by its address, with its dialog and sheet. */
+export class AppointmentPages {
+  constructor(private readonly page: Page) {}
+
+  get content(): Locator {
+    return this.page.getByRole('main');
+  }
+
+  async open(hostUrl: string): Promise<void> {
+    await this.page.goto(`${hostUrl}/#/appointment`);
+    await this.content.getByRole('heading', { name: 'Appointments', level: 1, exact: true }).waitFor();
+  }
+
+  button(name: string, within: Locator = this.content): Locator {
+    return within.getByRole('button', { name, exact: true });
+  }
+
+  dialog(title: string): Locator {
+    return this.page.getByRole('dialog', { name: title, exact: true });
+  }
+
+  message(text: string): Locator {
+    return this.page.locator('.MuiSnackbarContent-message').filter({ hasText: text });
+  }
+
+  /** The wide card or narrow card naming the patient. */
+  card(patient: string): Locator {
+    return this.content.locator('.MuiCard-root').filter({ hasText: patient });
+  }
+
+  async openNew(): Promise<Locator> {
+    await this.content.getByRole('button', { name: 'Add appointment', exact: true }).click();
+    const dialog = this.dialog('New appointment');
+    await dialog.getByLabel('Doctor (optional)').waitFor();
+    return dialog;
+  }
+
+  /** Searches the register from the dialog's picker and chooses the entry reading `entry`. */
+  pickPatient(dialog: Locator, search: string, entry: string): Promise<void> {
+    return pickRegisterPatient(dialog, search, entry);
+  }
+
+  async chooseDoctor(dialog: Locator, name: string): Promise<void> {
+    await dialog.getByLabel('Doctor (optional)').click();
+    await this.page.getByRole('option', { name, exact: true }).click();
+  }
+
+  /** Picks a day (YYYY-MM-DD) through the date picker. */
+  async pickDay(dialog: Locator, day: string): Promise<void> {
+    await dialog.getByRole('button', { name: /^Date: / }).click();
+    const picker = this.dialog('Date');
+    await picker.getByLabel('Date').fill(day);
+    await this.button('OK', picker).click();
+    await picker.waitFor({ state: 'detached' });
+  }
+}

@@ -1,0 +1,2 @@
+/** The appointment pages, one chunk of their own. */
+export { AppointmentScreen } from './appointment-screen.js';
