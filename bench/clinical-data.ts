@@ -21,6 +21,8 @@ export interface ClinicalData {
   readonly idleDoctorId: number;
   /** A patient of the hospital with prescriptions. */
   readonly patientId: number;
+  readonly firstPatientId: number;
+  readonly firstDoctorId: number;
 }
 
 /** One row in ten, the tenth, belongs to the other hospital. */
@@ -109,5 +111,52 @@ export function generateClinicalData(db: DatabaseAccess): ClinicalData {
     busyDoctorId: firstDoctor + nthOf(CLINICAL_HOSPITAL, 1),
     idleDoctorId: firstDoctor + nthOf(CLINICAL_HOSPITAL, 0),
     patientId: firstPatient + nthOf(CLINICAL_HOSPITAL, 7),
+    firstPatientId: firstPatient,
+    firstDoctorId: firstDoctor,
   };
+}
+
+const APPOINTMENTS = 300_000;
+const APPOINTMENT_STATUSES = [
+  'scheduled',
+  'confirmed',
+  'cancelled',
+  'completed',
+  'Pending Confirmation',
+  'Confirmed',
+  'Treated',
+  'Cancelled',
+] as const;
+/** Half-hour slots from 08:00 to 16:30. */
+const SLOTS = 18;
+
+/** The moment the appointment benches read at: the middle of the three years. */
+export const CLINICAL_APPOINTMENTS_NOW = CLINICAL_NEWEST_DAY - Math.floor(DAYS / 2) * DAY + 10 * 3_600;
+
+/**
+ * Three years of appointments for the generated patients and doctors, in half-hour slots, one in
+ * ten of another hospital and one in five without a doctor, with statuses of both vocabularies
+ * (never "Requested"). Fixed arithmetic, so every run measures the same data.
+ */
+export function generateClinicalAppointments(db: DatabaseAccess, data: ClinicalData): void {
+  const stamps = `'bench', 'bench', ${CLINICAL_NEWEST_DAY}, ${CLINICAL_NEWEST_DAY}`;
+  db.transaction(() => {
+    for (let i = 0; i < APPOINTMENTS; i++) {
+      const hospital = hospitalOf(i);
+      const ours = hospital === CLINICAL_HOSPITAL;
+      const patient =
+        data.firstPatientId + nthOf(hospital, (i * 104_729) % (ours ? PATIENTS * 0.9 : PATIENTS * 0.1));
+      const doctor =
+        i % 5 === 4
+          ? null
+          : data.firstDoctorId + nthOf(hospital, (i * 31) % (ours ? DOCTORS * 0.9 : DOCTORS * 0.1));
+      const day = CLINICAL_NEWEST_DAY - (DAYS - 1 - Math.floor((i * DAYS) / APPOINTMENTS)) * DAY;
+      const at = day + 8 * 3_600 + ((i * 7) % SLOTS) * 1_800;
+      db.rawInsert(
+        `INSERT INTO appointments (patient_id, doctor_id, scheduled_at, status, reason, hospital_id, created_by, updated_by, created_at, updated_at)
+         VALUES (?, ?, ?, ?, 'Review', ?, ${stamps})`,
+        [patient, doctor, at, APPOINTMENT_STATUSES[i % APPOINTMENT_STATUSES.length] ?? 'scheduled', hospital],
+      );
+    }
+  });
 }

@@ -1,4 +1,5 @@
 import { benchAllInvoices } from './all-invoices.bench.js';
+import { benchAppointments } from './appointments.bench.js';
 import { benchCreateDatabase } from './create-database.bench.js';
 import { benchDashboardStats } from './dashboard-stats.bench.js';
 import { benchDoctorCommission } from './doctor-commission.bench.js';
@@ -43,6 +44,7 @@ benchPatientPaymentHistory();
 benchPrescriptions();
 benchExpensePosting();
 await benchExpenseRegister();
+benchAppointments();
 await benchLanPatientList();
 await benchSyncRun();
 benchScaleReads();
