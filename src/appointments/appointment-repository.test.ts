@@ -2,7 +2,14 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { DatabaseAccess, Row } from '../db/access.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { createTestDatabase, FIXED_NOW, fixedClock } from '../db/testing/test-database.js';
-import { type AppointmentEntity, AppointmentRepository, monthBounds } from './appointment-repository.js';
+import {
+  type AppointmentEntity,
+  AppointmentRepository,
+  allCondition,
+  LATEST_FIRST_ORDER,
+  monthBounds,
+  pageSql,
+} from './appointment-repository.js';
 
 const HOSPITAL = 1;
 const OTHER = 2;
@@ -288,5 +295,68 @@ describe('AppointmentRepository writes', () => {
     expect(db.rawQuery('SELECT event, subject_id FROM activity_logs')).toEqual([
       { event: 'deleted', subject_id: id },
     ]);
+  });
+});
+
+describe('AppointmentRepository search', () => {
+  /** Names, logins, a NULL display name, another hospital's rows and 501 patients named alike. */
+  function searchFixture() {
+    const f = fixture();
+    const crowd = Array.from({ length: 501 }, (_, i) =>
+      insertMinimalRow(f.db, 'patients', { name: `Crowd Member ${i}`, hospital_id: HOSPITAL }),
+    );
+    const theirCrowd = insertMinimalRow(f.db, 'patients', { name: 'Crowd Abroad', hospital_id: OTHER });
+    const people = [
+      f.ids.smith,
+      f.ids.grace,
+      crowd[0] ?? 0,
+      crowd[500] ?? 0,
+      theirCrowd,
+      f.ids.foreignPatient,
+    ];
+    const doctors = [f.ids.okello, f.ids.nameless, f.ids.foreignDoctor, null];
+    for (let i = 0; i < 40; i++) {
+      // Equal times in pairs, so the order's tie-break is tested too.
+      f.add(FIXED_NOW - 1_000 + Math.floor(i / 2) * 60, {
+        patient_id: people[i % people.length] ?? 0,
+        doctor_id: doctors[i % doctors.length] ?? null,
+        status: i % 3 === 0 ? 'Confirmed' : 'Treated',
+        hospital_id: i % 7 === 6 ? OTHER : HOSPITAL,
+      });
+    }
+    return f;
+  }
+
+  it.each([
+    ['smi', undefined],
+    ['SMITH', 'Treated'],
+    ['okel', undefined],
+    ['dr.', 'Confirmed'],
+    ['crowd', undefined],
+    ['crowd member 5', 'Treated'],
+    ['far', undefined],
+    ['nobody', undefined],
+    ['%', undefined],
+  ])('%j with status %j gives the rows, order and count of the joined filter', (search, statusFilter) => {
+    const { db, repo } = searchFixture();
+    const filter = { search, statusFilter };
+    const joined = allCondition(HOSPITAL, FIXED_NOW, filter, null);
+    const expected = db
+      .rawQuery<{ id: number }>(pageSql(joined, LATEST_FIRST_ORDER), [...joined.args, 1_000, 0])
+      .map((r) => r.id);
+    const page = repo.getAllPage(filter, ALL);
+    expect(page.rows.map((r) => r.appointment.id)).toEqual(expected);
+    expect(page.total).toBe(expected.length);
+    expect(repo.getAllWithNames(filter, { limit: 3, offset: 2 }).map((r) => r.appointment.id)).toEqual(
+      expected.slice(2, 5),
+    );
+  });
+
+  it('looks names up by id up to 500 each, and joins past that', () => {
+    const { repo } = searchFixture();
+    expect(repo.nameMatches('crowd')).toBeNull();
+    // Members 50 and 500.
+    expect(repo.nameMatches(' crowd member 50 ')?.patientIds).toHaveLength(2);
+    expect(repo.nameMatches('far')).toEqual({ patientIds: [], userIds: [] });
   });
 });

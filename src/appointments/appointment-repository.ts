@@ -71,18 +71,43 @@ export interface ListCondition {
   readonly readsNames: boolean;
 }
 
-/** The window, the exact status and the search of the all-appointments reads. */
-export function allCondition(hospitalId: number, now: number, filter: AllFilter): ListCondition {
+/** The most patients, or users, a search looks up by id before it joins instead. */
+export const SEARCH_ID_LIMIT = 500;
+
+/** The hospital's patients and users a search names, by id; null when either passes the limit. */
+export interface NameMatches {
+  readonly patientIds: readonly number[];
+  readonly userIds: readonly number[];
+}
+
+const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
+
+/**
+ * The window, the exact status and the search of the all-appointments reads. A search is the
+ * joined filter on names, or, given the ids those names match, the union of the appointments of
+ * those patients and of those doctors, which the patient and doctor indexes find directly.
+ * With a status or an id list the window is written `+a.scheduled_at`, so the date index does
+ * not lead and the status, patient or doctor index does.
+ */
+export function allCondition(
+  hospitalId: number,
+  now: number,
+  filter: AllFilter,
+  matches: NameMatches | null = null,
+): ListCondition {
   const from = filter.fromTs ?? now - YEAR_SECONDS;
   const to = filter.toTs ?? now + YEAR_SECONDS;
-  let where = 'a.hospital_id = ? AND a.scheduled_at >= ? AND a.scheduled_at <= ?';
+  const rawStatus = filter.statusFilter;
+  const status = rawStatus !== undefined && rawStatus !== '' && rawStatus !== 'all' ? rawStatus : null;
+  const search = filter.search?.trim() ?? '';
+  if (search !== '' && matches !== null) return byIdsCondition(hospitalId, from, to, status, matches);
+  const time = status === null ? 'a.scheduled_at' : '+a.scheduled_at';
+  let where = `a.hospital_id = ? AND ${time} >= ? AND ${time} <= ?`;
   const args: SqlValue[] = [hospitalId, from, to];
-  const status = filter.statusFilter;
-  if (status !== undefined && status !== '' && status !== 'all') {
+  if (status !== null) {
     where += ' AND a.status = ?';
     args.push(status);
   }
-  const search = filter.search?.trim() ?? '';
   const readsNames = search !== '';
   if (readsNames) {
     const pattern = `%${search}%`;
@@ -90,6 +115,28 @@ export function allCondition(hospitalId: number, now: number, filter: AllFilter)
     args.push(pattern, pattern, pattern);
   }
   return { where, args, readsNames };
+}
+
+function byIdsCondition(
+  hospitalId: number,
+  from: number,
+  to: number,
+  status: string | null,
+  matches: NameMatches,
+): ListCondition {
+  const legs: string[] = [];
+  const args: SqlValue[] = [hospitalId];
+  const leg = (column: 'patient_id' | 'doctor_id', ids: readonly number[]) => {
+    if (ids.length === 0) return;
+    legs.push(
+      `SELECT id FROM appointments WHERE hospital_id = ? AND ${column} IN (${marks(ids.length)}) AND +scheduled_at >= ? AND +scheduled_at <= ?${status === null ? '' : ' AND status = ?'}`,
+    );
+    args.push(hospitalId, ...ids, from, to, ...(status === null ? [] : [status]));
+  };
+  leg('patient_id', matches.patientIds);
+  leg('doctor_id', matches.userIds);
+  if (legs.length === 0) return { where: 'a.hospital_id = ? AND 0', args, readsNames: false };
+  return { where: `a.hospital_id = ? AND a.id IN (${legs.join(' UNION ALL ')})`, args, readsNames: false };
 }
 
 /** From a day ago to 60 days ahead, optionally of one doctor. */
@@ -171,11 +218,39 @@ export class AppointmentRepository extends HospitalStore {
 
   /** Latest first; a year either side of now unless bounded. */
   getAllWithNames(filter: AllFilter, window: ListWindow): AppointmentWithNames[] {
-    return this.#page(allCondition(this.hospitalId, this.clock(), filter), LATEST_FIRST, window);
+    return this.#page(this.#allCondition(filter), LATEST_FIRST, window);
   }
 
   countAll(filter: AllFilter): number {
-    return this.#count(allCondition(this.hospitalId, this.clock(), filter));
+    return this.#count(this.#allCondition(filter));
+  }
+
+  /** A page and the count of every row under the same filter, the names looked up once. */
+  getAllPage(filter: AllFilter, window: ListWindow): { rows: AppointmentWithNames[]; total: number } {
+    const condition = this.#allCondition(filter);
+    return { rows: this.#page(condition, LATEST_FIRST, window), total: this.#count(condition) };
+  }
+
+  /**
+   * The patients whose name, and the users whose display name or login, hold the search text;
+   * null when either holds more than the limit, where the joined filter meets its rows sooner.
+   */
+  nameMatches(search: string): NameMatches | null {
+    const pattern = `%${search.trim()}%`;
+    const ids = (sql: string, args: SqlValue[]) =>
+      this.db.rawQuery<{ id: number }>(sql, args).map((row) => row.id);
+    const patientIds = ids('SELECT id FROM patients WHERE hospital_id = ? AND name LIKE ? LIMIT ?', [
+      this.hospitalId,
+      pattern,
+      SEARCH_ID_LIMIT + 1,
+    ]);
+    if (patientIds.length > SEARCH_ID_LIMIT) return null;
+    const userIds = ids(
+      'SELECT id FROM users WHERE hospital_id = ? AND (display_name LIKE ? OR login LIKE ?) LIMIT ?',
+      [this.hospitalId, pattern, pattern, SEARCH_ID_LIMIT + 1],
+    );
+    if (userIds.length > SEARCH_ID_LIMIT) return null;
+    return { patientIds, userIds };
   }
 
   /** Earliest first, from a day ago to 60 days ahead, whatever the status. */
@@ -248,6 +323,12 @@ export class AppointmentRepository extends HospitalStore {
       if (deleted > 0) this.#audit().logDelete(id, TABLE);
       return deleted;
     });
+  }
+
+  #allCondition(filter: AllFilter): ListCondition {
+    const search = filter.search?.trim() ?? '';
+    const matches = search === '' ? null : this.nameMatches(search);
+    return allCondition(this.hospitalId, this.clock(), filter, matches);
   }
 
   #page(condition: ListCondition, order: string, window: ListWindow): AppointmentWithNames[] {

@@ -58,8 +58,7 @@ function found(changed: number): number {
 export const appointmentsRouter = router({
   all: appointmentProcedure.input(allFilter.extend(window)).query(({ ctx, input }) => {
     const { limit, offset, ...filter } = input;
-    const store = appointmentsOf(ctx);
-    return { rows: store.getAllWithNames(filter, { limit, offset }), total: store.countAll(filter) };
+    return appointmentsOf(ctx).getAllPage(filter, { limit, offset });
   }),
   upcoming: appointmentProcedure.input(upcomingFilter.extend(window)).query(({ ctx, input }) => {
     const { limit, offset, ...filter } = input;

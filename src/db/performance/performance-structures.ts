@@ -1,6 +1,7 @@
 import type { DatabaseAccess } from '../access.js';
 import type { TableName } from '../schema/catalogue.js';
 import { expenseDateIndex } from './expense-structures.js';
+import { APPOINTMENT_STRUCTURES } from './appointment-structures.js';
 import { IMAGING_STRUCTURES } from './imaging-structures.js';
 import { LAB_STRUCTURES } from './lab-structures.js';
 import { LEDGER_STRUCTURES } from './ledger-structures.js';
@@ -37,6 +38,7 @@ export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
   ...PHARMACY_STRUCTURES,
   ...IMAGING_STRUCTURES,
   ...PRESCRIPTION_STRUCTURES,
+  ...APPOINTMENT_STRUCTURES,
   ...LEDGER_STRUCTURES,
   ...SYNC_CHANGE_STRUCTURES,
   patientHowAddedIndex,
