@@ -4,7 +4,7 @@ import type { DatabaseAccess } from '../src/db/access.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
-import { AppointmentPages } from './pages/appointment-pages.js';
+import { AppointmentPages, AppointmentRoutePages } from './pages/appointment-pages.js';
 import { inDatabase, signedInPharmacy } from './pharmacy-session.js';
 
 const TIMEOUT = 120_000;
@@ -14,28 +14,29 @@ const now = () => Math.floor(Date.now() / 1000);
 function seedPeople(db: DatabaseAccess) {
   const ann = insertMinimalRow(db, 'patients', { name: 'Ann Auma', phone: '0700 111222', hospital_id: 1 });
   const ben = insertMinimalRow(db, 'patients', { name: 'Ben Okello', hospital_id: 1 });
-  const doctor = insertMinimalRow(db, 'users', { login: 'dr.kato', display_name: 'Kato', hospital_id: 1 });
-  insertMinimalRow(db, 'employee_profiles', { user_id: doctor, employee_type: 'Doctor', hospital_id: 1 });
-  return { ann, ben, doctor };
+  const kato = insertMinimalRow(db, 'users', { login: 'dr.kato', display_name: 'Kato', hospital_id: 1 });
+  const nabirye = insertMinimalRow(db, 'users', { login: 'nabirye', display_name: null, hospital_id: 1 });
+  for (const id of [kato, nabirye])
+    insertMinimalRow(db, 'employee_profiles', { user_id: id, employee_type: 'Doctor', hospital_id: 1 });
+  return { ann, ben, kato, nabirye };
 }
 
 const appointment = (db: DatabaseAccess, values: Record<string, string | number | null>) =>
   insertMinimalRow(db, 'appointments', { status: 'scheduled', hospital_id: 1, ...values });
 
-/** The next local day as YYYY-MM-DD, and its Unix seconds at 14:30. */
-function tomorrowAt1430() {
+function tomorrow() {
   const day = new Date();
   day.setDate(day.getDate() + 1);
-  day.setHours(14, 30, 0, 0);
   const two = (n: number) => String(n).padStart(2, '0');
   return {
     text: `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`,
-    label: `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()} 14:30`,
-    seconds: day.getTime() / 1000,
+    at: (h: number, m: number) =>
+      new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m).getTime() / 1000,
+    label: (time: string) => `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()} ${time}`,
   };
 }
 
-describe.skipIf(!chromiumPath)('the appointment module page', () => {
+describe.skipIf(!chromiumPath)('appointments', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -44,123 +45,299 @@ describe.skipIf(!chromiumPath)('the appointment module page', () => {
     await browser?.close();
   });
 
-  const signedIn = async (seed: (db: DatabaseAccess) => void, width = 1280) => {
-    const session = await signedInPharmacy(browser, { demoData: false, seed });
-    await session.page.setViewportSize({ width, height: 900 });
-    const appointments = new AppointmentPages(session.page);
-    await appointments.open(session.host.url);
-    return { ...session, appointments };
+  const session = async (seed: (db: DatabaseAccess) => void, width: number) => {
+    const signed = await signedInPharmacy(browser, { demoData: false, seed });
+    await signed.page.setViewportSize({ width, height: 900 });
+    return signed;
   };
 
-  it(
-    'books a patient found by search at a chosen day and time, then walks its statuses',
-    async () => {
-      const { host, page, appointments } = await signedIn(seedPeople);
-      await appointments.content.getByText('No upcoming appointments').waitFor();
-      await appointments.content.getByText('Tap + to add one').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+  describe('the module page', () => {
+    const signedIn = async (seed: (db: DatabaseAccess) => void, width = 1280) => {
+      const signed = await session(seed, width);
+      const appointments = new AppointmentPages(signed.page);
+      await appointments.open(signed.host.url);
+      return { ...signed, appointments };
+    };
 
-      const dialog = await appointments.openNew();
-      await appointments.button('Add', dialog).click();
-      await dialog.getByText('Required', { exact: true }).waitFor();
-      await appointments.pickPatient(dialog, 'auma', 'Ann Auma (0700 111222)');
-      await appointments.chooseDoctor(dialog, 'Kato');
-      const when = tomorrowAt1430();
-      await appointments.pickDay(dialog, when.text);
-      await dialog.getByLabel('Time').fill('14:30');
-      await dialog.getByLabel('Reason (optional)').fill('  Review  ');
-      await appointments.button('Add', dialog).click();
-      await appointments.message('Appointment added').waitFor();
-      await dialog.waitFor({ state: 'detached' });
-      expect(
-        inDatabase(host, (db) =>
-          db.rawQuery('SELECT scheduled_at, status, reason, notes, created_by FROM appointments'),
-        ),
-      ).toEqual([
-        {
-          scheduled_at: when.seconds,
-          status: 'scheduled',
-          reason: 'Review',
-          notes: null,
-          created_by: 'admin',
-        },
-      ]);
+    it(
+      'books a patient found by search at a chosen day and time, then walks its statuses',
+      async () => {
+        const { host, page, appointments } = await signedIn(seedPeople);
+        await appointments.content.getByText('No upcoming appointments').waitFor();
+        await appointments.content.getByText('Tap + to add one').waitFor();
+        expect(await seriousViolations(page)).toEqual([]);
 
-      const card = appointments.card('Ann Auma');
-      await card.getByText(when.label).waitFor();
-      await card.getByText('Dr. Kato').waitFor();
-      await appointments.button('Confirm', card).click();
-      await appointments.message('Status updated').waitFor();
-      await card.getByText('confirmed', { exact: true }).waitFor();
-      expect(await appointments.button('Confirm', card).count()).toBe(0);
-      await appointments.button('Cancel', card).waitFor();
-      await appointments.button('Complete', card).click();
-      await card.getByText('completed', { exact: true }).waitFor();
-      expect(await card.getByRole('button', { name: /^(Confirm|Cancel|Complete)$/ }).count()).toBe(0);
-    },
-    TIMEOUT,
-  );
+        const dialog = await appointments.openNew();
+        await appointments.button('Add', dialog).click();
+        await dialog.getByText('Required', { exact: true }).waitFor();
+        await appointments.pickPatient(dialog, 'auma', 'Ann Auma (0700 111222)');
+        await appointments.chooseDoctor(dialog, 'Kato');
+        const when = tomorrow();
+        await appointments.pickDay(dialog, when.text);
+        await dialog.getByLabel('Time').fill('14:30');
+        await dialog.getByLabel('Reason (optional)').fill('  Review  ');
+        await appointments.button('Add', dialog).click();
+        await appointments.message('Appointment added').waitFor();
+        await dialog.waitFor({ state: 'detached' });
+        expect(
+          inDatabase(host, (db) =>
+            db.rawQuery('SELECT scheduled_at, status, reason, notes, created_by FROM appointments'),
+          ),
+        ).toEqual([
+          {
+            scheduled_at: when.at(14, 30),
+            status: 'scheduled',
+            reason: 'Review',
+            notes: null,
+            created_by: 'admin',
+          },
+        ]);
 
-  it(
-    'edits an appointment to no doctor and keeps its status',
-    async () => {
-      let id = 0;
-      const { host, appointments } = await signedIn((db) => {
-        const { ben, doctor } = seedPeople(db);
-        id = appointment(db, {
-          patient_id: ben,
-          doctor_id: doctor,
-          scheduled_at: now() + 2 * HOUR,
-          status: 'Pending Confirmation',
-          notes: 'bring results',
+        const card = appointments.card('Ann Auma');
+        await card.getByText(when.label('14:30')).waitFor();
+        await card.getByText('Dr. Kato').waitFor();
+        await appointments.button('Confirm', card).click();
+        await appointments.message('Status updated').waitFor();
+        await card.getByText('confirmed', { exact: true }).waitFor();
+        expect(await appointments.button('Confirm', card).count()).toBe(0);
+        await appointments.button('Cancel', card).waitFor();
+        await appointments.button('Complete', card).click();
+        await card.getByText('completed', { exact: true }).waitFor();
+        expect(await card.getByRole('button', { name: /^(Confirm|Cancel|Complete)$/ }).count()).toBe(0);
+      },
+      TIMEOUT,
+    );
+
+    it(
+      'edits an appointment to no doctor and keeps its status',
+      async () => {
+        let id = 0;
+        const { host, appointments } = await signedIn((db) => {
+          const { ben, kato } = seedPeople(db);
+          id = appointment(db, {
+            patient_id: ben,
+            doctor_id: kato,
+            scheduled_at: now() + 2 * HOUR,
+            status: 'Pending Confirmation',
+            notes: 'bring results',
+          });
         });
-      });
-      const card = appointments.card('Ben Okello');
-      await card.getByText('Pending Confirmation', { exact: true }).waitFor();
-      expect(await card.getByRole('button', { name: /^(Confirm|Cancel|Complete)$/ }).count()).toBe(0);
-      await card.getByText('Dr. Kato').click();
-      const dialog = appointments.dialog('Edit appointment');
-      await dialog.getByText('Patient *: Ben Okello').waitFor();
-      expect(await dialog.getByLabel('Notes (optional)').inputValue()).toBe('bring results');
-      await appointments.chooseDoctor(dialog, '— None');
-      await appointments.button('Update', dialog).click();
-      await appointments.message('Appointment updated').waitFor();
-      await dialog.waitFor({ state: 'detached' });
-      expect(
-        inDatabase(host, (db) =>
-          db.rawQuery('SELECT doctor_id, status FROM appointments WHERE id = ?', [id]),
-        ),
-      ).toEqual([{ doctor_id: null, status: 'Pending Confirmation' }]);
-      expect(await appointments.card('Ben Okello').getByText('Dr. ').count()).toBe(0);
-    },
-    TIMEOUT,
-  );
+        const card = appointments.card('Ben Okello');
+        await card.getByText('Pending Confirmation', { exact: true }).waitFor();
+        expect(await card.getByRole('button', { name: /^(Confirm|Cancel|Complete)$/ }).count()).toBe(0);
+        await card.getByText('Dr. Kato').click();
+        const dialog = appointments.dialog('Edit appointment');
+        await dialog.getByText('Patient *: Ben Okello').waitFor();
+        expect(await dialog.getByLabel('Notes (optional)').inputValue()).toBe('bring results');
+        await appointments.chooseDoctor(dialog, '— None');
+        await appointments.button('Update', dialog).click();
+        await appointments.message('Appointment updated').waitFor();
+        await dialog.waitFor({ state: 'detached' });
+        expect(
+          inDatabase(host, (db) =>
+            db.rawQuery('SELECT doctor_id, status FROM appointments WHERE id = ?', [id]),
+          ),
+        ).toEqual([{ doctor_id: null, status: 'Pending Confirmation' }]);
+        expect(await appointments.card('Ben Okello').getByText('Dr. ').count()).toBe(0);
+      },
+      TIMEOUT,
+    );
 
-  it(
-    'shows narrow cards with their sheet, and loads more than a hundred',
-    async () => {
-      const { page, appointments } = await signedIn((db) => {
-        const { ann, ben } = seedPeople(db);
-        appointment(db, { patient_id: ann, scheduled_at: now() + HOUR, reason: 'Check-up' });
-        for (let i = 0; i < 120; i++)
-          appointment(db, { patient_id: ben, scheduled_at: now() + 2 * HOUR + i * 60 });
-      }, 899);
-      const card = appointments.card('Ann Auma');
-      await card.getByText('— · scheduled').waitFor();
-      await appointments.content.getByText('121 appointments').waitFor();
-      await appointments.button('View all', card).click();
-      const sheet = page.getByRole('dialog', { name: 'Ann Auma' });
-      await sheet.getByText('Check-up').waitFor();
-      await appointments.button('Confirm', sheet).click();
-      await appointments.message('Status updated').waitFor();
-      await sheet.waitFor({ state: 'detached' });
-      await appointments.card('Ann Auma').getByText('— · confirmed').waitFor();
+    it(
+      'shows narrow cards with their sheet, and loads more than a hundred',
+      async () => {
+        const { page, appointments } = await signedIn((db) => {
+          const { ann, ben } = seedPeople(db);
+          appointment(db, { patient_id: ann, scheduled_at: now() + HOUR, reason: 'Check-up' });
+          for (let i = 0; i < 120; i++)
+            appointment(db, { patient_id: ben, scheduled_at: now() + 2 * HOUR + i * 60 });
+        }, 899);
+        const card = appointments.card('Ann Auma');
+        await card.getByText('— · scheduled').waitFor();
+        await appointments.content.getByText('121 appointments').waitFor();
+        await appointments.button('View all', card).click();
+        const sheet = page.getByRole('dialog', { name: 'Ann Auma' });
+        await sheet.getByText('Check-up').waitFor();
+        await appointments.button('Confirm', sheet).click();
+        await appointments.message('Status updated').waitFor();
+        await sheet.waitFor({ state: 'detached' });
+        await appointments.card('Ann Auma').getByText('— · confirmed').waitFor();
 
-      expect(await appointments.card('Ben Okello').count()).toBe(99);
-      await appointments.button('Load more (100 of 121)').click();
-      await expect.poll(() => appointments.card('Ben Okello').count(), { timeout: 30_000 }).toBe(120);
-      expect(await appointments.content.getByRole('button', { name: /^Load more/ }).count()).toBe(0);
-    },
-    TIMEOUT,
-  );
+        expect(await appointments.card('Ben Okello').count()).toBe(99);
+        await appointments.button('Load more (100 of 121)').click();
+        await expect.poll(() => appointments.card('Ben Okello').count(), { timeout: 30_000 }).toBe(120);
+        expect(await appointments.content.getByRole('button', { name: /^Load more/ }).count()).toBe(0);
+      },
+      TIMEOUT,
+    );
+  });
+
+  describe('the booking form and the all-appointments page', () => {
+    const signedIn = async (seed: (db: DatabaseAccess) => void, width = 1280) => {
+      const signed = await session(seed, width);
+      return { ...signed, pages: new AppointmentRoutePages(signed.page) };
+    };
+
+    it(
+      'books a patient found by search into a slot and lands on the all page with the message',
+      async () => {
+        const { host, pages } = await signedIn(seedPeople);
+        await pages.openBooking(host.url);
+        const book = pages.content.getByRole('button', { name: 'BOOK APPOINTMENT' });
+        await book.click();
+        expect(await pages.content.getByText('Required', { exact: true }).count()).toBe(3);
+
+        await pages.module.pickPatient(pages.content, 'auma', 'Ann Auma (0700 111222)');
+        await pages.select('SELECT DOCTOR *', 'Kato');
+        await pages.select('VISIT TYPE *', 'Follow-up');
+        const day = tomorrow();
+        await pages.module.pickDay(pages.content, day.text);
+        await book.click();
+        await pages.module.message('Please select a time slot.').waitFor();
+        await pages.select('AVAILABLE TIME SLOTS', '14:30');
+        await pages.content.getByLabel('Visit Charges').fill('100');
+        await pages.content.getByLabel('Discount').fill('150');
+        expect(await pages.content.getByLabel('Total Amount').inputValue()).toBe('-50.00');
+        await pages.content.getByLabel('PAY NOW').check();
+        expect(await pages.content.getByLabel('Status', { exact: true }).textContent()).toBe('Confirmed');
+        await pages.content.getByLabel('Additional Notes').fill('  bring the card  ');
+        await book.click();
+        await pages.module.message('Appointment booked.').waitFor();
+        await pages.allHeading.waitFor();
+        expect(
+          inDatabase(host, (db) =>
+            db.rawQuery(
+              'SELECT scheduled_at, status, reason, notes, doctor_id IS NOT NULL AS has_doctor FROM appointments',
+            ),
+          ),
+        ).toEqual([
+          {
+            scheduled_at: day.at(14, 30),
+            status: 'Confirmed',
+            reason: 'Follow-up',
+            notes: 'bring the card',
+            has_doctor: 1,
+          },
+        ]);
+        await pages.row('Ann Auma').getByText(day.label('14:30')).waitFor();
+      },
+      TIMEOUT,
+    );
+
+    it(
+      'filters by the chips, searches a login, edits from the pencil and deletes after the question',
+      async () => {
+        const ids: Record<string, number> = {};
+        const { host, page, pages } = await signedIn((db) => {
+          const { ann, ben, kato, nabirye } = seedPeople(db);
+          ids.confirmed = appointment(db, {
+            patient_id: ann,
+            doctor_id: kato,
+            scheduled_at: now() + HOUR,
+            status: 'Confirmed',
+          });
+          ids.treated = appointment(db, {
+            patient_id: ben,
+            doctor_id: nabirye,
+            scheduled_at: now() + 2 * HOUR,
+            status: 'Treated',
+          });
+          ids.module = appointment(db, {
+            patient_id: ben,
+            scheduled_at: now() + 3 * HOUR,
+            status: 'confirmed',
+            notes: 'n1',
+          });
+          appointment(db, {
+            patient_id: ann,
+            scheduled_at: now() + 400 * 24 * HOUR,
+            status: 'Pending Confirmation',
+          });
+        });
+        await pages.openAll(host.url);
+        await pages.footer('Showing 1 to 3 of 3 entries').waitFor();
+        expect(await seriousViolations(page)).toEqual([]);
+        expect((await pages.tableRows()).map((row) => row.slice(0, 7))).toEqual([
+          [String(ids.module), 'Ben Okello', '-', expect.any(String), 'n1', 'confirmed', '-'],
+          [String(ids.treated), 'Ben Okello', 'nabirye', expect.any(String), '-', 'Treated', '-'],
+          [String(ids.confirmed), 'Ann Auma', 'Kato', expect.any(String), '-', 'Confirmed', '-'],
+        ]);
+
+        await pages.chip('Confirmed');
+        await pages.footer('Showing 1 to 1 of 1 entries').waitFor();
+        expect((await pages.tableRows()).map((row) => row[0])).toEqual([String(ids.confirmed)]);
+        await pages.chip('Requested');
+        await pages.footer('Showing 0 to 0 of 0 entries').waitFor();
+        expect(await pages.tableRows()).toEqual([Array(8).fill('No data available in table')]);
+        await pages.chip('All');
+        await pages.search('  NABIR ');
+        await pages.footer('Showing 1 to 1 of 1 entries').waitFor();
+        expect((await pages.tableRows()).map((row) => row[0])).toEqual([String(ids.treated)]);
+
+        await pages.row('nabirye').getByRole('button', { name: 'Edit' }).click();
+        const dialog = pages.module.dialog('Edit appointment');
+        await dialog.getByText('Patient *: Ben Okello').waitFor();
+        await dialog.getByLabel('Reason (optional)').fill('Review');
+        await pages.module.button('Update', dialog).click();
+        await pages.module.message('Appointment updated').waitFor();
+        await pages.row('Review').getByText('Treated').waitFor();
+
+        await pages.row('nabirye').getByRole('button', { name: 'Delete' }).click();
+        let question = pages.module.dialog('Delete appointment?');
+        await pages.module.button('Cancel', question).click();
+        await question.waitFor({ state: 'detached' });
+        await pages.row('nabirye').waitFor();
+        await pages.row('nabirye').getByRole('button', { name: 'Delete' }).click();
+        question = pages.module.dialog('Delete appointment?');
+        await pages.module.button('Delete', question).click();
+        await pages.module.message('Appointment deleted.').waitFor();
+        await pages.footer('Showing 0 to 0 of 0 entries').waitFor();
+        expect(
+          inDatabase(host, (db) =>
+            db.rawQuery('SELECT id, status, reason FROM appointments ORDER BY id'),
+          ).map((r) => r.id),
+        ).toEqual([ids.confirmed, ids.module, expect.any(Number)]);
+      },
+      TIMEOUT,
+    );
+
+    it(
+      'shows the table from 900 px and cards with a sheet at 899, and loads more than a hundred',
+      async () => {
+        const { host, page, pages } = await signedIn((db) => {
+          const { ann, ben } = seedPeople(db);
+          appointment(db, {
+            patient_id: ann,
+            scheduled_at: now() + 200 * HOUR,
+            reason: 'Check-up',
+            status: 'Pending Confirmation',
+          });
+          for (let i = 0; i < 120; i++)
+            appointment(db, {
+              patient_id: ben,
+              scheduled_at: now() + HOUR + i * 60,
+              status: 'Pending Confirmation',
+            });
+        }, 900);
+        await pages.openAll(host.url);
+        await pages.footer('Showing 1 to 100 of 121 entries').waitFor();
+        await pages.table.waitFor();
+        await pages.content.getByRole('button', { name: 'Load more (100 of 121)' }).click();
+        await pages.footer('Showing 1 to 121 of 121 entries').waitFor();
+
+        await page.setViewportSize({ width: 899, height: 900 });
+        await pages.table.waitFor({ state: 'detached' });
+        // The row cards inside the page's card.
+        const card = pages.content.locator('.MuiCard-root .MuiCard-root').filter({ hasText: 'Ann Auma' });
+        await card.getByText('— · Pending Confirmation').waitFor();
+        await card.getByRole('button', { name: 'View all', exact: true }).click();
+        const sheet = page.getByRole('dialog', { name: 'Ann Auma' });
+        await sheet.getByText('Check-up').waitFor();
+        await sheet.getByText('Remarks:').waitFor();
+        await pages.module.button('Edit', sheet).click();
+        await pages.module.dialog('Edit appointment').waitFor();
+      },
+      TIMEOUT,
+    );
+  });
 });

@@ -57,3 +57,69 @@ export class AppointmentPages {
     await picker.waitFor({ state: 'detached' });
   }
 }
+
+/** The all-appointments page and the booking form, opened by their addresses. */
+export class AppointmentRoutePages {
+  readonly module: AppointmentPages;
+
+  constructor(private readonly page: Page) {
+    this.module = new AppointmentPages(page);
+  }
+
+  get content(): Locator {
+    return this.page.getByRole('main');
+  }
+
+  async openAll(hostUrl: string): Promise<void> {
+    await this.page.goto(`${hostUrl}/#/appointment/all`);
+    await this.allHeading.waitFor();
+  }
+
+  get allHeading(): Locator {
+    return this.content.getByRole('heading', { name: 'List of All Appointments' });
+  }
+
+  async openBooking(hostUrl: string): Promise<void> {
+    await this.page.goto(`${hostUrl}/#/appointment/add`);
+    await this.content.getByRole('heading', { name: 'Appointment Booking Form' }).waitFor();
+  }
+
+  async select(label: string, option: string): Promise<void> {
+    await this.content.getByLabel(label, { exact: true }).click();
+    await this.page.getByRole('option', { name: option, exact: true }).click();
+  }
+
+  get table(): Locator {
+    return this.content.getByRole('table', { name: 'Appointments' });
+  }
+
+  /** The table's body rows, each as its cells' texts. */
+  async tableRows(): Promise<string[][]> {
+    return this.table
+      .locator('tbody tr')
+      .evaluateAll((rows) =>
+        rows.map((row) => [...row.querySelectorAll('td')].map((cell) => cell.textContent ?? '')),
+      );
+  }
+
+  row(text: string): Locator {
+    return this.table.locator('tbody tr').filter({ hasText: text });
+  }
+
+  async chip(label: string): Promise<void> {
+    await this.content
+      .getByRole('group', { name: 'Status' })
+      .getByRole('button', { name: label, exact: true })
+      .click();
+  }
+
+  async search(text: string): Promise<void> {
+    const field = this.content.getByLabel('Search appointments');
+    await field.fill(text);
+    await field.press('Enter');
+  }
+
+  footer(text: string): Locator {
+    return this.content.getByText(text, { exact: true });
+  }
+}

@@ -1,8 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import {
+  bookingTotalCents,
   formatDateTime,
   moduleStatusActions,
   scheduledAtSeconds,
+  slotMoment,
+  timeSlots,
   trimmedOrNull,
 } from './appointment-text.js';
 
@@ -49,5 +52,37 @@ describe('appointment text', () => {
     ['  Review  ', 'Review'],
   ])('stores %j as %j', (typed, stored) => {
     expect(trimmedOrNull(typed)).toBe(stored);
+  });
+});
+
+describe('booking form text', () => {
+  it('offers 19 half-hour slots from 08:00 to 17:00', () => {
+    expect(timeSlots).toHaveLength(19);
+    expect([timeSlots[0], timeSlots[1], timeSlots[17], timeSlots[18]]).toEqual([
+      '08:00',
+      '08:30',
+      '16:30',
+      '17:00',
+    ]);
+    expect(timeSlots).not.toContain('17:30');
+  });
+
+  it.each([
+    [new Date(2026, 2, 5).getTime() / 1000, '14:30', new Date(2026, 2, 5, 14, 30).getTime() / 1000],
+    // The day the clocks go forward: midnight is winter time, 08:00 summer time.
+    [new Date(2026, 2, 29).getTime() / 1000, '08:00', new Date(2026, 2, 29, 8, 0).getTime() / 1000],
+    [new Date(2026, 9, 25).getTime() / 1000, '17:00', new Date(2026, 9, 25, 17, 0).getTime() / 1000],
+  ])('books day %i at %s local time', (day, slot, moment) => {
+    expect(slotMoment(day, slot)).toBe(moment);
+  });
+
+  it.each([
+    ['100', '150', -5_000],
+    ['12.50', '0', 1_250],
+    ['abc', '2', -200],
+    ['', '', 0],
+    ['0.005', '0', 1],
+  ])('totals charges %j less discount %j in cents', (charges, discount, cents) => {
+    expect(bookingTotalCents(charges, discount)).toBe(cents);
   });
 });

@@ -1,5 +1,6 @@
 import { dayMonthYearShortText } from './accounting-format.js';
 import { localDateTimeText } from './local-day.js';
+import { parseCents } from './money.js';
 
 /** The statuses the module page writes and acts on. */
 export const MODULE_STATUSES = ['scheduled', 'confirmed', 'cancelled', 'completed'] as const;
@@ -70,3 +71,31 @@ export function scheduledAtSeconds(day: number, hour: number, minute: number): n
   date.setHours(hour, minute, 0, 0);
   return Math.floor(date.getTime() / 1000);
 }
+
+/** The booking form's visit types, stored as the reason exactly as listed. */
+export const VISIT_TYPES = ['Consultation', 'Follow-up', 'Procedure', 'Check-up', 'Emergency'] as const;
+
+/** Half-hour slots from 08:00 to 17:00: 19 of them, 17:30 not among them. */
+export const timeSlots: readonly string[] = Array.from({ length: 19 }, (_, i) => {
+  const hour = 8 + Math.floor(i / 2);
+  return `${String(hour).padStart(2, '0')}:${i % 2 === 0 ? '00' : '30'}`;
+});
+
+/** The picked day (a local midnight) at a slot "HH:MM", local time. */
+export function slotMoment(day: number, slot: string): number {
+  const [hour, minute] = slot.split(':');
+  return scheduledAtSeconds(day, Number.parseInt(hour ?? '0', 10), Number.parseInt(minute ?? '0', 10) || 0);
+}
+
+/** A typed amount in cents; 0 for text that is not an amount. */
+function centsOrZero(text: string): number {
+  try {
+    return parseCents(text);
+  } catch {
+    return 0;
+  }
+}
+
+/** The booking form's shown total: charges less discount, in cents. */
+export const bookingTotalCents = (charges: string, discount: string): number =>
+  centsOrZero(charges) - centsOrZero(discount);

@@ -263,8 +263,12 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   AppointmentScreen: lazyPage(() =>
     import('../../appointments/ui/pages.js').then((m) => m.AppointmentScreen),
   ),
-  AppointmentAllScreen: notBuiltYet,
-  AppointmentAddScreen: notBuiltYet,
+  AppointmentAllScreen: lazyPage(() =>
+    import('../../appointments/ui/pages.js').then((m) => m.AppointmentAllScreen),
+  ),
+  AppointmentAddScreen: lazyPage(() =>
+    import('../../appointments/ui/pages.js').then((m) => m.AppointmentAddScreen),
+  ),
   AppointmentTodaysScreen: notBuiltYet,
   AppointmentUpcomingScreen: notBuiltYet,
   AppointmentCalendarScreen: notBuiltYet,
