@@ -5,10 +5,14 @@ import {
   EARLIEST_FIRST_ORDER,
   LATEST_FIRST_ORDER,
   type ListCondition,
+  type NameMatches,
   pageSql,
+  patientMatchQuery,
   upcomingCondition,
+  userMatchQuery,
 } from '../src/appointments/appointment-repository.js';
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
+import { APPOINTMENT_STRUCTURES } from '../src/db/performance/appointment-structures.js';
 import { withBenchDatabase } from './bench-database.js';
 import {
   CLINICAL_APPOINTMENTS_NOW,
@@ -16,6 +20,7 @@ import {
   generateClinicalAppointments,
   generateClinicalData,
 } from './clinical-data.js';
+import { printPlan } from './sqlite-shell.js';
 import { type Measure, runMeasuresBesideShell, type Statement } from './statement-measure.js';
 import { median, report, timesMs } from './timing.js';
 
@@ -23,6 +28,16 @@ const PAGE = 100;
 const DEEP_OFFSET = 10_000;
 const FIRST_PAGE_TARGET_MS = 20;
 const DEEP_PAGE_TARGET_MS = 50;
+const NARROW_SEARCH_TARGET_MS = 30;
+const BROAD_SEARCH_TARGET_MS = 300;
+const CHIP_TARGET_MS = 20;
+
+/** Texts that name nothing, a few patients, and a third of them. */
+const SEARCHES = [
+  ['no hit', 'zzzz'],
+  ['a narrow hit', 'Okello 1234'],
+  ['a broad hit', 'Okello'],
+] as const;
 
 function statement(db: DatabaseAccess, name: string, sql: string, args: readonly SqlValue[]): Statement {
   return { name, sql, args, run: () => db.rawQuery(sql, args) };
@@ -90,6 +105,7 @@ export function benchAppointments(rounds = 3, runsPerRound = 20): void {
       ],
       { ...how, targetMs: DEEP_PAGE_TARGET_MS },
     );
+    allAppointmentsPage(db, file, now, how);
     const store = new AppointmentRepository(db, CLINICAL_HOSPITAL, undefined, () => now);
     report(
       '   (a) through the store, records mapped',
@@ -112,4 +128,71 @@ export function benchAppointments(rounds = 3, runsPerRound = 20): void {
       DEEP_PAGE_TARGET_MS,
     );
   });
+}
+
+/** The name lookups a search makes first, then its page and count as the store reads them. */
+function searchMeasure(db: DatabaseAccess, name: string, now: number, text: string): Measure {
+  const store = new AppointmentRepository(db, CLINICAL_HOSPITAL, undefined, () => now);
+  const patients = patientMatchQuery(CLINICAL_HOSPITAL, text);
+  const users = userMatchQuery(CLINICAL_HOSPITAL, text);
+  const matches: NameMatches | null = store.nameMatches(text);
+  const condition = allCondition(CLINICAL_HOSPITAL, now, { search: text }, matches);
+  const lookups = [statement(db, 'patients named', patients.sql, patients.args)];
+  if (matches !== null) lookups.push(statement(db, 'users named', users.sql, users.args));
+  const page = pageWithCount(db, name, condition, LATEST_FIRST_ORDER, 0);
+  return {
+    name: `${name} (${matches === null ? 'joined' : 'by ids'})`,
+    statements: [...lookups, ...page.statements],
+  };
+}
+
+/** The all page: its first page and count, searches and chips, with the status index built. */
+function allAppointmentsPage(
+  db: DatabaseAccess,
+  file: string,
+  now: number,
+  how: { rounds: number; runs: number },
+) {
+  const plain = allCondition(CLINICAL_HOSPITAL, now, {});
+  const status = (statusFilter: string) => allCondition(CLINICAL_HOSPITAL, now, { statusFilter });
+  console.log('  the plain forms of the reads: the joined search, and a status read through the date index');
+  for (const [label, text] of SEARCHES) {
+    const joined = allCondition(CLINICAL_HOSPITAL, now, { search: text }, null);
+    for (const [what, sql, args] of [
+      ['count', countSql(joined), joined.args],
+      ['first page', pageSql(joined, LATEST_FIRST_ORDER), [...joined.args, PAGE, 0]],
+    ] as const) {
+      const ms = median(timesMs(() => db.rawQuery(sql, args), how.runs));
+      console.log(`   joined search with ${label}, ${what}: median ${ms.toFixed(2)} ms`);
+    }
+  }
+  const requested = status('Requested');
+  const viaDate = countSql(requested).replaceAll('+a.scheduled_at', 'a.scheduled_at');
+  console.log(
+    `   "Requested" count with the window on the date index: median ${median(timesMs(() => db.rawQuery(viaDate, requested.args), how.runs)).toFixed(2)} ms`,
+  );
+  printPlan(db, viaDate, requested.args);
+  for (const structure of APPOINTMENT_STRUCTURES) structure.build(db);
+  db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
+  console.log(`  with ${APPOINTMENT_STRUCTURES.map((s) => s.name).join(', ')}:`);
+  runMeasuresBesideShell(
+    db,
+    file,
+    [pageWithCount(db, '(c) the all page, first page with its count', plain, LATEST_FIRST_ORDER, 0)],
+    { ...how, targetMs: CHIP_TARGET_MS },
+  );
+  for (const [label, text] of SEARCHES)
+    runMeasuresBesideShell(db, file, [searchMeasure(db, `(d) a search with ${label}`, now, text)], {
+      ...how,
+      targetMs: label === 'a broad hit' ? BROAD_SEARCH_TARGET_MS : NARROW_SEARCH_TARGET_MS,
+    });
+  runMeasuresBesideShell(
+    db,
+    file,
+    [
+      pageWithCount(db, '(e) the "Requested" chip', requested, LATEST_FIRST_ORDER, 0),
+      pageWithCount(db, '(f) a status no row has', status('Arrived'), LATEST_FIRST_ORDER, 0),
+    ],
+    { ...how, targetMs: CHIP_TARGET_MS },
+  );
 }

@@ -126,6 +126,7 @@ const APPOINTMENT_STATUSES = [
   'Confirmed',
   'Treated',
   'Cancelled',
+  'Requested',
 ] as const;
 /** Half-hour slots from 08:00 to 16:30. */
 const SLOTS = 18;
@@ -135,8 +136,8 @@ export const CLINICAL_APPOINTMENTS_NOW = CLINICAL_NEWEST_DAY - Math.floor(DAYS /
 
 /**
  * Three years of appointments for the generated patients and doctors, in half-hour slots, one in
- * ten of another hospital and one in five without a doctor, with statuses of both vocabularies
- * (never "Requested"). Fixed arithmetic, so every run measures the same data.
+ * ten of another hospital and one in five without a doctor, with statuses of both vocabularies.
+ * Fixed arithmetic, so every run measures the same data.
  */
 export function generateClinicalAppointments(db: DatabaseAccess, data: ClinicalData): void {
   const stamps = `'bench', 'bench', ${CLINICAL_NEWEST_DAY}, ${CLINICAL_NEWEST_DAY}`;

@@ -80,6 +80,23 @@ export interface NameMatches {
   readonly userIds: readonly number[];
 }
 
+/** The hospital's patients whose name holds the text, one past the limit. */
+export function patientMatchQuery(hospitalId: number, search: string): { sql: string; args: SqlValue[] } {
+  return {
+    sql: 'SELECT id FROM patients WHERE hospital_id = ? AND name LIKE ? LIMIT ?',
+    args: [hospitalId, `%${search.trim()}%`, SEARCH_ID_LIMIT + 1],
+  };
+}
+
+/** The hospital's users whose display name or login holds the text, one past the limit. */
+export function userMatchQuery(hospitalId: number, search: string): { sql: string; args: SqlValue[] } {
+  const pattern = `%${search.trim()}%`;
+  return {
+    sql: 'SELECT id FROM users WHERE hospital_id = ? AND (display_name LIKE ? OR login LIKE ?) LIMIT ?',
+    args: [hospitalId, pattern, pattern, SEARCH_ID_LIMIT + 1],
+  };
+}
+
 const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
 
 /**
@@ -125,7 +142,7 @@ function byIdsCondition(
   matches: NameMatches,
 ): ListCondition {
   const legs: string[] = [];
-  const args: SqlValue[] = [hospitalId];
+  const args: SqlValue[] = [];
   const leg = (column: 'patient_id' | 'doctor_id', ids: readonly number[]) => {
     if (ids.length === 0) return;
     legs.push(
@@ -135,8 +152,13 @@ function byIdsCondition(
   };
   leg('patient_id', matches.patientIds);
   leg('doctor_id', matches.userIds);
-  if (legs.length === 0) return { where: 'a.hospital_id = ? AND 0', args, readsNames: false };
-  return { where: `a.hospital_id = ? AND a.id IN (${legs.join(' UNION ALL ')})`, args, readsNames: false };
+  if (legs.length === 0) return { where: 'a.hospital_id = ? AND 0', args: [hospitalId], readsNames: false };
+  // `+` keeps the hospital's own indexes from leading, so the ids are read by rowid.
+  return {
+    where: `a.id IN (${legs.join(' UNION ALL ')}) AND +a.hospital_id = ?`,
+    args: [...args, hospitalId],
+    readsNames: false,
+  };
 }
 
 /** From a day ago to 60 days ahead, optionally of one doctor. */
@@ -236,19 +258,11 @@ export class AppointmentRepository extends HospitalStore {
    * null when either holds more than the limit, where the joined filter meets its rows sooner.
    */
   nameMatches(search: string): NameMatches | null {
-    const pattern = `%${search.trim()}%`;
-    const ids = (sql: string, args: SqlValue[]) =>
+    const ids = ({ sql, args }: { sql: string; args: SqlValue[] }) =>
       this.db.rawQuery<{ id: number }>(sql, args).map((row) => row.id);
-    const patientIds = ids('SELECT id FROM patients WHERE hospital_id = ? AND name LIKE ? LIMIT ?', [
-      this.hospitalId,
-      pattern,
-      SEARCH_ID_LIMIT + 1,
-    ]);
+    const patientIds = ids(patientMatchQuery(this.hospitalId, search));
     if (patientIds.length > SEARCH_ID_LIMIT) return null;
-    const userIds = ids(
-      'SELECT id FROM users WHERE hospital_id = ? AND (display_name LIKE ? OR login LIKE ?) LIMIT ?',
-      [this.hospitalId, pattern, pattern, SEARCH_ID_LIMIT + 1],
-    );
+    const userIds = ids(userMatchQuery(this.hospitalId, search));
     if (userIds.length > SEARCH_ID_LIMIT) return null;
     return { patientIds, userIds };
   }
