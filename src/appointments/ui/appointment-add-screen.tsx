@@ -28,14 +28,13 @@ import { formatCentsPlain } from '../../common/money.js';
 import { patientChoiceText } from '../../imaging/ui/scan-order-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { DayPickerDialog } from '../../kit/day-picker-button.js';
+import { LoadStateView } from '../../kit/load-state-view.js';
 import { ReadOnlyFormField } from '../../kit/read-only-form-field.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
+import { useShown } from '../../kit/use-page-load.js';
 import type { PatientEntity } from '../../patients/patient-entity.js';
 import { PatientPicker } from '../../patients/ui/patient-picker.js';
-import { LoadStateView } from '../../pharmacy/ui/load-state-view.js';
-import type { LoadState } from '../../pharmacy/ui/use-page-load.js';
-import { useShown } from '../../pharmacy/ui/use-page-load.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 
@@ -78,12 +77,6 @@ export function AppointmentAddScreen({ navigate }: PageProps<'AppointmentAddScre
   const [validated, setValidated] = useState(false);
   const [booking, setBooking] = useState(false);
 
-  const state: LoadState<readonly { id: number; name: string }[]> = doctors.isPending
-    ? { status: 'loading' }
-    : doctors.isError
-      ? { status: 'failed', message: errorText(doctors.error) }
-      : { status: 'loaded', data: doctors.data };
-
   const book = async () => {
     setValidated(true);
     if (patient === undefined || doctorId === NONE || visitType === NONE) return;
@@ -119,7 +112,7 @@ export function AppointmentAddScreen({ navigate }: PageProps<'AppointmentAddScre
             Appointment Booking Form
           </Typography>
         </Box>
-        <LoadStateView state={state} onRetry={() => void doctors.refetch()}>
+        <LoadStateView query={doctors}>
           {(doctorList) => (
             <Stack spacing={2} sx={{ p: 2 }}>
               <SectionHeader icon={<PersonIcon />} title="PATIENT DETAILS" />
