@@ -7,12 +7,13 @@ import {
   type ListCondition,
   type NameMatches,
   pageSql,
-  patientMatchQuery,
+  USER_MATCHES_SQL,
   upcomingCondition,
-  userMatchQuery,
+  userMatchArgs,
 } from '../src/appointments/appointment-repository.js';
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
 import { APPOINTMENT_STRUCTURES } from '../src/db/performance/appointment-structures.js';
+import { PATIENT_MATCHES_SQL, searchMatchArgs } from '../src/db/search-matches.js';
 import { withBenchDatabase } from './bench-database.js';
 import {
   CLINICAL_APPOINTMENTS_NOW,
@@ -133,8 +134,8 @@ export function benchAppointments(rounds = 3, runsPerRound = 20): void {
 /** The name lookups a search makes first, then its page and count as the store reads them. */
 function searchMeasure(db: DatabaseAccess, name: string, now: number, text: string): Measure {
   const store = new AppointmentRepository(db, CLINICAL_HOSPITAL, undefined, () => now);
-  const patients = patientMatchQuery(CLINICAL_HOSPITAL, text);
-  const users = userMatchQuery(CLINICAL_HOSPITAL, text);
+  const patients = { sql: PATIENT_MATCHES_SQL, args: searchMatchArgs(CLINICAL_HOSPITAL, text) };
+  const users = { sql: USER_MATCHES_SQL, args: userMatchArgs(CLINICAL_HOSPITAL, text) };
   const matches: NameMatches | null = store.nameMatches(text);
   const condition = allCondition(CLINICAL_HOSPITAL, now, { search: text }, matches);
   const lookups = [statement(db, 'patients named', patients.sql, patients.args)];

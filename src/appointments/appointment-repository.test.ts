@@ -1,7 +1,8 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DatabaseAccess, Row } from '../db/access.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { createTestDatabase, FIXED_NOW, fixedClock } from '../db/testing/test-database.js';
+import { inTimeZone } from '../testing/time-zone.js';
 import {
   type AppointmentEntity,
   AppointmentRepository,
@@ -18,13 +19,8 @@ const DAY = 86_400;
 const YEAR = 31_536_000;
 const ALL = { limit: 1_000, offset: 0 };
 
-// A zone with clock changes, set before the tables below are built from local times.
-const zone = process.env.TZ;
-process.env.TZ = 'Europe/London';
-afterAll(() => {
-  if (zone === undefined) delete process.env.TZ;
-  else process.env.TZ = zone;
-});
+// A zone with clock changes, so month bounds are checked where an hour goes missing or repeats.
+inTimeZone('Europe/London');
 
 function fixture() {
   const db = createTestDatabase();
@@ -149,14 +145,17 @@ describe('AppointmentRepository reads', () => {
   });
 
   it.each([
-    [2026, 2, local(2026, 2, 1), local(2026, 2, 28, 23, 59, 59)],
-    [2026, 12, local(2026, 12, 1), local(2026, 12, 31, 23, 59, 59)],
+    [2026, 2, 28, 0],
+    [2026, 12, 31, 0],
     // The clocks go forward on 29 March: the month is an hour short of 31 days.
-    [2026, 3, local(2026, 3, 1), local(2026, 3, 31, 23, 59, 59)],
+    [2026, 3, 31, -3_600],
     // ...and back on 25 October: an hour longer.
-    [2026, 10, local(2026, 10, 1), local(2026, 10, 31, 23, 59, 59)],
-  ])('month %i-%i runs from its first local midnight to its last second', (year, month, first, last) => {
+    [2026, 10, 31, 3_600],
+  ])('month %i-%i runs from its first local midnight to its last second', (year, month, days, shift) => {
     const { repo, add } = fixture();
+    const first = local(year, month, 1);
+    const last = local(year, month, days, 23, 59, 59);
+    expect(last - first).toBe(days * DAY - 1 + shift);
     expect(monthBounds(year, month)).toEqual({ fromTs: first, toTs: last });
     const ids = [add(first - 1), add(first), add(last), add(last + 1)];
     expect(repo.getByMonth(year, month, ALL).map((r) => r.appointment.id)).toEqual([ids[2], ids[1]]);

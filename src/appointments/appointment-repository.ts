@@ -5,6 +5,7 @@ import { refuseForeignDoctor, refuseForeignPatient } from '../db/hospital-refere
 import { HospitalStore } from '../db/hospital-store.js';
 import { idColumn, integerOr, optionalId, optionalInteger, optionalText, textOr } from '../db/row-fields.js';
 import { appointments } from '../db/schema/appointment-tables.js';
+import { PATIENT_MATCHES_SQL, SEARCH_MATCHES_MAX, searchMatchArgs } from '../db/search-matches.js';
 
 export interface AppointmentEntity {
   readonly id?: number;
@@ -71,31 +72,25 @@ export interface ListCondition {
   readonly readsNames: boolean;
 }
 
-/** The most patients, or users, a search looks up by id before it joins instead. */
-export const SEARCH_ID_LIMIT = 500;
-
 /** The hospital's patients and users a search names, by id; null when either passes the limit. */
 export interface NameMatches {
   readonly patientIds: readonly number[];
   readonly userIds: readonly number[];
 }
 
-/** The hospital's patients whose name holds the text, one past the limit. */
-export function patientMatchQuery(hospitalId: number, search: string): { sql: string; args: SqlValue[] } {
-  return {
-    sql: 'SELECT id FROM patients WHERE hospital_id = ? AND name LIKE ? LIMIT ?',
-    args: [hospitalId, `%${search.trim()}%`, SEARCH_ID_LIMIT + 1],
-  };
-}
+/**
+ * At most one past the limit: the users whose display name or login holds the text, as the
+ * joined filter matches them (a login matches even beside a display name).
+ */
+export const USER_MATCHES_SQL =
+  'SELECT id FROM users WHERE hospital_id = ? AND (display_name LIKE ? OR login LIKE ?) LIMIT ?';
 
-/** The hospital's users whose display name or login holds the text, one past the limit. */
-export function userMatchQuery(hospitalId: number, search: string): { sql: string; args: SqlValue[] } {
-  const pattern = `%${search.trim()}%`;
-  return {
-    sql: 'SELECT id FROM users WHERE hospital_id = ? AND (display_name LIKE ? OR login LIKE ?) LIMIT ?',
-    args: [hospitalId, pattern, pattern, SEARCH_ID_LIMIT + 1],
-  };
-}
+export const userMatchArgs = (hospitalId: number, text: string): SqlValue[] => [
+  hospitalId,
+  `%${text}%`,
+  `%${text}%`,
+  SEARCH_MATCHES_MAX + 1,
+];
 
 const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
 
@@ -258,12 +253,13 @@ export class AppointmentRepository extends HospitalStore {
    * null when either holds more than the limit, where the joined filter meets its rows sooner.
    */
   nameMatches(search: string): NameMatches | null {
-    const ids = ({ sql, args }: { sql: string; args: SqlValue[] }) =>
+    const text = search.trim();
+    const ids = (sql: string, args: SqlValue[]) =>
       this.db.rawQuery<{ id: number }>(sql, args).map((row) => row.id);
-    const patientIds = ids(patientMatchQuery(this.hospitalId, search));
-    if (patientIds.length > SEARCH_ID_LIMIT) return null;
-    const userIds = ids(userMatchQuery(this.hospitalId, search));
-    if (userIds.length > SEARCH_ID_LIMIT) return null;
+    const patientIds = ids(PATIENT_MATCHES_SQL, searchMatchArgs(this.hospitalId, text));
+    if (patientIds.length > SEARCH_MATCHES_MAX) return null;
+    const userIds = ids(USER_MATCHES_SQL, userMatchArgs(this.hospitalId, text));
+    if (userIds.length > SEARCH_MATCHES_MAX) return null;
     return { patientIds, userIds };
   }
 

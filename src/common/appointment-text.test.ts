@@ -1,4 +1,5 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inTimeZone } from '../testing/time-zone.js';
 import {
   bookingTotalCents,
   formatDateTime,
@@ -9,20 +10,15 @@ import {
   trimmedOrNull,
 } from './appointment-text.js';
 
-const zone = process.env.TZ;
-process.env.TZ = 'Europe/London';
-afterAll(() => {
-  if (zone === undefined) delete process.env.TZ;
-  else process.env.TZ = zone;
-});
+inTimeZone('Europe/London');
 
 describe('appointment text', () => {
   it.each([
-    [new Date(2026, 2, 5, 9, 5).getTime() / 1000, '5/3/2026 09:05'],
-    [new Date(2026, 11, 31, 23, 59, 59).getTime() / 1000, '31/12/2026 23:59'],
-    [new Date(2026, 6, 14, 0, 0).getTime() / 1000, '14/7/2026 00:00'],
-  ])('writes %i as %s', (seconds, text) => {
-    expect(formatDateTime(seconds)).toBe(text);
+    [[2026, 2, 5, 9, 5, 0], '5/3/2026 09:05'],
+    [[2026, 11, 31, 23, 59, 59], '31/12/2026 23:59'],
+    [[2026, 6, 14, 0, 0, 0], '14/7/2026 00:00'],
+  ] as const)('writes %j as %s', ([y, m, d, h, min, sec], text) => {
+    expect(formatDateTime(new Date(y, m, d, h, min, sec).getTime() / 1000)).toBe(text);
   });
 
   it.each([
@@ -68,12 +64,13 @@ describe('booking form text', () => {
   });
 
   it.each([
-    [new Date(2026, 2, 5).getTime() / 1000, '14:30', new Date(2026, 2, 5, 14, 30).getTime() / 1000],
+    [2026, 2, 5, '14:30', 14, 30],
     // The day the clocks go forward: midnight is winter time, 08:00 summer time.
-    [new Date(2026, 2, 29).getTime() / 1000, '08:00', new Date(2026, 2, 29, 8, 0).getTime() / 1000],
-    [new Date(2026, 9, 25).getTime() / 1000, '17:00', new Date(2026, 9, 25, 17, 0).getTime() / 1000],
-  ])('books day %i at %s local time', (day, slot, moment) => {
-    expect(slotMoment(day, slot)).toBe(moment);
+    [2026, 2, 29, '08:00', 8, 0],
+    [2026, 9, 25, '17:00', 17, 0],
+  ])('books %i-%i-%i at %s local time', (y, m, d, slot, h, min) => {
+    const day = new Date(y, m, d).getTime() / 1000;
+    expect(slotMoment(day, slot)).toBe(new Date(y, m, d, h, min).getTime() / 1000);
   });
 
   it.each([

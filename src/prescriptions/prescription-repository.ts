@@ -8,6 +8,7 @@ import { refuseForeignDoctor, refuseForeignPatient } from '../db/hospital-refere
 import { HospitalStore } from '../db/hospital-store.js';
 import { idColumn, integerOr, optionalId, optionalInteger, optionalText, textOr } from '../db/row-fields.js';
 import { prescriptionLines, prescriptions } from '../db/schema/appointment-tables.js';
+import { PATIENT_MATCHES_SQL, SEARCH_MATCHES_MAX, searchMatchArgs } from '../db/search-matches.js';
 
 export interface PrescriptionEntity {
   readonly id?: number;
@@ -66,9 +67,6 @@ export const foreignLineMessage = (lineId: number) =>
 
 /** The most the doctor's list shows. */
 export const DOCTOR_LIST_LIMIT = 100;
-
-/** Above this many matching patients or users a search runs as one joined filter. */
-export const SEARCH_MATCHES_MAX = 500;
 
 const ID_SEARCH_TEXT = /^[\d%_]+$/;
 
@@ -140,16 +138,11 @@ export function byDoctorQuery(hospitalId: number, doctorId?: number): { sql: str
   };
 }
 
-/** At most one past the limit: the patients and the users a search text names. */
-export const PATIENT_MATCHES_SQL = 'SELECT id FROM patients WHERE hospital_id = ? AND name LIKE ? LIMIT ?';
+export { PATIENT_MATCHES_SQL, SEARCH_MATCHES_MAX, searchMatchArgs };
+
+/** At most one past the limit: the users a search text names by the name a prescription shows. */
 export const USER_MATCHES_SQL =
   'SELECT id FROM users WHERE hospital_id = ? AND COALESCE(display_name, login) LIKE ? LIMIT ?';
-
-export const searchMatchArgs = (hospitalId: number, text: string): SqlValue[] => [
-  hospitalId,
-  `%${text}%`,
-  SEARCH_MATCHES_MAX + 1,
-];
 
 /**
  * The search as the union of the prescriptions of the matching patients, those of the matching
