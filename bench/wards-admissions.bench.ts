@@ -1,6 +1,20 @@
 import type { DatabaseAccess } from '../src/db/access.js';
+import { journalEntryReferenceIndex } from '../src/db/performance/ledger-structures.js';
 import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
 import { WARD_STRUCTURES } from '../src/db/performance/ward-structures.js';
+import { LedgerRepository, STANDING_BALANCES_SQL } from '../src/ledger/ledger-repository.js';
+import {
+  AdmissionDailyProgressRepository,
+  PROGRESS_NOTES_SQL,
+} from '../src/wards/admission-daily-progress-repository.js';
+import {
+  AdmissionInvoiceLineRepository,
+  INVOICE_LINES_SQL,
+} from '../src/wards/admission-invoice-line-repository.js';
+import {
+  AdmissionMedicineLineRepository,
+  MEDICINE_LINES_SQL,
+} from '../src/wards/admission-medicine-line-repository.js';
 import {
   ADMISSIONS_COUNT_SQL,
   ADMISSIONS_PAGE_SIZE,
@@ -12,6 +26,11 @@ import {
   HELD_BEDS_SQL,
   isBedHeld,
 } from '../src/wards/admission-repository.js';
+import {
+  AdmissionServiceRepository,
+  SERVICE_LINES_SQL,
+  SERVICE_TOTALS_SQL,
+} from '../src/wards/admission-service-repository.js';
 import { readBedBoard } from '../src/wards/bed-board.js';
 import { BedRepository } from '../src/wards/bed-repository.js';
 import { withBenchDatabase } from './bench-database.js';
@@ -29,6 +48,15 @@ const PATIENTS = 20_000;
 const DOCTORS = 40;
 const DEEP_PAGE = 1_000 / ADMISSIONS_PAGE_SIZE;
 const TARGET_MS = 20;
+const SERVICE_LINES = 300_000;
+const INVOICE_LINES = 200_000;
+const MEDICINE_LINES = 200_000;
+const NOTES = 200_000;
+/** One entry per service line, the rest invoices. */
+const JOURNAL_ENTRIES = 500_000;
+const CATALOGUE = 200;
+/** The admissions whose totals the all-admissions page asks for at once. */
+const TOTALS_PAGE = 100;
 const YEAR_START = Math.floor(new Date(2026, 0, 1).getTime() / 1000);
 const YEAR_SECONDS = 365 * 86_400;
 
@@ -102,6 +130,146 @@ function generate(db: DatabaseAccess): void {
       );
     }
   });
+}
+
+/**
+ * Every stay's lines, spread over hospital 1's stays (ids 1 to ADMISSIONS), with one journal
+ * entry of two lines per service line and invoices filling the journal up to JOURNAL_ENTRIES.
+ */
+function generateLines(db: DatabaseAccess): void {
+  const stamps = "'bench', 'bench', 0, 0";
+  const audit = 'created_by, updated_by, created_at, updated_at';
+  const series = 'WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)';
+  const stayOf = `1 + (i * 7919) % ${ADMISSIONS}`;
+  const servedAt = `${YEAR_START} + (i * 104729) % ${YEAR_SECONDS}`;
+  db.transaction(() => {
+    db.rawUpdate(
+      `${series} INSERT INTO patient_services (id, service_name, service_code, price_cents, hospital_id, ${audit})
+       SELECT 1 + i, printf('Service %d', i), printf('S%d', i), 1000 + i, ${HOSPITAL}, ${stamps} FROM n`,
+      [CATALOGUE],
+    );
+    db.rawUpdate(
+      `${series} INSERT INTO invoice_items (id, name, code, price_cents, type, hospital_id, ${audit})
+       SELECT 1 + i, printf('Item %d', i), printf('I%d', i), 500 + i, 'others', ${HOSPITAL}, ${stamps} FROM n`,
+      [CATALOGUE],
+    );
+    db.rawUpdate(
+      `${series} INSERT INTO pharmacy_medicines (id, name, unit_price_cents, hospital_id, ${audit})
+       SELECT 1 + i, printf('Medicine %d', i), 100 + i, ${HOSPITAL}, ${stamps} FROM n`,
+      [CATALOGUE],
+    );
+    const receivables = db.rawQuery<{ id: number }>(
+      "SELECT id FROM chart_of_accounts WHERE hospital_id = ? AND code = '1121'",
+      [HOSPITAL],
+    )[0]?.id;
+    const revenue = db.rawQuery<{ id: number }>(
+      "SELECT id FROM chart_of_accounts WHERE hospital_id = ? AND code = '4110'",
+      [HOSPITAL],
+    )[0]?.id;
+    db.rawUpdate(
+      `${series} INSERT INTO admission_services (id, admission_id, patient_service_id, quantity, unit_price_cents, total_cents, account_id, served_at, hospital_id, ${audit})
+       SELECT 1 + i, ${stayOf}, 1 + i % ${CATALOGUE}, 1, 1000, 1000, ?, ${servedAt}, ${HOSPITAL}, ${stamps} FROM n`,
+      [SERVICE_LINES, revenue ?? null],
+    );
+    db.rawUpdate(
+      `${series} INSERT INTO admission_invoice_lines (admission_id, invoice_item_id, quantity, unit_price_cents, total_cents, served_at, hospital_id, ${audit})
+       SELECT ${stayOf}, 1 + i % ${CATALOGUE}, 1, 500, 500, ${servedAt}, ${HOSPITAL}, ${stamps} FROM n`,
+      [INVOICE_LINES],
+    );
+    db.rawUpdate(
+      `${series} INSERT INTO admission_medicine_lines (admission_id, pharmacy_medicine_id, quantity, unit_price_cents, total_cents, served_at, hospital_id, ${audit})
+       SELECT ${stayOf}, 1 + i % ${CATALOGUE}, 2, 100, 200, ${servedAt}, ${HOSPITAL}, ${stamps} FROM n`,
+      [MEDICINE_LINES],
+    );
+    db.rawUpdate(
+      `${series} INSERT INTO admission_daily_progress (admission_id, progress_at, description, hospital_id, ${audit})
+       SELECT ${stayOf}, ${servedAt}, 'Stable', ${HOSPITAL}, ${stamps} FROM n`,
+      [NOTES],
+    );
+    db.rawUpdate(
+      `${series} INSERT INTO journal_entries (id, entry_date, reference_type, reference_id, description, hospital_id, ${audit})
+       SELECT 1 + i, ${servedAt},
+              CASE WHEN i < ${SERVICE_LINES} THEN 'admission_service' ELSE 'invoice' END,
+              CASE WHEN i < ${SERVICE_LINES} THEN 1 + i ELSE i END, 'Bench', ${HOSPITAL}, ${stamps} FROM n`,
+      [JOURNAL_ENTRIES],
+    );
+    for (const [side, account] of [
+      ['1000, 0', receivables],
+      ['0, 1000', revenue],
+    ] as const) {
+      db.rawUpdate(
+        `${series} INSERT INTO journal_entry_lines (journal_entry_id, account_id, debit_cents, credit_cents, memo, hospital_id, ${audit})
+         SELECT 1 + i, ?, ${side}, 'Bench', ${HOSPITAL}, ${stamps} FROM n`,
+        [JOURNAL_ENTRIES, account ?? null],
+      );
+    }
+  });
+}
+
+function lineMeasures(db: DatabaseAccess): Measure[] {
+  const services = new AdmissionServiceRepository(db, HOSPITAL);
+  const invoiceLines = new AdmissionInvoiceLineRepository(db, HOSPITAL);
+  const medicines = new AdmissionMedicineLineRepository(db, HOSPITAL);
+  const progress = new AdmissionDailyProgressRepository(db, HOSPITAL);
+  const ledger = new LedgerRepository(db, HOSPITAL);
+  // A stay in the middle of the year; its lines are a handful among the hospital's.
+  const stay = 1 + ((50_000 * 7919) % ADMISSIONS);
+  const page = Array.from({ length: TOTALS_PAGE }, (_, i) => ADMISSIONS - i);
+  const lineArgs = [HOSPITAL, stay];
+  const deletedLine = SERVICE_LINES / 2;
+  return [
+    {
+      name: "(f) one admission's four line reads, with names",
+      statements: [
+        {
+          name: 'service lines',
+          sql: SERVICE_LINES_SQL,
+          args: lineArgs,
+          run: () => services.getByAdmissionId(stay),
+        },
+        {
+          name: 'invoice lines',
+          sql: INVOICE_LINES_SQL,
+          args: lineArgs,
+          run: () => invoiceLines.getByAdmissionId(stay),
+        },
+        {
+          name: 'medicine lines',
+          sql: MEDICINE_LINES_SQL,
+          args: lineArgs,
+          run: () => medicines.getByAdmissionId(stay),
+        },
+        {
+          name: 'progress notes',
+          sql: PROGRESS_NOTES_SQL,
+          args: lineArgs,
+          run: () => progress.getByAdmissionId(stay),
+        },
+      ],
+    },
+    {
+      name: `(g) the service totals of ${TOTALS_PAGE} admissions`,
+      statements: [
+        {
+          name: 'totals',
+          sql: SERVICE_TOTALS_SQL,
+          args: [HOSPITAL, JSON.stringify(page)],
+          run: () => services.getTotalCentsByAdmissionIds(page),
+        },
+      ],
+    },
+    {
+      name: "(h) a service line delete's standing-balance read",
+      statements: [
+        {
+          name: 'standing balance',
+          sql: STANDING_BALANCES_SQL,
+          args: [HOSPITAL, 'admission_service', deletedLine],
+          run: () => ledger.getStandingBalances('admission_service', deletedLine),
+        },
+      ],
+    },
+  ];
 }
 
 function measures(db: DatabaseAccess): Measure[] {
@@ -190,27 +358,34 @@ function measures(db: DatabaseAccess): Measure[] {
 
 /**
  * Times the admission reads of the bed list, the board and the all-admissions list over 100,000
- * stays of one hospital beside another's 10,000, first without the ward indexes and then with
- * them, against the sqlite3 shell on the same file; plans printed.
+ * stays of one hospital beside another's 10,000, and the reads of a stay's lines and of a line
+ * delete's reversal, first without the ward indexes and the journal's reference index and then
+ * with them, against the sqlite3 shell on the same file; plans printed.
  */
 export function benchWardsAdmissions(rounds = 3, runsPerRound = 5): void {
   withBenchDatabase((db, file) => {
     const generating = performance.now();
     generate(db);
-    for (const structure of WARD_STRUCTURES) db.execute(`DROP INDEX IF EXISTS ${structure.name}`);
+    generateLines(db);
+    for (const structure of [...WARD_STRUCTURES, journalEntryReferenceIndex]) {
+      db.execute(`DROP INDEX IF EXISTS ${structure.name}`);
+    }
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
     console.log(
       `wards and admissions: ${ADMISSIONS} admissions over a year in one hospital (${CURRENT} current, ${BEDS} beds in ${WARDS} wards), ${OTHER_ADMISSIONS} in another (generated in ${((performance.now() - generating) / 1000).toFixed(1)} s)`,
     );
     const how = { rounds, runs: runsPerRound, targetMs: TARGET_MS };
-    console.log(' without the ward indexes:');
-    runMeasuresBesideShell(db, file, measures(db), how);
+    console.log(
+      ` with ${SERVICE_LINES} service, ${INVOICE_LINES} invoice and ${MEDICINE_LINES} medicine lines, ${NOTES} notes and ${JOURNAL_ENTRIES} journal entries`,
+    );
+    console.log(` without the ward indexes and ${journalEntryReferenceIndex.name}:`);
+    runMeasuresBesideShell(db, file, [...measures(db), ...lineMeasures(db)], how);
     ensurePerformanceStructures(db);
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
     const board = readBedBoard(db, HOSPITAL);
     console.log(
       ` with ${WARD_STRUCTURES.map((s) => s.name).join(' and ')} (the board's one load reads ${board.wards.length} wards, ${board.beds.length} beds and ${board.current.length} current admissions):`,
     );
-    runMeasuresBesideShell(db, file, measures(db), how);
+    runMeasuresBesideShell(db, file, [...measures(db), ...lineMeasures(db)], how);
   });
 }

@@ -77,6 +77,18 @@ export function localDayMonthYearText(unixSeconds: number): string {
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`;
 }
 
+/** The local calendar date of a moment as DD-MM-YYYY. */
+export function dashedDateText(unixSeconds: number): string {
+  const date = new Date(unixSeconds * 1000);
+  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${String(date.getFullYear()).padStart(4, '0')}`;
+}
+
+/** The local date and time of a moment as DD-MM-YYYY HH:MM, on the 24-hour clock. */
+export function dashedDateTimeText(unixSeconds: number): string {
+  const date = new Date(unixSeconds * 1000);
+  return `${dashedDateText(unixSeconds)} ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
 /** The months' full English names, January first. */
 export const MONTH_NAMES = [
   'January',

@@ -8,6 +8,7 @@ export const WardMessages = {
   bedGone: 'This bed no longer exists.',
   wardGone: 'This bed category no longer exists.',
   admissionDischarged: 'This admission is already discharged.',
+  admissionGone: 'This admission no longer exists.',
   bedOccupied: (code: string) => `Bed ${code} is already occupied.`,
   bedUnavailable: (code: string) => `Bed ${code} is not available.`,
 } as const;

@@ -5,6 +5,7 @@ import { AuditTrail } from '../core/audit-trail.js';
 import type { DatabaseAccess, Row, SqlValue } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { idColumn, integerOr, optionalId, optionalInteger, optionalText, textOr } from '../db/row-fields.js';
+import { AdmissionServiceRepository } from './admission-service-repository.js';
 
 export const ADMITTED = 'admitted';
 export const DISCHARGED = 'discharged';
@@ -233,13 +234,15 @@ export class AdmissionRepository extends HospitalStore {
   }
 
   /**
-   * Removes the stay with its service lines and progress notes, all or nothing. Its invoice and
-   * medicine lines stay.
+   * Removes the stay with its service lines, each taken off the books, and its progress notes, all
+   * or nothing. Its invoice and medicine lines stay.
    */
   delete(id: number): number {
     return this.db.transaction(() => {
       const owned = 'admission_id = ? AND hospital_id = ?';
-      this.db.delete('admission_services', owned, [id, this.hospitalId]);
+      new AdmissionServiceRepository(this.db, this.hospitalId, this.actor, this.clock).deleteAllOfAdmission(
+        id,
+      );
       this.db.delete('admission_daily_progress', owned, [id, this.hospitalId]);
       const removed = this.db.delete(TABLE, 'id = ? AND hospital_id = ?', [id, this.hospitalId]);
       if (removed > 0) this.#audit().logDelete(id, TABLE);

@@ -1,9 +1,16 @@
 import type { DatabaseAccess } from '../db/access.js';
 import type { StoreActor } from '../db/hospital-store.js';
+import type { Clock } from '../db/schema/schema.js';
+import { findAccountId } from '../db/seeds/chart-of-accounts.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { fixedClock } from '../db/testing/test-database.js';
+import { AdmissionDailyProgressRepository } from './admission-daily-progress-repository.js';
+import { AdmissionInvoiceLineRepository } from './admission-invoice-line-repository.js';
+import { AdmissionMedicineLineRepository } from './admission-medicine-line-repository.js';
 import { AdmissionRepository, type NewAdmission } from './admission-repository.js';
+import { AdmissionServiceRepository } from './admission-service-repository.js';
 import { BedRepository } from './bed-repository.js';
+import { PatientServiceRepository } from './patient-service-repository.js';
 
 export const NURSE: StoreActor = { id: 7, login: 'nurse.amina' };
 
@@ -45,4 +52,37 @@ export function stay(patientId: number, over: Partial<NewAdmission> = {}): NewAd
     admissionCategory: null,
     ...over,
   };
+}
+
+/** The four line stores of a stay, for one hospital. */
+export function lineStores(db: DatabaseAccess, hospitalId = 1, clock: Clock = fixedClock) {
+  return {
+    services: new AdmissionServiceRepository(db, hospitalId, NURSE, clock),
+    invoiceLines: new AdmissionInvoiceLineRepository(db, hospitalId, NURSE, clock),
+    medicines: new AdmissionMedicineLineRepository(db, hospitalId, NURSE, clock),
+    progress: new AdmissionDailyProgressRepository(db, hospitalId, NURSE, clock),
+  };
+}
+
+/** An in-patient service of the catalogue, billed to the account of the given code (none without one). */
+export function seedService(
+  db: DatabaseAccess,
+  name: string,
+  accountCode: string | null,
+  hospitalId = 1,
+  priceCents = 5000,
+): number {
+  return new PatientServiceRepository(db, hospitalId, NURSE, fixedClock).insert({
+    serviceName: name,
+    serviceCode: name.slice(0, 3).toUpperCase(),
+    alphaCode: null,
+    priceCents,
+    isActive: true,
+    accountId: accountCode === null ? null : findAccountId(db, hospitalId, accountCode),
+  });
+}
+
+/** A stay of a new patient of the hospital. */
+export function seedStay(db: DatabaseAccess, hospitalId = 1): number {
+  return wardStores(db, hospitalId).admissions.insert(stay(seedPatient(db, 'Grace', hospitalId)));
 }

@@ -1,0 +1,63 @@
+import { NO_RECEIVABLES_MESSAGE } from '../billing/invoice-deposit-recorder.js';
+import { PATIENT_RECEIVABLES_CODE } from '../billing/invoice-posting.js';
+import { UserError } from '../common/user-error.js';
+import type { LedgerRepository } from '../ledger/ledger-repository.js';
+import type { AdmissionServiceEntity } from './admission-line-entities.js';
+
+const REFERENCE = 'admission_service';
+const POSTED = 'Admission service';
+const MEMO = 'IPD service';
+const REVERSED = 'Admission service reversed';
+
+/**
+ * Bills a stored service line to the patient: debit 1121, credit the line's revenue account, dated
+ * when it was served. A line without an account or amount posts nothing. Runs in the caller's
+ * transaction, so a refusal (no 1121, a closed period) undoes the line too.
+ */
+export function postServiceLine(
+  ledger: LedgerRepository,
+  line: AdmissionServiceEntity & { readonly id: number },
+  createdBy: string,
+): void {
+  if (line.accountId === null || line.totalCents <= 0) return;
+  const receivables = ledger.getAccountByCode(PATIENT_RECEIVABLES_CODE);
+  if (!receivables) throw new UserError(NO_RECEIVABLES_MESSAGE);
+  ledger.postEntry({
+    description: POSTED,
+    entryDate: line.servedAt,
+    lines: [
+      { accountId: receivables.id, debitCents: line.totalCents, creditCents: 0, memo: MEMO },
+      { accountId: line.accountId, debitCents: 0, creditCents: line.totalCents, memo: MEMO },
+    ],
+    referenceType: REFERENCE,
+    referenceId: line.id,
+    createdBy,
+  });
+}
+
+/**
+ * Takes a deleted service line off the books: the opposite of what its entries still hold, dated
+ * when it was served. Nothing is posted for a line with nothing standing.
+ */
+export function reverseServiceLine(
+  ledger: LedgerRepository,
+  lineId: number,
+  servedAt: number,
+  createdBy: string,
+): void {
+  const standing = ledger.getStandingBalances(REFERENCE, lineId);
+  if (standing.length === 0) return;
+  ledger.postEntry({
+    description: REVERSED,
+    entryDate: servedAt,
+    lines: standing.map(({ accountId, netCents }) => ({
+      accountId,
+      debitCents: Math.max(-netCents, 0),
+      creditCents: Math.max(netCents, 0),
+      memo: REVERSED,
+    })),
+    referenceType: REFERENCE,
+    referenceId: lineId,
+    createdBy,
+  });
+}
