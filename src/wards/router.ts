@@ -4,6 +4,7 @@ import { storeActorOf } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { admittableBeds, doctorChoices } from './admission-choices.js';
+import { AdmissionFile } from './admission-file.js';
 import { AdmissionRepository } from './admission-repository.js';
 import { readBedBoard } from './bed-board.js';
 import { BedRepository } from './bed-repository.js';
@@ -13,11 +14,17 @@ import {
   admissionsPageInput,
   bedInput,
   bedUpdateInput,
+  byAdmission,
   byId,
+  byLineId,
   forPatientInput,
   id,
+  medicineLineInput,
+  otherLineInput,
   patientServiceInput,
   patientServiceUpdateInput,
+  progressNoteInput,
+  serviceLineInput,
   wardInput,
   wardUpdateInput,
 } from './ward-inputs.js';
@@ -93,6 +100,44 @@ const services = router({
   delete: bedProcedure.input(byId).mutation(({ ctx, input }) => servicesOf(ctx).delete(input.id)),
 });
 
+const fileOf = (ctx: AuthedContext) =>
+  new AdmissionFile(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock);
+
+/** The tabs of one stay's file: each tab's one load, its saves and deletes. */
+const admissionFile = router({
+  serviceTab: bedProcedure
+    .input(byAdmission)
+    .query(({ ctx, input }) => fileOf(ctx).serviceTab(input.admissionId)),
+  medicinesTab: bedProcedure
+    .input(byAdmission)
+    .query(({ ctx, input }) => fileOf(ctx).medicinesTab(input.admissionId)),
+  progressNotes: bedProcedure
+    .input(byAdmission)
+    .query(({ ctx, input }) => fileOf(ctx).progressNotes(input.admissionId)),
+  bill: bedProcedure.input(byAdmission).query(({ ctx, input }) => fileOf(ctx).bill(input.admissionId)),
+  addServiceLine: bedProcedure
+    .input(serviceLineInput)
+    .mutation(({ ctx, input }) => fileOf(ctx).addServiceLine(input)),
+  addOtherLine: bedProcedure
+    .input(otherLineInput)
+    .mutation(({ ctx, input }) => fileOf(ctx).addOtherLine(input)),
+  addMedicineLine: bedProcedure
+    .input(medicineLineInput)
+    .mutation(({ ctx, input }) => fileOf(ctx).addMedicineLine(input)),
+  addProgressNote: bedProcedure
+    .input(progressNoteInput)
+    .mutation(({ ctx, input }) => fileOf(ctx).addProgressNote(input.admissionId, input.description)),
+  deleteServiceLine: bedProcedure
+    .input(byLineId)
+    .mutation(({ ctx, input }) => fileOf(ctx).services.delete(input.id)),
+  deleteOtherLine: bedProcedure
+    .input(byLineId)
+    .mutation(({ ctx, input }) => fileOf(ctx).invoiceLines.delete(input.id)),
+  deleteMedicineLine: bedProcedure
+    .input(byLineId)
+    .mutation(({ ctx, input }) => fileOf(ctx).medicineLines.delete(input.id)),
+});
+
 /** Wards, beds, admissions and the in-patient services of the session's hospital. */
 export const wardsRouter = router({
   /** The bed board's wards, beds and current admissions in one load. */
@@ -105,4 +150,5 @@ export const wardsRouter = router({
   beds,
   admissions,
   services,
+  admissionFile,
 });

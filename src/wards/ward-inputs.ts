@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { ADMISSION_CATEGORIES, ADMISSION_SOURCES } from '../common/admission-sources.js';
+import { rowId } from '../common/input-bounds.js';
 
 export const id = z.number().int().positive();
 export const byId = z.object({ id });
@@ -61,3 +62,38 @@ export const patientServiceInput = z.object({
 });
 
 export const patientServiceUpdateInput = patientServiceInput.extend({ id });
+
+/** A typed amount or quantity, read by the line amount rules on the host. */
+const typedFigure = z.string().max(40);
+
+export const byAdmission = z.object({ admissionId: rowId });
+
+export const serviceLineInput = z.object({
+  admissionId: rowId,
+  patientServiceId: rowId,
+  priceText: typedFigure,
+  quantityText: typedFigure,
+});
+
+export const otherLineInput = z.object({
+  admissionId: rowId,
+  invoiceItemId: rowId,
+  nurseId: rowId.nullable(),
+  priceText: typedFigure,
+  quantityText: typedFigure,
+});
+
+export const medicineLineInput = z.object({
+  admissionId: rowId,
+  pharmacyMedicineId: rowId,
+  genericName: z.string().max(NAME_MAX),
+  priceText: typedFigure,
+  quantityText: typedFigure,
+});
+
+export const progressNoteInput = z.object({
+  admissionId: rowId,
+  description: requiredText(NOTES_MAX),
+});
+
+export const byLineId = z.object({ id: rowId });

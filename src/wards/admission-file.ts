@@ -1,0 +1,204 @@
+import { InvoiceItemRepository } from '../billing/invoice-item-repository.js';
+import { linePriceCents, lineQuantity, servicePriceCents } from '../common/admission-line-amounts.js';
+import { UserError } from '../common/user-error.js';
+import { UserRepository } from '../core/user-repository.js';
+import type { DatabaseAccess } from '../db/access.js';
+import type { StoreActor } from '../db/hospital-store.js';
+import type { Clock } from '../db/schema/schema.js';
+import { PharmacyMedicineRepository } from '../pharmacy/pharmacy-medicine-repository.js';
+import type { DoctorChoice } from './admission-choices.js';
+import { AdmissionDailyProgressRepository } from './admission-daily-progress-repository.js';
+import { AdmissionInvoiceLineRepository } from './admission-invoice-line-repository.js';
+import type {
+  AdmissionDailyProgressEntity,
+  AdmissionInvoiceLineWithName,
+  AdmissionMedicineLineWithName,
+  AdmissionServiceWithName,
+} from './admission-line-entities.js';
+import { AdmissionMedicineLineRepository } from './admission-medicine-line-repository.js';
+import { AdmissionServiceRepository } from './admission-service-repository.js';
+import {
+  type PatientServiceEntity,
+  PatientServiceRepository,
+  SERVICE_GONE_MESSAGE,
+} from './patient-service-repository.js';
+
+const OTHERS = 'others';
+
+/** A catalogue entry offered in a tab's form, with the price the form fills in. */
+export interface PricedChoice {
+  readonly id: number;
+  readonly name: string;
+  readonly priceCents: number;
+}
+
+export interface ServiceTabData {
+  readonly serviceLines: readonly AdmissionServiceWithName[];
+  /** Active in-patient services in catalogue order. */
+  readonly services: readonly PatientServiceEntity[];
+  /** The stay's lines of "others" items; diagnostic and imaging lines belong to other tabs. */
+  readonly otherLines: readonly AdmissionInvoiceLineWithName[];
+  readonly otherItems: readonly PricedChoice[];
+  readonly nurses: readonly DoctorChoice[];
+}
+
+export interface MedicinesTabData {
+  readonly lines: readonly AdmissionMedicineLineWithName[];
+  readonly medicines: readonly PricedChoice[];
+}
+
+/** Every priced line of a stay, each kind newest first. */
+export interface AdmissionBill {
+  readonly serviceLines: readonly AdmissionServiceWithName[];
+  readonly invoiceLines: readonly AdmissionInvoiceLineWithName[];
+  readonly medicineLines: readonly AdmissionMedicineLineWithName[];
+}
+
+/** The priced lines' forms as typed; the amount rules turn the texts into figures here. */
+export interface ServiceLineForm {
+  readonly admissionId: number;
+  readonly patientServiceId: number;
+  readonly priceText: string;
+  readonly quantityText: string;
+}
+
+export interface OtherLineForm {
+  readonly admissionId: number;
+  readonly invoiceItemId: number;
+  readonly nurseId: number | null;
+  readonly priceText: string;
+  readonly quantityText: string;
+}
+
+export interface MedicineLineForm {
+  readonly admissionId: number;
+  readonly pharmacyMedicineId: number;
+  readonly genericName: string;
+  readonly priceText: string;
+  readonly quantityText: string;
+}
+
+/** The tabs of one stay's file: their loads and the saves of their forms, for the session's hospital. */
+export class AdmissionFile {
+  readonly #db: DatabaseAccess;
+  readonly #hospitalId: number;
+  readonly #actor: StoreActor;
+  readonly #clock: Clock;
+
+  constructor(db: DatabaseAccess, hospitalId: number, actor: StoreActor, clock: Clock) {
+    this.#db = db;
+    this.#hospitalId = hospitalId;
+    this.#actor = actor;
+    this.#clock = clock;
+  }
+
+  get services() {
+    return new AdmissionServiceRepository(this.#db, this.#hospitalId, this.#actor, this.#clock);
+  }
+
+  get invoiceLines() {
+    return new AdmissionInvoiceLineRepository(this.#db, this.#hospitalId, this.#actor, this.#clock);
+  }
+
+  get medicineLines() {
+    return new AdmissionMedicineLineRepository(this.#db, this.#hospitalId, this.#actor, this.#clock);
+  }
+
+  get progress() {
+    return new AdmissionDailyProgressRepository(this.#db, this.#hospitalId, this.#actor, this.#clock);
+  }
+
+  #catalogue() {
+    return new PatientServiceRepository(this.#db, this.#hospitalId);
+  }
+
+  #otherItems(): PricedChoice[] {
+    return new InvoiceItemRepository(this.#db, this.#hospitalId, this.#actor, this.#clock)
+      .getAll(OTHERS)
+      .flatMap((item) =>
+        item.id === undefined ? [] : [{ id: item.id, name: item.name, priceCents: item.priceCents }],
+      );
+  }
+
+  serviceTab(admissionId: number): ServiceTabData {
+    const otherItems = this.#otherItems();
+    const others = new Set(otherItems.map((item) => item.id));
+    return {
+      serviceLines: this.services.getByAdmissionId(admissionId),
+      services: this.#catalogue()
+        .getAll()
+        .filter((service) => service.isActive),
+      otherLines: this.invoiceLines
+        .getByAdmissionId(admissionId)
+        .filter((line) => others.has(line.invoiceItemId)),
+      otherItems,
+      nurses: new UserRepository(this.#db, this.#hospitalId)
+        .getAll()
+        .map((user) => ({ id: user.id, name: user.displayName ?? user.login })),
+    };
+  }
+
+  medicinesTab(admissionId: number): MedicinesTabData {
+    return {
+      lines: this.medicineLines.getByAdmissionId(admissionId),
+      medicines: new PharmacyMedicineRepository(this.#db, this.#hospitalId)
+        .getAll(true)
+        .flatMap((medicine) =>
+          medicine.id === undefined
+            ? []
+            : [{ id: medicine.id, name: medicine.name, priceCents: medicine.unitPriceCents }],
+        ),
+    };
+  }
+
+  progressNotes(admissionId: number): AdmissionDailyProgressEntity[] {
+    return this.progress.getByAdmissionId(admissionId);
+  }
+
+  bill(admissionId: number): AdmissionBill {
+    return {
+      serviceLines: this.services.getByAdmissionId(admissionId),
+      invoiceLines: this.invoiceLines.getByAdmissionId(admissionId),
+      medicineLines: this.medicineLines.getByAdmissionId(admissionId),
+    };
+  }
+
+  /** An empty or unreadable price charges the service's catalogue price. */
+  addServiceLine(form: ServiceLineForm): number {
+    const service = this.#catalogue().getById(form.patientServiceId);
+    if (!service) throw new UserError(SERVICE_GONE_MESSAGE);
+    return this.services.insert({
+      admissionId: form.admissionId,
+      patientServiceId: form.patientServiceId,
+      quantity: lineQuantity(form.quantityText),
+      unitPriceCents: servicePriceCents(form.priceText, service.priceCents),
+      servedAt: this.#clock(),
+    });
+  }
+
+  addOtherLine(form: OtherLineForm): number {
+    return this.invoiceLines.insert({
+      admissionId: form.admissionId,
+      invoiceItemId: form.invoiceItemId,
+      nurseId: form.nurseId,
+      quantity: lineQuantity(form.quantityText),
+      unitPriceCents: linePriceCents(form.priceText),
+      servedAt: this.#clock(),
+    });
+  }
+
+  addMedicineLine(form: MedicineLineForm): number {
+    return this.medicineLines.insert({
+      admissionId: form.admissionId,
+      pharmacyMedicineId: form.pharmacyMedicineId,
+      genericName: form.genericName,
+      quantity: lineQuantity(form.quantityText),
+      unitPriceCents: linePriceCents(form.priceText),
+      servedAt: this.#clock(),
+    });
+  }
+
+  addProgressNote(admissionId: number, description: string): number {
+    return this.progress.insert({ admissionId, progressAt: this.#clock(), description: description.trim() });
+  }
+}
