@@ -66,3 +66,8 @@ export function quantityText(quantity: number): string {
 
 /** Cents with two decimals and no currency label or grouping: 950 → "9.50". */
 export const lineAmountText = formatCentsPlain;
+
+/** The sum of lines' totals. */
+export function lineTotalCentsSum(lines: readonly { readonly totalCents: number }[]): number {
+  return lines.reduce((sum, line) => sum + line.totalCents, 0);
+}

@@ -83,10 +83,15 @@ export function dashedDateText(unixSeconds: number): string {
   return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${String(date.getFullYear()).padStart(4, '0')}`;
 }
 
+/** The local time of day of a moment as HH:MM, on the 24-hour clock. */
+export function clockTimeText(unixSeconds: number): string {
+  const date = new Date(unixSeconds * 1000);
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
 /** The local date and time of a moment as DD-MM-YYYY HH:MM, on the 24-hour clock. */
 export function dashedDateTimeText(unixSeconds: number): string {
-  const date = new Date(unixSeconds * 1000);
-  return `${dashedDateText(unixSeconds)} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return `${dashedDateText(unixSeconds)} ${clockTimeText(unixSeconds)}`;
 }
 
 /** The months' full English names, January first. */

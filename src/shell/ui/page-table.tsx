@@ -236,7 +236,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   ),
   AddAdmissionScreen: lazyPage(() => import('../../wards/ui/pages.js').then((m) => m.AddAdmissionScreen)),
   BedAddEditScreen: lazyPage(() => import('../../wards/ui/pages.js').then((m) => m.BedAddEditScreen)),
-  AdmissionDetailsScreen: notBuiltYet,
+  AdmissionDetailsScreen: lazyPage(() =>
+    import('../../wards/ui/pages.js').then((m) => m.AdmissionDetailsScreen),
+  ),
   PatientServiceAddEditScreen: lazyPage(() =>
     import('../../wards/ui/pages.js').then((m) => m.PatientServiceAddEditScreen),
   ),

@@ -1,4 +1,5 @@
 export { AddAdmissionScreen } from './add-admission-screen.js';
+export { AdmissionDetailsScreen } from './admission-details-screen.js';
 export { BedAddEditScreen } from './bed-add-edit-screen.js';
 export { BedCategoryScreen } from './bed-category-screen.js';
 export { BedListScreen } from './bed-list-screen.js';

@@ -7,6 +7,7 @@ import { AppFeedbackProvider } from '../../kit/app-feedback.js';
 import { renderMarkup, renderText } from '../../kit/testing/static-render.js';
 import { createQueryClient, TRPCProvider } from '../../shell/ui/rpc-client.js';
 import { AddAdmissionScreen } from './add-admission-screen.js';
+import { AdmissionDetailsScreen } from './admission-details-screen.js';
 import { BedAddEditScreen } from './bed-add-edit-screen.js';
 import { PatientServiceAddEditScreen } from './patient-service-add-edit-screen.js';
 import { WardAddEditScreen } from './ward-add-edit-screen.js';
@@ -72,6 +73,15 @@ describe('the editors as pages of their own', () => {
     const view = drawn(<AddAdmissionScreen {...base} standalone />);
     expect(renderText(view)).toBe('New Admission');
     expect(renderMarkup(view)).toContain('aria-label="Back"');
+  });
+
+  it('titles the admission file "Admission Details" with a back arrow over its load', () => {
+    const view = drawn(
+      <AdmissionDetailsScreen {...base} admissionId={4} initialTabIndex={9} standalone onClose={() => {}} />,
+    );
+    expect(renderText(view)).toBe('Admission Details');
+    expect(renderMarkup(view)).toContain('aria-label="Back"');
+    expect(renderMarkup(view)).toContain('aria-label="Loading"');
   });
 
   it('in the frame, draws the form alone, without a title bar', () => {
