@@ -16,6 +16,7 @@ import {
   MEDICINE_LINES_SQL,
 } from '../src/wards/admission-medicine-line-repository.js';
 import {
+  ADMISSION_BY_ID_SQL,
   ADMISSIONS_COUNT_SQL,
   ADMISSIONS_PAGE_SIZE,
   ADMISSIONS_PAGE_SQL,
@@ -212,6 +213,7 @@ function lineMeasures(db: DatabaseAccess): Measure[] {
   const medicines = new AdmissionMedicineLineRepository(db, HOSPITAL);
   const progress = new AdmissionDailyProgressRepository(db, HOSPITAL);
   const ledger = new LedgerRepository(db, HOSPITAL);
+  const admissions = new AdmissionRepository(db, HOSPITAL);
   // A stay in the middle of the year; its lines are a handful among the hospital's.
   const stay = 1 + ((50_000 * 7919) % ADMISSIONS);
   const page = Array.from({ length: TOTALS_PAGE }, (_, i) => ADMISSIONS - i);
@@ -244,6 +246,17 @@ function lineMeasures(db: DatabaseAccess): Measure[] {
           sql: PROGRESS_NOTES_SQL,
           args: lineArgs,
           run: () => progress.getByAdmissionId(stay),
+        },
+      ],
+    },
+    {
+      name: "(i) the admission file's load: the stay with its names and the patient's contact details",
+      statements: [
+        {
+          name: 'admission by id',
+          sql: ADMISSION_BY_ID_SQL,
+          args: [HOSPITAL, stay],
+          run: () => admissions.getAdmissionWithDetailsById(stay),
         },
       ],
     },

@@ -98,15 +98,15 @@ function admissionWithDetailsFromRow(row: Row): AdmissionWithDetails {
   };
 }
 
+// Object.assign, not a spread: a spread of the record made the file's one read twice as slow.
 function admissionWithContactFromRow(row: Row): AdmissionWithContact {
-  return {
-    ...admissionWithDetailsFromRow(row),
+  return Object.assign(admissionWithDetailsFromRow(row), {
     patientPhone: optionalText(row, 'patient_phone'),
     patientEmail: optionalText(row, 'patient_email'),
     patientDob: optionalInteger(row, 'patient_dob'),
     patientGender: optionalText(row, 'patient_gender'),
     patientAddress: optionalText(row, 'patient_address'),
-  };
+  });
 }
 
 const CONTACT_COLUMNS = `, p.phone AS patient_phone, p.email AS patient_email, p.date_of_birth AS patient_dob,
@@ -134,7 +134,8 @@ const ALL_ADMISSIONS_SQL = `${joinedSelect()} WHERE a.hospital_id = ? ${NEWEST_F
 export const ADMISSIONS_PAGE_SQL = `${ALL_ADMISSIONS_SQL} LIMIT ? OFFSET ?`;
 export const ADMISSIONS_COUNT_SQL = 'SELECT COUNT(*) AS total FROM admissions WHERE hospital_id = ?';
 const PATIENT_ADMISSIONS_SQL = `${joinedSelect()} WHERE a.hospital_id = ? AND a.patient_id = ? ${NEWEST_FIRST}`;
-const ADMISSION_BY_ID_SQL = `${joinedSelect(CONTACT_COLUMNS)} WHERE a.hospital_id = ? AND a.id = ? LIMIT 1`;
+/** Arguments: hospital id, admission id. */
+export const ADMISSION_BY_ID_SQL = `${joinedSelect(CONTACT_COLUMNS)} WHERE a.hospital_id = ? AND a.id = ? LIMIT 1`;
 /**
  * Arguments: hospital id, the status. Without DISTINCT, and with `+bed_id` kept off the bed index,
  * the planner reads the few current stays by status instead of walking every stay by bed (44 ms).
