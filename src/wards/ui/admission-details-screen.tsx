@@ -70,7 +70,14 @@ function DetailsCard({
     <Card
       component="aside"
       aria-label="Admission Details"
-      sx={{ p: 2, width: width ?? 'auto', flexShrink: 0, boxSizing: 'border-box', alignSelf: 'flex-start' }}
+      sx={{
+        p: 2,
+        width: width ?? 'auto',
+        flexShrink: 0,
+        boxSizing: 'border-box',
+        // Below the tabs it spans the body; beside them it keeps its own height.
+        alignSelf: width === null ? 'stretch' : 'flex-start',
+      }}
     >
       <Typography variant={TextStyle.titleMedium} component="h2" sx={{ fontWeight: 700, mb: 1 }}>
         Admission Details

@@ -6,22 +6,19 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { lineAmountText, quantityText } from '../../common/admission-line-amounts.js';
 import { dashedDateTimeText } from '../../common/local-day.js';
-import { formatCentsPlain } from '../../common/money.js';
-import { useAppFeedback } from '../../kit/app-feedback.js';
-import { OptionalChoiceField } from '../../kit/optional-choice-field.js';
 import { EmptyText, LoadStateView } from '../../pharmacy/ui/load-state-view.js';
-import { useSaving } from '../../pharmacy/ui/use-form-save.js';
 import { usePageLoad } from '../../pharmacy/ui/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { MedicinesTabData } from '../admission-file.js';
 import {
   type AdmissionTabProps,
+  ChoiceBox,
   DASH,
   FigureField,
-  FormRow,
+  LineFormRow,
   LineTable,
-  TabHeading,
   useLineDelete,
+  useLineForm,
 } from './admission-tab-parts.js';
 
 const COLUMNS = [
@@ -41,58 +38,27 @@ function MedicineForm({
   onChanged,
 }: AdmissionTabProps & { readonly data: MedicinesTabData }) {
   const trpc = useTRPC();
-  const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
-  const { saving, run, shown } = useSaving();
   const add = useMutation(trpc.wards.admissionFile.addMedicineLine.mutationOptions());
-  const [medicineId, setMedicineId] = useState<number | null>(null);
   const [genericName, setGenericName] = useState('');
-  const [price, setPrice] = useState('');
-  const [quantity, setQuantity] = useState('1');
-  const choose = (id: number | null) => {
-    setMedicineId(id);
-    const medicine = data.medicines.find((m) => m.id === id);
-    if (medicine) setPrice(formatCentsPlain(medicine.priceCents));
-  };
-  const save = () => {
-    if (medicineId === null) return void showErrorDialog('Required', 'Select a medicine.');
-    void run(async () => {
-      await add.mutateAsync({
-        admissionId,
-        pharmacyMedicineId: medicineId,
-        genericName,
-        priceText: price,
-        quantityText: quantity,
-      });
-      if (!shown.current) return;
-      showSuccessSnackBar('Medicine added');
-      onChanged();
-    });
-  };
+  const form = useLineForm({
+    options: data.medicines,
+    requiredText: 'Select a medicine.',
+    addedText: 'Medicine added',
+    onChanged,
+    save: ({ id, priceText, quantityText }) =>
+      add.mutateAsync({ admissionId, pharmacyMedicineId: id, genericName, priceText, quantityText }),
+  });
   return (
-    <Box component="section" aria-label="Add New Medicine">
-      <TabHeading>Add New Medicine</TabHeading>
-      <FormRow>
-        <Box sx={{ minWidth: 200 }}>
-          <OptionalChoiceField
-            label="Medicine"
-            noneLabel="Select"
-            choices={data.medicines}
-            value={medicineId}
-            onChange={choose}
-          />
-        </Box>
-        <TextField
-          label="Medicine Gen Name"
-          value={genericName}
-          onChange={(event) => setGenericName(event.target.value)}
-        />
-        <FigureField label="Sales" value={price} onChange={setPrice} />
-        <FigureField label="Qty" value={quantity} onChange={setQuantity} />
-        <Button variant="contained" disabled={saving} onClick={save}>
-          Save
-        </Button>
-      </FormRow>
-    </Box>
+    <LineFormRow heading="Add New Medicine" saving={form.saving} onSave={form.submit}>
+      <ChoiceBox label="Medicine" options={data.medicines} value={form.chosenId} onChange={form.choose} />
+      <TextField
+        label="Medicine Gen Name"
+        value={genericName}
+        onChange={(event) => setGenericName(event.target.value)}
+      />
+      <FigureField label="Sales" value={form.price} onChange={form.setPrice} />
+      <FigureField label="Qty" value={form.quantity} onChange={form.setQuantity} />
+    </LineFormRow>
   );
 }
 

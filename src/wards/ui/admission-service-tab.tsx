@@ -1,26 +1,23 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { lineAmountText, quantityText } from '../../common/admission-line-amounts.js';
 import { dashedDateTimeText } from '../../common/local-day.js';
-import { formatCentsPlain } from '../../common/money.js';
-import { useAppFeedback } from '../../kit/app-feedback.js';
-import { OptionalChoiceField } from '../../kit/optional-choice-field.js';
 import { EmptyText, LoadStateView } from '../../pharmacy/ui/load-state-view.js';
-import { useSaving } from '../../pharmacy/ui/use-form-save.js';
 import { usePageLoad } from '../../pharmacy/ui/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { ServiceTabData } from '../admission-file.js';
 import type { AdmissionInvoiceLineWithName, AdmissionServiceWithName } from '../admission-line-entities.js';
 import {
   type AdmissionTabProps,
+  ChoiceBox,
   DASH,
   FigureField,
-  FormRow,
+  LineFormRow,
   LineTable,
   TabHeading,
   useLineDelete,
+  useLineForm,
 } from './admission-tab-parts.js';
 
 const COLUMNS = ['Service', 'Date', 'Price', 'Qty', 'Total', 'Options'];
@@ -46,117 +43,52 @@ function ServiceForm({
   onChanged,
 }: AdmissionTabProps & { readonly data: ServiceTabData }) {
   const trpc = useTRPC();
-  const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
-  const { saving, run, shown } = useSaving();
   const add = useMutation(trpc.wards.admissionFile.addServiceLine.mutationOptions());
-  const [serviceId, setServiceId] = useState<number | null>(null);
-  const [price, setPrice] = useState('');
-  const [quantity, setQuantity] = useState('1');
-  const choose = (id: number | null) => {
-    setServiceId(id);
-    const service = data.services.find((s) => s.id === id);
-    if (service) setPrice(formatCentsPlain(service.priceCents));
-  };
-  const save = () => {
-    if (serviceId === null) return void showErrorDialog('Required', 'Select a service.');
-    void run(async () => {
-      await add.mutateAsync({
-        admissionId,
-        patientServiceId: serviceId,
-        priceText: price,
-        quantityText: quantity,
-      });
-      if (!shown.current) return;
-      showSuccessSnackBar('Service added');
-      setServiceId(null);
-      setPrice('');
-      setQuantity('1');
-      onChanged();
-    });
-  };
+  const options = data.services.flatMap((s) =>
+    s.id === undefined
+      ? []
+      : [{ id: s.id, name: `${s.serviceCode} ${s.serviceName}`, priceCents: s.priceCents }],
+  );
+  const form = useLineForm({
+    options,
+    requiredText: 'Select a service.',
+    addedText: 'Service added',
+    onChanged,
+    save: ({ id, priceText, quantityText }) =>
+      add.mutateAsync({ admissionId, patientServiceId: id, priceText, quantityText }),
+  });
   return (
-    <Box component="section" aria-label="Add New Service (patient services)">
-      <TabHeading>Add New Service (patient services)</TabHeading>
-      <FormRow>
-        <Box sx={{ minWidth: 220 }}>
-          <OptionalChoiceField
-            label="Service"
-            noneLabel="Select"
-            choices={data.services.flatMap((s) =>
-              s.id === undefined ? [] : [{ id: s.id, name: `${s.serviceCode} ${s.serviceName}` }],
-            )}
-            value={serviceId}
-            onChange={choose}
-          />
-        </Box>
-        <FigureField label="Price" value={price} onChange={setPrice} />
-        <FigureField label="Qty" value={quantity} onChange={setQuantity} />
-        <Button variant="contained" disabled={saving} onClick={save}>
-          Save
-        </Button>
-      </FormRow>
-    </Box>
+    <LineFormRow heading="Add New Service (patient services)" saving={form.saving} onSave={form.submit}>
+      <ChoiceBox label="Service" options={options} value={form.chosenId} onChange={form.choose} />
+      <FigureField label="Price" value={form.price} onChange={form.setPrice} />
+      <FigureField label="Qty" value={form.quantity} onChange={form.setQuantity} />
+    </LineFormRow>
   );
 }
 
 function OtherForm({ data, admissionId, onChanged }: AdmissionTabProps & { readonly data: ServiceTabData }) {
   const trpc = useTRPC();
-  const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
-  const { saving, run, shown } = useSaving();
   const add = useMutation(trpc.wards.admissionFile.addOtherLine.mutationOptions());
   const [nurseId, setNurseId] = useState<number | null>(null);
-  const [itemId, setItemId] = useState<number | null>(null);
-  const [price, setPrice] = useState('');
-  const [quantity, setQuantity] = useState('1');
-  const choose = (id: number | null) => {
-    setItemId(id);
-    const item = data.otherItems.find((i) => i.id === id);
-    if (item) setPrice(formatCentsPlain(item.priceCents));
-  };
-  const save = () => {
-    if (itemId === null) return void showErrorDialog('Required', 'Select a service.');
-    void run(async () => {
-      await add.mutateAsync({
-        admissionId,
-        invoiceItemId: itemId,
-        nurseId,
-        priceText: price,
-        quantityText: quantity,
-      });
-      if (!shown.current) return;
-      showSuccessSnackBar('Service added');
-      onChanged();
-    });
-  };
+  const form = useLineForm({
+    options: data.otherItems,
+    requiredText: 'Select a service.',
+    addedText: 'Service added',
+    onChanged,
+    save: ({ id, priceText, quantityText }) =>
+      add.mutateAsync({ admissionId, invoiceItemId: id, nurseId, priceText, quantityText }),
+  });
   return (
-    <Box component="section" aria-label="Add New Service (from finance – category other)">
-      <TabHeading>Add New Service (from finance – category other)</TabHeading>
-      <FormRow>
-        <Box sx={{ minWidth: 200 }}>
-          <OptionalChoiceField
-            label="Nurse"
-            noneLabel="Select"
-            choices={data.nurses}
-            value={nurseId}
-            onChange={setNurseId}
-          />
-        </Box>
-        <Box sx={{ minWidth: 200 }}>
-          <OptionalChoiceField
-            label="Service"
-            noneLabel="Select"
-            choices={data.otherItems}
-            value={itemId}
-            onChange={choose}
-          />
-        </Box>
-        <FigureField label="Price" value={price} />
-        <FigureField label="Qty" value={quantity} onChange={setQuantity} />
-        <Button variant="contained" disabled={saving} onClick={save}>
-          Save
-        </Button>
-      </FormRow>
-    </Box>
+    <LineFormRow
+      heading="Add New Service (from finance – category other)"
+      saving={form.saving}
+      onSave={form.submit}
+    >
+      <ChoiceBox label="Nurse" options={data.nurses} value={nurseId} onChange={setNurseId} />
+      <ChoiceBox label="Service" options={data.otherItems} value={form.chosenId} onChange={form.choose} />
+      <FigureField label="Price" value={form.price} />
+      <FigureField label="Qty" value={form.quantity} onChange={form.setQuantity} />
+    </LineFormRow>
   );
 }
 

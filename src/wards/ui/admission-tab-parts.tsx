@@ -1,5 +1,6 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
@@ -8,11 +9,14 @@ import TableContainer from '@mui/material/TableContainer';
 import TableRow from '@mui/material/TableRow';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
+import { formatCentsPlain } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
+import { type NamedChoice, OptionalChoiceField } from '../../kit/optional-choice-field.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
+import { useSaving } from '../../pharmacy/ui/use-form-save.js';
 import { useShown } from '../../pharmacy/ui/use-page-load.js';
 
 export const DASH = '—';
@@ -108,4 +112,88 @@ export function useLineDelete(onChanged: () => void) {
       if (shown.current) void showErrorDialog('Error', errorText(error));
     }
   };
+}
+
+/** A line form's catalogue entry: its id, the text it is offered by, and the price it fills in. */
+export interface PricedOption {
+  readonly id: number;
+  readonly name: string;
+  readonly priceCents: number;
+}
+
+/**
+ * A priced line form: choosing an entry fills in its price; saving without a choice asks for one
+ * under "Required"; a save shows `addedText`, empties the form and reloads the file. A refusal
+ * shows under "Error" and the form keeps what was typed.
+ */
+export function useLineForm(props: {
+  readonly options: readonly PricedOption[];
+  readonly requiredText: string;
+  readonly addedText: string;
+  readonly onChanged: () => void;
+  readonly save: (form: { id: number; priceText: string; quantityText: string }) => Promise<unknown>;
+}) {
+  const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
+  const { saving, run, shown } = useSaving();
+  const [chosenId, setChosenId] = useState<number | null>(null);
+  const [price, setPrice] = useState('');
+  const [quantity, setQuantity] = useState('1');
+  const choose = (id: number | null) => {
+    setChosenId(id);
+    const option = props.options.find((o) => o.id === id);
+    if (option) setPrice(formatCentsPlain(option.priceCents));
+  };
+  const submit = () => {
+    if (chosenId === null) return void showErrorDialog('Required', props.requiredText);
+    void run(async () => {
+      await props.save({ id: chosenId, priceText: price, quantityText: quantity });
+      if (!shown.current) return;
+      showSuccessSnackBar(props.addedText);
+      setChosenId(null);
+      setPrice('');
+      setQuantity('1');
+      props.onChanged();
+    });
+  };
+  return { chosenId, choose, price, setPrice, quantity, setQuantity, saving, submit };
+}
+
+/** A line form's drop-down, "Select" standing for no choice. */
+export function ChoiceBox(props: {
+  readonly label: string;
+  readonly options: readonly NamedChoice[];
+  readonly value: number | null;
+  readonly onChange: (id: number | null) => void;
+}) {
+  return (
+    <Box sx={{ minWidth: 200 }}>
+      <OptionalChoiceField
+        label={props.label}
+        noneLabel="Select"
+        choices={props.options}
+        value={props.value}
+        onChange={props.onChange}
+      />
+    </Box>
+  );
+}
+
+/** A line form under its heading, its fields in a row ending with "Save". */
+export function LineFormRow(props: {
+  readonly heading: string;
+  readonly saving: boolean;
+  readonly onSave: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Box component="section" aria-label={props.heading}>
+      <TabHeading>{props.heading}</TabHeading>
+      <FormRow>
+        {props.children}
+        <Button variant="contained" disabled={props.saving} onClick={props.onSave}>
+          Save
+        </Button>
+      </FormRow>
+    </Box>
+  );
 }
