@@ -51,7 +51,10 @@ const serviceLineCount = (db: DatabaseAccess) =>
   db.rawQuery<{ n: number }>('SELECT COUNT(*) AS n FROM admission_services')[0]?.n ?? 0;
 
 function closeJanuary(db: DatabaseAccess): void {
-  new PeriodLockRepository(db, 1, () => FIXED_NOW).lockPeriod(localSeconds(2026, 1, 31, 23, 59, 59), 'acc');
+  new PeriodLockRepository(db, 1, undefined, () => FIXED_NOW).lockPeriod(
+    localSeconds(2026, 1, 31, 23, 59, 59),
+    'acc',
+  );
 }
 
 function ward(accountCode: string | null = '4110') {

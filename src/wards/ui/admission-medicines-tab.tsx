@@ -6,8 +6,8 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { lineAmountText, quantityText } from '../../common/admission-line-amounts.js';
 import { dashedDateTimeText } from '../../common/local-day.js';
-import { EmptyText, LoadStateView } from '../../pharmacy/ui/load-state-view.js';
-import { usePageLoad } from '../../pharmacy/ui/use-page-load.js';
+import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
+import { usePageLoad } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { MedicinesTabData } from '../admission-file.js';
 import {

@@ -5,9 +5,9 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { clockTimeText, dashedDateText } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
-import { EmptyText, LoadStateView } from '../../pharmacy/ui/load-state-view.js';
+import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
+import { usePageLoad } from '../../kit/use-page-load.js';
 import { useSaving } from '../../pharmacy/ui/use-form-save.js';
-import { usePageLoad } from '../../pharmacy/ui/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { DASH, LineTable, TabHeading } from './admission-tab-parts.js';
 

@@ -16,8 +16,8 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { type NamedChoice, OptionalChoiceField } from '../../kit/optional-choice-field.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
+import { useShown } from '../../kit/use-page-load.js';
 import { useSaving } from '../../pharmacy/ui/use-form-save.js';
-import { useShown } from '../../pharmacy/ui/use-page-load.js';
 
 export const DASH = '—';
 
