@@ -2,6 +2,7 @@ import { appointmentsRouter } from '../appointments/router.js';
 import { billingRouter } from '../billing/router.js';
 import { expensesRouter } from '../expenses/router.js';
 import { imagingRouter } from '../imaging/router.js';
+import { inventoryRouter } from '../inventory/router.js';
 import { labRouter } from '../lab/router.js';
 import { ledgerRouter } from '../ledger/router.js';
 import { patientsRouter } from '../patients/router.js';
@@ -39,6 +40,7 @@ export const appRouter = router({
   backendAccount: backendAccountRouter,
   lan: lanRouter,
   wards: wardsRouter,
+  inventory: inventoryRouter,
 });
 
 export type AppRouter = typeof appRouter;

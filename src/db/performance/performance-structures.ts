@@ -3,6 +3,7 @@ import type { TableName } from '../schema/catalogue.js';
 import { APPOINTMENT_STRUCTURES } from './appointment-structures.js';
 import { expenseDateIndex } from './expense-structures.js';
 import { IMAGING_STRUCTURES } from './imaging-structures.js';
+import { INVENTORY_STRUCTURES } from './inventory-structures.js';
 import { LAB_STRUCTURES } from './lab-structures.js';
 import { LEDGER_STRUCTURES } from './ledger-structures.js';
 import { patientListIndex, patientSearchIndex, patientServerIdIndex } from './patient-structures.js';
@@ -45,6 +46,7 @@ export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
   ...WARD_STRUCTURES,
   ...LAB_STRUCTURES,
   expenseDateIndex,
+  ...INVENTORY_STRUCTURES,
 ];
 
 function existingObjects(db: DatabaseAccess): Set<string> {

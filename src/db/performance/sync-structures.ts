@@ -3,8 +3,12 @@ import { inventoryTables } from '../schema/inventory-tables.js';
 import { indexOn } from './index-structure.js';
 import type { PerformanceStructure } from './performance-structures.js';
 
-/** The inventory writes `updated_at` as ISO-8601 text too: indexed as Unix seconds, as the push compares it. */
-export const UPDATED_SECONDS_SQL =
+/**
+ * The inventory writes `updated_at` as ISO-8601 local text: indexed as seconds read as if UTC,
+ * since an index takes no 'utc' modifier (it depends on the zone). Off by at most the zone's
+ * offset from the true seconds, so the push widens its range by a day and checks exactly.
+ */
+export const INVENTORY_UPDATED_INDEX_SQL =
   "CASE typeof(updated_at) WHEN 'text' THEN unixepoch(updated_at) ELSE updated_at END";
 
 const INVENTORY_TABLES: ReadonlySet<string> = new Set(inventoryTables.map((table) => table.name));
@@ -29,7 +33,7 @@ export const SYNC_CHANGE_STRUCTURES: readonly PerformanceStructure[] = SYNCHRONI
   indexOn(
     `idx_${table}_hospital_updated`,
     table,
-    `hospital_id, ${INVENTORY_TABLES.has(table) ? `(${UPDATED_SECONDS_SQL})` : 'updated_at'}`,
+    `hospital_id, ${INVENTORY_TABLES.has(table) ? `(${INVENTORY_UPDATED_INDEX_SQL})` : 'updated_at'}`,
   ),
 );
 

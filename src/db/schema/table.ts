@@ -55,6 +55,8 @@ export interface SyncPushSelection {
 export interface SyncPushColumns {
   /** The row's change time in Unix seconds, as the `(hospital_id, updated_at)` index holds it. */
   readonly updated?: string;
+  /** In place of `updated > since`: a change condition with its own bound values. */
+  readonly changed?: readonly [string, ...SqlValue[]];
   /** Conditions of rows the backend has not acknowledged, each served by its own index. */
   readonly unsent?: readonly [string, ...SqlValue[]][];
 }
@@ -69,9 +71,9 @@ export function syncPushSelection(
   table: string,
   hospitalId: number,
   since: number,
-  { updated = 'updated_at', unsent = [['server_id IS NULL']] }: SyncPushColumns = {},
+  { updated = 'updated_at', changed, unsent = [['server_id IS NULL']] }: SyncPushColumns = {},
 ): SyncPushSelection {
-  const parts = [[`${updated} > ?`, since] as const, ...unsent];
+  const parts = [changed ?? ([`${updated} > ?`, since] as const), ...unsent];
   return {
     where: `rowid IN (${parts
       .map(([condition]) => `SELECT rowid FROM ${table} WHERE hospital_id = ? AND ${condition}`)

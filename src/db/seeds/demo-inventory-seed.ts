@@ -1,3 +1,4 @@
+import { inventoryTimeText } from '../../common/inventory-time.js';
 import type { DatabaseAccess } from '../access.js';
 import type { Clock } from '../schema/schema.js';
 import { AmbulanceSeed } from './demo-ambulance-seed.js';
@@ -14,16 +15,6 @@ export interface DemoInventoryContext {
   readonly clock: Clock;
   /** The demonstration patients, in the order they were written. */
   readonly patientIds: readonly number[];
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The inventory service's time form: ISO-8601 local date-time text with milliseconds, no offset. */
-export function inventoryTimeText(unixSeconds: number): string {
-  const d = new Date(unixSeconds * 1000);
-  const date = `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-  const time = `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-  return `${date}T${time}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 }
 
 const CATEGORIES = [

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { inventoryTimeText } from '../../common/inventory-time.js';
 import type { DatabaseAccess, Row } from '../access.js';
 import { ALL_TABLES } from '../schema/catalogue.js';
 import { pharmacyBatches } from '../schema/pharmacy-tables.js';
 import { createTables } from '../schema/table.js';
 import { createTestDatabase, FIXED_NOW, fixedClock } from '../testing/test-database.js';
 import { AmbulanceSeed } from './demo-ambulance-seed.js';
-import { inventoryTimeText } from './demo-inventory-seed.js';
 import { PharmacySeed } from './demo-pharmacy-seed.js';
 import { seedDemoData } from './demo-seed.js';
 

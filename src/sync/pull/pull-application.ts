@@ -1,4 +1,5 @@
 import { errorText } from '../../common/error-text.js';
+import { inventoryTimeSeconds, inventoryTimeText } from '../../common/inventory-time.js';
 import type { JsonValue } from '../../common/json.js';
 import type { DatabaseAccess, SqlValue } from '../../db/access.js';
 import { type Clock, systemClock } from '../../db/schema/schema.js';
@@ -51,7 +52,8 @@ type Outcome = 'applied' | 'keptLocal' | 'dropped' | { readonly waitsFor: string
 
 interface LocalRow extends Readonly<Record<string, SqlValue>> {
   readonly id: number | string;
-  readonly updated_at: number | null;
+  /** Unix seconds, or for the inventory ISO-8601 text. */
+  readonly updated_at: number | string | null;
 }
 
 const bound = (value: SqlValue | boolean): SqlValue => (typeof value === 'boolean' ? Number(value) : value);
@@ -161,9 +163,10 @@ class PullApplier {
     });
   }
 
-  #changedHere(updatedAt: number | null): boolean {
+  #changedHere(updatedAt: number | string | null): boolean {
     const after = this.options.localChangesAfter;
-    return after !== undefined && updatedAt !== null && updatedAt > after;
+    const seconds = inventoryTimeSeconds(updatedAt);
+    return after !== undefined && seconds !== null && seconds > after;
   }
 
   /** Server ids of the hospital's patients changed after the selection: few, asked for at once. */
@@ -207,8 +210,10 @@ class PullApplier {
     map.server_id = entity.serverId;
     const after = this.options.localChangesAfter;
     // Counted as changed no later than the run's selection, so the next run does not send it back.
-    if (after !== undefined && typeof map.updated_at === 'number' && map.updated_at > after) {
-      map.updated_at = after;
+    const pulledSeconds = inventoryTimeSeconds(map.updated_at);
+    if (after !== undefined && pulledSeconds !== null && pulledSeconds > after) {
+      // A text time stays in the inventory's form.
+      map.updated_at = typeof map.updated_at === 'string' ? inventoryTimeText(after) : after;
     }
     for (const reference of rule.references) {
       const outcome =

@@ -1,6 +1,7 @@
 import { InvoiceRepository } from '../../billing/invoice-repository.js';
+import { inventoryTimeSecondsSql } from '../../common/inventory-time.js';
 import type { DatabaseAccess, Row } from '../../db/access.js';
-import { UPDATED_SECONDS_SQL } from '../../db/performance/sync-structures.js';
+import { INVENTORY_UPDATED_INDEX_SQL } from '../../db/performance/sync-structures.js';
 import { type Clock, systemClock } from '../../db/schema/schema.js';
 import { syncPushSelection } from '../../db/schema/table.js';
 import { PatientEntity } from '../../patients/patient-entity.js';
@@ -10,6 +11,11 @@ import type { ServerIdReply, SyncPushItem, SyncService } from '../sync-service.j
 import { assignSyncLocalIds } from './inventory-local-ids.js';
 import { type ItemContext, itemOf, UPDATED_SECONDS_COLUMN } from './push-items.js';
 import { PUSH_TABLES, type PushTable } from './push-tables.js';
+
+/** The inventory's change time in true seconds, local text read in the host's zone. */
+const INVENTORY_UPDATED_SQL = inventoryTimeSecondsSql('updated_at');
+/** More than any zone's offset from UTC: the indexed seconds are off by at most that. */
+const INDEX_ZONE_SLACK_SECONDS = 86_400;
 
 /** Items per request: a large first push goes in several, each written back before the next. */
 export const PUSH_BATCH_SIZE = 1000;
@@ -74,9 +80,15 @@ export function rowsToPush(context: PushContext, { table, source }: PushTable): 
       return storedRows(context, 'invoice_line_items', context.invoices.getInvoiceLineItemsToPush(since));
     case 'inventory': {
       if (!isInventoryTable(table)) throw new Error(`${table} is no inventory table`);
-      const { where, args } = syncPushSelection(table, hospitalId, since, { updated: UPDATED_SECONDS_SQL });
+      const { where, args } = syncPushSelection(table, hospitalId, since, {
+        changed: [
+          `${INVENTORY_UPDATED_INDEX_SQL} > ? AND ${INVENTORY_UPDATED_SQL} > ?`,
+          since - INDEX_ZONE_SLACK_SECONDS,
+          since,
+        ],
+      });
       const rows = db.rawQuery(
-        `SELECT *, ${UPDATED_SECONDS_SQL} AS ${UPDATED_SECONDS_COLUMN} FROM ${table} WHERE ${where} ORDER BY id`,
+        `SELECT *, ${INVENTORY_UPDATED_SQL} AS ${UPDATED_SECONDS_COLUMN} FROM ${table} WHERE ${where} ORDER BY id`,
         args,
       );
       return assignSyncLocalIds(db, table, rows);

@@ -1,0 +1,106 @@
+/**
+ * The inventory's time form: ISO-8601 text in INTEGER columns, local unless it carries a zone.
+ * Older files and peers hold Unix seconds in the same columns, so both are read.
+ */
+
+/** A moment as the inventory keeps it: microseconds survive a read and write back. */
+export interface InventoryTime {
+  /** Milliseconds since the Unix epoch. */
+  readonly epochMs: number;
+  /** Microseconds beyond the milliseconds, 0 to 999. */
+  readonly micros: number;
+  /** Written back in UTC with a Z; otherwise in local time without a zone. */
+  readonly utc: boolean;
+}
+
+const ISO_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+const two = (n: number) => String(n).padStart(2, '0');
+const three = (n: number) => String(n).padStart(3, '0');
+
+function offsetMinutes(zone: string): number | null {
+  if (zone === 'Z') return 0;
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = Number(digits.slice(2));
+  if (hours > 23 || minutes > 59) return null;
+  return (zone[0] === '-' ? -1 : 1) * (hours * 60 + minutes);
+}
+
+/** The calendar fields of a wall-clock moment, or null when the date does not exist (31 April). */
+function wallClock(fields: readonly number[], ms: number, utc: boolean): Date | null {
+  const [year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0] = fields;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const d = utc
+    ? new Date(Date.UTC(2000, 0, 1, hour, minute, second, ms))
+    : new Date(2000, 0, 1, hour, minute, second, ms);
+  // Set apart, so years below 100 are not read as 19xx.
+  if (utc) d.setUTCFullYear(year, month - 1, day);
+  else d.setFullYear(year, month - 1, day);
+  const [y, m, dd] = utc
+    ? [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()]
+    : [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+  return y === year && m === month && dd === day ? d : null;
+}
+
+function parseText(text: string): InventoryTime | null {
+  const match = ISO_TIME.exec(text);
+  if (!match) return null;
+  const [, y, mo, d, h = '00', mi = '00', s = '00', fraction = '', zone] = match;
+  const digits = fraction.padEnd(6, '0');
+  const ms = Number(digits.slice(0, 3));
+  const micros = Number(digits.slice(3, 6));
+  const fields = [y, mo, d, h, mi, s].map(Number);
+  const offset = zone === undefined ? 0 : offsetMinutes(zone);
+  if (offset === null) return null;
+  const wall = wallClock(fields, ms, zone !== undefined);
+  if (wall === null) return null;
+  return { epochMs: wall.getTime() - offset * 60_000, micros, utc: zone !== undefined };
+}
+
+/**
+ * Reads ISO-8601 text (a date alone, T or a blank before the time, 1 to 9 fraction digits, an
+ * optional Z or offset) or a finite number as Unix seconds; null for anything else.
+ */
+export function parseInventoryTime(value: unknown): InventoryTime | null {
+  if (typeof value === 'number') {
+    return Number.isFinite(value) ? { epochMs: Math.floor(value * 1000), micros: 0, utc: false } : null;
+  }
+  if (typeof value === 'bigint') return parseInventoryTime(Number(value));
+  return typeof value === 'string' ? parseText(value) : null;
+}
+
+/** Local `YYYY-MM-DDTHH:MM:SS.mmm`, three more digits when there are microseconds; UTC ends in Z. */
+export function formatInventoryTime(time: InventoryTime): string {
+  const d = new Date(time.epochMs);
+  const [year, month, day, hour, minute, second] = time.utc
+    ? [
+        d.getUTCFullYear(),
+        d.getUTCMonth() + 1,
+        d.getUTCDate(),
+        d.getUTCHours(),
+        d.getUTCMinutes(),
+        d.getUTCSeconds(),
+      ]
+    : [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()];
+  const micros = time.micros === 0 ? '' : three(time.micros);
+  const text = `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}T${two(hour)}:${two(minute)}:${two(second)}.${three(d.getUTCMilliseconds())}${micros}`;
+  return time.utc ? `${text}Z` : text;
+}
+
+/** Unix seconds in the inventory's local text form, as new rows are written. */
+export function inventoryTimeText(unixSeconds: number): string {
+  return formatInventoryTime({ epochMs: unixSeconds * 1000, micros: 0, utc: false });
+}
+
+/** Whole Unix seconds of a stored time, null when it is no time. */
+export function inventoryTimeSeconds(value: unknown): number | null {
+  const time = parseInventoryTime(value);
+  return time === null ? null : Math.floor(time.epochMs / 1000);
+}
+
+/** The stored column as Unix seconds in SQL, local text read in the host's zone. */
+export function inventoryTimeSecondsSql(column: string): string {
+  return `CASE typeof(${column}) WHEN 'text' THEN unixepoch(${column}, 'utc') ELSE ${column} END`;
+}

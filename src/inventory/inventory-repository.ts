@@ -1,0 +1,57 @@
+import { InventoryItemEntity } from './inventory-item-entity.js';
+import { InventoryStore, numberOr0 } from './inventory-store.js';
+
+const TABLE = 'inventory_items';
+const LOW = 'current_stock <= min_stock_level AND is_active = 1';
+const OVERSTOCKED = 'current_stock >= max_stock_level AND is_active = 1';
+
+export interface InventoryStatistics {
+  readonly totalItems: number;
+  readonly totalStock: number;
+  /** The stock's value at unit cost. */
+  readonly totalValue: number;
+  readonly lowStockCount: number;
+  readonly overstockCount: number;
+}
+
+/** The hospital's stock items; read and removed, never written. */
+export class InventoryRepository extends InventoryStore {
+  getAll(): InventoryItemEntity[] {
+    return this.readWhere(TABLE, InventoryItemEntity.fromRow, '', 'name ASC, id ASC');
+  }
+
+  getLowStockItems(): InventoryItemEntity[] {
+    return this.readWhere(TABLE, InventoryItemEntity.fromRow, LOW, 'name ASC, id ASC');
+  }
+
+  getOverstockedItems(): InventoryItemEntity[] {
+    return this.readWhere(TABLE, InventoryItemEntity.fromRow, OVERSTOCKED, 'name ASC, id ASC');
+  }
+
+  /** Active items only; an item whose minimum is not below its maximum counts as low and as overstocked. */
+  getStatistics(): InventoryStatistics {
+    const [totals] = this.db.rawQuery(
+      `SELECT COUNT(*) AS total, SUM(current_stock) AS total_stock, SUM(current_stock * unit_cost) AS total_value
+       FROM ${TABLE} WHERE hospital_id = ? AND is_active = 1`,
+      [this.hospitalId],
+    );
+    const countOf = (where: string) =>
+      numberOr0(
+        this.db.rawQuery(`SELECT COUNT(*) AS n FROM ${TABLE} WHERE hospital_id = ? AND ${where}`, [
+          this.hospitalId,
+        ])[0]?.n,
+      );
+    return {
+      totalItems: numberOr0(totals?.total),
+      totalStock: numberOr0(totals?.total_stock),
+      totalValue: numberOr0(totals?.total_value),
+      lowStockCount: countOf(LOW),
+      overstockCount: countOf(OVERSTOCKED),
+    };
+  }
+
+  /** Its usage records and order lines stay. */
+  delete(id: string): number {
+    return this.deleteOne(TABLE, id, 'This item no longer exists.');
+  }
+}

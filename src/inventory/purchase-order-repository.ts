@@ -1,0 +1,69 @@
+import { inventoryTimeSecondsSql } from '../common/inventory-time.js';
+import { InventoryStore, numberOr0 } from './inventory-store.js';
+import { MONTH_SECONDS, timeRangeRows } from './inventory-time-range.js';
+import { PurchaseOrderEntity } from './purchase-order-entity.js';
+
+const TABLE = 'purchase_orders';
+
+export interface PurchaseOrderStatistics {
+  readonly totalOrders: number;
+  readonly totalValue: number;
+  readonly monthlyOrders: number;
+  readonly monthlyValue: number;
+  /** Each stored status text as stored, a NULL one under "". */
+  readonly statusCounts: Readonly<Record<string, number>>;
+}
+
+/** The hospital's purchase orders; listed and removed, never written. */
+export class PurchaseOrderRepository extends InventoryStore {
+  getAll(): PurchaseOrderEntity[] {
+    return this.readWhere(
+      TABLE,
+      PurchaseOrderEntity.fromRow,
+      '',
+      `${inventoryTimeSecondsSql('order_date')} DESC, id DESC`,
+    );
+  }
+
+  getStatistics(): PurchaseOrderStatistics {
+    const [totals] = this.db.rawQuery(
+      `SELECT COUNT(*) AS total, SUM(total_amount) AS total_value FROM ${TABLE} WHERE hospital_id = ?`,
+      [this.hospitalId],
+    );
+    const statuses = this.db.rawQuery<{ status: string | null; count: number }>(
+      `SELECT status, COUNT(*) AS count FROM ${TABLE} WHERE hospital_id = ? GROUP BY status`,
+      [this.hospitalId],
+    );
+    const month = timeRangeRows({
+      table: TABLE,
+      columns: 'total_amount',
+      column: 'order_date',
+      hospitalId: this.hospitalId,
+      from: this.clock() - MONTH_SECONDS,
+    });
+    const [monthly] = this.db.rawQuery(
+      `SELECT COUNT(*) AS monthly_count, SUM(total_amount) AS monthly_value FROM (${month.sql})`,
+      month.args,
+    );
+    const statusCounts: Record<string, number> = {};
+    for (const { status, count } of statuses) statusCounts[status ?? ''] = count;
+    return {
+      totalOrders: numberOr0(totals?.total),
+      totalValue: numberOr0(totals?.total_value),
+      monthlyOrders: numberOr0(monthly?.monthly_count),
+      monthlyValue: numberOr0(monthly?.monthly_value),
+      statusCounts,
+    };
+  }
+
+  /** The order and its lines go together or not at all. */
+  delete(id: string): number {
+    return this.db.transaction(() => {
+      this.db.delete('purchase_order_line_items', 'purchase_order_id = ? AND hospital_id = ?', [
+        id,
+        this.hospitalId,
+      ]);
+      return this.deleteOne(TABLE, id, 'This purchase order no longer exists.');
+    });
+  }
+}

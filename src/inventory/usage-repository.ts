@@ -1,0 +1,160 @@
+import { inventoryTimeSecondsSql } from '../common/inventory-time.js';
+import type { SqlValue } from '../db/access.js';
+import { InventoryStore, numberOr0 } from './inventory-store.js';
+import { MONTH_SECONDS, type TimeRange, timeRangeRows } from './inventory-time-range.js';
+import { InventoryUsageEntity } from './inventory-usage-entity.js';
+
+const TABLE = 'inventory_usage';
+
+/** A text time's own date, a number's local date. */
+const DAY_SQL =
+  "CASE typeof(usage_date) WHEN 'text' THEN substr(usage_date, 1, 10) ELSE date(usage_date, 'unixepoch', 'localtime') END";
+
+export interface UsageTypeFigures {
+  /** As the group returns them: a sum is never replaced. */
+  readonly count: number | null;
+  readonly quantity: number | null;
+  readonly cost: number | null;
+}
+
+export interface UsageTopItem {
+  readonly name: string;
+  readonly total_used: number;
+  readonly total_cost: number;
+}
+
+export interface UsageStatistics {
+  readonly totalRecords: number;
+  readonly totalQuantity: number;
+  readonly totalCost: number;
+  readonly monthlyRecords: number;
+  readonly monthlyQuantity: number;
+  readonly monthlyCost: number;
+  /** Each stored type text as stored, a NULL one under "". */
+  readonly typeStats: Readonly<Record<string, UsageTypeFigures>>;
+  /** The ten items most used in the window, most first. */
+  readonly topItems: readonly UsageTopItem[];
+}
+
+export interface DailyUsageRow {
+  readonly date: string;
+  readonly records: number;
+  readonly total_quantity: number;
+  readonly total_cost: number;
+}
+
+export interface UsageByItemRow {
+  readonly id: string;
+  readonly name: string;
+  readonly code: string;
+  readonly total_quantity: number;
+  readonly total_cost: number;
+  readonly usage_count: number;
+}
+
+/** The hospital's usage records; listed, analysed and removed, never written. */
+export class UsageRepository extends InventoryStore {
+  #range(columns: string, from: number, to?: number) {
+    const range: TimeRange = {
+      table: TABLE,
+      columns,
+      column: 'usage_date',
+      hospitalId: this.hospitalId,
+      from,
+    };
+    return timeRangeRows(to === undefined ? range : { ...range, to });
+  }
+
+  #month(columns: string) {
+    return this.#range(columns, this.clock() - MONTH_SECONDS);
+  }
+
+  /** Both ends included, newest first; an end before the start gives nothing. */
+  getByDateRange(from: number, to: number): InventoryUsageEntity[] {
+    const { sql, args } = this.#range('*', from, to);
+    return this.db
+      .rawQuery(
+        `SELECT * FROM (${sql}) ORDER BY ${inventoryTimeSecondsSql('usage_date')} DESC, id DESC`,
+        args,
+      )
+      .map(InventoryUsageEntity.fromRow);
+  }
+
+  /** One row per day with usage in the window, oldest first. */
+  getDailyUsage(): DailyUsageRow[] {
+    const { sql, args } = this.#month('usage_date, quantity, total_cost');
+    return this.db.rawQuery<DailyUsageRow>(
+      `SELECT ${DAY_SQL} AS date, COUNT(*) AS records, SUM(quantity) AS total_quantity, SUM(total_cost) AS total_cost
+       FROM (${sql}) GROUP BY date ORDER BY date ASC`,
+      args,
+    );
+  }
+
+  /** One row per item still on file used in the range, the largest quantity first. */
+  getUsageByItem(from: number, to: number): UsageByItemRow[] {
+    const { sql, args } = this.#range('inventory_item_id, quantity, total_cost', from, to);
+    return this.db.rawQuery<UsageByItemRow>(
+      `SELECT ii.id, ii.name, ii.code, SUM(iu.quantity) AS total_quantity, SUM(iu.total_cost) AS total_cost,
+              COUNT(*) AS usage_count
+       FROM (${sql}) iu JOIN inventory_items ii ON ii.id = iu.inventory_item_id AND ii.hospital_id = ?
+       GROUP BY iu.inventory_item_id, ii.id, ii.name, ii.code
+       ORDER BY total_quantity DESC, ii.id`,
+      [...args, this.hospitalId],
+    );
+  }
+
+  getStatistics(): UsageStatistics {
+    const hospital: SqlValue[] = [this.hospitalId];
+    const [totals] = this.db.rawQuery(
+      `SELECT COUNT(*) AS total, SUM(quantity) AS total_quantity, SUM(total_cost) AS total_cost
+       FROM ${TABLE} WHERE hospital_id = ?`,
+      hospital,
+    );
+    const types = this.db.rawQuery<{
+      usage_type: string | null;
+      count: number | null;
+      total_quantity: number | null;
+      total_cost: number | null;
+    }>(
+      `SELECT usage_type, COUNT(*) AS count, SUM(quantity) AS total_quantity, SUM(total_cost) AS total_cost
+       FROM ${TABLE} WHERE hospital_id = ? GROUP BY usage_type`,
+      hospital,
+    );
+    const month = this.#month('inventory_item_id, quantity, total_cost');
+    const [monthly] = this.db.rawQuery(
+      `SELECT COUNT(*) AS monthly_count, SUM(quantity) AS monthly_quantity, SUM(total_cost) AS monthly_cost
+       FROM (${month.sql})`,
+      month.args,
+    );
+    const topItems = this.db.rawQuery<UsageTopItem>(
+      `SELECT ii.name, SUM(iu.quantity) AS total_used, SUM(iu.total_cost) AS total_cost
+       FROM (${month.sql}) iu JOIN inventory_items ii ON ii.id = iu.inventory_item_id AND ii.hospital_id = ?
+       GROUP BY iu.inventory_item_id, ii.name
+       ORDER BY total_used DESC, iu.inventory_item_id
+       LIMIT 10`,
+      [...month.args, this.hospitalId],
+    );
+    const typeStats: Record<string, UsageTypeFigures> = {};
+    for (const row of types) {
+      typeStats[row.usage_type ?? ''] = {
+        count: row.count,
+        quantity: row.total_quantity,
+        cost: row.total_cost,
+      };
+    }
+    return {
+      totalRecords: numberOr0(totals?.total),
+      totalQuantity: numberOr0(totals?.total_quantity),
+      totalCost: numberOr0(totals?.total_cost),
+      monthlyRecords: numberOr0(monthly?.monthly_count),
+      monthlyQuantity: numberOr0(monthly?.monthly_quantity),
+      monthlyCost: numberOr0(monthly?.monthly_cost),
+      typeStats,
+      topItems,
+    };
+  }
+
+  delete(id: string): number {
+    return this.deleteOne(TABLE, id, 'This usage record no longer exists.');
+  }
+}
