@@ -28,20 +28,24 @@ function offsetMinutes(zone: string): number | null {
   return (zone[0] === '-' ? -1 : 1) * (hours * 60 + minutes);
 }
 
-/** The calendar fields of a wall-clock moment, or null when the date does not exist (31 April). */
-function wallClock(fields: readonly number[], ms: number, utc: boolean): Date | null {
+const isLeap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Epoch milliseconds of a wall-clock moment, or null when it does not exist (31 April, 24:00). */
+function wallClockMs(fields: readonly number[], ms: number, utc: boolean): number | null {
   const [year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0] = fields;
-  if (hour > 23 || minute > 59 || second > 59) return null;
+  const monthDays = (MONTH_DAYS[month - 1] ?? 0) + (month === 2 && isLeap(year) ? 1 : 0);
+  if (day < 1 || day > monthDays || hour > 23 || minute > 59 || second > 59) return null;
+  // One conversion per read: it is the cost of every inventory row.
   const d = utc
-    ? new Date(Date.UTC(2000, 0, 1, hour, minute, second, ms))
-    : new Date(2000, 0, 1, hour, minute, second, ms);
-  // Set apart, so years below 100 are not read as 19xx.
-  if (utc) d.setUTCFullYear(year, month - 1, day);
-  else d.setFullYear(year, month - 1, day);
-  const [y, m, dd] = utc
-    ? [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()]
-    : [d.getFullYear(), d.getMonth() + 1, d.getDate()];
-  return y === year && m === month && dd === day ? d : null;
+    ? new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms))
+    : new Date(year, month - 1, day, hour, minute, second, ms);
+  // Years below 100 are taken as 19xx by the constructor.
+  if (year < 100) {
+    if (utc) d.setUTCFullYear(year);
+    else d.setFullYear(year);
+  }
+  return d.getTime();
 }
 
 function parseText(text: string): InventoryTime | null {
@@ -54,9 +58,9 @@ function parseText(text: string): InventoryTime | null {
   const fields = [y, mo, d, h, mi, s].map(Number);
   const offset = zone === undefined ? 0 : offsetMinutes(zone);
   if (offset === null) return null;
-  const wall = wallClock(fields, ms, zone !== undefined);
+  const wall = wallClockMs(fields, ms, zone !== undefined);
   if (wall === null) return null;
-  return { epochMs: wall.getTime() - offset * 60_000, micros, utc: zone !== undefined };
+  return { epochMs: wall - offset * 60_000, micros, utc: zone !== undefined };
 }
 
 /**

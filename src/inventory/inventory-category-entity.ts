@@ -13,13 +13,14 @@ export interface InventoryCategoryEntity extends InventoryAudit {
 export const InventoryCategoryEntity = {
   fromRow(row: Row): InventoryCategoryEntity {
     const r = new InventoryRowReader('inventory_categories', row);
+    // The audit spread last: spread first, V8 built each record several times slower.
     return {
-      ...r.audit(),
       code: r.text('code'),
       name: r.text('name'),
       description: r.optionalText('description'),
       parentId: r.optionalInteger('parent_id'),
       isActive: r.flag('is_active'),
+      ...r.audit(),
     };
   },
 

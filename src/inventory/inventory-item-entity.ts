@@ -25,8 +25,8 @@ export interface InventoryItemEntity extends InventoryAudit {
 export const InventoryItemEntity = {
   fromRow(row: Row): InventoryItemEntity {
     const r = new InventoryRowReader('inventory_items', row);
+    // The audit spread last: spread first, V8 built each record several times slower.
     return {
-      ...r.audit(),
       code: r.text('code'),
       name: r.text('name'),
       description: r.optionalText('description'),
@@ -43,6 +43,7 @@ export const InventoryItemEntity = {
       sku: r.optionalText('sku'),
       isActive: r.flag('is_active'),
       expiryDate: r.optionalTime('expiry_date'),
+      ...r.audit(),
     };
   },
 };

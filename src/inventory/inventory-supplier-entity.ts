@@ -20,8 +20,8 @@ export interface InventorySupplierEntity extends InventoryAudit {
 export const InventorySupplierEntity = {
   fromRow(row: Row): InventorySupplierEntity {
     const r = new InventoryRowReader('inventory_suppliers', row);
+    // The audit spread last: spread first, V8 built each record several times slower.
     return {
-      ...r.audit(),
       code: r.text('code'),
       name: r.text('name'),
       contactPerson: r.optionalText('contact_person'),
@@ -35,6 +35,7 @@ export const InventorySupplierEntity = {
       paymentTerms: r.optionalText('payment_terms'),
       notes: r.optionalText('notes'),
       isActive: r.flag('is_active'),
+      ...r.audit(),
     };
   },
 

@@ -30,21 +30,27 @@ const dateOf = (seconds: number) => inventoryTimeText(seconds).slice(0, 10);
  * The hospital's rows whose time lies in the range, as two arms of one UNION ALL: text times by a
  * text range, numbers by a number range (SQLite orders every number before any text), so each arm
  * is a range of the `(hospital_id, column)` index. One `OR` of both lost that range. The text
- * arm reads whole days either side, so times with a zone or a blank before the hour are met too,
- * and the exact seconds decide.
+ * arm reads whole days either side, so times with a zone or a blank before the hour are met too;
+ * only the days near an end are decided by their exact seconds, which cost a zone conversion each.
+ * Dates three days inside an end are inside whatever their zone (zones differ by at most 26 h).
  */
 export function timeRangeRows({ table, columns, column, hospitalId, from, to }: TimeRange): SqlPart {
   const seconds = inventoryTimeSecondsSql(column);
   const end = to ?? NO_END;
-  const textEnd = to === undefined ? [] : [dateOf(to + 2 * DAY)];
-  const sql = [
-    `SELECT ${columns} FROM ${table} WHERE hospital_id = ? AND ${column} >= ?`,
-    to === undefined ? '' : ` AND ${column} < ?`,
-    ` AND ${seconds} BETWEEN ? AND ?`,
-    ` UNION ALL SELECT ${columns} FROM ${table} WHERE hospital_id = ? AND ${column} BETWEEN ? AND ?`,
-  ].join('');
+  const textBounds =
+    to === undefined
+      ? { sql: `${column} >= ?`, args: [dateOf(from - DAY)] }
+      : { sql: `${column} >= ? AND ${column} < ?`, args: [dateOf(from - DAY), dateOf(to + 2 * DAY)] };
+  const surelyInside =
+    to === undefined
+      ? { sql: `${column} >= ?`, args: [dateOf(from + 3 * DAY)] }
+      : { sql: `${column} >= ? AND ${column} < ?`, args: [dateOf(from + 3 * DAY), dateOf(to - 2 * DAY)] };
+  const sql =
+    `SELECT ${columns} FROM ${table} WHERE hospital_id = ? AND ${textBounds.sql}` +
+    ` AND (${surelyInside.sql} OR ${seconds} BETWEEN ? AND ?)` +
+    ` UNION ALL SELECT ${columns} FROM ${table} WHERE hospital_id = ? AND ${column} BETWEEN ? AND ?`;
   return {
     sql,
-    args: [hospitalId, dateOf(from - DAY), ...textEnd, from, end, hospitalId, from, end],
+    args: [hospitalId, ...textBounds.args, ...surelyInside.args, from, end, hospitalId, from, end],
   };
 }

@@ -21,8 +21,8 @@ export interface InventoryUsageEntity extends InventoryAudit {
 export const InventoryUsageEntity = {
   fromRow(row: Row): InventoryUsageEntity {
     const r = new InventoryRowReader('inventory_usage', row);
+    // The audit spread last: spread first, V8 built each record several times slower.
     return {
-      ...r.audit(),
       inventoryItemId: r.text('inventory_item_id'),
       usageType: inventoryUsageTypeOf(r.optionalText('usage_type')),
       quantity: r.real('quantity'),
@@ -34,6 +34,7 @@ export const InventoryUsageEntity = {
       departmentId: r.optionalText('department_id'),
       userId: r.optionalText('user_id'),
       notes: r.optionalText('notes'),
+      ...r.audit(),
     };
   },
 };

@@ -21,8 +21,8 @@ export interface PurchaseOrderEntity extends InventoryAudit {
 export const PurchaseOrderEntity = {
   fromRow(row: Row): PurchaseOrderEntity {
     const r = new InventoryRowReader('purchase_orders', row);
+    // The audit spread last: spread first, V8 built each record several times slower.
     return {
-      ...r.audit(),
       orderNumber: r.text('order_number'),
       supplierId: r.text('supplier_id'),
       orderDate: r.time('order_date'),
@@ -34,6 +34,7 @@ export const PurchaseOrderEntity = {
       discountAmount: r.optionalReal('discount_amount'),
       notes: r.optionalText('notes'),
       referenceNumber: r.optionalText('reference_number'),
+      ...r.audit(),
     };
   },
 };

@@ -1,10 +1,17 @@
 import { inventoryTimeSecondsSql } from '../common/inventory-time.js';
 import type { SqlValue } from '../db/access.js';
+import { inventoryUsage } from '../db/schema/inventory-tables.js';
 import { InventoryStore, numberOr0 } from './inventory-store.js';
 import { MONTH_SECONDS, type TimeRange, timeRangeRows } from './inventory-time-range.js';
 import { InventoryUsageEntity } from './inventory-usage-entity.js';
 
 const TABLE = 'inventory_usage';
+
+/** What the record reads: the sync columns and the hospital stay behind. */
+const RECORD_COLUMNS = inventoryUsage.columns
+  .map((column) => column.name)
+  .filter((name) => !['hospital_id', 'server_id', 'synced_at', 'sync_local_id'].includes(name))
+  .join(', ');
 
 /** A text time's own date, a number's local date. */
 const DAY_SQL =
@@ -71,7 +78,7 @@ export class UsageRepository extends InventoryStore {
 
   /** Both ends included, newest first; an end before the start gives nothing. */
   getByDateRange(from: number, to: number): InventoryUsageEntity[] {
-    const { sql, args } = this.#range('*', from, to);
+    const { sql, args } = this.#range(RECORD_COLUMNS, from, to);
     return this.db
       .rawQuery(
         `SELECT * FROM (${sql}) ORDER BY ${inventoryTimeSecondsSql('usage_date')} DESC, id DESC`,

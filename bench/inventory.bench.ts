@@ -1,0 +1,123 @@
+import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
+import { INVENTORY_STRUCTURES } from '../src/db/performance/inventory-structures.js';
+import { InventoryRepository } from '../src/inventory/inventory-repository.js';
+import { MONTH_SECONDS } from '../src/inventory/inventory-time-range.js';
+import { PurchaseOrderRepository } from '../src/inventory/purchase-order-repository.js';
+import { UsageRepository } from '../src/inventory/usage-repository.js';
+import { withBenchDatabase } from './bench-database.js';
+import { type Measure, measureStructureGain, type Statement } from './statement-measure.js';
+
+const HOSPITAL = 1;
+const OTHER_HOSPITAL = 2;
+const ITEMS = 5_000;
+const ORDERS = 20_000;
+const USAGE = 200_000;
+const OTHER_USAGE = 20_000;
+const TARGET_MS = 100;
+/** One usage row in this many holds Unix seconds, as older files and peers do; the rest ISO text. */
+const NUMBER_EVERY = 20;
+const END = Math.floor(new Date(2026, 11, 31, 23, 59, 59).getTime() / 1000);
+const SPAN = 3 * 365 * 86_400;
+const START = END - SPAN;
+
+/**
+ * Three years of one hospital's stock items, orders and usage beside another's smaller set.
+ * Fixed arithmetic: every run measures the same data.
+ */
+function generate(db: DatabaseAccess): void {
+  const series = 'WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)';
+  const stamps = "'bench', 'bench', '2024-01-01T00:00:00.000', '2024-01-01T00:00:00.000'";
+  const localText = (seconds: string) =>
+    `strftime('%Y-%m-%dT%H:%M:%f', ${seconds}, 'unixepoch', 'localtime')`;
+  db.transaction(() => {
+    for (const [hospital, usage] of [
+      [HOSPITAL, USAGE],
+      [OTHER_HOSPITAL, OTHER_USAGE],
+    ] as const) {
+      const prefix = `h${hospital}-`;
+      db.rawUpdate(
+        `${series} INSERT INTO inventory_items (id, code, name, unit, current_stock, min_stock_level, max_stock_level, unit_cost, is_active, hospital_id, created_by, updated_by, created_at, updated_at)
+         SELECT ? || 'I' || i, ? || 'I' || i, printf('Item %05d', (i * 7919) % ?), 'pieces', (i * 37) % 500, 50, 400, 0.25 + (i % 40) * 0.5, i % 25 <> 0, ?, ${stamps} FROM n`,
+        [ITEMS, prefix, prefix, ITEMS, hospital],
+      );
+      db.rawUpdate(
+        `${series} INSERT INTO purchase_orders (id, order_number, supplier_id, order_date, status, total_amount, hospital_id, created_by, updated_by, created_at, updated_at)
+         SELECT ? || 'O' || i, ? || 'PO-' || i, 'SUP', ${localText(`? + i * ? / ?`)},
+                CASE i % 5 WHEN 0 THEN 'draft' WHEN 1 THEN 'sent' WHEN 2 THEN 'approved' WHEN 3 THEN 'received' ELSE 'cancelled' END,
+                100 + (i % 97) * 12.5, ?, ${stamps} FROM n`,
+        [ORDERS, prefix, prefix, START, SPAN, ORDERS, hospital],
+      );
+      db.rawUpdate(
+        `${series} INSERT INTO inventory_usage (id, inventory_item_id, usage_type, quantity, unit_cost, total_cost, usage_date, hospital_id, created_by, updated_by, created_at, updated_at)
+         SELECT ? || 'U' || i, ? || 'I' || (i * 104729) % ?,
+                CASE i % 10 WHEN 0 THEN 'adjustment' WHEN 1 THEN 'loss' WHEN 2 THEN 'itemReturn' WHEN 3 THEN 'transfer' ELSE 'consumption' END,
+                1 + i % 30, 0.5, (1 + i % 30) * 0.5,
+                CASE WHEN i % ? = 0 THEN ? + i * ? / ? ELSE ${localText('? + i * ? / ?')} END, ?, ${stamps} FROM n`,
+        [usage, prefix, prefix, ITEMS, NUMBER_EVERY, START, SPAN, usage, START, SPAN, usage, hospital],
+      );
+    }
+  });
+  db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
+}
+
+/** The statements a store's read runs, in order, each timed on its own beside the shell. */
+function statementsOf(db: DatabaseAccess, name: string, read: () => unknown): Statement[] {
+  const seen: { sql: string; args: readonly SqlValue[] }[] = [];
+  const original = db.rawQuery.bind(db);
+  db.rawQuery = ((sql: string, args: readonly SqlValue[] = []) => {
+    seen.push({ sql, args });
+    return original(sql, args);
+  }) as typeof db.rawQuery;
+  try {
+    read();
+  } finally {
+    db.rawQuery = original;
+  }
+  // A read of one statement is timed through the store, row records included.
+  if (seen.length === 1 && seen[0]) return [{ name, ...seen[0], run: read }];
+  return seen.map(({ sql, args }, i) => ({
+    name: `${name}, statement ${i + 1}`,
+    sql,
+    args,
+    run: () => db.rawQuery(sql, args),
+  }));
+}
+
+function measures(db: DatabaseAccess): Measure[] {
+  const clock = () => END;
+  const items = new InventoryRepository(db, HOSPITAL, undefined, clock);
+  const orders = new PurchaseOrderRepository(db, HOSPITAL, undefined, clock);
+  const usage = new UsageRepository(db, HOSPITAL, undefined, clock);
+  const reads: [string, () => unknown][] = [
+    ['item statistics', () => items.getStatistics()],
+    ['order statistics', () => orders.getStatistics()],
+    ['usage statistics', () => usage.getStatistics()],
+    ['the 30-day usage list', () => usage.getByDateRange(END - MONTH_SECONDS, END)],
+    ['daily usage', () => usage.getDailyUsage()],
+    ['usage by item over a month', () => usage.getUsageByItem(END - MONTH_SECONDS, END)],
+  ];
+  return reads.map(([name, read]) => ({ name, statements: statementsOf(db, name, read) }));
+}
+
+/**
+ * Times each statistics map, the 30-day usage list, daily usage and usage by item over 5,000
+ * items, 20,000 orders and 200,000 usage rows of one hospital (one in twenty dated in Unix
+ * seconds) beside another's: on the declared schema alone, then with the inventory's indexes
+ * beside the sqlite3 shell on the same file, with both plans.
+ */
+export function benchInventory(rounds = 3, runsPerRound = 5): void {
+  withBenchDatabase((db, file) => {
+    const generating = performance.now();
+    generate(db);
+    console.log(
+      `inventory: ${ITEMS} items, ${ORDERS} orders and ${USAGE} usage rows over three years in one hospital, ${OTHER_USAGE} usage rows in another (generated in ${((performance.now() - generating) / 1000).toFixed(1)} s)`,
+    );
+    measureStructureGain(db, file, {
+      measures: () => measures(db),
+      structures: INVENTORY_STRUCTURES,
+      rounds,
+      runs: runsPerRound,
+      targetMs: TARGET_MS,
+    });
+  });
+}
