@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { appRouter } from '../host/root-router.js';
+import { createRpcContext } from '../host/rpc.js';
+import { createTestServices } from '../host/testing/test-services.js';
+import { putItem } from './inventory-test-fixture.js';
+
+const SIGNED_IN = { id: 3, hospitalId: 1, login: 'n.achieng', role: 'Admin', hasPassword: true } as const;
+
+function signedIn() {
+  const services = createTestServices({ user: SIGNED_IN });
+  return { db: services.dbHelper.database, caller: appRouter.createCaller(createRpcContext(services)) };
+}
+type Caller = ReturnType<typeof signedIn>['caller'];
+
+const category = { code: ' MED ', name: ' Medications ', description: '  ', isActive: true };
+
+describe('the inventory router', () => {
+  it('writes trimmed texts and blanks as none, for the session user and hospital', async () => {
+    const { db, caller } = signedIn();
+    const id = await caller.inventory.categories.create(category);
+    expect(
+      db.rawQuery('SELECT id, code, name, description, created_by, hospital_id FROM inventory_categories'),
+    ).toEqual([
+      {
+        id,
+        code: 'MED',
+        name: 'Medications',
+        description: null,
+        created_by: SIGNED_IN.login,
+        hospital_id: 1,
+      },
+    ]);
+    await caller.inventory.categories.setActive({ id, isActive: false });
+    expect(await caller.inventory.categories.list()).toMatchObject([{ id, isActive: false }]);
+  });
+
+  it.each<[string, string, (c: Caller) => Promise<unknown>]>([
+    ['a blank code', 'code', (c) => c.inventory.categories.create({ ...category, code: '  ' })],
+    [
+      'a name of 201 characters',
+      'name',
+      (c) =>
+        c.inventory.suppliers.create({
+          code: 'S',
+          name: 'x'.repeat(201),
+          contactPerson: null,
+          phone: null,
+          email: null,
+          address: null,
+          city: null,
+          country: null,
+          postalCode: null,
+          taxId: null,
+          paymentTerms: null,
+          notes: null,
+          isActive: true,
+        }),
+    ],
+    ['an empty id', 'id', (c) => c.inventory.items.delete({ id: '' })],
+    [
+      'a range in seconds before 2000',
+      'from',
+      (c) => c.inventory.usage.byItem({ from: 0, to: 1_800_000_000 }),
+    ],
+  ])('refuses %s as bad input naming %s', async (_case, field, call) => {
+    const { caller } = signedIn();
+    await expect(call(caller)).rejects.toMatchObject({
+      code: 'BAD_REQUEST',
+      message: expect.stringContaining(`"${field}"`),
+    });
+  });
+
+  it('passes the stores refusals to the page as they stand', async () => {
+    const { db, caller } = signedIn();
+    await caller.inventory.categories.create(category);
+    await expect(caller.inventory.categories.create(category)).rejects.toMatchObject({
+      message: 'The code "MED" is already in use.',
+    });
+    putItem(db, 'theirs', {}, 2);
+    await expect(caller.inventory.items.delete({ id: 'theirs' })).rejects.toMatchObject({
+      message: 'This item no longer exists.',
+    });
+    expect(await caller.inventory.items.list()).toEqual([]);
+  });
+});
