@@ -301,8 +301,11 @@ describe('AppointmentRepository search', () => {
   /** Names, logins, a NULL display name, another hospital's rows and 501 patients named alike. */
   function searchFixture() {
     const f = fixture();
-    const crowd = Array.from({ length: 501 }, (_, i) =>
-      insertMinimalRow(f.db, 'patients', { name: `Crowd Member ${i}`, hospital_id: HOSPITAL }),
+    // One commit for the crowd: row by row, each insert waits for the disk.
+    const crowd = f.db.transaction(() =>
+      Array.from({ length: 501 }, (_, i) =>
+        insertMinimalRow(f.db, 'patients', { name: `Crowd Member ${i}`, hospital_id: HOSPITAL }),
+      ),
     );
     const theirCrowd = insertMinimalRow(f.db, 'patients', { name: 'Crowd Abroad', hospital_id: OTHER });
     const people = [
