@@ -8,6 +8,7 @@ import { ledgerRouter } from '../ledger/router.js';
 import { patientsRouter } from '../patients/router.js';
 import { pharmacyRouter } from '../pharmacy/router.js';
 import { prescriptionsRouter } from '../prescriptions/router.js';
+import { reportsRouter } from '../reports/router.js';
 import { authRouter } from '../shell/auth-router.js';
 import { dashboardRouter } from '../shell/dashboard-router.js';
 import { healthRouter } from '../shell/health-router.js';
@@ -41,6 +42,7 @@ export const appRouter = router({
   lan: lanRouter,
   wards: wardsRouter,
   inventory: inventoryRouter,
+  reports: reportsRouter,
 });
 
 export type AppRouter = typeof appRouter;

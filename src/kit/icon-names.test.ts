@@ -7,8 +7,8 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_ICON, ICON_NAMES, iconDataFromName } from './icon-names.js';
 
 describe('iconDataFromName', () => {
-  it('knows 82 names, none of which falls back to the default', () => {
-    expect(ICON_NAMES.size).toBe(82);
+  it('knows 85 names, none of which falls back to the default', () => {
+    expect(ICON_NAMES.size).toBe(85);
     expect([...ICON_NAMES.values()]).not.toContain(DEFAULT_ICON);
   });
 
@@ -23,13 +23,19 @@ describe('iconDataFromName', () => {
     expect(iconDataFromName('draft')).toBe(iconDataFromName('edit_note'));
   });
 
+  it('knows the report hub icons', () => {
+    for (const name of ['card_giftcard', 'video_call', 'warning_amber']) {
+      expect(iconDataFromName(name)).not.toBe(FolderOutlinedIcon);
+    }
+  });
+
   it.each([
     ['Dashboard'],
     [''],
     [null],
     [undefined],
     ['badge'],
-    ['card_giftcard'],
+    ['rocket_launch'],
     ['chat_bubble'],
     ['email'],
     ['inventory'],

@@ -15,6 +15,7 @@ import BusinessIcon from '@mui/icons-material/Business';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import CampaignIcon from '@mui/icons-material/Campaign';
+import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import CategoryIcon from '@mui/icons-material/Category';
 import CellTowerIcon from '@mui/icons-material/CellTower';
 import ChatIcon from '@mui/icons-material/Chat';
@@ -77,8 +78,10 @@ import TodayIcon from '@mui/icons-material/Today';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import TuneIcon from '@mui/icons-material/Tune';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
+import VideoCallIcon from '@mui/icons-material/VideoCall';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import WarningIcon from '@mui/icons-material/Warning';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import WifiIcon from '@mui/icons-material/Wifi';
 import type SvgIcon from '@mui/material/SvgIcon';
 
@@ -172,6 +175,9 @@ export const ICON_NAMES: ReadonlyMap<string, AppIcon> = new Map<string, AppIcon>
   ['list_alt', ListAltIcon],
   ['backup', BackupIcon],
   ['cloud_sync', CloudSyncIcon],
+  ['card_giftcard', CardGiftcardIcon],
+  ['video_call', VideoCallIcon],
+  ['warning_amber', WarningAmberIcon],
 ]);
 
 /** The icon for a stored icon name, matched exactly; unknown names and no name give the default. */

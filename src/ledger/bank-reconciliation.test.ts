@@ -115,6 +115,13 @@ describe('reconciliationLedger', () => {
       localSeconds(2026, 3, 11),
       localSeconds(2026, 3, 9),
     );
-    expect(inverted).toEqual({ lines: [], bookBalanceCents: 0, lineCount: 0, listLimit: 500 });
+    expect(inverted).toEqual({
+      lines: [],
+      bookBalanceCents: 0,
+      debitCents: 0,
+      creditCents: 0,
+      lineCount: 0,
+      listLimit: 500,
+    });
   });
 });

@@ -26,6 +26,9 @@ export interface ReconciliationLedger {
   readonly lines: readonly ReconciliationLine[];
   /** Debits minus credits of every line in the range, listed or not. */
   readonly bookBalanceCents: number;
+  /** Debits and credits of every line in the range, listed or not. */
+  readonly debitCents: number;
+  readonly creditCents: number;
   /** How many lines the range holds. */
   readonly lineCount: number;
   readonly listLimit: number;
@@ -48,6 +51,8 @@ export function reconciliationLedger(
   return {
     lines,
     bookBalanceCents: movement.debitCents - movement.creditCents,
+    debitCents: movement.debitCents,
+    creditCents: movement.creditCents,
     lineCount: movement.lineCount,
     listLimit: LIST_LIMIT,
   };

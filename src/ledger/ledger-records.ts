@@ -41,7 +41,13 @@ export interface BalanceSheetPeriodRow {
   readonly change: number;
 }
 
-export type BalanceSheetPeriodData = BalanceSheetSections<BalanceSheetPeriodRow>;
+export interface BalanceSheetPeriodData extends BalanceSheetSections<BalanceSheetPeriodRow> {
+  /**
+   * Revenue and expense accounts taken together, debits minus credits, for profit not yet closed
+   * into equity; with it assets equal liabilities plus equity on any balanced ledger.
+   */
+  readonly currentEarnings: BalanceSheetPeriodRow;
+}
 
 /** One line of an account's ledger; callers accumulate the running balance. */
 export interface AccountLedgerRow {

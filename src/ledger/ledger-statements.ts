@@ -164,10 +164,23 @@ export function getBalanceSheet(scope: LedgerScope, asOfSeconds: number): Balanc
 
 const balance = (row: TrialBalanceRow | undefined): number => (row ? row.totalDebits - row.totalCredits : 0);
 
+/** The name of the balance sheet's line for the revenue and expense accounts taken together. */
+export const CURRENT_EARNINGS_NAME = 'Current earnings';
+
+const EARNINGS_TYPES: ReadonlySet<string> = new Set(['revenue', 'expense']);
+
+/** Debits minus credits of every revenue and expense row. */
+function earningsBalance(rows: Iterable<TrialBalanceRow>): number {
+  let sum = 0;
+  for (const row of rows) if (EARNINGS_TYPES.has(row.type)) sum += balance(row);
+  return sum;
+}
+
 /**
  * Opening balances up to the second before the start, closing balances up to the end, and the
  * change between them, each debits minus credits. Both trial balances list the whole chart, so
- * every account has its row, in code order.
+ * every account has its row, in code order; the revenue and expense rows of the same two reads
+ * give the current earnings.
  */
 export function getBalanceSheetWithPeriod(
   scope: LedgerScope,
@@ -181,15 +194,25 @@ export function getBalanceSheetWithPeriod(
     ]),
   );
   const closing = getTrialBalance(scope, endSeconds, { includeZeroBalances: true });
-  return sections(closing, (row): BalanceSheetPeriodRow => {
-    const openingBalance = balance(opening.get(row.accountId));
-    const closingBalance = balance(row);
-    return {
-      code: row.code,
-      name: row.name,
-      openingBalance,
-      closingBalance,
-      change: closingBalance - openingBalance,
-    };
+  const periodRow = (code: string, name: string, openingBalance: number, closingBalance: number) => ({
+    code,
+    name,
+    openingBalance,
+    closingBalance,
+    change: closingBalance - openingBalance,
   });
+  const sheet = sections(
+    closing,
+    (row): BalanceSheetPeriodRow =>
+      periodRow(row.code, row.name, balance(opening.get(row.accountId)), balance(row)),
+  );
+  return {
+    ...sheet,
+    currentEarnings: periodRow(
+      '',
+      CURRENT_EARNINGS_NAME,
+      earningsBalance(opening.values()),
+      earningsBalance(closing),
+    ),
+  };
 }

@@ -297,12 +297,22 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   FinancialPettyCashScreen: notBuiltYet,
   FinancialBudgetScreen: notBuiltYet,
   // reports
-  ReportHubScreen: notBuiltYet,
-  ReportTrialBalanceScreen: notBuiltYet,
-  ReportProfitLossScreen: notBuiltYet,
-  ReportBalanceSheetScreen: notBuiltYet,
-  ReportCashBookScreen: notBuiltYet,
-  ReportBankBookScreen: notBuiltYet,
+  ReportHubScreen: lazyPage(() => import('../../reports/ui/pages.js').then((m) => m.ReportHubScreen)),
+  ReportTrialBalanceScreen: lazyPage(() =>
+    import('../../reports/ui/pages.js').then((m) => m.ReportTrialBalanceScreen),
+  ),
+  ReportProfitLossScreen: lazyPage(() =>
+    import('../../reports/ui/pages.js').then((m) => m.ReportProfitLossScreen),
+  ),
+  ReportBalanceSheetScreen: lazyPage(() =>
+    import('../../reports/ui/pages.js').then((m) => m.ReportBalanceSheetScreen),
+  ),
+  ReportCashBookScreen: lazyPage(() =>
+    import('../../reports/ui/pages.js').then((m) => m.ReportCashBookScreen),
+  ),
+  ReportBankBookScreen: lazyPage(() =>
+    import('../../reports/ui/pages.js').then((m) => m.ReportBankBookScreen),
+  ),
   ReportFinancialScreen: notBuiltYet,
   ReportUserActivityScreen: notBuiltYet,
   ReportDoctorsCommissionScreen: notBuiltYet,

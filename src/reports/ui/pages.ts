@@ -1,0 +1,7 @@
+/** The report pages, one chunk of their own. */
+
+export { ReportBankBookScreen, ReportCashBookScreen } from './account-book-screen.js';
+export { ReportBalanceSheetScreen } from './balance-sheet-screen.js';
+export { ReportProfitLossScreen } from './profit-loss-screen.js';
+export { ReportHubScreen } from './report-hub-screen.js';
+export { ReportTrialBalanceScreen } from './trial-balance-screen.js';
