@@ -2,6 +2,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -32,15 +33,14 @@ function CategoryCard({
         {category.entries.map((entry) => {
           const EntryIcon = iconDataFromName(entry.icon);
           return (
-            <ListItemButton
-              key={`${entry.moduleId}/${entry.subRoute}`}
-              onClick={() => onChoose(...entryRoute(entry))}
-            >
-              <ListItemIcon>
-                <EntryIcon />
-              </ListItemIcon>
-              <ListItemText primary={entry.title} />
-            </ListItemButton>
+            <ListItem key={`${entry.moduleId}/${entry.subRoute}`} disablePadding>
+              <ListItemButton onClick={() => onChoose(...entryRoute(entry))}>
+                <ListItemIcon>
+                  <EntryIcon />
+                </ListItemIcon>
+                <ListItemText primary={entry.title} />
+              </ListItemButton>
+            </ListItem>
           );
         })}
       </List>
