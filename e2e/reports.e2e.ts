@@ -1,13 +1,11 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
-import { LedgerRepository } from '../src/ledger/ledger-repository.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
-import { removeDir, startTestHost, withHostDatabase } from './host-fixture.js';
+import { NewExpensePage } from './pages/expense-pages.js';
 import { ReportPages } from './pages/report-pages.js';
-import { signIn } from './sign-in-flow.js';
+import { signedInHostPage } from './sign-in-flow.js';
 
 const FINANCIAL_LEDGER_PAGES: readonly [string, string][] = [
   ['Trial Balance', 'Trial Balance Summary'],
@@ -26,29 +24,15 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
     await browser?.close();
   });
 
-  /** A host whose books hold one expense paid in cash today, and a page signed in as admin. */
+  /** A page signed in as admin on a host of its own, with one expense paid in cash recorded on the new expense page. */
   async function withExpense(): Promise<{ page: Page; reports: ReportPages }> {
-    const host = await startTestHost();
-    onTestFinished(async () => {
-      await host.stop();
-      removeDir(host.dataDir);
-    });
-    withHostDatabase(host, (db) => {
-      const id = (code: string) => findAccountId(db, 1, code) ?? 0;
-      new LedgerRepository(db, 1).postEntry({
-        description: 'Generator fuel',
-        entryDate: Math.floor(Date.now() / 1000) - 60,
-        lines: [
-          { accountId: id('5110'), debitCents: 123_45, creditCents: 0 },
-          { accountId: id('1112'), debitCents: 0, creditCents: 123_45 },
-        ],
-        referenceType: 'expense',
-        createdBy: 'admin',
-      });
-    });
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    onTestFinished(() => page.close());
-    await signIn(page, host.url, 'admin');
+    const { page } = await signedInHostPage(browser);
+    const form = new NewExpensePage(page);
+    await form.open();
+    await form.fill({ category: 'General (GEN)', amount: '123', description: 'Generator fuel' });
+    await form.choose('Paid From Account *', 'Cash in Hand (1112)');
+    await form.save();
+    await form.snackBar('Expense saved and posted to ledger.').waitFor();
     return { page, reports: new ReportPages(page) };
   }
 
@@ -71,25 +55,25 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
     await reports.open('report/trial_balance');
     await reports.heading('Trial Balance Summary').waitFor();
     expect(await reports.card('DIFFERENCE')).toBe('UGX 0.00 Balanced');
-    expect(await reports.card('TOTAL DEBITS')).toBe('UGX 123.45');
+    expect(await reports.card('TOTAL DEBITS')).toBe('UGX 123.00');
     await reports.content.getByRole('combobox', { name: 'Account type' }).click();
     await page.getByRole('option', { name: 'expense', exact: true }).click();
-    await expect.poll(() => reports.card('DIFFERENCE')).toBe('UGX 123.45 Out of Balance');
+    await expect.poll(() => reports.card('DIFFERENCE')).toBe('UGX 123.00 Out of Balance');
     await reports.content.getByRole('textbox', { name: 'Search' }).fill('  5110 ');
     await expect
       .poll(() => reports.tableRows('Trial Balance'))
-      .toEqual([['5110', expect.any(String), 'expense', '123.45', '0.00', '123.45', '0.00']]);
+      .toEqual([['5110', expect.any(String), 'expense', '123.00', '0.00', '123.00', '0.00']]);
     const tsv = await reports.download('Export Excel');
     expect(tsv.suggestedFilename()).toMatch(/^trial_balance_\d+\.txt$/);
     expect(readFileSync((await tsv.path()) ?? '', 'utf8').split('\n')[1]).toMatch(
-      /^5110\t.*\texpense\t123\.45\t/,
+      /^5110\t.*\texpense\t123\.00\t/,
     );
     const pdf = await reports.download('Print');
     expect(pdf.suggestedFilename()).toMatch(/^trial_balance_\d+\.pdf$/);
 
     await reports.open('report/profit_loss');
     await reports.heading('Statement Breakdown').waitFor();
-    expect(await reports.card('NET INCOME')).toBe('UGX -123.45\n\nDeficit');
+    expect(await reports.card('NET INCOME')).toBe('UGX -123.00\n\nDeficit');
     const csv = await reports.download('Export CSV');
     expect(csv.suggestedFilename()).toMatch(/^profit_loss_\d+\.csv$/);
     expect(readFileSync((await csv.path()) ?? '', 'utf8')).toContain('Expenses,5110,');
@@ -97,20 +81,20 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
     await reports.open('report/balance_sheet');
     await reports.heading('Balance Check').waitFor();
     await reports.content.getByText('Balanced', { exact: true }).waitFor();
-    expect(await reports.card('Total Equity')).toBe('UGX -123.45');
+    expect(await reports.card('Total Equity')).toBe('UGX -123.00');
     const sheet = await reports.download('Export CSV');
     expect(sheet.suggestedFilename()).toMatch(/^balance_sheet_\d+\.csv$/);
 
     await reports.open('report/cash_book');
     await reports.heading('Cash book entries').waitFor();
-    expect(await reports.card('Total payments')).toBe('UGX 123.45');
-    expect(await reports.card('Closing balance')).toBe('UGX -123.45');
+    expect(await reports.card('Total payments')).toBe('UGX 123.00');
+    expect(await reports.card('Closing balance')).toBe('UGX -123.00');
     expect((await reports.tableRows('Cash Book'))[0]?.slice(2)).toEqual([
-      'Generator fuel',
+      expect.stringContaining('Generator fuel'),
       '—',
       '',
-      '123.45',
-      '-123.45',
+      '123.00',
+      '-123.00',
     ]);
   });
 });
