@@ -1,6 +1,7 @@
+import { daysOfMonth, monthsOfYear } from '../src/common/report-periods.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { PHARMACY_STRUCTURES } from '../src/db/performance/pharmacy-structures.js';
-import { periodTotalsStatement } from '../src/pharmacy/period-totals.js';
+import { periodTotalsStatement } from '../src/db/period-totals.js';
 import {
   EXPENSE_GROUPS_SQL,
   expenseArgs,
@@ -8,7 +9,6 @@ import {
   saleArgs,
 } from '../src/pharmacy/pharmacy-financial-report.js';
 import { PharmacyPeriodReports } from '../src/pharmacy/pharmacy-period-reports.js';
-import { daysOfMonth, monthsOfYear } from '../src/pharmacy/report-periods.js';
 import { PHARMACIST } from '../src/pharmacy/testing/pharmacist.js';
 import { withBenchDatabase } from './bench-database.js';
 import { type Measure, runMeasuresBesideShell } from './statement-measure.js';

@@ -5,6 +5,7 @@ import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { NewExpensePage } from './pages/expense-pages.js';
 import { ReportPages } from './pages/report-pages.js';
+import { pdfOpenedBy } from './pdf-tab.js';
 import { signedInHostPage } from './sign-in-flow.js';
 
 const FINANCIAL_LEDGER_PAGES: readonly [string, string][] = [
@@ -96,5 +97,45 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
       '123.00',
       '-123.00',
     ]);
+  });
+
+  it('opens the sales and spending pages from the hub, steps over the year and prints a month', async () => {
+    const { page, reports } = await withExpense();
+    const now = new Date();
+    const year = now.getFullYear();
+    const month = now.getMonth() + 1;
+    const two = (n: number) => String(n).padStart(2, '0');
+    for (const [entry, heading] of [
+      ['Monthly Sales', `${year} Sales Report`],
+      ['Monthly Expense', `${year} Expense Report`],
+      ['Daily Expense', `${year}-${two(month)} Expense Report`],
+      ['Income vs Expense', 'Income Vs Expense'],
+      ['Daily Sales', `${year}, ${two(month)} Sales Report`],
+    ] as const) {
+      await reports.open('report');
+      await reports.hubEntry(entry).click();
+      await reports.heading(heading).waitFor();
+    }
+    const table = `${year}, ${two(month)} Sales Report`;
+    expect((await reports.tableRows(table)).at(-1)).toEqual(['Total', 'UGX 0.00']);
+    const next = month === 12 ? `${year + 1}, 01 Sales Report` : `${year}, ${two(month + 1)} Sales Report`;
+    await reports.content.getByRole('button', { name: 'Next' }).click();
+    await reports.heading(next).waitFor();
+    for (let step = 0; step < month + 1; step++)
+      await reports.content.getByRole('button', { name: 'Previous' }).click();
+    await reports.heading(`${year - 1}, 12 Sales Report`).waitFor();
+    expect(await reports.tableRows(`${year - 1}, 12 Sales Report`)).toHaveLength(32);
+
+    await reports.open('report/daily_expense');
+    const spending = `${year}-${two(month)} Expense Report`;
+    await reports.heading(spending).waitFor();
+    expect((await reports.tableRows(spending)).at(-1)).toEqual(['Total', 'UGX 123.00']);
+    const pdf = await pdfOpenedBy(page, () => reports.content.getByRole('button', { name: 'Print' }).click());
+    expect(pdf.type).toBe('application/pdf');
+    expect(pdf.text.startsWith('%PDF-')).toBe(true);
+
+    await reports.open('report/income_vs_expense');
+    await reports.content.getByRole('region', { name: 'This Month' }).getByText('UGX 123.00').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });

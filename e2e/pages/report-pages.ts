@@ -20,7 +20,7 @@ export class ReportPages {
   }
 
   heading(name: string): Locator {
-    return this.content.getByRole('heading', { name, exact: true });
+    return this.content.getByRole('heading', { name, exact: true }).first();
   }
 
   /** The value shown on a summary card. */

@@ -5,6 +5,7 @@ export const REPORT_FILE_STEMS = [
   'balance_sheet',
   'cash_book',
   'bank_book',
+  'income_vs_expense',
 ] as const;
 export type ReportFileStem = (typeof REPORT_FILE_STEMS)[number];
 

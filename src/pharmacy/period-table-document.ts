@@ -5,9 +5,15 @@ import type { PeriodTable } from './pharmacy-period-reports.js';
 
 const SHADE = '#eeeeee';
 
-/** A period table as printed: the hospital's name, the heading, a row per period and the total. */
-export function periodTableDocument(table: PeriodTable, header: HospitalHeader): PdfDocument {
-  const money = (cents: number) => formatUgx(cents, header.currency);
+/**
+ * A period table as printed: the hospital's name, the heading, a row per period and the total,
+ * the money in the pharmacy's report form unless given another.
+ */
+export function periodTableDocument(
+  table: PeriodTable,
+  header: HospitalHeader,
+  money: (cents: number) => string = (cents) => formatUgx(cents, header.currency),
+): PdfDocument {
   const bold = (text: string) => ({ text, bold: true, fillColor: SHADE });
   return {
     pageSize: PaperSizes.a4,

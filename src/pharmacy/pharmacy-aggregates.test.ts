@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { daysOfMonth, monthsOfYear } from '../common/report-periods.js';
 import type { Row } from '../db/access.js';
 import { localSeconds } from '../ledger/testing/two-hospital-ledger.js';
 import { BATCH_LIST_LIMIT, PharmacyBatchRepository } from './pharmacy-batch-repository.js';
 import { PharmacyExpenseRepository } from './pharmacy-expense-repository.js';
 import { PharmacyMedicineRepository } from './pharmacy-medicine-repository.js';
 import { PharmacyRepository, SALES_IN_RANGE_LIMIT } from './pharmacy-repository.js';
-import { daysOfMonth, monthsOfYear } from './report-periods.js';
 import { PHARMACIST } from './testing/pharmacist.js';
 import { HOSPITAL, medicine, OTHER_HOSPITAL, pharmacyFixture } from './testing/pharmacy-fixture.js';
 

@@ -1,7 +1,7 @@
 import { endOfLocalDay, endOfLocalMonth, startOfLocalDay, startOfLocalMonth } from '../common/local-day.js';
 import type { DatabaseAccess } from '../db/access.js';
+import type { PeriodTotal } from '../db/period-totals.js';
 import type { Clock } from '../db/schema/schema.js';
-import type { PeriodTotal } from './period-totals.js';
 import { PharmacyBatchRepository, type StockSummary } from './pharmacy-batch-repository.js';
 import type { PharmacyExpenseEntity } from './pharmacy-expense-entity.js';
 import { PharmacyExpenseRepository } from './pharmacy-expense-repository.js';

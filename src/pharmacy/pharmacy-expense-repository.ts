@@ -1,7 +1,7 @@
 import { HospitalStore } from '../db/hospital-store.js';
+import { type Period, type PeriodTotal, totalOverPeriod, totalsOverPeriods } from '../db/period-totals.js';
 import { InvalidArgumentError } from '../ledger/ledger-error.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
-import { type Period, type PeriodTotal, totalOverPeriod, totalsOverPeriods } from './period-totals.js';
 import { PharmacyExpenseCategoryRepository } from './pharmacy-expense-category-repository.js';
 import { PharmacyExpenseEntity } from './pharmacy-expense-entity.js';
 

@@ -1,7 +1,7 @@
 import { localDateText } from '../common/local-day.js';
 import { roundHalfAwayFromZero } from '../common/rounding.js';
 import type { DatabaseAccess } from '../db/access.js';
-import type { Period } from './period-totals.js';
+import type { Period } from '../db/period-totals.js';
 
 export const UNKNOWN_ITEM = 'Unknown';
 export const UNCATEGORIZED = 'Uncategorized';

@@ -5,14 +5,19 @@ import {
   type ReportSource,
   yearReportHeading,
 } from '../common/pharmacy-report-text.js';
+import { daysOfMonth, monthsOfYear } from '../common/report-periods.js';
 import { HospitalStore } from '../db/hospital-store.js';
-import { type MoneyRecordTable, type Period, totalOverPeriod, totalsOverPeriods } from './period-totals.js';
+import {
+  type MoneyRecordTable,
+  type Period,
+  totalOverPeriod,
+  totalsOverPeriods,
+} from '../db/period-totals.js';
 import { PharmacyExpenseCategoryRepository } from './pharmacy-expense-category-repository.js';
 import type { PharmacyExpenseEntity } from './pharmacy-expense-entity.js';
 import { PharmacyExpenseRepository } from './pharmacy-expense-repository.js';
 import { PharmacyRepository } from './pharmacy-repository.js';
 import type { PharmacySaleEntity } from './pharmacy-sale-entity.js';
-import { daysOfMonth, monthsOfYear } from './report-periods.js';
 
 const SOURCE_TABLE: Record<ReportSource, MoneyRecordTable> = {
   sales: 'pharmacy_sales',

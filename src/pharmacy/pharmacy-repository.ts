@@ -1,5 +1,5 @@
 import { HospitalStore } from '../db/hospital-store.js';
-import { type Period, type PeriodTotal, totalOverPeriod, totalsOverPeriods } from './period-totals.js';
+import { type Period, type PeriodTotal, totalOverPeriod, totalsOverPeriods } from '../db/period-totals.js';
 import { PharmacySaleEntity, type PharmacySaleFields } from './pharmacy-sale-entity.js';
 import { SalePosting } from './sale-posting.js';
 

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { daysOfMonth, monthsOfYear } from '../common/report-periods.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
@@ -37,7 +38,6 @@ import { PharmacyPurchaseOrderRepository } from './pharmacy-purchase-order-repos
 import { PharmacyRepository } from './pharmacy-repository.js';
 import { PharmacySaleService } from './pharmacy-sale-service.js';
 import { PharmacySupplierRepository } from './pharmacy-supplier-repository.js';
-import { daysOfMonth, monthsOfYear } from './report-periods.js';
 
 /** The pharmacy's pages. */
 const pharmacyProcedure = moduleProcedure('pharmacy');

@@ -1,13 +1,30 @@
 import { z } from 'zod';
 import { dayTime, rowId } from '../common/input-bounds.js';
+import { formatCurrency } from '../common/money.js';
+import { SettingsRepository } from '../core/settings-repository.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { incomeStatementView } from '../ledger/statement-views.js';
+import { periodTableDocument } from '../pharmacy/period-table-document.js';
+import { renderPdf } from '../platform/pdf.js';
 import { ACCOUNT_BOOKS, accountBookAccounts, accountBookPage } from './account-book.js';
 import { exportReportTable, reportExportInput } from './report-table-export.js';
+import { dayTable, incomeVsExpense, monthTable, PERIOD_REPORT_SOURCES } from './sales-expense-reports.js';
 
 const reportProcedure = moduleProcedure('report');
 const ledgerOf = (ctx: AuthedContext) => new LedgerRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
+
+/** The days of a month when one is given, else the months of the year. */
+const periodTableInput = z.object({
+  source: z.enum(PERIOD_REPORT_SOURCES),
+  year: z.int().min(1000).max(9999),
+  month: z.int().min(1).max(12).optional(),
+});
+
+const periodTableOf = (ctx: AuthedContext, input: z.infer<typeof periodTableInput>) =>
+  input.month === undefined
+    ? monthTable(ctx.db(), ctx.hospitalId, input.source, input.year)
+    : dayTable(ctx.db(), ctx.hospitalId, input.source, input.year, input.month);
 
 /** The first and the last second of the chosen days, both included. */
 const period = z.object({ from: dayTime, to: dayTime });
@@ -33,6 +50,18 @@ export const reportsRouter = router({
   accountBook: reportProcedure
     .input(period.extend({ accountId: rowId }))
     .query(({ ctx, input }) => accountBookPage(ledgerOf(ctx), input.accountId, input.from, input.to)),
+  periodTable: reportProcedure.input(periodTableInput).query(({ ctx, input }) => periodTableOf(ctx, input)),
+  /** The period table as an A4 PDF, the money in the hospital's currency. */
+  periodTablePdf: reportProcedure.input(periodTableInput).mutation(async ({ ctx, input }) => {
+    const header = new SettingsRepository(ctx.db(), ctx.hospitalId).getHospitalHeader();
+    const document = periodTableDocument(periodTableOf(ctx, input), header, (cents) =>
+      formatCurrency(cents, header.currency),
+    );
+    return { pdfBase64: (await renderPdf(document)).toString('base64') };
+  }),
+  incomeVsExpense: reportProcedure.query(({ ctx }) =>
+    incomeVsExpense(ctx.db(), ctx.hospitalId, ctx.services.clock()),
+  ),
   /** The table the page shows, written as a file the page then downloads. */
   exportTable: reportProcedure
     .input(reportExportInput)

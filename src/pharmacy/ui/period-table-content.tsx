@@ -25,33 +25,35 @@ import { LoadStateView } from '../../kit/load-state-view.js';
 import { AppColors } from '../../kit/theme.js';
 import { usePageLoad } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import type { PeriodTable } from '../pharmacy-period-reports.js';
 import { useReportMoney } from './report-money.js';
 
 const shaded = { fontWeight: 700, bgcolor: AppColors.surface } as const;
+
+/** Where a period table comes from: its rows, its printed form (PDF bytes in base 64) and its money text. */
+export interface PeriodTableSource {
+  readonly load: (period: YearMonth, byDay: boolean) => Promise<PeriodTable>;
+  readonly pdf: (period: YearMonth, byDay: boolean) => Promise<string>;
+  readonly money: (cents: number) => string;
+}
 
 /**
  * A year's months, or a month's days, each with its total, and their sum. Its parents key it by
  * the period, so another period is a fresh page that loads it.
  */
 function PeriodTableContent(props: {
-  readonly source: ReportSource;
+  readonly source: PeriodTableSource;
   readonly period: YearMonth;
   readonly byDay: boolean;
   readonly onPrevious: () => void;
   readonly onNext: () => void;
 }) {
   const { source, period, byDay, onPrevious, onNext } = props;
-  const trpc = useTRPC();
-  const queryClient = useQueryClient();
-  const money = useReportMoney();
+  const money = source.money;
   const feedback = useAppFeedback();
-  const request = { source, year: period.year, ...(byDay ? { month: period.month } : {}) };
-  const { state, reload } = usePageLoad(() =>
-    queryClient.fetchQuery({ ...trpc.pharmacy.reports.periodTable.queryOptions(request), staleTime: 0 }),
-  );
-  const printable = useMutation(trpc.pharmacy.reports.periodTablePdf.mutationOptions());
+  const { state, reload } = usePageLoad(() => source.load(period, byDay));
   const print = () =>
-    openPdfInNewTab(async () => (await printable.mutateAsync(request)).pdfBase64).catch((error: unknown) =>
+    openPdfInNewTab(() => source.pdf(period, byDay)).catch((error: unknown) =>
       feedback.showErrorDialog('Error', errorText(error)),
     );
 
@@ -106,7 +108,8 @@ const thisMonth = (): YearMonth => {
   return { year: now.getFullYear(), month: now.getMonth() + 1 };
 };
 
-function ByYear({ source }: { readonly source: ReportSource }) {
+/** The months of a year, "Previous" and "Next" stepping the year. */
+export function ByYear({ source }: { readonly source: PeriodTableSource }) {
   const [year, setYear] = useState(() => thisMonth().year);
   return (
     <PeriodTableContent
@@ -120,7 +123,8 @@ function ByYear({ source }: { readonly source: ReportSource }) {
   );
 }
 
-function ByDay({ source }: { readonly source: ReportSource }) {
+/** The days of a month, "Previous" and "Next" stepping the month over the year's turn. */
+export function ByDay({ source }: { readonly source: PeriodTableSource }) {
   const [period, setPeriod] = useState(thisMonth);
   return (
     <PeriodTableContent
@@ -134,7 +138,36 @@ function ByDay({ source }: { readonly source: ReportSource }) {
   );
 }
 
-export const PharmacyMonthlyByYearContent = () => <ByYear source="sales" />;
-export const PharmacyMonthlyExpenseByYearContent = () => <ByYear source="expenses" />;
-export const PharmacyDailyByDayContent = () => <ByDay source="sales" />;
-export const PharmacyDailyExpenseByDayContent = () => <ByDay source="expenses" />;
+/** The pharmacy's sales or expenses, in its own money form. */
+function usePharmacySource(source: ReportSource): PeriodTableSource {
+  const trpc = useTRPC();
+  const queryClient = useQueryClient();
+  const money = useReportMoney();
+  const printable = useMutation(trpc.pharmacy.reports.periodTablePdf.mutationOptions());
+  const request = (period: YearMonth, byDay: boolean) => ({
+    source,
+    year: period.year,
+    ...(byDay ? { month: period.month } : {}),
+  });
+  return {
+    load: (period, byDay) =>
+      queryClient.fetchQuery({
+        ...trpc.pharmacy.reports.periodTable.queryOptions(request(period, byDay)),
+        staleTime: 0,
+      }),
+    pdf: async (period, byDay) => (await printable.mutateAsync(request(period, byDay))).pdfBase64,
+    money,
+  };
+}
+
+const PharmacyByYear = ({ source }: { readonly source: ReportSource }) => (
+  <ByYear source={usePharmacySource(source)} />
+);
+const PharmacyByDay = ({ source }: { readonly source: ReportSource }) => (
+  <ByDay source={usePharmacySource(source)} />
+);
+
+export const PharmacyMonthlyByYearContent = () => <PharmacyByYear source="sales" />;
+export const PharmacyMonthlyExpenseByYearContent = () => <PharmacyByYear source="expenses" />;
+export const PharmacyDailyByDayContent = () => <PharmacyByDay source="sales" />;
+export const PharmacyDailyExpenseByDayContent = () => <PharmacyByDay source="expenses" />;

@@ -2,6 +2,13 @@
 
 export { ReportBankBookScreen, ReportCashBookScreen } from './account-book-screen.js';
 export { ReportBalanceSheetScreen } from './balance-sheet-screen.js';
+export {
+  ReportDailyExpenseScreen,
+  ReportDailySalesScreen,
+  ReportIncomeVsExpenseScreen,
+  ReportMonthlyExpenseScreen,
+  ReportMonthlySalesScreen,
+} from './period-report-screens.js';
 export { ReportProfitLossScreen } from './profit-loss-screen.js';
 export { ReportHubScreen } from './report-hub-screen.js';
 export { ReportTrialBalanceScreen } from './trial-balance-screen.js';

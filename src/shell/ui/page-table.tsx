@@ -316,11 +316,21 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   ReportFinancialScreen: notBuiltYet,
   ReportUserActivityScreen: notBuiltYet,
   ReportDoctorsCommissionScreen: notBuiltYet,
-  ReportMonthlySalesScreen: notBuiltYet,
-  ReportDailySalesScreen: notBuiltYet,
-  ReportMonthlyExpenseScreen: notBuiltYet,
-  ReportDailyExpenseScreen: notBuiltYet,
-  ReportIncomeVsExpenseScreen: notBuiltYet,
+  ReportMonthlySalesScreen: lazyPage(() =>
+    import('../../reports/ui/pages.js').then((m) => m.ReportMonthlySalesScreen),
+  ),
+  ReportDailySalesScreen: lazyPage(() =>
+    import('../../reports/ui/pages.js').then((m) => m.ReportDailySalesScreen),
+  ),
+  ReportMonthlyExpenseScreen: lazyPage(() =>
+    import('../../reports/ui/pages.js').then((m) => m.ReportMonthlyExpenseScreen),
+  ),
+  ReportDailyExpenseScreen: lazyPage(() =>
+    import('../../reports/ui/pages.js').then((m) => m.ReportDailyExpenseScreen),
+  ),
+  ReportIncomeVsExpenseScreen: lazyPage(() =>
+    import('../../reports/ui/pages.js').then((m) => m.ReportIncomeVsExpenseScreen),
+  ),
   OutbreakReportScreen: notBuiltYet,
   BirthReportScreen: notBuiltYet,
   OperationReportScreen: notBuiltYet,

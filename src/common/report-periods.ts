@@ -1,5 +1,10 @@
-import { endOfLocalDay, endOfLocalMonth, startOfLocalDay, startOfLocalMonth } from '../common/local-day.js';
-import type { Period } from './period-totals.js';
+import { endOfLocalDay, endOfLocalMonth, startOfLocalDay, startOfLocalMonth } from './local-day.js';
+
+/** Inclusive Unix-second bounds. */
+export interface Period {
+  readonly from: number;
+  readonly to: number;
+}
 
 /** Unix seconds of local noon on a calendar day, for any four-digit year (no 19xx mapping). */
 function localNoon(year: number, monthIndex: number, day: number): number {

@@ -1,0 +1,104 @@
+import { localDateText, nextLocalDateText } from '../common/local-day.js';
+import type { Period } from '../common/report-periods.js';
+import type { DatabaseAccess, SqlValue } from './access.js';
+
+export type { Period };
+
+export interface PeriodTotal {
+  readonly count: number;
+  readonly totalCents: number;
+}
+
+/**
+ * Where each kind of money record `r` is placed in time, how its rows of one hospital in a period
+ * `p` are found, and what it counts. A sale without a sale time counts at its creation; sales are
+ * read through the index of that moment, expenses through their date index, invoices through
+ * (hospital_id, issued_at) with cancelled ones left out and drafts counted. A clinic expense is
+ * dated in seconds or, in older rows, as YYYY-MM-DD text: each form is its own kind, the text one
+ * matched on the period's day texts, as the dashboard counts them.
+ */
+const KINDS = {
+  pharmacy_sales: {
+    table: 'pharmacy_sales',
+    amount: 'r.amount_cents',
+    where: 'r.hospital_id = ? AND COALESCE(r.sold_at, r.created_at) BETWEEN p.lo AND p.hi',
+  },
+  pharmacy_expenses: {
+    table: 'pharmacy_expenses',
+    amount: 'r.amount_cents',
+    where: '+r.hospital_id = ? AND r.expense_date BETWEEN p.lo AND p.hi',
+  },
+  invoices: {
+    table: 'invoices',
+    amount: 'r.total_cents',
+    where:
+      "r.hospital_id = ? AND r.issued_at BETWEEN p.lo AND p.hi AND (r.status IS NULL OR r.status != 'cancelled')",
+  },
+  expenses: {
+    table: 'expenses',
+    amount: 'r.amount_cents',
+    where: 'r.hospital_id = ? AND r.expense_date BETWEEN p.lo AND p.hi',
+  },
+  expenses_by_day_text: {
+    table: 'expenses',
+    amount: 'r.amount_cents',
+    where: 'r.hospital_id = ? AND r.expense_date >= p.dlo AND r.expense_date < p.dhi',
+  },
+} as const;
+
+export type MoneyRecordTable = keyof typeof KINDS;
+
+/**
+ * The statement that totals each period, with its arguments; the benchmarks run it as it stands.
+ * The periods drive the join, so each is one range of the index, whatever their number.
+ */
+export function periodTotalsStatement(
+  table: MoneyRecordTable,
+  hospitalId: number,
+  periods: readonly Period[],
+): { readonly sql: string; readonly args: SqlValue[] } {
+  const kind = KINDS[table];
+  return {
+    sql: `WITH p AS MATERIALIZED (SELECT key AS idx, value ->> 0 AS lo, value ->> 1 AS hi,
+       value ->> 2 AS dlo, value ->> 3 AS dhi FROM json_each(?))
+     SELECT COUNT(${kind.amount}) AS count, COALESCE(SUM(${kind.amount}), 0) AS totalCents
+     FROM p LEFT JOIN ${kind.table} r ON ${kind.where}
+     GROUP BY p.idx ORDER BY p.idx`,
+    args: [
+      JSON.stringify(
+        periods.map((period) => [
+          period.from,
+          period.to,
+          localDateText(period.from),
+          nextLocalDateText(period.to),
+        ]),
+      ),
+      hospitalId,
+    ],
+  };
+}
+
+/**
+ * Count and sum of `amount_cents` of the hospital's records in each period, in the order given,
+ * over every matching row (0 and 0 for an empty period); a record in two overlapping periods
+ * counts in both.
+ */
+export function totalsOverPeriods(
+  db: DatabaseAccess,
+  table: MoneyRecordTable,
+  hospitalId: number,
+  periods: readonly Period[],
+): PeriodTotal[] {
+  if (periods.length === 0) return [];
+  const { sql, args } = periodTotalsStatement(table, hospitalId, periods);
+  return db.rawQueryExact<PeriodTotal>(sql, args);
+}
+
+export function totalOverPeriod(
+  db: DatabaseAccess,
+  table: MoneyRecordTable,
+  hospitalId: number,
+  period: Period,
+): PeriodTotal {
+  return totalsOverPeriods(db, table, hospitalId, [period])[0] ?? { count: 0, totalCents: 0 };
+}
