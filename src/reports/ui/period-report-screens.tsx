@@ -6,6 +6,7 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { localDayMonthYearText } from '../../common/local-day.js';
 import type { YearMonth } from '../../common/pharmacy-report-text.js';
 import type { ReportTable } from '../../common/report-table.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
@@ -108,7 +109,7 @@ function panelsTable(panels: readonly IncomePanel[], money: (cents: number) => s
   return {
     report: 'income_vs_expense',
     title: 'Income Vs Expense',
-    period: 'Each window ends one day after now',
+    period: `As at ${localDayMonthYearText(Math.floor(Date.now() / 1000))}`,
     columns: ['Window', 'Income', 'Expense', 'Net Profit'],
     rows: panels.map((panel) => [
       panel.title,
