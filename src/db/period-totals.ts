@@ -23,6 +23,13 @@ const KINDS = {
     amount: 'r.amount_cents',
     where: 'r.hospital_id = ? AND COALESCE(r.sold_at, r.created_at) BETWEEN p.lo AND p.hi',
   },
+  // The dashboard's "today" and "this month" count only sales that carry their own sale time.
+  pharmacy_sales_sold: {
+    table: 'pharmacy_sales',
+    amount: 'r.amount_cents',
+    where:
+      'r.hospital_id = ? AND COALESCE(r.sold_at, r.created_at) BETWEEN p.lo AND p.hi AND r.sold_at IS NOT NULL',
+  },
   pharmacy_expenses: {
     table: 'pharmacy_expenses',
     amount: 'r.amount_cents',
@@ -47,6 +54,9 @@ const KINDS = {
 } as const;
 
 export type MoneyRecordTable = keyof typeof KINDS;
+
+/** Whether a sale without a sale time is placed at its creation (`created`) or left out (`sold`). */
+export type SalePlacement = 'created' | 'sold';
 
 /**
  * The statement that totals each period, with its arguments; the benchmarks run it as it stands.

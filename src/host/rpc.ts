@@ -1,5 +1,6 @@
 import { initTRPC, TRPCError } from '@trpc/server';
 import { ZodError, z } from 'zod';
+import { USER_REFUSAL_FLAG } from '../common/error-text.js';
 import { UserError } from '../common/user-error.js';
 import { ModuleNavRepository } from '../core/module-nav-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
@@ -60,6 +61,8 @@ const t = initTRPC
         return { ...shape, message: `Invalid input: ${z.prettifyError(error.cause)}` };
       }
       if (error.code === 'INTERNAL_SERVER_ERROR') return { ...shape, message: GENERIC_FAILURE_MESSAGE };
+      if (error.cause instanceof UserError)
+        return { ...shape, data: { ...shape.data, [USER_REFUSAL_FLAG]: true } };
       return shape;
     },
   });

@@ -3,6 +3,7 @@ import type { Row } from '../db/access.js';
 import { localSeconds } from '../ledger/testing/two-hospital-ledger.js';
 import { DASHBOARD_LIST_SIZE, readPharmacyDashboard } from './pharmacy-dashboard.js';
 import { PharmacyMedicineRepository } from './pharmacy-medicine-repository.js';
+import { PharmacyRepository } from './pharmacy-repository.js';
 import { PHARMACIST } from './testing/pharmacist.js';
 import { HOSPITAL, medicine, OTHER_HOSPITAL, pharmacyFixture } from './testing/pharmacy-fixture.js';
 
@@ -29,6 +30,8 @@ describe('the pharmacy dashboard', () => {
     ];
     fixture.putMany('pharmacy_sales', [...inMonth, ...edges]);
     fixture.putMany('pharmacy_sales', [{ amount_cents: 9, sold_at: NOW, hospital_id: OTHER_HOSPITAL }]);
+    // A pulled sale without a sale time, created today: never today's or the month's.
+    fixture.putMany('pharmacy_sales', [{ amount_cents: 70_000, sold_at: null, created_at: NOW }]);
     const expenses = Array.from({ length: 2400 }, (_, i) => ({
       expense_category_id: 1,
       amount_cents: 1 + i,
@@ -54,6 +57,10 @@ describe('the pharmacy dashboard', () => {
       totalCents: sum(within(monthStart, monthEnd)),
     });
     expect(dashboard.monthSales.count).toBeGreaterThan(1000);
+    const [placedToday] = new PharmacyRepository(fixture.db, HOSPITAL).getTotalsByPeriods([
+      { from: dayStart, to: dayEnd },
+    ]);
+    expect(placedToday?.totalCents).toBe(dashboard.todaySales.totalCents + 70_000);
     expect(dashboard.monthExpenses).toEqual({ count: 2402, totalCents: sum(expenses) + 11 + 13 });
     expect(dashboard.todayExpenses).toEqual({ count: 1, totalCents: 13 });
     expect(dashboard.latestSales).toHaveLength(DASHBOARD_LIST_SIZE);

@@ -26,7 +26,7 @@ export interface PharmacyDashboard {
 
 /**
  * The pharmacy's figures for today and this month (local days) and its stock, each counted over
- * every row in one read, with the short lists beside them. One read transaction keeps them consistent.
+ * every row in one read (a sale without a sale time in neither), with the short lists beside them. One read transaction keeps them consistent.
  */
 export function readPharmacyDashboard(
   db: DatabaseAccess,
@@ -39,7 +39,7 @@ export function readPharmacyDashboard(
     const month = { from: startOfLocalMonth(now), to: endOfLocalMonth(now) };
     const sales = new PharmacyRepository(tx, hospitalId, undefined, clock);
     const expenses = new PharmacyExpenseRepository(tx, hospitalId, undefined, clock);
-    const [todaySales, monthSales] = sales.getTotalsByPeriods([today, month]);
+    const [todaySales, monthSales] = sales.getTotalsByPeriods([today, month], 'sold');
     const [todayExpenses, monthExpenses] = expenses.getTotalsByPeriods([today, month]);
     const none = { count: 0, totalCents: 0 };
     return {

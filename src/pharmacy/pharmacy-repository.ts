@@ -1,5 +1,11 @@
 import { HospitalStore } from '../db/hospital-store.js';
-import { type Period, type PeriodTotal, totalOverPeriod, totalsOverPeriods } from '../db/period-totals.js';
+import {
+  type Period,
+  type PeriodTotal,
+  type SalePlacement,
+  totalOverPeriod,
+  totalsOverPeriods,
+} from '../db/period-totals.js';
 import { PharmacySaleEntity, type PharmacySaleFields } from './pharmacy-sale-entity.js';
 import { SalePosting } from './sale-posting.js';
 
@@ -97,8 +103,9 @@ export class PharmacyRepository extends HospitalStore {
     return totalOverPeriod(this.db, 'pharmacy_sales', this.hospitalId, period);
   }
 
-  /** Placed as `getInDateRange` places them, over every sale. */
-  getTotalsByPeriods(periods: readonly Period[]): PeriodTotal[] {
-    return totalsOverPeriods(this.db, 'pharmacy_sales', this.hospitalId, periods);
+  /** Placed as `getInDateRange` places them (or, `sold`, only sales with a sale time), over every sale. */
+  getTotalsByPeriods(periods: readonly Period[], placement: SalePlacement = 'created'): PeriodTotal[] {
+    const kind = placement === 'sold' ? 'pharmacy_sales_sold' : 'pharmacy_sales';
+    return totalsOverPeriods(this.db, kind, this.hospitalId, periods);
   }
 }

@@ -11,7 +11,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { errorText } from '../../common/error-text.js';
+import { failureText } from '../../common/error-text.js';
 import { formatCentsPlain } from '../../common/money.js';
 import { useBreakpoints, useResponsiveLayout } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
@@ -66,7 +66,7 @@ export function BillingScreen() {
       </Box>
     );
   } else if (recent.isError) {
-    rows = <Typography sx={{ color: AppColors.error }}>{`Error: ${errorText(recent.error)}`}</Typography>;
+    rows = <Typography sx={{ color: AppColors.error }}>{failureText(recent.error)}</Typography>;
   } else if (recent.data.length === 0) {
     rows = <Typography>{BillingTexts.empty}</Typography>;
   } else if (narrow) {

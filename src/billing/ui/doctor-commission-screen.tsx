@@ -15,7 +15,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { errorText } from '../../common/error-text.js';
+import { failureText } from '../../common/error-text.js';
 import { endOfLocalDay } from '../../common/local-day.js';
 import { formatCentsPlain } from '../../common/money.js';
 import { useBreakpoints } from '../../kit/breakpoints.js';
@@ -99,7 +99,7 @@ export function DoctorCommissionScreen({ onBack }: HubPageProps) {
   } else if (failure) {
     body = (
       <Box sx={centred}>
-        <Typography role="alert">{`Error: ${errorText(failure)}`}</Typography>
+        <Typography role="alert">{failureText(failure)}</Typography>
       </Box>
     );
   } else {

@@ -10,7 +10,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { errorText } from '../../common/error-text.js';
+import { errorText, failureText } from '../../common/error-text.js';
 import { formatCentsPlain } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
@@ -44,7 +44,7 @@ export function FinancialDraftInvoicesScreen() {
       show(DraftMessages.issued);
       await queryClient.invalidateQueries({ queryKey: trpc.billing.draftInvoices.queryKey() });
     } catch (error) {
-      show(`Error: ${errorText(error)}`);
+      show(failureText(error));
     }
   };
 

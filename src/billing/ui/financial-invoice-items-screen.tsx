@@ -25,7 +25,7 @@ import {
 } from '@mui/material';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { errorText } from '../../common/error-text.js';
+import { errorText, failureText } from '../../common/error-text.js';
 import { formatCentsPlain } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
@@ -93,7 +93,7 @@ export function FinancialInvoiceItemsScreen({ hospitalId }: { readonly hospitalI
       await reload();
       return true;
     } catch (error) {
-      show(`Error: ${errorText(error)}`);
+      show(failureText(error));
       return false;
     }
   };
@@ -116,7 +116,7 @@ export function FinancialInvoiceItemsScreen({ hospitalId }: { readonly hospitalI
       run: () => {
         if (item.id === undefined) return;
         const id = item.id;
-        deleteItem.mutateAsync({ id }).then(reload, (error: unknown) => show(`Error: ${errorText(error)}`));
+        deleteItem.mutateAsync({ id }).then(reload, (error: unknown) => show(failureText(error)));
       },
     });
   const linkAllToDefaultRevenue = () =>

@@ -13,7 +13,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { AccountingPermission } from '../../common/accounting-permissions.js';
-import { errorText } from '../../common/error-text.js';
+import { failureText } from '../../common/error-text.js';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
@@ -131,7 +131,7 @@ function CardArea({ navigate }: { readonly navigate: Navigate }) {
   if (permissions.isError) {
     return (
       <Typography role="alert" sx={{ color: AppColors.error }}>
-        {`Error: ${errorText(permissions.error)}`}
+        {failureText(permissions.error)}
       </Typography>
     );
   }

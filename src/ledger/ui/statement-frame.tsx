@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { errorText } from '../../common/error-text.js';
+import { failureText } from '../../common/error-text.js';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
@@ -46,7 +46,7 @@ export function StatementFrame({ title, icon: Icon, onBack, load, dates, childre
   } else if (load.isError) {
     body = (
       <Box sx={centred}>
-        <Typography role="alert">{`Error: ${errorText(load.error)}`}</Typography>
+        <Typography role="alert">{failureText(load.error)}</Typography>
       </Box>
     );
   } else {

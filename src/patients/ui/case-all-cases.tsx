@@ -13,7 +13,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorText } from '../../common/error-text.js';
+import { errorText, failureText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { LoadFailedView, LoadingView } from '../../kit/load-state-view.js';
@@ -91,7 +91,7 @@ export function PatientAllCasesContent(props: RoutePageProps) {
       if (count === 0) feedback.showSuccessSnackBar('Add patients first.');
       else setAdding(true);
     } catch (error) {
-      feedback.showSuccessSnackBar(`Error: ${errorText(error)}`);
+      feedback.showSuccessSnackBar(failureText(error));
     }
   };
 
@@ -104,7 +104,7 @@ export function PatientAllCasesContent(props: RoutePageProps) {
         notes: draft.notes,
       });
     } catch (error) {
-      feedback.showSuccessSnackBar(`Error: ${errorText(error)}`);
+      feedback.showSuccessSnackBar(failureText(error));
       return;
     }
     await load();

@@ -7,7 +7,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { errorText } from '../../common/error-text.js';
+import { errorText, failureText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { CaseItem, CaseItemKind, PatientCaseWithName } from '../patient-case-entity.js';
@@ -80,7 +80,7 @@ export function useCaseItems(view: AnyKindView, caseId: number | null, removedMe
     try {
       await addItem.mutateAsync(input as Parameters<typeof addItem.mutateAsync>[0]);
     } catch (error) {
-      feedback.showSuccessSnackBar(`Error: ${errorText(error)}`);
+      feedback.showSuccessSnackBar(failureText(error));
       return;
     }
     await reload();
@@ -91,7 +91,7 @@ export function useCaseItems(view: AnyKindView, caseId: number | null, removedMe
     try {
       await deleteItem.mutateAsync({ kind, id: itemId });
     } catch (error) {
-      feedback.showSuccessSnackBar(`Error: ${errorText(error)}`);
+      feedback.showSuccessSnackBar(failureText(error));
       return;
     }
     await reload();

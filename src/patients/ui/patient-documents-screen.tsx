@@ -17,7 +17,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { errorText } from '../../common/error-text.js';
+import { errorText, failureText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { fetchDownload, openInBrowser } from '../../kit/file-transfer.js';
@@ -72,7 +72,7 @@ function PatientDocumentsContent() {
   const addDocuments = useMutation(trpc.patients.documents.add.mutationOptions());
   const openDocument = useMutation(trpc.patients.documents.open.mutationOptions());
   const removeDocument = useMutation(trpc.patients.documents.remove.mutationOptions());
-  const report = (error: unknown) => feedback.showSuccessSnackBar(`Error: ${errorText(error)}`);
+  const report = (error: unknown) => feedback.showSuccessSnackBar(failureText(error));
 
   const selectPatient = async (patientId: number) => {
     try {

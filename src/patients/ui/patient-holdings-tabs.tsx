@@ -9,7 +9,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { errorText } from '../../common/error-text.js';
+import { failureText } from '../../common/error-text.js';
 import { localDayMonthYearText } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
@@ -45,7 +45,7 @@ export function PatientDocumentsTab({ patientId }: TabProps) {
       if (shown.current)
         feedback.showSuccessSnackBar(added === 0 ? 'No files added.' : `Added ${added} file(s).`);
     } catch (error) {
-      if (shown.current) feedback.showSuccessSnackBar(`Error: ${errorText(error)}`);
+      if (shown.current) feedback.showSuccessSnackBar(failureText(error));
     } finally {
       if (shown.current) setAdding(false);
     }

@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useMutation } from '@tanstack/react-query';
 import { toPng } from 'html-to-image';
 import { type ReactNode, useRef, useState } from 'react';
-import { errorText } from '../../common/error-text.js';
+import { failureText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { uploadFile } from '../../kit/file-transfer.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
@@ -88,7 +88,7 @@ export function usePatientCardDialog(): {
         referredByPatientId: record.referredByPatientId,
       });
     } catch (error) {
-      feedback.showSuccessSnackBar(`Error: ${errorText(error)}`);
+      feedback.showSuccessSnackBar(failureText(error));
     }
   };
   return { show, outlet: card && <PatientLoyaltyCardDialog card={card} onClose={() => setCard(null)} /> };

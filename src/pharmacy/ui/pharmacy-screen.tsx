@@ -14,7 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { errorText } from '../../common/error-text.js';
+import { failureText } from '../../common/error-text.js';
 import { saleFullTime } from '../../common/pharmacy-sale-text.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
@@ -43,7 +43,7 @@ export function PharmacyScreen() {
   );
   let body: ReactNode;
   if (sales.isFetching && !sales.data) body = centred(<CircularProgress aria-label="Loading" />);
-  else if (sales.isError) body = centred(<Typography>{`Error: ${errorText(sales.error)}`}</Typography>);
+  else if (sales.isError) body = centred(<Typography>{failureText(sales.error)}</Typography>);
   else if (!sales.data || sales.data.length === 0)
     body = centred(<Typography>No pharmacy sales yet. Tap + to add.</Typography>);
   else if (isMobile || isTablet) {

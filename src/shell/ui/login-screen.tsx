@@ -15,6 +15,7 @@ import {
 } from '@mui/material';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type FormEvent, useEffect, useState } from 'react';
+import { failureText } from '../../common/error-text.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { AuthCard } from './auth-card.js';
 import { clearNavigationAddress } from './nav-address.js';
@@ -59,7 +60,7 @@ export function LoginScreen({ onRegister }: { readonly onRegister?: () => void }
           if (!outcome.ok) setError(outcome.error);
           await queryClient.invalidateQueries({ queryKey: trpc.auth.session.queryKey() });
         },
-        onError: (failure) => setError(`Error: ${failure.message}`),
+        onError: (failure) => setError(failureText(failure)),
       },
     );
   };

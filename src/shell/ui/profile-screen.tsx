@@ -16,6 +16,7 @@ import {
 } from '@mui/material';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type FormEvent, type ReactNode, useEffect, useState } from 'react';
+import { failureText } from '../../common/error-text.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
@@ -132,7 +133,7 @@ function PhoneCard() {
           setMessage(outcome.message);
           void queryClient.invalidateQueries({ queryKey: trpc.profile.phones.queryKey() });
         },
-        onError: (failure) => setMessage(`Error: ${failure.message}`),
+        onError: (failure) => setMessage(failureText(failure)),
       },
     );
   };
@@ -203,7 +204,7 @@ function PasswordCard() {
           setNewPassword('');
           setConfirmPassword('');
         },
-        onError: (failure) => setMessage(`Error: ${failure.message}`),
+        onError: (failure) => setMessage(failureText(failure)),
       },
     );
   };

@@ -17,6 +17,7 @@ import {
 } from '@mui/material';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { type FormEvent, useState } from 'react';
+import { failureText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import type { RegisteredFacility } from '../registration-service.js';
 import { AuthCard } from './auth-card.js';
@@ -103,7 +104,7 @@ export function RegisterFacilityScreen({ onBack }: { readonly onBack: () => void
         say(outcome.message, outcome.durationMs);
         if (outcome.registered) setRegistered(outcome.registered);
       },
-      onError: (failure) => say(`Error: ${failure.message}`, 6000),
+      onError: (failure) => say(failureText(failure), 6000),
     });
   };
 

@@ -19,7 +19,7 @@ import {
 } from '@mui/material';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { errorText } from '../../common/error-text.js';
+import { errorText, failureText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
@@ -122,7 +122,7 @@ export function LanSettingsScreen() {
         await feedback.showErrorDialog('LAN server', `Server failed to start: ${outcome.startError}`);
       }
     } catch (error) {
-      if (shown.current) setStatus(`Error: ${errorText(error)}`);
+      if (shown.current) setStatus(failureText(error));
     } finally {
       // The chosen mode stays shown until the host's own state has been read again, so the
       // radio never flicks back to the old mode in between.
@@ -142,7 +142,7 @@ export function LanSettingsScreen() {
       const outcome = await testConnection.mutateAsync({ baseUrl: serverUrl, accessCode });
       if (shown.current) setStatus(outcome.statusText);
     } catch (error) {
-      if (shown.current) setStatus(`Error: ${errorText(error)}`);
+      if (shown.current) setStatus(failureText(error));
     } finally {
       if (shown.current) flag('testing', false);
     }
@@ -187,7 +187,7 @@ export function LanSettingsScreen() {
     } catch (error) {
       if (shown.current) {
         flag(which, false);
-        setStatus(`Error: ${errorText(error)}`);
+        setStatus(failureText(error));
       }
     }
   };
@@ -203,7 +203,7 @@ export function LanSettingsScreen() {
       await run();
     } catch (error) {
       if (!shown.current) return;
-      setBackupStatus(`Error: ${errorText(error)}`);
+      setBackupStatus(failureText(error));
       await feedback.showErrorDialog(failureTitle, errorText(error));
     } finally {
       if (shown.current) flag(which, false);
