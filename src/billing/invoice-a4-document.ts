@@ -1,3 +1,4 @@
+import { adjustmentLines, receiptFigures, wholeUnitFigures } from '../common/invoice-figures.js';
 import type { HospitalHeader } from '../core/hospital-header.js';
 import type { Content, PdfDocument } from '../platform/pdf.js';
 import type { InvoiceEntity, InvoiceLineItemEntity } from './invoice-entity.js';
@@ -24,6 +25,13 @@ export function invoiceA4Document(input: A4InvoiceInput): PdfDocument {
   const { header, invoice } = input;
   const currency = receiptCurrency(header);
   const money = (cents: number) => receiptMoney(cents, currency);
+  const figures = wholeUnitFigures(
+    receiptFigures(
+      input.lines.map(({ line }) => line.totalCents),
+      invoice.totalCents,
+      0,
+    ),
+  );
   const heading: Content[] = ['Description', 'Qty', 'Unit price', 'Total'].map((text) => ({
     text,
     bold: true,
@@ -61,8 +69,13 @@ export function invoiceA4Document(input: A4InvoiceInput): PdfDocument {
           fillColor: (row: number) => (row === 0 ? '#E2E8F0' : null),
         },
       },
+      ...adjustmentLines(figures).map((line) => ({
+        text: `${line.label}: ${money(line.cents)}`,
+        alignment: 'right' as const,
+        margin: [0, 6, 0, 0] as Margin,
+      })),
       {
-        text: `Total: ${money(invoice.totalCents)}`,
+        text: `Total: ${money(figures.netCents)}`,
         fontSize: 14,
         bold: true,
         alignment: 'right',

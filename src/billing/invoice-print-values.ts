@@ -40,36 +40,6 @@ export function vatPercentOf(setting: string): number {
 export const percentText = (value: number): string =>
   Number.isInteger(value) ? value.toFixed(1) : String(value);
 
-/** The receipt's totals; Gross + VAT − Discount is always Net Payable. */
-export interface ReceiptFigures {
-  readonly grossCents: number;
-  readonly vatCents: number;
-  readonly discountCents: number;
-  readonly netCents: number;
-  readonly receivedCents: number;
-  readonly dueCents: number;
-}
-
-/**
- * Gross is what the printed lines add up to (the loyalty line included); whatever the stored
- * total adds to that is VAT and whatever it takes off is discount.
- */
-export function receiptFigures(
-  lineTotals: readonly number[],
-  netCents: number,
-  receivedCents: number,
-): ReceiptFigures {
-  const grossCents = lineTotals.reduce((sum, total) => sum + total, 0);
-  return {
-    grossCents,
-    vatCents: Math.max(0, netCents - grossCents),
-    discountCents: Math.max(0, grossCents - netCents),
-    netCents,
-    receivedCents,
-    dueCents: netCents - receivedCents,
-  };
-}
-
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The receipt's local date, dd/mm/yyyy; "-" without one. */

@@ -264,4 +264,33 @@ describe('invoice view and A4 invoice', () => {
     expect(text).toContain('Total: UGX 67500');
     expect(text).toContain('Pay within 30 days');
   });
+
+  it.each([
+    ['a discount', 585_045, 'Discount: UGX 651', 'Gross Amount : UGX 6501', '(-)Discount(0.00%) : UGX 651'],
+    ['a surcharge', 702_049, 'VAT: UGX 519', 'Gross Amount : UGX 6501', '(+)Vat(0.0%) : UGX 519'],
+  ])(
+    'prints lines and a total with %s between them that add up',
+    async (_case, total, a4Line, gross, adjusted) => {
+      const fx = billingFixture();
+      const id = saved(fx, { totalCents: total }, [
+        lineOf(400_025, { description: 'Scan' }),
+        lineOf(250_025, { description: 'Drugs' }),
+      ]);
+      const a4 = readPdf(Buffer.from((await printoutsOf(fx).a4(id)).pdfBase64, 'base64')).text;
+      expect(squeezed(a4)).toContain('Subtotal: UGX 6501');
+      expect(squeezed(a4)).toContain(a4Line);
+      expect(squeezed(a4)).toContain(`Total: UGX ${Math.round(total / 100)}`);
+      const receipt = squeezed((await receiptOf(fx, id)).text);
+      expect(receipt).toContain(gross);
+      expect(receipt).toContain(adjusted);
+      expect(receipt).toContain(`Net Payable : UGX ${Math.round(total / 100)}`);
+    },
+  );
+
+  it('prints nothing between lines that make the total', async () => {
+    const fx = billingFixture();
+    const a4 = readPdf(Buffer.from((await printoutsOf(fx).a4(saved(fx))).pdfBase64, 'base64')).text;
+    expect(a4).not.toContain('Subtotal');
+    expect(a4).toContain('Total: UGX 12346');
+  });
 });

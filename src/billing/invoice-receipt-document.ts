@@ -1,4 +1,5 @@
 import { amountToWords } from '../common/amount-in-words.js';
+import { receiptFigures, wholeUnitFigures } from '../common/invoice-figures.js';
 import type { HospitalHeader } from '../core/hospital-header.js';
 import { type Column, type Content, PaperWidths, type PdfDocument, PdfFonts } from '../platform/pdf.js';
 import type { InvoiceEntity, InvoiceLineItemEntity } from './invoice-entity.js';
@@ -8,7 +9,6 @@ import {
   percentText,
   receiptCurrency,
   receiptDate,
-  receiptFigures,
   receiptMoney,
   vatPercentOf,
   visitNumber,
@@ -226,11 +226,12 @@ function figuresWidth(lines: readonly { readonly text: string; readonly fontSize
 }
 
 function totals(input: ReceiptInput, currency: string): Content {
-  const figures = receiptFigures(
+  const exact = receiptFigures(
     input.lines.map(({ line }) => line.totalCents),
     input.invoice.totalCents,
     input.receivedCents,
   );
+  const figures = wholeUnitFigures(exact);
   const money = (cents: number) => receiptMoney(cents, currency);
   const vat = percentText(vatPercentOf(input.header.vatPercent));
   const figureLines = [
@@ -249,7 +250,7 @@ function totals(input: ReceiptInput, currency: string): Content {
         width: '*',
         stack: [
           { text: `Received With Thanks : (${currency})` },
-          { text: amountToWords(figures.receivedCents) },
+          { text: amountToWords(exact.receivedCents) },
           {
             canvas: [{ type: 'line', x1: 0, y1: 0, x2: 80, y2: 0, lineWidth: 0.3 }],
             margin: [0, 10, 0, 2] as Margin,

@@ -21,6 +21,8 @@ export interface PatientEntity {
   readonly howAdded?: number;
   /** Filled only by the list query: the display name, else the login, of that user. */
   readonly createdByName?: string;
+  /** Filled only by the list query: issued invoices' totals less their deposits, in cents. */
+  readonly dueCents?: number;
   /** Writer tags: "user" for the form, "bulk_import" for the CSV import, none for synchronisation. */
   readonly createdBy?: string;
   readonly updatedBy?: string;
@@ -112,6 +114,7 @@ function fromMap(map: Map): PatientEntity {
     syncedFromServerId: readInteger(map, 'synced_from_server_id'),
     howAdded: readInteger(map, 'how_added'),
     createdByName: readText(map, 'created_by_name'),
+    dueCents: readInteger(map, 'due_cents'),
     createdBy: readText(map, 'created_by'),
     updatedBy: readText(map, 'updated_by'),
     createdAt: readInteger(map, 'created_at'),

@@ -1,3 +1,4 @@
+import { DEPOSITED_SQL } from '../billing/due-invoice-queries.js';
 import { searchText } from '../common/input-bounds.js';
 import { UserError } from '../common/user-error.js';
 import { AuditTrail } from '../core/audit-trail.js';
@@ -138,6 +139,10 @@ function searchFilter(db: DatabaseAccess, typed: string | undefined): SearchFilt
 
 const blankToUndefined = (text: string | undefined) => (text?.trim() ? text : undefined);
 
+/** What patient `p` owes on issued invoices, through the (hospital, patient) invoice index. */
+const DUE_OF_PATIENT_SQL = `COALESCE((SELECT SUM(i.total_cents - ${DEPOSITED_SQL}) FROM invoices i
+      WHERE i.hospital_id = p.hospital_id AND i.patient_id = p.id AND i.status IN ('open', 'paid')), 0)`;
+
 /**
  * The patients of one hospital: every write binds this repository's hospital, whatever an
  * entity says. Patients are never deleted.
@@ -214,7 +219,7 @@ export class PatientRepository extends HospitalStore {
     return row && PatientEntity.reportParticularsFromMap(row);
   }
 
-  /** Newest first, with the name of the user who added each; without a limit, every match. */
+  /** Newest first, with the name of the user who added each and what each owes; without a limit, every match. */
   getAll(options: PatientPageOptions = {}): PatientEntity[] {
     const filter = searchFilter(this.db, blankToUndefined(options.search));
     // The page's ids are chosen first, from the index alone where it covers them, so a deep
@@ -229,7 +234,8 @@ export class PatientRepository extends HospitalStore {
         args.push(options.offset);
       }
     }
-    const sql = `SELECT ${LIST_COLUMNS}, COALESCE(u.display_name, u.login) AS created_by_name
+    const sql = `SELECT ${LIST_COLUMNS}, COALESCE(u.display_name, u.login) AS created_by_name,
+      ${DUE_OF_PATIENT_SQL} AS due_cents
       FROM (${ids}) page
       JOIN patients p ON p.id = page.id
       LEFT JOIN users u ON p.how_added = u.id AND p.hospital_id = u.hospital_id

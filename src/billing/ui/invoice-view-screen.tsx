@@ -18,6 +18,7 @@ import {
 } from '@mui/material';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { errorText } from '../../common/error-text.js';
+import { adjustmentLines, receiptFigures } from '../../common/invoice-figures.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { openPdfInNewTab, pdfBlob, shareOrDownload } from '../../kit/file-transfer.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
@@ -148,6 +149,17 @@ function InvoiceBody({ view }: { readonly view: InvoiceView }) {
           </Table>
         </Box>
         <Divider />
+        {adjustmentLines(
+          receiptFigures(
+            view.lines.map(({ line }) => line.totalCents),
+            invoice.totalCents,
+            0,
+          ),
+        ).map((line) => (
+          <Typography key={line.label} sx={{ textAlign: 'right', px: 2, pt: 1 }}>
+            {`${line.label}: ${money(line.cents)}`}
+          </Typography>
+        ))}
         <Typography sx={{ textAlign: 'right', fontWeight: 700, color: AppColors.darkBrandBlue, p: 2 }}>
           {`Total: ${money(invoice.totalCents)}`}
         </Typography>

@@ -16,6 +16,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
+import { useFormatAmount } from '../../kit/currency-scope.js';
 import { LoadFailedView, LoadingView } from '../../kit/load-state-view.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors } from '../../kit/theme.js';
@@ -40,8 +41,16 @@ const COLUMNS = [
 ] as const;
 const RELATIVE_TOTAL = COLUMNS.reduce((sum, [, width]) => sum + width, 0);
 
+/** What a patient owes in the hospital's currency; "—" when nothing is due. */
+function useDueText(): (patient: PatientEntity) => string {
+  const money = useFormatAmount();
+  return (patient) =>
+    patient.dueCents !== undefined && patient.dueCents > 0 ? money(patient.dueCents) : NONE;
+}
+
 /** The register's list: newest first, searched on submit, read 100 at a time. */
 export function PatientListScreen(props: PageProps<'PatientListScreen'>) {
+  const dueText = useDueText();
   const { onOpenDetails, onRecordPayment, onAddPatient, currentUserId } = props;
   const layout = useResponsiveLayout();
   const narrow = layout.isMobile || layout.isTablet;
@@ -134,7 +143,7 @@ export function PatientListScreen(props: PageProps<'PatientListScreen'>) {
           <DetailLine label="ID" value={String(sheet.id)} />
           <DetailLine label="Phone" value={sheet.phone} />
           <DetailLine label="Created by" value={sheet.createdByName} />
-          <DetailLine label="Due Balance" value={NONE} />
+          <DetailLine label="Due Balance" value={dueText(sheet)} />
           <Box
             sx={{ display: 'flex', gap: 1, mt: 2, '@media (max-width: 279px)': { flexDirection: 'column' } }}
           >
@@ -186,6 +195,7 @@ function ListContent({
   onPayment,
   onSheet,
 }: ListContentProps) {
+  const dueText = useDueText();
   if (pages.loading) {
     return <LoadingView />;
   }
@@ -208,7 +218,7 @@ function ListContent({
             key={patient.id}
             title={patient.name}
             subtitle={orNone(patient.phone)}
-            detail={`#${patient.id} · ${orNone(patient.createdByName)} · Due: ${NONE}`}
+            detail={`#${patient.id} · ${orNone(patient.createdByName)} · Due: ${dueText(patient)}`}
             onTap={withId(patient, onOpen)}
             onViewAll={() => onSheet(patient)}
           />
@@ -243,7 +253,7 @@ function ListContent({
               <TableCell sx={{ overflowWrap: 'anywhere' }}>{patient.name}</TableCell>
               <TableCell>{orNone(patient.phone)}</TableCell>
               <TableCell>{orNone(patient.createdByName)}</TableCell>
-              <TableCell>{NONE}</TableCell>
+              <TableCell>{dueText(patient)}</TableCell>
               <TableCell onClick={(event) => event.stopPropagation()}>
                 <Tooltip title="Info">
                   <IconButton aria-label="Info" onClick={() => onInfo(patient)}>
