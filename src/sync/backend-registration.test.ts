@@ -5,7 +5,7 @@ import { createTestServices } from '../host/testing/test-services.js';
 import { BackendDouble, type BackendFaults } from '../testing/backend-double.js';
 import type { BackendFeedback } from './backend-feedback.js';
 import { BackendRegistration, type HospitalRegistrationFields } from './backend-registration.js';
-import { BACKEND_UNREACHABLE_MESSAGE } from './backend-sign-in.js';
+import { BACKEND_UNREACHABLE_MESSAGE, NO_BACKEND_ADDRESS_MESSAGE } from './backend-sign-in.js';
 import { SyncSettings } from './sync-settings.js';
 
 let backend: BackendDouble;
@@ -103,10 +103,10 @@ describe('registering the hospital from the console', () => {
     expect(services.session.sync.accessToken).toBe('old-token');
   });
 
-  it('without a configured backend says it cannot reach one', async () => {
+  it('without a configured backend says at once that no address is set', async () => {
     const services = createTestServices();
     const result = await new BackendRegistration(services).registerHospital(FORM);
-    expect(result.feedback).toEqual([snack(BACKEND_UNREACHABLE_MESSAGE, 6)]);
+    expect(result.feedback).toEqual([snack(NO_BACKEND_ADDRESS_MESSAGE)]);
     expect(stored(services)).toEqual({ hospitalId: null, url: null, token: null });
   });
 

@@ -2,7 +2,7 @@ import { errorText } from '../common/error-text.js';
 import type { HostServices } from '../host/host-services.js';
 import { joinUrl, NetworkError, replyExcerpt, sendRequest } from '../platform/http-client.js';
 import { type BackendOutcome, jsonObjectReply, outcome, snack, withoutSecrets } from './backend-feedback.js';
-import { BACKEND_UNREACHABLE_MESSAGE, BackendSignIn } from './backend-sign-in.js';
+import { BACKEND_UNREACHABLE_MESSAGE, BackendSignIn, NO_BACKEND_ADDRESS_MESSAGE } from './backend-sign-in.js';
 import { SyncSettings } from './sync-settings.js';
 
 export interface HospitalRegistrationFields {
@@ -51,7 +51,7 @@ export class BackendRegistration {
     }
     const { env, session, dbHelper, secure, clock } = this.services;
     const baseUrl = env.backendUrlOrDefault;
-    if (baseUrl === undefined) return outcome([snack(BACKEND_UNREACHABLE_MESSAGE, 6)]);
+    if (baseUrl === undefined) return outcome([snack(NO_BACKEND_ADDRESS_MESSAGE)]);
     try {
       const response = await sendRequest({
         method: 'POST',

@@ -5,7 +5,7 @@ import type { HostServices } from '../host/host-services.js';
 import { createTestServices } from '../host/testing/test-services.js';
 import { BackendDouble, type BackendFaults } from '../testing/backend-double.js';
 import type { BackendFeedback } from './backend-feedback.js';
-import { BACKEND_UNREACHABLE_MESSAGE, BackendSignIn } from './backend-sign-in.js';
+import { BACKEND_UNREACHABLE_MESSAGE, BackendSignIn, NO_BACKEND_ADDRESS_MESSAGE } from './backend-sign-in.js';
 import { SyncSettings } from './sync-settings.js';
 
 let backend: BackendDouble;
@@ -122,7 +122,7 @@ describe('the console sign-in', () => {
   ])('without a configured backend, refuses $case and sends nothing', async ({ run }) => {
     const services = servicesAt('');
     expect(await run(new BackendSignIn(services))).toEqual({
-      feedback: [{ kind: 'snack', text: BACKEND_UNREACHABLE_MESSAGE, seconds: 5 }],
+      feedback: [{ kind: 'snack', text: NO_BACKEND_ADDRESS_MESSAGE, seconds: 4 }],
       tokenSaved: false,
       sidebarChanged: false,
     });

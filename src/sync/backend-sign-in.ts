@@ -17,6 +17,8 @@ import { SyncSettings } from './sync-settings.js';
 
 export const BACKEND_UNREACHABLE_MESSAGE =
   'Cannot reach the backend. Check your internet connection (Wi\u2011Fi or mobile data) and that the server is running.';
+/** Said at once when no backend address is configured, so nothing is sent. */
+export const NO_BACKEND_ADDRESS_MESSAGE = 'No backend address is set: set BACKEND_URL in assets/.env.';
 export const NO_TOKEN_MESSAGE = 'No access_token in response.';
 
 /** The seeded administrator's login, given as the example of a login. */
@@ -76,7 +78,7 @@ export class BackendSignIn {
     if (fields.login === '' || fields.password === '') return outcome([snack('Enter login and password.')]);
     const baseUrl = this.services.env.backendUrlOrDefault;
     // Without a configured backend there is nobody to send the password to.
-    if (baseUrl === undefined) return outcome([snack(BACKEND_UNREACHABLE_MESSAGE, 5)]);
+    if (baseUrl === undefined) return outcome([snack(NO_BACKEND_ADDRESS_MESSAGE)]);
     const { sync } = this.services.session;
     try {
       const reply = await requestToken(baseUrl, fields, sync.hospitalId ?? 1, this.timeouts.consoleMs);
@@ -133,7 +135,7 @@ export class BackendSignIn {
     if (token === '') return outcome([snack('Enter access token (or use Login to get one).')]);
     const baseUrl = this.services.env.backendUrlOrDefault;
     // A token with no address would leave the sync offline while saying it was set up.
-    if (baseUrl === undefined) return outcome([snack(BACKEND_UNREACHABLE_MESSAGE, 5)]);
+    if (baseUrl === undefined) return outcome([snack(NO_BACKEND_ADDRESS_MESSAGE)]);
     this.settings.saveSyncSettings(baseUrl, token);
     sync.backendUrl = baseUrl;
     sync.accessToken = token;

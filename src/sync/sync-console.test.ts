@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestServices } from '../host/testing/test-services.js';
 import { BackendDouble } from '../testing/backend-double.js';
-import { consoleSyncNow, syncConsoleState } from './sync-console.js';
+import { consoleSyncNow, NO_BACKEND_SYNC_MESSAGE, syncConsoleState } from './sync-console.js';
 import { SyncSettings } from './sync-settings.js';
 
 let backend: BackendDouble;
@@ -55,5 +55,23 @@ describe('the Sync & Backup console', () => {
     const outcome = await consoleSyncNow(withStoredToken(backend.issueToken('amina')));
     expect(outcome).toMatchObject({ success: false, lastSyncAt: null, setupFailed: false });
     expect(outcome.error).toContain('500');
+  });
+
+  it('with no backend address sends nothing, counts no push and says so', async () => {
+    const services = withStoredToken(null);
+    services.dbHelper.database.rawUpdate(
+      "INSERT INTO patients (name, hospital_id, created_at, updated_at) VALUES ('Unsent', 1, 1, 1)",
+    );
+    const outcome = await consoleSyncNow(services);
+    expect(outcome).toEqual({
+      success: false,
+      lastSyncAt: null,
+      pulledCount: 0,
+      pushedCount: 0,
+      error: NO_BACKEND_SYNC_MESSAGE,
+      setupFailed: false,
+      offline: true,
+    });
+    expect(backend.calls).toEqual([]);
   });
 });

@@ -23,7 +23,11 @@ export interface ConsoleSyncOutcome {
   readonly error: string | null;
   /** The run could not be set up; `error` says why. */
   readonly setupFailed: boolean;
+  /** No backend address is known, so nothing was sent; `error` says so. */
+  readonly offline: boolean;
 }
+
+export const NO_BACKEND_SYNC_MESSAGE = 'No backend server is set up: nothing was sent.';
 
 const knownTime = (seconds: number | null | undefined): number | null =>
   seconds === null || seconds === undefined || seconds < 1 ? null : seconds;
@@ -39,11 +43,23 @@ export async function syncConsoleState(services: HostServices): Promise<SyncCons
   };
 }
 
+const NOTHING_RUN = {
+  success: false,
+  lastSyncAt: null,
+  pulledCount: 0,
+  pushedCount: 0,
+  setupFailed: false,
+  offline: false,
+} as const;
+
 /** The console's manual run: no reachability probe, and the offline service when no token is held. */
 export async function consoleSyncNow(services: HostServices): Promise<ConsoleSyncOutcome> {
   services.session.lastSyncConflictProvider = null;
   try {
     loadSyncSettingsIntoProviders(services);
+    if (!services.session.sync.backendUrl?.trim()) {
+      return { ...NOTHING_RUN, error: NO_BACKEND_SYNC_MESSAGE, offline: true };
+    }
     const result = await runSync(syncServiceProvider(services), syncRunScope(services));
     return {
       success: result.success,
@@ -52,16 +68,10 @@ export async function consoleSyncNow(services: HostServices): Promise<ConsoleSyn
       pushedCount: result.pushedCount,
       error: result.success ? null : (result.error ?? null),
       setupFailed: false,
+      offline: false,
     };
   } catch (error) {
     // Only the set-up can raise; the run itself reports its failure in the result.
-    return {
-      success: false,
-      lastSyncAt: null,
-      pulledCount: 0,
-      pushedCount: 0,
-      error: errorText(error),
-      setupFailed: true,
-    };
+    return { ...NOTHING_RUN, error: errorText(error), setupFailed: true };
   }
 }

@@ -150,6 +150,8 @@ export function SyncBackupScreen() {
         show(
           `Sync done. Pulled: ${result.pulledCount}, Pushed: ${result.pushedCount}. Sidebar updated to match admin module settings.`,
         );
+      } else if (result.offline) {
+        show(result.error ?? '');
       } else if (result.error) {
         show(result.setupFailed ? `Sync error: ${result.error}` : `Sync failed: ${result.error}`);
       }
