@@ -11,6 +11,7 @@ import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost, withHostDatabase } from './host-fixture.js';
 import { AllCasesPage, CaseDetailPage, CaseItemDialog, CaseItemRoutePage } from './pages/case-pages.js';
 import { ClinicalNotesTab } from './pages/clinical-note-pages.js';
+import { ConfirmDialogPage } from './pages/confirm-dialog-page.js';
 import { MainFramePage } from './pages/main-frame-page.js';
 import { PatientFilePage } from './pages/patient-file-page.js';
 import {
@@ -322,7 +323,13 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await tab.getByText('Take with food.').waitFor();
     await tab.close();
 
+    const removal = new ConfirmDialogPage(page);
     await documents.row('note.txt').getByRole('button', { name: 'Delete' }).click();
+    expect(await removal.question()).toBe('Delete the document "note.txt"? This cannot be undone.');
+    await removal.cancel();
+    expect(await documents.rows.count()).toBe(2);
+    await documents.row('note.txt').getByRole('button', { name: 'Delete' }).click();
+    await removal.confirm();
     await documents.message('Document removed.').waitFor();
     await expect.poll(() => documents.rows.count()).toBe(1);
 
@@ -439,6 +446,12 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     }
     await expect.poll(() => items.items('Symptoms').allInnerTexts()).toEqual(['Fever', 'Cough']);
     await items.items('Symptoms').first().getByRole('button', { name: 'Delete' }).click();
+    const removal = new ConfirmDialogPage(page);
+    expect(await removal.question()).toBe('Delete the symptom "Fever"? This cannot be undone.');
+    await removal.cancel();
+    expect(await items.items('Symptoms').allInnerTexts()).toEqual(['Fever', 'Cough']);
+    await items.items('Symptoms').first().getByRole('button', { name: 'Delete' }).click();
+    await removal.confirm();
     await expect.poll(() => items.items('Symptoms').allInnerTexts()).toEqual(['Cough']);
 
     const db = new DatabaseAccess(path.join(host.dataDir, 'calvera.db'));
@@ -783,7 +796,15 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await notes.preview.getByRole('button', { name: 'Close' }).click();
     await notes.preview.waitFor({ state: 'detached' });
 
+    const removal = new ConfirmDialogPage(page);
     await notes.row('Malaria').getByRole('button', { name: 'Delete' }).click();
+    expect(await removal.question()).toMatch(
+      /^Delete the clinical note "[^"]*Malaria[^"]*" of \d\d\/\d\d\/\d{4}\? This cannot be undone\.$/,
+    );
+    await removal.cancel();
+    expect(await notes.rows.count()).toBe(1);
+    await notes.row('Malaria').getByRole('button', { name: 'Delete' }).click();
+    await removal.confirm();
     await notes.message('Note deleted.').waitFor();
     await notes.message('No clinical notes yet.').waitFor();
   });

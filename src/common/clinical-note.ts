@@ -127,8 +127,13 @@ export function clinicalNoteText(ownText: string, provisionalDiagnosis: string):
 
 /** The message for the first required section left blank, in the sections' order; none when all hold text. */
 export function missingRequiredSection(sections: ClinicalNoteSections): string | undefined {
-  const missing = CLINICAL_NOTE_SECTIONS.find(({ field, required }) => required && !sections[field]?.trim());
+  const missing = firstMissingSection(sections);
   return missing && `${missing.label} is required.`;
+}
+
+/** The first required section left blank, in the sections' order. */
+export function firstMissingSection(sections: ClinicalNoteSections): ClinicalNoteSection | undefined {
+  return CLINICAL_NOTE_SECTIONS.find(({ field, required }) => required && !sections[field]?.trim());
 }
 
 /** The form's texts: one per section and the note's own text, which the form never shows. */

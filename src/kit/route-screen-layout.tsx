@@ -3,6 +3,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { AppIcon } from './icon-names.js';
+import { usePageHeadingFocus } from './page-heading-focus.js';
 import { AppColors, TextStyle } from './theme.js';
 
 export interface RouteScreenLayoutProps {
@@ -27,6 +28,7 @@ export function RouteScreenLayout({
   flush = false,
   children,
 }: RouteScreenLayoutProps) {
+  const heading = usePageHeadingFocus<HTMLHeadingElement>();
   return (
     <Box
       sx={{
@@ -49,7 +51,9 @@ export function RouteScreenLayout({
             <Typography
               variant={TextStyle.titleLarge}
               component="h1"
-              sx={{ color: AppColors.text, fontWeight: 700, ...wrapAnywhere }}
+              ref={heading}
+              tabIndex={-1}
+              sx={{ color: AppColors.text, fontWeight: 700, outline: 'none', ...wrapAnywhere }}
             >
               {line(title)}
             </Typography>

@@ -9,8 +9,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
+import { EMAIL_INVALID_MESSAGE, isEmailAddress } from '../../common/email-address.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
+import { focusFirstInvalid } from '../../kit/focus-invalid.js';
 import { AppColors } from '../../kit/theme.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
@@ -53,6 +55,14 @@ function detailsOf(texts: Texts, gender: string, dateOfBirth: number | undefined
   return { ...details, name: texts.name.trim() } as PatientDetails;
 }
 
+/** Why each refused field can't be saved: a name is required, an e-mail must be an address. */
+function fieldErrors(texts: Texts): Partial<Record<TextFieldName, string>> {
+  const errors: Partial<Record<TextFieldName, string>> = {};
+  if (!texts.name.trim()) errors.name = 'Required';
+  if (texts.email.trim() && !isEmailAddress(texts.email)) errors.email = EMAIL_INVALID_MESSAGE;
+  return errors;
+}
+
 export type AddPatientScreenProps = PageProps<'AddPatientScreen'> & {
   /** When pushed as a page of its own: closes it, true after a save. */
   readonly onClose?: (saved: boolean) => void;
@@ -71,7 +81,8 @@ export function AddPatientScreen({ patientId, onDone, onClose }: AddPatientScree
   const [texts, setTexts] = useState<Texts>(EMPTY_TEXTS);
   const [gender, setGender] = useState('');
   const [dateOfBirth, setDateOfBirth] = useState<number | undefined>(undefined);
-  const [nameError, setNameError] = useState(false);
+  const [errors, setErrors] = useState<Partial<Record<TextFieldName, string>>>({});
+  const form = useRef<HTMLFormElement>(null);
   const [picking, setPicking] = useState(false);
   const shown = useRef(true);
   useEffect(
@@ -100,8 +111,10 @@ export function AddPatientScreen({ patientId, onDone, onClose }: AddPatientScree
   const title = editing ? 'Edit patient' : 'Add New Patient';
 
   const save = async () => {
-    if (!texts.name.trim()) {
-      setNameError(true);
+    const refused = fieldErrors(texts);
+    setErrors(refused);
+    if (Object.keys(refused).length > 0) {
+      focusFirstInvalid(form.current);
       return;
     }
     const details = detailsOf(texts, gender, dateOfBirth);
@@ -137,16 +150,16 @@ export function AddPatientScreen({ patientId, onDone, onClose }: AddPatientScree
       value={texts[name]}
       onChange={(event) => {
         setTexts((current) => ({ ...current, [name]: event.target.value }));
-        if (name === 'name') setNameError(false);
+        setErrors((current) => ({ ...current, [name]: undefined }));
       }}
       placeholder={extra.hint}
       multiline={extra.multiline}
       minRows={extra.multiline ? 2 : undefined}
       type={extra.type}
       fullWidth
-      {...(name === 'name'
-        ? { error: nameError, helperText: nameError ? 'Required' : undefined, required: false }
-        : {})}
+      error={errors[name] !== undefined}
+      helperText={errors[name]}
+      required={false}
     />
   );
 
@@ -154,7 +167,13 @@ export function AddPatientScreen({ patientId, onDone, onClose }: AddPatientScree
     <PushedPageFrame title={title} onBack={onBack}>
       <Box sx={{ p: { xs: 1.5, sm: 3 }, maxWidth: 720, mx: 'auto' }}>
         <Card sx={{ bgcolor: AppColors.white, p: 2 }}>
-          <Stack spacing={2} component="form" noValidate onSubmit={(event) => event.preventDefault()}>
+          <Stack
+            spacing={2}
+            component="form"
+            ref={form}
+            noValidate
+            onSubmit={(event) => event.preventDefault()}
+          >
             {field('name', 'Name *')}
             {field('phone', 'Phone', { type: 'tel' })}
             {field('email', 'Email', { type: 'email' })}
@@ -202,6 +221,7 @@ export function AddPatientScreen({ patientId, onDone, onClose }: AddPatientScree
         earliest={EARLIEST_BIRTH}
         open={picking}
         chosen={dateOfBirth}
+        startEmpty
         onClose={() => setPicking(false)}
         onPick={(seconds) => {
           setDateOfBirth(seconds);

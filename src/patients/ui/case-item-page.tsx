@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
+import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { LoadFailedView, LoadingView } from '../../kit/load-state-view.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors } from '../../kit/theme.js';
@@ -133,8 +134,17 @@ interface ItemListProps {
 }
 
 function ItemList({ view, narrow, items, onBack, onAdd }: ItemListProps) {
+  const removal = useConfirmDialog({ title: 'Delete?', text: '', confirmLabel: 'Delete', destructive: true });
+  const remove = async (item: (typeof items.items)[number]) => {
+    if (item.id === undefined) return;
+    const subtitle = view.pageSubtitle(item);
+    const named = `"${view.title(item)}"${subtitle ? ` (${subtitle})` : ''}`;
+    if (await removal.ask(`Delete the ${view.word} ${named}? This cannot be undone.`))
+      await items.remove(item.id);
+  };
   return (
     <>
+      {removal.dialog}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <IconButton aria-label="Back to cases" onClick={onBack}>
           <ArrowBackIcon />
@@ -158,10 +168,7 @@ function ItemList({ view, narrow, items, onBack, onAdd }: ItemListProps) {
               key={item.id}
               divider
               secondaryAction={
-                <IconButton
-                  aria-label="Delete"
-                  onClick={() => item.id !== undefined && void items.remove(item.id)}
-                >
+                <IconButton aria-label="Delete" onClick={() => void remove(item)}>
                   <DeleteOutlineIcon />
                 </IconButton>
               }

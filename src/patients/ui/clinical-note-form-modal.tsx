@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   CLINICAL_NOTE_SECTIONS,
   type ClinicalNoteDraft,
@@ -16,10 +16,12 @@ import {
   type ClinicalNoteSection,
   clinicalNoteFormTexts,
   clinicalNoteFromForm,
+  firstMissingSection,
   missingRequiredSection,
   SYSTEM_EXAMINATION_HEADING,
 } from '../../common/clinical-note.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { focusFirstInvalid } from '../../kit/focus-invalid.js';
 
 export interface ClinicalNoteFormModalProps {
   readonly patientId: number;
@@ -43,11 +45,18 @@ const titleId = 'clinical-note-form-title';
 export function ClinicalNoteFormModal({ patientId, note, onClose }: ClinicalNoteFormModalProps) {
   const feedback = useAppFeedback();
   const [texts, setTexts] = useState<ClinicalNoteFormTexts>(() => clinicalNoteFormTexts(note));
+  const [refused, setRefused] = useState<{ field: string; message: string } | null>(null);
+  const content = useRef<HTMLDivElement>(null);
 
   const field = (section: ClinicalNoteSection) => (
     <TextField
       value={texts[section.field]}
-      onChange={(event) => setTexts((current) => ({ ...current, [section.field]: event.target.value }))}
+      onChange={(event) => {
+        setTexts((current) => ({ ...current, [section.field]: event.target.value }));
+        if (refused?.field === section.field) setRefused(null);
+      }}
+      error={refused?.field === section.field}
+      helperText={refused?.field === section.field ? refused.message : undefined}
       multiline
       minRows={section.lines.min}
       maxRows={section.lines.max}
@@ -59,8 +68,11 @@ export function ClinicalNoteFormModal({ patientId, note, onClose }: ClinicalNote
 
   const save = () => {
     const missing = missingRequiredSection(texts);
-    if (missing) {
+    const section = firstMissingSection(texts);
+    if (missing && section) {
+      setRefused({ field: section.field, message: missing });
       feedback.showSuccessSnackBar(missing);
+      focusFirstInvalid(content.current);
       return;
     }
     onClose(clinicalNoteFromForm(texts, note, patientId, Math.floor(Date.now() / 1000)));
@@ -111,7 +123,7 @@ export function ClinicalNoteFormModal({ patientId, note, onClose }: ClinicalNote
         </IconButton>
       </Stack>
       <Divider />
-      <DialogContent>
+      <DialogContent ref={content}>
         <Stack spacing={2}>
           {blocks}
           <Stack direction="row" spacing={1} sx={{ justifyContent: 'flex-end' }}>

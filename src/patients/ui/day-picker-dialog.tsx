@@ -13,19 +13,29 @@ export interface DayPickerDialogProps {
   readonly earliest: Date;
   readonly open: boolean;
   readonly chosen: number | undefined;
+  /** With nothing chosen, open empty rather than at today, so OK stores only a day typed or picked. */
+  readonly startEmpty?: boolean;
   readonly onClose: () => void;
   /** Local midnight of the picked day. */
   readonly onPick: (unixSeconds: number) => void;
 }
 
 /** Offers the earliest day to today, opening at the chosen day (kept inside that range) or today. */
-export function DayPickerDialog({ title, earliest, open, chosen, onClose, onPick }: DayPickerDialogProps) {
+export function DayPickerDialog({
+  title,
+  earliest,
+  open,
+  chosen,
+  startEmpty = false,
+  onClose,
+  onPick,
+}: DayPickerDialogProps) {
   const [text, setText] = useState('');
   const titleId = useId();
   const today = new Date();
   useEffect(() => {
-    if (open) setText(dateInputText(pickerStart(chosen, earliest)));
-  }, [open, chosen, earliest]);
+    if (open) setText(chosen === undefined && startEmpty ? '' : dateInputText(pickerStart(chosen, earliest)));
+  }, [open, chosen, earliest, startEmpty]);
   const picked = localMidnightOf(text);
   const min = dateInputText(earliest);
   const max = dateInputText(today);
@@ -41,6 +51,7 @@ export function DayPickerDialog({ title, earliest, open, chosen, onClose, onPick
           onChange={(event) => setText(event.target.value)}
           slotProps={{ htmlInput: { min, max }, inputLabel: { shrink: true } }}
           sx={{ mt: 1 }}
+          autoFocus
         />
       </DialogContent>
       <DialogActions>

@@ -22,6 +22,7 @@ import {
 import { errorText } from '../../common/error-text.js';
 import { localDayMonthYearText } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { pdfBlob, shareOrDownload } from '../../kit/file-transfer.js';
 import { LoadFailedView, LoadingView } from '../../kit/load-state-view.js';
 import { AppColors } from '../../kit/theme.js';
@@ -63,6 +64,7 @@ export function PatientClinicalNotesTab({ patientId }: PatientClinicalNotesTabPr
   const add = useMutation(trpc.patients.clinicalNotes.add.mutationOptions());
   const update = useMutation(trpc.patients.clinicalNotes.update.mutationOptions());
   const remove = useMutation(trpc.patients.clinicalNotes.delete.mutationOptions());
+  const removal = useConfirmDialog({ title: 'Delete?', text: '', confirmLabel: 'Delete', destructive: true });
   const print = useMutation(trpc.patients.clinicalNotes.pdf.mutationOptions());
   const [form, setForm] = useState<FormState>(null);
   const [preview, setPreview] = useState<ClinicalNotePreview | null>(null);
@@ -95,9 +97,12 @@ export function PatientClinicalNotesTab({ patientId }: PatientClinicalNotesTabPr
     }
   };
 
-  const deleteNote = (note: ClinicalNoteEntity) => {
+  const deleteNote = async (note: ClinicalNoteEntity) => {
     const { id } = note;
-    if (id !== undefined) void change(() => remove.mutateAsync({ id }), 'Note deleted.');
+    if (id === undefined) return;
+    const named = `"${clinicalNoteListTitle(note)}" of ${localDayMonthYearText(note.notedAt)}`;
+    if (!(await removal.ask(`Delete the clinical note ${named}? This cannot be undone.`))) return;
+    await change(() => remove.mutateAsync({ id }), 'Note deleted.');
   };
 
   const openPreview = async (note: ClinicalNoteEntity) => {
@@ -148,7 +153,7 @@ export function PatientClinicalNotesTab({ patientId }: PatientClinicalNotesTabPr
                   </IconButton>
                 </Tooltip>
                 <Tooltip title="Delete">
-                  <IconButton aria-label="Delete" onClick={() => deleteNote(note)}>
+                  <IconButton aria-label="Delete" onClick={() => void deleteNote(note)}>
                     <DeleteIcon />
                   </IconButton>
                 </Tooltip>
@@ -169,6 +174,7 @@ export function PatientClinicalNotesTab({ patientId }: PatientClinicalNotesTabPr
 
   return (
     <Box sx={{ p: 2, overflowY: 'auto' }}>
+      {removal.dialog}
       <Card sx={{ p: 2, bgcolor: AppColors.white }}>
         <Typography variant="h6" component="h2">
           Clinical Notes

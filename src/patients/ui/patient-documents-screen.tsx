@@ -20,6 +20,7 @@ import { useEffect, useRef, useState } from 'react';
 import { errorText, failureText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
+import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { fetchDownload, openInBrowser } from '../../kit/file-transfer.js';
 import { iconDataFromName } from '../../kit/icon-names.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
@@ -72,6 +73,7 @@ function PatientDocumentsContent() {
   const addDocuments = useMutation(trpc.patients.documents.add.mutationOptions());
   const openDocument = useMutation(trpc.patients.documents.open.mutationOptions());
   const removeDocument = useMutation(trpc.patients.documents.remove.mutationOptions());
+  const removal = useConfirmDialog({ title: 'Delete?', text: '', confirmLabel: 'Delete', destructive: true });
   const report = (error: unknown) => feedback.showSuccessSnackBar(failureText(error));
 
   const selectPatient = async (patientId: number) => {
@@ -116,6 +118,7 @@ function PatientDocumentsContent() {
 
   const remove = async (document: PatientDocumentEntity, patientId: number) => {
     if (document.id === undefined) return;
+    if (!(await removal.ask(`Delete the document "${document.fileName}"? This cannot be undone.`))) return;
     try {
       await removeDocument.mutateAsync({ id: document.id });
       await selectPatient(patientId);
@@ -135,6 +138,7 @@ function PatientDocumentsContent() {
 
   return (
     <PatientPageCard>
+      {removal.dialog}
       {selection === null ? (
         <PatientPickList
           pages={pages}

@@ -17,6 +17,7 @@ import type { ReactNode } from 'react';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { PlaceholderScreen } from '../../kit/placeholder-screen.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
+import { useBackCloses } from './back-closes.js';
 import { BedNavScope } from './bed-nav-scope.js';
 import type { ContentPlan, FrameIcon, InPlaceValues, PagePlan } from './content-plan.js';
 import {
@@ -89,6 +90,7 @@ export function PlannedPage({
   };
   const setters = useInPlaceSetters();
   const bedScope = useBedCallbacks(navigate, setters);
+  useBackCloses(values.patientOverlay !== null, () => setters.patientOverlay(null));
   const body =
     plan.kind === 'placeholder' ? (
       <PlaceholderScreen moduleId={plan.moduleId} subRoute={plan.subRoute} title={plan.title} />

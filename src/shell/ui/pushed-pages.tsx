@@ -16,7 +16,9 @@ import {
   useRef,
   useState,
 } from 'react';
+import { usePageHeadingFocus } from '../../kit/page-heading-focus.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
+import { useBackCloses } from './back-closes.js';
 
 /** Closes the pushed page, handing its opener a result (none when the user went back). */
 export type ClosePushedPage<T> = (result?: T) => void;
@@ -72,23 +74,28 @@ export function usePushedPages(): { readonly push: PushPage; readonly outlet: Re
   const outlet = useMemo(
     () =>
       stack.map((entry) => (
-        <Dialog
-          key={entry.key}
-          open
-          fullScreen
-          transitionDuration={0}
-          onClose={() => entry.close(undefined)}
-          aria-labelledby={`${titleIdPrefix}-${entry.key}`}
-          slotProps={{ paper: { sx: { bgcolor: AppColors.pageBackground } } }}
-        >
-          <PushedPageTitleId.Provider value={`${titleIdPrefix}-${entry.key}`}>
-            {entry.render(entry.close)}
-          </PushedPageTitleId.Provider>
-        </Dialog>
+        <PushedPage key={entry.key} entry={entry} titleId={`${titleIdPrefix}-${entry.key}`} />
       )),
     [stack, titleIdPrefix],
   );
   return { push, outlet };
+}
+
+/** One pushed page over the window; the browser's Back closes it as its back arrow does. */
+function PushedPage({ entry, titleId }: { readonly entry: StackEntry; readonly titleId: string }) {
+  useBackCloses(true, () => entry.close(undefined));
+  return (
+    <Dialog
+      open
+      fullScreen
+      transitionDuration={0}
+      onClose={() => entry.close(undefined)}
+      aria-labelledby={titleId}
+      slotProps={{ paper: { sx: { bgcolor: AppColors.pageBackground } } }}
+    >
+      <PushedPageTitleId.Provider value={titleId}>{entry.render(entry.close)}</PushedPageTitleId.Provider>
+    </Dialog>
+  );
 }
 
 export interface PushedPageFrameProps {
@@ -103,6 +110,7 @@ export interface PushedPageFrameProps {
 /** A full page's title bar with its back arrow, and the page below it. */
 export function PushedPageFrame({ title, onBack, actions, children }: PushedPageFrameProps) {
   const titleId = useContext(PushedPageTitleId);
+  const heading = usePageHeadingFocus<HTMLHeadingElement>();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.pageBackground }}>
       <Box
@@ -120,7 +128,9 @@ export function PushedPageFrame({ title, onBack, actions, children }: PushedPage
           variant={TextStyle.titleLarge}
           component="h1"
           id={titleId}
-          sx={{ flex: 1, px: onBack ? 0 : 1, fontWeight: 600 }}
+          ref={heading}
+          tabIndex={-1}
+          sx={{ flex: 1, px: onBack ? 0 : 1, fontWeight: 600, outline: 'none' }}
         >
           {title}
         </Typography>

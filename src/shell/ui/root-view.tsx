@@ -8,6 +8,7 @@ import { LoginScreen } from './login-screen.js';
 import { OtpVerificationScreen } from './otp-verification-screen.js';
 import { RegisterFacilityScreen } from './register-facility-screen.js';
 import { useTRPC } from './rpc-client.js';
+import { useSessionEndedElsewhere } from './session-elsewhere.js';
 import { useFinishInterruptedSignOut } from './sign-out.js';
 
 function Centred({ children }: { readonly children: ReactNode }) {
@@ -18,6 +19,7 @@ function Centred({ children }: { readonly children: ReactNode }) {
 function SessionPage() {
   const trpc = useTRPC();
   const session = useQuery(trpc.auth.session.queryOptions());
+  useSessionEndedElsewhere();
   const unreachable = useHostUnreachable();
   const finishingSignOut = useFinishInterruptedSignOut(session.data);
   // Facility registration is pushed over the login page; closing it returns there.

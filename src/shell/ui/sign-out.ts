@@ -2,6 +2,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 import type { SessionSnapshot } from '../session-service.js';
 import { useTRPC } from './rpc-client.js';
+import { announceSignOut } from './session-elsewhere.js';
 
 // A sign-out that a reload for a new launch token cut short is finished after the reload, so the
 // restored session does not sign the user in again behind their back.
@@ -42,6 +43,7 @@ export function useSignOut(): () => void {
     signOut(undefined, {
       onSettled: () => {
         markSignOut(false);
+        announceSignOut();
         void queryClient.resetQueries();
       },
     });

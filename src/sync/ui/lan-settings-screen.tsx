@@ -39,6 +39,13 @@ const LAN_RESTORE_QUESTION = {
   text: 'This will replace all current data with the backup. The app will need to restart. Continue?',
 };
 
+const DEMO_SEED_QUESTION = {
+  title: 'Add demo data?',
+  confirmLabel: 'Add demo data',
+  text: "This adds invented patients, wards and beds, admissions, appointments, prescriptions, lab samples, scans, clinic visits and ambulance trips to this hospital's live records; a sync sends them to the backend. It cannot be undone. Continue?",
+  destructive: true,
+};
+
 const MODES: readonly (readonly [LanMode, string])[] = [
   ['standalone', 'Standalone (this device only)'],
   ['server', 'LAN Server (other devices connect to me)'],
@@ -85,6 +92,7 @@ export function LanSettingsScreen() {
   const prepare = useMutation(trpc.backup.prepareDownload.mutationOptions());
   const restore = useMutation(trpc.backup.restore.mutationOptions());
   const confirmation = useConfirmDialog(LAN_RESTORE_QUESTION);
+  const demoSeedQuestion = useConfirmDialog(DEMO_SEED_QUESTION);
 
   const [serverUrl, setServerUrl] = useState('');
   const [accessCode, setAccessCode] = useState('');
@@ -246,6 +254,7 @@ export function LanSettingsScreen() {
   };
 
   const _seedDemoData = async () => {
+    if (!(await demoSeedQuestion.ask())) return;
     flag('seeding', true);
     setStatus(null);
     try {
@@ -268,6 +277,7 @@ export function LanSettingsScreen() {
   return (
     <Box sx={{ bgcolor: AppColors.pageBackground, height: '100%', display: 'flex', flexDirection: 'column' }}>
       {confirmation.dialog}
+      {demoSeedQuestion.dialog}
       <AppBar position="static" elevation={0}>
         <Toolbar>
           <Typography component="h1" variant={TextStyle.titleLarge}>
