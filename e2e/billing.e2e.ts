@@ -78,7 +78,7 @@ describe.skipIf(!chromiumPath)('Invoice Items / Lab Tests', () => {
     expect(await catalogue.dialog.isVisible()).toBe(true);
     await catalogue.fill({ name: 'Dressing', price: 'five' });
     await catalogue.dialog.getByRole('button', { name: 'Save' }).click();
-    await catalogue.message('Error: "five" is not an amount. Enter a number such as 1250.50.').waitFor();
+    await catalogue.message('"five" is not an amount. Enter a number such as 1250.50.').waitFor();
     expect(await catalogue.dialog.isVisible()).toBe(true);
     expect(storedServices(host)).toEqual([]);
   });
@@ -154,6 +154,32 @@ describe.skipIf(!chromiumPath)('Draft invoices and due collection', () => {
         ),
       ),
     ).toEqual([{ status: 'open' }, { status: 'invoice' }]);
+  });
+
+  it('shows a chart refusal as it is worded, without "Error: "', async () => {
+    const { host, page } = await signedInHostPage(browser);
+    const now = Math.floor(Date.now() / 1000);
+    const [draft, open] = withHostDatabase(host, (db) => {
+      db.delete('chart_of_accounts', 'code IN (?, ?)', ['4110', '1112']);
+      return [
+        addInvoice(db, { total: 1550, status: 'draft', issuedAt: now - 60 }),
+        addInvoice(db, { total: 2500, status: 'open', issuedAt: now - 60 }),
+      ];
+    });
+    const drafts = new DraftInvoicesPage(page);
+    await drafts.open();
+    await drafts.button(`Issue invoice #${draft}`).click();
+    await drafts.message('Chart of Accounts: need 1121 Receivables and 4110 Revenue.').waitFor();
+
+    const due = new DueCollectionPage(page);
+    await due.open();
+    await due.button(`Deposit on invoice #${open}`).click();
+    await due.dialog.getByRole('button', { name: 'Post' }).click();
+    await due.message('Chart of Accounts: need 1112 Cash and 1121 Receivables.').waitFor();
+    expect(await page.getByText(/^Error: Chart of Accounts/).count()).toBe(0);
+    expect(withHostDatabase(host, (db) => db.rawQuery('SELECT COUNT(*) AS n FROM patient_deposits'))).toEqual(
+      [{ n: 0 }],
+    );
   });
 
   it('pages, sorts, filters, takes a payment and exports the due list', async () => {

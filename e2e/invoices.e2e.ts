@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { endOfLocalDay, startOfLocalDay } from '../src/common/local-day.js';
@@ -209,6 +210,38 @@ describe.skipIf(!chromiumPath)('all invoices and the invoice view', () => {
     await list.table.waitFor();
     expect(await list.searchField.inputValue()).toBe('');
     await expect.poll(() => list.footer()).toBe('Showing 1 to 25 of 232 entries');
+  });
+
+  it('shows and prints a discounted invoice with lines, discount and total that add up', async () => {
+    const { host, page, list, seeded } = await openList();
+    // Lines of 150.50 billed at 135.45: 15.05 came off.
+    withHostDatabase(host, (db) =>
+      db.update('invoices', { total_cents: 13_545 }, 'id = ?', [seeded.graceInvoice]),
+    );
+    await list.search('grace');
+    await list.row(`INV-${seeded.graceInvoice}`).getByRole('button', { name: 'View invoice' }).click();
+    const view = new InvoiceViewPage(page);
+    await view.text('Subtotal: UGX 150.50').waitFor();
+    await view.text('Discount: UGX 15.05').waitFor();
+    await view.text('Total: UGX 135.45').waitFor();
+
+    const receipt = await printedBy(page, 'printInvoiceReceipt', async () => {
+      const tab = page.waitForEvent('popup');
+      await view.button('Print 80mm receipt').click();
+      await (await tab).close();
+    });
+    const printed = readPdf(receipt.bytes).text.replace(/\s+/g, ' ');
+    // Whole units: gross and net rounded, the discount their difference.
+    expect(printed).toContain('Gross Amount : UGX 151');
+    expect(printed).toContain('(-)Discount(0.00%) : UGX 16');
+    expect(printed).toContain('Net Payable : UGX 135');
+
+    const download = page.waitForEvent('download');
+    await view.button('Share PDF').click();
+    const a4 = readPdf(readFileSync((await (await download).path()) ?? '')).text.replace(/\s+/g, ' ');
+    expect(a4).toContain('Subtotal: UGX 151');
+    expect(a4).toContain('Discount: UGX 16');
+    expect(a4).toContain('Total: UGX 135');
   });
 
   it('filters by the days picked, oldest first, and keeps the rows after "Reset" until the next load', async () => {

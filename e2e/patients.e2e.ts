@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { EMAIL_INVALID_MESSAGE } from '../src/common/email-address.js';
 import { localDayMonthYearText } from '../src/common/local-day.js';
 import { DatabaseAccess } from '../src/db/access.js';
 import { ageText } from '../src/patients/ui/patient-text.js';
@@ -128,9 +129,17 @@ describe.skipIf(!chromiumPath)('patient register', () => {
 
     await list.addButton.click();
     await expect.poll(() => form.heading.textContent()).toBe('Add New Patient');
+    const focused = (field: Locator) => field.evaluate((element) => element === document.activeElement);
+    await expect.poll(() => focused(form.heading)).toBe(true);
     await form.save();
     await page.getByText('Required', { exact: true }).waitFor();
+    await expect.poll(() => focused(form.field('Name *'))).toBe(true);
     await form.field('Name *').fill('  Grace Atim ');
+    await form.field('Email').fill('grace at clinic');
+    await form.save();
+    await page.getByText(EMAIL_INVALID_MESSAGE, { exact: true }).waitFor();
+    await expect.poll(() => focused(form.field('Email'))).toBe(true);
+    await form.field('Email').fill('grace@clinic.ug');
     await form.save();
     await page.getByText('Patient added').waitFor();
     await list.row('Grace Atim').waitFor();
@@ -139,7 +148,15 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await form.field('Name *').fill('John Okello');
     await form.field('Phone').fill('0772 123456');
     await form.dateOfBirthButton.click();
-    await form.datePicker.getByLabel('Date').fill('1955-03-07');
+    // Untouched, the dialog holds no day, so OK can't store today's.
+    expect(await form.datePicker.getByLabel('Date').inputValue()).toBe('');
+    expect(await form.datePicker.getByRole('button', { name: 'OK' }).isDisabled()).toBe(true);
+    await form.datePicker.getByRole('button', { name: 'Cancel' }).click();
+    expect(await form.dateOfBirthButton.textContent()).toBe('Date of birth');
+    await form.dateOfBirthButton.click();
+    // Typed digits, in the browser's month-day-year order.
+    await form.datePicker.getByLabel('Date').pressSequentially('03071955');
+    await expect.poll(() => form.datePicker.getByLabel('Date').inputValue()).toBe('1955-03-07');
     await form.datePicker.getByRole('button', { name: 'OK' }).click();
     expect(await form.dateOfBirthButton.textContent()).toBe('Date of birth: 7/3/1955');
     await form.field('NIN (National ID)').fill(' CM900 ');
@@ -290,7 +307,10 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await pushed.getByRole('heading', { name: 'Seeded Patient 1', level: 1 }).waitFor();
     expect(await page.getByRole('button', { name: 'Back to Patient List' }).count()).toBe(0);
     await new PatientFilePage(page).header.getByText('Seeded Patient 1 (ID: ', { exact: false }).waitFor();
-    await pushed.getByRole('button', { name: 'Back' }).click();
+    // The browser's Back closes the pushed page, and the address still names the list.
+    await page.goBack();
+    await expect.poll(() => pushed.count()).toBe(0);
+    expect(new URL(page.url()).hash).toBe('#/patient');
     await list.row('Seeded Patient 1').getByRole('button', { name: 'Payment' }).click();
     await pushed.getByRole('heading', { name: 'Payment' }).waitFor();
     await page.keyboard.press('Escape');
@@ -459,7 +479,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     db.close();
     await frame.content.getByRole('button', { name: 'Add', exact: true }).click();
     await dialog.save({ Symptom: 'Rash' });
-    await page.getByText('Error: This case does not exist in this hospital.').waitFor();
+    await page.getByText('This case does not exist in this hospital.', { exact: true }).waitFor();
     expect(await items.items('Symptoms').allInnerTexts()).toEqual(['Cough']);
     await items.backToCases.click();
     await frame.content.getByText('Select a case to view or add symptoms.').waitFor();
@@ -758,7 +778,12 @@ describe.skipIf(!chromiumPath)('patient register', () => {
       ['Treatment Plan', 'ACT for three days', 'Treatment Plan is required.'],
     ] as const) {
       await notes.save();
-      await notes.message(message).waitFor();
+      // Told beside the field, which takes the focus, as well as in the snack bar.
+      await notes.form.getByText(message, { exact: true }).waitFor();
+      await expect
+        .poll(() => notes.field(section).evaluate((field) => field === document.activeElement))
+        .toBe(true);
+      expect(await notes.field(section).getAttribute('aria-invalid')).toBe('true');
       await notes.field(section).fill(text);
     }
     await notes.fill({ 'PC - Presenting Complaint': 'Fever for 3 days', ENT: '   ' });

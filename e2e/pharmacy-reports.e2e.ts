@@ -96,6 +96,18 @@ describe.skipIf(!chromiumPath)('pharmacy reports and route pages', () => {
     await pharmacy.open('today_net_cash', 'Today Net Cash', 'pharmacy_report');
     const net = pharmacy.content.getByRole('group', { name: 'Today Net Cash' });
     await expect.poll(() => net.textContent()).toBe('Today Net CashUGX-265.00');
+
+    // The dashboard counts only sales with a sale time: the undated one is in neither figure.
+    await pharmacy.open('dashboard', 'Pharmacy Dashboard');
+    const card = pharmacy.content.getByRole('group', { name: 'Today Sales', exact: true });
+    await expect.poll(() => card.textContent()).toContain('1,234.56');
+    const stats = pharmacy.content.getByRole('table', { name: 'Statistics This Month' });
+    expect(await stats.getByRole('row').filter({ hasText: 'Number of Sales' }).textContent()).toBe(
+      'Number of Sales1',
+    );
+    expect(await stats.getByRole('row').filter({ hasText: 'Total Sales' }).textContent()).toContain(
+      '1,234.56',
+    );
   });
 
   it('steps the day table across the turn of the year and prints the table as a PDF', async () => {

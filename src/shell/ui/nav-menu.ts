@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useCallback } from 'react';
+import { startTransition, useCallback } from 'react';
 import type { InPlaceValues } from './content-plan.js';
 import { selectedNavLabel } from './frame-header.js';
 import {
@@ -54,7 +54,9 @@ export function useSelectedNavLabel(): string {
 export function useNavigate(): Navigate {
   const setPair = useSetAtom(selectedNavModuleProvider);
   return useCallback(
-    (moduleId: string, subRoute: string | null = null) => setPair({ moduleId, subRoute }),
+    // A transition keeps the current page on screen while the next one's code loads.
+    (moduleId: string, subRoute: string | null = null) =>
+      startTransition(() => setPair({ moduleId, subRoute })),
     [setPair],
   );
 }
