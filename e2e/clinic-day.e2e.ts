@@ -1,17 +1,17 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { BackendDouble } from '../src/testing/backend-double.js';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
-import { withHostDatabase } from './host-fixture.js';
+import { removeDir, startTestHost, withHostDatabase } from './host-fixture.js';
 import { ConfirmDialogPage } from './pages/confirm-dialog-page.js';
 import { LanPage } from './pages/lan-page.js';
 import { LoginPage } from './pages/login-page.js';
 import { MainFramePage } from './pages/main-frame-page.js';
 import { PatientListPage } from './pages/patient-pages.js';
 import { SyncConsolePage } from './pages/sync-console-page.js';
-import { signedInHostPage } from './sign-in-flow.js';
+import { signedInHostPage, signIn } from './sign-in-flow.js';
 
 describe.skipIf(!chromiumPath)('a clinic day without traps', () => {
   let browser: Browser;
@@ -108,8 +108,16 @@ describe.skipIf(!chromiumPath)('a clinic day without traps', () => {
   });
 
   it('signing out in one tab sends the other tabs to the sign-in page', async () => {
-    const { host, page } = await signedInHostPage(browser);
-    const second = await page.context().newPage();
+    const host = await startTestHost();
+    onTestFinished(async () => {
+      await host.stop();
+      removeDir(host.dataDir);
+    });
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    onTestFinished(() => context.close());
+    const page = await context.newPage();
+    await signIn(page, host.url);
+    const second = await context.newPage();
     await second.goto(host.url);
     await second.getByTestId('signed-in-user').waitFor();
     await page.getByRole('button', { name: 'Sign out' }).click();

@@ -100,7 +100,7 @@ describe.skipIf(!chromiumPath)('pharmacy reports and route pages', () => {
     // The dashboard counts only sales with a sale time: the undated one is in neither figure.
     await pharmacy.open('dashboard', 'Pharmacy Dashboard');
     const card = pharmacy.content.getByRole('group', { name: 'Today Sales', exact: true });
-    await expect.poll(() => card.textContent()).toContain('1,234.56');
+    await expect.poll(() => card.textContent()).toBe('UGX 1234.56Today Sales');
     const stats = pharmacy.content.getByRole('table', { name: 'Statistics This Month' });
     expect(await stats.getByRole('row').filter({ hasText: 'Number of Sales' }).textContent()).toBe(
       'Number of Sales1',

@@ -21,7 +21,8 @@ export class BackupRestorePage {
   }
 
   card(section: BackupSection, title: string): Locator {
-    return this.section(section).getByRole('button', { name: title, exact: true });
+    // Named by its whole text: the title, then when it last ran.
+    return this.section(section).getByRole('button', { name: new RegExp(`^${title}\\b`) });
   }
 
   lastRun(section: BackupSection, title: string): Locator {

@@ -77,6 +77,9 @@ const todayText = () => {
 };
 
 /** The billing home of one patient: what was billed, deposited and is still due, and the invoices. */
+/** A dark orange that keeps 4.5:1 against the white card, as plain orange does not. */
+const DISCOUNT_TEXT = '#B45309';
+
 export function PatientPaymentHistoryScreen({
   patientId,
   onAddInvoice,
@@ -288,7 +291,7 @@ export function PatientPaymentHistoryScreen({
           <LocalOfferIcon color="warning" />,
           'Total Discount',
           money(figures.discountCents),
-          'orange',
+          DISCOUNT_TEXT,
         )}
         {summaryRow(
           <SavingsIcon color="primary" />,

@@ -40,7 +40,6 @@ function DateField(props: { readonly label: string; readonly day: number; readon
     <Button
       variant="outlined"
       size="small"
-      aria-label={`${props.label}: ${text}`}
       onClick={props.onTap}
       sx={{ flex: 1, flexDirection: 'column', alignItems: 'flex-start', textTransform: 'none' }}
     >

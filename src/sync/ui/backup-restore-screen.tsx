@@ -85,7 +85,6 @@ function ActionCard(props: {
           if (!busy) onTap();
         }}
         aria-busy={busy}
-        aria-label={title}
         sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2 }}
       >
         <Icon sx={{ color: AppColors.brandBlue, fontSize: 32 }} />
