@@ -105,8 +105,8 @@ describe.skipIf(!chromiumPath)('pharmacy reports and route pages', () => {
     expect(await stats.getByRole('row').filter({ hasText: 'Number of Sales' }).textContent()).toBe(
       'Number of Sales1',
     );
-    expect(await stats.getByRole('row').filter({ hasText: 'Total Sales' }).textContent()).toContain(
-      '1,234.56',
+    expect(await stats.getByRole('row').filter({ hasText: 'Total Sales' }).textContent()).toBe(
+      'Total SalesUGX 1234.56',
     );
   });
 

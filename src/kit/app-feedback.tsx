@@ -47,12 +47,12 @@ interface ErrorDialogEntry {
 /** Display time of a success message, as material design's default. */
 export const SNACK_BAR_DURATION_MS = 4000;
 /** A message with others waiting behind it shows this long, so the newest is not held back. */
-const QUEUED_SNACK_MS = 1500;
+const QUEUED_SNACK_MS = 500;
 
 /** Hosts the success messages and error dialogs of every page below it. */
 export function AppFeedbackProvider({ children }: { readonly children: ReactNode }) {
   const nextKey = useRef(0);
-  // Messages show one after another; a newer one ends the shown one's time.
+  // Messages show one after another; one with others waiting leaves early.
   const [snacks, setSnacks] = useState<SnackQueue>({ queue: [], open: false });
   // A dialog opened while another is showing goes on top of it.
   const [dialogs, setDialogs] = useState<readonly ErrorDialogEntry[]>([]);
@@ -60,9 +60,8 @@ export function AppFeedbackProvider({ children }: { readonly children: ReactNode
   const showSuccessSnackBar = useCallback((text: string, durationMs = SNACK_BAR_DURATION_MS) => {
     nextKey.current += 1;
     const message = { key: nextKey.current, text, durationMs };
-    // A new message cuts the one on screen short: it leaves at once and the new one follows its
-    // exit, rather than waiting out the older one's full time.
-    setSnacks(({ queue }) => ({ queue: [...queue, message], open: queue.length === 0 }));
+    // A message waits while another shows or is leaving; the one shown then leaves early.
+    setSnacks(({ queue, open }) => ({ queue: [...queue, message], open: queue.length === 0 ? true : open }));
   }, []);
 
   const showErrorDialog = useCallback(

@@ -10,8 +10,9 @@ export function usePageHeadingFocus<T extends HTMLElement>(): RefObject<T | null
   useEffect(() => {
     const target = heading.current;
     if (!target) return;
-    const dialog = document.activeElement?.closest('[role="dialog"]');
-    if (dialog && !dialog.contains(target)) return;
+    // Any open modal layer (its backdrop container included) that the heading is not part of.
+    const modal = document.activeElement?.closest('[role="dialog"], .MuiModal-root');
+    if (modal && !modal.contains(target)) return;
     target.focus({ preventScroll: true });
   }, []);
   return heading;
