@@ -77,4 +77,32 @@ describe('patient billing summary', () => {
     expect(summaries.summary(patientId).dueCents).toBe(-10_000);
     expect([...summaries.depositsByInvoice(patientId)]).toEqual([[invoiceId, 20_000]]);
   });
+
+  it('counts what a total takes off its lines as discount, beside the loyalty discount', () => {
+    const { db, invoice, summaries, patientId } = summarySetup();
+    const discounted = invoice(585_045, DAY, 1_000);
+    for (const cents of [400_025, 250_025]) {
+      insertMinimalRow(db, 'invoice_line_items', {
+        invoice_id: discounted,
+        total_cents: cents,
+        quantity: 1,
+        unit_price_cents: cents,
+        hospital_id: HOSPITAL,
+      });
+    }
+    const surcharged = invoice(2_000, DAY);
+    insertMinimalRow(db, 'invoice_line_items', {
+      invoice_id: surcharged,
+      total_cents: 1_500,
+      quantity: 1,
+      unit_price_cents: 1_500,
+      hospital_id: HOSPITAL,
+    });
+    expect(summaries.summary(patientId)).toEqual({
+      billCents: 585_045 + 2_000 + 1_000 + 65_005,
+      discountCents: 1_000 + 65_005,
+      depositCents: 0,
+      dueCents: 587_045,
+    });
+  });
 });

@@ -2,7 +2,7 @@ import { HospitalStore } from '../db/hospital-store.js';
 
 /** The patient card's figures, in cents, over every matching row. */
 export interface PatientBillingSummary {
-  /** Invoice totals with their loyalty discounts added back. */
+  /** Invoice totals with their discounts added back. */
   readonly billCents: number;
   readonly discountCents: number;
   /** Every deposit of the patient, with or without an invoice, whatever the dates. */
@@ -17,11 +17,21 @@ export interface IssueBounds {
   readonly to?: number;
 }
 
-/** Bills of one patient, by hospital and patient, then issue date; an undated invoice passes. */
-export const PATIENT_BILLS_SQL = `SELECT SUM(total_cents + COALESCE(loyalty_discount_cents, 0)) AS bill,
-       SUM(COALESCE(loyalty_discount_cents, 0)) AS discount
-FROM invoices
-WHERE hospital_id = ? AND patient_id = ? AND (issued_at IS NULL OR (issued_at >= ? AND issued_at <= ?))`;
+/**
+ * What invoice `i`'s lines add up to, read through the lines' invoice index; the total itself
+ * for an invoice without lines.
+ */
+const LINES_OF_INVOICE = `COALESCE((SELECT SUM(l.total_cents) FROM invoice_line_items l
+    WHERE l.invoice_id = i.id AND +l.hospital_id = i.hospital_id), i.total_cents)`;
+
+/**
+ * Bills of one patient, by hospital and patient, then issue date; an undated invoice passes. The
+ * discount is the loyalty discount and whatever the total takes off the lines, as printed.
+ */
+export const PATIENT_BILLS_SQL = `SELECT SUM(total_cents + discount) AS bill, SUM(discount) AS discount
+FROM (SELECT total_cents, COALESCE(loyalty_discount_cents, 0) + MAX(0, ${LINES_OF_INVOICE} - total_cents) AS discount
+  FROM invoices i
+  WHERE hospital_id = ? AND patient_id = ? AND (issued_at IS NULL OR (issued_at >= ? AND issued_at <= ?)))`;
 
 /** The unary plus keeps these reads on the patient index rather than the hospital's. */
 export const PATIENT_DEPOSITS_SQL =
