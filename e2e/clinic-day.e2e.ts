@@ -107,6 +107,20 @@ describe.skipIf(!chromiumPath)('a clinic day without traps', () => {
     expect(patients()).not.toEqual(before);
   });
 
+  it('opening and closing menu sections adds no history entry; a page opened from one does', async () => {
+    const { page } = await signedInHostPage(browser);
+    const frame = new MainFramePage(page);
+    const entries = () => page.evaluate(() => window.history.length);
+    const before = await entries();
+    await frame.rootEntry('patient_management').click();
+    await frame.childEntry('patient_management', 'list').waitFor();
+    await frame.rootEntry('financial').click();
+    await frame.childEntry('financial', 'all_invoices').waitFor();
+    expect(await entries()).toBe(before);
+    await frame.childEntry('financial', 'all_invoices').click();
+    await expect.poll(entries).toBe(before + 1);
+  });
+
   it('signing out in one tab sends the other tabs to the sign-in page', async () => {
     const host = await startTestHost();
     onTestFinished(async () => {

@@ -33,6 +33,13 @@ export function pairOfHash(hash: string): NavPair {
 
 const samePair = (a: NavPair, b: NavPair) => a.moduleId === b.moduleId && a.subRoute === b.subRoute;
 
+let replaceNext = false;
+
+/** The next change of page takes the place of the current history entry, as a menu section's toggle does. */
+export function replaceNextAddressEntry(): void {
+  replaceNext = true;
+}
+
 /**
  * Keeps the navigation pair in the address, so a reload reopens the page (the frame checks access
  * as for any pair) and the browser's Back and Forward move between pages. In-place values are not
@@ -54,9 +61,13 @@ export function useNavigationInAddress(): void {
   }, [setPair]);
 
   useEffect(() => {
+    const replacing = replaceNext;
+    replaceNext = false;
     if (samePair(pairOfHash(window.location.hash), pair)) return;
     const { pathname, search } = window.location;
-    window.history.pushState(null, '', `${pathname}${search}${hashOfPair(pair)}`);
+    const address = `${pathname}${search}${hashOfPair(pair)}`;
+    if (replacing) window.history.replaceState(null, '', address);
+    else window.history.pushState(null, '', address);
   }, [pair]);
 }
 

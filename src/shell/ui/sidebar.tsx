@@ -16,6 +16,7 @@ import type { NavModuleNode } from '../../core/app-module-entity.js';
 import type { UserEntity } from '../../core/user-entity.js';
 import { type AppIcon, iconDataFromName } from '../../kit/icon-names.js';
 import { AppColors } from '../../kit/theme.js';
+import { replaceNextAddressEntry } from './nav-address.js';
 import { useModuleNavTree } from './nav-menu.js';
 import type { Navigate } from './nav-module-provider.js';
 import { navNodeState, sidebarUserLine, toggledSection } from './sidebar-state.js';
@@ -161,8 +162,14 @@ function NavNode({ node, props }: NodeProps) {
     );
   }
   // In the drawer a header opens and closes its section; in the wide panel it opens the module.
+  // Opening or closing a section is no step to go Back over.
   const onTap =
-    accordion && onToggleSection ? () => onToggleSection(row.moduleId) : () => onSelect(row.moduleId, null);
+    accordion && onToggleSection
+      ? () => onToggleSection(row.moduleId)
+      : () => {
+          replaceNextAddressEntry();
+          onSelect(row.moduleId, null);
+        };
   return (
     <>
       <NavRow
