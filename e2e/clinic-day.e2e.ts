@@ -107,7 +107,7 @@ describe.skipIf(!chromiumPath)('a clinic day without traps', () => {
     expect(patients()).not.toEqual(before);
   });
 
-  it('opening and closing menu sections adds no history entry; a page opened from one does', async () => {
+  it('toggling menu sections leaves no step behind: Back from a page opened there goes to the page before', async () => {
     const { page } = await signedInHostPage(browser);
     const frame = new MainFramePage(page);
     const entries = () => page.evaluate(() => window.history.length);
@@ -116,9 +116,13 @@ describe.skipIf(!chromiumPath)('a clinic day without traps', () => {
     await frame.childEntry('patient_management', 'list').waitFor();
     await frame.rootEntry('financial').click();
     await frame.childEntry('financial', 'all_invoices').waitFor();
-    expect(await entries()).toBe(before);
+    // The section's page holds one entry, which the next section or page takes over.
+    expect(await entries()).toBe(before + 1);
     await frame.childEntry('financial', 'all_invoices').click();
-    await expect.poll(entries).toBe(before + 1);
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/financial/all_invoices');
+    expect(await entries()).toBe(before + 1);
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).hash).toBe('');
   });
 
   it('signing out in one tab sends the other tabs to the sign-in page', async () => {

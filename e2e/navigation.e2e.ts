@@ -138,8 +138,7 @@ describe.skipIf(!chromiumPath)('main frame and navigation', () => {
     await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: antenatal/ultrasounds');
     expect(await frame.title.textContent()).toBe('Ultrasounds');
 
-    await page.goBack();
-    await expect.poll(() => frame.routeChip.textContent()).toBe('antenatal');
+    // Opening the section was no step of its own: Back goes to the page before it.
     await page.goBack();
     await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: departments');
     await page.goBack();

@@ -33,11 +33,20 @@ export function pairOfHash(hash: string): NavPair {
 
 const samePair = (a: NavPair, b: NavPair) => a.moduleId === b.moduleId && a.subRoute === b.subRoute;
 
-let replaceNext = false;
+let sectionToggled = false;
+const SECTION_ENTRY = { sectionToggle: true } as const;
 
-/** The next change of page takes the place of the current history entry, as a menu section's toggle does. */
-export function replaceNextAddressEntry(): void {
-  replaceNext = true;
+const isSectionEntry = (state: unknown): boolean =>
+  typeof state === 'object' &&
+  state !== null &&
+  (state as { sectionToggle?: unknown }).sectionToggle === true;
+
+/**
+ * The next change of page comes from opening or closing a menu section: its entry is taken over
+ * by the page after it, so toggling sections adds no step to go Back over.
+ */
+export function markSectionToggle(): void {
+  sectionToggled = true;
 }
 
 /**
@@ -61,13 +70,15 @@ export function useNavigationInAddress(): void {
   }, [setPair]);
 
   useEffect(() => {
-    const replacing = replaceNext;
-    replaceNext = false;
+    const toggled = sectionToggled;
+    sectionToggled = false;
     if (samePair(pairOfHash(window.location.hash), pair)) return;
     const { pathname, search } = window.location;
     const address = `${pathname}${search}${hashOfPair(pair)}`;
-    if (replacing) window.history.replaceState(null, '', address);
-    else window.history.pushState(null, '', address);
+    const state = toggled ? SECTION_ENTRY : null;
+    // The page a section's toggle opened gives its entry to the next page, so Back skips it.
+    if (isSectionEntry(window.history.state)) window.history.replaceState(state, '', address);
+    else window.history.pushState(state, '', address);
   }, [pair]);
 }
 

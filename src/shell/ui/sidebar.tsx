@@ -16,7 +16,7 @@ import type { NavModuleNode } from '../../core/app-module-entity.js';
 import type { UserEntity } from '../../core/user-entity.js';
 import { type AppIcon, iconDataFromName } from '../../kit/icon-names.js';
 import { AppColors } from '../../kit/theme.js';
-import { replaceNextAddressEntry } from './nav-address.js';
+import { markSectionToggle } from './nav-address.js';
 import { useModuleNavTree } from './nav-menu.js';
 import type { Navigate } from './nav-module-provider.js';
 import { navNodeState, sidebarUserLine, toggledSection } from './sidebar-state.js';
@@ -167,7 +167,7 @@ function NavNode({ node, props }: NodeProps) {
     accordion && onToggleSection
       ? () => onToggleSection(row.moduleId)
       : () => {
-          replaceNextAddressEntry();
+          markSectionToggle();
           onSelect(row.moduleId, null);
         };
   return (
