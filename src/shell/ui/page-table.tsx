@@ -13,7 +13,7 @@ export type PageComponent<P> = ComponentType<P>;
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const page = lazyComponent(load);
-  pagePreloads.push(page.preload);
+  pagePreloads.push(page.prefetch);
   return page.Component;
 }
 
