@@ -10,7 +10,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { errorText, failureText } from '../../common/error-text.js';
+import { failureText } from '../../common/error-text.js';
 import { formatCentsPlain } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';

@@ -25,7 +25,7 @@ import {
 } from '@mui/material';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { errorText, failureText } from '../../common/error-text.js';
+import { failureText } from '../../common/error-text.js';
 import { formatCentsPlain } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
