@@ -17,7 +17,7 @@ describe.skipIf(!chromiumPath)('a page left open while the host stops and starts
   });
 
   /** A signed-in page, and a way to stop its host and start another on the same port and data. */
-  async function signedInPage(beforeSignIn?: (page: Page) => Promise<unknown>): Promise<{
+  async function signedInPage(): Promise<{
     page: Page;
     frame: MainFramePage;
     stop: () => Promise<void>;
@@ -32,7 +32,6 @@ describe.skipIf(!chromiumPath)('a page left open while the host stops and starts
     });
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     onTestFinished(() => page.close());
-    await beforeSignIn?.(page);
     await signIn(page, host.url);
     const frame = new MainFramePage(page);
     await new DashboardPage(page).card('Top Services').waitFor();
@@ -93,11 +92,9 @@ describe.skipIf(!chromiumPath)('a page left open while the host stops and starts
   });
 
   it('a page whose code could not be loaded loads when it is opened again', async () => {
+    const { page, frame } = await signedInPage();
     const profileChunk = '**/assets/profile-screen-*.js';
-    // Refused from the start, so the chunks loaded after the dashboard can't fetch it either.
-    const { page, frame } = await signedInPage((page) =>
-      page.route(profileChunk, (route) => route.abort('connectionrefused')),
-    );
+    await page.route(profileChunk, (route) => route.abort('connectionrefused'));
     await frame.rootEntry('dashboard').waitFor();
     await page.getByRole('button', { name: 'Profile' }).click();
     await frame.content.getByText('This page could not be loaded. Please try again.').waitFor();

@@ -2,7 +2,7 @@ import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useQuery } from '@tanstack/react-query';
-import { Component, type ReactNode, Suspense, useEffect } from 'react';
+import { Component, type ReactNode, Suspense } from 'react';
 import { CurrencyScope } from '../../kit/currency-scope.js';
 import type { InPlaceValues } from './content-plan.js';
 import { isDashboard } from './frame-header.js';
@@ -10,7 +10,6 @@ import { useModuleNavTree } from './nav-menu.js';
 import type { Navigate, NavPair } from './nav-module-provider.js';
 import type { NavigationView } from './navigation-view.js';
 import { NoAccessScreen } from './no-access-screen.js';
-import { preloadAllPages } from './page-table.js';
 import { PlannedPage } from './planned-page.js';
 import { canOpenRoute } from './route-access.js';
 import { useTRPC } from './rpc-client.js';
@@ -38,18 +37,6 @@ class PageErrorBoundary extends Component<{ readonly children: ReactNode }, { re
   }
 }
 
-let pagesPreloaded = false;
-
-/** Once the dashboard is on screen, the subsystems' code loads in idle time, so first opens are quick. */
-function usePreloadAfterDashboard(dashboardShown: boolean): void {
-  useEffect(() => {
-    if (!dashboardShown || pagesPreloaded) return;
-    pagesPreloaded = true;
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
-    idle(() => preloadAllPages());
-  }, [dashboardShown]);
-}
-
 export interface ContentAreaProps {
   readonly pair: NavPair;
   readonly view: NavigationView;
@@ -66,7 +53,6 @@ export function ContentArea({ pair, view, values, navigate, currentUserId }: Con
   const trpc = useTRPC();
   const menu = useModuleNavTree();
   const currency = useQuery(trpc.nav.currencyCode.queryOptions());
-  usePreloadAfterDashboard(isDashboard(pair.moduleId) && !menu.isPending);
   if (menu.isPending) return <Loading />;
   if (!canOpenRoute(pair.moduleId, menu.data)) return <NoAccessScreen />;
   const moduleId = pair.moduleId ?? 'dashboard';

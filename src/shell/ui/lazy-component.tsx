@@ -4,8 +4,6 @@ export interface LazyComponent<P extends object> {
   readonly Component: ComponentType<P>;
   /** Starts loading the code now, so the first showing need not wait for it. */
   preload(): Promise<unknown>;
-  /** As `preload`, in idle time: a failure is forgotten, and the first showing loads again. */
-  prefetch(): Promise<unknown>;
 }
 
 const FAILED_MODULE = /dynamically imported module: (\S+)/;
@@ -42,7 +40,7 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
   let loading: Promise<ComponentType<P>> | undefined;
   let failure: { readonly error: unknown } | undefined;
   let failedBefore = false;
-  const start = (remembered: boolean) => {
+  const preload = () => {
     loading ??= (failedBefore ? loadAgain(load) : load()).then(
       (component) => {
         loaded = component;
@@ -51,13 +49,12 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
       (error: unknown) => {
         loading = undefined;
         failedBefore = true;
-        if (remembered) failure = { error };
+        failure = { error };
         throw error;
       },
     );
     return loading;
   };
-  const preload = () => start(true);
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page when its module loads, as React's lazy is
   function Component(props: P) {
@@ -69,5 +66,5 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     const Loaded = loaded ?? use(preload());
     return <Loaded {...props} />;
   }
-  return { Component, preload, prefetch: () => start(false) };
+  return { Component, preload };
 }

@@ -12,16 +12,7 @@ export type PageComponent<P> = ComponentType<P>;
  * module (its `ui/pages.ts`) keeps that subsystem's pages in one chunk of their own.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const page = lazyComponent(load);
-  pagePreloads.push(page.prefetch);
-  return page.Component;
-}
-
-const pagePreloads: (() => Promise<unknown>)[] = [];
-
-/** Loads every subsystem's chunk now; a failed load is tried again when its page is shown. */
-export function preloadAllPages(): void {
-  for (const preload of pagePreloads) preload().catch(() => undefined);
+  return lazyComponent(load).Component;
 }
 
 /** Stands in for a page its subsystem has not built yet, naming the route it was asked for. */
