@@ -6,6 +6,8 @@ import { Component, type ReactNode, Suspense } from 'react';
 import { CurrencyScope } from '../../kit/currency-scope.js';
 import type { InPlaceValues } from './content-plan.js';
 import { isDashboard } from './frame-header.js';
+import { ReloadToLoadError } from './lazy-component.js';
+import { hashOfPair } from './nav-address.js';
 import { useModuleNavTree } from './nav-menu.js';
 import type { Navigate, NavPair } from './nav-module-provider.js';
 import type { NavigationView } from './navigation-view.js';
@@ -24,12 +26,27 @@ function Loading() {
   );
 }
 
+interface PageErrorBoundaryProps {
+  /** The address of the page shown, so a reload that its code needs reopens it. */
+  readonly address: string;
+  readonly children: ReactNode;
+}
+
 /** A page whose code failed to load or that failed to draw takes only its own area down. */
-class PageErrorBoundary extends Component<{ readonly children: ReactNode }, { readonly failed: boolean }> {
+class PageErrorBoundary extends Component<PageErrorBoundaryProps, { readonly failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError() {
     return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    if (!(error instanceof ReloadToLoadError)) return;
+    // The address may not have followed the page yet (its change waits for this commit).
+    const { pathname, search, hash } = window.location;
+    if (hash !== this.props.address)
+      window.history.pushState(null, '', `${pathname}${search}${this.props.address}`);
+    window.location.reload();
   }
 
   override render() {
@@ -72,7 +89,7 @@ export function ContentArea({ pair, view, values, navigate, currentUserId }: Con
   return (
     // The boundary outlives the route, so a page whose code is still loading leaves the last one shown.
     <Suspense fallback={<Loading />}>
-      <PageErrorBoundary key={routeKey}>
+      <PageErrorBoundary key={routeKey} address={hashOfPair(pair)}>
         {isDashboard(pair.moduleId) ? (
           page
         ) : (

@@ -9,10 +9,17 @@ export interface LazyComponent<P extends object> {
 const FAILED_MODULE = /dynamically imported module: (\S+)/;
 
 /**
- * Chromium keeps a failed module fetch for the life of the document, so importing the same chunk
- * again fails without asking the host. When the chunk can be fetched now, only a reload (which
- * keeps the session and the open page) loads it; while the host is still away the failure stands.
+ * A page's code can be fetched again, but this document cannot run it: Chromium keeps a failed
+ * module fetch for the life of the document. Only a reload (which keeps the session) loads it.
  */
+export class ReloadToLoadError extends Error {
+  constructor(cause: unknown) {
+    super('This page could not be loaded. Please try again.', { cause });
+    this.name = 'ReloadToLoadError';
+  }
+}
+
+/** A second try; when the host serves the chunk again but the import still fails, a reload is due. */
 async function loadAgain<T>(load: () => Promise<T>): Promise<T> {
   try {
     return await load();
@@ -23,9 +30,7 @@ async function loadAgain<T>(load: () => Promise<T>): Promise<T> {
       (response) => response.ok,
       () => false,
     );
-    if (!reachable) throw error;
-    window.location.reload();
-    return new Promise<T>(() => {});
+    throw reachable ? new ReloadToLoadError(error) : error;
   }
 }
 
