@@ -82,7 +82,8 @@ describe.skipIf(!chromiumPath)('main frame and navigation', () => {
     await frame.rootEntry('pharmacy').click();
     await frame.childEntry('pharmacy', 'sales').click();
     await frame.menu.waitFor({ state: 'detached' });
-    expect(await frame.title.textContent()).toBe('Calvera · Sales');
+    // The frame keeps the last page until the next one's code is in.
+    await expect.poll(() => frame.title.textContent()).toBe('Calvera · Sales');
     await frame.content.getByRole('heading', { name: 'Sales', level: 1 }).waitFor();
 
     await frame.menuButton.click();
