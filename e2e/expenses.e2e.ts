@@ -73,7 +73,7 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
     await form.fill({ category: 'Sundries' });
     expect(await form.field('Expense Account').inputValue()).toBe('No account linked to this category');
     await form.save();
-    await form.snackBar(`Error: ${NOT_LINKED}`).waitFor();
+    await form.snackBar(NOT_LINKED).waitFor();
     expect(await form.errorText.innerText()).toBe(NOT_LINKED);
     expect(await form.errorText.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(198, 40, 40)');
 

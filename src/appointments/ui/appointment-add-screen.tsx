@@ -22,7 +22,7 @@ import {
   trimmedOrNull,
   VISIT_TYPES,
 } from '../../common/appointment-text.js';
-import { errorText } from '../../common/error-text.js';
+import { failureText } from '../../common/error-text.js';
 import { startOfLocalDay } from '../../common/local-day.js';
 import { formatCentsPlain } from '../../common/money.js';
 import { patientChoiceText } from '../../imaging/ui/scan-order-text.js';
@@ -98,7 +98,7 @@ export function AppointmentAddScreen({ navigate }: PageProps<'AppointmentAddScre
       showSuccessSnackBar('Appointment booked.');
       navigate('appointment', 'all');
     } catch (error) {
-      if (shown.current) showSuccessSnackBar(`Error: ${errorText(error)}`);
+      if (shown.current) showSuccessSnackBar(failureText(error));
     } finally {
       if (shown.current) setBooking(false);
     }

@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { positiveCents } from '../../common/accounting-format.js';
-import { errorText } from '../../common/error-text.js';
+import { errorText, failureText } from '../../common/error-text.js';
 import { FIRST_DAY_SECONDS } from '../../common/input-bounds.js';
 import { localDayMonthYearText, startOfLocalDay } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
@@ -149,7 +149,7 @@ function AddExpenseForm({ choices, navigate }: { readonly choices: Loaded; reado
       if (!shown.current) return;
       const text = errorText(failure);
       setError(text);
-      feedback.showSuccessSnackBar(`Error: ${text}`);
+      feedback.showSuccessSnackBar(failureText(failure));
     } finally {
       if (shown.current) setSaving(false);
     }

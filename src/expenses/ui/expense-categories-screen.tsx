@@ -19,7 +19,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useId, useState } from 'react';
-import { errorText } from '../../common/error-text.js';
+import { failureText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
@@ -124,7 +124,7 @@ function ExpenseCategoriesContent() {
     return { categories, accounts };
   });
   const failed = (error: unknown) => {
-    if (shown.current) feedback.showSuccessSnackBar(`Error: ${errorText(error)}`);
+    if (shown.current) feedback.showSuccessSnackBar(failureText(error));
   };
 
   const save = async (category: ExpenseCategoryEntity | null, fields: ExpenseCategoryFields) => {
