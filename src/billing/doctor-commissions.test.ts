@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { RequiredAccountsMessages } from '../common/required-accounts.js';
-import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
 import { localSeconds } from '../ledger/testing/two-hospital-ledger.js';
 import { DoctorCommissions, overOpenCommission } from './doctor-commissions.js';
 import type { InvoiceEntity } from './invoice-entity.js';
 import {
+  addDoctorUser,
   type BillingFixture,
   billingFixture,
   CASHIER,
@@ -19,19 +19,8 @@ const MARCH_15_END = localSeconds(2026, 3, 15, 23, 59, 59);
 const MARCH = { from: MARCH_1, to: MARCH_15_END };
 
 /** A doctor the commission page lists: a user with an employee profile of type doctor. */
-function addDoctor(fx: BillingFixture, login: string, displayName?: string, hospitalId = HOSPITAL): number {
-  const id = insertMinimalRow(fx.db, 'users', {
-    login,
-    display_name: displayName ?? null,
-    hospital_id: hospitalId,
-  });
-  insertMinimalRow(fx.db, 'employee_profiles', {
-    user_id: id,
-    employee_type: 'Doctor',
-    hospital_id: hospitalId,
-  });
-  return id;
-}
+const addDoctor = (fx: BillingFixture, login: string, displayName?: string, hospitalId = HOSPITAL): number =>
+  addDoctorUser(fx.db, login, displayName, hospitalId);
 
 function setUp() {
   const fx = billingFixture();

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { RequiredAccountsMessages } from '../common/required-accounts.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
-import { QuickInvoice, unknownPatient } from './quick-invoice.js';
+import { unknownPatient } from '../patients/hospital-patient.js';
+import { QuickInvoice } from './quick-invoice.js';
 import { billingFixture, CASHIER, HOSPITAL, OTHER_HOSPITAL } from './testing/billing-fixture.js';
 
 function setUp() {

@@ -5,6 +5,7 @@ import { UserError } from '../common/user-error.js';
 import { patientExists } from '../db/hospital-references.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
+import { unknownPatient } from '../patients/hospital-patient.js';
 import { CollectionMessages } from './invoice-collection.js';
 import { InvoiceRepository } from './invoice-repository.js';
 
@@ -18,8 +19,6 @@ export interface QuickInvoiceInput {
   readonly amountText: string;
   readonly description: string;
 }
-
-export const unknownPatient = (patientId: number) => `No patient with id ${patientId} in this hospital.`;
 
 /**
  * One amount billed without lines: an "open" invoice posted Dr 1100 / Cr 4000 at its issue

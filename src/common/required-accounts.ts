@@ -4,6 +4,8 @@
  */
 export const RequiredAccountsMessages = {
   quickInvoice: 'Required accounts (1100, 4000) not found.',
+  labCharge: 'Required accounts (1000, 1100, 4000) not found.',
+  labCommission: 'Required accounts (2100, 5100) not found.',
   commissionPayment: 'Required accounts (2100 Doctor commission payable, 1000 Cash) not found.',
 } as const;
 

@@ -1,13 +1,15 @@
 import { z } from 'zod';
 import { InvoiceRepository } from '../billing/invoice-repository.js';
 import { dayTime, rowId } from '../common/input-bounds.js';
-import { storeActorOf } from '../core/store-actor.js';
+import { readingStore, sessionStore, storeActorOf } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { LabCategoryRepository, LabTemplateRepository, TEMPLATE_STATUSES } from './lab-catalogue.js';
+import { LabChargeService } from './lab-charge-service.js';
 import { LabLabelService } from './lab-label-service.js';
 import { LabReportService } from './lab-report-service.js';
 import { DELIVERY_STATUSES, REPORT_STATUSES, TEST_STATUSES } from './lab-request-entity.js';
 import { LabRequestRepository, type WorkList } from './lab-request-repository.js';
+import { LabSampleRepository } from './lab-sample-repository.js';
 
 const labProcedure = moduleProcedure('lab_reports');
 
@@ -101,6 +103,57 @@ export const labRouter = router({
   reportPdf: labProcedure
     .input(z.object({ id: rowId }))
     .mutation(({ ctx, input }) => reportsOf(ctx).pdf(input.id)),
+  samples: router({
+    page: labProcedure
+      .input(z.object({ offset: z.number().int().min(0).max(1_000_000_000) }))
+      .query(({ ctx, input }) => readingStore(ctx, LabSampleRepository).getSamples(input.offset)),
+    byId: labProcedure
+      .input(z.object({ id }))
+      .query(({ ctx, input }) => readingStore(ctx, LabSampleRepository).getSampleById(input.id) ?? null),
+    results: labProcedure
+      .input(z.object({ sampleId: id }))
+      .query(({ ctx, input }) => readingStore(ctx, LabSampleRepository).getResultsBySampleId(input.sampleId)),
+    add: labProcedure
+      .input(z.object({ sampleCode: z.string().max(200), patientId: id.nullable() }))
+      .mutation(({ ctx, input }) =>
+        sessionStore(ctx, LabSampleRepository).insertSample(input.sampleCode, input.patientId),
+      ),
+    saveResults: labProcedure
+      .input(
+        z.object({
+          sampleId: id,
+          lines: z
+            .array(
+              z.object({
+                testName: z.string().max(500),
+                value: z.string().max(2000).nullable(),
+                unit: z.string().max(200).nullable(),
+              }),
+            )
+            .max(500),
+        }),
+      )
+      .mutation(({ ctx, input }) =>
+        sessionStore(ctx, LabSampleRepository).saveResultsForSample(input.sampleId, input.lines),
+      ),
+    /** The number of rows changed: 0 when the sample is gone. */
+    finalize: labProcedure
+      .input(z.object({ id }))
+      .mutation(({ ctx, input }) =>
+        sessionStore(ctx, LabSampleRepository).updateSampleStatus(input.id, 'finalized'),
+      ),
+    doctors: labProcedure.query(({ ctx }) => readingStore(ctx, LabChargeService).doctors()),
+    charge: labProcedure
+      .input(
+        z.object({
+          sampleId: id,
+          amountText: z.string().max(40),
+          description: z.string().max(2000),
+          doctorId: id.nullable(),
+        }),
+      )
+      .mutation(({ ctx, input }) => sessionStore(ctx, LabChargeService).charge(input)),
+  }),
   requests: router({
     testsPage: pageProcedure('tests', TEST_STATUSES),
     reportsPage: pageProcedure('reports', REPORT_STATUSES),

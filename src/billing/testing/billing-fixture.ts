@@ -1,3 +1,4 @@
+import type { DatabaseAccess } from '../../db/access.js';
 import type { StoreActor } from '../../db/hospital-store.js';
 import { insertMinimalRow } from '../../db/testing/minimal-row.js';
 import { FIXED_NOW } from '../../db/testing/test-database.js';
@@ -57,6 +58,26 @@ export function billingFixture(clock: () => number = () => FIXED_NOW): BillingFi
       ),
     rows: (table) => db.rawQuery<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)[0]?.n ?? 0,
   };
+}
+
+/** A doctor as `getDoctors` lists one: a user with an employee profile of type doctor. */
+export function addDoctorUser(
+  db: DatabaseAccess,
+  login: string,
+  displayName?: string,
+  hospitalId = HOSPITAL,
+): number {
+  const id = insertMinimalRow(db, 'users', {
+    login,
+    display_name: displayName ?? null,
+    hospital_id: hospitalId,
+  });
+  insertMinimalRow(db, 'employee_profiles', {
+    user_id: id,
+    employee_type: 'Doctor',
+    hospital_id: hospitalId,
+  });
+  return id;
 }
 
 export function catalogueItem(fields: Partial<InvoiceItemEntity> = {}): InvoiceItemEntity {

@@ -32,9 +32,25 @@ export const labRequestCategoryTestUpdatedIndex = indexOn(
   'hospital_id, category_id, test_status, updated_on',
 );
 
+/** The samples page: a hospital's samples newest first, read in index order. */
+export const labSampleCreatedIndex = indexOn(
+  'idx_lab_samples_hospital_created',
+  'lab_samples',
+  'hospital_id, created_at',
+);
+
+/** One patient's samples newest first, without walking the hospital's samples. */
+export const labSamplePatientIndex = indexOn(
+  'idx_lab_samples_hospital_patient',
+  'lab_samples',
+  'hospital_id, patient_id, created_at',
+);
+
 export const LAB_STRUCTURES: readonly PerformanceStructure[] = [
   labRequestCreatedIndex,
   labRequestCategoryCreatedIndex,
   labRequestTestUpdatedIndex,
   labRequestCategoryTestUpdatedIndex,
+  labSampleCreatedIndex,
+  labSamplePatientIndex,
 ];
