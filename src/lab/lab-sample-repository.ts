@@ -119,6 +119,11 @@ export class LabSampleRepository extends HospitalStore {
     ]);
   }
 
+  /** Releases the results, whatever the status was; a sample gone from the hospital is refused. */
+  finalizeSample(id: number): void {
+    if (this.updateSampleStatus(id, 'finalized') === 0) throw new UserError(SAMPLE_GONE);
+  }
+
   /**
    * Replaces the sample's results, in the given order, and moves it to "pending_results", all
    * at once: a failure leaves the old results and status. Lines without a test name are dropped.

@@ -107,9 +107,6 @@ export const labRouter = router({
     page: labProcedure
       .input(z.object({ offset: z.number().int().min(0).max(1_000_000_000) }))
       .query(({ ctx, input }) => readingStore(ctx, LabSampleRepository).getSamples(input.offset)),
-    byId: labProcedure
-      .input(z.object({ id }))
-      .query(({ ctx, input }) => readingStore(ctx, LabSampleRepository).getSampleById(input.id) ?? null),
     results: labProcedure
       .input(z.object({ sampleId: id }))
       .query(({ ctx, input }) => readingStore(ctx, LabSampleRepository).getResultsBySampleId(input.sampleId)),
@@ -136,12 +133,9 @@ export const labRouter = router({
       .mutation(({ ctx, input }) =>
         sessionStore(ctx, LabSampleRepository).saveResultsForSample(input.sampleId, input.lines),
       ),
-    /** The number of rows changed: 0 when the sample is gone. */
     finalize: labProcedure
       .input(z.object({ id }))
-      .mutation(({ ctx, input }) =>
-        sessionStore(ctx, LabSampleRepository).updateSampleStatus(input.id, 'finalized'),
-      ),
+      .mutation(({ ctx, input }) => sessionStore(ctx, LabSampleRepository).finalizeSample(input.id)),
     doctors: labProcedure.query(({ ctx }) => readingStore(ctx, LabChargeService).doctors()),
     charge: labProcedure
       .input(

@@ -1,27 +1,14 @@
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import CategoryIcon from '@mui/icons-material/Category';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DescriptionIcon from '@mui/icons-material/Description';
 import RadarIcon from '@mui/icons-material/Radar';
-import Card from '@mui/material/Card';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
-import { AppColors } from '../../kit/theme.js';
+import { type HubEntry, HubEntryList, HUB_ICON as ICON } from '../../kit/hub-entry-list.js';
 import type { PageProps, RoutePageProps } from '../../shell/ui/page-props.js';
 import { PAGE_TABLE } from '../../shell/ui/page-table.js';
 import { PushedPageFrame, usePushedPages } from '../../shell/ui/pushed-pages.js';
 
-const ICON = { color: AppColors.darkBrandBlue } as const;
-
-const ENTRIES: readonly {
-  readonly key: string;
-  readonly icon: ReactNode;
-  readonly title: string;
-  readonly subtitle: string;
-}[] = [
+const ENTRIES: readonly HubEntry[] = [
   {
     key: 'orders',
     icon: <RadarIcon sx={ICON} />,
@@ -82,20 +69,9 @@ export function ScanHubScreen(props: PageProps<'ScanHubScreen'>) {
     void push((close) => pushedPage(key, base, () => close()));
   };
   return (
-    <Card elevation={1} sx={{ m: 2, bgcolor: AppColors.white }}>
-      <List aria-label="Imaging" disablePadding>
-        {ENTRIES.map((entry, index) => (
-          <li key={entry.key}>
-            <ListItemButton divider={index < ENTRIES.length - 1} onClick={() => open(entry.key)}>
-              <ListItemIcon>{entry.icon}</ListItemIcon>
-              <ListItemText primary={entry.title} secondary={entry.subtitle} />
-              <ChevronRightIcon aria-hidden />
-            </ListItemButton>
-          </li>
-        ))}
-      </List>
+    <HubEntryList label="Imaging" entries={ENTRIES} onOpen={open}>
       {outlet}
-    </Card>
+    </HubEntryList>
   );
 }
 

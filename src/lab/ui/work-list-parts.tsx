@@ -12,7 +12,6 @@ import type { PushPage } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { LabCategoryEntity } from '../lab-catalogue.js';
 import type { LabRequestEntity } from '../lab-request-entity.js';
-import type { LabRequestListRow } from '../lab-request-repository.js';
 import { CategoryChoice, FixedChoice } from './category-choice.js';
 import { LabReportAddEditScreen } from './lab-report-add-edit-screen.js';
 import { LabReportPdfScreen } from './lab-report-pdf-screen.js';
@@ -48,16 +47,16 @@ export function pushReportEditor(
  * A work list's body: a progress while the first page loads, its failure's text, the empty text,
  * else the rows and "Load more" under them. A failed later page leaves the rows shown.
  */
-export function WorkListBody({
+export function WorkListBody<T>({
   list,
   empty,
   children,
 }: {
-  readonly list: PagedList<LabRequestListRow>;
+  readonly list: PagedList<T>;
   readonly empty: string;
-  readonly children: (rows: readonly LabRequestListRow[]) => ReactNode;
+  readonly children: (rows: readonly T[]) => ReactNode;
 }) {
-  const state: LoadState<readonly LabRequestListRow[]> = list.loading
+  const state: LoadState<readonly T[]> = list.loading
     ? { status: 'loading' }
     : list.error !== null && list.rows.length === 0
       ? { status: 'failed', message: list.error }

@@ -127,6 +127,8 @@ export interface PageArgs {
     readonly onBack: () => void;
   };
   readonly LabDeliveryScreen: { readonly onViewReport?: (request: HeldRecord) => void };
+  /** Given when the page is pushed as a page of its own: its title bar's back closes it. */
+  readonly LabSamplesScreen: { readonly onBack?: () => void };
   readonly ScanHubScreen: { readonly onOpen?: (subRoute: string) => void };
   readonly ScanOrdersScreen: {
     readonly standalone?: boolean;

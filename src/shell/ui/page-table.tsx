@@ -192,7 +192,7 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
     import('../../pharmacy/ui/pages.js').then((m) => m.PharmacyDailyExpenseScreen),
   ),
   // lab
-  LabScreen: notBuiltYet,
+  LabScreen: lazyPage(() => import('../../lab/ui/pages.js').then((m) => m.LabScreen)),
   LabTemplateListScreen: lazyPage(() => import('../../lab/ui/pages.js').then((m) => m.LabTemplateListScreen)),
   LabTemplateAddEditScreen: lazyPage(() =>
     import('../../lab/ui/pages.js').then((m) => m.LabTemplateAddEditScreen),
@@ -205,7 +205,7 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   ),
   LabReportPdfScreen: lazyPage(() => import('../../lab/ui/pages.js').then((m) => m.LabReportPdfScreen)),
   LabDeliveryScreen: lazyPage(() => import('../../lab/ui/pages.js').then((m) => m.LabDeliveryScreen)),
-  LabSamplesScreen: notBuiltYet,
+  LabSamplesScreen: lazyPage(() => import('../../lab/ui/pages.js').then((m) => m.LabSamplesScreen)),
   // imaging
   ScanScreen: lazyPage(() => import('../../imaging/ui/pages.js').then((m) => m.ScanScreen)),
   ScanHubScreen: lazyPage(() => import('../../imaging/ui/pages.js').then((m) => m.ScanHubScreen)),

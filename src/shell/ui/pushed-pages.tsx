@@ -23,17 +23,28 @@ import { useBackCloses } from './back-closes.js';
 /** Closes the pushed page, handing its opener a result (none when the user went back). */
 export type ClosePushedPage<T> = (result?: T) => void;
 
-export type PushPage = <T = unknown>(
-  render: (close: ClosePushedPage<T>) => ReactNode,
-) => Promise<T | undefined>;
+/** Draws a pushed page; it may close itself or put another page in its place. */
+export type RenderPushedPage<T> = (close: ClosePushedPage<T>, replace: ReplacePushedPage<T>) => ReactNode;
+
+/**
+ * Closes the pushed page and pushes the next in its place, in one step: going back from the
+ * next page returns to the opener, whose promise settles when the last page in that place closes.
+ */
+export type ReplacePushedPage<T> = (render: RenderPushedPage<T>) => void;
+
+export type PushPage = <T = unknown>(render: RenderPushedPage<T>) => Promise<T | undefined>;
 
 /** The id the pushed page's title takes, so the page is named by its title for assistive technology. */
 const PushedPageTitleId = createContext<string | undefined>(undefined);
 
 interface StackEntry {
+  /** Stays with the place in the stack while pages replace one another. */
   readonly key: number;
-  readonly render: (close: ClosePushedPage<unknown>) => ReactNode;
+  /** Changes with each replacement, so the next page starts afresh. */
+  readonly version: number;
+  readonly render: RenderPushedPage<unknown>;
   readonly close: ClosePushedPage<unknown>;
+  readonly replace: ReplacePushedPage<unknown>;
 }
 
 /**
@@ -54,7 +65,7 @@ export function usePushedPages(): { readonly push: PushPage; readonly outlet: Re
   }, []);
 
   const push = useCallback<PushPage>(
-    <T,>(render: (close: ClosePushedPage<T>) => ReactNode) =>
+    <T,>(render: RenderPushedPage<T>) =>
       new Promise<T | undefined>((resolve) => {
         nextKey.current += 1;
         const key = nextKey.current;
@@ -65,7 +76,21 @@ export function usePushedPages(): { readonly push: PushPage; readonly outlet: Re
           if (mounted.current) setStack((entries) => entries.filter((entry) => entry.key !== key));
           resolve(result as T | undefined);
         };
-        const entry: StackEntry = { key, close, render: render as StackEntry['render'] };
+        const replace: ReplacePushedPage<unknown> = (next) => {
+          if (closed || !mounted.current) return;
+          nextKey.current += 1;
+          const version = nextKey.current;
+          setStack((entries) =>
+            entries.map((entry) => (entry.key === key ? { ...entry, version, render: next } : entry)),
+          );
+        };
+        const entry: StackEntry = {
+          key,
+          version: key,
+          close,
+          replace,
+          render: render as StackEntry['render'],
+        };
         setStack((entries) => [...entries, entry]);
       }),
     [],
@@ -74,7 +99,7 @@ export function usePushedPages(): { readonly push: PushPage; readonly outlet: Re
   const outlet = useMemo(
     () =>
       stack.map((entry) => (
-        <PushedPage key={entry.key} entry={entry} titleId={`${titleIdPrefix}-${entry.key}`} />
+        <PushedPage key={entry.version} entry={entry} titleId={`${titleIdPrefix}-${entry.key}`} />
       )),
     [stack, titleIdPrefix],
   );
@@ -93,7 +118,9 @@ function PushedPage({ entry, titleId }: { readonly entry: StackEntry; readonly t
       aria-labelledby={titleId}
       slotProps={{ paper: { sx: { bgcolor: AppColors.pageBackground } } }}
     >
-      <PushedPageTitleId.Provider value={titleId}>{entry.render(entry.close)}</PushedPageTitleId.Provider>
+      <PushedPageTitleId.Provider value={titleId}>
+        {entry.render(entry.close, entry.replace)}
+      </PushedPageTitleId.Provider>
     </Dialog>
   );
 }
