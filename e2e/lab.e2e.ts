@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { InvoiceItemRepository } from '../src/billing/invoice-item-repository.js';
 import { InvoiceRepository } from '../src/billing/invoice-repository.js';
@@ -12,6 +12,7 @@ import { readPdf } from '../src/testing/pdf-readback.js';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { LabPages } from './pages/lab-pages.js';
+import { MainFramePage } from './pages/main-frame-page.js';
 import { NewInvoicePage } from './pages/new-invoice-page.js';
 import { pdfOpenedBy } from './pdf-tab.js';
 import { inDatabase, signedInPharmacy } from './pharmacy-session.js';
@@ -734,6 +735,139 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
       await preview.getByText('kept').waitFor();
       expect(await inside(preview)).toEqual({ tags: 0, href: null });
       expect(await ran()).toBeNull();
+    });
+  });
+
+  describe('the sample work flow and the laboratory hub', () => {
+    /** A pushed page, named by its title bar. */
+    const pushed = (page: Page, title: string) => page.getByRole('dialog', { name: title, exact: true });
+
+    it('adds samples, enters results, reviews them, charges with a commission and finalises', async () => {
+      let patientId = 0;
+      const { host, page } = await signedInPharmacy(browser, {
+        demoData: false,
+        seed: (db) => {
+          patientId = insertMinimalRow(db, 'patients', { name: 'Grace Atim', hospital_id: 1 });
+          const doctorId = insertMinimalRow(db, 'users', {
+            login: 'dr.lwanga',
+            display_name: 'Dr Lwanga',
+            hospital_id: 1,
+          });
+          insertMinimalRow(db, 'employee_profiles', {
+            user_id: doctorId,
+            employee_type: 'Doctor',
+            hospital_id: 1,
+          });
+        },
+      });
+      const lab = new LabPages(page);
+      await new MainFramePage(page).rootEntry('lab_reports').click();
+      await lab.content.getByRole('button', { name: /^Pick sample/ }).click();
+      await lab.frameTitle('Samples').waitFor();
+      await lab.content.getByText('No samples yet. Add samples from patient or lab request.').waitFor();
+
+      for (const [code, patient] of [
+        ['S-1', String(patientId)],
+        ['S-2', '12a'],
+      ] as const) {
+        await page.getByRole('button', { name: 'Add sample' }).click();
+        const add = lab.dialog('Add sample');
+        await add.getByLabel('Sample code *').fill(code);
+        await add.getByLabel('Patient ID (optional)').fill(patient);
+        await lab.button('Add', add).click();
+        await add.waitFor({ state: 'detached' });
+      }
+      const rows = lab.content.getByRole('list', { name: 'Samples' }).getByRole('listitem');
+      const rowTexts = async () => (await rows.allInnerTexts()).map((text) => text.split(/\n+/).join(' | '));
+      await expect
+        .poll(() => rowTexts())
+        .toEqual(['S-2 | collected', `S-1 — Patient #${patientId} | collected`]);
+
+      await rows.filter({ hasText: 'S-1' }).getByRole('button').click();
+      const sampleId = inDatabase(
+        host,
+        (db) => db.rawQuery<{ id: number }>("SELECT id FROM lab_samples WHERE sample_code = 'S-1'")[0]?.id,
+      );
+      const entry = pushed(page, `Enter results — Sample #${sampleId}`);
+      const line = (n: number) => entry.getByRole('group', { name: `Result ${n}` });
+      await line(1).getByLabel('Test name').fill('Haemoglobin');
+      await line(1).getByLabel('Value').fill('13.5');
+      await line(1).getByLabel('Unit').fill('g/dL');
+      await lab.button('Add row', entry).click();
+      await line(2).getByLabel('Test name').fill('Malaria');
+      await line(2).getByLabel('Value').fill('<1');
+      await lab.button('Save & review', entry).click();
+
+      const review = pushed(page, `Review results — Sample #${sampleId}`);
+      await review.getByRole('table', { name: 'Results' }).waitFor();
+      expect(await review.locator('tbody tr').allInnerTexts()).toEqual([
+        'Haemoglobin\t13.5\tg/dL',
+        'Malaria\t<1\t—',
+      ]);
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await lab.button('Add charge', review).click();
+      const charge = lab.dialog('Add lab charge');
+      await lab.button('Save', charge).click();
+      await charge.getByText('Required').waitFor();
+      await charge.getByLabel('Amount *').fill('12.50');
+      await charge.getByRole('combobox', { name: 'Doctor (optional, for commission)' }).click();
+      await page.getByRole('option', { name: 'Dr Lwanga', exact: true }).click();
+      await lab.button('Save', charge).click();
+      await lab.message('Charge recorded').waitFor();
+      await charge.waitFor({ state: 'detached' });
+      expect(
+        inDatabase(host, (db) => [
+          db.rawQuery('SELECT patient_id, sample_id, amount_cents FROM lab_charges'),
+          db.rawQuery(
+            `SELECT e.reference_type AS type, a.code, l.debit_cents AS debit, l.credit_cents AS credit, l.memo
+             FROM journal_entries e JOIN journal_entry_lines l ON l.journal_entry_id = e.id
+             JOIN chart_of_accounts a ON a.id = l.account_id ORDER BY l.id`,
+          ),
+        ]),
+      ).toEqual([
+        [{ patient_id: patientId, sample_id: sampleId, amount_cents: 1250 }],
+        [
+          {
+            type: 'lab_charge',
+            code: '1100',
+            debit: 1250,
+            credit: 0,
+            memo: `Lab charge sample #${sampleId}`,
+          },
+          { type: 'lab_charge', code: '4000', debit: 0, credit: 1250, memo: 'Lab charge' },
+          { type: 'lab_commission', code: '5100', debit: 250, credit: 0, memo: 'Lab commission' },
+          { type: 'lab_commission', code: '2100', debit: 0, credit: 250, memo: 'Lab commission Dr Lwanga' },
+        ],
+      ]);
+
+      await lab.button('Finalize results', review).click();
+      await lab.message('Results finalized').waitFor();
+      await review.waitFor({ state: 'detached' });
+      await expect.poll(() => rowTexts()).toContain(`S-1 — Patient #${patientId} | finalized`);
+    });
+
+    it('opened from the address without the frame, pushes each of its five pages and returns', async () => {
+      const { page } = await signedInPharmacy(browser, { demoData: false });
+      await page.evaluate(() => {
+        window.location.hash = '#/lab';
+      });
+      const hub = page.getByRole('list', { name: 'Laboratory' });
+      await hub.waitFor();
+      for (const [entry, title] of [
+        ['Lab Tests', 'Lab Tests'],
+        ['Lab Reports', 'Lab Reports'],
+        ['Report Delivery', 'Report Delivery'],
+        ['Template', 'Template'],
+        ['Pick sample', 'Samples'],
+      ] as const) {
+        await hub.getByRole('button', { name: new RegExp(`^${entry}`) }).click();
+        const shown = pushed(page, title);
+        await shown.getByRole('heading', { name: title, level: 1 }).waitFor();
+        await shown.getByRole('button', { name: 'Back', exact: true }).click();
+        await shown.waitFor({ state: 'detached' });
+        await hub.waitFor();
+      }
     });
   });
 });

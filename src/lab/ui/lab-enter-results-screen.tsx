@@ -24,6 +24,14 @@ interface Line {
   readonly unit: string;
 }
 
+type Field = 'testName' | 'value' | 'unit';
+
+const FIELDS: readonly (readonly [Field, string, { flex: number } | { width: number }])[] = [
+  ['testName', 'Test name', { flex: 1 }],
+  ['value', 'Value', { flex: 1 }],
+  ['unit', 'Unit', { width: 80 }],
+];
+
 let nextLineKey = 0;
 const lineOf = (testName = '', value = '', unit = ''): Line => {
   nextLineKey += 1;
@@ -71,7 +79,7 @@ function ResultLines({
   const save = useMutation(trpc.lab.samples.saveResults.mutationOptions());
   const [lines, setLines] = useState<readonly Line[]>(initial);
 
-  const edit = (key: number, field: 'testName' | 'value' | 'unit', text: string) =>
+  const edit = (key: number, field: Field, text: string) =>
     setLines((all) => all.map((line) => (line.key === key ? { ...line, [field]: text } : line)));
 
   const saveAndReview = async () => {
@@ -101,27 +109,16 @@ function ResultLines({
             aria-label={`Result ${index + 1}`}
             sx={{ display: 'flex', gap: 1, mb: 1.5 }}
           >
-            <TextField
-              label="Test name"
-              size="small"
-              value={line.testName}
-              onChange={(e) => edit(line.key, 'testName', e.target.value)}
-              sx={{ flex: 1 }}
-            />
-            <TextField
-              label="Value"
-              size="small"
-              value={line.value}
-              onChange={(e) => edit(line.key, 'value', e.target.value)}
-              sx={{ flex: 1 }}
-            />
-            <TextField
-              label="Unit"
-              size="small"
-              value={line.unit}
-              onChange={(e) => edit(line.key, 'unit', e.target.value)}
-              sx={{ width: 80 }}
-            />
+            {FIELDS.map(([field, label, sx]) => (
+              <TextField
+                key={field}
+                label={label}
+                size="small"
+                value={line[field]}
+                onChange={(e) => edit(line.key, field, e.target.value)}
+                sx={sx}
+              />
+            ))}
           </Box>
         ))}
         <Button startIcon={<AddIcon />} onClick={() => setLines((all) => [...all, lineOf()])}>
