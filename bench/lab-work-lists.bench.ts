@@ -10,6 +10,7 @@ import {
   type WorkList,
   type WorkListFilter,
 } from '../src/lab/lab-request-repository.js';
+import { LabSampleRepository, SAMPLES_PAGE_SQL, samplesPageArgs } from '../src/lab/lab-sample-repository.js';
 import { localSeconds } from '../src/ledger/testing/two-hospital-ledger.js';
 import { PatientRepository, REPORT_PARTICULARS_SQL } from '../src/patients/patient-repository.js';
 import { withBenchDatabase } from './bench-database.js';
@@ -28,6 +29,10 @@ const SMALL_CATEGORY = 9;
 const DEEP_OFFSET = 1_000;
 const VERY_DEEP_OFFSET = 50_000;
 const PAGE_TARGET_MS = 50;
+const SAMPLES = 200_000;
+const OTHER_SAMPLES = 20_000;
+/** A patient of the hospital with forty samples among the 200,000. */
+const SAMPLED_PATIENT = 42;
 
 const START = localSeconds(2024, 1, 1);
 const END = localSeconds(2026, 12, 31, 23, 59, 59);
@@ -82,6 +87,27 @@ function generate(db: DatabaseAccess): void {
         SMALL_CATEGORY,
       ],
     );
+    // Samples over the same three years, a patient on four in five of them.
+    db.rawUpdate(
+      `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1),
+       s AS (SELECT i, CAST(? + i * (? - ?) / ? AS INTEGER) AS at FROM n)
+       INSERT INTO lab_samples (patient_id, sample_code, status, collected_at, hospital_id, created_by, updated_by, created_at, updated_at)
+       SELECT CASE WHEN i % 5 = 4 THEN NULL ELSE 1 + i % ? END, 'S-' || i,
+         CASE i % 3 WHEN 0 THEN 'collected' WHEN 1 THEN 'pending_results' ELSE 'finalized' END,
+         at, CASE WHEN i < ? THEN ? ELSE ? END, 'bench', 'bench', at, at
+       FROM s`,
+      [
+        SAMPLES + OTHER_SAMPLES,
+        START,
+        END,
+        START,
+        SAMPLES + OTHER_SAMPLES,
+        PATIENTS,
+        SAMPLES,
+        HOSPITAL,
+        OTHER_HOSPITAL,
+      ],
+    );
   });
   db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
 }
@@ -94,6 +120,7 @@ const LISTS: readonly { readonly list: WorkList; readonly status: string; readon
 ];
 
 const PUSH = syncPushSelection('lab_requests', HOSPITAL, END);
+const SAMPLE_PUSH = syncPushSelection('lab_samples', HOSPITAL, END);
 
 /** The other reads of the table, whose plans the new indexes could change. */
 const OTHER_READS = [
@@ -101,6 +128,11 @@ const OTHER_READS = [
     name: 'sync push',
     sql: `SELECT * FROM lab_requests WHERE ${PUSH.where}`,
     args: PUSH.args,
+  },
+  {
+    name: 'sync push of samples',
+    sql: `SELECT * FROM lab_samples WHERE ${SAMPLE_PUSH.where}`,
+    args: SAMPLE_PUSH.args,
   },
   { name: "an invoice's requests", sql: 'SELECT * FROM lab_requests WHERE invoice_id = ?', args: [42] },
   {
@@ -154,7 +186,38 @@ function measures(db: DatabaseAccess): Measure[] {
       };
     });
   });
-  return [...pageMeasures, paid, ...reportLoads(db)];
+  return [...pageMeasures, paid, ...sampleReads(db), ...reportLoads(db)];
+}
+
+/** The samples page, first and deep, with its count, and one patient's samples for the patient file. */
+function sampleReads(db: DatabaseAccess): Measure[] {
+  const samples = new LabSampleRepository(db, HOSPITAL);
+  const page = (offset: number): Measure => ({
+    name: offset === 0 ? 'samples page, first with its count' : `samples page, ${offset} deep`,
+    statements: [
+      {
+        name: 'rows and total',
+        sql: SAMPLES_PAGE_SQL,
+        args: samplesPageArgs(HOSPITAL, offset),
+        run: () => samples.getSamples(offset),
+      },
+    ],
+  });
+  return [
+    page(0),
+    page(DEEP_OFFSET),
+    {
+      name: "one patient's samples",
+      statements: [
+        {
+          name: 'newest first',
+          sql: 'SELECT * FROM lab_samples WHERE hospital_id = ? AND patient_id = ? ORDER BY created_at DESC, id DESC',
+          args: [HOSPITAL, SAMPLED_PATIENT],
+          run: () => samples.getSamplesByPatientId(SAMPLED_PATIENT),
+        },
+      ],
+    },
+  ];
 }
 
 /** A request of the hospital half way through the table, whose patient is of the same hospital. */
@@ -218,7 +281,8 @@ function reportLoads(db: DatabaseAccess): Measure[] {
 /**
  * Times each work list's page (rows, patients, invoices and the total in one statement) over
  * 200,000 requests of one hospital and 20,000 of another, and the manual request page's paid
- * invoices over 50,000, and the report editor's and view's loads: first on the declared schema alone,
+ * invoices over 50,000, the samples page and one patient's samples over 200,000 samples beside
+ * another hospital's 20,000, and the report editor's and view's loads: first on the declared schema alone,
  * then with the laboratory's performance indexes beside the sqlite3 shell on the same file,
  * with both plans. Without the shell our figures are printed alone.
  */

@@ -56,6 +56,18 @@ export interface LabSamplePage {
   readonly total: number;
 }
 
+/** One page of the hospital's samples with the count of all of them. */
+export const SAMPLES_PAGE_SQL =
+  'SELECT s.*, (SELECT COUNT(*) FROM lab_samples c WHERE c.hospital_id = ?) AS total FROM lab_samples s ' +
+  'WHERE s.hospital_id = ? ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?';
+
+export const samplesPageArgs = (hospitalId: number, offset: number) => [
+  hospitalId,
+  hospitalId,
+  SAMPLES_PAGE_SIZE,
+  offset,
+];
+
 /** A result as typed on the entry page; blank values and units are stored as none. */
 export interface ResultLine {
   readonly testName: string;
@@ -67,11 +79,7 @@ export interface ResultLine {
 export class LabSampleRepository extends HospitalStore {
   /** Newest created first, ties by id, with the count of all the hospital's samples. */
   getSamples(offset: number): LabSamplePage {
-    const rows = this.db.rawQuery<Row>(
-      'SELECT s.*, (SELECT COUNT(*) FROM lab_samples c WHERE c.hospital_id = ?) AS total FROM lab_samples s ' +
-        'WHERE s.hospital_id = ? ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?',
-      [this.hospitalId, this.hospitalId, SAMPLES_PAGE_SIZE, offset],
-    );
+    const rows = this.db.rawQuery<Row>(SAMPLES_PAGE_SQL, samplesPageArgs(this.hospitalId, offset));
     const [first] = rows;
     const total = first ? (optionalInteger(first, 'total') ?? 0) : offset > 0 ? this.#count() : 0;
     return { rows: rows.map(sampleFromRow), total };
