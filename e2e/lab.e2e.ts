@@ -847,6 +847,65 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
       await expect.poll(() => rowTexts()).toContain(`S-1 — Patient #${patientId} | finalized`);
     });
 
+    it('refuses a blank code and an unknown patient, and draws cards with a sheet below 900 pixels', async () => {
+      const { page } = await signedInPharmacy(browser, {
+        demoData: false,
+        seed: (db) => {
+          const patientId = insertMinimalRow(db, 'patients', { name: 'Grace Atim', hospital_id: 1 });
+          insertMinimalRow(db, 'lab_samples', {
+            sample_code: 'S-9',
+            patient_id: patientId,
+            status: 'pending',
+            hospital_id: 1,
+            created_at: 2,
+          });
+          insertMinimalRow(db, 'lab_samples', {
+            sample_code: 'S-8',
+            status: 'collected',
+            hospital_id: 1,
+            created_at: 1,
+          });
+        },
+      });
+      const lab = new LabPages(page);
+      await new MainFramePage(page).rootEntry('lab_reports').click();
+      await lab.content.getByRole('button', { name: /^Pick sample/ }).click();
+      await lab.content.getByRole('list', { name: 'Samples' }).waitFor();
+      await page.getByRole('button', { name: 'Add sample' }).click();
+      const add = lab.dialog('Add sample');
+      await add.getByLabel('Sample code *').fill('   ');
+      await lab.button('Add', add).click();
+      await lab.message('Enter sample code').waitFor();
+      await add.getByLabel('Sample code *').fill('S-10');
+      await add.getByLabel('Patient ID (optional)').fill('999');
+      await lab.button('Add', add).click();
+      const error = lab.dialog('Error');
+      await error.getByText('No patient with id 999 in this hospital.').waitFor();
+      await lab.button('OK', error).click();
+      await lab.button('Cancel', add).click();
+
+      await page.setViewportSize({ width: 899, height: 900 });
+      // The sample cards sit inside the list's own card.
+      const sampleCard = (code: string) =>
+        lab.content.locator('.MuiCard-root .MuiCard-root').filter({ hasText: code });
+      const card = sampleCard('S-9');
+      await card.waitFor();
+      expect(await card.textContent()).toContain('Patient #1');
+      expect(await card.textContent()).toContain('pending');
+      expect(await sampleCard('S-8').textContent()).toContain('—');
+      await lab.button('View all', card).click();
+      const sheet = page.getByRole('dialog', { name: 'S-9' });
+      await sheet.getByText('Status: pending').waitFor();
+      await sheet.getByText('Patient #1', { exact: true }).waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      await lab.button('Enter results', sheet).click();
+      const entry = pushed(page, 'Enter results — Sample #1');
+      await entry.getByRole('group', { name: 'Result 1' }).waitFor();
+      await entry.getByRole('button', { name: 'Back', exact: true }).click();
+      await entry.waitFor({ state: 'detached' });
+      await sampleCard('S-9').waitFor();
+    });
+
     it('opened from the address without the frame, pushes each of its five pages and returns', async () => {
       const { page } = await signedInPharmacy(browser, { demoData: false });
       await page.evaluate(() => {
