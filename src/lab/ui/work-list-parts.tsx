@@ -5,9 +5,9 @@ import { type ReactNode, useState } from 'react';
 import { dayMonthYearShortText } from '../../common/accounting-format.js';
 import { DayPickerDialog } from '../../kit/day-picker-button.js';
 import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
-import { LoadMoreButton, type PagedList } from '../../kit/paged-list.js';
+import { type PagedList, PagedListFooter, pagedListState } from '../../kit/paged-list.js';
 import { AppColors } from '../../kit/theme.js';
-import { type LoadState, usePageLoad } from '../../kit/use-page-load.js';
+import { usePageLoad } from '../../kit/use-page-load.js';
 import type { PushPage } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { LabCategoryEntity } from '../lab-catalogue.js';
@@ -45,7 +45,7 @@ export function pushReportEditor(
 
 /**
  * A work list's body: a progress while the first page loads, its failure's text, the empty text,
- * else the rows and "Load more" under them. A failed later page leaves the rows shown.
+ * else the rows and, under them, a failed later page's text and "Load more".
  */
 export function WorkListBody<T>({
   list,
@@ -56,20 +56,15 @@ export function WorkListBody<T>({
   readonly empty: string;
   readonly children: (rows: readonly T[]) => ReactNode;
 }) {
-  const state: LoadState<readonly T[]> = list.loading
-    ? { status: 'loading' }
-    : list.error !== null && list.rows.length === 0
-      ? { status: 'failed', message: list.error }
-      : { status: 'loaded', data: list.rows };
   return (
-    <LoadStateView state={state} onRetry={list.reload}>
+    <LoadStateView state={pagedListState(list)} onRetry={list.reload}>
       {(rows) =>
         rows.length === 0 ? (
           <EmptyText>{empty}</EmptyText>
         ) : (
           <>
             {children(rows)}
-            <LoadMoreButton list={list} />
+            <PagedListFooter list={list} />
           </>
         )
       }
