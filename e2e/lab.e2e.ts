@@ -906,6 +906,42 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
       await sampleCard('S-9').waitFor();
     });
 
+    it('shows "Accounting error" for a chart without 4000 and stores no charge', async () => {
+      const { host, page } = await signedInPharmacy(browser, {
+        demoData: false,
+        seed: (db) => {
+          insertMinimalRow(db, 'lab_samples', { sample_code: 'S-1', status: 'collected', hospital_id: 1 });
+          db.delete('chart_of_accounts', 'hospital_id = 1 AND code = ?', ['4000']);
+        },
+      });
+      const lab = new LabPages(page);
+      await new MainFramePage(page).rootEntry('lab_reports').click();
+      await lab.content.getByRole('button', { name: /^Pick sample/ }).click();
+      await lab.content.getByRole('button', { name: /^S-1/ }).click();
+      const entry = pushed(page, 'Enter results — Sample #1');
+      await lab.button('Save & review', entry).click();
+      const review = pushed(page, 'Review results — Sample #1');
+      await review.getByText('No results for this sample.').waitFor();
+      await lab.button('Add charge', review).click();
+      const charge = lab.dialog('Add lab charge');
+      await charge.getByLabel('Amount *').fill('0.004');
+      await lab.button('Save', charge).click();
+      await lab.dialog('Invalid amount').getByText('Enter a positive amount.').waitFor();
+      await lab.button('OK', lab.dialog('Invalid amount')).click();
+      await charge.getByLabel('Amount *').fill('5');
+      await lab.button('Save', charge).click();
+      const refused = lab.dialog('Accounting error');
+      await refused.getByText('Required accounts (1000, 1100, 4000) not found.').waitFor();
+      await lab.button('OK', refused).click();
+      await lab.button('Save', charge).waitFor();
+      expect(
+        inDatabase(host, (db) => [
+          db.rawQuery('SELECT id FROM lab_charges'),
+          db.rawQuery('SELECT id FROM journal_entries'),
+        ]),
+      ).toEqual([[], []]);
+    });
+
     it('opened from the address without the frame, pushes each of its five pages and returns', async () => {
       const { page } = await signedInPharmacy(browser, { demoData: false });
       await page.evaluate(() => {

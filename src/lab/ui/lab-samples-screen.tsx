@@ -102,7 +102,7 @@ export function LabSamplesScreen({ onBack }: PageProps<'LabSamplesScreen'>) {
     <PushedPageFrame
       title="Samples"
       onBack={onBack}
-      actions={<RefreshButton onRefresh={() => !list.loading && list.reload()} />}
+      actions={<RefreshButton onRefresh={list.reload} disabled={list.loading} />}
     >
       <Box sx={{ p: 2, pb: 10 }}>
         <Card elevation={0} sx={{ bgcolor: AppColors.white, p: 2 }}>

@@ -3,14 +3,20 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 
-export function RefreshButton({ onRefresh }: { readonly onRefresh: () => void }) {
-  return (
-    <Tooltip title="Refresh">
-      <IconButton onClick={onRefresh} aria-label="Refresh">
-        <RefreshIcon />
-      </IconButton>
-    </Tooltip>
+export function RefreshButton({
+  onRefresh,
+  disabled = false,
+}: {
+  readonly onRefresh: () => void;
+  readonly disabled?: boolean;
+}) {
+  const button = (
+    <IconButton onClick={onRefresh} aria-label="Refresh" disabled={disabled}>
+      <RefreshIcon />
+    </IconButton>
   );
+  // A disabled button takes no pointer events, so the tooltip listens on a span around it.
+  return <Tooltip title="Refresh">{disabled ? <span>{button}</span> : button}</Tooltip>;
 }
 
 /** The bold title over a list. */
