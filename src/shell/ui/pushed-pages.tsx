@@ -7,6 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import {
   createContext,
+  Fragment,
   type ReactNode,
   useCallback,
   useContext,
@@ -99,7 +100,7 @@ export function usePushedPages(): { readonly push: PushPage; readonly outlet: Re
   const outlet = useMemo(
     () =>
       stack.map((entry) => (
-        <PushedPage key={entry.version} entry={entry} titleId={`${titleIdPrefix}-${entry.key}`} />
+        <PushedPage key={entry.key} entry={entry} titleId={`${titleIdPrefix}-${entry.key}`} />
       )),
     [stack, titleIdPrefix],
   );
@@ -119,7 +120,8 @@ function PushedPage({ entry, titleId }: { readonly entry: StackEntry; readonly t
       slotProps={{ paper: { sx: { bgcolor: AppColors.pageBackground } } }}
     >
       <PushedPageTitleId.Provider value={titleId}>
-        {entry.render(entry.close, entry.replace)}
+        {/* A replacement starts afresh; the place in the stack and its Back entry stay. */}
+        <Fragment key={entry.version}>{entry.render(entry.close, entry.replace)}</Fragment>
       </PushedPageTitleId.Provider>
     </Dialog>
   );
