@@ -90,6 +90,14 @@ export class UserRepository extends HospitalStore {
     return row && userFromRow(row);
   }
 
+  /**
+   * Whether any hospital has a user of this login, both sides trimmed: sign-in looks logins up
+   * across hospitals, so a second holder would capture the first one's sign-ins.
+   */
+  isLoginInUseAnyHospital(login: string): boolean {
+    return this.db.rawQuery('SELECT 1 FROM users WHERE TRIM(login) = ? LIMIT 1', [login.trim()]).length > 0;
+  }
+
   getAll(): UserEntity[] {
     return this.#list('hospital_id = ?', [this.hospitalId], BY_ROLE_ORDER);
   }

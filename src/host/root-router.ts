@@ -15,6 +15,7 @@ import { healthRouter } from '../shell/health-router.js';
 import { navRouter } from '../shell/nav-router.js';
 import { profileRouter } from '../shell/profile-router.js';
 import { registrationRouter } from '../shell/registration-router.js';
+import { staffRouter } from '../staff/router.js';
 import { backendAccountRouter } from '../sync/backend-account-router.js';
 import { backupRouter } from '../sync/backup-router.js';
 import { lanRouter } from '../sync/lan/lan-router.js';
@@ -43,6 +44,7 @@ export const appRouter = router({
   wards: wardsRouter,
   inventory: inventoryRouter,
   reports: reportsRouter,
+  staff: staffRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -78,7 +78,7 @@ export class ProfileService {
   }
 
   private get profiles(): EmployeeProfileRepository {
-    return new EmployeeProfileRepository(this.db, this.user.hospitalId, this.services.clock);
+    return new EmployeeProfileRepository(this.db, this.user.hospitalId, this.user, this.services.clock);
   }
 
   /** Only the phones leave the host: the rest of the HR record is not the page's business. */
@@ -95,10 +95,11 @@ export class ProfileService {
       if (profile?.id == null) return { message: ProfileMessages.noHrProfile };
       const workPhone = change.workPhone.trim();
       const personalPhone = change.personalPhone.trim();
-      const changed = profiles.update(
-        { ...profile, workPhone: workPhone || null, personalPhone: personalPhone || null },
-        this.user.login,
-      );
+      const changed = profiles.update({
+        ...profile,
+        workPhone: workPhone || null,
+        personalPhone: personalPhone || null,
+      });
       if (changed === 0) return { message: ProfileMessages.noHrProfile };
 
       const answer = await this.send('profile/', { phone: workPhone || personalPhone || null });

@@ -40,7 +40,7 @@ const integer = (value: SqlValue | undefined): number | null =>
 export function employeeProfileFromRow(row: Row): EmployeeProfileEntity {
   return {
     id: integer(row.id),
-    userId: Number(row.user_id),
+    userId: Number(row.user_id ?? 0),
     employeeNumber: text(row.employee_number),
     departmentId: integer(row.department_id),
     supervisorId: integer(row.supervisor_id),
@@ -64,7 +64,7 @@ export function employeeProfileFromRow(row: Row): EmployeeProfileEntity {
     emergencyContactName: text(row.emergency_contact_name),
     emergencyContactPhone: text(row.emergency_contact_phone),
     notes: text(row.notes),
-    hospitalId: Number(row.hospital_id),
+    hospitalId: Number(row.hospital_id ?? 1),
   };
 }
 
@@ -97,4 +97,14 @@ export function employeeProfileToRow(profile: EmployeeProfileEntity): Row {
     notes: profile.notes,
     hospital_id: profile.hospitalId,
   };
+}
+
+/** A listed profile with the names its joins found; each is null when the joined row is missing. */
+export interface EmployeeProfileWithNames {
+  readonly profile: EmployeeProfileEntity;
+  readonly userName: string | null;
+  readonly userLogin: string | null;
+  readonly userRole: string | null;
+  readonly departmentName: string | null;
+  readonly supervisorName: string | null;
 }

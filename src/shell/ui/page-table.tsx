@@ -254,7 +254,7 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
     import('../../prescriptions/ui/pages.js').then((m) => m.PrescriptionViewScreen),
   ),
   // staff
-  HrEmployeesScreen: notBuiltYet,
+  HrEmployeesScreen: lazyPage(() => import('../../staff/ui/pages.js').then((m) => m.HrEmployeesScreen)),
   HrAttendanceScreen: notBuiltYet,
   HrAttendanceReportScreen: notBuiltYet,
   HrLeaveScreen: notBuiltYet,

@@ -1,0 +1,182 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UserRepository } from '../src/core/user-repository.js';
+import type { DatabaseAccess } from '../src/db/access.js';
+import { seriousViolations } from './axe-check.js';
+import { chromiumPath, launchBrowser } from './browser.js';
+import { MainFramePage } from './pages/main-frame-page.js';
+import { StaffPages } from './pages/staff-pages.js';
+import { inDatabase } from './pharmacy-session.js';
+import { signedInHostPage, signIn } from './sign-in-flow.js';
+
+const stamps = { hospital_id: 1, created_at: 1, updated_at: 1 };
+
+/** Two departments and three employees of different statuses, types and departments. */
+function seedEmployees(db: DatabaseAccess): void {
+  const ward = db.insert('departments', { name: 'Night Ward', ...stamps });
+  const lab = db.insert('departments', { name: 'Research Lab', ...stamps });
+  const people = [
+    { login: 'g.okello', name: 'Grace Okello', role: 'Nurse', type: 'nurse', status: 'Active', dept: ward },
+    {
+      login: 'p.mugisha',
+      name: 'Peter Mugisha',
+      role: 'Nurse',
+      type: 'nurse',
+      status: 'Suspended',
+      dept: ward,
+    },
+    {
+      login: 'l.nakato',
+      name: 'Lydia Nakato',
+      role: 'Lab Technician',
+      type: 'technician',
+      status: 'Active',
+      dept: lab,
+    },
+  ];
+  people.forEach((person, index) => {
+    const userId = db.insert('users', {
+      login: person.login,
+      display_name: person.name,
+      role: person.role,
+      ...stamps,
+    });
+    db.insert('employee_profiles', {
+      user_id: userId,
+      employee_number: `EMP-1-0000${index + 1}`,
+      department_id: person.dept,
+      employee_type: person.type,
+      employment_status: person.status,
+      base_salary_cents: 120_000_00,
+      ...stamps,
+    });
+  });
+}
+
+describe.skipIf(!chromiumPath)('the employees page and the employee form', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function signedIn(width: number, seed?: (db: DatabaseAccess) => void) {
+    const { host, page } = await signedInHostPage(browser, { width, height: 900 });
+    if (seed) inDatabase(host, seed);
+    const staff = new StaffPages(page);
+    await staff.open('employees', 'Employees');
+    return { host, page, staff };
+  }
+
+  it('adds a doctor who can sign in and a lab technician, then edits a status and a salary with cents', async () => {
+    const { host, page, staff } = await signedIn(1280);
+    await staff.content
+      .getByText('No employees. Add an employee to link a user to an employee profile.')
+      .waitFor();
+
+    await staff.button('Add Employee').click();
+    const form = staff.form('Add Employee');
+    await staff.field('Login *', form).fill('   ');
+    await staff.button('Save', form).click();
+    await staff.message('Login is required.').waitFor();
+    await staff.button('Cancel', form).click();
+
+    await staff.addEmployee(
+      { login: ' dr.ada ', name: 'Ada Opio', password: 'doc-pass', role: 'Doctor' },
+      { 'Base salary (UGX)': '1800.75', 'Job title': 'Physician' },
+    );
+    await staff.message('Employee saved.').waitFor();
+    await staff.row('EMP-1-00001').getByText('UGX 1,800.75').waitFor();
+    await staff.addEmployee({
+      login: 'lab.tom',
+      name: 'Tom Lab',
+      password: 'lab-pass',
+      role: 'Lab Technician',
+    });
+    await staff.row('EMP-1-00002').waitFor();
+    await staff.addEmployee({ login: 'dr.ada', name: 'Twin', password: 'twin-pass', role: 'Nurse' });
+    await staff.message('Error: Login "dr.ada" is already in use.').waitFor();
+    await staff.button('Cancel', staff.form('Add Employee')).click();
+
+    const { doctors, roles } = inDatabase(host, (db) => ({
+      doctors: new UserRepository(db, 1).getDoctors().map((user) => user.login),
+      roles: db.rawQuery("SELECT login, role FROM users WHERE login IN ('dr.ada', 'lab.tom') ORDER BY login"),
+    }));
+    expect(doctors).toEqual(['dr.ada']);
+    expect(roles).toEqual([
+      { login: 'dr.ada', role: 'Doctor' },
+      { login: 'lab.tom', role: 'Lab Technician' },
+    ]);
+
+    await staff.row('EMP-1-00001').getByRole('button', { name: 'Edit Ada Opio' }).click();
+    const edit = staff.form('Edit Employee');
+    await expect.poll(() => edit.getByRole('combobox', { name: 'System role' }).innerText()).toBe('Doctor');
+    expect(await staff.field('Base salary (UGX)', edit).inputValue()).toBe('1800.75');
+    await staff.choose('Status', 'On Probation', edit);
+    await staff.field('Base salary (UGX)', edit).fill('2500.50');
+    await staff.button('Save', edit).click();
+    await staff.message('Employee saved.').waitFor();
+    await staff.row('EMP-1-00001').getByText('UGX 2,500.50').waitFor();
+    await expect.poll(() => staff.count('On Probation').innerText()).toContain('1');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await new MainFramePage(page).signOut();
+    await signIn(page, host.url, 'dr.ada', 'doc-pass');
+    await expect.poll(() => page.getByTestId('signed-in-user').innerText()).toContain('Ada Opio');
+  });
+
+  it('filters by status and department and searches, with counts that ignore the filters; views and deletes', async () => {
+    const { host, staff } = await signedIn(1280, seedEmployees);
+    await staff.row('EMP-1-00003').waitFor();
+    await staff.choose('Status', 'Suspended');
+    await expect.poll(() => staff.listedNumbers()).toEqual(['EMP-1-00002']);
+    expect(await staff.count('Active').innerText()).toContain('2');
+    await staff.button('Reset').click();
+    await staff.choose('Department', 'Research Lab');
+    await expect.poll(() => staff.listedNumbers()).toEqual(['EMP-1-00003']);
+    await staff.button('Reset').click();
+    await staff.field('Name, email, code').fill('okello');
+    await staff.field('Name, email, code').press('Enter');
+    await expect.poll(() => staff.listedNumbers()).toEqual(['EMP-1-00001']);
+
+    await staff.row('EMP-1-00001').getByRole('button', { name: 'View Grace Okello' }).click();
+    const view = staff.dialog('Employee');
+    await view.getByText('Department: Night Ward').waitFor();
+    await view.getByText('Base Salary: UGX 120,000.00').waitFor();
+    await staff.button('Close', view).click();
+
+    await staff.row('EMP-1-00001').getByRole('button', { name: 'Delete Grace Okello' }).click();
+    const question = staff.dialog('Delete employee profile?');
+    await question
+      .getByText('This will remove the employee profile for Grace Okello. The user account will remain.')
+      .waitFor();
+    await staff.button('Cancel', question).click();
+    await staff.row('EMP-1-00001').getByRole('button', { name: 'Delete Grace Okello' }).click();
+    await staff.button('Delete', question).click();
+    await staff.content
+      .getByText('No employees. Add an employee to link a user to an employee profile.')
+      .waitFor();
+    expect(
+      inDatabase(host, (db) => db.rawQuery("SELECT COUNT(*) AS n FROM users WHERE login = 'g.okello'")),
+    ).toEqual([{ n: 1 }]);
+  });
+
+  it.each([
+    { width: 899, table: false },
+    { width: 900, table: true },
+  ])('shows cards below 900 px and the table from it: $width', async ({ width, table }) => {
+    const { page, staff } = await signedIn(width, seedEmployees);
+    if (table) {
+      await staff.row('EMP-1-00001').waitFor();
+      return;
+    }
+    await staff.content.getByText('EMP-1-00001', { exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'EMP-1-00001' });
+    await sheet.getByText('Grace Okello · g.okello').waitFor();
+    await sheet.getByRole('button', { name: 'View', exact: true }).click();
+    await staff.dialog('Employee').getByText('Status: Active').waitFor();
+    expect(await staff.table().count()).toBe(0);
+  });
+});

@@ -1,0 +1,13 @@
+/** Texts the employee form shows and the host refuses with, word for word. */
+export const StaffMessages = {
+  loginRequired: 'Login is required.',
+  passwordTooShort: 'Password must be at least 4 characters.',
+  loginInUse: (login: string) => `Login "${login}" is already in use.`,
+  adminRoleOnlyByAdmin: 'Only an administrator can give or remove the Admin role.',
+  ownRole: 'You cannot change your own role.',
+  profileNotFound: 'The employee profile was not found.',
+  userNotFound: 'The user of this employee profile was not found.',
+  saved: 'Employee saved.',
+} as const;
+
+export const MIN_PASSWORD_LENGTH = 4;

@@ -1,0 +1,64 @@
+import { z } from 'zod';
+import { dayTime, rowId, searchInput } from '../common/input-bounds.js';
+import type { EmployeeFields, NewAccount } from './employee-service.js';
+
+const TEXT_MAX = 500;
+const NOTES_MAX = 5_000;
+
+const text = z.string().max(TEXT_MAX);
+const filter = z.string().max(TEXT_MAX).optional();
+
+export const employeesPageInput = z.object({
+  departmentId: filter,
+  employeeType: filter,
+  status: filter,
+  role: filter,
+  search: searchInput().optional(),
+});
+
+const employeeFields = z.object({
+  jobTitle: text,
+  position: text,
+  employeeType: text,
+  workEmail: text,
+  workPhone: text,
+  personalPhone: text,
+  nssfNumber: text,
+  tinNumber: text,
+  bankName: text,
+  bankBranch: text,
+  accountName: text,
+  accountNumber: text,
+  emergencyContactName: text,
+  emergencyContactPhone: text,
+  notes: z.string().max(NOTES_MAX),
+  departmentId: rowId.nullable(),
+  supervisorId: rowId.nullable(),
+  // Rows from the backend may carry other values; an edit keeps them.
+  contractType: z.string().min(1).max(TEXT_MAX),
+  employmentStatus: z.string().min(1).max(TEXT_MAX),
+  hireDate: dayTime.nullable(),
+  contractEnd: dayTime.nullable(),
+  baseSalary: z.string().max(40),
+}) satisfies z.ZodType<EmployeeFields>;
+
+const role = z.string().min(1).max(TEXT_MAX);
+
+export const addEmployeeInput = z.object({
+  account: z.object({
+    login: text,
+    displayName: text,
+    password: z.string().max(TEXT_MAX),
+    role,
+  }) satisfies z.ZodType<NewAccount>,
+  fields: employeeFields,
+});
+
+export const editEmployeeInput = z.object({
+  profileId: rowId,
+  /** Null keeps the user's role. */
+  role: role.nullable(),
+  fields: employeeFields,
+});
+
+export const byId = z.object({ id: rowId });

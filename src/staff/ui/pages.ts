@@ -1,0 +1,1 @@
+export { HrEmployeesScreen } from './hr-employees-screen.js';
