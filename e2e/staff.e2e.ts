@@ -179,4 +179,117 @@ describe.skipIf(!chromiumPath)('the employees page and the employee form', () =>
     await staff.dialog('Employee').getByText('Status: Active').waitFor();
     expect(await staff.table().count()).toBe(0);
   });
+
+  it('shows today check-in, marks another person on another date and runs a seeded month report', async () => {
+    const { host, page, staff } = await signedIn(1280);
+    const { nurse, adminId } = inDatabase(host, (db) => {
+      const nurse = db.insert('users', {
+        login: 'n.achan',
+        display_name: 'Nora Achan',
+        role: 'Nurse',
+        ...stamps,
+      });
+      // Three rows of March 2025: two present days (one sent twice) and a late one with its times.
+      const march = (date: number) => new Date(2025, 2, date).getTime() / 1000;
+      for (const [date, status, inAt, outAt] of [
+        [3, 'present', 8, 16.75],
+        [3, 'present', 8, null],
+        [4, 'late', 9.5, 17],
+        [5, 'present', 8, null],
+      ] as const) {
+        db.insert('employee_attendance', {
+          user_id: nurse,
+          attendance_date: march(date),
+          check_in_ts: march(date) + inAt * 3600,
+          check_out_ts: outAt === null ? null : march(date) + outAt * 3600,
+          status,
+          ...stamps,
+        });
+      }
+      const [admin] = db.rawQuery<{ id: number }>("SELECT id FROM users WHERE login = 'admin' LIMIT 1");
+      return { nurse, adminId: admin?.id ?? 0 };
+    });
+    await staff.open('attendance', 'Attendance');
+    const list = staff.content.getByRole('list', { name: 'Attendance' });
+    await list.getByText('present · Check-in recorded').waitFor();
+    expect(await list.getByRole('listitem').count()).toBe(1);
+
+    await staff.button('Mark attendance').click();
+    const mark = staff.dialog('Mark attendance');
+    await staff.choose('Employee', 'Nora Achan', mark);
+    await mark.getByRole('button', { name: /^Date:/ }).click();
+    const picker = staff.dialog('Date');
+    await picker.getByLabel('Date').fill('2025-03-10');
+    await staff.button('OK', picker).click();
+    await staff.button('Save', mark).click();
+    await staff.message('Attendance saved.').waitFor();
+    await staff.content.getByRole('button', { name: 'Attendance date: 2025-03-10' }).waitFor();
+    await list.getByText('Nora Achan').waitFor();
+    expect(
+      inDatabase(host, (db) =>
+        db.rawQuery(
+          'SELECT user_id, created_by FROM employee_attendance WHERE user_id IN (?, ?) ORDER BY id DESC LIMIT 1',
+          [nurse, adminId],
+        ),
+      ),
+    ).toEqual([{ user_id: nurse, created_by: 'admin' }]);
+
+    await staff.open('attendance_report', 'Attendance Report');
+    await staff.button('Submit').click();
+    await staff.message('Please select a staff member.').waitFor();
+    await staff.choose('Staff', 'Nora Achan');
+    await staff.choose('Years', '2025');
+    await staff.choose('Months', 'March');
+    await staff.button('Submit').click();
+    const report = staff.content.getByRole('table', { name: 'Attendance report' });
+    await report.getByText('March 4').waitFor();
+    expect(await report.locator('tbody tr').count()).toBe(5);
+    await staff.content.getByText('STAFF: Nora Achan · YEAR: 2025 · MONTH: March').waitFor();
+    const tiles = Object.fromEntries(
+      await Promise.all(
+        ['Total Days', 'Total Present', 'Total Absent', 'Total Late'].map(async (title) => [
+          title,
+          await staff.content.getByTestId(`tile-${title}`).innerText(),
+        ]),
+      ),
+    );
+    expect(tiles).toEqual({
+      'Total Days': '31',
+      'Total Present': '3',
+      'Total Absent': '28',
+      'Total Late': '1',
+    });
+    await staff.content.getByText('Total Duty Hours 16:15').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it('adds leave, and keeps the dialog with what was typed when the To day is before the From day', async () => {
+    const { host, staff } = await signedIn(1280);
+    await staff.open('leave', 'Leave Management');
+    await staff.content.getByText('No leave requests.').waitFor();
+    await staff.content.getByText('0 request(s)').waitFor();
+    await staff.button('Add leave').click();
+    const dialog = staff.dialog('New leave request');
+    const pick = async (label: 'From' | 'To', day: string) => {
+      await dialog.getByRole('button', { name: new RegExp(`^${label}:`) }).click();
+      const picker = staff.dialog(label);
+      await picker.getByLabel(label).fill(day);
+      await staff.button('OK', picker).click();
+    };
+    await pick('From', '2025-03-12');
+    await pick('To', '2025-03-10');
+    await staff.choose('Type', 'sick', dialog);
+    await staff.field('Reason', dialog).fill('  flu  ');
+    await staff.button('Save', dialog).click();
+    await staff.message('Error: The To date cannot be before the From date.').waitFor();
+    expect(await staff.field('Reason', dialog).inputValue()).toBe('  flu  ');
+    await pick('To', '2025-03-14');
+    await staff.button('Save', dialog).click();
+    await staff.message('Leave request added.').waitFor();
+    await staff.content.getByText('2025-03-12 → 2025-03-14 · sick · pending').waitFor();
+    await staff.content.getByText('1 request(s)').waitFor();
+    expect(inDatabase(host, (db) => db.rawQuery('SELECT reason, created_by FROM leave_requests'))).toEqual([
+      { reason: 'flu', created_by: 'admin' },
+    ]);
+  });
 });

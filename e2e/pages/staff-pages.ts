@@ -9,7 +9,10 @@ export class StaffPages {
     return this.page.getByRole('main');
   }
 
-  async open(subRoute: 'employees', heading: string): Promise<void> {
+  async open(
+    subRoute: 'employees' | 'attendance' | 'attendance_report' | 'leave',
+    heading: string,
+  ): Promise<void> {
     const frame = new MainFramePage(this.page);
     const child = frame.childEntry('hr', subRoute);
     if (await frame.menuButton.isVisible()) await frame.menuButton.click();

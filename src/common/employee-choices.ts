@@ -33,3 +33,6 @@ export const EMPLOYEE_TEXT_FIELDS = [
   'notes',
 ] as const;
 export type EmployeeTextField = (typeof EMPLOYEE_TEXT_FIELDS)[number];
+
+export const LEAVE_TYPES = ['annual', 'sick', 'unpaid', 'other'] as const;
+export type LeaveType = (typeof LEAVE_TYPES)[number];

@@ -8,6 +8,12 @@ export const StaffMessages = {
   profileNotFound: 'The employee profile was not found.',
   userNotFound: 'The user of this employee profile was not found.',
   saved: 'Employee saved.',
+  leaveEndsBeforeStart: 'The To date cannot be before the From date.',
+  leaveAdded: 'Leave request added.',
+  attendanceSaved: 'Attendance saved.',
+  noEmployeesToMark: 'No employees. Add users first.',
+  noEmployees: 'No employees.',
+  selectStaffMember: 'Please select a staff member.',
 } as const;
 
 export const MIN_PASSWORD_LENGTH = 4;

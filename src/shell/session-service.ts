@@ -97,7 +97,7 @@ export class SessionService {
   /** The day's check-in; a failure here must not cost the user the session. */
   private recordAttendance(user: UserEntity): void {
     try {
-      new AttendanceRepository(this.db, user.hospitalId, this.services.clock).recordCheckIn(user);
+      new AttendanceRepository(this.db, user.hospitalId, user, this.services.clock).recordCheckIn();
     } catch (error) {
       console.error('Recording attendance failed:', error instanceof Error ? error.message : error);
     }

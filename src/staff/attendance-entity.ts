@@ -15,13 +15,13 @@ export interface AttendanceEntity {
 export function attendanceFromRow(row: Row): AttendanceEntity {
   return {
     id: Number(row.id),
-    userId: Number(row.user_id),
-    attendanceDate: Number(row.attendance_date),
+    userId: Number(row.user_id ?? 0),
+    attendanceDate: Number(row.attendance_date ?? 0),
     checkInTs: row.check_in_ts === null ? null : Number(row.check_in_ts),
     checkOutTs: row.check_out_ts === null ? null : Number(row.check_out_ts),
-    status: String(row.status),
+    status: row.status === null || row.status === undefined ? 'present' : String(row.status),
     notes: row.notes === null ? null : String(row.notes),
-    hospitalId: Number(row.hospital_id),
+    hospitalId: Number(row.hospital_id ?? 1),
   };
 }
 

@@ -1,15 +1,12 @@
 import { startOfLocalDay } from '../common/local-day.js';
-import type { DatabaseAccess } from '../db/access.js';
-import { type Clock, systemClock } from '../db/schema/schema.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import { type AttendanceEntity, attendanceFromRow, attendanceToRow } from './attendance-entity.js';
 
-export class AttendanceRepository {
-  constructor(
-    private readonly db: DatabaseAccess,
-    private readonly hospitalId: number,
-    private readonly clock: Clock = systemClock,
-  ) {}
+const PRESENT = 'present';
+const LATE = 'late';
 
+/** Attendance rows of one hospital, one per staff member and local day, written for the bound actor. */
+export class AttendanceRepository extends HospitalStore {
   getByUserAndDate(userId: number, attendanceDate: number): AttendanceEntity | undefined {
     const [row] = this.db.query('employee_attendance', {
       where: 'hospital_id = ? AND user_id = ? AND attendance_date = ?',
@@ -20,39 +17,79 @@ export class AttendanceRepository {
     return row ? attendanceFromRow(row) : undefined;
   }
 
-  insert(entity: AttendanceEntity, createdBy: string | null): number {
+  /** Both day keys included; newest day first, then by user and id. */
+  getByDateRange(from: number, to: number, userId?: number): AttendanceEntity[] {
+    const byUser = userId === undefined ? '' : ' AND user_id = ?';
+    return this.read('employee_attendance', attendanceFromRow, {
+      where: `hospital_id = ? AND attendance_date >= ? AND attendance_date <= ?${byUser}`,
+      args: userId === undefined ? [this.hospitalId, from, to] : [this.hospitalId, from, to, userId],
+      orderBy: 'attendance_date DESC, user_id, id',
+    });
+  }
+
+  insert(entity: AttendanceEntity): number {
+    return this.insertStamped('employee_attendance', attendanceToRow(entity));
+  }
+
+  /** Rows changed: 0 for a record without id or a row of another hospital. */
+  update(entity: AttendanceEntity): number {
+    if (entity.id === undefined) return 0;
+    const { hospital_id: _kept, ...columns } = attendanceToRow(entity);
+    return this.db.update(
+      'employee_attendance',
+      { ...columns, ...this.updated() },
+      'id = ? AND hospital_id = ?',
+      [entity.id, this.hospitalId],
+    );
+  }
+
+  /**
+   * Marks a staff member present on a day. A row already there keeps its check-in, check-out,
+   * notes and a "late" status; the lookup and the write share one transaction.
+   */
+  markPresent(userId: number, day: number): number {
+    const attendanceDate = startOfLocalDay(day);
     const now = this.clock();
-    return this.db.insert('employee_attendance', {
-      ...attendanceToRow(entity),
-      hospital_id: this.hospitalId,
-      created_by: createdBy,
-      updated_by: createdBy,
-      created_at: now,
-      updated_at: now,
+    return this.db.transaction(() => {
+      const existing = this.getByUserAndDate(userId, attendanceDate);
+      if (!existing?.id) {
+        return this.insert({
+          userId,
+          attendanceDate,
+          checkInTs: now,
+          checkOutTs: null,
+          status: PRESENT,
+          notes: null,
+          hospitalId: this.hospitalId,
+        });
+      }
+      this.update({
+        ...existing,
+        checkInTs: existing.checkInTs ?? now,
+        status: existing.status.toLowerCase() === LATE ? existing.status : PRESENT,
+      });
+      return existing.id;
     });
   }
 
   /**
-   * The automatic check-in at a user's first sign-in of the local day; later sign-ins that day
-   * leave the first one alone.
+   * The actor's automatic check-in at the first sign-in of the local day; later sign-ins that
+   * day leave the first one alone.
    */
-  recordCheckIn(user: { readonly id: number; readonly login: string }): void {
+  recordCheckIn(): void {
     const now = this.clock();
     const today = startOfLocalDay(now);
     this.db.transaction(() => {
-      if (this.getByUserAndDate(user.id, today)) return;
-      this.insert(
-        {
-          userId: user.id,
-          attendanceDate: today,
-          checkInTs: now,
-          checkOutTs: null,
-          status: 'present',
-          notes: null,
-          hospitalId: this.hospitalId,
-        },
-        user.login,
-      );
+      if (this.getByUserAndDate(this.actor.id, today)) return;
+      this.insert({
+        userId: this.actor.id,
+        attendanceDate: today,
+        checkInTs: now,
+        checkOutTs: null,
+        status: PRESENT,
+        notes: null,
+        hospitalId: this.hospitalId,
+      });
     });
   }
 }

@@ -48,13 +48,18 @@ export interface EmployeeFormChoices {
   readonly roles: string[];
 }
 
+/** The hospital's staff by role, display name and login, each named by display name, else login. */
+export function readStaffChoices(db: DatabaseAccess, hospitalId: number): StaffChoice[] {
+  return new UserRepository(db, hospitalId).getStaff().map((user) => ({
+    id: user.id,
+    name: user.displayName?.trim() || user.login,
+    role: user.role ?? null,
+  }));
+}
+
 export function readEmployeeFormChoices(db: DatabaseAccess, hospitalId: number): EmployeeFormChoices {
   return {
-    staff: new UserRepository(db, hospitalId).getStaff().map((user) => ({
-      id: user.id,
-      name: user.displayName?.trim() || user.login,
-      role: user.role ?? null,
-    })),
+    staff: readStaffChoices(db, hospitalId),
     departments: departmentChoices(db, hospitalId),
     roles: employeeRoleChoices(db, hospitalId),
   };

@@ -1,8 +1,21 @@
-import { storeActorOf } from '../core/store-actor.js';
+import { monthDayKeys } from '../common/attendance-report.js';
+import { startOfLocalDay } from '../common/local-day.js';
+import { readingStore, sessionStore, storeActorOf } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
-import { readEmployeeFormChoices, readEmployeesPage } from './employee-page-data.js';
+import { AttendanceRepository } from './attendance-repository.js';
+import { readEmployeeFormChoices, readEmployeesPage, readStaffChoices } from './employee-page-data.js';
 import { EmployeeService } from './employee-service.js';
-import { addEmployeeInput, byId, editEmployeeInput, employeesPageInput } from './staff-inputs.js';
+import { LeaveRequestRepository } from './leave-request-repository.js';
+import {
+  addEmployeeInput,
+  attendanceDayInput,
+  attendanceMonthInput,
+  byId,
+  editEmployeeInput,
+  employeesPageInput,
+  leaveInput,
+  markAttendanceInput,
+} from './staff-inputs.js';
 
 const hrProcedure = moduleProcedure('hr');
 
@@ -28,5 +41,45 @@ const employees = router({
   delete: hrProcedure.input(byId).mutation(({ ctx, input }) => employeesOf(ctx).deleteProfile(input.id)),
 });
 
+const attendance = router({
+  /** Every row of one local day. */
+  day: hrProcedure.input(attendanceDayInput).query(({ ctx, input }) => {
+    const day = startOfLocalDay(input.day);
+    return readingStore(ctx, AttendanceRepository).getByDateRange(day, day);
+  }),
+  mark: hrProcedure
+    .input(markAttendanceInput)
+    .mutation(({ ctx, input }) =>
+      sessionStore(ctx, AttendanceRepository).markPresent(input.userId, input.day),
+    ),
+  /** One staff member's rows of a calendar month. */
+  month: hrProcedure.input(attendanceMonthInput).query(({ ctx, input }) => {
+    const { from, to } = monthDayKeys(input.year, input.month);
+    return readingStore(ctx, AttendanceRepository).getByDateRange(from, to, input.userId);
+  }),
+});
+
+const leave = router({
+  list: hrProcedure.query(({ ctx }) => readingStore(ctx, LeaveRequestRepository).getAll()),
+  add: hrProcedure.input(leaveInput).mutation(({ ctx, input }) =>
+    sessionStore(ctx, LeaveRequestRepository).insert({
+      userId: input.userId,
+      fromDate: startOfLocalDay(input.fromDate),
+      toDate: startOfLocalDay(input.toDate),
+      leaveType: input.leaveType,
+      status: 'pending',
+      reason: input.reason.trim() || null,
+      approvedBy: null,
+      hospitalId: ctx.hospitalId,
+    }),
+  ),
+});
+
 /** Staff records of the session's hospital. */
-export const staffRouter = router({ employees });
+export const staffRouter = router({
+  /** Users who are not patients, for the staff drop-downs. */
+  staff: hrProcedure.query(({ ctx }) => readStaffChoices(ctx.db(), ctx.hospitalId)),
+  employees,
+  attendance,
+  leave,
+});

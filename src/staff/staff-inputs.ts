@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { LEAVE_TYPES } from '../common/employee-choices.js';
 import { dayTime, rowId, searchInput } from '../common/input-bounds.js';
 import type { EmployeeFields, NewAccount } from './employee-service.js';
 
@@ -62,3 +63,21 @@ export const editEmployeeInput = z.object({
 });
 
 export const byId = z.object({ id: rowId });
+
+export const attendanceDayInput = z.object({ day: dayTime });
+
+export const markAttendanceInput = z.object({ userId: rowId, day: dayTime });
+
+export const attendanceMonthInput = z.object({
+  userId: rowId,
+  year: z.int().min(2000).max(2100),
+  month: z.int().min(1).max(12),
+});
+
+export const leaveInput = z.object({
+  userId: rowId,
+  fromDate: dayTime,
+  toDate: dayTime,
+  leaveType: z.enum(LEAVE_TYPES),
+  reason: z.string().max(NOTES_MAX),
+});

@@ -255,9 +255,11 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   ),
   // staff
   HrEmployeesScreen: lazyPage(() => import('../../staff/ui/pages.js').then((m) => m.HrEmployeesScreen)),
-  HrAttendanceScreen: notBuiltYet,
-  HrAttendanceReportScreen: notBuiltYet,
-  HrLeaveScreen: notBuiltYet,
+  HrAttendanceScreen: lazyPage(() => import('../../staff/ui/pages.js').then((m) => m.HrAttendanceScreen)),
+  HrAttendanceReportScreen: lazyPage(() =>
+    import('../../staff/ui/pages.js').then((m) => m.HrAttendanceReportScreen),
+  ),
+  HrLeaveScreen: lazyPage(() => import('../../staff/ui/pages.js').then((m) => m.HrLeaveScreen)),
   HrPayrollScreen: notBuiltYet,
   HrSalarySetupScreen: notBuiltYet,
   EmployeeIdCardScreen: notBuiltYet,

@@ -22,3 +22,11 @@ export function choicesFromRows(values: readonly (string | null)[], chosen: stri
   if (chosen !== 'all') found.add(chosen);
   return [...found].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
+
+/** A staff member's name from the loaded list, else "User #" and the id. */
+export function staffNameOf(
+  staff: readonly { readonly id: number; readonly name: string }[],
+  userId: number,
+): string {
+  return staff.find((member) => member.id === userId)?.name.trim() || `User #${userId}`;
+}

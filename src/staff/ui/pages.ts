@@ -1,1 +1,4 @@
+export { HrAttendanceReportScreen } from './hr-attendance-report-screen.js';
+export { HrAttendanceScreen } from './hr-attendance-screen.js';
 export { HrEmployeesScreen } from './hr-employees-screen.js';
+export { HrLeaveScreen } from './hr-leave-screen.js';
