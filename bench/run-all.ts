@@ -1,5 +1,6 @@
 import { benchAllInvoices } from './all-invoices.bench.js';
 import { benchAppointments } from './appointments.bench.js';
+import { benchAttendance } from './attendance.bench.js';
 import { benchCreateDatabase } from './create-database.bench.js';
 import { benchDashboardStats } from './dashboard-stats.bench.js';
 import { benchDoctorCommission } from './doctor-commission.bench.js';
@@ -51,6 +52,7 @@ benchPrescriptions();
 benchExpensePosting();
 await benchExpenseRegister();
 benchAppointments();
+benchAttendance();
 await benchLanPatientList();
 await benchSyncRun();
 benchScaleReads();

@@ -1,9 +1,26 @@
 import { startOfLocalDay } from '../common/local-day.js';
+import type { SqlValue } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { type AttendanceEntity, attendanceFromRow, attendanceToRow } from './attendance-entity.js';
 
 const PRESENT = 'present';
 const LATE = 'late';
+
+/** The range read, both day keys included: newest day first, then by user and id. */
+export function attendanceRangeQuery(
+  hospitalId: number,
+  from: number,
+  to: number,
+  userId?: number,
+): { sql: string; args: SqlValue[] } {
+  const byUser = userId === undefined ? '' : ' AND user_id = ?';
+  return {
+    sql: `SELECT * FROM employee_attendance
+          WHERE hospital_id = ? AND attendance_date >= ? AND attendance_date <= ?${byUser}
+          ORDER BY attendance_date DESC, user_id, id`,
+    args: userId === undefined ? [hospitalId, from, to] : [hospitalId, from, to, userId],
+  };
+}
 
 /** Attendance rows of one hospital, one per staff member and local day, written for the bound actor. */
 export class AttendanceRepository extends HospitalStore {
@@ -17,14 +34,9 @@ export class AttendanceRepository extends HospitalStore {
     return row ? attendanceFromRow(row) : undefined;
   }
 
-  /** Both day keys included; newest day first, then by user and id. */
   getByDateRange(from: number, to: number, userId?: number): AttendanceEntity[] {
-    const byUser = userId === undefined ? '' : ' AND user_id = ?';
-    return this.read('employee_attendance', attendanceFromRow, {
-      where: `hospital_id = ? AND attendance_date >= ? AND attendance_date <= ?${byUser}`,
-      args: userId === undefined ? [this.hospitalId, from, to] : [this.hospitalId, from, to, userId],
-      orderBy: 'attendance_date DESC, user_id, id',
-    });
+    const { sql, args } = attendanceRangeQuery(this.hospitalId, from, to, userId);
+    return this.db.rawQuery(sql, args).map(attendanceFromRow);
   }
 
   insert(entity: AttendanceEntity): number {
