@@ -1,7 +1,13 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UserRepository } from '../src/core/user-repository.js';
 import type { DatabaseAccess } from '../src/db/access.js';
+import { code128Png } from '../src/platform/barcode.js';
+import { PrescriptionPdfService } from '../src/prescriptions/prescription-pdf-service.js';
+import { draftLine, draftPrescription } from '../src/prescriptions/testing/prescription-drafts.js';
+import { imageCount } from '../src/testing/pdf-readback.js';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { MainFramePage } from './pages/main-frame-page.js';
@@ -291,5 +297,42 @@ describe.skipIf(!chromiumPath)('the employees page and the employee form', () =>
     expect(inDatabase(host, (db) => db.rawQuery('SELECT reason, created_by FROM leave_requests'))).toEqual([
       { reason: 'flu', created_by: 'admin' },
     ]);
+  });
+
+  it("sets a doctor's photo and signature, exports the card, and the doctor's prescription prints the signature", async () => {
+    const { host, page, staff } = await signedIn(1280);
+    const doctor = inDatabase(host, (db) =>
+      db.insert('users', { login: 'dr.auma', display_name: 'Dr Auma', role: 'Doctor', ...stamps }),
+    );
+    await staff.open('employee_id_card', 'Employee ID Card');
+    await staff.choose('Employee', 'Dr Auma (Doctor)');
+    expect(await staff.button('Export as image').isDisabled()).toBe(true);
+    const image = Buffer.from((await code128Png('SIGNED')).split(',')[1] ?? '', 'base64');
+    for (const [button, message] of [
+      ['Set photo', 'Photo saved'],
+      ['Set signature', 'Signature saved'],
+    ] as const) {
+      const chooser = page.waitForEvent('filechooser');
+      await staff.button(button).click();
+      await (await chooser).setFiles({ name: 'image.png', mimeType: 'image/png', buffer: image });
+      await staff.message(message).waitFor();
+    }
+    await staff.content.getByRole('img', { name: 'Signature' }).first().waitFor();
+    await staff.button('Export as image').click();
+    const saved = path.join(host.dataDir, 'employee_id', `id_card_${doctor}.png`);
+    await staff.message(`Saved to ${saved}`).waitFor();
+    expect(readFileSync(saved).readUInt32BE(16)).toBe(640);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    const pdf = await inDatabase(host, (db) => {
+      const patient = db.insert('patients', { name: 'Grace Atim', ...stamps });
+      return new PrescriptionPdfService(db, 1, host.dataDir).print({
+        prescription: draftPrescription(patient, { doctorId: doctor }),
+        patientName: 'Grace Atim',
+        doctorName: 'Dr Auma',
+        lines: [draftLine('Zinc')],
+      });
+    });
+    expect(imageCount(pdf.bytes)).toBe(1);
   });
 });

@@ -10,7 +10,7 @@ export class StaffPages {
   }
 
   async open(
-    subRoute: 'employees' | 'attendance' | 'attendance_report' | 'leave',
+    subRoute: 'employees' | 'attendance' | 'attendance_report' | 'leave' | 'employee_id_card',
     heading: string,
   ): Promise<void> {
     const frame = new MainFramePage(this.page);

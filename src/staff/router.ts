@@ -3,6 +3,7 @@ import { startOfLocalDay } from '../common/local-day.js';
 import { readingStore, sessionStore, storeActorOf } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { AttendanceRepository } from './attendance-repository.js';
+import { EmployeeImageService } from './employee-image-service.js';
 import { readEmployeeFormChoices, readEmployeesPage, readStaffChoices } from './employee-page-data.js';
 import { EmployeeService } from './employee-service.js';
 import { LeaveRequestRepository } from './leave-request-repository.js';
@@ -11,10 +12,13 @@ import {
   attendanceDayInput,
   attendanceMonthInput,
   byId,
+  cardImageInput,
   editEmployeeInput,
   employeesPageInput,
+  imageInput,
   leaveInput,
   markAttendanceInput,
+  setImageInput,
 } from './staff-inputs.js';
 
 const hrProcedure = moduleProcedure('hr');
@@ -75,6 +79,29 @@ const leave = router({
   ),
 });
 
+const imagesOf = (ctx: AuthedContext) =>
+  new EmployeeImageService(
+    ctx.db(),
+    ctx.hospitalId,
+    storeActorOf(ctx),
+    { transfers: ctx.services.files, dataDir: ctx.services.dataDir },
+    ctx.services.clock,
+  );
+
+const idCard = router({
+  people: hrProcedure.query(({ ctx }) => imagesOf(ctx).people()),
+  setImage: hrProcedure
+    .input(setImageInput)
+    .mutation(({ ctx, input }) => imagesOf(ctx).setImage(input.userId, input.kind, input.uploadId)),
+  /** A one-time download id of the stored image, or null. */
+  image: hrProcedure
+    .input(imageInput)
+    .mutation(({ ctx, input }) => imagesOf(ctx).offerImage(input.userId, input.kind)),
+  keepCard: hrProcedure
+    .input(cardImageInput)
+    .mutation(({ ctx, input }) => imagesOf(ctx).keepCard(input.userId, input.uploadId)),
+});
+
 /** Staff records of the session's hospital. */
 export const staffRouter = router({
   /** Users who are not patients, for the staff drop-downs. */
@@ -82,4 +109,5 @@ export const staffRouter = router({
   employees,
   attendance,
   leave,
+  idCard,
 });

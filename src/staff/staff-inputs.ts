@@ -81,3 +81,10 @@ export const leaveInput = z.object({
   leaveType: z.enum(LEAVE_TYPES),
   reason: z.string().max(NOTES_MAX),
 });
+
+const uploadId = z.string().min(1).max(100);
+const imageKind = z.enum(['photo', 'signature']);
+
+export const setImageInput = z.object({ userId: rowId, kind: imageKind, uploadId });
+export const imageInput = z.object({ userId: rowId, kind: imageKind });
+export const cardImageInput = z.object({ userId: rowId, uploadId });

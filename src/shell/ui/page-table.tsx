@@ -262,7 +262,7 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   HrLeaveScreen: lazyPage(() => import('../../staff/ui/pages.js').then((m) => m.HrLeaveScreen)),
   HrPayrollScreen: notBuiltYet,
   HrSalarySetupScreen: notBuiltYet,
-  EmployeeIdCardScreen: notBuiltYet,
+  EmployeeIdCardScreen: lazyPage(() => import('../../staff/ui/pages.js').then((m) => m.EmployeeIdCardScreen)),
   // appointments
   AppointmentScreen: lazyPage(() =>
     import('../../appointments/ui/pages.js').then((m) => m.AppointmentScreen),

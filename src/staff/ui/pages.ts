@@ -1,3 +1,4 @@
+export { EmployeeIdCardScreen } from './employee-id-card-screen.js';
 export { HrAttendanceReportScreen } from './hr-attendance-report-screen.js';
 export { HrAttendanceScreen } from './hr-attendance-screen.js';
 export { HrEmployeesScreen } from './hr-employees-screen.js';

@@ -1,0 +1,39 @@
+import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { open } from 'node:fs/promises';
+import path from 'node:path';
+import { UserError } from '../common/user-error.js';
+import type { FileTransfers } from './file-transfers.js';
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** The first bytes of an upload, read without loading the whole file. */
+export async function headOf(file: string, length: number): Promise<Buffer> {
+  const handle = await open(file, 'r');
+  const head = Buffer.alloc(length);
+  await handle.read(head, 0, length, 0).finally(() => handle.close());
+  return head;
+}
+
+/**
+ * Keeps an uploaded card image at `target`, replacing an older one, and gives the target's full
+ * path; anything but a PNG is refused and the upload is removed either way.
+ */
+export async function keepPngUpload(
+  transfers: FileTransfers,
+  uploadId: string,
+  target: string,
+): Promise<string> {
+  const upload = transfers.takeUpload(uploadId);
+  if (!upload) throw new UserError('The card image did not arrive.');
+  try {
+    if (!(await headOf(upload.path, PNG_SIGNATURE.length)).equals(PNG_SIGNATURE)) {
+      throw new UserError('The card image is not a PNG.');
+    }
+    const full = path.resolve(target);
+    mkdirSync(path.dirname(full), { recursive: true });
+    renameSync(upload.path, full);
+    return full;
+  } finally {
+    rmSync(upload.path, { force: true });
+  }
+}

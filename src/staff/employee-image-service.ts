@@ -1,0 +1,119 @@
+import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { UserError } from '../common/user-error.js';
+import { AuditTrail } from '../core/audit-trail.js';
+import type { UserEntity } from '../core/user-entity.js';
+import { UserRepository } from '../core/user-repository.js';
+import type { DatabaseAccess } from '../db/access.js';
+import { HospitalStore, type StoreActor } from '../db/hospital-store.js';
+import type { Clock } from '../db/schema/schema.js';
+import { employeeImagesDir, imageMimeOf, insideEmployeeImages } from '../platform/employee-images.js';
+import type { FileTransfers } from '../platform/file-transfers.js';
+import { headOf, keepPngUpload } from '../platform/kept-png.js';
+
+export type EmployeeImageKind = 'photo' | 'signature';
+
+export const EmployeeImageMessages = {
+  notStaff: 'The user is not a staff member of this hospital.',
+  notArrived: 'The image did not arrive.',
+  notAnImage: 'Choose a PNG or JPEG image.',
+} as const;
+
+const FILE_SUFFIX: Record<EmployeeImageKind, string> = { photo: '_photo.jpg', signature: '_signature.png' };
+const MAGIC_LENGTH = 8;
+
+/** A staff member on the ID card page, with whether each image is stored. */
+export interface IdCardPerson {
+  readonly id: number;
+  readonly name: string;
+  readonly role: string | null;
+  readonly hasPhoto: boolean;
+  readonly hasSignature: boolean;
+}
+
+export interface EmployeeImageFiles {
+  readonly transfers: FileTransfers;
+  readonly dataDir: string;
+}
+
+/**
+ * Photos, signatures and ID card images of the hospital's staff, in the data dir's employee
+ * images folder; each image change is audited in the acting user's name.
+ */
+export class EmployeeImageService extends HospitalStore {
+  readonly #files: EmployeeImageFiles;
+
+  constructor(
+    db: DatabaseAccess,
+    hospitalId: number,
+    actor: StoreActor,
+    files: EmployeeImageFiles,
+    clock?: Clock,
+  ) {
+    super(db, hospitalId, actor, clock);
+    this.#files = files;
+  }
+
+  people(): IdCardPerson[] {
+    return this.sibling(UserRepository)
+      .getStaff()
+      .map((user) => ({
+        id: user.id,
+        name: user.displayName?.trim() || user.login,
+        role: user.role ?? null,
+        hasPhoto: Boolean(user.photoPath),
+        hasSignature: Boolean(user.signaturePath),
+      }));
+  }
+
+  /** Stores a PNG or JPEG (known by its content) as the user's photo or signature; gives its path. */
+  async setImage(userId: number, kind: EmployeeImageKind, uploadId: string): Promise<string> {
+    this.#staffMember(userId);
+    const { transfers, dataDir } = this.#files;
+    const upload = transfers.takeUpload(uploadId);
+    if (!upload) throw new UserError(EmployeeImageMessages.notArrived);
+    try {
+      if (!imageMimeOf(await headOf(upload.path, MAGIC_LENGTH)))
+        throw new UserError(EmployeeImageMessages.notAnImage);
+      const target = path.join(employeeImagesDir(dataDir), `${userId}${FILE_SUFFIX[kind]}`);
+      mkdirSync(path.dirname(target), { recursive: true });
+      renameSync(upload.path, target);
+      this.db.transaction(() => {
+        this.sibling(UserRepository).updatePhotoAndSignature(
+          userId,
+          kind === 'photo' ? { photoPath: target } : { signaturePath: target },
+        );
+        new AuditTrail(this.db, this.hospitalId, this.auditActor, this.clock).logUpdate(userId, 'users');
+      });
+      return target;
+    } finally {
+      rmSync(upload.path, { force: true });
+    }
+  }
+
+  /** A one-time download of the stored image; none when there is none inside the folder. */
+  async offerImage(userId: number, kind: EmployeeImageKind): Promise<string | null> {
+    const user = this.#staffMember(userId);
+    const { transfers, dataDir } = this.#files;
+    const file = insideEmployeeImages(dataDir, kind === 'photo' ? user.photoPath : user.signaturePath);
+    if (!file || !existsSync(file)) return null;
+    const mimeType = imageMimeOf(await headOf(file, MAGIC_LENGTH));
+    if (!mimeType) return null;
+    return transfers.offerDownload({ path: file, fileName: path.basename(file), mimeType });
+  }
+
+  /** Keeps the rendered card as id_card_<id>.png in the folder; gives its full path. */
+  keepCard(userId: number, uploadId: string): Promise<string> {
+    this.#staffMember(userId);
+    const { transfers, dataDir } = this.#files;
+    return keepPngUpload(transfers, uploadId, path.join(employeeImagesDir(dataDir), `id_card_${userId}.png`));
+  }
+
+  #staffMember(userId: number): UserEntity {
+    const user = this.sibling(UserRepository)
+      .getStaff()
+      .find((candidate) => candidate.id === userId);
+    if (!user) throw new UserError(EmployeeImageMessages.notStaff);
+    return user;
+  }
+}
