@@ -1,3 +1,4 @@
+import { ambulanceRouter } from '../ambulance/router.js';
 import { appointmentsRouter } from '../appointments/router.js';
 import { billingRouter } from '../billing/router.js';
 import { expensesRouter } from '../expenses/router.js';
@@ -39,6 +40,7 @@ export const appRouter = router({
   lab: labRouter,
   expenses: expensesRouter,
   appointments: appointmentsRouter,
+  ambulance: ambulanceRouter,
   backendAccount: backendAccountRouter,
   lan: lanRouter,
   wards: wardsRouter,

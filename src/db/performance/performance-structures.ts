@@ -1,6 +1,7 @@
 import type { DatabaseAccess } from '../access.js';
 import type { TableName } from '../schema/catalogue.js';
 import { APPOINTMENT_STRUCTURES } from './appointment-structures.js';
+import { AMBULANCE_STRUCTURES } from './ambulance-structures.js';
 import { expenseDateIndex } from './expense-structures.js';
 import { IMAGING_STRUCTURES } from './imaging-structures.js';
 import { INVENTORY_STRUCTURES } from './inventory-structures.js';
@@ -47,6 +48,7 @@ export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
   ...LAB_STRUCTURES,
   expenseDateIndex,
   ...INVENTORY_STRUCTURES,
+  ...AMBULANCE_STRUCTURES,
 ];
 
 function existingObjects(db: DatabaseAccess): Set<string> {

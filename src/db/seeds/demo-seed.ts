@@ -178,20 +178,24 @@ export function seedDemoData(db: DatabaseAccess, clock: Clock = systemClock): st
       notes: 'Routine ANC',
     });
 
-    insert('ambulance_trips', {
+    // The ambulance tables keep every time in milliseconds.
+    const ambulanceStamp = { ...stamp, created_at: now * 1000, updated_at: now * 1000 };
+    db.insert('ambulance_trips', {
       patient_id: p3,
       pickup_location: 'Junction of Bombo Road and Gayaza Road (road traffic accident)',
       destination: 'Emergency Department',
-      requested_at: now - 2 * HOUR,
+      requested_at: (now - 2 * HOUR) * 1000,
       status: 'completed',
       driver_notes: 'Patient stable',
+      ...ambulanceStamp,
     });
-    insert('ambulance_trips', {
+    db.insert('ambulance_trips', {
       patient_id: null,
       pickup_location: 'Kawempe Community Clinic',
       destination: 'Calvera Main Hospital',
-      requested_at: now,
+      requested_at: now * 1000,
       status: 'requested',
+      ...ambulanceStamp,
     });
 
     insert('dental_visits', {

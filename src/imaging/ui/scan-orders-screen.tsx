@@ -15,8 +15,8 @@ import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
-import { LoadStateView } from '../../kit/load-state-view.js';
-import { PagedListFooter, pagedListState, usePagedList } from '../../kit/paged-list.js';
+import { usePagedList } from '../../kit/paged-list.js';
+import { PagedListBody } from '../../kit/paged-list-body.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
@@ -120,8 +120,6 @@ export function ScanOrdersScreen(props: PageProps<'ScanOrdersScreen'>) {
     if (saved) reload();
   };
 
-  const state = pagedListState(list);
-
   const refresh = (
     <Tooltip title="Refresh">
       <span>
@@ -182,27 +180,19 @@ export function ScanOrdersScreen(props: PageProps<'ScanOrdersScreen'>) {
         </Band>
       )}
       <Box role="tabpanel" aria-label={label} sx={{ flex: 1, py: 1, pb: 10 }}>
-        <LoadStateView state={state} onRetry={reload}>
-          {(rows) =>
-            rows.length === 0 ? (
-              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 4 }}>
-                <RadarIcon sx={{ fontSize: 64, color: AppColors.brandBlue, opacity: 0.5 }} aria-hidden />
-                <Typography>{emptyTabText(label)}</Typography>
-              </Box>
+        <PagedListBody
+          list={list}
+          emptyIcon={RadarIcon}
+          emptyText={emptyTabText(label)}
+          wide={wide}
+          renderRow={(item) =>
+            wide ? (
+              <ScanOrderCard key={item.order.id} item={item} actions={actions} />
             ) : (
-              <Box sx={{ display: 'flex', flexDirection: 'column', gap: wide ? 1 : 0, px: wide ? 2 : 0 }}>
-                {rows.map((item) =>
-                  wide ? (
-                    <ScanOrderCard key={item.order.id} item={item} actions={actions} />
-                  ) : (
-                    <ScanOrderRow key={item.order.id} item={item} onOpen={() => setSheet(item)} />
-                  ),
-                )}
-                <PagedListFooter list={list} />
-              </Box>
+              <ScanOrderRow key={item.order.id} item={item} onOpen={() => setSheet(item)} />
             )
           }
-        </LoadStateView>
+        />
       </Box>
       <Fab
         color="secondary"

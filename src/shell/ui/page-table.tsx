@@ -369,7 +369,7 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   TelemedicineScreen: notBuiltYet,
   PatientEducationScreen: notBuiltYet,
   // ambulance
-  AmbulanceScreen: notBuiltYet,
+  AmbulanceScreen: lazyPage(() => import('../../ambulance/ui/pages.js').then((m) => m.AmbulanceScreen)),
   AmbulanceDashboardScreen: notBuiltYet,
   AmbulanceFleetScreen: notBuiltYet,
   AmbulanceBookingsListScreen: notBuiltYet,

@@ -1,0 +1,153 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DatabaseAccess } from '../src/db/access.js';
+import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
+import { seriousViolations } from './axe-check.js';
+import { chromiumPath, launchBrowser } from './browser.js';
+import { AmbulancePages } from './pages/ambulance-pages.js';
+import { inDatabase, signedInPharmacy } from './pharmacy-session.js';
+
+const TIMEOUT = 120_000;
+
+/** 100 newer patients hide the oldest one from the picker's first list. */
+function seedManyPatients(db: DatabaseAccess): void {
+  insertMinimalRow(db, 'patients', { name: 'Zed Oldest', phone: '0700 999', hospital_id: 1, created_at: 1 });
+  for (let i = 1; i <= 100; i++)
+    insertMinimalRow(db, 'patients', { name: `Newer ${i}`, hospital_id: 1, created_at: 1_000 + i });
+}
+
+function seedOneTrip(db: DatabaseAccess): void {
+  const patientId = insertMinimalRow(db, 'patients', { name: 'Cara Nambi', hospital_id: 1 });
+  insertMinimalRow(db, 'ambulance_trips', {
+    patient_id: patientId,
+    destination: 'Mulago',
+    requested_at: Date.now(),
+    status: 'requested',
+    hospital_id: 1,
+  });
+}
+
+describe.skipIf(!chromiumPath)('the ambulance trip board', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const signedIn = async (seed?: (db: DatabaseAccess) => void) => {
+    const session = await signedInPharmacy(browser, { demoData: false, seed });
+    const board = new AmbulancePages(session.page);
+    await board.open();
+    return { ...session, board };
+  };
+
+  it(
+    'adds a quick trip with only a destination and moves it to completed, keeping its first dispatch time',
+    async () => {
+      const { host, page, board } = await signedIn();
+      await board.panel.getByText('No requested trips.').waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+
+      const dialog = await board.newTrip();
+      await dialog.getByLabel('Destination *').fill('   ');
+      await board.button('Save', dialog).click();
+      await board.dismissDialog('Required', 'Enter destination.');
+      await dialog.getByLabel('Destination *').fill(' Casualty ');
+      await board.button('Save', dialog).click();
+      await board.message('Trip added').waitFor();
+      await dialog.waitFor({ state: 'detached' });
+
+      const card = board.card('Casualty');
+      expect(await card.textContent()).not.toMatch(/Patient:|Pickup:/);
+      const trip = () =>
+        inDatabase(host, (db) =>
+          db.rawQuery<{ status: string; dispatched_at: number | null; patient_id: number | null }>(
+            'SELECT status, dispatched_at, patient_id, pickup_location, created_by FROM ambulance_trips',
+          ),
+        );
+      expect(trip()).toEqual([
+        {
+          status: 'requested',
+          dispatched_at: null,
+          patient_id: null,
+          pickup_location: null,
+          created_by: 'admin',
+        },
+      ]);
+
+      await board.button('Mark Dispatched', card).click();
+      await board.message('Updated').waitFor();
+      const firstStamp = trip()[0]?.dispatched_at;
+      expect(firstStamp).toBeGreaterThan(1e12);
+      for (const [tab, next] of [
+        ['Dispatched', 'Mark En route'],
+        ['En route', 'Mark Arrived'],
+        ['Arrived', 'Mark Completed'],
+      ] as const) {
+        await board.tab(tab);
+        await board.button(next, board.card('Casualty')).click();
+        await board.panel.getByText(`No ${tab.toLowerCase()} trips.`).waitFor();
+      }
+      await board.tab('Completed');
+      await board.card('Casualty').waitFor();
+      expect(await board.card('Casualty').getByRole('button').count()).toBe(0);
+      expect(trip()).toMatchObject([{ status: 'completed', dispatched_at: firstStamp }]);
+    },
+    TIMEOUT,
+  );
+
+  it(
+    'finds a patient beyond the first hundred through the picker search',
+    async () => {
+      const { host, board } = await signedIn(seedManyPatients);
+      const dialog = await board.newTrip();
+      await dialog.getByRole('button', { name: 'Patient (optional)' }).click();
+      const picker = board.dialog('Patient (optional)');
+      await picker.getByText('100 items').waitFor();
+      expect(await picker.getByRole('button', { name: 'Zed Oldest (0700 999)' }).count()).toBe(0);
+      await picker.getByRole('button', { name: 'Cancel' }).click();
+      await board.pickPatient(dialog, 'Patient (optional)', 'zed', 'Zed Oldest (0700 999)');
+      await dialog.getByText('Zed Oldest (0700 999)').waitFor();
+      await dialog.getByLabel('Destination *').fill('Mulago');
+      await dialog.getByLabel('Pickup location').fill('Kawempe');
+      await board.button('Save', dialog).click();
+      await board.message('Trip added').waitFor();
+      const card = board.card('Mulago');
+      await card.getByText('Patient: Zed Oldest').waitFor();
+      await card.getByText('Pickup: Kawempe').waitFor();
+      expect(
+        inDatabase(host, (db) =>
+          db.rawQuery('SELECT p.name FROM ambulance_trips t JOIN patients p ON p.id = t.patient_id'),
+        ),
+      ).toEqual([{ name: 'Zed Oldest' }]);
+    },
+    TIMEOUT,
+  );
+
+  it(
+    'shows full cards from 900 px and compact rows with a sheet at 899',
+    async () => {
+      const { page, board } = await signedIn(seedOneTrip);
+      await page.setViewportSize({ width: 900, height: 900 });
+      await board.card('Mulago').waitFor();
+      expect(await board.panel.getByRole('button', { name: 'View all', exact: true }).count()).toBe(0);
+
+      await page.setViewportSize({ width: 899, height: 900 });
+      await board.panel.getByRole('button', { name: 'View all', exact: true }).waitFor();
+      expect(await board.card('Mulago').count()).toBe(0);
+      expect(await board.panel.textContent()).toContain('Cara Nambi');
+      await board.panel.getByRole('button', { name: 'View all', exact: true }).click();
+      const sheet = page.getByRole('dialog', { name: 'Mulago' });
+      await board.button('Mark Dispatched', board.card('Mulago', sheet)).click();
+      await board.message('Updated').waitFor();
+      // The sheet stays open over the reloaded board.
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      await board.panel.getByText('No requested trips.').waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+    },
+    TIMEOUT,
+  );
+});

@@ -1,0 +1,68 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The ambulance trip board with its new-trip dialog, picker and trip sheet. */
+export class AmbulancePages {
+  constructor(private readonly page: Page) {}
+
+  get content(): Locator {
+    return this.page.getByRole('main');
+  }
+
+  /** The board is the module's root, reached by its address. */
+  async open(): Promise<void> {
+    await this.page.evaluate(() => {
+      window.location.hash = '#/ambulance';
+    });
+    await this.content.getByRole('heading', { name: 'Ambulance', level: 1, exact: true }).waitFor();
+  }
+
+  async tab(label: string): Promise<void> {
+    await this.content.getByRole('tab', { name: label, exact: true }).click();
+    await this.content.getByRole('tabpanel', { name: label }).waitFor();
+  }
+
+  get panel(): Locator {
+    return this.content.getByRole('tabpanel');
+  }
+
+  /** A full trip card (900 px and wider) by its destination. */
+  card(destination: string, within: Locator = this.panel): Locator {
+    return within.getByRole('group', { name: destination, exact: true });
+  }
+
+  button(name: string, within: Locator = this.content): Locator {
+    return within.getByRole('button', { name, exact: true });
+  }
+
+  dialog(title: string): Locator {
+    return this.page.getByRole('dialog', { name: title, exact: true });
+  }
+
+  message(text: string): Locator {
+    return this.page.locator('.MuiSnackbarContent-message').filter({ hasText: text });
+  }
+
+  async newTrip(): Promise<Locator> {
+    await this.page.getByRole('button', { name: 'New ambulance trip' }).click();
+    const dialog = this.dialog('New ambulance trip');
+    await dialog.getByLabel('Destination *').waitFor();
+    return dialog;
+  }
+
+  /** Opens the field's picker, searches and chooses the line reading `entry`. */
+  async pickPatient(dialog: Locator, field: string, search: string, entry: string): Promise<void> {
+    await dialog.getByRole('button', { name: field }).click();
+    const title = field.replace(' *', '');
+    const picker = this.dialog(title);
+    await picker.getByLabel('Search by name or phone (searches all in database)').fill(search);
+    await picker.getByRole('list', { name: title }).getByRole('button', { name: entry, exact: true }).click();
+    await picker.waitFor({ state: 'detached' });
+  }
+
+  async dismissDialog(title: string, text: string): Promise<void> {
+    const dialog = this.dialog(title);
+    await dialog.getByText(text, { exact: true }).waitFor();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+}

@@ -1,0 +1,256 @@
+import { AMBULANCE_MS_SQL, ambulanceMsSql } from '../common/ambulance-time.js';
+import { nextTripStatus, TRIP_MOVED_ON_MESSAGE } from '../common/ambulance-trip-status.js';
+import { UserError } from '../common/user-error.js';
+import type { Row, SqlValue } from '../db/access.js';
+import { HospitalStore } from '../db/hospital-store.js';
+import { optionalText } from '../db/row-fields.js';
+import {
+  AmbulanceDriverEntity,
+  AmbulancePaymentEntity,
+  AmbulanceRateEntity,
+  AmbulanceTripEntity,
+  type AmbulanceTripWithDetails,
+  AmbulanceVehicleEntity,
+} from './ambulance-entities.js';
+
+const DAY_SECONDS = 86_400;
+
+const PATIENT_JOIN = 'LEFT JOIN patients p ON p.id = t.patient_id AND p.hospital_id = t.hospital_id';
+
+/** Each trip with its patient's, driver's and vehicle's names, every join within the trip's hospital. */
+const DETAILS_SELECT = `SELECT t.id, t.patient_id, t.pickup_location, t.destination, t.requested_at, t.dispatched_at,
+       t.status, t.driver_notes, t.driver_id, t.vehicle_id, t.estimated_cost, t.actual_cost, t.payment_status,
+       t.rating, t.feedback, t.hospital_id,
+       p.name AS patient_name, d.name AS driver_name, v.plate_number AS vehicle_plate
+FROM ambulance_trips t
+${PATIENT_JOIN}
+LEFT JOIN ambulance_drivers d ON d.id = t.driver_id AND d.hospital_id = t.hospital_id
+LEFT JOIN ambulance_vehicles v ON v.id = t.vehicle_id AND v.hospital_id = t.hospital_id`;
+
+/** Newest request first; the expression is the one the trip indexes hold. */
+const NEWEST_FIRST = `ORDER BY ${AMBULANCE_MS_SQL} DESC, t.id DESC`;
+
+/**
+ * The typed text, lower-cased, in the trip id, the patient's name or the stored status. The
+ * status comes first: it needs no join.
+ */
+const SEARCH_MATCH = `(instr(t.status, ?) > 0 OR instr(CAST(t.id AS TEXT), ?) > 0 OR instr(lower(COALESCE(p.name, '')), ?) > 0)`;
+
+/** Lower case as SQLite's lower() makes it: ASCII letters only, so both sides fold alike. */
+const asciiLowerCase = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+
+export interface TripListRequest {
+  /** None lists every status. */
+  readonly status?: string;
+  /** Blank is no search. */
+  readonly search?: string;
+  readonly limit: number;
+  readonly offset: number;
+}
+
+export interface AmbulanceStatistics {
+  readonly totalTrips: number;
+  readonly totalRevenue: number;
+  readonly averageRating: number;
+  readonly monthlyTrips: number;
+  readonly monthlyRevenue: number;
+  readonly statusCounts: Readonly<Record<string, number>>;
+}
+
+/** A trip as a form sends it; the store adds the hospital, the request time and the stamps. */
+export type NewAmbulanceTrip = Omit<AmbulanceTripEntity, 'id' | 'hospitalId' | 'requestedAt'> & {
+  readonly requestedAt?: number;
+};
+
+/** One read with its arguments, as the store runs it and the benchmarks time it. */
+export interface TripStatement {
+  readonly sql: string;
+  readonly args: SqlValue[];
+}
+
+function tripFilter(hospitalId: number, status: string | undefined, search: string | undefined) {
+  let where = 't.hospital_id = ?';
+  const args: SqlValue[] = [hospitalId];
+  if (status !== undefined) {
+    where += ' AND t.status = ?';
+    args.push(status);
+  }
+  const text = asciiLowerCase(search?.trim() ?? '');
+  if (text !== '') {
+    where += ` AND ${SEARCH_MATCH}`;
+    args.push(text, text, text);
+  }
+  return { where, args, searched: text !== '' };
+}
+
+/** A page of trips with their names, newest request first. */
+export function tripListStatement(hospitalId: number, request: TripListRequest): TripStatement {
+  const { where, args } = tripFilter(hospitalId, request.status, request.search);
+  return {
+    sql: `${DETAILS_SELECT} WHERE ${where} ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
+    args: [...args, request.limit, request.offset],
+  };
+}
+
+/** Every trip under the search; the patient join only when the search reads the name. */
+export function tripCountStatement(hospitalId: number, search?: string): TripStatement {
+  const { where, args, searched } = tripFilter(hospitalId, undefined, search);
+  return {
+    sql: `SELECT COUNT(*) AS n FROM ambulance_trips t ${searched ? PATIENT_JOIN : ''} WHERE ${where}`,
+    args,
+  };
+}
+
+export const TRIP_COUNTS_SQL =
+  'SELECT status, COUNT(*) AS n FROM ambulance_trips WHERE hospital_id = ? GROUP BY status';
+const REVENUE = 'SUM(CASE WHEN actual_cost IS NOT NULL THEN actual_cost ELSE 0 END)';
+export const STATISTICS_TOTALS_SQL = `SELECT COUNT(*) AS total, ${REVENUE} AS revenue, AVG(rating) AS rating FROM ambulance_trips WHERE hospital_id = ?`;
+export const STATISTICS_MONTH_SQL = `SELECT COUNT(*) AS trips, ${REVENUE} AS revenue FROM ambulance_trips WHERE hospital_id = ? AND ${AMBULANCE_MS_SQL} >= ?`;
+
+/** The one way into the ambulance tables, inside one hospital. Times are Unix milliseconds. */
+export class AmbulanceRepository extends HospitalStore {
+  #nowMs(): number {
+    return this.clock() * 1000;
+  }
+
+  getTripsWithDetails(request: TripListRequest): AmbulanceTripWithDetails[] {
+    const { sql, args } = tripListStatement(this.hospitalId, request);
+    return this.db.rawQuery<Row>(sql, args).map((row) => ({
+      trip: AmbulanceTripEntity.fromRow(row),
+      patientName: optionalText(row, 'patient_name'),
+      driverName: optionalText(row, 'driver_name'),
+      vehiclePlate: optionalText(row, 'vehicle_plate'),
+    }));
+  }
+
+  /** Every trip of the hospital under the search, whatever its status. */
+  countTrips(search?: string): number {
+    const { sql, args } = tripCountStatement(this.hospitalId, search);
+    const [row] = this.db.rawQuery<{ n: number }>(sql, args);
+    return row?.n ?? 0;
+  }
+
+  /** The hospital's trips counted by stored status, in one grouped read. */
+  getTripCounts(): Record<string, number> {
+    const counts: Record<string, number> = {};
+    for (const row of this.db.rawQuery<{ status: string | null; n: number }>(TRIP_COUNTS_SQL, [
+      this.hospitalId,
+    ])) {
+      counts[row.status ?? ''] = row.n;
+    }
+    return counts;
+  }
+
+  /** The dashboard's figures; a failing read reaches the caller. */
+  /** The instant 30 days before the store's clock, in milliseconds. */
+  monthStartMs(): number {
+    return (this.clock() - 30 * DAY_SECONDS) * 1000;
+  }
+
+  getStatistics(): AmbulanceStatistics {
+    const [totals] = this.db.rawQuery<{ total: number; revenue: number | null; rating: number | null }>(
+      STATISTICS_TOTALS_SQL,
+      [this.hospitalId],
+    );
+    const [month] = this.db.rawQuery<{ trips: number; revenue: number | null }>(STATISTICS_MONTH_SQL, [
+      this.hospitalId,
+      this.monthStartMs(),
+    ]);
+    return {
+      totalTrips: totals?.total ?? 0,
+      totalRevenue: totals?.revenue ?? 0,
+      averageRating: totals?.rating ?? 0,
+      monthlyTrips: month?.trips ?? 0,
+      monthlyRevenue: month?.revenue ?? 0,
+      statusCounts: this.getTripCounts(),
+    };
+  }
+
+  getRates(options: { readonly activeOnly?: boolean } = {}) {
+    return this.read('ambulance_rates', AmbulanceRateEntity.fromRow, {
+      where: options.activeOnly ? 'is_active = 1 AND hospital_id = ?' : 'hospital_id = ?',
+      args: [this.hospitalId],
+      orderBy: 'name ASC, id ASC',
+    });
+  }
+
+  getVehicles(options: { readonly activeOnly?: boolean } = {}) {
+    return this.read('ambulance_vehicles', AmbulanceVehicleEntity.fromRow, {
+      where: options.activeOnly ? 'is_active = 1 AND hospital_id = ?' : 'hospital_id = ?',
+      args: [this.hospitalId],
+      orderBy: 'make ASC, model ASC, id ASC',
+    });
+  }
+
+  getDrivers() {
+    return this.read('ambulance_drivers', AmbulanceDriverEntity.fromRow, {
+      where: 'is_active = 1 AND hospital_id = ?',
+      args: [this.hospitalId],
+      orderBy: 'name ASC, id ASC',
+    });
+  }
+
+  /** Newest payment first; those without a payment time after every dated one. */
+  getPayments() {
+    const paidAt = ambulanceMsSql('paid_at');
+    return this.readAll(
+      'ambulance_payments',
+      AmbulancePaymentEntity.fromRow,
+      `paid_at IS NULL, ${paidAt} DESC, id DESC`,
+    );
+  }
+
+  /** A trip of this hospital, written by the signed-in user. */
+  insertTrip(trip: NewAmbulanceTrip): number {
+    const requestedAt = trip.requestedAt ?? this.#nowMs();
+    const row = AmbulanceTripEntity.toRow({ ...trip, requestedAt, hospitalId: this.hospitalId });
+    return this.db.insert('ambulance_trips', { ...row, ...this.created(this.#nowMs()) });
+  }
+
+  /** Rewrites the trip's row; 0 when it is not a trip of this hospital. */
+  updateTrip(trip: AmbulanceTripEntity): number {
+    if (trip.id === undefined) return 0;
+    const { id: _id, ...row } = AmbulanceTripEntity.toRow({ ...trip, hospitalId: this.hospitalId });
+    return this.db.update(
+      'ambulance_trips',
+      { ...row, ...this.updated(this.#nowMs()) },
+      'id = ? AND hospital_id = ?',
+      [trip.id, this.hospitalId],
+    );
+  }
+
+  /**
+   * One step along the flow, only while the trip still has the status the page showed, so a
+   * second tap or another page's change is never overwritten. The first step out of
+   * "requested" (or any later one without it) stamps the dispatched time.
+   */
+  advanceTrip(id: number, shownStatus: string): void {
+    const next = nextTripStatus(shownStatus);
+    if (next === null) throw new UserError(TRIP_MOVED_ON_MESSAGE);
+    const now = this.#nowMs();
+    const { updated_by, updated_at } = this.updated(now);
+    const changed = this.db.rawUpdate(
+      `UPDATE ambulance_trips SET status = ?, dispatched_at = COALESCE(dispatched_at, ?), updated_by = ?, updated_at = ?
+       WHERE id = ? AND hospital_id = ? AND status = ?`,
+      [next, now, updated_by, updated_at, id, this.hospitalId, shownStatus],
+    );
+    if (changed === 0) throw new UserError(TRIP_MOVED_ON_MESSAGE);
+  }
+
+  insertPayment(payment: Omit<AmbulancePaymentEntity, 'id' | 'hospitalId'>): number {
+    const row = AmbulancePaymentEntity.toRow({ ...payment, hospitalId: this.hospitalId });
+    return this.db.insert('ambulance_payments', { ...row, ...this.created(this.#nowMs()) });
+  }
+
+  /** 0 for a rate without an id or of another hospital. */
+  updateRate(rate: AmbulanceRateEntity): number {
+    if (rate.id === undefined) return 0;
+    const { id: _id, ...row } = AmbulanceRateEntity.toRow({ ...rate, hospitalId: this.hospitalId });
+    return this.db.update(
+      'ambulance_rates',
+      { ...row, ...this.updated(this.#nowMs()) },
+      'id = ? AND hospital_id = ?',
+      [rate.id, this.hospitalId],
+    );
+  }
+}

@@ -1,0 +1,73 @@
+import { z } from 'zod';
+import { AMBULANCE_TRIP_STATUSES } from '../common/ambulance-trip-status.js';
+import { rowId, searchInput } from '../common/input-bounds.js';
+import { readingStore, sessionStore } from '../core/store-actor.js';
+import { refuseForeignPatient } from '../db/hospital-references.js';
+import { moduleProcedure, router } from '../host/rpc.js';
+import { PatientRepository } from '../patients/patient-repository.js';
+import { AmbulanceRepository } from './ambulance-repository.js';
+
+const ambulanceProcedure = moduleProcedure('ambulance');
+
+/** How many trips one read of a tab brings. */
+export const TRIP_PAGE_SIZE = 100;
+/** How many patients the picker lists, newest first or matching the search. */
+export const PATIENT_CHOICES = 100;
+
+/** A trimmed text within its limit; blank arrives as none. */
+const optionalText = (max: number) =>
+  z
+    .string()
+    .trim()
+    .max(max)
+    .nullish()
+    .transform((text) => (text ? text : null));
+
+/** The ambulance trips of the session's hospital. */
+export const ambulanceRouter = router({
+  /** One status tab's trips from an offset, with the count of the whole tab. */
+  tripsPage: ambulanceProcedure
+    .input(z.object({ status: z.enum(AMBULANCE_TRIP_STATUSES), offset: z.int().min(0) }))
+    .query(({ ctx, input }) => {
+      const store = readingStore(ctx, AmbulanceRepository);
+      return {
+        trips: store.getTripsWithDetails({ ...input, limit: TRIP_PAGE_SIZE }),
+        total: store.getTripCounts()[input.status] ?? 0,
+      };
+    }),
+  addTrip: ambulanceProcedure
+    .input(
+      z.object({
+        destination: z.string().trim().min(1, 'Enter destination.').max(500),
+        pickupLocation: optionalText(500),
+        patientId: rowId.nullable(),
+      }),
+    )
+    .mutation(({ ctx, input }) => {
+      if (input.patientId !== null) refuseForeignPatient(ctx.db(), ctx.hospitalId, input.patientId);
+      return sessionStore(ctx, AmbulanceRepository).insertTrip({
+        ...input,
+        status: 'requested',
+        dispatchedAt: null,
+        driverNotes: null,
+        driverId: null,
+        vehicleId: null,
+        estimatedCost: null,
+        actualCost: null,
+        paymentStatus: 'pending',
+        rating: null,
+        feedback: null,
+      });
+    }),
+  /** One step on from the status the page showed. */
+  advanceTrip: ambulanceProcedure
+    .input(z.object({ tripId: rowId, shownStatus: z.enum(AMBULANCE_TRIP_STATUSES) }))
+    .mutation(({ ctx, input }) =>
+      sessionStore(ctx, AmbulanceRepository).advanceTrip(input.tripId, input.shownStatus),
+    ),
+  patients: ambulanceProcedure
+    .input(z.object({ search: searchInput().optional() }))
+    .query(({ ctx, input }) =>
+      readingStore(ctx, PatientRepository).getAll({ search: input.search, limit: PATIENT_CHOICES }),
+    ),
+});

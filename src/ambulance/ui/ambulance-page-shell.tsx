@@ -1,0 +1,80 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import type { AppIcon } from '../../kit/icon-names.js';
+import { AppColors, TextStyle } from '../../kit/theme.js';
+
+export interface AmbulancePageShellProps {
+  readonly title: string;
+  readonly breadcrumb: string;
+  readonly icon: AppIcon;
+  /** Drawn on the right, in this order, aligned to the top. */
+  readonly actions?: readonly ReactNode[];
+  readonly children: ReactNode;
+}
+
+const wrapAnywhere = { overflowWrap: 'anywhere' } as const;
+
+/** The frame of every ambulance page but the board: a header with title and breadcrumb, then the body. */
+export function AmbulancePageShell({
+  title,
+  breadcrumb,
+  icon: Icon,
+  actions = [],
+  children,
+}: AmbulancePageShellProps) {
+  return (
+    <Box sx={{ bgcolor: AppColors.pageBackground, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'flex-start', gap: 2, p: 2, flexShrink: 0 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Icon sx={{ fontSize: 32, color: AppColors.brandBlue, flexShrink: 0 }} aria-hidden />
+            <Typography
+              variant={TextStyle.headlineMedium}
+              component="h1"
+              sx={{ fontWeight: 700, fontSize: '1.75rem', ...wrapAnywhere }}
+            >
+              {title}
+            </Typography>
+          </Box>
+          <Typography variant={TextStyle.bodySmall} sx={{ display: 'block', opacity: 0.7, ...wrapAnywhere }}>
+            {breadcrumb}
+          </Typography>
+        </Box>
+        {actions.length > 0 && (
+          <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', justifyContent: 'flex-end' }}>{actions}</Box>
+        )}
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** The band that opens a page's white content surface. */
+export function AmbulanceSectionHeader({
+  title,
+  icon: Icon,
+}: {
+  readonly title: string;
+  readonly icon: AppIcon;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        py: 1.5,
+        bgcolor: 'rgba(0, 113, 188, 0.06)',
+        borderBottom: 1,
+        borderColor: 'divider',
+      }}
+    >
+      <Icon sx={{ color: AppColors.brandBlue }} aria-hidden />
+      <Typography variant={TextStyle.titleMedium} component="h2" sx={{ fontWeight: 600 }}>
+        {title}
+      </Typography>
+    </Box>
+  );
+}

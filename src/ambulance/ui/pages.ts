@@ -1,0 +1,3 @@
+/** The ambulance pages, one chunk of their own. */
+
+export { AmbulanceScreen } from './ambulance-screen.js';

@@ -1,0 +1,25 @@
+import { AMBULANCE_MS_SQL } from '../../common/ambulance-time.js';
+import { indexOn } from './index-structure.js';
+import type { PerformanceStructure } from './performance-structures.js';
+
+/**
+ * A status tab's page is one range of it, already newest first. It holds the request time as
+ * the trips read it (seconds of older rows made milliseconds), the expression every query orders by.
+ */
+export const ambulanceTripStatusTimeIndex = indexOn(
+  'idx_ambulance_trips_hospital_status_ms',
+  'ambulance_trips',
+  `hospital_id, status, ${AMBULANCE_MS_SQL}`,
+);
+
+/** Every trip newest first, and the 30-day figures as one range. */
+export const ambulanceTripTimeIndex = indexOn(
+  'idx_ambulance_trips_hospital_ms',
+  'ambulance_trips',
+  `hospital_id, ${AMBULANCE_MS_SQL}`,
+);
+
+export const AMBULANCE_STRUCTURES: readonly PerformanceStructure[] = [
+  ambulanceTripStatusTimeIndex,
+  ambulanceTripTimeIndex,
+];
