@@ -1,6 +1,7 @@
 import { benchAllInvoices } from './all-invoices.bench.js';
 import { benchAppointments } from './appointments.bench.js';
 import { benchAttendance } from './attendance.bench.js';
+import { benchAmbulanceTrips } from './ambulance-trips.bench.js';
 import { benchCreateDatabase } from './create-database.bench.js';
 import { benchDashboardStats } from './dashboard-stats.bench.js';
 import { benchDoctorCommission } from './doctor-commission.bench.js';
@@ -60,3 +61,4 @@ await benchSyncRunAtScale();
 benchWardsAdmissions();
 benchInventory();
 await benchPageOpenAndSave();
+benchAmbulanceTrips();

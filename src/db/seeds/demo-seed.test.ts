@@ -275,6 +275,18 @@ describe('inventory demonstration rows', () => {
 });
 
 describe('AmbulanceSeed.seedAmbulanceData', () => {
+  it("writes the clinical set's two trips in milliseconds too", () => {
+    const db = createTestDatabase();
+    seedDemoData(db, fixedClock);
+    const nowMs = FIXED_NOW * 1000;
+    expect(
+      rows(db, 'SELECT requested_at, created_at FROM ambulance_trips WHERE id <= 2 ORDER BY id'),
+    ).toEqual([
+      { requested_at: nowMs - 7_200_000, created_at: nowMs },
+      { requested_at: nowMs, created_at: nowMs },
+    ]);
+  });
+
   it('pays the completed trips of its own run, in milliseconds', () => {
     const db = createTestDatabase();
     seedDemoData(db, fixedClock);
