@@ -27,6 +27,32 @@ function seedOneTrip(db: DatabaseAccess): void {
   });
 }
 
+function seedBookingChoices(db: DatabaseAccess): void {
+  insertMinimalRow(db, 'patients', { name: 'Ann Auma', phone: '0700 111', hospital_id: 1 });
+  insertMinimalRow(db, 'ambulance_drivers', { name: 'Joseph Kato', phone: '0700', hospital_id: 1 });
+  insertMinimalRow(db, 'ambulance_drivers', {
+    name: 'Off Duty',
+    phone: '0700',
+    is_active: 0,
+    hospital_id: 1,
+  });
+  insertMinimalRow(db, 'ambulance_rates', {
+    name: 'Basic Transport',
+    description: 'City',
+    base_rate: 150,
+    per_km_rate: 2.5,
+    night_surcharge: 25,
+    hospital_id: 1,
+  });
+  insertMinimalRow(db, 'ambulance_rates', {
+    name: 'Retired',
+    description: '',
+    base_rate: 90,
+    is_active: 0,
+    hospital_id: 1,
+  });
+}
+
 describe.skipIf(!chromiumPath)('the ambulance trip board', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -147,6 +173,49 @@ describe.skipIf(!chromiumPath)('the ambulance trip board', () => {
       await sheet.waitFor({ state: 'detached' });
       await board.panel.getByText('No requested trips.').waitFor();
       expect(await seriousViolations(page)).toEqual([]);
+    },
+    TIMEOUT,
+  );
+
+  it(
+    'books a trip after the four messages, estimated at the base rate, and shows it on the board',
+    async () => {
+      const { host, page, board } = await signedIn(seedBookingChoices);
+      await board.openBooking();
+      const trips = () => inDatabase(host, (db) => db.rawQuery('SELECT * FROM ambulance_trips'));
+      await board.button('Save').click();
+      for (const text of [
+        'Please select a patient',
+        'Please enter pickup location',
+        'Please enter destination',
+        'Please select a rate',
+      ])
+        await board.content.getByText(text, { exact: true }).waitFor();
+      expect(trips()).toEqual([]);
+      const estimate = board.content.getByLabel('Estimated cost');
+      expect(await estimate.textContent()).toMatch(/0\.00$/);
+
+      await board.content.getByRole('combobox', { name: 'Rate Type' }).click();
+      expect(await page.getByRole('option', { name: /Retired/ }).count()).toBe(0);
+      await page.getByRole('option', { name: /Basic Transport/ }).click();
+      expect(await estimate.textContent()).toMatch(/150\.00$/);
+      await board.content.getByRole('combobox', { name: 'Driver' }).click();
+      expect(await page.getByRole('option', { name: 'Off Duty' }).count()).toBe(0);
+      await page.getByRole('option', { name: 'Joseph Kato' }).click();
+      await board.pickPatient(board.content, 'Select Patient', 'auma', 'Ann Auma (0700 111)');
+      await board.content.getByLabel('Pickup Location').fill(' Kawempe ');
+      await board.content.getByLabel('Destination').fill('Mulago');
+      await board.button('Save').click();
+      await board.message('Ambulance trip booked successfully').waitFor();
+      expect(await board.content.getByLabel('Pickup Location').inputValue()).toBe('');
+      expect(await estimate.textContent()).toMatch(/0\.00$/);
+      expect(trips()).toMatchObject([
+        { pickup_location: 'Kawempe', destination: 'Mulago', estimated_cost: 150, status: 'requested' },
+      ]);
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await board.open();
+      await board.card('Mulago').getByText('Patient: Ann Auma').waitFor();
     },
     TIMEOUT,
   );

@@ -65,4 +65,19 @@ export class AmbulancePages {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'detached' });
   }
+
+  /** The booking page by its address. */
+  async openBooking(): Promise<void> {
+    await this.page.evaluate(() => {
+      window.location.hash = '#/ambulance/new_booking';
+    });
+    await this.content.getByRole('heading', { name: 'New Booking', level: 1, exact: true }).waitFor();
+    await this.content.getByLabel('Pickup Location').waitFor();
+  }
+
+  /** Chooses an entry of a drop-down field by its label. */
+  async choose(label: string, entry: string | RegExp): Promise<void> {
+    await this.content.getByRole('combobox', { name: label }).click();
+    await this.page.getByRole('option', { name: entry }).click();
+  }
 }

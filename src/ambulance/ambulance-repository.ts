@@ -107,6 +107,26 @@ const REVENUE = 'SUM(CASE WHEN actual_cost IS NOT NULL THEN actual_cost ELSE 0 E
 export const STATISTICS_TOTALS_SQL = `SELECT COUNT(*) AS total, ${REVENUE} AS revenue, AVG(rating) AS rating FROM ambulance_trips WHERE hospital_id = ?`;
 export const STATISTICS_MONTH_SQL = `SELECT COUNT(*) AS trips, ${REVENUE} AS revenue FROM ambulance_trips WHERE hospital_id = ? AND ${AMBULANCE_MS_SQL} >= ?`;
 
+/** A booking as the form sends it; the estimate is the chosen rate's base rate. */
+export interface AmbulanceBooking {
+  readonly patientId: number;
+  readonly pickupLocation: string;
+  readonly destination: string;
+  readonly driverId: number | null;
+  readonly vehicleId: number | null;
+  readonly rateId: number;
+  readonly driverNotes: string | null;
+}
+
+/** The active row of a hospital a booking may name, by table. */
+const ACTIVE_CHOICE = {
+  driver: 'SELECT 1 AS found FROM ambulance_drivers WHERE id = ? AND hospital_id = ? AND is_active = 1',
+  vehicle: 'SELECT 1 AS found FROM ambulance_vehicles WHERE id = ? AND hospital_id = ? AND is_active = 1',
+  patient: 'SELECT 1 AS found FROM patients WHERE id = ? AND hospital_id = ?',
+} as const;
+
+const notAvailable = (thing: string) => new UserError(`The chosen ${thing} is not available.`);
+
 /** The one way into the ambulance tables, inside one hospital. Times are Unix milliseconds. */
 export class AmbulanceRepository extends HospitalStore {
   #nowMs(): number {
@@ -205,6 +225,41 @@ export class AmbulanceRepository extends HospitalStore {
     const requestedAt = trip.requestedAt ?? this.#nowMs();
     const row = AmbulanceTripEntity.toRow({ ...trip, requestedAt, hospitalId: this.hospitalId });
     return this.db.insert('ambulance_trips', { ...row, ...this.created(this.#nowMs()) });
+  }
+
+  /**
+   * A requested trip from the booking form. A stale page could still send a patient, driver,
+   * vehicle or rate that is gone, inactive or another hospital's: refused, nothing written.
+   */
+  bookTrip(booking: AmbulanceBooking): number {
+    return this.db.transaction(() => {
+      const choices: [keyof typeof ACTIVE_CHOICE, number | null][] = [
+        ['patient', booking.patientId],
+        ['driver', booking.driverId],
+        ['vehicle', booking.vehicleId],
+      ];
+      for (const [thing, id] of choices) {
+        if (id !== null && this.db.rawQuery(ACTIVE_CHOICE[thing], [id, this.hospitalId]).length === 0)
+          throw notAvailable(thing);
+      }
+      const rate = this.getRates({ activeOnly: true }).find((r) => r.id === booking.rateId);
+      if (!rate) throw notAvailable('rate');
+      return this.insertTrip({
+        patientId: booking.patientId,
+        pickupLocation: booking.pickupLocation,
+        destination: booking.destination,
+        dispatchedAt: null,
+        status: 'requested',
+        driverNotes: booking.driverNotes,
+        driverId: booking.driverId,
+        vehicleId: booking.vehicleId,
+        estimatedCost: rate.baseRate,
+        actualCost: null,
+        paymentStatus: 'pending',
+        rating: null,
+        feedback: null,
+      });
+    });
   }
 
   /** Rewrites the trip's row; 0 when it is not a trip of this hospital. */

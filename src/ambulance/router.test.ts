@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UserEntity } from '../core/user-entity.js';
+import type { TableName } from '../db/schema/catalogue.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { appRouter } from '../host/root-router.js';
 import { createRpcContext } from '../host/rpc.js';
@@ -77,4 +78,107 @@ describe('ambulance procedures', () => {
     expect((await caller.ambulance.patients({ search: 'Ann' })).map((p) => p.name)).toEqual(['Ann']);
     expect(await caller.ambulance.patients({})).toHaveLength(1);
   });
+
+  describe('booking', () => {
+    function withChoices() {
+      const ctx = signedIn();
+      const { db } = ctx;
+      const row = (table: TableName, values: Record<string, string | number>) =>
+        insertMinimalRow(db, table, { hospital_id: 1, ...values });
+      const ids = {
+        driver: row('ambulance_drivers', { name: 'Kato', phone: '0700' }),
+        idleDriver: row('ambulance_drivers', { name: 'Idle', phone: '0700', is_active: 0 }),
+        foreignDriver: row('ambulance_drivers', { name: 'X', phone: '0700', hospital_id: 2 }),
+        vehicle: row('ambulance_vehicles', { plate_number: 'UAX 1', make: 'Toyota', model: 'HiAce' }),
+        idleVehicle: row('ambulance_vehicles', {
+          plate_number: 'UAX 2',
+          make: 'Ford',
+          model: 'T',
+          is_active: 0,
+        }),
+        rate: row('ambulance_rates', { name: 'Basic', description: '', base_rate: 150, per_km_rate: 9 }),
+        idleRate: row('ambulance_rates', { name: 'Old', description: '', base_rate: 90, is_active: 0 }),
+        foreignRate: row('ambulance_rates', {
+          name: 'Theirs',
+          description: '',
+          base_rate: 5,
+          hospital_id: 2,
+        }),
+      };
+      const booked = () =>
+        db.rawQuery(
+          'SELECT patient_id, pickup_location, destination, driver_id, vehicle_id, driver_notes, estimated_cost, status, payment_status, created_by FROM ambulance_trips',
+        );
+      return { ...ctx, ids, booked };
+    }
+
+    it('offers only the active choices of the hospital', async () => {
+      const { caller, ids } = withChoices();
+      const choices = await caller.ambulance.bookingChoices();
+      expect(choices.drivers.map((d) => d.id)).toEqual([ids.driver]);
+      expect(choices.vehicles.map((v) => v.id)).toEqual([ids.vehicle]);
+      expect(choices.rates.map((r) => [r.id, r.baseRate])).toEqual([[ids.rate, 150]]);
+    });
+
+    it.each([
+      ['with driver, vehicle and notes', true],
+      ['without them', false],
+    ])('books a requested trip %s, estimated at the base rate', async (_what, full) => {
+      const { caller, ids, patientId, booked } = withChoices();
+      await caller.ambulance.bookTrip({
+        patientId,
+        pickupLocation: ' Kawempe ',
+        destination: ' Mulago ',
+        driverId: full ? ids.driver : null,
+        vehicleId: full ? ids.vehicle : null,
+        rateId: ids.rate,
+        driverNotes: full ? ' Oxygen ' : '  ',
+      });
+      expect(booked()).toEqual([
+        {
+          patient_id: patientId,
+          pickup_location: 'Kawempe',
+          destination: 'Mulago',
+          driver_id: full ? ids.driver : null,
+          vehicle_id: full ? ids.vehicle : null,
+          driver_notes: full ? 'Oxygen' : null,
+          estimated_cost: 150,
+          status: 'requested',
+          payment_status: 'pending',
+          created_by: 'nurse.amy',
+        },
+      ]);
+    });
+
+    it.each([
+      ['patient', (c: Choices) => ({ patientId: c.foreignPatient })],
+      ['driver', (c: Choices) => ({ driverId: c.ids.idleDriver })],
+      ['driver', (c: Choices) => ({ driverId: c.ids.foreignDriver })],
+      ['vehicle', (c: Choices) => ({ vehicleId: c.ids.idleVehicle })],
+      ['rate', (c: Choices) => ({ rateId: c.ids.idleRate })],
+      ['rate', (c: Choices) => ({ rateId: c.ids.foreignRate })],
+    ])('refuses a %s that is not an active row of the hospital', async (thing, change) => {
+      const c = withChoices();
+      const booking = {
+        patientId: c.patientId,
+        pickupLocation: 'Kawempe',
+        destination: 'Mulago',
+        driverId: null,
+        vehicleId: null,
+        rateId: c.ids.rate,
+        driverNotes: null,
+        ...change(c),
+      };
+      await expect(c.caller.ambulance.bookTrip(booking)).rejects.toThrow(
+        `The chosen ${thing} is not available.`,
+      );
+      expect(c.booked()).toEqual([]);
+    });
+  });
 });
+
+type Choices = ReturnType<typeof signedIn> & {
+  readonly ids: Readonly<
+    Record<'idleDriver' | 'foreignDriver' | 'idleVehicle' | 'idleRate' | 'foreignRate', number>
+  >;
+};

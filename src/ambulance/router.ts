@@ -65,6 +65,28 @@ export const ambulanceRouter = router({
     .mutation(({ ctx, input }) =>
       sessionStore(ctx, AmbulanceRepository).advanceTrip(input.tripId, input.shownStatus),
     ),
+  /** The booking form's choices: the active drivers, vehicles and rates. */
+  bookingChoices: ambulanceProcedure.query(({ ctx }) => {
+    const store = readingStore(ctx, AmbulanceRepository);
+    return {
+      drivers: store.getDrivers(),
+      vehicles: store.getVehicles({ activeOnly: true }),
+      rates: store.getRates({ activeOnly: true }),
+    };
+  }),
+  bookTrip: ambulanceProcedure
+    .input(
+      z.object({
+        patientId: rowId,
+        pickupLocation: z.string().trim().min(1, 'Please enter pickup location').max(500),
+        destination: z.string().trim().min(1, 'Please enter destination').max(500),
+        driverId: rowId.nullable(),
+        vehicleId: rowId.nullable(),
+        rateId: rowId,
+        driverNotes: optionalText(2_000),
+      }),
+    )
+    .mutation(({ ctx, input }) => sessionStore(ctx, AmbulanceRepository).bookTrip(input)),
   patients: ambulanceProcedure
     .input(z.object({ search: searchInput().optional() }))
     .query(({ ctx, input }) =>

@@ -117,15 +117,20 @@ export function AmbulanceScreen(props: PageProps<'AmbulanceScreen'>) {
     setDrawerOpen(false);
     const page = PUSHED[name];
     const Page = PAGE_TABLE[page.key];
+    const common = {
+      moduleId: 'ambulance',
+      subRoute: page.subRoute,
+      title: page.title,
+      navigate,
+      hospitalId,
+    };
     void push((close) => (
       <PushedPageFrame title={page.title} onBack={() => close()}>
-        <Page
-          moduleId="ambulance"
-          subRoute={page.subRoute}
-          title={page.title}
-          navigate={navigate}
-          hospitalId={hospitalId}
-        />
+        {page.key === 'AmbulanceBookingScreen' ? (
+          <PAGE_TABLE.AmbulanceBookingScreen {...common} pushed />
+        ) : (
+          <Page {...common} />
+        )}
       </PushedPageFrame>
     ));
   };

@@ -1,3 +1,4 @@
 /** The ambulance pages, one chunk of their own. */
 
 export { AmbulanceScreen } from './ambulance-screen.js';
+export { AmbulanceBookingScreen } from './booking-screen.js';

@@ -130,6 +130,10 @@ export interface PageArgs {
   /** Given when the page is pushed as a page of its own: its title bar's back closes it. */
   readonly LabSamplesScreen: { readonly onBack?: () => void };
   readonly ScanHubScreen: { readonly onOpen?: (subRoute: string) => void };
+  readonly AmbulanceBookingScreen: {
+    /** Opened over the trip board: "Cancel" then leaves the board's back control to close it. */
+    readonly pushed?: boolean;
+  };
   readonly ScanOrdersScreen: {
     readonly standalone?: boolean;
     readonly onViewReport?: ViewScanReport;

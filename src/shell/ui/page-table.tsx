@@ -373,7 +373,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   AmbulanceDashboardScreen: notBuiltYet,
   AmbulanceFleetScreen: notBuiltYet,
   AmbulanceBookingsListScreen: notBuiltYet,
-  AmbulanceBookingScreen: notBuiltYet,
+  AmbulanceBookingScreen: lazyPage(() =>
+    import('../../ambulance/ui/pages.js').then((m) => m.AmbulanceBookingScreen),
+  ),
   AmbulancePaymentsScreen: notBuiltYet,
   AmbulanceReportingScreen: notBuiltYet,
   AmbulanceRatesScreen: notBuiltYet,
