@@ -3,9 +3,12 @@ import { AMBULANCE_TRIP_STATUSES } from '../common/ambulance-trip-status.js';
 import { rowId, searchInput } from '../common/input-bounds.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { refuseForeignPatient } from '../db/hospital-references.js';
-import { moduleProcedure, router } from '../host/rpc.js';
+import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { PatientRepository } from '../patients/patient-repository.js';
+import { EXPORT_FORMATS } from '../platform/document-export.js';
+import { renderPdf } from '../platform/pdf.js';
 import { AmbulanceRepository } from './ambulance-repository.js';
+import { BOOKING_EXPORT_LIMIT, bookingsDocument, bookingsText, exportBookings } from './booking-export.js';
 
 const ambulanceProcedure = moduleProcedure('ambulance');
 
@@ -22,6 +25,18 @@ const optionalText = (max: number) =>
     .max(max)
     .nullish()
     .transform((text) => (text ? text : null));
+
+/** How many bookings one page of the list shows. */
+export const BOOKING_PAGE_SIZE = 50;
+
+const bookingSearch = searchInput().optional();
+
+const bookingsToExport = (ctx: AuthedContext, search: string | undefined) =>
+  readingStore(ctx, AmbulanceRepository).getTripsWithDetails({
+    search,
+    limit: BOOKING_EXPORT_LIMIT,
+    offset: 0,
+  });
 
 /** The ambulance trips of the session's hospital. */
 export const ambulanceRouter = router({
@@ -87,6 +102,41 @@ export const ambulanceRouter = router({
       }),
     )
     .mutation(({ ctx, input }) => sessionStore(ctx, AmbulanceRepository).bookTrip(input)),
+  /** A page of the bookings list under its search, with the count of every match. */
+  bookingsPage: ambulanceProcedure
+    .input(z.object({ search: bookingSearch, offset: z.int().min(0) }))
+    .query(({ ctx, input }) => {
+      const store = readingStore(ctx, AmbulanceRepository);
+      return {
+        trips: store.getTripsWithDetails({
+          search: input.search,
+          limit: BOOKING_PAGE_SIZE,
+          offset: input.offset,
+        }),
+        total: store.countTrips(input.search),
+      };
+    }),
+  /** Every trip of the hospital by stored status, whatever a search shows. */
+  tripCounts: ambulanceProcedure.query(({ ctx }) => readingStore(ctx, AmbulanceRepository).getTripCounts()),
+  exportBookings: ambulanceProcedure
+    .input(z.object({ search: bookingSearch, format: z.enum(EXPORT_FORMATS) }))
+    .mutation(({ ctx, input }) =>
+      exportBookings(
+        bookingsToExport(ctx, input.search),
+        { dataDir: ctx.services.dataDir, files: ctx.services.files, nowMs: Date.now() },
+        input.format,
+      ),
+    ),
+  /** The copied rows, tab-separated. */
+  bookingsCopyText: ambulanceProcedure
+    .input(z.object({ search: bookingSearch }))
+    .query(({ ctx, input }) => bookingsText(bookingsToExport(ctx, input.search), 'tsv')),
+  /** The same PDF as the export, for the browser's print. */
+  bookingsPdf: ambulanceProcedure
+    .input(z.object({ search: bookingSearch }))
+    .mutation(async ({ ctx, input }) =>
+      (await renderPdf(bookingsDocument(bookingsToExport(ctx, input.search)))).toString('base64'),
+    ),
   patients: ambulanceProcedure
     .input(z.object({ search: searchInput().optional() }))
     .query(({ ctx, input }) =>
