@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DatabaseAccess } from '../src/db/access.js';
@@ -53,7 +54,21 @@ function seedBookingChoices(db: DatabaseAccess): void {
   });
 }
 
-describe.skipIf(!chromiumPath)('the ambulance trip board', () => {
+/** 120 bookings, ids 1 to 120, the newest the highest; every tenth on its way. */
+function seedBookings(db: DatabaseAccess): void {
+  const patientId = insertMinimalRow(db, 'patients', { name: 'Dina Akello', hospital_id: 1 });
+  for (let id = 1; id <= 120; id++)
+    insertMinimalRow(db, 'ambulance_trips', {
+      id,
+      destination: 'Ward',
+      requested_at: 1_780_000_000_000 + id,
+      status: id % 10 === 0 ? 'en_route' : 'requested',
+      patient_id: id === 5 ? patientId : null,
+      hospital_id: 1,
+    });
+}
+
+describe.skipIf(!chromiumPath)('the ambulance pages', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -216,6 +231,58 @@ describe.skipIf(!chromiumPath)('the ambulance trip board', () => {
 
       await board.open();
       await board.card('Mulago').getByText('Patient: Ann Auma').waitFor();
+    },
+    TIMEOUT,
+  );
+
+  it(
+    'pages, searches and exports the bookings list, compact below 900 px',
+    async () => {
+      const { page, board } = await signedIn(seedBookings);
+      await board.openBookings();
+      await board.entries.filter({ hasText: 'Showing 1 to 50 of 120 entries' }).waitFor();
+      expect(await board.tile('Pending').textContent()).toContain('108');
+      expect(await board.tile('In Progress').textContent()).toContain('12');
+      const table = board.content.getByRole('table', { name: 'Ambulance bookings' });
+      expect(await table.getByRole('row').nth(1).textContent()).toContain('#120');
+      await board.button('Next').click();
+      await board.entries.filter({ hasText: 'Showing 51 to 100 of 120 entries' }).waitFor();
+      await board.button('Next').click();
+      await board.entries.filter({ hasText: 'Showing 101 to 120 of 120 entries' }).waitFor();
+      expect(await board.button('Next').isDisabled()).toBe(true);
+      await board.button('Previous').click();
+      await board.entries.filter({ hasText: 'Showing 51 to 100 of 120 entries' }).waitFor();
+
+      await board.content.getByLabel('Search').fill('akello');
+      await board.entries.filter({ hasText: 'Showing 1 to 1 of 1 entries' }).waitFor();
+      expect(await board.tile('Pending').textContent()).toContain('108');
+      await table.getByRole('cell', { name: 'Dina Akello' }).waitFor();
+      await board.button('Details of #5').click();
+      const sheet = page.getByRole('dialog', { name: '#5' });
+      await sheet.getByText('Status: Pending · Priority: High').waitFor();
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      expect(await seriousViolations(page)).toEqual([]);
+
+      for (const [button, extension] of [
+        ['CSV', 'csv'],
+        ['PDF', 'pdf'],
+      ] as const) {
+        const download = page.waitForEvent('download');
+        await board.button(button).click();
+        const file = await download;
+        expect(file.suggestedFilename()).toMatch(new RegExp(`^ambulance_bookings_\\d+\\.${extension}$`));
+        const saved = readFileSync((await file.path()) ?? '');
+        if (extension === 'csv')
+          expect(saved.toString('utf8')).toBe(
+            'Booking Number,Patient Name,Status,Priority\n"#5","Dina Akello","Pending",High\n',
+          );
+        else expect(saved.subarray(0, 5).toString()).toBe('%PDF-');
+      }
+
+      await page.setViewportSize({ width: 899, height: 900 });
+      await board.button('View #5').waitFor();
+      expect(await board.button('CSV').count()).toBe(0);
     },
     TIMEOUT,
   );

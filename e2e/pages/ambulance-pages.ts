@@ -80,4 +80,20 @@ export class AmbulancePages {
     await this.content.getByRole('combobox', { name: label }).click();
     await this.page.getByRole('option', { name: entry }).click();
   }
+
+  /** The bookings list by its address. */
+  async openBookings(): Promise<void> {
+    await this.page.evaluate(() => {
+      window.location.hash = '#/ambulance/bookings';
+    });
+    await this.content.getByRole('heading', { name: 'Ambulance Bookings', level: 1, exact: true }).waitFor();
+  }
+
+  get entries(): Locator {
+    return this.content.getByLabel('Entries shown');
+  }
+
+  tile(title: string): Locator {
+    return this.content.getByRole('group', { name: title, exact: true });
+  }
 }

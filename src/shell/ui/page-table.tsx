@@ -372,7 +372,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   AmbulanceScreen: lazyPage(() => import('../../ambulance/ui/pages.js').then((m) => m.AmbulanceScreen)),
   AmbulanceDashboardScreen: notBuiltYet,
   AmbulanceFleetScreen: notBuiltYet,
-  AmbulanceBookingsListScreen: notBuiltYet,
+  AmbulanceBookingsListScreen: lazyPage(() =>
+    import('../../ambulance/ui/pages.js').then((m) => m.AmbulanceBookingsListScreen),
+  ),
   AmbulanceBookingScreen: lazyPage(() =>
     import('../../ambulance/ui/pages.js').then((m) => m.AmbulanceBookingScreen),
   ),
