@@ -10,6 +10,8 @@ export interface AmbulancePageShellProps {
   readonly icon: AppIcon;
   /** Drawn on the right, in this order, aligned to the top. */
   readonly actions?: readonly ReactNode[];
+  /** Draws the body on a white surface opened by this section band. */
+  readonly section?: { readonly title: string; readonly icon: AppIcon };
   readonly children: ReactNode;
 }
 
@@ -21,6 +23,7 @@ export function AmbulancePageShell({
   breadcrumb,
   icon: Icon,
   actions = [],
+  section,
   children,
 }: AmbulancePageShellProps) {
   return (
@@ -45,7 +48,28 @@ export function AmbulancePageShell({
           <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', justifyContent: 'flex-end' }}>{actions}</Box>
         )}
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {section ? (
+          <Box
+            sx={{
+              bgcolor: AppColors.white,
+              mx: 2,
+              mb: 2,
+              borderRadius: 1,
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              overflow: 'hidden',
+            }}
+          >
+            <AmbulanceSectionHeader title={section.title} icon={section.icon} />
+            {children}
+          </Box>
+        ) : (
+          children
+        )}
+      </Box>
     </Box>
   );
 }

@@ -23,7 +23,7 @@ import type { PatientEntity } from '../../patients/patient-entity.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AmbulanceVehicleEntity } from '../ambulance-entities.js';
-import { AmbulancePageShell, AmbulanceSectionHeader } from './ambulance-page-shell.js';
+import { AmbulancePageShell } from './ambulance-page-shell.js';
 import { AmbulancePatientField } from './new-trip-dialog.js';
 
 const BOOKED_MS = 4_000;
@@ -156,19 +156,9 @@ export function AmbulanceBookingScreen({ navigate, pushed = false }: PageProps<'
       breadcrumb="Home / Ambulance / Bookings / New Booking"
       icon={CalendarMonthIcon}
       actions={actions}
+      section={{ title: 'New Booking', icon: CalendarMonthIcon }}
     >
-      <Box
-        sx={{
-          bgcolor: AppColors.white,
-          mx: 2,
-          mb: 2,
-          borderRadius: 1,
-          flex: 1,
-          minHeight: 0,
-          overflow: 'auto',
-        }}
-      >
-        <AmbulanceSectionHeader title="New Booking" icon={CalendarMonthIcon} />
+      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
         {choices.isPending ? (
           <Box sx={{ display: 'grid', placeItems: 'center', p: 4 }}>
             <CircularProgress aria-label="Loading" />

@@ -39,7 +39,7 @@ import { AppColors, TextStyle } from '../../kit/theme.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AmbulanceTripWithDetails } from '../ambulance-entities.js';
-import { AmbulancePageShell, AmbulanceSectionHeader } from './ambulance-page-shell.js';
+import { AmbulancePageShell } from './ambulance-page-shell.js';
 
 const WIDE_FROM = 900;
 const PAGE_SIZE = 50;
@@ -239,59 +239,47 @@ export function AmbulanceBookingsListScreen({ navigate }: PageProps<'AmbulanceBo
       breadcrumb="Home / Ambulance / Bookings"
       icon={CalendarMonthIcon}
       actions={actions}
+      section={{ title: 'Ambulance Bookings', icon: CheckCircleOutlineIcon }}
     >
-      <Box
-        sx={{
-          bgcolor: AppColors.white,
-          mx: 2,
-          mb: 2,
-          borderRadius: 1,
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <AmbulanceSectionHeader title="Ambulance Bookings" icon={CheckCircleOutlineIcon} />
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <Box sx={{ display: 'flex', gap: 2 }}>
-            {/* White on amber would not read (2:1), so the amber tile's text is dark. */}
-            <SummaryCard title="Pending" value={tiles.pending} color={AMBER} textColor={AppColors.text} />
-            <SummaryCard
-              title="In Progress"
-              value={tiles.inProgress}
-              color={AppColors.brandBlue}
-              textColor={AppColors.white}
-              icon={<LocalHospitalIcon aria-hidden />}
-            />
-          </Box>
-          {wide ? (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-              <Button size="small" variant="outlined" onClick={() => void copy()}>
-                Copy
-              </Button>
-              {fileButtons}
-              <Button size="small" variant="outlined" onClick={() => void print()}>
-                Print
-              </Button>
-              <Box sx={{ flex: 1 }} />
-              {searchField}
-            </Box>
-          ) : (
-            searchField
-          )}
-        </Box>
-        <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', px: 2 }}>{list}</Box>
-        <Box sx={{ px: 2, pb: 2 }}>
-          <PagingFooter
-            pageIndex={pageIndex}
-            pageSize={PAGE_SIZE}
-            rowsOnPage={rows.length}
-            count={total}
-            onPage={setPageIndex}
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ display: 'flex', gap: 2 }}>
+          {/* White on amber would not read (2:1), so the amber tile's text is dark. */}
+          <SummaryCard title="Pending" value={tiles.pending} color={AMBER} textColor={AppColors.text} />
+          <SummaryCard
+            title="In Progress"
+            value={tiles.inProgress}
+            color={AppColors.brandBlue}
+            textColor={AppColors.white}
+            icon={<LocalHospitalIcon aria-hidden />}
           />
         </Box>
+        {wide ? (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+            <Button size="small" variant="outlined" onClick={() => void copy()}>
+              Copy
+            </Button>
+            {fileButtons}
+            <Button size="small" variant="outlined" onClick={() => void print()}>
+              Print
+            </Button>
+            <Box sx={{ flex: 1 }} />
+            {searchField}
+          </Box>
+        ) : (
+          searchField
+        )}
       </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', px: 2 }}>{list}</Box>
+      <Box sx={{ px: 2, pb: 2 }}>
+        <PagingFooter
+          pageIndex={pageIndex}
+          pageSize={PAGE_SIZE}
+          rowsOnPage={rows.length}
+          count={total}
+          onPage={setPageIndex}
+        />
+      </Box>
+
       {sheet && (
         <DetailSheet
           open
