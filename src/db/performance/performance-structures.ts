@@ -1,7 +1,7 @@
 import type { DatabaseAccess } from '../access.js';
 import type { TableName } from '../schema/catalogue.js';
-import { APPOINTMENT_STRUCTURES } from './appointment-structures.js';
 import { AMBULANCE_STRUCTURES } from './ambulance-structures.js';
+import { APPOINTMENT_STRUCTURES } from './appointment-structures.js';
 import { expenseDateIndex } from './expense-structures.js';
 import { IMAGING_STRUCTURES } from './imaging-structures.js';
 import { INVENTORY_STRUCTURES } from './inventory-structures.js';
