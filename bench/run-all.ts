@@ -1,9 +1,8 @@
 import { benchAllInvoices } from './all-invoices.bench.js';
-import { benchAppointments } from './appointments.bench.js';
-import { benchAttendance } from './attendance.bench.js';
 import { benchAmbulanceBookings } from './ambulance-bookings.bench.js';
 import { benchAmbulanceTrips } from './ambulance-trips.bench.js';
 import { benchAppointments } from './appointments.bench.js';
+import { benchAttendance } from './attendance.bench.js';
 import { benchCreateDatabase } from './create-database.bench.js';
 import { benchDashboardStats } from './dashboard-stats.bench.js';
 import { benchDoctorCommission } from './doctor-commission.bench.js';
