@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { startOfLocalDay } from '../common/local-day.js';
 import type { DatabaseAccess, Row } from '../db/access.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { createTestDatabase, FIXED_NOW, fixedClock } from '../db/testing/test-database.js';
@@ -10,6 +11,7 @@ import {
   LATEST_FIRST_ORDER,
   monthBounds,
   pageSql,
+  todayBounds,
 } from './appointment-repository.js';
 
 const HOSPITAL = 1;
@@ -360,5 +362,78 @@ describe('AppointmentRepository search', () => {
     // Members 50 and 500.
     expect(repo.nameMatches(' crowd member 50 ')?.patientIds).toHaveLength(2);
     expect(repo.nameMatches('far')).toEqual({ patientIds: [], userIds: [] });
+  });
+});
+
+describe("the day's, the requests' and the month's reads", () => {
+  it.each([
+    ['an ordinary day', 5, 12, 24],
+    // Clocks go forward at 01:00: the day is 23 hours long.
+    ['the day the clocks go forward', 3, 29, 23],
+    // ...and back at 02:00: 25 hours.
+    ['the day the clocks go back', 10, 25, 25],
+  ])('today on %s runs from its midnight to its last second', (_name, month, day, hours) => {
+    // Local moments are made in the test, once the zone is pinned.
+    const now = local(2026, month, day, 12);
+    const midnight = local(2026, month, day);
+    const bounds = todayBounds(now);
+    expect(bounds).toEqual({ fromTs: midnight, toTs: midnight + hours * 3_600 - 1 });
+    const { db, add } = fixture();
+    const ids = [add(midnight - 1), add(midnight), add(bounds.toTs), add(bounds.toTs + 1)];
+    const today = new AppointmentRepository(db, HOSPITAL, actor, () => now).getTodaysPage(ALL);
+    expect(today.rows.map((r) => r.appointment.id)).toEqual([ids[2], ids[1]]);
+    expect(today.total).toBe(2);
+  });
+
+  it.each([
+    ['364 days ahead', FIXED_NOW + 364 * DAY, 'Requested', true],
+    ['366 days ahead', FIXED_NOW + 366 * DAY, 'Requested', false],
+    ['366 days ago', FIXED_NOW - 366 * DAY, 'Requested', false],
+    ['in lower case', FIXED_NOW + DAY, 'requested', false],
+    ['confirmed', FIXED_NOW + DAY, 'Confirmed', false],
+  ])('the requests list a request %s: %s', (_name, at, status, listed) => {
+    const { repo, add } = fixture();
+    const id = add(at, { status });
+    const page = repo.getAllPage({ statusFilter: 'Requested' }, ALL);
+    expect(page.rows.map((r) => r.appointment.id)).toEqual(listed ? [id] : []);
+    expect(page.total).toBe(listed ? 1 : 0);
+  });
+
+  it("counts each local day's appointments in SQL as counting each moment by its local midnight does", () => {
+    const { repo, add } = fixture();
+    const moments = [
+      local(2026, 3, 1),
+      local(2026, 3, 1, 23, 30),
+      // The clocks go forward on 29 March.
+      local(2026, 3, 29, 0, 30),
+      local(2026, 3, 29, 3),
+      local(2026, 3, 29, 23, 30),
+      local(2026, 3, 30),
+      local(2026, 3, 31, 23, 30),
+      local(2026, 3, 31, 23, 59, 59),
+    ];
+    for (const [i, at] of moments.entries()) add(at, { status: i % 2 === 0 ? 'Cancelled' : 'Treated' });
+    add(local(2026, 2, 28, 23, 59, 59));
+    add(local(2026, 4, 1));
+    add(local(2026, 3, 15), { hospital_id: OTHER });
+    const byMidnight = new Map<number, number>();
+    for (const at of moments) {
+      const day = new Date(startOfLocalDay(at) * 1000).getDate();
+      byMidnight.set(day, (byMidnight.get(day) ?? 0) + 1);
+    }
+    expect(repo.countByDay(2026, 3)).toEqual(
+      [...byMidnight].map(([day, count]) => ({ day, count })).sort((a, b) => a.day - b.day),
+    );
+    expect(repo.countByDay(2026, 3)).toEqual([
+      { day: 1, count: 2 },
+      { day: 29, count: 3 },
+      { day: 30, count: 1 },
+      { day: 31, count: 2 },
+    ]);
+    // October's extra hour: 01:30 happens twice, both on the 25th.
+    add(local(2026, 10, 25, 1, 30));
+    add(local(2026, 10, 25, 1, 30) + 3_600);
+    add(local(2026, 10, 25, 23, 59, 59));
+    expect(repo.countByDay(2026, 10)).toEqual([{ day: 25, count: 3 }]);
   });
 });

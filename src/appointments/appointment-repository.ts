@@ -1,4 +1,4 @@
-import { endOfLocalMonth, startOfLocalMonth } from '../common/local-day.js';
+import { endOfLocalDay, endOfLocalMonth, startOfLocalDay, startOfLocalMonth } from '../common/local-day.js';
 import { AuditTrail } from '../core/audit-trail.js';
 import type { Row, SqlValue } from '../db/access.js';
 import { refuseForeignDoctor, refuseForeignPatient } from '../db/hospital-references.js';
@@ -175,6 +175,31 @@ export function monthBounds(year: number, month: number): { fromTs: number; toTs
   return { fromTs: startOfLocalMonth(first), toTs: endOfLocalMonth(first) };
 }
 
+/** The local day that holds the moment, from its midnight to its last second, whatever its length. */
+export function todayBounds(now: number): { fromTs: number; toTs: number } {
+  return { fromTs: startOfLocalDay(now), toTs: endOfLocalDay(now) };
+}
+
+/** The appointments of one local day of a month. */
+export interface DayCount {
+  /** The day of the month, 1 to 31. */
+  readonly day: number;
+  readonly count: number;
+}
+
+/**
+ * Each local day's number of appointments, of every status, in one grouped read; the month's
+ * bounds stay range predicates, so the date index finds the month.
+ */
+export const DAY_COUNTS_SQL = `SELECT date(scheduled_at, 'unixepoch', 'localtime') AS day, COUNT(*) AS n
+  FROM appointments WHERE hospital_id = ? AND scheduled_at >= ? AND scheduled_at <= ?
+  GROUP BY day ORDER BY day`;
+
+export function dayCountArgs(hospitalId: number, year: number, month: number): SqlValue[] {
+  const { fromTs, toTs } = monthBounds(year, month);
+  return [hospitalId, fromTs, toTs];
+}
+
 export const pageSql = (condition: ListCondition, order: string) =>
   `${SELECT} WHERE ${condition.where} ${order} LIMIT ? OFFSET ?`;
 
@@ -279,6 +304,18 @@ export class AppointmentRepository extends HospitalStore {
 
   countByMonth(year: number, month: number): number {
     return this.countAll(monthBounds(year, month));
+  }
+
+  /** Latest first, the local day that holds now. */
+  getTodaysPage(window: ListWindow): { rows: AppointmentWithNames[]; total: number } {
+    return this.getAllPage(todayBounds(this.clock()), window);
+  }
+
+  /** The month's days that hold appointments, with how many each holds, earliest first. */
+  countByDay(year: number, month: number): DayCount[] {
+    return this.db
+      .rawQuery<{ day: string; n: number }>(DAY_COUNTS_SQL, dayCountArgs(this.hospitalId, year, month))
+      .map((row) => ({ day: Number.parseInt(row.day.slice(8), 10), count: row.n }));
   }
 
   /** Stores the appointment under this hospital, whatever hospital the record names. */

@@ -78,4 +78,77 @@ describe('appointment procedures', () => {
     ).rejects.toMatchObject({ code: 'BAD_REQUEST' });
     expect(rows(db)).toEqual([]);
   });
+
+  it('confirms one request and cancels another in the signed-in login, and refuses one since deleted', async () => {
+    const { db, patientId, caller } = signedIn();
+    const request = (scheduledAt: number) =>
+      insertMinimalRow(db, 'appointments', {
+        patient_id: patientId,
+        scheduled_at: scheduledAt,
+        status: 'Requested',
+        hospital_id: HOSPITAL,
+        updated_by: 'backend',
+      });
+    const confirmed = request(FIXED_NOW + 3_600);
+    const cancelled = request(FIXED_NOW + 7_200);
+    insertMinimalRow(db, 'appointments', {
+      patient_id: patientId,
+      scheduled_at: FIXED_NOW,
+      status: 'requested',
+      hospital_id: HOSPITAL,
+    });
+    const listed = async () =>
+      (await caller.appointments.all({ statusFilter: 'Requested', limit: 100, offset: 0 })).rows.map(
+        (r) => r.appointment.id,
+      );
+    expect(await listed()).toEqual([cancelled, confirmed]);
+
+    await caller.appointments.updateStatus({ id: confirmed, status: 'Confirmed' });
+    await caller.appointments.updateStatus({ id: cancelled, status: 'Cancelled' });
+    expect(await listed()).toEqual([]);
+    expect(
+      db.rawQuery('SELECT id, status, updated_by FROM appointments WHERE id IN (?, ?) ORDER BY id', [
+        confirmed,
+        cancelled,
+      ]),
+    ).toEqual([
+      { id: confirmed, status: 'Confirmed', updated_by: 'ann' },
+      { id: cancelled, status: 'Cancelled', updated_by: 'ann' },
+    ]);
+    const audit = () =>
+      db.rawQuery('SELECT event, subject_id, causer_id, causer_name FROM activity_logs ORDER BY id');
+    expect(audit()).toEqual([
+      { event: 'updated', subject_id: confirmed, causer_id: receptionist.id, causer_name: 'ann' },
+      { event: 'updated', subject_id: cancelled, causer_id: receptionist.id, causer_name: 'ann' },
+    ]);
+
+    await caller.appointments.delete({ id: confirmed });
+    const before = audit();
+    await expect(caller.appointments.updateStatus({ id: confirmed, status: 'Confirmed' })).rejects.toThrow(
+      'Appointment not found.',
+    );
+    expect(audit()).toEqual(before);
+  });
+
+  it("reads today's appointments and the month's counts per day of the session hospital", async () => {
+    const { db, patientId, caller } = signedIn();
+    const today = new Date(FIXED_NOW * 1000);
+    const at = (day: number, hour: number, hospitalId = HOSPITAL) =>
+      insertMinimalRow(db, 'appointments', {
+        patient_id: patientId,
+        scheduled_at: new Date(today.getFullYear(), today.getMonth(), day, hour).getTime() / 1000,
+        hospital_id: hospitalId,
+      });
+    const late = at(today.getDate(), 23);
+    const early = at(today.getDate(), 0);
+    at(today.getDate(), 12, 9);
+    const page = await caller.appointments.todays({ limit: 100, offset: 0 });
+    expect([page.total, page.rows.map((r) => r.appointment.id)]).toEqual([2, [late, early]]);
+    expect(
+      await caller.appointments.dayCounts({ year: today.getFullYear(), month: today.getMonth() + 1 }),
+    ).toEqual([{ day: today.getDate(), count: 2 }]);
+    await expect(caller.appointments.dayCounts({ year: 2026, month: 13 })).rejects.toMatchObject({
+      code: 'BAD_REQUEST',
+    });
+  });
 });

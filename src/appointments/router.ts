@@ -68,6 +68,12 @@ export const appointmentsRouter = router({
       total: store.countUpcoming(filter),
     };
   }),
+  todays: appointmentProcedure
+    .input(z.object(window))
+    .query(({ ctx, input }) => appointmentsOf(ctx).getTodaysPage(input)),
+  dayCounts: appointmentProcedure
+    .input(month)
+    .query(({ ctx, input }) => appointmentsOf(ctx).countByDay(input.year, input.month)),
   byMonth: appointmentProcedure.input(month.extend(window)).query(({ ctx, input }) => {
     const store = appointmentsOf(ctx);
     return {

@@ -10,7 +10,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { appointmentPatientText, formatDateTime, type StatusAction } from '../../common/appointment-text.js';
 import { errorText } from '../../common/error-text.js';
@@ -18,7 +18,7 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
-import { PagedListFooter, pagedListState, usePagedList } from '../../kit/paged-list.js';
+import { PagedListFooter, pagedListState } from '../../kit/paged-list.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
@@ -26,10 +26,10 @@ import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AppointmentEntity, AppointmentWithNames } from '../appointment-repository.js';
 import { AddEditAppointmentDialog } from './add-edit-appointment-dialog.js';
+import { useAppointmentList } from './appointment-list-parts.js';
 import { StatusActionButtons, StatusLabel } from './appointment-status.js';
 
 const WIDE_FROM = 900;
-export const APPOINTMENT_PAGE_SIZE = 100;
 const SHEET = { initial: 0.5, min: 0.35, max: 0.85 } as const;
 
 type OpenDialog = { readonly editing?: AppointmentEntity } | null;
@@ -86,24 +86,14 @@ function WideCard({
  */
 export function AppointmentScreen(_props: PageProps<'AppointmentScreen'>) {
   const trpc = useTRPC();
-  const queryClient = useQueryClient();
   const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
   const shown = useShown();
   const wide = useWindowWidth() >= WIDE_FROM;
-  const [refreshes, setRefreshes] = useState(0);
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [sheet, setSheet] = useState<AppointmentWithNames | null>(null);
   const setStatus = useMutation(trpc.appointments.updateStatus.mutationOptions());
 
-  const list = usePagedList<AppointmentWithNames>(String(refreshes), (offset) =>
-    queryClient.fetchQuery(
-      trpc.appointments.upcoming.queryOptions(
-        { limit: APPOINTMENT_PAGE_SIZE, offset },
-        { staleTime: 0, gcTime: 0 },
-      ),
-    ),
-  );
-  const reload = () => setRefreshes((n) => n + 1);
+  const { list, reload } = useAppointmentList('upcoming');
 
   const changeStatus = (appointment: AppointmentEntity, status: StatusAction['status']) => {
     const id = appointment.id;

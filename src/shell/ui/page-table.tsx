@@ -273,10 +273,18 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   AppointmentAddScreen: lazyPage(() =>
     import('../../appointments/ui/pages.js').then((m) => m.AppointmentAddScreen),
   ),
-  AppointmentTodaysScreen: notBuiltYet,
-  AppointmentUpcomingScreen: notBuiltYet,
-  AppointmentCalendarScreen: notBuiltYet,
-  AppointmentRequestScreen: notBuiltYet,
+  AppointmentTodaysScreen: lazyPage(() =>
+    import('../../appointments/ui/pages.js').then((m) => m.AppointmentTodaysScreen),
+  ),
+  AppointmentUpcomingScreen: lazyPage(() =>
+    import('../../appointments/ui/pages.js').then((m) => m.AppointmentUpcomingScreen),
+  ),
+  AppointmentCalendarScreen: lazyPage(() =>
+    import('../../appointments/ui/pages.js').then((m) => m.AppointmentCalendarScreen),
+  ),
+  AppointmentRequestScreen: lazyPage(() =>
+    import('../../appointments/ui/pages.js').then((m) => m.AppointmentRequestScreen),
+  ),
   DoctorScreen: notBuiltYet,
   DoctorListScreen: notBuiltYet,
   AddDoctorRedirectScreen: notBuiltYet,
