@@ -2,15 +2,19 @@ import {
   AppointmentRepository,
   allCondition,
   countSql,
+  DAY_COUNTS_SQL,
+  dayCountArgs,
   EARLIEST_FIRST_ORDER,
   LATEST_FIRST_ORDER,
   type ListCondition,
   type NameMatches,
   pageSql,
+  todayBounds,
   USER_MATCHES_SQL,
   upcomingCondition,
   userMatchArgs,
 } from '../src/appointments/appointment-repository.js';
+import { localDateText } from '../src/common/local-day.js';
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
 import { APPOINTMENT_STRUCTURES } from '../src/db/performance/appointment-structures.js';
 import { PATIENT_MATCHES_SQL, searchMatchArgs } from '../src/db/search-matches.js';
@@ -32,6 +36,7 @@ const DEEP_PAGE_TARGET_MS = 50;
 const NARROW_SEARCH_TARGET_MS = 30;
 const BROAD_SEARCH_TARGET_MS = 300;
 const CHIP_TARGET_MS = 20;
+const MONTH_TARGET_MS = 20;
 
 /** Texts that name nothing, a few patients, and a third of them. */
 const SEARCHES = [
@@ -62,9 +67,10 @@ function pageWithCount(
 }
 
 /**
- * Times the module page's first page with its 61-day count, and a page 10,000 rows deep into
- * the all-appointments window of a year either side with its count, over 300,000 appointments of
- * three years, beside the sqlite3 shell on the same file, with both plans.
+ * Times the module page's first page with its 61-day count, a page 10,000 rows deep into the
+ * all-appointments window of a year either side with its count, the all page's searches and
+ * chips, today's first page and the calendar's month, over 300,000 appointments of three years,
+ * beside the sqlite3 shell on the same file, with both plans.
  */
 export function benchAppointments(rounds = 3, runsPerRound = 20): void {
   withBenchDatabase((db, file) => {
@@ -107,6 +113,7 @@ export function benchAppointments(rounds = 3, runsPerRound = 20): void {
       { ...how, targetMs: DEEP_PAGE_TARGET_MS },
     );
     allAppointmentsPage(db, file, now, how);
+    dayAndMonthPages(db, file, now, how);
     const store = new AppointmentRepository(db, CLINICAL_HOSPITAL, undefined, () => now);
     report(
       '   (a) through the store, records mapped',
@@ -191,9 +198,69 @@ function allAppointmentsPage(
     db,
     file,
     [
-      pageWithCount(db, '(e) the "Requested" chip', requested, LATEST_FIRST_ORDER, 0),
+      pageWithCount(
+        db,
+        '(e) the "Requested" chip, and the requests page, with its count',
+        requested,
+        LATEST_FIRST_ORDER,
+        0,
+      ),
       pageWithCount(db, '(f) a status no row has', status('Arrived'), LATEST_FIRST_ORDER, 0),
     ],
     { ...how, targetMs: CHIP_TARGET_MS },
+  );
+}
+
+/** Today's first page and count, and the calendar's month counted per day in SQL and on the host. */
+function dayAndMonthPages(
+  db: DatabaseAccess,
+  file: string,
+  now: number,
+  how: { rounds: number; runs: number },
+) {
+  const today = allCondition(CLINICAL_HOSPITAL, now, todayBounds(now));
+  runMeasuresBesideShell(
+    db,
+    file,
+    [pageWithCount(db, "(g) today's first page with its count", today, LATEST_FIRST_ORDER, 0)],
+    { ...how, targetMs: FIRST_PAGE_TARGET_MS },
+  );
+  const date = new Date(now * 1000);
+  const args = dayCountArgs(CLINICAL_HOSPITAL, date.getFullYear(), date.getMonth() + 1);
+  const moments =
+    'SELECT scheduled_at FROM appointments WHERE hospital_id = ? AND scheduled_at >= ? AND scheduled_at <= ?';
+  const inMonth = db.rawQuery<{ n: number }>(
+    moments.replace('scheduled_at FROM', 'COUNT(*) AS n FROM'),
+    args,
+  )[0]?.n;
+  console.log(`  the calendar's month holds ${inMonth} appointments of the hospital`);
+  runMeasuresBesideShell(
+    db,
+    file,
+    [
+      {
+        name: "(h) the calendar's month, counted per day in SQL",
+        statements: [statement(db, 'per day', DAY_COUNTS_SQL, args)],
+      },
+      {
+        name: "(i) the calendar's month, every moment read and counted per day on the host",
+        statements: [
+          {
+            name: 'moments, bucketed',
+            sql: moments,
+            args,
+            run: () => {
+              const days = new Map<string, number>();
+              for (const row of db.rawQuery<{ scheduled_at: number }>(moments, args)) {
+                const day = localDateText(row.scheduled_at);
+                days.set(day, (days.get(day) ?? 0) + 1);
+              }
+              return days;
+            },
+          },
+        ],
+      },
+    ],
+    { ...how, targetMs: MONTH_TARGET_MS },
   );
 }

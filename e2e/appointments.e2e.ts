@@ -1,10 +1,11 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MONTH_NAMES } from '../src/common/local-day.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
-import { AppointmentPages, AppointmentRoutePages } from './pages/appointment-pages.js';
+import { AppointmentListPages, AppointmentPages, AppointmentRoutePages } from './pages/appointment-pages.js';
 import { inDatabase, signedInPharmacy } from './pharmacy-session.js';
 
 const TIMEOUT = 120_000;
@@ -23,6 +24,23 @@ function seedPeople(db: DatabaseAccess) {
 
 const appointment = (db: DatabaseAccess, values: Record<string, string | number | null>) =>
   insertMinimalRow(db, 'appointments', { status: 'scheduled', hospital_id: 1, ...values });
+
+/** Today's local date at a time, as Unix seconds. */
+const todayAt = (h: number, m: number, s = 0) => {
+  const day = new Date();
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m, s).getTime() / 1000;
+};
+
+/** The month `delta` months from now: its title and a moment on one of its days. */
+function monthFromNow(delta: number) {
+  const now = new Date();
+  const first = new Date(now.getFullYear(), now.getMonth() + delta, 1);
+  return {
+    title: `${MONTH_NAMES[first.getMonth()]} ${first.getFullYear()}`,
+    on: (day: number, hour: number) =>
+      new Date(first.getFullYear(), first.getMonth(), day, hour).getTime() / 1000,
+  };
+}
 
 function tomorrow() {
   const day = new Date();
@@ -336,6 +354,188 @@ describe.skipIf(!chromiumPath)('appointments', () => {
         await sheet.getByText('Remarks:').waitFor();
         await pages.module.button('Edit', sheet).click();
         await pages.module.dialog('Edit appointment').waitFor();
+      },
+      TIMEOUT,
+    );
+  });
+
+  describe("today's, upcoming, calendar and request pages", () => {
+    const signedIn = async (seed: (db: DatabaseAccess) => void, width = 900) => {
+      const signed = await session(seed, width);
+      return { ...signed, lists: new AppointmentListPages(signed.page) };
+    };
+
+    it(
+      "lists today's appointments latest first, deletes one after the question, and turns to cards at 899 px",
+      async () => {
+        const ids = { first: 0, last: 0, gone: 0 };
+        const { host, page, lists } = await signedIn((db) => {
+          const { ann, ben, kato } = seedPeople(db);
+          ids.first = appointment(db, { patient_id: ann, doctor_id: kato, scheduled_at: todayAt(0, 0) });
+          ids.last = appointment(db, {
+            patient_id: ben,
+            scheduled_at: todayAt(23, 59, 59),
+            status: 'Treated',
+          });
+          ids.gone = appointment(db, { patient_id: 999, scheduled_at: todayAt(12, 0) });
+          appointment(db, { patient_id: ann, scheduled_at: todayAt(0, 0) - 1 });
+          appointment(db, { patient_id: ann, scheduled_at: todayAt(23, 59, 59) + 1 });
+        });
+        await lists.open(host.url, 'todays', 'Todays Appointments');
+        await lists.routes.table.waitFor();
+        expect(await seriousViolations(page)).toEqual([]);
+        expect(await lists.routes.tableRows()).toEqual([
+          [String(ids.last), 'Ben Okello', '-', expect.stringMatching(/ 23:59$/), 'Treated', ''],
+          [String(ids.gone), '999', '-', expect.stringMatching(/ 12:00$/), 'scheduled', ''],
+          [String(ids.first), 'Ann Auma', 'Kato', expect.stringMatching(/ 00:00$/), 'scheduled', ''],
+        ]);
+
+        await lists.routes.row('999').getByRole('button', { name: 'Delete' }).click();
+        const question = lists.routes.module.dialog('Delete appointment?');
+        await question.getByText(/^Patient #999, /).waitFor();
+        await lists.routes.module.button('Delete', question).click();
+        await lists.routes.module.message('Appointment deleted.').waitFor();
+        await expect.poll(async () => (await lists.routes.tableRows()).length).toBe(2);
+        expect(
+          inDatabase(host, (db) => db.rawQuery('SELECT id FROM appointments WHERE id = ?', [ids.gone])),
+        ).toEqual([]);
+
+        await page.setViewportSize({ width: 899, height: 900 });
+        await lists.routes.table.waitFor({ state: 'detached' });
+        const card = lists.card('Ann Auma');
+        await card.getByText('Kato · scheduled').waitFor();
+        await lists.routes.module.button('View all', card).click();
+        const sheet = lists.sheet('Ann Auma');
+        await sheet.getByText('Id:').waitFor();
+        await lists.routes.module.button('Edit', sheet).click();
+        await lists.routes.module.dialog('Edit appointment').waitFor();
+      },
+      TIMEOUT,
+    );
+
+    it(
+      'lists the next 60 days earliest first in wide cards, and narrow cards with their sheet at 899 px',
+      async () => {
+        const { host, page, lists } = await signedIn((db) => {
+          const { ann, ben, kato } = seedPeople(db);
+          appointment(db, { patient_id: ben, scheduled_at: now() + 7 * 24 * HOUR, status: 'Cancelled' });
+          appointment(db, {
+            patient_id: ann,
+            doctor_id: kato,
+            scheduled_at: now() - 23 * HOUR,
+            reason: 'Check-up',
+          });
+          appointment(db, { patient_id: 999, scheduled_at: now() + 61 * 24 * HOUR });
+        });
+        await lists.open(host.url, 'upcoming', 'Upcoming Appointments');
+        await lists.card('Ben Okello').getByText('Cancelled', { exact: true }).waitFor();
+        expect(await seriousViolations(page)).toEqual([]);
+        const titles = await lists.card('·').evaluateAll((cards) => cards.map((c) => c.textContent ?? ''));
+        expect(titles).toEqual([
+          expect.stringMatching(/^Ann AumaKato · .*scheduled$/),
+          expect.stringMatching(/^Ben Okello- · .*Cancelled$/),
+        ]);
+        expect(await lists.card('Patient #999').count()).toBe(0);
+
+        await page.setViewportSize({ width: 899, height: 900 });
+        const card = lists.card('Ann Auma');
+        await lists.routes.module.button('View all', card).click();
+        const sheet = lists.sheet('Ann Auma');
+        await sheet.getByText('Status: scheduled').waitFor();
+        await sheet.getByText('Check-up').waitFor();
+      },
+      TIMEOUT,
+    );
+
+    it(
+      "steps the calendar's months back and forth and to today, with a seeded day's count",
+      async () => {
+        const thisMonth = monthFromNow(0);
+        const nextMonth = monthFromNow(1);
+        const { host, page, lists } = await signedIn((db) => {
+          const { ann } = seedPeople(db);
+          appointment(db, { patient_id: ann, scheduled_at: thisMonth.on(15, 9) });
+          appointment(db, { patient_id: ann, scheduled_at: thisMonth.on(15, 23), status: 'Cancelled' });
+          appointment(db, { patient_id: ann, scheduled_at: nextMonth.on(10, 0) });
+        }, 1280);
+        await lists.open(host.url, 'calendar', 'Appointment Calendar');
+        await lists.monthTitle(thisMonth.title).waitFor();
+        await lists.day(15).getByText('2', { exact: true }).waitFor();
+        expect(await lists.content.locator('[aria-current="date"]').count()).toBe(1);
+        expect(await seriousViolations(page)).toEqual([]);
+
+        await lists.routes.module.button('Next month').click();
+        await lists.monthTitle(nextMonth.title).waitFor();
+        await lists.day(10).getByText('1', { exact: true }).waitFor();
+        expect(await lists.day(15).textContent()).toBe('15');
+        expect(await lists.content.locator('[aria-current="date"]').count()).toBe(0);
+        await lists.routes.module.button('Previous month').click();
+        await lists.routes.module.button('Previous month').click();
+        await lists.monthTitle(monthFromNow(-1).title).waitFor();
+        await lists.routes.module.button('Today').click();
+        await lists.monthTitle(thisMonth.title).waitFor();
+        await lists.day(15).getByText('2', { exact: true }).waitFor();
+
+        const week = lists.content.getByRole('button', { name: 'week', exact: true });
+        await week.click();
+        expect(await week.getAttribute('aria-pressed')).toBe('true');
+        await lists.monthTitle(thisMonth.title).waitFor();
+      },
+      TIMEOUT,
+    );
+
+    it(
+      'confirms one request in the table and cancels one from a card, then finds them under the chips',
+      async () => {
+        const ids = { ann: 0, ben: 0 };
+        const { host, page, lists } = await signedIn((db) => {
+          const { ann, ben, kato } = seedPeople(db);
+          ids.ann = appointment(db, {
+            patient_id: ann,
+            doctor_id: kato,
+            scheduled_at: now() + 2 * HOUR,
+            status: 'Requested',
+            notes: 'first visit',
+          });
+          ids.ben = appointment(db, { patient_id: ben, scheduled_at: now() + 3 * HOUR, status: 'Requested' });
+          appointment(db, { patient_id: ann, scheduled_at: now() + 4 * HOUR, status: 'requested' });
+        });
+        await lists.open(host.url, 'request', 'Appointment Requests');
+        await lists.routes.table.waitFor();
+        expect(await seriousViolations(page)).toEqual([]);
+        expect((await lists.routes.tableRows()).map((row) => row.slice(0, 5))).toEqual([
+          [String(ids.ben), 'Ben Okello', '-', expect.any(String), '-'],
+          [String(ids.ann), 'Ann Auma', 'Kato', expect.any(String), 'first visit'],
+        ]);
+        await lists.routes.row('Ann Auma').getByRole('button', { name: 'Confirm' }).click();
+        await lists.routes.module.message('Appointment confirmed.').waitFor();
+        await lists.routes.row('Ann Auma').waitFor({ state: 'detached' });
+
+        await page.setViewportSize({ width: 899, height: 900 });
+        await lists.routes.table.waitFor({ state: 'detached' });
+        await lists.card('Ben Okello').getByRole('button', { name: 'Cancel', exact: true }).click();
+        await lists.routes.module.message('Appointment cancelled.').waitFor();
+        await lists.content.getByText('No requested appointments.').waitFor();
+        expect(
+          inDatabase(host, (db) =>
+            db.rawQuery('SELECT id, status, updated_by FROM appointments WHERE id IN (?, ?) ORDER BY id', [
+              ids.ann,
+              ids.ben,
+            ]),
+          ),
+        ).toEqual([
+          { id: ids.ann, status: 'Confirmed', updated_by: 'admin' },
+          { id: ids.ben, status: 'Cancelled', updated_by: 'admin' },
+        ]);
+
+        await page.setViewportSize({ width: 1280, height: 900 });
+        await lists.routes.openAll(host.url);
+        await lists.routes.chip('Confirmed');
+        await lists.routes.footer('Showing 1 to 1 of 1 entries').waitFor();
+        expect((await lists.routes.tableRows()).map((row) => row[0])).toEqual([String(ids.ann)]);
+        await lists.routes.chip('Cancelled');
+        await lists.routes.footer('Showing 1 to 1 of 1 entries').waitFor();
+        expect((await lists.routes.tableRows()).map((row) => row[0])).toEqual([String(ids.ben)]);
       },
       TIMEOUT,
     );

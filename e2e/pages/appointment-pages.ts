@@ -123,3 +123,44 @@ export class AppointmentRoutePages {
     return this.content.getByText(text, { exact: true });
   }
 }
+
+/** The today's, upcoming, calendar and request pages, opened by their addresses. */
+export class AppointmentListPages {
+  readonly routes: AppointmentRoutePages;
+
+  constructor(private readonly page: Page) {
+    this.routes = new AppointmentRoutePages(page);
+  }
+
+  get content(): Locator {
+    return this.page.getByRole('main');
+  }
+
+  /** Opens `appointment/<subRoute>` and waits for the page's title. */
+  async open(hostUrl: string, subRoute: string, title: string): Promise<void> {
+    await this.page.goto(`${hostUrl}/#/appointment/${subRoute}`);
+    await this.content.getByRole('heading', { name: title, level: 1, exact: true }).waitFor();
+  }
+
+  /** The row cards naming the text: the innermost cards, not the page's card around them. */
+  card(text: string): Locator {
+    return this.content
+      .locator('.MuiCard-root')
+      .filter({ hasText: text })
+      .filter({ hasNot: this.page.locator('.MuiCard-root') });
+  }
+
+  sheet(patient: string): Locator {
+    return this.page.getByRole('dialog', { name: patient, exact: true });
+  }
+
+  /** The calendar's month title. */
+  monthTitle(text: string): Locator {
+    return this.content.getByRole('heading', { name: text, level: 2, exact: true });
+  }
+
+  /** The calendar cell of a day of the shown month. */
+  day(day: number): Locator {
+    return this.content.getByTestId(`day-${day}`);
+  }
+}

@@ -55,7 +55,7 @@ function DayCell({ cell, count }: { readonly cell: GridCell; readonly count: num
         borderColor: amber[600],
       }}
     >
-      <Typography sx={{ fontSize: 14, color: otherMonth ? grey[600] : AppColors.text }}>{day}</Typography>
+      <Typography sx={{ fontSize: 14, color: otherMonth ? grey[700] : AppColors.text }}>{day}</Typography>
       {!otherMonth && count > 0 && (
         <Typography sx={{ fontSize: 11, color: COUNT_BLUE }} aria-label={`${count} appointments`}>
           {count}
@@ -115,7 +115,7 @@ export function AppointmentCalendarScreen({ navigate }: PageProps<'AppointmentCa
         if (next !== null) setViewMode(next);
       }}
       aria-label="View"
-      sx={{ alignSelf: 'center' }}
+      sx={{ alignSelf: 'center', bgcolor: AppColors.white }}
     >
       {VIEW_MODES.map((mode) => (
         <ToggleButton key={mode} value={mode}>
