@@ -2,11 +2,11 @@ import {
   AppointmentRepository,
   allCondition,
   countSql,
-  DAY_COUNTS_SQL,
-  dayCountArgs,
+  dayCountStatement,
   EARLIEST_FIRST_ORDER,
   LATEST_FIRST_ORDER,
   type ListCondition,
+  monthBounds,
   type NameMatches,
   pageSql,
   todayBounds,
@@ -226,21 +226,27 @@ function dayAndMonthPages(
     { ...how, targetMs: FIRST_PAGE_TARGET_MS },
   );
   const date = new Date(now * 1000);
-  const args = dayCountArgs(CLINICAL_HOSPITAL, date.getFullYear(), date.getMonth() + 1);
-  const moments =
-    'SELECT scheduled_at FROM appointments WHERE hospital_id = ? AND scheduled_at >= ? AND scheduled_at <= ?';
-  const inMonth = db.rawQuery<{ n: number }>(
-    moments.replace('scheduled_at FROM', 'COUNT(*) AS n FROM'),
-    args,
-  )[0]?.n;
-  console.log(`  the calendar's month holds ${inMonth} appointments of the hospital`);
+  const perDay = dayCountStatement(CLINICAL_HOSPITAL, date.getFullYear(), date.getMonth() + 1);
+  const { fromTs, toTs } = monthBounds(date.getFullYear(), date.getMonth() + 1);
+  const args = [CLINICAL_HOSPITAL, fromTs, toTs];
+  const where = 'FROM appointments WHERE hospital_id = ? AND scheduled_at >= ? AND scheduled_at <= ?';
+  const moments = `SELECT scheduled_at ${where}`;
+  const byDate = `SELECT date(scheduled_at, 'unixepoch', 'localtime') AS day, COUNT(*) AS n ${where} GROUP BY day`;
+  const inMonth = db.rawQuery<{ n: number }>(`SELECT COUNT(*) AS n ${where}`, args)[0]?.n;
+  console.log(
+    `  the calendar's month holds ${inMonth} appointments of the hospital (TZ ${process.env.TZ ?? 'unset'})`,
+  );
   runMeasuresBesideShell(
     db,
     file,
     [
       {
-        name: "(h) the calendar's month, counted per day in SQL",
-        statements: [statement(db, 'per day', DAY_COUNTS_SQL, args)],
+        name: "(h) the calendar's month, counted per day in SQL over the days' ranges",
+        statements: [statement(db, 'per day', perDay.sql, perDay.args)],
+      },
+      {
+        name: "(h') the same counts grouped by each row's local date",
+        statements: [statement(db, 'by date', byDate, args)],
       },
       {
         name: "(i) the calendar's month, every moment read and counted per day on the host",

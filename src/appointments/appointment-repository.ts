@@ -188,16 +188,28 @@ export interface DayCount {
 }
 
 /**
- * Each local day's number of appointments, of every status, in one grouped read; the month's
- * bounds stay range predicates, so the date index finds the month.
+ * Each local day's number of appointments, of every status, in one grouped read: the month's
+ * days as ranges from each local midnight to its last second, each a range on the date index.
+ * (Grouping by `date(scheduled_at, 'unixepoch', 'localtime')` gives the same counts but converts
+ * every row, which this SQLite build does with a look at the zone file each time.)
  */
-export const DAY_COUNTS_SQL = `SELECT date(scheduled_at, 'unixepoch', 'localtime') AS day, COUNT(*) AS n
-  FROM appointments WHERE hospital_id = ? AND scheduled_at >= ? AND scheduled_at <= ?
-  GROUP BY day ORDER BY day`;
-
-export function dayCountArgs(hospitalId: number, year: number, month: number): SqlValue[] {
-  const { fromTs, toTs } = monthBounds(year, month);
-  return [hospitalId, fromTs, toTs];
+export function dayCountStatement(
+  hospitalId: number,
+  year: number,
+  month: number,
+): { sql: string; args: SqlValue[] } {
+  const days = new Date(year, month, 0).getDate();
+  const args: SqlValue[] = [];
+  for (let day = 1; day <= days; day++) {
+    const { fromTs, toTs } = todayBounds(Math.floor(new Date(year, month - 1, day, 12).getTime() / 1000));
+    args.push(day, fromTs, toTs);
+  }
+  args.push(hospitalId);
+  const sql = `WITH days(day, first, last) AS (VALUES ${Array.from({ length: days }, () => '(?, ?, ?)').join(', ')})
+  SELECT days.day AS day, COUNT(*) AS n FROM days
+  JOIN appointments a ON a.hospital_id = ? AND a.scheduled_at >= days.first AND a.scheduled_at <= days.last
+  GROUP BY days.day ORDER BY days.day`;
+  return { sql, args };
 }
 
 export const pageSql = (condition: ListCondition, order: string) =>
@@ -313,9 +325,10 @@ export class AppointmentRepository extends HospitalStore {
 
   /** The month's days that hold appointments, with how many each holds, earliest first. */
   countByDay(year: number, month: number): DayCount[] {
+    const { sql, args } = dayCountStatement(this.hospitalId, year, month);
     return this.db
-      .rawQuery<{ day: string; n: number }>(DAY_COUNTS_SQL, dayCountArgs(this.hospitalId, year, month))
-      .map((row) => ({ day: Number.parseInt(row.day.slice(8), 10), count: row.n }));
+      .rawQuery<{ day: number; n: number }>(sql, args)
+      .map((row) => ({ day: row.day, count: row.n }));
   }
 
   /** Stores the appointment under this hospital, whatever hospital the record names. */
