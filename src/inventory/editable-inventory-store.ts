@@ -49,7 +49,8 @@ export abstract class EditableInventoryStore<
     return id;
   }
 
-  update(id: string, fields: RecordFields<E>): number {
+  /** The parent is no field a page shows, so an edit keeps the stored one. */
+  update(id: string, fields: Omit<RecordFields<E>, 'parentId'>): number {
     const stored = this.#stored(id);
     this.refuseTakenCode(this.record.table, fields.code, id);
     return this.#write({ ...stored, ...fields, updatedAt: this.nowTime(), updatedBy: this.actor.login });

@@ -4,8 +4,8 @@ export type PurchaseOrderStatus = (typeof PURCHASE_ORDER_STATUSES)[number];
 export const INVENTORY_USAGE_TYPES = ['consumption', 'adjustment', 'transfer', 'loss', 'itemReturn'] as const;
 export type InventoryUsageType = (typeof INVENTORY_USAGE_TYPES)[number];
 
-export const STOCK_STATUSES = ['normal', 'low', 'overstock'] as const;
-export type StockStatus = (typeof STOCK_STATUSES)[number];
+// The pages read the rule too, so it lives with the shared code.
+export { STOCK_STATUSES, type StockStatus, stockStatusOf } from '../common/stock-status.js';
 
 /** Exact, case-sensitive match of a stored name; anything else (or nothing) is the first value. */
 function named<T extends string>(values: readonly [T, ...T[]], text: string | null): T {
@@ -17,14 +17,3 @@ export const purchaseOrderStatusOf = (text: string | null): PurchaseOrderStatus 
 
 export const inventoryUsageTypeOf = (text: string | null): InventoryUsageType =>
   named(INVENTORY_USAGE_TYPES, text);
-
-/** At or below the minimum is low, before at or above the maximum is overstocked. */
-export function stockStatusOf(item: {
-  readonly currentStock: number;
-  readonly minStockLevel: number;
-  readonly maxStockLevel: number;
-}): StockStatus {
-  if (item.currentStock <= item.minStockLevel) return 'low';
-  if (item.currentStock >= item.maxStockLevel) return 'overstock';
-  return 'normal';
-}

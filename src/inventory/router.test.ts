@@ -34,6 +34,16 @@ describe('the inventory router', () => {
     expect(await caller.inventory.categories.list()).toMatchObject([{ id, isActive: false }]);
   });
 
+  it('keeps the stored parent through an edit, which the form does not show', async () => {
+    const { db, caller } = signedIn();
+    const id = await caller.inventory.categories.create(category);
+    db.rawUpdate('UPDATE inventory_categories SET parent_id = 7 WHERE id = ?', [id]);
+    await caller.inventory.categories.update({ ...category, id, name: 'Drugs' });
+    expect(db.rawQuery('SELECT name, parent_id FROM inventory_categories')).toEqual([
+      { name: 'Drugs', parent_id: 7 },
+    ]);
+  });
+
   it.each<[string, string, (c: Caller) => Promise<unknown>]>([
     ['a blank code', 'code', (c) => c.inventory.categories.create({ ...category, code: '  ' })],
     [

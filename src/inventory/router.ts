@@ -36,7 +36,7 @@ const categories = router({
   update: inventoryProcedure
     .input(categoryFields.extend({ id: recordId }))
     .mutation(({ ctx, input: { id, ...fields } }) =>
-      sessionStore(ctx, CategoryRepository).update(id, { ...fields, parentId: null }),
+      sessionStore(ctx, CategoryRepository).update(id, fields),
     ),
   setActive: inventoryProcedure
     .input(switchInput)

@@ -18,11 +18,19 @@ export function useShown(): { readonly current: boolean } {
   return shown;
 }
 
+export interface PageLoadOptions {
+  /** Progress only on the first load: a reload keeps the last figures until its result. */
+  readonly keepWhileReloading?: boolean;
+}
+
 /**
  * Runs `load` when the page opens and on `reload`. Only the newest load's result is kept, and
  * none after the page has closed; a failure keeps its message for the page to show.
  */
-export function usePageLoad<T>(load: () => Promise<T>): {
+export function usePageLoad<T>(
+  load: () => Promise<T>,
+  { keepWhileReloading = false }: PageLoadOptions = {},
+): {
   readonly state: LoadState<T>;
   readonly reload: () => void;
 } {
@@ -35,7 +43,7 @@ export function usePageLoad<T>(load: () => Promise<T>): {
   const reload = useCallback(() => {
     run.current += 1;
     const mine = run.current;
-    setState({ status: 'loading' });
+    if (!keepWhileReloading) setState({ status: 'loading' });
     latest.current().then(
       (data) => {
         if (shown.current && mine === run.current) setState({ status: 'loaded', data });
@@ -44,7 +52,7 @@ export function usePageLoad<T>(load: () => Promise<T>): {
         if (shown.current && mine === run.current) setState({ status: 'failed', message: errorText(error) });
       },
     );
-  }, [shown]);
+  }, [shown, keepWhileReloading]);
 
   useEffect(() => {
     reload();

@@ -348,8 +348,12 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   LoyaltyReportScreen: notBuiltYet,
   // inventory
   InventoryDashboardScreen: notBuiltYet,
-  InventoryItemsScreen: notBuiltYet,
-  InventoryCategoriesScreen: notBuiltYet,
+  InventoryItemsScreen: lazyPage(() =>
+    import('../../inventory/ui/pages.js').then((m) => m.InventoryItemsScreen),
+  ),
+  InventoryCategoriesScreen: lazyPage(() =>
+    import('../../inventory/ui/pages.js').then((m) => m.InventoryCategoriesScreen),
+  ),
   InventoryLowStockScreen: notBuiltYet,
   InventorySuppliersScreen: notBuiltYet,
   InventoryPurchaseOrdersScreen: notBuiltYet,

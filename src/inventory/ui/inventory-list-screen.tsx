@@ -1,0 +1,348 @@
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import ListIcon from '@mui/icons-material/List';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import { alpha } from '@mui/material/styles';
+import Table from '@mui/material/Table';
+import TableBody from '@mui/material/TableBody';
+import TableCell from '@mui/material/TableCell';
+import TableHead from '@mui/material/TableHead';
+import TableRow from '@mui/material/TableRow';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useMemo, useState } from 'react';
+import { errorText } from '../../common/error-text.js';
+import { realText } from '../../common/real-text.js';
+import { type StockStatus, stockStatusOf } from '../../common/stock-status.js';
+import { useAppFeedback } from '../../kit/app-feedback.js';
+import { useConfirmDialog } from '../../kit/confirm-dialog.js';
+import { DetailSheet } from '../../kit/detail-sheet.js';
+import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
+import { AppColors, TextStyle } from '../../kit/theme.js';
+import { usePageLoad, useShown } from '../../kit/use-page-load.js';
+import { useTRPC } from '../../shell/ui/rpc-client.js';
+import type { InventoryCategoryEntity } from '../inventory-category-entity.js';
+import type { InventoryItemEntity } from '../inventory-item-entity.js';
+import { filterItems, type ItemFilter, type StatusChoice } from './inventory-filters.js';
+import {
+  InventoryBody,
+  InventoryFilterBar,
+  InventoryHeaderBar,
+  InventoryPageFrame,
+  LabelledLine,
+  MoneyCell,
+  StatusBadge,
+  useInventoryMoney,
+  useInventoryWide,
+  zebraRowSx,
+} from './inventory-page-parts.js';
+import { InventoryChoice, InventorySearchField } from './inventory-search-field.js';
+
+/** Green, orange and red, in the deepened tones that read as small text on their 10 % ground. */
+export const STOCK_BADGES: Record<StockStatus, { readonly label: string; readonly color: string }> = {
+  normal: { label: 'Normal', color: AppColors.success },
+  low: { label: 'Low Stock', color: AppColors.warningText },
+  overstock: { label: 'Overstock', color: AppColors.error },
+};
+
+const STATUS_ENTRIES: readonly { value: StatusChoice; label: string }[] = [
+  { value: 'low', label: 'Low Stock' },
+  { value: 'normal', label: 'Normal' },
+  { value: 'overstock', label: 'Overstock' },
+];
+
+const NO_FILTER: ItemFilter = { search: '', categoryId: null, status: null };
+
+const COLUMNS = [
+  ['Code', 1],
+  ['Name', 2],
+  ['Category', 1],
+  ['Stock', 1],
+  ['Unit Cost', 1],
+  ['Status', 1],
+  ['Actions', 1],
+] as const;
+const WIDTH_UNITS = COLUMNS.reduce((sum, [, width]) => sum + width, 0);
+
+/** The name of the first loaded category with the item's id, else "N/A". */
+export function categoryNameFor(
+  item: Pick<InventoryItemEntity, 'categoryId'>,
+  categories: readonly Pick<InventoryCategoryEntity, 'id' | 'name'>[],
+): string {
+  return categories.find((category) => category.id === item.categoryId)?.name ?? 'N/A';
+}
+
+const stockText = (item: InventoryItemEntity) => `${realText(item.currentStock)} ${item.unit}`;
+
+interface ItemActions {
+  readonly view: (item: InventoryItemEntity) => void;
+  readonly edit: (item: InventoryItemEntity) => void;
+  readonly remove: (item: InventoryItemEntity) => void;
+  readonly open: (item: InventoryItemEntity) => void;
+}
+
+function ActionButton(props: {
+  readonly label: string;
+  readonly onClick: () => void;
+  readonly icon: ReactNode;
+}) {
+  return (
+    <Tooltip title={props.label}>
+      <IconButton aria-label={props.label} onClick={props.onClick}>
+        {props.icon}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+function ItemsTable({
+  items,
+  categories,
+  actions,
+}: {
+  readonly items: readonly InventoryItemEntity[];
+  readonly categories: readonly InventoryCategoryEntity[];
+  readonly actions: ItemActions;
+}) {
+  return (
+    <Card sx={{ m: 2, borderRadius: '12px', boxShadow: '0 1px 4px rgba(0,0,0,0.08)' }}>
+      <Table aria-label="Inventory items" size="small" sx={{ tableLayout: 'fixed' }}>
+        <colgroup>
+          {COLUMNS.map(([name, width]) => (
+            <col key={name} style={{ width: `${(100 * width) / WIDTH_UNITS}%` }} />
+          ))}
+        </colgroup>
+        <TableHead sx={{ bgcolor: alpha(AppColors.brandBlue, 0.1) }}>
+          <TableRow>
+            {COLUMNS.map(([name]) => (
+              <TableCell key={name} sx={{ fontWeight: 700 }}>
+                {name}
+              </TableCell>
+            ))}
+          </TableRow>
+        </TableHead>
+        <TableBody>
+          {items.map((item, index) => {
+            const badge = STOCK_BADGES[stockStatusOf(item)];
+            return (
+              <TableRow key={item.id} sx={zebraRowSx(index)}>
+                <TableCell sx={{ fontFamily: 'monospace', overflowWrap: 'anywhere' }}>{item.code}</TableCell>
+                <TableCell>
+                  <Typography variant={TextStyle.bodyMedium} sx={{ fontWeight: 500 }}>
+                    {item.name}
+                  </Typography>
+                  {item.description !== null && (
+                    <Typography variant={TextStyle.bodySmall} component="p" noWrap sx={{ opacity: 0.75 }}>
+                      {item.description}
+                    </Typography>
+                  )}
+                </TableCell>
+                <TableCell>{categoryNameFor(item, categories)}</TableCell>
+                <TableCell>
+                  {stockText(item)}
+                  <Typography variant={TextStyle.bodySmall} component="p" sx={{ opacity: 0.75 }}>
+                    {`Min: ${realText(item.minStockLevel)}`}
+                  </Typography>
+                </TableCell>
+                <MoneyCell amount={item.unitCost} />
+                <TableCell>
+                  <StatusBadge label={badge.label} color={badge.color} />
+                </TableCell>
+                <TableCell sx={{ whiteSpace: 'nowrap', px: 0.5 }}>
+                  <ActionButton label="Edit" icon={<EditIcon />} onClick={() => actions.edit(item)} />
+                  <ActionButton label="View" icon={<VisibilityIcon />} onClick={() => actions.view(item)} />
+                  <ActionButton
+                    label="Delete"
+                    icon={<DeleteIcon sx={{ color: AppColors.error }} />}
+                    onClick={() => actions.remove(item)}
+                  />
+                </TableCell>
+              </TableRow>
+            );
+          })}
+        </TableBody>
+      </Table>
+    </Card>
+  );
+}
+
+function ItemSheet(props: {
+  readonly item: InventoryItemEntity;
+  readonly categories: readonly InventoryCategoryEntity[];
+  readonly onClose: () => void;
+  readonly actions: ItemActions;
+}) {
+  const { item, actions, onClose } = props;
+  const money = useInventoryMoney();
+  const then = (action: (item: InventoryItemEntity) => void) => () => {
+    onClose();
+    action(item);
+  };
+  return (
+    <DetailSheet open onClose={onClose} title={item.name} fractions={{ max: 0.5 }}>
+      <LabelledLine label="Code" value={item.code} />
+      <LabelledLine label="Category" value={categoryNameFor(item, props.categories)} />
+      <LabelledLine label="Stock" value={`${stockText(item)} (min: ${realText(item.minStockLevel)})`} />
+      <LabelledLine label="Unit cost" value={money(item.unitCost)} />
+      <LabelledLine label="Status" value={stockStatusOf(item)} />
+      {item.description !== null && <LabelledLine label="Description" value={item.description} />}
+      <Box sx={{ display: 'flex', gap: 2, mt: 2 }}>
+        <Button variant="outlined" fullWidth startIcon={<VisibilityIcon />} onClick={then(actions.view)}>
+          View
+        </Button>
+        <Button variant="outlined" fullWidth startIcon={<EditIcon />} onClick={then(actions.edit)}>
+          Edit
+        </Button>
+      </Box>
+    </DetailSheet>
+  );
+}
+
+/** Every stock item, narrowed by search, category and stock status; an item removed after a question. */
+export function InventoryListScreen() {
+  const trpc = useTRPC();
+  const queryClient = useQueryClient();
+  const feedback = useAppFeedback();
+  const shown = useShown();
+  const wide = useInventoryWide();
+  const remove = useMutation(trpc.inventory.items.delete.mutationOptions());
+  const confirmDelete = useConfirmDialog({
+    title: 'Delete Item',
+    text: '',
+    confirmLabel: 'Delete',
+    destructive: true,
+  });
+  const [filter, setFilter] = useState<ItemFilter>(NO_FILTER);
+  const [sheetItem, setSheetItem] = useState<InventoryItemEntity | null>(null);
+  const { state, reload } = usePageLoad(
+    async () => {
+      const items = await queryClient.fetchQuery({
+        ...trpc.inventory.items.list.queryOptions(),
+        staleTime: 0,
+      });
+      const categories = await queryClient.fetchQuery({
+        ...trpc.inventory.categories.list.queryOptions(),
+        staleTime: 0,
+      });
+      return { items, categories };
+    },
+    { keepWhileReloading: true },
+  );
+  const loaded = state.status === 'loaded' ? state.data : null;
+  // The filters stay applied after every reload, so the count and rows always match them.
+  const visible = useMemo(() => (loaded ? filterItems(loaded.items, filter) : []), [loaded, filter]);
+  const categories = loaded?.categories ?? [];
+
+  const notice = (text: string) => feedback.showSuccessSnackBar(`${text} - to be implemented`);
+  const askDelete = async (item: InventoryItemEntity) => {
+    if (!(await confirmDelete.ask(`Are you sure you want to delete "${item.name}"?`))) return;
+    try {
+      await remove.mutateAsync({ id: item.id });
+      reload();
+      if (shown.current) feedback.showSuccessSnackBar('Item deleted successfully');
+    } catch (error) {
+      if (shown.current) feedback.showSuccessSnackBar(`Error deleting item: ${errorText(error)}`);
+    }
+  };
+  const actions: ItemActions = {
+    view: (item) => notice(`View details: ${item.name}`),
+    edit: (item) => notice(`Edit item: ${item.name}`),
+    remove: (item) => void askDelete(item),
+    open: setSheetItem,
+  };
+  const filtered = filter.search !== '' || filter.categoryId !== null || filter.status !== null;
+
+  return (
+    <InventoryPageFrame>
+      <InventoryHeaderBar
+        icon={ListIcon}
+        title="Inventory Items"
+        addLabel="Add Item"
+        onAdd={() => notice('Add item dialog')}
+      />
+      <InventoryFilterBar
+        countText={`Show ${visible.length} entries`}
+        onClear={filtered ? () => setFilter(NO_FILTER) : null}
+      >
+        <Box sx={{ display: 'flex', flexDirection: wide ? 'row' : 'column', gap: 1.5 }}>
+          <Box sx={{ flex: 1 }}>
+            <InventorySearchField
+              hint="Search items..."
+              value={filter.search}
+              onChange={(search) => setFilter((f) => ({ ...f, search }))}
+            />
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1.5, width: wide ? 420 : '100%' }}>
+            <InventoryChoice
+              label="Category"
+              allLabel="All Categories"
+              entries={categories.map((c) => ({ value: c.id, label: c.name }))}
+              value={filter.categoryId}
+              onChange={(categoryId) => setFilter((f) => ({ ...f, categoryId }))}
+            />
+            <InventoryChoice
+              label="Status"
+              allLabel="All Status"
+              entries={STATUS_ENTRIES}
+              value={filter.status}
+              onChange={(status) => setFilter((f) => ({ ...f, status: status as StatusChoice | null }))}
+            />
+          </Box>
+        </Box>
+      </InventoryFilterBar>
+      <InventoryBody
+        state={state}
+        onRetry={reload}
+        shownCount={visible.length}
+        empty={{
+          icon: Inventory2OutlinedIcon,
+          title: 'No items found',
+          hint: 'Try adjusting your filters or add a new item',
+        }}
+      >
+        {wide ? (
+          <ItemsTable items={visible} categories={categories} actions={actions} />
+        ) : (
+          <Box role="list" aria-label="Inventory items" sx={{ py: 1 }}>
+            {visible.map((item) => (
+              <Box role="listitem" key={item.id}>
+                <ResponsiveTableCard
+                  title={item.name}
+                  subtitle={`${item.code} · ${categoryNameFor(item, categories)}`}
+                  detail={`${stockText(item)} · ${stockStatusOf(item)}`}
+                  trailing={
+                    <>
+                      <ActionButton
+                        label="View"
+                        icon={<VisibilityIcon />}
+                        onClick={() => actions.view(item)}
+                      />
+                      <ActionButton label="Edit" icon={<EditIcon />} onClick={() => actions.edit(item)} />
+                    </>
+                  }
+                  onTap={() => actions.open(item)}
+                  onViewAll={() => actions.open(item)}
+                />
+              </Box>
+            ))}
+          </Box>
+        )}
+      </InventoryBody>
+      {sheetItem && (
+        <ItemSheet
+          item={sheetItem}
+          categories={categories}
+          actions={actions}
+          onClose={() => setSheetItem(null)}
+        />
+      )}
+      {confirmDelete.dialog}
+    </InventoryPageFrame>
+  );
+}
