@@ -28,6 +28,7 @@ import {
 } from './category-dialogs.js';
 import { categoryGridColumns, searchCategories } from './inventory-filters.js';
 import {
+  BadgeColors,
   InventoryBody,
   InventoryFilterBar,
   InventoryHeaderBar,
@@ -36,7 +37,7 @@ import {
 } from './inventory-page-parts.js';
 import { InventorySearchField } from './inventory-search-field.js';
 
-const INACTIVE_GREY = '#616161';
+const INACTIVE_GREY = BadgeColors.grey;
 const keepInside = (event: SyntheticEvent) => event.stopPropagation();
 
 interface CategoryActions {
@@ -68,39 +69,50 @@ function CategoryCard({
         borderRadius: '12px',
         border: `1px solid ${category.isActive ? alpha(AppColors.brandBlue, 0.2) : alpha('#9E9E9E', 0.3)}`,
         boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
+        display: 'flex',
+        flexDirection: 'column',
+        cursor: 'pointer',
       }}
+      // A tap anywhere opens the details; the keyboard reaches them through the card's body.
+      onClick={() => actions.details(category)}
     >
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 2 }}>
+        <FolderIcon sx={{ color: category.isActive ? AppColors.brandBlue : INACTIVE_GREY, fontSize: 32 }} />
+        <Box sx={{ flex: 1 }} />
+        <IconButton
+          aria-label={`Actions for ${category.name}`}
+          onClick={(event) => {
+            keepInside(event);
+            setMenuAnchor(event.currentTarget);
+          }}
+          onMouseDown={keepInside}
+        >
+          <MoreVertIcon />
+        </IconButton>
+        <Menu
+          anchorEl={menuAnchor}
+          open={menuAnchor !== null}
+          onClose={() => setMenuAnchor(null)}
+          onClick={keepInside}
+        >
+          <MenuItem onClick={choose(actions.edit)}>Edit</MenuItem>
+          <MenuItem onClick={choose(actions.toggle)}>Toggle Status</MenuItem>
+          <MenuItem onClick={choose(actions.remove)} sx={{ color: AppColors.error }}>
+            Delete
+          </MenuItem>
+        </Menu>
+      </Box>
       <CardActionArea
-        component="div"
-        onClick={() => actions.details(category)}
-        sx={{ height: '100%', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+        sx={{
+          flex: 1,
+          px: 2,
+          pb: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          justifyContent: 'flex-start',
+        }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <FolderIcon sx={{ color: category.isActive ? AppColors.brandBlue : INACTIVE_GREY, fontSize: 32 }} />
-          <Box sx={{ flex: 1 }} />
-          <IconButton
-            aria-label={`Actions for ${category.name}`}
-            onClick={(event) => {
-              keepInside(event);
-              setMenuAnchor(event.currentTarget);
-            }}
-            onMouseDown={keepInside}
-          >
-            <MoreVertIcon />
-          </IconButton>
-          <Menu
-            anchorEl={menuAnchor}
-            open={menuAnchor !== null}
-            onClose={() => setMenuAnchor(null)}
-            onClick={keepInside}
-          >
-            <MenuItem onClick={choose(actions.edit)}>Edit</MenuItem>
-            <MenuItem onClick={choose(actions.toggle)}>Toggle Status</MenuItem>
-            <MenuItem onClick={choose(actions.remove)} sx={{ color: AppColors.error }}>
-              Delete
-            </MenuItem>
-          </Menu>
-        </Box>
         <Typography
           variant={TextStyle.titleMedium}
           component="h2"
@@ -139,7 +151,7 @@ function CategoryCard({
         <Box>
           <StatusBadge
             label={activeText(category.isActive)}
-            color={category.isActive ? AppColors.success : INACTIVE_GREY}
+            color={category.isActive ? BadgeColors.green : INACTIVE_GREY}
           />
         </Box>
       </CardActionArea>

@@ -31,6 +31,7 @@ import type { InventoryCategoryEntity } from '../inventory-category-entity.js';
 import type { InventoryItemEntity } from '../inventory-item-entity.js';
 import { filterItems, type ItemFilter, type StatusChoice } from './inventory-filters.js';
 import {
+  BadgeColors,
   InventoryBody,
   InventoryFilterBar,
   InventoryHeaderBar,
@@ -44,11 +45,10 @@ import {
 } from './inventory-page-parts.js';
 import { InventoryChoice, InventorySearchField } from './inventory-search-field.js';
 
-/** Green, orange and red, in the deepened tones that read as small text on their 10 % ground. */
 export const STOCK_BADGES: Record<StockStatus, { readonly label: string; readonly color: string }> = {
-  normal: { label: 'Normal', color: AppColors.success },
-  low: { label: 'Low Stock', color: AppColors.warningText },
-  overstock: { label: 'Overstock', color: AppColors.error },
+  normal: { label: 'Normal', color: BadgeColors.green },
+  low: { label: 'Low Stock', color: BadgeColors.orange },
+  overstock: { label: 'Overstock', color: BadgeColors.red },
 };
 
 const STATUS_ENTRIES: readonly { value: StatusChoice; label: string }[] = [

@@ -136,6 +136,14 @@ export function InventoryBody(props: {
   );
 }
 
+/** Green, orange, red and grey deep enough to read as small text on their own 10 % ground. */
+export const BadgeColors = {
+  green: '#1B5E20',
+  orange: '#8A4600',
+  red: '#B71C1C',
+  grey: '#5F5F5F',
+} as const;
+
 /** A label on a pill: the colour at 10 % as ground and 30 % as border. */
 export function StatusBadge({ label, color }: { readonly label: string; readonly color: string }) {
   return (

@@ -1,0 +1,248 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { dayMonthYearShortText } from '../src/common/accounting-format.js';
+import { SettingsRepository } from '../src/core/settings-repository.js';
+import { seedDemoData } from '../src/db/seeds/demo-seed.js';
+import { seriousViolations } from './axe-check.js';
+import { chromiumPath, launchBrowser } from './browser.js';
+import { removeDir, startTestHost, withHostDatabase } from './host-fixture.js';
+import { InventoryCategoriesPage, InventoryItemsPage } from './pages/inventory-pages.js';
+import { signIn } from './sign-in-flow.js';
+
+// Snack bars show one after another for 4 s each, so a page that reports every step takes a while.
+const SLOW_TEST_MS = 150_000;
+
+/** A signed-in admin over the demonstration data, in a hospital that keeps its books in KES. */
+async function inventoryHost(browser: Browser, width = 1280): Promise<Page> {
+  const host = await startTestHost();
+  withHostDatabase(host, (db) => {
+    seedDemoData(db);
+    new SettingsRepository(db, 1).set('currency', 'KES');
+    // One item at its minimum, for the "Low Stock" choice.
+    db.rawUpdate("UPDATE inventory_items SET current_stock = 80 WHERE code = 'BAG005'");
+  });
+  const page = await browser.newPage({ viewport: { width, height: 900 } });
+  onTestFinished(async () => {
+    await page.close();
+    await host.stop();
+    removeDir(host.dataDir);
+  });
+  await signIn(page, host.url);
+  return page;
+}
+
+const ALL_CODES = [
+  'BAT007',
+  'BAN010',
+  'MAS008',
+  'BAG005',
+  'IBU002',
+  'GLO003',
+  'PAR001',
+  'REA006',
+  'SYR004',
+  'THR009',
+];
+
+describe.skipIf(!chromiumPath)('Inventory pages', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('filters the items by category, status and text, and a delete keeps the filters', {
+    timeout: SLOW_TEST_MS,
+  }, async () => {
+    const items = new InventoryItemsPage(await inventoryHost(browser));
+    await items.open();
+    expect(await items.codes()).toEqual(ALL_CODES);
+    await items.text('Show 10 entries').waitFor();
+    expect(await items.button('Clear Filters').count()).toBe(0);
+    expect(await items.rows().then((rows) => rows[0])).toEqual([
+      'BAT007',
+      'Blood Pressure Monitor\nDigital BP monitoring device',
+      'Equipment',
+      '25.0 units\nMin: 10.0',
+      'KES45.00',
+      'Normal',
+      '',
+    ]);
+    expect(await seriousViolations(items.content.page())).toEqual([]);
+
+    await items.choose('Category', 'Medical Supplies');
+    expect(await items.codes()).toEqual(['BAN010', 'MAS008', 'BAG005', 'GLO003', 'SYR004']);
+    await items.choose('Status', 'Low Stock');
+    expect(await items.codes()).toEqual(['BAG005']);
+    expect(await items.row('IV Drip Bag').innerText()).toContain('Low Stock');
+    await items.choose('Status', 'Overstock');
+    await items.text('No items found').waitFor();
+    await items.text('Try adjusting your filters or add a new item').waitFor();
+    await items.text('Show 0 entries').waitFor();
+    await items.choose('Status', 'Normal');
+    await items.search('MASK');
+    expect(await items.codes()).toEqual(['MAS008']);
+    await items.search(' MAS008');
+    await items.text('No items found').waitFor();
+    await items.search('');
+    await items.text('Show 4 entries').waitFor();
+
+    await items.button('Clear Filters').click();
+    await items.text('Show 10 entries').waitFor();
+    expect(await items.chosen('Category')).toBe('All Categories');
+    expect(await items.chosen('Status')).toBe('All Status');
+    expect(await items.button('Clear Filters').count()).toBe(0);
+
+    await items.row('Face Masks').getByRole('button', { name: 'Edit' }).click();
+    await items.snackBar('Edit item: Face Masks - to be implemented').waitFor();
+
+    await items.choose('Category', 'Medical Supplies');
+    await items.choose('Status', 'Normal');
+    await items.remove('Face Masks');
+    await items.snackBar('Item deleted successfully').waitFor({ timeout: 20_000 });
+    await items.text('Show 3 entries').waitFor();
+    expect(await items.codes()).toEqual(['BAN010', 'GLO003', 'SYR004']);
+    expect(await items.chosen('Category')).toBe('Medical Supplies');
+    expect(await items.chosen('Status')).toBe('Normal');
+  });
+
+  it('shows cards and the item sheet below 900 px and stacks the headers', {
+    timeout: SLOW_TEST_MS,
+  }, async () => {
+    const page = await inventoryHost(browser, 599);
+    const items = new InventoryItemsPage(page);
+    await items.open();
+    await items.cards.first().waitFor();
+    expect(await items.cards.count()).toBe(10);
+    expect(await items.table.count()).toBe(0);
+    const card = items.cards.filter({ hasText: 'Paracetamol 500mg' });
+    expect(await card.innerText()).toContain('PAR001 · Medications');
+    expect(await card.innerText()).toContain('1500.0 tablets · normal');
+    expect(await card.getByRole('button', { name: 'Delete' }).count()).toBe(0);
+
+    await card.getByText('Paracetamol 500mg').click();
+    const sheet = page.getByRole('dialog', { name: 'Paracetamol 500mg' });
+    await sheet.waitFor();
+    const sheetText = (await sheet.innerText()).replace(/\n+/g, '\n');
+    for (const line of [
+      'Code:\nPAR001',
+      'Category:\nMedications',
+      'Stock:\n1500.0 tablets (min: 200.0)',
+      'Unit cost:\nKES0.50',
+      'Status:\nnormal',
+      'Description:\nPain relief medication',
+    ]) {
+      expect(sheetText).toContain(line);
+    }
+    expect(await sheet.getByRole('button', { name: 'Delete' }).count()).toBe(0);
+    await sheet.getByRole('button', { name: 'View', exact: true }).click();
+    await items.snackBar('View details: Paracetamol 500mg - to be implemented').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+
+    const stacked = async (heading: string, button: string) => {
+      const title = await page
+        .getByRole('main')
+        .getByRole('heading', { name: heading, exact: true })
+        .boundingBox();
+      const add = await page.getByRole('button', { name: button, exact: true }).boundingBox();
+      return (add?.y ?? 0) >= (title?.y ?? 0) + (title?.height ?? 0);
+    };
+    expect(await stacked('Inventory Items', 'Add Item')).toBe(true);
+
+    const categories = new InventoryCategoriesPage(page);
+    for (const [width, columns, isStacked] of [
+      [599, 1, true],
+      [600, 2, true],
+      [900, 3, false],
+    ] as const) {
+      await page.setViewportSize({ width, height: 900 });
+      await categories.open();
+      await categories.card('Equipment').waitFor();
+      expect({ width, columns: await categories.columns() }).toEqual({ width, columns });
+      expect({ width, stacked: await stacked('Inventory Categories', 'Add Category') }).toEqual({
+        width,
+        stacked: isStacked,
+      });
+      if (width === 599) expect(await seriousViolations(page)).toEqual([]);
+    }
+    await items.open();
+    await items.table.waitFor();
+    expect(await stacked('Inventory Items', 'Add Item')).toBe(false);
+  });
+
+  it('adds, finds, edits, switches and deletes a category, refusing a duplicate code and a blank name', {
+    timeout: SLOW_TEST_MS,
+  }, async () => {
+    const page = await inventoryHost(browser);
+    const categories = new InventoryCategoriesPage(page);
+    await categories.open();
+    await categories.text('Show 4 categories').waitFor();
+    expect(await categories.names()).toEqual([
+      'Equipment',
+      'Lab Supplies',
+      'Medical Supplies',
+      'Medications',
+    ]);
+
+    await categories.button('Add Category').click();
+    await categories.fill({ name: '  ', code: 'X' });
+    await categories.button('Create').click();
+    await categories.snackBar('Name and code are required').waitFor();
+    await categories.fill({ name: 'Surgery', code: 'MED' });
+    await categories.button('Create').click();
+    await categories.snackBar('Error: The code "MED" is already in use.').waitFor({ timeout: 20_000 });
+    expect(await categories.dialog.getByLabel('Category Name').inputValue()).toBe('Surgery');
+    await categories.fill({
+      name: ' Surgical Tools ',
+      code: ' SRG-77 ',
+      description: '  Scalpels and clamps ',
+    });
+    await categories.button('Create').click();
+    await categories.snackBar('Category created successfully').waitFor({ timeout: 20_000 });
+    await categories.dialog.waitFor({ state: 'detached' });
+
+    await categories.search('g-7');
+    await categories.text('Show 1 categories').waitFor();
+    expect(await categories.names()).toEqual(['Surgical Tools']);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await categories.card('Surgical Tools').getByText('Scalpels and clamps').click();
+    const today = dayMonthYearShortText(Math.floor(Date.now() / 1000));
+    const details = page.getByRole('dialog', { name: 'Surgical Tools' });
+    const detailsText = (await details.innerText()).replace(/:\s+/g, ': ');
+    for (const line of [
+      'Code: SRG-77',
+      'Status: Active',
+      'Description: Scalpels and clamps',
+      `Created: ${today}`,
+    ]) {
+      expect(detailsText).toContain(line);
+    }
+    await details.getByRole('button', { name: 'Edit' }).click();
+    await categories.dialog.getByRole('heading', { name: 'Edit Category' }).waitFor();
+    await categories.fill({ name: 'Surgical Instruments' });
+    await categories.button('Update').click();
+    await categories.snackBar('Category updated successfully').waitFor({ timeout: 20_000 });
+    // The search stays applied after the reload.
+    await categories.card('Surgical Instruments').waitFor();
+    await categories.text('Show 1 categories').waitFor();
+
+    await categories.menu('Surgical Instruments', 'Toggle Status');
+    await categories.snackBar('Category deactivated').waitFor({ timeout: 20_000 });
+    await categories.card('Surgical Instruments').getByText('Inactive', { exact: true }).waitFor();
+    await categories.menu('Surgical Instruments', 'Toggle Status');
+    await categories.snackBar('Category activated').waitFor({ timeout: 20_000 });
+    await categories.card('Surgical Instruments').getByText('Active', { exact: true }).waitFor();
+
+    await categories.menu('Surgical Instruments', 'Delete');
+    await categories.dialog.getByText('Are you sure you want to delete "Surgical Instruments"?').waitFor();
+    await categories.dialog.getByRole('button', { name: 'Delete' }).click();
+    await categories.snackBar('Category deleted successfully').waitFor({ timeout: 20_000 });
+    await categories.text('No categories found').waitFor();
+    await categories.text('Show 0 categories').waitFor();
+    await categories.search('');
+    await categories.text('Show 4 categories').waitFor();
+  });
+});

@@ -1,0 +1,137 @@
+import type { Locator, Page } from 'playwright-core';
+import { MainFramePage } from './main-frame-page.js';
+
+/** What both inventory pages offer a test: reached by their address, with their own header. */
+class InventoryPage {
+  constructor(
+    protected readonly page: Page,
+    private readonly subRoute: string,
+    private readonly heading: string,
+  ) {}
+
+  get content(): Locator {
+    return new MainFramePage(this.page).content;
+  }
+
+  async open(): Promise<void> {
+    await this.page.evaluate((route) => {
+      window.location.hash = route;
+    }, `#/inventory/${this.subRoute}`);
+    await this.content.getByRole('heading', { name: this.heading, level: 1 }).waitFor();
+  }
+
+  button(name: string): Locator {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  get dialog(): Locator {
+    return this.page.getByRole('dialog');
+  }
+
+  snackBar(text: string): Locator {
+    return this.page.locator('.MuiSnackbar-root').filter({ hasText: text });
+  }
+
+  text(text: string): Locator {
+    return this.content.getByText(text, { exact: true });
+  }
+
+  search(text: string): Promise<void> {
+    return this.content.getByRole('textbox', { name: /^Search/ }).fill(text);
+  }
+
+  async choose(label: string, option: string): Promise<void> {
+    await this.content.getByRole('combobox', { name: label }).click();
+    await this.page.getByRole('option', { name: option, exact: true }).click();
+  }
+
+  chosen(label: string): Promise<string> {
+    return this.content.getByRole('combobox', { name: label }).innerText();
+  }
+}
+
+export class InventoryItemsPage extends InventoryPage {
+  constructor(page: Page) {
+    super(page, 'items', 'Inventory Items');
+  }
+
+  get table(): Locator {
+    return this.content.getByRole('table', { name: 'Inventory items' });
+  }
+
+  get cards(): Locator {
+    return this.content.getByRole('list', { name: 'Inventory items' }).getByRole('listitem');
+  }
+
+  /** The table's rows as their cell texts, as shown (a description on its own line). */
+  async rows(): Promise<string[][]> {
+    await this.table.waitFor();
+    const rows = await this.table.locator('tbody tr').all();
+    const cells = await Promise.all(rows.map((row) => row.locator('td').allInnerTexts()));
+    return cells.map((row) => row.map((cell) => cell.replace(/\n+/g, '\n')));
+  }
+
+  async codes(): Promise<string[]> {
+    return (await this.rows()).map((cells) => cells[0] ?? '');
+  }
+
+  row(name: string): Locator {
+    return this.table.locator('tbody tr').filter({ hasText: name });
+  }
+
+  /** Deletes through the row's red button and the question. */
+  async remove(name: string): Promise<void> {
+    await this.row(name).getByRole('button', { name: 'Delete' }).click();
+    await this.dialog.getByText(`Are you sure you want to delete "${name}"?`).waitFor();
+    await this.dialog.getByRole('button', { name: 'Delete' }).click();
+  }
+
+  get sheet(): Locator {
+    return this.page.getByRole('dialog');
+  }
+}
+
+export class InventoryCategoriesPage extends InventoryPage {
+  constructor(page: Page) {
+    super(page, 'categories', 'Inventory Categories');
+  }
+
+  get grid(): Locator {
+    return this.content.getByRole('list', { name: 'Inventory categories' });
+  }
+
+  card(name: string): Locator {
+    return this.grid.getByRole('listitem', { name, exact: true });
+  }
+
+  async names(): Promise<string[]> {
+    return this.grid
+      .getByRole('listitem')
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
+  }
+
+  /** How many cards stand on the grid's first row. */
+  async columns(): Promise<number> {
+    return this.grid.evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
+  }
+
+  async menu(name: string, entry: string): Promise<void> {
+    await this.card(name)
+      .getByRole('button', { name: `Actions for ${name}` })
+      .click();
+    await this.page.getByRole('menuitem', { name: entry, exact: true }).click();
+  }
+
+  async fill(fields: {
+    name?: string;
+    code?: string;
+    description?: string;
+    active?: boolean;
+  }): Promise<void> {
+    const form = this.dialog;
+    if (fields.name !== undefined) await form.getByLabel('Category Name').fill(fields.name);
+    if (fields.code !== undefined) await form.getByLabel('Category Code').fill(fields.code);
+    if (fields.description !== undefined) await form.getByLabel('Description').fill(fields.description);
+    if (fields.active !== undefined) await form.getByLabel('Active').setChecked(fields.active);
+  }
+}
