@@ -1,15 +1,21 @@
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
 import { INVENTORY_STRUCTURES } from '../src/db/performance/inventory-structures.js';
+import { CategoryRepository } from '../src/inventory/category-repository.js';
 import { InventoryRepository } from '../src/inventory/inventory-repository.js';
 import { MONTH_SECONDS } from '../src/inventory/inventory-time-range.js';
 import { PurchaseOrderRepository } from '../src/inventory/purchase-order-repository.js';
+import { filterItems, type ItemFilter } from '../src/inventory/ui/inventory-filters.js';
 import { UsageRepository } from '../src/inventory/usage-repository.js';
 import { withBenchDatabase } from './bench-database.js';
 import { type Measure, measureStructureGain, type Statement } from './statement-measure.js';
+import { median, report } from './timing.js';
 
 const HOSPITAL = 1;
 const OTHER_HOSPITAL = 2;
 const ITEMS = 5_000;
+const CATEGORIES = 200;
+/** The in-memory filter must keep up with typing. */
+const KEYSTROKE_TARGET_MS = 5;
 const ORDERS = 20_000;
 const USAGE = 200_000;
 const OTHER_USAGE = 20_000;
@@ -36,9 +42,14 @@ function generate(db: DatabaseAccess): void {
     ] as const) {
       const prefix = `h${hospital}-`;
       db.rawUpdate(
-        `${series} INSERT INTO inventory_items (id, code, name, unit, current_stock, min_stock_level, max_stock_level, unit_cost, is_active, hospital_id, created_by, updated_by, created_at, updated_at)
-         SELECT ? || 'I' || i, ? || 'I' || i, printf('Item %05d', (i * 7919) % ?), 'pieces', (i * 37) % 500, 50, 400, 0.25 + (i % 40) * 0.5, i % 25 <> 0, ?, ${stamps} FROM n`,
-        [ITEMS, prefix, prefix, ITEMS, hospital],
+        `${series} INSERT INTO inventory_categories (id, code, name, description, is_active, hospital_id, created_by, updated_by, created_at, updated_at)
+         SELECT ? || 'C' || i, ? || 'CAT' || i, printf('Category %03d', (i * 37) % ?), CASE WHEN i % 3 = 0 THEN NULL ELSE 'Supplies of group ' || i END, i % 10 <> 0, ?, ${stamps} FROM n`,
+        [CATEGORIES, prefix, prefix, CATEGORIES, hospital],
+      );
+      db.rawUpdate(
+        `${series} INSERT INTO inventory_items (id, code, name, description, category_id, unit, current_stock, min_stock_level, max_stock_level, unit_cost, is_active, hospital_id, created_by, updated_by, created_at, updated_at)
+         SELECT ? || 'I' || i, ? || 'I' || i, printf('Item %05d', (i * 7919) % ?), CASE WHEN i % 4 = 0 THEN NULL ELSE 'Stock line ' || i END, ? || 'C' || i % ?, 'pieces', (i * 37) % 500, 50, 400, 0.25 + (i % 40) * 0.5, i % 25 <> 0, ?, ${stamps} FROM n`,
+        [ITEMS, prefix, prefix, ITEMS, prefix, CATEGORIES, hospital],
       );
       db.rawUpdate(
         `${series} INSERT INTO purchase_orders (id, order_number, supplier_id, order_date, status, total_amount, hospital_id, created_by, updated_by, created_at, updated_at)
@@ -86,6 +97,7 @@ function statementsOf(db: DatabaseAccess, name: string, read: () => unknown): St
 function measures(db: DatabaseAccess): Measure[] {
   const clock = () => END;
   const items = new InventoryRepository(db, HOSPITAL, undefined, clock);
+  const categories = new CategoryRepository(db, HOSPITAL, undefined, clock);
   const orders = new PurchaseOrderRepository(db, HOSPITAL, undefined, clock);
   const usage = new UsageRepository(db, HOSPITAL, undefined, clock);
   const reads: [string, () => unknown][] = [
@@ -96,11 +108,48 @@ function measures(db: DatabaseAccess): Measure[] {
     ['daily usage', () => usage.getDailyUsage()],
     ['usage by item over a month', () => usage.getUsageByItem(END - MONTH_SECONDS, END)],
   ];
-  return reads.map(([name, read]) => ({ name, statements: statementsOf(db, name, read) }));
+  // The items page's load: both lists, each read through its store with its records built.
+  const itemsPage: Measure = {
+    name: 'the items page load',
+    statements: [
+      ...statementsOf(db, 'all items', () => items.getAll()),
+      ...statementsOf(db, 'all categories', () => categories.getAll()),
+    ],
+  };
+  return [itemsPage, ...reads.map(([name, read]) => ({ name, statements: statementsOf(db, name, read) }))];
+}
+
+/** The items page's filter as a search is typed letter by letter, with a category and status set. */
+function measureItemFilter(db: DatabaseAccess, runs: number): void {
+  const items = new InventoryRepository(db, HOSPITAL).getAll();
+  const typed = 'item 004';
+  const filters: ItemFilter[] = [];
+  for (const [categoryId, status] of [
+    [null, null],
+    [`h${HOSPITAL}-C7`, null],
+    [null, 'normal'],
+  ] as const) {
+    for (let end = 1; end <= typed.length; end++)
+      filters.push({ search: typed.slice(0, end), categoryId, status });
+  }
+  const times: number[] = [];
+  let shown = 0;
+  for (let run = 0; run < runs; run++) {
+    for (const filter of filters) {
+      const started = performance.now();
+      shown += filterItems(items, filter).length;
+      times.push(performance.now() - started);
+    }
+  }
+  console.log(
+    `  the items filter over ${items.length} loaded items, ${filters.length} keystrokes × ${runs} (${shown} rows shown in all):`,
+  );
+  report('  a keystroke', median(times), KEYSTROKE_TARGET_MS);
 }
 
 /**
- * Times each statistics map, the 30-day usage list, daily usage and usage by item over 5,000
+ * Times the items page's load (5,000 items, 200 categories) and its filter a keystroke, each
+ * statistics map, the 30-day usage list, daily usage and usage by item over 5,000
  * items, 20,000 orders and 200,000 usage rows of one hospital (one in twenty dated in Unix
  * seconds) beside another's: on the declared schema alone, then with the inventory's indexes
  * beside the sqlite3 shell on the same file, with both plans.
@@ -119,5 +168,6 @@ export function benchInventory(rounds = 3, runsPerRound = 5): void {
       runs: runsPerRound,
       targetMs: TARGET_MS,
     });
+    measureItemFilter(db, rounds * runsPerRound);
   });
 }
