@@ -152,6 +152,11 @@ export class LabRequestRepository extends HospitalStore {
     );
   }
 
+  /** The request a diagnostic test charged to a stay sets in motion; not audited, like the invoice's. */
+  insertForAdmission(patientId: number, testName: string): number {
+    return this.#insertRow(LabRequestEntity.newRequest({ patientId, testName, hospitalId: this.hospitalId }));
+  }
+
   /** Rewrites every field but the id; 0 for a record without id or not in this hospital. */
   update(request: LabRequestEntity): number {
     const id = request.id;

@@ -1,10 +1,15 @@
-import { InvoiceItemRepository } from '../billing/invoice-item-repository.js';
+import { InvoiceItemRepository, invoiceItemNotFound } from '../billing/invoice-item-repository.js';
 import { linePriceCents, lineQuantity, servicePriceCents } from '../common/admission-line-amounts.js';
+import type { AdmissionScanModality } from '../common/scan-order-status.js';
 import { UserError } from '../common/user-error.js';
+import { WardMessages } from '../common/ward-messages.js';
 import { UserRepository } from '../core/user-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
 import type { StoreActor } from '../db/hospital-store.js';
 import type { Clock } from '../db/schema/schema.js';
+import type { ScanOrderWithDetails } from '../imaging/scan-order-entity.js';
+import { ScanRepository } from '../imaging/scan-repository.js';
+import { LabRequestRepository } from '../lab/lab-request-repository.js';
 import { PharmacyMedicineRepository } from '../pharmacy/pharmacy-medicine-repository.js';
 import type { DoctorChoice } from './admission-choices.js';
 import { AdmissionDailyProgressRepository } from './admission-daily-progress-repository.js';
@@ -24,6 +29,9 @@ import {
 } from './patient-service-repository.js';
 
 const OTHERS = 'others';
+const DIAGNOSTIC = 'diagnostic';
+const SCAN = 'scan';
+const REQUESTED = 'requested';
 
 /** A catalogue entry offered in a tab's form, with the price the form fills in. */
 export interface PricedChoice {
@@ -40,6 +48,18 @@ export interface ServiceTabData {
   readonly otherLines: readonly AdmissionInvoiceLineWithName[];
   readonly otherItems: readonly PricedChoice[];
   readonly nurses: readonly DoctorChoice[];
+}
+
+/** A tab of billing-catalogue lines of one type: the stay's lines of that type, its items and the nurses. */
+export interface CatalogueTabData {
+  readonly lines: readonly AdmissionInvoiceLineWithName[];
+  readonly items: readonly PricedChoice[];
+  readonly nurses: readonly DoctorChoice[];
+}
+
+export interface ScanTabData extends CatalogueTabData {
+  /** Every order of the stay's patient in this hospital, newest request first. */
+  readonly orders: readonly ScanOrderWithDetails[];
 }
 
 export interface MedicinesTabData {
@@ -112,30 +132,119 @@ export class AdmissionFile {
     return new PatientServiceRepository(this.#db, this.#hospitalId);
   }
 
-  #otherItems(): PricedChoice[] {
-    return new InvoiceItemRepository(this.#db, this.#hospitalId, this.#actor, this.#clock)
-      .getAll(OTHERS)
+  get #items() {
+    return new InvoiceItemRepository(this.#db, this.#hospitalId, this.#actor, this.#clock);
+  }
+
+  #itemsOf(type: string): PricedChoice[] {
+    return this.#items
+      .getAll(type)
       .flatMap((item) =>
         item.id === undefined ? [] : [{ id: item.id, name: item.name, priceCents: item.priceCents }],
       );
   }
 
+  #nurses(): DoctorChoice[] {
+    return new UserRepository(this.#db, this.#hospitalId)
+      .getAll()
+      .map((user) => ({ id: user.id, name: user.displayName ?? user.login }));
+  }
+
+  /** The stay's lines of items of one type, with those items. */
+  #catalogueTab(admissionId: number, type: string): CatalogueTabData {
+    const items = this.#itemsOf(type);
+    const ids = new Set(items.map((item) => item.id));
+    return {
+      lines: this.invoiceLines.getByAdmissionId(admissionId).filter((line) => ids.has(line.invoiceItemId)),
+      items,
+      nurses: this.#nurses(),
+    };
+  }
+
   serviceTab(admissionId: number): ServiceTabData {
-    const otherItems = this.#otherItems();
-    const others = new Set(otherItems.map((item) => item.id));
+    const others = this.#catalogueTab(admissionId, OTHERS);
     return {
       serviceLines: this.services.getByAdmissionId(admissionId),
       services: this.#catalogue()
         .getAll()
         .filter((service) => service.isActive),
-      otherLines: this.invoiceLines
-        .getByAdmissionId(admissionId)
-        .filter((line) => others.has(line.invoiceItemId)),
-      otherItems,
-      nurses: new UserRepository(this.#db, this.#hospitalId)
-        .getAll()
-        .map((user) => ({ id: user.id, name: user.displayName ?? user.login })),
+      otherLines: others.lines,
+      otherItems: others.items,
+      nurses: others.nurses,
     };
+  }
+
+  diagnosticTab(admissionId: number): CatalogueTabData {
+    return this.#catalogueTab(admissionId, DIAGNOSTIC);
+  }
+
+  scanTab(admissionId: number): ScanTabData {
+    return {
+      ...this.#catalogueTab(admissionId, SCAN),
+      orders: this.#scans.getOrdersOfPatient(this.#patientOf(admissionId)),
+    };
+  }
+
+  get #scans() {
+    return new ScanRepository(this.#db, this.#hospitalId, this.#actor, this.#clock);
+  }
+
+  /** The patient of a stay of this hospital. */
+  #patientOf(admissionId: number): number {
+    const [row] = this.#db.rawQuery<{ patient_id: number }>(
+      'SELECT patient_id FROM admissions WHERE id = ? AND hospital_id = ?',
+      [admissionId, this.#hospitalId],
+    );
+    if (!row) throw new UserError(WardMessages.admissionGone);
+    return row.patient_id;
+  }
+
+  /** The catalogue item of a line form, which must be of the tab's type. */
+  #itemName(invoiceItemId: number, type: string): string {
+    const item = this.#items.getById(invoiceItemId);
+    if (!item || item.type !== type) throw new UserError(invoiceItemNotFound(invoiceItemId));
+    return item.name;
+  }
+
+  /** The line and the request the laboratory works from it: both or neither. */
+  addDiagnosticLine(form: OtherLineForm): number {
+    return this.#db.transaction(() => {
+      const testName = this.#itemName(form.invoiceItemId, DIAGNOSTIC);
+      const id = this.addOtherLine(form);
+      new LabRequestRepository(this.#db, this.#hospitalId, this.#actor, this.#clock).insertForAdmission(
+        this.#patientOf(form.admissionId),
+        testName,
+      );
+      return id;
+    });
+  }
+
+  /** The line and the imaging order it asks for: both or neither. */
+  addScanLine(form: OtherLineForm): number {
+    return this.#db.transaction(() => {
+      const modality = this.#itemName(form.invoiceItemId, SCAN);
+      const id = this.addOtherLine(form);
+      this.#requestScan(form.admissionId, modality);
+      return id;
+    });
+  }
+
+  addScanRequest(admissionId: number, modality: AdmissionScanModality): number {
+    return this.#requestScan(admissionId, modality);
+  }
+
+  #requestScan(admissionId: number, modality: string): number {
+    return this.#scans.insertOrder({
+      patientId: this.#patientOf(admissionId),
+      doctorId: null,
+      categoryId: null,
+      modality,
+      bodyPart: null,
+      clinicalNotes: null,
+      status: REQUESTED,
+      requestedAt: this.#clock(),
+      reportedAt: null,
+    });
   }
 
   medicinesTab(admissionId: number): MedicinesTabData {

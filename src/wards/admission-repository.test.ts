@@ -222,7 +222,7 @@ describe('AdmissionRepository reads', () => {
     });
     const { admissions } = wardStores(db);
     const all = admissions.getAllAdmissions().map((x) => x.id);
-    const pages = [0, 1, 2, 3].map((page) => admissions.getAdmissionsPage(page));
+    const pages = [0, 1, 2, 3].map((page) => admissions.getAdmissionsPage(page * ADMISSIONS_PAGE_SIZE));
     expect(pages.map((page) => page.total)).toEqual([250, 250, 250, 250]);
     expect(pages.map((page) => page.rows.length)).toEqual([
       ADMISSIONS_PAGE_SIZE,

@@ -49,9 +49,14 @@ export interface AdmissionWithContact extends AdmissionWithDetails {
   readonly patientAddress: string | null;
 }
 
+/** A stay as the all-admissions list shows it: with the sum of its service lines. */
+export interface AdmissionWithDue extends AdmissionWithDetails {
+  readonly dueCents: number;
+}
+
 /** A page of the all-admissions list and the count of every admission of the hospital. */
 export interface AdmissionsPage {
-  readonly rows: AdmissionWithDetails[];
+  readonly rows: AdmissionWithDue[];
   readonly total: number;
 }
 
@@ -130,8 +135,11 @@ const NEWEST_FIRST = 'ORDER BY a.admitted_at DESC, a.id DESC';
 /** Arguments: hospital id, then the status. */
 export const CURRENT_ADMISSIONS_SQL = `${joinedSelect()} WHERE a.hospital_id = ? AND a.status = ? ${NEWEST_FIRST}`;
 const ALL_ADMISSIONS_SQL = `${joinedSelect()} WHERE a.hospital_id = ? ${NEWEST_FIRST}`;
+// Summed per listed stay through the lines' admission index; `+` keeps the planner off the hospital index.
+const DUE_COLUMN = `, (SELECT COALESCE(SUM(s.total_cents), 0) FROM admission_services s
+                 WHERE s.admission_id = a.id AND +s.hospital_id = a.hospital_id) AS due_cents`;
 /** Arguments: hospital id, page size, offset. */
-export const ADMISSIONS_PAGE_SQL = `${ALL_ADMISSIONS_SQL} LIMIT ? OFFSET ?`;
+export const ADMISSIONS_PAGE_SQL = `${joinedSelect(DUE_COLUMN)} WHERE a.hospital_id = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?`;
 export const ADMISSIONS_COUNT_SQL = 'SELECT COUNT(*) AS total FROM admissions WHERE hospital_id = ?';
 const PATIENT_ADMISSIONS_SQL = `${joinedSelect()} WHERE a.hospital_id = ? AND a.patient_id = ? ${NEWEST_FIRST}`;
 /** Arguments: hospital id, admission id. */
@@ -168,9 +176,13 @@ export class AdmissionRepository extends HospitalStore {
     return this.#joined(ALL_ADMISSIONS_SQL, []);
   }
 
-  /** One page of `getAllAdmissions`, counted over every admission of the hospital. */
-  getAdmissionsPage(page: number): AdmissionsPage {
-    const rows = this.#joined(ADMISSIONS_PAGE_SQL, [ADMISSIONS_PAGE_SIZE, page * ADMISSIONS_PAGE_SIZE]);
+  /** The page of `getAllAdmissions` from an offset with each stay's due, counted over every admission of the hospital. */
+  getAdmissionsPage(offset: number): AdmissionsPage {
+    const rows = this.db
+      .rawQuery<Row>(ADMISSIONS_PAGE_SQL, [this.hospitalId, ADMISSIONS_PAGE_SIZE, offset])
+      .map((row) =>
+        Object.assign(admissionWithDetailsFromRow(row), { dueCents: integerOr(row, 'due_cents', 0) }),
+      );
     const [count] = this.db.rawQuery<{ total: number }>(ADMISSIONS_COUNT_SQL, [this.hospitalId]);
     return { rows, total: count?.total ?? 0 };
   }

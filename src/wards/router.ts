@@ -24,6 +24,7 @@ import {
   patientServiceInput,
   patientServiceUpdateInput,
   progressNoteInput,
+  scanRequestInput,
   serviceLineInput,
   wardInput,
   wardUpdateInput,
@@ -71,7 +72,7 @@ const admissions = router({
   current: bedProcedure.query(({ ctx }) => admissionsOf(ctx).getCurrentAdmissions()),
   page: bedProcedure
     .input(admissionsPageInput)
-    .query(({ ctx, input }) => admissionsOf(ctx).getAdmissionsPage(input.page)),
+    .query(({ ctx, input }) => admissionsOf(ctx).getAdmissionsPage(input.offset)),
   forPatient: bedProcedure
     .input(forPatientInput)
     .query(({ ctx, input }) => admissionsOf(ctx).getAdmissionsByPatientId(input.patientId)),
@@ -114,6 +115,10 @@ const admissionFile = router({
   progressNotes: bedProcedure
     .input(byAdmission)
     .query(({ ctx, input }) => fileOf(ctx).progressNotes(input.admissionId)),
+  diagnosticTab: bedProcedure
+    .input(byAdmission)
+    .query(({ ctx, input }) => fileOf(ctx).diagnosticTab(input.admissionId)),
+  scanTab: bedProcedure.input(byAdmission).query(({ ctx, input }) => fileOf(ctx).scanTab(input.admissionId)),
   bill: bedProcedure.input(byAdmission).query(({ ctx, input }) => fileOf(ctx).bill(input.admissionId)),
   addServiceLine: bedProcedure
     .input(serviceLineInput)
@@ -121,6 +126,15 @@ const admissionFile = router({
   addOtherLine: bedProcedure
     .input(otherLineInput)
     .mutation(({ ctx, input }) => fileOf(ctx).addOtherLine(input)),
+  addDiagnosticLine: bedProcedure
+    .input(otherLineInput)
+    .mutation(({ ctx, input }) => fileOf(ctx).addDiagnosticLine(input)),
+  addScanLine: bedProcedure
+    .input(otherLineInput)
+    .mutation(({ ctx, input }) => fileOf(ctx).addScanLine(input)),
+  addScanRequest: bedProcedure
+    .input(scanRequestInput)
+    .mutation(({ ctx, input }) => fileOf(ctx).addScanRequest(input.admissionId, input.modality)),
   addMedicineLine: bedProcedure
     .input(medicineLineInput)
     .mutation(({ ctx, input }) => fileOf(ctx).addMedicineLine(input)),
@@ -130,7 +144,8 @@ const admissionFile = router({
   deleteServiceLine: bedProcedure
     .input(byLineId)
     .mutation(({ ctx, input }) => fileOf(ctx).services.delete(input.id)),
-  deleteOtherLine: bedProcedure
+  /** Any billing-catalogue line of the stay; a test's request or a scan's order stays. */
+  deleteInvoiceLine: bedProcedure
     .input(byLineId)
     .mutation(({ ctx, input }) => fileOf(ctx).invoiceLines.delete(input.id)),
   deleteMedicineLine: bedProcedure

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { ADMISSION_CATEGORIES, ADMISSION_SOURCES } from '../common/admission-sources.js';
 import { rowId } from '../common/input-bounds.js';
+import { ADMISSION_SCAN_MODALITIES } from '../common/scan-order-status.js';
 
 export const id = z.number().int().positive();
 export const byId = z.object({ id });
@@ -48,7 +49,7 @@ export const admissionInput = z.object({
   admissionCategory: z.enum(ADMISSION_CATEGORIES).nullable(),
 });
 
-export const admissionsPageInput = z.object({ page: z.number().int().min(0).max(1_000_000) });
+export const admissionsPageInput = z.object({ offset: z.number().int().min(0).max(100_000_000) });
 
 export const forPatientInput = z.object({ patientId: id });
 
@@ -81,6 +82,11 @@ export const otherLineInput = z.object({
   nurseId: rowId.nullable(),
   priceText: typedFigure,
   quantityText: typedFigure,
+});
+
+export const scanRequestInput = z.object({
+  admissionId: rowId,
+  modality: z.enum(ADMISSION_SCAN_MODALITIES),
 });
 
 export const medicineLineInput = z.object({

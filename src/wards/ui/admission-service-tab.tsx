@@ -95,7 +95,7 @@ function OtherForm({ data, admissionId, onChanged }: AdmissionTabProps & { reado
 function ServiceTabBody(props: AdmissionTabProps & { readonly data: ServiceTabData }) {
   const trpc = useTRPC();
   const deleteService = useMutation(trpc.wards.admissionFile.deleteServiceLine.mutationOptions());
-  const deleteOther = useMutation(trpc.wards.admissionFile.deleteOtherLine.mutationOptions());
+  const deleteOther = useMutation(trpc.wards.admissionFile.deleteInvoiceLine.mutationOptions());
   const lineDelete = useLineDelete(props.onChanged);
   const { serviceLines, otherLines } = props.data;
   const serviceRow = (line: AdmissionServiceWithName) => ({
