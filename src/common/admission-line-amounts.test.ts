@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   AMOUNT_TOO_LARGE,
+  formTotalText,
   lineAmountText,
   linePriceCents,
   lineQuantity,
@@ -106,5 +107,17 @@ describe('line totals and texts', () => {
     expect(dashedDateTimeText(moment)).toBe('05-03-2025 14:07');
     expect(dashedDateText(moment)).toBe('05-03-2025');
     expect(dashedDateTimeText(new Date(2025, 11, 31, 0, 5).getTime() / 1000)).toBe('31-12-2025 00:05');
+  });
+
+  it.each([
+    ['2', '15.00', '30.00'],
+    ['2.5', '1500.00', '3750.00'],
+    ['', '15.00', ''],
+    ['2', '', ''],
+    ['two', '15.00', ''],
+    ['1', '1.2.3', ''],
+    ['0.005', '1.00', '0.01'],
+  ])("shows the form's total of %j × %j as %j", (quantity, price, total) => {
+    expect(formTotalText(quantity, price)).toBe(total);
   });
 });

@@ -64,6 +64,18 @@ export function quantityText(quantity: number): string {
   return Number.isInteger(quantity) ? quantity.toFixed(1) : String(quantity);
 }
 
+const SIGNED_DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+
+/** A form's live total: quantity times price with two decimals; empty while either is no number. */
+export function formTotalText(quantityText: string, priceText: string): string {
+  const quantity = quantityText.trim();
+  const price = priceText.trim();
+  if (!SIGNED_DECIMAL.test(quantity) || !SIGNED_DECIMAL.test(price)) return '';
+  const total = parseCents(price) * Number(quantity);
+  if (!Number.isFinite(total) || Math.abs(total) > MAX_MONEY_CENTS) return '';
+  return formatCentsPlain(roundHalfAwayFromZero(total));
+}
+
 /** Cents with two decimals and no currency label or grouping: 950 → "9.50". */
 export const lineAmountText = formatCentsPlain;
 

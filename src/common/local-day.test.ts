@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dayMonthYearShortText } from './accounting-format.js';
 import {
+  dashedDateShortHourText,
   dateWithClockTimeText,
   dateWithSecondsText,
   dayMonthShortYearTimeText,
@@ -35,6 +36,14 @@ describe('the local date texts', () => {
       localDateTimeText(seconds),
     ]).toEqual([withTime, dashed, slashed, short, sortable]);
   });
+});
+
+it.each([
+  [local(2025, 3, 5, 9, 7), '05-03-2025 9:07'],
+  [local(2025, 3, 5, 0, 5), '05-03-2025 0:05'],
+  [local(2009, 12, 31, 23, 59), '31-12-2009 23:59'],
+])('writes %d with the hour unpadded as %s', (seconds, text) => {
+  expect(dashedDateShortHourText(seconds)).toBe(text);
 });
 
 const at = (hour: number, minute: number, second = 0) =>

@@ -94,6 +94,12 @@ export function dashedDateTimeText(unixSeconds: number): string {
   return `${dashedDateText(unixSeconds)} ${clockTimeText(unixSeconds)}`;
 }
 
+/** The local date and time of a moment as DD-MM-YYYY H:MM, the hour without a leading zero. */
+export function dashedDateShortHourText(unixSeconds: number): string {
+  const date = new Date(unixSeconds * 1000);
+  return `${dashedDateText(unixSeconds)} ${date.getHours()}:${two(date.getMinutes())}`;
+}
+
 /** The months' full English names, January first. */
 export const MONTH_NAMES = [
   'January',

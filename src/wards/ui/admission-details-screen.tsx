@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { dashedDateText, dashedDateTimeText } from '../../common/local-day.js';
-import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
+import { LoadStateView } from '../../kit/load-state-view.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { type LoadState, usePageLoad } from '../../kit/use-page-load.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
@@ -19,6 +19,7 @@ import type { AdmissionWithContact } from '../admission-repository.js';
 import { BillSummaryTab, DischargeTab } from './admission-bill-tabs.js';
 import { ADMISSION_TABS, clampTabIndex, detailsCardWidth } from './admission-file-layout.js';
 import { MedicinesTab } from './admission-medicines-tab.js';
+import { DiagnosticTestTab, ScanTab } from './admission-order-tabs.js';
 import { DailyProgressTab } from './admission-progress-tab.js';
 import { ServiceTab } from './admission-service-tab.js';
 import { DASH } from './admission-tab-parts.js';
@@ -143,12 +144,16 @@ function TabContent(props: {
       return <MedicinesTab admissionId={admissionId} onChanged={onChanged} />;
     case 3:
       return <ServiceTab admissionId={admissionId} onChanged={onChanged} />;
+    case 4:
+      return <ScanTab admissionId={admissionId} onChanged={onChanged} />;
+    case 5:
+      return <DiagnosticTestTab admissionId={admissionId} onChanged={onChanged} />;
     case 6:
       return <BillSummaryTab admissionId={admissionId} />;
     case 7:
       return <DischargeTab admission={admission} onChanged={onChanged} />;
     default:
-      return <EmptyText>This tab is not available yet.</EmptyText>;
+      return null;
   }
 }
 
