@@ -432,9 +432,7 @@ describe.skipIf(!chromiumPath)('the bed and bed category pages', () => {
     await wards.field('Diagnosis / Notes').fill('Malaria, severe');
     await wards.button('Submit').click();
     await wards.message('Admission created').waitFor();
-    await new MainFramePage(page).placeholderRoute
-      .filter({ hasText: 'bed_management/all_admissions' })
-      .waitFor();
+    await wards.heading('All Admissions').waitFor();
     expect(
       inDatabase(host, (db) =>
         db.rawQuery(

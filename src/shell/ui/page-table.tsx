@@ -228,7 +228,7 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   ),
   // wards
   BedScreen: lazyPage(() => import('../../wards/ui/pages.js').then((m) => m.BedScreen)),
-  AllAdmissionsScreen: notBuiltYet,
+  AllAdmissionsScreen: lazyPage(() => import('../../wards/ui/pages.js').then((m) => m.AllAdmissionsScreen)),
   BedListScreen: lazyPage(() => import('../../wards/ui/pages.js').then((m) => m.BedListScreen)),
   BedCategoryScreen: lazyPage(() => import('../../wards/ui/pages.js').then((m) => m.BedCategoryScreen)),
   PatientServiceListScreen: lazyPage(() =>

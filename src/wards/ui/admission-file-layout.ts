@@ -13,6 +13,8 @@ export const ADMISSION_TABS = [
   'Discharge',
 ] as const;
 
+export const BILL_TAB_INDEX = ADMISSION_TABS.indexOf('Bill Summary');
+
 /** An asked-for tab within the file's tabs: below the first opens the first, past the last the last. */
 export function clampTabIndex(index: number): number {
   return Math.min(Math.max(Math.trunc(index), 0), ADMISSION_TABS.length - 1);

@@ -33,10 +33,51 @@ export interface BedListCard {
   readonly title: string;
   readonly subtitle: string;
   readonly detail?: string;
+  /** The sheet's title when it is not the card's. */
+  readonly sheetTitle?: string;
   readonly sheetLines: readonly string[];
 }
 
-export interface BedListLayoutProps<T> {
+/** One of a row's actions: a button in the table's "Options" (an icon alone with `iconOnly`) and in the sheet. */
+export interface BedListAction {
+  readonly label: string;
+  readonly icon: SvgIconComponent;
+  readonly tone: 'primary' | 'success' | 'error';
+  readonly iconOnly?: boolean;
+  readonly onClick: () => void;
+}
+
+/** A row's Edit and Delete, or actions of the page's own. */
+type RowActionProps<T> =
+  | {
+      readonly onEdit: (row: T) => void;
+      readonly onDelete: (row: T) => void;
+      readonly actions?: undefined;
+    }
+  | {
+      readonly actions: (row: T) => readonly BedListAction[];
+      readonly onEdit?: undefined;
+      readonly onDelete?: undefined;
+    };
+
+const TONE_COLOURS: Record<BedListAction['tone'], string> = {
+  primary: AppColors.brandBlue,
+  success: AppColors.success,
+  error: AppColors.error,
+};
+
+function rowActions<T>(props: RowActionProps<T>, row: T): readonly BedListAction[] {
+  if (props.actions) return props.actions(row);
+  const { onEdit, onDelete } = props;
+  return [
+    { label: 'Edit', icon: EditIcon, tone: 'primary', iconOnly: true, onClick: () => onEdit(row) },
+    { label: 'Delete', icon: DeleteIcon, tone: 'error', iconOnly: true, onClick: () => onDelete(row) },
+  ];
+}
+
+export type BedListLayoutProps<T> = BedListBaseProps<T> & RowActionProps<T>;
+
+interface BedListBaseProps<T> {
   readonly icon: SvgIconComponent;
   readonly title: string;
   readonly breadcrumb: string;
@@ -50,8 +91,8 @@ export interface BedListLayoutProps<T> {
   readonly rowKey: (row: T) => number;
   readonly card: (row: T) => BedListCard;
   readonly sheetFractions: SheetFractions;
-  readonly onEdit: (row: T) => void;
-  readonly onDelete: (row: T) => void;
+  /** Under the rows, such as a paged list's "Load more". */
+  readonly footer?: ReactNode;
 }
 
 function HeaderCard(props: {
@@ -110,19 +151,28 @@ function HeaderCard(props: {
   );
 }
 
-function RowOptions({ onEdit, onDelete }: { readonly onEdit: () => void; readonly onDelete: () => void }) {
+function RowOptions({ actions }: { readonly actions: readonly BedListAction[] }) {
   return (
-    <Box sx={{ display: 'flex', gap: 0.5 }}>
-      <Tooltip title="Edit">
-        <IconButton onClick={onEdit} sx={{ color: AppColors.brandBlue }}>
-          <EditIcon />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title="Delete">
-        <IconButton onClick={onDelete} sx={{ color: AppColors.error }}>
-          <DeleteIcon />
-        </IconButton>
-      </Tooltip>
+    <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap', alignItems: 'center' }}>
+      {actions.map(({ label, icon: Icon, tone, iconOnly, onClick }) =>
+        iconOnly ? (
+          <Tooltip key={label} title={label}>
+            <IconButton aria-label={label} onClick={onClick} sx={{ color: TONE_COLOURS[tone] }}>
+              <Icon />
+            </IconButton>
+          </Tooltip>
+        ) : (
+          <Button
+            key={label}
+            size="small"
+            variant="contained"
+            onClick={onClick}
+            sx={{ bgcolor: TONE_COLOURS[tone], whiteSpace: 'nowrap' }}
+          >
+            {label}
+          </Button>
+        ),
+      )}
     </Box>
   );
 }
@@ -141,7 +191,7 @@ function RowsTable<T>(props: BedListLayoutProps<T> & { readonly rows: readonly T
                   <TableCell key={column.heading}>{column.cell(row)}</TableCell>
                 ))}
                 <TableCell>
-                  <RowOptions onEdit={() => props.onEdit(row)} onDelete={() => props.onDelete(row)} />
+                  <RowOptions actions={rowActions(props, row)} />
                 </TableCell>
               </TableRow>
             ))}
@@ -156,10 +206,9 @@ function RowCards<T>(props: BedListLayoutProps<T> & { readonly rows: readonly T[
   const [open, setOpen] = useState<T | null>(null);
   const shown = open === null ? null : props.card(open);
   // The sheet closes before the action starts, so a dialog the action opens is not under it.
-  const then = (action: (row: T) => void) => () => {
-    const row = open;
+  const then = (action: () => void) => () => {
     setOpen(null);
-    if (row !== null) action(row);
+    action();
   };
   return (
     <Box component="ul" aria-label={props.title} sx={{ listStyle: 'none', p: 0, m: 0 }}>
@@ -187,7 +236,7 @@ function RowCards<T>(props: BedListLayoutProps<T> & { readonly rows: readonly T[
       <DetailSheet
         open={shown !== null}
         onClose={() => setOpen(null)}
-        title={shown?.title ?? ''}
+        title={shown?.sheetTitle ?? shown?.title ?? ''}
         fractions={props.sheetFractions}
       >
         {shown?.sheetLines.map((line) => (
@@ -195,13 +244,19 @@ function RowCards<T>(props: BedListLayoutProps<T> & { readonly rows: readonly T[
             {line}
           </Typography>
         ))}
-        <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
-          <Button variant="contained" startIcon={<EditIcon />} onClick={then(props.onEdit)}>
-            Edit
-          </Button>
-          <Button variant="contained" color="error" startIcon={<DeleteIcon />} onClick={then(props.onDelete)}>
-            Delete
-          </Button>
+        <Box sx={{ display: 'flex', gap: 1.5, mt: 2, flexWrap: 'wrap' }}>
+          {open !== null &&
+            rowActions(props, open).map(({ label, icon: Icon, tone, onClick }) => (
+              <Button
+                key={label}
+                variant="contained"
+                startIcon={<Icon />}
+                onClick={then(onClick)}
+                sx={{ bgcolor: TONE_COLOURS[tone] }}
+              >
+                {label}
+              </Button>
+            ))}
         </Box>
       </DetailSheet>
     </Box>
@@ -248,10 +303,11 @@ export function BedListLayout<T>(props: BedListLayoutProps<T>) {
               <Card sx={{ bgcolor: AppColors.white }}>
                 <EmptyText>{props.emptyMessage}</EmptyText>
               </Card>
-            ) : layout.narrow ? (
-              <RowCards {...props} rows={rows} />
             ) : (
-              <RowsTable {...props} rows={rows} />
+              <>
+                {layout.narrow ? <RowCards {...props} rows={rows} /> : <RowsTable {...props} rows={rows} />}
+                {props.footer}
+              </>
             )
           }
         </LoadStateView>

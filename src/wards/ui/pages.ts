@@ -1,5 +1,6 @@
 export { AddAdmissionScreen } from './add-admission-screen.js';
 export { AdmissionDetailsScreen } from './admission-details-screen.js';
+export { AllAdmissionsScreen } from './all-admissions-screen.js';
 export { BedAddEditScreen } from './bed-add-edit-screen.js';
 export { BedCategoryScreen } from './bed-category-screen.js';
 export { BedListScreen } from './bed-list-screen.js';
