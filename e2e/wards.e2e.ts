@@ -1,10 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { DatabaseAccess } from '../src/db/access.js';
+import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
-import { MainFramePage } from './pages/main-frame-page.js';
+import { AdmissionFilePages } from './pages/admission-file-pages.js';
+import { LabPages } from './pages/lab-pages.js';
+import { ScanOrderPages } from './pages/scan-order-pages.js';
 import { WardPages } from './pages/ward-pages.js';
 import { inDatabase } from './pharmacy-session.js';
 import { signIn } from './sign-in-flow.js';
@@ -283,7 +286,7 @@ describe.skipIf(!chromiumPath)('the bed and bed category pages', () => {
 
   it.each([899, 900])('lays the service list out at %i px', async (width) => {
     const { page, wards } = await signedIn(width, (db) => {
-      db.insert('patient_services', {
+      insertMinimalRow(db, 'patient_services', {
         service_name: 'Oxygen',
         service_code: 'OX',
         price_cents: 5000,
@@ -445,5 +448,270 @@ describe.skipIf(!chromiumPath)('the bed and bed category pages', () => {
     await wards.choose('Bed Category (Ward) *', 'General Ward');
     await wards.content.getByRole('combobox', { name: 'Bed ID *' }).click();
     expect(await page.getByRole('option').allTextContents()).toEqual(['Select']);
+  });
+});
+
+/** A stay of Grace Achieng in General Ward B1, and catalogue items of every kind the file charges. */
+function seedFile(db: DatabaseAccess): void {
+  seedWards(db);
+  insertMinimalRow(db, 'patient_services', {
+    service_name: 'Dressing',
+    service_code: 'DRE',
+    price_cents: 5000,
+    is_active: 1,
+    ...stamps,
+  });
+  const item = (name: string, type: string, price_cents: number) =>
+    insertMinimalRow(db, 'invoice_items', { name, type, price_cents, ...stamps });
+  item('Meal', 'others', 450);
+  item('CBC', 'diagnostic', 1500);
+  item('Chest X-ray', 'scan', 2000);
+  insertMinimalRow(db, 'pharmacy_medicines', {
+    name: 'Paracetamol',
+    unit_price_cents: 250,
+    is_active: 1,
+    ...stamps,
+  });
+}
+
+describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function signedIn(width: number, seed: (db: DatabaseAccess) => void) {
+    const host: TestHost = await startTestHost();
+    onTestFinished(async () => {
+      await host.stop();
+      removeDir(host.dataDir);
+    });
+    inDatabase(host, seed);
+    const page: Page = await browser.newPage({ viewport: { width, height: 900 } });
+    onTestFinished(() => page.close());
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: host.url });
+    await signIn(page, host.url);
+    const file = new AdmissionFilePages(page);
+    await file.openList();
+    return { host, page, file, wards: file.wards };
+  }
+
+  it('charges services, items and medicines, keeps notes newest first, sums the bill and discharges', async () => {
+    const { page, file, wards } = await signedIn(1280, seedFile);
+    await file.openFile('Grace Achieng', 'All Details');
+    expect(await file.selectedTab()).toBe('Check In');
+    const beside = async () => {
+      const [panel, card] = [
+        await file.panel('Check In').boundingBox(),
+        await file.detailsCard.boundingBox(),
+      ];
+      return (card?.x ?? 0) > (panel?.x ?? 0) + (panel?.width ?? 0) - 1;
+    };
+    expect(await beside()).toBe(true);
+
+    let panel = await file.tab('Service');
+    const services = file.form(panel, 'Add New Service (patient services)');
+    await file.choose(services, 'Service', 'DRE Dressing');
+    await file.save(services, 'Service added');
+    panel = await file.tab('Service');
+    const others = file.form(panel, 'Add New Service (from finance – category other)');
+    await file.choose(others, 'Service', 'Meal');
+    await file.save(others, 'Service added');
+    panel = await file.tab('Medicines');
+    const medicines = file.form(panel, 'Add New Medicine');
+    await file.choose(medicines, 'Medicine', 'Paracetamol');
+    await medicines.getByLabel('Qty', { exact: true }).fill('2');
+    await file.save(medicines, 'Medicine added');
+
+    panel = await file.tab('Bill Summary');
+    const bill = async () =>
+      (await file.rows(file.panel('Bill Summary'), 'Bill summary')).map((r) => [r[0], r.at(-1)]);
+    await panel.getByRole('cell', { name: 'TOTAL' }).waitFor();
+    expect(await bill()).toEqual([
+      ['Dressing', '50.00'],
+      ['Meal', '4.50'],
+      ['Paracetamol', '5.00'],
+      ['TOTAL', '59.50'],
+    ]);
+    panel = await file.tab('Service');
+    await file.deleteRow(panel, 'Services from finance', 'Meal');
+    await file.tab('Bill Summary');
+    await file.panel('Bill Summary').getByText('55.00').waitFor();
+    expect(await bill()).toEqual([
+      ['Dressing', '50.00'],
+      ['Paracetamol', '5.00'],
+      ['TOTAL', '55.00'],
+    ]);
+
+    panel = await file.tab('Daily Progress');
+    for (const note of ['Stable overnight', 'Fever settled']) {
+      await panel.getByLabel('Daily Description').fill(note);
+      await panel.getByRole('button', { name: 'Save', exact: true }).click();
+      await file.panel('Daily Progress').getByRole('cell', { name: note }).waitFor();
+    }
+    expect((await file.rows(file.panel('Daily Progress'), 'Daily progress')).map((r) => r[2])).toEqual([
+      'Fever settled',
+      'Stable overnight',
+    ]);
+
+    panel = await file.tab('Discharge');
+    await panel.getByRole('button', { name: 'Discharge', exact: true }).click();
+    await wards.button('Discharge', wards.dialog('Discharge patient?')).click();
+    await wards.message('Patient discharged').waitFor();
+    await file
+      .panel('Discharge')
+      .getByText(/^Discharged: \d{2}-\d{2}-\d{4} \d{2}:\d{2}$/)
+      .waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.evaluate(() => {
+      window.location.hash = '#/bed_management';
+    });
+    await page.getByText('Total beds', { exact: true }).first().waitFor();
+    expect(await wards.boardCounts()).toMatchObject({ Occupied: '0' });
+  });
+
+  it('puts the details card below the tabs on a narrow screen', async () => {
+    const { file } = await signedIn(1280, seedFile);
+    await file.openFile('Grace Achieng', 'All Details');
+    await file.page.setViewportSize({ width: 420, height: 900 });
+    await file.panel('Check In').waitFor();
+    const [panel, card] = [await file.panel('Check In').boundingBox(), await file.detailsCard.boundingBox()];
+    expect(card?.y ?? 0).toBeGreaterThanOrEqual((panel?.y ?? 0) + (panel?.height ?? 0) - 1);
+  });
+
+  it('sends a diagnostic test to the laboratory and scans to imaging, and opens the bill through the scope', async () => {
+    const { page, file, wards } = await signedIn(1280, seedFile);
+    await file.openFile('Grace Achieng', 'All Details');
+    let panel = await file.tab('Diagnostic Test');
+    await panel.getByText('No data available in table').waitFor();
+    let form = file.form(panel, 'Add New Diagnostic Test');
+    await form.getByRole('button', { name: 'Save', exact: true }).click();
+    await wards.dialog('Required').getByText('Select a diagnostic test.').waitFor();
+    await wards.dialog('Required').getByRole('button', { name: 'OK' }).click();
+    await file.choose(form, 'Nurse', 'Nurse (3)');
+    await file.choose(form, 'Diagnostic Test', 'CBC');
+    await form.getByLabel('Qty', { exact: true }).fill('2');
+    expect(await form.getByLabel('Total', { exact: true }).inputValue()).toBe('30.00');
+    await file.save(form, 'Diagnostic test added');
+    panel = file.panel('Diagnostic Test');
+    await panel.getByRole('table', { name: 'Diagnostic tests' }).waitFor();
+    const [diagnostic] = await file.rows(panel, 'Diagnostic tests');
+    expect([diagnostic?.[0], ...(diagnostic?.slice(3, 7) ?? [])]).toEqual([
+      'CBC',
+      '—',
+      '15.00',
+      '2.0',
+      '30.00',
+    ]);
+
+    panel = await file.tab('Scan');
+    await panel.getByText('No scan requests yet. Nurse or doctor can add a scan request here.').waitFor();
+    await panel.getByRole('button', { name: 'Add Scan Request' }).click();
+    const asked = wards.dialog('Add Scan Request');
+    await file.choose(asked, 'Modality', 'CT');
+    await asked.getByRole('button', { name: 'Add', exact: true }).click();
+    await wards.message('Scan request added').waitFor();
+    panel = file.panel('Scan');
+    form = file.form(panel, 'Add New Scan Service');
+    await file.choose(form, 'Scan', 'Chest X-ray');
+    await file.save(form, 'Scan service added');
+    panel = file.panel('Scan');
+    await panel.getByRole('table', { name: 'Scan services' }).waitFor();
+    expect((await file.rows(panel, 'Scan requests')).map((r) => [r[0], r[2], r[3]])).toEqual([
+      ['Chest X-ray', 'requested', '—'],
+      ['CT', 'requested', '—'],
+    ]);
+    expect((await file.rows(panel, 'Scan services')).map((r) => [r[0], r[3], r[4], r[5]])).toEqual([
+      ['Chest X-ray', '20.00', '1.0', '20.00'],
+    ]);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    const lab = new LabPages(page);
+    await lab.open('tests');
+    const [request] = await lab.tableRows('Lab tests', 9);
+    expect([request?.[1], request?.[2], request?.[4], request?.[5]]).toEqual([
+      'Grace Achieng',
+      '—',
+      'CBC',
+      'not_done',
+    ]);
+    const board = new ScanOrderPages(page);
+    await board.open();
+    await board.panel.getByText('Chest X-ray').first().waitFor();
+    expect(await board.card('Grace Achieng').count()).toBe(2);
+
+    await file.openList();
+    await file.openFile('Grace Achieng', 'Bill Details');
+    expect(await file.selectedTab()).toBe('Bill Summary');
+    expect((await file.rows(file.panel('Bill Summary'), 'Bill summary')).map((r) => r[0])).toEqual([
+      'Chest X-ray',
+      'CBC',
+      'TOTAL',
+    ]);
+  });
+
+  it('lists a hundred stays at a time with their due, copies a label and deletes a stay after asking', async () => {
+    const { page, file, wards } = await signedIn(1280, (db) => {
+      seedWards(db);
+      for (let i = 1; i <= 104; i += 1) {
+        const patient = db.insert('patients', { name: `Patient ${String(i).padStart(3, '0')}`, ...stamps });
+        db.insert('admissions', {
+          patient_id: patient,
+          admitted_at: 1_000 + i,
+          status: 'discharged',
+          ...stamps,
+        });
+      }
+      db.insert('admission_services', {
+        admission_id: 1,
+        patient_service_id: 1,
+        quantity: 1,
+        unit_price_cents: 150_000,
+        total_cents: 150_000,
+        served_at: 1,
+        ...stamps,
+      });
+    });
+    const table = 'All Admissions';
+    await wards.table(table).waitFor();
+    expect(await wards.tableTexts(table)).toHaveLength(100);
+    const more = wards.button('Load more (100 of 105)');
+    await more.click();
+    await wards.tableRow(table, 'Patient 001').waitFor();
+    expect(await wards.tableTexts(table)).toHaveLength(105);
+    const held = (await wards.tableTexts(table)).find((row) => row[1] === 'Grace Achieng');
+    expect(held?.slice(0, 6)).toEqual([
+      'General Ward-B1',
+      'Grace Achieng',
+      '—',
+      expect.stringMatching(/^19[67]\d-\d{2}-\d{2} \d{2}:\d{2}$/),
+      '',
+      'UGX1500.00',
+    ]);
+
+    await file.row('Grace Achieng').getByRole('button', { name: 'Label Print' }).click();
+    const label = wards.dialog('Bed / Patient Label');
+    await label.getByRole('button', { name: 'Copy label' }).click();
+    await wards.message('Label copied. Paste into a label printer or document.').waitFor();
+    await label.waitFor({ state: 'detached' });
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.split('\n').slice(0, 6)).toEqual([
+      'PATIENT / BED LABEL',
+      '─'.repeat(19),
+      'Patient: Grace Achieng',
+      'Ward: General Ward',
+      'Bed: B1',
+      'Admission #: 1',
+    ]);
+
+    await file.row('Patient 050').getByRole('button', { name: 'Delete' }).click();
+    const asked = wards.dialog('Delete admission?');
+    await asked.getByText('Delete admission for Patient 050? This cannot be undone.').waitFor();
+    await wards.button('Delete', asked).click();
+    await wards.button('Load more (100 of 104)').waitFor();
+    expect(await file.row('Patient 050').count()).toBe(0);
   });
 });

@@ -11,7 +11,7 @@ export class WardPages {
 
   /** Opens a page of the IPD menu and waits for the list's own heading. */
   async open(
-    subRoute: 'bed_list' | 'bed_category' | 'patient_service' | 'add_admission',
+    subRoute: 'bed_list' | 'bed_category' | 'patient_service' | 'add_admission' | 'all_admissions',
     heading: string,
   ): Promise<void> {
     const frame = new MainFramePage(this.page);
