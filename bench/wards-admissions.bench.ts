@@ -2,6 +2,7 @@ import type { DatabaseAccess } from '../src/db/access.js';
 import { journalEntryReferenceIndex } from '../src/db/performance/ledger-structures.js';
 import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
 import { WARD_STRUCTURES } from '../src/db/performance/ward-structures.js';
+import { PATIENT_ORDERS_SQL, ScanRepository } from '../src/imaging/scan-repository.js';
 import { LedgerRepository, STANDING_BALANCES_SQL } from '../src/ledger/ledger-repository.js';
 import {
   AdmissionDailyProgressRepository,
@@ -47,7 +48,6 @@ const BEDS = 400;
 const CURRENT = 300;
 const PATIENTS = 20_000;
 const DOCTORS = 40;
-const DEEP_PAGE = 1_000 / ADMISSIONS_PAGE_SIZE;
 const TARGET_MS = 20;
 const SERVICE_LINES = 300_000;
 const INVOICE_LINES = 200_000;
@@ -58,6 +58,7 @@ const JOURNAL_ENTRIES = 500_000;
 const CATALOGUE = 200;
 /** The admissions whose totals the all-admissions page asks for at once. */
 const TOTALS_PAGE = 100;
+const SCAN_ORDERS = 100_000;
 const YEAR_START = Math.floor(new Date(2026, 0, 1).getTime() / 1000);
 const YEAR_SECONDS = 365 * 86_400;
 
@@ -207,6 +208,61 @@ function generateLines(db: DatabaseAccess): void {
   });
 }
 
+/** A scan order per fifth of a patient: five each, every other one reported. */
+function generateScans(db: DatabaseAccess): void {
+  const series = 'WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)';
+  const offset = HOSPITAL * 100_000;
+  db.transaction(() => {
+    db.rawUpdate(
+      `${series} INSERT INTO scan_orders (id, patient_id, modality, status, requested_at, hospital_id, created_by, updated_by, created_at, updated_at)
+       SELECT 1 + i, ? + 1 + (i % ?), 'X-ray', 'requested', ? + (i * 311) % ?, ?, 'bench', 'bench', 0, 0 FROM n`,
+      [SCAN_ORDERS, offset, PATIENTS, YEAR_START, YEAR_SECONDS, HOSPITAL],
+    );
+    db.rawUpdate(
+      `${series} INSERT INTO scan_reports (scan_order_id, findings, reported_at, hospital_id, created_by, updated_by, created_at, updated_at)
+       SELECT 1 + 2 * i, 'Clear', ?, ?, 'bench', 'bench', 0, 0 FROM n`,
+      [SCAN_ORDERS / 2, YEAR_START, HOSPITAL],
+    );
+  });
+}
+
+/** The all-admissions page with each stay's due, and the scan tab's read of the stay's patient's orders. */
+function admissionsListMeasures(db: DatabaseAccess): Measure[] {
+  const admissions = new AdmissionRepository(db, HOSPITAL);
+  const scans = new ScanRepository(db, HOSPITAL);
+  const patient = HOSPITAL * 100_000 + 1;
+  return [
+    ...[0, 1_000, ADMISSIONS - ADMISSIONS_PAGE_SIZE].map((offset) => ({
+      name: `(c) the admissions page with due ${offset === 0 ? 'first' : `at offset ${offset}`} and its count`,
+      statements: [
+        {
+          name: 'page of 100 with names and due',
+          sql: ADMISSIONS_PAGE_SQL,
+          args: [HOSPITAL, ADMISSIONS_PAGE_SIZE, offset],
+          run: () => admissions.getAdmissionsPage(offset),
+        },
+        {
+          name: 'count',
+          sql: ADMISSIONS_COUNT_SQL,
+          args: [HOSPITAL],
+          run: () => db.rawQuery(ADMISSIONS_COUNT_SQL, [HOSPITAL]),
+        },
+      ],
+    })),
+    {
+      name: `(f) the scan tab's orders of one patient among ${SCAN_ORDERS} orders`,
+      statements: [
+        {
+          name: "the patient's orders with reports",
+          sql: PATIENT_ORDERS_SQL,
+          args: [HOSPITAL, patient],
+          run: () => scans.getOrdersOfPatient(patient),
+        },
+      ],
+    },
+  ];
+}
+
 function lineMeasures(db: DatabaseAccess): Measure[] {
   const services = new AdmissionServiceRepository(db, HOSPITAL);
   const invoiceLines = new AdmissionInvoiceLineRepository(db, HOSPITAL);
@@ -287,7 +343,6 @@ function lineMeasures(db: DatabaseAccess): Measure[] {
 
 function measures(db: DatabaseAccess): Measure[] {
   const admissions = new AdmissionRepository(db, HOSPITAL);
-  const deep = DEEP_PAGE * ADMISSIONS_PAGE_SIZE;
   const heldBed = HOSPITAL * 100_000 + BEDS;
   const beds = new BedRepository(db, HOSPITAL);
   return [
@@ -337,24 +392,6 @@ function measures(db: DatabaseAccess): Measure[] {
         },
       ],
     },
-    ...[0, DEEP_PAGE].map((page) => ({
-      name: `(c) the admissions page ${page === 0 ? 'first' : `${deep} deep`} with its count`,
-      statements: [
-        {
-          name: 'page of 100 with names',
-          sql: ADMISSIONS_PAGE_SQL,
-          args: [HOSPITAL, ADMISSIONS_PAGE_SIZE, page * ADMISSIONS_PAGE_SIZE],
-          run: () =>
-            db.rawQuery(ADMISSIONS_PAGE_SQL, [HOSPITAL, ADMISSIONS_PAGE_SIZE, page * ADMISSIONS_PAGE_SIZE]),
-        },
-        {
-          name: 'count',
-          sql: ADMISSIONS_COUNT_SQL,
-          args: [HOSPITAL],
-          run: () => db.rawQuery(ADMISSIONS_COUNT_SQL, [HOSPITAL]),
-        },
-      ],
-    })),
     {
       name: '(d) the held-bed check of an admission or a bed delete',
       statements: [
@@ -380,6 +417,7 @@ export function benchWardsAdmissions(rounds = 3, runsPerRound = 5): void {
     const generating = performance.now();
     generate(db);
     generateLines(db);
+    generateScans(db);
     for (const structure of [...WARD_STRUCTURES, journalEntryReferenceIndex]) {
       db.execute(`DROP INDEX IF EXISTS ${structure.name}`);
     }
@@ -392,13 +430,23 @@ export function benchWardsAdmissions(rounds = 3, runsPerRound = 5): void {
       ` with ${SERVICE_LINES} service, ${INVOICE_LINES} invoice and ${MEDICINE_LINES} medicine lines, ${NOTES} notes and ${JOURNAL_ENTRIES} journal entries`,
     );
     console.log(` without the ward indexes and ${journalEntryReferenceIndex.name}:`);
-    runMeasuresBesideShell(db, file, [...measures(db), ...lineMeasures(db)], how);
+    runMeasuresBesideShell(
+      db,
+      file,
+      [...measures(db), ...lineMeasures(db), ...admissionsListMeasures(db)],
+      how,
+    );
     ensurePerformanceStructures(db);
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
     const board = readBedBoard(db, HOSPITAL);
     console.log(
       ` with ${WARD_STRUCTURES.map((s) => s.name).join(' and ')} (the board's one load reads ${board.wards.length} wards, ${board.beds.length} beds and ${board.current.length} current admissions):`,
     );
-    runMeasuresBesideShell(db, file, [...measures(db), ...lineMeasures(db)], how);
+    runMeasuresBesideShell(
+      db,
+      file,
+      [...measures(db), ...lineMeasures(db), ...admissionsListMeasures(db)],
+      how,
+    );
   });
 }
