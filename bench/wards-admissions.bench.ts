@@ -250,7 +250,7 @@ function admissionsListMeasures(db: DatabaseAccess): Measure[] {
       ],
     })),
     {
-      name: `(f) the scan tab's orders of one patient among ${SCAN_ORDERS} orders`,
+      name: `(i) the scan tab's orders of one patient among ${SCAN_ORDERS} orders`,
       statements: [
         {
           name: "the patient's orders with reports",

@@ -631,6 +631,7 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
 
     const lab = new LabPages(page);
     await lab.open('tests');
+    await lab.table('Lab tests').locator('tbody tr', { hasText: 'CBC' }).waitFor();
     const [request] = await lab.tableRows('Lab tests', 9);
     expect([request?.[1], request?.[2], request?.[4], request?.[5]]).toEqual([
       'Grace Achieng',
@@ -646,6 +647,7 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
     await file.openList();
     await file.openFile('Grace Achieng', 'Bill Details');
     expect(await file.selectedTab()).toBe('Bill Summary');
+    await file.panel('Bill Summary').getByRole('cell', { name: 'TOTAL' }).waitFor();
     expect((await file.rows(file.panel('Bill Summary'), 'Bill summary')).map((r) => r[0])).toEqual([
       'Chest X-ray',
       'CBC',

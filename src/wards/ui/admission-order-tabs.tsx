@@ -8,7 +8,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { formTotalText } from '../../common/admission-line-amounts.js';
@@ -61,6 +60,7 @@ function CatalogueLineForm(
     readonly heading: string;
     readonly itemLabel: string;
     readonly nurseOptions: CatalogueTabData['nurses'];
+    readonly nurseHint?: string;
     readonly requiredText: string;
     readonly addedText: string;
     readonly save: (form: OtherLineForm) => Promise<unknown>;
@@ -77,7 +77,13 @@ function CatalogueLineForm(
   });
   return (
     <LineFormRow heading={props.heading} saving={form.saving} onSave={form.submit}>
-      <ChoiceBox label="Nurse" options={props.nurseOptions} value={nurseId} onChange={setNurseId} />
+      <ChoiceBox
+        label="Nurse"
+        options={props.nurseOptions}
+        value={nurseId}
+        onChange={setNurseId}
+        hint={props.nurseHint}
+      />
       <ChoiceBox
         label={props.itemLabel}
         options={props.data.items}
@@ -140,13 +146,11 @@ function DiagnosticTabBody(props: TabProps<CatalogueTabData>) {
         heading="Add New Diagnostic Test"
         itemLabel="Diagnostic Test"
         nurseOptions={data.nurses.map((nurse) => ({ id: nurse.id, name: `${nurse.name} (${nurse.id})` }))}
+        nurseHint="Search Nurse Name / ID"
         requiredText="Select a diagnostic test."
         addedText="Diagnostic test added"
         save={(form) => add.mutateAsync(form)}
       />
-      <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-        Search Nurse Name / ID
-      </Typography>
     </Box>
   );
 }

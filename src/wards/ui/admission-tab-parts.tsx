@@ -164,6 +164,7 @@ export function ChoiceBox(props: {
   readonly options: readonly NamedChoice[];
   readonly value: number | null;
   readonly onChange: (id: number | null) => void;
+  readonly hint?: string;
 }) {
   return (
     <Box sx={{ minWidth: 200 }}>
@@ -173,6 +174,7 @@ export function ChoiceBox(props: {
         choices={props.options}
         value={props.value}
         onChange={props.onChange}
+        fieldProps={props.hint === undefined ? undefined : { helperText: props.hint }}
       />
     </Box>
   );
