@@ -9,3 +9,13 @@ export const expenseDateIndex = indexOn(
   'expenses',
   'hospital_id, expense_date',
 );
+
+/**
+ * A fund's newest movements and its per-type sums read that fund's range instead of the
+ * hospital's through the sync index.
+ */
+export const pettyCashFundDateIndex = indexOn(
+  'idx_petty_cash_tx_hospital_fund_date',
+  'petty_cash_transactions',
+  'hospital_id, fund_id, transaction_date',
+);

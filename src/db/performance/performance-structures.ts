@@ -2,7 +2,7 @@ import type { DatabaseAccess } from '../access.js';
 import type { TableName } from '../schema/catalogue.js';
 import { AMBULANCE_STRUCTURES } from './ambulance-structures.js';
 import { APPOINTMENT_STRUCTURES } from './appointment-structures.js';
-import { expenseDateIndex } from './expense-structures.js';
+import { expenseDateIndex, pettyCashFundDateIndex } from './expense-structures.js';
 import { IMAGING_STRUCTURES } from './imaging-structures.js';
 import { INVENTORY_STRUCTURES } from './inventory-structures.js';
 import { LAB_STRUCTURES } from './lab-structures.js';
@@ -49,6 +49,7 @@ export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
   expenseDateIndex,
   ...INVENTORY_STRUCTURES,
   ...AMBULANCE_STRUCTURES,
+  pettyCashFundDateIndex,
 ];
 
 function existingObjects(db: DatabaseAccess): Set<string> {

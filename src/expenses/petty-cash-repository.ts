@@ -1,0 +1,329 @@
+import type { DatabaseAccess, Row } from '../db/access.js';
+import { HospitalStore } from '../db/hospital-store.js';
+import type { AccountEntity } from '../ledger/account-entity.js';
+import { InvalidArgumentError } from '../ledger/ledger-error.js';
+import { LedgerRepository } from '../ledger/ledger-repository.js';
+import { ExpenseCategoryRepository } from './expense-category-repository.js';
+import {
+  AMOUNT_NOT_POSITIVE,
+  EXPENSE_CATEGORY_NOT_FOUND,
+  EXPENSE_CATEGORY_NOT_LINKED,
+  ExpenseRepository,
+} from './expense-repository.js';
+import {
+  PettyCashFundEntity,
+  PettyCashTransactionEntity,
+  type PettyCashTransactionType,
+} from './petty-cash-entities.js';
+
+export const PETTY_CASH_CODE = '1050';
+export const CASH_IN_HAND_CODE = '1112';
+
+export const PettyCashMessages = {
+  fundAccountMissing: 'Petty cash account not found. Use Chart of Accounts (e.g. 1050).',
+  fundingAccountMissing: 'Funding source account not found. Use Chart of Accounts (e.g. 1112 Cash in Hand).',
+  fundNotFound: 'Fund not found',
+  accountMissing: 'Petty cash account not found',
+  sourceMissing: 'Source account not found. Select a valid account (e.g. Cash/Bank).',
+  insufficient: 'Insufficient petty cash balance',
+  hasTransactions: 'Cannot delete fund with transactions.',
+  selfTransfer: "Choose an account other than the fund's own account.",
+  amountNotPositive: AMOUNT_NOT_POSITIVE,
+} as const;
+
+export interface CreateFundInput {
+  readonly fundName: string;
+  readonly initialAmountCents: number;
+  readonly accountId?: number | null;
+  readonly fundingAccountId?: number | null;
+  readonly custodianId?: number | null;
+  readonly description?: string | null;
+  readonly replenishmentLevelCents?: number | null;
+  readonly maxSingleExpenseCents?: number | null;
+}
+
+export interface ReplenishInput {
+  readonly fundId: number;
+  readonly amountCents: number;
+  readonly description: string;
+  readonly transactionDate: number;
+  readonly sourceAccountId?: number | null;
+}
+
+export interface PettyCashExpenseInput {
+  readonly fundId: number;
+  readonly amountCents: number;
+  readonly description: string;
+  readonly expenseAccountId: number;
+  readonly transactionDate: number;
+  readonly expenseCategoryId?: number | null;
+}
+
+const BALANCE_CHANGE = `UPDATE petty_cash_funds
+  SET current_balance_cents = current_balance_cents + ?, updated_at = ?, updated_by = ?
+  WHERE id = ? AND hospital_id = ?`;
+
+const refuse = (message: string): never => {
+  throw new InvalidArgumentError(message);
+};
+
+/**
+ * Petty cash floats on their own accounts. Each operation's rows, posting and balance change
+ * commit together; the balance moves in SQL, so two movements never overwrite each other.
+ */
+export class PettyCashRepository extends HospitalStore {
+  /** Newest first. */
+  getFunds(): PettyCashFundEntity[] {
+    return this.readAll('petty_cash_funds', PettyCashFundEntity.fromRow, 'id DESC');
+  }
+
+  getFundById(fundId: number): PettyCashFundEntity | undefined {
+    return this.readById('petty_cash_funds', PettyCashFundEntity.fromRow, fundId);
+  }
+
+  /** Newest date first, the later row first on one date. */
+  getTransactions(fundId: number, limit = 100): PettyCashTransactionEntity[] {
+    return this.db
+      .rawQuery<Row>(
+        `SELECT * FROM petty_cash_transactions WHERE hospital_id = ? AND fund_id = ?
+         ORDER BY transaction_date DESC, id DESC LIMIT ?`,
+        [this.hospitalId, fundId, limit],
+      )
+      .map(PettyCashTransactionEntity.fromRow);
+  }
+
+  /** Opens the fund and, for an amount above 0, posts Dr the fund's account / Cr the funding account. */
+  createFund(input: CreateFundInput): number {
+    if (input.initialAmountCents < 0) refuse(PettyCashMessages.amountNotPositive);
+    return this.db.transaction((db) => {
+      const ledger = this.#ledger(db);
+      const fundAccount = this.#account(ledger, input.accountId, PETTY_CASH_CODE);
+      const fundingAccount = this.#account(ledger, input.fundingAccountId, CASH_IN_HAND_CODE);
+      if (!fundAccount) return refuse(PettyCashMessages.fundAccountMissing);
+      if (!fundingAccount) return refuse(PettyCashMessages.fundingAccountMissing);
+      if (fundAccount.id === fundingAccount.id) refuse(PettyCashMessages.selfTransfer);
+      const now = this.clock();
+      const description = input.description?.trim() ? input.description : null;
+      const fundId = db.insert('petty_cash_funds', {
+        fund_name: input.fundName,
+        account_id: fundAccount.id,
+        initial_amount_cents: input.initialAmountCents,
+        current_balance_cents: input.initialAmountCents,
+        custodian_id: input.custodianId ?? null,
+        status: 'active',
+        replenishment_level_cents: input.replenishmentLevelCents ?? null,
+        max_single_expense_cents: input.maxSingleExpenseCents ?? null,
+        description,
+        hospital_id: this.hospitalId,
+        ...this.created(now),
+      });
+      if (input.initialAmountCents > 0) {
+        const memo = `Petty cash fund: ${input.fundName}`;
+        ledger.postEntry({
+          description: description ?? `Open petty cash fund: ${input.fundName}`,
+          entryDate: now,
+          lines: [
+            { accountId: fundAccount.id, debitCents: input.initialAmountCents, creditCents: 0, memo },
+            { accountId: fundingAccount.id, debitCents: 0, creditCents: input.initialAmountCents, memo },
+          ],
+          referenceType: 'petty_cash_fund',
+          referenceId: fundId,
+          createdBy: this.actor.login,
+        });
+      }
+      return fundId;
+    });
+  }
+
+  /** Tops the fund up from the source account (1112 by default); returns the transaction id. */
+  replenishFund(input: ReplenishInput): number {
+    if (input.amountCents <= 0) refuse(PettyCashMessages.amountNotPositive);
+    return this.db.transaction((db) => {
+      const ledger = this.#ledger(db);
+      const { fund, fundAccount } = this.#fundWithAccount(ledger, input.fundId);
+      const source = this.#account(ledger, input.sourceAccountId, CASH_IN_HAND_CODE);
+      if (!source) return refuse(PettyCashMessages.sourceMissing);
+      if (source.id === fundAccount.id) refuse(PettyCashMessages.selfTransfer);
+      const memo = input.description;
+      return this.#move(db, ledger, 'replenishment', input, null, {
+        description: input.description,
+        lines: [
+          { accountId: fundAccount.id, debitCents: input.amountCents, creditCents: 0, memo },
+          { accountId: source.id, debitCents: 0, creditCents: input.amountCents, memo },
+        ],
+        fundId: fund.id ?? input.fundId,
+      }).transactionId;
+    });
+  }
+
+  /**
+   * Spends from the fund, Dr the expense account / Cr the fund's account. With a category the
+   * expense register gets its row too, sharing this entry.
+   */
+  recordExpense(input: PettyCashExpenseInput): number {
+    if (input.amountCents <= 0) refuse(PettyCashMessages.amountNotPositive);
+    return this.db.transaction((db) => {
+      const ledger = this.#ledger(db);
+      const fund = this.getFundById(input.fundId) ?? refuse(PettyCashMessages.fundNotFound);
+      if (fund.currentBalanceCents < input.amountCents) refuse(PettyCashMessages.insufficient);
+      const fundAccount = this.#ownAccount(ledger, fund);
+      const categoryId = input.expenseCategoryId ?? null;
+      if (categoryId !== null) {
+        const category = this.sibling(ExpenseCategoryRepository).getById(categoryId);
+        if (!category) refuse(EXPENSE_CATEGORY_NOT_FOUND);
+        else if (category.accountId === null) refuse(EXPENSE_CATEGORY_NOT_LINKED);
+      }
+      const memo = input.description;
+      const { transactionId, entryId } = this.#move(db, ledger, 'expense', input, input.expenseAccountId, {
+        description: `Petty cash expense: ${input.description}`,
+        lines: [
+          { accountId: input.expenseAccountId, debitCents: input.amountCents, creditCents: 0, memo },
+          { accountId: fundAccount.id, debitCents: 0, creditCents: input.amountCents, memo },
+        ],
+        fundId: input.fundId,
+      });
+      if (categoryId !== null) {
+        this.sibling(ExpenseRepository).insertWithEntry(
+          {
+            expenseCategoryId: categoryId,
+            amountCents: input.amountCents,
+            expenseDate: input.transactionDate,
+            description: input.description,
+            paymentAccountId: fundAccount.id,
+          },
+          entryId,
+        );
+      }
+      return transactionId;
+    });
+  }
+
+  /**
+   * Removes a fund that has no movements, and takes its opening back off the books so the
+   * petty cash account holds only what the remaining funds explain.
+   */
+  deleteFund(fundId: number): void {
+    this.db.transaction((db) => {
+      const fund = this.getFundById(fundId) ?? refuse(PettyCashMessages.fundNotFound);
+      if (this.getTransactions(fundId, 1).length > 0) refuse(PettyCashMessages.hasTransactions);
+      const ledger = this.#ledger(db);
+      const standing = ledger.getStandingBalances('petty_cash_fund', fundId);
+      if (standing.length > 0) {
+        const memo = `Reverse opening of petty cash fund: ${fund.fundName}`;
+        ledger.postEntry({
+          description: memo,
+          entryDate: this.clock(),
+          lines: standing.map(({ accountId, netCents }) => ({
+            accountId,
+            debitCents: Math.max(-netCents, 0),
+            creditCents: Math.max(netCents, 0),
+            memo,
+          })),
+          referenceType: 'petty_cash_fund',
+          referenceId: fundId,
+          createdBy: this.actor.login,
+        });
+      }
+      db.delete('petty_cash_funds', 'id = ? AND hospital_id = ?', [fundId, this.hospitalId]);
+    });
+  }
+
+  /** Recomputes every fund's balance from its opening and all its movements; returns the funds read. */
+  syncFundBalances(): number {
+    return this.db.transaction((db) => {
+      const funds = db.rawQuery<{ id: number; initial: number | null }>(
+        'SELECT id, initial_amount_cents AS initial FROM petty_cash_funds WHERE hospital_id = ?',
+        [this.hospitalId],
+      );
+      const now = this.clock();
+      for (const fund of funds) {
+        const [sums] = db.rawQuery<{ inflow: number; outflow: number }>(
+          `SELECT COALESCE(SUM(CASE WHEN transaction_type = 'replenishment' THEN amount_cents END), 0) AS inflow,
+                  COALESCE(SUM(CASE WHEN transaction_type = 'expense' THEN amount_cents END), 0) AS outflow
+           FROM petty_cash_transactions WHERE hospital_id = ? AND fund_id = ?`,
+          [this.hospitalId, fund.id],
+        );
+        const balance = (fund.initial ?? 0) + (sums?.inflow ?? 0) - (sums?.outflow ?? 0);
+        db.update(
+          'petty_cash_funds',
+          { current_balance_cents: balance, updated_at: now },
+          'id = ? AND hospital_id = ?',
+          [fund.id, this.hospitalId],
+        );
+      }
+      return funds.length;
+    });
+  }
+
+  #ledger(db: DatabaseAccess): LedgerRepository {
+    return new LedgerRepository(db, this.hospitalId, this.clock);
+  }
+
+  /** By id when one is given, else by the default code. */
+  #account(ledger: LedgerRepository, id: number | null | undefined, code: string): AccountEntity | undefined {
+    return id == null ? ledger.getAccountByCode(code) : ledger.getAccountById(id);
+  }
+
+  #ownAccount(ledger: LedgerRepository, fund: PettyCashFundEntity): AccountEntity & { id: number } {
+    const account = fund.accountId === null ? undefined : ledger.getAccountById(fund.accountId);
+    if (account?.id === undefined) return refuse(PettyCashMessages.accountMissing);
+    return { ...account, id: account.id };
+  }
+
+  #fundWithAccount(ledger: LedgerRepository, fundId: number) {
+    const fund = this.getFundById(fundId) ?? refuse(PettyCashMessages.fundNotFound);
+    return { fund, fundAccount: this.#ownAccount(ledger, fund) };
+  }
+
+  /** The movement's row, its posting, the row's link to it and the balance change. */
+  #move(
+    db: DatabaseAccess,
+    ledger: LedgerRepository,
+    type: PettyCashTransactionType,
+    input: { readonly amountCents: number; readonly transactionDate: number; readonly description: string },
+    expenseAccountId: number | null,
+    posting: {
+      readonly description: string;
+      readonly lines: Parameters<LedgerRepository['postEntry']>[0]['lines'];
+      readonly fundId: number;
+    },
+  ): { transactionId: number; entryId: number } {
+    const now = this.clock();
+    const transactionId = db.insert('petty_cash_transactions', {
+      fund_id: posting.fundId,
+      transaction_type: type,
+      amount_cents: input.amountCents,
+      transaction_date: input.transactionDate,
+      description: input.description,
+      expense_account_id: expenseAccountId,
+      hospital_id: this.hospitalId,
+      ...this.created(now),
+    });
+    const entryId = ledger.postEntry({
+      description: posting.description,
+      entryDate: input.transactionDate,
+      lines: posting.lines,
+      referenceType: type === 'expense' ? 'petty_cash_expense' : 'petty_cash_replenishment',
+      referenceId: transactionId,
+      createdBy: this.actor.login,
+    });
+    db.update(
+      'petty_cash_transactions',
+      { journal_entry_id: entryId, updated_at: now },
+      'id = ? AND hospital_id = ?',
+      [transactionId, this.hospitalId],
+    );
+    const stamp = [now, this.actor.login, posting.fundId, this.hospitalId];
+    // The stored balance is checked again where it changes, so no movement can overdraw it.
+    const changed =
+      type === 'expense'
+        ? db.rawUpdate(`${BALANCE_CHANGE} AND current_balance_cents >= ?`, [
+            -input.amountCents,
+            ...stamp,
+            input.amountCents,
+          ])
+        : db.rawUpdate(BALANCE_CHANGE, [input.amountCents, ...stamp]);
+    if (changed === 0) refuse(PettyCashMessages.insufficient);
+    return { transactionId, entryId };
+  }
+}
