@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { count, dayTime, moneyCents, rowId, searchInput } from '../common/input-bounds.js';
+import { count, dayTime, MAX_MONEY_CENTS, moneyCents, rowId, searchInput } from '../common/input-bounds.js';
 import { EXPORT_FORMATS } from '../platform/document-export.js';
 
 const trimmedOrNone = (max: number) =>
@@ -40,3 +40,34 @@ export const registerPageInput = registerQueryInput.extend({
 });
 
 export const registerExportInput = registerQueryInput.extend({ format: z.enum(EXPORT_FORMATS) });
+
+const optionalRowId = rowId.nullable().default(null);
+
+export const createFundInput = z.object({
+  fundName: z.string().trim().min(1, 'Enter fund name.').max(200),
+  // A negative opening passes here so the store's own refusal is the one message for it.
+  initialAmountCents: z.int().min(-MAX_MONEY_CENTS).max(MAX_MONEY_CENTS),
+  accountId: optionalRowId,
+  fundingAccountId: optionalRowId,
+  custodianId: optionalRowId,
+  description: trimmedOrNone(2000).default(null),
+  replenishmentLevelCents: moneyCents.nullable().default(null),
+  maxSingleExpenseCents: moneyCents.nullable().default(null),
+});
+
+export const replenishInput = z.object({
+  fundId: rowId,
+  amountCents: moneyCents,
+  description: z.string().max(2000),
+  transactionDate: dayTime,
+  sourceAccountId: optionalRowId,
+});
+
+export const pettyCashExpenseInput = z.object({
+  fundId: rowId,
+  amountCents: moneyCents,
+  description: z.string().max(2000),
+  expenseAccountId: rowId,
+  transactionDate: dayTime,
+  expenseCategoryId: optionalRowId,
+});

@@ -1,13 +1,23 @@
 import { z } from 'zod';
 import { rowId } from '../common/input-bounds.js';
-import { storeActorOf } from '../core/store-actor.js';
+import { readingStore, sessionStore, storeActorOf } from '../core/store-actor.js';
+import { UserRepository } from '../core/user-repository.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { ExpenseCategoryRepository } from './expense-category-repository.js';
 import { exportExpenses } from './expense-export.js';
-import { categoryInput, expenseInput, registerExportInput, registerPageInput } from './expense-inputs.js';
+import {
+  categoryInput,
+  createFundInput,
+  expenseInput,
+  pettyCashExpenseInput,
+  registerExportInput,
+  registerPageInput,
+  replenishInput,
+} from './expense-inputs.js';
 import { readExpenseNames } from './expense-names.js';
 import { ExpenseRepository } from './expense-repository.js';
+import { PettyCashRepository } from './petty-cash-repository.js';
 
 const financialProcedure = moduleProcedure('financial');
 const byId = z.object({ id: rowId });
@@ -30,9 +40,38 @@ const categories = router({
   delete: financialProcedure.input(byId).mutation(({ ctx, input }) => categoriesOf(ctx).delete(input.id)),
 });
 
+const pettyCash = router({
+  funds: financialProcedure.query(({ ctx }) => readingStore(ctx, PettyCashRepository).getFunds()),
+  fund: financialProcedure
+    .input(byId)
+    .query(({ ctx, input }) => readingStore(ctx, PettyCashRepository).getFundById(input.id) ?? null),
+  /** The hospital's users as a fund's custodian is chosen and shown: display name, else login. */
+  custodians: financialProcedure.query(({ ctx }) =>
+    new UserRepository(ctx.db(), ctx.hospitalId)
+      .getAll()
+      .map((user) => ({ id: user.id, name: user.displayName || user.login })),
+  ),
+  createFund: financialProcedure
+    .input(createFundInput)
+    .mutation(({ ctx, input }) => sessionStore(ctx, PettyCashRepository).createFund(input)),
+  replenish: financialProcedure
+    .input(replenishInput)
+    .mutation(({ ctx, input }) => sessionStore(ctx, PettyCashRepository).replenishFund(input)),
+  recordExpense: financialProcedure
+    .input(pettyCashExpenseInput)
+    .mutation(({ ctx, input }) => sessionStore(ctx, PettyCashRepository).recordExpense(input)),
+  deleteFund: financialProcedure
+    .input(byId)
+    .mutation(({ ctx, input }) => sessionStore(ctx, PettyCashRepository).deleteFund(input.id)),
+  syncBalances: financialProcedure.mutation(({ ctx }) =>
+    sessionStore(ctx, PettyCashRepository).syncFundBalances(),
+  ),
+});
+
 /** The clinic's expenses and their categories, always of the signed-in user's hospital. */
 export const expensesRouter = router({
   categories,
+  pettyCash,
   /** Every account of the chart, for a category's link and the names on the pages. */
   accounts: financialProcedure.query(({ ctx }) => ledgerOf(ctx).getAccounts()),
   /** The accounts an expense can be paid from. */

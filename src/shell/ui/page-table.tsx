@@ -293,7 +293,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   DoctorsAllScheduleScreen: notBuiltYet,
   DoctorsHolidaysScreen: notBuiltYet,
   // expenses
-  PettyCashOverlayContent: notBuiltYet,
+  PettyCashOverlayContent: lazyPage(() =>
+    import('../../expenses/ui/pages.js').then((m) => m.PettyCashOverlayContent),
+  ),
   FinancialExpenseScreen: lazyPage(() =>
     import('../../expenses/ui/pages.js').then((m) => m.FinancialExpenseScreen),
   ),
@@ -304,7 +306,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
     import('../../expenses/ui/pages.js').then((m) => m.FinancialExpenseCategoriesScreen),
   ),
   FinancialRequisitionsScreen: notBuiltYet,
-  FinancialPettyCashScreen: notBuiltYet,
+  FinancialPettyCashScreen: lazyPage(() =>
+    import('../../expenses/ui/pages.js').then((m) => m.FinancialPettyCashScreen),
+  ),
   FinancialBudgetScreen: notBuiltYet,
   // reports
   ReportHubScreen: lazyPage(() => import('../../reports/ui/pages.js').then((m) => m.ReportHubScreen)),

@@ -1,0 +1,73 @@
+import { positiveCents } from '../../common/accounting-format.js';
+import type { AccountEntity } from '../../ledger/account-entity.js';
+
+export interface FundFormText {
+  readonly fundName: string;
+  readonly initialAmount: string;
+  readonly replenishmentLevel: string;
+  readonly maxSingleExpense: string;
+  readonly description: string;
+  readonly accountId: number | null;
+  readonly fundingAccountId: number | null;
+  readonly custodianId: number | null;
+}
+
+export interface FundFormInput {
+  readonly fundName: string;
+  readonly initialAmountCents: number;
+  readonly accountId: number | null;
+  readonly fundingAccountId: number | null;
+  readonly custodianId: number | null;
+  readonly description: string | null;
+  readonly replenishmentLevelCents: number | null;
+  readonly maxSingleExpenseCents: number | null;
+}
+
+export const accountLabel = (account: Pick<AccountEntity, 'code' | 'name'>) =>
+  `${account.code} ${account.name}`;
+
+export const assetAccounts = (accounts: readonly AccountEntity[]) =>
+  accounts.filter((a) => a.type === 'asset');
+
+/** The fund's own account: 1050 among the asset accounts, else the first of them. */
+export function defaultFundAccount(accounts: readonly AccountEntity[]): number | null {
+  const assets = assetAccounts(accounts);
+  return (assets.find((a) => a.code === '1050') ?? assets[0])?.id ?? null;
+}
+
+/** Where the opening comes from: any account but the fund's own, which would move nothing. */
+export const fundingChoices = (accounts: readonly AccountEntity[], fundAccountId: number | null) =>
+  accounts.filter((a) => a.id !== fundAccountId);
+
+/** 1112 among the choices, else the first asset account among them. */
+export function defaultFundingAccount(
+  accounts: readonly AccountEntity[],
+  fundAccountId: number | null,
+): number | null {
+  const choices = fundingChoices(accounts, fundAccountId);
+  return (choices.find((a) => a.code === '1112') ?? assetAccounts(choices)[0])?.id ?? null;
+}
+
+/** The dialog's message for what was typed, or the fund to create; amounts keep their cents. */
+export function checkFundForm(
+  form: FundFormText,
+  currencyLabel: string,
+): { readonly message: string } | { readonly input: FundFormInput } {
+  const fundName = form.fundName.trim();
+  if (fundName === '') return { message: 'Enter fund name.' };
+  const initialAmountCents = positiveCents(form.initialAmount);
+  if (initialAmountCents === null) return { message: `Enter a positive initial amount (${currencyLabel}).` };
+  const description = form.description.trim();
+  return {
+    input: {
+      fundName,
+      initialAmountCents,
+      accountId: form.accountId,
+      fundingAccountId: form.fundingAccountId,
+      custodianId: form.custodianId,
+      description: description === '' ? null : description,
+      replenishmentLevelCents: positiveCents(form.replenishmentLevel),
+      maxSingleExpenseCents: positiveCents(form.maxSingleExpense),
+    },
+  };
+}
