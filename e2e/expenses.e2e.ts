@@ -10,8 +10,14 @@ import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { withHostDatabase } from './host-fixture.js';
 import { AccountingPages } from './pages/accounting-pages.js';
-import { ExpenseCategoriesPage, ExpenseRegisterPage, NewExpensePage } from './pages/expense-pages.js';
-import { signedInHostPage } from './sign-in-flow.js';
+import {
+  ExpenseCategoriesPage,
+  ExpenseRegisterPage,
+  NewExpensePage,
+  PettyCashFundsPage,
+} from './pages/expense-pages.js';
+import { MainFramePage } from './pages/main-frame-page.js';
+import { signedInHostPage, signIn } from './sign-in-flow.js';
 
 const NOT_LINKED =
   'Invalid argument(s): Expense category has no Chart of Accounts link. Set account in Expense categories.';
@@ -190,5 +196,94 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
       expect(readFileSync(path.join(host.dataDir, 'documents', file.suggestedFilename()))).toEqual(saved);
       if (extension === 'csv') expect(saved.toString('utf8').split('\n')).toHaveLength(32);
     }
+  });
+
+  it('opens a fund with its entry, deletes only an empty one, resyncs and opens each fund page', async () => {
+    const { host, page } = await signedInHostPage(browser);
+    const funds = new PettyCashFundsPage(page);
+    await funds.open();
+    await funds
+      .message(
+        'No petty cash funds. Create a fund to transfer cash from Cash in Hand (1112) to Petty Cash (1050).',
+      )
+      .waitFor();
+    expect(await funds.footer()).toBe('Showing 1 to 0 of 0 entries');
+
+    await funds.openCreate();
+    expect(await seriousViolations(page)).toEqual([]);
+    await funds.create();
+    await funds.snackBar('Enter fund name.').waitFor();
+    await funds.fillCreate({ name: 'Front desk', amount: '0.004' });
+    await funds.create();
+    await funds.snackBar('Enter a positive initial amount (UGX).').waitFor();
+    await funds.fillCreate({ amount: '500.25', level: '100' });
+    await funds.create();
+    await funds.snackBar('Fund created and posted to ledger.').waitFor();
+    await expect
+      .poll(() => funds.rows())
+      .toEqual([['Front desk', '1050 Petty Cash', expect.any(String), 'UGX 500.25', 'UGX 100.00', 'ACTIVE']]);
+    const opening = withHostDatabase(host, (db) =>
+      db.rawQuery<{ description: string; reference_type: string; created_by: string }>(
+        "SELECT description, reference_type, created_by FROM journal_entries WHERE reference_type = 'petty_cash_fund'",
+      ),
+    );
+    expect(opening).toEqual([
+      {
+        description: 'Open petty cash fund: Front desk',
+        reference_type: 'petty_cash_fund',
+        created_by: 'admin',
+      },
+    ]);
+
+    await funds.search('nothing like it');
+    await expect.poll(() => funds.rows()).toEqual([]);
+    expect(await funds.footer()).toBe('Showing 1 to 0 of 0 entries');
+    await funds.search('FRONT');
+    await expect.poll(async () => (await funds.rows()).length).toBe(1);
+
+    withHostDatabase(host, (db) =>
+      db.rawUpdate(
+        "INSERT INTO petty_cash_transactions (fund_id, transaction_type, amount_cents, transaction_date, hospital_id, created_at, updated_at) SELECT id, 'expense', 25, 0, hospital_id, 0, 0 FROM petty_cash_funds",
+      ),
+    );
+    await funds.rowAction('Delete', 'Front desk');
+    await funds.dialog.getByText('Only funds with no transactions can be deleted.').waitFor();
+    await funds.dialog.getByRole('button', { name: 'Delete' }).click();
+    await funds.snackBar('Error: Invalid argument(s): Cannot delete fund with transactions.').waitFor();
+    await funds.button('Sync Fund Balances').click();
+    await funds.snackBar('Fund balances synchronized.').waitFor();
+    await expect.poll(async () => (await funds.rows())[0]?.[3]).toBe('UGX 500.00');
+
+    const frame = new MainFramePage(page);
+    for (const [open, route] of [
+      [() => funds.rowAction('View Fund', 'Front desk'), 'financial/petty_cash/view'],
+      [() => funds.rowAction('Generate Report', 'Front desk'), 'financial/petty_cash/report'],
+      [() => funds.rowAction('View Fund transactions', 'Front desk'), 'financial/petty_cash/view'],
+      [() => funds.menuAction('Front desk', 'Replenish Fund'), 'financial/petty_cash/replenish'],
+      [() => funds.menuAction('Front desk', 'Add Expense'), 'financial/petty_cash/expense'],
+    ] as const) {
+      await open();
+      await frame.content.getByText(route, { exact: true }).waitFor();
+      await funds.button('Back to Funds').click();
+      await funds.table.waitFor();
+    }
+
+    // Another module and back keeps the fund page; signing out clears it.
+    await funds.rowAction('View Fund', 'Front desk');
+    await frame.rootEntry('dashboard').click();
+    const child = frame.childEntry('financial', 'petty_cash');
+    if (!(await child.isVisible())) await frame.rootEntry('financial').click();
+    await child.click();
+    await frame.content.getByText('financial/petty_cash/view', { exact: true }).waitFor();
+    await frame.signOut();
+    await signIn(page, host.url);
+    await funds.open();
+    await funds.table.waitFor();
+
+    withHostDatabase(host, (db) => db.rawUpdate('DELETE FROM petty_cash_transactions'));
+    await funds.rowAction('Delete', 'Front desk');
+    await funds.dialog.getByRole('button', { name: 'Delete' }).click();
+    await funds.snackBar('Fund deleted.').waitFor();
+    await page.getByText(/^No petty cash funds\./).waitFor();
   });
 });

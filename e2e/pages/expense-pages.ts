@@ -150,3 +150,68 @@ export class ExpenseRegisterPage extends FinancialPage {
     return snackBar(this.page, text);
   }
 }
+
+/** The petty cash funds list, its create dialog and each fund's row controls. */
+export class PettyCashFundsPage extends FinancialPage {
+  constructor(page: Page) {
+    super(page, 'petty_cash', 'Petty Cash Funds');
+  }
+
+  snackBar(text: string): Locator {
+    return snackBar(this.page, text);
+  }
+
+  get table(): Locator {
+    return this.page.getByRole('table', { name: 'Petty cash funds' });
+  }
+
+  /** Each listed fund's cells but the actions, in order. */
+  async rows(): Promise<string[][]> {
+    if ((await this.table.count()) === 0) return [];
+    return this.table
+      .locator('tbody tr')
+      .evaluateAll((rows) =>
+        rows.map((row) => [...row.querySelectorAll('td')].slice(0, 6).map((cell) => cell.textContent ?? '')),
+      );
+  }
+
+  footer(): Promise<string> {
+    return this.page.getByText(/^Showing 1 to \d+ of \d+ entries$/).innerText();
+  }
+
+  search(text: string): Promise<void> {
+    return this.page.getByRole('textbox', { name: 'Search funds' }).fill(text);
+  }
+
+  async openCreate(): Promise<void> {
+    await this.button('Create New Petty Cash Fund').click();
+    await this.dialog.getByRole('heading', { name: 'Create New Petty Cash Fund' }).waitFor();
+  }
+
+  async fillCreate(fields: {
+    name?: string;
+    amount?: string;
+    level?: string;
+    funding?: string;
+  }): Promise<void> {
+    const dialog = this.dialog;
+    if (fields.name !== undefined) await dialog.getByLabel('Fund Name *').fill(fields.name);
+    if (fields.amount !== undefined) await dialog.getByLabel(/^Initial Amount \(/).fill(fields.amount);
+    if (fields.level !== undefined) await dialog.getByLabel(/^Replenishment level \(/).fill(fields.level);
+    if (fields.funding !== undefined)
+      await choose(this.page, 'Funding source * (account to draw initial amount)', fields.funding);
+  }
+
+  create(): Promise<void> {
+    return this.dialog.getByRole('button', { name: 'Create' }).click();
+  }
+
+  rowAction(label: string, fund: string): Promise<void> {
+    return this.page.getByRole('button', { name: `${label} ${fund}`, exact: true }).click();
+  }
+
+  async menuAction(fund: string, entry: 'Replenish Fund' | 'Add Expense'): Promise<void> {
+    await this.rowAction('More actions', fund);
+    await this.page.getByRole('menuitem', { name: entry }).click();
+  }
+}

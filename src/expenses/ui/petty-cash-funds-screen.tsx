@@ -42,6 +42,9 @@ import type { PettyCashFundEntity } from '../petty-cash-entities.js';
 import { CreateFundDialog, type Custodian } from './create-fund-dialog.js';
 import { accountLabel, type FundFormInput } from './fund-form-view.js';
 
+// The warning orange deepened so white text on it reads.
+const ORANGE = { bgcolor: AppColors.warningText } as const;
+
 const COLUMNS = [
   'Fund Name',
   'Source Account',
@@ -221,7 +224,7 @@ function PettyCashFundsContent() {
                 </Typography>
                 <Button
                   variant="contained"
-                  color="warning"
+                  sx={ORANGE}
                   startIcon={<AddCircleOutlineIcon />}
                   onClick={() => setCreating(true)}
                 >
@@ -237,7 +240,7 @@ function PettyCashFundsContent() {
                 </Button>
                 <Button
                   variant="contained"
-                  color="warning"
+                  sx={ORANGE}
                   startIcon={<SyncIcon />}
                   onClick={() => void run(() => syncBalances.mutateAsync(), 'Fund balances synchronized.')}
                 >

@@ -1,7 +1,9 @@
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import SavingsIcon from '@mui/icons-material/Savings';
+import Button from '@mui/material/Button';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { PlaceholderScreen } from '../../kit/placeholder-screen.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
@@ -55,6 +57,9 @@ export function PettyCashOverlayContent(props: PageProps<'PettyCashOverlayConten
   const [, subRoute] = page.routePath.split(/\/(.*)/s);
   return (
     <RouteScreenLayout title={page.title} icon={page.icon} routePath={page.routePath} flush={page.flush}>
+      <Button startIcon={<ArrowBackIcon />} onClick={props.onBack} sx={{ alignSelf: 'flex-start', m: 1 }}>
+        Back to Funds
+      </Button>
       <PlaceholderScreen moduleId="financial" subRoute={subRoute} title={page.title} />
     </RouteScreenLayout>
   );
