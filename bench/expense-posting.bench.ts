@@ -83,11 +83,11 @@ function shellBlock(values: {
   ];
 }
 
-/** The shell times whole lines: this many expenses share one line, so its millisecond timer resolves them. */
+/** The shell times whole lines: this many blocks share one line, so its millisecond timer resolves them. */
 const PER_LINE = 10;
 
-/** Per-expense wall times of the shell, each a line's time over its expenses. */
-function shellExpenseTimesMs(file: string, blocks: string[][]): number[] {
+/** Per-block wall times of the shell (one block: one write's statements), each a line's time over its blocks. */
+export function shellExpenseTimesMs(file: string, blocks: string[][]): number[] {
   const lines: string[] = [];
   for (let i = 0; i < blocks.length; i += PER_LINE)
     lines.push(
