@@ -255,16 +255,24 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
     await expect.poll(async () => (await funds.rows())[0]?.[3]).toBe('UGX 500.00');
 
     const frame = new MainFramePage(page);
-    for (const [open, route] of [
-      [() => funds.rowAction('View Fund', 'Front desk'), 'financial/petty_cash/view'],
-      [() => funds.rowAction('Generate Report', 'Front desk'), 'financial/petty_cash/report'],
-      [() => funds.rowAction('View Fund transactions', 'Front desk'), 'financial/petty_cash/view'],
-      [() => funds.menuAction('Front desk', 'Replenish Fund'), 'financial/petty_cash/replenish'],
-      [() => funds.menuAction('Front desk', 'Add Expense'), 'financial/petty_cash/expense'],
+    for (const [open, route, back] of [
+      [() => funds.rowAction('View Fund', 'Front desk'), 'financial/petty_cash/view', 'Back to Funds'],
+      [
+        () => funds.rowAction('Generate Report', 'Front desk'),
+        'financial/petty_cash/report',
+        'Back to Funds',
+      ],
+      [
+        () => funds.rowAction('View Fund transactions', 'Front desk'),
+        'financial/petty_cash/view',
+        'Back to Funds',
+      ],
+      [() => funds.menuAction('Front desk', 'Replenish Fund'), 'financial/petty_cash/replenish', 'Cancel'],
+      [() => funds.menuAction('Front desk', 'Add Expense'), 'financial/petty_cash/expense', 'Back to Funds'],
     ] as const) {
       await open();
       await frame.content.getByText(route, { exact: true }).waitFor();
-      await funds.button('Back to Funds').click();
+      await funds.button(back).click();
       await funds.table.waitFor();
     }
 
@@ -284,6 +292,89 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
     await funds.rowAction('Delete', 'Front desk');
     await funds.dialog.getByRole('button', { name: 'Delete' }).click();
     await funds.snackBar('Fund deleted.').waitFor();
+    await page.getByText(/^No petty cash funds\./).waitFor();
+  });
+
+  it('replenishes a fund from its page, then finds the movement and its posting in the fund view', async () => {
+    const { host, page } = await signedInHostPage(browser);
+    const funds = new PettyCashFundsPage(page);
+    await funds.open();
+    await funds.openCreate();
+    await funds.fillCreate({ name: 'Ward float', amount: '100' });
+    await funds.create();
+    await funds.snackBar('Fund created and posted to ledger.').waitFor();
+
+    await funds.menuAction('Ward float', 'Replenish Fund');
+    const content = new MainFramePage(page).content;
+    await content.getByText('Replenishment Details').waitFor();
+    expect(await page.getByRole('combobox', { name: 'Source Account *' }).innerText()).toBe(
+      '1112 Cash in Hand',
+    );
+    expect(await seriousViolations(page)).toEqual([]);
+    const amount = content.getByLabel('Amount *');
+    const description = content.getByLabel('Description *');
+    for (const [typed, said] of [
+      ['abc', 'Enter a positive amount.'],
+      ['0', 'Enter a positive amount.'],
+    ] as const) {
+      await amount.fill(typed);
+      await funds.button('Save').click();
+      await funds.snackBar(said).waitFor();
+    }
+    await amount.fill('12.5');
+    await description.fill('  ');
+    await funds.button('Save').click();
+    await funds.snackBar('Description is required.').waitFor();
+    await description.fill('Weekly top up');
+    await funds.button('Save').click();
+    await funds.snackBar('Fund replenished and posted to ledger.').waitFor();
+    await expect.poll(async () => (await funds.rows())[0]?.[3]).toBe('UGX 112.50');
+    const entries = withHostDatabase(host, (db) =>
+      db.rawQuery<{ description: string }>(
+        "SELECT description FROM journal_entries WHERE reference_type = 'petty_cash_replenishment'",
+      ),
+    );
+    expect(entries).toEqual([{ description: 'Weekly top up' }]);
+
+    await funds.rowAction('View Fund', 'Ward float');
+    await content.getByText('Fund Transactions').waitFor();
+    const table = page.getByRole('table', { name: 'Fund transactions' });
+    await table.waitFor();
+    expect(await page.getByText(/^Showing 1 to \d+ of \d+ entries$/).innerText()).toBe(
+      'Showing 1 to 1 of 1 entries',
+    );
+    await page
+      .getByRole('group', { name: 'Transaction type' })
+      .getByRole('button', { name: 'Expenses' })
+      .click();
+    await content.getByText('No transactions yet.').waitFor();
+    await page
+      .getByRole('group', { name: 'Transaction type' })
+      .getByRole('button', { name: 'All Transactions' })
+      .click();
+    await page.getByRole('textbox', { name: 'Search transactions' }).fill('12.5');
+    await table.waitFor();
+    await page.getByRole('textbox', { name: 'Search transactions' }).fill('nothing');
+    await content.getByText('No transactions yet.').waitFor();
+    await page.getByRole('textbox', { name: 'Search transactions' }).fill('WEEKLY');
+    await table.getByRole('button', { name: /^View posting #\d+$/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Transaction posting' });
+    await sheet.getByText(/^Journal entry JE-\d+: Weekly top up$/).waitFor();
+    const lines = await sheet
+      .getByRole('table', { name: 'Posting' })
+      .locator('tbody tr td:first-child')
+      .allTextContents();
+    expect(lines).toEqual(['1050 Petty Cash', '1112 Cash in Hand']);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    // Deleted in another tab: the fund's pages say so and lead back.
+    withHostDatabase(host, (db) =>
+      db.rawUpdate("DELETE FROM petty_cash_funds WHERE fund_name = 'Ward float'"),
+    );
+    await page.getByRole('button', { name: 'Replenish Fund', exact: true }).click();
+    await content.getByText('Fund not found', { exact: true }).waitFor();
+    await funds.button('Back to Funds').click();
     await page.getByText(/^No petty cash funds\./).waitFor();
   });
 });

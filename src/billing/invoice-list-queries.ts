@@ -1,4 +1,5 @@
 import type { DatabaseAccess, SqlValue } from '../db/access.js';
+import { centsSearchTextSql } from '../db/cents-search-text.js';
 import { DEPOSITED_SQL } from './due-invoice-queries.js';
 import { INVOICE_COLUMNS, type InvoiceEntity, type InvoiceRow, invoiceFromRow } from './invoice-entity.js';
 
@@ -9,11 +10,8 @@ import { INVOICE_COLUMNS, type InvoiceEntity, type InvoiceRow, invoiceFromRow } 
 export const RECEIVED_SQL = `CASE WHEN i.status = 'paid' THEN i.total_cents
   ELSE MAX(0, MIN(i.total_cents, ${DEPOSITED_SQL})) END`;
 
-/** The total as the list's search reads it: at least one decimal, no trailing zero after it (150.0, 150.5, 123.45). */
-export const TOTAL_SEARCH_TEXT_SQL = `(CASE WHEN i.total_cents < 0 THEN '-' ELSE '' END)
-  || (abs(i.total_cents) / 100) || '.'
-  || (CASE WHEN abs(i.total_cents) % 10 = 0 THEN (abs(i.total_cents) % 100) / 10
-      ELSE printf('%02d', abs(i.total_cents) % 100) END)`;
+/** The total as the list's search reads it. */
+export const TOTAL_SEARCH_TEXT_SQL = centsSearchTextSql('i.total_cents');
 
 /** The patient's name when the patient is on file in the hospital, else the patient id. */
 const CLIENT_SEARCH_TEXT_SQL = `CASE WHEN p.id IS NOT NULL THEN lower(COALESCE(p.name, ''))

@@ -369,3 +369,67 @@ describe('PettyCashRepository.recordExpense with a category', () => {
     expect(f.petty.getTransactions(fund, 2)).toHaveLength(2);
   });
 });
+
+describe('PettyCashRepository.getTransactionPage', () => {
+  function scenario() {
+    const f = pettyCashFixture();
+    const fund = f.open(10_000_000);
+    // 120 movements: the 250- and 300-cent ones are the oldest, past the newest 100.
+    const made = [
+      { cents: 250, description: 'Printer Ink', type: 'expense' },
+      { cents: 1250, description: 'Fuel', type: 'expense' },
+      { cents: 300, description: 'Top up', type: 'replenishment' },
+      ...Array.from({ length: 117 }, (_, i) => ({
+        cents: 777,
+        description: `Item ${i}`,
+        type: 'replenishment',
+      })),
+    ];
+    made.forEach((m, i) => {
+      const input = {
+        fundId: fund,
+        amountCents: m.cents,
+        description: m.description,
+        transactionDate: DAY + i,
+      };
+      if (m.type === 'expense') f.petty.recordExpense({ ...input, expenseAccountId: f.account('5110') });
+      else f.petty.replenishFund(input);
+    });
+    return { f, fund };
+  }
+  const descriptions = (type: 'all' | 'expense' | 'replenishment', search: string) => {
+    const { f, fund } = scenario();
+    const page = f.petty.getTransactionPage(fund, { type, search });
+    return {
+      shown: page.rows.length,
+      total: page.total,
+      first: page.rows.map((r) => r.description).slice(0, 3),
+    };
+  };
+
+  it.each([
+    { type: 'all', search: '', shown: 100, total: 120, first: ['Item 116', 'Item 115', 'Item 114'] },
+    { type: 'all', search: '   ', shown: 100, total: 120, first: ['Item 116', 'Item 115', 'Item 114'] },
+    { type: 'all', search: '2.5', shown: 2, total: 2, first: ['Fuel', 'Printer Ink'] },
+    { type: 'all', search: '3.0', shown: 1, total: 1, first: ['Top up'] },
+    { type: 'all', search: 'PRINTER', shown: 1, total: 1, first: ['Printer Ink'] },
+    { type: 'all', search: 'ink ', shown: 0, total: 0, first: [] },
+    { type: 'expense', search: '', shown: 2, total: 2, first: ['Fuel', 'Printer Ink'] },
+    { type: 'replenishment', search: '2.5', shown: 0, total: 0, first: [] },
+    {
+      type: 'replenishment',
+      search: 'item 11',
+      shown: 8,
+      total: 8,
+      first: ['Item 116', 'Item 115', 'Item 114'],
+    },
+  ] as const)('$type, "$search"', ({ type, search, ...expected }) => {
+    expect(descriptions(type, search)).toEqual(expected);
+  });
+
+  it("never lists another hospital's movements", () => {
+    const { f, fund } = scenario();
+    const other = new PettyCashRepository(f.db, OTHER_HOSPITAL, f.actor, f.clock);
+    expect(other.getTransactionPage(fund, { type: 'all', search: '' })).toEqual({ rows: [], total: 0 });
+  });
+});

@@ -1,4 +1,5 @@
-import type { DatabaseAccess, Row } from '../db/access.js';
+import type { DatabaseAccess, Row, SqlValue } from '../db/access.js';
+import { centsSearchTextSql } from '../db/cents-search-text.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import type { AccountEntity } from '../ledger/account-entity.js';
 import { InvalidArgumentError } from '../ledger/ledger-error.js';
@@ -59,6 +60,16 @@ export interface PettyCashExpenseInput {
   readonly expenseCategoryId?: number | null;
 }
 
+const AMOUNT_TEXT_SQL = centsSearchTextSql('amount_cents');
+
+export const TRANSACTION_TYPE_FILTERS = ['all', 'expense', 'replenishment'] as const;
+
+export interface TransactionFilter {
+  readonly type: (typeof TRANSACTION_TYPE_FILTERS)[number];
+  /** Matched in lower case as typed; blank matches every movement. */
+  readonly search: string;
+}
+
 const BALANCE_CHANGE = `UPDATE petty_cash_funds
   SET current_balance_cents = current_balance_cents + ?, updated_at = ?, updated_by = ?
   WHERE id = ? AND hospital_id = ?`;
@@ -81,6 +92,10 @@ export class PettyCashRepository extends HospitalStore {
     return this.readById('petty_cash_funds', PettyCashFundEntity.fromRow, fundId);
   }
 
+  getTransactionById(id: number): PettyCashTransactionEntity | undefined {
+    return this.readById('petty_cash_transactions', PettyCashTransactionEntity.fromRow, id);
+  }
+
   /** Newest date first, the later row first on one date. */
   getTransactions(fundId: number, limit = 100): PettyCashTransactionEntity[] {
     return this.db
@@ -90,6 +105,36 @@ export class PettyCashRepository extends HospitalStore {
         [this.hospitalId, fundId, limit],
       )
       .map(PettyCashTransactionEntity.fromRow);
+  }
+
+  /**
+   * The fund view's list: the newest `limit` movements of the type that match the search (in the
+   * description, or the amount as 2.5 or 3.0 reads), and how many match in all.
+   */
+  getTransactionPage(fundId: number, filter: TransactionFilter, limit = 100) {
+    const where = ['hospital_id = ?', 'fund_id = ?'];
+    const args: SqlValue[] = [this.hospitalId, fundId];
+    if (filter.type !== 'all') {
+      where.push('transaction_type = ?');
+      args.push(filter.type);
+    }
+    if (filter.search.trim() !== '') {
+      const wanted = filter.search.toLowerCase();
+      where.push(`(instr(lower(COALESCE(description, '')), ?) > 0 OR instr(${AMOUNT_TEXT_SQL}, ?) > 0)`);
+      args.push(wanted, wanted);
+    }
+    const clause = where.join(' AND ');
+    const rows = this.db
+      .rawQuery<Row>(
+        `SELECT * FROM petty_cash_transactions WHERE ${clause} ORDER BY transaction_date DESC, id DESC LIMIT ?`,
+        [...args, limit],
+      )
+      .map(PettyCashTransactionEntity.fromRow);
+    const [counted] = this.db.rawQuery<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM petty_cash_transactions WHERE ${clause}`,
+      args,
+    );
+    return { rows, total: counted?.n ?? 0 };
   }
 
   /** Opens the fund and, for an amount above 0, posts Dr the fund's account / Cr the funding account. */

@@ -17,7 +17,7 @@ import {
 } from './expense-inputs.js';
 import { readExpenseNames } from './expense-names.js';
 import { ExpenseRepository } from './expense-repository.js';
-import { PettyCashRepository } from './petty-cash-repository.js';
+import { PettyCashRepository, TRANSACTION_TYPE_FILTERS } from './petty-cash-repository.js';
 
 const financialProcedure = moduleProcedure('financial');
 const byId = z.object({ id: rowId });
@@ -51,6 +51,30 @@ const pettyCash = router({
       .getAll()
       .map((user) => ({ id: user.id, name: user.displayName || user.login })),
   ),
+  /** The fund with its account and custodian's name; null when it is not of this hospital. */
+  fundView: financialProcedure.input(byId).query(({ ctx, input }) => {
+    const fund = readingStore(ctx, PettyCashRepository).getFundById(input.id);
+    if (!fund) return null;
+    const account = fund.accountId === null ? null : (ledgerOf(ctx).getAccountById(fund.accountId) ?? null);
+    const user =
+      fund.custodianId === null
+        ? undefined
+        : new UserRepository(ctx.db(), ctx.hospitalId).getById(fund.custodianId);
+    return { fund, account, custodian: user ? user.displayName || user.login || null : null };
+  }),
+  transactions: financialProcedure
+    .input(z.object({ fundId: rowId, type: z.enum(TRANSACTION_TYPE_FILTERS), search: z.string().max(200) }))
+    .query(({ ctx, input }) =>
+      readingStore(ctx, PettyCashRepository).getTransactionPage(input.fundId, input),
+    ),
+  /** A movement's journal entry; null when the movement is not of this hospital. */
+  posting: financialProcedure.input(byId).query(({ ctx, input }) => {
+    const movement = readingStore(ctx, PettyCashRepository).getTransactionById(input.id);
+    if (!movement) return null;
+    const entry =
+      movement.journalEntryId === null ? null : ledgerOf(ctx).getJournalEntryView(movement.journalEntryId);
+    return { movement, entry };
+  }),
   createFund: financialProcedure
     .input(createFundInput)
     .mutation(({ ctx, input }) => sessionStore(ctx, PettyCashRepository).createFund(input)),

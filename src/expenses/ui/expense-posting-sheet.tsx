@@ -13,6 +13,7 @@ import { dateStr, expNum } from '../../common/expense-text.js';
 import { formatCentsGrouped } from '../../common/money.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { AppColors } from '../../kit/theme.js';
+import type { JournalEntryHeader, JournalEntryLineRow } from '../../ledger/ledger-records.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { RegisterNames } from './expense-register-view.js';
 
@@ -22,6 +23,40 @@ function Detail({ label, value }: { readonly label: string; readonly value: stri
       <Typography sx={{ width: 120, fontWeight: 600 }}>{label}</Typography>
       <Typography sx={{ flex: 1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{value}</Typography>
     </Box>
+  );
+}
+
+interface EntryView {
+  readonly header: Pick<JournalEntryHeader, 'description'>;
+  readonly lines: readonly JournalEntryLineRow[];
+}
+
+/** A journal entry's number, description and lines, as a posting sheet shows them. */
+export function PostingLines({ entryId, entry }: { readonly entryId: number; readonly entry: EntryView }) {
+  return (
+    <>
+      <Typography sx={{ mt: 2, fontWeight: 700 }}>
+        {`Journal entry ${journalEntryNumber(entryId)}: ${entry.header.description}`}
+      </Typography>
+      <Table size="small" aria-label="Posting">
+        <TableHead>
+          <TableRow>
+            <TableCell>Account</TableCell>
+            <TableCell align="right">Debit</TableCell>
+            <TableCell align="right">Credit</TableCell>
+          </TableRow>
+        </TableHead>
+        <TableBody>
+          {entry.lines.map((line) => (
+            <TableRow key={line.lineId}>
+              <TableCell>{`${line.accountCode} ${line.accountName}`}</TableCell>
+              <TableCell align="right">{formatCentsGrouped(line.debitCents)}</TableCell>
+              <TableCell align="right">{formatCentsGrouped(line.creditCents)}</TableCell>
+            </TableRow>
+          ))}
+        </TableBody>
+      </Table>
+    </>
   );
 }
 
@@ -56,29 +91,7 @@ export function ExpensePostingSheet(props: {
         {entry === null ? (
           <Typography sx={{ mt: 2 }}>No journal entry is linked to this expense.</Typography>
         ) : (
-          <>
-            <Typography sx={{ mt: 2, fontWeight: 700 }}>
-              {`Journal entry ${journalEntryNumber(expense.journalEntryId ?? 0)}: ${entry.header.description}`}
-            </Typography>
-            <Table size="small" aria-label="Posting">
-              <TableHead>
-                <TableRow>
-                  <TableCell>Account</TableCell>
-                  <TableCell align="right">Debit</TableCell>
-                  <TableCell align="right">Credit</TableCell>
-                </TableRow>
-              </TableHead>
-              <TableBody>
-                {entry.lines.map((line) => (
-                  <TableRow key={line.lineId}>
-                    <TableCell>{`${line.accountCode} ${line.accountName}`}</TableCell>
-                    <TableCell align="right">{formatCentsGrouped(line.debitCents)}</TableCell>
-                    <TableCell align="right">{formatCentsGrouped(line.creditCents)}</TableCell>
-                  </TableRow>
-                ))}
-              </TableBody>
-            </Table>
-          </>
+          <PostingLines entryId={expense.journalEntryId ?? 0} entry={entry} />
         )}
       </Box>
     );

@@ -4,10 +4,13 @@ import BarChartIcon from '@mui/icons-material/BarChart';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import SavingsIcon from '@mui/icons-material/Savings';
 import Button from '@mui/material/Button';
+import type { ReactNode } from 'react';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { PlaceholderScreen } from '../../kit/placeholder-screen.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
+import { PettyCashViewFundScreen } from './fund-view-screen.js';
+import { PettyCashReplenishScreen } from './replenish-screen.js';
 
 interface OverlayPage {
   readonly title: string;
@@ -55,12 +58,29 @@ export const overlayPageOf = (action: string): OverlayPage =>
 export function PettyCashOverlayContent(props: PageProps<'PettyCashOverlayContent'>) {
   const page = overlayPageOf(props.action);
   const [, subRoute] = page.routePath.split(/\/(.*)/s);
+  let content: ReactNode;
+  if (page === VIEW || page === OTHER)
+    content = (
+      <PettyCashViewFundScreen
+        fundId={props.fundId}
+        onBack={props.onBack}
+        onSwitchAction={props.onSwitchAction}
+      />
+    );
+  else if (props.action === 'replenish')
+    content = <PettyCashReplenishScreen fundId={props.fundId} onBack={props.onBack} />;
+  else
+    content = (
+      <>
+        <Button startIcon={<ArrowBackIcon />} onClick={props.onBack} sx={{ alignSelf: 'flex-start', m: 1 }}>
+          Back to Funds
+        </Button>
+        <PlaceholderScreen moduleId="financial" subRoute={subRoute} title={page.title} />
+      </>
+    );
   return (
     <RouteScreenLayout title={page.title} icon={page.icon} routePath={page.routePath} flush={page.flush}>
-      <Button startIcon={<ArrowBackIcon />} onClick={props.onBack} sx={{ alignSelf: 'flex-start', m: 1 }}>
-        Back to Funds
-      </Button>
-      <PlaceholderScreen moduleId="financial" subRoute={subRoute} title={page.title} />
+      {content}
     </RouteScreenLayout>
   );
 }
