@@ -268,7 +268,7 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
         'Back to Funds',
       ],
       [() => funds.menuAction('Front desk', 'Replenish Fund'), 'financial/petty_cash/replenish', 'Cancel'],
-      [() => funds.menuAction('Front desk', 'Add Expense'), 'financial/petty_cash/expense', 'Back to Funds'],
+      [() => funds.menuAction('Front desk', 'Add Expense'), 'financial/petty_cash/expense', 'Cancel'],
     ] as const) {
       await open();
       await frame.content.getByText(route, { exact: true }).waitFor();
@@ -367,6 +367,44 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
     expect(lines).toEqual(['1050 Petty Cash', '1112 Cash in Hand']);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Add Expense', exact: true }).click();
+    await content.getByText('Expense Breakdown').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    const amountField = content.getByLabel('Amount *');
+    await funds.button('Save').click();
+    await funds.snackBar('Enter amount (use Expense Breakdown or Amount).').waitFor();
+    await content.getByLabel('Item 1 quantity').fill('2');
+    await content.getByLabel('Item 1 unit price').fill('10.2');
+    expect(await amountField.inputValue()).toBe('20.40');
+    await content.getByLabel('Item 1 unit price').fill('10.25');
+    expect(await amountField.inputValue()).toBe('20.50');
+    await content.getByLabel('Item 2 unit price').fill('500');
+    await funds.button('Save').click();
+    await funds.snackBar('Description is required.').waitFor();
+    await content.getByLabel('Description *').fill('Bulbs');
+    await funds.button('Save').click();
+    await funds.snackBar('Insufficient fund balance.').waitFor();
+    await page.getByRole('button', { name: 'Remove item 2' }).click();
+    expect(await amountField.inputValue()).toBe('20.50');
+    expect(await page.getByRole('button', { name: 'Remove item 1' }).isDisabled()).toBe(true);
+    await content.getByText(/^Grand Total: UGX 20\.50$/).waitFor();
+    await funds.button('Save').click();
+    await funds.snackBar('Expense recorded and posted to ledger.').waitFor();
+    await expect.poll(async () => (await funds.rows())[0]?.[3]).toBe('UGX 92.00');
+    const filed = withHostDatabase(host, (db) =>
+      db.rawQuery<{ amount: number; shared: number }>(
+        `SELECT e.amount_cents AS amount, COUNT(t.id) AS shared FROM expenses e
+         LEFT JOIN petty_cash_transactions t ON t.journal_entry_id = e.journal_entry_id GROUP BY e.id`,
+      ),
+    );
+    expect(filed).toEqual([{ amount: 2050, shared: 1 }]);
+    const register = new ExpenseRegisterPage(page);
+    await register.open();
+    await expect.poll(() => register.column(5)).toEqual(['Bulbs']);
+    await funds.open();
+    await funds.rowAction('View Fund', 'Ward float');
+    await content.getByText('Fund Transactions').waitFor();
 
     // Deleted in another tab: the fund's pages say so and lead back.
     withHostDatabase(host, (db) =>

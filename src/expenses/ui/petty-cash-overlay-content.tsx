@@ -10,6 +10,7 @@ import { PlaceholderScreen } from '../../kit/placeholder-screen.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { PettyCashViewFundScreen } from './fund-view-screen.js';
+import { PettyCashAddExpenseScreen } from './petty-cash-expense-screen.js';
 import { PettyCashReplenishScreen } from './replenish-screen.js';
 
 interface OverlayPage {
@@ -69,6 +70,8 @@ export function PettyCashOverlayContent(props: PageProps<'PettyCashOverlayConten
     );
   else if (props.action === 'replenish')
     content = <PettyCashReplenishScreen fundId={props.fundId} onBack={props.onBack} />;
+  else if (props.action === 'expense')
+    content = <PettyCashAddExpenseScreen fundId={props.fundId} onBack={props.onBack} />;
   else
     content = (
       <>
