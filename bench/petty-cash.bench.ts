@@ -2,10 +2,11 @@ import { copyFileSync, rmSync } from 'node:fs';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
 import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
-import { PettyCashRepository } from '../src/expenses/petty-cash-repository.js';
+import { PettyCashRepository, transactionPageStatements } from '../src/expenses/petty-cash-repository.js';
 import { withBenchDatabase } from './bench-database.js';
 import { shellExpenseTimesMs } from './expense-posting.bench.js';
 import { printPlan, RATIO_LIMIT, shellVersion } from './sqlite-shell.js';
+import { runMeasuresBesideShell } from './statement-measure.js';
 import { median, timesMs } from './timing.js';
 
 const HOSPITAL = 1;
@@ -145,6 +146,29 @@ export function benchPettyCash(): void {
         return performance.now() - started;
       });
       const oursMs = median(ours);
+      console.log("   the fund view's first page and its count on the 50,000-movement fund:");
+      runMeasuresBesideShell(
+        db,
+        file,
+        (
+          [
+            ['all, no search', { type: 'all', search: '' }],
+            ['expenses, no search', { type: 'expense', search: '' }],
+            ['all, "movement 12"', { type: 'all', search: 'movement 12' }],
+            ['all, "2.5"', { type: 'all', search: '2.5' }],
+          ] as const
+        ).map(([name, filter]) => {
+          const { rows, count } = transactionPageStatements(HOSPITAL, fundId, filter, 100);
+          return {
+            name,
+            statements: [
+              { name: `${name}: newest 100`, ...rows, run: () => db.rawQuery(rows.sql, rows.args) },
+              { name: `${name}: count`, ...count, run: () => db.rawQuery(count.sql, count.args) },
+            ],
+          };
+        }),
+        { rounds: 3, runs: 5, targetMs: 50 },
+      );
       console.log(`   ours: median ${oursMs.toFixed(3)} ms per movement`);
       if (!shellVersion()) {
         console.log('   sqlite3 shell not found: no comparison');

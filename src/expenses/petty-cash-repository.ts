@@ -70,6 +70,34 @@ export interface TransactionFilter {
   readonly search: string;
 }
 
+/** The fund view's newest `limit` matches and their count, as the store and its benchmark run them. */
+export function transactionPageStatements(
+  hospitalId: number,
+  fundId: number,
+  filter: TransactionFilter,
+  limit: number,
+) {
+  const where = ['hospital_id = ?', 'fund_id = ?'];
+  const args: SqlValue[] = [hospitalId, fundId];
+  if (filter.type !== 'all') {
+    where.push('transaction_type = ?');
+    args.push(filter.type);
+  }
+  if (filter.search.trim() !== '') {
+    const wanted = filter.search.toLowerCase();
+    where.push(`(instr(lower(COALESCE(description, '')), ?) > 0 OR instr(${AMOUNT_TEXT_SQL}, ?) > 0)`);
+    args.push(wanted, wanted);
+  }
+  const clause = where.join(' AND ');
+  return {
+    rows: {
+      sql: `SELECT * FROM petty_cash_transactions WHERE ${clause} ORDER BY transaction_date DESC, id DESC LIMIT ?`,
+      args: [...args, limit],
+    },
+    count: { sql: `SELECT COUNT(*) AS n FROM petty_cash_transactions WHERE ${clause}`, args },
+  };
+}
+
 const BALANCE_CHANGE = `UPDATE petty_cash_funds
   SET current_balance_cents = current_balance_cents + ?, updated_at = ?, updated_by = ?
   WHERE id = ? AND hospital_id = ?`;
@@ -112,29 +140,12 @@ export class PettyCashRepository extends HospitalStore {
    * description, or the amount as 2.5 or 3.0 reads), and how many match in all.
    */
   getTransactionPage(fundId: number, filter: TransactionFilter, limit = 100) {
-    const where = ['hospital_id = ?', 'fund_id = ?'];
-    const args: SqlValue[] = [this.hospitalId, fundId];
-    if (filter.type !== 'all') {
-      where.push('transaction_type = ?');
-      args.push(filter.type);
-    }
-    if (filter.search.trim() !== '') {
-      const wanted = filter.search.toLowerCase();
-      where.push(`(instr(lower(COALESCE(description, '')), ?) > 0 OR instr(${AMOUNT_TEXT_SQL}, ?) > 0)`);
-      args.push(wanted, wanted);
-    }
-    const clause = where.join(' AND ');
-    const rows = this.db
-      .rawQuery<Row>(
-        `SELECT * FROM petty_cash_transactions WHERE ${clause} ORDER BY transaction_date DESC, id DESC LIMIT ?`,
-        [...args, limit],
-      )
-      .map(PettyCashTransactionEntity.fromRow);
-    const [counted] = this.db.rawQuery<{ n: number }>(
-      `SELECT COUNT(*) AS n FROM petty_cash_transactions WHERE ${clause}`,
-      args,
-    );
-    return { rows, total: counted?.n ?? 0 };
+    const { rows, count } = transactionPageStatements(this.hospitalId, fundId, filter, limit);
+    const [counted] = this.db.rawQuery<{ n: number }>(count.sql, count.args);
+    return {
+      rows: this.db.rawQuery<Row>(rows.sql, rows.args).map(PettyCashTransactionEntity.fromRow),
+      total: counted?.n ?? 0,
+    };
   }
 
   /** Opens the fund and, for an amount above 0, posts Dr the fund's account / Cr the funding account. */
