@@ -279,9 +279,12 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
     // Another module and back keeps the fund page; signing out clears it.
     await funds.rowAction('View Fund', 'Front desk');
     await frame.rootEntry('dashboard').click();
-    const child = frame.childEntry('financial', 'petty_cash');
-    if (!(await child.isVisible())) await frame.rootEntry('financial').click();
-    await child.click();
+    await frame.content
+      .getByText('financial/petty_cash/view', { exact: true })
+      .waitFor({ state: 'detached' });
+    await page.evaluate(() => {
+      window.location.hash = '#/financial/petty_cash';
+    });
     await frame.content.getByText('financial/petty_cash/view', { exact: true }).waitFor();
     await frame.signOut();
     await signIn(page, host.url);
