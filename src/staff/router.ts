@@ -2,23 +2,35 @@ import { monthDayKeys } from '../common/attendance-report.js';
 import { startOfLocalDay } from '../common/local-day.js';
 import { readingStore, sessionStore, storeActorOf } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
+import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { AttendanceRepository } from './attendance-repository.js';
 import { EmployeeImageService } from './employee-image-service.js';
 import { readEmployeeFormChoices, readEmployeesPage, readStaffChoices } from './employee-page-data.js';
 import { EmployeeService } from './employee-service.js';
 import { LeaveRequestRepository } from './leave-request-repository.js';
+import { PayrollRepository } from './payroll-repository.js';
+import { PayrollService } from './payroll-service.js';
+import { SalarySetupService } from './salary-setup-service.js';
 import {
   addEmployeeInput,
   attendanceDayInput,
   attendanceMonthInput,
+  baseSalaryInput,
   byId,
   cardImageInput,
   editEmployeeInput,
   employeesPageInput,
+  generatePayrollInput,
   imageInput,
   leaveInput,
   markAttendanceInput,
+  markPaidInput,
+  payrollRunsInput,
+  removeComponentInput,
+  salaryComponentInput,
+  salaryProfileInput,
   setImageInput,
+  taxSettingsInput,
 } from './staff-inputs.js';
 
 const hrProcedure = moduleProcedure('hr');
@@ -102,6 +114,58 @@ const idCard = router({
     .mutation(({ ctx, input }) => imagesOf(ctx).keepCard(input.userId, input.uploadId)),
 });
 
+const salary = router({
+  rows: hrProcedure.query(({ ctx }) => readingStore(ctx, SalarySetupService).rows()),
+  profile: hrProcedure
+    .input(salaryProfileInput)
+    .query(({ ctx, input }) => readingStore(ctx, SalarySetupService).profile(input.userId)),
+  saveBase: hrProcedure
+    .input(baseSalaryInput)
+    .mutation(({ ctx, input }) =>
+      sessionStore(ctx, SalarySetupService).saveBaseSalary(input.profileId, input.amountCents, input),
+    ),
+  saveTax: hrProcedure
+    .input(taxSettingsInput)
+    .mutation(({ ctx, input }) =>
+      sessionStore(ctx, SalarySetupService).saveTaxSettings(input.profileId, input),
+    ),
+  addComponent: hrProcedure
+    .input(salaryComponentInput)
+    .mutation(({ ctx, input }) =>
+      sessionStore(ctx, SalarySetupService).addComponent(
+        input.kind,
+        input.userId,
+        input.name,
+        input.amountCents,
+      ),
+    ),
+  removeComponent: hrProcedure
+    .input(removeComponentInput)
+    .mutation(({ ctx, input }) =>
+      sessionStore(ctx, SalarySetupService).removeComponent(input.kind, input.id),
+    ),
+});
+
+const payroll = router({
+  runs: hrProcedure
+    .input(payrollRunsInput)
+    .query(({ ctx, input }) => readingStore(ctx, PayrollRepository).getAllRuns(input.userId)),
+  employees: hrProcedure.query(({ ctx }) => readingStore(ctx, PayrollService).payrollEmployees()),
+  paymentAccounts: hrProcedure.query(({ ctx }) =>
+    new LedgerRepository(ctx.db(), ctx.hospitalId, ctx.services.clock).getPaymentMethodAccounts(),
+  ),
+  generate: hrProcedure
+    .input(generatePayrollInput)
+    .mutation(({ ctx, input }) =>
+      sessionStore(ctx, PayrollService).generatePayroll(input.year, input.month, input.userId),
+    ),
+  markPaid: hrProcedure
+    .input(markPaidInput)
+    .mutation(({ ctx, input }) =>
+      sessionStore(ctx, PayrollRepository).markRunAsPaid(input.runId, startOfLocalDay(input.paidDay)),
+    ),
+});
+
 /** Staff records of the session's hospital. */
 export const staffRouter = router({
   /** Users who are not patients, for the staff drop-downs. */
@@ -110,4 +174,6 @@ export const staffRouter = router({
   attendance,
   leave,
   idCard,
+  salary,
+  payroll,
 });

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { LEAVE_TYPES } from '../common/employee-choices.js';
-import { dayTime, rowId, searchInput } from '../common/input-bounds.js';
+import { dayTime, moneyCents, rowId, searchInput } from '../common/input-bounds.js';
 import type { EmployeeFields, NewAccount } from './employee-service.js';
 
 const TEXT_MAX = 500;
@@ -88,3 +88,22 @@ const imageKind = z.enum(['photo', 'signature']);
 export const setImageInput = z.object({ userId: rowId, kind: imageKind, uploadId });
 export const imageInput = z.object({ userId: rowId, kind: imageKind });
 export const cardImageInput = z.object({ userId: rowId, uploadId });
+
+const taxFlags = { applyPaye: z.boolean(), applyNssf: z.boolean() };
+
+export const baseSalaryInput = z.object({ profileId: rowId, amountCents: moneyCents, ...taxFlags });
+export const taxSettingsInput = z.object({ profileId: rowId, ...taxFlags });
+export const salaryComponentInput = z.object({
+  kind: z.enum(['earning', 'deduction']),
+  userId: rowId,
+  name: text,
+  amountCents: moneyCents,
+});
+export const removeComponentInput = z.object({ kind: z.enum(['earning', 'deduction']), id: rowId });
+export const salaryProfileInput = z.object({ userId: rowId });
+
+const month = z.int().min(1).max(12);
+const year = z.int().min(2000).max(2100);
+export const payrollRunsInput = z.object({ userId: rowId.optional() });
+export const generatePayrollInput = z.object({ year, month, userId: rowId.optional() });
+export const markPaidInput = z.object({ runId: rowId, paidDay: dayTime });

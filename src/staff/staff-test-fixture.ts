@@ -1,3 +1,4 @@
+import type { DatabaseAccess } from '../db/access.js';
 import type { EmployeeProfileEntity } from './employee-profile-entity.js';
 
 /** A profile with every optional field empty, for a user; the hospital id is the store's to set. */
@@ -34,4 +35,33 @@ export function blankProfile(
     hospitalId: 99,
     ...change,
   };
+}
+
+/** A staff user with a profile of the given base salary; returns both ids. */
+export function addEmployee(
+  db: DatabaseAccess,
+  hospitalId: number,
+  name: string,
+  salaryCents: number | null,
+  status = 'Active',
+): { userId: number; profileId: number } {
+  const userId = db.insert('users', {
+    login: name.toLowerCase(),
+    display_name: name,
+    role: 'Staff',
+    hospital_id: hospitalId,
+    created_at: 1,
+    updated_at: 1,
+  });
+  const profileId = db.insert('employee_profiles', {
+    user_id: userId,
+    employee_number: `EMP-${userId}`,
+    base_salary_cents: salaryCents,
+    employment_status: status,
+    contract_type: 'Permanent',
+    hospital_id: hospitalId,
+    created_at: 1,
+    updated_at: 1,
+  });
+  return { userId, profileId };
 }

@@ -1,0 +1,17 @@
+/** Texts the payroll and salary pages show and the host refuses with, word for word. */
+export const PayrollMessages = {
+  alreadyPaid: 'This payroll run is already paid.',
+  runNotFound: 'The payroll run was not found.',
+  markedPaid: 'Payroll marked as paid.',
+  generated: (year: number, month: number, lines: number) =>
+    `Payroll draft generated for ${year}-${String(month).padStart(2, '0')}. ${lines} employee(s).`,
+  salaryNegative: 'The amount cannot be negative.',
+  baseSalarySaved: 'Base salary saved.',
+  taxSettingsUpdated: 'Tax settings updated.',
+  earningAdded: 'Earning added.',
+  deductionAdded: 'Deduction added.',
+  earningRemoved: 'Earning removed.',
+  deductionRemoved: 'Deduction removed.',
+  enterNameAndAmount: 'Enter name and amount.',
+  employeeNotFound: 'The employee profile was not found.',
+} as const;
