@@ -260,8 +260,8 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
     import('../../staff/ui/pages.js').then((m) => m.HrAttendanceReportScreen),
   ),
   HrLeaveScreen: lazyPage(() => import('../../staff/ui/pages.js').then((m) => m.HrLeaveScreen)),
-  HrPayrollScreen: notBuiltYet,
-  HrSalarySetupScreen: notBuiltYet,
+  HrPayrollScreen: lazyPage(() => import('../../staff/ui/pages.js').then((m) => m.HrPayrollScreen)),
+  HrSalarySetupScreen: lazyPage(() => import('../../staff/ui/pages.js').then((m) => m.HrSalarySetupScreen)),
   EmployeeIdCardScreen: lazyPage(() => import('../../staff/ui/pages.js').then((m) => m.EmployeeIdCardScreen)),
   // appointments
   AppointmentScreen: lazyPage(() =>
