@@ -336,3 +336,94 @@ describe.skipIf(!chromiumPath)('the employees page and the employee form', () =>
     expect(imageCount(pdf.bytes)).toBe(1);
   });
 });
+
+describe.skipIf(!chromiumPath)('salary setup and payroll', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('sets a salary with cents, an earning, a deduction and PAYE, then generates the month and pays it from cash', async () => {
+    const { host, page } = await signedInHostPage(browser, { width: 1280, height: 900 });
+    inDatabase(host, seedEmployees);
+    const staff = new StaffPages(page);
+    await staff.open('salary_setup', 'Salary Setup');
+
+    let dialog = await staff.salaryProfile('Grace Okello');
+    expect(await staff.field('Base salary (UGX)', dialog).inputValue()).toBe('120000.00');
+    await staff.field('Base salary (UGX)', dialog).fill('2500.5x');
+    await staff.button('Save', dialog).click();
+    await staff.message('"2500.5x" is not an amount.').waitFor();
+    await staff.field('Base salary (UGX)', dialog).fill('2500.50');
+    await staff.button('Save', dialog).click();
+    await staff.message('Base salary saved.').waitFor();
+    await staff.salaryRow('Grace Okello').getByText('UGX 2,500.50').waitFor();
+
+    const addComponent = async (group: string, title: string, name: string, amount: string) => {
+      const profile = await staff.salaryProfile('Grace Okello');
+      await staff.button('Add', profile.getByRole('group', { name: group })).click();
+      const small = staff.dialog(title);
+      await staff.field('Name', small).fill(name);
+      await staff.field('Amount (UGX)', small).fill(amount);
+      await staff.button('Add', small).click();
+    };
+    await addComponent('Default earnings', 'Add default earning', 'Housing', '500.25');
+    await staff.message('Earning added.').waitFor();
+    await staff.salaryRow('Grace Okello').getByText('Housing (500.25)').waitFor();
+    await addComponent('Default deductions', 'Add default deduction', 'Loan', '100');
+    await staff.message('Deduction added.').waitFor();
+    await staff.salaryRow('Grace Okello').getByText('Loan (100.00)').waitFor();
+
+    dialog = await staff.salaryProfile('Grace Okello');
+    await dialog.getByLabel(/Apply PAYE/).check();
+    await staff.message('Tax settings updated.').waitFor();
+    await staff.salaryRow('Grace Okello').getByText('PAYE', { exact: true }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(
+      inDatabase(host, (db) =>
+        db.rawQuery('SELECT amount_cents, apply_paye, apply_nssf, created_by FROM salary_setup'),
+      ),
+    ).toEqual([{ amount_cents: 250_050, apply_paye: 1, apply_nssf: 0, created_by: expect.any(String) }]);
+
+    const entries = () => inDatabase(host, (db) => db.rawQuery('SELECT COUNT(*) AS n FROM journal_entries'));
+    const entriesBefore = entries();
+    await staff.open('payroll', 'Payroll');
+    await staff.content.getByText('No payroll runs. Use Generate to create a draft for a month.').waitFor();
+    await staff.button('Generate').click();
+    const generate = staff.dialog('Generate Payroll Drafts');
+    await staff.button('Generate', generate).click();
+    const now = new Date();
+    const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+    await staff.message(`Payroll draft generated for ${month}. 3 employee(s).`).waitFor();
+    await staff.content.getByText(`${month} → ${month}`).waitFor();
+
+    await staff.button(`Mark ${month} → ${month} as Paid`).click();
+    const pay = staff.dialog('Mark Payroll as Paid');
+    await expect
+      .poll(() => pay.getByRole('combobox', { name: 'Payment Account Code *' }).innerText())
+      .toBe('1112 Cash in Hand');
+    await staff.field('Payment Reference', pay).fill('CHQ-0042');
+    await staff.button('Mark Paid', pay).click();
+    await staff.message('Payroll marked as paid.').waitFor();
+    await staff.content.getByText('Paid', { exact: true }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    const today = new Date();
+    today.setHours(0, 0, 0, 0);
+    const stored = inDatabase(host, (db) => ({
+      lines: db.rawQuery('SELECT base_cents, status, paid_date FROM payroll_lines ORDER BY base_cents'),
+      runs: db.rawQuery('SELECT status, run_date FROM payroll_runs'),
+    }));
+    const paid = { status: 'paid', paid_date: today.getTime() / 1000 };
+    expect(stored.lines).toEqual([
+      { base_cents: 250_050, ...paid },
+      { base_cents: 120_000_00, ...paid },
+      { base_cents: 120_000_00, ...paid },
+    ]);
+    expect(stored.runs).toEqual([{ status: 'paid', run_date: null }]);
+    expect(entries()).toEqual(entriesBefore);
+  });
+});

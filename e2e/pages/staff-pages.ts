@@ -10,7 +10,14 @@ export class StaffPages {
   }
 
   async open(
-    subRoute: 'employees' | 'attendance' | 'attendance_report' | 'leave' | 'employee_id_card',
+    subRoute:
+      | 'employees'
+      | 'attendance'
+      | 'attendance_report'
+      | 'leave'
+      | 'employee_id_card'
+      | 'salary_setup'
+      | 'payroll',
     heading: string,
   ): Promise<void> {
     const frame = new MainFramePage(this.page);
@@ -56,6 +63,23 @@ export class StaffPages {
     return this.table()
       .locator('tbody tr')
       .evaluateAll((rows) => rows.map((row) => (row.querySelector('td')?.textContent ?? '').trim()));
+  }
+
+  salaryRow(name: string): Locator {
+    return this.content
+      .getByRole('table', { name: 'Salary setup' })
+      .getByRole('row')
+      .filter({ hasText: name });
+  }
+
+  /** Opens the salary profile dialog of an employee. */
+  async salaryProfile(name: string): Promise<Locator> {
+    await this.salaryRow(name)
+      .getByRole('button', { name: `Edit profile of ${name}` })
+      .click();
+    const dialog = this.dialog('Salary Profile');
+    await dialog.getByLabel(/Apply PAYE/).waitFor();
+    return dialog;
   }
 
   count(status: string): Locator {

@@ -71,10 +71,10 @@ function TaxTags({ row }: { readonly row: SalarySetupRow }) {
   return (
     <Box sx={{ display: 'flex', gap: 0.5 }}>
       {row.applyPaye && (
-        <Chip size="small" label="PAYE" sx={{ bgcolor: '#FFE0B2', color: AppColors.warningText }} />
+        <Chip size="small" label="PAYE" sx={{ bgcolor: '#FFF3E0', color: AppColors.warningText }} />
       )}
       {row.applyNssf && (
-        <Chip size="small" label="NSSF" sx={{ bgcolor: '#BBDEFB', color: AppColors.darkBrandBlue }} />
+        <Chip size="small" label="NSSF" sx={{ bgcolor: '#E3F2FD', color: AppColors.darkBrandBlue }} />
       )}
     </Box>
   );
