@@ -24,12 +24,16 @@ export function integerOr(row: Row, column: string, fallback: number): number {
   return optionalInteger(row, column) ?? fallback;
 }
 
-/** Quantities and reorder levels: whole or fractional. */
-export function realOr(row: Row, column: string, fallback: number): number {
+export function optionalReal(row: Row, column: string): number | null {
   const value = row[column];
-  if (isAbsent(value)) return fallback;
+  if (isAbsent(value)) return null;
   if (typeof value !== 'number' || !Number.isFinite(value)) wrongType(column, 'a number', value);
   return value;
+}
+
+/** Quantities and reorder levels: whole or fractional. */
+export function realOr(row: Row, column: string, fallback: number): number {
+  return optionalReal(row, column) ?? fallback;
 }
 
 export function optionalText(row: Row, column: string): string | null {

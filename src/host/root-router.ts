@@ -1,6 +1,7 @@
 import { ambulanceRouter } from '../ambulance/router.js';
 import { appointmentsRouter } from '../appointments/router.js';
 import { billingRouter } from '../billing/router.js';
+import { clinicsRouter } from '../clinics/router.js';
 import { expensesRouter } from '../expenses/router.js';
 import { imagingRouter } from '../imaging/router.js';
 import { inventoryRouter } from '../inventory/router.js';
@@ -41,6 +42,7 @@ export const appRouter = router({
   expenses: expensesRouter,
   appointments: appointmentsRouter,
   ambulance: ambulanceRouter,
+  clinics: clinicsRouter,
   backendAccount: backendAccountRouter,
   lan: lanRouter,
   wards: wardsRouter,

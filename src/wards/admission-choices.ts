@@ -1,4 +1,4 @@
-import { BED_IN_SERVICE } from '../common/bed-status.js';
+import { availableBeds } from '../common/available-beds.js';
 import { UserRepository } from '../core/user-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { AdmissionRepository } from './admission-repository.js';
@@ -24,8 +24,6 @@ export function doctorChoices(db: DatabaseAccess, hospitalId: number, orEveryUse
 
 /** The ward's beds a new stay can take: in service and held by no current stay, by code. */
 export function admittableBeds(db: DatabaseAccess, hospitalId: number, wardId: number): BedEntity[] {
-  const held = new Set(new AdmissionRepository(db, hospitalId).getHeldBedIds());
-  return new BedRepository(db, hospitalId)
-    .getBedsForWard(wardId)
-    .filter((bed) => bed.status === BED_IN_SERVICE && bed.id !== undefined && !held.has(bed.id));
+  const held = new AdmissionRepository(db, hospitalId).getHeldBedIds();
+  return availableBeds(new BedRepository(db, hospitalId).getBedsForWard(wardId), wardId, held);
 }
