@@ -53,3 +53,11 @@ export async function withBenchDatabaseAsync<T>(
     fresh.dispose();
   }
 }
+
+/** Fills the file with a generator and checkpoints it; returns the seconds it took, as text. */
+export function generateTimed(db: DatabaseAccess, generate: (db: DatabaseAccess) => void): string {
+  const started = performance.now();
+  generate(db);
+  db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
+  return ((performance.now() - started) / 1000).toFixed(1);
+}

@@ -3,6 +3,8 @@ import type { TableName } from '../schema/catalogue.js';
 import { AMBULANCE_STRUCTURES } from './ambulance-structures.js';
 import { APPOINTMENT_STRUCTURES } from './appointment-structures.js';
 import { expenseDateIndex, pettyCashFundDateIndex } from './expense-structures.js';
+import { CLINIC_STRUCTURES } from './clinic-structures.js';
+import { expenseDateIndex } from './expense-structures.js';
 import { IMAGING_STRUCTURES } from './imaging-structures.js';
 import { INVENTORY_STRUCTURES } from './inventory-structures.js';
 import { LAB_STRUCTURES } from './lab-structures.js';
@@ -50,6 +52,7 @@ export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
   ...INVENTORY_STRUCTURES,
   ...AMBULANCE_STRUCTURES,
   pettyCashFundDateIndex,
+  ...CLINIC_STRUCTURES,
 ];
 
 function existingObjects(db: DatabaseAccess): Set<string> {

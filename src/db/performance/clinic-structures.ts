@@ -1,0 +1,11 @@
+import { indexOn } from './index-structure.js';
+import type { PerformanceStructure } from './performance-structures.js';
+
+/** An emergency board tab is one range of it, already newest first, instead of a walk over every visit. */
+export const emergencyVisitStatusArrivalIndex = indexOn(
+  'idx_em_visits_hospital_status_arrived',
+  'emergency_visits',
+  'hospital_id, status, arrived_at',
+);
+
+export const CLINIC_STRUCTURES: readonly PerformanceStructure[] = [emergencyVisitStatusArrivalIndex];
