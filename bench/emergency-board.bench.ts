@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import { copyFileSync } from 'node:fs';
 import {
   COUNT_BY_STATUS_SQL,
@@ -10,8 +9,10 @@ import type { DatabaseAccess } from '../src/db/access.js';
 import { CLINIC_STRUCTURES } from '../src/db/performance/clinic-structures.js';
 import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
 import { generateTimed, withBenchDatabase } from './bench-database.js';
+import { shellExpenseTimesMs } from './expense-posting.bench.js';
 import { RATIO_LIMIT, shellVersion } from './sqlite-shell.js';
 import { type Measure, measureStructureGain } from './statement-measure.js';
+import { median } from './timing.js';
 
 const HOSPITAL = 1;
 const OTHER_HOSPITAL = 2;
@@ -99,20 +100,32 @@ function measures(db: DatabaseAccess): Measure[] {
   ];
 }
 
-/** The statements a charge writes, one `BEGIN … COMMIT` each, as the shell runs them. */
-function chargeScript(visitId: number, patientId: number, receivable: number, revenue: number): string {
-  const charges = Array.from({ length: CHARGES }, (_, i) => {
-    const stamps = `${HOSPITAL}, 'bench', 'bench', ${NOW}, ${NOW}`;
-    return [
-      'BEGIN;',
-      `INSERT INTO emergency_charges (emergency_visit_id, patient_id, description, amount_cents, charged_at, hospital_id, created_by, updated_by, created_at, updated_at) VALUES (${visitId}, ${patientId}, 'X-ray ${i}', 5000, ${NOW}, ${stamps});`,
-      `INSERT INTO journal_entries (entry_date, reference_type, reference_id, description, hospital_id, created_by, updated_by, created_at, updated_at) VALUES (${NOW}, 'emergency_charge', last_insert_rowid(), 'Emergency charge: X-ray ${i}', ${stamps});`,
-      `INSERT INTO journal_entry_lines (journal_entry_id, account_id, debit_cents, credit_cents, memo, hospital_id, created_by, updated_by, created_at, updated_at) VALUES (last_insert_rowid(), ${receivable}, 5000, 0, 'ED: X-ray ${i}', ${stamps});`,
-      `INSERT INTO journal_entry_lines (journal_entry_id, account_id, debit_cents, credit_cents, memo, hospital_id, created_by, updated_by, created_at, updated_at) VALUES ((SELECT MAX(id) FROM journal_entries), ${revenue}, 0, 5000, 'ED: X-ray ${i}', ${stamps});`,
-      'COMMIT;',
-    ].join('\n');
-  });
-  return `.timer off\n${charges.join('\n')}\n`;
+/** The statements one charge writes, with its values written in, as one transaction. */
+function chargeBlock(
+  n: number,
+  visitId: number,
+  patientId: number,
+  receivable: number,
+  revenue: number,
+): string[] {
+  const stamps = `${HOSPITAL}, 'bench', 'bench', ${NOW}, ${NOW}`;
+  const line = (account: number, debit: number, credit: number) =>
+    `INSERT INTO journal_entry_lines (journal_entry_id, account_id, debit_cents, credit_cents, memo, hospital_id, created_by, updated_by, created_at, updated_at) VALUES ((SELECT MAX(id) FROM journal_entries), ${account}, ${debit}, ${credit}, 'ED: X-ray ${n}', ${stamps})`;
+  return [
+    'BEGIN',
+    `SELECT id FROM chart_of_accounts WHERE hospital_id = ${HOSPITAL} AND code = '1100'`,
+    `SELECT id FROM chart_of_accounts WHERE hospital_id = ${HOSPITAL} AND code = '4000'`,
+    `SELECT * FROM emergency_visits WHERE id = ${visitId} AND hospital_id = ${HOSPITAL}`,
+    `INSERT INTO emergency_charges (emergency_visit_id, patient_id, description, amount_cents, charged_at, hospital_id, created_by, updated_by, created_at, updated_at) VALUES (${visitId}, ${patientId}, 'X-ray ${n}', 5000, ${NOW}, ${stamps})`,
+    'SAVEPOINT s',
+    `SELECT id FROM chart_of_accounts WHERE hospital_id = ${HOSPITAL} AND id IN (${receivable}, ${revenue})`,
+    `SELECT MAX(period_end_seconds) AS end FROM period_locks WHERE hospital_id = ${HOSPITAL}`,
+    `INSERT INTO journal_entries (entry_date, reference_type, reference_id, description, hospital_id, created_by, updated_by, created_at, updated_at) VALUES (${NOW}, 'emergency_charge', (SELECT MAX(id) FROM emergency_charges), 'Emergency charge: X-ray ${n}', ${stamps})`,
+    line(receivable, 5000, 0),
+    line(revenue, 0, 5000),
+    'RELEASE s',
+    'COMMIT',
+  ];
 }
 
 function benchCharges(db: DatabaseAccess, file: string): void {
@@ -128,28 +141,26 @@ function benchCharges(db: DatabaseAccess, file: string): void {
   db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
   copyFileSync(file, shellFile);
 
-  const started = performance.now();
-  for (let i = 0; i < CHARGES; i++) store.addChargeAndPostToLedger(5000, `X-ray ${i}`, visitId, patientId);
-  const oursMs = performance.now() - started;
+  const ours = Array.from({ length: CHARGES }, (_, n) => {
+    const started = performance.now();
+    store.addChargeAndPostToLedger(5000, `X-ray ${n}`, visitId, patientId);
+    return performance.now() - started;
+  });
+  const oursMs = median(ours);
   console.log(
-    `  (charges) ${CHARGES} charges with their postings, one transaction each: ours ${oursMs.toFixed(0)} ms`,
+    `  (charges) ${CHARGES} charges with their postings, one transaction each: ours median ${oursMs.toFixed(3)} ms per charge (${(ours.reduce((a, b) => a + b, 0) / 1000).toFixed(1)} s in all)`,
   );
   if (!shellVersion()) {
     console.log('  no sqlite3 shell on PATH, so the charges are shown alone');
     return;
   }
-  const script = chargeScript(visitId, patientId, receivable, revenue);
-  const shellStart = performance.now();
-  const run = spawnSync('sqlite3', [shellFile], {
-    input: script,
-    encoding: 'utf8',
-    maxBuffer: 1 << 26,
-  });
-  const shellMs = performance.now() - shellStart;
-  if (run.status !== 0) throw new Error(`sqlite3 failed: ${run.stderr.slice(0, 400)}`);
+  const blocks = Array.from({ length: CHARGES }, (_, n) =>
+    chargeBlock(n, visitId, patientId, receivable, revenue),
+  );
+  const shellMs = median(shellExpenseTimesMs(shellFile, blocks));
   const ratio = oursMs / shellMs;
   console.log(
-    `    shell, the same four inserts per charge in one BEGIN … COMMIT each (process start included): ${shellMs.toFixed(0)} ms; ratio ${ratio.toFixed(2)} (target ${RATIO_LIMIT}x: ${ratio <= RATIO_LIMIT ? 'met' : 'missed'})`,
+    `    sqlite3 shell, the same statements in BEGIN … COMMIT: median ${shellMs.toFixed(3)} ms per charge; ratio ${ratio.toFixed(2)} (${ratio <= RATIO_LIMIT ? 'within' : 'OVER'} the ${RATIO_LIMIT}x limit)`,
   );
 }
 
