@@ -59,7 +59,7 @@ describe('emergency procedures', () => {
 
   it.each([
     ['pulse', { pulse: '7.5' }, 'Pulse must be a whole number.'],
-    ['systolic pressure', { bpSystolic: 'high' }, 'Systolic pressure must be a whole number.'],
+    ['systolic pressure', { bpSystolic: 'high' }, 'BP Systolic must be a whole number.'],
     ['temperature', { tempC: '37,5' }, 'Temperature must be a number.'],
   ])('refuses a %s that does not read as its kind', async (_field, field, message) => {
     const { db, patientId, caller } = signedIn();

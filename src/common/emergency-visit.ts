@@ -44,8 +44,8 @@ export function parseVitals(texts: VitalsTexts): Vitals {
   const temp = texts.tempC.trim();
   if (temp !== '' && !DECIMAL.test(temp)) throw new UserError('Temperature must be a number.');
   return {
-    bpSystolic: wholeOrNone(texts.bpSystolic, 'Systolic pressure'),
-    bpDiastolic: wholeOrNone(texts.bpDiastolic, 'Diastolic pressure'),
+    bpSystolic: wholeOrNone(texts.bpSystolic, 'BP Systolic'),
+    bpDiastolic: wholeOrNone(texts.bpDiastolic, 'BP Diastolic'),
     pulse: wholeOrNone(texts.pulse, 'Pulse'),
     tempC: temp === '' ? null : Number(temp),
     notes: texts.notes.trim() === '' ? null : texts.notes,
