@@ -1,9 +1,12 @@
 import { inventoryTimeSecondsSql } from '../common/inventory-time.js';
+import { UserError } from '../common/user-error.js';
+import { isDeletableStatus, purchaseOrderStatusOf } from './inventory-enums.js';
 import { InventoryStore, numberOr0 } from './inventory-store.js';
 import { MONTH_SECONDS, timeRangeRows } from './inventory-time-range.js';
 import { PurchaseOrderEntity } from './purchase-order-entity.js';
 
 const TABLE = 'purchase_orders';
+const GONE = 'This purchase order no longer exists.';
 
 export interface PurchaseOrderStatistics {
   readonly totalOrders: number;
@@ -56,14 +59,25 @@ export class PurchaseOrderRepository extends InventoryStore {
     };
   }
 
-  /** The order and its lines go together or not at all. */
+  /**
+   * The order and its lines go together or not at all. The status is read again here, since a
+   * page may still show an order someone has approved meanwhile.
+   */
   delete(id: string): number {
     return this.db.transaction(() => {
+      const [stored] = this.db.rawQuery<{ status: string | null }>(
+        `SELECT status FROM ${TABLE} WHERE id = ? AND hospital_id = ?`,
+        [id, this.hospitalId],
+      );
+      if (stored === undefined) throw new UserError(GONE);
+      if (!isDeletableStatus(purchaseOrderStatusOf(stored.status))) {
+        throw new UserError('Only draft and sent orders can be deleted.');
+      }
       this.db.delete('purchase_order_line_items', 'purchase_order_id = ? AND hospital_id = ?', [
         id,
         this.hospitalId,
       ]);
-      return this.deleteOne(TABLE, id, 'This purchase order no longer exists.');
+      return this.deleteOne(TABLE, id, GONE);
     });
   }
 }

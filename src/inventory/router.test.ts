@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appRouter } from '../host/root-router.js';
 import { createRpcContext } from '../host/rpc.js';
 import { createTestServices } from '../host/testing/test-services.js';
-import { putItem } from './inventory-test-fixture.js';
+import { putItem, putLine, putOrder } from './inventory-test-fixture.js';
 
 const SIGNED_IN = { id: 3, hospitalId: 1, login: 'n.achieng', role: 'Admin', hasPassword: true } as const;
 
@@ -91,5 +91,29 @@ describe('the inventory router', () => {
       message: 'This item no longer exists.',
     });
     expect(await caller.inventory.items.list()).toEqual([]);
+  });
+
+  it('deletes a draft with its lines and refuses an order past sent, keeping its lines', async () => {
+    const { db, caller } = signedIn();
+    for (const status of ['draft', 'approved', 'received', 'cancelled']) {
+      putOrder(db, status, { status });
+      putLine(db, `${status}-line`, status);
+    }
+    for (const status of ['approved', 'received', 'cancelled']) {
+      await expect(caller.inventory.purchaseOrders.delete({ id: status })).rejects.toMatchObject({
+        message: 'Only draft and sent orders can be deleted.',
+      });
+    }
+    await caller.inventory.purchaseOrders.delete({ id: 'draft' });
+    expect(db.rawQuery('SELECT id FROM purchase_orders ORDER BY id')).toEqual([
+      { id: 'approved' },
+      { id: 'cancelled' },
+      { id: 'received' },
+    ]);
+    expect(db.rawQuery('SELECT purchase_order_id AS o FROM purchase_order_line_items ORDER BY o')).toEqual([
+      { o: 'approved' },
+      { o: 'cancelled' },
+      { o: 'received' },
+    ]);
   });
 });

@@ -1,5 +1,8 @@
 import type { InventoryCategoryEntity } from '../inventory-category-entity.js';
+import { isDeletableStatus, type PurchaseOrderStatus } from '../inventory-enums.js';
 import type { InventoryItemEntity } from '../inventory-item-entity.js';
+import type { InventorySupplierEntity } from '../inventory-supplier-entity.js';
+import type { PurchaseOrderEntity } from '../purchase-order-entity.js';
 
 export type StatusChoice = 'low' | 'normal' | 'overstock';
 
@@ -61,4 +64,62 @@ export function searchCategories(
 export function categoryGridColumns(width: number): 1 | 2 | 3 {
   if (width < 600) return 1;
   return width < 900 ? 2 : 3;
+}
+
+/** City, address, tax id and the rest are not searched. */
+export function searchSuppliers(
+  suppliers: readonly InventorySupplierEntity[],
+  search: string,
+): InventorySupplierEntity[] {
+  return suppliers.filter((supplier) =>
+    textMatches(search, [
+      supplier.name,
+      supplier.code,
+      supplier.contactPerson,
+      supplier.email,
+      supplier.phone,
+    ]),
+  );
+}
+
+/** The suppliers grid: one column on a phone, two from 600 px. */
+export const supplierGridColumns = (width: number): 1 | 2 => (width < 600 ? 1 : 2);
+
+export interface OrderFilter {
+  /** As typed: lower-cased, never trimmed. */
+  readonly search: string;
+  readonly status: PurchaseOrderStatus | null;
+  readonly supplierId: string | null;
+}
+
+/** The orders passing all three tests, in their order; supplier names are not searched. */
+export function filterOrders(
+  orders: readonly PurchaseOrderEntity[],
+  filter: OrderFilter,
+): PurchaseOrderEntity[] {
+  return orders.filter(
+    (order) =>
+      textMatches(filter.search, [order.orderNumber, order.referenceNumber, order.notes]) &&
+      (filter.status === null || order.status === filter.status) &&
+      (filter.supplierId === null || order.supplierId === filter.supplierId),
+  );
+}
+
+export type OrderAction = 'view' | 'edit' | 'receive' | 'delete';
+
+/** What a row offers, in the order of its buttons. */
+export function orderActions(status: PurchaseOrderStatus): OrderAction[] {
+  const actions: OrderAction[] = ['view'];
+  if (status === 'draft') actions.push('edit');
+  if (status === 'approved') actions.push('receive');
+  if (isDeletableStatus(status)) actions.push('delete');
+  return actions;
+}
+
+/** An order names its supplier, active or not; "Unknown" only for an id on no record. */
+export function supplierNameFor(
+  order: Pick<PurchaseOrderEntity, 'supplierId'>,
+  suppliers: readonly Pick<InventorySupplierEntity, 'id' | 'name'>[],
+): string {
+  return suppliers.find((supplier) => supplier.id === order.supplierId)?.name ?? 'Unknown';
 }

@@ -5,18 +5,11 @@ import ListIcon from '@mui/icons-material/List';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
-import { alpha } from '@mui/material/styles';
-import Table from '@mui/material/Table';
-import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
-import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { realText } from '../../common/real-text.js';
 import { type StockStatus, stockStatusOf } from '../../common/stock-status.js';
@@ -31,11 +24,13 @@ import type { InventoryCategoryEntity } from '../inventory-category-entity.js';
 import type { InventoryItemEntity } from '../inventory-item-entity.js';
 import { filterItems, type ItemFilter, type StatusChoice } from './inventory-filters.js';
 import {
+  ActionButton,
   BadgeColors,
   InventoryBody,
   InventoryFilterBar,
   InventoryHeaderBar,
   InventoryPageFrame,
+  InventoryTable,
   LabelledLine,
   MoneyCell,
   StatusBadge,
@@ -68,7 +63,6 @@ const COLUMNS = [
   ['Status', 1],
   ['Actions', 1],
 ] as const;
-const WIDTH_UNITS = COLUMNS.reduce((sum, [, width]) => sum + width, 0);
 
 /** The name of the first loaded category with the item's id, else "N/A". */
 export function categoryNameFor(
@@ -87,20 +81,6 @@ interface ItemActions {
   readonly open: (item: InventoryItemEntity) => void;
 }
 
-function ActionButton(props: {
-  readonly label: string;
-  readonly onClick: () => void;
-  readonly icon: ReactNode;
-}) {
-  return (
-    <Tooltip title={props.label}>
-      <IconButton aria-label={props.label} onClick={props.onClick}>
-        {props.icon}
-      </IconButton>
-    </Tooltip>
-  );
-}
-
 function ItemsTable({
   items,
   categories,
@@ -111,64 +91,46 @@ function ItemsTable({
   readonly actions: ItemActions;
 }) {
   return (
-    <Card sx={{ m: 2, borderRadius: '12px', boxShadow: '0 1px 4px rgba(0,0,0,0.08)' }}>
-      <Table aria-label="Inventory items" size="small" sx={{ tableLayout: 'fixed' }}>
-        <colgroup>
-          {COLUMNS.map(([name, width]) => (
-            <col key={name} style={{ width: `${(100 * width) / WIDTH_UNITS}%` }} />
-          ))}
-        </colgroup>
-        <TableHead sx={{ bgcolor: alpha(AppColors.brandBlue, 0.1) }}>
-          <TableRow>
-            {COLUMNS.map(([name]) => (
-              <TableCell key={name} sx={{ fontWeight: 700 }}>
-                {name}
-              </TableCell>
-            ))}
+    <InventoryTable label="Inventory items" columns={COLUMNS}>
+      {items.map((item, index) => {
+        const badge = STOCK_BADGES[stockStatusOf(item)];
+        return (
+          <TableRow key={item.id} sx={zebraRowSx(index)}>
+            <TableCell sx={{ fontFamily: 'monospace', overflowWrap: 'anywhere' }}>{item.code}</TableCell>
+            <TableCell>
+              <Typography variant={TextStyle.bodyMedium} sx={{ fontWeight: 500 }}>
+                {item.name}
+              </Typography>
+              {item.description !== null && (
+                <Typography variant={TextStyle.bodySmall} component="p" noWrap sx={{ opacity: 0.75 }}>
+                  {item.description}
+                </Typography>
+              )}
+            </TableCell>
+            <TableCell>{categoryNameFor(item, categories)}</TableCell>
+            <TableCell>
+              {stockText(item)}
+              <Typography variant={TextStyle.bodySmall} component="p" sx={{ opacity: 0.75 }}>
+                {`Min: ${realText(item.minStockLevel)}`}
+              </Typography>
+            </TableCell>
+            <MoneyCell amount={item.unitCost} />
+            <TableCell>
+              <StatusBadge label={badge.label} color={badge.color} />
+            </TableCell>
+            <TableCell sx={{ whiteSpace: 'nowrap', px: 0.5 }}>
+              <ActionButton label="Edit" icon={<EditIcon />} onClick={() => actions.edit(item)} />
+              <ActionButton label="View" icon={<VisibilityIcon />} onClick={() => actions.view(item)} />
+              <ActionButton
+                label="Delete"
+                icon={<DeleteIcon sx={{ color: AppColors.error }} />}
+                onClick={() => actions.remove(item)}
+              />
+            </TableCell>
           </TableRow>
-        </TableHead>
-        <TableBody>
-          {items.map((item, index) => {
-            const badge = STOCK_BADGES[stockStatusOf(item)];
-            return (
-              <TableRow key={item.id} sx={zebraRowSx(index)}>
-                <TableCell sx={{ fontFamily: 'monospace', overflowWrap: 'anywhere' }}>{item.code}</TableCell>
-                <TableCell>
-                  <Typography variant={TextStyle.bodyMedium} sx={{ fontWeight: 500 }}>
-                    {item.name}
-                  </Typography>
-                  {item.description !== null && (
-                    <Typography variant={TextStyle.bodySmall} component="p" noWrap sx={{ opacity: 0.75 }}>
-                      {item.description}
-                    </Typography>
-                  )}
-                </TableCell>
-                <TableCell>{categoryNameFor(item, categories)}</TableCell>
-                <TableCell>
-                  {stockText(item)}
-                  <Typography variant={TextStyle.bodySmall} component="p" sx={{ opacity: 0.75 }}>
-                    {`Min: ${realText(item.minStockLevel)}`}
-                  </Typography>
-                </TableCell>
-                <MoneyCell amount={item.unitCost} />
-                <TableCell>
-                  <StatusBadge label={badge.label} color={badge.color} />
-                </TableCell>
-                <TableCell sx={{ whiteSpace: 'nowrap', px: 0.5 }}>
-                  <ActionButton label="Edit" icon={<EditIcon />} onClick={() => actions.edit(item)} />
-                  <ActionButton label="View" icon={<VisibilityIcon />} onClick={() => actions.view(item)} />
-                  <ActionButton
-                    label="Delete"
-                    icon={<DeleteIcon sx={{ color: AppColors.error }} />}
-                    onClick={() => actions.remove(item)}
-                  />
-                </TableCell>
-              </TableRow>
-            );
-          })}
-        </TableBody>
-      </Table>
-    </Card>
+        );
+      })}
+    </InventoryTable>
   );
 }
 

@@ -1,10 +1,19 @@
 import AddIcon from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
+import Table from '@mui/material/Table';
+import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
+import TableHead from '@mui/material/TableHead';
+import TableRow from '@mui/material/TableRow';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ComponentType, ReactNode } from 'react';
+import { dayMonthYearShortText } from '../../common/accounting-format.js';
+import type { InventoryTime } from '../../common/inventory-time.js';
 import { inventoryCents } from '../../common/rounding.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
@@ -142,7 +151,12 @@ export const BadgeColors = {
   orange: '#8A4600',
   red: '#B71C1C',
   grey: '#5F5F5F',
+  blue: '#0D47A1',
 } as const;
+
+/** 5/3/2026: day, month and year without leading zeros. */
+export const inventoryDayText = (time: InventoryTime) =>
+  dayMonthYearShortText(Math.floor(time.epochMs / 1000));
 
 /** A label on a pill: the colour at 10 % as ground and 30 % as border. */
 export function StatusBadge({ label, color }: { readonly label: string; readonly color: string }) {
@@ -206,5 +220,50 @@ export function InventoryPageFrame({ children }: { readonly children: ReactNode 
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.pageBackground }}>
       {children}
     </Box>
+  );
+}
+
+/** An icon button named by its tooltip. */
+export function ActionButton(props: {
+  readonly label: string;
+  readonly onClick: () => void;
+  readonly icon: ReactNode;
+}) {
+  return (
+    <Tooltip title={props.label}>
+      <IconButton aria-label={props.label} onClick={props.onClick}>
+        {props.icon}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** A white table whose columns share the width by their relative weights. */
+export function InventoryTable(props: {
+  readonly label: string;
+  readonly columns: readonly (readonly [name: string, weight: number])[];
+  readonly children: ReactNode;
+}) {
+  const units = props.columns.reduce((sum, [, weight]) => sum + weight, 0);
+  return (
+    <Card sx={{ m: 2, borderRadius: '12px', boxShadow: '0 1px 4px rgba(0,0,0,0.08)' }}>
+      <Table aria-label={props.label} size="small" sx={{ tableLayout: 'fixed' }}>
+        <colgroup>
+          {props.columns.map(([name, weight]) => (
+            <col key={name} style={{ width: `${(100 * weight) / units}%` }} />
+          ))}
+        </colgroup>
+        <TableHead sx={{ bgcolor: alpha(AppColors.brandBlue, 0.1) }}>
+          <TableRow>
+            {props.columns.map(([name]) => (
+              <TableCell key={name} sx={{ fontWeight: 700 }}>
+                {name}
+              </TableCell>
+            ))}
+          </TableRow>
+        </TableHead>
+        <TableBody>{props.children}</TableBody>
+      </Table>
+    </Card>
   );
 }

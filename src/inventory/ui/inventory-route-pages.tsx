@@ -1,5 +1,7 @@
 import { CategoryScreen } from './category-screen.js';
 import { InventoryListScreen } from './inventory-list-screen.js';
+import { PurchaseOrderScreen } from './purchase-order-screen.js';
+import { SupplierScreen } from './supplier-screen.js';
 
 /** inventory/items: the items page as it stands, with no outer frame. */
 export function InventoryItemsScreen() {
@@ -9,4 +11,14 @@ export function InventoryItemsScreen() {
 /** inventory/categories: the categories page as it stands, with no outer frame. */
 export function InventoryCategoriesScreen() {
   return <CategoryScreen />;
+}
+
+/** inventory/suppliers: the suppliers page as it stands, with no outer frame. */
+export function InventorySuppliersScreen() {
+  return <SupplierScreen />;
+}
+
+/** inventory/purchase_orders: the orders page as it stands, with no outer frame. */
+export function InventoryPurchaseOrdersScreen() {
+  return <PurchaseOrderScreen />;
 }

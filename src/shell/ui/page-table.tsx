@@ -359,8 +359,12 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
     import('../../inventory/ui/pages.js').then((m) => m.InventoryCategoriesScreen),
   ),
   InventoryLowStockScreen: notBuiltYet,
-  InventorySuppliersScreen: notBuiltYet,
-  InventoryPurchaseOrdersScreen: notBuiltYet,
+  InventorySuppliersScreen: lazyPage(() =>
+    import('../../inventory/ui/pages.js').then((m) => m.InventorySuppliersScreen),
+  ),
+  InventoryPurchaseOrdersScreen: lazyPage(() =>
+    import('../../inventory/ui/pages.js').then((m) => m.InventoryPurchaseOrdersScreen),
+  ),
   InventoryUsageLogsScreen: notBuiltYet,
   InventoryReportsScreen: notBuiltYet,
   // clinics

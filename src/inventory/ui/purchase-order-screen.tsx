@@ -1,0 +1,318 @@
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TableCell from '@mui/material/TableCell';
+import TableRow from '@mui/material/TableRow';
+import Typography from '@mui/material/Typography';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useMemo, useState } from 'react';
+import { errorText } from '../../common/error-text.js';
+import { useAppFeedback } from '../../kit/app-feedback.js';
+import { useConfirmDialog } from '../../kit/confirm-dialog.js';
+import { DetailSheet } from '../../kit/detail-sheet.js';
+import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
+import { AppColors, TextStyle } from '../../kit/theme.js';
+import { usePageLoad, useShown } from '../../kit/use-page-load.js';
+import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { PURCHASE_ORDER_STATUSES, type PurchaseOrderStatus } from '../inventory-enums.js';
+import type { InventorySupplierEntity } from '../inventory-supplier-entity.js';
+import type { PurchaseOrderEntity } from '../purchase-order-entity.js';
+import {
+  filterOrders,
+  type OrderAction,
+  type OrderFilter,
+  orderActions,
+  supplierNameFor,
+} from './inventory-filters.js';
+import {
+  ActionButton,
+  BadgeColors,
+  InventoryBody,
+  InventoryFilterBar,
+  InventoryHeaderBar,
+  InventoryPageFrame,
+  InventoryTable,
+  inventoryDayText,
+  LabelledLine,
+  MoneyCell,
+  StatusBadge,
+  useInventoryMoney,
+  useInventoryWide,
+  zebraRowSx,
+} from './inventory-page-parts.js';
+import { InventoryChoice, InventorySearchField } from './inventory-search-field.js';
+
+export const ORDER_BADGES: Record<PurchaseOrderStatus, { readonly label: string; readonly color: string }> = {
+  draft: { label: 'Draft', color: BadgeColors.grey },
+  sent: { label: 'Sent', color: BadgeColors.blue },
+  approved: { label: 'Approved', color: BadgeColors.orange },
+  received: { label: 'Received', color: BadgeColors.green },
+  cancelled: { label: 'Cancelled', color: BadgeColors.red },
+};
+
+const STATUS_ENTRIES = PURCHASE_ORDER_STATUSES.map((status) => ({
+  value: status,
+  label: ORDER_BADGES[status].label,
+}));
+
+const NO_FILTER: OrderFilter = { search: '', status: null, supplierId: null };
+
+const COLUMNS = [
+  ['Order #', 1],
+  ['Supplier', 2],
+  ['Date', 1],
+  ['Expected', 1],
+  ['Total', 1],
+  ['Status', 1],
+  ['Actions', 1],
+] as const;
+
+const expectedText = (order: PurchaseOrderEntity) =>
+  order.expectedDeliveryDate === null ? 'Not set' : inventoryDayText(order.expectedDeliveryDate);
+
+type OrderHandlers = Readonly<Record<OrderAction | 'open', (order: PurchaseOrderEntity) => void>>;
+
+const ACTION_BUTTONS: Record<OrderAction, { readonly label: string; readonly icon: ReactNode }> = {
+  view: { label: 'View', icon: <VisibilityIcon /> },
+  edit: { label: 'Edit', icon: <EditIcon /> },
+  receive: { label: 'Receive', icon: <CheckCircleIcon sx={{ color: BadgeColors.green }} /> },
+  delete: { label: 'Delete', icon: <DeleteIcon sx={{ color: AppColors.error }} /> },
+};
+
+function OrdersTable(props: {
+  readonly orders: readonly PurchaseOrderEntity[];
+  readonly suppliers: readonly InventorySupplierEntity[];
+  readonly handlers: OrderHandlers;
+}) {
+  return (
+    <InventoryTable label="Purchase orders" columns={COLUMNS}>
+      {props.orders.map((order, index) => {
+        const badge = ORDER_BADGES[order.status];
+        return (
+          <TableRow key={order.id} sx={zebraRowSx(index)}>
+            <TableCell>
+              <Typography sx={{ fontFamily: 'monospace', overflowWrap: 'anywhere' }}>
+                {order.orderNumber}
+              </Typography>
+              {order.referenceNumber !== null && (
+                <Typography variant={TextStyle.bodySmall} component="p" sx={{ opacity: 0.75 }}>
+                  {`Ref: ${order.referenceNumber}`}
+                </Typography>
+              )}
+            </TableCell>
+            <TableCell>{supplierNameFor(order, props.suppliers)}</TableCell>
+            <TableCell>{inventoryDayText(order.orderDate)}</TableCell>
+            <TableCell>{expectedText(order)}</TableCell>
+            <MoneyCell amount={order.totalAmount} />
+            <TableCell>
+              <StatusBadge label={badge.label} color={badge.color} />
+            </TableCell>
+            <TableCell sx={{ whiteSpace: 'nowrap', px: 0.5 }}>
+              {orderActions(order.status).map((action) => (
+                <ActionButton
+                  key={action}
+                  label={ACTION_BUTTONS[action].label}
+                  icon={ACTION_BUTTONS[action].icon}
+                  onClick={() => props.handlers[action](order)}
+                />
+              ))}
+            </TableCell>
+          </TableRow>
+        );
+      })}
+    </InventoryTable>
+  );
+}
+
+function OrderSheet(props: {
+  readonly order: PurchaseOrderEntity;
+  readonly suppliers: readonly InventorySupplierEntity[];
+  readonly handlers: OrderHandlers;
+  readonly onClose: () => void;
+}) {
+  const { order, handlers, onClose } = props;
+  const money = useInventoryMoney();
+  const then = (action: 'view' | 'edit') => () => {
+    onClose();
+    handlers[action](order);
+  };
+  const line = (label: string, value: string) => <LabelledLine labelWidth={80} label={label} value={value} />;
+  return (
+    <DetailSheet
+      open
+      onClose={onClose}
+      title={order.orderNumber}
+      fractions={{ min: 0.35, initial: 0.45, max: 0.8 }}
+    >
+      {line('Supplier', supplierNameFor(order, props.suppliers))}
+      {line('Date', inventoryDayText(order.orderDate))}
+      {line('Expected', expectedText(order))}
+      {line('Total', money(order.totalAmount))}
+      {line('Status', ORDER_BADGES[order.status].label)}
+      <Box sx={{ display: 'flex', gap: 2, mt: 2 }}>
+        <Button variant="outlined" fullWidth startIcon={<VisibilityIcon />} onClick={then('view')}>
+          View
+        </Button>
+        {order.status === 'draft' && (
+          <Button variant="outlined" fullWidth startIcon={<EditIcon />} onClick={then('edit')}>
+            Edit
+          </Button>
+        )}
+      </Box>
+    </DetailSheet>
+  );
+}
+
+/** The purchase orders, narrowed by text, status and supplier; a draft or sent one removed after a question. */
+export function PurchaseOrderScreen() {
+  const trpc = useTRPC();
+  const queryClient = useQueryClient();
+  const feedback = useAppFeedback();
+  const shown = useShown();
+  const wide = useInventoryWide();
+  const money = useInventoryMoney();
+  const remove = useMutation(trpc.inventory.purchaseOrders.delete.mutationOptions());
+  const confirmDelete = useConfirmDialog({
+    title: 'Delete Purchase Order',
+    text: '',
+    confirmLabel: 'Delete',
+    destructive: true,
+  });
+  const [filter, setFilter] = useState<OrderFilter>(NO_FILTER);
+  const [sheetOrder, setSheetOrder] = useState<PurchaseOrderEntity | null>(null);
+  const { state, reload } = usePageLoad(
+    async () => {
+      const orders = await queryClient.fetchQuery({
+        ...trpc.inventory.purchaseOrders.list.queryOptions(),
+        staleTime: 0,
+      });
+      // Every supplier names its orders; only the active ones are offered as a filter.
+      const suppliers = await queryClient.fetchQuery({
+        ...trpc.inventory.suppliers.list.queryOptions(),
+        staleTime: 0,
+      });
+      return { orders, suppliers };
+    },
+    { keepWhileReloading: true },
+  );
+  const loaded = state.status === 'loaded' ? state.data : null;
+  // The filters stay applied after every reload, so the count and rows always match them.
+  const visible = useMemo(() => (loaded ? filterOrders(loaded.orders, filter) : []), [loaded, filter]);
+  const suppliers = loaded?.suppliers ?? [];
+  const supplierEntries = useMemo(
+    () => (loaded?.suppliers ?? []).filter((s) => s.isActive).map((s) => ({ value: s.id, label: s.name })),
+    [loaded],
+  );
+
+  const notice = (text: string) => feedback.showSuccessSnackBar(`${text} - to be implemented`);
+  const askDelete = async (order: PurchaseOrderEntity) => {
+    if (!(await confirmDelete.ask(`Are you sure you want to delete "${order.orderNumber}"?`))) return;
+    try {
+      await remove.mutateAsync({ id: order.id });
+      reload();
+      if (shown.current) feedback.showSuccessSnackBar('Purchase order deleted successfully');
+    } catch (error) {
+      if (shown.current) feedback.showSuccessSnackBar(`Error deleting purchase order: ${errorText(error)}`);
+    }
+  };
+  const handlers: OrderHandlers = {
+    view: (order) => notice(`View details: ${order.orderNumber}`),
+    edit: (order) => notice(`Edit order: ${order.orderNumber}`),
+    receive: (order) => notice(`Receive order: ${order.orderNumber}`),
+    delete: (order) => void askDelete(order),
+    open: setSheetOrder,
+  };
+  const filtered = filter.search !== '' || filter.status !== null || filter.supplierId !== null;
+
+  return (
+    <InventoryPageFrame>
+      <InventoryHeaderBar
+        icon={ShoppingCartIcon}
+        title="Purchase Orders"
+        addLabel="New Order"
+        onAdd={() => notice('Create order dialog')}
+      />
+      <InventoryFilterBar
+        countText={`Show ${visible.length} orders`}
+        onClear={filtered ? () => setFilter(NO_FILTER) : null}
+      >
+        <Box sx={{ display: 'flex', flexDirection: wide ? 'row' : 'column', gap: 1.5 }}>
+          <Box sx={{ flex: 1 }}>
+            <InventorySearchField
+              hint="Search orders..."
+              value={filter.search}
+              onChange={(search) => setFilter((f) => ({ ...f, search }))}
+            />
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1.5, width: wide ? 420 : '100%' }}>
+            <InventoryChoice
+              label="Status"
+              allLabel="All Status"
+              entries={STATUS_ENTRIES}
+              value={filter.status}
+              onChange={(status) =>
+                setFilter((f) => ({ ...f, status: status as PurchaseOrderStatus | null }))
+              }
+            />
+            <InventoryChoice
+              label="Supplier"
+              allLabel="All Suppliers"
+              entries={supplierEntries}
+              value={filter.supplierId}
+              onChange={(supplierId) => setFilter((f) => ({ ...f, supplierId }))}
+            />
+          </Box>
+        </Box>
+      </InventoryFilterBar>
+      <InventoryBody
+        state={state}
+        onRetry={reload}
+        shownCount={visible.length}
+        empty={{
+          icon: ShoppingCartOutlinedIcon,
+          title: 'No purchase orders found',
+          hint: 'Try adjusting your filters or create a new order',
+        }}
+      >
+        {wide ? (
+          <OrdersTable orders={visible} suppliers={suppliers} handlers={handlers} />
+        ) : (
+          <Box role="list" aria-label="Purchase orders" sx={{ py: 1 }}>
+            {visible.map((order) => (
+              <Box role="listitem" key={order.id}>
+                <ResponsiveTableCard
+                  title={order.orderNumber}
+                  subtitle={supplierNameFor(order, suppliers)}
+                  detail={`${inventoryDayText(order.orderDate)} · ${money(order.totalAmount)} · ${ORDER_BADGES[order.status].label}`}
+                  trailing={
+                    <ActionButton
+                      label="View"
+                      icon={<VisibilityIcon />}
+                      onClick={() => handlers.view(order)}
+                    />
+                  }
+                  onTap={() => handlers.open(order)}
+                  onViewAll={() => handlers.open(order)}
+                />
+              </Box>
+            ))}
+          </Box>
+        )}
+      </InventoryBody>
+      {sheetOrder && (
+        <OrderSheet
+          order={sheetOrder}
+          suppliers={suppliers}
+          handlers={handlers}
+          onClose={() => setSheetOrder(null)}
+        />
+      )}
+      {confirmDelete.dialog}
+    </InventoryPageFrame>
+  );
+}
