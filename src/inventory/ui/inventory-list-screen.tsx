@@ -10,15 +10,13 @@ import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
-import { errorText } from '../../common/error-text.js';
 import { realText } from '../../common/real-text.js';
 import { type StockStatus, stockStatusOf } from '../../common/stock-status.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
-import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { usePageLoad, useShown } from '../../kit/use-page-load.js';
+import { usePageLoad } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { InventoryCategoryEntity } from '../inventory-category-entity.js';
 import type { InventoryItemEntity } from '../inventory-item-entity.js';
@@ -38,7 +36,8 @@ import {
   useInventoryWide,
   zebraRowSx,
 } from './inventory-page-parts.js';
-import { InventoryChoice, InventorySearchField } from './inventory-search-field.js';
+import { InventoryChoice, InventoryFilterFields } from './inventory-search-field.js';
+import { useAskedRemoval } from './use-asked-removal.js';
 
 export const STOCK_BADGES: Record<StockStatus, { readonly label: string; readonly color: string }> = {
   normal: { label: 'Normal', color: BadgeColors.green },
@@ -171,15 +170,8 @@ export function InventoryListScreen() {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
   const feedback = useAppFeedback();
-  const shown = useShown();
   const wide = useInventoryWide();
   const remove = useMutation(trpc.inventory.items.delete.mutationOptions());
-  const confirmDelete = useConfirmDialog({
-    title: 'Delete Item',
-    text: '',
-    confirmLabel: 'Delete',
-    destructive: true,
-  });
   const [filter, setFilter] = useState<ItemFilter>(NO_FILTER);
   const [sheetItem, setSheetItem] = useState<InventoryItemEntity | null>(null);
   const { state, reload } = usePageLoad(
@@ -202,20 +194,18 @@ export function InventoryListScreen() {
   const categories = loaded?.categories ?? [];
 
   const notice = (text: string) => feedback.showSuccessSnackBar(`${text} - to be implemented`);
-  const askDelete = async (item: InventoryItemEntity) => {
-    if (!(await confirmDelete.ask(`Are you sure you want to delete "${item.name}"?`))) return;
-    try {
-      await remove.mutateAsync({ id: item.id });
-      reload();
-      if (shown.current) feedback.showSuccessSnackBar('Item deleted successfully');
-    } catch (error) {
-      if (shown.current) feedback.showSuccessSnackBar(`Error deleting item: ${errorText(error)}`);
-    }
-  };
+  const removal = useAskedRemoval<InventoryItemEntity>({
+    title: 'Delete Item',
+    nameOf: (item) => item.name,
+    remove: (item) => remove.mutateAsync({ id: item.id }),
+    reload,
+    done: 'Item deleted successfully',
+    failed: 'Error deleting item: ',
+  });
   const actions: ItemActions = {
     view: (item) => notice(`View details: ${item.name}`),
     edit: (item) => notice(`Edit item: ${item.name}`),
-    remove: (item) => void askDelete(item),
+    remove: removal.ask,
     open: setSheetItem,
   };
   const filtered = filter.search !== '' || filter.categoryId !== null || filter.status !== null;
@@ -232,31 +222,26 @@ export function InventoryListScreen() {
         countText={`Show ${visible.length} entries`}
         onClear={filtered ? () => setFilter(NO_FILTER) : null}
       >
-        <Box sx={{ display: 'flex', flexDirection: wide ? 'row' : 'column', gap: 1.5 }}>
-          <Box sx={{ flex: 1 }}>
-            <InventorySearchField
-              hint="Search items..."
-              value={filter.search}
-              onChange={(search) => setFilter((f) => ({ ...f, search }))}
-            />
-          </Box>
-          <Box sx={{ display: 'flex', gap: 1.5, width: wide ? 420 : '100%' }}>
-            <InventoryChoice
-              label="Category"
-              allLabel="All Categories"
-              entries={categories.map((c) => ({ value: c.id, label: c.name }))}
-              value={filter.categoryId}
-              onChange={(categoryId) => setFilter((f) => ({ ...f, categoryId }))}
-            />
-            <InventoryChoice
-              label="Status"
-              allLabel="All Status"
-              entries={STATUS_ENTRIES}
-              value={filter.status}
-              onChange={(status) => setFilter((f) => ({ ...f, status: status as StatusChoice | null }))}
-            />
-          </Box>
-        </Box>
+        <InventoryFilterFields
+          hint="Search items..."
+          search={filter.search}
+          onSearch={(search) => setFilter((f) => ({ ...f, search }))}
+        >
+          <InventoryChoice
+            label="Category"
+            allLabel="All Categories"
+            entries={categories.map((c) => ({ value: c.id, label: c.name }))}
+            value={filter.categoryId}
+            onChange={(categoryId) => setFilter((f) => ({ ...f, categoryId }))}
+          />
+          <InventoryChoice
+            label="Status"
+            allLabel="All Status"
+            entries={STATUS_ENTRIES}
+            value={filter.status}
+            onChange={(status) => setFilter((f) => ({ ...f, status: status as StatusChoice | null }))}
+          />
+        </InventoryFilterFields>
       </InventoryFilterBar>
       <InventoryBody
         state={state}
@@ -304,7 +289,7 @@ export function InventoryListScreen() {
           onClose={() => setSheetItem(null)}
         />
       )}
-      {confirmDelete.dialog}
+      {removal.dialog}
     </InventoryPageFrame>
   );
 }

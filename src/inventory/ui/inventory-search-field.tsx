@@ -1,8 +1,11 @@
 import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
+import type { ReactNode } from 'react';
+import { useInventoryWide } from './inventory-page-parts.js';
 
 /** The dense outlined search of an inventory filter bar; the text is kept as typed. */
 export function InventorySearchField(props: {
@@ -60,5 +63,23 @@ export function InventoryChoice(props: {
         </MenuItem>
       ))}
     </Select>
+  );
+}
+
+/** The search beside two choices from 900 px; below it the choices side by side under the search. */
+export function InventoryFilterFields(props: {
+  readonly hint: string;
+  readonly search: string;
+  readonly onSearch: (text: string) => void;
+  readonly children: ReactNode;
+}) {
+  const wide = useInventoryWide();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: wide ? 'row' : 'column', gap: 1.5 }}>
+      <Box sx={{ flex: 1 }}>
+        <InventorySearchField hint={props.hint} value={props.search} onChange={props.onSearch} />
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.5, width: wide ? 420 : '100%' }}>{props.children}</Box>
+    </Box>
   );
 }

@@ -11,7 +11,6 @@ import { type ComponentType, type ReactNode, type SyntheticEvent, useMemo, useSt
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
-import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { usePageLoad, useShown } from '../../kit/use-page-load.js';
 import {
@@ -33,6 +32,7 @@ import {
   RecordDetailsDialog,
   RecordFormDialog,
 } from './kept-record-dialogs.js';
+import { useAskedRemoval } from './use-asked-removal.js';
 
 const INACTIVE_GREY = BadgeColors.grey;
 const keepInside = (event: SyntheticEvent) => event.stopPropagation();
@@ -193,18 +193,20 @@ export function KeptRecordScreen<E extends KeptRecord, K extends string & keyof 
   const layout = useResponsiveLayout();
   const noun = config.noun;
   const lower = noun.toLowerCase();
-  const confirmDelete = useConfirmDialog({
-    title: `Delete ${noun}`,
-    text: '',
-    confirmLabel: 'Delete',
-    destructive: true,
-  });
   const [search, setSearch] = useState('');
   const [dialog, setDialog] = useState<Dialogs<E>>(null);
   const { state, reload } = usePageLoad(calls.list, { keepWhileReloading: true });
   const loaded = state.status === 'loaded' ? state.data : null;
   // The search stays applied after every reload, so the count and cards always match it.
   const visible = useMemo(() => (loaded ? config.search(loaded, search) : []), [config, loaded, search]);
+  const removal = useAskedRemoval<E>({
+    title: `Delete ${noun}`,
+    nameOf: (record) => record.name,
+    remove: (record) => calls.remove(record.id),
+    reload,
+    done: `${noun} deleted successfully`,
+    failed: `Error deleting ${lower}: `,
+  });
   const say = (message: string) => {
     if (shown.current) feedback.showSuccessSnackBar(message);
   };
@@ -231,21 +233,11 @@ export function KeptRecordScreen<E extends KeptRecord, K extends string & keyof 
       say(`Error updating ${lower}: ${errorText(error)}`);
     }
   };
-  const askDelete = async (record: E) => {
-    if (!(await confirmDelete.ask(`Are you sure you want to delete "${record.name}"?`))) return;
-    try {
-      await calls.remove(record.id);
-      reload();
-      say(`${noun} deleted successfully`);
-    } catch (error) {
-      say(`Error deleting ${lower}: ${errorText(error)}`);
-    }
-  };
   const actions: RecordActions<E> = {
     details: (record) => setDialog({ kind: 'details', record }),
     edit: (record) => setDialog({ kind: 'form', record }),
     toggle: (record) => void toggle(record),
-    remove: (record) => void askDelete(record),
+    remove: removal.ask,
   };
 
   return (
@@ -301,7 +293,7 @@ export function KeptRecordScreen<E extends KeptRecord, K extends string & keyof 
           onRefused={say}
         />
       )}
-      {confirmDelete.dialog}
+      {removal.dialog}
     </InventoryPageFrame>
   );
 }

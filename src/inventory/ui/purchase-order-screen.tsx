@@ -11,13 +11,11 @@ import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useMemo, useState } from 'react';
-import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
-import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { usePageLoad, useShown } from '../../kit/use-page-load.js';
+import { usePageLoad } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { PURCHASE_ORDER_STATUSES, type PurchaseOrderStatus } from '../inventory-enums.js';
 import type { InventorySupplierEntity } from '../inventory-supplier-entity.js';
@@ -45,7 +43,8 @@ import {
   useInventoryWide,
   zebraRowSx,
 } from './inventory-page-parts.js';
-import { InventoryChoice, InventorySearchField } from './inventory-search-field.js';
+import { InventoryChoice, InventoryFilterFields } from './inventory-search-field.js';
+import { useAskedRemoval } from './use-asked-removal.js';
 
 export const ORDER_BADGES: Record<PurchaseOrderStatus, { readonly label: string; readonly color: string }> = {
   draft: { label: 'Draft', color: BadgeColors.grey },
@@ -173,16 +172,9 @@ export function PurchaseOrderScreen() {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
   const feedback = useAppFeedback();
-  const shown = useShown();
   const wide = useInventoryWide();
   const money = useInventoryMoney();
   const remove = useMutation(trpc.inventory.purchaseOrders.delete.mutationOptions());
-  const confirmDelete = useConfirmDialog({
-    title: 'Delete Purchase Order',
-    text: '',
-    confirmLabel: 'Delete',
-    destructive: true,
-  });
   const [filter, setFilter] = useState<OrderFilter>(NO_FILTER);
   const [sheetOrder, setSheetOrder] = useState<PurchaseOrderEntity | null>(null);
   const { state, reload } = usePageLoad(
@@ -210,21 +202,19 @@ export function PurchaseOrderScreen() {
   );
 
   const notice = (text: string) => feedback.showSuccessSnackBar(`${text} - to be implemented`);
-  const askDelete = async (order: PurchaseOrderEntity) => {
-    if (!(await confirmDelete.ask(`Are you sure you want to delete "${order.orderNumber}"?`))) return;
-    try {
-      await remove.mutateAsync({ id: order.id });
-      reload();
-      if (shown.current) feedback.showSuccessSnackBar('Purchase order deleted successfully');
-    } catch (error) {
-      if (shown.current) feedback.showSuccessSnackBar(`Error deleting purchase order: ${errorText(error)}`);
-    }
-  };
+  const removal = useAskedRemoval<PurchaseOrderEntity>({
+    title: 'Delete Purchase Order',
+    nameOf: (order) => order.orderNumber,
+    remove: (order) => remove.mutateAsync({ id: order.id }),
+    reload,
+    done: 'Purchase order deleted successfully',
+    failed: 'Error deleting purchase order: ',
+  });
   const handlers: OrderHandlers = {
     view: (order) => notice(`View details: ${order.orderNumber}`),
     edit: (order) => notice(`Edit order: ${order.orderNumber}`),
     receive: (order) => notice(`Receive order: ${order.orderNumber}`),
-    delete: (order) => void askDelete(order),
+    delete: removal.ask,
     open: setSheetOrder,
   };
   const filtered = filter.search !== '' || filter.status !== null || filter.supplierId !== null;
@@ -241,33 +231,26 @@ export function PurchaseOrderScreen() {
         countText={`Show ${visible.length} orders`}
         onClear={filtered ? () => setFilter(NO_FILTER) : null}
       >
-        <Box sx={{ display: 'flex', flexDirection: wide ? 'row' : 'column', gap: 1.5 }}>
-          <Box sx={{ flex: 1 }}>
-            <InventorySearchField
-              hint="Search orders..."
-              value={filter.search}
-              onChange={(search) => setFilter((f) => ({ ...f, search }))}
-            />
-          </Box>
-          <Box sx={{ display: 'flex', gap: 1.5, width: wide ? 420 : '100%' }}>
-            <InventoryChoice
-              label="Status"
-              allLabel="All Status"
-              entries={STATUS_ENTRIES}
-              value={filter.status}
-              onChange={(status) =>
-                setFilter((f) => ({ ...f, status: status as PurchaseOrderStatus | null }))
-              }
-            />
-            <InventoryChoice
-              label="Supplier"
-              allLabel="All Suppliers"
-              entries={supplierEntries}
-              value={filter.supplierId}
-              onChange={(supplierId) => setFilter((f) => ({ ...f, supplierId }))}
-            />
-          </Box>
-        </Box>
+        <InventoryFilterFields
+          hint="Search orders..."
+          search={filter.search}
+          onSearch={(search) => setFilter((f) => ({ ...f, search }))}
+        >
+          <InventoryChoice
+            label="Status"
+            allLabel="All Status"
+            entries={STATUS_ENTRIES}
+            value={filter.status}
+            onChange={(status) => setFilter((f) => ({ ...f, status: status as PurchaseOrderStatus | null }))}
+          />
+          <InventoryChoice
+            label="Supplier"
+            allLabel="All Suppliers"
+            entries={supplierEntries}
+            value={filter.supplierId}
+            onChange={(supplierId) => setFilter((f) => ({ ...f, supplierId }))}
+          />
+        </InventoryFilterFields>
       </InventoryFilterBar>
       <InventoryBody
         state={state}
@@ -312,7 +295,7 @@ export function PurchaseOrderScreen() {
           onClose={() => setSheetOrder(null)}
         />
       )}
-      {confirmDelete.dialog}
+      {removal.dialog}
     </InventoryPageFrame>
   );
 }
