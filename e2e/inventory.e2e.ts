@@ -6,7 +6,12 @@ import { seedDemoData } from '../src/db/seeds/demo-seed.js';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, withHostDatabase } from './host-fixture.js';
-import { InventoryCategoriesPage, InventoryItemsPage } from './pages/inventory-pages.js';
+import {
+  InventoryCategoriesPage,
+  InventoryItemsPage,
+  InventorySuppliersPage,
+  PurchaseOrdersPage,
+} from './pages/inventory-pages.js';
 import { signIn } from './sign-in-flow.js';
 
 // Snack bars show one after another for 4 s each, so a page that reports every step takes a while.
@@ -244,5 +249,200 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await categories.text('Show 0 categories').waitFor();
     await categories.search('');
     await categories.text('Show 4 categories').waitFor();
+  });
+
+  it('adds a supplier with every field, edits, switches and deletes it; a bare one shows only its four rows', {
+    timeout: SLOW_TEST_MS,
+  }, async () => {
+    const page = await inventoryHost(browser, 599);
+    const suppliers = new InventorySuppliersPage(page);
+    await suppliers.open();
+    await suppliers.text('Show 4 suppliers').waitFor();
+    expect(await suppliers.columns()).toBe(1);
+    await page.setViewportSize({ width: 600, height: 900 });
+    await suppliers.card('Disposables Direct').waitFor();
+    expect(await suppliers.columns()).toBe(2);
+    await page.setViewportSize({ width: 1280, height: 900 });
+    expect(await suppliers.columns()).toBe(2);
+
+    await suppliers.button('Add Supplier').click();
+    await suppliers.dialog.getByRole('heading', { name: 'Add Supplier' }).waitFor();
+    await suppliers.fillLabelled({
+      'Supplier Name': ' Rift Valley Medics ',
+      'Supplier Code': ' RVM-9 ',
+      'Contact Person': ' Otieno Were ',
+      Phone: ' 0722 000 111 ',
+      Email: ' sales@rvm.example ',
+      Address: ' 12 Kenyatta Ave ',
+      City: ' Nakuru ',
+      Country: ' Kenya ',
+      'Postal Code': ' 20100 ',
+      'Tax ID': ' P05199 ',
+      'Payment Terms': ' Net 30 ',
+      Notes: ' Delivers on Fridays ',
+    });
+    await suppliers.button('Create').click();
+    await suppliers.snackBar('Supplier created successfully').waitFor({ timeout: 20_000 });
+    await suppliers.dialog.waitFor({ state: 'detached' });
+    const card = suppliers.card('Rift Valley Medics');
+    const cardText = await card.innerText();
+    for (const text of ['RVM-9', 'Contact: Otieno Were', 'sales@rvm.example', '0722 000 111', 'Active']) {
+      expect(cardText).toContain(text);
+    }
+    // The city, address and tax id are not searched.
+    await suppliers.search('nakuru');
+    await suppliers.text('No suppliers found').waitFor();
+    await suppliers.text('Try adjusting your search or add a new supplier').waitFor();
+    await suppliers.search('were');
+    await suppliers.text('Show 1 suppliers').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await card.getByText('RVM-9').click();
+    const today = dayMonthYearShortText(Math.floor(Date.now() / 1000));
+    const details = page.getByRole('dialog', { name: 'Rift Valley Medics' });
+    const detailsText = (await details.innerText()).replace(/:\s+/g, ': ');
+    for (const line of [
+      'Code: RVM-9',
+      'Status: Active',
+      'Contact Person: Otieno Were',
+      'Phone: 0722 000 111',
+      'Email: sales@rvm.example',
+      'Address: 12 Kenyatta Ave',
+      'City: Nakuru',
+      'Country: Kenya',
+      'Postal Code: 20100',
+      'Tax ID: P05199',
+      'Payment Terms: Net 30',
+      'Notes: Delivers on Fridays',
+      `Created: ${today}`,
+      `Updated: ${today}`,
+    ]) {
+      expect(detailsText).toContain(line);
+    }
+    await details.getByRole('button', { name: 'Edit' }).click();
+    await suppliers.dialog.getByRole('heading', { name: 'Edit Supplier' }).waitFor();
+    expect(await suppliers.dialog.getByLabel('Tax ID', { exact: true }).inputValue()).toBe('P05199');
+    await suppliers.fillLabelled({ 'Supplier Name': 'Rift Valley Medical', Phone: '  ' });
+    await suppliers.button('Update').click();
+    await suppliers.snackBar('Supplier updated successfully').waitFor({ timeout: 20_000 });
+    await suppliers.card('Rift Valley Medical').waitFor();
+    expect(await suppliers.card('Rift Valley Medical').innerText()).not.toContain('0722');
+
+    await suppliers.menu('Rift Valley Medical', 'Toggle Status');
+    await suppliers.snackBar('Supplier deactivated').waitFor({ timeout: 20_000 });
+    await suppliers.card('Rift Valley Medical').getByText('Inactive', { exact: true }).waitFor();
+    await suppliers.menu('Rift Valley Medical', 'Delete');
+    await suppliers.dialog.getByText('Are you sure you want to delete "Rift Valley Medical"?').waitFor();
+    await suppliers.dialog.getByRole('button', { name: 'Delete' }).click();
+    await suppliers.snackBar('Supplier deleted successfully').waitFor({ timeout: 20_000 });
+    await suppliers.text('Show 0 suppliers').waitFor();
+
+    await suppliers.search('');
+    await suppliers.button('Add Supplier').click();
+    await suppliers.fillLabelled({ 'Supplier Name': 'Bare Supplies', 'Supplier Code': 'BARE' });
+    await suppliers.button('Create').click();
+    await suppliers.snackBar('Supplier created successfully').waitFor({ timeout: 20_000 });
+    await suppliers.card('Bare Supplies').getByText('BARE', { exact: true }).click();
+    const bare = page.getByRole('dialog', { name: 'Bare Supplies' });
+    const labels = (await bare.innerText()).match(/^[A-Za-z ]+:/gm);
+    expect(labels).toEqual(['Code:', 'Status:', 'Created:', 'Updated:']);
+  });
+
+  it('filters the orders by status and supplier, offers actions by status and deletes the draft', {
+    timeout: SLOW_TEST_MS,
+  }, async () => {
+    const page = await inventoryHost(browser);
+    const orders = new PurchaseOrdersPage(page);
+    await orders.open();
+    const all = ['PO-2024-002', 'PO-2024-004', 'PO-2024-001', 'PO-2024-003'];
+    expect(await orders.numbers()).toEqual(all);
+    await orders.text('Show 4 orders').waitFor();
+    const approved = (await orders.row('PO-2024-001').locator('td').allInnerTexts()).map((t) => t.trim());
+    expect(approved.slice(1, 6)).toEqual([
+      'MediCare Wholesale Ltd',
+      expect.stringMatching(/^\d{1,2}\/\d{1,2}\/\d{4}$/),
+      expect.stringMatching(/^\d{1,2}\/\d{1,2}\/\d{4}$/),
+      'KES1500.00',
+      'Approved',
+    ]);
+    expect(await orders.actions('PO-2024-001')).toEqual(['View', 'Receive']);
+    expect(await orders.actions('PO-2024-003')).toEqual(['View']);
+    expect(await orders.actions('PO-2024-002')).toEqual(['View', 'Delete']);
+    expect(await orders.actions('PO-2024-004')).toEqual(['View', 'Edit', 'Delete']);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await orders.row('PO-2024-001').getByRole('button', { name: 'Receive' }).click();
+    await orders.snackBar('Receive order: PO-2024-001 - to be implemented').waitFor();
+    await orders.choose('Status', 'Draft');
+    expect(await orders.numbers()).toEqual(['PO-2024-004']);
+    await orders.choose('Status', 'All Status');
+    await orders.choose('Supplier', 'LabChem East Africa');
+    expect(await orders.numbers()).toEqual(['PO-2024-002']);
+    await orders.choose('Status', 'Received');
+    await orders.text('No purchase orders found').waitFor();
+    await orders.text('Try adjusting your filters or create a new order').waitFor();
+    await orders.button('Clear Filters').click();
+    await orders.text('Show 4 orders').waitFor();
+    expect(await orders.chosen('Supplier')).toBe('All Suppliers');
+    await orders.search('reagent');
+    expect(await orders.numbers()).toEqual(['PO-2024-002']);
+    await orders.search('');
+
+    await orders.choose('Status', 'Draft');
+    await orders.row('PO-2024-004').getByRole('button', { name: 'Delete' }).click();
+    await orders.dialog.getByText('Are you sure you want to delete "PO-2024-004"?').waitFor();
+    await orders.dialog.getByRole('button', { name: 'Delete' }).click();
+    await orders.snackBar('Purchase order deleted successfully').waitFor({ timeout: 20_000 });
+    await orders.text('No purchase orders found').waitFor();
+    expect(await orders.chosen('Status')).toBe('Draft');
+    await orders.button('Clear Filters').click();
+    expect(await orders.numbers()).toEqual(['PO-2024-002', 'PO-2024-001', 'PO-2024-003']);
+  });
+
+  it('keeps an inactive supplier on its orders but not in the filter, and shows cards below 900 px', {
+    timeout: SLOW_TEST_MS,
+  }, async () => {
+    const page = await inventoryHost(browser);
+    const suppliers = new InventorySuppliersPage(page);
+    await suppliers.open();
+    await suppliers.menu('LabChem East Africa', 'Toggle Status');
+    await suppliers.snackBar('Supplier deactivated').waitFor({ timeout: 20_000 });
+
+    const orders = new PurchaseOrdersPage(page);
+    await orders.open();
+    expect(await orders.row('PO-2024-002').innerText()).toContain('LabChem East Africa');
+    await orders.content.getByRole('combobox', { name: 'Supplier' }).click();
+    const offered = await page.getByRole('option').allInnerTexts();
+    expect(offered).toEqual([
+      'All Suppliers',
+      'Disposables Direct',
+      'Equator Medical Equipment',
+      'MediCare Wholesale Ltd',
+    ]);
+    await page.keyboard.press('Escape');
+
+    await page.setViewportSize({ width: 899, height: 900 });
+    await orders.cards.first().waitFor();
+    expect(await orders.table.count()).toBe(0);
+    expect(await orders.cards.count()).toBe(4);
+    const card = orders.cards.filter({ hasText: 'PO-2024-003' });
+    expect(await card.innerText()).toMatch(
+      /Equator Medical Equipment[\s\S]*\d{1,2}\/\d{1,2}\/\d{4} · KES2800\.00 · Received/,
+    );
+    await card.getByText('PO-2024-003').click();
+    const sheet = page.getByRole('dialog', { name: 'PO-2024-003' });
+    await sheet.waitFor();
+    const sheetText = (await sheet.innerText()).replace(/:\s+/g, ': ');
+    for (const line of ['Supplier: Equator Medical Equipment', 'Total: KES2800.00', 'Status: Received']) {
+      expect(sheetText).toContain(line);
+    }
+    expect(await sheet.getByRole('button', { name: 'Edit' }).count()).toBe(0);
+    await sheet.getByRole('button', { name: 'View', exact: true }).click();
+    await orders.snackBar('View details: PO-2024-003 - to be implemented').waitFor();
+
+    await page.setViewportSize({ width: 900, height: 900 });
+    await orders.table.waitFor();
+    expect(await orders.cards.count()).toBe(0);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });

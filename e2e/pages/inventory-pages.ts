@@ -91,13 +91,19 @@ export class InventoryItemsPage extends InventoryPage {
   }
 }
 
-export class InventoryCategoriesPage extends InventoryPage {
-  constructor(page: Page) {
-    super(page, 'categories', 'Inventory Categories');
+/** A grid of kept records (categories, suppliers), each card with its menu. */
+class KeptRecordsPage extends InventoryPage {
+  constructor(
+    page: Page,
+    subRoute: string,
+    heading: string,
+    private readonly gridLabel: string,
+  ) {
+    super(page, subRoute, heading);
   }
 
   get grid(): Locator {
-    return this.content.getByRole('list', { name: 'Inventory categories' });
+    return this.content.getByRole('list', { name: this.gridLabel });
   }
 
   card(name: string): Locator {
@@ -122,16 +128,63 @@ export class InventoryCategoriesPage extends InventoryPage {
     await this.page.getByRole('menuitem', { name: entry, exact: true }).click();
   }
 
-  async fill(fields: {
-    name?: string;
-    code?: string;
-    description?: string;
-    active?: boolean;
-  }): Promise<void> {
-    const form = this.dialog;
-    if (fields.name !== undefined) await form.getByLabel('Category Name').fill(fields.name);
-    if (fields.code !== undefined) await form.getByLabel('Category Code').fill(fields.code);
-    if (fields.description !== undefined) await form.getByLabel('Description').fill(fields.description);
-    if (fields.active !== undefined) await form.getByLabel('Active').setChecked(fields.active);
+  /** Types into the form's fields by their labels; "Active" is the checkbox. */
+  async fillLabelled(fields: Readonly<Record<string, string | boolean>>): Promise<void> {
+    for (const [label, value] of Object.entries(fields)) {
+      const field = this.dialog.getByLabel(label, { exact: true });
+      if (typeof value === 'boolean') await field.setChecked(value);
+      else await field.fill(value);
+    }
+  }
+}
+
+export class InventoryCategoriesPage extends KeptRecordsPage {
+  constructor(page: Page) {
+    super(page, 'categories', 'Inventory Categories', 'Inventory categories');
+  }
+
+  fill(fields: { name?: string; code?: string; description?: string; active?: boolean }): Promise<void> {
+    const labelled: Record<string, string | boolean> = {};
+    if (fields.name !== undefined) labelled['Category Name'] = fields.name;
+    if (fields.code !== undefined) labelled['Category Code'] = fields.code;
+    if (fields.description !== undefined) labelled.Description = fields.description;
+    if (fields.active !== undefined) labelled.Active = fields.active;
+    return this.fillLabelled(labelled);
+  }
+}
+
+export class InventorySuppliersPage extends KeptRecordsPage {
+  constructor(page: Page) {
+    super(page, 'suppliers', 'Suppliers', 'Suppliers');
+  }
+}
+
+export class PurchaseOrdersPage extends InventoryPage {
+  constructor(page: Page) {
+    super(page, 'purchase_orders', 'Purchase Orders');
+  }
+
+  get table(): Locator {
+    return this.content.getByRole('table', { name: 'Purchase orders' });
+  }
+
+  get cards(): Locator {
+    return this.content.getByRole('list', { name: 'Purchase orders' }).getByRole('listitem');
+  }
+
+  async numbers(): Promise<string[]> {
+    await this.table.waitFor();
+    return this.table.locator('tbody tr td:first-child p:first-child').allInnerTexts();
+  }
+
+  row(orderNumber: string): Locator {
+    return this.table.locator('tbody tr').filter({ hasText: orderNumber });
+  }
+
+  /** The tooltips of a row's buttons, in their order. */
+  async actions(orderNumber: string): Promise<string[]> {
+    return this.row(orderNumber)
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
   }
 }
