@@ -4,7 +4,13 @@ import { CategoryRepository } from '../src/inventory/category-repository.js';
 import { InventoryRepository } from '../src/inventory/inventory-repository.js';
 import { MONTH_SECONDS } from '../src/inventory/inventory-time-range.js';
 import { PurchaseOrderRepository } from '../src/inventory/purchase-order-repository.js';
-import { filterItems, type ItemFilter } from '../src/inventory/ui/inventory-filters.js';
+import { SupplierRepository } from '../src/inventory/supplier-repository.js';
+import {
+  filterItems,
+  filterOrders,
+  type ItemFilter,
+  type OrderFilter,
+} from '../src/inventory/ui/inventory-filters.js';
 import { UsageRepository } from '../src/inventory/usage-repository.js';
 import { withBenchDatabase } from './bench-database.js';
 import { type Measure, measureStructureGain, type Statement } from './statement-measure.js';
@@ -14,6 +20,7 @@ const HOSPITAL = 1;
 const OTHER_HOSPITAL = 2;
 const ITEMS = 5_000;
 const CATEGORIES = 200;
+const SUPPLIERS = 200;
 /** The in-memory filter must keep up with typing. */
 const KEYSTROKE_TARGET_MS = 5;
 const ORDERS = 20_000;
@@ -47,16 +54,21 @@ function generate(db: DatabaseAccess): void {
         [CATEGORIES, prefix, prefix, CATEGORIES, hospital],
       );
       db.rawUpdate(
+        `${series} INSERT INTO inventory_suppliers (id, code, name, contact_person, email, phone, is_active, hospital_id, created_by, updated_by, created_at, updated_at)
+         SELECT ? || 'S' || i, ? || 'SUP' || i, printf('Supplier %03d', (i * 37) % ?), 'Contact ' || i, 'orders' || i || '@example.com', '0700' || i, i % 10 <> 0, ?, ${stamps} FROM n`,
+        [SUPPLIERS, prefix, prefix, SUPPLIERS, hospital],
+      );
+      db.rawUpdate(
         `${series} INSERT INTO inventory_items (id, code, name, description, category_id, unit, current_stock, min_stock_level, max_stock_level, unit_cost, is_active, hospital_id, created_by, updated_by, created_at, updated_at)
          SELECT ? || 'I' || i, ? || 'I' || i, printf('Item %05d', (i * 7919) % ?), CASE WHEN i % 4 = 0 THEN NULL ELSE 'Stock line ' || i END, ? || 'C' || i % ?, 'pieces', (i * 37) % 500, 50, 400, 0.25 + (i % 40) * 0.5, i % 25 <> 0, ?, ${stamps} FROM n`,
         [ITEMS, prefix, prefix, ITEMS, prefix, CATEGORIES, hospital],
       );
       db.rawUpdate(
         `${series} INSERT INTO purchase_orders (id, order_number, supplier_id, order_date, status, total_amount, hospital_id, created_by, updated_by, created_at, updated_at)
-         SELECT ? || 'O' || i, ? || 'PO-' || i, 'SUP', ${localText(`? + i * ? / ?`)},
+         SELECT ? || 'O' || i, ? || 'PO-' || i, ? || 'S' || (i * 13) % ?, ${localText(`? + i * ? / ?`)},
                 CASE i % 5 WHEN 0 THEN 'draft' WHEN 1 THEN 'sent' WHEN 2 THEN 'approved' WHEN 3 THEN 'received' ELSE 'cancelled' END,
                 100 + (i % 97) * 12.5, ?, ${stamps} FROM n`,
-        [ORDERS, prefix, prefix, START, SPAN, ORDERS, hospital],
+        [ORDERS, prefix, prefix, prefix, SUPPLIERS, START, SPAN, ORDERS, hospital],
       );
       db.rawUpdate(
         `${series} INSERT INTO inventory_usage (id, inventory_item_id, usage_type, quantity, unit_cost, total_cost, usage_date, hospital_id, created_by, updated_by, created_at, updated_at)
@@ -116,39 +128,75 @@ function measures(db: DatabaseAccess): Measure[] {
       ...statementsOf(db, 'all categories', () => categories.getAll()),
     ],
   };
-  return [itemsPage, ...reads.map(([name, read]) => ({ name, statements: statementsOf(db, name, read) }))];
+  const ordersPage: Measure = {
+    name: 'the purchase orders page load',
+    statements: [
+      ...statementsOf(db, 'all orders', () => orders.getAll()),
+      ...statementsOf(db, 'all suppliers', () => new SupplierRepository(db, HOSPITAL).getAll()),
+    ],
+  };
+  return [
+    itemsPage,
+    ordersPage,
+    ...reads.map(([name, read]) => ({ name, statements: statementsOf(db, name, read) })),
+  ];
 }
 
-/** The items page's filter as a search is typed letter by letter, with a category and status set. */
-function measureItemFilter(db: DatabaseAccess, runs: number): void {
-  const items = new InventoryRepository(db, HOSPITAL).getAll();
-  const typed = 'item 004';
-  const filters: ItemFilter[] = [];
-  for (const [categoryId, status] of [
-    [null, null],
-    [`h${HOSPITAL}-C7`, null],
-    [null, 'normal'],
-  ] as const) {
-    for (let end = 1; end <= typed.length; end++)
-      filters.push({ search: typed.slice(0, end), categoryId, status });
-  }
+/** A page's filter as a search is typed letter by letter, the median keystroke against the target. */
+function measureKeystrokes<F>(
+  name: string,
+  filters: readonly F[],
+  filter: (f: F) => number,
+  runs: number,
+): void {
   const times: number[] = [];
   let shown = 0;
   for (let run = 0; run < runs; run++) {
-    for (const filter of filters) {
+    for (const f of filters) {
       const started = performance.now();
-      shown += filterItems(items, filter).length;
+      shown += filter(f);
       times.push(performance.now() - started);
     }
   }
-  console.log(
-    `  the items filter over ${items.length} loaded items, ${filters.length} keystrokes × ${runs} (${shown} rows shown in all):`,
-  );
+  console.log(`  ${name}, ${filters.length} keystrokes × ${runs} (${shown} rows shown in all):`);
   report('  a keystroke', median(times), KEYSTROKE_TARGET_MS);
 }
 
+/** Each prefix of the typed text under each of the other filters. */
+function typedUnder<F>(typed: string, others: readonly Omit<F, 'search'>[]): F[] {
+  return others.flatMap((other) =>
+    Array.from({ length: typed.length }, (_, i) => ({ ...other, search: typed.slice(0, i + 1) }) as F),
+  );
+}
+
+function measureFilters(db: DatabaseAccess, runs: number): void {
+  const items = new InventoryRepository(db, HOSPITAL).getAll();
+  measureKeystrokes(
+    `the items filter over ${items.length} loaded items`,
+    typedUnder<ItemFilter>('item 004', [
+      { categoryId: null, status: null },
+      { categoryId: `h${HOSPITAL}-C7`, status: null },
+      { categoryId: null, status: 'normal' },
+    ]),
+    (filter) => filterItems(items, filter).length,
+    runs,
+  );
+  const orders = new PurchaseOrderRepository(db, HOSPITAL).getAll();
+  measureKeystrokes(
+    `the orders filter over ${orders.length} loaded orders`,
+    typedUnder<OrderFilter>('po-1234', [
+      { status: null, supplierId: null },
+      { status: 'draft', supplierId: null },
+      { status: 'sent', supplierId: `h${HOSPITAL}-S7` },
+    ]),
+    (filter) => filterOrders(orders, filter).length,
+    runs,
+  );
+}
+
 /**
- * Times the items page's load (5,000 items, 200 categories) and its filter a keystroke, each
+ * Times the items page's load (5,000 items, 200 categories), the orders page's load (20,000
+ * orders, 200 suppliers) and each page's filter a keystroke, each
  * statistics map, the 30-day usage list, daily usage and usage by item over 5,000
  * items, 20,000 orders and 200,000 usage rows of one hospital (one in twenty dated in Unix
  * seconds) beside another's: on the declared schema alone, then with the inventory's indexes
@@ -168,6 +216,6 @@ export function benchInventory(rounds = 3, runsPerRound = 5): void {
       runs: runsPerRound,
       targetMs: TARGET_MS,
     });
-    measureItemFilter(db, rounds * runsPerRound);
+    measureFilters(db, rounds * runsPerRound);
   });
 }
