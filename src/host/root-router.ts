@@ -1,4 +1,5 @@
 import { ambulanceRouter } from '../ambulance/router.js';
+import { doctorsRouter } from '../appointments/doctors-router.js';
 import { appointmentsRouter } from '../appointments/router.js';
 import { billingRouter } from '../billing/router.js';
 import { clinicsRouter } from '../clinics/router.js';
@@ -41,6 +42,7 @@ export const appRouter = router({
   lab: labRouter,
   expenses: expensesRouter,
   appointments: appointmentsRouter,
+  doctors: doctorsRouter,
   ambulance: ambulanceRouter,
   clinics: clinicsRouter,
   backendAccount: backendAccountRouter,

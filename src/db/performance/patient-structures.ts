@@ -48,6 +48,22 @@ export const patientServerIdIndex: PerformanceStructure = {
 };
 
 /**
+ * A doctor's newest cases are read by hospital and doctor, newest visit first: without this the
+ * whole hospital's cases are sorted for each doctor.
+ */
+export const patientCaseDoctorIndex: PerformanceStructure = {
+  name: 'idx_patient_cases_hospital_doctor_visit',
+  table: 'patient_cases',
+  objects: ['idx_patient_cases_hospital_doctor_visit'],
+  extraTables: [],
+  build(db) {
+    db.execute(
+      'CREATE INDEX IF NOT EXISTS idx_patient_cases_hospital_doctor_visit ON patient_cases (hospital_id, doctor_id, visit_date)',
+    );
+  },
+};
+
+/**
  * Kept by triggers on patients, so every writer (the form, imports, synchronisation, a LAN
  * peer) keeps it current within its own transaction. It holds no copy of the text: values are
  * read back from patients, which lets SQLite check each candidate with the real LIKE.

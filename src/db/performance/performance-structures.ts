@@ -8,7 +8,12 @@ import { IMAGING_STRUCTURES } from './imaging-structures.js';
 import { INVENTORY_STRUCTURES } from './inventory-structures.js';
 import { LAB_STRUCTURES } from './lab-structures.js';
 import { LEDGER_STRUCTURES } from './ledger-structures.js';
-import { patientListIndex, patientSearchIndex, patientServerIdIndex } from './patient-structures.js';
+import {
+  patientCaseDoctorIndex,
+  patientListIndex,
+  patientSearchIndex,
+  patientServerIdIndex,
+} from './patient-structures.js';
 import { PHARMACY_STRUCTURES } from './pharmacy-structures.js';
 import { PRESCRIPTION_STRUCTURES } from './prescription-structures.js';
 import { patientHowAddedIndex, SYNC_CHANGE_STRUCTURES } from './sync-structures.js';
@@ -37,6 +42,7 @@ export interface PerformanceStructure {
 export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
   patientListIndex,
   patientServerIdIndex,
+  patientCaseDoctorIndex,
   patientSearchIndex,
   ...PHARMACY_STRUCTURES,
   ...IMAGING_STRUCTURES,
