@@ -11,34 +11,16 @@ import {
   EmployeeService,
   employeeRoleChoices,
 } from './employee-service.js';
-import { blankProfile } from './staff-test-fixture.js';
+import { blankProfile, EMPTY_EMPLOYEE_FIELDS } from './staff-test-fixture.js';
 
 const ADMIN: EmployeeActor = { id: 901, login: 'admin', role: 'Admin' };
 const CLERK: EmployeeActor = { id: 2, login: 'hr.clerk', role: 'Receptionist' };
 
 const FIELDS: EmployeeFields = {
+  ...EMPTY_EMPLOYEE_FIELDS,
   jobTitle: ' Ward lead ',
-  position: '',
   employeeType: 'doctor',
-  workEmail: '',
-  workPhone: '',
-  personalPhone: '',
-  nssfNumber: '',
-  tinNumber: '',
-  bankName: '',
-  bankBranch: '',
-  accountName: '',
-  accountNumber: '',
-  emergencyContactName: '',
-  emergencyContactPhone: '',
   notes: '  ',
-  departmentId: null,
-  supervisorId: null,
-  contractType: 'Permanent',
-  employmentStatus: 'Active',
-  hireDate: null,
-  contractEnd: null,
-  baseSalary: '',
 };
 
 const account = (login: string, role = 'Doctor') => ({

@@ -1,5 +1,6 @@
 import type { DatabaseAccess } from '../db/access.js';
 import type { EmployeeProfileEntity } from './employee-profile-entity.js';
+import type { EmployeeFields } from './employee-service.js';
 
 /** A profile with every optional field empty, for a user; the hospital id is the store's to set. */
 export function blankProfile(
@@ -65,3 +66,29 @@ export function addEmployee(
   });
   return { userId, profileId };
 }
+
+/** The form's fields with nothing typed. */
+export const EMPTY_EMPLOYEE_FIELDS: EmployeeFields = {
+  jobTitle: '',
+  position: '',
+  employeeType: '',
+  workEmail: '',
+  workPhone: '',
+  personalPhone: '',
+  nssfNumber: '',
+  tinNumber: '',
+  bankName: '',
+  bankBranch: '',
+  accountName: '',
+  accountNumber: '',
+  emergencyContactName: '',
+  emergencyContactPhone: '',
+  notes: '',
+  departmentId: null,
+  supervisorId: null,
+  contractType: 'Permanent',
+  employmentStatus: 'Active',
+  hireDate: null,
+  contractEnd: null,
+  baseSalary: '',
+};
