@@ -285,13 +285,23 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   AppointmentRequestScreen: lazyPage(() =>
     import('../../appointments/ui/pages.js').then((m) => m.AppointmentRequestScreen),
   ),
-  DoctorScreen: notBuiltYet,
-  DoctorListScreen: notBuiltYet,
-  AddDoctorRedirectScreen: notBuiltYet,
-  DoctorsTreatmentHistoryScreen: notBuiltYet,
-  DoctorsDoctorVisitScreen: notBuiltYet,
-  DoctorsAllScheduleScreen: notBuiltYet,
-  DoctorsHolidaysScreen: notBuiltYet,
+  DoctorScreen: lazyPage(() => import('../../appointments/ui/pages.js').then((m) => m.DoctorScreen)),
+  DoctorListScreen: lazyPage(() => import('../../appointments/ui/pages.js').then((m) => m.DoctorListScreen)),
+  AddDoctorRedirectScreen: lazyPage(() =>
+    import('../../appointments/ui/pages.js').then((m) => m.AddDoctorRedirectScreen),
+  ),
+  DoctorsTreatmentHistoryScreen: lazyPage(() =>
+    import('../../appointments/ui/pages.js').then((m) => m.DoctorsTreatmentHistoryScreen),
+  ),
+  DoctorsDoctorVisitScreen: lazyPage(() =>
+    import('../../appointments/ui/pages.js').then((m) => m.DoctorsDoctorVisitScreen),
+  ),
+  DoctorsAllScheduleScreen: lazyPage(() =>
+    import('../../appointments/ui/pages.js').then((m) => m.DoctorsAllScheduleScreen),
+  ),
+  DoctorsHolidaysScreen: lazyPage(() =>
+    import('../../appointments/ui/pages.js').then((m) => m.DoctorsHolidaysScreen),
+  ),
   // expenses
   PettyCashOverlayContent: lazyPage(() =>
     import('../../expenses/ui/pages.js').then((m) => m.PettyCashOverlayContent),
