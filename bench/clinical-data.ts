@@ -161,3 +161,29 @@ export function generateClinicalAppointments(db: DatabaseAccess, data: ClinicalD
     }
   });
 }
+
+const CASES = 200_000;
+
+/**
+ * Three years of visit cases for the generated patients and doctors, one in ten of another
+ * hospital; as with prescriptions, the hospital's first doctor has none. Fixed arithmetic.
+ */
+export function generateClinicalCases(db: DatabaseAccess, data: ClinicalData): void {
+  const stamps = `'bench', 'bench', ${CLINICAL_NEWEST_DAY}, ${CLINICAL_NEWEST_DAY}`;
+  db.transaction(() => {
+    for (let i = 0; i < CASES; i++) {
+      const hospital = hospitalOf(i);
+      const ours = hospital === CLINICAL_HOSPITAL;
+      const patient =
+        data.firstPatientId + nthOf(hospital, (i * 7919) % (ours ? PATIENTS * 0.9 : PATIENTS * 0.1));
+      const doctorsHere = ours ? DOCTORS * 0.9 : DOCTORS * 0.1;
+      const ordinal = ours ? 1 + (i % (doctorsHere - 1)) : i % doctorsHere;
+      const day = CLINICAL_NEWEST_DAY - (DAYS - 1 - Math.floor((i * DAYS) / CASES)) * DAY;
+      db.rawInsert(
+        `INSERT INTO patient_cases (patient_id, visit_date, doctor_id, chief_complaint, hospital_id, created_by, updated_by, created_at, updated_at)
+         VALUES (?, ?, ?, 'Fever', ?, ${stamps})`,
+        [patient, day + (i % 36_000), data.firstDoctorId + nthOf(hospital, ordinal), hospital],
+      );
+    }
+  });
+}

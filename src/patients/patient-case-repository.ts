@@ -46,6 +46,26 @@ const CASE_COLUMNS = [
   .map((column) => `pc.${column}`)
   .join(', ');
 
+/** The newest cases of a hospital, or of one of its doctors, with the patient's name. */
+export function casesByDoctorQuery(
+  hospitalId: number,
+  doctorId: number | undefined,
+  limit: number,
+): { sql: string; args: SqlValue[] } {
+  const args: SqlValue[] = [hospitalId];
+  let sql = `SELECT ${CASE_COLUMNS}, p.name AS patient_name FROM ${patientCases.name} pc
+      LEFT JOIN ${patients.name} p ON p.id = pc.patient_id AND p.hospital_id = pc.hospital_id
+      WHERE pc.hospital_id = ?`;
+  if (doctorId !== undefined) {
+    sql += ' AND pc.doctor_id = ?';
+    args.push(doctorId);
+  }
+  // The id keeps cases of one visit day in a stable order.
+  sql += ' ORDER BY pc.visit_date DESC, pc.id DESC LIMIT ?';
+  args.push(limit);
+  return { sql, args };
+}
+
 /**
  * Visit cases and their symptoms, diagnoses, treatments and advice, of one hospital. Every read,
  * write and delete is bound to this repository's hospital, whatever a record says. Cases and
@@ -80,17 +100,7 @@ export class PatientCaseRepository extends HospitalStore {
     doctorId?: number,
     limit: number = DEFAULT_CASE_LIST_LIMIT,
   ): PatientCaseWithName[] {
-    const args: SqlValue[] = [this.hospitalId];
-    let sql = `SELECT ${CASE_COLUMNS}, p.name AS patient_name FROM ${patientCases.name} pc
-      LEFT JOIN ${patients.name} p ON p.id = pc.patient_id AND p.hospital_id = pc.hospital_id
-      WHERE pc.hospital_id = ?`;
-    if (doctorId !== undefined) {
-      sql += ' AND pc.doctor_id = ?';
-      args.push(doctorId);
-    }
-    // The id keeps cases of one visit day in a stable order.
-    sql += ' ORDER BY pc.visit_date DESC, pc.id DESC LIMIT ?';
-    args.push(limit);
+    const { sql, args } = casesByDoctorQuery(this.hospitalId, doctorId, limit);
     return this.db.rawQuery<Row>(sql, args).map(({ patient_name, ...row }) => {
       const patientName = typeof patient_name === 'string' ? patient_name : undefined;
       const entity = PatientCaseEntity.fromMap(row);
