@@ -1,9 +1,10 @@
-export const PURCHASE_ORDER_STATUSES = ['draft', 'sent', 'approved', 'received', 'cancelled'] as const;
-export type PurchaseOrderStatus = (typeof PURCHASE_ORDER_STATUSES)[number];
+import { PURCHASE_ORDER_STATUSES, type PurchaseOrderStatus } from '../common/purchase-order-status.js';
 
-/** Only an order not yet approved, received or cancelled may be removed. */
-export const isDeletableStatus = (status: PurchaseOrderStatus): boolean =>
-  status === 'draft' || status === 'sent';
+export {
+  isDeletableStatus,
+  PURCHASE_ORDER_STATUSES,
+  type PurchaseOrderStatus,
+} from '../common/purchase-order-status.js';
 
 export const INVENTORY_USAGE_TYPES = ['consumption', 'adjustment', 'transfer', 'loss', 'itemReturn'] as const;
 export type InventoryUsageType = (typeof INVENTORY_USAGE_TYPES)[number];

@@ -1,5 +1,5 @@
+import { isDeletableStatus, type PurchaseOrderStatus } from '../../common/purchase-order-status.js';
 import type { InventoryCategoryEntity } from '../inventory-category-entity.js';
-import { isDeletableStatus, type PurchaseOrderStatus } from '../inventory-enums.js';
 import type { InventoryItemEntity } from '../inventory-item-entity.js';
 import type { InventorySupplierEntity } from '../inventory-supplier-entity.js';
 import type { PurchaseOrderEntity } from '../purchase-order-entity.js';

@@ -11,13 +11,13 @@ import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useMemo, useState } from 'react';
+import { PURCHASE_ORDER_STATUSES, type PurchaseOrderStatus } from '../../common/purchase-order-status.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { usePageLoad } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
-import { PURCHASE_ORDER_STATUSES, type PurchaseOrderStatus } from '../inventory-enums.js';
 import type { InventorySupplierEntity } from '../inventory-supplier-entity.js';
 import type { PurchaseOrderEntity } from '../purchase-order-entity.js';
 import {
