@@ -154,6 +154,12 @@ export function dayMonthShortYearTimeText(unixSeconds: number): string {
   return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${year} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
+/** The local day with a two-digit year: "05/03/25". */
+export function slashedShortYearText(unixSeconds: number): string {
+  const date = new Date(unixSeconds * 1000);
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${two(date.getFullYear() % 100)}`;
+}
+
 /** The local day as DD-MM-YYYY: "05-03-2025". */
 export function dayMonthYearDashText(unixSeconds: number): string {
   const date = new Date(unixSeconds * 1000);

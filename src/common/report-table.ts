@@ -6,6 +6,8 @@ export const REPORT_FILE_STEMS = [
   'cash_book',
   'bank_book',
   'income_vs_expense',
+  'financial_summary',
+  'user_activity',
 ] as const;
 export type ReportFileStem = (typeof REPORT_FILE_STEMS)[number];
 

@@ -1,6 +1,8 @@
 import { z } from 'zod';
 import { dayTime, rowId } from '../common/input-bounds.js';
+import { endOfLocalDay } from '../common/local-day.js';
 import { formatCurrency } from '../common/money.js';
+import type { ReportTable } from '../common/report-table.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
@@ -8,8 +10,13 @@ import { incomeStatementView } from '../ledger/statement-views.js';
 import { periodTableDocument } from '../pharmacy/period-table-document.js';
 import { renderPdf } from '../platform/pdf.js';
 import { ACCOUNT_BOOKS, accountBookAccounts, accountBookPage } from './account-book.js';
+import { financialSummaryTable, userActivityTable } from './billing-report-tables.js';
+import { doctorsCommission } from './doctors-commission-report.js';
+import { financialSummary } from './financial-summary.js';
+import { reportTableDocument } from './report-table-document.js';
 import { exportReportTable, reportExportInput } from './report-table-export.js';
 import { dayTable, incomeVsExpense, monthTable, PERIOD_REPORT_SOURCES } from './sales-expense-reports.js';
+import { userActivity, userActivityDetail } from './user-activity-report.js';
 
 const reportProcedure = moduleProcedure('report');
 const ledgerOf = (ctx: AuthedContext) => new LedgerRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
@@ -29,7 +36,54 @@ const periodTableOf = (ctx: AuthedContext, input: z.infer<typeof periodTableInpu
 /** The first and the last second of the chosen days, both included. */
 const period = z.object({ from: dayTime, to: dayTime });
 
+/** A report table as an A4 PDF, its money in the hospital's currency. */
+async function tablePdf(ctx: AuthedContext, build: (money: (cents: number) => string) => ReportTable) {
+  const { currency } = new SettingsRepository(ctx.db(), ctx.hospitalId).getHospitalHeader();
+  const bytes = await renderPdf(reportTableDocument(build((cents) => formatCurrency(cents, currency))));
+  return { pdfBase64: bytes.toString('base64') };
+}
+
+/** A to day before the from day becomes the end of the from day. */
+const summaryOf = (ctx: AuthedContext, input: z.infer<typeof period>) =>
+  financialSummary(
+    ctx.db(),
+    ctx.hospitalId,
+    input.from,
+    input.to < input.from ? endOfLocalDay(input.from) : input.to,
+  );
+
+const activityDetailInput = period.extend({ userId: rowId });
+
 export const reportsRouter = router({
+  financialSummary: reportProcedure.input(period).query(({ ctx, input }) => summaryOf(ctx, input)),
+  financialSummaryPdf: reportProcedure
+    .input(period)
+    .mutation(({ ctx, input }) =>
+      tablePdf(ctx, (money) => financialSummaryTable(summaryOf(ctx, input), money)),
+    ),
+  doctorsCommission: reportProcedure
+    .input(period)
+    .query(({ ctx, input }) => doctorsCommission(ctx.db(), ctx.hospitalId, input.from, input.to)),
+  userActivity: reportProcedure
+    .input(period)
+    .query(({ ctx, input }) => userActivity(ctx.db(), ctx.hospitalId, input.from, input.to)),
+  userActivityDetail: reportProcedure
+    .input(activityDetailInput)
+    .query(({ ctx, input }) =>
+      userActivityDetail(ctx.db(), ctx.hospitalId, input.userId, input.from, input.to),
+    ),
+  userActivityPdf: reportProcedure
+    .input(activityDetailInput)
+    .mutation(({ ctx, input }) =>
+      tablePdf(ctx, (money) =>
+        userActivityTable(
+          userActivityDetail(ctx.db(), ctx.hospitalId, input.userId, input.from, input.to),
+          input.from,
+          input.to,
+          money,
+        ),
+      ),
+    ),
   trialBalance: reportProcedure
     .input(period.extend({ includeZeroBalances: z.boolean() }))
     .query(({ ctx, input }) =>

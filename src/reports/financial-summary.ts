@@ -1,0 +1,121 @@
+import { RECEIVED_SQL } from '../billing/invoice-list-queries.js';
+import { localDateText, nextLocalDateText } from '../common/local-day.js';
+import type { DatabaseAccess } from '../db/access.js';
+import { PatientDepositRepository } from '../ledger/patient-deposit-repository.js';
+import { blankSql } from './report-sql.js';
+
+export interface IncomeRow {
+  readonly name: string;
+  readonly quantity: number;
+  readonly amountCents: number;
+}
+
+export interface ExpenseRow {
+  readonly name: string;
+  readonly amountCents: number;
+}
+
+export interface FinancialSummary {
+  readonly from: number;
+  readonly to: number;
+  readonly income: readonly IncomeRow[];
+  readonly expenses: readonly ExpenseRow[];
+  readonly subTotalCents: number;
+  /** Invoices keep no VAT amount of their own. */
+  readonly vatCents: 0;
+  readonly discountCents: number;
+  readonly grossBillCents: number;
+  readonly grossHospitalCents: number;
+  readonly grossDoctorCents: number;
+  readonly grossDepositCents: number;
+  readonly grossDueCents: number;
+  readonly grossExpenseCents: number;
+  readonly profitCents: number;
+}
+
+const NOT_CANCELLED = "(i.status IS NULL OR i.status != 'cancelled')";
+const OF_RANGE = `i.hospital_id = ? AND i.issued_at >= ? AND i.issued_at <= ? AND ${NOT_CANCELLED}`;
+
+/** Lines keyed by their description as typed; a missing or blank one is "Service". */
+const INCOME_SQL = `SELECT CASE WHEN ${blankSql('l.description')} THEN 'Service' ELSE l.description END AS name,
+    SUM(COALESCE(l.quantity, 1)) AS quantity, SUM(COALESCE(l.total_cents, 0)) AS amountCents
+  FROM invoices i JOIN invoice_line_items l ON l.invoice_id = i.id
+  WHERE ${OF_RANGE}
+  GROUP BY 1 ORDER BY amountCents DESC, name`;
+
+/** Drafts count everywhere but in what is due; what is due is the open totals less what came in. */
+const INVOICE_SUMS_SQL = `SELECT COALESCE(SUM(i.total_cents), 0) AS bill,
+    COALESCE(SUM(COALESCE(i.commission_cents, 0)), 0) AS doctor,
+    COALESCE(SUM(COALESCE(i.loyalty_discount_cents, 0)), 0) AS discount,
+    COALESCE(SUM(CASE WHEN i.status = 'open' THEN i.total_cents - ${RECEIVED_SQL} ELSE 0 END), 0) AS due
+  FROM invoices i WHERE ${OF_RANGE}`;
+
+/**
+ * Clinic expenses dated in seconds or, in older rows, as day text (each through the date index),
+ * then the pharmacy's, keyed by their category's name.
+ */
+const CLINIC_NAME = "COALESCE(c.name, 'Clinic category ' || COALESCE(e.expense_category_id, 0))";
+const EXPENSES_SQL = `SELECT name, SUM(amount) AS amountCents FROM (
+    SELECT ${CLINIC_NAME} AS name, e.amount_cents AS amount
+    FROM expenses e INDEXED BY idx_expenses_date
+    LEFT JOIN expense_categories c ON c.id = e.expense_category_id AND c.hospital_id = e.hospital_id
+    WHERE e.hospital_id = ? AND e.expense_date BETWEEN ? AND ?
+    UNION ALL
+    SELECT ${CLINIC_NAME}, e.amount_cents
+    FROM expenses e INDEXED BY idx_expenses_date
+    LEFT JOIN expense_categories c ON c.id = e.expense_category_id AND c.hospital_id = e.hospital_id
+    WHERE e.hospital_id = ? AND e.expense_date >= ? AND e.expense_date < ?
+    UNION ALL
+    SELECT 'Pharmacy: ' || COALESCE(c.name, 'Category ' || COALESCE(e.expense_category_id, 0)), e.amount_cents
+    FROM pharmacy_expenses e
+    LEFT JOIN pharmacy_expense_categories c ON c.id = e.expense_category_id AND c.hospital_id = e.hospital_id
+    WHERE +e.hospital_id = ? AND e.expense_date BETWEEN ? AND ?)
+  GROUP BY name ORDER BY amountCents DESC, name`;
+
+interface InvoiceSums {
+  readonly bill: number;
+  readonly doctor: number;
+  readonly discount: number;
+  readonly due: number;
+}
+
+/**
+ * A range's billing, deposits and spending, every row counted. `from` and `to` are inclusive
+ * bounds in seconds; a `to` before `from` is moved to the end of from's day by the caller.
+ */
+export function financialSummary(
+  db: DatabaseAccess,
+  hospitalId: number,
+  from: number,
+  to: number,
+): FinancialSummary {
+  const range = [hospitalId, from, to];
+  const income = db.rawQueryExact<IncomeRow>(INCOME_SQL, range);
+  const [sums] = db.rawQueryExact<InvoiceSums>(INVOICE_SUMS_SQL, range);
+  const expenses = db.rawQueryExact<ExpenseRow>(EXPENSES_SQL, [
+    ...range,
+    hospitalId,
+    localDateText(from),
+    nextLocalDateText(to),
+    ...range,
+  ]);
+  const bill = sums?.bill ?? 0;
+  const doctor = sums?.doctor ?? 0;
+  const grossExpenseCents = expenses.reduce((sum, row) => sum + row.amountCents, 0);
+  return {
+    from,
+    to,
+    income,
+    expenses,
+    subTotalCents: income.reduce((sum, row) => sum + row.amountCents, 0),
+    vatCents: 0,
+    discountCents: sums?.discount ?? 0,
+    grossBillCents: bill,
+    grossHospitalCents: bill - doctor,
+    grossDoctorCents: doctor,
+    grossDepositCents: new PatientDepositRepository(db, hospitalId).getTotalDepositsInPeriod(from, to),
+    grossDueCents: sums?.due ?? 0,
+    grossExpenseCents,
+    profitCents: bill - grossExpenseCents,
+  };
+}
