@@ -2,6 +2,8 @@
 
 export { ReportBankBookScreen, ReportCashBookScreen } from './account-book-screen.js';
 export { ReportBalanceSheetScreen } from './balance-sheet-screen.js';
+export { ReportDoctorsCommissionScreen } from './doctors-commission-screen.js';
+export { ReportFinancialScreen } from './financial-summary-screen.js';
 export {
   ReportDailyExpenseScreen,
   ReportDailySalesScreen,
@@ -12,3 +14,4 @@ export {
 export { ReportProfitLossScreen } from './profit-loss-screen.js';
 export { ReportHubScreen } from './report-hub-screen.js';
 export { ReportTrialBalanceScreen } from './trial-balance-screen.js';
+export { ReportUserActivityScreen } from './user-activity-screen.js';

@@ -337,9 +337,15 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   ReportBankBookScreen: lazyPage(() =>
     import('../../reports/ui/pages.js').then((m) => m.ReportBankBookScreen),
   ),
-  ReportFinancialScreen: notBuiltYet,
-  ReportUserActivityScreen: notBuiltYet,
-  ReportDoctorsCommissionScreen: notBuiltYet,
+  ReportFinancialScreen: lazyPage(() =>
+    import('../../reports/ui/pages.js').then((m) => m.ReportFinancialScreen),
+  ),
+  ReportUserActivityScreen: lazyPage(() =>
+    import('../../reports/ui/pages.js').then((m) => m.ReportUserActivityScreen),
+  ),
+  ReportDoctorsCommissionScreen: lazyPage(() =>
+    import('../../reports/ui/pages.js').then((m) => m.ReportDoctorsCommissionScreen),
+  ),
   ReportMonthlySalesScreen: lazyPage(() =>
     import('../../reports/ui/pages.js').then((m) => m.ReportMonthlySalesScreen),
   ),
