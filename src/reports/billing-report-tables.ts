@@ -1,38 +1,12 @@
 import { localDayMonthYearText, slashedShortYearText } from '../common/local-day.js';
 import type { ReportTable } from '../common/report-table.js';
-import type { FinancialSummary } from './financial-summary.js';
 import type { UserActivityDetail } from './user-activity-report.js';
 
 type Money = (cents: number) => string;
 
-const periodLine = (from: number, to: number) =>
+/** "dd/mm/yyyy to dd/mm/yyyy", a printed report's period line. */
+export const periodLine = (from: number, to: number) =>
   `${localDayMonthYearText(from)} to ${localDayMonthYearText(to)}`;
-
-/** The summary's income and expense lines and its figures, as one printable table. */
-export function financialSummaryTable(summary: FinancialSummary, money: Money): ReportTable {
-  return {
-    report: 'financial_summary',
-    title: 'Financial report',
-    period: periodLine(summary.from, summary.to),
-    columns: ['Category', 'Quantity', 'Amount'],
-    rows: [
-      ...summary.income.map((row) => [row.name, String(row.quantity), money(row.amountCents)]),
-      ...summary.expenses.map((row) => [`Expense: ${row.name}`, '', money(row.amountCents)]),
-    ],
-    totals: [
-      ['Sub Total', '', money(summary.subTotalCents)],
-      ['Total Vat', '', money(summary.vatCents)],
-      ['Total Discount', '', money(summary.discountCents)],
-      ['Gross Bill', '', money(summary.grossBillCents)],
-      ['Total Hospital Amount', '', money(summary.grossHospitalCents)],
-      ['Total Doctors Amount', '', money(summary.grossDoctorCents)],
-      ['Gross Deposit', '', money(summary.grossDepositCents)],
-      ['Gross Due', '', money(summary.grossDueCents)],
-      ['Gross Expense', '', money(summary.grossExpenseCents)],
-      ['Profit', '', money(summary.profitCents)],
-    ],
-  };
-}
 
 /** One user's bills with their total row and what is due, as the detail view shows them. */
 export function userActivityTable(

@@ -1,37 +1,9 @@
 import { RECEIVED_SQL } from '../billing/invoice-list-queries.js';
+import type { ExpenseRow, FinancialSummary, IncomeRow } from '../common/financial-summary-table.js';
 import { localDateText, nextLocalDateText } from '../common/local-day.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { PatientDepositRepository } from '../ledger/patient-deposit-repository.js';
 import { blankSql } from './report-sql.js';
-
-export interface IncomeRow {
-  readonly name: string;
-  readonly quantity: number;
-  readonly amountCents: number;
-}
-
-export interface ExpenseRow {
-  readonly name: string;
-  readonly amountCents: number;
-}
-
-export interface FinancialSummary {
-  readonly from: number;
-  readonly to: number;
-  readonly income: readonly IncomeRow[];
-  readonly expenses: readonly ExpenseRow[];
-  readonly subTotalCents: number;
-  /** Invoices keep no VAT amount of their own. */
-  readonly vatCents: 0;
-  readonly discountCents: number;
-  readonly grossBillCents: number;
-  readonly grossHospitalCents: number;
-  readonly grossDoctorCents: number;
-  readonly grossDepositCents: number;
-  readonly grossDueCents: number;
-  readonly grossExpenseCents: number;
-  readonly profitCents: number;
-}
 
 const NOT_CANCELLED = "(i.status IS NULL OR i.status != 'cancelled')";
 const OF_RANGE = `i.hospital_id = ? AND i.issued_at >= ? AND i.issued_at <= ? AND ${NOT_CANCELLED}`;

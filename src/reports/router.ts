@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { financialSummaryTable } from '../common/financial-summary-table.js';
 import { dayTime, rowId } from '../common/input-bounds.js';
 import { endOfLocalDay } from '../common/local-day.js';
 import { formatCurrency } from '../common/money.js';
@@ -10,7 +11,7 @@ import { incomeStatementView } from '../ledger/statement-views.js';
 import { periodTableDocument } from '../pharmacy/period-table-document.js';
 import { renderPdf } from '../platform/pdf.js';
 import { ACCOUNT_BOOKS, accountBookAccounts, accountBookPage } from './account-book.js';
-import { financialSummaryTable, userActivityTable } from './billing-report-tables.js';
+import { periodLine, userActivityTable } from './billing-report-tables.js';
 import { doctorsCommission } from './doctors-commission-report.js';
 import { financialSummary } from './financial-summary.js';
 import { reportTableDocument } from './report-table-document.js';
@@ -56,11 +57,12 @@ const activityDetailInput = period.extend({ userId: rowId });
 
 export const reportsRouter = router({
   financialSummary: reportProcedure.input(period).query(({ ctx, input }) => summaryOf(ctx, input)),
-  financialSummaryPdf: reportProcedure
-    .input(period)
-    .mutation(({ ctx, input }) =>
-      tablePdf(ctx, (money) => financialSummaryTable(summaryOf(ctx, input), money)),
-    ),
+  financialSummaryPdf: reportProcedure.input(period).mutation(({ ctx, input }) =>
+    tablePdf(ctx, (money) => {
+      const summary = summaryOf(ctx, input);
+      return financialSummaryTable(summary, money, periodLine(summary.from, summary.to));
+    }),
+  ),
   doctorsCommission: reportProcedure
     .input(period)
     .query(({ ctx, input }) => doctorsCommission(ctx.db(), ctx.hospitalId, input.from, input.to)),

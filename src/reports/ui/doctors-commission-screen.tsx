@@ -7,7 +7,6 @@ import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableContainer from '@mui/material/TableContainer';
-import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -15,6 +14,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { parseDateField } from '../../common/accounting-format.js';
 import { endOfLocalDay, localDateText } from '../../common/local-day.js';
+import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
@@ -23,7 +23,7 @@ import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { ReportPage } from './report-parts.js';
 
 const COLUMNS = ['Employee Id', 'Employee', 'Commission', 'Total', 'Percentage', 'Options'] as const;
-const NUMERIC = new Set<string>(['Commission', 'Total']);
+const NUMERIC = ['Commission', 'Total'];
 
 /** A date field read on every change; text that is not a whole YYYY-MM-DD date changes nothing. */
 function DateField({
@@ -89,19 +89,7 @@ function DoctorsCommissionContent() {
         {(rows) => (
           <TableContainer>
             <Table size="small" aria-label="Employees Commission">
-              <TableHead>
-                <TableRow>
-                  {COLUMNS.map((column) => (
-                    <TableCell
-                      key={column}
-                      align={NUMERIC.has(column) ? 'right' : 'left'}
-                      sx={{ fontWeight: 700 }}
-                    >
-                      {column}
-                    </TableCell>
-                  ))}
-                </TableRow>
-              </TableHead>
+              <ColumnHeadings columns={COLUMNS} numberColumns={NUMERIC} />
               <TableBody>
                 {rows.map((row) => (
                   <TableRow key={row.doctorId} data-doctor={row.doctorId}>

@@ -5,7 +5,6 @@ import LocalHospitalIcon from '@mui/icons-material/LocalHospital';
 import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
 import MoneyOffIcon from '@mui/icons-material/MoneyOff';
 import PercentIcon from '@mui/icons-material/Percent';
-import PrintIcon from '@mui/icons-material/Print';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import SavingsIcon from '@mui/icons-material/Savings';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
@@ -15,20 +14,20 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { expenseTable, type FinancialSummary, incomeTable } from '../../common/financial-summary-table.js';
 import {
   dayMonthYearDashText,
   endOfLocalDay,
   endOfLocalMonth,
   startOfLocalDay,
 } from '../../common/local-day.js';
-import type { ReportTable } from '../../common/report-table.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import { AppColors } from '../../kit/theme.js';
 import { FIRST_PICKABLE_DAY, firstOfThisMonth, nowSeconds, today } from '../../ledger/ui/accounting-days.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
-import type { FinancialSummary } from '../financial-summary.js';
+import { PrintButton } from './print-button.js';
 import {
   ReportPage,
   ReportTableView,
@@ -37,33 +36,8 @@ import {
   SummaryCards,
 } from './report-parts.js';
 import { useBoxWidth } from './use-box-width.js';
-import { usePdfPrint } from './use-pdf-print.js';
 
 type Money = (cents: number) => string;
-
-const incomeTable = (summary: FinancialSummary, money: Money): ReportTable => ({
-  report: 'financial_summary',
-  title: 'Income',
-  period: '',
-  columns: ['Category', 'Quantity', 'Amount'],
-  rows: summary.income.map((row) => [row.name, String(row.quantity), money(row.amountCents)]),
-  totals: [
-    ['Sub Total', '', money(summary.subTotalCents)],
-    ['Total Vat', '', money(summary.vatCents)],
-    ['Total Discount', '', money(summary.discountCents)],
-    ['Gross Income', '', money(summary.subTotalCents)],
-    ['Total Hospital Amount', '', money(summary.grossHospitalCents)],
-    ['Total Doctors Amount', '', money(summary.grossDoctorCents)],
-  ],
-});
-
-const expenseTable = (summary: FinancialSummary, money: Money): ReportTable => ({
-  report: 'financial_summary',
-  title: 'Expense',
-  period: '',
-  columns: ['Category', 'Amount'],
-  rows: summary.expenses.map((row) => [row.name, money(row.amountCents)]),
-});
 
 const BLUE = '#1565C0';
 const GREY = '#616161';
@@ -107,7 +81,6 @@ const lastOfThisMonth = () => startOfLocalDay(endOfLocalMonth(nowSeconds()));
 function FinancialSummaryContent() {
   const trpc = useTRPC();
   const money = useFormatAmount();
-  const print = usePdfPrint();
   const [startDay, setStartDay] = useState(firstOfThisMonth);
   const [endDay, setEndDay] = useState(lastOfThisMonth);
   const [boxRef, width] = useBoxWidth<HTMLDivElement>();
@@ -144,15 +117,7 @@ function FinancialSummaryContent() {
           Submit
         </Button>
         <Box sx={{ flex: 1 }} />
-        <Button
-          variant="contained"
-          color="success"
-          startIcon={<PrintIcon />}
-          disabled={pdf.isPending}
-          onClick={() => print(() => pdf.mutateAsync(input))}
-        >
-          Print
-        </Button>
+        <PrintButton filled build={() => pdf.mutateAsync(input)} />
       </Box>
       <LoadStateView query={query} loadingLabel="Loading the financial report">
         {(summary) => (

@@ -1,7 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import InfoIcon from '@mui/icons-material/Info';
 import PersonIcon from '@mui/icons-material/Person';
-import PrintIcon from '@mui/icons-material/Print';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
@@ -12,7 +11,6 @@ import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableContainer from '@mui/material/TableContainer';
-import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
@@ -23,7 +21,9 @@ import {
   localDateText,
   localDayMonthYearText,
   slashedShortYearText,
+  startOfLocalDay,
 } from '../../common/local-day.js';
+import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
@@ -31,8 +31,8 @@ import { AppColors, TextStyle } from '../../kit/theme.js';
 import { FIRST_PICKABLE_DAY, nowSeconds, today } from '../../ledger/ui/accounting-days.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { UserActivityDetail } from '../user-activity-report.js';
+import { PrintButton } from './print-button.js';
 import { ReportPage } from './report-parts.js';
-import { usePdfPrint } from './use-pdf-print.js';
 
 type Money = (cents: number) => string;
 
@@ -47,18 +47,6 @@ const ACCOUNT_ROWS = [
   'Bank of Africa',
   'Temporary account',
 ] as const;
-
-const headings = (columns: readonly string[]) => (
-  <TableHead>
-    <TableRow>
-      {columns.map((column) => (
-        <TableCell key={column} sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
-          {column}
-        </TableCell>
-      ))}
-    </TableRow>
-  </TableHead>
-);
 
 interface Selected {
   readonly id: number;
@@ -126,7 +114,7 @@ function ActivityList({
           {(rows) => (
             <TableContainer>
               <Table size="small" aria-label="User Activity Report">
-                {headings(LIST_COLUMNS)}
+                <ColumnHeadings columns={LIST_COLUMNS} />
                 <TableBody>
                   {rows.map((row) => (
                     <TableRow key={row.userId} data-user={row.name}>
@@ -165,7 +153,7 @@ function BillsTable({ detail, money }: { readonly detail: UserActivityDetail; re
   return (
     <TableContainer component={Card} sx={{ bgcolor: AppColors.white }}>
       <Table size="small" aria-label="All Bills">
-        {headings(BILL_COLUMNS)}
+        <ColumnHeadings columns={BILL_COLUMNS} />
         <TableBody>
           {detail.bills.map((bill) => (
             <TableRow key={bill.id}>
@@ -252,7 +240,6 @@ function ActivitySummary({ detail, money }: { readonly detail: UserActivityDetai
 function ActivityDetail({ user }: { readonly user: Selected }) {
   const trpc = useTRPC();
   const money = useFormatAmount();
-  const print = usePdfPrint();
   const [filter, setFilter] = useState<ActivityFilter>('Today');
   const [period, setPeriod] = useState(() => activityFilterPeriod('Today', nowSeconds()));
   const input = { userId: user.id, from: period.from, to: period.to };
@@ -282,13 +269,7 @@ function ActivityDetail({ user }: { readonly user: Selected }) {
                   }}
                 />
               ))}
-              <Button
-                startIcon={<PrintIcon />}
-                disabled={pdf.isPending}
-                onClick={() => print(() => pdf.mutateAsync(input))}
-              >
-                Print
-              </Button>
+              <PrintButton build={() => pdf.mutateAsync(input)} />
             </Box>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mb: 1 }}>
               <DayPickerButton
