@@ -1,12 +1,16 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
+import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
+import { removeDir, startTestHost, withHostDatabase } from './host-fixture.js';
 import { NewExpensePage } from './pages/expense-pages.js';
+import { NewInvoicePage } from './pages/new-invoice-page.js';
 import { ReportPages } from './pages/report-pages.js';
 import { pdfOpenedBy } from './pdf-tab.js';
-import { signedInHostPage } from './sign-in-flow.js';
+import { signedInHostPage, signIn } from './sign-in-flow.js';
 
 const FINANCIAL_LEDGER_PAGES: readonly [string, string][] = [
   ['Trial Balance', 'Trial Balance Summary'],
@@ -137,5 +141,113 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
     await reports.open('report/income_vs_expense');
     await reports.content.getByRole('region', { name: 'This Month' }).getByText('UGX 123.00').waitFor();
     expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  /** A patient, a consultation paying its doctor 10 %, the doctor, and a receptionist's bill of today. */
+  async function billingHost(): Promise<{ page: Page; reports: ReportPages }> {
+    const host = await startTestHost();
+    onTestFinished(async () => {
+      await host.stop();
+      removeDir(host.dataDir);
+    });
+    withHostDatabase(host, (db) =>
+      db.transaction(() => {
+        insertMinimalRow(db, 'patients', { name: 'Grace Atim', hospital_id: 1 });
+        insertMinimalRow(db, 'invoice_items', {
+          name: 'Consultation',
+          code: 'CON',
+          price_cents: 2000,
+          type: 'others',
+          account_id: findAccountId(db, 1, '4110'),
+          doctor_commission_percent: 10,
+          hospital_id: 1,
+        });
+        const doctor = insertMinimalRow(db, 'users', {
+          login: 'dr.okello',
+          display_name: 'Dr Okello',
+          role: 'Doctor',
+          hospital_id: 1,
+        });
+        insertMinimalRow(db, 'employee_profiles', {
+          user_id: doctor,
+          employee_type: 'Doctor',
+          hospital_id: 1,
+        });
+        insertMinimalRow(db, 'users', {
+          login: 'joy.m',
+          display_name: 'Joy M',
+          role: 'Receptionist',
+          hospital_id: 1,
+        });
+        const invoice = insertMinimalRow(db, 'invoices', {
+          total_cents: 1500,
+          status: 'open',
+          issued_at: Math.floor(Date.now() / 1000),
+          created_by: 'joy.m',
+          hospital_id: 1,
+        });
+        insertMinimalRow(db, 'invoice_line_items', {
+          invoice_id: invoice,
+          description: 'Dressing',
+          quantity: 1,
+          total_cents: 1500,
+          hospital_id: 1,
+        });
+      }),
+    );
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    onTestFinished(() => page.close());
+    await signIn(page, host.url);
+    return { page, reports: new ReportPages(page) };
+  }
+
+  it("counts a new bill in the financial summary and the commission, and shows a user's bills", async () => {
+    const { page, reports } = await billingHost();
+    await reports.open('report/financial');
+    await expect.poll(() => reports.card('Gross Bill')).toBe('UGX 15.00');
+    expect(await reports.card('Gross Due')).toBe('UGX 15.00');
+
+    const invoice = new NewInvoicePage(page);
+    await invoice.openForPatient('Grace Atim');
+    await invoice.pick('con', /^CON Consultation/);
+    await invoice.choose('Select Doctor', 'Dr Okello');
+    await invoice.button('Save').click();
+    await page.getByText('Invoice saved').waitFor();
+
+    await reports.open('report/financial');
+    await expect.poll(() => reports.card('Gross Bill')).toBe('UGX 35.00');
+    expect(await reports.card('Gross Doctor Amount')).toBe('UGX 2.00');
+    expect(await reports.tableRows('Income')).toContainEqual(['Consultation', '1', 'UGX 20.00']);
+    const summaryPdf = await pdfOpenedBy(page, () =>
+      reports.content.getByRole('button', { name: 'Print' }).click(),
+    );
+    expect(summaryPdf.type).toBe('application/pdf');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await reports.open('report/doctors_commission');
+    await expect
+      .poll(() => reports.tableRows('Employees Commission'))
+      .toEqual([[expect.any(String), 'Dr Okello', 'UGX 2.00', 'UGX 20.00', '100.0%', 'Details']]);
+    await reports.content.getByRole('textbox', { name: 'Date From' }).fill('2099-01-01');
+    await reports.content.getByText('No commission data in the selected period.').waitFor();
+
+    await reports.open('report/user_activity');
+    await expect
+      .poll(async () => (await reports.tableRows('User Activity Report'))[0])
+      .toEqual(['Joy M', 'UGX 15.00', 'UGX 0.00', 'UGX 15.00', 'Details']);
+    await reports.content.locator('[data-user="Joy M"]').getByRole('button', { name: 'Details' }).click();
+    await reports.heading('Activities By User (Today)').waitFor();
+    await expect
+      .poll(() => reports.tableRows('All Bills'))
+      .toEqual([
+        [expect.any(String), expect.any(String), 'Dressing', 'UGX 15.00', 'UGX 0.00', ''],
+        ['Total', '', '', 'UGX 15.00', 'UGX 0.00', ''],
+      ]);
+    const detailPdf = await pdfOpenedBy(page, () =>
+      reports.content.getByRole('button', { name: 'Print' }).click(),
+    );
+    expect(detailPdf.text.startsWith('%PDF-')).toBe(true);
+    await reports.content.getByRole('button', { name: 'Back to list' }).click();
+    await reports.heading('User Activity Report').waitFor();
   });
 });
