@@ -57,7 +57,8 @@ export class PatientDepositRepository extends HospitalStore {
         deposit_type: string | null;
       }>('patient_deposits', {
         columns: ['invoice_id', 'amount_cents', 'deposit_date', 'deposit_type'],
-        where: 'patient_id = ? AND hospital_id = ?',
+        // Led by the patient's index: the hospital's date index would read the whole hospital to skip the sort.
+        where: 'patient_id = ? AND +hospital_id = ?',
         args: [patientId, this.hospitalId],
         orderBy: 'deposit_date DESC, id DESC',
       })

@@ -13,7 +13,7 @@ export interface DoctorCommissionRow {
  * Per doctor named on the range's invoices, drafts counted and cancelled ones not; the name from
  * the hospital's users, "ID n" when none matches.
  */
-const COMMISSION_SQL = `SELECT i.doctor_id AS doctorId,
+export const COMMISSION_SQL = `SELECT i.doctor_id AS doctorId,
     COALESCE(NULLIF(u.display_name, ''), NULLIF(u.login, ''), 'ID ' || i.doctor_id) AS name,
     SUM(COALESCE(i.commission_cents, 0)) AS commissionCents, SUM(i.total_cents) AS totalCents
   FROM invoices i LEFT JOIN users u ON u.id = i.doctor_id AND u.hospital_id = i.hospital_id

@@ -51,6 +51,19 @@ interface InvoiceSums {
   readonly due: number;
 }
 
+/** The summary's own statements with their arguments; the benchmark runs them as they stand. */
+export function financialSummaryStatements(hospitalId: number, from: number, to: number) {
+  const range = [hospitalId, from, to];
+  return {
+    income: { sql: INCOME_SQL, args: range },
+    sums: { sql: INVOICE_SUMS_SQL, args: range },
+    expenses: {
+      sql: EXPENSES_SQL,
+      args: [...range, hospitalId, localDateText(from), nextLocalDateText(to), ...range],
+    },
+  } as const;
+}
+
 /**
  * A range's billing, deposits and spending, every row counted. `from` and `to` are inclusive
  * bounds in seconds; a `to` before `from` is moved to the end of from's day by the caller.
@@ -61,16 +74,10 @@ export function financialSummary(
   from: number,
   to: number,
 ): FinancialSummary {
-  const range = [hospitalId, from, to];
-  const income = db.rawQueryExact<IncomeRow>(INCOME_SQL, range);
-  const [sums] = db.rawQueryExact<InvoiceSums>(INVOICE_SUMS_SQL, range);
-  const expenses = db.rawQueryExact<ExpenseRow>(EXPENSES_SQL, [
-    ...range,
-    hospitalId,
-    localDateText(from),
-    nextLocalDateText(to),
-    ...range,
-  ]);
+  const statements = financialSummaryStatements(hospitalId, from, to);
+  const income = db.rawQueryExact<IncomeRow>(statements.income.sql, statements.income.args);
+  const [sums] = db.rawQueryExact<InvoiceSums>(statements.sums.sql, statements.sums.args);
+  const expenses = db.rawQueryExact<ExpenseRow>(statements.expenses.sql, statements.expenses.args);
   const bill = sums?.bill ?? 0;
   const doctor = sums?.doctor ?? 0;
   const grossExpenseCents = expenses.reduce((sum, row) => sum + row.amountCents, 0);

@@ -39,13 +39,13 @@ export const UserActivityMessages = { unknownUser: 'User not found' } as const;
 const OF_RANGE = `i.hospital_id = ? AND i.issued_at >= ? AND i.issued_at <= ?
   AND (i.status IS NULL OR i.status != 'cancelled')`;
 
-const PER_LOGIN_SQL = `SELECT i.created_by AS login, SUM(i.total_cents) AS bill, SUM(${RECEIVED_SQL}) AS paid
+export const PER_LOGIN_SQL = `SELECT i.created_by AS login, SUM(i.total_cents) AS bill, SUM(${RECEIVED_SQL}) AS paid
   FROM invoices i WHERE ${OF_RANGE} AND i.created_by IS NOT NULL GROUP BY i.created_by`;
 
-const BILLS_SQL = `SELECT i.id, i.issued_at AS issuedAt, i.total_cents AS totalCents,
+export const BILLS_SQL = `SELECT i.id, i.issued_at AS issuedAt, i.total_cents AS totalCents,
     ${RECEIVED_SQL} AS receivedCents, COALESCE(i.payment_method, '') AS paymentMethod,
-    COALESCE((SELECT group_concat(l.description, ', ' ORDER BY l.id) FROM invoice_line_items l
-      WHERE l.invoice_id = i.id AND NOT ${blankSql('l.description')}),
+    COALESCE((SELECT group_concat(d, ', ') FROM (SELECT l.description AS d FROM invoice_line_items l
+      WHERE l.invoice_id = i.id AND NOT ${blankSql('l.description')} ORDER BY l.id)),
       CASE WHEN ${blankSql('i.description')} THEN NULL ELSE i.description END, '—') AS service
   FROM invoices i WHERE ${OF_RANGE} AND i.created_by = ? ORDER BY i.issued_at, i.id`;
 

@@ -21,7 +21,15 @@ export const journalLineAccountIndex = indexOn(
   'account_id, journal_entry_id',
 );
 
+/** A period's deposit sum reads one range of the hospital's deposits, not the whole hospital. */
+export const depositDateIndex = indexOn(
+  'idx_patient_deposits_hospital_date',
+  'patient_deposits',
+  'hospital_id, deposit_date',
+);
+
 export const LEDGER_STRUCTURES: readonly PerformanceStructure[] = [
   journalEntryReferenceIndex,
   journalLineAccountIndex,
+  depositDateIndex,
 ];
