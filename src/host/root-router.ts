@@ -1,3 +1,4 @@
+import { adminRouter } from '../admin/router.js';
 import { ambulanceRouter } from '../ambulance/router.js';
 import { doctorsRouter } from '../appointments/doctors-router.js';
 import { appointmentsRouter } from '../appointments/router.js';
@@ -51,6 +52,7 @@ export const appRouter = router({
   inventory: inventoryRouter,
   reports: reportsRouter,
   staff: staffRouter,
+  admin: adminRouter,
 });
 
 export type AppRouter = typeof appRouter;

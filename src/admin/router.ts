@@ -1,0 +1,29 @@
+import { z } from 'zod';
+import { rowId } from '../common/input-bounds.js';
+import type { AuthedContext } from '../host/rpc.js';
+import { router } from '../host/rpc.js';
+import { configurationProcedure } from './configuration-access.js';
+import { RolesService } from './roles-service.js';
+
+const rolesProcedure = configurationProcedure('roles');
+const rolesOf = (ctx: AuthedContext) => new RolesService(ctx.db(), ctx.hospitalId, ctx.services.clock);
+
+const grantText = z.string().min(1).max(200);
+
+const rolesRouter = router({
+  open: rolesProcedure.query(({ ctx }) => rolesOf(ctx).open()),
+  grants: rolesProcedure
+    .input(z.object({ roleId: rowId }))
+    .query(({ ctx, input }) => rolesOf(ctx).grants(input.roleId)),
+  setModules: rolesProcedure
+    .input(z.object({ roleId: rowId, moduleIds: z.array(grantText).max(500) }))
+    .mutation(({ ctx, input }) => rolesOf(ctx).setModules(input.roleId, input.moduleIds)),
+  setPermissions: rolesProcedure
+    .input(z.object({ roleId: rowId, permissions: z.array(grantText).max(2000) }))
+    .mutation(({ ctx, input }) => rolesOf(ctx).setPermissions(input.roleId, input.permissions)),
+  createRole: rolesProcedure
+    .input(z.object({ name: z.string().max(100), description: z.string().max(500) }))
+    .mutation(({ ctx, input }) => rolesOf(ctx).createRole(input.name, input.description)),
+});
+
+export const adminRouter = router({ roles: rolesRouter });
