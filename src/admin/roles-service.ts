@@ -1,4 +1,5 @@
 import { UserError } from '../common/user-error.js';
+import { PERMISSION_CATALOGUE, type PermissionCategory } from '../core/permission-catalogue.js';
 import type { RoleEntity } from '../core/role-entity.js';
 import { ROLE_NOT_FOUND_MESSAGE, RolePermissionRepository } from '../core/role-permission-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
@@ -9,6 +10,8 @@ export const ROLE_NAME_REQUIRED_MESSAGE = 'Enter a role name.';
 export interface RolesPageState {
   readonly roles: RoleEntity[];
   readonly moduleIds: string[];
+  /** The grantable strings by category, for the page's sections. */
+  readonly categories: readonly PermissionCategory[];
 }
 
 export interface RoleGrants {
@@ -27,7 +30,11 @@ export class RolesService {
   /** Repairs the hospital's roles first, so the page always shows the defaults and a full Admin. */
   open(): RolesPageState {
     this.roles.repairDefaultRoles();
-    return { roles: this.roles.getAllRoles(), moduleIds: this.roles.getAllModuleIds() };
+    return {
+      roles: this.roles.getAllRoles(),
+      moduleIds: this.roles.getAllModuleIds(),
+      categories: PERMISSION_CATALOGUE,
+    };
   }
 
   grants(roleId: number): RoleGrants {

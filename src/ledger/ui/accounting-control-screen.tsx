@@ -7,16 +7,15 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import SyncAltIcon from '@mui/icons-material/SyncAlt';
 import TuneIcon from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { AccountingPermission } from '../../common/accounting-permissions.js';
 import { failureText } from '../../common/error-text.js';
 import type { AppIcon } from '../../kit/icon-names.js';
+import { NavCard, NavCardArea } from '../../kit/nav-card.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
-import { AppColors, TextStyle } from '../../kit/theme.js';
+import { AppColors } from '../../kit/theme.js';
 import type { Navigate } from '../../shell/ui/nav-module-provider.js';
 import type { RoutePageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
@@ -101,22 +100,13 @@ function AccountingNavCard({
   readonly card: AccountingCard;
   readonly navigate: Navigate;
 }) {
-  const Icon = card.icon;
   return (
-    <Card sx={{ bgcolor: AppColors.white }}>
-      <CardActionArea
-        onClick={() => selectAccounting(navigate, card.subRoute)}
-        sx={{ p: '20px', height: '100%' }}
-      >
-        <Box sx={{ width: 220, display: 'flex', flexDirection: 'column', gap: '8px' }}>
-          <Icon sx={{ fontSize: 32, color: AppColors.brandBlue }} />
-          <Typography variant={TextStyle.titleMedium} component="h2" sx={{ fontWeight: 600 }}>
-            {card.title}
-          </Typography>
-          <Typography variant={TextStyle.bodySmall}>{card.subtitle}</Typography>
-        </Box>
-      </CardActionArea>
-    </Card>
+    <NavCard
+      icon={card.icon}
+      title={card.title}
+      text={card.subtitle}
+      onSelect={() => selectAccounting(navigate, card.subRoute)}
+    />
   );
 }
 
@@ -139,15 +129,11 @@ function CardArea({ navigate }: { readonly navigate: Navigate }) {
   const cards = ACCOUNTING_CARDS.filter((card) => granted.has(card.permission));
   if (cards.length === 0) return <Typography>{NO_ACCOUNTING_PERMISSION_TEXT}</Typography>;
   return (
-    <Box
-      component="nav"
-      aria-label="Accounting sections"
-      sx={{ display: 'flex', flexWrap: 'wrap', gap: '16px' }}
-    >
+    <NavCardArea label="Accounting sections">
       {cards.map((card) => (
         <AccountingNavCard key={card.subRoute} card={card} navigate={navigate} />
       ))}
-    </Box>
+    </NavCardArea>
   );
 }
 

@@ -434,12 +434,16 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   CommunicationWhatsAppScreen: notBuiltYet,
   // admin
   DepartmentsScreen: notBuiltYet,
-  ConfigurationOverviewScreen: notBuiltYet,
+  ConfigurationOverviewScreen: lazyPage(() =>
+    import('../../admin/ui/pages.js').then((m) => m.ConfigurationOverviewScreen),
+  ),
   ModuleManagementScreen: notBuiltYet,
   ConfigurationGeneralSettingsScreen: notBuiltYet,
   ConfigurationHospitalProfileScreen: notBuiltYet,
   ConfigurationSystemScreen: notBuiltYet,
-  ConfigurationRolesScreen: notBuiltYet,
+  ConfigurationRolesScreen: lazyPage(() =>
+    import('../../admin/ui/pages.js').then((m) => m.ConfigurationRolesScreen),
+  ),
   ConfigurationPaymentGatewayScreen: notBuiltYet,
   ConfigurationLanguageScreen: notBuiltYet,
   ConfigurationBulkImportScreen: notBuiltYet,

@@ -7,12 +7,13 @@ import SaveIcon from '@mui/icons-material/Save';
 import SendIcon from '@mui/icons-material/Send';
 import ShareIcon from '@mui/icons-material/Share';
 import SyncIcon from '@mui/icons-material/Sync';
-import { Box, Button, Card, CircularProgress, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, Card, Stack, TextField, Typography } from '@mui/material';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ACCESS_TOKEN_MASK } from '../../common/access-token-mask.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { BusyButton } from '../../kit/busy-button.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { pickFile, uploadFile } from '../../kit/file-transfer.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
@@ -40,26 +41,6 @@ function ConsoleCard(props: { readonly title: string; readonly children: ReactNo
       </Typography>
       <Stack spacing={1.5}>{props.children}</Stack>
     </Card>
-  );
-}
-
-function BusyButton(props: {
-  readonly label: string;
-  readonly busyLabel: string;
-  readonly busy: boolean;
-  readonly icon: ReactNode;
-  readonly onClick: () => void;
-}) {
-  return (
-    <Button
-      variant="contained"
-      disabled={props.busy}
-      aria-busy={props.busy}
-      startIcon={props.busy ? <CircularProgress size={16} /> : props.icon}
-      onClick={props.onClick}
-    >
-      {props.busy ? props.busyLabel : props.label}
-    </Button>
   );
 }
 

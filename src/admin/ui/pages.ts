@@ -1,0 +1,2 @@
+export { ConfigurationOverviewScreen } from './configuration-overview-screen.js';
+export { ConfigurationRolesScreen } from './configuration-roles-screen.js';
