@@ -1,0 +1,84 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumPath, launchBrowser } from './browser.js';
+import { withHostDatabase } from './host-fixture.js';
+import { ConfigurationPages } from './pages/configuration-pages.js';
+import { signedInHostPage, signIn } from './sign-in-flow.js';
+
+describe.skipIf(!chromiumPath)('Configuration', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('adds a role, grants it one module and one permission, and its user sees only that module', async () => {
+    const { host, page } = await signedInHostPage(browser);
+    const config = new ConfigurationPages(page);
+    await config.frame.rootEntry('configuration').click();
+    await expect.poll(() => config.cardTitles()).toHaveLength(14);
+    await config.content.getByRole('button', { name: /Roles & Permissions/ }).click();
+
+    await config.button('Add role').click();
+    await config.dialog.getByRole('button', { name: 'Create role' }).click();
+    await config.dialog.getByText('Enter a role name.').waitFor();
+    await config.dialog.getByLabel('Role name *').fill('Lab Technician ');
+    await config.dialog.getByRole('button', { name: 'Create role' }).click();
+    await config.snack('Role created with default permissions. You can adjust permissions below.').waitFor();
+
+    // The creation seed has a "Lab Technician" too; the new one is not a system role, so it comes last.
+    await config.content
+      .getByRole('group', { name: 'Roles' })
+      .getByRole('button', { name: 'Lab Technician' })
+      .last()
+      .click();
+    await config.chip('Modules', 'lab reports').click();
+    await config.button('Update module access').click();
+    await config
+      .snack('Sidebar / module access updated. Menu will refresh for users with this role.')
+      .waitFor();
+    await config.content.getByRole('button', { name: /^Lab Reports/ }).click();
+    await config.chip('Lab Reports permissions', 'View lab results').click();
+    await config.button('Update Permissions').click();
+    await config.snack('Permissions updated.').waitFor();
+
+    const granted = withHostDatabase(host, (db) =>
+      db.rawQuery<{ permission: string }>(
+        `SELECT permission FROM role_permissions WHERE role_id =
+           (SELECT MAX(id) FROM roles WHERE name = 'Lab Technician' AND hospital_id = 1) ORDER BY id`,
+      ),
+    );
+    expect(granted.map((row) => row.permission)).toContain('View lab results');
+
+    withHostDatabase(host, (db) =>
+      db.rawUpdate("UPDATE users SET role = 'Lab Technician' WHERE login = 'nurse'"),
+    );
+    await config.frame.signOut();
+    await signIn(page, host.url, 'nurse');
+    await expect.poll(() => config.frame.rootModuleIds()).toEqual(['lab_reports']);
+  });
+
+  it('shows a role holding two card strings those two cards, in table order', async () => {
+    const { host, page } = await signedInHostPage(browser);
+    withHostDatabase(host, (db) => {
+      const now = Math.floor(Date.now() / 1000);
+      const roleId = db.insert('roles', {
+        hospital_id: 1,
+        name: 'Accountant',
+        is_system: 0,
+        created_at: now,
+        updated_at: now,
+      });
+      for (const permission of ['View activity logs', 'Access roles']) {
+        db.insert('role_permissions', { hospital_id: 1, role_id: roleId, permission, granted: 1 });
+      }
+    });
+    const config = new ConfigurationPages(page);
+    await config.frame.signOut();
+    await signIn(page, host.url, 'accountant');
+    await config.frame.rootEntry('configuration').click();
+    await expect.poll(() => config.cardTitles()).toEqual(['Roles & Permissions', 'Activity Logs']);
+  });
+});

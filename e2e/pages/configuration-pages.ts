@@ -1,0 +1,47 @@
+import type { Locator, Page } from 'playwright-core';
+import { MainFramePage } from './main-frame-page.js';
+
+/** The configuration hub and the roles and permissions page. */
+export class ConfigurationPages {
+  readonly frame: MainFramePage;
+
+  constructor(private readonly page: Page) {
+    this.frame = new MainFramePage(page);
+  }
+
+  get content(): Locator {
+    return this.frame.content;
+  }
+
+  /** The titles of the hub's cards, in order. */
+  cardTitles(): Promise<string[]> {
+    return this.content
+      .getByRole('navigation', { name: 'Configuration sections' })
+      .locator('h2')
+      .allTextContents();
+  }
+
+  get noPermissionText(): Locator {
+    return this.content.getByText('You do not have permission to access any configuration section.', {
+      exact: false,
+    });
+  }
+
+  chip(group: string, label: string): Locator {
+    return this.content
+      .getByRole('group', { name: group, exact: true })
+      .getByRole('button', { name: label, exact: true });
+  }
+
+  button(name: string): Locator {
+    return this.content.getByRole('button', { name, exact: true });
+  }
+
+  get dialog(): Locator {
+    return this.page.getByRole('dialog');
+  }
+
+  snack(text: string): Locator {
+    return this.page.getByText(text, { exact: true });
+  }
+}
