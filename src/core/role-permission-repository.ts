@@ -60,8 +60,15 @@ export class RolePermissionRepository {
    */
   getPermissionsForRoleName(roleName: string | null | undefined): string[] {
     if (roleName === null || roleName === undefined) return [];
-    const role = this.getAllRoles().find((candidate) => candidate.name === roleName);
-    return role?.id === undefined ? [] : this.readPermissions(role.id);
+    // One read: every permission-gated call makes it. Same-named roles rank as `getAllRoles` does.
+    return this.db
+      .rawQuery<{ permission: string }>(
+        `SELECT permission FROM role_permissions WHERE granted = 1 AND role_id =
+           (SELECT id FROM roles WHERE hospital_id = ? AND name = ? ORDER BY is_system DESC, id LIMIT 1)
+         ORDER BY id`,
+        [this.hospitalId, roleName],
+      )
+      .map((row) => row.permission);
   }
 
   /** Replaces all of a role's permissions in one transaction. */

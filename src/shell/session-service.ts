@@ -89,9 +89,11 @@ export class SessionService {
   /** The permission texts of the signed-in user's role in the user's own hospital. */
   permissions(user: UserEntity): string[] {
     if (!user.role) return [];
-    const roles = new RolePermissionRepository(this.db, user.hospitalId, this.services.clock);
-    const role = roles.getAllRoles().find((r) => r.name === user.role);
-    return role?.id === undefined ? [] : roles.getPermissionsForRole(role.id);
+    return new RolePermissionRepository(
+      this.db,
+      user.hospitalId,
+      this.services.clock,
+    ).getPermissionsForRoleName(user.role);
   }
 
   /** The day's check-in; a failure here must not cost the user the session. */
