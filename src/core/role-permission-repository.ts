@@ -61,14 +61,12 @@ export class RolePermissionRepository {
   getPermissionsForRoleName(roleName: string | null | undefined): string[] {
     if (roleName === null || roleName === undefined) return [];
     // One read: every permission-gated call makes it. Same-named roles rank as `getAllRoles` does.
-    return this.db
-      .rawQuery<{ permission: string }>(
-        `SELECT permission FROM role_permissions WHERE granted = 1 AND role_id =
-           (SELECT id FROM roles WHERE hospital_id = ? AND name = ? ORDER BY is_system DESC, id LIMIT 1)
-         ORDER BY id`,
-        [this.hospitalId, roleName],
-      )
-      .map((row) => row.permission);
+    return this.db.rawColumn<string>(
+      `SELECT permission FROM role_permissions WHERE granted = 1 AND role_id =
+         (SELECT id FROM roles WHERE hospital_id = ? AND name = ? ORDER BY is_system DESC, id LIMIT 1)
+       ORDER BY id`,
+      [this.hospitalId, roleName],
+    );
   }
 
   /** Replaces all of a role's permissions in one transaction. */

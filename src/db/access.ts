@@ -92,6 +92,16 @@ export class DatabaseAccess {
     return this.#prepared(sql).all(...args) as T[];
   }
 
+  /** The first column of each row, without building a row object for each. */
+  rawColumn<T extends SqlValue>(sql: string, args: readonly SqlValue[] = []): T[] {
+    const statement = this.#prepared(sql);
+    try {
+      return statement.pluck(true).all(...args) as T[];
+    } finally {
+      statement.pluck(false);
+    }
+  }
+
   /**
    * `rawQuery` for totals that may pass 2^53: integers are read exactly and handed back as
    * numbers, and one beyond the safe range is refused rather than silently rounded.
