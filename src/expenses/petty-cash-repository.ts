@@ -68,6 +68,8 @@ export interface TransactionFilter {
   readonly type: (typeof TRANSACTION_TYPE_FILTERS)[number];
   /** Matched in lower case as typed; blank matches every movement. */
   readonly search: string;
+  /** Unix seconds, both ends included. */
+  readonly period?: { readonly from: number; readonly to: number };
 }
 
 /** The fund view's newest `limit` matches and their count, as the store and its benchmark run them. */
@@ -76,9 +78,14 @@ export function transactionPageStatements(
   fundId: number,
   filter: TransactionFilter,
   limit: number,
+  offset = 0,
 ) {
   const where = ['hospital_id = ?', 'fund_id = ?'];
   const args: SqlValue[] = [hospitalId, fundId];
+  if (filter.period) {
+    where.push('transaction_date BETWEEN ? AND ?');
+    args.push(filter.period.from, filter.period.to);
+  }
   if (filter.type !== 'all') {
     where.push('transaction_type = ?');
     args.push(filter.type);
@@ -91,8 +98,8 @@ export function transactionPageStatements(
   const clause = where.join(' AND ');
   return {
     rows: {
-      sql: `SELECT * FROM petty_cash_transactions WHERE ${clause} ORDER BY transaction_date DESC, id DESC LIMIT ?`,
-      args: [...args, limit],
+      sql: `SELECT * FROM petty_cash_transactions WHERE ${clause} ORDER BY transaction_date DESC, id DESC LIMIT ? OFFSET ?`,
+      args: [...args, limit, offset],
     },
     count: { sql: `SELECT COUNT(*) AS n FROM petty_cash_transactions WHERE ${clause}`, args },
   };
@@ -139,8 +146,8 @@ export class PettyCashRepository extends HospitalStore {
    * The fund view's list: the newest `limit` movements of the type that match the search (in the
    * description, or the amount as 2.5 or 3.0 reads), and how many match in all.
    */
-  getTransactionPage(fundId: number, filter: TransactionFilter, limit = 100) {
-    const { rows, count } = transactionPageStatements(this.hospitalId, fundId, filter, limit);
+  getTransactionPage(fundId: number, filter: TransactionFilter, limit = 100, offset = 0) {
+    const { rows, count } = transactionPageStatements(this.hospitalId, fundId, filter, limit, offset);
     const [counted] = this.db.rawQuery<{ n: number }>(count.sql, count.args);
     return {
       rows: this.db.rawQuery<Row>(rows.sql, rows.args).map(PettyCashTransactionEntity.fromRow),

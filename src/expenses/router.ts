@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { rowId } from '../common/input-bounds.js';
+import { dayTime, rowId } from '../common/input-bounds.js';
 import { readingStore, sessionStore, storeActorOf } from '../core/store-actor.js';
 import { UserRepository } from '../core/user-repository.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
@@ -17,6 +17,7 @@ import {
 } from './expense-inputs.js';
 import { readExpenseNames } from './expense-names.js';
 import { ExpenseRepository } from './expense-repository.js';
+import { PettyCashReportStore } from './petty-cash-report.js';
 import { PettyCashRepository, TRANSACTION_TYPE_FILTERS } from './petty-cash-repository.js';
 
 const financialProcedure = moduleProcedure('financial');
@@ -67,6 +68,19 @@ const pettyCash = router({
     .query(({ ctx, input }) =>
       readingStore(ctx, PettyCashRepository).getTransactionPage(input.fundId, input),
     ),
+  /** One fund's period: sums, groups and a page of the list; null when the fund is not of this hospital. */
+  report: financialProcedure
+    .input(
+      z.object({
+        fundId: rowId,
+        startDay: dayTime,
+        endDay: dayTime,
+        search: z.string().max(200),
+        limit: z.int().min(1).max(100),
+        offset: z.int().min(0).max(Number.MAX_SAFE_INTEGER),
+      }),
+    )
+    .query(({ ctx, input }) => readingStore(ctx, PettyCashReportStore).getReport(input) ?? null),
   /** A movement's journal entry; null when the movement is not of this hospital. */
   posting: financialProcedure.input(byId).query(({ ctx, input }) => {
     const movement = readingStore(ctx, PettyCashRepository).getTransactionById(input.id);
