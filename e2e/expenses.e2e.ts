@@ -260,7 +260,7 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
       [
         () => funds.rowAction('Generate Report', 'Front desk'),
         'financial/petty_cash/report',
-        'Back to Funds',
+        'Back to Fund',
       ],
       [
         () => funds.rowAction('View Fund transactions', 'Front desk'),

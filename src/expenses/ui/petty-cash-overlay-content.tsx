@@ -1,16 +1,14 @@
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import SavingsIcon from '@mui/icons-material/Savings';
-import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import type { AppIcon } from '../../kit/icon-names.js';
-import { PlaceholderScreen } from '../../kit/placeholder-screen.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { PettyCashViewFundScreen } from './fund-view-screen.js';
 import { PettyCashAddExpenseScreen } from './petty-cash-expense-screen.js';
+import { PettyCashReportScreen } from './petty-cash-report-screen.js';
 import { PettyCashReplenishScreen } from './replenish-screen.js';
 
 interface OverlayPage {
@@ -58,7 +56,6 @@ export const overlayPageOf = (action: string): OverlayPage =>
 /** One fund's page, shown in place of the funds list while the overlay is set. */
 export function PettyCashOverlayContent(props: PageProps<'PettyCashOverlayContent'>) {
   const page = overlayPageOf(props.action);
-  const [, subRoute] = page.routePath.split(/\/(.*)/s);
   let content: ReactNode;
   if (page === VIEW || page === OTHER)
     content = (
@@ -72,15 +69,7 @@ export function PettyCashOverlayContent(props: PageProps<'PettyCashOverlayConten
     content = <PettyCashReplenishScreen fundId={props.fundId} onBack={props.onBack} />;
   else if (props.action === 'expense')
     content = <PettyCashAddExpenseScreen fundId={props.fundId} onBack={props.onBack} />;
-  else
-    content = (
-      <>
-        <Button startIcon={<ArrowBackIcon />} onClick={props.onBack} sx={{ alignSelf: 'flex-start', m: 1 }}>
-          Back to Funds
-        </Button>
-        <PlaceholderScreen moduleId="financial" subRoute={subRoute} title={page.title} />
-      </>
-    );
+  else content = <PettyCashReportScreen fundId={props.fundId} onBack={props.onBack} />;
   return (
     <RouteScreenLayout title={page.title} icon={page.icon} routePath={page.routePath} flush={page.flush}>
       {content}
