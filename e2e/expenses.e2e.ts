@@ -257,11 +257,7 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
     const frame = new MainFramePage(page);
     for (const [open, route, back] of [
       [() => funds.rowAction('View Fund', 'Front desk'), 'financial/petty_cash/view', 'Back to Funds'],
-      [
-        () => funds.rowAction('Generate Report', 'Front desk'),
-        'financial/petty_cash/report',
-        'Back to Fund',
-      ],
+      [() => funds.rowAction('Generate Report', 'Front desk'), 'financial/petty_cash/report', 'Back to Fund'],
       [
         () => funds.rowAction('View Fund transactions', 'Front desk'),
         'financial/petty_cash/view',
@@ -417,5 +413,58 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
     await content.getByText('Fund not found', { exact: true }).waitFor();
     await funds.button('Back to Funds').click();
     await page.getByText(/^No petty cash funds\./).waitFor();
+  });
+  it('reports a fund over its period: cards, both charts, Reset, a paged list and the way back', async () => {
+    const { host, page } = await signedInHostPage(browser);
+    const funds = new PettyCashFundsPage(page);
+    await funds.open();
+    await funds.openCreate();
+    await funds.fillCreate({ name: 'Ward float', amount: '1000' });
+    await funds.create();
+    await funds.snackBar('Fund created and posted to ledger.').waitFor();
+    const today = startOfLocalDay(Math.floor(Date.now() / 1000));
+    const supplies = withHostDatabase(host, (db) => findAccountId(db, 1, '5110'));
+    // 30 expenses of 15.00 over the last 3 days, one replenishment of 40 days ago.
+    withHostDatabase(host, (db) => {
+      const [fund] = db.rawQuery<{ id: number }>('SELECT id FROM petty_cash_funds');
+      const put = (type: string, cents: number, day: number, description: string, account: number | null) =>
+        db.rawUpdate(
+          `INSERT INTO petty_cash_transactions (fund_id, transaction_type, amount_cents, transaction_date,
+            description, expense_account_id, hospital_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 1, 0, 0)`,
+          [fund?.id ?? 0, type, cents, day, description, account],
+        );
+      for (let i = 0; i < 30; i += 1) put('expense', 1500, today - (i % 3) * 86_400, `Gloves ${i}`, supplies);
+      put('replenishment', 400_000, today - 40 * 86_400, 'Top up', null);
+    });
+    await funds.rowAction('View Fund', 'Ward float');
+    const content = new MainFramePage(page).content;
+    await content.getByRole('button', { name: 'Generate Report', exact: true }).click();
+    await content.getByText('financial/petty_cash/report', { exact: true }).waitFor();
+    const card = (label: string) =>
+      content.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
+    await expect.poll(() => card('TOTAL EXPENSES').innerText()).toBe('UGX 450.00');
+    expect(await card('TOTAL REPLENISHMENTS').innerText()).toBe('UGX 4,000.00');
+    expect(await card('TOTAL TRANSACTIONS').innerText()).toBe('31');
+    expect(await card('CURRENT BALANCE').innerText()).toBe('UGX 1,000.00');
+    await content.getByRole('img', { name: 'Expenses by Category' }).waitFor();
+    expect(await content.getByRole('list', { name: 'Category legend' }).innerText()).toMatch(
+      /: UGX 450\.00$/,
+    );
+    await content.getByRole('img', { name: 'Daily Transactions' }).locator('svg').first().waitFor();
+    await content.getByText('Showing 1 to 25 of 31 entries').waitFor();
+    await funds.button('Next').click();
+    await content.getByText('Showing 26 to 31 of 31 entries').waitFor();
+    await content.getByRole('textbox', { name: 'Search transactions' }).fill('gloves 2');
+    await content.getByText('Showing 1 to 11 of 11 entries').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await funds.button('Reset').click();
+    await expect.poll(() => card('TOTAL TRANSACTIONS').innerText()).toBe('30');
+    expect(await card('TOTAL REPLENISHMENTS').innerText()).toBe('UGX 0.00');
+    await content.getByRole('textbox', { name: 'Search transactions' }).fill('nothing like it');
+    await content.getByText('No transactions found for the selected range.').waitFor();
+
+    await funds.button('Back to Fund').click();
+    await funds.table.waitFor();
   });
 });

@@ -89,25 +89,25 @@ function SummaryCards({ report }: { readonly report: PettyCashReport }) {
       <SummaryCard
         label="CURRENT BALANCE"
         value={formatAmount(report.fund.currentBalanceCents)}
-        colour="#00897B"
+        colour="#00695C"
         icon={<SavingsIcon />}
       />
       <SummaryCard
         label="TOTAL EXPENSES"
         value={formatAmount(report.totals.expenseCents)}
-        colour={EXPENSE_RED}
+        colour="#C62828"
         icon={<TrendingDownIcon />}
       />
       <SummaryCard
         label="TOTAL REPLENISHMENTS"
         value={formatAmount(report.totals.replenishmentCents)}
-        colour={REPLENISH_GREEN}
+        colour="#2E7D32"
         icon={<TrendingUpIcon />}
       />
       <SummaryCard
         label="TOTAL TRANSACTIONS"
         value={String(report.totals.count)}
-        colour="#FFA000"
+        colour="#8D6E00"
         icon={<ReceiptLongIcon />}
       />
     </Box>
