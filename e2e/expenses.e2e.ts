@@ -463,6 +463,21 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
     expect(await card('TOTAL REPLENISHMENTS').innerText()).toBe('UGX 0.00');
     await content.getByRole('textbox', { name: 'Search transactions' }).fill('nothing like it');
     await content.getByText('No transactions found for the selected range.').waitFor();
+    await content.getByRole('textbox', { name: 'Search transactions' }).fill('');
+
+    for (const [button, extension] of [
+      ['Export to Excel', 'csv'],
+      ['Export to PDF', 'pdf'],
+    ] as const) {
+      const download = page.waitForEvent('download');
+      await funds.button(button).click();
+      const file = await download;
+      expect(file.suggestedFilename()).toMatch(new RegExp(`^petty_cash_report_\\d+\\.${extension}$`));
+      const saved = readFileSync((await file.path()) ?? '');
+      expect(readFileSync(path.join(host.dataDir, 'documents', file.suggestedFilename()))).toEqual(saved);
+      // The header, 30 rows and 4 totals, though the list shows 25 a page.
+      if (extension === 'csv') expect(saved.toString('utf8').trim().split('\n')).toHaveLength(35);
+    }
 
     await funds.button('Back to Fund').click();
     await funds.table.waitFor();

@@ -8,6 +8,7 @@ export const REPORT_FILE_STEMS = [
   'income_vs_expense',
   'financial_summary',
   'user_activity',
+  'petty_cash_report',
 ] as const;
 export type ReportFileStem = (typeof REPORT_FILE_STEMS)[number];
 

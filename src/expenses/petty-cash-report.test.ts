@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { shortDateText } from '../common/local-day.js';
 import type { Row } from '../db/access.js';
 import { PettyCashReportStore } from './petty-cash-report.js';
+import { pettyCashReportTable } from './petty-cash-report-export.js';
 import { PettyCashRepository } from './petty-cash-repository.js';
 import { expenseFixture, HOSPITAL, localSeconds, OTHER_HOSPITAL } from './testing/expense-fixture.js';
 
@@ -126,5 +128,23 @@ describe('PettyCashReportStore.getReport', () => {
     expect(
       other.getReport({ fundId: fund, startDay: START, endDay: END, search: '', limit: 25, offset: 0 }),
     ).toBeUndefined();
+  });
+});
+
+describe('pettyCashReportTable', () => {
+  it('writes the whole searched period with the cards as totals', () => {
+    const { supplies, report } = reportFixture();
+    const full = report({ limit: -1 });
+    if (!full) throw new Error('no report');
+    const table = pettyCashReportTable(full, { from: START, to: END }, new Map([[supplies, 'Supplies']]));
+    expect(table.rows).toHaveLength(6);
+    expect(table.rows.at(-1)).toEqual([shortDateText(START), 'EXPENSE', 'Gloves', 'Supplies', '1500.00']);
+    expect(table.rows.find((r) => r[4] === '200.00')?.[3]).toBe('—');
+    expect(table.totals).toEqual([
+      ['Current balance', '', '', '', '0.00'],
+      ['Total expenses', '', '', '', '2002.50'],
+      ['Total replenishments', '', '', '', '2000.00'],
+      ['Total transactions', '', '', '', '6'],
+    ]);
   });
 });

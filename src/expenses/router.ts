@@ -1,9 +1,11 @@
 import { z } from 'zod';
 import { dayTime, rowId } from '../common/input-bounds.js';
+import { UserError } from '../common/user-error.js';
 import { readingStore, sessionStore, storeActorOf } from '../core/store-actor.js';
 import { UserRepository } from '../core/user-repository.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
+import { exportReportTable } from '../reports/report-table-export.js';
 import { ExpenseCategoryRepository } from './expense-category-repository.js';
 import { exportExpenses } from './expense-export.js';
 import {
@@ -17,11 +19,18 @@ import {
 } from './expense-inputs.js';
 import { readExpenseNames } from './expense-names.js';
 import { ExpenseRepository } from './expense-repository.js';
-import { PettyCashReportStore } from './petty-cash-report.js';
-import { PettyCashRepository, TRANSACTION_TYPE_FILTERS } from './petty-cash-repository.js';
+import { PettyCashReportStore, pettyCashReportStatements } from './petty-cash-report.js';
+import { pettyCashReportTable } from './petty-cash-report-export.js';
+import { PettyCashMessages, PettyCashRepository, TRANSACTION_TYPE_FILTERS } from './petty-cash-repository.js';
 
 const financialProcedure = moduleProcedure('financial');
 const byId = z.object({ id: rowId });
+const reportPeriodInput = z.object({
+  fundId: rowId,
+  startDay: dayTime,
+  endDay: dayTime,
+  search: z.string().max(200),
+});
 
 const categoriesOf = (ctx: AuthedContext) =>
   new ExpenseCategoryRepository(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock);
@@ -71,16 +80,35 @@ const pettyCash = router({
   /** One fund's period: sums, groups and a page of the list; null when the fund is not of this hospital. */
   report: financialProcedure
     .input(
-      z.object({
-        fundId: rowId,
-        startDay: dayTime,
-        endDay: dayTime,
-        search: z.string().max(200),
+      reportPeriodInput.extend({
         limit: z.int().min(1).max(100),
         offset: z.int().min(0).max(Number.MAX_SAFE_INTEGER),
       }),
     )
     .query(({ ctx, input }) => readingStore(ctx, PettyCashReportStore).getReport(input) ?? null),
+  /** The period's whole searched list and its cards, written as a CSV or an A4 PDF to download. */
+  exportReport: financialProcedure
+    .input(
+      reportPeriodInput.extend({
+        format: z.enum(['csv', 'pdf']),
+      }),
+    )
+    .mutation(({ ctx, input }) => {
+      const query = { ...input, limit: -1, offset: 0 };
+      const report = readingStore(ctx, PettyCashReportStore).getReport(query);
+      if (!report) throw new UserError(PettyCashMessages.fundNotFound);
+      const names = new Map(
+        ledgerOf(ctx)
+          .getAccounts()
+          .map((a) => [a.id, a.name]),
+      );
+      const { period } = pettyCashReportStatements(ctx.hospitalId, query);
+      return exportReportTable(
+        { dataDir: ctx.services.dataDir, files: ctx.services.files, nowMs: Date.now() },
+        pettyCashReportTable(report, period, names),
+        input.format,
+      );
+    }),
   /** A movement's journal entry; null when the movement is not of this hospital. */
   posting: financialProcedure.input(byId).query(({ ctx, input }) => {
     const movement = readingStore(ctx, PettyCashRepository).getTransactionById(input.id);

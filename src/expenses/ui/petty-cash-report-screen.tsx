@@ -18,7 +18,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { LineChart } from '@mui/x-charts/LineChart';
 import { PieChart } from '@mui/x-charts/PieChart';
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useMutation, useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { MISSING_VALUE } from '../../common/accounting-format.js';
 import { errorText } from '../../common/error-text.js';
@@ -27,6 +27,7 @@ import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
 import { AppColors } from '../../kit/theme.js';
+import { useOfferedDownload } from '../../kit/use-offered-download.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PettyCashReport } from '../petty-cash-report.js';
 import { FundMissing, movementDateText } from './fund-view-screen.js';
@@ -338,6 +339,13 @@ export function PettyCashReportScreen(props: { readonly fundId: number; readonly
     placeholderData: keepPreviousData,
   });
   const accounts = useQuery(trpc.expenses.accounts.queryOptions());
+  const offered = useOfferedDownload();
+  const exportReport = useMutation(trpc.expenses.pettyCash.exportReport.mutationOptions());
+  const runExport = (format: 'csv' | 'pdf') =>
+    exportReport.mutate(
+      { fundId: props.fundId, startDay: period.start, endDay: period.end, search, format },
+      offered,
+    );
   const accountNames = new Map((accounts.data ?? []).map((a) => [a.id ?? 0, a.name]));
   const changePeriod = (next: typeof period) => {
     setPeriod(next);
@@ -382,6 +390,12 @@ export function PettyCashReportScreen(props: { readonly fundId: number; readonly
           </Button>
           <Button variant="outlined" onClick={() => changePeriod(periodOf(30))}>
             Reset
+          </Button>
+          <Button variant="outlined" disabled={exportReport.isPending} onClick={() => runExport('csv')}>
+            Export to Excel
+          </Button>
+          <Button variant="outlined" disabled={exportReport.isPending} onClick={() => runExport('pdf')}>
+            Export to PDF
           </Button>
         </Box>
       </Card>

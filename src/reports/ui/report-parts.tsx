@@ -13,15 +13,13 @@ import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { errorText } from '../../common/error-text.js';
 import { endOfLocalDay, localDayMonthYearText } from '../../common/local-day.js';
 import type { ReportTable } from '../../common/report-table.js';
-import { useAppFeedback } from '../../kit/app-feedback.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
-import { fetchDownload, saveAsDownload } from '../../kit/file-transfer.js';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
+import { useOfferedDownload } from '../../kit/use-offered-download.js';
 import { firstOfThisMonth, today } from '../../ledger/ui/accounting-days.js';
 import type { ExportFormat } from '../../platform/document-export.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
@@ -245,22 +243,10 @@ export function useTableExport(): {
 } {
   const trpc = useTRPC();
   const exportTable = useMutation(trpc.reports.exportTable.mutationOptions());
-  const feedback = useAppFeedback();
+  const offered = useOfferedDownload();
   const run = (table: ReportTable, format: ExportFormat) => {
     if (exportTable.isPending) return;
-    exportTable.mutate(
-      { table, format },
-      {
-        onSuccess: async (file) => {
-          try {
-            saveAsDownload(await fetchDownload(file.downloadId), file.fileName);
-          } catch (error) {
-            void feedback.showErrorDialog('Export failed', errorText(error));
-          }
-        },
-        onError: (error) => void feedback.showErrorDialog('Export failed', errorText(error)),
-      },
-    );
+    exportTable.mutate({ table, format }, offered);
   };
   return { run, busy: exportTable.isPending };
 }
