@@ -2,6 +2,7 @@ import { copyFileSync, rmSync } from 'node:fs';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
 import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
+import { pettyCashReportStatements } from '../src/expenses/petty-cash-report.js';
 import { PettyCashRepository, transactionPageStatements } from '../src/expenses/petty-cash-repository.js';
 import { withBenchDatabase } from './bench-database.js';
 import { shellExpenseTimesMs } from './expense-posting.bench.js';
@@ -166,6 +167,42 @@ export function benchPettyCash(): void {
               { name: `${name}: count`, ...count, run: () => db.rawQuery(count.sql, count.args) },
             ],
           };
+        }),
+        { rounds: 3, runs: 5, targetMs: 50 },
+      );
+      console.log("   the report's sums, groups and first list page on the 50,000-movement fund:");
+      const lastDay = START + 364 * DAY;
+      runMeasuresBesideShell(
+        db,
+        file,
+        (
+          [
+            ['365 days', START],
+            ['30 days', lastDay - 29 * DAY],
+          ] as const
+        ).map(([name, startDay]) => {
+          const s = pettyCashReportStatements(HOSPITAL, {
+            fundId,
+            startDay,
+            endDay: lastDay,
+            search: '',
+            limit: 25,
+            offset: 0,
+          });
+          const statements = (
+            [
+              ['sums', s.totals],
+              ['categories', s.categories],
+              ['by date', s.daily],
+              ['first 25', s.page.rows],
+              ['count', s.page.count],
+            ] as const
+          ).map(([part, statement]) => ({
+            name: `${name}: ${part}`,
+            ...statement,
+            run: () => db.rawQuery(statement.sql, statement.args),
+          }));
+          return { name, statements };
         }),
         { rounds: 3, runs: 5, targetMs: 50 },
       );
