@@ -12,6 +12,7 @@ import {
   type AmbulanceTripWithDetails,
   AmbulanceVehicleEntity,
 } from './ambulance-entities.js';
+import type { VEHICLE_STATUSES, VEHICLE_TYPES } from './ambulance-vehicle-choices.js';
 
 const DAY_SECONDS = 86_400;
 
@@ -109,6 +110,26 @@ const REVENUE = 'SUM(CASE WHEN actual_cost IS NOT NULL THEN actual_cost ELSE 0 E
 export const STATISTICS_TOTALS_SQL = `SELECT COUNT(*) AS total, ${REVENUE} AS revenue, AVG(rating) AS rating FROM ambulance_trips WHERE hospital_id = ?`;
 export const STATISTICS_MONTH_SQL = `SELECT COUNT(*) AS trips, ${REVENUE} AS revenue FROM ambulance_trips WHERE hospital_id = ? AND ${AMBULANCE_MS_SQL} >= ?`;
 
+const VEHICLE_COUNTS_SQL =
+  'SELECT status, COUNT(*) AS n FROM ambulance_vehicles WHERE hospital_id = ? GROUP BY status';
+
+export interface VehicleCounts {
+  readonly available: number;
+  readonly on_trip: number;
+  readonly maintenance: number;
+  readonly all: number;
+}
+
+/** A vehicle as the fleet's dialog sends it. */
+export interface NewAmbulanceVehicle {
+  readonly plateNumber: string;
+  readonly make: string;
+  readonly model: string;
+  readonly year: number | null;
+  readonly vehicleType: (typeof VEHICLE_TYPES)[number];
+  readonly status: (typeof VEHICLE_STATUSES)[number];
+}
+
 /** A booking as the form sends it; the estimate is the chosen rate's base rate. */
 export interface AmbulanceBooking {
   readonly patientId: number;
@@ -201,6 +222,34 @@ export class AmbulanceRepository extends HospitalStore {
       where: options.activeOnly ? 'is_active = 1 AND hospital_id = ?' : 'hospital_id = ?',
       args: [this.hospitalId],
       orderBy: 'make ASC, model ASC, id ASC',
+    });
+  }
+
+  /** The fleet's counters from one grouped read: every vehicle, active or not, in "all". */
+  getVehicleCounts(): VehicleCounts {
+    const counts = { available: 0, on_trip: 0, maintenance: 0, all: 0 };
+    for (const row of this.db.rawQuery<{ status: string | null; n: number }>(VEHICLE_COUNTS_SQL, [
+      this.hospitalId,
+    ])) {
+      counts.all += row.n;
+      if (row.status === 'available' || row.status === 'on_trip' || row.status === 'maintenance')
+        counts[row.status] += row.n;
+    }
+    return counts;
+  }
+
+  /** An active vehicle of this hospital, written by the signed-in user. */
+  insertVehicle(vehicle: NewAmbulanceVehicle): number {
+    return this.db.insert('ambulance_vehicles', {
+      plate_number: vehicle.plateNumber,
+      make: vehicle.make,
+      model: vehicle.model,
+      year: vehicle.year,
+      vehicle_type: vehicle.vehicleType,
+      status: vehicle.status,
+      is_active: 1,
+      hospital_id: this.hospitalId,
+      ...this.created(this.#nowMs()),
     });
   }
 

@@ -8,6 +8,7 @@ import { PatientRepository } from '../patients/patient-repository.js';
 import { EXPORT_FORMATS } from '../platform/document-export.js';
 import { renderPdf } from '../platform/pdf.js';
 import { AmbulanceRepository } from './ambulance-repository.js';
+import { VEHICLE_STATUSES, VEHICLE_TYPES } from './ambulance-vehicle-choices.js';
 import { BOOKING_EXPORT_LIMIT, bookingsDocument, bookingsText, exportBookings } from './booking-export.js';
 
 const ambulanceProcedure = moduleProcedure('ambulance');
@@ -137,6 +138,23 @@ export const ambulanceRouter = router({
     .mutation(async ({ ctx, input }) =>
       (await renderPdf(bookingsDocument(bookingsToExport(ctx, input.search)))).toString('base64'),
     ),
+  /** The fleet page: every vehicle, active or not, with the counters by status. */
+  fleet: ambulanceProcedure.query(({ ctx }) => {
+    const store = readingStore(ctx, AmbulanceRepository);
+    return { vehicles: store.getVehicles(), counts: store.getVehicleCounts() };
+  }),
+  addVehicle: ambulanceProcedure
+    .input(
+      z.object({
+        plateNumber: z.string().trim().min(1, 'Please enter plate number').max(40),
+        make: z.string().trim().min(1, 'Please enter make').max(100),
+        model: z.string().trim().min(1, 'Please enter model').max(100),
+        year: z.int().min(1900).max(2200).nullable(),
+        vehicleType: z.enum(VEHICLE_TYPES),
+        status: z.enum(VEHICLE_STATUSES),
+      }),
+    )
+    .mutation(({ ctx, input }) => sessionStore(ctx, AmbulanceRepository).insertVehicle(input)),
   patients: ambulanceProcedure
     .input(z.object({ search: searchInput().optional() }))
     .query(({ ctx, input }) =>

@@ -1,4 +1,6 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { AppIcon } from '../../kit/icon-names.js';
@@ -100,5 +102,14 @@ export function AmbulanceSectionHeader({
         {title}
       </Typography>
     </Box>
+  );
+}
+
+/** "Back" to the trip board, the first action of the ambulance pages. */
+export function AmbulanceBackButton({ onBack }: { readonly onBack: () => void }) {
+  return (
+    <Button variant="outlined" startIcon={<ArrowBackIcon />} onClick={onBack}>
+      Back
+    </Button>
   );
 }

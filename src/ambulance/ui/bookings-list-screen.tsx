@@ -1,5 +1,4 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import LocalHospitalIcon from '@mui/icons-material/LocalHospital';
@@ -39,7 +38,7 @@ import { AppColors, TextStyle } from '../../kit/theme.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AmbulanceTripWithDetails } from '../ambulance-entities.js';
-import { AmbulancePageShell } from './ambulance-page-shell.js';
+import { AmbulanceBackButton, AmbulancePageShell } from './ambulance-page-shell.js';
 
 const WIDE_FROM = 900;
 const PAGE_SIZE = 50;
@@ -129,14 +128,7 @@ export function AmbulanceBookingsListScreen({ navigate }: PageProps<'AmbulanceBo
   };
 
   const actions = [
-    <Button
-      key="back"
-      variant="outlined"
-      startIcon={<ArrowBackIcon />}
-      onClick={() => navigate('ambulance', null)}
-    >
-      Back
-    </Button>,
+    <AmbulanceBackButton key="back" onBack={() => navigate('ambulance', null)} />,
     <Button
       key="new"
       variant="contained"

@@ -407,7 +407,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   // ambulance
   AmbulanceScreen: lazyPage(() => import('../../ambulance/ui/pages.js').then((m) => m.AmbulanceScreen)),
   AmbulanceDashboardScreen: notBuiltYet,
-  AmbulanceFleetScreen: notBuiltYet,
+  AmbulanceFleetScreen: lazyPage(() =>
+    import('../../ambulance/ui/pages.js').then((m) => m.AmbulanceFleetScreen),
+  ),
   AmbulanceBookingsListScreen: lazyPage(() =>
     import('../../ambulance/ui/pages.js').then((m) => m.AmbulanceBookingsListScreen),
   ),
