@@ -286,4 +286,63 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
     },
     TIMEOUT,
   );
+
+  it(
+    'adds an ambulance to an empty fleet, counts it and offers it to a booking; a failed read offers "Retry"',
+    async () => {
+      const { page, board } = await signedIn((db) =>
+        insertMinimalRow(db, 'ambulance_vehicles', {
+          plate_number: 'OLD 1',
+          make: 'Ford',
+          model: 'Transit',
+          status: 'retired',
+          is_active: 0,
+          hospital_id: 1,
+        }),
+      );
+      await page.route('**/*ambulance.fleet*', (route) =>
+        route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: JSON.stringify([
+            {
+              error: {
+                message: 'Fleet unreadable',
+                code: -32603,
+                data: { code: 'INTERNAL_SERVER_ERROR', httpStatus: 500 },
+              },
+            },
+          ]),
+        }),
+      );
+      await board.openFleet();
+      await board.vehicleList.getByRole('alert').getByText('Fleet unreadable').waitFor();
+      await page.unroute('**/*ambulance.fleet*');
+      await board.button('Retry').click();
+      await board.vehicleList.getByRole('cell', { name: 'retired' }).waitFor();
+      expect(await board.tile('Total Ambulances').textContent()).toContain('1');
+      expect(await board.tile('Available Ambulances').textContent()).toContain('0');
+
+      await board.button('Add Ambulance').click();
+      const dialog = board.dialog('Add Ambulance');
+      await dialog.getByLabel('Make *').fill('Toyota');
+      await dialog.getByLabel('Model *').fill('HiAce');
+      await board.button('Save', dialog).click();
+      await board.dismissDialog('Required', 'Please enter plate number');
+      await dialog.getByLabel('Plate Number *').fill('UBA 123X');
+      await board.button('Save', dialog).click();
+      await board.message('Ambulance added successfully').waitFor();
+      await dialog.waitFor({ state: 'detached' });
+      await board.vehicleList.getByRole('cell', { name: 'Toyota HiAce' }).waitFor();
+      await expect.poll(() => board.tile('Available Ambulances').textContent()).toContain('1');
+      expect(await board.tile('Total Ambulances').textContent()).toContain('2');
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await board.openBooking();
+      await board.content.getByRole('combobox', { name: 'Vehicle' }).click();
+      await page.getByRole('option', { name: 'Toyota HiAce (UBA 123X)' }).waitFor();
+      expect(await page.getByRole('option', { name: /OLD 1/ }).count()).toBe(0);
+    },
+    TIMEOUT,
+  );
 });

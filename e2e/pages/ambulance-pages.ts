@@ -96,4 +96,16 @@ export class AmbulancePages {
   tile(title: string): Locator {
     return this.content.getByRole('group', { name: title, exact: true });
   }
+
+  /** The fleet page by its address. */
+  async openFleet(): Promise<void> {
+    await this.page.evaluate(() => {
+      window.location.hash = '#/ambulance/fleet';
+    });
+    await this.content.getByRole('heading', { name: 'Fleet Management', level: 1, exact: true }).waitFor();
+  }
+
+  get vehicleList(): Locator {
+    return this.content.getByRole('region', { name: 'Vehicle list' });
+  }
 }
