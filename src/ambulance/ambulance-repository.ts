@@ -348,6 +348,12 @@ export class AmbulanceRepository extends HospitalStore {
     return this.db.insert('ambulance_payments', { ...row, ...this.created(this.#nowMs()) });
   }
 
+  /** A new tariff of this hospital, written by the signed-in user. */
+  insertRate(rate: Omit<AmbulanceRateEntity, 'id' | 'hospitalId'>): number {
+    const row = AmbulanceRateEntity.toRow({ ...rate, hospitalId: this.hospitalId });
+    return this.db.insert('ambulance_rates', { ...row, ...this.created(this.#nowMs()) });
+  }
+
   /** 0 for a rate without an id or of another hospital. */
   updateRate(rate: AmbulanceRateEntity): number {
     if (rate.id === undefined) return 0;

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { AMBULANCE_TRIP_STATUSES } from '../common/ambulance-trip-status.js';
-import { rowId, searchInput } from '../common/input-bounds.js';
+import { moneyCents, rowId, searchInput } from '../common/input-bounds.js';
+import { UserError } from '../common/user-error.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { refuseForeignPatient } from '../db/hospital-references.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
@@ -26,6 +27,29 @@ const optionalText = (max: number) =>
     .max(max)
     .nullish()
     .transform((text) => (text ? text : null));
+
+/** Cents typed on the page, stored as the currency units the tariff columns hold. */
+const rateMoney = moneyCents.transform((cents) => cents / 100);
+const surcharge = z.number().min(0, 'The percentage cannot be negative.').max(1_000);
+const RATE_GONE = 'This rate no longer exists.';
+
+const rateInput = z.object({
+  name: z.string().trim().min(1, 'Please enter rate name').max(200),
+  description: z.string().trim().min(1, 'Please enter description').max(1_000),
+  baseRateCents: rateMoney,
+  perKmCents: rateMoney.nullable(),
+  perMinuteCents: rateMoney.nullable(),
+  nightSurcharge: surcharge.nullable(),
+  weekendSurcharge: surcharge.nullable(),
+  isActive: z.boolean(),
+});
+
+const rateFields = ({ baseRateCents, perKmCents, perMinuteCents, ...rest }: z.output<typeof rateInput>) => ({
+  ...rest,
+  baseRate: baseRateCents,
+  perKmRate: perKmCents,
+  perMinuteRate: perMinuteCents,
+});
 
 /** How many bookings one page of the list shows. */
 export const BOOKING_PAGE_SIZE = 50;
@@ -155,6 +179,27 @@ export const ambulanceRouter = router({
       }),
     )
     .mutation(({ ctx, input }) => sessionStore(ctx, AmbulanceRepository).insertVehicle(input)),
+  /** Every tariff, active or not, by name. */
+  rates: ambulanceProcedure.query(({ ctx }) => readingStore(ctx, AmbulanceRepository).getRates()),
+  /** A new tariff without an id; otherwise the hospital's tariff of that id, every field rewritten. */
+  saveRate: ambulanceProcedure
+    .input(rateInput.extend({ id: rowId.optional() }))
+    .mutation(({ ctx, input }) => {
+      const store = sessionStore(ctx, AmbulanceRepository);
+      const { id, ...fields } = input;
+      const rate = rateFields(fields);
+      if (id === undefined) return store.insertRate(rate);
+      if (store.updateRate({ ...rate, id, hospitalId: ctx.hospitalId }) === 0) throw new UserError(RATE_GONE);
+      return id;
+    }),
+  setRateActive: ambulanceProcedure
+    .input(z.object({ id: rowId, isActive: z.boolean() }))
+    .mutation(({ ctx, input }) => {
+      const store = sessionStore(ctx, AmbulanceRepository);
+      const rate = store.getRates().find((r) => r.id === input.id);
+      if (!rate || store.updateRate({ ...rate, isActive: input.isActive }) === 0)
+        throw new UserError(RATE_GONE);
+    }),
   patients: ambulanceProcedure
     .input(z.object({ search: searchInput().optional() }))
     .query(({ ctx, input }) =>
