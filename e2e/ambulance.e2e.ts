@@ -345,4 +345,59 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
     },
     TIMEOUT,
   );
+
+  it(
+    'adds a tariff with its checks, books a trip with it, edits it and deactivates it',
+    async () => {
+      const { host, page, board } = await signedIn((db) =>
+        insertMinimalRow(db, 'patients', { name: 'Ann Auma', phone: '0700 111', hospital_id: 1 }),
+      );
+      await board.openRates();
+      await board.button('Add Rate').click();
+      const dialog = board.dialog('Add Rate');
+      await dialog.getByLabel('Rate Name').fill('Advanced Care');
+      await dialog.getByLabel('Description').fill('With paramedic');
+      await dialog.getByLabel('Base Rate').fill('1e3');
+      await dialog.getByLabel('Per Minute Rate (Optional)').fill('  ');
+      await board.button('Save', dialog).click();
+      await dialog.getByText('Please enter valid amount').waitFor();
+      await dialog.getByText('Invalid amount').waitFor();
+      await dialog.getByLabel('Base Rate').fill('200.5');
+      await dialog.getByLabel('Per Minute Rate (Optional)').fill('');
+      await dialog.getByLabel('Per KM Rate (Optional)').fill('3');
+      await dialog.getByLabel('Night Surcharge % (Optional)').fill('10');
+      await board.button('Save', dialog).click();
+      await board.message('Rate added successfully').waitFor();
+      const card = board.content.getByRole('group', { name: 'Advanced Care', exact: true });
+      await card.getByText('ACTIVE', { exact: true }).waitFor();
+      expect(await card.textContent()).toMatch(/Base Rate.*200\.50.*Per KM.*3\.00.*Night10\.0%/);
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await board.openBooking();
+      await board.choose('Rate Type', /Advanced Care/);
+      await board.pickPatient(board.content, 'Select Patient', 'auma', 'Ann Auma (0700 111)');
+      await board.content.getByLabel('Pickup Location').fill('Kawempe');
+      await board.content.getByLabel('Destination').fill('Mulago');
+      await board.button('Save').click();
+      await board.message('Ambulance trip booked successfully').waitFor();
+      expect(inDatabase(host, (db) => db.rawQuery('SELECT estimated_cost FROM ambulance_trips'))).toEqual([
+        { estimated_cost: 200.5 },
+      ]);
+
+      await board.openRates();
+      await board.button('Edit', card).click();
+      const edit = board.dialog('Edit Rate');
+      expect(await edit.getByLabel('Per KM Rate (Optional)').inputValue()).toBe('3.0');
+      await edit.getByLabel('Per KM Rate (Optional)').fill('');
+      await board.button('Update', edit).click();
+      await board.message('Rate updated successfully').waitFor();
+      await expect.poll(() => card.textContent()).not.toContain('Per KM');
+
+      await board.button('Deactivate', card).click();
+      await board.message('Rate deactivated successfully').waitFor();
+      await card.getByText('INACTIVE', { exact: true }).waitFor();
+      await board.button('Activate', card).waitFor();
+    },
+    TIMEOUT,
+  );
 });

@@ -108,4 +108,12 @@ export class AmbulancePages {
   get vehicleList(): Locator {
     return this.content.getByRole('region', { name: 'Vehicle list' });
   }
+
+  /** The tariffs page by its address, once its cards or its error are there. */
+  async openRates(): Promise<void> {
+    await this.page.evaluate(() => {
+      window.location.hash = '#/ambulance/rates';
+    });
+    await this.content.getByRole('heading', { name: /Ambulance Rates$/, level: 1 }).waitFor();
+  }
 }

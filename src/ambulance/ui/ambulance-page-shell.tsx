@@ -106,10 +106,16 @@ export function AmbulanceSectionHeader({
 }
 
 /** "Back" to the trip board, the first action of the ambulance pages. */
-export function AmbulanceBackButton({ onBack }: { readonly onBack: () => void }) {
+export function AmbulanceBackButton({
+  onBack,
+  label = 'Back',
+}: {
+  readonly onBack: () => void;
+  readonly label?: string;
+}) {
   return (
     <Button variant="outlined" startIcon={<ArrowBackIcon />} onClick={onBack}>
-      Back
+      {label}
     </Button>
   );
 }

@@ -4,3 +4,4 @@ export { AmbulanceScreen } from './ambulance-screen.js';
 export { AmbulanceBookingScreen } from './booking-screen.js';
 export { AmbulanceBookingsListScreen } from './bookings-list-screen.js';
 export { AmbulanceFleetScreen } from './fleet-screen.js';
+export { AmbulanceRatesScreen } from './rates-screen.js';

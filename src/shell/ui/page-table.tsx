@@ -418,7 +418,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   ),
   AmbulancePaymentsScreen: notBuiltYet,
   AmbulanceReportingScreen: notBuiltYet,
-  AmbulanceRatesScreen: notBuiltYet,
+  AmbulanceRatesScreen: lazyPage(() =>
+    import('../../ambulance/ui/pages.js').then((m) => m.AmbulanceRatesScreen),
+  ),
   // messaging
   CommunicationNoticeScreen: notBuiltYet,
   CommunicationAddNoticeScreen: notBuiltYet,
