@@ -286,11 +286,26 @@ describe('AmbulanceRepository rates, vehicles, drivers and payments', () => {
     expect(store.getVehicles().map((v) => v.plateNumber)).toEqual(['P3', 'P1', 'P2']);
   });
 
-  it('lists payments newest first and those without a time last', () => {
+  it('lists payments newest first and those without a time last, across pages', () => {
     const { store } = fixture();
+    const tripId = store.insertTrip({
+      patientId: null,
+      pickupLocation: null,
+      destination: 'Ward',
+      dispatchedAt: null,
+      status: 'requested',
+      driverNotes: null,
+      driverId: null,
+      vehicleId: null,
+      estimatedCost: null,
+      actualCost: null,
+      paymentStatus: 'pending',
+      rating: null,
+      feedback: null,
+    });
     const pay = (paidAt: number | null) =>
       store.insertPayment({
-        tripId: 1,
+        tripId,
         amount: 10,
         paymentMethod: 'cash',
         transactionId: null,
@@ -301,7 +316,8 @@ describe('AmbulanceRepository rates, vehicles, drivers and payments', () => {
     const undated = pay(null);
     const older = pay(NOW_MS - DAY_MS);
     const newer = pay(FIXED_NOW);
-    expect(store.getPayments().map((p) => [p.id, p.paidAt])).toEqual([
+    const page = (offset: number) => store.getPayments({ limit: 2, offset }).map((p) => [p.id, p.paidAt]);
+    expect([...page(0), ...page(2)]).toEqual([
       [newer, NOW_MS],
       [older, NOW_MS - DAY_MS],
       [undated, null],

@@ -130,6 +130,40 @@ export interface NewAmbulanceVehicle {
   readonly status: (typeof VEHICLE_STATUSES)[number];
 }
 
+export interface PaymentListRequest {
+  /** None is the "All" tab; matched as stored, case and all. */
+  readonly status?: string;
+  /** Blank is no search. */
+  readonly search?: string;
+  readonly limit: number;
+  readonly offset: number;
+}
+
+const PAID_MS = ambulanceMsSql('paid_at');
+
+/**
+ * Newest paid first, NULL last as SQLite sorts it descending; the search keeps rows whose trip
+ * number, method, transaction id or notes hold the text, letters folded alike.
+ */
+export function paymentListStatement(hospitalId: number, request: PaymentListRequest): TripStatement {
+  let where = 'hospital_id = ?';
+  const args: SqlValue[] = [hospitalId];
+  if (request.status !== undefined) {
+    where += ' AND status = ?';
+    args.push(request.status);
+  }
+  const text = asciiLowerCase(request.search?.trim() ?? '');
+  if (text !== '') {
+    where += ` AND (instr(CAST(trip_id AS TEXT), ?) > 0 OR instr(lower(payment_method), ?) > 0
+      OR instr(lower(COALESCE(transaction_id, '')), ?) > 0 OR instr(lower(COALESCE(notes, '')), ?) > 0)`;
+    args.push(text, text, text, text);
+  }
+  return {
+    sql: `SELECT * FROM ambulance_payments WHERE ${where} ORDER BY ${PAID_MS} DESC, id DESC LIMIT ? OFFSET ?`,
+    args: [...args, request.limit, request.offset],
+  };
+}
+
 /** A booking as the form sends it; the estimate is the chosen rate's base rate. */
 export interface AmbulanceBooking {
   readonly patientId: number;
@@ -261,14 +295,10 @@ export class AmbulanceRepository extends HospitalStore {
     });
   }
 
-  /** Newest payment first; those without a payment time after every dated one. */
-  getPayments() {
-    const paidAt = ambulanceMsSql('paid_at');
-    return this.readAll(
-      'ambulance_payments',
-      AmbulancePaymentEntity.fromRow,
-      `paid_at IS NULL, ${paidAt} DESC, id DESC`,
-    );
+  /** A page of payments, newest paid first; those without a paid time after every dated one. */
+  getPayments(request: PaymentListRequest): AmbulancePaymentEntity[] {
+    const { sql, args } = paymentListStatement(this.hospitalId, request);
+    return this.db.rawQuery<Row>(sql, args).map(AmbulancePaymentEntity.fromRow);
   }
 
   /** A trip of this hospital, written by the signed-in user. */
@@ -343,7 +373,13 @@ export class AmbulanceRepository extends HospitalStore {
     if (changed === 0) throw new UserError(TRIP_MOVED_ON_MESSAGE);
   }
 
+  /** A payment for a trip of this hospital; another hospital's or a missing trip is refused. */
   insertPayment(payment: Omit<AmbulancePaymentEntity, 'id' | 'hospitalId'>): number {
+    const trip = this.db.rawQuery('SELECT 1 AS found FROM ambulance_trips WHERE id = ? AND hospital_id = ?', [
+      payment.tripId,
+      this.hospitalId,
+    ]);
+    if (trip.length === 0) throw new UserError('This trip no longer exists.');
     const row = AmbulancePaymentEntity.toRow({ ...payment, hospitalId: this.hospitalId });
     return this.db.insert('ambulance_payments', { ...row, ...this.created(this.#nowMs()) });
   }

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { AMBULANCE_TRIP_STATUSES } from '../common/ambulance-trip-status.js';
-import { moneyCents, rowId, searchInput } from '../common/input-bounds.js';
+import { moneyCents, positiveMoneyCents, rowId, searchInput } from '../common/input-bounds.js';
 import { UserError } from '../common/user-error.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { refuseForeignPatient } from '../db/hospital-references.js';
@@ -50,6 +50,11 @@ const rateFields = ({ baseRateCents, perKmCents, perMinuteCents, ...rest }: z.ou
   perKmRate: perKmCents,
   perMinuteRate: perMinuteCents,
 });
+
+/** How many payments one read of a tab brings. */
+export const PAYMENT_PAGE_SIZE = 100;
+export const PAYMENT_TABS = ['pending', 'completed', 'failed', 'refunded'] as const;
+export const PAYMENT_METHODS = ['cash', 'card', 'mobile', 'insurance'] as const;
 
 /** How many bookings one page of the list shows. */
 export const BOOKING_PAGE_SIZE = 50;
@@ -199,6 +204,38 @@ export const ambulanceRouter = router({
       const rate = store.getRates().find((r) => r.id === input.id);
       if (!rate || store.updateRate({ ...rate, isActive: input.isActive }) === 0)
         throw new UserError(RATE_GONE);
+    }),
+  /** One payment tab's rows from an offset; no status is "All". */
+  paymentsPage: ambulanceProcedure
+    .input(
+      z.object({
+        status: z.enum(PAYMENT_TABS).optional(),
+        search: searchInput().optional(),
+        offset: z.int().min(0),
+      }),
+    )
+    .query(({ ctx, input }) =>
+      readingStore(ctx, AmbulanceRepository).getPayments({ ...input, limit: PAYMENT_PAGE_SIZE }),
+    ),
+  /** A payment for one of the hospital's trips; the amount in cents, above zero. */
+  addPayment: ambulanceProcedure
+    .input(
+      z.object({
+        tripId: rowId,
+        amountCents: positiveMoneyCents,
+        paymentMethod: z.enum(PAYMENT_METHODS),
+        status: z.enum(['pending', 'completed', 'failed']),
+        transactionId: optionalText(200),
+        notes: optionalText(2_000),
+      }),
+    )
+    .mutation(({ ctx, input }) => {
+      const { amountCents, ...payment } = input;
+      return sessionStore(ctx, AmbulanceRepository).insertPayment({
+        ...payment,
+        amount: amountCents / 100,
+        paidAt: null,
+      });
     }),
   patients: ambulanceProcedure
     .input(z.object({ search: searchInput().optional() }))

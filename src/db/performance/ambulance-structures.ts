@@ -1,4 +1,4 @@
-import { AMBULANCE_MS_SQL } from '../../common/ambulance-time.js';
+import { AMBULANCE_MS_SQL, ambulanceMsSql } from '../../common/ambulance-time.js';
 import { indexOn } from './index-structure.js';
 import type { PerformanceStructure } from './performance-structures.js';
 
@@ -19,7 +19,23 @@ export const ambulanceTripTimeIndex = indexOn(
   `hospital_id, ${AMBULANCE_MS_SQL}`,
 );
 
+/** The payments' "All" tab newest paid first; undated payments sort last, as NULL does descending. */
+export const ambulancePaymentTimeIndex = indexOn(
+  'idx_ambulance_payments_hospital_paid',
+  'ambulance_payments',
+  `hospital_id, ${ambulanceMsSql('paid_at')}`,
+);
+
+/** A payment status tab's page as one range. */
+export const ambulancePaymentStatusTimeIndex = indexOn(
+  'idx_ambulance_payments_hospital_status_paid',
+  'ambulance_payments',
+  `hospital_id, status, ${ambulanceMsSql('paid_at')}`,
+);
+
 export const AMBULANCE_STRUCTURES: readonly PerformanceStructure[] = [
   ambulanceTripStatusTimeIndex,
   ambulanceTripTimeIndex,
+  ambulancePaymentTimeIndex,
+  ambulancePaymentStatusTimeIndex,
 ];
