@@ -287,22 +287,8 @@ describe('AmbulanceRepository rates, vehicles, drivers and payments', () => {
   });
 
   it('lists payments newest first and those without a time last, across pages', () => {
-    const { store } = fixture();
-    const tripId = store.insertTrip({
-      patientId: null,
-      pickupLocation: null,
-      destination: 'Ward',
-      dispatchedAt: null,
-      status: 'requested',
-      driverNotes: null,
-      driverId: null,
-      vehicleId: null,
-      estimatedCost: null,
-      actualCost: null,
-      paymentStatus: 'pending',
-      rating: null,
-      feedback: null,
-    });
+    const { store, db } = fixture();
+    const tripId = insertMinimalRow(db, 'ambulance_trips', { destination: 'Ward', hospital_id: HOSPITAL });
     const pay = (paidAt: number | null) =>
       store.insertPayment({
         tripId,
