@@ -1,5 +1,6 @@
 import { AMBULANCE_MS_SQL, ambulanceMsSql } from '../common/ambulance-time.js';
 import { nextTripStatus, TRIP_MOVED_ON_MESSAGE } from '../common/ambulance-trip-status.js';
+import type { VEHICLE_STATUSES, VEHICLE_TYPES } from '../common/ambulance-vehicle-choices.js';
 import { UserError } from '../common/user-error.js';
 import type { Row, SqlValue } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
@@ -12,7 +13,6 @@ import {
   type AmbulanceTripWithDetails,
   AmbulanceVehicleEntity,
 } from './ambulance-entities.js';
-import type { VEHICLE_STATUSES, VEHICLE_TYPES } from './ambulance-vehicle-choices.js';
 
 const DAY_SECONDS = 86_400;
 

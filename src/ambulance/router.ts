@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { AMBULANCE_TRIP_STATUSES } from '../common/ambulance-trip-status.js';
+import { VEHICLE_STATUSES, VEHICLE_TYPES } from '../common/ambulance-vehicle-choices.js';
 import { moneyCents, positiveMoneyCents, rowId, searchInput } from '../common/input-bounds.js';
 import { UserError } from '../common/user-error.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
@@ -9,7 +10,6 @@ import { PatientRepository } from '../patients/patient-repository.js';
 import { EXPORT_FORMATS } from '../platform/document-export.js';
 import { renderPdf } from '../platform/pdf.js';
 import { AmbulanceRepository } from './ambulance-repository.js';
-import { VEHICLE_STATUSES, VEHICLE_TYPES } from './ambulance-vehicle-choices.js';
 import { BOOKING_EXPORT_LIMIT, bookingsDocument, bookingsText, exportBookings } from './booking-export.js';
 
 const ambulanceProcedure = moduleProcedure('ambulance');
