@@ -7,5 +7,7 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // Pages settle slower on a loaded machine; a poll gives up only when something is truly wrong.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -75,7 +75,10 @@ export class LabPages {
 
   /** The narrow layout's card of a template. */
   card(name: string): Locator {
-    return this.content.locator('.MuiCard-root').filter({ hasText: name });
+    // A row's card, not the card around the wide table that may still be on screen.
+    return this.content
+      .locator('.MuiCard-root')
+      .filter({ hasText: name, hasNot: this.page.locator('table') });
   }
 
   dialog(title: string): Locator {
