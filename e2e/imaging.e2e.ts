@@ -26,7 +26,7 @@ function seedRequested(count: number) {
       insertMinimalRow(db, 'scan_orders', {
         patient_id: patientId,
         modality: 'CT',
-        body_part: `Part ${i}`,
+        body_part: `Region ${i}`,
         status: 'requested',
         requested_at: 1_700_000_000 + i * 60,
         hospital_id: 1,
@@ -160,9 +160,9 @@ describe.skipIf(!chromiumPath)('the imaging order board', () => {
       const { board } = await signedIn(seedRequested(55));
       await board.card('Cara Nambi').first().waitFor();
       expect(await board.card('Cara Nambi').count()).toBe(50);
-      expect(await board.card('Cara Nambi').first().textContent()).toContain('CT • Part 55');
+      expect(await board.card('Cara Nambi').first().textContent()).toContain('CT • Region 55');
       await board.button('Load more (50 of 55)').click();
-      await board.panel.getByText('CT • Part 1', { exact: true }).waitFor();
+      await board.panel.getByText('CT • Region 1', { exact: true }).waitFor();
       expect(await board.card('Cara Nambi').count()).toBe(55);
       expect(await board.panel.getByRole('button', { name: /^Load more/ }).count()).toBe(0);
     },
@@ -180,7 +180,7 @@ describe.skipIf(!chromiumPath)('the imaging order board', () => {
       await page.setViewportSize({ width: 899, height: 900 });
       await board.panel.getByRole('button', { name: 'View all', exact: true }).waitFor();
       expect(await board.card('Cara Nambi').count()).toBe(0);
-      expect(await board.panel.textContent()).toContain('CT · Part 1');
+      expect(await board.panel.textContent()).toContain('CT · Region 1');
       await board.panel.getByRole('button', { name: 'View all', exact: true }).click();
       const sheet = page.getByRole('dialog', { name: 'Cara Nambi' });
       const card = await board.expand('Cara Nambi', sheet);

@@ -21,7 +21,7 @@ inTimeZone('Africa/Kampala');
 const MARCH = () => ({ from: localSeconds(2026, 3, 1), to: endOfLocalDay(localSeconds(2026, 3, 31)) });
 const APRIL_FIRST = () => localSeconds(2026, 4, 1);
 
-interface InvoiceSpec {
+interface InvoiceSeed {
   readonly total: number;
   readonly status: string;
   readonly day: number;
@@ -35,21 +35,21 @@ interface InvoiceSpec {
   readonly hospital?: number;
 }
 
-function invoice(db: DatabaseAccess, spec: InvoiceSpec): number {
-  const hospital = spec.hospital ?? HOSPITAL;
+function invoice(db: DatabaseAccess, seed: InvoiceSeed): number {
+  const hospital = seed.hospital ?? HOSPITAL;
   const values: Record<string, SqlValue> = {
-    total_cents: spec.total,
-    status: spec.status,
-    issued_at: spec.issuedAt ?? localSeconds(2026, 3, spec.day, 10),
-    doctor_id: spec.doctor ?? null,
-    commission_cents: spec.commission ?? null,
-    loyalty_discount_cents: spec.discount ?? null,
-    description: spec.description ?? null,
-    created_by: spec.by ?? null,
+    total_cents: seed.total,
+    status: seed.status,
+    issued_at: seed.issuedAt ?? localSeconds(2026, 3, seed.day, 10),
+    doctor_id: seed.doctor ?? null,
+    commission_cents: seed.commission ?? null,
+    loyalty_discount_cents: seed.discount ?? null,
+    description: seed.description ?? null,
+    created_by: seed.by ?? null,
     hospital_id: hospital,
   };
   const id = insertMinimalRow(db, 'invoices', values);
-  for (const [description, total, quantity] of spec.lines ?? []) {
+  for (const [description, total, quantity] of seed.lines ?? []) {
     insertMinimalRow(db, 'invoice_line_items', {
       invoice_id: id,
       description,
