@@ -286,7 +286,8 @@ describe.skipIf(!chromiumPath)('appointments', () => {
         expect((await pages.tableRows()).map((row) => row[0])).toEqual([String(ids.confirmed)]);
         await pages.chip('Requested');
         await pages.footer('Showing 0 to 0 of 0 entries').waitFor();
-        expect(await pages.tableRows()).toEqual([Array(8).fill('No data available in table')]);
+        // The footer can change a moment before the table's empty row is drawn.
+        await expect.poll(() => pages.tableRows()).toEqual([Array(8).fill('No data available in table')]);
         await pages.chip('All');
         await pages.search('  NABIR ');
         await pages.footer('Showing 1 to 1 of 1 entries').waitFor();
