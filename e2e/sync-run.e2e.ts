@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { ACCESS_TOKEN_MASK } from '../src/common/access-token-mask.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { PULL_STEPS } from '../src/sync/pull-filters.js';
 import { BackendDouble } from '../src/testing/backend-double.js';
@@ -62,7 +63,8 @@ describe.skipIf(!chromiumPath)('a synchronisation run cut off by a killed host',
     onTestFinished(() => removeDir(host.dataDir));
     const sync = await openConsole(host);
     await sync.signIn('clinic', 'backend-pass');
-    await sync.message('Logged in. Token saved. Use Manual sync now.').waitFor();
+    // The saved token's mask outlasts the short-lived snack a loaded machine can miss.
+    await expect.poll(() => sync.tokenField.inputValue(), { timeout: 30_000 }).toBe(ACCESS_TOKEN_MASK);
     return { env, host, sync };
   }
 
