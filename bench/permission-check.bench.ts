@@ -4,12 +4,9 @@ import type { DatabaseAccess } from '../src/db/access.js';
 import type { HostServices } from '../src/host/host-services.js';
 import { SessionService } from '../src/shell/session-service.js';
 import { withBenchDatabase } from './bench-database.js';
-import { RATIO_LIMIT, shellPageMs, shellVersion } from './sqlite-shell.js';
-import { median } from './timing.js';
+import { printRepeatedCallBesideShell } from './repeated-call.js';
 
 const HOSPITAL = 1;
-const CALLS = 1_000;
-const ROUNDS = 7;
 const ROLES = 40;
 
 /** A hospital of 40 roles with Admin holding the whole catalogue. */
@@ -39,32 +36,8 @@ export function benchPermissionCheck(): void {
     };
     const granted = session.permissions(admin).length;
     if (granted !== 291) throw new Error(`Admin holds ${granted} strings, not 291`);
-    const perCall: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      const started = performance.now();
-      for (let call = 0; call < CALLS; call++) session.permissions(admin);
-      perCall.push((performance.now() - started) / CALLS);
-    }
-    const ours = median(perCall);
-    console.log(`  ours: ${ours.toFixed(4)} ms a call (median of ${ROUNDS} rounds of ${CALLS} calls)`);
-    const version = shellVersion();
-    if (!version) {
-      console.log(
-        "  no sqlite3 shell on PATH, so our figure is shown alone (install Debian's sqlite3 to compare)",
-      );
-      return;
-    }
-    const shell = shellPageMs(
-      file,
-      [
-        `SELECT permission FROM role_permissions WHERE granted = 1 AND role_id = (SELECT id FROM roles WHERE hospital_id = ${HOSPITAL} AND name = 'Admin' ORDER BY is_system DESC, id LIMIT 1) ORDER BY id`,
-      ],
-      ROUNDS,
-      CALLS,
-    );
-    const ratio = ours / shell;
-    console.log(
-      `  sqlite3 shell ${version}: ${shell.toFixed(4)} ms a round of the same reads; ratio ${ratio.toFixed(2)} (${ratio <= RATIO_LIMIT ? 'within' : 'OVER'} the ${RATIO_LIMIT}x limit)`,
-    );
+    printRepeatedCallBesideShell(file, () => session.permissions(admin), [
+      `SELECT permission FROM role_permissions WHERE granted = 1 AND role_id = (SELECT id FROM roles WHERE hospital_id = ${HOSPITAL} AND name = 'Admin' ORDER BY is_system DESC, id LIMIT 1) ORDER BY id`,
+    ]);
   });
 }

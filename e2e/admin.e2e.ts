@@ -1,17 +1,24 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ACCESS_TOKEN_MASK } from '../src/common/access-token-mask.js';
+import { BackendDouble } from '../src/testing/backend-double.js';
+import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { withHostDatabase } from './host-fixture.js';
 import { ConfigurationPages } from './pages/configuration-pages.js';
+import { SyncConsolePage } from './pages/sync-console-page.js';
 import { signedInHostPage, signIn } from './sign-in-flow.js';
 
 describe.skipIf(!chromiumPath)('Configuration', () => {
   let browser: Browser;
+  let backend: BackendDouble;
   beforeAll(async () => {
     browser = await launchBrowser();
+    backend = await BackendDouble.start([{ login: 'clinic', password: 'backend-pass', hospitalId: 1 }]);
   });
   afterAll(async () => {
     await browser?.close();
+    await backend?.stop();
   });
 
   it('adds a role, grants it one module and one permission, and its user sees only that module', async () => {
@@ -80,5 +87,34 @@ describe.skipIf(!chromiumPath)('Configuration', () => {
     await signIn(page, host.url, 'accountant');
     await config.frame.rootEntry('configuration').click();
     await expect.poll(() => config.cardTitles()).toEqual(['Roles & Permissions', 'Activity Logs']);
+  });
+
+  it('switches a module off for the sidebar at once, never a required one, and tells a refused copy', async () => {
+    const { page } = await signedInHostPage(browser, undefined, { env: { BACKEND_URL: backend.url } });
+    const config = new ConfigurationPages(page);
+    const openModules = async () => {
+      await config.frame.rootEntry('configuration').click();
+      await config.content.getByRole('button', { name: /^Module Management/ }).click();
+      await config.moduleSwitch('Ambulance Services').waitFor();
+    };
+    await openModules();
+    expect(await seriousViolations(page)).toEqual([]);
+    const required = config.moduleSwitch('Patient Management');
+    expect([await required.isChecked(), await required.isDisabled()]).toEqual([true, true]);
+
+    await config.moduleSwitch('Ambulance Services').click();
+    await config.snack('Module visibility saved. Sidebar will update.').waitFor();
+    await expect.poll(() => config.frame.rootModuleIds()).not.toContain('ambulance');
+    expect(await config.moduleSwitch('Ambulance Services').isChecked()).toBe(false);
+
+    const sync = new SyncConsolePage(page);
+    await sync.open();
+    await sync.signIn('clinic', 'backend-pass');
+    await expect.poll(() => sync.tokenField.inputValue(), { timeout: 30_000 }).toBe(ACCESS_TOKEN_MASK);
+    backend.faults = { modulesPutStatus: 500 };
+    await openModules();
+    await config.moduleSwitch('Donor').click();
+    await config.snack('Saved locally. Sync to server failed: the server answered 500.').waitFor();
+    await expect.poll(() => config.frame.rootModuleIds()).not.toContain('donor');
   });
 });

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { onTestFinished } from 'vitest';
-import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
+import { removeDir, startTestHost, type TestHost, type TestHostOptions } from './host-fixture.js';
 import { LoginPage } from './pages/login-page.js';
 import { OtpPage } from './pages/otp-page.js';
 
@@ -26,8 +26,9 @@ export async function signIn(
 export async function signedInHostPage(
   browser: Browser,
   viewport = { width: 1280, height: 900 },
+  hostOptions: TestHostOptions = {},
 ): Promise<{ host: TestHost; page: Page }> {
-  const host = await startTestHost();
+  const host = await startTestHost(hostOptions);
   onTestFinished(async () => {
     await host.stop();
     removeDir(host.dataDir);

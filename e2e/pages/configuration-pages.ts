@@ -44,4 +44,9 @@ export class ConfigurationPages {
   snack(text: string): Locator {
     return this.page.getByText(text, { exact: true });
   }
+
+  /** A row's switch on the module management page. */
+  moduleSwitch(label: string): Locator {
+    return this.content.getByRole('switch', { name: label, exact: true });
+  }
 }

@@ -3,6 +3,8 @@ import { rowId } from '../common/input-bounds.js';
 import type { AuthedContext } from '../host/rpc.js';
 import { router } from '../host/rpc.js';
 import { configurationProcedure } from './configuration-access.js';
+import { ModuleManagementService } from './module-management-service.js';
+import type { ModulesDisabledTarget } from './modules-disabled-client.js';
 import { RolesService } from './roles-service.js';
 
 const rolesProcedure = configurationProcedure('roles');
@@ -26,4 +28,23 @@ const rolesRouter = router({
     .mutation(({ ctx, input }) => rolesOf(ctx).createRole(input.name, input.description)),
 });
 
-export const adminRouter = router({ roles: rolesRouter });
+const modulesProcedure = configurationProcedure('module_management');
+
+/** The installation's backend, with the signed-in user's hospital, as it stands at the call. */
+function backendOf(ctx: AuthedContext): ModulesDisabledTarget | null {
+  const { backendUrl, accessToken } = ctx.services.session.sync;
+  if (!backendUrl || !accessToken) return null;
+  return { baseUrl: backendUrl, accessToken, hospitalId: ctx.hospitalId };
+}
+
+const modulesOf = (ctx: AuthedContext) =>
+  new ModuleManagementService(ctx.db(), ctx.hospitalId, ctx.services.clock, () => backendOf(ctx));
+
+const modulesRouter = router({
+  list: modulesProcedure.query(({ ctx }) => modulesOf(ctx).list()),
+  setEnabled: modulesProcedure
+    .input(z.object({ moduleId: z.string().min(1).max(100), enabled: z.boolean() }))
+    .mutation(({ ctx, input }) => modulesOf(ctx).setModuleEnabled(input.moduleId, input.enabled)),
+});
+
+export const adminRouter = router({ roles: rolesRouter, modules: modulesRouter });

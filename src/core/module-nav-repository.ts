@@ -4,6 +4,20 @@ import { ADMIN_ROLE_NAME } from './permission-catalogue.js';
 
 /** The settings key holding the JSON array of switched-off top-level module ids. */
 export const MODULES_DISABLED_KEY = 'modules_disabled';
+/** "1" while the stored `modules_disabled` has not reached the backend. */
+export const MODULES_DISABLED_UNSENT_KEY = 'modules_disabled_unsent';
+
+/** Always shown: whatever a stored list or a server says, these are never switched off. */
+export const REQUIRED_MODULE_IDS: ReadonlySet<string> = new Set([
+  'patient_management',
+  'financial',
+  'report',
+]);
+
+/** The list as stored and sent: required ids left out, sorted by character codes. */
+export function modulesDisabledList(ids: Iterable<string>): string[] {
+  return [...new Set(ids)].filter((id) => !REQUIRED_MODULE_IDS.has(id)).sort();
+}
 
 /**
  * Reads a stored `modules_disabled` value. Whatever is stored, a bad value never hides the menu:
@@ -65,18 +79,25 @@ export class ModuleNavRepository {
     return roots.filter((node) => granted.has(node.module.moduleId));
   }
 
-  /** The top-level module ids the role may open here: the same rule as the sidebar. */
+  /**
+   * The top-level module ids the role may open here: the sidebar's rule, read without building the
+   * tree, as every gated call asks it.
+   */
   getAvailableModuleIds(roleName: string | null | undefined): Set<string> {
-    return new Set(this.getModuleTreeForRole(roleName).map((node) => node.module.moduleId));
+    if (roleName === null || roleName === undefined) return new Set();
+    const disabled = this.getModulesDisabled();
+    const granted = roleName === ADMIN_ROLE_NAME ? null : this.grantedModuleIds(roleName);
+    const roots = this.db.rawColumn<string>('SELECT module_id FROM app_modules WHERE parent_id IS NULL');
+    return new Set(roots.filter((id) => !disabled.has(id) && (granted === null || granted.has(id))));
   }
 
-  /** The module ids switched off for this hospital. */
+  /** The module ids switched off for this hospital; a required one listed there is ignored. */
   getModulesDisabled(): Set<string> {
     const [row] = this.db.rawQuery<{ value: string | null }>(
       'SELECT value FROM settings WHERE hospital_id = ? AND key = ? LIMIT 1',
       [this.hospitalId, MODULES_DISABLED_KEY],
     );
-    return parseModulesDisabled(row?.value);
+    return new Set([...parseModulesDisabled(row?.value)].filter((id) => !REQUIRED_MODULE_IDS.has(id)));
   }
 
   private readTree(): NavModuleNode[] {

@@ -13,7 +13,7 @@ import {
 } from '../platform/data-dir.js';
 import { EnvFile } from '../platform/env-file.js';
 import { FileTransfers } from '../platform/file-transfers.js';
-import { initPush } from '../platform/push-messaging.js';
+import { initFirebasePush, LocalPushMessaging } from '../platform/push-messaging.js';
 import { SecureStorage, SecureStore } from '../platform/secure-store.js';
 import { SessionState } from '../shell/session-state.js';
 import { startAutoBackupTimer } from '../sync/auto-backup-timer.js';
@@ -78,7 +78,7 @@ export async function startHost(processEnv: NodeJS.ProcessEnv = process.env): Pr
   try {
     openDatabase(dbHelper, dataDir);
     const secure = new SecureStorage(new SecureStore(dataDir));
-    initPush(secure);
+    await initFirebasePush(new LocalPushMessaging(secure), secure);
     const session = new SessionState();
     const services: HostServices = {
       dataDir,

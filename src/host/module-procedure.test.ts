@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { MODULES_DISABLED_KEY } from '../core/module-nav-repository.js';
+import { MODULES_DISABLED_KEY, REQUIRED_MODULE_IDS } from '../core/module-nav-repository.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { APP_MODULE_SEED } from '../db/seeds/app-modules-seed.js';
@@ -83,12 +83,29 @@ describe('every gated procedure of the app', () => {
     expect(await outcomeOf(() => callByPath(services, path))).toBe('FORBIDDEN');
   });
 
-  it.each(gatedProcedures())(
-    '$path refuses Admin when its modules are switched off',
-    async ({ path, modules }) => {
-      const services = createTestServices({ user: userWithRole('Admin') });
-      switchOff(services, modules);
-      expect(await outcomeOf(() => callByPath(services, path))).toBe('FORBIDDEN');
-    },
+  const switchable = gatedProcedures().filter(
+    ({ modules }) => !modules.some((id) => REQUIRED_MODULE_IDS.has(id)),
   );
+  const alwaysOn = gatedProcedures().filter(({ modules }) =>
+    modules.some((id) => REQUIRED_MODULE_IDS.has(id)),
+  );
+
+  it.each(switchable)('$path refuses Admin when its modules are switched off', async ({ path, modules }) => {
+    const services = createTestServices({ user: userWithRole('Admin') });
+    switchOff(services, modules);
+    expect(await outcomeOf(() => callByPath(services, path))).toBe('FORBIDDEN');
+  });
+
+  it.each(alwaysOn)('$path stays open to Admin with its modules listed as off', async ({ path, modules }) => {
+    const services = createTestServices({ user: userWithRole('Admin') });
+    switchOff(services, modules);
+    // A role may still lack a permission string; the module itself must not be what refuses.
+    const refusal = await Promise.resolve()
+      .then(() => callByPath(services, path))
+      .then(
+        () => null,
+        (error: unknown) => (error instanceof Error ? error.message : String(error)),
+      );
+    expect(refusal).not.toBe(NO_MODULE_ACCESS_MESSAGE);
+  });
 });

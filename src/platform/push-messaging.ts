@@ -1,23 +1,82 @@
 import { randomBytes } from 'node:crypto';
+import { errorText } from '../common/error-text.js';
 import { joinUrl, sendRequest } from './http-client.js';
 import type { SecureStorage } from './secure-store.js';
 
+export interface PushMessage {
+  /** The title of the message's notification, when it has one. */
+  readonly title?: string | null;
+  readonly data: Readonly<Record<string, string>>;
+}
+
+export type PushPermission = 'granted' | 'denied';
+export type PushMessageListener = (message: PushMessage) => void;
+
+/** The calls this system makes of a push service. */
+export interface PushMessaging {
+  initialise(): Promise<void>;
+  /** Called by the platform, possibly while nothing else of the system runs. */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  requestPermission(): Promise<PushPermission>;
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): void;
+  onForegroundMessage(listener: PushMessageListener): void;
+  onMessageOpenedApp(listener: PushMessageListener): void;
+}
+
 /**
- * Stand-in for a push service on a machine that has none: the device gets one stable token,
- * kept in the secure store, and received messages would only be logged.
+ * The service on a machine that has no push platform: permission is granted, the device keeps
+ * one stable token (the one stored, else a new one), and no message ever arrives.
  */
-export function initPush(storage: SecureStorage): void {
+export class LocalPushMessaging implements PushMessaging {
+  constructor(private readonly storage: SecureStorage) {}
+
+  async initialise(): Promise<void> {}
+  setBackgroundMessageHandler(): void {}
+  async requestPermission(): Promise<PushPermission> {
+    return 'granted';
+  }
+  async getToken(): Promise<string | null> {
+    return this.storage.getFcmToken() || `device-${randomBytes(16).toString('hex')}`;
+  }
+  onTokenRefresh(): void {}
+  onForegroundMessage(): void {}
+  onMessageOpenedApp(): void {}
+}
+
+/** The notification's title, else the data map as text. */
+const messageText = (message: PushMessage): string =>
+  message.title ? message.title : JSON.stringify(message.data);
+
+/** Runs in the platform's own context, so it starts the service itself and shares nothing. */
+export function backgroundMessageHandler(push: PushMessaging): (message: PushMessage) => Promise<void> {
+  return async (message) => {
+    await push.initialise();
+    console.log(`[FCM Background] ${messageText(message)}`);
+  };
+}
+
+/** Sets up push messaging at start-up. Never raises: without a push service the host still starts. */
+export async function initFirebasePush(push: PushMessaging, storage: SecureStorage): Promise<void> {
   try {
-    if (!storage.getFcmToken()) storage.storeFcmToken(`device-${randomBytes(16).toString('hex')}`);
+    await push.initialise();
+    push.setBackgroundMessageHandler(backgroundMessageHandler(push));
+    if ((await push.requestPermission()) === 'denied') return;
+    const token = await push.getToken();
+    if (token) {
+      storage.storeFcmToken(token);
+      console.log('[FCM] Token saved (use for daily 10 AM admin report).');
+    }
+    // A refreshed token reaches the backend with the next registration.
+    push.onTokenRefresh((refreshed) => storage.storeFcmToken(refreshed));
+    push.onForegroundMessage((message) => console.log(`[FCM Foreground] ${messageText(message)}`));
+    push.onMessageOpenedApp((message) => console.log(`[FCM Opened] ${messageText(message)}`));
   } catch (error) {
-    console.warn('[FCM] Init failed (OK if not on Android or no config): ', error);
+    console.log(`[FCM] Init failed (OK if not on Android or no config): ${errorText(error)}`);
   }
 }
 
-/** Logs a message the way the push handler would; nothing else happens with it. */
-export function logPushMessage(title: string): void {
-  console.log(`[FCM Foreground] ${title}`);
-}
+export const PUSH_REGISTRATION_TIMEOUT_MS = 10_000;
 
 /**
  * Registers this device's token with the backend. Does nothing without an address, an access
@@ -27,21 +86,23 @@ export async function registerFcmTokenWithBackend(
   storage: SecureStorage,
   baseUrl: string | undefined,
   accessToken: string | undefined,
-  options: { userId?: number } = {},
+  options: { userId?: number; timeoutMs?: number } = {},
 ): Promise<void> {
+  if (!baseUrl || !accessToken) return;
   const pushToken = storage.getFcmToken();
-  if (!baseUrl || !accessToken || !pushToken) return;
+  if (!pushToken) return;
   try {
     const response = await sendRequest({
       method: 'POST',
       url: joinUrl(baseUrl, 'auth/fcm-token'),
       headers: { Authorization: `Bearer ${accessToken}` },
       json: { token: pushToken },
-      timeoutMs: 10_000,
+      timeoutMs: options.timeoutMs ?? PUSH_REGISTRATION_TIMEOUT_MS,
     });
-    if (response.status === 200 && options.userId !== undefined) storage.storePushUserId(options.userId);
-    if (response.status !== 200) console.warn(`[FCM] Token registration answered ${response.status}`);
+    if (response.status !== 200) return;
+    if (options.userId !== undefined) storage.storePushUserId(options.userId);
+    console.log(`[FCM] Token registered with backend for daily report (user ${options.userId ?? 'null'}).`);
   } catch (error) {
-    console.warn('[FCM] Token registration failed:', error instanceof Error ? error.message : error);
+    console.log(`[FCM] Backend register: ${errorText(error)}`);
   }
 }

@@ -1,3 +1,4 @@
+import { putModulesDisabled } from '../admin/modules-disabled-client.js';
 import { parseIntegerText } from '../common/integer-text.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
@@ -144,6 +145,11 @@ export class ApiSyncService extends SyncService {
     });
     const text = await response.text();
     return response.status === 200 ? readModulesDisabled(parseJson(text)) : null;
+  }
+
+  override async sendModulesDisabled(modules: readonly string[]): Promise<boolean> {
+    const target = { baseUrl: this.baseUrl, accessToken: this.#accessToken, hospitalId: this.hospitalId };
+    return (await putModulesDisabled(target, modules, this.#timeouts.modulesMs)).delivered;
   }
 
   async getLastSyncAt(): Promise<number | null> {

@@ -176,6 +176,30 @@ describe('a run', () => {
     expect(settings.get('modules_disabled')).toBe('["pharmacy","lab"]');
   });
 
+  it('sends a list switched here first, keeping it while the server refuses, then takes the server’s', async () => {
+    const { run, settings } = setup();
+    backend.syncServer.modulesDisabled = ['pharmacy'];
+    settings.set('modules_disabled', '["ambulance"]');
+    settings.set('modules_disabled_unsent', '1');
+
+    backend.faults = { modulesPutStatus: 500 };
+    expect((await run()).success).toBe(true);
+    expect(backend.callsTo('config/modules_disabled').map((call) => call.method)).toEqual(['PUT']);
+    expect(settings.get('modules_disabled')).toBe('["ambulance"]');
+    expect(settings.get('modules_disabled_unsent')).toBe('1');
+
+    backend.faults = {};
+    await run();
+    const [, put, get] = backend.callsTo('config/modules_disabled');
+    expect([put?.rawBody, put?.headers['x-hospital-id'], get?.method]).toEqual([
+      '{"modules_disabled":["ambulance"]}',
+      '7',
+      'GET',
+    ]);
+    expect(settings.get('modules_disabled')).toBe('["ambulance"]');
+    expect(settings.get('modules_disabled_unsent')).toBeUndefined();
+  });
+
   it('runs one at a time on a database', async () => {
     const { run } = setup();
     backend.faults = { delayMs: 100 };

@@ -1,4 +1,10 @@
 import { errorText } from '../common/error-text.js';
+import {
+  MODULES_DISABLED_KEY,
+  MODULES_DISABLED_UNSENT_KEY,
+  modulesDisabledList,
+  parseModulesDisabled,
+} from '../core/module-nav-repository.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
 import type { Clock } from '../db/schema/schema.js';
@@ -74,6 +80,18 @@ export async function runSync(service: SyncService, scope: SyncRunScope): Promis
   return result;
 }
 
+/**
+ * A list switched here that never reached the server goes first; until the server takes it, its
+ * older list must not replace the local one.
+ */
+async function deliverUnsentModules(service: SyncService, settings: SettingsRepository): Promise<boolean> {
+  if (settings.get(MODULES_DISABLED_UNSENT_KEY) !== '1') return true;
+  const list = modulesDisabledList(parseModulesDisabled(settings.get(MODULES_DISABLED_KEY)));
+  if (!(await service.sendModulesDisabled(list))) return false;
+  settings.delete(MODULES_DISABLED_UNSENT_KEY);
+  return true;
+}
+
 async function run(service: SyncService, { db, cursors, clock }: SyncRunScope, result: SyncResult) {
   const { hospitalId } = service;
   const pushCursor = cursors.getLocalSyncCursor(hospitalId);
@@ -93,9 +111,10 @@ async function run(service: SyncService, { db, cursors, clock }: SyncRunScope, r
   const applied = await applyPullToLocal(db, entities, hospitalId, { localChangesAfter: selectedAt, clock });
   result.waitingCount = applied.waiting.length;
 
-  const modules = await service.fetchModulesDisabled();
-  if (modules !== null) {
-    new SettingsRepository(db, hospitalId, undefined, clock).set('modules_disabled', JSON.stringify(modules));
+  const settings = new SettingsRepository(db, hospitalId, undefined, clock);
+  if (await deliverUnsentModules(service, settings)) {
+    const modules = await service.fetchModulesDisabled();
+    if (modules !== null) settings.set(MODULES_DISABLED_KEY, JSON.stringify(modules));
   }
 
   // The offline service sends nothing: what changed here must still go out once a backend is set.

@@ -78,6 +78,11 @@ export abstract class SyncService {
   async fetchModulesDisabled(): Promise<readonly string[] | null> {
     return null;
   }
+
+  /** Hands the backend this hospital's list; true once the backend took it. */
+  async sendModulesDisabled(_modules: readonly string[]): Promise<boolean> {
+    return false;
+  }
 }
 
 /** The service while no backend address or token is known: it sends and receives nothing. */

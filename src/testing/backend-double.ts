@@ -33,6 +33,8 @@ export interface BackendFaults {
   registerHospitalId?: number | null;
   /** `profile/password` and `profile/` answer with this status. */
   profileStatus?: number;
+  /** `PUT config/modules_disabled` answers with this status and keeps nothing. */
+  modulesPutStatus?: number;
 }
 
 export interface BackupUpload {
@@ -318,6 +320,15 @@ export class BackendDouble {
       const { modulesDisabled } = this.syncServer;
       if (modulesDisabled === null) return reply.code(404).send({ message: 'Not found' });
       return { modules_disabled: modulesDisabled };
+    });
+    this.route('PUT', 'config/modules_disabled', async (request, reply) => {
+      if (!this.accountFor(request)) return reply.code(401).send({ message: 'Unauthorised' });
+      if (this.faults.modulesPutStatus)
+        return reply.code(this.faults.modulesPutStatus).send({ message: 'refused' });
+      const body = request.body as { modules_disabled?: unknown } | undefined;
+      if (!Array.isArray(body?.modules_disabled)) return reply.code(422).send({ message: 'No list' });
+      this.syncServer.modulesDisabled = body.modules_disabled.map(String);
+      return { ok: true };
     });
   }
 

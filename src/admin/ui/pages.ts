@@ -1,2 +1,3 @@
 export { ConfigurationOverviewScreen } from './configuration-overview-screen.js';
 export { ConfigurationRolesScreen } from './configuration-roles-screen.js';
+export { ModuleManagementScreen } from './module-management-screen.js';

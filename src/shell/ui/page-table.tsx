@@ -441,7 +441,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   ConfigurationOverviewScreen: lazyPage(() =>
     import('../../admin/ui/pages.js').then((m) => m.ConfigurationOverviewScreen),
   ),
-  ModuleManagementScreen: notBuiltYet,
+  ModuleManagementScreen: lazyPage(() =>
+    import('../../admin/ui/pages.js').then((m) => m.ModuleManagementScreen),
+  ),
   ConfigurationGeneralSettingsScreen: notBuiltYet,
   ConfigurationHospitalProfileScreen: notBuiltYet,
   ConfigurationSystemScreen: notBuiltYet,
