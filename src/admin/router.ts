@@ -1,7 +1,10 @@
 import { z } from 'zod';
+import { BULK_IMPORT_SAMPLE_TYPES } from '../common/bulk-import-kinds.js';
 import { rowId } from '../common/input-bounds.js';
+import { storeActorOf } from '../core/store-actor.js';
 import type { AuthedContext } from '../host/rpc.js';
 import { router } from '../host/rpc.js';
+import { importUpload } from './bulk-import/uploaded-import.js';
 import { configurationProcedure } from './configuration-access.js';
 import { ModuleManagementService } from './module-management-service.js';
 import type { ModulesDisabledTarget } from './modules-disabled-client.js';
@@ -47,4 +50,21 @@ const modulesRouter = router({
     .mutation(({ ctx, input }) => modulesOf(ctx).setModuleEnabled(input.moduleId, input.enabled)),
 });
 
-export const adminRouter = router({ roles: rolesRouter, modules: modulesRouter });
+const bulkImportRouter = router({
+  run: configurationProcedure('bulk_import')
+    .input(z.object({ uploadId: z.string().min(1).max(64), kind: z.enum(BULK_IMPORT_SAMPLE_TYPES) }))
+    .mutation(({ ctx, input }) =>
+      importUpload(ctx.services.files, input.uploadId, input.kind, {
+        db: ctx.db(),
+        hospitalId: ctx.hospitalId,
+        actor: storeActorOf(ctx),
+        clock: ctx.services.clock,
+      }),
+    ),
+});
+
+export const adminRouter = router({
+  roles: rolesRouter,
+  modules: modulesRouter,
+  bulkImport: bulkImportRouter,
+});

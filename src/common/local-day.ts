@@ -175,7 +175,11 @@ const DAY_MONTH_YEAR = /^(\d{1,2})[-/](\d{1,2})[-/](\d{4})$/;
 export function parseDayMonthYear(typed: string): number | null {
   const parts = DAY_MONTH_YEAR.exec(typed.trim());
   if (!parts) return null;
-  const [day, month, year] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  return calendarDaySeconds(Number(parts[3]), Number(parts[2]), Number(parts[1]));
+}
+
+/** Local midnight of a calendar day in Unix seconds; none for a day that does not exist. */
+export function calendarDaySeconds(year: number, month: number, day: number): number | null {
   const date = new Date(year, month - 1, day);
   // A day past its month's end rolls over; only a date that reads back unchanged is real.
   date.setFullYear(year);

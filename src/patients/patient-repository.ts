@@ -272,6 +272,11 @@ export class PatientRepository extends HospitalStore {
   }
 
   /** The patient of this hospital holding exactly this NIN; none for a blank one. */
+  /** Every patient's id, name and phone alone: what an import needs to tell who paid. */
+  getIdentities(): { readonly id: number; readonly name: string; readonly phone: string | null }[] {
+    return this.db.rawQuery('SELECT id, name, phone FROM patients WHERE hospital_id = ?', [this.hospitalId]);
+  }
+
   getByNin(nin: string): PatientEntity | undefined {
     if (!nin.trim()) return undefined;
     return this.#first('hospital_id = ? AND nin = ?', [this.hospitalId, nin]);

@@ -1,0 +1,26 @@
+import { readFileSync, rmSync } from 'node:fs';
+import type { BulkImportResult, BulkImportSampleType } from '../../common/bulk-import-kinds.js';
+import { UserError } from '../../common/user-error.js';
+import type { FileTransfers } from '../../platform/file-transfers.js';
+import type { BulkImportScope } from './importers.js';
+import { runBulkImport } from './run-bulk-import.js';
+
+export const FILE_NOT_READ_MESSAGE = 'Could not read file. Please choose a CSV file.';
+
+/** Runs the import of an uploaded file, which is removed afterwards whatever the outcome. */
+export function importUpload(
+  transfers: FileTransfers,
+  uploadId: string,
+  type: BulkImportSampleType,
+  scope: BulkImportScope,
+): BulkImportResult {
+  const upload = transfers.takeUpload(uploadId);
+  if (!upload) throw new UserError(FILE_NOT_READ_MESSAGE);
+  try {
+    const bytes = readFileSync(upload.path);
+    if (bytes.length === 0) throw new UserError(FILE_NOT_READ_MESSAGE);
+    return runBulkImport(bytes, type, scope);
+  } finally {
+    rmSync(upload.path, { force: true });
+  }
+}
