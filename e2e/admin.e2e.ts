@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCESS_TOKEN_MASK } from '../src/common/access-token-mask.js';
@@ -116,5 +117,37 @@ describe.skipIf(!chromiumPath)('Configuration', () => {
     await config.moduleSwitch('Donor').click();
     await config.snack('Saved locally. Sync to server failed: the server answered 500.').waitFor();
     await expect.poll(() => config.frame.rootModuleIds()).not.toContain('donor');
+  });
+
+  it('saves a sample, imports the patients sample, and a failing file changes nothing and names its row', async () => {
+    const { host, page } = await signedInHostPage(browser);
+    const config = new ConfigurationPages(page);
+    await config.frame.rootEntry('configuration').click();
+    await config.content.getByRole('button', { name: /^Bulk Import/ }).click();
+    await config.content.getByRole('combobox', { name: 'Import type' }).waitFor();
+    expect(await config.content.getByRole('combobox', { name: 'Import type' }).textContent()).toBe('Patient');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    const download = page.waitForEvent('download');
+    await config.content.getByRole('button', { name: /^Patient Patients:/ }).click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe('bulk_import_patient_sample.csv');
+    const sample = readFileSync(await saved.path(), 'utf8');
+    expect(sample.split('\n')).toHaveLength(3);
+
+    const importFile = async (name: string, text: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      await config.button('Choose CSV file and import').click();
+      await (await chooser).setFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(text) });
+    };
+    await importFile('patients.csv', sample);
+    await config.snack('Successfully imported 2 patient.').waitFor();
+
+    await importFile('repeat.csv', 'name,national_id\nAmina,CM9\nBosco,CM9');
+    await config.snack(/^Import failed at row 3: /).waitFor();
+    const names = withHostDatabase(host, (db) =>
+      db.rawColumn<string>('SELECT name FROM patients ORDER BY id'),
+    );
+    expect(names).toEqual(['Sample Patient A', 'Sample Patient B']);
   });
 });

@@ -41,7 +41,7 @@ export class ConfigurationPages {
     return this.page.getByRole('dialog');
   }
 
-  snack(text: string): Locator {
+  snack(text: string | RegExp): Locator {
     return this.page.getByText(text, { exact: true });
   }
 

@@ -1,4 +1,6 @@
 export const BULK_IMPORT_SAMPLE_TYPES = ['medicine', 'patient', 'doctor', 'payments', 'expense'] as const;
+export const FILE_NOT_READ_MESSAGE = 'Could not read file. Please choose a CSV file.';
+
 export type BulkImportSampleType = (typeof BULK_IMPORT_SAMPLE_TYPES)[number];
 
 export interface BulkImportKind {

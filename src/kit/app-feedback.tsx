@@ -6,11 +6,15 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { AppColors } from './theme.js';
 
 /** How any page tells the user that something worked or failed. */
 export interface AppFeedback {
-  /** A short message strip that goes away by itself, after `durationMs` (default 4 s). */
-  showSuccessSnackBar(message: string, durationMs?: number): void;
+  /**
+   * A short message strip that goes away by itself, after `durationMs` (default 4 s); a tone
+   * colours it for an outcome that must stand out.
+   */
+  showSuccessSnackBar(message: string, durationMs?: number, tone?: SnackTone): void;
   /** A modal dialog with an "OK" button; resolves once the dialog has closed. */
   showErrorDialog(title: string, message: string): Promise<void>;
 }
@@ -24,10 +28,19 @@ export function useAppFeedback(): AppFeedback {
   return feedback;
 }
 
+export type SnackTone = 'success' | 'error';
+
+// The theme's deepened green and red, so white text on them keeps its contrast.
+const TONE_COLOURS: Readonly<Record<SnackTone, string>> = {
+  success: AppColors.success,
+  error: AppColors.error,
+};
+
 interface SnackMessage {
   readonly key: number;
   readonly text: string;
   readonly durationMs: number;
+  readonly tone?: SnackTone;
 }
 
 interface SnackQueue {
@@ -57,12 +70,18 @@ export function AppFeedbackProvider({ children }: { readonly children: ReactNode
   // A dialog opened while another is showing goes on top of it.
   const [dialogs, setDialogs] = useState<readonly ErrorDialogEntry[]>([]);
 
-  const showSuccessSnackBar = useCallback((text: string, durationMs = SNACK_BAR_DURATION_MS) => {
-    nextKey.current += 1;
-    const message = { key: nextKey.current, text, durationMs };
-    // A message waits while another shows or is leaving; the one shown then leaves early.
-    setSnacks(({ queue, open }) => ({ queue: [...queue, message], open: queue.length === 0 ? true : open }));
-  }, []);
+  const showSuccessSnackBar = useCallback(
+    (text: string, durationMs = SNACK_BAR_DURATION_MS, tone?: SnackTone) => {
+      nextKey.current += 1;
+      const message = { key: nextKey.current, text, durationMs, ...(tone ? { tone } : {}) };
+      // A message waits while another shows or is leaving; the one shown then leaves early.
+      setSnacks(({ queue, open }) => ({
+        queue: [...queue, message],
+        open: queue.length === 0 ? true : open,
+      }));
+    },
+    [],
+  );
 
   const showErrorDialog = useCallback(
     (title: string, message: string) =>
@@ -109,7 +128,12 @@ export function AppFeedbackProvider({ children }: { readonly children: ReactNode
           snacks.queue.length > 1 ? QUEUED_SNACK_MS : (current?.durationMs ?? SNACK_BAR_DURATION_MS)
         }
         onClose={closeSnack}
-        slotProps={{ transition: { onExited: () => nextSnack(current?.key) } }}
+        slotProps={{
+          transition: { onExited: () => nextSnack(current?.key) },
+          ...(current?.tone
+            ? { content: { sx: { bgcolor: TONE_COLOURS[current.tone], color: AppColors.white } } }
+            : {}),
+        }}
       />
       {dialogs.map((dialog) => (
         <Dialog

@@ -62,7 +62,7 @@ function eachRow(rows: readonly ImportRow[], write: RowWriter): ImportCounts {
   return counts;
 }
 
-const text = (row: ImportRow, column: string): string => row.fields.get(column) ?? '';
+const text = (row: ImportRow, column: string): string => row.get(column) ?? '';
 const optional = (row: ImportRow, column: string): string | undefined => text(row, column) || undefined;
 
 /** A given value that does not read skips its row; an empty one takes `fallback`. */
@@ -221,7 +221,7 @@ function importPayments(rows: readonly ImportRow[], scope: BulkImportScope): Imp
           accountId: receivables.id,
           debitCents: 0,
           creditCents: amount,
-          memo: row.fields.get('reference') ?? DEFAULT_TYPE,
+          memo: row.get('reference') ?? DEFAULT_TYPE,
         },
       ],
     });

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { NOT_UTF8_MESSAGE, parseCsv } from './parse-csv.js';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
-const rowsOf = (text: string) => parseCsv(bytes(text)).rows.map((row) => Object.fromEntries(row.fields));
+const rowsOf = (text: string) => {
+  const { columns, rows } = parseCsv(bytes(text));
+  return rows.map((row) =>
+    Object.fromEntries(
+      columns.flatMap((column) => (row.get(column) === undefined ? [] : [[column, row.get(column)]])),
+    ),
+  );
+};
 
 describe('parseCsv', () => {
   it.each([

@@ -3,10 +3,19 @@ import { UserError } from '../../common/user-error.js';
 
 export const NOT_UTF8_MESSAGE = 'The file is not UTF-8 text.';
 
-/** One data record: its row in the file (the header is row 1) and its fields by column name. */
-export interface ImportRow {
-  readonly row: number;
-  readonly fields: ReadonlyMap<string, string>;
+/** One data record: its row in the file (the header is row 1) and its trimmed fields by column name. */
+export class ImportRow {
+  constructor(
+    readonly row: number,
+    private readonly values: readonly string[],
+    private readonly columnIndex: ReadonlyMap<string, number>,
+  ) {}
+
+  /** The trimmed field; none when the record does not reach the column or the file has no such column. */
+  get(column: string): string | undefined {
+    const index = this.columnIndex.get(column);
+    return index === undefined ? undefined : this.values[index]?.trim();
+  }
 }
 
 export interface ParsedCsv {
@@ -31,13 +40,13 @@ export function parseCsv(bytes: Uint8Array): ParsedCsv {
   const [header, ...data] = records;
   if (!header) return { columns: [], rows: [] };
   const columns = header.map((name) => name.toLowerCase().trim());
+  // Set in column order, so a repeated name ends on its later column.
+  const columnIndex = new Map(columns.map((name, index) => [name, index]));
   const rows: ImportRow[] = [];
-  data.forEach((record, index) => {
-    const fields = new Map<string, string>();
-    const paired = Math.min(columns.length, record.length);
-    for (let i = 0; i < paired; i++) fields.set(columns[i] ?? '', (record[i] ?? '').trim());
-    if (record.every((field) => field.trim() === '')) return;
-    rows.push({ row: index + 2, fields });
-  });
+  for (let index = 0; index < data.length; index++) {
+    const record = data[index] ?? [];
+    if (record.every((field) => field.trim() === '')) continue;
+    rows.push(new ImportRow(index + 2, record, columnIndex));
+  }
   return { columns, rows };
 }

@@ -1,11 +1,13 @@
 import { readFileSync, rmSync } from 'node:fs';
-import type { BulkImportResult, BulkImportSampleType } from '../../common/bulk-import-kinds.js';
+import {
+  type BulkImportResult,
+  type BulkImportSampleType,
+  FILE_NOT_READ_MESSAGE,
+} from '../../common/bulk-import-kinds.js';
 import { UserError } from '../../common/user-error.js';
 import type { FileTransfers } from '../../platform/file-transfers.js';
 import type { BulkImportScope } from './importers.js';
 import { runBulkImport } from './run-bulk-import.js';
-
-export const FILE_NOT_READ_MESSAGE = 'Could not read file. Please choose a CSV file.';
 
 /** Runs the import of an uploaded file, which is removed afterwards whatever the outcome. */
 export function importUpload(

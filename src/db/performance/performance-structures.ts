@@ -17,6 +17,7 @@ import {
 import { PHARMACY_STRUCTURES } from './pharmacy-structures.js';
 import { PRESCRIPTION_STRUCTURES } from './prescription-structures.js';
 import { patientHowAddedIndex, SYNC_CHANGE_STRUCTURES } from './sync-structures.js';
+import { userLoginIndex } from './user-structures.js';
 import { WARD_STRUCTURES } from './ward-structures.js';
 
 /**
@@ -58,6 +59,7 @@ export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
   ...AMBULANCE_STRUCTURES,
   pettyCashFundDateIndex,
   ...CLINIC_STRUCTURES,
+  userLoginIndex,
 ];
 
 function existingObjects(db: DatabaseAccess): Set<string> {

@@ -452,7 +452,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   ),
   ConfigurationPaymentGatewayScreen: notBuiltYet,
   ConfigurationLanguageScreen: notBuiltYet,
-  ConfigurationBulkImportScreen: notBuiltYet,
+  ConfigurationBulkImportScreen: lazyPage(() =>
+    import('../../admin/ui/pages.js').then((m) => m.ConfigurationBulkImportScreen),
+  ),
   ConfigurationBroadcastingScreen: notBuiltYet,
   ConfigurationTransactionLogsScreen: notBuiltYet,
   ConfigurationUserLoginLogsScreen: notBuiltYet,
