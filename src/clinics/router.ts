@@ -4,6 +4,7 @@ import { positiveMoneyCents, rowId } from '../common/input-bounds.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { moduleProcedure, router } from '../host/rpc.js';
 import { doctorChoices } from '../wards/admission-choices.js';
+import { antenatalRouter } from './antenatal-router.js';
 import { EmergencyRepository } from './emergency-repository.js';
 
 const emergencyProcedure = moduleProcedure('emergency');
@@ -91,4 +92,7 @@ export const emergencyRouter = router({
 });
 
 /** The specialty clinics. */
-export const clinicsRouter = router({ emergency: emergencyRouter });
+export const clinicsRouter = router({
+  emergency: emergencyRouter,
+  antenatal: antenatalRouter,
+});

@@ -1,5 +1,4 @@
-import { parseIntegerText } from './integer-text.js';
-import { UserError } from './user-error.js';
+import { decimalOrNone, wholeNumberOrNone } from './typed-numbers.js';
 
 export const TRIAGE_LEVELS = ['P1', 'P2', 'P3', 'P4', 'P5'] as const;
 export type TriageLevel = (typeof TRIAGE_LEVELS)[number];
@@ -30,24 +29,13 @@ export interface Vitals {
   readonly notes: string | null;
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
-function wholeOrNone(text: string, label: string): number | null {
-  if (text.trim() === '') return null;
-  const value = parseIntegerText(text);
-  if (value === null) throw new UserError(`${label} must be a whole number.`);
-  return value;
-}
-
 /** Blank fields clear their column; anything else must read as its kind, with no range check. */
 export function parseVitals(texts: VitalsTexts): Vitals {
-  const temp = texts.tempC.trim();
-  if (temp !== '' && !DECIMAL.test(temp)) throw new UserError('Temperature must be a number.');
   return {
-    bpSystolic: wholeOrNone(texts.bpSystolic, 'BP Systolic'),
-    bpDiastolic: wholeOrNone(texts.bpDiastolic, 'BP Diastolic'),
-    pulse: wholeOrNone(texts.pulse, 'Pulse'),
-    tempC: temp === '' ? null : Number(temp),
+    bpSystolic: wholeNumberOrNone(texts.bpSystolic, 'BP Systolic'),
+    bpDiastolic: wholeNumberOrNone(texts.bpDiastolic, 'BP Diastolic'),
+    pulse: wholeNumberOrNone(texts.pulse, 'Pulse'),
+    tempC: decimalOrNone(texts.tempC, 'Temperature'),
     notes: texts.notes.trim() === '' ? null : texts.notes,
   };
 }

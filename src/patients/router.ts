@@ -10,7 +10,7 @@ import { PatientRepository } from './patient-repository.js';
 import { documentsRouter, loyaltyRouter, vitalSignsRouter } from './records-router.js';
 
 const patientProcedure = moduleProcedure('patient_management');
-/** The register's search, which the imaging, admission, prescription, appointment and ED forms use to choose a patient. */
+/** The register's search, which the imaging, admission, prescription, appointment, ED and antenatal forms use to choose a patient. */
 const patientSearchProcedure = moduleProcedure(
   'patient_management',
   'scan',
@@ -18,6 +18,7 @@ const patientSearchProcedure = moduleProcedure(
   'prescription',
   'appointment',
   'emergency',
+  'antenatal',
 );
 /** One patient by id, which the prescription editor and the appointment dialog preselect. */
 const patientReadProcedure = moduleProcedure('patient_management', 'prescription', 'appointment');

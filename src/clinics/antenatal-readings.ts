@@ -1,0 +1,68 @@
+import { eddFromLmp, parseLmpText } from '../common/antenatal-dates.js';
+import { startOfLocalDay } from '../common/local-day.js';
+import { decimalOrNone, wholeNumberOrNone } from '../common/typed-numbers.js';
+import type { NewRegistration, NewVisit } from './antenatal-repository.js';
+
+/** The counts as typed on either registration form. */
+export interface CountTexts {
+  readonly gravida: string;
+  readonly para: string;
+}
+
+/** The visit as typed; the presentation only from the vitals page. */
+export interface VisitTexts {
+  readonly registrationId: number;
+  readonly visitDate: number;
+  readonly gestationalWeeks: string;
+  readonly bpSystolic: string;
+  readonly bpDiastolic: string;
+  readonly weightKg: string;
+  readonly fundalHeightCm: string;
+  readonly presentation?: string;
+  readonly notes: string;
+}
+
+const textOrNone = (text: string | undefined) => (text?.trim() ? text.trim() : null);
+
+const counts = (texts: CountTexts) => ({
+  gravida: wholeNumberOrNone(texts.gravida, 'Gravida'),
+  para: wholeNumberOrNone(texts.para, 'Para'),
+});
+
+/** The module page's registration: a typed LMP, the EDD 280 days on, none without an LMP. */
+export function typedRegistration(input: CountTexts & { patientId: number; lmp: string }): NewRegistration {
+  const lmpDate = parseLmpText(input.lmp);
+  return {
+    patientId: input.patientId,
+    lmpDate,
+    edd: lmpDate === null ? null : eddFromLmp(lmpDate),
+    ...counts(input),
+  };
+}
+
+/** The route page's registration: both days picked on calendars, kept as local midnights. */
+export function pickedRegistration(
+  input: CountTexts & { patientId: number; lmpDate: number; edd: number },
+): NewRegistration {
+  return {
+    patientId: input.patientId,
+    lmpDate: startOfLocalDay(input.lmpDate),
+    edd: startOfLocalDay(input.edd),
+    ...counts(input),
+  };
+}
+
+/** A visit's typed figures, each refused naming its field when it does not read as its kind. */
+export function typedVisit(texts: VisitTexts): NewVisit {
+  return {
+    registrationId: texts.registrationId,
+    visitDate: startOfLocalDay(texts.visitDate),
+    gestationalWeeks: decimalOrNone(texts.gestationalWeeks, 'Gestational weeks'),
+    bpSystolic: wholeNumberOrNone(texts.bpSystolic, 'BP Systolic'),
+    bpDiastolic: wholeNumberOrNone(texts.bpDiastolic, 'BP Diastolic'),
+    weightKg: decimalOrNone(texts.weightKg, 'Weight'),
+    fundalHeightCm: decimalOrNone(texts.fundalHeightCm, 'Fundal height'),
+    presentation: textOrNone(texts.presentation),
+    notes: textOrNone(texts.notes),
+  };
+}
