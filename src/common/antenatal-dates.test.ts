@@ -14,7 +14,7 @@ import { visitDetailLines, vitalsRowText } from './antenatal-texts.js';
 type Day = readonly [year: number, month: number, day: number];
 
 // Tables hold days, not seconds: they are built before the zone is set.
-const midnight = (...[year, month, day]: Day) => Math.floor(new Date(year, month - 1, day).getTime() / 1000);
+const midnight = ([year, month, day]: Day) => Math.floor(new Date(year, month - 1, day).getTime() / 1000);
 
 function zone(name: string): void {
   const machine = process.env.TZ;
@@ -31,7 +31,7 @@ describe('the typed LMP', () => {
   zone('Europe/London');
 
   it.each(['5.3.2026', '05-03-2026', '5/3/2026', ' 5 / 3 / 2026 '])('reads %s as 5 March 2026', (text) => {
-    expect(parseLmpText(text)).toBe(midnight(2026, 3, 5));
+    expect(parseLmpText(text)).toBe(midnight([2026, 3, 5]));
   });
 
   it.each(['31/2/2026', '5/3/26', '5/3', 'abc', '5/13/2026', '0/3/2026', '5/3/2026/1', '5/3/02026'])(
@@ -53,24 +53,24 @@ describe('the EDD where clocks change', () => {
     ['before the spring change', [2026, 1, 1], [2026, 10, 8]],
     ['before the autumn change', [2026, 6, 1], [2027, 3, 8]],
   ] as const)('is local midnight 280 days on from an LMP %s', (_case, lmp, edd) => {
-    expect(eddFromLmp(midnight(...lmp))).toBe(midnight(...edd));
+    expect(eddFromLmp(midnight(lmp))).toBe(midnight(edd));
     // The fixed 280 × 86,400 s lands an hour off midnight here.
-    expect(midnight(...lmp) + 24_192_000).not.toBe(midnight(...edd));
+    expect(midnight(lmp) + 24_192_000).not.toBe(midnight(edd));
   });
 });
 
 describe('the EDD and the route form without clock changes', () => {
   zone('Africa/Kampala');
 
-  it.each([[2026, 3, 1] as const, [2026, 1, 1] as const, [2026, 6, 1] as const])(
-    'lies exactly 24,192,000 s after the LMP %j',
-    (...lmp) => {
-      expect(eddFromLmp(midnight(...lmp)) - midnight(...lmp)).toBe(24_192_000);
+  it.each<{ lmp: Day }>([{ lmp: [2026, 3, 1] }, { lmp: [2026, 1, 1] }, { lmp: [2026, 6, 1] }])(
+    'lies exactly 24,192,000 s after the LMP $lmp',
+    ({ lmp }) => {
+      expect(eddFromLmp(midnight(lmp)) - midnight(lmp)).toBe(24_192_000);
     },
   );
 
   it('shows 1 March as 6 December', () => {
-    expect(antenatalDateText(eddFromLmp(midnight(2026, 3, 1)))).toBe('6/12/2026');
+    expect(antenatalDateText(eddFromLmp(midnight([2026, 3, 1])))).toBe('6/12/2026');
   });
 
   it('starts the route form on 1 April 2026 at 7 January and 14 October', () => {
@@ -78,16 +78,16 @@ describe('the EDD and the route form without clock changes', () => {
     const lmp = defaultLmp(now);
     expect(`LMP: ${paddedIsoDateText(lmp)}`).toBe('LMP: 2026-01-07');
     expect(`EDD: ${paddedIsoDateText(eddFromLmp(lmp))}`).toBe('EDD: 2026-10-14');
-    expect(lmp).toBe(midnight(2026, 1, 7));
+    expect(lmp).toBe(midnight([2026, 1, 7]));
   });
 
   it('ends the EDD picker at 1 January 2030 or a later EDD', () => {
-    expect(lastEddDay(midnight(2026, 10, 14))).toBe(midnight(2030, 1, 1));
-    expect(lastEddDay(midnight(2030, 3, 5) + 3600)).toBe(midnight(2030, 3, 5));
+    expect(lastEddDay(midnight([2026, 10, 14]))).toBe(midnight([2030, 1, 1]));
+    expect(lastEddDay(midnight([2030, 3, 5]) + 3600)).toBe(midnight([2030, 3, 5]));
   });
 
   it('writes the date texts', () => {
-    const day = midnight(2026, 3, 5);
+    const day = midnight([2026, 3, 5]);
     expect([antenatalDateText(day), antenatalDateText(null), unpaddedIsoDateText(day)]).toEqual([
       '5/3/2026',
       '—',
