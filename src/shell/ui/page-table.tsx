@@ -391,7 +391,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   DentalDashboardScreen: notBuiltYet,
   DentalTreatmentPlansScreen: notBuiltYet,
   DentalReportsScreen: notBuiltYet,
-  AntenatalScreen: notBuiltYet,
+  AntenatalScreen: lazyPage(() =>
+    import('../../clinics/ui/antenatal-pages.js').then((m) => m.AntenatalScreen),
+  ),
   AntenatalPregnancyRegistrationScreen: notBuiltYet,
   AntenatalVitalsScreen: notBuiltYet,
   AntenatalLabResultsScreen: notBuiltYet,

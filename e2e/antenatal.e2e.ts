@@ -1,0 +1,167 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DatabaseAccess } from '../src/db/access.js';
+import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
+import { seriousViolations } from './axe-check.js';
+import { chromiumPath, launchBrowser } from './browser.js';
+import { AntenatalPages } from './pages/antenatal-pages.js';
+import { inDatabase, signedInPharmacy } from './pharmacy-session.js';
+
+const TIMEOUT = 120_000;
+
+function seedPatients(db: DatabaseAccess): void {
+  insertMinimalRow(db, 'patients', {
+    name: 'Grace Nakato',
+    phone: '0772 100',
+    hospital_id: 1,
+    created_at: 1,
+  });
+}
+
+/** Two active registrations and a delivered one; Joy's with a visit. */
+function seedRegistrations(db: DatabaseAccess): void {
+  const reg = (patient: string, status: string) => {
+    const patientId = insertMinimalRow(db, 'patients', { name: patient, hospital_id: 1, created_at: 1 });
+    return insertMinimalRow(db, 'antenatal_registrations', {
+      patient_id: patientId,
+      gravida: 2,
+      para: 1,
+      status,
+      hospital_id: 1,
+      created_at: 1,
+      updated_at: 1,
+    });
+  };
+  const joy = reg('Joy Auma', 'active');
+  reg('Rita Apio', 'active');
+  reg('Dora Akello', 'delivered');
+  insertMinimalRow(db, 'antenatal_visits', {
+    registration_id: joy,
+    visit_date: Math.floor(new Date(2026, 2, 5).getTime() / 1000),
+    gestational_weeks: 24,
+    weight_kg: 62.5,
+    bp_systolic: 110,
+    hospital_id: 1,
+    created_at: 1,
+    updated_at: 1,
+  });
+}
+
+describe.skipIf(!chromiumPath)('the antenatal pages', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const signedIn = async (seed: (db: DatabaseAccess) => void) => {
+    const session = await signedInPharmacy(browser, { demoData: false, seed });
+    const antenatal = new AntenatalPages(session.page);
+    await antenatal.open();
+    return { ...session, antenatal };
+  };
+
+  it(
+    'registers with a typed LMP and shows its EDD; a wrong LMP keeps the dialog with the message',
+    async () => {
+      const { host, page, antenatal } = await signedIn(seedPatients);
+      await antenatal.content.getByText('No antenatal registrations.').waitFor();
+      await antenatal.content.getByText('Add a registration to get started.').waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+
+      const dialog = await antenatal.register('Grace Nakato', '31/2/2026');
+      await antenatal.dismissError('Error', 'Enter the LMP as DD/MM/YYYY, for example 05/03/2026.');
+      expect(await dialog.getByLabel('LMP (DD/MM/YYYY)').inputValue()).toBe('31/2/2026');
+      expect(inDatabase(host, (db) => db.rawQuery('SELECT id FROM antenatal_registrations'))).toEqual([]);
+
+      await dialog.getByLabel('LMP (DD/MM/YYYY)').fill('1.3.2026');
+      await dialog.getByRole('button', { name: 'Save', exact: true }).click();
+      await antenatal.message('Registration added').waitFor();
+      await dialog.waitFor({ state: 'detached' });
+      await antenatal.wideLine('Grace Nakato').getByText('EDD 6/12/2026 • G1P0 • 0 visits').waitFor();
+      expect(
+        inDatabase(host, (db) =>
+          db.rawQuery('SELECT gravida, para, status, created_by FROM antenatal_registrations'),
+        ),
+      ).toEqual([{ gravida: 1, para: 0, status: 'active', created_by: 'admin' }]);
+    },
+    TIMEOUT,
+  );
+
+  it(
+    'filters by status, adds a visit in the detail and marks a registration delivered after the question',
+    async () => {
+      const { host, page, antenatal } = await signedIn(seedRegistrations);
+      await antenatal.wideLine('Joy Auma').waitFor();
+      expect(await antenatal.list.textContent()).not.toContain('Dora Akello');
+      await antenatal.filter('Delivered');
+      await antenatal.wideLine('Dora Akello').waitFor();
+      expect(await antenatal.list.textContent()).not.toContain('Joy Auma');
+      await antenatal.filter('All');
+      await antenatal.wideLine('Joy Auma').waitFor();
+      expect(await antenatal.list.textContent()).toContain('Dora Akello');
+      await antenatal.filter('Active');
+      await antenatal.wideLine('Joy Auma').getByText('• 1 visits').waitFor();
+
+      await antenatal.wideLine('Joy Auma').click();
+      const detail = antenatal.detail('Joy Auma');
+      await detail.getByText('G2 P1').waitFor();
+      await detail.getByText('24.0 weeks').waitFor();
+      await detail.getByText('BP 110/?').waitFor();
+      await detail.getByText('Weight 62.5 kg').waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      const visit = await antenatal.addVisit(detail, { 'Gestational weeks': '26', 'BP Systolic': 'high' });
+      await antenatal.dismissError('Error', 'BP Systolic must be a whole number.');
+      expect(await visit.getByLabel('Gestational weeks').inputValue()).toBe('26');
+      await antenatal.saveVisit(visit, { 'BP Systolic': '118' });
+      await antenatal.message('Visit added').waitFor();
+      await detail.waitFor({ state: 'detached' });
+      await antenatal.wideLine('Joy Auma').getByText('• 2 visits').waitFor();
+
+      await antenatal.wideLine('Rita Apio').click();
+      const rita = antenatal.detail('Rita Apio');
+      await rita.getByText('No visits yet. Add a visit below.').waitFor();
+      expect(await antenatal.markDelivered(rita)).toBe('This cannot be undone.');
+      await antenatal.message('Marked as delivered').waitFor();
+      await rita.waitFor({ state: 'detached' });
+      await antenatal.wideLine('Joy Auma').waitFor();
+      expect(await antenatal.list.textContent()).not.toContain('Rita Apio');
+      expect(
+        inDatabase(host, (db) =>
+          db.rawQuery(
+            "SELECT v.bp_systolic, v.gestational_weeks FROM antenatal_visits v WHERE v.created_by = 'admin'",
+          ),
+        ),
+      ).toEqual([{ bp_systolic: 118, gestational_weeks: 26 }]);
+    },
+    TIMEOUT,
+  );
+
+  it(
+    'shows cards with a summary sheet at 899 px and wide lines at 900',
+    async () => {
+      const { page, antenatal } = await signedIn(seedRegistrations);
+      await page.setViewportSize({ width: 900, height: 900 });
+      await antenatal.wideLine('Joy Auma').waitFor();
+      expect(await antenatal.list.getByRole('button', { name: 'View all', exact: true }).count()).toBe(0);
+
+      await page.setViewportSize({ width: 899, height: 900 });
+      const viewAll = antenatal.list.getByRole('button', { name: 'View all', exact: true });
+      await viewAll.first().waitFor();
+      expect(await viewAll.count()).toBe(2);
+      expect(await antenatal.list.textContent()).toContain('1 visits');
+      await viewAll.last().click();
+      const sheet = page.getByRole('dialog', { name: 'Joy Auma' });
+      await sheet.getByText('EDD: — • G2P1').waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      await sheet.getByRole('button', { name: 'View details' }).click();
+      const detail = antenatal.detail('Joy Auma');
+      await detail.getByText('LMP: —').waitFor();
+      await detail.getByRole('button', { name: 'Back' }).click();
+      await detail.waitFor({ state: 'detached' });
+    },
+    TIMEOUT,
+  );
+});

@@ -1,0 +1,90 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import { useMutation } from '@tanstack/react-query';
+import { useId, useState } from 'react';
+import { patientChoiceText } from '../../imaging/ui/scan-order-text.js';
+import { useAppFeedback } from '../../kit/app-feedback.js';
+import type { PatientEntity } from '../../patients/patient-entity.js';
+import { PatientPicker } from '../../patients/ui/patient-picker.js';
+import { useSaving } from '../../pharmacy/ui/use-form-save.js';
+import { useTRPC } from '../../shell/ui/rpc-client.js';
+
+const WIDE = { paper: { sx: { width: '90vw', maxWidth: '90vw' } } } as const;
+const NUMBER_FIELD = { htmlInput: { inputMode: 'numeric', maxLength: 30 } } as const;
+
+/** "New antenatal registration": the LMP typed, the EDD derived on the host; closes true once stored. */
+export function NewRegistrationDialog({ onClose }: { readonly onClose: (saved: boolean) => void }) {
+  const trpc = useTRPC();
+  const titleId = useId();
+  const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
+  const { saving, run, shown } = useSaving();
+  const register = useMutation(trpc.clinics.antenatal.register.mutationOptions());
+  const [patient, setPatient] = useState<PatientEntity | undefined>(undefined);
+  const [lmp, setLmp] = useState('');
+  const [gravida, setGravida] = useState('1');
+  const [para, setPara] = useState('0');
+
+  const save = () => {
+    const patientId = patient?.id;
+    if (patientId === undefined) return void showErrorDialog('Required', 'Select a patient.');
+    void run(async () => {
+      await register.mutateAsync({ patientId, lmp, gravida, para });
+      if (!shown.current) return;
+      showSuccessSnackBar('Registration added');
+      onClose(true);
+    });
+  };
+
+  return (
+    <Dialog open onClose={() => !saving && onClose(false)} aria-labelledby={titleId} slotProps={WIDE}>
+      <DialogTitle id={titleId}>New antenatal registration</DialogTitle>
+      <DialogContent>
+        <Stack spacing={2} sx={{ pt: 1 }}>
+          <PatientPicker
+            label="Patient *"
+            chosen={patient}
+            onChoose={setPatient}
+            entryText={patientChoiceText}
+          />
+          <TextField
+            label="LMP (DD/MM/YYYY)"
+            value={lmp}
+            onChange={(event) => setLmp(event.target.value)}
+            slotProps={{ htmlInput: { maxLength: 40 } }}
+          />
+          <Box sx={{ display: 'flex', gap: 2 }}>
+            <TextField
+              label="Gravida"
+              value={gravida}
+              onChange={(event) => setGravida(event.target.value)}
+              slotProps={NUMBER_FIELD}
+              sx={{ flex: 1 }}
+            />
+            <TextField
+              label="Para"
+              value={para}
+              onChange={(event) => setPara(event.target.value)}
+              slotProps={NUMBER_FIELD}
+              sx={{ flex: 1 }}
+            />
+          </Box>
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(false)} disabled={saving}>
+          Cancel
+        </Button>
+        <Button variant="contained" onClick={save} disabled={saving}>
+          {saving ? <CircularProgress size={20} aria-label="Saving" sx={{ color: 'white' }} /> : 'Save'}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
