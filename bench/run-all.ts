@@ -1,6 +1,7 @@
 import { benchAllInvoices } from './all-invoices.bench.js';
 import { benchAmbulanceBookings } from './ambulance-bookings.bench.js';
 import { benchAmbulanceTrips } from './ambulance-trips.bench.js';
+import { benchAntenatal } from './antenatal.bench.js';
 import { benchAppointments } from './appointments.bench.js';
 import { benchAttendance } from './attendance.bench.js';
 import { benchBillingReports } from './billing-reports.bench.js';
@@ -75,6 +76,7 @@ await benchPageOpenAndSave();
 benchAmbulanceTrips();
 benchAmbulanceBookings();
 benchEmergencyBoard();
+benchAntenatal();
 benchPermissionCheck();
 benchModuleAccess();
 benchBulkImport();
