@@ -5,6 +5,7 @@ import { readingStore, sessionStore } from '../core/store-actor.js';
 import { moduleProcedure, router } from '../host/rpc.js';
 import { doctorChoices } from '../wards/admission-choices.js';
 import { antenatalRouter } from './antenatal-router.js';
+import { donorsRouter } from './donor-router.js';
 import { EmergencyRepository } from './emergency-repository.js';
 
 const emergencyProcedure = moduleProcedure('emergency');
@@ -95,4 +96,5 @@ export const emergencyRouter = router({
 export const clinicsRouter = router({
   emergency: emergencyRouter,
   antenatal: antenatalRouter,
+  donors: donorsRouter,
 });
