@@ -3,10 +3,13 @@ import {
   antenatalDateText,
   defaultLmp,
   eddFromLmp,
+  initialRouteFormDays,
   LMP_FORMAT_MESSAGE,
   lastEddDay,
   paddedIsoDateText,
   parseLmpText,
+  pickRouteEdd,
+  pickRouteLmp,
   unpaddedIsoDateText,
 } from './antenatal-dates.js';
 import { visitDetailLines, vitalsRowText } from './antenatal-texts.js';
@@ -79,6 +82,18 @@ describe('the EDD and the route form without clock changes', () => {
     expect(`LMP: ${paddedIsoDateText(lmp)}`).toBe('LMP: 2026-01-07');
     expect(`EDD: ${paddedIsoDateText(eddFromLmp(lmp))}`).toBe('EDD: 2026-10-14');
     expect(lmp).toBe(midnight([2026, 1, 7]));
+  });
+
+  it('moves the EDD with a picked LMP until the EDD is picked by hand', () => {
+    const start = initialRouteFormDays(midnight([2026, 4, 1]));
+    const moved = pickRouteLmp(start, midnight([2026, 2, 1]));
+    expect(paddedIsoDateText(moved.edd)).toBe('2026-11-08');
+    const handPicked = pickRouteEdd(moved, midnight([2026, 11, 20]));
+    expect(pickRouteLmp(handPicked, midnight([2026, 1, 20]))).toEqual({
+      lmp: midnight([2026, 1, 20]),
+      edd: midnight([2026, 11, 20]),
+      eddPicked: true,
+    });
   });
 
   it('ends the EDD picker at 1 January 2030 or a later EDD', () => {

@@ -63,3 +63,27 @@ export function unpaddedIsoDateText(seconds: number): string {
 
 /** 5 March 2026 as "2026-03-05". */
 export const paddedIsoDateText = localDateText;
+
+/** The route form's two days; the EDD follows the LMP until it is picked by hand. */
+export interface RouteFormDays {
+  readonly lmp: number;
+  readonly edd: number;
+  readonly eddPicked: boolean;
+}
+
+export function initialRouteFormDays(nowSeconds: number): RouteFormDays {
+  const lmp = defaultLmp(nowSeconds);
+  return { lmp, edd: eddFromLmp(lmp), eddPicked: false };
+}
+
+export const pickRouteLmp = (days: RouteFormDays, lmp: number): RouteFormDays => ({
+  ...days,
+  lmp,
+  edd: days.eddPicked ? days.edd : eddFromLmp(lmp),
+});
+
+export const pickRouteEdd = (days: RouteFormDays, edd: number): RouteFormDays => ({
+  ...days,
+  edd,
+  eddPicked: true,
+});

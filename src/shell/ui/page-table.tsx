@@ -394,12 +394,22 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   AntenatalScreen: lazyPage(() =>
     import('../../clinics/ui/antenatal-pages.js').then((m) => m.AntenatalScreen),
   ),
-  AntenatalPregnancyRegistrationScreen: notBuiltYet,
-  AntenatalVitalsScreen: notBuiltYet,
-  AntenatalLabResultsScreen: notBuiltYet,
-  AntenatalUltrasoundsScreen: notBuiltYet,
-  AntenatalAiFollowupScreen: notBuiltYet,
-  DonorScreen: notBuiltYet,
+  AntenatalPregnancyRegistrationScreen: lazyPage(() =>
+    import('../../clinics/ui/antenatal-pages.js').then((m) => m.AntenatalPregnancyRegistrationScreen),
+  ),
+  AntenatalVitalsScreen: lazyPage(() =>
+    import('../../clinics/ui/antenatal-pages.js').then((m) => m.AntenatalVitalsScreen),
+  ),
+  AntenatalLabResultsScreen: lazyPage(() =>
+    import('../../clinics/ui/antenatal-pages.js').then((m) => m.AntenatalLabResultsScreen),
+  ),
+  AntenatalUltrasoundsScreen: lazyPage(() =>
+    import('../../clinics/ui/antenatal-pages.js').then((m) => m.AntenatalUltrasoundsScreen),
+  ),
+  AntenatalAiFollowupScreen: lazyPage(() =>
+    import('../../clinics/ui/antenatal-pages.js').then((m) => m.AntenatalAiFollowupScreen),
+  ),
+  DonorScreen: lazyPage(() => import('../../clinics/ui/donor-pages.js').then((m) => m.DonorScreen)),
   AiScreen: notBuiltYet,
   AiPatientOverviewScreen: notBuiltYet,
   AiTreatmentPlanScreen: notBuiltYet,
