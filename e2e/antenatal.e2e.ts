@@ -165,3 +165,156 @@ describe.skipIf(!chromiumPath)('the antenatal pages', () => {
     TIMEOUT,
   );
 });
+
+describe.skipIf(!chromiumPath)('the antenatal route pages', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const signedIn = async (seed: (db: DatabaseAccess) => void) => {
+    const session = await signedInPharmacy(browser, { demoData: false, seed });
+    return { ...session, antenatal: new AntenatalPages(session.page) };
+  };
+  const midnightDaysAgo = (days: number) => {
+    const now = new Date();
+    return Math.floor(new Date(now.getFullYear(), now.getMonth(), now.getDate() - days).getTime() / 1000);
+  };
+
+  it(
+    'registers with the defaults, keeps the form when a save fails, and moves the EDD with a picked LMP',
+    async () => {
+      const { host, page, antenatal } = await signedIn(seedPatients);
+      await antenatal.openRoute('pregnancy_registration', 'Pregnancy registration');
+      await antenatal.content.getByText('0 registration(s)').waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await antenatal.content.getByRole('button', { name: 'Add registration' }).click();
+      const form = antenatal.dialog('New pregnancy registration');
+      await form.getByText('Patient: Grace Nakato (0772 100)').waitFor();
+      const lmp = midnightDaysAgo(84);
+      await form.getByRole('button', { name: /^LMP: / }).waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await page.route('**/*antenatal.registerPicked*', (route) =>
+        route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: JSON.stringify([
+            {
+              error: {
+                message: 'Disk full',
+                code: -32603,
+                data: { code: 'INTERNAL_SERVER_ERROR', httpStatus: 500 },
+              },
+            },
+          ]),
+        }),
+      );
+      await form.getByLabel('Gravida').fill('3');
+      await form.getByRole('button', { name: 'Save', exact: true }).click();
+      await antenatal.message('Error: Disk full').waitFor();
+      expect(await form.getByLabel('Gravida').inputValue()).toBe('3');
+      await page.unroute('**/*antenatal.registerPicked*');
+      await form.getByRole('button', { name: 'Save', exact: true }).click();
+      await antenatal.message('Registration saved.').waitFor();
+      await form.waitFor({ state: 'detached' });
+      await antenatal.content.getByText('1 registration(s)').waitFor();
+      const rows = () =>
+        inDatabase(host, (db) =>
+          db.rawQuery<{ lmp_date: number; edd: number; gravida: number; created_by: string }>(
+            'SELECT lmp_date, edd, gravida, created_by FROM antenatal_registrations ORDER BY id',
+          ),
+        );
+      const [first] = rows();
+      expect(first).toMatchObject({ lmp_date: lmp, gravida: 3, created_by: 'admin' });
+      expect(new Date((first?.edd ?? 0) * 1000).getHours()).toBe(0);
+
+      await antenatal.content.getByRole('button', { name: 'Add registration' }).click();
+      await form.getByText('Patient: Grace Nakato (0772 100)').waitFor();
+      await form.getByRole('button', { name: /^LMP: / }).click();
+      const picker = antenatal.dialog('LMP');
+      await picker.getByLabel('LMP').fill('2026-01-10');
+      await picker.getByRole('button', { name: 'OK' }).click();
+      await form.getByRole('button', { name: 'LMP: 2026-01-10' }).waitFor();
+      await form.getByRole('button', { name: 'EDD: 2026-10-17' }).waitFor();
+      await form.getByRole('button', { name: 'Save', exact: true }).click();
+      await form.waitFor({ state: 'detached' });
+      await antenatal
+        .listNamed('Registrations')
+        .getByText('active · Visits: 0 · LMP 2026-1-10 · EDD 2026-10-17')
+        .waitFor();
+    },
+    TIMEOUT,
+  );
+
+  it(
+    'records a visit with its presentation on the vitals page and goes back',
+    async () => {
+      const { host, page, antenatal } = await signedIn(seedRegistrations);
+      await antenatal.openRoute('vitals', 'Vitals');
+      const registrations = antenatal.listNamed('Registrations');
+      await registrations
+        .getByRole('button', { name: /Joy Auma/ })
+        .getByText('1 visit(s)')
+        .waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      await registrations.getByRole('button', { name: /Joy Auma/ }).click();
+      await antenatal.content.getByText('Visits (1)').waitFor();
+      await antenatal.listNamed('Visits').getByText('24.0 wks · BP 110/? · 62.5 kg').waitFor();
+
+      await antenatal.content.getByRole('button', { name: 'Add visit' }).click();
+      const dialog = antenatal.dialog('Add visit (vitals)');
+      await antenatal.saveVisit(dialog, { 'BP Diastolic': '72', Presentation: 'Cephalic', Notes: 'Well' });
+      await antenatal.message('Visit saved.').waitFor();
+      await dialog.waitFor({ state: 'detached' });
+      await antenatal.content.getByText('Visits (2)').waitFor();
+      await antenatal.listNamed('Visits').getByText('BP ?/72 · Well').waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      expect(
+        inDatabase(host, (db) =>
+          db.rawQuery("SELECT presentation, created_by FROM antenatal_visits WHERE notes = 'Well'"),
+        ),
+      ).toEqual([{ presentation: 'Cephalic', created_by: 'admin' }]);
+
+      await antenatal.listNamed('Visits').getByRole('button', { name: 'Back to registrations' }).click();
+      // The counts are those read when the page opened.
+      await registrations
+        .getByRole('button', { name: /Joy Auma/ })
+        .getByText('1 visit(s)')
+        .waitFor();
+    },
+    TIMEOUT,
+  );
+
+  it(
+    'asks for patients first when the hospital has none',
+    async () => {
+      const { antenatal } = await signedIn(() => {});
+      await antenatal.openRoute('pregnancy_registration', 'Pregnancy registration');
+      await antenatal.content.getByRole('button', { name: 'Add registration' }).click();
+      await antenatal.message('Add patients first (Patient Management → Add New Patient).').waitFor();
+      expect(await antenatal.dialog('New pregnancy registration').count()).toBe(0);
+    },
+    TIMEOUT,
+  );
+
+  it.each([
+    ['lab_results', 'Lab results', 'Antenatal lab results: link to Lab module for ANC-specific results.'],
+    ['ultrasounds', 'Ultrasounds', 'Antenatal ultrasounds: link to Scan/Imaging module.'],
+    ['ai_followup_alerts', 'AI follow-up alerts', 'AI-driven follow-up reminders and risk alerts for ANC.'],
+  ])(
+    'shows the %s information page',
+    async (subRoute, title, text) => {
+      const { page, antenatal } = await signedIn(() => {});
+      await antenatal.openRoute(subRoute, title);
+      await antenatal.content.getByText(`antenatal/${subRoute}`, { exact: true }).waitFor();
+      await antenatal.content.getByText(text, { exact: true }).waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+    },
+    TIMEOUT,
+  );
+});

@@ -17,8 +17,21 @@ export class AntenatalPages {
     await this.content.getByRole('heading', { name: 'Antenatal', level: 1, exact: true }).waitFor();
   }
 
+  /** A sub-route page by its address, waiting for its title. */
+  async openRoute(subRoute: string, title: string): Promise<void> {
+    await this.page.evaluate((hash) => {
+      window.location.hash = hash;
+    }, `#/antenatal/${subRoute}`);
+    await this.content.getByRole('heading', { name: title, level: 1, exact: true }).waitFor();
+  }
+
   get list(): Locator {
     return this.content.getByRole('region', { name: 'Registrations' });
+  }
+
+  /** The route pages' lists. */
+  listNamed(name: 'Registrations' | 'Visits'): Locator {
+    return this.content.getByRole('list', { name, exact: true });
   }
 
   dialog(title: string): Locator {

@@ -65,15 +65,14 @@ function VitalsContent() {
               <Divider />
               <List aria-label="Registrations">
                 {rows.map((line) => (
-                  <ListItemButton
-                    key={line.registration.id}
-                    onClick={() => void select(line.registration.id ?? 0)}
-                  >
-                    <ListItemText
-                      primary={registrationName(line)}
-                      secondary={`${line.visitCount} visit(s)`}
-                    />
-                  </ListItemButton>
+                  <li key={line.registration.id}>
+                    <ListItemButton onClick={() => void select(line.registration.id ?? 0)}>
+                      <ListItemText
+                        primary={registrationName(line)}
+                        secondary={`${line.visitCount} visit(s)`}
+                      />
+                    </ListItemButton>
+                  </li>
                 ))}
               </List>
               <PagedListFooter list={list} />
@@ -90,12 +89,14 @@ function VitalsContent() {
               </Box>
               <Divider />
               <List aria-label="Visits">
-                <ListItemButton onClick={() => setSelection(null)}>
-                  <ListItemIcon>
-                    <ArrowBackIcon />
-                  </ListItemIcon>
-                  <ListItemText primary="Back to registrations" />
-                </ListItemButton>
+                <li>
+                  <ListItemButton onClick={() => setSelection(null)}>
+                    <ListItemIcon>
+                      <ArrowBackIcon />
+                    </ListItemIcon>
+                    <ListItemText primary="Back to registrations" />
+                  </ListItemButton>
+                </li>
                 {selection.visits.map((visit) => (
                   <ListItem key={visit.id}>
                     <ListItemText

@@ -8,7 +8,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -23,7 +22,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { Fragment, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { realText } from '../../common/real-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
@@ -215,23 +214,22 @@ export function DonorScreen(_props: PageProps<'DonorScreen'>) {
       <Card elevation={0} sx={CARD} component="section" aria-label="Donors">
         <List disablePadding>
           {donors.map((donor, index) => (
-            <Fragment key={donor.id}>
-              {index > 0 && <Divider component="li" />}
-              <ListItem
-                secondaryAction={
-                  <Tooltip title="Delete">
-                    <IconButton aria-label={`Delete ${donor.name}`} onClick={() => void deleteDonor(donor)}>
-                      <DeleteIcon />
-                    </IconButton>
-                  </Tooltip>
-                }
-              >
-                <ListItemText
-                  primary={donor.name}
-                  secondary={`${orDash(donor.phone)} · ${orDash(donor.bloodGroup)}`}
-                />
-              </ListItem>
-            </Fragment>
+            <ListItem
+              key={donor.id}
+              divider={index < donors.length - 1}
+              secondaryAction={
+                <Tooltip title="Delete">
+                  <IconButton aria-label={`Delete ${donor.name}`} onClick={() => void deleteDonor(donor)}>
+                    <DeleteIcon />
+                  </IconButton>
+                </Tooltip>
+              }
+            >
+              <ListItemText
+                primary={donor.name}
+                secondary={`${orDash(donor.phone)} · ${orDash(donor.bloodGroup)}`}
+              />
+            </ListItem>
           ))}
         </List>
       </Card>
