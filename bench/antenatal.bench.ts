@@ -61,7 +61,7 @@ export function generateAntenatal(db: DatabaseAccess): void {
 function measures(db: DatabaseAccess): Measure[] {
   const store = new AntenatalRepository(db, HOSPITAL);
   const firstPage = (status: AntenatalStatus | undefined): Measure => ({
-    name: `(${status ?? 'all'}) the first ${PAGE} with the count`,
+    name: `(${status ?? 'all, as the route pages read it'}) the first ${PAGE} with the count`,
     statements: [
       {
         name: 'page',

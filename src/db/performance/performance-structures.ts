@@ -3,6 +3,7 @@ import type { TableName } from '../schema/catalogue.js';
 import { AMBULANCE_STRUCTURES } from './ambulance-structures.js';
 import { APPOINTMENT_STRUCTURES } from './appointment-structures.js';
 import { CLINIC_STRUCTURES } from './clinic-structures.js';
+import { DONOR_STRUCTURES } from './donor-structures.js';
 import { expenseDateIndex, pettyCashFundDateIndex } from './expense-structures.js';
 import { IMAGING_STRUCTURES } from './imaging-structures.js';
 import { INVENTORY_STRUCTURES } from './inventory-structures.js';
@@ -60,6 +61,7 @@ export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
   pettyCashFundDateIndex,
   ...CLINIC_STRUCTURES,
   userLoginIndex,
+  ...DONOR_STRUCTURES,
 ];
 
 function existingObjects(db: DatabaseAccess): Set<string> {
