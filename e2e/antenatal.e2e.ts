@@ -56,10 +56,11 @@ describe.skipIf(!chromiumPath)('the antenatal pages', () => {
     await browser?.close();
   });
 
-  const signedIn = async (seed: (db: DatabaseAccess) => void) => {
+  /** Signed in on a fresh host; the registrations list is opened unless asked not to. */
+  const signedIn = async (seed: (db: DatabaseAccess) => void, openList = true) => {
     const session = await signedInPharmacy(browser, { demoData: false, seed });
     const antenatal = new AntenatalPages(session.page);
-    await antenatal.open();
+    if (openList) await antenatal.open();
     return { ...session, antenatal };
   };
 
@@ -164,21 +165,7 @@ describe.skipIf(!chromiumPath)('the antenatal pages', () => {
     },
     TIMEOUT,
   );
-});
 
-describe.skipIf(!chromiumPath)('the antenatal route pages', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  const signedIn = async (seed: (db: DatabaseAccess) => void) => {
-    const session = await signedInPharmacy(browser, { demoData: false, seed });
-    return { ...session, antenatal: new AntenatalPages(session.page) };
-  };
   const midnightDaysAgo = (days: number) => {
     const now = new Date();
     return Math.floor(new Date(now.getFullYear(), now.getMonth(), now.getDate() - days).getTime() / 1000);
@@ -187,7 +174,7 @@ describe.skipIf(!chromiumPath)('the antenatal route pages', () => {
   it(
     'registers with the defaults, keeps the form when a save fails, and moves the EDD with a picked LMP',
     async () => {
-      const { host, page, antenatal } = await signedIn(seedPatients);
+      const { host, page, antenatal } = await signedIn(seedPatients, false);
       await antenatal.openRoute('pregnancy_registration', 'Pregnancy registration');
       await antenatal.content.getByText('0 registration(s)').waitFor();
       expect(await seriousViolations(page)).toEqual([]);
@@ -254,7 +241,7 @@ describe.skipIf(!chromiumPath)('the antenatal route pages', () => {
   it(
     'records a visit with its presentation on the vitals page and goes back',
     async () => {
-      const { host, page, antenatal } = await signedIn(seedRegistrations);
+      const { host, page, antenatal } = await signedIn(seedRegistrations, false);
       await antenatal.openRoute('vitals', 'Vitals');
       const registrations = antenatal.listNamed('Registrations');
       await registrations
@@ -293,7 +280,7 @@ describe.skipIf(!chromiumPath)('the antenatal route pages', () => {
   it(
     'asks for patients first when the hospital has none',
     async () => {
-      const { antenatal } = await signedIn(() => {});
+      const { antenatal } = await signedIn(() => {}, false);
       await antenatal.openRoute('pregnancy_registration', 'Pregnancy registration');
       await antenatal.content.getByRole('button', { name: 'Add registration' }).click();
       await antenatal.message('Add patients first (Patient Management → Add New Patient).').waitFor();
@@ -309,7 +296,7 @@ describe.skipIf(!chromiumPath)('the antenatal route pages', () => {
   ])(
     'shows the %s information page',
     async (subRoute, title, text) => {
-      const { page, antenatal } = await signedIn(() => {});
+      const { page, antenatal } = await signedIn(() => {}, false);
       await antenatal.openRoute(subRoute, title);
       await antenatal.content.getByText(`antenatal/${subRoute}`, { exact: true }).waitFor();
       await antenatal.content.getByText(text, { exact: true }).waitFor();
