@@ -8,8 +8,9 @@ import {
 } from '../src/clinics/antenatal-repository.js';
 import type { AntenatalStatus } from '../src/common/antenatal-texts.js';
 import type { DatabaseAccess } from '../src/db/access.js';
+import { ANTENATAL_STRUCTURES } from '../src/db/performance/antenatal-structures.js';
 import { generateTimed, withBenchDatabase } from './bench-database.js';
-import { type Measure, runMeasuresBesideShell } from './statement-measure.js';
+import { type Measure, measureStructureGain } from './statement-measure.js';
 
 const HOSPITAL = 1;
 const OTHER_HOSPITAL = 2;
@@ -108,7 +109,9 @@ export function benchAntenatal(rounds = 3, runsPerRound = 5): void {
     console.log(
       `antenatal: ${REGISTRATIONS} registrations of one hospital and ${OTHER_REGISTRATIONS} of another, ${VISITS_EACH} visits each (generated in ${seconds} s)`,
     );
-    runMeasuresBesideShell(db, file, measures(db), {
+    measureStructureGain(db, file, {
+      measures: () => measures(db),
+      structures: ANTENATAL_STRUCTURES,
       rounds,
       runs: runsPerRound,
       targetMs: QUERY_TARGET_MS,

@@ -1,6 +1,7 @@
 import type { DatabaseAccess } from '../access.js';
 import type { TableName } from '../schema/catalogue.js';
 import { AMBULANCE_STRUCTURES } from './ambulance-structures.js';
+import { ANTENATAL_STRUCTURES } from './antenatal-structures.js';
 import { APPOINTMENT_STRUCTURES } from './appointment-structures.js';
 import { CLINIC_STRUCTURES } from './clinic-structures.js';
 import { DONOR_STRUCTURES } from './donor-structures.js';
@@ -62,6 +63,7 @@ export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
   ...CLINIC_STRUCTURES,
   userLoginIndex,
   ...DONOR_STRUCTURES,
+  ...ANTENATAL_STRUCTURES,
 ];
 
 function existingObjects(db: DatabaseAccess): Set<string> {
