@@ -1,3 +1,5 @@
+import { unpaddedDateTimeText } from './local-day.js';
+
 /** A trip's steps, in the order it moves through them. */
 export const AMBULANCE_TRIP_STATUSES = [
   'requested',
@@ -41,10 +43,6 @@ export function advanceButtonText(status: string): string | null {
 export const emptyTripTabText = (status: AmbulanceTripStatus) => `No ${LABELS[status].toLowerCase()} trips.`;
 
 /** Local day/month/year hour:minute, only the minute padded: "5/3/2025 9:07". */
-export function tripTimeText(unixMs: number): string {
-  const date = new Date(unixMs);
-  const minutes = String(date.getMinutes()).padStart(2, '0');
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} ${date.getHours()}:${minutes}`;
-}
+export const tripTimeText = (unixMs: number): string => unpaddedDateTimeText(unixMs / 1000);
 
 export const TRIP_MOVED_ON_MESSAGE = 'This trip has already moved on.';

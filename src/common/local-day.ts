@@ -71,6 +71,12 @@ export function localDateTimeText(unixSeconds: number): string {
   return `${dateText(date)} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
+/** Local day/month/year hour:minute, only the minute padded: "5/3/2026 9:07". */
+export function unpaddedDateTimeText(unixSeconds: number): string {
+  const date = new Date(unixSeconds * 1000);
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} ${date.getHours()}:${two(date.getMinutes())}`;
+}
+
 /** The local calendar date of a moment as DD/MM/YYYY, the form people read on screen. */
 export function localDayMonthYearText(unixSeconds: number): string {
   const date = new Date(unixSeconds * 1000);
