@@ -72,7 +72,11 @@ describe('board texts', () => {
 
 describe('the vitals line', () => {
   it.each([
-    ['everything', { bpSystolic: 120, bpDiastolic: 80, pulse: 72, tempC: 37.5 }, 'Vitals: 120/80 mmHg • 72 bpm • 37.5 °C'],
+    [
+      'everything',
+      { bpSystolic: 120, bpDiastolic: 80, pulse: 72, tempC: 37.5 },
+      'Vitals: 120/80 mmHg • 72 bpm • 37.5 °C',
+    ],
     ['systolic alone', { ...NONE, bpSystolic: 130 }, 'Vitals: 130/? mmHg'],
     ['pulse only', { ...NONE, pulse: 88 }, 'Vitals:  • 88 bpm'],
     ['a whole temperature', { ...NONE, tempC: 38 }, 'Vitals:  • 38.0 °C'],

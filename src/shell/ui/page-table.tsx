@@ -384,7 +384,7 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   InventoryUsageLogsScreen: notBuiltYet,
   InventoryReportsScreen: notBuiltYet,
   // clinics
-  EmergencyScreen: notBuiltYet,
+  EmergencyScreen: lazyPage(() => import('../../clinics/ui/pages.js').then((m) => m.EmergencyScreen)),
   DentalScreen: notBuiltYet,
   DentalAllExaminationsScreen: notBuiltYet,
   DentalNewExaminationScreen: notBuiltYet,
