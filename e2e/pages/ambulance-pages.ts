@@ -1,45 +1,14 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
+import { BoardPages } from './board-pages.js';
 
 /** The ambulance trip board with its new-trip dialog, picker and trip sheet. */
-export class AmbulancePages {
-  constructor(private readonly page: Page) {}
-
-  get content(): Locator {
-    return this.page.getByRole('main');
-  }
-
+export class AmbulancePages extends BoardPages {
   /** The board is the module's root, reached by its address. */
   async open(): Promise<void> {
     await this.page.evaluate(() => {
       window.location.hash = '#/ambulance';
     });
     await this.content.getByRole('heading', { name: 'Ambulance', level: 1, exact: true }).waitFor();
-  }
-
-  async tab(label: string): Promise<void> {
-    await this.content.getByRole('tab', { name: label, exact: true }).click();
-    await this.content.getByRole('tabpanel', { name: label }).waitFor();
-  }
-
-  get panel(): Locator {
-    return this.content.getByRole('tabpanel');
-  }
-
-  /** A full trip card (900 px and wider) by its destination. */
-  card(destination: string, within: Locator = this.panel): Locator {
-    return within.getByRole('group', { name: destination, exact: true });
-  }
-
-  button(name: string, within: Locator = this.content): Locator {
-    return within.getByRole('button', { name, exact: true });
-  }
-
-  dialog(title: string): Locator {
-    return this.page.getByRole('dialog', { name: title, exact: true });
-  }
-
-  message(text: string): Locator {
-    return this.page.locator('.MuiSnackbarContent-message').filter({ hasText: text });
   }
 
   async newTrip(): Promise<Locator> {
@@ -57,13 +26,6 @@ export class AmbulancePages {
     await picker.getByLabel('Search by name or phone (searches all in database)').fill(search);
     await picker.getByRole('list', { name: title }).getByRole('button', { name: entry, exact: true }).click();
     await picker.waitFor({ state: 'detached' });
-  }
-
-  async dismissDialog(title: string, text: string): Promise<void> {
-    const dialog = this.dialog(title);
-    await dialog.getByText(text, { exact: true }).waitFor();
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    await dialog.waitFor({ state: 'detached' });
   }
 
   /** The booking page by its address. */

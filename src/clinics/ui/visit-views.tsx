@@ -156,6 +156,8 @@ export function VisitCard({
       disableGutters
       elevation={0}
       slotProps={{ transition: { unmountOnExit: true } }}
+      role="group"
+      aria-label={label}
       sx={{
         bgcolor: AppColors.white,
         border: `2px solid ${withAlpha(triageColor(visit.triageLevel), 0.5)}`,
@@ -164,7 +166,7 @@ export function VisitCard({
         '&::before': { display: 'none' },
       }}
     >
-      <AccordionSummary expandIcon={<ExpandMoreIcon />} aria-label={label}>
+      <AccordionSummary expandIcon={<ExpandMoreIcon />}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, minWidth: 0 }}>
           <TriageBadge level={visit.triageLevel} size={40} />
           <Box sx={{ minWidth: 0 }}>
