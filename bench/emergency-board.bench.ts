@@ -5,13 +5,19 @@ import {
   VISITS_BY_STATUS_SQL,
 } from '../src/clinics/emergency-repository.js';
 import type { EmergencyStatus } from '../src/common/emergency-visit.js';
-import type { DatabaseAccess } from '../src/db/access.js';
+import type { UserEntity } from '../src/core/user-entity.js';
+import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
 import { CLINIC_STRUCTURES } from '../src/db/performance/clinic-structures.js';
 import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
-import { generateTimed, withBenchDatabase } from './bench-database.js';
+import type { HostServices } from '../src/host/host-services.js';
+import { appRouter } from '../src/host/root-router.js';
+import { createRpcContext } from '../src/host/rpc.js';
+import { SessionState } from '../src/shell/session-state.js';
+import { ADMITTED, HELD_BEDS_SQL } from '../src/wards/admission-repository.js';
+import { generateTimed, withBenchDatabaseAsync } from './bench-database.js';
 import { shellExpenseTimesMs } from './expense-posting.bench.js';
-import { RATIO_LIMIT, shellVersion } from './sqlite-shell.js';
-import { type Measure, measureStructureGain } from './statement-measure.js';
+import { RATIO_LIMIT, shellPageMs, shellVersion } from './sqlite-shell.js';
+import { inlined, type Measure, measureStructureGain } from './statement-measure.js';
 import { median } from './timing.js';
 
 const HOSPITAL = 1;
@@ -27,6 +33,13 @@ const QUERY_TARGET_MS = 20;
 const PAGE = 50;
 const clock = () => NOW;
 const ACTOR = { id: 1, login: 'bench' };
+const WARDS = 20;
+const BEDS = 400;
+const ADMISSIONS = 50_000;
+/** The newest stays, on distinct beds, not yet discharged. */
+const CURRENT_STAYS = 300;
+/** Shell lines that repeat a sub-millisecond page this often still get a figure. */
+const SHELL_REPEATS = 20;
 
 /**
  * Three years of one hospital's visits, a few dozen still waiting or in treatment, beside
@@ -164,14 +177,132 @@ function benchCharges(db: DatabaseAccess, file: string): void {
   );
 }
 
+/** 20 wards of 20 beds, every tenth out of service, and 50,000 stays of which the newest 300 hold a bed. */
+function generateAdmissionChoices(db: DatabaseAccess): void {
+  const stamps = `'bench', 'bench', ${NOW}, ${NOW}`;
+  const series = 'WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)';
+  db.transaction(() => {
+    db.rawUpdate(
+      `${series} INSERT INTO wards (id, name, hospital_id, created_by, updated_by, created_at, updated_at)
+       SELECT 1 + i, printf('Ward %02d', i), ?, ${stamps} FROM n`,
+      [WARDS, HOSPITAL],
+    );
+    db.rawUpdate(
+      `${series} INSERT INTO beds (id, ward_id, bed_code, bed_type, status, hospital_id, created_by, updated_by, created_at, updated_at)
+       SELECT 1 + i, 1 + i % ?, printf('B%03d', i), 'General', CASE WHEN i % 10 = 9 THEN 'maintenance' ELSE 'active' END,
+              ?, ${stamps} FROM n`,
+      [BEDS, WARDS, HOSPITAL],
+    );
+    db.rawUpdate(
+      `${series} INSERT INTO admissions (patient_id, ward_id, bed_id, admitted_at, discharged_at, status, source,
+              hospital_id, created_by, updated_by, created_at, updated_at)
+       SELECT 1 + (i * 7919) % ?, 1 + i % ? % ?, 1 + i % ?, ? - (? - i) * 600,
+              CASE WHEN i >= ? - ? THEN NULL ELSE ? - (? - i) * 600 + 86400 END,
+              CASE WHEN i >= ? - ? THEN 'admitted' ELSE 'discharged' END, 'Emergency', ?, ${stamps}
+       FROM n`,
+      [
+        ADMISSIONS,
+        PATIENTS,
+        BEDS,
+        WARDS,
+        BEDS,
+        NOW,
+        ADMISSIONS,
+        ADMISSIONS,
+        CURRENT_STAYS,
+        NOW,
+        ADMISSIONS,
+        ADMISSIONS,
+        CURRENT_STAYS,
+        HOSPITAL,
+      ],
+    );
+  });
+}
+
+/** A call of a procedure, and the statements it runs for the shell to run beside it. */
+interface ProcedureMeasure {
+  readonly name: string;
+  readonly call: () => Promise<unknown>;
+  readonly statements: readonly { readonly sql: string; readonly args: readonly SqlValue[] }[];
+}
+
+async function timesMsAsync(action: () => Promise<unknown>, runs: number): Promise<number[]> {
+  await action();
+  const times: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const started = performance.now();
+    await action();
+    times.push(performance.now() - started);
+  }
+  return times;
+}
+
+/**
+ * The board's four tab reads and the admit dialog's three reads as the page asks for them: each
+ * procedure called as a signed-in admin (its access check included), beside the same SQL in the
+ * sqlite3 shell.
+ */
+async function benchThroughProcedures(db: DatabaseAccess, file: string, runs: number): Promise<void> {
+  const admin: UserEntity = { id: 1, hospitalId: HOSPITAL, login: 'admin', role: 'Admin', hasPassword: true };
+  const session = new SessionState();
+  session.currentUser = admin;
+  // The emergency procedures read only the database and the session of the host's services.
+  const services = { dbHelper: { database: db }, session, clock } as unknown as HostServices;
+  const caller = appRouter.createCaller(createRpcContext(services)).clinics.emergency;
+  const tab = (status: EmergencyStatus, limit: number | undefined): ProcedureMeasure => ({
+    name: `the ${status} tab${limit ? `, first ${limit}` : ', whole'}, with its count`,
+    call: () => caller.visits({ status, limit, offset: 0 }),
+    statements: [
+      { sql: VISITS_BY_STATUS_SQL, args: [HOSPITAL, status, limit ?? -1, 0] },
+      { sql: COUNT_BY_STATUS_SQL, args: [HOSPITAL, status] },
+    ],
+  });
+  const measures: ProcedureMeasure[] = [
+    tab('waiting', undefined),
+    tab('in_treatment', undefined),
+    tab('admitted', PAGE),
+    tab('discharged', PAGE),
+    {
+      name: `the admit dialog's wards, beds and held beds (${BEDS} beds, ${ADMISSIONS} stays, ${CURRENT_STAYS} current)`,
+      call: () => caller.admissionChoices(),
+      statements: [
+        { sql: 'SELECT * FROM wards WHERE hospital_id = ? ORDER BY name, id', args: [HOSPITAL] },
+        { sql: 'SELECT * FROM beds WHERE hospital_id = ? ORDER BY ward_id, bed_code, id', args: [HOSPITAL] },
+        { sql: HELD_BEDS_SQL, args: [HOSPITAL, ADMITTED] },
+      ],
+    },
+  ];
+  const held = (await caller.admissionChoices()).heldBedIds.length;
+  if (held !== CURRENT_STAYS) throw new Error(`${held} beds held, not ${CURRENT_STAYS}`);
+  const version = shellVersion();
+  console.log(
+    `  through the procedures (host time, median of ${runs})${version ? `, beside the sqlite3 shell ${version}` : ', alone: no sqlite3 shell on PATH'}:`,
+  );
+  for (const measure of measures) {
+    const ours = median(await timesMsAsync(measure.call, runs));
+    if (!version) {
+      console.log(`   ${measure.name}: ours ${ours.toFixed(3)} ms`);
+      continue;
+    }
+    const sql = measure.statements.map((statement) => inlined(statement.sql, statement.args));
+    const shell = shellPageMs(file, sql, runs, SHELL_REPEATS);
+    const ratio = ours / shell;
+    console.log(
+      `   ${measure.name}: ours ${ours.toFixed(3)} ms, shell ${shell.toFixed(3)} ms; ratio ${ratio.toFixed(2)} (${ratio <= RATIO_LIMIT ? 'within' : 'OVER'} the ${RATIO_LIMIT}x limit)`,
+    );
+  }
+}
+
 /**
  * The board's tabs (waiting and in treatment whole, the admitted and discharged first pages of
  * 50 and one 1,000 deep, each with its count) over 100,000 visits and 200,000 patients: on the
- * declared schema, then with the board's index beside the sqlite3 shell, with both plans; then
- * 2,000 charges with their postings.
+ * declared schema, then with the board's index beside the sqlite3 shell, with both plans; the
+ * tabs and the admit dialog's reads through their procedures; then 2,000 charges with their
+ * postings.
  */
-export function benchEmergencyBoard(rounds = 3, runsPerRound = 5): void {
-  withBenchDatabase((db, file) => {
+export async function benchEmergencyBoard(rounds = 3, runsPerRound = 5): Promise<void> {
+  await withBenchDatabaseAsync(async (db, file) => {
     const seconds = generateTimed(db, generateEmergencyVisits);
     console.log(
       `emergency board: ${VISITS} visits of one hospital, ${OTHER_VISITS} of another, ${PATIENTS} patients, ${DOCTORS} doctors (generated in ${seconds} s)`,
@@ -183,6 +314,9 @@ export function benchEmergencyBoard(rounds = 3, runsPerRound = 5): void {
       runs: runsPerRound,
       targetMs: QUERY_TARGET_MS,
     });
+    generateAdmissionChoices(db);
+    db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
+    await benchThroughProcedures(db, file, rounds * runsPerRound);
     benchCharges(db, file);
   });
 }

@@ -79,6 +79,7 @@ benchAmbulanceBookings();
 benchEmergencyBoard();
 benchAntenatal();
 benchDonors();
+await benchEmergencyBoard();
 benchPermissionCheck();
 benchModuleAccess();
 benchBulkImport();
