@@ -5,6 +5,7 @@ import {
   VISITS_BY_STATUS_SQL,
 } from '../src/clinics/emergency-repository.js';
 import type { EmergencyStatus } from '../src/common/emergency-visit.js';
+import { ModuleNavRepository } from '../src/core/module-nav-repository.js';
 import type { UserEntity } from '../src/core/user-entity.js';
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
 import { CLINIC_STRUCTURES } from '../src/db/performance/clinic-structures.js';
@@ -13,12 +14,13 @@ import type { HostServices } from '../src/host/host-services.js';
 import { appRouter } from '../src/host/root-router.js';
 import { createRpcContext } from '../src/host/rpc.js';
 import { SessionState } from '../src/shell/session-state.js';
-import { ADMITTED, HELD_BEDS_SQL } from '../src/wards/admission-repository.js';
+import { ADMITTED, AdmissionRepository, HELD_BEDS_SQL } from '../src/wards/admission-repository.js';
+import { BedRepository } from '../src/wards/bed-repository.js';
 import { generateTimed, withBenchDatabaseAsync } from './bench-database.js';
 import { shellExpenseTimesMs } from './expense-posting.bench.js';
 import { RATIO_LIMIT, shellPageMs, shellVersion } from './sqlite-shell.js';
-import { inlined, type Measure, measureStructureGain } from './statement-measure.js';
-import { median } from './timing.js';
+import { inlined, type Measure, measureStructureGain, runMeasuresBesideShell } from './statement-measure.js';
+import { median, timesMs } from './timing.js';
 
 const HOSPITAL = 1;
 const OTHER_HOSPITAL = 2;
@@ -220,6 +222,28 @@ function generateAdmissionChoices(db: DatabaseAccess): void {
   });
 }
 
+const WARDS_SQL = 'SELECT * FROM wards WHERE hospital_id = ? ORDER BY name, id';
+const BEDS_SQL = 'SELECT * FROM beds WHERE hospital_id = ? ORDER BY ward_id, bed_code, id';
+
+/** The admit dialog's three reads, each through its store beside the shell, with the plans. */
+function admissionChoiceMeasure(db: DatabaseAccess): Measure {
+  const beds = new BedRepository(db, HOSPITAL);
+  const admissions = new AdmissionRepository(db, HOSPITAL);
+  return {
+    name: `the admit dialog's reads (${WARDS} wards, ${BEDS} beds, ${ADMISSIONS} stays, ${CURRENT_STAYS} current)`,
+    statements: [
+      { name: 'wards', sql: WARDS_SQL, args: [HOSPITAL], run: () => beds.getWards() },
+      { name: 'beds', sql: BEDS_SQL, args: [HOSPITAL], run: () => beds.getAllBeds() },
+      {
+        name: 'held beds',
+        sql: HELD_BEDS_SQL,
+        args: [HOSPITAL, ADMITTED],
+        run: () => admissions.getHeldBedIds(),
+      },
+    ],
+  };
+}
+
 /** A call of a procedure, and the statements it runs for the shell to run beside it. */
 interface ProcedureMeasure {
   readonly name: string;
@@ -266,18 +290,17 @@ async function benchThroughProcedures(db: DatabaseAccess, file: string, runs: nu
     {
       name: `the admit dialog's wards, beds and held beds (${BEDS} beds, ${ADMISSIONS} stays, ${CURRENT_STAYS} current)`,
       call: () => caller.admissionChoices(),
-      statements: [
-        { sql: 'SELECT * FROM wards WHERE hospital_id = ? ORDER BY name, id', args: [HOSPITAL] },
-        { sql: 'SELECT * FROM beds WHERE hospital_id = ? ORDER BY ward_id, bed_code, id', args: [HOSPITAL] },
-        { sql: HELD_BEDS_SQL, args: [HOSPITAL, ADMITTED] },
-      ],
+      statements: admissionChoiceMeasure(db).statements,
     },
   ];
   const held = (await caller.admissionChoices()).heldBedIds.length;
   if (held !== CURRENT_STAYS) throw new Error(`${held} beds held, not ${CURRENT_STAYS}`);
+  // Every call first checks the role's modules, the same check for any procedure of the board.
+  const modules = new ModuleNavRepository(db, HOSPITAL);
+  const checkMs = median(timesMs(() => modules.getAvailableModuleIds(admin.role), runs));
   const version = shellVersion();
   console.log(
-    `  through the procedures (host time, median of ${runs})${version ? `, beside the sqlite3 shell ${version}` : ', alone: no sqlite3 shell on PATH'}:`,
+    `  through the procedures (host time, median of ${runs}; the module access check alone ${checkMs.toFixed(3)} ms a call)${version ? `, beside the sqlite3 shell ${version}` : ', alone: no sqlite3 shell on PATH'}:`,
   );
   for (const measure of measures) {
     const ours = median(await timesMsAsync(measure.call, runs));
@@ -288,8 +311,9 @@ async function benchThroughProcedures(db: DatabaseAccess, file: string, runs: nu
     const sql = measure.statements.map((statement) => inlined(statement.sql, statement.args));
     const shell = shellPageMs(file, sql, runs, SHELL_REPEATS);
     const ratio = ours / shell;
+    const beyondCheck = (ours - checkMs) / shell;
     console.log(
-      `   ${measure.name}: ours ${ours.toFixed(3)} ms, shell ${shell.toFixed(3)} ms; ratio ${ratio.toFixed(2)} (${ratio <= RATIO_LIMIT ? 'within' : 'OVER'} the ${RATIO_LIMIT}x limit)`,
+      `   ${measure.name}: ours ${ours.toFixed(3)} ms, shell ${shell.toFixed(3)} ms; ratio ${ratio.toFixed(2)} (${ratio <= RATIO_LIMIT ? 'within' : 'OVER'} the ${RATIO_LIMIT}x limit); without the access check ${beyondCheck.toFixed(2)}`,
     );
   }
 }
@@ -316,6 +340,11 @@ export async function benchEmergencyBoard(rounds = 3, runsPerRound = 5): Promise
     });
     generateAdmissionChoices(db);
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
+    runMeasuresBesideShell(db, file, [admissionChoiceMeasure(db)], {
+      rounds,
+      runs: runsPerRound,
+      targetMs: QUERY_TARGET_MS,
+    });
     await benchThroughProcedures(db, file, rounds * runsPerRound);
     benchCharges(db, file);
   });
