@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { dayMonthYearShortText } from '../src/common/accounting-format.js';
+import { inventoryTimeText } from '../src/common/inventory-time.js';
 import { SettingsRepository } from '../src/core/settings-repository.js';
 import { seedDemoData } from '../src/db/seeds/demo-seed.js';
 import { seriousViolations } from './axe-check.js';
@@ -8,9 +9,11 @@ import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, withHostDatabase } from './host-fixture.js';
 import {
   InventoryCategoriesPage,
+  InventoryDashboardPage,
   InventoryItemsPage,
   InventorySuppliersPage,
   PurchaseOrdersPage,
+  UsageTrackerPage,
 } from './pages/inventory-pages.js';
 import { signIn } from './sign-in-flow.js';
 
@@ -25,6 +28,23 @@ async function inventoryHost(browser: Browser, width = 1280): Promise<Page> {
     new SettingsRepository(db, 1).set('currency', 'KES');
     // One item at its minimum, for the "Low Stock" choice.
     db.rawUpdate("UPDATE inventory_items SET current_stock = 80 WHERE code = 'BAG005'");
+    // A record of this moment, for a range that ends today.
+    db.insert('inventory_usage', {
+      id: 'USE-TODAY',
+      inventory_item_id: 'THR009',
+      usage_type: 'loss',
+      quantity: 3,
+      unit_cost: 8.5,
+      total_cost: 25.5,
+      usage_date: inventoryTimeText(Math.floor(Date.now() / 1000)),
+      reference_id: 'LOSS-TODAY',
+      notes: 'Dropped today',
+      hospital_id: 1,
+      created_by: 'seed',
+      updated_by: 'seed',
+      created_at: inventoryTimeText(Math.floor(Date.now() / 1000)),
+      updated_at: inventoryTimeText(Math.floor(Date.now() / 1000)),
+    });
   });
   const page = await browser.newPage({ viewport: { width, height: 900 } });
   onTestFinished(async () => {
@@ -443,6 +463,120 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await page.setViewportSize({ width: 900, height: 900 });
     await orders.table.waitFor();
     expect(await orders.cards.count()).toBe(0);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it('shows the dashboard against the seed, and each quick button opens its tab', {
+    timeout: SLOW_TEST_MS,
+  }, async () => {
+    const page = await inventoryHost(browser);
+    const dashboard = new InventoryDashboardPage(page);
+    await dashboard.open();
+    expect(
+      await Promise.all(
+        ['Total Items', 'Low Stock', 'Total Value', 'Overstock'].map((l) => dashboard.figure(l)),
+      ),
+    ).toEqual(['10', '1', 'KES4502.50', '0']);
+    await dashboard
+      .panel('Stock Status Overview')
+      .getByRole('img', { name: 'Stock status overview' })
+      .waitFor();
+    expect(await dashboard.lines('Low stock alerts')).toEqual(['IV Drip Bag|BAG005 • 80.0 bags|Min: 80.0']);
+    expect(await dashboard.lines('Recent activity')).toEqual([
+      'Item THR009|Loss • 3.0 units|Today',
+      'Item REA006|Consumption • 100.0 units|Yesterday',
+      'Item SYR004|Consumption • 120.0 units|Yesterday',
+      'Item GLO003|Consumption • 250.0 units|Yesterday',
+      'Item MAS008|Consumption • 500.0 units|2 days ago',
+    ]);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    for (const [button, heading] of [
+      ['Add Item', 'Inventory Items'],
+      ['New PO', 'Purchase Orders'],
+      ['Record Usage', 'Usage Tracker'],
+    ] as const) {
+      await dashboard.tab('Dashboard').click();
+      await dashboard.button(button).click();
+      await dashboard.shownHeading(heading).waitFor();
+    }
+    expect(await dashboard.tab('Usage').getAttribute('aria-selected')).toBe('true');
+
+    // The Items tab and the route each hold their own choices.
+    await dashboard.tab('Items').click();
+    const items = new InventoryItemsPage(page);
+    await items.choose('Status', 'Low Stock');
+    await items.text('Show 1 entries').waitFor();
+    await items.open();
+    await items.text('Show 10 entries').waitFor();
+  });
+
+  it("lists today's record in a range ending today, filters, deletes and draws the analytics", {
+    timeout: SLOW_TEST_MS,
+  }, async () => {
+    const page = await inventoryHost(browser);
+    const tracker = new UsageTrackerPage(page);
+    await tracker.open();
+    expect(
+      await Promise.all(
+        ['Total Usage', 'Total Cost', 'Monthly Usage', 'Records'].map((l) => tracker.figure(l)),
+      ),
+    ).toEqual(['1280', 'KES609.25', '1280', '11']);
+    expect((await tracker.lines('Top used items')).slice(0, 2)).toEqual([
+      'Face Masks|500 units|KES40.00',
+      'Medical Gloves|250 units|KES25.00',
+    ]);
+    expect((await tracker.lines('Recent usage'))[0]).toMatch(
+      /^Item THR009\|Loss • 3\.0 units\|\d+\/\d+\/\d{4}$/,
+    );
+    await tracker.button('Record Usage').click();
+    await tracker.snackBar('Record usage dialog - to be implemented').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await tracker.tab('Usage List').click();
+    await tracker.text('Show 11 records').waitFor();
+    await tracker.choose('Type', 'Loss');
+    expect((await tracker.rows()).map((row) => row[0])).toEqual([
+      'Item THR009\nDropped today',
+      'Item THR009\nDamaged equipment - written off',
+    ]);
+    await tracker.choose('Item', 'Elastic Bandage');
+    await tracker.text('No usage records found').waitFor();
+    await tracker.choose('Type', 'All Types');
+    expect(await tracker.rows()).toEqual([
+      ['Item BAN010\nWound dressing supplies', 'Consumption', '45.0', 'KES56.25', expect.any(String), ''],
+    ]);
+    await tracker.choose('Item', 'All Items');
+    await tracker.search('loss-');
+    await tracker.text('Show 1 records').waitFor();
+    await tracker.search('');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await tracker.chooseTodayOnly();
+    const today = dayMonthYearShortText(Math.floor(Date.now() / 1000));
+    await tracker.button(`${today} - ${today}`).waitFor();
+    await tracker.text('Show 1 records').waitFor();
+    expect((await tracker.rows())[0]?.slice(0, 4)).toEqual([
+      'Item THR009\nDropped today',
+      'Loss',
+      '3.0',
+      'KES25.50',
+    ]);
+    await tracker.table.getByRole('button', { name: 'View' }).click();
+    await tracker.snackBar('View usage details - to be implemented').waitFor();
+
+    await tracker.table.getByRole('button', { name: 'Delete' }).click();
+    await tracker.dialog.getByText('Are you sure you want to delete this usage record?').waitFor();
+    await tracker.dialog.getByRole('button', { name: 'Delete' }).click();
+    await tracker.snackBar('Usage record deleted successfully').waitFor({ timeout: 20_000 });
+    await tracker.text('Show 0 records').waitFor();
+    await tracker.text('No usage records found').waitFor();
+
+    await tracker.tab('Analytics').click();
+    await tracker.text('Usage Analytics').waitFor();
+    await tracker.panel('Usage by Type').getByRole('img', { name: 'Usage by type' }).waitFor();
+    expect(await tracker.lines('Cost analysis')).toEqual([]);
+    await tracker.panel('Cost Analysis').getByText('No cost data available').waitFor();
     expect(await seriousViolations(page)).toEqual([]);
   });
 });

@@ -188,3 +188,65 @@ export class PurchaseOrdersPage extends InventoryPage {
       .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
   }
 }
+
+/** The figures, panels and tabs of the inventory's analysing pages. */
+class InventoryFiguresPage extends InventoryPage {
+  tab(name: string): Locator {
+    return this.content.getByRole('tab', { name, exact: true });
+  }
+
+  /** A figure card's value, the line under its label. */
+  async figure(label: string): Promise<string> {
+    const text = await this.content.getByRole('group', { name: label, exact: true }).innerText();
+    return text.split('\n').filter(Boolean).slice(1).join('\n');
+  }
+
+  panel(title: string): Locator {
+    return this.content.getByRole('region', { name: title, exact: true });
+  }
+
+  /** Each line of a panel as its texts joined by "|". */
+  async lines(listLabel: string): Promise<string[]> {
+    const items = await this.content
+      .getByRole('list', { name: listLabel, exact: true })
+      .getByRole('listitem')
+      .all();
+    const texts = await Promise.all(items.map((item) => item.innerText()));
+    return texts.map((text) => text.split('\n').filter(Boolean).join('|'));
+  }
+}
+
+export class InventoryDashboardPage extends InventoryFiguresPage {
+  constructor(page: Page) {
+    super(page, 'dashboard', 'Inventory Management');
+  }
+
+  /** The heading of the page a tab shows. */
+  shownHeading(name: string): Locator {
+    return this.content.getByRole('heading', { name, level: 1, exact: true });
+  }
+}
+
+export class UsageTrackerPage extends InventoryFiguresPage {
+  constructor(page: Page) {
+    super(page, 'usage_logs', 'Usage Tracker');
+  }
+
+  get table(): Locator {
+    return this.content.getByRole('table', { name: 'Usage records' });
+  }
+
+  /** The table's rows as their cell texts. */
+  async rows(): Promise<string[][]> {
+    await this.table.waitFor();
+    const rows = await this.table.locator('tbody tr').all();
+    const cells = await Promise.all(rows.map((row) => row.locator('td').allInnerTexts()));
+    return cells.map((row) => row.map((cell) => cell.replace(/\n+/g, '\n')));
+  }
+
+  /** Confirms the range dialog as it opens: today to today. */
+  async chooseTodayOnly(): Promise<void> {
+    await this.content.getByRole('button', { name: 'Select Date Range' }).click();
+    await this.dialog.getByRole('button', { name: 'OK' }).click();
+  }
+}

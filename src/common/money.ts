@@ -9,6 +9,10 @@ export const DEFAULT_CURRENCY: CurrencyLabel = 'UGX';
 
 const SYMBOL: Record<CurrencyLabel, string> = { USD: '$', KES: 'KES', UGX: 'UGX' };
 
+/** What stands before an amount of the currency: "$", "KES", "UGX". */
+export const currencySymbol = (currencyCode: string | null | undefined): string =>
+  SYMBOL[currencyLabel(currencyCode)];
+
 /** How an amount is written; the default is the label, a blank and grouped thousands. */
 export interface MoneyFormat {
   /** False writes the bare number. */
@@ -76,7 +80,7 @@ export function formatCurrency(
 ): string {
   const { label = true, blank = true, grouping = true } = format;
   const { negative, units, fraction } = splitCents(amountCents);
-  const prefix = label ? `${SYMBOL[currencyLabel(currencyCode)]}${blank ? ' ' : ''}` : '';
+  const prefix = label ? `${currencySymbol(currencyCode)}${blank ? ' ' : ''}` : '';
   return `${prefix}${negative ? '-' : ''}${grouping ? groupThousands(units) : units}.${fraction}`;
 }
 

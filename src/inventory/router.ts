@@ -1,3 +1,4 @@
+import { z } from 'zod';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { moduleProcedure, router } from '../host/rpc.js';
 import { CategoryRepository } from './category-repository.js';
@@ -9,6 +10,7 @@ import {
   switchInput,
   timeRange,
 } from './inventory-inputs.js';
+import { InventoryPageLoads } from './inventory-page-loads.js';
 import { InventoryRepository } from './inventory-repository.js';
 import { PurchaseOrderRepository } from './purchase-order-repository.js';
 import { SupplierRepository } from './supplier-repository.js';
@@ -89,5 +91,20 @@ const usage = router({
     .mutation(({ ctx, input }) => sessionStore(ctx, UsageRepository).delete(input.id)),
 });
 
+const pageLoads = router({
+  dashboard: inventoryProcedure.query(({ ctx }) => readingStore(ctx, InventoryPageLoads).dashboard()),
+  usageTracker: inventoryProcedure
+    .input(z.object({ range: timeRange.nullable() }))
+    .query(({ ctx, input }) => readingStore(ctx, InventoryPageLoads).usageTracker(input.range)),
+  reports: inventoryProcedure.query(({ ctx }) => readingStore(ctx, InventoryPageLoads).reports()),
+});
+
 /** The inventory pages: items, orders and usage are read and removed; categories and suppliers kept. */
-export const inventoryRouter = router({ items, categories, suppliers, purchaseOrders, usage });
+export const inventoryRouter = router({
+  items,
+  categories,
+  suppliers,
+  purchaseOrders,
+  usage,
+  pageLoads,
+});

@@ -1,7 +1,9 @@
 import { isDeletableStatus, type PurchaseOrderStatus } from '../../common/purchase-order-status.js';
 import type { InventoryCategoryEntity } from '../inventory-category-entity.js';
+import type { InventoryUsageType } from '../inventory-enums.js';
 import type { InventoryItemEntity } from '../inventory-item-entity.js';
 import type { InventorySupplierEntity } from '../inventory-supplier-entity.js';
+import type { InventoryUsageEntity } from '../inventory-usage-entity.js';
 import type { PurchaseOrderEntity } from '../purchase-order-entity.js';
 
 export type StatusChoice = 'low' | 'normal' | 'overstock';
@@ -122,4 +124,24 @@ export function supplierNameFor(
   suppliers: readonly Pick<InventorySupplierEntity, 'id' | 'name'>[],
 ): string {
   return suppliers.find((supplier) => supplier.id === order.supplierId)?.name ?? 'Unknown';
+}
+
+export interface UsageFilter {
+  /** As typed: lower-cased, never trimmed. */
+  readonly search: string;
+  readonly usageType: InventoryUsageType | null;
+  readonly itemId: string | null;
+}
+
+/** The records passing all three tests, in their order; only notes and reference ids are searched. */
+export function filterUsage(
+  records: readonly InventoryUsageEntity[],
+  filter: UsageFilter,
+): InventoryUsageEntity[] {
+  return records.filter(
+    (record) =>
+      textMatches(filter.search, [record.notes, record.referenceId]) &&
+      (filter.usageType === null || record.usageType === filter.usageType) &&
+      (filter.itemId === null || record.inventoryItemId === filter.itemId),
+  );
 }

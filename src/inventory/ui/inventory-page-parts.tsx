@@ -26,12 +26,14 @@ export const INVENTORY_WIDE_FROM = 900;
 
 export const useInventoryWide = () => useResponsiveLayout().width >= INVENTORY_WIDE_FROM;
 
-/** The white bar atop an inventory page: icon, title and the add button, stacked when narrow. */
+/** The white bar atop an inventory page: icon, title and the add button or icon buttons, stacked when narrow. */
 export function InventoryHeaderBar(props: {
   readonly icon: ComponentType<{ sx?: object }>;
   readonly title: string;
-  readonly addLabel: string;
-  readonly onAdd: () => void;
+  readonly addLabel?: string;
+  readonly onAdd?: () => void;
+  /** In place of the add button. */
+  readonly actions?: ReactNode;
 }) {
   const { icon: Icon, title, addLabel, onAdd } = props;
   const layout = useResponsiveLayout();
@@ -58,9 +60,12 @@ export function InventoryHeaderBar(props: {
           {title}
         </Typography>
       </Box>
-      <Button variant="contained" startIcon={<AddIcon />} fullWidth={!wide} onClick={onAdd}>
-        {addLabel}
-      </Button>
+      {addLabel !== undefined && (
+        <Button variant="contained" startIcon={<AddIcon />} fullWidth={!wide} onClick={onAdd}>
+          {addLabel}
+        </Button>
+      )}
+      {props.actions !== undefined && <Box sx={{ display: 'flex', gap: 0.5 }}>{props.actions}</Box>}
     </Box>
   );
 }
@@ -73,6 +78,8 @@ export function InventoryFilterBar(props: {
   /** Absent: the count stands right of the filters and there is nothing to clear. */
   readonly onClear?: (() => void) | null;
   readonly countBeside?: boolean;
+  /** At the left of the count's line, which then stands at the right. */
+  readonly leading?: ReactNode;
 }) {
   const layout = useResponsiveLayout();
   const count = (
@@ -97,7 +104,8 @@ export function InventoryFilterBar(props: {
       </Box>
       {!props.countBeside && (
         <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 36, mt: 0.5 }}>
-          <Box sx={{ flex: 1 }}>{count}</Box>
+          {props.leading !== undefined && <Box sx={{ flex: 1 }}>{props.leading}</Box>}
+          <Box sx={props.leading === undefined ? { flex: 1 } : {}}>{count}</Box>
           {props.onClear && (
             <Button variant="text" onClick={props.onClear}>
               Clear Filters

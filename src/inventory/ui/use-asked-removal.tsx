@@ -9,7 +9,9 @@ import { useShown } from '../../kit/use-page-load.js';
  */
 export function useAskedRemoval<T>(texts: {
   readonly title: string;
-  readonly nameOf: (row: T) => string;
+  /** Names the row in the question; without it the fixed `question` is asked. */
+  readonly nameOf?: (row: T) => string;
+  readonly question?: string;
   readonly remove: (row: T) => Promise<unknown>;
   readonly reload: () => void;
   readonly done: string;
@@ -25,7 +27,10 @@ export function useAskedRemoval<T>(texts: {
     destructive: true,
   });
   const ask = async (row: T) => {
-    if (!(await confirm.ask(`Are you sure you want to delete "${texts.nameOf(row)}"?`))) return;
+    const question = texts.nameOf
+      ? `Are you sure you want to delete "${texts.nameOf(row)}"?`
+      : (texts.question ?? '');
+    if (!(await confirm.ask(question))) return;
     try {
       await texts.remove(row);
       texts.reload();

@@ -367,7 +367,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   ExpireReportScreen: notBuiltYet,
   LoyaltyReportScreen: notBuiltYet,
   // inventory
-  InventoryDashboardScreen: notBuiltYet,
+  InventoryDashboardScreen: lazyPage(() =>
+    import('../../inventory/ui/pages.js').then((m) => m.InventoryDashboardScreen),
+  ),
   InventoryItemsScreen: lazyPage(() =>
     import('../../inventory/ui/pages.js').then((m) => m.InventoryItemsScreen),
   ),
@@ -381,7 +383,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   InventoryPurchaseOrdersScreen: lazyPage(() =>
     import('../../inventory/ui/pages.js').then((m) => m.InventoryPurchaseOrdersScreen),
   ),
-  InventoryUsageLogsScreen: notBuiltYet,
+  InventoryUsageLogsScreen: lazyPage(() =>
+    import('../../inventory/ui/pages.js').then((m) => m.InventoryUsageLogsScreen),
+  ),
   InventoryReportsScreen: notBuiltYet,
   // clinics
   EmergencyScreen: lazyPage(() => import('../../clinics/ui/pages.js').then((m) => m.EmergencyScreen)),

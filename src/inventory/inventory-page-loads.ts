@@ -1,0 +1,90 @@
+import type { InventoryItemEntity } from './inventory-item-entity.js';
+import { InventoryRepository, type InventoryStatistics } from './inventory-repository.js';
+import { InventoryStore } from './inventory-store.js';
+import { MONTH_SECONDS } from './inventory-time-range.js';
+import type { InventoryUsageEntity } from './inventory-usage-entity.js';
+import { PurchaseOrderRepository, type PurchaseOrderStatistics } from './purchase-order-repository.js';
+import {
+  type DailyUsageRow,
+  type UsageByItemRow,
+  UsageRepository,
+  type UsageStatistics,
+} from './usage-repository.js';
+
+const WEEK_SECONDS = 7 * 86_400;
+/** The dashboard's panels show this many lines. */
+const PANEL_LINES = 5;
+
+/** Both ends included, Unix seconds. */
+export interface ChosenRange {
+  readonly from: number;
+  readonly to: number;
+}
+
+export interface UsageTrackerLoad {
+  readonly from: number;
+  readonly to: number;
+  readonly records: InventoryUsageEntity[];
+  readonly items: InventoryItemEntity[];
+  readonly statistics: UsageStatistics;
+  readonly daily: DailyUsageRow[];
+  readonly byItem: UsageByItemRow[];
+}
+
+export interface InventoryDashboardLoad {
+  readonly statistics: InventoryStatistics;
+  readonly lowStock: InventoryItemEntity[];
+  readonly recent: InventoryUsageEntity[];
+}
+
+export interface InventoryReportsLoad {
+  readonly inventory: InventoryStatistics;
+  readonly usage: UsageStatistics;
+  readonly orders: PurchaseOrderStatistics;
+  readonly lowStock: InventoryItemEntity[];
+  readonly overstocked: InventoryItemEntity[];
+  readonly byItem: UsageByItemRow[];
+  readonly daily: DailyUsageRow[];
+}
+
+/** The reads each analysing page makes when it loads, in the order it makes them. */
+export class InventoryPageLoads extends InventoryStore {
+  /** No chosen range: the 30 days up to now. */
+  usageTracker(chosen: ChosenRange | null): UsageTrackerLoad {
+    const usage = this.sibling(UsageRepository);
+    const now = this.clock();
+    const { from, to } = chosen ?? { from: now - MONTH_SECONDS, to: now };
+    const records = usage.getByDateRange(from, to);
+    const items = this.sibling(InventoryRepository).getAll();
+    const statistics = usage.getStatistics();
+    const daily = usage.getDailyUsage();
+    const byItem = usage.getUsageByItem(from, to);
+    return { from, to, records, items, statistics, daily, byItem };
+  }
+
+  /** The panels hold the first lines only; the cards count every row. */
+  dashboard(): InventoryDashboardLoad {
+    const items = this.sibling(InventoryRepository);
+    const statistics = items.getStatistics();
+    const lowStock = items.getLowStockItems().slice(0, PANEL_LINES);
+    const now = this.clock();
+    const recent = this.sibling(UsageRepository)
+      .getByDateRange(now - WEEK_SECONDS, now)
+      .slice(0, PANEL_LINES);
+    return { statistics, lowStock, recent };
+  }
+
+  reports(): InventoryReportsLoad {
+    const items = this.sibling(InventoryRepository);
+    const usage = this.sibling(UsageRepository);
+    const inventory = items.getStatistics();
+    const usageStatistics = usage.getStatistics();
+    const orders = this.sibling(PurchaseOrderRepository).getStatistics();
+    const lowStock = items.getLowStockItems();
+    const overstocked = items.getOverstockedItems();
+    const now = this.clock();
+    const byItem = usage.getUsageByItem(now - MONTH_SECONDS, now);
+    const daily = usage.getDailyUsage();
+    return { inventory, usage: usageStatistics, orders, lowStock, overstocked, byItem, daily };
+  }
+}
