@@ -8,8 +8,10 @@ import { SupplierRepository } from '../src/inventory/supplier-repository.js';
 import {
   filterItems,
   filterOrders,
+  filterUsage,
   type ItemFilter,
   type OrderFilter,
+  type UsageFilter,
 } from '../src/inventory/ui/inventory-filters.js';
 import { UsageRepository } from '../src/inventory/usage-repository.js';
 import { withBenchDatabase } from './bench-database.js';
@@ -23,6 +25,10 @@ const CATEGORIES = 200;
 const SUPPLIERS = 200;
 /** The in-memory filter must keep up with typing. */
 const KEYSTROKE_TARGET_MS = 5;
+/** The usage filter runs over a year's records, tens of thousands, on every keystroke. */
+const USAGE_KEYSTROKE_TARGET_MS = 20;
+const YEAR_SECONDS = 365 * 86_400;
+const WEEK_SECONDS = 7 * 86_400;
 const ORDERS = 20_000;
 const USAGE = 200_000;
 const OTHER_USAGE = 20_000;
@@ -71,11 +77,13 @@ function generate(db: DatabaseAccess): void {
         [ORDERS, prefix, prefix, prefix, SUPPLIERS, START, SPAN, ORDERS, hospital],
       );
       db.rawUpdate(
-        `${series} INSERT INTO inventory_usage (id, inventory_item_id, usage_type, quantity, unit_cost, total_cost, usage_date, hospital_id, created_by, updated_by, created_at, updated_at)
+        `${series} INSERT INTO inventory_usage (id, inventory_item_id, usage_type, quantity, unit_cost, total_cost, usage_date, reference_id, notes, hospital_id, created_by, updated_by, created_at, updated_at)
          SELECT ? || 'U' || i, ? || 'I' || (i * 104729) % ?,
                 CASE i % 10 WHEN 0 THEN 'adjustment' WHEN 1 THEN 'loss' WHEN 2 THEN 'itemReturn' WHEN 3 THEN 'transfer' ELSE 'consumption' END,
                 1 + i % 30, 0.5, (1 + i % 30) * 0.5,
-                CASE WHEN i % ? = 0 THEN ? + i * ? / ? ELSE ${localText('? + i * ? / ?')} END, ?, ${stamps} FROM n`,
+                CASE WHEN i % ? = 0 THEN ? + i * ? / ? ELSE ${localText('? + i * ? / ?')} END,
+                CASE WHEN i % 4 = 0 THEN NULL ELSE 'REF-' || i END,
+                CASE WHEN i % 3 = 0 THEN NULL ELSE 'Stock issued to ward ' || (i % 40) END, ?, ${stamps} FROM n`,
         [usage, prefix, prefix, ITEMS, NUMBER_EVERY, START, SPAN, usage, START, SPAN, usage, hospital],
       );
     }
@@ -135,10 +143,29 @@ function measures(db: DatabaseAccess): Measure[] {
       ...statementsOf(db, 'all suppliers', () => new SupplierRepository(db, HOSPITAL).getAll()),
     ],
   };
+  // The analysing pages' loads, read by read in the order the page makes them.
+  const pageLoad = (name: string, pageReads: readonly [string, () => unknown][]): Measure => ({
+    name,
+    statements: pageReads.flatMap(([readName, read]) => statementsOf(db, readName, read)),
+  });
+  const trackerReads = (from: number): [string, () => unknown][] => [
+    ['usage records of the range', () => usage.getByDateRange(from, END)],
+    ['all items', () => items.getAll()],
+    ['usage statistics', () => usage.getStatistics()],
+    ['daily usage', () => usage.getDailyUsage()],
+    ['usage by item over the range', () => usage.getUsageByItem(from, END)],
+  ];
   return [
     itemsPage,
     ordersPage,
     ...reads.map(([name, read]) => ({ name, statements: statementsOf(db, name, read) })),
+    pageLoad('the usage tracker load, the 30-day default', trackerReads(END - MONTH_SECONDS)),
+    pageLoad('the usage tracker load over a year', trackerReads(END - YEAR_SECONDS)),
+    pageLoad('the inventory dashboard load', [
+      ['item statistics', () => items.getStatistics()],
+      ['the first low-stock items', () => items.getLowStockItems(5)],
+      ['the latest usage of the past week', () => usage.getByDateRange(END - WEEK_SECONDS, END, 5)],
+    ]),
   ];
 }
 
@@ -148,6 +175,7 @@ function measureKeystrokes<F>(
   filters: readonly F[],
   filter: (f: F) => number,
   runs: number,
+  targetMs = KEYSTROKE_TARGET_MS,
 ): void {
   const times: number[] = [];
   let shown = 0;
@@ -159,7 +187,7 @@ function measureKeystrokes<F>(
     }
   }
   console.log(`  ${name}, ${filters.length} keystrokes × ${runs} (${shown} rows shown in all):`);
-  report('  a keystroke', median(times), KEYSTROKE_TARGET_MS);
+  report('  a keystroke', median(times), targetMs);
 }
 
 /** Each prefix of the typed text under each of the other filters. */
@@ -191,6 +219,18 @@ function measureFilters(db: DatabaseAccess, runs: number): void {
     ]),
     (filter) => filterOrders(orders, filter).length,
     runs,
+  );
+  const year = new UsageRepository(db, HOSPITAL).getByDateRange(END - YEAR_SECONDS, END);
+  measureKeystrokes(
+    `the usage filter over a year's ${year.length} loaded records`,
+    typedUnder<UsageFilter>('stock 12', [
+      { usageType: null, itemId: null },
+      { usageType: 'loss', itemId: null },
+      { usageType: 'consumption', itemId: `h${HOSPITAL}-I7` },
+    ]),
+    (filter) => filterUsage(year, filter).length,
+    runs,
+    USAGE_KEYSTROKE_TARGET_MS,
   );
 }
 

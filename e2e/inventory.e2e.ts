@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vites
 import { dayMonthYearShortText } from '../src/common/accounting-format.js';
 import { inventoryTimeText } from '../src/common/inventory-time.js';
 import { SettingsRepository } from '../src/core/settings-repository.js';
+import type { DatabaseAccess } from '../src/db/access.js';
 import { seedDemoData } from '../src/db/seeds/demo-seed.js';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
@@ -11,17 +12,24 @@ import {
   InventoryCategoriesPage,
   InventoryDashboardPage,
   InventoryItemsPage,
+  InventoryLowStockPage,
+  InventoryReportsPage,
   InventorySuppliersPage,
   PurchaseOrdersPage,
   UsageTrackerPage,
 } from './pages/inventory-pages.js';
+import { MainFramePage } from './pages/main-frame-page.js';
 import { signIn } from './sign-in-flow.js';
 
 // Snack bars show one after another for 4 s each, so a page that reports every step takes a while.
 const SLOW_TEST_MS = 150_000;
 
 /** A signed-in admin over the demonstration data, in a hospital that keeps its books in KES. */
-async function inventoryHost(browser: Browser, width = 1280): Promise<Page> {
+async function inventoryHost(
+  browser: Browser,
+  width = 1280,
+  more: (db: DatabaseAccess) => void = () => {},
+): Promise<Page> {
   const host = await startTestHost();
   withHostDatabase(host, (db) => {
     seedDemoData(db);
@@ -45,6 +53,7 @@ async function inventoryHost(browser: Browser, width = 1280): Promise<Page> {
       created_at: inventoryTimeText(Math.floor(Date.now() / 1000)),
       updated_at: inventoryTimeText(Math.floor(Date.now() / 1000)),
     });
+    more(db);
   });
   const page = await browser.newPage({ viewport: { width, height: 900 } });
   onTestFinished(async () => {
@@ -578,5 +587,125 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     expect(await tracker.lines('Cost analysis')).toEqual([]);
     await tracker.panel('Cost Analysis').getByText('No cost data available').waitFor();
     expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it('shows each report tab against the seed, an item both low and overstocked in both lists', {
+    timeout: SLOW_TEST_MS,
+  }, async () => {
+    const page = await inventoryHost(browser, 1280, (db) =>
+      db.rawUpdate(
+        "UPDATE inventory_items SET min_stock_level = 60, max_stock_level = 60 WHERE code = 'THR009'",
+      ),
+    );
+    const reports = new InventoryReportsPage(page);
+    await reports.open();
+    expect(
+      await Promise.all(
+        ['Total Items', 'Low Stock Alerts', 'Total Usage (30d)', 'Total Value'].map((l) => reports.figure(l)),
+      ),
+    ).toEqual(['10', '2', '1280', 'KES4502.50']);
+    await reports.panel('Stock Status Distribution').getByRole('img').waitFor();
+    await reports.panel('Usage by Type').getByRole('img', { name: 'Usage by type' }).waitFor();
+    expect(
+      await Promise.all(
+        ['Stock Turnover Rate', 'Average Order Value', 'Waste Rate'].map((l) => reports.tile(l)),
+      ),
+    ).toEqual(['12.5|times/month', 'KES1.35|thousands', '2.3%|of total usage']);
+    await reports.button('Export Reports').click();
+    await reports.snackBar('Export functionality - to be implemented').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await reports.tab('Stock Report').click();
+    await reports.text('Stock Analysis Report').waitFor();
+    expect(await reports.lines('Low Stock Items')).toEqual([
+      'IV Drip Bag|BAG005 • 80.0 bags|Min: 80.0',
+      'Thermometer Digital|THR009 • 60.0 units|Min: 60.0',
+    ]);
+    expect(await reports.lines('Overstocked Items')).toEqual([
+      'Thermometer Digital|THR009 • 60.0 units|Max: 60.0',
+    ]);
+    await reports.panel('Low Stock Items (2)').waitFor();
+    await reports.panel('Overstocked Items (1)').waitFor();
+
+    await reports.tab('Usage Report').click();
+    await reports.panel('Daily Usage Trend (Last 30 Days)').getByRole('img').waitFor();
+    const top = await reports.lines('Top used items');
+    expect(top).toHaveLength(10);
+    expect(top[0]).toBe('Face Masks|1 transactions|500 units|KES40.00');
+    expect(top).toContain('Thermometer Digital|2 transactions|5 units|KES42.50');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await reports.tab('Financial').click();
+    expect(
+      await Promise.all(
+        ['Total Inventory Value', 'Monthly Usage Cost', 'Monthly PO Value'].map((l) => reports.tile(l)),
+      ),
+    ).toEqual(['KES4502.50', 'KES609.25', 'KES5400.00']);
+    const costs = await reports.lines('Cost analysis by item');
+    expect(costs[0]).toBe('Face Masks|500 units @ KES0.08/unit|KES40.00');
+    expect(costs).toContain('Thermometer Digital|5 units @ KES8.50/unit|KES42.50');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it('lists active items at their minimum on the low-stock page, and a failed read offers "Retry"', {
+    timeout: SLOW_TEST_MS,
+  }, async () => {
+    const page = await inventoryHost(browser, 1280, (db) =>
+      db.rawUpdate("UPDATE inventory_items SET current_stock = 0, is_active = 0 WHERE code = 'MAS008'"),
+    );
+    const lowStock = new InventoryLowStockPage(page);
+    await page.route('**/*inventory.items.lowStock*', (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify([
+          {
+            error: {
+              message: 'Stock unreadable',
+              code: -32603,
+              data: { code: 'INTERNAL_SERVER_ERROR', httpStatus: 500 },
+            },
+          },
+        ]),
+      }),
+    );
+    await lowStock.open();
+    await lowStock.content.getByRole('alert').getByText('Stock unreadable').waitFor();
+    await page.unroute('**/*inventory.items.lowStock*');
+    await lowStock.content.getByRole('button', { name: 'Retry' }).click();
+    expect(await lowStock.cards()).toEqual(['IV Drip Bag|BAG005 · Current: 80.0 bags · Min: 80.0']);
+    await lowStock.content.getByText('Items at or below minimum stock level.').waitFor();
+    await lowStock.content.getByText('inventory/low_stock').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it('opens every inventory entry of the sidebar, and the placeholder for the root and other sub-routes', {
+    timeout: SLOW_TEST_MS,
+  }, async () => {
+    const page = await inventoryHost(browser);
+    const frame = new MainFramePage(page);
+    await frame.rootEntry('inventory').click();
+    for (const [subRoute, heading] of [
+      ['dashboard', 'Inventory Management'],
+      ['items', 'Inventory Items'],
+      ['categories', 'Inventory Categories'],
+      ['low_stock', 'Low Stock Items'],
+      ['suppliers', 'Suppliers'],
+      ['purchase_orders', 'Purchase Orders'],
+      ['usage_logs', 'Usage Tracker'],
+      ['reports', 'Inventory Reports'],
+    ] as const) {
+      await frame.childEntry('inventory', subRoute).click();
+      await frame.content.getByRole('heading', { name: heading, exact: true }).first().waitFor();
+      expect(await frame.placeholderRoute.count()).toBe(0);
+    }
+    for (const route of ['inventory', 'inventory/batches']) {
+      await page.evaluate((hash) => {
+        window.location.hash = hash;
+      }, `#/${route}`);
+      await expect
+        .poll(() => frame.placeholderRoute.textContent(), { timeout: 10_000 })
+        .toBe(`Route: ${route}`);
+    }
   });
 });

@@ -250,3 +250,38 @@ export class UsageTrackerPage extends InventoryFiguresPage {
     await this.dialog.getByRole('button', { name: 'OK' }).click();
   }
 }
+
+export class InventoryReportsPage extends InventoryFiguresPage {
+  constructor(page: Page) {
+    super(page, 'reports', 'Inventory Reports');
+  }
+
+  /** A tile's texts below its label, joined by "|". */
+  async tile(label: string): Promise<string> {
+    const text = await this.content.getByRole('group', { name: label, exact: true }).innerText();
+    return text.split('\n').filter(Boolean).slice(1).join('|');
+  }
+}
+
+/** The low-stock page inside the common frame. */
+export class InventoryLowStockPage {
+  constructor(private readonly page: Page) {}
+
+  get content(): Locator {
+    return new MainFramePage(this.page).content;
+  }
+
+  async open(): Promise<void> {
+    await this.page.evaluate(() => {
+      window.location.hash = '#/inventory/low_stock';
+    });
+    await this.content.getByRole('heading', { name: 'Low Stock Items' }).waitFor();
+  }
+
+  async cards(): Promise<string[]> {
+    const list = this.content.getByRole('list', { name: 'Low stock items' });
+    await list.waitFor();
+    const texts = await list.getByRole('listitem').allInnerTexts();
+    return texts.map((text) => text.split('\n').filter(Boolean).join('|'));
+  }
+}

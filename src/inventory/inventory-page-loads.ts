@@ -66,11 +66,9 @@ export class InventoryPageLoads extends InventoryStore {
   dashboard(): InventoryDashboardLoad {
     const items = this.sibling(InventoryRepository);
     const statistics = items.getStatistics();
-    const lowStock = items.getLowStockItems().slice(0, PANEL_LINES);
+    const lowStock = items.getLowStockItems(PANEL_LINES);
     const now = this.clock();
-    const recent = this.sibling(UsageRepository)
-      .getByDateRange(now - WEEK_SECONDS, now)
-      .slice(0, PANEL_LINES);
+    const recent = this.sibling(UsageRepository).getByDateRange(now - WEEK_SECONDS, now, PANEL_LINES);
     return { statistics, lowStock, recent };
   }
 

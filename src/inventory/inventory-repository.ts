@@ -20,8 +20,9 @@ export class InventoryRepository extends InventoryStore {
     return this.readWhere(TABLE, InventoryItemEntity.fromRow, '', 'name ASC, id ASC');
   }
 
-  getLowStockItems(): InventoryItemEntity[] {
-    return this.readWhere(TABLE, InventoryItemEntity.fromRow, LOW, 'name ASC, id ASC');
+  /** The first `limit` of them when given. */
+  getLowStockItems(limit?: number): InventoryItemEntity[] {
+    return this.readWhere(TABLE, InventoryItemEntity.fromRow, LOW, 'name ASC, id ASC', limit);
   }
 
   getOverstockedItems(): InventoryItemEntity[] {

@@ -18,11 +18,18 @@ export abstract class InventoryStore extends HospitalStore {
   }
 
   /** The hospital's rows matching `where`, in the given order. */
-  protected readWhere<T>(table: TableName, fromRow: (row: Row) => T, where: string, orderBy: string): T[] {
+  protected readWhere<T>(
+    table: TableName,
+    fromRow: (row: Row) => T,
+    where: string,
+    orderBy: string,
+    limit?: number,
+  ): T[] {
     return this.read(table, fromRow, {
       where: `hospital_id = ?${where === '' ? '' : ` AND ${where}`}`,
       args: [this.hospitalId],
       orderBy,
+      ...(limit === undefined ? {} : { limit }),
     });
   }
 

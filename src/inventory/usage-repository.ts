@@ -76,13 +76,13 @@ export class UsageRepository extends InventoryStore {
     return this.#range(columns, this.clock() - MONTH_SECONDS);
   }
 
-  /** Both ends included, newest first; an end before the start gives nothing. */
-  getByDateRange(from: number, to: number): InventoryUsageEntity[] {
+  /** Both ends included, newest first, the first `limit` when given; an end before the start gives nothing. */
+  getByDateRange(from: number, to: number, limit?: number): InventoryUsageEntity[] {
     const { sql, args } = this.#range(RECORD_COLUMNS, from, to);
     return this.db
       .rawQuery(
-        `SELECT * FROM (${sql}) ORDER BY ${inventoryTimeSecondsSql('usage_date')} DESC, id DESC`,
-        args,
+        `SELECT * FROM (${sql}) ORDER BY ${inventoryTimeSecondsSql('usage_date')} DESC, id DESC${limit === undefined ? '' : ' LIMIT ?'}`,
+        limit === undefined ? args : [...args, limit],
       )
       .map(InventoryUsageEntity.fromRow);
   }

@@ -208,3 +208,12 @@ export function NoChartText({
     </Box>
   );
 }
+
+/** The tab's content below the tab bar, filling the rest of the height. */
+export function TabArea({ children }: { readonly children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+      {children}
+    </Box>
+  );
+}

@@ -117,7 +117,7 @@ export function DailyTrendChart(props: {
   );
 }
 
-/** One bar of width 20 per stored type, in the map's order, up to 1.2 times the largest. */
+/** One narrow bar per stored type, in the map's order, up to 1.2 times the largest. */
 export function UsageTypeBars({
   typeStats,
 }: {
@@ -128,7 +128,7 @@ export function UsageTypeBars({
   const largest = Math.max(0, ...quantities);
   const positions = types.map((_, position) => position);
   return (
-    <Box role="img" aria-label="Usage by type" sx={{ '& .MuiBarElement-root': { width: 20 } }}>
+    <Box role="img" aria-label="Usage by type">
       <BarChart
         height={CHART_HEIGHT}
         hideLegend
@@ -136,6 +136,8 @@ export function UsageTypeBars({
           {
             scaleType: 'band',
             data: positions,
+            // Narrow bars with equal space around each, near 20 px on a half-width card.
+            categoryGapRatio: 0.8,
             valueFormatter: (position: number, context) =>
               context.location === 'tick'
                 ? usageTypeBarLabel(types[position] ?? '')

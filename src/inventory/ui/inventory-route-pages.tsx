@@ -1,5 +1,6 @@
 import { CategoryScreen } from './category-screen.js';
 import { InventoryListScreen } from './inventory-list-screen.js';
+import { InventoryReportsScreenWidget } from './inventory-reports-screen.js';
 import { InventoryScreen } from './inventory-screen.js';
 import { PurchaseOrderScreen } from './purchase-order-screen.js';
 import { SupplierScreen } from './supplier-screen.js';
@@ -33,4 +34,9 @@ export function InventoryDashboardScreen() {
 /** inventory/usage_logs: the usage tracker as it stands, with no outer frame. */
 export function InventoryUsageLogsScreen() {
   return <UsageTrackerScreen />;
+}
+
+/** inventory/reports: the reports page as it stands, with no outer frame. */
+export function InventoryReportsScreen() {
+  return <InventoryReportsScreenWidget />;
 }

@@ -32,6 +32,7 @@ import {
   PanelLines,
   SideBySide,
   SmallFigure,
+  TabArea,
   TabColumn,
 } from './figure-parts.js';
 import { SectionPie } from './inventory-charts.js';
@@ -175,7 +176,7 @@ export function InventoryScreen() {
         actions={<ActionButton label="Refresh" icon={<RefreshIcon />} onClick={reload} />}
       />
       <InventoryTabBar label="Inventory views" tabs={TABS} value={tab} onChange={setTab} />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+      <TabArea>
         {tab === 0 && (
           <LoadStateView state={state} onRetry={reload}>
             {(load) => <DashboardTab load={load} onTab={setTab} />}
@@ -186,7 +187,7 @@ export function InventoryScreen() {
         {tab === 3 && <SupplierScreen />}
         {tab === 4 && <PurchaseOrderScreen />}
         {tab === USAGE_TAB && <UsageTrackerScreen />}
-      </Box>
+      </TabArea>
     </InventoryPageFrame>
   );
 }

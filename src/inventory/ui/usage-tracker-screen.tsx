@@ -35,6 +35,7 @@ import {
   PanelLines,
   SideBySide,
   SmallFigure,
+  TabArea,
   TabColumn,
 } from './figure-parts.js';
 import { DailyTrendChart, SectionPie } from './inventory-charts.js';
@@ -293,7 +294,7 @@ export function UsageTrackerScreen() {
         onAdd={() => feedback.showSuccessSnackBar('Record usage dialog - to be implemented')}
       />
       <InventoryTabBar label="Usage tracker views" tabs={TABS} value={tab} onChange={setTab} />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+      <TabArea>
         <LoadStateView state={state} onRetry={reload}>
           {(load) => (
             <>
@@ -342,7 +343,7 @@ export function UsageTrackerScreen() {
             </>
           )}
         </LoadStateView>
-      </Box>
+      </TabArea>
       {picking && (
         <UsageRangeDialog
           chosen={days}

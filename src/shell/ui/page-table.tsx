@@ -376,7 +376,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   InventoryCategoriesScreen: lazyPage(() =>
     import('../../inventory/ui/pages.js').then((m) => m.InventoryCategoriesScreen),
   ),
-  InventoryLowStockScreen: notBuiltYet,
+  InventoryLowStockScreen: lazyPage(() =>
+    import('../../inventory/ui/pages.js').then((m) => m.InventoryLowStockScreen),
+  ),
   InventorySuppliersScreen: lazyPage(() =>
     import('../../inventory/ui/pages.js').then((m) => m.InventorySuppliersScreen),
   ),
@@ -386,7 +388,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   InventoryUsageLogsScreen: lazyPage(() =>
     import('../../inventory/ui/pages.js').then((m) => m.InventoryUsageLogsScreen),
   ),
-  InventoryReportsScreen: notBuiltYet,
+  InventoryReportsScreen: lazyPage(() =>
+    import('../../inventory/ui/pages.js').then((m) => m.InventoryReportsScreen),
+  ),
   // clinics
   EmergencyScreen: lazyPage(() => import('../../clinics/ui/pages.js').then((m) => m.EmergencyScreen)),
   DentalScreen: notBuiltYet,
