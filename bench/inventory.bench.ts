@@ -15,7 +15,12 @@ import {
 } from '../src/inventory/ui/inventory-filters.js';
 import { UsageRepository } from '../src/inventory/usage-repository.js';
 import { withBenchDatabase } from './bench-database.js';
-import { type Measure, measureStructureGain, type Statement } from './statement-measure.js';
+import {
+  type Measure,
+  measureStructureGain,
+  runMeasuresBesideShell,
+  type Statement,
+} from './statement-measure.js';
 import { median, report } from './timing.js';
 
 const HOSPITAL = 1;
@@ -33,6 +38,8 @@ const ORDERS = 20_000;
 const USAGE = 200_000;
 const OTHER_USAGE = 20_000;
 const TARGET_MS = 100;
+/** The low-stock page's one read. */
+const LOW_STOCK_TARGET_MS = 20;
 /** One usage row in this many holds Unix seconds, as older files and peers do; the rest ISO text. */
 const NUMBER_EVERY = 20;
 const END = Math.floor(new Date(2026, 11, 31, 23, 59, 59).getTime() / 1000);
@@ -150,7 +157,7 @@ function measures(db: DatabaseAccess): Measure[] {
   });
   const trackerReads = (from: number): [string, () => unknown][] => [
     ['usage records of the range', () => usage.getByDateRange(from, END)],
-    ['all items', () => items.getAll()],
+    ['the item choices', () => items.getChoices()],
     ['usage statistics', () => usage.getStatistics()],
     ['daily usage', () => usage.getDailyUsage()],
     ['usage by item over the range', () => usage.getUsageByItem(from, END)],
@@ -161,6 +168,15 @@ function measures(db: DatabaseAccess): Measure[] {
     ...reads.map(([name, read]) => ({ name, statements: statementsOf(db, name, read) })),
     pageLoad('the usage tracker load, the 30-day default', trackerReads(END - MONTH_SECONDS)),
     pageLoad('the usage tracker load over a year', trackerReads(END - YEAR_SECONDS)),
+    pageLoad('the inventory reports load', [
+      ['item statistics', () => items.getStatistics()],
+      ['usage statistics', () => usage.getStatistics()],
+      ['order statistics', () => orders.getStatistics()],
+      ['low-stock items', () => items.getLowStockItems()],
+      ['overstocked items', () => items.getOverstockedItems()],
+      ['usage by item over 30 days', () => usage.getUsageByItem(END - MONTH_SECONDS, END)],
+      ['daily usage', () => usage.getDailyUsage()],
+    ]),
     pageLoad('the inventory dashboard load', [
       ['item statistics', () => items.getStatistics()],
       ['the first low-stock items', () => items.getLowStockItems(5)],
@@ -236,7 +252,8 @@ function measureFilters(db: DatabaseAccess, runs: number): void {
 
 /**
  * Times the items page's load (5,000 items, 200 categories), the orders page's load (20,000
- * orders, 200 suppliers) and each page's filter a keystroke, each
+ * orders, 200 suppliers), the usage tracker's load (30 days and a year), the dashboard's and the
+ * reports' loads, the low-stock read, and the items, orders and usage filters a keystroke, each
  * statistics map, the 30-day usage list, daily usage and usage by item over 5,000
  * items, 20,000 orders and 200,000 usage rows of one hospital (one in twenty dated in Unix
  * seconds) beside another's: on the declared schema alone, then with the inventory's indexes
@@ -256,6 +273,20 @@ export function benchInventory(rounds = 3, runsPerRound = 5): void {
       runs: runsPerRound,
       targetMs: TARGET_MS,
     });
+    console.log('  the low-stock page, with the structures:');
+    runMeasuresBesideShell(
+      db,
+      file,
+      [
+        {
+          name: 'the low-stock read',
+          statements: statementsOf(db, 'low-stock items', () =>
+            new InventoryRepository(db, HOSPITAL).getLowStockItems(),
+          ),
+        },
+      ],
+      { rounds, runs: runsPerRound, targetMs: LOW_STOCK_TARGET_MS },
+    );
     measureFilters(db, rounds * runsPerRound);
   });
 }

@@ -571,8 +571,17 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
       '3.0',
       'KES25.50',
     ]);
+    // Confirming the range already chosen reads nothing again.
+    let trackerReads = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('inventory.pageLoads.usageTracker')) trackerReads += 1;
+    });
+    await tracker.button(`${today} - ${today}`).click();
+    await tracker.dialog.getByRole('button', { name: 'OK' }).click();
+    await tracker.dialog.waitFor({ state: 'detached' });
     await tracker.table.getByRole('button', { name: 'View' }).click();
     await tracker.snackBar('View usage details - to be implemented').waitFor();
+    expect(trackerReads).toBe(0);
 
     await tracker.table.getByRole('button', { name: 'Delete' }).click();
     await tracker.dialog.getByText('Are you sure you want to delete this usage record?').waitFor();

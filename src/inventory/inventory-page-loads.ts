@@ -1,5 +1,5 @@
 import type { InventoryItemEntity } from './inventory-item-entity.js';
-import { InventoryRepository, type InventoryStatistics } from './inventory-repository.js';
+import { InventoryRepository, type InventoryStatistics, type ItemChoice } from './inventory-repository.js';
 import { InventoryStore } from './inventory-store.js';
 import { MONTH_SECONDS } from './inventory-time-range.js';
 import type { InventoryUsageEntity } from './inventory-usage-entity.js';
@@ -25,7 +25,8 @@ export interface UsageTrackerLoad {
   readonly from: number;
   readonly to: number;
   readonly records: InventoryUsageEntity[];
-  readonly items: InventoryItemEntity[];
+  /** For the item choice only. */
+  readonly items: ItemChoice[];
   readonly statistics: UsageStatistics;
   readonly daily: DailyUsageRow[];
   readonly byItem: UsageByItemRow[];
@@ -55,7 +56,7 @@ export class InventoryPageLoads extends InventoryStore {
     const now = this.clock();
     const { from, to } = chosen ?? { from: now - MONTH_SECONDS, to: now };
     const records = usage.getByDateRange(from, to);
-    const items = this.sibling(InventoryRepository).getAll();
+    const items = this.sibling(InventoryRepository).getChoices();
     const statistics = usage.getStatistics();
     const daily = usage.getDailyUsage();
     const byItem = usage.getUsageByItem(from, to);

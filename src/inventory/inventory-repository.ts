@@ -5,6 +5,11 @@ const TABLE = 'inventory_items';
 const LOW = 'current_stock <= min_stock_level AND is_active = 1';
 const OVERSTOCKED = 'current_stock >= max_stock_level AND is_active = 1';
 
+export interface ItemChoice {
+  readonly id: string;
+  readonly name: string;
+}
+
 export interface InventoryStatistics {
   readonly totalItems: number;
   readonly totalStock: number;
@@ -18,6 +23,14 @@ export interface InventoryStatistics {
 export class InventoryRepository extends InventoryStore {
   getAll(): InventoryItemEntity[] {
     return this.readWhere(TABLE, InventoryItemEntity.fromRow, '', 'name ASC, id ASC');
+  }
+
+  /** Each item's id and name, by name: what a choice of items offers. */
+  getChoices(): ItemChoice[] {
+    return this.db.rawQuery<ItemChoice>(
+      `SELECT id, name FROM ${TABLE} WHERE hospital_id = ? ORDER BY name ASC, id ASC`,
+      [this.hospitalId],
+    );
   }
 
   /** The first `limit` of them when given. */

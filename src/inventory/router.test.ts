@@ -72,6 +72,11 @@ describe('the inventory router', () => {
       'from',
       (c) => c.inventory.usage.byItem({ from: 0, to: 1_800_000_000 }),
     ],
+    [
+      'a tracker range ending after 2100',
+      'to',
+      (c) => c.inventory.pageLoads.usageTracker({ range: { from: 1_800_000_000, to: 9e9 } }),
+    ],
   ])('refuses %s as bad input naming %s', async (_case, field, call) => {
     const { caller } = signedIn();
     await expect(call(caller)).rejects.toMatchObject({

@@ -133,15 +133,32 @@ export interface UsageFilter {
   readonly itemId: string | null;
 }
 
-/** The records passing all three tests, in their order; only notes and reference ids are searched. */
+/** A record's searched texts lower-cased once, apart by a character no one types. */
+const searchedUsageText = new WeakMap<InventoryUsageEntity, string>();
+
+function usageText(record: InventoryUsageEntity): string {
+  let text = searchedUsageText.get(record);
+  if (text === undefined) {
+    text = `${record.notes ?? ''}\u0000${record.referenceId ?? ''}`.toLowerCase();
+    searchedUsageText.set(record, text);
+  }
+  return text;
+}
+
+/**
+ * The records passing all three tests, in their order; only notes and reference ids are searched.
+ * The filter runs on every keystroke over a range's records, so each record's texts are
+ * lower-cased once.
+ */
 export function filterUsage(
   records: readonly InventoryUsageEntity[],
   filter: UsageFilter,
 ): InventoryUsageEntity[] {
+  const query = filter.search.toLowerCase();
   return records.filter(
     (record) =>
-      textMatches(filter.search, [record.notes, record.referenceId]) &&
       (filter.usageType === null || record.usageType === filter.usageType) &&
-      (filter.itemId === null || record.inventoryItemId === filter.itemId),
+      (filter.itemId === null || record.inventoryItemId === filter.itemId) &&
+      (query === '' || usageText(record).includes(query)),
   );
 }

@@ -178,17 +178,19 @@ describe('filterUsage', () => {
     record('b', { referenceId: 'REF-77', usageType: 'loss' }),
     record('c', { usageType: 'itemReturn', inventoryItemId: 'I2', notes: 'returned' }),
     record('d', {}),
+    record('e', { notes: 'tab', referenceId: 'cd', usageType: 'transfer' }),
   ];
   const none: UsageFilter = { search: '', usageType: null, itemId: null };
 
   it.each<[string, Partial<UsageFilter>, string[]]>([
-    ['nothing set', {}, ['a', 'b', 'c', 'd']],
+    ['nothing set', {}, ['a', 'b', 'c', 'd', 'e']],
+    ['not across notes and reference id', { search: 'bc' }, []],
     ['notes, any case', { search: 'gloves' }, ['a']],
     ['a reference id', { search: 'ref-7' }, ['b']],
     ['an untrimmed term', { search: 'gloves ' }, []],
     ['not the item id', { search: 'i2' }, []],
     ['a type', { usageType: 'itemReturn' }, ['c']],
-    ['an item', { itemId: 'I1' }, ['b', 'd']],
+    ['an item', { itemId: 'I1' }, ['b', 'd', 'e']],
     ['all three', { search: 'ref', usageType: 'loss', itemId: 'I1' }, ['b']],
   ])('%s', (_name, filter, ids) => {
     expect(filterUsage(records, { ...none, ...filter }).map((r) => r.id)).toEqual(ids);
