@@ -717,4 +717,27 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
         .toBe(`Route: ${route}`);
     }
   });
+
+  it('draws a long usage list 200 rows at a time', { timeout: SLOW_TEST_MS }, async () => {
+    const page = await inventoryHost(browser, 1280, (db) =>
+      db.rawUpdate(
+        `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 249)
+         INSERT INTO inventory_usage (id, inventory_item_id, usage_type, quantity, unit_cost, total_cost, usage_date, hospital_id, created_by, updated_by, created_at, updated_at)
+         SELECT 'BULK' || i, 'GLO003', 'transfer', 1, 0.1, 0.1, created_at, 1, 'seed', 'seed', created_at, created_at
+         FROM n, (SELECT created_at FROM inventory_usage WHERE id = 'USE001')`,
+      ),
+    );
+    const tracker = new UsageTrackerPage(page);
+    await tracker.open();
+    await tracker.tab('Usage List').click();
+    await tracker.text('Show 261 records').waitFor();
+    expect(await tracker.rowCount()).toBe(200);
+    await tracker.button('Show more (200 of 261)').click();
+    await expect.poll(() => tracker.rowCount(), { timeout: 10_000 }).toBe(261);
+    expect(await tracker.button('Show more (261 of 261)').count()).toBe(0);
+    await tracker.choose('Type', 'Transfer');
+    await tracker.text('Show 250 records').waitFor();
+    expect(await tracker.rowCount()).toBe(200);
+    await tracker.button('Show more (200 of 250)').waitFor();
+  });
 });

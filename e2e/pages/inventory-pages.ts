@@ -244,6 +244,11 @@ export class UsageTrackerPage extends InventoryFiguresPage {
     return cells.map((row) => row.map((cell) => cell.replace(/\n+/g, '\n')));
   }
 
+  async rowCount(): Promise<number> {
+    await this.table.waitFor();
+    return this.table.locator('tbody tr').count();
+  }
+
   /** Confirms the range dialog as it opens: today to today. */
   async chooseTodayOnly(): Promise<void> {
     await this.content.getByRole('button', { name: 'Select Date Range' }).click();
