@@ -5,6 +5,7 @@ import { readingStore, sessionStore } from '../core/store-actor.js';
 import { moduleProcedure, router } from '../host/rpc.js';
 import { doctorChoices } from '../wards/admission-choices.js';
 import { antenatalRouter } from './antenatal-router.js';
+import { dentalRouter } from './dental-router.js';
 import { donorsRouter } from './donor-router.js';
 import { EmergencyRepository } from './emergency-repository.js';
 
@@ -97,4 +98,5 @@ export const clinicsRouter = router({
   emergency: emergencyRouter,
   antenatal: antenatalRouter,
   donors: donorsRouter,
+  dental: dentalRouter,
 });

@@ -10,7 +10,7 @@ import { PatientRepository } from './patient-repository.js';
 import { documentsRouter, loyaltyRouter, vitalSignsRouter } from './records-router.js';
 
 const patientProcedure = moduleProcedure('patient_management');
-/** The register's search, which the imaging, admission, prescription, appointment, ED and antenatal forms use to choose a patient. */
+/** The register's search, which the imaging, admission, prescription, appointment, ED, antenatal and dental forms use to choose a patient. */
 const patientSearchProcedure = moduleProcedure(
   'patient_management',
   'scan',
@@ -19,6 +19,7 @@ const patientSearchProcedure = moduleProcedure(
   'appointment',
   'emergency',
   'antenatal',
+  'dental_management',
 );
 /** One patient by id, which the prescription editor and the appointment dialog preselect. */
 const patientReadProcedure = moduleProcedure('patient_management', 'prescription', 'appointment');

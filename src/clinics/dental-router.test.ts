@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import type { UserEntity } from '../core/user-entity.js';
+import { insertMinimalRow } from '../db/testing/minimal-row.js';
+import { appRouter } from '../host/root-router.js';
+import { createRpcContext } from '../host/rpc.js';
+import { createTestServices } from '../host/testing/test-services.js';
+
+const DENTIST: UserEntity = { id: 1, hospitalId: 1, login: 'dr.achieng', role: 'Admin', hasPassword: true };
+
+function signedIn() {
+  const services = createTestServices({ user: DENTIST });
+  const db = services.dbHelper.database;
+  const patientId = insertMinimalRow(db, 'patients', { name: 'Ann', hospital_id: 1 });
+  return { db, patientId, caller: appRouter.createCaller(createRpcContext(services)).clinics.dental };
+}
+
+const EXAM = {
+  doctorId: null,
+  examinationDate: new Date(2026, 2, 5, 10).getTime() / 1000,
+  nextAppointment: new Date(2027, 0, 9).getTime() / 1000,
+  draft: true,
+  chiefComplaint: '',
+  medicalHistory: '',
+  dentalHistory: '',
+  extraOral: '',
+  intraOral: '',
+  diagnosis: 'Caries on 36',
+  treatmentPlan: '',
+  additionalNotes: '',
+  toothStates: [
+    [36, 'Caries'],
+    [11, 'Filled'],
+  ] as [number, 'Caries' | 'Filled'][],
+};
+
+describe('dental procedures', () => {
+  it('saves an examination with the record the host writes, in the signed-in login', async () => {
+    const { db, patientId, caller } = signedIn();
+    await caller.saveExamination({ ...EXAM, patientId });
+    expect(db.rawQuery('SELECT treatment_notes, status, created_by FROM dental_visits')).toEqual([
+      {
+        treatment_notes:
+          'Diagnosis: Caries on 36\nOdontogram: 36=Caries, 11=Filled\nNext Appointment: 9/1/2027',
+        status: 'draft',
+        created_by: 'dr.achieng',
+      },
+    ]);
+  });
+
+  it.each([
+    ['a tooth outside the chart', [[19, 'Caries']]],
+    [
+      'a tooth twice',
+      [
+        [36, 'Caries'],
+        [36, 'Filled'],
+      ],
+    ],
+    ['an unknown state', [[36, 'Rotten']]],
+  ])('refuses %s and stores nothing', async (_case, toothStates) => {
+    const { db, patientId, caller } = signedIn();
+    await expect(
+      caller.saveExamination({ ...EXAM, patientId, toothStates } as Parameters<
+        typeof caller.saveExamination
+      >[0]),
+    ).rejects.toMatchObject({ code: 'BAD_REQUEST' });
+    expect(db.rawQuery('SELECT COUNT(*) AS n FROM dental_visits')).toEqual([{ n: 0 }]);
+  });
+});
