@@ -43,12 +43,8 @@ const CURRENT_STAYS = 300;
 /** Shell lines that repeat a sub-millisecond page this often still get a figure. */
 const SHELL_REPEATS = 20;
 
-/**
- * Three years of one hospital's visits, a few dozen still waiting or in treatment, beside
- * another hospital's 10,000, 200,000 patients and 50 doctors. Fixed arithmetic, so every run
- * measures the same data; arrivals fall out of id order, as synchronised rows do.
- */
-export function generateEmergencyVisits(db: DatabaseAccess): void {
+/** 200,000 patients, one in twenty of the other hospital, and 50 doctors: the clinic benches' people. */
+export function generateClinicPeople(db: DatabaseAccess): void {
   const stamps = `'bench', 'bench', ${NOW}, ${NOW}`;
   db.transaction(() => {
     db.rawUpdate(
@@ -63,6 +59,18 @@ export function generateEmergencyVisits(db: DatabaseAccess): void {
        SELECT 1000 + i, printf('dr.%02d', i), CASE WHEN i % 3 THEN printf('Dr %02d', i) END, 'Doctor', ?, ${stamps} FROM n`,
       [DOCTORS, HOSPITAL],
     );
+  });
+}
+
+/**
+ * Three years of one hospital's visits, a few dozen still waiting or in treatment, beside
+ * another hospital's 10,000, 200,000 patients and 50 doctors. Fixed arithmetic, so every run
+ * measures the same data; arrivals fall out of id order, as synchronised rows do.
+ */
+export function generateEmergencyVisits(db: DatabaseAccess): void {
+  const stamps = `'bench', 'bench', ${NOW}, ${NOW}`;
+  generateClinicPeople(db);
+  db.transaction(() => {
     for (const [hospital, visits] of [
       [HOSPITAL, VISITS],
       [OTHER_HOSPITAL, OTHER_VISITS],

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   type DentalExaminationValues,
   dentalExaminationRecord,
+  EMPTY_FINDINGS,
   TOOTH_CHART_ROWS,
   TOOTH_STATES,
   type ToothEntry,
@@ -9,13 +10,7 @@ import {
 } from './dental-examination.js';
 
 const BLANK: DentalExaminationValues = {
-  medicalHistory: '',
-  dentalHistory: '',
-  extraOral: '',
-  intraOral: '',
-  diagnosis: '',
-  treatmentPlan: '',
-  additionalNotes: '',
+  ...EMPTY_FINDINGS,
   toothStates: [],
   nextAppointment: null,
 };

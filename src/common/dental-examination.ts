@@ -1,4 +1,5 @@
 import { dayMonthYearShortText } from './accounting-format.js';
+import { startOfLocalDay } from './local-day.js';
 
 /** The tooth chart in two-digit FDI numbering, each row left to right in ascending order. */
 export const TOOTH_CHART_ROWS = [
@@ -86,6 +87,16 @@ export interface DentalFindings {
   readonly additionalNotes: string;
 }
 
+export const EMPTY_FINDINGS: DentalFindings = {
+  medicalHistory: '',
+  dentalHistory: '',
+  extraOral: '',
+  intraOral: '',
+  diagnosis: '',
+  treatmentPlan: '',
+  additionalNotes: '',
+};
+
 export interface DentalExaminationValues extends DentalFindings {
   readonly toothStates: readonly ToothEntry[];
   /** Local midnight of the next appointment day, Unix seconds. */
@@ -128,3 +139,13 @@ export const DentalMessages = {
   savedDraft: 'Saved as draft',
   saved: 'Examination saved',
 } as const;
+
+const DAY_SECONDS = 86_400;
+
+/** The days the dental date pickers offer: 1 January 2020 to a year from now. */
+export function dentalPickerRange(nowSeconds: number = Date.now() / 1000): { first: number; last: number } {
+  return {
+    first: new Date(2020, 0, 1).getTime() / 1000,
+    last: startOfLocalDay(nowSeconds + 365 * DAY_SECONDS),
+  };
+}

@@ -395,7 +395,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   EmergencyScreen: lazyPage(() => import('../../clinics/ui/pages.js').then((m) => m.EmergencyScreen)),
   DentalScreen: notBuiltYet,
   DentalAllExaminationsScreen: notBuiltYet,
-  DentalNewExaminationScreen: notBuiltYet,
+  DentalNewExaminationScreen: lazyPage(() =>
+    import('../../clinics/ui/pages.js').then((m) => m.DentalNewExaminationScreen),
+  ),
   DentalDashboardScreen: notBuiltYet,
   DentalTreatmentPlansScreen: notBuiltYet,
   DentalReportsScreen: notBuiltYet,

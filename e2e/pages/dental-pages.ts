@@ -1,0 +1,68 @@
+import type { Locator, Page } from 'playwright-core';
+import { pickRegisterPatient } from './patient-picker-part.js';
+
+/** The dental examination form, reached by its address. */
+export class DentalPages {
+  constructor(private readonly page: Page) {}
+
+  get content(): Locator {
+    return this.page.getByRole('main');
+  }
+
+  async openNewExamination(): Promise<void> {
+    await this.page.evaluate(() => {
+      window.location.hash = '#/dental_management/new_examination';
+    });
+    await this.content.getByRole('heading', { name: 'New Dental Examination', level: 1 }).waitFor();
+    await this.content.getByRole('button', { name: 'Save Examination' }).waitFor();
+  }
+
+  section(title: string): Locator {
+    return this.content.getByRole('region', { name: title, exact: true });
+  }
+
+  button(name: string, within: Locator = this.content): Locator {
+    return within.getByRole('button', { name, exact: true });
+  }
+
+  dialog(title: string): Locator {
+    return this.page.getByRole('dialog', { name: title, exact: true });
+  }
+
+  message(text: string): Locator {
+    return this.page.locator('.MuiSnackbarContent-message').filter({ hasText: text });
+  }
+
+  async pickPatient(search: string, entry: string): Promise<void> {
+    await pickRegisterPatient(this.section('Patient & Doctor Information'), search, entry);
+  }
+
+  async chooseDoctor(name: string): Promise<void> {
+    await this.content.getByRole('combobox', { name: 'Doctor *' }).click();
+    await this.page.getByRole('option', { name, exact: true }).click();
+  }
+
+  field(label: string): Locator {
+    return this.content.getByRole('textbox', { name: label, exact: true });
+  }
+
+  tooth(tooth: number): Locator {
+    return this.content.getByRole('combobox', { name: `Tooth ${tooth}`, exact: true });
+  }
+
+  /** Opens a date line's picker and chooses the day, typed as YYYY-MM-DD. */
+  async pickDate(label: string, title: string, day: string): Promise<void> {
+    await this.field(label).click();
+    const picker = this.dialog(title);
+    await picker.getByLabel(title).fill(day);
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await picker.waitFor({ state: 'detached' });
+  }
+
+  async dismissDialog(title: string, text: string): Promise<void> {
+    const dialog = this.dialog(title);
+    await dialog.getByText(text, { exact: true }).waitFor();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+}
