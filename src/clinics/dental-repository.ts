@@ -3,13 +3,17 @@ import {
   DentalMessages,
   dentalExaminationRecord,
 } from '../common/dental-examination.js';
+import { DentalVisitMessages } from '../common/dental-visit-text.js';
 import { startOfLocalDay } from '../common/local-day.js';
 import { UserError } from '../common/user-error.js';
 import { AuditTrail } from '../core/audit-trail.js';
-import type { Row } from '../db/access.js';
+import { SettingsRepository } from '../core/settings-repository.js';
+import type { Row, SqlValue } from '../db/access.js';
 import { refuseForeignDoctor, refuseForeignPatient } from '../db/hospital-references.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { optionalText } from '../db/row-fields.js';
+import { renderPdf } from '../platform/pdf.js';
+import { dentalExaminationDocument } from './dental-examination-document.js';
 import { DentalVisitEntity, type DentalVisitWithDetails } from './dental-visit-entity.js';
 
 const VISITS = 'dental_visits';
@@ -26,6 +30,61 @@ const NEWEST_FIRST = 'ORDER BY dv.visit_date DESC, dv.id DESC';
 
 /** Argument: hospital id. */
 export const ALL_DENTAL_VISITS_SQL = `${DETAILS_SELECT} ${NEWEST_FIRST}`;
+/** Arguments: hospital id, status, limit, offset. */
+export const DENTAL_VISITS_BY_STATUS_SQL = `${DETAILS_SELECT} AND dv.status = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?`;
+export const DENTAL_COUNT_BY_STATUS_SQL =
+  'SELECT COUNT(*) AS n FROM dental_visits WHERE hospital_id = ? AND status = ?';
+/** Arguments: hospital id. */
+export const DENTAL_STATUS_COUNTS_SQL = `SELECT COALESCE(status, 'scheduled') AS status, COUNT(*) AS n
+FROM dental_visits WHERE hospital_id = ? GROUP BY 1`;
+
+/**
+ * The patients and dentists whose names hold the text are found once each, so the visits are
+ * filtered by id instead of by a name joined to every row. Arguments: `searchArgs`.
+ */
+const SEARCH_FILTER = `AND (dv.chief_complaint LIKE ? ESCAPE '\\'
+  OR dv.patient_id IN (SELECT id FROM patients WHERE hospital_id = ? AND name LIKE ? ESCAPE '\\')
+  OR dv.doctor_id IN (SELECT id FROM users WHERE hospital_id = ? AND COALESCE(display_name, login) LIKE ? ESCAPE '\\'))`;
+/** Arguments: `searchArgs`, limit, offset. */
+export const DENTAL_SEARCH_SQL = `${DETAILS_SELECT} ${SEARCH_FILTER} ${NEWEST_FIRST} LIMIT ? OFFSET ?`;
+/** Arguments: `searchArgs`. */
+export const DENTAL_SEARCH_COUNT_SQL = `SELECT COUNT(*) AS n FROM dental_visits dv WHERE dv.hospital_id = ? ${SEARCH_FILTER}`;
+/** Arguments: hospital id, limit, offset. */
+export const DENTAL_PAGE_SQL = `${DETAILS_SELECT} ${NEWEST_FIRST} LIMIT ? OFFSET ?`;
+export const DENTAL_COUNT_SQL = 'SELECT COUNT(*) AS n FROM dental_visits WHERE hospital_id = ?';
+
+/** LIKE's wildcards and its escape typed into a search stand for themselves. */
+const containsPattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** The hospital and the pattern for each of the three places a search looks. */
+export function searchArgs(hospitalId: number, search: string): SqlValue[] {
+  const pattern = containsPattern(search);
+  return [hospitalId, pattern, hospitalId, pattern, hospitalId, pattern];
+}
+
+export interface PageQuery {
+  /** None: every row from the offset. */
+  readonly limit?: number;
+  readonly offset?: number;
+}
+
+export interface VisitPage {
+  readonly visits: DentalVisitWithDetails[];
+  readonly total: number;
+}
+
+/** What the board's new-visit dialog sends. */
+export interface NewDentalVisit {
+  readonly patientId: number;
+  readonly doctorId: number | null;
+  /** Any moment of the visit day. */
+  readonly visitDate: number;
+  readonly chiefComplaint: string;
+}
+
+/** The one status each board step starts from. */
+const ADVANCE_FROM = { in_progress: 'scheduled', completed: 'in_progress' } as const;
+export type DentalAdvance = keyof typeof ADVANCE_FROM;
 /** Arguments: hospital id, visit id. */
 export const DENTAL_VISIT_BY_ID_SQL = `${DETAILS_SELECT} AND dv.id = ?`;
 
@@ -98,6 +157,85 @@ export class DentalRepository extends HospitalStore {
       status: input.draft ? 'draft' : 'completed',
       hospitalId: this.hospitalId,
     });
+  }
+
+  /** A board tab: the visits of one status from the offset, newest day first, with the tab's count. */
+  getVisitsByStatus(status: string, page: PageQuery = {}): VisitPage {
+    const visits = this.db
+      .rawQuery<Row>(DENTAL_VISITS_BY_STATUS_SQL, [
+        this.hospitalId,
+        status,
+        page.limit ?? -1,
+        page.offset ?? 0,
+      ])
+      .map(withDetails);
+    return { visits, total: this.#count(DENTAL_COUNT_BY_STATUS_SQL, [this.hospitalId, status]) };
+  }
+
+  /** The list: visits whose patient, dentist or complaint holds the text (blank: all), with their count. */
+  searchVisits(query: PageQuery & { readonly search: string }): VisitPage {
+    const page = [query.limit ?? -1, query.offset ?? 0];
+    if (query.search === '') {
+      const visits = this.db.rawQuery<Row>(DENTAL_PAGE_SQL, [this.hospitalId, ...page]).map(withDetails);
+      return { visits, total: this.#count(DENTAL_COUNT_SQL, [this.hospitalId]) };
+    }
+    const args = searchArgs(this.hospitalId, query.search);
+    const visits = this.db.rawQuery<Row>(DENTAL_SEARCH_SQL, [...args, ...page]).map(withDetails);
+    return { visits, total: this.#count(DENTAL_SEARCH_COUNT_SQL, args) };
+  }
+
+  /** Every visit of the hospital counted by status. */
+  countByStatus(): Record<string, number> {
+    const rows = this.db.rawQuery<{ status: string; n: number }>(DENTAL_STATUS_COUNTS_SQL, [this.hospitalId]);
+    return Object.fromEntries(rows.map((row) => [row.status, row.n]));
+  }
+
+  /** Books a visit for the chosen day's local midnight, scheduled, without notes. */
+  bookVisit(visit: NewDentalVisit): number {
+    return this.insertVisit({
+      patientId: visit.patientId,
+      doctorId: visit.doctorId,
+      visitDate: startOfLocalDay(visit.visitDate),
+      chiefComplaint: visit.chiefComplaint.trim() || null,
+      treatmentNotes: null,
+      status: 'scheduled',
+      hospitalId: this.hospitalId,
+    });
+  }
+
+  /** One step on, scheduled to in progress or in progress to completed; the status and stamps only. */
+  advanceVisit(id: number, to: DentalAdvance): void {
+    this.#guardedUpdate(id, ADVANCE_FROM[to], { status: to });
+  }
+
+  /** Writes the notes of a visit in progress; emptied notes are cleared. */
+  saveTreatmentNotes(id: number, notes: string): void {
+    this.#guardedUpdate(id, 'in_progress', { treatment_notes: notes.trim() || null });
+  }
+
+  /** The examination's A4 record under the letterhead; another hospital's visit is not found. */
+  async examinationPdf(id: number): Promise<Buffer> {
+    const line = this.getVisitById(id);
+    if (!line) throw new UserError(DentalVisitMessages.notFound);
+    const header = new SettingsRepository(this.db, this.hospitalId).getHospitalHeader();
+    return renderPdf(dentalExaminationDocument(header, line));
+  }
+
+  #guardedUpdate(id: number, from: string, changes: Row): void {
+    this.db.transaction(() => {
+      const changed = this.db.update(
+        VISITS,
+        { ...changes, ...this.updated() },
+        'id = ? AND hospital_id = ? AND status = ?',
+        [id, this.hospitalId, from],
+      );
+      if (changed === 0) throw new UserError(DentalVisitMessages.stale);
+      this.#audit().logUpdate(id, VISITS);
+    });
+  }
+
+  #count(sql: string, args: readonly SqlValue[]): number {
+    return this.db.rawQuery<{ n: number }>(sql, args)[0]?.n ?? 0;
   }
 
   #audit(): AuditTrail {

@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { CHART_TEETH, TOOTH_STATE_NAMES } from '../common/dental-examination.js';
-import { dayTime, rowId } from '../common/input-bounds.js';
-import { sessionStore } from '../core/store-actor.js';
+import { DENTAL_BOARD_TABS } from '../common/dental-visit-text.js';
+import { dayTime, MAX_COUNT, rowId, searchInput } from '../common/input-bounds.js';
+import { readingStore, sessionStore } from '../core/store-actor.js';
 import { moduleProcedure, router } from '../host/rpc.js';
 import { doctorChoices } from '../wards/admission-choices.js';
 import { DentalRepository } from './dental-repository.js';
@@ -23,8 +24,50 @@ const toothStates = z
     'A tooth is listed twice.',
   );
 
+/** The largest page one read brings. */
+const MAX_PAGE = 1_000;
+const page = {
+  limit: z.int().min(1).max(MAX_PAGE).optional(),
+  offset: z.int().min(0).max(MAX_COUNT).default(0),
+};
+const visitInput = z.object({ visitId: rowId });
+
 /** The dental clinic's visit board, examination form and lists. */
 export const dentalRouter = router({
+  /** A board tab from an offset, whole without a limit, with the tab's count. */
+  visits: dentalProcedure
+    .input(z.object({ status: z.enum(DENTAL_BOARD_TABS.map((tab) => tab.status)), ...page }))
+    .query(({ ctx, input }) => readingStore(ctx, DentalRepository).getVisitsByStatus(input.status, input)),
+  /** The examinations list: a page of the visits the text finds, with their count. */
+  search: dentalProcedure
+    .input(z.object({ search: searchInput(), ...page }))
+    .query(({ ctx, input }) => readingStore(ctx, DentalRepository).searchVisits(input)),
+  counts: dentalProcedure.query(({ ctx }) => readingStore(ctx, DentalRepository).countByStatus()),
+  visit: dentalProcedure
+    .input(visitInput)
+    .query(({ ctx, input }) => readingStore(ctx, DentalRepository).getVisitById(input.visitId) ?? null),
+  book: dentalProcedure
+    .input(
+      z.object({
+        patientId: rowId,
+        doctorId: rowId.nullable(),
+        visitDate: dayTime,
+        chiefComplaint: z.string().max(2_000),
+      }),
+    )
+    .mutation(({ ctx, input }) => sessionStore(ctx, DentalRepository).bookVisit(input)),
+  advance: dentalProcedure
+    .input(visitInput.extend({ to: z.enum(['in_progress', 'completed']) }))
+    .mutation(({ ctx, input }) => sessionStore(ctx, DentalRepository).advanceVisit(input.visitId, input.to)),
+  saveNotes: dentalProcedure
+    .input(visitInput.extend({ notes: z.string().max(20_000) }))
+    .mutation(({ ctx, input }) =>
+      sessionStore(ctx, DentalRepository).saveTreatmentNotes(input.visitId, input.notes),
+    ),
+  examinationPdf: dentalProcedure.input(visitInput).mutation(async ({ ctx, input }) => {
+    const bytes = await readingStore(ctx, DentalRepository).examinationPdf(input.visitId);
+    return { pdfBase64: bytes.toString('base64') };
+  }),
   doctors: dentalProcedure.query(({ ctx }) => doctorChoices(ctx.db(), ctx.hospitalId, false)),
   saveExamination: dentalProcedure
     .input(

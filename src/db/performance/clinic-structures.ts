@@ -8,4 +8,14 @@ export const emergencyVisitStatusArrivalIndex = indexOn(
   'hospital_id, status, arrived_at',
 );
 
-export const CLINIC_STRUCTURES: readonly PerformanceStructure[] = [emergencyVisitStatusArrivalIndex];
+/** A dental board tab is one range of it, already newest day first. */
+export const dentalVisitStatusDateIndex = indexOn(
+  'idx_dental_visits_hospital_status_date',
+  'dental_visits',
+  'hospital_id, status, visit_date',
+);
+
+export const CLINIC_STRUCTURES: readonly PerformanceStructure[] = [
+  emergencyVisitStatusArrivalIndex,
+  dentalVisitStatusDateIndex,
+];

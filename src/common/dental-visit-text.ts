@@ -1,0 +1,104 @@
+import { dayMonthYearShortText } from './accounting-format.js';
+
+export const NO_VALUE = '—';
+
+/** The board's tabs, in order, with their labels. */
+export const DENTAL_BOARD_TABS = [
+  { status: 'scheduled', label: 'Scheduled' },
+  { status: 'in_progress', label: 'In progress' },
+  { status: 'completed', label: 'Completed' },
+] as const;
+export type DentalBoardStatus = (typeof DENTAL_BOARD_TABS)[number]['status'];
+
+export const emptyDentalTabText = (label: string): string => `No ${label.toLowerCase()} visits.`;
+
+/** "In progress" from "in_progress"; an empty status stays empty. */
+export function dentalStatusLabel(status: string): string {
+  if (status === 'follow_up_required') return 'Follow up required';
+  if (status === '') return '';
+  return status.charAt(0).toUpperCase() + status.slice(1).replaceAll('_', ' ');
+}
+
+/** The status chip's colour, deep enough for its small white text. */
+export function dentalStatusColour(status: string): string {
+  if (status === 'completed') return '#2E7D32';
+  if (status === 'follow_up_required' || status === 'in_progress') return '#A85400';
+  if (status === 'draft') return '#616161';
+  return '#1565C0';
+}
+
+const COMPLAINT_CUT = 40;
+
+/** A complaint longer than 40 characters shows its first 40 and "...". */
+export function cutComplaint(complaint: string | null): string {
+  if (!complaint) return NO_VALUE;
+  return complaint.length > COMPLAINT_CUT ? `${complaint.slice(0, COMPLAINT_CUT)}...` : complaint;
+}
+
+/** "5/3/2026 0:00": the day, the hour without a leading zero and the minutes. */
+export function examinationDateText(unixSeconds: number): string {
+  const date = new Date(unixSeconds * 1000);
+  return `${dayMonthYearShortText(unixSeconds)} ${date.getHours()}:${String(date.getMinutes()).padStart(2, '0')}`;
+}
+
+export interface DentalVisitLine {
+  readonly patientId: number;
+  readonly patientName: string | null;
+  readonly doctorName: string | null;
+  readonly visitDate: number;
+  readonly chiefComplaint: string | null;
+}
+
+export const dentalVisitTitle = (line: DentalVisitLine): string =>
+  line.patientName ?? `Patient #${line.patientId}`;
+
+/** The narrow row: title, "date · dentist" and the complaint. */
+export function dentalNarrowRowTexts(line: DentalVisitLine): {
+  title: string;
+  subtitle: string;
+  detail: string;
+} {
+  return {
+    title: dentalVisitTitle(line),
+    subtitle: `${dayMonthYearShortText(line.visitDate)} · ${line.doctorName ?? NO_VALUE}`,
+    detail: line.chiefComplaint || NO_VALUE,
+  };
+}
+
+/** The wide card's subtitle: date, dentist and, when there is one, the complaint, joined by " • ". */
+export function dentalWideSubtitle(line: DentalVisitLine): string {
+  const parts = [dayMonthYearShortText(line.visitDate), line.doctorName ?? NO_VALUE];
+  if (line.chiefComplaint) parts.push(line.chiefComplaint);
+  return parts.join(' • ');
+}
+
+export interface ExaminationCounts {
+  readonly total: number;
+  readonly completed: number;
+  readonly followUp: number;
+  readonly draft: number;
+}
+
+/** The list's summary cards from the visits counted by status. */
+export function examinationCounts(byStatus: Readonly<Record<string, number>>): ExaminationCounts {
+  const of = (status: string) => byStatus[status] ?? 0;
+  return {
+    total: Object.values(byStatus).reduce((sum, n) => sum + n, 0),
+    completed: of('completed'),
+    followUp: of('in_progress') + of('follow_up_required'),
+    draft: of('draft'),
+  };
+}
+
+export const DENTAL_LIST_PAGE = 50;
+
+/** "Showing 51 to 100 of 160 entries". */
+export const showingEntriesText = (offset: number, shown: number, total: number): string =>
+  `Showing ${offset + 1} to ${offset + shown} of ${total} entries`;
+
+export const DentalVisitMessages = {
+  stale: 'This visit has changed since the board was loaded. Refresh the board.',
+  selectPatient: 'Select a patient.',
+  notFound: 'Examination not found.',
+  editNotice: (id: number) => `Edit examination – open form with id ${id}`,
+} as const;
