@@ -1,30 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { DentalVisitMessages } from '../common/dental-visit-text.js';
-import type { DatabaseAccess, SqlValue } from '../db/access.js';
+import type { DatabaseAccess } from '../db/access.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
-import { createTestDatabase, FIXED_NOW, fixedClock } from '../db/testing/test-database.js';
+import { FIXED_NOW } from '../db/testing/test-database.js';
 import { readPdf } from '../testing/pdf-readback.js';
-import { DentalRepository } from './dental-repository.js';
-
-const DENTIST = { id: 4, login: 'dr.achieng' };
+import { DENTIST, dentalSetUp } from './dental-test-fixture.js';
 
 function setUp() {
-  const db = createTestDatabase();
-  const store = (hospitalId = 1) => new DentalRepository(db, hospitalId, DENTIST, fixedClock);
-  const patient = (name: string, hospitalId = 1) =>
-    insertMinimalRow(db, 'patients', { name, hospital_id: hospitalId, created_at: 1, updated_at: 1 });
-  const grace = patient('Grace Atieno');
-  const visit = (over: Record<string, SqlValue> = {}) =>
-    insertMinimalRow(db, 'dental_visits', {
-      patient_id: grace,
-      visit_date: 100,
-      status: 'scheduled',
-      hospital_id: 1,
-      created_at: 1,
-      updated_at: 1,
-      ...over,
-    });
-  return { db, store, patient, grace, visit };
+  const set = dentalSetUp('Grace Atieno');
+  return { ...set, grace: set.patientId };
 }
 
 const row = (db: DatabaseAccess, id: number) =>

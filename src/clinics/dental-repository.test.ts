@@ -1,31 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { DatabaseAccess, SqlValue } from '../db/access.js';
-import type { StoreActor } from '../db/hospital-store.js';
+import type { DatabaseAccess } from '../db/access.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
-import { createTestDatabase, FIXED_NOW, fixedClock } from '../db/testing/test-database.js';
-import { type DentalExaminationInput, DentalRepository } from './dental-repository.js';
+import { FIXED_NOW } from '../db/testing/test-database.js';
+import type { DentalExaminationInput } from './dental-repository.js';
+import { DENTIST, dentalSetUp } from './dental-test-fixture.js';
 import { DentalVisitEntity } from './dental-visit-entity.js';
 
-const DENTIST: StoreActor = { id: 4, login: 'dr.achieng' };
-
-function setUp() {
-  const db = createTestDatabase();
-  const store = (hospitalId = 1) => new DentalRepository(db, hospitalId, DENTIST, fixedClock);
-  const patient = (name: string | null, hospitalId = 1) =>
-    insertMinimalRow(db, 'patients', { name, hospital_id: hospitalId, created_at: 1, updated_at: 1 });
-  const patientId = patient('Grace');
-  const visit = (over: Record<string, SqlValue> = {}) =>
-    insertMinimalRow(db, 'dental_visits', {
-      patient_id: patientId,
-      visit_date: 100,
-      status: 'scheduled',
-      hospital_id: 1,
-      created_at: 1,
-      updated_at: 1,
-      ...over,
-    });
-  return { db, store, patient, patientId, visit };
-}
+const setUp = () => dentalSetUp();
 
 const visitRow = (db: DatabaseAccess, id: number) =>
   db.rawQuery('SELECT * FROM dental_visits WHERE id = ?', [id])[0];
