@@ -17,6 +17,49 @@ export class DentalPages {
     await this.content.getByRole('button', { name: 'Save Examination' }).waitFor();
   }
 
+  async openBoard(): Promise<void> {
+    await this.page.evaluate(() => {
+      window.location.hash = '#/dental_management';
+    });
+    await this.content.getByRole('heading', { name: 'Dental', level: 1, exact: true }).waitFor();
+  }
+
+  async openList(): Promise<void> {
+    await this.page.evaluate(() => {
+      window.location.hash = '#/dental_management/all_examinations';
+    });
+    await this.content.getByRole('heading', { name: 'All Examinations', level: 1 }).waitFor();
+    await this.content.getByRole('region', { name: 'Dental Examinations' }).waitFor();
+  }
+
+  async tab(label: string): Promise<void> {
+    await this.content.getByRole('tab', { name: label, exact: true }).click();
+    await this.content.getByRole('tabpanel', { name: label }).waitFor();
+  }
+
+  get panel(): Locator {
+    return this.content.getByRole('tabpanel');
+  }
+
+  /** A wide board card (900 px and wider) by its title, opened. */
+  async openCard(title: string): Promise<Locator> {
+    const card = this.panel.getByRole('group', { name: title, exact: true });
+    await card.getByRole('button', { expanded: false }).click();
+    return card;
+  }
+
+  get examinationRows(): Locator {
+    return this.content.getByRole('table', { name: 'Dental examinations' }).locator('tbody tr');
+  }
+
+  get entries(): Locator {
+    return this.content.getByLabel('Entries shown');
+  }
+
+  summary(label: string): Locator {
+    return this.content.getByRole('group', { name: label, exact: true });
+  }
+
   section(title: string): Locator {
     return this.content.getByRole('region', { name: title, exact: true });
   }

@@ -92,10 +92,6 @@ export function examinationCounts(byStatus: Readonly<Record<string, number>>): E
 
 export const DENTAL_LIST_PAGE = 50;
 
-/** "Showing 51 to 100 of 160 entries". */
-export const showingEntriesText = (offset: number, shown: number, total: number): string =>
-  `Showing ${offset + 1} to ${offset + shown} of ${total} entries`;
-
 export const DentalVisitMessages = {
   stale: 'This visit has changed since the board was loaded. Refresh the board.',
   selectPatient: 'Select a patient.',

@@ -13,6 +13,8 @@ export interface RouteScreenLayoutProps {
   readonly routePath: string;
   /** Full-width pages run to the side edges of the content area. */
   readonly flush?: boolean;
+  /** The title's id, for a pushed page named by its title. */
+  readonly titleId?: string;
   readonly children: ReactNode;
 }
 
@@ -26,6 +28,7 @@ export function RouteScreenLayout({
   icon: Icon,
   routePath,
   flush = false,
+  titleId,
   children,
 }: RouteScreenLayoutProps) {
   const heading = usePageHeadingFocus<HTMLHeadingElement>();
@@ -51,6 +54,7 @@ export function RouteScreenLayout({
             <Typography
               variant={TextStyle.titleLarge}
               component="h1"
+              id={titleId}
               ref={heading}
               tabIndex={-1}
               sx={{ color: AppColors.text, fontWeight: 700, outline: 'none', ...wrapAnywhere }}

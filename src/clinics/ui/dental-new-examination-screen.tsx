@@ -181,7 +181,7 @@ export function DentalNewExaminationContent({ onClose }: DentalNewExaminationCon
   );
 
   return (
-    <Box sx={{ overflowY: 'auto', px: 3, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Box sx={{ height: '100%', overflowY: 'auto', pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <DentalSectionCard title="Patient & Doctor Information" colour={SectionColours.blue} icon={PersonIcon}>
         <Box sx={pair}>
           <PatientPicker

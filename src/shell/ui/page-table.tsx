@@ -393,8 +393,10 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   ),
   // clinics
   EmergencyScreen: lazyPage(() => import('../../clinics/ui/pages.js').then((m) => m.EmergencyScreen)),
-  DentalScreen: notBuiltYet,
-  DentalAllExaminationsScreen: notBuiltYet,
+  DentalScreen: lazyPage(() => import('../../clinics/ui/pages.js').then((m) => m.DentalScreen)),
+  DentalAllExaminationsScreen: lazyPage(() =>
+    import('../../clinics/ui/pages.js').then((m) => m.DentalAllExaminationsScreen),
+  ),
   DentalNewExaminationScreen: lazyPage(() =>
     import('../../clinics/ui/pages.js').then((m) => m.DentalNewExaminationScreen),
   ),

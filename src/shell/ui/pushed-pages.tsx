@@ -127,6 +127,9 @@ function PushedPage({ entry, titleId }: { readonly entry: StackEntry; readonly t
   );
 }
 
+/** The id a pushed page's own title takes, so the page is named by it. */
+export const usePushedPageTitleId = (): string | undefined => useContext(PushedPageTitleId);
+
 export interface PushedPageFrameProps {
   readonly title: string;
   /** None hides the back arrow. */
