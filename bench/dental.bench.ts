@@ -1,16 +1,24 @@
 import { copyFileSync } from 'node:fs';
 import {
   ALL_DENTAL_VISITS_SQL,
+  DENTAL_COUNT_BY_STATUS_SQL,
+  DENTAL_COUNT_SQL,
+  DENTAL_PAGE_SQL,
+  DENTAL_SEARCH_COUNT_SQL,
+  DENTAL_SEARCH_SQL,
   DENTAL_VISIT_BY_ID_SQL,
+  DENTAL_VISITS_BY_STATUS_SQL,
   DentalRepository,
+  searchArgs,
 } from '../src/clinics/dental-repository.js';
 import { AUDIT_LOG_NAME } from '../src/core/activity-log-repository.js';
 import type { DatabaseAccess } from '../src/db/access.js';
+import { dentalVisitStatusDateIndex } from '../src/db/performance/clinic-structures.js';
 import { generateTimed, withBenchDatabase } from './bench-database.js';
 import { generateClinicPeople } from './emergency-board.bench.js';
 import { shellExpenseTimesMs } from './expense-posting.bench.js';
 import { RATIO_LIMIT, shellVersion } from './sqlite-shell.js';
-import { type Measure, runMeasuresBesideShell } from './statement-measure.js';
+import { type Measure, measureStructureGain, runMeasuresBesideShell } from './statement-measure.js';
 import { median } from './timing.js';
 
 const HOSPITAL = 1;
@@ -93,6 +101,93 @@ function readMeasures(db: DatabaseAccess): [Measure, Measure] {
   ];
 }
 
+const PAGE = 50;
+/** Our store reads a page and its count in one call, timed on the first line; the shell runs each apart. */
+const PAGE_AND_COUNT = 'page (ours: with its count)';
+const COUNT_IN_PAGE = 'count (ours: in the line above)';
+const LIST_TARGET_MS = 20;
+const SEARCH_TARGET_MS = 200;
+
+/** The board's tabs and the list's pages, each with its count, and the counts by status. */
+function boardMeasures(db: DatabaseAccess): Measure[] {
+  const store = new DentalRepository(db, HOSPITAL, undefined, clock);
+  const tab = (status: string, limit: number | undefined, offset: number): Measure => ({
+    name: `(${status}${limit ? `, ${limit} from ${offset}` : ', whole'}) a board tab with its count`,
+    statements: [
+      {
+        name: PAGE_AND_COUNT,
+        sql: DENTAL_VISITS_BY_STATUS_SQL,
+        args: [HOSPITAL, status, limit ?? -1, offset],
+        run: () => store.getVisitsByStatus(status, { limit, offset }),
+      },
+      {
+        name: COUNT_IN_PAGE,
+        sql: DENTAL_COUNT_BY_STATUS_SQL,
+        args: [HOSPITAL, status],
+        run: () => undefined,
+      },
+    ],
+  });
+  const listPage = (offset: number): Measure => ({
+    name: `(list, ${PAGE} from ${offset}) the examinations list with its count`,
+    statements: [
+      {
+        name: PAGE_AND_COUNT,
+        sql: DENTAL_PAGE_SQL,
+        args: [HOSPITAL, PAGE, offset],
+        run: () => store.searchVisits({ search: '', limit: PAGE, offset }),
+      },
+      { name: COUNT_IN_PAGE, sql: DENTAL_COUNT_SQL, args: [HOSPITAL], run: () => undefined },
+    ],
+  });
+  return [
+    tab('scheduled', undefined, 0),
+    tab('in_progress', undefined, 0),
+    tab('completed', PAGE, 0),
+    tab('completed', PAGE, 1_000),
+    listPage(0),
+    listPage(1_000),
+    {
+      name: '(counts) every visit by status',
+      statements: [
+        {
+          name: 'all (ours: every count)',
+          sql: DENTAL_COUNT_SQL,
+          args: [HOSPITAL],
+          run: () => store.countByStatus(),
+        },
+        ...['completed', 'in_progress', 'follow_up_required', 'draft'].map((status) => ({
+          name: `${status} (ours: in the first line)`,
+          sql: DENTAL_COUNT_BY_STATUS_SQL,
+          args: [HOSPITAL, status],
+          run: () => undefined,
+        })),
+      ],
+    },
+  ];
+}
+
+/** A search of the list for a complaint a few hundred visits hold, its first page and count. */
+function searchMeasures(db: DatabaseAccess): Measure[] {
+  const store = new DentalRepository(db, HOSPITAL, undefined, clock);
+  const search = 'toothache 42';
+  const args = searchArgs(HOSPITAL, search);
+  return [
+    {
+      name: `(search "${search}") the list's first page with its count`,
+      statements: [
+        {
+          name: PAGE_AND_COUNT,
+          sql: DENTAL_SEARCH_SQL,
+          args: [...args, PAGE, 0],
+          run: () => store.searchVisits({ search, limit: PAGE, offset: 0 }),
+        },
+        { name: COUNT_IN_PAGE, sql: DENTAL_SEARCH_COUNT_SQL, args, run: () => undefined },
+      ],
+    },
+  ];
+}
+
 /** The statements one save runs, with its values written in, as one transaction. */
 function saveBlock(n: number, patientId: number, dentistId: number): string[] {
   const notes = `'Diagnosis: Caries ${n}' || char(10) || 'Odontogram: 36=Caries'`;
@@ -152,6 +247,18 @@ export function benchDental(rounds = 3, runsPerRound = 5): void {
     console.log(
       `dental visits: ${VISITS} visits of one hospital, ${OTHER_VISITS} of another, ${PATIENTS} patients, ${DENTISTS} dentists (generated in ${seconds} s)`,
     );
+    measureStructureGain(db, file, {
+      measures: () => boardMeasures(db),
+      structures: [dentalVisitStatusDateIndex],
+      rounds,
+      runs: runsPerRound,
+      targetMs: LIST_TARGET_MS,
+    });
+    runMeasuresBesideShell(db, file, searchMeasures(db), {
+      rounds,
+      runs: runsPerRound,
+      targetMs: SEARCH_TARGET_MS,
+    });
     const [byId, wholeList] = readMeasures(db);
     runMeasuresBesideShell(db, file, [byId], { rounds, runs: runsPerRound, targetMs: BY_ID_TARGET_MS });
     runMeasuresBesideShell(db, file, [wholeList], { rounds: 1, runs: 3, targetMs: WHOLE_LIST_MS });

@@ -122,12 +122,7 @@ describe('the examinations list', () => {
       v.byComplaint,
       v.byPatient,
     ]);
-    expect(v.store().countByStatus()).toEqual({
-      completed: 1,
-      draft: 1,
-      in_progress: 1,
-      follow_up_required: 1,
-    });
+    expect(v.store().countByStatus()).toEqual({ total: 4, completed: 1, followUp: 2, draft: 1 });
   });
 });
 

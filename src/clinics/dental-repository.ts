@@ -3,7 +3,11 @@ import {
   DentalMessages,
   dentalExaminationRecord,
 } from '../common/dental-examination.js';
-import { DentalVisitMessages } from '../common/dental-visit-text.js';
+import {
+  DentalVisitMessages,
+  type ExaminationCounts,
+  FOLLOW_UP_STATUSES,
+} from '../common/dental-visit-text.js';
 import { startOfLocalDay } from '../common/local-day.js';
 import { UserError } from '../common/user-error.js';
 import { AuditTrail } from '../core/audit-trail.js';
@@ -34,9 +38,6 @@ export const ALL_DENTAL_VISITS_SQL = `${DETAILS_SELECT} ${NEWEST_FIRST}`;
 export const DENTAL_VISITS_BY_STATUS_SQL = `${DETAILS_SELECT} AND dv.status = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?`;
 export const DENTAL_COUNT_BY_STATUS_SQL =
   'SELECT COUNT(*) AS n FROM dental_visits WHERE hospital_id = ? AND status = ?';
-/** Arguments: hospital id. */
-export const DENTAL_STATUS_COUNTS_SQL = `SELECT COALESCE(status, 'scheduled') AS status, COUNT(*) AS n
-FROM dental_visits WHERE hospital_id = ? GROUP BY 1`;
 
 /**
  * The patients and dentists whose names hold the text are found once each, so the visits are
@@ -184,10 +185,18 @@ export class DentalRepository extends HospitalStore {
     return { visits, total: this.#count(DENTAL_SEARCH_COUNT_SQL, args) };
   }
 
-  /** Every visit of the hospital counted by status. */
-  countByStatus(): Record<string, number> {
-    const rows = this.db.rawQuery<{ status: string; n: number }>(DENTAL_STATUS_COUNTS_SQL, [this.hospitalId]);
-    return Object.fromEntries(rows.map((row) => [row.status, row.n]));
+  /**
+   * The list's summary over every visit of the hospital. Each figure counts one range of the
+   * status index, which is faster than grouping every visit by status.
+   */
+  countByStatus(): ExaminationCounts {
+    const of = (status: string) => this.#count(DENTAL_COUNT_BY_STATUS_SQL, [this.hospitalId, status]);
+    return {
+      total: this.#count(DENTAL_COUNT_SQL, [this.hospitalId]),
+      completed: of('completed'),
+      followUp: FOLLOW_UP_STATUSES.reduce((sum, status) => sum + of(status), 0),
+      draft: of('draft'),
+    };
   }
 
   /** Books a visit for the chosen day's local midnight, scheduled, without notes. */

@@ -5,7 +5,6 @@ import {
   dentalStatusColour,
   dentalStatusLabel,
   dentalWideSubtitle,
-  examinationCounts,
   examinationDateText,
 } from './dental-visit-text.js';
 
@@ -53,11 +52,5 @@ describe('the dental visit texts', () => {
     const full = { ...bare, patientName: 'Ann', doctorName: 'Dr K', chiefComplaint: 'Pain' };
     expect(dentalNarrowRowTexts(full)).toEqual({ title: 'Ann', subtitle: '5/3/2026 · Dr K', detail: 'Pain' });
     expect(dentalWideSubtitle(full)).toBe('5/3/2026 • Dr K • Pain');
-  });
-
-  it('counts follow-ups from both statuses and the total over all', () => {
-    expect(
-      examinationCounts({ completed: 3, in_progress: 2, follow_up_required: 1, draft: 4, scheduled: 5 }),
-    ).toEqual({ total: 15, completed: 3, followUp: 3, draft: 4 });
   });
 });

@@ -79,16 +79,8 @@ export interface ExaminationCounts {
   readonly draft: number;
 }
 
-/** The list's summary cards from the visits counted by status. */
-export function examinationCounts(byStatus: Readonly<Record<string, number>>): ExaminationCounts {
-  const of = (status: string) => byStatus[status] ?? 0;
-  return {
-    total: Object.values(byStatus).reduce((sum, n) => sum + n, 0),
-    completed: of('completed'),
-    followUp: of('in_progress') + of('follow_up_required'),
-    draft: of('draft'),
-  };
-}
+/** The statuses the "Follow-up Required" card counts. */
+export const FOLLOW_UP_STATUSES = ['in_progress', 'follow_up_required'] as const;
 
 export const DENTAL_LIST_PAGE = 50;
 

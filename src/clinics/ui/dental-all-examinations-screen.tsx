@@ -27,7 +27,6 @@ import {
   DentalVisitMessages,
   dentalStatusColour,
   dentalStatusLabel,
-  examinationCounts,
   NO_VALUE,
 } from '../../common/dental-visit-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
@@ -43,6 +42,7 @@ import type { DentalVisitWithDetails } from '../dental-visit-entity.js';
 import { DentalExaminationViewPage } from './dental-examination-view.js';
 
 const COMPACT_BELOW = 600;
+const NO_COUNTS = { total: 0, completed: 0, followUp: 0, draft: 0 } as const;
 const HEADS = ['#', 'Patient', 'Doctor', 'Date', 'Chief Complaint', 'Status', 'Next Appointment', 'Actions'];
 const SUMMARY_COLOURS = {
   total: '#1565C0',
@@ -165,7 +165,7 @@ export function DentalAllExaminationsScreen({ navigate }: PageProps<'DentalAllEx
         </Box>
       </RouteScreenLayout>
     );
-  const summary = examinationCounts(counts.data ?? {});
+  const summary = counts.data ?? NO_COUNTS;
   const searchField = (
     <TextField
       size="small"
@@ -207,7 +207,15 @@ export function DentalAllExaminationsScreen({ navigate }: PageProps<'DentalAllEx
       routePath="dental_management/all_examinations"
     >
       <Box
-        sx={{ height: '100%', overflowY: 'auto', pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          '& > *': { flexShrink: 0 },
+          pb: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
       >
         {compact ? (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

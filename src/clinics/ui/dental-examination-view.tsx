@@ -81,6 +81,7 @@ export function DentalExaminationViewContent({
       sx={{
         height: '100%',
         overflowY: 'auto',
+        '& > *': { flexShrink: 0 },
         pb: narrow ? 1.5 : 3,
         display: 'flex',
         flexDirection: 'column',

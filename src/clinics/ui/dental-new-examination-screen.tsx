@@ -38,7 +38,7 @@ import { PatientPicker } from '../../patients/ui/patient-picker.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { DentalOdontogram } from './dental-odontogram.js';
-import { DentalSectionCard, SectionColours } from './dental-section-card.js';
+import { DentalSectionCard, SectionColours, SHOW_EMPTY_CHOICE } from './dental-section-card.js';
 
 type FieldName = keyof DentalFindings | 'chiefComplaint';
 type StatusChoice = (typeof EXAMINATION_STATUS_CHOICES)[number];
@@ -160,7 +160,7 @@ export function DentalNewExaminationContent({ onClose }: DentalNewExaminationCon
       onChange={(event) => setText(field, event.target.value)}
       multiline
       minRows={rows}
-      slotProps={{ htmlInput: { maxLength: 10_000 } }}
+      slotProps={{ htmlInput: { maxLength: 10_000 }, inputLabel: { shrink: true } }}
       fullWidth
     />
   );
@@ -181,7 +181,17 @@ export function DentalNewExaminationContent({ onClose }: DentalNewExaminationCon
   );
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Box
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        '& > *': { flexShrink: 0 },
+        pb: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+      }}
+    >
       <DentalSectionCard title="Patient & Doctor Information" colour={SectionColours.blue} icon={PersonIcon}>
         <Box sx={pair}>
           <PatientPicker
@@ -195,6 +205,7 @@ export function DentalNewExaminationContent({ onClose }: DentalNewExaminationCon
             label="Doctor *"
             value={form.doctorId}
             onChange={(event) => change({ doctorId: event.target.value })}
+            slotProps={SHOW_EMPTY_CHOICE}
           >
             <MenuItem value={NO_DOCTOR}>— Select</MenuItem>
             {doctorList.map((doctor) => (

@@ -14,6 +14,9 @@ export const SectionColours = {
   grey: '#424242',
 } as const;
 
+/** A select whose empty choice ("— Select", "— None") shows under its label. */
+export const SHOW_EMPTY_CHOICE = { select: { displayEmpty: true }, inputLabel: { shrink: true } } as const;
+
 export interface DentalSectionCardProps {
   readonly title: string;
   readonly colour: string;

@@ -22,6 +22,7 @@ import type { PatientEntity } from '../../patients/patient-entity.js';
 import { PatientPicker } from '../../patients/ui/patient-picker.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { DentalVisitEntity } from '../dental-visit-entity.js';
+import { SHOW_EMPTY_CHOICE } from './dental-section-card.js';
 
 /** 90 % of the window, kept between 280 and 400 px. */
 const DIALOG_WIDTH = { paper: { sx: { width: '90vw', minWidth: 280, maxWidth: 400, mx: 1 } } } as const;
@@ -126,6 +127,7 @@ export function NewVisitDialog({ onClose }: { readonly onClose: (saved: boolean)
         label="Dentist"
         value={dentistId}
         onChange={(event) => setDentistId(event.target.value)}
+        slotProps={SHOW_EMPTY_CHOICE}
       >
         <MenuItem value={NO_DENTIST}>— None</MenuItem>
         {(dentists.data ?? []).map((dentist) => (
