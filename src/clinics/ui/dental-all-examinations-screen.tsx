@@ -40,6 +40,7 @@ import { usePushedPages } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { DentalVisitWithDetails } from '../dental-visit-entity.js';
 import { DentalExaminationViewPage } from './dental-examination-view.js';
+import { DentalPageColumn } from './dental-section-card.js';
 
 const COMPACT_BELOW = 600;
 const NO_COUNTS = { total: 0, completed: 0, followUp: 0, draft: 0 } as const;
@@ -206,17 +207,7 @@ export function DentalAllExaminationsScreen({ navigate }: PageProps<'DentalAllEx
       icon={ListIcon}
       routePath="dental_management/all_examinations"
     >
-      <Box
-        sx={{
-          height: '100%',
-          overflowY: 'auto',
-          '& > *': { flexShrink: 0 },
-          pb: 3,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
+      <DentalPageColumn>
         {compact ? (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
             {newButton}
@@ -318,7 +309,7 @@ export function DentalAllExaminationsScreen({ navigate }: PageProps<'DentalAllEx
             }
           </LoadStateView>
         </Card>
-      </Box>
+      </DentalPageColumn>
       {outlet}
     </RouteScreenLayout>
   );

@@ -24,7 +24,7 @@ import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
 import { usePushedPageTitleId } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
-import { DentalSectionCard, SectionColours } from './dental-section-card.js';
+import { DentalPageColumn, DentalSectionCard, SectionColours } from './dental-section-card.js';
 
 /** The fixed legend the view shows; it reads no tooth state. */
 const VIEW_LEGEND = ['Healthy', 'Caries', 'Filled', 'Crowned', 'Extracted', 'Impacted', 'Root Canal'];
@@ -77,17 +77,7 @@ export function DentalExaminationViewContent({
     }
   };
   return (
-    <Box
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        '& > *': { flexShrink: 0 },
-        pb: narrow ? 1.5 : 3,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-      }}
-    >
+    <DentalPageColumn bottom={narrow ? 1.5 : 3}>
       <DentalSectionCard title="Patient & Doctor Information" colour={SectionColours.blue} icon={PersonIcon}>
         <ReadOnlyRow label="Patient" value={line.patientName ?? NO_VALUE} />
         <ReadOnlyRow label="Doctor" value={line.doctorName ?? NO_VALUE} />
@@ -143,7 +133,7 @@ export function DentalExaminationViewContent({
           Back
         </Button>
       </Box>
-    </Box>
+    </DentalPageColumn>
   );
 }
 

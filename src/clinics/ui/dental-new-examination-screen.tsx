@@ -38,7 +38,12 @@ import { PatientPicker } from '../../patients/ui/patient-picker.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { DentalOdontogram } from './dental-odontogram.js';
-import { DentalSectionCard, SectionColours, SHOW_EMPTY_CHOICE } from './dental-section-card.js';
+import {
+  DentalPageColumn,
+  DentalSectionCard,
+  SectionColours,
+  SHOW_EMPTY_CHOICE,
+} from './dental-section-card.js';
 
 type FieldName = keyof DentalFindings | 'chiefComplaint';
 type StatusChoice = (typeof EXAMINATION_STATUS_CHOICES)[number];
@@ -181,17 +186,7 @@ export function DentalNewExaminationContent({ onClose }: DentalNewExaminationCon
   );
 
   return (
-    <Box
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        '& > *': { flexShrink: 0 },
-        pb: 3,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-      }}
-    >
+    <DentalPageColumn>
       <DentalSectionCard title="Patient & Doctor Information" colour={SectionColours.blue} icon={PersonIcon}>
         <Box sx={pair}>
           <PatientPicker
@@ -311,7 +306,7 @@ export function DentalNewExaminationContent({ onClose }: DentalNewExaminationCon
         }
         onClose={() => setPicking(null)}
       />
-    </Box>
+    </DentalPageColumn>
   );
 }
 

@@ -17,6 +17,31 @@ export const SectionColours = {
 /** A select whose empty choice ("— Select", "— None") shows under its label. */
 export const SHOW_EMPTY_CHOICE = { select: { displayEmpty: true }, inputLabel: { shrink: true } } as const;
 
+/** A dental page's scrolling column of cards, each kept at its own height. */
+export function DentalPageColumn({
+  bottom = 3,
+  children,
+}: {
+  readonly bottom?: number;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        '& > *': { flexShrink: 0 },
+        pb: bottom,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 export interface DentalSectionCardProps {
   readonly title: string;
   readonly colour: string;
