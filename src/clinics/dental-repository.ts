@@ -48,8 +48,12 @@ const SEARCH_FILTER = `AND (dv.chief_complaint LIKE ? ESCAPE '\\'
   OR dv.doctor_id IN (SELECT id FROM users WHERE hospital_id = ? AND COALESCE(display_name, login) LIKE ? ESCAPE '\\'))`;
 /** Arguments: `searchArgs`, limit, offset. */
 export const DENTAL_SEARCH_SQL = `${DETAILS_SELECT} ${SEARCH_FILTER} ${NEWEST_FIRST} LIMIT ? OFFSET ?`;
-/** Arguments: `searchArgs`. */
-export const DENTAL_SEARCH_COUNT_SQL = `SELECT COUNT(*) AS n FROM dental_visits dv WHERE dv.hospital_id = ? ${SEARCH_FILTER}`;
+/**
+ * Arguments: `searchArgs`. The count reads nearly every row of the hospital, so it walks the
+ * table in its own order ("+" keeps the planner off the hospital indexes, whose random row
+ * lookups took twice as long).
+ */
+export const DENTAL_SEARCH_COUNT_SQL = `SELECT COUNT(*) AS n FROM dental_visits dv WHERE +dv.hospital_id = ? ${SEARCH_FILTER}`;
 /** Arguments: hospital id, limit, offset. */
 export const DENTAL_PAGE_SQL = `${DETAILS_SELECT} ${NEWEST_FIRST} LIMIT ? OFFSET ?`;
 export const DENTAL_COUNT_SQL = 'SELECT COUNT(*) AS n FROM dental_visits WHERE hospital_id = ?';
