@@ -20,13 +20,13 @@ function channel(hex: string): number {
 }
 
 /** Relative luminance of a "#RRGGBB" colour, 0 (black) to 1 (white). */
-export function colourLuminance(colour: string): number {
+function colourLuminance(colour: string): number {
   const [r, g, b] = [1, 3, 5].map((at) => channel(colour.slice(at, at + 2)));
   return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
 }
 
 /** Near-black on light colours, white on dark ones. */
-export function labelColourOn(colour: string): string {
+function labelColourOn(colour: string): string {
   return colourLuminance(colour) > 0.5 ? NEAR_BLACK : WHITE;
 }
 
@@ -126,8 +126,6 @@ export function dentalExaminationRecord(values: DentalExaminationValues): string
     lines.push(`Next Appointment: ${dayMonthYearShortText(values.nextAppointment)}`);
   return lines.length === 0 ? null : lines.join('\n');
 }
-
-export const DENTAL_STATUSES = ['scheduled', 'in_progress', 'completed', 'draft'] as const;
 
 /** The raw values of the form's Status choice, which the save buttons overrule. */
 export const EXAMINATION_STATUS_CHOICES = ['draft', 'scheduled', 'in_progress', 'completed'] as const;
