@@ -390,6 +390,15 @@ export class AmbulanceRepository extends HospitalStore {
     return this.db.insert('ambulance_rates', { ...row, ...this.created(this.#nowMs()) });
   }
 
+  /** Switches the tariff on or off and nothing else; 0 when it is not a tariff of this hospital. */
+  setRateActive(id: number, isActive: boolean): number {
+    const { updated_by, updated_at } = this.updated(this.#nowMs());
+    return this.db.rawUpdate(
+      'UPDATE ambulance_rates SET is_active = ?, updated_by = ?, updated_at = ? WHERE id = ? AND hospital_id = ?',
+      [isActive ? 1 : 0, updated_by, updated_at, id, this.hospitalId],
+    );
+  }
+
   /** 0 for a rate without an id or of another hospital. */
   updateRate(rate: AmbulanceRateEntity): number {
     if (rate.id === undefined) return 0;

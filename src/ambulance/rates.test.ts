@@ -75,6 +75,25 @@ describe('the ambulance tariffs', () => {
     ]);
   });
 
+  it('switches a tariff off without rewriting the fields the page never read back', async () => {
+    const { caller, db } = signedIn();
+    // A figure the entity cannot read (it reads 0) must survive the toggle as stored.
+    const id = insertMinimalRow(db, 'ambulance_rates', {
+      name: 'Odd',
+      base_rate: 'unpriced',
+      hospital_id: 1,
+    });
+    const row = () => db.rawQuery('SELECT * FROM ambulance_rates WHERE id = ?', [id])[0];
+    const before = row();
+    await caller.ambulance.setRateActive({ id, isActive: false });
+    expect(row()).toEqual({
+      ...before,
+      is_active: 0,
+      updated_by: 'rates.clerk',
+      updated_at: expect.any(Number),
+    });
+  });
+
   it.each([
     ['a negative base rate', { baseRateCents: -1 }],
     ['a negative per-km rate', { perKmCents: -100 }],

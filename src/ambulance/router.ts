@@ -200,9 +200,7 @@ export const ambulanceRouter = router({
   setRateActive: ambulanceProcedure
     .input(z.object({ id: rowId, isActive: z.boolean() }))
     .mutation(({ ctx, input }) => {
-      const store = sessionStore(ctx, AmbulanceRepository);
-      const rate = store.getRates().find((r) => r.id === input.id);
-      if (!rate || store.updateRate({ ...rate, isActive: input.isActive }) === 0)
+      if (sessionStore(ctx, AmbulanceRepository).setRateActive(input.id, input.isActive) === 0)
         throw new UserError(RATE_GONE);
     }),
   /** One payment tab's rows from an offset; no status is "All". */
