@@ -141,27 +141,39 @@ export interface PaymentListRequest {
 
 const PAID_MS = ambulanceMsSql('paid_at');
 
-/**
- * Newest paid first, NULL last as SQLite sorts it descending; the search keeps rows whose trip
- * number, method, transaction id or notes hold the text, letters folded alike.
- */
-export function paymentListStatement(hospitalId: number, request: PaymentListRequest): TripStatement {
+/** The tab's status as stored, case and all; the search keeps rows whose trip number, method, transaction id or notes hold the text, letters folded alike. */
+function paymentFilter(hospitalId: number, status: string | undefined, search: string | undefined) {
   let where = 'hospital_id = ?';
   const args: SqlValue[] = [hospitalId];
-  if (request.status !== undefined) {
+  if (status !== undefined) {
     where += ' AND status = ?';
-    args.push(request.status);
+    args.push(status);
   }
-  const text = asciiLowerCase(request.search?.trim() ?? '');
+  const text = asciiLowerCase(search?.trim() ?? '');
   if (text !== '') {
     where += ` AND (instr(CAST(trip_id AS TEXT), ?) > 0 OR instr(lower(payment_method), ?) > 0
       OR instr(lower(COALESCE(transaction_id, '')), ?) > 0 OR instr(lower(COALESCE(notes, '')), ?) > 0)`;
     args.push(text, text, text, text);
   }
+  return { where, args };
+}
+
+/** Newest paid first, NULL last as SQLite sorts it descending, then the newest id. */
+export function paymentListStatement(hospitalId: number, request: PaymentListRequest): TripStatement {
+  const { where, args } = paymentFilter(hospitalId, request.status, request.search);
   return {
     sql: `SELECT * FROM ambulance_payments WHERE ${where} ORDER BY ${PAID_MS} DESC, id DESC LIMIT ? OFFSET ?`,
     args: [...args, request.limit, request.offset],
   };
+}
+
+/** Every payment of the tab under the search. */
+export function paymentCountStatement(
+  hospitalId: number,
+  request: Omit<PaymentListRequest, 'limit' | 'offset'>,
+): TripStatement {
+  const { where, args } = paymentFilter(hospitalId, request.status, request.search);
+  return { sql: `SELECT COUNT(*) AS n FROM ambulance_payments WHERE ${where}`, args };
 }
 
 /** A booking as the form sends it; the estimate is the chosen rate's base rate. */
@@ -299,6 +311,12 @@ export class AmbulanceRepository extends HospitalStore {
   getPayments(request: PaymentListRequest): AmbulancePaymentEntity[] {
     const { sql, args } = paymentListStatement(this.hospitalId, request);
     return this.db.rawQuery<Row>(sql, args).map(AmbulancePaymentEntity.fromRow);
+  }
+
+  countPayments(request: Omit<PaymentListRequest, 'limit' | 'offset'>): number {
+    const { sql, args } = paymentCountStatement(this.hospitalId, request);
+    const [row] = this.db.rawQuery<{ n: number }>(sql, args);
+    return row?.n ?? 0;
   }
 
   /** A trip of this hospital, written by the signed-in user. */

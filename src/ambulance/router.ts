@@ -1,4 +1,9 @@
 import { z } from 'zod';
+import {
+  AMBULANCE_PAYMENT_METHOD_VALUES,
+  NEW_PAYMENT_STATUS_VALUES,
+  PAYMENT_TAB_STATUSES,
+} from '../common/ambulance-payments.js';
 import { AMBULANCE_TRIP_STATUSES } from '../common/ambulance-trip-status.js';
 import { VEHICLE_STATUSES, VEHICLE_TYPES } from '../common/ambulance-vehicle-choices.js';
 import { moneyCents, positiveMoneyCents, rowId, searchInput } from '../common/input-bounds.js';
@@ -10,7 +15,9 @@ import { PatientRepository } from '../patients/patient-repository.js';
 import { EXPORT_FORMATS } from '../platform/document-export.js';
 import { renderPdf } from '../platform/pdf.js';
 import { AmbulanceRepository } from './ambulance-repository.js';
-import { BOOKING_EXPORT_LIMIT, bookingsDocument, bookingsText, exportBookings } from './booking-export.js';
+import { bookingsDocument, bookingsText, exportBookings } from './booking-export.js';
+import { LIST_EXPORT_LIMIT } from './list-export.js';
+import { exportPayments, paymentsDocument, paymentsText } from './payment-export.js';
 
 const ambulanceProcedure = moduleProcedure('ambulance');
 
@@ -53,8 +60,15 @@ const rateFields = ({ baseRateCents, perKmCents, perMinuteCents, ...rest }: z.ou
 
 /** How many payments one read of a tab brings. */
 export const PAYMENT_PAGE_SIZE = 100;
-export const PAYMENT_TABS = ['pending', 'completed', 'failed', 'refunded'] as const;
-export const PAYMENT_METHODS = ['cash', 'card', 'mobile', 'insurance'] as const;
+
+/** A payment tab (no status is "All") under the search. */
+const paymentTab = z.object({
+  status: z.enum(PAYMENT_TAB_STATUSES).optional(),
+  search: searchInput().optional(),
+});
+
+const paymentsToExport = (ctx: AuthedContext, tab: z.output<typeof paymentTab>) =>
+  readingStore(ctx, AmbulanceRepository).getPayments({ ...tab, limit: LIST_EXPORT_LIMIT, offset: 0 });
 
 /** How many bookings one page of the list shows. */
 export const BOOKING_PAGE_SIZE = 50;
@@ -64,7 +78,7 @@ const bookingSearch = searchInput().optional();
 const bookingsToExport = (ctx: AuthedContext, search: string | undefined) =>
   readingStore(ctx, AmbulanceRepository).getTripsWithDetails({
     search,
-    limit: BOOKING_EXPORT_LIMIT,
+    limit: LIST_EXPORT_LIMIT,
     offset: 0,
   });
 
@@ -203,17 +217,35 @@ export const ambulanceRouter = router({
       if (sessionStore(ctx, AmbulanceRepository).setRateActive(input.id, input.isActive) === 0)
         throw new UserError(RATE_GONE);
     }),
-  /** One payment tab's rows from an offset; no status is "All". */
+  /** One payment tab's rows from an offset, with the count of the whole tab under the search. */
   paymentsPage: ambulanceProcedure
-    .input(
-      z.object({
-        status: z.enum(PAYMENT_TABS).optional(),
-        search: searchInput().optional(),
-        offset: z.int().min(0),
-      }),
-    )
-    .query(({ ctx, input }) =>
-      readingStore(ctx, AmbulanceRepository).getPayments({ ...input, limit: PAYMENT_PAGE_SIZE }),
+    .input(paymentTab.extend({ offset: z.int().min(0) }))
+    .query(({ ctx, input }) => {
+      const store = readingStore(ctx, AmbulanceRepository);
+      const { offset, ...tab } = input;
+      return {
+        payments: store.getPayments({ ...tab, limit: PAYMENT_PAGE_SIZE, offset }),
+        total: store.countPayments(tab),
+      };
+    }),
+  exportPayments: ambulanceProcedure
+    .input(paymentTab.extend({ format: z.enum(EXPORT_FORMATS) }))
+    .mutation(({ ctx, input }) => {
+      const { format, ...tab } = input;
+      return exportPayments(
+        paymentsToExport(ctx, tab),
+        { dataDir: ctx.services.dataDir, files: ctx.services.files, nowMs: Date.now() },
+        format,
+      );
+    }),
+  /** The tab's rows, tab-separated, for the clipboard. */
+  paymentsCopyText: ambulanceProcedure
+    .input(paymentTab)
+    .query(({ ctx, input }) => paymentsText(paymentsToExport(ctx, input), 'tsv')),
+  paymentsPdf: ambulanceProcedure
+    .input(paymentTab)
+    .mutation(async ({ ctx, input }) =>
+      (await renderPdf(paymentsDocument(paymentsToExport(ctx, input)))).toString('base64'),
     ),
   /** A payment for one of the hospital's trips; the amount in cents, above zero. */
   addPayment: ambulanceProcedure
@@ -221,8 +253,8 @@ export const ambulanceRouter = router({
       z.object({
         tripId: rowId,
         amountCents: positiveMoneyCents,
-        paymentMethod: z.enum(PAYMENT_METHODS),
-        status: z.enum(['pending', 'completed', 'failed']),
+        paymentMethod: z.enum(AMBULANCE_PAYMENT_METHOD_VALUES),
+        status: z.enum(NEW_PAYMENT_STATUS_VALUES),
         transactionId: optionalText(200),
         notes: optionalText(2_000),
       }),

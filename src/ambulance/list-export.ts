@@ -1,0 +1,55 @@
+import { type DelimitedColumn, type DelimitedFormat, writeDelimited } from '../common/delimited-text.js';
+import {
+  type ExportFormat,
+  type ExportTarget,
+  exportBytes,
+  type OfferedFile,
+  writeAndOffer,
+} from '../platform/document-export.js';
+import { type PdfDocument, PdfFonts } from '../platform/pdf.js';
+import { landscapeTableDocument } from '../platform/table-document.js';
+
+/** The most rows one export of an ambulance list writes. */
+export const LIST_EXPORT_LIMIT = 10_000;
+
+export interface ListExportFile extends OfferedFile {
+  readonly rowCount: number;
+}
+
+export interface ListExport<Row> {
+  readonly text: (rows: readonly Row[], format: DelimitedFormat) => string;
+  /** The rows as one table on A4, for the PDF export and the print. */
+  readonly document: (rows: readonly Row[]) => PdfDocument;
+  /** The rows as "<baseName>_<ms>.<ext>" in the documents folder, offered once. */
+  readonly write: (
+    rows: readonly Row[],
+    target: ExportTarget & { readonly nowMs: number },
+    format: ExportFormat,
+  ) => Promise<ListExportFile>;
+}
+
+/** The copy text, files and print of one ambulance list, all from the same columns. */
+export function listExport<Row>(columns: readonly DelimitedColumn<Row>[], baseName: string): ListExport<Row> {
+  const text = (rows: readonly Row[], format: DelimitedFormat) => writeDelimited(columns, rows, format);
+  const document = (rows: readonly Row[]) =>
+    landscapeTableDocument(
+      columns.map((column) => column.title),
+      rows.map((row) => columns.map((column) => column.value(row))),
+      PdfFonts.app,
+    );
+  return {
+    text,
+    document,
+    write: async (rows, target, format) => {
+      const bytes = await exportBytes(
+        format,
+        (delimited) => text(rows, delimited),
+        () => document(rows),
+      );
+      return {
+        ...writeAndOffer(target, { baseName: `${baseName}_${target.nowMs}`, format, bytes }),
+        rowCount: rows.length,
+      };
+    },
+  };
+}
