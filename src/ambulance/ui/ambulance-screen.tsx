@@ -128,6 +128,8 @@ export function AmbulanceScreen(props: PageProps<'AmbulanceScreen'>) {
       <PushedPageFrame title={page.title} onBack={() => close()}>
         {page.key === 'AmbulanceBookingScreen' ? (
           <PAGE_TABLE.AmbulanceBookingScreen {...common} pushed />
+        ) : page.key === 'AmbulancePaymentsScreen' ? (
+          <PAGE_TABLE.AmbulancePaymentsScreen {...common} pushed />
         ) : (
           <Page {...common} />
         )}

@@ -27,18 +27,17 @@ import {
   NO_PATIENT,
 } from '../../common/ambulance-text.js';
 import { errorText } from '../../common/error-text.js';
-import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
-import { useFileExport } from '../../kit/file-export.js';
-import { openPdfInNewTab } from '../../kit/file-transfer.js';
 import { PagingFooter } from '../../kit/register-parts.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
+import type { ExportFormat } from '../../platform/document-export.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AmbulanceTripWithDetails } from '../ambulance-entities.js';
 import { AmbulanceBackButton, AmbulancePageShell } from './ambulance-page-shell.js';
+import { ListExportButtons } from './list-export-buttons.js';
 
 const WIDE_FROM = 900;
 const PAGE_SIZE = 50;
@@ -85,7 +84,6 @@ const patientText = (item: AmbulanceTripWithDetails) => item.patientName ?? NO_P
 export function AmbulanceBookingsListScreen({ navigate }: PageProps<'AmbulanceBookingsListScreen'>) {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
-  const { showSuccessSnackBar } = useAppFeedback();
   const wide = useWindowWidth() >= WIDE_FROM;
   const [search, setSearch] = useState('');
   const [pageIndex, setPageIndex] = useState(0);
@@ -99,26 +97,14 @@ export function AmbulanceBookingsListScreen({ navigate }: PageProps<'AmbulanceBo
   const tiles = bookingTiles(counts.data ?? {});
   const exportFile = useMutation(trpc.ambulance.exportBookings.mutationOptions());
   const printPdf = useMutation(trpc.ambulance.bookingsPdf.mutationOptions());
-  const { buttons: fileButtons } = useFileExport(
-    (format) => exportFile.mutateAsync({ search, format }),
-    showSuccessSnackBar,
-  );
-
-  const copy = async () => {
-    try {
-      const text = await queryClient.fetchQuery(
+  const exports = {
+    copyText: () =>
+      queryClient.fetchQuery(
         trpc.ambulance.bookingsCopyText.queryOptions({ search }, { staleTime: 0, gcTime: 0 }),
-      );
-      await navigator.clipboard.writeText(text);
-      showSuccessSnackBar('Copied to clipboard');
-    } catch (error) {
-      showSuccessSnackBar(`Copy failed: ${errorText(error)}`);
-    }
+      ),
+    exportFile: (format: ExportFormat) => exportFile.mutateAsync({ search, format }),
+    printPdf: () => printPdf.mutateAsync({ search }),
   };
-  const print = () =>
-    openPdfInNewTab(() => printPdf.mutateAsync({ search })).catch((error: unknown) =>
-      showSuccessSnackBar(`Print failed: ${errorText(error)}`),
-    );
 
   const rows = page.data?.trips ?? [];
   const total = page.data?.total ?? 0;
@@ -247,13 +233,7 @@ export function AmbulanceBookingsListScreen({ navigate }: PageProps<'AmbulanceBo
         </Box>
         {wide ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-            <Button size="small" variant="outlined" onClick={() => void copy()}>
-              Copy
-            </Button>
-            {fileButtons}
-            <Button size="small" variant="outlined" onClick={() => void print()}>
-              Print
-            </Button>
+            <ListExportButtons {...exports} />
             <Box sx={{ flex: 1 }} />
             {searchField}
           </Box>

@@ -4,4 +4,5 @@ export { AmbulanceScreen } from './ambulance-screen.js';
 export { AmbulanceBookingScreen } from './booking-screen.js';
 export { AmbulanceBookingsListScreen } from './bookings-list-screen.js';
 export { AmbulanceFleetScreen } from './fleet-screen.js';
+export { AmbulancePaymentsScreen } from './payments-screen.js';
 export { AmbulanceRatesScreen } from './rates-screen.js';

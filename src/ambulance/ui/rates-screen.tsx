@@ -1,6 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -20,6 +19,7 @@ import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AmbulanceRateEntity } from '../ambulance-entities.js';
 import { AddRateDialog } from './add-rate-dialog.js';
 import { AmbulanceBackButton, AmbulancePageShell } from './ambulance-page-shell.js';
+import { AmbulanceLoadFailure } from './load-failure-view.js';
 
 // A shade darker than the fleet's green, so white type on it stays readable.
 const GREEN = '#2E7D32';
@@ -131,16 +131,7 @@ export function AmbulanceRatesScreen({ navigate }: PageProps<'AmbulanceRatesScre
   if (rates.isFetching || rates.isPending) body = <LoadingView />;
   else if (rates.isError)
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 4 }}>
-        <ErrorOutlineIcon sx={{ color: RED, fontSize: 48 }} aria-hidden />
-        <Typography role="alert" sx={{ fontWeight: 700 }}>
-          Error loading rates
-        </Typography>
-        <Typography sx={{ textAlign: 'center' }}>{errorText(rates.error)}</Typography>
-        <Button variant="contained" onClick={reload}>
-          Retry
-        </Button>
-      </Box>
+      <AmbulanceLoadFailure heading="Error loading rates" message={errorText(rates.error)} onRetry={reload} />
     );
   else
     body = (

@@ -440,7 +440,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   AmbulanceBookingScreen: lazyPage(() =>
     import('../../ambulance/ui/pages.js').then((m) => m.AmbulanceBookingScreen),
   ),
-  AmbulancePaymentsScreen: notBuiltYet,
+  AmbulancePaymentsScreen: lazyPage(() =>
+    import('../../ambulance/ui/pages.js').then((m) => m.AmbulancePaymentsScreen),
+  ),
   AmbulanceReportingScreen: notBuiltYet,
   AmbulanceRatesScreen: lazyPage(() =>
     import('../../ambulance/ui/pages.js').then((m) => m.AmbulanceRatesScreen),
