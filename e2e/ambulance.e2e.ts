@@ -300,24 +300,10 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
           hospital_id: 1,
         }),
       );
-      await page.route('**/*ambulance.fleet*', (route) =>
-        route.fulfill({
-          status: 500,
-          contentType: 'application/json',
-          body: JSON.stringify([
-            {
-              error: {
-                message: 'Fleet unreadable',
-                code: -32603,
-                data: { code: 'INTERNAL_SERVER_ERROR', httpStatus: 500 },
-              },
-            },
-          ]),
-        }),
-      );
+      const failing = await board.failReads('fleet', 'Fleet unreadable');
       await board.openFleet();
       await board.vehicleList.getByRole('alert').getByText('Fleet unreadable').waitFor();
-      await page.unroute('**/*ambulance.fleet*');
+      await page.unroute(failing);
       await board.button('Retry').click();
       await board.vehicleList.getByRole('cell', { name: 'retired' }).waitFor();
       expect(await board.tile('Total Ambulances').textContent()).toContain('1');
@@ -397,6 +383,115 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
       await board.message('Rate deactivated successfully').waitFor();
       await card.getByText('INACTIVE', { exact: true }).waitFor();
       await board.button('Activate', card).waitFor();
+    },
+    TIMEOUT,
+  );
+
+  it(
+    'sets up a fleet and a tariff on an empty hospital, books a trip with them and records its payment',
+    async () => {
+      const { host, page, board } = await signedIn((db) =>
+        insertMinimalRow(db, 'patients', { name: 'Ann Auma', phone: '0700 111', hospital_id: 1 }),
+      );
+      await board.openFleet();
+      await board.button('Add Ambulance').click();
+      const vehicle = board.dialog('Add Ambulance');
+      await vehicle.getByLabel('Plate Number *').fill('UBA 7');
+      await vehicle.getByLabel('Make *').fill('Toyota');
+      await vehicle.getByLabel('Model *').fill('HiAce');
+      await board.button('Save', vehicle).click();
+      await board.message('Ambulance added successfully').waitFor();
+
+      await board.openRates();
+      await board.button('Add Rate').click();
+      const rate = board.dialog('Add Rate');
+      await rate.getByLabel('Rate Name').fill('Basic');
+      await rate.getByLabel('Description').fill('City');
+      await rate.getByLabel('Base Rate').fill('80');
+      await board.button('Save', rate).click();
+      await board.message('Rate added successfully').waitFor();
+
+      await board.openBooking();
+      await board.choose('Rate Type', /Basic/);
+      await board.choose('Vehicle', 'Toyota HiAce (UBA 7)');
+      await board.pickPatient(board.content, 'Select Patient', 'auma', 'Ann Auma (0700 111)');
+      await board.content.getByLabel('Pickup Location').fill('Kawempe');
+      await board.content.getByLabel('Destination').fill('Mulago');
+      await board.button('Save').click();
+      await board.message('Ambulance trip booked successfully').waitFor();
+      const [booked] = inDatabase(host, (db) =>
+        db.rawQuery<{ id: number }>('SELECT id FROM ambulance_trips'),
+      );
+      const tripText = `Trip #${booked?.id}`;
+
+      await board.openPayments();
+      await board.panel.getByText('No payments found').waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      await board.button('Add Payment').click();
+      const dialog = board.dialog('Add Payment');
+      await dialog.getByLabel('Amount').fill('0');
+      await board.button('Save', dialog).click();
+      await dialog.getByText('Please select a trip').waitFor();
+      await dialog.getByText('Please enter valid amount').waitFor();
+      await board.pickTrip(dialog, 'auma', tripText);
+      await dialog.getByLabel('Amount').fill('80.5');
+      await dialog.getByLabel('Transaction ID (Optional)').fill('TX-1');
+      await board.button('Save', dialog).click();
+      await board.message('Payment added successfully').waitFor();
+      await dialog.waitFor({ state: 'detached' });
+      expect(
+        inDatabase(host, (db) =>
+          db.rawQuery('SELECT trip_id, amount, status, created_by FROM ambulance_payments'),
+        ),
+      ).toEqual([{ trip_id: booked?.id, amount: 80.5, status: 'pending', created_by: 'admin' }]);
+
+      await board.button('Refresh').click();
+      await board.tab('Pending');
+      const card = board.paymentCard(tripText);
+      await card.getByText('PENDING', { exact: true }).waitFor();
+      expect(await card.textContent()).toMatch(/CASH.*80\.50.*Transaction ID: TX-1/);
+      expect(await card.textContent()).not.toContain('Paid on');
+      expect(await seriousViolations(page)).toEqual([]);
+      await board.tab('Completed');
+      await board.panel.getByText('No payments found').waitFor();
+
+      await board.tab('Pending');
+      const download = page.waitForEvent('download');
+      await board.button('CSV').click();
+      const file = await download;
+      expect(file.suggestedFilename()).toMatch(/^ambulance_payments_\d+\.csv$/);
+      expect(readFileSync((await file.path()) ?? '').toString('utf8')).toBe(
+        `Trip,Method,Amount,Status,Paid On,Transaction ID,Notes\n${tripText},"CASH",80.50,"PENDING","","TX-1",""\n`,
+      );
+    },
+    TIMEOUT,
+  );
+
+  it(
+    'shows a failed payments read with "Retry", and the list once it reads',
+    async () => {
+      const { page, board } = await signedIn((db) => {
+        const tripId = insertMinimalRow(db, 'ambulance_trips', { destination: 'Ward', hospital_id: 1 });
+        insertMinimalRow(db, 'ambulance_payments', {
+          trip_id: tripId,
+          amount: 20,
+          payment_method: 'card',
+          status: 'Completed',
+          paid_at: 1_780_000_000_000,
+          hospital_id: 1,
+        });
+      });
+      const failing = await board.failReads('paymentsPage', 'Payments unreadable');
+      await board.openPayments();
+      await board.content.getByRole('alert').getByText('Error loading payments').waitFor();
+      await board.content.getByText('Payments unreadable').waitFor();
+      await page.unroute(failing);
+      await board.button('Retry').click();
+      const card = board.paymentCard('Trip #1');
+      await card.getByText('COMPLETED', { exact: true }).waitFor();
+      await card.getByText(/^Paid on \w{3} \d{2}, 2026 \d{2}:\d{2}$/).waitFor();
+      await board.tab('Completed');
+      await board.panel.getByText('No payments found').waitFor();
     },
     TIMEOUT,
   );

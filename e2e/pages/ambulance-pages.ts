@@ -78,4 +78,44 @@ export class AmbulancePages extends BoardPages {
     });
     await this.content.getByRole('heading', { name: /Ambulance Rates$/, level: 1 }).waitFor();
   }
+
+  /** Every read of the procedure fails with `message` until `unroute` is called with the same pattern. */
+  async failReads(procedure: string, message: string): Promise<string> {
+    const pattern = `**/*ambulance.${procedure}*`;
+    await this.page.route(pattern, (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify([
+          { error: { message, code: -32603, data: { code: 'INTERNAL_SERVER_ERROR', httpStatus: 500 } } },
+        ]),
+      }),
+    );
+    return pattern;
+  }
+
+  /** The payments page by its address. */
+  async openPayments(): Promise<void> {
+    await this.page.evaluate(() => {
+      window.location.hash = '#/ambulance/payments';
+    });
+    await this.content.getByRole('heading', { name: 'Payment Management', level: 1, exact: true }).waitFor();
+  }
+
+  /** A payment card by its trip ("Trip #3") in the shown tab. */
+  paymentCard(trip: string): Locator {
+    return this.panel.getByRole('group', { name: trip, exact: true });
+  }
+
+  /** Opens the trip picker of the payment dialog and chooses the trip whose line starts with `trip`. */
+  async pickTrip(dialog: Locator, search: string, trip: string): Promise<void> {
+    await dialog.getByRole('button', { name: 'Trip' }).click();
+    const picker = this.dialog('Trip');
+    await picker.getByLabel('Search by trip number or patient').fill(search);
+    await picker
+      .getByRole('list', { name: 'Trip' })
+      .getByRole('button', { name: new RegExp(`^${trip} ·`) })
+      .click();
+    await picker.waitFor({ state: 'detached' });
+  }
 }
