@@ -1,5 +1,6 @@
 import { benchAllInvoices } from './all-invoices.bench.js';
 import { benchAmbulanceBookings } from './ambulance-bookings.bench.js';
+import { benchAmbulancePayments } from './ambulance-payments.bench.js';
 import { benchAmbulanceTrips } from './ambulance-trips.bench.js';
 import { benchAntenatal } from './antenatal.bench.js';
 import { benchAppointments } from './appointments.bench.js';
@@ -77,6 +78,7 @@ benchInventory();
 await benchPageOpenAndSave();
 benchAmbulanceTrips();
 benchAmbulanceBookings();
+benchAmbulancePayments();
 benchEmergencyBoard();
 benchAntenatal();
 benchDonors();

@@ -173,7 +173,10 @@ export function paymentCountStatement(
   request: Omit<PaymentListRequest, 'limit' | 'offset'>,
 ): TripStatement {
   const { where, args } = paymentFilter(hospitalId, request.status, request.search);
-  return { sql: `SELECT COUNT(*) AS n FROM ambulance_payments WHERE ${where}`, args };
+  // A searched count reads every row of the hospital: in stored order, not through the paid-time
+  // index, which would fetch them one by one in time order (86 ms against 28 over 100,000).
+  const scan = request.search?.trim() ? where.replace('hospital_id = ?', '+hospital_id = ?') : where;
+  return { sql: `SELECT COUNT(*) AS n FROM ambulance_payments WHERE ${scan}`, args };
 }
 
 /** A booking as the form sends it; the estimate is the chosen rate's base rate. */
@@ -311,6 +314,19 @@ export class AmbulanceRepository extends HospitalStore {
   getPayments(request: PaymentListRequest): AmbulancePaymentEntity[] {
     const { sql, args } = paymentListStatement(this.hospitalId, request);
     return this.db.rawQuery<Row>(sql, args).map(AmbulancePaymentEntity.fromRow);
+  }
+
+  /**
+   * A page with the count of the whole tab. A short page that holds rows already tells the
+   * count, so a search that finds little scans the payments once, not twice.
+   */
+  getPaymentsPage(request: PaymentListRequest): { payments: AmbulancePaymentEntity[]; total: number } {
+    const payments = this.getPayments(request);
+    const told = payments.length < request.limit && (payments.length > 0 || request.offset === 0);
+    return {
+      payments,
+      total: told ? request.offset + payments.length : this.countPayments(request),
+    };
   }
 
   countPayments(request: Omit<PaymentListRequest, 'limit' | 'offset'>): number {

@@ -98,6 +98,11 @@ describe('ambulance payments', () => {
     const first = await caller.ambulance.paymentsPage({ status: 'pending', offset: 0 });
     const second = await caller.ambulance.paymentsPage({ status: 'pending', offset: 100 });
     expect(first.total).toBe(106);
+    expect(second.total).toBe(106);
+    expect(await caller.ambulance.paymentsPage({ status: 'pending', offset: 300 })).toEqual({
+      payments: [],
+      total: 106,
+    });
     expect(first.payments).toHaveLength(100);
     const all = [...first.payments, ...second.payments];
     expect(all).toHaveLength(106);

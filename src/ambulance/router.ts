@@ -220,14 +220,9 @@ export const ambulanceRouter = router({
   /** One payment tab's rows from an offset, with the count of the whole tab under the search. */
   paymentsPage: ambulanceProcedure
     .input(paymentTab.extend({ offset: z.int().min(0) }))
-    .query(({ ctx, input }) => {
-      const store = readingStore(ctx, AmbulanceRepository);
-      const { offset, ...tab } = input;
-      return {
-        payments: store.getPayments({ ...tab, limit: PAYMENT_PAGE_SIZE, offset }),
-        total: store.countPayments(tab),
-      };
-    }),
+    .query(({ ctx, input }) =>
+      readingStore(ctx, AmbulanceRepository).getPaymentsPage({ ...input, limit: PAYMENT_PAGE_SIZE }),
+    ),
   exportPayments: ambulanceProcedure
     .input(paymentTab.extend({ format: z.enum(EXPORT_FORMATS) }))
     .mutation(({ ctx, input }) => {
