@@ -1,6 +1,7 @@
 import { AMBULANCE_MS_SQL, ambulanceMsSql } from '../common/ambulance-time.js';
 import { nextTripStatus, TRIP_MOVED_ON_MESSAGE } from '../common/ambulance-trip-status.js';
 import type { VEHICLE_STATUSES, VEHICLE_TYPES } from '../common/ambulance-vehicle-choices.js';
+import { endOfLocalMonth, MONTH_ABBREVIATIONS, startOfLocalMonth } from '../common/local-day.js';
 import { UserError } from '../common/user-error.js';
 import type { Row, SqlValue } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
@@ -109,6 +110,38 @@ export const TRIP_COUNTS_SQL =
 const REVENUE = 'SUM(CASE WHEN actual_cost IS NOT NULL THEN actual_cost ELSE 0 END)';
 export const STATISTICS_TOTALS_SQL = `SELECT COUNT(*) AS total, ${REVENUE} AS revenue, AVG(rating) AS rating FROM ambulance_trips WHERE hospital_id = ?`;
 export const STATISTICS_MONTH_SQL = `SELECT COUNT(*) AS trips, ${REVENUE} AS revenue FROM ambulance_trips WHERE hospital_id = ? AND ${AMBULANCE_MS_SQL} >= ?`;
+
+export const MONTH_RANGE_SQL = `SELECT COUNT(*) AS trips, ${REVENUE} AS revenue FROM ambulance_trips WHERE hospital_id = ? AND ${AMBULANCE_MS_SQL} BETWEEN ? AND ?`;
+
+/** One calendar month of trips: its label ("Jul"), its year and its bounds, both inclusive. */
+export interface MonthRange {
+  readonly label: string;
+  readonly year: number;
+  readonly startMs: number;
+  readonly endMs: number;
+}
+
+export interface MonthlyTripFigures extends MonthRange {
+  readonly trips: number;
+  readonly revenue: number;
+}
+
+/** The local calendar months up to the one holding `nowSeconds`, oldest first. */
+export function monthRanges(nowSeconds: number, months: number): MonthRange[] {
+  const ranges: MonthRange[] = [];
+  let start = startOfLocalMonth(nowSeconds);
+  for (let i = 0; i < months; i++) {
+    const date = new Date(start * 1000);
+    ranges.unshift({
+      label: MONTH_ABBREVIATIONS[date.getMonth()] ?? '',
+      year: date.getFullYear(),
+      startMs: start * 1000,
+      endMs: endOfLocalMonth(start) * 1000 + 999,
+    });
+    start = startOfLocalMonth(start - 1);
+  }
+  return ranges;
+}
 
 const VEHICLE_COUNTS_SQL =
   'SELECT status, COUNT(*) AS n FROM ambulance_vehicles WHERE hospital_id = ? GROUP BY status';
@@ -240,22 +273,50 @@ export class AmbulanceRepository extends HospitalStore {
   }
 
   getStatistics(): AmbulanceStatistics {
-    const [totals] = this.db.rawQuery<{ total: number; revenue: number | null; rating: number | null }>(
-      STATISTICS_TOTALS_SQL,
-      [this.hospitalId],
-    );
-    const [month] = this.db.rawQuery<{ trips: number; revenue: number | null }>(STATISTICS_MONTH_SQL, [
-      this.hospitalId,
-      this.monthStartMs(),
-    ]);
-    return {
-      totalTrips: totals?.total ?? 0,
-      totalRevenue: totals?.revenue ?? 0,
-      averageRating: totals?.rating ?? 0,
-      monthlyTrips: month?.trips ?? 0,
-      monthlyRevenue: month?.revenue ?? 0,
-      statusCounts: this.getTripCounts(),
-    };
+    console.debug('Getting ambulance statistics...');
+    try {
+      const totals = this.db.rawQuery<{ total: number; revenue: number | null; rating: number | null }>(
+        STATISTICS_TOTALS_SQL,
+        [this.hospitalId],
+      );
+      console.debug('Total result: ', totals);
+      const statusCounts = this.getTripCounts();
+      console.debug('Status result: ', statusCounts);
+      const month = this.db.rawQuery<{ trips: number; revenue: number | null }>(STATISTICS_MONTH_SQL, [
+        this.hospitalId,
+        this.monthStartMs(),
+      ]);
+      console.debug('Monthly result: ', month);
+      const statistics = {
+        totalTrips: totals[0]?.total ?? 0,
+        totalRevenue: totals[0]?.revenue ?? 0,
+        averageRating: totals[0]?.rating ?? 0,
+        monthlyTrips: month[0]?.trips ?? 0,
+        monthlyRevenue: month[0]?.revenue ?? 0,
+        statusCounts,
+      };
+      console.debug('Final statistics: ', statistics);
+      return statistics;
+    } catch (error) {
+      // Logged, then passed on: zeros would pass a broken read off as an empty hospital.
+      console.debug('Error in getStatistics: ', error);
+      throw error;
+    }
+  }
+
+  /**
+   * The last `months` calendar months, oldest first and ending with the current one: the
+   * trips requested in each and the sum of their actual costs, one range of the trip index each.
+   */
+  getMonthlySeries(months: number): MonthlyTripFigures[] {
+    return monthRanges(this.clock(), months).map((range) => {
+      const [row] = this.db.rawQuery<{ trips: number; revenue: number | null }>(MONTH_RANGE_SQL, [
+        this.hospitalId,
+        range.startMs,
+        range.endMs,
+      ]);
+      return { ...range, trips: row?.trips ?? 0, revenue: row?.revenue ?? 0 };
+    });
   }
 
   getRates(options: { readonly activeOnly?: boolean } = {}) {

@@ -4,20 +4,24 @@ import {
   NEW_PAYMENT_STATUS_VALUES,
   PAYMENT_TAB_STATUSES,
 } from '../common/ambulance-payments.js';
+import { TREND_MONTHS } from '../common/ambulance-report-figures.js';
 import { AMBULANCE_TRIP_STATUSES } from '../common/ambulance-trip-status.js';
 import { VEHICLE_STATUSES, VEHICLE_TYPES } from '../common/ambulance-vehicle-choices.js';
 import { moneyCents, positiveMoneyCents, rowId, searchInput } from '../common/input-bounds.js';
 import { UserError } from '../common/user-error.js';
+import { SettingsRepository } from '../core/settings-repository.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { refuseForeignPatient } from '../db/hospital-references.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { PatientRepository } from '../patients/patient-repository.js';
 import { EXPORT_FORMATS } from '../platform/document-export.js';
 import { renderPdf } from '../platform/pdf.js';
+import { exportReportTable } from '../reports/report-table-export.js';
 import { AmbulanceRepository } from './ambulance-repository.js';
 import { bookingsDocument, bookingsText, exportBookings } from './booking-export.js';
 import { LIST_EXPORT_LIMIT } from './list-export.js';
 import { exportPayments, paymentsDocument, paymentsText } from './payment-export.js';
+import { ambulanceReportTable } from './report-export.js';
 
 const ambulanceProcedure = moduleProcedure('ambulance');
 
@@ -262,6 +266,26 @@ export const ambulanceRouter = router({
         paidAt: null,
       });
     }),
+  /** The dashboard's and the reports page's figures; a failed read reaches the page. */
+  statistics: ambulanceProcedure.query(({ ctx }) => readingStore(ctx, AmbulanceRepository).getStatistics()),
+  /** The trend charts' calendar months, oldest first. */
+  monthlySeries: ambulanceProcedure.query(({ ctx }) =>
+    readingStore(ctx, AmbulanceRepository).getMonthlySeries(TREND_MONTHS),
+  ),
+  /** The reports page's figures and months, read afresh, as a CSV the page downloads. */
+  exportReport: ambulanceProcedure.mutation(({ ctx }) => {
+    const store = readingStore(ctx, AmbulanceRepository);
+    const table = ambulanceReportTable(
+      store.getStatistics(),
+      store.getMonthlySeries(TREND_MONTHS),
+      readingStore(ctx, SettingsRepository).get('currency'),
+    );
+    return exportReportTable(
+      { dataDir: ctx.services.dataDir, files: ctx.services.files, nowMs: Date.now() },
+      table,
+      'csv',
+    );
+  }),
   patients: ambulanceProcedure
     .input(z.object({ search: searchInput().optional() }))
     .query(({ ctx, input }) =>

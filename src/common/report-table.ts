@@ -9,6 +9,7 @@ export const REPORT_FILE_STEMS = [
   'financial_summary',
   'user_activity',
   'petty_cash_report',
+  'ambulance_report',
 ] as const;
 export type ReportFileStem = (typeof REPORT_FILE_STEMS)[number];
 

@@ -1,0 +1,26 @@
+import {
+  type AmbulanceStatisticsFigures,
+  reportFigureRows,
+  type TrendMonth,
+} from '../common/ambulance-report-figures.js';
+import { formatCurrency } from '../common/money.js';
+import type { ReportTable } from '../common/report-table.js';
+
+/** The reports page's figures and its six months as one table, money as the page writes it. */
+export function ambulanceReportTable(
+  figures: AmbulanceStatisticsFigures,
+  months: readonly TrendMonth[],
+  currencyCode: string | undefined,
+): ReportTable {
+  const money = (cents: number) => formatCurrency(cents, currencyCode, { grouping: false });
+  return {
+    report: 'ambulance_report',
+    title: 'Ambulance Reports',
+    period:
+      months.length > 0
+        ? `${months[0]?.label} ${months[0]?.year} to ${months.at(-1)?.label} ${months.at(-1)?.year}`
+        : '',
+    columns: ['Section', 'Item', 'Value'],
+    rows: reportFigureRows(figures, months, money),
+  };
+}
