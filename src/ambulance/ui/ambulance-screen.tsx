@@ -41,30 +41,15 @@ import { PagedListBody } from '../../kit/paged-list-body.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
-import { PAGE_TABLE } from '../../shell/ui/page-table.js';
-import { PushedPageFrame, usePushedPages } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AmbulanceTripWithDetails } from '../ambulance-entities.js';
+import { type AmbulancePushedPage, useAmbulancePagePusher } from './ambulance-page-pusher.js';
 import { NewTripDialog } from './new-trip-dialog.js';
 import { TripCard, TripRow } from './trip-card.js';
 
 const WIDE_FROM = 900;
 const SHEET = { initial: 0.55, min: 0.35, max: 0.9 } as const;
 const BAND = AppColors.darkBrandBlue;
-
-/** The pages the board opens over itself, with the sub-route and title each is known by. */
-const PUSHED = {
-  dashboard: {
-    key: 'AmbulanceDashboardScreen',
-    subRoute: 'dashboard',
-    title: 'Ambulance Service Management',
-  },
-  booking: { key: 'AmbulanceBookingScreen', subRoute: 'new_booking', title: 'New Booking' },
-  payments: { key: 'AmbulancePaymentsScreen', subRoute: 'payments', title: 'Payment Management' },
-  reports: { key: 'AmbulanceReportingScreen', subRoute: 'reports', title: 'Ambulance Reports' },
-  rates: { key: 'AmbulanceRatesScreen', subRoute: 'rates', title: 'Ambulance Rates' },
-} as const;
-type PushedPageName = keyof typeof PUSHED;
 
 function WhiteIconButton({
   label,
@@ -94,7 +79,7 @@ export function AmbulanceScreen(props: PageProps<'AmbulanceScreen'>) {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
   const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
-  const { push, outlet } = usePushedPages();
+  const pages = useAmbulancePagePusher({ hospitalId, navigate });
   const shown = useShown();
   const wide = useWindowWidth() >= WIDE_FROM;
   const [tab, setTab] = useState(0);
@@ -113,28 +98,9 @@ export function AmbulanceScreen(props: PageProps<'AmbulanceScreen'>) {
   });
   const reload = () => setRefreshes((n) => n + 1);
 
-  const open = (name: PushedPageName) => {
+  const open = (name: AmbulancePushedPage) => {
     setDrawerOpen(false);
-    const page = PUSHED[name];
-    const Page = PAGE_TABLE[page.key];
-    const common = {
-      moduleId: 'ambulance',
-      subRoute: page.subRoute,
-      title: page.title,
-      navigate,
-      hospitalId,
-    };
-    void push((close) => (
-      <PushedPageFrame title={page.title} onBack={() => close()}>
-        {page.key === 'AmbulanceBookingScreen' ? (
-          <PAGE_TABLE.AmbulanceBookingScreen {...common} pushed />
-        ) : page.key === 'AmbulancePaymentsScreen' ? (
-          <PAGE_TABLE.AmbulancePaymentsScreen {...common} pushed />
-        ) : (
-          <Page {...common} />
-        )}
-      </PushedPageFrame>
-    ));
+    pages.open(name);
   };
 
   const advance = (item: AmbulanceTripWithDetails) => {
@@ -273,7 +239,7 @@ export function AmbulanceScreen(props: PageProps<'AmbulanceScreen'>) {
           }}
         />
       )}
-      {outlet}
+      {pages.outlet}
     </Box>
   );
 }

@@ -84,14 +84,14 @@ function KpiCard({
 }
 
 /** The hospital's vehicles, active or not, with counters by status; read once per opening. */
-export function AmbulanceFleetScreen({ navigate }: PageProps<'AmbulanceFleetScreen'>) {
+export function AmbulanceFleetScreen({ navigate, pushed = false }: PageProps<'AmbulanceFleetScreen'>) {
   const trpc = useTRPC();
   const fleet = useQuery({ ...trpc.ambulance.fleet.queryOptions(), staleTime: 0, retry: false });
   const [adding, setAdding] = useState(false);
   const counts = fleet.data?.counts ?? NO_COUNTS;
 
   const actions = [
-    <AmbulanceBackButton key="back" onBack={() => navigate('ambulance', null)} />,
+    ...(pushed ? [] : [<AmbulanceBackButton key="back" onBack={() => navigate('ambulance', null)} />]),
     <Button key="add" variant="contained" startIcon={<AddIcon />} onClick={() => setAdding(true)}>
       Add Ambulance
     </Button>,

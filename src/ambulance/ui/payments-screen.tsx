@@ -39,6 +39,7 @@ import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AmbulancePaymentEntity } from '../ambulance-entities.js';
 import { AddPaymentDialog } from './add-payment-dialog.js';
 import { AmbulanceBackButton, AmbulancePageShell } from './ambulance-page-shell.js';
+import { tintOf } from './figure-parts.js';
 import { ListExportButtons } from './list-export-buttons.js';
 import { AmbulanceLoadFailure } from './load-failure-view.js';
 
@@ -50,12 +51,6 @@ const STATUS_ICONS: Readonly<Record<PaymentStatusIcon, AppIcon>> = {
   help: HelpIcon,
 };
 const NO_GROUPING = { grouping: false } as const;
-
-/** "#2E7D32" at 10 % opacity. */
-const tenPercent = (hex: string) => {
-  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
-  return `rgba(${r}, ${g}, ${b}, 0.1)`;
-};
 
 function DetailLine({ icon: Icon, children }: { readonly icon: AppIcon; readonly children: ReactNode }) {
   return (
@@ -77,7 +72,7 @@ function PaymentCard({
 }) {
   const { colour, icon } = paymentStatusLook(payment.status);
   const StatusIcon = STATUS_ICONS[icon];
-  const tint = tenPercent(colour);
+  const tint = tintOf(colour, 0.1);
   const trip = paymentTripText(payment.tripId);
   return (
     <Card elevation={1} role="group" aria-label={trip} sx={{ p: 2, borderRadius: 2 }}>

@@ -134,8 +134,11 @@ export interface PageArgs {
     /** Opened over the trip board: "Cancel" then leaves the board's back control to close it. */
     readonly pushed?: boolean;
   };
-  /** Opened over the trip board, whose back control closes it: no "Back" of its own. */
+  /** Opened over another ambulance page, whose back control closes it: no "Back" of its own. */
   readonly AmbulancePaymentsScreen: { readonly pushed?: boolean };
+  readonly AmbulanceDashboardScreen: { readonly pushed?: boolean };
+  readonly AmbulanceReportingScreen: { readonly pushed?: boolean };
+  readonly AmbulanceFleetScreen: { readonly pushed?: boolean };
   readonly ScanOrdersScreen: {
     readonly standalone?: boolean;
     readonly onViewReport?: ViewScanReport;

@@ -430,7 +430,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   PatientEducationScreen: notBuiltYet,
   // ambulance
   AmbulanceScreen: lazyPage(() => import('../../ambulance/ui/pages.js').then((m) => m.AmbulanceScreen)),
-  AmbulanceDashboardScreen: notBuiltYet,
+  AmbulanceDashboardScreen: lazyPage(() =>
+    import('../../ambulance/ui/pages.js').then((m) => m.AmbulanceDashboardScreen),
+  ),
   AmbulanceFleetScreen: lazyPage(() =>
     import('../../ambulance/ui/pages.js').then((m) => m.AmbulanceFleetScreen),
   ),
@@ -443,7 +445,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   AmbulancePaymentsScreen: lazyPage(() =>
     import('../../ambulance/ui/pages.js').then((m) => m.AmbulancePaymentsScreen),
   ),
-  AmbulanceReportingScreen: notBuiltYet,
+  AmbulanceReportingScreen: lazyPage(() =>
+    import('../../ambulance/ui/pages.js').then((m) => m.AmbulanceReportingScreen),
+  ),
   AmbulanceRatesScreen: lazyPage(() =>
     import('../../ambulance/ui/pages.js').then((m) => m.AmbulanceRatesScreen),
   ),

@@ -1,0 +1,132 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useWindowWidth } from '../../kit/breakpoints.js';
+import type { AppIcon } from '../../kit/icon-names.js';
+import { TextStyle } from '../../kit/theme.js';
+
+/** Below this width the figure grid has one column. */
+export const TWO_COLUMNS_FROM = 600;
+
+/** Figure colours, deepened where the stated shade would not read as text on white. */
+export const FigureColours = {
+  blue: '#0071BC',
+  lightBlue: '#1A6AA8',
+  lightBlueTint: '#9BCCF6',
+  green: '#2E7D32',
+  orange: '#A85400',
+} as const;
+
+/** "#2E7D32" laid at `share` over white, as one opaque colour, so contrast checks can read it. */
+export function tintOf(hex: string, share: number): string {
+  const [r, g, b] = [1, 3, 5].map((at) =>
+    Math.round(255 - (255 - Number.parseInt(hex.slice(at, at + 2), 16)) * share),
+  );
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+/** A light card with a bold heading. */
+export function FigurePanel({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+  return (
+    <Card component="section" aria-label={title} elevation={2} sx={{ p: 2, borderRadius: 3 }}>
+      <Typography component="h2" variant={TextStyle.titleMedium} sx={{ fontWeight: 700, mb: 1.5 }}>
+        {title}
+      </Typography>
+      {children}
+    </Card>
+  );
+}
+
+export interface Figure {
+  readonly label: string;
+  readonly value: string;
+  readonly colour: string;
+  readonly icon: AppIcon;
+}
+
+/** Two columns of figure cells (one on a narrow screen), each 1.5 times as wide as high. */
+export function FigureGrid({ figures }: { readonly figures: readonly Figure[] }) {
+  const twoColumns = useWindowWidth() >= TWO_COLUMNS_FROM;
+  return (
+    <Box
+      data-columns={twoColumns ? 2 : 1}
+      sx={{ display: 'grid', gridTemplateColumns: twoColumns ? '1fr 1fr' : '1fr', gap: 2 }}
+    >
+      {figures.map(({ label, value, colour, icon: Icon }) => (
+        <Card
+          key={label}
+          role="group"
+          aria-label={label}
+          elevation={2}
+          sx={{
+            aspectRatio: '1.5',
+            borderRadius: 3,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            alignItems: 'center',
+            gap: 1,
+            p: 2,
+            minWidth: 0,
+          }}
+        >
+          <Icon sx={{ color: colour, fontSize: 32 }} aria-hidden />
+          <Typography
+            sx={{
+              color: colour,
+              fontWeight: 700,
+              fontSize: '1.5rem',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+            }}
+          >
+            {value}
+          </Typography>
+          <Typography variant={TextStyle.bodyMedium}>{label}</Typography>
+        </Card>
+      ))}
+    </Box>
+  );
+}
+
+/** A box tinted with its colour: the icon, the label and, under it, the value bold in that colour. */
+export function MetricBox({
+  label,
+  value,
+  colour,
+  tint = colour,
+  icon: Icon,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly colour: string;
+  /** The tint's colour when the text needs a deeper one. */
+  readonly tint?: string;
+  readonly icon?: AppIcon;
+}) {
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        p: 2,
+        borderRadius: 2,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        bgcolor: tintOf(tint, 0.12),
+      }}
+    >
+      {Icon && <Icon sx={{ color: colour, fontSize: 32 }} aria-hidden />}
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant={TextStyle.bodyMedium}>{label}</Typography>
+        <Typography sx={{ color: colour, fontWeight: 700, fontSize: '1.25rem', overflowWrap: 'anywhere' }}>
+          {value}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
