@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AmbulanceRepository } from '../src/ambulance/ambulance-repository.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { seriousViolations } from './axe-check.js';
@@ -492,6 +493,126 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
       await card.getByText(/^Paid on \w{3} \d{2}, 2026 \d{2}:\d{2}$/).waitFor();
       await board.tab('Completed');
       await board.panel.getByText('No payments found').waitFor();
+    },
+    TIMEOUT,
+  );
+
+  it(
+    'shows the demonstration figures and ring on the routed dashboard, one grid column below 600 px',
+    async () => {
+      const session = await signedInPharmacy(browser, { demoData: true });
+      const { host, page } = session;
+      const board = new AmbulancePages(page);
+      const statistics = inDatabase(host, (db) => new AmbulanceRepository(db, 1).getStatistics());
+      expect(statistics.totalTrips).toBe(6);
+      await board.openRoute('dashboard', 'Ambulance Service Management');
+      expect(await board.figure('Total Trips')).toBe('6');
+      expect(await board.figure('Avg Rating')).toBe(statistics.averageRating.toFixed(1));
+      expect(await board.figure('Total Revenue')).toMatch(/^UGX \d+\.\d{2}$/);
+      const counts = statistics.statusCounts;
+      await board.content
+        .getByRole('img', {
+          name: `Trips by status: Requested ${counts.requested ?? 0}, Dispatched ${counts.dispatched ?? 0}, En Route ${counts.en_route ?? 0}, Completed ${counts.completed ?? 0}`,
+        })
+        .waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+
+      const grid = board.content.locator('[data-columns]');
+      await page.setViewportSize({ width: 599, height: 900 });
+      await expect.poll(() => grid.getAttribute('data-columns')).toBe('1');
+      await page.setViewportSize({ width: 600, height: 900 });
+      await expect.poll(() => grid.getAttribute('data-columns')).toBe('2');
+
+      await board.button('Add Ambulance').click();
+      await board.content.getByRole('heading', { name: 'Fleet Management', level: 1 }).waitFor();
+      await page.goBack();
+      await board.button('Back').click();
+      await board.content.getByRole('heading', { name: 'Ambulance', level: 1, exact: true }).waitFor();
+    },
+    TIMEOUT,
+  );
+
+  it(
+    'shows zeros on an empty hospital, pushed without a "Back" of its own, opening the booking over it',
+    async () => {
+      const { page, board } = await signedIn();
+      const dashboard = await board.pushFromMenu('Dashboard', 'Ambulance Service Management');
+      expect(await board.figure('Total Trips', dashboard)).toBe('0');
+      expect(await board.figure('Total Revenue', dashboard)).toBe('UGX 0.00');
+      expect(await board.figure('Avg Rating', dashboard)).toBe('0.0');
+      expect(await board.figure('Monthly Revenue', dashboard)).toBe('UGX 0.00');
+      // Only the frame's own back control.
+      expect(await dashboard.getByRole('button', { name: 'Back', exact: true }).count()).toBe(1);
+      expect(await seriousViolations(page)).toEqual([]);
+      await board.button('New Booking', dashboard).click();
+      const booking = board.dialog('New Booking');
+      await booking.getByLabel('Pickup Location').waitFor();
+      await booking.getByRole('button', { name: 'Back', exact: true }).click();
+      await booking.waitFor({ state: 'detached' });
+      await dashboard.getByRole('button', { name: 'Back', exact: true }).click();
+      await dashboard.waitFor({ state: 'detached' });
+
+      const reports = await board.pushFromMenu('Reports', 'Ambulance Reports');
+      expect(await reports.getByRole('button', { name: 'Back', exact: true }).count()).toBe(1);
+      expect(await board.figure('Success Rate', reports)).toBe('0.0%');
+      expect(await board.figure('Avg Trip Revenue', reports)).toBe('UGX 0.00');
+    },
+    TIMEOUT,
+  );
+
+  it(
+    "shows the reports page's three tabs and exports a CSV whose rows match the page",
+    async () => {
+      const { page } = await signedInPharmacy(browser, { demoData: true });
+      const board = new AmbulancePages(page);
+      await board.openRoute('reports', 'Ambulance Reports');
+      await board.button('Back').waitFor();
+      const shown: Record<string, string> = {};
+      for (const item of [
+        'Total Trips',
+        'Total Revenue',
+        'Monthly Trips',
+        'Avg Rating',
+        'Avg Trip Revenue',
+        'Success Rate',
+      ])
+        shown[item] = await board.figure(item);
+      const trend = await board.content
+        .getByRole('img', { name: /^Trips by month: / })
+        .getAttribute('aria-label');
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await board.tab('Revenue');
+      shown['Monthly Revenue'] = await board.figure('Monthly Revenue');
+      await board.panel.getByText('Revenue breakdown details coming soon...').waitFor();
+      await board.panel.getByRole('img', { name: /^Revenue by month: / }).waitFor();
+      await board.tab('Performance');
+      shown['Average Rating'] = await board.figure('Average Rating');
+      shown['Completion Rate'] = await board.figure('Completion Rate');
+      expect(shown['Average Rating']).toBe(`${shown['Avg Rating']}/5.0`);
+      expect(shown['Completion Rate']).toBe(shown['Success Rate']);
+      await board.panel.getByText('Rating distribution chart coming soon...').waitFor();
+      await board.panel.getByText('Efficiency metrics coming soon...').waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+
+      const download = page.waitForEvent('download');
+      await board.button('Export Excel (CSV)').click();
+      const file = await download;
+      expect(file.suggestedFilename()).toMatch(/^ambulance_report_\d+\.csv$/);
+      await board.message('Report exported to ambulance_report_').waitFor();
+      const lines = readFileSync((await file.path()) ?? '', 'utf8')
+        .trimEnd()
+        .split('\n');
+      expect(lines[0]).toBe('Section,Item,Value');
+      const written = new Map(
+        lines.slice(1, 10).map((line) => [line.split(',')[1], line.split(',').slice(2).join(',')]),
+      );
+      expect(Object.fromEntries(written)).toEqual(shown);
+      const trips = lines.filter((line) => line.startsWith('Monthly Trips Trend,'));
+      expect(trips).toHaveLength(6);
+      expect(
+        `Trips by month: ${trips.map((line) => line.replace(/^Monthly Trips Trend,(\w{3}) \d{4},/, '$1 ')).join(', ')}`,
+      ).toBe(trend);
     },
     TIMEOUT,
   );

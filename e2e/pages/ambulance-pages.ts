@@ -118,4 +118,31 @@ export class AmbulancePages extends BoardPages {
       .click();
     await picker.waitFor({ state: 'detached' });
   }
+
+  /** An ambulance page by its sub-route, once its heading is there. */
+  async openRoute(subRoute: string, heading: string): Promise<void> {
+    await this.page.evaluate((route) => {
+      window.location.hash = `#/ambulance/${route}`;
+    }, subRoute);
+    await this.content.getByRole('heading', { name: heading, level: 1, exact: true }).waitFor();
+  }
+
+  /** Opens a page from the board's menu over the board; it is the dialog named by its title. */
+  async pushFromMenu(entry: string, title: string): Promise<Locator> {
+    await this.button('Menu').click();
+    await this.page
+      .getByRole('navigation', { name: 'Ambulance menu' })
+      .getByRole('button', { name: entry })
+      .click();
+    const pushed = this.dialog(title);
+    await pushed.waitFor();
+    return pushed;
+  }
+
+  /** A figure card or metric box by its label: the value's text. */
+  async figure(label: string, within: Locator = this.content): Promise<string> {
+    const group = within.getByRole('group', { name: label, exact: true });
+    await group.waitFor();
+    return ((await group.textContent()) ?? '').replace(label, '');
+  }
 }

@@ -174,7 +174,15 @@ export function AmbulanceDashboardScreen({
       icon={DashboardIcon}
       actions={actions}
     >
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>{body}</Box>
+      {/* Focusable, so a keyboard can scroll the figures when they hold no control. */}
+      <Box
+        role="region"
+        aria-label="Statistics"
+        tabIndex={0}
+        sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}
+      >
+        {body}
+      </Box>
       {pages.outlet}
     </AmbulancePageShell>
   );

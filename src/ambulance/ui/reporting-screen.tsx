@@ -226,6 +226,7 @@ function ReportTabs({
       <Box
         role="tabpanel"
         aria-label={TABS[tab]}
+        tabIndex={0}
         sx={{
           flex: 1,
           minHeight: 0,
