@@ -1,6 +1,7 @@
 import { benchAllInvoices } from './all-invoices.bench.js';
 import { benchAmbulanceBookings } from './ambulance-bookings.bench.js';
 import { benchAmbulancePayments } from './ambulance-payments.bench.js';
+import { benchAmbulanceStatistics } from './ambulance-statistics.bench.js';
 import { benchAmbulanceTrips } from './ambulance-trips.bench.js';
 import { benchAntenatal } from './antenatal.bench.js';
 import { benchAppointments } from './appointments.bench.js';
@@ -79,6 +80,7 @@ await benchPageOpenAndSave();
 benchAmbulanceTrips();
 benchAmbulanceBookings();
 benchAmbulancePayments();
+benchAmbulanceStatistics();
 benchEmergencyBoard();
 benchAntenatal();
 benchDonors();
