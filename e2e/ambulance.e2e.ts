@@ -505,7 +505,12 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
       const board = new AmbulancePages(page);
       const statistics = inDatabase(host, (db) => new AmbulanceRepository(db, 1).getStatistics());
       expect(statistics.totalTrips).toBe(6);
+      const failing = await board.failReads('statistics', 'Statistics unreadable');
       await board.openRoute('dashboard', 'Ambulance Service Management');
+      await board.content.getByRole('alert').getByText('Error loading statistics').waitFor();
+      await board.content.getByText('Statistics unreadable').waitFor();
+      await page.unroute(failing);
+      await board.button('Retry').click();
       expect(await board.figure('Total Trips')).toBe('6');
       expect(await board.figure('Avg Rating')).toBe(statistics.averageRating.toFixed(1));
       expect(await board.figure('Total Revenue')).toMatch(/^UGX \d+\.\d{2}$/);

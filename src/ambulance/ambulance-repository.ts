@@ -1,3 +1,4 @@
+import type { AmbulanceStatisticsFigures } from '../common/ambulance-report-figures.js';
 import { AMBULANCE_MS_SQL, ambulanceMsSql } from '../common/ambulance-time.js';
 import { nextTripStatus, TRIP_MOVED_ON_MESSAGE } from '../common/ambulance-trip-status.js';
 import type { VEHICLE_STATUSES, VEHICLE_TYPES } from '../common/ambulance-vehicle-choices.js';
@@ -49,14 +50,7 @@ export interface TripListRequest {
   readonly offset: number;
 }
 
-export interface AmbulanceStatistics {
-  readonly totalTrips: number;
-  readonly totalRevenue: number;
-  readonly averageRating: number;
-  readonly monthlyTrips: number;
-  readonly monthlyRevenue: number;
-  readonly statusCounts: Readonly<Record<string, number>>;
-}
+export type AmbulanceStatistics = AmbulanceStatisticsFigures;
 
 /** A trip as a form sends it; the store adds the hospital, the request time and the stamps. */
 export type NewAmbulanceTrip = Omit<AmbulanceTripEntity, 'id' | 'hospitalId' | 'requestedAt'> & {

@@ -1,6 +1,9 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { AppIcon } from '../../kit/icon-names.js';
@@ -117,5 +120,16 @@ export function AmbulanceBackButton({
     <Button variant="outlined" startIcon={<ArrowBackIcon />} onClick={onBack}>
       {label}
     </Button>
+  );
+}
+
+/** The "Refresh" icon among a page's actions, standing for the pull-to-refresh a pointer lacks. */
+export function RefreshAction({ onRefresh }: { readonly onRefresh: () => void }) {
+  return (
+    <Tooltip title="Refresh">
+      <IconButton aria-label="Refresh" onClick={onRefresh}>
+        <RefreshIcon />
+      </IconButton>
+    </Tooltip>
   );
 }

@@ -1,34 +1,32 @@
 import AddIcon from '@mui/icons-material/Add';
-import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
-import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import StarIcon from '@mui/icons-material/Star';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { PieChart, pieClasses } from '@mui/x-charts/PieChart';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { reportFigureRows, statusRingSections } from '../../common/ambulance-report-figures.js';
+import { NO_STATISTICS, statusRingSections } from '../../common/ambulance-report-figures.js';
 import { errorText } from '../../common/error-text.js';
-import { useFormatAmount } from '../../kit/currency-scope.js';
 import { LoadingView } from '../../kit/load-state-view.js';
 import { AppColors } from '../../kit/theme.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AmbulanceStatistics } from '../ambulance-repository.js';
 import { useAmbulancePagePusher } from './ambulance-page-pusher.js';
-import { AmbulanceBackButton, AmbulancePageShell } from './ambulance-page-shell.js';
-import { FigureColours, FigureGrid, FigurePanel, MetricBox } from './figure-parts.js';
+import { AmbulanceBackButton, AmbulancePageShell, RefreshAction } from './ambulance-page-shell.js';
+import {
+  FigureColours,
+  FigureGrid,
+  FigurePanel,
+  headlineFigures,
+  MetricPanel,
+  useFigureText,
+} from './figure-parts.js';
 import { AmbulanceLoadFailure } from './load-failure-view.js';
 
-const NO_GROUPING = { grouping: false } as const;
 const RING_HEIGHT = 240;
 
 function StatusRing({ statistics }: { readonly statistics: AmbulanceStatistics }) {
@@ -73,9 +71,9 @@ export function AmbulanceDashboardScreen({
   pushed = false,
 }: PageProps<'AmbulanceDashboardScreen'>) {
   const trpc = useTRPC();
-  const formatAmount = useFormatAmount();
   const pages = useAmbulancePagePusher({ hospitalId, navigate });
   const statistics = useQuery({ ...trpc.ambulance.statistics.queryOptions(), staleTime: 0, retry: false });
+  const text = useFigureText(statistics.data ?? NO_STATISTICS);
   const reload = () => void statistics.refetch();
 
   const actions = [
@@ -98,11 +96,7 @@ export function AmbulanceDashboardScreen({
     >
       Add Ambulance
     </Button>,
-    <Tooltip key="refresh" title="Refresh">
-      <IconButton aria-label="Refresh" onClick={reload}>
-        <RefreshIcon />
-      </IconButton>
-    </Tooltip>,
+    <RefreshAction key="refresh" onRefresh={reload} />,
   ];
 
   let body: ReactNode;
@@ -116,53 +110,27 @@ export function AmbulanceDashboardScreen({
       />
     );
   else {
-    const rows = reportFigureRows(statistics.data, [], (cents) => formatAmount(cents, NO_GROUPING));
-    const text = (item: string) => rows.find(([, name]) => name === item)?.[2] ?? '';
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <FigureGrid
-          figures={[
-            {
-              label: 'Total Trips',
-              value: text('Total Trips'),
-              colour: FigureColours.lightBlue,
-              icon: LocalTaxiIcon,
-            },
-            {
-              label: 'Monthly Trips',
-              value: text('Monthly Trips'),
-              colour: FigureColours.blue,
-              icon: CalendarMonthIcon,
-            },
-            {
-              label: 'Total Revenue',
-              value: text('Total Revenue'),
-              colour: FigureColours.green,
-              icon: AttachMoneyIcon,
-            },
-            { label: 'Avg Rating', value: text('Avg Rating'), colour: FigureColours.orange, icon: StarIcon },
-          ]}
+          figures={headlineFigures(text, ['Total Trips', 'Monthly Trips', 'Total Revenue', 'Avg Rating'])}
         />
         <FigurePanel title="Trip Status Distribution">
           <StatusRing statistics={statistics.data} />
         </FigurePanel>
-        <FigurePanel title="Monthly Performance">
-          <Box sx={{ display: 'flex', gap: 2 }}>
-            <MetricBox
-              label="Monthly Revenue"
-              value={text('Monthly Revenue')}
-              colour={FigureColours.green}
-              icon={TrendingUpIcon}
-            />
-            <MetricBox
-              label="Monthly Trips"
-              value={text('Monthly Trips')}
-              colour={FigureColours.lightBlue}
-              tint={FigureColours.lightBlueTint}
-              icon={DirectionsCarIcon}
-            />
-          </Box>
-        </FigurePanel>
+        <MetricPanel
+          title="Monthly Performance"
+          text={text}
+          items={[
+            { label: 'Monthly Revenue', colour: FigureColours.green, icon: TrendingUpIcon },
+            {
+              label: 'Monthly Trips',
+              colour: FigureColours.lightBlue,
+              tint: FigureColours.lightBlueTint,
+              icon: DirectionsCarIcon,
+            },
+          ]}
+        />
       </Box>
     );
   }

@@ -1,8 +1,18 @@
+import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
+import StarIcon from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import {
+  type AmbulanceStatisticsFigures,
+  reportFigureRows,
+  type TrendMonth,
+} from '../../common/ambulance-report-figures.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
+import { useFormatAmount } from '../../kit/currency-scope.js';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { TextStyle } from '../../kit/theme.js';
 
@@ -25,6 +35,33 @@ export function tintOf(hex: string, share: number): string {
   );
   return `rgb(${r}, ${g}, ${b})`;
 }
+
+/** The shown text of each figure by its item name, money in the hospital's currency without grouping. */
+export function useFigureText(
+  statistics: AmbulanceStatisticsFigures,
+  months: readonly TrendMonth[] = [],
+): (item: string) => string {
+  const formatAmount = useFormatAmount();
+  const rows = reportFigureRows(statistics, months, (cents) => formatAmount(cents, { grouping: false }));
+  return (item) => rows.find(([, name]) => name === item)?.[2] ?? '';
+}
+
+const HEADLINES = {
+  'Total Trips': [FigureColours.lightBlue, LocalTaxiIcon],
+  'Monthly Trips': [FigureColours.blue, CalendarMonthIcon],
+  'Total Revenue': [FigureColours.green, AttachMoneyIcon],
+  'Avg Rating': [FigureColours.orange, StarIcon],
+} as const;
+
+/** The four headline figures, in the order the page lists them. */
+export const headlineFigures = (
+  text: (item: string) => string,
+  order: readonly (keyof typeof HEADLINES)[],
+): Figure[] =>
+  order.map((label) => {
+    const [colour, icon] = HEADLINES[label];
+    return { label, value: text(label), colour, icon };
+  });
 
 /** A light card with a bold heading. */
 export function FigurePanel({ title, children }: { readonly title: string; readonly children: ReactNode }) {
@@ -128,5 +165,35 @@ export function MetricBox({
         </Typography>
       </Box>
     </Box>
+  );
+}
+
+export interface MetricItem {
+  readonly label: string;
+  readonly colour: string;
+  readonly tint?: string;
+  readonly icon?: AppIcon;
+}
+
+/** A panel of metric boxes side by side (or stacked), each showing its item's text. */
+export function MetricPanel({
+  title,
+  items,
+  text,
+  stacked = false,
+}: {
+  readonly title: string;
+  readonly items: readonly MetricItem[];
+  readonly text: (item: string) => string;
+  readonly stacked?: boolean;
+}) {
+  return (
+    <FigurePanel title={title}>
+      <Box sx={{ display: 'flex', flexDirection: stacked ? 'column' : 'row', gap: 2 }}>
+        {items.map((item) => (
+          <MetricBox key={item.label} {...item} value={text(item.label)} />
+        ))}
+      </Box>
+    </FigurePanel>
   );
 }

@@ -12,11 +12,9 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
@@ -38,7 +36,7 @@ import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AmbulancePaymentEntity } from '../ambulance-entities.js';
 import { AddPaymentDialog } from './add-payment-dialog.js';
-import { AmbulanceBackButton, AmbulancePageShell } from './ambulance-page-shell.js';
+import { AmbulanceBackButton, AmbulancePageShell, RefreshAction } from './ambulance-page-shell.js';
 import { tintOf } from './figure-parts.js';
 import { ListExportButtons } from './list-export-buttons.js';
 import { AmbulanceLoadFailure } from './load-failure-view.js';
@@ -173,11 +171,7 @@ export function AmbulancePaymentsScreen({ navigate, pushed = false }: PageProps<
     <Button key="add" variant="contained" startIcon={<AddIcon />} onClick={() => setAdding(true)}>
       Add Payment
     </Button>,
-    <Tooltip key="refresh" title="Refresh">
-      <IconButton aria-label="Refresh" onClick={reload}>
-        <RefreshIcon />
-      </IconButton>
-    </Tooltip>,
+    <RefreshAction key="refresh" onRefresh={reload} />,
   ];
 
   const failed = !list.loading && list.error !== null && list.rows.length === 0;

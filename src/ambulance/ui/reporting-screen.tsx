@@ -1,9 +1,6 @@
-import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import BarChartIcon from '@mui/icons-material/BarChart';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DownloadIcon from '@mui/icons-material/Download';
-import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
 import StarIcon from '@mui/icons-material/Star';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import Box from '@mui/material/Box';
@@ -18,7 +15,6 @@ import { type ReactNode, useState } from 'react';
 import { ambulanceCents } from '../../common/ambulance-money.js';
 import {
   type AmbulanceStatisticsFigures,
-  reportFigureRows,
   type TrendMonth,
   tripAxisTop,
 } from '../../common/ambulance-report-figures.js';
@@ -32,10 +28,16 @@ import { useShown } from '../../kit/use-page-load.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { AmbulanceBackButton, AmbulancePageShell } from './ambulance-page-shell.js';
-import { FigureColours, FigureGrid, FigurePanel, MetricBox } from './figure-parts.js';
+import {
+  FigureColours,
+  FigureGrid,
+  FigurePanel,
+  headlineFigures,
+  MetricPanel,
+  useFigureText,
+} from './figure-parts.js';
 import { AmbulanceLoadFailure } from './load-failure-view.js';
 
-const NO_GROUPING = { grouping: false } as const;
 const CHART_HEIGHT = 200;
 const DARK_GREEN = '#1B5E20';
 const TABS = ['Overview', 'Revenue', 'Performance'] as const;
@@ -108,73 +110,40 @@ function ReportTabs({
 }) {
   const formatAmount = useFormatAmount();
   const [tab, setTab] = useState(0);
-  const money = (cents: number) => formatAmount(cents, NO_GROUPING);
-  const rows = reportFigureRows(statistics, months, money);
-  const text = (item: string) => rows.find(([, name]) => name === item)?.[2] ?? '';
-  const monthMoney = (units: number) => money(ambulanceCents(units));
+  const text = useFigureText(statistics, months);
+  const monthMoney = (units: number) => formatAmount(ambulanceCents(units), { grouping: false });
 
   let panels: ReactNode;
   if (tab === 0)
     panels = (
       <>
         <FigureGrid
-          figures={[
-            {
-              label: 'Total Trips',
-              value: text('Total Trips'),
-              colour: FigureColours.lightBlue,
-              icon: LocalTaxiIcon,
-            },
-            {
-              label: 'Total Revenue',
-              value: text('Total Revenue'),
-              colour: FigureColours.green,
-              icon: AttachMoneyIcon,
-            },
-            {
-              label: 'Monthly Trips',
-              value: text('Monthly Trips'),
-              colour: FigureColours.blue,
-              icon: CalendarMonthIcon,
-            },
-            { label: 'Avg Rating', value: text('Avg Rating'), colour: FigureColours.orange, icon: StarIcon },
-          ]}
+          figures={headlineFigures(text, ['Total Trips', 'Total Revenue', 'Monthly Trips', 'Avg Rating'])}
         />
         <FigurePanel title="Monthly Trips Trend">
           <TripsTrend months={months} />
         </FigurePanel>
-        <FigurePanel title="Key Metrics">
-          <Box sx={{ display: 'flex', gap: 2 }}>
-            <MetricBox
-              label="Avg Trip Revenue"
-              value={text('Avg Trip Revenue')}
-              colour={FigureColours.green}
-              icon={TrendingUpIcon}
-            />
-            <MetricBox
-              label="Success Rate"
-              value={text('Success Rate')}
-              colour={FigureColours.blue}
-              icon={CheckCircleIcon}
-            />
-          </Box>
-        </FigurePanel>
+        <MetricPanel
+          title="Key Metrics"
+          text={text}
+          items={[
+            { label: 'Avg Trip Revenue', colour: FigureColours.green, icon: TrendingUpIcon },
+            { label: 'Success Rate', colour: FigureColours.blue, icon: CheckCircleIcon },
+          ]}
+        />
       </>
     );
   else if (tab === 1)
     panels = (
       <>
-        <FigurePanel title="Revenue Summary">
-          <Box sx={{ display: 'flex', gap: 2 }}>
-            <MetricBox label="Total Revenue" value={text('Total Revenue')} colour={FigureColours.green} />
-            <MetricBox
-              label="Monthly Revenue"
-              value={text('Monthly Revenue')}
-              colour={FigureColours.lightBlue}
-              tint={FigureColours.lightBlueTint}
-            />
-          </Box>
-        </FigurePanel>
+        <MetricPanel
+          title="Revenue Summary"
+          text={text}
+          items={[
+            { label: 'Total Revenue', colour: FigureColours.green },
+            { label: 'Monthly Revenue', colour: FigureColours.lightBlue, tint: FigureColours.lightBlueTint },
+          ]}
+        />
         <FigurePanel title="Revenue Trend">
           <RevenueTrend months={months} money={monthMoney} />
         </FigurePanel>
@@ -186,22 +155,15 @@ function ReportTabs({
   else
     panels = (
       <>
-        <FigurePanel title="Performance Metrics">
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <MetricBox
-              label="Average Rating"
-              value={text('Average Rating')}
-              colour={FigureColours.orange}
-              icon={StarIcon}
-            />
-            <MetricBox
-              label="Completion Rate"
-              value={text('Completion Rate')}
-              colour={FigureColours.green}
-              icon={CheckCircleIcon}
-            />
-          </Box>
-        </FigurePanel>
+        <MetricPanel
+          title="Performance Metrics"
+          text={text}
+          stacked
+          items={[
+            { label: 'Average Rating', colour: FigureColours.orange, icon: StarIcon },
+            { label: 'Completion Rate', colour: FigureColours.green, icon: CheckCircleIcon },
+          ]}
+        />
         <FigurePanel title="Rating Distribution">
           <ComingSoon>Rating distribution chart coming soon...</ComingSoon>
         </FigurePanel>
