@@ -25,6 +25,7 @@ import { fetchDownload, saveAsDownload } from '../../kit/file-transfer.js';
 import { LoadingView } from '../../kit/load-state-view.js';
 import { AppColors } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
+import { useBoxWidth } from '../../reports/ui/use-box-width.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { AmbulanceBackButton, AmbulancePageShell } from './ambulance-page-shell.js';
@@ -47,10 +48,22 @@ function ComingSoon({ children }: { readonly children: string }) {
   return <Typography sx={{ color: 'text.secondary', py: 2, textAlign: 'center' }}>{children}</Typography>;
 }
 
+const BAR_WIDTH = 20;
+const AXIS_WIDTH = 40;
+const PLOT_MARGIN = { top: 10, right: 10, bottom: 0, left: 0 } as const;
+
+/** The gap share of each month's band that leaves its bar 20 wide. */
+const gapFor = (boxWidth: number, bars: number) => {
+  const band = (boxWidth - AXIS_WIDTH - PLOT_MARGIN.right) / Math.max(1, bars);
+  return band > BAR_WIDTH ? Math.min(0.95, 1 - BAR_WIDTH / band) : 0.2;
+};
+
 /** One bar per calendar month, oldest first, on an axis that grows past 100 when a month holds more. */
 function TripsTrend({ months }: { readonly months: readonly TrendMonth[] }) {
+  const [box, width] = useBoxWidth<HTMLDivElement>();
   return (
     <Box
+      ref={box}
       role="img"
       aria-label={`Trips by month: ${months.map((m) => `${m.label} ${m.trips}`).join(', ')}`}
       sx={CHART_FRAME}
@@ -59,8 +72,15 @@ function TripsTrend({ months }: { readonly months: readonly TrendMonth[] }) {
         height={CHART_HEIGHT}
         skipAnimation
         hideLegend
-        xAxis={[{ scaleType: 'band', data: months.map((m) => m.label), categoryGapRatio: 0.7 }]}
-        yAxis={[{ min: 0, max: tripAxisTop(months), width: 40 }]}
+        margin={PLOT_MARGIN}
+        xAxis={[
+          {
+            scaleType: 'band',
+            data: months.map((m) => m.label),
+            categoryGapRatio: gapFor(width, months.length),
+          },
+        ]}
+        yAxis={[{ min: 0, max: tripAxisTop(months), width: AXIS_WIDTH }]}
         series={[{ data: months.map((m) => m.trips), color: AppColors.lightBrandBlue, label: 'Trips' }]}
       />
     </Box>
@@ -197,6 +217,8 @@ function ReportTabs({
           display: 'flex',
           flexDirection: 'column',
           gap: 2,
+          // The panels keep their height and the tab scrolls.
+          '& > *': { flexShrink: 0 },
         }}
       >
         {panels}
