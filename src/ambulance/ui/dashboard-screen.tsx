@@ -27,7 +27,7 @@ import {
 } from './figure-parts.js';
 import { AmbulanceLoadFailure } from './load-failure-view.js';
 
-const RING_HEIGHT = 240;
+const RING_HEIGHT = 280;
 
 function StatusRing({ statistics }: { readonly statistics: AmbulanceStatistics }) {
   const sections = statusRingSections(statistics.statusCounts);
@@ -53,12 +53,12 @@ function StatusRing({ statistics }: { readonly statistics: AmbulanceStatistics }
               color: s.colour,
               label: s.title,
             })),
-            innerRadius: 50,
+            innerRadius: 45,
             arcLabel: (item) => item.label ?? '',
             arcLabelMinAngle: 20,
           },
         ]}
-        sx={{ [`& .${pieClasses.arcLabel}`]: { fill: AppColors.white, fontWeight: 700, fontSize: 11 } }}
+        sx={{ [`& .${pieClasses.arcLabel}`]: { fill: AppColors.white, fontWeight: 700, fontSize: 10 } }}
       />
     </Box>
   );
