@@ -557,7 +557,12 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
       await dashboard.getByRole('button', { name: 'Back', exact: true }).click();
       await dashboard.waitFor({ state: 'detached' });
 
+      const failing = await board.failReads('monthlySeries', 'Months unreadable');
       const reports = await board.pushFromMenu('Reports', 'Ambulance Reports');
+      await reports.getByRole('alert').getByText('Error loading reports').waitFor();
+      await reports.getByText('Months unreadable').waitFor();
+      await page.unroute(failing);
+      await board.button('Retry', reports).click();
       expect(await reports.getByRole('button', { name: 'Back', exact: true }).count()).toBe(1);
       expect(await board.figure('Success Rate', reports)).toBe('0.0%');
       expect(await board.figure('Avg Trip Revenue', reports)).toBe('UGX 0.00');
