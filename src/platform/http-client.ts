@@ -19,6 +19,8 @@ export interface HttpRequest {
   readonly json?: unknown;
   /** Sent as multipart/form-data; the boundary header comes from `fetch`. */
   readonly form?: FormData;
+  /** Sent as the given text, UTF-8, under its own content type. */
+  readonly text?: { readonly body: string; readonly contentType: string };
   readonly timeoutMs: number;
 }
 
@@ -36,6 +38,7 @@ export function replyExcerpt(text: string, limit = 200): string {
 export async function sendRequest(request: HttpRequest): Promise<HttpResponse> {
   const headers: Record<string, string> = { ...request.headers };
   if (request.json !== undefined) headers['Content-Type'] = 'application/json';
+  if (request.text !== undefined) headers['Content-Type'] = request.text.contentType;
   let response: Response;
   try {
     response = await fetch(request.url, {
@@ -43,6 +46,7 @@ export async function sendRequest(request: HttpRequest): Promise<HttpResponse> {
       headers,
       ...(request.json !== undefined ? { body: JSON.stringify(request.json) } : {}),
       ...(request.form !== undefined ? { body: request.form } : {}),
+      ...(request.text !== undefined ? { body: request.text.body } : {}),
       signal: AbortSignal.timeout(request.timeoutMs),
     });
   } catch (error) {

@@ -2,14 +2,13 @@ import {
   endOfLocalDay,
   endOfLocalMonth,
   endOfLocalYear,
-  localDateText,
   localDateTimeText,
-  nextLocalDateText,
   startOfLocalDay,
   startOfLocalMonth,
   startOfLocalYear,
 } from '../common/local-day.js';
 import type { DatabaseAccess, SqlValue } from '../db/access.js';
+import { EXPENSES_IN_PERIOD, expensesInPeriodArgs } from '../db/expenses-in-period.js';
 import { type Clock, systemClock } from '../db/schema/schema.js';
 
 /** One of the latest invoices of the year, as the transaction card lists it. */
@@ -128,22 +127,6 @@ function windowsAt(now: number): Windows {
   };
 }
 
-/*
- * Expense dates come in two kinds in the one INTEGER column: Unix seconds, and YYYY-MM-DD text
- * kept as text because it is no number. SQLite orders every number before every text, so a
- * period is two disjoint ranges of the date index: the seconds window, and the date texts from
- * the first day up to (not including) the day after the last, which also takes a text that
- * carries a time after the date. Both kinds count together in every period. The query names the
- * date index because, without statistics, SQLite would rather read every expense the hospital
- * ever had through the hospital index.
- */
-const EXPENSES_IN_PERIOD = `SELECT SUM(amount_cents) AS n FROM (
-  SELECT amount_cents FROM expenses INDEXED BY idx_expenses_date
-  WHERE hospital_id = ? AND expense_date BETWEEN ? AND ?
-  UNION ALL
-  SELECT amount_cents FROM expenses INDEXED BY idx_expenses_date
-  WHERE hospital_id = ? AND expense_date >= ? AND expense_date < ?)`;
-
 /**
  * Computes the figures of the dashboard of one hospital straight from the tables. Every figure is
  * an SQL aggregate over all matching rows, filtered by the hospital and by range predicates on
@@ -245,13 +228,11 @@ export class DashboardRepository {
 
   /** The expenses of a period, both date kinds together. */
   private expenses(window: Window): number {
-    return this.aggregate(EXPENSES_IN_PERIOD, [
-      window.start,
-      window.end,
-      this.hospitalId,
-      localDateText(window.start),
-      nextLocalDateText(window.end),
-    ]);
+    const [row] = this.db.rawQueryExact(
+      EXPENSES_IN_PERIOD,
+      expensesInPeriodArgs(this.hospitalId, window.start, window.end),
+    );
+    return toInt(row?.n);
   }
 
   private appointmentCounts(windows: Windows): { total: number; today: number; month: number; year: number } {

@@ -5,6 +5,7 @@ import { RolePermissionRepository } from '../core/role-permission-repository.js'
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { UserEntity } from '../core/user-entity.js';
 import type { HostServices } from '../host/host-services.js';
+import { dailyReportServiceOf } from '../messaging/daily-report-sms-service.js';
 import { registerFcmTokenWithBackend } from '../platform/push-messaging.js';
 import { loadSyncSettingsIntoProviders } from '../sync/sync-settings.js';
 
@@ -75,11 +76,11 @@ export class FrameService {
     return { syncSettingsLoaded: true, rolesRepaired };
   }
 
-  /**
-   * The frame's 60-second tick. The SMS send itself belongs to the communication service; until
-   * it is there, the tick only tells whether the evening report would be due.
-   */
+  /** The frame's 60-second tick: starts the evening report without waiting for it. */
   dailyReportTick(): { readonly due: boolean } {
+    dailyReportServiceOf(this.services)
+      .trySendDailyReportIfNeeded()
+      .catch((error: unknown) => console.error('The daily report run failed:', reason(error)));
     return { due: isDailyReportDue(this.services.clock()) };
   }
 
