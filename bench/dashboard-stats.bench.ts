@@ -6,6 +6,7 @@ import { DatabaseAccess } from '../src/db/access.js';
 import { SCHEMA_VERSION } from '../src/db/database-helper.js';
 import { Schema } from '../src/db/schema/schema.js';
 import { DashboardRepository } from '../src/shell/dashboard-repository.js';
+import { seededRandom } from './seeded-random.js';
 import { median, report } from './timing.js';
 
 const HOSPITAL = 3;
@@ -15,22 +16,13 @@ const PATIENTS = 5_000;
 const SERVICES = 40;
 const STATUSES = ['paid', 'paid', 'paid', 'open', 'open', 'draft'] as const;
 
-/** A small deterministic generator, so every run measures the same data. */
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return state / 2_147_483_648;
-  };
-}
-
 /**
  * A busy hospital's year up to 20 December: invoices of one to three lines and expenses on
  * working hours of every day so far, one expense in ten dated by text as imported ones are.
  * Everything falls in the current year, the worst case for the dashboard.
  */
 function generate(db: DatabaseAccess, now: number): void {
-  const next = random(42);
+  const next = seededRandom(42);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
   const yearStart = Math.floor(new Date(new Date(now * 1000).getFullYear(), 0, 1).getTime() / 1000);
   const days = Math.floor((now - yearStart) / 86_400);

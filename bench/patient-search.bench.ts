@@ -2,6 +2,7 @@ import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
 import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
 import { PatientRepository } from '../src/patients/patient-repository.js';
 import { withBenchDatabase } from './bench-database.js';
+import { seededRandom } from './seeded-random.js';
 import { printPlan } from './sqlite-shell.js';
 import { median, report, timesMs } from './timing.js';
 
@@ -28,20 +29,12 @@ export const LAST_NAMES = [
   'Ssempa',
 ];
 
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return state / 2_147_483_648;
-  };
-}
-
 /**
  * Patients registered over five years, names from common parts with a number so fragments
  * match thousands of them; one in five without a phone.
  */
 function generate(db: DatabaseAccess): void {
-  const next = random(7);
+  const next = seededRandom(7);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
   const start = 1_640_995_200;
   const insert = (hospitalId: number, count: number) => {

@@ -155,21 +155,28 @@ export class DailyReportSmsService {
 
   /** The local day's sales, expenses of both date kinds and new patients. */
   _getTodayStats(db: DatabaseAccess, hospitalId: number, now: number): DayFigures {
-    const start = startOfLocalDay(now);
-    const end = endOfLocalDay(now);
-    const one = (sql: string, args: readonly SqlValue[]) => toInt(db.rawQueryExact(sql, args)[0]?.n);
-    return {
-      salesCents: one(
-        'SELECT COALESCE(SUM(total_cents), 0) AS n FROM invoices WHERE hospital_id = ? AND issued_at BETWEEN ? AND ?',
-        [hospitalId, start, end],
-      ),
-      expensesCents: one(EXPENSES_IN_PERIOD, expensesInPeriodArgs(hospitalId, start, end)),
-      newPatients: one(
-        'SELECT COUNT(*) AS n FROM patients WHERE hospital_id = ? AND created_at BETWEEN ? AND ?',
-        [hospitalId, start, end],
-      ),
-    };
+    const [sales, expenses, patients] = dayFigureQueries(hospitalId, now).map(({ sql, args }) =>
+      toInt(db.rawQueryExact(sql, args)[0]?.n),
+    );
+    return { salesCents: sales ?? 0, expensesCents: expenses ?? 0, newPatients: patients ?? 0 };
   }
+}
+
+/** The three sums of a hospital's local day (midnight to 23:59:59), each read as `n`. */
+export function dayFigureQueries(hospitalId: number, now: number): { sql: string; args: SqlValue[] }[] {
+  const start = startOfLocalDay(now);
+  const end = endOfLocalDay(now);
+  return [
+    {
+      sql: 'SELECT COALESCE(SUM(total_cents), 0) AS n FROM invoices WHERE hospital_id = ? AND issued_at BETWEEN ? AND ?',
+      args: [hospitalId, start, end],
+    },
+    { sql: EXPENSES_IN_PERIOD, args: expensesInPeriodArgs(hospitalId, start, end) },
+    {
+      sql: 'SELECT COUNT(*) AS n FROM patients WHERE hospital_id = ? AND created_at BETWEEN ? AND ?',
+      args: [hospitalId, start, end],
+    },
+  ];
 }
 
 const services = new WeakMap<HostServices, DailyReportSmsService>();
