@@ -9,6 +9,7 @@ import { imagingRouter } from '../imaging/router.js';
 import { inventoryRouter } from '../inventory/router.js';
 import { labRouter } from '../lab/router.js';
 import { ledgerRouter } from '../ledger/router.js';
+import { messagingRouter } from '../messaging/router.js';
 import { patientsRouter } from '../patients/router.js';
 import { pharmacyRouter } from '../pharmacy/router.js';
 import { prescriptionsRouter } from '../prescriptions/router.js';
@@ -53,6 +54,7 @@ export const appRouter = router({
   reports: reportsRouter,
   staff: staffRouter,
   admin: adminRouter,
+  messaging: messagingRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -1,18 +1,18 @@
 import { type DayFigures, formatMessage, isPhone, todayDateKey } from '../common/daily-report-text.js';
 import { endOfLocalDay, startOfLocalDay } from '../common/local-day.js';
+import { DEFAULT_SENDER_NAME } from '../common/sms-gateways.js';
 import { UserError } from '../common/user-error.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { DatabaseAccess, SqlValue } from '../db/access.js';
 import { EXPENSES_IN_PERIOD, expensesInPeriodArgs } from '../db/expenses-in-period.js';
 import type { Clock } from '../db/schema/schema.js';
-import type { HostServices } from '../host/host-services.js';
 import type { SecureStore } from '../platform/secure-store.js';
-import { DailyReportSenderPreference } from './daily-report-sender-preference.js';
-import { EasySmsService, type SmsSender } from './easy-sms-service.js';
+import type { DailyReportSenderPreference } from './daily-report-sender-preference.js';
+import type { SmsSender } from './easy-sms-service.js';
 import { smsAccount } from './sms-account.js';
 
 export const REPORT_BUSY = 'The daily report is already being sent. Try again in a minute.';
-const DEFAULT_SENDER_NAME = 'Mirelon';
+
 const LAST_SENT_KEY = 'daily_report_last_sent';
 const ADMIN_ROLES = ['Admin', 'admin'] as const;
 
@@ -177,22 +177,4 @@ export function dayFigureQueries(hospitalId: number, now: number): { sql: string
       args: [hospitalId, start, end],
     },
   ];
-}
-
-const services = new WeakMap<HostServices, DailyReportSmsService>();
-
-/** The host's one report service, so that runs from the timer and the page never overlap. */
-export function dailyReportServiceOf(host: HostServices): DailyReportSmsService {
-  let service = services.get(host);
-  if (service === undefined) {
-    service = new DailyReportSmsService({
-      db: () => host.dbHelper.database,
-      secure: host.secure.store,
-      preference: new DailyReportSenderPreference(host.dataDir),
-      sender: EasySmsService.fromEnv(host.env),
-      clock: host.clock,
-    });
-    services.set(host, service);
-  }
-  return service;
 }

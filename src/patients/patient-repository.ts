@@ -243,6 +243,32 @@ export class PatientRepository extends HospitalStore {
     return this.db.rawQuery<Row>(sql, args).map(PatientEntity.fromMap);
   }
 
+  /**
+   * Every patient's phone that is not blank, trimmed, newest patient first. Read in pages along
+   * the list index, so a hospital of any size is never held as rows at once.
+   */
+  phonesNewestFirst(pageSize = 10_000): string[] {
+    const phones: string[] = [];
+    let after: { created_at: number; id: number } | undefined;
+    for (;;) {
+      const page = this.db.rawQuery<{ id: number; created_at: number; phone: string | null }>(
+        `SELECT p.id, p.created_at, p.phone FROM patients p WHERE p.hospital_id = ?${
+          after ? ' AND (p.created_at < ? OR (p.created_at = ? AND p.id < ?))' : ''
+        } ORDER BY ${NEWEST_FIRST} LIMIT ?`,
+        after
+          ? [this.hospitalId, after.created_at, after.created_at, after.id, pageSize]
+          : [this.hospitalId, pageSize],
+      );
+      for (const row of page) {
+        const phone = row.phone?.trim();
+        if (phone) phones.push(phone);
+      }
+      const last = page.at(-1);
+      if (last === undefined || page.length < pageSize) return phones;
+      after = last;
+    }
+  }
+
   /** All patients under the same filter as `getAll`. */
   count(search?: string): number {
     const filter = searchFilter(this.db, blankToUndefined(search));

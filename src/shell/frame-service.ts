@@ -5,7 +5,7 @@ import { RolePermissionRepository } from '../core/role-permission-repository.js'
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { UserEntity } from '../core/user-entity.js';
 import type { HostServices } from '../host/host-services.js';
-import { dailyReportServiceOf } from '../messaging/daily-report-sms-service.js';
+import { messagingMemoryOf } from '../messaging/messaging-memory.js';
 import { registerFcmTokenWithBackend } from '../platform/push-messaging.js';
 import { loadSyncSettingsIntoProviders } from '../sync/sync-settings.js';
 
@@ -78,8 +78,8 @@ export class FrameService {
 
   /** The frame's 60-second tick: starts the evening report without waiting for it. */
   dailyReportTick(): { readonly due: boolean } {
-    dailyReportServiceOf(this.services)
-      .trySendDailyReportIfNeeded()
+    messagingMemoryOf(this.services)
+      .dailyReport.trySendDailyReportIfNeeded()
       .catch((error: unknown) => console.error('The daily report run failed:', reason(error)));
     return { due: isDailyReportDue(this.services.clock()) };
   }

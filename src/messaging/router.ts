@@ -1,0 +1,93 @@
+import { z } from 'zod';
+import { rowId, searchInput } from '../common/input-bounds.js';
+import { SMS_GROUPS } from '../common/sent-message-text.js';
+import { SENDER_NAME_LIMIT, SMS_GATEWAYS } from '../common/sms-gateways.js';
+import { readingStore } from '../core/store-actor.js';
+import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
+import { PatientRepository } from '../patients/patient-repository.js';
+import { messagingMemoryOf } from './messaging-memory.js';
+import { smsGroupCounts } from './sms-recipients.js';
+import { SmsSettings } from './sms-settings.js';
+
+const communicationProcedure = moduleProcedure('communication');
+
+/** How many patients the picker lists, newest first or matching the search. */
+export const PATIENT_CHOICES = 100;
+export const MESSAGE_LIMIT = 5_000;
+
+const smsSettingsOf = (ctx: AuthedContext) =>
+  new SmsSettings(ctx.services.secure.store, ctx.db(), ctx.hospitalId, ctx.services.clock);
+const memoryOf = (ctx: AuthedContext) => messagingMemoryOf(ctx.services);
+
+/** SMS settings, sends and the sent lists of the session's hospital. */
+export const messagingRouter = router({
+  smsSettings: communicationProcedure.query(({ ctx }) => ({
+    gateway: smsSettingsOf(ctx).gatewaySelection(),
+    thisDeviceSends: memoryOf(ctx).preference.getThisDeviceSends(),
+  })),
+
+  saveGatewaySelection: communicationProcedure
+    .input(z.object({ gateway: z.enum(SMS_GATEWAYS) }))
+    .mutation(({ ctx, input }) => smsSettingsOf(ctx).saveGatewaySelection(input.gateway)),
+
+  easysmsForm: communicationProcedure.query(({ ctx }) => smsSettingsOf(ctx).easysmsForm()),
+
+  saveEasysms: communicationProcedure
+    .input(
+      z.object({
+        user: z.string().max(200),
+        password: z.string().max(500),
+        senderName: z
+          .string()
+          .trim()
+          .max(SENDER_NAME_LIMIT, `The sender name can have at most ${SENDER_NAME_LIMIT} characters.`),
+      }),
+    )
+    .mutation(({ ctx, input }) => smsSettingsOf(ctx).saveEasysms(input)),
+
+  /** Writes the marker, then reads it back: the page shows the file's real state. */
+  setThisDeviceSends: communicationProcedure
+    .input(z.object({ sends: z.boolean() }))
+    .mutation(({ ctx, input }) => {
+      const { preference } = memoryOf(ctx);
+      preference.setThisDeviceSends(input.sends);
+      const sends = preference.getThisDeviceSends();
+      return { sends, saved: sends === input.sends };
+    }),
+
+  sendReportNow: communicationProcedure.mutation(({ ctx }) =>
+    memoryOf(ctx).dailyReport.sendDailyReportNow(ctx.hospitalId),
+  ),
+
+  smsGroups: communicationProcedure.query(({ ctx }) => smsGroupCounts(ctx.db(), ctx.hospitalId)),
+
+  patientChoices: communicationProcedure
+    .input(z.object({ search: searchInput().optional() }))
+    .query(({ ctx, input }) =>
+      readingStore(ctx, PatientRepository)
+        .getAll({ search: input.search, limit: PATIENT_CHOICES })
+        .map((patient) => ({ id: patient.id ?? 0, name: patient.name, phone: patient.phone ?? null })),
+    ),
+
+  sendSms: communicationProcedure
+    .input(
+      z.object({
+        group: z.enum(SMS_GROUPS),
+        patientId: rowId.optional(),
+        message: z.string().max(MESSAGE_LIMIT, `A message can have at most ${MESSAGE_LIMIT} characters.`),
+      }),
+    )
+    .mutation(({ ctx, input }) =>
+      memoryOf(ctx).smsSends.sendSms(ctx.db(), ctx.services.secure.store, ctx.hospitalId, input),
+    ),
+
+  smsSendState: communicationProcedure.query(({ ctx }) =>
+    memoryOf(ctx).smsSends.smsSendState(ctx.hospitalId),
+  ),
+
+  sentSms: communicationProcedure.query(({ ctx }) => memoryOf(ctx).sentLists.sentSms(ctx.hospitalId)),
+
+  deleteSentSms: communicationProcedure
+    .input(z.object({ id: rowId }))
+    .mutation(({ ctx, input }) => memoryOf(ctx).sentLists.deleteSms(ctx.hospitalId, input.id)),
+});

@@ -1,0 +1,76 @@
+import { type SmsGroup, singleRecipientLabel, smsGroupLabel } from '../common/sent-message-text.js';
+import { UserError } from '../common/user-error.js';
+import { UserRepository } from '../core/user-repository.js';
+import type { DatabaseAccess } from '../db/access.js';
+import { PatientRepository } from '../patients/patient-repository.js';
+
+export interface SmsRecipientChoice {
+  readonly group: SmsGroup;
+  readonly patientId?: number | undefined;
+}
+
+/** Who a send goes to: the record's label and the numbers, in order, repeats kept. */
+export interface SmsRecipients {
+  readonly label: string;
+  readonly numbers: readonly string[];
+}
+
+/** The size of each group: every member, with a phone or not. */
+export function smsGroupCounts(
+  db: DatabaseAccess,
+  hospitalId: number,
+): { patients: number; doctors: number } {
+  return {
+    patients: new PatientRepository(db, hospitalId).count(),
+    doctors: new UserRepository(db, hospitalId).getDoctors().length,
+  };
+}
+
+/** Each doctor's profile work phone, else personal phone, trimmed, in the doctors' order. */
+function doctorPhones(db: DatabaseAccess, hospitalId: number): { count: number; numbers: string[] } {
+  const doctors = new UserRepository(db, hospitalId).getDoctors();
+  const profiles = new Map(
+    db
+      .rawQuery<{ user_id: number; work_phone: string | null; personal_phone: string | null }>(
+        'SELECT user_id, work_phone, personal_phone FROM employee_profiles WHERE hospital_id = ?',
+        [hospitalId],
+      )
+      .map((row) => [row.user_id, row]),
+  );
+  const numbers: string[] = [];
+  for (const doctor of doctors) {
+    const profile = profiles.get(doctor.id);
+    const phone = profile?.work_phone?.trim() || profile?.personal_phone?.trim();
+    if (phone) numbers.push(phone);
+  }
+  return { count: doctors.length, numbers };
+}
+
+export function smsRecipients(
+  db: DatabaseAccess,
+  hospitalId: number,
+  choice: SmsRecipientChoice,
+): SmsRecipients {
+  switch (choice.group) {
+    case 'allpatient': {
+      const patients = new PatientRepository(db, hospitalId);
+      return { label: smsGroupLabel('allpatient', patients.count()), numbers: patients.phonesNewestFirst() };
+    }
+    case 'alldoctor': {
+      const { count, numbers } = doctorPhones(db, hospitalId);
+      return { label: smsGroupLabel('alldoctor', count), numbers };
+    }
+    case 'single_patient': {
+      const patient =
+        choice.patientId === undefined
+          ? undefined
+          : new PatientRepository(db, hospitalId).getById(choice.patientId);
+      if (patient === undefined) throw new UserError('Please select a patient.');
+      const phone = patient.phone?.trim();
+      return {
+        label: singleRecipientLabel('Patient', patient.name, patient.phone),
+        numbers: phone ? [phone] : [],
+      };
+    }
+  }
+}
