@@ -23,9 +23,17 @@ export function inDatabase<T>(host: TestHost, read: (db: DatabaseAccess) => T): 
  */
 export async function signedInPharmacy(
   browser: Browser,
-  { demoData, seed }: { readonly demoData: boolean; readonly seed?: (db: DatabaseAccess) => void },
+  {
+    demoData,
+    seed,
+    env,
+  }: {
+    readonly demoData: boolean;
+    readonly seed?: (db: DatabaseAccess) => void;
+    readonly env?: NodeJS.ProcessEnv;
+  },
 ): Promise<{ host: TestHost; page: Page; pharmacy: PharmacyStockPages }> {
-  const host = await startTestHost();
+  const host = await startTestHost(env ? { env } : {});
   onTestFinished(async () => {
     await host.stop();
     removeDir(host.dataDir);

@@ -42,6 +42,7 @@ export function SearchablePickerField<T>(props: SearchablePickerFieldProps<T>) {
   const { label, selected, displayText, noneLabel, disabled = false } = props;
   const [open, setOpen] = useState(false);
   const labelId = useId();
+  const valueId = useId();
   const text = selected === null ? (noneLabel ?? null) : displayText(selected);
   const choose = (item: T | null) => {
     setOpen(false);
@@ -54,7 +55,8 @@ export function SearchablePickerField<T>(props: SearchablePickerFieldProps<T>) {
           {label}
         </Typography>
         <ButtonBase
-          aria-labelledby={labelId}
+          // The shown choice is part of the name, so a screen reader hears what is selected.
+          aria-labelledby={`${labelId} ${valueId}`}
           aria-haspopup="dialog"
           disabled={disabled}
           onClick={() => setOpen(true)}
@@ -69,7 +71,7 @@ export function SearchablePickerField<T>(props: SearchablePickerFieldProps<T>) {
             textAlign: 'left',
           }}
         >
-          <Typography sx={{ color: text === null ? 'text.secondary' : AppColors.text }}>
+          <Typography id={valueId} sx={{ color: text === null ? 'text.secondary' : AppColors.text }}>
             {text ?? 'Select...'}
           </Typography>
           <ArrowDropDownIcon aria-hidden />

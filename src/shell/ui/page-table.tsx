@@ -460,9 +460,15 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   CommunicationEmailSettingsScreen: notBuiltYet,
   CommunicationManualEmailTemplateScreen: notBuiltYet,
   CommunicationSmsTemplateScreen: notBuiltYet,
-  CommunicationWriteMessageScreen: notBuiltYet,
-  CommunicationSentMessagesScreen: notBuiltYet,
-  CommunicationSmsSettingsScreen: notBuiltYet,
+  CommunicationWriteMessageScreen: lazyPage(() =>
+    import('../../messaging/ui/pages.js').then((m) => m.CommunicationWriteMessageScreen),
+  ),
+  CommunicationSentMessagesScreen: lazyPage(() =>
+    import('../../messaging/ui/pages.js').then((m) => m.CommunicationSentMessagesScreen),
+  ),
+  CommunicationSmsSettingsScreen: lazyPage(() =>
+    import('../../messaging/ui/pages.js').then((m) => m.CommunicationSmsSettingsScreen),
+  ),
   CommunicationManualSmsTemplateScreen: notBuiltYet,
   CommunicationChatScreen: notBuiltYet,
   CommunicationWhatsAppScreen: notBuiltYet,

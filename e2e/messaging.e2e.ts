@@ -1,0 +1,101 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SettingsRepository } from '../src/core/settings-repository.js';
+import type { DatabaseAccess } from '../src/db/access.js';
+import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
+import { SmsGatewayDouble } from '../src/testing/sms-gateway-double.js';
+import { seriousViolations } from './axe-check.js';
+import { chromiumPath, launchBrowser } from './browser.js';
+import { MessagingPages } from './pages/messaging-pages.js';
+import { inDatabase, signedInPharmacy } from './pharmacy-session.js';
+
+const TIMEOUT = 120_000;
+
+/** 100 newer patients hide the oldest one from the picker's first list. */
+function seed(db: DatabaseAccess): void {
+  insertMinimalRow(db, 'patients', { name: 'Zed Oldest', phone: '0700 999', hospital_id: 1, created_at: 1 });
+  for (let i = 1; i <= 100; i++)
+    insertMinimalRow(db, 'patients', { name: `Newer ${i}`, hospital_id: 1, created_at: 1_000 + i });
+  new SettingsRepository(db, 1).set('daily_report_phone', '0711 000111');
+}
+
+describe.skipIf(!chromiumPath)('the SMS pages', () => {
+  let browser: Browser;
+  let gateway: SmsGatewayDouble;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    gateway = await SmsGatewayDouble.start();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await gateway?.stop();
+  });
+
+  it(
+    'enters the account, sends the report both ways, texts a searched patient and lists the send',
+    async () => {
+      const { host, page } = await signedInPharmacy(browser, {
+        demoData: false,
+        seed,
+        env: { SMS_GATEWAY_URL: gateway.url },
+      });
+      const sms = new MessagingPages(page);
+      await sms.open('sms_settings', 'SMS Gateways');
+      expect(await seriousViolations(page)).toEqual([]);
+      await sms.enterEasysmsAccount('  clinic  ', 'gate&pw', 'Clinic');
+      await sms.sawMessage('SMS settings saved.');
+      expect(inDatabase(host, (db) => new SettingsRepository(db, 1).getAll())).toMatchObject({
+        sms_easysms_user: 'clinic',
+        sms_gateway: 'Easysms',
+      });
+
+      // The stored password shows only as the mask.
+      await sms.button('Manage Easysms').click();
+      const form = sms.content.getByRole('region', { name: 'Easysms SMS Settings' });
+      await expect.poll(() => form.getByLabel('Username').inputValue(), { timeout: 10_000 }).toBe('clinic');
+      expect(await form.getByLabel('Password').inputValue()).not.toContain('gate');
+      await sms.button('Back to list').click();
+
+      gateway.answerAll({ body: '1702' });
+      await sms.button('Send report now').click();
+      await sms.sawMessage('No report sent (check gateway, credentials, or recipient phones).');
+      gateway.behave();
+      await sms.button('Send report now').click();
+      await sms.sawMessage('Daily report sent via SMS.');
+      expect(gateway.calls.at(-1)?.fields).toContainEqual(['reciever', '0711 000111']);
+      expect(gateway.calls.at(-1)?.fields).toContainEqual(['password', 'gate&pw']);
+
+      await sms.open('write_message', 'Send SMS');
+      await sms.content.getByRole('button', { name: 'Select Patient *' }).click();
+      const picker = sms.dialog('Select Patient');
+      await picker.getByText('100 items').waitFor();
+      await picker.getByLabel('Search by name or phone (searches all in database)').fill('zed');
+      await picker.getByText('1 items').waitFor();
+      await picker
+        .getByRole('list', { name: 'Select Patient' })
+        .getByRole('button', { name: 'Zed Oldest (0700 999)' })
+        .click();
+      await picker.waitFor({ state: 'detached' });
+      await sms.content.getByRole('button', { name: '{name}' }).click();
+      expect(await sms.content.getByLabel('Message *').inputValue()).toBe('{name}');
+      await sms.content.getByLabel('Message *').fill('Your results are ready');
+      await sms.content.getByText('22 characters').waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      gateway.calls.splice(0);
+      await sms.button('Send SMS').click();
+      await sms.message('SMS sent: 1/1 via Easysms.').waitFor();
+      expect(gateway.numbers()).toEqual(['0700 999']);
+      expect(await sms.content.getByLabel('Message *').inputValue()).toBe('');
+
+      await sms.open('sent_messages', 'Sent Messages');
+      const row = sms.content.getByRole('row').filter({ hasText: 'Your results are ready' });
+      await row.getByText('Patient: Zed Oldest (0700 999) — 1/1 sent').waitFor();
+      await sms.content.getByText('Showing 1 to 1 of 1 entries').waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      await sms.button('Delete message 1').click();
+      await sms.content.getByText('No data available in table').waitFor();
+      await sms.content.getByText('Showing 0 to 0 of 0 entries').waitFor();
+    },
+    TIMEOUT,
+  );
+});

@@ -1,0 +1,189 @@
+import EditNoteIcon from '@mui/icons-material/EditNote';
+import SmsIcon from '@mui/icons-material/Sms';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControl from '@mui/material/FormControl';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import InputLabel from '@mui/material/InputLabel';
+import MenuItem from '@mui/material/MenuItem';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import Select from '@mui/material/Select';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useId, useState } from 'react';
+import { failureText } from '../../common/error-text.js';
+import { SMS_GROUPS, type SmsGroup, smsGroupLabel } from '../../common/sent-message-text.js';
+import { useAppFeedback } from '../../kit/app-feedback.js';
+import { BusyButton } from '../../kit/busy-button.js';
+import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
+import { SearchablePickerField } from '../../kit/searchable-picker-field.js';
+import { TextStyle } from '../../kit/theme.js';
+import { useTRPC } from '../../shell/ui/rpc-client.js';
+
+const ROUTE = 'communication/write_message';
+const PLACEHOLDERS = [
+  '{name}',
+  '{email}',
+  '{phone}',
+  '{company}',
+  '{address}',
+  '{firstname}',
+  '{lastname}',
+] as const;
+const TEMPLATES = ['Appointment Reminder', 'Payment'] as const;
+const POLL_MS = 1_000;
+
+interface PatientChoice {
+  readonly id: number;
+  readonly name: string;
+  readonly phone: string | null;
+}
+
+const choiceText = (patient: PatientChoice) =>
+  patient.phone ? `${patient.name} (${patient.phone})` : patient.name;
+
+function PatientField({
+  selected,
+  onChoose,
+}: {
+  readonly selected: PatientChoice | null;
+  readonly onChoose: (patient: PatientChoice | null) => void;
+}) {
+  const trpc = useTRPC();
+  const queryClient = useQueryClient();
+  const newest = useQuery({ ...trpc.messaging.patientChoices.queryOptions({}), staleTime: 0, retry: false });
+  if (newest.isPending) return <CircularProgress aria-label="Loading patients" />;
+  return (
+    <SearchablePickerField
+      label="Select Patient *"
+      selected={selected}
+      initialItems={newest.data ?? []}
+      displayText={choiceText}
+      itemKey={(patient) => patient.id}
+      search={(search) =>
+        queryClient.fetchQuery(
+          trpc.messaging.patientChoices.queryOptions({ search }, { staleTime: 0, gcTime: 0 }),
+        )
+      }
+      onChoose={onChoose}
+      searchHint="Search by name or phone (searches all in database)"
+    />
+  );
+}
+
+/** A typed message by SMS to a group or one patient; the send runs on the host while the page polls. */
+export function CommunicationWriteMessageScreen() {
+  const trpc = useTRPC();
+  const { showSuccessSnackBar } = useAppFeedback();
+  const groups = useQuery({ ...trpc.messaging.smsGroups.queryOptions(), staleTime: 0, retry: false });
+  const [group, setGroup] = useState<SmsGroup>('single_patient');
+  const [patient, setPatient] = useState<PatientChoice | null>(null);
+  const [template, setTemplate] = useState('');
+  const [message, setMessage] = useState('');
+  const [jobId, setJobId] = useState<number | null>(null);
+  const send = useMutation(trpc.messaging.sendSms.mutationOptions());
+  const progress = useQuery({
+    ...trpc.messaging.smsSendState.queryOptions(),
+    enabled: jobId !== null,
+    refetchInterval: POLL_MS,
+    staleTime: 0,
+    gcTime: 0,
+  });
+  useEffect(() => {
+    const state = progress.data;
+    if (jobId === null || !state || state.jobId !== jobId || state.running) return;
+    setJobId(null);
+    showSuccessSnackBar(state.text);
+  }, [progress.data, jobId, showSuccessSnackBar]);
+
+  const groupsId = useId();
+  const messageId = useId();
+  const counts = groups.data ?? { patients: 0, doctors: 0 };
+  const label = (key: SmsGroup) =>
+    smsGroupLabel(key, key === 'allpatient' ? counts.patients : key === 'alldoctor' ? counts.doctors : 0);
+  const running = jobId !== null;
+  const runningText =
+    progress.data?.jobId === jobId && progress.data?.running ? progress.data.text : 'Sending…';
+
+  const submit = () =>
+    send.mutate(
+      { group, patientId: group === 'single_patient' ? patient?.id : undefined, message },
+      {
+        onSuccess: (state) => {
+          setMessage('');
+          setPatient(null);
+          if (state.running) setJobId(state.jobId);
+          else showSuccessSnackBar(state.text);
+        },
+        onError: (error) => showSuccessSnackBar(failureText(error)),
+      },
+    );
+
+  return (
+    <RouteScreenLayout title="Send SMS" icon={EditNoteIcon} routePath={ROUTE}>
+      <Card component="section" aria-labelledby={groupsId} sx={{ mx: 3, mb: 3, p: 2 }}>
+        <Stack spacing={2}>
+          <Typography variant={TextStyle.titleMedium} component="h2" sx={{ fontWeight: 600 }}>
+            Send SMS to the recipients
+          </Typography>
+          <Typography id={groupsId}>Send SMS to</Typography>
+          <RadioGroup
+            row
+            aria-labelledby={groupsId}
+            value={group}
+            onChange={(event) => setGroup(event.target.value as SmsGroup)}
+          >
+            {SMS_GROUPS.map((key) => (
+              <FormControlLabel key={key} value={key} control={<Radio />} label={label(key)} />
+            ))}
+          </RadioGroup>
+          {group === 'single_patient' && <PatientField selected={patient} onChoose={setPatient} />}
+          <FormControl sx={{ maxWidth: 320 }}>
+            <InputLabel id={`${messageId}-template`}>Select Template</InputLabel>
+            <Select
+              labelId={`${messageId}-template`}
+              label="Select Template"
+              value={template}
+              onChange={(event) => setTemplate(event.target.value)}
+            >
+              <MenuItem value="">Select...</MenuItem>
+              {TEMPLATES.map((name) => (
+                <MenuItem key={name} value={name}>
+                  {name}
+                </MenuItem>
+              ))}
+            </Select>
+          </FormControl>
+          <Typography component="label" htmlFor={messageId}>
+            Message *
+          </Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            {PLACEHOLDERS.map((token) => (
+              <Chip key={token} label={token} onClick={() => setMessage((typed) => typed + token)} />
+            ))}
+          </Box>
+          <TextField
+            id={messageId}
+            multiline
+            rows={6}
+            value={message}
+            onChange={(event) => setMessage(event.target.value)}
+            helperText={`${message.length} characters`}
+          />
+          <BusyButton
+            label="Send SMS"
+            busyLabel={runningText}
+            busy={running || send.isPending}
+            icon={<SmsIcon />}
+            onClick={submit}
+          />
+        </Stack>
+      </Card>
+    </RouteScreenLayout>
+  );
+}
