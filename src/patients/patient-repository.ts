@@ -247,25 +247,29 @@ export class PatientRepository extends HospitalStore {
    * Every patient's phone that is not blank, trimmed, newest patient first. Read in pages along
    * the list index, so a hospital of any size is never held as rows at once.
    */
-  phonesNewestFirst(pageSize = 10_000): string[] {
+  phonesNewestFirst(pageSize = 50_000): string[] {
     const phones: string[] = [];
     let after: { created_at: number; id: number } | undefined;
     for (;;) {
-      const page = this.db.rawQuery<{ id: number; created_at: number; phone: string | null }>(
-        `SELECT p.id, p.created_at, p.phone FROM patients p WHERE p.hospital_id = ?${
-          after ? ' AND (p.created_at < ? OR (p.created_at = ? AND p.id < ?))' : ''
-        } ORDER BY ${NEWEST_FIRST} LIMIT ?`,
-        after
-          ? [this.hospitalId, after.created_at, after.created_at, after.id, pageSize]
-          : [this.hospitalId, pageSize],
+      const where = `p.hospital_id = ? AND p.phone IS NOT NULL AND p.phone != ''${
+        after ? ' AND (p.created_at, p.id) < (?, ?)' : ''
+      }`;
+      const args: SqlValue[] = after ? [this.hospitalId, after.created_at, after.id] : [this.hospitalId];
+      const page = this.db.rawColumn<string>(
+        `SELECT p.phone FROM patients p WHERE ${where} ORDER BY ${NEWEST_FIRST} LIMIT ?`,
+        [...args, pageSize],
       );
-      for (const row of page) {
-        const phone = row.phone?.trim();
-        if (phone) phones.push(phone);
+      for (const stored of page) {
+        const phone = stored.trim();
+        if (phone !== '') phones.push(phone);
       }
-      const last = page.at(-1);
-      if (last === undefined || page.length < pageSize) return phones;
-      after = last;
+      if (page.length < pageSize) return phones;
+      // The key of the page's last row, read from the index alone, starts the next page.
+      [after] = this.db.rawQuery<{ created_at: number; id: number }>(
+        `SELECT p.created_at, p.id FROM patients p WHERE ${where} ORDER BY ${NEWEST_FIRST} LIMIT 1 OFFSET ?`,
+        [...args, pageSize - 1],
+      );
+      if (after === undefined) return phones;
     }
   }
 

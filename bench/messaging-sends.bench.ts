@@ -1,0 +1,77 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { SettingsRepository } from '../src/core/settings-repository.js';
+import { EasySmsService, easySmsBody } from '../src/messaging/easy-sms-service.js';
+import { SentMessageLists } from '../src/messaging/sent-message-lists.js';
+import { SMS_PASSWORD_KEY } from '../src/messaging/sms-account.js';
+import { SmsSendJobs } from '../src/messaging/sms-send-job.js';
+import { SecureStore } from '../src/platform/secure-store.js';
+import { SmsGatewayDouble } from '../src/testing/sms-gateway-double.js';
+import { withBenchDatabaseAsync } from './bench-database.js';
+import { median } from './timing.js';
+
+const NUMBERS = 1_000;
+const RUNS = 5;
+const RATIO_LIMIT = 1.3;
+const MESSAGE = 'Your results are ready | Clinic';
+
+/**
+ * The send-SMS loop over 1,000 numbers to the gateway stand-in answering at once, beside a bare
+ * `fetch` loop posting the same bodies one after another.
+ */
+export async function benchMessagingSends(): Promise<void> {
+  console.log(`SMS sends: ${NUMBERS} numbers, one request each, to the gateway stand-in on loopback`);
+  const gateway = await SmsGatewayDouble.start();
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'calvera-bench-secure-'));
+  try {
+    await withBenchDatabaseAsync(async (db) => {
+      db.transaction(() => {
+        for (let i = 0; i < NUMBERS; i++) {
+          db.insert('patients', {
+            name: `P${i}`,
+            phone: `0700${i}`,
+            hospital_id: 1,
+            created_at: i,
+            updated_at: 0,
+          });
+        }
+      });
+      const secure = new SecureStore(dir);
+      const settings = new SettingsRepository(db, 1);
+      settings.set('sms_gateway', 'Easysms');
+      settings.set('sms_easysms_user', 'clinic');
+      settings.set('sms_easysms_sender_name', 'Clinic');
+      secure.writeKey(`calvera_${SMS_PASSWORD_KEY}_hospital_1`, 'pw');
+      const jobs = new SmsSendJobs(new SentMessageLists(), new EasySmsService(gateway.url), () => 0);
+      const ours: number[] = [];
+      const bare: number[] = [];
+      const bodies = Array.from({ length: NUMBERS }, (_, i) =>
+        easySmsBody('clinic', 'pw', 'Clinic', `0700${i}`, MESSAGE),
+      );
+      for (let run = 0; run <= RUNS; run++) {
+        let started = performance.now();
+        jobs.sendSms(db, secure, 1, { group: 'allpatient', message: MESSAGE });
+        await jobs.settled(1);
+        if (run > 0) ours.push(performance.now() - started);
+        started = performance.now();
+        for (const body of bodies) {
+          const reply = await fetch(`${gateway.url}/api-sub.php`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+            body,
+          });
+          await reply.text();
+        }
+        if (run > 0) bare.push(performance.now() - started);
+      }
+      const ratio = median(ours) / median(bare);
+      console.log(
+        `  ours median ${median(ours).toFixed(0)} ms; bare fetch loop ${median(bare).toFixed(0)} ms; ratio ${ratio.toFixed(2)} (${ratio <= RATIO_LIMIT ? 'within' : 'OVER'} the ${RATIO_LIMIT}x limit); ${gateway.calls.length} requests reached the gateway`,
+      );
+    });
+  } finally {
+    await gateway.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
