@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { createTestDatabase, tempDir } from '../db/testing/test-database.js';
+import { createTestServices } from '../host/testing/test-services.js';
 import { SecureStore } from '../platform/secure-store.js';
+import { FrameService } from '../shell/frame-service.js';
 import { startSmsGatewayPerFile } from '../testing/sms-gateway-fixture.js';
 import { inTimeZone } from '../testing/time-zone.js';
 import { DailyReportSenderPreference } from './daily-report-sender-preference.js';
@@ -252,5 +254,38 @@ describe('the day figures', () => {
       'message',
       'Good evening. Below is Daily Report. 29/03: Sales 200k | Exp 3k | New pts 1',
     ]);
+  });
+});
+
+describe("the frame's tick", () => {
+  it('starts the evening run without waiting, and logs a failed run', async () => {
+    const services = createTestServices({
+      clock: () => at(3, 5, 21, 30),
+      env: { SMS_GATEWAY_URL: smsGateway().url },
+    });
+    const db = services.dbHelper.database;
+    db.execute('DELETE FROM hospitals');
+    db.insert('hospitals', { id: 1, name: 'H1', code: 'H1', hospital_id: 1, created_at: 0, updated_at: 0 });
+    const settings = new SettingsRepository(db, 1);
+    settings.set('sms_easysms_user', 'one');
+    settings.set('daily_report_phone', '0700111');
+    services.secure.store.writeKey(`calvera_${SMS_PASSWORD_KEY}_hospital_1`, 'secret-pw');
+    new DailyReportSenderPreference(services.dataDir).setThisDeviceSends(true);
+    const frame = new FrameService(services);
+    expect(frame.dailyReportTick()).toEqual({ due: true });
+    await expect.poll(() => smsGateway().numbers(), { timeout: 10_000 }).toEqual(['0700111']);
+    await expect.poll(() => settings.get('daily_report_last_sent'), { timeout: 10_000 }).toBe('2026-03-05');
+
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      settings.delete('daily_report_last_sent');
+      db.execute('DROP TABLE invoices');
+      frame.dailyReportTick();
+      await expect.poll(() => logged.mock.calls.length, { timeout: 10_000 }).toBe(1);
+      expect(logged.mock.calls[0]?.[0]).toBe('The daily report run failed:');
+      expect(JSON.stringify(logged.mock.calls)).not.toContain('secret-pw');
+    } finally {
+      logged.mockRestore();
+    }
   });
 });
