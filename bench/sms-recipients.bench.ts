@@ -61,7 +61,7 @@ export function benchSmsRecipients(): void {
           ],
         },
       ],
-      { rounds: 3, runs: 5, targetMs: TARGET_MS },
+      { rounds: 5, runs: 7, targetMs: TARGET_MS },
     );
   });
 }

@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ACCESS_TOKEN_MASK } from '../common/access-token-mask.js';
 import { sentRecipientText } from '../common/sent-message-text.js';
@@ -8,6 +10,7 @@ import { appRouter } from '../host/root-router.js';
 import { createRpcContext } from '../host/rpc.js';
 import { createTestServices } from '../host/testing/test-services.js';
 import { PatientRepository } from '../patients/patient-repository.js';
+import { SECURE_STORE_FILE } from '../platform/secure-store.js';
 import { startSmsGatewayPerFile } from '../testing/sms-gateway-fixture.js';
 import { messagingMemoryOf } from './messaging-memory.js';
 import { SENDS_BUSY } from './sms-send-job.js';
@@ -222,6 +225,17 @@ describe('the Easysms settings', () => {
     await expect(
       caller.messaging.saveEasysms({ user: 'clinic', password: '', senderName: 'TwelveLetter' }),
     ).rejects.toThrow('The sender name can have at most 11 characters.');
+  });
+
+  it('a password the secure store refuses saves nothing', async () => {
+    const { services, caller, settings } = signedIn({ account: 'none' });
+    settings.set('sms_easysms_user', 'old');
+    // A folder where the store's file should be: every write of the store fails.
+    mkdirSync(path.join(services.dataDir, SECURE_STORE_FILE));
+    await expect(
+      caller.messaging.saveEasysms({ user: 'new', password: 'typed', senderName: 'Clinic' }),
+    ).rejects.toThrow('The secret could not be stored securely. Nothing was saved.');
+    expect(settings.getAll()).toEqual({ sms_easysms_user: 'old' });
   });
 
   it('opens on the stored gateway when it is one of the list, else Easysms', async () => {
