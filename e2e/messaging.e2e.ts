@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SettingsRepository } from '../src/core/settings-repository.js';
@@ -55,6 +57,19 @@ describe.skipIf(!chromiumPath)('the SMS pages', () => {
       await expect.poll(() => form.getByLabel('Username').inputValue(), { timeout: 10_000 }).toBe('clinic');
       expect(await form.getByLabel('Password').inputValue()).not.toContain('gate');
       await sms.button('Back to list').click();
+
+      // The box shows the marker's state once the host has written it.
+      const marker = sms.content.getByLabel('Send daily report from this device only');
+      await marker.click();
+      await expect.poll(() => marker.isChecked(), { timeout: 10_000 }).toBe(true);
+      await expect
+        .poll(() => readFileSync(path.join(host.dataDir, 'calvera_daily_report_sender.txt'), 'utf8'), {
+          timeout: 10_000,
+        })
+        .toBe('1');
+      await sms.button('Manage Twilio').click();
+      await sms.button('Submit').click();
+      await sms.sawMessage('These settings are not stored: only Easysms sends SMS.');
 
       gateway.answerAll({ body: '1702' });
       await sms.button('Send report now').click();
