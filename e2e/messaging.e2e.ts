@@ -19,6 +19,7 @@ function seed(db: DatabaseAccess): void {
   for (let i = 1; i <= 100; i++)
     insertMinimalRow(db, 'patients', { name: `Newer ${i}`, hospital_id: 1, created_at: 1_000 + i });
   new SettingsRepository(db, 1).set('daily_report_phone', '0711 000111');
+  insertMinimalRow(db, 'donors', { name: 'Dan Donor', phone: '0722 222', hospital_id: 1 });
 }
 
 describe.skipIf(!chromiumPath)('the SMS pages', () => {
@@ -102,11 +103,23 @@ describe.skipIf(!chromiumPath)('the SMS pages', () => {
       expect(gateway.numbers()).toEqual(['0700 999']);
       expect(await sms.content.getByLabel('Message *').inputValue()).toBe('');
 
+      await sms.content.getByRole('radio', { name: 'Single Donor' }).check();
+      await sms.content.getByRole('button', { name: 'Select Donor *' }).click();
+      await sms.dialog('Select Donor').getByRole('button', { name: 'Dan Donor (0722 222)' }).click();
+      await sms.content.getByLabel('Message *').fill('Thank you');
+      await sms.button('Send SMS').click();
+      await sms.message('SMS sent: 1/1 via Easysms.').waitFor();
+      expect(gateway.numbers()).toEqual(['0700 999', '0722 222']);
+
       await sms.open('sent_messages', 'Sent Messages');
       const row = sms.content.getByRole('row').filter({ hasText: 'Your results are ready' });
       await row.getByText('Patient: Zed Oldest (0700 999) — 1/1 sent').waitFor();
-      await sms.content.getByText('Showing 1 to 1 of 1 entries').waitFor();
+      await sms.content.getByText('Donor: Dan Donor (0722 222) — 1/1 sent').waitFor();
+      await sms.content.getByText('Showing 1 to 2 of 2 entries').waitFor();
       expect(await seriousViolations(page)).toEqual([]);
+      await sms.button('Delete message 1').click();
+      await row.waitFor({ state: 'detached' });
+      await sms.content.getByText('Showing 1 to 1 of 1 entries').waitFor();
       await sms.button('Delete message 1').click();
       await sms.content.getByText('No data available in table').waitFor();
       await sms.content.getByText('Showing 0 to 0 of 0 entries').waitFor();

@@ -27,6 +27,8 @@ describe('the sent lists', () => {
   it.each([
     [smsGroupLabel('allpatient', 150), 'All Patients (150)'],
     [smsGroupLabel('alldoctor', 0), 'All Doctors (0)'],
+    [smsGroupLabel('donor', 7), 'Donor (7)'],
+    [smsGroupLabel('single_donor', 1), 'Single Donor'],
     [singleRecipientLabel('Patient', 'Ann', ' 0700 1'), 'Patient: Ann ( 0700 1)'],
     [singleRecipientLabel('Patient', 'Ann', '  '), 'Patient: Ann (no phone)'],
     [singleRecipientLabel('Donor', 'Bo', null), 'Donor: Bo (no phone)'],

@@ -52,7 +52,7 @@ export function matchingSentRecords<T extends { readonly message: string; readon
 }
 
 /** The recipient groups of the send-SMS page, in the order of their buttons. */
-export const SMS_GROUPS = ['allpatient', 'alldoctor', 'single_patient'] as const;
+export const SMS_GROUPS = ['allpatient', 'alldoctor', 'donor', 'single_patient', 'single_donor'] as const;
 export type SmsGroup = (typeof SMS_GROUPS)[number];
 
 /** A group's button and record label; n counts every member, with a phone or not. */
@@ -62,8 +62,12 @@ export function smsGroupLabel(group: SmsGroup, count: number): string {
       return `All Patients (${count})`;
     case 'alldoctor':
       return `All Doctors (${count})`;
+    case 'donor':
+      return `Donor (${count})`;
     case 'single_patient':
       return 'Single Patient';
+    case 'single_donor':
+      return 'Single Donor';
   }
 }
 

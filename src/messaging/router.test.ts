@@ -22,7 +22,7 @@ const CLERK: UserEntity = { id: 1, hospitalId: 1, login: 'clerk', role: 'Admin',
 function signedIn(options: { account?: 'full' | 'no sender' | 'none' } = {}) {
   const services = createTestServices({ user: CLERK, env: { SMS_GATEWAY_URL: smsGateway().url } });
   const db = services.dbHelper.database;
-  db.execute('DELETE FROM patients; DELETE FROM employee_profiles');
+  db.execute('DELETE FROM patients; DELETE FROM employee_profiles; DELETE FROM donors');
   const caller = appRouter.createCaller(createRpcContext(services));
   const settings = new SettingsRepository(db, 1);
   const memory = messagingMemoryOf(services);
@@ -150,6 +150,34 @@ describe('sending SMS', () => {
     );
     expect(smsGateway().numbers()).toEqual(['0755', '0755', '0755']);
     expect((await caller.messaging.sentSms()).at(-1)?.recipient).toBe('Patient: Twin B (0755)');
+  });
+
+  it('the donors: every donor by name, one donor, and the picker search of the trimmed text', async () => {
+    const { db, caller, send } = signedIn();
+    const donor = (name: string, phone: string | null, hospitalId = 1) =>
+      insertMinimalRow(db, 'donors', { name, phone, hospital_id: hospitalId });
+    donor('Cid', ' 0703 ');
+    donor('Abe', '0701');
+    const bea = donor('Bea', null);
+    const foreign = donor('Zoe', '0799', 2);
+    expect(await caller.messaging.smsGroups()).toMatchObject({ donors: 3 });
+    expect(await send({ group: 'donor', message: 'Blood drive' })).toBe('SMS sent: 2/2 via Easysms.');
+    expect(smsGateway().numbers()).toEqual(['0701', '0703']);
+    expect((await caller.messaging.sentSms()).at(-1)?.recipient).toBe('Donor (3)');
+
+    await expect(
+      caller.messaging.sendSms({ group: 'single_donor', donorId: bea, message: 'Hi' }),
+    ).rejects.toThrow('No phone numbers to send to.');
+    for (const donorId of [undefined, foreign]) {
+      await expect(
+        caller.messaging.sendSms({ group: 'single_donor', donorId, message: 'Hi' }),
+      ).rejects.toThrow('Please select a donor.');
+    }
+    expect((await caller.messaging.donorChoices({ search: '  be ' })).map((d) => d.name)).toEqual([
+      'Abe',
+      'Bea',
+    ]);
+    expect((await caller.messaging.donorChoices({})).map((d) => d.name)).toEqual(['Abe', 'Bea', 'Cid']);
   });
 
   it('reads the phones in pages without losing patients registered at the same moment', () => {

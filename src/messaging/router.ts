@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { DonorRepository } from '../clinics/donor-repository.js';
 import { rowId, searchInput } from '../common/input-bounds.js';
 import { SMS_GROUPS } from '../common/sent-message-text.js';
 import { SENDER_NAME_LIMIT, SMS_GATEWAYS } from '../common/sms-gateways.js';
@@ -13,6 +14,8 @@ const communicationProcedure = moduleProcedure('communication');
 
 /** How many patients the picker lists, newest first or matching the search. */
 export const PATIENT_CHOICES = 100;
+/** How many donors the picker lists, by name or matching the search. */
+export const DONOR_CHOICES = 100;
 export const MESSAGE_LIMIT = 5_000;
 
 const smsSettingsOf = (ctx: AuthedContext) =>
@@ -69,11 +72,20 @@ export const messagingRouter = router({
         .map((patient) => ({ id: patient.id ?? 0, name: patient.name, phone: patient.phone ?? null })),
     ),
 
+  donorChoices: communicationProcedure
+    .input(z.object({ search: searchInput().optional() }))
+    .query(({ ctx, input }) =>
+      readingStore(ctx, DonorRepository)
+        .getAll({ search: input.search, limit: DONOR_CHOICES })
+        .map((donor) => ({ id: donor.id ?? 0, name: donor.name, phone: donor.phone })),
+    ),
+
   sendSms: communicationProcedure
     .input(
       z.object({
         group: z.enum(SMS_GROUPS),
         patientId: rowId.optional(),
+        donorId: rowId.optional(),
         message: z.string().max(MESSAGE_LIMIT, `A message can have at most ${MESSAGE_LIMIT} characters.`),
       }),
     )

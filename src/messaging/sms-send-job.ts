@@ -13,6 +13,7 @@ export const SENDS_BUSY = 'SMS are still being sent.';
 export interface SmsSendRequest {
   readonly group: SmsGroup;
   readonly patientId?: number | undefined;
+  readonly donorId?: number | undefined;
   readonly message: string;
 }
 

@@ -38,37 +38,39 @@ const PLACEHOLDERS = [
 const TEMPLATES = ['Appointment Reminder', 'Payment'] as const;
 const POLL_MS = 1_000;
 
-interface PatientChoice {
+interface PersonChoice {
   readonly id: number;
   readonly name: string;
   readonly phone: string | null;
 }
 
-const choiceText = (patient: PatientChoice) =>
-  patient.phone ? `${patient.name} (${patient.phone})` : patient.name;
+const choiceText = (person: PersonChoice) =>
+  person.phone ? `${person.name} (${person.phone})` : person.name;
 
-function PatientField({
+/** One patient or donor: the first hundred at once, and a search over all on the host. */
+function PersonField({
+  kind,
   selected,
   onChoose,
 }: {
-  readonly selected: PatientChoice | null;
-  readonly onChoose: (patient: PatientChoice | null) => void;
+  readonly kind: 'patient' | 'donor';
+  readonly selected: PersonChoice | null;
+  readonly onChoose: (person: PersonChoice | null) => void;
 }) {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
-  const newest = useQuery({ ...trpc.messaging.patientChoices.queryOptions({}), staleTime: 0, retry: false });
-  if (newest.isPending) return <CircularProgress aria-label="Loading patients" />;
+  const choices = kind === 'patient' ? trpc.messaging.patientChoices : trpc.messaging.donorChoices;
+  const first = useQuery({ ...choices.queryOptions({}), staleTime: 0, retry: false });
+  if (first.isPending) return <CircularProgress aria-label={`Loading ${kind}s`} />;
   return (
     <SearchablePickerField
-      label="Select Patient *"
+      label={kind === 'patient' ? 'Select Patient *' : 'Select Donor *'}
       selected={selected}
-      initialItems={newest.data ?? []}
+      initialItems={first.data ?? []}
       displayText={choiceText}
-      itemKey={(patient) => patient.id}
+      itemKey={(person) => person.id}
       search={(search) =>
-        queryClient.fetchQuery(
-          trpc.messaging.patientChoices.queryOptions({ search }, { staleTime: 0, gcTime: 0 }),
-        )
+        queryClient.fetchQuery(choices.queryOptions({ search }, { staleTime: 0, gcTime: 0 }))
       }
       onChoose={onChoose}
       searchHint="Search by name or phone (searches all in database)"
@@ -76,13 +78,14 @@ function PatientField({
   );
 }
 
-/** A typed message by SMS to a group or one patient; the send runs on the host while the page polls. */
+/** A typed message by SMS to a group or one patient or donor; the send runs on the host while the page polls. */
 export function CommunicationWriteMessageScreen() {
   const trpc = useTRPC();
   const { showSuccessSnackBar } = useAppFeedback();
   const groups = useQuery({ ...trpc.messaging.smsGroups.queryOptions(), staleTime: 0, retry: false });
   const [group, setGroup] = useState<SmsGroup>('single_patient');
-  const [patient, setPatient] = useState<PatientChoice | null>(null);
+  const [patient, setPatient] = useState<PersonChoice | null>(null);
+  const [donor, setDonor] = useState<PersonChoice | null>(null);
   const [template, setTemplate] = useState('');
   const [message, setMessage] = useState('');
   const [jobId, setJobId] = useState<number | null>(null);
@@ -103,20 +106,31 @@ export function CommunicationWriteMessageScreen() {
 
   const groupsId = useId();
   const messageId = useId();
-  const counts = groups.data ?? { patients: 0, doctors: 0 };
-  const label = (key: SmsGroup) =>
-    smsGroupLabel(key, key === 'allpatient' ? counts.patients : key === 'alldoctor' ? counts.doctors : 0);
+  const counts = groups.data ?? { patients: 0, doctors: 0, donors: 0 };
+  const groupSize: Record<SmsGroup, number> = {
+    allpatient: counts.patients,
+    alldoctor: counts.doctors,
+    donor: counts.donors,
+    single_patient: 1,
+    single_donor: 1,
+  };
   const running = jobId !== null;
   const runningText =
     progress.data?.jobId === jobId && progress.data?.running ? progress.data.text : 'Sending…';
 
   const submit = () =>
     send.mutate(
-      { group, patientId: group === 'single_patient' ? patient?.id : undefined, message },
+      {
+        group,
+        patientId: group === 'single_patient' ? patient?.id : undefined,
+        donorId: group === 'single_donor' ? donor?.id : undefined,
+        message,
+      },
       {
         onSuccess: (state) => {
           setMessage('');
           setPatient(null);
+          setDonor(null);
           if (state.running) setJobId(state.jobId);
           else showSuccessSnackBar(state.text);
         },
@@ -139,10 +153,18 @@ export function CommunicationWriteMessageScreen() {
             onChange={(event) => setGroup(event.target.value as SmsGroup)}
           >
             {SMS_GROUPS.map((key) => (
-              <FormControlLabel key={key} value={key} control={<Radio />} label={label(key)} />
+              <FormControlLabel
+                key={key}
+                value={key}
+                control={<Radio />}
+                label={smsGroupLabel(key, groupSize[key])}
+              />
             ))}
           </RadioGroup>
-          {group === 'single_patient' && <PatientField selected={patient} onChoose={setPatient} />}
+          {group === 'single_patient' && (
+            <PersonField kind="patient" selected={patient} onChoose={setPatient} />
+          )}
+          {group === 'single_donor' && <PersonField kind="donor" selected={donor} onChoose={setDonor} />}
           <FormControl sx={{ maxWidth: 320 }}>
             <InputLabel id={`${messageId}-template`}>Select Template</InputLabel>
             <Select
