@@ -6,6 +6,8 @@ import type { AuthedContext } from '../host/rpc.js';
 import { router } from '../host/rpc.js';
 import { importUpload } from './bulk-import/uploaded-import.js';
 import { configurationProcedure } from './configuration-access.js';
+import { departmentsRouter } from './departments-router.js';
+import { logViewerRouter } from './log-viewer-router.js';
 import { ModuleManagementService } from './module-management-service.js';
 import type { ModulesDisabledTarget } from './modules-disabled-client.js';
 import { RolesService } from './roles-service.js';
@@ -67,4 +69,6 @@ export const adminRouter = router({
   roles: rolesRouter,
   modules: modulesRouter,
   bulkImport: bulkImportRouter,
+  departments: departmentsRouter,
+  logs: logViewerRouter,
 });

@@ -24,6 +24,13 @@ export interface ActivityLogFilter {
   readonly search?: string;
 }
 
+/** The audit trail records an event in the past form ("updated") that the page offers as "update". */
+const RECORDED_FORMS: Readonly<Record<string, string>> = {
+  create: 'created',
+  update: 'updated',
+  delete: 'deleted',
+};
+
 function isFilter(value: string | undefined): value is string {
   return value !== undefined && value !== '' && value !== ALL_FILTER;
 }
@@ -51,7 +58,8 @@ export class ActivityLogRepository extends HospitalStore {
   getRecent(filter: ActivityLogFilter = {}): ActivityLogEntry[] {
     const conditions = new RecentListConditions(this.hospitalId);
     if (isFilter(filter.logName)) conditions.add('log_name = ?', filter.logName);
-    if (isFilter(filter.event)) conditions.add('event = ?', filter.event);
+    if (isFilter(filter.event))
+      conditions.add('event IN (?, ?)', filter.event, RECORDED_FORMS[filter.event] ?? filter.event);
     conditions.contains('description', 'causer_name', filter.search).createdBetween(filter.from, filter.to);
     return this.db
       .query<ActivityLogRow>('activity_logs', {

@@ -8,8 +8,8 @@ function setup() {
   const db = createTestDatabase();
   let now = FIXED_NOW;
   const clock = { advance: (seconds: number) => (now += seconds) };
-  const repo = new DepartmentRepository(db, HOSPITAL, undefined, () => now);
-  const other = new DepartmentRepository(db, 6, undefined, () => now);
+  const repo = new DepartmentRepository(db, HOSPITAL, { id: 3, login: 'amina' }, () => now);
+  const other = new DepartmentRepository(db, 6, { id: 4, login: 'boris' }, () => now);
   return { db, repo, other, clock };
 }
 
@@ -22,9 +22,9 @@ describe('DepartmentRepository', () => {
     expect(repo.getAll().map((d) => d.name)).toEqual(['Cardiology', 'Pharmacy', 'antenatal', 'surgery']);
   });
 
-  it("stores a new department in the repository's hospital with its times and no author", () => {
+  it("stores a new department in the repository's hospital with its times and its writer", () => {
     const { db, repo } = setup();
-    const id = repo.insert({ name: 'Radiology', code: 'RAD', hospitalId: 9 });
+    const id = repo.insert({ name: '  Radiology ', code: ' RAD ', description: '   ', hospitalId: 9 });
     expect(db.query('departments', { where: 'id = ?', args: [id] })).toEqual([
       {
         id,
@@ -34,8 +34,8 @@ describe('DepartmentRepository', () => {
         server_id: null,
         synced_at: null,
         hospital_id: HOSPITAL,
-        created_by: null,
-        updated_by: null,
+        created_by: 'amina',
+        updated_by: 'amina',
         created_at: FIXED_NOW,
         updated_at: FIXED_NOW,
       },
@@ -49,10 +49,10 @@ describe('DepartmentRepository', () => {
     const { db, repo, clock } = setup();
     const id = repo.insert({ name: 'Lab', code: 'LB', hospitalId: HOSPITAL });
     clock.advance(300);
-    expect(repo.update({ id, name: 'Laboratory', description: 'Tests', hospitalId: 9 })).toBe(1);
+    expect(repo.update({ id, name: 'Laboratory', code: ' ', description: ' Tests ', hospitalId: 9 })).toBe(1);
     expect(
       db.query('departments', {
-        columns: ['name', 'code', 'description', 'hospital_id', 'created_at', 'updated_at'],
+        columns: ['name', 'code', 'description', 'hospital_id', 'updated_by', 'created_at', 'updated_at'],
         where: 'id = ?',
         args: [id],
       }),
@@ -62,6 +62,7 @@ describe('DepartmentRepository', () => {
         code: null,
         description: 'Tests',
         hospital_id: HOSPITAL,
+        updated_by: 'amina',
         created_at: FIXED_NOW,
         updated_at: FIXED_NOW + 300,
       },

@@ -8,7 +8,8 @@ import {
 
 /**
  * The departments of one hospital. Writes always carry the repository's hospital, whatever
- * the entity says, so no page can place or move a department into another hospital.
+ * the entity says, so no page can place or move a department into another hospital; they name
+ * the signed-in writer.
  */
 export class DepartmentRepository extends HospitalStore {
   /** Ordered by name in byte order (upper-case initials first), then by id. */
@@ -24,14 +25,7 @@ export class DepartmentRepository extends HospitalStore {
   }
 
   insert(department: DepartmentEntity): number {
-    const now = this.clock();
-    return this.db.insert('departments', {
-      ...this.#columns(department),
-      created_by: null,
-      updated_by: null,
-      created_at: now,
-      updated_at: now,
-    });
+    return this.db.insert('departments', { ...this.#columns(department), ...this.created() });
   }
 
   /** Rows changed: 0 for an entity without id or a department of another hospital. */
@@ -39,7 +33,7 @@ export class DepartmentRepository extends HospitalStore {
     if (department.id === undefined) return 0;
     return this.db.update(
       'departments',
-      { ...this.#columns(department), updated_by: null, updated_at: this.clock() },
+      { ...this.#columns(department), ...this.updated() },
       'id = ? AND hospital_id = ?',
       [department.id, this.hospitalId],
     );
@@ -50,7 +44,17 @@ export class DepartmentRepository extends HospitalStore {
     return this.db.delete('departments', 'id = ? AND hospital_id = ?', [id, this.hospitalId]);
   }
 
+  /** Texts trimmed; a code or description left empty is stored as none. */
   #columns(department: DepartmentEntity): ReturnType<typeof departmentToRow> {
-    return { ...departmentToRow(department), hospital_id: this.hospitalId };
+    const optional = (text: string | undefined) => text?.trim() || undefined;
+    return {
+      ...departmentToRow({
+        ...department,
+        name: department.name.trim(),
+        code: optional(department.code),
+        description: optional(department.description),
+      }),
+      hospital_id: this.hospitalId,
+    };
   }
 }

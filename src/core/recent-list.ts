@@ -24,10 +24,11 @@ export class RecentListConditions {
     return this;
   }
 
-  /** Rows where either column contains the search text; an empty or absent search adds nothing. */
+  /** Rows where either column contains the trimmed search text; a blank or absent search adds nothing. */
   contains(first: string, second: string, search: string | undefined): this {
-    if (!search) return this;
-    const pattern = `%${search}%`;
+    const text = search?.trim();
+    if (!text) return this;
+    const pattern = `%${text}%`;
     return this.add(`(${first} LIKE ? OR ${second} LIKE ?)`, pattern, pattern);
   }
 

@@ -5,6 +5,7 @@ import { ANTENATAL_STRUCTURES } from './antenatal-structures.js';
 import { APPOINTMENT_STRUCTURES } from './appointment-structures.js';
 import { CLINIC_STRUCTURES } from './clinic-structures.js';
 import { DONOR_STRUCTURES } from './donor-structures.js';
+import { CORE_STRUCTURES } from './core-structures.js';
 import { expenseDateIndex, pettyCashFundDateIndex } from './expense-structures.js';
 import { IMAGING_STRUCTURES } from './imaging-structures.js';
 import { INVENTORY_STRUCTURES } from './inventory-structures.js';
@@ -64,6 +65,7 @@ export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
   userLoginIndex,
   ...DONOR_STRUCTURES,
   ...ANTENATAL_STRUCTURES,
+  ...CORE_STRUCTURES,
 ];
 
 function existingObjects(db: DatabaseAccess): Set<string> {

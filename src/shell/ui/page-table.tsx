@@ -473,7 +473,7 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   CommunicationChatScreen: notBuiltYet,
   CommunicationWhatsAppScreen: notBuiltYet,
   // admin
-  DepartmentsScreen: notBuiltYet,
+  DepartmentsScreen: lazyPage(() => import('../../admin/ui/pages.js').then((m) => m.DepartmentsScreen)),
   ConfigurationOverviewScreen: lazyPage(() =>
     import('../../admin/ui/pages.js').then((m) => m.ConfigurationOverviewScreen),
   ),
@@ -492,8 +492,14 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
     import('../../admin/ui/pages.js').then((m) => m.ConfigurationBulkImportScreen),
   ),
   ConfigurationBroadcastingScreen: notBuiltYet,
-  ConfigurationTransactionLogsScreen: notBuiltYet,
-  ConfigurationUserLoginLogsScreen: notBuiltYet,
-  ConfigurationActivityLogsScreen: notBuiltYet,
+  ConfigurationTransactionLogsScreen: lazyPage(() =>
+    import('../../admin/ui/pages.js').then((m) => m.ConfigurationTransactionLogsScreen),
+  ),
+  ConfigurationUserLoginLogsScreen: lazyPage(() =>
+    import('../../admin/ui/pages.js').then((m) => m.ConfigurationUserLoginLogsScreen),
+  ),
+  ConfigurationActivityLogsScreen: lazyPage(() =>
+    import('../../admin/ui/pages.js').then((m) => m.ConfigurationActivityLogsScreen),
+  ),
   ConfigurationAiSettingsScreen: notBuiltYet,
 };

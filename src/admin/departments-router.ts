@@ -1,0 +1,37 @@
+import { z } from 'zod';
+import { rowId } from '../common/input-bounds.js';
+import { UserError } from '../common/user-error.js';
+import { DepartmentRepository } from '../core/department-repository.js';
+import { readingStore, sessionStore } from '../core/store-actor.js';
+import { moduleProcedure, router } from '../host/rpc.js';
+
+const departmentsProcedure = moduleProcedure('departments');
+
+const departmentFields = z.object({
+  name: z.string().trim().min(1, 'Enter the department name.').max(200),
+  code: z.string().max(50),
+  description: z.string().max(1000),
+});
+
+/** A change that matched no row is a failure, not a silent success. */
+function matchedOne(rows: number): void {
+  if (rows === 0) throw new UserError('This department no longer exists.');
+}
+
+/** The hospital's departments: listed, added, changed and deleted. */
+export const departmentsRouter = router({
+  list: departmentsProcedure.query(({ ctx }) => readingStore(ctx, DepartmentRepository).getAll()),
+  add: departmentsProcedure
+    .input(departmentFields)
+    .mutation(({ ctx, input }) =>
+      sessionStore(ctx, DepartmentRepository).insert({ ...input, hospitalId: ctx.hospitalId }),
+    ),
+  update: departmentsProcedure
+    .input(departmentFields.extend({ id: rowId }))
+    .mutation(({ ctx, input }) =>
+      matchedOne(sessionStore(ctx, DepartmentRepository).update({ ...input, hospitalId: ctx.hospitalId })),
+    ),
+  remove: departmentsProcedure
+    .input(z.object({ id: rowId }))
+    .mutation(({ ctx, input }) => matchedOne(sessionStore(ctx, DepartmentRepository).delete(input.id))),
+});
