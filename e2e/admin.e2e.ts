@@ -6,7 +6,11 @@ import { BackendDouble } from '../src/testing/backend-double.js';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { withHostDatabase } from './host-fixture.js';
+import { pageToken, rpcClient } from './host-requests.js';
+import { DepartmentsPage, LogPages } from './pages/admin-pages.js';
 import { ConfigurationPages } from './pages/configuration-pages.js';
+import { NewExpensePage } from './pages/expense-pages.js';
+import { LoginPage } from './pages/login-page.js';
 import { SyncConsolePage } from './pages/sync-console-page.js';
 import { signedInHostPage, signIn } from './sign-in-flow.js';
 
@@ -149,5 +153,145 @@ describe.skipIf(!chromiumPath)('Configuration', () => {
       db.rawColumn<string>('SELECT name FROM patients ORDER BY id'),
     );
     expect(names).toEqual(['Sample Patient A', 'Sample Patient B']);
+  });
+});
+
+describe.skipIf(!chromiumPath)('Departments and the log viewers', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('adds, edits, clears a code and deletes a department as rows at 900 px and as cards at 899 px', async () => {
+    const { page } = await signedInHostPage(browser, { width: 900, height: 900 });
+    const departments = new DepartmentsPage(page);
+    await departments.open();
+    const counted = departments.content.getByText(/^\d+ department\(s\)$/);
+    const before = Number.parseInt(await counted.innerText(), 10);
+    const rowOf = (name: string) => departments.content.getByRole('listitem').filter({ hasText: name });
+    const linesOf = async (part: { innerText(): Promise<string> }) =>
+      (await part.innerText()).split('\n').filter((line) => line !== '');
+
+    await departments.content.getByRole('button', { name: 'Add Department' }).click();
+    await departments.fillForm({ name: '   ' });
+    await departments.dialog.getByRole('heading', { name: 'Add Department' }).waitFor();
+    await departments.fillForm({ name: ' Zoology Ward ', code: 'ZW', description: 'Animals' });
+    await departments.count(`${before + 1} department(s)`).waitFor();
+    await expect.poll(() => linesOf(rowOf('Zoology Ward'))).toEqual(['Zoology Ward', 'ZW · Animals']);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await departments.content.getByRole('button', { name: 'Edit Zoology Ward' }).click();
+    await departments.dialog.getByRole('heading', { name: 'Edit Department' }).waitFor();
+    await departments.fillForm({ code: '' });
+    await expect.poll(() => linesOf(rowOf('Zoology Ward'))).toEqual(['Zoology Ward', 'Animals']);
+
+    await departments.content.getByRole('button', { name: 'Delete Zoology Ward' }).click();
+    await departments.dialog.getByText('Delete "Zoology Ward"?', { exact: true }).waitFor();
+    await departments.dialog.getByRole('button', { name: 'Delete' }).click();
+    await departments.count(`${before} department(s)`).waitFor();
+    expect(await rowOf('Zoology Ward').count()).toBe(0);
+
+    await page.setViewportSize({ width: 899, height: 900 });
+    await departments.content.getByRole('button', { name: 'Add Department' }).click();
+    await departments.fillForm({ name: 'Yard', code: 'YD' });
+    const card = departments.content.locator('.MuiCard-root').filter({ hasText: /^Yard/ });
+    await expect.poll(() => linesOf(card)).toEqual(['Yard', 'YD', '—', 'View all']);
+    await card.getByRole('button', { name: 'View all', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Yard' });
+    await sheet.getByText('YD', { exact: true }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await sheet.getByRole('button', { name: 'Edit' }).click();
+    await departments.fillForm({ code: '' });
+    await expect.poll(() => linesOf(card)).toEqual(['Yard', '—', '—', 'View all']);
+    await card.click();
+    await sheet.getByRole('button', { name: 'Delete' }).click();
+    await departments.dialog.getByRole('button', { name: 'Delete' }).click();
+    await departments.count(`${before} department(s)`).waitFor();
+  });
+
+  it("finds an expense's two lines by search, then its debit alone", async () => {
+    const { page } = await signedInHostPage(browser);
+    const form = new NewExpensePage(page);
+    await form.open();
+    await form.fill({
+      amount: '250',
+      category: 'General (GEN)',
+      description: 'Water bill',
+      reference: 'INV-7',
+    });
+    await form.choose('Status *', 'Approved');
+    await form.save();
+    await form.snackBar('Expense saved and posted to ledger.').waitFor();
+
+    const logs = new LogPages(page);
+    await logs.open('transaction_logs', 'Transaction Logs');
+    expect(await seriousViolations(page)).toEqual([]);
+    await logs.search('Water bill');
+    await logs.choose('Type', 'DEBIT');
+    await logs.reset();
+    await logs.search('  Water bill ');
+    await logs.apply();
+    await expect.poll(async () => (await logs.rows()).map((cells) => cells[2])).toEqual(['CREDIT', 'DEBIT']);
+    const [credit, debit] = await logs.rows();
+    expect(debit?.slice(0, 5)).toEqual([
+      '5110 Expense - General',
+      expect.stringContaining('Water bill'),
+      'DEBIT',
+      expect.stringContaining('250.00'),
+      'expense',
+    ]);
+    expect(credit?.[0]).toMatch(/^1050 /);
+
+    await logs.choose('Type', 'DEBIT');
+    await expect.poll(async () => (await logs.rows()).length).toBe(2);
+    await logs.apply();
+    await expect.poll(async () => (await logs.rows()).map((cells) => cells[2])).toEqual(['DEBIT']);
+    await logs.search('no such expense');
+    await logs.apply();
+    await logs.text('No transactions match the filters.').waitFor();
+  });
+
+  it('shows a failed sign-in as "FAILED" and an edited patient under "audit"', async () => {
+    const { host, page } = await signedInHostPage(browser);
+    const logs = new LogPages(page);
+    await logs.frame.signOut();
+    await new LoginPage(page).signIn('admin', 'wrong-password');
+    await new LoginPage(page).error.waitFor();
+    await signIn(page, host.url);
+
+    await logs.open('user_login_logs', 'Login Logs');
+    expect(await seriousViolations(page)).toEqual([]);
+    await logs.choose('Status', 'Failed');
+    await logs.apply();
+    await expect
+      .poll(async () => (await logs.rows()).map((cells) => [cells[0], cells[2], cells[4], cells[5]]))
+      .toEqual([['admin', 'FAILED', '—', 'N/A']]);
+    await logs.search('nobody');
+    await logs.apply();
+    await logs.text('No login logs match the filters.').waitFor();
+
+    const patientId = withHostDatabase(host, (db) =>
+      db.insert('patients', { name: 'Nakato Sarah', hospital_id: 1, created_at: 1, updated_at: 1 }),
+    );
+    const client = rpcClient(host.url, await pageToken(host.url));
+    await client.patients.update.mutate({
+      id: patientId,
+      details: { name: 'Nakato Sarah', phone: '0700 111222' },
+    });
+
+    await logs.open('activity_logs', 'Activity Logs');
+    expect(await seriousViolations(page)).toEqual([]);
+    await logs.choose('Log name', 'default');
+    await logs.apply();
+    await expect.poll(() => logs.rows()).toEqual([]);
+    await logs.choose('Log name', 'audit');
+    await logs.choose('Event', 'update');
+    await logs.apply();
+    await expect
+      .poll(async () => (await logs.rows()).map((cells) => cells.slice(0, 4)))
+      .toEqual([[`Updated patients#${patientId}`, 'updated', 'admin', 'audit']]);
   });
 });

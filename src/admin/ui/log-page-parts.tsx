@@ -99,6 +99,9 @@ export function LogPage<T>(props: LogPageProps<T>) {
           >
             {(rows) => (
               <TableContainer
+                role="region"
+                aria-label={`${props.title} table`}
+                tabIndex={0}
                 sx={{ bgcolor: AppColors.white, flex: 1, overflow: 'auto', borderRadius: '4px' }}
               >
                 <Table size="small" stickyHeader aria-label={props.title}>
