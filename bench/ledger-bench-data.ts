@@ -15,8 +15,7 @@ export const LAST_YEAR = Math.floor(new Date(2026, 0, 1).getTime() / 1000);
  * one entry in six belongs to the other hospital, so both hospitals' rows share the pages.
  * Generated in SQL with fixed arithmetic, so every run measures the same data.
  */
-function generate(db: DatabaseAccess): void {
-  const total = ENTRIES + OTHER_ENTRIES;
+function generate(db: DatabaseAccess, total: number): void {
   db.transaction(() => {
     db.execute(`CREATE TEMP TABLE bench_accounts AS
       SELECT hospital_id, ROW_NUMBER() OVER (PARTITION BY hospital_id ORDER BY id) - 1 AS k, id
@@ -48,10 +47,10 @@ function generate(db: DatabaseAccess): void {
   });
 }
 
-/** The other hospital's chart, then the journal; the seconds it took. */
-export function prepareLedgerBenchData(db: DatabaseAccess): number {
+/** The other hospital's chart, then the journal (`entries` of both hospitals); the seconds it took. */
+export function prepareLedgerBenchData(db: DatabaseAccess, entries = ENTRIES + OTHER_ENTRIES): number {
   ensureChartOfAccountsForHospital(db, OTHER_HOSPITAL, () => LAST_SECOND);
   const generating = performance.now();
-  generate(db);
+  generate(db, entries);
   return (performance.now() - generating) / 1000;
 }

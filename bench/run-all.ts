@@ -1,3 +1,4 @@
+import { benchAdminLogs } from './admin-logs.bench.js';
 import { benchAllInvoices } from './all-invoices.bench.js';
 import { benchAmbulanceBookings } from './ambulance-bookings.bench.js';
 import { benchAmbulancePayments } from './ambulance-payments.bench.js';
@@ -95,3 +96,4 @@ benchBulkImport();
 await benchDailyReport();
 benchSmsRecipients();
 await benchMessagingSends();
+benchAdminLogs();
