@@ -11,6 +11,7 @@ import { logViewerRouter } from './log-viewer-router.js';
 import { ModuleManagementService } from './module-management-service.js';
 import type { ModulesDisabledTarget } from './modules-disabled-client.js';
 import { RolesService } from './roles-service.js';
+import { settingsRouter } from './settings-router.js';
 
 const rolesProcedure = configurationProcedure('roles');
 const rolesOf = (ctx: AuthedContext) => new RolesService(ctx.db(), ctx.hospitalId, ctx.services.clock);
@@ -71,4 +72,5 @@ export const adminRouter = router({
   bulkImport: bulkImportRouter,
   departments: departmentsRouter,
   logs: logViewerRouter,
+  settings: settingsRouter,
 });
