@@ -10,6 +10,7 @@ import {
   SETTINGS_PAGES,
   type SettingsField,
   type SettingsPageKey,
+  SettingsPageMessages,
   type SettingsSection,
   type SettingsValues,
 } from '../common/settings-pages.js';
@@ -26,16 +27,9 @@ import type { SecureStore } from '../platform/secure-store.js';
 /** Where the branding card keeps its logos, under the data dir. */
 export const BRANDING_FOLDER = 'branding';
 
-export const SettingsPageMessages = {
-  noNewLogo: 'No new logo chosen.',
-  logoNotArrived: 'The logo did not arrive. Choose it again.',
-  logoTooLarge: 'The logo is larger than 1 MB.',
-  logoNotAnImage: 'The logo must be a PNG, JPEG or SVG image.',
-} as const;
-
 const notAChoice = (value: string, field: SettingsField) => `"${value}" is not a choice of ${field.label}.`;
 
-const MAX_TEXT = 2000;
+export const MAX_SETTING_TEXT = 2000;
 
 function valueSchema(field: SettingsField): z.ZodType<string | boolean> {
   switch (field.control.kind) {
@@ -44,7 +38,7 @@ function valueSchema(field: SettingsField): z.ZodType<string | boolean> {
     case 'choice':
       return z.string().max(200);
     default:
-      return z.string().max(MAX_TEXT, `${field.label} is too long.`);
+      return z.string().max(MAX_SETTING_TEXT, `${field.label} is too long.`);
   }
 }
 

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { SETTINGS_PAGES, type SettingsPageKey } from '../common/settings-pages.js';
 import { type AuthedContext, router } from '../host/rpc.js';
 import { configurationProcedure } from './configuration-access.js';
-import { SettingsPageService, sectionValuesSchema } from './settings-page-service.js';
+import { MAX_SETTING_TEXT, SettingsPageService, sectionValuesSchema } from './settings-page-service.js';
 
 const serviceOf = (ctx: AuthedContext) =>
   new SettingsPageService(
@@ -17,13 +17,29 @@ const serviceOf = (ctx: AuthedContext) =>
     ctx.services.clock,
   );
 
-/** A section's save as the page sends it: the section's id and exactly its values. */
+const valueInput = z.union([z.string().max(MAX_SETTING_TEXT), z.boolean()]);
+
+/**
+ * A section's save as the page sends it: the section's id and exactly its values, each of its
+ * kind, so a wrong key or type is a 400 naming it. Every page's save has this one shape.
+ */
 function saveInput(pageKey: SettingsPageKey) {
-  const [first, ...rest] = SETTINGS_PAGES[pageKey].sections.map((section) =>
-    z.object({ section: z.literal(section.id), values: sectionValuesSchema(section) }),
-  );
-  if (!first) throw new Error(`The settings page ${pageKey} has no section`);
-  return z.discriminatedUnion('section', [first, ...rest]);
+  return z
+    .object({ section: z.string().max(50), values: z.record(z.string().max(100), valueInput) })
+    .superRefine((input, ctx) => {
+      const section = SETTINGS_PAGES[pageKey].sections.find((candidate) => candidate.id === input.section);
+      if (!section) {
+        ctx.addIssue({
+          code: 'custom',
+          path: ['section'],
+          message: `The page has no section ${input.section}.`,
+        });
+        return;
+      }
+      const checked = sectionValuesSchema(section).safeParse(input.values);
+      for (const issue of checked.error?.issues ?? [])
+        ctx.addIssue({ code: 'custom', path: ['values', ...issue.path], message: issue.message });
+    });
 }
 
 function pageProcedures(pageKey: SettingsPageKey) {

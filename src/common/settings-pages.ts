@@ -22,6 +22,13 @@ export interface SettingsField {
   readonly hint?: string;
 }
 
+export interface SettingsCard {
+  readonly title: string;
+  readonly firstKey: string;
+  /** A tinted line at the card's end. */
+  readonly note?: string;
+}
+
 export interface SettingsSection {
   readonly id: string;
   /** The section card's title and icon; a page of one untitled section has none. */
@@ -29,6 +36,8 @@ export interface SettingsSection {
   readonly icon?: string;
   /** Keys side by side, row by row; a key in no row stands alone, in field order. */
   readonly rows?: readonly (readonly string[])[];
+  /** Cards that split the section's fields, from the key each begins with; one save below them all. */
+  readonly cards?: readonly SettingsCard[];
   readonly saveLabel: string;
   readonly message: string;
   /** In read and write order. */
@@ -131,6 +140,14 @@ export const LOGO_KEYS = ['primary_logo_path', 'invoice_logo_path'] as const;
 export type LogoKey = (typeof LOGO_KEYS)[number];
 /** The largest logo the branding card takes, as its hint says. */
 export const MAX_LOGO_BYTES = 1024 * 1024;
+
+export const SettingsPageMessages = {
+  noNewLogo: 'No new logo chosen.',
+  logoNotArrived: 'The logo did not arrive. Choose it again.',
+  logoTooLarge: 'The logo is larger than 1 MB.',
+  logoNotAnImage: 'The logo must be a PNG, JPEG or SVG image.',
+  testNotAvailable: 'Not available: no broadcasting connection is made.',
+} as const;
 
 const numeric = { control: { kind: 'text', keyboard: 'numeric' } } as const;
 const twoLines = { control: { kind: 'text', lines: 2 } } as const;
@@ -308,7 +325,14 @@ export const BROADCASTING_PAGE: SettingsPage = {
   sections: [
     {
       id: 'general',
-      title: 'General',
+      cards: [
+        {
+          title: 'General',
+          firstKey: 'broadcasting_soketi_enabled',
+          note: 'If both are disabled, the system will use polling (60-second interval). Soketi takes priority if both are enabled.',
+        },
+        { title: 'Pusher Configuration (Cloud)', firstKey: 'broadcasting_pusher_app_id' },
+      ],
       saveLabel: 'Save Broadcasting Settings',
       message: 'Broadcasting settings saved.',
       fields: [
@@ -331,12 +355,6 @@ export const BROADCASTING_PAGE: SettingsPage = {
       ],
     },
   ],
-};
-
-/** The broadcasting page draws its first two fields in the "General" card, the rest in this one. */
-export const BROADCASTING_PUSHER_CARD = {
-  title: 'Pusher Configuration (Cloud)',
-  firstKey: 'broadcasting_pusher_app_id',
 };
 
 export type SettingsPageKey =

@@ -7,8 +7,8 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_ICON, ICON_NAMES, iconDataFromName } from './icon-names.js';
 
 describe('iconDataFromName', () => {
-  it('knows 85 names, none of which falls back to the default', () => {
-    expect(ICON_NAMES.size).toBe(85);
+  it('knows 86 names, none of which falls back to the default', () => {
+    expect(ICON_NAMES.size).toBe(86);
     expect([...ICON_NAMES.values()]).not.toContain(DEFAULT_ICON);
   });
 

@@ -51,6 +51,7 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import MoneyIcon from '@mui/icons-material/Money';
 import MoneyOffIcon from '@mui/icons-material/MoneyOff';
 import MonitorHeartIcon from '@mui/icons-material/MonitorHeart';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import OutboxIcon from '@mui/icons-material/Outbox';
 import PaymentIcon from '@mui/icons-material/Payment';
 import PaymentsIcon from '@mui/icons-material/Payments';
@@ -172,6 +173,7 @@ export const ICON_NAMES: ReadonlyMap<string, AppIcon> = new Map<string, AppIcon>
   ['monitor_heart', MonitorHeartIcon],
   ['admin_panel_settings', AdminPanelSettingsIcon],
   ['cell_tower', CellTowerIcon],
+  ['notifications_active', NotificationsActiveIcon],
   ['list_alt', ListAltIcon],
   ['backup', BackupIcon],
   ['cloud_sync', CloudSyncIcon],

@@ -480,18 +480,30 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   ModuleManagementScreen: lazyPage(() =>
     import('../../admin/ui/pages.js').then((m) => m.ModuleManagementScreen),
   ),
-  ConfigurationGeneralSettingsScreen: notBuiltYet,
-  ConfigurationHospitalProfileScreen: notBuiltYet,
-  ConfigurationSystemScreen: notBuiltYet,
+  ConfigurationGeneralSettingsScreen: lazyPage(() =>
+    import('../../admin/ui/pages.js').then((m) => m.ConfigurationGeneralSettingsScreen),
+  ),
+  ConfigurationHospitalProfileScreen: lazyPage(() =>
+    import('../../admin/ui/pages.js').then((m) => m.ConfigurationHospitalProfileScreen),
+  ),
+  ConfigurationSystemScreen: lazyPage(() =>
+    import('../../admin/ui/pages.js').then((m) => m.ConfigurationSystemScreen),
+  ),
   ConfigurationRolesScreen: lazyPage(() =>
     import('../../admin/ui/pages.js').then((m) => m.ConfigurationRolesScreen),
   ),
-  ConfigurationPaymentGatewayScreen: notBuiltYet,
-  ConfigurationLanguageScreen: notBuiltYet,
+  ConfigurationPaymentGatewayScreen: lazyPage(() =>
+    import('../../admin/ui/pages.js').then((m) => m.ConfigurationPaymentGatewayScreen),
+  ),
+  ConfigurationLanguageScreen: lazyPage(() =>
+    import('../../admin/ui/pages.js').then((m) => m.ConfigurationLanguageScreen),
+  ),
   ConfigurationBulkImportScreen: lazyPage(() =>
     import('../../admin/ui/pages.js').then((m) => m.ConfigurationBulkImportScreen),
   ),
-  ConfigurationBroadcastingScreen: notBuiltYet,
+  ConfigurationBroadcastingScreen: lazyPage(() =>
+    import('../../admin/ui/pages.js').then((m) => m.ConfigurationBroadcastingScreen),
+  ),
   ConfigurationTransactionLogsScreen: lazyPage(() =>
     import('../../admin/ui/pages.js').then((m) => m.ConfigurationTransactionLogsScreen),
   ),
@@ -501,5 +513,7 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   ConfigurationActivityLogsScreen: lazyPage(() =>
     import('../../admin/ui/pages.js').then((m) => m.ConfigurationActivityLogsScreen),
   ),
-  ConfigurationAiSettingsScreen: notBuiltYet,
+  ConfigurationAiSettingsScreen: lazyPage(() =>
+    import('../../admin/ui/pages.js').then((m) => m.ConfigurationAiSettingsScreen),
+  ),
 };
