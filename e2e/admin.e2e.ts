@@ -7,7 +7,7 @@ import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { withHostDatabase } from './host-fixture.js';
 import { pageToken, rpcClient } from './host-requests.js';
-import { DepartmentsPage, LogPages } from './pages/admin-pages.js';
+import { DepartmentsPage, LogPages, SettingsPages } from './pages/admin-pages.js';
 import { ConfigurationPages } from './pages/configuration-pages.js';
 import { NewExpensePage } from './pages/expense-pages.js';
 import { LoginPage } from './pages/login-page.js';
@@ -252,6 +252,19 @@ describe.skipIf(!chromiumPath)('Departments and the log viewers', () => {
     await logs.search('no such expense');
     await logs.apply();
     await logs.text('No transactions match the filters.').waitFor();
+
+    // The dashboard shows no money in the currency label; the log's amounts follow it without a reload.
+    const settings = new SettingsPages(page);
+    await settings.open('general', 'General Settings');
+    await settings.choose('Currency', 'US Dollar (USD)');
+    await settings.button('Save Finance Settings').click();
+    await settings.snack('Finance & localization settings saved.').waitFor();
+    await logs.open('transaction_logs', 'Transaction Logs');
+    await logs.search('Water bill');
+    await logs.apply();
+    await expect
+      .poll(async () => (await logs.rows()).map((cells) => cells[3]))
+      .toEqual(['$ 250.00', '$ 250.00']);
   });
 
   it('shows a failed sign-in as "FAILED" and an edited patient under "audit"', async () => {
@@ -293,5 +306,48 @@ describe.skipIf(!chromiumPath)('Departments and the log viewers', () => {
     await expect
       .poll(async () => (await logs.rows()).map((cells) => cells.slice(0, 4)))
       .toEqual([[`Updated patients#${patientId}`, 'updated', 'admin', 'audit']]);
+  });
+
+  it('shows and copies the database path, keeps a logo, refuses an over-large one, and opens broadcasting on its defaults', async () => {
+    const { host, page } = await signedInHostPage(browser);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const settings = new SettingsPages(page);
+
+    await settings.open('system', 'System Settings');
+    const databasePath = `${host.dataDir}/calvera.db`;
+    await settings.content.getByText(databasePath, { exact: true }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await settings.button('Copy path').click();
+    await settings.snack('Path copied to clipboard').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(databasePath);
+
+    await settings.open('general', 'General Settings');
+    expect(await settings.logoLine('primary_logo_path').innerText()).toBe('No file chosen');
+    expect(await seriousViolations(page)).toEqual([]);
+    await settings.button('Upload Assets').click();
+    await settings.snack('No new logo chosen.').waitFor();
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+    await settings.browseLogo('Invoice Logo', {
+      name: 'huge.png',
+      mimeType: 'image/png',
+      buffer: Buffer.concat([png, Buffer.alloc(1024 * 1024)]),
+    });
+    await settings.snack('The logo is larger than 1 MB.').waitFor();
+    await settings.browseLogo('Primary Logo', { name: 'logo.png', mimeType: 'image/png', buffer: png });
+    await expect.poll(() => settings.logoLine('primary_logo_path').innerText()).toBe('logo.png');
+    await settings.button('Upload Assets').click();
+    await settings.snack('Branding assets updated successfully.').waitFor();
+    const stored = await settings.logoLine('primary_logo_path').innerText();
+    expect(stored).toMatch(new RegExp(`^${host.dataDir}/branding/primary_logo_path_hospital_1_.+\\.png$`));
+    expect(await settings.logoLine('invoice_logo_path').innerText()).toBe('No file chosen');
+
+    await settings.open('broadcasting', 'Broadcasting Settings');
+    expect(await settings.switch('Enable Soketi').isChecked()).toBe(false);
+    expect(await settings.switch('Enable Pusher').isChecked()).toBe(false);
+    expect(await settings.field('Cluster').inputValue()).toBe('mt1');
+    expect(await settings.field('Port').inputValue()).toBe('443');
+    expect(await settings.choice('Scheme').innerText()).toBe('HTTPS');
+    expect(await settings.button('Test Notification').isDisabled()).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });

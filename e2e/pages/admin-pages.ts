@@ -103,3 +103,57 @@ export class LogPages {
     return this.content.getByText(line, { exact: true });
   }
 }
+
+/** The settings pages of the configuration area, drawn from one form. */
+export class SettingsPages {
+  readonly frame: MainFramePage;
+
+  constructor(private readonly page: Page) {
+    this.frame = new MainFramePage(page);
+  }
+
+  get content(): Locator {
+    return this.frame.content;
+  }
+
+  async open(routeKey: string, title: string): Promise<void> {
+    await openHash(this.page, `#/configuration/${routeKey}`, title);
+    await this.content.getByRole('progressbar').waitFor({ state: 'detached' });
+  }
+
+  field(label: string): Locator {
+    return this.content.getByRole('textbox', { name: label, exact: true });
+  }
+
+  choice(label: string): Locator {
+    return this.content.getByRole('combobox', { name: label, exact: true });
+  }
+
+  switch(label: string): Locator {
+    return this.content.getByRole('switch', { name: new RegExp(`^${label}`) });
+  }
+
+  async choose(label: string, option: string): Promise<void> {
+    await this.choice(label).click();
+    await this.page.getByRole('option', { name: option, exact: true }).click();
+  }
+
+  button(name: string): Locator {
+    return this.content.getByRole('button', { name, exact: true });
+  }
+
+  snack(text: string): Locator {
+    return this.page.getByText(text, { exact: true });
+  }
+
+  /** Chooses a file for a logo through the browser's file chooser. */
+  async browseLogo(label: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.button(`Browse ${label}`).click();
+    await (await chooser).setFiles(file);
+  }
+
+  logoLine(key: string): Locator {
+    return this.content.getByTestId(key);
+  }
+}
