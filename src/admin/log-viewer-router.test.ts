@@ -112,7 +112,7 @@ describe('login log procedure', () => {
     add(HOSPITAL, 'omar', 0, DAY + 10, '192.168.1.9');
     add(HOSPITAL, 'amina', 0, endOfDay + 1);
     add(OTHER, 'omar', 0, DAY + 20);
-    return { db, caller };
+    return { db, caller, add };
   }
   const logins = (rows: readonly { login: string | null; success: number }[]) =>
     rows.map((row) => `${row.login} ${row.success}`);
@@ -131,15 +131,9 @@ describe('login log procedure', () => {
   });
 
   it('lists only the 200 newest', async () => {
-    const { db, caller } = attempts();
+    const { db, caller, add } = attempts();
     db.transaction(() => {
-      for (let i = 0; i < 250; i++)
-        db.insert('user_login_logs', {
-          hospital_id: HOSPITAL,
-          login: `u${i}`,
-          success: 1,
-          created_at: endOfDay + 100 + i,
-        });
+      for (let i = 0; i < 250; i++) add(HOSPITAL, `u${i}`, 1, endOfDay + 100 + i);
     });
     const rows = await caller.admin.logs.logins({ status: 'All' });
     expect(rows).toHaveLength(200);
@@ -164,7 +158,7 @@ describe('activity log procedure', () => {
     add(HOSPITAL, 'Created patients#2', 'created', 'audit', endOfDay + 5);
     add(HOSPITAL, 'Removed a ward', 'delete', 'default', endOfDay + 6);
     add(OTHER, 'Updated patients#9', 'updated', 'audit', DAY + 10);
-    return { db, caller };
+    return { db, caller, add };
   }
 
   it.each([
@@ -197,16 +191,9 @@ describe('activity log procedure', () => {
   });
 
   it('lists only the 200 newest', async () => {
-    const { db, caller } = trail();
+    const { db, caller, add } = trail();
     db.transaction(() => {
-      for (let i = 0; i < 250; i++)
-        db.insert('activity_logs', {
-          hospital_id: HOSPITAL,
-          description: `r${i}`,
-          event: 'created',
-          log_name: 'audit',
-          created_at: endOfDay + 100 + i,
-        });
+      for (let i = 0; i < 250; i++) add(HOSPITAL, `r${i}`, 'created', 'audit', endOfDay + 100 + i);
     });
     const rows = await caller.admin.logs.activity({ logName: 'All', event: 'All' });
     expect(rows).toHaveLength(200);

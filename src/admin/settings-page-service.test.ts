@@ -18,6 +18,21 @@ const HOSPITAL = 1;
 const OTHER_HOSPITAL = 4;
 const admin: UserEntity = { id: 7, hospitalId: HOSPITAL, login: 'amina', role: 'Admin', hasPassword: true };
 
+/** The general section's values as a page that never saved it shows them. */
+const GENERAL_SECTION = {
+  system_vendor: '',
+  system_title: '',
+  address: '',
+  phone: '',
+  login_title: '',
+  logo_title: '',
+  email: '',
+  facebook_id: '',
+  footer_message: '',
+  email_transport: 'SMTP',
+  reminder_emails: 'Enabled',
+};
+
 /** A store whose file cannot be replaced: every write fails, as a full or locked disk would. */
 class FailingSecureStore extends SecureStore {
   override writeKey(): boolean {
@@ -55,17 +70,7 @@ describe('settings pages: values when nothing is stored', () => {
     [
       'general',
       {
-        system_vendor: '',
-        system_title: '',
-        address: '',
-        phone: '',
-        login_title: '',
-        logo_title: '',
-        email: '',
-        facebook_id: '',
-        footer_message: '',
-        email_transport: 'SMTP',
-        reminder_emails: 'Enabled',
+        ...GENERAL_SECTION,
         primary_logo_path: '',
         invoice_logo_path: '',
         currency: 'UGX',
@@ -214,7 +219,7 @@ describe('settings pages: saving', () => {
     ['an unknown section', { section: 'other', values: {} }],
   ])('refuses %s with a 400 and writes nothing', async (_case, input) => {
     const { caller, rows } = signedIn();
-    await expect(caller.admin.settings.system.save(input as never)).rejects.toMatchObject({
+    await expect(caller.admin.settings.system.save(input)).rejects.toMatchObject({
       code: 'BAD_REQUEST',
     });
     expect(rows('hospital_name')).toEqual({ hospital_name: null });
@@ -223,15 +228,11 @@ describe('settings pages: saving', () => {
   it('writes all keys of a save or none: a failure at the third key leaves every key as it was', async () => {
     const { caller, db, rows } = signedIn();
     const values = {
+      ...GENERAL_SECTION,
       system_vendor: 'Acme',
       system_title: 'Mengo',
       address: 'Kampala Road',
       phone: '0700',
-      login_title: '',
-      logo_title: '',
-      email: '',
-      facebook_id: '',
-      footer_message: '',
       email_transport: 'Sendmail',
       reminder_emails: 'Disabled',
     };
@@ -365,19 +366,7 @@ describe('settings pages: what other pages read', () => {
     });
     await caller.admin.settings.general.save({
       section: 'general',
-      values: {
-        system_vendor: '',
-        system_title: '',
-        address: 'Plot 1, Namirembe',
-        phone: '',
-        login_title: '',
-        logo_title: '',
-        email: '',
-        facebook_id: '',
-        footer_message: '',
-        email_transport: 'SMTP',
-        reminder_emails: 'Enabled',
-      },
+      values: { ...GENERAL_SECTION, address: 'Plot 1, Namirembe' },
     });
     expect(settings.getHospitalHeader()).toMatchObject({
       name: 'Mengo Hospital',
