@@ -109,7 +109,7 @@ describe.skipIf(!chromiumPath)('keyboard and assistive technology', () => {
     await frame.content.getByRole('heading', { name: 'Change password' }).waitFor();
     found.profile = await seriousViolations(page);
 
-    await frame.rootEntry('departments').click();
+    await frame.rootEntry('birth_report').click();
     await frame.placeholderRoute.waitFor();
     found.placeholder = await seriousViolations(page);
 

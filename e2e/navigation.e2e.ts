@@ -43,11 +43,11 @@ describe.skipIf(!chromiumPath)('main frame and navigation', () => {
     expect(await frame.breadcrumb.textContent()).toBe('Home / Dashboard');
     expect(await frame.routeChip.textContent()).toBe('dashboard');
 
-    await frame.rootEntry('departments').click();
-    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: departments');
-    expect(await frame.title.textContent()).toBe('Departments');
-    expect(await frame.breadcrumb.textContent()).toBe('Home / Departments');
-    expect(await frame.routeChip.textContent()).toBe('departments');
+    await frame.rootEntry('birth_report').click();
+    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: birth_report');
+    expect(await frame.title.textContent()).toBe('Birth Report');
+    expect(await frame.breadcrumb.textContent()).toBe('Home / Birth Report');
+    expect(await frame.routeChip.textContent()).toBe('birth_report');
 
     await frame.rootEntry('antenatal').click();
     await frame.childEntry('antenatal', 'lab_results').click();
@@ -128,8 +128,8 @@ describe.skipIf(!chromiumPath)('main frame and navigation', () => {
     const { host, page } = await hostAndPage(1280);
     await signIn(page, host.url, 'admin');
     const frame = new MainFramePage(page);
-    await frame.rootEntry('departments').click();
-    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: departments');
+    await frame.rootEntry('birth_report').click();
+    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: birth_report');
     await frame.rootEntry('antenatal').click();
     await frame.childEntry('antenatal', 'ultrasounds').click();
     await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: antenatal/ultrasounds');
@@ -141,12 +141,12 @@ describe.skipIf(!chromiumPath)('main frame and navigation', () => {
 
     // Opening the section was no step of its own: Back goes to the page before it.
     await page.goBack();
-    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: departments');
+    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: birth_report');
     await page.goBack();
     await expect.poll(() => frame.title.textContent()).toBe('Dashboard');
     expect(new URL(page.url()).origin).toBe(host.url);
     await page.goForward();
-    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: departments');
+    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: birth_report');
 
     // The next user does not start on the previous user's page.
     await frame.signOut();
