@@ -109,7 +109,10 @@ describe.skipIf(!chromiumPath)('keyboard and assistive technology', () => {
     await frame.content.getByRole('heading', { name: 'Change password' }).waitFor();
     found.profile = await seriousViolations(page);
 
-    await frame.rootEntry('birth_report').click();
+    // A route no page serves, opened from the address.
+    await page.evaluate(() => {
+      window.location.hash = '#/inventory/batches';
+    });
     await frame.placeholderRoute.waitFor();
     found.placeholder = await seriousViolations(page);
 

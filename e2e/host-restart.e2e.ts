@@ -53,8 +53,8 @@ describe.skipIf(!chromiumPath)('a page left open while the host stops and starts
 
   it('a signed-in tab survives a host restart: the next click works, and so does Sign out', async () => {
     const { page, frame, restart } = await signedInPage();
-    await frame.rootEntry('birth_report').click();
-    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: birth_report');
+    await frame.rootEntry('departments').click();
+    await frame.content.getByRole('heading', { name: 'Departments', level: 1 }).waitFor();
     await restart();
 
     // The dashboard asks the new host; the refused old token brings the page back up to date.

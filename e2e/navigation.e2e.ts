@@ -44,14 +44,14 @@ describe.skipIf(!chromiumPath)('main frame and navigation', () => {
     expect(await frame.routeChip.textContent()).toBe('dashboard');
 
     await frame.rootEntry('birth_report').click();
-    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: birth_report');
+    await expect.poll(() => frame.routeChip.textContent()).toBe('birth_report');
     expect(await frame.title.textContent()).toBe('Birth Report');
     expect(await frame.breadcrumb.textContent()).toBe('Home / Birth Report');
     expect(await frame.routeChip.textContent()).toBe('birth_report');
 
     await frame.rootEntry('antenatal').click();
     await frame.childEntry('antenatal', 'lab_results').click();
-    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: antenatal/lab_results');
+    await expect.poll(() => frame.routeChip.textContent()).toBe('antenatal › lab_results');
     expect(await frame.title.textContent()).toBe('Lab results');
     expect(await frame.breadcrumb.textContent()).toBe('Home / Lab results');
     expect(await frame.routeChip.textContent()).toBe('antenatal › lab_results');
@@ -129,24 +129,24 @@ describe.skipIf(!chromiumPath)('main frame and navigation', () => {
     await signIn(page, host.url, 'admin');
     const frame = new MainFramePage(page);
     await frame.rootEntry('birth_report').click();
-    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: birth_report');
+    await expect.poll(() => frame.routeChip.textContent()).toBe('birth_report');
     await frame.rootEntry('antenatal').click();
     await frame.childEntry('antenatal', 'ultrasounds').click();
-    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: antenatal/ultrasounds');
+    await expect.poll(() => frame.routeChip.textContent()).toBe('antenatal › ultrasounds');
     expect(new URL(page.url()).hash).toBe('#/antenatal/ultrasounds');
 
     await page.reload();
-    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: antenatal/ultrasounds');
+    await expect.poll(() => frame.routeChip.textContent()).toBe('antenatal › ultrasounds');
     expect(await frame.title.textContent()).toBe('Ultrasounds');
 
     // Opening the section was no step of its own: Back goes to the page before it.
     await page.goBack();
-    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: birth_report');
+    await expect.poll(() => frame.routeChip.textContent()).toBe('birth_report');
     await page.goBack();
     await expect.poll(() => frame.title.textContent()).toBe('Dashboard');
     expect(new URL(page.url()).origin).toBe(host.url);
     await page.goForward();
-    await expect.poll(() => frame.placeholderRoute.textContent()).toBe('Route: birth_report');
+    await expect.poll(() => frame.routeChip.textContent()).toBe('birth_report');
 
     // The next user does not start on the previous user's page.
     await frame.signOut();
