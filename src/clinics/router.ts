@@ -8,6 +8,7 @@ import { antenatalRouter } from './antenatal-router.js';
 import { dentalRouter } from './dental-router.js';
 import { donorsRouter } from './donor-router.js';
 import { EmergencyRepository } from './emergency-repository.js';
+import { overviewRouter } from './overview-router.js';
 
 const emergencyProcedure = moduleProcedure('emergency');
 
@@ -99,4 +100,5 @@ export const clinicsRouter = router({
   antenatal: antenatalRouter,
   donors: donorsRouter,
   dental: dentalRouter,
+  overview: overviewRouter,
 });

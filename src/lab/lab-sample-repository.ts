@@ -160,13 +160,14 @@ export class LabSampleRepository extends HospitalStore {
     });
   }
 
-  /** Newest created first; samples without a patient are never among them. */
-  getSamplesByPatientId(patientId: number): LabSampleEntity[] {
+  /** Newest created first, all of them without a limit; samples without a patient are never among them. */
+  getSamplesByPatientId(patientId: number, options: { limit?: number } = {}): LabSampleEntity[] {
     return this.db
       .query<Row>('lab_samples', {
         where: 'hospital_id = ? AND patient_id = ?',
         args: [this.hospitalId, patientId],
         orderBy: 'created_at DESC, id DESC',
+        limit: options.limit,
       })
       .map(sampleFromRow);
   }

@@ -10,7 +10,7 @@ import { PatientRepository } from './patient-repository.js';
 import { documentsRouter, loyaltyRouter, vitalSignsRouter } from './records-router.js';
 
 const patientProcedure = moduleProcedure('patient_management');
-/** The register's search, which the imaging, admission, prescription, appointment, ED, antenatal and dental forms use to choose a patient. */
+/** The register's search, which the imaging, admission, prescription, appointment, ED, antenatal, dental and overview pages use to choose a patient. */
 const patientSearchProcedure = moduleProcedure(
   'patient_management',
   'scan',
@@ -20,6 +20,7 @@ const patientSearchProcedure = moduleProcedure(
   'emergency',
   'antenatal',
   'dental_management',
+  'ai_patient_overview',
 );
 /** One patient by id, which the prescription editor and the appointment dialog preselect. */
 const patientReadProcedure = moduleProcedure('patient_management', 'prescription', 'appointment');

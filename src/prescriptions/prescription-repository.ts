@@ -91,6 +91,7 @@ const NEWEST_FIRST = 'ORDER BY r.prescribed_at DESC, r.id DESC';
 
 // `+` keeps the planner off the (hospital_id, server_id) sync index, which scans the hospital.
 export const BY_PATIENT_SQL = `${HEADER_QUERY} WHERE +r.hospital_id = ? AND r.patient_id = ? ${NEWEST_FIRST}`;
+export const BY_PATIENT_LIMITED_SQL = `${BY_PATIENT_SQL} LIMIT ?`;
 
 // Only what the record holds: building the row objects is much of a list's cost.
 const LINES_SELECT = `SELECT pl.id, pl.prescription_id, pl.medicine_id, pl.dosage, pl.frequency, pl.duration_days,
@@ -261,9 +262,13 @@ export function lineToRow(line: PrescriptionLineEntity): Row {
  * Each write stores the header, its lines and its audit row together or not at all.
  */
 export class PrescriptionRepository extends HospitalStore {
-  /** Newest prescribed first; every prescription of the patient. */
-  getByPatientIdWithNames(patientId: number): PrescriptionWithNames[] {
-    return this.#withNames(this.db.rawQuery<Row>(BY_PATIENT_SQL, [this.hospitalId, patientId]));
+  /** Newest prescribed first; every prescription of the patient without a limit, lines read for those kept only. */
+  getByPatientIdWithNames(patientId: number, options: { limit?: number } = {}): PrescriptionWithNames[] {
+    if (options.limit === undefined)
+      return this.#withNames(this.db.rawQuery<Row>(BY_PATIENT_SQL, [this.hospitalId, patientId]));
+    return this.#withNames(
+      this.db.rawQuery<Row>(BY_PATIENT_LIMITED_SQL, [this.hospitalId, patientId, options.limit]),
+    );
   }
 
   /**
