@@ -422,12 +422,22 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
     import('../../clinics/ui/antenatal-pages.js').then((m) => m.AntenatalAiFollowupScreen),
   ),
   DonorScreen: lazyPage(() => import('../../clinics/ui/donor-pages.js').then((m) => m.DonorScreen)),
-  AiScreen: notBuiltYet,
-  AiPatientOverviewScreen: notBuiltYet,
-  AiTreatmentPlanScreen: notBuiltYet,
-  AiImageAnalysisScreen: notBuiltYet,
-  TelemedicineScreen: notBuiltYet,
-  PatientEducationScreen: notBuiltYet,
+  AiScreen: lazyPage(() => import('../../clinics/ui/ai-pages.js').then((m) => m.AiScreen)),
+  AiPatientOverviewScreen: lazyPage(() =>
+    import('../../clinics/ui/ai-pages.js').then((m) => m.AiPatientOverviewScreen),
+  ),
+  AiTreatmentPlanScreen: lazyPage(() =>
+    import('../../clinics/ui/ai-pages.js').then((m) => m.AiTreatmentPlanScreen),
+  ),
+  AiImageAnalysisScreen: lazyPage(() =>
+    import('../../clinics/ui/ai-pages.js').then((m) => m.AiImageAnalysisScreen),
+  ),
+  TelemedicineScreen: lazyPage(() =>
+    import('../../clinics/ui/ai-pages.js').then((m) => m.TelemedicineScreen),
+  ),
+  PatientEducationScreen: lazyPage(() =>
+    import('../../clinics/ui/ai-pages.js').then((m) => m.PatientEducationScreen),
+  ),
   // ambulance
   AmbulanceScreen: lazyPage(() => import('../../ambulance/ui/pages.js').then((m) => m.AmbulanceScreen)),
   AmbulanceDashboardScreen: lazyPage(() =>
