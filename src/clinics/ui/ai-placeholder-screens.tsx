@@ -10,14 +10,13 @@ import VideoCallIcon from '@mui/icons-material/VideoCall';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { Fragment, useState } from 'react';
+import { useState } from 'react';
 import {
   EDUCATION_MATERIALS,
   IMAGE_ANALYSIS_RESULT,
@@ -193,15 +192,12 @@ export function PatientEducationScreen(_props: PageProps<'PatientEducationScreen
       <Card elevation={0} sx={{ bgcolor: AppColors.white, borderRadius: 2, flex: 1 }}>
         <List aria-label="Education materials">
           {EDUCATION_MATERIALS.map((material, index) => (
-            <Fragment key={material.title}>
-              {index > 0 && <Divider component="li" />}
-              <ListItem>
-                <ListItemIcon>
-                  <DescriptionIcon sx={{ color: AppColors.brandBlue }} />
-                </ListItemIcon>
-                <ListItemText primary={material.title} secondary={material.category} />
-              </ListItem>
-            </Fragment>
+            <ListItem key={material.title} divider={index < EDUCATION_MATERIALS.length - 1}>
+              <ListItemIcon>
+                <DescriptionIcon sx={{ color: AppColors.brandBlue }} />
+              </ListItemIcon>
+              <ListItemText primary={material.title} secondary={material.category} />
+            </ListItem>
           ))}
         </List>
       </Card>
