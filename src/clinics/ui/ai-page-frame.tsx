@@ -46,6 +46,7 @@ export function ToolCard({ children, label }: { readonly children: ReactNode; re
         display: 'flex',
         flexDirection: 'column',
         gap: 1.5,
+        flexShrink: 0,
       }}
     >
       {children}

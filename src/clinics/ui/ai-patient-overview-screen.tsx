@@ -19,7 +19,11 @@ import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PatientOverview } from '../overview-reader.js';
 import { ToolCard, ToolCardTitle, ToolPageFrame } from './ai-page-frame.js';
 
-const LINE = { variant: TextStyle.bodySmall, sx: { color: AppColors.text, display: 'block' } } as const;
+// The lines keep their double blanks.
+const LINE = {
+  variant: TextStyle.bodySmall,
+  sx: { color: AppColors.text, display: 'block', whiteSpace: 'pre-wrap' },
+} as const;
 
 function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   return (
