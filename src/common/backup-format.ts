@@ -2,10 +2,10 @@
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** Local date and time as year, month, day, "_", hour, minute, second: 20250307_090503. */
-export function backupTimeStamp(at: Date): string {
+/** Local date and time as year, month, day, "_" (or the separator), hour, minute, second: 20250307_090503. */
+export function backupTimeStamp(at: Date, separator = '_'): string {
   const day = `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}`;
-  return `${day}_${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}`;
+  return `${day}${separator}${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}`;
 }
 
 export function backupFileName(at: Date): string {

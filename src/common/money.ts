@@ -3,7 +3,8 @@ import { roundHalfAwayFromZero } from './rounding.js';
 import { UserError } from './user-error.js';
 
 /** The currencies the interface knows; any other stored code is shown as UGX. */
-export type CurrencyLabel = 'USD' | 'KES' | 'UGX';
+export const CURRENCY_LABELS = ['USD', 'KES', 'UGX'] as const;
+export type CurrencyLabel = (typeof CURRENCY_LABELS)[number];
 
 export const DEFAULT_CURRENCY: CurrencyLabel = 'UGX';
 

@@ -1,11 +1,14 @@
 import { z } from 'zod';
-import { dayTime, rowId } from '../common/input-bounds.js';
+import { dayTime, positiveMoneyCents, rowId } from '../common/input-bounds.js';
+import { CURRENCY_LABELS } from '../common/money.js';
+import { REQUISITION_STATUSES, REQUISITION_URGENCIES } from '../common/requisition-items.js';
 import { UserError } from '../common/user-error.js';
 import { readingStore, sessionStore, storeActorOf } from '../core/store-actor.js';
 import { UserRepository } from '../core/user-repository.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { exportReportTable } from '../reports/report-table-export.js';
+import { BudgetRepository } from './budget-repository.js';
 import { ExpenseCategoryRepository } from './expense-category-repository.js';
 import { exportExpenses } from './expense-export.js';
 import {
@@ -22,6 +25,7 @@ import { ExpenseRepository } from './expense-repository.js';
 import { PettyCashReportStore, pettyCashReportStatements } from './petty-cash-report.js';
 import { pettyCashReportTable } from './petty-cash-report-export.js';
 import { PettyCashMessages, PettyCashRepository, TRANSACTION_TYPE_FILTERS } from './petty-cash-repository.js';
+import { RequisitionRepository } from './requisition-repository.js';
 
 const financialProcedure = moduleProcedure('financial');
 const byId = z.object({ id: rowId });
@@ -37,6 +41,11 @@ const categoriesOf = (ctx: AuthedContext) =>
 const expensesOf = (ctx: AuthedContext) =>
   new ExpenseRepository(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock);
 const ledgerOf = (ctx: AuthedContext) => new LedgerRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
+/** The hospital's users as the pages name them: display name, else login. */
+const userNamesOf = (ctx: AuthedContext) =>
+  new UserRepository(ctx.db(), ctx.hospitalId)
+    .getAll()
+    .map((user) => ({ id: user.id, name: user.displayName || user.login }));
 
 const categories = router({
   list: financialProcedure.query(({ ctx }) => categoriesOf(ctx).getAll()),
@@ -56,11 +65,7 @@ const pettyCash = router({
     .input(byId)
     .query(({ ctx, input }) => readingStore(ctx, PettyCashRepository).getFundById(input.id) ?? null),
   /** The hospital's users as a fund's custodian is chosen and shown: display name, else login. */
-  custodians: financialProcedure.query(({ ctx }) =>
-    new UserRepository(ctx.db(), ctx.hospitalId)
-      .getAll()
-      .map((user) => ({ id: user.id, name: user.displayName || user.login })),
-  ),
+  custodians: financialProcedure.query(({ ctx }) => userNamesOf(ctx)),
   /** The fund with its account and custodian's name; null when it is not of this hospital. */
   fundView: financialProcedure.input(byId).query(({ ctx, input }) => {
     const fund = readingStore(ctx, PettyCashRepository).getFundById(input.id);
@@ -134,10 +139,71 @@ const pettyCash = router({
   ),
 });
 
+const budgetText = z.string().trim().max(500);
+
+const budgets = router({
+  list: financialProcedure.query(({ ctx }) => readingStore(ctx, BudgetRepository).getAll()),
+  /** A budget with its lines; null when it is not of this hospital. */
+  detail: financialProcedure.input(byId).query(({ ctx, input }) => {
+    const store = readingStore(ctx, BudgetRepository);
+    const budget = store.getById(input.id);
+    return budget ? { budget, lines: store.getLines(input.id) } : null;
+  }),
+  insert: financialProcedure
+    .input(
+      z.object({
+        name: budgetText.min(1, 'Enter a budget name.'),
+        startDate: dayTime,
+        endDate: dayTime,
+        notes: budgetText.nullable(),
+      }),
+    )
+    .mutation(({ ctx, input }) => sessionStore(ctx, BudgetRepository).insertBudget(input)),
+  insertLine: financialProcedure
+    .input(z.object({ budgetId: rowId, accountId: rowId, budgetedCents: positiveMoneyCents }))
+    .mutation(({ ctx, input }) =>
+      sessionStore(ctx, BudgetRepository).insertBudgetLine(input.budgetId, input.accountId, input.budgetedCents),
+    ),
+  delete: financialProcedure
+    .input(byId)
+    .mutation(({ ctx, input }) => sessionStore(ctx, BudgetRepository).deleteBudget(input.id)),
+  refresh: financialProcedure
+    .input(byId)
+    .mutation(({ ctx, input }) => sessionStore(ctx, BudgetRepository).refreshActualsFromLedger(input.id)),
+});
+
+const requisitions = router({
+  list: financialProcedure
+    .input(z.object({ from: dayTime, to: dayTime }))
+    .query(({ ctx, input }) => readingStore(ctx, RequisitionRepository).getAll(input)),
+  users: financialProcedure.query(({ ctx }) => userNamesOf(ctx)),
+  insert: financialProcedure
+    .input(
+      z.object({
+        requestedBy: rowId.nullable(),
+        urgency: z.enum(REQUISITION_URGENCIES),
+        status: z.enum(REQUISITION_STATUSES),
+        description: z.string().max(500),
+        justification: z.string().max(2000),
+        items: z
+          .array(z.object({ description: z.string().max(300), amount: z.string().max(40) }))
+          .min(1)
+          .max(100),
+        currencyLabel: z.enum(CURRENCY_LABELS),
+      }),
+    )
+    .mutation(({ ctx, input }) => sessionStore(ctx, RequisitionRepository).insert(input)),
+  updateStatus: financialProcedure
+    .input(z.object({ id: rowId, status: z.enum(['approved', 'rejected']) }))
+    .mutation(({ ctx, input }) => sessionStore(ctx, RequisitionRepository).updateStatus(input.id, input.status)),
+});
+
 /** The clinic's expenses and their categories, always of the signed-in user's hospital. */
 export const expensesRouter = router({
   categories,
   pettyCash,
+  budgets,
+  requisitions,
   /** Every account of the chart, for a category's link and the names on the pages. */
   accounts: financialProcedure.query(({ ctx }) => ledgerOf(ctx).getAccounts()),
   /** The accounts an expense can be paid from. */
