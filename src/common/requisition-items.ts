@@ -36,13 +36,17 @@ function centsOrZero(text: string): number {
  * The items' total in cents and their one-line text ("Printer paper UGX 25000; Toner UGX
  * 80000.50"), each amount as typed; a row with an amount but no description is refused.
  */
-export function requisitionItems(rows: readonly RequisitionItemRow[], currencyLabel: string): RequisitionItems {
+export function requisitionItems(
+  rows: readonly RequisitionItemRow[],
+  currencyLabel: string,
+): RequisitionItems {
   let totalCents = 0;
   const parts: string[] = [];
   for (const row of rows) {
     const cents = centsOrZero(row.amount);
     const description = row.description.trim();
-    if (description === '' && cents !== 0) return { ok: false, message: RequisitionMessages.itemWithoutDescription };
+    if (description === '' && cents !== 0)
+      return { ok: false, message: RequisitionMessages.itemWithoutDescription };
     totalCents += cents;
     if (description !== '') parts.push(`${description} ${currencyLabel} ${row.amount.trim()}`);
   }

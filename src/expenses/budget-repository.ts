@@ -80,14 +80,23 @@ export class BudgetRepository extends HospitalStore {
     const budget = this.getById(budgetId);
     if (!budget) return;
     const lines = this.getLines(budgetId);
-    const balance = new LedgerRepository(this.db, this.hospitalId, this.clock).getTrialBalance(budget.endDate, {
-      startDateSeconds: budget.startDate,
-    });
+    const balance = new LedgerRepository(this.db, this.hospitalId, this.clock).getTrialBalance(
+      budget.endDate,
+      {
+        startDateSeconds: budget.startDate,
+      },
+    );
     const byAccount = new Map(balance.map((row) => [row.accountId, row]));
     const { updated_at: at, updated_by: by } = this.updated();
     this.db.transaction((db) => {
       for (const line of lines) {
-        db.rawUpdate(ACTUAL_UPDATE_SQL, [actualCentsOf(byAccount.get(line.accountId)), at, by, line.id, this.hospitalId]);
+        db.rawUpdate(ACTUAL_UPDATE_SQL, [
+          actualCentsOf(byAccount.get(line.accountId)),
+          at,
+          by,
+          line.id,
+          this.hospitalId,
+        ]);
       }
     });
   }

@@ -96,7 +96,15 @@ export class RequisitionRepository extends HospitalStore {
     const changed = this.db.rawUpdate(
       `UPDATE requisitions SET status = ?, updated_at = ?, updated_by = ?, approved_at = ?, approved_by = ?
        WHERE id = ? AND hospital_id = ? AND status = 'pending'`,
-      [status, at, this.actor.login, approved ? at : null, approved ? this.actor.id : null, id, this.hospitalId],
+      [
+        status,
+        at,
+        this.actor.login,
+        approved ? at : null,
+        approved ? this.actor.id : null,
+        id,
+        this.hospitalId,
+      ],
     );
     if (changed === 0) throw new UserError(RequisitionMessages.notPending);
   }

@@ -162,7 +162,11 @@ const budgets = router({
   insertLine: financialProcedure
     .input(z.object({ budgetId: rowId, accountId: rowId, budgetedCents: positiveMoneyCents }))
     .mutation(({ ctx, input }) =>
-      sessionStore(ctx, BudgetRepository).insertBudgetLine(input.budgetId, input.accountId, input.budgetedCents),
+      sessionStore(ctx, BudgetRepository).insertBudgetLine(
+        input.budgetId,
+        input.accountId,
+        input.budgetedCents,
+      ),
     ),
   delete: financialProcedure
     .input(byId)
@@ -195,7 +199,9 @@ const requisitions = router({
     .mutation(({ ctx, input }) => sessionStore(ctx, RequisitionRepository).insert(input)),
   updateStatus: financialProcedure
     .input(z.object({ id: rowId, status: z.enum(['approved', 'rejected']) }))
-    .mutation(({ ctx, input }) => sessionStore(ctx, RequisitionRepository).updateStatus(input.id, input.status)),
+    .mutation(({ ctx, input }) =>
+      sessionStore(ctx, RequisitionRepository).updateStatus(input.id, input.status),
+    ),
 });
 
 /** The clinic's expenses and their categories, always of the signed-in user's hospital. */
