@@ -64,3 +64,10 @@ export function requisitionJustification(description: string, justification: str
   const rest = justification.trim();
   return rest === '' ? head : `${head} — ${rest}`;
 }
+
+/** "✓ APPROVED", "◷ PENDING", else the status in capitals. */
+export function requisitionStatusText(status: string): string {
+  if (status === 'approved') return '✓ APPROVED';
+  if (status === 'pending') return '◷ PENDING';
+  return status.toUpperCase();
+}

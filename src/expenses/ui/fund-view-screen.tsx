@@ -29,6 +29,7 @@ import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PettyCashFundEntity } from '../petty-cash-entities.js';
 import type { TransactionFilter } from '../petty-cash-repository.js';
 import { PostingLines } from './expense-posting-sheet.js';
+import { ORANGE_BUTTON } from './orange-button.js';
 
 const COLUMNS = ['DATE', 'REFERENCE', 'TYPE', 'DESCRIPTION', 'CATEGORY', 'AMOUNT', 'STATUS', 'ACTIONS'];
 const SEGMENTS = [
@@ -283,11 +284,7 @@ function Details(props: {
         <Button variant="contained" color="success" onClick={() => props.onSwitchAction('replenish')}>
           Replenish Fund
         </Button>
-        <Button
-          variant="contained"
-          sx={{ bgcolor: AppColors.warningText }}
-          onClick={() => props.onSwitchAction('report')}
-        >
+        <Button variant="contained" sx={ORANGE_BUTTON} onClick={() => props.onSwitchAction('report')}>
           Generate Report
         </Button>
         <Button variant="contained" onClick={props.onBack}>

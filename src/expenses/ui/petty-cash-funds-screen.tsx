@@ -41,9 +41,7 @@ import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PettyCashFundEntity } from '../petty-cash-entities.js';
 import { CreateFundDialog, type Custodian } from './create-fund-dialog.js';
 import { accountLabel, type FundFormInput } from './fund-form-view.js';
-
-// The warning orange deepened so white text on it reads.
-const ORANGE = { bgcolor: AppColors.warningText } as const;
+import { ORANGE_BUTTON } from './orange-button.js';
 
 const COLUMNS = [
   'Fund Name',
@@ -224,7 +222,7 @@ function PettyCashFundsContent() {
                 </Typography>
                 <Button
                   variant="contained"
-                  sx={ORANGE}
+                  sx={ORANGE_BUTTON}
                   startIcon={<AddCircleOutlineIcon />}
                   onClick={() => setCreating(true)}
                 >
@@ -240,7 +238,7 @@ function PettyCashFundsContent() {
                 </Button>
                 <Button
                   variant="contained"
-                  sx={ORANGE}
+                  sx={ORANGE_BUTTON}
                   startIcon={<SyncIcon />}
                   onClick={() => void run(() => syncBalances.mutateAsync(), 'Fund balances synchronized.')}
                 >

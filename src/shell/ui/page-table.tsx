@@ -315,11 +315,15 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   FinancialExpenseCategoriesScreen: lazyPage(() =>
     import('../../expenses/ui/pages.js').then((m) => m.FinancialExpenseCategoriesScreen),
   ),
-  FinancialRequisitionsScreen: notBuiltYet,
+  FinancialRequisitionsScreen: lazyPage(() =>
+    import('../../expenses/ui/pages.js').then((m) => m.FinancialRequisitionsScreen),
+  ),
   FinancialPettyCashScreen: lazyPage(() =>
     import('../../expenses/ui/pages.js').then((m) => m.FinancialPettyCashScreen),
   ),
-  FinancialBudgetScreen: notBuiltYet,
+  FinancialBudgetScreen: lazyPage(() =>
+    import('../../expenses/ui/pages.js').then((m) => m.FinancialBudgetScreen),
+  ),
   // reports
   ReportHubScreen: lazyPage(() => import('../../reports/ui/pages.js').then((m) => m.ReportHubScreen)),
   ReportTrialBalanceScreen: lazyPage(() =>
