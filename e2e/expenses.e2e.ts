@@ -6,15 +6,18 @@ import { dateStr } from '../src/common/expense-text.js';
 import { localDateText, startOfLocalDay } from '../src/common/local-day.js';
 import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
 import { ExpenseRepository } from '../src/expenses/expense-repository.js';
+import { LedgerRepository } from '../src/ledger/ledger-repository.js';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { withHostDatabase } from './host-fixture.js';
 import { AccountingPages } from './pages/accounting-pages.js';
 import {
+  BudgetPage,
   ExpenseCategoriesPage,
   ExpenseRegisterPage,
   NewExpensePage,
   PettyCashFundsPage,
+  RequisitionsPage,
 } from './pages/expense-pages.js';
 import { MainFramePage } from './pages/main-frame-page.js';
 import { signedInHostPage, signIn } from './sign-in-flow.js';
@@ -481,5 +484,125 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
 
     await funds.button('Back to Fund').click();
     await funds.table.waitFor();
+  });
+
+  it('plans a budget, reads its actuals back from the books and deletes it after asking', async () => {
+    const { host, page } = await signedInHostPage(browser);
+    const budgets = new BudgetPage(page);
+    await budgets.open();
+    await page.getByText('No budgets yet. Create one to plan and track spending.').waitFor();
+    expect([
+      await budgets.card('Total Budgets').innerText(),
+      await budgets.card('Active').innerText(),
+    ]).toEqual(['0', '0']);
+    await budgets.create('Running costs');
+    await expect.poll(() => budgets.card('Total Budgets').innerText()).toBe('1');
+    await budgets.view('Running costs');
+    await budgets.sheet.getByText('No budget lines. Tap + to add an account and budgeted amount.').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await budgets.addLine('5130 Utilities', '-5');
+    await page.getByText('Enter a positive amount.').waitFor();
+    await page
+      .getByRole('dialog', { name: 'Add Budget Line' })
+      .getByLabel(/^Budgeted amount/)
+      .fill('1000');
+    await page
+      .getByRole('dialog', { name: 'Add Budget Line' })
+      .getByRole('button', { name: 'Add', exact: true })
+      .click();
+    await budgets.addLine('4110 Consultation & Clinical Revenue', '12.4');
+    await expect.poll(async () => (await budgets.lines()).length).toBe(2);
+
+    // An expense of 1,250.00 paid today from cash in hand.
+    withHostDatabase(host, (db) => {
+      const account = (code: string) => findAccountId(db, 1, code) ?? 0;
+      new LedgerRepository(db, 1).postEntry({
+        description: 'Water bill',
+        entryDate: Math.floor(Date.now() / 1000),
+        referenceType: 'expense',
+        createdBy: 'admin',
+        lines: [
+          { accountId: account('5130'), debitCents: 125_000, creditCents: 0 },
+          { accountId: account('1112'), debitCents: 0, creditCents: 125_000 },
+        ],
+      });
+    });
+    await budgets.sheet.getByRole('button', { name: 'Refresh actuals from ledger' }).click();
+    await expect
+      .poll(() => budgets.lines())
+      .toEqual([
+        ['4110 Consultation & Clinical Revenue', 'UGX 12.40', 'UGX 0.00', 'UGX 12.40', '0.0%'],
+        ['5130 Utilities', 'UGX 1,000.00', 'UGX 1,250.00', 'UGX -250.00', '125.0%'],
+      ]);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await budgets.sheet.getByRole('button', { name: 'Delete budget' }).click();
+    const question = page.getByRole('dialog', { name: 'Delete budget' });
+    await question.getByText('Delete this budget and its lines?').waitFor();
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    expect(withHostDatabase(host, (db) => db.rawQuery('SELECT id FROM budget_lines'))).toHaveLength(2);
+    await budgets.sheet.getByRole('button', { name: 'Delete budget' }).click();
+    await question.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByText('No budgets yet. Create one to plan and track spending.').waitFor();
+    expect(withHostDatabase(host, (db) => db.rawQuery('SELECT id FROM budget_lines'))).toEqual([]);
+  });
+
+  it('files requisitions with their items, approves one with its approver and rejects another', async () => {
+    const { host, page } = await signedInHostPage(browser);
+    const requisitions = new RequisitionsPage(page);
+    await requisitions.open();
+    await page.getByText('No requisitions for the selected filters.').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await requisitions.fillNew({
+      description: 'Office stock',
+      items: [
+        ['', '5'],
+        ['Toner', '80.50'],
+      ],
+    });
+    await requisitions.save();
+    await page.getByText('Every item needs a description.').waitFor();
+    await page.getByLabel('Item 1 description').fill('Printer paper');
+    await page.getByLabel('Item 1 amount').fill('250');
+    expect(await seriousViolations(page)).toEqual([]);
+    await requisitions.save();
+    await requisitions.snackBar('Requisition submitted.').waitFor();
+    // The employee offered first is the first user by role; the approver is who signed in.
+    const name = (where: string) =>
+      withHostDatabase(host, (db) =>
+        db.rawQuery<{ name: string }>(
+          `SELECT COALESCE(NULLIF(display_name, ''), login) AS name FROM users ${where}
+           ORDER BY role, display_name, login LIMIT 1`,
+        ),
+      )[0]?.name;
+    const employee = name('');
+    const admin = name("WHERE login = 'admin'");
+    const [first] = await requisitions.rows();
+    expect(first?.slice(1)).toEqual([
+      employee,
+      'Printer paper UGX 250; Toner UGX 80.50',
+      'UGX 330.50',
+      'MEDIUM',
+      '◷ PENDING',
+      '—',
+    ]);
+    await page.getByRole('button', { name: /^Approve REQ-/ }).click();
+    await requisitions.snackBar('Status set to approved').waitFor();
+    await expect.poll(async () => (await requisitions.rows())[0]?.slice(5)).toEqual(['✓ APPROVED', admin]);
+    expect(await page.getByRole('button', { name: /^Approve REQ-/ }).count()).toBe(0);
+
+    await requisitions.fillNew({ description: 'Chairs', items: [['Chairs', '900']] });
+    await requisitions.save();
+    await requisitions.snackBar('Requisition submitted.').waitFor();
+    await page.getByRole('button', { name: /^Reject REQ-/ }).click();
+    await requisitions.snackBar('Status set to rejected').waitFor();
+    await expect
+      .poll(async () => (await requisitions.rows()).map((row) => row.slice(5)))
+      .toEqual([
+        ['REJECTED', '—'],
+        ['✓ APPROVED', admin],
+      ]);
   });
 });

@@ -215,3 +215,92 @@ export class PettyCashFundsPage extends FinancialPage {
     await this.page.getByRole('menuitem', { name: entry }).click();
   }
 }
+
+/** The budget page, its "New Budget" dialog and a budget's detail sheet. */
+export class BudgetPage extends FinancialPage {
+  constructor(page: Page) {
+    super(page, 'budget', 'Budget');
+  }
+
+  snackBar(text: string): Locator {
+    return snackBar(this.page, text);
+  }
+
+  /** The figure under a count card's title. */
+  card(title: 'Total Budgets' | 'Active'): Locator {
+    return this.page.getByText(title, { exact: true }).locator('xpath=following-sibling::*[1]');
+  }
+
+  async create(name: string): Promise<void> {
+    await this.button('New Budget').click();
+    await this.dialog.getByLabel('Budget Name *').fill(name);
+    await this.dialog.getByRole('button', { name: 'Create', exact: true }).click();
+    await this.snackBar('Budget created. Add budget lines from detail.').waitFor();
+  }
+
+  get sheet(): Locator {
+    return this.page.getByRole('dialog').filter({ has: this.page.getByTestId('sheet-handle') });
+  }
+
+  async view(name: string): Promise<void> {
+    await this.button(`View ${name}`).click();
+    await this.sheet.getByRole('heading', { name }).waitFor();
+  }
+
+  /** The sheet's lines: account, budgeted, actual, variance and % used. */
+  async lines(): Promise<string[][]> {
+    const rows = this.sheet.getByRole('table', { name: 'Budget lines' }).locator('tbody tr');
+    return rows.evaluateAll((trs) =>
+      trs.map((tr) => Array.from(tr.querySelectorAll('td'), (td) => td.textContent ?? '')),
+    );
+  }
+
+  async addLine(account: string, amount: string): Promise<void> {
+    await this.sheet.getByRole('button', { name: 'Add line' }).click();
+    const dialog = this.page.getByRole('dialog', { name: 'Add Budget Line' });
+    await dialog.getByRole('combobox', { name: 'Account' }).click();
+    await this.page.getByRole('option', { name: account, exact: true }).click();
+    await dialog.getByLabel(/^Budgeted amount/).fill(amount);
+    await dialog.getByRole('button', { name: 'Add', exact: true }).click();
+  }
+}
+
+/** The requisitions page and its "New Requisition" dialog. */
+export class RequisitionsPage extends FinancialPage {
+  constructor(page: Page) {
+    super(page, 'requisitions', 'Requisitions');
+  }
+
+  snackBar(text: string): Locator {
+    return snackBar(this.page, text);
+  }
+
+  get table(): Locator {
+    return this.page.getByRole('table', { name: 'Requisition Register' });
+  }
+
+  /** Each row's cells from "Requisition #" to "Approved By". */
+  async rows(): Promise<string[][]> {
+    await this.table.waitFor();
+    return this.table
+      .locator('tbody tr')
+      .evaluateAll((trs) =>
+        trs.map((tr) => Array.from(tr.querySelectorAll('td'), (td) => td.textContent ?? '').slice(2, 9)),
+      );
+  }
+
+  async fillNew(fields: { description: string; items: readonly [string, string][] }): Promise<void> {
+    await this.button('New Requisition').click();
+    const dialog = this.page.getByRole('dialog', { name: 'New Requisition' });
+    await dialog.getByLabel('Description *').fill(fields.description);
+    for (const [index, [description, amount]] of fields.items.entries()) {
+      if (index > 0) await dialog.getByRole('button', { name: 'Add item' }).click();
+      await dialog.getByLabel(`Item ${index + 1} description`).fill(description);
+      await dialog.getByLabel(`Item ${index + 1} amount`).fill(amount);
+    }
+  }
+
+  async save(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Save Requisition' }).click();
+  }
+}
