@@ -21,7 +21,7 @@ import { median, timesMs } from './timing.js';
 const LAST_MONTH = startOfLocalMonth(LAST_SECOND);
 
 /** The plain filtered aggregate per account the shell runs beside our trial balance. */
-const PLAIN_TOTALS_SQL = `SELECT l.account_id, SUM(l.debit_cents), SUM(l.credit_cents)
+export const PLAIN_TOTALS_SQL = `SELECT l.account_id, SUM(l.debit_cents), SUM(l.credit_cents)
 FROM journal_entries je JOIN journal_entry_lines l ON l.journal_entry_id = je.id
 WHERE je.hospital_id = ? AND je.entry_date >= ? AND je.entry_date <= ? AND l.hospital_id = ?
 GROUP BY l.account_id`;

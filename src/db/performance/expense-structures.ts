@@ -19,3 +19,13 @@ export const pettyCashFundDateIndex = indexOn(
   'petty_cash_transactions',
   'hospital_id, fund_id, transaction_date',
 );
+
+/**
+ * A budget's lines read that budget's few rows; lacking statistics, the planner otherwise walks
+ * the hospital's lines through the sync index.
+ */
+export const budgetLineBudgetIndex = indexOn(
+  'idx_budget_lines_hospital_budget',
+  'budget_lines',
+  'hospital_id, budget_id',
+);

@@ -7,6 +7,7 @@ import { CLINIC_STRUCTURES } from './clinic-structures.js';
 import { CORE_STRUCTURES } from './core-structures.js';
 import { DONOR_STRUCTURES } from './donor-structures.js';
 import { expenseDateIndex, pettyCashFundDateIndex } from './expense-structures.js';
+import { budgetLineBudgetIndex, expenseDateIndex, pettyCashFundDateIndex } from './expense-structures.js';
 import { IMAGING_STRUCTURES } from './imaging-structures.js';
 import { INVENTORY_STRUCTURES } from './inventory-structures.js';
 import { LAB_STRUCTURES } from './lab-structures.js';
@@ -66,6 +67,7 @@ export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
   ...DONOR_STRUCTURES,
   ...ANTENATAL_STRUCTURES,
   ...CORE_STRUCTURES,
+  budgetLineBudgetIndex,
 ];
 
 function existingObjects(db: DatabaseAccess): Set<string> {
