@@ -9,10 +9,6 @@ export const BudgetMessages = {
   deleteQuestion: 'Delete this budget and its lines?',
 } as const;
 
-/** The first and last days a budget's pickers offer, local midnights. */
-export const BUDGET_FIRST_DAY = new Date(2020, 0, 1).getTime() / 1000;
-export const BUDGET_LAST_DAY = new Date(2030, 0, 1).getTime() / 1000;
-
 /** dd/mm/yyyy, or the dash for a missing date (0). */
 export function budgetDateText(unixSeconds: number): string {
   return unixSeconds === 0 ? MISSING_VALUE : localDayMonthYearText(unixSeconds);

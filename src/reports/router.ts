@@ -1,10 +1,12 @@
 import { z } from 'zod';
 import { financialSummaryTable } from '../common/financial-summary-table.js';
-import { dayTime, rowId } from '../common/input-bounds.js';
+import { dayTime, LAST_DAY_END_SECONDS, rowId } from '../common/input-bounds.js';
 import { endOfLocalDay } from '../common/local-day.js';
 import { formatCurrency } from '../common/money.js';
+import { BIRTH_FIRST_DAY } from '../common/picker-days.js';
 import type { ReportTable } from '../common/report-table.js';
 import { SettingsRepository } from '../core/settings-repository.js';
+import { readingStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { incomeStatementView } from '../ledger/statement-views.js';
@@ -14,6 +16,7 @@ import { ACCOUNT_BOOKS, accountBookAccounts, accountBookPage } from './account-b
 import { periodLine, userActivityTable } from './billing-report-tables.js';
 import { doctorsCommission } from './doctors-commission-report.js';
 import { financialSummary } from './financial-summary.js';
+import { ListReportStore } from './list-reports.js';
 import { reportTableDocument } from './report-table-document.js';
 import { exportReportTable, reportExportInput } from './report-table-export.js';
 import { dayTable, incomeVsExpense, monthTable, PERIOD_REPORT_SOURCES } from './sales-expense-reports.js';
@@ -55,7 +58,28 @@ const summaryOf = (ctx: AuthedContext, input: z.infer<typeof period>) =>
 
 const activityDetailInput = period.extend({ userId: rowId });
 
+const pageOffset = z.int().min(0).max(Number.MAX_SAFE_INTEGER);
+const listPage = period.extend({ offset: pageOffset });
+/** A range of dates of birth, which reach back to 1900. */
+const birthDay = z
+  .int()
+  .min(BIRTH_FIRST_DAY, 'The date must be in the year 1900 or later.')
+  .max(LAST_DAY_END_SECONDS, 'The date must be in the year 2100 or earlier.');
+const listReports = (ctx: AuthedContext) => readingStore(ctx, ListReportStore);
+
 export const reportsRouter = router({
+  loyaltySummary: moduleProcedure('financial')
+    .input(period)
+    .query(({ ctx, input }) => listReports(ctx).loyaltySummary(input.from, input.to)),
+  loyaltyInvoices: moduleProcedure('financial')
+    .input(listPage)
+    .query(({ ctx, input }) => listReports(ctx).loyaltyInvoices(input)),
+  births: moduleProcedure('birth_report')
+    .input(z.object({ from: birthDay, to: birthDay, offset: pageOffset }))
+    .query(({ ctx, input }) => listReports(ctx).births(input)),
+  expiringBatches: moduleProcedure('expire_report')
+    .input(listPage)
+    .query(({ ctx, input }) => listReports(ctx).expiringBatches(input)),
   financialSummary: reportProcedure.input(period).query(({ ctx, input }) => summaryOf(ctx, input)),
   financialSummaryPdf: reportProcedure.input(period).mutation(({ ctx, input }) =>
     tablePdf(ctx, (money) => {

@@ -7,13 +7,14 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
-import { BUDGET_FIRST_DAY, BUDGET_LAST_DAY, budgetDateText } from '../../common/budget-figures.js';
+import { budgetDateText } from '../../common/budget-figures.js';
 import {
   endOfLocalDay,
   endOfLocalMonth,
   startOfLocalDay,
   startOfLocalMonth,
 } from '../../common/local-day.js';
+import { PICKER_FIRST_DAY, PICKER_LAST_DAY } from '../../common/picker-days.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
 
 export interface NewBudgetValues {
@@ -36,7 +37,7 @@ function DayRow(props: {
         label={props.label}
         day={props.day}
         first={props.first}
-        last={BUDGET_LAST_DAY}
+        last={PICKER_LAST_DAY}
         onPicked={props.onPicked}
         withIcon
         format={budgetDateText}
@@ -82,7 +83,7 @@ export function NewBudgetDialog(props: {
           sx={{ mt: 1 }}
           autoFocus
         />
-        <DayRow label="Start Date" day={startDay} first={BUDGET_FIRST_DAY} onPicked={pickStart} />
+        <DayRow label="Start Date" day={startDay} first={PICKER_FIRST_DAY} onPicked={pickStart} />
         <DayRow label="End Date" day={endDay} first={startDay} onPicked={setEndDay} />
         <TextField
           label="Notes"

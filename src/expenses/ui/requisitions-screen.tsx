@@ -19,7 +19,6 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { MISSING_VALUE } from '../../common/accounting-format.js';
-import { BUDGET_FIRST_DAY } from '../../common/budget-figures.js';
 import { errorText } from '../../common/error-text.js';
 import {
   endOfLocalDay,
@@ -27,6 +26,7 @@ import {
   startOfLocalDay,
   startOfLocalMonth,
 } from '../../common/local-day.js';
+import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { RequisitionMessages, requisitionStatusText } from '../../common/requisition-items.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
@@ -207,7 +207,7 @@ function FinancialRequisitionsContent() {
                     label="Date From"
                     prefix="Date From: "
                     day={fromDay}
-                    first={BUDGET_FIRST_DAY}
+                    first={PICKER_FIRST_DAY}
                     last={toDay}
                     onPicked={(day) => choose({ fromDay: day })}
                     format={localDayMonthYearText}
