@@ -1,4 +1,5 @@
 import { wholeYearsOfAge } from '../common/age.js';
+import { invoiceDate } from '../common/invoice-figures.js';
 import { localDayMonthYearText } from '../common/local-day.js';
 import type { HospitalHeader } from '../core/hospital-header.js';
 
@@ -40,18 +41,11 @@ export function vatPercentOf(setting: string): number {
 export const percentText = (value: number): string =>
   Number.isInteger(value) ? value.toFixed(1) : String(value);
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The receipt's local date, dd/mm/yyyy; "-" without one. */
 export const receiptDate = (seconds: number | undefined): string =>
   seconds === undefined ? '-' : localDayMonthYearText(seconds);
 
-/** The invoice's local date as the view page and the A4 invoice show it, dd-mm-yyyy; "—" without one. */
-export function invoiceDate(seconds: number | undefined): string {
-  if (seconds === undefined) return NONE;
-  const date = new Date(seconds * 1000);
-  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
-}
+export { invoiceDate };
 
 /** The file name and title of a printed receipt: Invoice-42_05-03-2025.pdf on 5 March 2025. */
 export function receiptJobName(invoiceId: number | undefined, nowSeconds: number): string {

@@ -1,3 +1,10 @@
+import { dashedDateText } from './local-day.js';
+
+/** The invoice's local date as the view page, the A4 invoice and the loyalty report show it, dd-mm-yyyy; "—" without one. */
+export function invoiceDate(seconds: number | null | undefined): string {
+  return seconds == null ? '—' : dashedDateText(seconds);
+}
+
 /** The receipt's totals; Gross + VAT − Discount is always Net Payable. */
 export interface ReceiptFigures {
   readonly grossCents: number;

@@ -14,8 +14,10 @@ export interface ResponsiveTableCardProps {
   /** Usually the row's action buttons. */
   readonly trailing?: ReactNode;
   readonly detail?: string | null;
-  readonly onTap: () => void;
-  readonly onViewAll: () => void;
+  /** Without it the card takes no tap. */
+  readonly onTap?: () => void;
+  /** Without it there is no "View all". */
+  readonly onViewAll?: () => void;
   readonly viewAllLabel?: string;
 }
 
@@ -29,6 +31,17 @@ const ownPresses = {
   onKeyDown: keepInside,
 };
 
+const SURFACE = { borderRadius: '8px', px: '16px', py: '12px' } as const;
+
+function Surface({ onTap, children }: { readonly onTap?: () => void; readonly children: ReactNode }) {
+  if (!onTap) return <Box sx={SURFACE}>{children}</Box>;
+  return (
+    <CardActionArea component="div" onClick={onTap} sx={SURFACE}>
+      {children}
+    </CardActionArea>
+  );
+}
+
 /** One table row drawn as a card, for narrow screens. */
 export function ResponsiveTableCard({
   title,
@@ -41,7 +54,7 @@ export function ResponsiveTableCard({
 }: ResponsiveTableCardProps) {
   return (
     <Card elevation={0} sx={{ bgcolor: AppColors.white, borderRadius: '8px', mx: '12px', my: '6px' }}>
-      <CardActionArea component="div" onClick={onTap} sx={{ borderRadius: '8px', px: '16px', py: '12px' }}>
+      <Surface onTap={onTap}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography
@@ -74,17 +87,22 @@ export function ResponsiveTableCard({
             </Box>
           )}
         </Box>
-        <Box sx={{ mt: '8px', display: 'flex', justifyContent: 'flex-end' }} {...ownPresses}>
-          <Button
-            variant="text"
-            sx={{ color: AppColors.brandBlue, '& .MuiButton-startIcon > *:nth-of-type(1)': { fontSize: 18 } }}
-            startIcon={<FullscreenIcon />}
-            onClick={onViewAll}
-          >
-            {viewAllLabel}
-          </Button>
-        </Box>
-      </CardActionArea>
+        {onViewAll && (
+          <Box sx={{ mt: '8px', display: 'flex', justifyContent: 'flex-end' }} {...ownPresses}>
+            <Button
+              variant="text"
+              sx={{
+                color: AppColors.brandBlue,
+                '& .MuiButton-startIcon > *:nth-of-type(1)': { fontSize: 18 },
+              }}
+              startIcon={<FullscreenIcon />}
+              onClick={onViewAll}
+            >
+              {viewAllLabel}
+            </Button>
+          </Box>
+        )}
+      </Surface>
     </Card>
   );
 }

@@ -365,11 +365,15 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   ReportIncomeVsExpenseScreen: lazyPage(() =>
     import('../../reports/ui/pages.js').then((m) => m.ReportIncomeVsExpenseScreen),
   ),
-  OutbreakReportScreen: notBuiltYet,
-  BirthReportScreen: notBuiltYet,
-  OperationReportScreen: notBuiltYet,
-  ExpireReportScreen: notBuiltYet,
-  LoyaltyReportScreen: notBuiltYet,
+  OutbreakReportScreen: lazyPage(() =>
+    import('../../reports/ui/pages.js').then((m) => m.OutbreakReportScreen),
+  ),
+  BirthReportScreen: lazyPage(() => import('../../reports/ui/pages.js').then((m) => m.BirthReportScreen)),
+  OperationReportScreen: lazyPage(() =>
+    import('../../reports/ui/pages.js').then((m) => m.OperationReportScreen),
+  ),
+  ExpireReportScreen: lazyPage(() => import('../../reports/ui/pages.js').then((m) => m.ExpireReportScreen)),
+  LoyaltyReportScreen: lazyPage(() => import('../../reports/ui/pages.js').then((m) => m.LoyaltyReportScreen)),
   // inventory
   InventoryDashboardScreen: lazyPage(() =>
     import('../../inventory/ui/pages.js').then((m) => m.InventoryDashboardScreen),
