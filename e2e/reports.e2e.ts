@@ -1,16 +1,20 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { startOfLocalMonth } from '../src/common/local-day.js';
 import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
-import { removeDir, startTestHost, withHostDatabase } from './host-fixture.js';
+import { removeDir, startTestHost, type TestHost, withHostDatabase } from './host-fixture.js';
 import { NewExpensePage } from './pages/expense-pages.js';
+import { MainFramePage } from './pages/main-frame-page.js';
 import { NewInvoicePage } from './pages/new-invoice-page.js';
 import { ReportPages } from './pages/report-pages.js';
 import { pdfOpenedBy } from './pdf-tab.js';
 import { signedInHostPage, signIn } from './sign-in-flow.js';
+
+const LISTED = 130;
 
 const FINANCIAL_LEDGER_PAGES: readonly [string, string][] = [
   ['Trial Balance', 'Trial Balance Summary'],
@@ -249,5 +253,133 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
     expect(detailPdf.text.startsWith('%PDF-')).toBe(true);
     await reports.content.getByRole('button', { name: 'Back to list' }).click();
     await reports.heading('User Activity Report').waitFor();
+  });
+
+  /** 130 rows in each list report's first range: patients born, batches expiring, invoices with points. */
+  function seedListReports(host: TestHost) {
+    const now = Math.floor(Date.now() / 1000);
+    const monthStart = startOfLocalMonth(now);
+    withHostDatabase(host, (db) =>
+      db.transaction(() => {
+        const medicine = insertMinimalRow(db, 'pharmacy_medicines', { hospital_id: 1, name: 'Amoxicillin' });
+        for (let i = 0; i < LISTED; i++) {
+          insertMinimalRow(db, 'patients', {
+            hospital_id: 1,
+            name: `Baby ${i}`,
+            date_of_birth: monthStart + (i % (now - monthStart + 1)),
+            gender: 'F',
+          });
+          insertMinimalRow(db, 'pharmacy_batches', {
+            hospital_id: 1,
+            medicine_id: medicine,
+            batch_no: `B-${i}`,
+            expiry_date: now + i * 60,
+            quantity: 12.5,
+          });
+          insertMinimalRow(db, 'invoices', {
+            hospital_id: 1,
+            patient_id: 9,
+            status: 'paid',
+            issued_at: now - i * 60,
+            loyalty_points_redeemed: 2,
+            loyalty_discount_cents: 12_350,
+          });
+        }
+      }),
+    );
+  }
+
+  it('opens the list reports and the placeholders from the hub and the sidebar, cards below 900 px, pages of 100', async () => {
+    const host = await startTestHost();
+    onTestFinished(async () => {
+      await host.stop();
+      removeDir(host.dataDir);
+    });
+    // Written before anyone signs in, while the host leaves the file alone.
+    seedListReports(host);
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    onTestFinished(() => page.close());
+    await signIn(page, host.url);
+    const reports = new ReportPages(page);
+    const frame = new MainFramePage(page);
+    const pages: readonly [string, string, () => Promise<void>][] = [
+      ['Birth Report', 'Birth Report', () => frame.rootEntry('birth_report').click()],
+      ['Expire Report', 'Expire Report', () => frame.rootEntry('expire_report').click()],
+      ['Operation Report', 'Operation Report', () => frame.rootEntry('operation_report').click()],
+      [
+        'Loyalty / Redeemed points',
+        'Loyalty / Redeemed points',
+        async () => {
+          await frame.rootEntry('financial').click();
+          await frame.childEntry('financial', 'loyalty_report').click();
+        },
+      ],
+      ['Outbreak monitoring', 'Outbreak monitoring', async () => reports.open('report/outbreak')],
+    ];
+    for (const [entry, heading, fromSidebar] of pages) {
+      await reports.open('report');
+      await reports.hubEntry(entry).click();
+      await reports.heading(heading).waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      await reports.open('report');
+      await reports.hubEntry(entry).waitFor();
+      await fromSidebar();
+      await reports.heading(heading).waitFor();
+    }
+
+    await reports.open('birth_report');
+    const births = reports.content.getByRole('table', { name: 'Birth Report' });
+    await expect.poll(() => births.locator('tbody tr').count()).toBe(100);
+    await reports.content.getByRole('button', { name: `Load more (100 of ${LISTED})` }).click();
+    await expect.poll(() => births.locator('tbody tr').count()).toBe(LISTED);
+    expect(await reports.content.getByRole('button', { name: /^Load more/ }).count()).toBe(0);
+
+    await reports.open('expire_report');
+    const batches = reports.content.getByRole('table', { name: 'Expire Report' });
+    await expect.poll(async () => (await reports.tableRows('Expire Report'))[0]?.[4]).toBe('13');
+    for (const [width, cards, rows] of [
+      [899, 100, 0],
+      [900, 0, 100],
+    ] as const) {
+      await page.setViewportSize({ width, height: 900 });
+      await expect.poll(() => reports.content.getByRole('listitem').count()).toBe(cards);
+      expect(await batches.locator('tbody tr').count()).toBe(rows);
+    }
+    await page.setViewportSize({ width: 899, height: 900 });
+    await reports.content.getByText('Qty: 13').first().waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.setViewportSize({ width: 1280, height: 900 });
+
+    await reports.open('financial/loyalty_report');
+    const figure = (caption: string) =>
+      reports.content
+        .getByText(caption, { exact: true })
+        .locator('xpath=preceding-sibling::*[1]')
+        .innerText();
+    await expect.poll(() => figure('Invoices')).toBe(String(LISTED));
+    expect([await figure('Points redeemed'), await figure('Discount total')]).toEqual([
+      String(2 * LISTED),
+      `${(12_350 * LISTED) / 100} UGX`,
+    ]);
+    const cards = reports.content
+      .getByRole('list', { name: 'Invoices with redeemed points' })
+      .getByRole('listitem');
+    await expect.poll(() => cards.count()).toBe(100);
+    await reports.content
+      .getByText(/^2 pts {2}→ {2}124 UGX {2}• {2}\d\d-\d\d-\d{4}$/)
+      .first()
+      .waitFor();
+    await reports.content.getByRole('button', { name: `Load more (100 of ${LISTED})` }).click();
+    await expect.poll(() => cards.count()).toBe(LISTED);
+    expect(await reports.content.getByRole('button', { name: /^Load more/ }).count()).toBe(0);
+
+    await reports.open('report/outbreak');
+    const before = await reports.content.innerText();
+    for (const choice of ['Last 30 days', 'This month']) {
+      await reports.content.getByRole('combobox', { name: 'Period' }).click();
+      await page.getByRole('option', { name: choice }).click();
+      await expect.poll(() => reports.content.innerText()).toBe(before);
+    }
+    expect(await reports.tableRows('Outbreak counts')).toEqual([['—', '0', '—']]);
   });
 });
