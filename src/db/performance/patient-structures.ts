@@ -1,4 +1,5 @@
 import type { DatabaseAccess } from '../access.js';
+import { indexOn } from './index-structure.js';
 import type { PerformanceStructure } from './performance-structures.js';
 
 /** Full-text table over patients' name and phone: trigram tokens serve "contains" searches. */
@@ -97,3 +98,10 @@ function createSearchTable(db: DatabaseAccess): void {
     CREATE TRIGGER IF NOT EXISTS ${SEARCH_TRIGGERS.delete} AFTER DELETE ON patients BEGIN ${removeOld} END;
   `);
 }
+
+/** The birth report reads a range of one hospital's dates of birth in order, not the whole hospital. */
+export const patientBirthDateIndex = indexOn(
+  'idx_patients_hospital_birth',
+  'patients',
+  'hospital_id, date_of_birth',
+);

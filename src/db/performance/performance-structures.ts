@@ -13,12 +13,13 @@ import { INVENTORY_STRUCTURES } from './inventory-structures.js';
 import { LAB_STRUCTURES } from './lab-structures.js';
 import { LEDGER_STRUCTURES } from './ledger-structures.js';
 import {
+  patientBirthDateIndex,
   patientCaseDoctorIndex,
   patientListIndex,
   patientSearchIndex,
   patientServerIdIndex,
 } from './patient-structures.js';
-import { PHARMACY_STRUCTURES } from './pharmacy-structures.js';
+import { PHARMACY_STRUCTURES, pharmacyBatchExpiryIndex } from './pharmacy-structures.js';
 import { PRESCRIPTION_STRUCTURES } from './prescription-structures.js';
 import { patientHowAddedIndex, SYNC_CHANGE_STRUCTURES } from './sync-structures.js';
 import { userLoginIndex } from './user-structures.js';
@@ -68,6 +69,8 @@ export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
   ...ANTENATAL_STRUCTURES,
   ...CORE_STRUCTURES,
   budgetLineBudgetIndex,
+  patientBirthDateIndex,
+  pharmacyBatchExpiryIndex,
 ];
 
 function existingObjects(db: DatabaseAccess): Set<string> {

@@ -41,3 +41,13 @@ export const PHARMACY_STRUCTURES: readonly PerformanceStructure[] = [
   pharmacySalePlacedIndex,
   pharmacySaleLineReportIndex,
 ];
+
+/**
+ * The expiry report reads a range of one hospital's expiry dates in order; the declared expiry
+ * index holds every hospital's batches.
+ */
+export const pharmacyBatchExpiryIndex = indexOn(
+  'idx_pharm_batch_hospital_expiry',
+  'pharmacy_batches',
+  'hospital_id, expiry_date',
+);

@@ -21,20 +21,15 @@ import {
 } from '../../common/requisition-items.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { AppColors } from '../../kit/theme.js';
+import type { NewRequisition } from '../requisition-repository.js';
 
 export interface UserName {
   readonly id: number;
   readonly name: string;
 }
 
-export interface NewRequisitionValues {
-  readonly requestedBy: number | null;
-  readonly urgency: RequisitionUrgency;
-  readonly status: RequisitionStatus;
-  readonly description: string;
-  readonly justification: string;
-  readonly items: readonly RequisitionItemRow[];
-}
+/** What the dialog gathers; the page adds the currency label. */
+export type NewRequisitionValues = Omit<NewRequisition, 'currencyLabel'>;
 
 const EMPTY_ITEM: RequisitionItemRow = { description: '', amount: '0.00' };
 
