@@ -6,7 +6,6 @@ import { APPOINTMENT_STRUCTURES } from './appointment-structures.js';
 import { CLINIC_STRUCTURES } from './clinic-structures.js';
 import { CORE_STRUCTURES } from './core-structures.js';
 import { DONOR_STRUCTURES } from './donor-structures.js';
-import { expenseDateIndex, pettyCashFundDateIndex } from './expense-structures.js';
 import { budgetLineBudgetIndex, expenseDateIndex, pettyCashFundDateIndex } from './expense-structures.js';
 import { IMAGING_STRUCTURES } from './imaging-structures.js';
 import { INVENTORY_STRUCTURES } from './inventory-structures.js';
