@@ -373,6 +373,24 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
     await expect.poll(() => cards.count()).toBe(LISTED);
     expect(await reports.content.getByRole('button', { name: /^Load more/ }).count()).toBe(0);
 
+    // A failed read says so with "Retry" in place of a spinner that never ends.
+    const damage = (value: string | number) =>
+      withHostDatabase(host, (db) =>
+        db.rawUpdate(
+          'UPDATE invoices SET loyalty_discount_cents = ? WHERE id = (SELECT id FROM invoices ORDER BY issued_at, id LIMIT 1)',
+          [value],
+        ),
+      );
+    const applyButton = reports.content.getByRole('button', { name: 'Apply' });
+    await expect.poll(() => applyButton.isEnabled()).toBe(true);
+    damage('not a number');
+    await applyButton.click();
+    const retry = reports.content.getByRole('button', { name: 'Retry' });
+    await retry.waitFor();
+    damage(12_350);
+    await retry.click();
+    await expect.poll(() => cards.count()).toBe(100);
+
     await reports.open('report/outbreak');
     const before = await reports.content.innerText();
     for (const choice of ['Last 30 days', 'This month']) {

@@ -25,7 +25,7 @@ const nowSeconds = () => Date.now() / 1000;
 function Figure({ value, caption }: { readonly value: string; readonly caption: string }) {
   return (
     <Box sx={{ flex: 1, textAlign: 'center' }}>
-      <Typography sx={{ fontSize: 28, fontWeight: 700, color: 'primary.main' }}>{value}</Typography>
+      <Typography sx={{ fontSize: 28, fontWeight: 700, color: AppColors.darkBrandBlue }}>{value}</Typography>
       <Typography>{caption}</Typography>
     </Box>
   );
@@ -80,7 +80,19 @@ export function LoyaltyReportScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          // The cards keep their height and the box scrolls.
+          '& > *': { flexShrink: 0 },
+        }}
+      >
         <Card sx={white}>
           <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}>
             <DateLabel label="From" day={fromDay} />
@@ -91,7 +103,13 @@ export function LoyaltyReportScreen() {
             <Button variant="contained" onClick={() => setPicking('To')}>
               To
             </Button>
-            <Button variant="outlined" startIcon={<RefreshIcon />} disabled={loading} onClick={apply}>
+            <Button
+              variant="outlined"
+              sx={{ color: AppColors.darkBrandBlue, borderColor: AppColors.darkBrandBlue }}
+              startIcon={<RefreshIcon />}
+              disabled={loading}
+              onClick={apply}
+            >
               Apply
             </Button>
           </CardContent>
