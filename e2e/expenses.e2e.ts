@@ -516,6 +516,8 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
 
     // An expense of 1,250.00 paid today from cash in hand.
     withHostDatabase(host, (db) => {
+      // The host may be mid-write from the last click.
+      db.execute('PRAGMA busy_timeout = 10000');
       const account = (code: string) => findAccountId(db, 1, code) ?? 0;
       new LedgerRepository(db, 1).postEntry({
         description: 'Water bill',

@@ -375,12 +375,13 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
 
     // A failed read says so with "Retry" in place of a spinner that never ends.
     const damage = (value: string | number) =>
-      withHostDatabase(host, (db) =>
-        db.rawUpdate(
+      withHostDatabase(host, (db) => {
+        db.execute('PRAGMA busy_timeout = 10000');
+        return db.rawUpdate(
           'UPDATE invoices SET loyalty_discount_cents = ? WHERE id = (SELECT id FROM invoices ORDER BY issued_at, id LIMIT 1)',
           [value],
-        ),
-      );
+        );
+      });
     const applyButton = reports.content.getByRole('button', { name: 'Apply' });
     await expect.poll(() => applyButton.isEnabled()).toBe(true);
     damage('not a number');
