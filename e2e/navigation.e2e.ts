@@ -39,21 +39,21 @@ describe.skipIf(!chromiumPath)('main frame and navigation', () => {
 
     await expect.poll(() => frame.rootModuleIds()).toEqual(seededRoots);
     expect(seededRoots).toHaveLength(30);
-    expect(await frame.title.textContent()).toBe('Dashboard');
-    expect(await frame.breadcrumb.textContent()).toBe('Home / Dashboard');
+    await expect.poll(() => frame.title.textContent()).toBe('Dashboard');
+    await expect.poll(() => frame.breadcrumb.textContent()).toBe('Home / Dashboard');
     expect(await frame.routeChip.textContent()).toBe('dashboard');
 
     await frame.rootEntry('birth_report').click();
     await expect.poll(() => frame.routeChip.textContent()).toBe('birth_report');
-    expect(await frame.title.textContent()).toBe('Birth Report');
-    expect(await frame.breadcrumb.textContent()).toBe('Home / Birth Report');
+    await expect.poll(() => frame.title.textContent()).toBe('Birth Report');
+    await expect.poll(() => frame.breadcrumb.textContent()).toBe('Home / Birth Report');
     expect(await frame.routeChip.textContent()).toBe('birth_report');
 
     await frame.rootEntry('antenatal').click();
     await frame.childEntry('antenatal', 'lab_results').click();
     await expect.poll(() => frame.routeChip.textContent()).toBe('antenatal › lab_results');
-    expect(await frame.title.textContent()).toBe('Lab results');
-    expect(await frame.breadcrumb.textContent()).toBe('Home / Lab results');
+    await expect.poll(() => frame.title.textContent()).toBe('Lab results');
+    await expect.poll(() => frame.breadcrumb.textContent()).toBe('Home / Lab results');
     expect(await frame.routeChip.textContent()).toBe('antenatal › lab_results');
     expect(await frame.childEntry('antenatal', 'lab_results').getAttribute('aria-current')).toBe('page');
 
@@ -68,14 +68,14 @@ describe.skipIf(!chromiumPath)('main frame and navigation', () => {
     const { host, page } = await hostAndPage(800);
     await signIn(page, host.url, 'admin');
     const frame = new MainFramePage(page);
-    expect(await frame.title.textContent()).toBe('Calvera · Dashboard');
+    await expect.poll(() => frame.title.textContent()).toBe('Calvera · Dashboard');
     expect(await frame.menu.count()).toBe(0);
 
     await frame.menuButton.click();
     await frame.menu.waitFor();
     await frame.rootEntry('pharmacy').click();
     await frame.childEntry('pharmacy', 'sales').waitFor();
-    expect(await frame.title.textContent()).toBe('Calvera · Dashboard');
+    await expect.poll(() => frame.title.textContent()).toBe('Calvera · Dashboard');
     await frame.rootEntry('pharmacy').click();
     await expect.poll(() => frame.childEntry('pharmacy', 'sales').count()).toBe(0);
 
@@ -108,7 +108,7 @@ describe.skipIf(!chromiumPath)('main frame and navigation', () => {
       .toEqual(seededRoots.filter((id) => nurseModules.includes(id)));
     expect(nurseModules).not.toContain('financial');
     expect(await frame.rootEntry('financial').count()).toBe(0);
-    expect(await frame.title.textContent()).toBe('Dashboard');
+    await expect.poll(() => frame.title.textContent()).toBe('Dashboard');
 
     await frame.content.getByRole('button', { name: 'Expense' }).click();
     await frame.noAccess.waitFor();
@@ -137,7 +137,7 @@ describe.skipIf(!chromiumPath)('main frame and navigation', () => {
 
     await page.reload();
     await expect.poll(() => frame.routeChip.textContent()).toBe('antenatal › ultrasounds');
-    expect(await frame.title.textContent()).toBe('Ultrasounds');
+    await expect.poll(() => frame.title.textContent()).toBe('Ultrasounds');
 
     // Opening the section was no step of its own: Back goes to the page before it.
     await page.goBack();
