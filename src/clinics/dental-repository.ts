@@ -22,7 +22,8 @@ import { DentalVisitEntity, type DentalVisitWithDetails } from './dental-visit-e
 
 const VISITS = 'dental_visits';
 
-const DETAILS_SELECT = `SELECT dv.id, dv.patient_id, dv.doctor_id, dv.visit_date, dv.chief_complaint,
+/** A visit line with its names; extended with `AND …` filters. Argument: hospital id. */
+export const DETAILS_SELECT = `SELECT dv.id, dv.patient_id, dv.doctor_id, dv.visit_date, dv.chief_complaint,
 dv.treatment_notes, dv.status, dv.hospital_id,
 p.name AS patient_name,
 COALESCE(u.display_name, u.login) AS doctor_name
@@ -30,7 +31,7 @@ FROM dental_visits dv
 LEFT JOIN patients p ON p.id = dv.patient_id AND p.hospital_id = dv.hospital_id
 LEFT JOIN users u ON u.id = dv.doctor_id AND u.hospital_id = dv.hospital_id
 WHERE dv.hospital_id = ?`;
-const NEWEST_FIRST = 'ORDER BY dv.visit_date DESC, dv.id DESC';
+export const NEWEST_FIRST = 'ORDER BY dv.visit_date DESC, dv.id DESC';
 
 /** Argument: hospital id. */
 export const ALL_DENTAL_VISITS_SQL = `${DETAILS_SELECT} ${NEWEST_FIRST}`;
@@ -43,7 +44,7 @@ export const DENTAL_COUNT_BY_STATUS_SQL =
  * The patients and dentists whose names hold the text are found once each, so the visits are
  * filtered by id instead of by a name joined to every row. Arguments: `searchArgs`.
  */
-const SEARCH_FILTER = `AND (dv.chief_complaint LIKE ? ESCAPE '\\'
+export const SEARCH_FILTER = `AND (dv.chief_complaint LIKE ? ESCAPE '\\'
   OR dv.patient_id IN (SELECT id FROM patients WHERE hospital_id = ? AND name LIKE ? ESCAPE '\\')
   OR dv.doctor_id IN (SELECT id FROM users WHERE hospital_id = ? AND COALESCE(display_name, login) LIKE ? ESCAPE '\\'))`;
 /** Arguments: `searchArgs`, limit, offset. */
@@ -103,7 +104,7 @@ export interface DentalExaminationInput extends DentalExaminationValues {
   readonly draft: boolean;
 }
 
-function withDetails(row: Row): DentalVisitWithDetails {
+export function withDetails(row: Row): DentalVisitWithDetails {
   return {
     visit: DentalVisitEntity.fromRow(row),
     patientName: optionalText(row, 'patient_name'),

@@ -1,10 +1,12 @@
 import { z } from 'zod';
 import { CHART_TEETH, TOOTH_STATE_NAMES } from '../common/dental-examination.js';
+import { PLAN_PAGE_SIZES } from '../common/dental-overview-text.js';
 import { DENTAL_BOARD_TABS } from '../common/dental-visit-text.js';
 import { dayTime, MAX_COUNT, rowId, searchInput } from '../common/input-bounds.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { moduleProcedure, router } from '../host/rpc.js';
 import { doctorChoices } from '../wards/admission-choices.js';
+import { DentalOverviewRepository } from './dental-overview-repository.js';
 import { DentalRepository } from './dental-repository.js';
 
 const dentalProcedure = moduleProcedure('dental_management');
@@ -43,6 +45,19 @@ export const dentalRouter = router({
     .input(z.object({ search: searchInput(), ...page }))
     .query(({ ctx, input }) => readingStore(ctx, DentalRepository).searchVisits(input)),
   counts: dentalProcedure.query(({ ctx }) => readingStore(ctx, DentalRepository).countByStatus()),
+  /** The dashboard's counters, status counts and latest visits, against the host's clock. */
+  dashboard: dentalProcedure.query(({ ctx }) => readingStore(ctx, DentalOverviewRepository).dashboard()),
+  /** The plans page's figures and a page of the planned visits the text finds. */
+  plans: dentalProcedure
+    .input(
+      z.object({
+        search: searchInput(),
+        limit: z.union(PLAN_PAGE_SIZES.map((size) => z.literal(size))),
+        offset: page.offset,
+      }),
+    )
+    .query(({ ctx, input }) => readingStore(ctx, DentalOverviewRepository).plans(input)),
+  reports: dentalProcedure.query(({ ctx }) => readingStore(ctx, DentalOverviewRepository).reports()),
   visit: dentalProcedure
     .input(visitInput)
     .query(({ ctx, input }) => readingStore(ctx, DentalRepository).getVisitById(input.visitId) ?? null),

@@ -15,7 +15,15 @@ export const dentalVisitStatusDateIndex = indexOn(
   'hospital_id, status, visit_date',
 );
 
+/** The reports' dentist groups are one walk of it, each group's latest day at its end. */
+export const dentalVisitDoctorDateIndex = indexOn(
+  'idx_dental_visits_hospital_doctor_date',
+  'dental_visits',
+  'hospital_id, doctor_id, visit_date',
+);
+
 export const CLINIC_STRUCTURES: readonly PerformanceStructure[] = [
   emergencyVisitStatusArrivalIndex,
   dentalVisitStatusDateIndex,
+  dentalVisitDoctorDateIndex,
 ];
