@@ -4,6 +4,7 @@ import {
   dentalLongDateText,
   dentalOverviewBounds,
   nameInitials,
+  procedurePriceText,
   reportTrendText,
   treatmentText,
   UNKNOWN_DENTIST,
@@ -63,5 +64,14 @@ describe('the dental overview texts', () => {
 
   it('names the current month in the trend', () => {
     expect(reportTrendText(local(2026, 2, 14, 10), 7)).toBe('Mar 2026 – Examinations: 7');
+  });
+});
+
+describe('the procedure prices', () => {
+  it.each([
+    ['$', '150-200', '$150-200'],
+    ['KES', '80', 'KES 80'],
+  ])('write %j before %j as %j', (symbol, figures, text) => {
+    expect(procedurePriceText(symbol, figures)).toBe(text);
   });
 });

@@ -111,3 +111,22 @@ export interface DentistGroup {
 /** "Mar 2026 – Examinations: " before the month's count. */
 export const reportTrendText = (now: number, count: number): string =>
   `${monthLabelText(now)} – Examinations: ${count}`;
+
+/** The dashboard's fixed procedure cards; the figures follow the hospital's currency sign. */
+export const DENTAL_PROCEDURES = [
+  { name: 'Cleaning', description: 'Professional cleaning and scaling', figures: '80' },
+  { name: 'Filling', description: 'Composite or amalgam filling', figures: '150-200' },
+  { name: 'Crown', description: 'Porcelain or metal crown', figures: '800' },
+  { name: 'Extraction', description: 'Simple or surgical extraction', figures: '100-250' },
+] as const;
+
+/** "$80"; a currency written as letters stands apart: "KES 80". */
+export const procedurePriceText = (symbol: string, figures: string): string =>
+  symbol.length === 1 ? `${symbol}${figures}` : `${symbol} ${figures}`;
+
+/** The reports' fixed condition figures. */
+export const DENTAL_CONDITIONS = [
+  { name: 'Impacted', figure: 2, tone: 'red' },
+  { name: 'Filled', figure: 1, tone: 'blue' },
+  { name: 'Crowned', figure: 1, tone: 'amber' },
+] as const satisfies readonly { name: string; figure: number; tone: ChipTone }[];

@@ -9,11 +9,7 @@ import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Table from '@mui/material/Table';
-import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
-import TableContainer from '@mui/material/TableContainer';
-import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -31,7 +27,6 @@ import {
 } from '../../common/dental-visit-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
-import { showingText, totalPages } from '../../kit/list-paging.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
@@ -41,6 +36,7 @@ import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { DentalVisitWithDetails } from '../dental-visit-entity.js';
 import { DentalExaminationViewPage } from './dental-examination-view.js';
 import { DentalPageColumn } from './dental-section-card.js';
+import { DentalPagerFooter, DentalTable } from './dental-table.js';
 
 const COMPACT_BELOW = 600;
 const NO_COUNTS = { total: 0, completed: 0, followUp: 0, draft: 0 } as const;
@@ -252,58 +248,28 @@ export function DentalAllExaminationsScreen({ navigate }: PageProps<'DentalAllEx
                 <Typography sx={{ textAlign: 'center', p: 4 }}>No examinations found.</Typography>
               ) : (
                 <>
-                  <TableContainer>
-                    <Table size="small" aria-label="Dental examinations">
-                      <TableHead>
-                        <TableRow>
-                          {HEADS.map((head) => (
-                            <TableCell key={head} sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
-                              {head}
-                            </TableCell>
-                          ))}
-                        </TableRow>
-                      </TableHead>
-                      <TableBody>
-                        {visits.map((item, index) => {
-                          const id = item.visit.id;
-                          return (
-                            <ExaminationRow
-                              key={id}
-                              item={item}
-                              position={offset + index + 1}
-                              onView={() => id !== undefined && view(id)}
-                              onEdit={() => id !== undefined && edit(id)}
-                            />
-                          );
-                        })}
-                      </TableBody>
-                    </Table>
-                  </TableContainer>
-                  <Box
-                    sx={{
-                      display: 'flex',
-                      flexDirection: compact ? 'column' : 'row',
-                      alignItems: 'center',
-                      gap: 1,
-                      p: 2,
-                    }}
-                  >
-                    <Typography aria-label="Entries shown" sx={{ flex: compact ? undefined : 1 }}>
-                      {showingText(pageIndex, DENTAL_LIST_PAGE, visits.length, total)}
-                    </Typography>
-                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                      <Button disabled={pageIndex < 1} onClick={() => setPageIndex(pageIndex - 1)}>
-                        Previous
-                      </Button>
-                      <Chip label={pageIndex + 1} aria-label={`Page ${pageIndex + 1}`} />
-                      <Button
-                        disabled={pageIndex >= totalPages(total, DENTAL_LIST_PAGE) - 1}
-                        onClick={() => setPageIndex(pageIndex + 1)}
-                      >
-                        Next
-                      </Button>
-                    </Box>
-                  </Box>
+                  <DentalTable label="Dental examinations" heads={HEADS}>
+                    {visits.map((item, index) => {
+                      const id = item.visit.id;
+                      return (
+                        <ExaminationRow
+                          key={id}
+                          item={item}
+                          position={offset + index + 1}
+                          onView={() => id !== undefined && view(id)}
+                          onEdit={() => id !== undefined && edit(id)}
+                        />
+                      );
+                    })}
+                  </DentalTable>
+                  <DentalPagerFooter
+                    pageIndex={pageIndex}
+                    pageSize={DENTAL_LIST_PAGE}
+                    rowsOnPage={visits.length}
+                    total={total}
+                    compact={compact}
+                    onPage={setPageIndex}
+                  />
                 </>
               )
             }

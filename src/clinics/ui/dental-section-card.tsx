@@ -46,11 +46,13 @@ export interface DentalSectionCardProps {
   readonly title: string;
   readonly colour: string;
   readonly icon: AppIcon;
+  /** Controls at the right end of the title bar. */
+  readonly action?: ReactNode;
   readonly children: ReactNode;
 }
 
 /** One titled card of the examination form and view: the icon and title on a tint of its colour. */
-export function DentalSectionCard({ title, colour, icon: Icon, children }: DentalSectionCardProps) {
+export function DentalSectionCard({ title, colour, icon: Icon, action, children }: DentalSectionCardProps) {
   return (
     <Card
       component="section"
@@ -70,9 +72,10 @@ export function DentalSectionCard({ title, colour, icon: Icon, children }: Denta
         }}
       >
         <Icon fontSize="small" />
-        <Typography component="h2" sx={{ fontWeight: 700, color: colour }}>
+        <Typography component="h2" sx={{ fontWeight: 700, color: colour, flex: 1 }}>
           {title}
         </Typography>
+        {action}
       </Box>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>
     </Card>

@@ -408,9 +408,13 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   DentalNewExaminationScreen: lazyPage(() =>
     import('../../clinics/ui/pages.js').then((m) => m.DentalNewExaminationScreen),
   ),
-  DentalDashboardScreen: notBuiltYet,
-  DentalTreatmentPlansScreen: notBuiltYet,
-  DentalReportsScreen: notBuiltYet,
+  DentalDashboardScreen: lazyPage(() =>
+    import('../../clinics/ui/pages.js').then((m) => m.DentalDashboardScreen),
+  ),
+  DentalTreatmentPlansScreen: lazyPage(() =>
+    import('../../clinics/ui/pages.js').then((m) => m.DentalTreatmentPlansScreen),
+  ),
+  DentalReportsScreen: lazyPage(() => import('../../clinics/ui/pages.js').then((m) => m.DentalReportsScreen)),
   AntenatalScreen: lazyPage(() =>
     import('../../clinics/ui/antenatal-pages.js').then((m) => m.AntenatalScreen),
   ),
