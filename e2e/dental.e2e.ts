@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dentalLongDateText, monthLabelText } from '../src/common/dental-overview-text.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { seriousViolations } from './axe-check.js';
@@ -34,6 +35,63 @@ function seedSixtyVisits(db: DatabaseAccess): void {
       status: 'completed',
       hospital_id: 1,
     });
+}
+
+/** Local midnight `days` from today, and the first days of this and the next month. */
+function localDays() {
+  const now = new Date();
+  const day = (days: number) =>
+    new Date(now.getFullYear(), now.getMonth(), now.getDate() + days).getTime() / 1000;
+  const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime() / 1000;
+  const nextMonthStart = new Date(now.getFullYear(), now.getMonth() + 1, 1).getTime() / 1000;
+  return { day, monthStart, nextMonthStart };
+}
+
+/** One visit of each kind the overview pages tell apart, around today, newest first. */
+function overviewVisits(): [string, number][] {
+  const { day, monthStart, nextMonthStart } = localDays();
+  return [
+    ['completed', nextMonthStart + 10 * 86_400],
+    ['in_progress', day(3)],
+    ['completed', day(0)],
+    ['draft', day(0)],
+    ['scheduled', day(-1)],
+    ['cancelled', day(-2)],
+    ['completed', monthStart - 86_400],
+  ];
+}
+
+function seedOverviewVisits(db: DatabaseAccess): void {
+  const { patientId, dentistId } = seedClinic(db);
+  for (const [status, visit_date] of overviewVisits())
+    insertMinimalRow(db, 'dental_visits', {
+      patient_id: patientId,
+      doctor_id: dentistId,
+      visit_date,
+      status,
+      hospital_id: 1,
+    });
+}
+
+/** 30 of Ann's planned visits on the days before today and one of Bob's today. */
+function seedPlans(db: DatabaseAccess): void {
+  const { patientId } = seedClinic(db);
+  const bob = insertMinimalRow(db, 'patients', { name: 'Bob Otieno', hospital_id: 1 });
+  const { day } = localDays();
+  for (let i = 1; i <= 30; i++)
+    insertMinimalRow(db, 'dental_visits', {
+      patient_id: patientId,
+      visit_date: day(-i),
+      status: i % 2 ? 'scheduled' : 'in_progress',
+      hospital_id: 1,
+    });
+  insertMinimalRow(db, 'dental_visits', {
+    patient_id: bob,
+    visit_date: day(0),
+    chief_complaint: 'Loose crown on the upper left molar',
+    status: 'scheduled',
+    hospital_id: 1,
+  });
 }
 
 const visits = (db: DatabaseAccess) =>
@@ -273,6 +331,148 @@ describe.skipIf(!chromiumPath)('the dental pages', () => {
         expect(first && second && second.y > first.y + first.height - 1, `stacked at ${width}`).toBe(stacked);
       }
       expect(await seriousViolations(page)).toEqual([]);
+    },
+    TIMEOUT,
+  );
+
+  it(
+    'counts the dashboard over the visits, refreshes with added ones, and reaches the list, the form and the plans',
+    async () => {
+      const { host, page, dental } = await signedIn(seedOverviewVisits);
+      await dental.openOverview('dashboard', 'Dental Dashboard');
+      const counter = async (label: string) =>
+        (await dental.group(label).textContent())?.replace('More Info →', '');
+      expect(await counter('Total Examinations')).toBe('7 Total Examinations');
+      expect(await counter('This Month')).toBe('1 This Month');
+      expect(await counter('Today')).toBe('2 Today');
+      expect(await counter('Pending Treatments')).toBe('2 Pending Treatments');
+      expect(await counter('Completed Treatments This Month')).toBe('1 Completed Treatments This Month');
+      expect(await counter('Upcoming Appointments')).toBe('0 Upcoming Appointments');
+      await dental.content.getByText('Examinations this month: 1').waitFor();
+      for (const chip of ['Completed: 3', 'In Progress: 1', 'Planned: 1', 'Cancelled: 1'])
+        await dental.content.getByText(chip, { exact: true }).waitFor();
+      const recent = dental.rows('Recent examinations');
+      expect(await recent.count()).toBe(7);
+      const first = recent.first();
+      await first.getByText(dentalLongDateText(overviewVisits()[0]?.[1] ?? 0)).waitFor();
+      await first.getByText('Completed', { exact: true }).waitFor();
+      expect(await recent.nth(1).getByText('Follow up required').count()).toBe(1);
+      expect(await seriousViolations(page)).toEqual([]);
+
+      const { day } = localDays();
+      inDatabase(host, (db) => {
+        for (let i = 0; i < 2; i++)
+          insertMinimalRow(db, 'dental_visits', {
+            patient_id: 1,
+            visit_date: day(0),
+            status: 'scheduled',
+            hospital_id: 1,
+          });
+      });
+      await dental.button('Refresh recent examinations').click();
+      await dental.group('Total Examinations').getByText('9 Total Examinations').waitFor();
+      expect(await counter('Today')).toBe('4 Today');
+      expect(await counter('Pending Treatments')).toBe('4 Pending Treatments');
+      expect(await recent.count()).toBe(9);
+
+      await recent
+        .first()
+        .getByRole('button', { name: /^View examination/ })
+        .click();
+      const view = page.getByRole('dialog', { name: 'View Examination' });
+      await view.getByRole('button', { name: 'Back' }).click();
+      await view.waitFor({ state: 'detached' });
+      expect(await recent.count()).toBe(9);
+
+      for (const [width, stacked, label] of [
+        [599, true, 'Completed This Month'],
+        [600, false, 'Completed Treatments This Month'],
+      ] as const) {
+        await page.setViewportSize({ width, height: 900 });
+        const total = await dental.group('Total Examinations').boundingBox();
+        const month = await dental.group('This Month').boundingBox();
+        expect(total && month && month.y > total.y + total.height - 1, `stacked at ${width}`).toBe(stacked);
+        await dental.group(label).waitFor();
+        expect(await seriousViolations(page)).toEqual([]);
+      }
+      await dental.button('+ Schedule Appointment').waitFor();
+
+      await dental.button('All Examinations').click();
+      await dental.content.getByRole('heading', { name: 'All Examinations', level: 1 }).waitFor();
+      await dental.openOverview('dashboard', 'Dental Dashboard');
+      await dental.button('New Examination').click();
+      await dental.content.getByRole('heading', { name: 'New Dental Examination', level: 1 }).waitFor();
+      await dental.openOverview('dashboard', 'Dental Dashboard');
+      await dental.button('More Info: Pending Treatments').click();
+      await dental.content.getByRole('heading', { name: 'Dental Treatment Plans', level: 1 }).waitFor();
+      await dental.group('4 Planned Treatments').waitFor();
+      await dental.group('3 Due This Week').waitFor();
+      await dental.group('1 Overdue').waitFor();
+    },
+    TIMEOUT,
+  );
+
+  it(
+    'pages the plans by the chosen size, searches them, and stacks the cards below 600 px',
+    async () => {
+      const { page, dental } = await signedIn(seedPlans);
+      await dental.openOverview('treatment_plans', 'Dental Treatment Plans');
+      await dental.entries.filter({ hasText: 'Showing 1 to 25 of 31 entries' }).waitFor();
+      const rows = dental.rows('Treatment plans');
+      expect(await rows.count()).toBe(25);
+      await rows.first().getByText('Loose crown on the u...').waitFor();
+      expect(await rows.first().getByText('Overdue').count()).toBe(0);
+      expect(await rows.nth(1).getByText('Overdue').count()).toBe(1);
+      await dental.group('31 Planned Treatments').waitFor();
+      await dental.group('30 Overdue').waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await dental.content.getByRole('combobox', { name: 'Entries per page' }).click();
+      await page.getByRole('option', { name: '10 entries' }).click();
+      await dental.entries.filter({ hasText: 'Showing 1 to 10 of 31 entries' }).waitFor();
+      expect(await rows.count()).toBe(10);
+      await dental.button('Next').click();
+      await dental.entries.filter({ hasText: 'Showing 11 to 20 of 31 entries' }).waitFor();
+      expect(await dental.content.getByLabel('Page 2').count()).toBe(1);
+
+      await dental.content.getByLabel('Search treatment plans').fill('OTIENO');
+      await dental.entries.filter({ hasText: 'Showing 1 to 1 of 1 entries' }).waitFor();
+      await dental.group('31 Planned Treatments').waitFor();
+      await dental.content.getByLabel('Search treatment plans').fill('nobody at all');
+      await dental.content.getByText('No Treatment Plans Found.').waitFor();
+
+      for (const [width, stacked] of [
+        [599, true],
+        [600, false],
+      ] as const) {
+        await page.setViewportSize({ width, height: 900 });
+        const planned = await dental.group('31 Planned Treatments').boundingBox();
+        const high = await dental.group('0 High Priority').boundingBox();
+        expect(planned && high && high.y > planned.y + planned.height - 1, `stacked at ${width}`).toBe(
+          stacked,
+        );
+        expect(await seriousViolations(page)).toEqual([]);
+      }
+    },
+    TIMEOUT,
+  );
+
+  it(
+    "names this month in the reports' trend and lists each dentist once",
+    async () => {
+      const { page, dental } = await signedIn(seedOverviewVisits);
+      await dental.openOverview('reports', 'Dental Reports');
+      const { monthStart, nextMonthStart } = localDays();
+      const thisMonth = overviewVisits().filter(([, at]) => at >= monthStart && at < nextMonthStart).length;
+      await dental.content.getByText(`${monthLabelText(monthStart)} – Examinations: ${thisMonth}`).waitFor();
+      const rows = dental.rows('Doctor performance');
+      expect(await rows.count()).toBe(1);
+      await rows.first().getByText('Dr Kamau').waitFor();
+      await rows.first().getByText('7', { exact: true }).waitFor();
+      for (const width of [599, 600]) {
+        await page.setViewportSize({ width, height: 900 });
+        expect(await seriousViolations(page)).toEqual([]);
+      }
     },
     TIMEOUT,
   );

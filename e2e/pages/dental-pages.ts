@@ -32,6 +32,24 @@ export class DentalPages {
     await this.content.getByRole('region', { name: 'Dental Examinations' }).waitFor();
   }
 
+  /** One of the overview pages by its route and title, once its content has loaded. */
+  async openOverview(subRoute: 'dashboard' | 'treatment_plans' | 'reports', title: string): Promise<void> {
+    await this.page.evaluate((route) => {
+      window.location.hash = `#/dental_management/${route}`;
+    }, subRoute);
+    await this.content.getByRole('heading', { name: title, level: 1 }).waitFor();
+    await this.content.getByRole('progressbar').waitFor({ state: 'detached' });
+  }
+
+  /** A dashboard counter or plans card, by its accessible name. */
+  group(name: string): Locator {
+    return this.content.getByRole('group', { name, exact: true });
+  }
+
+  rows(table: string): Locator {
+    return this.content.getByRole('table', { name: table }).locator('tbody tr');
+  }
+
   async tab(label: string): Promise<void> {
     await this.content.getByRole('tab', { name: label, exact: true }).click();
     await this.content.getByRole('tabpanel', { name: label }).waitFor();

@@ -69,7 +69,7 @@ export function DentalReportsScreen(_props: PageProps<'DentalReportsScreen'>) {
   const sideBySide = besideUnlessCompact(compact);
   return (
     <RouteScreenLayout title="Dental Reports" icon={AssessmentIcon} routePath="dental_management/reports">
-      <DentalPageColumn>
+      <DentalPageColumn label="Dental reports">
         <LoadStateView query={reports}>
           {(data) => (
             <>

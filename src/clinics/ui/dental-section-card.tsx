@@ -20,13 +20,17 @@ export const SHOW_EMPTY_CHOICE = { select: { displayEmpty: true }, inputLabel: {
 /** A dental page's scrolling column of cards, each kept at its own height. */
 export function DentalPageColumn({
   bottom = 3,
+  label,
   children,
 }: {
   readonly bottom?: number;
+  /** A column with nothing to focus is named and takes the focus itself, so keys can scroll it. */
+  readonly label?: string;
   readonly children: ReactNode;
 }) {
   return (
     <Box
+      {...(label && { role: 'region', 'aria-label': label, tabIndex: 0 })}
       sx={{
         height: '100%',
         overflowY: 'auto',

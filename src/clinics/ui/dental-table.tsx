@@ -20,7 +20,8 @@ export function DentalTable({
   readonly children: ReactNode;
 }) {
   return (
-    <TableContainer>
+    // Focusable, so a table without controls can still be scrolled sideways from the keyboard.
+    <TableContainer tabIndex={0}>
       <Table size="small" aria-label={label}>
         <ColumnHeadings columns={heads} />
         <TableBody>{children}</TableBody>
