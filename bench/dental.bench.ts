@@ -1,5 +1,16 @@
 import { copyFileSync } from 'node:fs';
 import {
+  DENTAL_PLANS_PAGE_SQL,
+  DENTAL_PLANS_SEARCH_COUNT_SQL,
+  DENTAL_PLANS_SEARCH_SQL,
+  DENTAL_RANGE_COUNT_SQL,
+  DENTAL_STATUS_RANGE_COUNT_SQL,
+  DENTIST_GROUPS_SQL,
+  DentalOverviewRepository,
+  plansSearchArgs,
+  RECENT_VISITS,
+} from '../src/clinics/dental-overview-repository.js';
+import {
   ALL_DENTAL_VISITS_SQL,
   DENTAL_COUNT_BY_STATUS_SQL,
   DENTAL_COUNT_SQL,
@@ -11,9 +22,18 @@ import {
   DentalRepository,
   searchArgs,
 } from '../src/clinics/dental-repository.js';
+import {
+  DENTAL_STATUS_CHIPS,
+  dentalOverviewBounds,
+  PLAN_FIRST_PAGE_SIZE,
+  PLANNED_STATUSES,
+} from '../src/common/dental-overview-text.js';
 import { AUDIT_LOG_NAME } from '../src/core/activity-log-repository.js';
 import type { DatabaseAccess } from '../src/db/access.js';
-import { dentalVisitStatusDateIndex } from '../src/db/performance/clinic-structures.js';
+import {
+  dentalVisitDoctorDateIndex,
+  dentalVisitStatusDateIndex,
+} from '../src/db/performance/clinic-structures.js';
 import { generateTimed, withBenchDatabase } from './bench-database.js';
 import { generateClinicPeople } from './emergency-board.bench.js';
 import { shellExpenseTimesMs } from './expense-posting.bench.js';
@@ -188,6 +208,120 @@ function searchMeasures(db: DatabaseAccess): Measure[] {
   ];
 }
 
+const OVERVIEW_TARGET_MS = 50;
+/** Our store reads a whole page's figures in one call, timed on the first line. */
+const IN_FIRST = '(ours: in the first line)';
+
+/** The dashboard, plans and reports reads, each page's statements one after another. */
+function overviewMeasures(db: DatabaseAccess): Measure[] {
+  const store = new DentalOverviewRepository(db, HOSPITAL, undefined, clock);
+  const bounds = dentalOverviewBounds(NOW);
+  const statusRange = (status: string, from: number, to: number, name: string) => ({
+    name: `${name} ${IN_FIRST}`,
+    sql: DENTAL_STATUS_RANGE_COUNT_SQL,
+    args: [HOSPITAL, status, from, to],
+    run: () => undefined,
+  });
+  const plannedRanges = (from: number, to: number, name: string) =>
+    PLANNED_STATUSES.map((status) => statusRange(status, from, to, `${name}, ${status}`));
+  const plannedStatuses = [HOSPITAL, ...PLANNED_STATUSES];
+  const search = 'toothache 42';
+  const filter = plansSearchArgs(search);
+  return [
+    {
+      name: '(dashboard) six counters, four status counts and the ten latest visits',
+      statements: [
+        {
+          name: 'total (ours: the whole page)',
+          sql: DENTAL_COUNT_SQL,
+          args: [HOSPITAL],
+          run: () => store.dashboard(),
+        },
+        statusRange('completed', bounds.monthStart, bounds.nextMonthStart, 'completed this month'),
+        {
+          name: `today ${IN_FIRST}`,
+          sql: DENTAL_RANGE_COUNT_SQL,
+          args: [HOSPITAL, bounds.dayStart, bounds.dayEnd + 1],
+          run: () => undefined,
+        },
+        ...DENTAL_STATUS_CHIPS.map(({ status }) => ({
+          name: `${status} ${IN_FIRST}`,
+          sql: DENTAL_COUNT_BY_STATUS_SQL,
+          args: [HOSPITAL, status],
+          run: () => undefined,
+        })),
+        {
+          name: `latest ${RECENT_VISITS} ${IN_FIRST}`,
+          sql: DENTAL_PAGE_SQL,
+          args: [HOSPITAL, RECENT_VISITS, 0],
+          run: () => undefined,
+        },
+      ],
+    },
+    {
+      name: `(plans) the figures and the first ${PLAN_FIRST_PAGE_SIZE} planned visits`,
+      statements: [
+        {
+          name: 'first page (ours: the whole page)',
+          sql: DENTAL_PLANS_PAGE_SQL,
+          args: [...plannedStatuses, PLAN_FIRST_PAGE_SIZE, 0],
+          run: () => store.plans({ search: '', limit: PLAN_FIRST_PAGE_SIZE, offset: 0 }),
+        },
+        ...PLANNED_STATUSES.map((status) => ({
+          name: `planned, ${status} ${IN_FIRST}`,
+          sql: DENTAL_COUNT_BY_STATUS_SQL,
+          args: [HOSPITAL, status],
+          run: () => undefined,
+        })),
+        ...plannedRanges(bounds.dayStart, bounds.weekEnd + 1, 'due this week'),
+        ...plannedRanges(-Infinity, bounds.dayStart, 'overdue'),
+      ],
+    },
+    {
+      name: `(plans, search "${search}") the figures, the first page and its count`,
+      statements: [
+        {
+          name: 'first page (ours: the whole page)',
+          sql: DENTAL_PLANS_SEARCH_SQL,
+          args: [...plannedStatuses, ...filter, PLAN_FIRST_PAGE_SIZE, 0],
+          run: () => store.plans({ search, limit: PLAN_FIRST_PAGE_SIZE, offset: 0 }),
+        },
+        {
+          name: `count ${IN_FIRST}`,
+          sql: DENTAL_PLANS_SEARCH_COUNT_SQL,
+          args: [...plannedStatuses, ...filter],
+          run: () => undefined,
+        },
+        ...PLANNED_STATUSES.map((status) => ({
+          name: `planned, ${status} ${IN_FIRST}`,
+          sql: DENTAL_COUNT_BY_STATUS_SQL,
+          args: [HOSPITAL, status],
+          run: () => undefined,
+        })),
+        ...plannedRanges(bounds.dayStart, bounds.weekEnd + 1, 'due this week'),
+        ...plannedRanges(-Infinity, bounds.dayStart, 'overdue'),
+      ],
+    },
+    {
+      name: "(reports) this month's examinations and the dentist groups",
+      statements: [
+        {
+          name: 'dentist groups (ours: the whole page)',
+          sql: DENTIST_GROUPS_SQL,
+          args: [HOSPITAL, HOSPITAL, HOSPITAL],
+          run: () => store.reports(),
+        },
+        {
+          name: `this month ${IN_FIRST}`,
+          sql: DENTAL_RANGE_COUNT_SQL,
+          args: [HOSPITAL, bounds.monthStart, bounds.nextMonthStart],
+          run: () => undefined,
+        },
+      ],
+    },
+  ];
+}
+
 /** The statements one save runs, with its values written in, as one transaction. */
 function saveBlock(n: number, patientId: number, dentistId: number): string[] {
   const notes = `'Diagnosis: Caries ${n}' || char(10) || 'Odontogram: 36=Caries'`;
@@ -238,8 +372,8 @@ function benchSaves(db: DatabaseAccess, file: string): void {
 }
 
 /**
- * One visit by id beside the whole list over 100,000 visits and 200,000 patients, beside the
- * sqlite3 shell with both plans; then 2,000 examination saves.
+ * The board, list and overview pages' reads, one visit by id beside the whole list over 100,000
+ * visits and 200,000 patients, beside the sqlite3 shell with both plans; then 2,000 saves.
  */
 export function benchDental(rounds = 3, runsPerRound = 5): void {
   withBenchDatabase((db, file) => {
@@ -253,6 +387,14 @@ export function benchDental(rounds = 3, runsPerRound = 5): void {
       rounds,
       runs: runsPerRound,
       targetMs: LIST_TARGET_MS,
+    });
+    measureStructureGain(db, file, {
+      before: `the overview pages with ${dentalVisitStatusDateIndex.name} alone`,
+      measures: () => overviewMeasures(db),
+      structures: [dentalVisitDoctorDateIndex],
+      rounds,
+      runs: runsPerRound,
+      targetMs: OVERVIEW_TARGET_MS,
     });
     runMeasuresBesideShell(db, file, searchMeasures(db), {
       rounds,

@@ -126,6 +126,8 @@ export interface StructureGain {
   readonly rounds: number;
   readonly runs: number;
   readonly targetMs: number;
+  /** What the first run stands on, when other structures are built already. */
+  readonly before?: string;
   /** Reads whose plans the new structures could change, shown with them built. */
   readonly otherReads?: readonly {
     readonly name: string;
@@ -139,7 +141,7 @@ export interface StructureGain {
  * sqlite3 shell on the same file (when it is on PATH), then the plans of the other reads.
  */
 export function measureStructureGain(db: DatabaseAccess, file: string, gain: StructureGain): void {
-  console.log('  on the declared schema alone:');
+  console.log(`  ${gain.before ?? 'on the declared schema alone'}:`);
   for (const measure of gain.measures())
     runMeasure(db, file, measure, { shell: false, rounds: 1, runs: gain.runs, targetMs: gain.targetMs });
 

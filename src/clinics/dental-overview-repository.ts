@@ -12,14 +12,12 @@ import type { Row, SqlValue } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { integerOr, optionalText } from '../db/row-fields.js';
 import {
+  containsPattern,
   DENTAL_COUNT_BY_STATUS_SQL,
   DENTAL_COUNT_SQL,
   DENTAL_PAGE_SQL,
   DETAILS_SELECT,
-  NEWEST_FIRST,
   type PageQuery,
-  SEARCH_FILTER,
-  searchArgs,
   type VisitPage,
   withDetails,
 } from './dental-repository.js';
@@ -33,13 +31,26 @@ export const DENTAL_RANGE_COUNT_SQL = `SELECT COUNT(*) AS n FROM dental_visits
 WHERE hospital_id = ? AND visit_date >= ? AND visit_date < ?`;
 
 const PLANNED_FILTER = `AND dv.status IN (${PLANNED_STATUSES.map(() => '?').join(', ')})`;
+/**
+ * Planned visits are few, so the text is matched on the joined names of each one; "+" keeps
+ * the order off the date index, which would walk every visit for them.
+ */
+const JOINED_SEARCH = `AND (dv.chief_complaint LIKE ? ESCAPE '\\' OR p.name LIKE ? ESCAPE '\\'
+  OR COALESCE(u.display_name, u.login) LIKE ? ESCAPE '\\')`;
+const PLANNED_ORDER = 'ORDER BY +dv.visit_date DESC, dv.id DESC';
 /** Arguments: hospital id, the planned statuses, limit, offset. */
-export const DENTAL_PLANS_PAGE_SQL = `${DETAILS_SELECT} ${PLANNED_FILTER} ${NEWEST_FIRST} LIMIT ? OFFSET ?`;
-/** Arguments: hospital id, the planned statuses, the rest of `searchArgs`, limit, offset. */
-export const DENTAL_PLANS_SEARCH_SQL = `${DETAILS_SELECT} ${PLANNED_FILTER} ${SEARCH_FILTER} ${NEWEST_FIRST} LIMIT ? OFFSET ?`;
-/** Arguments: hospital id, the planned statuses, the rest of `searchArgs`. */
-export const DENTAL_PLANS_SEARCH_COUNT_SQL = `SELECT COUNT(*) AS n FROM dental_visits dv
-WHERE dv.hospital_id = ? ${PLANNED_FILTER} ${SEARCH_FILTER}`;
+export const DENTAL_PLANS_PAGE_SQL = `${DETAILS_SELECT} ${PLANNED_FILTER} ${PLANNED_ORDER} LIMIT ? OFFSET ?`;
+const PLANS_FOUND = `${DETAILS_SELECT} ${PLANNED_FILTER} ${JOINED_SEARCH}`;
+/** Arguments: hospital id, the planned statuses, the pattern three times, limit, offset. */
+export const DENTAL_PLANS_SEARCH_SQL = `${PLANS_FOUND} ${PLANNED_ORDER} LIMIT ? OFFSET ?`;
+/** Arguments: hospital id, the planned statuses, the pattern three times. */
+export const DENTAL_PLANS_SEARCH_COUNT_SQL = `SELECT COUNT(*) AS n FROM (${PLANS_FOUND})`;
+
+/** Arguments: the search, for `DENTAL_PLANS_SEARCH_SQL` and its count after the statuses. */
+export const plansSearchArgs = (search: string): SqlValue[] => {
+  const pattern = containsPattern(search);
+  return [pattern, pattern, pattern];
+};
 
 /**
  * Arguments: hospital id three times. One walk of the (hospital, dentist, day) index gives each
@@ -104,7 +115,7 @@ export class DentalOverviewRepository extends HospitalStore {
       const visits = this.db.rawQuery<Row>(DENTAL_PLANS_PAGE_SQL, [...head, ...page]).map(withDetails);
       return { ...counts, dayStart, visits, total: counts.planned };
     }
-    const [, ...filter] = searchArgs(this.hospitalId, query.search);
+    const filter = plansSearchArgs(query.search);
     const visits = this.db
       .rawQuery<Row>(DENTAL_PLANS_SEARCH_SQL, [...head, ...filter, ...page])
       .map(withDetails);

@@ -60,7 +60,7 @@ export const DENTAL_PAGE_SQL = `${DETAILS_SELECT} ${NEWEST_FIRST} LIMIT ? OFFSET
 export const DENTAL_COUNT_SQL = 'SELECT COUNT(*) AS n FROM dental_visits WHERE hospital_id = ?';
 
 /** LIKE's wildcards and its escape typed into a search stand for themselves. */
-const containsPattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+export const containsPattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** The hospital and the pattern for each of the three places a search looks. */
 export function searchArgs(hospitalId: number, search: string): SqlValue[] {
