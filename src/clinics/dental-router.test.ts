@@ -66,4 +66,38 @@ describe('dental procedures', () => {
     ).rejects.toMatchObject({ code: 'BAD_REQUEST' });
     expect(db.rawQuery('SELECT COUNT(*) AS n FROM dental_visits')).toEqual([{ n: 0 }]);
   });
+
+  it.each([
+    ['a page size the page does not offer', { search: '', limit: 30, offset: 0 }],
+    ['a negative offset', { search: '', limit: 25, offset: -1 }],
+    ['an overlong search', { search: 'x'.repeat(201), limit: 25, offset: 0 }],
+  ])('refuses plans with %s', async (_case, input) => {
+    const { caller } = signedIn();
+    await expect(caller.plans(input as Parameters<typeof caller.plans>[0])).rejects.toMatchObject({
+      code: 'BAD_REQUEST',
+    });
+  });
+
+  it('reads the overview figures of the session hospital only', async () => {
+    const { db, patientId, caller } = signedIn();
+    const foreign = insertMinimalRow(db, 'patients', { name: 'Far', hospital_id: 2 });
+    for (const [patient, hospital] of [
+      [patientId, 1],
+      [foreign, 2],
+    ])
+      insertMinimalRow(db, 'dental_visits', {
+        patient_id: patient,
+        visit_date: 1,
+        status: 'scheduled',
+        hospital_id: hospital,
+      });
+    expect(await caller.dashboard()).toMatchObject({ total: 1, pending: 1 });
+    expect(await caller.plans({ search: '', limit: 10, offset: 0 })).toMatchObject({
+      planned: 1,
+      overdue: 1,
+    });
+    expect((await caller.reports()).dentists).toEqual([
+      { doctorId: 0, name: 'Unknown', count: 1, latestVisitDate: 1 },
+    ]);
+  });
 });
