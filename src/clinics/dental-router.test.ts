@@ -84,7 +84,7 @@ describe('dental procedures', () => {
     for (const [patient, hospital] of [
       [patientId, 1],
       [foreign, 2],
-    ])
+    ] as const)
       insertMinimalRow(db, 'dental_visits', {
         patient_id: patient,
         visit_date: 1,
