@@ -38,12 +38,16 @@ export function showingEntriesText(count: number): string {
   return `Showing ${count === 0 ? 0 : 1} to ${count} of ${count} entries`;
 }
 
-/** The rows whose message or recipient contains the text, letter case ignored. */
+/**
+ * The rows whose message or recipient contains the text, letter case ignored. The SMS page trims
+ * the search; the e-mail page keeps its spaces (`{ trim: false }`).
+ */
 export function matchingSentRecords<T extends { readonly message: string; readonly recipient: string }>(
   records: readonly T[],
   search: string,
+  options: { readonly trim?: boolean } = {},
 ): readonly T[] {
-  const needle = search.trim().toLowerCase();
+  const needle = (options.trim === false ? search : search.trim()).toLowerCase();
   if (needle === '') return records;
   return records.filter(
     (record) =>
@@ -79,3 +83,27 @@ export function singleRecipientLabel(
 ): string {
   return `${kind}: ${name} (${phone?.trim() ? phone : 'no phone'})`;
 }
+
+/** The recipient kinds of the compose e-mail page, in the order of their buttons. */
+export const EMAIL_KINDS = ['allpatient', 'alldoctor', 'donor', 'single_patient', 'other'] as const;
+export type EmailKind = (typeof EMAIL_KINDS)[number];
+
+/** A kind's button label; the three groups' labels are also what a record names. */
+export function emailKindLabel(kind: EmailKind, count: number): string {
+  switch (kind) {
+    case 'single_patient':
+      return 'Single Patient';
+    case 'other':
+      return 'Others';
+    default:
+      return smsGroupLabel(kind, count);
+  }
+}
+
+/** One patient as an e-mail record names them: "Patient: Ann (ann@x.org)", or "(no email)". */
+export function singlePatientEmailLabel(name: string, email: string | null | undefined): string {
+  return `Patient: ${name} (${email?.trim() ? email : 'no email'})`;
+}
+
+/** What "Send Email" says: nothing leaves the machine. */
+export const EMAIL_RECORDED = 'Email recorded. This system does not send e-mail.';

@@ -1,11 +1,13 @@
 import { z } from 'zod';
 import { DonorRepository } from '../clinics/donor-repository.js';
 import { rowId, searchInput } from '../common/input-bounds.js';
-import { SMS_GROUPS } from '../common/sent-message-text.js';
+import { EMAIL_KINDS, SMS_GROUPS } from '../common/sent-message-text.js';
 import { SENDER_NAME_LIMIT, SMS_GATEWAYS } from '../common/sms-gateways.js';
 import { readingStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { PatientRepository } from '../patients/patient-repository.js';
+import { chatContacts } from './chat-contacts.js';
+import { recordEmail } from './email-records.js';
 import { messagingMemoryOf } from './messaging-memory.js';
 import { smsGroupCounts } from './sms-recipients.js';
 import { SmsSettings } from './sms-settings.js';
@@ -17,6 +19,8 @@ export const PATIENT_CHOICES = 100;
 /** How many donors the picker lists, by name or matching the search. */
 export const DONOR_CHOICES = 100;
 export const MESSAGE_LIMIT = 5_000;
+export const SUBJECT_LIMIT = 500;
+export const ADDRESS_LIMIT = 320;
 
 const smsSettingsOf = (ctx: AuthedContext) =>
   new SmsSettings(ctx.services.secure.store, ctx.db(), ctx.hospitalId, ctx.services.clock);
@@ -69,7 +73,12 @@ export const messagingRouter = router({
     .query(({ ctx, input }) =>
       readingStore(ctx, PatientRepository)
         .getAll({ search: input.search, limit: PATIENT_CHOICES })
-        .map((patient) => ({ id: patient.id ?? 0, name: patient.name, phone: patient.phone ?? null })),
+        .map((patient) => ({
+          id: patient.id ?? 0,
+          name: patient.name,
+          phone: patient.phone ?? null,
+          email: patient.email ?? null,
+        })),
     ),
 
   donorChoices: communicationProcedure
@@ -102,4 +111,31 @@ export const messagingRouter = router({
   deleteSentSms: communicationProcedure
     .input(z.object({ id: rowId }))
     .mutation(({ ctx, input }) => memoryOf(ctx).sentLists.deleteSms(ctx.hospitalId, input.id)),
+
+  recordEmail: communicationProcedure
+    .input(
+      z.object({
+        kind: z.enum(EMAIL_KINDS),
+        patientId: rowId.optional(),
+        address: z
+          .string()
+          .max(ADDRESS_LIMIT, `An address can have at most ${ADDRESS_LIMIT} characters.`)
+          .optional(),
+        subject: z.string().max(SUBJECT_LIMIT, `A subject can have at most ${SUBJECT_LIMIT} characters.`),
+        message: z.string().max(MESSAGE_LIMIT, `A message can have at most ${MESSAGE_LIMIT} characters.`),
+      }),
+    )
+    .mutation(({ ctx, input }) =>
+      recordEmail(ctx.db(), memoryOf(ctx).sentLists, ctx.hospitalId, ctx.services.clock, input),
+    ),
+
+  sentEmails: communicationProcedure.query(({ ctx }) => memoryOf(ctx).sentLists.sentEmails(ctx.hospitalId)),
+
+  deleteSentEmail: communicationProcedure
+    .input(z.object({ id: rowId }))
+    .mutation(({ ctx, input }) => memoryOf(ctx).sentLists.deleteEmail(ctx.hospitalId, input.id)),
+
+  chatContacts: communicationProcedure.query(({ ctx }) =>
+    chatContacts(ctx.db(), ctx.hospitalId, ctx.user.id),
+  ),
 });

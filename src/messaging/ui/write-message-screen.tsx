@@ -3,7 +3,6 @@ import SmsIcon from '@mui/icons-material/Sms';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import InputLabel from '@mui/material/InputLabel';
@@ -14,27 +13,19 @@ import Select from '@mui/material/Select';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useId, useState } from 'react';
 import { failureText } from '../../common/error-text.js';
+import { PLACEHOLDER_CHIPS } from '../../common/message-templates.js';
 import { SMS_GROUPS, type SmsGroup, smsGroupLabel } from '../../common/sent-message-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { BusyButton } from '../../kit/busy-button.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
-import { SearchablePickerField } from '../../kit/searchable-picker-field.js';
 import { TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { PersonChoiceField } from './person-choice-field.js';
 
 const ROUTE = 'communication/write_message';
-const PLACEHOLDERS = [
-  '{name}',
-  '{email}',
-  '{phone}',
-  '{company}',
-  '{address}',
-  '{firstname}',
-  '{lastname}',
-] as const;
 const TEMPLATES = ['Appointment Reminder', 'Payment'] as const;
 const POLL_MS = 1_000;
 
@@ -47,7 +38,6 @@ interface PersonChoice {
 const choiceText = (person: PersonChoice) =>
   person.phone ? `${person.name} (${person.phone})` : person.name;
 
-/** One patient or donor: the first hundred at once, and a search over all on the host. */
 function PersonField({
   kind,
   selected,
@@ -58,22 +48,18 @@ function PersonField({
   readonly onChoose: (person: PersonChoice | null) => void;
 }) {
   const trpc = useTRPC();
-  const queryClient = useQueryClient();
-  const choices = kind === 'patient' ? trpc.messaging.patientChoices : trpc.messaging.donorChoices;
-  const first = useQuery({ ...choices.queryOptions({}), staleTime: 0, retry: false });
-  if (first.isPending) return <CircularProgress aria-label={`Loading ${kind}s`} />;
-  return (
-    <SearchablePickerField
-      label={kind === 'patient' ? 'Select Patient *' : 'Select Donor *'}
-      selected={selected}
-      initialItems={first.data ?? []}
-      displayText={choiceText}
-      itemKey={(person) => person.id}
-      search={(search) =>
-        queryClient.fetchQuery(choices.queryOptions({ search }, { staleTime: 0, gcTime: 0 }))
-      }
-      onChoose={onChoose}
-      searchHint="Search by name or phone (searches all in database)"
+  const common = { selected, displayText: choiceText, onChoose, loadingLabel: `Loading ${kind}s` };
+  return kind === 'patient' ? (
+    <PersonChoiceField
+      label="Select Patient *"
+      choices={(input) => trpc.messaging.patientChoices.queryOptions(input)}
+      {...common}
+    />
+  ) : (
+    <PersonChoiceField
+      label="Select Donor *"
+      choices={(input) => trpc.messaging.donorChoices.queryOptions(input)}
+      {...common}
     />
   );
 }
@@ -185,7 +171,7 @@ export function CommunicationWriteMessageScreen() {
             Message *
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {PLACEHOLDERS.map((token) => (
+            {PLACEHOLDER_CHIPS.map((token) => (
               <Chip key={token} label={token} onClick={() => setMessage((typed) => typed + token)} />
             ))}
           </Box>
