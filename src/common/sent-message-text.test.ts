@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
+  emailKindLabel,
   matchingSentRecords,
   sentDateText,
   sentRecipientText,
   showingEntriesText,
+  singlePatientEmailLabel,
   singleRecipientLabel,
   smsGroupLabel,
 } from './sent-message-text.js';
@@ -56,5 +58,29 @@ describe('the sent lists', () => {
     expect(matchingSentRecords(rows, ' ann ')).toEqual([rows[1]]);
     expect(matchingSentRecords(rows, 'CLOSED')).toEqual([rows[0]]);
     expect(matchingSentRecords(rows, '')).toEqual(rows);
+  });
+
+  it('the e-mail search keeps its spaces and never reads the subject', () => {
+    const rows = [
+      { subject: 'Welcome week', message: 'Clinic closed', recipient: 'All Patients (3)' },
+      { subject: 'Bills', message: 'Pay today', recipient: 'ann@mail.test' },
+    ];
+    const found = (search: string) => matchingSentRecords(rows, search, { trim: false });
+    expect(found('ALL PAT')).toEqual([rows[0]]);
+    expect(found('Welcome')).toEqual([]);
+    expect(found(' pay')).toEqual([]);
+    expect(found('pay ')).toEqual([rows[1]]);
+    expect(found('')).toEqual(rows);
+  });
+
+  it.each([
+    [emailKindLabel('allpatient', 3), 'All Patients (3)'],
+    [emailKindLabel('donor', 0), 'Donor (0)'],
+    [emailKindLabel('single_patient', 1), 'Single Patient'],
+    [emailKindLabel('other', 1), 'Others'],
+    [singlePatientEmailLabel('Ann', 'ann@x.test'), 'Patient: Ann (ann@x.test)'],
+    [singlePatientEmailLabel('Ann', ' '), 'Patient: Ann (no email)'],
+  ])('e-mail label %s', (label, text) => {
+    expect(label).toBe(text);
   });
 });

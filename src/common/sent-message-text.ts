@@ -105,5 +105,9 @@ export function singlePatientEmailLabel(name: string, email: string | null | und
   return `Patient: ${name} (${email?.trim() ? email : 'no email'})`;
 }
 
+/** The longest subject and address an e-mail record takes. */
+export const SUBJECT_LIMIT = 500;
+export const ADDRESS_LIMIT = 320;
+
 /** What "Send Email" says: nothing leaves the machine. */
 export const EMAIL_RECORDED = 'Email recorded. This system does not send e-mail.';

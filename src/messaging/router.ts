@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { DonorRepository } from '../clinics/donor-repository.js';
 import { rowId, searchInput } from '../common/input-bounds.js';
-import { EMAIL_KINDS, SMS_GROUPS } from '../common/sent-message-text.js';
+import { ADDRESS_LIMIT, EMAIL_KINDS, SMS_GROUPS, SUBJECT_LIMIT } from '../common/sent-message-text.js';
 import { SENDER_NAME_LIMIT, SMS_GATEWAYS } from '../common/sms-gateways.js';
 import { readingStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
@@ -19,8 +19,6 @@ export const PATIENT_CHOICES = 100;
 /** How many donors the picker lists, by name or matching the search. */
 export const DONOR_CHOICES = 100;
 export const MESSAGE_LIMIT = 5_000;
-export const SUBJECT_LIMIT = 500;
-export const ADDRESS_LIMIT = 320;
 
 const smsSettingsOf = (ctx: AuthedContext) =>
   new SmsSettings(ctx.services.secure.store, ctx.db(), ctx.hospitalId, ctx.services.clock);

@@ -1,5 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { type QueryFunction, type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
+import { LoadFailedView } from '../../kit/load-state-view.js';
 import { SearchablePickerField } from '../../kit/searchable-picker-field.js';
 
 interface Person {
@@ -38,6 +39,7 @@ export function PersonChoiceField<T extends Person, K extends QueryKey>({
   };
   const first = useQuery({ ...read(), staleTime: 0, retry: false });
   if (first.isPending) return <CircularProgress aria-label={loadingLabel} />;
+  if (first.isError) return <LoadFailedView error={first.error} onRetry={() => void first.refetch()} />;
   return (
     <SearchablePickerField
       label={label}

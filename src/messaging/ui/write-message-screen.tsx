@@ -1,8 +1,6 @@
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import SmsIcon from '@mui/icons-material/Sms';
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Chip from '@mui/material/Chip';
 import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import InputLabel from '@mui/material/InputLabel';
@@ -16,7 +14,6 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useId, useState } from 'react';
 import { failureText } from '../../common/error-text.js';
-import { PLACEHOLDER_CHIPS } from '../../common/message-templates.js';
 import { SMS_GROUPS, type SmsGroup, smsGroupLabel } from '../../common/sent-message-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { BusyButton } from '../../kit/busy-button.js';
@@ -24,6 +21,7 @@ import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { PersonChoiceField } from './person-choice-field.js';
+import { PlaceholderChips } from './placeholder-chips.js';
 
 const ROUTE = 'communication/write_message';
 const TEMPLATES = ['Appointment Reminder', 'Payment'] as const;
@@ -170,11 +168,7 @@ export function CommunicationWriteMessageScreen() {
           <Typography component="label" htmlFor={messageId}>
             Message *
           </Typography>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {PLACEHOLDER_CHIPS.map((token) => (
-              <Chip key={token} label={token} onClick={() => setMessage((typed) => typed + token)} />
-            ))}
-          </Box>
+          <PlaceholderChips onAppend={(token) => setMessage((typed) => typed + token)} />
           <TextField
             id={messageId}
             multiline

@@ -476,12 +476,24 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   // messaging
   CommunicationNoticeScreen: notBuiltYet,
   CommunicationAddNoticeScreen: notBuiltYet,
-  CommunicationEmailTemplateScreen: notBuiltYet,
-  CommunicationNewEmailScreen: notBuiltYet,
-  CommunicationSentEmailScreen: notBuiltYet,
-  CommunicationEmailSettingsScreen: notBuiltYet,
-  CommunicationManualEmailTemplateScreen: notBuiltYet,
-  CommunicationSmsTemplateScreen: notBuiltYet,
+  CommunicationEmailTemplateScreen: lazyPage(() =>
+    import('../../messaging/ui/pages.js').then((m) => m.CommunicationEmailTemplateScreen),
+  ),
+  CommunicationNewEmailScreen: lazyPage(() =>
+    import('../../messaging/ui/pages.js').then((m) => m.CommunicationNewEmailScreen),
+  ),
+  CommunicationSentEmailScreen: lazyPage(() =>
+    import('../../messaging/ui/pages.js').then((m) => m.CommunicationSentEmailScreen),
+  ),
+  CommunicationEmailSettingsScreen: lazyPage(() =>
+    import('../../messaging/ui/pages.js').then((m) => m.CommunicationEmailSettingsScreen),
+  ),
+  CommunicationManualEmailTemplateScreen: lazyPage(() =>
+    import('../../messaging/ui/pages.js').then((m) => m.CommunicationManualEmailTemplateScreen),
+  ),
+  CommunicationSmsTemplateScreen: lazyPage(() =>
+    import('../../messaging/ui/pages.js').then((m) => m.CommunicationSmsTemplateScreen),
+  ),
   CommunicationWriteMessageScreen: lazyPage(() =>
     import('../../messaging/ui/pages.js').then((m) => m.CommunicationWriteMessageScreen),
   ),
@@ -491,8 +503,12 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   CommunicationSmsSettingsScreen: lazyPage(() =>
     import('../../messaging/ui/pages.js').then((m) => m.CommunicationSmsSettingsScreen),
   ),
-  CommunicationManualSmsTemplateScreen: notBuiltYet,
-  CommunicationChatScreen: notBuiltYet,
+  CommunicationManualSmsTemplateScreen: lazyPage(() =>
+    import('../../messaging/ui/pages.js').then((m) => m.CommunicationManualSmsTemplateScreen),
+  ),
+  CommunicationChatScreen: lazyPage(() =>
+    import('../../messaging/ui/pages.js').then((m) => m.CommunicationChatScreen),
+  ),
   CommunicationWhatsAppScreen: notBuiltYet,
   // admin
   DepartmentsScreen: lazyPage(() => import('../../admin/ui/pages.js').then((m) => m.DepartmentsScreen)),
