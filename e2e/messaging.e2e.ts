@@ -127,3 +127,144 @@ describe.skipIf(!chromiumPath)('the SMS pages', () => {
     TIMEOUT,
   );
 });
+
+/** A doctor to chat with, and a patient with an e-mail among 100 newer ones. */
+function seedMail(db: DatabaseAccess): void {
+  insertMinimalRow(db, 'patients', {
+    name: 'Mia Mail',
+    email: 'mia@clinic.test',
+    hospital_id: 1,
+    created_at: 1,
+  });
+  for (let i = 1; i <= 100; i++)
+    insertMinimalRow(db, 'patients', { name: `Newer ${i}`, hospital_id: 1, created_at: 1_000 + i });
+  const doctor = insertMinimalRow(db, 'users', {
+    login: 'dr-ode',
+    display_name: 'Dr Ode',
+    role: 'doctor',
+    hospital_id: 1,
+  });
+  insertMinimalRow(db, 'employee_profiles', { user_id: doctor, employee_type: 'doctor', hospital_id: 1 });
+}
+
+describe.skipIf(!chromiumPath)('the e-mail, template and chat pages', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it(
+    'records an e-mail to a searched patient, lists, searches and deletes it',
+    async () => {
+      const { page } = await signedInPharmacy(browser, { demoData: false, seed: seedMail });
+      const mail = new MessagingPages(page);
+      await mail.open('new_email', 'Send Email');
+      await mail.content.getByRole('radio', { name: 'All Patients (101)' }).waitFor();
+      await mail.content.getByRole('radio', { name: 'Single Patient' }).check();
+      await mail.content.getByRole('button', { name: 'Select Patient * Select patient...' }).click();
+      const picker = mail.dialog('Select Patient');
+      await picker.getByLabel('Search by name or phone (searches all in database)').fill('mia');
+      await picker.getByRole('button', { name: 'Mia Mail (mia@clinic.test)' }).click();
+      await picker.waitFor({ state: 'detached' });
+      await mail.content.getByLabel('Subject *').fill('  Lab report  ');
+      await mail.content.getByRole('button', { name: '{name}' }).click();
+      await mail.content.getByRole('button', { name: '{name}' }).click();
+      expect(await mail.content.getByLabel('Message *').inputValue()).toBe('{name}{name}');
+      await mail.content.getByLabel('Message *').fill('Your results are ready');
+      expect(await mail.content.getByRole('button', { name: 'Choose File' }).isDisabled()).toBe(true);
+      expect(await seriousViolations(page)).toEqual([]);
+      await mail.button('Send Email').click();
+      await mail.message('Email recorded. This system does not send e-mail.').waitFor();
+      expect(await mail.content.getByLabel('Subject *').inputValue()).toBe('');
+      expect(await mail.content.getByLabel('Message *').inputValue()).toBe('');
+      await mail.button('Send Email').click();
+      await mail.message('Please enter a subject.').waitFor();
+
+      await mail.open('sent_email', 'Sent Messages');
+      const row = mail.content.getByRole('row').filter({ hasText: 'Your results are ready' });
+      await row.getByText('Patient: Mia Mail (mia@clinic.test)').waitFor();
+      expect(await row.getByRole('cell').nth(1).textContent()).toMatch(
+        /^\d{2}:\d{2} \d{1,2}\/\d{1,2}\/\d{4}$/,
+      );
+      await mail.content.getByText('Showing 1 to 1 of 1 entries').waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      const search = mail.content.getByLabel('Search sent emails');
+      await search.fill('report');
+      await mail.content.getByText('No data available in table').waitFor();
+      await search.fill('MIA MAIL');
+      await row.waitFor();
+      await search.fill('');
+      await mail.button('Delete message 1').click();
+      await mail.content.getByText('No data available in table').waitFor();
+      await mail.content.getByText('Showing 0 to 0 of 0 entries').waitFor();
+    },
+    TIMEOUT,
+  );
+
+  it(
+    'keeps the e-mail settings while open, and keeps manual templates and chat on the page',
+    async () => {
+      const { page } = await signedInPharmacy(browser, { demoData: false, seed: seedMail });
+      const pages = new MessagingPages(page);
+      await pages.open('email_settings', 'Email Settings');
+      expect(await seriousViolations(page)).toEqual([]);
+      await pages.button('Manage Smtp').click();
+      await pages.content.getByRole('heading', { name: 'SMTP Email Settings', level: 1 }).waitFor();
+      await pages.content.getByText('@gmail.com').waitFor();
+      await pages.content.getByRole('combobox', { name: 'Email Company' }).click();
+      await page.getByRole('option', { name: 'ZOHO' }).click();
+      await pages.content.getByText('@zohomail.com').waitFor();
+      await pages.content.getByLabel('Email', { exact: true }).fill('front-desk');
+      await pages.content.getByLabel('Email App Password').fill('app-pass');
+      expect(await seriousViolations(page)).toEqual([]);
+      await pages.button('Back to list').click();
+      await pages.button('Manage Smtp').click();
+      expect(await pages.content.getByLabel('Email', { exact: true }).inputValue()).toBe('front-desk');
+      expect(await pages.content.getByLabel('Email App Password').inputValue()).toBe('app-pass');
+      await pages.button('Submit').click();
+      await pages.message('Kept while this page is open. This system does not send e-mail.').waitFor();
+      await pages.open('chat', 'Chat');
+      await pages.open('email_settings', 'Email Settings');
+      await pages.button('Manage Smtp').click();
+      expect(await pages.content.getByLabel('Email', { exact: true }).inputValue()).toBe('');
+      await pages.content.getByText('@gmail.com').waitFor();
+
+      await pages.open('manual_sms_template', 'SMS Templates');
+      await pages.content.getByRole('cell', { name: 'No templates.' }).waitFor();
+      await pages.button('Add New Template').click();
+      const dialog = pages.dialog('Add New Template');
+      await dialog.getByLabel('Template name *').fill('  Reminder  ');
+      await dialog.getByRole('button', { name: '{firstname}' }).click();
+      await dialog.getByRole('button', { name: '{lastname}' }).click();
+      expect(await dialog.getByLabel('Message template *').inputValue()).toBe('{firstname}{lastname}');
+      expect(await seriousViolations(page)).toEqual([]);
+      await pages.button('Submit', dialog).click();
+      await dialog.waitFor({ state: 'detached' });
+      await pages.content.getByRole('cell', { name: 'Reminder', exact: true }).waitFor();
+      await pages.button('Edit template 1').click();
+      expect(await dialog.getByLabel('Template name *').inputValue()).toBe('Reminder');
+      await dialog.getByLabel('Template name *').fill('Follow-up');
+      await pages.button('Submit', dialog).click();
+      await pages.content.getByRole('cell', { name: 'Follow-up', exact: true }).waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      await pages.button('Delete template 1').click();
+      await pages.content.getByRole('cell', { name: 'No templates.' }).waitFor();
+
+      await pages.open('chat', 'Chat');
+      const contacts = pages.content.getByRole('list', { name: 'Admin / Doctor / Nurse' });
+      await contacts.getByRole('button', { name: /Dr Ode/ }).waitFor();
+      await pages.content.getByRole('heading', { name: 'Dr Ode', level: 2 }).waitFor();
+      await pages.content.getByLabel('Message', { exact: true }).fill('  Ward 3 at noon  ');
+      await pages.content.getByLabel('Message', { exact: true }).press('Enter');
+      const log = pages.content.getByRole('log', { name: 'Messages' });
+      await log.getByText('Ward 3 at noon', { exact: true }).waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      await contacts.getByRole('button', { name: /Dr Ode/ }).click();
+      await log.getByText('Ward 3 at noon').waitFor({ state: 'detached' });
+    },
+    TIMEOUT,
+  );
+});

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-/** The SMS settings, send-SMS and sent-messages pages. */
+/** The communication pages. */
 export class MessagingPages {
   constructor(private readonly page: Page) {}
 
@@ -8,7 +8,8 @@ export class MessagingPages {
     return this.page.getByRole('main');
   }
 
-  async open(subRoute: 'sms_settings' | 'write_message' | 'sent_messages', title: string): Promise<void> {
+  /** Opens a communication page by its sub-route and waits for its title. */
+  async open(subRoute: string, title: string): Promise<void> {
     await this.page.evaluate((route) => {
       window.location.hash = `#/communication/${route}`;
     }, subRoute);

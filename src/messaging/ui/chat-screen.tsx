@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { alpha } from '@mui/material/styles';
@@ -69,20 +70,24 @@ export function CommunicationChatScreen() {
             {(all) => (
               <List dense aria-labelledby={`${ids}-contacts`}>
                 {matchingContacts(all, search).map((contact, index) => (
-                  <ListItemButton
+                  <ListItem
                     // A doctor who is also an administrator or nurse is listed twice.
                     // biome-ignore lint/suspicious/noArrayIndexKey: see above
                     key={`${contact.id}-${index}`}
-                    selected={contact === selected}
-                    onClick={() => choose(contact)}
-                    sx={(theme) => ({
-                      '&.Mui-selected, &.Mui-selected:hover': {
-                        bgcolor: alpha(theme.palette.primary.main, 0.15),
-                      },
-                    })}
+                    disablePadding
                   >
-                    <ListItemText primary={contact.name} secondary={contact.role} />
-                  </ListItemButton>
+                    <ListItemButton
+                      selected={contact === selected}
+                      onClick={() => choose(contact)}
+                      sx={(theme) => ({
+                        '&.Mui-selected, &.Mui-selected:hover': {
+                          bgcolor: alpha(theme.palette.primary.main, 0.15),
+                        },
+                      })}
+                    >
+                      <ListItemText primary={contact.name} secondary={contact.role} />
+                    </ListItemButton>
+                  </ListItem>
                 ))}
               </List>
             )}
