@@ -1,3 +1,4 @@
+import type { DatabaseAccess } from '../src/db/access.js';
 import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
 import { smsGroupCounts } from '../src/messaging/sms-recipients.js';
 import { PatientRepository } from '../src/patients/patient-repository.js';
@@ -6,8 +7,29 @@ import { seededRandom } from './seeded-random.js';
 import { runMeasuresBesideShell } from './statement-measure.js';
 
 const HOSPITAL = 1;
-const PATIENTS = 200_000;
+export const PATIENTS = 200_000;
 const TARGET_MS = 1_000;
+
+/**
+ * A hospital of 200,000 patients, one in ten without a phone, newest last, and `donors` donors.
+ */
+export function generateMessagingPeople(db: DatabaseAccess, { donors }: { readonly donors: number }): void {
+  const next = seededRandom(11);
+  db.transaction(() => {
+    for (let i = 0; i < PATIENTS; i++) {
+      db.insert('patients', {
+        name: `Patient ${i}`,
+        phone: i % 10 === 0 ? null : `07${String(Math.floor(next() * 1e8)).padStart(8, '0')}`,
+        hospital_id: HOSPITAL,
+        created_at: 1_700_000_000 + i * 60,
+        updated_at: 0,
+      });
+    }
+    for (let i = 0; i < donors; i++) {
+      db.insert('donors', { name: `Donor ${i}`, phone: `0780${i}`, hospital_id: HOSPITAL, created_at: 0 });
+    }
+  });
+}
 
 /**
  * "All Patients": every phone of a hospital of 200,000 patients (one in ten without a phone),
@@ -16,20 +38,7 @@ const TARGET_MS = 1_000;
 export function benchSmsRecipients(): void {
   console.log(`SMS recipients: all patients of a hospital of ${PATIENTS} patients, one in ten without phone`);
   withBenchDatabase((db, file) => {
-    const seconds = generateTimed(db, (target) => {
-      const next = seededRandom(11);
-      target.transaction(() => {
-        for (let i = 0; i < PATIENTS; i++) {
-          target.insert('patients', {
-            name: `Patient ${i}`,
-            phone: i % 10 === 0 ? null : `07${String(Math.floor(next() * 1e8)).padStart(8, '0')}`,
-            hospital_id: HOSPITAL,
-            created_at: 1_700_000_000 + i * 60,
-            updated_at: 0,
-          });
-        }
-      });
-    });
+    const seconds = generateTimed(db, (target) => generateMessagingPeople(target, { donors: 0 }));
     console.log(`  generated in ${seconds} s`);
     // As the host leaves every file it opens.
     ensurePerformanceStructures(db);

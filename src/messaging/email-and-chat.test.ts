@@ -95,6 +95,20 @@ describe('recording e-mails', () => {
     expect(await caller.messaging.sentEmails()).toEqual([]);
   });
 
+  it('the picker lists the newest hundred, finds an older one by search, and gives the e-mail', async () => {
+    const { caller, db } = signedIn();
+    insertMinimalRow(db, 'patients', { name: 'Old Mia', email: 'mia@x.test', hospital_id: 1, created_at: 0 });
+    for (let i = 0; i < 100; i++)
+      insertMinimalRow(db, 'patients', { name: `New ${i}`, hospital_id: 1, created_at: 10 + i });
+    insertMinimalRow(db, 'patients', { name: 'Mia Elsewhere', hospital_id: 2, created_at: 5 });
+    const first = await caller.messaging.patientChoices({});
+    expect(first).toHaveLength(100);
+    expect(first[0]).toMatchObject({ name: 'New 99', email: null });
+    expect(await caller.messaging.patientChoices({ search: 'MIA' })).toEqual([
+      { id: expect.any(Number), name: 'Old Mia', phone: null, email: 'mia@x.test' },
+    ]);
+  });
+
   it('refuses a patient of another hospital', async () => {
     const { caller, patient } = signedIn();
     const foreign = patient('Zed', 'z@x.test', 2);

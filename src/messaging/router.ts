@@ -69,14 +69,7 @@ export const messagingRouter = router({
   patientChoices: communicationProcedure
     .input(z.object({ search: searchInput().optional() }))
     .query(({ ctx, input }) =>
-      readingStore(ctx, PatientRepository)
-        .getAll({ search: input.search, limit: PATIENT_CHOICES })
-        .map((patient) => ({
-          id: patient.id ?? 0,
-          name: patient.name,
-          phone: patient.phone ?? null,
-          email: patient.email ?? null,
-        })),
+      readingStore(ctx, PatientRepository).getChoices({ search: input.search, limit: PATIENT_CHOICES }),
     ),
 
   donorChoices: communicationProcedure

@@ -108,6 +108,14 @@ function isDense(db: DatabaseAccess, query: string): boolean {
   return (row?.n ?? 0) >= DENSE_SEARCH_CANDIDATES;
 }
 
+/** One patient as a picker lists them. */
+export interface PatientChoice {
+  readonly id: number;
+  readonly name: string;
+  readonly phone: string | null;
+  readonly email: string | null;
+}
+
 interface SearchFilter {
   readonly hospital: string;
   readonly sql: string;
@@ -271,6 +279,16 @@ export class PatientRepository extends HospitalStore {
       );
       if (after === undefined) return phones;
     }
+  }
+
+  /** A picker's choices: `getAll`'s matches in its order, with only what a picker shows. */
+  getChoices(options: { readonly search?: string; readonly limit: number }): PatientChoice[] {
+    const filter = searchFilter(this.db, blankToUndefined(options.search));
+    return this.db.rawQuery<PatientChoice>(
+      `SELECT p.id, COALESCE(p.name, '') AS name, p.phone, p.email FROM patients p WHERE ${filter.hospital}${filter.sql}
+       ORDER BY ${NEWEST_FIRST} LIMIT ?`,
+      [this.hospitalId, ...filter.args, options.limit],
+    );
   }
 
   /** All patients under the same filter as `getAll`. */
