@@ -1,8 +1,5 @@
-import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
 import { smsGroupCounts } from '../src/messaging/sms-recipients.js';
-import { PatientRepository } from '../src/patients/patient-repository.js';
-import { generateTimed, withBenchDatabase } from './bench-database.js';
-import { generateMessagingPeople, PATIENTS } from './sms-recipients.bench.js';
+import { PATIENTS, withMessagingPeople } from './sms-recipients.bench.js';
 import { runMeasuresBesideShell } from './statement-measure.js';
 
 const HOSPITAL = 1;
@@ -16,11 +13,7 @@ const PICKER_CHOICES = 100;
  */
 export function benchMessagingRecipients(): void {
   console.log(`E-mail recipients: ${PATIENTS} patients, ${DONORS} donors`);
-  withBenchDatabase((db, file) => {
-    const seconds = generateTimed(db, (target) => generateMessagingPeople(target, { donors: DONORS }));
-    console.log(`  generated in ${seconds} s`);
-    ensurePerformanceStructures(db);
-    const patients = new PatientRepository(db, HOSPITAL);
+  withMessagingPeople(DONORS, (db, file, patients) => {
     runMeasuresBesideShell(
       db,
       file,

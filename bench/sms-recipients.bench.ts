@@ -31,18 +31,26 @@ export function generateMessagingPeople(db: DatabaseAccess, { donors }: { readon
   });
 }
 
+/** A bench file of `generateMessagingPeople`, left as the host leaves every file it opens. */
+export function withMessagingPeople(
+  donors: number,
+  measure: (db: DatabaseAccess, file: string, patients: PatientRepository) => void,
+): void {
+  withBenchDatabase((db, file) => {
+    const seconds = generateTimed(db, (target) => generateMessagingPeople(target, { donors }));
+    console.log(`  generated in ${seconds} s`);
+    ensurePerformanceStructures(db);
+    measure(db, file, new PatientRepository(db, HOSPITAL));
+  });
+}
+
 /**
  * "All Patients": every phone of a hospital of 200,000 patients (one in ten without a phone),
  * newest first in pages, and the group counts, beside the sqlite3 shell on the same file.
  */
 export function benchSmsRecipients(): void {
   console.log(`SMS recipients: all patients of a hospital of ${PATIENTS} patients, one in ten without phone`);
-  withBenchDatabase((db, file) => {
-    const seconds = generateTimed(db, (target) => generateMessagingPeople(target, { donors: 0 }));
-    console.log(`  generated in ${seconds} s`);
-    // As the host leaves every file it opens.
-    ensurePerformanceStructures(db);
-    const patients = new PatientRepository(db, HOSPITAL);
+  withMessagingPeople(0, (db, file, patients) => {
     runMeasuresBesideShell(
       db,
       file,
