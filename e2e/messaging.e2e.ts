@@ -232,6 +232,23 @@ describe.skipIf(!chromiumPath)('the e-mail, template and chat pages', () => {
       expect(await pages.content.getByLabel('Email', { exact: true }).inputValue()).toBe('');
       await pages.content.getByText('@gmail.com').waitFor();
 
+      await pages.open('email_template', 'Auto Email Template');
+      expect(await pages.content.getByRole('cell', { name: 'Active', exact: true }).count()).toBe(3);
+      await pages.content
+        .getByText('Dear {name}, Your payment of UGX {amount} was successful. Thank you.')
+        .waitFor();
+      expect(await pages.button('Fixed template 1').isDisabled()).toBe(true);
+      expect(await seriousViolations(page)).toEqual([]);
+      await pages.open('sms_template', 'Auto SMS Template');
+      const firstSms = pages.content
+        .getByRole('row')
+        .filter({ hasText: 'Payment successful sms to patient' });
+      await firstSms.getByRole('cell', { name: 'Inactive', exact: true }).waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      await pages.open('manual_email_template', 'Email Templates');
+      await pages.content.getByRole('cell', { name: 'No templates.' }).waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+
       await pages.open('manual_sms_template', 'SMS Templates');
       await pages.content.getByRole('cell', { name: 'No templates.' }).waitFor();
       await pages.button('Add New Template').click();
