@@ -139,7 +139,6 @@ export function CommunicationNewEmailScreen() {
               labelId={`${fieldId}-template`}
               label="Select Template *"
               value={template}
-              displayEmpty
               onChange={(event) => setTemplate(event.target.value)}
             >
               <MenuItem value="">Select Template</MenuItem>
