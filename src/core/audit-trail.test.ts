@@ -68,7 +68,10 @@ describe('AuditTrail', () => {
     const db = createTestDatabase();
     const write = (fail: boolean) =>
       db.transaction((tx) => {
-        const id = new NoticeRepository(tx, HOSPITAL).insert({ title: 'Drill', hospitalId: HOSPITAL });
+        const id = new NoticeRepository(tx, HOSPITAL, { id: 1, login: 'clerk' }).insert({
+          title: 'Drill',
+          hospitalId: HOSPITAL,
+        });
         new AuditTrail(tx, HOSPITAL, ACTOR).logCreate(id, 'notices');
         if (fail) throw new Error('later step failed');
       });

@@ -16,14 +16,17 @@ export class NoticeRepository extends HospitalStore {
       .map(noticeFromRow);
   }
 
-  /** Stored in this hospital at the current time; a time, author or hospital in the entity is ignored. */
+  /**
+   * Stored in this hospital at the current time by the store's actor; a time, author or hospital
+   * in the entity is ignored. A body of spaces is stored as none.
+   */
   insert(notice: NoticeEntity): number {
     return this.db.insert('notices', {
       title: notice.title,
-      body: notice.body ?? null,
+      body: notice.body?.trim() || null,
       hospital_id: this.hospitalId,
       created_at: this.clock(),
-      created_by: null,
+      created_by: this.actor.login,
     });
   }
 

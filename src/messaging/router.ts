@@ -3,7 +3,8 @@ import { DonorRepository } from '../clinics/donor-repository.js';
 import { rowId, searchInput } from '../common/input-bounds.js';
 import { ADDRESS_LIMIT, EMAIL_KINDS, SMS_GROUPS, SUBJECT_LIMIT } from '../common/sent-message-text.js';
 import { SENDER_NAME_LIMIT, SMS_GATEWAYS } from '../common/sms-gateways.js';
-import { readingStore } from '../core/store-actor.js';
+import { NoticeRepository } from '../core/notice-repository.js';
+import { readingStore, sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { PatientRepository } from '../patients/patient-repository.js';
 import { chatContacts } from './chat-contacts.js';
@@ -11,6 +12,8 @@ import { recordEmail } from './email-records.js';
 import { messagingMemoryOf } from './messaging-memory.js';
 import { smsGroupCounts } from './sms-recipients.js';
 import { SmsSettings } from './sms-settings.js';
+import { WhatsAppCloudApiService } from './whatsapp-cloud-api-service.js';
+import { WhatsAppMessages } from './whatsapp-messages.js';
 
 const communicationProcedure = moduleProcedure('communication');
 
@@ -23,6 +26,16 @@ export const MESSAGE_LIMIT = 5_000;
 const smsSettingsOf = (ctx: AuthedContext) =>
   new SmsSettings(ctx.services.secure.store, ctx.db(), ctx.hospitalId, ctx.services.clock);
 const memoryOf = (ctx: AuthedContext) => messagingMemoryOf(ctx.services);
+const whatsappOf = (ctx: AuthedContext) =>
+  new WhatsAppMessages(ctx.services.secure.store, ctx.db(), ctx.hospitalId, {
+    baseUrl: WhatsAppCloudApiService.baseUrlOf(ctx.services.env),
+  });
+
+const credentialText = z.string().max(2_000);
+const heldCredential = z.union([
+  z.object({ stored: z.literal(true) }),
+  z.object({ typed: credentialText.min(1) }),
+]);
 
 /** SMS settings, sends and the sent lists of the session's hospital. */
 export const messagingRouter = router({
@@ -129,4 +142,42 @@ export const messagingRouter = router({
   chatContacts: communicationProcedure.query(({ ctx }) =>
     chatContacts(ctx.db(), ctx.hospitalId, ctx.user.id),
   ),
+
+  notices: communicationProcedure.query(({ ctx }) => readingStore(ctx, NoticeRepository).getAll()),
+
+  addNotice: communicationProcedure
+    .input(
+      z.object({
+        title: z.string().trim().min(1, 'Please enter a title.').max(500),
+        body: z.string().max(MESSAGE_LIMIT),
+      }),
+    )
+    .mutation(({ ctx, input }) =>
+      sessionStore(ctx, NoticeRepository).insert({ ...input, hospitalId: ctx.hospitalId }),
+    ),
+
+  deleteNotice: communicationProcedure
+    .input(z.object({ id: rowId }))
+    .mutation(({ ctx, input }) => sessionStore(ctx, NoticeRepository).delete(input.id)),
+
+  whatsappConfig: communicationProcedure.query(({ ctx }) => whatsappOf(ctx).flags()),
+
+  saveWhatsappConfig: communicationProcedure
+    .input(z.object({ token: credentialText.optional(), phoneNumberId: credentialText.optional() }))
+    .mutation(({ ctx, input }) => whatsappOf(ctx).save(input)),
+
+  sendWhatsapp: communicationProcedure
+    .input(
+      z.object({
+        phone: z.string().trim().min(1, 'Please enter a phone number.').max(100),
+        message: z
+          .string()
+          .trim()
+          .min(1, 'Please enter a message.')
+          .max(MESSAGE_LIMIT, `A message can have at most ${MESSAGE_LIMIT} characters.`),
+        token: heldCredential.nullable(),
+        phoneNumberId: heldCredential.nullable(),
+      }),
+    )
+    .mutation(({ ctx, input }) => whatsappOf(ctx).send(input)),
 });
