@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { DonorRepository } from '../clinics/donor-repository.js';
 import { rowId, searchInput } from '../common/input-bounds.js';
+import { NOTICE_TITLE_LIMIT } from '../common/notice-fields.js';
 import { ADDRESS_LIMIT, EMAIL_KINDS, SMS_GROUPS, SUBJECT_LIMIT } from '../common/sent-message-text.js';
 import { SENDER_NAME_LIMIT, SMS_GATEWAYS } from '../common/sms-gateways.js';
 import { NoticeRepository } from '../core/notice-repository.js';
@@ -148,7 +149,7 @@ export const messagingRouter = router({
   addNotice: communicationProcedure
     .input(
       z.object({
-        title: z.string().trim().min(1, 'Please enter a title.').max(500),
+        title: z.string().trim().min(1, 'Please enter a title.').max(NOTICE_TITLE_LIMIT),
         body: z.string().max(MESSAGE_LIMIT),
       }),
     )

@@ -474,8 +474,12 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
     import('../../ambulance/ui/pages.js').then((m) => m.AmbulanceRatesScreen),
   ),
   // messaging
-  CommunicationNoticeScreen: notBuiltYet,
-  CommunicationAddNoticeScreen: notBuiltYet,
+  CommunicationNoticeScreen: lazyPage(() =>
+    import('../../messaging/ui/pages.js').then((m) => m.CommunicationNoticeScreen),
+  ),
+  CommunicationAddNoticeScreen: lazyPage(() =>
+    import('../../messaging/ui/pages.js').then((m) => m.CommunicationAddNoticeScreen),
+  ),
   CommunicationEmailTemplateScreen: lazyPage(() =>
     import('../../messaging/ui/pages.js').then((m) => m.CommunicationEmailTemplateScreen),
   ),
@@ -509,7 +513,9 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   CommunicationChatScreen: lazyPage(() =>
     import('../../messaging/ui/pages.js').then((m) => m.CommunicationChatScreen),
   ),
-  CommunicationWhatsAppScreen: notBuiltYet,
+  CommunicationWhatsAppScreen: lazyPage(() =>
+    import('../../messaging/ui/pages.js').then((m) => m.CommunicationWhatsAppScreen),
+  ),
   // admin
   DepartmentsScreen: lazyPage(() => import('../../admin/ui/pages.js').then((m) => m.DepartmentsScreen)),
   ConfigurationOverviewScreen: lazyPage(() =>
