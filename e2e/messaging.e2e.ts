@@ -6,6 +6,7 @@ import { SettingsRepository } from '../src/core/settings-repository.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { SmsGatewayDouble } from '../src/testing/sms-gateway-double.js';
+import { WHATSAPP_REPLIES, WhatsAppApiDouble } from '../src/testing/whatsapp-api-double.js';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { MessagingPages } from './pages/messaging-pages.js';
@@ -281,6 +282,96 @@ describe.skipIf(!chromiumPath)('the e-mail, template and chat pages', () => {
       expect(await seriousViolations(page)).toEqual([]);
       await contacts.getByRole('button', { name: /Dr Ode/ }).click();
       await log.getByText('Ward 3 at noon').waitFor({ state: 'detached' });
+    },
+    TIMEOUT,
+  );
+});
+
+describe.skipIf(!chromiumPath)('the notice board and WhatsApp pages', () => {
+  let browser: Browser;
+  let api: WhatsAppApiDouble;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    api = await WhatsAppApiDouble.start();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await api?.stop();
+  });
+
+  it(
+    'queues without credentials, saves them, sends, shows a refusal, and posts and removes a notice',
+    async () => {
+      const { page } = await signedInPharmacy(browser, {
+        demoData: false,
+        env: { WHATSAPP_API_URL: api.url },
+      });
+      const pages = new MessagingPages(page);
+      await pages.open('whatsapp', 'WhatsApp');
+      const config = pages.content.getByRole('region', { name: 'API config (optional)' });
+      await config.waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      const phone = pages.content.getByLabel('Phone number (with country code)');
+      const message = pages.content.getByLabel('Message', { exact: true });
+      const recent = pages.content.getByRole('list', { name: 'Recent messages' });
+      await phone.fill('+256 (700) 111-222');
+      await message.fill('Queued one');
+      await pages.button('Send').click();
+      await pages.sawMessage('Message queued. Add Access token and Phone number ID below');
+      await recent.getByText('Queued one (queued)').waitFor();
+      expect(await message.inputValue()).toBe('');
+      expect(api.calls).toEqual([]);
+
+      await config.getByLabel('Access token').fill('tok-en');
+      await config.getByLabel('Phone number ID').fill('42');
+      await pages.button('Save API config').click();
+      await pages.sawMessage('Saved. Token and Phone number ID are stored securely.');
+      await pages.open('notice', 'Notice');
+      await pages.open('whatsapp', 'WhatsApp');
+      await expect
+        .poll(() => config.getByLabel('Access token').getAttribute('placeholder'), { timeout: 10_000 })
+        .toBe('\u2022'.repeat(8));
+      expect(await config.getByLabel('Access token').inputValue()).toBe('');
+      expect(await config.getByLabel('Phone number ID').getAttribute('placeholder')).toBe('Set');
+      await pages.content
+        .getByText('Configure token and Phone number ID above')
+        .waitFor({ state: 'detached' });
+
+      await phone.fill('+256 (700) 111-222');
+      await message.fill('  Results are ready  ');
+      await pages.button('Send').click();
+      await pages.sawMessage('Message sent via WhatsApp Cloud API.');
+      await recent.getByText('+256 (700) 111-222').waitFor();
+      await recent.getByText('Results are ready (sent)').waitFor();
+      expect(await message.inputValue()).toBe('');
+      expect(api.calls.map((call) => [call.path, call.headers.authorization])).toEqual([
+        ['/v21.0/42/messages', 'Bearer tok-en'],
+      ]);
+      expect(JSON.parse(api.calls[0]?.rawBody ?? '')).toMatchObject({
+        to: '256700111222',
+        text: { body: 'Results are ready', preview_url: false },
+      });
+
+      api.answerWith(WHATSAPP_REPLIES.refused);
+      await message.fill('Try again');
+      await pages.button('Send').click();
+      await pages.message('Send failed: Exception: WhatsApp API error: X').waitFor();
+      await recent.getByText('Try again (failed)').waitFor();
+      expect(await message.inputValue()).toBe('Try again');
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await pages.open('add_notice', 'Add Notice');
+      await pages.content.getByLabel('Title').fill('  Fire drill  ');
+      await pages.content.getByLabel('Body').fill('At noon, all wards');
+      await pages.button('Save Notice').click();
+      await pages.content.getByRole('heading', { name: 'Notice', level: 1, exact: true }).waitFor();
+      await pages.message('Notice saved.').waitFor();
+      const notices = pages.content.getByRole('list', { name: 'Notices' });
+      await notices.getByRole('listitem').first().getByText('Fire drill', { exact: true }).waitFor();
+      await notices.getByText(/^At noon, all wards · \d{4}-\d{2}-\d{2}$/).waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      await pages.button('Delete notice Fire drill').click();
+      await pages.content.getByText('No notices. Add one from Add Notice.').waitFor();
     },
     TIMEOUT,
   );
