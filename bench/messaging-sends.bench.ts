@@ -6,8 +6,14 @@ import { EasySmsService, easySmsBody } from '../src/messaging/easy-sms-service.j
 import { SentMessageLists } from '../src/messaging/sent-message-lists.js';
 import { SMS_PASSWORD_KEY } from '../src/messaging/sms-account.js';
 import { SmsSendJobs } from '../src/messaging/sms-send-job.js';
+import {
+  WHATSAPP_PHONE_NUMBER_ID_KEY,
+  WHATSAPP_TOKEN_KEY,
+  WhatsAppMessages,
+} from '../src/messaging/whatsapp-messages.js';
 import { SecureStore } from '../src/platform/secure-store.js';
 import { SmsGatewayDouble } from '../src/testing/sms-gateway-double.js';
+import { WhatsAppApiDouble } from '../src/testing/whatsapp-api-double.js';
 import { withBenchDatabaseAsync } from './bench-database.js';
 import { median } from './timing.js';
 
@@ -15,6 +21,8 @@ const NUMBERS = 1_000;
 const RUNS = 5;
 const RATIO_LIMIT = 1.3;
 const MESSAGE = 'Your results are ready | Clinic';
+
+const verdict = (ratio: number) => `${ratio <= RATIO_LIMIT ? 'within' : 'OVER'} the ${RATIO_LIMIT}x limit`;
 
 /**
  * The send-SMS loop over 1,000 numbers to the gateway stand-in answering at once, beside a bare
@@ -67,11 +75,86 @@ export async function benchMessagingSends(): Promise<void> {
       }
       const ratio = median(ours) / median(bare);
       console.log(
-        `  ours median ${median(ours).toFixed(0)} ms; bare fetch loop ${median(bare).toFixed(0)} ms; ratio ${ratio.toFixed(2)} (${ratio <= RATIO_LIMIT ? 'within' : 'OVER'} the ${RATIO_LIMIT}x limit); ${gateway.calls.length} requests reached the gateway`,
+        `  ours median ${median(ours).toFixed(0)} ms; bare fetch loop ${median(bare).toFixed(0)} ms; ratio ${ratio.toFixed(2)} (${verdict(ratio)}); ${gateway.calls.length} requests reached the gateway`,
       );
     });
   } finally {
     await gateway.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  await benchWhatsAppSends();
+}
+
+/**
+ * 1,000 WhatsApp sends as the send procedure makes them (stored credentials read from the secure
+ * store, one request each) to the API stand-in answering at once, beside a bare `fetch` loop.
+ */
+async function benchWhatsAppSends(): Promise<void> {
+  console.log(`WhatsApp sends: ${NUMBERS} messages, one after another, to the API stand-in on loopback`);
+  const api = await WhatsAppApiDouble.start();
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'calvera-bench-secure-'));
+  try {
+    await withBenchDatabaseAsync(async (db) => {
+      const secure = new SecureStore(dir);
+      secure.writeKey(`calvera_${WHATSAPP_TOKEN_KEY}_hospital_1`, 'tok');
+      secure.writeKey(`calvera_${WHATSAPP_PHONE_NUMBER_ID_KEY}_hospital_1`, '42');
+      const stored = { stored: true } as const;
+      const bodies = Array.from({ length: NUMBERS }, (_, i) =>
+        JSON.stringify({
+          messaging_product: 'whatsapp',
+          recipient_type: 'individual',
+          to: `2567${i}`,
+          type: 'text',
+          text: { body: MESSAGE, preview_url: false },
+        }),
+      );
+      const ours: number[] = [];
+      const bare: number[] = [];
+      let failed = 0;
+      const sendOurs = async () => {
+        for (let i = 0; i < NUMBERS; i++) {
+          const messages = new WhatsAppMessages(secure, db, 1, { baseUrl: api.url });
+          const outcome = await messages.send({
+            phone: `+256 7${i}`,
+            message: MESSAGE,
+            token: stored,
+            phoneNumberId: stored,
+          });
+          if (outcome.status !== 'sent') failed++;
+        }
+      };
+      const sendBare = async () => {
+        for (const body of bodies) {
+          const reply = await fetch(`${api.url}/v21.0/42/messages`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok' },
+            body,
+          });
+          await reply.text();
+        }
+      };
+      const timed = async (send: () => Promise<void>, into: number[], run: number) => {
+        const started = performance.now();
+        await send();
+        if (run > 0) into.push(performance.now() - started);
+      };
+      // Turn about, so neither side always runs on the other's leftovers.
+      for (let run = 0; run <= RUNS; run++) {
+        if (run % 2 === 0) {
+          await timed(sendOurs, ours, run);
+          await timed(sendBare, bare, run);
+        } else {
+          await timed(sendBare, bare, run);
+          await timed(sendOurs, ours, run);
+        }
+      }
+      const ratio = median(ours) / median(bare);
+      console.log(
+        `  ours median ${median(ours).toFixed(0)} ms; bare fetch loop ${median(bare).toFixed(0)} ms; ratio ${ratio.toFixed(2)} (${verdict(ratio)}); ${api.calls.length} requests reached the API, ${failed} sends not sent`,
+      );
+    });
+  } finally {
+    await api.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

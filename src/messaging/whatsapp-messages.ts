@@ -14,6 +14,8 @@ export const WHATSAPP_PHONE_NUMBER_ID_KEY = 'whatsapp_phone_number_id';
 const KEYS = [WHATSAPP_TOKEN_KEY, WHATSAPP_PHONE_NUMBER_ID_KEY] as const;
 /** The installation's own hospital, which inherits a pair kept for the whole installation. */
 const INSTALLATION_HOSPITAL_ID = 1;
+/** Stores whose installation-wide pair is gone: nothing writes one any more, so it is looked for once. */
+const movedStores = new WeakSet<SecureStore>();
 
 /** A credential as the page sends it: the stored one, which it never sees, or what was typed. */
 export type HeldCredential = { readonly stored: true } | { readonly typed: string };
@@ -63,6 +65,7 @@ export class WhatsAppMessages {
 
   /** An older store kept one pair for the installation: it becomes hospital 1's, once. */
   private moveInstallationPair(): void {
+    if (movedStores.has(this.secure)) return;
     const first = new HospitalSecrets(this.secure, this.db, INSTALLATION_HOSPITAL_ID);
     for (const key of KEYS) {
       const legacyKey = SECURE_KEY_PREFIX + key;
@@ -76,6 +79,9 @@ export class WhatsAppMessages {
         }
       }
       this.secure.deleteKey(legacyKey);
+    }
+    if (KEYS.every((key) => this.secure.readKey(SECURE_KEY_PREFIX + key) === undefined)) {
+      movedStores.add(this.secure);
     }
   }
 
