@@ -26,6 +26,7 @@ import { LoadStateView } from '../../kit/load-state-view.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { CardHeading } from './card-heading.js';
 
 const ROUTE = 'communication/sms_settings';
 const NOT_STORED = 'These settings are not stored: only Easysms sends SMS.';
@@ -36,14 +37,6 @@ const OTHER_FIELDS: Record<Exclude<SmsGatewayName, 'Easysms'>, readonly string[]
   Clickatell: ['Username', 'Password', 'API ID'],
   MSG91: ['Auth Key', 'Sender'],
 };
-
-function CardHeading({ children }: { readonly children: string }) {
-  return (
-    <Typography variant={TextStyle.titleMedium} component="h2" sx={{ fontWeight: 600, mb: 1 }}>
-      {children}
-    </Typography>
-  );
-}
 
 function DailyReportCard() {
   const trpc = useTRPC();

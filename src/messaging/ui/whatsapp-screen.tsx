@@ -31,6 +31,7 @@ import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { HeldCredential, WhatsAppSaveOutcome } from '../whatsapp-messages.js';
+import { CardHeading } from './card-heading.js';
 
 const QUEUED =
   'Message queued. Add Access token and Phone number ID below (from Meta for Developers > WhatsApp > API Setup) to send via Cloud API.';
@@ -51,14 +52,6 @@ const STATUS_ICONS: Readonly<Record<WhatsAppSendStatus, ReactNode>> = {
 const typedOrNone = (text: string): HeldCredential | null => (text === '' ? null : { typed: text });
 const typedText = (held: HeldCredential | null): string | undefined =>
   held !== null && 'typed' in held ? held.typed : undefined;
-
-function CardHeading({ children }: { readonly children: string }) {
-  return (
-    <Typography variant={TextStyle.titleMedium} component="h2" sx={{ fontWeight: 600, mb: 1 }}>
-      {children}
-    </Typography>
-  );
-}
 
 function InformationCard() {
   return (
