@@ -360,6 +360,15 @@ describe.skipIf(!chromiumPath)('the notice board and WhatsApp pages', () => {
       expect(await message.inputValue()).toBe('Try again');
       expect(await seriousViolations(page)).toEqual([]);
 
+      // An emptied token field holds no token, though one is stored: the send is only queued.
+      await config.getByLabel('Access token').fill('x');
+      await config.getByLabel('Access token').fill('');
+      await pages.content.getByText('Configure token and Phone number ID above').waitFor();
+      await pages.button('Send').click();
+      await pages.message('Message queued.').first().waitFor();
+      await recent.getByText('Try again (queued)').waitFor();
+      expect(api.calls).toHaveLength(2);
+
       await pages.open('add_notice', 'Add Notice');
       await pages.content.getByLabel('Title').fill('  Fire drill  ');
       await pages.content.getByLabel('Body').fill('At noon, all wards');
