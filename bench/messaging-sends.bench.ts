@@ -110,6 +110,7 @@ async function benchWhatsAppSends(): Promise<void> {
       );
       const ours: number[] = [];
       const bare: number[] = [];
+      const withTimeout: number[] = [];
       let failed = 0;
       const sendOurs = async () => {
         for (let i = 0; i < NUMBERS; i++) {
@@ -123,16 +124,20 @@ async function benchWhatsAppSends(): Promise<void> {
           if (outcome.status !== 'sent') failed++;
         }
       };
-      const sendBare = async () => {
+      const sendBare = (signal: () => AbortSignal | undefined) => async () => {
         for (const body of bodies) {
           const reply = await fetch(`${api.url}/v21.0/42/messages`, {
             method: 'POST',
             headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok' },
             body,
+            signal: signal(),
           });
           await reply.text();
         }
       };
+      const bareLoop = sendBare(() => undefined);
+      // The same loop with the 15 s time-out every send carries, to show what that costs alone.
+      const timedLoop = sendBare(() => AbortSignal.timeout(15_000));
       const timed = async (send: () => Promise<void>, into: number[], run: number) => {
         const started = performance.now();
         await send();
@@ -142,15 +147,20 @@ async function benchWhatsAppSends(): Promise<void> {
       for (let run = 0; run <= RUNS; run++) {
         if (run % 2 === 0) {
           await timed(sendOurs, ours, run);
-          await timed(sendBare, bare, run);
+          await timed(bareLoop, bare, run);
+          await timed(timedLoop, withTimeout, run);
         } else {
-          await timed(sendBare, bare, run);
+          await timed(timedLoop, withTimeout, run);
+          await timed(bareLoop, bare, run);
           await timed(sendOurs, ours, run);
         }
       }
       const ratio = median(ours) / median(bare);
       console.log(
         `  ours median ${median(ours).toFixed(0)} ms; bare fetch loop ${median(bare).toFixed(0)} ms; ratio ${ratio.toFixed(2)} (${verdict(ratio)}); ${api.calls.length} requests reached the API, ${failed} sends not sent`,
+      );
+      console.log(
+        `  bare fetch loop with a 15 s time-out signal ${median(withTimeout).toFixed(0)} ms; ours to it ${(median(ours) / median(withTimeout)).toFixed(2)}`,
       );
     });
   } finally {
