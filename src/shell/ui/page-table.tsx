@@ -1,8 +1,7 @@
 import type { ComponentType } from 'react';
-import { PlaceholderScreen } from '../../kit/placeholder-screen.js';
 import { lazyComponent } from './lazy-component.js';
 import type { PageKey } from './page-keys.js';
-import type { PageProps, RoutePageProps } from './page-props.js';
+import type { PageProps } from './page-props.js';
 import { dashboardChunk } from './signed-in-chunks.js';
 
 export type PageComponent<P> = ComponentType<P>;
@@ -15,15 +14,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   return lazyComponent(load).Component;
 }
 
-/** Stands in for a page its subsystem has not built yet, naming the route it was asked for. */
-function NotBuiltYet({ moduleId, subRoute, title }: RoutePageProps) {
-  return <PlaceholderScreen moduleId={moduleId} subRoute={subRoute} title={title} />;
-}
-
-const notBuiltYet: ComponentType<RoutePageProps> = NotBuiltYet;
-
 /**
- * The one table from page to component. A subsystem that builds a page replaces its line, e.g.
+ * The one table from page to component, e.g.
  * `PharmacySalesScreen: lazyPage(() => import('../../pharmacy/ui/pages.js').then((m) => m.PharmacySalesScreen)),`
  */
 export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> } = {
