@@ -1,28 +1,13 @@
 import type { EnvFile } from '../platform/env-file.js';
-import { joinUrl, sendRequest } from '../platform/http-client.js';
+import { carriesSecretsSafely, joinUrl, sendRequest } from '../platform/http-client.js';
 
 export const SMS_GATEWAY_URL_KEY = 'SMS_GATEWAY_URL';
 const SEND_TIMEOUT_MS = 30_000;
 const ACCEPTED = '1701';
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** One text to one number; true exactly when the gateway accepted it. */
 export interface SmsSender {
   send(user: string, password: string, sender: string, number: string, message: string): Promise<boolean>;
-}
-
-/**
- * The password travels in the body, so the address must be https; a loopback address (a test
- * gateway on this machine) may be plain http.
- */
-function isSafeGatewayAddress(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
 }
 
 /** The gateway's form body, each value encoded as a URI component, a space as %20. */
@@ -59,7 +44,8 @@ export class EasySmsService implements SmsSender {
     message: string,
   ): Promise<boolean> {
     if (this.gatewayUrl === undefined) return false;
-    if (!isSafeGatewayAddress(this.gatewayUrl)) {
+    // The password travels in the body.
+    if (!carriesSecretsSafely(this.gatewayUrl)) {
       console.error('The SMS gateway address must use https.');
       return false;
     }

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { NetworkError } from '../platform/http-client.js';
 import { SENT_MESSAGE_ID, WHATSAPP_REPLIES, type WhatsAppApiReply } from '../testing/whatsapp-api-double.js';
 import { startWhatsAppApiPerFile } from '../testing/whatsapp-api-fixture.js';
-import { WhatsAppClientError, WhatsAppCloudApiService } from './whatsapp-cloud-api-service.js';
+import {
+  WHATSAPP_ADDRESS_NOT_SAFE,
+  WhatsAppClientError,
+  WhatsAppCloudApiService,
+} from './whatsapp-cloud-api-service.js';
 
 const api = startWhatsAppApiPerFile();
 
@@ -47,6 +51,15 @@ describe('a WhatsApp text message', () => {
   ])('refuses $what without any request', async ({ phone, phoneNumberId, error }) => {
     expect(await failure(client(phoneNumberId).sendTextMessage(phone, 'Hi'))).toBe(`Exception: ${error}`);
     expect(api().calls).toEqual([]);
+  });
+
+  it('sends no token to a plain http address off this machine', async () => {
+    const offMachine = new WhatsAppCloudApiService('tok-en', '1065', 'v21.0', {
+      baseUrl: 'http://graph.example.org',
+    });
+    expect(await failure(offMachine.sendTextMessage('256', 'Hi'))).toBe(
+      `Exception: ${WHATSAPP_ADDRESS_NOT_SAFE}`,
+    );
   });
 
   it('sends a phone number id holding "/", "?" and ".." as one encoded path segment', async () => {

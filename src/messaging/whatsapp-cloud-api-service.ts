@@ -1,9 +1,10 @@
 import { z } from 'zod';
 import { errorText } from '../common/error-text.js';
 import type { EnvFile } from '../platform/env-file.js';
-import { joinUrl, sendRequest } from '../platform/http-client.js';
+import { carriesSecretsSafely, joinUrl, sendRequest } from '../platform/http-client.js';
 
 export const WHATSAPP_API_URL_KEY = 'WHATSAPP_API_URL';
+export const WHATSAPP_ADDRESS_NOT_SAFE = 'The WhatsApp API address must use https.';
 export const WHATSAPP_API_DEFAULT_URL = 'https://graph.facebook.com';
 export const WHATSAPP_API_VERSION = 'v21.0';
 const SEND_TIMEOUT_MS = 15_000;
@@ -81,9 +82,12 @@ export class WhatsAppCloudApiService {
     const digits = phone.replace(/\D/g, '');
     if (digits === '') throw new WhatsAppClientError('Invalid phone number');
     const pathName = `${this.apiVersion}/${phoneNumberIdSegment(this.phoneNumberId)}/messages`;
+    const baseUrl = this.options.baseUrl ?? WHATSAPP_API_DEFAULT_URL;
+    // The bearer token goes with every request.
+    if (!carriesSecretsSafely(baseUrl)) throw new WhatsAppClientError(WHATSAPP_ADDRESS_NOT_SAFE);
     const response = await sendRequest({
       method: 'POST',
-      url: joinUrl(this.options.baseUrl ?? WHATSAPP_API_DEFAULT_URL, pathName),
+      url: joinUrl(baseUrl, pathName),
       headers: { Authorization: `Bearer ${this.accessToken}` },
       json: {
         messaging_product: 'whatsapp',

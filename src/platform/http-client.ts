@@ -29,6 +29,22 @@ export function joinUrl(base: string, pathName: string): string {
   return (base.endsWith('/') ? base : `${base}/`) + pathName;
 }
 
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Whether a password or token may be sent to this address: https, or plain http to this machine
+ * (a stand-in server of the tests or of `npm run doubles`).
+ */
+export function carriesSecretsSafely(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
+}
+
 /** The start of a reply's text, short enough to show in a message. */
 export function replyExcerpt(text: string, limit = 200): string {
   return text.length > limit ? `${text.slice(0, limit)}...` : text;
