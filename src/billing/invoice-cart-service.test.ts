@@ -13,7 +13,7 @@ function cartSetup(pointsBalance?: number) {
   const fixture = billingFixture();
   const { db, patientId, catalogue } = fixture;
   const service = new InvoiceCartService(db, HOSPITAL, CASHIER, () => FIXED_NOW);
-  const loyalty = new PatientLoyaltyRepository(db, HOSPITAL, undefined, () => FIXED_NOW);
+  const loyalty = new PatientLoyaltyRepository(db, HOSPITAL, CASHIER, () => FIXED_NOW);
   if (pointsBalance !== undefined) loyalty.insert({ patientId, pointsBalance, hospitalId: HOSPITAL });
   const cbcId = catalogue.insert(
     catalogueItem({

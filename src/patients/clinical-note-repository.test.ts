@@ -3,6 +3,7 @@ import { createTestDatabase, FIXED_NOW } from '../db/testing/test-database.js';
 import { ClinicalNoteEntity } from './clinical-note-entity.js';
 import { CLINICAL_NOTE_GONE_MESSAGE, ClinicalNoteRepository } from './clinical-note-repository.js';
 import { PATIENT_GONE_MESSAGE } from './patient-errors.js';
+import { CLERK } from './testing/clerk.js';
 import { seedPatient } from './testing/seed-patient.js';
 
 function setup() {
@@ -18,8 +19,8 @@ function setup() {
     later: (seconds: number) => {
       now += seconds;
     },
-    repo: new ClinicalNoteRepository(db, 1, undefined, clock),
-    other: new ClinicalNoteRepository(db, 2, undefined, clock),
+    repo: new ClinicalNoteRepository(db, 1, CLERK, clock),
+    other: new ClinicalNoteRepository(db, 2, CLERK, clock),
   };
 }
 
@@ -46,7 +47,7 @@ describe('ClinicalNoteRepository', () => {
     expect(repo.getNotesForPatient(patientId).map((note) => note.notedAt)).toEqual([300, 200, 100]);
   });
 
-  it("stores every section under the repository's hospital, with NULL audit tags", () => {
+  it("stores every section under the repository's hospital, naming the writer", () => {
     const { db, repo, patientId } = setup();
     const id = repo.insert(draft(patientId, 100, { hospitalId: 9, investigations: 'FBC', ent: 'Clear' }));
     expect(repo.getById(id)).toEqual({
@@ -61,8 +62,8 @@ describe('ClinicalNoteRepository', () => {
       hospital_id: 1,
       created_at: FIXED_NOW,
       updated_at: FIXED_NOW,
-      created_by: null,
-      updated_by: null,
+      created_by: CLERK.login,
+      updated_by: CLERK.login,
       server_id: null,
       pc: null,
     });

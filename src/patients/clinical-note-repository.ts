@@ -39,14 +39,7 @@ export class ClinicalNoteRepository extends HospitalStore {
   insert(note: ClinicalNoteEntity): number {
     ensureHospitalPatient(this.db, this.hospitalId, note.patientId);
     const { id: _id, ...values } = this.#values(note);
-    const now = this.clock();
-    return this.db.insert(TABLE, {
-      ...values,
-      created_at: now,
-      updated_at: now,
-      created_by: null,
-      updated_by: null,
-    });
+    return this.db.insert(TABLE, { ...values, ...this.created() });
   }
 
   /**
@@ -57,12 +50,10 @@ export class ClinicalNoteRepository extends HospitalStore {
     if (note.id === undefined) throw new UserError(CLINICAL_NOTE_GONE_MESSAGE);
     ensureHospitalPatient(this.db, this.hospitalId, note.patientId);
     const { id: _id, ...values } = this.#values(note);
-    const changed = this.db.update(
-      TABLE,
-      { ...values, updated_at: this.clock(), updated_by: null },
-      'id = ? AND hospital_id = ?',
-      [note.id, this.hospitalId],
-    );
+    const changed = this.db.update(TABLE, { ...values, ...this.updated() }, 'id = ? AND hospital_id = ?', [
+      note.id,
+      this.hospitalId,
+    ]);
     if (changed === 0) throw new UserError(CLINICAL_NOTE_GONE_MESSAGE);
   }
 

@@ -7,6 +7,7 @@ import {
   CASE_UNKNOWN_MESSAGE,
   PatientCaseRepository,
 } from './patient-case-repository.js';
+import { CLERK } from './testing/clerk.js';
 
 const HOSPITAL = 1;
 const OTHER = 2;
@@ -38,14 +39,14 @@ function setup() {
   const db = createTestDatabase();
   let now = FIXED_NOW;
   const clock = () => now;
-  const repo = new PatientCaseRepository(db, HOSPITAL, undefined, clock);
-  const other = new PatientCaseRepository(db, OTHER, undefined, clock);
+  const repo = new PatientCaseRepository(db, HOSPITAL, CLERK, clock);
+  const other = new PatientCaseRepository(db, OTHER, CLERK, clock);
   const patient = addPatient(db, 'Grace Atim');
   return { db, repo, other, patient, tick: () => (now += 1) };
 }
 
 describe('PatientCaseRepository cases', () => {
-  it('stores a case in its own hospital with the insert time, whatever the record says', () => {
+  it('stores a case in its own hospital with the insert time and its writer, whatever the record says', () => {
     const { db, repo, patient } = setup();
     const id = repo.insertCase({ patientId: patient, visitDate: 5000, chiefComplaint: 'Cough' });
     expect(repo.getCaseById(id)).toEqual({
@@ -55,8 +56,9 @@ describe('PatientCaseRepository cases', () => {
       chiefComplaint: 'Cough',
       hospitalId: HOSPITAL,
     });
-    expect(db.query('patient_cases', { columns: ['created_at', 'updated_at', 'created_by'] })).toEqual([
-      { created_at: FIXED_NOW, updated_at: FIXED_NOW, created_by: null },
+    const columns = ['created_at', 'updated_at', 'created_by', 'updated_by'];
+    expect(db.query('patient_cases', { columns })).toEqual([
+      { created_at: FIXED_NOW, updated_at: FIXED_NOW, created_by: CLERK.login, updated_by: CLERK.login },
     ]);
   });
 

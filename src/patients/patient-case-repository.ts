@@ -121,7 +121,7 @@ export class PatientCaseRepository extends HospitalStore {
     return this.db.transaction(() => {
       if (!this.#exists(patients.name, draft.patientId)) throw new UserError(CASE_PATIENT_UNKNOWN_MESSAGE);
       const { id: _id, ...row } = PatientCaseEntity.toMap({ ...draft, hospitalId: this.hospitalId });
-      return this.db.insert(patientCases.name, { ...row, ...this.#audit(this.clock()) });
+      return this.db.insert(patientCases.name, { ...row, ...this.created() });
     });
   }
 
@@ -148,7 +148,7 @@ export class PatientCaseRepository extends HospitalStore {
       const entity = { ...draft, hospitalId: this.hospitalId } as CaseItemEntities[K];
       const { id: _id, ...row } = CASE_ITEM_MAPPINGS[kind].toMap(entity);
       if (kind === 'symptoms') row.recorded_at ??= now;
-      return this.db.insert(ITEM_TABLES[kind], { ...row, ...this.#audit(now) });
+      return this.db.insert(ITEM_TABLES[kind], { ...row, ...this.created(now) });
     });
   }
 
@@ -179,9 +179,5 @@ export class PatientCaseRepository extends HospitalStore {
         limit: 1,
       }).length > 0
     );
-  }
-
-  #audit(now: number): Row {
-    return { created_by: null, updated_by: null, created_at: now, updated_at: now };
   }
 }

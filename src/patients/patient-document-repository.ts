@@ -55,7 +55,6 @@ export class PatientDocumentRepository extends HospitalStore {
 
   insert(document: NewPatientDocument): number {
     ensureHospitalPatient(this.db, this.hospitalId, document.patientId);
-    const now = this.clock();
     return this.db.insert(TABLE, {
       patient_id: document.patientId,
       file_name: document.fileName,
@@ -63,10 +62,7 @@ export class PatientDocumentRepository extends HospitalStore {
       mime_type: document.mimeType ?? null,
       description: document.description ?? null,
       hospital_id: this.hospitalId,
-      created_by: null,
-      updated_by: null,
-      created_at: now,
-      updated_at: now,
+      ...this.created(),
     });
   }
 

@@ -12,6 +12,7 @@ import {
 import { PatientDocumentRepository } from './patient-document-repository.js';
 import { FILE_NOT_FOUND_MESSAGE, PatientDocumentsService } from './patient-documents-service.js';
 import { PATIENT_GONE_MESSAGE } from './patient-errors.js';
+import { CLERK } from './testing/clerk.js';
 import { seedPatient } from './testing/seed-patient.js';
 
 const MS = 1_766_000_012_345;
@@ -92,11 +93,11 @@ describe('PatientDocumentFileService', () => {
 });
 
 describe('PatientDocumentRepository', () => {
-  it("lists a patient's documents newest first, within its hospital only, and inserts under its own", () => {
+  it("lists a patient's documents newest first, within its hospital only, and inserts under its own with its writer", () => {
     const db = createTestDatabase();
     let now = FIXED_NOW;
-    const repo = new PatientDocumentRepository(db, 1, undefined, () => now);
-    const other = new PatientDocumentRepository(db, 2, undefined, fixedClock);
+    const repo = new PatientDocumentRepository(db, 1, CLERK, () => now);
+    const other = new PatientDocumentRepository(db, 2, CLERK, fixedClock);
     const patientId = seedPatient(db, 1);
     const elsewhere = seedPatient(db, 2, 'Elsewhere');
     const first = repo.insert({
@@ -119,6 +120,9 @@ describe('PatientDocumentRepository', () => {
       hospitalId: 1,
     });
     expect(repo.getDocumentsForPatient(elsewhere)).toEqual([]);
+    expect(db.rawQuery('SELECT DISTINCT created_by, updated_by FROM patient_documents')).toEqual([
+      { created_by: CLERK.login, updated_by: CLERK.login },
+    ]);
     expect(() => repo.insert({ patientId: elsewhere, fileName: 'x.pdf' })).toThrow(PATIENT_GONE_MESSAGE);
     expect(other.delete(first)).toBe(0);
     expect(repo.delete(first)).toBe(1);
@@ -130,7 +134,14 @@ describe('PatientDocumentsService', () => {
     const db = createTestDatabase();
     const dataDir = tempDir();
     const transfers = new FileTransfers(dataDir);
-    const service = new PatientDocumentsService({ db, hospitalId: 1, dataDir, transfers, clock: fixedClock });
+    const service = new PatientDocumentsService({
+      db,
+      hospitalId: 1,
+      actor: CLERK,
+      dataDir,
+      transfers,
+      clock: fixedClock,
+    });
     const patientId = seedPatient(db, 1);
     const upload = async (name: string, content = name) => {
       const { Readable } = await import('node:stream');

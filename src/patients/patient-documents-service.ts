@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import { documentMimeType } from '../common/patient-document-types.js';
 import { UserError } from '../common/user-error.js';
 import type { DatabaseAccess } from '../db/access.js';
+import type { StoreActor } from '../db/hospital-store.js';
 import type { Clock } from '../db/schema/schema.js';
 import type { FileTransfers } from '../platform/file-transfers.js';
 import { ensureHospitalPatient } from './hospital-patient.js';
@@ -14,6 +15,8 @@ export const DOCUMENT_GONE_MESSAGE = 'This document no longer exists.';
 export interface DocumentsServiceDeps {
   readonly db: DatabaseAccess;
   readonly hospitalId: number;
+  /** The signed-in user the document rows name. */
+  readonly actor: StoreActor;
   readonly dataDir: string;
   readonly transfers: FileTransfers;
   readonly clock: Clock;
@@ -27,7 +30,7 @@ export class PatientDocumentsService {
 
   constructor(deps: DocumentsServiceDeps) {
     this.#deps = deps;
-    this.#rows = new PatientDocumentRepository(deps.db, deps.hospitalId, undefined, deps.clock);
+    this.#rows = new PatientDocumentRepository(deps.db, deps.hospitalId, deps.actor, deps.clock);
     this.#files = new PatientDocumentFileService(deps.dataDir);
   }
 

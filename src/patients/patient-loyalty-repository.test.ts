@@ -3,23 +3,28 @@ import { loyaltyCardNumber, qrPayload } from '../common/loyalty-card.js';
 import { createTestDatabase, FIXED_NOW } from '../db/testing/test-database.js';
 import { PATIENT_GONE_MESSAGE } from './patient-errors.js';
 import { MAX_POINTS, PatientLoyaltyRepository } from './patient-loyalty-repository.js';
+import { CLERK } from './testing/clerk.js';
 import { seedPatient } from './testing/seed-patient.js';
+
+const CASHIER = { id: 8, login: 'cashier.brian' };
 
 function setup() {
   const db = createTestDatabase();
   let now = FIXED_NOW;
   let ms = 1_766_000_012_345;
   const patientId = seedPatient(db, 1);
-  const repo = new PatientLoyaltyRepository(
-    db,
-    1,
-    undefined,
-    () => now,
-    () => ms,
-  );
+  const as = (actor: typeof CLERK) =>
+    new PatientLoyaltyRepository(
+      db,
+      1,
+      actor,
+      () => now,
+      () => ms,
+    );
   return {
     db,
-    repo,
+    repo: as(CLERK),
+    as,
     patientId,
     tick: () => {
       now += 10;
@@ -54,7 +59,7 @@ describe('PatientLoyaltyRepository', () => {
     tick();
     expect(repo.adjustPoints(patientId, delta)).toMatchObject({
       pointsBalance: expected,
-      updatedBy: 'user',
+      updatedBy: CLERK.login,
       updatedAt: FIXED_NOW + 10,
     });
     expect(repo.getByPatient(patientId)?.pointsBalance).toBe(expected);
@@ -70,6 +75,8 @@ describe('PatientLoyaltyRepository', () => {
       patientId,
       pointsBalance: 0,
       hospitalId: 1,
+      createdBy: CLERK.login,
+      updatedBy: CLERK.login,
       createdAt: FIXED_NOW,
       updatedAt: FIXED_NOW,
     });
@@ -85,20 +92,26 @@ describe('PatientLoyaltyRepository', () => {
     expect(repo.issueCard(patientId).cardNumber).toBe(first.cardNumber);
   });
 
-  it('leaves updated_by as it was on setCardNumber; adjustPoints sets it to "user"', () => {
-    const { repo, patientId } = setup();
-    expect(repo.setCardNumber(patientId, 'PLC-1-1-1').updatedBy).toBeUndefined();
-    repo.adjustPoints(patientId, 1);
+  it('names the user who last changed the record, on a new card number and on a points adjustment', () => {
+    const { repo, as, patientId } = setup();
+    expect(repo.setCardNumber(patientId, 'PLC-1-1-1')).toMatchObject({
+      createdBy: CLERK.login,
+      updatedBy: CLERK.login,
+    });
+    expect(as(CASHIER).adjustPoints(patientId, 1)).toMatchObject({
+      createdBy: CLERK.login,
+      updatedBy: CASHIER.login,
+    });
     expect(repo.setCardNumber(patientId, 'PLC-1-1-2')).toMatchObject({
       cardNumber: 'PLC-1-1-2',
-      updatedBy: 'user',
+      updatedBy: CLERK.login,
     });
   });
 
   it('updates only rows of its own hospital, and nothing without an id', () => {
     const { db, repo } = setup();
     const otherPatient = seedPatient(db, 2, 'Elsewhere');
-    const other = new PatientLoyaltyRepository(db, 2);
+    const other = new PatientLoyaltyRepository(db, 2, CLERK);
     const otherRecord = other.ensureRecord(otherPatient);
     expect(repo.getByPatient(otherPatient)).toBeUndefined();
     expect(repo.update({ ...otherRecord, pointsBalance: 99 })).toBe(0);

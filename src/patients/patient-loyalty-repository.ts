@@ -4,7 +4,6 @@ import { HospitalStore, type StoreActor } from '../db/hospital-store.js';
 import { type Clock, systemClock } from '../db/schema/schema.js';
 import { ensureHospitalPatient } from './hospital-patient.js';
 import { readInteger, readText, withoutUndefined } from './patient-entity.js';
-import { USER_TAG } from './patient-repository.js';
 
 const TABLE = 'patient_loyalty';
 /** The largest 32-bit signed value: the balance never goes beyond it. */
@@ -70,22 +69,18 @@ export class PatientLoyaltyRepository extends HospitalStore {
   /** A second record of the same patient is refused by the table's unique pair. */
   insert(entity: PatientLoyaltyEntity): number {
     ensureHospitalPatient(this.db, this.hospitalId, entity.patientId);
-    const now = this.clock();
     return this.db.insert(TABLE, {
       patient_id: entity.patientId,
       points_balance: clampPoints(entity.pointsBalance),
       card_number: entity.cardNumber ?? null,
       referred_by_patient_id: entity.referredByPatientId ?? null,
       hospital_id: this.hospitalId,
-      created_by: null,
-      updated_by: null,
-      created_at: now,
-      updated_at: now,
+      ...this.created(),
     });
   }
 
-  /** Writes balance, card and referrer back; without a tag `updated_by` keeps the entity's own. */
-  update(entity: PatientLoyaltyEntity, updatedBy?: string): number {
+  /** Writes balance, card and referrer back, stamped with the acting user. */
+  update(entity: PatientLoyaltyEntity): number {
     if (entity.id === undefined) return 0;
     return this.db.update(
       TABLE,
@@ -93,8 +88,7 @@ export class PatientLoyaltyRepository extends HospitalStore {
         points_balance: clampPoints(entity.pointsBalance),
         card_number: entity.cardNumber ?? null,
         referred_by_patient_id: entity.referredByPatientId ?? null,
-        updated_by: updatedBy ?? entity.updatedBy ?? null,
-        updated_at: this.clock(),
+        ...this.updated(),
       },
       'id = ? AND hospital_id = ?',
       [entity.id, this.hospitalId],
@@ -125,7 +119,7 @@ export class PatientLoyaltyRepository extends HospitalStore {
       const record = this.getByPatient(patientId);
       if (!record) return undefined;
       const updated = { ...record, pointsBalance: clampPoints(record.pointsBalance + delta) };
-      this.update(updated, USER_TAG);
+      this.update(updated);
       return this.getByPatient(patientId);
     });
   }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestDatabase, FIXED_NOW, fixedClock } from '../db/testing/test-database.js';
 import { PATIENT_GONE_MESSAGE } from './patient-errors.js';
 import { PatientVitalSignsRepository } from './patient-vital-signs-repository.js';
+import { CLERK } from './testing/clerk.js';
 import { seedPatient } from './testing/seed-patient.js';
 
 function setup() {
@@ -12,8 +13,8 @@ function setup() {
     db,
     patientId,
     otherPatientId,
-    repo: new PatientVitalSignsRepository(db, 1, undefined, fixedClock),
-    other: new PatientVitalSignsRepository(db, 2, undefined, fixedClock),
+    repo: new PatientVitalSignsRepository(db, 1, CLERK, fixedClock),
+    other: new PatientVitalSignsRepository(db, 2, CLERK, fixedClock),
   };
 }
 
@@ -35,7 +36,7 @@ describe('PatientVitalSignsRepository', () => {
     expect(repo.getLatestByPatient(patientId)).toMatchObject({ recordedAt: 1_060, temp: '60' });
   });
 
-  it('stores blank and absent measurements as NULL, with the "user" tag and the time of the insert', () => {
+  it('stores blank and absent measurements as NULL, naming the writer, at the time of the insert', () => {
     const { db, repo, patientId } = setup();
     const id = repo.insert({ patientId, recordedAt: 5, bp: '120/80', temp: '  ' });
     expect(db.query('patient_vital_signs', { where: 'id = ?', args: [id] })).toEqual([
@@ -47,8 +48,8 @@ describe('PatientVitalSignsRepository', () => {
         pr: null,
         bp: '120/80',
         hospital_id: 1,
-        created_by: 'user',
-        updated_by: 'user',
+        created_by: CLERK.login,
+        updated_by: CLERK.login,
         created_at: FIXED_NOW,
         updated_at: FIXED_NOW,
       },

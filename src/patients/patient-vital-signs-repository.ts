@@ -2,7 +2,6 @@ import type { Row } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { ensureHospitalPatient } from './hospital-patient.js';
 import { readInteger, readText, withoutUndefined } from './patient-entity.js';
-import { USER_TAG } from './patient-repository.js';
 
 const TABLE = 'patient_vital_signs';
 const DEFAULT_HISTORY_LIMIT = 50;
@@ -60,7 +59,6 @@ export class PatientVitalSignsRepository extends HospitalStore {
   /** Stored under this repository's hospital; a blank measurement is stored as NULL. */
   insert(reading: VitalSignReading): number {
     ensureHospitalPatient(this.db, this.hospitalId, reading.patientId);
-    const now = this.clock();
     return this.db.insert(TABLE, {
       patient_id: reading.patientId,
       recorded_at: reading.recordedAt,
@@ -68,10 +66,7 @@ export class PatientVitalSignsRepository extends HospitalStore {
       pr: blankToNull(reading.pr),
       bp: blankToNull(reading.bp),
       hospital_id: this.hospitalId,
-      created_by: USER_TAG,
-      updated_by: USER_TAG,
-      created_at: now,
-      updated_at: now,
+      ...this.created(),
     });
   }
 }

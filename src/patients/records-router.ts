@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { sessionStore } from '../core/store-actor.js';
+import { sessionStore, storeActorOf } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { ensureHospitalPatient } from './hospital-patient.js';
 import { keepCardImage } from './patient-card-image.js';
@@ -18,6 +18,7 @@ function documentsOf(ctx: AuthedContext): PatientDocumentsService {
   return new PatientDocumentsService({
     db: ctx.db(),
     hospitalId: ctx.hospitalId,
+    actor: storeActorOf(ctx),
     dataDir: ctx.services.dataDir,
     transfers: ctx.services.files,
     clock: ctx.services.clock,
