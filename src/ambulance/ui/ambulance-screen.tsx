@@ -14,14 +14,10 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
@@ -34,10 +30,10 @@ import {
 } from '../../common/ambulance-trip-status.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { BandIconButton, BoardHeader, BoardTabs } from '../../kit/board-header.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
-import { usePagedList } from '../../kit/paged-list.js';
-import { PagedListBody } from '../../kit/paged-list-body.js';
+import { boardTabs, StatusBoardPanel, useStatusBoard } from '../../kit/status-board.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
@@ -50,28 +46,7 @@ import { TripCard, TripRow } from './trip-card.js';
 const WIDE_FROM = 900;
 const SHEET = { initial: 0.55, min: 0.35, max: 0.9 } as const;
 const BAND = AppColors.darkBrandBlue;
-
-function WhiteIconButton({
-  label,
-  onClick,
-  disabled = false,
-  children,
-}: {
-  readonly label: string;
-  readonly onClick: () => void;
-  readonly disabled?: boolean;
-  readonly children: ReactNode;
-}) {
-  return (
-    <Tooltip title={label}>
-      <span>
-        <IconButton aria-label={label} onClick={onClick} disabled={disabled} sx={{ color: AppColors.white }}>
-          {children}
-        </IconButton>
-      </span>
-    </Tooltip>
-  );
-}
+const TABS = boardTabs(AMBULANCE_TRIP_STATUSES, tripStatusLabel);
 
 /** The ambulance module's root: the hospital's trips by status, each moved one step at a time. */
 export function AmbulanceScreen(props: PageProps<'AmbulanceScreen'>) {
@@ -82,21 +57,22 @@ export function AmbulanceScreen(props: PageProps<'AmbulanceScreen'>) {
   const pages = useAmbulancePagePusher({ hospitalId, navigate });
   const shown = useShown();
   const wide = useWindowWidth() >= WIDE_FROM;
-  const [tab, setTab] = useState(0);
-  const [refreshes, setRefreshes] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [adding, setAdding] = useState(false);
   const [sheet, setSheet] = useState<AmbulanceTripWithDetails | null>(null);
   const advanceTrip = useMutation(trpc.ambulance.advanceTrip.mutationOptions());
-  const status: AmbulanceTripStatus = AMBULANCE_TRIP_STATUSES[tab] ?? 'requested';
 
-  const list = usePagedList<AmbulanceTripWithDetails>(`${status}:${refreshes}`, async (offset) => {
-    const page = await queryClient.fetchQuery(
-      trpc.ambulance.tripsPage.queryOptions({ status, offset }, { staleTime: 0, gcTime: 0 }),
-    );
-    return { rows: page.trips, total: page.total };
-  });
-  const reload = () => setRefreshes((n) => n + 1);
+  const board = useStatusBoard<AmbulanceTripStatus, AmbulanceTripWithDetails>(
+    TABS,
+    async (status, offset) => {
+      const page = await queryClient.fetchQuery(
+        trpc.ambulance.tripsPage.queryOptions({ status, offset }, { staleTime: 0, gcTime: 0 }),
+      );
+      return { rows: page.trips, total: page.total };
+    },
+  );
+  const { list } = board;
+  const reload = list.reload;
 
   const open = (name: AmbulancePushedPage) => {
     setDrawerOpen(false);
@@ -134,57 +110,41 @@ export function AmbulanceScreen(props: PageProps<'AmbulanceScreen'>) {
 
   return (
     <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <Box sx={{ bgcolor: BAND, color: AppColors.white }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, minHeight: 56 }}>
-          <WhiteIconButton label="Menu" onClick={() => setDrawerOpen(true)}>
+      <BoardHeader
+        title="Ambulance"
+        leading={
+          <BandIconButton label="Menu" onClick={() => setDrawerOpen(true)}>
             <MenuIcon />
-          </WhiteIconButton>
-          <Typography variant={TextStyle.titleLarge} component="h1" sx={{ flex: 1, fontWeight: 600 }}>
-            Ambulance
-          </Typography>
-          <WhiteIconButton label="Dashboard" onClick={() => open('dashboard')}>
-            <DashboardIcon />
-          </WhiteIconButton>
-          <WhiteIconButton label="Book ambulance" onClick={() => open('booking')}>
-            <EventIcon />
-          </WhiteIconButton>
-          <WhiteIconButton label="Refresh" onClick={reload} disabled={list.loading}>
-            <RefreshIcon />
-          </WhiteIconButton>
-        </Box>
-        <Tabs
-          value={tab}
-          onChange={(_event, next: number) => setTab(next)}
-          variant="scrollable"
-          aria-label="Trip status"
-          textColor="inherit"
-          sx={{
-            px: 1,
-            '& .MuiTab-root': { color: AppColors.white, opacity: 0.8 },
-            '& .MuiTab-root.Mui-selected': { opacity: 1 },
-            '& .MuiTabs-indicator': { bgcolor: AppColors.white },
-          }}
-        >
-          {AMBULANCE_TRIP_STATUSES.map((s) => (
-            <Tab key={s} label={tripStatusLabel(s)} />
-          ))}
-        </Tabs>
-      </Box>
-      <Box role="tabpanel" aria-label={tripStatusLabel(status)} sx={{ flex: 1, py: 1, pb: 20 }}>
-        <PagedListBody
-          list={list}
-          emptyIcon={LocalHospitalIcon}
-          emptyText={emptyTripTabText(status)}
-          wide={wide}
-          renderRow={(item) =>
-            wide ? (
-              <TripCard key={item.trip.id} item={item} onAdvance={advance} />
-            ) : (
-              <TripRow key={item.trip.id} item={item} onOpen={() => setSheet(item)} />
-            )
-          }
-        />
-      </Box>
+          </BandIconButton>
+        }
+        actions={
+          <>
+            <BandIconButton label="Dashboard" onClick={() => open('dashboard')}>
+              <DashboardIcon />
+            </BandIconButton>
+            <BandIconButton label="Book ambulance" onClick={() => open('booking')}>
+              <EventIcon />
+            </BandIconButton>
+          </>
+        }
+        onRefresh={reload}
+        loading={list.loading}
+        tabs={<BoardTabs board={board} label="Trip status" />}
+      />
+      <StatusBoardPanel
+        board={board}
+        fabs={2}
+        emptyIcon={LocalHospitalIcon}
+        emptyText={emptyTripTabText(board.current.status)}
+        wide={wide}
+        renderRow={(item) =>
+          wide ? (
+            <TripCard key={item.trip.id} item={item} onAdvance={advance} />
+          ) : (
+            <TripRow key={item.trip.id} item={item} onOpen={() => setSheet(item)} />
+          )
+        }
+      />
       <Box
         sx={{ position: 'fixed', right: 24, bottom: 24, display: 'flex', flexDirection: 'column', gap: 2 }}
       >

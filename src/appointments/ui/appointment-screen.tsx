@@ -1,20 +1,18 @@
 import AddIcon from '@mui/icons-material/Add';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import EventIcon from '@mui/icons-material/Event';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { appointmentPatientText, formatDateTime, type StatusAction } from '../../common/appointment-text.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { BoardHeader } from '../../kit/board-header.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
@@ -119,32 +117,7 @@ export function AppointmentScreen(_props: PageProps<'AppointmentScreen'>) {
 
   return (
     <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <Box
-        sx={{
-          bgcolor: AppColors.darkBrandBlue,
-          color: AppColors.white,
-          display: 'flex',
-          alignItems: 'center',
-          px: 2,
-          minHeight: 56,
-        }}
-      >
-        <Typography variant={TextStyle.titleLarge} component="h1" sx={{ flex: 1, fontWeight: 600 }}>
-          Appointments
-        </Typography>
-        <Tooltip title="Refresh">
-          <span>
-            <IconButton
-              aria-label="Refresh"
-              onClick={reload}
-              disabled={list.loading}
-              sx={{ color: AppColors.white }}
-            >
-              <RefreshIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
-      </Box>
+      <BoardHeader title="Appointments" onRefresh={reload} loading={list.loading} />
       <Box sx={{ flex: 1, py: 1, pb: 10 }}>
         <LoadStateView state={state} onRetry={reload}>
           {(rows) =>

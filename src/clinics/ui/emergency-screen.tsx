@@ -1,24 +1,17 @@
 import AddIcon from '@mui/icons-material/Add';
 import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { EMERGENCY_TAB_LABELS, emptyVisitsText, patientLabel } from '../../common/emergency-board-text.js';
 import { EMERGENCY_STATUSES, EmergencyMessages, type EmergencyStatus } from '../../common/emergency-visit.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { BoardHeader, BoardTabs } from '../../kit/board-header.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
-import { usePagedList } from '../../kit/paged-list.js';
-import { PagedListBody } from '../../kit/paged-list-body.js';
-import { AppColors, TextStyle } from '../../kit/theme.js';
+import { boardTabs, StatusBoardPanel, useStatusBoard } from '../../kit/status-board.js';
 import { useShown } from '../../kit/use-page-load.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
@@ -42,6 +35,7 @@ const SHEET = { initial: 0.6, min: 0.35, max: 0.9 } as const;
 /** Visits that leave the board are read a page at a time; those on it, whole. */
 const PAGE = 50;
 const PAGED: ReadonlySet<EmergencyStatus> = new Set(['admitted', 'discharged']);
+const TABS = boardTabs(EMERGENCY_STATUSES, (status) => EMERGENCY_TAB_LABELS[status]);
 
 type OpenDialog =
   { readonly name: 'new' } | { readonly name: VisitDialogName; readonly item: EmergencyVisitWithDetails };
@@ -53,21 +47,19 @@ export function EmergencyScreen(_props: PageProps<'EmergencyScreen'>) {
   const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
   const shown = useShown();
   const wide = useWindowWidth() >= WIDE_FROM;
-  const [tab, setTab] = useState(0);
-  const [refreshes, setRefreshes] = useState(0);
   const [sheet, setSheet] = useState<EmergencyVisitWithDetails | null>(null);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const start = useMutation(trpc.clinics.emergency.start.mutationOptions());
-  const status: EmergencyStatus = EMERGENCY_STATUSES[tab] ?? 'waiting';
 
-  const list = usePagedList<EmergencyVisitWithDetails>(`${status}:${refreshes}`, async (offset) => {
+  const board = useStatusBoard<EmergencyStatus, EmergencyVisitWithDetails>(TABS, async (status, offset) => {
     const limit = PAGED.has(status) ? PAGE : undefined;
     const page = await queryClient.fetchQuery(
       trpc.clinics.emergency.visits.queryOptions({ status, limit, offset }, { staleTime: 0, gcTime: 0 }),
     );
     return { rows: page.visits, total: page.total };
   });
-  const reload = () => setRefreshes((n) => n + 1);
+  const { list } = board;
+  const reload = list.reload;
 
   // An action from the sheet closes it, so nothing is offered from a line older than the board.
   const actions: VisitActions = {
@@ -102,57 +94,25 @@ export function EmergencyScreen(_props: PageProps<'EmergencyScreen'>) {
 
   return (
     <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <Box sx={{ bgcolor: AppColors.darkBrandBlue, color: AppColors.white }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, minHeight: 56 }}>
-          <Typography variant={TextStyle.titleLarge} component="h1" sx={{ flex: 1, fontWeight: 600 }}>
-            Emergency
-          </Typography>
-          <Tooltip title="Refresh">
-            <span>
-              <IconButton
-                aria-label="Refresh"
-                onClick={reload}
-                disabled={list.loading}
-                sx={{ color: AppColors.white }}
-              >
-                <RefreshIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-        </Box>
-        <Tabs
-          value={tab}
-          onChange={(_event, next: number) => setTab(next)}
-          variant="scrollable"
-          aria-label="Visit status"
-          textColor="inherit"
-          sx={{
-            px: 1,
-            '& .MuiTab-root': { color: AppColors.white, opacity: 0.8 },
-            '& .MuiTab-root.Mui-selected': { opacity: 1 },
-            '& .MuiTabs-indicator': { bgcolor: AppColors.white },
-          }}
-        >
-          {EMERGENCY_STATUSES.map((s) => (
-            <Tab key={s} label={EMERGENCY_TAB_LABELS[s]} />
-          ))}
-        </Tabs>
-      </Box>
-      <Box role="tabpanel" aria-label={EMERGENCY_TAB_LABELS[status]} sx={{ flex: 1, py: 1, pb: 12 }}>
-        <PagedListBody
-          list={list}
-          emptyIcon={MedicalServicesIcon}
-          emptyText={emptyVisitsText(status)}
-          wide={wide}
-          renderRow={(item) =>
-            wide ? (
-              <VisitCard key={item.visit.id} item={item} actions={actions} />
-            ) : (
-              <VisitRow key={item.visit.id} item={item} onOpen={() => setSheet(item)} />
-            )
-          }
-        />
-      </Box>
+      <BoardHeader
+        title="Emergency"
+        onRefresh={reload}
+        loading={list.loading}
+        tabs={<BoardTabs board={board} label="Visit status" />}
+      />
+      <StatusBoardPanel
+        board={board}
+        emptyIcon={MedicalServicesIcon}
+        emptyText={emptyVisitsText(board.current.status)}
+        wide={wide}
+        renderRow={(item) =>
+          wide ? (
+            <VisitCard key={item.visit.id} item={item} actions={actions} />
+          ) : (
+            <VisitRow key={item.visit.id} item={item} onOpen={() => setSheet(item)} />
+          )
+        }
+      />
       <Fab
         color="primary"
         aria-label="New ED visit"

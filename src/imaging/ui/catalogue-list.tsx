@@ -1,8 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -14,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { BandBackButton, BoardHeader } from '../../kit/board-header.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { DetailSheet, type SheetFractions } from '../../kit/detail-sheet.js';
@@ -25,43 +24,6 @@ import { useSaving } from '../../pharmacy/ui/use-form-save.js';
 import { usePushedPages } from '../../shell/ui/pushed-pages.js';
 
 const WIDE_FROM = 900;
-
-/** A blue title bar with white text, for a catalogue page pushed on its own. */
-export function BlueHeader(props: {
-  readonly title: string;
-  readonly onBack?: (() => void) | undefined;
-  readonly actions?: ReactNode;
-}) {
-  return (
-    <Box
-      sx={{
-        bgcolor: AppColors.darkBrandBlue,
-        color: AppColors.white,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1,
-        minHeight: 56,
-      }}
-    >
-      {props.onBack && (
-        <Tooltip title="Back">
-          <IconButton aria-label="Back" onClick={props.onBack} sx={{ color: AppColors.white }}>
-            <ArrowBackIcon />
-          </IconButton>
-        </Tooltip>
-      )}
-      <Typography
-        variant={TextStyle.titleLarge}
-        component="h1"
-        sx={{ flex: 1, fontWeight: 600, px: props.onBack ? 0 : 1 }}
-      >
-        {props.title}
-      </Typography>
-      {props.actions}
-    </Box>
-  );
-}
 
 export interface CatalogueListConfig<T extends { readonly id?: number }> {
   readonly title: string;
@@ -187,23 +149,11 @@ export function CatalogueList<T extends { readonly id?: number }>(props: {
   return (
     <Box sx={{ position: 'relative', minHeight: '100%' }}>
       {standalone && (
-        <BlueHeader
+        <BoardHeader
           title={config.title}
-          onBack={props.onClose}
-          actions={
-            <Tooltip title="Refresh">
-              <span>
-                <IconButton
-                  aria-label="Refresh"
-                  onClick={reload}
-                  disabled={state.status === 'loading'}
-                  sx={{ color: AppColors.white }}
-                >
-                  <RefreshIcon />
-                </IconButton>
-              </span>
-            </Tooltip>
-          }
+          leading={props.onClose && <BandBackButton onBack={props.onClose} />}
+          onRefresh={reload}
+          loading={state.status === 'loading'}
         />
       )}
       <LoadStateView state={state} onRetry={reload}>

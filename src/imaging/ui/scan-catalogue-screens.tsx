@@ -17,12 +17,13 @@ import {
   TEMPLATE_LIST_PREVIEW,
   TEMPLATE_SHEET_PREVIEW,
 } from '../../common/scan-catalogue-text.js';
+import { BandBackButton, BoardHeader } from '../../kit/board-header.js';
 import { AppColors } from '../../kit/theme.js';
 import type { ScanCategoryDraft, ScanTemplateDraft } from '../../shell/ui/nav-module-provider.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { ScanCategoryEntity, ScanTemplateEntity } from '../scan-catalogue.js';
-import { BlueHeader, CatalogueList, useCatalogueSave, useEditorOpener } from './catalogue-list.js';
+import { CatalogueList, useCatalogueSave, useEditorOpener } from './catalogue-list.js';
 import { ScanRichReportField } from './scan-rich-report-field.js';
 
 const EMPTY_ICON = { fontSize: 64, color: AppColors.brandBlue, opacity: 0.5 } as const;
@@ -134,7 +135,10 @@ export function ScanCategoryAddEditScreen(props: PageProps<'ScanCategoryAddEditS
   return (
     <Box>
       {standalone && (
-        <BlueHeader title={id === undefined ? 'Add Scan Category' : 'Edit Scan Category'} onBack={onDone} />
+        <BoardHeader
+          title={id === undefined ? 'Add Scan Category' : 'Edit Scan Category'}
+          leading={onDone && <BandBackButton onBack={onDone} />}
+        />
       )}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, maxWidth: 720 }}>
         <TextField
@@ -243,7 +247,10 @@ export function ScanTemplateAddEditScreen(props: PageProps<'ScanTemplateAddEditS
   return (
     <Box>
       {standalone && (
-        <BlueHeader title={id === undefined ? 'Add Scan Template' : 'Edit Scan Template'} onBack={onDone} />
+        <BoardHeader
+          title={id === undefined ? 'Add Scan Template' : 'Edit Scan Template'}
+          leading={onDone && <BandBackButton onBack={onDone} />}
+        />
       )}
       <Card
         elevation={1}

@@ -1,10 +1,11 @@
 import { dayMonthYearDashText } from '../../common/local-day.js';
 import type { ScanOrderStatus } from '../../common/scan-order-status.js';
+import type { BoardTabList } from '../../kit/status-board.js';
 import { NONE, shortDate } from '../../patients/ui/patient-text.js';
 import type { ScanOrderEntity, ScanOrderWithDetails } from '../scan-order-entity.js';
 
 /** The board's tabs, in the order the department works them. */
-export const SCAN_ORDER_TABS: readonly { readonly label: string; readonly status: ScanOrderStatus }[] = [
+export const SCAN_ORDER_TABS: BoardTabList<ScanOrderStatus> = [
   { label: 'Requested', status: 'requested' },
   { label: 'Scheduled', status: 'scheduled' },
   { label: 'Done', status: 'done' },
