@@ -1,7 +1,10 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
+import { errorText } from '../common/error-text.js';
+import { useAppFeedback } from './app-feedback.js';
 import { type ListPage, type PagedList, usePagedList } from './paged-list.js';
 import { PagedListBody, type PagedListBodyProps } from './paged-list-body.js';
+import { useShown } from './use-page-load.js';
 
 /** One tab of a status board: the status its list reads and the tab's label. */
 export interface BoardTab<S extends string> {
@@ -59,4 +62,32 @@ export function StatusBoardPanel<S extends string, T>({
       <PagedListBody list={board.list} {...body} />
     </Box>
   );
+}
+
+/**
+ * A board's write from one of its lines: on success the message and the list read again; on a
+ * failure its text in a dialog, and the list read again too when the line had changed elsewhere
+ * (`staleMessage`), so it shows where it now is. Nothing shows once the page has closed.
+ */
+export function useBoardWrite(
+  reload: () => void,
+  staleMessage?: string,
+): (write: Promise<unknown>, success: string) => void {
+  const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
+  const shown = useShown();
+  return (write, success) => {
+    write.then(
+      () => {
+        if (!shown.current) return;
+        showSuccessSnackBar(success);
+        reload();
+      },
+      (error: unknown) => {
+        if (!shown.current) return;
+        const message = errorText(error);
+        void showErrorDialog('Error', message);
+        if (message === staleMessage) reload();
+      },
+    );
+  };
 }

@@ -28,14 +28,11 @@ import {
   TRIP_MOVED_ON_MESSAGE,
   tripStatusLabel,
 } from '../../common/ambulance-trip-status.js';
-import { errorText } from '../../common/error-text.js';
-import { useAppFeedback } from '../../kit/app-feedback.js';
 import { BandIconButton, BoardHeader, BoardTabs } from '../../kit/board-header.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
-import { boardTabs, StatusBoardPanel, useStatusBoard } from '../../kit/status-board.js';
+import { boardTabs, StatusBoardPanel, useBoardWrite, useStatusBoard } from '../../kit/status-board.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { useShown } from '../../kit/use-page-load.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AmbulanceTripWithDetails } from '../ambulance-entities.js';
@@ -53,9 +50,7 @@ export function AmbulanceScreen(props: PageProps<'AmbulanceScreen'>) {
   const { hospitalId, navigate } = props;
   const trpc = useTRPC();
   const queryClient = useQueryClient();
-  const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
   const pages = useAmbulancePagePusher({ hospitalId, navigate });
-  const shown = useShown();
   const wide = useWindowWidth() >= WIDE_FROM;
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [adding, setAdding] = useState(false);
@@ -73,6 +68,8 @@ export function AmbulanceScreen(props: PageProps<'AmbulanceScreen'>) {
   );
   const { list } = board;
   const reload = list.reload;
+  // A trip that moved on elsewhere is shown where it now is.
+  const write = useBoardWrite(reload, TRIP_MOVED_ON_MESSAGE);
 
   const open = (name: AmbulancePushedPage) => {
     setDrawerOpen(false);
@@ -83,20 +80,7 @@ export function AmbulanceScreen(props: PageProps<'AmbulanceScreen'>) {
     const tripId = item.trip.id;
     if (tripId === undefined) return;
     const shownStatus = item.trip.status as AmbulanceTripStatus;
-    advanceTrip.mutateAsync({ tripId, shownStatus }).then(
-      () => {
-        if (!shown.current) return;
-        showSuccessSnackBar('Updated');
-        reload();
-      },
-      (error: unknown) => {
-        if (!shown.current) return;
-        const message = errorText(error);
-        void showErrorDialog('Error', message);
-        // A trip that moved on elsewhere is shown where it now is.
-        if (message === TRIP_MOVED_ON_MESSAGE) reload();
-      },
-    );
+    write(advanceTrip.mutateAsync({ tripId, shownStatus }), 'Updated');
   };
 
   const drawerItems: readonly { label: string; icon: ReactNode; onClick: () => void }[] = [

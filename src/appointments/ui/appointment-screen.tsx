@@ -10,14 +10,13 @@ import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { appointmentPatientText, formatDateTime, type StatusAction } from '../../common/appointment-text.js';
-import { errorText } from '../../common/error-text.js';
-import { useAppFeedback } from '../../kit/app-feedback.js';
 import { BoardHeader } from '../../kit/board-header.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import { PagedListFooter, pagedListState } from '../../kit/paged-list.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
+import { useBoardWrite } from '../../kit/status-board.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
@@ -84,7 +83,6 @@ function WideCard({
  */
 export function AppointmentScreen(_props: PageProps<'AppointmentScreen'>) {
   const trpc = useTRPC();
-  const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
   const shown = useShown();
   const wide = useWindowWidth() >= WIDE_FROM;
   const [dialog, setDialog] = useState<OpenDialog>(null);
@@ -92,20 +90,12 @@ export function AppointmentScreen(_props: PageProps<'AppointmentScreen'>) {
   const setStatus = useMutation(trpc.appointments.updateStatus.mutationOptions());
 
   const { list, reload } = useAppointmentList('upcoming');
+  const write = useBoardWrite(reload);
 
   const changeStatus = (appointment: AppointmentEntity, status: StatusAction['status']) => {
     const id = appointment.id;
     if (id === undefined) return;
-    setStatus.mutateAsync({ id, status }).then(
-      () => {
-        if (!shown.current) return;
-        showSuccessSnackBar('Status updated');
-        reload();
-      },
-      (error: unknown) => {
-        if (shown.current) void showErrorDialog('Error', errorText(error));
-      },
-    );
+    write(setStatus.mutateAsync({ id, status }), 'Status updated');
   };
   const openEdit = (item: AppointmentWithNames) => setDialog({ editing: item.appointment });
   const closeDialog = (saved: boolean) => {

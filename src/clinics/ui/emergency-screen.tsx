@@ -6,12 +6,10 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { EMERGENCY_TAB_LABELS, emptyVisitsText, patientLabel } from '../../common/emergency-board-text.js';
 import { EMERGENCY_STATUSES, EmergencyMessages, type EmergencyStatus } from '../../common/emergency-visit.js';
-import { errorText } from '../../common/error-text.js';
-import { useAppFeedback } from '../../kit/app-feedback.js';
 import { BoardHeader, BoardTabs } from '../../kit/board-header.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
-import { boardTabs, StatusBoardPanel, useStatusBoard } from '../../kit/status-board.js';
+import { boardTabs, StatusBoardPanel, useBoardWrite, useStatusBoard } from '../../kit/status-board.js';
 import { useShown } from '../../kit/use-page-load.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
@@ -44,7 +42,6 @@ type OpenDialog =
 export function EmergencyScreen(_props: PageProps<'EmergencyScreen'>) {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
-  const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
   const shown = useShown();
   const wide = useWindowWidth() >= WIDE_FROM;
   const [sheet, setSheet] = useState<EmergencyVisitWithDetails | null>(null);
@@ -60,6 +57,7 @@ export function EmergencyScreen(_props: PageProps<'EmergencyScreen'>) {
   });
   const { list } = board;
   const reload = list.reload;
+  const write = useBoardWrite(reload, EmergencyMessages.stale);
 
   // An action from the sheet closes it, so nothing is offered from a line older than the board.
   const actions: VisitActions = {
@@ -67,19 +65,7 @@ export function EmergencyScreen(_props: PageProps<'EmergencyScreen'>) {
       setSheet(null);
       const visitId = item.visit.id;
       if (visitId === undefined) return;
-      start.mutateAsync({ visitId }).then(
-        () => {
-          if (!shown.current) return;
-          showSuccessSnackBar('Status updated');
-          reload();
-        },
-        (error: unknown) => {
-          if (!shown.current) return;
-          const message = errorText(error);
-          void showErrorDialog('Error', message);
-          if (message === EmergencyMessages.stale) reload();
-        },
-      );
+      write(start.mutateAsync({ visitId }), 'Status updated');
     },
     onOpenDialog: (name, item) => {
       setSheet(null);

@@ -4,14 +4,11 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { errorText } from '../../common/error-text.js';
 import type { ScanOrderStatus } from '../../common/scan-order-status.js';
-import { useAppFeedback } from '../../kit/app-feedback.js';
 import { BandBackButton, BoardHeader, BoardTabs } from '../../kit/board-header.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
-import { StatusBoardPanel, useStatusBoard } from '../../kit/status-board.js';
-import { useShown } from '../../kit/use-page-load.js';
+import { StatusBoardPanel, useBoardWrite, useStatusBoard } from '../../kit/status-board.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { PAGE_TABLE } from '../../shell/ui/page-table.js';
 import { usePushedPages } from '../../shell/ui/pushed-pages.js';
@@ -32,9 +29,7 @@ export function ScanOrdersScreen(props: PageProps<'ScanOrdersScreen'>) {
   const { standalone = true, onViewReport, onClose, moduleId, subRoute, navigate, hospitalId } = props;
   const trpc = useTRPC();
   const queryClient = useQueryClient();
-  const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
   const { push, outlet } = usePushedPages();
-  const shown = useShown();
   const wide = useWindowWidth() >= WIDE_FROM;
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [sheet, setSheet] = useState<ScanOrderWithDetails | null>(null);
@@ -51,6 +46,7 @@ export function ScanOrdersScreen(props: PageProps<'ScanOrdersScreen'>) {
   );
   const { list } = board;
   const reload = list.reload;
+  const write = useBoardWrite(reload);
 
   const viewReport = (item: ScanOrderWithDetails) => {
     const report = item.report;
@@ -78,16 +74,7 @@ export function ScanOrdersScreen(props: PageProps<'ScanOrdersScreen'>) {
       const orderId = item.order.id;
       if (orderId === undefined) return;
       setSheet(null);
-      setStatus.mutateAsync({ orderId, status: next }).then(
-        () => {
-          if (!shown.current) return;
-          showSuccessSnackBar('Updated');
-          reload();
-        },
-        (error: unknown) => {
-          if (shown.current) void showErrorDialog('Error', errorText(error));
-        },
-      );
+      write(setStatus.mutateAsync({ orderId, status: next }), 'Updated');
     },
     onReport: (item) => {
       setSheet(null);
