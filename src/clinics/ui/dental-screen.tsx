@@ -12,14 +12,10 @@ import {
   dentalVisitTitle,
   emptyDentalTabText,
 } from '../../common/dental-visit-text.js';
-import { errorText } from '../../common/error-text.js';
-import { useAppFeedback } from '../../kit/app-feedback.js';
 import { BoardHeader, BoardTabs } from '../../kit/board-header.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
-import { PagedListBody } from '../../kit/paged-list-body.js';
-import { useStatusBoard } from '../../kit/status-board.js';
-import { useShown } from '../../kit/use-page-load.js';
+import { StatusBoardPanel, useBoardWrite, useStatusBoard } from '../../kit/status-board.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { DentalVisitEntity, DentalVisitWithDetails } from '../dental-visit-entity.js';
@@ -39,8 +35,6 @@ const SHEET = { initial: 0.55, min: 0.35, max: 0.9 } as const;
 export function DentalScreen(_props: PageProps<'DentalScreen'>) {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
-  const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
-  const shown = useShown();
   const wide = useWindowWidth() >= WIDE_FROM;
   const [adding, setAdding] = useState(false);
   const [sheet, setSheet] = useState<DentalVisitWithDetails | null>(null);
@@ -57,23 +51,12 @@ export function DentalScreen(_props: PageProps<'DentalScreen'>) {
       return { rows: page.visits, total: page.total };
     },
   );
-  const { current, list } = board;
+  const { list } = board;
   const reload = list.reload;
+  const write = useBoardWrite(reload, DentalVisitMessages.stale);
 
   const step = (visitId: number, to: 'in_progress' | 'completed') => {
-    advance.mutateAsync({ visitId, to }).then(
-      () => {
-        if (!shown.current) return;
-        showSuccessSnackBar('Updated');
-        reload();
-      },
-      (error: unknown) => {
-        if (!shown.current) return;
-        const message = errorText(error);
-        void showErrorDialog('Error', message);
-        if (message === DentalVisitMessages.stale) reload();
-      },
-    );
+    write(advance.mutateAsync({ visitId, to }), 'Updated');
   };
 
   const act = (item: DentalVisitWithDetails, action: VisitAction) => {
@@ -92,21 +75,19 @@ export function DentalScreen(_props: PageProps<'DentalScreen'>) {
         loading={list.loading}
         tabs={<BoardTabs board={board} label="Visit status" fill />}
       />
-      <Box role="tabpanel" aria-label={current.label} sx={{ flex: 1, py: 1, pb: 12 }}>
-        <PagedListBody
-          list={list}
-          emptyIcon={HealthAndSafetyIcon}
-          emptyText={emptyDentalTabText(current.label)}
-          wide={wide}
-          renderRow={(item) =>
-            wide ? (
-              <DentalVisitCard key={item.visit.id} item={item} onAction={act} />
-            ) : (
-              <DentalVisitRow key={item.visit.id} item={item} onOpen={() => setSheet(item)} />
-            )
-          }
-        />
-      </Box>
+      <StatusBoardPanel
+        board={board}
+        emptyIcon={HealthAndSafetyIcon}
+        emptyText={emptyDentalTabText(board.current.label)}
+        wide={wide}
+        renderRow={(item) =>
+          wide ? (
+            <DentalVisitCard key={item.visit.id} item={item} onAction={act} />
+          ) : (
+            <DentalVisitRow key={item.visit.id} item={item} onOpen={() => setSheet(item)} />
+          )
+        }
+      />
       <Fab
         color="secondary"
         aria-label="New dental visit"
