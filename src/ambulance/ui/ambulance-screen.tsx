@@ -57,15 +57,12 @@ export function AmbulanceScreen(props: PageProps<'AmbulanceScreen'>) {
   const [sheet, setSheet] = useState<AmbulanceTripWithDetails | null>(null);
   const advanceTrip = useMutation(trpc.ambulance.advanceTrip.mutationOptions());
 
-  const board = useStatusBoard<AmbulanceTripStatus, AmbulanceTripWithDetails>(
-    TABS,
-    async (status, offset) => {
-      const page = await queryClient.fetchQuery(
-        trpc.ambulance.tripsPage.queryOptions({ status, offset }, { staleTime: 0, gcTime: 0 }),
-      );
-      return { rows: page.trips, total: page.total };
-    },
-  );
+  const board = useStatusBoard(TABS, async (status, offset) => {
+    const page = await queryClient.fetchQuery(
+      trpc.ambulance.tripsPage.queryOptions({ status, offset }, { staleTime: 0, gcTime: 0 }),
+    );
+    return { rows: page.trips, total: page.total };
+  });
   const { list } = board;
   const reload = list.reload;
   // A trip that moved on elsewhere is shown where it now is.

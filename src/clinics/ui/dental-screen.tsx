@@ -7,7 +7,6 @@ import { useState } from 'react';
 import {
   DENTAL_BOARD_TABS,
   DENTAL_LIST_PAGE,
-  type DentalBoardStatus,
   DentalVisitMessages,
   dentalVisitTitle,
   emptyDentalTabText,
@@ -40,17 +39,14 @@ export function DentalScreen(_props: PageProps<'DentalScreen'>) {
   const [sheet, setSheet] = useState<DentalVisitWithDetails | null>(null);
   const [notesOf, setNotesOf] = useState<DentalVisitEntity | null>(null);
   const advance = useMutation(trpc.clinics.dental.advance.mutationOptions());
-  const board = useStatusBoard<DentalBoardStatus, DentalVisitWithDetails>(
-    DENTAL_BOARD_TABS,
-    async (status, offset) => {
-      // Completed grows without end, so it is read a page at a time; the others are read whole.
-      const limit = status === 'completed' ? DENTAL_LIST_PAGE : undefined;
-      const page = await queryClient.fetchQuery(
-        trpc.clinics.dental.visits.queryOptions({ status, limit, offset }, { staleTime: 0, gcTime: 0 }),
-      );
-      return { rows: page.visits, total: page.total };
-    },
-  );
+  const board = useStatusBoard(DENTAL_BOARD_TABS, async (status, offset) => {
+    // Completed grows without end, so it is read a page at a time; the others are read whole.
+    const limit = status === 'completed' ? DENTAL_LIST_PAGE : undefined;
+    const page = await queryClient.fetchQuery(
+      trpc.clinics.dental.visits.queryOptions({ status, limit, offset }, { staleTime: 0, gcTime: 0 }),
+    );
+    return { rows: page.visits, total: page.total };
+  });
   const { list } = board;
   const reload = list.reload;
   const write = useBoardWrite(reload, DentalVisitMessages.stale);

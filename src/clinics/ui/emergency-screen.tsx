@@ -48,7 +48,7 @@ export function EmergencyScreen(_props: PageProps<'EmergencyScreen'>) {
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const start = useMutation(trpc.clinics.emergency.start.mutationOptions());
 
-  const board = useStatusBoard<EmergencyStatus, EmergencyVisitWithDetails>(TABS, async (status, offset) => {
+  const board = useStatusBoard(TABS, async (status, offset) => {
     const limit = PAGED.has(status) ? PAGE : undefined;
     const page = await queryClient.fetchQuery(
       trpc.clinics.emergency.visits.queryOptions({ status, limit, offset }, { staleTime: 0, gcTime: 0 }),

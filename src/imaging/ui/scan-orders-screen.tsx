@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import type { ScanOrderStatus } from '../../common/scan-order-status.js';
 import { BandBackButton, BoardHeader, BoardTabs } from '../../kit/board-header.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
@@ -35,15 +34,12 @@ export function ScanOrdersScreen(props: PageProps<'ScanOrdersScreen'>) {
   const [sheet, setSheet] = useState<ScanOrderWithDetails | null>(null);
   const setStatus = useMutation(trpc.imaging.setStatus.mutationOptions());
 
-  const board = useStatusBoard<ScanOrderStatus, ScanOrderWithDetails>(
-    SCAN_ORDER_TABS,
-    async (status, offset) => {
-      const page = await queryClient.fetchQuery(
-        trpc.imaging.ordersPage.queryOptions({ status, offset }, { staleTime: 0, gcTime: 0 }),
-      );
-      return { rows: page.orders, total: page.total };
-    },
-  );
+  const board = useStatusBoard(SCAN_ORDER_TABS, async (status, offset) => {
+    const page = await queryClient.fetchQuery(
+      trpc.imaging.ordersPage.queryOptions({ status, offset }, { staleTime: 0, gcTime: 0 }),
+    );
+    return { rows: page.orders, total: page.total };
+  });
   const { list } = board;
   const reload = list.reload;
   const write = useBoardWrite(reload);
