@@ -168,7 +168,7 @@ describe('NIN rules', () => {
 });
 
 describe('PatientRepository.update', () => {
-  it('writes "user", the time and the audit entry; leaves how_added and the created fields', () => {
+  it('writes the editor, the time and the audit entry; leaves how_added and the created fields', () => {
     const { db, repo, tick, at } = setup();
     const id = repo.insert({ name: 'Ann', hospitalId: 1 }, 'bulk_import', {
       howAddedUserId: 4,
@@ -186,7 +186,7 @@ describe('PatientRepository.update', () => {
       address: 'Lira',
       howAdded: 4,
       createdBy: 'bulk_import',
-      updatedBy: 'user',
+      updatedBy: 'nurse',
       createdAt: FIXED_NOW,
       updatedAt: at(),
     });

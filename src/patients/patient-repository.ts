@@ -191,7 +191,7 @@ export class PatientRepository extends HospitalStore {
       const { id: _id, hospital_id: _hospital, ...row } = PatientEntity.toMap({ ...entity, nin });
       const changed = this.db.update(
         TABLE,
-        { ...row, updated_at: this.clock(), updated_by: USER_TAG },
+        { ...row, updated_at: this.clock(), updated_by: this.actor.login },
         'id = ? AND hospital_id = ?',
         [id, this.hospitalId],
       );
