@@ -13,6 +13,7 @@ import {
   unpaddedIsoDateText,
 } from './antenatal-dates.js';
 import { visitDetailLines, vitalsRowText } from './antenatal-texts.js';
+import { PICKER_LAST_DAY } from './picker-days.js';
 
 type Day = readonly [year: number, month: number, day: number];
 
@@ -96,8 +97,9 @@ describe('the EDD and the route form without clock changes', () => {
     });
   });
 
-  it('ends the EDD picker at 1 January 2030 or a later EDD', () => {
-    expect(lastEddDay(midnight([2026, 10, 14]))).toBe(midnight([2030, 1, 1]));
+  // The pickers' last day is fixed when the page loads, in the zone it loads in.
+  it("ends the EDD picker at the pickers' last day or a later EDD", () => {
+    expect(lastEddDay(midnight([2026, 10, 14]))).toBe(PICKER_LAST_DAY);
     expect(lastEddDay(midnight([2030, 3, 5]) + 3600)).toBe(midnight([2030, 3, 5]));
   });
 

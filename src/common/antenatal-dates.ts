@@ -1,5 +1,6 @@
 import { dayMonthYearShortText } from './accounting-format.js';
 import { localDateText, startOfLocalDay } from './local-day.js';
+import { PICKER_LAST_DAY } from './picker-days.js';
 import { UserError } from './user-error.js';
 
 export const LMP_FORMAT_MESSAGE = 'Enter the LMP as DD/MM/YYYY, for example 05/03/2026.';
@@ -47,7 +48,7 @@ export function defaultLmp(nowSeconds: number): number {
 
 /** The last day the route form's EDD picker offers: 1 January 2030, or the EDD when later. */
 export function lastEddDay(edd: number): number {
-  return Math.max(Math.floor(new Date(2030, 0, 1).getTime() / 1000), startOfLocalDay(edd));
+  return Math.max(PICKER_LAST_DAY, startOfLocalDay(edd));
 }
 
 /** 5 March 2026 as "5/3/2026"; none as "—". */

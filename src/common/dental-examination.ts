@@ -1,5 +1,6 @@
 import { dayMonthYearShortText } from './accounting-format.js';
 import { startOfLocalDay } from './local-day.js';
+import { PICKER_FIRST_DAY } from './picker-days.js';
 
 /** The tooth chart in two-digit FDI numbering, each row left to right in ascending order. */
 export const TOOTH_CHART_ROWS = [
@@ -143,7 +144,7 @@ const DAY_SECONDS = 86_400;
 /** The days the dental date pickers offer: 1 January 2020 to a year from now. */
 export function dentalPickerRange(nowSeconds: number = Date.now() / 1000): { first: number; last: number } {
   return {
-    first: new Date(2020, 0, 1).getTime() / 1000,
+    first: PICKER_FIRST_DAY,
     last: startOfLocalDay(nowSeconds + 365 * DAY_SECONDS),
   };
 }

@@ -3,9 +3,10 @@ import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useState } from 'react';
+import { PICKER_FIRST_DAY } from '../common/picker-days.js';
 import { CalendarDialog } from './calendar-dialog.js';
 
-const EARLIEST_DAY = dayjs('2020-01-01');
+const EARLIEST_DAY = dayjs.unix(PICKER_FIRST_DAY);
 
 /** The picked day at the time of day of the moment it replaces. */
 export function keepTimeOfDay(picked: Dayjs, moment: Dayjs): Dayjs {

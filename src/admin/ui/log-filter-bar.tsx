@@ -11,6 +11,7 @@ import { useState } from 'react';
 import { dayMonthYearShortText } from '../../common/accounting-format.js';
 import { endOfLocalDay, startOfLocalDay } from '../../common/local-day.js';
 import { ALL_CHOICE } from '../../common/log-filters.js';
+import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { DayPickerDialog } from '../../kit/day-picker-button.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 
@@ -46,7 +47,6 @@ export const periodOf = <K extends string>({ from, to, search }: AppliedLogFilte
 
 export const textOptions = (values: readonly string[]) => values.map((value) => ({ value, text: value }));
 
-const FIRST_DAY = new Date(2020, 0, 1).getTime() / 1000;
 const today = () => startOfLocalDay(Math.floor(Date.now() / 1000));
 
 function DayButton(props: {
@@ -69,7 +69,7 @@ function DayButton(props: {
       <DayPickerDialog
         label={props.label}
         openOn={openOn}
-        first={FIRST_DAY}
+        first={PICKER_FIRST_DAY}
         last={today()}
         onPicked={props.onPicked}
         onClose={() => setOpenOn(null)}

@@ -5,9 +5,10 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useState } from 'react';
 import { localDayMonthYearText } from '../../common/local-day.js';
+import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { CalendarDialog } from '../../kit/calendar-dialog.js';
 
-export const EARLIEST_PICKABLE_DAY = dayjs('2020-01-01');
+export const EARLIEST_PICKABLE_DAY = dayjs.unix(PICKER_FIRST_DAY);
 
 export interface DayPickerButtonProps {
   readonly label: string;

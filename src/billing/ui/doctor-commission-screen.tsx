@@ -18,13 +18,14 @@ import { type ReactNode, useState } from 'react';
 import { failureText } from '../../common/error-text.js';
 import { endOfLocalDay } from '../../common/local-day.js';
 import { formatCentsPlain } from '../../common/money.js';
+import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useBreakpoints } from '../../kit/breakpoints.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { FIRST_PICKABLE_DAY, firstOfThisMonth, today } from '../../ledger/ui/accounting-days.js';
+import { firstOfThisMonth, today } from '../../ledger/ui/accounting-days.js';
 import type { HubPageProps } from '../../ledger/ui/hub-page-props.js';
 import { DetailLine } from '../../patients/ui/detail-sheet.js';
 import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
@@ -115,7 +116,7 @@ export function DoctorCommissionScreen({ onBack }: HubPageProps) {
             prefix="From: "
             withIcon
             day={from}
-            first={FIRST_PICKABLE_DAY}
+            first={PICKER_FIRST_DAY}
             last={to}
             onPicked={setFrom}
           />

@@ -1,7 +1,8 @@
 import { parseDateField } from '../../common/accounting-format.js';
 import { endOfLocalDay, localDateText, startOfLocalDay, startOfLocalMonth } from '../../common/local-day.js';
+import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 
-export const EARLIEST_DAY = '2020-01-01';
+export const EARLIEST_DAY = localDateText(PICKER_FIRST_DAY);
 
 /** The range asked for: the first day from local midnight, the last day to its 23:59:59. */
 export function dateRangeSec(startDay: string, endDay: string): { from: number; to: number } {

@@ -34,7 +34,8 @@ import {
 } from '@mui/material';
 import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { endOfLocalDay } from '../../common/local-day.js';
+import { endOfLocalDay, localDateText } from '../../common/local-day.js';
+import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useBreakpoints } from '../../kit/breakpoints.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
@@ -343,7 +344,10 @@ export function PatientPaymentHistoryScreen({
             label={which === 'from' ? 'Date From' : 'Date To'}
             value={which === 'from' ? fromText : toText}
             onChange={(event) => pick(which, event.target.value)}
-            slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: '2020-01-01', max: todayText() } }}
+            slotProps={{
+              inputLabel: { shrink: true },
+              htmlInput: { min: localDateText(PICKER_FIRST_DAY), max: todayText() },
+            }}
           />
         ))}
         <Button variant="contained" onClick={() => setBounds(boundsOf(fromText, toText))}>

@@ -13,6 +13,7 @@ import { antenatalDateText } from '../../common/antenatal-dates.js';
 import { gravidaParaText, visitDetailLines } from '../../common/antenatal-texts.js';
 import { errorText } from '../../common/error-text.js';
 import { startOfLocalDay } from '../../common/local-day.js';
+import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
@@ -24,7 +25,6 @@ import type { AntenatalRegistrationWithDetails, AntenatalVisitEntity } from '../
 import { AntenatalVisitDialog } from './antenatal-visit-dialog.js';
 
 const YEAR_SECONDS = 31_536_000;
-const FIRST_VISIT_DAY = Math.floor(new Date(2020, 0, 1).getTime() / 1000);
 const CARD = { bgcolor: AppColors.white, borderRadius: '8px', p: 2 } as const;
 
 function VisitCard({ visit }: { readonly visit: AntenatalVisitEntity }) {
@@ -151,7 +151,7 @@ export function AntenatalDetailScreen({
         <AntenatalVisitDialog
           title="Add visit"
           registrationId={registrationId}
-          firstDay={FIRST_VISIT_DAY}
+          firstDay={PICKER_FIRST_DAY}
           lastDay={startOfLocalDay(Math.floor(Date.now() / 1000) + YEAR_SECONDS)}
           dateFormat={antenatalDateText}
           dateHeading

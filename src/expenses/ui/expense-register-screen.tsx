@@ -28,6 +28,7 @@ import { Fragment, useState } from 'react';
 import { MISSING_VALUE } from '../../common/accounting-format.js';
 import { dateStr, expNum } from '../../common/expense-text.js';
 import { startOfLocalDay } from '../../common/local-day.js';
+import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
@@ -44,7 +45,6 @@ import {
   type SortState,
 } from '../../kit/sortable-headings.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { FIRST_PICKABLE_DAY } from '../../ledger/ui/accounting-days.js';
 import type { Navigate } from '../../shell/ui/nav-module-provider.js';
 import type { RoutePageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
@@ -301,8 +301,8 @@ function ExpenseRegisterContent({ navigate }: { readonly navigate: Navigate }) {
             gap: 2,
           }}
         >
-          <DayButton label="Date From" day={fromDay} first={FIRST_PICKABLE_DAY} onPicked={setFromDay} />
-          <DayButton label="Date To" day={toDay} first={fromDay ?? FIRST_PICKABLE_DAY} onPicked={setToDay} />
+          <DayButton label="Date From" day={fromDay} first={PICKER_FIRST_DAY} onPicked={setFromDay} />
+          <DayButton label="Date To" day={toDay} first={fromDay ?? PICKER_FIRST_DAY} onPicked={setToDay} />
           <Box sx={{ display: 'flex', gap: 1 }}>
             <Button
               onClick={() => {

@@ -22,6 +22,7 @@ import { keepPreviousData, useMutation, useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { MISSING_VALUE } from '../../common/accounting-format.js';
 import { errorText } from '../../common/error-text.js';
+import { FIRST_DAY_SECONDS } from '../../common/input-bounds.js';
 import { localDayMonthYearText, startOfLocalDay } from '../../common/local-day.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
@@ -43,7 +44,6 @@ import {
 } from './petty-cash-report-charts.js';
 
 const DAY_SECONDS = 86_400;
-const FIRST_DAY = new Date(2000, 0, 1).getTime() / 1000;
 const PAGE_SIZES = [10, 25, 50, 100] as const;
 const COLUMNS = ['DATE', 'TYPE', 'DESCRIPTION', 'CATEGORY', 'AMOUNT', 'STATUS', 'CREATED BY'];
 const EXPENSE_RED = '#E53935';
@@ -378,7 +378,7 @@ export function PettyCashReportScreen(props: { readonly fundId: number; readonly
               <DayPickerButton
                 label={label}
                 day={period[end]}
-                first={FIRST_DAY}
+                first={FIRST_DAY_SECONDS}
                 last={today}
                 format={localDayMonthYearText}
                 onPicked={(day) => changePeriod({ ...period, [end]: day })}

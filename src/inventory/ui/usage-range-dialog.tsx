@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import { startOfLocalDay } from '../../common/local-day.js';
+import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
 
 /** Local midnights of the first and last chosen days. */
@@ -14,8 +15,6 @@ export interface ChosenDays {
   readonly first: number;
   readonly last: number;
 }
-
-const FIRST_PICKABLE = Math.floor(new Date(2020, 0, 1).getTime() / 1000);
 
 /** Two days from 1 January 2020 to today, the end never before the start; "OK" passes them on. */
 export function UsageRangeDialog(props: {
@@ -35,7 +34,7 @@ export function UsageRangeDialog(props: {
           <DayPickerButton
             label="Start date"
             day={draft.first}
-            first={FIRST_PICKABLE}
+            first={PICKER_FIRST_DAY}
             last={today}
             onPicked={(first) => setDraft((d) => ({ first, last: Math.max(first, d.last) }))}
           />

@@ -15,6 +15,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { dayMonthYearDashText } from '../../common/local-day.js';
+import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
@@ -32,7 +33,6 @@ import { LabRichReportField } from './lab-rich-report-field.js';
 
 const NOTE = 'If you click "Save and ready to deliver", it will appear on the delivery report section.';
 const HINT = 'Enter report content (use toolbar for bold, italic, lists, preview)';
-const FIRST_DAY = new Date(2020, 0, 1).getTime() / 1000;
 
 /** Today plus 365 days, the last day a report may be dated. */
 function lastDay(): number {
@@ -192,7 +192,7 @@ function EditorForm(props: {
           <DayPickerButton
             label="DATE *"
             day={reportDate}
-            first={FIRST_DAY}
+            first={PICKER_FIRST_DAY}
             last={lastDay()}
             onPicked={setReportDate}
             format={dayMonthYearDashText}

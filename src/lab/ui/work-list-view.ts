@@ -1,4 +1,5 @@
 import { dayMonthShortYearTimeText, dayMonthYearDashText, startOfLocalDay } from '../../common/local-day.js';
+import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import type { LabRequestListRow } from '../lab-request-repository.js';
 import { MISSING } from './template-view.js';
 
@@ -19,7 +20,7 @@ export function createdBounds(fromDay: number | null, toDay: number | null) {
 /** The days the date pickers offer: from 1 January 2020 to a year after now. */
 export function pickableDays(now: number) {
   return {
-    first: new Date(2020, 0, 1).getTime() / 1000,
+    first: PICKER_FIRST_DAY,
     last: startOfLocalDay(now + YEAR_SECONDS),
   };
 }

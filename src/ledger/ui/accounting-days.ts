@@ -1,7 +1,5 @@
+import { FIRST_DAY_SECONDS } from '../../common/input-bounds.js';
 import { startOfLocalDay, startOfLocalMonth } from '../../common/local-day.js';
-
-/** The earliest day the accounting date pickers offer: 1 January 2020. */
-export const FIRST_PICKABLE_DAY = Math.floor(new Date(2020, 0, 1).getTime() / 1000);
 
 /** The moment now, Unix seconds. */
 export const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -17,6 +15,6 @@ export const aYearAhead = () => startOfLocalDay(nowSeconds() + 365 * 24 * 60 * 6
 
 /** The range the journal and voucher pages offer: 1 January 2000 to 1 January 2100. */
 export const ENTRY_DAY_RANGE = {
-  first: Math.floor(new Date(2000, 0, 1).getTime() / 1000),
+  first: FIRST_DAY_SECONDS,
   last: Math.floor(new Date(2100, 0, 1).getTime() / 1000),
 } as const;

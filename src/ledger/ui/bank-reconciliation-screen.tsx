@@ -22,6 +22,7 @@ import { keepPreviousData, skipToken, useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { formatCentsPlain, localDayMonthYearText, MISSING_VALUE } from '../../common/accounting-format.js';
 import { endOfLocalDay } from '../../common/local-day.js';
+import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
@@ -30,7 +31,7 @@ import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { ReconciliationLedger } from '../bank-reconciliation.js';
-import { FIRST_PICKABLE_DAY, firstOfThisMonth, today } from './accounting-days.js';
+import { firstOfThisMonth, today } from './accounting-days.js';
 import { SectionCard } from './section-card.js';
 
 const COLUMNS = ['DATE', 'REFERENCE', 'DESCRIPTION', 'DEBIT', 'CREDIT', 'BALANCE', 'STATUS'] as const;
@@ -208,7 +209,7 @@ function BankReconciliationContent() {
                 </MenuItem>
               ))}
             </TextField>
-            {dateBox('From Date', 'From', fromDay, FIRST_PICKABLE_DAY, pickFrom)}
+            {dateBox('From Date', 'From', fromDay, PICKER_FIRST_DAY, pickFrom)}
             {dateBox('To Date', 'To', toDay, fromDay, setToDay)}
           </Box>
         </SectionCard>

@@ -9,12 +9,13 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { positiveCents } from '../../common/accounting-format.js';
 import { errorText } from '../../common/error-text.js';
+import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
 import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
-import { aYearAhead, FIRST_PICKABLE_DAY, today } from './accounting-days.js';
+import { aYearAhead, today } from './accounting-days.js';
 import type { HubPageProps } from './hub-page-props.js';
 
 const REQUIRED = 'Required';
@@ -122,7 +123,7 @@ export function ManualVoucherScreen({ onBack }: HubPageProps) {
                 prefix="Date: "
                 withIcon
                 day={day}
-                first={FIRST_PICKABLE_DAY}
+                first={PICKER_FIRST_DAY}
                 last={aYearAhead()}
                 onPicked={setDay}
               />

@@ -14,6 +14,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { formatCentsPlain, formatSideAmount } from '../../common/accounting-format.js';
 import { endOfLocalDay } from '../../common/local-day.js';
+import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useBreakpoints } from '../../kit/breakpoints.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
@@ -21,7 +22,7 @@ import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { TrialBalanceRow } from '../ledger-records.js';
 import type { StatementSection } from '../statement-views.js';
-import { FIRST_PICKABLE_DAY, firstOfThisMonth, today } from './accounting-days.js';
+import { firstOfThisMonth, today } from './accounting-days.js';
 import type { HubPageProps } from './hub-page-props.js';
 import { StatementFrame, StatementLine, type StatementLoad } from './statement-frame.js';
 
@@ -42,7 +43,7 @@ function AsAtRow(props: { readonly day: number; readonly onPicked: (day: number)
       <DayPickerButton
         label="As at"
         day={props.day}
-        first={FIRST_PICKABLE_DAY}
+        first={PICKER_FIRST_DAY}
         last={today()}
         onPicked={props.onPicked}
       />
@@ -238,7 +239,7 @@ export function IncomeStatementScreen({ onBack }: HubPageProps) {
       dates={
         <>
           <Typography>From: </Typography>
-          <DayPickerButton label="From" day={from} first={FIRST_PICKABLE_DAY} last={to} onPicked={pickFrom} />
+          <DayPickerButton label="From" day={from} first={PICKER_FIRST_DAY} last={to} onPicked={pickFrom} />
           <Typography>To: </Typography>
           <DayPickerButton label="To" day={to} first={from} last={today()} onPicked={pickTo} />
         </>

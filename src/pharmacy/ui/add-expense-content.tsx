@@ -19,6 +19,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import dayjs, { type Dayjs } from 'dayjs';
 import { type ReactNode, useEffect, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
+import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { AppColors } from '../../kit/theme.js';
@@ -29,7 +30,7 @@ import { FORM_FIELD, FormColumn } from './form-parts.js';
 
 const NO_LINKED_CATEGORY =
   'No expense categories with a linked account. Add categories under Pharmacy → Expense categories and link each to a Chart of Accounts expense account.';
-const EARLIEST_DAY = dayjs('2020-01-01');
+const EARLIEST_DAY = dayjs.unix(PICKER_FIRST_DAY);
 
 /** A picker's dialog with "Cancel" and "OK"; only "OK" passes the choice on. */
 function PickerDialog(props: {

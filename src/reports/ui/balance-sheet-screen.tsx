@@ -11,10 +11,11 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
+import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { FIRST_PICKABLE_DAY, today } from '../../ledger/ui/accounting-days.js';
+import { today } from '../../ledger/ui/accounting-days.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import {
   type BalanceSheetFigures,
@@ -98,7 +99,7 @@ export function ReportBalanceSheetScreen() {
           </Box>
           <PeriodPickers
             period={period}
-            first={FIRST_PICKABLE_DAY}
+            first={PICKER_FIRST_DAY}
             startLast={today()}
             texts={{
               labels: ['From date', 'To date'],

@@ -21,11 +21,12 @@ import {
   endOfLocalMonth,
   startOfLocalDay,
 } from '../../common/local-day.js';
+import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import { AppColors } from '../../kit/theme.js';
-import { FIRST_PICKABLE_DAY, firstOfThisMonth, nowSeconds, today } from '../../ledger/ui/accounting-days.js';
+import { firstOfThisMonth, nowSeconds, today } from '../../ledger/ui/accounting-days.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { PrintButton } from './print-button.js';
 import {
@@ -94,7 +95,7 @@ function FinancialSummaryContent() {
         <DayPickerButton
           label="From"
           day={startDay}
-          first={FIRST_PICKABLE_DAY}
+          first={PICKER_FIRST_DAY}
           last={today()}
           format={dayMonthYearDashText}
           onPicked={(day) => {

@@ -7,10 +7,10 @@ import TableChartIcon from '@mui/icons-material/TableChart';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import Button from '@mui/material/Button';
 import { useQuery } from '@tanstack/react-query';
+import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import { AppColors } from '../../kit/theme.js';
-import { FIRST_PICKABLE_DAY } from '../../ledger/ui/accounting-days.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { profitLossTable } from './ledger-report-views.js';
 import {
@@ -41,7 +41,7 @@ export function ReportProfitLossScreen() {
       <FilterCard heading="Filters" icon={FilterListIcon}>
         <PeriodPickers
           period={period}
-          first={FIRST_PICKABLE_DAY}
+          first={PICKER_FIRST_DAY}
           texts={{ labels: ['Start date', 'End date'], captions: ['START DATE:', 'END DATE:'] }}
         />
         <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void query.refetch()}>

@@ -13,9 +13,9 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
-import { FIRST_PICKABLE_DAY } from '../../ledger/ui/accounting-days.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import {
   balanceText,
@@ -60,7 +60,7 @@ export function ReportTrialBalanceScreen() {
       <FilterCard heading="Filters" icon={FilterListIcon}>
         <PeriodPickers
           period={period}
-          first={FIRST_PICKABLE_DAY}
+          first={PICKER_FIRST_DAY}
           texts={{ labels: ['Start', 'End'], prefixes: ['Start: ', 'End: '] }}
         />
         <TextField

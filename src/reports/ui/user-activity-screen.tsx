@@ -23,12 +23,13 @@ import {
   slashedShortYearText,
   startOfLocalDay,
 } from '../../common/local-day.js';
+import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { FIRST_PICKABLE_DAY, nowSeconds, today } from '../../ledger/ui/accounting-days.js';
+import { nowSeconds, today } from '../../ledger/ui/accounting-days.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { UserActivityDetail } from '../user-activity-report.js';
 import { PrintButton } from './print-button.js';
@@ -90,7 +91,7 @@ function ActivityList({
           label="From"
           prefix="From: "
           day={startDay}
-          first={FIRST_PICKABLE_DAY}
+          first={PICKER_FIRST_DAY}
           last={today()}
           format={localDayMonthYearText}
           onPicked={(day) => onDays(day, day)}
@@ -275,7 +276,7 @@ function ActivityDetail({ user }: { readonly user: Selected }) {
               <DayPickerButton
                 label="From"
                 day={period.from}
-                first={FIRST_PICKABLE_DAY}
+                first={PICKER_FIRST_DAY}
                 last={today()}
                 format={localDateText}
                 onPicked={(day) => setPeriod({ from: day, to: Math.max(period.to, endOfLocalDay(day)) })}

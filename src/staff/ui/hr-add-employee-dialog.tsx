@@ -19,6 +19,7 @@ import {
   FORM_SYSTEM_ROLES,
 } from '../../common/employee-choices.js';
 import { errorText } from '../../common/error-text.js';
+import { FIRST_DAY_SECONDS } from '../../common/input-bounds.js';
 import { startOfLocalDay } from '../../common/local-day.js';
 import { MIN_PASSWORD_LENGTH, StaffMessages } from '../../common/staff-messages.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
@@ -33,7 +34,6 @@ import type { EmployeeProfileEntity } from '../employee-profile-entity.js';
 import { type EmployeeFormValues, initialFormValues } from './employee-form-values.js';
 
 const NO_CHANGE = '';
-const FIRST_PICKABLE = startOfLocalDay(new Date(2000, 0, 1).getTime() / 1000);
 const LAST_CONTRACT_END = startOfLocalDay(new Date(2100, 0, 1).getTime() / 1000);
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -310,7 +310,7 @@ export function HrAddEmployeeDialog({ profile, onClose, onSaved }: HrAddEmployee
         <DayPickerDialog
           label={picker.field === 'hireDate' ? 'Hire date' : 'Contract end'}
           openOn={picker.openOn}
-          first={FIRST_PICKABLE}
+          first={FIRST_DAY_SECONDS}
           last={picker.field === 'hireDate' ? startOfLocalDay(nowSeconds()) : LAST_CONTRACT_END}
           onPicked={(day) => set(picker.field, day)}
           onClose={() => setPicker(null)}

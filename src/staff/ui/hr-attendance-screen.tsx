@@ -11,6 +11,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { localDateText, startOfLocalDay } from '../../common/local-day.js';
+import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { StaffMessages } from '../../common/staff-messages.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
@@ -21,7 +22,7 @@ import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { StaffChoice } from '../employee-page-data.js';
 import { staffNameOf } from './employee-text.js';
-import { FIRST_STAFF_DAY, nowSeconds, StaffSelect, useYearAhead } from './staff-day-fields.js';
+import { nowSeconds, StaffSelect, useYearAhead } from './staff-day-fields.js';
 import { StaffRowList } from './staff-row-list.js';
 
 function MarkAttendanceDialog(props: {
@@ -56,7 +57,7 @@ function MarkAttendanceDialog(props: {
           label="Date"
           prefix="Date: "
           day={day}
-          first={FIRST_STAFF_DAY}
+          first={PICKER_FIRST_DAY}
           last={last}
           onPicked={setDay}
           format={localDateText}
@@ -100,7 +101,7 @@ export function HrAttendanceScreen(_props: PageProps<'HrAttendanceScreen'>) {
                   <DayPickerButton
                     label="Attendance date"
                     day={day}
-                    first={FIRST_STAFF_DAY}
+                    first={PICKER_FIRST_DAY}
                     last={last}
                     onPicked={setDay}
                     withIcon

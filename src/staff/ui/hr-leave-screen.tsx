@@ -13,6 +13,7 @@ import { useId, useState } from 'react';
 import { LEAVE_TYPES, type LeaveType } from '../../common/employee-choices.js';
 import { errorText } from '../../common/error-text.js';
 import { localDateText, startOfLocalDay } from '../../common/local-day.js';
+import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { StaffMessages } from '../../common/staff-messages.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
@@ -22,7 +23,7 @@ import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { StaffChoice } from '../employee-page-data.js';
 import { staffNameOf } from './employee-text.js';
-import { FIRST_STAFF_DAY, nowSeconds, StaffSelect } from './staff-day-fields.js';
+import { nowSeconds, StaffSelect } from './staff-day-fields.js';
 import { StaffRowList } from './staff-row-list.js';
 
 const LAST_LEAVE_DAY = new Date(2100, 0, 1).getTime() / 1000;
@@ -58,7 +59,7 @@ function NewLeaveDialog(props: {
       label={label}
       prefix={`${label}: `}
       day={day}
-      first={FIRST_STAFF_DAY}
+      first={PICKER_FIRST_DAY}
       last={LAST_LEAVE_DAY}
       onPicked={onPicked}
       withIcon

@@ -26,6 +26,7 @@ import { useId, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { localDayMonthYearText, MONTH_NAMES, startOfLocalDay } from '../../common/local-day.js';
 import { PayrollMessages } from '../../common/payroll-messages.js';
+import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
@@ -44,7 +45,6 @@ import {
 } from './payroll-text.js';
 import { nowSeconds } from './staff-day-fields.js';
 
-const FIRST_PAID_DAY = new Date(2020, 0, 1).getTime() / 1000;
 const LAST_PAID_DAY = new Date(2100, 0, 1).getTime() / 1000;
 const ALL = 'all';
 
@@ -192,7 +192,7 @@ function MarkPaidDialog(props: {
           <DayPickerButton
             label="Paid Date"
             day={paidDay}
-            first={FIRST_PAID_DAY}
+            first={PICKER_FIRST_DAY}
             last={LAST_PAID_DAY}
             onPicked={setPaidDay}
             withIcon

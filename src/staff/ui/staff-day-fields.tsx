@@ -3,9 +3,6 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { StaffChoice } from '../employee-page-data.js';
 
-/** Local midnight of 1 January 2020: the first day the attendance and leave pickers offer. */
-export const FIRST_STAFF_DAY = new Date(2020, 0, 1).getTime() / 1000;
-
 export const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 /** A year past the moment the page opened. */
