@@ -72,6 +72,7 @@ describe('accounting dates', () => {
   it.each<[string, number | null]>([
     ['2025-03-05', localDay(2025, 3, 5)],
     ['2024-02-29', localDay(2024, 2, 29)],
+    ['1955-03-07', localDay(1955, 3, 7)],
     ['2025-02-29', null],
     ['2025-13-01', null],
     ['0025-03-05', null],

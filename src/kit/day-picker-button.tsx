@@ -24,36 +24,60 @@ export interface DayPickerDialogProps extends DayRange {
   readonly label: string;
   /** The day the picker opens on, brought inside the range; null keeps it closed. */
   readonly openOn: number | null;
+  /** Opens with the field empty, so "OK" passes on only a day typed or picked. */
+  readonly openEmpty?: boolean;
+  /**
+   * A form's field: this visible label names it and it takes the focus, with no range beneath;
+   * without it the title names the field and the range shows beneath it.
+   */
+  readonly fieldLabel?: string;
   readonly onPicked: (day: number) => void;
   readonly onClose: () => void;
 }
 
 /** A picker limited to [first, last]; only "OK" on an allowed day passes a choice on. */
-export function DayPickerDialog({ label, openOn, first, last, onPicked, onClose }: DayPickerDialogProps) {
+export function DayPickerDialog({
+  label,
+  openOn,
+  openEmpty = false,
+  fieldLabel,
+  first,
+  last,
+  onPicked,
+  onClose,
+}: DayPickerDialogProps) {
   const titleId = useId();
   const [draft, setDraft] = useState<string | null>(null);
   const [openedOn, setOpenedOn] = useState<number | null>(null);
   // A fresh opening starts from the day it was opened on.
   if (openOn !== openedOn) {
     setOpenedOn(openOn);
-    setDraft(openOn === null ? null : localDateText(clampDay(openOn, first, last)));
+    setDraft(openOn === null || openEmpty ? null : localDateText(clampDay(openOn, first, last)));
   }
   const picked = draft === null ? null : parseDateField(draft);
   const allowed = picked !== null && picked >= first && picked <= last;
+  const range = fieldLabel === undefined;
   return (
     <Dialog open={openOn !== null} onClose={onClose} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>{label}</DialogTitle>
       <DialogContent>
         <TextField
           type="date"
+          label={fieldLabel}
           value={draft ?? ''}
           onChange={(event) => setDraft(event.target.value)}
-          error={draft !== null && !allowed}
-          helperText={`${dayMonthYearShortText(first)} to ${dayMonthYearShortText(last)}`}
+          error={range && draft !== null && !allowed}
+          helperText={range ? `${dayMonthYearShortText(first)} to ${dayMonthYearShortText(last)}` : undefined}
           slotProps={{
-            htmlInput: { min: localDateText(first), max: localDateText(last), 'aria-label': label },
+            htmlInput: {
+              min: localDateText(first),
+              max: localDateText(last),
+              'aria-label': range ? label : undefined,
+            },
+            inputLabel: range ? undefined : { shrink: true },
           }}
           sx={{ mt: 1 }}
+          autoFocus={!range}
         />
       </DialogContent>
       <DialogActions>

@@ -10,16 +10,18 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { EMAIL_INVALID_MESSAGE, isEmailAddress } from '../../common/email-address.js';
+import { BIRTH_FIRST_DAY } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
+import { DayPickerDialog } from '../../kit/day-picker-button.js';
 import { focusFirstInvalid } from '../../kit/focus-invalid.js';
 import { AppColors } from '../../kit/theme.js';
+import { today } from '../../ledger/ui/accounting-days.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PatientDetails, PatientEntity } from '../patient-entity.js';
-import { DayPickerDialog } from './day-picker-dialog.js';
-import { EARLIEST_BIRTH, shortDate } from './patient-text.js';
+import { shortDate } from './patient-text.js';
 
 const GENDERS = ['Male', 'Female', 'Other'] as const;
 
@@ -217,16 +219,14 @@ export function AddPatientScreen({ patientId, onDone, onClose }: AddPatientScree
         </Card>
       </Box>
       <DayPickerDialog
-        title="Date of birth"
-        earliest={EARLIEST_BIRTH}
-        open={picking}
-        chosen={dateOfBirth}
-        startEmpty
+        label="Date of birth"
+        fieldLabel="Date"
+        first={BIRTH_FIRST_DAY}
+        last={today()}
+        openOn={picking ? (dateOfBirth ?? today()) : null}
+        openEmpty={dateOfBirth === undefined}
         onClose={() => setPicking(false)}
-        onPick={(seconds) => {
-          setDateOfBirth(seconds);
-          setPicking(false);
-        }}
+        onPicked={setDateOfBirth}
       />
     </PushedPageFrame>
   );

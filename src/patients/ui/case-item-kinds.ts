@@ -1,6 +1,6 @@
+import { localDateText } from '../../common/local-day.js';
 import { type AppIcon, iconDataFromName } from '../../kit/icon-names.js';
 import type { CaseItem, CaseItemEntities, CaseItemKind } from '../patient-case-entity.js';
-import { dateInputText } from './patient-text.js';
 
 /** A text field of an item's add dialog; the first one is required. */
 export interface CaseItemField {
@@ -114,7 +114,7 @@ export function itemDraftOf(
 }
 
 /** yyyy-MM-dd of a visit date in local time. */
-export const visitDateText = (unixSeconds: number) => dateInputText(new Date(unixSeconds * 1000));
+export const visitDateText = localDateText;
 
 /** The patient's name, or "Patient #" and the id when the case's patient has no name here. */
 export const casePatientName = (patientName: string | undefined, patientId: number) =>

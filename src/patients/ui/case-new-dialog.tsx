@@ -7,13 +7,13 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
+import { FIRST_DAY_SECONDS } from '../../common/input-bounds.js';
 import { startOfLocalDay } from '../../common/local-day.js';
+import { DayPickerDialog } from '../../kit/day-picker-button.js';
+import { today } from '../../ledger/ui/accounting-days.js';
 import type { PatientEntity } from '../patient-entity.js';
 import { visitDateText } from './case-item-kinds.js';
-import { DayPickerDialog } from './day-picker-dialog.js';
 import { PatientPicker } from './patient-picker.js';
-
-export const EARLIEST_VISIT = new Date(2000, 0, 1);
 
 const caseEntryText = (patient: PatientEntity) => ({
   primary: patient.name,
@@ -89,15 +89,13 @@ export function NewCaseDialog({ onClose }: { readonly onClose: (draft?: NewCaseD
         </Button>
       </DialogActions>
       <DayPickerDialog
-        title="Visit date"
-        earliest={EARLIEST_VISIT}
-        open={picking}
-        chosen={visitDate}
+        label="Visit date"
+        fieldLabel="Date"
+        first={FIRST_DAY_SECONDS}
+        last={today()}
+        openOn={picking ? visitDate : null}
         onClose={() => setPicking(false)}
-        onPick={(seconds) => {
-          setVisitDate(seconds);
-          setPicking(false);
-        }}
+        onPicked={setVisitDate}
       />
     </Dialog>
   );

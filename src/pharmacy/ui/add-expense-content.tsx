@@ -12,7 +12,6 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
@@ -21,6 +20,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { CalendarDialog } from '../../kit/calendar-dialog.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { AppColors } from '../../kit/theme.js';
 import { usePageLoad, useShown } from '../../kit/use-page-load.js';
@@ -32,7 +32,7 @@ const NO_LINKED_CATEGORY =
   'No expense categories with a linked account. Add categories under Pharmacy → Expense categories and link each to a Chart of Accounts expense account.';
 const EARLIEST_DAY = dayjs.unix(PICKER_FIRST_DAY);
 
-/** A picker's dialog with "Cancel" and "OK"; only "OK" passes the choice on. */
+/** The time picker's dialog with "Cancel" and "OK". */
 function PickerDialog(props: {
   readonly label: string;
   readonly onCancel: () => void;
@@ -76,14 +76,17 @@ function ExpenseMomentTile(props: { readonly value: Dayjs; readonly onChange: (v
         <Typography>{props.value.format('DD/MM/YYYY HH:mm')}</Typography>
       </ButtonBase>
       {step === 'day' && (
-        <PickerDialog label="Expense day" onCancel={() => setStep(null)} onAccept={() => setStep('time')}>
-          <DateCalendar
-            value={day}
-            minDate={EARLIEST_DAY}
-            maxDate={dayjs().add(365, 'day')}
-            onChange={(chosen) => chosen && setDay(chosen)}
-          />
-        </PickerDialog>
+        <CalendarDialog
+          start={day}
+          earliest={EARLIEST_DAY}
+          latest={dayjs().add(365, 'day')}
+          ariaLabel="Expense day"
+          onClose={() => setStep(null)}
+          onPick={(chosen) => {
+            setDay(chosen);
+            setStep('time');
+          }}
+        />
       )}
       {step === 'time' && (
         <PickerDialog

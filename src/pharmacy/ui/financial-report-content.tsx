@@ -13,15 +13,15 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { endOfLocalDay, localDateText, startOfLocalDay, startOfLocalMonth } from '../../common/local-day.js';
+import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
+import { DayPickerDialog } from '../../kit/day-picker-button.js';
 import { AppColors } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
-import { DayPickerDialog } from '../../patients/ui/day-picker-dialog.js';
+import { today } from '../../ledger/ui/accounting-days.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacyFinancialReport } from '../pharmacy-financial-report.js';
 import { useReportMoney } from './report-money.js';
 import { NONE_MARK, nowSeconds } from './stock-view.js';
-
-const EARLIEST_DAY = new Date(2020, 0, 1);
 
 interface Range {
   /** Local midnight of the first day. */
@@ -304,12 +304,13 @@ export function PharmacyFinancialReportContent() {
         </Box>
       </Box>
       <DayPickerDialog
-        title={picking === 'to' ? 'Sale To' : 'Sale From'}
-        earliest={EARLIEST_DAY}
-        open={picking !== null}
-        chosen={picking === null ? undefined : range[picking]}
+        label={picking === 'to' ? 'Sale To' : 'Sale From'}
+        fieldLabel="Date"
+        first={PICKER_FIRST_DAY}
+        last={today()}
+        openOn={picking === null ? null : range[picking]}
         onClose={() => setPicking(null)}
-        onPick={pick}
+        onPicked={pick}
       />
     </Box>
   );
