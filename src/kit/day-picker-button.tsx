@@ -99,12 +99,13 @@ export function DayPickerDialog({
 export interface DayPickerButtonProps extends DayRange {
   /** Names the field for assistive technology and titles the picker, e.g. "As at". */
   readonly label: string;
-  /** Local midnight of the chosen day, Unix seconds. */
-  readonly day: number;
+  /** Local midnight of the chosen day, Unix seconds; none reads "dd/mm/yyyy" and opens on the last day. */
+  readonly day: number | null;
   readonly onPicked: (day: number) => void;
   /** Text before the date on the button, e.g. "Date: ". */
   readonly prefix?: string;
   readonly withIcon?: boolean;
+  readonly outlined?: boolean;
   /** How the chosen day reads on the button; d/M/yyyy unless given. */
   readonly format?: (day: number) => string;
 }
@@ -121,19 +122,21 @@ export function DayPickerButton({
   onPicked,
   prefix = '',
   withIcon = false,
+  outlined = false,
   format = dayMonthYearShortText,
 }: DayPickerButtonProps) {
   const [openOn, setOpenOn] = useState<number | null>(null);
+  const shown = day === null ? 'dd/mm/yyyy' : format(day);
   return (
     <>
       <Button
-        variant="text"
-        aria-label={`${label}: ${format(day)}`}
+        variant={outlined ? 'outlined' : 'text'}
+        aria-label={`${label}: ${shown}`}
         startIcon={withIcon ? <CalendarTodayIcon /> : undefined}
-        onClick={() => setOpenOn(day)}
+        onClick={() => setOpenOn(day ?? last)}
       >
         {prefix}
-        {format(day)}
+        {shown}
       </Button>
       <DayPickerDialog
         label={label}

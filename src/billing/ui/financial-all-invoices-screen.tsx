@@ -42,7 +42,7 @@ import { AppColors, TextStyle } from '../../kit/theme.js';
 import { invoiceViewOverlayProvider } from '../../shell/ui/nav-module-provider.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AllInvoicesRow } from '../invoice-list-queries.js';
-import { DayPickerButton, EARLIEST_PICKABLE_DAY } from './day-picker-button.js';
+import { CalendarDayButton, EARLIEST_PICKABLE_DAY } from './calendar-day-button.js';
 import { INVOICES_PER_PAGE, pageButtons, pageCountOf } from './page-buttons.js';
 
 export const AllInvoicesMessages = {
@@ -162,14 +162,14 @@ function AllInvoicesContent({ hospitalId }: { readonly hospitalId: number }) {
       <Card sx={cardSx}>
         <Stack direction="row" spacing={2} useFlexGap sx={{ alignItems: 'center', flexWrap: 'wrap' }}>
           <Typography>Date From</Typography>
-          <DayPickerButton
+          <CalendarDayButton
             label="Date From"
             value={fromDay}
             earliest={EARLIEST_PICKABLE_DAY}
             onChange={setFromDay}
           />
           <Typography>Date To</Typography>
-          <DayPickerButton
+          <CalendarDayButton
             label="Date To"
             value={toDay}
             earliest={fromDay === null ? EARLIEST_PICKABLE_DAY : dayjs.unix(fromDay)}

@@ -1,5 +1,4 @@
 import AddIcon from '@mui/icons-material/Add';
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import ListIcon from '@mui/icons-material/List';
 import ReceiptIcon from '@mui/icons-material/Receipt';
@@ -32,7 +31,7 @@ import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
-import { DayPickerDialog } from '../../kit/day-picker-button.js';
+import { DayPickerButton } from '../../kit/day-picker-button.js';
 import { useFileExport } from '../../kit/file-export.js';
 import { totalPages } from '../../kit/list-paging.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
@@ -84,26 +83,18 @@ function DayButton(props: {
   readonly first: number;
   readonly onPicked: (day: number) => void;
 }) {
-  const [openOn, setOpenOn] = useState<number | null>(null);
-  const text = props.day === null ? 'dd/mm/yyyy' : dateStr(props.day);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Typography>{props.label}</Typography>
-      <Button
-        variant="outlined"
-        startIcon={<CalendarTodayIcon />}
-        aria-label={`${props.label}: ${text}`}
-        onClick={() => setOpenOn(props.day ?? startOfLocalDay(nowSeconds()))}
-      >
-        {text}
-      </Button>
-      <DayPickerDialog
+      <DayPickerButton
         label={props.label}
-        openOn={openOn}
+        day={props.day}
         first={props.first}
         last={startOfLocalDay(nowSeconds())}
         onPicked={props.onPicked}
-        onClose={() => setOpenOn(null)}
+        withIcon
+        outlined
+        format={dateStr}
       />
     </Box>
   );

@@ -10,7 +10,7 @@ import { CalendarDialog } from '../../kit/calendar-dialog.js';
 
 export const EARLIEST_PICKABLE_DAY = dayjs.unix(PICKER_FIRST_DAY);
 
-export interface DayPickerButtonProps {
+export interface CalendarDayButtonProps {
   readonly label: string;
   /** Local midnight of the chosen day, in Unix seconds; none shows "dd/mm/yyyy". */
   readonly value: number | null;
@@ -18,8 +18,8 @@ export interface DayPickerButtonProps {
   readonly onChange: (day: number) => void;
 }
 
-/** A button that shows a day and opens a calendar up to today; only "OK" passes a choice on. */
-export function DayPickerButton({ label, value, earliest, onChange }: DayPickerButtonProps) {
+/** A button that shows a day and opens the month calendar up to today; only "OK" passes a choice on. */
+export function CalendarDayButton({ label, value, earliest, onChange }: CalendarDayButtonProps) {
   const [picking, setPicking] = useState<Dayjs | null>(null);
   const open = () => setPicking(value === null ? dayjs().startOf('day') : dayjs.unix(value));
   const shown = value === null ? 'dd/mm/yyyy' : localDayMonthYearText(value);
