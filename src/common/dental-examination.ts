@@ -1,6 +1,4 @@
 import { dayMonthYearShortText } from './accounting-format.js';
-import { startOfLocalDay } from './local-day.js';
-import { PICKER_FIRST_DAY } from './picker-days.js';
 
 /** The tooth chart in two-digit FDI numbering, each row left to right in ascending order. */
 export const TOOTH_CHART_ROWS = [
@@ -138,13 +136,3 @@ export const DentalMessages = {
   savedDraft: 'Saved as draft',
   saved: 'Examination saved',
 } as const;
-
-const DAY_SECONDS = 86_400;
-
-/** The days the dental date pickers offer: 1 January 2020 to a year from now. */
-export function dentalPickerRange(nowSeconds: number = Date.now() / 1000): { first: number; last: number } {
-  return {
-    first: PICKER_FIRST_DAY,
-    last: startOfLocalDay(nowSeconds + 365 * DAY_SECONDS),
-  };
-}

@@ -99,8 +99,12 @@ export function DayPickerDialog({
 export interface DayPickerButtonProps extends DayRange {
   /** Names the field for assistive technology and titles the picker, e.g. "As at". */
   readonly label: string;
-  /** Local midnight of the chosen day, Unix seconds; none reads "dd/mm/yyyy" and opens on the last day. */
+  /** Local midnight of the chosen day, Unix seconds; none reads `emptyText` and opens on the last day. */
   readonly day: number | null;
+  /** What the button reads with no day chosen; "dd/mm/yyyy" unless given. The label alone names a button that reads it. */
+  readonly emptyText?: string;
+  /** Opens on the last day whatever day is chosen. */
+  readonly opensOnLast?: boolean;
   readonly onPicked: (day: number) => void;
   /** Text before the date on the button, e.g. "Date: ". */
   readonly prefix?: string;
@@ -123,17 +127,19 @@ export function DayPickerButton({
   prefix = '',
   withIcon = false,
   outlined = false,
+  emptyText = 'dd/mm/yyyy',
+  opensOnLast = false,
   format = dayMonthYearShortText,
 }: DayPickerButtonProps) {
   const [openOn, setOpenOn] = useState<number | null>(null);
-  const shown = day === null ? 'dd/mm/yyyy' : format(day);
+  const shown = day === null ? emptyText : format(day);
   return (
     <>
       <Button
         variant={outlined ? 'outlined' : 'text'}
-        aria-label={`${label}: ${shown}`}
+        aria-label={shown === label ? label : `${label}: ${shown}`}
         startIcon={withIcon ? <CalendarTodayIcon /> : undefined}
-        onClick={() => setOpenOn(day ?? last)}
+        onClick={() => setOpenOn(opensOnLast || day === null ? last : day)}
       >
         {prefix}
         {shown}

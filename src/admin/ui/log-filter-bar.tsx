@@ -1,4 +1,3 @@
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
@@ -8,11 +7,10 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { dayMonthYearShortText } from '../../common/accounting-format.js';
 import { endOfLocalDay, startOfLocalDay } from '../../common/local-day.js';
 import { ALL_CHOICE } from '../../common/log-filters.js';
 import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
-import { DayPickerDialog } from '../../kit/day-picker-button.js';
+import { DayPickerButton } from '../../kit/day-picker-button.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 
 export interface LogDropDown<K extends string> {
@@ -48,35 +46,6 @@ export const periodOf = <K extends string>({ from, to, search }: AppliedLogFilte
 export const textOptions = (values: readonly string[]) => values.map((value) => ({ value, text: value }));
 
 const today = () => startOfLocalDay(Math.floor(Date.now() / 1000));
-
-function DayButton(props: {
-  readonly label: string;
-  readonly day: number | null;
-  readonly onPicked: (day: number) => void;
-}) {
-  const [openOn, setOpenOn] = useState<number | null>(null);
-  const text = props.day === null ? props.label : dayMonthYearShortText(props.day);
-  return (
-    <>
-      <Button
-        variant="text"
-        startIcon={<CalendarTodayIcon />}
-        aria-label={props.day === null ? props.label : `${props.label}: ${text}`}
-        onClick={() => setOpenOn(today())}
-      >
-        {text}
-      </Button>
-      <DayPickerDialog
-        label={props.label}
-        openOn={openOn}
-        first={PICKER_FIRST_DAY}
-        last={today()}
-        onPicked={props.onPicked}
-        onClose={() => setOpenOn(null)}
-      />
-    </>
-  );
-}
 
 export interface LogFilterBarProps<K extends string> {
   readonly dropDowns: readonly LogDropDown<K>[];
@@ -162,8 +131,26 @@ export function LogFilterBar<K extends string>({
           onChange={(event) => setSearch(event.target.value)}
           sx={{ width: searchWidth, flexShrink: 0 }}
         />
-        <DayButton label="Date From" day={fromDay} onPicked={setFromDay} />
-        <DayButton label="Date To" day={toDay} onPicked={setToDay} />
+        <DayPickerButton
+          label="Date From"
+          day={fromDay}
+          first={PICKER_FIRST_DAY}
+          last={today()}
+          onPicked={setFromDay}
+          withIcon
+          emptyText="Date From"
+          opensOnLast
+        />
+        <DayPickerButton
+          label="Date To"
+          day={toDay}
+          first={PICKER_FIRST_DAY}
+          last={today()}
+          onPicked={setToDay}
+          withIcon
+          emptyText="Date To"
+          opensOnLast
+        />
         <Box sx={{ display: 'flex', gap: '12px', ml: oneLine ? 'auto' : 0, flexShrink: 0 }}>
           <Button
             variant="contained"

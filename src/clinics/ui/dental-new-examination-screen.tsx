@@ -19,7 +19,6 @@ import { dayMonthYearShortText } from '../../common/accounting-format.js';
 import {
   type DentalFindings,
   DentalMessages,
-  dentalPickerRange,
   EMPTY_FINDINGS,
   EXAMINATION_STATUS_CHOICES,
   type ToothEntry,
@@ -27,6 +26,7 @@ import {
 } from '../../common/dental-examination.js';
 import { failureText } from '../../common/error-text.js';
 import { startOfLocalDay } from '../../common/local-day.js';
+import { pickerDaysToAYearOn } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { DayPickerDialog } from '../../kit/day-picker-button.js';
@@ -114,7 +114,7 @@ export function DentalNewExaminationContent({ onClose }: DentalNewExaminationCon
   const [form, setForm] = useState(freshExamination);
   const [picking, setPicking] = useState<Picking>(null);
   const [saving, setSaving] = useState(false);
-  const [range] = useState(() => dentalPickerRange());
+  const [range] = useState(() => pickerDaysToAYearOn(Date.now() / 1000));
 
   const change = (changes: Partial<ExaminationForm>) => setForm((current) => ({ ...current, ...changes }));
   const setText = (field: FieldName, value: string) =>

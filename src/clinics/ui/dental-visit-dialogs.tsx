@@ -10,10 +10,10 @@ import TextField from '@mui/material/TextField';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { type ReactNode, useId, useState } from 'react';
 import { dayMonthYearShortText } from '../../common/accounting-format.js';
-import { dentalPickerRange } from '../../common/dental-examination.js';
 import { DentalVisitMessages } from '../../common/dental-visit-text.js';
 import { failureText } from '../../common/error-text.js';
 import { startOfLocalDay } from '../../common/local-day.js';
+import { pickerDaysToAYearOn } from '../../common/picker-days.js';
 import { patientChoiceText } from '../../imaging/ui/scan-order-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { DayPickerDialog } from '../../kit/day-picker-button.js';
@@ -94,7 +94,7 @@ export function NewVisitDialog({ onClose }: { readonly onClose: (saved: boolean)
   const [day, setDay] = useState(() => startOfLocalDay(Date.now() / 1000));
   const [pickingOn, setPickingOn] = useState<number | null>(null);
   const [complaint, setComplaint] = useState('');
-  const [range] = useState(() => dentalPickerRange());
+  const [range] = useState(() => pickerDaysToAYearOn(Date.now() / 1000));
 
   if (dentists.isPending)
     return (

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { dayMonthYearShortText } from '../../common/accounting-format.js';
+import { pickerDaysToAYearOn } from '../../common/picker-days.js';
 import { DayPickerDialog } from '../../kit/day-picker-button.js';
 import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
 import { type PagedList, PagedListFooter, pagedListState } from '../../kit/paged-list.js';
@@ -15,7 +16,7 @@ import type { LabRequestEntity } from '../lab-request-entity.js';
 import { CategoryChoice, FixedChoice } from './category-choice.js';
 import { LabReportAddEditScreen } from './lab-report-add-edit-screen.js';
 import { LabReportPdfScreen } from './lab-report-pdf-screen.js';
-import { createdBounds, pickableDays } from './work-list-view.js';
+import { createdBounds } from './work-list-view.js';
 
 /** The hospital's categories for a filter, none until they are read or when the read fails. */
 export function useLabCategories(): readonly LabCategoryEntity[] {
@@ -111,7 +112,7 @@ export function useCreatedDays() {
       <DayPickerDialog
         label={picking ?? ''}
         openOn={picking === null ? null : (days[picking] ?? Date.now() / 1000)}
-        {...pickableDays(Date.now() / 1000)}
+        {...pickerDaysToAYearOn(Date.now() / 1000)}
         onPicked={(day) => picking && setDays((current) => ({ ...current, [picking]: day }))}
         onClose={() => setPicking(null)}
       />

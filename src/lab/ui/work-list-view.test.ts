@@ -1,12 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LabRequestEntity } from '../lab-request-entity.js';
-import {
-  createdBounds,
-  deliveryRowTexts,
-  pickableDays,
-  reportRowTexts,
-  testRowTexts,
-} from './work-list-view.js';
+import { createdBounds, deliveryRowTexts, reportRowTexts, testRowTexts } from './work-list-view.js';
 
 const zone = process.env.TZ;
 afterEach(() => {
@@ -29,13 +23,6 @@ describe('the date bounds of a work list', () => {
       to: local(2025, 3, 11),
     });
     expect(createdBounds(null, null)).toEqual({ from: null, to: null });
-  });
-
-  it('offer days from 1 January 2020 to a year after now', () => {
-    expect(pickableDays(local(2026, 6, 1, 10))).toEqual({
-      first: local(2020, 1, 1),
-      last: local(2027, 6, 1),
-    });
   });
 });
 

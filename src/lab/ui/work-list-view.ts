@@ -1,10 +1,8 @@
 import { dayMonthShortYearTimeText, dayMonthYearDashText, startOfLocalDay } from '../../common/local-day.js';
-import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import type { LabRequestListRow } from '../lab-request-repository.js';
 import { MISSING } from './template-view.js';
 
 const DAY_SECONDS = 86_400;
-const YEAR_SECONDS = 31_536_000;
 
 /**
  * The store's inclusive bounds of the chosen days: the start of the from day, and the start of
@@ -14,14 +12,6 @@ export function createdBounds(fromDay: number | null, toDay: number | null) {
   return {
     from: fromDay === null ? null : startOfLocalDay(fromDay),
     to: toDay === null ? null : startOfLocalDay(toDay) + DAY_SECONDS,
-  };
-}
-
-/** The days the date pickers offer: from 1 January 2020 to a year after now. */
-export function pickableDays(now: number) {
-  return {
-    first: PICKER_FIRST_DAY,
-    last: startOfLocalDay(now + YEAR_SECONDS),
   };
 }
 
