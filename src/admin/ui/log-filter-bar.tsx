@@ -131,26 +131,24 @@ export function LogFilterBar<K extends string>({
           onChange={(event) => setSearch(event.target.value)}
           sx={{ width: searchWidth, flexShrink: 0 }}
         />
-        <DayPickerButton
-          label="Date From"
-          day={fromDay}
-          first={PICKER_FIRST_DAY}
-          last={today()}
-          onPicked={setFromDay}
-          withIcon
-          emptyText="Date From"
-          opensOnLast
-        />
-        <DayPickerButton
-          label="Date To"
-          day={toDay}
-          first={PICKER_FIRST_DAY}
-          last={today()}
-          onPicked={setToDay}
-          withIcon
-          emptyText="Date To"
-          opensOnLast
-        />
+        {(
+          [
+            ['Date From', fromDay, setFromDay],
+            ['Date To', toDay, setToDay],
+          ] as const
+        ).map(([label, day, onPicked]) => (
+          <DayPickerButton
+            key={label}
+            label={label}
+            day={day}
+            first={PICKER_FIRST_DAY}
+            last={today()}
+            onPicked={onPicked}
+            withIcon
+            emptyText={label}
+            opensOnLast
+          />
+        ))}
         <Box sx={{ display: 'flex', gap: '12px', ml: oneLine ? 'auto' : 0, flexShrink: 0 }}>
           <Button
             variant="contained"
