@@ -91,6 +91,23 @@ export class LogPages {
     await this.content.getByRole('button', { name: 'Reset' }).click();
   }
 
+  /** A filter's day button, named by its label and, once a day is picked, the day. */
+  dayButton(label: 'Date From' | 'Date To'): Locator {
+    return this.content.getByRole('button', { name: new RegExp(`^${label}(: |$)`) });
+  }
+
+  /** Opens a day filter's picker, notes the day it opens on (yyyy-mm-dd), types `isoDay` and takes it. */
+  async pickDay(label: 'Date From' | 'Date To', isoDay: string): Promise<string> {
+    await this.dayButton(label).click();
+    const dialog = this.page.getByRole('dialog', { name: label });
+    const field = dialog.getByLabel(label);
+    const opensOn = await field.inputValue();
+    await field.fill(isoDay);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    return opensOn;
+  }
+
   /** The table's body rows, each as its cells' texts. */
   async rows(): Promise<string[][]> {
     const rows = this.content.locator('tbody tr');
