@@ -494,6 +494,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
       window.location.hash = '#/patient_management/all_cases';
     });
     await frame.content.getByText('1 case(s)', { exact: true }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'View all', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Seeded Patient 1' });
     await sheet.getByText('Visit date:').waitFor();

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ResponsiveTableCard } from './responsive-table-card.js';
-import { renderText } from './testing/static-render.js';
+import { renderMarkup, renderText } from './testing/static-render.js';
 
 const noop = () => {};
 
@@ -26,5 +26,28 @@ describe('ResponsiveTableCard', () => {
       onViewAll: noop,
     });
     expect(renderText(card)).toBe('INV-001 Jane Doe Paid Edit View all');
+  });
+
+  it('keeps the row controls and "View all" out of the tap area, so no control sits inside another', () => {
+    const markup = renderMarkup(
+      createElement(ResponsiveTableCard, {
+        title: 'INV-001',
+        subtitle: 'Jane Doe',
+        trailing: createElement('button', { type: 'button' }, 'Edit'),
+        onTap: noop,
+        onViewAll: noop,
+      }),
+    );
+    const tapArea = markup
+      .replace(/<style[^>]*>[^<]*<\/style>/g, '')
+      .match(/<button[^>]*MuiCardActionArea-root[^>]*>(.*?)<\/button>/s)?.[1];
+    expect(tapArea).toBeDefined();
+    expect(tapArea).not.toMatch(/<button|role="button"/);
+    expect(
+      tapArea
+        ?.replace(/<[^>]+>/g, ' ')
+        .replace(/\s+/g, ' ')
+        .trim(),
+    ).toBe('INV-001 Jane Doe');
   });
 });

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import type { ReactNode, SyntheticEvent } from 'react';
+import type { ReactNode } from 'react';
 import { AppColors, TextStyle } from './theme.js';
 
 export interface ResponsiveTableCardProps {
@@ -21,22 +21,13 @@ export interface ResponsiveTableCardProps {
   readonly viewAllLabel?: string;
 }
 
-// A press on a control inside the card (or in a menu or dialog it opens) is that control's own,
-// not a tap on the card.
-const keepInside = (event: SyntheticEvent) => event.stopPropagation();
-const ownPresses = {
-  onClick: keepInside,
-  onMouseDown: keepInside,
-  onTouchStart: keepInside,
-  onKeyDown: keepInside,
-};
+const SURFACE = { flex: 1, minWidth: 0, borderRadius: '8px', px: '16px', pt: '12px', pb: '4px' } as const;
 
-const SURFACE = { borderRadius: '8px', px: '16px', py: '12px' } as const;
-
+/** The card's texts, the tap area when the card takes a tap. */
 function Surface({ onTap, children }: { readonly onTap?: () => void; readonly children: ReactNode }) {
   if (!onTap) return <Box sx={SURFACE}>{children}</Box>;
   return (
-    <CardActionArea component="div" onClick={onTap} sx={SURFACE}>
+    <CardActionArea onClick={onTap} sx={SURFACE}>
       {children}
     </CardActionArea>
   );
@@ -52,57 +43,56 @@ export function ResponsiveTableCard({
   onViewAll,
   viewAllLabel = 'View all',
 }: ResponsiveTableCardProps) {
+  // The tap area holds only the texts: the row's own controls sit beside it, never inside a button.
   return (
     <Card elevation={0} sx={{ bgcolor: AppColors.white, borderRadius: '8px', mx: '12px', my: '6px' }}>
-      <Surface onTap={onTap}>
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          pr: trailing != null ? '16px' : 0,
+          pb: onViewAll ? 0 : '8px',
+        }}
+      >
+        <Surface onTap={onTap}>
+          <Typography
+            variant={TextStyle.titleMedium}
+            sx={{ fontWeight: 600, color: AppColors.text, overflowWrap: 'anywhere' }}
+          >
+            {title}
+          </Typography>
+          {subtitle !== '' && (
             <Typography
-              variant={TextStyle.titleMedium}
-              sx={{ fontWeight: 600, color: AppColors.text, overflowWrap: 'anywhere' }}
+              variant={TextStyle.bodyMedium}
+              sx={{ mt: '4px', opacity: 0.85, overflowWrap: 'anywhere' }}
             >
-              {title}
+              {subtitle}
             </Typography>
-            {subtitle !== '' && (
-              <Typography
-                variant={TextStyle.bodyMedium}
-                sx={{ mt: '4px', opacity: 0.85, overflowWrap: 'anywhere' }}
-              >
-                {subtitle}
-              </Typography>
-            )}
-            {detail != null && detail !== '' && (
-              <Typography
-                variant={TextStyle.bodySmall}
-                component="p"
-                sx={{ mt: '2px', opacity: 0.7, overflowWrap: 'anywhere' }}
-              >
-                {detail}
-              </Typography>
-            )}
-          </Box>
-          {trailing != null && (
-            <Box sx={{ flexShrink: 0 }} {...ownPresses}>
-              {trailing}
-            </Box>
           )}
-        </Box>
-        {onViewAll && (
-          <Box sx={{ mt: '8px', display: 'flex', justifyContent: 'flex-end' }} {...ownPresses}>
-            <Button
-              variant="text"
-              sx={{
-                color: AppColors.brandBlue,
-                '& .MuiButton-startIcon > *:nth-of-type(1)': { fontSize: 18 },
-              }}
-              startIcon={<FullscreenIcon />}
-              onClick={onViewAll}
+          {detail != null && detail !== '' && (
+            <Typography
+              variant={TextStyle.bodySmall}
+              component="p"
+              sx={{ mt: '2px', opacity: 0.7, overflowWrap: 'anywhere' }}
             >
-              {viewAllLabel}
-            </Button>
-          </Box>
-        )}
-      </Surface>
+              {detail}
+            </Typography>
+          )}
+        </Surface>
+        {trailing != null && <Box sx={{ flexShrink: 0 }}>{trailing}</Box>}
+      </Box>
+      {onViewAll && (
+        <Box sx={{ px: '16px', pb: '12px', pt: '4px', display: 'flex', justifyContent: 'flex-end' }}>
+          <Button
+            variant="text"
+            sx={{ color: AppColors.brandBlue, '& .MuiButton-startIcon > *:nth-of-type(1)': { fontSize: 18 } }}
+            startIcon={<FullscreenIcon />}
+            onClick={onViewAll}
+          >
+            {viewAllLabel}
+          </Button>
+        </Box>
+      )}
     </Card>
   );
 }
