@@ -15,7 +15,7 @@ export function BusyButton(props: {
       variant="contained"
       disabled={props.busy}
       aria-busy={props.busy}
-      startIcon={props.busy ? <CircularProgress size={16} /> : props.icon}
+      startIcon={props.busy ? <CircularProgress size={16} aria-hidden /> : props.icon}
       onClick={props.onClick}
       sx={{ alignSelf: 'flex-start' }}
     >

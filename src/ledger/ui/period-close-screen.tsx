@@ -181,7 +181,7 @@ function PeriodCloseContent({ navigate }: Pick<RoutePageProps, 'navigate'>) {
             variant="contained"
             color="error"
             disabled={closing}
-            startIcon={closing ? <CircularProgress size={16} color="inherit" /> : <LockIcon />}
+            startIcon={closing ? <CircularProgress size={16} color="inherit" aria-hidden /> : <LockIcon />}
             onClick={() => void close()}
           >
             {closing ? 'Closing...' : 'Close Period'}

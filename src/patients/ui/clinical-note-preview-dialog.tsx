@@ -200,7 +200,7 @@ export function ClinicalNotePreviewDialog({
         <Button onClick={onClose}>Close</Button>
         <Button
           variant="contained"
-          startIcon={printing ? <CircularProgress size={16} color="inherit" /> : <PrintIcon />}
+          startIcon={printing ? <CircularProgress size={16} color="inherit" aria-hidden /> : <PrintIcon />}
           disabled={printing}
           onClick={onPrint}
         >

@@ -159,7 +159,7 @@ function PatientDocumentsContent() {
             </Box>
             <Button
               variant="contained"
-              startIcon={adding ? <CircularProgress size={16} color="inherit" /> : <AddIcon />}
+              startIcon={adding ? <CircularProgress size={16} color="inherit" aria-hidden /> : <AddIcon />}
               disabled={adding}
               fullWidth={narrow}
               onClick={() => void add(selection.patientId)}

@@ -61,7 +61,7 @@ export function PatientDocumentsTab({ patientId }: TabProps) {
               <Button
                 variant="contained"
                 disabled={adding}
-                startIcon={adding ? <CircularProgress size={16} color="inherit" /> : undefined}
+                startIcon={adding ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined}
                 onClick={() => void addFiles()}
               >
                 Add File

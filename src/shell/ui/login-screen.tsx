@@ -134,7 +134,7 @@ export function LoginScreen({ onRegister }: { readonly onRegister?: () => void }
       </Box>
       <Backdrop open={busy && Boolean(status.data)} sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}>
         <Paper sx={{ p: 3, maxWidth: 320, textAlign: 'center' }}>
-          <CircularProgress />
+          <CircularProgress aria-hidden />
           <Typography sx={{ mt: 2 }}>{status.data}</Typography>
           <Typography variant="body2" color="text.secondary">
             Please wait. Do not close the app.

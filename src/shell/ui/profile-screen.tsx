@@ -102,7 +102,7 @@ function PasswordField({
 function SavingLabel({ text }: { readonly text: string }) {
   return (
     <>
-      <CircularProgress size={16} color="inherit" sx={{ mr: 1 }} />
+      <CircularProgress size={16} color="inherit" sx={{ mr: 1 }} aria-hidden />
       {text}
     </>
   );

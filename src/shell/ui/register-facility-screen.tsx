@@ -153,7 +153,9 @@ export function RegisterFacilityScreen({ onBack }: { readonly onBack: () => void
                 type="submit"
                 variant="contained"
                 disabled={busy}
-                startIcon={busy ? <CircularProgress size={16} color="inherit" /> : <AppRegistration />}
+                startIcon={
+                  busy ? <CircularProgress size={16} color="inherit" aria-hidden /> : <AppRegistration />
+                }
               >
                 {busy ? 'Registering...' : 'Register facility'}
               </Button>
@@ -166,7 +168,7 @@ export function RegisterFacilityScreen({ onBack }: { readonly onBack: () => void
       </AuthCard>
       <Backdrop open={busy} sx={{ zIndex: (theme) => theme.zIndex.tooltip + 1 }}>
         <Paper sx={{ p: 3, maxWidth: 320, textAlign: 'center' }}>
-          <CircularProgress />
+          <CircularProgress aria-hidden />
           <Typography sx={{ mt: 2 }}>{status.data ?? ''}</Typography>
           <Typography variant="body2" color="text.secondary">
             Syncing SQLite local with server

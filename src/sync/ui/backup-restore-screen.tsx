@@ -409,7 +409,11 @@ export function BackupRestoreScreen() {
                       <Button
                         variant="contained"
                         startIcon={
-                          autoBusy ? <CircularProgress size={16} color="inherit" /> : <PlayArrowIcon />
+                          autoBusy ? (
+                            <CircularProgress size={16} color="inherit" aria-hidden />
+                          ) : (
+                            <PlayArrowIcon />
+                          )
                         }
                         aria-disabled={autoBusy}
                         onClick={() => {

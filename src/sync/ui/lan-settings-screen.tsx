@@ -58,7 +58,7 @@ const LAN_PLAIN_HTTP_NOTE =
 
 type Busy = 'testing' | 'importing' | 'seeding' | 'backendSyncing' | 'signingIn' | 'backingUp' | 'restoring';
 
-const spinner = <CircularProgress size={16} />;
+const spinner = <CircularProgress size={16} aria-hidden />;
 
 function Heading(props: { readonly children: ReactNode }) {
   return (
