@@ -376,6 +376,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await cases.newCase.getByText('Patient: Seeded Patient 2', { exact: true }).waitFor();
     await cases.pickVisitDate('2024-03-07');
     await cases.newCase.getByRole('button', { name: 'Visit date: 2024-03-07' }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
     await cases.newCase.getByRole('textbox', { name: 'Chief complaint' }).fill('  Cough ');
     await cases.newCase.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Case saved.').waitFor();
@@ -433,6 +434,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
       await page.getByText(kind.added).waitFor();
       await expect.poll(async () => lines(await detail.items(kind.tab).first().innerText())).toBe(kind.row);
     }
+    expect(await seriousViolations(page)).toEqual([]);
     await detail.tab('Symptoms').click();
     await detail.items('Symptoms').first().getByRole('button', { name: 'Remove' }).click();
     await detail.removeQuestion.getByRole('button', { name: 'Cancel' }).click();

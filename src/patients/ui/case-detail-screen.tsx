@@ -112,8 +112,9 @@ function CaseTabContent({ view, caseId }: { readonly view: AnyKindView; readonly
     return (
       <List disablePadding aria-label={view.label}>
         {items.items.map((item) => (
-          <Card key={item.id} sx={{ mb: 1, bgcolor: AppColors.white }}>
+          <Card key={item.id} component="li" sx={{ mb: 1, bgcolor: AppColors.white }}>
             <ListItem
+              component="div"
               secondaryAction={
                 <Tooltip title="Remove">
                   <IconButton aria-label="Remove" onClick={() => item.id !== undefined && setRemoving(item)}>
