@@ -87,13 +87,17 @@ describe.skipIf(!chromiumPath)('keyboard and assistive technology', () => {
     await page.getByRole('tooltip', { name: 'Departments' }).waitFor();
   });
 
-  it('finds no serious or critical faults on the login, code, dashboard, profile and a placeholder page', async () => {
+  it('finds no serious or critical faults on the login (also after a refusal), code, dashboard, profile and a placeholder page', async () => {
     const { host, page } = await hostAndPage();
     const found: Record<string, string[]> = {};
     await page.goto(host.url);
     const login = new LoginPage(page);
     await login.heading.waitFor();
     found.login = await seriousViolations(page);
+    // Refused: the buttons are enabled again beside the message.
+    await login.signIn('admin', 'not-the-password');
+    await expect.poll(() => login.error.textContent()).toBe('Invalid username or password.');
+    found.refused = await seriousViolations(page);
 
     await login.signIn('admin', INITIAL_PASSWORD);
     const otp = new OtpPage(page);
@@ -116,6 +120,6 @@ describe.skipIf(!chromiumPath)('keyboard and assistive technology', () => {
     await frame.placeholderRoute.waitFor();
     found.placeholder = await seriousViolations(page);
 
-    expect(found).toEqual({ login: [], code: [], dashboard: [], profile: [], placeholder: [] });
+    expect(found).toEqual({ login: [], refused: [], code: [], dashboard: [], profile: [], placeholder: [] });
   });
 });

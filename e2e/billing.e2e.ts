@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startOfLocalMonth } from '../src/common/local-day.js';
 import type { DatabaseAccess } from '../src/db/access.js';
+import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { type TestHost, withHostDatabase } from './host-fixture.js';
 import { DraftInvoicesPage, DueCollectionPage } from './pages/financial-page.js';
@@ -71,9 +72,15 @@ describe.skipIf(!chromiumPath)('Invoice Items / Lab Tests', () => {
   });
 
   it('keeps the dialog open for a blank name and shows why a price is refused', async () => {
-    const { host, catalogue } = await openCatalogue();
+    const { host, page, catalogue } = await openCatalogue();
     await catalogue.button('Create Invoice Item / Lab Test').click();
     await catalogue.fill({ name: '  ', code: 'X1', price: '5' });
+    expect(await seriousViolations(page)).toEqual([]);
+    await catalogue.dialog.getByRole('combobox', { name: 'Type' }).click();
+    await page.getByRole('option', { name: 'Scan', exact: true }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
     await catalogue.dialog.getByRole('button', { name: 'Save' }).click();
     expect(await catalogue.dialog.isVisible()).toBe(true);
     await catalogue.fill({ name: 'Dressing', price: 'five' });

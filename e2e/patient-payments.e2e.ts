@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { DatabaseAccess } from '../src/db/access.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
+import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
 import { MainFramePage } from './pages/main-frame-page.js';
@@ -168,6 +169,7 @@ describe.skipIf(!chromiumPath)('patient payments', () => {
       .poll(() => history.shownLine().textContent())
       .toBe('All Bills & Deposits (showing 100 of 230)');
     expect(await history.figure('Total Bill Amount').textContent()).toBe('UGX 2300');
+    expect(await seriousViolations(page)).toEqual([]);
     await history.loadMore.click();
     await expect.poll(() => history.loadMore.textContent()).toBe('Load more (200 of 230)');
     await history.loadMore.click();
@@ -188,6 +190,7 @@ describe.skipIf(!chromiumPath)('patient payments', () => {
     await page.setViewportSize({ width: 899, height: 900 });
     await expect.poll(() => history.cards.count()).toBe(3);
     expect(await history.tableRows.count()).toBe(0);
+    expect(await seriousViolations(page)).toEqual([]);
     await history.cards.first().click();
     const sheet = page.getByRole('dialog', { name: /^Invoice #/ });
     await sheet.getByText('Deposit Type: —').waitFor();

@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import type { TestHost } from './host-fixture.js';
 import { inDatabase, signedInPharmacy } from './pharmacy-session.js';
@@ -161,6 +162,7 @@ describe.skipIf(!chromiumPath)('the pharmacy purchase orders, expenses and dashb
     await pharmacy.button('Submit').click();
     for (const message of ['Select category', 'Required', 'Select payment method'])
       await pharmacy.content.getByText(message, { exact: true }).first().waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
     await choose('CATEGORY *', 'Utilities');
     await pharmacy.field('NOTE *').fill('Water bill');
     await pharmacy.field('AMOUNT *').fill('1,000');
@@ -179,7 +181,11 @@ describe.skipIf(!chromiumPath)('the pharmacy purchase orders, expenses and dashb
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(await moment.textContent()).toBe(before);
     await moment.click();
+    await page.getByRole('dialog', { name: 'Expense day' }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('dialog', { name: 'Expense time' }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     const today = new Date();

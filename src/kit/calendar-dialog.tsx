@@ -19,7 +19,12 @@ export function CalendarDialog(props: {
 }) {
   const [picking, setPicking] = useState(props.start);
   return (
-    <Dialog open onClose={props.onClose} aria-label={props.title ? undefined : props.ariaLabel}>
+    <Dialog
+      open
+      onClose={props.onClose}
+      // The name belongs on the element with the dialog role, not the modal's root.
+      slotProps={{ paper: { 'aria-label': props.title ? undefined : props.ariaLabel } }}
+    >
       {props.title && <DialogTitle>{props.title}</DialogTitle>}
       <DialogContent sx={{ p: 1 }}>
         <DateCalendar

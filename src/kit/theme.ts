@@ -47,7 +47,7 @@ export const focusRing = {
 } as const;
 
 function buildLightTheme(): Theme {
-  const { brandBlue, lightBrandBlue, text, pageBackground, error, white } = AppColors;
+  const { brandBlue, lightBrandBlue, text, pageBackground, error, white, warningText } = AppColors;
   return createTheme({
     palette: {
       mode: 'light',
@@ -56,6 +56,8 @@ function buildLightTheme(): Theme {
       primary: { main: lightBrandBlue, contrastText: text },
       secondary: { main: brandBlue, contrastText: white },
       error: { main: error, contrastText: white },
+      // Warning chips and texts stay readable: the deepened orange takes white at 5.3:1.
+      warning: { main: warningText, contrastText: white },
       background: { default: pageBackground, paper: white },
       text: { primary: text },
     },

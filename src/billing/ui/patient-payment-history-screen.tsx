@@ -286,7 +286,7 @@ export function PatientPaymentHistoryScreen({
           <AccountBalanceWalletIcon color="success" />,
           'Total Bill Amount',
           money(figures.billCents),
-          'green',
+          AppColors.success,
         )}
         {summaryRow(
           <LocalOfferIcon color="warning" />,
@@ -304,7 +304,7 @@ export function PatientPaymentHistoryScreen({
           owing ? <WarningIcon color="error" /> : <CheckCircleIcon color="success" />,
           'Due Amount',
           dueText(figures.dueCents, label),
-          owing ? 'red' : 'green',
+          owing ? AppColors.error : AppColors.success,
         )}
       </Stack>
     </Card>

@@ -31,6 +31,11 @@ import { FORM_FIELD, FormColumn } from './form-parts.js';
 const NO_LINKED_CATEGORY =
   'No expense categories with a linked account. Add categories under Pharmacy → Expense categories and link each to a Chart of Accounts expense account.';
 const EARLIEST_DAY = dayjs.unix(PICKER_FIRST_DAY);
+// Each hour and minute is spoken as it is shown ("06 hours", not "6 hours").
+const CLOCK_TEXTS = {
+  hoursClockNumberText: (hours: string) => `${hours.padStart(2, '0')} hours`,
+  minutesClockNumberText: (minutes: string) => `${minutes.padStart(2, '0')} minutes`,
+};
 
 /** The time picker's dialog with "Cancel" and "OK". */
 function PickerDialog(props: {
@@ -40,7 +45,7 @@ function PickerDialog(props: {
   readonly children: ReactNode;
 }) {
   return (
-    <Dialog open onClose={props.onCancel} aria-label={props.label}>
+    <Dialog open onClose={props.onCancel} slotProps={{ paper: { 'aria-label': props.label } }}>
       <DialogContent sx={{ p: 1 }}>{props.children}</DialogContent>
       <DialogActions>
         <Button onClick={props.onCancel}>Cancel</Button>
@@ -64,16 +69,18 @@ function ExpenseMomentTile(props: { readonly value: Dayjs; readonly onChange: (v
     props.onChange(moment);
     setStep(null);
   };
+  const shownMoment = props.value.format('DD/MM/YYYY HH:mm');
   return (
-    <LocalizationProvider dateAdapter={AdapterDayjs}>
+    <LocalizationProvider dateAdapter={AdapterDayjs} localeText={CLOCK_TEXTS}>
       <Typography variant="caption">DATE TIME</Typography>
       <ButtonBase
         onClick={open}
-        aria-label="DATE TIME"
+        // The spoken name holds the shown moment, so a voice command by what is seen finds it.
+        aria-label={`DATE TIME ${shownMoment}`}
         sx={{ justifyContent: 'flex-start', gap: 1, p: 1.5, bgcolor: AppColors.white, borderRadius: 1 }}
       >
         <CalendarMonthIcon />
-        <Typography>{props.value.format('DD/MM/YYYY HH:mm')}</Typography>
+        <Typography>{shownMoment}</Typography>
       </ButtonBase>
       {step === 'day' && (
         <CalendarDialog
@@ -190,7 +197,7 @@ export function PharmacyAddExpenseContent() {
 
   return (
     <FormColumn>
-      <Typography sx={{ bgcolor: 'primary.main', color: AppColors.white, fontWeight: 700, p: 1.5 }}>
+      <Typography sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', fontWeight: 700, p: 1.5 }}>
         Add expense for a pharmacy expense category
       </Typography>
       <ExpenseMomentTile value={moment} onChange={setMoment} />
