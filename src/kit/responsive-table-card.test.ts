@@ -50,4 +50,16 @@ describe('ResponsiveTableCard', () => {
         .trim(),
     ).toBe('INV-001 Jane Doe');
   });
+
+  it('without a tap or "View all" draws its texts and controls with no tap area', () => {
+    const markup = renderMarkup(
+      createElement(ResponsiveTableCard, {
+        title: 'INV-001',
+        subtitle: 'Jane Doe',
+        trailing: createElement('button', { type: 'button' }, 'Edit'),
+      }),
+    );
+    expect(markup).not.toContain('MuiCardActionArea');
+    expect(markup.match(/<button/g)).toHaveLength(1);
+  });
 });
