@@ -50,7 +50,7 @@ const START = END - SPAN;
  * Three years of one hospital's stock items, orders and usage beside another's smaller set.
  * Fixed arithmetic: every run measures the same data.
  */
-function generate(db: DatabaseAccess): void {
+export function generateInventory(db: DatabaseAccess): void {
   const series = 'WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)';
   const stamps = "'bench', 'bench', '2024-01-01T00:00:00.000', '2024-01-01T00:00:00.000'";
   const localText = (seconds: string) =>
@@ -262,7 +262,7 @@ function measureFilters(db: DatabaseAccess, runs: number): void {
 export function benchInventory(rounds = 3, runsPerRound = 5): void {
   withBenchDatabase((db, file) => {
     const generating = performance.now();
-    generate(db);
+    generateInventory(db);
     console.log(
       `inventory: ${ITEMS} items, ${ORDERS} orders and ${USAGE} usage rows over three years in one hospital, ${OTHER_USAGE} usage rows in another (generated in ${((performance.now() - generating) / 1000).toFixed(1)} s)`,
     );

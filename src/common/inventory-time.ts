@@ -32,8 +32,16 @@ const isLeap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 /** Epoch milliseconds of a wall-clock moment, or null when it does not exist (31 April, 24:00). */
-function wallClockMs(fields: readonly number[], ms: number, utc: boolean): number | null {
-  const [year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0] = fields;
+function wallClockMs(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+  utc: boolean,
+): number | null {
   const monthDays = (MONTH_DAYS[month - 1] ?? 0) + (month === 2 && isLeap(year) ? 1 : 0);
   if (day < 1 || day > monthDays || hour > 23 || minute > 59 || second > 59) return null;
   // One conversion per read: it is the cost of every inventory row.
@@ -49,18 +57,72 @@ function wallClockMs(fields: readonly number[], ms: number, utc: boolean): numbe
 }
 
 function parseText(text: string): InventoryTime | null {
+  const written = parseWritten(text);
+  if (written !== undefined) return written;
   const match = ISO_TIME.exec(text);
   if (!match) return null;
   const [, y, mo, d, h = '00', mi = '00', s = '00', fraction = '', zone] = match;
   const digits = fraction.padEnd(6, '0');
-  const ms = Number(digits.slice(0, 3));
-  const micros = Number(digits.slice(3, 6));
-  const fields = [y, mo, d, h, mi, s].map(Number);
   const offset = zone === undefined ? 0 : offsetMinutes(zone);
   if (offset === null) return null;
-  const wall = wallClockMs(fields, ms, zone !== undefined);
+  const utc = zone !== undefined;
+  const wall = wallClockMs(
+    Number(y),
+    Number(mo),
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    Number(digits.slice(0, 3)),
+    utc,
+  );
   if (wall === null) return null;
-  return { epochMs: wall - offset * 60_000, micros, utc: zone !== undefined };
+  return { epochMs: wall - offset * 60_000, micros: Number(digits.slice(3, 6)), utc };
+}
+
+/** The digits of text[from, to) as a number; -1 when a character is not a digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+const [DASH, COLON, DOT, T, Z] = ['-', ':', '.', 'T', 'Z'].map((c) => c.charCodeAt(0));
+
+/**
+ * The form this code writes (`YYYY-MM-DDTHH:MM:SS.mmm`, three more digits, a Z), read without
+ * the regular expression: that read was most of a long usage list's cost. Undefined for any
+ * other form, which the expression decides.
+ */
+function parseWritten(text: string): InventoryTime | null | undefined {
+  const utc = text.charCodeAt(text.length - 1) === Z;
+  const length = utc ? text.length - 1 : text.length;
+  if (length !== 23 && length !== 26) return undefined;
+  if (
+    text.charCodeAt(4) !== DASH ||
+    text.charCodeAt(7) !== DASH ||
+    text.charCodeAt(10) !== T ||
+    text.charCodeAt(13) !== COLON ||
+    text.charCodeAt(16) !== COLON ||
+    text.charCodeAt(19) !== DOT
+  ) {
+    return undefined;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  const hour = digitsAt(text, 11, 13);
+  const minute = digitsAt(text, 14, 16);
+  const second = digitsAt(text, 17, 19);
+  const ms = digitsAt(text, 20, 23);
+  const micros = length === 26 ? digitsAt(text, 23, 26) : 0;
+  if ((year | month | day | hour | minute | second | ms | micros) < 0) return undefined;
+  const wall = wallClockMs(year, month, day, hour, minute, second, ms, utc);
+  return wall === null ? null : { epochMs: wall, micros, utc };
 }
 
 /**

@@ -51,6 +51,33 @@ describe('DatabaseAccess', () => {
     expect(db.query('t', { columns: ['k'] })).toEqual([{ k: 'a' }]);
   });
 
+  it('builds rows keyed as SQLite names the columns, whatever the names', () => {
+    const db = scratch();
+    expect(db.rawQuery(`SELECT 1 AS a, 2 AS a, 'x' AS "", 3 AS "1", 4 AS "}; throw 1; ({"`)).toEqual([
+      { a: 2, '': 'x', 1: 3, '}; throw 1; ({': 4 },
+    ]);
+    // As better-sqlite3 reads it: no own key, and the prototype left alone.
+    const [proto] = db.rawQuery('SELECT 1 AS "__proto__", 2 AS b');
+    expect([Object.keys(proto ?? {}), Object.getPrototypeOf(proto)]).toEqual([['b'], Object.prototype]);
+    expect(db.rawQuery('SELECT 1 WHERE 0')).toEqual([]);
+    expect(() => db.rawQuery('CREATE TABLE u (a)')).toThrow('does not return data');
+  });
+
+  it('reads a kept statement by its new columns after the table is rebuilt in another order', () => {
+    const db = scratch();
+    db.insert('t', { k: 'a', v: 1 });
+    expect(db.rawQuery('SELECT * FROM t')).toEqual([{ id: 1, k: 'a', v: 1 }]);
+    db.rawUpdate('CREATE TABLE t2 (v INTEGER, id INTEGER PRIMARY KEY, k TEXT)');
+    db.rawUpdate('INSERT INTO t2 (v, id, k) SELECT v, id, k FROM t');
+    db.rawUpdate('DROP TABLE t');
+    db.rawUpdate('ALTER TABLE t2 RENAME TO t');
+    expect(Object.entries(db.rawQuery('SELECT * FROM t')[0] ?? {})).toEqual([
+      ['v', 1],
+      ['id', 1],
+      ['k', 'a'],
+    ]);
+  });
+
   it("raises SQLite's own message for a failed statement", () => {
     const db = scratch();
     expect(() => db.execute('ALTER TABLE t ADD COLUMN v INTEGER')).toThrow('duplicate column name: v');

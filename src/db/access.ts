@@ -17,12 +17,34 @@ export interface QueryOptions {
   readonly offset?: number;
 }
 
+const SCHEMA_CHANGE = /^\s*(?:ALTER|DROP|CREATE)\b/i;
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 /** Guards the few names spliced into SQL text: they must be plain identifiers from our own code. */
 function identifier(name: string): string {
   if (!IDENTIFIER.test(name)) throw new Error(`Not an SQL identifier: ${JSON.stringify(name)}`);
   return name;
+}
+
+/** A row object made from a statement's values in column order. */
+type RowBuilder = (values: readonly SqlValue[]) => Row;
+
+interface RowShape {
+  readonly width: number;
+  /** None when a column's name cannot be an own key of a literal: such rows are read as objects. */
+  readonly build: RowBuilder | null;
+}
+
+/**
+ * One object literal of the statement's columns: every row shares one V8 shape, and reading the
+ * values positionally and building rows this way costs about half of better-sqlite3's own row
+ * objects (measured on 20,000 donors). Names go in as JSON string literals, never as code.
+ */
+function rowShape(names: readonly string[]): RowShape {
+  // A literal's "__proto__" key sets the prototype instead of a property.
+  if (names.includes('__proto__')) return { width: names.length, build: null };
+  const fields = names.map((name, i) => `${JSON.stringify(name)}: v[${i}]`).join(', ');
+  return { width: names.length, build: new Function('v', `return { ${fields} };`) as RowBuilder };
 }
 
 function toBindable(value: SqlValue | boolean | undefined): SqlValue {
@@ -42,6 +64,8 @@ const STATEMENT_CACHE_SIZE = 256;
 export class DatabaseAccess {
   readonly #db: BetterSqlite3.Database;
   readonly #statements = new Map<string, BetterSqlite3.Statement>();
+  /** Renewed whenever the schema may have changed, as a recompiled `SELECT *` may change its columns. */
+  #shapes = new WeakMap<BetterSqlite3.Statement, RowShape>();
 
   constructor(filename: string) {
     this.#db = new BetterSqlite3(filename);
@@ -69,6 +93,7 @@ export class DatabaseAccess {
 
   /** Runs statements that return no rows; several may be separated by semicolons. */
   execute(sql: string): void {
+    this.#shapes = new WeakMap();
     this.#db.exec(sql);
   }
 
@@ -89,7 +114,33 @@ export class DatabaseAccess {
   }
 
   rawQuery<T = Row>(sql: string, args: readonly SqlValue[] = []): T[] {
-    return this.#prepared(sql).all(...args) as T[];
+    return this.#rows(this.#prepared(sql), args) as T[];
+  }
+
+  /** The statement's rows as objects keyed by column name, built from its values in column order. */
+  #rows(statement: BetterSqlite3.Statement, args: readonly SqlValue[]): Row[] {
+    // A statement that returns no data fails with better-sqlite3's own message.
+    if (!statement.reader || this.#shapes.get(statement)?.build === null) {
+      return statement.all(...args) as Row[];
+    }
+    let rows: SqlValue[][];
+    try {
+      rows = statement.raw(true).all(...args) as SqlValue[][];
+    } finally {
+      statement.raw(false);
+    }
+    let shape = this.#shapes.get(statement);
+    if (shape === undefined || (rows.length > 0 && rows[0]?.length !== shape.width)) {
+      // Named after the run: a statement recompiled for a changed schema (here, or by another
+      // connection) names its new columns only then.
+      shape = rowShape(statement.columns().map((column) => column.name));
+      this.#shapes.set(statement, shape);
+    }
+    const build = shape.build;
+    if (build === null) return statement.all(...args) as Row[];
+    const built = rows as unknown as Row[];
+    for (let i = 0; i < rows.length; i++) built[i] = build(rows[i] as SqlValue[]);
+    return built;
   }
 
   /** The first column of each row, without building a row object for each. */
@@ -110,7 +161,7 @@ export class DatabaseAccess {
     const statement = this.#prepared(sql);
     let rows: Row[];
     try {
-      rows = statement.safeIntegers(true).all(...args) as Row[];
+      rows = this.#rows(statement.safeIntegers(true), args);
     } finally {
       statement.safeIntegers(false);
     }
@@ -175,6 +226,7 @@ export class DatabaseAccess {
   }
 
   rawUpdate(sql: string, args: readonly SqlValue[] = []): number {
+    if (SCHEMA_CHANGE.test(sql)) this.#shapes = new WeakMap();
     return this.#prepared(sql).run(...args).changes;
   }
 
