@@ -1,3 +1,4 @@
+import { inventoryTimeSecondsSql } from '../src/common/inventory-time.js';
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
 import { INVENTORY_STRUCTURES } from '../src/db/performance/inventory-structures.js';
 import { CategoryRepository } from '../src/inventory/category-repository.js';
@@ -98,8 +99,16 @@ export function generateInventory(db: DatabaseAccess): void {
   db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
 }
 
-/** The statements a store's read runs, in order, each timed on its own beside the shell. */
-function statementsOf(db: DatabaseAccess, name: string, read: () => unknown): Statement[] {
+/** The order of the lists the stores sort themselves, newest first, for the shell to give the same list. */
+const newestFirstBy = (column: string) => `${inventoryTimeSecondsSql(column)} DESC, id DESC`;
+
+const USAGE_ORDER = newestFirstBy('usage_date');
+
+/**
+ * The statements a store's read runs, in order, each timed on its own beside the shell. `order`
+ * names the order of a list the store sorts from its records: the shell's statement sorts by it.
+ */
+function statementsOf(db: DatabaseAccess, name: string, read: () => unknown, order?: string): Statement[] {
   const seen: { sql: string; args: readonly SqlValue[] }[] = [];
   const original = db.rawQuery.bind(db);
   db.rawQuery = ((sql: string, args: readonly SqlValue[] = []) => {
@@ -112,7 +121,10 @@ function statementsOf(db: DatabaseAccess, name: string, read: () => unknown): St
     db.rawQuery = original;
   }
   // A read of one statement is timed through the store, row records included.
-  if (seen.length === 1 && seen[0]) return [{ name, ...seen[0], run: read }];
+  if (seen.length === 1 && seen[0]) {
+    const { sql, args } = seen[0];
+    return [{ name, sql: order ? `SELECT * FROM (${sql}) ORDER BY ${order}` : sql, args, run: read }];
+  }
   return seen.map(({ sql, args }, i) => ({
     name: `${name}, statement ${i + 1}`,
     sql,
@@ -127,11 +139,12 @@ function measures(db: DatabaseAccess): Measure[] {
   const categories = new CategoryRepository(db, HOSPITAL, undefined, clock);
   const orders = new PurchaseOrderRepository(db, HOSPITAL, undefined, clock);
   const usage = new UsageRepository(db, HOSPITAL, undefined, clock);
-  const reads: [string, () => unknown][] = [
+  type Read = readonly [name: string, read: () => unknown, order?: string];
+  const reads: Read[] = [
     ['item statistics', () => items.getStatistics()],
     ['order statistics', () => orders.getStatistics()],
     ['usage statistics', () => usage.getStatistics()],
-    ['the 30-day usage list', () => usage.getByDateRange(END - MONTH_SECONDS, END)],
+    ['the 30-day usage list', () => usage.getByDateRange(END - MONTH_SECONDS, END), USAGE_ORDER],
     ['daily usage', () => usage.getDailyUsage()],
     ['usage by item over a month', () => usage.getUsageByItem(END - MONTH_SECONDS, END)],
   ];
@@ -146,17 +159,17 @@ function measures(db: DatabaseAccess): Measure[] {
   const ordersPage: Measure = {
     name: 'the purchase orders page load',
     statements: [
-      ...statementsOf(db, 'all orders', () => orders.getAll()),
+      ...statementsOf(db, 'all orders', () => orders.getAll(), newestFirstBy('order_date')),
       ...statementsOf(db, 'all suppliers', () => new SupplierRepository(db, HOSPITAL).getAll()),
     ],
   };
   // The analysing pages' loads, read by read in the order the page makes them.
-  const pageLoad = (name: string, pageReads: readonly [string, () => unknown][]): Measure => ({
+  const pageLoad = (name: string, pageReads: readonly Read[]): Measure => ({
     name,
-    statements: pageReads.flatMap(([readName, read]) => statementsOf(db, readName, read)),
+    statements: pageReads.flatMap(([readName, read, order]) => statementsOf(db, readName, read, order)),
   });
-  const trackerReads = (from: number): [string, () => unknown][] => [
-    ['usage records of the range', () => usage.getByDateRange(from, END)],
+  const trackerReads = (from: number): Read[] => [
+    ['usage records of the range', () => usage.getByDateRange(from, END), USAGE_ORDER],
     ['the item choices', () => items.getChoices()],
     ['usage statistics', () => usage.getStatistics()],
     ['daily usage', () => usage.getDailyUsage()],
@@ -165,7 +178,7 @@ function measures(db: DatabaseAccess): Measure[] {
   return [
     itemsPage,
     ordersPage,
-    ...reads.map(([name, read]) => ({ name, statements: statementsOf(db, name, read) })),
+    ...reads.map(([name, read, order]) => ({ name, statements: statementsOf(db, name, read, order) })),
     pageLoad('the usage tracker load, the 30-day default', trackerReads(END - MONTH_SECONDS)),
     pageLoad('the usage tracker load over a year', trackerReads(END - YEAR_SECONDS)),
     pageLoad('the inventory reports load', [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inventoryTimeText } from '../common/inventory-time.js';
+import { inventoryTimeSecondsSql, inventoryTimeText } from '../common/inventory-time.js';
 import { createTestDatabase, FIXED_NOW } from '../db/testing/test-database.js';
 import { inTimeZone } from '../testing/time-zone.js';
 import {
@@ -105,6 +105,44 @@ describe('the 30-day window and date ranges', () => {
     expect(ids(WINDOW_START, FIXED_NOW)).toEqual(['text-in', 'number-in']);
     expect(ids(WINDOW_START, WINDOW_START - 1)).toEqual([]);
     expect(usage.getUsageByItem(WINDOW_START, WINDOW_START - 1)).toEqual([]);
+  });
+
+  it('lists a range in the order SQLite gives the stored seconds, the id deciding within a second', () => {
+    const db = createTestDatabase();
+    const { usage, orders } = inventoryStores(db);
+    const at = FIXED_NOW - DAY;
+    const dates: [string, number | string][] = [
+      ['b-text', text(at)],
+      ['a-number', at],
+      ['d-fraction', `${text(at).slice(0, 19)}.999`],
+      ['c-zoned', new Date(at * 1000).toISOString()],
+      ['e-offset', '2026-03-14T09:26:53+03:00'],
+      ['f-later', text(at + 1)],
+      [
+        'g-blank',
+        text(at - 1)
+          .replace('T', ' ')
+          .slice(0, 19),
+      ],
+    ];
+    for (const [id, date] of dates) {
+      putUsage(db, id, { usage_date: date });
+      putOrder(db, id, { order_date: date });
+    }
+    const sqlOrder = (table: string, column: string) =>
+      db.rawColumn(`SELECT id FROM ${table} ORDER BY ${inventoryTimeSecondsSql(column)} DESC, id DESC`);
+    expect(usage.getByDateRange(0, FIXED_NOW).map((u) => u.id)).toEqual(
+      sqlOrder('inventory_usage', 'usage_date'),
+    );
+    expect(orders.getAll().map((o) => o.id)).toEqual(sqlOrder('purchase_orders', 'order_date'));
+    // The same second in four forms, ordered by id.
+    expect(sqlOrder('inventory_usage', 'usage_date').slice(1, 6)).toEqual([
+      'f-later',
+      'd-fraction',
+      'c-zoned',
+      'b-text',
+      'a-number',
+    ]);
   });
 
   it('reads a text time with a zone by its moment', () => {

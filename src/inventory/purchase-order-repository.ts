@@ -1,8 +1,8 @@
-import { inventoryTimeSecondsSql } from '../common/inventory-time.js';
 import { UserError } from '../common/user-error.js';
 import { isDeletableStatus, purchaseOrderStatusOf } from './inventory-enums.js';
 import { InventoryStore, numberOr0 } from './inventory-store.js';
 import { MONTH_SECONDS, timeRangeRows } from './inventory-time-range.js';
+import { newestFirst } from './newest-first.js';
 import { PurchaseOrderEntity } from './purchase-order-entity.js';
 
 const TABLE = 'purchase_orders';
@@ -19,13 +19,13 @@ export interface PurchaseOrderStatistics {
 
 /** The hospital's purchase orders; listed and removed, never written. */
 export class PurchaseOrderRepository extends InventoryStore {
+  /** Newest first. */
   getAll(): PurchaseOrderEntity[] {
-    return this.readWhere(
-      TABLE,
-      PurchaseOrderEntity.fromRow,
-      '',
-      `${inventoryTimeSecondsSql('order_date')} DESC, id DESC`,
-    );
+    const orders = this.read(TABLE, PurchaseOrderEntity.fromRow, {
+      where: 'hospital_id = ?',
+      args: [this.hospitalId],
+    });
+    return newestFirst(orders, (order) => order.orderDate);
   }
 
   getStatistics(): PurchaseOrderStatistics {

@@ -4,6 +4,7 @@ import { inventoryUsage } from '../db/schema/inventory-tables.js';
 import { InventoryStore, numberOr0 } from './inventory-store.js';
 import { MONTH_SECONDS, type TimeRange, timeRangeRows } from './inventory-time-range.js';
 import { InventoryUsageEntity } from './inventory-usage-entity.js';
+import { newestFirst } from './newest-first.js';
 
 const TABLE = 'inventory_usage';
 
@@ -79,10 +80,14 @@ export class UsageRepository extends InventoryStore {
   /** Both ends included, newest first, the first `limit` when given; an end before the start gives nothing. */
   getByDateRange(from: number, to: number, limit?: number): InventoryUsageEntity[] {
     const { sql, args } = this.#range(RECORD_COLUMNS, from, to);
+    if (limit === undefined) {
+      const records = this.db.rawQuery(sql, args).map(InventoryUsageEntity.fromRow);
+      return newestFirst(records, (record) => record.usageDate);
+    }
     return this.db
       .rawQuery(
-        `SELECT * FROM (${sql}) ORDER BY ${inventoryTimeSecondsSql('usage_date')} DESC, id DESC${limit === undefined ? '' : ' LIMIT ?'}`,
-        limit === undefined ? args : [...args, limit],
+        `SELECT * FROM (${sql}) ORDER BY ${inventoryTimeSecondsSql('usage_date')} DESC, id DESC LIMIT ?`,
+        [...args, limit],
       )
       .map(InventoryUsageEntity.fromRow);
   }

@@ -310,6 +310,17 @@ describe('lists and counts', () => {
   });
 });
 
+describe('every phone', () => {
+  it.each([1, 2, 50_000])('trims each, drops the blank ones, newest first, in pages of %i', (pageSize) => {
+    const { db, repo } = setup();
+    const stored = [' 0701 ', '\t0702', '0703\u00a0', '   ', '\u3000', '0704', '', null, '0705'];
+    for (const [i, phone] of stored.entries()) {
+      db.insert('patients', { name: `P${i}`, phone, hospital_id: HOSPITAL, created_at: i, updated_at: 0 });
+    }
+    expect(repo.phonesNewestFirst(pageSize)).toEqual(['0705', '0704', '0703', '0702', '0701']);
+  });
+});
+
 describe('a search of a common text', () => {
   it('walks the list newest first instead of every candidate, with the same page and count', () => {
     const { db, repo } = setup();

@@ -44,6 +44,24 @@ const LIST_COLUMNS = [
 /** Newest registration first; the id keeps equal times in a stable order across pages. */
 const NEWEST_FIRST = 'p.created_at DESC, p.id DESC';
 
+/** Ends that are printable ASCII need no trimming. */
+const isPlainEnd = (code: number) => code > 32 && code < 127;
+
+/**
+ * The texts trimmed, blank ones dropped, in the same array: most phones need neither, and a
+ * trim and a copy of each were most of a long list's cost.
+ */
+function trimmedInPlace(texts: string[]): string[] {
+  let kept = 0;
+  for (const text of texts) {
+    const trimmed =
+      isPlainEnd(text.charCodeAt(0)) && isPlainEnd(text.charCodeAt(text.length - 1)) ? text : text.trim();
+    if (trimmed !== '') texts[kept++] = trimmed;
+  }
+  texts.length = kept;
+  return texts;
+}
+
 const HOSPITAL_FILTER = 'p.hospital_id = ?';
 
 /** Trigram tokens need three characters; a shorter text is matched by scanning. */
@@ -256,7 +274,7 @@ export class PatientRepository extends HospitalStore {
    * the list index, so a hospital of any size is never held as rows at once.
    */
   phonesNewestFirst(pageSize = 50_000): string[] {
-    const phones: string[] = [];
+    const pages: string[][] = [];
     let after: { created_at: number; id: number } | undefined;
     for (;;) {
       const where = `p.hospital_id = ? AND p.phone IS NOT NULL AND p.phone != ''${
@@ -267,18 +285,17 @@ export class PatientRepository extends HospitalStore {
         `SELECT p.phone FROM patients p WHERE ${where} ORDER BY ${NEWEST_FIRST} LIMIT ?`,
         [...args, pageSize],
       );
-      for (const stored of page) {
-        const phone = stored.trim();
-        if (phone !== '') phones.push(phone);
-      }
-      if (page.length < pageSize) return phones;
+      const full = page.length === pageSize;
+      pages.push(trimmedInPlace(page));
+      if (!full) break;
       // The key of the page's last row, read from the index alone, starts the next page.
       [after] = this.db.rawQuery<{ created_at: number; id: number }>(
         `SELECT p.created_at, p.id FROM patients p WHERE ${where} ORDER BY ${NEWEST_FIRST} LIMIT 1 OFFSET ?`,
         [...args, pageSize - 1],
       );
-      if (after === undefined) return phones;
+      if (after === undefined) break;
     }
+    return pages.length === 1 ? (pages[0] ?? []) : ([] as string[]).concat(...pages);
   }
 
   /** A picker's choices: `getAll`'s matches in its order, with only what a picker shows. */
