@@ -1,13 +1,12 @@
 import type { InventoryTime } from '../common/inventory-time.js';
 import { UserError } from '../common/user-error.js';
 import type { Row } from '../db/access.js';
-import type { TableName } from '../db/schema/catalogue.js';
 import type { InventoryAudit } from './inventory-row-reader.js';
-import { InventoryStore } from './inventory-store.js';
+import { InventoryStore, type InventoryTable } from './inventory-store.js';
 
 /** How one kept record (a category, a supplier) reads, writes and switches. */
 export interface EditableRecord<E extends InventoryAudit> {
-  readonly table: TableName;
+  readonly table: InventoryTable;
   readonly goneMessage: string;
   readonly fromRow: (row: Row) => E;
   readonly toRow: (record: E) => Row;

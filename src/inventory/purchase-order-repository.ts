@@ -21,10 +21,7 @@ export interface PurchaseOrderStatistics {
 export class PurchaseOrderRepository extends InventoryStore {
   /** Newest first. */
   getAll(): PurchaseOrderEntity[] {
-    const orders = this.read(TABLE, PurchaseOrderEntity.fromRow, {
-      where: 'hospital_id = ?',
-      args: [this.hospitalId],
-    });
+    const orders = this.readWhere(TABLE, PurchaseOrderEntity.fromRow, '', '');
     return newestFirst(orders, (order) => order.orderDate);
   }
 

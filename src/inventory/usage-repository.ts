@@ -1,18 +1,13 @@
 import { inventoryTimeSecondsSql } from '../common/inventory-time.js';
 import type { SqlValue } from '../db/access.js';
-import { inventoryUsage } from '../db/schema/inventory-tables.js';
-import { InventoryStore, numberOr0 } from './inventory-store.js';
+import { InventoryStore, numberOr0, recordColumns } from './inventory-store.js';
 import { MONTH_SECONDS, type TimeRange, timeRangeRows } from './inventory-time-range.js';
 import { InventoryUsageEntity } from './inventory-usage-entity.js';
 import { newestFirst } from './newest-first.js';
 
 const TABLE = 'inventory_usage';
 
-/** What the record reads: the sync columns and the hospital stay behind. */
-const RECORD_COLUMNS = inventoryUsage.columns
-  .map((column) => column.name)
-  .filter((name) => !['hospital_id', 'server_id', 'synced_at', 'sync_local_id'].includes(name))
-  .join(', ');
+const RECORD_COLUMNS = recordColumns(TABLE).join(', ');
 
 /** A text time's own date, a number's local date. */
 const DAY_SQL =
