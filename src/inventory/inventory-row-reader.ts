@@ -78,10 +78,12 @@ export class InventoryRowReader {
   }
 
   audit(): InventoryAudit {
+    const createdAt = this.time('created_at');
     return {
       id: this.text('id'),
-      createdAt: this.time('created_at'),
-      updatedAt: this.time('updated_at'),
+      createdAt,
+      // A record never changed carries its creation time twice: read once.
+      updatedAt: this.#row.updated_at === this.#row.created_at ? createdAt : this.time('updated_at'),
       createdBy: this.text('created_by'),
       updatedBy: this.text('updated_by'),
     };
