@@ -109,8 +109,8 @@ describe.skipIf(!chromiumPath)('the SMS pages', () => {
       await sms.dialog('Select Donor').getByRole('button', { name: 'Dan Donor (0722 222)' }).click();
       await sms.content.getByLabel('Message *').fill('Thank you');
       await sms.button('Send SMS').click();
-      await sms.message('SMS sent: 1/1 via Easysms.').waitFor();
-      expect(gateway.numbers()).toEqual(['0700 999', '0722 222']);
+      // The first send's message may still be showing: wait for the gateway instead.
+      await expect.poll(() => gateway.numbers(), { timeout: 30_000 }).toEqual(['0700 999', '0722 222']);
 
       await sms.open('sent_messages', 'Sent Messages');
       const row = sms.content.getByRole('row').filter({ hasText: 'Your results are ready' });
