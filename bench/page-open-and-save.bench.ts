@@ -17,6 +17,8 @@ interface ClickTiming {
 // Plain text, so the page runs it as written. The next click starts the clock; the first frame
 // showing `text` in the page's content stops it.
 const measureInPage = (text: string) => `
+  // The chunks loaded after sign-in fill the browser's timing buffer; the calls need room in it.
+  performance.clearResourceTimings();
   window.clickTiming = new Promise((resolve) => {
     let clickedAt = 0;
     document.addEventListener('click', () => { if (clickedAt === 0) clickedAt = performance.now(); }, { capture: true });

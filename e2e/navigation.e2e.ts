@@ -188,4 +188,25 @@ describe.skipIf(!chromiumPath)('main frame and navigation', () => {
     await signIn(page, host.url, 'admin');
     expect(scripts.filter((script) => script.includes('main-frame'))).toHaveLength(1);
   });
+
+  it("once the dashboard shows, fetches the other pages' code in idle time, so a first open finds it cached", async () => {
+    const { host, page } = await hostAndPage(1280);
+    await signIn(page, host.url, 'admin');
+    const listed = await page
+      .locator('meta[name="calvera-chunks"]')
+      .getAttribute('content')
+      .then((content) => (content ?? '').split(' ').filter(Boolean));
+    expect(listed.length).toBeGreaterThan(10);
+    const fetchedChunks = () =>
+      page.evaluate(
+        () =>
+          new Set(
+            performance
+              .getEntriesByType('resource')
+              .map((entry) => new URL(entry.name).pathname)
+              .filter((name) => name.startsWith('/assets/') && name.endsWith('.js')),
+          ).size,
+      );
+    await expect.poll(fetchedChunks, { timeout: 30_000 }).toBeGreaterThanOrEqual(listed.length);
+  });
 });

@@ -2,6 +2,8 @@
 export const RPC_PATH = '/trpc';
 export const RPC_TOKEN_HEADER = 'x-calvera-token';
 export const RPC_TOKEN_META = 'calvera-token';
+/** The page's meta tag listing the build's code chunks, which the page warms in idle time. */
+export const CHUNK_LIST_META = 'calvera-chunks';
 /** Files in and out of the host: POST `${FILES_PATH}/upload`, GET `${FILES_PATH}/download/:id`. */
 export const FILES_PATH = '/files';
 /** The browser's name of an uploaded file, URI-encoded. */

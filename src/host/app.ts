@@ -1,10 +1,11 @@
 import { timingSafeEqual } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import {
+  CHUNK_LIST_META,
   RPC_MAX_URL_LENGTH,
   RPC_PATH,
   RPC_REFUSAL_HEADER,
@@ -35,12 +36,23 @@ function sameSecret(given: string | string[] | undefined, expected: string): boo
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** The page with the launch token in place; read once, served on every navigation. */
+/** The build's code chunks, as the page asks for them; the names are the build's own hashes. */
+function chunkPaths(webDir: string): string[] {
+  const dir = path.join(webDir, HASHED_ASSETS_DIR);
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((name) => /^[\w.-]+\.js$/.test(name))
+    .sort()
+    .map((name) => `${HASHED_ASSETS_DIR}/${name}`);
+}
+
+/** The page with the launch token and the chunk list in place; read once, served on every navigation. */
 function pageWithToken(webDir: string, token: string): string {
   const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
   const meta = `<meta name="${RPC_TOKEN_META}" content="${token}">`;
+  const chunks = `<meta name="${CHUNK_LIST_META}" content="${chunkPaths(webDir).join(' ')}">`;
   if (!html.includes('</head>')) throw new Error('The built index.html has no </head>');
-  return html.replace('</head>', `${meta}</head>`);
+  return html.replace('</head>', `${meta}${chunks}</head>`);
 }
 
 /** A plain path such as "/trpc/x"; absolute ("http://…"), authority, "*" and "//x" targets are not. */

@@ -15,6 +15,7 @@ import { NoAccessScreen } from './no-access-screen.js';
 import { PlannedPage } from './planned-page.js';
 import { canOpenRoute } from './route-access.js';
 import { useTRPC } from './rpc-client.js';
+import { useWarmChunksAfterDashboard } from './warm-chunks.js';
 
 const PAGE_LOAD_FAILED = 'This page could not be loaded. Please try again.';
 
@@ -70,6 +71,7 @@ export function ContentArea({ pair, view, values, navigate, currentUserId }: Con
   const trpc = useTRPC();
   const menu = useModuleNavTree();
   const currency = useQuery(trpc.nav.currencyCode.queryOptions());
+  useWarmChunksAfterDashboard(isDashboard(pair.moduleId) && !menu.isPending);
   if (menu.isPending) return <Loading />;
   if (!canOpenRoute(pair.moduleId, menu.data)) return <NoAccessScreen />;
   const moduleId = pair.moduleId ?? 'dashboard';

@@ -4,6 +4,8 @@ export interface LazyComponent<P extends object> {
   readonly Component: ComponentType<P>;
   /** Starts loading the code now, so the first showing need not wait for it. */
   preload(): Promise<unknown>;
+  /** As `preload`, in the background: a failure shows nowhere, and the first showing loads again. */
+  prefetch(): Promise<unknown>;
 }
 
 const FAILED_MODULE = /dynamically imported module: (\S+)/;
@@ -45,7 +47,7 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
   let loading: Promise<ComponentType<P>> | undefined;
   let failure: { readonly error: unknown } | undefined;
   let failedBefore = false;
-  const preload = () => {
+  const start = (remembered: boolean) => {
     loading ??= (failedBefore ? loadAgain(load) : load()).then(
       (component) => {
         loaded = component;
@@ -54,12 +56,13 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
       (error: unknown) => {
         loading = undefined;
         failedBefore = true;
-        failure = { error };
+        if (remembered) failure = { error };
         throw error;
       },
     );
     return loading;
   };
+  const preload = () => start(true);
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page when its module loads, as React's lazy is
   function Component(props: P) {
@@ -71,5 +74,5 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     const Loaded = loaded ?? use(preload());
     return <Loaded {...props} />;
   }
-  return { Component, preload };
+  return { Component, preload, prefetch: () => start(false) };
 }

@@ -11,7 +11,16 @@ export type PageComponent<P> = ComponentType<P>;
  * module (its `ui/pages.ts`) keeps that subsystem's pages in one chunk of their own.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazyComponent(load).Component;
+  const page = lazyComponent(load);
+  pagePrefetches.push(page.prefetch);
+  return page.Component;
+}
+
+const pagePrefetches: (() => Promise<unknown>)[] = [];
+
+/** Loads every page's code now; a failed load shows nothing and is tried again when its page is shown. */
+export function prefetchAllPages(): void {
+  for (const prefetch of pagePrefetches) prefetch().catch(() => undefined);
 }
 
 /**
