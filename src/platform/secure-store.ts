@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { chmodSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const SECURE_STORE_FILE = 'secure-store.json';
@@ -16,13 +16,27 @@ export class SecureStore {
     this.#file = path.join(dataDir, SECURE_STORE_FILE);
   }
 
+  /** The file as last parsed, with the identity it had then. */
+  #read: { readonly identity: string; readonly values: Readonly<Record<string, string>> } | undefined;
+
+  // Every send reads its secrets: a file not replaced or changed since is not parsed again.
   #load(): Record<string, string> {
-    if (!existsSync(this.#file)) return {};
-    const parsed: unknown = JSON.parse(readFileSync(this.#file, 'utf8'));
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
-    return Object.fromEntries(
-      Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
-    );
+    const stat = statSync(this.#file, { throwIfNoEntry: false });
+    if (stat === undefined) return {};
+    const identity = `${stat.ino}:${stat.size}:${stat.mtimeMs}`;
+    if (this.#read?.identity !== identity) {
+      const parsed: unknown = JSON.parse(readFileSync(this.#file, 'utf8'));
+      const values =
+        typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)
+          ? {}
+          : Object.fromEntries(
+              Object.entries(parsed).filter(
+                (entry): entry is [string, string] => typeof entry[1] === 'string',
+              ),
+            );
+      this.#read = { identity, values };
+    }
+    return { ...this.#read.values };
   }
 
   #save(values: Record<string, string>): void {
