@@ -378,7 +378,8 @@ describe.skipIf(!chromiumPath)('salary setup and payroll', () => {
     await staff.salaryRow('Grace Okello').getByText('Loan (100.00)').waitFor();
 
     dialog = await staff.salaryProfile('Grace Okello');
-    await dialog.getByLabel(/Apply PAYE/).check();
+    // A click, not check(): the saved switch closes the dialog, possibly before its state is read back.
+    await dialog.getByLabel(/Apply PAYE/).click();
     await staff.message('Tax settings updated.').waitFor();
     await staff.salaryRow('Grace Okello').getByText('PAYE', { exact: true }).waitFor();
     expect(await seriousViolations(page)).toEqual([]);
