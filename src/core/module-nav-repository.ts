@@ -71,12 +71,8 @@ export class ModuleNavRepository {
 
   /** Top-level nodes in menu order, each with its pages. No role, no modules. */
   getModuleTreeForRole(roleName: string | null | undefined): NavModuleNode[] {
-    if (roleName === null || roleName === undefined) return [];
-    const disabled = this.getModulesDisabled();
-    const roots = this.readTree().filter((node) => !disabled.has(node.module.moduleId));
-    if (roleName === ADMIN_ROLE_NAME) return roots;
-    const granted = this.grantedModuleIds(roleName);
-    return roots.filter((node) => granted.has(node.module.moduleId));
+    const shown = this.#shownRule(roleName);
+    return this.readTree().filter((node) => shown(node.module.moduleId));
   }
 
   /**
@@ -84,11 +80,17 @@ export class ModuleNavRepository {
    * tree, as every gated call asks it.
    */
   getAvailableModuleIds(roleName: string | null | undefined): Set<string> {
-    if (roleName === null || roleName === undefined) return new Set();
+    const shown = this.#shownRule(roleName);
+    const roots = this.db.rawColumn<string>('SELECT module_id FROM app_modules WHERE parent_id IS NULL');
+    return new Set(roots.filter(shown));
+  }
+
+  /** The one rule of both: not switched off here, and "Admin" or granted to the role's name. */
+  #shownRule(roleName: string | null | undefined): (moduleId: string) => boolean {
+    if (roleName === null || roleName === undefined) return () => false;
     const disabled = this.getModulesDisabled();
     const granted = roleName === ADMIN_ROLE_NAME ? null : this.grantedModuleIds(roleName);
-    const roots = this.db.rawColumn<string>('SELECT module_id FROM app_modules WHERE parent_id IS NULL');
-    return new Set(roots.filter((id) => !disabled.has(id) && (granted === null || granted.has(id))));
+    return (moduleId) => !disabled.has(moduleId) && (granted === null || granted.has(moduleId));
   }
 
   /** The module ids switched off for this hospital; a required one listed there is ignored. */
