@@ -3,10 +3,6 @@ import BeachAccessIcon from '@mui/icons-material/BeachAccess';
 import DeleteIcon from '@mui/icons-material/Delete';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -14,13 +10,13 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import { skipToken, useMutation, useQuery } from '@tanstack/react-query';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { DoctorMessages, HOLIDAY_YEAR_FIRST, HOLIDAY_YEAR_LAST } from '../../common/doctor-text.js';
 import { errorText } from '../../common/error-text.js';
 import { localDateText, startOfLocalDay } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
-import { DayPickerButton } from '../../kit/day-picker-button.js';
+import { DaySpanFormDialog } from '../../kit/day-span-form-dialog.js';
 import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
@@ -39,7 +35,6 @@ function AddHolidayDialog(props: {
 }) {
   const trpc = useTRPC();
   const feedback = useAppFeedback();
-  const titleId = useId();
   const add = useMutation(trpc.doctors.addHoliday.mutationOptions());
   const [today] = useState(() => startOfLocalDay(Math.floor(Date.now() / 1000)));
   const [dateFrom, setDateFrom] = useState(today);
@@ -58,39 +53,27 @@ function AddHolidayDialog(props: {
       feedback.showSuccessSnackBar(`Error: ${errorText(error)}`);
     }
   };
-  const picker = (label: 'From' | 'To', day: number, onPicked: (day: number) => void) => (
-    <DayPickerButton
-      label={label}
-      prefix={`${label}: `}
-      day={day}
+  return (
+    <DaySpanFormDialog
+      title="Add holiday"
       first={FIRST_DAY}
       last={LAST_DAY}
-      onPicked={onPicked}
-      withIcon
-      format={localDateText}
-    />
-  );
-  return (
-    <Dialog open onClose={props.onClose} aria-labelledby={titleId} fullWidth maxWidth="xs">
-      <DialogTitle id={titleId}>Add holiday</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        {picker('From', dateFrom, setDateFrom)}
-        {picker('To', dateTo, setDateTo)}
-        <TextField
-          label="Reason"
-          multiline
-          maxRows={2}
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={props.onClose}>Cancel</Button>
-        <Button variant="contained" disabled={add.isPending} onClick={() => void save()}>
-          Save
-        </Button>
-      </DialogActions>
-    </Dialog>
+      from={dateFrom}
+      to={dateTo}
+      onFromPicked={setDateFrom}
+      onToPicked={setDateTo}
+      saving={add.isPending}
+      onSave={() => void save()}
+      onClose={props.onClose}
+    >
+      <TextField
+        label="Reason"
+        multiline
+        maxRows={2}
+        value={reason}
+        onChange={(e) => setReason(e.target.value)}
+      />
+    </DaySpanFormDialog>
   );
 }
 

@@ -1,22 +1,17 @@
 import BeachAccessIcon from '@mui/icons-material/BeachAccess';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { LEAVE_TYPES, type LeaveType } from '../../common/employee-choices.js';
 import { errorText } from '../../common/error-text.js';
 import { localDateText, startOfLocalDay } from '../../common/local-day.js';
 import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { StaffMessages } from '../../common/staff-messages.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
-import { DayPickerButton } from '../../kit/day-picker-button.js';
+import { DaySpanFormDialog } from '../../kit/day-span-form-dialog.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
@@ -36,7 +31,6 @@ function NewLeaveDialog(props: {
 }) {
   const trpc = useTRPC();
   const feedback = useAppFeedback();
-  const titleId = useId();
   const add = useMutation(trpc.staff.leave.add.mutationOptions());
   const [today] = useState(() => startOfLocalDay(nowSeconds()));
   const [userId, setUserId] = useState<number | null>(props.staff[0]?.id ?? null);
@@ -54,52 +48,40 @@ function NewLeaveDialog(props: {
       feedback.showSuccessSnackBar(`Error: ${errorText(error)}`);
     }
   };
-  const picker = (label: 'From' | 'To', day: number, onPicked: (day: number) => void) => (
-    <DayPickerButton
-      label={label}
-      prefix={`${label}: `}
-      day={day}
+  return (
+    <DaySpanFormDialog
+      title="New leave request"
       first={PICKER_FIRST_DAY}
       last={LAST_LEAVE_DAY}
-      onPicked={onPicked}
-      withIcon
-      format={localDateText}
-    />
-  );
-  return (
-    <Dialog open onClose={props.onClose} aria-labelledby={titleId} fullWidth maxWidth="xs">
-      <DialogTitle id={titleId}>New leave request</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <StaffSelect staff={props.staff} value={userId} onChange={setUserId} />
-        {picker('From', fromDate, setFromDate)}
-        {picker('To', toDate, setToDate)}
-        <TextField
-          select
-          label="Type"
-          value={leaveType}
-          onChange={(event) => setLeaveType(event.target.value as LeaveType)}
-        >
-          {LEAVE_TYPES.map((type) => (
-            <MenuItem key={type} value={type}>
-              {type}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          label="Reason"
-          multiline
-          minRows={2}
-          value={reason}
-          onChange={(event) => setReason(event.target.value)}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={props.onClose}>Cancel</Button>
-        <Button variant="contained" disabled={add.isPending} onClick={() => void save()}>
-          Save
-        </Button>
-      </DialogActions>
-    </Dialog>
+      before={<StaffSelect staff={props.staff} value={userId} onChange={setUserId} />}
+      from={fromDate}
+      to={toDate}
+      onFromPicked={setFromDate}
+      onToPicked={setToDate}
+      saving={add.isPending}
+      onSave={() => void save()}
+      onClose={props.onClose}
+    >
+      <TextField
+        select
+        label="Type"
+        value={leaveType}
+        onChange={(event) => setLeaveType(event.target.value as LeaveType)}
+      >
+        {LEAVE_TYPES.map((type) => (
+          <MenuItem key={type} value={type}>
+            {type}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        label="Reason"
+        multiline
+        minRows={2}
+        value={reason}
+        onChange={(event) => setReason(event.target.value)}
+      />
+    </DaySpanFormDialog>
   );
 }
 
