@@ -2,12 +2,11 @@ import SaveIcon from '@mui/icons-material/Save';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { lineAmountText, quantityText } from '../../common/admission-line-amounts.js';
 import { dashedDateTimeText } from '../../common/local-day.js';
-import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
-import { usePageLoad } from '../../kit/use-page-load.js';
+import { EmptyText } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { MedicinesTabData } from '../admission-file.js';
 import {
@@ -20,6 +19,7 @@ import {
   useLineDelete,
   useLineForm,
 } from './admission-tab-parts.js';
+import { FreshTabLoad } from './fresh-tab-load.js';
 
 const COLUMNS = [
   'Date',
@@ -106,16 +106,11 @@ function MedicinesTabBody(
 /** The medicines given during the stay at their sales price; stock and the books stay as they are. */
 export function MedicinesTab(props: AdmissionTabProps) {
   const trpc = useTRPC();
-  const queryClient = useQueryClient();
-  const { state, reload } = usePageLoad(() =>
-    queryClient.fetchQuery({
-      ...trpc.wards.admissionFile.medicinesTab.queryOptions({ admissionId: props.admissionId }),
-      staleTime: 0,
-    }),
-  );
   return (
-    <LoadStateView state={state} onRetry={reload}>
-      {(data) => <MedicinesTabBody {...props} data={data} reload={reload} />}
-    </LoadStateView>
+    <FreshTabLoad
+      query={trpc.wards.admissionFile.medicinesTab.queryOptions({ admissionId: props.admissionId })}
+    >
+      {(data, reload) => <MedicinesTabBody {...props} data={data} reload={reload} />}
+    </FreshTabLoad>
   );
 }

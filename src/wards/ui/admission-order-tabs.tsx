@@ -8,15 +8,15 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { formTotalText } from '../../common/admission-line-amounts.js';
 import { errorText } from '../../common/error-text.js';
 import { dashedDateShortHourText } from '../../common/local-day.js';
 import { ADMISSION_SCAN_MODALITIES, type AdmissionScanModality } from '../../common/scan-order-status.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
-import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
-import { usePageLoad, useShown } from '../../kit/use-page-load.js';
+import { EmptyText } from '../../kit/load-state-view.js';
+import { useShown } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { CatalogueTabData, OtherLineForm, ScanTabData } from '../admission-file.js';
 import type { AdmissionInvoiceLineWithName } from '../admission-line-entities.js';
@@ -32,6 +32,7 @@ import {
   useLineDelete,
   useLineForm,
 } from './admission-tab-parts.js';
+import { FreshTabLoad } from './fresh-tab-load.js';
 
 const DIAGNOSTIC_COLUMNS = [
   'Diagnostic Test',
@@ -282,33 +283,21 @@ function ScanTabBody(props: TabProps<ScanTabData>) {
 /** Diagnostic tests charged to the stay, each sent to the laboratory as it is saved. */
 export function DiagnosticTestTab(props: AdmissionTabProps) {
   const trpc = useTRPC();
-  const queryClient = useQueryClient();
-  const { state, reload } = usePageLoad(() =>
-    queryClient.fetchQuery({
-      ...trpc.wards.admissionFile.diagnosticTab.queryOptions({ admissionId: props.admissionId }),
-      staleTime: 0,
-    }),
-  );
   return (
-    <LoadStateView state={state} onRetry={reload}>
-      {(data) => <DiagnosticTabBody {...props} data={data} reload={reload} />}
-    </LoadStateView>
+    <FreshTabLoad
+      query={trpc.wards.admissionFile.diagnosticTab.queryOptions({ admissionId: props.admissionId })}
+    >
+      {(data, reload) => <DiagnosticTabBody {...props} data={data} reload={reload} />}
+    </FreshTabLoad>
   );
 }
 
 /** The patient's imaging orders, requests from the stay, and scans charged to it with their orders. */
 export function ScanTab(props: AdmissionTabProps) {
   const trpc = useTRPC();
-  const queryClient = useQueryClient();
-  const { state, reload } = usePageLoad(() =>
-    queryClient.fetchQuery({
-      ...trpc.wards.admissionFile.scanTab.queryOptions({ admissionId: props.admissionId }),
-      staleTime: 0,
-    }),
-  );
   return (
-    <LoadStateView state={state} onRetry={reload}>
-      {(data) => <ScanTabBody {...props} data={data} reload={reload} />}
-    </LoadStateView>
+    <FreshTabLoad query={trpc.wards.admissionFile.scanTab.queryOptions({ admissionId: props.admissionId })}>
+      {(data, reload) => <ScanTabBody {...props} data={data} reload={reload} />}
+    </FreshTabLoad>
   );
 }

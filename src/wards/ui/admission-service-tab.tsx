@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { lineAmountText, quantityText } from '../../common/admission-line-amounts.js';
 import { dashedDateTimeText } from '../../common/local-day.js';
-import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
-import { usePageLoad } from '../../kit/use-page-load.js';
+import { EmptyText } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { ServiceTabData } from '../admission-file.js';
 import type { AdmissionInvoiceLineWithName, AdmissionServiceWithName } from '../admission-line-entities.js';
@@ -19,6 +18,7 @@ import {
   useLineDelete,
   useLineForm,
 } from './admission-tab-parts.js';
+import { FreshTabLoad } from './fresh-tab-load.js';
 
 const COLUMNS = ['Service', 'Date', 'Price', 'Qty', 'Total', 'Options'];
 
@@ -129,16 +129,11 @@ function ServiceTabBody(props: AdmissionTabProps & { readonly data: ServiceTabDa
 /** The stay's in-patient services, posted as they are saved, and its "others" items. */
 export function ServiceTab(props: AdmissionTabProps) {
   const trpc = useTRPC();
-  const queryClient = useQueryClient();
-  const { state, reload } = usePageLoad(() =>
-    queryClient.fetchQuery({
-      ...trpc.wards.admissionFile.serviceTab.queryOptions({ admissionId: props.admissionId }),
-      staleTime: 0,
-    }),
-  );
   return (
-    <LoadStateView state={state} onRetry={reload}>
+    <FreshTabLoad
+      query={trpc.wards.admissionFile.serviceTab.queryOptions({ admissionId: props.admissionId })}
+    >
       {(data) => <ServiceTabBody {...props} data={data} />}
-    </LoadStateView>
+    </FreshTabLoad>
   );
 }
