@@ -12,7 +12,6 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { realText } from '../../common/real-text.js';
 import { type StockStatus, stockStatusOf } from '../../common/stock-status.js';
-import { useAppFeedback } from '../../kit/app-feedback.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
@@ -20,14 +19,11 @@ import { usePageLoad } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { InventoryCategoryEntity } from '../inventory-category-entity.js';
 import type { InventoryItemEntity } from '../inventory-item-entity.js';
+import { FilteredListPage, usePendingNotice } from './filtered-list-page.js';
 import { filterItems, type ItemFilter, type StatusChoice } from './inventory-filters.js';
 import {
   ActionButton,
   BadgeColors,
-  InventoryBody,
-  InventoryFilterBar,
-  InventoryHeaderBar,
-  InventoryPageFrame,
   InventoryTable,
   LabelledLine,
   MoneyCell,
@@ -36,7 +32,7 @@ import {
   useInventoryWide,
   zebraRowSx,
 } from './inventory-page-parts.js';
-import { InventoryChoice, InventoryFilterFields } from './inventory-search-field.js';
+import { InventoryChoice } from './inventory-search-field.js';
 import { useAskedRemoval } from './use-asked-removal.js';
 
 export const STOCK_BADGES: Record<StockStatus, { readonly label: string; readonly color: string }> = {
@@ -169,7 +165,6 @@ function ItemSheet(props: {
 export function InventoryListScreen() {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
-  const feedback = useAppFeedback();
   const wide = useInventoryWide();
   const remove = useMutation(trpc.inventory.items.delete.mutationOptions());
   const [filter, setFilter] = useState<ItemFilter>(NO_FILTER);
@@ -193,7 +188,7 @@ export function InventoryListScreen() {
   const visible = useMemo(() => (loaded ? filterItems(loaded.items, filter) : []), [loaded, filter]);
   const categories = loaded?.categories ?? [];
 
-  const notice = (text: string) => feedback.showSuccessSnackBar(`${text} - to be implemented`);
+  const notice = usePendingNotice();
   const removal = useAskedRemoval<InventoryItemEntity>({
     title: 'Delete Item',
     nameOf: (item) => item.name,
@@ -208,25 +203,20 @@ export function InventoryListScreen() {
     remove: removal.ask,
     open: setSheetItem,
   };
-  const filtered = filter.search !== '' || filter.categoryId !== null || filter.status !== null;
 
   return (
-    <InventoryPageFrame>
-      <InventoryHeaderBar
-        icon={ListIcon}
-        title="Inventory Items"
-        addLabel="Add Item"
-        onAdd={() => notice('Add item dialog')}
-      />
-      <InventoryFilterBar
-        countText={`Show ${visible.length} entries`}
-        onClear={filtered ? () => setFilter(NO_FILTER) : null}
-      >
-        <InventoryFilterFields
-          hint="Search items..."
-          search={filter.search}
-          onSearch={(search) => setFilter((f) => ({ ...f, search }))}
-        >
+    <FilteredListPage
+      icon={ListIcon}
+      title="Inventory Items"
+      addLabel="Add Item"
+      onAdd={() => notice('Add item dialog')}
+      countText={`Show ${visible.length} entries`}
+      filter={filter}
+      noFilter={NO_FILTER}
+      setFilter={setFilter}
+      searchHint="Search items..."
+      choices={
+        <>
           <InventoryChoice
             label="Category"
             allLabel="All Categories"
@@ -241,55 +231,53 @@ export function InventoryListScreen() {
             value={filter.status}
             onChange={(status) => setFilter((f) => ({ ...f, status: status as StatusChoice | null }))}
           />
-        </InventoryFilterFields>
-      </InventoryFilterBar>
-      <InventoryBody
-        state={state}
-        onRetry={reload}
-        shownCount={visible.length}
-        empty={{
-          icon: Inventory2OutlinedIcon,
-          title: 'No items found',
-          hint: 'Try adjusting your filters or add a new item',
-        }}
-      >
-        {wide ? (
-          <ItemsTable items={visible} categories={categories} actions={actions} />
-        ) : (
-          <Box role="list" aria-label="Inventory items" sx={{ py: 1 }}>
-            {visible.map((item) => (
-              <Box role="listitem" key={item.id}>
-                <ResponsiveTableCard
-                  title={item.name}
-                  subtitle={`${item.code} · ${categoryNameFor(item, categories)}`}
-                  detail={`${stockText(item)} · ${stockStatusOf(item)}`}
-                  trailing={
-                    <>
-                      <ActionButton
-                        label="View"
-                        icon={<VisibilityIcon />}
-                        onClick={() => actions.view(item)}
-                      />
-                      <ActionButton label="Edit" icon={<EditIcon />} onClick={() => actions.edit(item)} />
-                    </>
-                  }
-                  onTap={() => actions.open(item)}
-                  onViewAll={() => actions.open(item)}
-                />
-              </Box>
-            ))}
-          </Box>
-        )}
-      </InventoryBody>
-      {sheetItem && (
-        <ItemSheet
-          item={sheetItem}
-          categories={categories}
-          actions={actions}
-          onClose={() => setSheetItem(null)}
-        />
+        </>
+      }
+      state={state}
+      onRetry={reload}
+      shownCount={visible.length}
+      empty={{
+        icon: Inventory2OutlinedIcon,
+        title: 'No items found',
+        hint: 'Try adjusting your filters or add a new item',
+      }}
+      over={
+        <>
+          {sheetItem && (
+            <ItemSheet
+              item={sheetItem}
+              categories={categories}
+              actions={actions}
+              onClose={() => setSheetItem(null)}
+            />
+          )}
+          {removal.dialog}
+        </>
+      }
+    >
+      {wide ? (
+        <ItemsTable items={visible} categories={categories} actions={actions} />
+      ) : (
+        <Box role="list" aria-label="Inventory items" sx={{ py: 1 }}>
+          {visible.map((item) => (
+            <Box role="listitem" key={item.id}>
+              <ResponsiveTableCard
+                title={item.name}
+                subtitle={`${item.code} · ${categoryNameFor(item, categories)}`}
+                detail={`${stockText(item)} · ${stockStatusOf(item)}`}
+                trailing={
+                  <>
+                    <ActionButton label="View" icon={<VisibilityIcon />} onClick={() => actions.view(item)} />
+                    <ActionButton label="Edit" icon={<EditIcon />} onClick={() => actions.edit(item)} />
+                  </>
+                }
+                onTap={() => actions.open(item)}
+                onViewAll={() => actions.open(item)}
+              />
+            </Box>
+          ))}
+        </Box>
       )}
-      {removal.dialog}
-    </InventoryPageFrame>
+    </FilteredListPage>
   );
 }

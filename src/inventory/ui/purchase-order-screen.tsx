@@ -12,7 +12,6 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useMemo, useState } from 'react';
 import { PURCHASE_ORDER_STATUSES, type PurchaseOrderStatus } from '../../common/purchase-order-status.js';
-import { useAppFeedback } from '../../kit/app-feedback.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
@@ -20,6 +19,7 @@ import { usePageLoad } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { InventorySupplierEntity } from '../inventory-supplier-entity.js';
 import type { PurchaseOrderEntity } from '../purchase-order-entity.js';
+import { FilteredListPage, usePendingNotice } from './filtered-list-page.js';
 import {
   filterOrders,
   type OrderAction,
@@ -30,10 +30,6 @@ import {
 import {
   ActionButton,
   BadgeColors,
-  InventoryBody,
-  InventoryFilterBar,
-  InventoryHeaderBar,
-  InventoryPageFrame,
   InventoryTable,
   inventoryDayText,
   LabelledLine,
@@ -43,7 +39,7 @@ import {
   useInventoryWide,
   zebraRowSx,
 } from './inventory-page-parts.js';
-import { InventoryChoice, InventoryFilterFields } from './inventory-search-field.js';
+import { InventoryChoice } from './inventory-search-field.js';
 import { useAskedRemoval } from './use-asked-removal.js';
 
 export const ORDER_BADGES: Record<PurchaseOrderStatus, { readonly label: string; readonly color: string }> = {
@@ -171,7 +167,6 @@ function OrderSheet(props: {
 export function PurchaseOrderScreen() {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
-  const feedback = useAppFeedback();
   const wide = useInventoryWide();
   const money = useInventoryMoney();
   const remove = useMutation(trpc.inventory.purchaseOrders.delete.mutationOptions());
@@ -201,7 +196,7 @@ export function PurchaseOrderScreen() {
     [loaded],
   );
 
-  const notice = (text: string) => feedback.showSuccessSnackBar(`${text} - to be implemented`);
+  const notice = usePendingNotice();
   const removal = useAskedRemoval<PurchaseOrderEntity>({
     title: 'Delete Purchase Order',
     nameOf: (order) => order.orderNumber,
@@ -217,25 +212,20 @@ export function PurchaseOrderScreen() {
     delete: removal.ask,
     open: setSheetOrder,
   };
-  const filtered = filter.search !== '' || filter.status !== null || filter.supplierId !== null;
 
   return (
-    <InventoryPageFrame>
-      <InventoryHeaderBar
-        icon={ShoppingCartIcon}
-        title="Purchase Orders"
-        addLabel="New Order"
-        onAdd={() => notice('Create order dialog')}
-      />
-      <InventoryFilterBar
-        countText={`Show ${visible.length} orders`}
-        onClear={filtered ? () => setFilter(NO_FILTER) : null}
-      >
-        <InventoryFilterFields
-          hint="Search orders..."
-          search={filter.search}
-          onSearch={(search) => setFilter((f) => ({ ...f, search }))}
-        >
+    <FilteredListPage
+      icon={ShoppingCartIcon}
+      title="Purchase Orders"
+      addLabel="New Order"
+      onAdd={() => notice('Create order dialog')}
+      countText={`Show ${visible.length} orders`}
+      filter={filter}
+      noFilter={NO_FILTER}
+      setFilter={setFilter}
+      searchHint="Search orders..."
+      choices={
+        <>
           <InventoryChoice
             label="Status"
             allLabel="All Status"
@@ -250,52 +240,50 @@ export function PurchaseOrderScreen() {
             value={filter.supplierId}
             onChange={(supplierId) => setFilter((f) => ({ ...f, supplierId }))}
           />
-        </InventoryFilterFields>
-      </InventoryFilterBar>
-      <InventoryBody
-        state={state}
-        onRetry={reload}
-        shownCount={visible.length}
-        empty={{
-          icon: ShoppingCartOutlinedIcon,
-          title: 'No purchase orders found',
-          hint: 'Try adjusting your filters or create a new order',
-        }}
-      >
-        {wide ? (
-          <OrdersTable orders={visible} suppliers={suppliers} handlers={handlers} />
-        ) : (
-          <Box role="list" aria-label="Purchase orders" sx={{ py: 1 }}>
-            {visible.map((order) => (
-              <Box role="listitem" key={order.id}>
-                <ResponsiveTableCard
-                  title={order.orderNumber}
-                  subtitle={supplierNameFor(order, suppliers)}
-                  detail={`${inventoryDayText(order.orderDate)} · ${money(order.totalAmount)} · ${ORDER_BADGES[order.status].label}`}
-                  trailing={
-                    <ActionButton
-                      label="View"
-                      icon={<VisibilityIcon />}
-                      onClick={() => handlers.view(order)}
-                    />
-                  }
-                  onTap={() => handlers.open(order)}
-                  onViewAll={() => handlers.open(order)}
-                />
-              </Box>
-            ))}
-          </Box>
-        )}
-      </InventoryBody>
-      {sheetOrder && (
-        <OrderSheet
-          order={sheetOrder}
-          suppliers={suppliers}
-          handlers={handlers}
-          onClose={() => setSheetOrder(null)}
-        />
+        </>
+      }
+      state={state}
+      onRetry={reload}
+      shownCount={visible.length}
+      empty={{
+        icon: ShoppingCartOutlinedIcon,
+        title: 'No purchase orders found',
+        hint: 'Try adjusting your filters or create a new order',
+      }}
+      over={
+        <>
+          {sheetOrder && (
+            <OrderSheet
+              order={sheetOrder}
+              suppliers={suppliers}
+              handlers={handlers}
+              onClose={() => setSheetOrder(null)}
+            />
+          )}
+          {removal.dialog}
+        </>
+      }
+    >
+      {wide ? (
+        <OrdersTable orders={visible} suppliers={suppliers} handlers={handlers} />
+      ) : (
+        <Box role="list" aria-label="Purchase orders" sx={{ py: 1 }}>
+          {visible.map((order) => (
+            <Box role="listitem" key={order.id}>
+              <ResponsiveTableCard
+                title={order.orderNumber}
+                subtitle={supplierNameFor(order, suppliers)}
+                detail={`${inventoryDayText(order.orderDate)} · ${money(order.totalAmount)} · ${ORDER_BADGES[order.status].label}`}
+                trailing={
+                  <ActionButton label="View" icon={<VisibilityIcon />} onClick={() => handlers.view(order)} />
+                }
+                onTap={() => handlers.open(order)}
+                onViewAll={() => handlers.open(order)}
+              />
+            </Box>
+          ))}
+        </Box>
       )}
-      {removal.dialog}
-    </InventoryPageFrame>
+    </FilteredListPage>
   );
 }
