@@ -10,9 +10,8 @@ interface AxeViolation {
   readonly nodes: readonly { readonly target: readonly unknown[]; readonly failureSummary?: string }[];
 }
 
-/** The serious and critical accessibility faults axe-core finds on the page as it is shown. */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
+/** The page's serious and critical faults once its running colour transitions have ended. */
+async function settledViolations(page: Page): Promise<AxeViolation[]> {
   // A colour caught halfway through a transition (a button just enabled) is not what the user sees.
   await page.evaluate(() =>
     Promise.all(
@@ -26,17 +25,31 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: unknown[] }> } }).axe;
     return (await axe.run()).violations;
   });
-  return (violations as AxeViolation[])
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id} (${violation.impact}): ${violation.help} at ${violation.nodes
-          .map(
-            (node) =>
-              `${node.target.join(' ')} (${node.failureSummary?.split('\n').slice(1).join(' ').trim()})`,
-          )
-          .join(', ')}`,
-    );
+  return (violations as AxeViolation[]).filter(
+    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+  );
+}
+
+/** A transition that starts while axe runs can still be caught: a fault counts when it is still there a moment later. */
+const RECHECK_AFTER_MS = 500;
+
+/** The serious and critical accessibility faults axe-core finds on the page as it is shown. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
+  let violations = await settledViolations(page);
+  if (violations.length > 0) {
+    await page.waitForTimeout(RECHECK_AFTER_MS);
+    violations = await settledViolations(page);
+  }
+  return violations.map(
+    (violation) =>
+      `${violation.id} (${violation.impact}): ${violation.help} at ${violation.nodes
+        .map(
+          (node) =>
+            `${node.target.join(' ')} (${node.failureSummary?.split('\n').slice(1).join(' ').trim()})`,
+        )
+        .join(', ')}`,
+  );
 }
 
 /** True when the focused element shows that it has focus: its ring, or a text field's focused border. */
