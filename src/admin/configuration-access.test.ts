@@ -29,10 +29,17 @@ function accountantWith(grants: readonly string[]) {
 }
 
 describe('configuration pages need their card permission', () => {
-  it('covers the roles page', () => {
+  it('covers the roles and backup pages', () => {
     expect(configurationProcedures.map(({ path }) => path)).toEqual(
-      expect.arrayContaining(['admin.roles.open', 'admin.roles.setPermissions']),
+      expect.arrayContaining(['admin.roles.open', 'admin.roles.setPermissions', 'backup.prepareDownload']),
     );
+  });
+
+  it('leaves no configuration procedure behind the module alone', () => {
+    const moduleOnly = appProcedureMeta().flatMap(({ path, meta }) =>
+      meta.modules?.includes('configuration') && !meta.permissions ? [path] : [],
+    );
+    expect(moduleOnly).toEqual([]);
   });
 
   it.each(configurationProcedures)(

@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { RolePermissionRepository } from '../core/role-permission-repository.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { FIXED_NOW, tempDir } from '../db/testing/test-database.js';
@@ -59,6 +60,8 @@ describe('BackupPreferences', () => {
 
   it('is the same for every hospital: the "Weekly" chip stores under hospital 1 for a user of hospital 4', async () => {
     const services = createTestServices({ user: { ...admin, hospitalId: 4 } });
+    // Hospital 4's own Admin role, holding the backup permission as every Admin does.
+    new RolePermissionRepository(services.dbHelper.database, 4).repairDefaultRoles();
     const caller = appRouter.createCaller(createRpcContext(services));
     await caller.backup.setSchedule({ value: 'weekly' });
     expect(new SettingsRepository(services.dbHelper.database, 1).get('backup_auto_schedule')).toBe('weekly');

@@ -1,9 +1,15 @@
 import { z } from 'zod';
-import { moduleProcedure, router } from '../host/rpc.js';
+import { CONFIGURATION_CARD_PERMISSIONS } from '../common/configuration-cards.js';
+import { permissionProcedure, router } from '../host/rpc.js';
 import { BackupOperations } from './backup-operations.js';
 
-/** The Backup & Restore page sits under configuration; the sync console grants it too. */
-const backupProcedure = moduleProcedure('configuration', 'sync_backup');
+/**
+ * The Backup & Restore page sits under configuration and the sync console offers it too; either
+ * way a copy of the whole database needs the backup card's permission, not only the module.
+ */
+const backupProcedure = permissionProcedure(['configuration', 'sync_backup'], {
+  anyOf: [CONFIGURATION_CARD_PERMISSIONS.backup_restore],
+});
 
 export const backupRouter = router({
   pageState: backupProcedure.query(({ ctx }) => new BackupOperations(ctx.services).pageState()),

@@ -11,6 +11,7 @@ import { Box, Button, Card, Stack, TextField, Typography } from '@mui/material';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ACCESS_TOKEN_MASK } from '../../common/access-token-mask.js';
+import { CONFIGURATION_CARD_PERMISSIONS } from '../../common/configuration-cards.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { BusyButton } from '../../kit/busy-button.js';
@@ -55,6 +56,8 @@ export function SyncBackupScreen() {
   const shown = useShown();
 
   const consoleState = useQuery({ ...trpc.backendAccount.consoleState.queryOptions(), staleTime: 0 });
+  const permissions = useQuery(trpc.auth.permissions.queryOptions());
+  const mayBackUp = permissions.data?.includes(CONFIGURATION_CARD_PERMISSIONS.backup_restore) === true;
   const invalidateState = () =>
     queryClient.invalidateQueries({ queryKey: trpc.backendAccount.consoleState.queryKey() });
   const loginToBackend = useMutation(trpc.backendAccount.loginToBackend.mutationOptions());
@@ -295,23 +298,29 @@ export function SyncBackupScreen() {
             </Box>
           </ConsoleCard>
         )}
-        <ConsoleCard title="Local backup">
-          <Typography variant={TextStyle.bodyMedium}>
-            Create a copy on this device or share to Google Drive/OneDrive (like WhatsApp). Restore from a
-            backup file when needed.
-          </Typography>
-          <Stack direction="row" spacing={1.5} useFlexGap sx={{ flexWrap: 'wrap' }}>
-            <Button variant="outlined" startIcon={<BackupIcon />} onClick={() => void _createBackup()}>
-              Create backup
-            </Button>
-            <Button variant="outlined" startIcon={<ShareIcon />} onClick={() => void _createBackupAndShare()}>
-              Backup and share
-            </Button>
-            <Button variant="outlined" startIcon={<RestoreIcon />} onClick={() => void _restoreFromFile()}>
-              Restore from file
-            </Button>
-          </Stack>
-        </ConsoleCard>
+        {mayBackUp && (
+          <ConsoleCard title="Local backup">
+            <Typography variant={TextStyle.bodyMedium}>
+              Create a copy on this device or share to Google Drive/OneDrive (like WhatsApp). Restore from a
+              backup file when needed.
+            </Typography>
+            <Stack direction="row" spacing={1.5} useFlexGap sx={{ flexWrap: 'wrap' }}>
+              <Button variant="outlined" startIcon={<BackupIcon />} onClick={() => void _createBackup()}>
+                Create backup
+              </Button>
+              <Button
+                variant="outlined"
+                startIcon={<ShareIcon />}
+                onClick={() => void _createBackupAndShare()}
+              >
+                Backup and share
+              </Button>
+              <Button variant="outlined" startIcon={<RestoreIcon />} onClick={() => void _restoreFromFile()}>
+                Restore from file
+              </Button>
+            </Stack>
+          </ConsoleCard>
+        )}
       </Stack>
     </RouteScreenLayout>
   );
