@@ -93,5 +93,34 @@ export function searchText(text: string): string {
   return text.replace(CONTROL_CHARACTERS, '');
 }
 
+// What a saved text may not hold: C0 controls but tab, line feed and carriage return (a typed or
+// pasted line break), DEL and the C1 controls.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point
+const UNSAVABLE_CHARACTERS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+
+/** The path of the first text inside `value` that holds a character no saved text may hold. */
+export function unsavableTextPath(
+  value: unknown,
+  path: (string | number)[] = [],
+): (string | number)[] | null {
+  if (typeof value === 'string') return UNSAVABLE_CHARACTERS.test(value) ? path : null;
+  if (Array.isArray(value)) {
+    for (const [index, item] of value.entries()) {
+      const found = unsavableTextPath(item, [...path, index]);
+      if (found) return found;
+    }
+    return null;
+  }
+  if (value !== null && typeof value === 'object') {
+    for (const [key, item] of Object.entries(value)) {
+      const found = unsavableTextPath(item, [...path, key]);
+      if (found) return found;
+    }
+  }
+  return null;
+}
+
+export const UNSAVABLE_TEXT_MESSAGE = 'The text holds a control character. Remove it and try again.';
+
 /** A typed search: bounded, its control characters removed (all of them leave an empty search). */
 export const searchInput = (max = 200) => z.string().max(max).transform(searchText);

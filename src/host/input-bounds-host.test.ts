@@ -92,6 +92,40 @@ const groups: Record<string, BoundaryCase[]> = {
       input: () => ({ search: 'x\u0000"', limit: 10, offset: 0 }),
     },
   ],
+  'saved text': [
+    {
+      case: 'a NUL in a journal memo',
+      procedure: 'ledger.postJournalEntry',
+      input: (s) => ({ ...journal(FIXED_NOW, (x) => pair(x, '1112', '4110'))(s), memo: 'Cash\u0000sale' }),
+      refusal: /control character[\s\S]*at memo/,
+    },
+    {
+      case: 'an escape in an invoice line',
+      procedure: 'billing.saveInvoice',
+      input: (s) =>
+        invoiceCart(s, { lines: [{ description: 'Consult\u001b[2J', amountCents: 5000, quantity: 1 }] }),
+      refusal: /control character[\s\S]*at lines\[0\]\.description/,
+    },
+    {
+      case: 'a C1 control in a voucher description',
+      procedure: 'ledger.postVoucher',
+      input: (s) => ({
+        kind: 'Receipt',
+        entryDate: FIXED_NOW,
+        description: 'x\u0085',
+        lines: pair(s, '1112', '4110'),
+      }),
+      refusal: /control character[\s\S]*at description/,
+    },
+    {
+      case: 'tabs and line breaks in a memo',
+      procedure: 'ledger.postJournalEntry',
+      input: (s) => ({
+        ...journal(FIXED_NOW, (x) => pair(x, '1112', '4110'))(s),
+        memo: 'Cash\tsale\r\nsecond line',
+      }),
+    },
+  ],
   money: [
     {
       case: '2^53 - 1 cents on an invoice owing 10.00',
@@ -295,6 +329,23 @@ const groups: Record<string, BoundaryCase[]> = {
       procedure: 'ledger.postJournalEntry',
       input: journal(FIXED_NOW, (s) => [{ accountId: s.account('1112'), debitCents: 100, creditCents: 100 }]),
       refusal: PagePostingMessages.bothSides,
+    },
+    {
+      case: 'a journal entry from 1112 to itself',
+      procedure: 'ledger.postJournalEntry',
+      input: journal(FIXED_NOW, (s) => pair(s, '1112', '1112')),
+      refusal: PagePostingMessages.sameAccount,
+    },
+    {
+      case: 'a voucher from 1112 to itself',
+      procedure: 'ledger.postVoucher',
+      input: (s) => ({
+        kind: 'Receipt',
+        entryDate: FIXED_NOW,
+        description: '',
+        lines: pair(s, '1112', '1112'),
+      }),
+      refusal: PagePostingMessages.sameAccount,
     },
     {
       case: 'a journal line on 1000 Assets',

@@ -1,6 +1,7 @@
 import { initTRPC, TRPCError } from '@trpc/server';
 import { ZodError, z } from 'zod';
 import { USER_REFUSAL_FLAG } from '../common/error-text.js';
+import { UNSAVABLE_TEXT_MESSAGE, unsavableTextPath } from '../common/input-bounds.js';
 import { UserError } from '../common/user-error.js';
 import { ModuleNavRepository } from '../core/module-nav-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
@@ -51,6 +52,8 @@ export function missingPermissionMessage(missing: readonly (readonly string[])[]
   return `You do not have permission for this. Ask your administrator for ${missing.map(quoted).join(' and ')}.`;
 }
 
+const invalidInputMessage = (error: ZodError) => `Invalid input: ${z.prettifyError(error)}`;
+
 const t = initTRPC
   .context<RpcContext>()
   .meta<RpcMeta>()
@@ -58,7 +61,7 @@ const t = initTRPC
     isDev: false,
     errorFormatter({ shape, error }) {
       if (error.cause instanceof ZodError) {
-        return { ...shape, message: `Invalid input: ${z.prettifyError(error.cause)}` };
+        return { ...shape, message: invalidInputMessage(error.cause) };
       }
       if (error.code === 'INTERNAL_SERVER_ERROR') return { ...shape, message: GENERIC_FAILURE_MESSAGE };
       if (error.cause instanceof UserError)
@@ -80,11 +83,26 @@ const userErrors = t.middleware(async ({ next }) => {
   return result;
 });
 
+/**
+ * A saved text never holds a control character (a NUL cuts it short in other programs, the
+ * others print as garbage): every write is refused before it runs, naming the field. Queries
+ * are left alone, as searches strip them.
+ */
+const plainTextWrites = t.middleware(async ({ type, getRawInput, next }) => {
+  if (type !== 'mutation') return next();
+  const path = unsavableTextPath(await getRawInput());
+  if (path) {
+    const issue = new ZodError([{ code: 'custom', path, message: UNSAVABLE_TEXT_MESSAGE, input: undefined }]);
+    throw new TRPCError({ code: 'BAD_REQUEST', message: invalidInputMessage(issue), cause: issue });
+  }
+  return next();
+});
+
 export const router = t.router;
 export const mergeRouters = t.mergeRouters;
 
 /** Sign-in, code check, registration and health: the only calls open without a session. */
-export const publicProcedure = t.procedure.use(userErrors);
+export const publicProcedure = t.procedure.use(userErrors).use(plainTextWrites);
 
 /** Any signed-in user; the hospital and the acting user come from the session, never the page. */
 export const authedProcedure = publicProcedure.use(({ ctx, next }) => {

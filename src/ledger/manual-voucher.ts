@@ -1,6 +1,7 @@
 import { startOfLocalDay } from '../common/local-day.js';
 import { UserError } from '../common/user-error.js';
 import type { LedgerRepository } from './ledger-repository.js';
+import { PagePostingMessages } from './page-posting-rules.js';
 
 /** A two-line voucher as the accountant fills it in. */
 export interface ManualVoucherInput {
@@ -14,7 +15,7 @@ export interface ManualVoucherInput {
 }
 
 export const MANUAL_VOUCHER_DESCRIPTION = 'Manual voucher';
-export const SAME_ACCOUNT_MESSAGE = 'Debit and Credit must be different accounts.';
+export const SAME_ACCOUNT_MESSAGE = PagePostingMessages.sameAccount;
 export const POSITIVE_AMOUNT_MESSAGE = 'Enter a positive amount.';
 
 /**

@@ -9,6 +9,7 @@ import type { JournalLine } from './ledger-records.js';
 export const PagePostingMessages = {
   tooFewLines: 'An entry needs at least two lines with an amount.',
   bothSides: 'A line holds a debit or a credit, not both.',
+  sameAccount: 'Debit and Credit must be different accounts.',
   groupAccount: (code: string, name: string) =>
     `${code} ${name} is a group account. Choose one of its sub-accounts.`,
 } as const;
@@ -46,7 +47,10 @@ export function groupAccountIds(db: DatabaseAccess, hospitalId: number): Set<num
   );
 }
 
-/** Two or more lines with an amount, each on one side only, none on a group account. */
+/**
+ * Two or more lines with an amount, each on one side only, no account on both sides (a transfer
+ * from an account to itself), none on a group account.
+ */
 export function refuseImproperPageLines(
   db: DatabaseAccess,
   hospitalId: number,
@@ -56,6 +60,10 @@ export function refuseImproperPageLines(
     throw new UserError(PagePostingMessages.bothSides);
   }
   const withAmount = lines.filter((line) => line.debitCents > 0 || line.creditCents > 0);
+  const debited = new Set(withAmount.filter((line) => line.debitCents > 0).map((line) => line.accountId));
+  if (withAmount.some((line) => line.creditCents > 0 && debited.has(line.accountId))) {
+    throw new UserError(PagePostingMessages.sameAccount);
+  }
   const debits = withAmount.reduce((sum, line) => sum + line.debitCents, 0);
   const credits = withAmount.reduce((sum, line) => sum + line.creditCents, 0);
   // An unbalanced entry keeps the ledger's own message.
