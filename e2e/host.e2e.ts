@@ -94,6 +94,23 @@ describe('routes behind the launch token', () => {
     });
   });
 
+  it.each(['TRACE', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'])(
+    'answers %s with 405, token or not',
+    async (method) => {
+      for (const target of ['/', '/trpc/health.check', '/files/upload']) {
+        const response = await rawRequest(host.url, target, {
+          method,
+          headers: { 'x-calvera-token': token },
+        });
+        expect({ target, status: response.status, allow: response.headers.allow }).toEqual({
+          target,
+          status: 405,
+          allow: 'GET, HEAD, POST',
+        });
+      }
+    },
+  );
+
   it('answers a call that carries the page token', async () => {
     const response = await rawRequest(host.url, '/trpc/health.check', {
       headers: { 'x-calvera-token': token },

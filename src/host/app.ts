@@ -55,6 +55,9 @@ function pageWithToken(webDir: string, token: string): string {
   return html.replace('</head>', `${meta}${chunks}</head>`);
 }
 
+/** The page, its files and the RPC use no other methods; TRACE and the rest have no route. */
+const SERVED_METHODS = new Set(['GET', 'HEAD', 'POST']);
+
 /** A plain path such as "/trpc/x"; absolute ("http://…"), authority, "*" and "//x" targets are not. */
 function isOriginForm(target = ''): boolean {
   return target.startsWith('/') && !target.startsWith('//');
@@ -104,6 +107,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // drive it through the browser (DNS rebinding, cross-site requests).
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     if (!isOriginForm(request.raw.url)) return reply.code(400).type('text/plain').send('Bad request target');
+    if (!SERVED_METHODS.has(request.method)) {
+      return reply
+        .code(405)
+        .header('Allow', [...SERVED_METHODS].join(', '))
+        .type('text/plain')
+        .send('Method not allowed');
+    }
     const { hosts, origins } = allowed();
     const origin = request.headers.origin;
     if (!hosts.has(request.headers.host ?? '') || (origin !== undefined && !origins.has(origin))) {
