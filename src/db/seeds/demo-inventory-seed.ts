@@ -323,6 +323,26 @@ const USAGE = [
 ] as const;
 
 /**
+ * Whether any fixed code of the inventory set is taken. The codes are unique across the file, so
+ * a set whose marker patient was renamed or removed must not be written again over its own rows.
+ */
+export function demoInventoryCodesTaken(db: DatabaseAccess): boolean {
+  const marks = (codes: readonly string[]) => codes.map(() => '?').join(', ');
+  const categories = CATEGORIES.map(([code]) => code);
+  const suppliers = SUPPLIERS.map((supplier) => supplier.code);
+  const items = ITEMS.map(([code]) => code);
+  const orders = PURCHASE_ORDERS.map(([, number]) => number);
+  const [found] = db.rawQuery<{ taken: number }>(
+    `SELECT EXISTS (SELECT 1 FROM inventory_categories WHERE code IN (${marks(categories)}))
+         OR EXISTS (SELECT 1 FROM inventory_suppliers WHERE code IN (${marks(suppliers)}))
+         OR EXISTS (SELECT 1 FROM inventory_items WHERE code IN (${marks(items)}))
+         OR EXISTS (SELECT 1 FROM purchase_orders WHERE order_number IN (${marks(orders)})) AS taken`,
+    [...categories, ...suppliers, ...items, ...orders],
+  );
+  return found?.taken === 1;
+}
+
+/**
  * Demonstration rows of the six inventory tables, then the ambulance and pharmacy sets.
  * Ids and codes are fixed, so the unique codes refuse a second copy. Stock levels are not
  * touched by the usage rows or the orders: they are written as they should read.

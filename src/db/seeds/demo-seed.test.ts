@@ -7,7 +7,7 @@ import { createTables } from '../schema/table.js';
 import { createTestDatabase, FIXED_NOW, fixedClock } from '../testing/test-database.js';
 import { AmbulanceSeed } from './demo-ambulance-seed.js';
 import { PharmacySeed } from './demo-pharmacy-seed.js';
-import { seedDemoData } from './demo-seed.js';
+import { DEMO_INVENTORY_PRESENT_MESSAGE, seedDemoData } from './demo-seed.js';
 
 const SEEDED =
   'Demo data seeded: 5 patients, 2 wards, 4 beds, 2 appointments, 2 lab samples, 2 ED visits, 2 scan orders, 1 antenatal registration, 2 ambulance trips, 2 dental visits, 1 admission, 1 prescription, inventory data, pharmacy suppliers & medicines.';
@@ -166,6 +166,19 @@ describe('seedDemoData', () => {
     const before = tableCounts(db);
 
     expect(seedDemoData(db, fixedClock)).toBe(PRESENT_ONE);
+    expect(tableCounts(db)).toEqual(before);
+  });
+
+  it.each([
+    ['renamed', "UPDATE patients SET name = 'Renamed' WHERE name LIKE 'Demetria%'"],
+    ['removed', "DELETE FROM patients WHERE name LIKE 'Demetria%'"],
+  ])('says the set is present when its marker patient was %s', (_case, change) => {
+    const db = createTestDatabase();
+    seedDemoData(db, fixedClock);
+    db.execute(change);
+    const before = tableCounts(db);
+
+    expect(seedDemoData(db, fixedClock)).toBe(DEMO_INVENTORY_PRESENT_MESSAGE);
     expect(tableCounts(db)).toEqual(before);
   });
 

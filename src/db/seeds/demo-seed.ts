@@ -1,6 +1,6 @@
 import type { DatabaseAccess } from '../access.js';
 import { type Clock, systemClock } from '../schema/schema.js';
-import { seedInventoryData } from './demo-inventory-seed.js';
+import { demoInventoryCodesTaken, seedInventoryData } from './demo-inventory-seed.js';
 
 const HOSPITAL_ID = 1;
 const AUTHOR = 'demo_seed';
@@ -25,6 +25,9 @@ export function demoAlreadyPresentMessage(matchingPatients: number): string {
   return `Demo data already present (${matchingPatients}+ matching patients). No changes made.`;
 }
 
+export const DEMO_INVENTORY_PRESENT_MESSAGE =
+  'Demo data already present (its inventory codes are in use). No changes made.';
+
 /**
  * Fills hospital 1 with a small demonstration set in every module and returns the message
  * for the user. One transaction: a failure anywhere leaves nothing behind, so the marker
@@ -40,6 +43,7 @@ export function seedDemoData(db: DatabaseAccess, clock: Clock = systemClock): st
     );
     const matching = marker?.n ?? 0;
     if (matching > 0) return demoAlreadyPresentMessage(matching);
+    if (demoInventoryCodesTaken(db)) return DEMO_INVENTORY_PRESENT_MESSAGE;
 
     const stamp = {
       hospital_id: HOSPITAL_ID,
