@@ -43,11 +43,39 @@ class FailingSecureStore extends SecureStore {
   }
 }
 
-function signedIn(options: { failingStore?: boolean; user?: UserEntity } = {}) {
+/** A store that keeps every secret but one, as a disk that fills up halfway through a save. */
+class StoreFailingOn extends SecureStore {
+  constructor(
+    dataDir: string,
+    private readonly failingKey: string,
+  ) {
+    super(dataDir);
+  }
+  override writeKey(fullKey: string, value: string): boolean {
+    return fullKey.includes(this.failingKey) ? false : super.writeKey(fullKey, value);
+  }
+}
+
+/** The broadcasting section with Pusher on, holding this App Key and App Secret. */
+const pusherValues = (key: string, secret: string) => ({
+  broadcasting_soketi_enabled: false,
+  broadcasting_pusher_enabled: true,
+  broadcasting_pusher_app_id: '42',
+  broadcasting_pusher_key: key,
+  broadcasting_pusher_secret: secret,
+  broadcasting_pusher_cluster: 'eu',
+  broadcasting_pusher_port: '443',
+  broadcasting_pusher_scheme: 'HTTPS',
+});
+
+function signedIn(options: { failingStore?: boolean; failingKey?: string; user?: UserEntity } = {}) {
   const base = createTestServices({ user: options.user ?? admin });
-  const services: HostServices = options.failingStore
-    ? { ...base, secure: new SecureStorage(new FailingSecureStore(base.dataDir)) }
-    : base;
+  const failing = options.failingStore
+    ? new FailingSecureStore(base.dataDir)
+    : options.failingKey
+      ? new StoreFailingOn(base.dataDir, options.failingKey)
+      : null;
+  const services: HostServices = failing ? { ...base, secure: new SecureStorage(failing) } : base;
   const db = services.dbHelper.database;
   const settings = new SettingsRepository(db, (options.user ?? admin).hospitalId);
   const rows = (...keys: string[]) => Object.fromEntries(keys.map((key) => [key, settings.get(key) ?? null]));
@@ -304,24 +332,32 @@ describe('settings pages: secrets', () => {
     }
   });
 
+  it('keep both the App Key and the App Secret when the secret cannot be stored', async () => {
+    const { caller, secureKey } = signedIn({ failingKey: 'broadcasting_pusher_secret' });
+    await caller.admin.settings.broadcasting.save({
+      section: 'general',
+      values: pusherValues('key-old', ACCESS_TOKEN_MASK),
+    });
+    await expect(
+      caller.admin.settings.broadcasting.save({
+        section: 'general',
+        values: pusherValues('key-new', 'secret-new'),
+      }),
+    ).rejects.toThrow('The secret could not be stored securely. Nothing was saved.');
+    expect([secureKey('broadcasting_pusher_key'), secureKey('broadcasting_pusher_secret')]).toEqual([
+      'key-old',
+      undefined,
+    ]);
+  });
+
   it('are kept apart per hospital, and never reach an answer or a log line', async () => {
     const first = signedIn();
     const logged: unknown[] = [];
     for (const method of ['log', 'info', 'warn', 'error'] as const)
       vi.spyOn(console, method).mockImplementation((...args) => logged.push(...args));
-    const values = (key: string, secret: string) => ({
-      broadcasting_soketi_enabled: false,
-      broadcasting_pusher_enabled: true,
-      broadcasting_pusher_app_id: '42',
-      broadcasting_pusher_key: key,
-      broadcasting_pusher_secret: secret,
-      broadcasting_pusher_cluster: 'eu',
-      broadcasting_pusher_port: '443',
-      broadcasting_pusher_scheme: 'HTTPS',
-    });
     await first.caller.admin.settings.broadcasting.save({
       section: 'general',
-      values: values('key-3', 'secret-3'),
+      values: pusherValues('key-3', 'secret-3'),
     });
     const other = new SettingsPageService(first.db, OTHER_HOSPITAL, {
       secure: first.services.secure.store,
@@ -329,7 +365,7 @@ describe('settings pages: secrets', () => {
       transfers: first.services.files,
       databasePath: '',
     });
-    other.save('broadcasting', 'general', values('key-4', 'secret-4'));
+    other.save('broadcasting', 'general', pusherValues('key-4', 'secret-4'));
     expect([
       first.secureKey('broadcasting_pusher_key'),
       first.secureKey('broadcasting_pusher_key', OTHER_HOSPITAL),

@@ -134,10 +134,14 @@ export class SettingsPageService {
         const value = values[field.key];
         if (field.control.kind !== 'secret') this.#write(field, value);
       }
+      const secrets = new Map<string, string | null>();
       for (const field of fields) {
         const value = values[field.key];
-        if (field.control.kind === 'secret' && typeof value === 'string') this.#writeSecret(field.key, value);
+        if (field.control.kind !== 'secret' || typeof value !== 'string') continue;
+        const change = this.#secretChange(field.key, value);
+        if (change !== undefined) secrets.set(field.key, change);
       }
+      this.#secrets.replaceAll(secrets);
     });
   }
 
@@ -158,16 +162,14 @@ export class SettingsPageService {
     this.#settings.set(field.key, text.trim() || null);
   }
 
-  /** The mask keeps the secret (moving a legacy row), an empty text removes it, any other replaces it. */
-  #writeSecret(key: string, typed: string): void {
-    if (typed === ACCESS_TOKEN_MASK) {
-      const held = this.#secrets.read(key);
-      if (held !== undefined) this.#secrets.write(key, held);
-      return;
-    }
+  /**
+   * The mask keeps the secret (written again, which moves a legacy row), an empty text removes it,
+   * any other replaces it; undefined when there is nothing to write.
+   */
+  #secretChange(key: string, typed: string): string | null | undefined {
+    if (typed === ACCESS_TOKEN_MASK) return this.#secrets.read(key);
     const value = typed.trim();
-    if (value === '') this.#secrets.remove(key);
-    else this.#secrets.write(key, value);
+    return value === '' ? null : value;
   }
 
   /**

@@ -50,6 +50,27 @@ export class HospitalSecrets {
     this.settings.delete(key);
   }
 
+  /**
+   * Stores (a text) or forgets (null) each secret, all or none: when one fails, those already
+   * changed get their old values back before the refusal, so a pair such as a key and its secret
+   * never ends half replaced.
+   */
+  replaceAll(changes: ReadonlyMap<string, string | null>): void {
+    const before = [...changes.keys()].map((key) => [key, this.secure.readKey(this.fullKey(key))] as const);
+    try {
+      for (const [key, value] of changes) {
+        if (value === null) this.remove(key);
+        else this.write(key, value);
+      }
+    } catch (error) {
+      for (const [key, held] of before) {
+        if (held === undefined) this.secure.deleteKey(this.fullKey(key));
+        else this.secure.writeKey(this.fullKey(key), held);
+      }
+      throw error;
+    }
+  }
+
   private storedSecurely(key: string, value: string): boolean {
     return this.secure.writeKey(this.fullKey(key), value) && this.secure.readKey(this.fullKey(key)) === value;
   }
