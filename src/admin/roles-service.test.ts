@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UserError } from '../common/user-error.js';
 import { allPermissionsFromCategories, DEFAULT_ROLE_PERMISSIONS } from '../core/permission-catalogue.js';
-import { ROLE_NOT_FOUND_MESSAGE } from '../core/role-permission-repository.js';
+import { ROLE_NOT_FOUND_MESSAGE, roleNameTakenMessage } from '../core/role-permission-repository.js';
 import { createTestDatabase } from '../db/testing/test-database.js';
 import { ROLE_NAME_REQUIRED_MESSAGE, RolesService } from './roles-service.js';
 
@@ -76,6 +76,14 @@ describe('RolesService', () => {
     });
     expect(second.grants(id)).toEqual({ permissions: DEFAULT_ROLE_PERMISSIONS, moduleIds: [] });
     expect(() => second.createRole('   ', 'x')).toThrow(new UserError(ROLE_NAME_REQUIRED_MESSAGE));
+  });
+
+  it.each(['Lab Technician', ' lab technician '])('refuses a second role named %j and adds none', (name) => {
+    const { second } = setUp();
+    second.createRole('Lab Technician', '');
+    const before = second.open().roles.length;
+    expect(() => second.createRole(name, '')).toThrow(new UserError(roleNameTakenMessage(name.trim())));
+    expect(second.open().roles).toHaveLength(before);
   });
 
   it.each<[string, (service: RolesService, id: number) => unknown]>([

@@ -21,6 +21,9 @@ export const DEFAULT_ROLE_NAMES: readonly string[] = [
 export const ROLE_NOT_FOUND_MESSAGE = 'The role was not found in this hospital.';
 export const CREATE_ROLE_FAILED_PREFIX = 'Failed to create role: ';
 
+/** Users name their role by its name, so two roles of one name would share users at random. */
+export const roleNameTakenMessage = (name: string) => `A role named "${name}" already exists.`;
+
 export interface NewRole {
   readonly name: string;
   readonly description?: string | null;
@@ -134,14 +137,25 @@ export class RolePermissionRepository {
   createRole(role: NewRole): number {
     try {
       return this.db.transaction(() => {
+        if (this.roleNameTaken(role.name)) throw new UserError(roleNameTakenMessage(role.name));
         const id = this.insertRole(role);
         this.seedDefaultPermissionsForRole(id);
         return id;
       });
     } catch (error) {
+      if (error instanceof UserError) throw error;
       const reason = error instanceof Error ? error.message : String(error);
       throw new UserError(`${CREATE_ROLE_FAILED_PREFIX}${reason}`, { cause: error });
     }
+  }
+
+  /** Compared without case: "nurse" beside "Nurse" would be told apart by no one. */
+  private roleNameTaken(name: string): boolean {
+    const [found] = this.db.rawQuery<{ taken: number }>(
+      'SELECT EXISTS (SELECT 1 FROM roles WHERE hospital_id = ? AND lower(name) = lower(?)) AS taken',
+      [this.hospitalId, name],
+    );
+    return found?.taken === 1;
   }
 
   /** Gives a role the seven default permissions (whatever its name). */
