@@ -18,5 +18,3 @@ export const AccountingPermission = {
   addOpeningBalance: 'Add opening balance',
   addRecurringJournal: 'Add recurring journal',
 } as const;
-
-export type AccountingPermissionName = (typeof AccountingPermission)[keyof typeof AccountingPermission];

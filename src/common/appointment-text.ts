@@ -14,7 +14,6 @@ export const ROUTE_STATUSES = [
 ] as const;
 /** Every status a page may store; the two sets are never translated into each other. */
 export const APPOINTMENT_STATUSES = [...MODULE_STATUSES, ...ROUTE_STATUSES] as const;
-export type AppointmentStatus = (typeof APPOINTMENT_STATUSES)[number];
 
 /** The route pages' status choices; "All" filters nothing and is never stored. */
 export const appointmentStatusOptions = ['All', ...ROUTE_STATUSES] as const;

@@ -8,7 +8,6 @@ export const DENTAL_BOARD_TABS = [
   { status: 'in_progress', label: 'In progress' },
   { status: 'completed', label: 'Completed' },
 ] as const;
-export type DentalBoardStatus = (typeof DENTAL_BOARD_TABS)[number]['status'];
 
 export const emptyDentalTabText = (label: string): string => `No ${label.toLowerCase()} visits.`;
 

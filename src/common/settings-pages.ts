@@ -369,5 +369,3 @@ export const SETTINGS_PAGES: Readonly<Record<SettingsPageKey, SettingsPage>> = {
   language: LANGUAGE_PAGE,
   broadcasting: BROADCASTING_PAGE,
 };
-
-export const SETTINGS_PAGE_KEYS = Object.keys(SETTINGS_PAGES) as SettingsPageKey[];

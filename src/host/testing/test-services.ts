@@ -11,7 +11,6 @@ import { SecureStorage, SecureStore } from '../../platform/secure-store.js';
 import { SessionState } from '../../shell/session-state.js';
 import { BackupService } from '../../sync/backup-service.js';
 import type { HostServices } from '../host-services.js';
-import { createRpcContext, type RpcContext } from '../rpc.js';
 
 export interface TestServicesOptions {
   /** Values the environment file would hold (`BACKEND_URL` and the like). */
@@ -42,8 +41,4 @@ export function createTestServices(options: TestServicesOptions = {}): HostServi
     backups: new BackupService(dbHelper, dataDir, clock),
     clock,
   };
-}
-
-export function createTestContext(options: TestServicesOptions = {}): RpcContext {
-  return createRpcContext(createTestServices(options));
 }

@@ -29,7 +29,6 @@ const RIGHT_CARDS = [
 
 export type LeftCardId = (typeof LEFT_CARDS)[number][0];
 export type RightCardId = (typeof RIGHT_CARDS)[number][0];
-export type DashboardCardId = LeftCardId | RightCardId;
 
 const CARD_LABELS: ReadonlyMap<string, string> = new Map<string, string>([...LEFT_CARDS, ...RIGHT_CARDS]);
 

@@ -2,7 +2,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { startTransition, useCallback } from 'react';
 import type { InPlaceValues } from './content-plan.js';
-import { selectedNavLabel } from './frame-header.js';
 import {
   admissionDetailsOverlayProvider,
   bedPatientServiceFormOverlayProvider,
@@ -41,13 +40,6 @@ export function useInvalidateModuleNavTree(): () => Promise<void> {
     () => queryClient.invalidateQueries({ queryKey: trpc.nav.menu.queryKey() }),
     [queryClient, trpc],
   );
-}
-
-/** The title of the selected entry, following the pair and the tree. */
-export function useSelectedNavLabel(): string {
-  const pair = useAtomValue(selectedNavModuleProvider);
-  const tree = useModuleNavTree();
-  return selectedNavLabel(pair, tree.data?.roots);
 }
 
 /** Sets the navigation pair, both halves; the in-place values keep their contents. */
