@@ -2,7 +2,7 @@ import { positiveCents } from '../common/accounting-format.js';
 import { formatCentsPlain } from '../common/money.js';
 import { RequiredAccountsMessages } from '../common/required-accounts.js';
 import { UserError } from '../common/user-error.js';
-import type { UserEntity } from '../core/user-entity.js';
+import { userShownName } from '../common/user-shown-name.js';
 import { UserRepository } from '../core/user-repository.js';
 import type { SqlValue } from '../db/access.js';
 import { refuseForeignDoctor } from '../db/hospital-references.js';
@@ -48,8 +48,6 @@ export interface CommissionPaymentInput {
 export const overOpenCommission = (openCents: number) =>
   `The amount is more than the open commission (${formatCentsPlain(openCents)}).`;
 
-const nameOf = (user: UserEntity) => user.displayName || user.login;
-
 /** Invoices that name no doctor (NULL or 0) or carry no commission are left out; drafts count. */
 export const commissionSummarySql = (oneDoctor: boolean) =>
   `SELECT doctor_id, SUM(COALESCE(total_cents, 0)) AS billed, SUM(commission_cents) AS commission,
@@ -77,7 +75,7 @@ export class DoctorCommissions extends HospitalStore {
   doctors(): CommissionDoctor[] {
     return new UserRepository(this.db, this.hospitalId)
       .getDoctors()
-      .map((user) => ({ id: user.id, name: nameOf(user) }));
+      .map((user) => ({ id: user.id, name: userShownName(user) }));
   }
 
   /** Per doctor, by name in character-code order; a doctor not listed is named "doctor#<id>". */
@@ -124,7 +122,7 @@ export class DoctorCommissions extends HospitalStore {
             accountId: payable.id,
             debitCents: amountCents,
             creditCents: 0,
-            memo: `Commission payment ${doctor ? nameOf(doctor) : ''}`.trimEnd(),
+            memo: `Commission payment ${doctor ? userShownName(doctor) : ''}`.trimEnd(),
           },
           {
             accountId: cash.id,

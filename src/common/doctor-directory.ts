@@ -1,3 +1,5 @@
+import { userShownName } from './user-shown-name.js';
+
 /** A doctor as the directory shows one. */
 export interface DirectoryDoctor {
   readonly id: number;
@@ -44,4 +46,4 @@ export function footerText(count: number, pageSize: number, pageIndex: number): 
 }
 
 /** The display name, else the login. */
-export const doctorName = (d: DirectoryDoctor): string => d.displayName ?? d.login;
+export const doctorName = (d: DirectoryDoctor): string => userShownName(d);

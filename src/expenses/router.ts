@@ -3,6 +3,7 @@ import { dayTime, positiveMoneyCents, rowId } from '../common/input-bounds.js';
 import { CURRENCY_LABELS } from '../common/money.js';
 import { REQUISITION_STATUSES, REQUISITION_URGENCIES } from '../common/requisition-items.js';
 import { UserError } from '../common/user-error.js';
+import { userChoice, userShownName } from '../common/user-shown-name.js';
 import { readingStore, sessionStore, storeActorOf } from '../core/store-actor.js';
 import { UserRepository } from '../core/user-repository.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
@@ -43,9 +44,7 @@ const expensesOf = (ctx: AuthedContext) =>
 const ledgerOf = (ctx: AuthedContext) => new LedgerRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
 /** The hospital's users as the pages name them: display name, else login. */
 const userNamesOf = (ctx: AuthedContext) =>
-  new UserRepository(ctx.db(), ctx.hospitalId)
-    .getAll()
-    .map((user) => ({ id: user.id, name: user.displayName || user.login }));
+  new UserRepository(ctx.db(), ctx.hospitalId).getAll().map(userChoice);
 
 const categories = router({
   list: financialProcedure.query(({ ctx }) => categoriesOf(ctx).getAll()),
@@ -75,7 +74,7 @@ const pettyCash = router({
       fund.custodianId === null
         ? undefined
         : new UserRepository(ctx.db(), ctx.hospitalId).getById(fund.custodianId);
-    return { fund, account, custodian: user ? user.displayName || user.login || null : null };
+    return { fund, account, custodian: user ? userShownName(user) || null : null };
   }),
   transactions: financialProcedure
     .input(z.object({ fundId: rowId, type: z.enum(TRANSACTION_TYPE_FILTERS), search: z.string().max(200) }))

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { SCAN_TYPES } from '../common/scan-catalogue-text.js';
 import { SCAN_MODALITIES, SCAN_ORDER_STATUSES } from '../common/scan-order-status.js';
 import { UserError } from '../common/user-error.js';
+import { userChoice } from '../common/user-shown-name.js';
 import { storeActorOf } from '../core/store-actor.js';
 import { UserRepository } from '../core/user-repository.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
@@ -66,9 +67,7 @@ export const imagingRouter = router({
     .input(z.object({ patientId: id }))
     .query(({ ctx, input }) => scansOf(ctx).getOrdersOfPatient(input.patientId)),
   doctors: scanProcedure.query(({ ctx }) =>
-    new UserRepository(ctx.db(), ctx.hospitalId)
-      .getDoctors()
-      .map((user) => ({ id: user.id, name: user.displayName || user.login })),
+    new UserRepository(ctx.db(), ctx.hospitalId).getDoctors().map(userChoice),
   ),
   templates: scanProcedure.query(({ ctx }) => templatesOf(ctx).getAll()),
   addOrder: scanProcedure
@@ -134,7 +133,7 @@ export const imagingRouter = router({
     doctors: new UserRepository(ctx.db(), ctx.hospitalId)
       .getAll()
       .filter((user) => user.role === 'doctor' || user.role === 'Doctor')
-      .map((user) => ({ id: user.id, name: user.displayName || user.login })),
+      .map(userChoice),
   })),
   quickOrders: scanProcedure
     .input(z.object({ search: z.string().max(200), offset: z.number().int().min(0) }))

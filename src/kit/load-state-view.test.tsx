@@ -45,7 +45,7 @@ describe('the load-and-retry view', () => {
         {() => 'never'}
       </LoadStateView>,
     );
-    expect(markup).toMatch(/role="alert"[^>]*>Policies unreadable</);
+    expect(markup).toMatch(/role="alert"[^>]*>(<[^>]+>)*Policies unreadable</);
   });
 
   it.each(CASES)('from a page load that is $name, the same as from the query', ({ read, text }) => {

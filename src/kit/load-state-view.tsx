@@ -27,19 +27,22 @@ export function LoadingView({ label = 'Loading' }: { readonly label?: string }) 
   );
 }
 
-/** A read that failed: the error's own text and "Retry". */
+/** A read that failed: the page's heading if it has one, the error's own text and "Retry". */
 export function LoadFailedView({
   error,
+  heading,
   onRetry,
 }: {
   readonly error: unknown;
+  readonly heading?: string;
   readonly onRetry: () => void;
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 4 }}>
-      <Typography role="alert" sx={{ color: AppColors.error, textAlign: 'center' }}>
-        {errorText(error)}
-      </Typography>
+      <Box role="alert" sx={{ textAlign: 'center' }}>
+        {heading !== undefined && <Typography sx={{ fontWeight: 700 }}>{heading}</Typography>}
+        <Typography sx={{ color: AppColors.error, overflowWrap: 'anywhere' }}>{errorText(error)}</Typography>
+      </Box>
       <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry}>
         Retry
       </Button>

@@ -2,6 +2,7 @@ import { positiveCents } from '../common/accounting-format.js';
 import { RequiredAccountsMessages } from '../common/required-accounts.js';
 import { roundHalfAwayFromZero } from '../common/rounding.js';
 import { UserError } from '../common/user-error.js';
+import { userChoice } from '../common/user-shown-name.js';
 import { UserRepository } from '../core/user-repository.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { DoctorCommissionRepository } from '../ledger/doctor-commission-repository.js';
@@ -102,9 +103,7 @@ export class LabChargeService extends HospitalStore {
 
   /** The hospital's doctors, as the dialog offers them. */
   doctors(): { readonly id: number; readonly name: string }[] {
-    return this.sibling(UserRepository)
-      .getDoctors()
-      .map((user) => ({ id: user.id, name: user.displayName || user.login }));
+    return this.sibling(UserRepository).getDoctors().map(userChoice);
   }
 
   #doctor(doctorId: number): { readonly id: number; readonly name: string } {

@@ -1,11 +1,12 @@
 import type { ChatContact } from '../common/chat-contacts.js';
+import { userShownName } from '../common/user-shown-name.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { UserRepository } from '../core/user-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
 
 const contactOf = (user: UserEntity): ChatContact => ({
   id: user.id,
-  name: user.displayName || user.login,
+  name: userShownName(user),
   login: user.login,
   role: user.role ?? '',
 });

@@ -1,5 +1,6 @@
 import { RECEIVED_SQL } from '../billing/invoice-list-queries.js';
 import { UserError } from '../common/user-error.js';
+import { userShownName } from '../common/user-shown-name.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { UserRepository } from '../core/user-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
@@ -49,7 +50,7 @@ export const BILLS_SQL = `SELECT i.id, i.issued_at AS issuedAt, i.total_cents AS
       CASE WHEN ${blankSql('i.description')} THEN NULL ELSE i.description END, '—') AS service
   FROM invoices i WHERE ${OF_RANGE} AND i.created_by = ? ORDER BY i.issued_at, i.id`;
 
-const nameOf = (user: UserEntity) => user.displayName || user.login || `User ${user.id}`;
+const nameOf = (user: UserEntity) => userShownName(user) || `User ${user.id}`;
 
 /** The accountants, managers and receptionists, by what they billed, ties kept in name order. */
 export function userActivity(

@@ -1,4 +1,5 @@
 import { availableBeds } from '../common/available-beds.js';
+import { userChoice } from '../common/user-shown-name.js';
 import { UserRepository } from '../core/user-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { AdmissionRepository } from './admission-repository.js';
@@ -19,7 +20,7 @@ export function doctorChoices(db: DatabaseAccess, hospitalId: number, orEveryUse
   const users = new UserRepository(db, hospitalId);
   const doctors = users.getDoctors();
   const offered = doctors.length === 0 && orEveryUser ? users.getAll() : doctors;
-  return offered.map((user) => ({ id: user.id, name: user.displayName ?? user.login }));
+  return offered.map(userChoice);
 }
 
 /** The ward's beds a new stay can take: in service and held by no current stay, by code. */

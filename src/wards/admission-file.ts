@@ -2,6 +2,7 @@ import { InvoiceItemRepository, invoiceItemNotFound } from '../billing/invoice-i
 import { linePriceCents, lineQuantity, servicePriceCents } from '../common/admission-line-amounts.js';
 import type { AdmissionScanModality } from '../common/scan-order-status.js';
 import { UserError } from '../common/user-error.js';
+import { userChoice } from '../common/user-shown-name.js';
 import { WardMessages } from '../common/ward-messages.js';
 import { UserRepository } from '../core/user-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
@@ -145,9 +146,7 @@ export class AdmissionFile {
   }
 
   #nurses(): DoctorChoice[] {
-    return new UserRepository(this.#db, this.#hospitalId)
-      .getAll()
-      .map((user) => ({ id: user.id, name: user.displayName ?? user.login }));
+    return new UserRepository(this.#db, this.#hospitalId).getAll().map(userChoice);
   }
 
   /** The stay's lines of items of one type, with those items. */

@@ -9,8 +9,7 @@ import { PieChart, pieClasses } from '@mui/x-charts/PieChart';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { NO_STATISTICS, statusRingSections } from '../../common/ambulance-report-figures.js';
-import { errorText } from '../../common/error-text.js';
-import { LoadingView } from '../../kit/load-state-view.js';
+import { LoadFailedView, LoadingView } from '../../kit/load-state-view.js';
 import { AppColors } from '../../kit/theme.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
@@ -25,7 +24,6 @@ import {
   MetricPanel,
   useFigureText,
 } from './figure-parts.js';
-import { AmbulanceLoadFailure } from './load-failure-view.js';
 
 const RING_HEIGHT = 280;
 
@@ -102,13 +100,7 @@ export function AmbulanceDashboardScreen({
   let body: ReactNode;
   if (statistics.isFetching || statistics.isPending) body = <LoadingView />;
   else if (statistics.isError)
-    body = (
-      <AmbulanceLoadFailure
-        heading="Error loading statistics"
-        message={errorText(statistics.error)}
-        onRetry={reload}
-      />
-    );
+    body = <LoadFailedView heading="Error loading statistics" error={statistics.error} onRetry={reload} />;
   else {
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>

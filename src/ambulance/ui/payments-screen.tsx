@@ -28,6 +28,7 @@ import {
 } from '../../common/ambulance-payments.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import type { AppIcon } from '../../kit/icon-names.js';
+import { LoadFailedView } from '../../kit/load-state-view.js';
 import { usePagedList } from '../../kit/paged-list.js';
 import { PagedListBody } from '../../kit/paged-list-body.js';
 import { TextStyle } from '../../kit/theme.js';
@@ -39,7 +40,6 @@ import { AddPaymentDialog } from './add-payment-dialog.js';
 import { AmbulanceBackButton, AmbulancePageShell, RefreshAction } from './ambulance-page-shell.js';
 import { tintOf } from './figure-parts.js';
 import { ListExportButtons } from './list-export-buttons.js';
-import { AmbulanceLoadFailure } from './load-failure-view.js';
 
 const STATUS_ICONS: Readonly<Record<PaymentStatusIcon, AppIcon>> = {
   pending: PendingIcon,
@@ -185,7 +185,7 @@ export function AmbulancePaymentsScreen({ navigate, pushed = false }: PageProps<
       section={{ title: 'Payment Management', icon: PaymentsIcon }}
     >
       {failed ? (
-        <AmbulanceLoadFailure heading="Error loading payments" message={list.error ?? ''} onRetry={reload} />
+        <LoadFailedView heading="Error loading payments" error={list.error ?? ''} onRetry={reload} />
       ) : (
         <>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', px: 2, pt: 2 }}>

@@ -12,14 +12,13 @@ import { priceRows } from '../../common/ambulance-rate-fields.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useCurrencyLabel, useFormatAmount } from '../../kit/currency-scope.js';
-import { LoadingView } from '../../kit/load-state-view.js';
+import { LoadFailedView, LoadingView } from '../../kit/load-state-view.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AmbulanceRateEntity } from '../ambulance-entities.js';
 import { AddRateDialog } from './add-rate-dialog.js';
 import { AmbulanceBackButton, AmbulancePageShell } from './ambulance-page-shell.js';
-import { AmbulanceLoadFailure } from './load-failure-view.js';
 
 // A shade darker than the fleet's green, so white type on it stays readable.
 const GREEN = '#2E7D32';
@@ -130,9 +129,7 @@ export function AmbulanceRatesScreen({ navigate }: PageProps<'AmbulanceRatesScre
   let body: ReactNode;
   if (rates.isFetching || rates.isPending) body = <LoadingView />;
   else if (rates.isError)
-    body = (
-      <AmbulanceLoadFailure heading="Error loading rates" message={errorText(rates.error)} onRetry={reload} />
-    );
+    body = <LoadFailedView heading="Error loading rates" error={rates.error} onRetry={reload} />;
   else
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>

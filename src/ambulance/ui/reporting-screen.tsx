@@ -22,7 +22,7 @@ import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { fetchDownload, saveAsDownload } from '../../kit/file-transfer.js';
-import { LoadingView } from '../../kit/load-state-view.js';
+import { LoadFailedView, LoadingView } from '../../kit/load-state-view.js';
 import { AppColors } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
 import { useBoxWidth } from '../../reports/ui/use-box-width.js';
@@ -37,7 +37,6 @@ import {
   MetricPanel,
   useFigureText,
 } from './figure-parts.js';
-import { AmbulanceLoadFailure } from './load-failure-view.js';
 
 const CHART_HEIGHT = 200;
 const DARK_GREEN = '#1B5E20';
@@ -273,9 +272,7 @@ export function AmbulanceReportingScreen({
   const failure = statistics.error ?? months.error;
   if (statistics.isFetching || months.isFetching) body = <LoadingView />;
   else if (failure)
-    body = (
-      <AmbulanceLoadFailure heading="Error loading reports" message={errorText(failure)} onRetry={reload} />
-    );
+    body = <LoadFailedView heading="Error loading reports" error={failure} onRetry={reload} />;
   else if (statistics.data && months.data)
     body = <ReportTabs statistics={statistics.data} months={months.data} />;
 

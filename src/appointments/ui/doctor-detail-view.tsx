@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import type { DirectoryDoctor } from '../../common/doctor-directory.js';
 import { formatWholeUnits } from '../../common/invoice-cart.js';
 import { localDayMonthYearText } from '../../common/local-day.js';
+import { userShownName } from '../../common/user-shown-name.js';
 import { AppColors } from '../../kit/theme.js';
 import type { DoctorProfile } from '../doctors-router.js';
 
@@ -120,7 +121,7 @@ export function DoctorDetailView(props: {
   readonly titleId?: string;
 }): ReactNode {
   const { doctor, profile } = props;
-  const name = doctor.displayName ?? doctor.login;
+  const name = userShownName(doctor);
   return (
     <Box>
       <Box

@@ -8,7 +8,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
@@ -20,6 +19,7 @@ import { roundHalfAwayFromZero } from '../../common/rounding.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
+import { EmptyText, LoadFailedView, LoadingView } from '../../kit/load-state-view.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
@@ -99,21 +99,14 @@ export function InsuranceClaimsScreen() {
   };
 
   const loading = claims.isFetching || submit.isPending || recordPayment.isPending;
-  const shownFailure: Failure | null =
-    failure ??
-    (claims.isError ? { message: errorText(claims.error), retry: () => void claims.refetch() } : null);
 
   let body: ReactNode;
   if (loading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-        <CircularProgress aria-label="Loading claims" />
-      </Box>
-    );
+    body = <LoadingView label="Loading claims" />;
+  } else if (claims.isError) {
+    body = <LoadFailedView error={claims.error} onRetry={() => void claims.refetch()} />;
   } else if ((claims.data ?? []).length === 0) {
-    body = claims.isError ? null : (
-      <Typography sx={{ textAlign: 'center', p: 3 }}>{ClaimTexts.empty}</Typography>
-    );
+    body = <EmptyText>{ClaimTexts.empty}</EmptyText>;
   } else {
     body = (
       <Stack spacing={1} role="list" aria-label="Insurance claims">
@@ -173,17 +166,17 @@ export function InsuranceClaimsScreen() {
             Refresh
           </Button>
         </Box>
-        {shownFailure && !loading && (
+        {failure && !loading && (
           <Alert
             severity="error"
             sx={{ mb: 2 }}
             action={
-              <Button color="inherit" onClick={shownFailure.retry}>
+              <Button color="inherit" onClick={failure.retry}>
                 Retry
               </Button>
             }
           >
-            {shownFailure.message}
+            {failure.message}
           </Alert>
         )}
         {body}

@@ -17,6 +17,7 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { lineAmountCents } from '../../common/invoice-cart.js';
+import { userShownName } from '../../common/user-shown-name.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import type { InvoiceFormData } from '../invoice-cart-service.js';
 import type { InvoiceItemEntity } from '../invoice-item-entity.js';
@@ -82,7 +83,7 @@ export function InvoiceCartPanel({ data, cart, doctorId, onDoctor }: InvoiceCart
           <MenuItem value="">— None —</MenuItem>
           {(data?.doctors ?? []).map((doctor) => (
             <MenuItem key={doctor.id} value={doctor.id}>
-              {doctor.displayName || doctor.login}
+              {userShownName(doctor)}
             </MenuItem>
           ))}
         </TextField>

@@ -1,6 +1,7 @@
 import { wholeYearsOfAge } from '../../common/age.js';
 import { parseIntegerText } from '../../common/integer-text.js';
 import { startOfLocalDay } from '../../common/local-day.js';
+import { userShownName } from '../../common/user-shown-name.js';
 import type { UserEntity } from '../../core/user-entity.js';
 import type { PatientEntity } from '../../patients/patient-entity.js';
 import type { PrintablePrescription } from '../prescription-document.js';
@@ -172,17 +173,15 @@ export function printableRecord(
     prescription: headerRecord(draft, edited, hospitalId, 'print'),
     lines: namedLines(draft.lines).map((line) => lineRecord(line, prescriptionId, hospitalId)),
     patientName: patient.name,
-    doctorName: doctorName(doctor),
+    doctorName: userShownName(doctor),
     patientPhone: patient.phone ?? null,
     dateOfBirth: patient.dateOfBirth ?? null,
     gender: patient.gender ?? null,
   };
 }
 
-const doctorName = (doctor: UserEntity): string => doctor.displayName || doctor.login;
-
 /** "Dr Okello (Id: 4)"; the login stands in for a missing display name. */
-export const doctorEntryText = (doctor: UserEntity): string => `${doctorName(doctor)} (Id: ${doctor.id})`;
+export const doctorEntryText = (doctor: UserEntity): string => `${userShownName(doctor)} (Id: ${doctor.id})`;
 
 /** Whole years in local dates, "—" without a birth date. */
 export function editorAgeText(dateOfBirth: number | undefined, today: Date): string {

@@ -10,6 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtom, useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { userShownName } from '../../common/user-shown-name.js';
 import type { UserEntity } from '../../core/user-entity.js';
 import { type BreakpointData, useBreakpoints } from '../../kit/breakpoints.js';
 import { AppColors } from '../../kit/theme.js';
@@ -50,7 +51,7 @@ export function MainFrame({ user }: { readonly user: UserEntity }) {
   const tree = useModuleNavTree();
   const signOut = useSignOut();
   const view = describeNavigation(pair, tree.data?.roots, user.hospitalId, values);
-  const userName = user.displayName || user.login;
+  const userName = userShownName(user);
   const headingRef = useRef<HTMLHeadingElement>(null);
   const mainRef = useRef<HTMLElement>(null);
   // Once the code is accepted, keyboard and screen reader users start at the page's title.

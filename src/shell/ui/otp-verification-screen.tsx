@@ -2,6 +2,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Alert, Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type FormEvent, useEffect, useState } from 'react';
+import { userShownName } from '../../common/user-shown-name.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import type { SessionSnapshot } from '../session-service.js';
 import { AuthCard } from './auth-card.js';
@@ -61,7 +62,7 @@ export function OtpVerificationScreen({ pending }: { readonly pending: SessionSn
           <Typography variant="h5" component="h1">
             Two-factor verification
           </Typography>
-          <Typography>Enter the 6-digit code for {pending.user.displayName || pending.user.login}</Typography>
+          <Typography>Enter the 6-digit code for {userShownName(pending.user)}</Typography>
           <Alert severity="info" icon={<InfoOutlined />} data-testid="stub-code">
             Stub mode: your code is {pending.code}
           </Alert>
