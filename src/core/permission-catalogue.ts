@@ -7,6 +7,27 @@ export interface PermissionCategory {
 /** The role that sees every module and is granted every catalogue permission. Matched exactly. */
 export const ADMIN_ROLE_NAME = 'Admin';
 
+/** The configuration pages' strings, in the order the roles page lists them. */
+const CONFIGURATION_PERMISSIONS: readonly string[] = [
+  'Access roles',
+  'View roles',
+  'Manage modules',
+  'Access general settings',
+  'Access language settings',
+  'Access system settings',
+  'Access hospital profile',
+  'Access payment gateway',
+  'Access AI settings',
+  'Access bulk import',
+  'Access broadcasting',
+  'View transaction logs',
+  'View user login logs',
+  'View activity logs',
+  'Access notification settings',
+  'Edit settings',
+  'Manage settings',
+];
+
 /**
  * Every permission the system knows, grouped. A few strings stand in two groups on purpose
  * (the roles page shows them under both), so the full set is the distinct strings.
@@ -339,28 +360,7 @@ export const PERMISSION_CATALOGUE: readonly PermissionCategory[] = [
   { name: 'AI Image Analysis', permissions: ['View AI image analysis'] },
   { name: 'AI Treatment Plan', permissions: ['View AI treatment plan'] },
   { name: 'Departments', permissions: ['View departments'] },
-  {
-    name: 'Configuration / Settings',
-    permissions: [
-      'Access roles',
-      'View roles',
-      'Manage modules',
-      'Access general settings',
-      'Access language settings',
-      'Access system settings',
-      'Access hospital profile',
-      'Access payment gateway',
-      'Access AI settings',
-      'Access bulk import',
-      'Access broadcasting',
-      'View transaction logs',
-      'View user login logs',
-      'View activity logs',
-      'Access notification settings',
-      'Edit settings',
-      'Manage settings',
-    ],
-  },
+  { name: 'Configuration / Settings', permissions: CONFIGURATION_PERMISSIONS },
   {
     name: 'Communication',
     permissions: [
@@ -410,22 +410,7 @@ export const DEFAULT_ROLE_PERMISSIONS: readonly string[] = [
 /** What a new database gives its Admin role: the configuration group, "Manage modules" first. */
 export const CREATION_SEED_ADMIN_PERMISSIONS: readonly string[] = [
   'Manage modules',
-  'Access roles',
-  'View roles',
-  'Access general settings',
-  'Access language settings',
-  'Access system settings',
-  'Access hospital profile',
-  'Access payment gateway',
-  'Access AI settings',
-  'Access bulk import',
-  'Access broadcasting',
-  'View transaction logs',
-  'View user login logs',
-  'View activity logs',
-  'Access notification settings',
-  'Edit settings',
-  'Manage settings',
+  ...CONFIGURATION_PERMISSIONS.filter((permission) => permission !== 'Manage modules'),
 ];
 
 /** The distinct strings of the whole catalogue, by character codes (capitals first). A new list each call. */
