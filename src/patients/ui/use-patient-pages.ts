@@ -1,5 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { usePagedList } from '../../kit/paged-list.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PatientEntity } from '../patient-entity.js';
 
@@ -20,108 +21,49 @@ export interface PatientPages {
   readonly loadMore: () => void;
 }
 
-interface State {
-  readonly patients: readonly PatientEntity[];
-  readonly total: number;
-  readonly loading: boolean;
-  readonly loadingMore: boolean;
-  readonly error: string | null;
-}
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /**
  * The hospital's patients in pages of 100, newest first, each page read with the total under the
- * same filter. A read that ends after a newer search started, or after the page closed, is dropped.
+ * same filter; the kit's paged list drops a read that a newer search or a closed page outran.
  */
 export function usePatientPages(initialSearch = ''): PatientPages {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
-  const [state, setState] = useState<State>({
-    patients: [],
-    total: 0,
-    loading: true,
-    loadingMore: false,
-    error: null,
+  const [search, setSearch] = useState(initialSearch.trim());
+  const shownSearch = useRef(search);
+  shownSearch.current = search;
+
+  const list = usePagedList<PatientEntity>(search, async (offset) => {
+    const text = search || undefined;
+    const options = { staleTime: 0, gcTime: 0 };
+    const [rows, total] = await Promise.all([
+      queryClient.fetchQuery(
+        trpc.patients.page.queryOptions({ search: text, limit: PATIENT_PAGE_SIZE, offset }, options),
+      ),
+      queryClient.fetchQuery(trpc.patients.count.queryOptions({ search: text }, options)),
+    ]);
+    return { rows, total };
   });
-  const search = useRef<string | undefined>(undefined);
-  const generation = useRef(0);
-  const busy = useRef(false);
-  const loaded = useRef(0);
 
-  const read = useCallback(
-    async (text: string | undefined, offset: number) => {
-      const options = { staleTime: 0, gcTime: 0 };
-      const [patients, total] = await Promise.all([
-        queryClient.fetchQuery(
-          trpc.patients.page.queryOptions({ search: text, limit: PATIENT_PAGE_SIZE, offset }, options),
-        ),
-        queryClient.fetchQuery(trpc.patients.count.queryOptions({ search: text }, options)),
-      ]);
-      return { patients, total };
-    },
-    [queryClient, trpc],
-  );
-
+  const { reload } = list;
   const load = useCallback(
     (text: string) => {
-      const trimmed = text.trim() || undefined;
-      search.current = trimmed;
-      generation.current += 1;
-      const mine = generation.current;
-      busy.current = true;
-      setState((s) => ({ ...s, patients: [], loading: true, loadingMore: false, error: null }));
-      read(trimmed, 0).then(
-        ({ patients, total }) => {
-          if (mine !== generation.current) return;
-          busy.current = false;
-          loaded.current = patients.length;
-          setState({ patients, total, loading: false, loadingMore: false, error: null });
-        },
-        (error: unknown) => {
-          if (mine !== generation.current) return;
-          busy.current = false;
-          setState({ patients: [], total: 0, loading: false, loadingMore: false, error: messageOf(error) });
-        },
-      );
+      const trimmed = text.trim();
+      // The same search again is read afresh; another one is read when it becomes the filter.
+      if (trimmed === shownSearch.current) reload();
+      else setSearch(trimmed);
     },
-    [read],
+    [reload],
   );
 
-  const loadMore = useCallback(() => {
-    if (busy.current) return;
-    const mine = generation.current;
-    const offset = loaded.current;
-    busy.current = true;
-    setState((s) => ({ ...s, loadingMore: true }));
-    read(search.current, offset).then(
-      ({ patients, total }) => {
-        if (mine !== generation.current) return;
-        busy.current = false;
-        loaded.current = offset + patients.length;
-        setState((s) => ({ ...s, patients: [...s.patients, ...patients], total, loadingMore: false }));
-      },
-      (error: unknown) => {
-        if (mine !== generation.current) return;
-        busy.current = false;
-        setState((s) => ({ ...s, loadingMore: false, error: messageOf(error) }));
-      },
-    );
-  }, [read]);
-
-  // The first page is read when the page opens; leaving drops whatever is still being read.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: only on opening
-  useEffect(() => {
-    load(initialSearch);
-    return () => {
-      generation.current += 1;
-    };
-  }, []);
-
   return {
-    ...state,
-    hasMore: !state.loading && state.error === null && state.patients.length < state.total,
+    patients: list.rows,
+    total: list.total,
+    loading: list.loading,
+    loadingMore: list.loadingMore,
+    // After a failed read the page offers its retry, not "Load more".
+    hasMore: list.hasMore && list.error === null,
+    error: list.error,
     load,
-    loadMore,
+    loadMore: list.loadMore,
   };
 }
