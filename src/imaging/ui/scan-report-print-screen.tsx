@@ -1,13 +1,10 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
-import PrintIcon from '@mui/icons-material/Print';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
-import { errorText } from '../../common/error-text.js';
 import { dateWithSecondsText } from '../../common/local-day.js';
 import {
   doctorLines,
@@ -16,9 +13,8 @@ import {
   scanReportTitle,
   sectionDisplay,
 } from '../../common/scan-report-text.js';
-import { useAppFeedback } from '../../kit/app-feedback.js';
-import { openPdfInNewTab } from '../../kit/file-transfer.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import { PrintIconButton, usePdfPrint } from '../../kit/pdf-print.js';
 import {
   PrintedReportClosing,
   PrintedReportHeading,
@@ -28,7 +24,7 @@ import {
 } from '../../kit/printed-report.js';
 import { SafeHtml } from '../../kit/safe-html.js';
 import { TextStyle } from '../../kit/theme.js';
-import { usePageLoad, useShown } from '../../kit/use-page-load.js';
+import { usePageLoad } from '../../kit/use-page-load.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
@@ -100,38 +96,19 @@ export function ScanReportPrintScreen(props: PageProps<'ScanReportPrintScreen'>)
   const { order, doctorName, onBack, standalone = true } = props;
   const trpc = useTRPC();
   const queryClient = useQueryClient();
-  const { showErrorDialog } = useAppFeedback();
-  const shown = useShown();
   const orderId = typeof order.id === 'number' ? order.id : 0;
   const { state, reload } = usePageLoad(() =>
     queryClient.fetchQuery(trpc.imaging.reportView.queryOptions({ orderId }, { staleTime: 0, gcTime: 0 })),
   );
   const pdf = useMutation(trpc.imaging.reportPdf.mutationOptions());
-  const [printing, setPrinting] = useState(false);
-
-  const print = async () => {
-    setPrinting(true);
-    try {
-      await openPdfInNewTab(async () => (await pdf.mutateAsync({ orderId, doctorName })).pdfBase64);
-    } catch (error) {
-      if (shown.current) void showErrorDialog('Error', errorText(error));
-    } finally {
-      if (shown.current) setPrinting(false);
-    }
-  };
+  const { printing, print } = usePdfPrint();
 
   const printButton = (
-    <Tooltip title="Print">
-      <span>
-        <IconButton
-          aria-label="Print"
-          onClick={() => void print()}
-          disabled={state.status !== 'loaded' || printing}
-        >
-          <PrintIcon />
-        </IconButton>
-      </span>
-    </Tooltip>
+    <PrintIconButton
+      label="Print"
+      disabled={state.status !== 'loaded' || printing}
+      onClick={() => void print(async () => (await pdf.mutateAsync({ orderId, doctorName })).pdfBase64)}
+    />
   );
   const body = (
     <LoadStateView state={state} onRetry={reload}>

@@ -1,18 +1,14 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import PrintIcon from '@mui/icons-material/Print';
 import ScienceIcon from '@mui/icons-material/Science';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
-import { errorText } from '../../common/error-text.js';
 import { dateWithSecondsText } from '../../common/local-day.js';
 import { MISSING } from '../../common/scan-report-text.js';
-import { useAppFeedback } from '../../kit/app-feedback.js';
-import { openPdfInNewTab } from '../../kit/file-transfer.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import { PrintIconButton, usePdfPrint } from '../../kit/pdf-print.js';
 import {
   PrintedReportClosing,
   PrintedReportHeading,
@@ -22,7 +18,7 @@ import {
 } from '../../kit/printed-report.js';
 import { SafeHtml } from '../../kit/safe-html.js';
 import { TextStyle } from '../../kit/theme.js';
-import { usePageLoad, useShown } from '../../kit/use-page-load.js';
+import { usePageLoad } from '../../kit/use-page-load.js';
 import type { PageArgs } from '../../shell/ui/page-props.js';
 import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
@@ -70,39 +66,21 @@ function LabReportSheet({ view }: { readonly view: LabReportViewData }) {
 export function LabReportPdfScreen({ request, standalone = true, onBack }: PageArgs['LabReportPdfScreen']) {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
-  const { showErrorDialog } = useAppFeedback();
-  const shown = useShown();
   const id = typeof request.id === 'number' ? request.id : 0;
   const { state, reload } = usePageLoad(() =>
     queryClient.fetchQuery({ ...trpc.lab.reportView.queryOptions({ id }), staleTime: 0 }),
   );
   const pdf = useMutation(trpc.lab.reportPdf.mutationOptions());
-  const [printing, setPrinting] = useState(false);
+  const { printing, print } = usePdfPrint();
   const testName = state.status === 'loaded' ? state.data.request.testName : String(request.testName ?? '');
   const title = `Lab Report — ${testName}`;
 
-  const print = async () => {
-    setPrinting(true);
-    try {
-      await openPdfInNewTab(async () => (await pdf.mutateAsync({ id })).pdfBase64);
-    } catch (error) {
-      if (shown.current) showErrorDialog('Error', errorText(error));
-    } finally {
-      if (shown.current) setPrinting(false);
-    }
-  };
   const printButton = (
-    <Tooltip title={PRINT}>
-      <span>
-        <IconButton
-          aria-label={PRINT}
-          onClick={() => void print()}
-          disabled={state.status !== 'loaded' || printing}
-        >
-          <PrintIcon />
-        </IconButton>
-      </span>
-    </Tooltip>
+    <PrintIconButton
+      label={PRINT}
+      disabled={state.status !== 'loaded' || printing}
+      onClick={() => void print(async () => (await pdf.mutateAsync({ id })).pdfBase64)}
+    />
   );
   const body = (
     <LoadStateView state={state} onRetry={reload}>

@@ -11,22 +11,18 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { insertAtCursor, insertLink, wrapSelection } from '../../common/rich-text-edit.js';
 import { SafeHtml } from '../../kit/safe-html.js';
+import { type TagEditor, TaggedTextField, type TagTool } from '../../kit/tagged-text-field.js';
 import { AppColors } from '../../kit/theme.js';
-import { ToolbarButton } from '../../kit/toolbar-button.js';
-import { useTagEditing } from '../../kit/use-tag-editing.js';
 
 const LISTS = { bullet: '<ul>\n<li></li>\n</ul>', numbered: '<ol>\n<li></li>\n</ol>' } as const;
 /** Just after "<li>", inside the empty item. */
 const LIST_CURSOR = 9;
 const EMPTY_PREVIEW = '<p><em>No content</em></p>';
-
-const Gap = () => <Box sx={{ width: 8 }} />;
 
 export interface LabRichReportFieldProps {
   readonly label: string;
@@ -69,70 +65,39 @@ function PreviewDialog({ html, onClose }: { readonly html: string | null; readon
   );
 }
 
+const wrap = (opening: string, closing: string) => (editor: TagEditor) =>
+  editor.apply(wrapSelection(editor.selection(), opening, closing));
+const insert = (text: string) => (editor: TagEditor) =>
+  editor.apply(insertAtCursor(editor.selection(), text, LIST_CURSOR));
+
+const EDITING_TOOLS: readonly TagTool[] = [
+  { icon: <FormatBoldIcon />, label: 'Bold', run: wrap('<strong>', '</strong>') },
+  { icon: <FormatItalicIcon />, label: 'Italic', run: wrap('<em>', '</em>') },
+  { icon: <FormatUnderlinedIcon />, label: 'Underline', run: wrap('<u>', '</u>') },
+  'gap',
+  { icon: <TitleIcon />, label: 'Heading', run: wrap('<h4>', '</h4>') },
+  { icon: <LinkIcon />, label: 'Insert link', run: (editor) => editor.apply(insertLink(editor.selection())) },
+  'gap',
+  { icon: <FormatListBulletedIcon />, label: 'Bullet list', run: insert(LISTS.bullet) },
+  { icon: <FormatListNumberedIcon />, label: 'Numbered list', run: insert(LISTS.numbered) },
+  'gap',
+];
+
 /**
  * The laboratory report's body: a plain text of HTML tags under a toolbar that wraps the
  * selection, inserts lists and links at the cursor, and previews the text rendered.
  */
-export function LabRichReportField({ label, value, onChange, rows, hint }: LabRichReportFieldProps) {
-  const { inputRef, onFocus, selection, apply } = useTagEditing(value, onChange);
+export function LabRichReportField(props: LabRichReportFieldProps) {
   const [preview, setPreview] = useState<string | null>(null);
-  const wrap = (opening: string, closing: string) => () =>
-    apply(wrapSelection(selection(), opening, closing));
-  const insert = (text: string) => () => apply(insertAtCursor(selection(), text, LIST_CURSOR));
-
+  const previewTool: TagTool = {
+    icon: <VisibilityIcon />,
+    label: 'Preview',
+    run: () => setPreview(props.value.trim() === '' ? EMPTY_PREVIEW : props.value),
+  };
   return (
-    <Box>
-      <Box
-        role="toolbar"
-        aria-label={`${label} formatting`}
-        sx={{
-          display: 'flex',
-          flexWrap: 'wrap',
-          alignItems: 'center',
-          borderRadius: 2,
-          bgcolor: 'rgba(230, 224, 233, 0.5)',
-          p: 0.5,
-        }}
-      >
-        <ToolbarButton icon={<FormatBoldIcon />} label="Bold" onClick={wrap('<strong>', '</strong>')} />
-        <ToolbarButton icon={<FormatItalicIcon />} label="Italic" onClick={wrap('<em>', '</em>')} />
-        <ToolbarButton icon={<FormatUnderlinedIcon />} label="Underline" onClick={wrap('<u>', '</u>')} />
-        <Gap />
-        <ToolbarButton icon={<TitleIcon />} label="Heading" onClick={wrap('<h4>', '</h4>')} />
-        <ToolbarButton
-          icon={<LinkIcon />}
-          label="Insert link"
-          onClick={() => apply(insertLink(selection()))}
-        />
-        <Gap />
-        <ToolbarButton icon={<FormatListBulletedIcon />} label="Bullet list" onClick={insert(LISTS.bullet)} />
-        <ToolbarButton
-          icon={<FormatListNumberedIcon />}
-          label="Numbered list"
-          onClick={insert(LISTS.numbered)}
-        />
-        <Gap />
-        <ToolbarButton
-          icon={<VisibilityIcon />}
-          label="Preview"
-          onClick={() => setPreview(value.trim() === '' ? EMPTY_PREVIEW : value)}
-        />
-      </Box>
-      <TextField
-        label={label}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        onFocus={onFocus}
-        placeholder={hint}
-        multiline
-        minRows={rows}
-        maxRows={rows}
-        fullWidth
-        inputRef={inputRef}
-        slotProps={{ inputLabel: { shrink: true } }}
-        sx={{ mt: 1, '& .MuiOutlinedInput-root': { borderRadius: 1 } }}
-      />
+    <>
+      <TaggedTextField {...props} tools={[...EDITING_TOOLS, previewTool]} tint="rgba(230, 224, 233, 0.5)" />
       <PreviewDialog html={preview} onClose={() => setPreview(null)} />
-    </Box>
+    </>
   );
 }

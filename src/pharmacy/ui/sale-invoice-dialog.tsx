@@ -5,12 +5,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
-import { useState } from 'react';
-import { errorText } from '../../common/error-text.js';
 import { type SaleView, saleInvoiceLines, saleInvoiceTitle } from '../../common/pharmacy-sale-text.js';
-import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useCurrencyScope } from '../../kit/currency-scope.js';
-import { openPdfInNewTab } from '../../kit/file-transfer.js';
+import { usePdfPrint } from '../../kit/pdf-print.js';
 import type { PaperSize } from '../../platform/pdf.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 
@@ -23,22 +20,13 @@ export interface SaleInvoiceDialogProps {
 /** A sale's invoice lines, with the receipt printed on roll paper or A4. */
 export function SaleInvoiceDialog({ sale, onClose }: SaleInvoiceDialogProps) {
   const trpc = useTRPC();
-  const { showErrorDialog } = useAppFeedback();
   const currencyCode = useCurrencyScope()?.currencyCode ?? '';
   const receipt = useMutation(trpc.pharmacy.sales.receipt.mutationOptions());
-  const [printing, setPrinting] = useState(false);
+  const { printing, print: printPdf } = usePdfPrint();
 
-  const print = async (paper: PaperSize) => {
+  const print = (paper: PaperSize) => {
     const id = sale?.id;
-    if (id === undefined) return;
-    setPrinting(true);
-    try {
-      await openPdfInNewTab(async () => (await receipt.mutateAsync({ id, paper })).pdfBase64);
-    } catch (error) {
-      void showErrorDialog('Error', errorText(error));
-    } finally {
-      setPrinting(false);
-    }
+    if (id !== undefined) void printPdf(async () => (await receipt.mutateAsync({ id, paper })).pdfBase64);
   };
 
   const titleId = 'sale-invoice-title';
@@ -55,10 +43,10 @@ export function SaleInvoiceDialog({ sale, onClose }: SaleInvoiceDialogProps) {
             ))}
           </DialogContent>
           <DialogActions>
-            <Button disabled={printing} onClick={() => void print('roll80')}>
+            <Button disabled={printing} onClick={() => print('roll80')}>
               Print receipt
             </Button>
-            <Button disabled={printing} onClick={() => void print('a4')}>
+            <Button disabled={printing} onClick={() => print('a4')}>
               Print A4
             </Button>
             <Button onClick={onClose}>Close</Button>
