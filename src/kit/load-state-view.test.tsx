@@ -45,7 +45,8 @@ describe('the load-and-retry view', () => {
         {() => 'never'}
       </LoadStateView>,
     );
-    expect(markup).toMatch(/role="alert"[^>]*>(<[^>]+>)*Policies unreadable</);
+    const alert = markup.slice(markup.indexOf('role="alert"'));
+    expect(alert.slice(0, alert.indexOf('</div>'))).toContain('>Policies unreadable<');
   });
 
   it.each(CASES)('from a page load that is $name, the same as from the query', ({ read, text }) => {
