@@ -1,6 +1,6 @@
 import { lineAmountText, lineTotalCentsSum, quantityText } from '../../common/admission-line-amounts.js';
 import { dashedDateText } from '../../common/local-day.js';
-import type { AdmissionBill } from '../admission-file.js';
+import type { AdmissionBillLines } from '../admission-file.js';
 
 export const ADMISSION_TABS = [
   'Check In',
@@ -39,7 +39,7 @@ export interface BillRow {
 const DASH = '—';
 
 /** Service, then invoice, then medicine lines, each as listed, and the whole bill's total. */
-export function billRows(bill: AdmissionBill): { readonly rows: BillRow[]; readonly total: string } {
+export function billRows(bill: AdmissionBillLines): { readonly rows: BillRow[]; readonly total: string } {
   const row = (
     kind: string,
     line: { id?: number; servedAt: number; quantity: number; totalCents: number },
