@@ -59,3 +59,15 @@ export function billRows(bill: AdmissionBillLines): { readonly rows: BillRow[]; 
   const all = [...bill.serviceLines, ...bill.invoiceLines, ...bill.medicineLines];
   return { rows, total: lineAmountText(lineTotalCentsSum(all)) };
 }
+
+export const BILL_STAY_LABEL = 'Bill to Patient';
+
+/** Where the stay's bill went, and where it is collected. */
+export const stayBilledText = (invoiceId: number) =>
+  `Billed on invoice #${invoiceId}; collect it under Financial › Due Collection.`;
+
+export const UNPAID_BILL_TITLE = 'Unpaid bill';
+
+/** Asked before a stay whose bill is not all collected is discharged. */
+export const unpaidDischargeText = (amount: string, name: string) =>
+  `${amount} of this stay's bill is unpaid. Discharge ${name} anyway? Bed will become available.`;
