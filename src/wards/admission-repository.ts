@@ -136,9 +136,12 @@ const NEWEST_FIRST = 'ORDER BY a.admitted_at DESC, a.id DESC';
 /** Arguments: hospital id, then the status. */
 export const CURRENT_ADMISSIONS_SQL = `${joinedSelect()} WHERE a.hospital_id = ? AND a.status = ? ${NEWEST_FIRST}`;
 const ALL_ADMISSIONS_SQL = `${joinedSelect()} WHERE a.hospital_id = ? ${NEWEST_FIRST}`;
-const DUE_COLUMN = `, ${STAY_DUE_SQL} AS due_cents`;
-/** Arguments: hospital id, page size, offset. */
-export const ADMISSIONS_PAGE_SQL = `${joinedSelect(DUE_COLUMN)} WHERE a.hospital_id = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?`;
+/**
+ * Arguments: hospital id, page size, offset. The page is cut first and each of its stays' due
+ * worked out after, so a page reads the lines and deposits of its hundred stays only.
+ */
+export const ADMISSIONS_PAGE_SQL = `SELECT a.*, ${STAY_DUE_SQL} AS due_cents
+  FROM (${joinedSelect()} WHERE a.hospital_id = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?) a ${NEWEST_FIRST}`;
 export const ADMISSIONS_COUNT_SQL = 'SELECT COUNT(*) AS total FROM admissions WHERE hospital_id = ?';
 const PATIENT_ADMISSIONS_SQL = `${joinedSelect()} WHERE a.hospital_id = ? AND a.patient_id = ? ${NEWEST_FIRST}`;
 /** Arguments: hospital id, admission id. */
