@@ -598,6 +598,20 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
     await unpaid.waitFor({ state: 'detached' });
     const status = () => inDatabase(host, (db) => db.rawQuery('SELECT status FROM admissions'));
     expect(status()).toEqual([{ status: 'admitted' }]);
+    await page.evaluate(() => {
+      window.location.hash = '#/bed_management';
+    });
+    await page.getByRole('tab', { name: 'Admissions' }).click();
+    await page
+      .getByRole('list', { name: 'Current admissions' })
+      .getByRole('listitem')
+      .getByRole('button', { name: 'Discharge' })
+      .click();
+    await wards.button('Cancel', unpaid).click();
+    await unpaid.waitFor({ state: 'detached' });
+    expect(status()).toEqual([{ status: 'admitted' }]);
+    await file.openList();
+    await file.openFile('Grace Achieng', 'All Details');
 
     panel = await file.tab('Bill Summary');
     await panel.getByText('Not yet billed: 50.00').waitFor();

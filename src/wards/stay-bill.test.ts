@@ -132,7 +132,7 @@ describe("a stay's bill", () => {
     },
   );
 
-  it("reaches billing as the patient's open invoice with the stay's charges as its lines", async () => {
+  it("reaches the patient's due, payment history and due collection as an open invoice of the stay's charges", async () => {
     const stay = await billedStay();
     const invoiceId = await stay.file.billStay({ admissionId: stay.admissionId });
     const saved = await stay.caller.billing.invoice({ id: invoiceId });
@@ -150,6 +150,11 @@ describe("a stay's bill", () => {
       descending: true,
     });
     expect(due.rows.map((row) => [row.invoice.id, row.balanceCents])).toEqual([[invoiceId, BILL]]);
+    const patientId = saved?.invoice.patientId ?? 0;
+    const history = await stay.caller.billing.invoicesOfPatient({ patientId, pageSize: 10, offset: 0 });
+    expect(history.invoices.map((invoice) => invoice.id)).toEqual([invoiceId]);
+    const { summary } = await stay.caller.billing.patientBillingSummary({ patientId });
+    expect(summary).toMatchObject({ billCents: BILL, dueCents: BILL });
     const view = await stay.caller.billing.invoiceView({ id: invoiceId });
     expect(view.lines.map(({ text, line }) => [text, line.totalCents])).toEqual([
       ['Dressing', CHARGES.service],

@@ -4,25 +4,18 @@ import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { lineAmountText } from '../../common/admission-line-amounts.js';
-import { errorText } from '../../common/error-text.js';
 import { dashedDateTimeText } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
-import { useFormatAmount } from '../../kit/currency-scope.js';
 import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
 import { usePageLoad } from '../../kit/use-page-load.js';
 import { useSaving } from '../../pharmacy/ui/use-form-save.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AdmissionWithContact } from '../admission-repository.js';
-import {
-  BILL_STAY_LABEL,
-  billRows,
-  stayBilledText,
-  UNPAID_BILL_TITLE,
-  unpaidDischargeText,
-} from './admission-file-layout.js';
+import { BILL_STAY_LABEL, billRows, stayBilledText } from './admission-file-layout.js';
 import { LineTable } from './admission-tab-parts.js';
+import { useUnpaidBillQuestion } from './use-unpaid-bill-question.js';
 
 const boldCell = { fontWeight: 700 } as const;
 
@@ -111,36 +104,21 @@ export function DischargeTab(props: {
   readonly onChanged: () => void;
 }) {
   const { admission } = props;
-  const admissionId = admission.id ?? 0;
   const trpc = useTRPC();
-  const queryClient = useQueryClient();
-  const formatAmount = useFormatAmount();
-  const { showSuccessSnackBar, showErrorDialog } = useAppFeedback();
+  const { showSuccessSnackBar } = useAppFeedback();
   const { saving, run, shown } = useSaving();
   const discharge = useMutation(trpc.wards.admissions.discharge.mutationOptions());
   const confirm = useConfirmDialog({ title: 'Discharge patient?', text: '', confirmLabel: 'Discharge' });
-  const unpaid = useConfirmDialog({ title: UNPAID_BILL_TITLE, text: '', confirmLabel: 'Discharge' });
+  const unpaid = useUnpaidBillQuestion();
   if (admission.dischargedAt !== null) {
     return <Typography>Discharged: {dashedDateTimeText(admission.dischargedAt)}</Typography>;
   }
+  const admissionId = admission.id ?? 0;
   const start = async () => {
     const name = admission.patientName ?? 'this patient';
-    let dueCents: number;
-    try {
-      ({ dueCents } = await queryClient.fetchQuery({
-        ...trpc.wards.admissionFile.stayFigures.queryOptions({ admissionId }),
-        staleTime: 0,
-      }));
-    } catch (error) {
-      if (shown.current) void showErrorDialog('Error', errorText(error));
-      return;
-    }
-    if (!shown.current) return;
-    const asked =
-      dueCents > 0
-        ? unpaid.ask(unpaidDischargeText(formatAmount(dueCents), name))
-        : confirm.ask(`Discharge ${name}? Bed will become available.`);
-    if (!(await asked)) return;
+    const answer = await unpaid.ask(admissionId, name);
+    if (answer === 'stop') return;
+    if (answer === 'settled' && !(await confirm.ask(`Discharge ${name}? Bed will become available.`))) return;
     await run(async () => {
       await discharge.mutateAsync({ id: admissionId });
       if (!shown.current) return;
