@@ -51,7 +51,7 @@ async function signedInDashboardLoad(host: TestHost): Promise<void> {
   await Promise.all([
     rpc.auth.session.query(),
     rpc.nav.menu.query(),
-    rpc.nav.currencyCode.query(),
+    rpc.nav.clinic.query(),
     rpc.dashboard.stats.query(),
   ]);
   await rpc.nav.dailyReportTick.mutate();

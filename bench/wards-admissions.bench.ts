@@ -35,6 +35,7 @@ import {
 } from '../src/wards/admission-service-repository.js';
 import { readBedBoard } from '../src/wards/bed-board.js';
 import { BedRepository } from '../src/wards/bed-repository.js';
+import { STAY_FIGURES_SQL, StayBill } from '../src/wards/stay-bill.js';
 import { withBenchDatabase } from './bench-database.js';
 import { type Measure, runMeasuresBesideShell } from './statement-measure.js';
 
@@ -136,7 +137,8 @@ function generate(db: DatabaseAccess): void {
 
 /**
  * Every stay's lines, spread over hospital 1's stays (ids 1 to ADMISSIONS), with one journal
- * entry of two lines per service line and invoices filling the journal up to JOURNAL_ENTRIES.
+ * entry of two lines per service line and invoices filling the journal up to JOURNAL_ENTRIES,
+ * and a deposit against each stay's invoice.
  */
 function generateLines(db: DatabaseAccess): void {
   const stamps = "'bench', 'bench', 0, 0";
@@ -169,9 +171,16 @@ function generateLines(db: DatabaseAccess): void {
       [HOSPITAL],
     )[0]?.id;
     db.rawUpdate(
-      `${series} INSERT INTO admission_services (id, admission_id, patient_service_id, quantity, unit_price_cents, total_cents, account_id, served_at, hospital_id, ${audit})
-       SELECT 1 + i, ${stayOf}, 1 + i % ${CATALOGUE}, 1, 1000, 1000, ?, ${servedAt}, ${HOSPITAL}, ${stamps} FROM n`,
+      `${series} INSERT INTO admission_services (id, admission_id, patient_service_id, quantity, unit_price_cents, total_cents, account_id, served_at, invoice_no, hospital_id, ${audit})
+       SELECT 1 + i, ${stayOf}, 1 + i % ${CATALOGUE}, 1, 1000, 1000, ?, ${servedAt},
+              CASE WHEN i % 2 = 0 THEN CAST(${stayOf} AS TEXT) END, ${HOSPITAL}, ${stamps} FROM n`,
       [SERVICE_LINES, revenue ?? null],
+    );
+    // Every other service line is billed on its stay's invoice (numbered as the stay), each paid in part.
+    db.rawUpdate(
+      `${series} INSERT INTO patient_deposits (patient_id, invoice_id, amount_cents, deposit_date, deposit_type, hospital_id, ${audit})
+       SELECT 1, 1 + i, 500, ${servedAt}, 'Cash', ${HOSPITAL}, ${stamps} FROM n`,
+      [ADMISSIONS],
     );
     db.rawUpdate(
       `${series} INSERT INTO admission_invoice_lines (admission_id, invoice_item_id, quantity, unit_price_cents, total_cents, served_at, hospital_id, ${audit})
@@ -313,6 +322,17 @@ function lineMeasures(db: DatabaseAccess): Measure[] {
           sql: ADMISSION_BY_ID_SQL,
           args: [HOSPITAL, stay],
           run: () => admissions.getAdmissionWithDetailsById(stay),
+        },
+      ],
+    },
+    {
+      name: "(j) one stay's bill, what was billed and what was collected for it",
+      statements: [
+        {
+          name: 'stay figures',
+          sql: STAY_FIGURES_SQL,
+          args: [HOSPITAL, stay],
+          run: () => new StayBill(db, HOSPITAL).figures(stay),
         },
       ],
     },

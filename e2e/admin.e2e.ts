@@ -3,16 +3,21 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCESS_TOKEN_MASK } from '../src/common/access-token-mask.js';
 import { localDateText } from '../src/common/local-day.js';
+import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { BackendDouble } from '../src/testing/backend-double.js';
+import { readPdf } from '../src/testing/pdf-readback.js';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { withHostDatabase } from './host-fixture.js';
 import { pageToken, rpcClient } from './host-requests.js';
 import { DepartmentsPage, LogPages, SettingsPages } from './pages/admin-pages.js';
+import { AllInvoicesPage } from './pages/all-invoices-page.js';
 import { ConfigurationPages } from './pages/configuration-pages.js';
 import { NewExpensePage } from './pages/expense-pages.js';
 import { LoginPage } from './pages/login-page.js';
+import { PrescriptionListPage, PrescriptionViewPage } from './pages/prescription-pages.js';
 import { SyncConsolePage } from './pages/sync-console-page.js';
+import { pdfOpenedBy } from './pdf-tab.js';
 import { signedInHostPage, signIn } from './sign-in-flow.js';
 
 describe.skipIf(!chromiumPath)('Configuration', () => {
@@ -357,5 +362,72 @@ describe.skipIf(!chromiumPath)('Departments and the log viewers', () => {
     expect(await settings.choice('Scheme').innerText()).toBe('HTTPS');
     expect(await settings.button('Test Notification').isDisabled()).toBe(true);
     expect(await seriousViolations(page)).toEqual([]);
+  });
+  it('names the clinic set in General Settings on the sidebar, the header, an invoice and a prescription', async () => {
+    const { host, page } = await signedInHostPage(browser);
+    const { invoiceId } = withHostDatabase(host, (db) => {
+      const patient = insertMinimalRow(db, 'patients', { name: 'Grace Atim', hospital_id: 1 });
+      const invoice = insertMinimalRow(db, 'invoices', {
+        patient_id: patient,
+        total_cents: 5_000,
+        status: 'open',
+        issued_at: Math.floor(Date.now() / 1000),
+        hospital_id: 1,
+      });
+      insertMinimalRow(db, 'invoice_line_items', {
+        invoice_id: invoice,
+        description: 'Consultation',
+        quantity: 1,
+        unit_price_cents: 5_000,
+        total_cents: 5_000,
+        hospital_id: 1,
+      });
+      const prescription = insertMinimalRow(db, 'prescriptions', {
+        patient_id: patient,
+        prescribed_at: Math.floor(Date.now() / 1000),
+        status: 'active',
+        hospital_id: 1,
+      });
+      insertMinimalRow(db, 'prescription_lines', {
+        prescription_id: prescription,
+        medicine_name: 'Zinc',
+        hospital_id: 1,
+      });
+      return { invoiceId: invoice };
+    });
+    const settings = new SettingsPages(page);
+    await settings.open('general', 'General Settings');
+    for (const [label, value] of [
+      ['System Title*', 'Lakeside Clinic'],
+      ['Logo Title', 'LKC'],
+      ['Address', 'Plot 9, Gulu Road'],
+    ] as const)
+      await settings.field(label).fill(value);
+    await settings.button('Save General Settings').click();
+    await settings.snack('General settings saved.').waitFor();
+
+    const frame = settings.frame;
+    await expect.poll(() => page.getByTestId('sidebar-clinic').textContent()).toBe('Lakeside Clinic');
+    await frame.menu.getByText('LKC', { exact: true }).waitFor();
+    await expect.poll(() => page.getByTestId('frame-clinic-title').textContent()).toBe('Lakeside Clinic');
+
+    const printed = (pdf: { text: string }) =>
+      readPdf(Buffer.from(pdf.text, 'latin1')).text.replace(/\s+/g, ' ');
+    const invoices = new AllInvoicesPage(page);
+    await invoices.open();
+    const receipt = await pdfOpenedBy(page, () =>
+      invoices.row(`INV-${invoiceId}`).getByRole('button', { name: 'Print 80mm PDF' }).click(),
+    );
+    expect(printed(receipt)).toContain('LAKESIDE CLINIC Plot 9, Gulu Road');
+
+    await frame.rootEntry('prescription').click();
+    await frame.childEntry('prescription', 'list').click();
+    const list = new PrescriptionListPage(page);
+    await list.button('View', list.row('Grace Atim')).click();
+    const view = new PrescriptionViewPage(page);
+    await view.sheet.getByText('Lakeside Clinic').first().waitFor();
+    const prescription = await pdfOpenedBy(page, () => view.action('Print').click());
+    expect(printed(prescription)).toContain('Lakeside Clinic');
+    expect(printed(prescription)).not.toContain('Default');
   });
 });

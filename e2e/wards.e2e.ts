@@ -6,6 +6,7 @@ import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
 import { AdmissionFilePages } from './pages/admission-file-pages.js';
+import { DueCollectionPage } from './pages/financial-page.js';
 import { LabPages } from './pages/lab-pages.js';
 import { ScanOrderPages } from './pages/scan-order-pages.js';
 import { WardPages } from './pages/ward-pages.js';
@@ -535,15 +536,19 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
       ['Meal', '4.50'],
       ['Paracetamol', '5.00'],
       ['TOTAL', '59.50'],
+      ['Collected', '0.00'],
+      ['Due', '59.50'],
     ]);
     panel = await file.tab('Service');
     await file.deleteRow(panel, 'Services from finance', 'Meal');
     await file.tab('Bill Summary');
-    await file.panel('Bill Summary').getByText('55.00').waitFor();
+    await file.panel('Bill Summary').getByText('55.00').first().waitFor();
     expect(await bill()).toEqual([
       ['Dressing', '50.00'],
       ['Paracetamol', '5.00'],
       ['TOTAL', '55.00'],
+      ['Collected', '0.00'],
+      ['Due', '55.00'],
     ]);
 
     panel = await file.tab('Daily Progress');
@@ -559,7 +564,7 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
 
     panel = await file.tab('Discharge');
     await panel.getByRole('button', { name: 'Discharge', exact: true }).click();
-    await wards.button('Discharge', wards.dialog('Discharge patient?')).click();
+    await wards.button('Discharge', wards.dialog('Unpaid bill')).click();
     await wards.message('Patient discharged').waitFor();
     await file
       .panel('Discharge')
@@ -571,6 +576,64 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
     });
     await page.getByText('Total beds', { exact: true }).first().waitFor();
     expect(await wards.boardCounts()).toMatchObject({ Occupied: '0' });
+  });
+
+  it('asks before discharging a stay with an unpaid bill, bills it, and asks only the usual once it is collected', async () => {
+    const { host, page, file, wards } = await signedIn(1280, seedFile);
+    await file.openFile('Grace Achieng', 'All Details');
+    let panel = await file.tab('Service');
+    const services = file.form(panel, 'Add New Service (patient services)');
+    await file.choose(services, 'Service', 'DRE Dressing');
+    await file.save(services, 'Service added');
+
+    panel = await file.tab('Discharge');
+    await panel.getByRole('button', { name: 'Discharge', exact: true }).click();
+    const unpaid = wards.dialog('Unpaid bill');
+    await unpaid
+      .getByText(
+        "UGX 50.00 of this stay's bill is unpaid. Discharge Grace Achieng anyway? Bed will become available.",
+      )
+      .waitFor();
+    await wards.button('Cancel', unpaid).click();
+    await unpaid.waitFor({ state: 'detached' });
+    const status = () => inDatabase(host, (db) => db.rawQuery('SELECT status FROM admissions'));
+    expect(status()).toEqual([{ status: 'admitted' }]);
+    await page.evaluate(() => {
+      window.location.hash = '#/bed_management';
+    });
+    await page.getByRole('tab', { name: 'Admissions' }).click();
+    await page
+      .getByRole('list', { name: 'Current admissions' })
+      .getByRole('listitem')
+      .getByRole('button', { name: 'Discharge' })
+      .click();
+    await wards.button('Cancel', unpaid).click();
+    await unpaid.waitFor({ state: 'detached' });
+    expect(status()).toEqual([{ status: 'admitted' }]);
+    await file.openList();
+    await file.openFile('Grace Achieng', 'All Details');
+
+    panel = await file.tab('Bill Summary');
+    await panel.getByText('Not yet billed: 50.00').waitFor();
+    await panel.getByRole('button', { name: 'Bill to Patient' }).click();
+    await page.getByText(/^Billed on invoice #\d+; collect it under Financial › Due Collection\.$/).waitFor();
+    await file.panel('Bill Summary').getByText('Not yet billed').waitFor({ state: 'detached' });
+    const [invoice] = inDatabase(host, (db) => db.rawQuery<{ id: number }>('SELECT id FROM invoices'));
+
+    const due = new DueCollectionPage(page);
+    await due.open();
+    await due.button(`Deposit on invoice #${invoice?.id}`).click();
+    await due.dialog.getByRole('button', { name: 'Post' }).click();
+    await page.getByText(/^Payment posted/).waitFor();
+
+    await file.openList();
+    await expect.poll(async () => (await wards.tableTexts('All Admissions'))[0]?.[5]).toBe('UGX0.00');
+    await file.openFile('Grace Achieng', 'All Details');
+    panel = await file.tab('Discharge');
+    await panel.getByRole('button', { name: 'Discharge', exact: true }).click();
+    await wards.button('Discharge', wards.dialog('Discharge patient?')).click();
+    await wards.message('Patient discharged').waitFor();
+    expect(status()).toEqual([{ status: 'discharged' }]);
   });
 
   it('puts the details card below the tabs on a narrow screen', async () => {
@@ -652,6 +715,8 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
       'Chest X-ray',
       'CBC',
       'TOTAL',
+      'Collected',
+      'Due',
     ]);
   });
 

@@ -423,8 +423,82 @@ describe('settings pages: what other pages read', () => {
         time_format: '24',
       },
     });
-    const code = await caller.nav.currencyCode();
+    const { currency: code } = await caller.nav.clinic();
     expect(formatCurrency(1250, code)).toBe('$ 12.50');
+  });
+});
+
+describe('settings pages: one clinic name and time zone', () => {
+  const FINANCE = {
+    currency: 'UGX',
+    primary_language: '',
+    discount_type: '',
+    discount_percent: '',
+    vat_percent: '',
+    invoice_template: '',
+    invoice_footer: '',
+    time_format: '24',
+  };
+
+  it('shows the last saved name and time zone on every page that edits them, and in the letterhead and frame', async () => {
+    const { caller, settings } = signedIn();
+    const pages = caller.admin.settings;
+    /** What every page and reader shows: the name and the time zone, after each save in turn. */
+    const shown = async () => {
+      const system = (await pages.system.load()).values;
+      return [
+        (await pages.hospital_profile.load()).values.hospital_name,
+        system.hospital_name,
+        settings.getHospitalHeader().name,
+        (await caller.nav.clinic()).name,
+        system.timezone,
+        (await pages.general.load()).values.timezone,
+      ];
+    };
+    const profile = (name: string) => ({
+      hospital_name: name,
+      hospital_address: '',
+      hospital_phone: '',
+      hospital_email: '',
+    });
+    const saves: readonly [() => Promise<unknown>, string, string, string][] = [
+      [
+        () =>
+          pages.general.save({
+            section: 'general',
+            values: { ...GENERAL_SECTION, system_title: 'Lakeside' },
+          }),
+        '',
+        'Lakeside',
+        'Africa/Kampala',
+      ],
+      [
+        () =>
+          pages.system.save({
+            section: 'main',
+            values: { hospital_name: ' Mengo ', timezone: 'Africa/Nairobi' },
+          }),
+        'Mengo',
+        'Mengo',
+        'Africa/Nairobi',
+      ],
+      [
+        () => pages.hospital_profile.save({ section: 'main', values: profile('Mengo Hospital') }),
+        'Mengo Hospital',
+        'Mengo Hospital',
+        'Africa/Nairobi',
+      ],
+      [
+        () => pages.general.save({ section: 'finance', values: { ...FINANCE, timezone: 'Africa/Kigali' } }),
+        'Mengo Hospital',
+        'Mengo Hospital',
+        'Africa/Kigali',
+      ],
+    ];
+    for (const [save, edited, printed, zone] of saves) {
+      await save();
+      expect(await shown()).toEqual([edited, edited, printed, printed, zone, zone]);
+    }
   });
 });
 

@@ -9,9 +9,16 @@ export const WardMessages = {
   wardGone: 'This bed category no longer exists.',
   admissionDischarged: 'This admission is already discharged.',
   admissionGone: 'This admission no longer exists.',
+  nothingToBill: 'Every charge of this stay is already billed.',
+  lineBilled: (invoiceNo: string) => `This charge is billed on invoice #${invoiceNo} and cannot be removed.`,
+  stayBilled: 'This stay has billed charges and cannot be deleted.',
   bedOccupied: (code: string) => `Bed ${code} is already occupied.`,
   bedUnavailable: (code: string) => `Bed ${code} is not available.`,
 } as const;
 
 /** The refusals of a delete that the list pages show under "Cannot delete". */
-export const DELETE_REFUSALS: readonly string[] = [WardMessages.bedHeld, WardMessages.wardHasBeds];
+export const DELETE_REFUSALS: readonly string[] = [
+  WardMessages.bedHeld,
+  WardMessages.wardHasBeds,
+  WardMessages.stayBilled,
+];

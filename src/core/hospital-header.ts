@@ -16,6 +16,17 @@ export interface HospitalHeader {
 
 export type HospitalHeaderFields = Omit<HospitalHeader, 'phoneDisplay'>;
 
+/** How the main frame names the clinic: the same settings the letterhead reads. */
+export interface ClinicIdentity {
+  /** The letterhead's name. */
+  readonly name: string;
+  /** The installation's title for the header bar; empty when none is set. */
+  readonly systemTitle: string;
+  /** The short title beside the logo, at the head of the sidebar; empty when none is set. */
+  readonly logoTitle: string;
+  readonly currency: string;
+}
+
 /** The hospital block in the form the prescription document takes. */
 export interface HospitalBlock {
   readonly name: string;

@@ -112,9 +112,22 @@ describe('SettingsRepository letterhead', () => {
       title: 'T',
       name: 'City Hospital',
     },
-    { case: 'blank setting, hospital row', setting: '   ', row: 'Default', title: 'T', name: 'Default' },
-    { case: 'empty setting, hospital row', setting: '', row: 'Default', title: null, name: 'Default' },
-    { case: 'then the system title', setting: ' ', row: '', title: '  Calvera  ', name: 'Calvera' },
+    {
+      case: 'blank setting, the system title before the row',
+      setting: '   ',
+      row: 'Default',
+      title: ' T ',
+      name: 'T',
+    },
+    { case: 'no setting or title, hospital row', setting: '', row: 'Default', title: null, name: 'Default' },
+    { case: 'blank title, hospital row', setting: null, row: 'Default', title: '  ', name: 'Default' },
+    {
+      case: 'the system title without a row name',
+      setting: ' ',
+      row: '',
+      title: '  Calvera  ',
+      name: 'Calvera',
+    },
     { case: 'all empty', setting: '', row: ' ', title: '', name: '' },
   ])('name: $case', ({ setting, row, title, name }) => {
     const repo = repoWith({ hospital_name: setting, system_title: title }, { name: row });
@@ -176,16 +189,21 @@ describe('SettingsRepository letterhead', () => {
       expected: { currency: 'UGX', vatPercent: '0', footerMessage: '', invoiceFooter: '', logoTitle: '' },
     },
     {
+      case: 'an empty currency is UGX, as on every money display',
+      settings: { currency: '' },
+      expected: { currency: 'UGX' },
+    },
+    {
       case: 'stored values are taken as they are',
       settings: {
-        currency: '',
+        currency: 'kes',
         vat_percent: ' 18 ',
         footer_message: ' Thanks ',
         invoice_footer: 'Pay',
         logo_title: 'L',
       },
       expected: {
-        currency: '',
+        currency: 'kes',
         vatPercent: ' 18 ',
         footerMessage: ' Thanks ',
         invoiceFooter: 'Pay',

@@ -1,5 +1,7 @@
 import { HospitalStore } from '../db/hospital-store.js';
-import { createHospitalHeader, type HospitalHeader } from './hospital-header.js';
+import { type ClinicIdentity, createHospitalHeader, type HospitalHeader } from './hospital-header.js';
+
+const DEFAULT_CURRENCY = 'UGX';
 
 interface SettingRow {
   readonly key: string;
@@ -65,10 +67,22 @@ export class SettingsRepository extends HospitalStore {
 
   /**
    * The document keys come first, then the keys the hospital-profile page writes, then the
-   * hospitals row, so a profile edit reaches printed documents.
+   * hospitals row, so a profile edit reaches printed documents. The name is the one the system
+   * and profile pages edit, else the system title of the general page, and only then the
+   * hospitals row, whose "Default" a new installation starts with.
    */
   getHospitalHeader(): HospitalHeader {
+    return this.#header(this.getAll());
+  }
+
+  /** What the main frame shows of the clinic, from the letterhead's own reading of the settings. */
+  getClinicIdentity(): ClinicIdentity {
     const settings = this.getAll();
+    const { name, logoTitle, currency } = this.#header(settings);
+    return { name, systemTitle: firstFilled(settings.system_title), logoTitle: logoTitle.trim(), currency };
+  }
+
+  #header(settings: Record<string, string | null>): HospitalHeader {
     const [hospital] = this.db.query<HospitalRow>('hospitals', {
       columns: ['name', 'address', 'phone', 'phone2'],
       where: 'id = ?',
@@ -77,12 +91,12 @@ export class SettingsRepository extends HospitalStore {
     });
     const stored = (key: string, fallback: string): string => settings[key] ?? fallback;
     return createHospitalHeader({
-      name: firstFilled(settings.hospital_name, hospital?.name, settings.system_title),
+      name: firstFilled(settings.hospital_name, settings.system_title, hospital?.name),
       address: firstFilled(settings.address, settings.hospital_address, hospital?.address),
       phone: firstFilled(settings.phone, settings.hospital_phone, hospital?.phone),
       phone2: firstFilled(settings.phone2, hospital?.phone2),
       email: firstFilled(settings.email, settings.hospital_email),
-      currency: stored('currency', 'UGX'),
+      currency: settings.currency || DEFAULT_CURRENCY,
       footerMessage: stored('footer_message', ''),
       invoiceFooter: stored('invoice_footer', ''),
       vatPercent: stored('vat_percent', '0'),

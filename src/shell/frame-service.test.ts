@@ -107,13 +107,24 @@ describe('the daily report tick', () => {
   });
 });
 
-describe('FrameService.currencyCode', () => {
-  it('is the stored code as written, UGX when none is stored', () => {
+describe('FrameService.clinic', () => {
+  it("names each hospital's clinic as its letterhead does, with the currency as written, UGX when none", () => {
     const services = createTestServices();
     services.dbHelper.ensureHospitalRow(2, 'H2', 'Hospital 2');
-    new SettingsRepository(services.dbHelper.database, 2).set('currency', 'kes');
+    const settings = new SettingsRepository(services.dbHelper.database, 2);
+    const stored: Record<string, string> = {
+      currency: 'kes',
+      system_title: ' Lakeside Clinic ',
+      logo_title: 'LKC',
+    };
+    for (const [key, value] of Object.entries(stored)) settings.set(key, value);
     const service = new FrameService(services);
-    expect(service.currencyCode(1)).toBe('UGX');
-    expect(service.currencyCode(2)).toBe('kes');
+    expect(service.clinic(1)).toEqual({ name: 'Default', systemTitle: '', logoTitle: '', currency: 'UGX' });
+    expect(service.clinic(2)).toEqual({
+      name: 'Lakeside Clinic',
+      systemTitle: 'Lakeside Clinic',
+      logoTitle: 'LKC',
+      currency: 'kes',
+    });
   });
 });

@@ -1,4 +1,5 @@
 import type { NavModuleNode } from '../core/app-module-entity.js';
+import type { ClinicIdentity } from '../core/hospital-header.js';
 import { ModuleNavRepository } from '../core/module-nav-repository.js';
 import { ADMIN_ROLE_NAME } from '../core/permission-catalogue.js';
 import { RolePermissionRepository } from '../core/role-permission-repository.js';
@@ -24,8 +25,6 @@ export interface FrameStartOutcome {
   readonly rolesRepaired: boolean;
 }
 
-const DEFAULT_CURRENCY_CODE = 'UGX';
-
 /** The evening report goes out from 21:00 local time. */
 export function isDailyReportDue(nowSeconds: number): boolean {
   return new Date(nowSeconds * 1000).getHours() > 20;
@@ -33,7 +32,7 @@ export function isDailyReportDue(nowSeconds: number): boolean {
 
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** What the main frame asks of the host: the menu, the start work, the timer's check, the currency. */
+/** What the main frame asks of the host: the menu, the start work, the timer's check, the clinic. */
 export class FrameService {
   constructor(private readonly services: HostServices) {}
 
@@ -84,8 +83,8 @@ export class FrameService {
     return { due: isDailyReportDue(this.services.clock()) };
   }
 
-  /** The hospital's stored currency code as written, or UGX when none is stored. */
-  currencyCode(hospitalId: number): string {
-    return new SettingsRepository(this.db, hospitalId).get('currency') || DEFAULT_CURRENCY_CODE;
+  /** The clinic's name, titles and currency code (as written, UGX when none is stored). */
+  clinic(hospitalId: number): ClinicIdentity {
+    return new SettingsRepository(this.db, hospitalId).getClinicIdentity();
   }
 }

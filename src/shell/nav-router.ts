@@ -7,7 +7,6 @@ export const navRouter = router({
   /** Run by each new main frame, once per sign-in. */
   startFrame: authedProcedure.mutation(({ ctx }) => new FrameService(ctx.services).start(ctx.user)),
   dailyReportTick: authedProcedure.mutation(({ ctx }) => new FrameService(ctx.services).dailyReportTick()),
-  currencyCode: authedProcedure.query(({ ctx }) =>
-    new FrameService(ctx.services).currencyCode(ctx.hospitalId),
-  ),
+  /** The clinic's name, titles and currency, as the letterhead reads them. */
+  clinic: authedProcedure.query(({ ctx }) => new FrameService(ctx.services).clinic(ctx.hospitalId)),
 });

@@ -28,6 +28,7 @@ import {
   PatientServiceRepository,
   SERVICE_GONE_MESSAGE,
 } from './patient-service-repository.js';
+import { StayBill, type StayBillFigures } from './stay-bill.js';
 
 const OTHERS = 'others';
 const DIAGNOSTIC = 'diagnostic';
@@ -69,10 +70,15 @@ export interface MedicinesTabData {
 }
 
 /** Every priced line of a stay, each kind newest first. */
-export interface AdmissionBill {
+export interface AdmissionBillLines {
   readonly serviceLines: readonly AdmissionServiceWithName[];
   readonly invoiceLines: readonly AdmissionInvoiceLineWithName[];
   readonly medicineLines: readonly AdmissionMedicineLineWithName[];
+}
+
+/** The lines with what was billed and collected for them. */
+export interface AdmissionBill extends AdmissionBillLines {
+  readonly figures: StayBillFigures;
 }
 
 /** The priced lines' forms as typed; the amount rules turn the texts into figures here. */
@@ -263,11 +269,16 @@ export class AdmissionFile {
     return this.progress.getByAdmissionId(admissionId);
   }
 
+  get stayBill() {
+    return new StayBill(this.#db, this.#hospitalId, this.#actor, this.#clock);
+  }
+
   bill(admissionId: number): AdmissionBill {
     return {
       serviceLines: this.services.getByAdmissionId(admissionId),
       invoiceLines: this.invoiceLines.getByAdmissionId(admissionId),
       medicineLines: this.medicineLines.getByAdmissionId(admissionId),
+      figures: this.stayBill.figures(admissionId),
     };
   }
 

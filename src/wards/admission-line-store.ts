@@ -67,7 +67,13 @@ export abstract class AdmissionLineStore extends HospitalStore {
     });
   }
 
+  /** A line an invoice carries stays: its invoice would be left asking for a charge that is gone. */
   protected deleteLine(table: TableName, id: number): number {
+    const [line] = this.db.rawQuery<{ invoice_no: string | null }>(
+      `SELECT invoice_no FROM ${table} WHERE id = ? AND hospital_id = ?`,
+      [id, this.hospitalId],
+    );
+    if (line?.invoice_no != null) throw new UserError(WardMessages.lineBilled(line.invoice_no));
     return this.db.delete(table, 'id = ? AND hospital_id = ?', [id, this.hospitalId]);
   }
 }

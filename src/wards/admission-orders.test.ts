@@ -144,7 +144,7 @@ describe("a stay's tests and scans reach the laboratory and imaging", () => {
     expect(tab.lines).toEqual([]);
   });
 
-  it('gives each listed stay the due of getTotalCentsByAdmissionIds, 0 without service lines', async () => {
+  it('gives each listed stay on every page its due: with service lines alone their total, 0 without lines', async () => {
     const { db, caller } = signedIn();
     const service = seedService(db, 'Dressing', '4110', 1, 1250);
     const { admissions } = wardStores(db);

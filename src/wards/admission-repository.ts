@@ -6,6 +6,7 @@ import type { DatabaseAccess, Row, SqlValue } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { idColumn, integerOr, optionalId, optionalInteger, optionalText, textOr } from '../db/row-fields.js';
 import { AdmissionServiceRepository } from './admission-service-repository.js';
+import { hasBilledLines, STAY_DUE_SQL } from './stay-bill.js';
 
 export const ADMITTED = 'admitted';
 export const DISCHARGED = 'discharged';
@@ -49,7 +50,7 @@ export interface AdmissionWithContact extends AdmissionWithDetails {
   readonly patientAddress: string | null;
 }
 
-/** A stay as the all-admissions list shows it: with the sum of its service lines. */
+/** A stay as the all-admissions list shows it: with its bill less what was collected for it. */
 export interface AdmissionWithDue extends AdmissionWithDetails {
   readonly dueCents: number;
 }
@@ -135,11 +136,12 @@ const NEWEST_FIRST = 'ORDER BY a.admitted_at DESC, a.id DESC';
 /** Arguments: hospital id, then the status. */
 export const CURRENT_ADMISSIONS_SQL = `${joinedSelect()} WHERE a.hospital_id = ? AND a.status = ? ${NEWEST_FIRST}`;
 const ALL_ADMISSIONS_SQL = `${joinedSelect()} WHERE a.hospital_id = ? ${NEWEST_FIRST}`;
-// Summed per listed stay through the lines' admission index; `+` keeps the planner off the hospital index.
-const DUE_COLUMN = `, (SELECT COALESCE(SUM(s.total_cents), 0) FROM admission_services s
-                 WHERE s.admission_id = a.id AND +s.hospital_id = a.hospital_id) AS due_cents`;
-/** Arguments: hospital id, page size, offset. */
-export const ADMISSIONS_PAGE_SQL = `${joinedSelect(DUE_COLUMN)} WHERE a.hospital_id = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?`;
+/**
+ * Arguments: hospital id, page size, offset. The page is cut first and each of its stays' due
+ * worked out after, so a page reads the lines and deposits of its hundred stays only.
+ */
+export const ADMISSIONS_PAGE_SQL = `SELECT a.*, ${STAY_DUE_SQL} AS due_cents
+  FROM (${joinedSelect()} WHERE a.hospital_id = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?) a ${NEWEST_FIRST}`;
 export const ADMISSIONS_COUNT_SQL = 'SELECT COUNT(*) AS total FROM admissions WHERE hospital_id = ?';
 const PATIENT_ADMISSIONS_SQL = `${joinedSelect()} WHERE a.hospital_id = ? AND a.patient_id = ? ${NEWEST_FIRST}`;
 /** Arguments: hospital id, admission id. */
@@ -248,10 +250,11 @@ export class AdmissionRepository extends HospitalStore {
 
   /**
    * Removes the stay with its service lines, each taken off the books, and its progress notes, all
-   * or nothing. Its invoice and medicine lines stay.
+   * or nothing. Its invoice and medicine lines stay. A stay billed to the patient stays whole.
    */
   delete(id: number): number {
     return this.db.transaction(() => {
+      if (hasBilledLines(this.db, this.hospitalId, id)) throw new UserError(WardMessages.stayBilled);
       const owned = 'admission_id = ? AND hospital_id = ?';
       new AdmissionServiceRepository(this.db, this.hospitalId, this.actor, this.clock).deleteAllOfAdmission(
         id,

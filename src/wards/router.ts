@@ -120,6 +120,14 @@ const admissionFile = router({
     .query(({ ctx, input }) => fileOf(ctx).diagnosticTab(input.admissionId)),
   scanTab: bedProcedure.input(byAdmission).query(({ ctx, input }) => fileOf(ctx).scanTab(input.admissionId)),
   bill: bedProcedure.input(byAdmission).query(({ ctx, input }) => fileOf(ctx).bill(input.admissionId)),
+  /** The stay's bill, what was collected for it and what is due. */
+  stayFigures: bedProcedure
+    .input(byAdmission)
+    .query(({ ctx, input }) => fileOf(ctx).stayBill.figures(input.admissionId)),
+  /** One invoice of the patient for the stay's charges not yet billed; returns its number. */
+  billStay: bedProcedure
+    .input(byAdmission)
+    .mutation(({ ctx, input }) => fileOf(ctx).stayBill.billStay(input.admissionId)),
   addServiceLine: bedProcedure
     .input(serviceLineInput)
     .mutation(({ ctx, input }) => fileOf(ctx).addServiceLine(input)),

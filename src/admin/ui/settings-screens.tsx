@@ -9,7 +9,6 @@ import { failureText } from '../../common/error-text.js';
 import {
   AI_SETTINGS_PAGE,
   BROADCASTING_PAGE,
-  GENERAL_FINANCE_SECTION,
   GENERAL_PAGE,
   HOSPITAL_PROFILE_PAGE,
   LANGUAGE_PAGE,
@@ -22,8 +21,21 @@ import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { SettingsPageForm } from './settings-page-form.js';
 
+/** After a save the frame and every money display read the clinic's name, titles and currency again. */
+function useClinicReread(): () => Promise<void> {
+  const trpc = useTRPC();
+  const queryClient = useQueryClient();
+  return () => queryClient.invalidateQueries(trpc.nav.clinic.queryFilter());
+}
+
 export function ConfigurationHospitalProfileScreen() {
-  return <SettingsPageForm page={HOSPITAL_PROFILE_PAGE} api={useTRPC().admin.settings.hospital_profile} />;
+  return (
+    <SettingsPageForm
+      page={HOSPITAL_PROFILE_PAGE}
+      api={useTRPC().admin.settings.hospital_profile}
+      afterSave={useClinicReread()}
+    />
+  );
 }
 
 function DatabasePath({ path }: { readonly path: string | undefined }) {
@@ -59,20 +71,20 @@ export function ConfigurationSystemScreen() {
     <SettingsPageForm
       page={SYSTEM_PAGE}
       api={useTRPC().admin.settings.system}
+      afterSave={useClinicReread()}
       footer={(loaded) => <DatabasePath path={loaded.databasePath} />}
     />
   );
 }
 
 export function ConfigurationGeneralSettingsScreen() {
-  const trpc = useTRPC();
-  const queryClient = useQueryClient();
-  // Every money display reads the currency again at once.
-  const afterSave = async (sectionId: string) => {
-    if (sectionId === GENERAL_FINANCE_SECTION)
-      await queryClient.invalidateQueries(trpc.nav.currencyCode.queryFilter());
-  };
-  return <SettingsPageForm page={GENERAL_PAGE} api={trpc.admin.settings.general} afterSave={afterSave} />;
+  return (
+    <SettingsPageForm
+      page={GENERAL_PAGE}
+      api={useTRPC().admin.settings.general}
+      afterSave={useClinicReread()}
+    />
+  );
 }
 
 export function ConfigurationPaymentGatewayScreen() {

@@ -70,7 +70,7 @@ export interface ContentAreaProps {
 export function ContentArea({ pair, view, values, navigate, currentUserId }: ContentAreaProps) {
   const trpc = useTRPC();
   const menu = useModuleNavTree();
-  const currency = useQuery(trpc.nav.currencyCode.queryOptions());
+  const clinic = useQuery(trpc.nav.clinic.queryOptions());
   useWarmChunksAfterDashboard(isDashboard(pair.moduleId) && !menu.isPending);
   if (menu.isPending) return <Loading />;
   if (!canOpenRoute(pair.moduleId, menu.data)) return <NoAccessScreen />;
@@ -95,7 +95,7 @@ export function ContentArea({ pair, view, values, navigate, currentUserId }: Con
         {isDashboard(pair.moduleId) ? (
           page
         ) : (
-          <CurrencyScope currencyCode={currency.data}>{page}</CurrencyScope>
+          <CurrencyScope currencyCode={clinic.data?.currency}>{page}</CurrencyScope>
         )}
       </PageErrorBoundary>
     </Suspense>

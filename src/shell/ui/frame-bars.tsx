@@ -24,6 +24,8 @@ const twoLines = {
 } as const;
 
 export interface HeaderBarProps {
+  /** The clinic's system title, or the product's. */
+  readonly title: string;
   readonly header: FrameHeader;
   readonly userName: string;
   readonly onSignOut: () => void;
@@ -89,7 +91,7 @@ export function SkipToContent({ target }: { readonly target: RefObject<HTMLEleme
 }
 
 /** The wide layout's bar: brand, page title, route chip and breadcrumb; search and sign-out. */
-export function HeaderBar({ header, userName, onSignOut, headingRef }: HeaderBarProps) {
+export function HeaderBar({ title, header, userName, onSignOut, headingRef }: HeaderBarProps) {
   return (
     <Box
       component="header"
@@ -105,7 +107,9 @@ export function HeaderBar({ header, userName, onSignOut, headingRef }: HeaderBar
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
-          <Typography sx={{ color: AppColors.brandBlue, fontWeight: 700 }}>Calvera</Typography>
+          <Typography data-testid="frame-clinic-title" sx={{ color: AppColors.brandBlue, fontWeight: 700 }}>
+            {title}
+          </Typography>
           <FrameHeading headingRef={headingRef} sx={{ ...twoLines, fontWeight: 700 }}>
             {header.title}
           </FrameHeading>

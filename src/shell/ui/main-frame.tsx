@@ -14,6 +14,7 @@ import { userShownName } from '../../common/user-shown-name.js';
 import type { UserEntity } from '../../core/user-entity.js';
 import { type BreakpointData, useBreakpoints } from '../../kit/breakpoints.js';
 import { AppColors } from '../../kit/theme.js';
+import { headerTitle, useClinic } from './clinic-identity.js';
 import { ContentArea } from './content-area.js';
 import { Footer, FrameHeading, HeaderBar, SkipToContent } from './frame-bars.js';
 import { useFrameLifecycle } from './frame-lifecycle.js';
@@ -50,6 +51,7 @@ export function MainFrame({ user }: { readonly user: UserEntity }) {
   const values = useInPlaceValues();
   const tree = useModuleNavTree();
   const signOut = useSignOut();
+  const title = headerTitle(useClinic());
   const view = describeNavigation(pair, tree.data?.roots, user.hospitalId, values);
   const userName = userShownName(user);
   const headingRef = useRef<HTMLHeadingElement>(null);
@@ -109,7 +111,13 @@ export function MainFrame({ user }: { readonly user: UserEntity }) {
       )}
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         {desktop ? (
-          <HeaderBar header={view} userName={userName} onSignOut={signOut} headingRef={headingRef} />
+          <HeaderBar
+            title={title}
+            header={view}
+            userName={userName}
+            onSignOut={signOut}
+            headingRef={headingRef}
+          />
         ) : (
           <AppBar position="static">
             <Toolbar sx={{ gap: 1 }}>
@@ -119,7 +127,7 @@ export function MainFrame({ user }: { readonly user: UserEntity }) {
                 </IconButton>
               </Tooltip>
               <FrameHeading headingRef={headingRef} noWrap sx={{ flex: 1 }}>
-                {`Calvera · ${view.title}`}
+                {`${title} · ${view.title}`}
               </FrameHeading>
               <Typography data-testid="signed-in-user" noWrap>
                 {userName}

@@ -16,6 +16,7 @@ import type { NavModuleNode } from '../../core/app-module-entity.js';
 import type { UserEntity } from '../../core/user-entity.js';
 import { type AppIcon, iconDataFromName } from '../../kit/icon-names.js';
 import { AppColors } from '../../kit/theme.js';
+import { sidebarMark, useClinic } from './clinic-identity.js';
 import { markSectionToggle } from './nav-address.js';
 import { useModuleNavTree } from './nav-menu.js';
 import type { Navigate } from './nav-module-provider.js';
@@ -224,6 +225,7 @@ function TreeArea({ props }: { readonly props: SidebarProps }) {
 export function Sidebar(props: SidebarProps) {
   const { collapsed, width, user, selectedModuleId, onSelect, onToggleCollapse, footer } = props;
   const expanded = !collapsed;
+  const clinic = useClinic();
   return (
     <Box
       component="nav"
@@ -249,9 +251,21 @@ export function Sidebar(props: SidebarProps) {
         }}
       >
         {expanded && (
-          <Typography variant="h6" component="p" sx={{ color: WHITE, fontWeight: 700 }}>
-            MRL
-          </Typography>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography variant="h6" component="p" sx={{ ...oneLine, color: WHITE, fontWeight: 700 }}>
+              {sidebarMark(clinic)}
+            </Typography>
+            {clinic?.name ? (
+              <Typography
+                variant="caption"
+                component="p"
+                data-testid="sidebar-clinic"
+                sx={{ ...oneLine, color: MUTED }}
+              >
+                {clinic.name}
+              </Typography>
+            ) : null}
+          </Box>
         )}
         {onToggleCollapse && (
           <Tooltip title={expanded ? 'Collapse sidebar' : 'Expand sidebar'}>

@@ -15,11 +15,11 @@ export function dashboardStatsQuery(trpc: Rpc) {
 }
 
 /**
- * Asks, in one request, for what the main frame shows first (the menu, the currency and the
+ * Asks, in one request, for what the main frame shows first (the menu, the clinic's name and currency and the
  * dashboard's figures) as soon as the code is accepted, before the frame has drawn.
  */
 export function prefetchSignedInData(queryClient: QueryClient, trpc: Rpc): void {
   void queryClient.prefetchQuery(trpc.nav.menu.queryOptions());
-  void queryClient.prefetchQuery(trpc.nav.currencyCode.queryOptions());
+  void queryClient.prefetchQuery(trpc.nav.clinic.queryOptions());
   void queryClient.prefetchQuery({ ...dashboardStatsQuery(trpc), gcTime: JUST_LOADED_MS });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AdmissionBill } from '../admission-file.js';
+import type { AdmissionBillLines } from '../admission-file.js';
 import { billRows, clampTabIndex, detailsCardWidth } from './admission-file-layout.js';
 
 describe('the admission file layout', () => {
@@ -32,7 +32,7 @@ describe('the bill', () => {
     hospitalId: 1,
     admissionId: 1,
   };
-  const bill: AdmissionBill = {
+  const bill: AdmissionBillLines = {
     serviceLines: [
       {
         ...priced,

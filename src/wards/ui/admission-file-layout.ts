@@ -1,6 +1,6 @@
 import { lineAmountText, lineTotalCentsSum, quantityText } from '../../common/admission-line-amounts.js';
 import { dashedDateText } from '../../common/local-day.js';
-import type { AdmissionBill } from '../admission-file.js';
+import type { AdmissionBillLines } from '../admission-file.js';
 
 export const ADMISSION_TABS = [
   'Check In',
@@ -39,7 +39,7 @@ export interface BillRow {
 const DASH = '—';
 
 /** Service, then invoice, then medicine lines, each as listed, and the whole bill's total. */
-export function billRows(bill: AdmissionBill): { readonly rows: BillRow[]; readonly total: string } {
+export function billRows(bill: AdmissionBillLines): { readonly rows: BillRow[]; readonly total: string } {
   const row = (
     kind: string,
     line: { id?: number; servedAt: number; quantity: number; totalCents: number },
@@ -59,3 +59,15 @@ export function billRows(bill: AdmissionBill): { readonly rows: BillRow[]; reado
   const all = [...bill.serviceLines, ...bill.invoiceLines, ...bill.medicineLines];
   return { rows, total: lineAmountText(lineTotalCentsSum(all)) };
 }
+
+export const BILL_STAY_LABEL = 'Bill to Patient';
+
+/** Where the stay's bill went, and where it is collected. */
+export const stayBilledText = (invoiceId: number) =>
+  `Billed on invoice #${invoiceId}; collect it under Financial › Due Collection.`;
+
+export const UNPAID_BILL_TITLE = 'Unpaid bill';
+
+/** Asked before a stay whose bill is not all collected is discharged. */
+export const unpaidDischargeText = (amount: string, name: string) =>
+  `${amount} of this stay's bill is unpaid. Discharge ${name} anyway? Bed will become available.`;

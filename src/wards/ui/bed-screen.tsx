@@ -43,6 +43,7 @@ import {
   placeText,
   stayDay,
 } from './bed-board-view.js';
+import { useUnpaidBillQuestion } from './use-unpaid-bill-question.js';
 
 type Occupancy = ReadonlyMap<number, AdmissionWithDetails>;
 
@@ -244,8 +245,10 @@ export function BedScreen(_props: PageProps<'BedScreen'>) {
     queryClient.fetchQuery({ ...trpc.wards.board.queryOptions(), staleTime: 0 }),
   );
 
+  const unpaid = useUnpaidBillQuestion();
   const onDischarge = async (admission: AdmissionWithDetails) => {
     if (admission.id === undefined) return;
+    if ((await unpaid.ask(admission.id, admission.patientName || 'this patient')) === 'stop') return;
     try {
       await discharge.mutateAsync({ id: admission.id });
       if (!shown.current) return;
@@ -339,6 +342,7 @@ export function BedScreen(_props: PageProps<'BedScreen'>) {
           }}
         />
       )}
+      {unpaid.dialog}
     </PushedPageFrame>
   );
 }
