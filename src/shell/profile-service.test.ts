@@ -4,7 +4,8 @@ import { createTestServices } from '../host/testing/test-services.js';
 import { BackendDouble } from '../testing/backend-double.js';
 import { ProfileMessages, ProfileService } from './profile-service.js';
 
-const FAST = { backendMs: 300 };
+// Long enough for a loaded machine's answer; the slow case waits past it.
+const TIMEOUTS = { backendMs: 2_000 };
 const PASSWORD = 'Secret-1';
 
 let backend: BackendDouble;
@@ -47,7 +48,7 @@ function signedIn({ backendKind = 'double' as Backend, withProfile = true } = {}
   const passwordIs = (password: string) => users.getByLoginAndPassword('amina', password) !== undefined;
   const storedPhones = () =>
     db.rawQuery('SELECT work_phone, personal_phone, updated_by FROM employee_profiles WHERE hospital_id = 7');
-  return { services, user, passwordIs, storedPhones, service: new ProfileService(services, user, FAST) };
+  return { services, user, passwordIs, storedPhones, service: new ProfileService(services, user, TIMEOUTS) };
 }
 
 const change = (newPassword: string, currentPassword = PASSWORD, confirmPassword = newPassword) => ({
@@ -87,7 +88,7 @@ describe('the phones', () => {
     },
     {
       case: 'the server is too slow',
-      faults: { delayMs: 600 },
+      faults: { delayMs: 4_000 },
       message: ProfileMessages.phoneNotOnServer,
       sent: false,
     },
@@ -171,7 +172,7 @@ describe('the password', () => {
     },
     {
       case: 'the server is too slow',
-      faults: { delayMs: 600 },
+      faults: { delayMs: 4_000 },
       message: ProfileMessages.passwordNotOnServer,
     },
     {
