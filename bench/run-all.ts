@@ -98,7 +98,7 @@ await benchEmergencyBoard();
 benchDental();
 benchPermissionCheck();
 benchModuleAccess();
-benchBulkImport();
+await benchBulkImport();
 await benchDailyReport();
 benchSmsRecipients();
 benchMessagingRecipients();

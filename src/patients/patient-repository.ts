@@ -179,24 +179,59 @@ export class PatientRepository extends HospitalStore {
    * Refuses a NIN that any other patient of the file holds.
    */
   insert(entity: PatientEntity, creationTag: string, options: InsertOptions = {}): number {
-    const nin = trimmedNin(entity.nin);
     return this.db.transaction(() => {
-      this.#ensureNinUnique(nin);
-      const now = this.clock();
-      const id = this.db.insert(TABLE, {
-        ...detailColumns({ ...entity, nin }),
-        hospital_id: this.hospitalId,
-        synced_from_server_id: entity.syncedFromServerId ?? null,
-        how_added: options.howAddedUserId ?? null,
-        created_by: creationTag,
-        updated_by: creationTag,
-        created_at: now,
-        updated_at: now,
-      });
+      const id = this.db.insert(TABLE, this.#newRow(entity, creationTag, options));
       this.#audit().logCreate(id, AUDIT_TYPE);
       this.#ensurePatientUser(entity, creationTag);
       return id;
     });
+  }
+
+  /**
+   * `insert` of many patients at once, all or nothing, as one statement for the patients' rows
+   * (the search index takes them in one go). A NIN repeated among them is refused too.
+   */
+  insertMany(entities: readonly PatientEntity[], creationTag: string): number[] {
+    return this.db.transaction(() => {
+      const nins = new Set<string>();
+      const rows = entities.map((entity) => {
+        const nin = trimmedNin(entity.nin);
+        if (nin !== undefined) {
+          if (nins.has(nin)) throw ninTakenError(nin);
+          nins.add(nin);
+        }
+        return this.#newRow(entity, creationTag, {});
+      });
+      const ids = this.db.insertMany(TABLE, rows);
+      const audit = this.#audit();
+      entities.forEach((entity, index) => {
+        audit.logCreate(ids[index] as number, AUDIT_TYPE);
+        this.#ensurePatientUser(entity, creationTag);
+      });
+      return ids;
+    });
+  }
+
+  /** Whether a patient of any hospital holds the NIN (the register's rule for a new one). */
+  isNinTaken(nin: string | null | undefined): boolean {
+    const trimmed = trimmedNin(nin);
+    return trimmed !== undefined && this.#ninHolder(trimmed, undefined) !== undefined;
+  }
+
+  #newRow(entity: PatientEntity, creationTag: string, options: InsertOptions) {
+    const nin = trimmedNin(entity.nin);
+    this.#ensureNinUnique(nin);
+    const now = this.clock();
+    return {
+      ...detailColumns({ ...entity, nin }),
+      hospital_id: this.hospitalId,
+      synced_from_server_id: entity.syncedFromServerId ?? null,
+      how_added: options.howAddedUserId ?? null,
+      created_by: creationTag,
+      updated_by: creationTag,
+      created_at: now,
+      updated_at: now,
+    };
   }
 
   /** Writes the entity's fields back; returns the rows changed (0 without an id or when it is gone). */
