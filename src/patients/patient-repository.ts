@@ -194,33 +194,32 @@ export class PatientRepository extends HospitalStore {
   insertMany(entities: readonly PatientEntity[], creationTag: string): number[] {
     return this.db.transaction(() => {
       const nins = new Set<string>();
-      const rows = entities.map((entity) => {
+      for (const entity of entities) {
         const nin = trimmedNin(entity.nin);
-        if (nin !== undefined) {
-          if (nins.has(nin)) throw ninTakenError(nin);
-          nins.add(nin);
-        }
-        return this.#newRow(entity, creationTag, {});
-      });
-      const ids = this.db.insertMany(TABLE, rows);
-      const audit = this.#audit();
-      entities.forEach((entity, index) => {
-        audit.logCreate(ids[index] as number, AUDIT_TYPE);
-        this.#ensurePatientUser(entity, creationTag);
-      });
+        if (nin === undefined) continue;
+        if (nins.has(nin)) throw ninTakenError(nin);
+        nins.add(nin);
+      }
+      const [taken] = this.#ninHolders([...nins]);
+      if (taken !== undefined) throw ninTakenError(taken);
+      const ids = this.db.insertMany(
+        TABLE,
+        entities.map((entity) => this.#newRow(entity, creationTag, {}, false)),
+      );
+      this.#audit().logCreateMany(ids, AUDIT_TYPE);
+      this.#ensurePatientUsers(entities, creationTag);
       return ids;
     });
   }
 
-  /** Whether a patient of any hospital holds the NIN (the register's rule for a new one). */
-  isNinTaken(nin: string | null | undefined): boolean {
-    const trimmed = trimmedNin(nin);
-    return trimmed !== undefined && this.#ninHolder(trimmed, undefined) !== undefined;
+  /** The NINs among these (trimmed) that a patient of any hospital holds: the register's rule for a new one. */
+  takenNins(nins: readonly string[]): Set<string> {
+    return new Set(this.#ninHolders(nins));
   }
 
-  #newRow(entity: PatientEntity, creationTag: string, options: InsertOptions) {
+  #newRow(entity: PatientEntity, creationTag: string, options: InsertOptions, checkNin = true) {
     const nin = trimmedNin(entity.nin);
-    this.#ensureNinUnique(nin);
+    if (checkNin) this.#ensureNinUnique(nin);
     const now = this.clock();
     return {
       ...detailColumns({ ...entity, nin }),
@@ -531,6 +530,15 @@ export class PatientRepository extends HospitalStore {
     if (nin !== undefined && this.#ninHolder(nin, excludePatientId) !== undefined) throw ninTakenError(nin);
   }
 
+  /** The NINs among these that a patient of any hospital holds. */
+  #ninHolders(nins: readonly string[]): string[] {
+    if (nins.length === 0) return [];
+    return this.db.rawColumn<string>(
+      `SELECT nin FROM patients WHERE nin IN (${nins.map(() => '?').join(', ')}) AND nin != ''`,
+      nins,
+    );
+  }
+
   #ninHolder(nin: string, excludePatientId: number | undefined): number | undefined {
     const [row] = this.db.rawQuery<{ id: number }>(
       "SELECT id FROM patients WHERE nin = ? AND nin != '' AND id IS NOT ? LIMIT 1",
@@ -541,11 +549,26 @@ export class PatientRepository extends HospitalStore {
 
   /** The patient's own account: login the trimmed phone, else the trimmed name; one per login. */
   #ensurePatientUser(entity: PatientEntity, creationTag: string): void {
-    const login = entity.phone?.trim() || entity.name.trim();
-    if (!login) return;
+    this.#ensurePatientUsers([entity], creationTag);
+  }
+
+  /** `#ensurePatientUser` of many, the logins looked up at once. */
+  #ensurePatientUsers(entities: readonly PatientEntity[], creationTag: string): void {
     const users = this.sibling(UserRepository);
-    if (users.getByLogin(login)) return;
-    users.createUserRaw({ creator: creationTag, displayName: entity.name, login, role: PATIENT_ROLE });
+    const wanted = entities.flatMap((entity) => {
+      const login = entity.phone?.trim() || entity.name.trim();
+      return login ? [{ login, displayName: entity.name }] : [];
+    });
+    const taken = users.takenLogins([...new Set(wanted.map(({ login }) => login))]);
+    const created = wanted.filter(({ login }) => !taken.has(login) && Boolean(taken.add(login)));
+    users.createUsersRaw(
+      created.map(({ login, displayName }) => ({
+        creator: creationTag,
+        displayName,
+        login,
+        role: PATIENT_ROLE,
+      })),
+    );
   }
 
   #audit(): AuditTrail {

@@ -64,6 +64,8 @@ export class RowRefusal extends UserError {
 export interface KindImport<T> {
   read(row: ImportRow): T | Skip;
   admit?(value: T, row: ImportRow): Skip | null;
+  /** `admit` for a turn's readable rows at once, where a look-up per row would cost too much. */
+  admitTurn?(values: readonly T[], rows: readonly ImportRow[]): void;
   write(values: readonly T[]): void;
 }
 
@@ -184,13 +186,17 @@ function importPatients(scope: BulkImportScope): KindImport<PatientEntity> {
         nextOfKinRelationship: optional(row, 'next_of_kin_relationship'),
       };
     },
-    admit(patient, row) {
-      const nin = patient.nin;
-      if (nin === undefined || nin === null) return null;
-      // The register refuses a NIN another patient holds; an earlier row of the file counts as one.
-      if (ninRows.has(nin) || patients.isNinTaken(nin)) throw new RowRefusal(row.row, ninTakenMessage(nin));
-      ninRows.add(nin);
-      return null;
+    admitTurn(values, rows) {
+      const taken = patients.takenNins([...new Set(values.flatMap((patient) => patient.nin ?? []))]);
+      values.forEach((patient, index) => {
+        const nin = patient.nin;
+        if (!nin) return;
+        // The register refuses a NIN another patient holds; an earlier row of the file counts as one.
+        if (ninRows.has(nin) || taken.has(nin)) {
+          throw new RowRefusal(rows[index]?.row ?? 0, ninTakenMessage(nin));
+        }
+        ninRows.add(nin);
+      });
     },
     write(values) {
       patients.insertMany(values, BULK_IMPORT_TAG);

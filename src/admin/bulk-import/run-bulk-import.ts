@@ -83,17 +83,23 @@ async function check(
   const skipped = new Set<number>();
   const named: SkippedRow[] = [];
   let toWrite = 0;
+  const skip = (row: ImportRow, reason: Skip) => {
+    skipped.add(row.row);
+    if (named.length < SKIPPED_ROWS_NAMED) named.push({ row: row.row, reason: reason.reason });
+  };
   for await (const turn of rowTurns(text)) {
+    const admitted: { value: unknown; row: ImportRow }[] = [];
     for (const row of turn.rows) {
       const value = kind.read(row);
-      const skip = value instanceof Skip ? value : (kind.admit?.(value, row) ?? null);
-      if (skip === null) {
-        toWrite += 1;
-        continue;
-      }
-      skipped.add(row.row);
-      if (named.length < SKIPPED_ROWS_NAMED) named.push({ row: row.row, reason: skip.reason });
+      const refused = value instanceof Skip ? value : (kind.admit?.(value, row) ?? null);
+      if (refused === null) admitted.push({ value, row });
+      else skip(row, refused);
     }
+    kind.admitTurn?.(
+      admitted.map(({ value }) => value),
+      admitted.map(({ row }) => row),
+    );
+    toWrite += admitted.length;
     onProgress({ phase: 'checking', done: turn.read, total: text.length });
   }
   return { toWrite, skipped, named };
