@@ -246,7 +246,11 @@ export class UserRepository extends HospitalStore {
   #row(values: UserValues) {
     const now = this.clock();
     return {
-      ...values,
+      login: values.login,
+      display_name: values.display_name,
+      role: values.role,
+      password_hash: values.password_hash,
+      created_by: values.created_by,
       hospital_id: this.hospitalId,
       updated_by: values.created_by,
       created_at: now,

@@ -229,7 +229,9 @@ export class DatabaseAccess {
     const ids: number[] = [];
     for (let from = 0; from < rows.length; from += perStatement) {
       const part = rows.slice(from, from + perStatement);
-      const args = part.flatMap((row) => names.map((name) => toBindable(row[name])));
+      const args: SqlValue[] = new Array(part.length * names.length);
+      let at = 0;
+      for (const row of part) for (const name of names) args[at++] = toBindable(row[name]);
       const sql = `${head}${part.map(() => tuple).join(', ')} RETURNING id`;
       // Ids rise in the order of the rows; the order RETURNING hands them back in is not promised.
       ids.push(...this.rawColumn<number>(sql, args).sort((a, b) => a - b));

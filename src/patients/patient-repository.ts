@@ -221,8 +221,8 @@ export class PatientRepository extends HospitalStore {
     const nin = trimmedNin(entity.nin);
     if (checkNin) this.#ensureNinUnique(nin);
     const now = this.clock();
-    return {
-      ...detailColumns({ ...entity, nin }),
+    // Onto the fresh object rather than a copy of it: an import builds hundreds of thousands.
+    return Object.assign(detailColumns({ ...entity, nin }), {
       hospital_id: this.hospitalId,
       synced_from_server_id: entity.syncedFromServerId ?? null,
       how_added: options.howAddedUserId ?? null,
@@ -230,7 +230,7 @@ export class PatientRepository extends HospitalStore {
       updated_by: creationTag,
       created_at: now,
       updated_at: now,
-    };
+    });
   }
 
   /** Writes the entity's fields back; returns the rows changed (0 without an id or when it is gone). */
