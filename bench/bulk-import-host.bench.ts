@@ -36,8 +36,10 @@ async function writePatientFile(file: string): Promise<number> {
 
 /** The sqlite3 shell's `.import` of the file into a new table of a new database, wall clock. */
 function shellImportMs(csv: string, dir: string): number {
+  const file = path.join(dir, 'shell.db');
+  rmSync(file, { force: true });
   const started = performance.now();
-  const run = spawnSync('sqlite3', [path.join(dir, 'shell.db')], {
+  const run = spawnSync('sqlite3', [file], {
     input: `.import --csv ${csv} patients_csv\n`,
     encoding: 'utf8',
   });
@@ -76,6 +78,7 @@ export async function benchBulkImportHost(): Promise<void> {
     const before: number[] = [];
     for (let i = 0; i < 9; i++) before.push(await roundTrip());
 
+    const shellBefore = shellVersion() ? shellImportMs(csv, dir) : undefined;
     const started = performance.now();
     const response = await fetch(`${host.url}${FILES_PATH}/upload`, {
       method: 'POST',
@@ -89,13 +92,14 @@ export async function benchBulkImportHost(): Promise<void> {
       done = true;
     });
     const during: number[] = [];
-    const progress = new Set<string>();
+    // When the page's progress figure first showed each phase, from the upload's start.
+    const phases = new Map<string, number>();
     while (!done) {
       await new Promise((resolve) => setTimeout(resolve, PROBE_EVERY_MS));
       if (done) break;
       during.push(await roundTrip());
       const figure = await rpc.admin.bulkImport.progress.query();
-      if (figure) progress.add(figure.phase);
+      if (figure && !phases.has(figure.phase)) phases.set(figure.phase, performance.now() - started);
     }
     const result = await run;
     const oursMs = performance.now() - started;
@@ -104,14 +108,20 @@ export async function benchBulkImportHost(): Promise<void> {
     }
     const worst = Math.max(...during);
     console.log(
-      `  ${rows.toLocaleString('en')} rows, ${(size / 1024 ** 2).toFixed(1)} MB: ours ${(oursMs / 1000).toFixed(1)} s (upload, both passes, writes; progress seen: ${[...progress].join(', ') || 'none'})`,
+      `  ${rows.toLocaleString('en')} rows, ${(size / 1024 ** 2).toFixed(1)} MB: ours ${(oursMs / 1000).toFixed(1)} s (upload, both passes, writes; the progress showed ${[...phases].map(([phase, at]) => `${phase} from ${(at / 1000).toFixed(1)} s`).join(', ') || 'nothing'})`,
     );
     const version = shellVersion();
     if (version) {
-      const shellMs = shellImportMs(csv, dir);
+      // On a shared machine the load changes from minute to minute: the shell runs before and
+      // after ours, and its median counts.
+      const shellMs = median([
+        shellBefore ?? shellImportMs(csv, dir),
+        shellImportMs(csv, dir),
+        shellImportMs(csv, dir),
+      ]);
       const ratio = oursMs / shellMs;
       console.log(
-        `    sqlite3 shell ${version} .import of the same file: ${(shellMs / 1000).toFixed(2)} s; ratio ${ratio.toFixed(1)} (limit ${IMPORT_LIMIT}x: ${verdict(ratio <= IMPORT_LIMIT)})`,
+        `    sqlite3 shell ${version} .import of the same file: ${(shellMs / 1000).toFixed(2)} s (median of 3); ratio ${ratio.toFixed(1)} (limit ${IMPORT_LIMIT}x: ${verdict(ratio <= IMPORT_LIMIT)})`,
       );
     } else {
       console.log(

@@ -16,7 +16,7 @@ import {
   type PatientReportParticulars,
   PatientRowTypeError,
 } from './patient-entity.js';
-import { ninTakenError, PATIENT_GONE_MESSAGE } from './patient-errors.js';
+import { ninTakenError, ninTakenMessage, PATIENT_GONE_MESSAGE } from './patient-errors.js';
 
 const TABLE = 'patients';
 
@@ -189,7 +189,8 @@ export class PatientRepository extends HospitalStore {
 
   /**
    * `insert` of many patients at once, all or nothing, as one statement for the patients' rows
-   * (the search index takes them in one go). A NIN repeated among them is refused too.
+   * (the search index takes them in one go). A NIN repeated among them is refused too, in the
+   * words of an import (without the form's "Exception: ").
    */
   insertMany(entities: readonly PatientEntity[], creationTag: string): number[] {
     return this.db.transaction(() => {
@@ -197,11 +198,11 @@ export class PatientRepository extends HospitalStore {
       for (const entity of entities) {
         const nin = trimmedNin(entity.nin);
         if (nin === undefined) continue;
-        if (nins.has(nin)) throw ninTakenError(nin);
+        if (nins.has(nin)) throw new UserError(ninTakenMessage(nin));
         nins.add(nin);
       }
       const [taken] = this.#ninHolders([...nins]);
-      if (taken !== undefined) throw ninTakenError(taken);
+      if (taken !== undefined) throw new UserError(ninTakenMessage(taken));
       const ids = this.db.insertMany(
         TABLE,
         entities.map((entity) => this.#newRow(entity, creationTag, {}, false)),

@@ -149,6 +149,27 @@ describe('a large file', () => {
       db.rawColumn('SELECT name FROM patients_search WHERE patients_search MATCH \'"Patient 4499"\''),
     ).toEqual(['Patient 4499']);
   });
+
+  it('stops at the turn of a NIN taken while the rows are written, keeping and counting the turns before', async () => {
+    const { db, scope, patients } = setup();
+    const rows = ROWS_PER_TURN + 10;
+    const late = `NIN-${ROWS_PER_TURN + 5}`;
+    const file = ['name,national_id', ...Array.from({ length: rows }, (_, i) => `Patient ${i},NIN-${i}`)];
+    const result = await runBulkImport(
+      new TextEncoder().encode(file.join('\n')),
+      'patient',
+      scope,
+      (progress) => {
+        if (progress.phase === 'writing' && progress.done === ROWS_PER_TURN) {
+          patients.insert({ hospitalId: 1, name: 'Registered meanwhile', nin: late }, 'user');
+        }
+      },
+    );
+    expect(bulkImportOutcome(result, 'patient').text).toBe(
+      `Import failed at row ${ROWS_PER_TURN + 2}: NIN "${late}" is already used by another patient. ${ROWS_PER_TURN} row(s) before it stay imported.`,
+    );
+    expect(count(db, "patients WHERE created_by = 'bulk_import'")).toBe(ROWS_PER_TURN);
+  });
 });
 
 describe('payments reach the right patient', () => {

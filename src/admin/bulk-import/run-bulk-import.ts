@@ -16,7 +16,7 @@ import { CsvFormatError, csvImportRows, decodeCsv, headerColumns, type ImportRow
 
 export const NO_DATA_ROWS_MESSAGE = 'No data rows in CSV (header only or empty file).';
 /** Rows checked, or written in one transaction, before the host turns to other calls. */
-export const ROWS_PER_TURN = 2_000;
+export const ROWS_PER_TURN = 1_000;
 
 const failed = (error: string, failedRow?: number, imported = 0): BulkImportResult => ({
   imported,
@@ -108,7 +108,7 @@ async function check(
 /**
  * Imports one uploaded CSV into the hospital. The whole file is checked first (format, header,
  * every row's values and repeats), so a refused file writes nothing; then its rows are written
- * a few thousand per transaction, the host answering other calls between them.
+ * a turn's worth per transaction, the host answering other calls between turns.
  */
 export async function runBulkImport(
   bytes: Uint8Array,
@@ -116,16 +116,14 @@ export async function runBulkImport(
   scope: BulkImportScope,
   onProgress: (progress: BulkImportProgress) => void = () => {},
 ): Promise<BulkImportResult> {
-  let kind: KindImport<unknown>;
-  let checked: Checked;
   try {
     const text = decodeCsv(bytes);
     const columns = headerColumns(text);
     if (columns === null) return failed(NO_DATA_ROWS_MESSAGE);
     const wrongHeader = otherKindOf(columns, type) ?? missingColumnsOf(columns, type);
     if (wrongHeader !== null) return failed(wrongHeader);
-    kind = IMPORTERS[type](scope);
-    checked = await check(text, kind, onProgress);
+    const kind = IMPORTERS[type](scope);
+    const checked = await check(text, kind, onProgress);
     if (checked.toWrite + checked.skipped.size === 0) return failed(NO_DATA_ROWS_MESSAGE);
     return await write(text, kind, checked, scope, onProgress);
   } catch (error) {
