@@ -134,9 +134,9 @@ describe('importing the samples', () => {
 });
 
 describe('a large file', () => {
-  it('writes more rows than one turn or one statement holds, each with its audit row, account and search entry', async () => {
+  it('writes rows over several turns, each with its audit row, account and search entry', async () => {
     const { db, run } = setup();
-    const rows = 2 * ROWS_PER_TURN + 500;
+    const rows = 4 * ROWS_PER_TURN + 500;
     const file = [
       'name,phone',
       ...Array.from({ length: rows }, (_, i) => `Patient ${i},07${String(i).padStart(8, '0')}`),
@@ -146,8 +146,10 @@ describe('a large file', () => {
     expect(count(db, "activity_logs WHERE subject_type = 'patients'")).toBe(rows);
     expect(count(db, "users WHERE role = 'Patient'")).toBe(rows);
     expect(
-      db.rawColumn('SELECT name FROM patients_search WHERE patients_search MATCH \'"Patient 4499"\''),
-    ).toEqual(['Patient 4499']);
+      db.rawColumn('SELECT name FROM patients_search WHERE patients_search MATCH ?', [
+        `"Patient ${rows - 1}"`,
+      ]),
+    ).toEqual([`Patient ${rows - 1}`]);
   });
 
   it('stops at the turn of a NIN taken while the rows are written, keeping and counting the turns before', async () => {
