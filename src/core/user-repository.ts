@@ -186,11 +186,11 @@ export class UserRepository extends HospitalStore {
 
   /** Which of the logins (compared exactly) already belong to a user of the hospital. */
   takenLogins(logins: readonly string[]): Set<string> {
-    if (logins.length === 0) return new Set();
     return new Set(
-      this.db.rawColumn<string>(
-        `SELECT login FROM users WHERE hospital_id = ? AND login IN (${logins.map(() => '?').join(', ')})`,
-        [this.hospitalId, ...logins],
+      this.db.rawColumnIn<string>(
+        (list) => `SELECT login FROM users WHERE hospital_id = ? AND login IN (${list})`,
+        [this.hospitalId],
+        logins,
       ),
     );
   }

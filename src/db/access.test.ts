@@ -78,7 +78,7 @@ describe('DatabaseAccess', () => {
     ]);
   });
 
-  it('inserts many rows in statements within the bound-value limit, handing back their ids in order', () => {
+  it('inserts many rows and reads by long IN lists in statements within the bound-value limit', () => {
     const db = scratch();
     db.insert('t', { k: 'first', v: 0 });
     // Two values a row: 20,000 rows need two statements.
@@ -89,6 +89,11 @@ describe('DatabaseAccess', () => {
       { k: 'k12345', v: 12_345 },
     ]);
     expect(db.insertMany('t', [])).toEqual([]);
+    // An IN list longer than one statement takes.
+    const keys = rows.map((row) => row.k);
+    expect(
+      db.rawColumnIn((list) => `SELECT v FROM t WHERE v >= ? AND k IN (${list})`, [19_998], keys),
+    ).toEqual([19_998, 19_999]);
   });
 
   it("raises SQLite's own message for a failed statement", () => {

@@ -6,6 +6,8 @@ export const TOTAL_TOO_LARGE_MESSAGE = 'A total is too large to show exactly.';
 
 /** SQLite's limit on the values bound to one statement. */
 const MAX_BOUND_VALUES = 32_766;
+/** The longest `IN` list `rawColumnIn` sends in one statement. */
+const IN_LIST_LENGTH = 1_000;
 
 export type SqlValue = number | bigint | string | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
@@ -154,6 +156,23 @@ export class DatabaseAccess {
     } finally {
       statement.pluck(false);
     }
+  }
+
+  /**
+   * `rawColumn` of a statement with an `IN` list of many values: `sql` builds the text for a list
+   * of placeholders, and the values go in lists of a bounded length, after `args`.
+   */
+  rawColumnIn<T extends SqlValue>(
+    sql: (placeholders: string) => string,
+    args: readonly SqlValue[],
+    values: readonly SqlValue[],
+  ): T[] {
+    const found: T[] = [];
+    for (let from = 0; from < values.length; from += IN_LIST_LENGTH) {
+      const part = values.slice(from, from + IN_LIST_LENGTH);
+      found.push(...this.rawColumn<T>(sql(part.map(() => '?').join(', ')), [...args, ...part]));
+    }
+    return found;
   }
 
   /**

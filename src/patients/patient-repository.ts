@@ -533,9 +533,9 @@ export class PatientRepository extends HospitalStore {
 
   /** The NINs among these that a patient of any hospital holds. */
   #ninHolders(nins: readonly string[]): string[] {
-    if (nins.length === 0) return [];
-    return this.db.rawColumn<string>(
-      `SELECT nin FROM patients WHERE nin IN (${nins.map(() => '?').join(', ')}) AND nin != ''`,
+    return this.db.rawColumnIn<string>(
+      (list) => `SELECT nin FROM patients WHERE nin IN (${list}) AND nin != ''`,
+      [],
       nins,
     );
   }
