@@ -7,7 +7,7 @@ import type { BulkImportSampleType } from '../src/common/bulk-import-kinds.js';
 import { DatabaseAccess, type SqlValue } from '../src/db/access.js';
 import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
 import { ensureChartOfAccountsForHospital } from '../src/db/seeds/chart-of-accounts.js';
-import { withBenchDatabase } from './bench-database.js';
+import { withBenchDatabaseAsync } from './bench-database.js';
 import { shellVersion } from './sqlite-shell.js';
 import { median } from './timing.js';
 
@@ -75,7 +75,12 @@ function shellTransactionMs(file: string, statements: readonly string[]): number
   return times.reduce((sum, t) => sum + t, 0);
 }
 
-function benchImport(file: string, type: BulkImportSampleType, csv: string, tables: readonly string[]): void {
+async function benchImport(
+  file: string,
+  type: BulkImportSampleType,
+  csv: string,
+  tables: readonly string[],
+): Promise<void> {
   const ours = `${file}.ours.db`;
   const shell = `${file}.shell.db`;
   copyFileSync(file, ours);
@@ -90,7 +95,7 @@ function benchImport(file: string, type: BulkImportSampleType, csv: string, tabl
     );
     const bytes = new TextEncoder().encode(csv);
     const started = performance.now();
-    const result = runBulkImport(bytes, type, {
+    const result = await runBulkImport(bytes, type, {
       db,
       hospitalId: HOSPITAL,
       actor: ACTOR,
@@ -145,20 +150,20 @@ function benchParse(csv: string): void {
   );
 }
 
-export function benchBulkImport(): void {
+export async function benchBulkImport(): Promise<void> {
   console.log(`\nBulk import into a hospital of ${PATIENTS.toLocaleString('en')} patients:`);
-  withBenchDatabase((db, file) => {
+  await withBenchDatabaseAsync(async (db, file) => {
     ensureChartOfAccountsForHospital(db, HOSPITAL, () => 0);
     db.transaction(() => fillPatients(db));
     // A real file has its read structures; the new rows keep them up to date on both sides.
     ensurePerformanceStructures(db);
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
-    benchImport(file, 'payments', paymentsCsv(), [
+    await benchImport(file, 'payments', paymentsCsv(), [
       'patient_deposits',
       'journal_entries',
       'journal_entry_lines',
     ]);
-    benchImport(file, 'patient', patientsCsv(), ['patients', 'activity_logs', 'users']);
+    await benchImport(file, 'patient', patientsCsv(), ['patients', 'activity_logs', 'users']);
     benchParse(paymentsCsv());
   });
 }

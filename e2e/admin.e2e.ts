@@ -129,7 +129,7 @@ describe.skipIf(!chromiumPath)('Configuration', () => {
     await expect.poll(() => config.frame.rootModuleIds()).not.toContain('donor');
   });
 
-  it('saves a sample, imports the patients sample, and a failing file changes nothing and names its row', async () => {
+  it('saves a sample, imports the patients sample, a refused file changes nothing and names its row, and skipped rows are listed with their reasons', async () => {
     const { host, page } = await signedInHostPage(browser);
     const config = new ConfigurationPages(page);
     await config.frame.rootEntry('configuration').click();
@@ -145,20 +145,30 @@ describe.skipIf(!chromiumPath)('Configuration', () => {
     const sample = readFileSync(await saved.path(), 'utf8');
     expect(sample.split('\n')).toHaveLength(3);
 
-    const importFile = async (name: string, text: string) => {
-      const chooser = page.waitForEvent('filechooser');
-      await config.button('Choose CSV file and import').click();
-      await (await chooser).setFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(text) });
-    };
-    await importFile('patients.csv', sample);
+    await config.importFile('patients.csv', sample);
     await config.snack('Successfully imported 2 patient.').waitFor();
 
-    await importFile('repeat.csv', 'name,national_id\nAmina,CM9\nBosco,CM9');
-    await config.snack(/^Import failed at row 3: /).waitFor();
+    await config.importFile('repeat.csv', 'name,national_id\nAmina,CM9\nBosco,CM9');
+    await config.snack('Import failed at row 3: NIN "CM9" is already used by another patient.').waitFor();
+    await config.importFile('unclosed.csv', 'name,phone\nAmina,0700\n"Bosco,0701\nJoan,0702');
+    await config
+      .snack('Import failed at row 3: A quoted field is not closed: its closing double quote is missing.')
+      .waitFor();
     const names = withHostDatabase(host, (db) =>
       db.rawColumn<string>('SELECT name FROM patients ORDER BY id'),
     );
     expect(names).toEqual(['Sample Patient A', 'Sample Patient B']);
+
+    await config.chooseImportType('Medicine');
+    await config.importFile(
+      'medicines.csv',
+      'name,code,unit_cost\nParacetamol,P1,50\nParacetamol again,P1,50\nCheap,C1,-5',
+    );
+    await config.snack('Successfully imported 1 medicine. 2 row(s) skipped.').waitFor();
+    await expect
+      .poll(() => config.skippedRows.allTextContents())
+      .toEqual(['Row 3 skipped: code "P1" repeats row 2', 'Row 4 skipped: unit cost is negative']);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });
 

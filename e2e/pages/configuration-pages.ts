@@ -45,6 +45,24 @@ export class ConfigurationPages {
     return this.page.getByText(text, { exact: true });
   }
 
+  /** On the bulk import page: picks the import type by its label. */
+  async chooseImportType(label: string): Promise<void> {
+    await this.content.getByRole('combobox', { name: 'Import type' }).click();
+    await this.page.getByRole('option', { name: label, exact: true }).click();
+  }
+
+  /** On the bulk import page: chooses a CSV file of this text and starts the import. */
+  async importFile(name: string, text: string): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.button('Choose CSV file and import').click();
+    await (await chooser).setFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(text) });
+  }
+
+  /** The last run's skipped rows, each with its reason. */
+  get skippedRows(): Locator {
+    return this.content.getByRole('list', { name: 'Skipped rows' }).getByRole('listitem');
+  }
+
   /** A row's switch on the module management page. */
   moduleSwitch(label: string): Locator {
     return this.content.getByRole('switch', { name: label, exact: true });

@@ -4,6 +4,7 @@ import { rowId } from '../common/input-bounds.js';
 import { storeActorOf } from '../core/store-actor.js';
 import type { AuthedContext } from '../host/rpc.js';
 import { router } from '../host/rpc.js';
+import { importProgress } from './bulk-import/import-runs.js';
 import { importUpload } from './bulk-import/uploaded-import.js';
 import { configurationProcedure } from './configuration-access.js';
 import { departmentsRouter } from './departments-router.js';
@@ -64,6 +65,9 @@ const bulkImportRouter = router({
         clock: ctx.services.clock,
       }),
     ),
+  progress: configurationProcedure('bulk_import').query(({ ctx }) =>
+    importProgress(ctx.db(), ctx.hospitalId),
+  ),
 });
 
 export const adminRouter = router({

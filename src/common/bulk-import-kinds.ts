@@ -13,6 +13,8 @@ export interface BulkImportKind {
   readonly word: string;
   /** The sample's header, in order: every column the import reads or accepts. */
   readonly columns: readonly string[];
+  /** The columns a file of this kind cannot do without. */
+  readonly required: readonly string[];
   readonly sampleRows: readonly string[];
 }
 
@@ -31,6 +33,7 @@ const SHARED_COLUMNS: ReadonlySet<string> = new Set([
 export const BULK_IMPORT_KINDS: readonly BulkImportKind[] = [
   {
     type: 'medicine',
+    required: ['name'],
     label: 'Medicine',
     icon: 'medication',
     hint: 'Pharmacy items: name, code, unit, cost, price',
@@ -44,6 +47,7 @@ export const BULK_IMPORT_KINDS: readonly BulkImportKind[] = [
   },
   {
     type: 'patient',
+    required: ['name'],
     label: 'Patient',
     icon: 'person',
     hint: 'Patients: name, phone, email, DOB, gender, address',
@@ -67,6 +71,7 @@ export const BULK_IMPORT_KINDS: readonly BulkImportKind[] = [
   },
   {
     type: 'doctor',
+    required: ['login'],
     label: 'Doctor',
     icon: 'medical_services',
     hint: 'Doctors: login, display name, email, phone',
@@ -79,6 +84,7 @@ export const BULK_IMPORT_KINDS: readonly BulkImportKind[] = [
   },
   {
     type: 'payments',
+    required: ['patient_identifier', 'amount'],
     label: 'Payments',
     icon: 'payment',
     hint: 'Patient payments: amount, date, type, reference',
@@ -99,6 +105,7 @@ export const BULK_IMPORT_KINDS: readonly BulkImportKind[] = [
   },
   {
     type: 'expense',
+    required: ['category', 'amount'],
     label: 'Expense',
     icon: 'receipt_long',
     hint: 'Expenses: category, amount, date, description',
@@ -130,13 +137,43 @@ export const bulkImportSampleFileName = (type: BulkImportSampleType): string =>
 export const ownColumns = (kind: BulkImportKind): string[] =>
   kind.columns.filter((column) => !SHARED_COLUMNS.has(column));
 
+/** A row read and not written, and why. */
+export interface SkippedRow {
+  readonly row: number;
+  readonly reason: string;
+}
+
+/** The most skipped rows a result names; the count covers them all. */
+export const SKIPPED_ROWS_NAMED = 100;
+
 export interface BulkImportResult {
+  /** Rows written; with an error, those a fault in the database left written before it. */
   readonly imported: number;
   readonly skipped: number;
-  /** Set when the run failed or could not start; then nothing was written. */
+  /** Set when the run failed or could not start. */
   readonly error: string | null;
-  /** The file's row (the header is row 1) whose write failed. */
+  /** The file's row (the header is row 1) where the file was refused or the write failed. */
   readonly failedRow?: number;
+  /** The first skipped rows with their reasons, in file order. */
+  readonly skippedRows?: readonly SkippedRow[];
+}
+
+export const skippedRowText = (skipped: SkippedRow): string =>
+  `Row ${skipped.row} skipped: ${skipped.reason}`;
+
+/** How far a run has got: the file checked (characters read), then its rows written. */
+export interface BulkImportProgress {
+  readonly phase: 'checking' | 'writing';
+  readonly done: number;
+  readonly total: number;
+}
+
+export function bulkImportProgressText(progress: BulkImportProgress): string {
+  if (progress.phase === 'checking') {
+    const percent = progress.total > 0 ? Math.floor((progress.done * 100) / progress.total) : 0;
+    return `Checking the file: ${percent}%`;
+  }
+  return `${progress.done.toLocaleString('en')} of ${progress.total.toLocaleString('en')} rows written`;
 }
 
 export type BulkImportOutcome = { readonly text: string; readonly failed: boolean };
@@ -145,7 +182,8 @@ export type BulkImportOutcome = { readonly text: string; readonly failed: boolea
 export function bulkImportOutcome(result: BulkImportResult, type: BulkImportSampleType): BulkImportOutcome {
   if (result.error !== null) {
     const where = result.failedRow === undefined ? '' : ` at row ${result.failedRow}`;
-    return { text: `Import failed${where}: ${result.error}`, failed: true };
+    const kept = result.imported > 0 ? ` ${result.imported} row(s) before it stay imported.` : '';
+    return { text: `Import failed${where}: ${result.error}${kept}`, failed: true };
   }
   if (result.imported === 0) {
     return { text: 'No rows were imported. Check your CSV headers and data.', failed: true };

@@ -13,6 +13,8 @@ describe('parseImportAmount', () => {
     ['1e3', null],
     ['UGX', null],
     ['', null],
+    ['10,000,000,000.01', Number.POSITIVE_INFINITY],
+    ['-20000000000', Number.NEGATIVE_INFINITY],
   ])('%j reads as %j cents', (text, cents) => {
     expect(parseImportAmount(text)).toBe(cents);
   });

@@ -6,7 +6,8 @@ const IMPORT_AMOUNT = /^(?:[A-Za-z]{1,5}\s*)?([+-]?(?:\d{1,3}(?:,\d{3})+|\d+)(?:
 
 /**
  * An amount of an imported file in cents, without floating point; none when the text is not
- * such a number. A decimal comma ("1.500,50") is refused rather than misread.
+ * such a number, and infinity (either sign) past the money ceiling, so the caller can say so. A
+ * decimal comma ("1.500,50") is refused rather than misread.
  */
 export function parseImportAmount(text: string): number | null {
   const match = IMPORT_AMOUNT.exec(text.trim());
@@ -14,7 +15,8 @@ export function parseImportAmount(text: string): number | null {
   try {
     return parseCents(match[1].replaceAll(',', ''));
   } catch {
-    return null;
+    // The pattern leaves only a number too large for cents.
+    return match[1].startsWith('-') ? Number.NEGATIVE_INFINITY : Number.POSITIVE_INFINITY;
   }
 }
 

@@ -39,7 +39,19 @@ function isFilter(value: string | undefined): value is string {
 export class ActivityLogRepository extends HospitalStore {
   /** Appends one audit row and returns its id. */
   log(entry: NewActivityLog): number {
-    return this.db.insert('activity_logs', {
+    return this.db.insert('activity_logs', this.#row(entry));
+  }
+
+  /** `log` of many entries in one statement. */
+  logMany(entries: readonly NewActivityLog[]): void {
+    this.db.insertMany(
+      'activity_logs',
+      entries.map((entry) => this.#row(entry)),
+    );
+  }
+
+  #row(entry: NewActivityLog) {
+    return {
       hospital_id: this.hospitalId,
       log_name: AUDIT_LOG_NAME,
       description: entry.description,
@@ -51,7 +63,7 @@ export class ActivityLogRepository extends HospitalStore {
       causer_email: null,
       properties: null,
       created_at: this.clock(),
-    });
+    };
   }
 
   /** Newest first, at most 200; an empty or "All" filter filters nothing. */

@@ -47,14 +47,23 @@ export class AuditTrail {
     this.#append('deleted', recordId, recordType);
   }
 
+  /** `logCreate` of many records, in one statement. */
+  logCreateMany(recordIds: readonly number[], recordType: string): void {
+    this.#log.logMany(recordIds.map((id) => this.#entry('created', id, recordType)));
+  }
+
   #append(event: AuditEvent, recordId: number, recordType: string): void {
-    this.#log.log({
+    this.#log.log(this.#entry(event, recordId, recordType));
+  }
+
+  #entry(event: AuditEvent, recordId: number, recordType: string) {
+    return {
       description: auditDescription(event, recordType, recordId),
       event,
       subjectType: recordType,
       subjectId: recordId,
       causerId: this.#actor.id,
       causerName: this.#actor.name,
-    });
+    };
   }
 }

@@ -57,6 +57,22 @@ export interface UserImagePaths {
   readonly signaturePath?: string;
 }
 
+interface UserValues {
+  login: string;
+  display_name: string | null;
+  role: string | null;
+  password_hash: string | null;
+  created_by: string | null;
+}
+
+const rawUserValues = (user: NewUserWithoutPassword): UserValues => ({
+  login: user.login.trim(),
+  display_name: blankToNull(user.displayName),
+  role: user.role ?? null,
+  password_hash: null,
+  created_by: user.creator,
+});
+
 /**
  * The users of one hospital. Only the two any-hospital lookups, which sign-in and the session
  * restore need before a hospital is known, look beyond it. Lookups that could meet the same
@@ -168,15 +184,28 @@ export class UserRepository extends HospitalStore {
     return existing.id;
   }
 
+  /** Which of the logins (compared exactly) already belong to a user of the hospital. */
+  takenLogins(logins: readonly string[]): Set<string> {
+    return new Set(
+      this.db.rawColumnIn<string>(
+        (list) => `SELECT login FROM users WHERE hospital_id = ? AND login IN (${list})`,
+        [this.hospitalId],
+        logins,
+      ),
+    );
+  }
+
   /** No password digest: neither password lookup ever returns this account. */
   createUserRaw(user: NewUserWithoutPassword): number {
-    return this.#insert({
-      login: user.login.trim(),
-      display_name: blankToNull(user.displayName),
-      role: user.role ?? null,
-      password_hash: null,
-      created_by: user.creator,
-    });
+    return this.#insert(rawUserValues(user));
+  }
+
+  /** `createUserRaw` of many, in one statement. */
+  createUsersRaw(users: readonly NewUserWithoutPassword[]): void {
+    this.db.insertMany(
+      'users',
+      users.map((user) => this.#row(rawUserValues(user))),
+    );
   }
 
   /** The updates return the rows changed, so a caller can tell that the user was not found. */
@@ -210,21 +239,23 @@ export class UserRepository extends HospitalStore {
     return this.#rows(where, args, orderBy).map(userFromRow);
   }
 
-  #insert(values: {
-    login: string;
-    display_name: string | null;
-    role: string | null;
-    password_hash: string | null;
-    created_by: string | null;
-  }): number {
+  #insert(values: UserValues): number {
+    return this.db.insert('users', this.#row(values));
+  }
+
+  #row(values: UserValues) {
     const now = this.clock();
-    return this.db.insert('users', {
-      ...values,
+    return {
+      login: values.login,
+      display_name: values.display_name,
+      role: values.role,
+      password_hash: values.password_hash,
+      created_by: values.created_by,
       hospital_id: this.hospitalId,
       updated_by: values.created_by,
       created_at: now,
       updated_at: now,
-    });
+    };
   }
 
   #update(id: number, values: Readonly<Record<string, string>>): number {

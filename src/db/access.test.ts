@@ -78,6 +78,24 @@ describe('DatabaseAccess', () => {
     ]);
   });
 
+  it('inserts many rows and reads by long IN lists in statements within the bound-value limit', () => {
+    const db = scratch();
+    db.insert('t', { k: 'first', v: 0 });
+    // Two values a row: 20,000 rows need two statements.
+    const rows = Array.from({ length: 20_000 }, (_, i) => ({ k: `k${i}`, v: i }));
+    const ids = db.insertMany('t', rows);
+    expect([ids.length, ids[0], ids.at(-1)]).toEqual([20_000, 2, 20_001]);
+    expect(db.rawQuery('SELECT k, v FROM t WHERE id = ?', [ids[12_345] ?? 0])).toEqual([
+      { k: 'k12345', v: 12_345 },
+    ]);
+    expect(db.insertMany('t', [])).toEqual([]);
+    // An IN list longer than one statement takes.
+    const keys = rows.map((row) => row.k);
+    expect(
+      db.rawColumnIn((list) => `SELECT v FROM t WHERE v >= ? AND k IN (${list})`, [19_998], keys),
+    ).toEqual([19_998, 19_999]);
+  });
+
   it("raises SQLite's own message for a failed statement", () => {
     const db = scratch();
     expect(() => db.execute('ALTER TABLE t ADD COLUMN v INTEGER')).toThrow('duplicate column name: v');

@@ -4,6 +4,11 @@ import { UserError } from '../common/user-error.js';
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 export const TOTAL_TOO_LARGE_MESSAGE = 'A total is too large to show exactly.';
 
+/** SQLite's limit on the values bound to one statement. */
+const MAX_BOUND_VALUES = 32_766;
+/** The longest `IN` list `rawColumnIn` sends in one statement. */
+const IN_LIST_LENGTH = 1_000;
+
 export type SqlValue = number | bigint | string | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
 export type ConflictAlgorithm = 'REPLACE' | 'IGNORE' | 'ABORT' | 'FAIL' | 'ROLLBACK';
@@ -154,6 +159,23 @@ export class DatabaseAccess {
   }
 
   /**
+   * `rawColumn` of a statement with an `IN` list of many values: `sql` builds the text for a list
+   * of placeholders, and the values go in lists of a bounded length, after `args`.
+   */
+  rawColumnIn<T extends SqlValue>(
+    sql: (placeholders: string) => string,
+    args: readonly SqlValue[],
+    values: readonly SqlValue[],
+  ): T[] {
+    const found: T[] = [];
+    for (let from = 0; from < values.length; from += IN_LIST_LENGTH) {
+      const part = values.slice(from, from + IN_LIST_LENGTH);
+      found.push(...this.rawColumn<T>(sql(part.map(() => '?').join(', ')), [...args, ...part]));
+    }
+    return found;
+  }
+
+  /**
    * `rawQuery` for totals that may pass 2^53: integers are read exactly and handed back as
    * numbers, and one beyond the safe range is refused rather than silently rounded.
    */
@@ -207,6 +229,33 @@ export class DatabaseAccess {
       sql,
       names.map((name) => toBindable(values[name])),
     );
+  }
+
+  /**
+   * Rows of the same columns in one statement, their ids in order. A trigger-kept full-text index
+   * takes them in one go: one statement per row costs it a flush each.
+   */
+  insertMany(
+    table: string,
+    rows: readonly Readonly<Record<string, SqlValue | boolean | undefined>>[],
+  ): number[] {
+    const [first] = rows;
+    if (!first) return [];
+    const names = Object.keys(first);
+    const tuple = `(${names.map(() => '?').join(', ')})`;
+    const head = `INSERT INTO ${identifier(table)} (${names.map(identifier).join(', ')}) VALUES `;
+    const perStatement = Math.max(1, Math.floor(MAX_BOUND_VALUES / Math.max(1, names.length)));
+    const ids: number[] = [];
+    for (let from = 0; from < rows.length; from += perStatement) {
+      const part = rows.slice(from, from + perStatement);
+      const args: SqlValue[] = new Array(part.length * names.length);
+      let at = 0;
+      for (const row of part) for (const name of names) args[at++] = toBindable(row[name]);
+      const sql = `${head}${part.map(() => tuple).join(', ')} RETURNING id`;
+      // Ids rise in the order of the rows; the order RETURNING hands them back in is not promised.
+      ids.push(...this.rawColumn<number>(sql, args).sort((a, b) => a - b));
+    }
+    return ids;
   }
 
   rawInsert(sql: string, args: readonly SqlValue[] = []): number {

@@ -16,7 +16,7 @@ import {
   type PatientReportParticulars,
   PatientRowTypeError,
 } from './patient-entity.js';
-import { ninTakenError, PATIENT_GONE_MESSAGE } from './patient-errors.js';
+import { ninTakenError, ninTakenMessage, PATIENT_GONE_MESSAGE } from './patient-errors.js';
 
 const TABLE = 'patients';
 
@@ -179,23 +179,58 @@ export class PatientRepository extends HospitalStore {
    * Refuses a NIN that any other patient of the file holds.
    */
   insert(entity: PatientEntity, creationTag: string, options: InsertOptions = {}): number {
-    const nin = trimmedNin(entity.nin);
     return this.db.transaction(() => {
-      this.#ensureNinUnique(nin);
-      const now = this.clock();
-      const id = this.db.insert(TABLE, {
-        ...detailColumns({ ...entity, nin }),
-        hospital_id: this.hospitalId,
-        synced_from_server_id: entity.syncedFromServerId ?? null,
-        how_added: options.howAddedUserId ?? null,
-        created_by: creationTag,
-        updated_by: creationTag,
-        created_at: now,
-        updated_at: now,
-      });
+      const id = this.db.insert(TABLE, this.#newRow(entity, creationTag, options));
       this.#audit().logCreate(id, AUDIT_TYPE);
       this.#ensurePatientUser(entity, creationTag);
       return id;
+    });
+  }
+
+  /**
+   * `insert` of many patients at once, all or nothing, as one statement for the patients' rows
+   * (the search index takes them in one go). A NIN repeated among them is refused too, in the
+   * words of an import (without the form's "Exception: ").
+   */
+  insertMany(entities: readonly PatientEntity[], creationTag: string): number[] {
+    return this.db.transaction(() => {
+      const nins = new Set<string>();
+      for (const entity of entities) {
+        const nin = trimmedNin(entity.nin);
+        if (nin === undefined) continue;
+        if (nins.has(nin)) throw new UserError(ninTakenMessage(nin));
+        nins.add(nin);
+      }
+      const [taken] = this.#ninHolders([...nins]);
+      if (taken !== undefined) throw new UserError(ninTakenMessage(taken));
+      const ids = this.db.insertMany(
+        TABLE,
+        entities.map((entity) => this.#newRow(entity, creationTag, {}, false)),
+      );
+      this.#audit().logCreateMany(ids, AUDIT_TYPE);
+      this.#ensurePatientUsers(entities, creationTag);
+      return ids;
+    });
+  }
+
+  /** The NINs among these (trimmed) that a patient of any hospital holds: the register's rule for a new one. */
+  takenNins(nins: readonly string[]): Set<string> {
+    return new Set(this.#ninHolders(nins));
+  }
+
+  #newRow(entity: PatientEntity, creationTag: string, options: InsertOptions, checkNin = true) {
+    const nin = trimmedNin(entity.nin);
+    if (checkNin) this.#ensureNinUnique(nin);
+    const now = this.clock();
+    // Onto the fresh object rather than a copy of it: an import builds hundreds of thousands.
+    return Object.assign(detailColumns({ ...entity, nin }), {
+      hospital_id: this.hospitalId,
+      synced_from_server_id: entity.syncedFromServerId ?? null,
+      how_added: options.howAddedUserId ?? null,
+      created_by: creationTag,
+      updated_by: creationTag,
+      created_at: now,
+      updated_at: now,
     });
   }
 
@@ -496,6 +531,15 @@ export class PatientRepository extends HospitalStore {
     if (nin !== undefined && this.#ninHolder(nin, excludePatientId) !== undefined) throw ninTakenError(nin);
   }
 
+  /** The NINs among these that a patient of any hospital holds. */
+  #ninHolders(nins: readonly string[]): string[] {
+    return this.db.rawColumnIn<string>(
+      (list) => `SELECT nin FROM patients WHERE nin IN (${list}) AND nin != ''`,
+      [],
+      nins,
+    );
+  }
+
   #ninHolder(nin: string, excludePatientId: number | undefined): number | undefined {
     const [row] = this.db.rawQuery<{ id: number }>(
       "SELECT id FROM patients WHERE nin = ? AND nin != '' AND id IS NOT ? LIMIT 1",
@@ -506,11 +550,26 @@ export class PatientRepository extends HospitalStore {
 
   /** The patient's own account: login the trimmed phone, else the trimmed name; one per login. */
   #ensurePatientUser(entity: PatientEntity, creationTag: string): void {
-    const login = entity.phone?.trim() || entity.name.trim();
-    if (!login) return;
+    this.#ensurePatientUsers([entity], creationTag);
+  }
+
+  /** `#ensurePatientUser` of many, the logins looked up at once. */
+  #ensurePatientUsers(entities: readonly PatientEntity[], creationTag: string): void {
     const users = this.sibling(UserRepository);
-    if (users.getByLogin(login)) return;
-    users.createUserRaw({ creator: creationTag, displayName: entity.name, login, role: PATIENT_ROLE });
+    const wanted = entities.flatMap((entity) => {
+      const login = entity.phone?.trim() || entity.name.trim();
+      return login ? [{ login, displayName: entity.name }] : [];
+    });
+    const taken = users.takenLogins([...new Set(wanted.map(({ login }) => login))]);
+    const created = wanted.filter(({ login }) => !taken.has(login) && Boolean(taken.add(login)));
+    users.createUsersRaw(
+      created.map(({ login, displayName }) => ({
+        creator: creationTag,
+        displayName,
+        login,
+        role: PATIENT_ROLE,
+      })),
+    );
   }
 
   #audit(): AuditTrail {

@@ -1,16 +1,25 @@
 import type { BulkImportSampleType } from '../../common/bulk-import-kinds.js';
 import { parseImportAmount, parseImportDate } from '../../common/import-values.js';
+import {
+  FIRST_DAY_SECONDS,
+  LAST_DAY_END_SECONDS,
+  MAX_COUNT,
+  MAX_MONEY_CENTS,
+} from '../../common/input-bounds.js';
 import { UserError } from '../../common/user-error.js';
 import { UserRepository } from '../../core/user-repository.js';
 import type { DatabaseAccess } from '../../db/access.js';
 import type { StoreActor } from '../../db/hospital-store.js';
 import type { Clock } from '../../db/schema/schema.js';
 import { ExpenseCategoryRepository } from '../../expenses/expense-category-repository.js';
-import { ExpenseRepository } from '../../expenses/expense-repository.js';
+import { EXPENSE_CATEGORY_NOT_LINKED, ExpenseRepository } from '../../expenses/expense-repository.js';
 import { LedgerRepository } from '../../ledger/ledger-repository.js';
 import { PatientDepositRepository } from '../../ledger/patient-deposit-repository.js';
+import type { PatientEntity } from '../../patients/patient-entity.js';
+import { ninTakenMessage } from '../../patients/patient-errors.js';
 import { PatientRepository } from '../../patients/patient-repository.js';
 import { PharmacyMedicineCategoryRepository } from '../../pharmacy/pharmacy-medicine-category-repository.js';
+import type { PharmacyMedicineFields } from '../../pharmacy/pharmacy-medicine-entity.js';
 import { PharmacyMedicineRepository } from '../../pharmacy/pharmacy-medicine-repository.js';
 import type { ImportRow } from './parse-csv.js';
 
@@ -22,6 +31,9 @@ export const BULK_IMPORT_TAG = 'bulk_import';
 const RECEIVABLES_CODE = '1121';
 const DEFAULT_TYPE = 'Bulk import';
 
+/** Unix seconds of local midnight, 1 January 1900: the earliest date of birth an import takes. */
+export const FIRST_BIRTH_DAY_SECONDS = new Date(1900, 0, 1).getTime() / 1000;
+
 export interface BulkImportScope {
   readonly db: DatabaseAccess;
   readonly hospitalId: number;
@@ -29,48 +41,66 @@ export interface BulkImportScope {
   readonly clock: Clock;
 }
 
-/** A write that failed, with the file's row it came from. */
-export class RowFailure extends Error {
+/** Why a row is read and not written. */
+export class Skip {
+  constructor(readonly reason: string) {}
+}
+
+/** A row that makes the whole file unfit to import, with its row. */
+export class RowRefusal extends UserError {
   constructor(
     readonly row: number,
-    override readonly cause: unknown,
+    message: string,
   ) {
-    super(cause instanceof Error ? cause.message : String(cause));
+    super(message);
   }
 }
 
-export interface ImportCounts {
-  imported: number;
-  skipped: number;
-}
-
-/** A row either writes (true), is skipped (false), or throws and ends the run. */
-type RowWriter = (row: ImportRow) => boolean;
-
-function eachRow(rows: readonly ImportRow[], write: RowWriter): ImportCounts {
-  const counts = { imported: 0, skipped: 0 };
-  for (const row of rows) {
-    let written: boolean;
-    try {
-      written = write(row);
-    } catch (error) {
-      throw new RowFailure(row.row, error);
-    }
-    if (written) counts.imported += 1;
-    else counts.skipped += 1;
-  }
-  return counts;
+/**
+ * One kind's import, in two passes over the file: `read` turns a row into what it writes (or a
+ * skip) against look-ups made once; `admit` sees each readable row once, in order, before
+ * anything is written, to skip or refuse repeats; `write` stores a chunk inside a transaction.
+ */
+export interface KindImport<T> {
+  read(row: ImportRow): T | Skip;
+  admit?(value: T, row: ImportRow): Skip | null;
+  /** `admit` for a turn's readable rows at once, where a look-up per row would cost too much. */
+  admitTurn?(values: readonly T[], rows: readonly ImportRow[]): void;
+  write(values: readonly T[]): void;
 }
 
 const text = (row: ImportRow, column: string): string => row.get(column) ?? '';
 const optional = (row: ImportRow, column: string): string | undefined => text(row, column) || undefined;
 
-/** A given value that does not read skips its row; an empty one takes `fallback`. */
-const NOT_READ = Symbol('not read');
-function readOr<T>(value: string, read: (text: string) => T | null, fallback: T): T | typeof NOT_READ {
-  if (value === '') return fallback;
-  return read(value) ?? NOT_READ;
+/**
+ * Cents of a money column: empty gives `empty` (none: the row is skipped); unreadable, below
+ * `least` or over the ceiling skips the row with the reason.
+ */
+function centsOf(row: ImportRow, column: string, what: string, least: number, empty?: number): number | Skip {
+  const typed = text(row, column);
+  if (typed === '') return empty ?? new Skip(`no ${what}`);
+  const cents = parseImportAmount(typed);
+  if (cents === null) return new Skip(`${what} is not a number`);
+  if (cents < least) return new Skip(least > 0 ? `${what} is not above zero` : `${what} is negative`);
+  if (cents > MAX_MONEY_CENTS) return new Skip(`${what} over the ceiling`);
+  return cents;
 }
+
+/** A date column within [first, last]: empty gives `empty`; unreadable or outside skips the row. */
+function dateOf<E>(row: ImportRow, column: string, what: string, first: number, empty: E): number | E | Skip {
+  const typed = text(row, column);
+  if (typed === '') return empty;
+  const seconds = parseImportDate(typed);
+  if (seconds === null) return new Skip(`${what} "${typed}" is not a date`);
+  if (seconds < first || seconds > LAST_DAY_END_SECONDS) {
+    return new Skip(`${what} ${typed} is outside ${new Date(first * 1000).getFullYear()}–2100`);
+  }
+  return seconds;
+}
+
+/** The first value that is a skip, if any. */
+const firstSkip = (...values: unknown[]): Skip | undefined =>
+  values.find((value): value is Skip => value instanceof Skip);
 
 /** Names compared in any letter case; the first in name order wins. */
 function byFoldedName<T extends { readonly name: string }>(items: readonly T[]): Map<string, T> {
@@ -82,42 +112,67 @@ function byFoldedName<T extends { readonly name: string }>(items: readonly T[]):
   return found;
 }
 
-function importMedicines(rows: readonly ImportRow[], scope: BulkImportScope): ImportCounts {
+/** Skips a key already in the database or on an earlier row of the file. */
+function repeatGuard(what: string, taken: (key: string) => boolean) {
+  const seen = new Map<string, number>();
+  return (key: string | null | undefined, row: ImportRow): Skip | null => {
+    if (!key) return null;
+    const earlier = seen.get(key);
+    if (earlier !== undefined) return new Skip(`${what} "${key}" repeats row ${earlier}`);
+    if (taken(key)) return new Skip(`${what} "${key}" is already used`);
+    seen.set(key, row.row);
+    return null;
+  };
+}
+
+function importMedicines(scope: BulkImportScope): KindImport<PharmacyMedicineFields> {
   const { db, hospitalId, actor, clock } = scope;
   const categories = byFoldedName(
     new PharmacyMedicineCategoryRepository(db, hospitalId, actor, clock).getAll(),
   );
   const medicines = new PharmacyMedicineRepository(db, hospitalId, actor, clock);
-  return eachRow(rows, (row) => {
-    const name = text(row, 'name');
-    const reorder = readOr(text(row, 'reorder_level'), parseImportAmount, 0);
-    const cost = readOr(text(row, 'unit_cost'), parseImportAmount, 0);
-    const price = readOr(text(row, 'unit_price'), parseImportAmount, 0);
-    if (name === '' || reorder === NOT_READ || cost === NOT_READ || price === NOT_READ) return false;
-    medicines.insert({
-      name,
-      code: optional(row, 'code') ?? null,
-      categoryId: categories.get(text(row, 'category_name').toLowerCase())?.id ?? null,
-      unit: optional(row, 'unit') ?? 'pcs',
-      reorderLevel: reorder / 100,
-      unitCostCents: cost,
-      unitPriceCents: price,
-      barcode: optional(row, 'barcode') ?? null,
-      isActive: true,
-    });
-    return true;
-  });
+  const codes = new Set(medicines.getAll(false).flatMap((medicine) => medicine.code ?? []));
+  const codeGuard = repeatGuard('code', (code) => codes.has(code));
+  return {
+    read(row) {
+      const name = text(row, 'name');
+      if (name === '') return new Skip('no name');
+      const reorder = centsOf(row, 'reorder_level', 'reorder level', 0, 0);
+      const cost = centsOf(row, 'unit_cost', 'unit cost', 0, 0);
+      const price = centsOf(row, 'unit_price', 'unit price', 0, 0);
+      const skip = firstSkip(reorder, cost, price);
+      if (skip) return skip;
+      if ((reorder as number) / 100 > MAX_COUNT) return new Skip('reorder level over the ceiling');
+      return {
+        name,
+        code: optional(row, 'code') ?? null,
+        categoryId: categories.get(text(row, 'category_name').toLowerCase())?.id ?? null,
+        unit: optional(row, 'unit') ?? 'pcs',
+        reorderLevel: (reorder as number) / 100,
+        unitCostCents: cost as number,
+        unitPriceCents: price as number,
+        barcode: optional(row, 'barcode') ?? null,
+        isActive: true,
+      };
+    },
+    admit: (medicine, row) => codeGuard(medicine.code, row),
+    write(values) {
+      for (const medicine of values) medicines.insert(medicine);
+    },
+  };
 }
 
-function importPatients(rows: readonly ImportRow[], scope: BulkImportScope): ImportCounts {
+function importPatients(scope: BulkImportScope): KindImport<PatientEntity> {
   const { db, hospitalId, actor, clock } = scope;
   const patients = new PatientRepository(db, hospitalId, actor, clock);
-  return eachRow(rows, (row) => {
-    const name = text(row, 'name');
-    if (name === '') return false;
-    const born = parseImportDate(text(row, 'date_of_birth'));
-    patients.insert(
-      {
+  const ninRows = new Set<string>();
+  return {
+    read(row) {
+      const name = text(row, 'name');
+      if (name === '') return new Skip('no name');
+      const born = dateOf(row, 'date_of_birth', 'date of birth', FIRST_BIRTH_DAY_SECONDS, null);
+      if (born instanceof Skip) return born;
+      return {
         hospitalId,
         name,
         phone: optional(row, 'phone'),
@@ -129,26 +184,42 @@ function importPatients(rows: readonly ImportRow[], scope: BulkImportScope): Imp
         nextOfKinName: optional(row, 'next_of_kin_name'),
         nextOfKinPhone: optional(row, 'next_of_kin_phone'),
         nextOfKinRelationship: optional(row, 'next_of_kin_relationship'),
-      },
-      BULK_IMPORT_TAG,
-    );
-    return true;
-  });
+      };
+    },
+    admitTurn(values, rows) {
+      const taken = patients.takenNins([...new Set(values.flatMap((patient) => patient.nin ?? []))]);
+      values.forEach((patient, index) => {
+        const nin = patient.nin;
+        if (!nin) return;
+        // The register refuses a NIN another patient holds; an earlier row of the file counts as one.
+        if (ninRows.has(nin) || taken.has(nin)) {
+          throw new RowRefusal(rows[index]?.row ?? 0, ninTakenMessage(nin));
+        }
+        ninRows.add(nin);
+      });
+    },
+    write(values) {
+      patients.insertMany(values, BULK_IMPORT_TAG);
+    },
+  };
 }
 
-function importDoctors(rows: readonly ImportRow[], scope: BulkImportScope): ImportCounts {
+function importDoctors(scope: BulkImportScope): KindImport<{ login: string; displayName: string }> {
   const users = new UserRepository(scope.db, scope.hospitalId, scope.actor, scope.clock);
-  return eachRow(rows, (row) => {
-    const login = text(row, 'login');
-    if (login === '' || users.getByLogin(login)) return false;
-    users.createUserRaw({
-      creator: scope.actor.login,
-      displayName: optional(row, 'display_name') ?? login,
-      login,
-      role: 'Doctor',
-    });
-    return true;
-  });
+  const loginGuard = repeatGuard('login', (login) => users.getByLogin(login) !== undefined);
+  return {
+    read(row) {
+      const login = text(row, 'login');
+      if (login === '') return new Skip('no login');
+      return { login, displayName: optional(row, 'display_name') ?? login };
+    },
+    admit: (doctor, row) => loginGuard(doctor.login, row),
+    write(values) {
+      for (const { login, displayName } of values) {
+        users.createUserRaw({ creator: scope.actor.login, displayName, login, role: 'Doctor' });
+      }
+    },
+  };
 }
 
 /**
@@ -182,7 +253,15 @@ function patientFinder(patients: PatientRepository): (identifier: string) => num
   };
 }
 
-function importPayments(rows: readonly ImportRow[], scope: BulkImportScope): ImportCounts {
+interface PaymentRow {
+  readonly patientId: number;
+  readonly amount: number;
+  readonly date: number;
+  readonly type: string;
+  readonly memo: string;
+}
+
+function importPayments(scope: BulkImportScope): KindImport<PaymentRow> {
   const { db, hospitalId, actor, clock } = scope;
   const ledger = new LedgerRepository(db, hospitalId, clock);
   const [paidInto] = ledger.getPaymentMethodAccounts();
@@ -191,68 +270,104 @@ function importPayments(rows: readonly ImportRow[], scope: BulkImportScope): Imp
   if (!receivables) throw new UserError(NO_RECEIVABLES_MESSAGE);
   const findPatient = patientFinder(new PatientRepository(db, hospitalId, actor, clock));
   const deposits = new PatientDepositRepository(db, hospitalId, actor, clock);
-  return eachRow(rows, (row) => {
-    const identifier = text(row, 'patient_identifier');
-    const patientId = identifier === '' ? undefined : findPatient(identifier);
-    const amount = parseImportAmount(text(row, 'amount'));
-    const date = readOr(text(row, 'payment_date'), parseImportDate, clock());
-    if (patientId === undefined || amount === null || amount < 1 || date === NOT_READ) return false;
-    deposits.insert({
-      patientId,
-      amountCents: amount,
-      depositDateSeconds: date,
-      depositType: optional(row, 'payment_type') ?? DEFAULT_TYPE,
-      createdBy: actor.login,
-    });
-    ledger.postEntry({
-      description: `Bulk import payment \u2014 patient #${patientId}`,
-      entryDate: date,
-      referenceType: 'payment',
-      referenceId: patientId,
-      createdBy: actor.login,
-      lines: [
-        {
-          accountId: paidInto.id,
-          debitCents: amount,
-          creditCents: 0,
-          memo: `Bulk import payment patient #${patientId}`,
-        },
-        {
-          accountId: receivables.id,
-          debitCents: 0,
-          creditCents: amount,
-          memo: row.get('reference') ?? DEFAULT_TYPE,
-        },
-      ],
-    });
-    return true;
-  });
+  return {
+    read(row) {
+      const identifier = text(row, 'patient_identifier');
+      if (identifier === '') return new Skip('no patient identifier');
+      const patientId = findPatient(identifier);
+      if (patientId === undefined) return new Skip(`no patient matches "${identifier}"`);
+      const amount = centsOf(row, 'amount', 'amount', 1);
+      const date = dateOf(row, 'payment_date', 'payment date', FIRST_DAY_SECONDS, clock());
+      const skip = firstSkip(amount, date);
+      if (skip) return skip;
+      return {
+        patientId,
+        amount: amount as number,
+        date: date as number,
+        type: optional(row, 'payment_type') ?? DEFAULT_TYPE,
+        memo: row.get('reference') ?? DEFAULT_TYPE,
+      };
+    },
+    write(values) {
+      for (const { patientId, amount, date, type, memo } of values) {
+        deposits.insert({
+          patientId,
+          amountCents: amount,
+          depositDateSeconds: date,
+          depositType: type,
+          createdBy: actor.login,
+        });
+        ledger.postEntry({
+          description: `Bulk import payment \u2014 patient #${patientId}`,
+          entryDate: date,
+          referenceType: 'payment',
+          referenceId: patientId,
+          createdBy: actor.login,
+          lines: [
+            {
+              accountId: paidInto.id,
+              debitCents: amount,
+              creditCents: 0,
+              memo: `Bulk import payment patient #${patientId}`,
+            },
+            { accountId: receivables.id, debitCents: 0, creditCents: amount, memo },
+          ],
+        });
+      }
+    },
+  };
 }
 
-function importExpenses(rows: readonly ImportRow[], scope: BulkImportScope): ImportCounts {
+interface ExpenseRow {
+  readonly amount: number;
+  readonly description: string | null;
+  readonly categoryId: number;
+  readonly date: number;
+}
+
+function importExpenses(scope: BulkImportScope): KindImport<ExpenseRow> {
   const { db, hospitalId, actor, clock } = scope;
   const [paidFrom] = new LedgerRepository(db, hospitalId, clock).getPaymentMethodAccounts();
   if (!paidFrom) throw new UserError(NO_PAYMENT_ACCOUNT_MESSAGE);
   const categories = byFoldedName(new ExpenseCategoryRepository(db, hospitalId, actor, clock).getAll());
   const expenses = new ExpenseRepository(db, hospitalId, actor, clock);
-  return eachRow(rows, (row) => {
-    const category = categories.get(text(row, 'category').toLowerCase());
-    const amount = parseImportAmount(text(row, 'amount'));
-    const date = readOr(text(row, 'expense_date'), parseImportDate, clock());
-    if (category?.id === undefined || amount === null || amount <= 0 || date === NOT_READ) return false;
-    expenses.recordExpense({
-      amountCents: amount,
-      description: optional(row, 'description') ?? null,
-      expenseCategoryId: category.id,
-      expenseDate: date,
-      paymentAccountId: paidFrom.id,
-    });
-    return true;
-  });
+  return {
+    read(row) {
+      const named = text(row, 'category');
+      if (named === '') return new Skip('no category');
+      const category = categories.get(named.toLowerCase());
+      const categoryId = category?.id;
+      if (categoryId === undefined) return new Skip(`category "${named}" not found`);
+      // The expense could not be posted: the file is refused before anything is written.
+      if (category?.accountId === null) throw new RowRefusal(row.row, EXPENSE_CATEGORY_NOT_LINKED);
+      const amount = centsOf(row, 'amount', 'amount', 1);
+      const date = dateOf(row, 'expense_date', 'expense date', FIRST_DAY_SECONDS, clock());
+      const skip = firstSkip(amount, date);
+      if (skip) return skip;
+      return {
+        amount: amount as number,
+        description: optional(row, 'description') ?? null,
+        categoryId,
+        date: date as number,
+      };
+    },
+    write(values) {
+      for (const { amount, description, categoryId, date } of values) {
+        expenses.recordExpense({
+          amountCents: amount,
+          description,
+          expenseCategoryId: categoryId,
+          expenseDate: date,
+          paymentAccountId: paidFrom.id,
+        });
+      }
+    },
+  };
 }
 
+// Method parameters are bivariant, so each kind's own row type fits here.
 export const IMPORTERS: Readonly<
-  Record<BulkImportSampleType, (rows: readonly ImportRow[], scope: BulkImportScope) => ImportCounts>
+  Record<BulkImportSampleType, (scope: BulkImportScope) => KindImport<unknown>>
 > = {
   medicine: importMedicines,
   patient: importPatients,

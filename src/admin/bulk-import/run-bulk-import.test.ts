@@ -9,7 +9,7 @@ import { createTestDatabase, FIXED_NOW } from '../../db/testing/test-database.js
 import { PatientRepository } from '../../patients/patient-repository.js';
 import { PharmacyMedicineCategoryRepository } from '../../pharmacy/pharmacy-medicine-category-repository.js';
 import { type BulkImportScope, NO_PAYMENT_ACCOUNT_MESSAGE, NO_RECEIVABLES_MESSAGE } from './importers.js';
-import { NO_DATA_ROWS_MESSAGE, runBulkImport } from './run-bulk-import.js';
+import { NO_DATA_ROWS_MESSAGE, ROWS_PER_TURN, runBulkImport } from './run-bulk-import.js';
 
 const ACTOR = { id: 1, login: 'admin' };
 
@@ -19,7 +19,8 @@ function setup() {
   const patients = new PatientRepository(db, 1, ACTOR, scope.clock);
   const run = (type: BulkImportSampleType, text: string) =>
     runBulkImport(new TextEncoder().encode(text), type, scope);
-  const message = (type: BulkImportSampleType, text: string) => bulkImportOutcome(run(type, text), type).text;
+  const message = async (type: BulkImportSampleType, text: string) =>
+    bulkImportOutcome(await run(type, text), type).text;
   return { db, scope, patients, run, message };
 }
 
@@ -31,9 +32,11 @@ function addPatient(patients: PatientRepository, name: string, phone?: string): 
 }
 
 describe('importing the samples', () => {
-  it('imports the patients sample with the import tag and the signed-in user in the audit', () => {
+  it('imports the patients sample with the import tag and the signed-in user in the audit', async () => {
     const { db, message } = setup();
-    expect(message('patient', bulkImportSampleText('patient'))).toBe('Successfully imported 2 patient.');
+    expect(await message('patient', bulkImportSampleText('patient'))).toBe(
+      'Successfully imported 2 patient.',
+    );
     const rows = db.rawQuery<{
       name: string;
       created_by: string;
@@ -48,11 +51,11 @@ describe('importing the samples', () => {
     expect(count(db, "activity_logs WHERE causer_name = 'admin' AND subject_type = 'patients'")).toBe(2);
   });
 
-  it('imports the payments sample for patient 2 alone, with a balanced entry', () => {
+  it('imports the payments sample for patient 2 alone, with a balanced entry', async () => {
     const { db, patients, message } = setup();
     addPatient(patients, 'Sample Patient A', '0700123456');
     addPatient(patients, 'Joan', '0772000000');
-    expect(message('payments', bulkImportSampleText('payments'))).toBe(
+    expect(await message('payments', bulkImportSampleText('payments'))).toBe(
       'Successfully imported 1 payments. 1 row(s) skipped.',
     );
     expect(
@@ -80,14 +83,16 @@ describe('importing the samples', () => {
     ]);
   });
 
-  it('imports medicines matching a category in any case, and doctors without a password', () => {
+  it('imports medicines matching a category in any case, and doctors without a password', async () => {
     const { db, scope, message } = setup();
     const tablets = new PharmacyMedicineCategoryRepository(db, 1, ACTOR, scope.clock).insert({
       name: 'TABLETS',
       code: null,
       description: null,
     });
-    expect(message('medicine', bulkImportSampleText('medicine'))).toBe('Successfully imported 3 medicine.');
+    expect(await message('medicine', bulkImportSampleText('medicine'))).toBe(
+      'Successfully imported 3 medicine.',
+    );
     expect(
       db.rawQuery(
         'SELECT name, category_id, unit_cost_cents, unit_price_cents, reorder_level FROM pharmacy_medicines ORDER BY id',
@@ -116,7 +121,7 @@ describe('importing the samples', () => {
       },
     ]);
     const doctors = `${bulkImportSampleText('doctor')}\ndoctor.a,Again,,,\nDoctor.A,Case differs,,,`;
-    expect(message('doctor', doctors)).toBe('Successfully imported 3 doctor. 1 row(s) skipped.');
+    expect(await message('doctor', doctors)).toBe('Successfully imported 3 doctor. 1 row(s) skipped.');
     expect(
       db.rawQuery(
         "SELECT login, display_name, role, password_hash FROM users WHERE role = 'Doctor' AND login LIKE '%.a' ORDER BY id",
@@ -125,6 +130,47 @@ describe('importing the samples', () => {
       { login: 'doctor.a', display_name: 'Dr. Sample A', role: 'Doctor', password_hash: null },
       { login: 'Doctor.A', display_name: 'Case differs', role: 'Doctor', password_hash: null },
     ]);
+  });
+});
+
+describe('a large file', () => {
+  it('writes rows over several turns, each with its audit row, account and search entry', async () => {
+    const { db, run } = setup();
+    const rows = 4 * ROWS_PER_TURN + 500;
+    const file = [
+      'name,phone',
+      ...Array.from({ length: rows }, (_, i) => `Patient ${i},07${String(i).padStart(8, '0')}`),
+    ];
+    expect((await run('patient', file.join('\n'))).imported).toBe(rows);
+    expect(count(db, "patients WHERE created_by = 'bulk_import'")).toBe(rows);
+    expect(count(db, "activity_logs WHERE subject_type = 'patients'")).toBe(rows);
+    expect(count(db, "users WHERE role = 'Patient'")).toBe(rows);
+    expect(
+      db.rawColumn('SELECT name FROM patients_search WHERE patients_search MATCH ?', [
+        `"Patient ${rows - 1}"`,
+      ]),
+    ).toEqual([`Patient ${rows - 1}`]);
+  });
+
+  it('stops at the turn of a NIN taken while the rows are written, keeping and counting the turns before', async () => {
+    const { db, scope, patients } = setup();
+    const rows = ROWS_PER_TURN + 10;
+    const late = `NIN-${ROWS_PER_TURN + 5}`;
+    const file = ['name,national_id', ...Array.from({ length: rows }, (_, i) => `Patient ${i},NIN-${i}`)];
+    const result = await runBulkImport(
+      new TextEncoder().encode(file.join('\n')),
+      'patient',
+      scope,
+      (progress) => {
+        if (progress.phase === 'writing' && progress.done === ROWS_PER_TURN) {
+          patients.insert({ hospitalId: 1, name: 'Registered meanwhile', nin: late }, 'user');
+        }
+      },
+    );
+    expect(bulkImportOutcome(result, 'patient').text).toBe(
+      `Import failed at row ${ROWS_PER_TURN + 2}: NIN "${late}" is already used by another patient. ${ROWS_PER_TURN} row(s) before it stay imported.`,
+    );
+    expect(count(db, "patients WHERE created_by = 'bulk_import'")).toBe(ROWS_PER_TURN);
   });
 });
 
@@ -137,26 +183,26 @@ describe('payments reach the right patient', () => {
     { case: 'a name two patients share', identifier: 'amina', paidBy: null },
     { case: 'part of a name', identifier: 'Bosco', paidBy: null },
     { case: 'an unknown id', identifier: '99', paidBy: null },
-  ])('by $case', ({ identifier, paidBy }) => {
+  ])('by $case', async ({ identifier, paidBy }) => {
     const { db, patients, run } = setup();
     addPatient(patients, 'Amina', '0700123456');
     addPatient(patients, 'Amina', '0772000000');
     addPatient(patients, 'Bosco Okello', '+256 772 111');
-    const result = run('payments', `patient_identifier,amount\n${identifier},100`);
+    const result = await run('payments', `patient_identifier,amount\n${identifier},100`);
     expect(result.imported).toBe(paidBy === null ? 0 : 1);
     expect(db.rawColumn('SELECT patient_id FROM patient_deposits')).toEqual(paidBy === null ? [] : [paidBy]);
   });
 });
 
 describe('a run is all or nothing', () => {
-  it('leaves nothing when row 3 repeats a NIN, naming the row', () => {
+  it('leaves nothing when row 3 repeats a NIN, naming the row', async () => {
     const { db, run } = setup();
     const text = 'name,national_id\nAmina,CM123\nBosco,CM123\nJoan,';
-    const result = run('patient', text);
+    const result = await run('patient', text);
     expect(bulkImportOutcome(result, 'patient').text).toMatch(/^Import failed at row 3: /);
     expect(count(db, 'patients')).toBe(0);
     expect(count(db, "users WHERE created_by = 'bulk_import'")).toBe(0);
-    expect(run('patient', text.replace('Bosco,CM123', 'Bosco,CM124')).imported).toBe(3);
+    expect((await run('patient', text.replace('Bosco,CM123', 'Bosco,CM124'))).imported).toBe(3);
   });
 
   it.each([
@@ -169,9 +215,9 @@ describe('a run is all or nothing', () => {
     },
     { case: 'a header alone', type: 'patient' as const, text: 'name,phone\n\n', error: NO_DATA_ROWS_MESSAGE },
     { case: 'an empty file', type: 'doctor' as const, text: '', error: NO_DATA_ROWS_MESSAGE },
-  ])('refuses $case before any write', ({ type, text, error }) => {
+  ])('refuses $case before any write', async ({ type, text, error }) => {
     const { db, run } = setup();
-    expect(run(type, text)).toEqual({ imported: 0, skipped: 0, error });
+    expect(await run(type, text)).toEqual({ imported: 0, skipped: 0, error });
     expect(count(db, 'patients')).toBe(0);
   });
 
@@ -179,36 +225,36 @@ describe('a run is all or nothing', () => {
     { type: 'payments' as const, drop: ['1121'], error: NO_RECEIVABLES_MESSAGE },
     { type: 'payments' as const, drop: ['1112', '1111', '1113', '1050'], error: NO_PAYMENT_ACCOUNT_MESSAGE },
     { type: 'expense' as const, drop: ['1112', '1111', '1113', '1050'], error: NO_PAYMENT_ACCOUNT_MESSAGE },
-  ])('refuses $type without $drop', ({ type, drop, error }) => {
+  ])('refuses $type without $drop', async ({ type, drop, error }) => {
     const { db, patients, run } = setup();
     addPatient(patients, 'Amina');
     db.rawUpdate(
       `DELETE FROM chart_of_accounts WHERE hospital_id = 1 AND code IN (${drop.map(() => '?').join(',')})`,
       drop,
     );
-    expect(run(type, bulkImportSampleText(type)).error).toBe(error);
+    expect((await run(type, bulkImportSampleText(type))).error).toBe(error);
     expect([count(db, 'patient_deposits'), count(db, 'expenses')]).toEqual([0, 0]);
   });
 
-  it('ends at an expense category without an account, keeping none of the rows before it', () => {
+  it('refuses an expense category without an account at its row, keeping none of the rows before it', async () => {
     const { db, run } = setup();
     db.rawUpdate(
       "INSERT INTO expense_categories (hospital_id, name, account_id, created_at, updated_at) VALUES (1, 'Unlinked', NULL, 0, 0)",
     );
-    const result = run('expense', 'category,amount\nGeneral,100\nUnlinked,200');
+    const result = await run('expense', 'category,amount\nGeneral,100\nUnlinked,200');
     expect(result).toMatchObject({
-      error: expect.stringContaining('no Chart of Accounts link'),
+      error: 'Expense category has no Chart of Accounts link. Set account in Expense categories.',
       failedRow: 3,
     });
     expect(count(db, 'expenses')).toBe(0);
     expect(count(db, 'journal_entries')).toBe(0);
   });
 
-  it('skips rows with an unreadable amount or date and keeps defaults for empty ones', () => {
+  it('skips rows with an unreadable amount or date and keeps defaults for empty ones', async () => {
     const { db, run } = setup();
     const text =
-      'category,amount,expense_date\nGeneral,"1.500,50",\ngeneral,UGX 1,500.50,2025-02-30\nGeneral,"1,500.50",';
-    expect(bulkImportOutcome(run('expense', text), 'expense').text).toBe(
+      'category,amount,expense_date\nGeneral,"1.500,50",\ngeneral,"UGX 1,500.50",2025-02-30\nGeneral,"1,500.50",';
+    expect(bulkImportOutcome(await run('expense', text), 'expense').text).toBe(
       'Successfully imported 1 expense. 2 row(s) skipped.',
     );
     expect(db.rawQuery('SELECT amount_cents, expense_date FROM expenses')).toEqual([

@@ -1,4 +1,4 @@
-import { readFileSync, rmSync } from 'node:fs';
+import { readFile, rm } from 'node:fs/promises';
 import {
   type BulkImportResult,
   type BulkImportSampleType,
@@ -6,23 +6,26 @@ import {
 } from '../../common/bulk-import-kinds.js';
 import { UserError } from '../../common/user-error.js';
 import type { FileTransfers } from '../../platform/file-transfers.js';
+import { asOnlyImport } from './import-runs.js';
 import type { BulkImportScope } from './importers.js';
 import { runBulkImport } from './run-bulk-import.js';
 
 /** Runs the import of an uploaded file, which is removed afterwards whatever the outcome. */
-export function importUpload(
+export async function importUpload(
   transfers: FileTransfers,
   uploadId: string,
   type: BulkImportSampleType,
   scope: BulkImportScope,
-): BulkImportResult {
+): Promise<BulkImportResult> {
   const upload = transfers.takeUpload(uploadId);
   if (!upload) throw new UserError(FILE_NOT_READ_MESSAGE);
   try {
-    const bytes = readFileSync(upload.path);
+    const bytes = await readFile(upload.path);
     if (bytes.length === 0) throw new UserError(FILE_NOT_READ_MESSAGE);
-    return runBulkImport(bytes, type, scope);
+    return await asOnlyImport(scope.db, scope.hospitalId, (onProgress) =>
+      runBulkImport(bytes, type, scope, onProgress),
+    );
   } finally {
-    rmSync(upload.path, { force: true });
+    await rm(upload.path, { force: true });
   }
 }

@@ -8,17 +8,20 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useMutation } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import {
   BULK_IMPORT_KINDS,
   type BulkImportKind,
+  type BulkImportResult,
   type BulkImportSampleType,
   bulkImportKind,
   bulkImportOutcome,
+  bulkImportProgressText,
   bulkImportSampleFileName,
   bulkImportSampleText,
   FILE_NOT_READ_MESSAGE,
+  skippedRowText,
 } from '../../common/bulk-import-kinds.js';
 import { failureText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
@@ -53,6 +56,28 @@ function SampleCard(props: {
   );
 }
 
+/** The rows the last run skipped, each with its reason. */
+function SkippedRowsCard(props: { readonly result: BulkImportResult }) {
+  const named = props.result.skippedRows ?? [];
+  if (named.length === 0) return null;
+  const more = props.result.skipped - named.length;
+  return (
+    <Card sx={{ bgcolor: AppColors.white, p: '16px', mt: '24px', maxWidth: 720 }}>
+      <Typography component="h2" variant={TextStyle.titleMedium} sx={{ fontWeight: 600, mb: '8px' }}>
+        Skipped rows
+      </Typography>
+      <Box component="ul" aria-label="Skipped rows" sx={{ m: 0, pl: '20px' }}>
+        {named.map((skipped) => (
+          <li key={skipped.row}>
+            <Typography>{skippedRowText(skipped)}</Typography>
+          </li>
+        ))}
+      </Box>
+      {more > 0 && <Typography sx={{ mt: '8px' }}>{`and ${more} more row(s) skipped.`}</Typography>}
+    </Card>
+  );
+}
+
 /** Sample files to fill, and a CSV import of one kind into the signed-in user's hospital. */
 export function ConfigurationBulkImportScreen() {
   const trpc = useTRPC();
@@ -61,6 +86,13 @@ export function ConfigurationBulkImportScreen() {
   const runImport = useMutation(trpc.admin.bulkImport.run.mutationOptions());
   const [type, setType] = useState<BulkImportSampleType>('patient');
   const [importing, setImporting] = useState(false);
+  const [lastResult, setLastResult] = useState<BulkImportResult | null>(null);
+  // The host reports how far the run has got while it runs.
+  const progress = useQuery({
+    ...trpc.admin.bulkImport.progress.queryOptions(),
+    enabled: importing,
+    refetchInterval: 500,
+  });
 
   const saveSample = (kind: BulkImportKind) => {
     const fileName = bulkImportSampleFileName(kind.type);
@@ -76,10 +108,12 @@ export function ConfigurationBulkImportScreen() {
       return;
     }
     setImporting(true);
+    setLastResult(null);
     try {
       const uploaded = await uploadFile(file);
       const result = await runImport.mutateAsync({ uploadId: uploaded.id, kind: type });
       if (!shown.current) return;
+      setLastResult(result);
       const outcome = bulkImportOutcome(result, type);
       feedback.showSuccessSnackBar(outcome.text, undefined, outcome.failed ? 'error' : 'success');
     } catch (error) {
@@ -135,6 +169,7 @@ export function ConfigurationBulkImportScreen() {
         >
           Choose CSV file and import
         </Button>
+        {lastResult && <SkippedRowsCard result={lastResult} />}
       </Box>
       {importing && (
         <Box
@@ -151,7 +186,12 @@ export function ConfigurationBulkImportScreen() {
         >
           <Card sx={{ p: '24px', display: 'flex', alignItems: 'center', gap: '16px' }}>
             <CircularProgress aria-hidden />
-            <Typography>Importing…</Typography>
+            <Box>
+              <Typography>Importing…</Typography>
+              {importing && progress.data && (
+                <Typography variant={TextStyle.bodySmall}>{bulkImportProgressText(progress.data)}</Typography>
+              )}
+            </Box>
           </Card>
         </Box>
       )}
