@@ -70,6 +70,16 @@ export const dayTime = z
   .min(FIRST_DAY_SECONDS, 'The date must be in the year 2000 or later.')
   .max(LAST_DAY_END_SECONDS, 'The date must be in the year 2100 or earlier.');
 
+/** A name or code that must be given: trimmed, and refused when nothing is left. */
+export const requiredText = (max: number, message = 'Required') => z.string().trim().min(1, message).max(max);
+/** A text that may be left out: trimmed, and none when nothing is left, so no blank one is stored. */
+export const optionalTrimmedText = (max: number) =>
+  z
+    .string()
+    .max(max)
+    .nullable()
+    .transform((text) => (text === null || text.trim() === '' ? null : text.trim()));
+
 /** A row id. */
 export const rowId = z.int().positive().max(Number.MAX_SAFE_INTEGER);
 

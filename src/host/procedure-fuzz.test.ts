@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { z } from 'zod';
+import type { DatabaseAccess } from '../db/access.js';
+import { insertMinimalRow } from '../db/testing/minimal-row.js';
+import { FIXED_NOW } from '../db/testing/test-database.js';
 import { appRouter } from './root-router.js';
 import { appProcedures, databaseDump, LOOPBACK_ADMIN, startLoopbackHost } from './testing/loopback-host.js';
 
@@ -46,10 +49,13 @@ function sample(schema: Schema | undefined): unknown {
         Object.entries(def.shape as Record<string, Schema>).map(([key, child]) => [key, sample(child)]),
       );
     case 'string':
-      return 'a';
+      return 'a'.repeat(Math.max(1, (schema as unknown as { minLength: number | null }).minLength ?? 1));
     case 'number':
-    case 'int':
-      return 1;
+    case 'int': {
+      // The least value the schema takes from 1 up, so a bounded date or amount is one it accepts.
+      const { minValue } = schema as unknown as { minValue: number | null };
+      return Math.max(1, Math.ceil(minValue ?? 1));
+    }
     case 'boolean':
       return true;
     case 'array':
@@ -77,11 +83,30 @@ const inputOf = (path: string): Schema | undefined =>
   (appRouter._def.procedures as unknown as Record<string, { _def: { inputs: Schema[] } }>)[path]?._def
     .inputs[0];
 
+/** An id no row of any table has. */
+const MISSING_ID = 987_654;
+const ID_KEY = /^id$|[a-z]Id$|_id$/;
+
+/** The sample with the id-like number at one place made one that names nothing, a copy per place. */
+function missingIdVariants(value: unknown): unknown[] {
+  if (Array.isArray(value)) {
+    return value.flatMap((item, index) =>
+      missingIdVariants(item).map((variant) => value.map((other, at) => (at === index ? variant : other))),
+    );
+  }
+  if (!value || typeof value !== 'object') return [];
+  return Object.entries(value).flatMap(([key, child]) =>
+    typeof child === 'number' && ID_KEY.test(key)
+      ? [{ ...value, [key]: MISSING_ID }]
+      : missingIdVariants(child).map((variant) => ({ ...value, [key]: variant })),
+  );
+}
+
 /** The calls made of one procedure: none, its sample, each field made hostile in turn, the whole made hostile. */
 function callsOf(path: string): unknown[] {
   const base = sample(inputOf(path));
   const calls: unknown[] = [undefined, HOSTILE[0], HOSTILE[6]];
-  if (!NO_SAMPLE.has(path)) calls.push(base);
+  if (!NO_SAMPLE.has(path)) calls.push(base, ...missingIdVariants(base).slice(0, 6));
   if (base && typeof base === 'object' && !Array.isArray(base)) {
     Object.entries(base).forEach(([key, value], index) => {
       for (const offset of [0, 5]) {
@@ -91,12 +116,38 @@ function callsOf(path: string): unknown[] {
       if (typeof value === 'string') calls.push({ ...base, [key]: 'a\u0000"*%_\'' });
     });
   }
-  return calls.slice(0, 20);
+  return calls.slice(0, 26);
+}
+
+/** Rows naming a row that is not there, counted by table, column and the table it names. */
+function dangling(db: DatabaseAccess): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const { table, parent, fkid } of db.rawQuery<{ table: string; parent: string; fkid: number }>(
+    'PRAGMA foreign_key_check',
+  )) {
+    const column = db
+      .rawQuery<{ id: number; from: string }>(`PRAGMA foreign_key_list("${table}")`)
+      .find((key) => key.id === fkid)?.from;
+    const name = `${table}.${column} -> ${parent}`;
+    counts[name] = (counts[name] ?? 0) + 1;
+  }
+  return counts;
+}
+
+/** Rows of id 1 that the samples name, so that a sample reaches the write and its other ids are checked. */
+function seedSampleParents(db: DatabaseAccess): void {
+  const row = { id: 1, hospital_id: 1, created_at: FIXED_NOW, updated_at: FIXED_NOW };
+  insertMinimalRow(db, 'patients', { ...row, name: 'Amina Nakato' });
+  insertMinimalRow(db, 'pharmacy_suppliers', { ...row, name: 'Medipharm' });
+  insertMinimalRow(db, 'pharmacy_medicines', { ...row, name: 'Paracetamol' });
+  insertMinimalRow(db, 'pharmacy_medicine_categories', { ...row, name: 'Tablets' });
+  insertMinimalRow(db, 'wards', { ...row, name: 'General' });
 }
 
 describe('every procedure through the real host, fed what no page sends', () => {
-  it('answers without a 500 or a stack, and a refused call writes nothing; signed out, nothing but a refusal', async () => {
+  it('answers without a 500 or a stack, a refused call writes nothing, and no row names one that is not there; signed out, nothing but a refusal', async () => {
     const host = await startLoopbackHost();
+    seedSampleParents(host.db());
     const changes = () => host.db().rawQuery<{ n: number }>('SELECT total_changes() AS n')[0]?.n ?? 0;
     // The counter also counts rows a rolled-back transaction touched: on a change the dump decides.
     let dumped = { changes: -1, dump: '' };
@@ -127,6 +178,7 @@ describe('every procedure through the real host, fed what no page sends', () => 
       }
     }
     expect(faults).toEqual([]);
+    expect(dangling(host.db())).toEqual({});
     expect(calls).toBeGreaterThan(appProcedures().length * 3);
   }, 120_000);
 });

@@ -20,6 +20,13 @@ export class PharmacyMedicineRepository extends HospitalStore {
   /** Always of this hospital. */
   insert(medicine: PharmacyMedicineFields): number {
     const row = PharmacyMedicineEntity.toRow({ ...medicine, hospitalId: this.hospitalId });
-    return this.insertStamped('pharmacy_medicines', row);
+    return this.db.transaction(() => {
+      this.refuseMissing(
+        'pharmacy_medicine_categories',
+        medicine.categoryId,
+        `Medicine category ${medicine.categoryId} was not found.`,
+      );
+      return this.insertStamped('pharmacy_medicines', row);
+    });
   }
 }
