@@ -10,7 +10,9 @@ import type { DatabaseAccess } from '../db/access.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
 import { supplierInUse } from '../pharmacy/pharmacy-supplier-repository.js';
+import { draftPrescription } from '../prescriptions/testing/prescription-drafts.js';
 import { addEmployee, EMPTY_EMPLOYEE_FIELDS } from '../staff/staff-test-fixture.js';
+import { type BoundaryCase, expectBoundaryCase } from './testing/boundary-cases.js';
 import { databaseDump, startLoopbackHost } from './testing/loopback-host.js';
 
 const MISSING = 987_654;
@@ -28,6 +30,8 @@ function seed(db: DatabaseAccess) {
       code,
     ])[0]?.id ?? 0;
   const supplierId = one('pharmacy_suppliers', { name: 'Medipharm' });
+  const orderedSupplierId = one('pharmacy_suppliers', { name: 'Busy Supplies' });
+  one('pharmacy_purchase_orders', { supplier_id: orderedSupplierId, order_number: 'PO-0' });
   const employee = addEmployee(db, 1, 'Okello', null);
   return {
     patientId: one('patients', { name: 'Amina Nakato' }),
@@ -39,7 +43,7 @@ function seed(db: DatabaseAccess) {
     labCategoryId: db.rawQuery<{ id: number }>('SELECT id FROM lab_categories WHERE hospital_id = 1')[0]?.id,
     departmentId: db.rawQuery<{ id: number }>('SELECT id FROM departments WHERE hospital_id = 1')[0]?.id,
     supplierId,
-    orderedSupplierId: one('pharmacy_suppliers', { name: 'Busy Supplies' }),
+    orderedSupplierId,
     expenseAccountId: account('5110'),
     employee,
     staffId: employee.userId,
@@ -48,13 +52,7 @@ function seed(db: DatabaseAccess) {
 
 type Seeded = ReturnType<typeof seed>;
 
-interface Case {
-  readonly case: string;
-  readonly procedure: string;
-  readonly input: (s: Seeded) => unknown;
-  /** What the refusal says; absent for a call that must be taken. */
-  readonly refusal?: RegExp | string;
-}
+type Case = BoundaryCase<Seeded>;
 
 const bed = (wardId: number) => ({ wardId, bedCode: 'B1', bedType: null });
 const template = (fields: Record<string, unknown>) => ({
@@ -107,23 +105,7 @@ const order = (
 });
 const visit = (s: Seeded, visitDate: number) => ({ patientId: s.patientId, visitDate });
 const prescription = (s: Seeded, prescribedAt: number) => ({
-  prescription: {
-    patientId: s.patientId,
-    doctorId: null,
-    prescribedAt,
-    status: 'active',
-    notes: null,
-    history: null,
-    note: null,
-    diagnosis: null,
-    temp: null,
-    pr: null,
-    bp: null,
-    spo2: null,
-    wt: null,
-    ht: null,
-    hospitalId: 1,
-  },
+  prescription: draftPrescription(s.patientId, { prescribedAt }),
   lines: [],
 });
 
@@ -404,28 +386,7 @@ const groups: Record<string, Case[]> = {
 };
 
 describe.each(Object.entries(groups))('%s, through the host', (_group, cases) => {
-  it.each(cases)('$case', async ({ procedure, input, refusal }) => {
-    const host = await startLoopbackHost();
-    const seeded = seed(host.db());
-    // The supplier that cannot go has an order.
-    insertMinimalRow(host.db(), 'pharmacy_purchase_orders', {
-      supplier_id: seeded.orderedSupplierId,
-      order_number: 'PO-0',
-      hospital_id: 1,
-      created_at: FIXED_NOW,
-      updated_at: FIXED_NOW,
-    });
-    const before = databaseDump(host.db());
-    const reply = await host.call(procedure, input(seeded));
-    if (refusal === undefined) {
-      expect({ status: reply.status, message: reply.message }).toEqual({ status: 200, message: undefined });
-      return;
-    }
-    expect(reply.status).toBe(400);
-    if (typeof refusal === 'string') expect(reply.message).toBe(refusal);
-    else expect(reply.message).toMatch(refusal);
-    expect(databaseDump(host.db())).toBe(before);
-  });
+  it.each(cases)('$case', (boundary) => expectBoundaryCase(seed, boundary));
 });
 
 describe('purchase-order totals, through the host', () => {
