@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { z } from 'zod';
+import { RolePermissionRepository } from '../core/role-permission-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
@@ -142,6 +143,15 @@ function seedSampleParents(db: DatabaseAccess): void {
   insertMinimalRow(db, 'pharmacy_medicines', { ...row, name: 'Paracetamol' });
   insertMinimalRow(db, 'pharmacy_medicine_categories', { ...row, name: 'Tablets' });
   insertMinimalRow(db, 'wards', { ...row, name: 'General' });
+  insertMinimalRow(db, 'lab_templates', { ...row, name: 'CBC', category_id: 1 });
+  insertMinimalRow(db, 'patient_services', { ...row, service_name: 'Dressing', service_code: 'DR' });
+  insertMinimalRow(db, 'petty_cash_funds', { ...row, fund_name: 'Front desk', account_id: 1 });
+  insertMinimalRow(db, 'budgets', { ...row, name: 'Year' });
+  insertMinimalRow(db, 'antenatal_registrations', { ...row, patient_id: 1, status: 'active' });
+  insertMinimalRow(db, 'patient_cases', { ...row, patient_id: 1, visit_date: FIXED_NOW });
+  insertMinimalRow(db, 'prescriptions', { ...row, patient_id: 1, prescribed_at: FIXED_NOW });
+  insertMinimalRow(db, 'admissions', { ...row, patient_id: 1, status: 'admitted', admitted_at: FIXED_NOW });
+  insertMinimalRow(db, 'emergency_visits', { ...row, patient_id: 1 });
 }
 
 describe('every procedure through the real host, fed what no page sends', () => {
@@ -156,8 +166,12 @@ describe('every procedure through the real host, fed what no page sends', () => 
       return dumped.dump;
     };
     const faults: string[] = [];
+    const orphans: string[] = [];
+    let danglingBefore: Record<string, number> = {};
     let calls = 0;
     for (const { path } of appProcedures()) {
+      // A call before may have taken permissions off the Admin role; each procedure starts with them.
+      new RolePermissionRepository(host.db(), 1).repairDefaultRoles();
       for (const input of callsOf(path)) {
         host.services.session.currentUser = LOOPBACK_ADMIN;
         const before = dumpBefore();
@@ -171,6 +185,12 @@ describe('every procedure through the real host, fed what no page sends', () => 
           faults.push(`${shown}: refused but wrote`);
         }
       }
+      // Checked after each procedure, as a later delete of the same missing id would hide it.
+      const nowDangling = dangling(host.db());
+      for (const [name, n] of Object.entries(nowDangling)) {
+        if (n > (danglingBefore[name] ?? 0)) orphans.push(`${path}: ${name}`);
+      }
+      danglingBefore = nowDangling;
       host.services.session.currentUser = undefined;
       const signedOut = await host.call(path, sample(inputOf(path)));
       if (![200, 400, 401].includes(signedOut.status) || /\n\s+at /.test(signedOut.body)) {
@@ -178,6 +198,7 @@ describe('every procedure through the real host, fed what no page sends', () => 
       }
     }
     expect(faults).toEqual([]);
+    expect(orphans).toEqual([]);
     expect(dangling(host.db())).toEqual({});
     expect(calls).toBeGreaterThan(appProcedures().length * 3);
   }, 120_000);

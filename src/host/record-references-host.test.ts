@@ -9,6 +9,7 @@ import { ORDER_TOTAL_TOO_LARGE } from '../common/purchase-order-totals.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
+import { BUDGET_NOT_FOUND } from '../expenses/budget-repository.js';
 import { supplierInUse } from '../pharmacy/pharmacy-supplier-repository.js';
 import { draftPrescription } from '../prescriptions/testing/prescription-drafts.js';
 import { addEmployee, EMPTY_EMPLOYEE_FIELDS } from '../staff/staff-test-fixture.js';
@@ -243,6 +244,12 @@ const groups: Record<string, Case[]> = {
       procedure: 'pharmacy.purchaseOrders.insert',
       input: (s) => order(s, {}, [{ medicineId: s.medicineId }, { medicineId: MISSING }]),
       refusal: `Medicine ${MISSING} was not found.`,
+    },
+    {
+      case: 'a budget line under a missing budget',
+      procedure: 'expenses.budgets.insertLine',
+      input: (s) => ({ budgetId: MISSING, accountId: s.expenseAccountId, budgetedCents: 100 }),
+      refusal: BUDGET_NOT_FOUND,
     },
     {
       case: 'the delete of a supplier with an order',
