@@ -40,16 +40,23 @@ const NO_SAMPLE = new Set([
 
 type Schema = z.core.$ZodType;
 
+/** Texts a page types as figures (amounts, prices, quantities), which a letter would stop early. */
+const FIGURE_KEY = /amount|price|quantity|salary|cents/i;
+
 /** A plain value of the schema's shape: the first option, one element, a short text, 1. */
-function sample(schema: Schema | undefined): unknown {
+function sample(schema: Schema | undefined, key = ''): unknown {
   if (!schema) return undefined;
   const def = schema._zod.def as unknown as Record<string, unknown> & { type: string };
   switch (def.type) {
     case 'object':
       return Object.fromEntries(
-        Object.entries(def.shape as Record<string, Schema>).map(([key, child]) => [key, sample(child)]),
+        Object.entries(def.shape as Record<string, Schema>).map(([name, child]) => [
+          name,
+          sample(child, name),
+        ]),
       );
     case 'string':
+      if (FIGURE_KEY.test(key)) return '1';
       return 'a'.repeat(Math.max(1, (schema as unknown as { minLength: number | null }).minLength ?? 1));
     case 'number':
     case 'int': {
@@ -60,21 +67,21 @@ function sample(schema: Schema | undefined): unknown {
     case 'boolean':
       return true;
     case 'array':
-      return [sample(def.element as Schema)];
+      return [sample(def.element as Schema, key)];
     case 'optional':
     case 'nullable':
     case 'default':
     case 'prefault':
     case 'readonly':
-      return sample(def.innerType as Schema);
+      return sample(def.innerType as Schema, key);
     case 'enum':
       return Object.values(def.entries as Record<string, unknown>)[0];
     case 'literal':
       return (def.values as unknown[])[0];
     case 'union':
-      return sample((def.options as Schema[])[0]);
+      return sample((def.options as Schema[])[0], key);
     case 'pipe':
-      return sample(def.in as Schema);
+      return sample(def.in as Schema, key);
     default:
       return null;
   }

@@ -11,7 +11,7 @@ import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
 import { BUDGET_NOT_FOUND } from '../expenses/budget-repository.js';
 import { supplierInUse } from '../pharmacy/pharmacy-supplier-repository.js';
-import { draftPrescription } from '../prescriptions/testing/prescription-drafts.js';
+import { draftLine, draftPrescription } from '../prescriptions/testing/prescription-drafts.js';
 import { addEmployee, EMPTY_EMPLOYEE_FIELDS } from '../staff/staff-test-fixture.js';
 import { type BoundaryCase, expectBoundaryCase } from './testing/boundary-cases.js';
 import { databaseDump, startLoopbackHost } from './testing/loopback-host.js';
@@ -250,6 +250,34 @@ const groups: Record<string, Case[]> = {
       procedure: 'expenses.budgets.insertLine',
       input: (s) => ({ budgetId: MISSING, accountId: s.expenseAccountId, budgetedCents: 100 }),
       refusal: BUDGET_NOT_FOUND,
+    },
+    {
+      case: 'a prescription line of a missing medicine',
+      procedure: 'prescriptions.insert',
+      input: (s) => ({
+        ...prescription(s, FIXED_NOW),
+        lines: [{ ...draftLine('Quinine'), medicineId: MISSING }],
+      }),
+      refusal: `Medicine ${MISSING} was not found.`,
+    },
+    {
+      case: 'a prescription line of a medicine',
+      procedure: 'prescriptions.insert',
+      input: (s) => ({
+        ...prescription(s, FIXED_NOW),
+        lines: [{ ...draftLine('Paracetamol'), medicineId: s.medicineId }],
+      }),
+    },
+    {
+      case: 'a petty cash fund kept by a missing user',
+      procedure: 'expenses.pettyCash.createFund',
+      input: () => ({ fundName: 'Front desk', initialAmountCents: 0, custodianId: MISSING }),
+      refusal: `Staff member ${MISSING} was not found.`,
+    },
+    {
+      case: 'a petty cash fund kept by the staff member',
+      procedure: 'expenses.pettyCash.createFund',
+      input: (s) => ({ fundName: 'Front desk', initialAmountCents: 0, custodianId: s.staffId }),
     },
     {
       case: 'the delete of a supplier with an order',

@@ -1,6 +1,9 @@
 import { HospitalStore } from '../db/hospital-store.js';
 import { PharmacyMedicineEntity, type PharmacyMedicineFields } from './pharmacy-medicine-entity.js';
 
+/** Why an id naming no medicine of the hospital is refused. */
+export const medicineMissing = (medicineId: number): string => `Medicine ${medicineId} was not found.`;
+
 /**
  * The medicine catalogue of one hospital. Prescriptions, admissions and the bulk import use it
  * too, so `getAll` and `insert` keep their shape; the import binds the login "bulk_import".

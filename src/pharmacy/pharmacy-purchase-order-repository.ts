@@ -4,6 +4,7 @@ import type { DatabaseAccess } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { PharmacyBatchRepository } from './pharmacy-batch-repository.js';
+import { medicineMissing } from './pharmacy-medicine-repository.js';
 import { PharmacyPoLineEntity, type PharmacyPoLineFields } from './pharmacy-po-line-entity.js';
 import {
   PharmacyPurchaseOrderEntity,
@@ -14,8 +15,6 @@ import {
 export type PurchaseOrderInput = Omit<PharmacyPurchaseOrderFields, 'totalCents'>;
 /** A line as a page makes it: its value is the host's to work out. */
 export type PurchaseLineInput = Omit<PharmacyPoLineFields, 'totalCents'>;
-
-export const medicineMissing = (medicineId: number): string => `Medicine ${medicineId} was not found.`;
 
 export const RECEIPT_ACCOUNTS_MISSING = 'Required accounts (1132, 2120) not found.';
 
