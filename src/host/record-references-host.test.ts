@@ -34,8 +34,11 @@ function seed(db: DatabaseAccess) {
   const orderedSupplierId = one('pharmacy_suppliers', { name: 'Busy Supplies' });
   one('pharmacy_purchase_orders', { supplier_id: orderedSupplierId, order_number: 'PO-0' });
   const employee = addEmployee(db, 1, 'Okello', null);
+  const patientId = one('patients', { name: 'Amina Nakato' });
   return {
-    patientId: one('patients', { name: 'Amina Nakato' }),
+    patientId,
+    admissionId: one('admissions', { patient_id: patientId, status: 'admitted', admitted_at: FIXED_NOW }),
+    invoiceItemId: one('invoice_items', { name: 'Meal' }),
     foreignPatientId: one('patients', { name: 'Brian Okello', hospital_id: 2 }),
     foreignUserId: insertMinimalRow(db, 'users', { login: 'elsewhere', ...stamps, hospital_id: 2 }),
     wardId: one('wards', { name: 'General' }),
@@ -104,6 +107,7 @@ const order = (
   order: { orderNumber: 'PO-1', supplierId: s.supplierId, orderDate: FIXED_NOW, ...fields },
   lines: lines.map((line) => ({ quantity: 1, unitCostCents: 100, ...line })),
 });
+const stayLine = (s: Seeded) => ({ admissionId: s.admissionId, priceText: '5', quantityText: '1' });
 const visit = (s: Seeded, visitDate: number) => ({ patientId: s.patientId, visitDate });
 const prescription = (s: Seeded, prescribedAt: number) => ({
   prescription: draftPrescription(s.patientId, { prescribedAt }),
@@ -278,6 +282,29 @@ const groups: Record<string, Case[]> = {
       case: 'a petty cash fund kept by the staff member',
       procedure: 'expenses.pettyCash.createFund',
       input: (s) => ({ fundName: 'Front desk', initialAmountCents: 0, custodianId: s.staffId }),
+    },
+    {
+      case: 'a stay medicine line of a missing medicine',
+      procedure: 'wards.admissionFile.addMedicineLine',
+      input: (s) => ({ ...stayLine(s), pharmacyMedicineId: MISSING, genericName: '' }),
+      refusal: `Medicine ${MISSING} was not found.`,
+    },
+    {
+      case: 'a stay medicine line of a medicine',
+      procedure: 'wards.admissionFile.addMedicineLine',
+      input: (s) => ({ ...stayLine(s), pharmacyMedicineId: s.medicineId, genericName: '' }),
+    },
+    {
+      case: 'a stay line of a missing invoice item',
+      procedure: 'wards.admissionFile.addOtherLine',
+      input: (s) => ({ ...stayLine(s), invoiceItemId: MISSING, nurseId: null }),
+      refusal: `Invoice item ${MISSING} was not found.`,
+    },
+    {
+      case: "a stay line served by another hospital's nurse",
+      procedure: 'wards.admissionFile.addOtherLine',
+      input: (s) => ({ ...stayLine(s), invoiceItemId: s.invoiceItemId, nurseId: s.foreignUserId }),
+      refusal: /^Staff member \d+ was not found\.$/,
     },
     {
       case: 'the delete of a supplier with an order',
