@@ -70,6 +70,25 @@ export const dayTime = z
   .min(FIRST_DAY_SECONDS, 'The date must be in the year 2000 or later.')
   .max(LAST_DAY_END_SECONDS, 'The date must be in the year 2100 or earlier.');
 
+/** A name or code that must be given: trimmed, and refused when nothing is left. */
+export const requiredText = (max: number, message = 'Required') => z.string().trim().min(1, message).max(max);
+/** A text that may be left out: trimmed, and none when nothing is left, so no blank one is stored. */
+export const optionalTrimmedText = (max: number) =>
+  z
+    .string()
+    .max(max)
+    .nullable()
+    .transform((text) => (text === null || text.trim() === '' ? null : text.trim()));
+
+/** Unix seconds of local midnight, 1 January 1900: the earliest day of birth. */
+export const FIRST_BIRTH_DAY_SECONDS = new Date(1900, 0, 1).getTime() / 1000;
+
+/** A day of birth (unix seconds) from 1 January 1900 to the end of 31 December 2100, local time. */
+export const birthDay = z
+  .int()
+  .min(FIRST_BIRTH_DAY_SECONDS, 'The date of birth must be in the year 1900 or later.')
+  .max(LAST_DAY_END_SECONDS, 'The date of birth must be in the year 2100 or earlier.');
+
 /** A row id. */
 export const rowId = z.int().positive().max(Number.MAX_SAFE_INTEGER);
 

@@ -7,6 +7,7 @@ export const StaffMessages = {
   ownRole: 'You cannot change your own role.',
   profileNotFound: 'The employee profile was not found.',
   userNotFound: 'The user of this employee profile was not found.',
+  departmentNotFound: (id: number | null) => `Department ${id} was not found.`,
   saved: 'Employee saved.',
   leaveEndsBeforeStart: 'The To date cannot be before the From date.',
   leaveAdded: 'Leave request added.',

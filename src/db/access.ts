@@ -76,6 +76,7 @@ export class DatabaseAccess {
     this.#db = new BetterSqlite3(filename);
     // The declared foreign keys document relations; rows may name parents that are gone or not
     // yet synchronised, so enforcement stays off as SQLite ships it (better-sqlite3 turns it on).
+    // The stores check each id a page sends instead (hospital-references.ts).
     this.#db.pragma('foreign_keys = OFF');
   }
 

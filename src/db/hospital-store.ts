@@ -1,5 +1,6 @@
 import type { AuditActor } from '../core/audit-trail.js';
 import type { DatabaseAccess, QueryOptions, Row } from './access.js';
+import { refuseMissingRow } from './hospital-references.js';
 import type { TableName } from './schema/catalogue.js';
 import { type Clock, systemClock } from './schema/schema.js';
 
@@ -72,6 +73,11 @@ export abstract class HospitalStore {
 
   protected readById<T>(table: TableName, fromRow: (row: Row) => T, id: number): T | undefined {
     return this.read(table, fromRow, { where: 'id = ? AND hospital_id = ?', args: [id, this.hospitalId] })[0];
+  }
+
+  /** Refuses an id that names no row of the table in this hospital; no id passes. */
+  protected refuseMissing(table: TableName, id: number | null | undefined, message: string): void {
+    refuseMissingRow(this.db, this.hospitalId, table, id, message);
   }
 
   /** Inserts a row of this hospital, stamped with the actor and one reading of the clock. */

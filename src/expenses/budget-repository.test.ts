@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../db/access.js';
+import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
 import type { LedgerRepository } from '../ledger/ledger-repository.js';
 import {
@@ -9,7 +10,7 @@ import {
   OTHER_HOSPITAL,
   twoHospitalLedger,
 } from '../ledger/testing/two-hospital-ledger.js';
-import { actualCentsOf, BudgetRepository } from './budget-repository.js';
+import { actualCentsOf, BUDGET_NOT_FOUND, BudgetRepository } from './budget-repository.js';
 
 const START = localSeconds(2026, 3, 1);
 const END = localSeconds(2026, 3, 31, 23, 59, 59);
@@ -138,8 +139,18 @@ describe('BudgetRepository: writes stay in the hospital and whole', () => {
     f.budgets.insertBudgetLine(mine, f.a('5130'), 1_240);
     const theirs = f.otherBudgets.insertBudget({ name: 'Theirs', startDate: START, endDate: END });
     f.otherBudgets.insertBudgetLine(theirs, f.otherAccount('5130'), 500);
-    // A line of the other hospital naming our budget's id.
-    f.otherBudgets.insertBudgetLine(mine, f.otherAccount('5130'), 600);
+    // The other hospital cannot file a line under our budget; one that arrived so (a synchronised row) stays its own.
+    expect(() => f.otherBudgets.insertBudgetLine(mine, f.otherAccount('5130'), 600)).toThrow(
+      BUDGET_NOT_FOUND,
+    );
+    insertMinimalRow(f.db, 'budget_lines', {
+      budget_id: mine,
+      account_id: f.otherAccount('5130'),
+      budgeted_cents: 600,
+      hospital_id: OTHER_HOSPITAL,
+      created_at: FIXED_NOW,
+      updated_at: FIXED_NOW,
+    });
 
     expect(f.budgets.getAll().map((b) => b.name)).toEqual(['March', 'Feb']);
     expect(f.rows('budgets').find((r) => r.id === mine)).toMatchObject({

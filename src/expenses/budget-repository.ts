@@ -1,3 +1,4 @@
+import { refuseMissingAccount } from '../db/hospital-references.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import type { TrialBalanceRow } from '../ledger/ledger-records.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
@@ -12,6 +13,8 @@ export interface NewBudget {
 }
 
 /** A budget's lines of this hospital whose account is in the hospital's chart, by code as text. */
+export const BUDGET_NOT_FOUND = 'This budget no longer exists.';
+
 export const BUDGET_LINES_SQL = `SELECT l.id, l.budget_id, l.account_id, l.budgeted_cents, l.actual_cents,
     a.code AS account_code, a.name AS account_name
   FROM budget_lines l
@@ -58,12 +61,17 @@ export class BudgetRepository extends HospitalStore {
     });
   }
 
+  /** The budget and the account must be this hospital's. */
   insertBudgetLine(budgetId: number, accountId: number, budgetedCents: number): number {
-    return this.insertStamped('budget_lines', {
-      budget_id: budgetId,
-      account_id: accountId,
-      budgeted_cents: budgetedCents,
-      actual_cents: 0,
+    return this.db.transaction(() => {
+      this.refuseMissing('budgets', budgetId, BUDGET_NOT_FOUND);
+      refuseMissingAccount(this.db, this.hospitalId, accountId);
+      return this.insertStamped('budget_lines', {
+        budget_id: budgetId,
+        account_id: accountId,
+        budgeted_cents: budgetedCents,
+        actual_cents: 0,
+      });
     });
   }
 

@@ -1,3 +1,4 @@
+import { refuseMissingAccount } from '../db/hospital-references.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { InvalidArgumentError } from '../ledger/ledger-error.js';
 import { ExpenseCategoryEntity, type ExpenseCategoryFields } from './expense-category-entity.js';
@@ -18,19 +19,25 @@ export class ExpenseCategoryRepository extends HospitalStore {
   /** Always of this repository's hospital; returns the new id. */
   insert(category: ExpenseCategoryFields): number {
     const { id: _id, ...row } = ExpenseCategoryEntity.toRow({ ...category, hospitalId: this.hospitalId });
-    return this.insertStamped('expense_categories', row);
+    return this.db.transaction(() => {
+      refuseMissingAccount(this.db, this.hospitalId, category.accountId);
+      return this.insertStamped('expense_categories', row);
+    });
   }
 
   /** Name, code and link of this hospital's category; a category that is gone is refused. */
   update(id: number, category: ExpenseCategoryFields): void {
     const { id: _id, ...row } = ExpenseCategoryEntity.toRow({ ...category, hospitalId: this.hospitalId });
-    const changed = this.db.update(
-      'expense_categories',
-      { ...row, ...this.updated() },
-      'id = ? AND hospital_id = ?',
-      [id, this.hospitalId],
-    );
-    if (changed === 0) throw new InvalidArgumentError(EXPENSE_CATEGORY_NOT_FOUND);
+    this.db.transaction(() => {
+      refuseMissingAccount(this.db, this.hospitalId, category.accountId);
+      const changed = this.db.update(
+        'expense_categories',
+        { ...row, ...this.updated() },
+        'id = ? AND hospital_id = ?',
+        [id, this.hospitalId],
+      );
+      if (changed === 0) throw new InvalidArgumentError(EXPENSE_CATEGORY_NOT_FOUND);
+    });
   }
 
   /** Expenses filed under it keep their category id and list it as missing. */

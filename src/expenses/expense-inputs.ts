@@ -1,17 +1,19 @@
 import { z } from 'zod';
-import { count, dayTime, MAX_MONEY_CENTS, moneyCents, rowId, searchInput } from '../common/input-bounds.js';
+import {
+  count,
+  dayTime,
+  MAX_MONEY_CENTS,
+  moneyCents,
+  optionalTrimmedText,
+  requiredText,
+  rowId,
+  searchInput,
+} from '../common/input-bounds.js';
 import { EXPORT_FORMATS } from '../platform/document-export.js';
 
-const trimmedOrNone = (max: number) =>
-  z
-    .string()
-    .max(max)
-    .nullable()
-    .transform((text) => (text === null || text.trim() === '' ? null : text.trim()));
-
 export const categoryInput = z.object({
-  name: z.string().trim().min(1, 'Enter a name.').max(200),
-  code: trimmedOrNone(50),
+  name: requiredText(200, 'Enter a name.'),
+  code: optionalTrimmedText(50),
   accountId: rowId.nullable(),
 });
 
@@ -50,7 +52,7 @@ export const createFundInput = z.object({
   accountId: optionalRowId,
   fundingAccountId: optionalRowId,
   custodianId: optionalRowId,
-  description: trimmedOrNone(2000).default(null),
+  description: optionalTrimmedText(2000).default(null),
   replenishmentLevelCents: moneyCents.nullable().default(null),
   maxSingleExpenseCents: moneyCents.nullable().default(null),
 });

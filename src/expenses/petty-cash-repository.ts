@@ -1,5 +1,6 @@
 import type { DatabaseAccess, Row, SqlValue } from '../db/access.js';
 import { centsSearchTextSql } from '../db/cents-search-text.js';
+import { refuseForeignStaff } from '../db/hospital-references.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import type { AccountEntity } from '../ledger/account-entity.js';
 import { InvalidArgumentError } from '../ledger/ledger-error.js';
@@ -165,6 +166,7 @@ export class PettyCashRepository extends HospitalStore {
       if (!fundAccount) return refuse(PettyCashMessages.fundAccountMissing);
       if (!fundingAccount) return refuse(PettyCashMessages.fundingAccountMissing);
       if (fundAccount.id === fundingAccount.id) refuse(PettyCashMessages.selfTransfer);
+      if (input.custodianId != null) refuseForeignStaff(db, this.hospitalId, input.custodianId);
       const now = this.clock();
       const description = input.description?.trim() ? input.description : null;
       const fundId = db.insert('petty_cash_funds', {

@@ -67,7 +67,7 @@ describe('RequisitionRepository', () => {
     const first = f.store().insert(f.request({ justification: 'Term start' }));
     const second = f.store().insert(f.request());
     const third = f.store().insert(f.request({ status: 'approved' }));
-    const elsewhere = f.store(2).insert(f.request());
+    const elsewhere = f.store(2).insert(f.request({ requestedBy: null }));
     expect(f.row(first)).toMatchObject({
       requisition_number: 'REQ-20260310-090503',
       amount_cents: 1_250,

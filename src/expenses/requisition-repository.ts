@@ -8,6 +8,7 @@ import {
   requisitionNumber,
 } from '../common/requisition-items.js';
 import { UserError } from '../common/user-error.js';
+import { refuseForeignStaff } from '../db/hospital-references.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { RequisitionEntity } from './requisition-entity.js';
 
@@ -73,8 +74,9 @@ export class RequisitionRepository extends HospitalStore {
     }
     const at = this.clock();
     const approved = input.status === 'approved';
-    return this.db.transaction(() =>
-      this.insertStamped('requisitions', {
+    return this.db.transaction(() => {
+      if (input.requestedBy !== null) refuseForeignStaff(this.db, this.hospitalId, input.requestedBy);
+      return this.insertStamped('requisitions', {
         requisition_number: this.#freeNumber(this.generateRequisitionNumber(at)),
         amount_cents: items.totalCents,
         description: items.text === '' ? null : items.text,
@@ -85,8 +87,8 @@ export class RequisitionRepository extends HospitalStore {
         approved_by: approved ? this.actor.id : null,
         approved_at: approved ? at : null,
         approval_notes: null,
-      }),
-    );
+      });
+    });
   }
 
   /** Approves or rejects a pending request; one decided meanwhile is refused. */

@@ -9,7 +9,8 @@ import { type DatabaseAccess, TOTAL_TOO_LARGE_MESSAGE } from '../db/access.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
 import { PagePostingMessages } from '../ledger/page-posting-rules.js';
-import { databaseDump, startLoopbackHost } from './testing/loopback-host.js';
+import { type BoundaryCase, expectBoundaryCase } from './testing/boundary-cases.js';
+import { startLoopbackHost } from './testing/loopback-host.js';
 
 /** The rows the cases name: patients of two hospitals, a medicine and an invoice owing 10.00. */
 function seed(db: DatabaseAccess) {
@@ -42,13 +43,7 @@ function seed(db: DatabaseAccess) {
 
 type Seeded = ReturnType<typeof seed>;
 
-interface BoundaryCase {
-  readonly case: string;
-  readonly procedure: string;
-  readonly input: (seeded: Seeded) => unknown;
-  /** What the refusal names; absent for a value that must be taken. */
-  readonly refusal?: RegExp | string;
-}
+type Case = BoundaryCase<Seeded>;
 
 const journal = (entryDate: number, lines: (s: Seeded) => unknown[]) => (s: Seeded) => ({
   entryDate,
@@ -69,7 +64,7 @@ const order = (s: Seeded, line: Record<string, unknown>, orderDate = FIXED_NOW) 
   lines: [{ medicineId: s.medicineId, unitCostCents: 100, totalCents: 100, quantity: 1, ...line }],
 });
 
-const groups: Record<string, BoundaryCase[]> = {
+const groups: Record<string, Case[]> = {
   'search text': [
     {
       case: 'a NUL in the search',
@@ -435,20 +430,7 @@ function invoiceCart(s: Seeded, change: Record<string, unknown>) {
 }
 
 describe.each(Object.entries(groups))('bounds on %s, through the host', (_group, cases) => {
-  it.each(cases)('$case', async ({ procedure, input, refusal }) => {
-    const host = await startLoopbackHost();
-    const seeded = seed(host.db());
-    const before = databaseDump(host.db());
-    const reply = await host.call(procedure, input(seeded));
-    if (refusal === undefined) {
-      expect({ status: reply.status, message: reply.message }).toEqual({ status: 200, message: undefined });
-      return;
-    }
-    expect(reply.status).toBe(400);
-    if (typeof refusal === 'string') expect(reply.message).toBe(refusal);
-    else expect(reply.message).toMatch(refusal);
-    expect(databaseDump(host.db())).toBe(before);
-  });
+  it.each(cases)('$case', (boundary) => expectBoundaryCase(seed, boundary));
 });
 
 describe('search text without its control characters', () => {

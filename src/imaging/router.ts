@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { dayTime } from '../common/input-bounds.js';
 import { SCAN_TYPES } from '../common/scan-catalogue-text.js';
 import { SCAN_MODALITIES, SCAN_ORDER_STATUSES } from '../common/scan-order-status.js';
 import { UserError } from '../common/user-error.js';
@@ -150,7 +151,7 @@ export const imagingRouter = router({
         patientId: id,
         doctorId: id.nullable(),
         categoryId: id.nullable(),
-        requestedAt: z.number().int().min(0),
+        requestedAt: dayTime,
         findings: optionalText(50_000),
       }),
     )

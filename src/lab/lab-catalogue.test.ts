@@ -65,14 +65,21 @@ describe('the test categories', () => {
   });
 });
 
+/** The categories the templates name: the seeded 2 to 5 made the hospital's, 6 of the other one. */
+function withCategories(fx: ReturnType<typeof catalogue>) {
+  fx.db.rawUpdate('UPDATE lab_categories SET hospital_id = ? WHERE id BETWEEN 2 AND 5', [HOSPITAL]);
+  insertMinimalRow(fx.db, 'lab_categories', { id: 6, name: 'Foreign', hospital_id: OTHER });
+  return fx;
+}
+
 describe('the templates', () => {
   it('filter by category and status, binding hospital, category and status in that order', () => {
-    const fx = catalogue();
+    const fx = withCategories(catalogue());
     fx.templates.insert(template({ name: 'widal', categoryId: 3 }));
     fx.templates.insert(template({ name: 'Malaria', categoryId: 3, status: 'inactive' }));
     fx.templates.insert(template({ name: 'Urinalysis', categoryId: 4 }));
     fx.templates.insert(template({ name: 'ESR' }));
-    fx.others.insert(template({ name: 'Foreign', categoryId: 3 }));
+    fx.others.insert(template({ name: 'Foreign', categoryId: 6 }));
     const query = vi.spyOn(fx.db, 'query');
     expect(fx.names(fx.templates.getAll('active', { categoryId: 3 }))).toEqual(['widal']);
     expect(query.mock.calls[0]?.[1]?.args).toEqual([HOSPITAL, 3, 'active']);
@@ -82,7 +89,7 @@ describe('the templates', () => {
   });
 
   it("insert in the store's hospital and the signed-in name; update keeps hospital and creation", () => {
-    const fx = catalogue();
+    const fx = withCategories(catalogue());
     const id = fx.templates.insert(
       template({
         categoryId: 2,

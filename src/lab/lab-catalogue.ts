@@ -96,17 +96,32 @@ export class LabTemplateRepository extends HospitalStore {
 
   insert(template: LabTemplateEntity): number {
     const { id: _id, created_by: _by, ...values } = templateToMap(template);
-    return this.insertStamped(TEMPLATES, values);
+    return this.db.transaction(() => {
+      this.#refuseMissingCategory(template);
+      return this.insertStamped(TEMPLATES, values);
+    });
   }
 
   /** Name, category, body, price and status; the row keeps its hospital and creation stamps. */
   update(template: LabTemplateEntity): number {
-    if (template.id === undefined) return 0;
+    const { id } = template;
+    if (id === undefined) return 0;
     const { id: _id, created_by: _by, hospital_id: _hospital, ...values } = templateToMap(template);
-    return this.db.update(TEMPLATES, { ...values, ...this.updated() }, 'id = ? AND hospital_id = ?', [
-      template.id,
-      this.hospitalId,
-    ]);
+    return this.db.transaction(() => {
+      this.#refuseMissingCategory(template);
+      return this.db.update(TEMPLATES, { ...values, ...this.updated() }, 'id = ? AND hospital_id = ?', [
+        id,
+        this.hospitalId,
+      ]);
+    });
+  }
+
+  #refuseMissingCategory(template: LabTemplateEntity): void {
+    this.refuseMissing(
+      labCategories.name,
+      template.categoryId,
+      `Test category ${template.categoryId} was not found.`,
+    );
   }
 
   delete(id: number): number {

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { InvoiceRepository } from '../billing/invoice-repository.js';
-import { dayTime, rowId } from '../common/input-bounds.js';
+import { dayTime, moneyCents, rowId } from '../common/input-bounds.js';
 import { readingStore, sessionStore, storeActorOf } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { LabCategoryRepository, LabTemplateRepository, TEMPLATE_STATUSES } from './lab-catalogue.js';
@@ -30,7 +30,7 @@ const templateFields = {
   name: z.string().trim().min(1, 'Required').max(200),
   categoryId: id.nullable(),
   template: z.string().max(100_000).nullable(),
-  priceCents: z.number().int().safe().nullable(),
+  priceCents: moneyCents.nullable(),
   status: z.enum(TEMPLATE_STATUSES),
 };
 

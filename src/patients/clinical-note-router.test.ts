@@ -73,11 +73,11 @@ describe('clinical note procedures', () => {
       id,
       patientId,
       noteText: 'Malaria',
-      notedAt: 500,
+      notedAt: FIXED_NOW - 500,
       ...REQUIRED,
     });
     expect(await caller.patients.clinicalNotes.forPatient({ patientId })).toEqual([
-      { id, patientId, noteText: 'Malaria', notedAt: 500, hospitalId: HOSPITAL, ...REQUIRED },
+      { id, patientId, noteText: 'Malaria', notedAt: FIXED_NOW - 500, hospitalId: HOSPITAL, ...REQUIRED },
     ]);
     expect(await caller.patients.clinicalNotes.delete({ id })).toBe(1);
     expect(await caller.patients.clinicalNotes.forPatient({ patientId })).toEqual([]);

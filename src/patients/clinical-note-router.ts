@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { CLINICAL_NOTE_SECTIONS, type ClinicalNoteSectionField } from '../common/clinical-note.js';
+import { dayTime } from '../common/input-bounds.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { ClinicalNotePdfService } from './clinical-note-pdf-service.js';
@@ -39,7 +40,7 @@ export const clinicalNotesRouter = router({
       ),
     ),
   update: notesProcedure
-    .input(noteInput.extend({ id, notedAt: id }))
+    .input(noteInput.extend({ id, notedAt: dayTime }))
     .mutation(({ ctx, input }) =>
       notesOf(ctx).update(withoutUndefined({ ...input, hospitalId: ctx.hospitalId })),
     ),

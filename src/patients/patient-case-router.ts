@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { dayTime } from '../common/input-bounds.js';
 import { sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { CASE_ITEM_KINDS } from './patient-case-entity.js';
@@ -51,7 +52,7 @@ export const casesRouter = router({
     .input(
       z.object({
         patientId: id,
-        visitDate: id,
+        visitDate: dayTime,
         chiefComplaint: optional,
         notes: optional,
       }),

@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import type { UserEntity } from '../core/user-entity.js';
+import { FIXED_NOW } from '../db/testing/test-database.js';
 import { appRouter } from '../host/root-router.js';
 import { createRpcContext } from '../host/rpc.js';
 import { createTestServices } from '../host/testing/test-services.js';
@@ -35,7 +36,7 @@ interface Writer {
 }
 
 async function addCase({ caller, patientId }: Fixture): Promise<number> {
-  return caller.patients.cases.add({ patientId, visitDate: 100 });
+  return caller.patients.cases.add({ patientId, visitDate: FIXED_NOW });
 }
 
 type CaseItemInput = Parameters<Fixture['caller']['patients']['cases']['addItem']>[0];
@@ -53,7 +54,7 @@ const writers: Record<string, Writer> = {
       const [id] = db.rawColumn<number>('SELECT id FROM patient_clinical_notes');
       await caller.patients.clinicalNotes.update({
         id: id ?? 0,
-        notedAt: 100,
+        notedAt: FIXED_NOW,
         patientId,
         noteText: 'Better',
         ...REQUIRED,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UserEntity } from '../core/user-entity.js';
+import { FIXED_NOW } from '../db/testing/test-database.js';
 import { appRouter } from '../host/root-router.js';
 import { createRpcContext } from '../host/rpc.js';
 import { createTestServices } from '../host/testing/test-services.js';
@@ -91,14 +92,14 @@ describe('patient cases router', () => {
     const patientId = await caller.patients.add({ name: 'Ann Lule' });
     const caseId = await caller.patients.cases.add({
       patientId,
-      visitDate: 86_400,
+      visitDate: FIXED_NOW,
       chiefComplaint: ' ',
       notes: ' Dizzy ',
     });
     expect(await caller.patients.cases.get({ id: caseId })).toEqual({
       id: caseId,
       patientId,
-      visitDate: 86_400,
+      visitDate: FIXED_NOW,
       notes: 'Dizzy',
       hospitalId: HOSPITAL,
     });
@@ -122,12 +123,14 @@ describe('patient cases router', () => {
       { name: 'Elsewhere', hospitalId: 1 },
       'user',
     );
-    await expect(caller.patients.cases.add({ patientId: elsewhere, visitDate: 1 })).rejects.toMatchObject({
+    await expect(
+      caller.patients.cases.add({ patientId: elsewhere, visitDate: FIXED_NOW }),
+    ).rejects.toMatchObject({
       code: 'BAD_REQUEST',
       message: 'This patient is not registered in this hospital.',
     });
     const patientId = await caller.patients.add({ name: 'Ann Lule' });
-    const caseId = await caller.patients.cases.add({ patientId, visitDate: 1 });
+    const caseId = await caller.patients.cases.add({ patientId, visitDate: FIXED_NOW });
     await expect(
       caller.patients.cases.addItem({ kind: 'symptoms', draft: { caseId, symptomText: '   ' } }),
     ).rejects.toMatchObject({ code: 'BAD_REQUEST' });

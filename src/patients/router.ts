@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { rowId, searchInput } from '../common/input-bounds.js';
+import { birthDay, rowId, searchInput } from '../common/input-bounds.js';
 import { sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { clinicalNotesRouter } from './clinical-note-router.js';
@@ -33,7 +33,7 @@ const detailsInput = z.object({
   name: text(200).trim().min(1, 'Required'),
   phone: optionalText(50),
   email: optionalText(200),
-  dateOfBirth: z.number().int().optional(),
+  dateOfBirth: birthDay.optional(),
   gender: optionalText(50),
   address: optionalText(1000),
   nin: optionalText(100),

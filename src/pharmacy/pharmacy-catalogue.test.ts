@@ -8,7 +8,7 @@ import {
   SUPPLIER_TEXT_FIELDS,
   type SupplierTextField,
 } from './pharmacy-supplier-entity.js';
-import { PharmacySupplierRepository } from './pharmacy-supplier-repository.js';
+import { PharmacySupplierRepository, supplierInUse } from './pharmacy-supplier-repository.js';
 import { PHARMACIST } from './testing/pharmacist.js';
 import { ACTOR, HOSPITAL, medicine, OTHER_HOSPITAL, pharmacyFixture } from './testing/pharmacy-fixture.js';
 
@@ -106,15 +106,21 @@ describe('PharmacySupplierRepository', () => {
     ]);
   });
 
-  it('deletes a supplier that orders name, leaving the orders', () => {
+  it('refuses to delete a supplier that orders name, naming them; without orders it goes', () => {
     const { db, rows, put } = pharmacyFixture();
     const repo = new PharmacySupplierRepository(db, HOSPITAL, PHARMACIST);
     const id = repo.insert(supplier('Medi'));
-    put('pharmacy_purchase_orders', { order_number: 'PO-1', supplier_id: id, order_date: 1 });
+    for (const number of ['PO-1', 'PO-2']) {
+      put('pharmacy_purchase_orders', { order_number: number, supplier_id: id, order_date: 1 });
+    }
     expect(new PharmacySupplierRepository(db, OTHER_HOSPITAL, PHARMACIST).delete(id)).toBe(false);
+    expect(() => repo.delete(id)).toThrow(supplierInUse(2));
+    expect(supplierInUse(2)).toBe('This supplier is still used by 2 purchase orders. Delete those first.');
+    expect(rows('pharmacy_suppliers')).toHaveLength(1);
+
+    db.rawUpdate('DELETE FROM pharmacy_purchase_orders', []);
     expect(repo.delete(id)).toBe(true);
     expect(rows('pharmacy_suppliers')).toEqual([]);
-    expect(rows('pharmacy_purchase_orders')).toHaveLength(1);
   });
 });
 

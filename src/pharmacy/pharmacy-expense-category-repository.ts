@@ -1,3 +1,4 @@
+import { refuseMissingAccount } from '../db/hospital-references.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import {
   PharmacyExpenseCategoryEntity,
@@ -15,6 +16,9 @@ export class PharmacyExpenseCategoryRepository extends HospitalStore {
 
   insert(category: PharmacyExpenseCategoryFields): number {
     const row = PharmacyExpenseCategoryEntity.toRow({ ...category, hospitalId: this.hospitalId });
-    return this.insertStamped('pharmacy_expense_categories', row);
+    return this.db.transaction(() => {
+      refuseMissingAccount(this.db, this.hospitalId, category.accountId);
+      return this.insertStamped('pharmacy_expense_categories', row);
+    });
   }
 }

@@ -4,7 +4,9 @@ import {
   fractionalQuantity,
   level,
   moneyCents,
+  optionalTrimmedText,
   positiveMoneyCents,
+  requiredText,
   rowId,
   signedMoneyCents,
 } from '../common/input-bounds.js';
@@ -19,7 +21,9 @@ const cents = moneyCents;
 /** A money event's amount: a positive number of whole cents. */
 const positiveCents = positiveMoneyCents;
 const optionalText = z.string().max(2000).nullable().default(null);
-const name = z.string().max(200);
+const name = requiredText(200);
+/** A code: blank is none, as the forms send it. */
+const code = optionalTrimmedText(2000).default(null);
 
 export const periodInput = z.object({ from: unixSeconds, to: unixSeconds });
 export const yearInput = z.object({ year: z.int().min(1000).max(9999) });
@@ -33,7 +37,7 @@ export const periodTableInput = yearInput.extend({
 export const medicineInput = z.object({
   categoryId: id.nullable().default(null),
   name,
-  code: optionalText,
+  code,
   unit: z.string().max(50).default('pcs'),
   reorderLevel: level.default(0),
   unitCostCents: cents.default(0),
@@ -44,7 +48,7 @@ export const medicineInput = z.object({
 
 export const medicineCategoryInput = z.object({
   name,
-  code: optionalText,
+  code,
   description: optionalText,
 });
 
@@ -64,7 +68,6 @@ const orderFields = z.object({
   supplierId: id,
   orderDate: dayTime,
   expectedDate: dayTime.nullable().default(null),
-  totalCents: cents.default(0),
   paidCents: cents.default(0),
   invoiceNumber: optionalText,
 });
@@ -75,7 +78,6 @@ export const poLineInput = z.object({
   expiryDate: dayTime.nullable().default(null),
   quantity: fractionalQuantity,
   unitCostCents: cents,
-  totalCents: cents,
 });
 
 export const newPurchaseOrderInput = z.object({
@@ -96,7 +98,7 @@ export const saleInput = z.object({
 
 export const expenseCategoryInput = z.object({
   name,
-  code: optionalText,
+  code,
   accountId: id.nullable().default(null),
 });
 

@@ -1,6 +1,9 @@
 import { HospitalStore } from '../db/hospital-store.js';
 import { PharmacyMedicineEntity, type PharmacyMedicineFields } from './pharmacy-medicine-entity.js';
 
+/** Why an id naming no medicine of the hospital is refused. */
+export const medicineMissing = (medicineId: number): string => `Medicine ${medicineId} was not found.`;
+
 /**
  * The medicine catalogue of one hospital. Prescriptions, admissions and the bulk import use it
  * too, so `getAll` and `insert` keep their shape; the import binds the login "bulk_import".
@@ -20,6 +23,13 @@ export class PharmacyMedicineRepository extends HospitalStore {
   /** Always of this hospital. */
   insert(medicine: PharmacyMedicineFields): number {
     const row = PharmacyMedicineEntity.toRow({ ...medicine, hospitalId: this.hospitalId });
-    return this.insertStamped('pharmacy_medicines', row);
+    return this.db.transaction(() => {
+      this.refuseMissing(
+        'pharmacy_medicine_categories',
+        medicine.categoryId,
+        `Medicine category ${medicine.categoryId} was not found.`,
+      );
+      return this.insertStamped('pharmacy_medicines', row);
+    });
   }
 }

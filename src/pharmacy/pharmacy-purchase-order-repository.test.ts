@@ -43,8 +43,16 @@ const line = (fields: Partial<PharmacyPoLineFields> = {}): PharmacyPoLineFields 
   ...fields,
 });
 
+/** The other hospital's own supplier and medicine, for its orders. */
+const THEIR_SUPPLIER = 21;
+const THEIR_MEDICINE = 27;
+
 function setUp(): PharmacyFixture & { orders: PharmacyPurchaseOrderRepository } {
   const fixture = pharmacyFixture(() => RECEIVED_AT);
+  fixture.put('pharmacy_suppliers', { id: 1, name: 'Medipharm' });
+  fixture.put('pharmacy_suppliers', { id: THEIR_SUPPLIER, name: 'Elsewhere', hospital_id: OTHER_HOSPITAL });
+  for (const id of [7, 8, 9]) fixture.put('pharmacy_medicines', { id, name: `Medicine ${id}` });
+  fixture.put('pharmacy_medicines', { id: THEIR_MEDICINE, name: 'Theirs', hospital_id: OTHER_HOSPITAL });
   return {
     ...fixture,
     orders: new PharmacyPurchaseOrderRepository(fixture.db, HOSPITAL, PHARMACIST, () => RECEIVED_AT),
@@ -71,9 +79,10 @@ describe('PharmacyPurchaseOrderRepository reads and writes', () => {
     const early = orders.insert(order({ orderDate: 100 }), [line()]);
     const late = orders.insert(order({ orderDate: 200 }), [line({ medicineId: 9 }), line({ medicineId: 8 })]);
     const sameDay = orders.insert(order({ orderDate: 200 }), []);
-    new PharmacyPurchaseOrderRepository(db, OTHER_HOSPITAL, PHARMACIST).insert(order({ orderDate: 300 }), [
-      line(),
-    ]);
+    new PharmacyPurchaseOrderRepository(db, OTHER_HOSPITAL, PHARMACIST).insert(
+      order({ orderDate: 300, supplierId: THEIR_SUPPLIER }),
+      [line({ medicineId: THEIR_MEDICINE })],
+    );
 
     expect(orders.getAll().map((o) => o.id)).toEqual([sameDay, late, early]);
     expect(orders.getLines(late).map((l) => l.medicineId)).toEqual([9, 8]);
@@ -117,7 +126,9 @@ describe('PharmacyPurchaseOrderRepository reads and writes', () => {
     const fixture = setUp();
     const { db, orders, rows } = fixture;
     const other = new PharmacyPurchaseOrderRepository(db, OTHER_HOSPITAL, PHARMACIST);
-    const theirs = other.insert(order(), [line()]);
+    const theirs = other.insert(order({ supplierId: THEIR_SUPPLIER }), [
+      line({ medicineId: THEIR_MEDICINE }),
+    ]);
     const before = snapshot(fixture);
 
     expect(orders.delete(theirs)).toBe(false);

@@ -1,14 +1,20 @@
-import { roundHalfAwayFromZero } from '../common/rounding.js';
+import { purchaseLineCents, purchaseOrderTotals } from '../common/purchase-order-totals.js';
 import { UserError } from '../common/user-error.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { PharmacyBatchRepository } from './pharmacy-batch-repository.js';
+import { medicineMissing } from './pharmacy-medicine-repository.js';
 import { PharmacyPoLineEntity, type PharmacyPoLineFields } from './pharmacy-po-line-entity.js';
 import {
   PharmacyPurchaseOrderEntity,
   type PharmacyPurchaseOrderFields,
 } from './pharmacy-purchase-order-entity.js';
+
+/** An order as a page makes it: its total is the host's to work out. */
+export type PurchaseOrderInput = Omit<PharmacyPurchaseOrderFields, 'totalCents'>;
+/** A line as a page makes it: its value is the host's to work out. */
+export type PurchaseLineInput = Omit<PharmacyPoLineFields, 'totalCents'>;
 
 export const RECEIPT_ACCOUNTS_MISSING = 'Required accounts (1132, 2120) not found.';
 
@@ -46,23 +52,33 @@ export class PharmacyPurchaseOrderRepository extends HospitalStore {
     });
   }
 
-  /** The order and its lines, all or nothing, with one creation time. */
-  insert(order: PharmacyPurchaseOrderFields, lines: readonly PharmacyPoLineFields[]): number {
+  /**
+   * The order and its lines, all or nothing, with one creation time. Line and order totals are
+   * worked out here from quantities and unit costs; the supplier and every medicine must be this
+   * hospital's.
+   */
+  insert(order: PurchaseOrderInput, lines: readonly PurchaseLineInput[]): number {
     return this.db.transaction((db) => {
+      this.#refuseMissingSupplier(order.supplierId);
+      for (const line of lines)
+        this.refuseMissing('pharmacy_medicines', line.medicineId, medicineMissing(line.medicineId));
+      const { lineCents, totalCents } = purchaseOrderTotals(lines);
       const stamps = this.created();
       const orderId = db.insert('pharmacy_purchase_orders', {
         ...PharmacyPurchaseOrderEntity.toRow({
           ...order,
+          totalCents,
           receivedDate: null,
           journalEntryId: null,
           hospitalId: this.hospitalId,
         }),
         ...stamps,
       });
-      for (const line of lines) {
+      for (const [index, line] of lines.entries()) {
         db.insert('pharmacy_po_lines', {
           ...PharmacyPoLineEntity.toRow({
             ...line,
+            totalCents: lineCents[index] ?? 0,
             purchaseOrderId: orderId,
             receivedQuantity: 0,
             hospitalId: this.hospitalId,
@@ -77,26 +93,33 @@ export class PharmacyPurchaseOrderRepository extends HospitalStore {
   /**
    * Changes the order's own fields (the page sets invoice number and paid amount). Status, receipt
    * date and journal entry belong to the receipt alone, so a page that read the order before it
-   * was received cannot turn it back into a draft to be received again. Lines stay.
-   * False when the hospital has no such order.
+   * was received cannot turn it back into a draft to be received again. Lines, and so the total
+   * worked out from them, stay. False when the hospital has no such order.
    */
-  update(id: number, order: Omit<PharmacyPurchaseOrderFields, 'status'>): boolean {
-    const changed = this.db.update(
-      'pharmacy_purchase_orders',
-      {
-        order_number: order.orderNumber,
-        supplier_id: order.supplierId,
-        order_date: order.orderDate,
-        expected_date: order.expectedDate,
-        total_cents: order.totalCents,
-        paid_cents: order.paidCents,
-        invoice_number: order.invoiceNumber,
-        ...this.updated(),
-      },
-      'id = ? AND hospital_id = ?',
-      [id, this.hospitalId],
-    );
-    return changed > 0;
+  update(id: number, order: Omit<PurchaseOrderInput, 'status'>): boolean {
+    return this.db.transaction(() => {
+      const changed = this.db.update(
+        'pharmacy_purchase_orders',
+        {
+          order_number: order.orderNumber,
+          supplier_id: order.supplierId,
+          order_date: order.orderDate,
+          expected_date: order.expectedDate,
+          paid_cents: order.paidCents,
+          invoice_number: order.invoiceNumber,
+          ...this.updated(),
+        },
+        'id = ? AND hospital_id = ?',
+        [id, this.hospitalId],
+      );
+      // Checked after the write, inside its transaction, so a missing order stays a plain false.
+      if (changed > 0) this.#refuseMissingSupplier(order.supplierId);
+      return changed > 0;
+    });
+  }
+
+  #refuseMissingSupplier(supplierId: number): void {
+    this.refuseMissing('pharmacy_suppliers', supplierId, `Supplier ${supplierId} was not found.`);
   }
 
   /**
@@ -149,7 +172,7 @@ export class PharmacyPurchaseOrderRepository extends HospitalStore {
           line.unitCostCents,
           quantity,
         );
-        totalCents += roundHalfAwayFromZero(quantity * line.unitCostCents);
+        totalCents += purchaseLineCents(quantity, line.unitCostCents);
         db.update(
           'pharmacy_po_lines',
           { received_quantity: quantity, ...this.updated(now) },

@@ -12,6 +12,7 @@ import { refuseForeignPatient } from '../db/hospital-references.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { type PaperSize, renderPdf } from '../platform/pdf.js';
+import { medicineMissing } from './pharmacy-medicine-repository.js';
 import { PharmacyRepository } from './pharmacy-repository.js';
 import type { PharmacySaleFields } from './pharmacy-sale-entity.js';
 import { SALE_POSTING_TEXT } from './sale-posting.js';
@@ -115,7 +116,7 @@ export class PharmacySaleService extends HospitalStore {
         'SELECT 1 FROM pharmacy_medicines WHERE id = ? AND hospital_id = ? LIMIT 1',
         [medicineId, this.hospitalId],
       );
-      if (found.length === 0) throw new UserError(`Medicine ${medicineId} was not found.`);
+      if (found.length === 0) throw new UserError(medicineMissing(medicineId));
     }
   }
 

@@ -1,3 +1,5 @@
+import { UserError } from '../common/user-error.js';
+import { countOf, rowsNaming } from '../db/hospital-references.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { PharmacySupplierEntity, type PharmacySupplierFields } from './pharmacy-supplier-entity.js';
 
@@ -23,8 +25,15 @@ export class PharmacySupplierRepository extends HospitalStore {
     return changed > 0;
   }
 
-  /** Orders that name the supplier keep its id. */
+  /** Refused while purchase orders name the supplier: they would point at nothing. */
   delete(id: number): boolean {
-    return this.db.delete('pharmacy_suppliers', 'id = ? AND hospital_id = ?', [id, this.hospitalId]) > 0;
+    return this.db.transaction(() => {
+      const orders = rowsNaming(this.db, this.hospitalId, 'pharmacy_purchase_orders', 'supplier_id', id);
+      if (orders > 0) throw new UserError(supplierInUse(orders));
+      return this.db.delete('pharmacy_suppliers', 'id = ? AND hospital_id = ?', [id, this.hospitalId]) > 0;
+    });
   }
 }
+
+export const supplierInUse = (orders: number): string =>
+  `This supplier is still used by ${countOf(orders, 'purchase order')}. Delete those first.`;

@@ -19,9 +19,10 @@ describe('the pharmacy router', () => {
   it('stamps what it writes with the signed-in login, in the session hospital', async () => {
     const { db, caller } = signedIn();
     const medicineId = await caller.pharmacy.medicines.insert({ name: 'Quinine' });
+    const supplierId = await caller.pharmacy.suppliers.insert({ name: 'Medipharm' });
     const orderId = await caller.pharmacy.purchaseOrders.insert({
-      order: { orderNumber: 'PO-1', supplierId: 1, orderDate: 1_770_000_000 },
-      lines: [{ medicineId, quantity: 2.5, unitCostCents: 1999, totalCents: 4998 }],
+      order: { orderNumber: 'PO-1', supplierId, orderDate: 1_770_000_000 },
+      lines: [{ medicineId, quantity: 2.5, unitCostCents: 1999 }],
     });
     expect(await caller.pharmacy.purchaseOrders.receive({ id: orderId })).toBe(true);
     expect(await caller.pharmacy.purchaseOrders.receive({ id: orderId })).toBe(false);
@@ -29,6 +30,7 @@ describe('the pharmacy router', () => {
     const stamps = (table: string) => db.rawQuery(`SELECT DISTINCT created_by, hospital_id FROM ${table}`);
     for (const table of [
       'pharmacy_medicines',
+      'pharmacy_suppliers',
       'pharmacy_purchase_orders',
       'pharmacy_batches',
       'journal_entries',

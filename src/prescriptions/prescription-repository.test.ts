@@ -3,6 +3,7 @@ import { SettingsRepository } from '../core/settings-repository.js';
 import type { DatabaseAccess, Row } from '../db/access.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { createTestDatabase, FIXED_NOW, fixedClock } from '../db/testing/test-database.js';
+import { medicineMissing } from '../pharmacy/pharmacy-medicine-repository.js';
 import {
   foreignLineMessage,
   PRESCRIPTION_NOT_FOUND_MESSAGE,
@@ -137,9 +138,13 @@ describe('PrescriptionRepository reads', () => {
           hospital_id: HOSPITAL,
         });
         const foreign = insertMinimalRow(db, 'pharmacy_medicines', { name: 'Foreign', hospital_id: OTHER });
-        const id = repo.insert(header(ids.grace), [
-          line('typed', { medicineId: own }),
-          line('Amoxicillin', { medicineId: foreign }),
+        expect(() => repo.insert(header(ids.grace), [line('Amoxicillin', { medicineId: foreign })])).toThrow(
+          medicineMissing(foreign),
+        );
+        const id = repo.insert(header(ids.grace), [line('typed', { medicineId: own }), line('Amoxicillin')]);
+        // A line that arrived naming another hospital's medicine, as a synchronisation could bring it.
+        db.rawUpdate("UPDATE prescription_lines SET medicine_id = ? WHERE medicine_name = 'Amoxicillin'", [
+          foreign,
         ]);
         expect(names(repo.getByIdWithNames(id) ?? { lines: [] })).toEqual(['Paracetamol 500', 'Amoxicillin']);
         db.delete('pharmacy_medicines', 'id = ?', [own]);

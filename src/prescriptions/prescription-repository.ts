@@ -9,6 +9,7 @@ import { HospitalStore } from '../db/hospital-store.js';
 import { idColumn, integerOr, optionalId, optionalInteger, optionalText, textOr } from '../db/row-fields.js';
 import { prescriptionLines, prescriptions } from '../db/schema/appointment-tables.js';
 import { PATIENT_MATCHES_SQL, SEARCH_MATCHES_MAX, searchMatchArgs } from '../db/search-matches.js';
+import { medicineMissing } from '../pharmacy/pharmacy-medicine-repository.js';
 
 export interface PrescriptionEntity {
   readonly id?: number;
@@ -333,7 +334,7 @@ export class PrescriptionRepository extends HospitalStore {
   /** Stores the prescription and its lines under this hospital; returns the new id. */
   insert(prescription: PrescriptionEntity, lines: readonly PrescriptionLineEntity[]): number {
     return this.db.transaction(() => {
-      this.#refuseForeignReferences(prescription);
+      this.#refuseForeignReferences(prescription, lines);
       const at = this.clock();
       const { id: _id, ...header } = this.#headerRow(prescription);
       const id = this.db.insert(PRESCRIPTIONS, { ...header, ...this.created(at) });
@@ -354,7 +355,7 @@ export class PrescriptionRepository extends HospitalStore {
   ): void {
     const { id } = prescription;
     this.db.transaction(() => {
-      this.#refuseForeignReferences(prescription);
+      this.#refuseForeignReferences(prescription, lines);
       const at = this.clock();
       const { id: _id, hospital_id: _hospital, ...header } = this.#headerRow(prescription);
       const changed = this.db.update(
@@ -408,9 +409,13 @@ export class PrescriptionRepository extends HospitalStore {
     return new AuditTrail(this.db, this.hospitalId, this.auditActor, this.clock);
   }
 
-  #refuseForeignReferences(prescription: PrescriptionEntity): void {
+  #refuseForeignReferences(prescription: PrescriptionEntity, lines: readonly PrescriptionLineEntity[]): void {
     refuseForeignPatient(this.db, this.hospitalId, prescription.patientId);
     if (prescription.doctorId !== null) refuseForeignDoctor(this.db, this.hospitalId, prescription.doctorId);
+    // A line typed without choosing from the catalogue names no medicine.
+    for (const { medicineId } of lines) {
+      this.refuseMissing('pharmacy_medicines', medicineId, medicineMissing(medicineId ?? 0));
+    }
   }
 
   #headerRow(prescription: PrescriptionEntity): Row {

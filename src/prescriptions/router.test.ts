@@ -146,7 +146,7 @@ describe('prescription print procedures', () => {
       insertMinimalRow(db, 'users', { login: 'dr', signature_path: 'sign.png', hospital_id: hospitalId });
     const printed = async (doctorId: number) => {
       const row = {
-        prescription: draftPrescription(patientId, { doctorId, hospitalId: 1 }),
+        prescription: draftPrescription(patientId, { doctorId, hospitalId: 1, prescribedAt: FIXED_NOW }),
         patientName: 'Grace Atim',
         doctorName: 'Dr Auma',
         lines: [draftLine('Zinc')],
@@ -161,7 +161,7 @@ describe('prescription print procedures', () => {
   it('refuse a row that is no prescription, naming the field', async () => {
     const { caller } = signedIn();
     const row = {
-      prescription: draftPrescription(1),
+      prescription: draftPrescription(1, { prescribedAt: FIXED_NOW }),
       patientName: null,
       doctorName: null,
       lines: [draftLine('x'.repeat(501))],
@@ -226,14 +226,14 @@ describe('prescription editor procedures', () => {
   it("insert and update in the signed-in user's name, keeping the lines by id", async () => {
     const { db, patientId, caller } = signedIn();
     const id = await caller.prescriptions.insert({
-      prescription: draftPrescription(patientId, { hospitalId: 1, temp: '37' }),
+      prescription: draftPrescription(patientId, { hospitalId: 1, temp: '37', prescribedAt: FIXED_NOW }),
       lines: [draftLine('Zinc'), draftLine('Ors')],
     });
     const stored = await caller.prescriptions.get({ id });
     expect(stored?.prescription).toMatchObject({ hospitalId: HOSPITAL, temp: '37' });
     const [zinc] = stored?.lines ?? [];
     await caller.prescriptions.update({
-      prescription: { ...draftPrescription(patientId, { temp: '38' }), id },
+      prescription: { ...draftPrescription(patientId, { temp: '38', prescribedAt: FIXED_NOW }), id },
       lines: [{ ...draftLine('Zinc 20'), id: zinc?.id }],
     });
     const updated = await caller.prescriptions.get({ id });

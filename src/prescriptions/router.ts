@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { count, searchInput } from '../common/input-bounds.js';
+import { count, dayTime, searchInput } from '../common/input-bounds.js';
 import { storeActorOf } from '../core/store-actor.js';
 import { UserRepository } from '../core/user-repository.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
@@ -29,7 +29,7 @@ const header = z.object({
   id: id.optional(),
   patientId: id,
   doctorId: id.nullable(),
-  prescribedAt: id,
+  prescribedAt: dayTime,
   status: z.string().max(NAME_MAX_LENGTH),
   notes: text,
   history: text,

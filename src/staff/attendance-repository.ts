@@ -1,5 +1,6 @@
 import { startOfLocalDay } from '../common/local-day.js';
 import type { SqlValue } from '../db/access.js';
+import { refuseForeignStaff } from '../db/hospital-references.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { type AttendanceEntity, attendanceFromRow, attendanceToRow } from './attendance-entity.js';
 
@@ -63,6 +64,7 @@ export class AttendanceRepository extends HospitalStore {
     const attendanceDate = startOfLocalDay(day);
     const now = this.clock();
     return this.db.transaction(() => {
+      refuseForeignStaff(this.db, this.hospitalId, userId);
       const existing = this.getByUserAndDate(userId, attendanceDate);
       if (!existing?.id) {
         return this.insert({

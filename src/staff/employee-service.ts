@@ -9,6 +9,7 @@ import { ADMIN_ROLE_NAME } from '../core/permission-catalogue.js';
 import { RolePermissionRepository } from '../core/role-permission-repository.js';
 import { UserRepository } from '../core/user-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
+import { refuseForeignStaff, refuseMissingRow } from '../db/hospital-references.js';
 import type { StoreActor } from '../db/hospital-store.js';
 import { type Clock, systemClock } from '../db/schema/schema.js';
 import type { EmployeeProfileEntity } from './employee-profile-entity.js';
@@ -76,6 +77,7 @@ export class EmployeeService {
     this.#refuseAdminChange(null, account.role);
     const baseSalaryCents = salaryCentsFromText(fields.baseSalary);
     return this.db.transaction(() => {
+      this.#refuseMissingReferences(fields);
       if (this.#users.isLoginInUseAnyHospital(login)) throw new UserError(StaffMessages.loginInUse(login));
       const userId = this.#users.createUser({
         login,
@@ -96,6 +98,7 @@ export class EmployeeService {
     this.db.transaction(() => {
       const stored = this.#profiles.getById(profileId);
       if (!stored) throw new UserError(StaffMessages.profileNotFound);
+      this.#refuseMissingReferences(fields);
       this.#profiles.update(this.#profileOf(fields, baseSalaryCents, stored));
       if (role === null) return;
       const user = this.#users.getById(stored.userId);
@@ -109,6 +112,19 @@ export class EmployeeService {
   /** Only the profile goes; a profile already gone is a failure, not a quiet success. */
   deleteProfile(profileId: number): void {
     if (this.#profiles.delete(profileId) === 0) throw new UserError(StaffMessages.profileNotFound);
+  }
+
+  /** The department and the supervisor must be this hospital's. */
+  #refuseMissingReferences(fields: EmployeeFields): void {
+    const { departmentId } = fields;
+    refuseMissingRow(
+      this.db,
+      this.hospitalId,
+      'departments',
+      departmentId,
+      StaffMessages.departmentNotFound(departmentId),
+    );
+    if (fields.supervisorId !== null) refuseForeignStaff(this.db, this.hospitalId, fields.supervisorId);
   }
 
   /** Giving or taking the Admin role is for an Admin only. */

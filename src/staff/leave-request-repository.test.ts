@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StaffMessages } from '../common/staff-messages.js';
+import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { createTestDatabase, FIXED_NOW, fixedClock } from '../db/testing/test-database.js';
 import { inTimeZone } from '../testing/time-zone.js';
 import { LeaveRequestRepository } from './leave-request-repository.js';
@@ -26,7 +27,11 @@ describe('LeaveRequestRepository', () => {
     const first = repo.insert(request(2, day(3, 10), day(3, 12)));
     const same = repo.insert(request(3, day(3, 10), day(3, 10)));
     const later = repo.insert(request(2, day(4, 1), day(4, 3)));
-    new LeaveRequestRepository(db, 2, HR, fixedClock).insert(request(2, day(5, 1), day(5, 1)));
+    const theirs = insertMinimalRow(db, 'users', { login: 'elsewhere', hospital_id: 2 });
+    new LeaveRequestRepository(db, 2, HR, fixedClock).insert(request(theirs, day(5, 1), day(5, 1)));
+    expect(() => repo.insert(request(theirs, day(5, 1), day(5, 1)))).toThrow(
+      `Staff member ${theirs} was not found.`,
+    );
     expect(repo.getAll().map((r) => r.id)).toEqual([later, first, same]);
     expect(repo.getAll()[1]).toMatchObject({ fromDate: day(3, 10), toDate: day(3, 12), hospitalId: 1 });
     expect(

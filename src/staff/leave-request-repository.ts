@@ -1,5 +1,6 @@
 import { StaffMessages } from '../common/staff-messages.js';
 import { UserError } from '../common/user-error.js';
+import { refuseForeignStaff } from '../db/hospital-references.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { type LeaveRequestEntity, leaveRequestFromRow, leaveRequestToRow } from './leave-request-entity.js';
 
@@ -12,6 +13,10 @@ export class LeaveRequestRepository extends HospitalStore {
 
   insert(entity: LeaveRequestEntity): number {
     if (entity.toDate < entity.fromDate) throw new UserError(StaffMessages.leaveEndsBeforeStart);
-    return this.insertStamped('leave_requests', leaveRequestToRow(entity));
+    return this.db.transaction(() => {
+      refuseForeignStaff(this.db, this.hospitalId, entity.userId);
+      if (entity.approvedBy !== null) refuseForeignStaff(this.db, this.hospitalId, entity.approvedBy);
+      return this.insertStamped('leave_requests', leaveRequestToRow(entity));
+    });
   }
 }

@@ -1,4 +1,6 @@
+import { invoiceItemNotFound } from '../billing/invoice-item-repository.js';
 import type { Row } from '../db/access.js';
+import { refuseForeignStaff } from '../db/hospital-references.js';
 import { optionalText } from '../db/row-fields.js';
 import { AdmissionInvoiceLineEntity, type AdmissionInvoiceLineWithName } from './admission-line-entities.js';
 import { AdmissionLineStore, linesWithNameSql, PRICED_LINE_COLUMNS } from './admission-line-store.js';
@@ -32,7 +34,10 @@ export class AdmissionInvoiceLineRepository extends AdmissionLineStore {
   }
 
   insert(line: NewAdmissionInvoiceLine): number {
-    return this.insertPriced(TABLE, line, AdmissionInvoiceLineEntity.toRow);
+    return this.insertPriced(TABLE, line, AdmissionInvoiceLineEntity.toRow, () => {
+      this.refuseMissing('invoice_items', line.invoiceItemId, invoiceItemNotFound(line.invoiceItemId));
+      if (line.nurseId !== null) refuseForeignStaff(this.db, this.hospitalId, line.nurseId);
+    });
   }
 
   delete(id: number): number {

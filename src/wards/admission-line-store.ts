@@ -47,16 +47,21 @@ export abstract class AdmissionLineStore extends HospitalStore {
     if (found.length === 0) throw new UserError(WardMessages.admissionGone);
   }
 
-  /** Stores a priced line of a stay of this hospital with its total worked out here. */
+  /**
+   * Stores a priced line of a stay of this hospital with its total worked out here; the line's
+   * other references are checked after the stay, in the same transaction.
+   */
   protected insertPriced<T extends PricedLineInput>(
     table: TableName,
     line: T,
     toRow: (line: T & PricedLineStamps) => Row,
+    refuseMissingReferences: () => void = () => {},
   ): number {
     checkedQuantity(line.quantity);
     const totalCents = lineTotalCents(line.unitPriceCents, line.quantity);
     return this.db.transaction(() => {
       this.ensureAdmission(line.admissionId);
+      refuseMissingReferences();
       const { id: _id, ...row } = toRow({
         ...line,
         totalCents,

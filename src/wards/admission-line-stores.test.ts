@@ -28,6 +28,13 @@ function twoHospitals() {
   const db = createTestDatabase();
   const mine = lineStores(db, 1);
   const theirs = lineStores(db, 2);
+  insertMinimalRow(db, 'users', {
+    id: NURSE.id,
+    login: NURSE.login,
+    hospital_id: 1,
+    created_at: 1,
+    updated_at: 1,
+  });
   const stay = seedStay(db, 1);
   const otherStay = seedStay(db, 2);
   const dressing = seedService(db, 'Dressing', null);
@@ -72,11 +79,24 @@ function twoHospitals() {
   db.delete('invoice_items', 'id = ?', [goneItem]);
   db.delete('pharmacy_medicines', 'id = ?', [goneMedicine]);
   const theirBase = { admissionId: otherStay, quantity: 1, unitPriceCents: 100, servedAt: 2_500 };
-  // Their lines name catalogue ids of hospital 1: the join must not lend them our names.
+  // Their lines name catalogue ids of hospital 1, as a synchronisation could bring them (the stores
+  // refuse it): the join must not lend them our names.
+  const synced = (table: 'admission_invoice_lines' | 'admission_medicine_lines', reference: object) =>
+    insertMinimalRow(db, table, {
+      ...reference,
+      admission_id: otherStay,
+      quantity: 1,
+      unit_price_cents: 100,
+      total_cents: 100,
+      served_at: theirBase.servedAt,
+      hospital_id: 2,
+      created_at: 1,
+      updated_at: 1,
+    });
   const theirIds = {
     services: theirs.services.insert({ ...theirBase, patientServiceId: theirService }),
-    invoiceLines: theirs.invoiceLines.insert({ ...theirBase, invoiceItemId: meal, nurseId: null }),
-    medicines: theirs.medicines.insert({ ...theirBase, pharmacyMedicineId: paracetamol, genericName: null }),
+    invoiceLines: synced('admission_invoice_lines', { invoice_item_id: meal }),
+    medicines: synced('admission_medicine_lines', { pharmacy_medicine_id: paracetamol }),
   };
   return { db, mine, theirs, stay, otherStay, ids, theirIds };
 }

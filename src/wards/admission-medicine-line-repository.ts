@@ -1,5 +1,6 @@
 import type { Row } from '../db/access.js';
 import { optionalText } from '../db/row-fields.js';
+import { medicineMissing } from '../pharmacy/pharmacy-medicine-repository.js';
 import {
   AdmissionMedicineLineEntity,
   type AdmissionMedicineLineWithName,
@@ -39,7 +40,13 @@ export class AdmissionMedicineLineRepository extends AdmissionLineStore {
 
   insert(line: NewAdmissionMedicineLine): number {
     const genericName = line.genericName?.trim() ? line.genericName : null;
-    return this.insertPriced(TABLE, { ...line, genericName }, AdmissionMedicineLineEntity.toRow);
+    return this.insertPriced(TABLE, { ...line, genericName }, AdmissionMedicineLineEntity.toRow, () =>
+      this.refuseMissing(
+        'pharmacy_medicines',
+        line.pharmacyMedicineId,
+        medicineMissing(line.pharmacyMedicineId),
+      ),
+    );
   }
 
   delete(id: number): number {

@@ -3,6 +3,7 @@ import { UserError } from '../common/user-error.js';
 import { WardMessages } from '../common/ward-messages.js';
 import { AuditTrail } from '../core/audit-trail.js';
 import type { DatabaseAccess, Row, SqlValue } from '../db/access.js';
+import { refuseForeignDoctor, refuseForeignPatient } from '../db/hospital-references.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { idColumn, integerOr, optionalId, optionalInteger, optionalText, textOr } from '../db/row-fields.js';
 import { AdmissionServiceRepository } from './admission-service-repository.js';
@@ -216,6 +217,9 @@ export class AdmissionRepository extends HospitalStore {
    */
   insert(admission: NewAdmission): number {
     return this.db.transaction(() => {
+      refuseForeignPatient(this.db, this.hospitalId, admission.patientId);
+      if (admission.doctorId !== null) refuseForeignDoctor(this.db, this.hospitalId, admission.doctorId);
+      this.refuseMissing('wards', admission.wardId, WardMessages.wardGone);
       if (admission.bedId !== null) this.#ensureBedFree(admission.bedId);
       const { id: _id, ...row } = AdmissionEntity.toRow({
         ...admission,

@@ -55,13 +55,20 @@ export class BedRepository extends HospitalStore {
   }
 
   insertBed(bed: BedEntity): number {
-    return this.insertStamped('beds', changeable(BedEntity.toRow(bed)));
+    return this.db.transaction(() => {
+      this.refuseMissing('wards', bed.wardId, WardMessages.wardGone);
+      return this.insertStamped('beds', changeable(BedEntity.toRow(bed)));
+    });
   }
 
   /** Rewrites the bed's ward, code and description; its status is kept as stored. */
   updateBed(bed: Omit<BedEntity, 'status'>): void {
     const { status: _status, ...values } = changeable(BedEntity.toRow({ ...bed, status: BED_IN_SERVICE }));
-    this.#update('beds', bed.id, values, WardMessages.bedGone);
+    this.db.transaction(() => {
+      // The bed first, so a bed that is gone says so whatever ward it names.
+      this.#update('beds', bed.id, values, WardMessages.bedGone);
+      this.refuseMissing('wards', bed.wardId, WardMessages.wardGone);
+    });
   }
 
   /** Refused while a current admission holds the bed, checked at the moment of the delete. */

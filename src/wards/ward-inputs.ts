@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { ADMISSION_CATEGORIES, ADMISSION_SOURCES } from '../common/admission-sources.js';
-import { rowId } from '../common/input-bounds.js';
+import { dayTime, rowId, signedMoneyCents } from '../common/input-bounds.js';
 import { ADMISSION_SCAN_MODALITIES } from '../common/scan-order-status.js';
 
 export const id = z.number().int().positive();
@@ -43,7 +43,7 @@ export const admissionInput = z.object({
   doctorId: id.nullable(),
   wardId: id.nullable(),
   bedId: id.nullable(),
-  admittedAt: id,
+  admittedAt: dayTime,
   source: z.enum(ADMISSION_SOURCES).nullable(),
   notes: optionalText(NOTES_MAX),
   admissionCategory: z.enum(ADMISSION_CATEGORIES).nullable(),
@@ -57,7 +57,7 @@ export const patientServiceInput = z.object({
   serviceName: requiredText(NAME_MAX),
   serviceCode: requiredText(NAME_MAX),
   alphaCode: optionalText(NAME_MAX),
-  priceCents: z.number().int().min(-Number.MAX_SAFE_INTEGER).max(Number.MAX_SAFE_INTEGER),
+  priceCents: signedMoneyCents,
   isActive: z.boolean(),
   accountId: id.nullable(),
 });

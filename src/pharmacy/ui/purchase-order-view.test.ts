@@ -4,7 +4,6 @@ import {
   formatPurchaseDate,
   formatTableMoney,
   isOpenOrder,
-  lineTotalCents,
   newOrderNumber,
   paymentStatus,
 } from './purchase-order-view.js';
@@ -20,13 +19,11 @@ describe('purchase order texts', () => {
     expect(paymentStatus({ totalCents, paidCents })).toBe(status);
   });
 
-  it('writes dates, amounts, line totals and order numbers', () => {
+  it('writes dates, amounts and order numbers', () => {
     expect(formatPurchaseDate(localSeconds(2026, 3, 5, 10))).toBe('5 Mar 2026');
     expect(formatPurchaseDate(0)).toBe('—');
     expect(formatTableMoney('UGX', 150)).toBe('UGX1.50');
     expect(formatTableMoney('UGX', -500)).toBe('UGX-5.00');
-    expect(lineTotalCents(2.5, 300)).toBe(750);
-    expect(lineTotalCents(1.5, 1999)).toBe(2999);
     expect(newOrderNumber(1_773_480_413_123)).toBe('PO-1773480413123');
     expect(['draft', 'ordered', 'received'].map(isOpenOrder)).toEqual([true, true, false]);
   });

@@ -1,6 +1,5 @@
 import dayjs from 'dayjs';
 import { formatCentsPlain } from '../../common/money.js';
-import { roundHalfAwayFromZero } from '../../common/rounding.js';
 import type { OPEN_ORDER_STATUSES } from '../pharmacy-purchase-order-entity.js';
 import { NONE_MARK } from './stock-view.js';
 
@@ -27,10 +26,6 @@ export const formatPurchaseDate = (orderDate: number): string =>
 /** The table's amount text, the label directly before the amount: "UGX1.50". */
 export const formatTableMoney = (label: string, cents: number): string =>
   `${label}${formatCentsPlain(cents)}`;
-
-/** A line's value in whole cents. */
-export const lineTotalCents = (quantity: number, unitCostCents: number): number =>
-  roundHalfAwayFromZero(quantity * unitCostCents);
 
 /** "PO-" and the moment in milliseconds. */
 export const newOrderNumber = (nowMilliseconds: number): string => `PO-${nowMilliseconds}`;

@@ -37,7 +37,6 @@ import {
   formatPurchaseDate,
   formatTableMoney,
   isOpenOrder,
-  lineTotalCents,
   newOrderNumber,
   ORDER_GONE,
   paymentStatus,
@@ -137,26 +136,21 @@ export function PharmacyPurchaseOrdersContent() {
               void showErrorDialog('Setup required', 'Add at least one supplier and one medicine first.');
               return;
             }
-            const create = (supplierId: number, lines: readonly PendingLine[]) => {
-              const orderLines = lines.map((line) => ({
-                ...line,
-                totalCents: lineTotalCents(line.quantity, line.unitCostCents),
-              }));
-              return change(
+            // The host works out the line and order totals from quantities and costs.
+            const create = (supplierId: number, lines: readonly PendingLine[]) =>
+              change(
                 () =>
                   insert.mutateAsync({
                     order: {
                       orderNumber: newOrderNumber(Date.now()),
                       supplierId,
                       orderDate: nowSeconds(),
-                      totalCents: orderLines.reduce((sum, line) => sum + line.totalCents, 0),
                       paidCents: 0,
                     },
-                    lines: orderLines,
+                    lines: [...lines],
                   }),
                 'PO created',
               );
-            };
             setDialog(
               <CreateOrderDialog
                 suppliers={suppliers}
@@ -185,7 +179,6 @@ export function PharmacyPurchaseOrdersContent() {
                             supplierId: order.supplierId,
                             orderDate: order.orderDate,
                             expectedDate: order.expectedDate,
-                            totalCents: order.totalCents,
                             ...changes,
                           },
                         }),
