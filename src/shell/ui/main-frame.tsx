@@ -13,6 +13,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { UserEntity } from '../../core/user-entity.js';
 import { type BreakpointData, useBreakpoints } from '../../kit/breakpoints.js';
 import { AppColors } from '../../kit/theme.js';
+import { UnsavedInputPrompt } from '../../kit/unsaved-input-guard.js';
 import { ContentArea } from './content-area.js';
 import { Footer, FrameHeading, HeaderBar, SkipToContent } from './frame-bars.js';
 import { useFrameLifecycle } from './frame-lifecycle.js';
@@ -74,6 +75,7 @@ export function MainFrame({ user }: { readonly user: UserEntity }) {
   // around the content and never remounts the open page, its tab, typed values or dialogs.
   return (
     <Box sx={{ height: '100vh', display: 'flex' }}>
+      <UnsavedInputPrompt />
       <SkipToContent target={mainRef} />
       {desktop ? (
         <Sidebar
