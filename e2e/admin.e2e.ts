@@ -331,6 +331,21 @@ describe.skipIf(!chromiumPath)('Departments and the log viewers', () => {
 
     await settings.open('general', 'General Settings');
     expect(await settings.logoLine('primary_logo_path').innerText()).toBe('No file chosen');
+    const language = () =>
+      withHostDatabase(host, (db) =>
+        db.rawQuery("SELECT value FROM settings WHERE key = 'primary_language' AND hospital_id = 1"),
+      );
+    expect(await settings.choice('Primary Language').innerText()).toBe('-- Select --');
+    for (const [option, stored] of [
+      ['English', [{ value: 'en' }]],
+      ['-- Select --', [{ value: null }]],
+    ] as const) {
+      await settings.choose('Primary Language', option);
+      await settings.button('Save Finance Settings').click();
+      await settings.snack('Finance & localization settings saved.').waitFor();
+      await expect.poll(() => settings.choice('Primary Language').innerText()).toBe(option);
+      expect(language()).toEqual(stored);
+    }
     expect(await seriousViolations(page)).toEqual([]);
     await settings.button('Upload Assets').click();
     await settings.snack('No new logo chosen.').waitFor();
