@@ -283,6 +283,19 @@ describe.skipIf(!chromiumPath)('Departments and the log viewers', () => {
     await expect
       .poll(async () => (await logs.rows()).map((cells) => [cells[0], cells[2], cells[4], cells[5]]))
       .toEqual([['admin', 'FAILED', '—', 'N/A']]);
+    // The session signed out above has its logout time; the one now signed in has none yet.
+    await logs.choose('Status', 'Success');
+    await logs.apply();
+    await expect
+      .poll(async () => (await logs.rows()).map((cells) => [cells[2], cells[4], cells[5]]))
+      .toEqual([
+        ['SUCCESS', '—', 'N/A'],
+        [
+          'SUCCESS',
+          expect.stringMatching(/^\d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}:\d{2}$/),
+          expect.stringMatching(/^\d+[hms]/),
+        ],
+      ]);
     await logs.search('nobody');
     await logs.apply();
     await logs.text('No login logs match the filters.').waitFor();
