@@ -248,6 +248,39 @@ describe.skipIf(!chromiumPath)('main frame and navigation', () => {
     expect(guard.browserDialogs).toEqual([]);
   });
 
+  it('at 375 pixels a form takes most of the width, and no page scrolls sideways', async () => {
+    const { host, page } = await hostAndPage(375);
+    await signIn(page, host.url, 'admin');
+    const widestField = () =>
+      page.evaluate(() => {
+        const fields = document.querySelectorAll('main .MuiFormControl-root');
+        const widest = Math.max(0, ...Array.from(fields, (field) => field.getBoundingClientRect().width));
+        return {
+          share: Math.round((widest / window.innerWidth) * 100) >= 80,
+          page: document.documentElement.scrollWidth,
+        };
+      });
+    for (const address of [
+      '#/appointment/add',
+      '#/patient_management/add_new',
+      '#/financial/add_expense',
+      '#/communication/add_notice',
+      '#/pharmacy/add_medicine',
+      '#/ambulance/new_booking',
+    ]) {
+      await page.evaluate((hash) => {
+        window.location.hash = hash;
+      }, address);
+      await expect
+        .poll(async () => ({ address, ...(await widestField()) }))
+        .toEqual({
+          address,
+          share: true,
+          page: 375,
+        });
+    }
+  });
+
   it('Enter in the profile password form sends it', async () => {
     const { host, page } = await hostAndPage(1280);
     await signIn(page, host.url, 'admin');

@@ -67,7 +67,7 @@ export const vehicleText = (vehicle: AmbulanceVehicleEntity) =>
 
 function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   return (
-    <Card variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Card variant="outlined" sx={{ p: { xs: 1.5, sm: 2 }, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Typography variant={TextStyle.titleMedium} component="h3" sx={{ fontWeight: 700 }}>
         {title}
       </Typography>
@@ -169,7 +169,7 @@ export function AmbulanceBookingScreen({ navigate, pushed = false }: PageProps<'
             <CircularProgress aria-label="Loading" />
           </Box>
         ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: { xs: 1, sm: 2 } }}>
             <Section title="Patient Information">
               <AmbulancePatientField
                 label="Select Patient"

@@ -30,7 +30,7 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { DayPickerDialog } from '../../kit/day-picker-button.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import { ReadOnlyFormField } from '../../kit/read-only-form-field.js';
-import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
+import { PAGE_INSET, RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
 import type { PatientEntity } from '../../patients/patient-entity.js';
@@ -106,7 +106,7 @@ export function AppointmentAddScreen({ navigate }: PageProps<'AppointmentAddScre
 
   return (
     <RouteScreenLayout title="New Appointment" icon={CalendarTodayIcon} routePath="appointment/add">
-      <Card elevation={0} sx={{ bgcolor: AppColors.white, mx: 3, mb: 3 }}>
+      <Card elevation={0} sx={{ bgcolor: AppColors.white, mx: PAGE_INSET, mb: 3 }}>
         <Box sx={{ bgcolor: `${AppColors.lightBrandBlue}55`, px: 2, py: 1.5 }}>
           <Typography component="h2" sx={{ fontWeight: 700 }}>
             Appointment Booking Form

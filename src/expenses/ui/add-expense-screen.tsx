@@ -156,7 +156,15 @@ function AddExpenseForm({ choices, navigate }: { readonly choices: Loaded; reado
   };
 
   return (
-    <Card sx={{ bgcolor: AppColors.white, p: 3, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
+    <Card
+      sx={{
+        bgcolor: AppColors.white,
+        p: { xs: 2, sm: 3 },
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2.5,
+      }}
+    >
       {error !== null && (
         <Typography role="alert" sx={{ color: AppColors.error }}>
           {error}

@@ -17,7 +17,7 @@ import { localDateText } from '../../common/local-day.js';
 import { NOTICE_TITLE_LIMIT } from '../../common/notice-fields.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
-import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
+import { PAGE_INSET, RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
 import { useNavigate } from '../../shell/ui/nav-menu.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
@@ -108,7 +108,7 @@ export function CommunicationAddNoticeScreen() {
   };
   return (
     <RouteScreenLayout title="Add Notice" icon={AddCircleOutlineIcon} routePath="communication/add_notice">
-      <Stack spacing={2} sx={{ px: 3, pb: 3, maxWidth: 720 }}>
+      <Stack spacing={2} sx={{ px: PAGE_INSET, pb: 3, maxWidth: 720 }}>
         <TextField
           label="Title"
           value={title}

@@ -179,7 +179,7 @@ export function AddPatientScreen({ patientId, onDone, onClose }: AddPatientScree
 
   return (
     <PushedPageFrame title={title} onBack={onBack}>
-      <Box sx={{ p: { xs: 1.5, sm: 3 }, maxWidth: 720, mx: 'auto' }}>
+      <Box sx={{ p: { xs: 1, sm: 3 }, maxWidth: 720, mx: 'auto' }}>
         <Card sx={{ bgcolor: AppColors.white, p: 2 }}>
           <Stack
             spacing={2}
