@@ -25,6 +25,15 @@ async function openNewPatientForm(page: Page): Promise<Locator> {
   return new PatientFormPage(page).field('Name *');
 }
 
+function openByAddress(hash: string, field: string): (page: Page) => Promise<Locator> {
+  return async (page) => {
+    await page.evaluate((address) => {
+      window.location.hash = address;
+    }, hash);
+    return page.getByRole('main').getByRole('textbox', { name: field, exact: true });
+  };
+}
+
 /** Forms whose typed input is asked about before it is left. */
 const GUARDED_FORMS: readonly GuardedForm[] = [
   { form: 'new patient', open: openNewPatientForm },
@@ -37,6 +46,8 @@ const GUARDED_FORMS: readonly GuardedForm[] = [
       return new PrescriptionEditorPage(page).field('Diagnosis / Advice');
     },
   },
+  { form: 'appointment', open: openByAddress('#/appointment/add', 'Additional Notes') },
+  { form: 'notice', open: openByAddress('#/communication/add_notice', 'Title') },
   {
     form: 'new invoice',
     open: async (page) => {

@@ -19,6 +19,7 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
 import { PAGE_INSET, RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
+import { inputDiffers, useUnsavedInputGuard } from '../../kit/unsaved-input-guard.js';
 import { useNavigate } from '../../shell/ui/nav-menu.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 
@@ -92,6 +93,7 @@ export function CommunicationAddNoticeScreen() {
   const add = useMutation(trpc.messaging.addNotice.mutationOptions());
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
+  const guard = useUnsavedInputGuard(inputDiffers({ title, body }, { title: '', body: '' }));
   const save = () => {
     if (title.trim() === '') return;
     add.mutate(
@@ -100,6 +102,7 @@ export function CommunicationAddNoticeScreen() {
         onSuccess: () => {
           void queryClient.invalidateQueries({ queryKey: trpc.messaging.notices.queryKey() });
           showSuccessSnackBar('Notice saved.');
+          guard.saved();
           navigate('communication', 'notice');
         },
         onError: (error) => void showErrorDialog('Notice', failureText(error)),
