@@ -298,6 +298,19 @@ describe.skipIf(!chromiumPath)('Departments and the log viewers', () => {
     await expect
       .poll(async () => (await logs.rows()).map((cells) => [cells[0], cells[2], cells[4], cells[5]]))
       .toEqual([['admin', 'FAILED', '—', 'N/A']]);
+    // The session signed out above has its logout time; the one now signed in has none yet.
+    await logs.choose('Status', 'Success');
+    await logs.apply();
+    await expect
+      .poll(async () => (await logs.rows()).map((cells) => [cells[2], cells[4], cells[5]]))
+      .toEqual([
+        ['SUCCESS', '—', 'N/A'],
+        [
+          'SUCCESS',
+          expect.stringMatching(/^\d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}:\d{2}$/),
+          expect.stringMatching(/^\d+[hms]/),
+        ],
+      ]);
     await logs.search('nobody');
     await logs.apply();
     await logs.text('No login logs match the filters.').waitFor();
@@ -346,6 +359,21 @@ describe.skipIf(!chromiumPath)('Departments and the log viewers', () => {
 
     await settings.open('general', 'General Settings');
     expect(await settings.logoLine('primary_logo_path').innerText()).toBe('No file chosen');
+    const language = () =>
+      withHostDatabase(host, (db) =>
+        db.rawQuery("SELECT value FROM settings WHERE key = 'primary_language' AND hospital_id = 1"),
+      );
+    expect(await settings.choice('Primary Language').innerText()).toBe('-- Select --');
+    for (const [option, stored] of [
+      ['English', [{ value: 'en' }]],
+      ['-- Select --', [{ value: null }]],
+    ] as const) {
+      await settings.choose('Primary Language', option);
+      await settings.button('Save Finance Settings').click();
+      await settings.snack('Finance & localization settings saved.').waitFor();
+      await expect.poll(() => settings.choice('Primary Language').innerText()).toBe(option);
+      expect(language()).toEqual(stored);
+    }
     expect(await seriousViolations(page)).toEqual([]);
     await settings.button('Upload Assets').click();
     await settings.snack('No new logo chosen.').waitFor();

@@ -237,6 +237,50 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
   );
 
   it(
+    "reads the booking form's drivers, vehicles and rates afresh each time it opens",
+    async () => {
+      const { host, page, board } = await signedIn();
+      const offered = async (label: string) => {
+        await board.content.getByRole('combobox', { name: label }).click();
+        const listbox = page.getByRole('listbox');
+        await listbox.waitFor();
+        const names = (await listbox.getByRole('option').allTextContents()).filter(
+          (name) => name !== '— None',
+        );
+        await page.keyboard.press('Escape');
+        await listbox.waitFor({ state: 'detached' });
+        return names;
+      };
+      await board.openBooking();
+      expect([await offered('Driver'), await offered('Vehicle')]).toEqual([[], []]);
+
+      inDatabase(host, (db) => {
+        insertMinimalRow(db, 'ambulance_drivers', { name: 'Aisha Nambi', phone: '0700', hospital_id: 1 });
+        insertMinimalRow(db, 'ambulance_vehicles', {
+          plate_number: 'UAX 1',
+          make: 'Toyota',
+          model: 'HiAce',
+          hospital_id: 1,
+        });
+        insertMinimalRow(db, 'ambulance_rates', {
+          name: 'ICU Transport',
+          description: '',
+          base_rate: 500,
+          hospital_id: 1,
+        });
+      });
+      await board.open();
+      await board.openBooking();
+      await expect.poll(() => offered('Driver')).toEqual(['Aisha Nambi']);
+      expect(await offered('Vehicle')).toEqual(['Toyota HiAce (UAX 1)']);
+      expect((await offered('Rate Type')).map((text) => text.replace(/\s+/g, ' '))).toEqual([
+        expect.stringMatching(/^ICU Transport.*500\.00$/),
+      ]);
+    },
+    TIMEOUT,
+  );
+
+  it(
     'pages, searches and exports the bookings list, compact below 900 px',
     async () => {
       const { page, board } = await signedIn(seedBookings);

@@ -5,6 +5,7 @@ import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { AntenatalPages } from './pages/antenatal-pages.js';
+import { pickRegisterPatient } from './pages/patient-picker-part.js';
 import { inDatabase, signedInPharmacy } from './pharmacy-session.js';
 
 const TIMEOUT = 120_000;
@@ -16,6 +17,15 @@ function seedPatients(db: DatabaseAccess): void {
     hospital_id: 1,
     created_at: 1,
   });
+}
+
+const MALE_REFUSED =
+  'This patient is recorded as male. A pregnancy can be registered only for a female patient.';
+
+/** The newest patient is a man. */
+function seedMalePatient(db: DatabaseAccess): void {
+  seedPatients(db);
+  insertMinimalRow(db, 'patients', { name: 'John Okello', gender: 'Male', hospital_id: 1, created_at: 2 });
 }
 
 /** Two active registrations and a delivered one; Joy's with a visit. */
@@ -87,6 +97,39 @@ describe.skipIf(!chromiumPath)('the antenatal pages', () => {
           db.rawQuery('SELECT gravida, para, status, created_by FROM antenatal_registrations'),
         ),
       ).toEqual([{ gravida: 1, para: 0, status: 'active', created_by: 'admin' }]);
+    },
+    TIMEOUT,
+  );
+
+  it.each([
+    {
+      form: 'module page dialog',
+      open: async (antenatal: AntenatalPages) => {
+        await antenatal.open();
+        await antenatal.page.getByRole('button', { name: 'New antenatal registration' }).click();
+        return { dialog: antenatal.dialog('New antenatal registration'), label: 'Patient *' };
+      },
+      refused: (antenatal: AntenatalPages) => antenatal.dismissError('Error', MALE_REFUSED),
+    },
+    {
+      form: 'pregnancy registration page',
+      open: async (antenatal: AntenatalPages) => {
+        await antenatal.openRoute('pregnancy_registration', 'Pregnancy registration');
+        await antenatal.content.getByRole('button', { name: 'Add registration' }).click();
+        return { dialog: antenatal.dialog('New pregnancy registration'), label: 'Patient' };
+      },
+      refused: (antenatal: AntenatalPages) => antenatal.message(`Error: ${MALE_REFUSED}`).waitFor(),
+    },
+  ])(
+    'the $form opens with no patient chosen and refuses a patient recorded as male',
+    async ({ open, refused }) => {
+      const { host, antenatal } = await signedIn(seedMalePatient, false);
+      const { dialog, label } = await open(antenatal);
+      await dialog.getByText(`${label}: —`).waitFor();
+      await pickRegisterPatient(dialog, 'Okello', 'John Okello', label);
+      await dialog.getByRole('button', { name: 'Save', exact: true }).click();
+      await refused(antenatal);
+      expect(inDatabase(host, (db) => db.rawQuery('SELECT id FROM antenatal_registrations'))).toEqual([]);
     },
     TIMEOUT,
   );
@@ -181,6 +224,9 @@ describe.skipIf(!chromiumPath)('the antenatal pages', () => {
 
       await antenatal.content.getByRole('button', { name: 'Add registration' }).click();
       const form = antenatal.dialog('New pregnancy registration');
+      await form.getByText('Patient: —').waitFor();
+      expect(await form.getByRole('button', { name: 'Save', exact: true }).isDisabled()).toBe(true);
+      await pickRegisterPatient(form, 'Grace', 'Grace Nakato (0772 100)', 'Patient');
       await form.getByText('Patient: Grace Nakato (0772 100)').waitFor();
       const lmp = midnightDaysAgo(84);
       await form.getByRole('button', { name: /^LMP: / }).waitFor();
@@ -221,7 +267,7 @@ describe.skipIf(!chromiumPath)('the antenatal pages', () => {
       expect(new Date((first?.edd ?? 0) * 1000).getHours()).toBe(0);
 
       await antenatal.content.getByRole('button', { name: 'Add registration' }).click();
-      await form.getByText('Patient: Grace Nakato (0772 100)').waitFor();
+      await pickRegisterPatient(form, 'Grace', 'Grace Nakato (0772 100)', 'Patient');
       await form.getByRole('button', { name: /^LMP: / }).click();
       const picker = antenatal.dialog('LMP');
       await picker.getByLabel('LMP').fill('2026-01-10');

@@ -220,4 +220,36 @@ describe.skipIf(!chromiumPath)('dashboard', () => {
     expect(await order('Left column')).toEqual(DEFAULT_LEFT);
     expect(await order('Right column')).toEqual(DEFAULT_RIGHT);
   });
+
+  it('at 375 pixels scrolls its wide table inside its own card, and the page never sideways', async () => {
+    await page.setViewportSize({ width: 375, height: 800 });
+    try {
+      const table = dashboard.card('Latest Transaction Logs').getByRole('table');
+      const measure = () =>
+        table.evaluate((element) => {
+          const card = element.closest('section, .MuiCard-root, .MuiPaper-root');
+          let scroller = element.parentElement;
+          while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowX))
+            scroller = scroller.parentElement;
+          const right = (box: Element | null | undefined) =>
+            Math.round(box?.getBoundingClientRect().right ?? 0);
+          const width = (box: Element | null | undefined) =>
+            Math.round(box?.getBoundingClientRect().width ?? 0);
+          return {
+            tableWiderThanItsScroller: width(element) > width(scroller),
+            scrollerInCard: card !== null && card.contains(scroller) && right(scroller) <= right(card),
+            cardInWindow: right(card) <= 375,
+            pageWidth: document.documentElement.scrollWidth,
+          };
+        });
+      await expect.poll(measure).toEqual({
+        tableWiderThanItsScroller: true,
+        scrollerInCard: true,
+        cardInWindow: true,
+        pageWidth: 375,
+      });
+    } finally {
+      await page.setViewportSize({ width: 1280, height: 900 });
+    }
+  });
 });

@@ -58,7 +58,7 @@ const visits = (host: TestHost) =>
   inDatabase(host, (db) =>
     db.rawQuery<Record<string, unknown>>(
       `SELECT triage_level, status, doctor_id, chief_complaint, bp_systolic, bp_diastolic, pulse, temp_c,
-              disposition_notes FROM emergency_visits ORDER BY id`,
+              notes, disposition_notes FROM emergency_visits ORDER BY id`,
     ),
   );
 
@@ -108,9 +108,9 @@ describe.skipIf(!chromiumPath)('the emergency board', () => {
       let vitals = board.dialog('Vitals & notes');
       await vitals.getByLabel('BP Systolic').fill('120');
       await vitals.getByLabel('BP Diastolic').fill('80');
-      await vitals.getByLabel('Pulse (bpm)').fill('72');
+      await vitals.getByLabel('Pulse (bpm)').fill(' 72 ');
       await vitals.getByLabel('Temp (°C)').fill('38');
-      await vitals.getByLabel('Notes').fill('Given aspirin');
+      await vitals.getByLabel('Notes').fill('  Given aspirin  ');
       await board.confirm(vitals, 'Save', 'Vitals/notes saved');
       card = await board.expand('Amina Okello');
       await card.getByText('Vitals: 120/80 mmHg • 72 bpm • 38.0 °C', { exact: true }).waitFor();
@@ -124,7 +124,7 @@ describe.skipIf(!chromiumPath)('the emergency board', () => {
       card = await board.expand('Amina Okello');
       await card.getByText('Vitals: 120/80 mmHg • 38.0 °C', { exact: true }).waitFor();
       expect(visits(host)).toMatchObject([
-        { status: 'in_treatment', bp_systolic: 120, pulse: null, temp_c: 38 },
+        { status: 'in_treatment', bp_systolic: 120, pulse: null, temp_c: 38, notes: 'Given aspirin' },
       ]);
     },
     TIMEOUT,

@@ -1,12 +1,62 @@
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { APP_MODULE_SEED, SEEDED_ROLE_MODULES } from '../src/db/seeds/app-modules-seed.js';
+import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { chromiumPath, launchBrowser } from './browser.js';
-import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
+import { removeDir, startTestHost, type TestHost, withHostDatabase } from './host-fixture.js';
 import { LoginPage } from './pages/login-page.js';
 import { MainFramePage } from './pages/main-frame-page.js';
+import { NewInvoicePage } from './pages/new-invoice-page.js';
+import { PatientFormPage, PatientListPage } from './pages/patient-pages.js';
+import { PrescriptionEditorPage } from './pages/prescription-pages.js';
+import { UnsavedInputPage } from './pages/unsaved-input-page.js';
 import { signIn } from './sign-in-flow.js';
+
+interface GuardedForm {
+  readonly form: string;
+  /** Opens the form and gives the field to type in. */
+  readonly open: (page: Page) => Promise<Locator>;
+}
+
+async function openNewPatientForm(page: Page): Promise<Locator> {
+  await new MainFramePage(page).rootEntry('patient_management').click();
+  await new PatientListPage(page).addButton.click();
+  return new PatientFormPage(page).field('Name *');
+}
+
+function openByAddress(hash: string, field: string): (page: Page) => Promise<Locator> {
+  return async (page) => {
+    await page.evaluate((address) => {
+      window.location.hash = address;
+    }, hash);
+    return page.getByRole('main').getByRole('textbox', { name: field, exact: true });
+  };
+}
+
+/** Forms whose typed input is asked about before it is left. */
+const GUARDED_FORMS: readonly GuardedForm[] = [
+  { form: 'new patient', open: openNewPatientForm },
+  {
+    form: 'prescription',
+    open: async (page) => {
+      const frame = new MainFramePage(page);
+      await frame.rootEntry('prescription').click();
+      await frame.childEntry('prescription', 'add_new').click();
+      return new PrescriptionEditorPage(page).field('Diagnosis / Advice');
+    },
+  },
+  { form: 'appointment', open: openByAddress('#/appointment/add', 'Additional Notes') },
+  { form: 'notice', open: openByAddress('#/communication/add_notice', 'Title') },
+  {
+    form: 'new invoice',
+    open: async (page) => {
+      const invoice = new NewInvoicePage(page);
+      await invoice.openForPatient('Grace Atim');
+      return invoice.field('Note');
+    },
+  },
+];
 
 const seededRoots = APP_MODULE_SEED.filter((entry) => entry.subRoute === undefined)
   .sort((a, b) => a.sortOrder - b.sortOrder)
@@ -152,6 +202,94 @@ describe.skipIf(!chromiumPath)('main frame and navigation', () => {
     await frame.signOut();
     await new LoginPage(page).heading.waitFor();
     expect(new URL(page.url()).hash).toBe('');
+  });
+
+  it.each(GUARDED_FORMS)(
+    'the $form form asks before typed input is left by the menu, Back or reload, and not once emptied',
+    async ({ open }) => {
+      const { host, page } = await hostAndPage(1280);
+      withHostDatabase(host, (db) =>
+        insertMinimalRow(db, 'patients', { name: 'Grace Atim', hospital_id: 1 }),
+      );
+      await signIn(page, host.url, 'admin');
+      const frame = new MainFramePage(page);
+      const guard = new UnsavedInputPage(page);
+      const field = await open(page);
+      await field.click();
+      await field.pressSequentially('Typed, not saved');
+      const shown = { title: await frame.title.textContent(), address: new URL(page.url()).hash };
+
+      await frame.rootEntry('birth_report').click();
+      await guard.stay();
+      await page.evaluate(() => window.history.back());
+      await guard.stay();
+      await guard.startReload();
+      await expect.poll(() => guard.browserDialogs).toEqual(['beforeunload']);
+      await expect.poll(() => field.inputValue()).toBe('Typed, not saved');
+      expect({ title: await frame.title.textContent(), address: new URL(page.url()).hash }).toEqual(shown);
+
+      await field.fill('');
+      await frame.rootEntry('birth_report').click();
+      await expect.poll(() => frame.routeChip.textContent()).toBe('birth_report');
+      await page.reload();
+      await expect.poll(() => frame.title.textContent()).toBe('Birth Report');
+      expect(guard.browserDialogs).toEqual(['beforeunload']);
+      expect(await guard.question.count()).toBe(0);
+    },
+  );
+
+  it('a patient form left by choice, or saved, goes without asking again', async () => {
+    const { host, page } = await hostAndPage(1280);
+    await signIn(page, host.url, 'admin');
+    const frame = new MainFramePage(page);
+    const guard = new UnsavedInputPage(page);
+    const form = new PatientFormPage(page);
+
+    await (await openNewPatientForm(page)).fill('Given Up');
+    await frame.rootEntry('birth_report').click();
+    await guard.leave();
+    await expect.poll(() => frame.routeChip.textContent()).toBe('birth_report');
+
+    await (await openNewPatientForm(page)).fill('Saved Patient');
+    await form.save();
+    await page.getByText('Saved Patient').first().waitFor();
+    await page.reload();
+    await page.getByText('Saved Patient').first().waitFor();
+    expect(await guard.question.count()).toBe(0);
+    expect(guard.browserDialogs).toEqual([]);
+  });
+
+  it('at 375 pixels a form takes most of the width, and no page scrolls sideways', async () => {
+    const { host, page } = await hostAndPage(375);
+    await signIn(page, host.url, 'admin');
+    const widestField = () =>
+      page.evaluate(() => {
+        const fields = document.querySelectorAll('main .MuiFormControl-root');
+        const widest = Math.max(0, ...Array.from(fields, (field) => field.getBoundingClientRect().width));
+        return {
+          share: Math.round((widest / window.innerWidth) * 100) >= 80,
+          page: document.documentElement.scrollWidth,
+        };
+      });
+    for (const address of [
+      '#/appointment/add',
+      '#/patient_management/add_new',
+      '#/financial/add_expense',
+      '#/communication/add_notice',
+      '#/pharmacy/add_medicine',
+      '#/ambulance/new_booking',
+    ]) {
+      await page.evaluate((hash) => {
+        window.location.hash = hash;
+      }, address);
+      await expect
+        .poll(async () => ({ address, ...(await widestField()) }))
+        .toEqual({
+          address,
+          share: true,
+          page: 375,
+        });
+    }
   });
 
   it('Enter in the profile password form sends it', async () => {

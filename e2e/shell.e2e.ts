@@ -7,7 +7,7 @@ import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost } from './host-fixture.js';
 import { LoginPage } from './pages/login-page.js';
 import { OtpPage } from './pages/otp-page.js';
-import { INITIAL_PASSWORD } from './sign-in-flow.js';
+import { INITIAL_PASSWORD, signedInHostPage, signIn } from './sign-in-flow.js';
 
 describe.skipIf(!chromiumPath)('sign-in', () => {
   let browser: Browser;
@@ -16,6 +16,27 @@ describe.skipIf(!chromiumPath)('sign-in', () => {
   });
   afterAll(async () => {
     await browser?.close();
+  });
+
+  it('shows every browser on the machine the one signed-in user; signing out and in as another switches them all', async () => {
+    const { host, page } = await signedInHostPage(browser);
+    // Another browser profile: no cookie or storage of the first.
+    const other = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    onTestFinished(() => other.close());
+    const second = await other.newPage();
+    await second.goto(host.url);
+    const user = (on: typeof page) => on.getByTestId('signed-in-user').textContent();
+    const admin = await user(page);
+    await expect.poll(() => user(second)).toBe(admin);
+
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await new LoginPage(page).heading.waitFor();
+    await second.reload();
+    await new LoginPage(second).heading.waitFor();
+    await signIn(page, host.url, 'doctor');
+    await second.reload();
+    await expect.poll(() => user(second)).toBe(await user(page));
+    expect(await user(page)).not.toBe(admin);
   });
 
   it('signs in with the initial password and the shown code, and a restarted host restores the session', async () => {

@@ -4,7 +4,7 @@ import { pickRegisterPatient } from './patient-picker-part.js';
 
 /** The antenatal list with its filter, sheet, registration dialog and pushed detail page. */
 export class AntenatalPages {
-  constructor(private readonly page: Page) {}
+  constructor(readonly page: Page) {}
 
   get content(): Locator {
     return this.page.getByRole('main');

@@ -163,6 +163,24 @@ describe('registering and updating', () => {
     expect(db.rawQuery('SELECT COUNT(*) AS n FROM antenatal_registrations')).toEqual([{ n: 0 }]);
   });
 
+  it.each([
+    ['Male', false],
+    ['male', false],
+    [' M ', false],
+    ['Female', true],
+    ['Other', true],
+    [null, true],
+  ])('registers a patient recorded as %j: %s', (gender, registered) => {
+    const { db, store } = setUp();
+    const patientId = insertMinimalRow(db, 'patients', { name: 'P', gender, hospital_id: 1 });
+    const register = () => store().insertRegistration({ patientId, ...counts });
+    if (registered) register();
+    else expect(register).toThrow(AntenatalMessages.malePatient);
+    expect(db.rawQuery('SELECT COUNT(*) AS n FROM antenatal_registrations')).toEqual([
+      { n: registered ? 1 : 0 },
+    ]);
+  });
+
   it('updates only a registration with an id, and only in this hospital', () => {
     const { db, store, ann, registration } = setUp();
     const mine = registration();

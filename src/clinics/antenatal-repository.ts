@@ -83,12 +83,23 @@ export class AntenatalRepository extends HospitalStore {
   /** A new active registration of one of this hospital's patients; returns its id. */
   insertRegistration(registration: NewRegistration): number {
     refuseForeignPatient(this.db, this.hospitalId, registration.patientId);
+    this.#refuseMalePatient(registration.patientId);
     const { id: _id, ...row } = AntenatalRegistrationEntity.toRow({
       ...registration,
       status: 'active',
       hospitalId: this.hospitalId,
     });
     return this.db.insert(REGISTRATIONS, { ...row, ...this.created() });
+  }
+
+  #refuseMalePatient(patientId: number): void {
+    const [patient] = this.db.rawQuery<{ gender: string | null }>(
+      'SELECT gender FROM patients WHERE id = ? AND hospital_id = ?',
+      [patientId, this.hospitalId],
+    );
+    // Synchronised registers may write the gender in short or in another letter case.
+    const gender = patient?.gender?.trim().toLowerCase();
+    if (gender === 'male' || gender === 'm') throw new UserError(AntenatalMessages.malePatient);
   }
 
   /** Rewrites a stored registration of this hospital; returns the rows changed (0 without an id). */

@@ -149,8 +149,9 @@ export class EmergencyRepository extends HospitalStore {
 
   /** Blank remarks leave any stored disposition notes as they were. */
   discharge(id: number, dispositionNotes: string | null): void {
-    const changes: Row = dispositionNotes?.trim()
-      ? { status: 'discharged', disposition_notes: dispositionNotes }
+    const notes = dispositionNotes?.trim();
+    const changes: Row = notes
+      ? { status: 'discharged', disposition_notes: notes }
       : { status: 'discharged' };
     this.#guardedUpdate(id, CHANGE_FROM.discharged, changes);
   }

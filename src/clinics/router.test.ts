@@ -31,13 +31,13 @@ describe('emergency procedures', () => {
       bpDiastolic: '',
       pulse: ' 70 ',
       tempC: '37.2',
-      notes: '',
+      notes: '  Observe hourly  ',
     });
     await caller.addCharge({ visitId, patientId, amountCents: 5000, description: ' X-ray ' });
-    await caller.discharge({ visitId, dispositionNotes: 'home' });
+    await caller.discharge({ visitId, dispositionNotes: ' home \n' });
     expect(
       db.rawQuery(
-        'SELECT status, bp_systolic, bp_diastolic, pulse, temp_c, notes, updated_by FROM emergency_visits',
+        'SELECT status, bp_systolic, bp_diastolic, pulse, temp_c, notes, disposition_notes, updated_by FROM emergency_visits',
       ),
     ).toEqual([
       {
@@ -46,7 +46,8 @@ describe('emergency procedures', () => {
         bp_diastolic: null,
         pulse: 70,
         temp_c: 37.2,
-        notes: null,
+        notes: 'Observe hourly',
+        disposition_notes: 'home',
         updated_by: 'nurse.amy',
       },
     ]);

@@ -19,6 +19,7 @@ export const AntenatalMessages = {
   registrationNotFound: 'This registration was not found.',
   noPatients: 'Add patients first (Patient Management → Add New Patient).',
   selectRegistration: 'Select a pregnancy registration first.',
+  malePatient: 'This patient is recorded as male. A pregnancy can be registered only for a female patient.',
 } as const;
 
 /** The list line's fields the texts read. */

@@ -29,13 +29,17 @@ export interface Vitals {
   readonly notes: string | null;
 }
 
-/** Blank fields clear their column; anything else must read as its kind, with no range check. */
+/**
+ * Each entry is trimmed; blank fields clear their column, anything else must read as its kind,
+ * with no range check.
+ */
 export function parseVitals(texts: VitalsTexts): Vitals {
+  const notes = texts.notes.trim();
   return {
     bpSystolic: wholeNumberOrNone(texts.bpSystolic, 'BP Systolic'),
     bpDiastolic: wholeNumberOrNone(texts.bpDiastolic, 'BP Diastolic'),
     pulse: wholeNumberOrNone(texts.pulse, 'Pulse'),
     tempC: decimalOrNone(texts.tempC, 'Temperature'),
-    notes: texts.notes.trim() === '' ? null : texts.notes,
+    notes: notes === '' ? null : notes,
   };
 }

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { activityLogTimeText, loginLogTimeText, transactionLogTimeText } from './log-times.js';
+import {
+  activityLogTimeText,
+  loginLogTimeText,
+  sessionDurationText,
+  transactionLogTimeText,
+} from './log-times.js';
 
 const at = (year: number, month: number, day: number, hour: number, minute: number, second: number) =>
   new Date(year, month - 1, day, hour, minute, second).getTime() / 1000;
@@ -22,5 +27,18 @@ describe('log time texts', () => {
     ['activity, negative', activityLogTimeText, -5, '—'],
   ])('%s', (_name, text, seconds, expected) => {
     expect(text(seconds)).toBe(expected);
+  });
+});
+
+describe('session duration text', () => {
+  it.each([
+    [null, 'N/A'],
+    [1_000 - 1, 'N/A'],
+    [1_000, '0s'],
+    [1_009, '9s'],
+    [1_000 + 5 * 60 + 9, '5m 9s'],
+    [1_000 + 2 * 3600 + 5 * 60 + 9, '2h 5m'],
+  ])('logged out at %j: %s', (logoutAt, expected) => {
+    expect(sessionDurationText(1_000, logoutAt)).toBe(expected);
   });
 });

@@ -26,3 +26,14 @@ export const loginLogTimeText = (unixSeconds: number | null | undefined) =>
 /** "5 Mar 2025 14:07:09": the activity log's CREATED AT. */
 export const activityLogTimeText = (unixSeconds: number | null | undefined) =>
   logTimeText(unixSeconds, { paddedDay: false, seconds: true });
+
+/** How long a signed-in session lasted: "2h 5m", "5m 9s" or "9s"; "N/A" while it lasts. */
+export function sessionDurationText(loginAt: number, logoutAt: number | null | undefined): string {
+  if (logoutAt == null || logoutAt < loginAt) return 'N/A';
+  const total = logoutAt - loginAt;
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor((total % 3600) / 60);
+  const seconds = total % 60;
+  if (hours > 0) return `${hours}h ${minutes}m`;
+  return minutes > 0 ? `${minutes}m ${seconds}s` : `${seconds}s`;
+}

@@ -38,6 +38,7 @@ describe('UserLoginLogRepository', () => {
       success: 1,
       ip_address: '10.0.0.200',
       created_at: FIXED_NOW + 200,
+      logged_out_at: null,
     });
     expect(rows.at(-1)?.login).toBe('u1');
   });

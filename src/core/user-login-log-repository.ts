@@ -11,6 +11,7 @@ export interface UserLoginLogRow {
   readonly success: number;
   readonly ip_address: string | null;
   readonly created_at: number;
+  readonly logged_out_at: number | null;
 }
 
 export interface UserLoginLogFilter {
@@ -44,6 +45,30 @@ export class UserLoginLogRepository extends HospitalStore {
       ip_address: attempt.ipAddress ?? null,
       created_at: this.clock(),
     });
+  }
+
+  /**
+   * The session that the sign-in `loginLogId` began ends now. A session restored at start knows no
+   * row: it is the user's newest successful sign-in not yet signed out. False when no row matched.
+   */
+  recordLogout(userId: number, loginLogId: number | undefined): boolean {
+    const row =
+      loginLogId ??
+      this.db.rawQuery<{ id: number }>(
+        `SELECT id FROM user_login_logs
+         WHERE hospital_id = ? AND user_id = ? AND success = 1 AND logged_out_at IS NULL
+         ORDER BY created_at DESC, id DESC LIMIT 1`,
+        [this.hospitalId, userId],
+      )[0]?.id;
+    if (row === undefined) return false;
+    return (
+      this.db.update(
+        'user_login_logs',
+        { logged_out_at: this.clock() },
+        'id = ? AND hospital_id = ? AND user_id = ? AND logged_out_at IS NULL',
+        [row, this.hospitalId, userId],
+      ) > 0
+    );
   }
 
   /** Newest first, at most 200; a status other than "Success" or "Failed" keeps both kinds. */

@@ -22,6 +22,12 @@ const wrapAnywhere = { overflowWrap: 'anywhere' } as const;
 // An empty text still takes its line, so the card keeps its height.
 const line = (text: string) => text || '\u00A0';
 
+/** The frame's side margin: on a phone's width a wide margin would leave the page little room. */
+const GUTTER = { xs: '8px', sm: '24px' } as const;
+
+/** The inset a page adds inside the frame on its own; none on a phone, where the frame's is enough. */
+export const PAGE_INSET = { xs: 0, sm: 3 } as const;
+
 /** The common frame of a page: a header card with icon, title and route, then the content. */
 export function RouteScreenLayout({
   title,
@@ -44,7 +50,13 @@ export function RouteScreenLayout({
     >
       <Card
         component="header"
-        sx={{ flexShrink: 0, bgcolor: AppColors.white, m: flush ? '24px 0 0 0' : '24px', p: '16px' }}
+        sx={{
+          flexShrink: 0,
+          bgcolor: AppColors.white,
+          mt: '24px',
+          ...(flush ? {} : { mx: GUTTER, mb: '24px' }),
+          p: '16px',
+        }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <Icon sx={{ fontSize: 28, color: AppColors.brandBlue, flexShrink: 0 }} />
@@ -70,7 +82,7 @@ export function RouteScreenLayout({
           </Box>
         </Box>
       </Card>
-      <Box sx={{ flex: '1 1 auto', minHeight: 0, mt: '20px', px: flush ? 0 : '24px' }}>{children}</Box>
+      <Box sx={{ flex: '1 1 auto', minHeight: 0, mt: '20px', px: flush ? 0 : GUTTER }}>{children}</Box>
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 import { LoginOtpRepository } from '../core/login-otp-repository.js';
 import { RolePermissionRepository } from '../core/role-permission-repository.js';
 import type { UserEntity } from '../core/user-entity.js';
+import { UserLoginLogRepository } from '../core/user-login-log-repository.js';
 import { UserRepository } from '../core/user-repository.js';
 import type { HostServices } from '../host/host-services.js';
 import { registerFcmTokenWithBackend } from '../platform/push-messaging.js';
@@ -48,6 +49,7 @@ export class SessionService {
     if (!accepted) return { ok: false, error: CODE_REFUSED_MESSAGE };
     const user = pending.user;
     session.currentUser = user;
+    session.loginLogId = pending.loginLogId;
     session.pending = undefined;
     secure.saveSession(user.login, user.id);
     this.recordAttendance(user);
@@ -74,11 +76,14 @@ export class SessionService {
     const user = new UserRepository(this.db, 1, undefined, this.services.clock).getByIdAnyHospital(userId);
     if (!user) return;
     session.currentUser = user;
+    session.loginLogId = undefined;
     this.recordAttendance(user);
   }
 
   signOut(): void {
+    this.recordLogout();
     this.services.session.currentUser = undefined;
+    this.services.session.loginLogId = undefined;
     // The signed-out session's offers and unused uploads end with it.
     this.services.files.sweep();
     this.services.secure.clearSession();
@@ -94,6 +99,22 @@ export class SessionService {
       user.hospitalId,
       this.services.clock,
     ).getPermissionsForRoleName(user.role);
+  }
+
+  /** A failure here must not keep the user signed in. */
+  private recordLogout(): void {
+    const { currentUser, loginLogId } = this.services.session;
+    if (!currentUser) return;
+    try {
+      new UserLoginLogRepository(
+        this.db,
+        currentUser.hospitalId,
+        undefined,
+        this.services.clock,
+      ).recordLogout(currentUser.id, loginLogId);
+    } catch (error) {
+      console.error('Recording a sign-out failed:', error instanceof Error ? error.message : error);
+    }
   }
 
   /** The day's check-in; a failure here must not cost the user the session. */

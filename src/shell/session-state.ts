@@ -11,6 +11,8 @@ export interface PendingSignIn {
   readonly user: SessionUser;
   /** The one-time code, shown on the code page. */
   readonly code: string;
+  /** The login log row of this sign-in, so its sign-out is recorded there. */
+  readonly loginLogId?: number;
 }
 
 /**
@@ -39,6 +41,8 @@ export class SessionState {
   }
 
   pending: PendingSignIn | undefined;
+  /** The login log row of the signed-in session; none for one restored at start. */
+  loginLogId: number | undefined;
   readonly sync: SyncValues = {};
   /** The conflict the last push of the session's sync service reported; shown by the sync pages. */
   lastSyncConflictProvider: SyncConflictInfo | null = null;

@@ -217,6 +217,28 @@ describe('the one-time code and the session', () => {
     expect(next.services.secure.getSessionUserId()).toBeUndefined();
   });
 
+  it.each([
+    { case: 'signed in with its code', restored: false },
+    { case: 'restored at start', restored: true },
+  ])('signing out a session $case records the time on its own sign-in row only', async ({ restored }) => {
+    const { services, code, session } = await pendingAdmin();
+    await session.verifyCode(code);
+    // A later password sign-in whose code is never entered began no session.
+    await new SignInService(services, FAST).signIn('admin', 'wrong');
+    if (restored) {
+      services.session.currentUser = undefined;
+      session.restore();
+    }
+    session.signOut();
+    session.signOut();
+    expect(
+      services.dbHelper.database.rawQuery('SELECT success, logged_out_at FROM user_login_logs ORDER BY id'),
+    ).toEqual([
+      { success: 1, logged_out_at: expect.any(Number) },
+      { success: 0, logged_out_at: null },
+    ]);
+  });
+
   it('gives the permissions of the role of the same name in the user own hospital', async () => {
     const { services, code, session } = await pendingAdmin();
     await session.verifyCode(code);

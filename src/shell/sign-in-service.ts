@@ -71,7 +71,10 @@ export class SignInService {
     } finally {
       session.signInStatus = null;
     }
-    this.recordAttempt(login, outcome);
+    const loginLogId = this.recordAttempt(login, outcome);
+    const pending = session.pending;
+    if (outcome.ok && loginLogId !== undefined && pending?.user.id === outcome.user.id)
+      session.pending = { ...pending, loginLogId };
     return outcome;
   }
 
@@ -166,16 +169,17 @@ export class SignInService {
     return this.startCode(user);
   }
 
-  private recordAttempt(login: string, outcome: SignInOutcome): void {
+  private recordAttempt(login: string, outcome: SignInOutcome): number | undefined {
     try {
       const hospitalId = outcome.ok ? outcome.user.hospitalId : 1;
-      new UserLoginLogRepository(this.db, hospitalId, undefined, this.services.clock).record({
+      return new UserLoginLogRepository(this.db, hospitalId, undefined, this.services.clock).record({
         userId: outcome.ok ? outcome.user.id : null,
         login,
         success: outcome.ok,
       });
     } catch (error) {
       console.error('Recording a sign-in attempt failed:', error instanceof Error ? error.message : error);
+      return undefined;
     }
   }
 

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import TableCell from '@mui/material/TableCell';
 import TableRow from '@mui/material/TableRow';
 import { LOGIN_STATUS_CHOICES, type LoginStatusChoice } from '../../common/log-filters.js';
-import { loginLogTimeText } from '../../common/log-times.js';
+import { loginLogTimeText, sessionDurationText } from '../../common/log-times.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { LogFilterBar, periodOf, textOptions } from './log-filter-bar.js';
@@ -57,8 +57,8 @@ export function ConfigurationUserLoginLogsScreen() {
               )}
             </TableCell>
             <TableCell sx={{ whiteSpace: 'nowrap' }}>{loginLogTimeText(row.created_at)}</TableCell>
-            <TableCell>—</TableCell>
-            <TableCell>N/A</TableCell>
+            <TableCell sx={{ whiteSpace: 'nowrap' }}>{loginLogTimeText(row.logged_out_at)}</TableCell>
+            <TableCell>{sessionDurationText(row.created_at, row.logged_out_at)}</TableCell>
           </TableRow>
         ))
       }

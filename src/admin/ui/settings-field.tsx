@@ -68,12 +68,15 @@ export function SettingsFieldControl({ field, value, onChange, logo, onBrowse }:
     const listed = control.items.map((item) => ({ text: item.text, value: item.value ?? '' }));
     // A stored value the list does not hold shows as its own entry, so it is kept unchanged.
     const items = listed.some((item) => item.value === text) ? listed : [...listed, { text, value: text }];
+    // A list with an entry for "no value" shows that entry's text, not a blank, when none is held.
+    const namesNone = listed.some((item) => item.value === '');
     return (
       <TextField
         select
         fullWidth
         label={field.label}
         value={text}
+        slotProps={namesNone ? { select: { displayEmpty: true }, inputLabel: { shrink: true } } : undefined}
         onChange={(event) => onChange(event.target.value)}
       >
         {items.map((item) => (

@@ -58,7 +58,7 @@ export function AmbulancePageShell({
           <Box
             sx={{
               bgcolor: AppColors.white,
-              mx: 2,
+              mx: { xs: 0, sm: 2 },
               mb: 2,
               borderRadius: 1,
               flex: 1,

@@ -18,6 +18,7 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { OptionalChoiceField } from '../../kit/optional-choice-field.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
+import { inputDiffers, useUnsavedInputGuard } from '../../kit/unsaved-input-guard.js';
 import { useShown } from '../../kit/use-page-load.js';
 import type { PatientEntity } from '../../patients/patient-entity.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
@@ -66,7 +67,7 @@ export const vehicleText = (vehicle: AmbulanceVehicleEntity) =>
 
 function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   return (
-    <Card variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Card variant="outlined" sx={{ p: { xs: 1.5, sm: 2 }, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Typography variant={TextStyle.titleMedium} component="h3" sx={{ fontWeight: 700 }}>
         {title}
       </Typography>
@@ -86,10 +87,13 @@ export function AmbulanceBookingScreen({ navigate, pushed = false }: PageProps<'
   const shown = useShown();
   const { showSuccessSnackBar } = useAppFeedback();
   const formatAmount = useFormatAmount();
-  // Loaded once; a failure leaves the lists empty.
+  // Read afresh at each opening, so a vehicle, rate or driver added meanwhile is offered; kept while
+  // the page stays open. A failure leaves the lists empty.
   const choices = useQuery({
     ...trpc.ambulance.bookingChoices.queryOptions(),
     staleTime: Infinity,
+    gcTime: 0,
+    refetchOnMount: 'always',
     retry: false,
   });
   const bookTrip = useMutation(trpc.ambulance.bookTrip.mutationOptions());
@@ -97,6 +101,7 @@ export function AmbulanceBookingScreen({ navigate, pushed = false }: PageProps<'
   const [messages, setMessages] = useState<Messages>({});
   const [saving, setSaving] = useState(false);
   const set = (changes: Partial<Form>) => setForm((f) => ({ ...f, ...changes }));
+  const guard = useUnsavedInputGuard(inputDiffers(form, EMPTY));
 
   const loadError = choices.error;
   useEffect(() => {
@@ -140,7 +145,7 @@ export function AmbulanceBookingScreen({ navigate, pushed = false }: PageProps<'
       variant="outlined"
       startIcon={<CloseIcon />}
       onClick={() => {
-        if (!pushed) navigate('ambulance', 'bookings');
+        if (!pushed) guard.leave(() => navigate('ambulance', 'bookings'));
       }}
     >
       Cancel
@@ -164,7 +169,7 @@ export function AmbulanceBookingScreen({ navigate, pushed = false }: PageProps<'
             <CircularProgress aria-label="Loading" />
           </Box>
         ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: { xs: 1, sm: 2 } }}>
             <Section title="Patient Information">
               <AmbulancePatientField
                 label="Select Patient"

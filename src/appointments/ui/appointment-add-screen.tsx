@@ -30,8 +30,9 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { DayPickerDialog } from '../../kit/day-picker-button.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import { ReadOnlyFormField } from '../../kit/read-only-form-field.js';
-import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
+import { PAGE_INSET, RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
+import { inputDiffers, useUnsavedInputGuard } from '../../kit/unsaved-input-guard.js';
 import { useShown } from '../../kit/use-page-load.js';
 import type { PatientEntity } from '../../patients/patient-entity.js';
 import { PatientPicker } from '../../patients/ui/patient-picker.js';
@@ -76,6 +77,20 @@ export function AppointmentAddScreen({ navigate }: PageProps<'AppointmentAddScre
   const [notes, setNotes] = useState('');
   const [validated, setValidated] = useState(false);
   const [booking, setBooking] = useState(false);
+  const typed = {
+    patientId: patient?.id,
+    doctorId,
+    visitType,
+    day,
+    slot,
+    charges,
+    discount,
+    payNow,
+    status,
+    notes,
+  };
+  const [openedWith] = useState(typed);
+  const guard = useUnsavedInputGuard(inputDiffers(typed, openedWith));
 
   const book = async () => {
     setValidated(true);
@@ -96,6 +111,7 @@ export function AppointmentAddScreen({ navigate }: PageProps<'AppointmentAddScre
       });
       if (!shown.current) return;
       showSuccessSnackBar('Appointment booked.');
+      guard.saved();
       navigate('appointment', 'all');
     } catch (error) {
       if (shown.current) showSuccessSnackBar(failureText(error));
@@ -106,7 +122,7 @@ export function AppointmentAddScreen({ navigate }: PageProps<'AppointmentAddScre
 
   return (
     <RouteScreenLayout title="New Appointment" icon={CalendarTodayIcon} routePath="appointment/add">
-      <Card elevation={0} sx={{ bgcolor: AppColors.white, mx: 3, mb: 3 }}>
+      <Card elevation={0} sx={{ bgcolor: AppColors.white, mx: PAGE_INSET, mb: 3 }}>
         <Box sx={{ bgcolor: `${AppColors.lightBrandBlue}55`, px: 2, py: 1.5 }}>
           <Typography component="h2" sx={{ fontWeight: 700 }}>
             Appointment Booking Form

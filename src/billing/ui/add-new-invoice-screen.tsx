@@ -1,7 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import dayjs from 'dayjs';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import {
   cartTotals,
@@ -12,6 +12,7 @@ import {
 import { formatCentsPlain } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppColors } from '../../kit/theme.js';
+import { inputDiffers, useUnsavedInputGuard } from '../../kit/unsaved-input-guard.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { InvoiceForEdit } from '../invoice-cart-service.js';
 import { InvoiceCartPanel } from './invoice-cart-panel.js';
@@ -80,15 +81,25 @@ export function AddNewInvoiceScreen({ patientId, onSaved, invoiceIdToEdit }: Add
 
   const loaded = edit.data;
   const { replace } = cart;
+  const typed = { lines: cart.lines, quantities: cart.quantityTexts, fields, doctorId };
+  const opened = useRef(typed);
   useEffect(() => {
     if (editLoaded || !editing || edit.isFetching) return;
     if (loaded) {
+      const openedFields = fieldsOfInvoice(loaded);
+      opened.current = {
+        lines: loaded.lines,
+        quantities: loaded.lines.map((line) => String(line.quantity)),
+        fields: openedFields,
+        doctorId: loaded.doctorId ?? null,
+      };
       replace(loaded.lines);
-      setFields(fieldsOfInvoice(loaded));
+      setFields(openedFields);
       setDoctorId(loaded.doctorId ?? null);
     }
     setEditLoaded(true);
   }, [editLoaded, editing, edit.isFetching, loaded, replace]);
+  const guard = useUnsavedInputGuard(editLoaded && inputDiffers(typed, opened.current));
 
   const policies = data.data?.policies ?? [];
   // A new invoice starts on the newest policy; an edit keeps its own while it still exists.
@@ -111,6 +122,7 @@ export function AddNewInvoiceScreen({ patientId, onSaved, invoiceIdToEdit }: Add
     trpc.billing.saveInvoice.mutationOptions({
       onSuccess: async (_, input) => {
         showSuccessSnackBar(editing ? SAVED_TEXT.update : input.asDraft ? SAVED_TEXT.draft : SAVED_TEXT.save);
+        guard.saved();
         await queryClient.invalidateQueries({ queryKey: trpc.billing.pathKey() });
         onSaved();
       },

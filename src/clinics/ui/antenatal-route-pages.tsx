@@ -116,7 +116,6 @@ function PregnancyRegistrationForm({ onClose }: { readonly onClose: (saved: bool
             chosen={patient}
             onChoose={setPatient}
             entryText={patientChoiceText}
-            preselectNewest
           />
           <DayPickerButton
             label="LMP"

@@ -126,6 +126,8 @@ export const userLoginLogs = table('user_login_logs', {
     col('success', 'INTEGER NOT NULL DEFAULT 1'),
     col('ip_address', 'TEXT'),
     col('created_at', 'INTEGER NOT NULL'),
+    /** When the session this sign-in began was signed out; none while it lasts. */
+    col('logged_out_at', 'INTEGER'),
   ],
   constraints: [HOSPITAL_FK],
   indexes: [

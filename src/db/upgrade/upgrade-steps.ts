@@ -430,6 +430,10 @@ export const UpgradeRoutines = {
     rebuildKeepingRows(db, expenses);
   },
 
+  addUserLoginLogsLoggedOutAt(db: DatabaseAccess): void {
+    tolerant(db, addColumnSql('user_login_logs', 'logged_out_at INTEGER'));
+  },
+
   addStructuredClinicalNoteColumns(db: DatabaseAccess): void {
     addColumns(
       db,
@@ -598,4 +602,5 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = Object.freeze([
   own(100, 'addStructuredClinicalNoteColumns'),
   sync(101, BackendSync.patientClinicalNotes),
   sync(102, BackendSync.pettyCashAndBudgets),
+  own(103, 'addUserLoginLogsLoggedOutAt'),
 ]);

@@ -20,6 +20,7 @@ import { DayPickerButton } from '../../kit/day-picker-button.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
+import { inputDiffers, useUnsavedInputGuard } from '../../kit/unsaved-input-guard.js';
 import { usePageLoad, useShown } from '../../kit/use-page-load.js';
 import type { Navigate } from '../../shell/ui/nav-module-provider.js';
 import type { RoutePageProps } from '../../shell/ui/page-props.js';
@@ -112,6 +113,9 @@ function AddExpenseForm({ choices, navigate }: { readonly choices: Loaded; reado
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const toRegister = () => navigate('financial', 'expense');
+  const typed = { day, categoryId, accountId, amount, description, reference, method, status };
+  const [opened] = useState(typed);
+  const guard = useUnsavedInputGuard(inputDiffers(typed, opened));
 
   const refusal = (amountCents: number | null): string | null => {
     if (amountCents === null) return ExpenseFormMessages.invalidAmount;
@@ -141,6 +145,7 @@ function AddExpenseForm({ choices, navigate }: { readonly choices: Loaded; reado
       });
       if (!shown.current) return;
       feedback.showSuccessSnackBar(ExpenseFormMessages.saved);
+      guard.saved();
       setAmount('');
       setDescription('');
       setReference('');
@@ -156,7 +161,15 @@ function AddExpenseForm({ choices, navigate }: { readonly choices: Loaded; reado
   };
 
   return (
-    <Card sx={{ bgcolor: AppColors.white, p: 3, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
+    <Card
+      sx={{
+        bgcolor: AppColors.white,
+        p: { xs: 2, sm: 3 },
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2.5,
+      }}
+    >
       {error !== null && (
         <Typography role="alert" sx={{ color: AppColors.error }}>
           {error}

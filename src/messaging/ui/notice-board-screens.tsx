@@ -17,8 +17,9 @@ import { localDateText } from '../../common/local-day.js';
 import { NOTICE_TITLE_LIMIT } from '../../common/notice-fields.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
-import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
+import { PAGE_INSET, RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
+import { inputDiffers, useUnsavedInputGuard } from '../../kit/unsaved-input-guard.js';
 import { useNavigate } from '../../shell/ui/nav-menu.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 
@@ -92,6 +93,7 @@ export function CommunicationAddNoticeScreen() {
   const add = useMutation(trpc.messaging.addNotice.mutationOptions());
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
+  const guard = useUnsavedInputGuard(inputDiffers({ title, body }, { title: '', body: '' }));
   const save = () => {
     if (title.trim() === '') return;
     add.mutate(
@@ -100,6 +102,7 @@ export function CommunicationAddNoticeScreen() {
         onSuccess: () => {
           void queryClient.invalidateQueries({ queryKey: trpc.messaging.notices.queryKey() });
           showSuccessSnackBar('Notice saved.');
+          guard.saved();
           navigate('communication', 'notice');
         },
         onError: (error) => void showErrorDialog('Notice', failureText(error)),
@@ -108,7 +111,7 @@ export function CommunicationAddNoticeScreen() {
   };
   return (
     <RouteScreenLayout title="Add Notice" icon={AddCircleOutlineIcon} routePath="communication/add_notice">
-      <Stack spacing={2} sx={{ px: 3, pb: 3, maxWidth: 720 }}>
+      <Stack spacing={2} sx={{ px: PAGE_INSET, pb: 3, maxWidth: 720 }}>
         <TextField
           label="Title"
           value={title}

@@ -16,6 +16,7 @@ import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { DayPickerDialog } from '../../kit/day-picker-button.js';
 import { focusFirstInvalid } from '../../kit/focus-invalid.js';
 import { AppColors } from '../../kit/theme.js';
+import { inputDiffers, useUnsavedInputGuard } from '../../kit/unsaved-input-guard.js';
 import { today } from '../../ledger/ui/accounting-days.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
@@ -102,6 +103,16 @@ export function AddPatientScreen({ patientId, onDone, onClose }: AddPatientScree
     setDateOfBirth(patient.dateOfBirth);
   }, [stored.data]);
 
+  const opened = stored.data;
+  const guard = useUnsavedInputGuard(
+    inputDiffers(
+      { texts, gender, dateOfBirth },
+      opened
+        ? { texts: textsOf(opened), gender: opened.gender ?? '', dateOfBirth: opened.dateOfBirth }
+        : { texts: EMPTY_TEXTS, gender: '' },
+    ),
+  );
+
   const add = useMutation(trpc.patients.add.mutationOptions());
   const update = useMutation(trpc.patients.update.mutationOptions());
   const saving = add.isPending || update.isPending;
@@ -109,7 +120,7 @@ export function AddPatientScreen({ patientId, onDone, onClose }: AddPatientScree
     if (onDone) onDone();
     else onClose?.(saved);
   };
-  const onBack = onDone || onClose ? () => leave(false) : null;
+  const onBack = onDone || onClose ? () => guard.leave(() => leave(false)) : null;
   const title = editing ? 'Edit patient' : 'Add New Patient';
 
   const save = async () => {
@@ -125,6 +136,7 @@ export function AddPatientScreen({ patientId, onDone, onClose }: AddPatientScree
       else await add.mutateAsync(details);
       if (!shown.current) return;
       feedback.showSuccessSnackBar(editing ? 'Patient updated' : 'Patient added');
+      guard.saved();
       leave(true);
     } catch (error) {
       if (shown.current)
@@ -167,7 +179,7 @@ export function AddPatientScreen({ patientId, onDone, onClose }: AddPatientScree
 
   return (
     <PushedPageFrame title={title} onBack={onBack}>
-      <Box sx={{ p: { xs: 1.5, sm: 3 }, maxWidth: 720, mx: 'auto' }}>
+      <Box sx={{ p: { xs: 1, sm: 3 }, maxWidth: 720, mx: 'auto' }}>
         <Card sx={{ bgcolor: AppColors.white, p: 2 }}>
           <Stack
             spacing={2}

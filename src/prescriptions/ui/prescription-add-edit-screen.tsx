@@ -10,6 +10,7 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { openPdfInNewTab } from '../../kit/file-transfer.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import { inputDiffers, useUnsavedInputGuard } from '../../kit/unsaved-input-guard.js';
 import { usePageLoad, useShown } from '../../kit/use-page-load.js';
 import type { PatientEntity } from '../../patients/patient-entity.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
@@ -81,6 +82,19 @@ export function PrescriptionAddEditScreen({
   const [picking, setPicking] = useState<{ key: number; medicines: readonly CatalogueMedicine[] } | null>(
     null,
   );
+  // What the page filled in itself (the stored prescription, the preselected patient, the
+  // patient's latest readings) is not typed input.
+  const opened = useRef({ texts, lines, chosenDay, patientId: null as number | null, doctorId });
+  const typed = (values: typeof opened.current) => ({
+    ...values,
+    lines: values.lines.map(({ key: _key, ...line }) => line),
+  });
+  const guard = useUnsavedInputGuard(
+    inputDiffers(
+      typed({ texts, lines, chosenDay, patientId: patient?.id ?? null, doctorId }),
+      typed(opened.current),
+    ),
+  );
 
   const fetchMedicines = useCallback(
     () => queryClient.fetchQuery(trpc.prescriptions.medicines.queryOptions(undefined, FRESH)),
@@ -114,12 +128,9 @@ export function PrescriptionAddEditScreen({
         .then(
           (reading) => {
             if (!shown.current || mine !== vitalsRun.current) return;
-            setTexts((current) => ({
-              ...current,
-              temp: reading?.temp ?? '',
-              pr: reading?.pr ?? '',
-              bp: reading?.bp ?? '',
-            }));
+            const vitals = { temp: reading?.temp ?? '', pr: reading?.pr ?? '', bp: reading?.bp ?? '' };
+            opened.current.texts = { ...opened.current.texts, ...vitals };
+            setTexts((current) => ({ ...current, ...vitals }));
           },
           () => undefined,
         );
@@ -137,9 +148,13 @@ export function PrescriptionAddEditScreen({
     ]);
     await loadPharmacy();
     if (shown.current) {
-      if (preselected) setPatient((current) => current ?? preselected);
+      if (preselected) {
+        opened.current.patientId = preselected.id ?? null;
+        setPatient((current) => current ?? preselected);
+      }
       const storedDoctor = record?.doctorId;
       if (storedDoctor != null && doctors.some((doctor) => doctor.id === storedDoctor)) {
+        opened.current.doctorId = storedDoctor;
         setDoctorId((current) => current ?? storedDoctor);
       }
     }
@@ -214,6 +229,7 @@ export function PrescriptionAddEditScreen({
       else await update.mutateAsync({ ...records, prescription: { ...records.prescription, id: storedId } });
       if (!shown.current) return;
       feedback.showSuccessSnackBar(editing ? 'Prescription updated' : 'Prescription added');
+      guard.saved();
       leave(true);
     } catch (error) {
       if (shown.current) void feedback.showErrorDialog('Error', errorText(error));
@@ -238,7 +254,7 @@ export function PrescriptionAddEditScreen({
 
   const title = editing ? 'Edit Prescription' : 'Add Prescription';
   return (
-    <PushedPageFrame title={title} onBack={onDone || onClose ? () => leave(false) : null}>
+    <PushedPageFrame title={title} onBack={onDone || onClose ? () => guard.leave(() => leave(false)) : null}>
       <LoadStateView state={state} onRetry={reload}>
         {({ doctors }) => (
           <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>

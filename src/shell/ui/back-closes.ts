@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { hasUnsavedInput, mayLeaveInput } from '../../kit/unsaved-input-guard.js';
 
 /**
  * Pages shown over the current one (pushed pages, the patient file) each add one history entry
@@ -8,13 +9,30 @@ import { useEffect, useRef } from 'react';
  */
 interface Layer {
   readonly close: () => void;
+  /** The depth of the forms it holds, so Back asks before typed input there is lost. */
+  readonly depth: number;
 }
 
 const layers: Layer[] = [];
 let listening = false;
 
 function onPopState(): void {
-  layers.pop()?.close();
+  const layer = layers[layers.length - 1];
+  if (!layer) return;
+  if (!hasUnsavedInput(layer.depth)) {
+    layers.pop();
+    layer.close();
+    return;
+  }
+  void mayLeaveInput(layer.depth).then((leave) => {
+    if (!leave) {
+      // Staying: the entry Back took is put back, so a later Back asks again.
+      window.history.pushState({ layer: layers.length }, '', window.location.href);
+      return;
+    }
+    closedByPage(layer);
+    layer.close();
+  });
 }
 
 function open(layer: Layer): void {
@@ -32,14 +50,14 @@ function closedByPage(layer: Layer): void {
   layers.splice(index, 1);
 }
 
-/** While `shown`, the browser's Back runs `close`. */
-export function useBackCloses(shown: boolean, close: () => void): void {
+/** While `shown`, the browser's Back runs `close`; it asks first when forms at `depth` or above hold unsaved input. */
+export function useBackCloses(shown: boolean, close: () => void, depth = 0): void {
   const latest = useRef(close);
   latest.current = close;
   useEffect(() => {
     if (!shown) return;
-    const layer: Layer = { close: () => latest.current() };
+    const layer: Layer = { close: () => latest.current(), depth };
     open(layer);
     return () => closedByPage(layer);
-  }, [shown]);
+  }, [shown, depth]);
 }

@@ -14,6 +14,7 @@ import { userShownName } from '../../common/user-shown-name.js';
 import type { UserEntity } from '../../core/user-entity.js';
 import { type BreakpointData, useBreakpoints } from '../../kit/breakpoints.js';
 import { AppColors } from '../../kit/theme.js';
+import { UnsavedInputPrompt } from '../../kit/unsaved-input-guard.js';
 import { headerTitle, useClinic } from './clinic-identity.js';
 import { ContentArea } from './content-area.js';
 import { Footer, FrameHeading, HeaderBar, SkipToContent } from './frame-bars.js';
@@ -77,6 +78,7 @@ export function MainFrame({ user }: { readonly user: UserEntity }) {
   // around the content and never remounts the open page, its tab, typed values or dialogs.
   return (
     <Box sx={{ height: '100vh', display: 'flex' }}>
+      <UnsavedInputPrompt />
       <SkipToContent target={mainRef} />
       {desktop ? (
         <Sidebar

@@ -1,5 +1,6 @@
 import { useAtom, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
+import { hasUnsavedInput, mayLeaveInput } from '../../kit/unsaved-input-guard.js';
 import { HOME_PAIR, type NavPair, selectedNavModuleProvider } from './nav-module-provider.js';
 
 const MAX_KEY_LENGTH = 100;
@@ -30,6 +31,9 @@ export function pairOfHash(hash: string): NavPair {
   const subRoute = match[2] === '' ? '' : decodedKey(match[2]);
   return subRoute === null ? HOME_PAIR : { moduleId, subRoute };
 }
+
+const addressOf = (pair: NavPair) =>
+  `${window.location.pathname}${window.location.search}${hashOfPair(pair)}`;
 
 const samePair = (a: NavPair, b: NavPair) => a.moduleId === b.moduleId && a.subRoute === b.subRoute;
 
@@ -63,18 +67,27 @@ export function useNavigationInAddress(): void {
   useEffect(() => {
     const follow = () => {
       const fromAddress = pairOfHash(window.location.hash);
-      setPair((current) => (samePair(current, fromAddress) ? current : fromAddress));
+      const current = store.get(selectedNavModuleProvider);
+      if (samePair(current, fromAddress)) return;
+      if (!hasUnsavedInput()) {
+        setPair(fromAddress);
+        return;
+      }
+      void mayLeaveInput().then((leave) => {
+        if (leave) setPair(fromAddress);
+        // Staying: the address names the page shown again, and Back asks again.
+        else window.history.pushState(null, '', addressOf(current));
+      });
     };
     window.addEventListener('popstate', follow);
     return () => window.removeEventListener('popstate', follow);
-  }, [setPair]);
+  }, [setPair, store]);
 
   useEffect(() => {
     const toggled = sectionToggled;
     sectionToggled = false;
     if (samePair(pairOfHash(window.location.hash), pair)) return;
-    const { pathname, search } = window.location;
-    const address = `${pathname}${search}${hashOfPair(pair)}`;
+    const address = addressOf(pair);
     const state = toggled ? SECTION_ENTRY : null;
     // The page a section's toggle opened gives its entry to the next page, so Back skips it.
     if (isSectionEntry(window.history.state)) window.history.replaceState(state, '', address);

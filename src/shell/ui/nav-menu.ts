@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { startTransition, useCallback } from 'react';
+import { leaveInput } from '../../kit/unsaved-input-guard.js';
 import type { InPlaceValues } from './content-plan.js';
 import {
   admissionDetailsOverlayProvider,
@@ -42,13 +43,16 @@ export function useInvalidateModuleNavTree(): () => Promise<void> {
   );
 }
 
-/** Sets the navigation pair, both halves; the in-place values keep their contents. */
+/**
+ * Sets the navigation pair, both halves, once typed input that would be lost may be; the
+ * in-place values keep their contents.
+ */
 export function useNavigate(): Navigate {
   const setPair = useSetAtom(selectedNavModuleProvider);
   return useCallback(
     // A transition keeps the current page on screen while the next one's code loads.
     (moduleId: string, subRoute: string | null = null) =>
-      startTransition(() => setPair({ moduleId, subRoute })),
+      leaveInput(() => startTransition(() => setPair({ moduleId, subRoute }))),
     [setPair],
   );
 }

@@ -17,6 +17,7 @@ import type { ReactNode } from 'react';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { PlaceholderScreen } from '../../kit/placeholder-screen.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
+import { leaveInput } from '../../kit/unsaved-input-guard.js';
 import { useBackCloses } from './back-closes.js';
 import { BedNavScope } from './bed-nav-scope.js';
 import type { ContentPlan, FrameIcon, InPlaceValues, PagePlan } from './content-plan.js';
@@ -178,7 +179,7 @@ function WiredPage({ plan, base, values, setters: set, currentUserId }: WiredPag
       ? () => set.patientOverlay({ patientId: patientOverlay.patientId, invoiceId: null, type: 'payment' })
       : () => set.patientOverlay(null);
   return (
-    <PatientOverlayContent backLabel={plan.backBar.label} onBack={onBack}>
+    <PatientOverlayContent backLabel={plan.backBar.label} onBack={() => leaveInput(onBack)}>
       {framed}
     </PatientOverlayContent>
   );

@@ -19,6 +19,7 @@ import {
 } from 'react';
 import { usePageHeadingFocus } from '../../kit/page-heading-focus.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
+import { InputLayerDepth, leaveInput } from '../../kit/unsaved-input-guard.js';
 import { useBackCloses } from './back-closes.js';
 
 /** Closes the pushed page, handing its opener a result (none when the user went back). */
@@ -109,19 +110,22 @@ export function usePushedPages(): { readonly push: PushPage; readonly outlet: Re
 
 /** One pushed page over the window; the browser's Back closes it as its back arrow does. */
 function PushedPage({ entry, titleId }: { readonly entry: StackEntry; readonly titleId: string }) {
-  useBackCloses(true, () => entry.close(undefined));
+  const depth = useContext(InputLayerDepth) + 1;
+  useBackCloses(true, () => entry.close(undefined), depth);
   return (
     <Dialog
       open
       fullScreen
       transitionDuration={0}
-      onClose={() => entry.close(undefined)}
+      onClose={() => leaveInput(() => entry.close(undefined), depth)}
       aria-labelledby={titleId}
       slotProps={{ paper: { sx: { bgcolor: AppColors.pageBackground } } }}
     >
       <PushedPageTitleId.Provider value={titleId}>
-        {/* A replacement starts afresh; the place in the stack and its Back entry stay. */}
-        <Fragment key={entry.version}>{entry.render(entry.close, entry.replace)}</Fragment>
+        <InputLayerDepth.Provider value={depth}>
+          {/* A replacement starts afresh; the place in the stack and its Back entry stay. */}
+          <Fragment key={entry.version}>{entry.render(entry.close, entry.replace)}</Fragment>
+        </InputLayerDepth.Provider>
       </PushedPageTitleId.Provider>
     </Dialog>
   );

@@ -1,5 +1,6 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
+import { leaveInput } from '../../kit/unsaved-input-guard.js';
 import type { SessionSnapshot } from '../session-service.js';
 import { useTRPC } from './rpc-client.js';
 import { announceSignOut } from './session-elsewhere.js';
@@ -38,16 +39,20 @@ export function useSignOut(): () => void {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
   const { mutate: signOut } = useMutation(trpc.auth.signOut.mutationOptions());
-  return useCallback(() => {
-    markSignOut(true);
-    signOut(undefined, {
-      onSettled: () => {
-        markSignOut(false);
-        announceSignOut();
-        void queryClient.resetQueries();
-      },
-    });
-  }, [signOut, queryClient]);
+  return useCallback(
+    () =>
+      leaveInput(() => {
+        markSignOut(true);
+        signOut(undefined, {
+          onSettled: () => {
+            markSignOut(false);
+            announceSignOut();
+            void queryClient.resetQueries();
+          },
+        });
+      }),
+    [signOut, queryClient],
+  );
 }
 
 /**
