@@ -237,7 +237,7 @@ describe.skipIf(!chromiumPath)('dashboard', () => {
             Math.round(box?.getBoundingClientRect().width ?? 0);
           return {
             tableWiderThanItsScroller: width(element) > width(scroller),
-            scrollerInCard: card !== null && card.contains(scroller) && right(scroller) <= right(card),
+            scrollerInCard: card?.contains(scroller) && right(scroller) <= right(card),
             cardInWindow: right(card) <= 375,
             pageWidth: document.documentElement.scrollWidth,
           };
