@@ -449,7 +449,6 @@ function wire(
       return (
         <PAGE_TABLE.ScanOrdersScreen
           {...base}
-          standalone={false}
           onViewReport={(order, report, patientName, doctorName) =>
             set.scanReportView({ order, report, patientName, doctorName })
           }
@@ -467,20 +466,12 @@ function wire(
     case 'scanReportPrint': {
       const view = values.scanReportView;
       if (!view) return null;
-      return (
-        <PAGE_TABLE.ScanReportPrintScreen
-          {...base}
-          {...view}
-          onBack={() => set.scanReportView(null)}
-          standalone={false}
-        />
-      );
+      return <PAGE_TABLE.ScanReportPrintScreen {...base} {...view} onBack={() => set.scanReportView(null)} />;
     }
     case 'scanCategories':
       return (
         <PAGE_TABLE.ScanCategoriesScreen
           {...base}
-          standalone={false}
           onOpen={(category) =>
             set.scanCategoryEdit(category ?? { categoryName: '', hospitalId: base.hospitalId })
           }
@@ -494,7 +485,6 @@ function wire(
           {...base}
           category={category}
           onDone={() => set.scanCategoryEdit(null)}
-          standalone={false}
         />
       );
     }
@@ -502,7 +492,6 @@ function wire(
       return (
         <PAGE_TABLE.ScanTemplatesScreen
           {...base}
-          standalone={false}
           onOpen={(template) => set.scanTemplateEdit(template ?? { name: '', hospitalId: base.hospitalId })}
         />
       );
@@ -514,7 +503,6 @@ function wire(
           {...base}
           template={template}
           onDone={() => set.scanTemplateEdit(null)}
-          standalone={false}
         />
       );
     }
