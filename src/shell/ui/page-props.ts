@@ -75,7 +75,7 @@ export interface PageArgs {
     readonly onBack: () => void;
     readonly onSwitchAction: (action: string) => void;
   };
-  readonly AddAdmissionScreen: { readonly standalone?: boolean; readonly onDone?: () => void };
+  readonly AddAdmissionScreen: { readonly onDone?: () => void };
   readonly BedAddEditScreen: {
     readonly bed?: HeldRecord | null;
     readonly standalone?: boolean;
@@ -84,17 +84,14 @@ export interface PageArgs {
   readonly AdmissionDetailsScreen: {
     readonly admissionId: number;
     readonly initialTabIndex: number;
-    readonly standalone?: boolean;
     readonly onBack?: () => void;
   };
   readonly PatientServiceAddEditScreen: {
     readonly serviceId?: number | null;
-    readonly standalone?: boolean;
     readonly onDone?: () => void;
   };
   readonly WardAddEditScreen: {
     readonly ward?: HeldRecord | null;
-    readonly standalone?: boolean;
     readonly onDone?: () => void;
   };
   readonly LabScreen: { readonly onOpen?: (subRoute: string) => void };

@@ -315,7 +315,6 @@ function wire(
       return (
         <PAGE_TABLE.AddAdmissionScreen
           {...base}
-          standalone={false}
           onDone={() => navigate('bed_management', 'all_admissions')}
         />
       );
@@ -336,7 +335,6 @@ function wire(
           {...base}
           admissionId={admission.admissionId}
           initialTabIndex={admission.initialTabIndex}
-          standalone={false}
           onBack={() => {
             set.admissionDetails(null);
             navigate('bed_management', 'all_admissions');
@@ -349,7 +347,6 @@ function wire(
         <PAGE_TABLE.PatientServiceAddEditScreen
           {...base}
           serviceId={base.subRoute === 'patient_service_edit' ? values.bedPatientServiceForm : null}
-          standalone={false}
           onDone={() => {
             set.bedPatientServiceForm(null);
             navigate('bed_management', 'patient_service');
@@ -361,7 +358,6 @@ function wire(
         <PAGE_TABLE.WardAddEditScreen
           {...base}
           ward={base.subRoute === 'ward_edit' ? values.bedWardForm : null}
-          standalone={false}
           onDone={() => {
             set.bedWardForm(null);
             navigate('bed_management', 'bed_category');
