@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -33,15 +32,6 @@ export function BandIconButton({
         </IconButton>
       </span>
     </Tooltip>
-  );
-}
-
-/** "Back" on the band. */
-export function BandBackButton({ onBack }: { readonly onBack: () => void }) {
-  return (
-    <BandIconButton label="Back" onClick={onBack}>
-      <ArrowBackIcon />
-    </BandIconButton>
   );
 }
 

@@ -12,7 +12,6 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
-import { BandBackButton, BoardHeader } from '../../kit/board-header.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { DetailSheet, type SheetFractions } from '../../kit/detail-sheet.js';
@@ -21,7 +20,6 @@ import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { usePageLoad, useShown } from '../../kit/use-page-load.js';
 import { useSaving } from '../../pharmacy/ui/use-form-save.js';
-import { usePushedPages } from '../../shell/ui/pushed-pages.js';
 
 const WIDE_FROM = 900;
 
@@ -44,17 +42,13 @@ export interface CatalogueListConfig<T extends { readonly id?: number }> {
 
 /**
  * A catalogue list: cards below 900 px opening a sheet, cards with edit and delete from 900,
- * the add button, and with `standalone` its own blue header with refresh.
+ * and the add button; the frame opens the editor in place and shows the list again after it.
  */
 export function CatalogueList<T extends { readonly id?: number }>(props: {
   readonly config: CatalogueListConfig<T>;
-  readonly standalone: boolean;
-  readonly onClose?: (() => void) | undefined;
-  /** Opens the editor; a promise of true (a pushed editor that saved) loads the list again. */
-  readonly onOpen: (item: T | null) => Promise<boolean> | undefined;
-  readonly outlet?: ReactNode;
+  readonly onOpen: (item: T | null) => void;
 }) {
-  const { config, standalone, outlet } = props;
+  const { config, onOpen } = props;
   const wide = useWindowWidth() >= WIDE_FROM;
   const { showErrorDialog } = useAppFeedback();
   const [sheet, setSheet] = useState<T | null>(null);
@@ -66,12 +60,6 @@ export function CatalogueList<T extends { readonly id?: number }>(props: {
   });
   const shown = useShown();
   const { state, reload } = usePageLoad(config.load);
-  const onOpen = (item: T | null) => {
-    void props.onOpen(item)?.then((saved) => {
-      if (saved && shown.current) reload();
-    });
-  };
-
   const remove = async (item: T) => {
     setSheet(null);
     if (!(await confirm.ask(`Delete "${config.nameOf(item)}"?`)) || item.id === undefined) return;
@@ -148,14 +136,6 @@ export function CatalogueList<T extends { readonly id?: number }>(props: {
 
   return (
     <Box sx={{ position: 'relative', minHeight: '100%' }}>
-      {standalone && (
-        <BoardHeader
-          title={config.title}
-          leading={props.onClose && <BandBackButton onBack={props.onClose} />}
-          onRefresh={reload}
-          loading={state.status === 'loading'}
-        />
-      )}
       <LoadStateView state={state} onRetry={reload}>
         {list}
       </LoadStateView>
@@ -181,30 +161,8 @@ export function CatalogueList<T extends { readonly id?: number }>(props: {
         </DetailSheet>
       )}
       {confirm.dialog}
-      {outlet}
     </Box>
   );
-}
-
-/**
- * Opens a catalogue editor: through the frame's callback when there is one, else pushed as a
- * page of its own whose save (a close with true) makes the list load again.
- */
-export function useEditorOpener<T, D>(
-  onOpen: ((draft: D | null) => void) | undefined,
-  draftOf: (item: T) => D,
-  render: (draft: D | null, done: () => void) => ReactNode,
-) {
-  const { push, outlet } = usePushedPages();
-  const open = (item: T | null) => {
-    const draft = item === null ? null : draftOf(item);
-    if (onOpen) {
-      onOpen(draft);
-      return undefined;
-    }
-    return push<boolean>((close) => render(draft, () => close(true))).then((saved) => saved === true);
-  };
-  return { open, outlet };
 }
 
 /** A catalogue editor's save: the required name first, then the store, "Saved" and done. */

@@ -17,13 +17,12 @@ import {
   TEMPLATE_LIST_PREVIEW,
   TEMPLATE_SHEET_PREVIEW,
 } from '../../common/scan-catalogue-text.js';
-import { BandBackButton, BoardHeader } from '../../kit/board-header.js';
 import { AppColors } from '../../kit/theme.js';
 import type { ScanCategoryDraft, ScanTemplateDraft } from '../../shell/ui/nav-module-provider.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { ScanCategoryEntity, ScanTemplateEntity } from '../scan-catalogue.js';
-import { CatalogueList, useCatalogueSave, useEditorOpener } from './catalogue-list.js';
+import { CatalogueList, useCatalogueSave } from './catalogue-list.js';
 import { ScanRichReportField } from './scan-rich-report-field.js';
 
 const EMPTY_ICON = { fontSize: 64, color: AppColors.brandBlue, opacity: 0.5 } as const;
@@ -49,24 +48,13 @@ const templateDraft = (template: ScanTemplateEntity): ScanTemplateDraft => ({
 
 /** The hospital's imaging categories, with edit and delete. */
 export function ScanCategoriesScreen(props: PageProps<'ScanCategoriesScreen'>) {
-  const { onOpen, onClose, standalone = true, hospitalId } = props;
+  const { onOpen } = props;
   const trpc = useTRPC();
   const queryClient = useQueryClient();
   const remove = useMutation(trpc.imaging.deleteCategory.mutationOptions());
-  const { open, outlet } = useEditorOpener(onOpen, categoryDraft, (draft, done) => (
-    <ScanCategoryAddEditScreen
-      {...props}
-      category={draft ?? { categoryName: '', hospitalId }}
-      onDone={done}
-      standalone
-    />
-  ));
   return (
     <CatalogueList<ScanCategoryEntity>
-      standalone={standalone}
-      onClose={onClose}
-      onOpen={open}
-      outlet={outlet}
+      onOpen={(item) => onOpen(item && categoryDraft(item))}
       config={{
         title: 'Scan Categories',
         emptyText: 'No scan categories. Add one.',
@@ -108,7 +96,7 @@ function SaveButton({
 
 /** Adds or edits one imaging category. */
 export function ScanCategoryAddEditScreen(props: PageProps<'ScanCategoryAddEditScreen'>) {
-  const { category, onDone, standalone = true } = props;
+  const { category, onDone } = props;
   const trpc = useTRPC();
   const { saving, save: saveWith } = useCatalogueSave(onDone);
   const add = useMutation(trpc.imaging.addCategory.mutationOptions());
@@ -134,12 +122,6 @@ export function ScanCategoryAddEditScreen(props: PageProps<'ScanCategoryAddEditS
 
   return (
     <Box>
-      {standalone && (
-        <BoardHeader
-          title={id === undefined ? 'Add Scan Category' : 'Edit Scan Category'}
-          leading={onDone && <BandBackButton onBack={onDone} />}
-        />
-      )}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, maxWidth: 720 }}>
         <TextField
           label="Category name (e.g. Pelvic / Gynaecological) *"
@@ -186,24 +168,13 @@ export function ScanCategoryAddEditScreen(props: PageProps<'ScanCategoryAddEditS
 
 /** The hospital's imaging report templates, with edit and delete. */
 export function ScanTemplatesScreen(props: PageProps<'ScanTemplatesScreen'>) {
-  const { onOpen, onClose, standalone = true, hospitalId } = props;
+  const { onOpen } = props;
   const trpc = useTRPC();
   const queryClient = useQueryClient();
   const remove = useMutation(trpc.imaging.deleteTemplate.mutationOptions());
-  const { open, outlet } = useEditorOpener(onOpen, templateDraft, (draft, done) => (
-    <ScanTemplateAddEditScreen
-      {...props}
-      template={draft ?? { name: '', hospitalId }}
-      onDone={done}
-      standalone
-    />
-  ));
   return (
     <CatalogueList<ScanTemplateEntity>
-      standalone={standalone}
-      onClose={onClose}
-      onOpen={open}
-      outlet={outlet}
+      onOpen={(item) => onOpen(item && templateDraft(item))}
       config={{
         title: 'Scan Report Templates',
         emptyText: 'No scan templates. Add one.',
@@ -229,7 +200,7 @@ export function ScanTemplatesScreen(props: PageProps<'ScanTemplatesScreen'>) {
 
 /** Adds or edits one imaging report template. */
 export function ScanTemplateAddEditScreen(props: PageProps<'ScanTemplateAddEditScreen'>) {
-  const { template, onDone, standalone = true } = props;
+  const { template, onDone } = props;
   const trpc = useTRPC();
   const { saving, save: saveWith } = useCatalogueSave(onDone);
   const add = useMutation(trpc.imaging.addTemplate.mutationOptions());
@@ -246,12 +217,6 @@ export function ScanTemplateAddEditScreen(props: PageProps<'ScanTemplateAddEditS
 
   return (
     <Box>
-      {standalone && (
-        <BoardHeader
-          title={id === undefined ? 'Add Scan Template' : 'Edit Scan Template'}
-          leading={onDone && <BandBackButton onBack={onDone} />}
-        />
-      )}
       <Card
         elevation={1}
         sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, m: 2, bgcolor: AppColors.white }}

@@ -4,13 +4,11 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { BandBackButton, BoardHeader, BoardTabs } from '../../kit/board-header.js';
+import { BoardHeader, BoardTabs } from '../../kit/board-header.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { StatusBoardPanel, useBoardWrite, useStatusBoard } from '../../kit/status-board.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
-import { PAGE_TABLE } from '../../shell/ui/page-table.js';
-import { usePushedPages } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { ScanOrderWithDetails } from '../scan-order-entity.js';
 import { type OrderActions, ScanOrderCard, ScanOrderRow } from './scan-order-card.js';
@@ -25,10 +23,9 @@ type OpenDialog =
 
 /** The imaging work list: the hospital's orders by status, with their dialogs and actions. */
 export function ScanOrdersScreen(props: PageProps<'ScanOrdersScreen'>) {
-  const { standalone = true, onViewReport, onClose, moduleId, subRoute, navigate, hospitalId } = props;
+  const { onViewReport } = props;
   const trpc = useTRPC();
   const queryClient = useQueryClient();
-  const { push, outlet } = usePushedPages();
   const wide = useWindowWidth() >= WIDE_FROM;
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [sheet, setSheet] = useState<ScanOrderWithDetails | null>(null);
@@ -46,23 +43,7 @@ export function ScanOrdersScreen(props: PageProps<'ScanOrdersScreen'>) {
 
   const viewReport = (item: ScanOrderWithDetails) => {
     const report = item.report;
-    if (!report) return;
-    const order = { ...item.order };
-    if (onViewReport) {
-      onViewReport(order, { ...report }, item.patientName, item.doctorName);
-      return;
-    }
-    void push((close) => (
-      <PAGE_TABLE.ScanReportPrintScreen
-        {...{ moduleId, subRoute, title: 'Scan Report', navigate, hospitalId }}
-        order={order}
-        report={{ ...report }}
-        patientName={item.patientName}
-        doctorName={item.doctorName}
-        onBack={() => close()}
-        standalone
-      />
-    ));
+    if (report) onViewReport({ ...item.order }, { ...report }, item.patientName, item.doctorName);
   };
 
   const actions: OrderActions = {
@@ -89,8 +70,6 @@ export function ScanOrdersScreen(props: PageProps<'ScanOrdersScreen'>) {
   return (
     <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <BoardHeader
-        title={standalone ? 'Scan Orders' : undefined}
-        leading={standalone && onClose ? <BandBackButton onBack={onClose} /> : undefined}
         onRefresh={reload}
         loading={list.loading}
         tabs={<BoardTabs board={board} label="Order status" />}
@@ -123,7 +102,6 @@ export function ScanOrdersScreen(props: PageProps<'ScanOrdersScreen'>) {
       )}
       {dialog?.kind === 'new' && <NewOrderDialog onClose={closeDialog} />}
       {dialog?.kind === 'report' && <ReportDialog item={dialog.item} onClose={closeDialog} />}
-      {outlet}
     </Box>
   );
 }

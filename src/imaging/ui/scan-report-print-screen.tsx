@@ -26,7 +26,6 @@ import { SafeHtml } from '../../kit/safe-html.js';
 import { TextStyle } from '../../kit/theme.js';
 import { usePageLoad } from '../../kit/use-page-load.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
-import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { ScanReportView } from '../scan-report-view.js';
 
@@ -90,10 +89,10 @@ function ReportSheet({
 
 /**
  * One imaging report laid out as the printed form, read again by id on the host; Print opens
- * the A4 document. In the frame it gets a back row, pushed it draws its own title bar.
+ * the A4 document, under a back row.
  */
 export function ScanReportPrintScreen(props: PageProps<'ScanReportPrintScreen'>) {
-  const { order, doctorName, onBack, standalone = true } = props;
+  const { order, doctorName, onBack } = props;
   const trpc = useTRPC();
   const queryClient = useQueryClient();
   const orderId = typeof order.id === 'number' ? order.id : 0;
@@ -116,13 +115,6 @@ export function ScanReportPrintScreen(props: PageProps<'ScanReportPrintScreen'>)
     </LoadStateView>
   );
 
-  if (standalone) {
-    return (
-      <PushedPageFrame title={TITLE} onBack={onBack} actions={printButton}>
-        {body}
-      </PushedPageFrame>
-    );
-  }
   if (state.status === 'loading') return body;
   return (
     <Box>

@@ -34,8 +34,6 @@ import type { PatientEntity } from '../../patients/patient-entity.js';
 import { PatientPicker } from '../../patients/ui/patient-picker.js';
 import { useSaving } from '../../pharmacy/ui/use-form-save.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
-import { PAGE_TABLE } from '../../shell/ui/page-table.js';
-import { usePushedPages } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { ScanCategoryEntity } from '../scan-catalogue.js';
 import type { ScanOrderWithDetails } from '../scan-order-entity.js';
@@ -90,12 +88,11 @@ const categoryChoice = (category: ScanCategoryEntity): NamedChoice[] =>
 
 /** Records an imaging report in one step, beside the searchable list of every order. */
 export function ScanReportsFormListScreen(props: PageProps<'ScanReportsFormListScreen'>) {
-  const { onViewReport, moduleId, subRoute, navigate, hospitalId } = props;
+  const { onViewReport, hospitalId } = props;
   const trpc = useTRPC();
   const queryClient = useQueryClient();
   const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
   const { saving, run, shown } = useSaving();
-  const { push, outlet } = usePushedPages();
   const wide = useWindowWidth() >= WIDE_FROM;
   const [form, setForm] = useState<FormState>(blankForm);
   const [search, setSearch] = useState('');
@@ -186,21 +183,7 @@ export function ScanReportsFormListScreen(props: PageProps<'ScanReportsFormListS
     setSheet(null);
     const report = item.report;
     if (!report) return;
-    if (onViewReport) {
-      onViewReport({ ...item.order }, { ...report }, item.patientName, item.doctorName);
-      return;
-    }
-    void push((close) => (
-      <PAGE_TABLE.ScanReportPrintScreen
-        {...{ moduleId, subRoute, title: 'Scan Report', navigate, hospitalId }}
-        order={{ ...item.order }}
-        report={{ ...report }}
-        patientName={item.patientName}
-        doctorName={item.doctorName}
-        onBack={() => close()}
-        standalone
-      />
-    ));
+    onViewReport({ ...item.order }, { ...report }, item.patientName, item.doctorName);
   };
   const edit = (item: ScanOrderWithDetails) => {
     setSheet(null);
@@ -410,7 +393,6 @@ export function ScanReportsFormListScreen(props: PageProps<'ScanReportsFormListS
         </DetailSheet>
       )}
       {confirm.dialog}
-      {outlet}
     </Box>
   );
 }

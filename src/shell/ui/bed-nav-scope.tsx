@@ -12,10 +12,12 @@ export interface BedNavCallbacks {
   readonly onEditPatientService: (serviceId: number) => void;
 }
 
-/** Placed around the bed pages, so they call the frame instead of opening pages of their own. */
+/** Placed by the frame around every bed page, so the pages switch the content area through it. */
 export const BedNavScope = createContext<BedNavCallbacks | null>(null);
 
-/** The callbacks of the nearest scope; null outside any, where a page opens its views itself. */
-export function useBedNav(): BedNavCallbacks | null {
-  return useContext(BedNavScope);
+/** The callbacks of the nearest scope; a bed page shown outside the frame is a wiring fault. */
+export function useBedNav(): BedNavCallbacks {
+  const callbacks = useContext(BedNavScope);
+  if (callbacks === null) throw new Error('A bed page was shown outside the bed navigation scope');
+  return callbacks;
 }

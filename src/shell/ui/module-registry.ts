@@ -28,7 +28,6 @@ export const registeredModules: readonly ModuleEntry[] = Object.freeze([
   entry('emergency', 'EmergencyScreen'),
   entry('report', 'ReportHubScreen'),
   entry('dental', 'DentalScreen'),
-  entry('scan', 'ScanScreen'),
   entry('ambulance', 'AmbulanceScreen'),
   entry('donor', 'DonorScreen'),
   entry('antenatal', 'AntenatalScreen'),

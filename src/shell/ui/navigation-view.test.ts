@@ -15,6 +15,10 @@ import {
 const FRAME_PAGES: Readonly<Record<string, string>> = {
   'dashboard/': 'DashboardScreen',
   'scan/': 'ScanHubScreen',
+  'scan/orders': 'ScanOrdersScreen',
+  'scan/categories': 'ScanCategoriesScreen',
+  'scan/templates': 'ScanTemplatesScreen',
+  'scan/reports': 'ScanReportsFormListScreen',
   'bed_management/add_admission': 'AddAdmissionScreen',
   'bed_management/add_bed': 'BedAddEditScreen',
 };

@@ -81,7 +81,6 @@ export const PAGE_SUBSYSTEMS = {
   LabDeliveryScreen: 'lab',
   LabSamplesScreen: 'lab',
   // imaging
-  ScanScreen: 'imaging',
   ScanHubScreen: 'imaging',
   ScanOrdersScreen: 'imaging',
   ScanReportsFormListScreen: 'imaging',

@@ -75,7 +75,7 @@ export interface PageArgs {
     readonly onBack: () => void;
     readonly onSwitchAction: (action: string) => void;
   };
-  readonly AddAdmissionScreen: { readonly standalone?: boolean; readonly onDone?: () => void };
+  readonly AddAdmissionScreen: { readonly onDone?: () => void };
   readonly BedAddEditScreen: {
     readonly bed?: HeldRecord | null;
     readonly standalone?: boolean;
@@ -84,17 +84,14 @@ export interface PageArgs {
   readonly AdmissionDetailsScreen: {
     readonly admissionId: number;
     readonly initialTabIndex: number;
-    readonly standalone?: boolean;
     readonly onBack?: () => void;
   };
   readonly PatientServiceAddEditScreen: {
     readonly serviceId?: number | null;
-    readonly standalone?: boolean;
     readonly onDone?: () => void;
   };
   readonly WardAddEditScreen: {
     readonly ward?: HeldRecord | null;
-    readonly standalone?: boolean;
     readonly onDone?: () => void;
   };
   readonly LabScreen: { readonly onOpen?: (subRoute: string) => void };
@@ -129,7 +126,7 @@ export interface PageArgs {
   readonly LabDeliveryScreen: { readonly onViewReport?: (request: HeldRecord) => void };
   /** Given when the page is pushed as a page of its own: its title bar's back closes it. */
   readonly LabSamplesScreen: { readonly onBack?: () => void };
-  readonly ScanHubScreen: { readonly onOpen?: (subRoute: string) => void };
+  readonly ScanHubScreen: { readonly onOpen: (subRoute: string) => void };
   readonly AmbulanceBookingScreen: {
     /** Opened over the trip board: "Cancel" then leaves the board's back control to close it. */
     readonly pushed?: boolean;
@@ -139,43 +136,19 @@ export interface PageArgs {
   readonly AmbulanceDashboardScreen: { readonly pushed?: boolean };
   readonly AmbulanceReportingScreen: { readonly pushed?: boolean };
   readonly AmbulanceFleetScreen: { readonly pushed?: boolean };
-  readonly ScanOrdersScreen: {
-    readonly standalone?: boolean;
-    readonly onViewReport?: ViewScanReport;
-    /** Given when the board is pushed as a page of its own: its title bar's back closes it. */
-    readonly onClose?: () => void;
-  };
-  readonly ScanReportsFormListScreen: { readonly onViewReport?: ViewScanReport };
+  readonly ScanOrdersScreen: { readonly onViewReport: ViewScanReport };
+  readonly ScanReportsFormListScreen: { readonly onViewReport: ViewScanReport };
   readonly ScanReportPrintScreen: {
     readonly order: HeldRecord;
     readonly report: HeldRecord;
     readonly patientName: string | null;
     readonly doctorName: string | null;
     readonly onBack: () => void;
-    readonly standalone?: boolean;
   };
-  readonly ScanCategoriesScreen: {
-    readonly onOpen?: (category: ScanCategoryDraft | null) => void;
-    readonly standalone?: boolean;
-    /** Given when the list is pushed as a page of its own: its title bar's back closes it. */
-    readonly onClose?: () => void;
-  };
-  readonly ScanCategoryAddEditScreen: {
-    readonly category: ScanCategoryDraft;
-    readonly onDone: () => void;
-    readonly standalone?: boolean;
-  };
-  readonly ScanTemplatesScreen: {
-    readonly onOpen?: (template: ScanTemplateDraft | null) => void;
-    readonly standalone?: boolean;
-    /** Given when the list is pushed as a page of its own: its title bar's back closes it. */
-    readonly onClose?: () => void;
-  };
-  readonly ScanTemplateAddEditScreen: {
-    readonly template: ScanTemplateDraft;
-    readonly onDone: () => void;
-    readonly standalone?: boolean;
-  };
+  readonly ScanCategoriesScreen: { readonly onOpen: (category: ScanCategoryDraft | null) => void };
+  readonly ScanCategoryAddEditScreen: { readonly category: ScanCategoryDraft; readonly onDone: () => void };
+  readonly ScanTemplatesScreen: { readonly onOpen: (template: ScanTemplateDraft | null) => void };
+  readonly ScanTemplateAddEditScreen: { readonly template: ScanTemplateDraft; readonly onDone: () => void };
   readonly PrescriptionScreen: {
     readonly onAdd?: () => void;
     readonly onView?: (prescriptionId: number) => void;

@@ -208,7 +208,6 @@ export const PAGE_TABLE: { readonly [K in PageKey]: PageComponent<PageProps<K>> 
   LabDeliveryScreen: lazyPage(() => import('../../lab/ui/pages.js').then((m) => m.LabDeliveryScreen)),
   LabSamplesScreen: lazyPage(() => import('../../lab/ui/pages.js').then((m) => m.LabSamplesScreen)),
   // imaging
-  ScanScreen: lazyPage(() => import('../../imaging/ui/pages.js').then((m) => m.ScanScreen)),
   ScanHubScreen: lazyPage(() => import('../../imaging/ui/pages.js').then((m) => m.ScanHubScreen)),
   ScanOrdersScreen: lazyPage(() => import('../../imaging/ui/pages.js').then((m) => m.ScanOrdersScreen)),
   ScanReportsFormListScreen: lazyPage(() =>

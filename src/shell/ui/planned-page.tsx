@@ -316,7 +316,6 @@ function wire(
       return (
         <PAGE_TABLE.AddAdmissionScreen
           {...base}
-          standalone={false}
           onDone={() => navigate('bed_management', 'all_admissions')}
         />
       );
@@ -337,7 +336,6 @@ function wire(
           {...base}
           admissionId={admission.admissionId}
           initialTabIndex={admission.initialTabIndex}
-          standalone={false}
           onBack={() => {
             set.admissionDetails(null);
             navigate('bed_management', 'all_admissions');
@@ -350,7 +348,6 @@ function wire(
         <PAGE_TABLE.PatientServiceAddEditScreen
           {...base}
           serviceId={base.subRoute === 'patient_service_edit' ? values.bedPatientServiceForm : null}
-          standalone={false}
           onDone={() => {
             set.bedPatientServiceForm(null);
             navigate('bed_management', 'patient_service');
@@ -362,7 +359,6 @@ function wire(
         <PAGE_TABLE.WardAddEditScreen
           {...base}
           ward={base.subRoute === 'ward_edit' ? values.bedWardForm : null}
-          standalone={false}
           onDone={() => {
             set.bedWardForm(null);
             navigate('bed_management', 'bed_category');
@@ -450,7 +446,6 @@ function wire(
       return (
         <PAGE_TABLE.ScanOrdersScreen
           {...base}
-          standalone={false}
           onViewReport={(order, report, patientName, doctorName) =>
             set.scanReportView({ order, report, patientName, doctorName })
           }
@@ -468,20 +463,12 @@ function wire(
     case 'scanReportPrint': {
       const view = values.scanReportView;
       if (!view) return null;
-      return (
-        <PAGE_TABLE.ScanReportPrintScreen
-          {...base}
-          {...view}
-          onBack={() => set.scanReportView(null)}
-          standalone={false}
-        />
-      );
+      return <PAGE_TABLE.ScanReportPrintScreen {...base} {...view} onBack={() => set.scanReportView(null)} />;
     }
     case 'scanCategories':
       return (
         <PAGE_TABLE.ScanCategoriesScreen
           {...base}
-          standalone={false}
           onOpen={(category) =>
             set.scanCategoryEdit(category ?? { categoryName: '', hospitalId: base.hospitalId })
           }
@@ -495,7 +482,6 @@ function wire(
           {...base}
           category={category}
           onDone={() => set.scanCategoryEdit(null)}
-          standalone={false}
         />
       );
     }
@@ -503,7 +489,6 @@ function wire(
       return (
         <PAGE_TABLE.ScanTemplatesScreen
           {...base}
-          standalone={false}
           onOpen={(template) => set.scanTemplateEdit(template ?? { name: '', hospitalId: base.hospitalId })}
         />
       );
@@ -515,7 +500,6 @@ function wire(
           {...base}
           template={template}
           onDone={() => set.scanTemplateEdit(null)}
-          standalone={false}
         />
       );
     }

@@ -27,9 +27,9 @@ const listedPairs = Object.entries(EXPECTED_PAGES)
   );
 
 describe('buildScreenForRoute', () => {
-  it('knows 24 module ids and 156 pairs besides the module-wide lines', () => {
+  it('knows 23 module ids and 156 pairs besides the module-wide lines', () => {
     const moduleIds = new Set([...Object.keys(EXPECTED_PAGES), ...Object.keys(EXPECTED_ANY_SUB_ROUTE)]);
-    expect(moduleIds.size).toBe(24);
+    expect(moduleIds.size).toBe(23);
     expect(listedPairs.length + EXPECTED_FIXED_PLACEHOLDERS.length + EXPECTED_FRAME_FORMS.length).toBe(156);
   });
 
@@ -122,9 +122,9 @@ describe('buildScreenForRoute', () => {
 });
 
 describe('the module registry', () => {
-  it('holds the 19 entries in order under distinct ids', () => {
+  it('holds the 18 entries in order under distinct ids', () => {
     expect(registeredModules.map((entry) => entry.id)).toEqual(Object.keys(EXPECTED_REGISTRY));
-    expect(moduleRegistryById.size).toBe(19);
-    expect(moduleRegistryById.get('scan')?.builder(3)).toEqual(page('ScanScreen', 3));
+    expect(moduleRegistryById.size).toBe(18);
+    expect(moduleRegistryById.get('bed')?.builder(3)).toEqual(page('BedScreen', 3));
   });
 });

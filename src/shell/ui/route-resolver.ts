@@ -1,4 +1,5 @@
 import { moduleRegistryById, type RoutePage } from './module-registry.js';
+import type { NavPair } from './nav-module-provider.js';
 import type { RoutePageKey } from './page-props.js';
 
 /** The page shown for a route that has no page of its own; it names the route. */
@@ -166,17 +167,7 @@ const ROUTE_TABLE: ReadonlyMap<string, ModuleRoutes> = new Map<string, ModuleRou
       }),
     },
   ],
-  [
-    'scan',
-    {
-      pages: pages({
-        orders: 'ScanOrdersScreen',
-        categories: 'ScanCategoriesScreen',
-        templates: 'ScanTemplatesScreen',
-        reports: 'ScanReportsFormListScreen',
-      }),
-    },
-  ],
+  // The imaging pages (scan/orders, categories, templates, reports) are built by the frame itself.
   [
     'bed_management',
     {
@@ -386,4 +377,16 @@ export function buildScreenForRoute(
       title,
     }
   );
+}
+
+/** Every pair the tables above answer, none standing for the module id alone. */
+export function routedPairs(): readonly NavPair[] {
+  const alone = [...ROUTE_TABLE.keys(), ...ALIASES.keys(), ...moduleRegistryById.keys()];
+  const paged = [...ROUTE_TABLE].flatMap(([moduleId, routes]) =>
+    [...(routes.pages?.keys() ?? []), ...(routes.wrapper ? AMBULANCE_PAGES.keys() : [])].map((subRoute) => ({
+      moduleId,
+      subRoute,
+    })),
+  );
+  return [...alone.map((moduleId) => ({ moduleId, subRoute: null })), ...paged];
 }

@@ -25,11 +25,6 @@ import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { BedEntity, WardEntity } from '../ward-entity.js';
 import { BedEditorFrame } from './bed-editor-frame.js';
 
-export type AddAdmissionScreenProps = PageProps<'AddAdmissionScreen'> & {
-  /** Given when the form is pushed as its own page: closes it, true after a save. */
-  readonly onClose?: (saved: boolean) => void;
-};
-
 /** "Ann (Id: 12)", as the form lists the register. */
 export const admissionPatientText = (patient: PatientEntity) => ({
   primary: `${patient.name} (Id: ${patient.id})`,
@@ -208,7 +203,7 @@ function AdmissionForm(props: {
 }
 
 /** The full way in: ward, a free bed of it, the patient, the doctor, the time and the category. */
-export function AddAdmissionScreen(props: AddAdmissionScreenProps) {
+export function AddAdmissionScreen(props: PageProps<'AddAdmissionScreen'>) {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
   const { state, reload } = usePageLoad(async () => {
@@ -219,11 +214,12 @@ export function AddAdmissionScreen(props: AddAdmissionScreenProps) {
     });
     return { wards, doctors };
   });
-  const onSaved = () => (props.onDone ? props.onDone() : props.onClose?.(true));
   return (
-    <BedEditorFrame standalone={props.standalone ?? false} title="New Admission" onClose={props.onClose}>
+    <BedEditorFrame>
       <LoadStateView state={state} onRetry={reload}>
-        {({ wards, doctors }) => <AdmissionForm wards={wards} doctors={doctors} onSaved={onSaved} />}
+        {({ wards, doctors }) => (
+          <AdmissionForm wards={wards} doctors={doctors} onSaved={() => props.onDone?.()} />
+        )}
       </LoadStateView>
     </BedEditorFrame>
   );

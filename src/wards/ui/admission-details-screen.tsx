@@ -13,7 +13,6 @@ import { LoadStateView } from '../../kit/load-state-view.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { type LoadState, usePageLoad } from '../../kit/use-page-load.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
-import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AdmissionWithContact } from '../admission-repository.js';
 import { BillSummaryTab, DischargeTab } from './admission-bill-tabs.js';
@@ -26,11 +25,6 @@ import { DASH } from './admission-tab-parts.js';
 import { bedResponsiveWrap, useBedLayout } from './bed-responsive.js';
 
 export const ADMISSION_NOT_FOUND = 'Admission not found';
-
-export type AdmissionDetailsScreenProps = PageProps<'AdmissionDetailsScreen'> & {
-  /** Given when the file is pushed as its own page: closes it. */
-  readonly onClose?: () => void;
-};
 
 const timeText = (seconds: number | null) => (seconds === null ? DASH : dashedDateTimeText(seconds));
 
@@ -196,7 +190,7 @@ function foundState(state: LoadState<AdmissionWithContact | null>): LoadState<Ad
 }
 
 /** The file of one stay: its tabs, the bill and the discharge, beside the stay's and patient's details. */
-export function AdmissionDetailsScreen(props: AdmissionDetailsScreenProps) {
+export function AdmissionDetailsScreen(props: PageProps<'AdmissionDetailsScreen'>) {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
   const layout = useBedLayout();
@@ -210,7 +204,6 @@ export function AdmissionDetailsScreen(props: AdmissionDetailsScreenProps) {
   const file = foundState(state);
   const loaded = file.status === 'loaded' ? file.data : null;
   const title = loaded ? `Admission Details | ${loaded.patientName ?? 'Patient'}` : 'Admission Details';
-  const standalone = props.standalone ?? false;
 
   const content = bedResponsiveWrap(
     layout.width,
@@ -224,7 +217,7 @@ export function AdmissionDetailsScreen(props: AdmissionDetailsScreenProps) {
         py: `${layout.paddingV}px`,
       }}
     >
-      {!standalone && props.onBack && (
+      {props.onBack && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
           <Tooltip title="Back to All Admissions">
             <IconButton aria-label="Back to All Admissions" onClick={props.onBack}>
@@ -255,10 +248,5 @@ export function AdmissionDetailsScreen(props: AdmissionDetailsScreenProps) {
       </LoadStateView>
     </Box>,
   );
-  if (!standalone) return content;
-  return (
-    <PushedPageFrame title={title} onBack={props.onClose}>
-      {content}
-    </PushedPageFrame>
-  );
+  return content;
 }

@@ -18,11 +18,8 @@ import { PagedListFooter, pagedListState, usePagedList } from '../../kit/paged-l
 import { useShown } from '../../kit/use-page-load.js';
 import { useBedNav } from '../../shell/ui/bed-nav-scope.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
-import { usePushedPages } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AdmissionWithDue } from '../admission-repository.js';
-import { AddAdmissionScreen } from './add-admission-screen.js';
-import { AdmissionDetailsScreen } from './admission-details-screen.js';
 import { BILL_TAB_INDEX } from './admission-file-layout.js';
 import {
   admissionBedLabel,
@@ -77,11 +74,10 @@ function LabelDialog({ text, onClose }: { readonly text: string; readonly onClos
 }
 
 /** Every stay of the hospital, newest first, a hundred at a time, with its due from its service lines. */
-export function AllAdmissionsScreen(props: PageProps<'AllAdmissionsScreen'>) {
+export function AllAdmissionsScreen(_props: PageProps<'AllAdmissionsScreen'>) {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
   const nav = useBedNav();
-  const { push, outlet } = usePushedPages();
   const formatAmount = useFormatAmount();
   const remove = useMutation(trpc.wards.admissions.delete.mutationOptions());
   const [label, setLabel] = useState<string | null>(null);
@@ -91,26 +87,8 @@ export function AllAdmissionsScreen(props: PageProps<'AllAdmissionsScreen'>) {
   const deletion = useRowDelete('Delete admission?', list.reload);
   const due = (row: AdmissionWithDue) => formatAmount(row.dueCents, DUE_FORMAT);
 
-  const openFile = async (admissionId: number, initialTabIndex: number) => {
-    if (nav) return nav.onOpenAdmission(admissionId, { initialTabIndex });
-    await push<void>((close) => (
-      <AdmissionDetailsScreen
-        {...props}
-        admissionId={admissionId}
-        initialTabIndex={initialTabIndex}
-        standalone
-        onClose={() => close(undefined)}
-      />
-    ));
-    list.reload();
-  };
-  const onAdd = async () => {
-    if (nav) return nav.onAddAdmission();
-    const saved = await push<boolean>((close) => (
-      <AddAdmissionScreen {...props} standalone onClose={(result) => close(result)} />
-    ));
-    if (saved) list.reload();
-  };
+  const openFile = (admissionId: number, initialTabIndex: number) =>
+    nav.onOpenAdmission(admissionId, { initialTabIndex });
   const actions = (row: AdmissionWithDue): BedListAction[] => {
     const id = row.id;
     const file: BedListAction[] =
@@ -121,13 +99,13 @@ export function AllAdmissionsScreen(props: PageProps<'AllAdmissionsScreen'>) {
               label: 'All Details',
               icon: DescriptionIcon,
               tone: 'success',
-              onClick: () => void openFile(id, 0),
+              onClick: () => openFile(id, 0),
             },
             {
               label: 'Bill Details',
               icon: ReceiptLongIcon,
               tone: 'primary',
-              onClick: () => void openFile(id, BILL_TAB_INDEX),
+              onClick: () => openFile(id, BILL_TAB_INDEX),
             },
           ];
     return [
@@ -161,7 +139,7 @@ export function AllAdmissionsScreen(props: PageProps<'AllAdmissionsScreen'>) {
         title="All Admissions"
         breadcrumb="Home / All Admissions"
         addLabel="Add New Admission"
-        onAdd={() => void onAdd()}
+        onAdd={nav.onAddAdmission}
         state={pagedListState(list)}
         onRetry={list.reload}
         emptyMessage="No admissions yet."
@@ -193,7 +171,6 @@ export function AllAdmissionsScreen(props: PageProps<'AllAdmissionsScreen'>) {
       />
       {label !== null && <LabelDialog text={label} onClose={() => setLabel(null)} />}
       {deletion.dialog}
-      {outlet}
     </>
   );
 }

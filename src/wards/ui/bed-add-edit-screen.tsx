@@ -82,7 +82,9 @@ export function BedAddEditScreen(props: BedAddEditScreenProps) {
   const onSaved = () => (props.onDone ? props.onDone() : props.onClose?.(true));
   const title = state.status !== 'failed' && bed?.id !== undefined ? 'Edit Bed' : 'Add New Bed';
   return (
-    <BedEditorFrame standalone={props.standalone ?? false} title={title} onClose={props.onClose}>
+    <BedEditorFrame
+      pushed={props.standalone ? { title, onClose: (saved) => props.onClose?.(saved) } : undefined}
+    >
       <LoadStateView state={state} onRetry={reload}>
         {(wards) => <BedForm bed={bed} wards={wards} onSaved={onSaved} />}
       </LoadStateView>

@@ -3,42 +3,25 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { usePageLoad } from '../../kit/use-page-load.js';
 import { useBedNav } from '../../shell/ui/bed-nav-scope.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
-import { usePushedPages } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { WardEntity } from '../ward-entity.js';
 import { BedListLayout } from './bed-list-layout.js';
 import { wardDescription } from './bed-text.js';
 import { useRowDelete } from './use-row-delete.js';
-import { WardAddEditScreen } from './ward-add-edit-screen.js';
 
 /** The hospital's wards, shown as bed categories. */
-export function BedCategoryScreen(props: PageProps<'BedCategoryScreen'>) {
+export function BedCategoryScreen(_props: PageProps<'BedCategoryScreen'>) {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
   const nav = useBedNav();
-  const { push, outlet } = usePushedPages();
   const remove = useMutation(trpc.wards.wards.delete.mutationOptions());
   const { state, reload } = usePageLoad(() =>
     queryClient.fetchQuery({ ...trpc.wards.wards.list.queryOptions(), staleTime: 0 }),
   );
   const deletion = useRowDelete('Delete bed category?', reload);
 
-  const openEditor = async (ward: WardEntity | null) => {
-    const saved = await push<boolean>((close) => (
-      <WardAddEditScreen
-        {...props}
-        ward={ward && { ...ward }}
-        standalone
-        onClose={(result) => close(result)}
-      />
-    ));
-    if (saved) reload();
-  };
-  const onAdd = () => (nav ? nav.onAddWard() : void openEditor(null));
   const onEdit = (ward: WardEntity) => {
-    if (ward.id === undefined) return;
-    if (nav) nav.onEditWard({ ...ward });
-    else void openEditor(ward);
+    if (ward.id !== undefined) nav.onEditWard({ ...ward });
   };
   const onDelete = (ward: WardEntity) => {
     const id = ward.id;
@@ -55,7 +38,7 @@ export function BedCategoryScreen(props: PageProps<'BedCategoryScreen'>) {
         title="Bed Categories"
         breadcrumb="Home / Bed Categories"
         addLabel="Add New"
-        onAdd={onAdd}
+        onAdd={nav.onAddWard}
         state={state}
         onRetry={reload}
         emptyMessage={'No bed categories yet. Use "Add New" to create one.'}
@@ -74,7 +57,6 @@ export function BedCategoryScreen(props: PageProps<'BedCategoryScreen'>) {
         onDelete={onDelete}
       />
       {deletion.dialog}
-      {outlet}
     </>
   );
 }

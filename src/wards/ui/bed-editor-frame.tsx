@@ -7,13 +7,11 @@ import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
 import { bedResponsiveWrap, useBedLayout } from './bed-responsive.js';
 
 /**
- * An editor's form in its card. Standalone it is a page of its own under a title bar whose back
+ * An editor's form in its card. Pushed it is a page of its own under a title bar whose back
  * arrow closes it unsaved; in the main frame the frame gives the title.
  */
 export function BedEditorFrame(props: {
-  readonly standalone: boolean;
-  readonly title: string;
-  readonly onClose?: ((saved: boolean) => void) | undefined;
+  readonly pushed?: { readonly title: string; readonly onClose: (saved: boolean) => void } | undefined;
   readonly children: ReactNode;
 }) {
   const layout = useBedLayout();
@@ -23,9 +21,10 @@ export function BedEditorFrame(props: {
       <Card sx={{ p: `${layout.formPadding}px`, maxWidth: 640 }}>{props.children}</Card>
     </Box>,
   );
-  if (!props.standalone) return form;
+  const { pushed } = props;
+  if (!pushed) return form;
   return (
-    <PushedPageFrame title={props.title} onBack={() => props.onClose?.(false)}>
+    <PushedPageFrame title={pushed.title} onBack={() => pushed.onClose(false)}>
       {form}
     </PushedPageFrame>
   );

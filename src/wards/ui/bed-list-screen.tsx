@@ -71,13 +71,13 @@ export function BedListScreen(props: PageProps<'BedListScreen'>) {
     });
   });
 
-  const openEditor = async (bed: BedEntity | null) => {
+  // Adding goes through the frame; an edit always opens the editor as a page of its own.
+  const openEditor = async (bed: BedEntity) => {
     const saved = await push<boolean>((close) => (
-      <BedAddEditScreen {...props} bed={bed && { ...bed }} standalone onClose={(result) => close(result)} />
+      <BedAddEditScreen {...props} bed={{ ...bed }} standalone onClose={(result) => close(result)} />
     ));
     if (saved) reload();
   };
-  const onAdd = () => (nav ? nav.onAddBed() : void openEditor(null));
   const deletion = useRowDelete('Delete bed?', reload);
   const onDelete = (row: BedRow) => {
     if (row.held) {
@@ -96,7 +96,7 @@ export function BedListScreen(props: PageProps<'BedListScreen'>) {
         title="Bed"
         breadcrumb="Home / Bed"
         addLabel="Add New Bed"
-        onAdd={onAdd}
+        onAdd={nav.onAddBed}
         sectionTitle="All the bed list"
         state={state}
         onRetry={reload}

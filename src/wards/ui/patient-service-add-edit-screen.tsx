@@ -22,11 +22,6 @@ import { accountChoice, servicePriceCents } from './service-text.js';
 
 const NO_ACCOUNT = '';
 
-export type PatientServiceAddEditScreenProps = PageProps<'PatientServiceAddEditScreen'> & {
-  /** Given when the editor is pushed as its own page: closes it, true after a save. */
-  readonly onClose?: (saved: boolean) => void;
-};
-
 function ServiceForm(props: {
   readonly serviceId: number | null;
   readonly service: PatientServiceEntity | null;
@@ -116,7 +111,7 @@ function ServiceForm(props: {
 }
 
 /** Adds an in-patient service or changes one, with the account its billing posts to. */
-export function PatientServiceAddEditScreen(props: PatientServiceAddEditScreenProps) {
+export function PatientServiceAddEditScreen(props: PageProps<'PatientServiceAddEditScreen'>) {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
   const serviceId = props.serviceId ?? null;
@@ -134,16 +129,16 @@ export function PatientServiceAddEditScreen(props: PatientServiceAddEditScreenPr
           });
     return { accounts, service };
   });
-  const onSaved = () => (props.onDone ? props.onDone() : props.onClose?.(true));
   return (
-    <BedEditorFrame
-      standalone={props.standalone ?? false}
-      title={serviceId === null ? 'Add Patient Service' : 'Edit Patient Service'}
-      onClose={props.onClose}
-    >
+    <BedEditorFrame>
       <LoadStateView state={state} onRetry={reload}>
         {({ accounts, service }) => (
-          <ServiceForm serviceId={serviceId} service={service} accounts={accounts} onSaved={onSaved} />
+          <ServiceForm
+            serviceId={serviceId}
+            service={service}
+            accounts={accounts}
+            onSaved={() => props.onDone?.()}
+          />
         )}
       </LoadStateView>
     </BedEditorFrame>

@@ -3,12 +3,10 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { usePageLoad } from '../../kit/use-page-load.js';
 import { useBedNav } from '../../shell/ui/bed-nav-scope.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
-import { usePushedPages } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PatientServiceEntity } from '../patient-service-repository.js';
 import { BedListLayout } from './bed-list-layout.js';
 import { useBedLayout } from './bed-responsive.js';
-import { PatientServiceAddEditScreen } from './patient-service-add-edit-screen.js';
 import { servicePrice, yesNo } from './service-text.js';
 import { useRowDelete } from './use-row-delete.js';
 
@@ -23,12 +21,11 @@ const HEADER_LINE = {
 } as const;
 
 /** The in-patient services and their prices, inactive ones included. */
-export function PatientServiceListScreen(props: PageProps<'PatientServiceListScreen'>) {
+export function PatientServiceListScreen(_props: PageProps<'PatientServiceListScreen'>) {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
   const nav = useBedNav();
   const { narrow } = useBedLayout();
-  const { push, outlet } = usePushedPages();
   const remove = useMutation(trpc.wards.services.delete.mutationOptions());
   const { state, reload } = usePageLoad(async (): Promise<ServiceRow[]> => {
     const services = await queryClient.fetchQuery({
@@ -39,21 +36,8 @@ export function PatientServiceListScreen(props: PageProps<'PatientServiceListScr
   });
   const deletion = useRowDelete('Delete patient service?', reload);
 
-  const openEditor = async (serviceId: number | null) => {
-    const saved = await push<boolean>((close) => (
-      <PatientServiceAddEditScreen
-        {...props}
-        serviceId={serviceId}
-        standalone
-        onClose={(result) => close(result)}
-      />
-    ));
-    if (saved) reload();
-  };
   const onEdit = ({ service }: ServiceRow) => {
-    if (service.id === undefined) return;
-    if (nav) nav.onEditPatientService(service.id);
-    else void openEditor(service.id);
+    if (service.id !== undefined) nav.onEditPatientService(service.id);
   };
   const onDelete = ({ service }: ServiceRow) => {
     const id = service.id;
@@ -68,7 +52,7 @@ export function PatientServiceListScreen(props: PageProps<'PatientServiceListScr
         title="Patient Service"
         breadcrumb={narrow ? HEADER_LINE.narrow : HEADER_LINE.wide}
         addLabel="Add New"
-        onAdd={() => (nav ? nav.onAddPatientService() : void openEditor(null))}
+        onAdd={nav.onAddPatientService}
         state={state}
         onRetry={reload}
         emptyMessage={'No patient services yet. Use "Add New" to create one.'}
@@ -95,7 +79,6 @@ export function PatientServiceListScreen(props: PageProps<'PatientServiceListScr
         onDelete={onDelete}
       />
       {deletion.dialog}
-      {outlet}
     </>
   );
 }

@@ -8,13 +8,8 @@ import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { WardEntity } from '../ward-entity.js';
 import { BedEditorForm, BedEditorFrame } from './bed-editor-frame.js';
 
-export type WardAddEditScreenProps = PageProps<'WardAddEditScreen'> & {
-  /** Given when the editor is pushed as its own page: closes it, true after a save. */
-  readonly onClose?: (saved: boolean) => void;
-};
-
 /** Adds a bed category or renames one; its floor and specialty are kept as they are. */
-export function WardAddEditScreen(props: WardAddEditScreenProps) {
+export function WardAddEditScreen(props: PageProps<'WardAddEditScreen'>) {
   const ward = (props.ward ?? null) as WardEntity | null;
   const trpc = useTRPC();
   const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
@@ -37,18 +32,13 @@ export function WardAddEditScreen(props: WardAddEditScreenProps) {
       else await update.mutateAsync({ ...values, id: ward.id });
       if (shown.current) {
         showSuccessSnackBar('Saved');
-        if (props.onDone) props.onDone();
-        else props.onClose?.(true);
+        props.onDone?.();
       }
     });
   };
 
   return (
-    <BedEditorFrame
-      standalone={props.standalone ?? false}
-      title={ward?.id === undefined ? 'Add Bed Category' : 'Edit Bed Category'}
-      onClose={props.onClose}
-    >
+    <BedEditorFrame>
       <BedEditorForm description={description} onDescription={setDescription} saving={saving} onSubmit={save}>
         <TextField label="Category *" value={name} onChange={(event) => setName(event.target.value)} />
       </BedEditorForm>

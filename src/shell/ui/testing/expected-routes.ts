@@ -85,12 +85,6 @@ export const EXPECTED_PAGES: Readonly<Record<string, Readonly<Record<string, str
     template: 'LabTemplateListScreen',
     samples: 'LabSamplesScreen',
   },
-  scan: {
-    orders: 'ScanOrdersScreen',
-    categories: 'ScanCategoriesScreen',
-    templates: 'ScanTemplatesScreen',
-    reports: 'ScanReportsFormListScreen',
-  },
   bed_management: {
     all_admissions: 'AllAdmissionsScreen',
     bed_list: 'BedListScreen',
@@ -219,6 +213,10 @@ export const EXPECTED_FRAME_FORMS: readonly (readonly [string, string])[] = [
   ['bed_management', 'add_admission'],
   ['bed_management', 'add_bed'],
   ['bed_management', 'admission_details'],
+  ['scan', 'orders'],
+  ['scan', 'categories'],
+  ['scan', 'templates'],
+  ['scan', 'reports'],
 ];
 
 /** The module registry: id → page of the id without a sub-route. */
@@ -234,7 +232,6 @@ export const EXPECTED_REGISTRY: Readonly<Record<string, string>> = {
   emergency: 'EmergencyScreen',
   report: 'ReportHubScreen',
   dental: 'DentalScreen',
-  scan: 'ScanScreen',
   ambulance: 'AmbulanceScreen',
   donor: 'DonorScreen',
   antenatal: 'AntenatalScreen',
