@@ -100,15 +100,15 @@ describe('80 mm receipt', () => {
   });
 
   it.each([
-    ['paid', 'paid', [], 'UGX 12346', 'Twelve Thousands Three Hundred Forty Five', 'UGX 0'],
+    ['paid', 'paid', [], 'UGX 12346', 'Twelve Thousand Three Hundred Forty Five', 'UGX 0'],
     ['unpaid', 'open', [], 'UGX 0', 'Zero', 'UGX 12346'],
-    ['partly deposited', 'open', [500_000, 200_050], 'UGX 7001', 'Seven Thousands', 'UGX 5345'],
+    ['partly deposited', 'open', [500_000, 200_050], 'UGX 7001', 'Seven Thousand', 'UGX 5345'],
     [
       'over-deposited',
       'open',
       [1_000_000, 500_000],
       'UGX 12346',
-      'Twelve Thousands Three Hundred Forty Five',
+      'Twelve Thousand Three Hundred Forty Five',
       'UGX 0',
     ],
   ])('prints the totals of a %s invoice', async (_case, status, deposits, received, words, due) => {
