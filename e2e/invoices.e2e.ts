@@ -27,7 +27,7 @@ interface Seeded {
 }
 
 /**
- * 230 invoices of Okello an hour apart (every third paid), a walk-in draft, and the newest: an
+ * 230 invoices of Okello an hour apart (every third paid by a deposit), a walk-in draft, and the newest: an
  * open invoice of 150.50 for Grace, born thirty years ago today, with two lines.
  */
 function seed(db: Parameters<Parameters<typeof withHostDatabase>[1]>[0]): Seeded {
@@ -49,6 +49,12 @@ function seed(db: Parameters<Parameters<typeof withHostDatabase>[1]>[0]): Seeded
        INSERT INTO invoices (patient_id, total_cents, status, issued_at, hospital_id, created_at, updated_at)
        SELECT ?, 10000 + i * 100, CASE WHEN i % 3 = 0 THEN 'paid' ELSE 'open' END, ? + i * ?, 1, 1, 1 FROM n`,
       [GENERATED, okello, start, HOUR],
+    );
+    // The paid ones are paid by a deposit of their total.
+    db.rawUpdate(
+      `INSERT INTO patient_deposits (patient_id, invoice_id, amount_cents, hospital_id, created_at, updated_at)
+       SELECT patient_id, id, total_cents, 1, 1, 1 FROM invoices WHERE status = 'paid'`,
+      [],
     );
     const draftInvoice = insertMinimalRow(db, 'invoices', {
       total_cents: 4_200,

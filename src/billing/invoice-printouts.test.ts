@@ -100,7 +100,8 @@ describe('80 mm receipt', () => {
   });
 
   it.each([
-    ['paid', 'paid', [], 'UGX 12346', 'Twelve Thousand Three Hundred Forty Five', 'UGX 0'],
+    ['paid', 'paid', [1_234_567], 'UGX 12346', 'Twelve Thousand Three Hundred Forty Five', 'UGX 0'],
+    ['"paid" without a deposit', 'paid', [], 'UGX 0', 'Zero', 'UGX 12346'],
     ['unpaid', 'open', [], 'UGX 0', 'Zero', 'UGX 12346'],
     ['partly deposited', 'open', [500_000, 200_050], 'UGX 7001', 'Seven Thousand', 'UGX 5345'],
     [

@@ -162,6 +162,7 @@ function march() {
     hospital: OTHER_HOSPITAL,
     lines: [['Consultation', 7000, 1]],
   });
+  deposit(db, 10_000, 5, a);
   deposit(db, 3000, 6, b);
   deposit(db, 1500, 10, null);
   deposit(db, 999, 10, null, OTHER_HOSPITAL);
@@ -219,7 +220,7 @@ describe('financial summary', () => {
       grossBillCents: 20_500,
       grossDoctorCents: 1800,
       grossHospitalCents: 18_700,
-      grossDepositCents: 4500,
+      grossDepositCents: 14_500,
       // B less its deposit, and zed's open invoice; the paid one and the draft are not due.
       grossDueCents: 5000 + 500,
       grossExpenseCents: 3076,
