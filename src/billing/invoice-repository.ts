@@ -405,11 +405,23 @@ export class InvoiceRepository extends HospitalStore {
     offset: number,
   ): DueInvoiceRow[] {
     return this.db
-      .rawQuery<InvoiceRow & { balance_cents: number | null }>(
-        duePageSql(dueSortColumn(sortColumn), descending),
-        [...periodArgs(this.hospitalId, from, to), limit, offset],
-      )
-      .map((row) => ({ invoice: invoiceFromRow(row), balanceCents: Math.trunc(row.balance_cents ?? 0) }));
+      .rawQuery<
+        InvoiceRow & {
+          balance_cents: number | null;
+          patient_name: string | null;
+          doctor_name: string | null;
+        }
+      >(duePageSql(dueSortColumn(sortColumn), descending), [
+        ...periodArgs(this.hospitalId, from, to),
+        limit,
+        offset,
+      ])
+      .map((row) => ({
+        invoice: invoiceFromRow(row),
+        balanceCents: Math.trunc(row.balance_cents ?? 0),
+        patientName: row.patient_name ?? undefined,
+        doctorName: row.doctor_name ?? undefined,
+      }));
   }
 
   #invoices(
