@@ -24,12 +24,14 @@ const LINES_SUM_SQL = `COALESCE((SELECT SUM(COALESCE(l.total_cents, 0)) FROM inv
  * An invoice billed below its lines gave that much discount, one billed above them charged that
  * much VAT, so the sub total less the discount plus the VAT is the gross bill.
  */
-const INVOICE_SUMS_SQL = `SELECT COALESCE(SUM(i.total_cents), 0) AS bill,
-    COALESCE(SUM(COALESCE(i.commission_cents, 0)), 0) AS doctor,
-    COALESCE(SUM(MAX(0, ${LINES_SUM_SQL} - i.total_cents)), 0) AS discount,
-    COALESCE(SUM(MAX(0, i.total_cents - ${LINES_SUM_SQL})), 0) AS vat,
-    COALESCE(SUM(CASE WHEN i.status IN ('open', 'paid') THEN i.total_cents - ${RECEIVED_SQL} ELSE 0 END), 0) AS due
-  FROM invoices i WHERE ${OF_RANGE}`;
+const INVOICE_SUMS_SQL = `WITH s AS MATERIALIZED (SELECT i.total_cents AS total,
+    COALESCE(i.commission_cents, 0) AS doctor, ${LINES_SUM_SQL} AS lines,
+    CASE WHEN i.status IN ('open', 'paid') THEN i.total_cents - ${RECEIVED_SQL} ELSE 0 END AS due
+  FROM invoices i WHERE ${OF_RANGE})
+  SELECT COALESCE(SUM(total), 0) AS bill, COALESCE(SUM(doctor), 0) AS doctor,
+    COALESCE(SUM(MAX(0, lines - total)), 0) AS discount, COALESCE(SUM(MAX(0, total - lines)), 0) AS vat,
+    COALESCE(SUM(due), 0) AS due
+  FROM s`;
 
 /**
  * Clinic expenses dated in seconds or, in older rows, as day text (each through the date index),
