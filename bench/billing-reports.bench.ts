@@ -193,6 +193,12 @@ export function benchBillingReports(rounds = 3, runs = 5): void {
         ),
       ],
       [
+        // Every generated invoice has lines, so what they were billed below or above them closes the gap.
+        'sub total less discount plus VAT',
+        summary.subTotalCents - summary.discountCents + summary.vatCents,
+        plain(`SELECT SUM(total_cents) AS n FROM invoices WHERE hospital_id = ? AND ${live}`),
+      ],
+      [
         'commission',
         commission,
         plain(`SELECT SUM(commission_cents) AS n FROM invoices WHERE hospital_id = ? AND ${live}`),

@@ -11,6 +11,8 @@ const OTHER_HOSPITAL = 2;
 const INVOICES = 300_000;
 const EXPENSES = 100_000;
 const PHARMACY_EXPENSES = 50_000;
+/** Staff paid each month, one line a month each. */
+const STAFF = 300;
 const YEAR = 2025;
 const FIRST_DAY = Math.floor(new Date(YEAR, 0, 1).getTime() / 1000);
 const YEAR_SECONDS = 365 * 86_400;
@@ -19,7 +21,8 @@ const NOW = Math.floor(new Date(YEAR, 11, 17, 10).getTime() / 1000);
 
 /**
  * A year of a busy hospital's invoices (one in twenty cancelled, one in ten a draft), clinic
- * expenses (one in ten dated as day text) and pharmacy expenses, and a tenth as many of each for
+ * expenses (one in ten dated as day text), pharmacy expenses and a paid payroll line a month for
+ * each of its staff, and a tenth as many of each for
  * another hospital. Fixed arithmetic: every run measures the same data.
  */
 function generate(db: DatabaseAccess): void {
@@ -55,6 +58,22 @@ function generate(db: DatabaseAccess): void {
          FROM n`,
         [rows(PHARMACY_EXPENSES), FIRST_DAY, YEAR_SECONDS, hospital],
       );
+      db.rawUpdate(
+        `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
+         INSERT INTO payroll_lines (payroll_run_id, user_id, base_cents, net_cents, status, paid_date, hospital_id, created_by, updated_by, created_at, updated_at)
+         SELECT 1 + CAST(i / ? AS INTEGER), 1 + i % ?, 100000 + (i * 31) % 900000, 100000 + (i * 31) % 900000, 'paid',
+                ? + CAST(i / ? AS INTEGER) * ? + 27 * 86400, ?, ${stamps}
+         FROM n`,
+        [
+          rows(STAFF) * 12,
+          rows(STAFF),
+          rows(STAFF),
+          FIRST_DAY,
+          rows(STAFF),
+          Math.floor(YEAR_SECONDS / 12),
+          hospital,
+        ],
+      );
     }
   });
 }
@@ -64,6 +83,7 @@ const KINDS: readonly MoneyRecordTable[] = [
   'expenses',
   'expenses_by_day_text',
   'pharmacy_expenses',
+  'payroll_lines',
 ];
 
 /** One statement per record kind over the periods, each the very statement the report runs. */
@@ -116,7 +136,8 @@ export function benchSalesExpenseReports(rounds = 3, runs = 5): void {
         'spending',
         sourceTotals(db, HOSPITAL, 'expense', year)[0],
         plain('SELECT SUM(amount_cents) AS n FROM expenses WHERE hospital_id = ?') +
-          plain('SELECT SUM(amount_cents) AS n FROM pharmacy_expenses WHERE hospital_id = ?'),
+          plain('SELECT SUM(amount_cents) AS n FROM pharmacy_expenses WHERE hospital_id = ?') +
+          plain("SELECT SUM(base_cents) AS n FROM payroll_lines WHERE hospital_id = ? AND status = 'paid'"),
       ],
     ] as const;
     for (const [what, ours, expected] of checks) {

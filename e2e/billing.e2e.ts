@@ -201,12 +201,40 @@ describe.skipIf(!chromiumPath)('Draft invoices and due collection', () => {
         status: 'open',
         issuedAt: Math.floor(new Date(2021, 4, 5).getTime() / 1000),
       });
+      const patient = db.insert('patients', {
+        name: 'Grace Atim',
+        hospital_id: HOSPITAL,
+        created_at: 1,
+        updated_at: 1,
+      });
+      db.rawUpdate(
+        `UPDATE invoices SET patient_id = ?, doctor_id = (SELECT id FROM users WHERE login = 'doctor') WHERE id = ?`,
+        [patient, made[0] ?? 0],
+      );
       return made.map(String);
     });
     const due = new DueCollectionPage(page);
     await due.open();
     await expect.poll(() => due.footer()).toBe('Showing 1 to 25 of 30 entries | Page 1 of 2');
     expect(await due.invoiceIds()).toEqual(ids.slice(0, 25));
+    // The patient and the referring doctor by name.
+    const firstRow = page
+      .getByRole('table', { name: 'Due invoices' })
+      .locator('tbody tr')
+      .first()
+      .locator('td');
+    await expect
+      .poll(() => firstRow.allTextContents())
+      .toEqual([
+        ids[0],
+        'Grace Atim',
+        'Doctor',
+        expect.any(String),
+        'UGX 10.00',
+        'UGX 0.00',
+        'UGX 10.00',
+        'Deposit',
+      ]);
     await due.button('Next').click();
     await expect.poll(() => due.footer()).toBe('Showing 26 to 30 of 30 entries | Page 2 of 2');
     expect(await due.button('Next').isDisabled()).toBe(true);

@@ -45,6 +45,7 @@ function seedToday(host: TestHost): void {
       const invoice = (patientId: number, status: string, cents: number) =>
         row('invoices', { patient_id: patientId, status, total_cents: cents, issued_at: now });
       const paid = invoice(amina, 'paid', 300_000);
+      row('patient_deposits', { patient_id: amina, invoice_id: paid, amount_cents: 300_000 });
       const open = invoice(brian, 'open', 100_000);
       invoice(amina, 'draft', 20_000);
       const consultation = row('invoice_items', { name: 'Consultation', code: 'CON' });

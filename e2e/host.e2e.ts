@@ -116,13 +116,13 @@ describe('routes behind the launch token', () => {
       headers: { 'x-calvera-token': token },
     });
     expect(response.status).toBe(200);
-    expect(JSON.parse(response.body)).toEqual({ result: { data: { ok: true, schemaVersion: 103 } } });
+    expect(JSON.parse(response.body)).toEqual({ result: { data: { ok: true, schemaVersion: 104 } } });
   });
 
   it.each([30, 300])('answers a batch of %i queries as the page sends it', async (count) => {
     const client = rpcClient(host.url, token);
     const answers = await Promise.all(Array.from({ length: count }, () => client.health.check.query()));
-    expect(answers).toEqual(Array.from({ length: count }, () => ({ ok: true, schemaVersion: 103 })));
+    expect(answers).toEqual(Array.from({ length: count }, () => ({ ok: true, schemaVersion: 104 })));
   });
 
   it('lets browsers keep the hashed assets and never the page', async () => {

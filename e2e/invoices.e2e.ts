@@ -27,7 +27,7 @@ interface Seeded {
 }
 
 /**
- * 230 invoices of Okello an hour apart (every third paid), a walk-in draft, and the newest: an
+ * 230 invoices of Okello an hour apart (every third paid by a deposit), a walk-in draft, and the newest: an
  * open invoice of 150.50 for Grace, born thirty years ago today, with two lines.
  */
 function seed(db: Parameters<Parameters<typeof withHostDatabase>[1]>[0]): Seeded {
@@ -49,6 +49,12 @@ function seed(db: Parameters<Parameters<typeof withHostDatabase>[1]>[0]): Seeded
        INSERT INTO invoices (patient_id, total_cents, status, issued_at, hospital_id, created_at, updated_at)
        SELECT ?, 10000 + i * 100, CASE WHEN i % 3 = 0 THEN 'paid' ELSE 'open' END, ? + i * ?, 1, 1, 1 FROM n`,
       [GENERATED, okello, start, HOUR],
+    );
+    // The paid ones are paid by a deposit of their total.
+    db.rawUpdate(
+      `INSERT INTO patient_deposits (patient_id, invoice_id, amount_cents, hospital_id, created_at, updated_at)
+       SELECT patient_id, id, total_cents, 1, 1, 1 FROM invoices WHERE status = 'paid'`,
+      [],
     );
     const draftInvoice = insertMinimalRow(db, 'invoices', {
       total_cents: 4_200,
@@ -212,12 +218,16 @@ describe.skipIf(!chromiumPath)('all invoices and the invoice view', () => {
     await expect.poll(() => list.footer()).toBe('Showing 1 to 25 of 232 entries');
   });
 
-  it('shows and prints a discounted invoice with lines, discount and total that add up', async () => {
+  it('shows and prints a discounted invoice with lines, discount, its percentage, the referring doctor and total that add up', async () => {
     const { host, page, list, seeded } = await openList();
-    // Lines of 150.50 billed at 135.45: 15.05 came off.
-    withHostDatabase(host, (db) =>
-      db.update('invoices', { total_cents: 13_545 }, 'id = ?', [seeded.graceInvoice]),
-    );
+    // Lines of 150.50 billed at 135.45: 15.05 came off, a tenth; referred by the seeded doctor.
+    withHostDatabase(host, (db) => {
+      const [doctor] = db.rawQuery<{ id: number }>("SELECT id FROM users WHERE login = 'doctor'");
+      db.update('invoices', { total_cents: 13_545, doctor_id: doctor?.id ?? null }, 'id = ?', [
+        seeded.graceInvoice,
+      ]);
+      db.rawUpdate("UPDATE users SET display_name = 'Dr Sarah Nankya' WHERE login = 'doctor'");
+    });
     await list.search('grace');
     await list.row(`INV-${seeded.graceInvoice}`).getByRole('button', { name: 'View invoice' }).click();
     const view = new InvoiceViewPage(page);
@@ -233,7 +243,8 @@ describe.skipIf(!chromiumPath)('all invoices and the invoice view', () => {
     const printed = readPdf(receipt.bytes).text.replace(/\s+/g, ' ');
     // Whole units: gross and net rounded, the discount their difference.
     expect(printed).toContain('Gross Amount : UGX 151');
-    expect(printed).toContain('(-)Discount(0.00%) : UGX 16');
+    expect(printed).toContain('(-)Discount(10.00%) : UGX 16');
+    expect(printed).toContain('Doctor : Dr Sarah Nankya');
     expect(printed).toContain('Net Payable : UGX 135');
 
     const download = page.waitForEvent('download');

@@ -205,7 +205,7 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
     return { page, reports: new ReportPages(page) };
   }
 
-  it("counts a new bill in the financial summary and the commission, and shows a user's bills", async () => {
+  it("counts a new bill in the financial summary and the commission, its discount so the sums add up, and shows a user's bills", async () => {
     const { page, reports } = await billingHost();
     await reports.open('report/financial');
     await expect.poll(() => reports.card('Gross Bill')).toBe('UGX 15.00');
@@ -215,13 +215,25 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
     await invoice.openForPatient('Grace Atim');
     await invoice.pick('con', /^CON Consultation/);
     await invoice.choose('Select Doctor', 'Dr Okello');
+    // 5 % off 20.00, paid in full at the desk.
+    await invoice.field('Discount %').fill('5');
+    await invoice.field('Deposited Amount').fill('19');
+    await expect.poll(() => invoice.figure('Due').innerText()).toMatch(/UGX 0\.00/);
     await invoice.button('Save').click();
     await page.getByText('Invoice saved').waitFor();
 
     await reports.open('report/financial');
-    await expect.poll(() => reports.card('Gross Bill')).toBe('UGX 35.00');
+    await expect.poll(() => reports.card('Gross Bill')).toBe('UGX 34.00');
+    expect(await reports.card('Sub Total')).toBe('UGX 35.00');
+    expect(await reports.card('Discount')).toBe('UGX 1.00');
+    expect(await reports.card('Gross Deposit')).toBe('UGX 19.00');
+    // Only the bill from before is still due.
+    expect(await reports.card('Gross Due')).toBe('UGX 15.00');
     expect(await reports.card('Gross Doctor Amount')).toBe('UGX 2.00');
-    expect(await reports.tableRows('Income')).toContainEqual(['Consultation', '1', 'UGX 20.00']);
+    const income = await reports.tableRows('Income');
+    expect(income).toContainEqual(['Consultation', '1', 'UGX 20.00']);
+    expect(income).toContainEqual(['Sub Total', '', 'UGX 35.00']);
+    expect(income).toContainEqual(['Total Discount', '', 'UGX 1.00']);
     const summaryPdf = await pdfOpenedBy(page, () =>
       reports.content.getByRole('button', { name: 'Print' }).click(),
     );
@@ -231,7 +243,7 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
     await reports.open('report/doctors_commission');
     await expect
       .poll(() => reports.tableRows('Employees Commission'))
-      .toEqual([[expect.any(String), 'Dr Okello', 'UGX 2.00', 'UGX 20.00', '100.0%', 'Details']]);
+      .toEqual([[expect.any(String), 'Dr Okello', 'UGX 2.00', 'UGX 19.00', '100.0%', 'Details']]);
     await reports.content.getByRole('textbox', { name: 'Date From' }).fill('2099-01-01');
     await reports.content.getByText('No commission data in the selected period.').waitFor();
 

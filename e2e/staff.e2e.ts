@@ -389,8 +389,14 @@ describe.skipIf(!chromiumPath)('salary setup and payroll', () => {
       ),
     ).toEqual([{ amount_cents: 250_050, apply_paye: 1, apply_nssf: 0, created_by: expect.any(String) }]);
 
-    const entries = () => inDatabase(host, (db) => db.rawQuery('SELECT COUNT(*) AS n FROM journal_entries'));
-    const entriesBefore = entries();
+    const payrollEntries = () =>
+      inDatabase(host, (db) =>
+        db.rawQuery(
+          `SELECT a.code, l.debit_cents, l.credit_cents FROM journal_entry_lines l
+           JOIN journal_entries e ON e.id = l.journal_entry_id JOIN chart_of_accounts a ON a.id = l.account_id
+           WHERE e.reference_type = 'payroll' ORDER BY l.id`,
+        ),
+      );
     await staff.open('payroll', 'Payroll');
     await staff.content.getByText('No payroll runs. Use Generate to create a draft for a month.').waitFor();
     await staff.button('Generate').click();
@@ -406,6 +412,8 @@ describe.skipIf(!chromiumPath)('salary setup and payroll', () => {
     await expect
       .poll(() => pay.getByRole('combobox', { name: 'Payment Account Code *' }).innerText())
       .toBe('1112 Cash in Hand');
+    await pay.getByText('Amount to pay: UGX 242,500.50').waitFor();
+    expect(payrollEntries()).toEqual([]);
     await staff.field('Payment Reference', pay).fill('CHQ-0042');
     await staff.button('Mark Paid', pay).click();
     await staff.message('Payroll marked as paid.').waitFor();
@@ -416,7 +424,7 @@ describe.skipIf(!chromiumPath)('salary setup and payroll', () => {
     today.setHours(0, 0, 0, 0);
     const stored = inDatabase(host, (db) => ({
       lines: db.rawQuery('SELECT base_cents, status, paid_date FROM payroll_lines ORDER BY base_cents'),
-      runs: db.rawQuery('SELECT status, run_date FROM payroll_runs'),
+      runs: db.rawQuery('SELECT status, run_date, payment_reference FROM payroll_runs'),
     }));
     const paid = { status: 'paid', paid_date: today.getTime() / 1000 };
     expect(stored.lines).toEqual([
@@ -424,7 +432,10 @@ describe.skipIf(!chromiumPath)('salary setup and payroll', () => {
       { base_cents: 120_000_00, ...paid },
       { base_cents: 120_000_00, ...paid },
     ]);
-    expect(stored.runs).toEqual([{ status: 'paid', run_date: null }]);
-    expect(entries()).toEqual(entriesBefore);
+    expect(stored.runs).toEqual([{ status: 'paid', run_date: null, payment_reference: 'CHQ-0042' }]);
+    expect(payrollEntries()).toEqual([
+      { code: '6100', debit_cents: 24_250_050, credit_cents: 0 },
+      { code: '1112', debit_cents: 0, credit_cents: 24_250_050 },
+    ]);
   });
 });

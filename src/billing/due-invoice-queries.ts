@@ -31,12 +31,20 @@ export const BALANCE_OF_INVOICE_SQL = `SELECT ${BALANCE} AS n FROM invoices i WH
 
 export const DUE_COUNT_SQL = `SELECT COUNT(*) AS n FROM invoices i WHERE ${OF_PERIOD} AND ${BALANCE} > 0`;
 
-/** The due list in one order; bind hospital, from, to, then limit and offset. */
+/**
+ * The due list in one order, each row with its patient's and referring doctor's names (looked
+ * up for the page's rows only); bind hospital, from, to, then limit and offset.
+ */
 export function duePageSql(sort: DueSortColumn, descending: boolean): string {
   const direction = descending ? 'DESC' : 'ASC';
+  const order = (table: string) => `${table}${sort} ${direction}, ${table}id ${direction}`;
   const columns = INVOICE_COLUMNS.map((column) => `i.${column}`).join(', ');
-  return `SELECT * FROM (SELECT ${columns}, ${BALANCE} AS balance_cents FROM invoices i WHERE ${OF_PERIOD})
-WHERE balance_cents > 0 ORDER BY ${sort} ${direction}, id ${direction} LIMIT ? OFFSET ?`;
+  return `SELECT d.*, p.name AS patient_name, COALESCE(NULLIF(u.display_name, ''), u.login) AS doctor_name
+FROM (SELECT * FROM (SELECT ${columns}, ${BALANCE} AS balance_cents FROM invoices i WHERE ${OF_PERIOD})
+  WHERE balance_cents > 0 ORDER BY ${order('')} LIMIT ? OFFSET ?) d
+LEFT JOIN patients p ON p.id = d.patient_id AND p.hospital_id = d.hospital_id
+LEFT JOIN users u ON u.id = d.doctor_id AND u.hospital_id = d.hospital_id
+ORDER BY ${order('d.')}`;
 }
 
 export const periodArgs = (hospitalId: number, from: number, to: number): SqlValue[] => [

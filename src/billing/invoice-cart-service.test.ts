@@ -5,6 +5,7 @@ import { PeriodLockRepository } from '../ledger/period-lock-repository.js';
 import { PatientLoyaltyRepository } from '../patients/patient-loyalty-repository.js';
 import { type CartLineInput, type CartSaveInput, InvoiceCartService } from './invoice-cart-service.js';
 import { InvoiceCollection } from './invoice-collection.js';
+import { InvoiceListQueries } from './invoice-list-queries.js';
 import { billingFixture, CASHIER, catalogueItem, HOSPITAL } from './testing/billing-fixture.js';
 
 const DAY = 86_400;
@@ -333,12 +334,16 @@ describe('editing an invoice from the cart', () => {
     expect(balance()).toBe(50);
   });
 
-  it('keeps a paid invoice paid, and its due date and paid commission', () => {
+  it('keeps an invoice paid while its deposits cover it, and its due date and paid commission', () => {
     const { db, save, cbc, one, doctorId } = cartSetup();
-    const id = save({ lines: [cbc], doctorId });
-    db.update('invoices', { status: 'paid', due_at: 99, commission_paid_cents: 150 }, 'id = ?', [id]);
-    save({ editInvoiceId: id, lines: [{ ...cbc, quantity: 2 }], doctorId });
-    expect(one('SELECT status, due_at, commission_cents, commission_paid_cents FROM invoices')).toEqual([
+    const id = save({ lines: [{ ...cbc, quantity: 2 }], doctorId, depositCents: 6_000 });
+    db.update('invoices', { due_at: 99, commission_paid_cents: 150 }, 'id = ?', [id]);
+    const figures = 'SELECT status, due_at, commission_cents, commission_paid_cents FROM invoices';
+    expect(one(figures)).toEqual([
+      { status: 'paid', due_at: 99, commission_cents: 600, commission_paid_cents: 150 },
+    ]);
+    save({ editInvoiceId: id, lines: [{ ...cbc, quantity: 2 }], doctorId, depositCents: 6_000 });
+    expect(one(figures)).toEqual([
       { status: 'paid', due_at: 99, commission_cents: 600, commission_paid_cents: 150 },
     ]);
   });
@@ -431,5 +436,50 @@ describe('loading an invoice for editing', () => {
     });
     expect(data.catalogue.map((item) => item.name)).toEqual(['CBC']);
     expect(service.formData(otherPatientId).patient).toBeUndefined();
+  });
+});
+
+describe('paid means paid', () => {
+  const listed = (fx: ReturnType<typeof cartSetup>, id: number) => {
+    const row = new InvoiceListQueries(fx.db, HOSPITAL)
+      .page({ search: '' }, 25, 0)
+      .find((r) => r.invoice.id === id);
+    return { status: row?.invoice.status, receivedCents: row?.receivedCents };
+  };
+
+  it.each([
+    ['no deposit', 0, 'open', 0],
+    ['a part deposit', 1000, 'open', 1000],
+    ['a deposit of the whole total', 3000, 'paid', 3000],
+    ['a deposit above the total', 3500, 'paid', 3000],
+  ])(
+    'saves an invoice with %s as %s, and the list reads what came in',
+    (_case, depositCents, status, received) => {
+      const fx = cartSetup();
+      const id = fx.save({ depositCents });
+      expect(listed(fx, id)).toEqual({ status, receivedCents: received });
+    },
+  );
+
+  it('keeps a part-paid invoice open until due collection covers it, taking a payment above the balance in full', () => {
+    const fx = cartSetup();
+    const id = fx.save({ depositCents: 1000 });
+    const collection = new InvoiceCollection(fx.db, HOSPITAL, CASHIER, () => FIXED_NOW);
+    expect(collection.recordDuePayment(id, 1500)).toEqual({ balanceCents: 500, paid: false });
+    expect(listed(fx, id)).toEqual({ status: 'open', receivedCents: 2500 });
+    expect(collection.recordDuePayment(id, 800)).toEqual({ balanceCents: -300, paid: true });
+    expect(listed(fx, id)).toEqual({ status: 'paid', receivedCents: 3000 });
+    expect(fx.books()).toMatchObject({ '1121': -300, '1112': 3300 });
+  });
+
+  it('opens an invoice again when an edit raises its total above its deposits, and a draft the deposits cover is paid once issued', () => {
+    const fx = cartSetup();
+    const id = fx.save({ depositCents: 3000 });
+    fx.save({ editInvoiceId: id, lines: [{ ...fx.cbc, quantity: 2 }], depositCents: 3000 });
+    expect(listed(fx, id).status).toBe('open');
+    const draft = fx.save({ asDraft: true, depositCents: 3000 });
+    expect(listed(fx, draft).status).toBe('draft');
+    new InvoiceCollection(fx.db, HOSPITAL, CASHIER, () => FIXED_NOW).issueDraft(draft);
+    expect(listed(fx, draft)).toEqual({ status: 'paid', receivedCents: 3000 });
   });
 });

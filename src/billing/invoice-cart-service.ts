@@ -81,7 +81,8 @@ const pointsHeldBy = (invoice: InvoiceEntity | undefined) =>
 /**
  * Saving the cart of the new-invoice page: the invoice and its lines, its side rows, its
  * posting (or, for an edit, the reversal of what stood and the new posting), its claim, the
- * deposit typed on the page and the loyalty points, all in one transaction. A refusal stores
+ * deposit typed on the page and the loyalty points, all in one transaction; an invoice the
+ * deposits cover is saved "paid", else "open" (or a draft). A refusal stores
  * nothing, so saving again after fixing its cause makes exactly one invoice.
  */
 export class InvoiceCartService extends HospitalStore {
@@ -126,7 +127,7 @@ export class InvoiceCartService extends HospitalStore {
         id: stored?.id,
         patientId: input.patientId,
         totalCents: totals.grossCents,
-        status: input.asDraft ? 'draft' : stored?.status === 'paid' ? 'paid' : 'open',
+        status: input.asDraft ? 'draft' : 'open',
         description: input.note.trim() || undefined,
         issuedAt: input.issuedAt,
         dueAt: stored?.dueAt,
@@ -180,6 +181,7 @@ export class InvoiceCartService extends HospitalStore {
       }
       const pointsMoved = (input.asDraft ? 0 : pointsUsed) - held;
       if (pointsMoved !== 0) loyalty.adjustPoints(input.patientId, -pointsMoved);
+      invoices.settleStatus(invoiceId);
       return invoiceId;
     });
   }

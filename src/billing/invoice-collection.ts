@@ -75,6 +75,8 @@ export class InvoiceCollection extends HospitalStore {
         createdBy: this.actor.login,
       });
       invoices.updateStatus(invoiceId, 'open');
+      // Deposits taken on the draft may already cover it.
+      invoices.settleStatus(invoiceId);
       // An issued invoice holds the points it redeemed off the balance, as a saved one does.
       const points = invoice.loyaltyPointsRedeemed ?? 0;
       if (invoice.patientId !== undefined && points > 0) {
@@ -87,7 +89,8 @@ export class InvoiceCollection extends HospitalStore {
   /**
    * Takes money against an invoice: cash in hand against patient receivables, and a deposit
    * row against the invoice (typed with the cash account's name) so the balance falls. The
-   * invoice becomes "paid" once nothing is left; a part payment leaves its status alone.
+   * invoice becomes "paid" once nothing is left, "open" while something is; an amount above
+   * the balance is taken in full.
    */
   recordDuePayment(invoiceId: number, amountCents: number): DuePaymentResult {
     if (!Number.isSafeInteger(amountCents) || amountCents <= 0) {
@@ -124,10 +127,8 @@ export class InvoiceCollection extends HospitalStore {
         depositDateSeconds: at,
         createdBy: this.actor.login,
       });
-      const balanceCents = invoices.getBalanceCents(invoiceId);
-      const paid = balanceCents <= 0;
-      if (paid) invoices.updateStatus(invoiceId, 'paid');
-      return { balanceCents, paid };
+      const paid = invoices.settleStatus(invoiceId) === 'paid';
+      return { balanceCents: invoices.getBalanceCents(invoiceId), paid };
     });
   }
 }

@@ -77,11 +77,13 @@ describe('recordInvoiceDeposit', () => {
     expect(deposits()).toMatchObject([{ amount_cents: 2000, deposit_type: 'Mobile Money' }]);
   });
 
-  it('ignores a reference of spaces and leaves the invoice as it was', () => {
+  it('ignores a reference of spaces, and the invoice stays open until its deposits cover it', () => {
     const { record, entryLines, invoices, invoiceId } = depositSetup();
-    record({ amountText: '100', reference: '   ' });
+    record({ amountText: '40', reference: '   ' });
     expect(entryLines()).toMatchObject([{}, { memo: `Invoice #${invoiceId}` }]);
     expect(invoices.getById(invoiceId)).toMatchObject({ status: 'open', totalCents: 10000 });
+    record({ amountText: '60' });
+    expect(invoices.getById(invoiceId)).toMatchObject({ status: 'paid', totalCents: 10000 });
   });
 
   it.each([

@@ -53,7 +53,7 @@ export interface DepositableInvoice {
 /**
  * Money a patient pays against one of their invoices: a "payment" entry debiting the chosen
  * account and crediting Patient Receivables, and the deposit row, committed together. The
- * invoice itself is left as it is.
+ * invoice becomes "paid" once its deposits cover it.
  */
 export class InvoiceDepositRecorder extends HospitalStore {
   get #ledger(): LedgerRepository {
@@ -107,6 +107,7 @@ export class InvoiceDepositRecorder extends HospitalStore {
         depositDateSeconds: now,
         createdBy: this.actor.login,
       });
+      this.sibling(InvoiceRepository).settleStatus(invoice.id);
       return { depositId, entryId, amountCents };
     });
   }

@@ -58,6 +58,9 @@ export interface InvoiceLineItemEntity {
 export interface DueInvoiceRow {
   readonly invoice: InvoiceEntity;
   readonly balanceCents: number;
+  /** None when the patient or the doctor is not on file in the hospital. */
+  readonly patientName?: string;
+  readonly doctorName?: string;
 }
 
 /** The invoice columns a record carries, in table order. */

@@ -91,7 +91,7 @@ describe('all-invoices list', () => {
     expect(ids(fx, { search: '' }, 25, 3200)).toEqual([oldest]);
   });
 
-  it('counts as received the deposits up to the total, or the whole total once paid', () => {
+  it('counts as received the deposits up to the total, whatever the status says', () => {
     const fx = billingFixture();
     const { paid, open, walkIn } = fourInvoices(fx);
     const deposits = new PatientDepositRepository(fx.db, HOSPITAL);
@@ -116,7 +116,8 @@ describe('all-invoices list', () => {
     const received = new Map(
       list.page({ search: '' }, 25, 0).map((row) => [row.invoice.id, row.receivedCents]),
     );
-    expect(received.get(paid)).toBe(15_000);
+    // A status of "paid" alone brings nothing in.
+    expect(received.get(paid)).toBe(0);
     expect(received.get(open)).toBe(7_000);
     expect(received.get(walkIn)).toBe(99);
     expect(list.receivedCents(open)).toBe(7_000);

@@ -4,11 +4,10 @@ import { DEPOSITED_SQL } from './due-invoice-queries.js';
 import { INVOICE_COLUMNS, type InvoiceEntity, type InvoiceRow, invoiceFromRow } from './invoice-entity.js';
 
 /**
- * What has come in on invoice `i`: all of it once paid, else its deposits, never more than it
- * asks for.
+ * What has come in on invoice `i`: its deposits and collected payments, never more than it asks
+ * for, whatever its status says.
  */
-export const RECEIVED_SQL = `CASE WHEN i.status = 'paid' THEN i.total_cents
-  ELSE MAX(0, MIN(i.total_cents, ${DEPOSITED_SQL})) END`;
+export const RECEIVED_SQL = `MAX(0, MIN(i.total_cents, ${DEPOSITED_SQL}))`;
 
 /** The total as the list's search reads it. */
 export const TOTAL_SEARCH_TEXT_SQL = centsSearchTextSql('i.total_cents');

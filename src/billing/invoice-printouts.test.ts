@@ -100,15 +100,16 @@ describe('80 mm receipt', () => {
   });
 
   it.each([
-    ['paid', 'paid', [], 'UGX 12346', 'Twelve Thousands Three Hundred Forty Five', 'UGX 0'],
+    ['paid', 'paid', [1_234_567], 'UGX 12346', 'Twelve Thousand Three Hundred Forty Five', 'UGX 0'],
+    ['"paid" without a deposit', 'paid', [], 'UGX 0', 'Zero', 'UGX 12346'],
     ['unpaid', 'open', [], 'UGX 0', 'Zero', 'UGX 12346'],
-    ['partly deposited', 'open', [500_000, 200_050], 'UGX 7001', 'Seven Thousands', 'UGX 5345'],
+    ['partly deposited', 'open', [500_000, 200_050], 'UGX 7001', 'Seven Thousand', 'UGX 5345'],
     [
       'over-deposited',
       'open',
       [1_000_000, 500_000],
       'UGX 12346',
-      'Twelve Thousands Three Hundred Forty Five',
+      'Twelve Thousand Three Hundred Forty Five',
       'UGX 0',
     ],
   ])('prints the totals of a %s invoice', async (_case, status, deposits, received, words, due) => {
@@ -149,14 +150,31 @@ describe('80 mm receipt', () => {
     expect(plain).toContain('Net Payable : UGX 1130');
   });
 
-  it('prints a total below the lines as discount, and a VAT setting of letters as 0.0', async () => {
+  it.each([
+    ['10 %', 90_000, [100_000], '(-)Discount(10.00%) : UGX 100', 'Net Payable : UGX 900'],
+    ['5 %', 10_735_000, [6_300_000, 5_000_000], '(-)Discount(5.00%) : UGX 5650', 'Net Payable : UGX 107350'],
+    ['a third', 200, [100, 200], '(-)Discount(33.33%) : UGX 1', 'Net Payable : UGX 2'],
+  ])(
+    'prints a total below the lines as a discount of %s of the services, and a VAT setting of letters as 0.0',
+    async (_case, totalCents, amounts, discount, net) => {
+      const fx = billingFixture();
+      letterhead(fx, { vat_percent: 'none' });
+      const lines = amounts.map((cents) => lineOf(cents, { description: 'Scan' }));
+      const plain = squeezed((await receiptOf(fx, saved(fx, { totalCents }, lines))).text);
+      expect(plain).toContain('(+)Vat(0.0%) : UGX 0');
+      expect(plain).toContain(discount);
+      expect(plain).toContain(net);
+    },
+  );
+
+  it.each([
+    ['the referring doctor by name', 'Dr Okello', 'Doctor : Dr Okello'],
+    ['the login of a doctor without a display name', null, 'Doctor : dr.okello'],
+  ])('prints %s', async (_case, displayName, shown) => {
     const fx = billingFixture();
-    letterhead(fx, { vat_percent: 'none' });
-    const id = saved(fx, { totalCents: 90_000 }, [lineOf(100_000, { description: 'Scan' })]);
-    const plain = squeezed((await receiptOf(fx, id)).text);
-    expect(plain).toContain('(+)Vat(0.0%) : UGX 0');
-    expect(plain).toContain('(-)Discount(0.00%) : UGX 100');
-    expect(plain).toContain('Net Payable : UGX 900');
+    fx.db.rawUpdate('UPDATE users SET display_name = ? WHERE id = ?', [displayName, fx.doctorId]);
+    const plain = squeezed((await receiptOf(fx, saved(fx, { doctorId: fx.doctorId }))).text);
+    expect(plain).toContain(shown);
   });
 
   it('prints "-" as the HN of an invoice without a patient, and its barcode encodes 0', async () => {
@@ -266,7 +284,7 @@ describe('invoice view and A4 invoice', () => {
   });
 
   it.each([
-    ['a discount', 585_045, 'Discount: UGX 651', 'Gross Amount : UGX 6501', '(-)Discount(0.00%) : UGX 651'],
+    ['a discount', 585_045, 'Discount: UGX 651', 'Gross Amount : UGX 6501', '(-)Discount(10.00%) : UGX 651'],
     ['a surcharge', 702_049, 'VAT: UGX 519', 'Gross Amount : UGX 6501', '(+)Vat(0.0%) : UGX 519'],
   ])(
     'prints lines and a total with %s between them that add up',

@@ -2,6 +2,7 @@ import { INVOICE_NOT_FOUND } from '../common/invoice-messages.js';
 import { UserError } from '../common/user-error.js';
 import type { HospitalHeader } from '../core/hospital-header.js';
 import { SettingsRepository } from '../core/settings-repository.js';
+import { UserRepository } from '../core/user-repository.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { PatientRepository } from '../patients/patient-repository.js';
 import { code128Png } from '../platform/barcode.js';
@@ -37,6 +38,8 @@ export interface InvoiceView {
   /** The patient number for the receipt: the patient id in nine digits; "-" without a patient. */
   readonly hn: string;
   readonly receivedCents: number;
+  /** The referring doctor's display name, else login; none without one in this hospital. */
+  readonly doctorName?: string;
 }
 
 /** A document as the page receives it: its file name and its bytes in base64. */
@@ -85,6 +88,7 @@ export class InvoicePrintouts extends HospitalStore {
       patient,
       hn: invoice.patientId === undefined ? '-' : hospitalNumberOf(invoice.patientId),
       receivedCents: new InvoiceListQueries(this.db, this.hospitalId).receivedCents(invoiceId),
+      doctorName: this.#doctorName(invoice.doctorId),
     };
   }
 
@@ -104,6 +108,7 @@ export class InvoicePrintouts extends HospitalStore {
         patient: view.patient,
         hn: view.hn,
         receivedCents: view.receivedCents,
+        doctorName: view.doctorName,
         barcodes: { vn, hn },
         title,
       }),
@@ -125,6 +130,12 @@ export class InvoicePrintouts extends HospitalStore {
       }),
     );
     return { fileName, pdfBase64: bytes.toString('base64') };
+  }
+
+  #doctorName(doctorId: number | undefined): string | undefined {
+    if (doctorId === undefined) return undefined;
+    const doctor = this.sibling(UserRepository).getById(doctorId);
+    return doctor ? doctor.displayName || doctor.login || undefined : undefined;
   }
 
   /** The names of the services the lines name, each read once. */

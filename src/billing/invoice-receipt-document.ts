@@ -1,5 +1,5 @@
 import { amountToWords } from '../common/amount-in-words.js';
-import { receiptFigures, wholeUnitFigures } from '../common/invoice-figures.js';
+import { discountPercentText, receiptFigures, wholeUnitFigures } from '../common/invoice-figures.js';
 import type { HospitalHeader } from '../core/hospital-header.js';
 import { type Column, type Content, PaperWidths, type PdfDocument, PdfFonts } from '../platform/pdf.js';
 import type { InvoiceEntity, InvoiceLineItemEntity } from './invoice-entity.js';
@@ -64,6 +64,8 @@ export interface ReceiptInput {
   /** The patient number as printed. */
   readonly hn: string;
   readonly receivedCents: number;
+  /** The referring doctor's name; none prints "-". */
+  readonly doctorName?: string;
   /** PNG data URLs of the VN and HN barcodes. */
   readonly barcodes: { readonly vn: string; readonly hn: string };
   readonly title: string;
@@ -128,7 +130,7 @@ function patientRow(input: ReceiptInput, vn: string): Content {
     `Phone : ${pdfSafe(dashIfEmpty(patient.phone))}`,
     `VN : ${vn}`,
     `VN Date : ${receiptDate(input.invoice.issuedAt)}`,
-    `Doctor : ${pdfSafe('-')}`,
+    `Doctor : ${pdfSafe(dashIfEmpty(input.doctorName))}`,
   ];
   return {
     columns: [
@@ -226,18 +228,16 @@ function figuresWidth(lines: readonly { readonly text: string; readonly fontSize
 }
 
 function totals(input: ReceiptInput, currency: string): Content {
-  const exact = receiptFigures(
-    input.lines.map(({ line }) => line.totalCents),
-    input.invoice.totalCents,
-    input.receivedCents,
-  );
+  const lineTotals = input.lines.map(({ line }) => line.totalCents);
+  const exact = receiptFigures(lineTotals, input.invoice.totalCents, input.receivedCents);
+  const discountPercent = discountPercentText(exact.discountCents, lineTotals);
   const figures = wholeUnitFigures(exact);
   const money = (cents: number) => receiptMoney(cents, currency);
   const vat = percentText(vatPercentOf(input.header.vatPercent));
   const figureLines = [
     { text: `Gross Amount : ${money(figures.grossCents)}`, fontSize: Size.body },
     { text: `(+)Vat(${vat}%) : ${money(figures.vatCents)}`, fontSize: Size.body },
-    { text: `(-)Discount(0.00%) : ${money(figures.discountCents)}`, fontSize: Size.body },
+    { text: `(-)Discount(${discountPercent}%) : ${money(figures.discountCents)}`, fontSize: Size.body },
     { text: `Net Payable : ${money(figures.netCents)}`, fontSize: Size.label, bold: true },
     { text: `Amount Received : ${money(figures.receivedCents)}`, fontSize: Size.body },
     { text: `Balance Due : ${money(figures.dueCents)}`, fontSize: Size.body },

@@ -441,6 +441,31 @@ describe('due invoices', () => {
     expect(rows.map((row) => ids.indexOf(row.invoice.id ?? 0) + 1)).toEqual(order);
   });
 
+  it.each([
+    ['by name, the doctor by display name', 'Dr Okello', 'Grace Atim', 'Dr Okello'],
+    ['by name, the doctor by login without a display name', null, 'Grace Atim', 'dr.okello'],
+  ] as const)(
+    'names the patient %s, and neither when not on file here',
+    (_case, displayName, patient, doctor) => {
+      const { fx, invoice } = dueFixture();
+      fx.db.rawUpdate('UPDATE users SET display_name = ? WHERE id = ?', [displayName, fx.doctorId]);
+      const known = invoice(100, 10, { doctorId: fx.doctorId });
+      const unknown = invoice(100, 20);
+      // Rows synchronised from elsewhere may name people not on file here.
+      fx.db.rawUpdate('UPDATE invoices SET patient_id = ?, doctor_id = 999 WHERE id = ?', [
+        fx.otherPatientId,
+        unknown,
+      ]);
+      const names = fx.invoices
+        .getPageDueInvoices(0, 100, 10, 0, 'issued_at', false)
+        .map((row) => [row.invoice.id, row.patientName, row.doctorName]);
+      expect(names).toEqual([
+        [known, patient, doctor],
+        [unknown, undefined, undefined],
+      ]);
+    },
+  );
+
   it('pages with limit and offset', () => {
     const { fx, invoice } = dueFixture();
     const ids = [10, 20, 30, 40, 50].map((at) => invoice(100, at));

@@ -158,6 +158,19 @@ export class InvoiceRepository extends HospitalStore {
   }
 
   /**
+   * "paid" once the deposits and collected payments against the invoice cover its total, "open"
+   * below that and for a total of nothing; a draft or a cancelled invoice keeps its status. Writes only a change, and
+   * returns the status the invoice now has (none for an invoice not in this hospital).
+   */
+  settleStatus(invoiceId: number): string | undefined {
+    const invoice = this.getById(invoiceId);
+    if (!invoice || invoice.status === 'draft' || invoice.status === 'cancelled') return invoice?.status;
+    const settled = invoice.totalCents > 0 && this.getBalanceCents(invoiceId) <= 0 ? 'paid' : 'open';
+    if (settled !== invoice.status) this.updateStatus(invoiceId, settled);
+    return settled;
+  }
+
+  /**
    * Places a commission payment on the doctor's unpaid commissions, oldest invoice first, in
    * one transaction; returns the cents placed (what found no invoice is not recorded here).
    * Refuses a doctor who is not a user of this hospital.
@@ -392,11 +405,23 @@ export class InvoiceRepository extends HospitalStore {
     offset: number,
   ): DueInvoiceRow[] {
     return this.db
-      .rawQuery<InvoiceRow & { balance_cents: number | null }>(
-        duePageSql(dueSortColumn(sortColumn), descending),
-        [...periodArgs(this.hospitalId, from, to), limit, offset],
-      )
-      .map((row) => ({ invoice: invoiceFromRow(row), balanceCents: Math.trunc(row.balance_cents ?? 0) }));
+      .rawQuery<
+        InvoiceRow & {
+          balance_cents: number | null;
+          patient_name: string | null;
+          doctor_name: string | null;
+        }
+      >(duePageSql(dueSortColumn(sortColumn), descending), [
+        ...periodArgs(this.hospitalId, from, to),
+        limit,
+        offset,
+      ])
+      .map((row) => ({
+        invoice: invoiceFromRow(row),
+        balanceCents: Math.trunc(row.balance_cents ?? 0),
+        patientName: row.patient_name ?? undefined,
+        doctorName: row.doctor_name ?? undefined,
+      }));
   }
 
   #invoices(

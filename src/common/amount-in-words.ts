@@ -29,25 +29,32 @@ export function upTo999(n: number): string {
   return UNITS[n] ?? '';
 }
 
-const BILLION = 1_000_000_000;
+/** The scale words from the largest group down; beyond a trillion the plain digits. */
+const SCALES = [
+  [1_000_000_000_000, 'Trillion'],
+  [1_000_000_000, 'Billion'],
+  [1_000_000, 'Million'],
+  [1000, 'Thousand'],
+] as const;
+const BEYOND_WORDS = 1_000_000_000_000_000;
 
 /**
  * The whole currency units of an amount in words, as a receipt writes them: the cents are
- * dropped, not rounded ("Zero" below one unit); from a billion on, the plain digits.
+ * dropped, not rounded ("Zero" below one unit). "One Hundred Thousand": a scale word is never
+ * plural.
  */
 export function amountToWords(cents: number): string {
   if (cents <= 0) return 'Zero';
   const whole = Math.floor(cents / 100);
   if (whole === 0) return 'Zero';
-  if (whole >= BILLION) return String(whole);
-  const millions = Math.floor(whole / 1_000_000);
-  const thousands = Math.floor(whole / 1000) % 1000;
-  const rest = whole % 1000;
-  return [
-    millions > 0 ? `${upTo999(millions)} Millions` : '',
-    thousands > 0 ? `${upTo999(thousands)} Thousands` : '',
-    rest > 0 ? upTo999(rest) : '',
-  ]
-    .filter((part) => part !== '')
-    .join(' ');
+  if (whole >= BEYOND_WORDS) return String(whole);
+  const parts: string[] = [];
+  let rest = whole;
+  for (const [size, word] of SCALES) {
+    const group = Math.floor(rest / size);
+    if (group > 0) parts.push(`${upTo999(group)} ${word}`);
+    rest %= size;
+  }
+  if (rest > 0) parts.push(upTo999(rest));
+  return parts.join(' ');
 }

@@ -17,8 +17,9 @@ export interface FinancialSummary {
   readonly income: readonly IncomeRow[];
   readonly expenses: readonly ExpenseRow[];
   readonly subTotalCents: number;
-  /** Invoices keep no VAT amount of their own. */
-  readonly vatCents: 0;
+  /** What invoices were billed above their lines. */
+  readonly vatCents: number;
+  /** What invoices were billed below their lines. */
   readonly discountCents: number;
   readonly grossBillCents: number;
   readonly grossHospitalCents: number;

@@ -35,6 +35,17 @@ export function receiptFigures(
   };
 }
 
+/**
+ * The discount as a percentage of the services billed (the lines above zero), two decimals:
+ * 5,650 off 113,000 is "5.00". Nothing billed is "0.00".
+ */
+export function discountPercentText(discountCents: number, lineTotals: readonly number[]): string {
+  const services = lineTotals.reduce((sum, total) => (total > 0 ? sum + total : sum), 0);
+  if (services <= 0 || discountCents <= 0) return '0.00';
+  const hundredths = Math.round((discountCents * 10_000) / services);
+  return `${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}`;
+}
+
 const wholeUnits = (cents: number): number =>
   Math.sign(cents) * Math.floor((Math.abs(cents) + 50) / 100) * 100;
 

@@ -2,6 +2,8 @@
 export const PayrollMessages = {
   alreadyPaid: 'This payroll run is already paid.',
   runNotFound: 'The payroll run was not found.',
+  noPaymentAccount: 'No payment account in the chart of accounts (1112, 1111, 1113 or 1050).',
+  paymentAccountNotFound: (code: string) => `Payment account ${code} is not in the chart of accounts.`,
   markedPaid: 'Payroll marked as paid.',
   generated: (year: number, month: number, lines: number) =>
     `Payroll draft generated for ${year}-${String(month).padStart(2, '0')}. ${lines} employee(s).`,

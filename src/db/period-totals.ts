@@ -51,6 +51,12 @@ const KINDS = {
     amount: 'r.amount_cents',
     where: 'r.hospital_id = ? AND r.expense_date >= p.dlo AND r.expense_date < p.dhi',
   },
+  // A payroll line is spent on its paid date, at its gross pay.
+  payroll_lines: {
+    table: 'payroll_lines',
+    amount: 'COALESCE(r.gross_cents, r.base_cents + r.allowances_cents)',
+    where: "r.hospital_id = ? AND r.paid_date BETWEEN p.lo AND p.hi AND r.status = 'paid'",
+  },
 } as const;
 
 export type MoneyRecordTable = keyof typeof KINDS;

@@ -20,6 +20,8 @@ export const REFERENCE_TYPES = [
   'pharmacy_po',
   'pharmacy_expense',
   'expense',
+  /** staff: a payroll run marked paid */
+  'payroll',
   'petty_cash_fund',
   'petty_cash_replenishment',
   'petty_cash_expense',

@@ -109,9 +109,10 @@ function march() {
     doctor: doctorId,
     commission: 1000,
     discount: 500,
+    // Billed 500 below its lines.
     lines: [
       ['Consultation', 6000, 1],
-      ['X-ray', 4000, 2],
+      ['X-ray', 4500, 2],
     ],
   });
   const b = invoice(db, {
@@ -144,7 +145,8 @@ function march() {
     commission: 5000,
     lines: [['Consultation', 50_000, 1]],
   });
-  invoice(db, { total: 500, status: 'open', day: 9, by: 'zed', lines: [[null, 500, 1]] });
+  // Billed 100 above its line.
+  invoice(db, { total: 500, status: 'open', day: 9, by: 'zed', lines: [[null, 400, 1]] });
   invoice(db, {
     total: 1000,
     status: 'open',
@@ -162,6 +164,7 @@ function march() {
     hospital: OTHER_HOSPITAL,
     lines: [['Consultation', 7000, 1]],
   });
+  deposit(db, 10_000, 5, a);
   deposit(db, 3000, 6, b);
   deposit(db, 1500, 10, null);
   deposit(db, 999, 10, null, OTHER_HOSPITAL);
@@ -201,9 +204,9 @@ describe('financial summary', () => {
     const { db } = march();
     const summary = financialSummary(db, HOSPITAL, MARCH().from, MARCH().to);
     expect(summary.income).toEqual([
-      { name: 'Service', quantity: 4, amountCents: 8500 },
+      { name: 'Service', quantity: 4, amountCents: 8400 },
       { name: 'Consultation', quantity: 1, amountCents: 6000 },
-      { name: 'X-ray', quantity: 2, amountCents: 4000 },
+      { name: 'X-ray', quantity: 2, amountCents: 4500 },
       { name: 'Consultation ', quantity: 1, amountCents: 2000 },
     ]);
     expect(summary.expenses).toEqual([
@@ -213,13 +216,14 @@ describe('financial summary', () => {
       { name: 'Pharmacy: Category 88', amountCents: 25 },
     ]);
     expect(summary).toMatchObject({
-      subTotalCents: 20_500,
-      vatCents: 0,
+      // Sub total less discount plus VAT is the gross bill.
+      subTotalCents: 20_900,
+      vatCents: 100,
       discountCents: 500,
       grossBillCents: 20_500,
       grossDoctorCents: 1800,
       grossHospitalCents: 18_700,
-      grossDepositCents: 4500,
+      grossDepositCents: 14_500,
       // B less its deposit, and zed's open invoice; the paid one and the draft are not due.
       grossDueCents: 5000 + 500,
       grossExpenseCents: 3076,

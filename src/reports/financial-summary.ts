@@ -15,12 +15,23 @@ const INCOME_SQL = `SELECT CASE WHEN ${blankSql('l.description')} THEN 'Service'
   WHERE ${OF_RANGE}
   GROUP BY 1 ORDER BY amountCents DESC, name`;
 
-/** Drafts count everywhere but in what is due; what is due is the open totals less what came in. */
-const INVOICE_SUMS_SQL = `SELECT COALESCE(SUM(i.total_cents), 0) AS bill,
-    COALESCE(SUM(COALESCE(i.commission_cents, 0)), 0) AS doctor,
-    COALESCE(SUM(COALESCE(i.loyalty_discount_cents, 0)), 0) AS discount,
-    COALESCE(SUM(CASE WHEN i.status = 'open' THEN i.total_cents - ${RECEIVED_SQL} ELSE 0 END), 0) AS due
-  FROM invoices i WHERE ${OF_RANGE}`;
+/** What invoice `i`'s lines add up to, the same lines the income rows count; the total without lines. */
+const LINES_SUM_SQL = `COALESCE((SELECT SUM(COALESCE(l.total_cents, 0)) FROM invoice_line_items l
+  WHERE l.invoice_id = i.id), i.total_cents)`;
+
+/**
+ * Drafts count everywhere but in what is due; what is due is the issued totals less what came in.
+ * An invoice billed below its lines gave that much discount, one billed above them charged that
+ * much VAT, so the sub total less the discount plus the VAT is the gross bill.
+ */
+const INVOICE_SUMS_SQL = `WITH s AS MATERIALIZED (SELECT i.total_cents AS total,
+    COALESCE(i.commission_cents, 0) AS doctor, ${LINES_SUM_SQL} AS lines,
+    CASE WHEN i.status IN ('open', 'paid') THEN i.total_cents - ${RECEIVED_SQL} ELSE 0 END AS due
+  FROM invoices i WHERE ${OF_RANGE})
+  SELECT COALESCE(SUM(total), 0) AS bill, COALESCE(SUM(doctor), 0) AS doctor,
+    COALESCE(SUM(MAX(0, lines - total)), 0) AS discount, COALESCE(SUM(MAX(0, total - lines)), 0) AS vat,
+    COALESCE(SUM(due), 0) AS due
+  FROM s`;
 
 /**
  * Clinic expenses dated in seconds or, in older rows, as day text (each through the date index),
@@ -48,6 +59,7 @@ interface InvoiceSums {
   readonly bill: number;
   readonly doctor: number;
   readonly discount: number;
+  readonly vat: number;
   readonly due: number;
 }
 
@@ -87,7 +99,7 @@ export function financialSummary(
     income,
     expenses,
     subTotalCents: income.reduce((sum, row) => sum + row.amountCents, 0),
-    vatCents: 0,
+    vatCents: sums?.vat ?? 0,
     discountCents: sums?.discount ?? 0,
     grossBillCents: bill,
     grossHospitalCents: bill - doctor,

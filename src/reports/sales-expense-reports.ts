@@ -8,10 +8,10 @@ import type { PeriodTable } from '../pharmacy/pharmacy-period-reports.js';
 export const PERIOD_REPORT_SOURCES = ['sales', 'expense'] as const;
 export type PeriodReportSource = (typeof PERIOD_REPORT_SOURCES)[number];
 
-/** The record kinds each source sums: clinic expenses dated in seconds or as day text, and the pharmacy's. */
+/** The record kinds each source sums: clinic expenses dated in seconds or as day text, the pharmacy's, and paid payroll. */
 const SOURCE_KINDS: Readonly<Record<PeriodReportSource, readonly MoneyRecordTable[]>> = {
   sales: ['invoices'],
-  expense: ['expenses', 'expenses_by_day_text', 'pharmacy_expenses'],
+  expense: ['expenses', 'expenses_by_day_text', 'pharmacy_expenses', 'payroll_lines'],
 };
 
 /** The hospital's total of the source in each period, every row counted; one SQL aggregate per kind. */

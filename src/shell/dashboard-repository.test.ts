@@ -69,6 +69,19 @@ describe('DashboardRepository.getStats', () => {
       const openFebruary = invoice(null, 'open', 10_000, local(2026, 2, 3, 16, 40));
       const lastYear = invoice(dora, 'paid', 99_900, local(2025, 12, 31, 12));
       invoice(brian, 'open', 5_000, null);
+      const deposit = (invoiceId: number, cents: number) =>
+        row(db, 'patient_deposits', {
+          invoice_id: invoiceId,
+          patient_id: 0,
+          amount_cents: cents,
+          deposit_type: 'Cash',
+        });
+      // The paid ones are paid by their deposits; January's was paid in two, one above the rest.
+      deposit(paidToday, 50_000);
+      deposit(paidJanuary, 20_000);
+      deposit(paidJanuary, 15_000);
+      deposit(lastYear, 99_900);
+      deposit(openMarch, 0);
       row(db, 'invoices', { status: 'open', total_cents: 123, issued_at: local(2026, 3, 14, 9) }, OTHER);
 
       const item = (name: string) => row(db, 'invoice_items', { name, code: name.slice(0, 3) });

@@ -1,3 +1,4 @@
+import { RECEIVED_SQL } from '../billing/invoice-list-queries.js';
 import {
   endOfLocalDay,
   endOfLocalMonth,
@@ -200,7 +201,7 @@ export class DashboardRepository {
 
   /**
    * The invoice sums of each month of the year: the bill counts every status, the paid total
-   * "paid", the sales "open" and "paid". One range query a month keeps each read on the
+   * what the deposits and collected payments brought in, the sales "open" and "paid". One range query a month keeps each read on the
    * (hospital, issued_at) index without sorting the year's rows.
    */
   private invoiceFigures(windows: Windows): {
@@ -213,10 +214,9 @@ export class DashboardRepository {
     let totalPaidCents = 0;
     for (const window of windows.months) {
       const [row] = this.db.rawQueryExact(
-        `SELECT SUM(total_cents) AS bill,
-           SUM(CASE WHEN status = 'paid' THEN total_cents END) AS paid,
-           SUM(CASE WHEN status IN ('open', 'paid') THEN total_cents END) AS sales
-         FROM invoices WHERE hospital_id = ? AND issued_at BETWEEN ? AND ?`,
+        `SELECT SUM(i.total_cents) AS bill, SUM(${RECEIVED_SQL}) AS paid,
+           SUM(CASE WHEN i.status IN ('open', 'paid') THEN i.total_cents END) AS sales
+         FROM invoices i WHERE i.hospital_id = ? AND i.issued_at BETWEEN ? AND ?`,
         [this.hospitalId, window.start, window.end],
       );
       monthlySalesCents.push(toInt(row?.sales));

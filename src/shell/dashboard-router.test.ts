@@ -17,15 +17,16 @@ describe('dashboard.stats', () => {
   it("answers with the figures of the session's hospital only", async () => {
     const services = createTestServices({ user: nurseOf(2) });
     const db = services.dbHelper.database;
-    const invoice = (hospitalId: number, cents: number) =>
-      db.insert('invoices', {
-        hospital_id: hospitalId,
+    const invoice = (hospitalId: number, cents: number) => {
+      const stamps = { hospital_id: hospitalId, created_at: FIXED_NOW, updated_at: FIXED_NOW };
+      const invoiceId = db.insert('invoices', {
+        ...stamps,
         status: 'paid',
         total_cents: cents,
         issued_at: FIXED_NOW,
-        created_at: FIXED_NOW,
-        updated_at: FIXED_NOW,
       });
+      db.insert('patient_deposits', { ...stamps, invoice_id: invoiceId, patient_id: 1, amount_cents: cents });
+    };
     invoice(1, 10_000);
     invoice(2, 2_500);
     const stats = await appRouter.createCaller(createRpcContext(services)).dashboard.stats();

@@ -1,5 +1,5 @@
 import type { Row } from '../db/access.js';
-import { idColumn, integerOr, optionalId, optionalInteger, textOr } from '../db/row-fields.js';
+import { idColumn, integerOr, optionalId, optionalInteger, optionalText, textOr } from '../db/row-fields.js';
 
 export interface PayrollRunEntity {
   readonly id?: number;
@@ -10,6 +10,10 @@ export interface PayrollRunEntity {
   readonly runDate: number | null;
   readonly status: string;
   readonly hospitalId: number;
+  /** Set when the run is marked paid: the chart account the pay left from. */
+  readonly paymentAccountId?: number | null;
+  readonly paymentReference?: string | null;
+  readonly paymentNote?: string | null;
 }
 
 export interface PayrollLineEntity {
@@ -33,6 +37,9 @@ export function payrollRunFromRow(row: Row): PayrollRunEntity {
     runDate: optionalInteger(row, 'run_date'),
     status: textOr(row, 'status', 'draft'),
     hospitalId: integerOr(row, 'hospital_id', 1),
+    paymentAccountId: optionalInteger(row, 'payment_account_id'),
+    paymentReference: optionalText(row, 'payment_reference'),
+    paymentNote: optionalText(row, 'payment_note'),
     ...optionalId(row),
   };
 }

@@ -1,6 +1,7 @@
 import { PayrollMessages } from '../common/payroll-messages.js';
 import { UserError } from '../common/user-error.js';
 import { HospitalStore } from '../db/hospital-store.js';
+import { LedgerRepository } from '../ledger/ledger-repository.js';
 import {
   type PayrollLineEntity,
   type PayrollRunEntity,
@@ -8,8 +9,16 @@ import {
   payrollRunFromRow,
   payrollRunToRow,
 } from './payroll-entity.js';
+import { type PayrollRunTotals, payrollPaymentAccount, postPayrollPayment } from './payroll-posting.js';
 
-/** Monthly payroll runs and their lines; nothing here touches the books. */
+/** How a run was paid, as the mark-paid dialog takes it; no account takes the first payment account. */
+export interface PayrollPayment {
+  readonly accountCode?: string;
+  readonly reference?: string;
+  readonly note?: string;
+}
+
+/** Monthly payroll runs and their lines; a run reaches the books when it is marked paid. */
 export class PayrollRepository extends HospitalStore {
   /** Newest period first; with a user, only the runs holding a line for that user. */
   getAllRuns(userId?: number): PayrollRunEntity[] {
@@ -32,9 +41,24 @@ export class PayrollRepository extends HospitalStore {
     return this.insertStamped('payroll_lines', payrollLineToRow(line));
   }
 
-  /** The run and every line "paid" in one unit; a run already paid is refused untouched. */
-  markRunAsPaid(runId: number, paidDay: number): void {
-    this.db.transaction(() => {
+  /** The run's pay over all its lines; zeros for a run without lines. */
+  runTotals(runId: number): PayrollRunTotals {
+    const [row] = this.db.rawQuery<{ gross: number; deductions: number; net: number }>(
+      `SELECT COALESCE(SUM(COALESCE(gross_cents, base_cents + allowances_cents)), 0) AS gross,
+         COALESCE(SUM(deductions_cents), 0) AS deductions, COALESCE(SUM(net_cents), 0) AS net
+       FROM payroll_lines WHERE payroll_run_id = ? AND hospital_id = ?`,
+      [runId, this.hospitalId],
+    );
+    return { grossCents: row?.gross ?? 0, deductionsCents: row?.deductions ?? 0, netCents: row?.net ?? 0 };
+  }
+
+  /**
+   * The run and every line "paid", the run's pay booked on the paid date and the payment's
+   * account, reference and note kept on the run, all in one unit. A run already paid, or a
+   * posting the ledger or the chart refuses, leaves everything as it was.
+   */
+  markRunAsPaid(runId: number, paidDay: number, payment: PayrollPayment = {}): void {
+    this.db.transaction((db) => {
       const stamp = this.updated();
       const changed = this.db.rawUpdate(
         `UPDATE payroll_runs SET status = 'paid', updated_at = ?, updated_by = ?
@@ -50,6 +74,34 @@ export class PayrollRepository extends HospitalStore {
          WHERE payroll_run_id = ? AND hospital_id = ?`,
         [paidDay, stamp.updated_at, stamp.updated_by, runId, this.hospitalId],
       );
+      const ledger = new LedgerRepository(db, this.hospitalId, this.clock);
+      const account = payrollPaymentAccount(ledger, payment.accountCode);
+      const reference = blankAsNull(payment.reference);
+      const note = blankAsNull(payment.note);
+      const entryId = postPayrollPayment(ledger, {
+        runId,
+        paidDay,
+        totals: this.runTotals(runId),
+        paymentAccount: account,
+        memo: [`Payroll run #${runId}`, reference].filter((part) => part !== null).join(' — '),
+        createdBy: this.actor.login,
+      });
+      db.update(
+        'payroll_runs',
+        {
+          payment_account_id: account.id,
+          payment_reference: reference,
+          payment_note: note,
+          journal_entry_id: entryId ?? null,
+        },
+        'id = ? AND hospital_id = ?',
+        [runId, this.hospitalId],
+      );
     });
   }
 }
+
+const blankAsNull = (text: string | undefined): string | null => {
+  const trimmed = text?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
+};

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PayrollMessages } from '../common/payroll-messages.js';
 import { createTestDatabase, FIXED_NOW, fixedClock } from '../db/testing/test-database.js';
+import { LedgerRepository } from '../ledger/ledger-repository.js';
+import { monthTable } from '../reports/sales-expense-reports.js';
 import { inTimeZone } from '../testing/time-zone.js';
 import { PayrollRepository } from './payroll-repository.js';
 import { PayrollService } from './payroll-service.js';
@@ -158,11 +160,155 @@ describe('markRunAsPaid', () => {
     expect(() => other.markRunAsPaid(runId, localMidnight(2026, 3, 31))).toThrow(PayrollMessages.runNotFound);
     expect(runRow(runId)).toMatchObject({ status: 'draft' });
   });
+});
 
-  it('posts nothing to the books when generating or paying', () => {
-    const { service, payroll, count } = setUp();
+/** The entry a run's payment booked: its header and its lines by account code. */
+function bookedFor(db: ReturnType<typeof createTestDatabase>, runId: number) {
+  const entries = db.rawQuery<{ id: number; entry_date: number; created_by: string; description: string }>(
+    "SELECT id, entry_date, created_by, description FROM journal_entries WHERE reference_type = 'payroll' AND reference_id = ?",
+    [runId],
+  );
+  const lines = db.rawQuery<{ code: string; debit: number; credit: number }>(
+    `SELECT a.code AS code, l.debit_cents AS debit, l.credit_cents AS credit
+     FROM journal_entry_lines l JOIN journal_entries e ON e.id = l.journal_entry_id
+     JOIN chart_of_accounts a ON a.id = l.account_id
+     WHERE e.reference_type = 'payroll' AND e.reference_id = ? ORDER BY l.id`,
+    [runId],
+  );
+  return { entries, lines };
+}
+
+const dropAccounts = (db: ReturnType<typeof createTestDatabase>, codes: readonly string[]) =>
+  db.rawUpdate(
+    `DELETE FROM chart_of_accounts WHERE hospital_id = 1 AND code IN (${codes.map(() => '?').join(', ')})`,
+    [...codes],
+  );
+
+describe('paying a run', () => {
+  const paidDay = localMidnight(2026, 3, 31);
+
+  it.each([
+    [
+      'no deductions',
+      0,
+      [
+        ['6100', 350_050, 0],
+        ['1111', 0, 350_050],
+      ],
+    ],
+    [
+      'PAYE withheld',
+      25_000,
+      [
+        ['6100', 350_050, 0],
+        ['1111', 0, 325_050],
+        ['2130', 0, 25_000],
+      ],
+    ],
+  ] as const)(
+    'books the gross to salary expense and the net from the account chosen, with %s',
+    (_case, paye, booked) => {
+      const { db, service, payroll, runRow, amina } = setUp();
+      const { runId } = service.generatePayroll(2026, 3);
+      db.rawUpdate(
+        'UPDATE payroll_lines SET deductions_cents = ?, net_cents = base_cents - ? WHERE payroll_run_id = ? AND user_id = ?',
+        [paye, paye, runId, amina],
+      );
+      expect(payroll.runTotals(runId)).toEqual({
+        grossCents: 350_050,
+        deductionsCents: paye,
+        netCents: 350_050 - paye,
+      });
+      payroll.markRunAsPaid(runId, paidDay, {
+        accountCode: '1111',
+        reference: ' CHQ-0042 ',
+        note: 'March pay',
+      });
+
+      const { entries, lines } = bookedFor(db, runId);
+      expect(entries).toEqual([
+        expect.objectContaining({
+          entry_date: paidDay,
+          created_by: 'hr.amina',
+          description: `Payroll run #${runId} — CHQ-0042`,
+        }),
+      ]);
+      expect(lines.map((line) => [line.code, line.debit, line.credit])).toEqual(booked);
+      const bank = db.rawQuery<{ id: number }>(
+        "SELECT id FROM chart_of_accounts WHERE hospital_id = 1 AND code = '1111'",
+      )[0];
+      expect(runRow(runId)).toMatchObject({
+        status: 'paid',
+        payment_account_id: bank?.id,
+        payment_reference: 'CHQ-0042',
+        payment_note: 'March pay',
+        journal_entry_id: entries[0]?.id,
+      });
+    },
+  );
+
+  it('pays from the first payment account when none is chosen, and books it once', () => {
+    const { db, service, payroll } = setUp();
     const { runId } = service.generatePayroll(2026, 3);
-    payroll.markRunAsPaid(runId, localMidnight(2026, 3, 31));
-    expect([count('journal_entries'), count('journal_entry_lines')]).toEqual([0, 0]);
+    payroll.markRunAsPaid(runId, paidDay);
+    expect(() => payroll.markRunAsPaid(runId, paidDay)).toThrow(PayrollMessages.alreadyPaid);
+    const { entries, lines } = bookedFor(db, runId);
+    expect(entries).toHaveLength(1);
+    expect(lines.map((line) => line.code)).toEqual(['6100', '1112']);
+  });
+
+  it.each([
+    ['salary expense', ['6100'], 0, undefined, 'Chart of accounts: need 6100 Salary Expense.'],
+    [
+      'accrued expenses, with deductions',
+      ['2130'],
+      10_000,
+      undefined,
+      'Chart of accounts: need 2130 Accrued Expenses.',
+    ],
+    ['the account chosen', [], 0, '1113x', PayrollMessages.paymentAccountNotFound('1113x')],
+    [
+      'every payment account',
+      ['1112', '1111', '1113', '1050'],
+      0,
+      undefined,
+      PayrollMessages.noPaymentAccount,
+    ],
+  ] as const)(
+    'refuses a chart without %s and leaves the run a draft',
+    (_case, missing, deductions, code, message) => {
+      const { db, service, payroll, runRow, lines } = setUp();
+      const { runId } = service.generatePayroll(2026, 3);
+      db.rawUpdate(
+        'UPDATE payroll_lines SET deductions_cents = ?, net_cents = base_cents - ? WHERE payroll_run_id = ?',
+        [deductions, deductions, runId],
+      );
+      dropAccounts(db, missing);
+      expect(() => payroll.markRunAsPaid(runId, paidDay, { accountCode: code })).toThrow(message);
+      expect(runRow(runId)).toMatchObject({
+        status: 'draft',
+        payment_account_id: null,
+        journal_entry_id: null,
+      });
+      expect(lines(runId).map((line) => line.status)).toEqual(['pending', 'pending']);
+      expect(bookedFor(db, runId).entries).toEqual([]);
+    },
+  );
+
+  it('shows in profit and loss, the cash book account and the month of its paid date in monthly expense', () => {
+    const { db, service, payroll } = setUp();
+    const { runId } = service.generatePayroll(2026, 3);
+    service.generatePayroll(2026, 4);
+    payroll.markRunAsPaid(runId, paidDay);
+    const ledger = new LedgerRepository(db, 1, fixedClock);
+    const march = { from: localMidnight(2026, 3, 1), to: localMidnight(2026, 4, 1) - 1 };
+    const expense = ledger
+      .getIncomeStatement(march.from, march.to)
+      .expenses.find((row) => row.code === '6100');
+    expect(expense).toMatchObject({ totalDebits: 350_050, totalCredits: 0 });
+    const cash = ledger.getAccountByCode('1112');
+    expect(cash && ledger.getAccountMovement(cash.id, march.to)).toMatchObject({ creditCents: 350_050 });
+    const months = monthTable(db, 1, 'expense', 2026).rows.map((row) => row.totalCents);
+    expect(months.slice(1, 4)).toEqual([0, 350_050, 0]);
   });
 });

@@ -25,6 +25,7 @@ import {
   leaveInput,
   markAttendanceInput,
   markPaidInput,
+  payrollRunInput,
   payrollRunsInput,
   removeComponentInput,
   salaryComponentInput,
@@ -151,6 +152,9 @@ const payroll = router({
     .input(payrollRunsInput)
     .query(({ ctx, input }) => readingStore(ctx, PayrollRepository).getAllRuns(input.userId)),
   employees: hrProcedure.query(({ ctx }) => readingStore(ctx, PayrollService).payrollEmployees()),
+  totals: hrProcedure
+    .input(payrollRunInput)
+    .query(({ ctx, input }) => readingStore(ctx, PayrollRepository).runTotals(input.runId)),
   paymentAccounts: hrProcedure.query(({ ctx }) =>
     new LedgerRepository(ctx.db(), ctx.hospitalId, ctx.services.clock).getPaymentMethodAccounts(),
   ),
@@ -162,7 +166,7 @@ const payroll = router({
   markPaid: hrProcedure
     .input(markPaidInput)
     .mutation(({ ctx, input }) =>
-      sessionStore(ctx, PayrollRepository).markRunAsPaid(input.runId, startOfLocalDay(input.paidDay)),
+      sessionStore(ctx, PayrollRepository).markRunAsPaid(input.runId, startOfLocalDay(input.paidDay), input),
     ),
 });
 

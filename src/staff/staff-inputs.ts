@@ -106,4 +106,11 @@ const month = z.int().min(1).max(12);
 const year = z.int().min(2000).max(2100);
 export const payrollRunsInput = z.object({ userId: rowId.optional() });
 export const generatePayrollInput = z.object({ year, month, userId: rowId.optional() });
-export const markPaidInput = z.object({ runId: rowId, paidDay: dayTime });
+export const markPaidInput = z.object({
+  runId: rowId,
+  paidDay: dayTime,
+  accountCode: z.string().max(20).optional(),
+  reference: text.optional(),
+  note: z.string().max(NOTES_MAX).optional(),
+});
+export const payrollRunInput = z.object({ runId: rowId });

@@ -23,6 +23,10 @@ export const dateStr = (issuedAt: number | undefined) =>
 
 export type DueSort = SortState<DueSortColumn>;
 
+/** The name on file, else the id the invoice names ("#id"), else "—". */
+const personText = (name: string | undefined, id: number | undefined): string =>
+  name ? name : id === undefined ? NONE : `#${id}`;
+
 interface RowsProps {
   readonly rows: readonly DueInvoiceRow[];
   readonly money: (cents: number) => string;
@@ -66,8 +70,8 @@ export function DueTable({
           {rows.map((row) => (
             <TableRow key={row.invoice.id}>
               <TableCell>{row.invoice.id}</TableCell>
-              <TableCell>{row.invoice.patientId ?? NONE}</TableCell>
-              <TableCell>{row.invoice.doctorId ?? NONE}</TableCell>
+              <TableCell>{personText(row.patientName, row.invoice.patientId)}</TableCell>
+              <TableCell>{personText(row.doctorName, row.invoice.doctorId)}</TableCell>
               <TableCell>{dateStr(row.invoice.issuedAt)}</TableCell>
               <TableCell align="right">{money(row.invoice.totalCents)}</TableCell>
               <TableCell>{money(row.invoice.totalCents - row.balanceCents)}</TableCell>
@@ -92,7 +96,7 @@ export function DueList({ rows, money, onDeposit }: RowsProps) {
             <ListItem secondaryAction={depositButton(row, onDeposit)}>
               <ListItemText
                 primary={`Invoice #${row.invoice.id} · Due ${money(row.balanceCents)}`}
-                secondary={`${dateStr(row.invoice.issuedAt)} · Patient ${row.invoice.patientId ?? NONE}`}
+                secondary={`${dateStr(row.invoice.issuedAt)} · Patient ${personText(row.patientName, row.invoice.patientId)}`}
               />
             </ListItem>
           </Fragment>

@@ -457,6 +457,16 @@ export const UpgradeRoutines = {
       ].map((name) => `${name} TEXT`),
     );
   },
+
+  /** What paid a run and the entry that booked it. */
+  addPayrollPaymentColumns(db: DatabaseAccess): void {
+    addColumns(db, 'payroll_runs', [
+      'payment_account_id INTEGER',
+      'payment_reference TEXT',
+      'payment_note TEXT',
+      'journal_entry_id INTEGER',
+    ]);
+  },
 } as const;
 
 const step = (threshold: number, name: string, run: UpgradeRoutine): UpgradeStep => ({
@@ -603,4 +613,5 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = Object.freeze([
   sync(101, BackendSync.patientClinicalNotes),
   sync(102, BackendSync.pettyCashAndBudgets),
   own(103, 'addUserLoginLogsLoggedOutAt'),
+  own(104, 'addPayrollPaymentColumns'),
 ]);

@@ -28,6 +28,7 @@ import { localDayMonthYearText, MONTH_NAMES, startOfLocalDay } from '../../commo
 import { PayrollMessages } from '../../common/payroll-messages.js';
 import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { useFormatAmount } from '../../kit/currency-scope.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
@@ -154,7 +155,7 @@ function GenerateDialog(props: {
   );
 }
 
-/** The payment account, reference and note are asked for and kept nowhere. */
+/** The run's pay, then the date, account, reference and note it is booked with. */
 function MarkPaidDialog(props: {
   readonly run: PayrollRunEntity;
   readonly onClose: () => void;
@@ -163,7 +164,9 @@ function MarkPaidDialog(props: {
   const trpc = useTRPC();
   const feedback = useAppFeedback();
   const titleId = useId();
+  const money = useFormatAmount();
   const accounts = useQuery(trpc.staff.payroll.paymentAccounts.queryOptions());
+  const totals = useQuery(trpc.staff.payroll.totals.queryOptions({ runId: props.run.id ?? 0 }));
   const markPaid = useMutation(trpc.staff.payroll.markPaid.mutationOptions());
   const [paidDay, setPaidDay] = useState(() => startOfLocalDay(nowSeconds()));
   const [account, setAccount] = useState<string | null>(null);
@@ -174,7 +177,13 @@ function MarkPaidDialog(props: {
   const mark = async () => {
     if (props.run.id === undefined) return;
     try {
-      await markPaid.mutateAsync({ runId: props.run.id, paidDay });
+      await markPaid.mutateAsync({
+        runId: props.run.id,
+        paidDay,
+        accountCode: shownAccount === '' ? undefined : shownAccount,
+        reference,
+        note,
+      });
       props.onPaid();
     } catch (error) {
       feedback.showSuccessSnackBar(`Error: ${errorText(error)}`);
@@ -187,6 +196,18 @@ function MarkPaidDialog(props: {
         Mark Payroll as Paid
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+        {totals.data && (
+          <Box>
+            <Typography
+              sx={{ fontWeight: 600 }}
+            >{`Amount to pay: ${money(totals.data.netCents)}`}</Typography>
+            {totals.data.deductionsCents !== 0 && (
+              <Typography variant="body2">
+                {`Gross pay: ${money(totals.data.grossCents)} · Deductions: ${money(totals.data.deductionsCents)}`}
+              </Typography>
+            )}
+          </Box>
+        )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography>Paid Date *</Typography>
           <DayPickerButton
