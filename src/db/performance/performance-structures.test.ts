@@ -46,6 +46,7 @@ describe('performance structures', () => {
       'patients_search_data',
       'patients_search_docsize',
       'patients_search_idx',
+      'ledger_account_day_totals',
     ]);
     helper.close();
   });
