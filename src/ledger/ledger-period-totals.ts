@@ -48,8 +48,9 @@ function wholeDays(hospitalId: number, firstDay: number | undefined, lastDay: nu
 
 /**
  * The lines dated from `fromSeconds` up to but not including `belowSeconds`, and at most
- * `toSeconds`: a day or two of entries from their date index. The unary plus keeps the planner
- * off the lines' (hospital_id, server_id) index, which would scan the whole hospital.
+ * `toSeconds`: a day or two of entries from their date index, each joined to its lines. The
+ * cross join keeps that order: without statistics the planner would start from every line of the
+ * account. The unary plus keeps it off the lines' (hospital_id, server_id) index.
  */
 function linesBetween(
   hospitalId: number,
@@ -62,7 +63,7 @@ function linesBetween(
   return statement(
     `SELECT l.account_id AS account_id, SUM(l.debit_cents) AS dr, SUM(l.credit_cents) AS cr, COUNT(*) AS n
      FROM journal_entries je
-     JOIN journal_entry_lines l ON l.journal_entry_id = je.id
+     CROSS JOIN journal_entry_lines l ON l.journal_entry_id = je.id
      WHERE je.hospital_id = ? AND je.entry_date >= ? AND je.entry_date < ? AND je.entry_date <= ?
        AND +l.hospital_id = je.hospital_id${account.sql}
      GROUP BY l.account_id`,
