@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseAccess } from '../db/access.js';
 import {
   checkLedgerDayTotals,
@@ -6,6 +6,7 @@ import {
   rebuildLedgerDayTotals,
 } from '../db/performance/ledger-day-totals.js';
 import { ensureChartOfAccountsForHospital, findAccountId } from '../db/seeds/chart-of-accounts.js';
+import { runLedgerTotalsCommand } from '../host/ledger-totals-command.js';
 import { createTestServices } from '../host/testing/test-services.js';
 import { ApiSyncService } from '../sync/api-sync-service.js';
 import { runSync, syncRunScope } from '../sync/sync-run.js';
@@ -206,6 +207,27 @@ describe('ledger day totals', () => {
     ]);
     rebuildLedgerDayTotals(db);
     expect(checkLedgerDayTotals(db, () => undefined)).toEqual([]);
+  });
+
+  it('are checked and rebuilt on demand by the command, which finds a fault until the rebuild', () => {
+    const services = createTestServices();
+    const { post } = hospitalBooks(services.dbHelper.database);
+    post(NOW, 1_000, 1);
+    services.dbHelper.database.execute(`UPDATE ${LEDGER_DAY_TOTALS_TABLE} SET line_count = 7`);
+    services.dbHelper.close();
+    const env = { CALVERA_DATA_DIR: services.dataDir };
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect([
+      runLedgerTotalsCommand('check', env),
+      runLedgerTotalsCommand('rebuild', env),
+      runLedgerTotalsCommand('check', env),
+      runLedgerTotalsCommand('anything', env),
+    ]).toEqual([1, 0, 0, 2]);
+    expect(
+      quiet.mock.calls.filter(([message]) => String(message).startsWith('Ledger day totals differ')),
+    ).toHaveLength(2);
+    vi.restoreAllMocks();
   });
 });
 
