@@ -1,5 +1,6 @@
 import type { SqlValue } from '../db/access.js';
-import { DAY_SECONDS, LEDGER_DAY_TOTALS_TABLE } from '../db/performance/ledger-day-totals.js';
+import { splitRange } from '../db/performance/dated-line-totals.js';
+import { LEDGER_DAY_TOTALS_TABLE } from '../db/performance/ledger-day-totals.js';
 import type { AccountMovement } from './ledger-records.js';
 import type { LedgerScope } from './ledger-statements.js';
 
@@ -80,19 +81,11 @@ export function accountTotalsStatements(
   range: EntryDateRange,
   accountId?: number,
 ): TotalsStatement[] {
-  const { fromSeconds, toSeconds } = range;
-  const firstDay = fromSeconds === undefined ? undefined : Math.ceil(fromSeconds / DAY_SECONDS);
-  // The last day whose final second is inside the range.
-  const lastDay = Math.floor((Math.floor(toSeconds) + 1) / DAY_SECONDS) - 1;
-  const lines = (from: number, below: number) => linesBetween(hospitalId, from, below, toSeconds, accountId);
-  if (fromSeconds !== undefined && firstDay !== undefined && firstDay > lastDay)
-    return fromSeconds <= toSeconds ? [lines(fromSeconds, toSeconds + 1)] : [];
-  const statements = [wholeDays(hospitalId, firstDay, lastDay, accountId)];
-  if (fromSeconds !== undefined && firstDay !== undefined && fromSeconds < firstDay * DAY_SECONDS)
-    statements.push(lines(fromSeconds, firstDay * DAY_SECONDS));
-  const afterWholeDays = (lastDay + 1) * DAY_SECONDS;
-  if (afterWholeDays <= toSeconds) statements.push(lines(afterWholeDays, toSeconds + 1));
-  return statements;
+  const { wholeDays: days, edges } = splitRange(range.fromSeconds, range.toSeconds);
+  return [
+    ...(days ? [wholeDays(hospitalId, days.first, days.last, accountId)] : []),
+    ...edges.map(([from, below]) => linesBetween(hospitalId, from, below, range.toSeconds, accountId)),
+  ];
 }
 
 /**
