@@ -30,6 +30,31 @@ FROM journal_entries je JOIN journal_entry_lines l ON l.journal_entry_id = je.id
 WHERE je.hospital_id = ? AND je.entry_date >= ? AND je.entry_date <= ? AND +l.hospital_id = je.hospital_id
 GROUP BY l.account_id`;
 
+/** The dashboard's top services of a year as they were read before the day totals: every line, a month at a time. */
+function oldTopServicesSql(hospitalId: number, months: readonly (readonly [number, number])[]): string {
+  const monthly = months
+    .map(
+      ([from, to]) => `SELECT li.invoice_item_id, li.description, SUM(li.total_cents) AS total
+       FROM invoices i JOIN invoice_line_items li ON li.invoice_id = i.id AND li.hospital_id = i.hospital_id
+       WHERE i.hospital_id = ${hospitalId} AND i.issued_at BETWEEN ${from} AND ${to} AND i.status IN ('open', 'paid')
+       GROUP BY li.invoice_item_id, li.description`,
+    )
+    .join(' UNION ALL ');
+  return `SELECT COALESCE(it.name, g.description, 'Other') AS name, SUM(g.total) AS total FROM (${monthly}) g
+    LEFT JOIN invoice_items it ON it.id = g.invoice_item_id AND it.hospital_id = ${hospitalId}
+    GROUP BY g.invoice_item_id, COALESCE(it.name, g.description, 'Other') HAVING SUM(g.total) > 0
+    ORDER BY total DESC, name, g.invoice_item_id LIMIT 8`;
+}
+
+/** The twelve local months of the year holding the moment, each [first second, last second]. */
+function monthsOf(moment: number): [number, number][] {
+  const year = new Date(moment * 1000).getFullYear();
+  return Array.from({ length: 12 }, (_, month) => [
+    new Date(year, month, 1).getTime() / 1000,
+    new Date(year, month + 1, 1).getTime() / 1000 - 1,
+  ]);
+}
+
 interface BooksPage {
   readonly name: string;
   readonly run: () => unknown;
@@ -37,6 +62,8 @@ interface BooksPage {
   readonly books: boolean;
   /** The stretches the old statements summed over every line, for the second reference. */
   readonly fullHistory?: readonly (readonly [number, number])[];
+  /** Other statements of the page as they were before the day totals, for the second reference. */
+  readonly oldStatements?: readonly string[];
 }
 
 interface Calendar {
@@ -129,12 +156,15 @@ function measureBooks(db: DatabaseAccess, file: string, calendar: Calendar): voi
     const figure = measurePageRead(db, file, page, RUNS);
     const ratio = figure.oursMs / figure.referenceMs;
     if (ratio > RATIO_LIMIT) missed.push(`${page.name} (${ratio.toFixed(2)}x the shell)`);
-    if (page.fullHistory) {
-      const old = page.fullHistory.map(([from, to]) =>
+    const old = [
+      ...(page.fullHistory ?? []).map(([from, to]) =>
         inlined(FULL_HISTORY_SQL, [calendar.hospitalId, from, to] as SqlValue[]),
-      );
+      ),
+      ...(page.oldStatements ?? []),
+    ];
+    if (old.length > 0) {
       const oldMs = shellPageMs(file, old, 3, 1);
-      console.log(`   the old full-history statements in the shell: ${oldMs.toFixed(0)} ms`);
+      console.log(`   the old statements over every line, in the shell: ${oldMs.toFixed(0)} ms`);
     }
     if (page.books) {
       const met = figure.oursMs < BOOKS_TARGET_MS;
