@@ -140,6 +140,7 @@ function booksPages(db: DatabaseAccess, calendar: Calendar): BooksPage[] {
       name: 'main dashboard',
       books: false,
       run: () => new DashboardRepository(db, hospitalId, clock).getStats(),
+      oldStatements: [oldTopServicesSql(hospitalId, monthsOf(now))],
     },
     { name: 'pharmacy dashboard', books: false, run: () => readPharmacyDashboard(db, hospitalId, clock) },
   ];
