@@ -75,13 +75,17 @@ const addOnConflict = (t: DatedLineTotals) =>
 
 const counted = (t: DatedLineTotals, h: string) => (t.counts ? ` AND ${t.counts(h)}` : '');
 
-/** Every counted line, grouped as rows of the totals table, in its column order. */
+/**
+ * Every counted line, grouped as rows of the totals table, in its column order: one pass over the
+ * lines, each finding its header by id. The cross join and the unary plus keep that plan: the
+ * planner would otherwise walk the headers and, for each, every line of its hospital.
+ */
 export function groupedLinesSql(t: DatedLineTotals): string {
   const keys = t.keys.map((k) => k.of('l'));
   return `SELECT h.hospital_id, ${keys.join(', ')}, ${dayOf(`h.${t.date}`)} AS day,
       ${t.sums.map((s) => `SUM(${s.of('l')})`).join(', ')}, COUNT(*)
-    FROM ${t.lines} l JOIN ${t.header} h ON h.id = l.${t.parent}
-    WHERE l.hospital_id = h.hospital_id AND day IS NOT NULL${counted(t, 'h')}
+    FROM ${t.lines} l CROSS JOIN ${t.header} h ON h.id = l.${t.parent}
+    WHERE +l.hospital_id = h.hospital_id AND day IS NOT NULL${counted(t, 'h')}
     GROUP BY h.hospital_id, ${keys.join(', ')}, day`;
 }
 
