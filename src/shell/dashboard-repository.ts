@@ -9,6 +9,7 @@ import {
 } from '../common/local-day.js';
 import type { DatabaseAccess, SqlValue } from '../db/access.js';
 import { EXPENSES_IN_PERIOD, expensesInPeriodArgs } from '../db/expenses-in-period.js';
+import { type InvoiceTotal, invoiceTotalsByStatus, totalOfStatuses } from '../db/invoice-period-totals.js';
 import { INVOICE_SERVICE_DAY_TOTALS_TABLE, NO_ITEM_KEY } from '../db/performance/billing-structures.js';
 import { splitRange } from '../db/performance/dated-line-totals.js';
 import { type Clock, systemClock } from '../db/schema/schema.js';
@@ -202,30 +203,25 @@ export class DashboardRepository {
 
   /**
    * The invoice sums of each month of the year: the bill counts every status, the paid total
-   * "paid", the sales "open" and "paid". One range query a month keeps each read on the
-   * (hospital, issued_at) index without sorting the year's rows.
+   * "paid", the sales "open" and "paid"; whole days from the kept day totals.
    */
   private invoiceFigures(windows: Windows): {
     monthlySalesCents: number[];
     totalBillCents: number;
     totalPaidCents: number;
   } {
-    const monthlySalesCents: number[] = [];
-    let totalBillCents = 0;
-    let totalPaidCents = 0;
-    for (const window of windows.months) {
-      const [row] = this.db.rawQueryExact(
-        `SELECT SUM(total_cents) AS bill,
-           SUM(CASE WHEN status = 'paid' THEN total_cents END) AS paid,
-           SUM(CASE WHEN status IN ('open', 'paid') THEN total_cents END) AS sales
-         FROM invoices WHERE hospital_id = ? AND issued_at BETWEEN ? AND ?`,
-        [this.hospitalId, window.start, window.end],
-      );
-      monthlySalesCents.push(toInt(row?.sales));
-      totalBillCents += toInt(row?.bill);
-      totalPaidCents += toInt(row?.paid);
-    }
-    return { monthlySalesCents, totalBillCents, totalPaidCents };
+    const months = invoiceTotalsByStatus(
+      this.db,
+      this.hospitalId,
+      windows.months.map((window) => ({ from: window.start, to: window.end })),
+    );
+    const cents = (byStatus: ReadonlyMap<string, InvoiceTotal>, counts: (status: string) => boolean) =>
+      totalOfStatuses(byStatus, counts).totalCents;
+    return {
+      monthlySalesCents: months.map((m) => cents(m, (status) => status === 'open' || status === 'paid')),
+      totalBillCents: months.reduce((sum, m) => sum + cents(m, () => true), 0),
+      totalPaidCents: months.reduce((sum, m) => sum + cents(m, (status) => status === 'paid'), 0),
+    };
   }
 
   /** The expenses of a period, both date kinds together. */

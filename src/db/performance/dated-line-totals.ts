@@ -59,7 +59,7 @@ export function splitRange(fromSeconds: number | undefined, toSeconds: number): 
 }
 
 /** Text and blob dates sort above every number, so no statement's range ever holds them. */
-const dayOf = (date: string) =>
+export const dayOf = (date: string) =>
   `CASE WHEN typeof(${date}) IN ('integer', 'real') THEN CAST(floor(${date} / ${DAY_SECONDS}.0) AS INTEGER) END`;
 
 const columnsOf = (t: DatedLineTotals) =>

@@ -48,6 +48,7 @@ describe('performance structures', () => {
       'patients_search_idx',
       'ledger_account_day_totals',
       'invoice_service_day_totals',
+      'invoice_day_totals',
     ]);
     helper.close();
   });
