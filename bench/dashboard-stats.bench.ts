@@ -4,6 +4,7 @@ import path from 'node:path';
 import { localDateText } from '../src/common/local-day.js';
 import { DatabaseAccess } from '../src/db/access.js';
 import { SCHEMA_VERSION } from '../src/db/database-helper.js';
+import { invoiceDayTotals, invoiceServiceDayTotals } from '../src/db/performance/billing-structures.js';
 import { Schema } from '../src/db/schema/schema.js';
 import { DashboardRepository } from '../src/shell/dashboard-repository.js';
 import { seededRandom } from './seeded-random.js';
@@ -103,6 +104,9 @@ export function benchDashboardStats(loads = 15): void {
       db.userVersion = SCHEMA_VERSION;
     });
     generate(db, now);
+    // The invoices' day totals every opening of a file keeps.
+    invoiceDayTotals.build(db);
+    invoiceServiceDayTotals.build(db);
     const repository = new DashboardRepository(db, HOSPITAL, () => now);
     repository.getStats();
     const times: number[] = [];

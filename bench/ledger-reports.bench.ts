@@ -2,8 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { endOfLocalMonth, startOfLocalMonth } from '../src/common/local-day.js';
 import type { SqlValue } from '../src/db/access.js';
 import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
+import { accountTotalsStatements } from '../src/ledger/ledger-period-totals.js';
 import { LedgerRepository } from '../src/ledger/ledger-repository.js';
-import { ACCOUNT_TOTALS_SQL } from '../src/ledger/ledger-statements.js';
 import { accountBookPage } from '../src/reports/account-book.js';
 import { withBenchDatabase } from './bench-database.js';
 import {
@@ -137,8 +137,14 @@ export function benchLedgerReports(rounds = 3, runs = 3): void {
         ],
       },
     ];
-    console.log('  our trial balance sums a month at a time; its plan per month:');
-    printPlan(db, ACCOUNT_TOTALS_SQL, [HOSPITAL, LAST_MONTH, lastMonthEnd + 1, lastMonthEnd]);
+    console.log(
+      "  our trial balance of last month reads the kept day totals and the edges' lines; its plans:",
+    );
+    for (const { sql, args } of accountTotalsStatements(HOSPITAL, {
+      fromSeconds: LAST_MONTH,
+      toSeconds: lastMonthEnd,
+    }))
+      printPlan(db, sql, args);
     // Targets are the ratio to the shell; the millisecond target only bounds a page's wait.
     runMeasuresBesideShell(db, file, measures, { rounds, runs, targetMs: 2_000 });
 

@@ -1,5 +1,6 @@
+import { accountTotalsStatements } from '../src/ledger/ledger-period-totals.js';
 import { LedgerRepository } from '../src/ledger/ledger-repository.js';
-import { ACCOUNT_TOTALS_SQL, CHART_SQL, monthStretches } from '../src/ledger/ledger-statements.js';
+import { CHART_SQL } from '../src/ledger/ledger-statements.js';
 import { withBenchDatabase } from './bench-database.js';
 import {
   ENTRIES,
@@ -80,16 +81,19 @@ export function benchLedgerStatements(rounds = 3, runsPerRound = 3): void {
         if (version) shellTimes.push(...shellTimesMs(file, plain, runsPerRound));
       }
       const oursMs = median(oursTimes);
-      // The plain aggregate as one query on our connection: its 16 MB page cache lets the GROUP BY
-      // sort hold all lines in memory at once, which is what the month split avoids.
+      // The plain aggregate over every line, as the statements read before the day totals were kept.
       const singleMs = median(timesMs(() => db.rawQuery(plain), runsPerRound));
       console.log(
         `  ${statement.name}: ours median ${oursMs.toFixed(0)} ms (the plain aggregate as one query here: ${singleMs.toFixed(0)} ms)`,
       );
-      const months = monthStretches(statement.startSeconds ?? FIRST_DAY, statement.endSeconds);
-      const [from, next] = months.at(-1) ?? [FIRST_DAY, LAST_SECOND];
-      console.log(`   our plan, once per month (${months.length} months), then once for the chart:`);
-      printPlan(db, ACCOUNT_TOTALS_SQL, [HOSPITAL, from, next, statement.endSeconds]);
+      const ours = accountTotalsStatements(HOSPITAL, {
+        fromSeconds: statement.startSeconds,
+        toSeconds: statement.endSeconds,
+      });
+      console.log(
+        `   our plan: the kept day totals, the lines of the part days at the edges (${ours.length} reads), then the chart:`,
+      );
+      for (const { sql, args } of ours) printPlan(db, sql, args);
       printPlan(db, CHART_SQL, [HOSPITAL]);
       if (!version) continue;
       printShellComparison('plain aggregate', oursMs, median(shellTimes), file, plain, 0);

@@ -1,6 +1,7 @@
 import { localDateText, nextLocalDateText } from '../common/local-day.js';
 import type { Period } from '../common/report-periods.js';
 import type { DatabaseAccess, SqlValue } from './access.js';
+import { invoiceTotalsByStatus, totalOfStatuses } from './invoice-period-totals.js';
 
 export type { Period };
 
@@ -65,7 +66,8 @@ export type MoneyRecordTable = keyof typeof KINDS;
 export type SalePlacement = 'created' | 'sold';
 
 /**
- * The statement that totals each period, with its arguments; the benchmarks run it as it stands.
+ * The statement that totals each period over its rows, with its arguments; the benchmarks run it
+ * as it stands. Invoices are read from their day totals instead (`invoiceTotalsByStatus`).
  * The periods drive the join, so each is one range of the index, whatever their number.
  */
 export function periodTotalsStatement(
@@ -106,6 +108,10 @@ export function totalsOverPeriods(
   periods: readonly Period[],
 ): PeriodTotal[] {
   if (periods.length === 0) return [];
+  if (table === 'invoices')
+    return invoiceTotalsByStatus(db, hospitalId, periods).map((byStatus) =>
+      totalOfStatuses(byStatus, (status) => status !== 'cancelled'),
+    );
   const { sql, args } = periodTotalsStatement(table, hospitalId, periods);
   return db.rawQueryExact<PeriodTotal>(sql, args);
 }

@@ -1,4 +1,5 @@
 import type { SqlValue } from '../db/access.js';
+import { accountTotalsInRange } from './ledger-period-totals.js';
 import type {
   AccountLedgerRow,
   AccountMovement,
@@ -125,16 +126,12 @@ export function getAccountMovement(
   endSeconds: number,
   fromDateSeconds?: number,
 ): AccountMovement {
-  const where = accountLineConditions(scope, accountId, endSeconds, fromDateSeconds);
-  const [row] = scope.db.rawQueryExact<AccountMovement>(
-    `SELECT COALESCE(SUM(l.debit_cents), 0) AS debitCents, COALESCE(SUM(l.credit_cents), 0) AS creditCents,
-            COUNT(*) AS lineCount
-     FROM journal_entry_lines l
-     JOIN journal_entries je ON je.id = l.journal_entry_id AND je.hospital_id = ?
-     WHERE ${where.sql}`,
-    [scope.hospitalId, ...where.args],
+  const totals = accountTotalsInRange(
+    scope,
+    { fromSeconds: fromDateSeconds, toSeconds: endSeconds },
+    accountId,
   );
-  return row ?? { debitCents: 0, creditCents: 0, lineCount: 0 };
+  return totals.get(accountId) ?? { debitCents: 0, creditCents: 0, lineCount: 0 };
 }
 
 interface EntryListSqlRow {

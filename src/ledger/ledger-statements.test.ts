@@ -3,7 +3,6 @@ import { ensureChartOfAccountsForHospital } from '../db/seeds/chart-of-accounts.
 import { FIXED_NOW } from '../db/testing/test-database.js';
 import type { JournalLine } from './ledger-records.js';
 import { LedgerRepository } from './ledger-repository.js';
-import { monthStretches } from './ledger-statements.js';
 import {
   ACTOR,
   HOSPITAL,
@@ -234,20 +233,6 @@ describe('LedgerRepository statements', () => {
       expect(debits).toBe(plain(start, end));
     }
     expect(ledger.getBalanceSheet(localSeconds(2026, 12, 31)).assets[0]?.totalDebits).toBe(1_615);
-  });
-
-  it('splits a range into back-to-back local months, the last one open ended', () => {
-    const first = localSeconds(2025, 1, 20, 8);
-    const last = localSeconds(2025, 4, 3, 12);
-    expect(monthStretches(first, last)).toEqual([
-      [first, localSeconds(2025, 2, 1)],
-      [localSeconds(2025, 2, 1), localSeconds(2025, 3, 1)],
-      [localSeconds(2025, 3, 1), localSeconds(2025, 4, 1)],
-      [localSeconds(2025, 4, 1), Number.POSITIVE_INFINITY],
-    ]);
-    expect(monthStretches(last, last)).toEqual([[last, Number.POSITIVE_INFINITY]]);
-    expect(monthStretches(last + 1, last)).toEqual([]);
-    expect(monthStretches(-1e15, 1e15)).toEqual([[-1e15, Number.POSITIVE_INFINITY]]);
   });
 
   it('counts entries dated far outside the calendar', () => {

@@ -1,5 +1,5 @@
-import { endOfLocalMonth } from '../common/local-day.js';
 import type { DatabaseAccess } from '../db/access.js';
+import { accountTotalsInRange } from './ledger-period-totals.js';
 import type {
   BalanceSheetData,
   BalanceSheetPeriodData,
@@ -20,86 +20,9 @@ export interface TrialBalanceOptions {
   readonly includeZeroBalances?: boolean;
 }
 
-/**
- * The lines' totals per account for one stretch of entry dates: at least the first bound, below
- * the second and at most the end. It sums first: the hospital's entries in the stretch through
- * (hospital_id, entry_date), their lines through journal_entry_id, grouped by account. Driving
- * from each account's lines instead is about twice as slow on a large journal. The unary plus
- * keeps the planner off the lines' (hospital_id, server_id) index, which would scan the whole
- * hospital.
- */
-export const ACCOUNT_TOTALS_SQL = `SELECT l.account_id AS account_id, SUM(l.debit_cents) AS total_dr, SUM(l.credit_cents) AS total_cr
-FROM journal_entries je
-JOIN journal_entry_lines l ON l.journal_entry_id = je.id
-WHERE je.hospital_id = ? AND je.entry_date >= ? AND je.entry_date < ? AND je.entry_date <= ?
-  AND +l.hospital_id = je.hospital_id
-GROUP BY l.account_id`;
-
 /** The chart in code order (text order), id breaking ties between repeated codes. */
 export const CHART_SQL =
   'SELECT id, code, name, type FROM chart_of_accounts WHERE hospital_id = ? ORDER BY code, id';
-
-interface Totals {
-  debits: number;
-  credits: number;
-}
-
-/**
- * Stretches of local months covering first to last, each as [from, next); the last one is open
- * ended, and a date outside the calendar's range ends the split. SQLite groups by sorting and
- * keeps up to a page cache's worth of rows in one in-memory sort; sorting a month of lines at a
- * time is about twice as fast as one sort of years of them.
- */
-export function monthStretches(first: number, last: number): [number, number][] {
-  const stretches: [number, number][] = [];
-  for (let from = first; from <= last; ) {
-    const monthEnd = endOfLocalMonth(from);
-    // Also true for NaN, so a date the calendar cannot place still gets its stretch.
-    if (!(monthEnd < last)) {
-      stretches.push([from, Number.POSITIVE_INFINITY]);
-      break;
-    }
-    stretches.push([from, monthEnd + 1]);
-    from = monthEnd + 1;
-  }
-  return stretches;
-}
-
-/** The first and last entry dates of the hospital, each read from the end of its date index. */
-function entryDateSpan(scope: LedgerScope): { first: number; last: number } | undefined {
-  const [row] = scope.db.rawQuery<{ first: number | null; last: number | null }>(
-    `SELECT (SELECT MIN(entry_date) FROM journal_entries WHERE hospital_id = ?) AS first,
-            (SELECT MAX(entry_date) FROM journal_entries WHERE hospital_id = ?) AS last`,
-    [scope.hospitalId, scope.hospitalId],
-  );
-  return row?.first == null || row.last == null ? undefined : { first: row.first, last: row.last };
-}
-
-/**
- * Debits and credits per account of every line dated within the bounds whose line and entry
- * belong to the hospital. The months from the first to the last entry in the bounds are each an
- * SQL aggregate over all their rows, and their sums are added exactly, so every row counts.
- */
-function accountTotals(scope: LedgerScope, endSeconds: number, startSeconds?: number): Map<number, Totals> {
-  const totals = new Map<number, Totals>();
-  const span = entryDateSpan(scope);
-  if (!span) return totals;
-  const first = Math.max(startSeconds ?? span.first, span.first);
-  const last = Math.min(endSeconds, span.last);
-  for (const [from, next] of monthStretches(first, last)) {
-    const rows = scope.db.rawQueryExact<{ account_id: number; total_dr: number; total_cr: number }>(
-      ACCOUNT_TOTALS_SQL,
-      [scope.hospitalId, from, next, endSeconds],
-    );
-    for (const row of rows) {
-      const sum = totals.get(row.account_id) ?? { debits: 0, credits: 0 };
-      sum.debits += row.total_dr;
-      sum.credits += row.total_cr;
-      totals.set(row.account_id, sum);
-    }
-  }
-  return totals;
-}
 
 /**
  * Every account of the hospital with the debits and credits of its lines dated up to the end
@@ -111,7 +34,10 @@ export function getTrialBalance(
   endSeconds: number,
   options: TrialBalanceOptions = {},
 ): TrialBalanceRow[] {
-  const totals = accountTotals(scope, endSeconds, options.startDateSeconds);
+  const totals = accountTotalsInRange(scope, {
+    fromSeconds: options.startDateSeconds,
+    toSeconds: endSeconds,
+  });
   const chart = scope.db.rawQuery<{
     id: number;
     code: string | null;
@@ -119,16 +45,16 @@ export function getTrialBalance(
     type: string | null;
   }>(CHART_SQL, [scope.hospitalId]);
   return chart.flatMap((account) => {
-    const sum = totals.get(account.id) ?? { debits: 0, credits: 0 };
-    if (!options.includeZeroBalances && sum.debits === 0 && sum.credits === 0) return [];
+    const sum = totals.get(account.id) ?? { debitCents: 0, creditCents: 0 };
+    if (!options.includeZeroBalances && sum.debitCents === 0 && sum.creditCents === 0) return [];
     return [
       {
         accountId: account.id,
         code: account.code ?? '',
         name: account.name ?? '',
         type: account.type ?? 'asset',
-        totalDebits: sum.debits,
-        totalCredits: sum.credits,
+        totalDebits: sum.debitCents,
+        totalCredits: sum.creditCents,
       },
     ];
   });

@@ -10,6 +10,9 @@ import {
 } from '../common/local-day.js';
 import type { DatabaseAccess, SqlValue } from '../db/access.js';
 import { EXPENSES_IN_PERIOD, expensesInPeriodArgs } from '../db/expenses-in-period.js';
+import { type InvoiceTotal, invoiceTotalsByStatus, totalOfStatuses } from '../db/invoice-period-totals.js';
+import { INVOICE_SERVICE_DAY_TOTALS_TABLE, NO_ITEM_KEY } from '../db/performance/billing-structures.js';
+import { splitRange } from '../db/performance/dated-line-totals.js';
 import { type Clock, systemClock } from '../db/schema/schema.js';
 
 /** One of the latest invoices of the year, as the transaction card lists it. */
@@ -201,29 +204,39 @@ export class DashboardRepository {
 
   /**
    * The invoice sums of each month of the year: the bill counts every status, the paid total
-   * what the deposits and collected payments brought in, the sales "open" and "paid". One range query a month keeps each read on the
-   * (hospital, issued_at) index without sorting the year's rows.
+   * what the deposits and collected payments brought in, the sales "open" and "paid"; whole days
+   * from the kept day totals. A "paid" invoice's deposits cover it, so only the others' deposits
+   * are read one by one.
    */
   private invoiceFigures(windows: Windows): {
     monthlySalesCents: number[];
     totalBillCents: number;
     totalPaidCents: number;
   } {
-    const monthlySalesCents: number[] = [];
-    let totalBillCents = 0;
-    let totalPaidCents = 0;
-    for (const window of windows.months) {
-      const [row] = this.db.rawQueryExact(
-        `SELECT SUM(i.total_cents) AS bill, SUM(${RECEIVED_SQL}) AS paid,
-           SUM(CASE WHEN i.status IN ('open', 'paid') THEN i.total_cents END) AS sales
-         FROM invoices i WHERE i.hospital_id = ? AND i.issued_at BETWEEN ? AND ?`,
-        [this.hospitalId, window.start, window.end],
-      );
-      monthlySalesCents.push(toInt(row?.sales));
-      totalBillCents += toInt(row?.bill);
-      totalPaidCents += toInt(row?.paid);
-    }
-    return { monthlySalesCents, totalBillCents, totalPaidCents };
+    const months = invoiceTotalsByStatus(
+      this.db,
+      this.hospitalId,
+      windows.months.map((window) => ({ from: window.start, to: window.end })),
+    );
+    const cents = (byStatus: ReadonlyMap<string, InvoiceTotal>, counts: (status: string) => boolean) =>
+      totalOfStatuses(byStatus, counts).totalCents;
+    return {
+      monthlySalesCents: months.map((m) => cents(m, (status) => status === 'open' || status === 'paid')),
+      totalBillCents: months.reduce((sum, m) => sum + cents(m, () => true), 0),
+      totalPaidCents:
+        months.reduce((sum, m) => sum + cents(m, (status) => status === 'paid'), 0) +
+        this.receivedOnUnpaid(windows.year),
+    };
+  }
+
+  /** What deposits brought in on the year's invoices not yet paid in full. */
+  private receivedOnUnpaid(year: Window): number {
+    const [row] = this.db.rawQueryExact(
+      `SELECT SUM(${RECEIVED_SQL}) AS paid FROM invoices i
+        WHERE i.hospital_id = ? AND i.issued_at BETWEEN ? AND ? AND i.status IS NOT 'paid'`,
+      [this.hospitalId, year.start, year.end],
+    );
+    return toInt(row?.paid);
   }
 
   /** The expenses of a period, both date kinds together. */
@@ -361,32 +374,42 @@ export class DashboardRepository {
    * Invoice lines of this year's "open" and "paid" invoices, by catalogue item and display name
    * (the item's name, else the line's description, else "Other"). Lines without an item but with
    * the same description form one group; two items of the same name stay two groups.
-   * The lines are first summed month by month, which keeps each of SQLite's sorts small (one sort
-   * of the whole year's lines takes longer than twelve of a month's), and the catalogue is then
-   * joined once per group rather than once per line.
+   * The whole days of the year come from the kept day totals, the part days at its edges from
+   * the lines; the catalogue is then joined once per group rather than once per line.
    */
   private topServices(windows: Windows): TopServiceEntry[] {
-    const monthly = windows.months
-      .map(
-        () => `SELECT li.invoice_item_id, li.description, SUM(li.total_cents) AS total
+    const { start, end } = windows.year;
+    const { wholeDays, edges } = splitRange(start, end);
+    const parts: { sql: string; args: SqlValue[] }[] = [];
+    if (wholeDays)
+      parts.push({
+        sql: `SELECT NULLIF(item_key, ${NO_ITEM_KEY}) AS invoice_item_id,
+           CASE WHEN described THEN description END AS description, SUM(total_cents) AS total
+         FROM ${INVOICE_SERVICE_DAY_TOTALS_TABLE}
+         WHERE hospital_id = ?${wholeDays.first === undefined ? '' : ' AND day >= ?'} AND day <= ?
+         GROUP BY item_key, described, description`,
+        args: [this.hospitalId, ...(wholeDays.first === undefined ? [] : [wholeDays.first]), wholeDays.last],
+      });
+    for (const [from, below] of edges)
+      parts.push({
+        sql: `SELECT li.invoice_item_id, li.description, SUM(li.total_cents) AS total
          FROM invoices i
          JOIN invoice_line_items li ON li.invoice_id = i.id AND li.hospital_id = i.hospital_id
-         WHERE i.hospital_id = ? AND i.issued_at BETWEEN ? AND ? AND i.status IN ('open', 'paid')
+         WHERE i.hospital_id = ? AND i.issued_at >= ? AND i.issued_at < ? AND i.issued_at <= ?
+           AND i.status IN ('open', 'paid')
          GROUP BY li.invoice_item_id, li.description`,
-      )
-      .join(' UNION ALL ');
+        args: [this.hospitalId, from, below, end],
+      });
+    if (parts.length === 0) return [];
+    const grouped = parts.map((part) => part.sql).join(' UNION ALL ');
     const rows = this.db.rawQueryExact<{ name: string | null; total: SqlValue }>(
       `SELECT COALESCE(it.name, g.description, 'Other') AS name, SUM(g.total) AS total
-       FROM (${monthly}) g
+       FROM (${grouped}) g
        LEFT JOIN invoice_items it ON it.id = g.invoice_item_id AND it.hospital_id = ?
        GROUP BY g.invoice_item_id, COALESCE(it.name, g.description, 'Other')
        HAVING SUM(g.total) > 0
        ORDER BY total DESC, name, g.invoice_item_id LIMIT ?`,
-      [
-        ...windows.months.flatMap((month) => [this.hospitalId, month.start, month.end]),
-        this.hospitalId,
-        TOP_SERVICES,
-      ],
+      [...parts.flatMap((part) => part.args), this.hospitalId, TOP_SERVICES],
     );
     return rows.map((row) => ({ name: row.name ?? 'Other', totalCents: toInt(row.total) }));
   }

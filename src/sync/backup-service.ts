@@ -4,6 +4,7 @@ import path from 'node:path';
 import { backupFileName, backupTimeStamp } from '../common/backup-format.js';
 import { UserError } from '../common/user-error.js';
 import type { DatabaseHelper } from '../db/database-helper.js';
+import { rebuildLedgerDayTotals } from '../db/performance/ledger-day-totals.js';
 import type { Clock } from '../db/schema/schema.js';
 import { makePrivateFile, makePrivateFolder } from '../platform/data-dir.js';
 import { NetworkError, replyExcerpt, sendRequest } from '../platform/http-client.js';
@@ -194,7 +195,7 @@ export class BackupService {
   #swapIn(candidate: string): void {
     let kept = false;
     try {
-      this.#helper.reopenAfter((live) => {
+      const restored = this.#helper.reopenAfter((live) => {
         this.#onRestoreStep('closed');
         const previous = live + BEFORE_RESTORE_SUFFIX;
         if (existsSync(previous)) {
@@ -212,6 +213,8 @@ export class BackupService {
         renameSync(candidate, live);
         this.#onRestoreStep('swapped');
       });
+      // The copy's totals were kept by whatever wrote it: they are made again from its lines.
+      rebuildLedgerDayTotals(restored);
     } catch (error) {
       if (kept) {
         this.#helper.reopenAfter((live) => {

@@ -1,4 +1,5 @@
 import { indexOn } from './index-structure.js';
+import { ledgerDayTotals } from './ledger-day-totals.js';
 import type { PerformanceStructure } from './performance-structures.js';
 
 /**
@@ -32,4 +33,5 @@ export const LEDGER_STRUCTURES: readonly PerformanceStructure[] = [
   journalEntryReferenceIndex,
   journalLineAccountIndex,
   depositDateIndex,
+  ledgerDayTotals,
 ];

@@ -46,6 +46,9 @@ describe('performance structures', () => {
       'patients_search_data',
       'patients_search_docsize',
       'patients_search_idx',
+      'ledger_account_day_totals',
+      'invoice_service_day_totals',
+      'invoice_day_totals',
     ]);
     helper.close();
   });

@@ -3,6 +3,7 @@ import type { TableName } from '../schema/catalogue.js';
 import { AMBULANCE_STRUCTURES } from './ambulance-structures.js';
 import { ANTENATAL_STRUCTURES } from './antenatal-structures.js';
 import { APPOINTMENT_STRUCTURES } from './appointment-structures.js';
+import { invoiceDayTotals, invoiceServiceDayTotals } from './billing-structures.js';
 import { CLINIC_STRUCTURES } from './clinic-structures.js';
 import { CORE_STRUCTURES } from './core-structures.js';
 import { DONOR_STRUCTURES } from './donor-structures.js';
@@ -70,6 +71,8 @@ export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
   budgetLineBudgetIndex,
   patientBirthDateIndex,
   pharmacyBatchExpiryIndex,
+  invoiceServiceDayTotals,
+  invoiceDayTotals,
 ];
 
 function existingObjects(db: DatabaseAccess): Set<string> {

@@ -28,6 +28,16 @@ export const pharmacySalePlacedIndex = indexOn(
   'hospital_id, COALESCE(sold_at, created_at), amount_cents',
 );
 
+/**
+ * The recent sales (on the pharmacy dashboard) are the newest by sale time: the last few entries
+ * of this index, where sorting every sale of the hospital took half a second on a year of them.
+ */
+export const pharmacySaleRecentIndex = indexOn(
+  'idx_pharm_sales_hospital_sold',
+  'pharmacy_sales',
+  'hospital_id, sold_at, id',
+);
+
 /** The financial report groups a range's sale lines by medicine: the index holds all it reads. */
 export const pharmacySaleLineReportIndex = indexOn(
   'idx_pharm_sl_sale_report',
@@ -40,6 +50,7 @@ export const PHARMACY_STRUCTURES: readonly PerformanceStructure[] = [
   pharmacyMedicineNameIndex,
   pharmacySalePlacedIndex,
   pharmacySaleLineReportIndex,
+  pharmacySaleRecentIndex,
 ];
 
 /**

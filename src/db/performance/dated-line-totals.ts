@@ -1,0 +1,182 @@
+import type { DatabaseAccess } from '../access.js';
+import type { TableName } from '../schema/catalogue.js';
+import type { PerformanceStructure } from './performance-structures.js';
+
+export const DAY_SECONDS = 86_400;
+
+/** A column of the totals table and its value from a line row (`l` is the line's alias). */
+export interface LineValue {
+  readonly name: string;
+  readonly of: (l: string) => string;
+}
+
+export interface LineKey extends LineValue {
+  readonly type: 'INTEGER' | 'TEXT';
+}
+
+/**
+ * Per-day sums of lines that take their date from a header row (a journal entry, an invoice): a
+ * table keyed by hospital, the line's keys and the header's UTC day, with the line count.
+ */
+export interface DatedLineTotals {
+  readonly table: string;
+  readonly lines: TableName;
+  readonly header: TableName;
+  /** The line's column naming its header. */
+  readonly parent: string;
+  /** The header's date in seconds. */
+  readonly date: string;
+  /** Beyond sharing the header's hospital, what the header must be for its lines to count. */
+  readonly counts?: (h: string) => string;
+  /** The header columns whose change moves its lines (besides id, date and hospital). */
+  readonly headerColumns?: readonly string[];
+  readonly keys: readonly LineKey[];
+  readonly sums: readonly LineValue[];
+  /** The line columns the keys and sums read (besides the parent and hospital). */
+  readonly lineColumns: readonly string[];
+}
+
+/** How a range of dates in seconds (`from` open when absent, `to` included) is read. */
+export interface RangeSplit {
+  /** The whole UTC days inside it, read from the kept totals; none when it holds no whole day. */
+  readonly wholeDays?: { readonly first?: number; readonly last: number };
+  /** The part days at its edges, each [from, below), read from the lines. */
+  readonly edges: readonly (readonly [number, number])[];
+}
+
+export function splitRange(fromSeconds: number | undefined, toSeconds: number): RangeSplit {
+  const firstDay = fromSeconds === undefined ? undefined : Math.ceil(fromSeconds / DAY_SECONDS);
+  // The last day whose final second is inside the range.
+  const lastDay = Math.floor((Math.floor(toSeconds) + 1) / DAY_SECONDS) - 1;
+  if (fromSeconds !== undefined && firstDay !== undefined && firstDay > lastDay)
+    return { edges: fromSeconds <= toSeconds ? [[fromSeconds, toSeconds + 1]] : [] };
+  const edges: [number, number][] = [];
+  if (fromSeconds !== undefined && firstDay !== undefined && fromSeconds < firstDay * DAY_SECONDS)
+    edges.push([fromSeconds, firstDay * DAY_SECONDS]);
+  const afterWholeDays = (lastDay + 1) * DAY_SECONDS;
+  if (afterWholeDays <= toSeconds) edges.push([afterWholeDays, toSeconds + 1]);
+  return { wholeDays: { first: firstDay, last: lastDay }, edges };
+}
+
+/** Text and blob dates sort above every number, so no statement's range ever holds them. */
+export const dayOf = (date: string) =>
+  `CASE WHEN typeof(${date}) IN ('integer', 'real') THEN CAST(floor(${date} / ${DAY_SECONDS}.0) AS INTEGER) END`;
+
+const columnsOf = (t: DatedLineTotals) =>
+  `(hospital_id, ${t.keys.map((k) => k.name).join(', ')}, day, ${t.sums.map((s) => s.name).join(', ')}, line_count)`;
+
+const addOnConflict = (t: DatedLineTotals) =>
+  `ON CONFLICT (hospital_id, ${t.keys.map((k) => k.name).join(', ')}, day) DO UPDATE SET ${[
+    ...t.sums.map((s) => s.name),
+    'line_count',
+  ]
+    .map((name) => `${name} = ${name} + excluded.${name}`)
+    .join(', ')}`;
+
+const counted = (t: DatedLineTotals, h: string) => (t.counts ? ` AND ${t.counts(h)}` : '');
+
+/**
+ * Every counted line, grouped as rows of the totals table, in its column order: one pass over the
+ * lines, each finding its header by id. The cross join and the unary plus keep that plan: the
+ * planner would otherwise walk the headers and, for each, every line of its hospital.
+ */
+export function groupedLinesSql(t: DatedLineTotals): string {
+  const keys = t.keys.map((k) => k.of('l'));
+  return `SELECT h.hospital_id, ${keys.join(', ')}, ${dayOf(`h.${t.date}`)} AS day,
+      ${t.sums.map((s) => `SUM(${s.of('l')})`).join(', ')}, COUNT(*)
+    FROM ${t.lines} l CROSS JOIN ${t.header} h ON h.id = l.${t.parent}
+    WHERE +l.hospital_id = h.hospital_id AND day IS NOT NULL${counted(t, 'h')}
+    GROUP BY h.hospital_id, ${keys.join(', ')}, day`;
+}
+
+/**
+ * Adds (or, with the minus sign, takes away) one line given by its trigger row. In both trigger
+ * statements the unary plus keeps the planner off the (hospital_id, server_id) sync indexes,
+ * which would scan the hospital's rows at every write.
+ */
+const oneLine = (t: DatedLineTotals, row: 'new' | 'old', sign: '' | '-') => `
+  INSERT INTO ${t.table} ${columnsOf(t)}
+  SELECT h.hospital_id, ${t.keys.map((k) => k.of(row)).join(', ')}, ${dayOf(`h.${t.date}`)},
+    ${t.sums.map((s) => `${sign}${s.of(row)}`).join(', ')}, ${sign}1
+  FROM ${t.header} h
+  WHERE h.id = ${row}.${t.parent} AND +h.hospital_id = ${row}.hospital_id
+    AND ${dayOf(`h.${t.date}`)} IS NOT NULL${counted(t, 'h')}
+  ${addOnConflict(t)};`;
+
+/** Adds or takes away every line of the header given by its trigger row. */
+const headerLines = (t: DatedLineTotals, row: 'new' | 'old', sign: '' | '-') => `
+  INSERT INTO ${t.table} ${columnsOf(t)}
+  SELECT ${row}.hospital_id, ${t.keys.map((k) => k.of('l')).join(', ')}, ${dayOf(`${row}.${t.date}`)},
+    ${t.sums.map((s) => `${sign}SUM(${s.of('l')})`).join(', ')}, ${sign}COUNT(*)
+  FROM ${t.lines} l
+  WHERE l.${t.parent} = ${row}.id AND +l.hospital_id = ${row}.hospital_id
+    AND ${dayOf(`${row}.${t.date}`)} IS NOT NULL${counted(t, row)}
+  GROUP BY ${t.keys.map((k) => k.of('l')).join(', ')}
+  ${addOnConflict(t)};`;
+
+/** A pulled row is written whole: only a real change of a counted column moves the totals. */
+const updateOf = (columns: readonly string[], table: string) =>
+  `UPDATE OF ${columns.join(', ')} ON ${table} WHEN ${columns.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ')}`;
+
+const triggerNames = (t: DatedLineTotals) => ({
+  lineInsert: `${t.table}_after_line_insert`,
+  lineUpdate: `${t.table}_after_line_update`,
+  lineDelete: `${t.table}_after_line_delete`,
+  headerInsert: `${t.table}_after_header_insert`,
+  headerUpdate: `${t.table}_after_header_update`,
+  headerDelete: `${t.table}_after_header_delete`,
+});
+
+function createTableAndTriggers(db: DatabaseAccess, t: DatedLineTotals): void {
+  const names = triggerNames(t);
+  const lineColumns = [t.parent, ...t.lineColumns, 'hospital_id'];
+  const headerColumns = ['id', t.date, 'hospital_id', ...(t.headerColumns ?? [])];
+  db.execute(`
+    CREATE TABLE IF NOT EXISTS ${t.table} (
+      hospital_id INTEGER NOT NULL,
+      ${t.keys.map((k) => `${k.name} ${k.type} NOT NULL,`).join('\n      ')}
+      day INTEGER NOT NULL,
+      ${t.sums.map((s) => `${s.name} INTEGER NOT NULL,`).join('\n      ')}
+      line_count INTEGER NOT NULL,
+      PRIMARY KEY (hospital_id, ${t.keys.map((k) => k.name).join(', ')}, day)
+    ) WITHOUT ROWID;
+    CREATE TRIGGER IF NOT EXISTS ${names.lineInsert} AFTER INSERT ON ${t.lines}
+      BEGIN ${oneLine(t, 'new', '')} END;
+    CREATE TRIGGER IF NOT EXISTS ${names.lineUpdate} AFTER ${updateOf(lineColumns, t.lines)}
+      BEGIN ${oneLine(t, 'old', '-')} ${oneLine(t, 'new', '')} END;
+    CREATE TRIGGER IF NOT EXISTS ${names.lineDelete} AFTER DELETE ON ${t.lines}
+      BEGIN ${oneLine(t, 'old', '-')} END;
+    CREATE TRIGGER IF NOT EXISTS ${names.headerInsert} AFTER INSERT ON ${t.header}
+      BEGIN ${headerLines(t, 'new', '')} END;
+    CREATE TRIGGER IF NOT EXISTS ${names.headerUpdate} AFTER ${updateOf(headerColumns, t.header)}
+      BEGIN ${headerLines(t, 'old', '-')} ${headerLines(t, 'new', '')} END;
+    CREATE TRIGGER IF NOT EXISTS ${names.headerDelete} AFTER DELETE ON ${t.header}
+      BEGIN ${headerLines(t, 'old', '-')} END;
+  `);
+}
+
+/** Recomputes every hospital's totals from the lines, in one transaction. */
+export function rebuildDatedLineTotals(db: DatabaseAccess, t: DatedLineTotals): void {
+  db.transaction(() => {
+    db.execute(`DELETE FROM ${t.table}`);
+    db.execute(`INSERT INTO ${t.table} ${columnsOf(t)} ${groupedLinesSql(t)}`);
+  });
+}
+
+/**
+ * Kept by triggers on the lines and their headers, so every writer (a store, a reversal, a
+ * delete, the sync pull, an upgrade step) keeps it within its own transaction. Built, or rebuilt
+ * after a trigger went missing, from the lines themselves.
+ */
+export function datedLineTotalsStructure(t: DatedLineTotals): PerformanceStructure {
+  return {
+    name: t.table,
+    table: t.lines,
+    objects: [t.table, ...Object.values(triggerNames(t))],
+    extraTables: [t.table],
+    build(db) {
+      createTableAndTriggers(db, t);
+      rebuildDatedLineTotals(db, t);
+    },
+  };
+}
