@@ -91,7 +91,6 @@ benchAmbulanceTrips();
 benchAmbulanceBookings();
 benchAmbulancePayments();
 benchAmbulanceStatistics();
-benchEmergencyBoard();
 benchAntenatal();
 benchDonors();
 await benchEmergencyBoard();

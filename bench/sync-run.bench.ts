@@ -210,7 +210,7 @@ async function dayRunOn(source: string): Promise<DayRun> {
   const backend = await BackendDouble.start([{ login: 'bench', password: 'pw', hospitalId: SCALE_HOSPITAL }]);
   const ours: number[] = [];
   const doubleAlone: number[] = [];
-  const pulledCount = 0;
+  const pulled: number[] = [];
   const dir = mkdtempSync(path.join(os.tmpdir(), 'calvera-scale-sync-'));
   try {
     for (let run = 0; run < SCALE_RUNS; run += 1) {
@@ -248,6 +248,7 @@ async function dayRunOn(source: string): Promise<DayRun> {
         ) {
           throw new Error(`The day's run went wrong: ${JSON.stringify(result)}`);
         }
+        pulled.push(result.pulledCount);
         doubleAlone.push(await replayMs(backend, [...backend.calls], remote));
       } finally {
         db.close();
@@ -258,7 +259,7 @@ async function dayRunOn(source: string): Promise<DayRun> {
     await backend.stop();
     rmSync(dir, { recursive: true, force: true });
   }
-  return { oursMs: median(ours), doubleMs: median(doubleAlone), pulledCount };
+  return { oursMs: median(ours), doubleMs: median(doubleAlone), pulledCount: median(pulled) };
 }
 
 /**
