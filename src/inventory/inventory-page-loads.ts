@@ -1,12 +1,13 @@
 import type { InventoryItemEntity } from './inventory-item-entity.js';
 import { InventoryRepository, type InventoryStatistics, type ItemChoice } from './inventory-repository.js';
-import { InventoryStore } from './inventory-store.js';
+import { type InventoryPage, InventoryStore } from './inventory-store.js';
 import { MONTH_SECONDS } from './inventory-time-range.js';
 import type { InventoryUsageEntity } from './inventory-usage-entity.js';
 import { PurchaseOrderRepository, type PurchaseOrderStatistics } from './purchase-order-repository.js';
 import {
   type DailyUsageRow,
   type UsageByItemRow,
+  type UsageListFilter,
   UsageRepository,
   type UsageStatistics,
 } from './usage-repository.js';
@@ -24,7 +25,6 @@ export interface ChosenRange {
 export interface UsageTrackerLoad {
   readonly from: number;
   readonly to: number;
-  readonly records: InventoryUsageEntity[];
   /** For the item choice only. */
   readonly items: ItemChoice[];
   readonly statistics: UsageStatistics;
@@ -51,16 +51,29 @@ export interface InventoryReportsLoad {
 /** The reads each analysing page makes when it loads, in the order it makes them. */
 export class InventoryPageLoads extends InventoryStore {
   /** No chosen range: the 30 days up to now. */
+  #rangeOf(chosen: ChosenRange | null): ChosenRange {
+    const now = this.clock();
+    return chosen ?? { from: now - MONTH_SECONDS, to: now };
+  }
+
+  /** The figures of the range; its records come a page at a time from `usageRecords`. */
   usageTracker(chosen: ChosenRange | null): UsageTrackerLoad {
     const usage = this.sibling(UsageRepository);
-    const now = this.clock();
-    const { from, to } = chosen ?? { from: now - MONTH_SECONDS, to: now };
-    const records = usage.getByDateRange(from, to);
+    const range = this.#rangeOf(chosen);
     const items = this.sibling(InventoryRepository).getChoices();
-    const statistics = usage.getStatistics();
+    const statistics = usage.getStatistics(range);
     const daily = usage.getDailyUsage();
-    const byItem = usage.getUsageByItem(from, to);
-    return { from, to, records, items, statistics, daily, byItem };
+    const byItem = usage.getUsageByItem(range.from, range.to);
+    return { ...range, items, statistics, daily, byItem };
+  }
+
+  /** A page of the range's records, newest first, under the list's filters. */
+  usageRecords(
+    chosen: ChosenRange | null,
+    filter: UsageListFilter,
+    offset: number,
+  ): InventoryPage<InventoryUsageEntity> {
+    return this.sibling(UsageRepository).page(this.#rangeOf(chosen), filter, offset);
   }
 
   /** The panels hold the first lines only; the cards count every row. */

@@ -18,7 +18,23 @@ export const inventoryUsageTypeIndex = indexOn(
   'hospital_id, usage_type, quantity, total_cost',
 );
 
+/** The items page is read by name a page at a time: the index gives it in order, with no sort of all. */
+export const inventoryItemNameIndex = indexOn(
+  'idx_inventory_items_hospital_name',
+  'inventory_items',
+  'hospital_id, name, id',
+);
+
+/** The orders page and the month's figures read the hospital's orders, the month by date range. */
+export const purchaseOrderDateIndex = indexOn(
+  'idx_purchase_orders_hospital_date',
+  'purchase_orders',
+  'hospital_id, order_date',
+);
+
 export const INVENTORY_STRUCTURES: readonly PerformanceStructure[] = [
   inventoryUsageDateIndex,
   inventoryUsageTypeIndex,
+  inventoryItemNameIndex,
+  purchaseOrderDateIndex,
 ];
