@@ -82,7 +82,7 @@ benchDoctors();
 benchAttendance();
 await benchLanPatientList();
 await benchSyncRun();
-benchScaleReads();
+await benchScaleReads();
 await benchSyncRunAtScale();
 benchWardsAdmissions();
 benchInventory();
