@@ -172,7 +172,7 @@ export function scaleFile(seed: number, fraction = 1): ScaleFile {
   const rows = build(building, seed, fraction);
   renameSync(building, file);
   const manifest: Manifest = { generator: GENERATOR_VERSION, schema: SCHEMA_VERSION, rows };
-  writeFileSync(`${file}.json`, JSON.stringify(manifest, null, 2));
+  writeFileSync(`${file}.json`, `${JSON.stringify(manifest, null, 2)}\n`);
   return { file, seed, fraction, rows, bytes: statSync(file).size, builtInMs: performance.now() - started };
 }
 
