@@ -63,7 +63,7 @@ export function procedureReads(db: DatabaseAccess, hospitalId: number): Procedur
     {
       name: 'expenses: register, December',
       path: 'expenses.register',
-      input: { ...DECEMBER, search: '', limit: 50, offset: 0 },
+      input: { ...DECEMBER, search: '', sortColumn: 'expense_date', descending: true, limit: 50, offset: 0 },
     },
     { name: 'inventory: dashboard', path: 'inventory.pageLoads.dashboard' },
     {
