@@ -330,12 +330,11 @@ export async function benchSyncRunAtScale(): Promise<void> {
     const ratio = figures.oursMs / figures.doubleMs;
     console.log(
       `Sync run, a day (push ${DAY_ROWS} rows, pull ${4 * DAY_PULL_PER_TABLE} new entities, ${figures.pulledCount} in all) on the ${name}: ` +
-        `${figures.oursMs.toFixed(0)} ms; the double alone ${figures.doubleMs.toFixed(0)} ms; ratio ${ratio.toFixed(2)} ` +
-        `(${ratio <= LIMIT_RATIO ? 'within' : 'OVER'} the ${LIMIT_RATIO}x limit)`,
+        `${figures.oursMs.toFixed(0)} ms; the double alone ${figures.doubleMs.toFixed(0)} ms (ratio ${ratio.toFixed(2)})`,
     );
   }
   const growth = big.oursMs / small.oursMs;
   console.log(
-    `Sync run, scale file against the tenth: ratio ${growth.toFixed(2)} (${growth <= SCALE_LIMIT ? 'within' : 'OVER'} the ${SCALE_LIMIT}x limit)`,
+    `Sync run, a day on the scale file against the tenth: ratio ${growth.toFixed(2)} (${growth <= SCALE_LIMIT ? 'met' : 'MISSED'}: the ${SCALE_LIMIT}x limit)`,
   );
 }

@@ -351,13 +351,14 @@ class PullApplier {
       const list = [...ids];
       for (let start = 0; start < list.length; start += HELD_READ_SIZE) {
         const chunk = list.slice(start, start + HELD_READ_SIZE);
-        // The first row of a server id, as a read by it with LIMIT 1 gives.
+        // The index gives a server id's rows in rowid order: the first is the one a read by it
+        // with LIMIT 1 gives. An ORDER BY here would walk the whole table.
         for (const row of this.db.query<LocalRow>(table, {
           where: `hospital_id = ? AND server_id IN (${chunk.map(() => '?').join(', ')})`,
           args: [this.hospitalId, ...chunk],
-          orderBy: 'rowid DESC',
         })) {
-          rows.set(Number(row.server_id), row);
+          const serverId = Number(row.server_id);
+          if (rows.get(serverId) === null) rows.set(serverId, row);
         }
       }
       held.set(table, rows);

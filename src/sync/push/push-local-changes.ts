@@ -51,8 +51,9 @@ function storedRows(
   for (let start = 0; start < distinct.length; start += STORED_READ_SIZE) {
     const chunk = distinct.slice(start, start + STORED_READ_SIZE);
     for (const row of db.query(table, {
-      where: `hospital_id = ? AND id IN (${chunk.map(() => '?').join(', ')})`,
-      args: [hospitalId, ...chunk],
+      // The hospital is only checked: as an index term it would walk the hospital's rows.
+      where: `id IN (${chunk.map(() => '?').join(', ')}) AND +hospital_id = ?`,
+      args: [...chunk, hospitalId],
     })) {
       stored.set(row.id, row);
     }

@@ -58,8 +58,9 @@ export function parentColumnsOf(
       const chunk = ids.slice(start, start + PARENT_READ_SIZE);
       for (const row of db.query<Record<string, SqlValue>>(translation.parent, {
         columns: ['id', column],
-        where: `hospital_id = ? AND id IN (${chunk.map(() => '?').join(', ')})`,
-        args: [hospitalId, ...chunk],
+        // The hospital is only checked: as an index term it would walk the hospital's rows.
+        where: `id IN (${chunk.map(() => '?').join(', ')}) AND +hospital_id = ?`,
+        args: [...chunk, hospitalId],
       })) {
         if (typeof row.id === 'number') found.set(row.id, row[column] ?? null);
       }
