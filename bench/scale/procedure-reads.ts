@@ -102,15 +102,15 @@ export function procedureReads(db: DatabaseAccess, hospitalId: number): Procedur
     {
       name: 'emergency: discharged',
       path: 'clinics.emergency.visits',
-      input: { status: 'discharged', offset: 0 },
+      input: { status: 'discharged', limit: 50, offset: 0 },
     },
     { name: 'dental: dashboard', path: 'clinics.dental.dashboard' },
     {
       name: 'dental: completed visits',
       path: 'clinics.dental.visits',
-      input: { status: 'completed', offset: 0 },
+      input: { status: 'completed', limit: 50, offset: 0 },
     },
-    { name: 'dental: search', path: 'clinics.dental.search', input: { search: '', offset: 0 } },
+    { name: 'dental: search', path: 'clinics.dental.search', input: { search: '', limit: 50, offset: 0 } },
     { name: 'dental: plans', path: 'clinics.dental.plans', input: { search: '', limit: 25, offset: 0 } },
     { name: 'dental: reports', path: 'clinics.dental.reports' },
     {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inventoryTimeText } from '../common/inventory-time.js';
+import { inventoryTimeSecondsSql, inventoryTimeText } from '../common/inventory-time.js';
 import { createTestDatabase, FIXED_NOW } from '../db/testing/test-database.js';
 import type { ItemListFilter } from './inventory-repository.js';
 import { INVENTORY_PAGE_SIZE } from './inventory-store.js';
@@ -177,5 +177,35 @@ describe('a page of a long list', () => {
       first,
       total: count,
     });
+  });
+});
+
+describe('the orders page, newest first across pages', () => {
+  it('gives every page in the exact order of the true seconds, whatever the form of each date', () => {
+    const db = createTestDatabase();
+    const forms = [
+      (at: number) => inventoryTimeText(at),
+      (at: number) => at,
+      (at: number) => new Date(at * 1000).toISOString(),
+      (at: number) => inventoryTimeText(at).replace('T', ' ').slice(0, 19),
+    ];
+    const count = INVENTORY_PAGE_SIZE * 2 + 7;
+    db.transaction(() => {
+      for (let i = 0; i < count; i += 1) {
+        // Dates a few hours apart, so a zone's shift reorders neighbours of different forms.
+        const at = FIXED_NOW - ((i * 7919) % count) * 3 * 3600;
+        putOrder(db, `o${String(i).padStart(3, '0')}`, { order_date: forms[i % forms.length]?.(at) ?? at });
+      }
+    });
+    const { orders } = inventoryStores(db);
+    const none: OrderListFilter = { search: '', status: null, supplierId: null };
+    const paged = [0, INVENTORY_PAGE_SIZE, 2 * INVENTORY_PAGE_SIZE].flatMap((offset) =>
+      ids(orders.page(none, offset).rows),
+    );
+    expect(paged).toEqual(
+      db.rawColumn(
+        `SELECT id FROM purchase_orders ORDER BY ${inventoryTimeSecondsSql('order_date')} DESC, id DESC`,
+      ),
+    );
   });
 });

@@ -1,4 +1,4 @@
-import type { InventoryTime } from '../common/inventory-time.js';
+import { type InventoryTime, indexedSecondsSql, inventoryTimeSecondsSql } from '../common/inventory-time.js';
 import { UserError } from '../common/user-error.js';
 import type { Row, SqlValue } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
@@ -13,6 +13,37 @@ export const INVENTORY_PAGE_SIZE = 50;
 export interface InventoryPage<T> {
   readonly rows: T[];
   readonly total: number;
+}
+
+/** Newest first by a time column: its true seconds, the id deciding within a second. */
+export interface NewestFirst {
+  readonly column: string;
+}
+
+/** More than any zone's offset from UTC: the indexed seconds are off by at most that. */
+const ZONE_SLACK_SECONDS = 86_400;
+
+/**
+ * The page in the order of the rows' true seconds (a zone conversion a row, which was most of a
+ * long list's read), sorted only among the rows that can be on it: those whose indexed seconds
+ * (read as if UTC, so off by at most a zone) reach within two zones of the page's last row by
+ * the index. Every row of the page is among them, and no row left out ties with one.
+ */
+function newestFirstPage(
+  columns: string,
+  from: string,
+  where: SqlPart,
+  column: string,
+  offset: number,
+): SqlPart {
+  const indexed = `(${indexedSecondsSql(column)})`;
+  const cut = `(SELECT ${indexed} FROM ${from}${where.sql} ORDER BY ${indexed} DESC LIMIT 1 OFFSET ?)`;
+  const near = `(${indexed} IS NULL OR ${indexed} >= COALESCE(${cut}, -1e18) - ${2 * ZONE_SLACK_SECONDS})`;
+  const filtered = where.sql === '' ? ` WHERE ${near}` : `${where.sql} AND ${near}`;
+  return {
+    sql: `SELECT ${columns} FROM ${from}${filtered} ORDER BY ${inventoryTimeSecondsSql(column)} DESC, id DESC`,
+    args: [...where.args, ...where.args, offset + INVENTORY_PAGE_SIZE - 1],
+  };
 }
 
 /** A condition that holds for every row; a filter left open adds none. */
@@ -108,7 +139,7 @@ export abstract class InventoryStore extends HospitalStore {
     source: InventoryTable | SqlPart,
     fromRow: (row: Row) => T,
     conditions: readonly SqlPart[],
-    orderBy: string,
+    order: string | NewestFirst,
     offset: number,
   ): InventoryPage<T> {
     const own = typeof source === 'string';
@@ -120,12 +151,12 @@ export abstract class InventoryStore extends HospitalStore {
     const where = parts.length === 0 ? '' : ` WHERE ${parts.map((part) => part.sql).join(' AND ')}`;
     const args = [...(own ? [] : source.args), ...parts.flatMap((part) => part.args)];
     const columns = own ? recordColumns(source).join(', ') : '*';
+    const page =
+      typeof order === 'string'
+        ? { sql: `SELECT ${columns} FROM ${from}${where} ORDER BY ${order}`, args }
+        : newestFirstPage(columns, from, { sql: where, args }, order.column, offset);
     const rows = this.db
-      .rawQuery(`SELECT ${columns} FROM ${from}${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`, [
-        ...args,
-        INVENTORY_PAGE_SIZE,
-        offset,
-      ])
+      .rawQuery(`${page.sql} LIMIT ? OFFSET ?`, [...page.args, INVENTORY_PAGE_SIZE, offset])
       .map(fromRow);
     const told = rows.length < INVENTORY_PAGE_SIZE && (rows.length > 0 || offset === 0);
     const total = told

@@ -1,4 +1,3 @@
-import { inventoryTimeSecondsSql } from '../common/inventory-time.js';
 import { UserError } from '../common/user-error.js';
 import {
   isDeletableStatus,
@@ -54,7 +53,7 @@ export class PurchaseOrderRepository extends InventoryStore {
         namedValueIs('status', PURCHASE_ORDER_STATUSES, filter.status),
         valueIs('supplier_id', filter.supplierId),
       ],
-      `${inventoryTimeSecondsSql('order_date')} DESC, id DESC`,
+      { column: 'order_date' },
       offset,
     );
   }

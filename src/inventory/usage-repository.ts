@@ -117,7 +117,7 @@ export class UsageRepository extends InventoryStore {
         namedValueIs('usage_type', INVENTORY_USAGE_TYPES, filter.usageType),
         valueIs('inventory_item_id', filter.itemId),
       ],
-      `${inventoryTimeSecondsSql('usage_date')} DESC, id DESC`,
+      { column: 'usage_date' },
       offset,
     );
   }

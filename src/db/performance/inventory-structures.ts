@@ -1,3 +1,4 @@
+import { indexedSecondsSql } from '../../common/inventory-time.js';
 import { indexOn } from './index-structure.js';
 import type { PerformanceStructure } from './performance-structures.js';
 
@@ -32,9 +33,17 @@ export const purchaseOrderDateIndex = indexOn(
   'hospital_id, order_date',
 );
 
+/** The orders page finds its newest orders by the index's seconds, then orders those exactly. */
+export const purchaseOrderSecondsIndex = indexOn(
+  'idx_purchase_orders_hospital_seconds',
+  'purchase_orders',
+  `hospital_id, (${indexedSecondsSql('order_date')})`,
+);
+
 export const INVENTORY_STRUCTURES: readonly PerformanceStructure[] = [
   inventoryUsageDateIndex,
   inventoryUsageTypeIndex,
   inventoryItemNameIndex,
   purchaseOrderDateIndex,
+  purchaseOrderSecondsIndex,
 ];
