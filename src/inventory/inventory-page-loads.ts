@@ -13,6 +13,9 @@ import {
 } from './usage-repository.js';
 
 const WEEK_SECONDS = 7 * 86_400;
+/** The tracker's panels show the first ten items by quantity, the reports' the first fifteen. */
+const TRACKER_ITEMS = 10;
+const REPORT_ITEMS = 15;
 /** The dashboard's panels show this many lines. */
 const PANEL_LINES = 5;
 
@@ -38,12 +41,36 @@ export interface InventoryDashboardLoad {
   readonly recent: InventoryUsageEntity[];
 }
 
+/** What a stock list of the reports shows of an item: its lines stay small however many there are. */
+export type StockLine = Pick<
+  InventoryItemEntity,
+  'id' | 'name' | 'code' | 'currentStock' | 'unit' | 'minStockLevel' | 'maxStockLevel'
+>;
+
+const stockLine = ({
+  id,
+  name,
+  code,
+  currentStock,
+  unit,
+  minStockLevel,
+  maxStockLevel,
+}: InventoryItemEntity) => ({
+  id,
+  name,
+  code,
+  currentStock,
+  unit,
+  minStockLevel,
+  maxStockLevel,
+});
+
 export interface InventoryReportsLoad {
   readonly inventory: InventoryStatistics;
   readonly usage: UsageStatistics;
   readonly orders: PurchaseOrderStatistics;
-  readonly lowStock: InventoryItemEntity[];
-  readonly overstocked: InventoryItemEntity[];
+  readonly lowStock: StockLine[];
+  readonly overstocked: StockLine[];
   readonly byItem: UsageByItemRow[];
   readonly daily: DailyUsageRow[];
 }
@@ -63,7 +90,7 @@ export class InventoryPageLoads extends InventoryStore {
     const items = this.sibling(InventoryRepository).getChoices();
     const statistics = usage.getStatistics(range);
     const daily = usage.getDailyUsage();
-    const byItem = usage.getUsageByItem(range.from, range.to);
+    const byItem = usage.getUsageByItem(range.from, range.to, TRACKER_ITEMS);
     return { ...range, items, statistics, daily, byItem };
   }
 
@@ -92,10 +119,10 @@ export class InventoryPageLoads extends InventoryStore {
     const inventory = items.getStatistics();
     const usageStatistics = usage.getStatistics();
     const orders = this.sibling(PurchaseOrderRepository).getStatistics();
-    const lowStock = items.getLowStockItems();
-    const overstocked = items.getOverstockedItems();
+    const lowStock = items.getLowStockItems().map(stockLine);
+    const overstocked = items.getOverstockedItems().map(stockLine);
     const now = this.clock();
-    const byItem = usage.getUsageByItem(now - MONTH_SECONDS, now);
+    const byItem = usage.getUsageByItem(now - MONTH_SECONDS, now, REPORT_ITEMS);
     const daily = usage.getDailyUsage();
     return { inventory, usage: usageStatistics, orders, lowStock, overstocked, byItem, daily };
   }

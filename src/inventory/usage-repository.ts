@@ -132,16 +132,16 @@ export class UsageRepository extends InventoryStore {
     );
   }
 
-  /** One row per item still on file used in the range, the largest quantity first. */
-  getUsageByItem(from: number, to: number): UsageByItemRow[] {
+  /** One row per item still on file used in the range, the largest quantity first; the first `limit` when given. */
+  getUsageByItem(from: number, to: number, limit?: number): UsageByItemRow[] {
     const { sql, args } = this.#range('inventory_item_id, quantity, total_cost', from, to);
     return this.db.rawQuery<UsageByItemRow>(
       `SELECT ii.id, ii.name, ii.code, SUM(iu.quantity) AS total_quantity, SUM(iu.total_cost) AS total_cost,
               COUNT(*) AS usage_count
        FROM (${sql}) iu JOIN inventory_items ii ON ii.id = iu.inventory_item_id AND ii.hospital_id = ?
        GROUP BY iu.inventory_item_id, ii.id, ii.name, ii.code
-       ORDER BY total_quantity DESC, ii.id`,
-      [...args, this.hospitalId],
+       ORDER BY total_quantity DESC, ii.id${limit === undefined ? '' : ' LIMIT ?'}`,
+      [...args, this.hospitalId, ...(limit === undefined ? [] : [limit])],
     );
   }
 

@@ -12,6 +12,16 @@ export const inventoryUsageDateIndex = indexOn(
   'hospital_id, usage_date',
 );
 
+/**
+ * The usage figures of a range (totals, types, days, items) read the index alone: on a year's
+ * file a row lookup for each of a month's records was most of the tracker's load.
+ */
+export const inventoryUsageFiguresIndex = indexOn(
+  'idx_inventory_usage_hospital_date_figures',
+  'inventory_usage',
+  'hospital_id, usage_date, inventory_item_id, usage_type, quantity, total_cost',
+);
+
 /** Grouping by type reads the index alone. */
 export const inventoryUsageTypeIndex = indexOn(
   'idx_inventory_usage_hospital_type',
@@ -43,6 +53,7 @@ export const purchaseOrderSecondsIndex = indexOn(
 export const INVENTORY_STRUCTURES: readonly PerformanceStructure[] = [
   inventoryUsageDateIndex,
   inventoryUsageTypeIndex,
+  inventoryUsageFiguresIndex,
   inventoryItemNameIndex,
   purchaseOrderDateIndex,
   purchaseOrderSecondsIndex,
