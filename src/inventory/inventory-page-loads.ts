@@ -41,29 +41,21 @@ export interface InventoryDashboardLoad {
   readonly recent: InventoryUsageEntity[];
 }
 
-/** What a stock list of the reports shows of an item: its lines stay small however many there are. */
-export type StockLine = Pick<
-  InventoryItemEntity,
-  'id' | 'name' | 'code' | 'currentStock' | 'unit' | 'minStockLevel' | 'maxStockLevel'
->;
+const STOCK_LINE_FIELDS = [
+  'id',
+  'name',
+  'code',
+  'currentStock',
+  'unit',
+  'minStockLevel',
+  'maxStockLevel',
+] as const;
 
-const stockLine = ({
-  id,
-  name,
-  code,
-  currentStock,
-  unit,
-  minStockLevel,
-  maxStockLevel,
-}: InventoryItemEntity) => ({
-  id,
-  name,
-  code,
-  currentStock,
-  unit,
-  minStockLevel,
-  maxStockLevel,
-});
+/** What a stock list of the reports shows of an item: its lines stay small however many there are. */
+export type StockLine = Pick<InventoryItemEntity, (typeof STOCK_LINE_FIELDS)[number]>;
+
+const stockLine = (item: InventoryItemEntity): StockLine =>
+  Object.fromEntries(STOCK_LINE_FIELDS.map((field) => [field, item[field]])) as unknown as StockLine;
 
 export interface InventoryReportsLoad {
   readonly inventory: InventoryStatistics;
