@@ -1,7 +1,14 @@
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { listeningUrl, removeDir, START_SCRIPT, startTestHost, type TestHost } from '../e2e/host-fixture.js';
+import {
+  HOST_NODE_FLAGS,
+  listeningUrl,
+  removeDir,
+  START_SCRIPT,
+  startTestHost,
+  type TestHost,
+} from '../e2e/host-fixture.js';
 import { pageToken, rpcClient } from '../e2e/host-requests.js';
 import { INITIAL_PASSWORD } from '../e2e/sign-in-flow.js';
 import { buildHost, isHostBuildStale } from '../scripts/host-build.js';
@@ -83,7 +90,7 @@ export async function benchHostStart(runs = 9): Promise<void> {
     const ours: number[] = [];
     const bare: number[] = [];
     for (let i = 0; i < runs; i += 1) {
-      ours.push(await timeToListening([START_SCRIPT], dataDir));
+      ours.push(await timeToListening([...HOST_NODE_FLAGS, START_SCRIPT], dataDir));
       bare.push(await timeToListening(['-e', BARE_SERVER], dataDir));
     }
     const [oursMs, bareMs] = [median(ours), median(bare)];

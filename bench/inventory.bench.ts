@@ -1,20 +1,13 @@
-import { inventoryTimeSecondsSql } from '../src/common/inventory-time.js';
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
 import { INVENTORY_STRUCTURES } from '../src/db/performance/inventory-structures.js';
 import { CategoryRepository } from '../src/inventory/category-repository.js';
+import type { ItemListFilter } from '../src/inventory/inventory-repository.js';
 import { InventoryRepository } from '../src/inventory/inventory-repository.js';
 import { MONTH_SECONDS } from '../src/inventory/inventory-time-range.js';
+import type { OrderListFilter } from '../src/inventory/purchase-order-repository.js';
 import { PurchaseOrderRepository } from '../src/inventory/purchase-order-repository.js';
 import { SupplierRepository } from '../src/inventory/supplier-repository.js';
-import {
-  filterItems,
-  filterOrders,
-  filterUsage,
-  type ItemFilter,
-  type OrderFilter,
-  type UsageFilter,
-} from '../src/inventory/ui/inventory-filters.js';
-import { UsageRepository } from '../src/inventory/usage-repository.js';
+import { type UsageListFilter, UsageRepository } from '../src/inventory/usage-repository.js';
 import { withBenchDatabase } from './bench-database.js';
 import {
   type Measure,
@@ -29,10 +22,10 @@ const OTHER_HOSPITAL = 2;
 const ITEMS = 5_000;
 const CATEGORIES = 200;
 const SUPPLIERS = 200;
-/** The in-memory filter must keep up with typing. */
-const KEYSTROKE_TARGET_MS = 5;
-/** The usage filter runs over a year's records, tens of thousands, on every keystroke. */
-const USAGE_KEYSTROKE_TARGET_MS = 20;
+/** A page read on the host for each typed letter must keep up with typing. */
+const KEYSTROKE_TARGET_MS = 50;
+/** No list's reply may pass this. */
+const REPLY_LIMIT_BYTES = 2 ** 20;
 const YEAR_SECONDS = 365 * 86_400;
 const WEEK_SECONDS = 7 * 86_400;
 const ORDERS = 20_000;
@@ -99,10 +92,9 @@ export function generateInventory(db: DatabaseAccess): void {
   db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
 }
 
-/** The order of the lists the stores sort themselves, newest first, for the shell to give the same list. */
-const newestFirstBy = (column: string) => `${inventoryTimeSecondsSql(column)} DESC, id DESC`;
-
-const USAGE_ORDER = newestFirstBy('usage_date');
+const NO_ITEM_FILTER: ItemListFilter = { search: '', categoryId: null, status: null };
+const NO_ORDER_FILTER: OrderListFilter = { search: '', status: null, supplierId: null };
+const NO_USAGE_FILTER: UsageListFilter = { search: '', usageType: null, itemId: null };
 
 /**
  * The statements a store's read runs, in order, each timed on its own beside the shell. `order`
@@ -144,7 +136,10 @@ function measures(db: DatabaseAccess): Measure[] {
     ['item statistics', () => items.getStatistics()],
     ['order statistics', () => orders.getStatistics()],
     ['usage statistics', () => usage.getStatistics()],
-    ['the 30-day usage list', () => usage.getByDateRange(END - MONTH_SECONDS, END), USAGE_ORDER],
+    [
+      'the 30-day usage list, first page',
+      () => usage.page({ from: END - MONTH_SECONDS, to: END }, NO_USAGE_FILTER, 0),
+    ],
     ['daily usage', () => usage.getDailyUsage()],
     ['usage by item over a month', () => usage.getUsageByItem(END - MONTH_SECONDS, END)],
   ];
@@ -152,14 +147,14 @@ function measures(db: DatabaseAccess): Measure[] {
   const itemsPage: Measure = {
     name: 'the items page load',
     statements: [
-      ...statementsOf(db, 'all items', () => items.getAll()),
+      ...statementsOf(db, 'the first page of items', () => items.page(NO_ITEM_FILTER, 0)),
       ...statementsOf(db, 'all categories', () => categories.getAll()),
     ],
   };
   const ordersPage: Measure = {
     name: 'the purchase orders page load',
     statements: [
-      ...statementsOf(db, 'all orders', () => orders.getAll(), newestFirstBy('order_date')),
+      ...statementsOf(db, 'the first page of orders', () => orders.page(NO_ORDER_FILTER, 0)),
       ...statementsOf(db, 'all suppliers', () => new SupplierRepository(db, HOSPITAL).getAll()),
     ],
   };
@@ -169,9 +164,9 @@ function measures(db: DatabaseAccess): Measure[] {
     statements: pageReads.flatMap(([readName, read, order]) => statementsOf(db, readName, read, order)),
   });
   const trackerReads = (from: number): Read[] => [
-    ['usage records of the range', () => usage.getByDateRange(from, END), USAGE_ORDER],
+    ['the first page of the range', () => usage.page({ from, to: END }, NO_USAGE_FILTER, 0)],
     ['the item choices', () => items.getChoices()],
-    ['usage statistics', () => usage.getStatistics()],
+    ['usage statistics of the range', () => usage.getStatistics({ from, to: END })],
     ['daily usage', () => usage.getDailyUsage()],
     ['usage by item over the range', () => usage.getUsageByItem(from, END)],
   ];
@@ -226,40 +221,58 @@ function typedUnder<F>(typed: string, others: readonly Omit<F, 'search'>[]): F[]
   );
 }
 
+/** The largest first page each list replies with, as JSON, against the limit. */
+function measureReplySizes(db: DatabaseAccess): void {
+  const items = new InventoryRepository(db, HOSPITAL);
+  const orders = new PurchaseOrderRepository(db, HOSPITAL);
+  const usage = new UsageRepository(db, HOSPITAL);
+  for (const [name, reply] of [
+    ['items', items.page(NO_ITEM_FILTER, 0)],
+    ['purchase orders', orders.page(NO_ORDER_FILTER, 0)],
+    ['usage over a year', usage.page({ from: END - YEAR_SECONDS, to: END }, NO_USAGE_FILTER, 0)],
+    ['the item choices', items.getChoices()],
+  ] as const) {
+    const bytes = Buffer.byteLength(JSON.stringify(reply));
+    console.log(
+      `  reply of ${name}: ${(bytes / 1024).toFixed(1)} KiB against the ${REPLY_LIMIT_BYTES / 2 ** 20} MiB limit (${bytes <= REPLY_LIMIT_BYTES ? 'met' : 'MISSED'})`,
+    );
+  }
+}
+
 function measureFilters(db: DatabaseAccess, runs: number): void {
-  const items = new InventoryRepository(db, HOSPITAL).getAll();
+  const items = new InventoryRepository(db, HOSPITAL);
   measureKeystrokes(
-    `the items filter over ${items.length} loaded items`,
-    typedUnder<ItemFilter>('item 004', [
+    'the items page read on the host',
+    typedUnder<ItemListFilter>('item 004', [
       { categoryId: null, status: null },
       { categoryId: `h${HOSPITAL}-C7`, status: null },
       { categoryId: null, status: 'normal' },
     ]),
-    (filter) => filterItems(items, filter).length,
+    (filter) => items.page(filter, 0).rows.length,
     runs,
   );
-  const orders = new PurchaseOrderRepository(db, HOSPITAL).getAll();
+  const orders = new PurchaseOrderRepository(db, HOSPITAL);
   measureKeystrokes(
-    `the orders filter over ${orders.length} loaded orders`,
-    typedUnder<OrderFilter>('po-1234', [
+    'the orders page read on the host',
+    typedUnder<OrderListFilter>('po-1234', [
       { status: null, supplierId: null },
       { status: 'draft', supplierId: null },
       { status: 'sent', supplierId: `h${HOSPITAL}-S7` },
     ]),
-    (filter) => filterOrders(orders, filter).length,
+    (filter) => orders.page(filter, 0).rows.length,
     runs,
   );
-  const year = new UsageRepository(db, HOSPITAL).getByDateRange(END - YEAR_SECONDS, END);
+  const usage = new UsageRepository(db, HOSPITAL);
+  const year = { from: END - YEAR_SECONDS, to: END };
   measureKeystrokes(
-    `the usage filter over a year's ${year.length} loaded records`,
-    typedUnder<UsageFilter>('stock 12', [
+    "the usage page over a year's records, read on the host",
+    typedUnder<UsageListFilter>('stock 12', [
       { usageType: null, itemId: null },
       { usageType: 'loss', itemId: null },
       { usageType: 'consumption', itemId: `h${HOSPITAL}-I7` },
     ]),
-    (filter) => filterUsage(year, filter).length,
+    (filter) => usage.page(year, filter, 0).rows.length,
     runs,
-    USAGE_KEYSTROKE_TARGET_MS,
   );
 }
 
@@ -301,5 +314,6 @@ export function benchInventory(rounds = 3, runsPerRound = 5): void {
       { rounds, runs: runsPerRound, targetMs: LOW_STOCK_TARGET_MS },
     );
     measureFilters(db, rounds * runsPerRound);
+    measureReplySizes(db);
   });
 }

@@ -3,6 +3,7 @@ import { InsuranceClaimRepository } from '../src/billing/insurance-claim-reposit
 import { InvoiceListQueries } from '../src/billing/invoice-list-queries.js';
 import { InvoiceRepository } from '../src/billing/invoice-repository.js';
 import { PatientBillingSummaries } from '../src/billing/patient-billing-summary.js';
+import { errorText } from '../src/common/error-text.js';
 import { DatabaseAccess } from '../src/db/access.js';
 import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
 import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
@@ -16,9 +17,18 @@ import { readPharmacyDashboard } from '../src/pharmacy/pharmacy-dashboard.js';
 import { PharmacyPeriodReports } from '../src/pharmacy/pharmacy-period-reports.js';
 import { PharmacyRepository } from '../src/pharmacy/pharmacy-repository.js';
 import { DashboardRepository } from '../src/shell/dashboard-repository.js';
-import { measurePageRead, type PageRead, type PageReadFigure } from './scale/page-read-measure.js';
+import {
+  measurePageRead,
+  PAGE_LIMIT_MS,
+  type PageRead,
+  type PageReadFigure,
+  pageReadMet,
+} from './scale/page-read-measure.js';
+import { measureProcedureRead, REPLY_LIMIT_BYTES } from './scale/procedure-read-measure.js';
+import { procedureReads } from './scale/procedure-reads.js';
 import { dayStart, YEAR_END, YEAR_START } from './scale/scale-calendar.js';
 import { printScaleFile, SCALE_SEED, scaleFile } from './scale/scale-file.js';
+import { scaleHostContext } from './scale/scale-host.js';
 import { RATIO_LIMIT, shellVersion } from './sqlite-shell.js';
 
 const HOSPITAL = 1;
@@ -142,7 +152,7 @@ function pageReads(db: DatabaseAccess): PageRead[] {
  * shell running the same statements on the same file. Only with SCALE=1 (building the file
  * takes minutes the first time; it is kept for later runs); SCALE_FRACTION sizes it.
  */
-export function benchScaleReads(): void {
+export async function benchScaleReads(): Promise<void> {
   if (process.env.SCALE !== '1') {
     console.log('Scale reads: skipped (set SCALE=1 to build or reuse the scale file and time them)');
     return;
@@ -154,18 +164,35 @@ export function benchScaleReads(): void {
   const scale = scaleFile(SCALE_SEED, Number(process.env.SCALE_FRACTION ?? '1'));
   printScaleFile(scale);
   const db = new DatabaseAccess(scale.file);
+  const figures: PageReadFigure[] = [];
   try {
     ensurePerformanceStructures(db);
-    const figures: PageReadFigure[] = pageReads(db).map((read) =>
-      measurePageRead(db, scale.file, read, RUNS),
-    );
-    const over = figures
-      .filter((figure) => figure.oursMs / figure.referenceMs > RATIO_LIMIT)
-      .map((figure) => figure.name);
-    console.log(
-      `Scale reads: ${figures.length - over.length} of ${figures.length} within ${RATIO_LIMIT}x of the shell${over.length ? `; over: ${over.join('; ')}` : ''}`,
-    );
+    figures.push(...pageReads(db).map((read) => measurePageRead(db, scale.file, read, RUNS)));
   } finally {
     db.close();
   }
+  const { context, services } = scaleHostContext(scale.file, HOSPITAL, () => NOW);
+  const oversized: string[] = [];
+  try {
+    const hostDb = services.dbHelper.database;
+    for (const read of procedureReads(hostDb, HOSPITAL)) {
+      try {
+        const figure = await measureProcedureRead(context, hostDb, scale.file, read, RUNS);
+        figures.push(figure);
+        if (figure.replyBytes > REPLY_LIMIT_BYTES) oversized.push(read.name);
+      } catch (error) {
+        console.log(`  ${read.name} [${read.path}]: FAILED ${errorText(error)}`);
+        figures.push({ name: read.name, oursMs: Number.NaN, shellMs: 0, referenceMs: 1 });
+      }
+    }
+  } finally {
+    services.dbHelper.close();
+  }
+  const over = figures.filter((figure) => !pageReadMet(figure)).map((figure) => figure.name);
+  console.log(
+    `Scale reads: ${figures.length - over.length} of ${figures.length} within ${RATIO_LIMIT}x of the shell and ${PAGE_LIMIT_MS} ms${over.length ? `; missed: ${over.join('; ')}` : ''}`,
+  );
+  console.log(
+    `Scale reads: ${oversized.length === 0 ? 'no reply over 1 MiB (met)' : `replies over 1 MiB (MISSED): ${oversized.join('; ')}`}`,
+  );
 }

@@ -33,6 +33,11 @@ export const E2E_DATA_ROOT = 'CALVERA_E2E_DATA_ROOT';
 
 /** What `npm start` runs. */
 export const START_SCRIPT = path.join(PROJECT_ROOT, 'scripts', 'start.js');
+/**
+ * The flags `npm start` runs the host with (package.json): a young generation of 2 MB instead of
+ * V8's up to 16 MB keeps the start's 30 MB of spare heap from staying resident.
+ */
+export const HOST_NODE_FLAGS = ['--max-semi-space-size=2'] as const;
 
 /** Starts the real host (`npm start`'s entry) on a free port with its own data dir. */
 export async function startTestHost(options: TestHostOptions = {}): Promise<TestHost> {
@@ -40,7 +45,7 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     options.dataDir ?? mkdtempSync(path.join(process.env[E2E_DATA_ROOT] ?? os.tmpdir(), 'calvera-e2e-'));
   const [command, args] = options.viaNpm
     ? ['npm', ['start', '--silent']]
-    : [process.execPath, [START_SCRIPT]];
+    : [process.execPath, [...HOST_NODE_FLAGS, START_SCRIPT]];
   const child = spawn(command, args, {
     cwd: PROJECT_ROOT,
     env: { ...process.env, ...options.env, PORT: String(options.port ?? 0), CALVERA_DATA_DIR: dataDir },

@@ -14,7 +14,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RPC_REFUSAL_HEADER } from '../src/common/rpc-contract.js';
 import { DatabaseAccess } from '../src/db/access.js';
-import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
+import { HOST_NODE_FLAGS, removeDir, startTestHost, type TestHost } from './host-fixture.js';
 import { pageToken, rawRequest, rpcClient } from './host-requests.js';
 
 const TOKEN_REFUSAL = {
@@ -228,7 +228,7 @@ describe('one host per data folder', () => {
     const [hostPid = 0, ...others] = childrenOf(npm.pid);
     try {
       expect(others).toEqual([]);
-      expect(commandOf(hostPid)).toBe('node scripts/start.js');
+      expect(commandOf(hostPid)).toBe(['node', ...HOST_NODE_FLAGS, 'scripts/start.js'].join(' '));
       process.kill(to === 'npm' ? npm.pid : hostPid, signal);
       await npm.exited;
       await until(() => !isRunning(hostPid));

@@ -5,6 +5,7 @@ import { inventoryTimeText } from '../src/common/inventory-time.js';
 import { SettingsRepository } from '../src/core/settings-repository.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { seedDemoData } from '../src/db/seeds/demo-seed.js';
+import { INVENTORY_PAGE_SIZE as PAGE } from '../src/inventory/inventory-store.js';
 import { seriousViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, withHostDatabase } from './host-fixture.js';
@@ -92,7 +93,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
   }, async () => {
     const items = new InventoryItemsPage(await inventoryHost(browser));
     await items.open();
-    expect(await items.codes()).toEqual(ALL_CODES);
+    await expect.poll(() => items.codes(), { timeout: 10_000 }).toEqual(ALL_CODES);
     await items.text('Show 10 entries').waitFor();
     expect(await items.button('Clear Filters').count()).toBe(0);
     expect(await items.rows().then((rows) => rows[0])).toEqual([
@@ -107,9 +108,11 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     expect(await seriousViolations(items.content.page())).toEqual([]);
 
     await items.choose('Category', 'Medical Supplies');
-    expect(await items.codes()).toEqual(['BAN010', 'MAS008', 'BAG005', 'GLO003', 'SYR004']);
+    await expect
+      .poll(() => items.codes(), { timeout: 10_000 })
+      .toEqual(['BAN010', 'MAS008', 'BAG005', 'GLO003', 'SYR004']);
     await items.choose('Status', 'Low Stock');
-    expect(await items.codes()).toEqual(['BAG005']);
+    await expect.poll(() => items.codes(), { timeout: 10_000 }).toEqual(['BAG005']);
     expect(await items.row('IV Drip Bag').innerText()).toContain('Low Stock');
     await items.choose('Status', 'Overstock');
     await items.text('No items found').waitFor();
@@ -117,7 +120,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await items.text('Show 0 entries').waitFor();
     await items.choose('Status', 'Normal');
     await items.search('MASK');
-    expect(await items.codes()).toEqual(['MAS008']);
+    await expect.poll(() => items.codes(), { timeout: 10_000 }).toEqual(['MAS008']);
     await items.search(' MAS008');
     await items.text('No items found').waitFor();
     await items.search('');
@@ -137,7 +140,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await items.remove('Face Masks');
     await items.snackBar('Item deleted successfully').waitFor({ timeout: 20_000 });
     await items.text('Show 3 entries').waitFor();
-    expect(await items.codes()).toEqual(['BAN010', 'GLO003', 'SYR004']);
+    await expect.poll(() => items.codes(), { timeout: 10_000 }).toEqual(['BAN010', 'GLO003', 'SYR004']);
     expect(await items.chosen('Category')).toBe('Medical Supplies');
     expect(await items.chosen('Status')).toBe('Normal');
   });
@@ -384,7 +387,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     const orders = new PurchaseOrdersPage(page);
     await orders.open();
     const all = ['PO-2024-002', 'PO-2024-004', 'PO-2024-001', 'PO-2024-003'];
-    expect(await orders.numbers()).toEqual(all);
+    await expect.poll(() => orders.numbers(), { timeout: 10_000 }).toEqual(all);
     await orders.text('Show 4 orders').waitFor();
     const approved = (await orders.row('PO-2024-001').locator('td').allInnerTexts()).map((t) => t.trim());
     expect(approved.slice(1, 6)).toEqual([
@@ -403,10 +406,10 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await orders.row('PO-2024-001').getByRole('button', { name: 'Receive' }).click();
     await orders.snackBar('Receive order: PO-2024-001 - to be implemented').waitFor();
     await orders.choose('Status', 'Draft');
-    expect(await orders.numbers()).toEqual(['PO-2024-004']);
+    await expect.poll(() => orders.numbers(), { timeout: 10_000 }).toEqual(['PO-2024-004']);
     await orders.choose('Status', 'All Status');
     await orders.choose('Supplier', 'LabChem East Africa');
-    expect(await orders.numbers()).toEqual(['PO-2024-002']);
+    await expect.poll(() => orders.numbers(), { timeout: 10_000 }).toEqual(['PO-2024-002']);
     await orders.choose('Status', 'Received');
     await orders.text('No purchase orders found').waitFor();
     await orders.text('Try adjusting your filters or create a new order').waitFor();
@@ -414,7 +417,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await orders.text('Show 4 orders').waitFor();
     expect(await orders.chosen('Supplier')).toBe('All Suppliers');
     await orders.search('reagent');
-    expect(await orders.numbers()).toEqual(['PO-2024-002']);
+    await expect.poll(() => orders.numbers(), { timeout: 10_000 }).toEqual(['PO-2024-002']);
     await orders.search('');
 
     await orders.choose('Status', 'Draft');
@@ -425,7 +428,9 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await orders.text('No purchase orders found').waitFor();
     expect(await orders.chosen('Status')).toBe('Draft');
     await orders.button('Clear Filters').click();
-    expect(await orders.numbers()).toEqual(['PO-2024-002', 'PO-2024-001', 'PO-2024-003']);
+    await expect
+      .poll(() => orders.numbers(), { timeout: 10_000 })
+      .toEqual(['PO-2024-002', 'PO-2024-001', 'PO-2024-003']);
   });
 
   it('keeps an inactive supplier on its orders but not in the filter, and shows cards below 900 px', {
@@ -545,16 +550,17 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await tracker.tab('Usage List').click();
     await tracker.text('Show 11 records').waitFor();
     await tracker.choose('Type', 'Loss');
-    expect((await tracker.rows()).map((row) => row[0])).toEqual([
-      'Item THR009\nDropped today',
-      'Item THR009\nDamaged equipment - written off',
-    ]);
+    await expect
+      .poll(async () => (await tracker.rows()).map((row) => row[0]), { timeout: 10_000 })
+      .toEqual(['Item THR009\nDropped today', 'Item THR009\nDamaged equipment - written off']);
     await tracker.choose('Item', 'Elastic Bandage');
     await tracker.text('No usage records found').waitFor();
     await tracker.choose('Type', 'All Types');
-    expect(await tracker.rows()).toEqual([
-      ['Item BAN010\nWound dressing supplies', 'Consumption', '45.0', 'KES56.25', expect.any(String), ''],
-    ]);
+    await expect
+      .poll(() => tracker.rows(), { timeout: 10_000 })
+      .toEqual([
+        ['Item BAN010\nWound dressing supplies', 'Consumption', '45.0', 'KES56.25', expect.any(String), ''],
+      ]);
     await tracker.choose('Item', 'All Items');
     await tracker.search('loss-');
     await tracker.text('Show 1 records').waitFor();
@@ -565,12 +571,9 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     const today = dayMonthYearShortText(Math.floor(Date.now() / 1000));
     await tracker.button(`${today} - ${today}`).waitFor();
     await tracker.text('Show 1 records').waitFor();
-    expect((await tracker.rows())[0]?.slice(0, 4)).toEqual([
-      'Item THR009\nDropped today',
-      'Loss',
-      '3.0',
-      'KES25.50',
-    ]);
+    await expect
+      .poll(async () => (await tracker.rows())[0]?.slice(0, 4), { timeout: 10_000 })
+      .toEqual(['Item THR009\nDropped today', 'Loss', '3.0', 'KES25.50']);
     // Confirming the range already chosen reads nothing again.
     let trackerReads = 0;
     page.on('request', (request) => {
@@ -592,7 +595,8 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
 
     await tracker.tab('Analytics').click();
     await tracker.text('Usage Analytics').waitFor();
-    await tracker.panel('Usage by Type').getByRole('img', { name: 'Usage by type' }).waitFor();
+    // The figures count the range shown, which holds no record now.
+    await tracker.panel('Usage by Type').getByText('No data available').waitFor();
     expect(await tracker.lines('Cost analysis')).toEqual([]);
     await tracker.panel('Cost Analysis').getByText('No cost data available').waitFor();
     expect(await seriousViolations(page)).toEqual([]);
@@ -718,7 +722,9 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     }
   });
 
-  it('draws a long usage list 200 rows at a time', { timeout: SLOW_TEST_MS }, async () => {
+  it('reads a long usage list from the host a page at a time, under the filters', {
+    timeout: SLOW_TEST_MS,
+  }, async () => {
     const page = await inventoryHost(browser, 1280, (db) =>
       db.rawUpdate(
         `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 249)
@@ -731,13 +737,59 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await tracker.open();
     await tracker.tab('Usage List').click();
     await tracker.text('Show 261 records').waitFor();
-    expect(await tracker.rowCount()).toBe(200);
-    await tracker.button('Show more (200 of 261)').click();
-    await expect.poll(() => tracker.rowCount(), { timeout: 10_000 }).toBe(261);
-    expect(await tracker.button('Show more (261 of 261)').count()).toBe(0);
+    await expect.poll(() => tracker.rowCount(), { timeout: 10_000 }).toBe(PAGE);
+    await tracker.button(`Load more (${PAGE} of 261)`).click();
+    await expect.poll(() => tracker.rowCount(), { timeout: 10_000 }).toBe(2 * PAGE);
     await tracker.choose('Type', 'Transfer');
     await tracker.text('Show 250 records').waitFor();
-    expect(await tracker.rowCount()).toBe(200);
-    await tracker.button('Show more (200 of 250)').waitFor();
+    await expect.poll(() => tracker.rowCount(), { timeout: 10_000 }).toBe(PAGE);
+    await tracker.button(`Load more (${PAGE} of 250)`).waitFor();
+  });
+
+  it('reads the items and the orders a page at a time', { timeout: SLOW_TEST_MS }, async () => {
+    const page = await inventoryHost(browser, 1280, (db) => {
+      for (const [table, columns, values] of [
+        [
+          'inventory_items',
+          'id, code, name, unit, current_stock, min_stock_level, max_stock_level, unit_cost',
+          "'BULK' || i, 'BULK' || i, printf('Zz bulk %03d', i), 'pieces', 20, 5, 50, 1",
+        ],
+        [
+          'purchase_orders',
+          'id, order_number, supplier_id, order_date, status, total_amount',
+          "'BULK' || i, printf('PO-BULK-%03d', i), 'SUP001', '2020-01-01T00:00:00.000', 'received', 10",
+        ],
+      ] as const) {
+        db.rawUpdate(
+          `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${PAGE + 9})
+           INSERT INTO ${table} (${columns}, hospital_id, created_by, updated_by, created_at, updated_at)
+           SELECT ${values}, 1, 'seed', 'seed', '2020-01-01T00:00:00.000', '2020-01-01T00:00:00.000' FROM n`,
+        );
+      }
+    });
+    const items = new InventoryItemsPage(page);
+    await items.open();
+    const itemCount = ALL_CODES.length + PAGE + 10;
+    await items.text(`Show ${itemCount} entries`).waitFor();
+    await expect.poll(() => items.codes(), { timeout: 10_000 }).toHaveLength(PAGE);
+    await items.button(`Load more (${PAGE} of ${itemCount})`).click();
+    await expect.poll(() => items.codes(), { timeout: 10_000 }).toHaveLength(itemCount);
+    expect((await items.codes()).at(-1)).toBe(`BULK${PAGE + 9}`);
+    await items.search('zz bulk 00');
+    await items.text('Show 10 entries').waitFor();
+
+    const orders = new PurchaseOrdersPage(page);
+    await orders.open();
+    await expect.poll(() => orders.numbers(), { timeout: 10_000 }).toHaveLength(PAGE);
+    await orders.choose('Status', 'Received');
+    // The seed's received orders and the bulk ones, counted on the host.
+    const more = orders.content.getByRole('button', {
+      name: new RegExp(`^Load more \\(${PAGE} of \\d+\\)$`),
+    });
+    await more.waitFor();
+    const received = Number(/of (\d+)/.exec(await more.innerText())?.[1]);
+    expect(received).toBeGreaterThanOrEqual(PAGE + 10);
+    await more.click();
+    await expect.poll(() => orders.numbers(), { timeout: 10_000 }).toHaveLength(received);
   });
 });

@@ -1,5 +1,5 @@
 import type { DatabaseAccess } from '../../src/db/access.js';
-import { readsOf } from '../../src/db/testing/query-plan.js';
+import { type RecordedRead, readsOf } from '../../src/db/testing/query-plan.js';
 import { printPlan, RATIO_LIMIT, shellPageMs } from '../sqlite-shell.js';
 import { bareTimesMs, inlined, SHELL_RESOLUTION_MS } from '../statement-measure.js';
 import { median, timesMs } from '../timing.js';
@@ -31,14 +31,30 @@ export function measurePageRead(
 ): PageReadFigure {
   const statements = readsOf(db, read.run);
   const oursMs = median(timesMs(read.run, runs));
+  return compareWithShell(db, file, read.name, statements, oursMs, runs);
+}
+
+/** A page's read of `oursMs` beside the shell running its statements, printed with the plans. */
+export function compareWithShell(
+  db: DatabaseAccess,
+  file: string,
+  name: string,
+  statements: readonly RecordedRead[],
+  oursMs: number,
+  runs: number,
+  detail = '',
+): PageReadFigure {
   // Enough rounds a line that the shell's millisecond clock reads a few tens of them.
   const repeats = Math.max(1, Math.min(200, Math.ceil(20 / Math.max(oursMs, 0.05))));
-  const shellMs = shellPageMs(
-    file,
-    statements.map(([sql, args]) => inlined(sql, args)),
-    runs,
-    repeats,
-  );
+  const shellMs =
+    statements.length === 0
+      ? 0
+      : shellPageMs(
+          file,
+          statements.map(([sql, args]) => inlined(sql, args)),
+          runs,
+          repeats,
+        );
   // Under the shell's millisecond the statements' own cost is small beside building the rows:
   // as the other measures do, such a page is held against a bare connection building them too.
   const bareMs =
@@ -51,10 +67,18 @@ export function measurePageRead(
   const referenceMs = bareMs ?? shellMs;
   const ratio = oursMs / referenceMs;
   const reference = bareMs === undefined ? '' : `, bare connection ${bareMs.toFixed(2)} ms`;
+  const verdict = ratio <= RATIO_LIMIT && oursMs <= PAGE_LIMIT_MS ? 'met' : 'MISSED';
   console.log(
-    `  ${read.name}: ours ${oursMs.toFixed(2)} ms, shell ${shellMs.toFixed(2)} ms${reference}, ratio ${ratio.toFixed(2)} ` +
-      `(${ratio <= RATIO_LIMIT ? 'within' : 'OVER'} the ${RATIO_LIMIT}x limit), ${statements.length} statement(s)`,
+    `  ${name}: ours ${oursMs.toFixed(2)} ms, shell ${shellMs.toFixed(2)} ms${reference}, ratio ${ratio.toFixed(2)} ` +
+      `(${verdict}: within ${RATIO_LIMIT}x and ${PAGE_LIMIT_MS} ms), ${statements.length} statement(s)${detail}`,
   );
   for (const [sql, args] of statements) printPlan(db, sql, args);
-  return { name: read.name, oursMs, shellMs, referenceMs };
+  return { name, oursMs, shellMs, referenceMs };
 }
+
+/** Every page's first read stays under this on the scale file. */
+export const PAGE_LIMIT_MS = 500;
+
+/** Whether a figure met both limits. */
+export const pageReadMet = (figure: PageReadFigure) =>
+  figure.oursMs / figure.referenceMs <= RATIO_LIMIT && figure.oursMs <= PAGE_LIMIT_MS;

@@ -8,22 +8,27 @@ import { ensurePerformanceStructures } from '../../src/db/performance/performanc
 import { Schema } from '../../src/db/schema/schema.js';
 import { ensureChartOfAccountsForHospital } from '../../src/db/seeds/chart-of-accounts.js';
 import { PUSH_TABLES } from '../../src/sync/push/push-tables.js';
+import { writeAmbulance } from './scale-ambulance.js';
 import { writeBilling } from './scale-billing.js';
 import { YEAR_START } from './scale-calendar.js';
+import { writeClinical } from './scale-clinical.js';
+import { writeClinics } from './scale-clinics.js';
 import { writeExpenses } from './scale-expenses.js';
+import { writeInventory } from './scale-inventory.js';
 import { ScaleLedger } from './scale-ledger.js';
 import { writePatients } from './scale-patients.js';
 import { writeStaff } from './scale-people.js';
 import { writePharmacy } from './scale-pharmacy.js';
 import { ScaleRandom } from './scale-random.js';
 import { HOSPITAL_SHARES, scaleSize, shareOf } from './scale-size.js';
+import { writeWards } from './scale-wards.js';
 import { ScaleWriter } from './scale-writer.js';
 
 /** The seed the benchmarks build their scale file from. */
 export const SCALE_SEED = 45;
 
 /** Raise it when the generator writes different rows, so files built before are built again. */
-const GENERATOR_VERSION = 2;
+const GENERATOR_VERSION = 3;
 
 /** Where built files are kept between runs; git ignores `.data` folders. */
 const DATA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '.data', 'scale');
@@ -112,6 +117,35 @@ function build(file: string, seed: number, fraction: number): Record<string, num
       sales: shareOf(size.sales, share),
     });
     writeExpenses(writer, random, ledger, staff, shareOf(size.expenses, share));
+    const year = { writer, random, staff, patients };
+    writeClinical(year, {
+      labRequests: shareOf(size.labRequests, share),
+      labSamples: shareOf(size.labSamples, share),
+      resultsPerSample: size.resultsPerSample,
+      scanOrders: shareOf(size.scanOrders, share),
+      prescriptions: shareOf(size.prescriptions, share),
+      linesPerPrescription: size.linesPerPrescription,
+      appointments: shareOf(size.appointments, share),
+    });
+    writeWards(year, {
+      beds: shareOf(size.beds, share),
+      admissions: shareOf(size.admissions, share),
+    });
+    writeInventory(writer, random, staff, {
+      items: shareOf(size.inventoryItems, share),
+      usage: shareOf(size.inventoryUsage, share),
+      orders: shareOf(size.purchaseOrders, share),
+    });
+    writeClinics(year, {
+      emergencyVisits: shareOf(size.emergencyVisits, share),
+      dentalVisits: shareOf(size.dentalVisits, share),
+      antenatalRegistrations: shareOf(size.antenatalRegistrations, share),
+      visitsPerRegistration: size.visitsPerRegistration,
+    });
+    writeAmbulance(year, {
+      trips: shareOf(size.ambulanceTrips, share),
+      payments: shareOf(size.ambulancePayments, share),
+    });
   }
   markEverySent(db);
   db.close();
@@ -138,7 +172,7 @@ export function scaleFile(seed: number, fraction = 1): ScaleFile {
   const rows = build(building, seed, fraction);
   renameSync(building, file);
   const manifest: Manifest = { generator: GENERATOR_VERSION, schema: SCHEMA_VERSION, rows };
-  writeFileSync(`${file}.json`, JSON.stringify(manifest, null, 2));
+  writeFileSync(`${file}.json`, `${JSON.stringify(manifest, null, 2)}\n`);
   return { file, seed, fraction, rows, bytes: statSync(file).size, builtInMs: performance.now() - started };
 }
 

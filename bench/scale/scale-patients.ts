@@ -8,6 +8,44 @@ export interface HospitalPatients {
   readonly ids: readonly number[];
 }
 
+/** What a subsystem's writer writes a hospital's year with: its rows point at these people. */
+export interface HospitalYear {
+  readonly writer: ScaleWriter;
+  readonly random: ScaleRandom;
+  readonly staff: HospitalStaff;
+  readonly patients: HospitalPatients;
+}
+
+/** A patient of the hospital, the regulars far more often. */
+export const somePatient = ({ random, patients }: HospitalYear) =>
+  patients.ids[random.skewed(patients.ids.length, 2)] ?? 0;
+
+/** A doctor of the hospital, a few busy ones far more often. */
+export const someDoctor = ({ random, staff }: HospitalYear) =>
+  staff.doctors[random.skewed(staff.doctors.length)] ?? null;
+
+/**
+ * `count` rows of one table over the year's working hours, in one transaction: `write` gets each
+ * moment and how many rows are still to come, so the year's last rows can be the open ones.
+ */
+export function eachMoment(
+  year: HospitalYear,
+  count: number,
+  write: (at: number, left: number) => void,
+): void {
+  year.writer.inTransaction(() => {
+    let left = count;
+    for (const at of workingMoments(count, year.random)) {
+      left -= 1;
+      write(at, left);
+    }
+  });
+}
+
+/** The audit block of a row written at `at` by one of the hospital's clerks. */
+export const clerkStamps = ({ random, staff }: HospitalYear, at: number) =>
+  stamps(staff.hospitalId, at, random.pick(staff.clerks));
+
 const COMPLAINTS = [
   'Fever',
   'Cough',

@@ -9,7 +9,34 @@ const FULL = {
   batchesPerMedicine: 10,
   sales: 500_000,
   expenses: 100_000,
+  labRequests: 600_000,
+  labSamples: 300_000,
+  resultsPerSample: 3,
+  scanOrders: 150_000,
+  beds: 200,
+  admissions: 25_000,
+  prescriptions: 400_000,
+  linesPerPrescription: 3,
+  appointments: 300_000,
+  inventoryItems: 5_500,
+  inventoryUsage: 330_000,
+  purchaseOrders: 22_000,
+  dentalVisits: 40_000,
+  antenatalRegistrations: 15_000,
+  visitsPerRegistration: 5,
+  emergencyVisits: 60_000,
+  ambulanceTrips: 20_000,
+  ambulancePayments: 14_000,
 } as const;
+
+/** Counts per row of another table, and the beds, which a smaller file keeps. */
+const FIXED = new Set<keyof typeof FULL>([
+  'batchesPerMedicine',
+  'resultsPerSample',
+  'linesPerPrescription',
+  'visitsPerRegistration',
+  'beds',
+]);
 
 export type ScaleSize = { readonly [K in keyof typeof FULL]: number };
 
@@ -22,17 +49,12 @@ export const HOSPITAL_SHARES: readonly (readonly [hospitalId: number, share: num
 /** The counts of a file `fraction` of the full size (0.1: a tenth). */
 export function scaleSize(fraction: number): ScaleSize {
   const sized = (n: number) => Math.max(1, Math.round(n * fraction));
-  return {
-    patients: sized(FULL.patients),
-    patientCases: sized(FULL.patientCases),
-    vitalSigns: sized(FULL.vitalSigns),
-    documents: sized(FULL.documents),
-    invoices: sized(FULL.invoices),
-    medicines: sized(FULL.medicines),
-    batchesPerMedicine: FULL.batchesPerMedicine,
-    sales: sized(FULL.sales),
-    expenses: sized(FULL.expenses),
-  };
+  return Object.fromEntries(
+    (Object.keys(FULL) as (keyof typeof FULL)[]).map((key) => [
+      key,
+      FIXED.has(key) ? FULL[key] : sized(FULL[key]),
+    ]),
+  ) as ScaleSize;
 }
 
 /** A hospital's part of a count. */

@@ -43,6 +43,15 @@ export class ScaleWriter {
     return this.#db.transaction(action)();
   }
 
+  /** Ids of rows written earlier, for rows that point at them. */
+  idsOf(table: string, hospitalId: number): number[] {
+    return (
+      this.#db.prepare(`SELECT id FROM ${table} WHERE hospital_id = ? ORDER BY id`).all(hospitalId) as {
+        id: number;
+      }[]
+    ).map((row) => row.id);
+  }
+
   /** The rows already there, for a seed written through the project's own code. */
   countExisting(table: string): void {
     const row = this.#db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number };

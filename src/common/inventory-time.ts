@@ -167,6 +167,13 @@ export function inventoryTimeSeconds(value: unknown): number | null {
 }
 
 /** The stored column as Unix seconds in SQL, local text read in the host's zone. */
+/**
+ * A time's seconds as an index can hold them (an index takes no 'utc' modifier: it depends on the
+ * zone): local text read as if UTC, so off by at most the zone's offset; a number as stored.
+ */
+export const indexedSecondsSql = (column: string) =>
+  `CASE typeof(${column}) WHEN 'text' THEN unixepoch(${column}) ELSE ${column} END`;
+
 export function inventoryTimeSecondsSql(column: string): string {
   return `CASE typeof(${column}) WHEN 'text' THEN unixepoch(${column}, 'utc') ELSE ${column} END`;
 }

@@ -11,6 +11,7 @@ function loads() {
 }
 
 const at = (seconds: number) => ({ usage_date: inventoryTimeText(seconds) });
+const NO_FILTER = { search: '', usageType: null, itemId: null };
 const ids = (rows: readonly { id: string }[]) => rows.map((row) => row.id);
 
 describe('the page loads', () => {
@@ -23,13 +24,13 @@ describe('the page loads', () => {
     putUsage(db, 'theirs', at(FIXED_NOW - DAY), OTHER_HOSPITAL);
     const open = pages.usageTracker(null);
     expect([open.from, open.to]).toEqual([FIXED_NOW - 30 * DAY, FIXED_NOW]);
-    expect(ids(open.records)).toEqual(['month']);
+    expect(ids(pages.usageRecords(null, NO_FILTER, 0).rows)).toEqual(['month']);
 
     const today = { from: startOfLocalDay(FIXED_NOW), to: endOfLocalDay(FIXED_NOW) };
     const chosen = pages.usageTracker(today);
-    expect(ids(chosen.records)).toEqual(['late-today']);
+    expect(ids(pages.usageRecords(today, NO_FILTER, 0).rows)).toEqual(['late-today']);
     expect(chosen.byItem).toMatchObject([{ id: 'ITEM', total_quantity: 1 }]);
-    expect(chosen.statistics.totalRecords).toBe(3);
+    expect(chosen.statistics.totalRecords).toBe(1);
     expect(ids(chosen.items)).toEqual(['ITEM']);
   });
 

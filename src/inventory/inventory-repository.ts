@@ -1,9 +1,28 @@
 import { InventoryItemEntity } from './inventory-item-entity.js';
-import { InventoryStore, numberOr0 } from './inventory-store.js';
+import { type InventoryPage, InventoryStore, numberOr0, searchIn, valueIs } from './inventory-store.js';
+import type { SqlPart } from './inventory-time-range.js';
 
 const TABLE = 'inventory_items';
 const LOW = 'current_stock <= min_stock_level AND is_active = 1';
 const OVERSTOCKED = 'current_stock >= max_stock_level AND is_active = 1';
+
+/** The page's own comparisons: an item both at its minimum and at its maximum passes "low" and "overstock". */
+const STATUS_SQL = {
+  low: 'current_stock <= min_stock_level',
+  overstock: 'current_stock >= max_stock_level',
+  normal: 'current_stock > min_stock_level AND current_stock < max_stock_level',
+} as const;
+
+export type ItemStatusChoice = keyof typeof STATUS_SQL;
+
+export interface ItemListFilter {
+  readonly search: string;
+  readonly categoryId: string | null;
+  readonly status: ItemStatusChoice | null;
+}
+
+const statusIs = (status: ItemStatusChoice | null): SqlPart =>
+  status === null ? { sql: '', args: [] } : { sql: `(${STATUS_SQL[status]})`, args: [] };
 
 export interface ItemChoice {
   readonly id: string;
@@ -23,6 +42,21 @@ export interface InventoryStatistics {
 export class InventoryRepository extends InventoryStore {
   getAll(): InventoryItemEntity[] {
     return this.readWhere(TABLE, InventoryItemEntity.fromRow, '', 'name ASC, id ASC');
+  }
+
+  /** By name, searched in the name, code and description. */
+  page(filter: ItemListFilter, offset: number): InventoryPage<InventoryItemEntity> {
+    return this.readPage(
+      TABLE,
+      InventoryItemEntity.fromRow,
+      [
+        searchIn(filter.search, ['name', 'code', 'description']),
+        valueIs('category_id', filter.categoryId),
+        statusIs(filter.status),
+      ],
+      'name ASC, id ASC',
+      offset,
+    );
   }
 
   /** Each item's id and name, by name: what a choice of items offers. */

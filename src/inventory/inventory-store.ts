@@ -1,9 +1,87 @@
-import type { InventoryTime } from '../common/inventory-time.js';
+import { type InventoryTime, indexedSecondsSql, inventoryTimeSecondsSql } from '../common/inventory-time.js';
 import { UserError } from '../common/user-error.js';
-import type { Row } from '../db/access.js';
+import type { Row, SqlValue } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import type { TableName } from '../db/schema/catalogue.js';
 import { inventoryTables } from '../db/schema/inventory-tables.js';
+import type { SqlPart } from './inventory-time-range.js';
+
+/** How many rows one page of an inventory list holds. */
+export const INVENTORY_PAGE_SIZE = 50;
+
+/** One page of a list from an offset, and the count of every row under the same filters. */
+export interface InventoryPage<T> {
+  readonly rows: T[];
+  readonly total: number;
+}
+
+/** Newest first by a time column: its true seconds, the id deciding within a second. */
+export interface NewestFirst {
+  readonly column: string;
+}
+
+/** More than any zone's offset from UTC: the indexed seconds are off by at most that. */
+const ZONE_SLACK_SECONDS = 86_400;
+
+/**
+ * The page in the order of the rows' true seconds (a zone conversion a row, which was most of a
+ * long list's read), sorted only among the rows that can be on it: those whose indexed seconds
+ * (read as if UTC, so off by at most a zone) reach within two zones of the page's last row by
+ * the index. Every row of the page is among them, and no row left out ties with one.
+ */
+function newestFirstPage(
+  columns: string,
+  from: string,
+  where: SqlPart,
+  column: string,
+  offset: number,
+): SqlPart {
+  const indexed = `(${indexedSecondsSql(column)})`;
+  const cut = `(SELECT ${indexed} FROM ${from}${where.sql} ORDER BY ${indexed} DESC LIMIT 1 OFFSET ?)`;
+  const near = `(${indexed} IS NULL OR ${indexed} >= COALESCE(${cut}, -1e18) - ${2 * ZONE_SLACK_SECONDS})`;
+  const filtered = where.sql === '' ? ` WHERE ${near}` : `${where.sql} AND ${near}`;
+  return {
+    sql: `SELECT ${columns} FROM ${from}${filtered} ORDER BY ${inventoryTimeSecondsSql(column)} DESC, id DESC`,
+    args: [...where.args, ...where.args, offset + INVENTORY_PAGE_SIZE - 1],
+  };
+}
+
+/** A condition that holds for every row; a filter left open adds none. */
+const ANY: SqlPart = { sql: '', args: [] };
+
+/**
+ * The search as the pages typed it (lower-cased, never trimmed) inside any of the columns; an
+ * empty search passes all.
+ */
+export function searchIn(search: string, columns: readonly string[]): SqlPart {
+  if (search === '') return ANY;
+  const query = search.toLowerCase();
+  return {
+    sql: `(${columns.map((column) => `instr(lower(${column}), ?) > 0`).join(' OR ')})`,
+    args: columns.map(() => query),
+  };
+}
+
+/**
+ * A stored name read as the entities read it: the first value stands for any text that is no
+ * other value, and for none.
+ */
+export function namedValueIs<T extends string>(
+  column: string,
+  values: readonly [T, ...T[]],
+  chosen: T | null,
+): SqlPart {
+  if (chosen === null) return ANY;
+  if (chosen !== values[0]) return { sql: `${column} = ?`, args: [chosen] };
+  const others = values.slice(1);
+  return {
+    sql: `(${column} IS NULL OR ${column} NOT IN (${others.map(() => '?').join(', ')}))`,
+    args: others,
+  };
+}
+
+export const valueIs = (column: string, value: SqlValue | null): SqlPart =>
+  value === null ? ANY : { sql: `${column} = ?`, args: [value] };
 
 /** Statistics as the pages read them: a NULL sum over no rows reads 0. */
 export const numberOr0 = (value: unknown): number => (typeof value === 'number' ? value : 0);
@@ -50,6 +128,41 @@ export abstract class InventoryStore extends HospitalStore {
       orderBy,
       ...(limit === undefined ? {} : { limit }),
     });
+  }
+
+  /**
+   * A page of `source` (a table, or a statement of the hospital's rows) under the conditions,
+   * and their count. A short page that holds rows already tells the count, so a narrow filter
+   * reads the rows once.
+   */
+  protected readPage<T>(
+    source: InventoryTable | SqlPart,
+    fromRow: (row: Row) => T,
+    conditions: readonly SqlPart[],
+    order: string | NewestFirst,
+    offset: number,
+  ): InventoryPage<T> {
+    const own = typeof source === 'string';
+    const from = own ? source : `(${source.sql})`;
+    const parts = [
+      ...(own ? [{ sql: 'hospital_id = ?', args: [this.hospitalId] }] : []),
+      ...conditions,
+    ].filter((part) => part.sql !== '');
+    const where = parts.length === 0 ? '' : ` WHERE ${parts.map((part) => part.sql).join(' AND ')}`;
+    const args = [...(own ? [] : source.args), ...parts.flatMap((part) => part.args)];
+    const columns = own ? recordColumns(source).join(', ') : '*';
+    const page =
+      typeof order === 'string'
+        ? { sql: `SELECT ${columns} FROM ${from}${where} ORDER BY ${order}`, args }
+        : newestFirstPage(columns, from, { sql: where, args }, order.column, offset);
+    const rows = this.db
+      .rawQuery(`${page.sql} LIMIT ? OFFSET ?`, [...page.args, INVENTORY_PAGE_SIZE, offset])
+      .map(fromRow);
+    const told = rows.length < INVENTORY_PAGE_SIZE && (rows.length > 0 || offset === 0);
+    const total = told
+      ? offset + rows.length
+      : numberOr0(this.db.rawQuery(`SELECT COUNT(*) AS n FROM ${from}${where}`, args)[0]?.n);
+    return { rows, total };
   }
 
   /** One row of this hospital by its text id. */

@@ -1,12 +1,30 @@
 import { UserError } from '../common/user-error.js';
-import { isDeletableStatus, purchaseOrderStatusOf } from './inventory-enums.js';
-import { InventoryStore, numberOr0 } from './inventory-store.js';
+import {
+  isDeletableStatus,
+  PURCHASE_ORDER_STATUSES,
+  type PurchaseOrderStatus,
+  purchaseOrderStatusOf,
+} from './inventory-enums.js';
+import {
+  type InventoryPage,
+  InventoryStore,
+  namedValueIs,
+  numberOr0,
+  searchIn,
+  valueIs,
+} from './inventory-store.js';
 import { MONTH_SECONDS, timeRangeRows } from './inventory-time-range.js';
 import { newestFirst } from './newest-first.js';
 import { PurchaseOrderEntity } from './purchase-order-entity.js';
 
 const TABLE = 'purchase_orders';
 const GONE = 'This purchase order no longer exists.';
+
+export interface OrderListFilter {
+  readonly search: string;
+  readonly status: PurchaseOrderStatus | null;
+  readonly supplierId: string | null;
+}
 
 export interface PurchaseOrderStatistics {
   readonly totalOrders: number;
@@ -23,6 +41,21 @@ export class PurchaseOrderRepository extends InventoryStore {
   getAll(): PurchaseOrderEntity[] {
     const orders = this.readWhere(TABLE, PurchaseOrderEntity.fromRow, '', '');
     return newestFirst(orders, (order) => order.orderDate);
+  }
+
+  /** Newest first; searched in the order and reference numbers and the notes, not the supplier's name. */
+  page(filter: OrderListFilter, offset: number): InventoryPage<PurchaseOrderEntity> {
+    return this.readPage(
+      TABLE,
+      PurchaseOrderEntity.fromRow,
+      [
+        searchIn(filter.search, ['order_number', 'reference_number', 'notes']),
+        namedValueIs('status', PURCHASE_ORDER_STATUSES, filter.status),
+        valueIs('supplier_id', filter.supplierId),
+      ],
+      { column: 'order_date' },
+      offset,
+    );
   }
 
   getStatistics(): PurchaseOrderStatistics {

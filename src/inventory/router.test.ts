@@ -95,7 +95,9 @@ describe('the inventory router', () => {
     await expect(caller.inventory.items.delete({ id: 'theirs' })).rejects.toMatchObject({
       message: 'This item no longer exists.',
     });
-    expect(await caller.inventory.items.list()).toEqual([]);
+    expect(
+      await caller.inventory.items.list({ search: '', categoryId: null, status: null, offset: 0 }),
+    ).toEqual({ rows: [], total: 0 });
   });
 
   it('deletes a draft with its lines and refuses an order past sent, keeping its lines', async () => {

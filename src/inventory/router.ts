@@ -5,10 +5,13 @@ import { CategoryRepository } from './category-repository.js';
 import {
   byId,
   categoryFields,
+  itemPageInput,
+  orderPageInput,
   recordId,
   supplierFields,
   switchInput,
   timeRange,
+  usagePageInput,
 } from './inventory-inputs.js';
 import { InventoryPageLoads } from './inventory-page-loads.js';
 import { InventoryRepository } from './inventory-repository.js';
@@ -19,7 +22,12 @@ import { UsageRepository } from './usage-repository.js';
 const inventoryProcedure = moduleProcedure('inventory');
 
 const items = router({
-  list: inventoryProcedure.query(({ ctx }) => readingStore(ctx, InventoryRepository).getAll()),
+  /** A page of the items under the page's filters, with their count. */
+  list: inventoryProcedure
+    .input(itemPageInput)
+    .query(({ ctx, input: { offset, ...filter } }) =>
+      readingStore(ctx, InventoryRepository).page(filter, offset),
+    ),
   lowStock: inventoryProcedure.query(({ ctx }) => readingStore(ctx, InventoryRepository).getLowStockItems()),
   overstocked: inventoryProcedure.query(({ ctx }) =>
     readingStore(ctx, InventoryRepository).getOverstockedItems(),
@@ -68,7 +76,11 @@ const suppliers = router({
 });
 
 const purchaseOrders = router({
-  list: inventoryProcedure.query(({ ctx }) => readingStore(ctx, PurchaseOrderRepository).getAll()),
+  list: inventoryProcedure
+    .input(orderPageInput)
+    .query(({ ctx, input: { offset, ...filter } }) =>
+      readingStore(ctx, PurchaseOrderRepository).page(filter, offset),
+    ),
   statistics: inventoryProcedure.query(({ ctx }) =>
     readingStore(ctx, PurchaseOrderRepository).getStatistics(),
   ),
@@ -78,9 +90,12 @@ const purchaseOrders = router({
 });
 
 const usage = router({
-  byDateRange: inventoryProcedure
-    .input(timeRange)
-    .query(({ ctx, input }) => readingStore(ctx, UsageRepository).getByDateRange(input.from, input.to)),
+  /** A page of a range's records (the 30 days up to now without one) under the list's filters. */
+  page: inventoryProcedure
+    .input(usagePageInput)
+    .query(({ ctx, input: { range, offset, ...filter } }) =>
+      readingStore(ctx, InventoryPageLoads).usageRecords(range, filter, offset),
+    ),
   daily: inventoryProcedure.query(({ ctx }) => readingStore(ctx, UsageRepository).getDailyUsage()),
   byItem: inventoryProcedure
     .input(timeRange)

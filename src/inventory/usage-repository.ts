@@ -1,7 +1,15 @@
 import { inventoryTimeSecondsSql } from '../common/inventory-time.js';
-import type { SqlValue } from '../db/access.js';
-import { InventoryStore, numberOr0, recordColumns } from './inventory-store.js';
-import { MONTH_SECONDS, type TimeRange, timeRangeRows } from './inventory-time-range.js';
+import { INVENTORY_USAGE_TYPES, type InventoryUsageType } from './inventory-enums.js';
+import {
+  type InventoryPage,
+  InventoryStore,
+  namedValueIs,
+  numberOr0,
+  recordColumns,
+  searchIn,
+  valueIs,
+} from './inventory-store.js';
+import { MONTH_SECONDS, type SqlPart, type TimeRange, timeRangeRows } from './inventory-time-range.js';
 import { InventoryUsageEntity } from './inventory-usage-entity.js';
 import { newestFirst } from './newest-first.js';
 
@@ -37,6 +45,18 @@ export interface UsageStatistics {
   readonly typeStats: Readonly<Record<string, UsageTypeFigures>>;
   /** The ten items most used in the window, most first. */
   readonly topItems: readonly UsageTopItem[];
+}
+
+export interface UsageListFilter {
+  readonly search: string;
+  readonly usageType: InventoryUsageType | null;
+  readonly itemId: string | null;
+}
+
+/** Both ends included, Unix seconds. */
+export interface UsageRange {
+  readonly from: number;
+  readonly to: number;
 }
 
 export interface DailyUsageRow {
@@ -87,6 +107,21 @@ export class UsageRepository extends InventoryStore {
       .map(InventoryUsageEntity.fromRow);
   }
 
+  /** A page of the range newest first; only the notes and reference ids are searched. */
+  page(range: UsageRange, filter: UsageListFilter, offset: number): InventoryPage<InventoryUsageEntity> {
+    return this.readPage(
+      this.#range(RECORD_COLUMNS, range.from, range.to),
+      InventoryUsageEntity.fromRow,
+      [
+        searchIn(filter.search, ['notes', 'reference_id']),
+        namedValueIs('usage_type', INVENTORY_USAGE_TYPES, filter.usageType),
+        valueIs('inventory_item_id', filter.itemId),
+      ],
+      { column: 'usage_date' },
+      offset,
+    );
+  }
+
   /** One row per day with usage in the window, oldest first. */
   getDailyUsage(): DailyUsageRow[] {
     const { sql, args } = this.#month('usage_date, quantity, total_cost');
@@ -97,25 +132,34 @@ export class UsageRepository extends InventoryStore {
     );
   }
 
-  /** One row per item still on file used in the range, the largest quantity first. */
-  getUsageByItem(from: number, to: number): UsageByItemRow[] {
+  /** One row per item still on file used in the range, the largest quantity first; the first `limit` when given. */
+  getUsageByItem(from: number, to: number, limit?: number): UsageByItemRow[] {
     const { sql, args } = this.#range('inventory_item_id, quantity, total_cost', from, to);
     return this.db.rawQuery<UsageByItemRow>(
       `SELECT ii.id, ii.name, ii.code, SUM(iu.quantity) AS total_quantity, SUM(iu.total_cost) AS total_cost,
               COUNT(*) AS usage_count
        FROM (${sql}) iu JOIN inventory_items ii ON ii.id = iu.inventory_item_id AND ii.hospital_id = ?
        GROUP BY iu.inventory_item_id, ii.id, ii.name, ii.code
-       ORDER BY total_quantity DESC, ii.id`,
-      [...args, this.hospitalId],
+       ORDER BY total_quantity DESC, ii.id${limit === undefined ? '' : ' LIMIT ?'}`,
+      [...args, this.hospitalId, ...(limit === undefined ? [] : [limit])],
     );
   }
 
-  getStatistics(): UsageStatistics {
-    const hospital: SqlValue[] = [this.hospitalId];
+  /**
+   * The totals and the types over the range when given, else over every record; the monthly
+   * figures and the top items over the 30 days up to now.
+   */
+  getStatistics(range?: UsageRange): UsageStatistics {
+    const hospital: SqlPart = range
+      ? this.#range('usage_type, quantity, total_cost', range.from, range.to)
+      : {
+          sql: `SELECT usage_type, quantity, total_cost FROM ${TABLE} WHERE hospital_id = ?`,
+          args: [this.hospitalId],
+        };
     const [totals] = this.db.rawQuery(
       `SELECT COUNT(*) AS total, SUM(quantity) AS total_quantity, SUM(total_cost) AS total_cost
-       FROM ${TABLE} WHERE hospital_id = ?`,
-      hospital,
+       FROM (${hospital.sql})`,
+      hospital.args,
     );
     const types = this.db.rawQuery<{
       usage_type: string | null;
@@ -124,8 +168,8 @@ export class UsageRepository extends InventoryStore {
       total_cost: number | null;
     }>(
       `SELECT usage_type, COUNT(*) AS count, SUM(quantity) AS total_quantity, SUM(total_cost) AS total_cost
-       FROM ${TABLE} WHERE hospital_id = ? GROUP BY usage_type`,
-      hospital,
+       FROM (${hospital.sql}) GROUP BY usage_type`,
+      hospital.args,
     );
     const month = this.#month('inventory_item_id, quantity, total_cost');
     const [monthly] = this.db.rawQuery(

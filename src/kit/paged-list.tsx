@@ -38,12 +38,15 @@ interface State<T> {
 /**
  * A list read page by page: the first page and its count whenever `filterKey` changes (and on
  * `reload`), the next page from the number of rows loaded. An answer for older filters, or one
- * that arrives after the page closed, is dropped.
+ * that arrives after the page closed, is dropped. With `keepWhileReloading` the rows shown stay
+ * until the new first page arrives, instead of a progress indicator.
  */
 export function usePagedList<T>(
   filterKey: string,
   readPage: (offset: number) => Promise<ListPage<T>>,
+  options: { readonly keepWhileReloading?: boolean } = {},
 ): PagedList<T> {
+  const keep = options.keepWhileReloading === true;
   const [state, setState] = useState<State<T>>({
     rows: [],
     total: 0,
@@ -61,7 +64,12 @@ export function usePagedList<T>(
     generation.current += 1;
     const mine = generation.current;
     busy.current = true;
-    setState({ rows: [], total: 0, loading: true, loadingMore: false, error: null });
+    // Kept rows stay on screen until the new first page replaces them.
+    setState((s) =>
+      keep && !s.loading && s.error === null
+        ? { ...s, loadingMore: false }
+        : { rows: [], total: 0, loading: true, loadingMore: false, error: null },
+    );
     latestRead.current(0).then(
       ({ rows, total }) => {
         if (mine !== generation.current) return;
@@ -75,7 +83,7 @@ export function usePagedList<T>(
         setState({ rows: [], total: 0, loading: false, loadingMore: false, error: errorText(error) });
       },
     );
-  }, []);
+  }, [keep]);
 
   const loadMore = useCallback(() => {
     if (busy.current) return;

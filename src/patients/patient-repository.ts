@@ -18,6 +18,8 @@ import {
 } from './patient-entity.js';
 import { ninTakenError, ninTakenMessage, PATIENT_GONE_MESSAGE } from './patient-errors.js';
 
+/** Server ids per read of the patients a pull already holds. */
+const HELD_READ_SIZE = 500;
 const TABLE = 'patients';
 
 export const REPORT_PARTICULARS_SQL =
@@ -480,17 +482,46 @@ export class PatientRepository extends HospitalStore {
     let applied = 0;
     const skippedServerIds: number[] = [];
     this.db.transaction(() => {
+      const held = this.#heldServerIds(backendRows);
       for (const row of backendRows) {
         const serverId = typeof row.id === 'number' && Number.isSafeInteger(row.id) ? row.id : undefined;
         if (serverId === undefined) continue;
-        if (this.#applyPulled(serverId, row, now)) applied += 1;
+        if (this.#applyPulled(serverId, row, now, held)) applied += 1;
         else skippedServerIds.push(serverId);
       }
     });
     return { applied, skippedServerIds };
   }
 
-  #applyPulled(serverId: number, row: Readonly<Record<string, unknown>>, now: number): boolean {
+  /** Which of the rows' server ids a patient here holds, read in a few statements rather than one a row. */
+  #heldServerIds(backendRows: readonly Readonly<Record<string, unknown>>[]): Set<number> {
+    const ids = [
+      ...new Set(
+        backendRows.flatMap((row) =>
+          typeof row.id === 'number' && Number.isSafeInteger(row.id) ? [row.id] : [],
+        ),
+      ),
+    ];
+    const held = new Set<number>();
+    for (let start = 0; start < ids.length; start += HELD_READ_SIZE) {
+      const chunk = ids.slice(start, start + HELD_READ_SIZE);
+      for (const serverId of this.db.rawColumn<number>(
+        `SELECT synced_from_server_id FROM ${TABLE} WHERE hospital_id = ? AND synced_from_server_id IN (${chunk.map(() => '?').join(', ')}) AND how_added IS NOT ?`,
+        [this.hospitalId, ...chunk, LAN_IMPORT_MARK],
+      )) {
+        held.add(serverId);
+      }
+    }
+    return held;
+  }
+
+  /** `held` holds the server ids a patient here may hold; one added here joins it. */
+  #applyPulled(
+    serverId: number,
+    row: Readonly<Record<string, unknown>>,
+    now: number,
+    held: Set<number>,
+  ): boolean {
     let details: PatientDetails;
     try {
       details = detailsFromMap(row);
@@ -499,10 +530,11 @@ export class PatientRepository extends HospitalStore {
       throw error;
     }
     const nin = trimmedNin(details.nin);
-    const local = this.getBySyncedServerId(serverId);
+    const local = held.has(serverId) ? this.getBySyncedServerId(serverId) : undefined;
     if (nin !== undefined && this.#ninHolder(nin, local?.id) !== undefined) return false;
     const values = detailColumns({ ...details, nin });
     if (local?.id === undefined) {
+      held.add(serverId);
       this.db.insert(TABLE, {
         ...values,
         hospital_id: this.hospitalId,

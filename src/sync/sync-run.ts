@@ -17,6 +17,10 @@ import { type PullEntity, StubSyncService, type SyncService } from './sync-servi
 
 export const SYNC_ALREADY_RUNNING = 'A synchronisation is already running.';
 
+/** SQLite's page cache during a run, and its default the host keeps otherwise. */
+const RUN_CACHE_KIB = 32_768;
+const IDLE_CACHE_KIB = 2_000;
+
 export interface SyncRunScope {
   readonly db: DatabaseAccess;
   readonly cursors: SyncCursors;
@@ -70,11 +74,16 @@ export async function runSync(service: SyncService, scope: SyncRunScope): Promis
     return result;
   }
   running.add(db.path);
+  // A run writes rows all over a year's indexes: a larger page cache while it lasts keeps their
+  // pages at hand, and is given back when it ends.
+  db.execute(`PRAGMA cache_size = -${RUN_CACHE_KIB}`);
   try {
     await run(service, scope, result);
   } catch (error) {
     result.error = errorText(error);
   } finally {
+    db.execute(`PRAGMA cache_size = -${IDLE_CACHE_KIB}`);
+    db.execute('PRAGMA shrink_memory');
     running.delete(db.path);
   }
   return result;

@@ -1,3 +1,4 @@
+import { indexedSecondsSql } from '../../common/inventory-time.js';
 import { ALL_TABLES, type TableName } from '../schema/catalogue.js';
 import { inventoryTables } from '../schema/inventory-tables.js';
 import { indexOn } from './index-structure.js';
@@ -8,8 +9,7 @@ import type { PerformanceStructure } from './performance-structures.js';
  * since an index takes no 'utc' modifier (it depends on the zone). Off by at most the zone's
  * offset from the true seconds, so the push widens its range by a day and checks exactly.
  */
-export const INVENTORY_UPDATED_INDEX_SQL =
-  "CASE typeof(updated_at) WHEN 'text' THEN unixepoch(updated_at) ELSE updated_at END";
+export const INVENTORY_UPDATED_INDEX_SQL = indexedSecondsSql('updated_at');
 
 const INVENTORY_TABLES: ReadonlySet<string> = new Set(inventoryTables.map((table) => table.name));
 

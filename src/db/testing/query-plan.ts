@@ -12,6 +12,17 @@ export type RecordedRead = readonly [sql: string, args: readonly SqlValue[]];
 
 /** The reads an action makes, with their values, in order, so a test or benchmark can replay them. */
 export function readsOf(db: DatabaseAccess, action: () => unknown): RecordedRead[] {
+  const recording = recordReads(db);
+  try {
+    action();
+  } finally {
+    recording.stop();
+  }
+  return recording.reads;
+}
+
+/** Records every read made through `db` until `stop`, also across awaits. */
+export function recordReads(db: DatabaseAccess): { readonly reads: RecordedRead[]; stop(): void } {
   const reads: RecordedRead[] = [];
   const rawQuery = db.rawQuery.bind(db);
   const rawQueryExact = db.rawQueryExact.bind(db);
@@ -23,13 +34,13 @@ export function readsOf(db: DatabaseAccess, action: () => unknown): RecordedRead
     reads.push([sql, args]);
     return rawQueryExact(sql, args);
   }) as DatabaseAccess['rawQueryExact'];
-  try {
-    action();
-  } finally {
-    db.rawQuery = rawQuery;
-    db.rawQueryExact = rawQueryExact;
-  }
-  return reads;
+  return {
+    reads,
+    stop() {
+      db.rawQuery = rawQuery;
+      db.rawQueryExact = rawQueryExact;
+    },
+  };
 }
 
 /** The plans of the reads an action makes, in order, so a test can check a store's own SQL. */

@@ -29,6 +29,16 @@ export function createTestServices(options: TestServicesOptions = {}): HostServi
   const clock = options.clock ?? (() => FIXED_NOW);
   const dbHelper = new DatabaseHelper(dataDir, { clock });
   onTestFinished(() => dbHelper.close());
+  return servicesOver(dataDir, dbHelper, clock, options);
+}
+
+/** The host's services over a data dir whose database `dbHelper` opens, signed in as `options.user`. */
+export function servicesOver(
+  dataDir: string,
+  dbHelper: DatabaseHelper,
+  clock: Clock,
+  options: Pick<TestServicesOptions, 'env' | 'user'> = {},
+): HostServices {
   const session = new SessionState();
   session.currentUser = options.user;
   return {

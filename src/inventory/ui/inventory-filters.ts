@@ -1,9 +1,7 @@
 import { isDeletableStatus, type PurchaseOrderStatus } from '../../common/purchase-order-status.js';
 import type { InventoryCategoryEntity } from '../inventory-category-entity.js';
 import type { InventoryUsageType } from '../inventory-enums.js';
-import type { InventoryItemEntity } from '../inventory-item-entity.js';
 import type { InventorySupplierEntity } from '../inventory-supplier-entity.js';
-import type { InventoryUsageEntity } from '../inventory-usage-entity.js';
 import type { PurchaseOrderEntity } from '../purchase-order-entity.js';
 
 export type StatusChoice = 'low' | 'normal' | 'overstock';
@@ -19,38 +17,6 @@ export interface ItemFilter {
 function textMatches(search: string, texts: readonly (string | null)[]): boolean {
   const query = search.toLowerCase();
   return query === '' || texts.some((text) => text?.toLowerCase().includes(query) === true);
-}
-
-/**
- * The page's own comparisons, not the stock-status rule: an item both at its minimum and at its
- * maximum passes "low" and "overstock".
- */
-function statusPasses(item: InventoryItemEntity, status: StatusChoice | null): boolean {
-  const low = item.currentStock <= item.minStockLevel;
-  const over = item.currentStock >= item.maxStockLevel;
-  switch (status) {
-    case null:
-      return true;
-    case 'low':
-      return low;
-    case 'overstock':
-      return over;
-    case 'normal':
-      return !low && !over;
-  }
-}
-
-/** The items passing all three tests, in their order. */
-export function filterItems(
-  items: readonly InventoryItemEntity[],
-  filter: ItemFilter,
-): InventoryItemEntity[] {
-  return items.filter(
-    (item) =>
-      textMatches(filter.search, [item.name, item.code, item.description]) &&
-      (filter.categoryId === null || item.categoryId === filter.categoryId) &&
-      statusPasses(item, filter.status),
-  );
 }
 
 export function searchCategories(
@@ -94,19 +60,6 @@ export interface OrderFilter {
   readonly supplierId: string | null;
 }
 
-/** The orders passing all three tests, in their order; supplier names are not searched. */
-export function filterOrders(
-  orders: readonly PurchaseOrderEntity[],
-  filter: OrderFilter,
-): PurchaseOrderEntity[] {
-  return orders.filter(
-    (order) =>
-      textMatches(filter.search, [order.orderNumber, order.referenceNumber, order.notes]) &&
-      (filter.status === null || order.status === filter.status) &&
-      (filter.supplierId === null || order.supplierId === filter.supplierId),
-  );
-}
-
 export type OrderAction = 'view' | 'edit' | 'receive' | 'delete';
 
 /** What a row offers, in the order of its buttons. */
@@ -131,34 +84,4 @@ export interface UsageFilter {
   readonly search: string;
   readonly usageType: InventoryUsageType | null;
   readonly itemId: string | null;
-}
-
-/** A record's searched texts lower-cased once, apart by a character no one types. */
-const searchedUsageText = new WeakMap<InventoryUsageEntity, string>();
-
-function usageText(record: InventoryUsageEntity): string {
-  let text = searchedUsageText.get(record);
-  if (text === undefined) {
-    text = `${record.notes ?? ''}\u0000${record.referenceId ?? ''}`.toLowerCase();
-    searchedUsageText.set(record, text);
-  }
-  return text;
-}
-
-/**
- * The records passing all three tests, in their order; only notes and reference ids are searched.
- * The filter runs on every keystroke over a range's records, so each record's texts are
- * lower-cased once.
- */
-export function filterUsage(
-  records: readonly InventoryUsageEntity[],
-  filter: UsageFilter,
-): InventoryUsageEntity[] {
-  const query = filter.search.toLowerCase();
-  return records.filter(
-    (record) =>
-      (filter.usageType === null || record.usageType === filter.usageType) &&
-      (filter.itemId === null || record.inventoryItemId === filter.itemId) &&
-      (query === '' || usageText(record).includes(query)),
-  );
 }

@@ -9,18 +9,18 @@ import TableCell from '@mui/material/TableCell';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { realText } from '../../common/real-text.js';
 import { type StockStatus, stockStatusOf } from '../../common/stock-status.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
+import { PagedListFooter } from '../../kit/paged-list.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { usePageLoad } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { InventoryCategoryEntity } from '../inventory-category-entity.js';
 import type { InventoryItemEntity } from '../inventory-item-entity.js';
 import { FilteredListPage, usePendingNotice } from './filtered-list-page.js';
-import { filterItems, type ItemFilter, type StatusChoice } from './inventory-filters.js';
+import type { ItemFilter, StatusChoice } from './inventory-filters.js';
 import {
   ActionButton,
   BadgeColors,
@@ -34,6 +34,7 @@ import {
 } from './inventory-page-parts.js';
 import { InventoryChoice } from './inventory-search-field.js';
 import { useAskedRemoval } from './use-asked-removal.js';
+import { useFilteredPages } from './use-filtered-pages.js';
 
 export const STOCK_BADGES: Record<StockStatus, { readonly label: string; readonly color: string }> = {
   normal: { label: 'Normal', color: BadgeColors.green },
@@ -161,7 +162,7 @@ function ItemSheet(props: {
   );
 }
 
-/** Every stock item, narrowed by search, category and stock status; an item removed after a question. */
+/** The stock items a page at a time, narrowed on the host by search, category and stock status; an item removed after a question. */
 export function InventoryListScreen() {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
@@ -169,24 +170,21 @@ export function InventoryListScreen() {
   const remove = useMutation(trpc.inventory.items.delete.mutationOptions());
   const [filter, setFilter] = useState<ItemFilter>(NO_FILTER);
   const [sheetItem, setSheetItem] = useState<InventoryItemEntity | null>(null);
-  const { state, reload } = usePageLoad(
-    async () => {
-      const items = await queryClient.fetchQuery({
-        ...trpc.inventory.items.list.queryOptions(),
+  const { list, side, state, reload } = useFilteredPages(
+    filter,
+    (chosen: ItemFilter, offset) =>
+      queryClient.fetchQuery({
+        ...trpc.inventory.items.list.queryOptions({ ...chosen, offset }),
         staleTime: 0,
-      });
-      const categories = await queryClient.fetchQuery({
+      }),
+    () =>
+      queryClient.fetchQuery({
         ...trpc.inventory.categories.list.queryOptions(),
         staleTime: 0,
-      });
-      return { items, categories };
-    },
-    { keepWhileReloading: true },
+      }),
   );
-  const loaded = state.status === 'loaded' ? state.data : null;
-  // The filters stay applied after every reload, so the count and rows always match them.
-  const visible = useMemo(() => (loaded ? filterItems(loaded.items, filter) : []), [loaded, filter]);
-  const categories = loaded?.categories ?? [];
+  const visible = list.rows;
+  const categories = side ?? [];
 
   const notice = usePendingNotice();
   const removal = useAskedRemoval<InventoryItemEntity>({
@@ -210,7 +208,7 @@ export function InventoryListScreen() {
       title="Inventory Items"
       addLabel="Add Item"
       onAdd={() => notice('Add item dialog')}
-      countText={`Show ${visible.length} entries`}
+      countText={`Show ${list.total} entries`}
       filter={filter}
       noFilter={NO_FILTER}
       setFilter={setFilter}
@@ -256,7 +254,10 @@ export function InventoryListScreen() {
       }
     >
       {wide ? (
-        <ItemsTable items={visible} categories={categories} actions={actions} />
+        <>
+          <ItemsTable items={visible} categories={categories} actions={actions} />
+          <PagedListFooter list={list} />
+        </>
       ) : (
         <Box role="list" aria-label="Inventory items" sx={{ py: 1 }}>
           {visible.map((item) => (
@@ -276,6 +277,7 @@ export function InventoryListScreen() {
               />
             </Box>
           ))}
+          <PagedListFooter list={list} />
         </Box>
       )}
     </FilteredListPage>

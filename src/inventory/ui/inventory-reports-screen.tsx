@@ -22,8 +22,7 @@ import { LoadStateView } from '../../kit/load-state-view.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { usePageLoad } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
-import type { InventoryItemEntity } from '../inventory-item-entity.js';
-import type { InventoryReportsLoad } from '../inventory-page-loads.js';
+import type { InventoryReportsLoad, StockLine } from '../inventory-page-loads.js';
 import {
   FigureCards,
   InventoryTabBar,
@@ -174,11 +173,11 @@ function OverviewTab({ load }: { readonly load: InventoryReportsLoad }) {
 
 function StockList(props: {
   readonly title: string;
-  readonly items: readonly InventoryItemEntity[];
+  readonly items: readonly StockLine[];
   readonly icon: ComponentType<{ sx?: object }>;
   readonly color: string;
   readonly empty: string;
-  readonly level: (item: InventoryItemEntity) => string;
+  readonly level: (item: StockLine) => string;
 }) {
   return (
     <PanelCard title={`${props.title} (${props.items.length})`} icon={props.icon} iconColor={props.color}>

@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PURCHASE_ORDER_STATUSES } from '../inventory-enums.js';
 import type { InventorySupplierEntity } from '../inventory-supplier-entity.js';
-import type { PurchaseOrderEntity } from '../purchase-order-entity.js';
-import {
-  filterOrders,
-  type OrderFilter,
-  orderActions,
-  searchSuppliers,
-  supplierGridColumns,
-  supplierNameFor,
-} from './inventory-filters.js';
+import { orderActions, searchSuppliers, supplierGridColumns, supplierNameFor } from './inventory-filters.js';
 
 const at = { epochMs: 0, micros: 0, utc: false };
 const audit = (id: string) => ({ id, createdAt: at, updatedAt: at, createdBy: 'x', updatedBy: 'x' });
@@ -30,24 +22,6 @@ function supplier(id: string, fields: Partial<InventorySupplierEntity> = {}): In
     paymentTerms: null,
     notes: null,
     isActive: true,
-    ...fields,
-  };
-}
-
-function order(id: string, fields: Partial<PurchaseOrderEntity> = {}): PurchaseOrderEntity {
-  return {
-    ...audit(id),
-    orderNumber: id,
-    supplierId: 'S1',
-    orderDate: at,
-    expectedDeliveryDate: null,
-    receivedDate: null,
-    status: 'draft',
-    totalAmount: 0,
-    taxAmount: null,
-    discountAmount: null,
-    notes: null,
-    referenceNumber: null,
     ...fields,
   };
 }
@@ -79,30 +53,6 @@ describe('searchSuppliers', () => {
     [1400, 2],
   ])('sets %i px to %i columns', (width, columns) => {
     expect(supplierGridColumns(width)).toBe(columns);
-  });
-});
-
-describe('filterOrders', () => {
-  const ORDERS = [
-    order('PO-001', { status: 'draft', supplierId: 'S1', notes: 'Urgent gloves' }),
-    order('PO-002', { status: 'sent', supplierId: 'S2', referenceNumber: 'REF 77' }),
-    order('PO-003', { status: 'draft', supplierId: 'S2', notes: 'monthly' }),
-    order('PO-004', { status: 'approved', supplierId: 'S1', referenceNumber: 'ref77' }),
-  ];
-  const none: OrderFilter = { search: '', status: null, supplierId: null };
-  it.each<[string, Partial<OrderFilter>, string[]]>([
-    ['nothing', {}, ['PO-001', 'PO-002', 'PO-003', 'PO-004']],
-    ['a status', { status: 'draft' }, ['PO-001', 'PO-003']],
-    ['a supplier', { supplierId: 'S2' }, ['PO-002', 'PO-003']],
-    ['status and supplier', { status: 'draft', supplierId: 'S2' }, ['PO-003']],
-    ['all three', { status: 'draft', supplierId: 'S2', search: 'MONTH' }, ['PO-003']],
-    ['a text in the notes, any case', { search: 'URGENT' }, ['PO-001']],
-    ['a text in the reference', { search: 'ref' }, ['PO-002', 'PO-004']],
-    ['a leading blank', { search: ' 77' }, ['PO-002']],
-    ['a trailing blank', { search: 'ref ' }, ['PO-002']],
-    ['a supplier id as text', { search: 's2' }, []],
-  ])('by %s', (_case, filter, numbers) => {
-    expect(filterOrders(ORDERS, { ...none, ...filter }).map((o) => o.orderNumber)).toEqual(numbers);
   });
 });
 

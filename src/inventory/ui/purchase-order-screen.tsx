@@ -13,20 +13,14 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useMemo, useState } from 'react';
 import { PURCHASE_ORDER_STATUSES, type PurchaseOrderStatus } from '../../common/purchase-order-status.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
+import { PagedListFooter } from '../../kit/paged-list.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { usePageLoad } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { InventorySupplierEntity } from '../inventory-supplier-entity.js';
 import type { PurchaseOrderEntity } from '../purchase-order-entity.js';
 import { FilteredListPage, usePendingNotice } from './filtered-list-page.js';
-import {
-  filterOrders,
-  type OrderAction,
-  type OrderFilter,
-  orderActions,
-  supplierNameFor,
-} from './inventory-filters.js';
+import { type OrderAction, type OrderFilter, orderActions, supplierNameFor } from './inventory-filters.js';
 import {
   ActionButton,
   BadgeColors,
@@ -41,6 +35,7 @@ import {
 } from './inventory-page-parts.js';
 import { InventoryChoice } from './inventory-search-field.js';
 import { useAskedRemoval } from './use-asked-removal.js';
+import { useFilteredPages } from './use-filtered-pages.js';
 
 export const ORDER_BADGES: Record<PurchaseOrderStatus, { readonly label: string; readonly color: string }> = {
   draft: { label: 'Draft', color: BadgeColors.grey },
@@ -163,7 +158,7 @@ function OrderSheet(props: {
   );
 }
 
-/** The purchase orders, narrowed by text, status and supplier; a draft or sent one removed after a question. */
+/** The purchase orders a page at a time, narrowed on the host by text, status and supplier; a draft or sent one removed after a question. */
 export function PurchaseOrderScreen() {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
@@ -172,28 +167,25 @@ export function PurchaseOrderScreen() {
   const remove = useMutation(trpc.inventory.purchaseOrders.delete.mutationOptions());
   const [filter, setFilter] = useState<OrderFilter>(NO_FILTER);
   const [sheetOrder, setSheetOrder] = useState<PurchaseOrderEntity | null>(null);
-  const { state, reload } = usePageLoad(
-    async () => {
-      const orders = await queryClient.fetchQuery({
-        ...trpc.inventory.purchaseOrders.list.queryOptions(),
+  const { list, side, state, reload } = useFilteredPages(
+    filter,
+    (chosen: OrderFilter, offset) =>
+      queryClient.fetchQuery({
+        ...trpc.inventory.purchaseOrders.list.queryOptions({ ...chosen, offset }),
         staleTime: 0,
-      });
-      // Every supplier names its orders; only the active ones are offered as a filter.
-      const suppliers = await queryClient.fetchQuery({
+      }),
+    // Every supplier names its orders; only the active ones are offered as a filter.
+    () =>
+      queryClient.fetchQuery({
         ...trpc.inventory.suppliers.list.queryOptions(),
         staleTime: 0,
-      });
-      return { orders, suppliers };
-    },
-    { keepWhileReloading: true },
+      }),
   );
-  const loaded = state.status === 'loaded' ? state.data : null;
-  // The filters stay applied after every reload, so the count and rows always match them.
-  const visible = useMemo(() => (loaded ? filterOrders(loaded.orders, filter) : []), [loaded, filter]);
-  const suppliers = loaded?.suppliers ?? [];
+  const visible = list.rows;
+  const suppliers = side ?? [];
   const supplierEntries = useMemo(
-    () => (loaded?.suppliers ?? []).filter((s) => s.isActive).map((s) => ({ value: s.id, label: s.name })),
-    [loaded],
+    () => (side ?? []).filter((s) => s.isActive).map((s) => ({ value: s.id, label: s.name })),
+    [side],
   );
 
   const notice = usePendingNotice();
@@ -219,7 +211,7 @@ export function PurchaseOrderScreen() {
       title="Purchase Orders"
       addLabel="New Order"
       onAdd={() => notice('Create order dialog')}
-      countText={`Show ${visible.length} orders`}
+      countText={`Show ${list.total} orders`}
       filter={filter}
       noFilter={NO_FILTER}
       setFilter={setFilter}
@@ -265,7 +257,10 @@ export function PurchaseOrderScreen() {
       }
     >
       {wide ? (
-        <OrdersTable orders={visible} suppliers={suppliers} handlers={handlers} />
+        <>
+          <OrdersTable orders={visible} suppliers={suppliers} handlers={handlers} />
+          <PagedListFooter list={list} />
+        </>
       ) : (
         <Box role="list" aria-label="Purchase orders" sx={{ py: 1 }}>
           {visible.map((order) => (
@@ -282,6 +277,7 @@ export function PurchaseOrderScreen() {
               />
             </Box>
           ))}
+          <PagedListFooter list={list} />
         </Box>
       )}
     </FilteredListPage>

@@ -1,7 +1,5 @@
 import { grey } from '@mui/material/colors';
 import { describe, expect, it } from 'vitest';
-import type { InventoryUsageEntity } from '../inventory-usage-entity.js';
-import { filterUsage, type UsageFilter } from './inventory-filters.js';
 import {
   averageOrderValueText,
   chosenDayRange,
@@ -149,50 +147,5 @@ describe('the report figures', () => {
     const money = (amount: number) => `$${amount.toFixed(2)}`;
     expect(costPerUnitText(10, 4, money)).toBe('$2.50');
     expect(costPerUnitText(10, 0, money)).toBe('—');
-  });
-});
-
-describe('filterUsage', () => {
-  const at = { epochMs: 0, micros: 0, utc: false };
-  const record = (id: string, fields: Partial<InventoryUsageEntity>): InventoryUsageEntity => ({
-    id,
-    createdAt: at,
-    updatedAt: at,
-    createdBy: 'x',
-    updatedBy: 'x',
-    inventoryItemId: 'I1',
-    usageType: 'consumption',
-    quantity: 1,
-    unitCost: 1,
-    totalCost: 1,
-    usageDate: at,
-    referenceId: null,
-    referenceType: null,
-    departmentId: null,
-    userId: null,
-    notes: null,
-    ...fields,
-  });
-  const records = [
-    record('a', { notes: 'Ward 3 Gloves', inventoryItemId: 'GLOVES' }),
-    record('b', { referenceId: 'REF-77', usageType: 'loss' }),
-    record('c', { usageType: 'itemReturn', inventoryItemId: 'I2', notes: 'returned' }),
-    record('d', {}),
-    record('e', { notes: 'tab', referenceId: 'cd', usageType: 'transfer' }),
-  ];
-  const none: UsageFilter = { search: '', usageType: null, itemId: null };
-
-  it.each<[string, Partial<UsageFilter>, string[]]>([
-    ['nothing set', {}, ['a', 'b', 'c', 'd', 'e']],
-    ['not across notes and reference id', { search: 'bc' }, []],
-    ['notes, any case', { search: 'gloves' }, ['a']],
-    ['a reference id', { search: 'ref-7' }, ['b']],
-    ['an untrimmed term', { search: 'gloves ' }, []],
-    ['not the item id', { search: 'i2' }, []],
-    ['a type', { usageType: 'itemReturn' }, ['c']],
-    ['an item', { itemId: 'I1' }, ['b', 'd', 'e']],
-    ['all three', { search: 'ref', usageType: 'loss', itemId: 'I1' }, ['b']],
-  ])('%s', (_name, filter, ids) => {
-    expect(filterUsage(records, { ...none, ...filter }).map((r) => r.id)).toEqual(ids);
   });
 });

@@ -14,12 +14,12 @@ import TableCell from '@mui/material/TableCell';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { dayMonthYearShortText } from '../../common/accounting-format.js';
 import { realText } from '../../common/real-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
-import { ShowMoreButton, useDrawnRows } from '../../kit/drawn-rows.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import { type PagedList, PagedListFooter, pagedListState, usePagedList } from '../../kit/paged-list.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { usePageLoad } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
@@ -39,7 +39,7 @@ import {
   TabColumn,
 } from './figure-parts.js';
 import { DailyTrendChart, SectionPie } from './inventory-charts.js';
-import { filterUsage, type UsageFilter } from './inventory-filters.js';
+import type { UsageFilter } from './inventory-filters.js';
 import {
   ActionButton,
   InventoryFilterBar,
@@ -75,9 +75,6 @@ const COLUMNS = [
   ['Actions', 1],
 ] as const;
 
-/** A long range holds tens of thousands of records: they are drawn this many at a time. */
-const DRAWN_STEP = 200;
-
 const itemLabel = (record: InventoryUsageEntity) => `Item ${record.inventoryItemId}`;
 
 function DashboardTab({
@@ -85,7 +82,7 @@ function DashboardTab({
   shown,
 }: {
   readonly load: UsageTrackerLoad;
-  readonly shown: InventoryUsageEntity[];
+  readonly shown: readonly InventoryUsageEntity[];
 }) {
   const money = useInventoryMoney();
   const { statistics } = load;
@@ -157,12 +154,12 @@ function DashboardTab({
 }
 
 function UsageTable(props: {
-  readonly shown: InventoryUsageEntity[];
+  readonly list: PagedList<InventoryUsageEntity>;
   readonly onView: () => void;
   readonly onDelete: (record: InventoryUsageEntity) => void;
 }) {
-  const drawn = useDrawnRows(props.shown, DRAWN_STEP, props.shown);
-  if (props.shown.length === 0) {
+  const shown = props.list.rows;
+  if (shown.length === 0) {
     return (
       <Box
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 6, opacity: 0.75 }}
@@ -175,7 +172,7 @@ function UsageTable(props: {
   return (
     <>
       <InventoryTable label="Usage records" columns={COLUMNS}>
-        {drawn.rows.map((record, index) => (
+        {shown.map((record, index) => (
           <TableRow key={record.id} sx={zebraRowSx(index)}>
             <TableCell>
               <Typography variant={TextStyle.bodyMedium} sx={{ fontWeight: 500 }}>
@@ -202,7 +199,7 @@ function UsageTable(props: {
           </TableRow>
         ))}
       </InventoryTable>
-      <ShowMoreButton drawn={drawn.rows.length} total={drawn.total} onMore={drawn.more} />
+      <PagedListFooter list={props.list} />
     </>
   );
 }
@@ -255,23 +252,36 @@ export function UsageTrackerScreen() {
   const [filter, setFilter] = useState<UsageFilter>(NO_FILTER);
   const [days, setDays] = useState<ChosenDays | null>(null);
   const [picking, setPicking] = useState(false);
-  const { state, reload } = usePageLoad(
+  const range = days === null ? null : chosenDayRange(days.first, days.last);
+  const figures = usePageLoad(
     () =>
       queryClient.fetchQuery({
-        ...trpc.inventory.pageLoads.usageTracker.queryOptions({
-          range: days === null ? null : chosenDayRange(days.first, days.last),
-        }),
+        ...trpc.inventory.pageLoads.usageTracker.queryOptions({ range }),
         staleTime: 0,
       }),
     { keepWhileReloading: true },
   );
   // The first load runs on opening; a newly chosen range loads again.
+  const reloadFigures = figures.reload;
   useEffect(() => {
-    if (days !== null) reload();
-  }, [days, reload]);
-  const loaded = state.status === 'loaded' ? state.data : null;
-  // The filters stay applied after every reload, so the list, the count and "Recent Usage" match them.
-  const shown = useMemo(() => (loaded ? filterUsage(loaded.records, filter) : []), [loaded, filter]);
+    if (days !== null) reloadFigures();
+  }, [days, reloadFigures]);
+  // The records are read a page at a time under the filters, so the list, its count and
+  // "Recent Usage" match them.
+  const list = usePagedList(
+    JSON.stringify({ range, filter }),
+    (offset) =>
+      queryClient.fetchQuery({
+        ...trpc.inventory.usage.page.queryOptions({ range, ...filter, offset }),
+        staleTime: 0,
+      }),
+    { keepWhileReloading: true },
+  );
+  const { state } = figures;
+  const reload = () => {
+    figures.reload();
+    list.reload();
+  };
   const removal = useAskedRemoval<InventoryUsageEntity>({
     title: 'Delete Usage Record',
     question: 'Are you sure you want to delete this usage record?',
@@ -298,11 +308,11 @@ export function UsageTrackerScreen() {
         <LoadStateView state={state} onRetry={reload}>
           {(load) => (
             <>
-              {tab === 0 && <DashboardTab load={load} shown={shown} />}
+              {tab === 0 && <DashboardTab load={load} shown={list.rows} />}
               {tab === 1 && (
                 <>
                   <InventoryFilterBar
-                    countText={`Show ${shown.length} records`}
+                    countText={`Show ${list.total} records`}
                     leading={
                       <Button startIcon={<CalendarMonthIcon />} onClick={() => setPicking(true)}>
                         {rangeText}
@@ -332,11 +342,15 @@ export function UsageTrackerScreen() {
                       />
                     </InventoryFilterFields>
                   </InventoryFilterBar>
-                  <UsageTable
-                    shown={shown}
-                    onView={() => feedback.showSuccessSnackBar('View usage details - to be implemented')}
-                    onDelete={removal.ask}
-                  />
+                  <LoadStateView state={pagedListState(list)} onRetry={list.reload}>
+                    {() => (
+                      <UsageTable
+                        list={list}
+                        onView={() => feedback.showSuccessSnackBar('View usage details - to be implemented')}
+                        onDelete={removal.ask}
+                      />
+                    )}
+                  </LoadStateView>
                 </>
               )}
               {tab === 2 && <AnalyticsTab load={load} />}

@@ -46,6 +46,8 @@ export interface PullApplicationOptions {
 
 /** A cut-off application loses at most one batch, which the next run pulls again. */
 export const PULL_BATCH_SIZE = 1000;
+/** Server ids per read of the rows a batch already holds. */
+const HELD_READ_SIZE = 500;
 
 type RowMap = Record<string, JsonValue>;
 type Outcome = 'applied' | 'keptLocal' | 'dropped' | { readonly waitsFor: string };
@@ -118,6 +120,8 @@ class PullApplier {
   #applied = 0;
   #keptLocal = 0;
   #table: PulledTable | undefined;
+  /** The batch's rows already held here, by table and server id, read at once as it starts. */
+  #held = new Map<PulledTable, Map<number, LocalRow | null>>();
 
   constructor(
     private readonly db: DatabaseAccess,
@@ -141,6 +145,7 @@ class PullApplier {
   applyBatch(units: readonly Unit[]): void {
     const patients = units.flatMap((unit) => (unit.rule === 'patients' ? [unit.entity] : []));
     if (patients.length > 0) this.#applyPatients(patients);
+    this.#held = this.#heldRows(units);
     for (const { rule, entity } of units) {
       if (rule === 'patients') continue;
       if (rule.table !== this.#table) {
@@ -325,13 +330,58 @@ class PullApplier {
     return values;
   }
 
-  #write(rule: PullTableRule, entity: PullEntity, values: Record<string, SqlValue | boolean>): Outcome {
-    const { table } = rule;
+  /**
+   * The rows of the batch's server ids held here, one read per table and few hundred ids rather
+   * than one per entity; an id not held maps to null.
+   */
+  #heldRows(units: readonly Unit[]): Map<PulledTable, Map<number, LocalRow | null>> {
+    const wanted = new Map<PulledTable, Set<number>>();
+    for (const { rule, entity } of units) {
+      if (rule === 'patients' || !isServerId(entity.serverId)) continue;
+      let ids = wanted.get(rule.table);
+      if (!ids) {
+        ids = new Set();
+        wanted.set(rule.table, ids);
+      }
+      ids.add(entity.serverId);
+    }
+    const held = new Map<PulledTable, Map<number, LocalRow | null>>();
+    for (const [table, ids] of wanted) {
+      const rows = new Map<number, LocalRow | null>([...ids].map((id) => [id, null]));
+      const list = [...ids];
+      for (let start = 0; start < list.length; start += HELD_READ_SIZE) {
+        const chunk = list.slice(start, start + HELD_READ_SIZE);
+        // The index gives a server id's rows in rowid order: the first is the one a read by it
+        // with LIMIT 1 gives. An ORDER BY here would walk the whole table.
+        for (const row of this.db.query<LocalRow>(table, {
+          where: `hospital_id = ? AND server_id IN (${chunk.map(() => '?').join(', ')})`,
+          args: [this.hospitalId, ...chunk],
+        })) {
+          const serverId = Number(row.server_id);
+          if (rows.get(serverId) === null) rows.set(serverId, row);
+        }
+      }
+      held.set(table, rows);
+    }
+    return held;
+  }
+
+  /** The row held under the entity's server id; one written since the batch began is read again. */
+  #local(table: PulledTable, serverId: number): LocalRow | undefined {
+    const held = this.#held.get(table);
+    if (held?.has(serverId)) return held.get(serverId) ?? undefined;
     const [local] = this.db.query<LocalRow>(table, {
       where: 'hospital_id = ? AND server_id = ?',
-      args: [this.hospitalId, entity.serverId],
+      args: [this.hospitalId, serverId],
       limit: 1,
     });
+    return local;
+  }
+
+  #write(rule: PullTableRule, entity: PullEntity, values: Record<string, SqlValue | boolean>): Outcome {
+    const { table } = rule;
+    const local = this.#local(table, entity.serverId);
+    this.#held.get(table)?.delete(entity.serverId);
     let localId: number | string;
     if (local) {
       localId = local.id;

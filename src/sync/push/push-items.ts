@@ -4,7 +4,7 @@ import type { TableName } from '../../db/schema/catalogue.js';
 import type { Clock } from '../../db/schema/schema.js';
 import type { SyncPushItem } from '../sync-service.js';
 import type { PushTable } from './push-tables.js';
-import { applyTranslation, type MutablePayload } from './push-translations.js';
+import { applyTranslation, type MutablePayload, type ParentColumn } from './push-translations.js';
 
 /** A row whose values cannot be sent as they are: it stops the run rather than send a wrong one. */
 export class PushRowError extends Error {
@@ -51,10 +51,16 @@ export interface ItemContext {
 }
 
 /**
- * The push item of one row, its references translated; null for a row without an id. The local
+ * The push item of one row, its references translated through `parentColumn`; null for a row
+ * without an id. The local
  * id is the row's integer id, or for the inventory its `sync_local_id`.
  */
-export function itemOf(context: ItemContext, descriptor: PushTable, row: Row): SyncPushItem | null {
+export function itemOf(
+  context: ItemContext,
+  descriptor: PushTable,
+  row: Row,
+  parentColumn: ParentColumn,
+): SyncPushItem | null {
   const { table, source, translations } = descriptor;
   if (row.id === null || row.id === undefined) return null;
   const localIdColumn = source === 'inventory' ? 'sync_local_id' : 'id';
@@ -70,8 +76,7 @@ export function itemOf(context: ItemContext, descriptor: PushTable, row: Row): S
   for (const [column, value] of Object.entries(row)) {
     if (!LEFT_OUT.has(column)) payload[column] = jsonOf(value);
   }
-  for (const translation of translations)
-    applyTranslation(context.db, context.hospitalId, payload, translation);
+  for (const translation of translations) applyTranslation(parentColumn, payload, translation);
   const updatedSource = source === 'inventory' ? row[UPDATED_SECONDS_COLUMN] : row.updated_at;
   if (source === 'inventory' && row.updated_at !== null && updatedSource === null) {
     throw new PushRowError(

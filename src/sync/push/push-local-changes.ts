@@ -11,6 +11,7 @@ import type { ServerIdReply, SyncPushItem, SyncService } from '../sync-service.j
 import { assignSyncLocalIds } from './inventory-local-ids.js';
 import { type ItemContext, itemOf, UPDATED_SECONDS_COLUMN } from './push-items.js';
 import { PUSH_TABLES, type PushTable } from './push-tables.js';
+import { parentColumnsOf } from './push-translations.js';
 
 /** The inventory's change time in true seconds, local text read in the host's zone. */
 const INVENTORY_UPDATED_SQL = inventoryTimeSecondsSql('updated_at');
@@ -35,17 +36,32 @@ export interface PushContext extends ItemContext {
   readonly invoices: InvoiceRepository;
 }
 
+/** Ids per read of the stored rows. */
+const STORED_READ_SIZE = 500;
+
 /** The stored rows of the records a repository chose, in its order; a record gone since is left out. */
 function storedRows(
   { db, hospitalId }: PushContext,
   table: 'invoices' | 'invoice_line_items',
   records: readonly { readonly id?: number | undefined }[],
 ): Row[] {
-  return records.flatMap(({ id }): Row[] =>
-    id === undefined
-      ? []
-      : db.query(table, { where: 'id = ? AND hospital_id = ?', args: [id, hospitalId], limit: 1 }),
-  );
+  const ids = records.flatMap(({ id }) => (id === undefined ? [] : [id]));
+  const stored = new Map<unknown, Row>();
+  const distinct = [...new Set(ids)];
+  for (let start = 0; start < distinct.length; start += STORED_READ_SIZE) {
+    const chunk = distinct.slice(start, start + STORED_READ_SIZE);
+    for (const row of db.query(table, {
+      // The hospital is only checked: as an index term it would walk the hospital's rows.
+      where: `id IN (${chunk.map(() => '?').join(', ')}) AND +hospital_id = ?`,
+      args: [...chunk, hospitalId],
+    })) {
+      stored.set(row.id, row);
+    }
+  }
+  return ids.flatMap((id): Row[] => {
+    const row = stored.get(id);
+    return row ? [row] : [];
+  });
 }
 
 /** What reading a hospital's rows to push needs. */
@@ -138,7 +154,9 @@ export async function pushLocalChanges(
   try {
     const context = pushContext(db, hospitalId, since, clock);
     for (const descriptor of PUSH_TABLES) {
-      const items = rowsToPush(context, descriptor).flatMap((row) => itemOf(context, descriptor, row) ?? []);
+      const rows = rowsToPush(context, descriptor);
+      const parents = parentColumnsOf(db, hospitalId, descriptor.translations, rows);
+      const items = rows.flatMap((row) => itemOf(context, descriptor, row, parents) ?? []);
       for (const batch of batches(items)) {
         const reply = await service.push(batch);
         pushedCount += batch.length;

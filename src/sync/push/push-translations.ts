@@ -15,11 +15,65 @@ const isPositive = (value: JsonValue | undefined): value is number => typeof val
 const serverIdColumn = (parent: TableName): string =>
   parent === 'patients' ? 'synced_from_server_id' : 'server_id';
 
+/** One column of the parent row of this hospital with that local id; undefined when there is no such row. */
+export type ParentColumn = (
+  parent: TableName,
+  column: string,
+  localId: Exclude<JsonValue, null>,
+) => SqlValue | undefined;
+
+/** Parent ids per read of a table's parents. */
+const PARENT_READ_SIZE = 500;
+
 /**
- * One column of the parent row of this hospital with that local id; undefined when there is no
- * such row. One query per translated key per row: a parent written back a moment ago is seen.
+ * The parent columns the translations of one table's rows read, taken in a few statements
+ * before its items are built (nothing is written meanwhile); an id not found so is asked for on
+ * its own, as is every text id, so each answer is the one a query by that id gives.
  */
-function parentColumn(
+export function parentColumnsOf(
+  db: DatabaseAccess,
+  hospitalId: number,
+  translations: readonly Translation[],
+  rows: readonly Readonly<Record<string, SqlValue>>[],
+): ParentColumn {
+  const read = new Map<string, Map<number, SqlValue>>();
+  for (const translation of translations) {
+    const column =
+      translation.kind === 'login'
+        ? 'login'
+        : translation.kind === 'parentCode'
+          ? 'code'
+          : serverIdColumn(translation.parent);
+    const key = `${translation.parent}.${column}`;
+    const ids = [
+      ...new Set(
+        rows.flatMap((row) =>
+          typeof row[translation.localKey] === 'number' ? [row[translation.localKey] as number] : [],
+        ),
+      ),
+    ];
+    const found = read.get(key) ?? new Map<number, SqlValue>();
+    read.set(key, found);
+    for (let start = 0; start < ids.length; start += PARENT_READ_SIZE) {
+      const chunk = ids.slice(start, start + PARENT_READ_SIZE);
+      for (const row of db.query<Record<string, SqlValue>>(translation.parent, {
+        columns: ['id', column],
+        // The hospital is only checked: as an index term it would walk the hospital's rows.
+        where: `id IN (${chunk.map(() => '?').join(', ')}) AND +hospital_id = ?`,
+        args: [...chunk, hospitalId],
+      })) {
+        if (typeof row.id === 'number') found.set(row.id, row[column] ?? null);
+      }
+    }
+  }
+  return (parent, column, localId) => {
+    const known = typeof localId === 'number' ? read.get(`${parent}.${column}`)?.get(localId) : undefined;
+    return known !== undefined ? known : parentColumnRead(db, hospitalId, parent, column, localId);
+  };
+}
+
+/** One query per translated key per row: a parent written back a moment ago is seen. */
+function parentColumnRead(
   db: DatabaseAccess,
   hospitalId: number,
   parent: TableName,
@@ -37,32 +91,29 @@ function parentColumn(
 }
 
 function serverIdOf(
-  db: DatabaseAccess,
-  hospitalId: number,
+  parentColumn: ParentColumn,
   translation: Translation,
   localId: Exclude<JsonValue, null>,
 ): number | undefined {
-  const value = parentColumn(db, hospitalId, translation.parent, serverIdColumn(translation.parent), localId);
+  const value = parentColumn(translation.parent, serverIdColumn(translation.parent), localId);
   const serverId = typeof value === 'bigint' ? Number(value) : value;
   if (typeof serverId !== 'number') return undefined;
   return translation.anyServerId || serverId > 0 ? serverId : undefined;
 }
 
 function textOf(
-  db: DatabaseAccess,
-  hospitalId: number,
+  parentColumn: ParentColumn,
   parent: TableName,
   column: string,
   localId: number,
 ): string | undefined {
-  const value = parentColumn(db, hospitalId, parent, column, localId);
+  const value = parentColumn(parent, column, localId);
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 /** Turns one reference of the payload into the key the backend understands, in place. */
 export function applyTranslation(
-  db: DatabaseAccess,
-  hospitalId: number,
+  parentColumn: ParentColumn,
   payload: MutablePayload,
   translation: Translation,
 ): void {
@@ -71,20 +122,20 @@ export function applyTranslation(
   switch (kind) {
     case 'serverKey':
     case 'serverKeyKept': {
-      const serverId = isSet(local) ? serverIdOf(db, hospitalId, translation, local) : undefined;
+      const serverId = isSet(local) ? serverIdOf(parentColumn, translation, local) : undefined;
       if (serverId !== undefined) payload[key] = serverId;
       if (kind === 'serverKey') delete payload[localKey];
       return;
     }
     case 'inPlace': {
-      const serverId = isSet(local) ? serverIdOf(db, hospitalId, translation, local) : undefined;
+      const serverId = isSet(local) ? serverIdOf(parentColumn, translation, local) : undefined;
       if (serverId !== undefined) payload[localKey] = serverId;
       return;
     }
     case 'login':
     case 'parentCode': {
       const column = kind === 'login' ? 'login' : 'code';
-      const text = isPositive(local) ? textOf(db, hospitalId, parent, column, local) : undefined;
+      const text = isPositive(local) ? textOf(parentColumn, parent, column, local) : undefined;
       if (text !== undefined) payload[key] = text;
       delete payload[localKey];
       return;
