@@ -8,11 +8,10 @@ import type { SqlValue } from '../db/access.js';
 import { refuseForeignDoctor } from '../db/hospital-references.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
+import { AccountCode } from '../ledger/posting-accounts.js';
+import { postTransfer } from '../ledger/transfer-posting.js';
 import { CollectionMessages } from './invoice-collection.js';
 import { InvoiceRepository } from './invoice-repository.js';
-
-const PAYABLE_CODE = '2100';
-const CASH_CODE = '1000';
 
 /** A doctor as the commission page lists them. */
 export interface CommissionDoctor {
@@ -108,29 +107,20 @@ export class DoctorCommissions extends HospitalStore {
     return this.db.transaction(() => {
       refuseForeignDoctor(this.db, this.hospitalId, input.doctorId);
       const ledger = new LedgerRepository(this.db, this.hospitalId, this.clock);
-      const payable = ledger.getAccountByCode(PAYABLE_CODE);
-      const cash = ledger.getAccountByCode(CASH_CODE);
-      if (!payable || !cash) throw new UserError(RequiredAccountsMessages.commissionPayment);
       const openCents = this.#openCommission(input.doctorId);
       if (amountCents > openCents) throw new UserError(overOpenCommission(openCents));
       const doctor = new UserRepository(this.db, this.hospitalId).getById(input.doctorId);
-      const entryId = ledger.postEntry({
+      const { entryId } = postTransfer(ledger, {
+        debit: { code: AccountCode.currentLiabilities },
+        credit: { code: AccountCode.assets },
+        amountCents,
+        memo: {
+          debit: `Commission payment ${doctor ? userShownName(doctor) : ''}`.trimEnd(),
+          credit: input.reference.trim() || 'Commission payment',
+        },
+        missing: RequiredAccountsMessages.commissionPayment,
         description: 'Doctor commission payment',
         entryDate: this.clock(),
-        lines: [
-          {
-            accountId: payable.id,
-            debitCents: amountCents,
-            creditCents: 0,
-            memo: `Commission payment ${doctor ? userShownName(doctor) : ''}`.trimEnd(),
-          },
-          {
-            accountId: cash.id,
-            debitCents: 0,
-            creditCents: amountCents,
-            memo: input.reference.trim() || 'Commission payment',
-          },
-        ],
         referenceType: 'commission_payment',
         referenceId: input.doctorId,
         createdBy: this.actor.login,

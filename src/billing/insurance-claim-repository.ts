@@ -1,6 +1,8 @@
 import { UserError } from '../common/user-error.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
+import { AccountCode } from '../ledger/posting-accounts.js';
+import { postTransfer } from '../ledger/transfer-posting.js';
 import {
   copyWith,
   INSURANCE_CLAIM_COLUMNS,
@@ -9,9 +11,7 @@ import {
   insuranceClaimFromRow,
   insuranceClaimToRow,
 } from './insurance-entities.js';
-import { INSURANCE_RECEIVABLE_CODE } from './invoice-posting.js';
 
-const CASH_IN_HAND_CODE = '1112';
 export const CLAIM_PAYMENT_CHART_MESSAGE =
   'Chart of accounts: need 1112 Cash in Hand and 1122 Insurance Receivable.';
 export const claimNotFound = (id: number) => `Insurance claim ${id} was not found.`;
@@ -84,18 +84,16 @@ export class InsuranceClaimRepository extends HospitalStore {
       if (!claim) throw new UserError(claimNotFound(claimId));
       if (claim.status === 'paid') throw new UserError(`Insurance claim #${claimId} is already paid.`);
       const ledger = new LedgerRepository(this.db, this.hospitalId, this.clock);
-      const insurer = ledger.getAccountByCode(INSURANCE_RECEIVABLE_CODE);
-      const cash = ledger.getAccountByCode(CASH_IN_HAND_CODE);
-      if (!insurer || !cash) throw new UserError(CLAIM_PAYMENT_CHART_MESSAGE);
       const paidAt = this.clock();
       const memo = `Insurance claim #${claimId}`;
-      const entryId = ledger.postEntry({
+      const { entryId } = postTransfer(ledger, {
+        debit: { code: AccountCode.cashInHand },
+        credit: { code: AccountCode.insuranceReceivable },
+        amountCents: claim.amountCents,
+        memo: { debit: `${memo} payment`, credit: memo },
+        missing: CLAIM_PAYMENT_CHART_MESSAGE,
         description: `${memo} payment received`,
         entryDate: paidAt,
-        lines: [
-          { accountId: cash.id, debitCents: claim.amountCents, creditCents: 0, memo: `${memo} payment` },
-          { accountId: insurer.id, debitCents: 0, creditCents: claim.amountCents, memo },
-        ],
         referenceType: 'insurance_claim',
         referenceId: claimId,
         createdBy: this.actor.login,

@@ -3,12 +3,10 @@ import { HospitalStore } from '../db/hospital-store.js';
 import type { JournalLine } from '../ledger/ledger-records.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { PatientDepositRepository } from '../ledger/patient-deposit-repository.js';
+import { AccountCode } from '../ledger/posting-accounts.js';
+import { postTransfer } from '../ledger/transfer-posting.js';
 import { PatientLoyaltyRepository } from '../patients/patient-loyalty-repository.js';
-import { INSURANCE_RECEIVABLE_CODE, PATIENT_RECEIVABLES_CODE } from './invoice-posting.js';
 import { InvoiceRepository, invoiceNotFound } from './invoice-repository.js';
-
-const CASH_IN_HAND_CODE = '1112';
-const CLINICAL_REVENUE_CODE = '4110';
 
 export const CollectionMessages = {
   issueChart: 'Chart of Accounts: need 1121 Receivables and 4110 Revenue.',
@@ -50,14 +48,14 @@ export class InvoiceCollection extends HospitalStore {
       if (!invoice) throw new UserError(invoiceNotFound(invoiceId));
       if (invoice.status !== 'draft') throw new UserError(CollectionMessages.notDraft);
       const ledger = this.#ledger;
-      const receivables = ledger.getAccountByCode(PATIENT_RECEIVABLES_CODE);
-      const revenue = ledger.getAccountByCode(CLINICAL_REVENUE_CODE);
+      const receivables = ledger.getAccountByCode(AccountCode.patientReceivables);
+      const revenue = ledger.getAccountByCode(AccountCode.clinicalRevenue);
       if (!receivables || !revenue) throw new UserError(CollectionMessages.issueChart);
 
       const memo = `Invoice #${invoiceId}`;
       const total = invoice.totalCents;
       const insured = Math.min(Math.max(invoice.insuranceCents ?? 0, 0), Math.max(total, 0));
-      const insurer = insured > 0 ? ledger.getAccountByCode(INSURANCE_RECEIVABLE_CODE) : undefined;
+      const insurer = insured > 0 ? ledger.getAccountByCode(AccountCode.insuranceReceivable) : undefined;
       const lines: JournalLine[] = [];
       if (total - insured !== 0 || insured === 0) {
         lines.push({ accountId: receivables.id, debitCents: total - insured, creditCents: 0, memo });
@@ -101,20 +99,16 @@ export class InvoiceCollection extends HospitalStore {
       const invoice = invoices.getById(invoiceId);
       if (!invoice) throw new UserError(invoiceNotFound(invoiceId));
       if (invoice.patientId === undefined) throw new UserError(CollectionMessages.noPatient);
-      const ledger = this.#ledger;
-      const cash = ledger.getAccountByCode(CASH_IN_HAND_CODE);
-      const receivables = ledger.getAccountByCode(PATIENT_RECEIVABLES_CODE);
-      if (!cash || !receivables) throw new UserError(CollectionMessages.paymentChart);
-
       const memo = `Payment invoice #${invoiceId}`;
       const at = this.clock();
-      ledger.postEntry({
+      const { debit: cash } = postTransfer(this.#ledger, {
+        debit: { code: AccountCode.cashInHand },
+        credit: { code: AccountCode.patientReceivables },
+        amountCents,
+        memo,
+        missing: CollectionMessages.paymentChart,
         description: memo,
         entryDate: at,
-        lines: [
-          { accountId: cash.id, debitCents: amountCents, creditCents: 0, memo },
-          { accountId: receivables.id, debitCents: 0, creditCents: amountCents, memo },
-        ],
         referenceType: 'payment',
         referenceId: invoiceId,
         createdBy: this.actor.login,

@@ -5,12 +5,12 @@ import { HospitalStore } from '../db/hospital-store.js';
 import type { AccountEntity } from '../ledger/account-entity.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { PatientDepositRepository } from '../ledger/patient-deposit-repository.js';
+import { AccountCode, NO_RECEIVABLES_MESSAGE } from '../ledger/posting-accounts.js';
+import { postTransfer } from '../ledger/transfer-posting.js';
 import type { InvoiceEntity } from './invoice-entity.js';
 import { InvoiceRepository } from './invoice-repository.js';
 import { PatientBillingSummaries } from './patient-billing-summary.js';
 
-export const PATIENT_RECEIVABLES_CODE = '1121';
-export const NO_RECEIVABLES_MESSAGE = 'Chart of accounts: Patient Receivables (1121) not found.';
 export const DEPOSIT_INVOICE_NOT_FOUND = 'Invoice not found.';
 export const NO_PAYMENT_ACCOUNT_MESSAGE = 'Select account from chart of accounts.';
 export const NO_PAYMENT_ACCOUNT_IN_CHART =
@@ -72,29 +72,21 @@ export class InvoiceDepositRecorder extends HospitalStore {
     return this.db.transaction(() => {
       const invoice = this.#invoiceOfPatient(input.patientId, input.invoiceId);
       const ledger = this.#ledger;
-      const receivables = ledger.getAccountByCode(PATIENT_RECEIVABLES_CODE);
-      if (!receivables) throw new UserError(NO_RECEIVABLES_MESSAGE);
       const account = this.#receivingAccount(ledger, input.accountId);
       const reference = `Invoice #${invoice.id}`;
       const typed = input.reference?.trim() ?? '';
       const now = this.clock();
-      const entryId = ledger.postEntry({
+      const { entryId } = postTransfer(ledger, {
+        debit: { id: account.id },
+        credit: { code: AccountCode.patientReceivables },
+        amountCents,
+        memo: {
+          debit: `Deposit patient #${input.patientId} — ${reference}`,
+          credit: typed === '' ? reference : `${typed} — ${reference}`,
+        },
+        missing: NO_RECEIVABLES_MESSAGE,
         description: `Patient #${input.patientId} deposit — ${reference}`,
         entryDate: now,
-        lines: [
-          {
-            accountId: account.id,
-            debitCents: amountCents,
-            creditCents: 0,
-            memo: `Deposit patient #${input.patientId} — ${reference}`,
-          },
-          {
-            accountId: receivables.id,
-            debitCents: 0,
-            creditCents: amountCents,
-            memo: typed === '' ? reference : `${typed} — ${reference}`,
-          },
-        ],
         referenceType: 'payment',
         referenceId: input.patientId,
         createdBy: this.actor.login,

@@ -2,13 +2,8 @@ import { UserError } from '../common/user-error.js';
 import type { Clock } from '../db/schema/schema.js';
 import type { JournalLine } from '../ledger/ledger-records.js';
 import type { LedgerRepository } from '../ledger/ledger-repository.js';
+import { AccountCode } from '../ledger/posting-accounts.js';
 import type { InvoiceLineItemEntity } from './invoice-entity.js';
-
-export const PATIENT_RECEIVABLES_CODE = '1121';
-export const INSURANCE_RECEIVABLE_CODE = '1122';
-export const OTHER_REVENUE_CODE = '4140';
-export const VAT_PAYABLE_CODE = '2140';
-const CURRENT_LIABILITIES_CODE = '2100';
 
 /** What the cart took off the services and put on top; none counts as 0. */
 export interface InvoiceAdjustments {
@@ -52,17 +47,17 @@ export function shareInProportion(amount: number, weights: readonly number[]): n
 
 /** The hospital's 2140 VAT Payable, added under 2100 the first time an invoice carries VAT. */
 function vatPayableAccountId(ledger: LedgerRepository, createdBy: string): number {
-  const existing = ledger.getAccountByCode(VAT_PAYABLE_CODE);
+  const existing = ledger.getAccountByCode(AccountCode.vatPayable);
   if (existing) return existing.id;
   return ledger.insertAccount(
     {
-      code: VAT_PAYABLE_CODE,
+      code: AccountCode.vatPayable,
       name: 'VAT Payable',
       type: 'liability',
       isTransaction: true,
       isGl: true,
       isActive: true,
-      parentId: ledger.getAccountByCode(CURRENT_LIABILITIES_CODE)?.id ?? null,
+      parentId: ledger.getAccountByCode(AccountCode.currentLiabilities)?.id ?? null,
     },
     createdBy,
   );
@@ -87,8 +82,8 @@ export function postInvoiceToLedger(
 ): number | undefined {
   const { invoiceId, totalCents } = posting;
   if (totalCents <= 0) return undefined;
-  const receivables = ledger.getAccountByCode(PATIENT_RECEIVABLES_CODE);
-  if (!receivables) throw new UserError(chartNeeds(PATIENT_RECEIVABLES_CODE, 'Patient Receivables'));
+  const receivables = ledger.getAccountByCode(AccountCode.patientReceivables);
+  if (!receivables) throw new UserError(chartNeeds(AccountCode.patientReceivables, 'Patient Receivables'));
 
   const services = posting.lines.filter((line) => line.totalCents > 0);
   const vatCents = posting.adjustments.vatCents ?? 0;
@@ -110,8 +105,8 @@ export function postInvoiceToLedger(
     services.map((line) => line.totalCents),
   );
   const otherRevenue = () => {
-    const account = ledger.getAccountByCode(OTHER_REVENUE_CODE);
-    if (!account) throw new UserError(chartNeeds(OTHER_REVENUE_CODE, 'Other Operating Revenue'));
+    const account = ledger.getAccountByCode(AccountCode.otherRevenue);
+    if (!account) throw new UserError(chartNeeds(AccountCode.otherRevenue, 'Other Operating Revenue'));
     return account.id;
   };
   const credits: JournalLine[] = services.flatMap((line, index) => {
@@ -141,7 +136,7 @@ export function postInvoiceToLedger(
     debits.push({ accountId: receivables.id, debitCents: totalCents - insured, creditCents: 0, memo });
   }
   if (insured > 0) {
-    const insurer = ledger.getAccountByCode(INSURANCE_RECEIVABLE_CODE);
+    const insurer = ledger.getAccountByCode(AccountCode.insuranceReceivable);
     debits.push(
       insurer
         ? { accountId: insurer.id, debitCents: insured, creditCents: 0, memo: `${memo} (insurance)` }

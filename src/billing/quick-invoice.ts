@@ -5,12 +5,11 @@ import { UserError } from '../common/user-error.js';
 import { patientExists } from '../db/hospital-references.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
+import { AccountCode } from '../ledger/posting-accounts.js';
+import { postTransfer } from '../ledger/transfer-posting.js';
 import { unknownPatient } from '../patients/hospital-patient.js';
 import { CollectionMessages } from './invoice-collection.js';
 import { InvoiceRepository } from './invoice-repository.js';
-
-const RECEIVABLE_CODE = '1100';
-const REVENUE_CODE = '4000';
 
 /** The quick-invoice form as typed. */
 export interface QuickInvoiceInput {
@@ -37,9 +36,6 @@ export class QuickInvoice extends HospitalStore {
         throw new UserError(unknownPatient(patientId));
       }
       const ledger = new LedgerRepository(this.db, this.hospitalId, this.clock);
-      const receivable = ledger.getAccountByCode(RECEIVABLE_CODE);
-      const revenue = ledger.getAccountByCode(REVENUE_CODE);
-      if (!receivable || !revenue) throw new UserError(RequiredAccountsMessages.quickInvoice);
       const issuedAt = this.clock();
       const invoiceId = this.sibling(InvoiceRepository).insert({
         patientId,
@@ -50,13 +46,14 @@ export class QuickInvoice extends HospitalStore {
         hospitalId: this.hospitalId,
       });
       const memo = `Invoice #${invoiceId}`;
-      ledger.postEntry({
+      postTransfer(ledger, {
+        debit: { code: AccountCode.currentAssets },
+        credit: { code: AccountCode.revenue },
+        amountCents: totalCents,
+        memo,
+        missing: RequiredAccountsMessages.quickInvoice,
         description: memo,
         entryDate: issuedAt,
-        lines: [
-          { accountId: receivable.id, debitCents: totalCents, creditCents: 0, memo },
-          { accountId: revenue.id, debitCents: 0, creditCents: totalCents, memo },
-        ],
         referenceType: 'invoice',
         referenceId: invoiceId,
         createdBy: this.actor.login,

@@ -14,6 +14,8 @@ import { refuseForeignDoctor, refuseForeignPatient } from '../db/hospital-refere
 import { HospitalStore } from '../db/hospital-store.js';
 import { optionalText } from '../db/row-fields.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
+import { AccountCode } from '../ledger/posting-accounts.js';
+import { postTransfer } from '../ledger/transfer-posting.js';
 import { AdmissionRepository } from '../wards/admission-repository.js';
 import { BedRepository } from '../wards/bed-repository.js';
 import type { BedEntity, WardEntity } from '../wards/ward-entity.js';
@@ -40,7 +42,6 @@ export const COUNT_BY_STATUS_SQL =
   'SELECT COUNT(*) AS n FROM emergency_visits WHERE hospital_id = ? AND status = ?';
 export const COUNT_ALL_SQL = 'SELECT COUNT(*) AS n FROM emergency_visits WHERE hospital_id = ?';
 
-const ACCOUNT = { receivable: '1100', revenue: '4000' } as const;
 export const EMERGENCY_CHARGE_REFERENCE = 'emergency_charge';
 
 /** The status each guarded change starts from. */
@@ -167,9 +168,6 @@ export class EmergencyRepository extends HospitalStore {
     patientId: number,
   ): number {
     const ledger = new LedgerRepository(this.db, this.hospitalId, this.clock);
-    const receivable = ledger.getAccountByCode(ACCOUNT.receivable);
-    const revenue = ledger.getAccountByCode(ACCOUNT.revenue);
-    if (!receivable || !revenue) throw new UserError(RequiredAccountsMessages.quickInvoice);
     return this.db.transaction(() => {
       const visit = this.getVisit(visitId);
       if (!visit || visit.patientId !== patientId) throw new UserError(EmergencyMessages.stale);
@@ -184,13 +182,14 @@ export class EmergencyRepository extends HospitalStore {
         ...this.created(chargedAt),
       });
       const memo = `ED: ${description}`;
-      ledger.postEntry({
+      postTransfer(ledger, {
+        debit: { code: AccountCode.currentAssets },
+        credit: { code: AccountCode.revenue },
+        amountCents,
+        memo,
+        missing: RequiredAccountsMessages.quickInvoice,
         description: `Emergency charge: ${description}`,
         entryDate: chargedAt,
-        lines: [
-          { accountId: receivable.id, debitCents: amountCents, creditCents: 0, memo },
-          { accountId: revenue.id, debitCents: 0, creditCents: amountCents, memo },
-        ],
         referenceType: EMERGENCY_CHARGE_REFERENCE,
         referenceId: chargeId,
         createdBy: this.actor.login,

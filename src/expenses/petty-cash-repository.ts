@@ -5,6 +5,7 @@ import { HospitalStore } from '../db/hospital-store.js';
 import type { AccountEntity } from '../ledger/account-entity.js';
 import { InvalidArgumentError } from '../ledger/ledger-error.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
+import { AccountCode } from '../ledger/posting-accounts.js';
 import { ExpenseCategoryRepository } from './expense-category-repository.js';
 import {
   AMOUNT_NOT_POSITIVE,
@@ -17,9 +18,6 @@ import {
   PettyCashTransactionEntity,
   type PettyCashTransactionType,
 } from './petty-cash-entities.js';
-
-export const PETTY_CASH_CODE = '1050';
-export const CASH_IN_HAND_CODE = '1112';
 
 export const PettyCashMessages = {
   fundAccountMissing: 'Petty cash account not found. Use Chart of Accounts (e.g. 1050).',
@@ -161,8 +159,8 @@ export class PettyCashRepository extends HospitalStore {
     if (input.initialAmountCents < 0) refuse(PettyCashMessages.amountNotPositive);
     return this.db.transaction((db) => {
       const ledger = this.#ledger(db);
-      const fundAccount = this.#account(ledger, input.accountId, PETTY_CASH_CODE);
-      const fundingAccount = this.#account(ledger, input.fundingAccountId, CASH_IN_HAND_CODE);
+      const fundAccount = this.#account(ledger, input.accountId, AccountCode.pettyCash);
+      const fundingAccount = this.#account(ledger, input.fundingAccountId, AccountCode.cashInHand);
       if (!fundAccount) return refuse(PettyCashMessages.fundAccountMissing);
       if (!fundingAccount) return refuse(PettyCashMessages.fundingAccountMissing);
       if (fundAccount.id === fundingAccount.id) refuse(PettyCashMessages.selfTransfer);
@@ -206,7 +204,7 @@ export class PettyCashRepository extends HospitalStore {
     return this.db.transaction((db) => {
       const ledger = this.#ledger(db);
       const { fund, fundAccount } = this.#fundWithAccount(ledger, input.fundId);
-      const source = this.#account(ledger, input.sourceAccountId, CASH_IN_HAND_CODE);
+      const source = this.#account(ledger, input.sourceAccountId, AccountCode.cashInHand);
       if (!source) return refuse(PettyCashMessages.sourceMissing);
       if (source.id === fundAccount.id) refuse(PettyCashMessages.selfTransfer);
       const memo = input.description;

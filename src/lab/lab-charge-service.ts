@@ -7,6 +7,7 @@ import { UserRepository } from '../core/user-repository.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { DoctorCommissionRepository } from '../ledger/doctor-commission-repository.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
+import { AccountCode } from '../ledger/posting-accounts.js';
 import { LabChargeRepository } from './lab-charge-repository.js';
 import { LabSampleRepository, SAMPLE_GONE } from './lab-sample-repository.js';
 
@@ -20,14 +21,6 @@ export interface LabChargeInput {
   /** None: no commission is posted. */
   readonly doctorId: number | null;
 }
-
-const ACCOUNT = {
-  assets: '1000',
-  currentAssets: '1100',
-  revenue: '4000',
-  liabilities: '2100',
-  expenses: '5100',
-} as const;
 
 /**
  * Charges a sample's work: the `lab_charges` row, its "lab_charge" entry (Dr 1100 with a
@@ -45,13 +38,14 @@ export class LabChargeService extends HospitalStore {
       if (!sample) throw new UserError(SAMPLE_GONE);
       const doctor = input.doctorId === null ? null : this.#doctor(input.doctorId);
       const ledger = new LedgerRepository(this.db, this.hospitalId, this.clock);
-      const currentAssets = ledger.getAccountByCode(ACCOUNT.currentAssets);
-      const assets = ledger.getAccountByCode(ACCOUNT.assets);
-      const revenue = ledger.getAccountByCode(ACCOUNT.revenue);
+      const currentAssets = ledger.getAccountByCode(AccountCode.currentAssets);
+      const assets = ledger.getAccountByCode(AccountCode.assets);
+      const revenue = ledger.getAccountByCode(AccountCode.revenue);
       if (!currentAssets || !assets || !revenue) throw new UserError(RequiredAccountsMessages.labCharge);
       const commissionCents = doctor ? this.#commissionCents(doctor.id, amountCents) : 0;
-      const expenses = commissionCents > 0 ? ledger.getAccountByCode(ACCOUNT.expenses) : undefined;
-      const liabilities = commissionCents > 0 ? ledger.getAccountByCode(ACCOUNT.liabilities) : undefined;
+      const expenses = commissionCents > 0 ? ledger.getAccountByCode(AccountCode.expenses) : undefined;
+      const liabilities =
+        commissionCents > 0 ? ledger.getAccountByCode(AccountCode.currentLiabilities) : undefined;
       if (commissionCents > 0 && (!expenses || !liabilities)) {
         throw new UserError(RequiredAccountsMessages.labCommission);
       }

@@ -81,7 +81,8 @@ export interface StandingBalance {
 /** The payment accounts in the order they are offered: cash in hand, bank, mobile money, petty cash. */
 export const PAYMENT_ACCOUNT_CODES = ['1112', '1111', '1113', '1050'] as const;
 
-const notInChart = (accountId: number) => `Account ${accountId} is not in this hospital's chart of accounts.`;
+export const notInChart = (accountId: number) =>
+  `Account ${accountId} is not in this hospital's chart of accounts.`;
 const parentNotInChart = (accountId: number) =>
   `Parent account ${accountId} is not in this hospital's chart of accounts.`;
 

@@ -4,8 +4,8 @@ import { UserError } from '../common/user-error.js';
 import type { DatabaseAccess } from '../db/access.js';
 import type { JournalLine } from './ledger-records.js';
 import type { LedgerRepository } from './ledger-repository.js';
+import { AccountCode } from './posting-accounts.js';
 
-export const OPENING_BALANCE_EQUITY_CODE = '3100';
 const DESCRIPTION = 'Opening balance';
 
 export interface OpeningBalanceRow {
@@ -45,9 +45,9 @@ export function postOpeningBalances(
   input: { readonly year: number; readonly rows: readonly OpeningBalanceRow[] },
   createdBy: string,
 ): number {
-  const equity = ledger.getAccountByCode(OPENING_BALANCE_EQUITY_CODE);
+  const equity = ledger.getAccountByCode(AccountCode.openingBalanceEquity);
   if (!equity)
-    throw new UserError(`Opening balance equity account ${OPENING_BALANCE_EQUITY_CODE} not found.`);
+    throw new UserError(`Opening balance equity account ${AccountCode.openingBalanceEquity} not found.`);
   const entryDate = openingBalanceDate(input.year);
   const rows = input.rows.filter((row) => row.amountCents > 0);
   ledger.refuseGroupAccounts(rows.map((row) => row.accountId));

@@ -1,8 +1,9 @@
 import { purchaseLineCents, purchaseOrderTotals } from '../common/purchase-order-totals.js';
-import { UserError } from '../common/user-error.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
+import { AccountCode } from '../ledger/posting-accounts.js';
+import { postTransfer } from '../ledger/transfer-posting.js';
 import { PharmacyBatchRepository } from './pharmacy-batch-repository.js';
 import { medicineMissing } from './pharmacy-medicine-repository.js';
 import { PharmacyPoLineEntity, type PharmacyPoLineFields } from './pharmacy-po-line-entity.js';
@@ -192,21 +193,17 @@ export class PharmacyPurchaseOrderRepository extends HospitalStore {
   }
 
   #postReceipt(db: DatabaseAccess, orderId: number, orderDate: number, totalCents: number): number {
-    const ledger = new LedgerRepository(db, this.hospitalId, this.clock);
-    const inventory = ledger.getAccountByCode('1132');
-    const payable = ledger.getAccountByCode('2120');
-    if (!inventory || !payable) throw new UserError(RECEIPT_ACCOUNTS_MISSING);
-    const memo = `PO #${orderId} received`;
-    return ledger.postEntry({
+    return postTransfer(new LedgerRepository(db, this.hospitalId, this.clock), {
+      debit: { code: AccountCode.pharmacyInventory },
+      credit: { code: AccountCode.accountsPayable },
+      amountCents: totalCents,
+      memo: `PO #${orderId} received`,
+      missing: RECEIPT_ACCOUNTS_MISSING,
       description: `Pharmacy PO #${orderId} received`,
       entryDate: orderDate,
-      lines: [
-        { accountId: inventory.id, debitCents: totalCents, creditCents: 0, memo },
-        { accountId: payable.id, debitCents: 0, creditCents: totalCents, memo },
-      ],
       referenceType: 'pharmacy_po',
       referenceId: orderId,
       createdBy: this.actor.login,
-    });
+    }).entryId;
   }
 }

@@ -11,6 +11,7 @@ import { SettingsRepository } from '../core/settings-repository.js';
 import { refuseForeignPatient } from '../db/hospital-references.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
+import { AccountCode } from '../ledger/posting-accounts.js';
 import { type PaperSize, renderPdf } from '../platform/pdf.js';
 import { medicineMissing } from './pharmacy-medicine-repository.js';
 import { PharmacyRepository } from './pharmacy-repository.js';
@@ -62,9 +63,9 @@ export class PharmacySaleService extends HospitalStore {
     const refusal = posSaleRefusal(input.lines.length, input.discountPercent, totals);
     if (refusal) return { refusal };
     const books = {
-      required: ['1112', '4130'],
-      debit: '1112',
-      credit: '4130',
+      required: [AccountCode.cashInHand, AccountCode.pharmacyRevenue],
+      debit: AccountCode.cashInHand,
+      credit: AccountCode.pharmacyRevenue,
       missing: SaleRefusals.posAccounts,
     };
     return this.#store(books, (soldAt) => ({
@@ -86,9 +87,9 @@ export class PharmacySaleService extends HospitalStore {
     if (input.patientId !== null) refuseForeignPatient(this.db, this.hospitalId, input.patientId);
     const books = {
       // Every group account must exist, also the one this sale does not debit.
-      required: ['1100', '1000', '4000'],
-      debit: input.patientId === null ? '1000' : '1100',
-      credit: '4000',
+      required: [AccountCode.currentAssets, AccountCode.assets, AccountCode.revenue],
+      debit: input.patientId === null ? AccountCode.assets : AccountCode.currentAssets,
+      credit: AccountCode.revenue,
       missing: SaleRefusals.quickSaleAccounts,
     };
     return this.#store(books, (soldAt) => ({

@@ -4,9 +4,7 @@ import { UserError } from '../common/user-error.js';
 import type { AccountEntity } from '../ledger/account-entity.js';
 import type { JournalLine } from '../ledger/ledger-records.js';
 import type { LedgerRepository } from '../ledger/ledger-repository.js';
-
-export const SALARY_EXPENSE_CODE = '6100';
-export const ACCRUED_EXPENSES_CODE = '2130';
+import { AccountCode } from '../ledger/posting-accounts.js';
 
 /** What a run pays, summed over its lines in cents: gross = net + deductions when the lines agree. */
 export interface PayrollRunTotals {
@@ -51,13 +49,13 @@ export function postPayrollPayment(ledger: LedgerRepository, posting: PayrollPos
   const { grossCents, deductionsCents, netCents } = posting.totals;
   if (grossCents === 0 && netCents === 0 && deductionsCents === 0) return undefined;
   const memo = posting.memo;
-  const salary = chartAccount(ledger, SALARY_EXPENSE_CODE, 'Salary Expense');
+  const salary = chartAccount(ledger, AccountCode.salaryExpense, 'Salary Expense');
   const lines: JournalLine[] = [
     { accountId: salary.id, debitCents: grossCents, creditCents: 0, memo },
     { accountId: posting.paymentAccount.id, debitCents: 0, creditCents: netCents, memo },
   ];
   if (deductionsCents !== 0) {
-    const accrued = chartAccount(ledger, ACCRUED_EXPENSES_CODE, 'Accrued Expenses');
+    const accrued = chartAccount(ledger, AccountCode.accruedExpenses, 'Accrued Expenses');
     lines.push({ accountId: accrued.id, debitCents: 0, creditCents: deductionsCents, memo });
   }
   return ledger.postEntry({

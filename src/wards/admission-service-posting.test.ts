@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { NO_RECEIVABLES_MESSAGE } from '../billing/invoice-deposit-recorder.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { createTestDatabase, FIXED_NOW } from '../db/testing/test-database.js';
 import { PeriodLockRepository } from '../ledger/period-lock-repository.js';
+import { NO_RECEIVABLES_MESSAGE } from '../ledger/posting-accounts.js';
 import { localSeconds } from '../ledger/testing/two-hospital-ledger.js';
 import { lineStores, NURSE, seedService, seedStay, wardStores } from './ward-test-fixture.js';
 

@@ -1,7 +1,6 @@
-import { NO_RECEIVABLES_MESSAGE } from '../billing/invoice-deposit-recorder.js';
-import { PATIENT_RECEIVABLES_CODE } from '../billing/invoice-posting.js';
-import { UserError } from '../common/user-error.js';
 import type { LedgerRepository } from '../ledger/ledger-repository.js';
+import { AccountCode, NO_RECEIVABLES_MESSAGE } from '../ledger/posting-accounts.js';
+import { postTransfer } from '../ledger/transfer-posting.js';
 import type { AdmissionServiceEntity } from './admission-line-entities.js';
 
 const REFERENCE = 'admission_service';
@@ -20,15 +19,14 @@ export function postServiceLine(
   createdBy: string,
 ): void {
   if (line.accountId === null || line.totalCents <= 0) return;
-  const receivables = ledger.getAccountByCode(PATIENT_RECEIVABLES_CODE);
-  if (!receivables) throw new UserError(NO_RECEIVABLES_MESSAGE);
-  ledger.postEntry({
+  postTransfer(ledger, {
+    debit: { code: AccountCode.patientReceivables },
+    credit: { id: line.accountId },
+    amountCents: line.totalCents,
+    memo: MEMO,
+    missing: NO_RECEIVABLES_MESSAGE,
     description: POSTED,
     entryDate: line.servedAt,
-    lines: [
-      { accountId: receivables.id, debitCents: line.totalCents, creditCents: 0, memo: MEMO },
-      { accountId: line.accountId, debitCents: 0, creditCents: line.totalCents, memo: MEMO },
-    ],
     referenceType: REFERENCE,
     referenceId: line.id,
     createdBy,

@@ -8,11 +8,10 @@ import type { DatabaseAccess } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import type { TableName } from '../db/schema/catalogue.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
+import { AccountCode } from '../ledger/posting-accounts.js';
 import { AdmissionInvoiceLineRepository } from './admission-invoice-line-repository.js';
 import { AdmissionMedicineLineRepository } from './admission-medicine-line-repository.js';
 import { AdmissionServiceRepository } from './admission-service-repository.js';
-
-const PHARMACY_REVENUE_CODE = '4130';
 
 /** The three kinds of priced line a stay's bill is made of. */
 export const STAY_LINE_TABLES = [
@@ -155,7 +154,7 @@ export class StayBill extends HospitalStore {
   #unbilledLines(admissionId: number): BilledLine[] {
     const ledger = this.#ledger;
     const items = this.sibling(InvoiceItemRepository);
-    const pharmacyRevenue = ledger.getAccountByCode(PHARMACY_REVENUE_CODE)?.id;
+    const pharmacyRevenue = ledger.getAccountByCode(AccountCode.pharmacyRevenue)?.id;
     const line = (
       table: BilledLine['table'],
       source: {

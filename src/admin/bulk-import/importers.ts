@@ -15,6 +15,7 @@ import { ExpenseCategoryRepository } from '../../expenses/expense-category-repos
 import { EXPENSE_CATEGORY_NOT_LINKED, ExpenseRepository } from '../../expenses/expense-repository.js';
 import { LedgerRepository } from '../../ledger/ledger-repository.js';
 import { PatientDepositRepository } from '../../ledger/patient-deposit-repository.js';
+import { AccountCode, NO_RECEIVABLES_MESSAGE } from '../../ledger/posting-accounts.js';
 import type { PatientEntity } from '../../patients/patient-entity.js';
 import { ninTakenMessage } from '../../patients/patient-errors.js';
 import { PatientRepository } from '../../patients/patient-repository.js';
@@ -25,10 +26,8 @@ import type { ImportRow } from './parse-csv.js';
 
 export const NO_PAYMENT_ACCOUNT_MESSAGE =
   'No payment account (Cash/Bank) found in Chart of Accounts. Add one first.';
-export const NO_RECEIVABLES_MESSAGE = 'Chart of accounts: account 1121 Patient Receivables is missing.';
 /** The patient register's tag for rows this import created. */
 export const BULK_IMPORT_TAG = 'bulk_import';
-const RECEIVABLES_CODE = '1121';
 const DEFAULT_TYPE = 'Bulk import';
 
 /** Unix seconds of local midnight, 1 January 1900: the earliest date of birth an import takes. */
@@ -266,7 +265,7 @@ function importPayments(scope: BulkImportScope): KindImport<PaymentRow> {
   const ledger = new LedgerRepository(db, hospitalId, clock);
   const [paidInto] = ledger.getPaymentMethodAccounts();
   if (!paidInto) throw new UserError(NO_PAYMENT_ACCOUNT_MESSAGE);
-  const receivables = ledger.getAccountByCode(RECEIVABLES_CODE);
+  const receivables = ledger.getAccountByCode(AccountCode.patientReceivables);
   if (!receivables) throw new UserError(NO_RECEIVABLES_MESSAGE);
   const findPatient = patientFinder(new PatientRepository(db, hospitalId, actor, clock));
   const deposits = new PatientDepositRepository(db, hospitalId, actor, clock);

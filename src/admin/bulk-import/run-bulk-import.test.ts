@@ -6,9 +6,10 @@ import {
 } from '../../common/bulk-import-kinds.js';
 import type { DatabaseAccess } from '../../db/access.js';
 import { createTestDatabase, FIXED_NOW } from '../../db/testing/test-database.js';
+import { NO_RECEIVABLES_MESSAGE } from '../../ledger/posting-accounts.js';
 import { PatientRepository } from '../../patients/patient-repository.js';
 import { PharmacyMedicineCategoryRepository } from '../../pharmacy/pharmacy-medicine-category-repository.js';
-import { type BulkImportScope, NO_PAYMENT_ACCOUNT_MESSAGE, NO_RECEIVABLES_MESSAGE } from './importers.js';
+import { type BulkImportScope, NO_PAYMENT_ACCOUNT_MESSAGE } from './importers.js';
 import { NO_DATA_ROWS_MESSAGE, ROWS_PER_TURN, runBulkImport } from './run-bulk-import.js';
 
 const ACTOR = { id: 1, login: 'admin' };
