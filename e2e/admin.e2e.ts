@@ -42,15 +42,17 @@ describe.skipIf(!chromiumPath)('Configuration', () => {
     await config.button('Add role').click();
     await config.dialog.getByRole('button', { name: 'Create role' }).click();
     await config.dialog.getByText('Enter a role name.').waitFor();
-    await config.dialog.getByLabel('Role name *').fill('Lab Technician ');
+    await config.dialog.getByLabel('Role name *').fill('lab technician');
+    await config.dialog.getByRole('button', { name: 'Create role' }).click();
+    // The creation seed has a "Lab Technician": a second role of that name is refused.
+    await config.snack('Failed to create role: A role named "lab technician" already exists.').waitFor();
+    await config.dialog.getByLabel('Role name *').fill('Radiographer ');
     await config.dialog.getByRole('button', { name: 'Create role' }).click();
     await config.snack('Role created with default permissions. You can adjust permissions below.').waitFor();
 
-    // The creation seed has a "Lab Technician" too; the new one is not a system role, so it comes last.
     await config.content
       .getByRole('group', { name: 'Roles' })
-      .getByRole('button', { name: 'Lab Technician' })
-      .last()
+      .getByRole('button', { name: 'Radiographer' })
       .click();
     await config.chip('Modules', 'lab reports').click();
     await config.button('Update module access').click();
@@ -65,13 +67,13 @@ describe.skipIf(!chromiumPath)('Configuration', () => {
     const granted = withHostDatabase(host, (db) =>
       db.rawQuery<{ permission: string }>(
         `SELECT permission FROM role_permissions WHERE role_id =
-           (SELECT MAX(id) FROM roles WHERE name = 'Lab Technician' AND hospital_id = 1) ORDER BY id`,
+           (SELECT MAX(id) FROM roles WHERE name = 'Radiographer' AND hospital_id = 1) ORDER BY id`,
       ),
     );
     expect(granted.map((row) => row.permission)).toContain('View lab results');
 
     withHostDatabase(host, (db) =>
-      db.rawUpdate("UPDATE users SET role = 'Lab Technician' WHERE login = 'nurse'"),
+      db.rawUpdate("UPDATE users SET role = 'Radiographer' WHERE login = 'nurse'"),
     );
     await config.frame.signOut();
     await signIn(page, host.url, 'nurse');
