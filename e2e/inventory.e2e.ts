@@ -5,7 +5,7 @@ import { inventoryTimeText } from '../src/common/inventory-time.js';
 import { SettingsRepository } from '../src/core/settings-repository.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { seedDemoData } from '../src/db/seeds/demo-seed.js';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, withHostDatabase } from './host-fixture.js';
 import {
@@ -92,9 +92,9 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
   }, async () => {
     const items = new InventoryItemsPage(await inventoryHost(browser));
     await items.open();
-    expect(await items.codes()).toEqual(ALL_CODES);
+    await expect.poll(() => items.codes()).toEqual(ALL_CODES);
     await items.text('Show 10 entries').waitFor();
-    expect(await items.button('Clear Filters').count()).toBe(0);
+    await expect.poll(() => items.button('Clear Filters').count()).toBe(0);
     expect(await items.rows().then((rows) => rows[0])).toEqual([
       'BAT007',
       'Blood Pressure Monitor\nDigital BP monitoring device',
@@ -104,20 +104,20 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
       'Normal',
       '',
     ]);
-    expect(await seriousViolations(items.content.page())).toEqual([]);
+    expect(await axeViolations(items.content.page())).toEqual([]);
 
     await items.choose('Category', 'Medical Supplies');
-    expect(await items.codes()).toEqual(['BAN010', 'MAS008', 'BAG005', 'GLO003', 'SYR004']);
+    await expect.poll(() => items.codes()).toEqual(['BAN010', 'MAS008', 'BAG005', 'GLO003', 'SYR004']);
     await items.choose('Status', 'Low Stock');
-    expect(await items.codes()).toEqual(['BAG005']);
-    expect(await items.row('IV Drip Bag').innerText()).toContain('Low Stock');
+    await expect.poll(() => items.codes()).toEqual(['BAG005']);
+    await expect.poll(() => items.row('IV Drip Bag').innerText()).toContain('Low Stock');
     await items.choose('Status', 'Overstock');
     await items.text('No items found').waitFor();
     await items.text('Try adjusting your filters or add a new item').waitFor();
     await items.text('Show 0 entries').waitFor();
     await items.choose('Status', 'Normal');
     await items.search('MASK');
-    expect(await items.codes()).toEqual(['MAS008']);
+    await expect.poll(() => items.codes()).toEqual(['MAS008']);
     await items.search(' MAS008');
     await items.text('No items found').waitFor();
     await items.search('');
@@ -125,9 +125,9 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
 
     await items.button('Clear Filters').click();
     await items.text('Show 10 entries').waitFor();
-    expect(await items.chosen('Category')).toBe('All Categories');
-    expect(await items.chosen('Status')).toBe('All Status');
-    expect(await items.button('Clear Filters').count()).toBe(0);
+    await expect.poll(() => items.chosen('Category')).toBe('All Categories');
+    await expect.poll(() => items.chosen('Status')).toBe('All Status');
+    await expect.poll(() => items.button('Clear Filters').count()).toBe(0);
 
     await items.row('Face Masks').getByRole('button', { name: 'Edit' }).click();
     await items.snackBar('Edit item: Face Masks - to be implemented').waitFor();
@@ -137,9 +137,9 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await items.remove('Face Masks');
     await items.snackBar('Item deleted successfully').waitFor({ timeout: 20_000 });
     await items.text('Show 3 entries').waitFor();
-    expect(await items.codes()).toEqual(['BAN010', 'GLO003', 'SYR004']);
-    expect(await items.chosen('Category')).toBe('Medical Supplies');
-    expect(await items.chosen('Status')).toBe('Normal');
+    await expect.poll(() => items.codes()).toEqual(['BAN010', 'GLO003', 'SYR004']);
+    await expect.poll(() => items.chosen('Category')).toBe('Medical Supplies');
+    await expect.poll(() => items.chosen('Status')).toBe('Normal');
   });
 
   it('shows cards and the item sheet below 900 px and stacks the headers', {
@@ -149,12 +149,12 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     const items = new InventoryItemsPage(page);
     await items.open();
     await items.cards.first().waitFor();
-    expect(await items.cards.count()).toBe(10);
-    expect(await items.table.count()).toBe(0);
+    await expect.poll(() => items.cards.count()).toBe(10);
+    await expect.poll(() => items.table.count()).toBe(0);
     const card = items.cards.filter({ hasText: 'Paracetamol 500mg' });
-    expect(await card.innerText()).toContain('PAR001 · Medications');
-    expect(await card.innerText()).toContain('1500.0 tablets · normal');
-    expect(await card.getByRole('button', { name: 'Delete' }).count()).toBe(0);
+    await expect.poll(() => card.innerText()).toContain('PAR001 · Medications');
+    await expect.poll(() => card.innerText()).toContain('1500.0 tablets · normal');
+    await expect.poll(() => card.getByRole('button', { name: 'Delete' }).count()).toBe(0);
 
     await card.getByText('Paracetamol 500mg').click();
     const sheet = page.getByRole('dialog', { name: 'Paracetamol 500mg' });
@@ -170,7 +170,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     ]) {
       expect(sheetText).toContain(line);
     }
-    expect(await sheet.getByRole('button', { name: 'Delete' }).count()).toBe(0);
+    await expect.poll(() => sheet.getByRole('button', { name: 'Delete' }).count()).toBe(0);
     await sheet.getByRole('button', { name: 'View', exact: true }).click();
     await items.snackBar('View details: Paracetamol 500mg - to be implemented').waitFor();
     await sheet.waitFor({ state: 'detached' });
@@ -199,7 +199,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
         width,
         stacked: isStacked,
       });
-      if (width === 599) expect(await seriousViolations(page)).toEqual([]);
+      if (width === 599) expect(await axeViolations(page)).toEqual([]);
     }
     await items.open();
     await items.table.waitFor();
@@ -213,12 +213,9 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     const categories = new InventoryCategoriesPage(page);
     await categories.open();
     await categories.text('Show 4 categories').waitFor();
-    expect(await categories.names()).toEqual([
-      'Equipment',
-      'Lab Supplies',
-      'Medical Supplies',
-      'Medications',
-    ]);
+    await expect
+      .poll(() => categories.names())
+      .toEqual(['Equipment', 'Lab Supplies', 'Medical Supplies', 'Medications']);
 
     await categories.button('Add Category').click();
     await categories.fill({ name: '  ', code: 'X' });
@@ -227,7 +224,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await categories.fill({ name: 'Surgery', code: 'MED' });
     await categories.button('Create').click();
     await categories.snackBar('Error: The code "MED" is already in use.').waitFor({ timeout: 20_000 });
-    expect(await categories.dialog.getByLabel('Category Name').inputValue()).toBe('Surgery');
+    await expect.poll(() => categories.dialog.getByLabel('Category Name').inputValue()).toBe('Surgery');
     await categories.fill({
       name: ' Surgical Tools ',
       code: ' SRG-77 ',
@@ -239,8 +236,8 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
 
     await categories.search('g-7');
     await categories.text('Show 1 categories').waitFor();
-    expect(await categories.names()).toEqual(['Surgical Tools']);
-    expect(await seriousViolations(page)).toEqual([]);
+    await expect.poll(() => categories.names()).toEqual(['Surgical Tools']);
+    expect(await axeViolations(page)).toEqual([]);
 
     await categories.card('Surgical Tools').getByText('Scalpels and clamps').click();
     const today = dayMonthYearShortText(Math.floor(Date.now() / 1000));
@@ -287,12 +284,12 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     const suppliers = new InventorySuppliersPage(page);
     await suppliers.open();
     await suppliers.text('Show 4 suppliers').waitFor();
-    expect(await suppliers.columns()).toBe(1);
+    await expect.poll(() => suppliers.columns()).toBe(1);
     await page.setViewportSize({ width: 600, height: 900 });
     await suppliers.card('Disposables Direct').waitFor();
-    expect(await suppliers.columns()).toBe(2);
+    await expect.poll(() => suppliers.columns()).toBe(2);
     await page.setViewportSize({ width: 1280, height: 900 });
-    expect(await suppliers.columns()).toBe(2);
+    await expect.poll(() => suppliers.columns()).toBe(2);
 
     await suppliers.button('Add Supplier').click();
     await suppliers.dialog.getByRole('heading', { name: 'Add Supplier' }).waitFor();
@@ -324,7 +321,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await suppliers.text('Try adjusting your search or add a new supplier').waitFor();
     await suppliers.search('were');
     await suppliers.text('Show 1 suppliers').waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await card.getByText('RVM-9').click();
     const today = dayMonthYearShortText(Math.floor(Date.now() / 1000));
@@ -350,12 +347,14 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     }
     await details.getByRole('button', { name: 'Edit' }).click();
     await suppliers.dialog.getByRole('heading', { name: 'Edit Supplier' }).waitFor();
-    expect(await suppliers.dialog.getByLabel('Tax ID', { exact: true }).inputValue()).toBe('P05199');
+    await expect
+      .poll(() => suppliers.dialog.getByLabel('Tax ID', { exact: true }).inputValue())
+      .toBe('P05199');
     await suppliers.fillLabelled({ 'Supplier Name': 'Rift Valley Medical', Phone: '  ' });
     await suppliers.button('Update').click();
     await suppliers.snackBar('Supplier updated successfully').waitFor({ timeout: 20_000 });
     await suppliers.card('Rift Valley Medical').waitFor();
-    expect(await suppliers.card('Rift Valley Medical').innerText()).not.toContain('0722');
+    await expect.poll(() => suppliers.card('Rift Valley Medical').innerText()).not.toContain('0722');
 
     await suppliers.menu('Rift Valley Medical', 'Toggle Status');
     await suppliers.snackBar('Supplier deactivated').waitFor({ timeout: 20_000 });
@@ -384,7 +383,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     const orders = new PurchaseOrdersPage(page);
     await orders.open();
     const all = ['PO-2024-002', 'PO-2024-004', 'PO-2024-001', 'PO-2024-003'];
-    expect(await orders.numbers()).toEqual(all);
+    await expect.poll(() => orders.numbers()).toEqual(all);
     await orders.text('Show 4 orders').waitFor();
     const approved = (await orders.row('PO-2024-001').locator('td').allInnerTexts()).map((t) => t.trim());
     expect(approved.slice(1, 6)).toEqual([
@@ -394,27 +393,27 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
       'KES1500.00',
       'Approved',
     ]);
-    expect(await orders.actions('PO-2024-001')).toEqual(['View', 'Receive']);
-    expect(await orders.actions('PO-2024-003')).toEqual(['View']);
-    expect(await orders.actions('PO-2024-002')).toEqual(['View', 'Delete']);
-    expect(await orders.actions('PO-2024-004')).toEqual(['View', 'Edit', 'Delete']);
-    expect(await seriousViolations(page)).toEqual([]);
+    await expect.poll(() => orders.actions('PO-2024-001')).toEqual(['View', 'Receive']);
+    await expect.poll(() => orders.actions('PO-2024-003')).toEqual(['View']);
+    await expect.poll(() => orders.actions('PO-2024-002')).toEqual(['View', 'Delete']);
+    await expect.poll(() => orders.actions('PO-2024-004')).toEqual(['View', 'Edit', 'Delete']);
+    expect(await axeViolations(page)).toEqual([]);
 
     await orders.row('PO-2024-001').getByRole('button', { name: 'Receive' }).click();
     await orders.snackBar('Receive order: PO-2024-001 - to be implemented').waitFor();
     await orders.choose('Status', 'Draft');
-    expect(await orders.numbers()).toEqual(['PO-2024-004']);
+    await expect.poll(() => orders.numbers()).toEqual(['PO-2024-004']);
     await orders.choose('Status', 'All Status');
     await orders.choose('Supplier', 'LabChem East Africa');
-    expect(await orders.numbers()).toEqual(['PO-2024-002']);
+    await expect.poll(() => orders.numbers()).toEqual(['PO-2024-002']);
     await orders.choose('Status', 'Received');
     await orders.text('No purchase orders found').waitFor();
     await orders.text('Try adjusting your filters or create a new order').waitFor();
     await orders.button('Clear Filters').click();
     await orders.text('Show 4 orders').waitFor();
-    expect(await orders.chosen('Supplier')).toBe('All Suppliers');
+    await expect.poll(() => orders.chosen('Supplier')).toBe('All Suppliers');
     await orders.search('reagent');
-    expect(await orders.numbers()).toEqual(['PO-2024-002']);
+    await expect.poll(() => orders.numbers()).toEqual(['PO-2024-002']);
     await orders.search('');
 
     await orders.choose('Status', 'Draft');
@@ -423,9 +422,9 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await orders.dialog.getByRole('button', { name: 'Delete' }).click();
     await orders.snackBar('Purchase order deleted successfully').waitFor({ timeout: 20_000 });
     await orders.text('No purchase orders found').waitFor();
-    expect(await orders.chosen('Status')).toBe('Draft');
+    await expect.poll(() => orders.chosen('Status')).toBe('Draft');
     await orders.button('Clear Filters').click();
-    expect(await orders.numbers()).toEqual(['PO-2024-002', 'PO-2024-001', 'PO-2024-003']);
+    await expect.poll(() => orders.numbers()).toEqual(['PO-2024-002', 'PO-2024-001', 'PO-2024-003']);
   });
 
   it('keeps an inactive supplier on its orders but not in the filter, and shows cards below 900 px', {
@@ -439,7 +438,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
 
     const orders = new PurchaseOrdersPage(page);
     await orders.open();
-    expect(await orders.row('PO-2024-002').innerText()).toContain('LabChem East Africa');
+    await expect.poll(() => orders.row('PO-2024-002').innerText()).toContain('LabChem East Africa');
     await orders.content.getByRole('combobox', { name: 'Supplier' }).click();
     const offered = await page.getByRole('option').allInnerTexts();
     expect(offered).toEqual([
@@ -452,12 +451,12 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
 
     await page.setViewportSize({ width: 899, height: 900 });
     await orders.cards.first().waitFor();
-    expect(await orders.table.count()).toBe(0);
-    expect(await orders.cards.count()).toBe(4);
+    await expect.poll(() => orders.table.count()).toBe(0);
+    await expect.poll(() => orders.cards.count()).toBe(4);
     const card = orders.cards.filter({ hasText: 'PO-2024-003' });
-    expect(await card.innerText()).toMatch(
-      /Equator Medical Equipment[\s\S]*\d{1,2}\/\d{1,2}\/\d{4} · KES2800\.00 · Received/,
-    );
+    await expect
+      .poll(() => card.innerText())
+      .toMatch(/Equator Medical Equipment[\s\S]*\d{1,2}\/\d{1,2}\/\d{4} · KES2800\.00 · Received/);
     await card.getByText('PO-2024-003').click();
     const sheet = page.getByRole('dialog', { name: 'PO-2024-003' });
     await sheet.waitFor();
@@ -465,14 +464,14 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     for (const line of ['Supplier: Equator Medical Equipment', 'Total: KES2800.00', 'Status: Received']) {
       expect(sheetText).toContain(line);
     }
-    expect(await sheet.getByRole('button', { name: 'Edit' }).count()).toBe(0);
+    await expect.poll(() => sheet.getByRole('button', { name: 'Edit' }).count()).toBe(0);
     await sheet.getByRole('button', { name: 'View', exact: true }).click();
     await orders.snackBar('View details: PO-2024-003 - to be implemented').waitFor();
 
     await page.setViewportSize({ width: 900, height: 900 });
     await orders.table.waitFor();
-    expect(await orders.cards.count()).toBe(0);
-    expect(await seriousViolations(page)).toEqual([]);
+    await expect.poll(() => orders.cards.count()).toBe(0);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   it('shows the dashboard against the seed, and each quick button opens its tab', {
@@ -490,15 +489,19 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
       .panel('Stock Status Overview')
       .getByRole('img', { name: 'Stock status overview' })
       .waitFor();
-    expect(await dashboard.lines('Low stock alerts')).toEqual(['IV Drip Bag|BAG005 • 80.0 bags|Min: 80.0']);
-    expect(await dashboard.lines('Recent activity')).toEqual([
-      'Item THR009|Loss • 3.0 units|Today',
-      'Item REA006|Consumption • 100.0 units|Yesterday',
-      'Item SYR004|Consumption • 120.0 units|Yesterday',
-      'Item GLO003|Consumption • 250.0 units|Yesterday',
-      'Item MAS008|Consumption • 500.0 units|2 days ago',
-    ]);
-    expect(await seriousViolations(page)).toEqual([]);
+    await expect
+      .poll(() => dashboard.lines('Low stock alerts'))
+      .toEqual(['IV Drip Bag|BAG005 • 80.0 bags|Min: 80.0']);
+    await expect
+      .poll(() => dashboard.lines('Recent activity'))
+      .toEqual([
+        'Item THR009|Loss • 3.0 units|Today',
+        'Item REA006|Consumption • 100.0 units|Yesterday',
+        'Item SYR004|Consumption • 120.0 units|Yesterday',
+        'Item GLO003|Consumption • 250.0 units|Yesterday',
+        'Item MAS008|Consumption • 500.0 units|2 days ago',
+      ]);
+    expect(await axeViolations(page)).toEqual([]);
 
     for (const [button, heading] of [
       ['Add Item', 'Inventory Items'],
@@ -509,7 +512,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
       await dashboard.button(button).click();
       await dashboard.shownHeading(heading).waitFor();
     }
-    expect(await dashboard.tab('Usage').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => dashboard.tab('Usage').getAttribute('aria-selected')).toBe('true');
 
     // The Items tab and the route each hold their own choices.
     await dashboard.tab('Items').click();
@@ -540,7 +543,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     );
     await tracker.button('Record Usage').click();
     await tracker.snackBar('Record usage dialog - to be implemented').waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await tracker.tab('Usage List').click();
     await tracker.text('Show 11 records').waitFor();
@@ -552,14 +555,16 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await tracker.choose('Item', 'Elastic Bandage');
     await tracker.text('No usage records found').waitFor();
     await tracker.choose('Type', 'All Types');
-    expect(await tracker.rows()).toEqual([
-      ['Item BAN010\nWound dressing supplies', 'Consumption', '45.0', 'KES56.25', expect.any(String), ''],
-    ]);
+    await expect
+      .poll(() => tracker.rows())
+      .toEqual([
+        ['Item BAN010\nWound dressing supplies', 'Consumption', '45.0', 'KES56.25', expect.any(String), ''],
+      ]);
     await tracker.choose('Item', 'All Items');
     await tracker.search('loss-');
     await tracker.text('Show 1 records').waitFor();
     await tracker.search('');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await tracker.chooseTodayOnly();
     const today = dayMonthYearShortText(Math.floor(Date.now() / 1000));
@@ -593,9 +598,9 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await tracker.tab('Analytics').click();
     await tracker.text('Usage Analytics').waitFor();
     await tracker.panel('Usage by Type').getByRole('img', { name: 'Usage by type' }).waitFor();
-    expect(await tracker.lines('Cost analysis')).toEqual([]);
+    await expect.poll(() => tracker.lines('Cost analysis')).toEqual([]);
     await tracker.panel('Cost Analysis').getByText('No cost data available').waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   it('shows each report tab against the seed, an item both low and overstocked in both lists', {
@@ -622,17 +627,19 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     ).toEqual(['12.5|times/month', 'KES1.35|thousands', '2.3%|of total usage']);
     await reports.button('Export Reports').click();
     await reports.snackBar('Export functionality - to be implemented').waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await reports.tab('Stock Report').click();
     await reports.text('Stock Analysis Report').waitFor();
-    expect(await reports.lines('Low Stock Items')).toEqual([
-      'IV Drip Bag|BAG005 • 80.0 bags|Min: 80.0',
-      'Thermometer Digital|THR009 • 60.0 units|Min: 60.0',
-    ]);
-    expect(await reports.lines('Overstocked Items')).toEqual([
-      'Thermometer Digital|THR009 • 60.0 units|Max: 60.0',
-    ]);
+    await expect
+      .poll(() => reports.lines('Low Stock Items'))
+      .toEqual([
+        'IV Drip Bag|BAG005 • 80.0 bags|Min: 80.0',
+        'Thermometer Digital|THR009 • 60.0 units|Min: 60.0',
+      ]);
+    await expect
+      .poll(() => reports.lines('Overstocked Items'))
+      .toEqual(['Thermometer Digital|THR009 • 60.0 units|Max: 60.0']);
     await reports.panel('Low Stock Items (2)').waitFor();
     await reports.panel('Overstocked Items (1)').waitFor();
 
@@ -642,7 +649,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     expect(top).toHaveLength(10);
     expect(top[0]).toBe('Face Masks|1 transactions|500 units|KES40.00');
     expect(top).toContain('Thermometer Digital|2 transactions|5 units|KES42.50');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await reports.tab('Financial').click();
     expect(
@@ -653,7 +660,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     const costs = await reports.lines('Cost analysis by item');
     expect(costs[0]).toBe('Face Masks|500 units @ KES0.08/unit|KES40.00');
     expect(costs).toContain('Thermometer Digital|5 units @ KES8.50/unit|KES42.50');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   it('lists active items at their minimum on the low-stock page, and a failed read offers "Retry"', {
@@ -682,10 +689,12 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await lowStock.content.getByRole('alert').getByText('Stock unreadable').waitFor();
     await page.unroute('**/*inventory.items.lowStock*');
     await lowStock.content.getByRole('button', { name: 'Retry' }).click();
-    expect(await lowStock.cards()).toEqual(['IV Drip Bag|BAG005 · Current: 80.0 bags · Min: 80.0']);
+    await expect
+      .poll(() => lowStock.cards())
+      .toEqual(['IV Drip Bag|BAG005 · Current: 80.0 bags · Min: 80.0']);
     await lowStock.content.getByText('Items at or below minimum stock level.').waitFor();
     await lowStock.content.getByText('inventory/low_stock').waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   it('opens every inventory entry of the sidebar, and the placeholder for the root and other sub-routes', {
@@ -706,7 +715,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     ] as const) {
       await frame.childEntry('inventory', subRoute).click();
       await frame.content.getByRole('heading', { name: heading, exact: true }).first().waitFor();
-      expect(await frame.placeholderRoute.count()).toBe(0);
+      await expect.poll(() => frame.placeholderRoute.count()).toBe(0);
     }
     for (const route of ['inventory', 'inventory/batches']) {
       await page.evaluate((hash) => {
@@ -731,13 +740,13 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await tracker.open();
     await tracker.tab('Usage List').click();
     await tracker.text('Show 261 records').waitFor();
-    expect(await tracker.rowCount()).toBe(200);
+    await expect.poll(() => tracker.rowCount()).toBe(200);
     await tracker.button('Show more (200 of 261)').click();
     await expect.poll(() => tracker.rowCount(), { timeout: 10_000 }).toBe(261);
-    expect(await tracker.button('Show more (261 of 261)').count()).toBe(0);
+    await expect.poll(() => tracker.button('Show more (261 of 261)').count()).toBe(0);
     await tracker.choose('Type', 'Transfer');
     await tracker.text('Show 250 records').waitFor();
-    expect(await tracker.rowCount()).toBe(200);
+    await expect.poll(() => tracker.rowCount()).toBe(200);
     await tracker.button('Show more (200 of 250)').waitFor();
   });
 });

@@ -40,12 +40,12 @@ describe.skipIf(!chromiumPath)('Sync & Backup console', () => {
     backend.resetSync();
     const { sync } = await openConsole();
     await expect.poll(() => sync.lastSync.textContent()).toBe('Last sync: Never');
-    expect(await sync.card('Daily summary').count()).toBe(0);
+    await expect.poll(() => sync.card('Daily summary').count()).toBe(0);
 
     await sync.signIn('clinic', 'backend-pass');
     await sync.message('Logged in. Token saved. Use Manual sync now.').waitFor();
     await sync.card('Daily summary').waitFor();
-    expect(await sync.tokenField.inputValue()).toBe(ACCESS_TOKEN_MASK);
+    await expect.poll(() => sync.tokenField.inputValue()).toBe(ACCESS_TOKEN_MASK);
 
     await sync.button('Save settings').click();
     await sync.message('Backend settings saved.').waitFor();
@@ -62,7 +62,7 @@ describe.skipIf(!chromiumPath)('Sync & Backup console', () => {
     backend.sync = { pull: { status: 500, raw: 'pull is down' } };
     await sync.button('Manual sync now').click();
     await sync.syncError.waitFor();
-    expect(await sync.syncError.textContent()).toContain('500');
+    await expect.poll(() => sync.syncError.textContent()).toContain('500');
     await sync.message(/^Sync failed: /).waitFor();
     backend.resetSync();
   });

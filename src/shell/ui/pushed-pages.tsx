@@ -120,8 +120,11 @@ function PushedPage({ entry, titleId }: { readonly entry: StackEntry; readonly t
       slotProps={{ paper: { sx: { bgcolor: AppColors.pageBackground } } }}
     >
       <PushedPageTitleId.Provider value={titleId}>
-        {/* A replacement starts afresh; the place in the stack and its Back entry stay. */}
-        <Fragment key={entry.version}>{entry.render(entry.close, entry.replace)}</Fragment>
+        {/* A section, so a page's own header is its header and not a second banner of the window. */}
+        <Box component="section" aria-labelledby={titleId} sx={{ display: 'contents' }}>
+          {/* A replacement starts afresh; the place in the stack and its Back entry stay. */}
+          <Fragment key={entry.version}>{entry.render(entry.close, entry.replace)}</Fragment>
+        </Box>
       </PushedPageTitleId.Provider>
     </Dialog>
   );
