@@ -1,4 +1,7 @@
 import { defineConfig } from 'vitest/config';
+import { useMemoryScratch } from './src/testing/memory-scratch.js';
+
+useMemoryScratch();
 
 export default defineConfig({
   test: {
