@@ -54,6 +54,10 @@ export async function axeViolations(page: Page): Promise<string[]> {
     await page.waitForTimeout(RECHECK_AFTER_MS);
     violations = await settledViolations(page);
   }
+  // A skipped heading level is found quickest from the outline it breaks.
+  const outline = violations.some((violation) => violation.id === 'heading-order')
+    ? ` in the outline ${await headingOutline(page)}`
+    : '';
   return violations.map(
     (violation) =>
       `${violation.id} (${violation.impact}): ${violation.help} at ${violation.nodes
@@ -61,7 +65,17 @@ export async function axeViolations(page: Page): Promise<string[]> {
           (node) =>
             `${node.target.join(' ')} (${node.failureSummary?.split('\n').slice(1).join(' ').trim()})`,
         )
-        .join(', ')}`,
+        .join(', ')}${violation.id === 'heading-order' ? outline : ''}`,
+  );
+}
+
+/** The headings a reader of the page meets, as "h1 Title > h3 Section". */
+function headingOutline(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('h1, h2, h3, h4, h5, h6')]
+      .filter((heading) => !heading.closest('[aria-hidden="true"]'))
+      .map((heading) => `${heading.tagName.toLowerCase()} ${(heading.textContent ?? '').trim().slice(0, 40)}`)
+      .join(' > '),
   );
 }
 

@@ -311,9 +311,8 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await suppliers.snackBar('Supplier created successfully').waitFor({ timeout: 20_000 });
     await suppliers.dialog.waitFor({ state: 'detached' });
     const card = suppliers.card('Rift Valley Medics');
-    const cardText = await card.innerText();
     for (const text of ['RVM-9', 'Contact: Otieno Were', 'sales@rvm.example', '0722 000 111', 'Active']) {
-      expect(cardText).toContain(text);
+      await expect.poll(() => card.innerText()).toContain(text);
     }
     // The city, address and tax id are not searched.
     await suppliers.search('nakuru');
@@ -440,13 +439,14 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await orders.open();
     await expect.poll(() => orders.row('PO-2024-002').innerText()).toContain('LabChem East Africa');
     await orders.content.getByRole('combobox', { name: 'Supplier' }).click();
-    const offered = await page.getByRole('option').allInnerTexts();
-    expect(offered).toEqual([
-      'All Suppliers',
-      'Disposables Direct',
-      'Equator Medical Equipment',
-      'MediCare Wholesale Ltd',
-    ]);
+    await expect
+      .poll(() => page.getByRole('option').allInnerTexts())
+      .toEqual([
+        'All Suppliers',
+        'Disposables Direct',
+        'Equator Medical Equipment',
+        'MediCare Wholesale Ltd',
+      ]);
     await page.keyboard.press('Escape');
 
     await page.setViewportSize({ width: 899, height: 900 });

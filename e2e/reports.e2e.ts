@@ -393,6 +393,7 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
     await expect.poll(() => cards.count()).toBe(100);
 
     await reports.open('report/outbreak');
+    await reports.content.getByRole('table', { name: 'Outbreak counts' }).waitFor();
     const before = await reports.content.innerText();
     for (const choice of ['Last 30 days', 'This month']) {
       await reports.content.getByRole('combobox', { name: 'Period' }).click();
