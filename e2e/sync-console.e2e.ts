@@ -67,6 +67,40 @@ describe.skipIf(!chromiumPath)('Sync & Backup console', () => {
     backend.resetSync();
   });
 
+  it("keeps the saved token's mask when the console's first read answers only after the sign-in", async () => {
+    const host = await startTestHost({ env: { BACKEND_URL: backend.url } });
+    onTestFinished(async () => {
+      await host.stop();
+      removeDir(host.dataDir);
+    });
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    onTestFinished(() => page.close());
+    await signIn(page, host.url);
+    // The first read is made at once but answered only after the sign-in, as a loaded machine can order them.
+    const consoleState = /backendAccount\.consoleState/;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let held = false;
+    await page.route(consoleState, async (route) => {
+      if (held) return route.continue();
+      held = true;
+      const answer = await route.fetch();
+      await released;
+      return route.fulfill({ response: answer });
+    });
+    const sync = new SyncConsolePage(page);
+    await sync.open();
+    const signedIn = page.waitForResponse(/backendAccount\.loginToBackend/);
+    await sync.signIn('clinic', 'backend-pass');
+    await signedIn;
+    release();
+    await sync.message('Logged in. Token saved. Use Manual sync now.').waitFor();
+    await sync.card('Daily summary').waitFor();
+    await expect.poll(() => sync.tokenField.inputValue()).toBe(ACCESS_TOKEN_MASK);
+  });
+
   it('refuses to restore a file that is no backup, and the data stay', async () => {
     const { host, page, sync } = await openConsole();
     const foreign = path.join(host.dataDir, 'holiday-photos.db');

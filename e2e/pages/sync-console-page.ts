@@ -35,11 +35,6 @@ export class SyncConsolePage {
     return this.page.getByText(/^Last sync: /);
   }
 
-  /** The texts of the messages on screen now. */
-  shownMessages(): Promise<string[]> {
-    return this.page.getByRole('alert').allTextContents();
-  }
-
   get syncError(): Locator {
     return this.page.getByTestId('sync-error');
   }
