@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
-import { useMemoryScratch } from './src/testing/memory-scratch.js';
+import { keepScratchInMemory } from './src/testing/memory-scratch.js';
 
-useMemoryScratch();
+keepScratchInMemory();
 
 export default defineConfig({
   test: {

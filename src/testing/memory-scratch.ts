@@ -7,7 +7,7 @@ const MEMORY_FOLDER = '/dev/shm';
  * has a memory folder and no TMPDIR is chosen: the tests write and sync files thousands of times,
  * and on a disk other runs keep busy the syncs alone can outlast a test's timeout.
  */
-export function useMemoryScratch(): void {
+export function keepScratchInMemory(): void {
   if (process.env.TMPDIR) return;
   try {
     accessSync(MEMORY_FOLDER, constants.W_OK);
