@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { ACCESS_TOKEN_MASK } from '../src/common/access-token-mask.js';
 import { DatabaseAccess } from '../src/db/access.js';
@@ -22,7 +22,8 @@ describe.skipIf(!chromiumPath)('Sync & Backup console', () => {
     await backend?.stop();
   });
 
-  async function openConsole() {
+  /** `beforeOpen` runs once signed in, before the console is opened. */
+  async function openConsole(beforeOpen: (page: Page) => Promise<unknown> = async () => {}) {
     const host = await startTestHost({ env: { BACKEND_URL: backend.url } });
     onTestFinished(async () => {
       await host.stop();
@@ -31,6 +32,7 @@ describe.skipIf(!chromiumPath)('Sync & Backup console', () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     onTestFinished(() => page.close());
     await signIn(page, host.url);
+    await beforeOpen(page);
     const sync = new SyncConsolePage(page);
     await sync.open();
     return { host, page, sync };
@@ -68,14 +70,6 @@ describe.skipIf(!chromiumPath)('Sync & Backup console', () => {
   });
 
   it("keeps the saved token's mask when the console's first read answers only after the sign-in", async () => {
-    const host = await startTestHost({ env: { BACKEND_URL: backend.url } });
-    onTestFinished(async () => {
-      await host.stop();
-      removeDir(host.dataDir);
-    });
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    onTestFinished(() => page.close());
-    await signIn(page, host.url);
     // The first read is made at once but answered only after the sign-in, as a loaded machine can order them.
     const consoleState = /backendAccount\.consoleState/;
     let release = () => {};
@@ -83,15 +77,15 @@ describe.skipIf(!chromiumPath)('Sync & Backup console', () => {
       release = resolve;
     });
     let held = false;
-    await page.route(consoleState, async (route) => {
-      if (held) return route.continue();
-      held = true;
-      const answer = await route.fetch();
-      await released;
-      return route.fulfill({ response: answer });
-    });
-    const sync = new SyncConsolePage(page);
-    await sync.open();
+    const { page, sync } = await openConsole((page) =>
+      page.route(consoleState, async (route) => {
+        if (held) return route.continue();
+        held = true;
+        const answer = await route.fetch();
+        await released;
+        return route.fulfill({ response: answer });
+      }),
+    );
     const signedIn = page.waitForResponse(/backendAccount\.loginToBackend/);
     await sync.signIn('clinic', 'backend-pass');
     await signedIn;
