@@ -138,6 +138,8 @@ describe.skipIf(!chromiumPath)('keyboard and assistive technology', () => {
       window.location.hash = '#/patient_management/add_new';
     });
     const frame = new MainFramePage(page);
+    // Once the page is drawn, so that its own opening focus has been given.
+    await frame.content.getByRole('combobox', { name: 'Gender' }).waitFor();
     const skip = page.getByRole('link', { name: 'Skip to content' });
     await skip.focus();
     await page.keyboard.press('Enter');

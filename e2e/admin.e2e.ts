@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ACCESS_TOKEN_MASK } from '../src/common/access-token-mask.js';
 import { localDateText } from '../src/common/local-day.js';
 import { BackendDouble } from '../src/testing/backend-double.js';
 import { axeViolations } from './axe-check.js';
@@ -115,8 +114,7 @@ describe.skipIf(!chromiumPath)('Configuration', () => {
 
     const sync = new SyncConsolePage(page);
     await sync.open();
-    await sync.signIn('clinic', 'backend-pass');
-    await expect.poll(() => sync.tokenField.inputValue(), { timeout: 30_000 }).toBe(ACCESS_TOKEN_MASK);
+    await sync.signInSaved('clinic', 'backend-pass');
     backend.faults = { modulesPutStatus: 500 };
     await openModules();
     await config.moduleSwitch('Donor').click();

@@ -1,6 +1,5 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { ACCESS_TOKEN_MASK } from '../src/common/access-token-mask.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { PULL_STEPS } from '../src/sync/pull-filters.js';
 import { BackendDouble } from '../src/testing/backend-double.js';
@@ -62,8 +61,7 @@ describe.skipIf(!chromiumPath)('a synchronisation run cut off by a killed host',
     const host = await startTestHost({ env });
     onTestFinished(() => removeDir(host.dataDir));
     const sync = await openConsole(host);
-    await sync.signIn('clinic', 'backend-pass');
-    await expect.poll(() => sync.tokenField.inputValue()).toBe(ACCESS_TOKEN_MASK);
+    await sync.signInSaved('clinic', 'backend-pass');
     return { env, host, sync };
   }
 

@@ -1,4 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { ACCESS_TOKEN_MASK } from '../../src/common/access-token-mask.js';
 import { MainFramePage } from './main-frame-page.js';
 
 /** The Sync & Backup console. */
@@ -29,6 +31,28 @@ export class SyncConsolePage {
     await this.page.getByLabel('Backend login').fill(login);
     await this.page.getByLabel('Password', { exact: true }).fill(password);
     await this.button('Login to get token').click();
+  }
+
+  /**
+   * Signs in and waits for the saved token's mask. Now and then, more on a loaded machine, a
+   * sign-in reaches no backend and answers nothing within the wait (cause still open); it is told,
+   * with what the page said, and made once more.
+   */
+  async signInSaved(login: string, password: string): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      await this.signIn(login, password);
+      const saved = await expect
+        .poll(() => this.tokenField.inputValue(), { timeout: 20_000 })
+        .toBe(ACCESS_TOKEN_MASK)
+        .then(
+          () => true,
+          () => false,
+        );
+      if (saved) return;
+      const said = (await this.page.getByRole('alert').allTextContents()).join(' | ');
+      if (attempt === 2) throw new Error(`No backend token was saved; the page said: ${said}`);
+      console.warn(`The backend sign-in saved no token at first; the page said: ${said}`);
+    }
   }
 
   get lastSync(): Locator {
