@@ -10,8 +10,10 @@ export class SyncConsolePage {
   async open(): Promise<void> {
     const frame = new MainFramePage(this.page);
     const child = frame.childEntry('sync_backup', 'dashboard');
+    // The section's own entry opens the console too: typing before the entry's page replaces it is lost.
     if (!(await child.isVisible())) await frame.rootEntry('sync_backup').click();
     await child.click();
+    await expect.poll(() => new URL(this.page.url()).hash).toBe('#/sync_backup/dashboard');
     await this.page.getByRole('main').getByRole('heading', { name: 'Sync & Backup', level: 1 }).waitFor();
   }
 
@@ -33,25 +35,14 @@ export class SyncConsolePage {
     await this.button('Login to get token').click();
   }
 
-  /**
-   * Signs in and waits for the saved token's mask. Now and then, more on a loaded machine, a
-   * sign-in reaches no backend and answers nothing within the wait (cause still open); it is told,
-   * with what the page said, and made once more.
-   */
+  /** Signs in and waits for the saved token's mask; a sign-in that saves none fails with what the page said. */
   async signInSaved(login: string, password: string): Promise<void> {
-    for (let attempt = 1; ; attempt++) {
-      await this.signIn(login, password);
-      const saved = await expect
-        .poll(() => this.tokenField.inputValue(), { timeout: 20_000 })
-        .toBe(ACCESS_TOKEN_MASK)
-        .then(
-          () => true,
-          () => false,
-        );
-      if (saved) return;
-      const said = (await this.page.getByRole('alert').allTextContents()).join(' | ');
-      if (attempt === 2) throw new Error(`No backend token was saved; the page said: ${said}`);
-      console.warn(`The backend sign-in saved no token at first; the page said: ${said}`);
+    await this.signIn(login, password);
+    try {
+      await expect.poll(() => this.tokenField.inputValue()).toBe(ACCESS_TOKEN_MASK);
+    } catch (error) {
+      const said = await this.page.getByRole('alert').allTextContents();
+      throw new Error(`No backend token was saved; the page said: ${said.join(' | ')}`, { cause: error });
     }
   }
 
