@@ -1,12 +1,11 @@
 import { readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ACCESS_TOKEN_MASK } from '../src/common/access-token-mask.js';
 import { localDateText } from '../src/common/local-day.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { BackendDouble } from '../src/testing/backend-double.js';
 import { readPdf } from '../src/testing/pdf-readback.js';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { withHostDatabase } from './host-fixture.js';
 import { pageToken, rpcClient } from './host-requests.js';
@@ -111,19 +110,18 @@ describe.skipIf(!chromiumPath)('Configuration', () => {
       await config.moduleSwitch('Ambulance Services').waitFor();
     };
     await openModules();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     const required = config.moduleSwitch('Patient Management');
     expect([await required.isChecked(), await required.isDisabled()]).toEqual([true, true]);
 
     await config.moduleSwitch('Ambulance Services').click();
     await config.snack('Module visibility saved. Sidebar will update.').waitFor();
     await expect.poll(() => config.frame.rootModuleIds()).not.toContain('ambulance');
-    expect(await config.moduleSwitch('Ambulance Services').isChecked()).toBe(false);
+    await expect.poll(() => config.moduleSwitch('Ambulance Services').isChecked()).toBe(false);
 
     const sync = new SyncConsolePage(page);
     await sync.open();
-    await sync.signIn('clinic', 'backend-pass');
-    await expect.poll(() => sync.tokenField.inputValue(), { timeout: 30_000 }).toBe(ACCESS_TOKEN_MASK);
+    await sync.signInSaved('clinic', 'backend-pass');
     backend.faults = { modulesPutStatus: 500 };
     await openModules();
     await config.moduleSwitch('Donor').click();
@@ -137,8 +135,10 @@ describe.skipIf(!chromiumPath)('Configuration', () => {
     await config.frame.rootEntry('configuration').click();
     await config.content.getByRole('button', { name: /^Bulk Import/ }).click();
     await config.content.getByRole('combobox', { name: 'Import type' }).waitFor();
-    expect(await config.content.getByRole('combobox', { name: 'Import type' }).textContent()).toBe('Patient');
-    expect(await seriousViolations(page)).toEqual([]);
+    await expect
+      .poll(() => config.content.getByRole('combobox', { name: 'Import type' }).textContent())
+      .toBe('Patient');
+    expect(await axeViolations(page)).toEqual([]);
 
     const download = page.waitForEvent('download');
     await config.content.getByRole('button', { name: /^Patient Patients:/ }).click();
@@ -170,7 +170,7 @@ describe.skipIf(!chromiumPath)('Configuration', () => {
     await expect
       .poll(() => config.skippedRows.allTextContents())
       .toEqual(['Row 3 skipped: code "P1" repeats row 2', 'Row 4 skipped: unit cost is negative']);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 });
 
@@ -199,7 +199,7 @@ describe.skipIf(!chromiumPath)('Departments and the log viewers', () => {
     await departments.fillForm({ name: ' Zoology Ward ', code: 'ZW', description: 'Animals' });
     await departments.count(`${before + 1} department(s)`).waitFor();
     await expect.poll(() => linesOf(rowOf('Zoology Ward'))).toEqual(['Zoology Ward', 'ZW · Animals']);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await departments.content.getByRole('button', { name: 'Edit Zoology Ward' }).click();
     await departments.dialog.getByRole('heading', { name: 'Edit Department' }).waitFor();
@@ -210,7 +210,7 @@ describe.skipIf(!chromiumPath)('Departments and the log viewers', () => {
     await departments.dialog.getByText('Delete "Zoology Ward"?', { exact: true }).waitFor();
     await departments.dialog.getByRole('button', { name: 'Delete' }).click();
     await departments.count(`${before} department(s)`).waitFor();
-    expect(await rowOf('Zoology Ward').count()).toBe(0);
+    await expect.poll(() => rowOf('Zoology Ward').count()).toBe(0);
 
     await page.setViewportSize({ width: 899, height: 900 });
     await departments.content.getByRole('button', { name: 'Add Department' }).click();
@@ -220,7 +220,7 @@ describe.skipIf(!chromiumPath)('Departments and the log viewers', () => {
     await card.getByRole('button', { name: 'View all', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Yard' });
     await sheet.getByText('YD', { exact: true }).waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await sheet.getByRole('button', { name: 'Edit' }).click();
     await departments.fillForm({ code: '' });
     await expect.poll(() => linesOf(card)).toEqual(['Yard', '—', '—', 'View all']);
@@ -246,7 +246,7 @@ describe.skipIf(!chromiumPath)('Departments and the log viewers', () => {
 
     const logs = new LogPages(page);
     await logs.open('transaction_logs', 'Transaction Logs');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await logs.search('Water bill');
     await logs.choose('Type', 'DEBIT');
     await logs.reset();
@@ -294,7 +294,7 @@ describe.skipIf(!chromiumPath)('Departments and the log viewers', () => {
     await signIn(page, host.url);
 
     await logs.open('user_login_logs', 'Login Logs');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await logs.choose('Status', 'Failed');
     await logs.apply();
     await expect
@@ -319,9 +319,11 @@ describe.skipIf(!chromiumPath)('Departments and the log viewers', () => {
 
     // A day button reads its label until a day is picked; its picker opens on today either way.
     const today = localDateText(Math.floor(Date.now() / 1000));
-    expect(await logs.dayButton('Date From').textContent()).toBe('Date From');
+    await expect.poll(() => logs.dayButton('Date From').textContent()).toBe('Date From');
     expect(await logs.pickDay('Date From', '2024-03-05')).toBe(today);
-    expect(await logs.dayButton('Date From').getAttribute('aria-label')).toBe('Date From: 5/3/2024');
+    await expect
+      .poll(() => logs.dayButton('Date From').getAttribute('aria-label'))
+      .toBe('Date From: 5/3/2024');
     expect(await logs.pickDay('Date From', '2024-03-05')).toBe(today);
 
     const patientId = withHostDatabase(host, (db) =>
@@ -334,7 +336,7 @@ describe.skipIf(!chromiumPath)('Departments and the log viewers', () => {
     });
 
     await logs.open('activity_logs', 'Activity Logs');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await logs.choose('Log name', 'default');
     await logs.apply();
     await expect.poll(() => logs.rows()).toEqual([]);
@@ -354,10 +356,10 @@ describe.skipIf(!chromiumPath)('Departments and the log viewers', () => {
     await settings.open('system', 'System Settings');
     const databasePath = `${host.dataDir}/calvera.db`;
     await settings.content.getByText(databasePath, { exact: true }).waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await settings.button('Copy path').click();
     await settings.snack('Path copied to clipboard').waitFor();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(databasePath);
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(databasePath);
 
     await settings.open('general', 'General Settings');
     expect(await settings.logoLine('primary_logo_path').innerText()).toBe('No file chosen');
@@ -376,7 +378,7 @@ describe.skipIf(!chromiumPath)('Departments and the log viewers', () => {
       await expect.poll(() => settings.choice('Primary Language').innerText()).toBe(option);
       expect(language()).toEqual(stored);
     }
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await settings.button('Upload Assets').click();
     await settings.snack('No new logo chosen.').waitFor();
     const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
@@ -392,16 +394,16 @@ describe.skipIf(!chromiumPath)('Departments and the log viewers', () => {
     await settings.snack('Branding assets updated successfully.').waitFor();
     const stored = await settings.logoLine('primary_logo_path').innerText();
     expect(stored).toMatch(new RegExp(`^${host.dataDir}/branding/primary_logo_path_hospital_1_.+\\.png$`));
-    expect(await settings.logoLine('invoice_logo_path').innerText()).toBe('No file chosen');
+    await expect.poll(() => settings.logoLine('invoice_logo_path').innerText()).toBe('No file chosen');
 
     await settings.open('broadcasting', 'Broadcasting Settings');
-    expect(await settings.switch('Enable Soketi').isChecked()).toBe(false);
-    expect(await settings.switch('Enable Pusher').isChecked()).toBe(false);
-    expect(await settings.field('Cluster').inputValue()).toBe('mt1');
-    expect(await settings.field('Port').inputValue()).toBe('443');
-    expect(await settings.choice('Scheme').innerText()).toBe('HTTPS');
-    expect(await settings.button('Test Notification').isDisabled()).toBe(true);
-    expect(await seriousViolations(page)).toEqual([]);
+    await expect.poll(() => settings.switch('Enable Soketi').isChecked()).toBe(false);
+    await expect.poll(() => settings.switch('Enable Pusher').isChecked()).toBe(false);
+    await expect.poll(() => settings.field('Cluster').inputValue()).toBe('mt1');
+    await expect.poll(() => settings.field('Port').inputValue()).toBe('443');
+    await expect.poll(() => settings.choice('Scheme').innerText()).toBe('HTTPS');
+    await expect.poll(() => settings.button('Test Notification').isDisabled()).toBe(true);
+    expect(await axeViolations(page)).toEqual([]);
   });
   it('names the clinic set in General Settings on the sidebar, the header, an invoice and a prescription', async () => {
     const { host, page } = await signedInHostPage(browser);

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AmbulanceRepository } from '../src/ambulance/ambulance-repository.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { AmbulancePages } from './pages/ambulance-pages.js';
 import { inDatabase, signedInPharmacy } from './pharmacy-session.js';
@@ -90,7 +90,7 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
     async () => {
       const { host, page, board } = await signedIn();
       await board.panel.getByText('No requested trips.').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
 
       const dialog = await board.newTrip();
       await dialog.getByLabel('Destination *').fill('   ');
@@ -102,7 +102,7 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
       await dialog.waitFor({ state: 'detached' });
 
       const card = board.card('Casualty');
-      expect(await card.textContent()).not.toMatch(/Patient:|Pickup:/);
+      await expect.poll(() => card.textContent()).not.toMatch(/Patient:|Pickup:/);
       const trip = () =>
         inDatabase(host, (db) =>
           db.rawQuery<{ status: string; dispatched_at: number | null; patient_id: number | null }>(
@@ -134,7 +134,7 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
       }
       await board.tab('Completed');
       await board.card('Casualty').waitFor();
-      expect(await board.card('Casualty').getByRole('button').count()).toBe(0);
+      await expect.poll(() => board.card('Casualty').getByRole('button').count()).toBe(0);
       expect(trip()).toMatchObject([{ status: 'completed', dispatched_at: firstStamp }]);
     },
     TIMEOUT,
@@ -148,7 +148,7 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
       await dialog.getByRole('button', { name: 'Patient (optional)' }).click();
       const picker = board.dialog('Patient (optional)');
       await picker.getByText('100 items').waitFor();
-      expect(await picker.getByRole('button', { name: 'Zed Oldest (0700 999)' }).count()).toBe(0);
+      await expect.poll(() => picker.getByRole('button', { name: 'Zed Oldest (0700 999)' }).count()).toBe(0);
       await picker.getByRole('button', { name: 'Cancel' }).click();
       await board.pickPatient(dialog, 'Patient (optional)', 'zed', 'Zed Oldest (0700 999)');
       await dialog.getByText('Zed Oldest (0700 999)').waitFor();
@@ -174,12 +174,14 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
       const { page, board } = await signedIn(seedOneTrip);
       await page.setViewportSize({ width: 900, height: 900 });
       await board.card('Mulago').waitFor();
-      expect(await board.panel.getByRole('button', { name: 'View all', exact: true }).count()).toBe(0);
+      await expect
+        .poll(() => board.panel.getByRole('button', { name: 'View all', exact: true }).count())
+        .toBe(0);
 
       await page.setViewportSize({ width: 899, height: 900 });
       await board.panel.getByRole('button', { name: 'View all', exact: true }).waitFor();
-      expect(await board.card('Mulago').count()).toBe(0);
-      expect(await board.panel.textContent()).toContain('Cara Nambi');
+      await expect.poll(() => board.card('Mulago').count()).toBe(0);
+      await expect.poll(() => board.panel.textContent()).toContain('Cara Nambi');
       await board.panel.getByRole('button', { name: 'View all', exact: true }).click();
       const sheet = page.getByRole('dialog', { name: 'Mulago' });
       await board.button('Mark Dispatched', board.card('Mulago', sheet)).click();
@@ -188,7 +190,7 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached' });
       await board.panel.getByText('No requested trips.').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
     },
     TIMEOUT,
   );
@@ -209,26 +211,26 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
         await board.content.getByText(text, { exact: true }).waitFor();
       expect(trips()).toEqual([]);
       const estimate = board.content.getByLabel('Estimated cost');
-      expect(await estimate.textContent()).toMatch(/0\.00$/);
+      await expect.poll(() => estimate.textContent()).toMatch(/0\.00$/);
 
       await board.content.getByRole('combobox', { name: 'Rate Type' }).click();
-      expect(await page.getByRole('option', { name: /Retired/ }).count()).toBe(0);
+      await expect.poll(() => page.getByRole('option', { name: /Retired/ }).count()).toBe(0);
       await page.getByRole('option', { name: /Basic Transport/ }).click();
-      expect(await estimate.textContent()).toMatch(/150\.00$/);
+      await expect.poll(() => estimate.textContent()).toMatch(/150\.00$/);
       await board.content.getByRole('combobox', { name: 'Driver' }).click();
-      expect(await page.getByRole('option', { name: 'Off Duty' }).count()).toBe(0);
+      await expect.poll(() => page.getByRole('option', { name: 'Off Duty' }).count()).toBe(0);
       await page.getByRole('option', { name: 'Joseph Kato' }).click();
       await board.pickPatient(board.content, 'Select Patient', 'auma', 'Ann Auma (0700 111)');
       await board.content.getByLabel('Pickup Location').fill(' Kawempe ');
       await board.content.getByLabel('Destination').fill('Mulago');
       await board.button('Save').click();
       await board.message('Ambulance trip booked successfully').waitFor();
-      expect(await board.content.getByLabel('Pickup Location').inputValue()).toBe('');
-      expect(await estimate.textContent()).toMatch(/0\.00$/);
+      await expect.poll(() => board.content.getByLabel('Pickup Location').inputValue()).toBe('');
+      await expect.poll(() => estimate.textContent()).toMatch(/0\.00$/);
       expect(trips()).toMatchObject([
         { pickup_location: 'Kawempe', destination: 'Mulago', estimated_cost: 150, status: 'requested' },
       ]);
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
 
       await board.open();
       await board.card('Mulago').getByText('Patient: Ann Auma').waitFor();
@@ -286,28 +288,28 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
       const { page, board } = await signedIn(seedBookings);
       await board.openBookings();
       await board.entries.filter({ hasText: 'Showing 1 to 50 of 120 entries' }).waitFor();
-      expect(await board.tile('Pending').textContent()).toContain('108');
-      expect(await board.tile('In Progress').textContent()).toContain('12');
+      await expect.poll(() => board.tile('Pending').textContent()).toContain('108');
+      await expect.poll(() => board.tile('In Progress').textContent()).toContain('12');
       const table = board.content.getByRole('table', { name: 'Ambulance bookings' });
-      expect(await table.getByRole('row').nth(1).textContent()).toContain('#120');
+      await expect.poll(() => table.getByRole('row').nth(1).textContent()).toContain('#120');
       await board.button('Next').click();
       await board.entries.filter({ hasText: 'Showing 51 to 100 of 120 entries' }).waitFor();
       await board.button('Next').click();
       await board.entries.filter({ hasText: 'Showing 101 to 120 of 120 entries' }).waitFor();
-      expect(await board.button('Next').isDisabled()).toBe(true);
+      await expect.poll(() => board.button('Next').isDisabled()).toBe(true);
       await board.button('Previous').click();
       await board.entries.filter({ hasText: 'Showing 51 to 100 of 120 entries' }).waitFor();
 
       await board.content.getByLabel('Search').fill('akello');
       await board.entries.filter({ hasText: 'Showing 1 to 1 of 1 entries' }).waitFor();
-      expect(await board.tile('Pending').textContent()).toContain('108');
+      await expect.poll(() => board.tile('Pending').textContent()).toContain('108');
       await table.getByRole('cell', { name: 'Dina Akello' }).waitFor();
       await board.button('Details of #5').click();
       const sheet = page.getByRole('dialog', { name: '#5' });
       await sheet.getByText('Status: Pending · Priority: High').waitFor();
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached' });
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
 
       for (const [button, extension] of [
         ['CSV', 'csv'],
@@ -327,7 +329,7 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
 
       await page.setViewportSize({ width: 899, height: 900 });
       await board.button('View #5').waitFor();
-      expect(await board.button('CSV').count()).toBe(0);
+      await expect.poll(() => board.button('CSV').count()).toBe(0);
     },
     TIMEOUT,
   );
@@ -351,8 +353,8 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
       await page.unroute(failing);
       await board.button('Retry').click();
       await board.vehicleList.getByRole('cell', { name: 'retired' }).waitFor();
-      expect(await board.tile('Total Ambulances').textContent()).toContain('1');
-      expect(await board.tile('Available Ambulances').textContent()).toContain('0');
+      await expect.poll(() => board.tile('Total Ambulances').textContent()).toContain('1');
+      await expect.poll(() => board.tile('Available Ambulances').textContent()).toContain('0');
 
       await board.button('Add Ambulance').click();
       const dialog = board.dialog('Add Ambulance');
@@ -366,13 +368,13 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
       await dialog.waitFor({ state: 'detached' });
       await board.vehicleList.getByRole('cell', { name: 'Toyota HiAce' }).waitFor();
       await expect.poll(() => board.tile('Available Ambulances').textContent()).toContain('1');
-      expect(await board.tile('Total Ambulances').textContent()).toContain('2');
-      expect(await seriousViolations(page)).toEqual([]);
+      await expect.poll(() => board.tile('Total Ambulances').textContent()).toContain('2');
+      expect(await axeViolations(page)).toEqual([]);
 
       await board.openBooking();
       await board.content.getByRole('combobox', { name: 'Vehicle' }).click();
       await page.getByRole('option', { name: 'Toyota HiAce (UBA 123X)' }).waitFor();
-      expect(await page.getByRole('option', { name: /OLD 1/ }).count()).toBe(0);
+      await expect.poll(() => page.getByRole('option', { name: /OLD 1/ }).count()).toBe(0);
     },
     TIMEOUT,
   );
@@ -401,8 +403,8 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
       await board.message('Rate added successfully').waitFor();
       const card = board.content.getByRole('group', { name: 'Advanced Care', exact: true });
       await card.getByText('ACTIVE', { exact: true }).waitFor();
-      expect(await card.textContent()).toMatch(/Base Rate.*200\.50.*Per KM.*3\.00.*Night10\.0%/);
-      expect(await seriousViolations(page)).toEqual([]);
+      await expect.poll(() => card.textContent()).toMatch(/Base Rate.*200\.50.*Per KM.*3\.00.*Night10\.0%/);
+      expect(await axeViolations(page)).toEqual([]);
 
       await board.openBooking();
       await board.choose('Rate Type', /Advanced Care/);
@@ -418,7 +420,7 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
       await board.openRates();
       await board.button('Edit', card).click();
       const edit = board.dialog('Edit Rate');
-      expect(await edit.getByLabel('Per KM Rate (Optional)').inputValue()).toBe('3.0');
+      await expect.poll(() => edit.getByLabel('Per KM Rate (Optional)').inputValue()).toBe('3.0');
       await edit.getByLabel('Per KM Rate (Optional)').fill('');
       await board.button('Update', edit).click();
       await board.message('Rate updated successfully').waitFor();
@@ -471,7 +473,7 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
 
       await board.openPayments();
       await board.panel.getByText('No payments found').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await board.button('Add Payment').click();
       const dialog = board.dialog('Add Payment');
       await dialog.getByLabel('Amount').fill('0');
@@ -494,9 +496,9 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
       await board.tab('Pending');
       const card = board.paymentCard(tripText);
       await card.getByText('PENDING', { exact: true }).waitFor();
-      expect(await card.textContent()).toMatch(/CASH.*80\.50.*Transaction ID: TX-1/);
-      expect(await card.textContent()).not.toContain('Paid on');
-      expect(await seriousViolations(page)).toEqual([]);
+      await expect.poll(() => card.textContent()).toMatch(/CASH.*80\.50.*Transaction ID: TX-1/);
+      await expect.poll(() => card.textContent()).not.toContain('Paid on');
+      expect(await axeViolations(page)).toEqual([]);
       await board.tab('Completed');
       await board.panel.getByText('No payments found').waitFor();
 
@@ -555,16 +557,16 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
       await board.content.getByText('Statistics unreadable').waitFor();
       await page.unroute(failing);
       await board.button('Retry').click();
-      expect(await board.figure('Total Trips')).toBe('6');
-      expect(await board.figure('Avg Rating')).toBe(statistics.averageRating.toFixed(1));
-      expect(await board.figure('Total Revenue')).toMatch(/^UGX \d+\.\d{2}$/);
+      await expect.poll(() => board.figure('Total Trips')).toBe('6');
+      await expect.poll(() => board.figure('Avg Rating')).toBe(statistics.averageRating.toFixed(1));
+      await expect.poll(() => board.figure('Total Revenue')).toMatch(/^UGX \d+\.\d{2}$/);
       const counts = statistics.statusCounts;
       await board.content
         .getByRole('img', {
           name: `Trips by status: Requested ${counts.requested ?? 0}, Dispatched ${counts.dispatched ?? 0}, En Route ${counts.en_route ?? 0}, Completed ${counts.completed ?? 0}`,
         })
         .waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
 
       const grid = board.content.locator('[data-columns]');
       await page.setViewportSize({ width: 599, height: 900 });
@@ -586,13 +588,13 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
     async () => {
       const { page, board } = await signedIn();
       const dashboard = await board.pushFromMenu('Dashboard', 'Ambulance Service Management');
-      expect(await board.figure('Total Trips', dashboard)).toBe('0');
-      expect(await board.figure('Total Revenue', dashboard)).toBe('UGX 0.00');
-      expect(await board.figure('Avg Rating', dashboard)).toBe('0.0');
-      expect(await board.figure('Monthly Revenue', dashboard)).toBe('UGX 0.00');
+      await expect.poll(() => board.figure('Total Trips', dashboard)).toBe('0');
+      await expect.poll(() => board.figure('Total Revenue', dashboard)).toBe('UGX 0.00');
+      await expect.poll(() => board.figure('Avg Rating', dashboard)).toBe('0.0');
+      await expect.poll(() => board.figure('Monthly Revenue', dashboard)).toBe('UGX 0.00');
       // Only the frame's own back control.
-      expect(await dashboard.getByRole('button', { name: 'Back', exact: true }).count()).toBe(1);
-      expect(await seriousViolations(page)).toEqual([]);
+      await expect.poll(() => dashboard.getByRole('button', { name: 'Back', exact: true }).count()).toBe(1);
+      expect(await axeViolations(page)).toEqual([]);
       await board.button('New Booking', dashboard).click();
       const booking = board.dialog('New Booking');
       await booking.getByLabel('Pickup Location').waitFor();
@@ -607,9 +609,9 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
       await reports.getByText('Months unreadable').waitFor();
       await page.unroute(failing);
       await board.button('Retry', reports).click();
-      expect(await reports.getByRole('button', { name: 'Back', exact: true }).count()).toBe(1);
-      expect(await board.figure('Success Rate', reports)).toBe('0.0%');
-      expect(await board.figure('Avg Trip Revenue', reports)).toBe('UGX 0.00');
+      await expect.poll(() => reports.getByRole('button', { name: 'Back', exact: true }).count()).toBe(1);
+      await expect.poll(() => board.figure('Success Rate', reports)).toBe('0.0%');
+      await expect.poll(() => board.figure('Avg Trip Revenue', reports)).toBe('UGX 0.00');
     },
     TIMEOUT,
   );
@@ -634,7 +636,7 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
       const trend = await board.content
         .getByRole('img', { name: /^Trips by month: / })
         .getAttribute('aria-label');
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
 
       await board.tab('Revenue');
       shown['Monthly Revenue'] = await board.figure('Monthly Revenue');
@@ -647,7 +649,7 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
       expect(shown['Completion Rate']).toBe(shown['Success Rate']);
       await board.panel.getByText('Rating distribution chart coming soon...').waitFor();
       await board.panel.getByText('Efficiency metrics coming soon...').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
 
       const download = page.waitForEvent('download');
       await board.button('Export Excel (CSV)').click();

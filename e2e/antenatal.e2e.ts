@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { AntenatalPages } from './pages/antenatal-pages.js';
 import { pickRegisterPatient } from './pages/patient-picker-part.js';
@@ -80,11 +80,11 @@ describe.skipIf(!chromiumPath)('the antenatal pages', () => {
       const { host, page, antenatal } = await signedIn(seedPatients);
       await antenatal.content.getByText('No antenatal registrations.').waitFor();
       await antenatal.content.getByText('Add a registration to get started.').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
 
       const dialog = await antenatal.register('Grace Nakato', '31/2/2026');
       await antenatal.dismissError('Error', 'Enter the LMP as DD/MM/YYYY, for example 05/03/2026.');
-      expect(await dialog.getByLabel('LMP (DD/MM/YYYY)').inputValue()).toBe('31/2/2026');
+      await expect.poll(() => dialog.getByLabel('LMP (DD/MM/YYYY)').inputValue()).toBe('31/2/2026');
       expect(inDatabase(host, (db) => db.rawQuery('SELECT id FROM antenatal_registrations'))).toEqual([]);
 
       await dialog.getByLabel('LMP (DD/MM/YYYY)').fill('1.3.2026');
@@ -139,13 +139,13 @@ describe.skipIf(!chromiumPath)('the antenatal pages', () => {
     async () => {
       const { host, page, antenatal } = await signedIn(seedRegistrations);
       await antenatal.wideLine('Joy Auma').waitFor();
-      expect(await antenatal.list.textContent()).not.toContain('Dora Akello');
+      await expect.poll(() => antenatal.list.textContent()).not.toContain('Dora Akello');
       await antenatal.filter('Delivered');
       await antenatal.wideLine('Dora Akello').waitFor();
-      expect(await antenatal.list.textContent()).not.toContain('Joy Auma');
+      await expect.poll(() => antenatal.list.textContent()).not.toContain('Joy Auma');
       await antenatal.filter('All');
       await antenatal.wideLine('Joy Auma').waitFor();
-      expect(await antenatal.list.textContent()).toContain('Dora Akello');
+      await expect.poll(() => antenatal.list.textContent()).toContain('Dora Akello');
       await antenatal.filter('Active');
       await antenatal.wideLine('Joy Auma').getByText('• 1 visits').waitFor();
 
@@ -155,10 +155,10 @@ describe.skipIf(!chromiumPath)('the antenatal pages', () => {
       await detail.getByText('24.0 weeks').waitFor();
       await detail.getByText('BP 110/?').waitFor();
       await detail.getByText('Weight 62.5 kg').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       const visit = await antenatal.addVisit(detail, { 'Gestational weeks': '26', 'BP Systolic': 'high' });
       await antenatal.dismissError('Error', 'BP Systolic must be a whole number.');
-      expect(await visit.getByLabel('Gestational weeks').inputValue()).toBe('26');
+      await expect.poll(() => visit.getByLabel('Gestational weeks').inputValue()).toBe('26');
       await antenatal.saveVisit(visit, { 'BP Systolic': '118' });
       await antenatal.message('Visit added').waitFor();
       await detail.waitFor({ state: 'detached' });
@@ -171,7 +171,7 @@ describe.skipIf(!chromiumPath)('the antenatal pages', () => {
       await antenatal.message('Marked as delivered').waitFor();
       await rita.waitFor({ state: 'detached' });
       await antenatal.wideLine('Joy Auma').waitFor();
-      expect(await antenatal.list.textContent()).not.toContain('Rita Apio');
+      await expect.poll(() => antenatal.list.textContent()).not.toContain('Rita Apio');
       expect(
         inDatabase(host, (db) =>
           db.rawQuery(
@@ -189,17 +189,19 @@ describe.skipIf(!chromiumPath)('the antenatal pages', () => {
       const { page, antenatal } = await signedIn(seedRegistrations);
       await page.setViewportSize({ width: 900, height: 900 });
       await antenatal.wideLine('Joy Auma').waitFor();
-      expect(await antenatal.list.getByRole('button', { name: 'View all', exact: true }).count()).toBe(0);
+      await expect
+        .poll(() => antenatal.list.getByRole('button', { name: 'View all', exact: true }).count())
+        .toBe(0);
 
       await page.setViewportSize({ width: 899, height: 900 });
       const viewAll = antenatal.list.getByRole('button', { name: 'View all', exact: true });
       await viewAll.first().waitFor();
-      expect(await viewAll.count()).toBe(2);
-      expect(await antenatal.list.textContent()).toContain('1 visits');
+      await expect.poll(() => viewAll.count()).toBe(2);
+      await expect.poll(() => antenatal.list.textContent()).toContain('1 visits');
       await viewAll.last().click();
       const sheet = page.getByRole('dialog', { name: 'Joy Auma' });
       await sheet.getByText('EDD: — • G2P1').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await sheet.getByRole('button', { name: 'View details' }).click();
       const detail = antenatal.detail('Joy Auma');
       await detail.getByText('LMP: —').waitFor();
@@ -220,7 +222,7 @@ describe.skipIf(!chromiumPath)('the antenatal pages', () => {
       const { host, page, antenatal } = await signedIn(seedPatients, false);
       await antenatal.openRoute('pregnancy_registration', 'Pregnancy registration');
       await antenatal.content.getByText('0 registration(s)').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
 
       await antenatal.content.getByRole('button', { name: 'Add registration' }).click();
       const form = antenatal.dialog('New pregnancy registration');
@@ -230,7 +232,7 @@ describe.skipIf(!chromiumPath)('the antenatal pages', () => {
       await form.getByText('Patient: Grace Nakato (0772 100)').waitFor();
       const lmp = midnightDaysAgo(84);
       await form.getByRole('button', { name: /^LMP: / }).waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
 
       await page.route('**/*antenatal.registerPicked*', (route) =>
         route.fulfill({
@@ -250,7 +252,7 @@ describe.skipIf(!chromiumPath)('the antenatal pages', () => {
       await form.getByLabel('Gravida').fill('3');
       await form.getByRole('button', { name: 'Save', exact: true }).click();
       await antenatal.message('Error: Disk full').waitFor();
-      expect(await form.getByLabel('Gravida').inputValue()).toBe('3');
+      await expect.poll(() => form.getByLabel('Gravida').inputValue()).toBe('3');
       await page.unroute('**/*antenatal.registerPicked*');
       await form.getByRole('button', { name: 'Save', exact: true }).click();
       await antenatal.message('Registration saved.').waitFor();
@@ -294,7 +296,7 @@ describe.skipIf(!chromiumPath)('the antenatal pages', () => {
         .getByRole('button', { name: /Joy Auma/ })
         .getByText('1 visit(s)')
         .waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await registrations.getByRole('button', { name: /Joy Auma/ }).click();
       await antenatal.content.getByText('Visits (1)').waitFor();
       await antenatal.listNamed('Visits').getByText('24.0 wks · BP 110/? · 62.5 kg').waitFor();
@@ -306,7 +308,7 @@ describe.skipIf(!chromiumPath)('the antenatal pages', () => {
       await dialog.waitFor({ state: 'detached' });
       await antenatal.content.getByText('Visits (2)').waitFor();
       await antenatal.listNamed('Visits').getByText('BP ?/72 · Well').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       expect(
         inDatabase(host, (db) =>
           db.rawQuery("SELECT presentation, created_by FROM antenatal_visits WHERE notes = 'Well'"),
@@ -330,7 +332,7 @@ describe.skipIf(!chromiumPath)('the antenatal pages', () => {
       await antenatal.openRoute('pregnancy_registration', 'Pregnancy registration');
       await antenatal.content.getByRole('button', { name: 'Add registration' }).click();
       await antenatal.message('Add patients first (Patient Management → Add New Patient).').waitFor();
-      expect(await antenatal.dialog('New pregnancy registration').count()).toBe(0);
+      await expect.poll(() => antenatal.dialog('New pregnancy registration').count()).toBe(0);
     },
     TIMEOUT,
   );
@@ -346,7 +348,7 @@ describe.skipIf(!chromiumPath)('the antenatal pages', () => {
       await antenatal.openRoute(subRoute, title);
       await antenatal.content.getByText(`antenatal/${subRoute}`, { exact: true }).waitFor();
       await antenatal.content.getByText(text, { exact: true }).waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
     },
     TIMEOUT,
   );

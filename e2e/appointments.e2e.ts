@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MONTH_NAMES } from '../src/common/local-day.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { AppointmentListPages, AppointmentPages, AppointmentRoutePages } from './pages/appointment-pages.js';
 import { inDatabase, signedInPharmacy } from './pharmacy-session.js';
@@ -83,7 +83,7 @@ describe.skipIf(!chromiumPath)('appointments', () => {
         const { host, page, appointments } = await signedIn(seedPeople);
         await appointments.content.getByText('No upcoming appointments').waitFor();
         await appointments.content.getByText('Tap + to add one').waitFor();
-        expect(await seriousViolations(page)).toEqual([]);
+        expect(await axeViolations(page)).toEqual([]);
 
         const dialog = await appointments.openNew();
         await appointments.button('Add', dialog).click();
@@ -117,11 +117,13 @@ describe.skipIf(!chromiumPath)('appointments', () => {
         await appointments.button('Confirm', card).click();
         await appointments.message('Status updated').waitFor();
         await card.getByText('confirmed', { exact: true }).waitFor();
-        expect(await appointments.button('Confirm', card).count()).toBe(0);
+        await expect.poll(() => appointments.button('Confirm', card).count()).toBe(0);
         await appointments.button('Cancel', card).waitFor();
         await appointments.button('Complete', card).click();
         await card.getByText('completed', { exact: true }).waitFor();
-        expect(await card.getByRole('button', { name: /^(Confirm|Cancel|Complete)$/ }).count()).toBe(0);
+        await expect
+          .poll(() => card.getByRole('button', { name: /^(Confirm|Cancel|Complete)$/ }).count())
+          .toBe(0);
       },
       TIMEOUT,
     );
@@ -142,11 +144,13 @@ describe.skipIf(!chromiumPath)('appointments', () => {
         });
         const card = appointments.card('Ben Okello');
         await card.getByText('Pending Confirmation', { exact: true }).waitFor();
-        expect(await card.getByRole('button', { name: /^(Confirm|Cancel|Complete)$/ }).count()).toBe(0);
+        await expect
+          .poll(() => card.getByRole('button', { name: /^(Confirm|Cancel|Complete)$/ }).count())
+          .toBe(0);
         await card.getByText('Dr. Kato').click();
         const dialog = appointments.dialog('Edit appointment');
         await dialog.getByText('Patient *: Ben Okello').waitFor();
-        expect(await dialog.getByLabel('Notes (optional)').inputValue()).toBe('bring results');
+        await expect.poll(() => dialog.getByLabel('Notes (optional)').inputValue()).toBe('bring results');
         await appointments.chooseDoctor(dialog, '— None');
         await appointments.button('Update', dialog).click();
         await appointments.message('Appointment updated').waitFor();
@@ -156,7 +160,7 @@ describe.skipIf(!chromiumPath)('appointments', () => {
             db.rawQuery('SELECT doctor_id, status FROM appointments WHERE id = ?', [id]),
           ),
         ).toEqual([{ doctor_id: null, status: 'Pending Confirmation' }]);
-        expect(await appointments.card('Ben Okello').getByText('Dr. ').count()).toBe(0);
+        await expect.poll(() => appointments.card('Ben Okello').getByText('Dr. ').count()).toBe(0);
       },
       TIMEOUT,
     );
@@ -181,10 +185,12 @@ describe.skipIf(!chromiumPath)('appointments', () => {
         await sheet.waitFor({ state: 'detached' });
         await appointments.card('Ann Auma').getByText('— · confirmed').waitFor();
 
-        expect(await appointments.card('Ben Okello').count()).toBe(99);
+        await expect.poll(() => appointments.card('Ben Okello').count()).toBe(99);
         await appointments.button('Load more (100 of 121)').click();
         await expect.poll(() => appointments.card('Ben Okello').count(), { timeout: 30_000 }).toBe(120);
-        expect(await appointments.content.getByRole('button', { name: /^Load more/ }).count()).toBe(0);
+        await expect
+          .poll(() => appointments.content.getByRole('button', { name: /^Load more/ }).count())
+          .toBe(0);
       },
       TIMEOUT,
     );
@@ -203,7 +209,7 @@ describe.skipIf(!chromiumPath)('appointments', () => {
         await pages.openBooking(host.url);
         const book = pages.content.getByRole('button', { name: 'BOOK APPOINTMENT' });
         await book.click();
-        expect(await pages.content.getByText('Required', { exact: true }).count()).toBe(3);
+        await expect.poll(() => pages.content.getByText('Required', { exact: true }).count()).toBe(3);
 
         await pages.module.pickPatient(pages.content, 'auma', 'Ann Auma (0700 111222)');
         await pages.select('SELECT DOCTOR *', 'Kato');
@@ -215,9 +221,11 @@ describe.skipIf(!chromiumPath)('appointments', () => {
         await pages.select('AVAILABLE TIME SLOTS', '14:30');
         await pages.content.getByLabel('Visit Charges').fill('100');
         await pages.content.getByLabel('Discount').fill('150');
-        expect(await pages.content.getByLabel('Total Amount').inputValue()).toBe('-50.00');
+        await expect.poll(() => pages.content.getByLabel('Total Amount').inputValue()).toBe('-50.00');
         await pages.content.getByLabel('PAY NOW').check();
-        expect(await pages.content.getByLabel('Status', { exact: true }).textContent()).toBe('Confirmed');
+        await expect
+          .poll(() => pages.content.getByLabel('Status', { exact: true }).textContent())
+          .toBe('Confirmed');
         await pages.content.getByLabel('Additional Notes').fill('  bring the card  ');
         await book.click();
         await pages.module.message('Appointment booked.').waitFor();
@@ -274,7 +282,7 @@ describe.skipIf(!chromiumPath)('appointments', () => {
         });
         await pages.openAll(host.url);
         await pages.footer('Showing 1 to 3 of 3 entries').waitFor();
-        expect(await seriousViolations(page)).toEqual([]);
+        expect(await axeViolations(page)).toEqual([]);
         expect((await pages.tableRows()).map((row) => row.slice(0, 7))).toEqual([
           [String(ids.module), 'Ben Okello', '-', expect.any(String), 'n1', 'confirmed', '-'],
           [String(ids.treated), 'Ben Okello', 'nabirye', expect.any(String), '-', 'Treated', '-'],
@@ -384,12 +392,14 @@ describe.skipIf(!chromiumPath)('appointments', () => {
         });
         await lists.open(host.url, 'todays', 'Todays Appointments');
         await lists.routes.table.waitFor();
-        expect(await seriousViolations(page)).toEqual([]);
-        expect(await lists.routes.tableRows()).toEqual([
-          [String(ids.last), 'Ben Okello', '-', expect.stringMatching(/ 23:59$/), 'Treated', ''],
-          [String(ids.gone), '999', '-', expect.stringMatching(/ 12:00$/), 'scheduled', ''],
-          [String(ids.first), 'Ann Auma', 'Kato', expect.stringMatching(/ 00:00$/), 'scheduled', ''],
-        ]);
+        expect(await axeViolations(page)).toEqual([]);
+        await expect
+          .poll(() => lists.routes.tableRows())
+          .toEqual([
+            [String(ids.last), 'Ben Okello', '-', expect.stringMatching(/ 23:59$/), 'Treated', ''],
+            [String(ids.gone), '999', '-', expect.stringMatching(/ 12:00$/), 'scheduled', ''],
+            [String(ids.first), 'Ann Auma', 'Kato', expect.stringMatching(/ 00:00$/), 'scheduled', ''],
+          ]);
 
         await lists.routes.row('999').getByRole('button', { name: 'Delete' }).click();
         const question = lists.routes.module.dialog('Delete appointment?');
@@ -430,13 +440,13 @@ describe.skipIf(!chromiumPath)('appointments', () => {
         });
         await lists.open(host.url, 'upcoming', 'Upcoming Appointments');
         await lists.card('Ben Okello').getByText('Cancelled', { exact: true }).waitFor();
-        expect(await seriousViolations(page)).toEqual([]);
+        expect(await axeViolations(page)).toEqual([]);
         const titles = await lists.card('·').evaluateAll((cards) => cards.map((c) => c.textContent ?? ''));
         expect(titles).toEqual([
           expect.stringMatching(/^Ann AumaKato · .*scheduled$/),
           expect.stringMatching(/^Ben Okello- · .*Cancelled$/),
         ]);
-        expect(await lists.card('Patient #999').count()).toBe(0);
+        await expect.poll(() => lists.card('Patient #999').count()).toBe(0);
 
         await page.setViewportSize({ width: 899, height: 900 });
         const card = lists.card('Ann Auma');
@@ -462,14 +472,14 @@ describe.skipIf(!chromiumPath)('appointments', () => {
         await lists.open(host.url, 'calendar', 'Appointment Calendar');
         await lists.monthTitle(thisMonth.title).waitFor();
         await lists.day(15).getByText('2', { exact: true }).waitFor();
-        expect(await lists.content.locator('[aria-current="date"]').count()).toBe(1);
-        expect(await seriousViolations(page)).toEqual([]);
+        await expect.poll(() => lists.content.locator('[aria-current="date"]').count()).toBe(1);
+        expect(await axeViolations(page)).toEqual([]);
 
         await lists.routes.module.button('Next month').click();
         await lists.monthTitle(nextMonth.title).waitFor();
         await lists.day(10).getByText('1', { exact: true }).waitFor();
-        expect(await lists.day(15).textContent()).toBe('15');
-        expect(await lists.content.locator('[aria-current="date"]').count()).toBe(0);
+        await expect.poll(() => lists.day(15).textContent()).toBe('15');
+        await expect.poll(() => lists.content.locator('[aria-current="date"]').count()).toBe(0);
         await lists.routes.module.button('Previous month').click();
         await lists.routes.module.button('Previous month').click();
         await lists.monthTitle(monthFromNow(-1).title).waitFor();
@@ -479,7 +489,7 @@ describe.skipIf(!chromiumPath)('appointments', () => {
 
         const week = lists.content.getByRole('button', { name: 'week', exact: true });
         await week.click();
-        expect(await week.getAttribute('aria-pressed')).toBe('true');
+        await expect.poll(() => week.getAttribute('aria-pressed')).toBe('true');
         await lists.monthTitle(thisMonth.title).waitFor();
       },
       TIMEOUT,
@@ -503,7 +513,7 @@ describe.skipIf(!chromiumPath)('appointments', () => {
         });
         await lists.open(host.url, 'request', 'Appointment Requests');
         await lists.routes.table.waitFor();
-        expect(await seriousViolations(page)).toEqual([]);
+        expect(await axeViolations(page)).toEqual([]);
         expect((await lists.routes.tableRows()).map((row) => row.slice(0, 5))).toEqual([
           [String(ids.ben), 'Ben Okello', '-', expect.any(String), '-'],
           [String(ids.ann), 'Ann Auma', 'Kato', expect.any(String), 'first visit'],

@@ -10,7 +10,13 @@ interface AxeViolation {
   readonly nodes: readonly { readonly target: readonly unknown[]; readonly failureSummary?: string }[];
 }
 
-/** The page's serious and critical faults once its running colour transitions have ended. */
+/**
+ * An open menu, list or tooltip lies over the page, outside its landmarks, and belongs to the
+ * control that opened it: only the landmark rule leaves these layers out.
+ */
+const POPUP_LAYERS = '.MuiPopover-root, .MuiPopper-root, .MuiAutocomplete-popper';
+
+/** The page's faults, of any impact, once its running colour transitions have ended. */
 async function settledViolations(page: Page): Promise<AxeViolation[]> {
   // A colour caught halfway through a transition (a button just enabled) is not what the user sees.
   await page.evaluate(() =>
@@ -21,26 +27,37 @@ async function settledViolations(page: Page): Promise<AxeViolation[]> {
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: unknown[] }> } }).axe;
-    return (await axe.run()).violations;
-  });
-  return (violations as AxeViolation[]).filter(
-    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-  );
+  const violations = await page.evaluate(async (popupLayers) => {
+    type Found = { id: string; nodes: { target: unknown[] }[] };
+    const axe = (window as unknown as { axe: { run(): Promise<{ violations: Found[] }> } }).axe;
+    const inPopupLayer = (node: { target: unknown[] }) =>
+      Boolean(document.querySelector(String(node.target[0]))?.closest(popupLayers));
+    return (await axe.run()).violations
+      .map((violation) =>
+        violation.id === 'region'
+          ? { ...violation, nodes: violation.nodes.filter((node) => !inPopupLayer(node)) }
+          : violation,
+      )
+      .filter((violation) => violation.nodes.length > 0);
+  }, POPUP_LAYERS);
+  return violations as unknown as AxeViolation[];
 }
 
 /** A transition that starts while axe runs can still be caught: a fault counts when it is still there a moment later. */
 const RECHECK_AFTER_MS = 500;
 
-/** The serious and critical accessibility faults axe-core finds on the page as it is shown. */
-export async function seriousViolations(page: Page): Promise<string[]> {
+/** Every accessibility fault axe-core finds on the page as it is shown, minor ones included. */
+export async function axeViolations(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
   let violations = await settledViolations(page);
   if (violations.length > 0) {
     await page.waitForTimeout(RECHECK_AFTER_MS);
     violations = await settledViolations(page);
   }
+  // A skipped heading level is found quickest from the outline it breaks.
+  const outline = violations.some((violation) => violation.id === 'heading-order')
+    ? ` in the outline ${await headingOutline(page)}`
+    : '';
   return violations.map(
     (violation) =>
       `${violation.id} (${violation.impact}): ${violation.help} at ${violation.nodes
@@ -48,7 +65,17 @@ export async function seriousViolations(page: Page): Promise<string[]> {
           (node) =>
             `${node.target.join(' ')} (${node.failureSummary?.split('\n').slice(1).join(' ').trim()})`,
         )
-        .join(', ')}`,
+        .join(', ')}${violation.id === 'heading-order' ? outline : ''}`,
+  );
+}
+
+/** The headings a reader of the page meets, as "h1 Title > h3 Section". */
+function headingOutline(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('h1, h2, h3, h4, h5, h6')]
+      .filter((heading) => !heading.closest('[aria-hidden="true"]'))
+      .map((heading) => `${heading.tagName.toLowerCase()} ${(heading.textContent ?? '').trim().slice(0, 40)}`)
+      .join(' > '),
   );
 }
 

@@ -45,16 +45,18 @@ describe.skipIf(!chromiumPath)('Backup & Restore', () => {
     const saved = path.join(host.dataDir, 'saved-elsewhere.db');
     await download.saveAs(saved);
     await backups.message('Backup saved to the location you chose (e.g. Desktop).').waitFor();
-    expect(await backups.lastRun('Local Backup', 'Backup').textContent()).toMatch(
-      /^\d{2}\/\d{2}\/\d{4} • \d{2}:\d{2}$/,
-    );
+    await expect
+      .poll(() => backups.lastRun('Local Backup', 'Backup').textContent())
+      .toMatch(/^\d{2}\/\d{2}\/\d{4} • \d{2}:\d{2}$/);
 
     withHostDatabase(host, (db) =>
       db.update('users', { display_name: 'Renamed Admin' }, 'login = ?', ['admin']),
     );
     await new MainFramePage(page).signOut();
     await signIn(page, host.url);
-    expect(await page.getByTestId('signed-in-user').first().textContent()).toContain('Renamed Admin');
+    await expect
+      .poll(() => page.getByTestId('signed-in-user').first().textContent())
+      .toContain('Renamed Admin');
 
     await backups.open();
     await backups.restoreFrom('Local Backup', saved);
@@ -80,8 +82,10 @@ describe.skipIf(!chromiumPath)('Backup & Restore', () => {
 
     await backups.restoreFrom('Google Drive / OneDrive', foreign);
     await backups.message('Restore failed: This file is not a backup of this application.').waitFor();
-    expect(await backups.lastRun('Google Drive / OneDrive', 'Restore').textContent()).toBe('Never');
-    expect(await page.getByTestId('signed-in-user').count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => backups.lastRun('Google Drive / OneDrive', 'Restore').textContent())
+      .toBe('Never');
+    await expect.poll(() => page.getByTestId('signed-in-user').count()).toBeGreaterThan(0);
   });
 
   it('in a browser with a save picker, a cancelled choice makes no backup and says so', async () => {
@@ -93,14 +97,14 @@ describe.skipIf(!chromiumPath)('Backup & Restore', () => {
     });
     await backups.card('Local Backup', 'Backup').click();
     await backups.message('Cancelled. Choose a location to save the backup.').waitFor();
-    expect(await backups.lastRun('Local Backup', 'Backup').textContent()).toBe('Never');
+    await expect.poll(() => backups.lastRun('Local Backup', 'Backup').textContent()).toBe('Never');
     expect(existsSync(path.join(host.dataDir, 'backups'))).toBe(false);
   });
 
   it('keeps the automatic backup options and the last-run texts when the page is opened again', async () => {
     const { page, backups } = await openBackupPage();
-    expect(await backups.scheduleSummary.textContent()).toBe('Daily at 02:00');
-    expect(await backups.lastRun('Google Drive / OneDrive', 'Backup').textContent()).toBe('Never');
+    await expect.poll(() => backups.scheduleSummary.textContent()).toBe('Daily at 02:00');
+    await expect.poll(() => backups.lastRun('Google Drive / OneDrive', 'Backup').textContent()).toBe('Never');
 
     // Each option is stored before it shows, so the controls change a moment after the click.
     await backups.autoSwitch.click();
@@ -110,7 +114,7 @@ describe.skipIf(!chromiumPath)('Backup & Restore', () => {
     await backups.destination('Drive').click();
     await expect.poll(() => backups.destination('Drive').isChecked()).toBe(true);
     // Nothing stored: "Local" shows ticked only until the options have loaded.
-    expect(await backups.destination('Local').isChecked()).toBe(false);
+    await expect.poll(() => backups.destination('Local').isChecked()).toBe(false);
     await backups.backupToDownload('Google Drive / OneDrive');
     await backups.message('Mirelon database backup. Save to Drive or OneDrive for safekeeping.').waitFor();
     const driveText = await backups.lastRun('Google Drive / OneDrive', 'Backup').textContent();
@@ -119,11 +123,13 @@ describe.skipIf(!chromiumPath)('Backup & Restore', () => {
     await page.reload();
     await backups.open();
     await expect.poll(() => backups.scheduleSummary.textContent()).toBe('Weekly (Sun) at 02:00');
-    expect(await backups.autoSwitch.isChecked()).toBe(true);
-    expect(await backups.chip('Weekly').getAttribute('aria-pressed')).toBe('true');
-    expect(await backups.destination('Drive').isChecked()).toBe(true);
-    expect(await backups.destination('Local').isChecked()).toBe(false);
-    expect(await backups.lastRun('Google Drive / OneDrive', 'Backup').textContent()).toBe(driveText);
-    expect(await backups.destination('Server').count()).toBe(0);
+    await expect.poll(() => backups.autoSwitch.isChecked()).toBe(true);
+    await expect.poll(() => backups.chip('Weekly').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => backups.destination('Drive').isChecked()).toBe(true);
+    await expect.poll(() => backups.destination('Local').isChecked()).toBe(false);
+    await expect
+      .poll(() => backups.lastRun('Google Drive / OneDrive', 'Backup').textContent())
+      .toBe(driveText);
+    await expect.poll(() => backups.destination('Server').count()).toBe(0);
   });
 });

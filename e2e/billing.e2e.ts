@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startOfLocalMonth } from '../src/common/local-day.js';
 import type { DatabaseAccess } from '../src/db/access.js';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { type TestHost, withHostDatabase } from './host-fixture.js';
 import { DraftInvoicesPage, DueCollectionPage } from './pages/financial-page.js';
@@ -48,9 +48,9 @@ describe.skipIf(!chromiumPath)('Invoice Items / Lab Tests', () => {
       .waitFor();
     await catalogue.create({ name: 'Chest X-ray', code: 'SC1', price: '15.5', type: 'Scan' });
     await expect.poll(() => catalogue.rowTitles()).toEqual(['SC1 Chest X-ray', 'LAB1 Malaria test']);
-    expect(await catalogue.row('LAB1 Malaria test').textContent()).toContain(
-      '12.5 · diagnostic · 4110 Consultation & Clinical Revenue',
-    );
+    await expect
+      .poll(() => catalogue.row('LAB1 Malaria test').textContent())
+      .toContain('12.5 · diagnostic · 4110 Consultation & Clinical Revenue');
 
     await catalogue.filterBy('Lab Test');
     await expect.poll(() => catalogue.rowTitles()).toEqual(['LAB1 Malaria test']);
@@ -58,7 +58,7 @@ describe.skipIf(!chromiumPath)('Invoice Items / Lab Tests', () => {
     await expect.poll(() => catalogue.rowTitles()).toHaveLength(2);
 
     await catalogue.button('Edit Chest X-ray').click();
-    expect(await catalogue.field('Price').inputValue()).toBe('15.50');
+    await expect.poll(() => catalogue.field('Price').inputValue()).toBe('15.50');
     await catalogue.fill({ name: 'Chest X-ray PA' });
     await catalogue.dialog.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => catalogue.rowTitles()).toEqual(['SC1 Chest X-ray PA', 'LAB1 Malaria test']);
@@ -75,18 +75,18 @@ describe.skipIf(!chromiumPath)('Invoice Items / Lab Tests', () => {
     const { host, page, catalogue } = await openCatalogue();
     await catalogue.button('Create Invoice Item / Lab Test').click();
     await catalogue.fill({ name: '  ', code: 'X1', price: '5' });
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await catalogue.dialog.getByRole('combobox', { name: 'Type' }).click();
     await page.getByRole('option', { name: 'Scan', exact: true }).waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await page.getByRole('listbox').waitFor({ state: 'detached' });
     await catalogue.dialog.getByRole('button', { name: 'Save' }).click();
-    expect(await catalogue.dialog.isVisible()).toBe(true);
+    await expect.poll(() => catalogue.dialog.isVisible()).toBe(true);
     await catalogue.fill({ name: 'Dressing', price: 'five' });
     await catalogue.dialog.getByRole('button', { name: 'Save' }).click();
     await catalogue.message('"five" is not an amount. Enter a number such as 1250.50.').waitFor();
-    expect(await catalogue.dialog.isVisible()).toBe(true);
+    await expect.poll(() => catalogue.dialog.isVisible()).toBe(true);
     expect(storedServices(host)).toEqual([]);
   });
 
@@ -147,12 +147,14 @@ describe.skipIf(!chromiumPath)('Draft invoices and due collection', () => {
     const drafts = new DraftInvoicesPage(page);
     await drafts.open();
     await drafts.message('2 draft(s)').waitFor();
-    expect(await drafts.titles()).toEqual([`Invoice #${newer} · 200.00`, `Invoice #${older} · 15.50`]);
+    await expect
+      .poll(() => drafts.titles())
+      .toEqual([`Invoice #${newer} · 200.00`, `Invoice #${older} · 15.50`]);
 
     await drafts.button(`Issue invoice #${older}`).click();
     await drafts.message('Invoice issued. Posted to ledger.').waitFor();
     await drafts.message('1 draft(s)').waitFor();
-    expect(await drafts.titles()).toEqual([`Invoice #${newer} · 200.00`]);
+    await expect.poll(() => drafts.titles()).toEqual([`Invoice #${newer} · 200.00`]);
     expect(
       withHostDatabase(host, (db) =>
         db.rawQuery(
@@ -183,7 +185,7 @@ describe.skipIf(!chromiumPath)('Draft invoices and due collection', () => {
     await due.button(`Deposit on invoice #${open}`).click();
     await due.dialog.getByRole('button', { name: 'Post' }).click();
     await due.message('Chart of Accounts: need 1112 Cash and 1121 Receivables.').waitFor();
-    expect(await page.getByText(/^Error: Chart of Accounts/).count()).toBe(0);
+    await expect.poll(() => page.getByText(/^Error: Chart of Accounts/).count()).toBe(0);
     expect(withHostDatabase(host, (db) => db.rawQuery('SELECT COUNT(*) AS n FROM patient_deposits'))).toEqual(
       [{ n: 0 }],
     );
@@ -237,7 +239,7 @@ describe.skipIf(!chromiumPath)('Draft invoices and due collection', () => {
       ]);
     await due.button('Next').click();
     await expect.poll(() => due.footer()).toBe('Showing 26 to 30 of 30 entries | Page 2 of 2');
-    expect(await due.button('Next').isDisabled()).toBe(true);
+    await expect.poll(() => due.button('Next').isDisabled()).toBe(true);
 
     await due.sortBy('Grand Total');
     await expect.poll(() => due.footer()).toBe('Showing 1 to 25 of 30 entries | Page 1 of 2');
@@ -260,7 +262,7 @@ describe.skipIf(!chromiumPath)('Draft invoices and due collection', () => {
         ]),
       )[0]?.total ?? 0;
     await due.button(`Deposit on invoice #${first}`).click();
-    expect(await due.amount.inputValue()).toBe((firstTotal / 100).toFixed(2));
+    await expect.poll(() => due.amount.inputValue()).toBe((firstTotal / 100).toFixed(2));
     await due.amount.fill('abc');
     await due.dialog.getByRole('button', { name: 'Post' }).click();
     await due.message('Enter a positive amount.').waitFor();

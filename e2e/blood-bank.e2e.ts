@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { BloodBankPages } from './pages/blood-bank-pages.js';
 import { inDatabase, signedInPharmacy } from './pharmacy-session.js';
@@ -34,7 +34,7 @@ describe.skipIf(!chromiumPath)('the blood bank page', () => {
         .getByText('No blood units recorded. Add stock per blood group in a future screen.')
         .waitFor();
       await bank.content.getByText('No donors. Tap Add donor to register.').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
 
       await bank.content.getByRole('button', { name: 'Add donor' }).click();
       const dialog = page.getByRole('dialog', { name: 'Add Donor' });
@@ -47,7 +47,7 @@ describe.skipIf(!chromiumPath)('the blood bank page', () => {
       await bank.addDonor('Abel Okello');
       await bank.donors.getByText('0772 555 · O+').waitFor();
       await bank.donors.getByText('— · —').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
 
       await bank.donors.getByRole('button', { name: 'Delete Abel Okello' }).click();
       expect(await bank.confirmDelete()).toBe('Abel Okello will be removed from the register.');
@@ -72,7 +72,7 @@ describe.skipIf(!chromiumPath)('the blood bank page', () => {
       await bank.donors.getByRole('button', { name: 'View Ruth Nabirye', exact: true }).click();
       const sheet = page.getByRole('dialog', { name: 'Ruth Nabirye' });
       await sheet.getByText('Phone: 0772 555').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await sheet.getByRole('button', { name: 'Delete' }).click();
       await bank.confirmDelete();
       await bank.content.getByText('No donors. Tap Add donor to register.').waitFor();

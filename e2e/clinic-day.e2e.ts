@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { BackendDouble } from '../src/testing/backend-double.js';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, withHostDatabase } from './host-fixture.js';
 import { ConfirmDialogPage } from './pages/confirm-dialog-page.js';
@@ -66,7 +66,7 @@ describe.skipIf(!chromiumPath)('a clinic day without traps', () => {
     await sync.open();
     await sync.button('Manual sync now').click();
     await sync.message('No backend server is set up: nothing was sent.').first().waitFor();
-    expect(await page.getByText(/Pushed: /).count()).toBe(0);
+    await expect.poll(() => page.getByText(/Pushed: /).count()).toBe(0);
 
     await sync.signIn('clinic', 'pw');
     await sync.message('No backend address is set: set BACKEND_URL in assets/.env.').waitFor();
@@ -86,7 +86,7 @@ describe.skipIf(!chromiumPath)('a clinic day without traps', () => {
       .poll(() => page.getByText('No backend address is set: set BACKEND_URL in assets/.env.').count())
       .toBeGreaterThan(0);
     expect(backend.calls).toEqual([]);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   it('asks before adding demo data, and a cancel adds nothing', async () => {
@@ -98,7 +98,7 @@ describe.skipIf(!chromiumPath)('a clinic day without traps', () => {
     await lan.button('Seed demo hospital data').click();
     const question = new ConfirmDialogPage(page, 'Add demo data?');
     expect(await question.question()).toContain('It cannot be undone.');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await question.cancel();
     expect(patients()).toEqual(before);
     await lan.button('Seed demo hospital data').click();
@@ -117,10 +117,10 @@ describe.skipIf(!chromiumPath)('a clinic day without traps', () => {
     await frame.rootEntry('financial').click();
     await frame.childEntry('financial', 'all_invoices').waitFor();
     // The section's page holds one entry, which the next section or page takes over.
-    expect(await entries()).toBe(before + 1);
+    await expect.poll(() => entries()).toBe(before + 1);
     await frame.childEntry('financial', 'all_invoices').click();
     await expect.poll(() => new URL(page.url()).hash).toBe('#/financial/all_invoices');
-    expect(await entries()).toBe(before + 1);
+    await expect.poll(() => entries()).toBe(before + 1);
     await page.goBack();
     await expect.poll(() => new URL(page.url()).hash).toBe('');
   });
@@ -141,7 +141,7 @@ describe.skipIf(!chromiumPath)('a clinic day without traps', () => {
     await page.getByRole('button', { name: 'Sign out' }).click();
     await new LoginPage(page).heading.waitFor();
     await new LoginPage(second).heading.waitFor();
-    expect(await second.getByText('Please sign in.').count()).toBe(0);
+    await expect.poll(() => second.getByText('Please sign in.').count()).toBe(0);
     await second.close();
   });
 });

@@ -101,8 +101,8 @@ describe.skipIf(!chromiumPath)('dashboard', () => {
 
   it('renders its cards and charts for a signed-in admin', async () => {
     await dashboard.drawn();
-    expect(await order('Left column')).toEqual(DEFAULT_LEFT);
-    expect(await order('Right column')).toEqual(DEFAULT_RIGHT);
+    await expect.poll(() => order('Left column')).toEqual(DEFAULT_LEFT);
+    await expect.poll(() => order('Right column')).toEqual(DEFAULT_RIGHT);
 
     const amounts = await Promise.all(
       ['Total Bill', 'Total Deposit', 'Pending (Total Due)', 'Total Expense'].map((title) =>
@@ -132,13 +132,16 @@ describe.skipIf(!chromiumPath)('dashboard', () => {
     );
     expect(axisLabels.filter((label) => /^\d/.test(label))).toEqual(['0', '1K', '2K', '3K', '4K', '5K']);
 
-    expect(await dashboard.pieSections('top-services-chart').count()).toBe(2);
-    expect(await dashboard.pieTitles('top-services-chart').allTextContents()).toEqual(['Consulta…', 'X-ray']);
-    expect(await dashboard.card('Top Services').getByRole('listitem').allTextContents()).toEqual([
-      'Consultation: 3K',
-      'X-ray: 1K',
-    ]);
-    expect(await dashboard.pieTitles('bed-occupancy-chart').allTextContents()).toEqual(['Occupied', 'Free']);
+    await expect.poll(() => dashboard.pieSections('top-services-chart').count()).toBe(2);
+    await expect
+      .poll(() => dashboard.pieTitles('top-services-chart').allTextContents())
+      .toEqual(['Consulta…', 'X-ray']);
+    await expect
+      .poll(() => dashboard.card('Top Services').getByRole('listitem').allTextContents())
+      .toEqual(['Consultation: 3K', 'X-ray: 1K']);
+    await expect
+      .poll(() => dashboard.pieTitles('bed-occupancy-chart').allTextContents())
+      .toEqual(['Occupied', 'Free']);
 
     // Issued at the same second: the newest invoice first.
     const rows = dashboard.card('Latest Transaction Logs').getByRole('row');
@@ -152,10 +155,10 @@ describe.skipIf(!chromiumPath)('dashboard', () => {
       ['Amina Okello', '3000.00', 'Added'],
     ]);
 
-    expect(await dashboard.card('Today - Overview').innerText()).toMatch(
-      /Admitted: 3\s*Discharged: 0\s*Registered: 2\s*Income: 4K\s*Expense: 223\s*Appointments: 0/,
-    );
-    expect(await dashboard.card('Staff On Duty').innerText()).toContain('Patients Admitted: 3');
+    await expect
+      .poll(() => dashboard.card('Today - Overview').innerText())
+      .toMatch(/Admitted: 3\s*Discharged: 0\s*Registered: 2\s*Income: 4K\s*Expense: 223\s*Appointments: 0/);
+    await expect.poll(() => dashboard.card('Staff On Duty').innerText()).toContain('Patients Admitted: 3');
   });
 
   it('reorders the cards of each column through its dialog; cancel keeps the order', async () => {
@@ -180,16 +183,16 @@ describe.skipIf(!chromiumPath)('dashboard', () => {
 
     const reorderedLeft = ['calendar', ...DEFAULT_LEFT.slice(0, 5)];
     const reorderedRight = ['bed_status', 'top_services', ...DEFAULT_RIGHT.slice(2)];
-    expect(await order('Left column')).toEqual(reorderedLeft);
-    expect(await order('Right column')).toEqual(reorderedRight);
+    await expect.poll(() => order('Left column')).toEqual(reorderedLeft);
+    await expect.poll(() => order('Right column')).toEqual(reorderedRight);
 
     await dashboard.openCustomize();
     await dashboard.pressDialogButton('Restore defaults');
     expect((await dashboard.dialogOrder('Left column'))[0]).toBe('Sales vs Expenses');
     await dashboard.pressDialogButton('Cancel');
     await dashboard.dialog.waitFor({ state: 'hidden' });
-    expect(await order('Left column')).toEqual(reorderedLeft);
-    expect(await order('Right column')).toEqual(reorderedRight);
+    await expect.poll(() => order('Left column')).toEqual(reorderedLeft);
+    await expect.poll(() => order('Right column')).toEqual(reorderedRight);
   });
 
   it.each([
@@ -209,7 +212,7 @@ describe.skipIf(!chromiumPath)('dashboard', () => {
     await page.setViewportSize({ width, height: 900 });
     try {
       await dashboard.card('Pending (Total Due)').waitFor();
-      expect(await dashboard.cutOffTexts()).toEqual([]);
+      await expect.poll(() => dashboard.cutOffTexts()).toEqual([]);
     } finally {
       await page.setViewportSize({ width: 1280, height: 900 });
     }
@@ -218,8 +221,8 @@ describe.skipIf(!chromiumPath)('dashboard', () => {
   it('starts again with the default order after a restart of the page', async () => {
     await page.reload();
     await dashboard.body.waitFor();
-    expect(await order('Left column')).toEqual(DEFAULT_LEFT);
-    expect(await order('Right column')).toEqual(DEFAULT_RIGHT);
+    await expect.poll(() => order('Left column')).toEqual(DEFAULT_LEFT);
+    await expect.poll(() => order('Right column')).toEqual(DEFAULT_RIGHT);
   });
 
   it('at 375 pixels scrolls its wide table inside its own card, and the page never sideways', async () => {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dentalLongDateText, monthLabelText } from '../src/common/dental-overview-text.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { DentalPages } from './pages/dental-pages.js';
 import { pickRegisterPatient } from './pages/patient-picker-part.js';
@@ -119,7 +119,7 @@ describe.skipIf(!chromiumPath)('the dental pages', () => {
     'records an examination with its record text, then starts afresh so a second press stores nothing',
     async () => {
       const { host, page, dental } = await signedIn();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await dental.pickPatient('Ann', 'Ann Auma');
       await dental.chooseDoctor('Dr Kamau');
       await dental.field('Chief Complaint').fill('Toothache');
@@ -128,7 +128,7 @@ describe.skipIf(!chromiumPath)('the dental pages', () => {
       await dental.tooth(11).selectOption('Filled');
       await dental.tooth(36).selectOption('Filled');
       await dental.pickDate('Next Appointment', 'Next Appointment', '2027-01-09');
-      expect(await dental.field('Next Appointment').inputValue()).toBe('9/1/2027');
+      await expect.poll(() => dental.field('Next Appointment').inputValue()).toBe('9/1/2027');
       await dental.button('Save Examination').click();
       await dental.message('Examination saved').waitFor();
       expect(inDatabase(host, visits)).toEqual([
@@ -142,10 +142,10 @@ describe.skipIf(!chromiumPath)('the dental pages', () => {
         },
       ]);
 
-      expect(await dental.field('Diagnosis').inputValue()).toBe('');
-      expect(await dental.field('Next Appointment').inputValue()).toBe('—');
-      expect(await dental.tooth(36).inputValue()).toBe('Healthy');
-      expect(await dental.content.getByText('Patient *: —').count()).toBe(1);
+      await expect.poll(() => dental.field('Diagnosis').inputValue()).toBe('');
+      await expect.poll(() => dental.field('Next Appointment').inputValue()).toBe('—');
+      await expect.poll(() => dental.tooth(36).inputValue()).toBe('Healthy');
+      await expect.poll(() => dental.content.getByText('Patient *: —').count()).toBe(1);
       await dental.button('Save Examination').click();
       await dental.dismissDialog('Required', 'Please select a patient.');
       expect(inDatabase(host, visits)).toHaveLength(1);
@@ -160,7 +160,7 @@ describe.skipIf(!chromiumPath)('the dental pages', () => {
       await dental.pickPatient('Ann', 'Ann Auma');
       await dental.tooth(21).selectOption('Crowned');
       await dental.button('Reset').click();
-      expect(await dental.tooth(21).inputValue()).toBe('Healthy');
+      await expect.poll(() => dental.tooth(21).inputValue()).toBe('Healthy');
       await dental.button('Save Examination').click();
       await dental.dismissDialog('Required', 'Please select a doctor.');
       expect(inDatabase(host, visits)).toEqual([]);
@@ -184,7 +184,7 @@ describe.skipIf(!chromiumPath)('the dental pages', () => {
           stacked,
         );
       }
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
     },
     TIMEOUT,
   );
@@ -220,7 +220,7 @@ describe.skipIf(!chromiumPath)('the dental pages', () => {
           treatment_notes: null,
         },
       ]);
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
 
       await dental.button('Start', await dental.openCard('Ann Auma')).click();
       await dental.message('Updated').waitFor();
@@ -251,7 +251,7 @@ describe.skipIf(!chromiumPath)('the dental pages', () => {
       await page.setViewportSize({ width: 900, height: 900 });
       await dental.panel.getByRole('group', { name: 'Ann Auma' }).waitFor();
       expect(stored()).toMatchObject([{ status: 'completed' }]);
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
     },
     TIMEOUT,
   );
@@ -270,9 +270,11 @@ describe.skipIf(!chromiumPath)('the dental pages', () => {
         await dental.panel.getByText(`No ${tab.toLowerCase()} visits.`).waitFor();
       }
       await dental.openList();
-      expect(await dental.examinationRows.first().getByText('Draft', { exact: true }).count()).toBe(1);
-      expect(await dental.summary('Draft').textContent()).toBe('1Draft');
-      expect(await seriousViolations(page)).toEqual([]);
+      await expect
+        .poll(() => dental.examinationRows.first().getByText('Draft', { exact: true }).count())
+        .toBe(1);
+      await expect.poll(() => dental.summary('Draft').textContent()).toBe('1Draft');
+      expect(await axeViolations(page)).toEqual([]);
 
       await dental.examinationRows
         .first()
@@ -280,7 +282,7 @@ describe.skipIf(!chromiumPath)('the dental pages', () => {
         .click();
       const view = page.getByRole('dialog', { name: 'View Examination' });
       await view.getByText('Diagnosis: Caries on 36').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       const pdf = await pdfOpenedBy(page, () => view.getByRole('button', { name: 'Print' }).click());
       expect(pdf.type).toBe('application/pdf');
       expect(pdf.text.startsWith('%PDF-')).toBe(true);
@@ -307,17 +309,19 @@ describe.skipIf(!chromiumPath)('the dental pages', () => {
       const { page, dental } = await signedIn(seedSixtyVisits);
       await dental.openList();
       await dental.entries.filter({ hasText: 'Showing 1 to 50 of 60 entries' }).waitFor();
-      expect(await dental.examinationRows.count()).toBe(50);
+      await expect.poll(() => dental.examinationRows.count()).toBe(50);
       await dental.button('Next').click();
       await dental.entries.filter({ hasText: 'Showing 51 to 60 of 60 entries' }).waitFor();
-      expect(await dental.examinationRows.first().locator('td').first().textContent()).toBe('51');
-      expect(await dental.content.getByLabel('Page 2').count()).toBe(1);
+      await expect.poll(() => dental.examinationRows.first().locator('td').first().textContent()).toBe('51');
+      await expect.poll(() => dental.content.getByLabel('Page 2').count()).toBe(1);
       await dental.button('Previous').click();
       await dental.entries.filter({ hasText: 'Showing 1 to 50 of 60 entries' }).waitFor();
 
       await dental.content.getByLabel('Search examinations').fill('KAMAU');
       await dental.entries.filter({ hasText: 'Showing 1 to 20 of 20 entries' }).waitFor();
-      expect(await dental.summary('Total Examinations').textContent()).toBe('60Total Examinations');
+      await expect
+        .poll(() => dental.summary('Total Examinations').textContent())
+        .toBe('60Total Examinations');
       await dental.content.getByLabel('Search examinations').fill('nobody at all');
       await dental.content.getByText('No examinations found.').waitFor();
 
@@ -330,7 +334,7 @@ describe.skipIf(!chromiumPath)('the dental pages', () => {
         const second = await dental.summary('Completed').boundingBox();
         expect(first && second && second.y > first.y + first.height - 1, `stacked at ${width}`).toBe(stacked);
       }
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
     },
     TIMEOUT,
   );
@@ -342,22 +346,24 @@ describe.skipIf(!chromiumPath)('the dental pages', () => {
       await dental.openOverview('dashboard', 'Dental Dashboard');
       const counter = async (label: string) =>
         (await dental.group(label).textContent())?.replace('More Info →', '');
-      expect(await counter('Total Examinations')).toBe('7 Total Examinations');
-      expect(await counter('This Month')).toBe('1 This Month');
-      expect(await counter('Today')).toBe('2 Today');
-      expect(await counter('Pending Treatments')).toBe('2 Pending Treatments');
-      expect(await counter('Completed Treatments This Month')).toBe('1 Completed Treatments This Month');
-      expect(await counter('Upcoming Appointments')).toBe('0 Upcoming Appointments');
+      await expect.poll(() => counter('Total Examinations')).toBe('7 Total Examinations');
+      await expect.poll(() => counter('This Month')).toBe('1 This Month');
+      await expect.poll(() => counter('Today')).toBe('2 Today');
+      await expect.poll(() => counter('Pending Treatments')).toBe('2 Pending Treatments');
+      await expect
+        .poll(() => counter('Completed Treatments This Month'))
+        .toBe('1 Completed Treatments This Month');
+      await expect.poll(() => counter('Upcoming Appointments')).toBe('0 Upcoming Appointments');
       await dental.content.getByText('Examinations this month: 1').waitFor();
       for (const chip of ['Completed: 3', 'In Progress: 1', 'Planned: 1', 'Cancelled: 1'])
         await dental.content.getByText(chip, { exact: true }).waitFor();
       const recent = dental.rows('Recent examinations');
-      expect(await recent.count()).toBe(7);
+      await expect.poll(() => recent.count()).toBe(7);
       const first = recent.first();
       await first.getByText(dentalLongDateText(overviewVisits()[0]?.[1] ?? 0)).waitFor();
       await first.getByText('Completed', { exact: true }).waitFor();
-      expect(await recent.nth(1).getByText('Follow up required').count()).toBe(1);
-      expect(await seriousViolations(page)).toEqual([]);
+      await expect.poll(() => recent.nth(1).getByText('Follow up required').count()).toBe(1);
+      expect(await axeViolations(page)).toEqual([]);
 
       const { day } = localDays();
       inDatabase(host, (db) => {
@@ -371,9 +377,9 @@ describe.skipIf(!chromiumPath)('the dental pages', () => {
       });
       await dental.button('Refresh recent examinations').click();
       await dental.group('Total Examinations').getByText('9 Total Examinations').waitFor();
-      expect(await counter('Today')).toBe('4 Today');
-      expect(await counter('Pending Treatments')).toBe('4 Pending Treatments');
-      expect(await recent.count()).toBe(9);
+      await expect.poll(() => counter('Today')).toBe('4 Today');
+      await expect.poll(() => counter('Pending Treatments')).toBe('4 Pending Treatments');
+      await expect.poll(() => recent.count()).toBe(9);
 
       await recent
         .first()
@@ -382,7 +388,7 @@ describe.skipIf(!chromiumPath)('the dental pages', () => {
       const view = page.getByRole('dialog', { name: 'View Examination' });
       await view.getByRole('button', { name: 'Back' }).click();
       await view.waitFor({ state: 'detached' });
-      expect(await recent.count()).toBe(9);
+      await expect.poll(() => recent.count()).toBe(9);
 
       for (const [width, stacked, label] of [
         [599, true, 'Completed This Month'],
@@ -393,7 +399,7 @@ describe.skipIf(!chromiumPath)('the dental pages', () => {
         const month = await dental.group('This Month').boundingBox();
         expect(total && month && month.y > total.y + total.height - 1, `stacked at ${width}`).toBe(stacked);
         await dental.group(label).waitFor();
-        expect(await seriousViolations(page)).toEqual([]);
+        expect(await axeViolations(page)).toEqual([]);
       }
       await dental.button('+ Schedule Appointment').waitFor();
 
@@ -419,21 +425,21 @@ describe.skipIf(!chromiumPath)('the dental pages', () => {
       await dental.openOverview('treatment_plans', 'Dental Treatment Plans');
       await dental.entries.filter({ hasText: 'Showing 1 to 25 of 31 entries' }).waitFor();
       const rows = dental.rows('Treatment plans');
-      expect(await rows.count()).toBe(25);
+      await expect.poll(() => rows.count()).toBe(25);
       await rows.first().getByText('Loose crown on the u...').waitFor();
-      expect(await rows.first().getByText('Overdue').count()).toBe(0);
-      expect(await rows.nth(1).getByText('Overdue').count()).toBe(1);
+      await expect.poll(() => rows.first().getByText('Overdue').count()).toBe(0);
+      await expect.poll(() => rows.nth(1).getByText('Overdue').count()).toBe(1);
       await dental.group('31 Planned Treatments').waitFor();
       await dental.group('30 Overdue').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
 
       await dental.content.getByRole('combobox', { name: 'Entries per page' }).click();
       await page.getByRole('option', { name: '10 entries' }).click();
       await dental.entries.filter({ hasText: 'Showing 1 to 10 of 31 entries' }).waitFor();
-      expect(await rows.count()).toBe(10);
+      await expect.poll(() => rows.count()).toBe(10);
       await dental.button('Next').click();
       await dental.entries.filter({ hasText: 'Showing 11 to 20 of 31 entries' }).waitFor();
-      expect(await dental.content.getByLabel('Page 2').count()).toBe(1);
+      await expect.poll(() => dental.content.getByLabel('Page 2').count()).toBe(1);
 
       await dental.content.getByLabel('Search treatment plans').fill('OTIENO');
       await dental.entries.filter({ hasText: 'Showing 1 to 1 of 1 entries' }).waitFor();
@@ -451,7 +457,7 @@ describe.skipIf(!chromiumPath)('the dental pages', () => {
         expect(planned && high && high.y > planned.y + planned.height - 1, `stacked at ${width}`).toBe(
           stacked,
         );
-        expect(await seriousViolations(page)).toEqual([]);
+        expect(await axeViolations(page)).toEqual([]);
       }
     },
     TIMEOUT,
@@ -466,12 +472,12 @@ describe.skipIf(!chromiumPath)('the dental pages', () => {
       const thisMonth = overviewVisits().filter(([, at]) => at >= monthStart && at < nextMonthStart).length;
       await dental.content.getByText(`${monthLabelText(monthStart)} – Examinations: ${thisMonth}`).waitFor();
       const rows = dental.rows('Doctor performance');
-      expect(await rows.count()).toBe(1);
+      await expect.poll(() => rows.count()).toBe(1);
       await rows.first().getByText('Dr Kamau').waitFor();
       await rows.first().getByText('7', { exact: true }).waitFor();
       for (const width of [599, 600]) {
         await page.setViewportSize({ width, height: 900 });
-        expect(await seriousViolations(page)).toEqual([]);
+        expect(await axeViolations(page)).toEqual([]);
       }
     },
     TIMEOUT,

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDoctor } from '../src/appointments/doctors-test-fixture.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { DoctorPages } from './pages/doctor-pages.js';
 import { inDatabase, signedInPharmacy } from './pharmacy-session.js';
@@ -68,7 +68,7 @@ describe.skipIf(!chromiumPath)('doctors', () => {
       const detail = page.getByText('Surgeon');
       await detail.waitFor();
       await page.getByText('Stanbic').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await page.getByRole('button', { name: 'Close', exact: true }).first().click();
       await detail.waitFor({ state: 'detached' });
     },

@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import type { TestHost } from './host-fixture.js';
 import { AccountingPages } from './pages/accounting-pages.js';
@@ -83,21 +83,21 @@ describe.skipIf(!chromiumPath)('the emergency board', () => {
     async () => {
       const { host, page, board } = await signedIn((db) => void seedPatient(db, 'Amina Okello', '0700 111'));
       await board.panel.getByText('No waiting visits.').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
 
       const dialog = await board.newVisit();
       await board.button('Save', dialog).click();
       await dialog.getByText('Required', { exact: true }).waitFor();
       await board.pickPatient(dialog, 'Amina', 'Amina Okello (0700 111)');
       await dialog.getByLabel('Chief complaint').fill('  Chest pain ');
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await board.confirm(dialog, 'Save', 'ED visit registered');
       expect(visits(host)).toMatchObject([
         { triage_level: 'P3', status: 'waiting', doctor_id: null, chief_complaint: 'Chest pain' },
       ]);
 
       let card = await board.expand('Amina Okello');
-      expect(await card.textContent()).toContain('Chest pain');
+      await expect.poll(() => card.textContent()).toContain('Chest pain');
       await board.button('Start treatment', card).click();
       await board.message('Status updated').waitFor();
       await board.panel.getByText('No waiting visits.').waitFor();
@@ -118,7 +118,7 @@ describe.skipIf(!chromiumPath)('the emergency board', () => {
 
       await board.button('Vitals / Notes', card).click();
       vitals = board.dialog('Vitals & notes');
-      expect(await vitals.getByLabel('Temp (°C)').inputValue()).toBe('38.0');
+      await expect.poll(() => vitals.getByLabel('Temp (°C)').inputValue()).toBe('38.0');
       await vitals.getByLabel('Pulse (bpm)').fill('');
       await board.confirm(vitals, 'Save', 'Vitals/notes saved');
       card = await board.expand('Amina Okello');
@@ -138,7 +138,7 @@ describe.skipIf(!chromiumPath)('the emergency board', () => {
       const card = await board.expand('Brian Ssali');
       await board.button('Add charge', card).click();
       const dialog = board.dialog('Add charge');
-      expect(await dialog.getByLabel('Description').inputValue()).toBe('ED consultation');
+      await expect.poll(() => dialog.getByLabel('Description').inputValue()).toBe('ED consultation');
       for (const amount of ['0', '-5', '50.00', '']) {
         await dialog.getByLabel('Amount (in cents, e.g. 5000 = 50.00)').fill(amount);
         await board.button('Add', dialog).click();
@@ -175,7 +175,9 @@ describe.skipIf(!chromiumPath)('the emergency board', () => {
       await dialog.getByLabel('Amount (in cents, e.g. 5000 = 50.00)').fill('5000');
       await board.button('Add', dialog).click();
       await board.dismissDialog('Error', 'Bad state: Required accounts (1100, 4000) not found.');
-      expect(await dialog.getByLabel('Amount (in cents, e.g. 5000 = 50.00)').inputValue()).toBe('5000');
+      await expect
+        .poll(() => dialog.getByLabel('Amount (in cents, e.g. 5000 = 50.00)').inputValue())
+        .toBe('5000');
       expect(inDatabase(host, (db) => db.rawQuery('SELECT id FROM emergency_charges'))).toEqual([]);
     },
     TIMEOUT,
@@ -196,7 +198,7 @@ describe.skipIf(!chromiumPath)('the emergency board', () => {
       await admit.getByRole('combobox', { name: 'Ward' }).waitFor();
       await board.choose(admit, 'Ward', 'Full');
       await admit.getByText('No available beds in this ward.').waitFor();
-      expect(await board.button('Admit', admit).isDisabled()).toBe(true);
+      await expect.poll(() => board.button('Admit', admit).isDisabled()).toBe(true);
       await board.choose(admit, 'Ward', 'General');
       await board.choose(admit, 'Bed', 'G1 (Standard)');
       await board.confirm(admit, 'Admit', 'Patient admitted to bed');
@@ -274,21 +276,21 @@ describe.skipIf(!chromiumPath)('the emergency board', () => {
       });
       await page.setViewportSize({ width: 899, height: 900 });
       await board.button('View all', board.panel).waitFor();
-      expect(await board.rowTitles()).toEqual(['Grace Auma']);
+      await expect.poll(() => board.rowTitles()).toEqual(['Grace Auma']);
       const row = board.panel.locator('.MuiCard-root');
-      expect(await row.textContent()).toContain('p2 · —');
-      expect(await row.textContent()).toContain('Fall · ');
+      await expect.poll(() => row.textContent()).toContain('p2 · —');
+      await expect.poll(() => row.textContent()).toContain('Fall · ');
 
       await page.setViewportSize({ width: 900, height: 900 });
       const card = await board.expand('Grace Auma');
       await board.button('Start treatment', card).waitFor();
-      expect(await board.button('View all', board.panel).count()).toBe(0);
-      expect(await seriousViolations(page)).toEqual([]);
+      await expect.poll(() => board.button('View all', board.panel).count()).toBe(0);
+      expect(await axeViolations(page)).toEqual([]);
 
       await board.tab('Discharged');
       await board.button('Load more (50 of 60)').click();
       await expect.poll(() => board.panel.locator('.MuiAccordion-root').count()).toBe(60);
-      expect(await board.content.getByRole('button', { name: /^Load more/ }).count()).toBe(0);
+      await expect.poll(() => board.content.getByRole('button', { name: /^Load more/ }).count()).toBe(0);
     },
     TIMEOUT,
   );

@@ -7,7 +7,7 @@ import { localDateText, startOfLocalDay } from '../src/common/local-day.js';
 import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
 import { ExpenseRepository } from '../src/expenses/expense-repository.js';
 import { LedgerRepository } from '../src/ledger/ledger-repository.js';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { withHostDatabase } from './host-fixture.js';
 import { AccountingPages } from './pages/accounting-pages.js';
@@ -47,20 +47,22 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
   it('adds categories, records an expense after each check and finds its entry in the journal', async () => {
     const { page } = await signedInHostPage(browser);
     const categories = await withCategories(page);
-    expect(await categories.entries()).toEqual([
-      ['GEN General', '5110 Expense - General'],
-      ['Sundries', 'No account'],
-      ['UT Utilities', '5130 Utilities'],
-    ]);
-    expect(await seriousViolations(page)).toEqual([]);
+    await expect
+      .poll(() => categories.entries())
+      .toEqual([
+        ['GEN General', '5110 Expense - General'],
+        ['Sundries', 'No account'],
+        ['UT Utilities', '5130 Utilities'],
+      ]);
+    expect(await axeViolations(page)).toEqual([]);
 
     const form = new NewExpensePage(page);
     await form.open();
-    expect(await form.chosen('Paid From Account *')).toBe('Petty Cash (1050)');
+    await expect.poll(() => form.chosen('Paid From Account *')).toBe('Petty Cash (1050)');
     await expect
       .poll(() => form.field('Expense Account').inputValue())
       .toBe('Select a category to view linked account');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     const refused = async (message: string) => {
       await form.save();
@@ -72,7 +74,7 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
     await form.fill({ amount: '250' });
     await refused('Select an expense category.');
     await form.fill({ category: 'Utilities (UT)' });
-    expect(await form.field('Expense Account').inputValue()).toBe('Utilities (5130)');
+    await expect.poll(() => form.field('Expense Account').inputValue()).toBe('Utilities (5130)');
     await refused('Description is required.');
     await form.fill({ description: 'Water bill', reference: 'INV-7' });
     await form.choose('Status *', 'Pending');
@@ -80,11 +82,15 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
     await form.choose('Status *', 'Approved');
 
     await form.fill({ category: 'Sundries' });
-    expect(await form.field('Expense Account').inputValue()).toBe('No account linked to this category');
+    await expect
+      .poll(() => form.field('Expense Account').inputValue())
+      .toBe('No account linked to this category');
     await form.save();
     await form.snackBar(NOT_LINKED).waitFor();
-    expect(await form.errorText.innerText()).toBe(NOT_LINKED);
-    expect(await form.errorText.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(198, 40, 40)');
+    await expect.poll(() => form.errorText.innerText()).toBe(NOT_LINKED);
+    await expect
+      .poll(() => form.errorText.evaluate((el) => getComputedStyle(el).color))
+      .toBe('rgb(198, 40, 40)');
 
     await form.fill({ category: 'Utilities (UT)' });
     await form.save();
@@ -148,11 +154,11 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
     const register = new ExpenseRegisterPage(page);
     await register.open();
     await expect.poll(() => register.footer()).toBe('Showing 1 to 25 of 30 entries | Page 1 of 2');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await register.button('Next').click();
     await expect.poll(() => register.footer()).toBe('Showing 26 to 30 of 30 entries | Page 2 of 2');
     expect((await register.column(1))[0]).toBe('26');
-    expect(await register.button('Next').isDisabled()).toBe(true);
+    await expect.poll(() => register.button('Next').isDisabled()).toBe(true);
     await register.pageSize(10);
     await expect.poll(() => register.footer()).toBe('Showing 1 to 10 of 30 entries | Page 1 of 3');
 
@@ -210,10 +216,10 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
         'No petty cash funds. Create a fund to transfer cash from Cash in Hand (1112) to Petty Cash (1050).',
       )
       .waitFor();
-    expect(await funds.footer()).toBe('Showing 1 to 0 of 0 entries');
+    await expect.poll(() => funds.footer()).toBe('Showing 1 to 0 of 0 entries');
 
     await funds.openCreate();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await funds.create();
     await funds.snackBar('Enter fund name.').waitFor();
     await funds.fillCreate({ name: 'Front desk', amount: '0.004' });
@@ -240,7 +246,7 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
 
     await funds.search('nothing like it');
     await expect.poll(() => funds.rows()).toEqual([]);
-    expect(await funds.footer()).toBe('Showing 1 to 0 of 0 entries');
+    await expect.poll(() => funds.footer()).toBe('Showing 1 to 0 of 0 entries');
     await funds.search('FRONT');
     await expect.poll(async () => (await funds.rows()).length).toBe(1);
 
@@ -309,10 +315,10 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
     await funds.menuAction('Ward float', 'Replenish Fund');
     const content = new MainFramePage(page).content;
     await content.getByText('Replenishment Details').waitFor();
-    expect(await page.getByRole('combobox', { name: 'Source Account *' }).innerText()).toBe(
-      '1112 Cash in Hand',
-    );
-    expect(await seriousViolations(page)).toEqual([]);
+    await expect
+      .poll(() => page.getByRole('combobox', { name: 'Source Account *' }).innerText())
+      .toBe('1112 Cash in Hand');
+    expect(await axeViolations(page)).toEqual([]);
     const amount = content.getByLabel('Amount *');
     const description = content.getByLabel('Description *');
     for (const [typed, said] of [
@@ -342,9 +348,9 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
     await content.getByText('Fund Transactions').waitFor();
     const table = page.getByRole('table', { name: 'Fund transactions' });
     await table.waitFor();
-    expect(await page.getByText(/^Showing 1 to \d+ of \d+ entries$/).innerText()).toBe(
-      'Showing 1 to 1 of 1 entries',
-    );
+    await expect
+      .poll(() => page.getByText(/^Showing 1 to \d+ of \d+ entries$/).innerText())
+      .toBe('Showing 1 to 1 of 1 entries');
     await page
       .getByRole('group', { name: 'Transaction type' })
       .getByRole('button', { name: 'Expenses' })
@@ -372,15 +378,15 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
 
     await page.getByRole('button', { name: 'Add Expense', exact: true }).click();
     await content.getByText('Expense Breakdown').waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     const amountField = content.getByLabel('Amount *');
     await funds.button('Save').click();
     await funds.snackBar('Enter amount (use Expense Breakdown or Amount).').waitFor();
     await content.getByLabel('Item 1 quantity').fill('2');
     await content.getByLabel('Item 1 unit price').fill('10.2');
-    expect(await amountField.inputValue()).toBe('20.40');
+    await expect.poll(() => amountField.inputValue()).toBe('20.40');
     await content.getByLabel('Item 1 unit price').fill('10.25');
-    expect(await amountField.inputValue()).toBe('20.50');
+    await expect.poll(() => amountField.inputValue()).toBe('20.50');
     await content.getByLabel('Item 2 unit price').fill('500');
     await funds.button('Save').click();
     await funds.snackBar('Description is required.').waitFor();
@@ -388,8 +394,8 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
     await funds.button('Save').click();
     await funds.snackBar('Insufficient fund balance.').waitFor();
     await page.getByRole('button', { name: 'Remove item 2' }).click();
-    expect(await amountField.inputValue()).toBe('20.50');
-    expect(await page.getByRole('button', { name: 'Remove item 1' }).isDisabled()).toBe(true);
+    await expect.poll(() => amountField.inputValue()).toBe('20.50');
+    await expect.poll(() => page.getByRole('button', { name: 'Remove item 1' }).isDisabled()).toBe(true);
     await content.getByText(/^Grand Total: UGX 20\.50$/).waitFor();
     await funds.button('Save').click();
     await funds.snackBar('Expense recorded and posted to ledger.').waitFor();
@@ -446,24 +452,24 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
     const card = (label: string) =>
       content.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
     await expect.poll(() => card('TOTAL EXPENSES').innerText()).toBe('UGX 450.00');
-    expect(await card('TOTAL REPLENISHMENTS').innerText()).toBe('UGX 4,000.00');
-    expect(await card('TOTAL TRANSACTIONS').innerText()).toBe('31');
-    expect(await card('CURRENT BALANCE').innerText()).toBe('UGX 1,000.00');
+    await expect.poll(() => card('TOTAL REPLENISHMENTS').innerText()).toBe('UGX 4,000.00');
+    await expect.poll(() => card('TOTAL TRANSACTIONS').innerText()).toBe('31');
+    await expect.poll(() => card('CURRENT BALANCE').innerText()).toBe('UGX 1,000.00');
     await content.getByRole('img', { name: 'Expenses by Category' }).waitFor();
-    expect(await content.getByRole('list', { name: 'Category legend' }).innerText()).toMatch(
-      /: UGX 450\.00$/,
-    );
+    await expect
+      .poll(() => content.getByRole('list', { name: 'Category legend' }).innerText())
+      .toMatch(/: UGX 450\.00$/);
     await content.getByRole('img', { name: 'Daily Transactions' }).locator('svg').first().waitFor();
     await content.getByText('Showing 1 to 25 of 31 entries').waitFor();
     await funds.button('Next').click();
     await content.getByText('Showing 26 to 31 of 31 entries').waitFor();
     await content.getByRole('textbox', { name: 'Search transactions' }).fill('gloves 2');
     await content.getByText('Showing 1 to 11 of 11 entries').waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await funds.button('Reset').click();
     await expect.poll(() => card('TOTAL TRANSACTIONS').innerText()).toBe('30');
-    expect(await card('TOTAL REPLENISHMENTS').innerText()).toBe('UGX 0.00');
+    await expect.poll(() => card('TOTAL REPLENISHMENTS').innerText()).toBe('UGX 0.00');
     await content.getByRole('textbox', { name: 'Search transactions' }).fill('nothing like it');
     await content.getByText('No transactions found for the selected range.').waitFor();
     await content.getByRole('textbox', { name: 'Search transactions' }).fill('');
@@ -499,7 +505,7 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
     await expect.poll(() => budgets.card('Total Budgets').innerText()).toBe('1');
     await budgets.view('Running costs');
     await budgets.sheet.getByText('No budget lines. Tap + to add an account and budgeted amount.').waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await budgets.addLine('5130 Utilities', '-5');
     await page.getByText('Enter a positive amount.').waitFor();
@@ -537,7 +543,7 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
         ['4110 Consultation & Clinical Revenue', 'UGX 12.40', 'UGX 0.00', 'UGX 12.40', '0.0%'],
         ['5130 Utilities', 'UGX 1,000.00', 'UGX 1,250.00', 'UGX -250.00', '125.0%'],
       ]);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await budgets.sheet.getByRole('button', { name: 'Delete budget' }).click();
     const question = page.getByRole('dialog', { name: 'Delete budget' });
@@ -555,7 +561,7 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
     const requisitions = new RequisitionsPage(page);
     await requisitions.open();
     await page.getByText('No requisitions for the selected filters.').waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await requisitions.fillNew({
       description: 'Office stock',
@@ -568,7 +574,7 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
     await page.getByText('Every item needs a description.').waitFor();
     await page.getByLabel('Item 1 description').fill('Printer paper');
     await page.getByLabel('Item 1 amount').fill('250');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await requisitions.save();
     await requisitions.snackBar('Requisition submitted.').waitFor();
     // The employee offered first is the first user by role; the approver is who signed in.
@@ -593,7 +599,7 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
     await page.getByRole('button', { name: /^Approve REQ-/ }).click();
     await requisitions.snackBar('Status set to approved').waitFor();
     await expect.poll(async () => (await requisitions.rows())[0]?.slice(5)).toEqual(['✓ APPROVED', admin]);
-    expect(await page.getByRole('button', { name: /^Approve REQ-/ }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: /^Approve REQ-/ }).count()).toBe(0);
 
     await requisitions.fillNew({ description: 'Chairs', items: [['Chairs', '900']] });
     await requisitions.save();

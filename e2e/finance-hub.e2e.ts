@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DatabaseAccess } from '../src/db/access.js';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { type TestHost, withHostDatabase } from './host-fixture.js';
 import { FinanceHubPages, InsuranceClaimsPage } from './pages/finance-hub-pages.js';
@@ -78,7 +78,7 @@ describe.skipIf(!chromiumPath)('Finance hub', () => {
         `Invoice #2Patient: ${patientId} • Status: open12.50`,
         'Invoice #1Patient: - • Status: open9.00',
       ]);
-    expect(await seriousViolations(hub.content.page())).toEqual([]);
+    expect(await axeViolations(hub.content.page())).toEqual([]);
     expect(journalLines(host, 'invoice')).toEqual([
       { code: '1100', debit: 1250, credit: 0, memo: 'Invoice #2', entryBy: 'admin' },
       { code: '4000', debit: 0, credit: 1250, memo: 'Invoice #2', entryBy: 'admin' },
@@ -94,7 +94,7 @@ describe.skipIf(!chromiumPath)('Finance hub', () => {
     await hub.content.getByText('draft · 2.50').waitFor();
     await card.click();
     const sheet = page.getByRole('dialog', { name: 'Invoice #1' });
-    expect(await sheet.innerText()).toMatch(/Patient:\s+-\s+Status:\s+draft\s+Total:\s+2\.50/);
+    await expect.poll(() => sheet.innerText()).toMatch(/Patient:\s+-\s+Status:\s+draft\s+Total:\s+2\.50/);
   });
 
   it('refuses an unknown patient in the "Error" dialog and keeps the form as typed', async () => {
@@ -106,7 +106,7 @@ describe.skipIf(!chromiumPath)('Finance hub', () => {
     await hub.dialogButton('Save').click();
     await hub.errorDialog('Error').getByText('No patient with id 4242 in this hospital.').waitFor();
     await hub.errorDialog('Error').getByRole('button', { name: 'OK' }).click();
-    expect(await hub.field('Amount *').inputValue()).toBe('5');
+    await expect.poll(() => hub.field('Amount *').inputValue()).toBe('5');
     expect(withHostDatabase(host, (db) => db.rawQuery('SELECT COUNT(*) AS n FROM invoices'))).toEqual([
       { n: 0 },
     ]);
@@ -136,11 +136,11 @@ describe.skipIf(!chromiumPath)('Finance hub', () => {
     await expect
       .poll(() => hub.commissionRows())
       .toEqual([['Dr Okello', '10000.00', '1500.00 (15.0%)', '0.00']]);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Pay commission' }).click();
     await hub.dialog.getByText('Doctor: Dr Okello').waitFor();
-    expect(await hub.field('Amount *').inputValue()).toBe('1500.00');
+    await expect.poll(() => hub.field('Amount *').inputValue()).toBe('1500.00');
     await hub.field('Amount *').fill('500');
     await hub.field('Reference (optional)').fill('CHQ 0042');
     await hub.dialogButton('Pay').click();
@@ -188,21 +188,21 @@ describe.skipIf(!chromiumPath)('Finance hub', () => {
         `Invoice #${first}  •  8 UGX | Status: draft`,
       ]);
 
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await claims.card(first).click();
     await claims.sheet.getByRole('button', { name: 'Submit claim' }).click();
     await claims.snackBar('Claim submitted').waitFor();
     await expect.poll(() => claims.cards()).toContain(`Invoice #${first}  •  8 UGX | Status: submitted`);
 
     await claims.card(first).click();
-    expect(await claims.sheet.getByRole('button', { name: 'Submit claim' }).count()).toBe(0);
+    await expect.poll(() => claims.sheet.getByRole('button', { name: 'Submit claim' }).count()).toBe(0);
     await claims.sheet.getByRole('button', { name: 'Record payment (post to ledger)' }).click();
     await claims.snackBar('Payment recorded; ledger updated (DR Cash CR Insurance Receivable)').waitFor();
     await expect.poll(() => claims.cards()).toContain(`Invoice #${first}  •  8 UGX | Status: paid`);
     await claims.filterBy('Paid');
     await expect.poll(() => claims.cards()).toEqual([`Invoice #${first}  •  8 UGX | Status: paid`]);
     await claims.card(first).click();
-    expect(await claims.sheet.getByRole('button').allTextContents()).toEqual(['Close']);
+    await expect.poll(() => claims.sheet.getByRole('button').allTextContents()).toEqual(['Close']);
     await claims.sheet.getByRole('button', { name: 'Close' }).click();
 
     withHostDatabase(host, (db) => db.delete('chart_of_accounts', 'hospital_id = 1 AND code = ?', ['1122']));

@@ -60,8 +60,8 @@ describe.skipIf(!chromiumPath)('a page left open while the host stops and starts
     // The dashboard asks the new host; the refused old token brings the page back up to date.
     await frame.rootEntry('dashboard').click();
     await new DashboardPage(page).card('Top Services').waitFor();
-    expect(await frame.title.textContent()).toBe('Dashboard');
-    expect(await bodyText(page)).not.toMatch(/Forbidden|not valid JSON/);
+    await expect.poll(() => frame.title.textContent()).toBe('Dashboard');
+    await expect.poll(() => bodyText(page)).not.toMatch(/Forbidden|not valid JSON/);
 
     await restart();
     await frame.signOut();
@@ -69,7 +69,7 @@ describe.skipIf(!chromiumPath)('a page left open while the host stops and starts
     // Signed out on the host as well: a reload stays on the login page.
     await page.reload();
     await new LoginPage(page).heading.waitFor();
-    expect(await page.getByTestId('signed-in-user').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('signed-in-user').count()).toBe(0);
   });
 
   it('shows that the host is away, with Retry, and recovers by itself once it is back', async () => {
@@ -79,16 +79,16 @@ describe.skipIf(!chromiumPath)('a page left open while the host stops and starts
     const away = page.getByTestId('host-unreachable');
     await dashboard.press('Refresh');
     await away.waitFor();
-    expect(await away.textContent()).toContain('Cannot reach the application. Retrying…');
+    await expect.poll(() => away.textContent()).toContain('Cannot reach the application. Retrying…');
     await away.getByRole('button', { name: 'Retry' }).click();
     // The frame stays; only the area that needed the host waits.
-    expect(await frame.menu.count()).toBe(1);
-    expect(await away.count()).toBe(1);
+    await expect.poll(() => frame.menu.count()).toBe(1);
+    await expect.poll(() => away.count()).toBe(1);
 
     await startAgain();
     await away.waitFor({ state: 'detached' });
     await dashboard.card('Top Services').waitFor();
-    expect(await frame.title.textContent()).toBe('Dashboard');
+    await expect.poll(() => frame.title.textContent()).toBe('Dashboard');
   });
 
   it('a page whose code could not be loaded loads when it is opened again', async () => {

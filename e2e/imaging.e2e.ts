@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { ScanCataloguePages } from './pages/scan-catalogue-pages.js';
 import { ScanOrderPages } from './pages/scan-order-pages.js';
@@ -91,7 +91,7 @@ describe.skipIf(!chromiumPath)('the imaging order board', () => {
     async () => {
       const { host, page, board } = await signedIn(seedPatients);
       await board.panel.getByText('No requested orders.').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
 
       let dialog = await board.newOrder();
       await board.button('Save', dialog).click();
@@ -105,9 +105,9 @@ describe.skipIf(!chromiumPath)('the imaging order board', () => {
       await dialog.waitFor({ state: 'detached' });
 
       let card = await board.expand('Ann Auma');
-      expect(await card.textContent()).toContain('X-ray • Chest');
+      await expect.poll(() => card.textContent()).toContain('X-ray • Chest');
       await card.getByText('Clinical notes: Cough for 3 weeks').waitFor();
-      expect(await board.button('View / Print report', card).count()).toBe(0);
+      await expect.poll(() => board.button('View / Print report', card).count()).toBe(0);
       await board.button('Mark scheduled', card).click();
       await board.message('Updated').waitFor();
       await board.panel.getByText('No requested orders.').waitFor();
@@ -129,7 +129,7 @@ describe.skipIf(!chromiumPath)('the imaging order board', () => {
         await picker.getByRole('button', { name: 'Chest normal' }).click();
         await picker.waitFor({ state: 'detached' });
       }
-      expect(await dialog.getByLabel('Findings').inputValue()).toBe(`${TEMPLATE}\n\n${TEMPLATE}`);
+      await expect.poll(() => dialog.getByLabel('Findings').inputValue()).toBe(`${TEMPLATE}\n\n${TEMPLATE}`);
       await dialog.getByLabel('Impression / Conclusion').fill('Normal chest');
       await board.button('Save', dialog).click();
       await board.message('Report saved').waitFor();
@@ -139,7 +139,7 @@ describe.skipIf(!chromiumPath)('the imaging order board', () => {
       card = await board.expand('Ann Auma');
       await card.getByText('Impression: Normal chest').waitFor();
       await board.button('View / Print report', card).waitFor();
-      expect(await board.button('Enter report', card).count()).toBe(0);
+      await expect.poll(() => board.button('Enter report', card).count()).toBe(0);
       expect(
         inDatabase(host, (db) =>
           db.rawQuery(
@@ -159,12 +159,12 @@ describe.skipIf(!chromiumPath)('the imaging order board', () => {
     async () => {
       const { board } = await signedIn(seedRequested(55));
       await board.card('Cara Nambi').first().waitFor();
-      expect(await board.card('Cara Nambi').count()).toBe(50);
-      expect(await board.card('Cara Nambi').first().textContent()).toContain('CT • Region 55');
+      await expect.poll(() => board.card('Cara Nambi').count()).toBe(50);
+      await expect.poll(() => board.card('Cara Nambi').first().textContent()).toContain('CT • Region 55');
       await board.button('Load more (50 of 55)').click();
       await board.panel.getByText('CT • Region 1', { exact: true }).waitFor();
-      expect(await board.card('Cara Nambi').count()).toBe(55);
-      expect(await board.panel.getByRole('button', { name: /^Load more/ }).count()).toBe(0);
+      await expect.poll(() => board.card('Cara Nambi').count()).toBe(55);
+      await expect.poll(() => board.panel.getByRole('button', { name: /^Load more/ }).count()).toBe(0);
     },
     TIMEOUT,
   );
@@ -175,12 +175,14 @@ describe.skipIf(!chromiumPath)('the imaging order board', () => {
       const { page, board } = await signedIn(seedRequested(1));
       await page.setViewportSize({ width: 900, height: 900 });
       await board.card('Cara Nambi').waitFor();
-      expect(await board.panel.getByRole('button', { name: 'View all', exact: true }).count()).toBe(0);
+      await expect
+        .poll(() => board.panel.getByRole('button', { name: 'View all', exact: true }).count())
+        .toBe(0);
 
       await page.setViewportSize({ width: 899, height: 900 });
       await board.panel.getByRole('button', { name: 'View all', exact: true }).waitFor();
-      expect(await board.card('Cara Nambi').count()).toBe(0);
-      expect(await board.panel.textContent()).toContain('CT · Region 1');
+      await expect.poll(() => board.card('Cara Nambi').count()).toBe(0);
+      await expect.poll(() => board.panel.textContent()).toContain('CT · Region 1');
       await board.panel.getByRole('button', { name: 'View all', exact: true }).click();
       const sheet = page.getByRole('dialog', { name: 'Cara Nambi' });
       const card = await board.expand('Cara Nambi', sheet);
@@ -188,7 +190,7 @@ describe.skipIf(!chromiumPath)('the imaging order board', () => {
       await board.message('Updated').waitFor();
       await sheet.waitFor({ state: 'detached' });
       await board.panel.getByText('No requested orders.').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
     },
     TIMEOUT,
   );
@@ -200,13 +202,13 @@ describe.skipIf(!chromiumPath)('the imaging order board', () => {
       await board.viewReport('Dina Akello');
       await board.content.getByText('ULTRA SOUND SCAN REPORT').waitFor();
       await board.content.getByText('Referring Doctor:').waitFor();
-      expect(await board.content.getByText('Dr Okot').count()).toBe(2);
+      await expect.poll(() => board.content.getByText('Dr Okot').count()).toBe(2);
       const findings = board.reportSection('FINDINGS');
-      expect(await findings.locator('b').textContent()).toBe('enlarged');
-      expect(await findings.locator('script, [onerror]').count()).toBe(0);
-      expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
-      expect(await board.reportSection('INDICATION').textContent()).toContain('Pain');
-      expect(await seriousViolations(page)).toEqual([]);
+      await expect.poll(() => findings.locator('b').textContent()).toBe('enlarged');
+      await expect.poll(() => findings.locator('script, [onerror]').count()).toBe(0);
+      await expect.poll(() => page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+      await expect.poll(() => board.reportSection('INDICATION').textContent()).toContain('Pain');
+      expect(await axeViolations(page)).toEqual([]);
 
       const pdf = await pdfOpenedBy(page, () => board.button('Print').click());
       expect(pdf.type).toBe('application/pdf');
@@ -242,7 +244,7 @@ describe.skipIf(!chromiumPath)('the imaging hub, catalogue and quick reports', (
     async () => {
       const { page, host, scan } = await signedIn();
       const hub = await scan.openHub();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await hub.getByRole('button', { name: /^Scan Categories/ }).click();
       await scan.heading('Scan Categories').waitFor();
 
@@ -259,7 +261,7 @@ describe.skipIf(!chromiumPath)('the imaging hub, catalogue and quick reports', (
       await scan.heading('Scan Categories').waitFor();
       const card = scan.card('Pelvic');
       await card.getByText('Ultrasound').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
 
       await scan.button('Edit', card).click();
       await scan.heading('Edit Category').waitFor();
@@ -276,11 +278,11 @@ describe.skipIf(!chromiumPath)('the imaging hub, catalogue and quick reports', (
       await scan.content.getByLabel('Name *').fill('Chest');
       const body = scan.content.getByRole('textbox', { name: 'Template body' });
       await scan.button('Italic').click();
-      expect(await body.inputValue()).toBe('');
+      await expect.poll(() => body.inputValue()).toBe('');
       await body.fill('Lungs clear');
       await body.evaluate((field: HTMLTextAreaElement) => field.setSelectionRange(0, 5));
       await scan.button('Bold').click();
-      expect(await body.inputValue()).toBe('<b>Lungs</b> clear');
+      await expect.poll(() => body.inputValue()).toBe('<b>Lungs</b> clear');
       await scan.button('Submit').click();
       await scan.message('Saved').waitFor();
       const template = scan.card('Chest');
@@ -333,16 +335,16 @@ describe.skipIf(!chromiumPath)('the imaging hub, catalogue and quick reports', (
       const report = form.getByLabel('Report', { exact: true });
       await report.fill('typed first');
       await scan.choose('Template', 'Chest normal', form);
-      expect(await report.inputValue()).toBe(TEMPLATE);
+      await expect.poll(() => report.inputValue()).toBe(TEMPLATE);
       await scan.button('Submit', form).click();
       await scan.message('Added').waitFor();
       const row = list.getByRole('row').filter({ hasText: 'Ann Auma' });
       await row.getByText('05-03-2025').waitFor();
-      expect(await report.inputValue()).toBe('');
+      await expect.poll(() => report.inputValue()).toBe('');
 
       await scan.button('Edit', row).click();
       await scan.button('Cancel', form).waitFor();
-      expect(await report.inputValue()).toBe(TEMPLATE);
+      await expect.poll(() => report.inputValue()).toBe(TEMPLATE);
       await report.fill('Small effusion');
       await scan.button('Submit', form).click();
       await scan.message('Updated').waitFor();
@@ -367,15 +369,15 @@ describe.skipIf(!chromiumPath)('the imaging hub, catalogue and quick reports', (
       await list.getByText('No scan reports.').waitFor();
       await searchList.fill('ANN');
       await list.getByRole('row').filter({ hasText: 'Ann Auma' }).waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
 
       await scan.button('Edit', row).click();
       await scan.button('Cancel', form).waitFor();
       await scan.button('Delete', row).click();
       await scan.confirmDelete('Delete scan report?', 'Report #1 — Ann Auma');
       await list.getByText('No scan reports.').waitFor();
-      expect(await scan.button('Cancel', form).count()).toBe(0);
-      expect(await report.inputValue()).toBe('');
+      await expect.poll(() => scan.button('Cancel', form).count()).toBe(0);
+      await expect.poll(() => report.inputValue()).toBe('');
       expect(inDatabase(host, (db) => db.rawQuery('SELECT COUNT(*) AS n FROM scan_orders'))).toEqual([
         { n: 0 },
       ]);

@@ -6,7 +6,7 @@ import { SettingsRepository } from '../src/core/settings-repository.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { seedDemoData } from '../src/db/seeds/demo-seed.js';
 import { INVENTORY_PAGE_SIZE as PAGE } from '../src/inventory/inventory-store.js';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, withHostDatabase } from './host-fixture.js';
 import {
@@ -95,7 +95,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await items.open();
     await expect.poll(() => items.codes(), { timeout: 10_000 }).toEqual(ALL_CODES);
     await items.text('Show 10 entries').waitFor();
-    expect(await items.button('Clear Filters').count()).toBe(0);
+    await expect.poll(() => items.button('Clear Filters').count()).toBe(0);
     expect(await items.rows().then((rows) => rows[0])).toEqual([
       'BAT007',
       'Blood Pressure Monitor\nDigital BP monitoring device',
@@ -105,7 +105,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
       'Normal',
       '',
     ]);
-    expect(await seriousViolations(items.content.page())).toEqual([]);
+    expect(await axeViolations(items.content.page())).toEqual([]);
 
     await items.choose('Category', 'Medical Supplies');
     await expect
@@ -128,9 +128,9 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
 
     await items.button('Clear Filters').click();
     await items.text('Show 10 entries').waitFor();
-    expect(await items.chosen('Category')).toBe('All Categories');
-    expect(await items.chosen('Status')).toBe('All Status');
-    expect(await items.button('Clear Filters').count()).toBe(0);
+    await expect.poll(() => items.chosen('Category')).toBe('All Categories');
+    await expect.poll(() => items.chosen('Status')).toBe('All Status');
+    await expect.poll(() => items.button('Clear Filters').count()).toBe(0);
 
     await items.row('Face Masks').getByRole('button', { name: 'Edit' }).click();
     await items.snackBar('Edit item: Face Masks - to be implemented').waitFor();
@@ -152,12 +152,12 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     const items = new InventoryItemsPage(page);
     await items.open();
     await items.cards.first().waitFor();
-    expect(await items.cards.count()).toBe(10);
-    expect(await items.table.count()).toBe(0);
+    await expect.poll(() => items.cards.count()).toBe(10);
+    await expect.poll(() => items.table.count()).toBe(0);
     const card = items.cards.filter({ hasText: 'Paracetamol 500mg' });
-    expect(await card.innerText()).toContain('PAR001 · Medications');
-    expect(await card.innerText()).toContain('1500.0 tablets · normal');
-    expect(await card.getByRole('button', { name: 'Delete' }).count()).toBe(0);
+    await expect.poll(() => card.innerText()).toContain('PAR001 · Medications');
+    await expect.poll(() => card.innerText()).toContain('1500.0 tablets · normal');
+    await expect.poll(() => card.getByRole('button', { name: 'Delete' }).count()).toBe(0);
 
     await card.getByText('Paracetamol 500mg').click();
     const sheet = page.getByRole('dialog', { name: 'Paracetamol 500mg' });
@@ -173,7 +173,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     ]) {
       expect(sheetText).toContain(line);
     }
-    expect(await sheet.getByRole('button', { name: 'Delete' }).count()).toBe(0);
+    await expect.poll(() => sheet.getByRole('button', { name: 'Delete' }).count()).toBe(0);
     await sheet.getByRole('button', { name: 'View', exact: true }).click();
     await items.snackBar('View details: Paracetamol 500mg - to be implemented').waitFor();
     await sheet.waitFor({ state: 'detached' });
@@ -202,7 +202,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
         width,
         stacked: isStacked,
       });
-      if (width === 599) expect(await seriousViolations(page)).toEqual([]);
+      if (width === 599) expect(await axeViolations(page)).toEqual([]);
     }
     await items.open();
     await items.table.waitFor();
@@ -216,12 +216,9 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     const categories = new InventoryCategoriesPage(page);
     await categories.open();
     await categories.text('Show 4 categories').waitFor();
-    expect(await categories.names()).toEqual([
-      'Equipment',
-      'Lab Supplies',
-      'Medical Supplies',
-      'Medications',
-    ]);
+    await expect
+      .poll(() => categories.names())
+      .toEqual(['Equipment', 'Lab Supplies', 'Medical Supplies', 'Medications']);
 
     await categories.button('Add Category').click();
     await categories.fill({ name: '  ', code: 'X' });
@@ -230,7 +227,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await categories.fill({ name: 'Surgery', code: 'MED' });
     await categories.button('Create').click();
     await categories.snackBar('Error: The code "MED" is already in use.').waitFor({ timeout: 20_000 });
-    expect(await categories.dialog.getByLabel('Category Name').inputValue()).toBe('Surgery');
+    await expect.poll(() => categories.dialog.getByLabel('Category Name').inputValue()).toBe('Surgery');
     await categories.fill({
       name: ' Surgical Tools ',
       code: ' SRG-77 ',
@@ -242,8 +239,8 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
 
     await categories.search('g-7');
     await categories.text('Show 1 categories').waitFor();
-    expect(await categories.names()).toEqual(['Surgical Tools']);
-    expect(await seriousViolations(page)).toEqual([]);
+    await expect.poll(() => categories.names()).toEqual(['Surgical Tools']);
+    expect(await axeViolations(page)).toEqual([]);
 
     await categories.card('Surgical Tools').getByText('Scalpels and clamps').click();
     const today = dayMonthYearShortText(Math.floor(Date.now() / 1000));
@@ -290,12 +287,12 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     const suppliers = new InventorySuppliersPage(page);
     await suppliers.open();
     await suppliers.text('Show 4 suppliers').waitFor();
-    expect(await suppliers.columns()).toBe(1);
+    await expect.poll(() => suppliers.columns()).toBe(1);
     await page.setViewportSize({ width: 600, height: 900 });
     await suppliers.card('Disposables Direct').waitFor();
-    expect(await suppliers.columns()).toBe(2);
+    await expect.poll(() => suppliers.columns()).toBe(2);
     await page.setViewportSize({ width: 1280, height: 900 });
-    expect(await suppliers.columns()).toBe(2);
+    await expect.poll(() => suppliers.columns()).toBe(2);
 
     await suppliers.button('Add Supplier').click();
     await suppliers.dialog.getByRole('heading', { name: 'Add Supplier' }).waitFor();
@@ -317,9 +314,8 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await suppliers.snackBar('Supplier created successfully').waitFor({ timeout: 20_000 });
     await suppliers.dialog.waitFor({ state: 'detached' });
     const card = suppliers.card('Rift Valley Medics');
-    const cardText = await card.innerText();
     for (const text of ['RVM-9', 'Contact: Otieno Were', 'sales@rvm.example', '0722 000 111', 'Active']) {
-      expect(cardText).toContain(text);
+      await expect.poll(() => card.innerText()).toContain(text);
     }
     // The city, address and tax id are not searched.
     await suppliers.search('nakuru');
@@ -327,7 +323,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await suppliers.text('Try adjusting your search or add a new supplier').waitFor();
     await suppliers.search('were');
     await suppliers.text('Show 1 suppliers').waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await card.getByText('RVM-9').click();
     const today = dayMonthYearShortText(Math.floor(Date.now() / 1000));
@@ -353,12 +349,14 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     }
     await details.getByRole('button', { name: 'Edit' }).click();
     await suppliers.dialog.getByRole('heading', { name: 'Edit Supplier' }).waitFor();
-    expect(await suppliers.dialog.getByLabel('Tax ID', { exact: true }).inputValue()).toBe('P05199');
+    await expect
+      .poll(() => suppliers.dialog.getByLabel('Tax ID', { exact: true }).inputValue())
+      .toBe('P05199');
     await suppliers.fillLabelled({ 'Supplier Name': 'Rift Valley Medical', Phone: '  ' });
     await suppliers.button('Update').click();
     await suppliers.snackBar('Supplier updated successfully').waitFor({ timeout: 20_000 });
     await suppliers.card('Rift Valley Medical').waitFor();
-    expect(await suppliers.card('Rift Valley Medical').innerText()).not.toContain('0722');
+    await expect.poll(() => suppliers.card('Rift Valley Medical').innerText()).not.toContain('0722');
 
     await suppliers.menu('Rift Valley Medical', 'Toggle Status');
     await suppliers.snackBar('Supplier deactivated').waitFor({ timeout: 20_000 });
@@ -397,11 +395,11 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
       'KES1500.00',
       'Approved',
     ]);
-    expect(await orders.actions('PO-2024-001')).toEqual(['View', 'Receive']);
-    expect(await orders.actions('PO-2024-003')).toEqual(['View']);
-    expect(await orders.actions('PO-2024-002')).toEqual(['View', 'Delete']);
-    expect(await orders.actions('PO-2024-004')).toEqual(['View', 'Edit', 'Delete']);
-    expect(await seriousViolations(page)).toEqual([]);
+    await expect.poll(() => orders.actions('PO-2024-001')).toEqual(['View', 'Receive']);
+    await expect.poll(() => orders.actions('PO-2024-003')).toEqual(['View']);
+    await expect.poll(() => orders.actions('PO-2024-002')).toEqual(['View', 'Delete']);
+    await expect.poll(() => orders.actions('PO-2024-004')).toEqual(['View', 'Edit', 'Delete']);
+    expect(await axeViolations(page)).toEqual([]);
 
     await orders.row('PO-2024-001').getByRole('button', { name: 'Receive' }).click();
     await orders.snackBar('Receive order: PO-2024-001 - to be implemented').waitFor();
@@ -415,7 +413,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await orders.text('Try adjusting your filters or create a new order').waitFor();
     await orders.button('Clear Filters').click();
     await orders.text('Show 4 orders').waitFor();
-    expect(await orders.chosen('Supplier')).toBe('All Suppliers');
+    await expect.poll(() => orders.chosen('Supplier')).toBe('All Suppliers');
     await orders.search('reagent');
     await expect.poll(() => orders.numbers(), { timeout: 10_000 }).toEqual(['PO-2024-002']);
     await orders.search('');
@@ -426,7 +424,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await orders.dialog.getByRole('button', { name: 'Delete' }).click();
     await orders.snackBar('Purchase order deleted successfully').waitFor({ timeout: 20_000 });
     await orders.text('No purchase orders found').waitFor();
-    expect(await orders.chosen('Status')).toBe('Draft');
+    await expect.poll(() => orders.chosen('Status')).toBe('Draft');
     await orders.button('Clear Filters').click();
     await expect
       .poll(() => orders.numbers(), { timeout: 10_000 })
@@ -444,25 +442,26 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
 
     const orders = new PurchaseOrdersPage(page);
     await orders.open();
-    expect(await orders.row('PO-2024-002').innerText()).toContain('LabChem East Africa');
+    await expect.poll(() => orders.row('PO-2024-002').innerText()).toContain('LabChem East Africa');
     await orders.content.getByRole('combobox', { name: 'Supplier' }).click();
-    const offered = await page.getByRole('option').allInnerTexts();
-    expect(offered).toEqual([
-      'All Suppliers',
-      'Disposables Direct',
-      'Equator Medical Equipment',
-      'MediCare Wholesale Ltd',
-    ]);
+    await expect
+      .poll(() => page.getByRole('option').allInnerTexts())
+      .toEqual([
+        'All Suppliers',
+        'Disposables Direct',
+        'Equator Medical Equipment',
+        'MediCare Wholesale Ltd',
+      ]);
     await page.keyboard.press('Escape');
 
     await page.setViewportSize({ width: 899, height: 900 });
     await orders.cards.first().waitFor();
-    expect(await orders.table.count()).toBe(0);
-    expect(await orders.cards.count()).toBe(4);
+    await expect.poll(() => orders.table.count()).toBe(0);
+    await expect.poll(() => orders.cards.count()).toBe(4);
     const card = orders.cards.filter({ hasText: 'PO-2024-003' });
-    expect(await card.innerText()).toMatch(
-      /Equator Medical Equipment[\s\S]*\d{1,2}\/\d{1,2}\/\d{4} · KES2800\.00 · Received/,
-    );
+    await expect
+      .poll(() => card.innerText())
+      .toMatch(/Equator Medical Equipment[\s\S]*\d{1,2}\/\d{1,2}\/\d{4} · KES2800\.00 · Received/);
     await card.getByText('PO-2024-003').click();
     const sheet = page.getByRole('dialog', { name: 'PO-2024-003' });
     await sheet.waitFor();
@@ -470,14 +469,14 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     for (const line of ['Supplier: Equator Medical Equipment', 'Total: KES2800.00', 'Status: Received']) {
       expect(sheetText).toContain(line);
     }
-    expect(await sheet.getByRole('button', { name: 'Edit' }).count()).toBe(0);
+    await expect.poll(() => sheet.getByRole('button', { name: 'Edit' }).count()).toBe(0);
     await sheet.getByRole('button', { name: 'View', exact: true }).click();
     await orders.snackBar('View details: PO-2024-003 - to be implemented').waitFor();
 
     await page.setViewportSize({ width: 900, height: 900 });
     await orders.table.waitFor();
-    expect(await orders.cards.count()).toBe(0);
-    expect(await seriousViolations(page)).toEqual([]);
+    await expect.poll(() => orders.cards.count()).toBe(0);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   it('shows the dashboard against the seed, and each quick button opens its tab', {
@@ -495,15 +494,19 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
       .panel('Stock Status Overview')
       .getByRole('img', { name: 'Stock status overview' })
       .waitFor();
-    expect(await dashboard.lines('Low stock alerts')).toEqual(['IV Drip Bag|BAG005 • 80.0 bags|Min: 80.0']);
-    expect(await dashboard.lines('Recent activity')).toEqual([
-      'Item THR009|Loss • 3.0 units|Today',
-      'Item REA006|Consumption • 100.0 units|Yesterday',
-      'Item SYR004|Consumption • 120.0 units|Yesterday',
-      'Item GLO003|Consumption • 250.0 units|Yesterday',
-      'Item MAS008|Consumption • 500.0 units|2 days ago',
-    ]);
-    expect(await seriousViolations(page)).toEqual([]);
+    await expect
+      .poll(() => dashboard.lines('Low stock alerts'))
+      .toEqual(['IV Drip Bag|BAG005 • 80.0 bags|Min: 80.0']);
+    await expect
+      .poll(() => dashboard.lines('Recent activity'))
+      .toEqual([
+        'Item THR009|Loss • 3.0 units|Today',
+        'Item REA006|Consumption • 100.0 units|Yesterday',
+        'Item SYR004|Consumption • 120.0 units|Yesterday',
+        'Item GLO003|Consumption • 250.0 units|Yesterday',
+        'Item MAS008|Consumption • 500.0 units|2 days ago',
+      ]);
+    expect(await axeViolations(page)).toEqual([]);
 
     for (const [button, heading] of [
       ['Add Item', 'Inventory Items'],
@@ -514,7 +517,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
       await dashboard.button(button).click();
       await dashboard.shownHeading(heading).waitFor();
     }
-    expect(await dashboard.tab('Usage').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => dashboard.tab('Usage').getAttribute('aria-selected')).toBe('true');
 
     // The Items tab and the route each hold their own choices.
     await dashboard.tab('Items').click();
@@ -545,7 +548,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     );
     await tracker.button('Record Usage').click();
     await tracker.snackBar('Record usage dialog - to be implemented').waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await tracker.tab('Usage List').click();
     await tracker.text('Show 11 records').waitFor();
@@ -565,7 +568,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await tracker.search('loss-');
     await tracker.text('Show 1 records').waitFor();
     await tracker.search('');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await tracker.chooseTodayOnly();
     const today = dayMonthYearShortText(Math.floor(Date.now() / 1000));
@@ -599,7 +602,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await tracker.panel('Usage by Type').getByText('No data available').waitFor();
     expect(await tracker.lines('Cost analysis')).toEqual([]);
     await tracker.panel('Cost Analysis').getByText('No cost data available').waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   it('shows each report tab against the seed, an item both low and overstocked in both lists', {
@@ -626,17 +629,19 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     ).toEqual(['12.5|times/month', 'KES1.35|thousands', '2.3%|of total usage']);
     await reports.button('Export Reports').click();
     await reports.snackBar('Export functionality - to be implemented').waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await reports.tab('Stock Report').click();
     await reports.text('Stock Analysis Report').waitFor();
-    expect(await reports.lines('Low Stock Items')).toEqual([
-      'IV Drip Bag|BAG005 • 80.0 bags|Min: 80.0',
-      'Thermometer Digital|THR009 • 60.0 units|Min: 60.0',
-    ]);
-    expect(await reports.lines('Overstocked Items')).toEqual([
-      'Thermometer Digital|THR009 • 60.0 units|Max: 60.0',
-    ]);
+    await expect
+      .poll(() => reports.lines('Low Stock Items'))
+      .toEqual([
+        'IV Drip Bag|BAG005 • 80.0 bags|Min: 80.0',
+        'Thermometer Digital|THR009 • 60.0 units|Min: 60.0',
+      ]);
+    await expect
+      .poll(() => reports.lines('Overstocked Items'))
+      .toEqual(['Thermometer Digital|THR009 • 60.0 units|Max: 60.0']);
     await reports.panel('Low Stock Items (2)').waitFor();
     await reports.panel('Overstocked Items (1)').waitFor();
 
@@ -646,7 +651,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     expect(top).toHaveLength(10);
     expect(top[0]).toBe('Face Masks|1 transactions|500 units|KES40.00');
     expect(top).toContain('Thermometer Digital|2 transactions|5 units|KES42.50');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await reports.tab('Financial').click();
     expect(
@@ -657,7 +662,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     const costs = await reports.lines('Cost analysis by item');
     expect(costs[0]).toBe('Face Masks|500 units @ KES0.08/unit|KES40.00');
     expect(costs).toContain('Thermometer Digital|5 units @ KES8.50/unit|KES42.50');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   it('lists active items at their minimum on the low-stock page, and a failed read offers "Retry"', {
@@ -686,10 +691,12 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await lowStock.content.getByRole('alert').getByText('Stock unreadable').waitFor();
     await page.unroute('**/*inventory.items.lowStock*');
     await lowStock.content.getByRole('button', { name: 'Retry' }).click();
-    expect(await lowStock.cards()).toEqual(['IV Drip Bag|BAG005 · Current: 80.0 bags · Min: 80.0']);
+    await expect
+      .poll(() => lowStock.cards())
+      .toEqual(['IV Drip Bag|BAG005 · Current: 80.0 bags · Min: 80.0']);
     await lowStock.content.getByText('Items at or below minimum stock level.').waitFor();
     await lowStock.content.getByText('inventory/low_stock').waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   it('opens every inventory entry of the sidebar, and the placeholder for the root and other sub-routes', {
@@ -710,7 +717,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     ] as const) {
       await frame.childEntry('inventory', subRoute).click();
       await frame.content.getByRole('heading', { name: heading, exact: true }).first().waitFor();
-      expect(await frame.placeholderRoute.count()).toBe(0);
+      await expect.poll(() => frame.placeholderRoute.count()).toBe(0);
     }
     for (const route of ['inventory', 'inventory/batches']) {
       await page.evaluate((hash) => {

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vites
 import { endOfLocalDay, startOfLocalDay } from '../src/common/local-day.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { readPdf } from '../src/testing/pdf-readback.js';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost, withHostDatabase } from './host-fixture.js';
 import { AllInvoicesPage, InvoiceViewPage, printedBy } from './pages/all-invoices-page.js';
@@ -126,9 +126,9 @@ describe.skipIf(!chromiumPath)('all invoices and the invoice view', () => {
         'UGX 150.50',
         'X UNPAID',
       ]);
-    expect(await list.pageButtons()).toEqual(['1*', '2', '3', '4', '5', '6', '7']);
-    expect(await seriousViolations(page)).toEqual([]);
-    expect(await list.message('...').isVisible()).toBe(true);
+    await expect.poll(() => list.pageButtons()).toEqual(['1*', '2', '3', '4', '5', '6', '7']);
+    expect(await axeViolations(page)).toEqual([]);
+    await expect.poll(() => list.message('...').isVisible()).toBe(true);
 
     await list.goToPage(5);
     await expect.poll(() => list.pageButtons()).toEqual(['2', '3', '4', '5*', '6', '7', '8']);
@@ -137,7 +137,7 @@ describe.skipIf(!chromiumPath)('all invoices and the invoice view', () => {
     await list.button('Next').click();
     await list.button('Next').click();
     await expect.poll(() => list.footer()).toBe('Showing 226 to 232 of 232 entries');
-    expect(await list.button('Next').isDisabled()).toBe(true);
+    await expect.poll(() => list.button('Next').isDisabled()).toBe(true);
     // The oldest generated invoice: Okello's first, paid in full.
     // The footer can show the last page before its rows are drawn.
     await expect
@@ -165,7 +165,7 @@ describe.skipIf(!chromiumPath)('all invoices and the invoice view', () => {
         'UGX 42.00',
         'UNPAID',
       ]);
-    expect(await list.button('Excel').isDisabled()).toBe(true);
+    await expect.poll(() => list.button('Excel').isDisabled()).toBe(true);
   });
 
   it('opens an invoice and comes back to a fresh list, printing from both pages under the job name', async () => {
@@ -194,11 +194,10 @@ describe.skipIf(!chromiumPath)('all invoices and the invoice view', () => {
     await view.text('Patient: Grace Atim').waitFor();
     await view.text('Status: open').waitFor();
     await view.text('Total: UGX 150.50').waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
-    expect(await view.lines.locator('tbody tr').allTextContents()).toEqual([
-      'Consultation1UGX 100.00UGX 100.00',
-      'Malaria test1UGX 50.50UGX 50.50',
-    ]);
+    expect(await axeViolations(page)).toEqual([]);
+    await expect
+      .poll(() => view.lines.locator('tbody tr').allTextContents())
+      .toEqual(['Consultation1UGX 100.00UGX 100.00', 'Malaria test1UGX 50.50UGX 50.50']);
 
     const fromView = await printedBy(page, 'printInvoiceReceipt', async () => {
       const tab = page.waitForEvent('popup');
@@ -214,7 +213,7 @@ describe.skipIf(!chromiumPath)('all invoices and the invoice view', () => {
 
     await view.button('Back').click();
     await list.table.waitFor();
-    expect(await list.searchField.inputValue()).toBe('');
+    await expect.poll(() => list.searchField.inputValue()).toBe('');
     await expect.poll(() => list.footer()).toBe('Showing 1 to 25 of 232 entries');
   });
 
@@ -270,7 +269,7 @@ describe.skipIf(!chromiumPath)('all invoices and the invoice view', () => {
       // The calendar opens on today; OK takes it.
       await page.getByRole('dialog', { name: label }).getByRole('button', { name: 'OK' }).click();
     }
-    expect(await list.dayButton('Date From').textContent()).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+    await expect.poll(() => list.dayButton('Date From').textContent()).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
     await list.button('Apply Filters').click();
     const shown = Math.min(25, today.length);
     await expect
@@ -281,10 +280,10 @@ describe.skipIf(!chromiumPath)('all invoices and the invoice view', () => {
       .toEqual(today.slice(0, 25).map(({ id }) => `INV-${id}`));
 
     await list.button('Reset').click();
-    expect(await list.dayButton('Date From').textContent()).toBe('dd/mm/yyyy');
-    expect(await list.footer()).toBe(
-      `Showing ${today.length === 0 ? 0 : 1} to ${shown} of ${today.length} entries`,
-    );
+    await expect.poll(() => list.dayButton('Date From').textContent()).toBe('dd/mm/yyyy');
+    await expect
+      .poll(() => list.footer())
+      .toBe(`Showing ${today.length === 0 ? 0 : 1} to ${shown} of ${today.length} entries`);
     await list.button('Refresh').click();
     await expect.poll(() => list.footer()).toBe('Showing 1 to 25 of 232 entries');
   });

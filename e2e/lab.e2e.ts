@@ -9,7 +9,7 @@ import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { LabRequestEntity } from '../src/lab/lab-request-entity.js';
 import { LabRequestRepository } from '../src/lab/lab-request-repository.js';
 import { readPdf } from '../src/testing/pdf-readback.js';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { LabPages } from './pages/lab-pages.js';
 import { MainFramePage } from './pages/main-frame-page.js';
@@ -59,18 +59,20 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
     it('filters the list by status and category', async () => {
       const { page, lab } = await signedIn();
       await lab.table().waitFor();
-      expect(await lab.tableRows()).toEqual([['Widal', 'Blood Test', 'active', '15.00']]);
+      await expect.poll(() => lab.tableRows()).toEqual([['Widal', 'Blood Test', 'active', '15.00']]);
       await lab.choose('Status', 'All');
       await lab.table().getByText('Old test').waitFor();
-      expect(await lab.tableRows()).toEqual([
-        ['Old test', '—', 'inactive', '—'],
-        ['Widal', 'Blood Test', 'active', '15.00'],
-      ]);
+      await expect
+        .poll(() => lab.tableRows())
+        .toEqual([
+          ['Old test', '—', 'inactive', '—'],
+          ['Widal', 'Blood Test', 'active', '15.00'],
+        ]);
       await lab.choose('Category', 'Urine Test');
       await lab.content.getByText('No templates. Add a template to get started.').waitFor();
       await lab.choose('Category', 'All');
       await lab.table().getByText('Old test').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
     });
 
     it('adds a template after the required name, priced to the cent, and edits its name', async () => {
@@ -82,7 +84,7 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
       await required.getByText('Template name is required.').waitFor();
       await lab.button('OK', required).click();
 
-      expect(await seriousViolations(lab.content.page())).toEqual([]);
+      expect(await axeViolations(lab.content.page())).toEqual([]);
       await lab.field('Template Name *').fill('  Malaria RDT ');
       await lab.choose('Category *', 'Serology');
       await lab.choose('Status', 'Inactive');
@@ -115,12 +117,12 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
 
       await lab.button('Edit Widal').click();
       await lab.frameTitle('Edit Template').waitFor();
-      expect(await lab.field('Price').count()).toBe(0);
+      await expect.poll(() => lab.field('Price').count()).toBe(0);
       await lab.field('Template Name *').fill('Widal Test');
       await lab.button('Submit').click();
       await lab.message('Template saved').waitFor();
       await lab.table().getByText('Widal Test').waitFor();
-      expect(await lab.tableRows()).toEqual([['Widal Test', 'Blood Test', 'active', '15.00']]);
+      await expect.poll(() => lab.tableRows()).toEqual([['Widal Test', 'Blood Test', 'active', '15.00']]);
     });
 
     it('reports an edit of a template that is gone, and deletes one after asking', async () => {
@@ -133,7 +135,7 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
       await gone.getByText('This template no longer exists.').waitFor();
       await lab.button('OK', gone).click();
       await lab.content.getByText('No templates. Add a template to get started.').waitFor();
-      expect(await lab.message('Template saved').count()).toBe(0);
+      await expect.poll(() => lab.message('Template saved').count()).toBe(0);
 
       inDatabase(host, (db) => addTemplate(db, { name: 'ESR' }));
       await lab.button('Refresh').click();
@@ -153,26 +155,22 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
       const { page, lab } = await signedIn();
       await page.setViewportSize({ width: 900, height: 900 });
       await lab.table().waitFor();
-      expect(await lab.table().locator('thead th').allTextContents()).toEqual([
-        'Name',
-        'Category',
-        'Status',
-        'Price',
-        'Options',
-      ]);
+      await expect
+        .poll(() => lab.table().locator('thead th').allTextContents())
+        .toEqual(['Name', 'Category', 'Status', 'Price', 'Options']);
       await page.setViewportSize({ width: 899, height: 900 });
       const card = lab.card('Widal');
       await card.waitFor();
-      expect(await card.textContent()).toContain('Blood Test');
-      expect(await card.textContent()).toContain('active · 15.00');
-      expect(await lab.table().count()).toBe(0);
+      await expect.poll(() => card.textContent()).toContain('Blood Test');
+      await expect.poll(() => card.textContent()).toContain('active · 15.00');
+      await expect.poll(() => lab.table().count()).toBe(0);
       await lab.button('View all', card).click();
       const sheet = page.getByRole('dialog', { name: 'Widal' });
       await sheet.getByText('Category: Blood Test').waitFor();
-      expect(await sheet.textContent()).toContain('Price: 15.00');
+      await expect.poll(() => sheet.textContent()).toContain('Price: 15.00');
       await lab.button('Edit', sheet).click();
       await lab.frameTitle('Edit Template').waitFor();
-      expect(await lab.field('Template Name *').inputValue()).toBe('Widal');
+      await expect.poll(() => lab.field('Template Name *').inputValue()).toBe('Widal');
     });
   });
 
@@ -245,7 +243,7 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
         '—',
       ]);
       expect(unbilled?.slice(1)).toEqual(['Grace Atim', '—', '—', 'Blood sugar', 'not_done', '—', '—', '—']);
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
 
       const statusOf = (test: string) =>
         lab.table(TESTS).locator('tr', { hasText: test }).getByRole('button', { name: /done/ });
@@ -334,7 +332,7 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
       });
       const names = async () => (await lab.tableRows(TESTS, 5)).map((row) => row[4]);
       await lab.table(TESTS).waitFor();
-      expect(await names()).toEqual(['After', 'Midnight after', 'First day', 'Before']);
+      await expect.poll(() => names()).toEqual(['After', 'Midnight after', 'First day', 'Before']);
       await lab.pickDay('From', '2025-03-10');
       await lab.content.getByRole('button', { name: 'From 10/3/2025' }).waitFor();
       await lab.pickDay('To', '2025-03-10');
@@ -360,7 +358,7 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
       await lab.button('Load more (50 of 120)').click();
       await lab.button('Load more (100 of 120)').click();
       await expect.poll(async () => (await lab.tableRows(TESTS, 1)).length).toBe(120);
-      expect(await lab.content.getByRole('button', { name: /Load more/ }).count()).toBe(0);
+      await expect.poll(() => lab.content.getByRole('button', { name: /Load more/ }).count()).toBe(0);
       expect((await lab.tableRows(TESTS, 5)).at(-1)?.[4]).toBe('Test 0');
     });
 
@@ -368,26 +366,28 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
       const { page, lab } = await signedIn(seedRequests);
       await page.setViewportSize({ width: 900, height: 900 });
       await lab.table(TESTS).waitFor();
-      expect(await lab.table(TESTS).locator('thead th').allTextContents()).toEqual([
-        'Patient ID',
-        'Patient',
-        'Invoice No.',
-        'Invoice Date/Time',
-        'Test Name',
-        'Status',
-        'Date/Time Done',
-        'Bill Status',
-        'Done By',
-        'Options',
-      ]);
+      await expect
+        .poll(() => lab.table(TESTS).locator('thead th').allTextContents())
+        .toEqual([
+          'Patient ID',
+          'Patient',
+          'Invoice No.',
+          'Invoice Date/Time',
+          'Test Name',
+          'Status',
+          'Date/Time Done',
+          'Bill Status',
+          'Done By',
+          'Options',
+        ]);
       await page.setViewportSize({ width: 899, height: 900 });
       const card = lab.card('Widal');
       await card.waitFor();
-      expect(await card.textContent()).toContain('not_done · —');
+      await expect.poll(() => card.textContent()).toContain('not_done · —');
       await lab.button('View all', card).click();
       const sheet = page.getByRole('dialog', { name: 'Grace Atim' });
       await sheet.getByText('Bill status: paid').waitFor();
-      expect(await sheet.textContent()).toContain('Invoice date: 05-03-25 14:07');
+      await expect.poll(() => sheet.textContent()).toContain('Invoice date: 05-03-25 14:07');
       await lab.button('Mark done', sheet).click();
       await lab.button('OK', lab.dialog('Done by')).click();
       await lab.card('Widal').getByText('done · —', { exact: true }).waitFor();
@@ -445,7 +445,7 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
         await lab.choose('Status', filter);
         await expect.poll(async () => (await rows()).map((row) => row[0])).toEqual([test]);
       }
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
     });
 
     it('marks a completed report delivered, leaving nothing pending', async () => {
@@ -454,19 +454,21 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
       await lab.open('delivery');
       const DELIVERY = 'Reports for delivery';
       await lab.table(DELIVERY).waitFor();
-      expect(await lab.tableRows(DELIVERY, 6)).toEqual([
-        [
-          expect.any(String),
-          'Grace Atim',
-          '—',
-          'Completed test',
-          expect.stringMatching(/^\d\d-\d\d-\d{4}$/),
-          'pending',
-        ],
-      ]);
+      await expect
+        .poll(() => lab.tableRows(DELIVERY, 6))
+        .toEqual([
+          [
+            expect.any(String),
+            'Grace Atim',
+            '—',
+            'Completed test',
+            expect.stringMatching(/^\d\d-\d\d-\d{4}$/),
+            'pending',
+          ],
+        ]);
       await lab.button('Mark delivered').click();
       await lab.table(DELIVERY).getByText('delivered', { exact: true }).waitFor();
-      expect(await lab.button('Mark delivered').count()).toBe(0);
+      await expect.poll(() => lab.button('Mark delivered').count()).toBe(0);
       expect(
         inDatabase(host, (db) =>
           db.rawQuery("SELECT delivery_status FROM lab_requests WHERE test_name = 'Completed test'"),
@@ -474,7 +476,7 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
       ).toEqual([{ delivery_status: 'delivered' }]);
       await lab.choose('Delivery Status', 'Pending');
       await lab.content.getByText('No reports ready for delivery.').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
     });
 
     it('draws cards with a detail sheet below 900 pixels and tables from 900 in both lists', async () => {
@@ -482,41 +484,45 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
       const lab = new LabPages(page);
       await page.setViewportSize({ width: 900, height: 900 });
       await lab.open('reports');
-      expect(await lab.headings('Lab reports')).toEqual([
-        'Patient ID',
-        'Patient',
-        'Phone',
-        'Invoice No.',
-        'Invoice Date/Time',
-        'Test Name',
-        'Bill',
-        'Report',
-        'Updated On',
-        'Reported By',
-        'Options',
-      ]);
+      await expect
+        .poll(() => lab.headings('Lab reports'))
+        .toEqual([
+          'Patient ID',
+          'Patient',
+          'Phone',
+          'Invoice No.',
+          'Invoice Date/Time',
+          'Test Name',
+          'Bill',
+          'Report',
+          'Updated On',
+          'Reported By',
+          'Options',
+        ]);
       await page.setViewportSize({ width: 899, height: 900 });
       const drafted = lab.card('Drafted test');
       await drafted.getByText('drafted · 07-03-25 14:05').waitFor();
-      expect(await lab.table('Lab reports').count()).toBe(0);
+      await expect.poll(() => lab.table('Lab reports').count()).toBe(0);
       await lab.button('View all', drafted).click();
       const sheet = page.getByRole('dialog', { name: 'Grace Atim' });
       await sheet.getByText('Report status: drafted').waitFor();
-      expect(await sheet.textContent()).toContain('Updated: 07-03-25 14:05');
+      await expect.poll(() => sheet.textContent()).toContain('Updated: 07-03-25 14:05');
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached' });
 
       await page.setViewportSize({ width: 900, height: 900 });
       await lab.open('delivery');
-      expect(await lab.headings('Reports for delivery')).toEqual([
-        'Patient ID',
-        'Patient',
-        'Invoice No.',
-        'Test Name',
-        'Updated On',
-        'Delivery Status',
-        'Options',
-      ]);
+      await expect
+        .poll(() => lab.headings('Reports for delivery'))
+        .toEqual([
+          'Patient ID',
+          'Patient',
+          'Invoice No.',
+          'Test Name',
+          'Updated On',
+          'Delivery Status',
+          'Options',
+        ]);
       await page.setViewportSize({ width: 899, height: 900 });
       const completed = lab.card('Completed test');
       await completed.getByText(/^pending · \d\d-\d\d-\d{4}$/).waitFor();
@@ -527,7 +533,7 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
         .card('Completed test')
         .getByText(/^delivered · /)
         .waitFor();
-      expect(await lab.button('Mark delivered').count()).toBe(0);
+      await expect.poll(() => lab.button('Mark delivered').count()).toBe(0);
     });
   });
 
@@ -585,14 +591,14 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
       await lab.button('Label Print Widal').click();
       const label = lab.content.getByTestId('lab-label');
       await label.getByText(`Invoice ID# ${invoiceId}, Lab Id#`, { exact: false }).waitFor();
-      expect(await label.textContent()).toContain('Grace Atim');
+      await expect.poll(() => label.textContent()).toContain('Grace Atim');
       await lab.button('Rotate 90°').click();
-      expect(await label.evaluate((card) => getComputedStyle(card).transform)).not.toBe('none');
+      await expect.poll(() => label.evaluate((card) => getComputedStyle(card).transform)).not.toBe('none');
       await lab.button('Rotate 90°').click();
-      expect(await label.evaluate((card) => getComputedStyle(card).transform)).toBe('none');
+      await expect.poll(() => label.evaluate((card) => getComputedStyle(card).transform)).toBe('none');
       const pdf = await pdfOpenedBy(page, () => lab.button('Print').click());
       expect([pdf.type, pdf.text.startsWith('%PDF')]).toEqual(['application/pdf', true]);
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await lab.button('Back').click();
       await lab.table('Lab tests').waitFor();
     });
@@ -644,14 +650,16 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
       await body.focus();
       await body.press('End');
       await lab.button('Numbered list').click();
-      expect(await body.inputValue()).toBe('<p>Widal: <strong>negative</strong></p><ol>\n<li></li>\n</ol>');
+      await expect
+        .poll(() => body.inputValue())
+        .toBe('<p>Widal: <strong>negative</strong></p><ol>\n<li></li>\n</ol>');
       await body.pressSequentially('Clear');
-      expect(await body.inputValue()).toContain('<li>Clear</li>');
+      await expect.poll(() => body.inputValue()).toContain('<li>Clear</li>');
       await lab.button('Preview').click();
       const preview = lab.dialog('Preview');
       await preview.locator('strong', { hasText: 'negative' }).waitFor();
       await preview.locator('ol li', { hasText: 'Clear' }).waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await lab.button('Close', preview).click();
       await lab.button('Save as Draft').click();
       await lab.message('Saved as draft').waitFor();
@@ -672,7 +680,7 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
       await lab.button('Report Widal').click();
       await lab.button('Save as Template').click();
       const naming = lab.dialog('Save as Template');
-      expect(await naming.getByLabel('Template name').inputValue()).toBe('Widal');
+      await expect.poll(() => naming.getByLabel('Template name').inputValue()).toBe('Widal');
       await naming.getByLabel('Template name').fill(' Widal, full ');
       await lab.button('Save', naming).click();
       await lab.message('Template saved. You can select it from the TEMPLATE dropdown.').waitFor();
@@ -691,8 +699,8 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
       await lab.content.getByRole('heading', { name: 'Lab Report — Widal' }).waitFor();
       const view = lab.content.getByTestId('lab-report-body');
       await view.locator('strong', { hasText: 'negative' }).waitFor();
-      expect(await lab.content.textContent()).toContain('Grace Atim');
-      expect(await seriousViolations(page)).toEqual([]);
+      await expect.poll(() => lab.content.textContent()).toContain('Grace Atim');
+      expect(await axeViolations(page)).toEqual([]);
       const pdf = await pdfOpenedBy(page, () => lab.button('Print 80mm PDF').click());
       const printed = readPdf(Buffer.from(pdf.text, 'latin1'));
       expect(printed.title).toBe(`LAB-Grace Atim_${dayMonthYearDashText(Date.now() / 1000)}.pdf`);
@@ -800,11 +808,10 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
 
       const review = pushed(page, `Review results — Sample #${sampleId}`);
       await review.getByRole('table', { name: 'Results' }).waitFor();
-      expect(await review.locator('tbody tr').allInnerTexts()).toEqual([
-        'Haemoglobin\t13.5\tg/dL',
-        'Malaria\t<1\t—',
-      ]);
-      expect(await seriousViolations(page)).toEqual([]);
+      await expect
+        .poll(() => review.locator('tbody tr').allInnerTexts())
+        .toEqual(['Haemoglobin\t13.5\tg/dL', 'Malaria\t<1\t—']);
+      expect(await axeViolations(page)).toEqual([]);
 
       await lab.button('Add charge', review).click();
       const charge = lab.dialog('Add lab charge');
@@ -890,14 +897,14 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
         lab.content.locator('.MuiCard-root .MuiCard-root').filter({ hasText: code });
       const card = sampleCard('S-9');
       await card.waitFor();
-      expect(await card.textContent()).toContain('Patient #1');
-      expect(await card.textContent()).toContain('pending');
-      expect(await sampleCard('S-8').textContent()).toContain('—');
+      await expect.poll(() => card.textContent()).toContain('Patient #1');
+      await expect.poll(() => card.textContent()).toContain('pending');
+      await expect.poll(() => sampleCard('S-8').textContent()).toContain('—');
       await lab.button('View all', card).click();
       const sheet = page.getByRole('dialog', { name: 'S-9' });
       await sheet.getByText('Status: pending').waitFor();
       await sheet.getByText('Patient #1', { exact: true }).waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await lab.button('Enter results', sheet).click();
       const entry = pushed(page, 'Enter results — Sample #1');
       await entry.getByRole('group', { name: 'Result 1' }).waitFor();

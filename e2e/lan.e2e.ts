@@ -56,7 +56,9 @@ describe.skipIf(!chromiumPath)('LAN / Connectivity', () => {
     await expect.poll(() => server.lan.serverStatus.textContent()).toMatch(/^Running \(port \d+\)\./);
     const port = /port (\d+)/.exec((await server.lan.serverStatus.textContent()) ?? '')?.[1];
     await expect.poll(() => server.lan.status.textContent()).toBe(`Server running on port ${port}`);
-    expect(await server.lan.serverAddresses.allTextContents()).toContain(`http://127.0.0.1:${port}`);
+    await expect
+      .poll(() => server.lan.serverAddresses.allTextContents())
+      .toContain(`http://127.0.0.1:${port}`);
     await expect
       .poll(() =>
         server.page.getByText('The link is plain HTTP on the local network', { exact: false }).count(),
@@ -67,7 +69,7 @@ describe.skipIf(!chromiumPath)('LAN / Connectivity', () => {
 
     const client = await hostWithPage();
     // The password starts empty; no default password is ever shown.
-    expect(await client.lan.field('Password').inputValue()).toBe('');
+    await expect.poll(() => client.lan.field('Password').inputValue()).toBe('');
     await expect.poll(() => client.lan.field('Login').inputValue()).toBe('admin');
     await client.lan.mode('LAN Client').check();
     await client.lan.button('Test connection').click();

@@ -12,7 +12,7 @@ import { RolePermissionRepository } from '../src/core/role-permission-repository
 import { DatabaseAccess } from '../src/db/access.js';
 import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
 import { LedgerRepository } from '../src/ledger/ledger-repository.js';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
 import { AccountingPages } from './pages/accounting-pages.js';
@@ -83,18 +83,20 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
       });
     });
     await accounting.openControl();
-    expect(await accounting.controlCardTitles()).toEqual([
-      'Chart of Accounts',
-      'Journal Entries',
-      'Voucher',
-      'Opening Balances',
-      'Bank Reconciliation',
-      'Recurring Journals',
-      'Period Close',
-    ]);
+    await expect
+      .poll(() => accounting.controlCardTitles())
+      .toEqual([
+        'Chart of Accounts',
+        'Journal Entries',
+        'Voucher',
+        'Opening Balances',
+        'Bank Reconciliation',
+        'Recurring Journals',
+        'Period Close',
+      ]);
     await accounting.content.getByRole('button', { name: /^Chart of Accounts/ }).click();
     await accounting.accountRow('1112').waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await accounting.addAccount({
       code: ' 1114 ',
@@ -104,27 +106,20 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     await accounting.snackBar('Account added.').waitFor();
     const row = accounting.accountRow('1114');
     await row.waitFor();
-    expect(await row.locator('td').allTextContents()).toEqual([
-      '1114',
-      'Ward Float',
-      '1110',
-      '3',
-      'YES',
-      'NO',
-      'ACTIVE',
-      '',
-    ]);
+    await expect
+      .poll(() => row.locator('td').allTextContents())
+      .toEqual(['1114', 'Ward Float', '1110', '3', 'YES', 'NO', 'ACTIVE', '']);
 
     await accounting.addAccount({ code: '1114', name: 'Another float' });
     await accounting.snackBar('Invalid argument(s): Account code "1114" already exists.').waitFor();
-    expect(await accounting.content.getByText('Another float').count()).toBe(0);
+    await expect.poll(() => accounting.content.getByText('Another float').count()).toBe(0);
 
     await row.getByRole('button', { name: 'Edit 1114' }).click();
     await accounting.fillAccount({ name: 'Ward Petty Float', parent: 'None' });
     await accounting.dialog.getByRole('button', { name: 'Save' }).click();
     await accounting.snackBar('Account updated.').waitFor();
     await expect.poll(() => row.locator('td').nth(1).textContent()).toBe('Ward Petty Float');
-    expect(await row.locator('td').nth(2).textContent()).toBe('None');
+    await expect.poll(() => row.locator('td').nth(2).textContent()).toBe('None');
 
     await row.getByRole('button', { name: 'Delete 1114' }).click();
     await accounting.dialog
@@ -139,7 +134,7 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     await accounting
       .snackBar('Invalid argument(s): Account is used in journal entries. Cannot delete.')
       .waitFor();
-    expect(await accounting.accountRow('1112').count()).toBe(1);
+    await expect.poll(() => accounting.accountRow('1112').count()).toBe(1);
   });
 
   it('shows a role the cards of its strings, the explanation without any, and refuses the page on the host', async () => {
@@ -147,8 +142,8 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
       grantAccountant(db, ['View period close', 'View voucher management']),
     );
     await accounting.openControl();
-    expect(await accounting.controlCardTitles()).toEqual(['Voucher', 'Period Close']);
-    expect(await seriousViolations(page)).toEqual([]);
+    await expect.poll(() => accounting.controlCardTitles()).toEqual(['Voucher', 'Period Close']);
+    expect(await axeViolations(page)).toEqual([]);
 
     await accounting.frame.childEntry('accounting', 'chart_of_accounts').click();
     await accounting.content
@@ -159,7 +154,7 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     await page.reload();
     await accounting.openControl();
     await accounting.content.getByText(NO_PERMISSION_TEXT).waitFor();
-    expect(await accounting.controlCardTitles()).toEqual([]);
+    await expect.poll(() => accounting.controlCardTitles()).toEqual([]);
   });
 
   it('shows the empty ledger on the three statements', async () => {
@@ -170,7 +165,7 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     await accounting.back();
 
     await accounting.openHubTile('Balance sheet');
-    expect(await accounting.statementLines()).toEqual([]);
+    await expect.poll(() => accounting.statementLines()).toEqual([]);
     await accounting.content
       .page()
       .getByRole('button', { name: /^As at: / })
@@ -178,11 +173,13 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     await accounting.back();
 
     await accounting.openHubTile('Income statement');
-    expect(await accounting.statementLines()).toEqual([
-      ['Total revenue', '0.00'],
-      ['Total expenses', '0.00'],
-      ['Profit / (Loss)', '0.00'],
-    ]);
+    await expect
+      .poll(() => accounting.statementLines())
+      .toEqual([
+        ['Total revenue', '0.00'],
+        ['Total expenses', '0.00'],
+        ['Profit / (Loss)', '0.00'],
+      ]);
     // A picker opens on its chosen day, bounded by the other one.
     await page.getByRole('button', { name: /^To: / }).click();
     const to = page.getByRole('dialog', { name: 'To' }).getByLabel('To');
@@ -197,18 +194,20 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     ]);
     await page.getByRole('dialog', { name: 'To' }).getByRole('button', { name: 'Cancel' }).click();
     const profit = page.locator('[data-statement-line="Profit / (Loss)"]');
-    expect(await profit.evaluate((line) => getComputedStyle(line).color)).not.toBe('rgb(198, 40, 40)');
+    await expect
+      .poll(() => profit.evaluate((line) => getComputedStyle(line).color))
+      .not.toBe('rgb(198, 40, 40)');
   });
 
   it('posts a manual voucher from the finance page and reads it on the three statements', async () => {
     const { page, accounting } = await signedIn();
     await accounting.openAccountingHub();
     await accounting.openHubTile('Manual voucher');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     const post = () => page.getByRole('button', { name: 'Post voucher' }).click();
     await post();
-    expect(await page.getByText('Required', { exact: true }).count()).toBe(3);
+    await expect.poll(() => page.getByText('Required', { exact: true }).count()).toBe(3);
 
     await accounting.chooseOption('Debit account *', '1112 Cash in Hand');
     await accounting.chooseOption('Credit account *', '1112 Cash in Hand');
@@ -230,46 +229,53 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     await page.getByLabel('Memo / description').fill('Clinic takings');
     await post();
     await accounting.snackBar('Voucher posted').waitFor();
-    expect(await page.getByLabel('Amount *').inputValue()).toBe('');
-    expect(await page.getByLabel('Memo / description').inputValue()).toBe('');
+    await expect.poll(() => page.getByLabel('Amount *').inputValue()).toBe('');
+    await expect.poll(() => page.getByLabel('Memo / description').inputValue()).toBe('');
     await accounting.back();
 
     await accounting.openHubTile('Trial balance');
-    expect(await accounting.trialBalanceTableRows()).toEqual([
-      ['1112', 'Cash in Hand', '150.00', ''],
-      ['4110', 'Consultation & Clinical Revenue', '', '150.00'],
-    ]);
-    expect(await seriousViolations(page)).toEqual([]);
+    await expect
+      .poll(() => accounting.trialBalanceTableRows())
+      .toEqual([
+        ['1112', 'Cash in Hand', '150.00', ''],
+        ['4110', 'Consultation & Clinical Revenue', '', '150.00'],
+      ]);
+    expect(await axeViolations(page)).toEqual([]);
     // Below 900 px the open trial balance stays and shows its accounts as cards.
     await page.setViewportSize({ width: 800, height: 900 });
     const cards = page.locator('[data-layout="cards"]');
     await cards.waitFor();
-    expect(await cards.getByText(/^DR: /).allTextContents()).toEqual([
-      'DR: 150.00  CR: —',
-      'DR: —  CR: 150.00',
-    ]);
+    await expect
+      .poll(() => cards.getByText(/^DR: /).allTextContents())
+      .toEqual(['DR: 150.00  CR: —', 'DR: —  CR: 150.00']);
     await cards.getByRole('button', { name: 'View all' }).first().click();
     const sheet = page.locator('.MuiDrawer-paper');
     await sheet.getByText('CR:').waitFor();
-    expect(await sheet.textContent()).toBe('Cash in HandCode:1112Account:Cash in HandDR:150.00CR:—');
+    await expect
+      .poll(() => sheet.textContent())
+      .toBe('Cash in HandCode:1112Account:Cash in HandDR:150.00CR:—');
     await page.keyboard.press('Escape');
     await page.setViewportSize({ width: 1280, height: 900 });
     await accounting.back();
 
     await accounting.openHubTile('Balance sheet');
-    expect(await accounting.statementLines()).toEqual([
-      ['1112 Cash in Hand', '150.00'],
-      ['Total Assets', '150.00'],
-    ]);
+    await expect
+      .poll(() => accounting.statementLines())
+      .toEqual([
+        ['1112 Cash in Hand', '150.00'],
+        ['Total Assets', '150.00'],
+      ]);
     await accounting.back();
 
     await accounting.openHubTile('Income statement');
-    expect(await accounting.statementLines()).toEqual([
-      ['4110 Consultation & Clinical Revenue', '150.00'],
-      ['Total revenue', '150.00'],
-      ['Total expenses', '0.00'],
-      ['Profit / (Loss)', '150.00'],
-    ]);
+    await expect
+      .poll(() => accounting.statementLines())
+      .toEqual([
+        ['4110 Consultation & Clinical Revenue', '150.00'],
+        ['Total revenue', '150.00'],
+        ['Total expenses', '0.00'],
+        ['Profit / (Loss)', '150.00'],
+      ]);
   });
 
   it('posts a three-line journal entry after the "Invalid" and "Unbalanced" dialogs, lists, searches and opens it', async () => {
@@ -279,7 +285,7 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     await accounting.content.getByRole('button', { name: 'New Entry' }).click();
     await accounting.waitForTitle('Create Journal Entry');
     await accounting.content.getByText('No lines. Click Add Line to add debit/credit rows.').waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     const create = () => accounting.content.getByRole('button', { name: 'Create Journal Entry' }).click();
     await create();
@@ -299,7 +305,7 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     await accounting.fillLine(3, { credit: '40' });
     // A line with an amount and no account is never dropped while the others would post.
     await accounting.fillLine(4, { debit: '5', credit: '5' });
-    expect(await accounting.content.getByLabel('Total debits').textContent()).toBe('105.00');
+    await expect.poll(() => accounting.content.getByLabel('Total debits').textContent()).toBe('105.00');
     await create();
     await accounting.dismissDialog('Invalid', 'Every line with an amount needs an account.');
     await accounting.content.getByRole('button', { name: 'Remove line 4' }).click();
@@ -308,23 +314,25 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     await accounting.snackBar('Journal entry created.').waitFor();
     await accounting.waitForTitle('Journal Entries');
 
-    expect(await accounting.tableRows('Journal entries')).toEqual([
-      [
-        'JE-00001',
-        expect.stringMatching(/^\d{1,2} [A-Z][a-z]{2} \d{4}$/),
-        'manual',
-        'manual',
-        'Ward float',
-        '100.00',
-        '100.00',
-        'POSTED',
-        'admin',
-        '',
-      ],
-    ]);
+    await expect
+      .poll(() => accounting.tableRows('Journal entries'))
+      .toEqual([
+        [
+          'JE-00001',
+          expect.stringMatching(/^\d{1,2} [A-Z][a-z]{2} \d{4}$/),
+          'manual',
+          'manual',
+          'Ward float',
+          '100.00',
+          '100.00',
+          'POSTED',
+          'admin',
+          '',
+        ],
+      ]);
     const footer = accounting.content.getByTestId('journal-footer');
-    expect(await footer.textContent()).toBe('Showing 1 to 1 of 1 entries');
-    expect(await seriousViolations(page)).toEqual([]);
+    await expect.poll(() => footer.textContent()).toBe('Showing 1 to 1 of 1 entries');
+    expect(await axeViolations(page)).toEqual([]);
 
     const search = accounting.content.getByLabel('Search journal entries');
     await search.fill('nothing like it');
@@ -334,17 +342,19 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
 
     await accounting.content.getByRole('button', { name: 'View JE-00001' }).click();
     await accounting.waitForTitle('Journal Entry #JE-00001');
-    expect(await accounting.tableRows('Journal lines')).toEqual([
-      ['1112', 'Cash in Hand', 'Till', '100.00', '—'],
-      ['4110', 'Consultation & Clinical Revenue', '—', '—', '60.00'],
-      ['4130', 'Pharmacy Revenue', '—', '—', '40.00'],
-      ['TOTAL:', '', '', '100.00', '100.00'],
-    ]);
-    expect(await accounting.detail('CREATED BY:').textContent()).toBe('admin');
-    expect(await accounting.detail('CREATED AT:').textContent()).toMatch(
-      /^\d{1,2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}$/,
-    );
-    expect(await seriousViolations(page)).toEqual([]);
+    await expect
+      .poll(() => accounting.tableRows('Journal lines'))
+      .toEqual([
+        ['1112', 'Cash in Hand', 'Till', '100.00', '—'],
+        ['4110', 'Consultation & Clinical Revenue', '—', '—', '60.00'],
+        ['4130', 'Pharmacy Revenue', '—', '—', '40.00'],
+        ['TOTAL:', '', '', '100.00', '100.00'],
+      ]);
+    await expect.poll(() => accounting.detail('CREATED BY:').textContent()).toBe('admin');
+    await expect
+      .poll(() => accounting.detail('CREATED AT:').textContent())
+      .toMatch(/^\d{1,2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}$/);
+    expect(await axeViolations(page)).toEqual([]);
     await accounting.content.getByRole('button', { name: 'Back to List' }).click();
     await accounting.waitForTitle('Journal Entries');
     await accounting.content.getByRole('button', { name: 'View JE-00001' }).waitFor();
@@ -356,7 +366,7 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     await accounting.content.getByText('No vouchers found').waitFor();
     await accounting.content.getByRole('button', { name: 'Create First Voucher' }).click();
     await accounting.waitForTitle('Create Voucher');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     const create = () => accounting.content.getByRole('button', { name: 'Create Voucher' }).click();
     await create();
@@ -371,29 +381,31 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     await accounting.snackBar('Voucher created successfully.').waitFor();
     await accounting.waitForTitle('Voucher Management');
 
-    expect(await accounting.tableRows('Vouchers')).toEqual([
-      [
-        'VOU-00001',
-        expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
-        'voucher',
-        'Voucher (Receipt)',
-        '12500.50',
-        'POSTED',
-        'admin',
-        '',
-      ],
-    ]);
-    expect(await seriousViolations(page)).toEqual([]);
+    await expect
+      .poll(() => accounting.tableRows('Vouchers'))
+      .toEqual([
+        [
+          'VOU-00001',
+          expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
+          'voucher',
+          'Voucher (Receipt)',
+          '12500.50',
+          'POSTED',
+          'admin',
+          '',
+        ],
+      ]);
+    expect(await axeViolations(page)).toEqual([]);
     await accounting.content.getByRole('button', { name: 'View VOU-00001' }).click();
     await accounting.waitForTitle('Journal Entry #JE-00001');
-    expect(await accounting.detail('REFERENCE:').textContent()).toBe('voucher');
+    await expect.poll(() => accounting.detail('REFERENCE:').textContent()).toBe('voucher');
   });
 
   it('posts opening balances of two tabs against 3100 and asks before posting the year again', async () => {
     const { page, accounting } = await signedIn();
     await accounting.openSection('opening_balances', 'Opening Balances');
     await accounting.content.getByRole('heading', { name: 'Manage Opening Balances' }).waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await accounting.content.getByLabel('Opening balance of 1112').fill(' 1500.00 ');
     await accounting.content.getByRole('tab', { name: 'Liability' }).click();
@@ -412,12 +424,14 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     ]);
     await accounting.content.getByRole('button', { name: 'View JE-00002' }).click();
     await accounting.waitForTitle('Journal Entry #JE-00002');
-    expect(await accounting.tableRows('Journal lines')).toEqual([
-      ['2120', 'Accounts Payable', 'Opening balance', '—', '250.50'],
-      ['3100', 'Opening Balance Equity', 'Opening balance', '250.50', '—'],
-      ['TOTAL:', '', '', '250.50', '250.50'],
-    ]);
-    expect(await accounting.detail('SOURCE:').textContent()).toBe('opening balance');
+    await expect
+      .poll(() => accounting.tableRows('Journal lines'))
+      .toEqual([
+        ['2120', 'Accounts Payable', 'Opening balance', '—', '250.50'],
+        ['3100', 'Opening Balance Equity', 'Opening balance', '250.50', '—'],
+        ['TOTAL:', '', '', '250.50', '250.50'],
+      ]);
+    await expect.poll(() => accounting.detail('SOURCE:').textContent()).toBe('opening balance');
 
     await accounting.openSection('opening_balances', 'Opening Balances');
     await accounting.content.getByLabel('Opening balance of 1112').fill('10');
@@ -462,7 +476,7 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
       'Ward float 2',
       'Ward float 1',
     ]);
-    expect(await next.isDisabled()).toBe(true);
+    await expect.poll(() => next.isDisabled()).toBe(true);
     await accounting.content.getByRole('button', { name: 'Previous' }).click();
     await expect.poll(() => footer.textContent()).toBe('Showing 1 to 10 of 12 entries');
 
@@ -470,7 +484,7 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     await expect.poll(() => footer.textContent()).toBe('Showing 1 to 4 of 4 entries');
     await accounting.content.getByRole('button', { name: 'Reset' }).click();
     await expect.poll(() => footer.textContent()).toBe('Showing 1 to 10 of 12 entries');
-    expect(await accounting.content.getByLabel('Search journal entries').inputValue()).toBe('');
+    await expect.poll(() => accounting.content.getByLabel('Search journal entries').inputValue()).toBe('');
   });
 
   const DAY = 24 * 60 * 60;
@@ -523,8 +537,8 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
       row(midnight, 'Stationery', '', '40.00', '110.00'),
     ];
     await expect.poll(rows).toEqual(todayRows);
-    expect(await periods.summaryValue('Book Balance').textContent()).toBe('110.00');
-    expect(await seriousViolations(page)).toEqual([]);
+    await expect.poll(() => periods.summaryValue('Book Balance').textContent()).toBe('110.00');
+    expect(await axeViolations(page)).toEqual([]);
     expect(await periods.optionTexts('Bank Account')).toEqual([
       'Select Bank Account',
       '1050 Petty Cash',
@@ -542,7 +556,7 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
         row(midnight, 'Till takings', '150.00', '', '175.00'),
         row(midnight, 'Stationery', '', '40.00', '135.00'),
       ]);
-    expect(await periods.summaryValue('Book Balance').textContent()).toBe('135.00');
+    await expect.poll(() => periods.summaryValue('Book Balance').textContent()).toBe('135.00');
     expect(await periods.pickerRange('To Date')).toEqual([
       localDateText(midnight),
       localDateText(earlier),
@@ -563,7 +577,7 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     await periods.content
       .getByText('Please select a bank account and date range to view transactions.')
       .waitFor();
-    expect(await periods.summaryValue('Book Balance').textContent()).toBe('110.00');
+    await expect.poll(() => periods.summaryValue('Book Balance').textContent()).toBe('110.00');
   });
 
   it('closes a period only with the whole checklist, after which postings inside it are refused', async () => {
@@ -588,7 +602,7 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
       'Financial Year *',
       `${year} Financial Year (Jan 01, ${year} to Dec 31, ${year})`,
     );
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     const items = [
       'All journal entries have been posted',
@@ -610,7 +624,7 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     await closePeriod();
     await periods.snackBar('Period closed successfully. Reporting is now locked for this period.').waitFor();
     for (const item of items) expect(await periods.checklistItem(item).isChecked()).toBe(false);
-    expect(await periods.content.getByLabel('Closing notes').inputValue()).toBe('');
+    await expect.poll(() => periods.content.getByLabel('Closing notes').inputValue()).toBe('');
     const midnight = todayMidnight();
     expect(locks()).toEqual([{ period_end_seconds: endOfLocalDay(midnight), locked_by: 'admin' }]);
 
@@ -640,7 +654,7 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     await periods.content
       .getByText('No recurring journal templates found. Click "New Template" to create one.')
       .waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     const dialog = page.getByRole('dialog', { name: 'New recurring template' });
     const add = async (name: string, frequency?: string) => {
@@ -650,7 +664,7 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
       await dialog.getByRole('button', { name: 'Save' }).click();
     };
     await add('   ');
-    expect(await dialog.isVisible()).toBe(true);
+    await expect.poll(() => dialog.isVisible()).toBe(true);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
 

@@ -22,7 +22,7 @@ async function acrossTheBreakpoint(page: Page, stillThere: () => Promise<void>):
       .locator('button[aria-label="Open menu"]')
       .waitFor({ state: width === NARROW ? 'visible' : 'detached' });
     await stillThere();
-    expect(await page.locator('main#content').count()).toBe(1);
+    await expect.poll(() => page.locator('main#content').count()).toBe(1);
   }
 }
 
@@ -66,10 +66,14 @@ describe.skipIf(!chromiumPath)('the main frame across 900 pixels', () => {
     await dialog.getByRole('textbox', { name: 'BP - Blood Pressure' }).fill('120/8');
 
     await acrossTheBreakpoint(page, async () => {
-      expect(await dialog.getByRole('textbox', { name: 'Temp (°C)' }).inputValue()).toBe('37.4');
-      expect(await dialog.getByRole('textbox', { name: 'BP - Blood Pressure' }).inputValue()).toBe('120/8');
+      await expect.poll(() => dialog.getByRole('textbox', { name: 'Temp (°C)' }).inputValue()).toBe('37.4');
+      await expect
+        .poll(() => dialog.getByRole('textbox', { name: 'BP - Blood Pressure' }).inputValue())
+        .toBe('120/8');
       // By selector: the open dialog hides the tab bar from the accessibility tree.
-      expect(await page.locator('[role="tab"][aria-selected="true"]').textContent()).toBe('Vital Signs');
+      await expect
+        .poll(() => page.locator('[role="tab"][aria-selected="true"]').textContent())
+        .toBe('Vital Signs');
       await file.header.getByText('Nakato Sarah', { exact: false }).waitFor();
     });
 
@@ -94,7 +98,7 @@ describe.skipIf(!chromiumPath)('the main frame across 900 pixels', () => {
 
     await acrossTheBreakpoint(page, async () => {
       await pushed.getByRole('heading', { name: 'Add New Patient' }).waitFor();
-      expect(await form.field('Name *').inputValue()).toBe('Half Typed');
+      await expect.poll(() => form.field('Name *').inputValue()).toBe('Half Typed');
     });
 
     await form.save();

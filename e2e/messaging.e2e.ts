@@ -7,7 +7,7 @@ import type { DatabaseAccess } from '../src/db/access.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { SmsGatewayDouble } from '../src/testing/sms-gateway-double.js';
 import { WHATSAPP_REPLIES, WhatsAppApiDouble } from '../src/testing/whatsapp-api-double.js';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { MessagingPages } from './pages/messaging-pages.js';
 import { inDatabase, signedInPharmacy } from './pharmacy-session.js';
@@ -45,7 +45,7 @@ describe.skipIf(!chromiumPath)('the SMS pages', () => {
       });
       const sms = new MessagingPages(page);
       await sms.open('sms_settings', 'SMS Gateways');
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await sms.enterEasysmsAccount('  clinic  ', 'gate&pw', 'Clinic');
       await sms.sawMessage('SMS settings saved.');
       expect(inDatabase(host, (db) => new SettingsRepository(db, 1).getAll())).toMatchObject({
@@ -57,7 +57,7 @@ describe.skipIf(!chromiumPath)('the SMS pages', () => {
       await sms.button('Manage Easysms').click();
       const form = sms.content.getByRole('region', { name: 'Easysms SMS Settings' });
       await expect.poll(() => form.getByLabel('Username').inputValue(), { timeout: 10_000 }).toBe('clinic');
-      expect(await form.getByLabel('Password').inputValue()).not.toContain('gate');
+      await expect.poll(() => form.getByLabel('Password').inputValue()).not.toContain('gate');
       await sms.button('Back to list').click();
 
       // The box shows the marker's state once the host has written it.
@@ -94,15 +94,15 @@ describe.skipIf(!chromiumPath)('the SMS pages', () => {
         .click();
       await picker.waitFor({ state: 'detached' });
       await sms.content.getByRole('button', { name: '{name}' }).click();
-      expect(await sms.content.getByLabel('Message *').inputValue()).toBe('{name}');
+      await expect.poll(() => sms.content.getByLabel('Message *').inputValue()).toBe('{name}');
       await sms.content.getByLabel('Message *').fill('Your results are ready');
       await sms.content.getByText('22 characters').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       gateway.calls.splice(0);
       await sms.button('Send SMS').click();
       await sms.message('SMS sent: 1/1 via Easysms.').waitFor();
       expect(gateway.numbers()).toEqual(['0700 999']);
-      expect(await sms.content.getByLabel('Message *').inputValue()).toBe('');
+      await expect.poll(() => sms.content.getByLabel('Message *').inputValue()).toBe('');
 
       await sms.content.getByRole('radio', { name: 'Single Donor' }).check();
       await sms.content.getByRole('button', { name: 'Select Donor *' }).click();
@@ -117,7 +117,7 @@ describe.skipIf(!chromiumPath)('the SMS pages', () => {
       await row.getByText('Patient: Zed Oldest (0700 999) — 1/1 sent').waitFor();
       await sms.content.getByText('Donor: Dan Donor (0722 222) — 1/1 sent').waitFor();
       await sms.content.getByText('Showing 1 to 2 of 2 entries').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await sms.button('Delete message 1').click();
       await row.waitFor({ state: 'detached' });
       await sms.content.getByText('Showing 1 to 1 of 1 entries').waitFor();
@@ -173,25 +173,27 @@ describe.skipIf(!chromiumPath)('the e-mail, template and chat pages', () => {
       await mail.content.getByLabel('Subject *').fill('  Lab report  ');
       await mail.content.getByRole('button', { name: '{name}' }).click();
       await mail.content.getByRole('button', { name: '{name}' }).click();
-      expect(await mail.content.getByLabel('Message *').inputValue()).toBe('{name}{name}');
+      await expect.poll(() => mail.content.getByLabel('Message *').inputValue()).toBe('{name}{name}');
       await mail.content.getByLabel('Message *').fill('Your results are ready');
-      expect(await mail.content.getByRole('button', { name: 'Choose File' }).isDisabled()).toBe(true);
-      expect(await seriousViolations(page)).toEqual([]);
+      await expect
+        .poll(() => mail.content.getByRole('button', { name: 'Choose File' }).isDisabled())
+        .toBe(true);
+      expect(await axeViolations(page)).toEqual([]);
       await mail.button('Send Email').click();
       await mail.message('Email recorded. This system does not send e-mail.').waitFor();
-      expect(await mail.content.getByLabel('Subject *').inputValue()).toBe('');
-      expect(await mail.content.getByLabel('Message *').inputValue()).toBe('');
+      await expect.poll(() => mail.content.getByLabel('Subject *').inputValue()).toBe('');
+      await expect.poll(() => mail.content.getByLabel('Message *').inputValue()).toBe('');
       await mail.button('Send Email').click();
       await mail.message('Please enter a subject.').waitFor();
 
       await mail.open('sent_email', 'Sent Messages');
       const row = mail.content.getByRole('row').filter({ hasText: 'Your results are ready' });
       await row.getByText('Patient: Mia Mail (mia@clinic.test)').waitFor();
-      expect(await row.getByRole('cell').nth(1).textContent()).toMatch(
-        /^\d{2}:\d{2} \d{1,2}\/\d{1,2}\/\d{4}$/,
-      );
+      await expect
+        .poll(() => row.getByRole('cell').nth(1).textContent())
+        .toMatch(/^\d{2}:\d{2} \d{1,2}\/\d{1,2}\/\d{4}$/);
       await mail.content.getByText('Showing 1 to 1 of 1 entries').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       const search = mail.content.getByLabel('Search sent emails');
       await search.fill('report');
       await mail.content.getByText('No data available in table').waitFor();
@@ -211,7 +213,7 @@ describe.skipIf(!chromiumPath)('the e-mail, template and chat pages', () => {
       const { page } = await signedInPharmacy(browser, { demoData: false, seed: seedMail });
       const pages = new MessagingPages(page);
       await pages.open('email_settings', 'Email Settings');
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await pages.button('Manage Smtp').click();
       await pages.content.getByRole('heading', { name: 'SMTP Email Settings', level: 1 }).waitFor();
       await pages.content.getByText('@gmail.com').waitFor();
@@ -220,35 +222,39 @@ describe.skipIf(!chromiumPath)('the e-mail, template and chat pages', () => {
       await pages.content.getByText('@zohomail.com').waitFor();
       await pages.content.getByLabel('Email', { exact: true }).fill('front-desk');
       await pages.content.getByLabel('Email App Password').fill('app-pass');
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await pages.button('Back to list').click();
       await pages.button('Manage Smtp').click();
-      expect(await pages.content.getByLabel('Email', { exact: true }).inputValue()).toBe('front-desk');
-      expect(await pages.content.getByLabel('Email App Password').inputValue()).toBe('app-pass');
+      await expect
+        .poll(() => pages.content.getByLabel('Email', { exact: true }).inputValue())
+        .toBe('front-desk');
+      await expect.poll(() => pages.content.getByLabel('Email App Password').inputValue()).toBe('app-pass');
       await pages.button('Submit').click();
       await pages.message('Kept while this page is open. This system does not send e-mail.').waitFor();
       await pages.open('chat', 'Chat');
       await pages.open('email_settings', 'Email Settings');
       await pages.button('Manage Smtp').click();
-      expect(await pages.content.getByLabel('Email', { exact: true }).inputValue()).toBe('');
+      await expect.poll(() => pages.content.getByLabel('Email', { exact: true }).inputValue()).toBe('');
       await pages.content.getByText('@gmail.com').waitFor();
 
       await pages.open('email_template', 'Auto Email Template');
-      expect(await pages.content.getByRole('cell', { name: 'Active', exact: true }).count()).toBe(3);
+      await expect
+        .poll(() => pages.content.getByRole('cell', { name: 'Active', exact: true }).count())
+        .toBe(3);
       await pages.content
         .getByText('Dear {name}, Your payment of UGX {amount} was successful. Thank you.')
         .waitFor();
-      expect(await pages.button('Fixed template 1').isDisabled()).toBe(true);
-      expect(await seriousViolations(page)).toEqual([]);
+      await expect.poll(() => pages.button('Fixed template 1').isDisabled()).toBe(true);
+      expect(await axeViolations(page)).toEqual([]);
       await pages.open('sms_template', 'Auto SMS Template');
       const firstSms = pages.content
         .getByRole('row')
         .filter({ hasText: 'Payment successful sms to patient' });
       await firstSms.getByRole('cell', { name: 'Inactive', exact: true }).waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await pages.open('manual_email_template', 'Email Templates');
       await pages.content.getByRole('cell', { name: 'No templates.' }).waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
 
       await pages.open('manual_sms_template', 'SMS Templates');
       await pages.content.getByRole('cell', { name: 'No templates.' }).waitFor();
@@ -257,17 +263,19 @@ describe.skipIf(!chromiumPath)('the e-mail, template and chat pages', () => {
       await dialog.getByLabel('Template name *').fill('  Reminder  ');
       await dialog.getByRole('button', { name: '{firstname}' }).click();
       await dialog.getByRole('button', { name: '{lastname}' }).click();
-      expect(await dialog.getByLabel('Message template *').inputValue()).toBe('{firstname}{lastname}');
-      expect(await seriousViolations(page)).toEqual([]);
+      await expect
+        .poll(() => dialog.getByLabel('Message template *').inputValue())
+        .toBe('{firstname}{lastname}');
+      expect(await axeViolations(page)).toEqual([]);
       await pages.button('Submit', dialog).click();
       await dialog.waitFor({ state: 'detached' });
       await pages.content.getByRole('cell', { name: 'Reminder', exact: true }).waitFor();
       await pages.button('Edit template 1').click();
-      expect(await dialog.getByLabel('Template name *').inputValue()).toBe('Reminder');
+      await expect.poll(() => dialog.getByLabel('Template name *').inputValue()).toBe('Reminder');
       await dialog.getByLabel('Template name *').fill('Follow-up');
       await pages.button('Submit', dialog).click();
       await pages.content.getByRole('cell', { name: 'Follow-up', exact: true }).waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await pages.button('Delete template 1').click();
       await pages.content.getByRole('cell', { name: 'No templates.' }).waitFor();
 
@@ -279,7 +287,7 @@ describe.skipIf(!chromiumPath)('the e-mail, template and chat pages', () => {
       await pages.content.getByLabel('Message', { exact: true }).press('Enter');
       const log = pages.content.getByRole('log', { name: 'Messages' });
       await log.getByText('Ward 3 at noon', { exact: true }).waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await contacts.getByRole('button', { name: /Dr Ode/ }).click();
       await log.getByText('Ward 3 at noon').waitFor({ state: 'detached' });
     },
@@ -310,7 +318,7 @@ describe.skipIf(!chromiumPath)('the notice board and WhatsApp pages', () => {
       await pages.open('whatsapp', 'WhatsApp');
       const config = pages.content.getByRole('region', { name: 'API config (optional)' });
       await config.waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       const phone = pages.content.getByLabel('Phone number (with country code)');
       const message = pages.content.getByLabel('Message', { exact: true });
       const recent = pages.content.getByRole('list', { name: 'Recent messages' });
@@ -319,7 +327,7 @@ describe.skipIf(!chromiumPath)('the notice board and WhatsApp pages', () => {
       await pages.button('Send').click();
       await pages.sawMessage('Message queued. Add Access token and Phone number ID below');
       await recent.getByText('Queued one (queued)').waitFor();
-      expect(await message.inputValue()).toBe('');
+      await expect.poll(() => message.inputValue()).toBe('');
       expect(api.calls).toEqual([]);
 
       await config.getByLabel('Access token').fill('tok-en');
@@ -331,8 +339,8 @@ describe.skipIf(!chromiumPath)('the notice board and WhatsApp pages', () => {
       await expect
         .poll(() => config.getByLabel('Access token').getAttribute('placeholder'), { timeout: 10_000 })
         .toBe('\u2022'.repeat(8));
-      expect(await config.getByLabel('Access token').inputValue()).toBe('');
-      expect(await config.getByLabel('Phone number ID').getAttribute('placeholder')).toBe('Set');
+      await expect.poll(() => config.getByLabel('Access token').inputValue()).toBe('');
+      await expect.poll(() => config.getByLabel('Phone number ID').getAttribute('placeholder')).toBe('Set');
       await pages.content
         .getByText('Configure token and Phone number ID above')
         .waitFor({ state: 'detached' });
@@ -343,7 +351,7 @@ describe.skipIf(!chromiumPath)('the notice board and WhatsApp pages', () => {
       await pages.sawMessage('Message sent via WhatsApp Cloud API.');
       await recent.getByText('+256 (700) 111-222').waitFor();
       await recent.getByText('Results are ready (sent)').waitFor();
-      expect(await message.inputValue()).toBe('');
+      await expect.poll(() => message.inputValue()).toBe('');
       expect(api.calls.map((call) => [call.path, call.headers.authorization])).toEqual([
         ['/v21.0/42/messages', 'Bearer tok-en'],
       ]);
@@ -357,8 +365,8 @@ describe.skipIf(!chromiumPath)('the notice board and WhatsApp pages', () => {
       await pages.button('Send').click();
       await pages.message('Send failed: Exception: WhatsApp API error: X').waitFor();
       await recent.getByText('Try again (failed)').waitFor();
-      expect(await message.inputValue()).toBe('Try again');
-      expect(await seriousViolations(page)).toEqual([]);
+      await expect.poll(() => message.inputValue()).toBe('Try again');
+      expect(await axeViolations(page)).toEqual([]);
 
       // An emptied token field holds no token, though one is stored: the send is only queued.
       await config.getByLabel('Access token').fill('x');
@@ -378,7 +386,7 @@ describe.skipIf(!chromiumPath)('the notice board and WhatsApp pages', () => {
       const notices = pages.content.getByRole('list', { name: 'Notices' });
       await notices.getByRole('listitem').first().getByText('Fire drill', { exact: true }).waitFor();
       await notices.getByText(/^At noon, all wards · \d{4}-\d{2}-\d{2}$/).waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await pages.button('Delete notice Fire drill').click();
       await pages.content.getByText('No notices. Add one from Add Notice.').waitFor();
     },

@@ -91,23 +91,25 @@ describe.skipIf(!chromiumPath)('main frame and navigation', () => {
     expect(seededRoots).toHaveLength(30);
     await expect.poll(() => frame.title.textContent()).toBe('Dashboard');
     await expect.poll(() => frame.breadcrumb.textContent()).toBe('Home / Dashboard');
-    expect(await frame.routeChip.textContent()).toBe('dashboard');
+    await expect.poll(() => frame.routeChip.textContent()).toBe('dashboard');
 
     await frame.rootEntry('birth_report').click();
     await expect.poll(() => frame.routeChip.textContent()).toBe('birth_report');
     await expect.poll(() => frame.title.textContent()).toBe('Birth Report');
     await expect.poll(() => frame.breadcrumb.textContent()).toBe('Home / Birth Report');
-    expect(await frame.routeChip.textContent()).toBe('birth_report');
+    await expect.poll(() => frame.routeChip.textContent()).toBe('birth_report');
 
     await frame.rootEntry('antenatal').click();
     await frame.childEntry('antenatal', 'lab_results').click();
     await expect.poll(() => frame.routeChip.textContent()).toBe('antenatal › lab_results');
     await expect.poll(() => frame.title.textContent()).toBe('Lab results');
     await expect.poll(() => frame.breadcrumb.textContent()).toBe('Home / Lab results');
-    expect(await frame.routeChip.textContent()).toBe('antenatal › lab_results');
-    expect(await frame.childEntry('antenatal', 'lab_results').getAttribute('aria-current')).toBe('page');
+    await expect.poll(() => frame.routeChip.textContent()).toBe('antenatal › lab_results');
+    await expect
+      .poll(() => frame.childEntry('antenatal', 'lab_results').getAttribute('aria-current'))
+      .toBe('page');
 
-    expect(await frame.menuWidth()).toBe(280);
+    await expect.poll(() => frame.menuWidth()).toBe(280);
     await frame.collapseButton.click();
     await expect.poll(() => frame.menuWidth()).toBe(64);
     await frame.expandButton.click();
@@ -119,7 +121,7 @@ describe.skipIf(!chromiumPath)('main frame and navigation', () => {
     await signIn(page, host.url, 'admin');
     const frame = new MainFramePage(page);
     await expect.poll(() => frame.title.textContent()).toBe('Calvera · Dashboard');
-    expect(await frame.menu.count()).toBe(0);
+    await expect.poll(() => frame.menu.count()).toBe(0);
 
     await frame.menuButton.click();
     await frame.menu.waitFor();
@@ -157,21 +159,21 @@ describe.skipIf(!chromiumPath)('main frame and navigation', () => {
       .poll(() => frame.rootModuleIds())
       .toEqual(seededRoots.filter((id) => nurseModules.includes(id)));
     expect(nurseModules).not.toContain('financial');
-    expect(await frame.rootEntry('financial').count()).toBe(0);
+    await expect.poll(() => frame.rootEntry('financial').count()).toBe(0);
     await expect.poll(() => frame.title.textContent()).toBe('Dashboard');
 
     await frame.content.getByRole('button', { name: 'Expense' }).click();
     await frame.noAccess.waitFor();
-    expect(await frame.routeChip.textContent()).toBe('financial › expense');
-    expect(await frame.placeholderRoute.count()).toBe(0);
+    await expect.poll(() => frame.routeChip.textContent()).toBe('financial › expense');
+    await expect.poll(() => frame.placeholderRoute.count()).toBe(0);
     // Reopened from the address, the page is checked the same way.
     await page.reload();
     await frame.noAccess.waitFor();
-    expect(await frame.routeChip.textContent()).toBe('financial › expense');
+    await expect.poll(() => frame.routeChip.textContent()).toBe('financial › expense');
 
     await frame.rootEntry('patient_management').click();
     await expect.poll(() => frame.title.textContent()).toBe('Patient Management');
-    expect(await frame.noAccess.count()).toBe(0);
+    await expect.poll(() => frame.noAccess.count()).toBe(0);
   });
 
   it('reload keeps the open page, and Back and Forward move between pages', async () => {

@@ -71,7 +71,7 @@ describe.skipIf(!chromiumPath)('new-invoice page', () => {
     await invoice.search.fill('zz');
     await invoice.root.getByText('No matches', { exact: true }).waitFor();
     await invoice.pick('xr', /^XR1 X-ray chest — UGX 50\.00$/);
-    expect(await invoice.search.inputValue()).toBe('');
+    await expect.poll(() => invoice.search.inputValue()).toBe('');
     await invoice.addCustom('Dressing', '12.50');
     await expect.poll(() => invoice.cartRows.count()).toBe(2);
     await invoice.choose('Select Doctor', 'Dr Okello');
@@ -80,7 +80,7 @@ describe.skipIf(!chromiumPath)('new-invoice page', () => {
     await invoice.field('Deposited Amount').fill('20');
     // 6250 less 625, plus 18 % of 5625 (1012.5, truncated).
     await expect.poll(() => invoice.figure('Gross Total').innerText()).toMatch(/Gross Total\s+UGX 66\.37/);
-    expect(await invoice.figure('Due').innerText()).toMatch(/Due\s+UGX 46\.37/);
+    await expect.poll(() => invoice.figure('Due').innerText()).toMatch(/Due\s+UGX 46\.37/);
 
     await invoice.button('Save').click();
     await page.getByText('Invoice saved').waitFor();
@@ -88,7 +88,7 @@ describe.skipIf(!chromiumPath)('new-invoice page', () => {
     await expect
       .poll(() => history.tableRows.first().innerText())
       .toMatch(/UGX 66\s+UGX 0\s+UGX 20\s+Payment/);
-    expect(await history.tableRows.count()).toBe(1);
+    await expect.poll(() => history.tableRows.count()).toBe(1);
     expect(
       stored(
         host,
@@ -115,9 +115,9 @@ describe.skipIf(!chromiumPath)('new-invoice page', () => {
 
     await history.tableRows.first().getByRole('button', { name: 'Edit payment' }).click();
     await invoice.button('Update as Draft').waitFor();
-    expect(await invoice.quantity('Consultation').inputValue()).toBe('1');
+    await expect.poll(() => invoice.quantity('Consultation').inputValue()).toBe('1');
     await invoice.setQuantity('Consultation', '12000');
-    expect(await invoice.quantity('Consultation').inputValue()).toBe('9999');
+    await expect.poll(() => invoice.quantity('Consultation').inputValue()).toBe('9999');
     await invoice.setQuantity('Consultation', '3');
     await expect.poll(() => invoice.figure('Sub Total').innerText()).toMatch(/UGX 60\.00/);
     await invoice.button('Update').click();
@@ -145,7 +145,7 @@ describe.skipIf(!chromiumPath)('new-invoice page', () => {
     await invoice.root
       .getByText('No invoice items. Add services in Finance → Invoice Items / Lab.', { exact: true })
       .waitFor();
-    expect(await invoice.button('Add custom item').count()).toBe(0);
+    await expect.poll(() => invoice.button('Add custom item').count()).toBe(0);
     await invoice.button('Save').click();
     const dialog = page.getByRole('dialog', { name: 'No items' });
     await dialog.getByText('Add at least one item.').waitFor();
@@ -163,9 +163,9 @@ describe.skipIf(!chromiumPath)('new-invoice page', () => {
     const frame = 880 - (await pageWidth());
     await page.setViewportSize({ width: 699 + frame, height: 900 });
     await expect.poll(pageWidth).toBe(699);
-    expect(await direction()).toBe('column');
+    await expect.poll(() => direction()).toBe('column');
     await page.setViewportSize({ width: 700 + frame, height: 900 });
     await expect.poll(pageWidth).toBe(700);
-    expect(await direction()).toBe('row');
+    await expect.poll(() => direction()).toBe('row');
   });
 });

@@ -5,7 +5,7 @@ import { overviewTimeText } from '../src/common/patient-overview-text.js';
 import { DEFAULT_TREATMENT_HINT } from '../src/common/treatment-hint.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { ClinicalToolPages } from './pages/clinical-tool-pages.js';
 import { signedInPharmacy } from './pharmacy-session.js';
@@ -83,11 +83,13 @@ describe.skipIf(!chromiumPath)('the patient overview and the clinical tool pages
       await tools.content.getByText('Patient: Ben Okello (ID: 2)').waitFor();
       const time = overviewTimeText(AT);
       await tools.section('Latest vitals').getByText('BP:').waitFor();
-      expect(await tools.section('Latest vitals').innerText()).toContain(`Temp:\n—\nPR:\n—\nBP:\n140/90`);
+      await expect
+        .poll(() => tools.section('Latest vitals').innerText())
+        .toContain(`Temp:\n—\nPR:\n—\nBP:\n140/90`);
       await tools.section('Recent vitals history').getByText(`${time}  T: —  PR: —  BP: 140/90`).waitFor();
       await tools.section('Recent lab samples').getByText(`BEN-1  finalized  ${time}`).waitFor();
       await tools.section('Recent prescriptions').getByText('No prescriptions').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
 
       await tools.patientEntry('Ann Auma (ID: 1)').click();
       await tools.section('Recent lab samples').getByText('ANN-1  collected  —').waitFor();
@@ -95,14 +97,14 @@ describe.skipIf(!chromiumPath)('the patient overview and the clinical tool pages
       await prescriptions.getByText(`${time}  •  —`).waitFor();
       await prescriptions.getByText('Dx: Malaria').waitFor();
       await prescriptions.getByText('2 line(s)').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
 
       await page.route(OVERVIEW_CALL, (route) =>
         route.fulfill({ status: 500, contentType: 'application/json', body: failure('Overview unreadable') }),
       );
       await tools.patientEntry('Ben Okello (ID: 2)').click();
       await tools.content.getByRole('alert').getByText('Overview unreadable').waitFor();
-      expect(await tools.content.getByRole('progressbar').count()).toBe(0);
+      await expect.poll(() => tools.content.getByRole('progressbar').count()).toBe(0);
       await page.unroute(OVERVIEW_CALL);
       await tools.button('Retry').click();
       await tools.section('Recent lab samples').getByText(`BEN-1  finalized  ${time}`).waitFor();
@@ -136,8 +138,8 @@ describe.skipIf(!chromiumPath)('the patient overview and the clinical tool pages
       // Long enough for the late answer to be drawn, had it been kept.
       await page.waitForTimeout(500);
       await tools.section('Recent lab samples').getByText('ANN-1  collected  —').waitFor();
-      expect(await tools.content.getByText('BEN-1', { exact: false }).count()).toBe(0);
-      expect(await tools.content.getByText('Patient: Ann Auma (ID: 1)').count()).toBe(1);
+      await expect.poll(() => tools.content.getByText('BEN-1', { exact: false }).count()).toBe(0);
+      await expect.poll(() => tools.content.getByText('Patient: Ann Auma (ID: 1)').count()).toBe(1);
     },
     TIMEOUT,
   );
@@ -153,8 +155,8 @@ describe.skipIf(!chromiumPath)('the patient overview and the clinical tool pages
         await tools.button('Suggest plan (local hints / API)').click();
         const busy = tools.button('Suggesting…');
         await busy.waitFor();
-        expect(await busy.isDisabled()).toBe(true);
-        expect(await tools.answer().count()).toBe(0);
+        await expect.poll(() => busy.isDisabled()).toBe(true);
+        await expect.poll(() => tools.answer().count()).toBe(0);
         await tools.button('Suggest plan (local hints / API)').waitFor();
         return tools.answer().innerText();
       };
@@ -163,7 +165,7 @@ describe.skipIf(!chromiumPath)('the patient overview and the clinical tool pages
       );
       expect(await suggest('High BP')).toContain('BP monitoring schedule');
       expect(await suggest('  ')).toBe(DEFAULT_TREATMENT_HINT);
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
 
       await tools.open('ai_image_analysis', 'AI Image / Lab Analysis');
       await tools.button('Select image').click();
@@ -171,17 +173,17 @@ describe.skipIf(!chromiumPath)('the patient overview and the clinical tool pages
       for (let press = 0; press < 2; press++) {
         await tools.button('Analyze').click();
         await tools.button('Analyzing…').waitFor();
-        expect(await tools.answer().count()).toBe(0);
+        await expect.poll(() => tools.answer().count()).toBe(0);
         await tools.answer().getByText(IMAGE_ANALYSIS_RESULT).waitFor();
       }
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
 
       await tools.button('Analyze').click();
       await tools.button('Analyzing…').waitFor();
       await tools.open('ai_treatment_plan', 'AI Treatment Plan');
       await page.waitForTimeout(900);
-      expect(await tools.content.getByText(IMAGE_ANALYSIS_RESULT).count()).toBe(0);
-      expect(await tools.content.getByLabel('Treatment plan (manual)').inputValue()).toBe('');
+      await expect.poll(() => tools.content.getByText(IMAGE_ANALYSIS_RESULT).count()).toBe(0);
+      await expect.poll(() => tools.content.getByLabel('Treatment plan (manual)').inputValue()).toBe('');
     },
     TIMEOUT,
   );
@@ -196,10 +198,10 @@ describe.skipIf(!chromiumPath)('the patient overview and the clinical tool pages
       const symptoms = tools.content.getByLabel('Chief complaint or symptoms');
       await symptoms.fill('  fever, cough  ');
       await tools.button('Get suggestions (placeholder)').click();
-      expect(await tools.answer().innerText()).toBe(
-        'Suggestions for "fever, cough" would appear here when AI API is connected.',
-      );
-      expect(await seriousViolations(page)).toEqual([]);
+      await expect
+        .poll(() => tools.answer().innerText())
+        .toBe('Suggestions for "fever, cough" would appear here when AI API is connected.');
+      expect(await axeViolations(page)).toEqual([]);
       await symptoms.fill('   ');
       await tools.button('Get suggestions (placeholder)').click();
       await tools.answer().waitFor({ state: 'detached' });
@@ -209,12 +211,12 @@ describe.skipIf(!chromiumPath)('the patient overview and the clinical tool pages
         .waitFor({ state: 'detached' });
       await tools.open('telemedicine', 'Video consult');
       const consult = tools.button('Open external video consult (configure URL)');
-      expect(await consult.isEnabled()).toBe(true);
+      await expect.poll(() => consult.isEnabled()).toBe(true);
       await consult.click();
       await page.waitForTimeout(300);
-      expect(await page.evaluate(() => window.location.hash)).toBe('#/telemedicine');
-      expect(await page.locator('.MuiSnackbarContent-message').count()).toBe(0);
-      expect(await seriousViolations(page)).toEqual([]);
+      await expect.poll(() => page.evaluate(() => window.location.hash)).toBe('#/telemedicine');
+      await expect.poll(() => page.locator('.MuiSnackbarContent-message').count()).toBe(0);
+      expect(await axeViolations(page)).toEqual([]);
 
       await tools.open('patient_education', 'Patient education');
       const entries = tools.content.getByRole('list', { name: 'Education materials' }).getByRole('listitem');
@@ -225,7 +227,7 @@ describe.skipIf(!chromiumPath)('the patient overview and the clinical tool pages
         'Post-discharge care / General',
         'Medication adherence / General',
       ]);
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
     },
     TIMEOUT,
   );

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { DatabaseAccess } from '../src/db/access.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
 import { MainFramePage } from './pages/main-frame-page.js';
@@ -95,7 +95,7 @@ describe.skipIf(!chromiumPath)('patient payments', () => {
     const { patientId, openId } = seeded;
     await page.getByRole('heading', { name: `Payment — Patient #${patientId}` }).waitFor();
     await expect.poll(() => payment.invoice.textContent()).toBe(`Invoice #${openId} — UGX 100.00 (open)`);
-    expect(await payment.due.innerText()).toMatch(/Due\s+UGX 70\.00/);
+    await expect.poll(() => payment.due.innerText()).toMatch(/Due\s+UGX 70\.00/);
     await payment.chooseAccount('1113 — Mobile Money');
     await payment.deposit('20', 'TX-881');
     await page.getByText('Deposit recorded').waitFor();
@@ -168,13 +168,13 @@ describe.skipIf(!chromiumPath)('patient payments', () => {
     await expect
       .poll(() => history.shownLine().textContent())
       .toBe('All Bills & Deposits (showing 100 of 230)');
-    expect(await history.figure('Total Bill Amount').textContent()).toBe('UGX 2300');
-    expect(await seriousViolations(page)).toEqual([]);
+    await expect.poll(() => history.figure('Total Bill Amount').textContent()).toBe('UGX 2300');
+    expect(await axeViolations(page)).toEqual([]);
     await history.loadMore.click();
     await expect.poll(() => history.loadMore.textContent()).toBe('Load more (200 of 230)');
     await history.loadMore.click();
     await expect.poll(() => history.tableRows.count()).toBe(230);
-    expect(await history.loadMore.count()).toBe(0);
+    await expect.poll(() => history.loadMore.count()).toBe(0);
 
     await history.deposit('4.5', 'Card');
     await page.getByText('Deposit recorded').waitFor();
@@ -189,8 +189,8 @@ describe.skipIf(!chromiumPath)('patient payments', () => {
     const { page, history } = await openHistory(1280, 3);
     await page.setViewportSize({ width: 899, height: 900 });
     await expect.poll(() => history.cards.count()).toBe(3);
-    expect(await history.tableRows.count()).toBe(0);
-    expect(await seriousViolations(page)).toEqual([]);
+    await expect.poll(() => history.tableRows.count()).toBe(0);
+    expect(await axeViolations(page)).toEqual([]);
     await history.cards.first().click();
     const sheet = page.getByRole('dialog', { name: /^Invoice #/ });
     await sheet.getByText('Deposit Type: —').waitFor();
@@ -203,6 +203,6 @@ describe.skipIf(!chromiumPath)('patient payments', () => {
 
     await page.setViewportSize({ width: 900, height: 900 });
     await expect.poll(() => history.tableRows.count()).toBe(3);
-    expect(await history.cards.count()).toBe(0);
+    await expect.poll(() => history.cards.count()).toBe(0);
   });
 });

@@ -7,7 +7,7 @@ import { localDayMonthYearText } from '../src/common/local-day.js';
 import { DatabaseAccess } from '../src/db/access.js';
 import { ageText } from '../src/patients/ui/patient-text.js';
 import { readPdf } from '../src/testing/pdf-readback.js';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost, withHostDatabase } from './host-fixture.js';
 import { AllCasesPage, CaseDetailPage, CaseItemDialog, CaseItemRoutePage } from './pages/case-pages.js';
@@ -149,25 +149,27 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await form.field('Phone').fill('0772 123456');
     await form.dateOfBirthButton.click();
     // Untouched, the dialog holds no day, so OK can't store today's.
-    expect(await form.datePicker.getByLabel('Date').inputValue()).toBe('');
-    expect(await form.datePicker.getByRole('button', { name: 'OK' }).isDisabled()).toBe(true);
+    await expect.poll(() => form.datePicker.getByLabel('Date').inputValue()).toBe('');
+    await expect.poll(() => form.datePicker.getByRole('button', { name: 'OK' }).isDisabled()).toBe(true);
     await form.datePicker.getByRole('button', { name: 'Cancel' }).click();
-    expect(await form.dateOfBirthButton.textContent()).toBe('Date of birth');
+    await expect.poll(() => form.dateOfBirthButton.textContent()).toBe('Date of birth');
     await form.dateOfBirthButton.click();
     // Typed digits, in the browser's month-day-year order.
     await form.datePicker.getByLabel('Date').pressSequentially('03071955');
     await expect.poll(() => form.datePicker.getByLabel('Date').inputValue()).toBe('1955-03-07');
     await form.datePicker.getByRole('button', { name: 'OK' }).click();
-    expect(await form.dateOfBirthButton.textContent()).toBe('Date of birth: 7/3/1955');
+    await expect.poll(() => form.dateOfBirthButton.textContent()).toBe('Date of birth: 7/3/1955');
     await form.field('NIN (National ID)').fill(' CM900 ');
     await form.field('Next of Kin – Name').fill('Ruth Okello');
     await form.field('Next of Kin – Relationship').fill('Spouse');
     await form.save();
     await list.row('John Okello').waitFor();
-    expect(await list.rowTexts()).toEqual([
-      [expect.stringMatching(/^#\d+$/), 'John Okello', '0772 123456', 'Admin', '—'],
-      [expect.stringMatching(/^#\d+$/), 'Grace Atim', '—', 'Admin', '—'],
-    ]);
+    await expect
+      .poll(() => list.rowTexts())
+      .toEqual([
+        [expect.stringMatching(/^#\d+$/), 'John Okello', '0772 123456', 'Admin', '—'],
+        [expect.stringMatching(/^#\d+$/), 'Grace Atim', '—', 'Admin', '—'],
+      ]);
 
     await list.search('okel');
     await expect.poll(() => list.rows.count()).toBe(1);
@@ -195,7 +197,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await list.infoDialog.getByRole('button', { name: 'Close' }).click();
     await list.row('Grace Atim').getByRole('button', { name: 'Info' }).click();
     expect(lines(await list.infoDialog.innerText())).toContain('Age:\n—');
-    expect(await list.infoDialog.innerText()).not.toContain('Next of Kin');
+    await expect.poll(() => list.infoDialog.innerText()).not.toContain('Next of Kin');
     await list.infoDialog.getByRole('button', { name: 'Details' }).click();
     await page.getByRole('button', { name: 'Back to Patient List' }).click();
     await list.row('Grace Atim').waitFor();
@@ -214,12 +216,12 @@ describe.skipIf(!chromiumPath)('patient register', () => {
       if (name === 'First Holder') await list.row(name).waitFor();
     }
     await form.errorDialog.waitFor();
-    expect(await form.errorDialog.innerText()).toContain(
-      'Exception: NIN "NIN-42" is already used by another patient.',
-    );
+    await expect
+      .poll(() => form.errorDialog.innerText())
+      .toContain('Exception: NIN "NIN-42" is already used by another patient.');
     await form.errorDialog.getByRole('button', { name: 'OK' }).click();
-    expect(await form.field('Name *').inputValue()).toBe('Second Holder');
-    expect(await form.heading.textContent()).toBe('Add New Patient');
+    await expect.poll(() => form.field('Name *').inputValue()).toBe('Second Holder');
+    await expect.poll(() => form.heading.textContent()).toBe('Add New Patient');
   });
 
   it.each([
@@ -232,10 +234,10 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await openList(frame);
     const shown = layout === 'cards' ? list.viewAllButtons : list.rows;
     await expect.poll(() => shown.count()).toBe(100);
-    expect(await (layout === 'cards' ? list.table : list.viewAllButtons).count()).toBe(0);
+    await expect.poll(() => (layout === 'cards' ? list.table : list.viewAllButtons).count()).toBe(0);
     await list.loadMore.click();
     await expect.poll(() => shown.count()).toBe(103);
-    expect(await list.loadMore.count()).toBe(0);
+    await expect.poll(() => list.loadMore.count()).toBe(0);
     if (layout === 'cards') {
       await list.viewAllButtons.first().click();
       const sheet = page.getByRole('dialog', { name: 'Seeded Patient 103' });
@@ -251,17 +253,17 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await frame.rootEntry('patient_management').click();
     await frame.childEntry('patient_management', 'payments').click();
     await expect.poll(() => picker.paymentButtons.count()).toBe(100);
-    expect(await picker.loadMore.textContent()).toBe('Load more (100 shown)');
+    await expect.poll(() => picker.loadMore.textContent()).toBe('Load more (100 shown)');
     await picker.loadMore.click();
     await expect.poll(() => picker.paymentButtons.count()).toBe(200);
     await picker.loadMore.click();
     await expect.poll(() => picker.paymentButtons.count()).toBe(250);
-    expect(await picker.loadMore.count()).toBe(0);
+    await expect.poll(() => picker.loadMore.count()).toBe(0);
 
     await picker.search(' Patient 25 ');
     await expect.poll(() => picker.paymentButtons.count()).toBe(2);
-    expect(await picker.loadMore.count()).toBe(0);
-    expect(await picker.list.locator('li').first().innerText()).toContain('Seeded Patient 250');
+    await expect.poll(() => picker.loadMore.count()).toBe(0);
+    await expect.poll(() => picker.list.locator('li').first().innerText()).toContain('Seeded Patient 250');
     await picker.paymentButtons.first().click();
     await page.getByRole('button', { name: 'Back to Patient List' }).waitFor();
   });
@@ -272,7 +274,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await frame.rootEntry('patient_management').click();
     await frame.childEntry('patient_management', 'payments').click();
     await expect.poll(() => picker.paymentButtons.count()).toBe(100);
-    expect(await picker.loadMore.count()).toBe(0);
+    await expect.poll(() => picker.loadMore.count()).toBe(0);
 
     await frame.childEntry('patient_management', 'documents').click();
     await frame.content.locator('header').getByRole('heading', { name: 'Documents' }).waitFor();
@@ -305,7 +307,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
 
     await list.row('Seeded Patient 1').getByRole('button', { name: 'Details' }).click();
     await pushed.getByRole('heading', { name: 'Seeded Patient 1', level: 1 }).waitFor();
-    expect(await page.getByRole('button', { name: 'Back to Patient List' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: 'Back to Patient List' }).count()).toBe(0);
     await new PatientFilePage(page).header.getByText('Seeded Patient 1 (ID: ', { exact: false }).waitFor();
     // The browser's Back closes the pushed page, and the address still names the list.
     await page.goBack();
@@ -315,7 +317,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await pushed.getByRole('heading', { name: 'Payment' }).waitFor();
     await page.keyboard.press('Escape');
     await expect.poll(() => pushed.count()).toBe(0);
-    expect(await list.rows.count()).toBe(3);
+    await expect.poll(() => list.rows.count()).toBe(3);
   });
 
   it("keeps a patient's documents: adds two, opens one with its type, deletes it, and misses a removed file", async () => {
@@ -347,7 +349,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await documents.row('note.txt').getByRole('button', { name: 'Delete' }).click();
     expect(await removal.question()).toBe('Delete the document "note.txt"? This cannot be undone.');
     await removal.cancel();
-    expect(await documents.rows.count()).toBe(2);
+    await expect.poll(() => documents.rows.count()).toBe(2);
     await documents.row('note.txt').getByRole('button', { name: 'Delete' }).click();
     await removal.confirm();
     await documents.message('Document removed.').waitFor();
@@ -376,7 +378,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await cases.newCase.getByText('Patient: Seeded Patient 2', { exact: true }).waitFor();
     await cases.pickVisitDate('2024-03-07');
     await cases.newCase.getByRole('button', { name: 'Visit date: 2024-03-07' }).waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await cases.newCase.getByRole('textbox', { name: 'Chief complaint' }).fill('  Cough ');
     await cases.newCase.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Case saved.').waitFor();
@@ -434,7 +436,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
       await page.getByText(kind.added).waitFor();
       await expect.poll(async () => lines(await detail.items(kind.tab).first().innerText())).toBe(kind.row);
     }
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await detail.tab('Symptoms').click();
     await detail.items('Symptoms').first().getByRole('button', { name: 'Remove' }).click();
     await detail.removeQuestion.getByRole('button', { name: 'Cancel' }).click();
@@ -471,7 +473,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     const removal = new ConfirmDialogPage(page);
     expect(await removal.question()).toBe('Delete the symptom "Fever"? This cannot be undone.');
     await removal.cancel();
-    expect(await items.items('Symptoms').allInnerTexts()).toEqual(['Fever', 'Cough']);
+    await expect.poll(() => items.items('Symptoms').allInnerTexts()).toEqual(['Fever', 'Cough']);
     await items.items('Symptoms').first().getByRole('button', { name: 'Delete' }).click();
     await removal.confirm();
     await expect.poll(() => items.items('Symptoms').allInnerTexts()).toEqual(['Cough']);
@@ -482,11 +484,11 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await frame.content.getByRole('button', { name: 'Add', exact: true }).click();
     await dialog.save({ Symptom: 'Rash' });
     await page.getByText('This case does not exist in this hospital.', { exact: true }).waitFor();
-    expect(await items.items('Symptoms').allInnerTexts()).toEqual(['Cough']);
+    await expect.poll(() => items.items('Symptoms').allInnerTexts()).toEqual(['Cough']);
     await items.backToCases.click();
     await frame.content.getByText('Select a case to view or add symptoms.').waitFor();
     // The case list was read once, when the page opened.
-    expect(await items.caseRows.count()).toBe(2);
+    await expect.poll(() => items.caseRows.count()).toBe(2);
   });
 
   it('narrow, a case is a card whose sheet opens at 0.45 with the visit date alone and opens the case', async () => {
@@ -496,11 +498,11 @@ describe.skipIf(!chromiumPath)('patient register', () => {
       window.location.hash = '#/patient_management/all_cases';
     });
     await frame.content.getByText('1 case(s)', { exact: true }).waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'View all', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Seeded Patient 1' });
     await sheet.getByText('Visit date:').waitFor();
-    expect(await sheet.getByText('Chief complaint:').count()).toBe(0);
+    await expect.poll(() => sheet.getByText('Chief complaint:').count()).toBe(0);
     expect((await sheet.boundingBox())?.height).toBeCloseTo(0.45 * 900, 0);
     await sheet.getByRole('button', { name: 'Open case' }).click();
     await expect
@@ -516,7 +518,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await page.getByText('Add patients first.').waitFor();
     await frame.childEntry('patient_management', 'advice').click();
     await frame.content.getByText('Select a case to view or add advice.').waitFor();
-    expect(await new CaseItemRoutePage(page).caseRows.count()).toBe(0);
+    await expect.poll(() => new CaseItemRoutePage(page).caseRows.count()).toBe(0);
   });
 
   it('opens a file from the list under the back bar: header without phone or gender, edit, and a policy', async () => {
@@ -532,14 +534,14 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     expect(lines(await file.header.innerText())).toContain(
       `Nakato Sarah (ID: ${patientId})\nPhone: —  |  —\nQuick actions`,
     );
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await file.view.getByText('No insurance on file.', { exact: true }).waitFor();
     const basic = lines(await file.view.innerText());
     for (const row of ['NIN (National ID):\n—', 'Age:\n—', 'Blood group:\n—', 'No insurance on file.']) {
       expect(basic).toContain(row);
     }
     expect(basic).not.toContain('Next of Kin');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await file.button('Edit').click();
     await form.field('Phone').fill('0700 111222');
@@ -553,7 +555,9 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await dialog.getByRole('button', { name: 'Save' }).click();
     await file.message('Enter insurer name').waitFor();
     await dialog.getByRole('textbox', { name: 'Insurer name' }).pressSequentially(' aar health ');
-    expect(await dialog.getByRole('textbox', { name: 'Insurer name' }).inputValue()).toBe(' Aar Health ');
+    await expect
+      .poll(() => dialog.getByRole('textbox', { name: 'Insurer name' }).inputValue())
+      .toBe(' Aar Health ');
     await dialog.getByRole('button', { name: 'Save' }).click();
     await file.view.getByText('Aar Health', { exact: true }).waitFor();
 
@@ -585,14 +589,14 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     expect(cardNumber).toMatch(new RegExp(`^PLC-1-${patientId}-\\d{1,5}$`));
     await card.getByRole('button', { name: 'Copy card number' }).click();
     await file.message('Card number copied').waitFor();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(cardNumber);
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(cardNumber);
     await card.getByRole('button', { name: 'Save as image' }).click();
     await page.getByText(/^Saved to .*patient_card_\d+_\d+\.png$/).waitFor();
     await card.getByRole('button', { name: 'Close' }).click();
     await file.openTab('Loyalty');
     await file.view.getByText(cardNumber, { exact: true }).waitFor();
     await file.button('Generate / view card').click();
-    expect(await card.getByText(/^PLC-1-/).textContent()).toBe(cardNumber);
+    await expect.poll(() => card.getByText(/^PLC-1-/).textContent()).toBe(cardNumber);
     await card.getByRole('button', { name: 'Close' }).click();
 
     await file.openTab('Documents');
@@ -708,7 +712,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
         'Case\n5 Mar 2024\nFever\nView',
         'Lab\n10 Jan 2024\nS-OLD\nReport',
       ]);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await file.openTab('Cases');
     await file.view.getByRole('button', { name: /^2024-03-05/ }).click();
@@ -738,7 +742,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await openList(frame);
     await list.row('Nakato Sarah').getByRole('button', { name: 'Details' }).click();
     await file.view.getByRole('alert').getByText('Policies unreadable').waitFor();
-    expect(await file.message('No insurance on file.').count()).toBe(0);
+    await expect.poll(() => file.message('No insurance on file.').count()).toBe(0);
     await page.unroute('**/*billing.policiesOfPatient*');
     await file.button('Retry').click();
     await file.message('No insurance on file.').waitFor();
@@ -751,7 +755,9 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     const error = file.dialog('Error');
     await error.getByText('Disk is full').waitFor();
     await error.getByRole('button', { name: 'OK' }).click();
-    expect(await dialog.getByRole('textbox', { name: 'Insurer name' }).inputValue()).toBe('Jubilee');
+    await expect
+      .poll(() => dialog.getByRole('textbox', { name: 'Insurer name' }).inputValue())
+      .toBe('Jubilee');
 
     await page.unroute('**/*billing.addPolicy*');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
@@ -786,29 +792,31 @@ describe.skipIf(!chromiumPath)('patient register', () => {
       await expect
         .poll(() => notes.field(section).evaluate((field) => field === document.activeElement))
         .toBe(true);
-      expect(await notes.field(section).getAttribute('aria-invalid')).toBe('true');
+      await expect.poll(() => notes.field(section).getAttribute('aria-invalid')).toBe('true');
       await notes.field(section).fill(text);
     }
     await notes.fill({ 'PC - Presenting Complaint': 'Fever for 3 days', ENT: '   ' });
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await notes.save();
     await notes.message('Clinical note added.').waitFor();
     const today = localDayMonthYearText(Math.floor(Date.now() / 1000));
-    expect(await notes.rowTexts()).toEqual([`${longDiagnosis.slice(0, 60)}... | ${today}`]);
+    await expect.poll(() => notes.rowTexts()).toEqual([`${longDiagnosis.slice(0, 60)}... | ${today}`]);
 
     await notes.rows.first().getByRole('button').first().click();
     await expect.poll(() => notes.field('Provisional Diagnosis').inputValue()).toBe(longDiagnosis);
     await notes.fill({ 'Provisional Diagnosis': 'Malaria', Investigations: 'Blood smear' });
     await notes.save();
     await notes.message('Clinical note updated.').waitFor();
-    expect(await notes.rowTexts()).toEqual([`Malaria | ${today}`]);
+    await expect.poll(() => notes.rowTexts()).toEqual([`Malaria | ${today}`]);
 
     await notes.openPreview('Malaria');
     const shown = lines(await notes.preview.innerText());
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     expect(shown).toContain('Patient Name\nSeeded Patient 1\nAge\n--\nSex\n-');
-    expect(await notes.previewSection('PC - Presenting Complaint').innerText()).toContain('Fever for 3 days');
-    expect(await notes.previewSection('Investigations').innerText()).toContain('Blood smear');
+    await expect
+      .poll(() => notes.previewSection('PC - Presenting Complaint').innerText())
+      .toContain('Fever for 3 days');
+    await expect.poll(() => notes.previewSection('Investigations').innerText()).toContain('Blood smear');
     expect(lines(await notes.previewSection('HPC - History of Presenting Complaint').innerText())).toBe(
       'HPC - History of Presenting Complaint\n-',
     );
@@ -830,7 +838,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
       /^Delete the clinical note "[^"]*Malaria[^"]*" of \d\d\/\d\d\/\d{4}\? This cannot be undone\.$/,
     );
     await removal.cancel();
-    expect(await notes.rows.count()).toBe(1);
+    await expect.poll(() => notes.rows.count()).toBe(1);
     await notes.row('Malaria').getByRole('button', { name: 'Delete' }).click();
     await removal.confirm();
     await notes.message('Note deleted.').waitFor();

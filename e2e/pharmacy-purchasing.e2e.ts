@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import type { TestHost } from './host-fixture.js';
 import { inDatabase, signedInPharmacy } from './pharmacy-session.js';
@@ -40,7 +40,7 @@ describe.skipIf(!chromiumPath)('the pharmacy purchase orders, expenses and dashb
     const totalValue = pharmacy.content
       .getByRole('group', { name: 'Total Value', exact: true })
       .getByTestId('batch-card-value');
-    expect(await totalValue.textContent()).toBe('UGX 4282.50');
+    await expect.poll(() => totalValue.textContent()).toBe('UGX 4282.50');
 
     await pharmacy.open('purchase_orders', 'Create Purchase Order');
     await pharmacy.content
@@ -70,9 +70,9 @@ describe.skipIf(!chromiumPath)('the pharmacy purchase orders, expenses and dashb
     const table = pharmacy.content.getByRole('table', { name: 'Purchase orders' });
     const row = table.getByRole('row').filter({ hasText: 'Nile Pharma Distributors' });
     await row.waitFor();
-    expect(await row.textContent()).toMatch(
-      /^PO-\d+Nile Pharma Distributors.*—UGX20\.00UGX0\.00UGX20\.00draftUnpaid/,
-    );
+    await expect
+      .poll(() => row.textContent())
+      .toMatch(/^PO-\d+Nile Pharma Distributors.*—UGX20\.00UGX0\.00UGX20\.00draftUnpaid/);
 
     await row.getByRole('button', { name: 'Edit' }).click();
     const edit = dialog('Edit PO');
@@ -81,7 +81,7 @@ describe.skipIf(!chromiumPath)('the pharmacy purchase orders, expenses and dashb
     await edit.getByRole('button', { name: 'Save' }).click();
     await pharmacy.message('PO updated').waitFor();
     await row.getByText('Partially Paid').waitFor();
-    expect(await row.textContent()).toContain('INV-77UGX20.00UGX5.50UGX14.50');
+    await expect.poll(() => row.textContent()).toContain('INV-77UGX20.00UGX5.50UGX14.50');
 
     // Received elsewhere meanwhile: the receipt is refused, not reported as done.
     const setStatus = (status: string) =>
@@ -105,8 +105,8 @@ describe.skipIf(!chromiumPath)('the pharmacy purchase orders, expenses and dashb
     await confirm.getByRole('button', { name: 'Receive' }).click();
     await pharmacy.message('PO received. Stock and ledger updated.').waitFor();
     await row.getByText('received', { exact: true }).waitFor();
-    expect(await row.getByRole('button', { name: 'Receive' }).count()).toBe(0);
-    expect(await row.getByRole('button', { name: 'Edit' }).count()).toBe(0);
+    await expect.poll(() => row.getByRole('button', { name: 'Receive' }).count()).toBe(0);
+    await expect.poll(() => row.getByRole('button', { name: 'Edit' }).count()).toBe(0);
 
     expect(postedLines(host, 'pharmacy_purchase_orders')).toEqual([
       { code: '1132', debit: 2000, credit: 0 },
@@ -124,7 +124,7 @@ describe.skipIf(!chromiumPath)('the pharmacy purchase orders, expenses and dashb
     await setup.getByText('Add at least one supplier and one medicine first.').waitFor();
     await setup.getByRole('button', { name: 'OK' }).click();
     await setup.waitFor({ state: 'detached' });
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   });
 
   it('shows the dashboard figures', async () => {
@@ -162,7 +162,7 @@ describe.skipIf(!chromiumPath)('the pharmacy purchase orders, expenses and dashb
     await pharmacy.button('Submit').click();
     for (const message of ['Select category', 'Required', 'Select payment method'])
       await pharmacy.content.getByText(message, { exact: true }).first().waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await choose('CATEGORY *', 'Utilities');
     await pharmacy.field('NOTE *').fill('Water bill');
     await pharmacy.field('AMOUNT *').fill('1,000');
@@ -179,25 +179,25 @@ describe.skipIf(!chromiumPath)('the pharmacy purchase orders, expenses and dashb
     await moment.click();
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    expect(await moment.textContent()).toBe(before);
+    await expect.poll(() => moment.textContent()).toBe(before);
     await moment.click();
     await page.getByRole('dialog', { name: 'Expense day' }).waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     await page.getByRole('dialog', { name: 'Expense time' }).waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     const today = new Date();
     const two = (n: number) => String(n).padStart(2, '0');
-    expect(await moment.textContent()).toBe(
-      `${two(today.getDate())}/${two(today.getMonth() + 1)}/${today.getFullYear()} 00:00`,
-    );
+    await expect
+      .poll(() => moment.textContent())
+      .toBe(`${two(today.getDate())}/${two(today.getMonth() + 1)}/${today.getFullYear()} 00:00`);
 
     await pharmacy.field('AMOUNT *').fill('10.125');
     await pharmacy.button('Submit').click();
     await pharmacy.message('Expense recorded. Ledger updated.').waitFor();
-    expect(await pharmacy.field('AMOUNT *').inputValue()).toBe('');
+    await expect.poll(() => pharmacy.field('AMOUNT *').inputValue()).toBe('');
 
     expect(postedLines(host, 'pharmacy_expenses')).toMatchObject([
       { debit: 1013, credit: 0 },

@@ -91,7 +91,7 @@ describe.skipIf(!chromiumPath)('pharmacy reports and route pages', () => {
     await expect.poll(() => total.textContent()).toContain('UGX1,235.00');
     await pharmacy.content.getByText('2 sale(s)', { exact: true }).waitFor();
     const rows = pharmacy.content.getByRole('table', { name: "Today's Sales" }).getByRole('row');
-    expect(await rows.nth(2).textContent()).toBe('—UGX0.44');
+    await expect.poll(() => rows.nth(2).textContent()).toBe('—UGX0.44');
 
     await pharmacy.open('today_net_cash', 'Today Net Cash', 'pharmacy_report');
     const net = pharmacy.content.getByRole('group', { name: 'Today Net Cash' });
@@ -102,12 +102,12 @@ describe.skipIf(!chromiumPath)('pharmacy reports and route pages', () => {
     const card = pharmacy.content.getByRole('group', { name: 'Today Sales', exact: true });
     await expect.poll(() => card.textContent()).toBe('UGX 1234.56Today Sales');
     const stats = pharmacy.content.getByRole('table', { name: 'Statistics This Month' });
-    expect(await stats.getByRole('row').filter({ hasText: 'Number of Sales' }).textContent()).toBe(
-      'Number of Sales1',
-    );
-    expect(await stats.getByRole('row').filter({ hasText: 'Total Sales' }).textContent()).toBe(
-      'Total SalesUGX 1234.56',
-    );
+    await expect
+      .poll(() => stats.getByRole('row').filter({ hasText: 'Number of Sales' }).textContent())
+      .toBe('Number of Sales1');
+    await expect
+      .poll(() => stats.getByRole('row').filter({ hasText: 'Total Sales' }).textContent())
+      .toBe('Total SalesUGX 1234.56');
   });
 
   it('steps the day table across the turn of the year and prints the table as a PDF', async () => {
@@ -127,7 +127,7 @@ describe.skipIf(!chromiumPath)('pharmacy reports and route pages', () => {
     const table = pharmacy.content.getByRole('table', {
       name: `January, ${now.getFullYear() + 1} Pharmacy Sales Report`,
     });
-    expect(await table.getByRole('row').count()).toBe(1 + 31 + 1);
+    await expect.poll(() => table.getByRole('row').count()).toBe(1 + 31 + 1);
     await pharmacy.button('Previous').click();
     await heading(now.getFullYear(), 12).waitFor();
 

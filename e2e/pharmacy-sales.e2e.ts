@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { type TestHost, withHostDatabase } from './host-fixture.js';
 import { PharmacySalesPages } from './pages/pharmacy-sales-pages.js';
@@ -38,28 +38,30 @@ describe.skipIf(!chromiumPath)('pharmacy sales', () => {
   it('sells two medicines at the point of sale, lists the sale and prints its receipt on 80 mm paper', async () => {
     const { host, page, pages } = await start();
     await pages.open('add_sale', 'Pharmacy Point of Sale');
-    expect(await pages.medicine('Amoxicillin').textContent()).toContain('Stock: 40 · Price: UGX 12.50');
+    await expect
+      .poll(() => pages.medicine('Amoxicillin').textContent())
+      .toContain('Stock: 40 · Price: UGX 12.50');
 
     await pages.button('Complete Sale').click();
     expect(await pages.dismissError('Empty cart')).toBe('Add at least one medicine.');
 
     for (let i = 0; i < 3; i++) await pages.medicine('Amoxicillin').click();
     await pages.medicine('Paracetamol').click();
-    expect(await pages.cart.textContent()).toContain('Qty: 3.0 × UGX 12.50 = UGX 37.50');
-    expect(await page.getByTestId('cart-line-count').textContent()).toBe('2 items');
+    await expect.poll(() => pages.cart.textContent()).toContain('Qty: 3.0 × UGX 12.50 = UGX 37.50');
+    await expect.poll(() => page.getByTestId('cart-line-count').textContent()).toBe('2 items');
     await pages.field('% Discount').fill('-5');
     await pages.button('Complete Sale').click();
     expect(await pages.dismissError('Invalid discount')).toBe('Enter a discount between 0 and 100.');
 
     await pages.field('% Discount').fill('10');
     await pages.field('Amount Received').fill('50');
-    expect(await page.getByTestId('pos-subtotal').textContent()).toBe('UGX 42.50');
-    expect(await page.getByTestId('pos-total').textContent()).toBe('UGX 38.25');
-    expect(await page.getByTestId('pos-change').textContent()).toBe('ChangeUGX 11.75');
-    expect(await seriousViolations(page)).toEqual([]);
+    await expect.poll(() => page.getByTestId('pos-subtotal').textContent()).toBe('UGX 42.50');
+    await expect.poll(() => page.getByTestId('pos-total').textContent()).toBe('UGX 38.25');
+    await expect.poll(() => page.getByTestId('pos-change').textContent()).toBe('ChangeUGX 11.75');
+    expect(await axeViolations(page)).toEqual([]);
     await pages.button('Complete Sale').click();
     await pages.message('Sale completed. Ledger updated.').waitFor();
-    expect(await pages.field('% Discount').inputValue()).toBe('0');
+    await expect.poll(() => pages.field('% Discount').inputValue()).toBe('0');
 
     const posted = withHostDatabase(host, (db) =>
       db.rawQuery(
@@ -75,7 +77,7 @@ describe.skipIf(!chromiumPath)('pharmacy sales', () => {
     await pages.open('sales', 'Sales');
     await pages.salesRows.first().waitFor();
     const [row] = await pages.rowTexts();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     expect(row?.slice(0, 1)).toEqual(['Walk-in']);
     expect(row?.slice(2, 6)).toEqual(['UGX42.50', 'UGX4.25', 'UGX38.25', 'admin']);
 
@@ -155,7 +157,7 @@ describe.skipIf(!chromiumPath)('pharmacy sales', () => {
     await dialog.waitFor({ state: 'detached' });
     const list = pages.main.getByRole('list', { name: 'Pharmacy sales' });
     await list.getByText('Patient: 7 • Syrup').waitFor();
-    expect(await list.textContent()).toContain('25.50');
-    expect(await seriousViolations(page)).toEqual([]);
+    await expect.poll(() => list.textContent()).toContain('25.50');
+    expect(await axeViolations(page)).toEqual([]);
   });
 });

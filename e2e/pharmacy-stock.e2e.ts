@@ -21,7 +21,7 @@ describe.skipIf(!chromiumPath)('the pharmacy catalogue, suppliers and stock page
     await pharmacy.field('Code').fill('AML');
     await pharmacy.button('Save').click();
     await pharmacy.message('Category added').waitFor();
-    expect(await pharmacy.field('Name *').inputValue()).toBe('');
+    await expect.poll(() => pharmacy.field('Name *').inputValue()).toBe('');
 
     await pharmacy.open('add_medicine', 'Add Medicine');
     await pharmacy.button('Save').click();
@@ -33,8 +33,8 @@ describe.skipIf(!chromiumPath)('the pharmacy catalogue, suppliers and stock page
     await pharmacy.field('Unit cost').fill('7.25');
     await pharmacy.button('Save').click();
     await pharmacy.message('Medicine added').waitFor();
-    expect(await pharmacy.field('Name *').inputValue()).toBe('');
-    expect(await pharmacy.field('Unit').inputValue()).toBe('pcs');
+    await expect.poll(() => pharmacy.field('Name *').inputValue()).toBe('');
+    await expect.poll(() => pharmacy.field('Unit').inputValue()).toBe('pcs');
     expect(
       inDatabase(host, (db) =>
         db.rawQuery(
@@ -47,9 +47,11 @@ describe.skipIf(!chromiumPath)('the pharmacy catalogue, suppliers and stock page
     await pharmacy.field('Search by name or code').fill('  TM-20 ');
     const row = pharmacy.row('Medicines', 'Artemether 20mg');
     await row.waitFor();
-    expect(await pharmacy.list('Medicines').getByRole('listitem').count()).toBe(1);
-    expect(await row.textContent()).toContain('Antimalarials · pcs · Stock: 0 · Reorder: 0.0 (low)');
-    expect(await row.textContent()).toContain('12.50');
+    await expect.poll(() => pharmacy.list('Medicines').getByRole('listitem').count()).toBe(1);
+    await expect
+      .poll(() => row.textContent())
+      .toContain('Antimalarials · pcs · Stock: 0 · Reorder: 0.0 (low)');
+    await expect.poll(() => row.textContent()).toContain('12.50');
     await pharmacy.field('Search by name or code').fill('nothing-like-this');
     await pharmacy.content.getByText('No matches for "nothing-like-this".').waitFor();
   });
@@ -65,17 +67,17 @@ describe.skipIf(!chromiumPath)('the pharmacy catalogue, suppliers and stock page
     await pharmacy.field('Credit Limit (UGX)').fill('2.5');
     await pharmacy.button('Save Supplier').click();
     await pharmacy.message('Supplier added').waitFor();
-    expect(await pharmacy.field('Supplier Name *').inputValue()).toBe('');
+    await expect.poll(() => pharmacy.field('Supplier Name *').inputValue()).toBe('');
 
     await pharmacy.open('suppliers', 'Medicine Suppliers');
     const row = pharmacy.row('Suppliers', 'Kampala Meds');
-    expect(await row.textContent()).toContain(
-      '— · — · orders@kampalameds.example.com · — · Credit: UGX 2.50',
-    );
+    await expect
+      .poll(() => row.textContent())
+      .toContain('— · — · orders@kampalameds.example.com · — · Credit: UGX 2.50');
     await row.getByRole('button', { name: 'Edit' }).click();
     const editPage = pharmacy.pushedPage('Edit Supplier');
     await editPage.waitFor();
-    expect(await pharmacy.field('Credit Limit (UGX)', editPage).inputValue()).toBe('2.50');
+    await expect.poll(() => pharmacy.field('Credit Limit (UGX)', editPage).inputValue()).toBe('2.50');
     await pharmacy.field('City', editPage).fill('Jinja');
     await pharmacy.button('Save Supplier', editPage).click();
     await pharmacy.message('Supplier updated').waitFor();
@@ -90,7 +92,7 @@ describe.skipIf(!chromiumPath)('the pharmacy catalogue, suppliers and stock page
     await pharmacy.dialog.getByRole('button', { name: 'Delete' }).click();
     await pharmacy.message('Supplier deleted').waitFor();
     await pharmacy.row('Suppliers', 'Kampala Meds').waitFor({ state: 'detached' });
-    expect(await pharmacy.list('Suppliers').getByRole('listitem').count()).toBe(3);
+    await expect.poll(() => pharmacy.list('Suppliers').getByRole('listitem').count()).toBe(3);
   });
 
   it('shows the seeded batches on the batches, stock alert and expiring pages', async () => {
@@ -98,33 +100,33 @@ describe.skipIf(!chromiumPath)('the pharmacy catalogue, suppliers and stock page
     await pharmacy.open('batches', 'Medicine Batches');
     await pharmacy.content.getByText('Medicines 90 Days · Total: 3 Batches').waitFor();
     const table = pharmacy.content.getByRole('table', { name: 'Batches expiring within 90 days' });
-    expect(await table.getByRole('row').count()).toBe(4);
+    await expect.poll(() => table.getByRole('row').count()).toBe(4);
     const first = table.getByRole('row').filter({ hasText: 'Paracetamol 500mg' });
-    expect(await first.textContent()).toContain('Cat');
-    expect(await first.textContent()).toContain('UGX 0.50');
-    expect(await first.textContent()).toContain('Active');
+    await expect.poll(() => first.textContent()).toContain('Cat');
+    await expect.poll(() => first.textContent()).toContain('UGX 0.50');
+    await expect.poll(() => first.textContent()).toContain('Active');
     const counter = (caption: string) =>
       pharmacy.content
         .getByRole('group', { name: caption, exact: true })
         .getByTestId('batch-card-value')
         .textContent();
-    expect(await counter('Expired')).toBe('0');
-    expect(await counter('30 Days')).toBe('0');
-    expect(await counter('90 Days')).toBe('3');
+    await expect.poll(() => counter('Expired')).toBe('0');
+    await expect.poll(() => counter('30 Days')).toBe('0');
+    await expect.poll(() => counter('90 Days')).toBe('3');
     // All six seeded batches, the three beyond 90 days too: quantity times unit cost.
-    expect(await counter('Total Value')).toBe('UGX 4282.50');
+    await expect.poll(() => counter('Total Value')).toBe('UGX 4282.50');
 
     await pharmacy.open('stock_alert', 'Medicine Stock Alert');
     await pharmacy.row('Low stock', 'Paracetamol 500mg').waitFor();
-    expect(await pharmacy.row('Low stock', 'Paracetamol 500mg').textContent()).toContain(
-      'Reorder level: 100.0',
-    );
+    await expect
+      .poll(() => pharmacy.row('Low stock', 'Paracetamol 500mg').textContent())
+      .toContain('Reorder level: 100.0');
 
     await pharmacy.open('expiring', 'Expiring Medicines');
     await pharmacy.list('Expiring batches').waitFor();
-    expect(await pharmacy.list('Expiring batches').getByRole('listitem').count()).toBe(3);
-    expect(await pharmacy.row('Expiring batches', 'Ibuprofen 400mg').textContent()).toMatch(
-      /Expiry: \d{4}-\d{2}-\d{2} · Qty: 150/,
-    );
+    await expect.poll(() => pharmacy.list('Expiring batches').getByRole('listitem').count()).toBe(3);
+    await expect
+      .poll(() => pharmacy.row('Expiring batches', 'Ibuprofen 400mg').textContent())
+      .toMatch(/Expiry: \d{4}-\d{2}-\d{2} · Qty: 150/);
   });
 });

@@ -5,7 +5,7 @@ import { dayMonthYearDashText } from '../src/common/local-day.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { readPdf } from '../src/testing/pdf-readback.js';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { type TestHost, withHostDatabase } from './host-fixture.js';
 import { MainFramePage } from './pages/main-frame-page.js';
@@ -94,25 +94,27 @@ describe.skipIf(!chromiumPath)('the prescription editor', () => {
       const { host, page, frame, seeded } = await signedIn();
       const editor = new PrescriptionEditorPage(page);
       await openAddNew(frame, editor);
-      expect(await editor.lineField(1, 'Medicine name *').inputValue()).toBe('');
-      expect(await editor.line(1).getByRole('button', { name: 'Remove line 1' }).isDisabled()).toBe(true);
+      await expect.poll(() => editor.lineField(1, 'Medicine name *').inputValue()).toBe('');
+      await expect
+        .poll(() => editor.line(1).getByRole('button', { name: 'Remove line 1' }).isDisabled())
+        .toBe(true);
 
       await editor.pickPatient('atim', 'GRACE ATIM (Id: ');
       await editor.content
         .getByText(`Patient *: GRACE ATIM (Id: ${seeded.graceId} · 0772 100200 · —y)`)
         .waitFor();
       await expect.poll(() => editor.vital('Temp').inputValue()).toBe('38.2');
-      expect(await editor.vital('PR').inputValue()).toBe('96');
-      expect(await editor.vital('BP').inputValue()).toBe('120/80');
+      await expect.poll(() => editor.vital('PR').inputValue()).toBe('96');
+      await expect.poll(() => editor.vital('BP').inputValue()).toBe('120/80');
       await editor.chooseDoctor(`Dr Okello (Id: ${seeded.doctorId})`);
 
       await editor.addFromPharmacy('Amoxicillin (AMX)');
-      expect(await editor.lineField(2, 'Medicine name *').inputValue()).toBe('Amoxicillin');
+      await expect.poll(() => editor.lineField(2, 'Medicine name *').inputValue()).toBe('Amoxicillin');
       await editor.button('From pharmacy', editor.line(1)).click();
       const picker = editor.dialog('Select medicine from pharmacy');
       await picker.getByRole('button', { name: 'Paracetamol' }).click();
       await picker.waitFor({ state: 'detached' });
-      expect(await editor.lineField(1, 'Medicine name *').inputValue()).toBe('Paracetamol');
+      await expect.poll(() => editor.lineField(1, 'Medicine name *').inputValue()).toBe('Paracetamol');
       await editor.lineField(1, 'Dosage').fill(' 500 mg ');
       await editor.lineField(1, 'Days').fill('5');
       await editor.lineField(2, 'Days').fill('3 days');
@@ -121,7 +123,7 @@ describe.skipIf(!chromiumPath)('the prescription editor', () => {
       await editor.button('Audit').click();
       const audit = editor.dialog('Prescription audit');
       await audit.getByText('Line 2: No dosage for "Amoxicillin".').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await editor.button('Close', audit).click();
 
       const pdf = await pdfOpenedBy(page, () => editor.button('Print').click());
@@ -203,7 +205,7 @@ describe.skipIf(!chromiumPath)('the prescription editor', () => {
           const window = page.viewportSize()?.width ?? 1280;
           await page.setViewportSize({ width: window + target - got, height: 900 });
         }
-        expect(await contentWidth()).toBe(target);
+        await expect.poll(() => contentWidth()).toBe(target);
       };
       const checks: [number, { sideBySide: boolean; tempLabel: string; stacked: boolean }][] = [
         [700, { sideBySide: true, tempLabel: 'Temp (from latest vitals)', stacked: false }],
@@ -225,7 +227,7 @@ describe.skipIf(!chromiumPath)('the prescription editor', () => {
             };
           })
           .toEqual(expected);
-        expect(await contentWidth()).toBe(width);
+        await expect.poll(() => contentWidth()).toBe(width);
       }
     },
     TIMEOUT,
@@ -345,7 +347,7 @@ describe.skipIf(!chromiumPath)('the prescription list and view', () => {
         'Zinc - 20 mg - 5 days\nOrs, sachet',
       ];
       await expect.poll(() => list.rowTexts()).toEqual([ben, grace]);
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await list.choosePageSize(10);
       await expect.poll(() => list.rowTexts()).toEqual([ben, grace]);
       await list.search('atim');
@@ -370,9 +372,11 @@ describe.skipIf(!chromiumPath)('the prescription list and view', () => {
       await page.getByText('CSV format ready (2 rows). Save via share or copy.').waitFor();
       await list.button('Copy').click();
       await page.getByText('Data copied (2 rows). Use CSV export for file.').waitFor();
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(
-        `${seeded.graceRx}\t05-03-2025\tDr Okello\tGrace Atim\tZinc - 20 mg - 5 days; Ors, sachet`,
-      );
+      await expect
+        .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+        .toContain(
+          `${seeded.graceRx}\t05-03-2025\tDr Okello\tGrace Atim\tZinc - 20 mg - 5 days; Ors, sachet`,
+        );
 
       const question = list.dialog('Delete prescription?');
       await list.button('Delete', list.row('Ben Okello')).click();
@@ -389,8 +393,8 @@ describe.skipIf(!chromiumPath)('the prescription list and view', () => {
       await list.button('Edit', list.row('Grace Atim')).click();
       await editor.heading('Edit Prescription').waitFor();
       await editor.content.getByText(/^Patient \*: GRACE ATIM/).waitFor();
-      expect(await editor.vital('Temp').inputValue()).toBe('37.0');
-      expect(await editor.vital('BP').inputValue()).toBe('100/60');
+      await expect.poll(() => editor.vital('Temp').inputValue()).toBe('37.0');
+      await expect.poll(() => editor.vital('BP').inputValue()).toBe('100/60');
       await editor.lineField(1, 'Dosage').fill('10 mg');
       await editor.button('Submit').click();
       await editor.message('Prescription updated').waitFor();
@@ -425,7 +429,7 @@ describe.skipIf(!chromiumPath)('the prescription list and view', () => {
       ]) {
         expect(sheet).toContain(text);
       }
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await view.action('Audit').click();
       const audit = page.getByRole('dialog', { name: 'Prescription audit' });
       await audit.getByText('Line 2: No dosage for "Ors, sachet".').waitFor();

@@ -98,6 +98,6 @@ describe.skipIf(!chromiumPath)('facility registration', () => {
     await expect.poll(() => registration.snackBar.textContent()).toBe('Fill all fields.');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await new LoginPage(page).heading.waitFor();
-    expect(await registration.snackBar.count()).toBe(0);
+    await expect.poll(() => registration.snackBar.count()).toBe(0);
   });
 });

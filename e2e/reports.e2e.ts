@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vites
 import { startOfLocalMonth } from '../src/common/local-day.js';
 import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost, withHostDatabase } from './host-fixture.js';
 import { NewExpensePage } from './pages/expense-pages.js';
@@ -53,7 +53,7 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
       await reports.heading(heading).waitFor();
     }
     await reports.open('report');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await reports.hubEntry('Bed occupancy').click();
     await reports.content.getByText('report/bed_occupancy').first().waitFor();
     expect(new URL(page.url()).hash).toBe('#/report/bed_occupancy');
@@ -63,8 +63,8 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
     const { page, reports } = await withExpense();
     await reports.open('report/trial_balance');
     await reports.heading('Trial Balance Summary').waitFor();
-    expect(await reports.card('DIFFERENCE')).toBe('UGX 0.00 Balanced');
-    expect(await reports.card('TOTAL DEBITS')).toBe('UGX 123.00');
+    await expect.poll(() => reports.card('DIFFERENCE')).toBe('UGX 0.00 Balanced');
+    await expect.poll(() => reports.card('TOTAL DEBITS')).toBe('UGX 123.00');
     await reports.content.getByRole('combobox', { name: 'Account type' }).click();
     await page.getByRole('option', { name: 'expense', exact: true }).click();
     await expect.poll(() => reports.card('DIFFERENCE')).toBe('UGX 123.00 Out of Balance');
@@ -82,7 +82,7 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
 
     await reports.open('report/profit_loss');
     await reports.heading('Statement Breakdown').waitFor();
-    expect(await reports.card('NET INCOME')).toBe('UGX -123.00\n\nDeficit');
+    await expect.poll(() => reports.card('NET INCOME')).toBe('UGX -123.00\n\nDeficit');
     const csv = await reports.download('Export CSV');
     expect(csv.suggestedFilename()).toMatch(/^profit_loss_\d+\.csv$/);
     expect(readFileSync((await csv.path()) ?? '', 'utf8')).toContain('Expenses,5110,');
@@ -90,14 +90,14 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
     await reports.open('report/balance_sheet');
     await reports.heading('Balance Check').waitFor();
     await reports.content.getByText('Balanced', { exact: true }).waitFor();
-    expect(await reports.card('Total Equity')).toBe('UGX -123.00');
+    await expect.poll(() => reports.card('Total Equity')).toBe('UGX -123.00');
     const sheet = await reports.download('Export CSV');
     expect(sheet.suggestedFilename()).toMatch(/^balance_sheet_\d+\.csv$/);
 
     await reports.open('report/cash_book');
     await reports.heading('Cash book entries').waitFor();
-    expect(await reports.card('Total payments')).toBe('UGX 123.00');
-    expect(await reports.card('Closing balance')).toBe('UGX -123.00');
+    await expect.poll(() => reports.card('Total payments')).toBe('UGX 123.00');
+    await expect.poll(() => reports.card('Closing balance')).toBe('UGX -123.00');
     expect((await reports.tableRows('Cash Book'))[0]?.slice(2)).toEqual([
       expect.stringContaining('Generator fuel'),
       '—',
@@ -132,7 +132,7 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
     for (let step = 0; step < month + 1; step++)
       await reports.content.getByRole('button', { name: 'Previous' }).click();
     await reports.heading(`${year - 1}, 12 Sales Report`).waitFor();
-    expect(await reports.tableRows(`${year - 1}, 12 Sales Report`)).toHaveLength(32);
+    await expect.poll(() => reports.tableRows(`${year - 1}, 12 Sales Report`)).toHaveLength(32);
 
     await reports.open('report/daily_expense');
     const spending = `${year}-${two(month)} Expense Report`;
@@ -144,7 +144,7 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
 
     await reports.open('report/income_vs_expense');
     await reports.content.getByRole('region', { name: 'This Month' }).getByText('UGX 123.00').waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   /** A patient, a consultation paying its doctor 10 %, the doctor, and a receptionist's bill of today. */
@@ -209,7 +209,7 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
     const { page, reports } = await billingHost();
     await reports.open('report/financial');
     await expect.poll(() => reports.card('Gross Bill')).toBe('UGX 15.00');
-    expect(await reports.card('Gross Due')).toBe('UGX 15.00');
+    await expect.poll(() => reports.card('Gross Due')).toBe('UGX 15.00');
 
     const invoice = new NewInvoicePage(page);
     await invoice.openForPatient('Grace Atim');
@@ -238,7 +238,7 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
       reports.content.getByRole('button', { name: 'Print' }).click(),
     );
     expect(summaryPdf.type).toBe('application/pdf');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await reports.open('report/doctors_commission');
     await expect
@@ -332,7 +332,7 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
       await reports.open('report');
       await reports.hubEntry(entry).click();
       await reports.heading(heading).waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await reports.open('report');
       await reports.hubEntry(entry).waitFor();
       await fromSidebar();
@@ -344,7 +344,7 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
     await expect.poll(() => births.locator('tbody tr').count()).toBe(100);
     await reports.content.getByRole('button', { name: `Load more (100 of ${LISTED})` }).click();
     await expect.poll(() => births.locator('tbody tr').count()).toBe(LISTED);
-    expect(await reports.content.getByRole('button', { name: /^Load more/ }).count()).toBe(0);
+    await expect.poll(() => reports.content.getByRole('button', { name: /^Load more/ }).count()).toBe(0);
 
     await reports.open('expire_report');
     const batches = reports.content.getByRole('table', { name: 'Expire Report' });
@@ -355,11 +355,11 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
     ] as const) {
       await page.setViewportSize({ width, height: 900 });
       await expect.poll(() => reports.content.getByRole('listitem').count()).toBe(cards);
-      expect(await batches.locator('tbody tr').count()).toBe(rows);
+      await expect.poll(() => batches.locator('tbody tr').count()).toBe(rows);
     }
     await page.setViewportSize({ width: 899, height: 900 });
     await reports.content.getByText('Qty: 13').first().waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await page.setViewportSize({ width: 1280, height: 900 });
 
     await reports.open('financial/loyalty_report');
@@ -383,7 +383,7 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
       .waitFor();
     await reports.content.getByRole('button', { name: `Load more (100 of ${LISTED})` }).click();
     await expect.poll(() => cards.count()).toBe(LISTED);
-    expect(await reports.content.getByRole('button', { name: /^Load more/ }).count()).toBe(0);
+    await expect.poll(() => reports.content.getByRole('button', { name: /^Load more/ }).count()).toBe(0);
 
     // A failed read says so with "Retry" in place of a spinner that never ends.
     const damage = (value: string | number) =>
@@ -405,12 +405,13 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
     await expect.poll(() => cards.count()).toBe(100);
 
     await reports.open('report/outbreak');
+    await reports.content.getByRole('table', { name: 'Outbreak counts' }).waitFor();
     const before = await reports.content.innerText();
     for (const choice of ['Last 30 days', 'This month']) {
       await reports.content.getByRole('combobox', { name: 'Period' }).click();
       await page.getByRole('option', { name: choice }).click();
       await expect.poll(() => reports.content.innerText()).toBe(before);
     }
-    expect(await reports.tableRows('Outbreak counts')).toEqual([['—', '0', '—']]);
+    await expect.poll(() => reports.tableRows('Outbreak counts')).toEqual([['—', '0', '—']]);
   });
 });

@@ -53,7 +53,7 @@ describe.skipIf(!chromiumPath)('sign-in', () => {
       await login.signIn('admin', INITIAL_PASSWORD);
       const otp = new OtpPage(page);
       await otp.heading.waitFor();
-      expect(await page.getByText('Enter the 6-digit code for Admin').count()).toBe(1);
+      await expect.poll(() => page.getByText('Enter the 6-digit code for Admin').count()).toBe(1);
       await otp.enter('000000');
       await expect.poll(() => otp.error.textContent()).toBe('Invalid or expired code. Try again.');
       await otp.enter(await otp.shownCode());

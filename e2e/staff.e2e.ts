@@ -8,7 +8,7 @@ import { code128Png } from '../src/platform/barcode.js';
 import { PrescriptionPdfService } from '../src/prescriptions/prescription-pdf-service.js';
 import { draftLine, draftPrescription } from '../src/prescriptions/testing/prescription-drafts.js';
 import { imageCount } from '../src/testing/pdf-readback.js';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { MainFramePage } from './pages/main-frame-page.js';
 import { StaffPages } from './pages/staff-pages.js';
@@ -119,14 +119,14 @@ describe.skipIf(!chromiumPath)('the employees page and the employee form', () =>
     await staff.row('EMP-1-00001').getByRole('button', { name: 'Edit Ada Opio' }).click();
     const edit = staff.form('Edit Employee');
     await expect.poll(() => edit.getByRole('combobox', { name: 'System role' }).innerText()).toBe('Doctor');
-    expect(await staff.field('Base salary (UGX)', edit).inputValue()).toBe('1800.75');
+    await expect.poll(() => staff.field('Base salary (UGX)', edit).inputValue()).toBe('1800.75');
     await staff.choose('Status', 'On Probation', edit);
     await staff.field('Base salary (UGX)', edit).fill('2500.50');
     await staff.button('Save', edit).click();
     await staff.message('Employee saved.').waitFor();
     await staff.row('EMP-1-00001').getByText('UGX 2,500.50').waitFor();
     await expect.poll(() => staff.count('On Probation').innerText()).toContain('1');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await new MainFramePage(page).signOut();
     await signIn(page, host.url, 'dr.ada', 'doc-pass');
@@ -138,7 +138,7 @@ describe.skipIf(!chromiumPath)('the employees page and the employee form', () =>
     await staff.row('EMP-1-00003').waitFor();
     await staff.choose('Status', 'Suspended');
     await expect.poll(() => staff.listedNumbers()).toEqual(['EMP-1-00002']);
-    expect(await staff.count('Active').innerText()).toContain('2');
+    await expect.poll(() => staff.count('Active').innerText()).toContain('2');
     await staff.button('Reset').click();
     await staff.choose('Department', 'Research Lab');
     await expect.poll(() => staff.listedNumbers()).toEqual(['EMP-1-00003']);
@@ -183,7 +183,7 @@ describe.skipIf(!chromiumPath)('the employees page and the employee form', () =>
     await sheet.getByText('Grace Okello · g.okello').waitFor();
     await sheet.getByRole('button', { name: 'View', exact: true }).click();
     await staff.dialog('Employee').getByText('Status: Active').waitFor();
-    expect(await staff.table().count()).toBe(0);
+    await expect.poll(() => staff.table().count()).toBe(0);
   });
 
   it('shows today check-in, marks another person on another date and runs a seeded month report', async () => {
@@ -218,7 +218,7 @@ describe.skipIf(!chromiumPath)('the employees page and the employee form', () =>
     await staff.open('attendance', 'Attendance');
     const list = staff.content.getByRole('list', { name: 'Attendance' });
     await list.getByText('present · Check-in recorded').waitFor();
-    expect(await list.getByRole('listitem').count()).toBe(1);
+    await expect.poll(() => list.getByRole('listitem').count()).toBe(1);
 
     await staff.button('Mark attendance').click();
     const mark = staff.dialog('Mark attendance');
@@ -249,7 +249,7 @@ describe.skipIf(!chromiumPath)('the employees page and the employee form', () =>
     await staff.button('Submit').click();
     const report = staff.content.getByRole('table', { name: 'Attendance report' });
     await report.getByText('March 4').waitFor();
-    expect(await report.locator('tbody tr').count()).toBe(5);
+    await expect.poll(() => report.locator('tbody tr').count()).toBe(5);
     await staff.content.getByText('STAFF: Nora Achan · YEAR: 2025 · MONTH: March').waitFor();
     const tiles = Object.fromEntries(
       await Promise.all(
@@ -266,7 +266,7 @@ describe.skipIf(!chromiumPath)('the employees page and the employee form', () =>
       'Total Late': '1',
     });
     await staff.content.getByText('Total Duty Hours 16:15').waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   it('adds leave, and keeps the dialog with what was typed when the To day is before the From day', async () => {
@@ -288,7 +288,7 @@ describe.skipIf(!chromiumPath)('the employees page and the employee form', () =>
     await staff.field('Reason', dialog).fill('  flu  ');
     await staff.button('Save', dialog).click();
     await staff.message('Error: The To date cannot be before the From date.').waitFor();
-    expect(await staff.field('Reason', dialog).inputValue()).toBe('  flu  ');
+    await expect.poll(() => staff.field('Reason', dialog).inputValue()).toBe('  flu  ');
     await pick('To', '2025-03-14');
     await staff.button('Save', dialog).click();
     await staff.message('Leave request added.').waitFor();
@@ -306,7 +306,7 @@ describe.skipIf(!chromiumPath)('the employees page and the employee form', () =>
     );
     await staff.open('employee_id_card', 'Employee ID Card');
     await staff.choose('Employee', 'Dr Auma (Doctor)');
-    expect(await staff.button('Export as image').isDisabled()).toBe(true);
+    await expect.poll(() => staff.button('Export as image').isDisabled()).toBe(true);
     const image = Buffer.from((await code128Png('SIGNED')).split(',')[1] ?? '', 'base64');
     for (const [button, message] of [
       ['Set photo', 'Photo saved'],
@@ -322,7 +322,7 @@ describe.skipIf(!chromiumPath)('the employees page and the employee form', () =>
     const saved = path.join(host.dataDir, 'employee_id', `id_card_${doctor}.png`);
     await staff.message(`Saved to ${saved}`).waitFor();
     expect(readFileSync(saved).readUInt32BE(16)).toBe(640);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     const pdf = await inDatabase(host, (db) => {
       const patient = db.insert('patients', { name: 'Grace Atim', ...stamps });
@@ -353,7 +353,7 @@ describe.skipIf(!chromiumPath)('salary setup and payroll', () => {
     await staff.open('salary_setup', 'Salary Setup');
 
     let dialog = await staff.salaryProfile('Grace Okello');
-    expect(await staff.field('Base salary (UGX)', dialog).inputValue()).toBe('120000.00');
+    await expect.poll(() => staff.field('Base salary (UGX)', dialog).inputValue()).toBe('120000.00');
     await staff.field('Base salary (UGX)', dialog).fill('2500.5x');
     await staff.button('Save', dialog).click();
     await staff.message('"2500.5x" is not an amount.').waitFor();
@@ -382,7 +382,7 @@ describe.skipIf(!chromiumPath)('salary setup and payroll', () => {
     await dialog.getByLabel(/Apply PAYE/).click();
     await staff.message('Tax settings updated.').waitFor();
     await staff.salaryRow('Grace Okello').getByText('PAYE', { exact: true }).waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     expect(
       inDatabase(host, (db) =>
         db.rawQuery('SELECT amount_cents, apply_paye, apply_nssf, created_by FROM salary_setup'),
@@ -418,7 +418,7 @@ describe.skipIf(!chromiumPath)('salary setup and payroll', () => {
     await staff.button('Mark Paid', pay).click();
     await staff.message('Payroll marked as paid.').waitFor();
     await staff.content.getByText('Paid', { exact: true }).waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     const today = new Date();
     today.setHours(0, 0, 0, 0);

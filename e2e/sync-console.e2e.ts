@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { ACCESS_TOKEN_MASK } from '../src/common/access-token-mask.js';
 import { DatabaseAccess } from '../src/db/access.js';
@@ -22,7 +22,8 @@ describe.skipIf(!chromiumPath)('Sync & Backup console', () => {
     await backend?.stop();
   });
 
-  async function openConsole() {
+  /** `beforeOpen` runs once signed in, before the console is opened. */
+  async function openConsole(beforeOpen: (page: Page) => Promise<unknown> = async () => {}) {
     const host = await startTestHost({ env: { BACKEND_URL: backend.url } });
     onTestFinished(async () => {
       await host.stop();
@@ -31,6 +32,7 @@ describe.skipIf(!chromiumPath)('Sync & Backup console', () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     onTestFinished(() => page.close());
     await signIn(page, host.url);
+    await beforeOpen(page);
     const sync = new SyncConsolePage(page);
     await sync.open();
     return { host, page, sync };
@@ -40,12 +42,12 @@ describe.skipIf(!chromiumPath)('Sync & Backup console', () => {
     backend.resetSync();
     const { sync } = await openConsole();
     await expect.poll(() => sync.lastSync.textContent()).toBe('Last sync: Never');
-    expect(await sync.card('Daily summary').count()).toBe(0);
+    await expect.poll(() => sync.card('Daily summary').count()).toBe(0);
 
     await sync.signIn('clinic', 'backend-pass');
     await sync.message('Logged in. Token saved. Use Manual sync now.').waitFor();
     await sync.card('Daily summary').waitFor();
-    expect(await sync.tokenField.inputValue()).toBe(ACCESS_TOKEN_MASK);
+    await expect.poll(() => sync.tokenField.inputValue()).toBe(ACCESS_TOKEN_MASK);
 
     await sync.button('Save settings').click();
     await sync.message('Backend settings saved.').waitFor();
@@ -62,9 +64,35 @@ describe.skipIf(!chromiumPath)('Sync & Backup console', () => {
     backend.sync = { pull: { status: 500, raw: 'pull is down' } };
     await sync.button('Manual sync now').click();
     await sync.syncError.waitFor();
-    expect(await sync.syncError.textContent()).toContain('500');
+    await expect.poll(() => sync.syncError.textContent()).toContain('500');
     await sync.message(/^Sync failed: /).waitFor();
     backend.resetSync();
+  });
+
+  it("keeps the saved token's mask when the console's first read answers only after the sign-in", async () => {
+    // The first read is made at once but answered only after the sign-in, as a loaded machine can order them.
+    const consoleState = /backendAccount\.consoleState/;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let held = false;
+    const { page, sync } = await openConsole((page) =>
+      page.route(consoleState, async (route) => {
+        if (held) return route.continue();
+        held = true;
+        const answer = await route.fetch();
+        await released;
+        return route.fulfill({ response: answer });
+      }),
+    );
+    const signedIn = page.waitForResponse(/backendAccount\.loginToBackend/);
+    await sync.signIn('clinic', 'backend-pass');
+    await signedIn;
+    release();
+    await sync.message('Logged in. Token saved. Use Manual sync now.').waitFor();
+    await sync.card('Daily summary').waitFor();
+    await expect.poll(() => sync.tokenField.inputValue()).toBe(ACCESS_TOKEN_MASK);
   });
 
   it('refuses to restore a file that is no backup, and the data stay', async () => {

@@ -1,6 +1,5 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { ACCESS_TOKEN_MASK } from '../src/common/access-token-mask.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { PULL_STEPS } from '../src/sync/pull-filters.js';
 import { BackendDouble } from '../src/testing/backend-double.js';
@@ -62,22 +61,7 @@ describe.skipIf(!chromiumPath)('a synchronisation run cut off by a killed host',
     const host = await startTestHost({ env });
     onTestFinished(() => removeDir(host.dataDir));
     const sync = await openConsole(host);
-    // The sign-in is only the setting here (the console's own tests check it): on a loaded machine
-    // a first try that saved no token is told, with what the page said, and made once more.
-    for (let attempt = 1; ; attempt++) {
-      await sync.signIn('clinic', 'backend-pass');
-      const saved = await expect
-        .poll(() => sync.tokenField.inputValue(), { timeout: 20_000 })
-        .toBe(ACCESS_TOKEN_MASK)
-        .then(
-          () => true,
-          () => false,
-        );
-      if (saved) break;
-      const shown = await sync.shownMessages();
-      if (attempt === 2) throw new Error(`No backend token was saved; the page said: ${shown.join(' | ')}`);
-      console.warn(`The backend sign-in saved no token at first; the page said: ${shown.join(' | ')}`);
-    }
+    await sync.signInSaved('clinic', 'backend-pass');
     return { env, host, sync };
   }
 

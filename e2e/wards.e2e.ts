@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
-import { seriousViolations } from './axe-check.js';
+import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
 import { AdmissionFilePages } from './pages/admission-file-pages.js';
@@ -85,14 +85,16 @@ describe.skipIf(!chromiumPath)('the bed and bed category pages', () => {
       await wards.message('Saved').waitFor();
       await wards.heading('Bed Categories').waitFor();
     }
-    expect(await wards.tableTexts('Bed Categories')).toEqual([
-      ['Maternity', 'Maternity', ''],
-      ['Surgical', 'SW', ''],
-    ]);
+    await expect
+      .poll(() => wards.tableTexts('Bed Categories'))
+      .toEqual([
+        ['Maternity', 'Maternity', ''],
+        ['Surgical', 'SW', ''],
+      ]);
 
     await wards.tableRow('Bed Categories', 'Surgical').getByRole('button', { name: 'Edit' }).click();
     await wards.heading('Edit Bed Category').waitFor();
-    expect(await wards.field('Category *').inputValue()).toBe('Surgical');
+    await expect.poll(() => wards.field('Category *').inputValue()).toBe('Surgical');
     await wards.field('Category *').fill('Surgical Ward');
     await wards.button('Submit').click();
     await wards.heading('Bed Categories').waitFor();
@@ -112,24 +114,28 @@ describe.skipIf(!chromiumPath)('the bed and bed category pages', () => {
       await wards.message('Saved').waitFor();
       await wards.heading('Bed').waitFor();
     }
-    expect(await wards.tableTexts('Bed')).toEqual([
-      ['Maternity-B10', 'B10', 'Available', ''],
-      ['Maternity-B2', 'B2', 'Available', ''],
-    ]);
+    await expect
+      .poll(() => wards.tableTexts('Bed'))
+      .toEqual([
+        ['Maternity-B10', 'B10', 'Available', ''],
+        ['Maternity-B2', 'B2', 'Available', ''],
+      ]);
 
     await wards.tableRow('Bed', 'Maternity-B2').getByRole('button', { name: 'Edit' }).click();
     const editor = wards.pushedPage('Edit Bed');
     await wards.field('Bed Number *', editor).waitFor();
-    expect(await wards.field('Bed Number *', editor).inputValue()).toBe('B2');
+    await expect.poll(() => wards.field('Bed Number *', editor).inputValue()).toBe('B2');
     await wards.chooseWard('Surgical Ward', editor);
     await wards.field('Description *', editor).fill('Side room');
     await wards.button('Submit', editor).click();
     await editor.waitFor({ state: 'detached' });
     await wards.tableRow('Bed', 'Surgical Ward-B2').waitFor();
-    expect(await wards.tableTexts('Bed')).toEqual([
-      ['Maternity-B10', 'B10', 'Available', ''],
-      ['Surgical Ward-B2', 'Side room', 'Available', ''],
-    ]);
+    await expect
+      .poll(() => wards.tableTexts('Bed'))
+      .toEqual([
+        ['Maternity-B10', 'B10', 'Available', ''],
+        ['Surgical Ward-B2', 'Side room', 'Available', ''],
+      ]);
     expect(
       inDatabase(host, (db) => db.rawQuery("SELECT status, created_by FROM beds WHERE bed_code = 'B2'")),
     ).toEqual([{ status: 'active', created_by: 'admin' }]);
@@ -139,7 +145,7 @@ describe.skipIf(!chromiumPath)('the bed and bed category pages', () => {
     await confirm.getByText('Delete "Maternity-B10"?').waitFor();
     await confirm.getByRole('button', { name: 'Delete' }).click();
     await wards.tableRow('Bed', 'Surgical Ward-B2').waitFor();
-    expect(await wards.tableRow('Bed', 'Maternity-B10').count()).toBe(0);
+    await expect.poll(() => wards.tableRow('Bed', 'Maternity-B10').count()).toBe(0);
 
     await wards.open('bed_category', 'Bed Categories');
     await wards.tableRow('Bed Categories', 'Maternity').getByRole('button', { name: 'Delete' }).click();
@@ -148,16 +154,18 @@ describe.skipIf(!chromiumPath)('the bed and bed category pages', () => {
     await ask.getByRole('button', { name: 'Delete' }).click();
     await ask.waitFor({ state: 'detached' });
     await wards.tableRow('Bed Categories', 'Surgical Ward').waitFor();
-    expect(await wards.tableTexts('Bed Categories')).toEqual([['Surgical Ward', 'SW', '']]);
+    await expect.poll(() => wards.tableTexts('Bed Categories')).toEqual([['Surgical Ward', 'SW', '']]);
   });
 
   it('refuses to delete a held bed and a category that has beds, with "Cannot delete"', async () => {
     const { host, wards } = await signedIn(1280, seedWards);
     await wards.open('bed_list', 'Bed');
-    expect(await wards.tableTexts('Bed')).toEqual([
-      ['General Ward-B1', 'Window', 'Alloted', ''],
-      ['General Ward-B2', 'B2', 'Available', ''],
-    ]);
+    await expect
+      .poll(() => wards.tableTexts('Bed'))
+      .toEqual([
+        ['General Ward-B1', 'Window', 'Alloted', ''],
+        ['General Ward-B2', 'B2', 'Available', ''],
+      ]);
     await wards.tableRow('Bed', 'General Ward-B1').getByRole('button', { name: 'Delete' }).click();
     const refusal = wards.dialog('Cannot delete');
     await refusal.getByText('Bed is currently allocated. Discharge the patient first.').waitFor();
@@ -190,20 +198,20 @@ describe.skipIf(!chromiumPath)('the bed and bed category pages', () => {
     await wards.open('bed_list', 'Bed');
     await wards.content.getByText('General Ward-B1').first().waitFor();
     if (width < 900) {
-      expect(await wards.table('Bed').count()).toBe(0);
+      await expect.poll(() => wards.table('Bed').count()).toBe(0);
       const card = wards.cards('Bed').filter({ hasText: 'General Ward-B1' });
-      expect(await card.innerText()).toContain('Alloted');
+      await expect.poll(() => card.innerText()).toContain('Alloted');
       await card.getByRole('button', { name: 'View', exact: true }).click();
       const sheet = wards.sheet('General Ward-B1');
       await sheet.getByText('Description: Window').waitFor();
       await sheet.getByText('Status: Alloted').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await sheet.getByRole('button', { name: 'Delete' }).click();
       await wards.dialog('Cannot delete').waitFor();
     } else {
-      expect(await wards.cards('Bed').count()).toBe(0);
+      await expect.poll(() => wards.cards('Bed').count()).toBe(0);
       await wards.tableRow('Bed', 'General Ward-B2').waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
     }
   });
 
@@ -254,14 +262,16 @@ describe.skipIf(!chromiumPath)('the bed and bed category pages', () => {
     await wards.button('Submit').click();
     await wards.heading('Patient Service').waitFor();
     await wards.tableRow('Patient Service', 'Dressing').waitFor();
-    expect(await wards.tableTexts('Patient Service')).toEqual([
-      ['1', '10', '', 'Nursing care', '150.00', 'Yes', ''],
-      ['2', '9', 'DRS', 'Dressing', '12.35', 'Yes', ''],
-    ]);
+    await expect
+      .poll(() => wards.tableTexts('Patient Service'))
+      .toEqual([
+        ['1', '10', '', 'Nursing care', '150.00', 'Yes', ''],
+        ['2', '9', 'DRS', 'Dressing', '12.35', 'Yes', ''],
+      ]);
 
     await wards.tableRow('Patient Service', 'Dressing').getByRole('button', { name: 'Edit' }).click();
     await wards.heading('Edit Patient Service').waitFor();
-    expect(await wards.field('Price').inputValue()).toBe('12.35');
+    await expect.poll(() => wards.field('Price').inputValue()).toBe('12.35');
     await wards.content.getByRole('checkbox', { name: 'Active' }).uncheck();
     await wards.button('Submit').click();
     await wards.heading('Patient Service').waitFor();
@@ -302,17 +312,17 @@ describe.skipIf(!chromiumPath)('the bed and bed category pages', () => {
         .getByText('Patient services and pricing for IPD. Link to Chart of Account for billing.')
         .waitFor();
       const card = wards.cards('Patient Service').filter({ hasText: 'Oxygen' });
-      expect(await card.innerText()).toContain('Price: 50.00 · Inactive');
+      await expect.poll(() => card.innerText()).toContain('Price: 50.00 · Inactive');
       await card.getByRole('button', { name: 'View all', exact: true }).click();
       const sheet = wards.sheet('Oxygen');
       await sheet.getByText('Code: OX · Alpha: —').waitFor();
       await sheet.getByText('Price: 50.00 · Active: No').waitFor();
     } else {
-      expect(await wards.tableTexts('Patient Service')).toEqual([
-        ['1', 'OX', '', 'Oxygen', '50.00', 'No', ''],
-      ]);
+      await expect
+        .poll(() => wards.tableTexts('Patient Service'))
+        .toEqual([['1', 'OX', '', 'Oxygen', '50.00', 'No', '']]);
     }
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   it('shows the board: counts, ward tiles with the holder, the stays with their day, and discharges from it', async () => {
@@ -320,7 +330,9 @@ describe.skipIf(!chromiumPath)('the bed and bed category pages', () => {
     await wards.openBoard();
     await page.getByRole('tab', { name: 'Beds' }).waitFor();
     // B1 held, B2 out of service ("repair"): nothing else is free.
-    expect(await wards.boardCounts()).toEqual({ 'Total beds': '2', Occupied: '1', Available: '0' });
+    await expect
+      .poll(() => wards.boardCounts())
+      .toEqual({ 'Total beds': '2', Occupied: '1', Available: '0' });
     await page.getByText('General Ward', { exact: true }).click();
     const beds = page.getByRole('list', { name: 'Beds of General Ward' });
     await beds.getByText('Patient: Grace Achieng').waitFor();
@@ -334,16 +346,18 @@ describe.skipIf(!chromiumPath)('the bed and bed category pages', () => {
 
     await page.getByRole('tab', { name: 'Admissions' }).click();
     const card = page.getByRole('list', { name: 'Current admissions' }).getByRole('listitem');
-    expect(await card.innerText()).toContain('General Ward • B1');
-    expect(await card.innerText()).toMatch(/Admitted: 1\/1\/1970 \(\d+d\)/);
+    await expect.poll(() => card.innerText()).toContain('General Ward • B1');
+    await expect.poll(() => card.innerText()).toMatch(/Admitted: 1\/1\/1970 \(\d+d\)/);
     await card.getByRole('button', { name: 'Discharge' }).click();
     await wards.message('Patient discharged').waitFor();
     await page.getByText('No current inpatients.').waitFor();
-    expect(await wards.boardCounts()).toEqual({ 'Total beds': '2', Occupied: '0', Available: '1' });
+    await expect
+      .poll(() => wards.boardCounts())
+      .toEqual({ 'Total beds': '2', Occupied: '0', Available: '1' });
     expect(inDatabase(host, (db) => db.rawQuery('SELECT status FROM admissions'))).toEqual([
       { status: 'discharged' },
     ]);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   it('admits a patient to a free bed from the board with a doctor and a source, then discharges', async () => {
@@ -366,7 +380,9 @@ describe.skipIf(!chromiumPath)('the bed and bed category pages', () => {
       db.insert('employee_profiles', { user_id: doctor, employee_type: 'doctor', ...stamps });
     });
     await wards.openBoard();
-    expect(await wards.boardCounts()).toEqual({ 'Total beds': '1', Occupied: '0', Available: '1' });
+    await expect
+      .poll(() => wards.boardCounts())
+      .toEqual({ 'Total beds': '1', Occupied: '0', Available: '1' });
     await page.getByText('Surgical', { exact: true }).click();
     await page.getByRole('button', { name: 'Admit', exact: true }).click();
     const dialog = wards.dialog('Admit patient');
@@ -384,7 +400,9 @@ describe.skipIf(!chromiumPath)('the bed and bed category pages', () => {
     // The board loads again, its tiles collapsed.
     await page.getByText('Surgical', { exact: true }).click();
     await page.getByText('Patient: Peter Okot').waitFor();
-    expect(await wards.boardCounts()).toEqual({ 'Total beds': '1', Occupied: '1', Available: '0' });
+    await expect
+      .poll(() => wards.boardCounts())
+      .toEqual({ 'Total beds': '1', Occupied: '1', Available: '0' });
     expect(
       inDatabase(host, (db) =>
         db.rawQuery('SELECT source, notes, doctor_id IS NOT NULL AS doctor, created_by FROM admissions'),
@@ -393,9 +411,9 @@ describe.skipIf(!chromiumPath)('the bed and bed category pages', () => {
 
     await page.getByRole('tab', { name: 'Admissions' }).click();
     const card = page.getByRole('list', { name: 'Current admissions' }).getByRole('listitem');
-    expect(await card.innerText()).toMatch(
-      /Peter Okot[\s\S]*Surgical • S1[\s\S]*Doctor: Dr Amina[\s\S]*\(1d\)[\s\S]*Source: Referral/,
-    );
+    await expect
+      .poll(() => card.innerText())
+      .toMatch(/Peter Okot[\s\S]*Surgical • S1[\s\S]*Doctor: Dr Amina[\s\S]*\(1d\)[\s\S]*Source: Referral/);
     await card.getByRole('button', { name: 'Discharge' }).click();
     await wards.message('Patient discharged').waitFor();
     await page.getByRole('tab', { name: 'Beds' }).click();
@@ -426,7 +444,7 @@ describe.skipIf(!chromiumPath)('the bed and bed category pages', () => {
     await wards.choose('Bed Category (Ward) *', 'General Ward');
     // B1 is held and B2 out of service: only B3 is offered.
     await wards.content.getByRole('combobox', { name: 'Bed ID *' }).click();
-    expect(await page.getByRole('option').allTextContents()).toEqual(['Select', 'B3 (Corner)']);
+    await expect.poll(() => page.getByRole('option').allTextContents()).toEqual(['Select', 'B3 (Corner)']);
     await page.getByRole('option', { name: 'B3 (Corner)' }).click();
     await wards.content.getByRole('radio', { name: 'Urgent' }).check();
     await wards.content
@@ -448,7 +466,7 @@ describe.skipIf(!chromiumPath)('the bed and bed category pages', () => {
     await wards.open('add_admission', 'Add Admission');
     await wards.choose('Bed Category (Ward) *', 'General Ward');
     await wards.content.getByRole('combobox', { name: 'Bed ID *' }).click();
-    expect(await page.getByRole('option').allTextContents()).toEqual(['Select']);
+    await expect.poll(() => page.getByRole('option').allTextContents()).toEqual(['Select']);
   });
 });
 
@@ -503,7 +521,7 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
   it('charges services, items and medicines, keeps notes newest first, sums the bill and discharges', async () => {
     const { page, file, wards } = await signedIn(1280, seedFile);
     await file.openFile('Grace Achieng', 'All Details');
-    expect(await file.selectedTab()).toBe('Check In');
+    await expect.poll(() => file.selectedTab()).toBe('Check In');
     const beside = async () => {
       const [panel, card] = [
         await file.panel('Check In').boundingBox(),
@@ -570,12 +588,12 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
       .panel('Discharge')
       .getByText(/^Discharged: \d{2}-\d{2}-\d{4} \d{2}:\d{2}$/)
       .waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await page.evaluate(() => {
       window.location.hash = '#/bed_management';
     });
     await page.getByText('Total beds', { exact: true }).first().waitFor();
-    expect(await wards.boardCounts()).toMatchObject({ Occupied: '0' });
+    await expect.poll(() => wards.boardCounts()).toMatchObject({ Occupied: '0' });
   });
 
   it('asks before discharging a stay with an unpaid bill, bills it, and asks only the usual once it is collected', async () => {
@@ -657,7 +675,7 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
     await file.choose(form, 'Nurse', 'Nurse (3)');
     await file.choose(form, 'Diagnostic Test', 'CBC');
     await form.getByLabel('Qty', { exact: true }).fill('2');
-    expect(await form.getByLabel('Total', { exact: true }).inputValue()).toBe('30.00');
+    await expect.poll(() => form.getByLabel('Total', { exact: true }).inputValue()).toBe('30.00');
     await file.save(form, 'Diagnostic test added');
     panel = file.panel('Diagnostic Test');
     await panel.getByRole('table', { name: 'Diagnostic tests' }).waitFor();
@@ -690,7 +708,7 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
     expect((await file.rows(panel, 'Scan services')).map((r) => [r[0], r[3], r[4], r[5]])).toEqual([
       ['Chest X-ray', '20.00', '1.0', '20.00'],
     ]);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     const lab = new LabPages(page);
     await lab.open('tests');
@@ -705,11 +723,11 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
     const board = new ScanOrderPages(page);
     await board.open();
     await board.panel.getByText('Chest X-ray').first().waitFor();
-    expect(await board.card('Grace Achieng').count()).toBe(2);
+    await expect.poll(() => board.card('Grace Achieng').count()).toBe(2);
 
     await file.openList();
     await file.openFile('Grace Achieng', 'Bill Details');
-    expect(await file.selectedTab()).toBe('Bill Summary');
+    await expect.poll(() => file.selectedTab()).toBe('Bill Summary');
     await file.panel('Bill Summary').getByRole('cell', { name: 'TOTAL' }).waitFor();
     expect((await file.rows(file.panel('Bill Summary'), 'Bill summary')).map((r) => r[0])).toEqual([
       'Chest X-ray',
@@ -744,11 +762,11 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
     });
     const table = 'All Admissions';
     await wards.table(table).waitFor();
-    expect(await wards.tableTexts(table)).toHaveLength(100);
+    await expect.poll(() => wards.tableTexts(table)).toHaveLength(100);
     const more = wards.button('Load more (100 of 105)');
     await more.click();
     await wards.tableRow(table, 'Patient 001').waitFor();
-    expect(await wards.tableTexts(table)).toHaveLength(105);
+    await expect.poll(() => wards.tableTexts(table)).toHaveLength(105);
     const held = (await wards.tableTexts(table)).find((row) => row[1] === 'Grace Achieng');
     expect(held?.slice(0, 6)).toEqual([
       'General Ward-B1',
@@ -779,6 +797,6 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
     await asked.getByText('Delete admission for Patient 050? This cannot be undone.').waitFor();
     await wards.button('Delete', asked).click();
     await wards.button('Load more (100 of 104)').waitFor();
-    expect(await file.row('Patient 050').count()).toBe(0);
+    await expect.poll(() => file.row('Patient 050').count()).toBe(0);
   });
 });

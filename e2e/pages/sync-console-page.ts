@@ -1,4 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { ACCESS_TOKEN_MASK } from '../../src/common/access-token-mask.js';
 import { MainFramePage } from './main-frame-page.js';
 
 /** The Sync & Backup console. */
@@ -8,8 +10,10 @@ export class SyncConsolePage {
   async open(): Promise<void> {
     const frame = new MainFramePage(this.page);
     const child = frame.childEntry('sync_backup', 'dashboard');
+    // The section's own entry opens the console too: typing before the entry's page replaces it is lost.
     if (!(await child.isVisible())) await frame.rootEntry('sync_backup').click();
     await child.click();
+    await expect.poll(() => new URL(this.page.url()).hash).toBe('#/sync_backup/dashboard');
     await this.page.getByRole('main').getByRole('heading', { name: 'Sync & Backup', level: 1 }).waitFor();
   }
 
@@ -31,13 +35,19 @@ export class SyncConsolePage {
     await this.button('Login to get token').click();
   }
 
-  get lastSync(): Locator {
-    return this.page.getByText(/^Last sync: /);
+  /** Signs in and waits for the saved token's mask; a sign-in that saves none fails with what the page said. */
+  async signInSaved(login: string, password: string): Promise<void> {
+    await this.signIn(login, password);
+    try {
+      await expect.poll(() => this.tokenField.inputValue()).toBe(ACCESS_TOKEN_MASK);
+    } catch (error) {
+      const said = await this.page.getByRole('alert').allTextContents();
+      throw new Error(`No backend token was saved; the page said: ${said.join(' | ')}`, { cause: error });
+    }
   }
 
-  /** The texts of the messages on screen now. */
-  shownMessages(): Promise<string[]> {
-    return this.page.getByRole('alert').allTextContents();
+  get lastSync(): Locator {
+    return this.page.getByText(/^Last sync: /);
   }
 
   get syncError(): Locator {

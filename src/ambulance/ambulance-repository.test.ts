@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { UserError } from '../common/user-error.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
@@ -235,8 +235,14 @@ describe('AmbulanceRepository statistics', () => {
 
   it('lets a failing read through instead of showing zeros', () => {
     const { db, store } = fixture();
+    const logged = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    onTestFinished(() => logged.mockRestore());
     db.execute('DROP TABLE ambulance_trips');
-    expect(() => store.getStatistics()).toThrow();
+    expect(() => store.getStatistics()).toThrow('no such table: ambulance_trips');
+    expect(logged).toHaveBeenCalledWith(
+      'Error in getStatistics: ',
+      expect.objectContaining({ message: 'no such table: ambulance_trips' }),
+    );
   });
 });
 

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { UserEntity } from '../core/user-entity.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { createTestDatabase } from '../db/testing/test-database.js';
@@ -96,7 +96,13 @@ describe('the ambulance monthly series', () => {
     expect(lines).toHaveLength(1 + 9 + 12);
     expect(lines.at(-1)).toMatch(/^Revenue Trend,\w{3} \d{4},UGX 1234\.50$/);
 
+    const logged = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    onTestFinished(() => logged.mockRestore());
     db.execute('DROP TABLE ambulance_trips');
     await expect(caller.ambulance.statistics()).rejects.toThrow();
+    expect(logged).toHaveBeenCalledWith(
+      'Error in getStatistics: ',
+      expect.objectContaining({ message: 'no such table: ambulance_trips' }),
+    );
   });
 });

@@ -83,6 +83,14 @@ function buildLightTheme(): Theme {
       MuiButtonBase: {
         styleOverrides: { root: { '&.Mui-focusVisible': focusRing } },
       },
+      MuiAccordion: {
+        // Left to the default, each summary is an h3, which skips a level right under a page's title.
+        defaultProps: { slotProps: { heading: { component: 'h2' } } },
+      },
+      MuiTypography: {
+        // A subtitle is a style, not a heading: left to the default it would be an h6 and break the outline.
+        defaultProps: { variantMapping: { subtitle1: 'p', subtitle2: 'p' } },
+      },
       MuiAppBar: {
         defaultProps: { color: 'secondary', elevation: 0 },
         // Icons in the bar take its white foreground.

@@ -262,7 +262,9 @@ export function PatientPaymentHistoryScreen({
             <PersonIcon />
             <Typography variant="subtitle1">Patient Details</Typography>
           </Stack>
-          <Typography variant="h6">{person.name.toUpperCase()}</Typography>
+          <Typography variant="h6" component="p">
+            {person.name.toUpperCase()}
+          </Typography>
           {person.address && (
             <Typography>
               <LocationOnIcon fontSize="small" /> {person.address}

@@ -61,8 +61,8 @@ const ITEMS_TAB = 1;
 const ORDERS_TAB = 4;
 const USAGE_TAB = 5;
 
-/** Deep enough for white text. */
-const QUICK_ORANGE = orange[900];
+/** Deep enough for white text (5.3:1). */
+const QUICK_ORANGE = AppColors.warningText;
 
 function DashboardTab(props: {
   readonly load: InventoryDashboardLoad;

@@ -101,7 +101,7 @@ export function LabReportPdfScreen({ request, standalone = true, onBack }: PageA
             <ArrowBackIcon />
           </IconButton>
         </Tooltip>
-        <Typography variant={TextStyle.titleMedium} sx={{ flex: 1, fontWeight: 600 }}>
+        <Typography variant={TextStyle.titleMedium} component="h2" sx={{ flex: 1, fontWeight: 600 }}>
           {title}
         </Typography>
         {printButton}

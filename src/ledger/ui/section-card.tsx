@@ -13,7 +13,7 @@ export function SectionCard(props: {
   return (
     <Card sx={{ p: 2, bgcolor: AppColors.white }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, mb: 2 }}>
-        <Typography variant={TextStyle.titleMedium} component="h3" sx={{ fontWeight: 600 }}>
+        <Typography variant={TextStyle.titleMedium} component="h2" sx={{ fontWeight: 600 }}>
           {props.title}
         </Typography>
         {props.action}

@@ -18,7 +18,7 @@ import { NONE, orNone } from './patient-text.js';
 
 function Section({ title }: { readonly title: string }) {
   return (
-    <Typography variant={TextStyle.titleMedium} component="h3" sx={{ fontWeight: 600, mt: 1, mb: 0.5 }}>
+    <Typography variant={TextStyle.titleMedium} component="h2" sx={{ fontWeight: 600, mt: 1, mb: 0.5 }}>
       {title}
     </Typography>
   );

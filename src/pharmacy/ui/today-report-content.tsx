@@ -186,7 +186,7 @@ export function PharmacyDailyExpenseContent() {
 /** The sign of the day's net cash: its colour and icon. */
 function netLook(netCents: number): { readonly color: string; readonly icon: typeof SvgIcon } {
   if (netCents > 0) return { color: AppColors.success, icon: SavingsIcon };
-  if (netCents === 0) return { color: AppColors.warning, icon: SavingsIcon };
+  if (netCents === 0) return { color: AppColors.warningText, icon: SavingsIcon };
   return { color: AppColors.error, icon: WarningIcon };
 }
 

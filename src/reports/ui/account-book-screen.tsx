@@ -50,8 +50,9 @@ function BookFigures(props: {
   readonly page: AccountBookPage;
   readonly period: ReportPeriod;
   readonly money: Money;
+  readonly entriesLevel: 'h2' | 'h3';
 }) {
-  const { texts, page, period, money } = props;
+  const { texts, page, period, money, entriesLevel } = props;
   const more = moreLinesText(page);
   return (
     <>
@@ -73,19 +74,22 @@ function BookFigures(props: {
           { label: 'Closing balance', icon: MenuBookIcon, value: money(page.closingCents) },
         ]}
       />
-      <SectionHeading title={texts.entriesHeading} />
+      <SectionHeading title={texts.entriesHeading} level={entriesLevel} />
       <ReportTableView table={accountBookTable(texts, page, periodText(period), money)} />
       {more ? <Typography role="status">{more}</Typography> : null}
     </>
   );
 }
 
+/** `entriesLevel`: the entries' heading is under the page's own heading, or the first where it has none. */
 function AccountBookContent({
   book,
   texts,
+  entriesLevel,
 }: {
   readonly book: AccountBook;
   readonly texts: AccountBookTexts;
+  readonly entriesLevel: 'h2' | 'h3';
 }) {
   const trpc = useTRPC();
   const money = useFormatAmount();
@@ -140,14 +144,28 @@ function AccountBookContent({
         </Button>
       </FilterCard>
       {accountId === null ? (
-        <BookFigures texts={texts} page={EMPTY_BOOK} period={period} money={money} />
+        <BookFigures
+          texts={texts}
+          page={EMPTY_BOOK}
+          period={period}
+          money={money}
+          entriesLevel={entriesLevel}
+        />
       ) : (
         <LoadStateView
           state={queryLoadState(lines)}
           onRetry={retryAll}
           loadingLabel={`Loading ${texts.title.toLowerCase()}`}
         >
-          {(page) => <BookFigures texts={texts} page={page} period={period} money={money} />}
+          {(page) => (
+            <BookFigures
+              texts={texts}
+              page={page}
+              period={period}
+              money={money}
+              entriesLevel={entriesLevel}
+            />
+          )}
         </LoadStateView>
       )}
     </>
@@ -157,7 +175,7 @@ function AccountBookContent({
 export function ReportCashBookScreen() {
   return (
     <ReportPage title="Cash Book" icon={MenuBookIcon} routePath="report/cash_book">
-      <AccountBookContent book="cash" texts={CASH_BOOK} />
+      <AccountBookContent book="cash" texts={CASH_BOOK} entriesLevel="h2" />
     </ReportPage>
   );
 }
@@ -166,7 +184,7 @@ export function ReportBankBookScreen() {
   return (
     <ReportPage title="Bank Book" icon={AccountBalanceIcon} routePath="report/bank_book">
       <ReportHeading title="Bank Book" line="Track bank movements with running balances." />
-      <AccountBookContent book="bank" texts={BANK_BOOK} />
+      <AccountBookContent book="bank" texts={BANK_BOOK} entriesLevel="h3" />
     </ReportPage>
   );
 }

@@ -125,16 +125,16 @@ function FinancialSummaryContent() {
           <Box sx={{ display: 'flex', flexDirection: side ? 'row' : 'column', gap: 2 }}>
             <Box sx={{ flex: side ? 7 : undefined, minWidth: 0 }}>
               <Card sx={{ p: 2, mb: 2 }}>
-                <SectionHeading title="Income" />
+                <SectionHeading title="Income" level="h2" />
                 <ReportTableView table={incomeTable(summary, money)} />
               </Card>
               <Card sx={{ p: 2 }}>
-                <SectionHeading title="Expense" />
+                <SectionHeading title="Expense" level="h2" />
                 <ReportTableView table={expenseTable(summary, money)} />
               </Card>
             </Box>
             <Card sx={{ flex: side ? 3 : undefined, minWidth: 0, p: 2 }}>
-              <SectionHeading title="Summary" />
+              <SectionHeading title="Summary" level="h2" />
               <SummaryCards cards={summaryCards(summary, money)} stacked />
             </Card>
           </Box>

@@ -149,7 +149,10 @@ export interface SummaryCardData {
   readonly note?: string;
 }
 
-/** Summary figures side by side in equal widths, or one under the other when `stacked`. */
+/** A card narrower than this goes to the next line rather than cut its heading or figure. */
+const SUMMARY_CARD_MIN_WIDTH = 200;
+
+/** Summary figures side by side in equal widths, wrapping on a narrow screen, or one under the other when `stacked`. */
 export function SummaryCards({
   cards,
   stacked = false,
@@ -158,12 +161,12 @@ export function SummaryCards({
   readonly stacked?: boolean;
 }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: stacked ? 'column' : 'row', gap: 2, mb: 2 }}>
+    <Box sx={{ display: 'flex', flexDirection: stacked ? 'column' : 'row', flexWrap: 'wrap', gap: 2, mb: 2 }}>
       {cards.map(({ label, icon: Icon, value, colour, note }) => (
         <Card
           key={label}
           data-summary-card={label}
-          sx={{ flex: 1, minWidth: 0, bgcolor: AppColors.white, p: 2 }}
+          sx={{ flex: `1 1 ${SUMMARY_CARD_MIN_WIDTH}px`, minWidth: 0, bgcolor: AppColors.white, p: 2 }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Icon sx={{ color: colour ?? AppColors.darkBrandBlue }} />
@@ -171,7 +174,7 @@ export function SummaryCards({
               {label}
             </Typography>
           </Box>
-          <Typography variant={TextStyle.titleLarge} sx={{ color: colour, overflowWrap: 'anywhere' }}>
+          <Typography variant={TextStyle.titleLarge} component="p" sx={{ color: colour }}>
             {value}
           </Typography>
           {note ? <Typography sx={{ color: AppColors.error, fontWeight: 600 }}>{note}</Typography> : null}
@@ -210,7 +213,13 @@ export function ReportTableView({
     </TableRow>
   );
   return (
-    <TableContainer sx={{ bgcolor: AppColors.white, borderRadius: 1, mb: 2 }}>
+    // Focusable, so a keyboard can scroll a wide table sideways inside its card.
+    <TableContainer
+      role="region"
+      aria-label={table.title}
+      tabIndex={0}
+      sx={{ bgcolor: AppColors.white, borderRadius: 1, mb: 2 }}
+    >
       <Table size="small" aria-label={table.title}>
         <TableHead>
           <TableRow>
@@ -280,20 +289,29 @@ export function ExportButtons({
   );
 }
 
-/** A heading with an icon and, at the right end of its line, what it is given. */
+/**
+ * A heading with an icon and, at the right end of its line, what it is given; a level 3 heading
+ * under the report's own, a level 2 where the report has none.
+ */
 export function SectionHeading({
   title,
   icon: Icon,
+  level = 'h3',
   children,
 }: {
   readonly title: string;
   readonly icon?: AppIcon;
+  readonly level?: 'h2' | 'h3';
   readonly children?: ReactNode;
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, flexWrap: 'wrap' }}>
       {Icon ? <Icon sx={{ color: AppColors.darkBrandBlue }} /> : null}
-      <Typography variant={TextStyle.titleMedium} component="h3" sx={{ fontWeight: 600, flex: 1 }}>
+      <Typography
+        variant={TextStyle.titleMedium}
+        component={level}
+        sx={{ fontWeight: 600, flex: '1 1 auto' }}
+      >
         {title}
       </Typography>
       {children}
@@ -301,7 +319,10 @@ export function SectionHeading({
   );
 }
 
-/** The page frame of a report with its content scrolling under the header card. */
+/**
+ * The page frame of a report: from 900 px its content scrolls under the header card; narrower,
+ * the whole page scrolls as one, with no second pane inside it.
+ */
 export function ReportPage(props: {
   readonly title: string;
   readonly icon: AppIcon;
@@ -310,7 +331,7 @@ export function ReportPage(props: {
 }) {
   return (
     <RouteScreenLayout title={props.title} icon={props.icon} routePath={props.routePath}>
-      <Box sx={{ height: '100%', overflowY: 'auto', pb: 3 }}>{props.children}</Box>
+      <Box sx={{ height: { md: '100%' }, overflowY: { md: 'auto' }, pb: 3 }}>{props.children}</Box>
     </RouteScreenLayout>
   );
 }

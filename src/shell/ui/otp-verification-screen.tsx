@@ -26,7 +26,7 @@ export function OtpVerificationScreen({ pending }: { readonly pending: SessionSn
 
   if (!pending) {
     return (
-      <Box sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center' }}>
+      <Box component="main" sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center' }}>
         <CircularProgress aria-label="Loading" />
       </Box>
     );

@@ -122,10 +122,13 @@ function PushedPage({ entry, titleId }: { readonly entry: StackEntry; readonly t
       slotProps={{ paper: { sx: { bgcolor: AppColors.pageBackground } } }}
     >
       <PushedPageTitleId.Provider value={titleId}>
-        <InputLayerDepth.Provider value={depth}>
-          {/* A replacement starts afresh; the place in the stack and its Back entry stay. */}
-          <Fragment key={entry.version}>{entry.render(entry.close, entry.replace)}</Fragment>
-        </InputLayerDepth.Provider>
+        {/* A section, so a page's own header is its header and not a second banner of the window. */}
+        <Box component="section" aria-labelledby={titleId} sx={{ display: 'contents' }}>
+          <InputLayerDepth.Provider value={depth}>
+            {/* A replacement starts afresh; the place in the stack and its Back entry stay. */}
+            <Fragment key={entry.version}>{entry.render(entry.close, entry.replace)}</Fragment>
+          </InputLayerDepth.Provider>
+        </Box>
       </PushedPageTitleId.Provider>
     </Dialog>
   );

@@ -109,63 +109,60 @@ export function RegisterFacilityScreen({ onBack }: { readonly onBack: () => void
   };
 
   return (
-    <Box sx={{ position: 'relative' }}>
-      <IconButton
-        aria-label="Back"
-        onClick={onBack}
-        sx={{ position: 'absolute', top: 8, left: 8, zIndex: 1 }}
-      >
-        <ArrowBack />
-      </IconButton>
-      <AuthCard maxWidth={440}>
-        {registered ? (
-          <ResultPanel facility={registered} onBack={onBack} />
-        ) : (
-          <Box component="form" noValidate onSubmit={submit}>
-            <Stack spacing={2}>
-              <Typography component="h1" variant="h6">
-                Register your facility with the server.
-              </Typography>
-              <TextField label="Hospital / facility name" {...field('name')} />
-              <TextField label="Facility code" placeholder="e.g. HOSP001" {...field('code')} />
-              <TextField label="Admin email" type="email" inputMode="email" {...field('adminEmail')} />
-              <TextField
-                label="Admin / owner phone (for daily SMS report)"
-                placeholder="e.g. +256..."
-                type="tel"
-                inputMode="tel"
-                {...field('adminPhone')}
-              />
-              <TextField label="Admin login" autoComplete="off" {...field('adminLogin')} />
-              <TextField
-                label="Admin password"
-                type="password"
-                autoComplete="new-password"
-                {...field('adminPassword')}
-              />
-              <Alert severity="info">
-                <AlertTitle>Optional modules (hidden by default)</AlertTitle>
-                AI, Dental, Ambulance, Appointment and Donor modules are disabled by default and will not
-                appear in the sidebar. Their data tables still exist; you can enable them later in
-                Configuration.
-              </Alert>
-              <Button
-                type="submit"
-                variant="contained"
-                disabled={busy}
-                startIcon={
-                  busy ? <CircularProgress size={16} color="inherit" aria-hidden /> : <AppRegistration />
-                }
-              >
-                {busy ? 'Registering...' : 'Register facility'}
-              </Button>
-              <Button variant="text" startIcon={<ArrowBack />} disabled={busy} onClick={onBack}>
-                Back to login
-              </Button>
-            </Stack>
-          </Box>
-        )}
-      </AuthCard>
+    <AuthCard
+      maxWidth={440}
+      corner={
+        <IconButton aria-label="Back" onClick={onBack}>
+          <ArrowBack />
+        </IconButton>
+      }
+    >
+      {registered ? (
+        <ResultPanel facility={registered} onBack={onBack} />
+      ) : (
+        <Box component="form" noValidate onSubmit={submit}>
+          <Stack spacing={2}>
+            <Typography component="h1" variant="h6">
+              Register your facility with the server.
+            </Typography>
+            <TextField label="Hospital / facility name" {...field('name')} />
+            <TextField label="Facility code" placeholder="e.g. HOSP001" {...field('code')} />
+            <TextField label="Admin email" type="email" inputMode="email" {...field('adminEmail')} />
+            <TextField
+              label="Admin / owner phone (for daily SMS report)"
+              placeholder="e.g. +256..."
+              type="tel"
+              inputMode="tel"
+              {...field('adminPhone')}
+            />
+            <TextField label="Admin login" autoComplete="off" {...field('adminLogin')} />
+            <TextField
+              label="Admin password"
+              type="password"
+              autoComplete="new-password"
+              {...field('adminPassword')}
+            />
+            <Alert severity="info">
+              <AlertTitle>Optional modules (hidden by default)</AlertTitle>
+              AI, Dental, Ambulance, Appointment and Donor modules are disabled by default and will not appear
+              in the sidebar. Their data tables still exist; you can enable them later in Configuration.
+            </Alert>
+            <Button
+              type="submit"
+              variant="contained"
+              disabled={busy}
+              startIcon={
+                busy ? <CircularProgress size={16} color="inherit" aria-hidden /> : <AppRegistration />
+              }
+            >
+              {busy ? 'Registering...' : 'Register facility'}
+            </Button>
+            <Button variant="text" startIcon={<ArrowBack />} disabled={busy} onClick={onBack}>
+              Back to login
+            </Button>
+          </Stack>
+        </Box>
+      )}
       <Backdrop open={busy} sx={{ zIndex: (theme) => theme.zIndex.tooltip + 1 }}>
         <Paper sx={{ p: 3, maxWidth: 320, textAlign: 'center' }}>
           <CircularProgress aria-hidden />
@@ -175,6 +172,6 @@ export function RegisterFacilityScreen({ onBack }: { readonly onBack: () => void
           </Typography>
         </Paper>
       </Backdrop>
-    </Box>
+    </AuthCard>
   );
 }

@@ -12,7 +12,11 @@ import { useSessionEndedElsewhere } from './session-elsewhere.js';
 import { useFinishInterruptedSignOut } from './sign-out.js';
 
 function Centred({ children }: { readonly children: ReactNode }) {
-  return <Box sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', p: 2 }}>{children}</Box>;
+  return (
+    <Box component="main" sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', p: 2 }}>
+      {children}
+    </Box>
+  );
 }
 
 /** Shows the main frame, the code page or the login page, as the session says. */

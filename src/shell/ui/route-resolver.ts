@@ -390,3 +390,17 @@ export function routedPairs(): readonly NavPair[] {
   );
   return [...alone.map((moduleId) => ({ moduleId, subRoute: null })), ...paged];
 }
+
+/** Each route given a page of its own, as "module" or "module/sub_route": the registry's, then the table's. */
+export function tableRoutes(): readonly string[] {
+  const routes: string[] = [...moduleRegistryById.keys()];
+  for (const [moduleId, entry] of ROUTE_TABLE) {
+    if (entry.any) routes.push(moduleId);
+    for (const [subRoute, page] of entry.pages ?? []) {
+      if (typeof page === 'string') routes.push(`${moduleId}/${subRoute}`);
+    }
+  }
+  for (const subRoute of AMBULANCE_PAGES.keys()) routes.push(`ambulance/${subRoute}`);
+  for (const [moduleId, alias] of ALIASES) if (typeof alias === 'string') routes.push(moduleId);
+  return routes;
+}

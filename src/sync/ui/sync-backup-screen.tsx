@@ -58,8 +58,12 @@ export function SyncBackupScreen() {
   const consoleState = useQuery({ ...trpc.backendAccount.consoleState.queryOptions(), staleTime: 0 });
   const permissions = useQuery(trpc.auth.permissions.queryOptions());
   const mayBackUp = permissions.data?.includes(CONFIGURATION_CARD_PERMISSIONS.backup_restore) === true;
-  const invalidateState = () =>
-    queryClient.invalidateQueries({ queryKey: trpc.backendAccount.consoleState.queryKey() });
+  const invalidateState = async () => {
+    const queryKey = trpc.backendAccount.consoleState.queryKey();
+    // A first read still on its way would be joined, not redone, and land with what it read before the change.
+    await queryClient.cancelQueries({ queryKey });
+    await queryClient.invalidateQueries({ queryKey });
+  };
   const loginToBackend = useMutation(trpc.backendAccount.loginToBackend.mutationOptions());
   const saveSettings = useMutation(trpc.backendAccount.saveBackendSettings.mutationOptions());
   const submitStats = useMutation(trpc.backendAccount.submitDailyStats.mutationOptions());
