@@ -1,4 +1,4 @@
-import { InvoiceRepository } from '../billing/invoice-repository.js';
+import { paidInvoicePatientId } from '../billing/paid-invoice-patient.js';
 import { PAID_INVOICE_REQUIRED, TEMPLATE_REQUIRED } from '../common/lab-messages.js';
 import { UserError } from '../common/user-error.js';
 import { AuditTrail } from '../core/audit-trail.js';
@@ -118,10 +118,7 @@ export class LabRequestRepository extends HospitalStore {
    */
   insertForPaidInvoice(invoiceId: number, templateIds: readonly number[]): number[] {
     return this.db.transaction(() => {
-      const invoice = new InvoiceRepository(this.db, this.hospitalId, this.actor, this.clock).getById(
-        invoiceId,
-      );
-      const patientId = invoice?.status === 'paid' ? invoice.patientId : undefined;
+      const patientId = paidInvoicePatientId(this.db, this.hospitalId, invoiceId);
       if (patientId === undefined) throw new UserError(PAID_INVOICE_REQUIRED);
       if (templateIds.length === 0) throw new UserError(TEMPLATE_REQUIRED);
       const active = new Map(
