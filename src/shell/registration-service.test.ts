@@ -16,7 +16,8 @@ import {
 } from './registration-service.js';
 import { SignInService } from './sign-in-service.js';
 
-const FAST = { registerMs: 400, loginMs: 400 };
+// Long enough for a loaded machine's answer; the slow case waits past it.
+const TIMEOUTS = { registerMs: 2_000, loginMs: 2_000 };
 
 const FORM: FacilityForm = {
   name: 'Mbale Care Clinic',
@@ -43,7 +44,7 @@ function servicesWithBackend(url = backend.url): Services {
 }
 
 function register(services: Services, form: Partial<FacilityForm> = {}) {
-  return new RegistrationService(services, FAST).register({ ...FORM, ...form });
+  return new RegistrationService(services, TIMEOUTS).register({ ...FORM, ...form });
 }
 
 /** What registration may leave on the device for hospital `id`. */
@@ -276,7 +277,7 @@ describe('stops', () => {
     },
     {
       case: 'no answer in time',
-      faults: { delayMs: 700 },
+      faults: { delayMs: 4_000 },
       message: RegistrationMessages.unreachable,
       seconds: 6,
     },

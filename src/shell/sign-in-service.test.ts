@@ -5,7 +5,8 @@ import { BackendDouble } from '../testing/backend-double.js';
 import { SessionService } from './session-service.js';
 import { SignInMessages, SignInService } from './sign-in-service.js';
 
-const FAST = { loginMs: 300, accountMs: 300 };
+// Long enough for a loaded machine's answer; the slow case waits past it.
+const TIMEOUTS = { loginMs: 2_000, accountMs: 2_000 };
 
 let backend: BackendDouble;
 beforeAll(async () => {
@@ -32,7 +33,7 @@ function loginLogs(services: ReturnType<typeof createTestServices>) {
 describe('local sign-in', () => {
   it('accepts a seeded account with the initial password without asking the backend', async () => {
     const services = servicesWithBackend();
-    const outcome = await new SignInService(services, FAST).signIn('  admin ', 'tulipmoa');
+    const outcome = await new SignInService(services, TIMEOUTS).signIn('  admin ', 'tulipmoa');
     expect(outcome).toMatchObject({ ok: true, user: { login: 'admin', hospitalId: 1 } });
     expect(services.session.pending?.code).toMatch(/^\d{6}$/);
     expect(backend.calls).toEqual([]);
@@ -46,7 +47,7 @@ describe('local sign-in', () => {
       password: 'pw3',
       role: 'Nurse',
     });
-    const outcome = await new SignInService(services, FAST).signIn('kato', 'pw3');
+    const outcome = await new SignInService(services, TIMEOUTS).signIn('kato', 'pw3');
     expect(outcome).toMatchObject({ ok: true, user: { login: 'kato', hospitalId: 3 } });
     expect(backend.calls).toEqual([]);
   });
@@ -58,7 +59,7 @@ describe('sign-in without a backend address', () => {
     { case: 'an account this device does not know', login: 'amina', password: 'Secret-1' },
   ])('refuses $case as invalid and sends nothing', async ({ login, password }) => {
     const services = createTestServices({ env: { BACKEND_URL: '', DEFAULT_BACKEND_URL: '' } });
-    const outcome = await new SignInService(services, FAST).signIn(login, password);
+    const outcome = await new SignInService(services, TIMEOUTS).signIn(login, password);
     expect(outcome).toEqual({ ok: false, error: SignInMessages.invalidCredentials });
     expect(backend.calls).toEqual([]);
   });
@@ -67,7 +68,7 @@ describe('sign-in without a backend address', () => {
 describe('first online sign-in', () => {
   it('creates the hospital and the user, keeps the token in the secure store only, and pulls the data', async () => {
     const services = servicesWithBackend();
-    const outcome = await new SignInService(services, FAST).signIn('amina', 'Secret-1');
+    const outcome = await new SignInService(services, TIMEOUTS).signIn('amina', 'Secret-1');
     expect(outcome).toMatchObject({ ok: true, user: { login: 'amina', hospitalId: 7, role: 'Doctor' } });
 
     const db = services.dbHelper.database;
@@ -107,7 +108,7 @@ describe('first online sign-in', () => {
   it('leaves an existing hospital row as it is', async () => {
     const services = servicesWithBackend();
     services.dbHelper.ensureHospitalRow(7, 'KLA', 'Kampala Clinic', { phone: '0700' });
-    await new SignInService(services, FAST).signIn('amina', 'Secret-1');
+    await new SignInService(services, TIMEOUTS).signIn('amina', 'Secret-1');
     expect(
       services.dbHelper.database.rawQuery('SELECT code, name, phone FROM hospitals WHERE id = 7'),
     ).toEqual([{ code: 'KLA', name: 'Kampala Clinic', phone: '0700' }]);
@@ -117,7 +118,7 @@ describe('first online sign-in', () => {
     const services = servicesWithBackend();
     const users = new UserRepository(services.dbHelper.database, 7);
     users.createUser({ login: 'amina', password: 'old-password', role: 'Nurse' });
-    const outcome = await new SignInService(services, FAST).signIn('amina', 'Secret-1');
+    const outcome = await new SignInService(services, TIMEOUTS).signIn('amina', 'Secret-1');
     expect(outcome.ok).toBe(true);
     expect(
       services.dbHelper.database.rawQuery("SELECT role FROM users WHERE login = 'amina' AND hospital_id = 7"),
@@ -126,7 +127,7 @@ describe('first online sign-in', () => {
 
   it('creates an account the backend gives no role without one', async () => {
     const services = servicesWithBackend();
-    const outcome = await new SignInService(services, FAST).signIn('norole', 'pw');
+    const outcome = await new SignInService(services, TIMEOUTS).signIn('norole', 'pw');
     expect(outcome).toMatchObject({ ok: true, user: { login: 'norole', hospitalId: 8 } });
     expect(outcome.ok && outcome.user.role).toBeUndefined();
   });
@@ -137,12 +138,12 @@ describe('first online sign-in', () => {
     { case: 'an empty access token', faults: { emptyToken: true }, error: SignInMessages.invalidCredentials },
     { case: 'account details refused', faults: { meStatus: 403 }, error: SignInMessages.accountNotLoaded },
     { case: 'hospital id 0', faults: { meHospitalId: 0 }, error: SignInMessages.invalidAccount },
-    { case: 'no answer in time', faults: { delayMs: 800 }, error: SignInMessages.noInternet },
+    { case: 'no answer in time', faults: { delayMs: 4_000 }, error: SignInMessages.noInternet },
     { case: 'a reply that is not JSON', faults: { badJson: true }, error: /^Error: / },
   ])('$case ends with its message and writes no account', async ({ faults, password, error }) => {
     const services = servicesWithBackend();
     backend.faults = faults;
-    const outcome = await new SignInService(services, FAST).signIn('amina', password ?? 'Secret-1');
+    const outcome = await new SignInService(services, TIMEOUTS).signIn('amina', password ?? 'Secret-1');
     expect(outcome.ok).toBe(false);
     if (!outcome.ok) expect(outcome.error).toMatch(error);
     const db = services.dbHelper.database;
@@ -156,7 +157,7 @@ describe('first online sign-in', () => {
     const closed = await BackendDouble.start();
     const url = closed.url;
     await closed.stop();
-    const outcome = await new SignInService(servicesWithBackend(url), FAST).signIn('amina', 'Secret-1');
+    const outcome = await new SignInService(servicesWithBackend(url), TIMEOUTS).signIn('amina', 'Secret-1');
     expect(outcome).toEqual({ ok: false, error: SignInMessages.noInternet });
   });
 });
@@ -164,7 +165,7 @@ describe('first online sign-in', () => {
 describe('the one-time code and the session', () => {
   async function pendingAdmin() {
     const services = servicesWithBackend();
-    const outcome = await new SignInService(services, FAST).signIn('admin', 'tulipmoa');
+    const outcome = await new SignInService(services, TIMEOUTS).signIn('admin', 'tulipmoa');
     if (!outcome.ok) throw new Error(outcome.error);
     return { services, code: outcome.code, session: new SessionService(services) };
   }
@@ -224,7 +225,7 @@ describe('the one-time code and the session', () => {
     const { services, code, session } = await pendingAdmin();
     await session.verifyCode(code);
     // A later password sign-in whose code is never entered began no session.
-    await new SignInService(services, FAST).signIn('admin', 'wrong');
+    await new SignInService(services, TIMEOUTS).signIn('admin', 'wrong');
     if (restored) {
       services.session.currentUser = undefined;
       session.restore();
