@@ -70,7 +70,7 @@ function pageMeasures(db: DatabaseAccess): Measure[] {
   const otherActivity = new ActivityLogRepository(db, OTHER_HOSPITAL, undefined, clock);
   const logins = new UserLoginLogRepository(db, HOSPITAL, undefined, clock);
   const otherLogins = new UserLoginLogRepository(db, OTHER_HOSPITAL, undefined, clock);
-  const ledger = new LedgerRepository(db, HOSPITAL, clock);
+  const ledger = new LedgerRepository(db, HOSPITAL, undefined, clock);
   return [
     measured(db, '(activity) the newest 200', () => activity.getRecent()),
     measured(db, "(activity) a day's range", () => activity.getRecent({ from: DAY_FROM, to: DAY_TO })),
@@ -94,7 +94,7 @@ function missMeasures(db: DatabaseAccess): Measure[] {
   const search = 'no such text';
   const activity = new ActivityLogRepository(db, HOSPITAL, undefined, clock);
   const logins = new UserLoginLogRepository(db, HOSPITAL, undefined, clock);
-  const ledger = new LedgerRepository(db, HOSPITAL, clock);
+  const ledger = new LedgerRepository(db, HOSPITAL, undefined, clock);
   return [
     measured(db, '(activity) a search that misses', () => activity.getRecent({ search })),
     measured(db, '(logins) a search that misses', () => logins.getRecent({ search })),

@@ -78,7 +78,7 @@ interface Calendar {
 function booksPages(db: DatabaseAccess, calendar: Calendar): BooksPage[] {
   const { hospitalId, first, last, twoWeeks, now } = calendar;
   const clock = () => now;
-  const ledger = new LedgerRepository(db, hospitalId, clock);
+  const ledger = new LedgerRepository(db, hospitalId, undefined, clock);
   const cash = findAccountId(db, hospitalId, '1112') ?? 0;
   const bank = findAccountId(db, hospitalId, '1121') ?? 0;
   const emptyDay = { from: last + 1 + 30 * 86_400, to: last + 31 * 86_400 };

@@ -44,7 +44,7 @@ function pageReads(db: DatabaseAccess): PageRead[] {
   const patients = new PatientRepository(db, HOSPITAL, undefined, clock);
   const invoices = new InvoiceRepository(db, HOSPITAL, ACTOR, clock);
   const list = new InvoiceListQueries(db, HOSPITAL);
-  const ledger = new LedgerRepository(db, HOSPITAL, clock);
+  const ledger = new LedgerRepository(db, HOSPITAL, undefined, clock);
   const batches = new PharmacyBatchRepository(db, HOSPITAL, undefined, clock);
   const sales = new PharmacyRepository(db, HOSPITAL, undefined, clock);
   const regular =

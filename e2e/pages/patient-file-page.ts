@@ -38,7 +38,7 @@ export class PatientFilePage {
       .getByRole('table', { name })
       .locator('tbody tr')
       .evaluateAll((rows) =>
-        rows.map((row) => [...row.querySelectorAll('td')].map((cell) => (cell as HTMLElement).innerText)),
+        rows.map((row) => [...row.querySelectorAll('td')].map((cell) => (cell as HTMLElement).textContent)),
       );
   }
 

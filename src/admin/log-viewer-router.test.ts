@@ -33,7 +33,7 @@ describe('transaction log procedure', () => {
       credit: string,
     ) => {
       const account = (code: string) => findAccountId(db, hospital, code) ?? 0;
-      new LedgerRepository(db, hospital, () => FIXED_NOW).postEntry({
+      new LedgerRepository(db, hospital, undefined, () => FIXED_NOW).postEntry({
         description,
         entryDate,
         referenceType: 'expense',

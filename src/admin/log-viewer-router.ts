@@ -7,7 +7,7 @@ import {
   TRANSACTION_SIDE_CHOICES,
 } from '../common/log-filters.js';
 import { ActivityLogRepository } from '../core/activity-log-repository.js';
-import { readingStore } from '../core/store-actor.js';
+import { readingStore, sessionStore } from '../core/store-actor.js';
 import { UserLoginLogRepository } from '../core/user-login-log-repository.js';
 import { router } from '../host/rpc.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
@@ -22,7 +22,7 @@ const transactionLogs = configurationProcedure('transaction_logs');
 /** The three read-only log pages: journal lines, sign-in attempts and the audit trail. */
 export const logViewerRouter = router({
   accounts: transactionLogs.query(({ ctx }) =>
-    new LedgerRepository(ctx.db(), ctx.hospitalId, ctx.services.clock)
+    sessionStore(ctx, LedgerRepository)
       .getAccounts()
       .map(({ code, name }) => ({ code, name })),
   ),
@@ -35,7 +35,7 @@ export const logViewerRouter = router({
       }),
     )
     .query(({ ctx, input }) =>
-      new LedgerRepository(ctx.db(), ctx.hospitalId, ctx.services.clock).getTransactionLogRows({
+      sessionStore(ctx, LedgerRepository).getTransactionLogRows({
         accountCode: input.accountCode,
         startSeconds: input.from,
         endSeconds: input.to,

@@ -404,7 +404,7 @@ export class AppointmentRepository extends HospitalStore {
   }
 
   #audit(): AuditTrail {
-    return new AuditTrail(this.db, this.hospitalId, this.auditActor, this.clock);
+    return this.sibling(AuditTrail);
   }
 
   #refuseForeignReferences(appointment: AppointmentEdit): void {

@@ -106,7 +106,7 @@ export class DoctorCommissions extends HospitalStore {
     if (amountCents === null) throw new UserError(CollectionMessages.positiveAmount);
     return this.db.transaction(() => {
       refuseForeignDoctor(this.db, this.hospitalId, input.doctorId);
-      const ledger = new LedgerRepository(this.db, this.hospitalId, this.clock);
+      const ledger = this.sibling(LedgerRepository);
       const openCents = this.#openCommission(input.doctorId);
       if (amountCents > openCents) throw new UserError(overOpenCommission(openCents));
       const doctor = new UserRepository(this.db, this.hospitalId).getById(input.doctorId);

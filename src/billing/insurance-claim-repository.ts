@@ -83,7 +83,7 @@ export class InsuranceClaimRepository extends HospitalStore {
       const claim = this.getById(claimId);
       if (!claim) throw new UserError(claimNotFound(claimId));
       if (claim.status === 'paid') throw new UserError(`Insurance claim #${claimId} is already paid.`);
-      const ledger = new LedgerRepository(this.db, this.hospitalId, this.clock);
+      const ledger = this.sibling(LedgerRepository);
       const paidAt = this.clock();
       const memo = `Insurance claim #${claimId}`;
       const { entryId } = postTransfer(ledger, {

@@ -268,7 +268,7 @@ export class InvoiceCartService extends HospitalStore {
     lines: readonly InvoiceLineItemEntity[],
     adjustments: { discountCents: number; loyaltyCents: number; vatCents: number } | null,
   ): void {
-    const ledger = new LedgerRepository(this.db, this.hospitalId, this.clock);
+    const ledger = this.sibling(LedgerRepository);
     const entryDate = record.issuedAt ?? this.clock();
     reverseInvoicePosting(ledger, invoiceId, entryDate, this.actor.login);
     if (adjustments === null) return;

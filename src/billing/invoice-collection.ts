@@ -32,7 +32,7 @@ export class InvoiceCollection extends HospitalStore {
   }
 
   get #ledger(): LedgerRepository {
-    return new LedgerRepository(this.db, this.hospitalId, this.clock);
+    return this.sibling(LedgerRepository);
   }
 
   /**

@@ -57,7 +57,7 @@ export interface DepositableInvoice {
  */
 export class InvoiceDepositRecorder extends HospitalStore {
   get #ledger(): LedgerRepository {
-    return new LedgerRepository(this.db, this.hospitalId, this.clock);
+    return this.sibling(LedgerRepository);
   }
 
   recordInvoiceDeposit(input: InvoiceDepositInput): RecordedDeposit {

@@ -64,7 +64,7 @@ export class InvoiceItemCatalogue extends HospitalStore {
   }
 
   get #ledger(): LedgerRepository {
-    return new LedgerRepository(this.db, this.hospitalId, this.clock);
+    return this.sibling(LedgerRepository);
   }
 
   /** Seeds the standard chart first for a hospital that has none. */

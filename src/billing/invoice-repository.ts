@@ -50,7 +50,7 @@ const LINES_OF_INVOICE = 'invoice_id = ? AND +hospital_id = ?';
  */
 export class InvoiceRepository extends HospitalStore {
   get #audit(): AuditTrail {
-    return new AuditTrail(this.db, this.hospitalId, this.auditActor, this.clock);
+    return this.sibling(AuditTrail);
   }
 
   get #labRequests(): LabRequestRepository {
@@ -58,7 +58,7 @@ export class InvoiceRepository extends HospitalStore {
   }
 
   get #ledger(): LedgerRepository {
-    return new LedgerRepository(this.db, this.hospitalId, this.clock);
+    return this.sibling(LedgerRepository);
   }
 
   /** The invoice row alone, with its audit entry; the quick invoice posts its own entry. */

@@ -35,7 +35,7 @@ export class QuickInvoice extends HospitalStore {
       if (patientId !== undefined && !patientExists(this.db, this.hospitalId, patientId)) {
         throw new UserError(unknownPatient(patientId));
       }
-      const ledger = new LedgerRepository(this.db, this.hospitalId, this.clock);
+      const ledger = this.sibling(LedgerRepository);
       const issuedAt = this.clock();
       const invoiceId = this.sibling(InvoiceRepository).insert({
         patientId,

@@ -253,6 +253,6 @@ export class DentalRepository extends HospitalStore {
   }
 
   #audit(): AuditTrail {
-    return new AuditTrail(this.db, this.hospitalId, this.auditActor, this.clock);
+    return this.sibling(AuditTrail);
   }
 }

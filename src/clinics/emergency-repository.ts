@@ -167,7 +167,7 @@ export class EmergencyRepository extends HospitalStore {
     visitId: number,
     patientId: number,
   ): number {
-    const ledger = new LedgerRepository(this.db, this.hospitalId, this.clock);
+    const ledger = this.sibling(LedgerRepository);
     return this.db.transaction(() => {
       const visit = this.getVisit(visitId);
       if (!visit || visit.patientId !== patientId) throw new UserError(EmergencyMessages.stale);

@@ -5,7 +5,7 @@ import { AuditTrail, auditDescription } from './audit-trail.js';
 import { NoticeRepository } from './notice-repository.js';
 
 const HOSPITAL = 5;
-const ACTOR = { id: 12, name: 'jane' };
+const ACTOR = { id: 12, login: 'jane' };
 
 describe('AuditTrail', () => {
   it('stores one row for a created record, in the hospital and name of the caller', () => {
@@ -43,7 +43,7 @@ describe('AuditTrail', () => {
 
   it('stores no causer when the actor has neither id nor name', () => {
     const db = createTestDatabase();
-    new AuditTrail(db, HOSPITAL, {}).logUpdate(3, 'admissions');
+    new AuditTrail(db, HOSPITAL).logUpdate(3, 'admissions');
     expect(db.query('activity_logs', { columns: ['causer_id', 'causer_name'] })).toEqual([
       { causer_id: null, causer_name: null },
     ]);

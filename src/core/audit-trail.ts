@@ -1,4 +1,5 @@
 import type { DatabaseAccess } from '../db/access.js';
+import { HospitalStore, type StoreActor } from '../db/hospital-store.js';
 import { type Clock, systemClock } from '../db/schema/schema.js';
 import { ActivityLogRepository } from './activity-log-repository.js';
 
@@ -26,13 +27,17 @@ export function auditDescription(event: AuditEvent, recordType: string, recordId
  * repository and in the acting user's name. It writes through the db it is given, so a call
  * inside the caller's transaction stores the audit row together with the record or not at all.
  */
-export class AuditTrail {
-  readonly #log: ActivityLogRepository;
-  readonly #actor: AuditActor;
+export class AuditTrail extends HospitalStore {
+  readonly #causer: AuditActor;
 
-  constructor(db: DatabaseAccess, hospitalId: number, actor: AuditActor, clock: Clock = systemClock) {
-    this.#log = new ActivityLogRepository(db, hospitalId, undefined, clock);
-    this.#actor = actor;
+  /** Without an actor the rows name no causer. */
+  constructor(db: DatabaseAccess, hospitalId: number, actor?: StoreActor, clock: Clock = systemClock) {
+    super(db, hospitalId, actor, clock);
+    this.#causer = actor ? { id: actor.id, name: actor.login } : {};
+  }
+
+  get #log(): ActivityLogRepository {
+    return new ActivityLogRepository(this.db, this.hospitalId, undefined, this.clock);
   }
 
   logCreate(recordId: number, recordType: string): void {
@@ -62,8 +67,8 @@ export class AuditTrail {
       event,
       subjectType: recordType,
       subjectId: recordId,
-      causerId: this.#actor.id,
-      causerName: this.#actor.name,
+      causerId: this.#causer.id,
+      causerName: this.#causer.name,
     };
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AuditActor } from '../core/audit-trail.js';
+import { AuditTrail } from '../core/audit-trail.js';
 import type { Row } from './access.js';
 import { HospitalStore, type StoreActor } from './hospital-store.js';
 import { createTestDatabase, FIXED_NOW } from './testing/test-database.js';
@@ -36,8 +36,8 @@ class CategoryStore extends HospitalStore {
     return this.readById(TABLE, category, id);
   }
 
-  audit(): AuditActor {
-    return this.auditActor;
+  audit(id: number): void {
+    this.sibling(AuditTrail).logCreate(id, TABLE);
   }
 
   twin(): CategoryStore {
@@ -102,7 +102,11 @@ describe('the hospital-bound store base', () => {
   });
 
   it('names the actor in audit rows by id and login', () => {
-    expect(setUp().store.audit()).toEqual({ id: 12, name: 'clerk.b' });
+    const { db, store } = setUp();
+    store.audit(5);
+    expect(db.query('activity_logs', { columns: ['causer_id', 'causer_name'] })).toEqual([
+      { causer_id: 12, causer_name: 'clerk.b' },
+    ]);
   });
 
   it('refuses a write from a store built without an actor, and stores nothing', () => {

@@ -1,4 +1,3 @@
-import type { AuditActor } from '../core/audit-trail.js';
 import type { DatabaseAccess, QueryOptions, Row } from './access.js';
 import { refuseMissingRow } from './hospital-references.js';
 import type { TableName } from './schema/catalogue.js';
@@ -45,10 +44,6 @@ export abstract class HospitalStore {
   protected get actor(): StoreActor {
     if (this.#actor === undefined) throw new Error(`${this.constructor.name} was built without an actor`);
     return this.#actor;
-  }
-
-  protected get auditActor(): AuditActor {
-    return { id: this.actor.id, name: this.actor.login };
   }
 
   /** The audit columns of a new row: one reading of the clock for both times. */

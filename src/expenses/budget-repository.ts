@@ -88,12 +88,9 @@ export class BudgetRepository extends HospitalStore {
     const budget = this.getById(budgetId);
     if (!budget) return;
     const lines = this.getLines(budgetId);
-    const balance = new LedgerRepository(this.db, this.hospitalId, this.clock).getTrialBalance(
-      budget.endDate,
-      {
-        startDateSeconds: budget.startDate,
-      },
-    );
+    const balance = this.sibling(LedgerRepository).getTrialBalance(budget.endDate, {
+      startDateSeconds: budget.startDate,
+    });
     const byAccount = new Map(balance.map((row) => [row.accountId, row]));
     const { updated_at: at, updated_by: by } = this.updated();
     this.db.transaction((db) => {

@@ -319,7 +319,7 @@ export class PettyCashRepository extends HospitalStore {
   }
 
   #ledger(db: DatabaseAccess): LedgerRepository {
-    return new LedgerRepository(db, this.hospitalId, this.clock);
+    return new LedgerRepository(db, this.hospitalId, undefined, this.clock);
   }
 
   /** By id when one is given, else by the default code. */

@@ -41,7 +41,7 @@ const categoriesOf = (ctx: AuthedContext) =>
   new ExpenseCategoryRepository(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock);
 const expensesOf = (ctx: AuthedContext) =>
   new ExpenseRepository(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock);
-const ledgerOf = (ctx: AuthedContext) => new LedgerRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
+const ledgerOf = (ctx: AuthedContext) => sessionStore(ctx, LedgerRepository);
 /** The hospital's users as the pages name them: display name, else login. */
 const userNamesOf = (ctx: AuthedContext) =>
   new UserRepository(ctx.db(), ctx.hospitalId).getAll().map(userChoice);

@@ -37,7 +37,7 @@ export class LabChargeService extends HospitalStore {
       const sample = this.sibling(LabSampleRepository).getSampleById(input.sampleId);
       if (!sample) throw new UserError(SAMPLE_GONE);
       const doctor = input.doctorId === null ? null : this.#doctor(input.doctorId);
-      const ledger = new LedgerRepository(this.db, this.hospitalId, this.clock);
+      const ledger = this.sibling(LedgerRepository);
       const currentAssets = ledger.getAccountByCode(AccountCode.currentAssets);
       const assets = ledger.getAccountByCode(AccountCode.assets);
       const revenue = ledger.getAccountByCode(AccountCode.revenue);

@@ -100,7 +100,7 @@ function listRow(row: Row): LabRequestListRow {
  */
 export class LabRequestRepository extends HospitalStore {
   get #audit(): AuditTrail {
-    return new AuditTrail(this.db, this.hospitalId, this.auditActor, this.clock);
+    return this.sibling(AuditTrail);
   }
 
   /** Stored under this hospital, whatever the record says; returns the new id. */

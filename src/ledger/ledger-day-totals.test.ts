@@ -40,7 +40,7 @@ function rebuiltTotals(db: DatabaseAccess) {
 
 function hospitalBooks(db: DatabaseAccess) {
   ensureChartOfAccountsForHospital(db, HOSPITAL, () => NOW);
-  const ledger = new LedgerRepository(db, HOSPITAL, () => NOW);
+  const ledger = new LedgerRepository(db, HOSPITAL, undefined, () => NOW);
   const account = (code: string) => findAccountId(db, HOSPITAL, code) ?? 0;
   const cash = account('1112');
   const fees = account('4110');

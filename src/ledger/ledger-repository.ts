@@ -1,6 +1,5 @@
 import { localDayMonthYearText } from '../common/local-day.js';
-import type { DatabaseAccess } from '../db/access.js';
-import { type Clock, systemClock } from '../db/schema/schema.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import {
   ACCOUNT_COLUMNS,
   type AccountEntity,
@@ -98,21 +97,14 @@ export const STANDING_BALANCES_SQL = `SELECT l.account_id AS accountId, SUM(l.de
   GROUP BY l.account_id HAVING netCents <> 0
   ORDER BY MIN(l.id)`;
 
-export class LedgerRepository {
-  readonly #db: DatabaseAccess;
-  readonly #clock: Clock;
-  readonly #locks: PeriodLockRepository;
-  readonly hospitalId: number;
-
-  constructor(db: DatabaseAccess, hospitalId: number, clock: Clock = systemClock) {
-    this.#db = db;
-    this.hospitalId = hospitalId;
-    this.#clock = clock;
-    this.#locks = new PeriodLockRepository(db, hospitalId, undefined, clock);
+/** The hospital's books. Every posting names its author (`createdBy`), so it is built without an actor. */
+export class LedgerRepository extends HospitalStore {
+  get #locks(): PeriodLockRepository {
+    return this.sibling(PeriodLockRepository);
   }
 
   get #scope(): LedgerScope {
-    return { db: this.#db, hospitalId: this.hospitalId };
+    return { db: this.db, hospitalId: this.hospitalId };
   }
 
   /**
@@ -140,7 +132,7 @@ export class LedgerRepository {
       assertCents(line.debitCents, 'debitCents');
       assertCents(line.creditCents, 'creditCents');
     }
-    return this.#db.transaction((db) => {
+    return this.db.transaction((db) => {
       const debits = entry.lines.reduce((sum, line) => sum + line.debitCents, 0);
       const credits = entry.lines.reduce((sum, line) => sum + line.creditCents, 0);
       assertCents(debits, 'Total debits');
@@ -150,7 +142,7 @@ export class LedgerRepository {
       this.#refuseAccountsOutsideChart(entry.lines);
       this.#refuseClosedPeriod(entry.entryDate);
 
-      const now = this.#clock();
+      const now = this.clock();
       const stamps = {
         hospital_id: this.hospitalId,
         created_by: entry.createdBy,
@@ -181,19 +173,19 @@ export class LedgerRepository {
 
   /** Refuses what no posting from a page may be: under two lines, a two-sided line, a group account. */
   refuseImproperPageLines(lines: readonly JournalLine[]): void {
-    refuseImproperPageLines(this.#db, this.hospitalId, lines);
+    refuseImproperPageLines(this.db, this.hospitalId, lines);
   }
 
   /** Refuses accounts chosen on a page that have sub-accounts. */
   refuseGroupAccounts(accountIds: Iterable<number>): void {
-    refuseGroupAccounts(this.#db, this.hospitalId, accountIds);
+    refuseGroupAccounts(this.db, this.hospitalId, accountIds);
   }
 
   #refuseAccountsOutsideChart(lines: readonly JournalLine[]): void {
     const ids = [...new Set(lines.map((line) => line.accountId))];
     if (ids.length === 0) return;
     const known = new Set(
-      this.#db
+      this.db
         .rawQuery<{ id: number }>(
           'SELECT id FROM chart_of_accounts WHERE hospital_id = ? AND id IN (SELECT value FROM json_each(?))',
           [this.hospitalId, JSON.stringify(ids)],
@@ -219,7 +211,7 @@ export class LedgerRepository {
    * corrections, the event's standing on the books.
    */
   getStandingBalances(referenceType: ReferenceType, referenceId: number): StandingBalance[] {
-    return this.#db.rawQueryExact<StandingBalance>(STANDING_BALANCES_SQL, [
+    return this.db.rawQueryExact<StandingBalance>(STANDING_BALANCES_SQL, [
       this.hospitalId,
       referenceType,
       referenceId,
@@ -246,13 +238,13 @@ export class LedgerRepository {
 
   /** The accounts of a type that a page may post to: those without sub-accounts. */
   getPostingAccountsByType(type: string): AccountEntity[] {
-    const groups = groupAccountIds(this.#db, this.hospitalId);
+    const groups = groupAccountIds(this.db, this.hospitalId);
     return this.getAccountsByType(type).filter((account) => !groups.has(account.id));
   }
 
   /** The active accounts a page may post to (those without sub-accounts), by type and then code. */
   getActivePostingAccounts(): AccountEntity[] {
-    const groups = groupAccountIds(this.#db, this.hospitalId);
+    const groups = groupAccountIds(this.db, this.hospitalId);
     return this.getAccounts().filter((account) => account.isActive && !groups.has(account.id));
   }
 
@@ -268,12 +260,12 @@ export class LedgerRepository {
    */
   insertAccount(account: AccountInput, createdBy: string): number {
     assertActor(createdBy, 'insertAccount');
-    return this.#db.transaction((db) => {
+    return this.db.transaction((db) => {
       this.#refuseTakenCode(account.code, undefined);
       if (account.parentId != null && !this.getAccountById(account.parentId)) {
         throw new InvalidArgumentError(parentNotInChart(account.parentId));
       }
-      const now = this.#clock();
+      const now = this.clock();
       return db.insert('chart_of_accounts', {
         ...this.#fieldColumns(account),
         parent_id: account.parentId ?? null,
@@ -294,7 +286,7 @@ export class LedgerRepository {
    */
   updateAccount(accountId: number, changes: AccountInput, updatedBy: string): void {
     assertActor(updatedBy, 'updateAccount');
-    this.#db.transaction((db) => {
+    this.db.transaction((db) => {
       if (!this.getAccountById(accountId)) throw new InvalidArgumentError(notInChart(accountId));
       this.#refuseTakenCode(changes.code, accountId);
       if (changes.parentId != null) this.#refuseParent(accountId, changes.parentId);
@@ -305,7 +297,7 @@ export class LedgerRepository {
           ...(changes.parentId === undefined ? {} : { parent_id: changes.parentId }),
           ...(changes.description === undefined ? {} : { description: changes.description?.trim() ?? null }),
           updated_by: updatedBy,
-          updated_at: this.#clock(),
+          updated_at: this.clock(),
         },
         'id = ? AND hospital_id = ?',
         [accountId, this.hospitalId],
@@ -315,7 +307,7 @@ export class LedgerRepository {
 
   /** Refuses an account that journal lines of the hospital use, or one not in the chart. Sub-accounts keep their parent id. */
   deleteAccount(accountId: number): void {
-    this.#db.transaction((db) => {
+    this.db.transaction((db) => {
       // The unary plus keeps the read on the account's own index, not the lines' sync index.
       const used = db.rawQuery(
         'SELECT 1 FROM journal_entry_lines WHERE account_id = ? AND +hospital_id = ? LIMIT 1',
@@ -333,7 +325,7 @@ export class LedgerRepository {
 
   /** Another account of the hospital with the trimmed code; the message names the code as typed. */
   #refuseTakenCode(code: string, accountId: number | undefined): void {
-    const taken = this.#db.rawQuery(
+    const taken = this.db.rawQuery(
       'SELECT 1 FROM chart_of_accounts WHERE hospital_id = ? AND code = ? AND id IS NOT ? LIMIT 1',
       [this.hospitalId, code.trim(), accountId ?? null],
     );
@@ -343,7 +335,7 @@ export class LedgerRepository {
   #refuseParent(accountId: number, parentId: number): void {
     if (parentId === accountId) throw new InvalidArgumentError('An account cannot be its own parent.');
     const parents = new Map(
-      this.#db
+      this.db
         .query<{ id: number; parent_id: number | null }>('chart_of_accounts', {
           columns: ['id', 'parent_id'],
           where: 'hospital_id = ?',
@@ -378,7 +370,7 @@ export class LedgerRepository {
     orderBy: string,
     limit?: number,
   ): AccountEntity[] {
-    return this.#db
+    return this.db
       .query<AccountRow>('chart_of_accounts', { columns: ACCOUNT_COLUMNS, where, args, orderBy, limit })
       .map(accountFromRow);
   }

@@ -15,7 +15,7 @@ import { PeriodLockRepository } from './period-lock-repository.js';
 import { RecurringJournalTemplateRepository } from './recurring-journal-template-repository.js';
 import { balanceSheetView, incomeStatementView } from './statement-views.js';
 
-const ledgerOf = (ctx: AuthedContext) => new LedgerRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
+const ledgerOf = (ctx: AuthedContext) => sessionStore(ctx, LedgerRepository);
 const locksOf = (ctx: AuthedContext) =>
   new PeriodLockRepository(ctx.db(), ctx.hospitalId, undefined, ctx.services.clock);
 const templatesOf = (ctx: AuthedContext) => sessionStore(ctx, RecurringJournalTemplateRepository);

@@ -605,7 +605,7 @@ export class PatientRepository extends HospitalStore {
   }
 
   #audit(): AuditTrail {
-    return new AuditTrail(this.db, this.hospitalId, this.auditActor, this.clock);
+    return this.sibling(AuditTrail);
   }
 
   #first(where: string, args: readonly SqlValue[]): PatientEntity | undefined {

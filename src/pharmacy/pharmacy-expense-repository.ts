@@ -62,7 +62,7 @@ export class PharmacyExpenseRepository extends HospitalStore {
       const category = this.sibling(PharmacyExpenseCategoryRepository).getById(expense.expenseCategoryId);
       if (!category) throw new InvalidArgumentError(EXPENSE_CATEGORY_NOT_FOUND);
       if (category.accountId === null) throw new InvalidArgumentError(EXPENSE_CATEGORY_NOT_LINKED);
-      const ledger = new LedgerRepository(db, this.hospitalId, this.clock);
+      const ledger = new LedgerRepository(db, this.hospitalId, undefined, this.clock);
       ledger.refuseGroupAccounts([category.accountId, expense.paymentAccountId]);
       const now = this.clock();
       const memo = expense.description ?? '';

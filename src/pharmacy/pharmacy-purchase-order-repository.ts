@@ -193,7 +193,7 @@ export class PharmacyPurchaseOrderRepository extends HospitalStore {
   }
 
   #postReceipt(db: DatabaseAccess, orderId: number, orderDate: number, totalCents: number): number {
-    return postTransfer(new LedgerRepository(db, this.hospitalId, this.clock), {
+    return postTransfer(new LedgerRepository(db, this.hospitalId, undefined, this.clock), {
       debit: { code: AccountCode.pharmacyInventory },
       credit: { code: AccountCode.accountsPayable },
       amountCents: totalCents,

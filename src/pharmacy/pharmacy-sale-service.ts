@@ -122,7 +122,7 @@ export class PharmacySaleService extends HospitalStore {
   }
 
   #store(books: SaleBooks, sale: (soldAt: number) => PharmacySaleFields): SaleOutcome {
-    const ledger = new LedgerRepository(this.db, this.hospitalId, this.clock);
+    const ledger = this.sibling(LedgerRepository);
     return this.db.transaction(() => {
       const accounts = new Map(books.required.map((code) => [code, ledger.getAccountByCode(code)]));
       const debit = accounts.get(books.debit);

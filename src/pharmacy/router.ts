@@ -47,7 +47,7 @@ const reportProcedure = moduleProcedure('pharmacy', 'pharmacy_report');
 const reportPageProcedure = moduleProcedure('pharmacy_report');
 
 /** The ledger of the session's hospital, for the expense pages' account choices. */
-const ledgerOf = (ctx: AuthedContext) => new LedgerRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
+const ledgerOf = (ctx: AuthedContext) => sessionStore(ctx, LedgerRepository);
 
 const byId = z.object({ id });
 

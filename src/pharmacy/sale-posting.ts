@@ -10,7 +10,7 @@ export const SALE_POSTING_TEXT = 'Pharmacy sale';
  */
 export class SalePosting extends HospitalStore {
   get #ledger(): LedgerRepository {
-    return new LedgerRepository(this.db, this.hospitalId, this.clock);
+    return this.sibling(LedgerRepository);
   }
 
   #standingBalances(saleId: number): StandingBalance[] {

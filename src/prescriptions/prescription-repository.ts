@@ -406,7 +406,7 @@ export class PrescriptionRepository extends HospitalStore {
   }
 
   #audit(): AuditTrail {
-    return new AuditTrail(this.db, this.hospitalId, this.auditActor, this.clock);
+    return this.sibling(AuditTrail);
   }
 
   #refuseForeignReferences(prescription: PrescriptionEntity, lines: readonly PrescriptionLineEntity[]): void {

@@ -42,8 +42,8 @@ function books() {
   const db = services.dbHelper.database;
   new RolePermissionRepository(db, HOSPITAL).repairDefaultRoles();
   ensureChartOfAccountsForHospital(db, OTHER_HOSPITAL, () => FIXED_NOW);
-  const ledger = new LedgerRepository(db, HOSPITAL, () => FIXED_NOW);
-  const otherLedger = new LedgerRepository(db, OTHER_HOSPITAL, () => FIXED_NOW);
+  const ledger = new LedgerRepository(db, HOSPITAL, undefined, () => FIXED_NOW);
+  const otherLedger = new LedgerRepository(db, OTHER_HOSPITAL, undefined, () => FIXED_NOW);
   const idOf = (hospitalId: number) => (code: string) => findAccountId(db, hospitalId, code) ?? Number.NaN;
   const account = idOf(HOSPITAL);
   const otherAccount = idOf(OTHER_HOSPITAL);

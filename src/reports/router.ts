@@ -6,7 +6,7 @@ import { formatCurrency } from '../common/money.js';
 import { BIRTH_FIRST_DAY } from '../common/picker-days.js';
 import type { ReportTable } from '../common/report-table.js';
 import { SettingsRepository } from '../core/settings-repository.js';
-import { readingStore } from '../core/store-actor.js';
+import { readingStore, sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { incomeStatementView } from '../ledger/statement-views.js';
@@ -23,7 +23,7 @@ import { dayTable, incomeVsExpense, monthTable, PERIOD_REPORT_SOURCES } from './
 import { userActivity, userActivityDetail } from './user-activity-report.js';
 
 const reportProcedure = moduleProcedure('report');
-const ledgerOf = (ctx: AuthedContext) => new LedgerRepository(ctx.db(), ctx.hospitalId, ctx.services.clock);
+const ledgerOf = (ctx: AuthedContext) => sessionStore(ctx, LedgerRepository);
 
 /** The days of a month when one is given, else the months of the year. */
 const periodTableInput = z.object({

@@ -83,7 +83,7 @@ export class EmployeeImageService extends HospitalStore {
           userId,
           kind === 'photo' ? { photoPath: target } : { signaturePath: target },
         );
-        new AuditTrail(this.db, this.hospitalId, this.auditActor, this.clock).logUpdate(userId, 'users');
+        this.sibling(AuditTrail).logUpdate(userId, 'users');
       });
       return target;
     } finally {

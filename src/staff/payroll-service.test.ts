@@ -300,7 +300,7 @@ describe('paying a run', () => {
     const { runId } = service.generatePayroll(2026, 3);
     service.generatePayroll(2026, 4);
     payroll.markRunAsPaid(runId, paidDay);
-    const ledger = new LedgerRepository(db, 1, fixedClock);
+    const ledger = new LedgerRepository(db, 1, undefined, fixedClock);
     const march = { from: localMidnight(2026, 3, 1), to: localMidnight(2026, 4, 1) - 1 };
     const expense = ledger
       .getIncomeStatement(march.from, march.to)

@@ -156,7 +156,7 @@ const payroll = router({
     .input(payrollRunInput)
     .query(({ ctx, input }) => readingStore(ctx, PayrollRepository).runTotals(input.runId)),
   paymentAccounts: hrProcedure.query(({ ctx }) =>
-    new LedgerRepository(ctx.db(), ctx.hospitalId, ctx.services.clock).getPaymentMethodAccounts(),
+    sessionStore(ctx, LedgerRepository).getPaymentMethodAccounts(),
   ),
   generate: hrProcedure
     .input(generatePayrollInput)

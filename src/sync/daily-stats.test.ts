@@ -51,7 +51,7 @@ function signedInServices(token: string | null): HostServices {
 function post(services: HostServices, at: number, debit: string, credit: string, cents: number): void {
   const db = services.dbHelper.database;
   const id = (code: string) => findAccountId(db, 1, code) ?? Number.NaN;
-  new LedgerRepository(db, 1, services.clock).postEntry({
+  new LedgerRepository(db, 1, undefined, services.clock).postEntry({
     description: `entry at ${at}`,
     entryDate: at,
     lines: [

@@ -55,7 +55,10 @@ export class DailyStats {
     const { dbHelper, session, clock } = this.services;
     const db = dbHelper.database;
     const hospitalId = session.hospitalId;
-    const statement = new LedgerRepository(db, hospitalId, clock).getIncomeStatement(day.start, day.end);
+    const statement = new LedgerRepository(db, hospitalId, undefined, clock).getIncomeStatement(
+      day.start,
+      day.end,
+    );
     return { newPatients: this.countCreated(db, hospitalId, day), ...incomeStatementSums(statement) };
   }
 

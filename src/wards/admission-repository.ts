@@ -291,6 +291,6 @@ export class AdmissionRepository extends HospitalStore {
   }
 
   #audit(): AuditTrail {
-    return new AuditTrail(this.db, this.hospitalId, this.auditActor, this.clock);
+    return this.sibling(AuditTrail);
   }
 }

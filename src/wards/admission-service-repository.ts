@@ -112,6 +112,6 @@ export class AdmissionServiceRepository extends AdmissionLineStore {
   }
 
   #ledger(): LedgerRepository {
-    return new LedgerRepository(this.db, this.hospitalId, this.clock);
+    return this.sibling(LedgerRepository);
   }
 }

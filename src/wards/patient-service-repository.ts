@@ -100,7 +100,6 @@ export class PatientServiceRepository extends HospitalStore {
   }
 
   #refuseForeignAccount(accountId: number | null): void {
-    if (accountId !== null)
-      refuseForeignAccount(new LedgerRepository(this.db, this.hospitalId, this.clock), accountId);
+    if (accountId !== null) refuseForeignAccount(this.sibling(LedgerRepository), accountId);
   }
 }

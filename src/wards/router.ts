@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { BED_IN_SERVICE } from '../common/bed-status.js';
-import { storeActorOf } from '../core/store-actor.js';
+import { sessionStore, storeActorOf } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { admittableBeds, doctorChoices } from './admission-choices.js';
@@ -91,9 +91,7 @@ const services = router({
   list: bedProcedure.query(({ ctx }) => servicesOf(ctx).getAll()),
   byId: bedProcedure.input(byId).query(({ ctx, input }) => servicesOf(ctx).getById(input.id) ?? null),
   /** The chart a service's revenue account is chosen from: by type, then code. */
-  accounts: bedProcedure.query(({ ctx }) =>
-    new LedgerRepository(ctx.db(), ctx.hospitalId, ctx.services.clock).getAccounts(),
-  ),
+  accounts: bedProcedure.query(({ ctx }) => sessionStore(ctx, LedgerRepository).getAccounts()),
   insert: bedProcedure.input(patientServiceInput).mutation(({ ctx, input }) => servicesOf(ctx).insert(input)),
   update: bedProcedure
     .input(patientServiceUpdateInput)

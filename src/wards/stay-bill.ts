@@ -147,7 +147,7 @@ export class StayBill extends HospitalStore {
   }
 
   get #ledger(): LedgerRepository {
-    return new LedgerRepository(this.db, this.hospitalId, this.clock);
+    return this.sibling(LedgerRepository);
   }
 
   /** Services, catalogue items, then medicines, as the bill summary groups them; each oldest first. */

@@ -262,7 +262,7 @@ interface PaymentRow {
 
 function importPayments(scope: BulkImportScope): KindImport<PaymentRow> {
   const { db, hospitalId, actor, clock } = scope;
-  const ledger = new LedgerRepository(db, hospitalId, clock);
+  const ledger = new LedgerRepository(db, hospitalId, undefined, clock);
   const [paidInto] = ledger.getPaymentMethodAccounts();
   if (!paidInto) throw new UserError(NO_PAYMENT_ACCOUNT_MESSAGE);
   const receivables = ledger.getAccountByCode(AccountCode.patientReceivables);
@@ -326,7 +326,7 @@ interface ExpenseRow {
 
 function importExpenses(scope: BulkImportScope): KindImport<ExpenseRow> {
   const { db, hospitalId, actor, clock } = scope;
-  const [paidFrom] = new LedgerRepository(db, hospitalId, clock).getPaymentMethodAccounts();
+  const [paidFrom] = new LedgerRepository(db, hospitalId, undefined, clock).getPaymentMethodAccounts();
   if (!paidFrom) throw new UserError(NO_PAYMENT_ACCOUNT_MESSAGE);
   const categories = byFoldedName(new ExpenseCategoryRepository(db, hospitalId, actor, clock).getAll());
   const expenses = new ExpenseRepository(db, hospitalId, actor, clock);

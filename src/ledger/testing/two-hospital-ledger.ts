@@ -42,8 +42,8 @@ export function twoHospitalLedger(clock: () => number = () => FIXED_NOW): TwoHos
   };
   return {
     db,
-    ledger: new LedgerRepository(db, HOSPITAL, clock),
-    otherLedger: new LedgerRepository(db, OTHER_HOSPITAL, clock),
+    ledger: new LedgerRepository(db, HOSPITAL, undefined, clock),
+    otherLedger: new LedgerRepository(db, OTHER_HOSPITAL, undefined, clock),
     account: idOf(HOSPITAL),
     otherAccount: idOf(OTHER_HOSPITAL),
     count: (table) => db.rawQuery<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)[0]?.n ?? 0,
