@@ -376,7 +376,7 @@ describe.skipIf(!chromiumPath)('Departments and the log viewers', () => {
       await settings.button('Save Finance Settings').click();
       await settings.snack('Finance & localization settings saved.').waitFor();
       await expect.poll(() => settings.choice('Primary Language').innerText()).toBe(option);
-      expect(language()).toEqual(stored);
+      await expect.poll(() => language()).toEqual(stored);
     }
     expect(await axeViolations(page)).toEqual([]);
     await settings.button('Upload Assets').click();

@@ -789,6 +789,12 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await orders.open();
     await expect.poll(() => orders.numbers(), { timeout: 10_000 }).toHaveLength(PAGE);
     await orders.choose('Status', 'Received');
+    // The first page of the filter, not the unfiltered one still on screen: every row received.
+    await expect
+      .poll(() => orders.table.locator('tbody tr').filter({ hasNotText: 'Received' }).count(), {
+        timeout: 10_000,
+      })
+      .toBe(0);
     // The seed's received orders and the bulk ones, counted on the host.
     const more = orders.content.getByRole('button', {
       name: new RegExp(`^Load more \\(${PAGE} of \\d+\\)$`),
