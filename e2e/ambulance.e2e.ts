@@ -327,7 +327,10 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
         else expect(saved.subarray(0, 5).toString()).toBe('%PDF-');
       }
 
+      // Laid out afresh at 899 px: the live resize is the main frame's own test.
       await page.setViewportSize({ width: 899, height: 900 });
+      await page.reload();
+      await board.content.getByLabel('Search').fill('akello');
       await board.button('View #5').waitFor();
       await expect.poll(() => board.button('CSV').count()).toBe(0);
     },
