@@ -89,12 +89,16 @@ export function groupedLinesSql(t: DatedLineTotals): string {
     GROUP BY h.hospital_id, ${keys.join(', ')}, day`;
 }
 
+type TriggerRow = 'new' | 'old';
+type Sign = '' | '-';
+type RowStatement = (row: TriggerRow, sign: Sign) => string;
+
 /**
  * Adds (or, with the minus sign, takes away) one line given by its trigger row. In both trigger
  * statements the unary plus keeps the planner off the (hospital_id, server_id) sync indexes,
  * which would scan the hospital's rows at every write.
  */
-const oneLine = (t: DatedLineTotals, row: 'new' | 'old', sign: '' | '-') => `
+const oneLine = (t: DatedLineTotals, row: TriggerRow, sign: Sign) => `
   INSERT INTO ${t.table} ${columnsOf(t)}
   SELECT h.hospital_id, ${t.keys.map((k) => k.of(row)).join(', ')}, ${dayOf(`h.${t.date}`)},
     ${t.sums.map((s) => `${sign}${s.of(row)}`).join(', ')}, ${sign}1
@@ -104,7 +108,7 @@ const oneLine = (t: DatedLineTotals, row: 'new' | 'old', sign: '' | '-') => `
   ${addOnConflict(t)};`;
 
 /** Adds or takes away every line of the header given by its trigger row. */
-const headerLines = (t: DatedLineTotals, row: 'new' | 'old', sign: '' | '-') => `
+const headerLines = (t: DatedLineTotals, row: TriggerRow, sign: Sign) => `
   INSERT INTO ${t.table} ${columnsOf(t)}
   SELECT ${row}.hospital_id, ${t.keys.map((k) => k.of('l')).join(', ')}, ${dayOf(`${row}.${t.date}`)},
     ${t.sums.map((s) => `${sign}SUM(${s.of('l')})`).join(', ')}, ${sign}COUNT(*)
@@ -118,17 +122,31 @@ const headerLines = (t: DatedLineTotals, row: 'new' | 'old', sign: '' | '-') => 
 const updateOf = (columns: readonly string[], table: string) =>
   `UPDATE OF ${columns.join(', ')} ON ${table} WHEN ${columns.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ')}`;
 
-const triggerNames = (t: DatedLineTotals) => ({
-  lineInsert: `${t.table}_after_line_insert`,
-  lineUpdate: `${t.table}_after_line_update`,
-  lineDelete: `${t.table}_after_line_delete`,
-  headerInsert: `${t.table}_after_header_insert`,
-  headerUpdate: `${t.table}_after_header_update`,
-  headerDelete: `${t.table}_after_header_delete`,
-});
+/** Lines and headers each get three triggers, named after the totals table. */
+const TRIGGER_EVENTS = ['insert', 'update', 'delete'] as const;
+const triggerName = (t: DatedLineTotals, side: 'line' | 'header', event: (typeof TRIGGER_EVENTS)[number]) =>
+  `${t.table}_after_${side}_${event}`;
+const triggerNames = (t: DatedLineTotals) =>
+  (['line', 'header'] as const).flatMap((side) => TRIGGER_EVENTS.map((event) => triggerName(t, side, event)));
+
+/** An insert adds the new row, an update takes the old away and adds the new, a delete takes the old away. */
+function keepingTriggers(
+  t: DatedLineTotals,
+  side: 'line' | 'header',
+  table: string,
+  columns: readonly string[],
+  statement: RowStatement,
+): string {
+  return `
+    CREATE TRIGGER IF NOT EXISTS ${triggerName(t, side, 'insert')} AFTER INSERT ON ${table}
+      BEGIN ${statement('new', '')} END;
+    CREATE TRIGGER IF NOT EXISTS ${triggerName(t, side, 'update')} AFTER ${updateOf(columns, table)}
+      BEGIN ${statement('old', '-')} ${statement('new', '')} END;
+    CREATE TRIGGER IF NOT EXISTS ${triggerName(t, side, 'delete')} AFTER DELETE ON ${table}
+      BEGIN ${statement('old', '-')} END;`;
+}
 
 function createTableAndTriggers(db: DatabaseAccess, t: DatedLineTotals): void {
-  const names = triggerNames(t);
   const lineColumns = [t.parent, ...t.lineColumns, 'hospital_id'];
   const headerColumns = ['id', t.date, 'hospital_id', ...(t.headerColumns ?? [])];
   db.execute(`
@@ -140,18 +158,8 @@ function createTableAndTriggers(db: DatabaseAccess, t: DatedLineTotals): void {
       line_count INTEGER NOT NULL,
       PRIMARY KEY (hospital_id, ${t.keys.map((k) => k.name).join(', ')}, day)
     ) WITHOUT ROWID;
-    CREATE TRIGGER IF NOT EXISTS ${names.lineInsert} AFTER INSERT ON ${t.lines}
-      BEGIN ${oneLine(t, 'new', '')} END;
-    CREATE TRIGGER IF NOT EXISTS ${names.lineUpdate} AFTER ${updateOf(lineColumns, t.lines)}
-      BEGIN ${oneLine(t, 'old', '-')} ${oneLine(t, 'new', '')} END;
-    CREATE TRIGGER IF NOT EXISTS ${names.lineDelete} AFTER DELETE ON ${t.lines}
-      BEGIN ${oneLine(t, 'old', '-')} END;
-    CREATE TRIGGER IF NOT EXISTS ${names.headerInsert} AFTER INSERT ON ${t.header}
-      BEGIN ${headerLines(t, 'new', '')} END;
-    CREATE TRIGGER IF NOT EXISTS ${names.headerUpdate} AFTER ${updateOf(headerColumns, t.header)}
-      BEGIN ${headerLines(t, 'old', '-')} ${headerLines(t, 'new', '')} END;
-    CREATE TRIGGER IF NOT EXISTS ${names.headerDelete} AFTER DELETE ON ${t.header}
-      BEGIN ${headerLines(t, 'old', '-')} END;
+    ${keepingTriggers(t, 'line', t.lines, lineColumns, (row, sign) => oneLine(t, row, sign))}
+    ${keepingTriggers(t, 'header', t.header, headerColumns, (row, sign) => headerLines(t, row, sign))}
   `);
 }
 
@@ -172,7 +180,7 @@ export function datedLineTotalsStructure(t: DatedLineTotals): PerformanceStructu
   return {
     name: t.table,
     table: t.lines,
-    objects: [t.table, ...Object.values(triggerNames(t))],
+    objects: [t.table, ...triggerNames(t)],
     extraTables: [t.table],
     build(db) {
       createTableAndTriggers(db, t);
