@@ -3,8 +3,8 @@ import {
   paymentCountStatement,
   paymentListStatement,
 } from '../src/ambulance/ambulance-repository.js';
+import type { PaymentTabStatus } from '../src/ambulance/common/ambulance-payments.js';
 import { PAYMENT_PAGE_SIZE as PAGE } from '../src/ambulance/router.js';
-import type { PaymentTabStatus } from '../src/common/ambulance-payments.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import {
   ambulancePaymentStatusTimeIndex,

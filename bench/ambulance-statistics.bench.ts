@@ -6,7 +6,7 @@ import {
   STATISTICS_TOTALS_SQL,
   TRIP_COUNTS_SQL,
 } from '../src/ambulance/ambulance-repository.js';
-import { TREND_MONTHS } from '../src/common/ambulance-report-figures.js';
+import { TREND_MONTHS } from '../src/ambulance/common/ambulance-report-figures.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { AMBULANCE_STRUCTURES } from '../src/db/performance/ambulance-structures.js';
 import { generateAmbulanceTrips } from './ambulance-trips.bench.js';

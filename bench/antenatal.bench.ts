@@ -6,7 +6,7 @@ import {
   REGISTRATIONS_BY_STATUS_SQL,
   VISITS_OF_REGISTRATION_SQL,
 } from '../src/clinics/antenatal-repository.js';
-import type { AntenatalStatus } from '../src/common/antenatal-texts.js';
+import type { AntenatalStatus } from '../src/clinics/common/antenatal-texts.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { ANTENATAL_STRUCTURES } from '../src/db/performance/antenatal-structures.js';
 import { generateTimed, withBenchDatabase } from './bench-database.js';

@@ -1,6 +1,6 @@
-import { monthDayKeys } from '../src/common/attendance-report.js';
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
 import { AttendanceRepository, attendanceRangeQuery } from '../src/staff/attendance-repository.js';
+import { monthDayKeys } from '../src/staff/common/attendance-report.js';
 import { withBenchDatabase } from './bench-database.js';
 import { runMeasuresBesideShell } from './statement-measure.js';
 import { median, report, timesMs } from './timing.js';

@@ -6,7 +6,7 @@ import buildWebIfStale from '../e2e/global-setup.js';
 import { removeDir, startTestHost } from '../e2e/host-fixture.js';
 import { pageToken, rpcClient } from '../e2e/host-requests.js';
 import { INITIAL_PASSWORD } from '../e2e/sign-in-flow.js';
-import { bulkImportSampleText } from '../src/common/bulk-import-kinds.js';
+import { bulkImportSampleText } from '../src/admin/common/bulk-import-kinds.js';
 import { FILE_NAME_HEADER, FILES_PATH, RPC_TOKEN_HEADER } from '../src/common/rpc-contract.js';
 import { shellVersion } from './sqlite-shell.js';
 import { median } from './timing.js';

@@ -3,7 +3,7 @@ import { copyFileSync, rmSync } from 'node:fs';
 import Papa from 'papaparse';
 import { parseCsv } from '../src/admin/bulk-import/parse-csv.js';
 import { runBulkImport } from '../src/admin/bulk-import/run-bulk-import.js';
-import type { BulkImportSampleType } from '../src/common/bulk-import-kinds.js';
+import type { BulkImportSampleType } from '../src/admin/common/bulk-import-kinds.js';
 import { DatabaseAccess, type SqlValue } from '../src/db/access.js';
 import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
 import { ensureChartOfAccountsForHospital } from '../src/db/seeds/chart-of-accounts.js';

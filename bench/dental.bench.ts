@@ -1,5 +1,11 @@
 import { copyFileSync } from 'node:fs';
 import {
+  DENTAL_STATUS_CHIPS,
+  dentalOverviewBounds,
+  PLAN_FIRST_PAGE_SIZE,
+  PLANNED_STATUSES,
+} from '../src/clinics/common/dental-overview-text.js';
+import {
   DENTAL_PLANS_PAGE_SQL,
   DENTAL_PLANS_SEARCH_COUNT_SQL,
   DENTAL_PLANS_SEARCH_SQL,
@@ -22,12 +28,6 @@ import {
   DentalRepository,
   searchArgs,
 } from '../src/clinics/dental-repository.js';
-import {
-  DENTAL_STATUS_CHIPS,
-  dentalOverviewBounds,
-  PLAN_FIRST_PAGE_SIZE,
-  PLANNED_STATUSES,
-} from '../src/common/dental-overview-text.js';
 import { AUDIT_LOG_NAME } from '../src/core/activity-log-repository.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import {

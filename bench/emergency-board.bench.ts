@@ -1,10 +1,10 @@
 import { copyFileSync } from 'node:fs';
+import type { EmergencyStatus } from '../src/clinics/common/emergency-visit.js';
 import {
   COUNT_BY_STATUS_SQL,
   EmergencyRepository,
   VISITS_BY_STATUS_SQL,
 } from '../src/clinics/emergency-repository.js';
-import type { EmergencyStatus } from '../src/common/emergency-visit.js';
 import { ModuleNavRepository } from '../src/core/module-nav-repository.js';
 import type { UserEntity } from '../src/core/user-entity.js';
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';

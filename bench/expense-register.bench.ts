@@ -1,12 +1,12 @@
 import { copyFileSync, rmSync } from 'node:fs';
 import Papa from 'papaparse';
-import { dateStr, expNum } from '../src/common/expense-text.js';
 import { localDateText, nextLocalDateText, startOfLocalMonth } from '../src/common/local-day.js';
 import { formatCentsPlain } from '../src/common/money.js';
 import { DatabaseAccess } from '../src/db/access.js';
 import { expenseDateIndex } from '../src/db/performance/expense-structures.js';
 import { syncPushSelection } from '../src/db/schema/table.js';
 import { ensureChartOfAccountsForHospital, findAccountId } from '../src/db/seeds/chart-of-accounts.js';
+import { dateStr, expNum } from '../src/expenses/common/expense-text.js';
 import { expenseExportText, expenseListDocument, exportRows } from '../src/expenses/expense-export.js';
 import {
   type ExpenseFilter,

@@ -1,6 +1,6 @@
-import { EXPIRY_WINDOW_SECONDS } from '../src/common/expiry-windows.js';
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
 import { PHARMACY_STRUCTURES } from '../src/db/performance/pharmacy-structures.js';
+import { EXPIRY_WINDOW_SECONDS } from '../src/pharmacy/common/expiry-windows.js';
 import { PharmacyBatchRepository } from '../src/pharmacy/pharmacy-batch-repository.js';
 import {
   EXPIRY_SUMMARY_SQL,

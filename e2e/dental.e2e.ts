@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dentalLongDateText, monthLabelText } from '../src/common/dental-overview-text.js';
+import { dentalLongDateText, monthLabelText } from '../src/clinics/common/dental-overview-text.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { axeViolations } from './axe-check.js';

@@ -1,8 +1,8 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { IMAGE_ANALYSIS_RESULT } from '../src/common/ai-tool-texts.js';
-import { overviewTimeText } from '../src/common/patient-overview-text.js';
-import { DEFAULT_TREATMENT_HINT } from '../src/common/treatment-hint.js';
+import { IMAGE_ANALYSIS_RESULT } from '../src/clinics/common/ai-tool-texts.js';
+import { overviewTimeText } from '../src/clinics/common/patient-overview-text.js';
+import { DEFAULT_TREATMENT_HINT } from '../src/clinics/common/treatment-hint.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { axeViolations } from './axe-check.js';

@@ -1,16 +1,16 @@
 import { z } from 'zod';
 import { searchInput } from '../common/input-bounds.js';
-import {
-  ACTIVITY_EVENT_CHOICES,
-  ACTIVITY_LOG_NAME_CHOICES,
-  LOGIN_STATUS_CHOICES,
-  TRANSACTION_SIDE_CHOICES,
-} from '../common/log-filters.js';
 import { ActivityLogRepository } from '../core/activity-log-repository.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { UserLoginLogRepository } from '../core/user-login-log-repository.js';
 import { router } from '../host/rpc.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
+import {
+  ACTIVITY_EVENT_CHOICES,
+  ACTIVITY_LOG_NAME_CHOICES,
+  LOGIN_STATUS_CHOICES,
+  TRANSACTION_SIDE_CHOICES,
+} from './common/log-filters.js';
 import { configurationProcedure } from './configuration-access.js';
 
 /** Unix seconds; the pages send local day bounds, either end may be open. */

@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { BULK_IMPORT_SAMPLE_TYPES } from '../common/bulk-import-kinds.js';
 import { rowId } from '../common/input-bounds.js';
 import { storeActorOf } from '../core/store-actor.js';
 import type { AuthedContext } from '../host/rpc.js';
 import { router } from '../host/rpc.js';
 import { importProgress } from './bulk-import/import-runs.js';
 import { importUpload } from './bulk-import/uploaded-import.js';
+import { BULK_IMPORT_SAMPLE_TYPES } from './common/bulk-import-kinds.js';
 import { configurationProcedure } from './configuration-access.js';
 import { departmentsRouter } from './departments-router.js';
 import { logViewerRouter } from './log-viewer-router.js';

@@ -4,7 +4,6 @@ import { Readable } from 'node:stream';
 import { describe, expect, it, vi } from 'vitest';
 import { ACCESS_TOKEN_MASK } from '../common/access-token-mask.js';
 import { formatCurrency } from '../common/money.js';
-import { MAX_LOGO_BYTES, SettingsPageMessages } from '../common/settings-pages.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { UserEntity } from '../core/user-entity.js';
 import type { HostServices } from '../host/host-services.js';
@@ -12,6 +11,7 @@ import { appRouter } from '../host/root-router.js';
 import { createRpcContext } from '../host/rpc.js';
 import { createTestServices } from '../host/testing/test-services.js';
 import { SECURE_KEY_PREFIX, SecureStorage, SecureStore } from '../platform/secure-store.js';
+import { MAX_LOGO_BYTES, SettingsPageMessages } from './common/settings-pages.js';
 import { BRANDING_FOLDER, SettingsPageService } from './settings-page-service.js';
 
 const HOSPITAL = 1;

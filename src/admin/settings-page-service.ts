@@ -3,6 +3,15 @@ import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
 import { ACCESS_TOKEN_MASK } from '../common/access-token-mask.js';
+import { UserError } from '../common/user-error.js';
+import { HospitalSecrets } from '../core/hospital-secrets.js';
+import { SettingsRepository } from '../core/settings-repository.js';
+import type { DatabaseAccess } from '../db/access.js';
+import type { Clock } from '../db/schema/schema.js';
+import { imageMimeOf } from '../platform/employee-images.js';
+import type { FileTransfers } from '../platform/file-transfers.js';
+import { headOf } from '../platform/kept-png.js';
+import type { SecureStore } from '../platform/secure-store.js';
 import {
   LOGO_KEYS,
   type LogoKey,
@@ -13,16 +22,7 @@ import {
   SettingsPageMessages,
   type SettingsSection,
   type SettingsValues,
-} from '../common/settings-pages.js';
-import { UserError } from '../common/user-error.js';
-import { HospitalSecrets } from '../core/hospital-secrets.js';
-import { SettingsRepository } from '../core/settings-repository.js';
-import type { DatabaseAccess } from '../db/access.js';
-import type { Clock } from '../db/schema/schema.js';
-import { imageMimeOf } from '../platform/employee-images.js';
-import type { FileTransfers } from '../platform/file-transfers.js';
-import { headOf } from '../platform/kept-png.js';
-import type { SecureStore } from '../platform/secure-store.js';
+} from './common/settings-pages.js';
 
 /** Where the branding card keeps its logos, under the data dir. */
 export const BRANDING_FOLDER = 'branding';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { SETTINGS_PAGES, type SettingsPageKey } from '../common/settings-pages.js';
 import { type AuthedContext, router } from '../host/rpc.js';
+import { SETTINGS_PAGES, type SettingsPageKey } from './common/settings-pages.js';
 import { configurationProcedure } from './configuration-access.js';
 import { MAX_SETTING_TEXT, SettingsPageService, sectionValuesSchema } from './settings-page-service.js';
 

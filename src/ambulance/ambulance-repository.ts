@@ -1,7 +1,4 @@
-import type { AmbulanceStatisticsFigures } from '../common/ambulance-report-figures.js';
 import { AMBULANCE_MS_SQL, ambulanceMsSql } from '../common/ambulance-time.js';
-import { nextTripStatus, TRIP_MOVED_ON_MESSAGE } from '../common/ambulance-trip-status.js';
-import type { VEHICLE_STATUSES, VEHICLE_TYPES } from '../common/ambulance-vehicle-choices.js';
 import { endOfLocalMonth, MONTH_ABBREVIATIONS, startOfLocalMonth } from '../common/local-day.js';
 import { UserError } from '../common/user-error.js';
 import type { Row, SqlValue } from '../db/access.js';
@@ -15,6 +12,9 @@ import {
   type AmbulanceTripWithDetails,
   AmbulanceVehicleEntity,
 } from './ambulance-entities.js';
+import type { AmbulanceStatisticsFigures } from './common/ambulance-report-figures.js';
+import { nextTripStatus, TRIP_MOVED_ON_MESSAGE } from './common/ambulance-trip-status.js';
+import type { VEHICLE_STATUSES, VEHICLE_TYPES } from './common/ambulance-vehicle-choices.js';
 
 const DAY_SECONDS = 86_400;
 

@@ -1,6 +1,6 @@
-import { bookingNumber, bookingPriority, bookingStatusLabel, NO_PATIENT } from '../common/ambulance-text.js';
 import type { DelimitedColumn } from '../common/delimited-text.js';
 import type { AmbulanceTripWithDetails } from './ambulance-entities.js';
+import { bookingNumber, bookingPriority, bookingStatusLabel, NO_PATIENT } from './common/ambulance-text.js';
 import { listExport } from './list-export.js';
 
 const COLUMNS: readonly DelimitedColumn<AmbulanceTripWithDetails>[] = [

@@ -1,8 +1,8 @@
-import { ambulanceCents } from '../common/ambulance-money.js';
-import { paymentPaidText, paymentTripText } from '../common/ambulance-payments.js';
 import type { DelimitedColumn } from '../common/delimited-text.js';
 import { formatCentsPlain } from '../common/money.js';
 import type { AmbulancePaymentEntity } from './ambulance-entities.js';
+import { ambulanceCents } from './common/ambulance-money.js';
+import { paymentPaidText, paymentTripText } from './common/ambulance-payments.js';
 import { listExport } from './list-export.js';
 
 const COLUMNS: readonly DelimitedColumn<AmbulancePaymentEntity>[] = [

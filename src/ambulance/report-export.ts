@@ -1,10 +1,10 @@
+import { formatCurrency } from '../common/money.js';
+import type { ReportTable } from '../common/report-table.js';
 import {
   type AmbulanceStatisticsFigures,
   reportFigureRows,
   type TrendMonth,
-} from '../common/ambulance-report-figures.js';
-import { formatCurrency } from '../common/money.js';
-import type { ReportTable } from '../common/report-table.js';
+} from './common/ambulance-report-figures.js';
 
 /** The reports page's figures and its six months as one table, money as the page writes it. */
 export function ambulanceReportTable(

@@ -1,12 +1,4 @@
 import { z } from 'zod';
-import {
-  AMBULANCE_PAYMENT_METHOD_VALUES,
-  NEW_PAYMENT_STATUS_VALUES,
-  PAYMENT_TAB_STATUSES,
-} from '../common/ambulance-payments.js';
-import { TREND_MONTHS } from '../common/ambulance-report-figures.js';
-import { AMBULANCE_TRIP_STATUSES } from '../common/ambulance-trip-status.js';
-import { VEHICLE_STATUSES, VEHICLE_TYPES } from '../common/ambulance-vehicle-choices.js';
 import { moneyCents, positiveMoneyCents, rowId, searchInput } from '../common/input-bounds.js';
 import { UserError } from '../common/user-error.js';
 import { SettingsRepository } from '../core/settings-repository.js';
@@ -19,6 +11,14 @@ import { renderPdf } from '../platform/pdf.js';
 import { exportReportTable } from '../reports/report-table-export.js';
 import { AmbulanceRepository } from './ambulance-repository.js';
 import { bookingsDocument, bookingsText, exportBookings } from './booking-export.js';
+import {
+  AMBULANCE_PAYMENT_METHOD_VALUES,
+  NEW_PAYMENT_STATUS_VALUES,
+  PAYMENT_TAB_STATUSES,
+} from './common/ambulance-payments.js';
+import { TREND_MONTHS } from './common/ambulance-report-figures.js';
+import { AMBULANCE_TRIP_STATUSES } from './common/ambulance-trip-status.js';
+import { VEHICLE_STATUSES, VEHICLE_TYPES } from './common/ambulance-vehicle-choices.js';
 import { LIST_EXPORT_LIMIT } from './list-export.js';
 import { exportPayments, paymentsDocument, paymentsText } from './payment-export.js';
 import { ambulanceReportTable } from './report-export.js';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DoctorMessages } from '../common/doctor-text.js';
 import { createTestDatabase, FIXED_NOW, fixedClock } from '../db/testing/test-database.js';
+import { DoctorMessages } from './common/doctor-text.js';
 import { DoctorHolidayRepository } from './doctor-holiday-repository.js';
 import { addDoctor } from './doctors-test-fixture.js';
 

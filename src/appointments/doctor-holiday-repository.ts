@@ -1,7 +1,7 @@
-import { DoctorMessages } from '../common/doctor-text.js';
 import { UserError } from '../common/user-error.js';
 import { refuseForeignDoctor } from '../db/hospital-references.js';
 import { HospitalStore } from '../db/hospital-store.js';
+import { DoctorMessages } from './common/doctor-text.js';
 import {
   type DoctorHolidayEntity,
   doctorHolidayFromRow,

@@ -1,6 +1,4 @@
 import { z } from 'zod';
-import { trimmedOrNull } from '../common/appointment-text.js';
-import { DoctorMessages } from '../common/doctor-text.js';
 import { dayTime, rowId } from '../common/input-bounds.js';
 import { UserError } from '../common/user-error.js';
 import { ModuleNavRepository } from '../core/module-nav-repository.js';
@@ -12,6 +10,8 @@ import { PrescriptionRepository } from '../prescriptions/prescription-repository
 import type { EmployeeProfileEntity } from '../staff/employee-profile-entity.js';
 import { EmployeeProfileRepository } from '../staff/employee-profile-repository.js';
 import { AppointmentRepository } from './appointment-repository.js';
+import { trimmedOrNull } from './common/appointment-text.js';
+import { DoctorMessages } from './common/doctor-text.js';
 import { DoctorHolidayRepository } from './doctor-holiday-repository.js';
 
 const doctorsProcedure = moduleProcedure('doctors');

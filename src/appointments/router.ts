@@ -1,15 +1,15 @@
 import { z } from 'zod';
-import {
-  APPOINTMENT_NOT_FOUND_MESSAGE,
-  APPOINTMENT_STATUSES,
-  trimmedOrNull,
-} from '../common/appointment-text.js';
 import { count, dayTime, rowId, searchInput } from '../common/input-bounds.js';
 import { UserError } from '../common/user-error.js';
 import { storeActorOf } from '../core/store-actor.js';
 import { UserRepository } from '../core/user-repository.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { AppointmentRepository } from './appointment-repository.js';
+import {
+  APPOINTMENT_NOT_FOUND_MESSAGE,
+  APPOINTMENT_STATUSES,
+  trimmedOrNull,
+} from './common/appointment-text.js';
 
 const appointmentProcedure = moduleProcedure('appointment');
 

@@ -1,4 +1,3 @@
-import { INVOICE_NOT_FOUND } from '../common/invoice-messages.js';
 import { UserError } from '../common/user-error.js';
 import type { HospitalHeader } from '../core/hospital-header.js';
 import { SettingsRepository } from '../core/settings-repository.js';
@@ -7,6 +6,7 @@ import { HospitalStore } from '../db/hospital-store.js';
 import { PatientRepository } from '../patients/patient-repository.js';
 import { code128Png } from '../platform/barcode.js';
 import { renderPdf } from '../platform/pdf.js';
+import { INVOICE_NOT_FOUND } from './common/invoice-messages.js';
 import { invoiceA4Document } from './invoice-a4-document.js';
 import type { InvoiceEntity, InvoiceLineItemEntity } from './invoice-entity.js';
 import { InvoiceItemRepository } from './invoice-item-repository.js';

@@ -1,7 +1,7 @@
-import { amountToWords } from '../common/amount-in-words.js';
 import { discountPercentText, receiptFigures, wholeUnitFigures } from '../common/invoice-figures.js';
 import type { HospitalHeader } from '../core/hospital-header.js';
 import { type Column, type Content, PaperWidths, type PdfDocument, PdfFonts } from '../platform/pdf.js';
+import { amountToWords } from './common/amount-in-words.js';
 import type { InvoiceEntity, InvoiceLineItemEntity } from './invoice-entity.js';
 import {
   barcodeDigits,

@@ -1,4 +1,3 @@
-import type { AntenatalStatus } from '../common/antenatal-texts.js';
 import type { Row } from '../db/access.js';
 import {
   idColumn,
@@ -9,6 +8,7 @@ import {
   optionalText,
   textOr,
 } from '../db/row-fields.js';
+import type { AntenatalStatus } from './common/antenatal-texts.js';
 
 export interface AntenatalRegistrationEntity {
   readonly id?: number;

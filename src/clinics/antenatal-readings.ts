@@ -1,7 +1,7 @@
-import { eddFromLmp, parseLmpText } from '../common/antenatal-dates.js';
 import { startOfLocalDay } from '../common/local-day.js';
-import { decimalOrNone, wholeNumberOrNone } from '../common/typed-numbers.js';
 import type { NewRegistration, NewVisit } from './antenatal-repository.js';
+import { eddFromLmp, parseLmpText } from './common/antenatal-dates.js';
+import { decimalOrNone, wholeNumberOrNone } from './common/typed-numbers.js';
 
 /** The counts as typed on either registration form. */
 export interface CountTexts {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { AntenatalMessages } from '../common/antenatal-texts.js';
 import type { DatabaseAccess } from '../db/access.js';
 import type { StoreActor } from '../db/hospital-store.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
@@ -7,6 +6,7 @@ import { createTestDatabase, FIXED_NOW, fixedClock } from '../db/testing/test-da
 import { seedPatient } from '../wards/ward-test-fixture.js';
 import { AntenatalRegistrationEntity, AntenatalVisitEntity } from './antenatal-entities.js';
 import { AntenatalRepository, type NewVisit } from './antenatal-repository.js';
+import { AntenatalMessages } from './common/antenatal-texts.js';
 
 const MIDWIFE: StoreActor = { id: 4, login: 'midwife.amina' };
 

@@ -1,4 +1,3 @@
-import { AntenatalMessages, type AntenatalStatus } from '../common/antenatal-texts.js';
 import { UserError } from '../common/user-error.js';
 import type { Row } from '../db/access.js';
 import { refuseForeignPatient } from '../db/hospital-references.js';
@@ -9,6 +8,7 @@ import {
   type AntenatalRegistrationWithDetails,
   AntenatalVisitEntity,
 } from './antenatal-entities.js';
+import { AntenatalMessages, type AntenatalStatus } from './common/antenatal-texts.js';
 
 const REGISTRATIONS = 'antenatal_registrations';
 const VISITS = 'antenatal_visits';

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { ANTENATAL_STATUSES } from '../common/antenatal-texts.js';
 import { dayTime, rowId } from '../common/input-bounds.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { moduleProcedure, router } from '../host/rpc.js';
 import { pickedRegistration, typedRegistration, typedVisit } from './antenatal-readings.js';
 import { AntenatalRepository } from './antenatal-repository.js';
+import { ANTENATAL_STATUSES } from './common/antenatal-texts.js';
 
 const antenatalProcedure = moduleProcedure('antenatal');
 

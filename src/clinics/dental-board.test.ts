@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DentalVisitMessages } from '../common/dental-visit-text.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
 import { readPdf } from '../testing/pdf-readback.js';
+import { DentalVisitMessages } from './common/dental-visit-text.js';
 import { DENTIST, dentalSetUp } from './dental-test-fixture.js';
 
 function setUp() {

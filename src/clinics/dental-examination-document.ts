@@ -1,8 +1,8 @@
 import { dayMonthYearShortText } from '../common/accounting-format.js';
 import { letterheadLines } from '../common/clinical-note.js';
-import { NO_VALUE } from '../common/dental-visit-text.js';
 import type { HospitalHeader } from '../core/hospital-header.js';
 import { type Content, PaperSizes, PaperWidths, type PdfDocument, PdfFonts } from '../platform/pdf.js';
+import { NO_VALUE } from './common/dental-visit-text.js';
 import type { DentalVisitWithDetails } from './dental-visit-entity.js';
 
 const MARGIN = 40;

@@ -1,3 +1,6 @@
+import type { Row, SqlValue } from '../db/access.js';
+import { HospitalStore } from '../db/hospital-store.js';
+import { integerOr, optionalText } from '../db/row-fields.js';
 import {
   DENTAL_STATUS_CHIPS,
   type DentalDashboardCounts,
@@ -7,10 +10,7 @@ import {
   dentalOverviewBounds,
   PLANNED_STATUSES,
   UNKNOWN_DENTIST,
-} from '../common/dental-overview-text.js';
-import type { Row, SqlValue } from '../db/access.js';
-import { HospitalStore } from '../db/hospital-store.js';
-import { integerOr, optionalText } from '../db/row-fields.js';
+} from './common/dental-overview-text.js';
 import {
   containsPattern,
   DENTAL_COUNT_BY_STATUS_SQL,

@@ -1,13 +1,3 @@
-import {
-  type DentalExaminationValues,
-  DentalMessages,
-  dentalExaminationRecord,
-} from '../common/dental-examination.js';
-import {
-  DentalVisitMessages,
-  type ExaminationCounts,
-  FOLLOW_UP_STATUSES,
-} from '../common/dental-visit-text.js';
 import { startOfLocalDay } from '../common/local-day.js';
 import { UserError } from '../common/user-error.js';
 import { AuditTrail } from '../core/audit-trail.js';
@@ -17,6 +7,16 @@ import { refuseForeignDoctor, refuseForeignPatient } from '../db/hospital-refere
 import { HospitalStore } from '../db/hospital-store.js';
 import { optionalText } from '../db/row-fields.js';
 import { renderPdf } from '../platform/pdf.js';
+import {
+  type DentalExaminationValues,
+  DentalMessages,
+  dentalExaminationRecord,
+} from './common/dental-examination.js';
+import {
+  DentalVisitMessages,
+  type ExaminationCounts,
+  FOLLOW_UP_STATUSES,
+} from './common/dental-visit-text.js';
 import { dentalExaminationDocument } from './dental-examination-document.js';
 import { DentalVisitEntity, type DentalVisitWithDetails } from './dental-visit-entity.js';
 

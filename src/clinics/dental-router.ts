@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { CHART_TEETH, TOOTH_STATE_NAMES } from '../common/dental-examination.js';
-import { PLAN_PAGE_SIZES } from '../common/dental-overview-text.js';
-import { DENTAL_BOARD_TABS } from '../common/dental-visit-text.js';
 import { dayTime, MAX_COUNT, rowId, searchInput } from '../common/input-bounds.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { moduleProcedure, router } from '../host/rpc.js';
 import { doctorChoices } from '../wards/admission-choices.js';
+import { CHART_TEETH, TOOTH_STATE_NAMES } from './common/dental-examination.js';
+import { PLAN_PAGE_SIZES } from './common/dental-overview-text.js';
+import { DENTAL_BOARD_TABS } from './common/dental-visit-text.js';
 import { DentalOverviewRepository } from './dental-overview-repository.js';
 import { DentalRepository } from './dental-repository.js';
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { EmergencyMessages } from '../common/emergency-visit.js';
 import { RequiredAccountsMessages } from '../common/required-accounts.js';
 import type { DatabaseAccess } from '../db/access.js';
 import type { StoreActor } from '../db/hospital-store.js';
@@ -8,6 +7,7 @@ import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { createTestDatabase, FIXED_NOW, fixedClock } from '../db/testing/test-database.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { seedPatient, seedWard, stay, wardStores } from '../wards/ward-test-fixture.js';
+import { EmergencyMessages } from './common/emergency-visit.js';
 import { EmergencyRepository } from './emergency-repository.js';
 import { EmergencyVisitEntity } from './emergency-visit-entity.js';
 

@@ -1,11 +1,4 @@
 import { availableBeds } from '../common/available-beds.js';
-import {
-  DEFAULT_TRIAGE_LEVEL,
-  EmergencyMessages,
-  type EmergencyStatus,
-  type TriageLevel,
-  type Vitals,
-} from '../common/emergency-visit.js';
 import { RequiredAccountsMessages } from '../common/required-accounts.js';
 import { UserError } from '../common/user-error.js';
 import { WardMessages } from '../common/ward-messages.js';
@@ -19,6 +12,13 @@ import { postTransfer } from '../ledger/transfer-posting.js';
 import { AdmissionRepository } from '../wards/admission-repository.js';
 import { BedRepository } from '../wards/bed-repository.js';
 import type { BedEntity, WardEntity } from '../wards/ward-entity.js';
+import {
+  DEFAULT_TRIAGE_LEVEL,
+  EmergencyMessages,
+  type EmergencyStatus,
+  type TriageLevel,
+  type Vitals,
+} from './common/emergency-visit.js';
 import { EmergencyVisitEntity, type EmergencyVisitWithDetails } from './emergency-visit-entity.js';
 
 const VISITS = 'emergency_visits';

@@ -1,4 +1,3 @@
-import { DEFAULT_TRIAGE_LEVEL } from '../common/emergency-visit.js';
 import type { Row } from '../db/access.js';
 import {
   idColumn,
@@ -9,6 +8,7 @@ import {
   optionalText,
   textOr,
 } from '../db/row-fields.js';
+import { DEFAULT_TRIAGE_LEVEL } from './common/emergency-visit.js';
 
 export interface EmergencyVisitEntity {
   readonly id?: number;

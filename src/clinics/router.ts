@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { EMERGENCY_STATUSES, parseVitals, TRIAGE_LEVELS } from '../common/emergency-visit.js';
 import { positiveMoneyCents, rowId } from '../common/input-bounds.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { moduleProcedure, router } from '../host/rpc.js';
 import { doctorChoices } from '../wards/admission-choices.js';
 import { antenatalRouter } from './antenatal-router.js';
+import { EMERGENCY_STATUSES, parseVitals, TRIAGE_LEVELS } from './common/emergency-visit.js';
 import { dentalRouter } from './dental-router.js';
 import { donorsRouter } from './donor-router.js';
 import { EmergencyRepository } from './emergency-repository.js';

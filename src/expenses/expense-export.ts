@@ -1,6 +1,5 @@
 import { MISSING_VALUE } from '../common/accounting-format.js';
 import { type DelimitedColumn, type DelimitedFormat, writeDelimited } from '../common/delimited-text.js';
-import { dateStr, expNum } from '../common/expense-text.js';
 import { formatCentsPlain } from '../common/money.js';
 import {
   type ExportFormat,
@@ -11,6 +10,7 @@ import {
 } from '../platform/document-export.js';
 import { type PdfDocument, PdfFonts } from '../platform/pdf.js';
 import { landscapeTableDocument } from '../platform/table-document.js';
+import { dateStr, expNum } from './common/expense-text.js';
 import type { ExpenseEntity } from './expense-entity.js';
 import type { ExpenseFilter, ExpenseOrder } from './expense-filter.js';
 import type { ExpenseRepository } from './expense-repository.js';

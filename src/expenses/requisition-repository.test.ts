@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import type { Row } from '../db/access.js';
+import { createTestDatabase } from '../db/testing/test-database.js';
+import { localSeconds } from '../ledger/testing/two-hospital-ledger.js';
 import {
   type RequisitionItemRow,
   RequisitionMessages,
   requisitionItems,
   requisitionNumber,
-} from '../common/requisition-items.js';
-import type { Row } from '../db/access.js';
-import { createTestDatabase } from '../db/testing/test-database.js';
-import { localSeconds } from '../ledger/testing/two-hospital-ledger.js';
+} from './common/requisition-items.js';
 import {
   type NewRequisition,
   REQUISITION_LIST_LIMIT,

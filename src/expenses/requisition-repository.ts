@@ -1,3 +1,6 @@
+import { UserError } from '../common/user-error.js';
+import { refuseForeignStaff } from '../db/hospital-references.js';
+import { HospitalStore } from '../db/hospital-store.js';
 import {
   type RequisitionItemRow,
   RequisitionMessages,
@@ -6,10 +9,7 @@ import {
   requisitionItems,
   requisitionJustification,
   requisitionNumber,
-} from '../common/requisition-items.js';
-import { UserError } from '../common/user-error.js';
-import { refuseForeignStaff } from '../db/hospital-references.js';
-import { HospitalStore } from '../db/hospital-store.js';
+} from './common/requisition-items.js';
 import { RequisitionEntity } from './requisition-entity.js';
 
 /** The most rows one register read returns. */

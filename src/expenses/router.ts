@@ -1,7 +1,6 @@
 import { z } from 'zod';
 import { dayTime, positiveMoneyCents, rowId } from '../common/input-bounds.js';
 import { CURRENCY_LABELS } from '../common/money.js';
-import { REQUISITION_STATUSES, REQUISITION_URGENCIES } from '../common/requisition-items.js';
 import { UserError } from '../common/user-error.js';
 import { userChoice, userShownName } from '../common/user-shown-name.js';
 import { readingStore, sessionStore, storeActorOf } from '../core/store-actor.js';
@@ -10,6 +9,7 @@ import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { exportReportTable } from '../reports/report-table-export.js';
 import { BudgetRepository } from './budget-repository.js';
+import { REQUISITION_STATUSES, REQUISITION_URGENCIES } from './common/requisition-items.js';
 import { ExpenseCategoryRepository } from './expense-category-repository.js';
 import { exportExpenses } from './expense-export.js';
 import {

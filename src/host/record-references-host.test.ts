@@ -5,11 +5,11 @@ import {
   LAST_DAY_END_SECONDS,
   MAX_MONEY_CENTS,
 } from '../common/input-bounds.js';
-import { ORDER_TOTAL_TOO_LARGE } from '../common/purchase-order-totals.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
 import { BUDGET_NOT_FOUND } from '../expenses/budget-repository.js';
+import { ORDER_TOTAL_TOO_LARGE } from '../pharmacy/common/purchase-order-totals.js';
 import { supplierInUse } from '../pharmacy/pharmacy-supplier-repository.js';
 import { draftLine, draftPrescription } from '../prescriptions/testing/prescription-drafts.js';
 import { addEmployee, EMPTY_EMPLOYEE_FIELDS } from '../staff/staff-test-fixture.js';

@@ -1,12 +1,12 @@
 import { z } from 'zod';
 import { dayTime } from '../common/input-bounds.js';
-import { SCAN_TYPES } from '../common/scan-catalogue-text.js';
 import { SCAN_MODALITIES, SCAN_ORDER_STATUSES } from '../common/scan-order-status.js';
 import { UserError } from '../common/user-error.js';
 import { userChoice } from '../common/user-shown-name.js';
 import { storeActorOf } from '../core/store-actor.js';
 import { UserRepository } from '../core/user-repository.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
+import { SCAN_TYPES } from './common/scan-catalogue-text.js';
 import { ScanCategoryRepository, ScanTemplateRepository } from './scan-catalogue.js';
 import { ScanReportReader } from './scan-report-view.js';
 import { CATEGORY_GONE_MESSAGE, ORDER_GONE_MESSAGE, ScanRepository } from './scan-repository.js';

@@ -1,7 +1,7 @@
-import { scanTypeLabel } from '../common/scan-catalogue-text.js';
 import type { Row } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { integerOr, optionalId, optionalText, textOr } from '../db/row-fields.js';
+import { scanTypeLabel } from './common/scan-catalogue-text.js';
 
 export interface ScanCategoryEntity {
   readonly id?: number;

@@ -1,16 +1,16 @@
-import { PURCHASE_ORDER_STATUSES, type PurchaseOrderStatus } from '../common/purchase-order-status.js';
+import { PURCHASE_ORDER_STATUSES, type PurchaseOrderStatus } from './common/purchase-order-status.js';
 
 export {
   isDeletableStatus,
   PURCHASE_ORDER_STATUSES,
   type PurchaseOrderStatus,
-} from '../common/purchase-order-status.js';
+} from './common/purchase-order-status.js';
 
 export const INVENTORY_USAGE_TYPES = ['consumption', 'adjustment', 'transfer', 'loss', 'itemReturn'] as const;
 export type InventoryUsageType = (typeof INVENTORY_USAGE_TYPES)[number];
 
 // The pages read the rule too, so it lives with the shared code.
-export { STOCK_STATUSES, type StockStatus, stockStatusOf } from '../common/stock-status.js';
+export { STOCK_STATUSES, type StockStatus, stockStatusOf } from './common/stock-status.js';
 
 /** Exact, case-sensitive match of a stored name; anything else (or nothing) is the first value. */
 function named<T extends string>(values: readonly [T, ...T[]], text: string | null): T {

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { dayTime } from '../common/input-bounds.js';
-import { PURCHASE_ORDER_STATUSES } from '../common/purchase-order-status.js';
+import { PURCHASE_ORDER_STATUSES } from './common/purchase-order-status.js';
 import { INVENTORY_USAGE_TYPES } from './inventory-enums.js';
 
 const TEXT_MAX_LENGTH = 2_000;

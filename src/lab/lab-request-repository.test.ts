@@ -9,9 +9,9 @@ import {
   lineOf,
   OTHER_HOSPITAL,
 } from '../billing/testing/billing-fixture.js';
-import { PAID_INVOICE_REQUIRED, TEMPLATE_REQUIRED } from '../common/lab-messages.js';
 import type { Row } from '../db/access.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
+import { PAID_INVOICE_REQUIRED, TEMPLATE_REQUIRED } from './common/lab-messages.js';
 import { LabTemplateRepository } from './lab-catalogue.js';
 import { LabRequestEntity } from './lab-request-entity.js';
 import {

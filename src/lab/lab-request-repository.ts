@@ -1,11 +1,11 @@
 import { paidInvoicePatientId } from '../billing/paid-invoice-patient.js';
-import { PAID_INVOICE_REQUIRED, TEMPLATE_REQUIRED } from '../common/lab-messages.js';
 import { UserError } from '../common/user-error.js';
 import { AuditTrail } from '../core/audit-trail.js';
 import type { Row, SqlValue } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { optionalInteger, optionalText } from '../db/row-fields.js';
 import { labRequests } from '../db/schema/lab-imaging-tables.js';
+import { PAID_INVOICE_REQUIRED, TEMPLATE_REQUIRED } from './common/lab-messages.js';
 import { LabTemplateRepository } from './lab-catalogue.js';
 import { LabRequestEntity, type TestStatus } from './lab-request-entity.js';
 

@@ -1,6 +1,6 @@
-import { type EntryLineDraft, type VoucherKind, voucherProblem } from '../common/entry-lines.js';
 import { startOfLocalDay } from '../common/local-day.js';
 import { UserError } from '../common/user-error.js';
+import { type EntryLineDraft, type VoucherKind, voucherProblem } from './common/entry-lines.js';
 import type { JournalLine } from './ledger-records.js';
 import type { LedgerRepository } from './ledger-repository.js';
 

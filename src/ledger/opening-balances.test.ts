@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openingBalanceDate } from '../common/entry-lines.js';
+import { openingBalanceDate } from './common/entry-lines.js';
 import type { PostEntryInput } from './ledger-repository.js';
 import { hasOpeningBalances, openingBalanceLines, postOpeningBalances } from './opening-balances.js';
 import {

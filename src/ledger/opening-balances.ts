@@ -1,7 +1,7 @@
-import { type OpeningBalanceSide, openingBalanceDate } from '../common/entry-lines.js';
 import { endOfLocalYear } from '../common/local-day.js';
 import { UserError } from '../common/user-error.js';
 import type { DatabaseAccess } from '../db/access.js';
+import { type OpeningBalanceSide, openingBalanceDate } from './common/entry-lines.js';
 import type { JournalLine } from './ledger-records.js';
 import type { LedgerRepository } from './ledger-repository.js';
 import { AccountCode } from './posting-accounts.js';

@@ -1,12 +1,12 @@
 import { z } from 'zod';
-import { AccountingPermission } from '../common/accounting-permissions.js';
-import { OPENING_BALANCE_SIDES, VOUCHER_KINDS } from '../common/entry-lines.js';
 import { dayTime, moneyCents, rowId, searchInput, signedMoneyCents } from '../common/input-bounds.js';
-import { DEFAULT_RECURRING_FREQUENCY, RECURRING_FREQUENCIES } from '../common/recurring-frequencies.js';
 import { sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, permissionProcedure, router } from '../host/rpc.js';
 import { ACCOUNT_TYPES } from './account-entity.js';
 import { bankReconciliationAccounts, reconciliationLedger } from './bank-reconciliation.js';
+import { AccountingPermission } from './common/accounting-permissions.js';
+import { OPENING_BALANCE_SIDES, VOUCHER_KINDS } from './common/entry-lines.js';
+import { DEFAULT_RECURRING_FREQUENCY, RECURRING_FREQUENCIES } from './common/recurring-frequencies.js';
 import { LedgerRepository } from './ledger-repository.js';
 import { postJournalEntry, postVoucher } from './manual-entries.js';
 import { postManualVoucher } from './manual-voucher.js';

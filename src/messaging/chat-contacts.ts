@@ -1,8 +1,8 @@
-import type { ChatContact } from '../common/chat-contacts.js';
 import { userShownName } from '../common/user-shown-name.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { UserRepository } from '../core/user-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
+import type { ChatContact } from './common/chat-contacts.js';
 
 const contactOf = (user: UserEntity): ChatContact => ({
   id: user.id,

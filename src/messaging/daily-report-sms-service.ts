@@ -1,12 +1,12 @@
-import { type DayFigures, formatMessage, isPhone, todayDateKey } from '../common/daily-report-text.js';
 import { endOfLocalDay, startOfLocalDay } from '../common/local-day.js';
-import { DEFAULT_SENDER_NAME } from '../common/sms-gateways.js';
 import { UserError } from '../common/user-error.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { DatabaseAccess, SqlValue } from '../db/access.js';
 import { EXPENSES_IN_PERIOD, expensesInPeriodArgs } from '../db/expenses-in-period.js';
 import type { Clock } from '../db/schema/schema.js';
 import type { SecureStore } from '../platform/secure-store.js';
+import { type DayFigures, formatMessage, isPhone, todayDateKey } from './common/daily-report-text.js';
+import { DEFAULT_SENDER_NAME } from './common/sms-gateways.js';
 import type { DailyReportSenderPreference } from './daily-report-sender-preference.js';
 import type { SmsSender } from './easy-sms-service.js';
 import { smsAccount } from './sms-account.js';

@@ -1,13 +1,13 @@
+import { UserError } from '../common/user-error.js';
+import type { DatabaseAccess } from '../db/access.js';
+import type { Clock } from '../db/schema/schema.js';
+import { PatientRepository } from '../patients/patient-repository.js';
 import {
   type EmailKind,
   emailKindLabel,
   type SentEmailRecord,
   singlePatientEmailLabel,
-} from '../common/sent-message-text.js';
-import { UserError } from '../common/user-error.js';
-import type { DatabaseAccess } from '../db/access.js';
-import type { Clock } from '../db/schema/schema.js';
-import { PatientRepository } from '../patients/patient-repository.js';
+} from './common/sent-message-text.js';
 import type { SentMessageLists } from './sent-message-lists.js';
 import { smsGroupCounts } from './sms-recipients.js';
 

@@ -2,7 +2,6 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ACCESS_TOKEN_MASK } from '../common/access-token-mask.js';
-import { sentRecipientText } from '../common/sent-message-text.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
@@ -12,6 +11,7 @@ import { createTestServices } from '../host/testing/test-services.js';
 import { PatientRepository } from '../patients/patient-repository.js';
 import { SECURE_STORE_FILE } from '../platform/secure-store.js';
 import { startSmsGatewayPerFile } from '../testing/sms-gateway-fixture.js';
+import { sentRecipientText } from './common/sent-message-text.js';
 import { messagingMemoryOf } from './messaging-memory.js';
 import { SENDS_BUSY } from './sms-send-job.js';
 

@@ -1,14 +1,14 @@
 import { z } from 'zod';
 import { DonorRepository } from '../clinics/donor-repository.js';
 import { rowId, searchInput } from '../common/input-bounds.js';
-import { NOTICE_TITLE_LIMIT } from '../common/notice-fields.js';
-import { ADDRESS_LIMIT, EMAIL_KINDS, SMS_GROUPS, SUBJECT_LIMIT } from '../common/sent-message-text.js';
-import { SENDER_NAME_LIMIT, SMS_GATEWAYS } from '../common/sms-gateways.js';
 import { NoticeRepository } from '../core/notice-repository.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { PatientRepository } from '../patients/patient-repository.js';
 import { chatContacts } from './chat-contacts.js';
+import { NOTICE_TITLE_LIMIT } from './common/notice-fields.js';
+import { ADDRESS_LIMIT, EMAIL_KINDS, SMS_GROUPS, SUBJECT_LIMIT } from './common/sent-message-text.js';
+import { SENDER_NAME_LIMIT, SMS_GATEWAYS } from './common/sms-gateways.js';
 import { recordEmail } from './email-records.js';
 import { messagingMemoryOf } from './messaging-memory.js';
 import { smsGroupCounts } from './sms-recipients.js';

@@ -1,4 +1,4 @@
-import type { SentEmailRecord, SentSmsRecord } from '../common/sent-message-text.js';
+import type { SentEmailRecord, SentSmsRecord } from './common/sent-message-text.js';
 
 type New<T> = Omit<T, 'id'>;
 

@@ -1,9 +1,9 @@
 import { DonorRepository } from '../clinics/donor-repository.js';
-import { type SmsGroup, singleRecipientLabel, smsGroupLabel } from '../common/sent-message-text.js';
 import { UserError } from '../common/user-error.js';
 import { UserRepository } from '../core/user-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { PatientRepository } from '../patients/patient-repository.js';
+import { type SmsGroup, singleRecipientLabel, smsGroupLabel } from './common/sent-message-text.js';
 
 export interface SmsRecipientChoice {
   readonly group: SmsGroup;

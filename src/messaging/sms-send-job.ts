@@ -1,8 +1,8 @@
-import type { SmsGroup } from '../common/sent-message-text.js';
 import { UserError } from '../common/user-error.js';
 import type { DatabaseAccess } from '../db/access.js';
 import type { Clock } from '../db/schema/schema.js';
 import type { SecureStore } from '../platform/secure-store.js';
+import type { SmsGroup } from './common/sent-message-text.js';
 import type { SmsSender } from './easy-sms-service.js';
 import type { SentMessageLists } from './sent-message-lists.js';
 import { smsAccount } from './sms-account.js';

@@ -1,10 +1,10 @@
 import { ACCESS_TOKEN_MASK } from '../common/access-token-mask.js';
-import { DEFAULT_SENDER_NAME, SMS_GATEWAYS, type SmsGatewayName } from '../common/sms-gateways.js';
 import { HospitalSecrets } from '../core/hospital-secrets.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
 import type { Clock } from '../db/schema/schema.js';
 import type { SecureStore } from '../platform/secure-store.js';
+import { DEFAULT_SENDER_NAME, SMS_GATEWAYS, type SmsGatewayName } from './common/sms-gateways.js';
 import { SMS_PASSWORD_KEY, smsAccount } from './sms-account.js';
 
 /** What the Easysms form shows: never the password, only whether one is held. */

@@ -1,9 +1,9 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { documentMimeType } from '../common/patient-document-types.js';
 import { createTestDatabase, FIXED_NOW, fixedClock, tempDir } from '../db/testing/test-database.js';
 import { FileTransfers } from '../platform/file-transfers.js';
+import { documentMimeType } from './common/patient-document-types.js';
 import {
   PATIENT_DOCUMENTS_FOLDER,
   PatientDocumentFileService,

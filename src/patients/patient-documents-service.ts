@@ -1,10 +1,10 @@
 import { rmSync } from 'node:fs';
-import { documentMimeType } from '../common/patient-document-types.js';
 import { UserError } from '../common/user-error.js';
 import type { DatabaseAccess } from '../db/access.js';
 import type { StoreActor } from '../db/hospital-store.js';
 import type { Clock } from '../db/schema/schema.js';
 import type { FileTransfers } from '../platform/file-transfers.js';
+import { documentMimeType } from './common/patient-document-types.js';
 import { ensureHospitalPatient } from './hospital-patient.js';
 import { PatientDocumentFileService } from './patient-document-file-service.js';
 import { type PatientDocumentEntity, PatientDocumentRepository } from './patient-document-repository.js';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { loyaltyCardNumber, qrPayload } from '../common/loyalty-card.js';
 import { createTestDatabase, FIXED_NOW } from '../db/testing/test-database.js';
+import { loyaltyCardNumber, qrPayload } from './common/loyalty-card.js';
 import { PATIENT_GONE_MESSAGE } from './patient-errors.js';
 import { MAX_POINTS, PatientLoyaltyRepository } from './patient-loyalty-repository.js';
 import { CLERK } from './testing/clerk.js';

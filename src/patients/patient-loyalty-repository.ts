@@ -1,7 +1,7 @@
-import { loyaltyCardNumber } from '../common/loyalty-card.js';
 import type { DatabaseAccess, Row } from '../db/access.js';
 import { HospitalStore, type StoreActor } from '../db/hospital-store.js';
 import { type Clock, systemClock } from '../db/schema/schema.js';
+import { loyaltyCardNumber } from './common/loyalty-card.js';
 import { ensureHospitalPatient } from './hospital-patient.js';
 import { readInteger, readText, withoutUndefined } from './patient-entity.js';
 

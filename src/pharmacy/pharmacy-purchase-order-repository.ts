@@ -1,9 +1,9 @@
-import { purchaseLineCents, purchaseOrderTotals } from '../common/purchase-order-totals.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { AccountCode } from '../ledger/posting-accounts.js';
 import { postTransfer } from '../ledger/transfer-posting.js';
+import { purchaseLineCents, purchaseOrderTotals } from './common/purchase-order-totals.js';
 import { PharmacyBatchRepository } from './pharmacy-batch-repository.js';
 import { medicineMissing } from './pharmacy-medicine-repository.js';
 import { PharmacyPoLineEntity, type PharmacyPoLineFields } from './pharmacy-po-line-entity.js';

@@ -1,10 +1,10 @@
+import type { Row } from '../db/access.js';
+import { idColumn, integerOr, optionalId, optionalText, textOr } from '../db/row-fields.js';
 import {
   OPTIONAL_TEXT_COLUMNS,
   SUPPLIER_TEXT_FIELDS,
   type SupplierTextField,
-} from '../common/pharmacy-supplier-fields.js';
-import type { Row } from '../db/access.js';
-import { idColumn, integerOr, optionalId, optionalText, textOr } from '../db/row-fields.js';
+} from './common/pharmacy-supplier-fields.js';
 
 export { SUPPLIER_TEXT_FIELDS, type SupplierTextField };
 

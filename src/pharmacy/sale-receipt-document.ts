@@ -1,6 +1,6 @@
-import { saleInvoiceLines, saleInvoiceTitle } from '../common/pharmacy-sale-text.js';
 import type { HospitalHeader } from '../core/hospital-header.js';
 import { type Content, type PaperSize, PaperSizes, PaperWidths, type PdfDocument } from '../platform/pdf.js';
+import { saleInvoiceLines, saleInvoiceTitle } from './common/pharmacy-sale-text.js';
 import type { PharmacySaleEntity } from './pharmacy-sale-entity.js';
 
 /** Roll paper is narrow: smaller type and margins than a sheet. */

@@ -1,4 +1,4 @@
-import { EXPIRY_WINDOW_SECONDS, SOON_WINDOW_SECONDS } from '../common/expiry-windows.js';
+import { EXPIRY_WINDOW_SECONDS, SOON_WINDOW_SECONDS } from './common/expiry-windows.js';
 import { PharmacyMedicineEntity } from './pharmacy-medicine-entity.js';
 
 // The stock reads over every batch of a hospital, apart so that the benchmark runs the very same SQL.

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { billingFixture, HOSPITAL, OTHER_HOSPITAL } from '../billing/testing/billing-fixture.js';
-import { activityFilterPeriod } from '../common/activity-filter.js';
 import { endOfLocalDay } from '../common/local-day.js';
 import { RolePermissionRepository } from '../core/role-permission-repository.js';
 import type { DatabaseAccess, SqlValue } from '../db/access.js';
@@ -11,6 +10,7 @@ import { createTestServices } from '../host/testing/test-services.js';
 import { localSeconds } from '../ledger/testing/two-hospital-ledger.js';
 import { readPdf } from '../testing/pdf-readback.js';
 import { inTimeZone } from '../testing/time-zone.js';
+import { activityFilterPeriod } from './common/activity-filter.js';
 import { commissionShare, doctorsCommission } from './doctors-commission-report.js';
 import { financialSummary } from './financial-summary.js';
 import { userActivity, userActivityDetail } from './user-activity-report.js';

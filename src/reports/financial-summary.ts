@@ -1,8 +1,8 @@
 import { RECEIVED_SQL } from '../billing/invoice-list-queries.js';
-import type { ExpenseRow, FinancialSummary, IncomeRow } from '../common/financial-summary-table.js';
 import { localDateText, nextLocalDateText } from '../common/local-day.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { PatientDepositRepository } from '../ledger/patient-deposit-repository.js';
+import type { ExpenseRow, FinancialSummary, IncomeRow } from './common/financial-summary-table.js';
 import { blankSql } from './report-sql.js';
 
 const NOT_CANCELLED = "(i.status IS NULL OR i.status != 'cancelled')";

@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import { financialSummaryTable } from '../common/financial-summary-table.js';
 import { dayTime, LAST_DAY_END_SECONDS, rowId } from '../common/input-bounds.js';
 import { endOfLocalDay } from '../common/local-day.js';
 import { formatCurrency } from '../common/money.js';
@@ -14,6 +13,7 @@ import { periodTableDocument } from '../pharmacy/period-table-document.js';
 import { renderPdf } from '../platform/pdf.js';
 import { ACCOUNT_BOOKS, accountBookAccounts, accountBookPage } from './account-book.js';
 import { periodLine, userActivityTable } from './billing-report-tables.js';
+import { financialSummaryTable } from './common/financial-summary-table.js';
 import { doctorsCommission } from './doctors-commission-report.js';
 import { financialSummary } from './financial-summary.js';
 import { ListReportStore } from './list-reports.js';

@@ -1,7 +1,7 @@
-import type { EmploymentStatus } from '../common/employee-choices.js';
 import { DepartmentRepository } from '../core/department-repository.js';
 import { UserRepository } from '../core/user-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
+import type { EmploymentStatus } from './common/employee-choices.js';
 import type { EmployeeProfileWithNames } from './employee-profile-entity.js';
 import { type EmployeeProfileFilters, EmployeeProfileRepository } from './employee-profile-repository.js';
 import { employeeRoleChoices } from './employee-service.js';

@@ -1,6 +1,6 @@
-import { EMPLOYMENT_STATUSES, type EmploymentStatus } from '../common/employee-choices.js';
 import type { Row, SqlValue } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
+import { EMPLOYMENT_STATUSES, type EmploymentStatus } from './common/employee-choices.js';
 import {
   type EmployeeProfileEntity,
   type EmployeeProfileWithNames,

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { StaffMessages } from '../common/staff-messages.js';
 import { RolePermissionRepository } from '../core/role-permission-repository.js';
 import { UserRepository } from '../core/user-repository.js';
 import { createTestDatabase, fixedClock } from '../db/testing/test-database.js';
+import { StaffMessages } from './common/staff-messages.js';
 import { readEmployeeFormChoices } from './employee-page-data.js';
 import { EmployeeProfileRepository } from './employee-profile-repository.js';
 import {

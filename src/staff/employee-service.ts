@@ -1,9 +1,3 @@
-import {
-  EMPLOYEE_TEXT_FIELDS,
-  type EmployeeTextField,
-  FORM_SYSTEM_ROLES,
-} from '../common/employee-choices.js';
-import { MIN_PASSWORD_LENGTH, StaffMessages } from '../common/staff-messages.js';
 import { UserError } from '../common/user-error.js';
 import { ADMIN_ROLE_NAME } from '../core/permission-catalogue.js';
 import { RolePermissionRepository } from '../core/role-permission-repository.js';
@@ -12,6 +6,12 @@ import type { DatabaseAccess } from '../db/access.js';
 import { refuseForeignStaff, refuseMissingRow } from '../db/hospital-references.js';
 import type { StoreActor } from '../db/hospital-store.js';
 import { type Clock, systemClock } from '../db/schema/schema.js';
+import {
+  EMPLOYEE_TEXT_FIELDS,
+  type EmployeeTextField,
+  FORM_SYSTEM_ROLES,
+} from './common/employee-choices.js';
+import { MIN_PASSWORD_LENGTH, StaffMessages } from './common/staff-messages.js';
 import type { EmployeeProfileEntity } from './employee-profile-entity.js';
 import { EmployeeProfileRepository } from './employee-profile-repository.js';
 import { salaryCentsFromText } from './employee-salary.js';

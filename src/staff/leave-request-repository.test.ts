@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { StaffMessages } from '../common/staff-messages.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { createTestDatabase, FIXED_NOW, fixedClock } from '../db/testing/test-database.js';
 import { inTimeZone } from '../testing/time-zone.js';
+import { StaffMessages } from './common/staff-messages.js';
 import { LeaveRequestRepository } from './leave-request-repository.js';
 
 inTimeZone('Africa/Kampala');

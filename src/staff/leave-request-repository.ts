@@ -1,7 +1,7 @@
-import { StaffMessages } from '../common/staff-messages.js';
 import { UserError } from '../common/user-error.js';
 import { refuseForeignStaff } from '../db/hospital-references.js';
 import { HospitalStore } from '../db/hospital-store.js';
+import { StaffMessages } from './common/staff-messages.js';
 import { type LeaveRequestEntity, leaveRequestFromRow, leaveRequestToRow } from './leave-request-entity.js';
 
 /** The leave register of one hospital; requests are only recorded, never approved here. */

@@ -1,10 +1,10 @@
 import { chartNeeds } from '../billing/invoice-posting.js';
-import { PayrollMessages } from '../common/payroll-messages.js';
 import { UserError } from '../common/user-error.js';
 import type { AccountEntity } from '../ledger/account-entity.js';
 import type { JournalLine } from '../ledger/ledger-records.js';
 import type { LedgerRepository } from '../ledger/ledger-repository.js';
 import { AccountCode } from '../ledger/posting-accounts.js';
+import { PayrollMessages } from './common/payroll-messages.js';
 
 /** What a run pays, summed over its lines in cents: gross = net + deductions when the lines agree. */
 export interface PayrollRunTotals {

@@ -1,7 +1,7 @@
-import { PayrollMessages } from '../common/payroll-messages.js';
 import { UserError } from '../common/user-error.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
+import { PayrollMessages } from './common/payroll-messages.js';
 import {
   type PayrollLineEntity,
   type PayrollRunEntity,

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PayrollMessages } from '../common/payroll-messages.js';
 import { createTestDatabase, FIXED_NOW, fixedClock } from '../db/testing/test-database.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { monthTable } from '../reports/sales-expense-reports.js';
 import { inTimeZone } from '../testing/time-zone.js';
+import { PayrollMessages } from './common/payroll-messages.js';
 import { PayrollRepository } from './payroll-repository.js';
 import { PayrollService } from './payroll-service.js';
 import { addEmployee } from './staff-test-fixture.js';

@@ -1,5 +1,5 @@
-import { PayrollMessages } from '../common/payroll-messages.js';
 import { HospitalStore } from '../db/hospital-store.js';
+import { PayrollMessages } from './common/payroll-messages.js';
 import type { EmployeeProfileWithNames } from './employee-profile-entity.js';
 import { EmployeeProfileRepository } from './employee-profile-repository.js';
 import { PayrollRepository } from './payroll-repository.js';

@@ -1,9 +1,9 @@
-import { monthDayKeys } from '../common/attendance-report.js';
 import { startOfLocalDay } from '../common/local-day.js';
 import { readingStore, sessionStore, storeActorOf } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { AttendanceRepository } from './attendance-repository.js';
+import { monthDayKeys } from './common/attendance-report.js';
 import { EmployeeImageService } from './employee-image-service.js';
 import { readEmployeeFormChoices, readEmployeesPage, readStaffChoices } from './employee-page-data.js';
 import { EmployeeService } from './employee-service.js';

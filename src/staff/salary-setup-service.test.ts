@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PayrollMessages } from '../common/payroll-messages.js';
-import { salaryAmountCents } from '../common/salary-amount.js';
 import { createTestDatabase, FIXED_NOW, fixedClock } from '../db/testing/test-database.js';
 import { inTimeZone } from '../testing/time-zone.js';
+import { PayrollMessages } from './common/payroll-messages.js';
+import { salaryAmountCents } from './common/salary-amount.js';
 import { SalarySetupRepository } from './salary-setup-repository.js';
 import { SalarySetupService } from './salary-setup-service.js';
 import { addEmployee } from './staff-test-fixture.js';

@@ -1,7 +1,7 @@
 import { startOfLocalDay } from '../common/local-day.js';
-import { PayrollMessages } from '../common/payroll-messages.js';
 import { UserError } from '../common/user-error.js';
 import { HospitalStore } from '../db/hospital-store.js';
+import { PayrollMessages } from './common/payroll-messages.js';
 import type { EmployeeProfileEntity, EmployeeProfileWithNames } from './employee-profile-entity.js';
 import { EmployeeProfileRepository } from './employee-profile-repository.js';
 import type { SalaryComponentEntity, SalarySetupEntity } from './salary-setup-entity.js';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { LEAVE_TYPES } from '../common/employee-choices.js';
 import { dayTime, moneyCents, rowId, searchInput } from '../common/input-bounds.js';
+import { LEAVE_TYPES } from './common/employee-choices.js';
 import type { EmployeeFields, NewAccount } from './employee-service.js';
 
 const TEXT_MAX = 500;

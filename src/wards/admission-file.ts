@@ -1,5 +1,4 @@
 import { InvoiceItemRepository, invoiceItemNotFound } from '../billing/invoice-item-repository.js';
-import { linePriceCents, lineQuantity, servicePriceCents } from '../common/admission-line-amounts.js';
 import type { AdmissionScanModality } from '../common/scan-order-status.js';
 import { UserError } from '../common/user-error.js';
 import { userChoice } from '../common/user-shown-name.js';
@@ -23,6 +22,7 @@ import type {
 } from './admission-line-entities.js';
 import { AdmissionMedicineLineRepository } from './admission-medicine-line-repository.js';
 import { AdmissionServiceRepository } from './admission-service-repository.js';
+import { linePriceCents, lineQuantity, servicePriceCents } from './common/admission-line-amounts.js';
 import {
   type PatientServiceEntity,
   PatientServiceRepository,

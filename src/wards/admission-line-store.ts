@@ -1,9 +1,9 @@
-import { checkedQuantity, lineTotalCents } from '../common/admission-line-amounts.js';
 import { UserError } from '../common/user-error.js';
 import { WardMessages } from '../common/ward-messages.js';
 import type { Row } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import type { TableName } from '../db/schema/catalogue.js';
+import { checkedQuantity, lineTotalCents } from './common/admission-line-amounts.js';
 
 /** The columns every priced line has; each store adds its own. */
 export const PRICED_LINE_COLUMNS = [

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { QUANTITY_ABOVE_ZERO } from '../common/admission-line-amounts.js';
 import { WardMessages } from '../common/ward-messages.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
@@ -9,6 +8,7 @@ import { PROGRESS_NOTES_SQL } from './admission-daily-progress-repository.js';
 import { INVOICE_LINES_SQL } from './admission-invoice-line-repository.js';
 import { MEDICINE_LINES_SQL } from './admission-medicine-line-repository.js';
 import { SERVICE_LINES_SQL, SERVICE_TOTALS_SQL } from './admission-service-repository.js';
+import { QUANTITY_ABOVE_ZERO } from './common/admission-line-amounts.js';
 import { lineStores, NURSE, seedService, seedStay } from './ward-test-fixture.js';
 
 const catalogueRow = (

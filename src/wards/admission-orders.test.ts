@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { QUANTITY_ABOVE_ZERO } from '../common/admission-line-amounts.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { appRouter } from '../host/root-router.js';
@@ -8,6 +7,7 @@ import { createTestServices } from '../host/testing/test-services.js';
 import { ScanRepository } from '../imaging/scan-repository.js';
 import { LabRequestRepository } from '../lab/lab-request-repository.js';
 import { ADMISSIONS_PAGE_SIZE } from './admission-repository.js';
+import { QUANTITY_ABOVE_ZERO } from './common/admission-line-amounts.js';
 import { lineStores, seedPatient, seedService, seedStay, stay, wardStores } from './ward-test-fixture.js';
 
 const SIGNED_IN = { id: 3, hospitalId: 1, login: 'n.achieng', role: 'Admin', hasPassword: true } as const;

@@ -1,4 +1,3 @@
-import { checkedQuantity, lineTotalCents } from '../common/admission-line-amounts.js';
 import { UserError } from '../common/user-error.js';
 import type { Row } from '../db/access.js';
 import { optionalText } from '../db/row-fields.js';
@@ -6,6 +5,7 @@ import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { AdmissionServiceEntity, type AdmissionServiceWithName } from './admission-line-entities.js';
 import { AdmissionLineStore, linesWithNameSql, PRICED_LINE_COLUMNS } from './admission-line-store.js';
 import { postServiceLine, reverseServiceLine } from './admission-service-posting.js';
+import { checkedQuantity, lineTotalCents } from './common/admission-line-amounts.js';
 import { PatientServiceRepository, SERVICE_GONE_MESSAGE } from './patient-service-repository.js';
 
 const TABLE = 'admission_services';

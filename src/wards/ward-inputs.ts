@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { ADMISSION_CATEGORIES, ADMISSION_SOURCES } from '../common/admission-sources.js';
 import { dayTime, rowId, signedMoneyCents } from '../common/input-bounds.js';
 import { ADMISSION_SCAN_MODALITIES } from '../common/scan-order-status.js';
+import { ADMISSION_CATEGORIES, ADMISSION_SOURCES } from './common/admission-sources.js';
 
 export const id = z.number().int().positive();
 export const byId = z.object({ id });

@@ -1,14 +1,14 @@
 import { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
+import type { DatabaseAccess } from '../../db/access.js';
+import { FIXED_NOW } from '../../db/testing/test-database.js';
+import { databaseDump, startLoopbackHost } from '../../host/testing/loopback-host.js';
 import {
   type BulkImportResult,
   type BulkImportSampleType,
   bulkImportOutcome,
   skippedRowText,
-} from '../../common/bulk-import-kinds.js';
-import type { DatabaseAccess } from '../../db/access.js';
-import { FIXED_NOW } from '../../db/testing/test-database.js';
-import { databaseDump, startLoopbackHost } from '../../host/testing/loopback-host.js';
+} from '../common/bulk-import-kinds.js';
 
 const stamps = { created_at: FIXED_NOW, updated_at: FIXED_NOW };
 

@@ -1,6 +1,6 @@
-import type { BulkImportProgress } from '../../common/bulk-import-kinds.js';
 import { UserError } from '../../common/user-error.js';
 import type { DatabaseAccess } from '../../db/access.js';
+import type { BulkImportProgress } from '../common/bulk-import-kinds.js';
 
 export const IMPORT_RUNNING_MESSAGE = 'An import is already running. Wait for it to finish.';
 

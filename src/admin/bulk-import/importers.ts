@@ -1,5 +1,3 @@
-import type { BulkImportSampleType } from '../../common/bulk-import-kinds.js';
-import { parseImportAmount, parseImportDate } from '../../common/import-values.js';
 import {
   FIRST_DAY_SECONDS,
   LAST_DAY_END_SECONDS,
@@ -22,6 +20,8 @@ import { PatientRepository } from '../../patients/patient-repository.js';
 import { PharmacyMedicineCategoryRepository } from '../../pharmacy/pharmacy-medicine-category-repository.js';
 import type { PharmacyMedicineFields } from '../../pharmacy/pharmacy-medicine-entity.js';
 import { PharmacyMedicineRepository } from '../../pharmacy/pharmacy-medicine-repository.js';
+import type { BulkImportSampleType } from '../common/bulk-import-kinds.js';
+import { parseImportAmount, parseImportDate } from '../common/import-values.js';
 import type { ImportRow } from './parse-csv.js';
 
 export const NO_PAYMENT_ACCOUNT_MESSAGE =

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import {
-  type BulkImportSampleType,
-  bulkImportOutcome,
-  bulkImportSampleText,
-} from '../../common/bulk-import-kinds.js';
 import type { DatabaseAccess } from '../../db/access.js';
 import { createTestDatabase, FIXED_NOW } from '../../db/testing/test-database.js';
 import { NO_RECEIVABLES_MESSAGE } from '../../ledger/posting-accounts.js';
 import { PatientRepository } from '../../patients/patient-repository.js';
 import { PharmacyMedicineCategoryRepository } from '../../pharmacy/pharmacy-medicine-category-repository.js';
+import {
+  type BulkImportSampleType,
+  bulkImportOutcome,
+  bulkImportSampleText,
+} from '../common/bulk-import-kinds.js';
 import { type BulkImportScope, NO_PAYMENT_ACCOUNT_MESSAGE } from './importers.js';
 import { NO_DATA_ROWS_MESSAGE, ROWS_PER_TURN, runBulkImport } from './run-bulk-import.js';
 

@@ -1,4 +1,6 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
+import { errorText } from '../../common/error-text.js';
+import { UserError } from '../../common/user-error.js';
 import {
   BULK_IMPORT_KINDS,
   type BulkImportProgress,
@@ -8,9 +10,7 @@ import {
   ownColumns,
   SKIPPED_ROWS_NAMED,
   type SkippedRow,
-} from '../../common/bulk-import-kinds.js';
-import { errorText } from '../../common/error-text.js';
-import { UserError } from '../../common/user-error.js';
+} from '../common/bulk-import-kinds.js';
 import { type BulkImportScope, IMPORTERS, type KindImport, RowRefusal, Skip } from './importers.js';
 import { CsvFormatError, csvImportRows, decodeCsv, headerColumns, type ImportRow } from './parse-csv.js';
 

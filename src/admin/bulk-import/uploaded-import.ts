@@ -1,11 +1,11 @@
 import { readFile, rm } from 'node:fs/promises';
+import { UserError } from '../../common/user-error.js';
+import type { FileTransfers } from '../../platform/file-transfers.js';
 import {
   type BulkImportResult,
   type BulkImportSampleType,
   FILE_NOT_READ_MESSAGE,
-} from '../../common/bulk-import-kinds.js';
-import { UserError } from '../../common/user-error.js';
-import type { FileTransfers } from '../../platform/file-transfers.js';
+} from '../common/bulk-import-kinds.js';
 import { asOnlyImport } from './import-runs.js';
 import type { BulkImportScope } from './importers.js';
 import { runBulkImport } from './run-bulk-import.js';

@@ -2,15 +2,15 @@ import ListIcon from '@mui/icons-material/List';
 import Chip from '@mui/material/Chip';
 import TableCell from '@mui/material/TableCell';
 import TableRow from '@mui/material/TableRow';
+import { AppColors } from '../../kit/theme.js';
+import { useTRPC } from '../../shell/ui/rpc-client.js';
 import {
   ACTIVITY_EVENT_CHOICES,
   ACTIVITY_LOG_NAME_CHOICES,
   type ActivityEventChoice,
   type ActivityLogNameChoice,
-} from '../../common/log-filters.js';
-import { activityLogTimeText } from '../../common/log-times.js';
-import { AppColors } from '../../kit/theme.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
+} from '../common/log-filters.js';
+import { activityLogTimeText } from '../common/log-times.js';
 import { LogFilterBar, periodOf, textOptions } from './log-filter-bar.js';
 import { CutText, LogPage, useLogRows } from './log-page-parts.js';
 

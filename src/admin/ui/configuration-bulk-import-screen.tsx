@@ -10,6 +10,14 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { failureText } from '../../common/error-text.js';
+import { useAppFeedback } from '../../kit/app-feedback.js';
+import { pickFile, saveAsDownload, uploadFile } from '../../kit/file-transfer.js';
+import { iconDataFromName } from '../../kit/icon-names.js';
+import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
+import { AppColors, TextStyle } from '../../kit/theme.js';
+import { useShown } from '../../kit/use-page-load.js';
+import { useTRPC } from '../../shell/ui/rpc-client.js';
 import {
   BULK_IMPORT_KINDS,
   type BulkImportKind,
@@ -22,15 +30,7 @@ import {
   bulkImportSampleText,
   FILE_NOT_READ_MESSAGE,
   skippedRowText,
-} from '../../common/bulk-import-kinds.js';
-import { failureText } from '../../common/error-text.js';
-import { useAppFeedback } from '../../kit/app-feedback.js';
-import { pickFile, saveAsDownload, uploadFile } from '../../kit/file-transfer.js';
-import { iconDataFromName } from '../../kit/icon-names.js';
-import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
-import { AppColors, TextStyle } from '../../kit/theme.js';
-import { useShown } from '../../kit/use-page-load.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
+} from '../common/bulk-import-kinds.js';
 
 function SampleCard(props: {
   readonly kind: BulkImportKind;

@@ -15,7 +15,6 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { departmentSubtitle } from '../../common/department-texts.js';
 import { failureText } from '../../common/error-text.js';
 import type { DepartmentEntity } from '../../core/department-entity.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
@@ -28,6 +27,7 @@ import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { departmentSubtitle } from '../common/department-texts.js';
 import { type DepartmentFields, DepartmentFormDialog } from './department-form-dialog.js';
 
 const SHEET_FRACTIONS = { initial: 0.4, max: 0.7 } as const;

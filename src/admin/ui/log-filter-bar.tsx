@@ -8,10 +8,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { endOfLocalDay, startOfLocalDay } from '../../common/local-day.js';
-import { ALL_CHOICE } from '../../common/log-filters.js';
 import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
+import { ALL_CHOICE } from '../common/log-filters.js';
 
 export interface LogDropDown<K extends string> {
   readonly key: K;

@@ -2,10 +2,10 @@ import LoginIcon from '@mui/icons-material/Login';
 import Box from '@mui/material/Box';
 import TableCell from '@mui/material/TableCell';
 import TableRow from '@mui/material/TableRow';
-import { LOGIN_STATUS_CHOICES, type LoginStatusChoice } from '../../common/log-filters.js';
-import { loginLogTimeText, sessionDurationText } from '../../common/log-times.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { LOGIN_STATUS_CHOICES, type LoginStatusChoice } from '../common/log-filters.js';
+import { loginLogTimeText, sessionDurationText } from '../common/log-times.js';
 import { LogFilterBar, periodOf, textOptions } from './log-filter-bar.js';
 import { FAILED_RED, LogPage, StatusChip, useLogRows } from './log-page-parts.js';
 

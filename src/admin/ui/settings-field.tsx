@@ -6,8 +6,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { SettingsField } from '../../common/settings-pages.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
+import type { SettingsField } from '../common/settings-pages.js';
 
 /** What a logo line shows: the newly chosen file's name, else the stored path. */
 export interface LogoState {

@@ -6,15 +6,6 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { failureText } from '../../common/error-text.js';
-import {
-  type LogoKey,
-  MAX_LOGO_BYTES,
-  type SettingsField,
-  type SettingsPage,
-  SettingsPageMessages,
-  type SettingsSection,
-  type SettingsValues,
-} from '../../common/settings-pages.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { BusyButton } from '../../kit/busy-button.js';
 import { pickFile, uploadFile } from '../../kit/file-transfer.js';
@@ -24,6 +15,15 @@ import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { usePageLoad, useShown } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import {
+  type LogoKey,
+  MAX_LOGO_BYTES,
+  type SettingsField,
+  type SettingsPage,
+  SettingsPageMessages,
+  type SettingsSection,
+  type SettingsValues,
+} from '../common/settings-pages.js';
 import type { SettingsPageLoad } from '../settings-page-service.js';
 import { type LogoState, SettingsFieldControl } from './settings-field.js';
 

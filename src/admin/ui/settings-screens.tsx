@@ -6,6 +6,9 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { failureText } from '../../common/error-text.js';
+import { useAppFeedback } from '../../kit/app-feedback.js';
+import { AppColors, TextStyle } from '../../kit/theme.js';
+import { useTRPC } from '../../shell/ui/rpc-client.js';
 import {
   AI_SETTINGS_PAGE,
   BROADCASTING_PAGE,
@@ -15,10 +18,7 @@ import {
   PAYMENT_GATEWAY_PAGE,
   SettingsPageMessages,
   SYSTEM_PAGE,
-} from '../../common/settings-pages.js';
-import { useAppFeedback } from '../../kit/app-feedback.js';
-import { AppColors, TextStyle } from '../../kit/theme.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
+} from '../common/settings-pages.js';
 import { SettingsPageForm } from './settings-page-form.js';
 
 /** After a save the frame and every money display read the clinic's name, titles and currency again. */

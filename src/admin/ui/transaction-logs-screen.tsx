@@ -2,15 +2,11 @@ import HistoryIcon from '@mui/icons-material/History';
 import TableCell from '@mui/material/TableCell';
 import TableRow from '@mui/material/TableRow';
 import { useQuery } from '@tanstack/react-query';
-import {
-  ALL_CHOICE,
-  TRANSACTION_SIDE_CHOICES,
-  type TransactionSideChoice,
-} from '../../common/log-filters.js';
-import { transactionLogTimeText } from '../../common/log-times.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { ALL_CHOICE, TRANSACTION_SIDE_CHOICES, type TransactionSideChoice } from '../common/log-filters.js';
+import { transactionLogTimeText } from '../common/log-times.js';
 import { LogFilterBar, periodOf, textOptions } from './log-filter-bar.js';
 import { CutText, FAILED_RED, LogPage, StatusChip, useLogRows } from './log-page-parts.js';
 

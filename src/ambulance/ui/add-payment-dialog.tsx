@@ -10,15 +10,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useId, useState } from 'react';
-import {
-  AMBULANCE_PAYMENT_METHODS,
-  type AmbulancePaymentMethod,
-  checkPaymentAmount,
-  NEW_PAYMENT_STATUSES,
-  type NewPaymentStatus,
-  paymentTripText,
-} from '../../common/ambulance-payments.js';
-import { NO_PATIENT } from '../../common/ambulance-text.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
@@ -27,6 +18,15 @@ import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AmbulanceTripWithDetails } from '../ambulance-entities.js';
+import {
+  AMBULANCE_PAYMENT_METHODS,
+  type AmbulancePaymentMethod,
+  checkPaymentAmount,
+  NEW_PAYMENT_STATUSES,
+  type NewPaymentStatus,
+  paymentTripText,
+} from '../common/ambulance-payments.js';
+import { NO_PATIENT } from '../common/ambulance-text.js';
 
 /** "Trip #12 · Ann Auma · Mulago". */
 const tripChoiceText = (item: AmbulanceTripWithDetails) =>

@@ -12,18 +12,18 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
 import { useId, useState } from 'react';
-import {
-  checkRateForm,
-  type RateForm,
-  type RateFormErrors,
-  rateFieldText,
-} from '../../common/ambulance-rate-fields.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { useShown } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AmbulanceRateEntity } from '../ambulance-entities.js';
+import {
+  checkRateForm,
+  type RateForm,
+  type RateFormErrors,
+  rateFieldText,
+} from '../common/ambulance-rate-fields.js';
 
 const EMPTY: RateForm = {
   name: '',

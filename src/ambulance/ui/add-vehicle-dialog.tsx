@@ -8,10 +8,10 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useMutation } from '@tanstack/react-query';
 import { useId, useState } from 'react';
-import { VEHICLE_STATUSES, VEHICLE_TYPES } from '../../common/ambulance-vehicle-choices.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useSaving } from '../../pharmacy/ui/use-form-save.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { VEHICLE_STATUSES, VEHICLE_TYPES } from '../common/ambulance-vehicle-choices.js';
 
 type VehicleType = (typeof VEHICLE_TYPES)[number];
 type VehicleStatus = (typeof VEHICLE_STATUSES)[number];

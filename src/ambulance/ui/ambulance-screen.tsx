@@ -21,13 +21,6 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import {
-  AMBULANCE_TRIP_STATUSES,
-  type AmbulanceTripStatus,
-  emptyTripTabText,
-  TRIP_MOVED_ON_MESSAGE,
-  tripStatusLabel,
-} from '../../common/ambulance-trip-status.js';
 import { BandIconButton, BoardHeader, BoardTabs } from '../../kit/board-header.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
@@ -36,6 +29,13 @@ import { AppColors, TextStyle } from '../../kit/theme.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AmbulanceTripWithDetails } from '../ambulance-entities.js';
+import {
+  AMBULANCE_TRIP_STATUSES,
+  type AmbulanceTripStatus,
+  emptyTripTabText,
+  TRIP_MOVED_ON_MESSAGE,
+  tripStatusLabel,
+} from '../common/ambulance-trip-status.js';
 import { type AmbulancePushedPage, useAmbulancePagePusher } from './ambulance-page-pusher.js';
 import { NewTripDialog } from './new-trip-dialog.js';
 import { TripCard, TripRow } from './trip-card.js';

@@ -12,7 +12,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useState } from 'react';
-import { ambulanceCents } from '../../common/ambulance-money.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
@@ -24,6 +23,7 @@ import type { PatientEntity } from '../../patients/patient-entity.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AmbulanceVehicleEntity } from '../ambulance-entities.js';
+import { ambulanceCents } from '../common/ambulance-money.js';
 import { AmbulancePageShell } from './ambulance-page-shell.js';
 import { AmbulancePatientField } from './new-trip-dialog.js';
 

@@ -19,13 +19,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import {
-  bookingNumber,
-  bookingPriority,
-  bookingStatusLabel,
-  bookingTiles,
-  NO_PATIENT,
-} from '../../common/ambulance-text.js';
 import { errorText } from '../../common/error-text.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
@@ -36,6 +29,13 @@ import type { ExportFormat } from '../../platform/document-export.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AmbulanceTripWithDetails } from '../ambulance-entities.js';
+import {
+  bookingNumber,
+  bookingPriority,
+  bookingStatusLabel,
+  bookingTiles,
+  NO_PATIENT,
+} from '../common/ambulance-text.js';
 import { AmbulanceBackButton, AmbulancePageShell } from './ambulance-page-shell.js';
 import { ListExportButtons } from './list-export-buttons.js';
 

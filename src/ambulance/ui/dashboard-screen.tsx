@@ -8,12 +8,12 @@ import Typography from '@mui/material/Typography';
 import { PieChart, pieClasses } from '@mui/x-charts/PieChart';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { NO_STATISTICS, statusRingSections } from '../../common/ambulance-report-figures.js';
 import { LoadFailedView, LoadingView } from '../../kit/load-state-view.js';
 import { AppColors } from '../../kit/theme.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AmbulanceStatistics } from '../ambulance-repository.js';
+import { NO_STATISTICS, statusRingSections } from '../common/ambulance-report-figures.js';
 import { useAmbulancePagePusher } from './ambulance-page-pusher.js';
 import { AmbulanceBackButton, AmbulancePageShell, RefreshAction } from './ambulance-page-shell.js';
 import {

@@ -6,15 +6,15 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import {
-  type AmbulanceStatisticsFigures,
-  reportFigureRows,
-  type TrendMonth,
-} from '../../common/ambulance-report-figures.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { TextStyle } from '../../kit/theme.js';
+import {
+  type AmbulanceStatisticsFigures,
+  reportFigureRows,
+  type TrendMonth,
+} from '../common/ambulance-report-figures.js';
 
 /** Below this width the figure grid has one column. */
 export const TWO_COLUMNS_FROM = 600;

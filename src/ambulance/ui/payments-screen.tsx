@@ -18,14 +18,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { ambulanceCents } from '../../common/ambulance-money.js';
-import {
-  AMBULANCE_PAYMENT_TABS,
-  type PaymentStatusIcon,
-  paymentPaidText,
-  paymentStatusLook,
-  paymentTripText,
-} from '../../common/ambulance-payments.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
@@ -36,6 +28,14 @@ import type { ExportFormat } from '../../platform/document-export.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AmbulancePaymentEntity } from '../ambulance-entities.js';
+import { ambulanceCents } from '../common/ambulance-money.js';
+import {
+  AMBULANCE_PAYMENT_TABS,
+  type PaymentStatusIcon,
+  paymentPaidText,
+  paymentStatusLook,
+  paymentTripText,
+} from '../common/ambulance-payments.js';
 import { AddPaymentDialog } from './add-payment-dialog.js';
 import { AmbulanceBackButton, AmbulancePageShell, RefreshAction } from './ambulance-page-shell.js';
 import { tintOf } from './figure-parts.js';

@@ -7,8 +7,6 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { ambulanceCents } from '../../common/ambulance-money.js';
-import { priceRows } from '../../common/ambulance-rate-fields.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useCurrencyLabel, useFormatAmount } from '../../kit/currency-scope.js';
@@ -17,6 +15,8 @@ import { AppColors, TextStyle } from '../../kit/theme.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AmbulanceRateEntity } from '../ambulance-entities.js';
+import { ambulanceCents } from '../common/ambulance-money.js';
+import { priceRows } from '../common/ambulance-rate-fields.js';
 import { AddRateDialog } from './add-rate-dialog.js';
 import { AmbulanceBackButton, AmbulancePageShell } from './ambulance-page-shell.js';
 

@@ -12,12 +12,6 @@ import { BarChart } from '@mui/x-charts/BarChart';
 import { LineChart } from '@mui/x-charts/LineChart';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { ambulanceCents } from '../../common/ambulance-money.js';
-import {
-  type AmbulanceStatisticsFigures,
-  type TrendMonth,
-  tripAxisTop,
-} from '../../common/ambulance-report-figures.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
@@ -28,6 +22,12 @@ import { useShown } from '../../kit/use-page-load.js';
 import { useBoxWidth } from '../../reports/ui/use-box-width.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { ambulanceCents } from '../common/ambulance-money.js';
+import {
+  type AmbulanceStatisticsFigures,
+  type TrendMonth,
+  tripAxisTop,
+} from '../common/ambulance-report-figures.js';
 import { AmbulanceBackButton, AmbulancePageShell } from './ambulance-page-shell.js';
 import {
   FigureColours,

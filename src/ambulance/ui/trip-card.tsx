@@ -4,10 +4,10 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { advanceButtonText, tripStatusLabel, tripTimeText } from '../../common/ambulance-trip-status.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import type { AmbulanceTripWithDetails } from '../ambulance-entities.js';
+import { advanceButtonText, tripStatusLabel, tripTimeText } from '../common/ambulance-trip-status.js';
 
 const NO_PATIENT = '—';
 

@@ -14,7 +14,6 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import { dayMonthYearShortText } from '../../common/accounting-format.js';
-import { clockText, scheduledAtSeconds, trimmedOrNull } from '../../common/appointment-text.js';
 import { startOfLocalDay } from '../../common/local-day.js';
 import { patientChoiceText } from '../../imaging/ui/scan-order-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
@@ -28,6 +27,7 @@ import { PatientPicker } from '../../patients/ui/patient-picker.js';
 import { useSaving } from '../../pharmacy/ui/use-form-save.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AppointmentEntity } from '../appointment-repository.js';
+import { clockText, scheduledAtSeconds, trimmedOrNull } from '../common/appointment-text.js';
 
 const DAY_SECONDS = 86_400;
 const YEAR_SECONDS = 31_536_000;

@@ -14,14 +14,6 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { dayMonthYearShortText } from '../../common/accounting-format.js';
-import {
-  bookingTotalCents,
-  ROUTE_STATUSES,
-  slotMoment,
-  timeSlots,
-  trimmedOrNull,
-  VISIT_TYPES,
-} from '../../common/appointment-text.js';
 import { failureText } from '../../common/error-text.js';
 import { startOfLocalDay } from '../../common/local-day.js';
 import { formatCentsPlain } from '../../common/money.js';
@@ -38,6 +30,14 @@ import type { PatientEntity } from '../../patients/patient-entity.js';
 import { PatientPicker } from '../../patients/ui/patient-picker.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import {
+  bookingTotalCents,
+  ROUTE_STATUSES,
+  slotMoment,
+  timeSlots,
+  trimmedOrNull,
+  VISIT_TYPES,
+} from '../common/appointment-text.js';
 
 const YEAR_SECONDS = 31_536_000;
 const NONE = '';

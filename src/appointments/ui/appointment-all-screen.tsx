@@ -11,7 +11,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { appointmentStatusOptions, formatDateTime } from '../../common/appointment-text.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { usePagedList } from '../../kit/paged-list.js';
@@ -20,6 +19,7 @@ import { AppColors } from '../../kit/theme.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AppointmentWithNames } from '../appointment-repository.js';
+import { appointmentStatusOptions, formatDateTime } from '../common/appointment-text.js';
 import {
   APPOINTMENT_PAGE_SIZE,
   AppointmentRowCard,

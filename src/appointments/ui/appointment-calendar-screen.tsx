@@ -9,6 +9,13 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { useWindowWidth } from '../../kit/breakpoints.js';
+import { LoadStateView } from '../../kit/load-state-view.js';
+import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
+import { AppColors } from '../../kit/theme.js';
+import type { PageProps } from '../../shell/ui/page-props.js';
+import { useTRPC } from '../../shell/ui/rpc-client.js';
+import type { DayCount } from '../appointment-repository.js';
 import {
   type GridCell,
   localDateOf,
@@ -17,14 +24,7 @@ import {
   stepMonth,
   WEEKDAYS,
   type YearMonth,
-} from '../../common/month-grid.js';
-import { useWindowWidth } from '../../kit/breakpoints.js';
-import { LoadStateView } from '../../kit/load-state-view.js';
-import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
-import { AppColors } from '../../kit/theme.js';
-import type { PageProps } from '../../shell/ui/page-props.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
-import type { DayCount } from '../appointment-repository.js';
+} from '../common/month-grid.js';
 import { LIST_WIDE_FROM } from './appointment-list-parts.js';
 
 const VIEW_MODES = ['month', 'week', 'day'] as const;

@@ -13,7 +13,6 @@ import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { appointmentPatientText, formatDateTime } from '../../common/appointment-text.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
@@ -25,6 +24,7 @@ import { useShown } from '../../kit/use-page-load.js';
 import type { Navigate } from '../../shell/ui/nav-module-provider.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AppointmentEntity, AppointmentWithNames } from '../appointment-repository.js';
+import { appointmentPatientText, formatDateTime } from '../common/appointment-text.js';
 import { AddEditAppointmentDialog } from './add-edit-appointment-dialog.js';
 
 /** The route lists' table from this width, cards below it. */

@@ -11,7 +11,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
-import { formatDateTime } from '../../common/appointment-text.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
@@ -23,6 +22,7 @@ import { useShown } from '../../kit/use-page-load.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AppointmentWithNames } from '../appointment-repository.js';
+import { formatDateTime } from '../common/appointment-text.js';
 import {
   AppointmentRowCard,
   AppointmentTable,

@@ -5,13 +5,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { AppColors } from '../../kit/theme.js';
 import {
   moduleStatusActions,
   moduleStatusTone,
   type StatusAction,
   type StatusTone,
-} from '../../common/appointment-text.js';
-import { AppColors } from '../../kit/theme.js';
+} from '../common/appointment-text.js';
 
 const COMPLETED_BLUE = '#1565C0';
 

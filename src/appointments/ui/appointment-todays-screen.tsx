@@ -4,7 +4,6 @@ import Card from '@mui/material/Card';
 import TableCell from '@mui/material/TableCell';
 import TableRow from '@mui/material/TableRow';
 import { useState } from 'react';
-import { formatDateTime } from '../../common/appointment-text.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { EmptyText } from '../../kit/load-state-view.js';
@@ -12,6 +11,7 @@ import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import type { AppointmentWithNames } from '../appointment-repository.js';
+import { formatDateTime } from '../common/appointment-text.js';
 import {
   AppointmentRowCard,
   AppointmentTable,

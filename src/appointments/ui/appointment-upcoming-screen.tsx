@@ -5,7 +5,6 @@ import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { formatDateTime } from '../../common/appointment-text.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
@@ -13,6 +12,7 @@ import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import type { AppointmentWithNames } from '../appointment-repository.js';
+import { formatDateTime } from '../common/appointment-text.js';
 import {
   LIST_WIDE_FROM,
   ListBody,

@@ -6,8 +6,8 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { doctorName } from '../../common/doctor-directory.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { doctorName } from '../common/doctor-directory.js';
 
 /** The hospital's doctors and the one chosen: the first until another is picked. */
 export function useDoctorChoice() {

@@ -4,11 +4,11 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import type { DirectoryDoctor } from '../../common/doctor-directory.js';
 import { formatWholeUnits } from '../../common/invoice-cart.js';
 import { localDayMonthYearText } from '../../common/local-day.js';
 import { userShownName } from '../../common/user-shown-name.js';
 import { AppColors } from '../../kit/theme.js';
+import type { DirectoryDoctor } from '../common/doctor-directory.js';
 import type { DoctorProfile } from '../doctors-router.js';
 
 const NO_PROFILE = 'No employee profile found. Add via HR → Employees.';

@@ -21,6 +21,13 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useId, useMemo, useState } from 'react';
+import { useResponsiveLayout } from '../../kit/breakpoints.js';
+import { DetailSheet } from '../../kit/detail-sheet.js';
+import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
+import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
+import { AppColors } from '../../kit/theme.js';
+import type { PageProps } from '../../shell/ui/page-props.js';
+import { useTRPC } from '../../shell/ui/rpc-client.js';
 import {
   DIRECTORY_PAGE_SIZES,
   type DirectoryDoctor,
@@ -29,14 +36,7 @@ import {
   footerText,
   pageItems,
   totalPages,
-} from '../../common/doctor-directory.js';
-import { useResponsiveLayout } from '../../kit/breakpoints.js';
-import { DetailSheet } from '../../kit/detail-sheet.js';
-import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
-import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
-import { AppColors } from '../../kit/theme.js';
-import type { PageProps } from '../../shell/ui/page-props.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
+} from '../common/doctor-directory.js';
 import type { DoctorProfile } from '../doctors-router.js';
 import { DoctorDetailView } from './doctor-detail-view.js';
 

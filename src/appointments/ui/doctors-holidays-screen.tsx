@@ -11,7 +11,6 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import { skipToken, useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { DoctorMessages, HOLIDAY_YEAR_FIRST, HOLIDAY_YEAR_LAST } from '../../common/doctor-text.js';
 import { errorText } from '../../common/error-text.js';
 import { localDateText, startOfLocalDay } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
@@ -22,6 +21,7 @@ import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { DoctorMessages, HOLIDAY_YEAR_FIRST, HOLIDAY_YEAR_LAST } from '../common/doctor-text.js';
 import { DoctorChoiceRow, useDoctorChoice } from './doctor-choice.js';
 
 const FIRST_DAY = new Date(HOLIDAY_YEAR_FIRST, 0, 1).getTime() / 1000;

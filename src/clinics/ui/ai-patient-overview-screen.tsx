@@ -2,13 +2,6 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useState } from 'react';
-import {
-  latestVitalsRows,
-  overviewPatientText,
-  prescriptionLines,
-  sampleLine,
-  vitalsHistoryLine,
-} from '../../common/patient-overview-text.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { usePageLoad } from '../../kit/use-page-load.js';
@@ -16,6 +9,13 @@ import type { PatientEntity } from '../../patients/patient-entity.js';
 import { PatientPicker } from '../../patients/ui/patient-picker.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import {
+  latestVitalsRows,
+  overviewPatientText,
+  prescriptionLines,
+  sampleLine,
+  vitalsHistoryLine,
+} from '../common/patient-overview-text.js';
 import type { PatientOverview } from '../overview-reader.js';
 import { ToolCard, ToolCardTitle, ToolPageFrame } from './ai-page-frame.js';
 

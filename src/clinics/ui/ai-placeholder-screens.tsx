@@ -17,16 +17,12 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import {
-  EDUCATION_MATERIALS,
-  IMAGE_ANALYSIS_RESULT,
-  suggestionSentence,
-} from '../../common/ai-tool-texts.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { BusyButton } from '../../kit/busy-button.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
+import { EDUCATION_MATERIALS, IMAGE_ANALYSIS_RESULT, suggestionSentence } from '../common/ai-tool-texts.js';
 import { AnswerBox, pause, ToolCard, ToolCardTitle, ToolPageFrame } from './ai-page-frame.js';
 
 const ANALYSIS_DELAY_MS = 600;

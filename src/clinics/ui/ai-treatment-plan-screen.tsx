@@ -1,10 +1,10 @@
 import MedicalInformationIcon from '@mui/icons-material/MedicalInformation';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { treatmentHint } from '../../common/treatment-hint.js';
 import { BusyButton } from '../../kit/busy-button.js';
 import { useShown } from '../../kit/use-page-load.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
+import { treatmentHint } from '../common/treatment-hint.js';
 import { AnswerBox, pause, ToolCard, ToolCardTitle, ToolPageFrame } from './ai-page-frame.js';
 
 const SUGGEST_DELAY_MS = 400;

@@ -9,8 +9,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { antenatalDateText } from '../../common/antenatal-dates.js';
-import { gravidaParaText, visitDetailLines } from '../../common/antenatal-texts.js';
 import { errorText } from '../../common/error-text.js';
 import { startOfLocalDay } from '../../common/local-day.js';
 import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
@@ -22,6 +20,8 @@ import { useShown } from '../../kit/use-page-load.js';
 import { type ClosePushedPage, PushedPageFrame } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AntenatalRegistrationWithDetails, AntenatalVisitEntity } from '../antenatal-entities.js';
+import { antenatalDateText } from '../common/antenatal-dates.js';
+import { gravidaParaText, visitDetailLines } from '../common/antenatal-texts.js';
 import { AntenatalVisitDialog } from './antenatal-visit-dialog.js';
 
 const YEAR_SECONDS = 31_536_000;

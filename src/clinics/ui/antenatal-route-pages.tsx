@@ -23,15 +23,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useId, useState } from 'react';
-import {
-  initialRouteFormDays,
-  lastEddDay,
-  paddedIsoDateText,
-  pickRouteEdd,
-  pickRouteLmp,
-  unpaddedIsoDateText,
-} from '../../common/antenatal-dates.js';
-import { ANTENATAL_PAGE_SIZE, AntenatalMessages, registrationName } from '../../common/antenatal-texts.js';
 import { errorText } from '../../common/error-text.js';
 import { FIRST_DAY_SECONDS } from '../../common/input-bounds.js';
 import { startOfLocalDay } from '../../common/local-day.js';
@@ -49,6 +40,15 @@ import { PatientPicker } from '../../patients/ui/patient-picker.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AntenatalRegistrationWithDetails } from '../antenatal-entities.js';
+import {
+  initialRouteFormDays,
+  lastEddDay,
+  paddedIsoDateText,
+  pickRouteEdd,
+  pickRouteLmp,
+  unpaddedIsoDateText,
+} from '../common/antenatal-dates.js';
+import { ANTENATAL_PAGE_SIZE, AntenatalMessages, registrationName } from '../common/antenatal-texts.js';
 
 const NUMBER_FIELD = { htmlInput: { inputMode: 'numeric', maxLength: 30 } } as const;
 export const WHITE_CARD = { bgcolor: AppColors.white, borderRadius: '8px', p: 2 } as const;

@@ -19,15 +19,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import {
-  ANTENATAL_FILTERS,
-  ANTENATAL_PAGE_SIZE,
-  type AntenatalFilter,
-  registrationName,
-  registrationSheetText,
-  registrationText,
-  visitCountText,
-} from '../../common/antenatal-texts.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
@@ -39,6 +30,15 @@ import type { PageProps } from '../../shell/ui/page-props.js';
 import { usePushedPages } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AntenatalRegistrationWithDetails } from '../antenatal-entities.js';
+import {
+  ANTENATAL_FILTERS,
+  ANTENATAL_PAGE_SIZE,
+  type AntenatalFilter,
+  registrationName,
+  registrationSheetText,
+  registrationText,
+  visitCountText,
+} from '../common/antenatal-texts.js';
 import { AntenatalDetailScreen } from './antenatal-detail-screen.js';
 import { NewRegistrationDialog } from './antenatal-new-registration-dialog.js';
 

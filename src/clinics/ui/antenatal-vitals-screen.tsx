@@ -13,8 +13,6 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { paddedIsoDateText } from '../../common/antenatal-dates.js';
-import { registrationName, vitalsRowText } from '../../common/antenatal-texts.js';
 import { errorText } from '../../common/error-text.js';
 import { FIRST_DAY_SECONDS } from '../../common/input-bounds.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
@@ -25,6 +23,8 @@ import { useShown } from '../../kit/use-page-load.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AntenatalVisitEntity } from '../antenatal-entities.js';
+import { paddedIsoDateText } from '../common/antenatal-dates.js';
+import { registrationName, vitalsRowText } from '../common/antenatal-texts.js';
 import { today, useAllRegistrations, WHITE_CARD } from './antenatal-route-pages.js';
 import { AntenatalVisitDialog } from './antenatal-visit-dialog.js';
 

@@ -17,14 +17,6 @@ import Typography from '@mui/material/Typography';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { dayMonthYearShortText } from '../../common/accounting-format.js';
-import {
-  cutComplaint,
-  DENTAL_LIST_PAGE,
-  DentalVisitMessages,
-  dentalStatusColour,
-  dentalStatusLabel,
-  NO_VALUE,
-} from '../../common/dental-visit-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
@@ -33,6 +25,14 @@ import { AppColors } from '../../kit/theme.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { usePushedPages } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import {
+  cutComplaint,
+  DENTAL_LIST_PAGE,
+  DentalVisitMessages,
+  dentalStatusColour,
+  dentalStatusLabel,
+  NO_VALUE,
+} from '../common/dental-visit-text.js';
 import type { DentalVisitWithDetails } from '../dental-visit-entity.js';
 import { DentalExaminationViewPage } from './dental-examination-view.js';
 import { DentalPageColumn } from './dental-section-card.js';

@@ -23,14 +23,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { dayMonthYearShortText } from '../../common/accounting-format.js';
-import {
-  DENTAL_PROCEDURES,
-  DENTAL_STATUS_CHIPS,
-  dashboardStatusChip,
-  dentalLongDateText,
-  procedurePriceText,
-} from '../../common/dental-overview-text.js';
-import { NO_VALUE } from '../../common/dental-visit-text.js';
 import { currencySymbol } from '../../common/money.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
@@ -41,6 +33,14 @@ import { AppColors } from '../../kit/theme.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { usePushedPages } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import {
+  DENTAL_PROCEDURES,
+  DENTAL_STATUS_CHIPS,
+  dashboardStatusChip,
+  dentalLongDateText,
+  procedurePriceText,
+} from '../common/dental-overview-text.js';
+import { NO_VALUE } from '../common/dental-visit-text.js';
 import type { DentalDashboard } from '../dental-overview-repository.js';
 import type { DentalVisitWithDetails } from '../dental-visit-entity.js';
 import { DentalExaminationViewPage } from './dental-examination-view.js';

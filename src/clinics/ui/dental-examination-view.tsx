@@ -15,7 +15,6 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { dayMonthYearShortText } from '../../common/accounting-format.js';
-import { DentalVisitMessages, examinationDateText, NO_VALUE } from '../../common/dental-visit-text.js';
 import { failureText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
@@ -24,6 +23,7 @@ import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
 import { usePushedPageTitleId } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { DentalVisitMessages, examinationDateText, NO_VALUE } from '../common/dental-visit-text.js';
 import { DentalPageColumn, DentalSectionCard, SectionColours } from './dental-section-card.js';
 
 /** The fixed legend the view shows; it reads no tooth state. */

@@ -16,14 +16,6 @@ import TextField from '@mui/material/TextField';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { dayMonthYearShortText } from '../../common/accounting-format.js';
-import {
-  type DentalFindings,
-  DentalMessages,
-  EMPTY_FINDINGS,
-  EXAMINATION_STATUS_CHOICES,
-  type ToothEntry,
-  withToothState,
-} from '../../common/dental-examination.js';
 import { failureText } from '../../common/error-text.js';
 import { startOfLocalDay } from '../../common/local-day.js';
 import { pickerDaysToAYearOn } from '../../common/picker-days.js';
@@ -37,6 +29,14 @@ import type { PatientEntity } from '../../patients/patient-entity.js';
 import { PatientPicker } from '../../patients/ui/patient-picker.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import {
+  type DentalFindings,
+  DentalMessages,
+  EMPTY_FINDINGS,
+  EXAMINATION_STATUS_CHOICES,
+  type ToothEntry,
+  withToothState,
+} from '../common/dental-examination.js';
 import { DentalOdontogram } from './dental-odontogram.js';
 import {
   DentalPageColumn,

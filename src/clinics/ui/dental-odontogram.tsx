@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
+import { AppColors } from '../../kit/theme.js';
 import {
   DEFAULT_TOOTH_STATE,
   TOOTH_CHART_ROWS,
@@ -11,8 +12,7 @@ import {
   TOOTH_STATES,
   type ToothEntry,
   type ToothState,
-} from '../../common/dental-examination.js';
-import { AppColors } from '../../kit/theme.js';
+} from '../common/dental-examination.js';
 
 export interface DentalOdontogramProps {
   readonly entries: readonly ToothEntry[];

@@ -3,8 +3,8 @@ import ShowChartIcon from '@mui/icons-material/ShowChart';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import type { ChipTone } from '../../common/dental-overview-text.js';
 import { AppColors } from '../../kit/theme.js';
+import type { ChipTone } from '../common/dental-overview-text.js';
 import { DentalSectionCard, SectionColours } from './dental-section-card.js';
 
 const TONES: Record<ChipTone, string> = {

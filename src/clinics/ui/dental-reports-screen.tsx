@@ -11,13 +11,6 @@ import TableCell from '@mui/material/TableCell';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import {
-  DENTAL_CONDITIONS,
-  type DentistGroup,
-  nameInitials,
-  reportTrendText,
-} from '../../common/dental-overview-text.js';
-import { NO_VALUE } from '../../common/dental-visit-text.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
@@ -25,6 +18,13 @@ import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import {
+  DENTAL_CONDITIONS,
+  type DentistGroup,
+  nameInitials,
+  reportTrendText,
+} from '../common/dental-overview-text.js';
+import { NO_VALUE } from '../common/dental-visit-text.js';
 import { besideUnlessCompact, OVERVIEW_COMPACT_BELOW, TrendBesideChips } from './dental-overview-parts.js';
 import { DentalPageColumn, DentalSectionCard, SectionColours } from './dental-section-card.js';
 import { DentalTable } from './dental-table.js';

@@ -4,19 +4,19 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import {
-  DENTAL_BOARD_TABS,
-  DENTAL_LIST_PAGE,
-  DentalVisitMessages,
-  dentalVisitTitle,
-  emptyDentalTabText,
-} from '../../common/dental-visit-text.js';
 import { BoardHeader, BoardTabs } from '../../kit/board-header.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { StatusBoardPanel, useBoardWrite, useStatusBoard } from '../../kit/status-board.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import {
+  DENTAL_BOARD_TABS,
+  DENTAL_LIST_PAGE,
+  DentalVisitMessages,
+  dentalVisitTitle,
+  emptyDentalTabText,
+} from '../common/dental-visit-text.js';
 import type { DentalVisitEntity, DentalVisitWithDetails } from '../dental-visit-entity.js';
 import { NewVisitDialog, NotesDialog } from './dental-visit-dialogs.js';
 import {

@@ -22,13 +22,6 @@ import Typography from '@mui/material/Typography';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { dayMonthYearShortText } from '../../common/accounting-format.js';
-import {
-  nameInitials,
-  PLAN_FIRST_PAGE_SIZE,
-  PLAN_PAGE_SIZES,
-  treatmentText,
-} from '../../common/dental-overview-text.js';
-import { NO_VALUE } from '../../common/dental-visit-text.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
@@ -37,6 +30,13 @@ import { AppColors } from '../../kit/theme.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { usePushedPages } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import {
+  nameInitials,
+  PLAN_FIRST_PAGE_SIZE,
+  PLAN_PAGE_SIZES,
+  treatmentText,
+} from '../common/dental-overview-text.js';
+import { NO_VALUE } from '../common/dental-visit-text.js';
 import type { DentalPlans } from '../dental-overview-repository.js';
 import type { DentalVisitWithDetails } from '../dental-visit-entity.js';
 import { DentalExaminationViewPage } from './dental-examination-view.js';

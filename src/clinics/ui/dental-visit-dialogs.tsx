@@ -10,7 +10,6 @@ import TextField from '@mui/material/TextField';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { type ReactNode, useId, useState } from 'react';
 import { dayMonthYearShortText } from '../../common/accounting-format.js';
-import { DentalVisitMessages } from '../../common/dental-visit-text.js';
 import { failureText } from '../../common/error-text.js';
 import { startOfLocalDay } from '../../common/local-day.js';
 import { pickerDaysToAYearOn } from '../../common/picker-days.js';
@@ -21,6 +20,7 @@ import { useShown } from '../../kit/use-page-load.js';
 import type { PatientEntity } from '../../patients/patient-entity.js';
 import { PatientPicker } from '../../patients/ui/patient-picker.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { DentalVisitMessages } from '../common/dental-visit-text.js';
 import type { DentalVisitEntity } from '../dental-visit-entity.js';
 import { SHOW_EMPTY_CHOICE } from './dental-section-card.js';
 

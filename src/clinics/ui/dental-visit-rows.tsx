@@ -10,15 +10,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { dayMonthYearShortText } from '../../common/accounting-format.js';
+import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
+import { AppColors } from '../../kit/theme.js';
 import {
   type DentalVisitLine,
   dentalNarrowRowTexts,
   dentalVisitTitle,
   dentalWideSubtitle,
   NO_VALUE,
-} from '../../common/dental-visit-text.js';
-import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
-import { AppColors } from '../../kit/theme.js';
+} from '../common/dental-visit-text.js';
 import type { DentalVisitWithDetails } from '../dental-visit-entity.js';
 
 export type VisitAction = 'start' | 'notes' | 'complete';

@@ -7,10 +7,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import { type ReactNode, useId } from 'react';
-import { EmergencyMessages } from '../../common/emergency-visit.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useSaving } from '../../pharmacy/ui/use-form-save.js';
+import { EmergencyMessages } from '../common/emergency-visit.js';
 
 const WIDE = { paper: { sx: { width: '90vw', maxWidth: '90vw' } } } as const;
 

@@ -4,8 +4,6 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { EMERGENCY_TAB_LABELS, emptyVisitsText, patientLabel } from '../../common/emergency-board-text.js';
-import { EMERGENCY_STATUSES, EmergencyMessages, type EmergencyStatus } from '../../common/emergency-visit.js';
 import { BoardHeader, BoardTabs } from '../../kit/board-header.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
@@ -13,6 +11,8 @@ import { boardTabs, StatusBoardPanel, useBoardWrite, useStatusBoard } from '../.
 import { useShown } from '../../kit/use-page-load.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { EMERGENCY_TAB_LABELS, emptyVisitsText, patientLabel } from '../common/emergency-board-text.js';
+import { EMERGENCY_STATUSES, EmergencyMessages, type EmergencyStatus } from '../common/emergency-visit.js';
 import type { EmergencyVisitWithDetails } from '../emergency-visit-entity.js';
 import { AddChargeDialog } from './add-charge-dialog.js';
 import { AdmitToBedDialog } from './admit-to-bed-dialog.js';

@@ -3,7 +3,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { DEFAULT_TRIAGE_LEVEL, TRIAGE_LEVELS, type TriageLevel } from '../../common/emergency-visit.js';
 import { patientChoiceText } from '../../imaging/ui/scan-order-text.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import { OptionalChoiceField } from '../../kit/optional-choice-field.js';
@@ -11,6 +10,7 @@ import { AppColors } from '../../kit/theme.js';
 import type { PatientEntity } from '../../patients/patient-entity.js';
 import { PatientPicker } from '../../patients/ui/patient-picker.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { DEFAULT_TRIAGE_LEVEL, TRIAGE_LEVELS, type TriageLevel } from '../common/emergency-visit.js';
 import { type DialogClose, EmergencyDialog, useVisitSave } from './emergency-dialog.js';
 
 /** "New ED visit": a waiting arrival of a registered patient, now. */

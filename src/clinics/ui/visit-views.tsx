@@ -6,6 +6,8 @@ import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
+import { AppColors, TextStyle } from '../../kit/theme.js';
 import {
   arrivalText,
   doctorLabel,
@@ -15,9 +17,7 @@ import {
   visitRowDetail,
   visitRowSubtitle,
   vitalsLine,
-} from '../../common/emergency-board-text.js';
-import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
-import { AppColors, TextStyle } from '../../kit/theme.js';
+} from '../common/emergency-board-text.js';
 import type { EmergencyVisitWithDetails } from '../emergency-visit-entity.js';
 
 /** The dialogs a visit in treatment opens. */

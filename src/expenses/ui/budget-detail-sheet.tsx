@@ -11,11 +11,11 @@ import TableRow from '@mui/material/TableRow';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { budgetPeriodText, percentUsedText } from '../../common/budget-figures.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import type { BudgetEntity, BudgetLineEntity } from '../budget-entities.js';
+import { budgetPeriodText, percentUsedText } from '../common/budget-figures.js';
 
 export interface BudgetDetail {
   readonly budget: BudgetEntity;

@@ -7,9 +7,9 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useId, useState } from 'react';
 import { positiveCents } from '../../common/accounting-format.js';
-import { BudgetMessages } from '../../common/budget-figures.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import type { AccountEntity } from '../../ledger/account-entity.js';
+import { BudgetMessages } from '../common/budget-figures.js';
 
 /** An account of any type and its budgeted amount; the amount keeps its cents. */
 export function BudgetLineDialog(props: {

@@ -9,12 +9,12 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { journalEntryNumber, MISSING_VALUE } from '../../common/accounting-format.js';
 import { errorText } from '../../common/error-text.js';
-import { dateStr, expNum } from '../../common/expense-text.js';
 import { formatCentsGrouped } from '../../common/money.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { AppColors } from '../../kit/theme.js';
 import type { JournalEntryHeader, JournalEntryLineRow } from '../../ledger/ledger-records.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { dateStr, expNum } from '../common/expense-text.js';
 import type { RegisterNames } from './expense-register-view.js';
 
 function Detail({ label, value }: { readonly label: string; readonly value: string }) {

@@ -7,7 +7,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
-import { budgetDateText } from '../../common/budget-figures.js';
 import {
   endOfLocalDay,
   endOfLocalMonth,
@@ -16,6 +15,7 @@ import {
 } from '../../common/local-day.js';
 import { PICKER_FIRST_DAY, PICKER_LAST_DAY } from '../../common/picker-days.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
+import { budgetDateText } from '../common/budget-figures.js';
 
 export interface NewBudgetValues {
   readonly name: string;

@@ -11,6 +11,8 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
+import { useCurrencyLabel } from '../../kit/currency-scope.js';
+import { AppColors } from '../../kit/theme.js';
 import {
   REQUISITION_STATUSES,
   REQUISITION_URGENCIES,
@@ -18,9 +20,7 @@ import {
   type RequisitionStatus,
   type RequisitionUrgency,
   requisitionItems,
-} from '../../common/requisition-items.js';
-import { useCurrencyLabel } from '../../kit/currency-scope.js';
-import { AppColors } from '../../kit/theme.js';
+} from '../common/requisition-items.js';
 import type { NewRequisition } from '../requisition-repository.js';
 
 export interface UserName {

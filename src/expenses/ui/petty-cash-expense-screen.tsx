@@ -17,13 +17,6 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { positiveCents } from '../../common/accounting-format.js';
 import { errorText } from '../../common/error-text.js';
-import {
-  type BreakdownRow,
-  breakdownTotalCents,
-  newBreakdownRow,
-  rowTotalCents,
-  withoutRow,
-} from '../../common/expense-breakdown.js';
 import { startOfLocalDay } from '../../common/local-day.js';
 import { formatCentsPlain } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
@@ -33,6 +26,13 @@ import { AppColors } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
 import type { AccountEntity } from '../../ledger/account-entity.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import {
+  type BreakdownRow,
+  breakdownTotalCents,
+  newBreakdownRow,
+  rowTotalCents,
+  withoutRow,
+} from '../common/expense-breakdown.js';
 import type { ExpenseCategoryEntity } from '../expense-category-entity.js';
 import type { PettyCashFundEntity } from '../petty-cash-entities.js';
 import {

@@ -27,7 +27,6 @@ import {
   startOfLocalMonth,
 } from '../../common/local-day.js';
 import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
-import { RequisitionMessages, requisitionStatusText } from '../../common/requisition-items.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useCurrencyLabel, useFormatAmount } from '../../kit/currency-scope.js';
@@ -36,6 +35,7 @@ import { LoadStateView } from '../../kit/load-state-view.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { usePageLoad, useShown } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { RequisitionMessages, requisitionStatusText } from '../common/requisition-items.js';
 import type { RequisitionEntity } from '../requisition-entity.js';
 import { NewRequisitionDialog, type NewRequisitionValues, type UserName } from './new-requisition-dialog.js';
 import { ORANGE_BUTTON } from './orange-button.js';

@@ -9,6 +9,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
+import { AppColors } from '../../kit/theme.js';
+import type { ScanCategoryDraft, ScanTemplateDraft } from '../../shell/ui/nav-module-provider.js';
+import type { PageProps } from '../../shell/ui/page-props.js';
+import { useTRPC } from '../../shell/ui/rpc-client.js';
 import {
   bodyPreview,
   categorySummary,
@@ -16,11 +20,7 @@ import {
   scanTypeLabel,
   TEMPLATE_LIST_PREVIEW,
   TEMPLATE_SHEET_PREVIEW,
-} from '../../common/scan-catalogue-text.js';
-import { AppColors } from '../../kit/theme.js';
-import type { ScanCategoryDraft, ScanTemplateDraft } from '../../shell/ui/nav-module-provider.js';
-import type { PageProps } from '../../shell/ui/page-props.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
+} from '../common/scan-catalogue-text.js';
 import type { ScanCategoryEntity, ScanTemplateEntity } from '../scan-catalogue.js';
 import { CatalogueList, useCatalogueSave } from './catalogue-list.js';
 import { ScanRichReportField } from './scan-rich-report-field.js';

@@ -1,4 +1,4 @@
-import { isDeletableStatus, type PurchaseOrderStatus } from '../../common/purchase-order-status.js';
+import { isDeletableStatus, type PurchaseOrderStatus } from '../common/purchase-order-status.js';
 import type { InventoryCategoryEntity } from '../inventory-category-entity.js';
 import type { InventoryUsageType } from '../inventory-enums.js';
 import type { InventorySupplierEntity } from '../inventory-supplier-entity.js';

@@ -8,7 +8,6 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import type { InvoiceEntity } from '../../billing/invoice-entity.js';
 import { errorText } from '../../common/error-text.js';
-import { PAID_INVOICE_REQUIRED, TEMPLATE_REQUIRED } from '../../common/lab-messages.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
@@ -16,6 +15,7 @@ import { AppColors } from '../../kit/theme.js';
 import { usePageLoad, useShown } from '../../kit/use-page-load.js';
 import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { PAID_INVOICE_REQUIRED, TEMPLATE_REQUIRED } from '../common/lab-messages.js';
 import type { LabTemplateEntity } from '../lab-catalogue.js';
 
 /** "Invoice #12 — Patient 7 — paid". */

@@ -10,7 +10,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { AccountingPermission } from '../../common/accounting-permissions.js';
 import { failureText } from '../../common/error-text.js';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { NavCard, NavCardArea } from '../../kit/nav-card.js';
@@ -19,6 +18,7 @@ import { AppColors } from '../../kit/theme.js';
 import type { Navigate } from '../../shell/ui/nav-module-provider.js';
 import type { RoutePageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { AccountingPermission } from '../common/accounting-permissions.js';
 
 interface AccountingCard {
   readonly subRoute: string;

@@ -11,10 +11,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { formatCentsPlain, lineAmountCents } from '../../common/accounting-format.js';
-import { type EntryLineDraft, lineTotals, NO_ACCOUNT } from '../../common/entry-lines.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { AppColors } from '../../kit/theme.js';
 import type { AccountEntity } from '../account-entity.js';
+import { type EntryLineDraft, lineTotals, NO_ACCOUNT } from '../common/entry-lines.js';
 
 /** A line as typed: the texts stay as the user wrote them, the cents are read from them. */
 export interface EditedLine {

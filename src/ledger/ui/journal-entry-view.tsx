@@ -21,11 +21,11 @@ import {
   formatCentsGrouped,
   MISSING_VALUE,
 } from '../../common/accounting-format.js';
-import { lineTotals } from '../../common/entry-lines.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { lineTotals } from '../common/entry-lines.js';
 import { POSTED_GREEN, PostedChip } from './entry-page-parts.js';
 
 /** An amount of one side of a line: the dash below one cent. */

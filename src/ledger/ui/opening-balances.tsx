@@ -18,7 +18,6 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 import { openingBalanceCents } from '../../common/accounting-format.js';
-import { OPENING_BALANCE_SIDES, type OpeningBalanceSide } from '../../common/entry-lines.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
@@ -28,6 +27,7 @@ import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AccountType } from '../account-entity.js';
+import { OPENING_BALANCE_SIDES, type OpeningBalanceSide } from '../common/entry-lines.js';
 
 const TYPE_TABS: readonly { readonly type: AccountType; readonly label: string }[] = [
   { type: 'asset', label: 'Asset' },

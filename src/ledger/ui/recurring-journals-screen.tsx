@@ -26,17 +26,17 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { MISSING_VALUE } from '../../common/accounting-format.js';
 import { errorText } from '../../common/error-text.js';
-import {
-  DEFAULT_RECURRING_FREQUENCY,
-  RECURRING_FREQUENCIES,
-  type RecurringFrequency,
-} from '../../common/recurring-frequencies.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import {
+  DEFAULT_RECURRING_FREQUENCY,
+  RECURRING_FREQUENCIES,
+  type RecurringFrequency,
+} from '../common/recurring-frequencies.js';
 import type { RecurringJournalTemplateRow } from '../recurring-journal-template-repository.js';
 import { SectionCard } from './section-card.js';
 

@@ -11,10 +11,10 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type AutoTemplate, autoEmailTemplates, autoSmsTemplates } from '../../common/message-templates.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { TextStyle } from '../../kit/theme.js';
+import { type AutoTemplate, autoEmailTemplates, autoSmsTemplates } from '../common/message-templates.js';
 
 const COLUMNS = ['#', 'Category', 'Message', 'Status', 'Options'] as const;
 

@@ -7,7 +7,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
-import type { ManualTemplate } from '../../common/message-templates.js';
+import type { ManualTemplate } from '../common/message-templates.js';
 import { PlaceholderChips } from './placeholder-chips.js';
 
 /** Adds or edits one template; "Submit" hands back what was typed and closes once. */

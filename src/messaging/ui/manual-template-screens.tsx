@@ -14,10 +14,10 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { type ManualTemplate, submittedTemplates, withoutTemplate } from '../../common/message-templates.js';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
+import { type ManualTemplate, submittedTemplates, withoutTemplate } from '../common/message-templates.js';
 import { ManualTemplateDialog } from './manual-template-dialog.js';
 
 /** Which template the dialog works on: a new one, or the one at a position. */

@@ -16,7 +16,13 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import { failureText } from '../../common/error-text.js';
-import { EMAIL_TEMPLATE_CHOICES } from '../../common/message-templates.js';
+import { useAppFeedback } from '../../kit/app-feedback.js';
+import { BusyButton } from '../../kit/busy-button.js';
+import { LoadStateView } from '../../kit/load-state-view.js';
+import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
+import { TextStyle } from '../../kit/theme.js';
+import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { EMAIL_TEMPLATE_CHOICES } from '../common/message-templates.js';
 import {
   ADDRESS_LIMIT,
   EMAIL_KINDS,
@@ -24,13 +30,7 @@ import {
   type EmailKind,
   emailKindLabel,
   SUBJECT_LIMIT,
-} from '../../common/sent-message-text.js';
-import { useAppFeedback } from '../../kit/app-feedback.js';
-import { BusyButton } from '../../kit/busy-button.js';
-import { LoadStateView } from '../../kit/load-state-view.js';
-import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
-import { TextStyle } from '../../kit/theme.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
+} from '../common/sent-message-text.js';
 import { PersonChoiceField } from './person-choice-field.js';
 import { PlaceholderChips } from './placeholder-chips.js';
 

@@ -14,7 +14,6 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { failureText } from '../../common/error-text.js';
 import { localDateText } from '../../common/local-day.js';
-import { NOTICE_TITLE_LIMIT } from '../../common/notice-fields.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
 import { PAGE_INSET, RouteScreenLayout } from '../../kit/route-screen-layout.js';
@@ -22,6 +21,7 @@ import { AppColors } from '../../kit/theme.js';
 import { inputDiffers, useUnsavedInputGuard } from '../../kit/unsaved-input-guard.js';
 import { useNavigate } from '../../shell/ui/nav-menu.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { NOTICE_TITLE_LIMIT } from '../common/notice-fields.js';
 
 /** The hospital's notices, newest first, each with its bin button. */
 export function CommunicationNoticeScreen() {

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import { PLACEHOLDER_CHIPS } from '../../common/message-templates.js';
+import { PLACEHOLDER_CHIPS } from '../common/message-templates.js';
 
 /** The placeholder chips; a tap appends its text to the end of the message, with no separator. */
 export function PlaceholderChips({ onAppend }: { readonly onAppend: (placeholder: string) => void }) {

@@ -1,8 +1,8 @@
 import OutboxIcon from '@mui/icons-material/Outbox';
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { sentRecipientText } from '../../common/sent-message-text.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { sentRecipientText } from '../common/sent-message-text.js';
 import { SentRecordsCard } from './sent-records-card.js';
 
 /** The SMS sent or recorded during this run of the host, oldest first. */

@@ -12,10 +12,10 @@ import Typography from '@mui/material/Typography';
 import type { UseMutationResult, UseQueryResult } from '@tanstack/react-query';
 import { useState } from 'react';
 import { failureText } from '../../common/error-text.js';
-import { matchingSentRecords, sentDateText, showingEntriesText } from '../../common/sent-message-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import { TextStyle } from '../../kit/theme.js';
+import { matchingSentRecords, sentDateText, showingEntriesText } from '../common/sent-message-text.js';
 
 const COLUMNS = ['#', 'Date', 'Message', 'Recipient', 'Options'] as const;
 

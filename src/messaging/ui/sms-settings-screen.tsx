@@ -19,13 +19,13 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useId, useState } from 'react';
 import { ACCESS_TOKEN_MASK } from '../../common/access-token-mask.js';
 import { failureText } from '../../common/error-text.js';
-import { SENDER_NAME_LIMIT, SMS_GATEWAYS, type SmsGatewayName } from '../../common/sms-gateways.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { BusyButton } from '../../kit/busy-button.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { SENDER_NAME_LIMIT, SMS_GATEWAYS, type SmsGatewayName } from '../common/sms-gateways.js';
 import { CardHeading } from './card-heading.js';
 
 const ROUTE = 'communication/sms_settings';

@@ -19,17 +19,17 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ACCESS_TOKEN_MASK } from '../../common/access-token-mask.js';
 import { failureText } from '../../common/error-text.js';
-import {
-  recentSendSubtitle,
-  type WhatsAppRecentSend,
-  type WhatsAppSendStatus,
-  withRecentSend,
-} from '../../common/whatsapp-recent.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { BusyButton } from '../../kit/busy-button.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import {
+  recentSendSubtitle,
+  type WhatsAppRecentSend,
+  type WhatsAppSendStatus,
+  withRecentSend,
+} from '../common/whatsapp-recent.js';
 import type { HeldCredential, WhatsAppSaveOutcome } from '../whatsapp-messages.js';
 import { CardHeading } from './card-heading.js';
 

@@ -14,12 +14,12 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useId, useState } from 'react';
 import { failureText } from '../../common/error-text.js';
-import { SMS_GROUPS, type SmsGroup, smsGroupLabel } from '../../common/sent-message-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { BusyButton } from '../../kit/busy-button.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { SMS_GROUPS, type SmsGroup, smsGroupLabel } from '../common/sent-message-text.js';
 import { PersonChoiceField } from './person-choice-field.js';
 import { PlaceholderChips } from './placeholder-chips.js';
 

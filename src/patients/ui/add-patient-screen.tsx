@@ -9,7 +9,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { EMAIL_INVALID_MESSAGE, isEmailAddress } from '../../common/email-address.js';
 import { BIRTH_FIRST_DAY } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
@@ -21,6 +20,7 @@ import { today } from '../../ledger/ui/accounting-days.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { EMAIL_INVALID_MESSAGE, isEmailAddress } from '../common/email-address.js';
 import type { PatientDetails, PatientEntity } from '../patient-entity.js';
 import { shortDate } from './patient-text.js';
 

@@ -1,5 +1,5 @@
-import { PATIENT_DOCUMENT_ACCEPT } from '../../common/patient-document-types.js';
 import { pickFiles, uploadFile } from '../../kit/file-transfer.js';
+import { PATIENT_DOCUMENT_ACCEPT } from '../common/patient-document-types.js';
 
 /** The picker for several documents of the kinds a patient file keeps; empty when cancelled. */
 export const pickDocuments = (): Promise<File[]> => pickFiles(PATIENT_DOCUMENT_ACCEPT);

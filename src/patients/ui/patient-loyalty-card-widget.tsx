@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import QRCode from 'qrcode';
 import { type Ref, useEffect, useState } from 'react';
-import { qrPayload } from '../../common/loyalty-card.js';
+import { qrPayload } from '../common/loyalty-card.js';
 
 export interface LoyaltyCard {
   readonly patientId: number;

@@ -19,12 +19,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import {
-  NO_DATE,
-  salePatientLabel,
-  saleShortDate,
-  saleSubtotalCents,
-} from '../../common/pharmacy-sale-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
@@ -35,6 +29,7 @@ import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useNavigate } from '../../shell/ui/nav-menu.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { NO_DATE, salePatientLabel, saleShortDate, saleSubtotalCents } from '../common/pharmacy-sale-text.js';
 import type { PharmacySaleEntity } from '../pharmacy-sale-entity.js';
 import { SALE_GONE, SaleEditDialog } from './sale-edit-dialog.js';
 import { SaleInvoiceDialog } from './sale-invoice-dialog.js';

@@ -5,11 +5,11 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
-import { type SaleView, saleInvoiceLines, saleInvoiceTitle } from '../../common/pharmacy-sale-text.js';
 import { useCurrencyScope } from '../../kit/currency-scope.js';
 import { usePdfPrint } from '../../kit/pdf-print.js';
 import type { PaperSize } from '../../platform/pdf.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { type SaleView, saleInvoiceLines, saleInvoiceTitle } from '../common/pharmacy-sale-text.js';
 
 export interface SaleInvoiceDialogProps {
   /** None keeps the dialog closed. */

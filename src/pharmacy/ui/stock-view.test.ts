@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DAY_SECONDS } from '../../common/expiry-windows.js';
+import { DAY_SECONDS } from '../common/expiry-windows.js';
 import {
   batchesTableWindow,
   batchesWithin,

@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
-import { DAY_SECONDS, EXPIRY_WINDOW_SECONDS, SOON_WINDOW_SECONDS } from '../../common/expiry-windows.js';
 import { localDateText } from '../../common/local-day.js';
 import { formatCentsPlain, parseCents } from '../../common/money.js';
 import { roundHalfAwayFromZero } from '../../common/rounding.js';
+import { DAY_SECONDS, EXPIRY_WINDOW_SECONDS, SOON_WINDOW_SECONDS } from '../common/expiry-windows.js';
 import type { PharmacyBatchEntity } from '../pharmacy-batch-entity.js';
 
 /** Shown for a missing name, category or text. */

@@ -1,5 +1,5 @@
 import { formatCentsPlain } from '../../common/money.js';
-import { SUPPLIER_TEXT_FIELDS, type SupplierTextField } from '../../common/pharmacy-supplier-fields.js';
+import { SUPPLIER_TEXT_FIELDS, type SupplierTextField } from '../common/pharmacy-supplier-fields.js';
 import type { PharmacySupplierEntity, PharmacySupplierFields } from '../pharmacy-supplier-entity.js';
 import { centsOrZero, formatAmount, NONE_MARK, textOrNone } from './stock-view.js';
 

@@ -3,7 +3,7 @@ import InfoIcon from '@mui/icons-material/Info';
 import WarningIcon from '@mui/icons-material/Warning';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { auditIssueText, type PrescriptionAuditIssue } from '../../common/prescription-audit.js';
+import { auditIssueText, type PrescriptionAuditIssue } from '../common/prescription-audit.js';
 
 const LOOKS = {
   error: { color: 'error.main', Icon: ErrorIcon },

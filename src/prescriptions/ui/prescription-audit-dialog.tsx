@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import type { PrescriptionAuditIssue } from '../../common/prescription-audit.js';
+import type { PrescriptionAuditIssue } from '../common/prescription-audit.js';
 import { AuditIssueRow } from './audit-issue-row.js';
 import { EDITOR_DIALOG_WIDTH } from './pharmacy-medicine-dialog.js';
 

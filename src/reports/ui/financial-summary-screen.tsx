@@ -14,7 +14,6 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { expenseTable, type FinancialSummary, incomeTable } from '../../common/financial-summary-table.js';
 import {
   dayMonthYearDashText,
   endOfLocalDay,
@@ -28,6 +27,7 @@ import { LoadStateView } from '../../kit/load-state-view.js';
 import { AppColors } from '../../kit/theme.js';
 import { firstOfThisMonth, nowSeconds, today } from '../../ledger/ui/accounting-days.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { expenseTable, type FinancialSummary, incomeTable } from '../common/financial-summary-table.js';
 import { PrintButton } from './print-button.js';
 import {
   ReportPage,

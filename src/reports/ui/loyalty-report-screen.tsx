@@ -10,7 +10,6 @@ import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-quer
 import { useState } from 'react';
 import { invoiceDate } from '../../common/invoice-figures.js';
 import { endOfLocalDay, startOfLocalDay } from '../../common/local-day.js';
-import { loyaltyInvoiceLine, loyaltyInvoiceTitle, wholeUnitsText } from '../../common/loyalty-report-text.js';
 import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { DayPickerDialog } from '../../kit/day-picker-button.js';
@@ -18,6 +17,7 @@ import { LoadFailedView, LoadingView } from '../../kit/load-state-view.js';
 import { PagedListFooter, usePagedList } from '../../kit/paged-list.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { loyaltyInvoiceLine, loyaltyInvoiceTitle, wholeUnitsText } from '../common/loyalty-report-text.js';
 
 const THIRTY_DAYS = 2_592_000;
 const nowSeconds = () => Date.now() / 1000;

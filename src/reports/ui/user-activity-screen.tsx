@@ -15,7 +15,6 @@ import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ACTIVITY_FILTERS, type ActivityFilter, activityFilterPeriod } from '../../common/activity-filter.js';
 import {
   endOfLocalDay,
   localDateText,
@@ -31,6 +30,7 @@ import { LoadStateView } from '../../kit/load-state-view.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { nowSeconds, today } from '../../ledger/ui/accounting-days.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { ACTIVITY_FILTERS, type ActivityFilter, activityFilterPeriod } from '../common/activity-filter.js';
 import type { UserActivityDetail } from '../user-activity-report.js';
 import { PrintButton } from './print-button.js';
 import { ReportPage } from './report-parts.js';

@@ -35,9 +35,9 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { formatCents, formatCentsLong } from '../../common/dashboard-format.js';
 import type { BreakpointData } from '../../kit/breakpoints.js';
 import { AppColors } from '../../kit/theme.js';
+import { formatCents, formatCentsLong } from '../common/dashboard-format.js';
 import type { DashboardStats, TransactionLogEntry } from '../dashboard-repository.js';
 import {
   FinanceCard,

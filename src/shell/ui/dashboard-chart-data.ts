@@ -1,4 +1,5 @@
 import { amber, blue, green, grey, orange, pink, purple, red, teal } from '@mui/material/colors';
+import { MONTH_ABBREVIATIONS, MONTH_NAMES } from '../../common/local-day.js';
 import {
   type AxisScale,
   type AxisTick,
@@ -6,8 +7,7 @@ import {
   barHeight,
   formatCents,
   niceScaleFromCents,
-} from '../../common/dashboard-format.js';
-import { MONTH_ABBREVIATIONS, MONTH_NAMES } from '../../common/local-day.js';
+} from '../common/dashboard-format.js';
 import type { TopServiceEntry } from '../dashboard-repository.js';
 
 export const MONTH_LABELS = MONTH_ABBREVIATIONS;

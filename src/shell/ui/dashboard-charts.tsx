@@ -6,8 +6,8 @@ import { BarChart } from '@mui/x-charts/BarChart';
 import { chartsGridClasses } from '@mui/x-charts/ChartsGrid';
 import { PieChart, pieClasses } from '@mui/x-charts/PieChart';
 import { type ReactNode, useDeferredValue } from 'react';
-import { formatCents } from '../../common/dashboard-format.js';
 import { AppColors } from '../../kit/theme.js';
+import { formatCents } from '../common/dashboard-format.js';
 import type { TopServiceEntry } from '../dashboard-repository.js';
 import {
   bedOccupancySections,

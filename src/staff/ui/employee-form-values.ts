@@ -1,5 +1,5 @@
-import { EMPLOYEE_TEXT_FIELDS, type EmployeeTextField } from '../../common/employee-choices.js';
 import { formatCentsPlain } from '../../common/money.js';
+import { EMPLOYEE_TEXT_FIELDS, type EmployeeTextField } from '../common/employee-choices.js';
 import type { EmployeeProfileEntity } from '../employee-profile-entity.js';
 import type { EmployeeFields } from '../employee-service.js';
 

@@ -12,16 +12,9 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { type ReactNode, useId, useState } from 'react';
 import { dayMonthYearShortText } from '../../common/accounting-format.js';
-import {
-  CONTRACT_TYPES,
-  EMPLOYMENT_STATUSES,
-  type EmployeeTextField,
-  FORM_SYSTEM_ROLES,
-} from '../../common/employee-choices.js';
 import { errorText } from '../../common/error-text.js';
 import { FIRST_DAY_SECONDS } from '../../common/input-bounds.js';
 import { startOfLocalDay } from '../../common/local-day.js';
-import { MIN_PASSWORD_LENGTH, StaffMessages } from '../../common/staff-messages.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
@@ -30,6 +23,13 @@ import { OptionalChoiceField } from '../../kit/optional-choice-field.js';
 import { TextStyle } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import {
+  CONTRACT_TYPES,
+  EMPLOYMENT_STATUSES,
+  type EmployeeTextField,
+  FORM_SYSTEM_ROLES,
+} from '../common/employee-choices.js';
+import { MIN_PASSWORD_LENGTH, StaffMessages } from '../common/staff-messages.js';
 import type { EmployeeProfileEntity } from '../employee-profile-entity.js';
 import { type EmployeeFormValues, initialFormValues } from './employee-form-values.js';
 

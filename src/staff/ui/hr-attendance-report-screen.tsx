@@ -22,15 +22,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import {
-  attendanceTotals,
-  clockTimeText,
-  dutyHoursText,
-  monthDayText,
-  totalDutyText,
-} from '../../common/attendance-report.js';
 import { MONTH_NAMES } from '../../common/local-day.js';
-import { StaffMessages } from '../../common/staff-messages.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
@@ -38,6 +30,14 @@ import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import {
+  attendanceTotals,
+  clockTimeText,
+  dutyHoursText,
+  monthDayText,
+  totalDutyText,
+} from '../common/attendance-report.js';
+import { StaffMessages } from '../common/staff-messages.js';
 import { staffNameOf } from './employee-text.js';
 
 const COLUMNS = ['NAME', 'MONTH', 'CLOCK IN', 'CLOCK OUT', 'LATE', 'DUTY HOURS', 'STATUS'];

@@ -25,7 +25,6 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { localDayMonthYearText, MONTH_NAMES, startOfLocalDay } from '../../common/local-day.js';
-import { PayrollMessages } from '../../common/payroll-messages.js';
 import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
@@ -35,6 +34,7 @@ import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { PayrollMessages } from '../common/payroll-messages.js';
 import type { EmployeeProfileWithNames } from '../employee-profile-entity.js';
 import type { PayrollRunEntity } from '../payroll-entity.js';
 import {

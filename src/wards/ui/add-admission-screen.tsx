@@ -7,7 +7,6 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import dayjs, { type Dayjs } from 'dayjs';
 import { type ReactNode, useRef, useState } from 'react';
-import type { AdmissionCategory } from '../../common/admission-sources.js';
 import { errorText } from '../../common/error-text.js';
 import { localDateTimeText } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
@@ -22,6 +21,7 @@ import { PatientPicker } from '../../patients/ui/patient-picker.js';
 import { useSaving } from '../../pharmacy/ui/use-form-save.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import type { AdmissionCategory } from '../common/admission-sources.js';
 import type { BedEntity, WardEntity } from '../ward-entity.js';
 import { BedEditorFrame } from './bed-editor-frame.js';
 

@@ -1,6 +1,6 @@
-import { lineAmountText, lineTotalCentsSum, quantityText } from '../../common/admission-line-amounts.js';
 import { dashedDateText } from '../../common/local-day.js';
 import type { AdmissionBillLines } from '../admission-file.js';
+import { lineAmountText, lineTotalCentsSum, quantityText } from '../common/admission-line-amounts.js';
 
 export const ADMISSION_TABS = [
   'Check In',

@@ -4,11 +4,11 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
-import { lineAmountText, quantityText } from '../../common/admission-line-amounts.js';
 import { dashedDateTimeText } from '../../common/local-day.js';
 import { EmptyText } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { MedicinesTabData } from '../admission-file.js';
+import { lineAmountText, quantityText } from '../common/admission-line-amounts.js';
 import {
   type AdmissionTabProps,
   ChoiceBox,

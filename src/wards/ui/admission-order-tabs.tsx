@@ -10,7 +10,6 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
-import { formTotalText } from '../../common/admission-line-amounts.js';
 import { errorText } from '../../common/error-text.js';
 import { dashedDateShortHourText } from '../../common/local-day.js';
 import { ADMISSION_SCAN_MODALITIES, type AdmissionScanModality } from '../../common/scan-order-status.js';
@@ -20,6 +19,7 @@ import { useShown } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { CatalogueTabData, OtherLineForm, ScanTabData } from '../admission-file.js';
 import type { AdmissionInvoiceLineWithName } from '../admission-line-entities.js';
+import { formTotalText } from '../common/admission-line-amounts.js';
 import { pricedCells } from './admission-service-tab.js';
 import {
   type AdmissionTabProps,

@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
-import { lineAmountText, quantityText } from '../../common/admission-line-amounts.js';
 import { dashedDateTimeText } from '../../common/local-day.js';
 import { EmptyText } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { ServiceTabData } from '../admission-file.js';
 import type { AdmissionInvoiceLineWithName, AdmissionServiceWithName } from '../admission-line-entities.js';
+import { lineAmountText, quantityText } from '../common/admission-line-amounts.js';
 import {
   type AdmissionTabProps,
   ChoiceBox,

@@ -11,7 +11,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useId, useState } from 'react';
-import { ADMISSION_SOURCE_CHOICES, type AdmissionSource } from '../../common/admission-sources.js';
 import { patientChoiceText } from '../../imaging/ui/scan-order-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { OptionalChoiceField } from '../../kit/optional-choice-field.js';
@@ -19,6 +18,7 @@ import type { PatientEntity } from '../../patients/patient-entity.js';
 import { PatientPicker } from '../../patients/ui/patient-picker.js';
 import { useSaving } from '../../pharmacy/ui/use-form-save.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { ADMISSION_SOURCE_CHOICES, type AdmissionSource } from '../common/admission-sources.js';
 import type { BedEntity, WardEntity } from '../ward-entity.js';
 import { bedTitle } from './bed-board-view.js';
 

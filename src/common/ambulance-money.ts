@@ -1,7 +1,0 @@
-import { parseCents } from './money.js';
-
-/**
- * The ambulance tables hold money as real currency units; shown, it goes through cents like
- * every other amount. Read through its shortest decimal text, so 150.1 stays 15010.
- */
-export const ambulanceCents = (units: number): number => parseCents(String(units));

@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { dashedDateText, dashedDateTimeText } from '../../common/local-day.js';
+import {
+  AMOUNT_TOO_LARGE,
+  formTotalText,
+  lineAmountText,
+  linePriceCents,
+  lineQuantity,
+  lineTotalCents,
+  QUANTITY_ABOVE_ZERO,
+  QUANTITY_TOO_LARGE,
+  quantityText,
+  servicePriceCents,
+} from './admission-line-amounts.js';
+
+describe('typed quantities', () => {
+  it.each([
+    ['2', 2],
+    [' 2.5 ', 2.5],
+    ['0.25', 0.25],
+    ['.5', 0.5],
+    ['1e2', 100],
+    ['', 1],
+    ['abc', 1],
+    ['2 pcs', 1],
+  ])('%j is %d', (text, expected) => {
+    expect(lineQuantity(text)).toBe(expected);
+  });
+
+  it.each([
+    ['0', QUANTITY_ABOVE_ZERO],
+    ['-1', QUANTITY_ABOVE_ZERO],
+    ['-0.5', QUANTITY_ABOVE_ZERO],
+    ['Infinity', QUANTITY_ABOVE_ZERO],
+    ['NaN', QUANTITY_ABOVE_ZERO],
+    ['9'.repeat(400), QUANTITY_ABOVE_ZERO],
+    ['1000001', QUANTITY_TOO_LARGE],
+  ])('%j is refused', (text, message) => {
+    expect(() => lineQuantity(text)).toThrow(message);
+  });
+});
+
+describe('typed prices', () => {
+  it.each([
+    ['9.50', 950],
+    ['UGX 9.50', 950],
+    ['1,250.5', 125050],
+    ['-3', 300],
+    ['1.005', 101],
+    ['', 0],
+    ['abc', 0],
+  ])('a line price of %j is %d cents', (text, expected) => {
+    expect(linePriceCents(text)).toBe(expected);
+  });
+
+  it.each(['1.2.3', '.', '12.5.'])('a line price of %j is refused as no amount', (text) => {
+    expect(() => linePriceCents(text)).toThrow('is not an amount');
+  });
+
+  it.each([
+    ['12.5.', 1250],
+    ['12.50', 1250],
+    ['', 7000],
+    ['letters', 7000],
+    ['1.2.3', 7000],
+    ['.', 7000],
+    ['0', 0],
+  ])('a service price of %j is %d cents over a catalogue price of 70.00', (text, expected) => {
+    expect(servicePriceCents(text, 7000)).toBe(expected);
+  });
+
+  it('refuses a service price past the largest amount instead of charging the catalogue price', () => {
+    expect(() => servicePriceCents('99999999999999', 7000)).toThrow(AMOUNT_TOO_LARGE);
+  });
+});
+
+describe('line totals and texts', () => {
+  it.each([
+    [950, 2, 1900],
+    [333, 1.5, 500],
+    [101, 0.5, 51],
+    [1, 0.5, 1],
+    [0, 3, 0],
+  ])('%d cents times %d is %d cents', (unit, quantity, expected) => {
+    expect(lineTotalCents(unit, quantity)).toBe(expected);
+  });
+
+  it('refuses a total past the largest amount', () => {
+    expect(() => lineTotalCents(1_000_000_000_000, 2)).toThrow(AMOUNT_TOO_LARGE);
+  });
+
+  it.each([
+    [1, '1.0'],
+    [2.5, '2.5'],
+    [0.125, '0.125'],
+    [1000, '1000.0'],
+  ])('quantity %d reads %j', (quantity, text) => {
+    expect(quantityText(quantity)).toBe(text);
+  });
+
+  it('shows amounts with two decimals and no label or grouping', () => {
+    expect([950, 123456789, 5, 0].map(lineAmountText)).toEqual(['9.50', '1234567.89', '0.05', '0.00']);
+  });
+
+  it('shows times as DD-MM-YYYY HH:MM on the 24-hour clock', () => {
+    const moment = new Date(2025, 2, 5, 14, 7, 30).getTime() / 1000;
+    expect(dashedDateTimeText(moment)).toBe('05-03-2025 14:07');
+    expect(dashedDateText(moment)).toBe('05-03-2025');
+    expect(dashedDateTimeText(new Date(2025, 11, 31, 0, 5).getTime() / 1000)).toBe('31-12-2025 00:05');
+  });
+
+  it.each([
+    ['2', '15.00', '30.00'],
+    ['2.5', '1500.00', '3750.00'],
+    ['', '15.00', ''],
+    ['2', '', ''],
+    ['two', '15.00', ''],
+    ['1', '1.2.3', ''],
+    ['0.005', '1.00', '0.01'],
+  ])("shows the form's total of %j × %j as %j", (quantity, price, total) => {
+    expect(formTotalText(quantity, price)).toBe(total);
+  });
+});
