@@ -12,7 +12,7 @@ import {
 } from '../common/log-filters.js';
 import { activityLogTimeText } from '../common/log-times.js';
 import { LogFilterBar, periodOf, textOptions } from './log-filter-bar.js';
-import { CutText, LogPage, useLogRows } from './log-page-parts.js';
+import { CutText, LogPage, useLogRows } from './log-page.js';
 
 const FILTER_KEYS = ['logName', 'event'] as const;
 const COLUMNS = ['DESCRIPTION', 'EVENT', 'CAUSER', 'LOG NAME', 'CREATED AT'];

@@ -7,7 +7,7 @@ import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { LOGIN_STATUS_CHOICES, type LoginStatusChoice } from '../common/log-filters.js';
 import { loginLogTimeText, sessionDurationText } from '../common/log-times.js';
 import { LogFilterBar, periodOf, textOptions } from './log-filter-bar.js';
-import { FAILED_RED, LogPage, StatusChip, useLogRows } from './log-page-parts.js';
+import { FAILED_RED, LogPage, StatusChip, useLogRows } from './log-page.js';
 
 const FILTER_KEYS = ['status'] as const;
 const COLUMNS = ['USER', 'EMAIL & IP', 'STATUS', 'LOGIN TIME', 'LOGOUT TIME', 'DURATION'];

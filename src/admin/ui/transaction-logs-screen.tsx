@@ -8,7 +8,7 @@ import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { ALL_CHOICE, TRANSACTION_SIDE_CHOICES, type TransactionSideChoice } from '../common/log-filters.js';
 import { transactionLogTimeText } from '../common/log-times.js';
 import { LogFilterBar, periodOf, textOptions } from './log-filter-bar.js';
-import { CutText, FAILED_RED, LogPage, StatusChip, useLogRows } from './log-page-parts.js';
+import { CutText, FAILED_RED, LogPage, StatusChip, useLogRows } from './log-page.js';
 
 const FILTER_KEYS = ['side', 'account'] as const;
 const COLUMNS = ['ACCOUNT', 'DESCRIPTION', 'TYPE', 'AMOUNT', 'REFERENCE', 'CREATED BY', 'DATE'];

@@ -23,7 +23,7 @@ import {
   headlineFigures,
   MetricPanel,
   useFigureText,
-} from './figure-parts.js';
+} from './figure-panels.js';
 
 const RING_HEIGHT = 280;
 

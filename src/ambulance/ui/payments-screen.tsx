@@ -38,7 +38,7 @@ import {
 } from '../common/ambulance-payments.js';
 import { AddPaymentDialog } from './add-payment-dialog.js';
 import { AmbulanceBackButton, AmbulancePageShell, RefreshAction } from './ambulance-page-shell.js';
-import { tintOf } from './figure-parts.js';
+import { tintOf } from './figure-panels.js';
 import { ListExportButtons } from './list-export-buttons.js';
 
 const STATUS_ICONS: Readonly<Record<PaymentStatusIcon, AppIcon>> = {

@@ -36,7 +36,7 @@ import {
   headlineFigures,
   MetricPanel,
   useFigureText,
-} from './figure-parts.js';
+} from './figure-panels.js';
 
 const CHART_HEIGHT = 200;
 const DARK_GREEN = '#1B5E20';

@@ -2,7 +2,7 @@ import TextField from '@mui/material/TextField';
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
-import { FinanceFormDialog, useAmountEntry } from './finance-dialog-parts.js';
+import { FinanceFormDialog, useAmountEntry } from './finance-form-dialog.js';
 
 export interface NewInvoiceDialogProps {
   /** True once an invoice was saved, false after "Cancel", none when dismissed otherwise. */

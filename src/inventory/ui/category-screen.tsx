@@ -7,7 +7,11 @@ import { TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { InventoryCategoryEntity } from '../inventory-category-entity.js';
 import { categoryGridColumns, searchCategories } from './inventory-filters.js';
-import { type KeptRecordCalls, type KeptRecordConfig, KeptRecordScreen } from './kept-record-screen.js';
+import {
+  type KeptRecordCalls,
+  type KeptRecordConfig,
+  RecordCardGridScreen,
+} from './record-card-grid-screen.js';
 
 type CategoryField = 'description';
 
@@ -71,5 +75,5 @@ const CATEGORIES: KeptRecordConfig<InventoryCategoryEntity, CategoryField> = {
 
 /** The inventory categories as a searchable grid, kept through a form, a switch and a delete. */
 export function CategoryScreen() {
-  return <KeptRecordScreen config={CATEGORIES} />;
+  return <RecordCardGridScreen config={CATEGORIES} />;
 }

@@ -7,7 +7,7 @@ import {
   InventoryFilterBar,
   InventoryHeaderBar,
   InventoryPageFrame,
-} from './inventory-page-parts.js';
+} from './inventory-page-frame.js';
 import { InventoryFilterFields } from './inventory-search-field.js';
 
 /** "… - to be implemented" for the actions that have no page yet. */

@@ -23,6 +23,14 @@ import { AppColors, TextStyle } from '../../kit/theme.js';
 import { usePageLoad } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { InventoryReportsLoad, StockLine } from '../inventory-page-loads.js';
+import { DailyTrendChart, SectionPie, UsageTypeBars } from './inventory-charts.js';
+import {
+  ActionButton,
+  BadgeColors,
+  InventoryHeaderBar,
+  InventoryPageFrame,
+  useInventoryMoney,
+} from './inventory-page-frame.js';
 import {
   FigureCards,
   InventoryTabBar,
@@ -35,15 +43,7 @@ import {
   SmallFigure,
   TabArea,
   TabColumn,
-} from './figure-parts.js';
-import { DailyTrendChart, SectionPie, UsageTypeBars } from './inventory-charts.js';
-import {
-  ActionButton,
-  BadgeColors,
-  InventoryHeaderBar,
-  InventoryPageFrame,
-  useInventoryMoney,
-} from './inventory-page-parts.js';
+} from './tabbed-figure-panels.js';
 import { averageOrderValueText, costPerUnitText, stockSections } from './usage-figures.js';
 
 const TABS = [

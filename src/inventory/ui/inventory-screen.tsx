@@ -23,6 +23,16 @@ import { usePageLoad } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { InventoryDashboardLoad } from '../inventory-page-loads.js';
 import { CategoryScreen } from './category-screen.js';
+import { SectionPie } from './inventory-charts.js';
+import { InventoryListScreen } from './inventory-list-screen.js';
+import {
+  ActionButton,
+  InventoryHeaderBar,
+  InventoryPageFrame,
+  useInventoryMoney,
+} from './inventory-page-frame.js';
+import { PurchaseOrderScreen } from './purchase-order-screen.js';
+import { SupplierScreen } from './supplier-screen.js';
 import {
   FigureCards,
   InventoryTabBar,
@@ -34,17 +44,7 @@ import {
   SmallFigure,
   TabArea,
   TabColumn,
-} from './figure-parts.js';
-import { SectionPie } from './inventory-charts.js';
-import { InventoryListScreen } from './inventory-list-screen.js';
-import {
-  ActionButton,
-  InventoryHeaderBar,
-  InventoryPageFrame,
-  useInventoryMoney,
-} from './inventory-page-parts.js';
-import { PurchaseOrderScreen } from './purchase-order-screen.js';
-import { SupplierScreen } from './supplier-screen.js';
+} from './tabbed-figure-panels.js';
 import { relativeDayText, stockSections, USAGE_TYPE_LABELS } from './usage-figures.js';
 import { UsageTrackerScreen } from './usage-tracker-screen.js';
 

@@ -5,7 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
-import { useInventoryWide } from './inventory-page-parts.js';
+import { useInventoryWide } from './inventory-page-frame.js';
 
 /** The dense outlined search of an inventory filter bar; the text is kept as typed. */
 export function InventorySearchField(props: {

@@ -9,7 +9,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
 import { useId, useState } from 'react';
 import type { InventoryTime } from '../../common/inventory-time.js';
-import { inventoryDayText as dayText, LabelledLine } from './inventory-page-parts.js';
+import { inventoryDayText as dayText, LabelledLine } from './inventory-page-frame.js';
 
 export const activeText = (isActive: boolean) => (isActive ? 'Active' : 'Inactive');
 

@@ -32,7 +32,7 @@ import {
   useInventoryMoney,
   useInventoryWide,
   zebraRowSx,
-} from './inventory-page-parts.js';
+} from './inventory-page-frame.js';
 import { InventoryChoice } from './inventory-search-field.js';
 import { useAskedRemoval } from './use-asked-removal.js';
 import { useFilteredPages } from './use-filtered-pages.js';

@@ -7,7 +7,11 @@ import { TextStyle } from '../../kit/theme.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { InventorySupplierEntity } from '../inventory-supplier-entity.js';
 import { searchSuppliers, supplierGridColumns } from './inventory-filters.js';
-import { type KeptRecordCalls, type KeptRecordConfig, KeptRecordScreen } from './kept-record-screen.js';
+import {
+  type KeptRecordCalls,
+  type KeptRecordConfig,
+  RecordCardGridScreen,
+} from './record-card-grid-screen.js';
 
 type SupplierField =
   | 'contactPerson'
@@ -107,5 +111,5 @@ const SUPPLIERS: KeptRecordConfig<InventorySupplierEntity, SupplierField> = {
 
 /** The inventory suppliers as a searchable grid, kept through a form, a switch and a delete. */
 export function SupplierScreen() {
-  return <KeptRecordScreen config={SUPPLIERS} />;
+  return <RecordCardGridScreen config={SUPPLIERS} />;
 }

@@ -26,18 +26,6 @@ import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { InventoryUsageType } from '../inventory-enums.js';
 import type { UsageTrackerLoad } from '../inventory-page-loads.js';
 import type { InventoryUsageEntity } from '../inventory-usage-entity.js';
-import {
-  FigureCards,
-  InventoryTabBar,
-  NoChartText,
-  PanelCard,
-  PanelLine,
-  PanelLines,
-  SideBySide,
-  SmallFigure,
-  TabArea,
-  TabColumn,
-} from './figure-parts.js';
 import { DailyTrendChart, SectionPie } from './inventory-charts.js';
 import type { UsageFilter } from './inventory-filters.js';
 import {
@@ -50,8 +38,20 @@ import {
   MoneyCell,
   useInventoryMoney,
   zebraRowSx,
-} from './inventory-page-parts.js';
+} from './inventory-page-frame.js';
 import { InventoryChoice, InventoryFilterFields } from './inventory-search-field.js';
+import {
+  FigureCards,
+  InventoryTabBar,
+  NoChartText,
+  PanelCard,
+  PanelLine,
+  PanelLines,
+  SideBySide,
+  SmallFigure,
+  TabArea,
+  TabColumn,
+} from './tabbed-figure-panels.js';
 import { chosenDayRange, USAGE_TYPE_LABELS, usageTypeSections } from './usage-figures.js';
 import { type ChosenDays, UsageRangeDialog } from './usage-range-dialog.js';
 import { useAskedRemoval } from './use-asked-removal.js';

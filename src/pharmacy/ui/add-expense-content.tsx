@@ -26,7 +26,7 @@ import { AppColors } from '../../kit/theme.js';
 import { usePageLoad, useShown } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { accountText, positiveCentsOrNone } from './expense-view.js';
-import { FORM_FIELD, FormColumn } from './form-parts.js';
+import { FORM_FIELD, FormColumn } from './form-fields.js';
 
 const NO_LINKED_CATEGORY =
   'No expense categories with a linked account. Add categories under Pharmacy → Expense categories and link each to a Chart of Accounts expense account.';

@@ -6,7 +6,7 @@ import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { useShown } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacyMedicineCategoryEntity } from '../pharmacy-medicine-category-entity.js';
-import { FORM_FIELD, FormColumn, RequiredNameField } from './form-parts.js';
+import { FORM_FIELD, FormColumn, RequiredNameField } from './form-fields.js';
 import { centsOrZero, NONE_MARK, realOrZero, textOrNone } from './stock-view.js';
 import { useFormSave } from './use-form-save.js';
 

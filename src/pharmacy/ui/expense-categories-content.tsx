@@ -24,7 +24,7 @@ import type { AccountEntity } from '../../ledger/account-entity.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacyExpenseCategoryEntity } from '../pharmacy-expense-category-entity.js';
 import { accountText } from './expense-view.js';
-import { FORM_FIELD } from './form-parts.js';
+import { FORM_FIELD } from './form-fields.js';
 import { ListTitle, RefreshButton } from './list-heading.js';
 import { NONE_MARK } from './stock-view.js';
 

@@ -12,7 +12,7 @@ import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
 import { AppColors } from '../../kit/theme.js';
 import { usePageLoad } from '../../kit/use-page-load.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
-import { FORM_FIELD, FormColumn, RequiredNameField } from './form-parts.js';
+import { FORM_FIELD, FormColumn, RequiredNameField } from './form-fields.js';
 import { ListTitle, RefreshButton } from './list-heading.js';
 import { NONE_MARK, textOrNone } from './stock-view.js';
 import { useFormSave } from './use-form-save.js';

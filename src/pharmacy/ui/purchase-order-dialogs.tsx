@@ -21,7 +21,7 @@ import type { PharmacyMedicineEntity } from '../pharmacy-medicine-entity.js';
 import type { PharmacyPoLineEntity } from '../pharmacy-po-line-entity.js';
 import type { PharmacyPurchaseOrderEntity } from '../pharmacy-purchase-order-entity.js';
 import type { PharmacySupplierEntity } from '../pharmacy-supplier-entity.js';
-import { FORM_FIELD } from './form-parts.js';
+import { FORM_FIELD } from './form-fields.js';
 import { centsOrZero, formatReal, NONE_MARK, realOrZero } from './stock-view.js';
 
 export interface PendingLine {

@@ -33,7 +33,7 @@ import {
   SectionHeading,
   SummaryCards,
   useReportPeriod,
-} from './report-parts.js';
+} from './report-page.js';
 
 const EMPTY_BOOK: AccountBookPage = {
   openingCents: 0,

@@ -36,7 +36,7 @@ import {
   SectionHeading,
   SummaryCards,
   useReportPeriod,
-} from './report-parts.js';
+} from './report-page.js';
 import { useBoxWidth } from './use-box-width.js';
 
 /** The change column: red below 0, green otherwise. */

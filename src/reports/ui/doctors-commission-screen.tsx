@@ -20,7 +20,7 @@ import { LoadStateView } from '../../kit/load-state-view.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { firstOfThisMonth, today } from '../../ledger/ui/accounting-days.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
-import { ReportPage } from './report-parts.js';
+import { ReportPage } from './report-page.js';
 
 const COLUMNS = ['Employee Id', 'Employee', 'Commission', 'Total', 'Percentage', 'Options'] as const;
 const NUMERIC = ['Commission', 'Total'];

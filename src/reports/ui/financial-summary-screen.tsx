@@ -35,7 +35,7 @@ import {
   SectionHeading,
   type SummaryCardData,
   SummaryCards,
-} from './report-parts.js';
+} from './report-page.js';
 import { useBoxWidth } from './use-box-width.js';
 
 type Money = (cents: number) => string;

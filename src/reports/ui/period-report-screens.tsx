@@ -15,7 +15,7 @@ import { AppColors, TextStyle } from '../../kit/theme.js';
 import { ByDay, ByYear, type PeriodTableSource } from '../../pharmacy/ui/period-table-content.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { IncomePanel, PeriodReportSource } from '../sales-expense-reports.js';
-import { ExportButtons, ReportPage } from './report-parts.js';
+import { ExportButtons, ReportPage } from './report-page.js';
 
 /** Invoices or spending per period from the reports' host, in the hospital's currency. */
 function useSource(source: PeriodReportSource): PeriodTableSource {

@@ -24,7 +24,7 @@ import {
   SectionHeading,
   SummaryCards,
   useReportPeriod,
-} from './report-parts.js';
+} from './report-page.js';
 
 /** Revenue against expenses for a period, and the net. */
 export function ReportProfitLossScreen() {

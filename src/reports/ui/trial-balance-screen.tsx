@@ -36,7 +36,7 @@ import {
   SectionHeading,
   SummaryCards,
   useReportPeriod,
-} from './report-parts.js';
+} from './report-page.js';
 
 const typeLabel = (type: TrialBalanceType) => (type === 'all' ? 'All Types' : type);
 

@@ -33,7 +33,7 @@ import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { ACTIVITY_FILTERS, type ActivityFilter, activityFilterPeriod } from '../common/activity-filter.js';
 import type { UserActivityDetail } from '../user-activity-report.js';
 import { PrintButton } from './print-button.js';
-import { ReportPage } from './report-parts.js';
+import { ReportPage } from './report-page.js';
 
 type Money = (cents: number) => string;
 

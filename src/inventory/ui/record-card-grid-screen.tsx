@@ -21,7 +21,7 @@ import {
   InventoryHeaderBar,
   InventoryPageFrame,
   StatusBadge,
-} from './inventory-page-parts.js';
+} from './inventory-page-frame.js';
 import { InventorySearchField } from './inventory-search-field.js';
 import {
   activeText,
@@ -182,7 +182,7 @@ type Dialogs<E> =
   | null;
 
 /** Kept records as a searchable grid, kept through a form, a switch and a delete. */
-export function KeptRecordScreen<E extends KeptRecord, K extends string & keyof E>({
+export function RecordCardGridScreen<E extends KeptRecord, K extends string & keyof E>({
   config,
 }: {
   readonly config: KeptRecordConfig<E, K>;
