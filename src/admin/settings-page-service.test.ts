@@ -2,15 +2,15 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { describe, expect, it, vi } from 'vitest';
+import { appRouter } from '../app/root-router.js';
+import { createTestServices } from '../app/testing/test-services.js';
 import { ACCESS_TOKEN_MASK } from '../common/access-token-mask.js';
 import { formatCurrency } from '../common/money.js';
 import { MAX_LOGO_BYTES, SettingsPageMessages } from '../common/settings-pages.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { UserEntity } from '../core/user-entity.js';
 import type { HostServices } from '../host/host-services.js';
-import { appRouter } from '../host/root-router.js';
 import { createRpcContext } from '../host/rpc.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import { SECURE_KEY_PREFIX, SecureStorage, SecureStore } from '../platform/secure-store.js';
 import { BRANDING_FOLDER, SettingsPageService } from './settings-page-service.js';
 

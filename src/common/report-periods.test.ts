@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { localSeconds } from '../ledger/testing/two-hospital-ledger.js';
 import {
   clockTime,
   dayRowLabel,
@@ -7,8 +8,7 @@ import {
   nextMonth,
   prevMonth,
   yearReportHeading,
-} from '../common/pharmacy-report-text.js';
-import { localSeconds } from '../ledger/testing/two-hospital-ledger.js';
+} from './pharmacy-report-text.js';
 import { daysOfMonth, monthsOfYear } from './report-periods.js';
 
 describe('report periods and their words', () => {

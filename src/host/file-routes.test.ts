@@ -2,12 +2,13 @@ import { readdirSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { loadRpcHandler } from '../app/load-rpc-handler.js';
+import { createTestServices } from '../app/testing/test-services.js';
 import { FILE_NAME_HEADER, FILES_PATH, RPC_TOKEN_HEADER } from '../common/rpc-contract.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { tempDir } from '../db/testing/test-database.js';
 import { FileTransfers } from '../platform/file-transfers.js';
 import { buildApp } from './app.js';
-import { createTestServices } from './testing/test-services.js';
 
 const TOKEN = 'launch-token';
 const admin: UserEntity = { id: 1, hospitalId: 1, login: 'admin', role: 'Admin', hasPassword: true };
@@ -18,7 +19,7 @@ async function startHost(options: { signedIn?: boolean; maxUploadBytes?: number 
   const services = { ...base, files };
   const webDir = tempDir();
   writeFileSync(path.join(webDir, 'index.html'), '<html><head></head><body></body></html>');
-  const app = await buildApp({ services, webDir, launchToken: TOKEN });
+  const app = await buildApp({ services, loadRpcHandler, webDir, launchToken: TOKEN });
   await app.listen({ host: '127.0.0.1', port: 0 });
   onTestFinished(() => app.close());
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}${FILES_PATH}`;

@@ -2,8 +2,8 @@ import type { DatabaseHelper } from '../db/database-helper.js';
 import type { EnvFile } from '../platform/env-file.js';
 import type { FileTransfers } from '../platform/file-transfers.js';
 import type { SecureStorage } from '../platform/secure-store.js';
-import type { SessionState } from '../shell/session-state.js';
 import type { BackupService } from '../sync/backup-service.js';
+import type { SessionState } from './session-state.js';
 
 /** What the host owns for its lifetime and hands to every request. */
 export interface HostServices {

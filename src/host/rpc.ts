@@ -6,8 +6,8 @@ import { UserError } from '../common/user-error.js';
 import { ModuleNavRepository } from '../core/module-nav-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { SessionService } from '../shell/session-service.js';
-import type { SessionUser } from '../shell/session-state.js';
 import type { HostServices } from './host-services.js';
+import type { SessionUser } from './session-state.js';
 
 export interface RpcContext {
   readonly services: HostServices;

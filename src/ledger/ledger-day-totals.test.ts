@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runLedgerTotalsCommand } from '../app/ledger-totals-command.js';
+import { createTestServices } from '../app/testing/test-services.js';
 import { DatabaseAccess } from '../db/access.js';
 import {
   checkLedgerDayTotals,
@@ -6,8 +8,6 @@ import {
   rebuildLedgerDayTotals,
 } from '../db/performance/ledger-day-totals.js';
 import { ensureChartOfAccountsForHospital, findAccountId } from '../db/seeds/chart-of-accounts.js';
-import { runLedgerTotalsCommand } from '../host/ledger-totals-command.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import { ApiSyncService } from '../sync/api-sync-service.js';
 import { runSync, syncRunScope } from '../sync/sync-run.js';
 import { BackendDouble } from '../testing/backend-double.js';

@@ -1,9 +1,9 @@
 import { UserRepository } from '../core/user-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
 import type { HostServices } from '../host/host-services.js';
+import type { SessionUser } from '../host/session-state.js';
 import { joinUrl, NetworkError, sendRequest } from '../platform/http-client.js';
 import { EmployeeProfileRepository } from '../staff/employee-profile-repository.js';
-import type { SessionUser } from './session-state.js';
 
 export const ProfileMessages = {
   phoneUpdated: 'Phone updated.',

@@ -10,11 +10,11 @@ import {
   ensureInvoiceColumnsForNewHospital,
 } from '../db/seeds/chart-of-accounts.js';
 import type { HostServices } from '../host/host-services.js';
+import type { SessionState } from '../host/session-state.js';
 import { joinUrl, NetworkError, replyExcerpt, sendRequest } from '../platform/http-client.js';
 import { ApiSyncService } from '../sync/api-sync-service.js';
 import { applyPullToLocal } from '../sync/pull/pull-application.js';
 import { SyncSettings } from '../sync/sync-settings.js';
-import type { SessionState } from './session-state.js';
 
 /** The optional modules a new facility starts with switched off, as sent and as stored. */
 export const NEW_FACILITY_DISABLED_MODULES: readonly string[] = [

@@ -9,12 +9,12 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { createTestServices } from '../app/testing/test-services.js';
 import { DatabaseAccess } from '../db/access.js';
 import { SCHEMA_VERSION } from '../db/database-helper.js';
 import { tempDir } from '../db/testing/test-database.js';
 import { createOlderDatabase } from '../db/upgrade/fixtures/older-database.js';
 import type { HostServices } from '../host/host-services.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import { RestoreRefusal } from './backup-file-check.js';
 import { BEFORE_RESTORE_SUFFIX, RESTORE_RUNNING_MESSAGE } from './backup-service.js';
 

@@ -1,5 +1,6 @@
 import { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
+import { databaseDump, startLoopbackHost } from '../../app/testing/loopback-host.js';
 import {
   type BulkImportResult,
   type BulkImportSampleType,
@@ -8,7 +9,6 @@ import {
 } from '../../common/bulk-import-kinds.js';
 import type { DatabaseAccess } from '../../db/access.js';
 import { FIXED_NOW } from '../../db/testing/test-database.js';
-import { databaseDump, startLoopbackHost } from '../../host/testing/loopback-host.js';
 
 const stamps = { created_at: FIXED_NOW, updated_at: FIXED_NOW };
 

@@ -7,8 +7,9 @@ import { RolePermissionRepository } from '../../core/role-permission-repository.
 import type { UserEntity } from '../../core/user-entity.js';
 import type { DatabaseAccess } from '../../db/access.js';
 import { tempDir } from '../../db/testing/test-database.js';
-import { buildApp } from '../app.js';
-import type { HostServices } from '../host-services.js';
+import { buildApp } from '../../host/app.js';
+import type { HostServices } from '../../host/host-services.js';
+import { loadRpcHandler } from '../load-rpc-handler.js';
 import { appRouter } from '../root-router.js';
 import { createTestServices, type TestServicesOptions } from './test-services.js';
 
@@ -53,7 +54,7 @@ export async function startLoopbackHost(options: TestServicesOptions = { user: L
   new RolePermissionRepository(services.dbHelper.database, 1).repairDefaultRoles();
   const webDir = tempDir();
   writeFileSync(path.join(webDir, 'index.html'), '<html><head></head><body></body></html>');
-  const app = await buildApp({ services, webDir, launchToken: TOKEN });
+  const app = await buildApp({ services, loadRpcHandler, webDir, launchToken: TOKEN });
   await app.listen({ host: '127.0.0.1', port: 0 });
   onTestFinished(() => app.close());
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}${RPC_PATH}`;

@@ -5,6 +5,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DatabaseHelper } from '../db/database-helper.js';
 import { systemClock } from '../db/schema/schema.js';
+import { buildApp } from '../host/app.js';
+import { HostLock } from '../host/host-lock.js';
+import type { HostServices } from '../host/host-services.js';
+import { SessionState } from '../host/session-state.js';
 import {
   makePrivateFile,
   makePrivateFolder,
@@ -15,13 +19,10 @@ import { EnvFile } from '../platform/env-file.js';
 import { FileTransfers } from '../platform/file-transfers.js';
 import { initFirebasePush, LocalPushMessaging } from '../platform/push-messaging.js';
 import { SecureStorage, SecureStore } from '../platform/secure-store.js';
-import { SessionState } from '../shell/session-state.js';
 import { startAutoBackupTimer } from '../sync/auto-backup-timer.js';
 import { BACKUPS_FOLDER, BackupService, recoverInterruptedRestore } from '../sync/backup-service.js';
 import { LanServerManager } from '../sync/lan/lan-server-manager.js';
-import { buildApp, loadRpcHandler } from './app.js';
-import { HostLock } from './host-lock.js';
-import type { HostServices } from './host-services.js';
+import { loadRpcHandler } from './load-rpc-handler.js';
 
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const WEB_DIR = path.join(PROJECT_ROOT, 'dist', 'web');
@@ -92,6 +93,7 @@ export async function startHost(processEnv: NodeJS.ProcessEnv = process.env): Pr
     };
     const app = await buildApp({
       services,
+      loadRpcHandler,
       webDir: WEB_DIR,
       launchToken: randomBytes(32).toString('base64url'),
     });
