@@ -7,8 +7,6 @@ import { DatabaseHelper } from '../db/database-helper.js';
 import { systemClock } from '../db/schema/schema.js';
 import { buildApp } from '../host/app.js';
 import { HostLock } from '../host/host-lock.js';
-import type { HostServices } from '../host/host-services.js';
-import { SessionState } from '../host/session-state.js';
 import {
   makePrivateFile,
   makePrivateFolder,
@@ -16,12 +14,12 @@ import {
   tightenIfPresent,
 } from '../platform/data-dir.js';
 import { EnvFile } from '../platform/env-file.js';
-import { FileTransfers } from '../platform/file-transfers.js';
 import { initFirebasePush, LocalPushMessaging } from '../platform/push-messaging.js';
 import { SecureStorage, SecureStore } from '../platform/secure-store.js';
 import { startAutoBackupTimer } from '../sync/auto-backup-timer.js';
-import { BACKUPS_FOLDER, BackupService, recoverInterruptedRestore } from '../sync/backup-service.js';
+import { BACKUPS_FOLDER, recoverInterruptedRestore } from '../sync/backup-service.js';
 import { LanServerManager } from '../sync/lan/lan-server-manager.js';
+import { createHostServices } from './create-host-services.js';
 import { loadRpcHandler } from './load-rpc-handler.js';
 
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -80,17 +78,7 @@ export async function startHost(processEnv: NodeJS.ProcessEnv = process.env): Pr
     openDatabase(dbHelper, dataDir);
     const secure = new SecureStorage(new SecureStore(dataDir));
     await initFirebasePush(new LocalPushMessaging(secure), secure);
-    const session = new SessionState();
-    const services: HostServices = {
-      dataDir,
-      env,
-      dbHelper,
-      secure,
-      session,
-      files: new FileTransfers(dataDir, { session }),
-      backups: new BackupService(dbHelper, dataDir, systemClock),
-      clock: systemClock,
-    };
+    const services = createHostServices({ dataDir, env, dbHelper, secure, clock: systemClock });
     const app = await buildApp({
       services,
       loadRpcHandler,

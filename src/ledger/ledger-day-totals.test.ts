@@ -161,14 +161,14 @@ describe('ledger day totals', () => {
     expect(keptTotals(db)).toEqual(rebuiltTotals(db));
 
     // A backup, work after it, then the backup restored: the books are the backup's again.
-    const backup = await services.backups.createLocalBackup();
+    const backup = await services.ports.backups.createLocalBackup();
     const kept = keptTotals(db);
     // Totals a copy brings are not trusted: the restore makes them again from its lines.
     const copy = new DatabaseAccess(backup);
     copy.execute(`UPDATE ${LEDGER_DAY_TOTALS_TABLE} SET credit_cents = credit_cents + 1`);
     copy.close();
     post(midnight + 2 * DAY, 9_900, 4);
-    await services.backups.restoreFromFile(backup);
+    await services.ports.backups.restoreFromFile(backup);
     db = services.dbHelper.database;
     expect(keptTotals(db)).toEqual(kept);
     expect(rebuiltTotals(db)).toEqual(kept);

@@ -90,7 +90,7 @@ describe('BackupOperations', () => {
     const services = createTestServices({ user: admin });
     services.secure.saveSession('admin', 1);
     const operations = new BackupOperations(services);
-    const backup = await services.backups.createLocalBackup();
+    const backup = await services.ports.backups.createLocalBackup();
     const upload = await services.files.receive(
       Readable.from([readFileSync(backup)]),
       'mine.db',
