@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { localSeconds } from '../ledger/testing/two-hospital-ledger.js';
 import {
   clockTime,
   dayRowLabel,
@@ -8,7 +7,8 @@ import {
   nextMonth,
   prevMonth,
   yearReportHeading,
-} from './pharmacy-report-text.js';
+} from '../common/pharmacy-report-text.js';
+import { localSeconds } from '../ledger/testing/two-hospital-ledger.js';
 import { daysOfMonth, monthsOfYear } from './report-periods.js';
 
 describe('report periods and their words', () => {

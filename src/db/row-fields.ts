@@ -1,4 +1,4 @@
-import type { Row, SqlValue } from './access.js';
+import type { Row, SqlValue } from '../db/access.js';
 
 /**
  * Column readers of the pharmacy records. An absent or NULL column takes the record's default;
