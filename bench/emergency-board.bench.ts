@@ -1,4 +1,5 @@
 import { copyFileSync } from 'node:fs';
+import { appRouter } from '../src/app/root-router.js';
 import type { EmergencyStatus } from '../src/clinics/common/emergency-visit.js';
 import {
   COUNT_BY_STATUS_SQL,
@@ -11,9 +12,8 @@ import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
 import { CLINIC_STRUCTURES } from '../src/db/performance/clinic-structures.js';
 import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
 import type { HostServices } from '../src/host/host-services.js';
-import { appRouter } from '../src/host/root-router.js';
 import { createRpcContext } from '../src/host/rpc.js';
-import { SessionState } from '../src/shell/session-state.js';
+import { SessionState } from '../src/host/session-state.js';
 import { ADMITTED, AdmissionRepository, HELD_BEDS_SQL } from '../src/wards/admission-repository.js';
 import { BedRepository } from '../src/wards/bed-repository.js';
 import { generateTimed, withBenchDatabaseAsync } from './bench-database.js';

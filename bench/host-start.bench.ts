@@ -12,7 +12,7 @@ import {
 import { pageToken, rpcClient } from '../e2e/host-requests.js';
 import { INITIAL_PASSWORD } from '../e2e/sign-in-flow.js';
 import { buildHost, isHostBuildStale } from '../scripts/host-build.js';
-import { PROJECT_ROOT, WEB_DIR } from '../src/host/main.js';
+import { PROJECT_ROOT, WEB_DIR } from '../src/app/main.js';
 import { isWebBuildStale } from '../src/host/web-build.js';
 import { median } from './timing.js';
 

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { PROJECT_ROOT } from '../src/host/main.js';
+import { PROJECT_ROOT } from '../src/app/main.js';
 
 interface ManifestChunk {
   readonly file: string;

@@ -2,7 +2,7 @@ import { RolePermissionRepository } from '../src/core/role-permission-repository
 import type { UserEntity } from '../src/core/user-entity.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import type { HostServices } from '../src/host/host-services.js';
-import { SessionService } from '../src/shell/session-service.js';
+import { rolePermissions } from '../src/host/session-permissions.js';
 import { withBenchDatabase } from './bench-database.js';
 import { printRepeatedCallBesideShell } from './repeated-call.js';
 
@@ -26,7 +26,6 @@ export function benchPermissionCheck(): void {
     fill(db);
     // The check reads only the database and the clock of the host's services.
     const services = { dbHelper: { database: db }, clock: () => 0 } as unknown as HostServices;
-    const session = new SessionService(services);
     const admin: UserEntity = {
       id: 1,
       hospitalId: HOSPITAL,
@@ -34,9 +33,9 @@ export function benchPermissionCheck(): void {
       role: 'Admin',
       hasPassword: true,
     };
-    const granted = session.permissions(admin).length;
+    const granted = rolePermissions(services, admin).length;
     if (granted !== 291) throw new Error(`Admin holds ${granted} strings, not 291`);
-    printRepeatedCallBesideShell(file, () => session.permissions(admin), [
+    printRepeatedCallBesideShell(file, () => rolePermissions(services, admin), [
       `SELECT permission FROM role_permissions WHERE granted = 1 AND role_id = (SELECT id FROM roles WHERE hospital_id = ${HOSPITAL} AND name = 'Admin' ORDER BY is_system DESC, id LIMIT 1) ORDER BY id`,
     ]);
   });

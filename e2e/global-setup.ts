@@ -2,7 +2,7 @@ import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildHost, isHostBuildStale } from '../scripts/host-build.js';
-import { PROJECT_ROOT, WEB_DIR } from '../src/host/main.js';
+import { PROJECT_ROOT, WEB_DIR } from '../src/app/main.js';
 import { isWebBuildStale } from '../src/host/web-build.js';
 import { E2E_DATA_ROOT } from './host-fixture.js';
 

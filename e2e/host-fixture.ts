@@ -2,8 +2,8 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { PROJECT_ROOT } from '../src/app/main.js';
 import { DatabaseAccess } from '../src/db/access.js';
-import { PROJECT_ROOT } from '../src/host/main.js';
 
 export interface TestHost {
   readonly url: string;

@@ -1,13 +1,13 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { request } from 'node:http';
 import { createTRPCClient, httpBatchLink } from '@trpc/client';
+import type { AppRouter } from '../src/app/root-router.js';
 import {
   RPC_MAX_URL_LENGTH,
   RPC_PATH,
   RPC_TOKEN_HEADER,
   RPC_TOKEN_META,
 } from '../src/common/rpc-contract.js';
-import type { AppRouter } from '../src/host/root-router.js';
 
 /** The launch token the host wrote into the page it serves. */
 export async function pageToken(url: string): Promise<string> {

@@ -50,7 +50,7 @@ export async function buildHost(root) {
   const { build } = await import('esbuild');
   const outdir = hostBuildDir(root);
   const result = await build({
-    entryPoints: [path.join(root, 'src', 'host', 'start.ts')],
+    entryPoints: [path.join(root, 'src', 'app', 'start.ts')],
     outdir,
     bundle: true,
     splitting: true,

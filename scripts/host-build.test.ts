@@ -8,7 +8,7 @@ import { hostEntry, isHostBuildStale } from './host-build.js';
 function project({ built = true } = {}): string {
   const root = tempDir();
   const files = [
-    'src/host/main.ts',
+    'src/app/main.ts',
     'src/shell/ui/page.tsx',
     'src/kit/theme.ts',
     'src/shell/x.test.ts',
@@ -30,7 +30,7 @@ describe('the host build', () => {
 
   it.each([
     { touched: undefined, stale: false },
-    { touched: 'src/host/main.ts', stale: true },
+    { touched: 'src/app/main.ts', stale: true },
     { touched: 'package-lock.json', stale: true },
     { touched: 'src/shell/ui/page.tsx', stale: false },
     { touched: 'src/kit/theme.ts', stale: false },

@@ -1,3 +1,3 @@
-import { runLedgerTotalsCommand } from '../src/host/ledger-totals-command.js';
+import { runLedgerTotalsCommand } from '../src/app/ledger-totals-command.js';
 
 process.exitCode = runLedgerTotalsCommand(process.argv[2], process.env);

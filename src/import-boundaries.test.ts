@@ -31,16 +31,58 @@ function sharedOwner(file: string): string | undefined {
 
 const subsystemOf = (file: string): string | undefined => path.relative(SRC, file).split(path.sep)[0];
 
-const IMPORT = /^\s*(import|export)\s+(type\s+)?[^'";]*?from\s+['"]([^'"]+)['"]/gm;
+/**
+ * The folders everything else stands on: they never reach up into a subsystem or the app, so a
+ * subsystem can build on them without a circle.
+ */
+const GROUND = ['platform', 'db', 'common', 'core', 'host', 'kit'];
 
-function relativeImports(file: string): { target: string; typeOnly: boolean }[] {
+/** The pages' typed client needs the router's type, and a type carries no code up. */
+const ROUTER_TYPE = { file: path.join(SRC, 'app', 'root-router.js'), names: ['AppRouter'] };
+
+function isGround(file: string): boolean {
+  const rel = path.relative(SRC, file).split(path.sep);
+  return rel.length > 1 && GROUND.includes(rel[0] ?? '');
+}
+
+function isInSrc(file: string): boolean {
+  return !path.relative(SRC, file).startsWith('..');
+}
+
+const IMPORT = /^\s*(import|export)\s+(type\s+)?([^'";]*?)from\s+['"]([^'"]+)['"]/gm;
+const DYNAMIC_IMPORT = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+interface RelativeImport {
+  readonly target: string;
+  readonly typeOnly: boolean;
+  /** The names brought in, as written between the braces. */
+  readonly names: readonly string[];
+}
+
+function relativeImports(file: string): RelativeImport[] {
   const text = readFileSync(file, 'utf8');
-  return [...text.matchAll(IMPORT)]
-    .filter((m) => m[3]?.startsWith('.'))
-    .map((m) => ({ target: path.resolve(path.dirname(file), m[3] ?? ''), typeOnly: m[2] !== undefined }));
+  const resolve = (specifier: string) => path.resolve(path.dirname(file), specifier);
+  const written = [...text.matchAll(IMPORT)]
+    .filter((m) => m[4]?.startsWith('.'))
+    .map((m) => ({
+      target: resolve(m[4] ?? ''),
+      typeOnly: m[2] !== undefined,
+      names: (m[3]?.match(/\{([^}]*)\}/)?.[1] ?? m[3] ?? '')
+        .split(',')
+        .map((name) => name.trim())
+        .filter((name) => name !== ''),
+    }));
+  const loaded = [...text.matchAll(DYNAMIC_IMPORT)]
+    .filter((m) => m[1]?.startsWith('.'))
+    .map((m) => ({ target: resolve(m[1] ?? ''), typeOnly: false, names: [] }));
+  return [...written, ...loaded];
 }
 
 const edge = (file: string, target: string) => `${path.relative(SRC, file)} -> ${path.relative(SRC, target)}`;
+
+function isRouterType({ target, typeOnly, names }: RelativeImport): boolean {
+  return typeOnly && target === ROUTER_TYPE.file && names.every((name) => ROUTER_TYPE.names.includes(name));
+}
 
 describe('import boundaries', () => {
   const files = sourceFiles(SRC).filter((f) => !f.endsWith('.test.ts') && !f.endsWith('.test.tsx'));
@@ -71,6 +113,17 @@ describe('import boundaries', () => {
     expect(offending).toEqual([]);
   });
 
+  it('the ground imports nothing above it', () => {
+    const offending = files.filter(isGround).flatMap((file) =>
+      relativeImports(file)
+        .filter(
+          (imported) => isInSrc(imported.target) && !isGround(imported.target) && !isRouterType(imported),
+        )
+        .map(({ target }) => edge(file, target)),
+    );
+    expect(offending).toEqual([]);
+  });
+
   it('shared code imports nothing but shared code', () => {
     const offending = files.filter(isShared).flatMap((file) =>
       relativeImports(file)
@@ -79,7 +132,6 @@ describe('import boundaries', () => {
     );
     expect(offending).toEqual([]);
   });
-
   it("a subsystem's shared code is imported by no other subsystem's browser code", () => {
     const offending = files.filter(isBrowserCode).flatMap((file) =>
       relativeImports(file)

@@ -1,6 +1,6 @@
+import { appRouter } from '../../src/app/root-router.js';
 import type { DatabaseAccess } from '../../src/db/access.js';
 import { recordReads } from '../../src/db/testing/query-plan.js';
-import { appRouter } from '../../src/host/root-router.js';
 import type { RpcContext } from '../../src/host/rpc.js';
 import { median } from '../timing.js';
 import { compareWithShell, type PageReadFigure } from './page-read-measure.js';

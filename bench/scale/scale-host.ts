@@ -1,9 +1,9 @@
 import path from 'node:path';
+import { servicesOver } from '../../src/app/testing/test-services.js';
 import { DatabaseHelper } from '../../src/db/database-helper.js';
 import type { Clock } from '../../src/db/schema/schema.js';
 import type { HostServices } from '../../src/host/host-services.js';
 import { createRpcContext, type RpcContext } from '../../src/host/rpc.js';
-import { servicesOver } from '../../src/host/testing/test-services.js';
 
 /**
  * The host's services over the scale file, with its hospital's admin signed in: what a request

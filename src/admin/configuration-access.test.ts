@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { appProcedureMeta, callByPath, outcomeOf } from '../app/testing/procedure-calls.js';
+import { createTestServices } from '../app/testing/test-services.js';
 import { CONFIGURATION_CARD_PERMISSIONS } from '../common/configuration-cards.js';
 import { RolePermissionRepository } from '../core/role-permission-repository.js';
 import { missingPermissionMessage } from '../host/rpc.js';
-import { appProcedureMeta, callByPath, outcomeOf } from '../host/testing/procedure-calls.js';
-import { createTestServices } from '../host/testing/test-services.js';
 
 const cardPermissions = new Set(Object.values(CONFIGURATION_CARD_PERMISSIONS));
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { appRouter } from '../app/root-router.js';
+import { createTestServices } from '../app/testing/test-services.js';
 import type { UserEntity } from '../core/user-entity.js';
-import { appRouter } from '../host/root-router.js';
 import { createRpcContext } from '../host/rpc.js';
-import { createTestServices } from '../host/testing/test-services.js';
 
 const HOSPITAL = 3;
 const admin: UserEntity = { id: 7, hospitalId: HOSPITAL, login: 'amina', role: 'Admin', hasPassword: true };

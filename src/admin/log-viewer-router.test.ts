@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { appRouter } from '../app/root-router.js';
+import { createTestServices } from '../app/testing/test-services.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { ensureChartOfAccountsForHospital, findAccountId } from '../db/seeds/chart-of-accounts.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
-import { appRouter } from '../host/root-router.js';
 import { createRpcContext } from '../host/rpc.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { localSeconds } from '../ledger/testing/two-hospital-ledger.js';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { appRouter } from '../app/root-router.js';
+import { createTestServices } from '../app/testing/test-services.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
-import { appRouter } from '../host/root-router.js';
 import { createRpcContext } from '../host/rpc.js';
-import { createTestServices } from '../host/testing/test-services.js';
 
 const CLERK: UserEntity = { id: 1, hospitalId: 1, login: 'rates.clerk', role: 'Admin', hasPassword: true };
 

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { appRouter } from '../app/root-router.js';
+import { createTestServices } from '../app/testing/test-services.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { createTestDatabase } from '../db/testing/test-database.js';
-import { appRouter } from '../host/root-router.js';
 import { createRpcContext } from '../host/rpc.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import { AmbulanceRepository } from './ambulance-repository.js';
 
 const originalTimeZone = process.env.TZ;

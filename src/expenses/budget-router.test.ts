@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { appRouter } from '../app/root-router.js';
+import { createTestServices } from '../app/testing/test-services.js';
 import { RolePermissionRepository } from '../core/role-permission-repository.js';
 import { findAccountId } from '../db/seeds/chart-of-accounts.js';
-import { appRouter } from '../host/root-router.js';
 import { createRpcContext } from '../host/rpc.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import { localSeconds } from '../ledger/testing/two-hospital-ledger.js';
 
 function adminCaller() {

@@ -17,8 +17,18 @@ import {
 import { fileRoutes } from './file-routes.js';
 import type { HostServices } from './host-services.js';
 
+/** Answers one call (or batch) of the app's router; `procedures` is the path after the RPC prefix. */
+export type RpcHandler = (
+  services: HostServices,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  procedures: string,
+) => Promise<void>;
+
 export interface AppOptions {
   readonly services: HostServices;
+  /** The app's RPC handler, loaded on first need, not before listening. */
+  readonly loadRpcHandler: () => Promise<RpcHandler>;
   /** The built web (index.html and its assets). */
   readonly webDir: string;
   /** Handed to the served page and required on every RPC call. */
@@ -78,13 +88,6 @@ function refuse(reply: FastifyReply, reason: RpcRefusal): FastifyReply {
     });
 }
 
-/** The RPC stack (routers, zod schemas, services) is loaded on first need, not before listening. */
-let rpcHandler: Promise<typeof import('./rpc-handler.js')> | undefined;
-export function loadRpcHandler(): Promise<typeof import('./rpc-handler.js')> {
-  rpcHandler ??= import('./rpc-handler.js');
-  return rpcHandler;
-}
-
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
@@ -135,7 +138,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         done(null, body),
       );
       rpc.all<{ Params: { procedures: string } }>('/:procedures', async (request, reply) => {
-        const { handleRpc } = await loadRpcHandler();
+        const handleRpc = await options.loadRpcHandler();
         await handleRpc(options.services, request, reply, request.params.procedures);
       });
     },

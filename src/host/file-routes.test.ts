@@ -1,34 +1,27 @@
 import { readdirSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { LOOPBACK_TOKEN, serveOnLoopback } from '../app/testing/loopback-host.js';
+import { createTestServices } from '../app/testing/test-services.js';
 import { FILE_NAME_HEADER, FILES_PATH, RPC_TOKEN_HEADER } from '../common/rpc-contract.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { tempDir } from '../db/testing/test-database.js';
 import { FileTransfers } from '../platform/file-transfers.js';
-import { buildApp } from './app.js';
-import { createTestServices } from './testing/test-services.js';
 
-const TOKEN = 'launch-token';
 const admin: UserEntity = { id: 1, hospitalId: 1, login: 'admin', role: 'Admin', hasPassword: true };
 
 async function startHost(options: { signedIn?: boolean; maxUploadBytes?: number } = {}) {
   const base = createTestServices(options.signedIn === false ? {} : { user: admin });
   const files = new FileTransfers(base.dataDir, { maxUploadBytes: options.maxUploadBytes ?? 1024 });
   const services = { ...base, files };
-  const webDir = tempDir();
-  writeFileSync(path.join(webDir, 'index.html'), '<html><head></head><body></body></html>');
-  const app = await buildApp({ services, webDir, launchToken: TOKEN });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  onTestFinished(() => app.close());
-  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}${FILES_PATH}`;
+  const url = `${await serveOnLoopback(services)}${FILES_PATH}`;
   return { url, files, uploadsDir: path.join(base.dataDir, 'uploads') };
 }
 
 const upload = (
   url: string,
   body: Uint8Array<ArrayBuffer>,
-  headers: Record<string, string> = { [RPC_TOKEN_HEADER]: TOKEN },
+  headers: Record<string, string> = { [RPC_TOKEN_HEADER]: LOOPBACK_TOKEN },
 ) =>
   fetch(`${url}/upload`, {
     method: 'POST',
@@ -59,7 +52,12 @@ describe('file routes', () => {
 
   it.each([
     { case: 'without the launch token', signedIn: true, headers: {} as Record<string, string>, status: 403 },
-    { case: 'with nobody signed in', signedIn: false, headers: { [RPC_TOKEN_HEADER]: TOKEN }, status: 401 },
+    {
+      case: 'with nobody signed in',
+      signedIn: false,
+      headers: { [RPC_TOKEN_HEADER]: LOOPBACK_TOKEN },
+      status: 401,
+    },
   ])('refuse an upload $case', async ({ signedIn, headers, status }) => {
     const host = await startHost({ signedIn });
     expect((await upload(host.url, new TextEncoder().encode('x'), headers)).status).toBe(status);
@@ -83,7 +81,8 @@ describe('file routes', () => {
       fileName: 'calvera_backup_20250307_090503.db',
       mimeType: 'application/octet-stream',
     });
-    const get = () => fetch(`${host.url}/download/${id}`, { headers: { [RPC_TOKEN_HEADER]: TOKEN } });
+    const get = () =>
+      fetch(`${host.url}/download/${id}`, { headers: { [RPC_TOKEN_HEADER]: LOOPBACK_TOKEN } });
 
     const first = await get();
     expect(first.status).toBe(200);

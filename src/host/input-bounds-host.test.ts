@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { type BoundaryCase, expectBoundaryCase } from '../app/testing/boundary-cases.js';
+import { startLoopbackHost } from '../app/testing/loopback-host.js';
 import {
   FIRST_DAY_SECONDS,
   LAST_DAY_END_SECONDS,
@@ -9,8 +11,6 @@ import { type DatabaseAccess, TOTAL_TOO_LARGE_MESSAGE } from '../db/access.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
 import { PagePostingMessages } from '../ledger/page-posting-rules.js';
-import { type BoundaryCase, expectBoundaryCase } from './testing/boundary-cases.js';
-import { startLoopbackHost } from './testing/loopback-host.js';
 
 /** The rows the cases name: patients of two hospitals, a medicine and an invoice owing 10.00. */
 function seed(db: DatabaseAccess) {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
+import { appProcedureMeta, callByPath, outcomeOf } from '../app/testing/procedure-calls.js';
+import { createTestServices } from '../app/testing/test-services.js';
 import { MODULES_DISABLED_KEY, REQUIRED_MODULE_IDS } from '../core/module-nav-repository.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { APP_MODULE_SEED } from '../db/seeds/app-modules-seed.js';
 import type { HostServices } from './host-services.js';
 import { createRpcContext, moduleProcedure, NO_MODULE_ACCESS_MESSAGE, router } from './rpc.js';
-import { appProcedureMeta, callByPath, outcomeOf } from './testing/procedure-calls.js';
-import { createTestServices } from './testing/test-services.js';
 
 const userWithRole = (role?: string): UserEntity => ({
   id: 1,

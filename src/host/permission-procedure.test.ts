@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
+import { appProcedureMeta, callByPath, outcomeOf } from '../app/testing/procedure-calls.js';
+import { createTestServices } from '../app/testing/test-services.js';
 import { allPermissionsFromCategories } from '../core/permission-catalogue.js';
 import { RolePermissionRepository } from '../core/role-permission-repository.js';
 import type { UserEntity } from '../core/user-entity.js';
@@ -11,8 +13,6 @@ import {
   permissionProcedure,
   router,
 } from './rpc.js';
-import { appProcedureMeta, callByPath, outcomeOf } from './testing/procedure-calls.js';
-import { createTestServices } from './testing/test-services.js';
 
 const userWithRole = (role: string): UserEntity => ({
   id: 1,

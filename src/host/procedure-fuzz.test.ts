@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { z } from 'zod';
+import { appRouter } from '../app/root-router.js';
+import {
+  appProcedures,
+  databaseDump,
+  LOOPBACK_ADMIN,
+  startLoopbackHost,
+} from '../app/testing/loopback-host.js';
 import { RolePermissionRepository } from '../core/role-permission-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
-import { appRouter } from './root-router.js';
-import { appProcedures, databaseDump, LOOPBACK_ADMIN, startLoopbackHost } from './testing/loopback-host.js';
 
 /** Values no page sends: wrong types, huge and hostile numbers and texts, odd shapes. */
 const HOSTILE: readonly unknown[] = [

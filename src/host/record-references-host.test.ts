@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { type BoundaryCase, expectBoundaryCase } from '../app/testing/boundary-cases.js';
+import { databaseDump, startLoopbackHost } from '../app/testing/loopback-host.js';
 import {
   FIRST_BIRTH_DAY_SECONDS,
   FIRST_DAY_SECONDS,
@@ -13,8 +15,6 @@ import { ORDER_TOTAL_TOO_LARGE } from '../pharmacy/common/purchase-order-totals.
 import { supplierInUse } from '../pharmacy/pharmacy-supplier-repository.js';
 import { draftLine, draftPrescription } from '../prescriptions/testing/prescription-drafts.js';
 import { addEmployee, EMPTY_EMPLOYEE_FIELDS } from '../staff/staff-test-fixture.js';
-import { type BoundaryCase, expectBoundaryCase } from './testing/boundary-cases.js';
-import { databaseDump, startLoopbackHost } from './testing/loopback-host.js';
 
 const MISSING = 987_654;
 /** 31 December 9999 in seconds, and the present day in milliseconds: both far past 2100 in seconds. */

@@ -5,9 +5,9 @@ import { UNSAVABLE_TEXT_MESSAGE, unsavableTextPath } from '../common/input-bound
 import { UserError } from '../common/user-error.js';
 import { ModuleNavRepository } from '../core/module-nav-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
-import { SessionService } from '../shell/session-service.js';
-import type { SessionUser } from '../shell/session-state.js';
 import type { HostServices } from './host-services.js';
+import { rolePermissions } from './session-permissions.js';
+import type { SessionUser } from './session-state.js';
 
 export interface RpcContext {
   readonly services: HostServices;
@@ -135,7 +135,7 @@ export function permissionProcedure(moduleIds: readonly [string, ...string[]], r
   return moduleProcedure(...moduleIds)
     .meta({ permissions: rule })
     .use(({ ctx, next }) => {
-      const granted = new Set(new SessionService(ctx.services).permissions(ctx.user));
+      const granted = new Set(rolePermissions(ctx.services, ctx.user));
       const missing = [
         ...(rule.anyOf.some((permission) => granted.has(permission)) ? [] : [rule.anyOf]),
         ...(rule.allOf ?? []).filter((permission) => !granted.has(permission)).map((p) => [p]),

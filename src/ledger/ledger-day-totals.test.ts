@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runLedgerTotalsCommand } from '../app/ledger-totals-command.js';
+import { createTestServices } from '../app/testing/test-services.js';
 import { DatabaseAccess } from '../db/access.js';
 import {
   checkLedgerDayTotals,
@@ -6,8 +8,6 @@ import {
   rebuildLedgerDayTotals,
 } from '../db/performance/ledger-day-totals.js';
 import { ensureChartOfAccountsForHospital, findAccountId } from '../db/seeds/chart-of-accounts.js';
-import { runLedgerTotalsCommand } from '../host/ledger-totals-command.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import { ApiSyncService } from '../sync/api-sync-service.js';
 import { runSync, syncRunScope } from '../sync/sync-run.js';
 import { BackendDouble } from '../testing/backend-double.js';
@@ -161,14 +161,14 @@ describe('ledger day totals', () => {
     expect(keptTotals(db)).toEqual(rebuiltTotals(db));
 
     // A backup, work after it, then the backup restored: the books are the backup's again.
-    const backup = await services.backups.createLocalBackup();
+    const backup = await services.ports.backups.createLocalBackup();
     const kept = keptTotals(db);
     // Totals a copy brings are not trusted: the restore makes them again from its lines.
     const copy = new DatabaseAccess(backup);
     copy.execute(`UPDATE ${LEDGER_DAY_TOTALS_TABLE} SET credit_cents = credit_cents + 1`);
     copy.close();
     post(midnight + 2 * DAY, 9_900, 4);
-    await services.backups.restoreFromFile(backup);
+    await services.ports.backups.restoreFromFile(backup);
     db = services.dbHelper.database;
     expect(keptTotals(db)).toEqual(kept);
     expect(rebuiltTotals(db)).toEqual(kept);

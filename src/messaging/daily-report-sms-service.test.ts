@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createTestServices } from '../app/testing/test-services.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { createTestDatabase, tempDir } from '../db/testing/test-database.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import { SecureStore } from '../platform/secure-store.js';
 import { FrameService } from '../shell/frame-service.js';
 import { startSmsGatewayPerFile } from '../testing/sms-gateway-fixture.js';

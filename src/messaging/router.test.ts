@@ -1,13 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { appRouter } from '../app/root-router.js';
+import { createTestServices } from '../app/testing/test-services.js';
 import { ACCESS_TOKEN_MASK } from '../common/access-token-mask.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
-import { appRouter } from '../host/root-router.js';
 import { createRpcContext } from '../host/rpc.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import { PatientRepository } from '../patients/patient-repository.js';
 import { SECURE_STORE_FILE } from '../platform/secure-store.js';
 import { startSmsGatewayPerFile } from '../testing/sms-gateway-fixture.js';

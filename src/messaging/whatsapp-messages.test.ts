@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { appRouter } from '../app/root-router.js';
+import { createTestServices } from '../app/testing/test-services.js';
 import type { UserEntity } from '../core/user-entity.js';
-import { appRouter } from '../host/root-router.js';
 import { createRpcContext } from '../host/rpc.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import { SECURE_STORE_FILE } from '../platform/secure-store.js';
 import { WHATSAPP_REPLIES } from '../testing/whatsapp-api-double.js';
 import { startWhatsAppApiPerFile } from '../testing/whatsapp-api-fixture.js';

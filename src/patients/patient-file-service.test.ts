@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { appRouter } from '../app/root-router.js';
+import { createTestServices } from '../app/testing/test-services.js';
 import type { UserEntity } from '../core/user-entity.js';
 import type { DatabaseAccess, SqlValue } from '../db/access.js';
 import { createTestDatabase } from '../db/testing/test-database.js';
-import { appRouter } from '../host/root-router.js';
 import { createRpcContext } from '../host/rpc.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import { PrescriptionRepository } from '../prescriptions/prescription-repository.js';
 import { PatientFileService } from './patient-file-service.js';
 import { seedPatient } from './testing/seed-patient.js';

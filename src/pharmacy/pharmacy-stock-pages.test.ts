@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { appRouter } from '../app/root-router.js';
+import { createTestServices } from '../app/testing/test-services.js';
 import type { Row } from '../db/access.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
-import { appRouter } from '../host/root-router.js';
 import { createRpcContext } from '../host/rpc.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import { DAY_SECONDS, EXPIRY_WINDOW_SECONDS } from './common/expiry-windows.js';
 import { BATCH_LIST_LIMIT, PharmacyBatchRepository } from './pharmacy-batch-repository.js';
 import { PharmacyMedicineRepository } from './pharmacy-medicine-repository.js';

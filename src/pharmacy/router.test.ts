@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { appRouter } from '../app/root-router.js';
+import { createTestServices } from '../app/testing/test-services.js';
 import { MODULES_DISABLED_KEY } from '../core/module-nav-repository.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import { findAccountId } from '../db/seeds/chart-of-accounts.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
-import { appRouter } from '../host/root-router.js';
 import { createRpcContext } from '../host/rpc.js';
-import { createTestServices } from '../host/testing/test-services.js';
 
 const SIGNED_IN = { id: 1, hospitalId: 1, login: 'n.achieng', role: 'Admin', hasPassword: true } as const;
 

@@ -4,7 +4,7 @@ import { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import type { UserEntity } from '../core/user-entity.js';
 import { tempDir } from '../db/testing/test-database.js';
-import { SessionState } from '../shell/session-state.js';
+import { SessionState } from '../host/session-state.js';
 import {
   FileTransfers,
   MAX_PENDING_UPLOADS,

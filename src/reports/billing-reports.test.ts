@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { appRouter } from '../app/root-router.js';
+import { createTestServices } from '../app/testing/test-services.js';
 import { billingFixture, HOSPITAL, OTHER_HOSPITAL } from '../billing/testing/billing-fixture.js';
 import { endOfLocalDay } from '../common/local-day.js';
 import { RolePermissionRepository } from '../core/role-permission-repository.js';
 import type { DatabaseAccess, SqlValue } from '../db/access.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
-import { appRouter } from '../host/root-router.js';
 import { createRpcContext } from '../host/rpc.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import { localSeconds } from '../ledger/testing/two-hospital-ledger.js';
 import { readPdf } from '../testing/pdf-readback.js';
 import { inTimeZone } from '../testing/time-zone.js';

@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { appRouter } from '../app/root-router.js';
+import { createTestServices } from '../app/testing/test-services.js';
 import type { ReportTable } from '../common/report-table.js';
 import { RolePermissionRepository } from '../core/role-permission-repository.js';
 import { ensureChartOfAccountsForHospital, findAccountId } from '../db/seeds/chart-of-accounts.js';
 import { FIXED_NOW, tempDir } from '../db/testing/test-database.js';
-import { appRouter } from '../host/root-router.js';
 import { createRpcContext } from '../host/rpc.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import type { JournalLine } from '../ledger/ledger-records.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { ACTOR, HOSPITAL, localSeconds, OTHER_HOSPITAL } from '../ledger/testing/two-hospital-ledger.js';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { appRouter } from '../app/root-router.js';
+import { createTestServices } from '../app/testing/test-services.js';
 import { RolePermissionRepository } from '../core/role-permission-repository.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
-import { appRouter } from '../host/root-router.js';
 import { createRpcContext } from '../host/rpc.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import { localSeconds } from '../ledger/testing/two-hospital-ledger.js';
 import { readPdf } from '../testing/pdf-readback.js';
 import { inTimeZone } from '../testing/time-zone.js';

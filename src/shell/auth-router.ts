@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { authedProcedure, publicProcedure, router } from '../host/rpc.js';
+import { rolePermissions } from '../host/session-permissions.js';
 import { SessionService } from './session-service.js';
 import { SignInService } from './sign-in-service.js';
 
@@ -18,5 +19,5 @@ export const authRouter = router({
     .mutation(({ ctx, input }) => new SessionService(ctx.services).verifyCode(input.code)),
   cancelCode: publicProcedure.mutation(({ ctx }) => new SessionService(ctx.services).cancelCode()),
   signOut: authedProcedure.mutation(({ ctx }) => new SessionService(ctx.services).signOut()),
-  permissions: authedProcedure.query(({ ctx }) => new SessionService(ctx.services).permissions(ctx.user)),
+  permissions: authedProcedure.query(({ ctx }) => rolePermissions(ctx.services, ctx.user)),
 });

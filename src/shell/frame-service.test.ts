@@ -1,10 +1,10 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { createTestServices } from '../app/testing/test-services.js';
 import { MODULES_DISABLED_KEY } from '../core/module-nav-repository.js';
 import { RolePermissionRepository } from '../core/role-permission-repository.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { APP_MODULE_SEED, SEEDED_ROLE_MODULES } from '../db/seeds/app-modules-seed.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import { BackendDouble } from '../testing/backend-double.js';
 import { FrameService, isDailyReportDue } from './frame-service.js';
 

@@ -6,9 +6,7 @@ import { RolePermissionRepository } from '../core/role-permission-repository.js'
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { UserEntity } from '../core/user-entity.js';
 import type { HostServices } from '../host/host-services.js';
-import { messagingMemoryOf } from '../messaging/messaging-memory.js';
 import { registerFcmTokenWithBackend } from '../platform/push-messaging.js';
-import { loadSyncSettingsIntoProviders } from '../sync/sync-settings.js';
 
 /** The signed-in user's menu, and what the page needs to apply the same access rule to routes. */
 export interface NavMenu {
@@ -55,9 +53,9 @@ export class FrameService {
    * them runs; a failed repair does not stop the registration.
    */
   async start(user: UserEntity): Promise<FrameStartOutcome> {
-    const { session, secure, clock } = this.services;
+    const { session, secure, clock, ports } = this.services;
     try {
-      loadSyncSettingsIntoProviders(this.services);
+      ports.sync.loadIntoSession(this.services);
     } catch (error) {
       console.error('Loading the sync settings failed:', reason(error));
       return { syncSettingsLoaded: false, rolesRepaired: false };
@@ -77,8 +75,8 @@ export class FrameService {
 
   /** The frame's 60-second tick: starts the evening report without waiting for it. */
   dailyReportTick(): { readonly due: boolean } {
-    messagingMemoryOf(this.services)
-      .dailyReport.trySendDailyReportIfNeeded()
+    this.services.ports.messaging
+      .trySendDailyReport(this.services)
       .catch((error: unknown) => console.error('The daily report run failed:', reason(error)));
     return { due: isDailyReportDue(this.services.clock()) };
   }

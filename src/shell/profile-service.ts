@@ -1,9 +1,9 @@
 import { UserRepository } from '../core/user-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
+import type { EmployeePhones } from '../host/host-ports.js';
 import type { HostServices } from '../host/host-services.js';
+import type { SessionUser } from '../host/session-state.js';
 import { joinUrl, NetworkError, sendRequest } from '../platform/http-client.js';
-import { EmployeeProfileRepository } from '../staff/employee-profile-repository.js';
-import type { SessionUser } from './session-state.js';
 
 export const ProfileMessages = {
   phoneUpdated: 'Phone updated.',
@@ -21,17 +21,6 @@ export const ProfileMessages = {
 } as const;
 
 const MIN_PASSWORD_LENGTH = 4;
-
-/** The user's two phones as the page edits them; null when the user has no HR profile. */
-export interface ProfilePhones {
-  readonly workPhone: string;
-  readonly personalPhone: string;
-}
-
-export interface PhoneChange {
-  readonly workPhone: string;
-  readonly personalPhone: string;
-}
 
 export interface PasswordChange {
   readonly currentPassword: string;
@@ -77,30 +66,19 @@ export class ProfileService {
     return this.services.dbHelper.database;
   }
 
-  private get profiles(): EmployeeProfileRepository {
-    return new EmployeeProfileRepository(this.db, this.user.hospitalId, this.user, this.services.clock);
-  }
-
   /** Only the phones leave the host: the rest of the HR record is not the page's business. */
-  phones(): ProfilePhones | null {
-    const profile = this.profiles.getByUserId(this.user.id);
-    if (profile?.id == null) return null;
-    return { workPhone: profile.workPhone ?? '', personalPhone: profile.personalPhone ?? '' };
+  phones(): EmployeePhones | null {
+    return this.services.ports.staff.phonesOf(this.services, this.user);
   }
 
-  async updatePhone(change: PhoneChange): Promise<ProfileOutcome> {
+  async updatePhone(change: EmployeePhones): Promise<ProfileOutcome> {
     try {
-      const profiles = this.profiles;
-      const profile = profiles.getByUserId(this.user.id);
-      if (profile?.id == null) return { message: ProfileMessages.noHrProfile };
       const workPhone = change.workPhone.trim();
       const personalPhone = change.personalPhone.trim();
-      const changed = profiles.update({
-        ...profile,
-        workPhone: workPhone || null,
-        personalPhone: personalPhone || null,
-      });
-      if (changed === 0) return { message: ProfileMessages.noHrProfile };
+      const { staff } = this.services.ports;
+      if (!staff.setPhones(this.services, this.user, { workPhone, personalPhone })) {
+        return { message: ProfileMessages.noHrProfile };
+      }
 
       const answer = await this.send('profile/', { phone: workPhone || personalPhone || null });
       if (answer === null) return { message: ProfileMessages.phoneUpdated };

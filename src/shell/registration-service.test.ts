@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createTestServices } from '../app/testing/test-services.js';
 import { allPermissionsFromCategories } from '../core/permission-catalogue.js';
 import { RolePermissionRepository } from '../core/role-permission-repository.js';
 import { UserRepository } from '../core/user-repository.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import { BackendDouble, type BackendFaults, type SyncScript } from '../testing/backend-double.js';
 import {
   type FacilityForm,

@@ -10,11 +10,8 @@ import {
   ensureInvoiceColumnsForNewHospital,
 } from '../db/seeds/chart-of-accounts.js';
 import type { HostServices } from '../host/host-services.js';
+import type { SessionState } from '../host/session-state.js';
 import { joinUrl, NetworkError, replyExcerpt, sendRequest } from '../platform/http-client.js';
-import { ApiSyncService } from '../sync/api-sync-service.js';
-import { applyPullToLocal } from '../sync/pull/pull-application.js';
-import { SyncSettings } from '../sync/sync-settings.js';
-import type { SessionState } from './session-state.js';
 
 /** The optional modules a new facility starts with switched off, as sent and as stored. */
 export const NEW_FACILITY_DISABLED_MODULES: readonly string[] = [
@@ -168,7 +165,7 @@ export class RegistrationService {
   }
 
   private async run(facility: FacilityForm): Promise<RegistrationOutcome> {
-    const { env, session, secure, clock } = this.services;
+    const { env, session, clock } = this.services;
     const configured = env.backendUrlOrDefault;
     // Registration is the backend's: without an address there is nobody to register with.
     if (configured === undefined) return said(RegistrationMessages.unreachable, 6);
@@ -195,11 +192,11 @@ export class RegistrationService {
       return said(RegistrationMessages.noHospitalId, 4);
     }
     const registered: RegisteredFacility = { hospitalId, name: facility.name, code: facility.code };
-    const syncSettings = new SyncSettings(this.db, secure.store, clock);
+    const { sync } = this.services.ports;
 
     this.db.transaction(() => {
       this.checkNoOtherHospital(registered);
-      syncSettings.saveSyncHospitalId(hospitalId);
+      sync.saveHospitalId(this.services, hospitalId);
       const settings = new SettingsRepository(this.db, hospitalId, undefined, clock);
       if (facility.adminPhone !== '') settings.set('daily_report_phone', facility.adminPhone);
       settings.set('modules_disabled', JSON.stringify(NEW_FACILITY_DISABLED_MODULES));
@@ -209,7 +206,7 @@ export class RegistrationService {
     this.status(RegistrationStatus.loggingIn);
     const token = await this.signInAdmin(baseUrl, facility, hospitalId);
     if (token === undefined || token === '') {
-      syncSettings.saveSyncSettings(baseUrl, '');
+      sync.saveConnection(this.services, baseUrl, '');
       session.sync.backendUrl = baseUrl;
       return token === undefined
         ? said(RegistrationMessages.loginFailed, 4, registered)
@@ -224,22 +221,15 @@ export class RegistrationService {
         });
       }
       ensureInvoiceColumnsForNewHospital(this.db, clock);
-      syncSettings.saveSyncSettings(baseUrl, token);
+      sync.saveConnection(this.services, baseUrl, token);
     });
     Object.assign(session.sync, { backendUrl: baseUrl, accessToken: token });
 
     this.status(RegistrationStatus.pulling);
-    const sync = new ApiSyncService({
-      baseUrl,
-      accessToken: token,
-      clientId: ONBOARDING_CLIENT_ID,
-      hospitalId,
-      db: this.db,
-      clock,
-    });
+    const connection = { baseUrl, accessToken: token, clientId: ONBOARDING_CLIENT_ID, hospitalId };
     try {
       // Entities that must wait for a parent are pulled again by the first run, which starts from 0.
-      await applyPullToLocal(this.db, await sync.pull(0), hospitalId, { clock });
+      await sync.pullOnce(this.services, connection);
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       return said(
@@ -265,7 +255,7 @@ export class RegistrationService {
     });
 
     try {
-      await sync.setLastSyncAt(clock());
+      await sync.setLastSyncAt(this.services, connection, clock());
     } catch {
       // Only the "last synchronised" display depends on it; the facility is ready without it.
     }

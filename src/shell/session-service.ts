@@ -1,12 +1,9 @@
 import { LoginOtpRepository } from '../core/login-otp-repository.js';
-import { RolePermissionRepository } from '../core/role-permission-repository.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { UserLoginLogRepository } from '../core/user-login-log-repository.js';
 import { UserRepository } from '../core/user-repository.js';
 import type { HostServices } from '../host/host-services.js';
 import { registerFcmTokenWithBackend } from '../platform/push-messaging.js';
-import { AttendanceRepository } from '../staff/attendance-repository.js';
-import { stopLanSharingOnSignOut } from '../sync/lan/lan-sharing.js';
 
 export const CODE_REFUSED_MESSAGE = 'Invalid or expired code. Try again.';
 
@@ -88,17 +85,7 @@ export class SessionService {
     this.services.files.sweep();
     this.services.secure.clearSession();
     // The register is shared by choice of a signed-in user; nobody signed in, nothing shared.
-    stopLanSharingOnSignOut(this.services);
-  }
-
-  /** The permission texts of the signed-in user's role in the user's own hospital. */
-  permissions(user: UserEntity): string[] {
-    if (!user.role) return [];
-    return new RolePermissionRepository(
-      this.db,
-      user.hospitalId,
-      this.services.clock,
-    ).getPermissionsForRoleName(user.role);
+    this.services.ports.sync.stopLanSharing(this.services);
   }
 
   /** A failure here must not keep the user signed in. */
@@ -120,7 +107,7 @@ export class SessionService {
   /** The day's check-in; a failure here must not cost the user the session. */
   private recordAttendance(user: UserEntity): void {
     try {
-      new AttendanceRepository(this.db, user.hospitalId, user, this.services.clock).recordCheckIn();
+      this.services.ports.staff.recordCheckIn(this.services, user);
     } catch (error) {
       console.error('Recording attendance failed:', error instanceof Error ? error.message : error);
     }

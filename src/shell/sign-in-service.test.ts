@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createTestServices } from '../app/testing/test-services.js';
 import { UserRepository } from '../core/user-repository.js';
-import { createTestServices } from '../host/testing/test-services.js';
+import { rolePermissions } from '../host/session-permissions.js';
 import { BackendDouble } from '../testing/backend-double.js';
 import { SessionService } from './session-service.js';
 import { SignInMessages, SignInService } from './sign-in-service.js';
@@ -245,8 +246,8 @@ describe('the one-time code and the session', () => {
     await session.verifyCode(code);
     const admin = services.session.currentUser;
     if (!admin) throw new Error('not signed in');
-    expect(session.permissions(admin).length).toBeGreaterThan(0);
-    expect(session.permissions({ ...admin, role: 'admin' })).toEqual([]);
-    expect(session.permissions({ ...admin, hospitalId: 4 })).toEqual([]);
+    expect(rolePermissions(services, admin).length).toBeGreaterThan(0);
+    expect(rolePermissions(services, { ...admin, role: 'admin' })).toEqual([]);
+    expect(rolePermissions(services, { ...admin, hospitalId: 4 })).toEqual([]);
   });
 });

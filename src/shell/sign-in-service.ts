@@ -7,9 +7,6 @@ import { ensureChartOfAccountsForHospital } from '../db/seeds/chart-of-accounts.
 import type { HostServices } from '../host/host-services.js';
 import { joinUrl, NetworkError, sendRequest } from '../platform/http-client.js';
 import { registerFcmTokenWithBackend } from '../platform/push-messaging.js';
-import { ApiSyncService } from '../sync/api-sync-service.js';
-import { runSync, syncRunScope } from '../sync/sync-run.js';
-import { SyncSettings } from '../sync/sync-settings.js';
 
 export const SignInMessages = {
   invalidCredentials: 'Invalid username or password.',
@@ -145,23 +142,15 @@ export class SignInService {
         ...(role !== undefined ? { role } : {}),
       });
     });
-    const settings = new SyncSettings(this.db, secure.store, clock);
-    settings.saveSyncSettings(baseUrl, token);
-    settings.saveSyncHospitalId(hospitalId);
-    const clientId = settings.getOrCreateSyncClientId();
+    const { sync } = this.services.ports;
+    sync.saveConnection(this.services, baseUrl, token);
+    sync.saveHospitalId(this.services, hospitalId);
+    const clientId = sync.clientId(this.services);
     Object.assign(session.sync, { backendUrl: baseUrl, accessToken: token, hospitalId, clientId });
     await registerFcmTokenWithBackend(secure, baseUrl, token);
 
     this.status(SignInStatus.downloading);
-    const sync = new ApiSyncService({
-      baseUrl,
-      accessToken: token,
-      clientId,
-      hospitalId,
-      db: this.db,
-      clock,
-    });
-    await runSync(sync, syncRunScope(this.services));
+    await sync.runFirstSync(this.services, { baseUrl, accessToken: token, clientId, hospitalId });
 
     const user = users.getByLoginAndPassword(login, password);
     if (!user) throw new SignInRefused(SignInMessages.createdButFailed);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appRouter } from '../host/root-router.js';
+import { appRouter } from '../app/root-router.js';
+import { createTestServices } from '../app/testing/test-services.js';
 import { createRpcContext } from '../host/rpc.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import { BackendDouble } from '../testing/backend-double.js';
 
 let backend: BackendDouble;

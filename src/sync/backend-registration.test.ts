@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createTestServices } from '../app/testing/test-services.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { HostServices } from '../host/host-services.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import { BackendDouble, type BackendFaults } from '../testing/backend-double.js';
 import type { BackendFeedback } from './backend-feedback.js';
 import { BackendRegistration, type HospitalRegistrationFields } from './backend-registration.js';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createTestServices } from '../app/testing/test-services.js';
 import { ACCESS_TOKEN_MASK } from '../common/access-token-mask.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { HostServices } from '../host/host-services.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import { BackendDouble, type BackendFaults } from '../testing/backend-double.js';
 import type { BackendFeedback } from './backend-feedback.js';
 import { BACKEND_UNREACHABLE_MESSAGE, BackendSignIn, NO_BACKEND_ADDRESS_MESSAGE } from './backend-sign-in.js';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createTestServices } from '../app/testing/test-services.js';
 import type { HostServices } from '../host/host-services.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import { BackendDouble, type SyncScript } from '../testing/backend-double.js';
 import type { BackendFeedback } from './backend-feedback.js';
 import { backendSyncNow } from './backend-sync-now.js';

@@ -2,13 +2,13 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appRouter } from '../app/root-router.js';
+import { createTestServices } from '../app/testing/test-services.js';
 import { RolePermissionRepository } from '../core/role-permission-repository.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { FIXED_NOW, tempDir } from '../db/testing/test-database.js';
-import { appRouter } from '../host/root-router.js';
 import { createRpcContext } from '../host/rpc.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import { BackendDouble } from '../testing/backend-double.js';
 import { isBackupDueBetween, startAutoBackupTimer } from './auto-backup-timer.js';
 import { BackupOperations } from './backup-operations.js';
@@ -90,7 +90,7 @@ describe('BackupOperations', () => {
     const services = createTestServices({ user: admin });
     services.secure.saveSession('admin', 1);
     const operations = new BackupOperations(services);
-    const backup = await services.backups.createLocalBackup();
+    const backup = await services.ports.backups.createLocalBackup();
     const upload = await services.files.receive(
       Readable.from([readFileSync(backup)]),
       'mine.db',

@@ -69,7 +69,7 @@ export class BackupOperations {
 
   /** A new backup offered to the page, which saves or shares it and then records the run. */
   async prepareDownload(): Promise<BackupDownload> {
-    const file = await this.services.backups.createLocalBackup();
+    const file = await this.services.ports.backups.createLocalBackup();
     const fileName = path.basename(file);
     const downloadId = this.services.files.offerDownload({
       path: file,
@@ -85,7 +85,7 @@ export class BackupOperations {
 
   /** A backup into the backups folder only, as the automatic run makes it. */
   async backupLocally(): Promise<void> {
-    await this.services.backups.createLocalBackup();
+    await this.services.ports.backups.createLocalBackup();
     this.recordRun('local');
   }
 
@@ -96,7 +96,7 @@ export class BackupOperations {
   async backupToServer(): Promise<{ readonly uploaded: boolean }> {
     const { baseUrl, accessToken } = this.serverTarget();
     if (baseUrl === '' || !accessToken) return { uploaded: false };
-    const file = await this.services.backups.createLocalBackup();
+    const file = await this.services.ports.backups.createLocalBackup();
     await uploadBackupToServer(accessToken, file, baseUrl);
     this.preferences.setLastRun('server', nowMs(this.services));
     return { uploaded: true };
@@ -110,7 +110,7 @@ export class BackupOperations {
     const upload = this.services.files.takeUpload(uploadId);
     if (!upload) throw new BackupError(`Backup file not found: ${uploadId}`);
     try {
-      await this.services.backups.restoreFromFile(upload.path);
+      await this.services.ports.backups.restoreFromFile(upload.path);
     } finally {
       rmSync(upload.path, { force: true });
     }

@@ -9,12 +9,12 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { createTestServices } from '../app/testing/test-services.js';
 import { DatabaseAccess } from '../db/access.js';
 import { SCHEMA_VERSION } from '../db/database-helper.js';
 import { tempDir } from '../db/testing/test-database.js';
 import { createOlderDatabase } from '../db/upgrade/fixtures/older-database.js';
 import type { HostServices } from '../host/host-services.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import { RestoreRefusal } from './backup-file-check.js';
 import { BEFORE_RESTORE_SUFFIX, RESTORE_RUNNING_MESSAGE } from './backup-service.js';
 
@@ -49,9 +49,9 @@ describe('createLocalBackup', () => {
     const backupsDir = path.join(services.dataDir, 'backups');
     expect(existsSync(backupsDir)).toBe(false);
 
-    const first = await services.backups.createLocalBackup();
+    const first = await services.ports.backups.createLocalBackup();
     expect(first).toBe(path.join(backupsDir, 'calvera_backup_20251231_235959.db'));
-    const second = await services.backups.createLocalBackup();
+    const second = await services.ports.backups.createLocalBackup();
     expect(second).toBe(first);
     expect(readdirSync(backupsDir)).toEqual(['calvera_backup_20251231_235959.db']);
   });
@@ -62,7 +62,7 @@ describe('createLocalBackup', () => {
     writer.execute('BEGIN IMMEDIATE');
     writer.insert('notices', { title: 'not committed', hospital_id: 1, created_at: 2 });
     try {
-      const file = await services.backups.createLocalBackup();
+      const file = await services.ports.backups.createLocalBackup();
       const copy = new DatabaseAccess(file);
       expect(noticeTitles(copy)).toEqual([MARKER]);
       expect(copy.rawQuery('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
@@ -81,7 +81,9 @@ describe('createLocalBackup', () => {
     const services = createTestServices();
     services.dbHelper.close();
     rmSync(services.dbHelper.databasePath);
-    await expect(services.backups.createLocalBackup()).rejects.toThrow('Exception: Database file not found.');
+    await expect(services.ports.backups.createLocalBackup()).rejects.toThrow(
+      'Exception: Database file not found.',
+    );
   });
 });
 
@@ -94,7 +96,7 @@ describe('restoreFromFile', () => {
     {
       case: 'a truncated backup',
       file: async (services) => {
-        const file = await services.backups.createLocalBackup();
+        const file = await services.ports.backups.createLocalBackup();
         truncateSync(file, Math.floor(statSync(file).size / 2));
         return file;
       },
@@ -111,7 +113,7 @@ describe('restoreFromFile', () => {
     {
       case: 'a backup of a newer version',
       file: async (services) =>
-        withFile(await services.backups.createLocalBackup(), (db) => {
+        withFile(await services.ports.backups.createLocalBackup(), (db) => {
           db.userVersion = SCHEMA_VERSION + 1;
         }),
       message: RestoreRefusal.newer,
@@ -119,7 +121,7 @@ describe('restoreFromFile', () => {
     {
       case: 'a backup with version 0',
       file: async (services) =>
-        withFile(await services.backups.createLocalBackup(), (db) => {
+        withFile(await services.ports.backups.createLocalBackup(), (db) => {
           db.userVersion = 0;
         }),
       message: RestoreRefusal.foreign,
@@ -145,7 +147,7 @@ describe('restoreFromFile', () => {
     const source = await file(services, tempDir());
     const before = readFileSync(services.dbHelper.databasePath);
 
-    await expect(services.backups.restoreFromFile(source)).rejects.toThrow(message);
+    await expect(services.ports.backups.restoreFromFile(source)).rejects.toThrow(message);
 
     expect(noticeTitles(services.dbHelper.database)).toEqual([MARKER]);
     expect(readFileSync(services.dbHelper.databasePath).equals(before)).toBe(true);
@@ -157,7 +159,7 @@ describe('restoreFromFile', () => {
     const services = liveServices();
     const older = createOlderDatabase(57);
 
-    await services.backups.restoreFromFile(older.file);
+    await services.ports.backups.restoreFromFile(older.file);
 
     const db = services.dbHelper.database;
     expect(db.userVersion).toBe(SCHEMA_VERSION);
@@ -176,7 +178,7 @@ describe('restoreFromFile', () => {
                   BEGIN SELECT RAISE(ABORT, 'injected failure'); END`),
     );
 
-    await expect(services.backups.restoreFromFile(older.file)).rejects.toThrow(
+    await expect(services.ports.backups.restoreFromFile(older.file)).rejects.toThrow(
       'The backup could not be opened: injected failure',
     );
     expect(noticeTitles(services.dbHelper.database)).toEqual([MARKER]);
@@ -185,9 +187,9 @@ describe('restoreFromFile', () => {
 
   it('moves an earlier kept file into the backups folder before keeping the next one', async () => {
     const services = createTestServices({ clock: () => localSeconds(2025, 2, 7, 9, 5, 3) });
-    const backup = await services.backups.createLocalBackup();
-    await services.backups.restoreFromFile(backup);
-    await services.backups.restoreFromFile(backup);
+    const backup = await services.ports.backups.createLocalBackup();
+    await services.ports.backups.restoreFromFile(backup);
+    await services.ports.backups.restoreFromFile(backup);
     expect(readdirSync(path.join(services.dataDir, 'backups')).sort()).toEqual([
       'calvera_backup_20250307_090503.db',
       'calvera_before_restore_20250307_090503.db',
@@ -197,10 +199,10 @@ describe('restoreFromFile', () => {
 
   it('runs one restore at a time and waits for a backup that is still copying', async () => {
     const services = liveServices();
-    const backup = await services.backups.createLocalBackup();
-    const copying = services.backups.createLocalBackup();
-    const first = services.backups.restoreFromFile(backup);
-    const second = services.backups.restoreFromFile(backup);
+    const backup = await services.ports.backups.createLocalBackup();
+    const copying = services.ports.backups.createLocalBackup();
+    const first = services.ports.backups.restoreFromFile(backup);
+    const second = services.ports.backups.restoreFromFile(backup);
     await expect(second).rejects.toThrow(RESTORE_RUNNING_MESSAGE);
     await expect(copying).resolves.toContain('calvera_backup_');
     await expect(first).resolves.toBeUndefined();

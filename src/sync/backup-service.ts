@@ -6,6 +6,7 @@ import { UserError } from '../common/user-error.js';
 import type { DatabaseHelper } from '../db/database-helper.js';
 import { rebuildLedgerDayTotals } from '../db/performance/ledger-day-totals.js';
 import type { Clock } from '../db/schema/schema.js';
+import type { DatabaseBackups } from '../host/host-ports.js';
 import { makePrivateFile, makePrivateFolder } from '../platform/data-dir.js';
 import { NetworkError, replyExcerpt, sendRequest } from '../platform/http-client.js';
 import { examineBackupFile, isWholeCopy, RestoreRefusal } from './backup-file-check.js';
@@ -97,7 +98,7 @@ const reason = (error: unknown) => (error instanceof Error ? error.message : Str
  * Backups of the one database file, and restores from them. One per host: it keeps restores one
  * at a time and never closes the database under a backup that is still copying.
  */
-export class BackupService {
+export class BackupService implements DatabaseBackups {
   readonly #helper: DatabaseHelper;
   readonly #dataDir: string;
   readonly #clock: Clock;

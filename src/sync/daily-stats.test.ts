@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createTestServices } from '../app/testing/test-services.js';
 import { findAccountId } from '../db/seeds/chart-of-accounts.js';
 import type { HostServices } from '../host/host-services.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { localSeconds } from '../ledger/testing/two-hospital-ledger.js';
 import { BackendDouble } from '../testing/backend-double.js';

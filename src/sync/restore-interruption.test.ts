@@ -1,9 +1,9 @@
 import { copyFileSync, existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { createTestServices } from '../app/testing/test-services.js';
 import { DatabaseHelper } from '../db/database-helper.js';
 import { tempDir } from '../db/testing/test-database.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import {
   BACKUPS_FOLDER,
   BackupService,

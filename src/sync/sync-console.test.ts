@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createTestServices } from '../host/testing/test-services.js';
+import { createTestServices } from '../app/testing/test-services.js';
 import { BackendDouble } from '../testing/backend-double.js';
 import { consoleSyncNow, NO_BACKEND_SYNC_MESSAGE, syncConsoleState } from './sync-console.js';
 import { SyncSettings } from './sync-settings.js';

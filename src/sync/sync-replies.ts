@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { parseIntegerText } from '../common/integer-text.js';
 import { isJsonObject, type JsonObject } from '../common/json.js';
-import type { PullEntity, ServerIdReply, SyncConflictInfo, SyncPushItem } from './sync-service.js';
+import type { SyncConflictInfo } from '../host/session-state.js';
+import type { PullEntity, ServerIdReply, SyncPushItem } from './sync-service.js';
 
 /** The backend's replies to the sync calls, read at the boundary. */
 

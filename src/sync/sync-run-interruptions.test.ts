@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createTestServices } from '../app/testing/test-services.js';
 import type { SqlValue } from '../db/access.js';
 import type { TableName } from '../db/schema/catalogue.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import { BackendDouble } from '../testing/backend-double.js';
 import { syncedIdsOnBothSides } from '../testing/synced-rows.js';
 import { ApiSyncService, type SyncTimeouts } from './api-sync-service.js';

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createTestServices } from '../host/testing/test-services.js';
+import { createTestServices } from '../app/testing/test-services.js';
 import { PatientRepository } from '../patients/patient-repository.js';
 import { SignInService } from '../shell/sign-in-service.js';
 import { BackendDouble } from '../testing/backend-double.js';

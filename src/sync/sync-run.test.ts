@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createTestServices } from '../app/testing/test-services.js';
 import { SettingsRepository } from '../core/settings-repository.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import { BackendDouble, type BackendFaults, type SyncScript } from '../testing/backend-double.js';
 import { ApiSyncService, type SyncTimeouts } from './api-sync-service.js';
 import { nextPullCursor, runSync, SYNC_ALREADY_RUNNING, syncRunScope } from './sync-run.js';

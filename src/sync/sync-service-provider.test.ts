@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createTestServices } from '../host/testing/test-services.js';
+import { createTestServices } from '../app/testing/test-services.js';
+import type { SyncValues } from '../host/session-state.js';
 import { BackendDouble } from '../testing/backend-double.js';
 import { ApiSyncService } from './api-sync-service.js';
 import { StubSyncService } from './sync-service.js';
 import { syncServiceProvider } from './sync-service-provider.js';
-import type { SyncValues } from './sync-settings.js';
 
 let backend: BackendDouble;
 beforeAll(async () => {

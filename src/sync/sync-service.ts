@@ -1,4 +1,5 @@
 import type { JsonObject } from '../common/json.js';
+import type { SyncConflictInfo } from '../host/session-state.js';
 
 /** One local row on its way to the backend. */
 export interface SyncPushItem {
@@ -26,17 +27,6 @@ export interface PullEntity {
 
 /** Server ids the backend assigned, per table name, per local id. */
 export type ServerIdReply = ReadonlyMap<string, ReadonlyMap<number, number>>;
-
-/** The details of a push the backend refused. */
-export interface SyncConflictInfo {
-  readonly table: string;
-  readonly localId: number;
-  readonly serverId: number | null;
-  readonly clientUpdatedAt: number;
-  readonly serverUpdatedAt: number | null;
-  /** The server's explanation, or its whole reply. */
-  readonly message: string;
-}
 
 export type SyncConflictListener = (conflict: SyncConflictInfo) => void;
 

@@ -1,17 +1,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { createTestServices } from '../app/testing/test-services.js';
 import { SettingsRepository } from '../core/settings-repository.js';
-import { createTestServices } from '../host/testing/test-services.js';
+import type { SyncValues } from '../host/session-state.js';
 import { SECURE_STORE_FILE } from '../platform/secure-store.js';
 import { SyncCursors } from './sync-cursors.js';
-import {
-  generateClientId,
-  loadSyncSettingsIntoProviders,
-  randomHex,
-  SyncSettings,
-  type SyncValues,
-} from './sync-settings.js';
+import { generateClientId, loadSyncSettingsIntoProviders, randomHex, SyncSettings } from './sync-settings.js';
 
 function setup() {
   const services = createTestServices({

@@ -4,14 +4,8 @@ import { SettingsRepository } from '../core/settings-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
 import type { Clock } from '../db/schema/schema.js';
 import type { HostServices } from '../host/host-services.js';
+import type { SyncValues } from '../host/session-state.js';
 import { SECURE_KEY_PREFIX, type SecureStore } from '../platform/secure-store.js';
-
-export interface SyncValues {
-  backendUrl?: string;
-  accessToken?: string;
-  hospitalId?: number | undefined;
-  clientId?: string;
-}
 
 const ACCESS_TOKEN_KEY = 'sync_access_token';
 /** Where earlier builds of this application kept the token in the secure store. */

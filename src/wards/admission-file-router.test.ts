@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { appRouter } from '../app/root-router.js';
+import { createTestServices } from '../app/testing/test-services.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
-import { appRouter } from '../host/root-router.js';
 import { createRpcContext } from '../host/rpc.js';
-import { createTestServices } from '../host/testing/test-services.js';
 import { QUANTITY_ABOVE_ZERO } from './common/admission-line-amounts.js';
 import { seedService, seedStay } from './ward-test-fixture.js';
 

@@ -1,8 +1,8 @@
 import { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
+import { databaseDump, startLoopbackHost } from '../../app/testing/loopback-host.js';
 import type { DatabaseAccess } from '../../db/access.js';
 import { FIXED_NOW } from '../../db/testing/test-database.js';
-import { databaseDump, startLoopbackHost } from '../../host/testing/loopback-host.js';
 import {
   type BulkImportResult,
   type BulkImportSampleType,

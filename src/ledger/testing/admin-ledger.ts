@@ -1,8 +1,8 @@
+import { appRouter } from '../../app/root-router.js';
+import { createTestServices } from '../../app/testing/test-services.js';
 import { RolePermissionRepository } from '../../core/role-permission-repository.js';
 import { findAccountId } from '../../db/seeds/chart-of-accounts.js';
-import { appRouter } from '../../host/root-router.js';
 import { createRpcContext } from '../../host/rpc.js';
-import { createTestServices } from '../../host/testing/test-services.js';
 
 /** The ledger procedures as the seeded admin, holding the whole catalogue as after sign-in. */
 export function adminLedger() {

@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { createTRPCClient, httpBatchLink } from '@trpc/client';
 import { Provider as JotaiProvider } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import type { AppRouter } from '../../host/root-router.js';
+import type { AppRouter } from '../../app/root-router.js';
 import { renderMarkup, renderText } from '../../kit/testing/static-render.js';
 import { DashboardScreen } from './dashboard-screen.js';
 import { createQueryClient, TRPCProvider } from './rpc-client.js';

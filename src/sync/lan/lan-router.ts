@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { seedDemoData } from '../../db/seeds/demo-seed.js';
 import { moduleProcedure, router } from '../../host/rpc.js';
-import { LAN_MODES } from './lan-mode.js';
+import { LAN_MODES } from '../../host/session-state.js';
 import { LanSharing } from './lan-sharing.js';
 
 /** The LAN page opens under the sync module. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { createTestServices } from '../../app/testing/test-services.js';
 import type { HostServices } from '../../host/host-services.js';
-import { createTestServices } from '../../host/testing/test-services.js';
 import { PatientRepository } from '../../patients/patient-repository.js';
 import { SessionService } from '../../shell/session-service.js';
 import { LanClient } from './lan-client.js';

@@ -20,6 +20,7 @@ import {
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { errorText, failureText } from '../../common/error-text.js';
+import type { LanMode } from '../../host/session-state.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
@@ -28,7 +29,6 @@ import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
 import { useInvalidateModuleNavTree } from '../../shell/ui/nav-menu.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
-import type { LanMode } from '../lan/lan-mode.js';
 import { showBackendOutcome } from './backend-outcome-feedback.js';
 import { saveBackupAs, shareBackup } from './backup-browser-actions.js';
 import { useBusyFlags } from './page-hooks.js';

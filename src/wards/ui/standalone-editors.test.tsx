@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { createTRPCClient, httpBatchLink } from '@trpc/client';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import type { AppRouter } from '../../host/root-router.js';
+import type { AppRouter } from '../../app/root-router.js';
 import { AppFeedbackProvider } from '../../kit/app-feedback.js';
 import { renderMarkup, renderText } from '../../kit/testing/static-render.js';
 import { createQueryClient, TRPCProvider } from '../../shell/ui/rpc-client.js';

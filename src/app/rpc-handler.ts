@@ -1,9 +1,9 @@
 import { fastifyRequestHandler } from '@trpc/server/adapters/fastify';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { UserError } from '../common/user-error.js';
-import type { HostServices } from './host-services.js';
+import type { HostServices } from '../host/host-services.js';
+import { createRpcContext } from '../host/rpc.js';
 import { appRouter } from './root-router.js';
-import { createRpcContext } from './rpc.js';
 
 /** Answers one call (or batch) of the root router; `procedures` is the path after the RPC prefix. */
 export function handleRpc(

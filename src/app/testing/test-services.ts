@@ -5,12 +5,10 @@ import type { UserEntity } from '../../core/user-entity.js';
 import { DatabaseHelper } from '../../db/database-helper.js';
 import type { Clock } from '../../db/schema/schema.js';
 import { createTestDatabase, FIXED_NOW, tempDir } from '../../db/testing/test-database.js';
+import type { HostServices } from '../../host/host-services.js';
 import { EnvFile } from '../../platform/env-file.js';
-import { FileTransfers } from '../../platform/file-transfers.js';
 import { SecureStorage, SecureStore } from '../../platform/secure-store.js';
-import { SessionState } from '../../shell/session-state.js';
-import { BackupService } from '../../sync/backup-service.js';
-import type { HostServices } from '../host-services.js';
+import { createHostServices } from '../create-host-services.js';
 
 export interface TestServicesOptions {
   /** Values the environment file would hold (`BACKEND_URL` and the like). */
@@ -39,16 +37,13 @@ export function servicesOver(
   clock: Clock,
   options: Pick<TestServicesOptions, 'env' | 'user'> = {},
 ): HostServices {
-  const session = new SessionState();
-  session.currentUser = options.user;
-  return {
+  const services = createHostServices({
     dataDir,
     env: new EnvFile(options.env ?? {}, {}),
     dbHelper,
     secure: new SecureStorage(new SecureStore(dataDir)),
-    session,
-    files: new FileTransfers(dataDir, { session }),
-    backups: new BackupService(dbHelper, dataDir, clock),
     clock,
-  };
+  });
+  services.session.currentUser = options.user;
+  return services;
 }

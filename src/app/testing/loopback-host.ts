@@ -7,8 +7,9 @@ import { RolePermissionRepository } from '../../core/role-permission-repository.
 import type { UserEntity } from '../../core/user-entity.js';
 import type { DatabaseAccess } from '../../db/access.js';
 import { tempDir } from '../../db/testing/test-database.js';
-import { buildApp } from '../app.js';
-import type { HostServices } from '../host-services.js';
+import { buildApp } from '../../host/app.js';
+import type { HostServices } from '../../host/host-services.js';
+import { loadRpcHandler } from '../load-rpc-handler.js';
 import { appRouter } from '../root-router.js';
 import { createTestServices, type TestServicesOptions } from './test-services.js';
 
@@ -19,7 +20,7 @@ export const LOOPBACK_ADMIN: UserEntity = {
   role: 'Admin',
   hasPassword: true,
 };
-const TOKEN = 'loopback-launch-token';
+export const LOOPBACK_TOKEN = 'loopback-launch-token';
 
 /** A procedure's answer as the page receives it over HTTP. */
 export interface RpcReply {
@@ -43,6 +44,16 @@ export function appProcedures(): { path: string; kind: ProcedureKind }[] {
 
 const KINDS = new Map(appProcedures().map(({ path, kind }) => [path, kind]));
 
+/** The host's HTTP side over these services on a free loopback port, closed when the test ends. */
+export async function serveOnLoopback(services: HostServices): Promise<string> {
+  const webDir = tempDir();
+  writeFileSync(path.join(webDir, 'index.html'), '<html><head></head><body></body></html>');
+  const app = await buildApp({ services, loadRpcHandler, webDir, launchToken: LOOPBACK_TOKEN });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  onTestFinished(() => app.close());
+  return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+}
+
 /**
  * The real host (Fastify, the RPC handler, the launch token check) on loopback over a test
  * database, with the given user signed in; the requests go over HTTP as the page's do.
@@ -51,12 +62,7 @@ export async function startLoopbackHost(options: TestServicesOptions = { user: L
   const services: HostServices = createTestServices(options);
   // The default roles hold the whole permission catalogue, as after a sign-in.
   new RolePermissionRepository(services.dbHelper.database, 1).repairDefaultRoles();
-  const webDir = tempDir();
-  writeFileSync(path.join(webDir, 'index.html'), '<html><head></head><body></body></html>');
-  const app = await buildApp({ services, webDir, launchToken: TOKEN });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  onTestFinished(() => app.close());
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}${RPC_PATH}`;
+  const base = `${await serveOnLoopback(services)}${RPC_PATH}`;
 
   async function call(procedure: string, input?: unknown): Promise<RpcReply> {
     const kind = KINDS.get(procedure);
@@ -66,11 +72,11 @@ export async function startLoopbackHost(options: TestServicesOptions = { user: L
       kind === 'query'
         ? await fetch(
             `${base}/${procedure}${encoded === undefined ? '' : `?input=${encodeURIComponent(encoded)}`}`,
-            { headers: { [RPC_TOKEN_HEADER]: TOKEN } },
+            { headers: { [RPC_TOKEN_HEADER]: LOOPBACK_TOKEN } },
           )
         : await fetch(`${base}/${procedure}`, {
             method: 'POST',
-            headers: { [RPC_TOKEN_HEADER]: TOKEN, 'content-type': 'application/json' },
+            headers: { [RPC_TOKEN_HEADER]: LOOPBACK_TOKEN, 'content-type': 'application/json' },
             ...(encoded === undefined ? {} : { body: encoded }),
           });
     const body = await response.text();

@@ -1,5 +1,5 @@
+import { isWebBuildStale } from '../host/web-build.js';
 import { PROJECT_ROOT, runMain, WEB_DIR } from './main.js';
-import { isWebBuildStale } from './web-build.js';
 
 // `npm start`: build the page when its sources changed, then run the host.
 if (isWebBuildStale(PROJECT_ROOT, WEB_DIR)) {

@@ -1,7 +1,7 @@
 import { TRPCError } from '@trpc/server';
-import type { HostServices } from '../host-services.js';
+import type { HostServices } from '../../host/host-services.js';
+import { createRpcContext, type RpcMeta } from '../../host/rpc.js';
 import { appRouter } from '../root-router.js';
-import { createRpcContext, type RpcMeta } from '../rpc.js';
 
 /** The code an RPC call fails with, or 'OK' when it answers. */
 export async function outcomeOf(call: () => Promise<unknown>): Promise<string> {

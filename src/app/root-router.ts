@@ -5,6 +5,7 @@ import { appointmentsRouter } from '../appointments/router.js';
 import { billingRouter } from '../billing/router.js';
 import { clinicsRouter } from '../clinics/router.js';
 import { expensesRouter } from '../expenses/router.js';
+import { router } from '../host/rpc.js';
 import { imagingRouter } from '../imaging/router.js';
 import { inventoryRouter } from '../inventory/router.js';
 import { labRouter } from '../lab/router.js';
@@ -25,7 +26,6 @@ import { backendAccountRouter } from '../sync/backend-account-router.js';
 import { backupRouter } from '../sync/backup-router.js';
 import { lanRouter } from '../sync/lan/lan-router.js';
 import { wardsRouter } from '../wards/router.js';
-import { router } from './rpc.js';
 
 export const appRouter = router({
   health: healthRouter,

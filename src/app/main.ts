@@ -5,6 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DatabaseHelper } from '../db/database-helper.js';
 import { systemClock } from '../db/schema/schema.js';
+import { buildApp } from '../host/app.js';
+import { HostLock } from '../host/host-lock.js';
 import {
   makePrivateFile,
   makePrivateFolder,
@@ -12,16 +14,13 @@ import {
   tightenIfPresent,
 } from '../platform/data-dir.js';
 import { EnvFile } from '../platform/env-file.js';
-import { FileTransfers } from '../platform/file-transfers.js';
 import { initFirebasePush, LocalPushMessaging } from '../platform/push-messaging.js';
 import { SecureStorage, SecureStore } from '../platform/secure-store.js';
-import { SessionState } from '../shell/session-state.js';
 import { startAutoBackupTimer } from '../sync/auto-backup-timer.js';
-import { BACKUPS_FOLDER, BackupService, recoverInterruptedRestore } from '../sync/backup-service.js';
+import { BACKUPS_FOLDER, recoverInterruptedRestore } from '../sync/backup-service.js';
 import { LanServerManager } from '../sync/lan/lan-server-manager.js';
-import { buildApp, loadRpcHandler } from './app.js';
-import { HostLock } from './host-lock.js';
-import type { HostServices } from './host-services.js';
+import { createHostServices } from './create-host-services.js';
+import { loadRpcHandler } from './load-rpc-handler.js';
 
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const WEB_DIR = path.join(PROJECT_ROOT, 'dist', 'web');
@@ -79,19 +78,10 @@ export async function startHost(processEnv: NodeJS.ProcessEnv = process.env): Pr
     openDatabase(dbHelper, dataDir);
     const secure = new SecureStorage(new SecureStore(dataDir));
     await initFirebasePush(new LocalPushMessaging(secure), secure);
-    const session = new SessionState();
-    const services: HostServices = {
-      dataDir,
-      env,
-      dbHelper,
-      secure,
-      session,
-      files: new FileTransfers(dataDir, { session }),
-      backups: new BackupService(dbHelper, dataDir, systemClock),
-      clock: systemClock,
-    };
+    const services = createHostServices({ dataDir, env, dbHelper, secure, clock: systemClock });
     const app = await buildApp({
       services,
+      loadRpcHandler,
       webDir: WEB_DIR,
       launchToken: randomBytes(32).toString('base64url'),
     });

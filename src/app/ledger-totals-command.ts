@@ -1,7 +1,7 @@
 import { DatabaseHelper } from '../db/database-helper.js';
 import { checkLedgerDayTotals, rebuildLedgerDayTotals } from '../db/performance/ledger-day-totals.js';
+import { HostLock } from '../host/host-lock.js';
 import { resolveDataDir } from '../platform/data-dir.js';
-import { HostLock } from './host-lock.js';
 
 const USAGE = 'Usage: npm run ledger-totals -- check|rebuild';
 

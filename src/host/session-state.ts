@@ -1,8 +1,29 @@
 import { randomBytes } from 'node:crypto';
 import type { UserEntity } from '../core/user-entity.js';
-import type { LanMode } from '../sync/lan/lan-mode.js';
-import type { SyncConflictInfo } from '../sync/sync-service.js';
-import type { SyncValues } from '../sync/sync-settings.js';
+
+/** The backend connection the session works with. */
+export interface SyncValues {
+  backendUrl?: string;
+  accessToken?: string;
+  hospitalId?: number | undefined;
+  clientId?: string;
+}
+
+/** The details of a push the backend refused. */
+export interface SyncConflictInfo {
+  readonly table: string;
+  readonly localId: number;
+  readonly serverId: number | null;
+  readonly clientUpdatedAt: number;
+  readonly serverUpdatedAt: number | null;
+  /** The server's explanation, or its whole reply. */
+  readonly message: string;
+}
+
+/** This device's part on the local network. */
+export const LAN_MODES = ['standalone', 'server', 'client'] as const;
+
+export type LanMode = (typeof LAN_MODES)[number];
 
 /** The user entity carries no password hash, so it may reach the page as it is. */
 export type SessionUser = UserEntity;
