@@ -413,6 +413,8 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
     await funds.open();
     await funds.rowAction('View Fund', 'Ward float');
     await content.getByText('Fund Transactions').waitFor();
+    // The fund was shown before: wait out the fresh read, or it lands after the delete below.
+    await expect.poll(() => content.locator('[aria-busy="true"]').count()).toBe(0);
 
     // Deleted in another tab: the fund's pages say so and lead back.
     withHostDatabase(host, (db) =>

@@ -315,7 +315,7 @@ export function PettyCashViewFundScreen(props: {
     );
   if (view.data === null) return <FundMissing message="Fund not found" onBack={props.onBack} />;
   return (
-    <Box sx={{ overflowY: 'auto', p: 3, pt: 2 }}>
+    <Box aria-busy={view.isFetching} sx={{ overflowY: 'auto', p: 3, pt: 2 }}>
       <Details {...view.data} onBack={props.onBack} onSwitchAction={props.onSwitchAction} />
       <Movements fundId={props.fundId} />
     </Box>
