@@ -18,11 +18,11 @@ import {
   TEMPLATE_SHEET_PREVIEW,
 } from '../../common/scan-catalogue-text.js';
 import { AppColors } from '../../kit/theme.js';
-import type { ScanCategoryDraft, ScanTemplateDraft } from '../../shell/ui/nav-module-provider.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { ScanCategoryEntity, ScanTemplateEntity } from '../scan-catalogue.js';
 import { CatalogueList, useCatalogueSave } from './catalogue-list.js';
+import type { ScanCategoryDraft, ScanTemplateDraft } from './pages.js';
 import { ScanRichReportField } from './scan-rich-report-field.js';
 
 const EMPTY_ICON = { fontSize: 64, color: AppColors.brandBlue, opacity: 0.5 } as const;
