@@ -1,6 +1,12 @@
 import { lazyPage } from '../../shell/ui/lazy-page.js';
 import { navValue } from '../../shell/ui/nav-module-provider.js';
-import { definePages, type PageEntries, showPage, wiringFor } from '../../shell/ui/page-manifest.js';
+import {
+  definePages,
+  type PageEntries,
+  showPage,
+  type ValuesOf,
+  wiringFor,
+} from '../../shell/ui/page-manifest.js';
 import { frame } from '../../shell/ui/page-plan.js';
 import type { NoArgs } from '../../shell/ui/page-props.js';
 
@@ -61,9 +67,8 @@ export interface InvoiceViewOverlay {
 /** The invoice shown over any financial page. */
 export const invoiceViewOverlayProvider = navValue<InvoiceViewOverlay | null>(null);
 
-interface BillingValues {
-  readonly invoiceView: InvoiceViewOverlay | null;
-}
+const HELD = { invoiceView: invoiceViewOverlayProvider };
+type BillingValues = ValuesOf<typeof HELD>;
 
 const invoiceView = wiringFor<BillingValues>()('invoiceView', 'InvoiceViewScreen', ({ values, set }) => {
   const invoice = values.invoiceView;
@@ -96,7 +101,7 @@ export const billingManifest = definePages<BillingPageArgs, BillingValues>({
     financial: { registryId: 'finance' },
   },
   inPlace: {
-    values: { invoiceView: invoiceViewOverlayProvider },
+    values: HELD,
     plan(context) {
       const invoice = context.values.invoiceView;
       if (context.pair.moduleId !== 'financial' || !invoice) return null;

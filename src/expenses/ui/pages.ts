@@ -1,6 +1,12 @@
 import { lazyPage } from '../../shell/ui/lazy-page.js';
 import { navValue } from '../../shell/ui/nav-module-provider.js';
-import { definePages, type PageEntries, showPage, wiringFor } from '../../shell/ui/page-manifest.js';
+import {
+  definePages,
+  type PageEntries,
+  showPage,
+  type ValuesOf,
+  wiringFor,
+} from '../../shell/ui/page-manifest.js';
 import type { NoArgs } from '../../shell/ui/page-props.js';
 
 /** The expenses pages and what each gets on top of the basic props. */
@@ -44,9 +50,8 @@ export interface PettyCashOverlay {
 
 export const pettyCashOverlayProvider = navValue<PettyCashOverlay | null>(null);
 
-interface ExpenseValues {
-  readonly pettyCash: PettyCashOverlay | null;
-}
+const HELD = { pettyCash: pettyCashOverlayProvider };
+type ExpenseValues = ValuesOf<typeof HELD>;
 
 const pettyCash = wiringFor<ExpenseValues>()('pettyCash', 'PettyCashOverlayContent', ({ values, set }) => {
   const fund = values.pettyCash;
@@ -76,7 +81,7 @@ export const expensesManifest = definePages<ExpensesPageArgs, ExpenseValues>({
     },
   },
   inPlace: {
-    values: { pettyCash: pettyCashOverlayProvider },
+    values: HELD,
     plan(context) {
       const { moduleId, subRoute } = context.pair;
       // The fund's container takes the funds list's place while a fund is open.

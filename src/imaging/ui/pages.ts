@@ -5,6 +5,7 @@ import {
   type PageEntries,
   type PlanContext,
   showPage,
+  type ValuesOf,
   wiringFor,
 } from '../../shell/ui/page-manifest.js';
 import { frame, type PagePlan } from '../../shell/ui/page-plan.js';
@@ -76,11 +77,12 @@ export const scanReportViewProvider = navValue<ScanReportViewState | null>(null)
 export const scanCategoryEditProvider = navValue<ScanCategoryDraft | null>(null);
 export const scanTemplateEditProvider = navValue<ScanTemplateDraft | null>(null);
 
-interface ImagingValues {
-  readonly scanReportView: ScanReportViewState | null;
-  readonly scanCategoryEdit: ScanCategoryDraft | null;
-  readonly scanTemplateEdit: ScanTemplateDraft | null;
-}
+const HELD = {
+  scanReportView: scanReportViewProvider,
+  scanCategoryEdit: scanCategoryEditProvider,
+  scanTemplateEdit: scanTemplateEditProvider,
+};
+type ImagingValues = ValuesOf<typeof HELD>;
 
 const wire = wiringFor<ImagingValues>();
 
@@ -169,11 +171,7 @@ export const imagingManifest = definePages<ImagingPageArgs, ImagingValues>({
   subsystem: 'imaging',
   pages: imagingPages,
   inPlace: {
-    values: {
-      scanReportView: scanReportViewProvider,
-      scanCategoryEdit: scanCategoryEditProvider,
-      scanTemplateEdit: scanTemplateEditProvider,
-    },
+    values: HELD,
     plan: scanPlan,
     wirings: Object.values(WIRED),
   },

@@ -5,6 +5,7 @@ import {
   type PageEntries,
   type PlanContext,
   showPage,
+  type ValuesOf,
   wiringFor,
 } from '../../shell/ui/page-manifest.js';
 import { frame, type PagePlan } from '../../shell/ui/page-plan.js';
@@ -80,12 +81,13 @@ export const labReportEditProvider = navValue<HeldRecord | null>(null);
 /** The laboratory request whose report is shown for printing, from the report or the delivery list. */
 export const labReportPdfViewProvider = navValue<HeldRecord | null>(null);
 
-interface LabValues {
-  readonly labTemplateEdit: LabTemplateDraft | null;
-  readonly labLabelView: HeldRecord | null;
-  readonly labReportEdit: HeldRecord | null;
-  readonly labReportPdfView: HeldRecord | null;
-}
+const HELD = {
+  labTemplateEdit: labTemplateEditProvider,
+  labLabelView: labLabelViewProvider,
+  labReportEdit: labReportEditProvider,
+  labReportPdfView: labReportPdfViewProvider,
+};
+type LabValues = ValuesOf<typeof HELD>;
 
 const wire = wiringFor<LabValues>();
 
@@ -213,12 +215,7 @@ export const labManifest = definePages<LabPageArgs, LabValues>({
     lab_reports: { registryId: 'lab' },
   },
   inPlace: {
-    values: {
-      labTemplateEdit: labTemplateEditProvider,
-      labLabelView: labLabelViewProvider,
-      labReportEdit: labReportEditProvider,
-      labReportPdfView: labReportPdfViewProvider,
-    },
+    values: HELD,
     plan: labPlan,
     wirings: Object.values(WIRED),
   },

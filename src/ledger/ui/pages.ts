@@ -1,6 +1,6 @@
 import { lazyPage } from '../../shell/ui/lazy-page.js';
 import { navValue } from '../../shell/ui/nav-module-provider.js';
-import { definePages, type PageEntries } from '../../shell/ui/page-manifest.js';
+import { definePages, type PageEntries, type ValuesOf } from '../../shell/ui/page-manifest.js';
 import type { NoArgs } from '../../shell/ui/page-props.js';
 
 /** The ledger pages and what each gets on top of the basic props. */
@@ -46,9 +46,8 @@ export const ledgerPages: PageEntries<LedgerPageArgs> = {
 /** The journal entry the view-entry page shows. */
 export const accountingViewJournalEntryIdProvider = navValue<number | null>(null);
 
-interface LedgerValues {
-  readonly accountingViewJournalEntryId: number | null;
-}
+const HELD = { accountingViewJournalEntryId: accountingViewJournalEntryIdProvider };
+type LedgerValues = ValuesOf<typeof HELD>;
 
 export const ledgerManifest = definePages<LedgerPageArgs, LedgerValues>({
   subsystem: 'ledger',
@@ -74,6 +73,6 @@ export const ledgerManifest = definePages<LedgerPageArgs, LedgerValues>({
     accounting: 'AccountingControlScreen',
   },
   inPlace: {
-    values: { accountingViewJournalEntryId: accountingViewJournalEntryIdProvider },
+    values: HELD,
   },
 });

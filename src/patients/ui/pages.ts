@@ -7,6 +7,7 @@ import {
   type PageEntries,
   type PlanContext,
   showPage,
+  type ValuesOf,
   wiringFor,
 } from '../../shell/ui/page-manifest.js';
 import type { PagePlan } from '../../shell/ui/page-plan.js';
@@ -71,9 +72,8 @@ export interface PatientModuleOverlay {
 
 export const patientModuleOverlayProvider = navValue<PatientModuleOverlay | null>(null);
 
-interface PatientValues {
-  readonly patientOverlay: PatientModuleOverlay | null;
-}
+const HELD = { patientOverlay: patientModuleOverlayProvider };
+type PatientValues = ValuesOf<typeof HELD>;
 
 const wire = wiringFor<PatientValues>();
 
@@ -267,7 +267,7 @@ export const patientsManifest = definePages<PatientsPageArgs, PatientValues>({
     patient_management: { registryId: 'patient' },
   },
   inPlace: {
-    values: { patientOverlay: patientModuleOverlayProvider },
+    values: HELD,
     plan,
     wirings: Object.values(WIRED),
     title: overlayTitle,

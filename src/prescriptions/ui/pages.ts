@@ -5,6 +5,7 @@ import {
   type PageEntries,
   type PlanContext,
   showPage,
+  type ValuesOf,
   wiringFor,
 } from '../../shell/ui/page-manifest.js';
 import { frame, type PagePlan } from '../../shell/ui/page-plan.js';
@@ -50,10 +51,8 @@ export const prescriptionsPages: PageEntries<PrescriptionsPageArgs> = {
 export const prescriptionEditProvider = navValue<PrescriptionWithNames | null>(null);
 export const prescriptionViewIdProvider = navValue<number | null>(null);
 
-interface PrescriptionValues {
-  readonly prescriptionEdit: PrescriptionWithNames | null;
-  readonly prescriptionViewId: number | null;
-}
+const HELD = { prescriptionEdit: prescriptionEditProvider, prescriptionViewId: prescriptionViewIdProvider };
+type PrescriptionValues = ValuesOf<typeof HELD>;
 
 const wire = wiringFor<PrescriptionValues>();
 
@@ -124,7 +123,7 @@ export const prescriptionsManifest = definePages<PrescriptionsPageArgs, Prescrip
     prescription: 'PrescriptionScreen',
   },
   inPlace: {
-    values: { prescriptionEdit: prescriptionEditProvider, prescriptionViewId: prescriptionViewIdProvider },
+    values: HELD,
     plan: prescriptionPlan,
     wirings: Object.values(WIRED),
   },

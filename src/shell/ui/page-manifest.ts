@@ -44,6 +44,9 @@ export type RouteAlias = { readonly registryId: string } | RoutePageKey;
 /** A held value of the frame: made by navValue, it starts as `init` and signing out puts it back there. */
 export type HeldValue<T> = ReturnType<typeof navValue<T>>;
 
+/** The values that a record of held values holds, by name. */
+export type ValuesOf<H> = { readonly [K in keyof H]: H[K] extends HeldValue<infer T> ? T : never };
+
 export interface PlanContext<V> {
   readonly pair: NavPair;
   readonly label: string;

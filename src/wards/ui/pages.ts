@@ -8,6 +8,7 @@ import {
   type PageEntries,
   type PlanContext,
   showPage,
+  type ValuesOf,
   wiringFor,
 } from '../../shell/ui/page-manifest.js';
 import { type ContentPlan, frame } from '../../shell/ui/page-plan.js';
@@ -72,11 +73,12 @@ export const bedWardFormOverlayProvider = navValue<HeldRecord | null>(null);
 /** Id of the in-patient service being edited. */
 export const bedPatientServiceFormOverlayProvider = navValue<number | null>(null);
 
-interface WardValues {
-  readonly admissionDetails: AdmissionDetailsOverlay | null;
-  readonly bedWardForm: HeldRecord | null;
-  readonly bedPatientServiceForm: number | null;
-}
+const HELD = {
+  admissionDetails: admissionDetailsOverlayProvider,
+  bedWardForm: bedWardFormOverlayProvider,
+  bedPatientServiceForm: bedPatientServiceFormOverlayProvider,
+};
+type WardValues = ValuesOf<typeof HELD>;
 
 const wire = wiringFor<WardValues>();
 
@@ -208,11 +210,7 @@ export const wardsManifest = definePages<WardsPageArgs, WardValues>({
     bed_management: { registryId: 'bed' },
   },
   inPlace: {
-    values: {
-      admissionDetails: admissionDetailsOverlayProvider,
-      bedWardForm: bedWardFormOverlayProvider,
-      bedPatientServiceForm: bedPatientServiceFormOverlayProvider,
-    },
+    values: HELD,
     plan: bedPlan,
     wirings: Object.values(WIRED),
     scopes: {
