@@ -44,6 +44,9 @@ export type RouteAlias = { readonly registryId: string } | RoutePageKey;
 /** A held value of the frame: made by navValue, it starts as `init` and signing out puts it back there. */
 export type HeldValue<T> = ReturnType<typeof navValue<T>>;
 
+/** The held values of a subsystem that holds none. */
+export type NoValues = Readonly<Record<never, never>>;
+
 /** The values that a record of held values holds, by name. */
 export type ValuesOf<H> = { readonly [K in keyof H]: H[K] extends HeldValue<infer T> ? T : never };
 
@@ -105,7 +108,7 @@ export function showPage(
 /** Puts the pages of a plan with this scope inside what they reach their callbacks through. */
 export type PageScope = (
   page: ReactNode,
-  frame: { readonly navigate: Navigate; readonly set: Setter },
+  context: { readonly navigate: Navigate; readonly set: Setter },
 ) => ReactNode;
 
 /** The values a subsystem holds while its route shows another page in place, and how it shows them. */
@@ -139,7 +142,7 @@ export interface PageManifest extends ManifestParts<object> {
 }
 
 /** `Args` is the subsystem's part of `PageArgs`: one entry per page it owns. */
-export function definePages<Args, V = Readonly<Record<never, never>>>(
+export function definePages<Args, V = NoValues>(
   manifest: ManifestParts<V> & { readonly pages: PageEntries<Args> },
 ): ManifestParts<V> & { readonly pages: PageEntries<Args> } {
   return manifest;

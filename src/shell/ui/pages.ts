@@ -1,6 +1,13 @@
 import { lazyPage } from './lazy-page.js';
 import type { Navigate } from './nav-module-provider.js';
-import { definePages, type PageEntries, ROUTE_WIRING, showPage, wiringFor } from './page-manifest.js';
+import {
+  definePages,
+  type NoValues,
+  type PageEntries,
+  ROUTE_WIRING,
+  showPage,
+  wiringFor,
+} from './page-manifest.js';
 import type { NoArgs } from './page-props.js';
 import { dashboardChunk } from './signed-in-chunks.js';
 
@@ -19,7 +26,7 @@ export const shellPages: PageEntries<ShellPageArgs> = {
   ProfileScreen: lazyPage(() => import('./profile-screen.js').then((m) => m.ProfileScreen)),
 };
 
-const wire = wiringFor<NoArgs>();
+const wire = wiringFor<NoValues>();
 const dashboard = wire('dashboard', 'DashboardScreen', ({ base }) => ({ onNavigate: base.navigate }));
 
 export const shellManifest = definePages<ShellPageArgs>({
