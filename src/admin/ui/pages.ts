@@ -1,4 +1,4 @@
-import { lazyPage } from '../../shell/ui/lazy-page.js';
+import { chunkPages } from '../../shell/ui/lazy-page.js';
 import { definePages, type PageEntries } from '../../shell/ui/page-manifest.js';
 import type { NoArgs } from '../../shell/ui/page-props.js';
 
@@ -25,32 +25,27 @@ declare module '../../shell/ui/page-props.js' {
   interface PageArgs extends AdminPageArgs {}
 }
 
-const chunk = () => import('./page-chunk.js');
-
-/** Every page loads with the others of the subsystem, as one chunk. */
-export const adminPages: PageEntries<AdminPageArgs> = {
-  DepartmentsScreen: lazyPage(() => chunk().then((m) => m.DepartmentsScreen)),
-  ConfigurationOverviewScreen: lazyPage(() => chunk().then((m) => m.ConfigurationOverviewScreen)),
-  ModuleManagementScreen: lazyPage(() => chunk().then((m) => m.ModuleManagementScreen)),
-  ConfigurationGeneralSettingsScreen: lazyPage(() =>
-    chunk().then((m) => m.ConfigurationGeneralSettingsScreen),
-  ),
-  ConfigurationHospitalProfileScreen: lazyPage(() =>
-    chunk().then((m) => m.ConfigurationHospitalProfileScreen),
-  ),
-  ConfigurationSystemScreen: lazyPage(() => chunk().then((m) => m.ConfigurationSystemScreen)),
-  ConfigurationRolesScreen: lazyPage(() => chunk().then((m) => m.ConfigurationRolesScreen)),
-  ConfigurationPaymentGatewayScreen: lazyPage(() => chunk().then((m) => m.ConfigurationPaymentGatewayScreen)),
-  ConfigurationLanguageScreen: lazyPage(() => chunk().then((m) => m.ConfigurationLanguageScreen)),
-  ConfigurationBulkImportScreen: lazyPage(() => chunk().then((m) => m.ConfigurationBulkImportScreen)),
-  ConfigurationBroadcastingScreen: lazyPage(() => chunk().then((m) => m.ConfigurationBroadcastingScreen)),
-  ConfigurationTransactionLogsScreen: lazyPage(() =>
-    chunk().then((m) => m.ConfigurationTransactionLogsScreen),
-  ),
-  ConfigurationUserLoginLogsScreen: lazyPage(() => chunk().then((m) => m.ConfigurationUserLoginLogsScreen)),
-  ConfigurationActivityLogsScreen: lazyPage(() => chunk().then((m) => m.ConfigurationActivityLogsScreen)),
-  ConfigurationAiSettingsScreen: lazyPage(() => chunk().then((m) => m.ConfigurationAiSettingsScreen)),
-};
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const adminPages: PageEntries<AdminPageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  [
+    'DepartmentsScreen',
+    'ConfigurationOverviewScreen',
+    'ModuleManagementScreen',
+    'ConfigurationGeneralSettingsScreen',
+    'ConfigurationHospitalProfileScreen',
+    'ConfigurationSystemScreen',
+    'ConfigurationRolesScreen',
+    'ConfigurationPaymentGatewayScreen',
+    'ConfigurationLanguageScreen',
+    'ConfigurationBulkImportScreen',
+    'ConfigurationBroadcastingScreen',
+    'ConfigurationTransactionLogsScreen',
+    'ConfigurationUserLoginLogsScreen',
+    'ConfigurationActivityLogsScreen',
+    'ConfigurationAiSettingsScreen',
+  ],
+);
 
 export const adminManifest = definePages<AdminPageArgs>({
   subsystem: 'admin',

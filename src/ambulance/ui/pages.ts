@@ -1,4 +1,4 @@
-import { lazyPage } from '../../shell/ui/lazy-page.js';
+import { chunkPages } from '../../shell/ui/lazy-page.js';
 import {
   definePages,
   type PageEntries,
@@ -28,19 +28,20 @@ declare module '../../shell/ui/page-props.js' {
   interface PageArgs extends AmbulancePageArgs {}
 }
 
-const chunk = () => import('./page-chunk.js');
-
-/** Every page loads with the others of the subsystem, as one chunk. */
-export const ambulancePages: PageEntries<AmbulancePageArgs> = {
-  AmbulanceScreen: lazyPage(() => chunk().then((m) => m.AmbulanceScreen)),
-  AmbulanceDashboardScreen: lazyPage(() => chunk().then((m) => m.AmbulanceDashboardScreen)),
-  AmbulanceFleetScreen: lazyPage(() => chunk().then((m) => m.AmbulanceFleetScreen)),
-  AmbulanceBookingsListScreen: lazyPage(() => chunk().then((m) => m.AmbulanceBookingsListScreen)),
-  AmbulanceBookingScreen: lazyPage(() => chunk().then((m) => m.AmbulanceBookingScreen)),
-  AmbulancePaymentsScreen: lazyPage(() => chunk().then((m) => m.AmbulancePaymentsScreen)),
-  AmbulanceReportingScreen: lazyPage(() => chunk().then((m) => m.AmbulanceReportingScreen)),
-  AmbulanceRatesScreen: lazyPage(() => chunk().then((m) => m.AmbulanceRatesScreen)),
-};
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const ambulancePages: PageEntries<AmbulancePageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  [
+    'AmbulanceScreen',
+    'AmbulanceDashboardScreen',
+    'AmbulanceFleetScreen',
+    'AmbulanceBookingsListScreen',
+    'AmbulanceBookingScreen',
+    'AmbulancePaymentsScreen',
+    'AmbulanceReportingScreen',
+    'AmbulanceRatesScreen',
+  ],
+);
 
 /** The ambulance pages by sub-route; any other sub-route is the ambulance dashboard. */
 const AMBULANCE_WRAPPER: RouteWrapper = {

@@ -1,4 +1,4 @@
-import { lazyPage } from '../../shell/ui/lazy-page.js';
+import { chunkPages } from '../../shell/ui/lazy-page.js';
 import { definePages, type PageEntries } from '../../shell/ui/page-manifest.js';
 import type { NoArgs } from '../../shell/ui/page-props.js';
 
@@ -24,25 +24,26 @@ declare module '../../shell/ui/page-props.js' {
   interface PageArgs extends AppointmentsPageArgs {}
 }
 
-const chunk = () => import('./page-chunk.js');
-
-/** Every page loads with the others of the subsystem, as one chunk. */
-export const appointmentsPages: PageEntries<AppointmentsPageArgs> = {
-  AppointmentScreen: lazyPage(() => chunk().then((m) => m.AppointmentScreen)),
-  AppointmentAllScreen: lazyPage(() => chunk().then((m) => m.AppointmentAllScreen)),
-  AppointmentAddScreen: lazyPage(() => chunk().then((m) => m.AppointmentAddScreen)),
-  AppointmentTodaysScreen: lazyPage(() => chunk().then((m) => m.AppointmentTodaysScreen)),
-  AppointmentUpcomingScreen: lazyPage(() => chunk().then((m) => m.AppointmentUpcomingScreen)),
-  AppointmentCalendarScreen: lazyPage(() => chunk().then((m) => m.AppointmentCalendarScreen)),
-  AppointmentRequestScreen: lazyPage(() => chunk().then((m) => m.AppointmentRequestScreen)),
-  DoctorScreen: lazyPage(() => chunk().then((m) => m.DoctorScreen)),
-  DoctorListScreen: lazyPage(() => chunk().then((m) => m.DoctorListScreen)),
-  AddDoctorRedirectScreen: lazyPage(() => chunk().then((m) => m.AddDoctorRedirectScreen)),
-  DoctorsTreatmentHistoryScreen: lazyPage(() => chunk().then((m) => m.DoctorsTreatmentHistoryScreen)),
-  DoctorsDoctorVisitScreen: lazyPage(() => chunk().then((m) => m.DoctorsDoctorVisitScreen)),
-  DoctorsAllScheduleScreen: lazyPage(() => chunk().then((m) => m.DoctorsAllScheduleScreen)),
-  DoctorsHolidaysScreen: lazyPage(() => chunk().then((m) => m.DoctorsHolidaysScreen)),
-};
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const appointmentsPages: PageEntries<AppointmentsPageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  [
+    'AppointmentScreen',
+    'AppointmentAllScreen',
+    'AppointmentAddScreen',
+    'AppointmentTodaysScreen',
+    'AppointmentUpcomingScreen',
+    'AppointmentCalendarScreen',
+    'AppointmentRequestScreen',
+    'DoctorScreen',
+    'DoctorListScreen',
+    'AddDoctorRedirectScreen',
+    'DoctorsTreatmentHistoryScreen',
+    'DoctorsDoctorVisitScreen',
+    'DoctorsAllScheduleScreen',
+    'DoctorsHolidaysScreen',
+  ],
+);
 
 export const appointmentsManifest = definePages<AppointmentsPageArgs>({
   subsystem: 'appointments',

@@ -1,4 +1,4 @@
-import { lazyPage } from '../../shell/ui/lazy-page.js';
+import { chunkPages } from '../../shell/ui/lazy-page.js';
 import { navValue } from '../../shell/ui/nav-module-provider.js';
 import {
   definePages,
@@ -41,21 +41,22 @@ declare module '../../shell/ui/page-props.js' {
   interface PageArgs extends BillingPageArgs {}
 }
 
-const chunk = () => import('./page-chunk.js');
-
-/** Every page loads with the others of the subsystem, as one chunk. */
-export const billingPages: PageEntries<BillingPageArgs> = {
-  FinanceScreen: lazyPage(() => chunk().then((m) => m.FinanceScreen)),
-  InvoiceViewScreen: lazyPage(() => chunk().then((m) => m.InvoiceViewScreen)),
-  AddNewInvoiceScreen: lazyPage(() => chunk().then((m) => m.AddNewInvoiceScreen)),
-  PaymentForPatientScreen: lazyPage(() => chunk().then((m) => m.PaymentForPatientScreen)),
-  PatientPaymentHistoryScreen: lazyPage(() => chunk().then((m) => m.PatientPaymentHistoryScreen)),
-  FinancialAllInvoicesScreen: lazyPage(() => chunk().then((m) => m.FinancialAllInvoicesScreen)),
-  FinancialDraftInvoicesScreen: lazyPage(() => chunk().then((m) => m.FinancialDraftInvoicesScreen)),
-  FinancialDueCollectionScreen: lazyPage(() => chunk().then((m) => m.FinancialDueCollectionScreen)),
-  FinancialInvoiceItemsScreen: lazyPage(() => chunk().then((m) => m.FinancialInvoiceItemsScreen)),
-  InsuranceClaimsScreen: lazyPage(() => chunk().then((m) => m.InsuranceClaimsScreen)),
-};
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const billingPages: PageEntries<BillingPageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  [
+    'FinanceScreen',
+    'InvoiceViewScreen',
+    'AddNewInvoiceScreen',
+    'PaymentForPatientScreen',
+    'PatientPaymentHistoryScreen',
+    'FinancialAllInvoicesScreen',
+    'FinancialDraftInvoicesScreen',
+    'FinancialDueCollectionScreen',
+    'FinancialInvoiceItemsScreen',
+    'InsuranceClaimsScreen',
+  ],
+);
 
 export interface InvoiceViewOverlay {
   readonly hospitalId: number;

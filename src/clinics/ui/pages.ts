@@ -1,4 +1,4 @@
-import { lazyPage } from '../../shell/ui/lazy-page.js';
+import { chunkPages } from '../../shell/ui/lazy-page.js';
 import { definePages, type PageEntries } from '../../shell/ui/page-manifest.js';
 import type { NoArgs } from '../../shell/ui/page-props.js';
 
@@ -30,35 +30,43 @@ declare module '../../shell/ui/page-props.js' {
   interface PageArgs extends ClinicsPageArgs {}
 }
 
-const chunk = () => import('./page-chunk.js');
-const antenatalChunk = () => import('./antenatal-pages.js');
-const donorChunk = () => import('./donor-pages.js');
-const aiChunk = () => import('./ai-pages.js');
-
-/** Every page loads with the others of the subsystem, as one chunk. */
+/** Every page loads with the others of its chunk. */
 export const clinicsPages: PageEntries<ClinicsPageArgs> = {
-  EmergencyScreen: lazyPage(() => chunk().then((m) => m.EmergencyScreen)),
-  DentalScreen: lazyPage(() => chunk().then((m) => m.DentalScreen)),
-  DentalAllExaminationsScreen: lazyPage(() => chunk().then((m) => m.DentalAllExaminationsScreen)),
-  DentalNewExaminationScreen: lazyPage(() => chunk().then((m) => m.DentalNewExaminationScreen)),
-  DentalDashboardScreen: lazyPage(() => chunk().then((m) => m.DentalDashboardScreen)),
-  DentalTreatmentPlansScreen: lazyPage(() => chunk().then((m) => m.DentalTreatmentPlansScreen)),
-  DentalReportsScreen: lazyPage(() => chunk().then((m) => m.DentalReportsScreen)),
-  AntenatalScreen: lazyPage(() => antenatalChunk().then((m) => m.AntenatalScreen)),
-  AntenatalPregnancyRegistrationScreen: lazyPage(() =>
-    antenatalChunk().then((m) => m.AntenatalPregnancyRegistrationScreen),
+  ...chunkPages(
+    () => import('./page-chunk.js'),
+    [
+      'EmergencyScreen',
+      'DentalScreen',
+      'DentalAllExaminationsScreen',
+      'DentalNewExaminationScreen',
+      'DentalDashboardScreen',
+      'DentalTreatmentPlansScreen',
+      'DentalReportsScreen',
+    ],
   ),
-  AntenatalVitalsScreen: lazyPage(() => antenatalChunk().then((m) => m.AntenatalVitalsScreen)),
-  AntenatalLabResultsScreen: lazyPage(() => antenatalChunk().then((m) => m.AntenatalLabResultsScreen)),
-  AntenatalUltrasoundsScreen: lazyPage(() => antenatalChunk().then((m) => m.AntenatalUltrasoundsScreen)),
-  AntenatalAiFollowupScreen: lazyPage(() => antenatalChunk().then((m) => m.AntenatalAiFollowupScreen)),
-  DonorScreen: lazyPage(() => donorChunk().then((m) => m.DonorScreen)),
-  AiScreen: lazyPage(() => aiChunk().then((m) => m.AiScreen)),
-  AiPatientOverviewScreen: lazyPage(() => aiChunk().then((m) => m.AiPatientOverviewScreen)),
-  AiTreatmentPlanScreen: lazyPage(() => aiChunk().then((m) => m.AiTreatmentPlanScreen)),
-  AiImageAnalysisScreen: lazyPage(() => aiChunk().then((m) => m.AiImageAnalysisScreen)),
-  TelemedicineScreen: lazyPage(() => aiChunk().then((m) => m.TelemedicineScreen)),
-  PatientEducationScreen: lazyPage(() => aiChunk().then((m) => m.PatientEducationScreen)),
+  ...chunkPages(
+    () => import('./antenatal-pages.js'),
+    [
+      'AntenatalScreen',
+      'AntenatalPregnancyRegistrationScreen',
+      'AntenatalVitalsScreen',
+      'AntenatalLabResultsScreen',
+      'AntenatalUltrasoundsScreen',
+      'AntenatalAiFollowupScreen',
+    ],
+  ),
+  ...chunkPages(() => import('./donor-pages.js'), ['DonorScreen']),
+  ...chunkPages(
+    () => import('./ai-pages.js'),
+    [
+      'AiScreen',
+      'AiPatientOverviewScreen',
+      'AiTreatmentPlanScreen',
+      'AiImageAnalysisScreen',
+      'TelemedicineScreen',
+      'PatientEducationScreen',
+    ],
+  ),
 };
 
 export const clinicsManifest = definePages<ClinicsPageArgs>({

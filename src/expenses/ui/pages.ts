@@ -1,4 +1,4 @@
-import { lazyPage } from '../../shell/ui/lazy-page.js';
+import { chunkPages } from '../../shell/ui/lazy-page.js';
 import { navValue } from '../../shell/ui/nav-module-provider.js';
 import {
   definePages,
@@ -29,18 +29,19 @@ declare module '../../shell/ui/page-props.js' {
   interface PageArgs extends ExpensesPageArgs {}
 }
 
-const chunk = () => import('./page-chunk.js');
-
-/** Every page loads with the others of the subsystem, as one chunk. */
-export const expensesPages: PageEntries<ExpensesPageArgs> = {
-  PettyCashOverlayContent: lazyPage(() => chunk().then((m) => m.PettyCashOverlayContent)),
-  FinancialExpenseScreen: lazyPage(() => chunk().then((m) => m.FinancialExpenseScreen)),
-  FinancialAddExpenseScreen: lazyPage(() => chunk().then((m) => m.FinancialAddExpenseScreen)),
-  FinancialExpenseCategoriesScreen: lazyPage(() => chunk().then((m) => m.FinancialExpenseCategoriesScreen)),
-  FinancialRequisitionsScreen: lazyPage(() => chunk().then((m) => m.FinancialRequisitionsScreen)),
-  FinancialPettyCashScreen: lazyPage(() => chunk().then((m) => m.FinancialPettyCashScreen)),
-  FinancialBudgetScreen: lazyPage(() => chunk().then((m) => m.FinancialBudgetScreen)),
-};
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const expensesPages: PageEntries<ExpensesPageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  [
+    'PettyCashOverlayContent',
+    'FinancialExpenseScreen',
+    'FinancialAddExpenseScreen',
+    'FinancialExpenseCategoriesScreen',
+    'FinancialRequisitionsScreen',
+    'FinancialPettyCashScreen',
+    'FinancialBudgetScreen',
+  ],
+);
 
 /** `action` is "view", "report", "replenish" or "expense". */
 export interface PettyCashOverlay {

@@ -1,4 +1,4 @@
-import { lazyPage } from '../../shell/ui/lazy-page.js';
+import { chunkPages } from '../../shell/ui/lazy-page.js';
 import { type HeldRecord, navValue } from '../../shell/ui/nav-module-provider.js';
 import {
   definePages,
@@ -59,19 +59,20 @@ declare module '../../shell/ui/page-props.js' {
   interface PageArgs extends ImagingPageArgs {}
 }
 
-const chunk = () => import('./page-chunk.js');
-
-/** Every page loads with the others of the subsystem, as one chunk. */
-export const imagingPages: PageEntries<ImagingPageArgs> = {
-  ScanHubScreen: lazyPage(() => chunk().then((m) => m.ScanHubScreen)),
-  ScanOrdersScreen: lazyPage(() => chunk().then((m) => m.ScanOrdersScreen)),
-  ScanReportsFormListScreen: lazyPage(() => chunk().then((m) => m.ScanReportsFormListScreen)),
-  ScanReportPrintScreen: lazyPage(() => chunk().then((m) => m.ScanReportPrintScreen)),
-  ScanCategoriesScreen: lazyPage(() => chunk().then((m) => m.ScanCategoriesScreen)),
-  ScanCategoryAddEditScreen: lazyPage(() => chunk().then((m) => m.ScanCategoryAddEditScreen)),
-  ScanTemplatesScreen: lazyPage(() => chunk().then((m) => m.ScanTemplatesScreen)),
-  ScanTemplateAddEditScreen: lazyPage(() => chunk().then((m) => m.ScanTemplateAddEditScreen)),
-};
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const imagingPages: PageEntries<ImagingPageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  [
+    'ScanHubScreen',
+    'ScanOrdersScreen',
+    'ScanReportsFormListScreen',
+    'ScanReportPrintScreen',
+    'ScanCategoriesScreen',
+    'ScanCategoryAddEditScreen',
+    'ScanTemplatesScreen',
+    'ScanTemplateAddEditScreen',
+  ],
+);
 
 export const scanReportViewProvider = navValue<ScanReportViewState | null>(null);
 export const scanCategoryEditProvider = navValue<ScanCategoryDraft | null>(null);

@@ -1,4 +1,4 @@
-import { lazyPage } from '../../shell/ui/lazy-page.js';
+import { chunkPages } from '../../shell/ui/lazy-page.js';
 import { definePages, type PageEntries } from '../../shell/ui/page-manifest.js';
 import type { NoArgs } from '../../shell/ui/page-props.js';
 
@@ -18,19 +18,20 @@ declare module '../../shell/ui/page-props.js' {
   interface PageArgs extends InventoryPageArgs {}
 }
 
-const chunk = () => import('./page-chunk.js');
-
-/** Every page loads with the others of the subsystem, as one chunk. */
-export const inventoryPages: PageEntries<InventoryPageArgs> = {
-  InventoryDashboardScreen: lazyPage(() => chunk().then((m) => m.InventoryDashboardScreen)),
-  InventoryItemsScreen: lazyPage(() => chunk().then((m) => m.InventoryItemsScreen)),
-  InventoryCategoriesScreen: lazyPage(() => chunk().then((m) => m.InventoryCategoriesScreen)),
-  InventoryLowStockScreen: lazyPage(() => chunk().then((m) => m.InventoryLowStockScreen)),
-  InventorySuppliersScreen: lazyPage(() => chunk().then((m) => m.InventorySuppliersScreen)),
-  InventoryPurchaseOrdersScreen: lazyPage(() => chunk().then((m) => m.InventoryPurchaseOrdersScreen)),
-  InventoryUsageLogsScreen: lazyPage(() => chunk().then((m) => m.InventoryUsageLogsScreen)),
-  InventoryReportsScreen: lazyPage(() => chunk().then((m) => m.InventoryReportsScreen)),
-};
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const inventoryPages: PageEntries<InventoryPageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  [
+    'InventoryDashboardScreen',
+    'InventoryItemsScreen',
+    'InventoryCategoriesScreen',
+    'InventoryLowStockScreen',
+    'InventorySuppliersScreen',
+    'InventoryPurchaseOrdersScreen',
+    'InventoryUsageLogsScreen',
+    'InventoryReportsScreen',
+  ],
+);
 
 export const inventoryManifest = definePages<InventoryPageArgs>({
   subsystem: 'inventory',

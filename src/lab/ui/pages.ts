@@ -1,4 +1,4 @@
-import { lazyPage } from '../../shell/ui/lazy-page.js';
+import { chunkPages } from '../../shell/ui/lazy-page.js';
 import { type HeldRecord, navValue } from '../../shell/ui/nav-module-provider.js';
 import {
   definePages,
@@ -57,21 +57,22 @@ declare module '../../shell/ui/page-props.js' {
   interface PageArgs extends LabPageArgs {}
 }
 
-const chunk = () => import('./page-chunk.js');
-
-/** Every page loads with the others of the subsystem, as one chunk. */
-export const labPages: PageEntries<LabPageArgs> = {
-  LabScreen: lazyPage(() => chunk().then((m) => m.LabScreen)),
-  LabTemplateListScreen: lazyPage(() => chunk().then((m) => m.LabTemplateListScreen)),
-  LabTemplateAddEditScreen: lazyPage(() => chunk().then((m) => m.LabTemplateAddEditScreen)),
-  LabAllTestsScreen: lazyPage(() => chunk().then((m) => m.LabAllTestsScreen)),
-  LabLabelScreen: lazyPage(() => chunk().then((m) => m.LabLabelScreen)),
-  LabReportsListScreen: lazyPage(() => chunk().then((m) => m.LabReportsListScreen)),
-  LabReportAddEditScreen: lazyPage(() => chunk().then((m) => m.LabReportAddEditScreen)),
-  LabReportPdfScreen: lazyPage(() => chunk().then((m) => m.LabReportPdfScreen)),
-  LabDeliveryScreen: lazyPage(() => chunk().then((m) => m.LabDeliveryScreen)),
-  LabSamplesScreen: lazyPage(() => chunk().then((m) => m.LabSamplesScreen)),
-};
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const labPages: PageEntries<LabPageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  [
+    'LabScreen',
+    'LabTemplateListScreen',
+    'LabTemplateAddEditScreen',
+    'LabAllTestsScreen',
+    'LabLabelScreen',
+    'LabReportsListScreen',
+    'LabReportAddEditScreen',
+    'LabReportPdfScreen',
+    'LabDeliveryScreen',
+    'LabSamplesScreen',
+  ],
+);
 
 export const labTemplateEditProvider = navValue<LabTemplateDraft | null>(null);
 /** The laboratory request whose specimen label is shown. */

@@ -1,4 +1,4 @@
-import { lazyPage } from '../../shell/ui/lazy-page.js';
+import { chunkPages } from '../../shell/ui/lazy-page.js';
 import { navValue } from '../../shell/ui/nav-module-provider.js';
 import { definePages, type PageEntries, type ValuesOf } from '../../shell/ui/page-manifest.js';
 import type { NoArgs } from '../../shell/ui/page-props.js';
@@ -22,26 +22,23 @@ declare module '../../shell/ui/page-props.js' {
   interface PageArgs extends LedgerPageArgs {}
 }
 
-const chunk = () => import('./page-chunk.js');
-
-/** Every page loads with the others of the subsystem, as one chunk. */
-export const ledgerPages: PageEntries<LedgerPageArgs> = {
-  AccountingControlScreen: lazyPage(() => chunk().then((m) => m.AccountingControlScreen)),
-  AccountingChartOfAccountsScreen: lazyPage(() => chunk().then((m) => m.AccountingChartOfAccountsScreen)),
-  AccountingJournalEntriesScreen: lazyPage(() => chunk().then((m) => m.AccountingJournalEntriesScreen)),
-  AccountingCreateJournalEntryScreen: lazyPage(() =>
-    chunk().then((m) => m.AccountingCreateJournalEntryScreen),
-  ),
-  AccountingViewJournalEntryScreen: lazyPage(() => chunk().then((m) => m.AccountingViewJournalEntryScreen)),
-  AccountingVoucherScreen: lazyPage(() => chunk().then((m) => m.AccountingVoucherScreen)),
-  AccountingCreateVoucherScreen: lazyPage(() => chunk().then((m) => m.AccountingCreateVoucherScreen)),
-  AccountingOpeningBalancesScreen: lazyPage(() => chunk().then((m) => m.AccountingOpeningBalancesScreen)),
-  AccountingBankReconciliationScreen: lazyPage(() =>
-    chunk().then((m) => m.AccountingBankReconciliationScreen),
-  ),
-  AccountingRecurringJournalsScreen: lazyPage(() => chunk().then((m) => m.AccountingRecurringJournalsScreen)),
-  AccountingPeriodCloseScreen: lazyPage(() => chunk().then((m) => m.AccountingPeriodCloseScreen)),
-};
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const ledgerPages: PageEntries<LedgerPageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  [
+    'AccountingControlScreen',
+    'AccountingChartOfAccountsScreen',
+    'AccountingJournalEntriesScreen',
+    'AccountingCreateJournalEntryScreen',
+    'AccountingViewJournalEntryScreen',
+    'AccountingVoucherScreen',
+    'AccountingCreateVoucherScreen',
+    'AccountingOpeningBalancesScreen',
+    'AccountingBankReconciliationScreen',
+    'AccountingRecurringJournalsScreen',
+    'AccountingPeriodCloseScreen',
+  ],
+);
 
 /** The journal entry the view-entry page shows. */
 export const accountingViewJournalEntryIdProvider = navValue<number | null>(null);

@@ -1,4 +1,4 @@
-import { lazyPage } from '../../shell/ui/lazy-page.js';
+import { chunkPages } from '../../shell/ui/lazy-page.js';
 import { definePages, type PageEntries } from '../../shell/ui/page-manifest.js';
 import type { NoArgs } from '../../shell/ui/page-props.js';
 
@@ -24,29 +24,26 @@ declare module '../../shell/ui/page-props.js' {
   interface PageArgs extends MessagingPageArgs {}
 }
 
-const chunk = () => import('./page-chunk.js');
-
-/** Every page loads with the others of the subsystem, as one chunk. */
-export const messagingPages: PageEntries<MessagingPageArgs> = {
-  CommunicationNoticeScreen: lazyPage(() => chunk().then((m) => m.CommunicationNoticeScreen)),
-  CommunicationAddNoticeScreen: lazyPage(() => chunk().then((m) => m.CommunicationAddNoticeScreen)),
-  CommunicationEmailTemplateScreen: lazyPage(() => chunk().then((m) => m.CommunicationEmailTemplateScreen)),
-  CommunicationNewEmailScreen: lazyPage(() => chunk().then((m) => m.CommunicationNewEmailScreen)),
-  CommunicationSentEmailScreen: lazyPage(() => chunk().then((m) => m.CommunicationSentEmailScreen)),
-  CommunicationEmailSettingsScreen: lazyPage(() => chunk().then((m) => m.CommunicationEmailSettingsScreen)),
-  CommunicationManualEmailTemplateScreen: lazyPage(() =>
-    chunk().then((m) => m.CommunicationManualEmailTemplateScreen),
-  ),
-  CommunicationSmsTemplateScreen: lazyPage(() => chunk().then((m) => m.CommunicationSmsTemplateScreen)),
-  CommunicationWriteMessageScreen: lazyPage(() => chunk().then((m) => m.CommunicationWriteMessageScreen)),
-  CommunicationSentMessagesScreen: lazyPage(() => chunk().then((m) => m.CommunicationSentMessagesScreen)),
-  CommunicationSmsSettingsScreen: lazyPage(() => chunk().then((m) => m.CommunicationSmsSettingsScreen)),
-  CommunicationManualSmsTemplateScreen: lazyPage(() =>
-    chunk().then((m) => m.CommunicationManualSmsTemplateScreen),
-  ),
-  CommunicationChatScreen: lazyPage(() => chunk().then((m) => m.CommunicationChatScreen)),
-  CommunicationWhatsAppScreen: lazyPage(() => chunk().then((m) => m.CommunicationWhatsAppScreen)),
-};
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const messagingPages: PageEntries<MessagingPageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  [
+    'CommunicationNoticeScreen',
+    'CommunicationAddNoticeScreen',
+    'CommunicationEmailTemplateScreen',
+    'CommunicationNewEmailScreen',
+    'CommunicationSentEmailScreen',
+    'CommunicationEmailSettingsScreen',
+    'CommunicationManualEmailTemplateScreen',
+    'CommunicationSmsTemplateScreen',
+    'CommunicationWriteMessageScreen',
+    'CommunicationSentMessagesScreen',
+    'CommunicationSmsSettingsScreen',
+    'CommunicationManualSmsTemplateScreen',
+    'CommunicationChatScreen',
+    'CommunicationWhatsAppScreen',
+  ],
+);
 
 export const messagingManifest = definePages<MessagingPageArgs>({
   subsystem: 'messaging',

@@ -1,6 +1,6 @@
 import { type Setter, useAtomValue, useSetAtom } from 'jotai';
 import { useBackCloses } from '../../shell/ui/back-closes.js';
-import { lazyPage } from '../../shell/ui/lazy-page.js';
+import { chunkPages } from '../../shell/ui/lazy-page.js';
 import { type NavPair, navValue } from '../../shell/ui/nav-module-provider.js';
 import {
   definePages,
@@ -47,21 +47,22 @@ declare module '../../shell/ui/page-props.js' {
   interface PageArgs extends PatientsPageArgs {}
 }
 
-const chunk = () => import('./page-chunk.js');
-
-/** Every page loads with the others of the subsystem, as one chunk. */
-export const patientsPages: PageEntries<PatientsPageArgs> = {
-  PatientListScreen: lazyPage(() => chunk().then((m) => m.PatientListScreen)),
-  AddPatientScreen: lazyPage(() => chunk().then((m) => m.AddPatientScreen)),
-  PatientManagementPaymentsScreen: lazyPage(() => chunk().then((m) => m.PatientManagementPaymentsScreen)),
-  PatientManagementAllCasesScreen: lazyPage(() => chunk().then((m) => m.PatientManagementAllCasesScreen)),
-  PatientManagementSymptomsScreen: lazyPage(() => chunk().then((m) => m.PatientManagementSymptomsScreen)),
-  PatientManagementDiagnosisScreen: lazyPage(() => chunk().then((m) => m.PatientManagementDiagnosisScreen)),
-  PatientManagementTreatmentScreen: lazyPage(() => chunk().then((m) => m.PatientManagementTreatmentScreen)),
-  PatientManagementAdviceScreen: lazyPage(() => chunk().then((m) => m.PatientManagementAdviceScreen)),
-  PatientManagementDocumentsScreen: lazyPage(() => chunk().then((m) => m.PatientManagementDocumentsScreen)),
-  PatientDetailScreen: lazyPage(() => chunk().then((m) => m.PatientDetailScreen)),
-};
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const patientsPages: PageEntries<PatientsPageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  [
+    'PatientListScreen',
+    'AddPatientScreen',
+    'PatientManagementPaymentsScreen',
+    'PatientManagementAllCasesScreen',
+    'PatientManagementSymptomsScreen',
+    'PatientManagementDiagnosisScreen',
+    'PatientManagementTreatmentScreen',
+    'PatientManagementAdviceScreen',
+    'PatientManagementDocumentsScreen',
+    'PatientDetailScreen',
+  ],
+);
 
 /** The patient's pages shown over the patient list; `type` picks the page. */
 export interface PatientModuleOverlay {

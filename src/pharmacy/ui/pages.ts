@@ -1,4 +1,4 @@
-import { lazyPage } from '../../shell/ui/lazy-page.js';
+import { chunkPages } from '../../shell/ui/lazy-page.js';
 import { definePages, type PageEntries } from '../../shell/ui/page-manifest.js';
 import type { NoArgs } from '../../shell/ui/page-props.js';
 
@@ -34,35 +34,36 @@ declare module '../../shell/ui/page-props.js' {
   interface PageArgs extends PharmacyPageArgs {}
 }
 
-const chunk = () => import('./page-chunk.js');
-
-/** Every page loads with the others of the subsystem, as one chunk. */
-export const pharmacyPages: PageEntries<PharmacyPageArgs> = {
-  PharmacyScreen: lazyPage(() => chunk().then((m) => m.PharmacyScreen)),
-  PharmacyDashboardScreen: lazyPage(() => chunk().then((m) => m.PharmacyDashboardScreen)),
-  PharmacySalesScreen: lazyPage(() => chunk().then((m) => m.PharmacySalesScreen)),
-  PharmacyAddSaleScreen: lazyPage(() => chunk().then((m) => m.PharmacyAddSaleScreen)),
-  PharmacyAddExpenseScreen: lazyPage(() => chunk().then((m) => m.PharmacyAddExpenseScreen)),
-  PharmacyExpenseCategoriesScreen: lazyPage(() => chunk().then((m) => m.PharmacyExpenseCategoriesScreen)),
-  PharmacyMedicineListScreen: lazyPage(() => chunk().then((m) => m.PharmacyMedicineListScreen)),
-  PharmacyAddMedicineScreen: lazyPage(() => chunk().then((m) => m.PharmacyAddMedicineScreen)),
-  PharmacyMedicineCategoryScreen: lazyPage(() => chunk().then((m) => m.PharmacyMedicineCategoryScreen)),
-  PharmacyAddCategoryScreen: lazyPage(() => chunk().then((m) => m.PharmacyAddCategoryScreen)),
-  PharmacyStockAlertScreen: lazyPage(() => chunk().then((m) => m.PharmacyStockAlertScreen)),
-  PharmacySuppliersScreen: lazyPage(() => chunk().then((m) => m.PharmacySuppliersScreen)),
-  PharmacyAddSupplierScreen: lazyPage(() => chunk().then((m) => m.PharmacyAddSupplierScreen)),
-  PharmacyPurchaseOrdersScreen: lazyPage(() => chunk().then((m) => m.PharmacyPurchaseOrdersScreen)),
-  PharmacyBatchesScreen: lazyPage(() => chunk().then((m) => m.PharmacyBatchesScreen)),
-  PharmacyExpiringScreen: lazyPage(() => chunk().then((m) => m.PharmacyExpiringScreen)),
-  PharmacyTodaySalesScreen: lazyPage(() => chunk().then((m) => m.PharmacyTodaySalesScreen)),
-  PharmacyTodayNetCashScreen: lazyPage(() => chunk().then((m) => m.PharmacyTodayNetCashScreen)),
-  PharmacyTodayExpensesScreen: lazyPage(() => chunk().then((m) => m.PharmacyTodayExpensesScreen)),
-  PharmacyMonthlyScreen: lazyPage(() => chunk().then((m) => m.PharmacyMonthlyScreen)),
-  PharmacyMonthlyExpenseScreen: lazyPage(() => chunk().then((m) => m.PharmacyMonthlyExpenseScreen)),
-  PharmacyFinancialReportScreen: lazyPage(() => chunk().then((m) => m.PharmacyFinancialReportScreen)),
-  PharmacyDailyScreen: lazyPage(() => chunk().then((m) => m.PharmacyDailyScreen)),
-  PharmacyDailyExpenseScreen: lazyPage(() => chunk().then((m) => m.PharmacyDailyExpenseScreen)),
-};
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const pharmacyPages: PageEntries<PharmacyPageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  [
+    'PharmacyScreen',
+    'PharmacyDashboardScreen',
+    'PharmacySalesScreen',
+    'PharmacyAddSaleScreen',
+    'PharmacyAddExpenseScreen',
+    'PharmacyExpenseCategoriesScreen',
+    'PharmacyMedicineListScreen',
+    'PharmacyAddMedicineScreen',
+    'PharmacyMedicineCategoryScreen',
+    'PharmacyAddCategoryScreen',
+    'PharmacyStockAlertScreen',
+    'PharmacySuppliersScreen',
+    'PharmacyAddSupplierScreen',
+    'PharmacyPurchaseOrdersScreen',
+    'PharmacyBatchesScreen',
+    'PharmacyExpiringScreen',
+    'PharmacyTodaySalesScreen',
+    'PharmacyTodayNetCashScreen',
+    'PharmacyTodayExpensesScreen',
+    'PharmacyMonthlyScreen',
+    'PharmacyMonthlyExpenseScreen',
+    'PharmacyFinancialReportScreen',
+    'PharmacyDailyScreen',
+    'PharmacyDailyExpenseScreen',
+  ],
+);
 
 export const pharmacyManifest = definePages<PharmacyPageArgs>({
   subsystem: 'pharmacy',

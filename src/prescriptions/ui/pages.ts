@@ -1,4 +1,4 @@
-import { lazyPage } from '../../shell/ui/lazy-page.js';
+import { chunkPages } from '../../shell/ui/lazy-page.js';
 import { navValue } from '../../shell/ui/nav-module-provider.js';
 import {
   definePages,
@@ -39,14 +39,11 @@ declare module '../../shell/ui/page-props.js' {
   interface PageArgs extends PrescriptionsPageArgs {}
 }
 
-const chunk = () => import('./page-chunk.js');
-
-/** Every page loads with the others of the subsystem, as one chunk. */
-export const prescriptionsPages: PageEntries<PrescriptionsPageArgs> = {
-  PrescriptionScreen: lazyPage(() => chunk().then((m) => m.PrescriptionScreen)),
-  PrescriptionAddEditScreen: lazyPage(() => chunk().then((m) => m.PrescriptionAddEditScreen)),
-  PrescriptionViewScreen: lazyPage(() => chunk().then((m) => m.PrescriptionViewScreen)),
-};
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const prescriptionsPages: PageEntries<PrescriptionsPageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  ['PrescriptionScreen', 'PrescriptionAddEditScreen', 'PrescriptionViewScreen'],
+);
 
 export const prescriptionEditProvider = navValue<PrescriptionWithNames | null>(null);
 export const prescriptionViewIdProvider = navValue<number | null>(null);

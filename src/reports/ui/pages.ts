@@ -1,4 +1,4 @@
-import { lazyPage } from '../../shell/ui/lazy-page.js';
+import { chunkPages } from '../../shell/ui/lazy-page.js';
 import { definePages, type PageEntries } from '../../shell/ui/page-manifest.js';
 import type { NoArgs } from '../../shell/ui/page-props.js';
 
@@ -29,30 +29,31 @@ declare module '../../shell/ui/page-props.js' {
   interface PageArgs extends ReportsPageArgs {}
 }
 
-const chunk = () => import('./page-chunk.js');
-
-/** Every page loads with the others of the subsystem, as one chunk. */
-export const reportsPages: PageEntries<ReportsPageArgs> = {
-  ReportHubScreen: lazyPage(() => chunk().then((m) => m.ReportHubScreen)),
-  ReportTrialBalanceScreen: lazyPage(() => chunk().then((m) => m.ReportTrialBalanceScreen)),
-  ReportProfitLossScreen: lazyPage(() => chunk().then((m) => m.ReportProfitLossScreen)),
-  ReportBalanceSheetScreen: lazyPage(() => chunk().then((m) => m.ReportBalanceSheetScreen)),
-  ReportCashBookScreen: lazyPage(() => chunk().then((m) => m.ReportCashBookScreen)),
-  ReportBankBookScreen: lazyPage(() => chunk().then((m) => m.ReportBankBookScreen)),
-  ReportFinancialScreen: lazyPage(() => chunk().then((m) => m.ReportFinancialScreen)),
-  ReportUserActivityScreen: lazyPage(() => chunk().then((m) => m.ReportUserActivityScreen)),
-  ReportDoctorsCommissionScreen: lazyPage(() => chunk().then((m) => m.ReportDoctorsCommissionScreen)),
-  ReportMonthlySalesScreen: lazyPage(() => chunk().then((m) => m.ReportMonthlySalesScreen)),
-  ReportDailySalesScreen: lazyPage(() => chunk().then((m) => m.ReportDailySalesScreen)),
-  ReportMonthlyExpenseScreen: lazyPage(() => chunk().then((m) => m.ReportMonthlyExpenseScreen)),
-  ReportDailyExpenseScreen: lazyPage(() => chunk().then((m) => m.ReportDailyExpenseScreen)),
-  ReportIncomeVsExpenseScreen: lazyPage(() => chunk().then((m) => m.ReportIncomeVsExpenseScreen)),
-  OutbreakReportScreen: lazyPage(() => chunk().then((m) => m.OutbreakReportScreen)),
-  BirthReportScreen: lazyPage(() => chunk().then((m) => m.BirthReportScreen)),
-  OperationReportScreen: lazyPage(() => chunk().then((m) => m.OperationReportScreen)),
-  ExpireReportScreen: lazyPage(() => chunk().then((m) => m.ExpireReportScreen)),
-  LoyaltyReportScreen: lazyPage(() => chunk().then((m) => m.LoyaltyReportScreen)),
-};
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const reportsPages: PageEntries<ReportsPageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  [
+    'ReportHubScreen',
+    'ReportTrialBalanceScreen',
+    'ReportProfitLossScreen',
+    'ReportBalanceSheetScreen',
+    'ReportCashBookScreen',
+    'ReportBankBookScreen',
+    'ReportFinancialScreen',
+    'ReportUserActivityScreen',
+    'ReportDoctorsCommissionScreen',
+    'ReportMonthlySalesScreen',
+    'ReportDailySalesScreen',
+    'ReportMonthlyExpenseScreen',
+    'ReportDailyExpenseScreen',
+    'ReportIncomeVsExpenseScreen',
+    'OutbreakReportScreen',
+    'BirthReportScreen',
+    'OperationReportScreen',
+    'ExpireReportScreen',
+    'LoyaltyReportScreen',
+  ],
+);
 
 export const reportsManifest = definePages<ReportsPageArgs>({
   subsystem: 'reports',

@@ -1,4 +1,4 @@
-import { lazyPage } from '../../shell/ui/lazy-page.js';
+import { chunkPages } from '../../shell/ui/lazy-page.js';
 import { definePages, type PageEntries } from '../../shell/ui/page-manifest.js';
 import type { NoArgs } from '../../shell/ui/page-props.js';
 
@@ -17,18 +17,19 @@ declare module '../../shell/ui/page-props.js' {
   interface PageArgs extends StaffPageArgs {}
 }
 
-const chunk = () => import('./page-chunk.js');
-
-/** Every page loads with the others of the subsystem, as one chunk. */
-export const staffPages: PageEntries<StaffPageArgs> = {
-  HrEmployeesScreen: lazyPage(() => chunk().then((m) => m.HrEmployeesScreen)),
-  HrAttendanceScreen: lazyPage(() => chunk().then((m) => m.HrAttendanceScreen)),
-  HrAttendanceReportScreen: lazyPage(() => chunk().then((m) => m.HrAttendanceReportScreen)),
-  HrLeaveScreen: lazyPage(() => chunk().then((m) => m.HrLeaveScreen)),
-  HrPayrollScreen: lazyPage(() => chunk().then((m) => m.HrPayrollScreen)),
-  HrSalarySetupScreen: lazyPage(() => chunk().then((m) => m.HrSalarySetupScreen)),
-  EmployeeIdCardScreen: lazyPage(() => chunk().then((m) => m.EmployeeIdCardScreen)),
-};
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const staffPages: PageEntries<StaffPageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  [
+    'HrEmployeesScreen',
+    'HrAttendanceScreen',
+    'HrAttendanceReportScreen',
+    'HrLeaveScreen',
+    'HrPayrollScreen',
+    'HrSalarySetupScreen',
+    'EmployeeIdCardScreen',
+  ],
+);
 
 export const staffManifest = definePages<StaffPageArgs>({
   subsystem: 'staff',

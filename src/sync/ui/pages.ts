@@ -1,4 +1,4 @@
-import { lazyPage } from '../../shell/ui/lazy-page.js';
+import { chunkPages } from '../../shell/ui/lazy-page.js';
 import { definePages, type PageEntries } from '../../shell/ui/page-manifest.js';
 import type { NoArgs } from '../../shell/ui/page-props.js';
 
@@ -13,14 +13,11 @@ declare module '../../shell/ui/page-props.js' {
   interface PageArgs extends SyncPageArgs {}
 }
 
-const chunk = () => import('./page-chunk.js');
-
-/** Every page loads with the others of the subsystem, as one chunk. */
-export const syncPages: PageEntries<SyncPageArgs> = {
-  SyncBackupScreen: lazyPage(() => chunk().then((m) => m.SyncBackupScreen)),
-  LanSettingsScreen: lazyPage(() => chunk().then((m) => m.LanSettingsScreen)),
-  BackupRestoreScreen: lazyPage(() => chunk().then((m) => m.BackupRestoreScreen)),
-};
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const syncPages: PageEntries<SyncPageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  ['SyncBackupScreen', 'LanSettingsScreen', 'BackupRestoreScreen'],
+);
 
 export const syncManifest = definePages<SyncPageArgs>({
   subsystem: 'sync',

@@ -1,7 +1,7 @@
 import type { Setter } from 'jotai';
 import { createElement } from 'react';
 import { type BedNavCallbacks, BedNavScope } from '../../shell/ui/bed-nav-scope.js';
-import { lazyPage } from '../../shell/ui/lazy-page.js';
+import { chunkPages } from '../../shell/ui/lazy-page.js';
 import { type HeldRecord, type Navigate, navValue } from '../../shell/ui/nav-module-provider.js';
 import {
   definePages,
@@ -46,21 +46,22 @@ declare module '../../shell/ui/page-props.js' {
   interface PageArgs extends WardsPageArgs {}
 }
 
-const chunk = () => import('./page-chunk.js');
-
-/** Every page loads with the others of the subsystem, as one chunk. */
-export const wardsPages: PageEntries<WardsPageArgs> = {
-  BedScreen: lazyPage(() => chunk().then((m) => m.BedScreen)),
-  AllAdmissionsScreen: lazyPage(() => chunk().then((m) => m.AllAdmissionsScreen)),
-  BedListScreen: lazyPage(() => chunk().then((m) => m.BedListScreen)),
-  BedCategoryScreen: lazyPage(() => chunk().then((m) => m.BedCategoryScreen)),
-  PatientServiceListScreen: lazyPage(() => chunk().then((m) => m.PatientServiceListScreen)),
-  AddAdmissionScreen: lazyPage(() => chunk().then((m) => m.AddAdmissionScreen)),
-  BedAddEditScreen: lazyPage(() => chunk().then((m) => m.BedAddEditScreen)),
-  AdmissionDetailsScreen: lazyPage(() => chunk().then((m) => m.AdmissionDetailsScreen)),
-  PatientServiceAddEditScreen: lazyPage(() => chunk().then((m) => m.PatientServiceAddEditScreen)),
-  WardAddEditScreen: lazyPage(() => chunk().then((m) => m.WardAddEditScreen)),
-};
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const wardsPages: PageEntries<WardsPageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  [
+    'BedScreen',
+    'AllAdmissionsScreen',
+    'BedListScreen',
+    'BedCategoryScreen',
+    'PatientServiceListScreen',
+    'AddAdmissionScreen',
+    'BedAddEditScreen',
+    'AdmissionDetailsScreen',
+    'PatientServiceAddEditScreen',
+    'WardAddEditScreen',
+  ],
+);
 
 export interface AdmissionDetailsOverlay {
   readonly admissionId: number;
