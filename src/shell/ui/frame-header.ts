@@ -47,13 +47,11 @@ export interface FrameHeader {
 }
 
 function titleAndBreadcrumb(pair: NavPair, label: string, values: InPlaceValues): readonly [string, string] {
-  const { moduleId } = pair;
-  if (moduleId === 'profile') return ['Profile', 'Home / Profile'];
   for (const manifest of PAGE_MANIFESTS) {
     const renamed = manifest.inPlace?.title?.(pair, values);
     if (renamed) return renamed;
   }
-  if (isDashboard(moduleId)) return [DASHBOARD_LABEL, 'Home / Dashboard'];
+  if (isDashboard(pair.moduleId)) return [DASHBOARD_LABEL, 'Home / Dashboard'];
   return [label, `Home / ${label}`];
 }
 

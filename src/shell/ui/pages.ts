@@ -42,5 +42,6 @@ export const shellManifest = definePages<ShellPageArgs>({
       return null;
     },
     wirings: [dashboard],
+    title: (pair) => (pair.moduleId === 'profile' ? ['Profile', 'Home / Profile'] : null),
   },
 });
