@@ -50,16 +50,16 @@ const LISTED = [
 export const PAGE_MANIFESTS: readonly PageManifest[] = LISTED;
 
 type Listed = (typeof LISTED)[number];
-type PagesOf<M> = M extends { readonly pages: infer P } ? keyof P : never;
+type PageKeysOf<M> = M extends { readonly pages: infer P } ? keyof P : never;
 /** A page some manifest adds to PageArgs while the list above leaves that manifest out. */
-type Unlisted = Exclude<PageKey, PagesOf<Listed>>;
+type Unlisted = Exclude<PageKey, PageKeysOf<Listed>>;
 export const EVERY_PAGE_LISTED: [Unlisted] extends [never] ? true : Unlisted = true;
 
-type ValuesOf<M> = M extends { readonly inPlace?: InPlace<infer V> } ? V : never;
+type HeldValuesOf<M> = M extends { readonly inPlace?: InPlace<infer V> } ? V : never;
 type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
 
 /** The in-place values of every subsystem, by name. */
-export type InPlaceValues = Intersection<ValuesOf<Listed>>;
+export type InPlaceValues = Intersection<HeldValuesOf<Listed>>;
 
 /** The in-place values of every manifest, each as `read` reads it (its start, or its value now). */
 export function inPlaceValuesBy(read: (value: HeldValue<unknown>) => unknown): InPlaceValues {
