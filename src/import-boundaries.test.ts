@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -152,6 +152,73 @@ describe('import boundaries', () => {
         .filter(({ target }) => !isShared(target) && sharedOwner(target) !== owner)
         .map(({ target }) => edge(file, target));
     });
+    expect(offending).toEqual([]);
+  });
+});
+
+/** What every subsystem's pages build on: none of it may reach the composed page tables or a subsystem. */
+const PAGE_KIT = [
+  'back-closes.ts',
+  'bed-nav-scope.tsx',
+  'lazy-component.tsx',
+  'lazy-page.ts',
+  'nav-menu.ts',
+  'nav-module-provider.ts',
+  'page-directory.ts',
+  'page-manifest.ts',
+  'page-plan.ts',
+  'page-props.ts',
+  'pushed-pages.tsx',
+  'rpc-client.ts',
+  'sign-out.ts',
+].map((name) => path.join(SRC, 'shell', 'ui', name));
+
+/** The shell files that put the manifests together; only the frame itself imports them. */
+const COMPOSITION = [
+  'content-plan.ts',
+  'module-registry.ts',
+  'page-manifests.ts',
+  'page-table.tsx',
+  'route-resolver.ts',
+];
+
+const withExtension = (target: string) =>
+  ['.ts', '.tsx'].map((ext) => target.replace(/\.js$/, ext)).find((file) => existsSync(file)) ?? target;
+
+function isSubsystemPage(file: string): boolean {
+  const [top, ...rest] = path.relative(SRC, file).split(path.sep);
+  return top !== 'shell' && rest.includes('ui');
+}
+
+describe('the page kit', () => {
+  it('reaches neither the composed page tables nor any subsystem, through any of its imports', () => {
+    const seen = new Set<string>();
+    const offending: string[] = [];
+    const visit = (file: string, via: string) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      for (const { target } of relativeImports(file)) {
+        const next = withExtension(target);
+        const name = path.relative(SRC, next);
+        if (isSubsystemPage(next) || COMPOSITION.some((c) => name === path.join('shell', 'ui', c))) {
+          offending.push(`${via} -> ${name}`);
+        } else if (isBrowserCode(next)) visit(next, `${via} -> ${name}`);
+      }
+    };
+    for (const file of PAGE_KIT) visit(file, path.relative(SRC, file));
+    expect(offending).toEqual([]);
+  });
+
+  it('leaves the page table and the manifest list to the shell: no screen imports them', () => {
+    const files = sourceFiles(SRC).filter((f) => !/\.test\.tsx?$/.test(f));
+    const offending = files
+      .filter((file) => path.relative(SRC, file).split(path.sep)[0] !== 'shell')
+      .flatMap((file) =>
+        relativeImports(file)
+          .map(({ target }) => path.basename(withExtension(target)))
+          .filter((name) => COMPOSITION.includes(name))
+          .map((name) => `${path.relative(SRC, file)} -> ${name}`),
+      );
     expect(offending).toEqual([]);
   });
 });

@@ -6,12 +6,15 @@ import { APP_MODULE_SEED } from './db/seeds/app-modules-seed.js';
 import { draftPrescription } from './prescriptions/testing/prescription-drafts.js';
 import { type InPlaceValues, NO_IN_PLACE_VALUES, planContent } from './shell/ui/content-plan.js';
 import type { NavPair } from './shell/ui/nav-module-provider.js';
-import { PAGE_SUBSYSTEMS, type PageKey } from './shell/ui/page-keys.js';
+import { PAGE_MANIFESTS } from './shell/ui/page-manifests.js';
+import type { PageKey } from './shell/ui/page-props.js';
 import { routedPairs } from './shell/ui/route-resolver.js';
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
-const PAGE_KEYS = Object.keys(PAGE_SUBSYSTEMS) as PageKey[];
-const isPageKey = (name: string): name is PageKey => Object.hasOwn(PAGE_SUBSYSTEMS, name);
+/** Every page key of every manifest. */
+const PAGE_KEYS = PAGE_MANIFESTS.flatMap((manifest) => Object.keys(manifest.pages)) as PageKey[];
+const KNOWN: ReadonlySet<string> = new Set(PAGE_KEYS);
+const isPageKey = (name: string): name is PageKey => KNOWN.has(name);
 
 function browserSources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -43,7 +46,10 @@ function pushedKeys(text: string): PageKey[] {
     return head ? bracketed(text, head.index + head[0].length - 1) : '';
   };
   const keysIn = (body: string, seen: Set<string>): PageKey[] => [
-    ...[...body.matchAll(/<(?:PAGE_TABLE\.)?([A-Z]\w+)/g)].map((m) => m[1] ?? '').filter(isPageKey),
+    // A page drawn by name, through its manifest's entries or through the page directory.
+    ...[...body.matchAll(/<(?:[a-z]\w*Pages\.|directory\.)?([A-Z]\w+)/g)]
+      .map((m) => m[1] ?? '')
+      .filter(isPageKey),
     ...[...body.matchAll(/\b([a-z]\w*)\(/g)]
       .map((m) => m[1] ?? '')
       .filter((name) => !seen.has(name) && seen.add(name))
@@ -72,6 +78,7 @@ const HELD: { readonly [K in keyof InPlaceValues]-?: NonNullable<InPlaceValues[K
   scanReportView: { order: record, report: record, patientName: null, doctorName: null },
   scanCategoryEdit: { categoryName: 'X-Ray', hospitalId: 1 },
   scanTemplateEdit: { name: 'Chest', hospitalId: 1 },
+  accountingViewJournalEntryId: 8,
 };
 const OVERLAY_TYPES = ['detail', 'payment', 'add_invoice', 'add_deposit', 'view_invoice', 'edit_payment'];
 
@@ -99,7 +106,7 @@ function reachablePairs(sources: readonly string[]): NavPair[] {
   return [{ moduleId: null, subRoute: null }, ...menu, ...routedPairs(), ...called];
 }
 
-describe('every page of the page table', () => {
+describe('every page of every manifest', () => {
   const sources = browserSources(SRC).map((file) => readFileSync(file, 'utf8'));
   const pushed = new Set(sources.flatMap(pushedKeys));
   const framed = new Set(
@@ -116,8 +123,11 @@ describe('every page of the page table', () => {
   });
 
   it('is found by the source reading that the first case relies on', () => {
-    expect(pushedKeys('push((close) => <PAGE_TABLE.LabScreen onBack={() => close()} />)')).toEqual([
+    expect(pushedKeys('push((close) => <labPages.LabScreen onBack={() => close()} />)')).toEqual([
       'LabScreen',
+    ]);
+    expect(pushedKeys('push((close) => <directory.PaymentForPatientScreen patientId={1} />)')).toEqual([
+      'PaymentForPatientScreen',
     ]);
     expect(
       pushedKeys(

@@ -1,17 +1,78 @@
-export { ConfigurationActivityLogsScreen } from './activity-logs-screen.js';
-export { ConfigurationBulkImportScreen } from './configuration-bulk-import-screen.js';
-export { ConfigurationOverviewScreen } from './configuration-overview-screen.js';
-export { ConfigurationRolesScreen } from './configuration-roles-screen.js';
-export { DepartmentsScreen } from './departments-screen.js';
-export { ConfigurationUserLoginLogsScreen } from './login-logs-screen.js';
-export { ModuleManagementScreen } from './module-management-screen.js';
-export {
-  ConfigurationAiSettingsScreen,
-  ConfigurationBroadcastingScreen,
-  ConfigurationGeneralSettingsScreen,
-  ConfigurationHospitalProfileScreen,
-  ConfigurationLanguageScreen,
-  ConfigurationPaymentGatewayScreen,
-  ConfigurationSystemScreen,
-} from './settings-screens.js';
-export { ConfigurationTransactionLogsScreen } from './transaction-logs-screen.js';
+import { chunkPages } from '../../shell/ui/lazy-page.js';
+import { definePages, type PageEntries } from '../../shell/ui/page-manifest.js';
+import type { NoArgs } from '../../shell/ui/page-props.js';
+
+/** The admin pages and what each gets on top of the basic props. */
+export interface AdminPageArgs {
+  readonly DepartmentsScreen: NoArgs;
+  readonly ConfigurationOverviewScreen: NoArgs;
+  readonly ModuleManagementScreen: NoArgs;
+  readonly ConfigurationGeneralSettingsScreen: NoArgs;
+  readonly ConfigurationHospitalProfileScreen: NoArgs;
+  readonly ConfigurationSystemScreen: NoArgs;
+  readonly ConfigurationRolesScreen: NoArgs;
+  readonly ConfigurationPaymentGatewayScreen: NoArgs;
+  readonly ConfigurationLanguageScreen: NoArgs;
+  readonly ConfigurationBulkImportScreen: NoArgs;
+  readonly ConfigurationBroadcastingScreen: NoArgs;
+  readonly ConfigurationTransactionLogsScreen: NoArgs;
+  readonly ConfigurationUserLoginLogsScreen: NoArgs;
+  readonly ConfigurationActivityLogsScreen: NoArgs;
+  readonly ConfigurationAiSettingsScreen: NoArgs;
+}
+
+declare module '../../shell/ui/page-props.js' {
+  interface PageArgs extends AdminPageArgs {}
+}
+
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const adminPages: PageEntries<AdminPageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  [
+    'DepartmentsScreen',
+    'ConfigurationOverviewScreen',
+    'ModuleManagementScreen',
+    'ConfigurationGeneralSettingsScreen',
+    'ConfigurationHospitalProfileScreen',
+    'ConfigurationSystemScreen',
+    'ConfigurationRolesScreen',
+    'ConfigurationPaymentGatewayScreen',
+    'ConfigurationLanguageScreen',
+    'ConfigurationBulkImportScreen',
+    'ConfigurationBroadcastingScreen',
+    'ConfigurationTransactionLogsScreen',
+    'ConfigurationUserLoginLogsScreen',
+    'ConfigurationActivityLogsScreen',
+    'ConfigurationAiSettingsScreen',
+  ],
+);
+
+export const adminManifest = definePages<AdminPageArgs>({
+  subsystem: 'admin',
+  pages: adminPages,
+  routes: {
+    departments: {
+      any: 'DepartmentsScreen',
+    },
+    configuration: {
+      pages: {
+        module_management: 'ModuleManagementScreen',
+        general: 'ConfigurationGeneralSettingsScreen',
+        hospital_profile: 'ConfigurationHospitalProfileScreen',
+        system: 'ConfigurationSystemScreen',
+        roles: 'ConfigurationRolesScreen',
+        payment_gateway: 'ConfigurationPaymentGatewayScreen',
+        language: 'ConfigurationLanguageScreen',
+        bulk_import: 'ConfigurationBulkImportScreen',
+        broadcasting: 'ConfigurationBroadcastingScreen',
+        transaction_logs: 'ConfigurationTransactionLogsScreen',
+        user_login_logs: 'ConfigurationUserLoginLogsScreen',
+        activity_logs: 'ConfigurationActivityLogsScreen',
+        ai_settings: 'ConfigurationAiSettingsScreen',
+      },
+    },
+  },
+  aliases: {
+    configuration: 'ConfigurationOverviewScreen',
+  },
+});

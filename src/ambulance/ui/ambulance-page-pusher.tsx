@@ -1,6 +1,6 @@
 import type { Navigate } from '../../shell/ui/nav-module-provider.js';
-import { PAGE_TABLE } from '../../shell/ui/page-table.js';
 import { PushedPageFrame, usePushedPages } from '../../shell/ui/pushed-pages.js';
+import { ambulancePages } from './pages.js';
 
 /** The ambulance pages opened over another, with the sub-route and title each is known by. */
 const PUSHED = {
@@ -41,17 +41,17 @@ export function useAmbulancePagePusher({
     const body = () => {
       switch (page.key) {
         case 'AmbulanceBookingScreen':
-          return <PAGE_TABLE.AmbulanceBookingScreen {...common} pushed />;
+          return <ambulancePages.AmbulanceBookingScreen {...common} pushed />;
         case 'AmbulancePaymentsScreen':
-          return <PAGE_TABLE.AmbulancePaymentsScreen {...common} pushed />;
+          return <ambulancePages.AmbulancePaymentsScreen {...common} pushed />;
         case 'AmbulanceDashboardScreen':
-          return <PAGE_TABLE.AmbulanceDashboardScreen {...common} pushed />;
+          return <ambulancePages.AmbulanceDashboardScreen {...common} pushed />;
         case 'AmbulanceReportingScreen':
-          return <PAGE_TABLE.AmbulanceReportingScreen {...common} pushed />;
+          return <ambulancePages.AmbulanceReportingScreen {...common} pushed />;
         case 'AmbulanceFleetScreen':
-          return <PAGE_TABLE.AmbulanceFleetScreen {...common} pushed />;
+          return <ambulancePages.AmbulanceFleetScreen {...common} pushed />;
         default:
-          return <PAGE_TABLE.AmbulanceRatesScreen {...common} />;
+          return <ambulancePages.AmbulanceRatesScreen {...common} />;
       }
     };
     void push((close) => (

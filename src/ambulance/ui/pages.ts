@@ -1,10 +1,74 @@
-/** The ambulance pages, one chunk of their own. */
+import { chunkPages } from '../../shell/ui/lazy-page.js';
+import {
+  definePages,
+  type PageEntries,
+  type RoutePage,
+  type RouteWrapper,
+  wrappedPage,
+} from '../../shell/ui/page-manifest.js';
+import type { NoArgs } from '../../shell/ui/page-props.js';
 
-export { AmbulanceScreen } from './ambulance-screen.js';
-export { AmbulanceBookingScreen } from './booking-screen.js';
-export { AmbulanceBookingsListScreen } from './bookings-list-screen.js';
-export { AmbulanceDashboardScreen } from './dashboard-screen.js';
-export { AmbulanceFleetScreen } from './fleet-screen.js';
-export { AmbulancePaymentsScreen } from './payments-screen.js';
-export { AmbulanceRatesScreen } from './rates-screen.js';
-export { AmbulanceReportingScreen } from './reporting-screen.js';
+/** The ambulance pages and what each gets on top of the basic props. */
+export interface AmbulancePageArgs {
+  readonly AmbulanceScreen: NoArgs;
+  readonly AmbulanceDashboardScreen: { readonly pushed?: boolean };
+  readonly AmbulanceFleetScreen: { readonly pushed?: boolean };
+  readonly AmbulanceBookingsListScreen: NoArgs;
+  readonly AmbulanceBookingScreen: {
+    /** Opened over the trip board: "Cancel" then leaves the board's back control to close it. */
+    readonly pushed?: boolean;
+  };
+  /** Opened over another ambulance page, whose back control closes it: no "Back" of its own. */
+  readonly AmbulancePaymentsScreen: { readonly pushed?: boolean };
+  readonly AmbulanceReportingScreen: { readonly pushed?: boolean };
+  readonly AmbulanceRatesScreen: NoArgs;
+}
+
+declare module '../../shell/ui/page-props.js' {
+  interface PageArgs extends AmbulancePageArgs {}
+}
+
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const ambulancePages: PageEntries<AmbulancePageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  [
+    'AmbulanceScreen',
+    'AmbulanceDashboardScreen',
+    'AmbulanceFleetScreen',
+    'AmbulanceBookingsListScreen',
+    'AmbulanceBookingScreen',
+    'AmbulancePaymentsScreen',
+    'AmbulanceReportingScreen',
+    'AmbulanceRatesScreen',
+  ],
+);
+
+/** The ambulance pages by sub-route; any other sub-route is the ambulance dashboard. */
+const AMBULANCE_WRAPPER: RouteWrapper = {
+  pages: {
+    fleet: 'AmbulanceFleetScreen',
+    bookings: 'AmbulanceBookingsListScreen',
+    new_booking: 'AmbulanceBookingScreen',
+    payments: 'AmbulancePaymentsScreen',
+    reports: 'AmbulanceReportingScreen',
+    rates: 'AmbulanceRatesScreen',
+  },
+  otherwise: 'AmbulanceDashboardScreen',
+};
+
+export function buildAmbulanceScreen(subRoute: string | null | undefined, hospitalId: number): RoutePage {
+  return wrappedPage(AMBULANCE_WRAPPER, subRoute, hospitalId);
+}
+
+export const ambulanceManifest = definePages<AmbulancePageArgs>({
+  subsystem: 'ambulance',
+  pages: ambulancePages,
+  routes: {
+    ambulance: {
+      wrapper: AMBULANCE_WRAPPER,
+    },
+  },
+  registry: {
+    ambulance: 'AmbulanceScreen',
+  },
+});

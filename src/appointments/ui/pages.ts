@@ -1,17 +1,80 @@
-/** The appointment pages, one chunk of their own. */
+import { chunkPages } from '../../shell/ui/lazy-page.js';
+import { definePages, type PageEntries } from '../../shell/ui/page-manifest.js';
+import type { NoArgs } from '../../shell/ui/page-props.js';
 
-export { AddDoctorRedirectScreen } from './add-doctor-redirect-screen.js';
-export { AppointmentAddScreen } from './appointment-add-screen.js';
-export { AppointmentAllScreen } from './appointment-all-screen.js';
-export { AppointmentCalendarScreen } from './appointment-calendar-screen.js';
-export { AppointmentRequestScreen } from './appointment-request-screen.js';
-export { AppointmentScreen } from './appointment-screen.js';
-export { AppointmentTodaysScreen } from './appointment-todays-screen.js';
-export { AppointmentUpcomingScreen } from './appointment-upcoming-screen.js';
-export { DoctorListScreen, DoctorScreen } from './doctor-list-screen.js';
-export {
-  DoctorsAllScheduleScreen,
-  DoctorsDoctorVisitScreen,
-  DoctorsTreatmentHistoryScreen,
-} from './doctor-work-screens.js';
-export { DoctorsHolidaysScreen } from './doctors-holidays-screen.js';
+/** The appointments pages and what each gets on top of the basic props. */
+export interface AppointmentsPageArgs {
+  readonly AppointmentScreen: NoArgs;
+  readonly AppointmentAllScreen: NoArgs;
+  readonly AppointmentAddScreen: NoArgs;
+  readonly AppointmentTodaysScreen: NoArgs;
+  readonly AppointmentUpcomingScreen: NoArgs;
+  readonly AppointmentCalendarScreen: NoArgs;
+  readonly AppointmentRequestScreen: NoArgs;
+  readonly DoctorScreen: NoArgs;
+  readonly DoctorListScreen: NoArgs;
+  readonly AddDoctorRedirectScreen: NoArgs;
+  readonly DoctorsTreatmentHistoryScreen: NoArgs;
+  readonly DoctorsDoctorVisitScreen: NoArgs;
+  readonly DoctorsAllScheduleScreen: NoArgs;
+  readonly DoctorsHolidaysScreen: NoArgs;
+}
+
+declare module '../../shell/ui/page-props.js' {
+  interface PageArgs extends AppointmentsPageArgs {}
+}
+
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const appointmentsPages: PageEntries<AppointmentsPageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  [
+    'AppointmentScreen',
+    'AppointmentAllScreen',
+    'AppointmentAddScreen',
+    'AppointmentTodaysScreen',
+    'AppointmentUpcomingScreen',
+    'AppointmentCalendarScreen',
+    'AppointmentRequestScreen',
+    'DoctorScreen',
+    'DoctorListScreen',
+    'AddDoctorRedirectScreen',
+    'DoctorsTreatmentHistoryScreen',
+    'DoctorsDoctorVisitScreen',
+    'DoctorsAllScheduleScreen',
+    'DoctorsHolidaysScreen',
+  ],
+);
+
+export const appointmentsManifest = definePages<AppointmentsPageArgs>({
+  subsystem: 'appointments',
+  pages: appointmentsPages,
+  routes: {
+    doctors: {
+      pages: {
+        list: 'DoctorListScreen',
+        add_new: 'AddDoctorRedirectScreen',
+        treatment_history: 'DoctorsTreatmentHistoryScreen',
+        doctor_visit: 'DoctorsDoctorVisitScreen',
+        all_schedule: 'DoctorsAllScheduleScreen',
+        holidays: 'DoctorsHolidaysScreen',
+      },
+    },
+    appointment: {
+      pages: {
+        all: 'AppointmentAllScreen',
+        add: 'AppointmentAddScreen',
+        todays: 'AppointmentTodaysScreen',
+        upcoming: 'AppointmentUpcomingScreen',
+        calendar: 'AppointmentCalendarScreen',
+        request: 'AppointmentRequestScreen',
+      },
+    },
+  },
+  registry: {
+    doctor: 'DoctorScreen',
+    appointment: 'AppointmentScreen',
+  },
+  aliases: {
+    doctors: { registryId: 'doctor' },
+  },
+});

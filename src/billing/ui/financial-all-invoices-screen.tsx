@@ -38,12 +38,12 @@ import { showingText } from '../../kit/list-paging.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { invoiceViewOverlayProvider } from '../../shell/ui/nav-module-provider.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { INVOICE_NOT_FOUND } from '../common/invoice-messages.js';
 import type { AllInvoicesRow } from '../invoice-list-queries.js';
 import { CalendarDayButton, EARLIEST_PICKABLE_DAY } from './calendar-day-button.js';
 import { INVOICES_PER_PAGE, pageButtons, pageCountOf } from './page-buttons.js';
+import { invoiceViewOverlayProvider } from './pages.js';
 
 export const AllInvoicesMessages = {
   preparing: 'Preparing 80mm invoice PDF…',

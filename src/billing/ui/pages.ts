@@ -1,10 +1,120 @@
-export { AddNewInvoiceScreen } from './add-new-invoice-screen.js';
-export { FinanceScreen } from './finance-screen.js';
-export { FinancialAllInvoicesScreen } from './financial-all-invoices-screen.js';
-export { FinancialDraftInvoicesScreen } from './financial-draft-invoices-screen.js';
-export { FinancialDueCollectionScreen } from './financial-due-collection-screen.js';
-export { FinancialInvoiceItemsScreen } from './financial-invoice-items-screen.js';
-export { InsuranceClaimsScreen } from './insurance-claims-screen.js';
-export { InvoiceViewScreen } from './invoice-view-screen.js';
-export { PatientPaymentHistoryScreen } from './patient-payment-history-screen.js';
-export { PaymentForPatientScreen } from './payment-for-patient-screen.js';
+import { chunkPages } from '../../shell/ui/lazy-page.js';
+import { navValue } from '../../shell/ui/nav-module-provider.js';
+import {
+  definePages,
+  type PageEntries,
+  showPage,
+  type ValuesOf,
+  wiringFor,
+} from '../../shell/ui/page-manifest.js';
+import { frame } from '../../shell/ui/page-plan.js';
+import type { NoArgs } from '../../shell/ui/page-props.js';
+
+/** The billing pages and what each gets on top of the basic props. */
+export interface BillingPageArgs {
+  readonly FinanceScreen: NoArgs;
+  readonly InvoiceViewScreen: {
+    readonly invoiceId: number;
+    readonly patientName: string | null;
+    readonly onBack: () => void;
+  };
+  readonly AddNewInvoiceScreen: {
+    readonly patientId: number;
+    readonly onSaved: () => void;
+    readonly invoiceIdToEdit?: number | null;
+  };
+  readonly PaymentForPatientScreen: { readonly patientId: number; readonly onDone: () => void };
+  readonly PatientPaymentHistoryScreen: {
+    readonly patientId: number;
+    readonly onAddInvoice: () => void;
+    readonly onViewInvoice: (invoiceId: number) => void;
+    readonly onEditPayment: (invoiceId: number) => void;
+  };
+  readonly FinancialAllInvoicesScreen: NoArgs;
+  readonly FinancialDraftInvoicesScreen: NoArgs;
+  readonly FinancialDueCollectionScreen: NoArgs;
+  readonly FinancialInvoiceItemsScreen: NoArgs;
+  readonly InsuranceClaimsScreen: NoArgs;
+}
+
+declare module '../../shell/ui/page-props.js' {
+  interface PageArgs extends BillingPageArgs {}
+}
+
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const billingPages: PageEntries<BillingPageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  [
+    'FinanceScreen',
+    'InvoiceViewScreen',
+    'AddNewInvoiceScreen',
+    'PaymentForPatientScreen',
+    'PatientPaymentHistoryScreen',
+    'FinancialAllInvoicesScreen',
+    'FinancialDraftInvoicesScreen',
+    'FinancialDueCollectionScreen',
+    'FinancialInvoiceItemsScreen',
+    'InsuranceClaimsScreen',
+  ],
+);
+
+export interface InvoiceViewOverlay {
+  readonly hospitalId: number;
+  readonly invoiceId: number;
+  readonly patientId?: number | null;
+  readonly patientName?: string | null;
+}
+
+/** The invoice shown over any financial page. */
+export const invoiceViewOverlayProvider = navValue<InvoiceViewOverlay | null>(null);
+
+const HELD = { invoiceView: invoiceViewOverlayProvider };
+type BillingValues = ValuesOf<typeof HELD>;
+
+const invoiceView = wiringFor<BillingValues>()('invoiceView', 'InvoiceViewScreen', ({ values, set }) => {
+  const invoice = values.invoiceView;
+  if (!invoice) return null;
+  return {
+    invoiceId: invoice.invoiceId,
+    patientName: invoice.patientName ?? null,
+    onBack: () => set(invoiceViewOverlayProvider, null),
+  };
+});
+
+export const billingManifest = definePages<BillingPageArgs, BillingValues>({
+  subsystem: 'billing',
+  pages: billingPages,
+  routes: {
+    financial: {
+      pages: {
+        all_invoices: 'FinancialAllInvoicesScreen',
+        draft_invoices: 'FinancialDraftInvoicesScreen',
+        due_collection: 'FinancialDueCollectionScreen',
+        invoice_items: 'FinancialInvoiceItemsScreen',
+        insurance_claims: 'InsuranceClaimsScreen',
+      },
+    },
+  },
+  registry: {
+    finance: 'FinanceScreen',
+  },
+  aliases: {
+    financial: { registryId: 'finance' },
+  },
+  inPlace: {
+    values: HELD,
+    plan(context) {
+      const invoice = context.values.invoiceView;
+      if (context.pair.moduleId !== 'financial' || !invoice) return null;
+      return showPage(context, invoiceView, {
+        frame: frame('View Invoice', 'receipt', 'financial/view_invoice'),
+        hospitalId: invoice.hospitalId,
+      });
+    },
+    wirings: [invoiceView],
+    title: (pair, values) =>
+      pair.moduleId === 'financial' && values.invoiceView
+        ? ['View Invoice', 'Home / Financial / View Invoice']
+        : null,
+  },
+});

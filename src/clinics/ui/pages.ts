@@ -1,9 +1,110 @@
-/** The specialty clinics' pages, one chunk of their own. */
+import { chunkPages } from '../../shell/ui/lazy-page.js';
+import { definePages, type PageEntries } from '../../shell/ui/page-manifest.js';
+import type { NoArgs } from '../../shell/ui/page-props.js';
 
-export { DentalAllExaminationsScreen } from './dental-all-examinations-screen.js';
-export { DentalDashboardScreen } from './dental-dashboard-screen.js';
-export { DentalNewExaminationScreen } from './dental-new-examination-screen.js';
-export { DentalReportsScreen } from './dental-reports-screen.js';
-export { DentalScreen } from './dental-screen.js';
-export { DentalTreatmentPlansScreen } from './dental-treatment-plans-screen.js';
-export { EmergencyScreen } from './emergency-screen.js';
+/** The clinics pages and what each gets on top of the basic props. */
+export interface ClinicsPageArgs {
+  readonly EmergencyScreen: NoArgs;
+  readonly DentalScreen: NoArgs;
+  readonly DentalAllExaminationsScreen: NoArgs;
+  readonly DentalNewExaminationScreen: NoArgs;
+  readonly DentalDashboardScreen: NoArgs;
+  readonly DentalTreatmentPlansScreen: NoArgs;
+  readonly DentalReportsScreen: NoArgs;
+  readonly AntenatalScreen: NoArgs;
+  readonly AntenatalPregnancyRegistrationScreen: NoArgs;
+  readonly AntenatalVitalsScreen: NoArgs;
+  readonly AntenatalLabResultsScreen: NoArgs;
+  readonly AntenatalUltrasoundsScreen: NoArgs;
+  readonly AntenatalAiFollowupScreen: NoArgs;
+  readonly DonorScreen: NoArgs;
+  readonly AiScreen: NoArgs;
+  readonly AiPatientOverviewScreen: NoArgs;
+  readonly AiTreatmentPlanScreen: NoArgs;
+  readonly AiImageAnalysisScreen: NoArgs;
+  readonly TelemedicineScreen: NoArgs;
+  readonly PatientEducationScreen: NoArgs;
+}
+
+declare module '../../shell/ui/page-props.js' {
+  interface PageArgs extends ClinicsPageArgs {}
+}
+
+/** Every page loads with the others of its chunk. */
+export const clinicsPages: PageEntries<ClinicsPageArgs> = {
+  ...chunkPages(
+    () => import('./page-chunk.js'),
+    [
+      'EmergencyScreen',
+      'DentalScreen',
+      'DentalAllExaminationsScreen',
+      'DentalNewExaminationScreen',
+      'DentalDashboardScreen',
+      'DentalTreatmentPlansScreen',
+      'DentalReportsScreen',
+    ],
+  ),
+  ...chunkPages(
+    () => import('./antenatal-pages.js'),
+    [
+      'AntenatalScreen',
+      'AntenatalPregnancyRegistrationScreen',
+      'AntenatalVitalsScreen',
+      'AntenatalLabResultsScreen',
+      'AntenatalUltrasoundsScreen',
+      'AntenatalAiFollowupScreen',
+    ],
+  ),
+  ...chunkPages(() => import('./donor-pages.js'), ['DonorScreen']),
+  ...chunkPages(
+    () => import('./ai-pages.js'),
+    [
+      'AiScreen',
+      'AiPatientOverviewScreen',
+      'AiTreatmentPlanScreen',
+      'AiImageAnalysisScreen',
+      'TelemedicineScreen',
+      'PatientEducationScreen',
+    ],
+  ),
+};
+
+export const clinicsManifest = definePages<ClinicsPageArgs>({
+  subsystem: 'clinics',
+  pages: clinicsPages,
+  routes: {
+    antenatal: {
+      pages: {
+        pregnancy_registration: 'AntenatalPregnancyRegistrationScreen',
+        vitals: 'AntenatalVitalsScreen',
+        lab_results: 'AntenatalLabResultsScreen',
+        ultrasounds: 'AntenatalUltrasoundsScreen',
+        ai_followup_alerts: 'AntenatalAiFollowupScreen',
+      },
+    },
+    dental_management: {
+      pages: {
+        all_examinations: 'DentalAllExaminationsScreen',
+        new_examination: 'DentalNewExaminationScreen',
+        dashboard: 'DentalDashboardScreen',
+        treatment_plans: 'DentalTreatmentPlansScreen',
+        reports: 'DentalReportsScreen',
+      },
+    },
+  },
+  registry: {
+    emergency: 'EmergencyScreen',
+    dental: 'DentalScreen',
+    donor: 'DonorScreen',
+    antenatal: 'AntenatalScreen',
+    ai: 'AiScreen',
+    telemedicine: 'TelemedicineScreen',
+    patient_education: 'PatientEducationScreen',
+  },
+  aliases: {
+    dental_management: { registryId: 'dental' },
+    ai_patient_overview: 'AiPatientOverviewScreen',
+    ai_treatment_plan: 'AiTreatmentPlanScreen',
+    ai_image_analysis: 'AiImageAnalysisScreen',
+  },
+});

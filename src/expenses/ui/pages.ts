@@ -1,7 +1,96 @@
-export { FinancialAddExpenseScreen } from './add-expense-screen.js';
-export { FinancialBudgetScreen } from './budget-screen.js';
-export { FinancialExpenseCategoriesScreen } from './expense-categories-screen.js';
-export { FinancialExpenseScreen } from './expense-register-screen.js';
-export { FinancialPettyCashScreen } from './petty-cash-funds-screen.js';
-export { PettyCashOverlayContent } from './petty-cash-overlay-content.js';
-export { FinancialRequisitionsScreen } from './requisitions-screen.js';
+import { chunkPages } from '../../shell/ui/lazy-page.js';
+import { navValue } from '../../shell/ui/nav-module-provider.js';
+import {
+  definePages,
+  type PageEntries,
+  showPage,
+  type ValuesOf,
+  wiringFor,
+} from '../../shell/ui/page-manifest.js';
+import type { NoArgs } from '../../shell/ui/page-props.js';
+
+/** The expenses pages and what each gets on top of the basic props. */
+export interface ExpensesPageArgs {
+  readonly PettyCashOverlayContent: {
+    readonly fundId: number;
+    readonly action: string;
+    readonly onBack: () => void;
+    readonly onSwitchAction: (action: string) => void;
+  };
+  readonly FinancialExpenseScreen: NoArgs;
+  readonly FinancialAddExpenseScreen: NoArgs;
+  readonly FinancialExpenseCategoriesScreen: NoArgs;
+  readonly FinancialRequisitionsScreen: NoArgs;
+  readonly FinancialPettyCashScreen: NoArgs;
+  readonly FinancialBudgetScreen: NoArgs;
+}
+
+declare module '../../shell/ui/page-props.js' {
+  interface PageArgs extends ExpensesPageArgs {}
+}
+
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const expensesPages: PageEntries<ExpensesPageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  [
+    'PettyCashOverlayContent',
+    'FinancialExpenseScreen',
+    'FinancialAddExpenseScreen',
+    'FinancialExpenseCategoriesScreen',
+    'FinancialRequisitionsScreen',
+    'FinancialPettyCashScreen',
+    'FinancialBudgetScreen',
+  ],
+);
+
+/** `action` is "view", "report", "replenish" or "expense". */
+export interface PettyCashOverlay {
+  readonly action: string;
+  readonly fundId: number;
+}
+
+export const pettyCashOverlayProvider = navValue<PettyCashOverlay | null>(null);
+
+const HELD = { pettyCash: pettyCashOverlayProvider };
+type ExpenseValues = ValuesOf<typeof HELD>;
+
+const pettyCash = wiringFor<ExpenseValues>()('pettyCash', 'PettyCashOverlayContent', ({ values, set }) => {
+  const fund = values.pettyCash;
+  if (!fund) return null;
+  return {
+    fundId: fund.fundId,
+    action: fund.action,
+    onBack: () => set(pettyCashOverlayProvider, null),
+    onSwitchAction: (action) => set(pettyCashOverlayProvider, { action, fundId: fund.fundId }),
+  };
+});
+
+export const expensesManifest = definePages<ExpensesPageArgs, ExpenseValues>({
+  subsystem: 'expenses',
+  pages: expensesPages,
+  routes: {
+    financial: {
+      pages: {
+        expense: 'FinancialExpenseScreen',
+        new_invoice: 'FinancialExpenseScreen',
+        add_expense: 'FinancialAddExpenseScreen',
+        expense_categories: 'FinancialExpenseCategoriesScreen',
+        requisitions: 'FinancialRequisitionsScreen',
+        petty_cash: 'FinancialPettyCashScreen',
+        budget: 'FinancialBudgetScreen',
+      },
+    },
+  },
+  inPlace: {
+    values: HELD,
+    plan(context) {
+      const { moduleId, subRoute } = context.pair;
+      // The fund's container takes the funds list's place while a fund is open.
+      if (moduleId === 'financial' && subRoute === 'petty_cash' && context.values.pettyCash) {
+        return showPage(context, pettyCash);
+      }
+      return null;
+    },
+    wirings: [pettyCash],
+  },
+});

@@ -36,12 +36,12 @@ import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
 import { usePageLoad, useShown } from '../../kit/use-page-load.js';
 import type { AccountEntity } from '../../ledger/account-entity.js';
-import { pettyCashOverlayProvider } from '../../shell/ui/nav-module-provider.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PettyCashFundEntity } from '../petty-cash-entities.js';
 import { CreateFundDialog, type Custodian } from './create-fund-dialog.js';
 import { accountLabel, type FundFormInput } from './fund-form-view.js';
 import { ORANGE_BUTTON } from './orange-button.js';
+import { pettyCashOverlayProvider } from './pages.js';
 
 const COLUMNS = [
   'Fund Name',

@@ -10,7 +10,6 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { AppColors } from '../../kit/theme.js';
-import type { ScanCategoryDraft, ScanTemplateDraft } from '../../shell/ui/nav-module-provider.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import {
@@ -23,6 +22,7 @@ import {
 } from '../common/scan-catalogue-text.js';
 import type { ScanCategoryEntity, ScanTemplateEntity } from '../scan-catalogue.js';
 import { CatalogueList, useCatalogueSave } from './catalogue-list.js';
+import type { ScanCategoryDraft, ScanTemplateDraft } from './pages.js';
 import { ScanRichReportField } from './scan-rich-report-field.js';
 
 const EMPTY_ICON = { fontSize: 64, color: AppColors.brandBlue, opacity: 0.5 } as const;

@@ -1,17 +1,53 @@
-export { CategoryScreen } from './category-screen.js';
-export { InventoryListScreen } from './inventory-list-screen.js';
-export { InventoryLowStockScreen } from './inventory-low-stock-screen.js';
-export { InventoryReportsScreenWidget } from './inventory-reports-screen.js';
-export {
-  InventoryCategoriesScreen,
-  InventoryDashboardScreen,
-  InventoryItemsScreen,
-  InventoryPurchaseOrdersScreen,
-  InventoryReportsScreen,
-  InventorySuppliersScreen,
-  InventoryUsageLogsScreen,
-} from './inventory-route-pages.js';
-export { InventoryScreen } from './inventory-screen.js';
-export { PurchaseOrderScreen } from './purchase-order-screen.js';
-export { SupplierScreen } from './supplier-screen.js';
-export { UsageTrackerScreen } from './usage-tracker-screen.js';
+import { chunkPages } from '../../shell/ui/lazy-page.js';
+import { definePages, type PageEntries } from '../../shell/ui/page-manifest.js';
+import type { NoArgs } from '../../shell/ui/page-props.js';
+
+/** The inventory pages and what each gets on top of the basic props. */
+export interface InventoryPageArgs {
+  readonly InventoryDashboardScreen: NoArgs;
+  readonly InventoryItemsScreen: NoArgs;
+  readonly InventoryCategoriesScreen: NoArgs;
+  readonly InventoryLowStockScreen: NoArgs;
+  readonly InventorySuppliersScreen: NoArgs;
+  readonly InventoryPurchaseOrdersScreen: NoArgs;
+  readonly InventoryUsageLogsScreen: NoArgs;
+  readonly InventoryReportsScreen: NoArgs;
+}
+
+declare module '../../shell/ui/page-props.js' {
+  interface PageArgs extends InventoryPageArgs {}
+}
+
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const inventoryPages: PageEntries<InventoryPageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  [
+    'InventoryDashboardScreen',
+    'InventoryItemsScreen',
+    'InventoryCategoriesScreen',
+    'InventoryLowStockScreen',
+    'InventorySuppliersScreen',
+    'InventoryPurchaseOrdersScreen',
+    'InventoryUsageLogsScreen',
+    'InventoryReportsScreen',
+  ],
+);
+
+export const inventoryManifest = definePages<InventoryPageArgs>({
+  subsystem: 'inventory',
+  pages: inventoryPages,
+  routes: {
+    inventory: {
+      pages: {
+        dashboard: 'InventoryDashboardScreen',
+        items: 'InventoryItemsScreen',
+        categories: 'InventoryCategoriesScreen',
+        low_stock: 'InventoryLowStockScreen',
+        suppliers: 'InventorySuppliersScreen',
+        purchase_orders: 'InventoryPurchaseOrdersScreen',
+        usage_logs: 'InventoryUsageLogsScreen',
+        reports: 'InventoryReportsScreen',
+      },
+    },
+  },
+});

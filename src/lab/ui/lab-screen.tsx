@@ -6,8 +6,8 @@ import ScienceIcon from '@mui/icons-material/Science';
 import type { ReactNode } from 'react';
 import { HUB_ICON, type HubEntry, HubEntryList } from '../../kit/hub-entry-list.js';
 import type { PageProps, RoutePageProps } from '../../shell/ui/page-props.js';
-import { PAGE_TABLE } from '../../shell/ui/page-table.js';
 import { PushedPageFrame, usePushedPages } from '../../shell/ui/pushed-pages.js';
+import { labPages } from './pages.js';
 
 const ENTRIES: readonly HubEntry[] = [
   {
@@ -51,15 +51,15 @@ function pushedPage(key: string, base: RoutePageProps, close: () => void): React
   );
   switch (key) {
     case 'tests':
-      return framed('Lab Tests', <PAGE_TABLE.LabAllTestsScreen {...base} />);
+      return framed('Lab Tests', <labPages.LabAllTestsScreen {...base} />);
     case 'reports':
-      return framed('Lab Reports', <PAGE_TABLE.LabReportsListScreen {...base} />);
+      return framed('Lab Reports', <labPages.LabReportsListScreen {...base} />);
     case 'delivery':
-      return framed('Report Delivery', <PAGE_TABLE.LabDeliveryScreen {...base} />);
+      return framed('Report Delivery', <labPages.LabDeliveryScreen {...base} />);
     case 'template':
-      return framed('Template', <PAGE_TABLE.LabTemplateListScreen {...base} />);
+      return framed('Template', <labPages.LabTemplateListScreen {...base} />);
     case 'samples':
-      return <PAGE_TABLE.LabSamplesScreen {...base} onBack={close} />;
+      return <labPages.LabSamplesScreen {...base} onBack={close} />;
     default:
       return null;
   }

@@ -9,11 +9,11 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { AppColors } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
-import type { LabTemplateDraft } from '../../shell/ui/nav-module-provider.js';
 import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { LabCategoryEntity, TemplateStatus } from '../lab-catalogue.js';
 import { CategoryChoice, FixedChoice } from './category-choice.js';
+import type { LabTemplateDraft } from './pages.js';
 import { priceFieldText, priceFromField, TEMPLATE_GONE } from './template-view.js';
 
 const FIELD = { size: 'small', fullWidth: true, sx: { bgcolor: AppColors.white } } as const;

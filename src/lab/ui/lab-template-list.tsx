@@ -25,13 +25,13 @@ import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors } from '../../kit/theme.js';
 import { usePageLoad, useShown } from '../../kit/use-page-load.js';
 import { RefreshButton } from '../../pharmacy/ui/list-heading.js';
-import type { LabTemplateDraft } from '../../shell/ui/nav-module-provider.js';
 import type { PageProps } from '../../shell/ui/page-props.js';
 import { usePushedPages } from '../../shell/ui/pushed-pages.js';
 import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { LabCategoryEntity, LabTemplateEntity, TemplateStatus } from '../lab-catalogue.js';
 import { CategoryChoice, FixedChoice } from './category-choice.js';
 import { LabTemplateAddEditScreen } from './lab-template-editor.js';
+import type { LabTemplateDraft } from './pages.js';
 import {
   deleteTemplateQuestion,
   TEMPLATE_GONE,

@@ -9,11 +9,11 @@ import Typography from '@mui/material/Typography';
 import { useAtom } from 'jotai';
 import { journalEntryNumber } from '../../common/accounting-format.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
-import { accountingViewJournalEntryIdProvider } from '../../shell/ui/nav-module-provider.js';
 import type { RoutePageProps } from '../../shell/ui/page-props.js';
 import { CreateVoucherContent } from './create-voucher.js';
 import { AccountingViewJournalEntryContent } from './journal-entry-view.js';
 import { OpeningBalancesContent } from './opening-balances.js';
+import { accountingViewJournalEntryIdProvider } from './pages.js';
 import { VoucherManagementContent } from './voucher-list.js';
 
 export function AccountingVoucherScreen({ navigate }: RoutePageProps) {

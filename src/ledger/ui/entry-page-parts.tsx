@@ -10,7 +10,8 @@ import type { ReactNode } from 'react';
 import { MISSING_VALUE, shortDescription } from '../../common/accounting-format.js';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { accountingViewJournalEntryIdProvider, type Navigate } from '../../shell/ui/nav-module-provider.js';
+import type { Navigate } from '../../shell/ui/nav-module-provider.js';
+import { accountingViewJournalEntryIdProvider } from './pages.js';
 
 /** The green of the "POSTED" chip and the credit totals, dark enough for white text. */
 export const POSTED_GREEN = '#2E7D32';

@@ -1,14 +1,75 @@
-export { AccountingControlScreen } from './accounting-control-screen.js';
-export {
-  AccountingCreateVoucherScreen,
-  AccountingOpeningBalancesScreen,
-  AccountingViewJournalEntryScreen,
-  AccountingVoucherScreen,
-} from './accounting-route-pages.js';
-export { AccountingScreen } from './accounting-screen.js';
-export { AccountingBankReconciliationScreen } from './bank-reconciliation-screen.js';
-export { AccountingChartOfAccountsScreen } from './chart-of-accounts-screen.js';
-export { AccountingCreateJournalEntryScreen } from './create-journal-entry-screen.js';
-export { AccountingJournalEntriesScreen } from './journal-entries-screen.js';
-export { AccountingPeriodCloseScreen } from './period-close-screen.js';
-export { AccountingRecurringJournalsScreen } from './recurring-journals-screen.js';
+import { chunkPages } from '../../shell/ui/lazy-page.js';
+import { navValue } from '../../shell/ui/nav-module-provider.js';
+import { definePages, type PageEntries, type ValuesOf } from '../../shell/ui/page-manifest.js';
+import type { NoArgs } from '../../shell/ui/page-props.js';
+
+/** The ledger pages and what each gets on top of the basic props. */
+export interface LedgerPageArgs {
+  readonly AccountingControlScreen: NoArgs;
+  readonly AccountingChartOfAccountsScreen: NoArgs;
+  readonly AccountingJournalEntriesScreen: NoArgs;
+  readonly AccountingCreateJournalEntryScreen: NoArgs;
+  readonly AccountingViewJournalEntryScreen: NoArgs;
+  readonly AccountingVoucherScreen: NoArgs;
+  readonly AccountingCreateVoucherScreen: NoArgs;
+  readonly AccountingOpeningBalancesScreen: NoArgs;
+  readonly AccountingBankReconciliationScreen: NoArgs;
+  readonly AccountingRecurringJournalsScreen: NoArgs;
+  readonly AccountingPeriodCloseScreen: NoArgs;
+}
+
+declare module '../../shell/ui/page-props.js' {
+  interface PageArgs extends LedgerPageArgs {}
+}
+
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const ledgerPages: PageEntries<LedgerPageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  [
+    'AccountingControlScreen',
+    'AccountingChartOfAccountsScreen',
+    'AccountingJournalEntriesScreen',
+    'AccountingCreateJournalEntryScreen',
+    'AccountingViewJournalEntryScreen',
+    'AccountingVoucherScreen',
+    'AccountingCreateVoucherScreen',
+    'AccountingOpeningBalancesScreen',
+    'AccountingBankReconciliationScreen',
+    'AccountingRecurringJournalsScreen',
+    'AccountingPeriodCloseScreen',
+  ],
+);
+
+/** The journal entry the view-entry page shows. */
+export const accountingViewJournalEntryIdProvider = navValue<number | null>(null);
+
+const HELD = { accountingViewJournalEntryId: accountingViewJournalEntryIdProvider };
+type LedgerValues = ValuesOf<typeof HELD>;
+
+export const ledgerManifest = definePages<LedgerPageArgs, LedgerValues>({
+  subsystem: 'ledger',
+  pages: ledgerPages,
+  routes: {
+    accounting: {
+      pages: {
+        control: 'AccountingControlScreen',
+        chart_of_accounts: 'AccountingChartOfAccountsScreen',
+        journal_entries: 'AccountingJournalEntriesScreen',
+        create_journal_entry: 'AccountingCreateJournalEntryScreen',
+        view_journal_entry: 'AccountingViewJournalEntryScreen',
+        voucher: 'AccountingVoucherScreen',
+        create_voucher: 'AccountingCreateVoucherScreen',
+        opening_balances: 'AccountingOpeningBalancesScreen',
+        bank_reconciliation: 'AccountingBankReconciliationScreen',
+        recurring_journals: 'AccountingRecurringJournalsScreen',
+        period_close: 'AccountingPeriodCloseScreen',
+      },
+    },
+  },
+  aliases: {
+    accounting: 'AccountingControlScreen',
+  },
+  inPlace: {
+    values: HELD,
+  },
+});

@@ -1,16 +1,71 @@
-/** The communication pages, one chunk of their own. */
+import { chunkPages } from '../../shell/ui/lazy-page.js';
+import { definePages, type PageEntries } from '../../shell/ui/page-manifest.js';
+import type { NoArgs } from '../../shell/ui/page-props.js';
 
-export { CommunicationEmailTemplateScreen, CommunicationSmsTemplateScreen } from './auto-template-screens.js';
-export { CommunicationChatScreen } from './chat-screen.js';
-export { CommunicationEmailSettingsScreen } from './email-settings-screen.js';
-export {
-  CommunicationManualEmailTemplateScreen,
-  CommunicationManualSmsTemplateScreen,
-} from './manual-template-screens.js';
-export { CommunicationNewEmailScreen } from './new-email-screen.js';
-export { CommunicationAddNoticeScreen, CommunicationNoticeScreen } from './notice-board-screens.js';
-export { CommunicationSentEmailScreen } from './sent-email-screen.js';
-export { CommunicationSentMessagesScreen } from './sent-messages-screen.js';
-export { CommunicationSmsSettingsScreen } from './sms-settings-screen.js';
-export { CommunicationWhatsAppScreen } from './whatsapp-screen.js';
-export { CommunicationWriteMessageScreen } from './write-message-screen.js';
+/** The messaging pages and what each gets on top of the basic props. */
+export interface MessagingPageArgs {
+  readonly CommunicationNoticeScreen: NoArgs;
+  readonly CommunicationAddNoticeScreen: NoArgs;
+  readonly CommunicationEmailTemplateScreen: NoArgs;
+  readonly CommunicationNewEmailScreen: NoArgs;
+  readonly CommunicationSentEmailScreen: NoArgs;
+  readonly CommunicationEmailSettingsScreen: NoArgs;
+  readonly CommunicationManualEmailTemplateScreen: NoArgs;
+  readonly CommunicationSmsTemplateScreen: NoArgs;
+  readonly CommunicationWriteMessageScreen: NoArgs;
+  readonly CommunicationSentMessagesScreen: NoArgs;
+  readonly CommunicationSmsSettingsScreen: NoArgs;
+  readonly CommunicationManualSmsTemplateScreen: NoArgs;
+  readonly CommunicationChatScreen: NoArgs;
+  readonly CommunicationWhatsAppScreen: NoArgs;
+}
+
+declare module '../../shell/ui/page-props.js' {
+  interface PageArgs extends MessagingPageArgs {}
+}
+
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const messagingPages: PageEntries<MessagingPageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  [
+    'CommunicationNoticeScreen',
+    'CommunicationAddNoticeScreen',
+    'CommunicationEmailTemplateScreen',
+    'CommunicationNewEmailScreen',
+    'CommunicationSentEmailScreen',
+    'CommunicationEmailSettingsScreen',
+    'CommunicationManualEmailTemplateScreen',
+    'CommunicationSmsTemplateScreen',
+    'CommunicationWriteMessageScreen',
+    'CommunicationSentMessagesScreen',
+    'CommunicationSmsSettingsScreen',
+    'CommunicationManualSmsTemplateScreen',
+    'CommunicationChatScreen',
+    'CommunicationWhatsAppScreen',
+  ],
+);
+
+export const messagingManifest = definePages<MessagingPageArgs>({
+  subsystem: 'messaging',
+  pages: messagingPages,
+  routes: {
+    communication: {
+      pages: {
+        notice: 'CommunicationNoticeScreen',
+        add_notice: 'CommunicationAddNoticeScreen',
+        email_template: 'CommunicationEmailTemplateScreen',
+        new_email: 'CommunicationNewEmailScreen',
+        sent_email: 'CommunicationSentEmailScreen',
+        email_settings: 'CommunicationEmailSettingsScreen',
+        manual_email_template: 'CommunicationManualEmailTemplateScreen',
+        sms_template: 'CommunicationSmsTemplateScreen',
+        write_message: 'CommunicationWriteMessageScreen',
+        sent_messages: 'CommunicationSentMessagesScreen',
+        sms_settings: 'CommunicationSmsSettingsScreen',
+        manual_sms_template: 'CommunicationManualSmsTemplateScreen',
+        chat: 'CommunicationChatScreen',
+        whatsapp: 'CommunicationWhatsAppScreen',
+      },
+    },
+  },
+});

@@ -1,5 +1,5 @@
+import { usePageDirectory } from '../../shell/ui/page-directory.js';
 import type { RoutePageProps } from '../../shell/ui/page-props.js';
-import { PAGE_TABLE } from '../../shell/ui/page-table.js';
 import { PushedPageFrame, usePushedPages } from '../../shell/ui/pushed-pages.js';
 import { AddPatientScreen } from './add-patient-screen.js';
 import { PatientCaseDetailScreen } from './case-detail-screen.js';
@@ -22,10 +22,11 @@ export function usePatientFilePages(
   patientName: string | undefined,
 ) {
   const { push, outlet } = usePushedPages();
+  const directory = usePageDirectory();
   const addPrescription = async () =>
     (await push<boolean>((close) => (
       // The editor draws its own title bar.
-      <PAGE_TABLE.PrescriptionAddEditScreen
+      <directory.PrescriptionAddEditScreen
         {...base}
         {...PRESCRIPTION_ROUTE}
         subRoute="add_new"
@@ -38,7 +39,7 @@ export function usePatientFilePages(
   const allPrescriptions = () =>
     push<void>((close) => (
       <PushedPageFrame title="Prescriptions" onBack={() => close()}>
-        <PAGE_TABLE.PrescriptionScreen
+        <directory.PrescriptionScreen
           {...base}
           {...PRESCRIPTION_ROUTE}
           subRoute="list"
@@ -65,7 +66,7 @@ export function usePatientFilePages(
     viewPrescription: (prescriptionId) =>
       push<void>((close) => (
         <PushedPageFrame title="Prescription" onBack={() => close()}>
-          <PAGE_TABLE.PrescriptionViewScreen
+          <directory.PrescriptionViewScreen
             {...base}
             {...PRESCRIPTION_ROUTE}
             subRoute="view"

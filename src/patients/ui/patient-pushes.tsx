@@ -1,7 +1,8 @@
+import { usePageDirectory } from '../../shell/ui/page-directory.js';
 import type { RoutePageProps } from '../../shell/ui/page-props.js';
-import { PAGE_TABLE } from '../../shell/ui/page-table.js';
 import { PushedPageFrame, usePushedPages } from '../../shell/ui/pushed-pages.js';
 import { AddPatientScreen } from './add-patient-screen.js';
+import { patientsPages } from './pages.js';
 
 /**
  * The pages a patient page opens over the main frame when it runs without the main frame's
@@ -9,17 +10,18 @@ import { AddPatientScreen } from './add-patient-screen.js';
  */
 export function usePatientPushes(base: RoutePageProps) {
   const { push, outlet } = usePushedPages();
+  const directory = usePageDirectory();
   return {
     outlet,
     /** Resolves when the patient file is closed. */
     openDetails: (patientId: number) =>
       push<void>((close) => (
-        <PAGE_TABLE.PatientDetailScreen {...base} patientId={patientId} onClose={() => close()} />
+        <patientsPages.PatientDetailScreen {...base} patientId={patientId} onClose={() => close()} />
       )),
     openPayment: (patientId: number) =>
       push<boolean>((close) => (
         <PushedPageFrame title={`Payment — Patient #${patientId}`} onBack={() => close(false)}>
-          <PAGE_TABLE.PaymentForPatientScreen {...base} patientId={patientId} onDone={() => close(true)} />
+          <directory.PaymentForPatientScreen {...base} patientId={patientId} onDone={() => close(true)} />
         </PushedPageFrame>
       )),
     /** Resolves true when the form saved a patient. */

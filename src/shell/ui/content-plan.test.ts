@@ -101,19 +101,19 @@ describe('planContent: the bed pages', () => {
     expect(plan('bed_management', sub, values)).toMatchObject({
       pageKey,
       frame: { title, routePath: `bed_management/${sub}`, flush: false },
-      bedScope: false,
+      scope: null,
     });
   });
 
   it('hands every other bed route to the resolver inside the bed scope', () => {
-    expect(plan('bed_management', 'bed_list')).toMatchObject({ pageKey: 'BedListScreen', bedScope: true });
-    expect(plan('bed_management', null)).toMatchObject({ pageKey: 'BedScreen', bedScope: true });
+    expect(plan('bed_management', 'bed_list')).toMatchObject({ pageKey: 'BedListScreen', scope: 'bed' });
+    expect(plan('bed_management', null)).toMatchObject({ pageKey: 'BedScreen', scope: 'bed' });
     expect(plan('bed_management', 'admission_details')).toEqual({
       kind: 'placeholder',
       moduleId: 'bed_management',
       subRoute: 'admission_details',
       title: 'The label',
-      bedScope: true,
+      scope: 'bed',
     });
   });
 });
@@ -246,7 +246,7 @@ describe('planContent: the frame’s own pages', () => {
       moduleId: 'nobody',
       subRoute: 'knows',
       title: 'The label',
-      bedScope: false,
+      scope: null,
     });
   });
 });

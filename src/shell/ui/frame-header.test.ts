@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { NavModuleNode } from '../../core/app-module-entity.js';
-import { frameHeader, type HeaderOverlays, routeChipText, selectedNavLabel } from './frame-header.js';
+import { type InPlaceValues, NO_IN_PLACE_VALUES } from './content-plan.js';
+import { frameHeader, routeChipText, selectedNavLabel } from './frame-header.js';
 
 let nextId = 1;
 function node(moduleId: string, label: string, subRoute: string | null, children: NavModuleNode[] = []) {
@@ -59,11 +60,11 @@ describe('routeChipText', () => {
 });
 
 describe('frameHeader', () => {
-  const none: HeaderOverlays = { patientOverlay: null, invoiceView: null };
-  const patient = (type: string): HeaderOverlays => ({ ...none, patientOverlay: { patientId: 1, type } });
-  const invoice: HeaderOverlays = { ...none, invoiceView: { hospitalId: 1, invoiceId: 2 } };
+  const none = NO_IN_PLACE_VALUES;
+  const patient = (type: string): InPlaceValues => ({ ...none, patientOverlay: { patientId: 1, type } });
+  const invoice: InPlaceValues = { ...none, invoiceView: { hospitalId: 1, invoiceId: 2 } };
 
-  it.each<[string | null, string | null, HeaderOverlays, string, string]>([
+  it.each<[string | null, string | null, InPlaceValues, string, string]>([
     ['profile', null, none, 'Profile', 'Home / Profile'],
     [
       'patient_management',

@@ -1,5 +1,6 @@
 import type { NavModuleNode } from '../../core/app-module-entity.js';
-import type { InvoiceViewOverlay, NavPair, PatientModuleOverlay } from './nav-module-provider.js';
+import type { NavPair } from './nav-module-provider.js';
+import { type InPlaceValues, PAGE_MANIFESTS } from './page-manifests.js';
 
 export const DASHBOARD_LABEL = 'Dashboard';
 
@@ -45,37 +46,17 @@ export interface FrameHeader {
   readonly routeChip: string;
 }
 
-/** The overlays that rename the page. */
-export interface HeaderOverlays {
-  readonly patientOverlay: PatientModuleOverlay | null;
-  readonly invoiceView: InvoiceViewOverlay | null;
-}
-
-const PATIENT_HISTORY_TITLES: ReadonlyMap<string, string> = new Map([
-  ['add_invoice', 'Add New Invoice'],
-  ['add_deposit', 'Add Deposit'],
-  ['view_invoice', 'View Invoice'],
-  ['edit_payment', 'Edit Payment'],
-]);
-
-function titleAndBreadcrumb(pair: NavPair, label: string, overlays: HeaderOverlays): [string, string] {
-  const { moduleId } = pair;
-  if (moduleId === 'profile') return ['Profile', 'Home / Profile'];
-  if (moduleId === 'patient_management' && overlays.patientOverlay) {
-    const { type } = overlays.patientOverlay;
-    if (type === 'payment') return ['Payment History', 'Home / Patients / Payment History'];
-    const historyTitle = PATIENT_HISTORY_TITLES.get(type);
-    if (historyTitle) return [historyTitle, `Home / Patients / Payment History / ${historyTitle}`];
-    return ['Patient Info', 'Home / Patients / Patient Info'];
+function titleAndBreadcrumb(pair: NavPair, label: string, values: InPlaceValues): readonly [string, string] {
+  for (const manifest of PAGE_MANIFESTS) {
+    const renamed = manifest.inPlace?.title?.(pair, values);
+    if (renamed) return renamed;
   }
-  if (moduleId === 'financial' && overlays.invoiceView)
-    return ['View Invoice', 'Home / Financial / View Invoice'];
-  if (isDashboard(moduleId)) return [DASHBOARD_LABEL, 'Home / Dashboard'];
+  if (isDashboard(pair.moduleId)) return [DASHBOARD_LABEL, 'Home / Dashboard'];
   return [label, `Home / ${label}`];
 }
 
-/** What the header bar shows for the pair, its label and the overlays that rename the page. */
-export function frameHeader(pair: NavPair, label: string, overlays: HeaderOverlays): FrameHeader {
-  const [title, breadcrumb] = titleAndBreadcrumb(pair, label, overlays);
+/** What the header bar shows for the pair, its label and the in-place values that rename the page. */
+export function frameHeader(pair: NavPair, label: string, values: InPlaceValues): FrameHeader {
+  const [title, breadcrumb] = titleAndBreadcrumb(pair, label, values);
   return { title, breadcrumb, routeChip: routeChipText(pair) };
 }

@@ -17,10 +17,11 @@ import { AppColors } from '../../kit/theme.js';
 import { UnsavedInputPrompt } from '../../kit/unsaved-input-guard.js';
 import { headerTitle, useClinic } from './clinic-identity.js';
 import { ContentArea } from './content-area.js';
+import { inPlaceValuesProvider } from './content-plan.js';
 import { Footer, FrameHeading, HeaderBar, SkipToContent } from './frame-bars.js';
 import { useFrameLifecycle } from './frame-lifecycle.js';
 import { useNavigationInAddress } from './nav-address.js';
-import { useInPlaceValues, useModuleNavTree, useNavigate } from './nav-menu.js';
+import { useModuleNavTree, useNavigate } from './nav-menu.js';
 import { type Navigate, selectedNavModuleProvider, sidebarCollapsedProvider } from './nav-module-provider.js';
 import { describeNavigation } from './navigation-view.js';
 import {
@@ -49,7 +50,7 @@ export function MainFrame({ user }: { readonly user: UserEntity }) {
   const [collapsed, setCollapsed] = useAtom(sidebarCollapsedProvider);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const navigate = useNavigate();
-  const values = useInPlaceValues();
+  const values = useAtomValue(inPlaceValuesProvider);
   const tree = useModuleNavTree();
   const signOut = useSignOut();
   const title = headerTitle(useClinic());

@@ -1,11 +1,6 @@
+import type { RoutePage } from './page-manifest.js';
+import { PAGE_MANIFESTS } from './page-manifests.js';
 import type { RoutePageKey } from './page-props.js';
-
-/** A page to show, for the hospital it is built for. */
-export interface RoutePage {
-  readonly kind: 'page';
-  readonly pageKey: RoutePageKey;
-  readonly hospitalId: number;
-}
 
 /** One entry of the module registry: the page a module id without a sub-route opens. */
 export interface ModuleEntry {
@@ -16,28 +11,13 @@ export interface ModuleEntry {
 const entry = (id: string, pageKey: RoutePageKey): ModuleEntry =>
   Object.freeze({ id, builder: (hospitalId: number): RoutePage => ({ kind: 'page', pageKey, hospitalId }) });
 
-export const registeredModules: readonly ModuleEntry[] = Object.freeze([
-  entry('patient', 'PatientListScreen'),
-  entry('doctor', 'DoctorScreen'),
-  entry('appointment', 'AppointmentScreen'),
-  entry('finance', 'FinanceScreen'),
-  entry('lab', 'LabScreen'),
-  entry('prescription', 'PrescriptionScreen'),
-  entry('pharmacy', 'PharmacyScreen'),
-  entry('bed', 'BedScreen'),
-  entry('emergency', 'EmergencyScreen'),
-  entry('report', 'ReportHubScreen'),
-  entry('dental', 'DentalScreen'),
-  entry('ambulance', 'AmbulanceScreen'),
-  entry('donor', 'DonorScreen'),
-  entry('antenatal', 'AntenatalScreen'),
-  entry('ai', 'AiScreen'),
-  entry('lan', 'LanSettingsScreen'),
-  entry('telemedicine', 'TelemedicineScreen'),
-  entry('patient_education', 'PatientEducationScreen'),
-]);
+export const registeredModules: readonly ModuleEntry[] = Object.freeze(
+  PAGE_MANIFESTS.flatMap((manifest) =>
+    Object.entries(manifest.registry ?? {}).map(([id, pageKey]) => entry(id, pageKey)),
+  ),
+);
 
-/** Built once; a later entry with the same id would replace an earlier one. */
+/** Built once; two manifests never register the same id (see the manifest tests). */
 export const moduleRegistryById: ReadonlyMap<string, ModuleEntry> = new Map(
   registeredModules.map((module) => [module.id, module]),
 );

@@ -1,27 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useSetAtom } from 'jotai';
 import { startTransition, useCallback } from 'react';
 import { leaveInput } from '../../kit/unsaved-input-guard.js';
-import type { InPlaceValues } from './content-plan.js';
-import {
-  admissionDetailsOverlayProvider,
-  bedPatientServiceFormOverlayProvider,
-  bedWardFormOverlayProvider,
-  invoiceViewOverlayProvider,
-  labLabelViewProvider,
-  labReportEditProvider,
-  labReportPdfViewProvider,
-  labTemplateEditProvider,
-  type Navigate,
-  patientModuleOverlayProvider,
-  pettyCashOverlayProvider,
-  prescriptionEditProvider,
-  prescriptionViewIdProvider,
-  scanCategoryEditProvider,
-  scanReportViewProvider,
-  scanTemplateEditProvider,
-  selectedNavModuleProvider,
-} from './nav-module-provider.js';
+import { type Navigate, selectedNavModuleProvider } from './nav-module-provider.js';
 import { useTRPC } from './rpc-client.js';
 
 /**
@@ -55,24 +36,4 @@ export function useNavigate(): Navigate {
       leaveInput(() => startTransition(() => setPair({ moduleId, subRoute }))),
     [setPair],
   );
-}
-
-export function useInPlaceValues(): InPlaceValues {
-  return {
-    patientOverlay: useAtomValue(patientModuleOverlayProvider),
-    invoiceView: useAtomValue(invoiceViewOverlayProvider),
-    pettyCash: useAtomValue(pettyCashOverlayProvider),
-    admissionDetails: useAtomValue(admissionDetailsOverlayProvider),
-    bedWardForm: useAtomValue(bedWardFormOverlayProvider),
-    bedPatientServiceForm: useAtomValue(bedPatientServiceFormOverlayProvider),
-    prescriptionEdit: useAtomValue(prescriptionEditProvider),
-    prescriptionViewId: useAtomValue(prescriptionViewIdProvider),
-    labTemplateEdit: useAtomValue(labTemplateEditProvider),
-    labLabelView: useAtomValue(labLabelViewProvider),
-    labReportEdit: useAtomValue(labReportEditProvider),
-    labReportPdfView: useAtomValue(labReportPdfViewProvider),
-    scanReportView: useAtomValue(scanReportViewProvider),
-    scanCategoryEdit: useAtomValue(scanCategoryEditProvider),
-    scanTemplateEdit: useAtomValue(scanTemplateEditProvider),
-  };
 }

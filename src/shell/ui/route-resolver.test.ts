@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { buildAmbulanceScreen } from '../../ambulance/ui/pages.js';
 import { moduleRegistryById, registeredModules } from './module-registry.js';
-import { buildAmbulanceScreen, buildScreenForRoute } from './route-resolver.js';
+import { buildScreenForRoute } from './route-resolver.js';
 import {
   EXPECTED_ALIASES,
   EXPECTED_ANY_SUB_ROUTE,
@@ -122,8 +123,9 @@ describe('buildScreenForRoute', () => {
 });
 
 describe('the module registry', () => {
-  it('holds the 18 entries in order under distinct ids', () => {
-    expect(registeredModules.map((entry) => entry.id)).toEqual(Object.keys(EXPECTED_REGISTRY));
+  it('holds the 18 entries under distinct ids', () => {
+    // The manifests list them subsystem by subsystem, so the order is the manifests'.
+    expect(registeredModules.map((entry) => entry.id).sort()).toEqual(Object.keys(EXPECTED_REGISTRY).sort());
     expect(moduleRegistryById.size).toBe(18);
     expect(moduleRegistryById.get('bed')?.builder(3)).toEqual(page('BedScreen', 3));
   });

@@ -1,7 +1,50 @@
-export { EmployeeIdCardScreen } from './employee-id-card-screen.js';
-export { HrAttendanceReportScreen } from './hr-attendance-report-screen.js';
-export { HrAttendanceScreen } from './hr-attendance-screen.js';
-export { HrEmployeesScreen } from './hr-employees-screen.js';
-export { HrLeaveScreen } from './hr-leave-screen.js';
-export { HrPayrollScreen } from './hr-payroll-screen.js';
-export { HrSalarySetupScreen } from './hr-salary-setup-screen.js';
+import { chunkPages } from '../../shell/ui/lazy-page.js';
+import { definePages, type PageEntries } from '../../shell/ui/page-manifest.js';
+import type { NoArgs } from '../../shell/ui/page-props.js';
+
+/** The staff pages and what each gets on top of the basic props. */
+export interface StaffPageArgs {
+  readonly HrEmployeesScreen: NoArgs;
+  readonly HrAttendanceScreen: NoArgs;
+  readonly HrAttendanceReportScreen: NoArgs;
+  readonly HrLeaveScreen: NoArgs;
+  readonly HrPayrollScreen: NoArgs;
+  readonly HrSalarySetupScreen: NoArgs;
+  readonly EmployeeIdCardScreen: NoArgs;
+}
+
+declare module '../../shell/ui/page-props.js' {
+  interface PageArgs extends StaffPageArgs {}
+}
+
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const staffPages: PageEntries<StaffPageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  [
+    'HrEmployeesScreen',
+    'HrAttendanceScreen',
+    'HrAttendanceReportScreen',
+    'HrLeaveScreen',
+    'HrPayrollScreen',
+    'HrSalarySetupScreen',
+    'EmployeeIdCardScreen',
+  ],
+);
+
+export const staffManifest = definePages<StaffPageArgs>({
+  subsystem: 'staff',
+  pages: staffPages,
+  routes: {
+    hr: {
+      pages: {
+        employees: 'HrEmployeesScreen',
+        attendance: 'HrAttendanceScreen',
+        attendance_report: 'HrAttendanceReportScreen',
+        leave: 'HrLeaveScreen',
+        payroll: 'HrPayrollScreen',
+        salary_setup: 'HrSalarySetupScreen',
+        employee_id_card: 'EmployeeIdCardScreen',
+      },
+    },
+  },
+});

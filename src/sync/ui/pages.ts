@@ -1,3 +1,41 @@
-export { BackupRestoreScreen } from './backup-restore-screen.js';
-export { LanSettingsScreen } from './lan-settings-screen.js';
-export { SyncBackupScreen } from './sync-backup-screen.js';
+import { chunkPages } from '../../shell/ui/lazy-page.js';
+import { definePages, type PageEntries } from '../../shell/ui/page-manifest.js';
+import type { NoArgs } from '../../shell/ui/page-props.js';
+
+/** The sync pages and what each gets on top of the basic props. */
+export interface SyncPageArgs {
+  readonly SyncBackupScreen: NoArgs;
+  readonly LanSettingsScreen: NoArgs;
+  readonly BackupRestoreScreen: NoArgs;
+}
+
+declare module '../../shell/ui/page-props.js' {
+  interface PageArgs extends SyncPageArgs {}
+}
+
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const syncPages: PageEntries<SyncPageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  ['SyncBackupScreen', 'LanSettingsScreen', 'BackupRestoreScreen'],
+);
+
+export const syncManifest = definePages<SyncPageArgs>({
+  subsystem: 'sync',
+  pages: syncPages,
+  routes: {
+    configuration: {
+      pages: {
+        backup_restore: 'BackupRestoreScreen',
+      },
+    },
+    sync_backup: {
+      any: 'SyncBackupScreen',
+    },
+  },
+  registry: {
+    lan: 'LanSettingsScreen',
+  },
+  aliases: {
+    sync_backup: 'SyncBackupScreen',
+  },
+});

@@ -1,10 +1,222 @@
-export { AddAdmissionScreen } from './add-admission-screen.js';
-export { AdmissionDetailsScreen } from './admission-details-screen.js';
-export { AllAdmissionsScreen } from './all-admissions-screen.js';
-export { BedAddEditScreen } from './bed-add-edit-screen.js';
-export { BedCategoryScreen } from './bed-category-screen.js';
-export { BedListScreen } from './bed-list-screen.js';
-export { BedScreen } from './bed-screen.js';
-export { PatientServiceAddEditScreen } from './patient-service-add-edit-screen.js';
-export { PatientServiceListScreen } from './patient-service-list-screen.js';
-export { WardAddEditScreen } from './ward-add-edit-screen.js';
+import type { Setter } from 'jotai';
+import { createElement } from 'react';
+import { type BedNavCallbacks, BedNavScope } from '../../shell/ui/bed-nav-scope.js';
+import { chunkPages } from '../../shell/ui/lazy-page.js';
+import { type HeldRecord, type Navigate, navValue } from '../../shell/ui/nav-module-provider.js';
+import {
+  definePages,
+  type PageEntries,
+  type PlanContext,
+  showPage,
+  type ValuesOf,
+  wiringFor,
+} from '../../shell/ui/page-manifest.js';
+import { type ContentPlan, frame } from '../../shell/ui/page-plan.js';
+import type { NoArgs } from '../../shell/ui/page-props.js';
+
+/** The bed and admission pages and what each gets on top of the basic props. */
+export interface WardsPageArgs {
+  readonly BedScreen: NoArgs;
+  readonly AllAdmissionsScreen: NoArgs;
+  readonly BedListScreen: NoArgs;
+  readonly BedCategoryScreen: NoArgs;
+  readonly PatientServiceListScreen: NoArgs;
+  readonly AddAdmissionScreen: { readonly onDone?: () => void };
+  readonly BedAddEditScreen: {
+    readonly bed?: HeldRecord | null;
+    readonly standalone?: boolean;
+    readonly onDone?: () => void;
+  };
+  readonly AdmissionDetailsScreen: {
+    readonly admissionId: number;
+    readonly initialTabIndex: number;
+    readonly onBack?: () => void;
+  };
+  readonly PatientServiceAddEditScreen: {
+    readonly serviceId?: number | null;
+    readonly onDone?: () => void;
+  };
+  readonly WardAddEditScreen: {
+    readonly ward?: HeldRecord | null;
+    readonly onDone?: () => void;
+  };
+}
+
+declare module '../../shell/ui/page-props.js' {
+  interface PageArgs extends WardsPageArgs {}
+}
+
+/** Every page loads with the others: the subsystem's pages are one chunk of their own. */
+export const wardsPages: PageEntries<WardsPageArgs> = chunkPages(
+  () => import('./page-chunk.js'),
+  [
+    'BedScreen',
+    'AllAdmissionsScreen',
+    'BedListScreen',
+    'BedCategoryScreen',
+    'PatientServiceListScreen',
+    'AddAdmissionScreen',
+    'BedAddEditScreen',
+    'AdmissionDetailsScreen',
+    'PatientServiceAddEditScreen',
+    'WardAddEditScreen',
+  ],
+);
+
+export interface AdmissionDetailsOverlay {
+  readonly admissionId: number;
+  readonly initialTabIndex: number;
+}
+
+export const admissionDetailsOverlayProvider = navValue<AdmissionDetailsOverlay | null>(null);
+/** The ward being edited. */
+export const bedWardFormOverlayProvider = navValue<HeldRecord | null>(null);
+/** Id of the in-patient service being edited. */
+export const bedPatientServiceFormOverlayProvider = navValue<number | null>(null);
+
+const HELD = {
+  admissionDetails: admissionDetailsOverlayProvider,
+  bedWardForm: bedWardFormOverlayProvider,
+  bedPatientServiceForm: bedPatientServiceFormOverlayProvider,
+};
+type WardValues = ValuesOf<typeof HELD>;
+
+const wire = wiringFor<WardValues>();
+
+const WIRED = {
+  addAdmission: wire('addAdmission', 'AddAdmissionScreen', ({ base }) => ({
+    onDone: () => base.navigate('bed_management', 'all_admissions'),
+  })),
+  addBed: wire('addBed', 'BedAddEditScreen', ({ base }) => ({
+    bed: null,
+    standalone: false,
+    onDone: () => base.navigate('bed_management', 'bed_list'),
+  })),
+  admissionDetails: wire('admissionDetails', 'AdmissionDetailsScreen', ({ base, values, set }) => {
+    const admission = values.admissionDetails;
+    if (!admission) return null;
+    return {
+      admissionId: admission.admissionId,
+      initialTabIndex: admission.initialTabIndex,
+      onBack: () => {
+        set(admissionDetailsOverlayProvider, null);
+        base.navigate('bed_management', 'all_admissions');
+      },
+    };
+  }),
+  patientServiceForm: wire('patientServiceForm', 'PatientServiceAddEditScreen', ({ base, values, set }) => ({
+    serviceId: base.subRoute === 'patient_service_edit' ? values.bedPatientServiceForm : null,
+    onDone: () => {
+      set(bedPatientServiceFormOverlayProvider, null);
+      base.navigate('bed_management', 'patient_service');
+    },
+  })),
+  wardForm: wire('wardForm', 'WardAddEditScreen', ({ base, values, set }) => ({
+    ward: base.subRoute === 'ward_edit' ? values.bedWardForm : null,
+    onDone: () => {
+      set(bedWardFormOverlayProvider, null);
+      base.navigate('bed_management', 'bed_category');
+    },
+  })),
+};
+
+const BED_FORMS_OF_THEIR_OWN: ReadonlySet<string> = new Set([
+  'ward_add',
+  'ward_edit',
+  'patient_service_add',
+  'patient_service_edit',
+]);
+
+function bedPlan(context: PlanContext<WardValues>): ContentPlan | null {
+  const { moduleId, subRoute: sub } = context.pair;
+  if (moduleId !== 'bed_management') return null;
+  const { values } = context;
+  if (sub === 'add_admission') {
+    return showPage(context, WIRED.addAdmission, {
+      frame: frame('Add Admission', 'add', 'bed_management/add_admission'),
+    });
+  }
+  if (sub === 'add_bed') {
+    return showPage(context, WIRED.addBed, { frame: frame('Add Bed', 'add', 'bed_management/add_bed') });
+  }
+  if (sub === 'admission_details' && values.admissionDetails) {
+    return showPage(context, WIRED.admissionDetails, {
+      frame: frame('Admission Details', 'info', 'bed_management/admission_details'),
+    });
+  }
+  if (sub === null || !BED_FORMS_OF_THEIR_OWN.has(sub)) return context.resolved('bed_management', BED_SCOPE);
+  if (sub === 'patient_service_add' || sub === 'patient_service_edit') {
+    const editing = sub === 'patient_service_edit' && values.bedPatientServiceForm !== null;
+    return showPage(context, WIRED.patientServiceForm, {
+      frame: frame(
+        editing ? 'Edit Patient Service' : 'Add Patient Service',
+        'medicalServices',
+        `bed_management/${sub}`,
+      ),
+    });
+  }
+  const editing = sub === 'ward_edit' && values.bedWardForm !== null;
+  return showPage(context, WIRED.wardForm, {
+    frame: frame(editing ? 'Edit Bed Category' : 'Add Bed Category', 'category', `bed_management/${sub}`),
+  });
+}
+
+/** Bed pages find the bed callbacks through the scope around them. */
+const BED_SCOPE = 'bed';
+
+function bedCallbacks(navigate: Navigate, set: Setter): BedNavCallbacks {
+  return {
+    onAddAdmission: () => navigate('bed_management', 'add_admission'),
+    onAddBed: () => navigate('bed_management', 'add_bed'),
+    onOpenAdmission: (admissionId, options) => {
+      set(admissionDetailsOverlayProvider, { admissionId, initialTabIndex: options?.initialTabIndex ?? 0 });
+      navigate('bed_management', 'admission_details');
+    },
+    onAddWard: () => {
+      set(bedWardFormOverlayProvider, null);
+      navigate('bed_management', 'ward_add');
+    },
+    onEditWard: (ward) => {
+      set(bedWardFormOverlayProvider, ward);
+      navigate('bed_management', 'ward_edit');
+    },
+    onAddPatientService: () => {
+      set(bedPatientServiceFormOverlayProvider, null);
+      navigate('bed_management', 'patient_service_add');
+    },
+    onEditPatientService: (serviceId) => {
+      set(bedPatientServiceFormOverlayProvider, serviceId);
+      navigate('bed_management', 'patient_service_edit');
+    },
+  };
+}
+
+export const wardsManifest = definePages<WardsPageArgs, WardValues>({
+  subsystem: 'wards',
+  pages: wardsPages,
+  routes: {
+    bed_management: {
+      pages: {
+        all_admissions: 'AllAdmissionsScreen',
+        bed_list: 'BedListScreen',
+        bed_category: 'BedCategoryScreen',
+        patient_service: 'PatientServiceListScreen',
+      },
+    },
+  },
+  registry: {
+    bed: 'BedScreen',
+  },
+  aliases: {
+    bed_management: { registryId: 'bed' },
+  },
+  inPlace: {
+    values: HELD,
+    plan: bedPlan,
+    wirings: Object.values(WIRED),
+    scopes: {
+      [BED_SCOPE]: (page, { navigate, set }) =>
+        createElement(BedNavScope.Provider, { value: bedCallbacks(navigate, set) }, page),
+    },
+  },
+});
