@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -43,6 +43,16 @@ const ROUTER_TYPE = { file: path.join(SRC, 'app', 'root-router.js'), names: ['Ap
 function isGround(file: string): boolean {
   const rel = path.relative(SRC, file).split(path.sep);
   return rel.length > 1 && GROUND.includes(rel[0] ?? '');
+}
+
+/** The roof: the root router, the host's start, and the frame that composes every subsystem's pages. */
+function isRoof(file: string): boolean {
+  return path.relative(SRC, file).split(path.sep)[0] === 'app';
+}
+
+/** Test fixtures may stand up the whole app; they ship in no build. */
+function isTestSupport(file: string): boolean {
+  return path.relative(SRC, file).split(path.sep).includes('testing');
 }
 
 function isInSrc(file: string): boolean {
@@ -154,70 +164,14 @@ describe('import boundaries', () => {
     });
     expect(offending).toEqual([]);
   });
-});
 
-/** What every subsystem's pages build on: none of it may reach the composed page tables or a subsystem. */
-const PAGE_KIT = [
-  'back-closes.ts',
-  'bed-nav-scope.tsx',
-  'lazy-component.tsx',
-  'lazy-page.ts',
-  'nav-menu.ts',
-  'nav-module-provider.ts',
-  'page-directory.ts',
-  'page-manifest.ts',
-  'page-plan.ts',
-  'page-props.ts',
-  'pushed-pages.tsx',
-  'rpc-client.ts',
-  'sign-out.ts',
-].map((name) => path.join(SRC, 'shell', 'ui', name));
-
-/** The shell files that put the manifests together; only the frame itself imports them. */
-const COMPOSITION = [
-  'content-plan.ts',
-  'module-registry.ts',
-  'page-manifests.ts',
-  'page-table.tsx',
-  'route-resolver.ts',
-];
-
-const withExtension = (target: string) =>
-  ['.ts', '.tsx'].map((ext) => target.replace(/\.js$/, ext)).find((file) => existsSync(file)) ?? target;
-
-function isSubsystemPage(file: string): boolean {
-  const [top, ...rest] = path.relative(SRC, file).split(path.sep);
-  return top !== 'shell' && rest.includes('ui');
-}
-
-describe('the page kit', () => {
-  it('reaches neither the composed page tables nor any subsystem, through any of its imports', () => {
-    const seen = new Set<string>();
-    const offending: string[] = [];
-    const visit = (file: string, via: string) => {
-      if (seen.has(file)) return;
-      seen.add(file);
-      for (const { target } of relativeImports(file)) {
-        const next = withExtension(target);
-        const name = path.relative(SRC, next);
-        if (isSubsystemPage(next) || COMPOSITION.some((c) => name === path.join('shell', 'ui', c))) {
-          offending.push(`${via} -> ${name}`);
-        } else if (isBrowserCode(next)) visit(next, `${via} -> ${name}`);
-      }
-    };
-    for (const file of PAGE_KIT) visit(file, path.relative(SRC, file));
-    expect(offending).toEqual([]);
-  });
-
-  it('leaves the page table and the manifest list to the shell: no screen imports them', () => {
-    const files = sourceFiles(SRC).filter((f) => !/\.test\.tsx?$/.test(f));
+  it('only the app imports the app: no subsystem reaches the root router, the page table or the frame', () => {
     const offending = files
-      .filter((file) => path.relative(SRC, file).split(path.sep)[0] !== 'shell')
+      .filter((file) => !isRoof(file) && !isTestSupport(file))
       .flatMap((file) =>
         relativeImports(file)
-          .map(({ target }) => path.basename(withExtension(target)))
-          .filter((name) => COMPOSITION.includes(name))
-          .map((name) => `${path.relative(SRC, file)} -> ${name}`),
+          .filter((imported) => isRoof(imported.target) && !isRouterType(imported))
+          .map(({ target }) => edge(file, target)),
       );
     expect(offending).toEqual([]);
   });

@@ -2,13 +2,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { type InPlaceValues, NO_IN_PLACE_VALUES, planContent } from './app/ui/content-plan.js';
+import { PAGE_MANIFESTS } from './app/ui/page-manifests.js';
+import { routedPairs } from './app/ui/route-resolver.js';
 import { APP_MODULE_SEED } from './db/seeds/app-modules-seed.js';
+import type { NavPair } from './kit/page/nav-module-provider.js';
+import type { PageKey } from './kit/page/page-props.js';
 import { draftPrescription } from './prescriptions/testing/prescription-drafts.js';
-import { type InPlaceValues, NO_IN_PLACE_VALUES, planContent } from './shell/ui/content-plan.js';
-import type { NavPair } from './shell/ui/nav-module-provider.js';
-import { PAGE_MANIFESTS } from './shell/ui/page-manifests.js';
-import type { PageKey } from './shell/ui/page-props.js';
-import { routedPairs } from './shell/ui/route-resolver.js';
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
 /** Every page key of every manifest. */

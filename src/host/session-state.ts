@@ -84,3 +84,10 @@ export class SessionState {
     return this.currentUser?.role ?? null;
   }
 }
+
+/** What the pages are told of the session: who is signed in, or whose code is awaited. */
+export interface SessionSnapshot {
+  readonly currentUser: UserEntity | null;
+  readonly pending: { readonly user: UserEntity; readonly code: string } | null;
+  readonly signInStatus: string | null;
+}

@@ -3,15 +3,10 @@ import type { UserEntity } from '../core/user-entity.js';
 import { UserLoginLogRepository } from '../core/user-login-log-repository.js';
 import { UserRepository } from '../core/user-repository.js';
 import type { HostServices } from '../host/host-services.js';
+import type { SessionSnapshot } from '../host/session-state.js';
 import { registerFcmTokenWithBackend } from '../platform/push-messaging.js';
 
 export const CODE_REFUSED_MESSAGE = 'Invalid or expired code. Try again.';
-
-export interface SessionSnapshot {
-  readonly currentUser: UserEntity | null;
-  readonly pending: { readonly user: UserEntity; readonly code: string } | null;
-  readonly signInStatus: string | null;
-}
 
 /** An accepted code answers with the new session, so the page need not ask for it again. */
 export type VerifyOutcome =

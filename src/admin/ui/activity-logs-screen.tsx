@@ -2,8 +2,8 @@ import ListIcon from '@mui/icons-material/List';
 import Chip from '@mui/material/Chip';
 import TableCell from '@mui/material/TableCell';
 import TableRow from '@mui/material/TableRow';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import {
   ACTIVITY_EVENT_CHOICES,
   ACTIVITY_LOG_NAME_CHOICES,

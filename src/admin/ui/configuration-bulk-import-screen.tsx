@@ -14,10 +14,10 @@ import { failureText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { pickFile, saveAsDownload, uploadFile } from '../../kit/file-transfer.js';
 import { iconDataFromName } from '../../kit/icon-names.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import {
   BULK_IMPORT_KINDS,
   type BulkImportKind,

@@ -8,11 +8,11 @@ import { useQuery } from '@tanstack/react-query';
 import { visibleConfigurationCards } from '../../common/configuration-cards.js';
 import { type AppIcon, iconDataFromName } from '../../kit/icon-names.js';
 import { NavCard, NavCardArea } from '../../kit/nav-card.js';
+import type { Navigate } from '../../kit/page/nav-module-provider.js';
+import type { RoutePageProps } from '../../kit/page/page-props.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { TextStyle } from '../../kit/theme.js';
-import type { Navigate } from '../../shell/ui/nav-module-provider.js';
-import type { RoutePageProps } from '../../shell/ui/page-props.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 
 export const NO_CONFIGURATION_PERMISSION_TEXT =
   'You do not have permission to access any configuration section. Contact your administrator.';

@@ -18,11 +18,11 @@ import type { PermissionCategory } from '../../core/permission-catalogue.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { BusyButton } from '../../kit/busy-button.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import { useInvalidateModuleNavTree } from '../../kit/page/nav-menu.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
-import { useInvalidateModuleNavTree } from '../../shell/ui/nav-menu.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { RolesPageState } from '../roles-service.js';
 import { AddRoleDialog } from './add-role-dialog.js';
 

@@ -13,11 +13,11 @@ import { useEffect, useState } from 'react';
 import { failureText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import { useInvalidateModuleNavTree } from '../../kit/page/nav-menu.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
-import { useInvalidateModuleNavTree } from '../../shell/ui/nav-menu.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { ManagedModule, ModuleManagementState } from '../module-management-service.js';
 
 function ModuleRow(props: {

@@ -11,10 +11,10 @@ import { BusyButton } from '../../kit/busy-button.js';
 import { pickFile, uploadFile } from '../../kit/file-transfer.js';
 import { DEFAULT_ICON, ICON_NAMES } from '../../kit/icon-names.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { usePageLoad, useShown } from '../../kit/use-page-load.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import {
   type LogoKey,
   MAX_LOGO_BYTES,

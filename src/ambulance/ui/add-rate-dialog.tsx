@@ -15,8 +15,8 @@ import { useId, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { useShown } from '../../kit/use-page-load.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AmbulanceRateEntity } from '../ambulance-entities.js';
 import {
   checkRateForm,

@@ -9,8 +9,8 @@ import TextField from '@mui/material/TextField';
 import { useMutation } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { useSaving } from '../../pharmacy/ui/use-form-save.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { VEHICLE_STATUSES, VEHICLE_TYPES } from '../common/ambulance-vehicle-choices.js';
 
 type VehicleType = (typeof VEHICLE_TYPES)[number];

@@ -1,5 +1,5 @@
-import type { Navigate } from '../../shell/ui/nav-module-provider.js';
-import { PushedPageFrame, usePushedPages } from '../../shell/ui/pushed-pages.js';
+import type { Navigate } from '../../kit/page/nav-module-provider.js';
+import { PushedPageFrame, usePushedPages } from '../../kit/page/pushed-pages.js';
 import { ambulancePages } from './pages.js';
 
 /** The ambulance pages opened over another, with the sub-route and title each is known by. */

@@ -24,10 +24,10 @@ import { type ReactNode, useState } from 'react';
 import { BandIconButton, BoardHeader, BoardTabs } from '../../kit/board-header.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
+import type { PageProps } from '../../kit/page/page-props.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { boardTabs, StatusBoardPanel, useBoardWrite, useStatusBoard } from '../../kit/status-board.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import type { PageProps } from '../../shell/ui/page-props.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AmbulanceTripWithDetails } from '../ambulance-entities.js';
 import {
   AMBULANCE_TRIP_STATUSES,

@@ -10,10 +10,10 @@ import TextField from '@mui/material/TextField';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { SearchablePickerField } from '../../kit/searchable-picker-field.js';
 import type { PatientEntity } from '../../patients/patient-entity.js';
 import { useSaving } from '../../pharmacy/ui/use-form-save.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 
 const WIDE = { paper: { sx: { width: '90vw', maxWidth: '90vw' } } } as const;
 

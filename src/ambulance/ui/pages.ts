@@ -1,12 +1,12 @@
-import { chunkPages } from '../../shell/ui/lazy-page.js';
+import { chunkPages } from '../../kit/page/lazy-page.js';
 import {
   definePages,
   type PageEntries,
   type RoutePage,
   type RouteWrapper,
   wrappedPage,
-} from '../../shell/ui/page-manifest.js';
-import type { NoArgs } from '../../shell/ui/page-props.js';
+} from '../../kit/page/page-manifest.js';
+import type { NoArgs } from '../../kit/page/page-props.js';
 
 /** The ambulance pages and what each gets on top of the basic props. */
 export interface AmbulancePageArgs {
@@ -24,7 +24,7 @@ export interface AmbulancePageArgs {
   readonly AmbulanceRatesScreen: NoArgs;
 }
 
-declare module '../../shell/ui/page-props.js' {
+declare module '../../kit/page/page-props.js' {
   interface PageArgs extends AmbulancePageArgs {}
 }
 

@@ -21,12 +21,12 @@ import { type ReactNode, useState } from 'react';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
+import type { PageProps } from '../../kit/page/page-props.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { usePagedList } from '../../kit/paged-list.js';
 import { PagedListBody } from '../../kit/paged-list-body.js';
 import { TextStyle } from '../../kit/theme.js';
 import type { ExportFormat } from '../../platform/document-export.js';
-import type { PageProps } from '../../shell/ui/page-props.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AmbulancePaymentEntity } from '../ambulance-entities.js';
 import { ambulanceCents } from '../common/ambulance-money.js';
 import {

@@ -17,11 +17,11 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { fetchDownload, saveAsDownload } from '../../kit/file-transfer.js';
 import { LoadFailedView, LoadingView } from '../../kit/load-state-view.js';
+import type { PageProps } from '../../kit/page/page-props.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
 import { useBoxWidth } from '../../reports/ui/use-box-width.js';
-import type { PageProps } from '../../shell/ui/page-props.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { ambulanceCents } from '../common/ambulance-money.js';
 import {
   type AmbulanceStatisticsFigures,

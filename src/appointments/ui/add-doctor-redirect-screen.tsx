@@ -4,9 +4,9 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import type { PageProps } from '../../kit/page/page-props.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
-import type { PageProps } from '../../shell/ui/page-props.js';
 
 /** Doctors are employees: this page points to where they are added. */
 export function AddDoctorRedirectScreen({ navigate }: PageProps<'AddDoctorRedirectScreen'>) {

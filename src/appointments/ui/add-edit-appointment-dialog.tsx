@@ -20,12 +20,12 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { DayPickerDialog } from '../../kit/day-picker-button.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
 import type { LoadState } from '../../kit/use-page-load.js';
 import type { PatientEntity } from '../../patients/patient-entity.js';
 import { PatientPicker } from '../../patients/ui/patient-picker.js';
 import { useSaving } from '../../pharmacy/ui/use-form-save.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AppointmentEntity } from '../appointment-repository.js';
 import { clockText, scheduledAtSeconds, trimmedOrNull } from '../common/appointment-text.js';
 

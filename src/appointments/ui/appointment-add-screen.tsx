@@ -21,6 +21,8 @@ import { patientChoiceText } from '../../imaging/ui/scan-order-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { DayPickerDialog } from '../../kit/day-picker-button.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import type { PageProps } from '../../kit/page/page-props.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { ReadOnlyFormField } from '../../kit/read-only-form-field.js';
 import { PAGE_INSET, RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
@@ -28,8 +30,6 @@ import { inputDiffers, useUnsavedInputGuard } from '../../kit/unsaved-input-guar
 import { useShown } from '../../kit/use-page-load.js';
 import type { PatientEntity } from '../../patients/patient-entity.js';
 import { PatientPicker } from '../../patients/ui/patient-picker.js';
-import type { PageProps } from '../../shell/ui/page-props.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import {
   bookingTotalCents,
   ROUTE_STATUSES,

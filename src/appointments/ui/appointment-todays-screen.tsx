@@ -7,9 +7,9 @@ import { useState } from 'react';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { EmptyText } from '../../kit/load-state-view.js';
+import type { PageProps } from '../../kit/page/page-props.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
-import type { PageProps } from '../../shell/ui/page-props.js';
 import type { AppointmentWithNames } from '../appointment-repository.js';
 import { formatDateTime } from '../common/appointment-text.js';
 import {

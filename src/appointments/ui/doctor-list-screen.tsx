@@ -24,10 +24,10 @@ import { type ReactNode, useId, useMemo, useState } from 'react';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
+import type { PageProps } from '../../kit/page/page-props.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors } from '../../kit/theme.js';
-import type { PageProps } from '../../shell/ui/page-props.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import {
   DIRECTORY_PAGE_SIZES,
   type DirectoryDoctor,

@@ -16,10 +16,10 @@ import { skipToken, type UseQueryResult, useQuery } from '@tanstack/react-query'
 import { type ReactNode, useState } from 'react';
 import { clockTimeText, localDateText } from '../../common/local-day.js';
 import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
+import type { PageProps } from '../../kit/page/page-props.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
-import type { PageProps } from '../../shell/ui/page-props.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { type DoctorChoice, DoctorChoiceRow, patientLabel, useDoctorChoice } from './doctor-choice.js';
 
 interface Line {

@@ -17,10 +17,10 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { DaySpanFormDialog } from '../../kit/day-span-form-dialog.js';
 import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
+import type { PageProps } from '../../kit/page/page-props.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
-import type { PageProps } from '../../shell/ui/page-props.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { DoctorMessages, HOLIDAY_YEAR_FIRST, HOLIDAY_YEAR_LAST } from '../common/doctor-text.js';
 import { DoctorChoiceRow, useDoctorChoice } from './doctor-choice.js';
 

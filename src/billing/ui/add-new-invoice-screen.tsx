@@ -11,9 +11,9 @@ import {
 } from '../../common/invoice-cart.js';
 import { formatCentsPlain } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
 import { inputDiffers, useUnsavedInputGuard } from '../../kit/unsaved-input-guard.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { InvoiceForEdit } from '../invoice-cart-service.js';
 import { InvoiceCartPanel } from './invoice-cart-panel.js';
 import { type InvoiceTotalsFields, InvoiceTotalsPanel } from './invoice-totals-panel.js';

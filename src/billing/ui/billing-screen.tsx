@@ -15,10 +15,10 @@ import { failureText } from '../../common/error-text.js';
 import { formatCentsPlain } from '../../common/money.js';
 import { useBreakpoints, useResponsiveLayout } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { DetailLine } from '../../patients/ui/detail-sheet.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { InvoiceEntity } from '../invoice-entity.js';
 import { NewInvoiceDialog } from './new-invoice-dialog.js';
 

@@ -5,8 +5,8 @@ import { depositAmountFieldError } from '../../common/deposit-form.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import type { AccountEntity } from '../../ledger/account-entity.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { InvoiceDepositInput } from '../invoice-deposit-recorder.js';
 
 /** The hospital's payment accounts, the first chosen once they arrive. */

@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useState } from 'react';
+import type { RoutePageProps } from '../../kit/page/page-props.js';
 import { AppColors } from '../../kit/theme.js';
 import { AccountingScreen } from '../../ledger/ui/accounting-screen.js';
-import type { RoutePageProps } from '../../shell/ui/page-props.js';
 import { BillingScreen } from './billing-screen.js';
 
 const TABS = ['Billing & payments', 'Accounting'] as const;

@@ -14,9 +14,9 @@ import { failureText } from '../../common/error-text.js';
 import { formatCentsPlain } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { InvoiceEntity } from '../invoice-entity.js';
 import { TonalButton } from './tonal-button.js';
 

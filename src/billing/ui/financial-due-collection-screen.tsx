@@ -12,11 +12,11 @@ import { useFormatAmount } from '../../kit/currency-scope.js';
 import { useFileExport } from '../../kit/file-export.js';
 import { totalPages } from '../../kit/list-paging.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { PageSizeChoice, PagingFooter, RegisterTitleRow } from '../../kit/register-parts.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { nextSort } from '../../kit/sortable-headings.js';
 import { AppColors } from '../../kit/theme.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { DueSortColumn } from '../due-invoice-queries.js';
 import type { DueInvoiceRow } from '../invoice-entity.js';
 import {

@@ -20,9 +20,9 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { EmptyText, LoadFailedView, LoadingView } from '../../kit/load-state-view.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { ClaimStatus, InsuranceClaimEntity } from '../insurance-entities.js';
 
 export const ClaimTexts = {

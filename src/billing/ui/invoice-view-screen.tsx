@@ -21,8 +21,8 @@ import { errorText } from '../../common/error-text.js';
 import { adjustmentLines, receiptFigures } from '../../common/invoice-figures.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { openPdfInNewTab, pdfBlob, shareOrDownload } from '../../kit/file-transfer.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { InvoiceView } from '../invoice-printouts.js';
 
 export interface InvoiceViewScreenProps {

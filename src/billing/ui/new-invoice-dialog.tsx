@@ -1,7 +1,7 @@
 import TextField from '@mui/material/TextField';
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { FinanceFormDialog, useAmountEntry } from './finance-form-dialog.js';
 
 export interface NewInvoiceDialogProps {

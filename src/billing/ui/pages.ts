@@ -1,14 +1,14 @@
-import { chunkPages } from '../../shell/ui/lazy-page.js';
-import { navValue } from '../../shell/ui/nav-module-provider.js';
+import { chunkPages } from '../../kit/page/lazy-page.js';
+import { navValue } from '../../kit/page/nav-module-provider.js';
 import {
   definePages,
   type PageEntries,
   showPage,
   type ValuesOf,
   wiringFor,
-} from '../../shell/ui/page-manifest.js';
-import { frame } from '../../shell/ui/page-plan.js';
-import type { NoArgs } from '../../shell/ui/page-props.js';
+} from '../../kit/page/page-manifest.js';
+import { frame } from '../../kit/page/page-plan.js';
+import type { NoArgs } from '../../kit/page/page-props.js';
 
 /** The billing pages and what each gets on top of the basic props. */
 export interface BillingPageArgs {
@@ -37,7 +37,7 @@ export interface BillingPageArgs {
   readonly InsuranceClaimsScreen: NoArgs;
 }
 
-declare module '../../shell/ui/page-props.js' {
+declare module '../../kit/page/page-props.js' {
   interface PageArgs extends BillingPageArgs {}
 }
 

@@ -39,9 +39,9 @@ import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useBreakpoints } from '../../kit/breakpoints.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors } from '../../kit/theme.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { InvoiceEntity } from '../invoice-entity.js';
 import { AddDepositModal } from './add-deposit-modal.js';
 

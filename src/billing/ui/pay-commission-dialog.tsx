@@ -4,7 +4,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { formatCentsPlain } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { FinanceFormDialog, useAmountEntry } from './finance-form-dialog.js';
 
 export const COMMISSION_PAID = 'Commission payment recorded';

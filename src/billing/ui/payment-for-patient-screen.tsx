@@ -5,8 +5,8 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { DepositableInvoice } from '../invoice-deposit-recorder.js';
 import { DepositFields, useDepositFields, useRecordInvoiceDeposit } from './deposit-form-parts.js';
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { parseIntegerText } from '../../common/integer-text.js';
 import { isRequiredAccountsMessage } from '../../common/required-accounts.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import type { EmergencyVisitEntity } from '../emergency-visit-entity.js';
 import { type DialogClose, EmergencyDialog, useVisitSave } from './emergency-dialog.js';
 

@@ -19,9 +19,9 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { BusyButton } from '../../kit/busy-button.js';
+import type { PageProps } from '../../kit/page/page-props.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
-import type { PageProps } from '../../shell/ui/page-props.js';
 import { EDUCATION_MATERIALS, IMAGE_ANALYSIS_RESULT, suggestionSentence } from '../common/ai-tool-texts.js';
 import { AnswerBox, pause, ToolCard, ToolCardTitle, ToolPageFrame } from './ai-page-frame.js';
 

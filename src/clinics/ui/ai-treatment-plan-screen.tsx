@@ -2,8 +2,8 @@ import MedicalInformationIcon from '@mui/icons-material/MedicalInformation';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { BusyButton } from '../../kit/busy-button.js';
+import type { PageProps } from '../../kit/page/page-props.js';
 import { useShown } from '../../kit/use-page-load.js';
-import type { PageProps } from '../../shell/ui/page-props.js';
 import { treatmentHint } from '../common/treatment-hint.js';
 import { AnswerBox, pause, ToolCard, ToolCardTitle, ToolPageFrame } from './ai-page-frame.js';
 

@@ -11,10 +11,10 @@ import { useMutation } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import { patientChoiceText } from '../../imaging/ui/scan-order-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import type { PatientEntity } from '../../patients/patient-entity.js';
 import { PatientPicker } from '../../patients/ui/patient-picker.js';
 import { useSaving } from '../../pharmacy/ui/use-form-save.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 
 const WIDE = { paper: { sx: { width: '90vw', maxWidth: '90vw' } } } as const;
 const NUMBER_FIELD = { htmlInput: { inputMode: 'numeric', maxLength: 30 } } as const;

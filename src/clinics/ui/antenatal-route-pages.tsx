@@ -31,14 +31,14 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import type { PageProps } from '../../kit/page/page-props.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { PagedListFooter, pagedListState, usePagedList } from '../../kit/paged-list.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
 import type { PatientEntity } from '../../patients/patient-entity.js';
 import { PatientPicker } from '../../patients/ui/patient-picker.js';
-import type { PageProps } from '../../shell/ui/page-props.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AntenatalRegistrationWithDetails } from '../antenatal-entities.js';
 import {
   initialRouteFormDays,

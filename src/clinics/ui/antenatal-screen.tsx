@@ -22,13 +22,13 @@ import { useState } from 'react';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import type { PageProps } from '../../kit/page/page-props.js';
+import { usePushedPages } from '../../kit/page/pushed-pages.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { PagedListFooter, pagedListState, usePagedList } from '../../kit/paged-list.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
-import type { PageProps } from '../../shell/ui/page-props.js';
-import { usePushedPages } from '../../shell/ui/pushed-pages.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AntenatalRegistrationWithDetails } from '../antenatal-entities.js';
 import {
   ANTENATAL_FILTERS,

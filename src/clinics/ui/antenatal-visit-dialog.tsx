@@ -12,7 +12,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import { startOfLocalDay } from '../../common/local-day.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 
 const WIDE = { paper: { sx: { width: '90vw', maxWidth: '90vw' } } } as const;
 const DECIMAL_FIELD = { htmlInput: { inputMode: 'decimal', maxLength: 30 } } as const;

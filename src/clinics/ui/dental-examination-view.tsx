@@ -19,10 +19,10 @@ import { failureText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { openPdfInNewTab } from '../../kit/file-transfer.js';
+import { usePushedPageTitleId } from '../../kit/page/pushed-pages.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
-import { usePushedPageTitleId } from '../../shell/ui/pushed-pages.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { DentalVisitMessages, examinationDateText, NO_VALUE } from '../common/dental-visit-text.js';
 import { DentalPageColumn, DentalSectionCard, SectionColours } from './dental-section-card.js';
 

@@ -7,9 +7,9 @@ import { useState } from 'react';
 import { BoardHeader, BoardTabs } from '../../kit/board-header.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
+import type { PageProps } from '../../kit/page/page-props.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { StatusBoardPanel, useBoardWrite, useStatusBoard } from '../../kit/status-board.js';
-import type { PageProps } from '../../shell/ui/page-props.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import {
   DENTAL_BOARD_TABS,
   DENTAL_LIST_PAGE,

@@ -25,11 +25,11 @@ import { dayMonthYearShortText } from '../../common/accounting-format.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import type { PageProps } from '../../kit/page/page-props.js';
+import { usePushedPages } from '../../kit/page/pushed-pages.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
-import type { PageProps } from '../../shell/ui/page-props.js';
-import { usePushedPages } from '../../shell/ui/pushed-pages.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import {
   nameInitials,
   PLAN_FIRST_PAGE_SIZE,

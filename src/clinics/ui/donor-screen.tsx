@@ -30,12 +30,12 @@ import { useWindowWidth } from '../../kit/breakpoints.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import type { PageProps } from '../../kit/page/page-props.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
 import { useSaving } from '../../pharmacy/ui/use-form-save.js';
-import type { PageProps } from '../../shell/ui/page-props.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { BloodUnitEntity, DonorEntity } from '../donor-entities.js';
 
 const WIDE_FROM = 900;

@@ -6,10 +6,10 @@ import { useState } from 'react';
 import { patientChoiceText } from '../../imaging/ui/scan-order-text.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import { OptionalChoiceField } from '../../kit/optional-choice-field.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
 import type { PatientEntity } from '../../patients/patient-entity.js';
 import { PatientPicker } from '../../patients/ui/patient-picker.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { DEFAULT_TRIAGE_LEVEL, TRIAGE_LEVELS, type TriageLevel } from '../common/emergency-visit.js';
 import { type DialogClose, EmergencyDialog, useVisitSave } from './emergency-dialog.js';
 

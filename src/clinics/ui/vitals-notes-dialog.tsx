@@ -2,7 +2,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { vitalFieldText } from '../common/emergency-board-text.js';
 import type { EmergencyVisitEntity } from '../emergency-visit-entity.js';
 import { type DialogClose, EmergencyDialog, useVisitSave } from './emergency-dialog.js';

@@ -18,13 +18,13 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import type { Navigate } from '../../kit/page/nav-module-provider.js';
+import type { RoutePageProps } from '../../kit/page/page-props.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
 import { inputDiffers, useUnsavedInputGuard } from '../../kit/unsaved-input-guard.js';
 import { usePageLoad, useShown } from '../../kit/use-page-load.js';
-import type { Navigate } from '../../shell/ui/nav-module-provider.js';
-import type { RoutePageProps } from '../../shell/ui/page-props.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import {
   accountChoiceText,
   categoryChoiceText,

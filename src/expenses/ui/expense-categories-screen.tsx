@@ -23,11 +23,11 @@ import { failureText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
 import { usePageLoad, useShown } from '../../kit/use-page-load.js';
 import type { AccountEntity } from '../../ledger/account-entity.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { ExpenseCategoryEntity, ExpenseCategoryFields } from '../expense-category-entity.js';
 
 const NO_ACCOUNT = '';

@@ -11,9 +11,9 @@ import { journalEntryNumber, MISSING_VALUE } from '../../common/accounting-forma
 import { errorText } from '../../common/error-text.js';
 import { formatCentsGrouped } from '../../common/money.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
 import type { JournalEntryHeader, JournalEntryLineRow } from '../../ledger/ledger-records.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { dateStr, expNum } from '../common/expense-text.js';
 import type { RegisterNames } from './expense-register-view.js';
 

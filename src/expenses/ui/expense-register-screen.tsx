@@ -34,6 +34,9 @@ import { DayPickerButton } from '../../kit/day-picker-button.js';
 import { useFileExport } from '../../kit/file-export.js';
 import { totalPages } from '../../kit/list-paging.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
+import type { Navigate } from '../../kit/page/nav-module-provider.js';
+import type { RoutePageProps } from '../../kit/page/page-props.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { PageSizeChoice, PagingFooter, RegisterTitleRow } from '../../kit/register-parts.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import {
@@ -43,9 +46,6 @@ import {
   type SortState,
 } from '../../kit/sortable-headings.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import type { Navigate } from '../../shell/ui/nav-module-provider.js';
-import type { RoutePageProps } from '../../shell/ui/page-props.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { dateStr, expNum } from '../common/expense-text.js';
 import type { ExpenseEntity } from '../expense-entity.js';
 import type { ExpenseSortColumn } from '../expense-filter.js';

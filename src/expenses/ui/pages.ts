@@ -1,13 +1,13 @@
-import { chunkPages } from '../../shell/ui/lazy-page.js';
-import { navValue } from '../../shell/ui/nav-module-provider.js';
+import { chunkPages } from '../../kit/page/lazy-page.js';
+import { navValue } from '../../kit/page/nav-module-provider.js';
 import {
   definePages,
   type PageEntries,
   showPage,
   type ValuesOf,
   wiringFor,
-} from '../../shell/ui/page-manifest.js';
-import type { NoArgs } from '../../shell/ui/page-props.js';
+} from '../../kit/page/page-manifest.js';
+import type { NoArgs } from '../../kit/page/page-props.js';
 
 /** The expenses pages and what each gets on top of the basic props. */
 export interface ExpensesPageArgs {
@@ -25,7 +25,7 @@ export interface ExpensesPageArgs {
   readonly FinancialBudgetScreen: NoArgs;
 }
 
-declare module '../../shell/ui/page-props.js' {
+declare module '../../kit/page/page-props.js' {
   interface PageArgs extends ExpensesPageArgs {}
 }
 

@@ -22,10 +22,10 @@ import { formatCentsPlain } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useCurrencyLabel, useFormatAmount } from '../../kit/currency-scope.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
 import type { AccountEntity } from '../../ledger/account-entity.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import {
   type BreakdownRow,
   breakdownTotalCents,

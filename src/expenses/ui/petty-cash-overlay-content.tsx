@@ -4,8 +4,8 @@ import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutl
 import SavingsIcon from '@mui/icons-material/Savings';
 import type { ReactNode } from 'react';
 import type { AppIcon } from '../../kit/icon-names.js';
+import type { PageProps } from '../../kit/page/page-props.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
-import type { PageProps } from '../../shell/ui/page-props.js';
 import { PettyCashViewFundScreen } from './fund-view-screen.js';
 import { PettyCashAddExpenseScreen } from './petty-cash-expense-screen.js';
 import { PettyCashReportScreen } from './petty-cash-report-screen.js';

@@ -27,9 +27,9 @@ import { localDayMonthYearText, startOfLocalDay } from '../../common/local-day.j
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
 import { useOfferedDownload } from '../../kit/use-offered-download.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PettyCashReport } from '../petty-cash-report.js';
 import { FundMissing, movementDateText } from './fund-view-screen.js';
 import {

@@ -6,9 +6,9 @@ import { errorText } from '../../common/error-text.js';
 import { startOfLocalDay } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useCurrencyLabel, useFormatAmount } from '../../kit/currency-scope.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { useShown } from '../../kit/use-page-load.js';
 import type { AccountEntity } from '../../ledger/account-entity.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PettyCashFundEntity } from '../petty-cash-entities.js';
 import {
   AccountChoice,

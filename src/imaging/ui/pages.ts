@@ -1,5 +1,5 @@
-import { chunkPages } from '../../shell/ui/lazy-page.js';
-import { type HeldRecord, navValue } from '../../shell/ui/nav-module-provider.js';
+import { chunkPages } from '../../kit/page/lazy-page.js';
+import { type HeldRecord, navValue } from '../../kit/page/nav-module-provider.js';
 import {
   definePages,
   type PageEntries,
@@ -7,8 +7,8 @@ import {
   showPage,
   type ValuesOf,
   wiringFor,
-} from '../../shell/ui/page-manifest.js';
-import { frame, type PagePlan } from '../../shell/ui/page-plan.js';
+} from '../../kit/page/page-manifest.js';
+import { frame, type PagePlan } from '../../kit/page/page-plan.js';
 
 /** An imaging category being added (no id yet) or edited. */
 export interface ScanCategoryDraft extends HeldRecord {
@@ -55,7 +55,7 @@ export interface ImagingPageArgs {
   readonly ScanTemplateAddEditScreen: { readonly template: ScanTemplateDraft; readonly onDone: () => void };
 }
 
-declare module '../../shell/ui/page-props.js' {
+declare module '../../kit/page/page-props.js' {
   interface PageArgs extends ImagingPageArgs {}
 }
 

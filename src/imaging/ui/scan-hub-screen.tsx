@@ -3,7 +3,7 @@ import CategoryIcon from '@mui/icons-material/Category';
 import DescriptionIcon from '@mui/icons-material/Description';
 import RadarIcon from '@mui/icons-material/Radar';
 import { type HubEntry, HubEntryList, HUB_ICON as ICON } from '../../kit/hub-entry-list.js';
-import type { PageProps } from '../../shell/ui/page-props.js';
+import type { PageProps } from '../../kit/page/page-props.js';
 
 const ENTRIES: readonly HubEntry[] = [
   {

@@ -14,6 +14,8 @@ import {
   sectionDisplay,
 } from '../../common/scan-report-text.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import type { PageProps } from '../../kit/page/page-props.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { PrintIconButton, usePdfPrint } from '../../kit/pdf-print.js';
 import {
   PrintedReportClosing,
@@ -25,8 +27,6 @@ import {
 import { SafeHtml } from '../../kit/safe-html.js';
 import { TextStyle } from '../../kit/theme.js';
 import { usePageLoad } from '../../kit/use-page-load.js';
-import type { PageProps } from '../../shell/ui/page-props.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { ScanReportView } from '../scan-report-view.js';
 
 const TITLE = 'Scan Report';

@@ -3,8 +3,8 @@ import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
 import FolderIcon from '@mui/icons-material/Folder';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { TextStyle } from '../../kit/theme.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { InventoryCategoryEntity } from '../inventory-category-entity.js';
 import { categoryGridColumns, searchCategories } from './inventory-filters.js';
 import {

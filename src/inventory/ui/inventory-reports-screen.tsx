@@ -19,9 +19,9 @@ import { realText } from '../../common/real-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { usePageLoad } from '../../kit/use-page-load.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { InventoryReportsLoad, StockLine } from '../inventory-page-loads.js';
 import { DailyTrendChart, SectionPie, UsageTypeBars } from './inventory-charts.js';
 import {

@@ -3,8 +3,8 @@ import BusinessOutlinedIcon from '@mui/icons-material/BusinessOutlined';
 import StoreIcon from '@mui/icons-material/Store';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { TextStyle } from '../../kit/theme.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { InventorySupplierEntity } from '../inventory-supplier-entity.js';
 import { searchSuppliers, supplierGridColumns } from './inventory-filters.js';
 import {

@@ -12,8 +12,8 @@ import { isRequiredAccountsMessage } from '../../common/required-accounts.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { OptionalChoiceField } from '../../kit/optional-choice-field.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { useShown } from '../../kit/use-page-load.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 
 /** "Add lab charge": an amount, a note and, for a commission, a doctor; answers whether it charged. */
 export function LabChargeDialog({

@@ -10,10 +10,10 @@ import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import { PushedPageFrame, type ReplacePushedPage } from '../../kit/page/pushed-pages.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { usePageLoad, useShown } from '../../kit/use-page-load.js';
-import { PushedPageFrame, type ReplacePushedPage } from '../../shell/ui/pushed-pages.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { LabResultEntity } from '../lab-sample-repository.js';
 import { LabReviewScreen } from './lab-review-screen.js';
 

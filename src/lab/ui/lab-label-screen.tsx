@@ -12,11 +12,11 @@ import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { openPdfInNewTab } from '../../kit/file-transfer.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import type { HeldRecord } from '../../kit/page/nav-module-provider.js';
+import { PushedPageFrame } from '../../kit/page/pushed-pages.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
 import { usePageLoad } from '../../kit/use-page-load.js';
-import type { HeldRecord } from '../../shell/ui/nav-module-provider.js';
-import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { LabLabel } from '../lab-label.js';
 
 const MONO = '"Liberation Mono", "DejaVu Sans Mono", monospace';

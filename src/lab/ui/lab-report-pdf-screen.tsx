@@ -8,6 +8,9 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { dateWithSecondsText } from '../../common/local-day.js';
 import { MISSING } from '../../common/scan-report-text.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import type { PageArgs } from '../../kit/page/page-props.js';
+import { PushedPageFrame } from '../../kit/page/pushed-pages.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { PrintIconButton, usePdfPrint } from '../../kit/pdf-print.js';
 import {
   PrintedReportClosing,
@@ -19,9 +22,6 @@ import {
 import { SafeHtml } from '../../kit/safe-html.js';
 import { TextStyle } from '../../kit/theme.js';
 import { usePageLoad } from '../../kit/use-page-load.js';
-import type { PageArgs } from '../../shell/ui/page-props.js';
-import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { LabReportViewData } from '../lab-report-service.js';
 
 const PRINT = 'Print 80mm PDF';

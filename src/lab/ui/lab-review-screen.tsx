@@ -15,10 +15,10 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
+import { PushedPageFrame } from '../../kit/page/pushed-pages.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { usePageLoad, useShown } from '../../kit/use-page-load.js';
-import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { LabResultEntity } from '../lab-sample-repository.js';
 import { LabChargeDialog } from './lab-charge-dialog.js';
 

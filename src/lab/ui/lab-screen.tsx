@@ -5,8 +5,8 @@ import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import ScienceIcon from '@mui/icons-material/Science';
 import type { ReactNode } from 'react';
 import { HUB_ICON, type HubEntry, HubEntryList } from '../../kit/hub-entry-list.js';
-import type { PageProps, RoutePageProps } from '../../shell/ui/page-props.js';
-import { PushedPageFrame, usePushedPages } from '../../shell/ui/pushed-pages.js';
+import type { PageProps, RoutePageProps } from '../../kit/page/page-props.js';
+import { PushedPageFrame, usePushedPages } from '../../kit/page/pushed-pages.js';
 import { labPages } from './pages.js';
 
 const ENTRIES: readonly HubEntry[] = [

@@ -1,5 +1,5 @@
-import { chunkPages } from '../../shell/ui/lazy-page.js';
-import { type HeldRecord, navValue } from '../../shell/ui/nav-module-provider.js';
+import { chunkPages } from '../../kit/page/lazy-page.js';
+import { type HeldRecord, navValue } from '../../kit/page/nav-module-provider.js';
 import {
   definePages,
   type PageEntries,
@@ -7,8 +7,8 @@ import {
   showPage,
   type ValuesOf,
   wiringFor,
-} from '../../shell/ui/page-manifest.js';
-import { frame, type PagePlan } from '../../shell/ui/page-plan.js';
+} from '../../kit/page/page-manifest.js';
+import { frame, type PagePlan } from '../../kit/page/page-plan.js';
 
 /** The laboratory pages and what each gets on top of the basic props. */
 /** A laboratory template being added (no id yet) or edited. */
@@ -53,7 +53,7 @@ export interface LabPageArgs {
   readonly LabSamplesScreen: { readonly onBack?: () => void };
 }
 
-declare module '../../shell/ui/page-props.js' {
+declare module '../../kit/page/page-props.js' {
   interface PageArgs extends LabPageArgs {}
 }
 

@@ -13,11 +13,11 @@ import { useQuery } from '@tanstack/react-query';
 import { failureText } from '../../common/error-text.js';
 import type { AppIcon } from '../../kit/icon-names.js';
 import { NavCard, NavCardArea } from '../../kit/nav-card.js';
+import type { Navigate } from '../../kit/page/nav-module-provider.js';
+import type { RoutePageProps } from '../../kit/page/page-props.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
-import type { Navigate } from '../../shell/ui/nav-module-provider.js';
-import type { RoutePageProps } from '../../shell/ui/page-props.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { AccountingPermission } from '../common/accounting-permissions.js';
 
 interface AccountingCard {

@@ -9,8 +9,8 @@ import { useSetAtom } from 'jotai';
 import type { ReactNode } from 'react';
 import { MISSING_VALUE, shortDescription } from '../../common/accounting-format.js';
 import type { AppIcon } from '../../kit/icon-names.js';
+import type { Navigate } from '../../kit/page/nav-module-provider.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import type { Navigate } from '../../shell/ui/nav-module-provider.js';
 import { accountingViewJournalEntryIdProvider } from './pages.js';
 
 /** The green of the "POSTED" chip and the credit totals, dark enough for white text. */

@@ -29,11 +29,11 @@ import {
 } from '../../common/accounting-format.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
+import type { Navigate } from '../../kit/page/nav-module-provider.js';
+import type { RoutePageProps } from '../../kit/page/page-props.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
-import type { Navigate } from '../../shell/ui/nav-module-provider.js';
-import type { RoutePageProps } from '../../shell/ui/page-props.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { ENTRY_DAY_RANGE, today } from './accounting-days.js';
 import { DateBox } from './date-box.js';
 import { EntryRowEnd, HeadedCard, MemoCell, useOpenJournalEntry } from './entry-page-parts.js';

@@ -23,8 +23,8 @@ import {
 } from '../../common/accounting-format.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import type { AppIcon } from '../../kit/icon-names.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { lineTotals } from '../common/entry-lines.js';
 import { POSTED_GREEN, PostedChip } from './entry-page-parts.js';
 

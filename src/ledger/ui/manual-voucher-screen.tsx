@@ -13,8 +13,8 @@ import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
-import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { PushedPageFrame } from '../../kit/page/pushed-pages.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { aYearAhead, today } from './accounting-days.js';
 import type { HubPageProps } from './hub-page-props.js';
 

@@ -23,9 +23,9 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AccountType } from '../account-entity.js';
 import { OPENING_BALANCE_SIDES, type OpeningBalanceSide } from '../common/entry-lines.js';
 

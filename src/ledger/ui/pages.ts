@@ -1,7 +1,7 @@
-import { chunkPages } from '../../shell/ui/lazy-page.js';
-import { navValue } from '../../shell/ui/nav-module-provider.js';
-import { definePages, type PageEntries, type ValuesOf } from '../../shell/ui/page-manifest.js';
-import type { NoArgs } from '../../shell/ui/page-props.js';
+import { chunkPages } from '../../kit/page/lazy-page.js';
+import { navValue } from '../../kit/page/nav-module-provider.js';
+import { definePages, type PageEntries, type ValuesOf } from '../../kit/page/page-manifest.js';
+import type { NoArgs } from '../../kit/page/page-props.js';
 
 /** The ledger pages and what each gets on top of the basic props. */
 export interface LedgerPageArgs {
@@ -18,7 +18,7 @@ export interface LedgerPageArgs {
   readonly AccountingPeriodCloseScreen: NoArgs;
 }
 
-declare module '../../shell/ui/page-props.js' {
+declare module '../../kit/page/page-props.js' {
   interface PageArgs extends LedgerPageArgs {}
 }
 

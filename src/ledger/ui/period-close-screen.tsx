@@ -18,10 +18,10 @@ import { localDayMonthYearText } from '../../common/accounting-format.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
+import type { RoutePageProps } from '../../kit/page/page-props.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import type { RoutePageProps } from '../../shell/ui/page-props.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { today } from './accounting-days.js';
 import { SectionCard } from './section-card.js';
 

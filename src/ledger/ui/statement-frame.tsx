@@ -8,8 +8,8 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { failureText } from '../../common/error-text.js';
 import type { AppIcon } from '../../kit/icon-names.js';
+import { PushedPageFrame } from '../../kit/page/pushed-pages.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
 
 /** What a statement page's query gives its frame. */
 export interface StatementLoad {

@@ -28,8 +28,8 @@ import {
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
-import type { Navigate } from '../../shell/ui/nav-module-provider.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
+import type { Navigate } from '../../kit/page/nav-module-provider.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { VOUCHER_KINDS } from '../common/entry-lines.js';
 import type { JournalEntryListRow } from '../ledger-records.js';
 import { ENTRY_DAY_RANGE, today } from './accounting-days.js';

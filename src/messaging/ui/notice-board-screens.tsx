@@ -16,11 +16,11 @@ import { failureText } from '../../common/error-text.js';
 import { localDateText } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
+import { useNavigate } from '../../kit/page/nav-menu.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { PAGE_INSET, RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
 import { inputDiffers, useUnsavedInputGuard } from '../../kit/unsaved-input-guard.js';
-import { useNavigate } from '../../shell/ui/nav-menu.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { NOTICE_TITLE_LIMIT } from '../common/notice-fields.js';
 
 /** The hospital's notices, newest first, each with its bin button. */

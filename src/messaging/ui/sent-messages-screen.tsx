@@ -1,7 +1,7 @@
 import OutboxIcon from '@mui/icons-material/Outbox';
 import { useMutation, useQuery } from '@tanstack/react-query';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { sentRecipientText } from '../common/sent-message-text.js';
 import { SentRecordsCard } from './sent-records-card.js';
 

@@ -22,9 +22,9 @@ import { failureText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { BusyButton } from '../../kit/busy-button.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { TextStyle } from '../../kit/theme.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { SENDER_NAME_LIMIT, SMS_GATEWAYS, type SmsGatewayName } from '../common/sms-gateways.js';
 import { CardHeading } from './card-heading.js';
 

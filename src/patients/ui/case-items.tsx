@@ -9,7 +9,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { errorText, failureText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import type { CaseItem, CaseItemKind, PatientCaseWithName } from '../patient-case-entity.js';
 import { type AnyKindView, casePatientName, itemDraftOf } from './case-item-kinds.js';
 import { DetailSheet, type SheetFractions } from './detail-sheet.js';

@@ -1,7 +1,7 @@
 import { type Setter, useAtomValue, useSetAtom } from 'jotai';
-import { useBackCloses } from '../../shell/ui/back-closes.js';
-import { chunkPages } from '../../shell/ui/lazy-page.js';
-import { type NavPair, navValue } from '../../shell/ui/nav-module-provider.js';
+import { useBackCloses } from '../../kit/page/back-closes.js';
+import { chunkPages } from '../../kit/page/lazy-page.js';
+import { type NavPair, navValue } from '../../kit/page/nav-module-provider.js';
 import {
   definePages,
   type PageEntries,
@@ -9,9 +9,9 @@ import {
   showPage,
   type ValuesOf,
   wiringFor,
-} from '../../shell/ui/page-manifest.js';
-import type { PagePlan } from '../../shell/ui/page-plan.js';
-import type { NoArgs } from '../../shell/ui/page-props.js';
+} from '../../kit/page/page-manifest.js';
+import type { PagePlan } from '../../kit/page/page-plan.js';
+import type { NoArgs } from '../../kit/page/page-props.js';
 
 /** The patient pages and what each gets on top of the basic props. */
 export interface PatientsPageArgs {
@@ -43,7 +43,7 @@ export interface PatientsPageArgs {
   };
 }
 
-declare module '../../shell/ui/page-props.js' {
+declare module '../../kit/page/page-props.js' {
   interface PageArgs extends PatientsPageArgs {}
 }
 

@@ -25,8 +25,8 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { pdfBlob, shareOrDownload } from '../../kit/file-transfer.js';
 import { LoadFailedView, LoadingView } from '../../kit/load-state-view.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 
 import { ClinicalNoteFormModal } from './clinical-note-form-modal.js';
 import { type ClinicalNotePreview, ClinicalNotePreviewDialog } from './clinical-note-preview-dialog.js';

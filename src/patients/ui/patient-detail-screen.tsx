@@ -10,10 +10,10 @@ import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { LoadFailedView, LoadingView } from '../../kit/load-state-view.js';
+import type { PageProps } from '../../kit/page/page-props.js';
+import { PushedPageFrame } from '../../kit/page/pushed-pages.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import type { PageProps } from '../../shell/ui/page-props.js';
-import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PatientEntity } from '../patient-entity.js';
 
 import { PatientBasicTab } from './patient-basic-tab.js';

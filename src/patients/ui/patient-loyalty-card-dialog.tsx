@@ -9,7 +9,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { failureText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { uploadFile } from '../../kit/file-transfer.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { type LoyaltyCard, PatientLoyaltyCardWidget } from './patient-loyalty-card-widget.js';
 
 export interface PatientLoyaltyCardDialogProps {

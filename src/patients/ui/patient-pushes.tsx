@@ -1,6 +1,6 @@
-import { usePageDirectory } from '../../shell/ui/page-directory.js';
-import type { RoutePageProps } from '../../shell/ui/page-props.js';
-import { PushedPageFrame, usePushedPages } from '../../shell/ui/pushed-pages.js';
+import { usePageDirectory } from '../../kit/page/page-directory.js';
+import type { RoutePageProps } from '../../kit/page/page-props.js';
+import { PushedPageFrame, usePushedPages } from '../../kit/page/pushed-pages.js';
 import { AddPatientScreen } from './add-patient-screen.js';
 import { patientsPages } from './pages.js';
 

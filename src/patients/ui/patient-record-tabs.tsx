@@ -19,8 +19,8 @@ import { PRESCRIPTION_NOT_FOUND_MESSAGE } from '../../common/prescription-messag
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { openPdfInNewTab } from '../../kit/file-transfer.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PatientFilePages } from './patient-file-pushes.js';
 import {
   appointmentDescription,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { iconDataFromName } from '../../kit/icon-names.js';
+import type { RoutePageProps } from '../../kit/page/page-props.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
-import type { RoutePageProps } from '../../shell/ui/page-props.js';
 import type { CaseItemKind } from '../patient-case-entity.js';
 import { PatientAllCasesContent } from './case-all-cases.js';
 import { caseItemView } from './case-item-kinds.js';

@@ -12,7 +12,7 @@ import { errorText } from '../../common/error-text.js';
 import { localDateTimeText } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { FRESH_READ, TabCard, WeightedTable } from './patient-tab-frame.js';
 import { orNone } from './patient-text.js';
 

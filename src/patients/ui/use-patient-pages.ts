@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { usePagedList } from '../../kit/paged-list.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PatientEntity } from '../patient-entity.js';
 
 /** How many patients one read brings. */

@@ -22,9 +22,9 @@ import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { CalendarDialog } from '../../kit/calendar-dialog.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
 import { usePageLoad, useShown } from '../../kit/use-page-load.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { accountText, positiveCentsOrNone } from './expense-view.js';
 import { FORM_FIELD, FormColumn } from './form-fields.js';
 

@@ -11,8 +11,8 @@ import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
 import { Fragment, useState } from 'react';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacySupplierEntity } from '../pharmacy-supplier-entity.js';
 import {
   EMPTY_SUPPLIER_FORM,

@@ -16,9 +16,9 @@ import dayjs from 'dayjs';
 import type { ReactNode } from 'react';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
 import { usePageLoad } from '../../kit/use-page-load.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { ListTitle, RefreshButton } from './list-heading.js';
 import { formatAmount, formatWhole, NONE_MARK } from './stock-view.js';
 

@@ -22,9 +22,9 @@ import {
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { openPdfInNewTab } from '../../kit/file-transfer.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
 import { usePageLoad } from '../../kit/use-page-load.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PeriodTable } from '../pharmacy-period-reports.js';
 import { useReportMoney } from './report-money.js';
 

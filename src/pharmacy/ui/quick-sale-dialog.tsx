@@ -2,7 +2,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { patientIdOf } from './sale-edit-dialog.js';
 import { SaleFormDialog, SaleTextField, usePositiveAmountField } from './sale-form-dialog.js';
 import { useSaving } from './use-form-save.js';

@@ -5,7 +5,7 @@ import { parseIntegerText } from '../../common/integer-text.js';
 import { formatCentsPlain } from '../../common/money.js';
 import { centsOrZero } from '../../common/pharmacy-sale-totals.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import type { PharmacySaleEntity } from '../pharmacy-sale-entity.js';
 import { SaleFormDialog, SaleTextField, usePositiveAmountField } from './sale-form-dialog.js';
 import { useSaving } from './use-form-save.js';

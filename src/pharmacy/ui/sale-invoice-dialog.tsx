@@ -6,9 +6,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
 import { useCurrencyScope } from '../../kit/currency-scope.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { usePdfPrint } from '../../kit/pdf-print.js';
 import type { PaperSize } from '../../platform/pdf.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { type SaleView, saleInvoiceLines, saleInvoiceTitle } from '../common/pharmacy-sale-text.js';
 
 export interface SaleInvoiceDialogProps {

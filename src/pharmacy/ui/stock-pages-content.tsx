@@ -19,9 +19,9 @@ import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
 import { usePageLoad } from '../../kit/use-page-load.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PharmacyMedicineEntity } from '../pharmacy-medicine-entity.js';
 import { ListTitle, RefreshButton } from './list-heading.js';
 import {

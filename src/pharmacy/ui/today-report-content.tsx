@@ -18,9 +18,9 @@ import { endOfLocalDay, localDateText, startOfLocalDay } from '../../common/loca
 import { clockTime } from '../../common/pharmacy-report-text.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
 import { usePageLoad } from '../../kit/use-page-load.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { RefreshButton } from './list-heading.js';
 import { useReportMoney } from './report-money.js';
 import { NONE_MARK, nowSeconds } from './stock-view.js';

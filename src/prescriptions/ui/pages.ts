@@ -1,5 +1,5 @@
-import { chunkPages } from '../../shell/ui/lazy-page.js';
-import { navValue } from '../../shell/ui/nav-module-provider.js';
+import { chunkPages } from '../../kit/page/lazy-page.js';
+import { navValue } from '../../kit/page/nav-module-provider.js';
 import {
   definePages,
   type PageEntries,
@@ -7,8 +7,8 @@ import {
   showPage,
   type ValuesOf,
   wiringFor,
-} from '../../shell/ui/page-manifest.js';
-import { frame, type PagePlan } from '../../shell/ui/page-plan.js';
+} from '../../kit/page/page-manifest.js';
+import { frame, type PagePlan } from '../../kit/page/page-plan.js';
 import type { PrescriptionWithNames } from '../prescription-repository.js';
 
 /** The prescription pages and what each gets on top of the basic props. */
@@ -35,7 +35,7 @@ export interface PrescriptionsPageArgs {
   };
 }
 
-declare module '../../shell/ui/page-props.js' {
+declare module '../../kit/page/page-props.js' {
   interface PageArgs extends PrescriptionsPageArgs {}
 }
 

@@ -1,5 +1,5 @@
-import type { RoutePageProps } from '../../shell/ui/page-props.js';
-import { PushedPageFrame, usePushedPages } from '../../shell/ui/pushed-pages.js';
+import type { RoutePageProps } from '../../kit/page/page-props.js';
+import { PushedPageFrame, usePushedPages } from '../../kit/page/pushed-pages.js';
 import type { PrescriptionWithNames } from '../prescription-repository.js';
 import { PrescriptionAddEditScreen } from './prescription-add-edit-screen.js';
 import { PrescriptionViewScreen } from './prescription-view-screen.js';

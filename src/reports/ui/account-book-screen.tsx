@@ -10,9 +10,9 @@ import { skipToken, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { LoadStateView, queryLoadState } from '../../kit/load-state-view.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
 import { ENTRY_DAY_RANGE } from '../../ledger/ui/accounting-days.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AccountBook, AccountBookPage } from '../account-book.js';
 import {
   type AccountBookTexts,

@@ -14,9 +14,9 @@ import { useQuery } from '@tanstack/react-query';
 import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { today } from '../../ledger/ui/accounting-days.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import {
   type BalanceSheetFigures,
   balanceSheetFigures,

@@ -5,7 +5,7 @@ import { MISSING_VALUE } from '../../common/accounting-format.js';
 import { localDayMonthYearText, startOfLocalDay, startOfLocalMonth } from '../../common/local-day.js';
 import { BIRTH_FIRST_DAY, PICKER_FIRST_DAY, PICKER_LAST_DAY } from '../../common/picker-days.js';
 import { roundHalfAwayFromZero } from '../../common/rounding.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import type { BirthPatient, ExpiringBatch } from '../list-reports.js';
 import { DateRangeListScreen } from './date-range-list-screen.js';
 

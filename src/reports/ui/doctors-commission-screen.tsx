@@ -17,9 +17,9 @@ import { endOfLocalDay, localDateText } from '../../common/local-day.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { firstOfThisMonth, today } from '../../ledger/ui/accounting-days.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { ReportPage } from './report-page.js';
 
 const COLUMNS = ['Employee Id', 'Employee', 'Commission', 'Total', 'Percentage', 'Options'] as const;

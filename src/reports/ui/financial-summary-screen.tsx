@@ -24,9 +24,9 @@ import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
 import { firstOfThisMonth, nowSeconds, today } from '../../ledger/ui/accounting-days.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { expenseTable, type FinancialSummary, incomeTable } from '../common/financial-summary-table.js';
 import { PrintButton } from './print-button.js';
 import {

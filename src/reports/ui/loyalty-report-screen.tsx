@@ -14,9 +14,9 @@ import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { DayPickerDialog } from '../../kit/day-picker-button.js';
 import { LoadFailedView, LoadingView } from '../../kit/load-state-view.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { PagedListFooter, usePagedList } from '../../kit/paged-list.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { loyaltyInvoiceLine, loyaltyInvoiceTitle, wholeUnitsText } from '../common/loyalty-report-text.js';
 
 const THIRTY_DAYS = 2_592_000;

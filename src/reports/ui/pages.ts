@@ -1,6 +1,6 @@
-import { chunkPages } from '../../shell/ui/lazy-page.js';
-import { definePages, type PageEntries } from '../../shell/ui/page-manifest.js';
-import type { NoArgs } from '../../shell/ui/page-props.js';
+import { chunkPages } from '../../kit/page/lazy-page.js';
+import { definePages, type PageEntries } from '../../kit/page/page-manifest.js';
+import type { NoArgs } from '../../kit/page/page-props.js';
 
 /** The reports pages and what each gets on top of the basic props. */
 export interface ReportsPageArgs {
@@ -25,7 +25,7 @@ export interface ReportsPageArgs {
   readonly LoyaltyReportScreen: NoArgs;
 }
 
-declare module '../../shell/ui/page-props.js' {
+declare module '../../kit/page/page-props.js' {
   interface PageArgs extends ReportsPageArgs {}
 }
 

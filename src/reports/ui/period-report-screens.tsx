@@ -11,9 +11,9 @@ import type { YearMonth } from '../../common/pharmacy-report-text.js';
 import type { ReportTable } from '../../common/report-table.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { ByDay, ByYear, type PeriodTableSource } from '../../pharmacy/ui/period-table-content.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { IncomePanel, PeriodReportSource } from '../sales-expense-reports.js';
 import { ExportButtons, ReportPage } from './report-page.js';
 

@@ -10,8 +10,8 @@ import { useQuery } from '@tanstack/react-query';
 import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { profitLossTable } from './ledger-report-views.js';
 import {
   ExportButtons,

@@ -9,8 +9,8 @@ import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { iconDataFromName } from '../../kit/icon-names.js';
+import type { RoutePageProps } from '../../kit/page/page-props.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import type { RoutePageProps } from '../../shell/ui/page-props.js';
 import { entryRoute, REPORT_CATEGORIES, type ReportCategory } from './report-catalogue.js';
 
 function CategoryCard({

@@ -17,12 +17,12 @@ import { endOfLocalDay, localDayMonthYearText } from '../../common/local-day.js'
 import type { ReportTable } from '../../common/report-table.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
 import type { AppIcon } from '../../kit/icon-names.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useOfferedDownload } from '../../kit/use-offered-download.js';
 import { firstOfThisMonth, today } from '../../ledger/ui/accounting-days.js';
 import type { ExportFormat } from '../../platform/document-export.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 
 /** A report's chosen days (local midnights) and the bounds they give: the first to the last second. */
 export interface ReportPeriod {

@@ -16,7 +16,7 @@ import { useState } from 'react';
 import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import {
   balanceText,
   searchTrialBalance,

@@ -36,6 +36,7 @@ import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { BreakpointData } from '../../kit/breakpoints.js';
+import type { Navigate } from '../../kit/page/nav-module-provider.js';
 import { AppColors } from '../../kit/theme.js';
 import { formatCents, formatCentsLong } from '../common/dashboard-format.js';
 import type { DashboardStats, TransactionLogEntry } from '../dashboard-repository.js';
@@ -50,7 +51,6 @@ import {
 import { calendarHeading } from './dashboard-chart-data.js';
 import { BedOccupancyChart, SalesVsExpensesChart, TopServicesChart } from './dashboard-charts.js';
 import type { LeftCardId, RightCardId } from './dashboard-config-provider.js';
-import type { Navigate } from './nav-module-provider.js';
 
 /** What every card builder gets: the figures, the navigation and the window's width class. */
 export interface DashboardCardContext {

@@ -3,9 +3,9 @@ import { createTRPCClient, httpBatchLink } from '@trpc/client';
 import { Provider as JotaiProvider } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import type { AppRouter } from '../../app/root-router.js';
+import { createQueryClient, TRPCProvider } from '../../kit/page/rpc-client.js';
 import { renderMarkup, renderText } from '../../kit/testing/static-render.js';
 import { DashboardScreen } from './dashboard-screen.js';
-import { createQueryClient, TRPCProvider } from './rpc-client.js';
 
 describe('DashboardScreen', () => {
   it('shows only the progress indicator until the first figures arrive', () => {

@@ -6,15 +6,15 @@ import { type ReactNode, useDeferredValue, useMemo, useState } from 'react';
 import { type BreakpointData, useBreakpoints } from '../../kit/breakpoints.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
 import { resolveAppLocalizations } from '../../kit/localisation.js';
+import { useNavigate } from '../../kit/page/nav-menu.js';
+import type { Navigate } from '../../kit/page/nav-module-provider.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
 import type { DashboardStats } from '../dashboard-repository.js';
 import { FinanceCardGrid, leftColumnCardsWithIds, rightColumnCardsWithIds } from './dashboard-cards.js';
 import { dashboardWidgetConfigProvider, orderedCards } from './dashboard-config-provider.js';
 import { DashboardCustomizeDialog } from './dashboard-customize-dialog.js';
 import { DashboardWelcomeBar } from './dashboard-welcome-bar.js';
-import { useNavigate } from './nav-menu.js';
-import type { Navigate } from './nav-module-provider.js';
-import { useTRPC } from './rpc-client.js';
 import { dashboardStatsQuery } from './signed-in-queries.js';
 
 function browserLanguages(): readonly string[] {

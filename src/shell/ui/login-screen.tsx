@@ -17,9 +17,9 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type FormEvent, useEffect, useState } from 'react';
 import { failureText } from '../../common/error-text.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
+import { clearNavigationAddress } from '../../kit/page/nav-address.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AuthCard } from './auth-card.js';
-import { clearNavigationAddress } from './nav-address.js';
-import { useTRPC } from './rpc-client.js';
 
 const REQUIRED = 'Required';
 

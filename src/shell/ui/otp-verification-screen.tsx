@@ -3,15 +3,21 @@ import { Alert, Box, Button, CircularProgress, Stack, TextField, Typography } fr
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type FormEvent, useEffect, useState } from 'react';
 import { userShownName } from '../../common/user-shown-name.js';
+import type { SessionSnapshot } from '../../host/session-state.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
-import type { SessionSnapshot } from '../session-service.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AuthCard } from './auth-card.js';
-import { useTRPC } from './rpc-client.js';
-import { preloadSignedInPages } from './signed-in-chunks.js';
 import { prefetchSignedInData } from './signed-in-queries.js';
 
 /** The second step of every sign-in: the six-digit code made for the pending user. */
-export function OtpVerificationScreen({ pending }: { readonly pending: SessionSnapshot['pending'] }) {
+export function OtpVerificationScreen({
+  pending,
+  preloadSignedInPages,
+}: {
+  readonly pending: SessionSnapshot['pending'];
+  /** Starts loading what a signed-in user sees first. */
+  readonly preloadSignedInPages: () => void;
+}) {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
   const [code, setCode] = useState('');
@@ -22,7 +28,7 @@ export function OtpVerificationScreen({ pending }: { readonly pending: SessionSn
   const busy = verify.isPending;
   const refreshSession = () => queryClient.invalidateQueries({ queryKey: trpc.auth.session.queryKey() });
   // While the code is typed, the main frame and the dashboard load.
-  useEffect(preloadSignedInPages, []);
+  useEffect(preloadSignedInPages, [preloadSignedInPages]);
 
   if (!pending) {
     return (

@@ -1,5 +1,5 @@
-import { lazyPage } from './lazy-page.js';
-import type { Navigate } from './nav-module-provider.js';
+import { lazyPage } from '../../kit/page/lazy-page.js';
+import type { Navigate } from '../../kit/page/nav-module-provider.js';
 import {
   definePages,
   type NoValues,
@@ -7,9 +7,9 @@ import {
   ROUTE_WIRING,
   showPage,
   wiringFor,
-} from './page-manifest.js';
-import type { NoArgs } from './page-props.js';
-import { dashboardChunk } from './signed-in-chunks.js';
+} from '../../kit/page/page-manifest.js';
+import type { NoArgs } from '../../kit/page/page-props.js';
+import { dashboardChunk } from './dashboard-chunk.js';
 
 /** The frame's own pages and what each gets on top of the basic props. */
 export interface ShellPageArgs {
@@ -17,7 +17,7 @@ export interface ShellPageArgs {
   readonly ProfileScreen: NoArgs;
 }
 
-declare module './page-props.js' {
+declare module '../../kit/page/page-props.js' {
   interface PageArgs extends ShellPageArgs {}
 }
 

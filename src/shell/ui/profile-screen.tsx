@@ -18,9 +18,9 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type FormEvent, type ReactNode, useEffect, useState } from 'react';
 import { failureText } from '../../common/error-text.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { useTRPC } from './rpc-client.js';
 
 const HEADING_BLUE = AppColors.brandBlue;
 const CAPTION_GREY = '#757575';

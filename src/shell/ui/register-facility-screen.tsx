@@ -19,9 +19,9 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { type FormEvent, useState } from 'react';
 import { failureText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import type { RegisteredFacility } from '../registration-service.js';
 import { AuthCard } from './auth-card.js';
-import { useTRPC } from './rpc-client.js';
 
 const EMPTY_FORM = {
   name: '',

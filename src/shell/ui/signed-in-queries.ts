@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import type { useTRPC } from './rpc-client.js';
+import type { useTRPC } from '../../kit/page/rpc-client.js';
 
 type Rpc = ReturnType<typeof useTRPC>;
 

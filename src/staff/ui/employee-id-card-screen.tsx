@@ -17,10 +17,10 @@ import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { fetchDownload, pickFile, uploadFile } from '../../kit/file-transfer.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
+import type { PageProps } from '../../kit/page/page-props.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
-import type { PageProps } from '../../shell/ui/page-props.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { EmployeeImageKind, IdCardPerson } from '../employee-image-service.js';
 
 const GREY = '#616161';

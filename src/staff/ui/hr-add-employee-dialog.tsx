@@ -20,9 +20,9 @@ import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { DayPickerDialog } from '../../kit/day-picker-button.js';
 import { OptionalChoiceField } from '../../kit/optional-choice-field.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { TextStyle } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import {
   CONTRACT_TYPES,
   EMPLOYMENT_STATUSES,

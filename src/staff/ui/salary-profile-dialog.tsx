@@ -19,7 +19,7 @@ import { formatCentsPlain } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { PayrollMessages } from '../common/payroll-messages.js';
 import { salaryAmountCents } from '../common/salary-amount.js';
 import type { SalaryComponentEntity } from '../salary-setup-entity.js';

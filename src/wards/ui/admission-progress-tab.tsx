@@ -6,9 +6,9 @@ import { useState } from 'react';
 import { clockTimeText, dashedDateText } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { usePageLoad } from '../../kit/use-page-load.js';
 import { useSaving } from '../../pharmacy/ui/use-form-save.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { DASH, LineTable, TabHeading } from './admission-tab-parts.js';
 
 /** Dated notes on the patient's progress, newest first; a note is never changed once written. */

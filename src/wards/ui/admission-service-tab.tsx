@@ -3,7 +3,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { dashedDateTimeText } from '../../common/local-day.js';
 import { EmptyText } from '../../kit/load-state-view.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import type { ServiceTabData } from '../admission-file.js';
 import type { AdmissionInvoiceLineWithName, AdmissionServiceWithName } from '../admission-line-entities.js';
 import { lineAmountText, quantityText } from '../common/admission-line-amounts.js';

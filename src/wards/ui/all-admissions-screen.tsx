@@ -14,11 +14,11 @@ import { useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
+import { useBedNav } from '../../kit/page/bed-nav-scope.js';
+import type { PageProps } from '../../kit/page/page-props.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { PagedListFooter, pagedListState, usePagedList } from '../../kit/paged-list.js';
 import { useShown } from '../../kit/use-page-load.js';
-import { useBedNav } from '../../shell/ui/bed-nav-scope.js';
-import type { PageProps } from '../../shell/ui/page-props.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { AdmissionWithDue } from '../admission-repository.js';
 import { BILL_TAB_INDEX } from './admission-file-layout.js';
 import {

@@ -3,7 +3,7 @@ import Card from '@mui/material/Card';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
-import { PushedPageFrame } from '../../shell/ui/pushed-pages.js';
+import { PushedPageFrame } from '../../kit/page/pushed-pages.js';
 import { bedResponsiveWrap, useBedLayout } from './bed-responsive.js';
 
 /**

@@ -1,8 +1,8 @@
 import type { Setter } from 'jotai';
 import { createElement } from 'react';
-import { type BedNavCallbacks, BedNavScope } from '../../shell/ui/bed-nav-scope.js';
-import { chunkPages } from '../../shell/ui/lazy-page.js';
-import { type HeldRecord, type Navigate, navValue } from '../../shell/ui/nav-module-provider.js';
+import { type BedNavCallbacks, BedNavScope } from '../../kit/page/bed-nav-scope.js';
+import { chunkPages } from '../../kit/page/lazy-page.js';
+import { type HeldRecord, type Navigate, navValue } from '../../kit/page/nav-module-provider.js';
 import {
   definePages,
   type PageEntries,
@@ -10,9 +10,9 @@ import {
   showPage,
   type ValuesOf,
   wiringFor,
-} from '../../shell/ui/page-manifest.js';
-import { type ContentPlan, frame } from '../../shell/ui/page-plan.js';
-import type { NoArgs } from '../../shell/ui/page-props.js';
+} from '../../kit/page/page-manifest.js';
+import { type ContentPlan, frame } from '../../kit/page/page-plan.js';
+import type { NoArgs } from '../../kit/page/page-props.js';
 
 /** The bed and admission pages and what each gets on top of the basic props. */
 export interface WardsPageArgs {
@@ -42,7 +42,7 @@ export interface WardsPageArgs {
   };
 }
 
-declare module '../../shell/ui/page-props.js' {
+declare module '../../kit/page/page-props.js' {
   interface PageArgs extends WardsPageArgs {}
 }
 

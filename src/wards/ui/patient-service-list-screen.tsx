@@ -1,9 +1,9 @@
 import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useBedNav } from '../../kit/page/bed-nav-scope.js';
+import type { PageProps } from '../../kit/page/page-props.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { usePageLoad } from '../../kit/use-page-load.js';
-import { useBedNav } from '../../shell/ui/bed-nav-scope.js';
-import type { PageProps } from '../../shell/ui/page-props.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { PatientServiceEntity } from '../patient-service-repository.js';
 import { BedListLayout } from './bed-list-layout.js';
 import { useBedLayout } from './bed-responsive.js';

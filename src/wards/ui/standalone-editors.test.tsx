@@ -4,8 +4,8 @@ import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { AppRouter } from '../../app/root-router.js';
 import { AppFeedbackProvider } from '../../kit/app-feedback.js';
+import { createQueryClient, TRPCProvider } from '../../kit/page/rpc-client.js';
 import { renderMarkup, renderText } from '../../kit/testing/static-render.js';
-import { createQueryClient, TRPCProvider } from '../../shell/ui/rpc-client.js';
 import { BedAddEditScreen } from './bed-add-edit-screen.js';
 import { WardAddEditScreen } from './ward-add-edit-screen.js';
 

@@ -3,8 +3,8 @@ import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { useShown } from '../../kit/use-page-load.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import { UNPAID_BILL_TITLE, unpaidDischargeText } from './admission-file-layout.js';
 
 /** "settled": nothing is unpaid; "agreed": the user chose to discharge anyway; "stop": not to, or the bill could not be read. */

@@ -2,9 +2,9 @@ import TextField from '@mui/material/TextField';
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import type { PageProps } from '../../kit/page/page-props.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 import { useSaving } from '../../pharmacy/ui/use-form-save.js';
-import type { PageProps } from '../../shell/ui/page-props.js';
-import { useTRPC } from '../../shell/ui/rpc-client.js';
 import type { WardEntity } from '../ward-entity.js';
 import { BedEditorForm, BedEditorFrame } from './bed-editor-frame.js';
 

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useSetAtom } from 'jotai';
 import { startTransition, useCallback } from 'react';
-import { leaveInput } from '../../kit/unsaved-input-guard.js';
+import { leaveInput } from '../unsaved-input-guard.js';
 import { type Navigate, selectedNavModuleProvider } from './nav-module-provider.js';
 import { useTRPC } from './rpc-client.js';
 

@@ -2,14 +2,15 @@ import { Alert, Box, Button, CircularProgress, Stack } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { AppFeedbackProvider } from '../../kit/app-feedback.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
+import { useSessionEndedElsewhere } from '../../kit/page/session-elsewhere.js';
+import { useFinishInterruptedSignOut } from '../../kit/page/sign-out.js';
+import { LoginScreen } from '../../shell/ui/login-screen.js';
+import { OtpVerificationScreen } from '../../shell/ui/otp-verification-screen.js';
+import { RegisterFacilityScreen } from '../../shell/ui/register-facility-screen.js';
 import { AppShell } from './app-shell.js';
 import { HostUnreachableBanner, useHostUnreachable } from './host-unreachable-banner.js';
-import { LoginScreen } from './login-screen.js';
-import { OtpVerificationScreen } from './otp-verification-screen.js';
-import { RegisterFacilityScreen } from './register-facility-screen.js';
-import { useTRPC } from './rpc-client.js';
-import { useSessionEndedElsewhere } from './session-elsewhere.js';
-import { useFinishInterruptedSignOut } from './sign-out.js';
+import { preloadSignedInPages } from './signed-in-chunks.js';
 
 function Centred({ children }: { readonly children: ReactNode }) {
   return (
@@ -57,7 +58,7 @@ function SessionPage() {
   }
   const { currentUser, pending } = session.data;
   if (currentUser) return <AppShell user={currentUser} />;
-  if (pending) return <OtpVerificationScreen pending={pending} />;
+  if (pending) return <OtpVerificationScreen pending={pending} preloadSignedInPages={preloadSignedInPages} />;
   if (registering) {
     // The page's messages are its own: they go when it closes.
     return (

@@ -1,4 +1,4 @@
-import type { NavMenu } from '../frame-service.js';
+import type { NavMenu } from '../../shell/frame-service.js';
 
 /**
  * Route module ids that are not sidebar modules themselves, with the sidebar modules whose grant

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type PageManifest, ROUTE_WIRING } from './page-manifest.js';
+import { type PageManifest, ROUTE_WIRING } from '../../kit/page/page-manifest.js';
 import { PAGE_MANIFESTS } from './page-manifests.js';
 
 /** The names a manifest claims, as "what: name"; a module-wide claim of a route is "route: id/*". */

@@ -1,5 +1,5 @@
 import type { NavModuleNode } from '../../core/app-module-entity.js';
-import type { NavPair } from './nav-module-provider.js';
+import type { NavPair } from '../../kit/page/nav-module-provider.js';
 import { type InPlaceValues, PAGE_MANIFESTS } from './page-manifests.js';
 
 export const DASHBOARD_LABEL = 'Dashboard';

@@ -3,7 +3,7 @@ import { createTRPCClient, httpBatchLink } from '@trpc/client';
 import { createTRPCContext } from '@trpc/tanstack-react-query';
 import type { AppRouter } from '../../app/root-router.js';
 import { RPC_MAX_URL_LENGTH, RPC_PATH, RPC_TOKEN_HEADER } from '../../common/rpc-contract.js';
-import { launchToken } from '../../kit/launch-token.js';
+import { launchToken } from '../launch-token.js';
 import { createHostLink, type HostLink, trackOnlyTheHost } from './host-connection.js';
 
 export const { TRPCProvider, useTRPC } = createTRPCContext<AppRouter>();

@@ -15,11 +15,11 @@ import { type ReactNode, useState } from 'react';
 import type { NavModuleNode } from '../../core/app-module-entity.js';
 import type { UserEntity } from '../../core/user-entity.js';
 import { type AppIcon, iconDataFromName } from '../../kit/icon-names.js';
+import { markSectionToggle } from '../../kit/page/nav-address.js';
+import { useModuleNavTree } from '../../kit/page/nav-menu.js';
+import type { Navigate } from '../../kit/page/nav-module-provider.js';
 import { AppColors } from '../../kit/theme.js';
 import { sidebarMark, useClinic } from './clinic-identity.js';
-import { markSectionToggle } from './nav-address.js';
-import { useModuleNavTree } from './nav-menu.js';
-import type { Navigate } from './nav-module-provider.js';
 import { navNodeState, sidebarUserLine, toggledSection } from './sidebar-state.js';
 
 export const SIDEBAR_BACKGROUND = '#0F172A';

@@ -1,6 +1,6 @@
-import type { RoutePage } from './page-manifest.js';
+import type { RoutePage } from '../../kit/page/page-manifest.js';
+import type { RoutePageKey } from '../../kit/page/page-props.js';
 import { PAGE_MANIFESTS } from './page-manifests.js';
-import type { RoutePageKey } from './page-props.js';
 
 /** One entry of the module registry: the page a module id without a sub-route opens. */
 export interface ModuleEntry {

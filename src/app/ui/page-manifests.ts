@@ -6,6 +6,8 @@ import { clinicsManifest } from '../../clinics/ui/pages.js';
 import { expensesManifest } from '../../expenses/ui/pages.js';
 import { imagingManifest } from '../../imaging/ui/pages.js';
 import { inventoryManifest } from '../../inventory/ui/pages.js';
+import type { HeldValue, InPlace, PageManifest } from '../../kit/page/page-manifest.js';
+import type { PageKey } from '../../kit/page/page-props.js';
 import { labManifest } from '../../lab/ui/pages.js';
 import { ledgerManifest } from '../../ledger/ui/pages.js';
 import { messagingManifest } from '../../messaging/ui/pages.js';
@@ -13,12 +15,10 @@ import { patientsManifest } from '../../patients/ui/pages.js';
 import { pharmacyManifest } from '../../pharmacy/ui/pages.js';
 import { prescriptionsManifest } from '../../prescriptions/ui/pages.js';
 import { reportsManifest } from '../../reports/ui/pages.js';
+import { shellManifest } from '../../shell/ui/pages.js';
 import { staffManifest } from '../../staff/ui/pages.js';
 import { syncManifest } from '../../sync/ui/pages.js';
 import { wardsManifest } from '../../wards/ui/pages.js';
-import type { HeldValue, InPlace, PageManifest } from './page-manifest.js';
-import type { PageKey } from './page-props.js';
-import { shellManifest } from './pages.js';
 
 /**
  * Every subsystem's page manifest: the one list the page table, the route table, the module

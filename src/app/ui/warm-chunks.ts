@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { CHUNK_LIST_META } from '../../common/rpc-contract.js';
-import { prefetchAllPages } from './lazy-page.js';
+import { prefetchAllPages } from '../../kit/page/lazy-page.js';
 
 /** At most this many chunk requests at once, so a page opened meanwhile is not kept waiting. */
 const AT_ONCE = 4;

@@ -1,15 +1,15 @@
-import { moduleRegistryById } from './module-registry.js';
-import type { NavPair } from './nav-module-provider.js';
+import type { NavPair } from '../../kit/page/nav-module-provider.js';
 import {
   type PageOrFixedPlaceholder,
   type RouteAlias,
   type RoutePage,
   type RouteWrapper,
   wrappedPage,
-} from './page-manifest.js';
+} from '../../kit/page/page-manifest.js';
+import type { PlaceholderPage } from '../../kit/page/page-plan.js';
+import type { RoutePageKey } from '../../kit/page/page-props.js';
+import { moduleRegistryById } from './module-registry.js';
 import { PAGE_MANIFESTS } from './page-manifests.js';
-import type { PlaceholderPage } from './page-plan.js';
-import type { RoutePageKey } from './page-props.js';
 
 export type ResolvedRoute = RoutePage | PlaceholderPage;
 

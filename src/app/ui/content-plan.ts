@@ -1,8 +1,14 @@
 import { atom } from 'jotai';
-import type { NavPair } from './nav-module-provider.js';
-import { type PageScope, type PlanContext, ROUTE_WIRING, showPage, type Wiring } from './page-manifest.js';
+import type { NavPair } from '../../kit/page/nav-module-provider.js';
+import {
+  type PageScope,
+  type PlanContext,
+  ROUTE_WIRING,
+  showPage,
+  type Wiring,
+} from '../../kit/page/page-manifest.js';
+import type { ContentPlan } from '../../kit/page/page-plan.js';
 import { type InPlaceValues, inPlaceValuesBy, PAGE_MANIFESTS } from './page-manifests.js';
-import type { ContentPlan } from './page-plan.js';
 import { buildScreenForRoute } from './route-resolver.js';
 
 export type { InPlaceValues };

@@ -1,8 +1,8 @@
 import { useMutation } from '@tanstack/react-query';
 import { useSetAtom } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { resetNavigationProvider } from './nav-module-provider.js';
-import { useTRPC } from './rpc-client.js';
+import { resetNavigationProvider } from '../../kit/page/nav-module-provider.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 
 const DAILY_REPORT_TICK_MS = 60_000;
 

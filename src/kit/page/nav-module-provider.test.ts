@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
+import { heldValues } from '../../app/ui/page-manifests.js';
 import * as navigation from './nav-module-provider.js';
-import { heldValues } from './page-manifests.js';
 
 describe('resetNavigationProvider', () => {
   it('puts the pair and every in-place value back to none, and keeps the collapsed flag', () => {

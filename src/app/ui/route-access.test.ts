@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { NavModuleNode } from '../../core/app-module-entity.js';
-import type { NavMenu } from '../frame-service.js';
+import type { NavMenu } from '../../shell/frame-service.js';
 import { canOpenRoute } from './route-access.js';
 
 const root = (moduleId: string, id: number): NavModuleNode => ({

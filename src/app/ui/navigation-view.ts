@@ -1,8 +1,8 @@
 import type { NavModuleNode } from '../../core/app-module-entity.js';
+import type { NavPair } from '../../kit/page/nav-module-provider.js';
+import type { ContentPlan } from '../../kit/page/page-plan.js';
 import { type InPlaceValues, NO_IN_PLACE_VALUES, planContent } from './content-plan.js';
 import { type FrameHeader, frameHeader, selectedNavLabel } from './frame-header.js';
-import type { NavPair } from './nav-module-provider.js';
-import type { ContentPlan } from './page-plan.js';
 
 export interface NavigationView extends FrameHeader {
   /** The selected entry's menu label; the placeholder of a page not built yet shows it. */

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { PageDirectory } from './page-directory.js';
+import type { PageDirectory } from '../../kit/page/page-directory.js';
 import { PAGE_MANIFESTS } from './page-manifests.js';
 
 export type PageComponent<P> = ComponentType<P>;

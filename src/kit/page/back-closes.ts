@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { hasUnsavedInput, mayLeaveInput } from '../../kit/unsaved-input-guard.js';
+import { hasUnsavedInput, mayLeaveInput } from '../unsaved-input-guard.js';
 
 /**
  * Pages shown over the current one (pushed pages, the patient file) each add one history entry

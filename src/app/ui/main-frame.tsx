@@ -13,6 +13,14 @@ import { useEffect, useRef, useState } from 'react';
 import { userShownName } from '../../common/user-shown-name.js';
 import type { UserEntity } from '../../core/user-entity.js';
 import { type BreakpointData, useBreakpoints } from '../../kit/breakpoints.js';
+import { useNavigationInAddress } from '../../kit/page/nav-address.js';
+import { useModuleNavTree, useNavigate } from '../../kit/page/nav-menu.js';
+import {
+  type Navigate,
+  selectedNavModuleProvider,
+  sidebarCollapsedProvider,
+} from '../../kit/page/nav-module-provider.js';
+import { useSignOut } from '../../kit/page/sign-out.js';
 import { AppColors } from '../../kit/theme.js';
 import { UnsavedInputPrompt } from '../../kit/unsaved-input-guard.js';
 import { headerTitle, useClinic } from './clinic-identity.js';
@@ -20,9 +28,6 @@ import { ContentArea } from './content-area.js';
 import { inPlaceValuesProvider } from './content-plan.js';
 import { Footer, FrameHeading, HeaderBar, SkipToContent } from './frame-bars.js';
 import { useFrameLifecycle } from './frame-lifecycle.js';
-import { useNavigationInAddress } from './nav-address.js';
-import { useModuleNavTree, useNavigate } from './nav-menu.js';
-import { type Navigate, selectedNavModuleProvider, sidebarCollapsedProvider } from './nav-module-provider.js';
 import { describeNavigation } from './navigation-view.js';
 import {
   DrawerSidebarContent,
@@ -31,7 +36,6 @@ import {
   SIDEBAR_WIDTH,
   Sidebar,
 } from './sidebar.js';
-import { useSignOut } from './sign-out.js';
 
 /** Padding around the page in the narrow layout, by window width. */
 function narrowPadding({ isExtraSmall, isMobile }: BreakpointData) {

@@ -1,6 +1,6 @@
 import { useAtom, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { hasUnsavedInput, mayLeaveInput } from '../../kit/unsaved-input-guard.js';
+import { hasUnsavedInput, mayLeaveInput } from '../unsaved-input-guard.js';
 import { HOME_PAIR, type NavPair, selectedNavModuleProvider } from './nav-module-provider.js';
 
 const MAX_KEY_LENGTH = 100;

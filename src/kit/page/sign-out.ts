@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
-import { leaveInput } from '../../kit/unsaved-input-guard.js';
-import type { SessionSnapshot } from '../session-service.js';
+import type { SessionSnapshot } from '../../host/session-state.js';
+import { leaveInput } from '../unsaved-input-guard.js';
 import { useTRPC } from './rpc-client.js';
 import { announceSignOut } from './session-elsewhere.js';
 

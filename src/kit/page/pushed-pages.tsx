@@ -17,9 +17,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { usePageHeadingFocus } from '../../kit/page-heading-focus.js';
-import { AppColors, TextStyle } from '../../kit/theme.js';
-import { InputLayerDepth, leaveInput } from '../../kit/unsaved-input-guard.js';
+import { usePageHeadingFocus } from '../page-heading-focus.js';
+import { AppColors, TextStyle } from '../theme.js';
+import { InputLayerDepth, leaveInput } from '../unsaved-input-guard.js';
 import { useBackCloses } from './back-closes.js';
 
 /** Closes the pushed page, handing its opener a result (none when the user went back). */

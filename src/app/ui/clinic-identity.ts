@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import type { ClinicIdentity } from '../../core/hospital-header.js';
-import { useTRPC } from './rpc-client.js';
+import { useTRPC } from '../../kit/page/rpc-client.js';
 
 /** What the frame shows until the clinic sets its own titles. */
 export const PRODUCT_TITLE = 'Calvera';

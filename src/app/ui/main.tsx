@@ -4,9 +4,14 @@ import { Provider as JotaiProvider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppFeedbackProvider } from '../../kit/app-feedback.js';
+import {
+  createBrowserHostLink,
+  createQueryClient,
+  createRpcClient,
+  TRPCProvider,
+} from '../../kit/page/rpc-client.js';
 import { AppTheme } from '../../kit/theme.js';
 import { MirelonApp } from './root-view.js';
-import { createBrowserHostLink, createQueryClient, createRpcClient, TRPCProvider } from './rpc-client.js';
 
 const queryClient = createQueryClient();
 const hostLink = createBrowserHostLink();
