@@ -1,11 +1,14 @@
 import { chunkPages } from '../../kit/page/lazy-page.js';
 import { type HeldRecord, navValue } from '../../kit/page/nav-module-provider.js';
 import {
+  addOrEditTitle,
   definePages,
+  hubPlan,
   type PageEntries,
   type PlanContext,
   showPage,
   type ValuesOf,
+  type WiringContext,
   wiringFor,
 } from '../../kit/page/page-manifest.js';
 import { frame, type PagePlan } from '../../kit/page/page-plan.js';
@@ -87,16 +90,20 @@ type ImagingValues = ValuesOf<typeof HELD>;
 
 const wire = wiringFor<ImagingValues>();
 
+/** Both lists open an order's printable report in place. */
+const showsReport = ({ set }: WiringContext<ImagingValues>) => ({
+  onViewReport: (
+    order: HeldRecord,
+    report: HeldRecord,
+    patientName: string | null,
+    doctorName: string | null,
+  ) => set(scanReportViewProvider, { order, report, patientName, doctorName }),
+});
+
 const WIRED = {
   scanHub: wire('scanHub', 'ScanHubScreen', ({ base }) => ({ onOpen: (sub) => base.navigate('scan', sub) })),
-  scanOrders: wire('scanOrders', 'ScanOrdersScreen', ({ set }) => ({
-    onViewReport: (order, report, patientName, doctorName) =>
-      set(scanReportViewProvider, { order, report, patientName, doctorName }),
-  })),
-  scanReports: wire('scanReports', 'ScanReportsFormListScreen', ({ set }) => ({
-    onViewReport: (order, report, patientName, doctorName) =>
-      set(scanReportViewProvider, { order, report, patientName, doctorName }),
-  })),
+  scanOrders: wire('scanOrders', 'ScanOrdersScreen', showsReport),
+  scanReports: wire('scanReports', 'ScanReportsFormListScreen', showsReport),
   scanReportPrint: wire('scanReportPrint', 'ScanReportPrintScreen', ({ values, set }) => {
     const view = values.scanReportView;
     if (!view) return null;
@@ -122,9 +129,8 @@ const WIRED = {
   }),
 };
 
-const addOrEdit = (record: HeldRecord, what: string) => `${record.id == null ? 'Add' : 'Edit'} ${what}`;
-
-type WrappedSubRoute = 'orders' | 'reports' | 'categories' | 'templates';
+const WRAPPED = ['orders', 'reports', 'categories', 'templates'] as const;
+type WrappedSubRoute = (typeof WRAPPED)[number];
 
 function wrappedPlan(context: PlanContext<ImagingValues>, sub: WrappedSubRoute): PagePlan {
   const { values } = context;
@@ -141,7 +147,7 @@ function wrappedPlan(context: PlanContext<ImagingValues>, sub: WrappedSubRoute):
     case 'categories':
       return values.scanCategoryEdit
         ? showPage(context, WIRED.scanCategoryForm, {
-            frame: frame(addOrEdit(values.scanCategoryEdit, 'Category'), 'category', path),
+            frame: frame(addOrEditTitle(values.scanCategoryEdit, 'Category'), 'category', path),
           })
         : showPage(context, WIRED.scanCategories, {
             frame: frame('Scan Categories', 'category', path, true),
@@ -149,7 +155,7 @@ function wrappedPlan(context: PlanContext<ImagingValues>, sub: WrappedSubRoute):
     case 'templates':
       return values.scanTemplateEdit
         ? showPage(context, WIRED.scanTemplateForm, {
-            frame: frame(addOrEdit(values.scanTemplateEdit, 'Template'), 'document', path),
+            frame: frame(addOrEditTitle(values.scanTemplateEdit, 'Template'), 'document', path),
           })
         : showPage(context, WIRED.scanTemplates, {
             frame: frame('Scan Report Templates', 'document', path, true),
@@ -157,16 +163,8 @@ function wrappedPlan(context: PlanContext<ImagingValues>, sub: WrappedSubRoute):
   }
 }
 
-const WRAPPED: ReadonlySet<string> = new Set(['orders', 'reports', 'categories', 'templates']);
-const isWrapped = (sub: string | null): sub is WrappedSubRoute => sub !== null && WRAPPED.has(sub);
-
 /** The imaging pages are framed here rather than routed: the route table has no "scan". */
-function scanPlan(context: PlanContext<ImagingValues>): PagePlan | null {
-  const { moduleId, subRoute: sub } = context.pair;
-  if (moduleId !== 'scan') return null;
-  if (sub === null || sub === '') return showPage(context, WIRED.scanHub);
-  return isWrapped(sub) ? wrappedPlan(context, sub) : null;
-}
+const scanPlan = hubPlan('scan', WIRED.scanHub, WRAPPED, wrappedPlan);
 
 export const imagingManifest = definePages<ImagingPageArgs, ImagingValues>({
   subsystem: 'imaging',

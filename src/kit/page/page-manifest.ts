@@ -1,6 +1,6 @@
 import type { Setter } from 'jotai';
 import type { ComponentType, ReactNode } from 'react';
-import type { Navigate, NavPair, navValue } from './nav-module-provider.js';
+import type { HeldRecord, Navigate, NavPair, navValue } from './nav-module-provider.js';
 import type { BackBar, ContentPlan, PageFrame, PagePlan } from './page-plan.js';
 import type { PageArgs, PageKey, RoutePageKey, RoutePageProps } from './page-props.js';
 
@@ -102,6 +102,30 @@ export function showPage(
     frame: options.frame ?? null,
     backBar: options.backBar ?? null,
     scope: options.scope ?? null,
+  };
+}
+
+/** "Add …" for a record not saved yet, "Edit …" for one that is: the frame title of an editor in place. */
+export const addOrEditTitle = (record: HeldRecord, what: string) =>
+  `${record.id == null ? 'Add' : 'Edit'} ${what}`;
+
+/**
+ * The plan of a hub module: no sub-route shows the hub, each listed sub-route the page its values
+ * pick, and any other sub-route is left to the route table.
+ */
+export function hubPlan<V, S extends string>(
+  moduleId: string,
+  hub: Wiring<V>,
+  subRoutes: readonly S[],
+  planFor: (context: PlanContext<V>, sub: S) => PagePlan,
+): (context: PlanContext<V>) => PagePlan | null {
+  const listed: ReadonlySet<string> = new Set(subRoutes);
+  const isListed = (sub: string): sub is S => listed.has(sub);
+  return (context) => {
+    const { moduleId: id, subRoute: sub } = context.pair;
+    if (id !== moduleId) return null;
+    if (sub === null || sub === '') return showPage(context, hub);
+    return isListed(sub) ? planFor(context, sub) : null;
   };
 }
 

@@ -1,7 +1,9 @@
 import { chunkPages } from '../../kit/page/lazy-page.js';
 import { type HeldRecord, navValue } from '../../kit/page/nav-module-provider.js';
 import {
+  addOrEditTitle,
   definePages,
+  hubPlan,
   type PageEntries,
   type PlanContext,
   showPage,
@@ -140,18 +142,19 @@ const WIRED = {
   })),
 };
 
-const addOrEdit = (record: HeldRecord, what: string) => `${record.id == null ? 'Add' : 'Edit'} ${what}`;
+const WRAPPED = ['template', 'tests', 'reports', 'delivery'] as const;
 
-function wrappedPlan(
-  context: PlanContext<LabValues>,
-  sub: 'template' | 'tests' | 'reports' | 'delivery',
-): PagePlan {
+function wrappedPlan(context: PlanContext<LabValues>, sub: (typeof WRAPPED)[number]): PagePlan {
   const { values } = context;
   switch (sub) {
     case 'template':
       return values.labTemplateEdit
         ? showPage(context, WIRED.labTemplateForm, {
-            frame: frame(addOrEdit(values.labTemplateEdit, 'Template'), 'document', 'lab_reports/template'),
+            frame: frame(
+              addOrEditTitle(values.labTemplateEdit, 'Template'),
+              'document',
+              'lab_reports/template',
+            ),
           })
         : showPage(context, WIRED.labTemplateList);
     case 'tests':
@@ -184,16 +187,7 @@ function wrappedPlan(
   }
 }
 
-const WRAPPED: ReadonlySet<string> = new Set(['template', 'tests', 'reports', 'delivery']);
-const isWrapped = (sub: string | null): sub is 'template' | 'tests' | 'reports' | 'delivery' =>
-  sub !== null && WRAPPED.has(sub);
-
-function labPlan(context: PlanContext<LabValues>): PagePlan | null {
-  const { moduleId, subRoute: sub } = context.pair;
-  if (moduleId !== 'lab_reports') return null;
-  if (sub === null || sub === '') return showPage(context, WIRED.labHub);
-  return isWrapped(sub) ? wrappedPlan(context, sub) : null;
-}
+const labPlan = hubPlan('lab_reports', WIRED.labHub, WRAPPED, wrappedPlan);
 
 export const labManifest = definePages<LabPageArgs, LabValues>({
   subsystem: 'lab',
