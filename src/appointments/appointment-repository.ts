@@ -1,4 +1,5 @@
 import { endOfLocalDay, endOfLocalMonth, startOfLocalDay, startOfLocalMonth } from '../common/local-day.js';
+import { userShownNameSql } from '../common/user-shown-name.js';
 import { AuditTrail } from '../core/audit-trail.js';
 import type { Row, SqlValue } from '../db/access.js';
 import { refuseForeignDoctor, refuseForeignPatient } from '../db/hospital-references.js';
@@ -58,7 +59,7 @@ const FROM = `FROM appointments a
   LEFT JOIN users u ON u.id = a.doctor_id AND u.hospital_id = a.hospital_id`;
 
 const SELECT = `SELECT a.id, a.patient_id, a.doctor_id, a.scheduled_at, a.status, a.reason, a.notes, a.hospital_id,
-       p.name AS patient_name, COALESCE(u.display_name, u.login) AS doctor_name
+       p.name AS patient_name, ${userShownNameSql('u')} AS doctor_name
   ${FROM}`;
 
 const LATEST_FIRST = 'ORDER BY a.scheduled_at DESC, a.id DESC';

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { count, dayTime, rowId, searchInput } from '../common/input-bounds.js';
 import { UserError } from '../common/user-error.js';
+import { userChoice } from '../common/user-shown-name.js';
 import { storeActorOf } from '../core/store-actor.js';
 import { UserRepository } from '../core/user-repository.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
@@ -82,9 +83,7 @@ export const appointmentsRouter = router({
     };
   }),
   doctors: appointmentProcedure.query(({ ctx }) =>
-    new UserRepository(ctx.db(), ctx.hospitalId)
-      .getDoctors()
-      .map((user) => ({ id: user.id, name: user.displayName ?? user.login })),
+    new UserRepository(ctx.db(), ctx.hospitalId).getDoctors().map(userChoice),
   ),
   insert: appointmentProcedure
     .input(fields)

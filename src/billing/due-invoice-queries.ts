@@ -1,3 +1,4 @@
+import { userShownNameSql } from '../common/user-shown-name.js';
 import type { SqlValue } from '../db/access.js';
 import { INVOICE_COLUMNS } from './invoice-entity.js';
 
@@ -39,7 +40,7 @@ export function duePageSql(sort: DueSortColumn, descending: boolean): string {
   const direction = descending ? 'DESC' : 'ASC';
   const order = (table: string) => `${table}${sort} ${direction}, ${table}id ${direction}`;
   const columns = INVOICE_COLUMNS.map((column) => `i.${column}`).join(', ');
-  return `SELECT d.*, p.name AS patient_name, COALESCE(NULLIF(u.display_name, ''), u.login) AS doctor_name
+  return `SELECT d.*, p.name AS patient_name, ${userShownNameSql('u')} AS doctor_name
 FROM (SELECT * FROM (SELECT ${columns}, ${BALANCE} AS balance_cents FROM invoices i WHERE ${OF_PERIOD})
   WHERE balance_cents > 0 ORDER BY ${order('')} LIMIT ? OFFSET ?) d
 LEFT JOIN patients p ON p.id = d.patient_id AND p.hospital_id = d.hospital_id

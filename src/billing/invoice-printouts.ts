@@ -1,4 +1,5 @@
 import { UserError } from '../common/user-error.js';
+import { userShownName } from '../common/user-shown-name.js';
 import type { HospitalHeader } from '../core/hospital-header.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import { UserRepository } from '../core/user-repository.js';
@@ -135,7 +136,7 @@ export class InvoicePrintouts extends HospitalStore {
   #doctorName(doctorId: number | undefined): string | undefined {
     if (doctorId === undefined) return undefined;
     const doctor = this.sibling(UserRepository).getById(doctorId);
-    return doctor ? doctor.displayName || doctor.login || undefined : undefined;
+    return doctor ? userShownName(doctor) || undefined : undefined;
   }
 
   /** The names of the services the lines name, each read once. */

@@ -1,3 +1,4 @@
+import { userShownNameSql } from '../common/user-shown-name.js';
 import type { Row, SqlValue } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { integerOr, optionalText } from '../db/row-fields.js';
@@ -36,7 +37,7 @@ const PLANNED_FILTER = `AND dv.status IN (${PLANNED_STATUSES.map(() => '?').join
  * the order off the date index, which would walk every visit for them.
  */
 const JOINED_SEARCH = `AND (dv.chief_complaint LIKE ? ESCAPE '\\' OR p.name LIKE ? ESCAPE '\\'
-  OR COALESCE(u.display_name, u.login) LIKE ? ESCAPE '\\')`;
+  OR ${userShownNameSql('u')} LIKE ? ESCAPE '\\')`;
 const PLANNED_ORDER = 'ORDER BY +dv.visit_date DESC, dv.id DESC';
 /** Arguments: hospital id, the planned statuses, limit, offset. */
 export const DENTAL_PLANS_PAGE_SQL = `${DETAILS_SELECT} ${PLANNED_FILTER} ${PLANNED_ORDER} LIMIT ? OFFSET ?`;
@@ -57,7 +58,7 @@ export const plansSearchArgs = (search: string): SqlValue[] => {
  * dentist's count and latest day; the latest visit's id breaks ties of that day as the lists do.
  */
 export const DENTIST_GROUPS_SQL = `SELECT g.doctor_id, g.n, g.latest,
-  COALESCE(u.display_name, u.login) AS doctor_name,
+  ${userShownNameSql('u')} AS doctor_name,
   (SELECT MAX(d.id) FROM dental_visits d
     WHERE d.hospital_id = ? AND d.doctor_id IS g.doctor_id AND d.visit_date = g.latest) AS latest_id
 FROM (SELECT doctor_id, COUNT(*) AS n, MAX(visit_date) AS latest

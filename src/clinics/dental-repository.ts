@@ -1,5 +1,6 @@
 import { startOfLocalDay } from '../common/local-day.js';
 import { UserError } from '../common/user-error.js';
+import { userShownNameSql } from '../common/user-shown-name.js';
 import { AuditTrail } from '../core/audit-trail.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { Row, SqlValue } from '../db/access.js';
@@ -26,7 +27,7 @@ const VISITS = 'dental_visits';
 export const DETAILS_SELECT = `SELECT dv.id, dv.patient_id, dv.doctor_id, dv.visit_date, dv.chief_complaint,
 dv.treatment_notes, dv.status, dv.hospital_id,
 p.name AS patient_name,
-COALESCE(u.display_name, u.login) AS doctor_name
+${userShownNameSql('u')} AS doctor_name
 FROM dental_visits dv
 LEFT JOIN patients p ON p.id = dv.patient_id AND p.hospital_id = dv.hospital_id
 LEFT JOIN users u ON u.id = dv.doctor_id AND u.hospital_id = dv.hospital_id
@@ -46,7 +47,7 @@ export const DENTAL_COUNT_BY_STATUS_SQL =
  */
 export const SEARCH_FILTER = `AND (dv.chief_complaint LIKE ? ESCAPE '\\'
   OR dv.patient_id IN (SELECT id FROM patients WHERE hospital_id = ? AND name LIKE ? ESCAPE '\\')
-  OR dv.doctor_id IN (SELECT id FROM users WHERE hospital_id = ? AND COALESCE(display_name, login) LIKE ? ESCAPE '\\'))`;
+  OR dv.doctor_id IN (SELECT id FROM users WHERE hospital_id = ? AND ${userShownNameSql('users')} LIKE ? ESCAPE '\\'))`;
 /** Arguments: `searchArgs`, limit, offset. */
 export const DENTAL_SEARCH_SQL = `${DETAILS_SELECT} ${SEARCH_FILTER} ${NEWEST_FIRST} LIMIT ? OFFSET ?`;
 /**

@@ -1,6 +1,7 @@
 import { availableBeds } from '../common/available-beds.js';
 import { RequiredAccountsMessages } from '../common/required-accounts.js';
 import { UserError } from '../common/user-error.js';
+import { userShownNameSql } from '../common/user-shown-name.js';
 import { WardMessages } from '../common/ward-messages.js';
 import type { Row, SqlValue } from '../db/access.js';
 import { refuseForeignDoctor, refuseForeignPatient } from '../db/hospital-references.js';
@@ -27,7 +28,7 @@ const DETAILS_SELECT = `SELECT ev.id, ev.patient_id, ev.doctor_id, ev.triage_lev
 ev.bp_systolic, ev.bp_diastolic, ev.pulse, ev.temp_c, ev.notes,
 ev.arrived_at, ev.status, ev.disposition_notes, ev.hospital_id,
 p.name AS patient_name,
-COALESCE(u.display_name, u.login) AS doctor_name
+${userShownNameSql('u')} AS doctor_name
 FROM emergency_visits ev
 LEFT JOIN patients p ON p.id = ev.patient_id AND p.hospital_id = ev.hospital_id
 LEFT JOIN users u ON u.id = ev.doctor_id AND u.hospital_id = ev.hospital_id

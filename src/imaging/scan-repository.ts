@@ -1,4 +1,5 @@
 import { UserError } from '../common/user-error.js';
+import { userShownNameSql } from '../common/user-shown-name.js';
 import type { Row, SqlValue } from '../db/access.js';
 import { refuseForeignDoctor, refuseForeignPatient } from '../db/hospital-references.js';
 import { HospitalStore } from '../db/hospital-store.js';
@@ -17,7 +18,7 @@ export const SCAN_ORDER_PAGE_SIZE = 50;
 
 /** Each order with its patient's and doctor's names and its report, every join within the order's hospital. */
 const DETAILS_SELECT = `SELECT o.id, o.patient_id, o.doctor_id, o.category_id, o.modality, o.body_part, o.clinical_notes,
-       o.status, o.requested_at, o.reported_at, o.hospital_id, p.name AS patient_name, COALESCE(NULLIF(u.display_name, ''), u.login) AS doctor_name,
+       o.status, o.requested_at, o.reported_at, o.hospital_id, p.name AS patient_name, ${userShownNameSql('u')} AS doctor_name,
        r.id AS report_id, r.indication AS report_indication, r.findings AS report_findings,
        r.impression AS report_impression, r.reported_at AS report_reported_at, r.reported_by AS report_reported_by
 FROM scan_orders o

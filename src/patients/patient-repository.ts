@@ -1,6 +1,7 @@
 import { DEPOSITED_SQL } from '../billing/due-invoice-queries.js';
 import { searchText } from '../common/input-bounds.js';
 import { UserError } from '../common/user-error.js';
+import { userShownNameSql } from '../common/user-shown-name.js';
 import { AuditTrail } from '../core/audit-trail.js';
 import { UserRepository } from '../core/user-repository.js';
 import type { DatabaseAccess, Row, SqlValue } from '../db/access.js';
@@ -297,7 +298,7 @@ export class PatientRepository extends HospitalStore {
         args.push(options.offset);
       }
     }
-    const sql = `SELECT ${LIST_COLUMNS}, COALESCE(u.display_name, u.login) AS created_by_name,
+    const sql = `SELECT ${LIST_COLUMNS}, ${userShownNameSql('u')} AS created_by_name,
       ${DUE_OF_PATIENT_SQL} AS due_cents
       FROM (${ids}) page
       JOIN patients p ON p.id = page.id

@@ -152,13 +152,13 @@ describe('PrescriptionRepository reads', () => {
       },
     },
     {
-      case: 'an empty display name is shown as it is; only a missing one falls back to the login',
+      case: 'a blank or missing display name falls back to the login',
       check: ({ repo, ids }) => {
         repo.insert(header(ids.grace, { doctorId: ids.blank, prescribedAt: 3 }), []);
         repo.insert(header(ids.grace, { doctorId: ids.unnamed, prescribedAt: 2 }), []);
         repo.insert(header(ids.grace, { doctorId: ids.okello, prescribedAt: 1 }), []);
         expect(repo.getByPatientIdWithNames(ids.grace).map((r) => r.doctorName)).toEqual([
-          '',
+          'blank.login',
           'nameless',
           'Dr Okello',
         ]);

@@ -1,5 +1,6 @@
 import { PRESCRIPTION_NOT_FOUND_MESSAGE } from '../common/prescription-messages.js';
 import { UserError } from '../common/user-error.js';
+import { userShownNameSql } from '../common/user-shown-name.js';
 import { AuditTrail } from '../core/audit-trail.js';
 import { type HospitalBlock, hospitalHeaderToMap } from '../core/hospital-header.js';
 import { SettingsRepository } from '../core/settings-repository.js';
@@ -81,7 +82,7 @@ const LINES = prescriptionLines.name;
 
 export const HEADER_QUERY = `SELECT r.id, r.patient_id, r.doctor_id, r.prescribed_at, r.status, r.notes, r.hospital_id,
        r.history, r.note, r.diagnosis, r.temp, r.pr, r.bp, r.spo2, r.wt, r.ht,
-       p.name AS patient_name, COALESCE(u.display_name, u.login) AS doctor_name,
+       p.name AS patient_name, ${userShownNameSql('u')} AS doctor_name,
        p.phone AS patient_phone, p.date_of_birth, p.gender
   FROM prescriptions r
   LEFT JOIN patients p ON p.id = r.patient_id AND p.hospital_id = r.hospital_id
@@ -121,7 +122,7 @@ export function recentFilteredQuery(
   }
   const pattern = `%${text}%`;
   return {
-    sql: `${HEADER_QUERY} WHERE r.hospital_id = ? AND (p.name LIKE ? OR COALESCE(u.display_name, u.login) LIKE ? OR CAST(r.id AS TEXT) LIKE ?) ${NEWEST_FIRST} LIMIT ? OFFSET 0`,
+    sql: `${HEADER_QUERY} WHERE r.hospital_id = ? AND (p.name LIKE ? OR ${userShownNameSql('u')} LIKE ? OR CAST(r.id AS TEXT) LIKE ?) ${NEWEST_FIRST} LIMIT ? OFFSET 0`,
     args: [hospitalId, pattern, pattern, pattern, limit],
   };
 }
@@ -143,8 +144,7 @@ export function byDoctorQuery(hospitalId: number, doctorId?: number): { sql: str
 export { PATIENT_MATCHES_SQL, SEARCH_MATCHES_MAX, searchMatchArgs };
 
 /** At most one past the limit: the users a search text names by the name a prescription shows. */
-export const USER_MATCHES_SQL =
-  'SELECT id FROM users WHERE hospital_id = ? AND COALESCE(display_name, login) LIKE ? LIMIT ?';
+export const USER_MATCHES_SQL = `SELECT id FROM users WHERE hospital_id = ? AND ${userShownNameSql('users')} LIKE ? LIMIT ?`;
 
 /**
  * The search as the union of the prescriptions of the matching patients, those of the matching

@@ -1,3 +1,4 @@
+import { userShownNameSql } from '../common/user-shown-name.js';
 import type { DatabaseAccess } from '../db/access.js';
 
 export interface DoctorCommissionRow {
@@ -14,7 +15,7 @@ export interface DoctorCommissionRow {
  * the hospital's users, "ID n" when none matches.
  */
 export const COMMISSION_SQL = `SELECT i.doctor_id AS doctorId,
-    COALESCE(NULLIF(u.display_name, ''), NULLIF(u.login, ''), 'ID ' || i.doctor_id) AS name,
+    COALESCE(${userShownNameSql('u')}, 'ID ' || i.doctor_id) AS name,
     SUM(COALESCE(i.commission_cents, 0)) AS commissionCents, SUM(i.total_cents) AS totalCents
   FROM invoices i LEFT JOIN users u ON u.id = i.doctor_id AND u.hospital_id = i.hospital_id
   WHERE i.hospital_id = ? AND i.issued_at >= ? AND i.issued_at <= ?

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { UserError } from '../common/user-error.js';
+import { userShownName } from '../common/user-shown-name.js';
 import { AuditTrail } from '../core/audit-trail.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { UserRepository } from '../core/user-repository.js';
@@ -59,7 +60,7 @@ export class EmployeeImageService extends HospitalStore {
       .getStaff()
       .map((user) => ({
         id: user.id,
-        name: user.displayName?.trim() || user.login,
+        name: userShownName(user),
         role: user.role ?? null,
         hasPhoto: Boolean(user.photoPath),
         hasSignature: Boolean(user.signaturePath),

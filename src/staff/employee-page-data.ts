@@ -1,3 +1,4 @@
+import { userShownName } from '../common/user-shown-name.js';
 import { DepartmentRepository } from '../core/department-repository.js';
 import { UserRepository } from '../core/user-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
@@ -52,7 +53,7 @@ export interface EmployeeFormChoices {
 export function readStaffChoices(db: DatabaseAccess, hospitalId: number): StaffChoice[] {
   return new UserRepository(db, hospitalId).getStaff().map((user) => ({
     id: user.id,
-    name: user.displayName?.trim() || user.login,
+    name: userShownName(user),
     role: user.role ?? null,
   }));
 }

@@ -192,7 +192,7 @@ describe('the employee list', () => {
     const { repo } = listed();
     const rows = repo.getAllWithNames();
     expect(rows.map((row) => [row.userLogin, row.userName, row.departmentName, row.supervisorName])).toEqual([
-      ['x.blank', null, null, null],
+      ['x.blank', 'x.blank', null, null],
       [null, null, null, null],
       ['d.mugisha', 'Alan Mugisha', 'Lab', null],
       ['n.okello', 'Grace Okello', 'Ward', 'Zed Boss'],

@@ -1,3 +1,4 @@
+import { userShownNameSql } from '../common/user-shown-name.js';
 import type { Row, SqlValue } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { EMPLOYMENT_STATUSES, type EmploymentStatus } from './common/employee-choices.js';
@@ -91,8 +92,8 @@ export class EmployeeProfileRepository extends HospitalStore {
     }
     return this.db
       .rawQuery<Row>(
-        `SELECT ep.*, u.display_name AS user_name, u.login AS user_login, u.role AS user_role,
-                d.name AS department_name, su.display_name AS supervisor_name
+        `SELECT ep.*, ${userShownNameSql('u')} AS user_name, u.login AS user_login, u.role AS user_role,
+                d.name AS department_name, ${userShownNameSql('su')} AS supervisor_name
          FROM employee_profiles ep
          LEFT JOIN users u ON u.id = ep.user_id AND u.hospital_id = ep.hospital_id
          LEFT JOIN departments d ON d.id = ep.department_id AND d.hospital_id = ep.hospital_id

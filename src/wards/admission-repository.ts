@@ -1,5 +1,6 @@
 import { BED_IN_SERVICE } from '../common/bed-status.js';
 import { UserError } from '../common/user-error.js';
+import { userShownNameSql } from '../common/user-shown-name.js';
 import { WardMessages } from '../common/ward-messages.js';
 import { AuditTrail } from '../core/audit-trail.js';
 import type { DatabaseAccess, Row, SqlValue } from '../db/access.js';
@@ -122,7 +123,7 @@ const CONTACT_COLUMNS = `, p.phone AS patient_phone, p.email AS patient_email, p
 /** Every joined row is matched within the admission's own hospital; a missing one leaves its text empty. */
 function joinedSelect(extraColumns = ''): string {
   return `SELECT a.id, a.patient_id, a.doctor_id, a.ward_id, a.bed_id, a.admitted_at, a.discharged_at, a.status,
-                a.source, a.notes, a.admission_category, a.hospital_id, p.name AS patient_name, COALESCE(u.display_name, u.login) AS doctor_name,
+                a.source, a.notes, a.admission_category, a.hospital_id, p.name AS patient_name, ${userShownNameSql('u')} AS doctor_name,
                 w.name AS ward_name, b.bed_code${extraColumns}
            FROM admissions a
            LEFT JOIN patients p ON p.id = a.patient_id AND p.hospital_id = a.hospital_id

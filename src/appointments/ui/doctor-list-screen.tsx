@@ -21,6 +21,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useId, useMemo, useState } from 'react';
+import { userShownName } from '../../common/user-shown-name.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
@@ -208,7 +209,7 @@ export function DoctorListScreen(_props: PageProps<'DoctorListScreen'>) {
                 items.map(({ doctor, number }) => (
                   <ResponsiveTableCard
                     key={doctor.id}
-                    title={doctor.displayName ?? doctor.login}
+                    title={userShownName(doctor)}
                     subtitle={doctor.login}
                     detail={`${doctor.role ?? '—'} · #${number}`}
                     onTap={() => void open(doctor, true)}
@@ -279,7 +280,7 @@ export function DoctorListScreen(_props: PageProps<'DoctorListScreen'>) {
         <DetailSheet
           open
           onClose={close}
-          title={shown.doctor.displayName ?? shown.doctor.login}
+          title={userShownName(shown.doctor)}
           fractions={{ min: 0.35, max: 0.9, initial: 0.5 }}
         >
           <DoctorDetailView doctor={shown.doctor} profile={shown.profile} onClose={close} />
