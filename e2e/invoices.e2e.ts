@@ -217,6 +217,20 @@ describe.skipIf(!chromiumPath)('all invoices and the invoice view', () => {
     await expect.poll(() => list.footer()).toBe('Showing 1 to 25 of 232 entries');
   });
 
+  it('says why a print failed instead of leaving the page silent', async () => {
+    const { host, page, list, seeded } = await openList();
+    await list.search('grace');
+    await list.row(`INV-${seeded.graceInvoice}`).getByRole('button', { name: 'View invoice' }).click();
+    const view = new InvoiceViewPage(page);
+    await view.text(`Invoice #${seeded.graceInvoice}`).waitFor();
+    // Removed elsewhere while the view is open.
+    withHostDatabase(host, (db) => db.delete('invoices', 'id = ?', [seeded.graceInvoice]));
+    await view.button('Print 80mm receipt').click();
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => dialog.textContent()).toContain('Invoice not found.');
+    await expect.poll(() => dialog.getByRole('heading').textContent()).toBe('Print');
+  });
+
   it('shows and prints a discounted invoice with lines, discount, its percentage, the referring doctor and total that add up', async () => {
     const { host, page, list, seeded } = await openList();
     // Lines of 150.50 billed at 135.45: 15.05 came off, a tenth; referred by the seeded doctor.

@@ -10,12 +10,25 @@ import { useShown } from './use-page-load.js';
 export interface PdfPrint {
   /** A document is being built or opened. */
   readonly printing: boolean;
-  /** Opens the document the host builds in a new tab; a failure is shown in an error dialog. */
-  readonly print: (readPdfBase64: () => Promise<string>) => Promise<void>;
+  /** Opens the document the host builds in a new tab; true once it opened, a failure is shown. */
+  readonly print: (readPdfBase64: () => Promise<string>) => Promise<boolean>;
+}
+
+export interface PdfPrintOptions {
+  /** The error dialog's title; "Error" when none is given. */
+  readonly failureTitle?: string;
+  /** A failure of exactly this text ends the print quietly: the record was removed meanwhile. */
+  readonly quietFailure?: string;
+  /** Shows the failure's text in place of the error dialog (a page with its own status line). */
+  readonly onFailure?: (reason: string) => void;
 }
 
 /** Printing a document built on the host: its busy state and its failure, once for every page. */
-export function usePdfPrint(): PdfPrint {
+export function usePdfPrint({
+  failureTitle = 'Error',
+  quietFailure,
+  onFailure,
+}: PdfPrintOptions = {}): PdfPrint {
   const { showErrorDialog } = useAppFeedback();
   const shown = useShown();
   const [printing, setPrinting] = useState(false);
@@ -24,13 +37,19 @@ export function usePdfPrint(): PdfPrint {
       setPrinting(true);
       try {
         await openPdfInNewTab(readPdfBase64);
+        return true;
       } catch (error) {
-        if (shown.current) void showErrorDialog('Error', errorText(error));
+        const reason = errorText(error);
+        if (shown.current && reason !== quietFailure) {
+          if (onFailure) onFailure(reason);
+          else void showErrorDialog(failureTitle, reason);
+        }
+        return false;
       } finally {
         if (shown.current) setPrinting(false);
       }
     },
-    [showErrorDialog, shown],
+    [showErrorDialog, shown, failureTitle, quietFailure, onFailure],
   );
   return { printing, print };
 }

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { type ExportedFile, useFileExport } from '../../kit/file-export.js';
-import { openPdfInNewTab } from '../../kit/file-transfer.js';
+import { usePdfPrint } from '../../kit/pdf-print.js';
 import type { ExportFormat } from '../../platform/document-export.js';
 
 export interface ListExportActions {
@@ -25,10 +25,8 @@ export function ListExportButtons({ copyText, exportFile, printPdf }: ListExport
       showSuccessSnackBar(`Copy failed: ${errorText(error)}`);
     }
   };
-  const print = () =>
-    openPdfInNewTab(printPdf).catch((error: unknown) =>
-      showSuccessSnackBar(`Print failed: ${errorText(error)}`),
-    );
+  const pdfPrint = usePdfPrint({ onFailure: (reason) => showSuccessSnackBar(`Print failed: ${reason}`) });
+  const print = () => pdfPrint.print(printPdf);
   return (
     <>
       <Button size="small" variant="outlined" onClick={() => void copy()}>

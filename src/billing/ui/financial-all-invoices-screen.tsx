@@ -28,15 +28,14 @@ import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tansta
 import dayjs from 'dayjs';
 import { useSetAtom } from 'jotai';
 import { useRef, useState } from 'react';
-import { errorText } from '../../common/error-text.js';
 import { endOfLocalDay, localDayMonthYearText } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
-import { openPdfInNewTab } from '../../kit/file-transfer.js';
 import { showingText } from '../../kit/list-paging.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
+import { usePdfPrint } from '../../kit/pdf-print.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { INVOICE_NOT_FOUND } from '../common/invoice-messages.js';
@@ -87,6 +86,11 @@ function AllInvoicesContent({ hospitalId }: { readonly hospitalId: number }) {
   const { showSuccessSnackBar: show } = useAppFeedback();
   const viewInvoice = useSetAtom(invoiceViewOverlayProvider);
   const receipt = useMutation(trpc.billing.printInvoiceReceipt.mutationOptions());
+  // An invoice removed meanwhile ends the print quietly.
+  const pdfPrint = usePdfPrint({
+    quietFailure: INVOICE_NOT_FOUND,
+    onFailure: (reason) => show(AllInvoicesMessages.failed(reason)),
+  });
 
   const [fromDay, setFromDay] = useState<number | null>(null);
   const [toDay, setToDay] = useState<number | null>(null);
@@ -122,18 +126,12 @@ function AllInvoicesContent({ hospitalId }: { readonly hospitalId: number }) {
     const { id } = row.invoice;
     if (id === undefined) return;
     show(AllInvoicesMessages.preparing);
-    try {
-      await openPdfInNewTab(
-        async () =>
-          (await receipt.mutateAsync({ id, ...(row.patientName ? { patientName: row.patientName } : {}) }))
-            .pdfBase64,
-      );
-      show(AllInvoicesMessages.opened);
-    } catch (error) {
-      const reason = errorText(error);
-      // An invoice removed meanwhile ends the print quietly.
-      if (reason !== INVOICE_NOT_FOUND) show(AllInvoicesMessages.failed(reason));
-    }
+    const opened = await pdfPrint.print(
+      async () =>
+        (await receipt.mutateAsync({ id, ...(row.patientName ? { patientName: row.patientName } : {}) }))
+          .pdfBase64,
+    );
+    if (opened) show(AllInvoicesMessages.opened);
   };
 
   const openInvoice = (row: AllInvoicesRow) => {

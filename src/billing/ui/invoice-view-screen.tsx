@@ -19,9 +19,11 @@ import {
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { errorText } from '../../common/error-text.js';
 import { adjustmentLines, receiptFigures } from '../../common/invoice-figures.js';
+import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
-import { openPdfInNewTab, pdfBlob, shareOrDownload } from '../../kit/file-transfer.js';
+import { pdfBlob, shareOrDownload } from '../../kit/file-transfer.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
+import { usePdfPrint } from '../../kit/pdf-print.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import type { InvoiceView } from '../invoice-printouts.js';
 
@@ -39,26 +41,25 @@ const HEADINGS = ['Description', 'Qty', 'Unit price', 'Total'] as const;
 /** One stored invoice with its lines and total; prints the 80 mm receipt and shares the A4 invoice. */
 export function InvoiceViewScreen({ invoiceId, patientName, onBack }: InvoiceViewScreenProps) {
   const trpc = useTRPC();
+  const { showErrorDialog } = useAppFeedback();
   const input = { id: invoiceId, ...(patientName ? { patientName } : {}) };
   const view = useQuery({ ...trpc.billing.invoiceView.queryOptions(input), retry: false });
   const receipt = useMutation(trpc.billing.printInvoiceReceipt.mutationOptions());
   const a4 = useMutation(trpc.billing.invoiceA4Pdf.mutationOptions());
 
+  const { print: printPdf } = usePdfPrint({ failureTitle: 'Print' });
   const print = async () => {
-    if (!view.data) return;
-    try {
-      await openPdfInNewTab(async () => (await receipt.mutateAsync(input)).pdfBase64);
-    } catch {
-      // The page stays as it is; the receipt can be printed again.
-    }
+    if (view.data) await printPdf(async () => (await receipt.mutateAsync(input)).pdfBase64);
   };
   const share = async () => {
     if (!view.data) return;
     try {
       const document = await a4.mutateAsync(input);
       await shareOrDownload(pdfBlob(document.pdfBase64), document.fileName);
-    } catch {
-      // A cancelled share sheet or a failed build leaves the page as it is.
+    } catch (error) {
+      // A share sheet the user closed is no failure.
+      if (!(error instanceof DOMException && error.name === 'AbortError'))
+        void showErrorDialog('Share', errorText(error));
     }
   };
 

@@ -15,12 +15,10 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { dayMonthYearShortText } from '../../common/accounting-format.js';
-import { failureText } from '../../common/error-text.js';
-import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
-import { openPdfInNewTab } from '../../kit/file-transfer.js';
 import { usePushedPageTitleId } from '../../kit/page/pushed-pages.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
+import { usePdfPrint } from '../../kit/pdf-print.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
 import { DentalVisitMessages, examinationDateText, NO_VALUE } from '../common/dental-visit-text.js';
@@ -52,12 +50,12 @@ export function DentalExaminationViewContent({
   readonly onBack: () => void;
 }) {
   const trpc = useTRPC();
-  const feedback = useAppFeedback();
   const narrow = useWindowWidth() < 600;
   const read = useQuery(
     trpc.clinics.dental.visit.queryOptions({ visitId }, { staleTime: 0, gcTime: 0, retry: false }),
   );
   const pdf = useMutation(trpc.clinics.dental.examinationPdf.mutationOptions());
+  const pdfPrint = usePdfPrint();
 
   if (read.isPending)
     return (
@@ -69,13 +67,7 @@ export function DentalExaminationViewContent({
   if (!line)
     return <Typography sx={{ textAlign: 'center', py: 6 }}>{DentalVisitMessages.notFound}</Typography>;
   const { visit } = line;
-  const print = async () => {
-    try {
-      await openPdfInNewTab(async () => (await pdf.mutateAsync({ visitId })).pdfBase64);
-    } catch (error) {
-      void feedback.showErrorDialog('Error', failureText(error));
-    }
-  };
+  const print = () => pdfPrint.print(async () => (await pdf.mutateAsync({ visitId })).pdfBase64);
   return (
     <DentalPageColumn bottom={narrow ? 1.5 : 3}>
       <DentalSectionCard title="Patient & Doctor Information" colour={SectionColours.blue} icon={PersonIcon}>

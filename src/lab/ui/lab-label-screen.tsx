@@ -8,13 +8,11 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { errorText } from '../../common/error-text.js';
-import { useAppFeedback } from '../../kit/app-feedback.js';
-import { openPdfInNewTab } from '../../kit/file-transfer.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import type { HeldRecord } from '../../kit/page/nav-module-provider.js';
 import { PushedPageFrame } from '../../kit/page/pushed-pages.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
+import { usePdfPrint } from '../../kit/pdf-print.js';
 import { AppColors } from '../../kit/theme.js';
 import { usePageLoad } from '../../kit/use-page-load.js';
 import type { LabLabel } from '../lab-label.js';
@@ -83,17 +81,14 @@ export function LabLabelScreen({
 }) {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
-  const { showErrorDialog } = useAppFeedback();
   const [rotated, setRotated] = useState(false);
   const printable = useMutation(trpc.lab.requests.labelPdf.mutationOptions());
   const id = typeof request.id === 'number' ? request.id : 0;
   const { state, reload } = usePageLoad(() =>
     queryClient.fetchQuery({ ...trpc.lab.requests.label.queryOptions({ id }), staleTime: 0 }),
   );
-  const print = () =>
-    openPdfInNewTab(async () => (await printable.mutateAsync({ id })).pdfBase64).catch((error: unknown) =>
-      showErrorDialog('Error', errorText(error)),
-    );
+  const pdfPrint = usePdfPrint();
+  const print = () => pdfPrint.print(async () => (await printable.mutateAsync({ id })).pdfBase64);
   const actions = (
     <>
       <Tooltip title="Print">

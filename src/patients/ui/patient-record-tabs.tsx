@@ -13,13 +13,12 @@ import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { errorText } from '../../common/error-text.js';
 import { localDateText, localDayMonthYearText } from '../../common/local-day.js';
 import { PRESCRIPTION_NOT_FOUND_MESSAGE } from '../../common/prescription-messages.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
-import { openPdfInNewTab } from '../../kit/file-transfer.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
+import { usePdfPrint } from '../../kit/pdf-print.js';
 import { AppColors } from '../../kit/theme.js';
 import type { PatientFilePages } from './patient-file-pushes.js';
 import {
@@ -120,18 +119,11 @@ export function PatientPrescriptionTab({
   pages,
 }: TabProps & { readonly pages: PatientFilePages }) {
   const trpc = useTRPC();
-  const feedback = useAppFeedback();
   const read = useQuery(trpc.patients.file.prescriptions.queryOptions({ patientId }, FRESH_READ));
   const pdf = useMutation(trpc.prescriptions.pdf.mutationOptions());
-  const print = async (id: number) => {
-    try {
-      await openPdfInNewTab(async () => (await pdf.mutateAsync({ id })).pdfBase64);
-    } catch (error) {
-      const reason = errorText(error);
-      // One removed meanwhile prints nothing and says nothing.
-      if (reason !== PRESCRIPTION_NOT_FOUND_MESSAGE) void feedback.showErrorDialog('Print', reason);
-    }
-  };
+  // One removed meanwhile prints nothing and says nothing.
+  const pdfPrint = usePdfPrint({ failureTitle: 'Print', quietFailure: PRESCRIPTION_NOT_FOUND_MESSAGE });
+  const print = (id: number) => pdfPrint.print(async () => (await pdf.mutateAsync({ id })).pdfBase64);
   const add = async () => {
     if (await pages.addPrescription()) void read.refetch();
   };

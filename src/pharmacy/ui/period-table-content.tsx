@@ -12,17 +12,15 @@ import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { errorText } from '../../common/error-text.js';
 import {
   nextMonth,
   prevMonth,
   type ReportSource,
   type YearMonth,
 } from '../../common/pharmacy-report-text.js';
-import { useAppFeedback } from '../../kit/app-feedback.js';
-import { openPdfInNewTab } from '../../kit/file-transfer.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
+import { usePdfPrint } from '../../kit/pdf-print.js';
 import { AppColors } from '../../kit/theme.js';
 import { usePageLoad } from '../../kit/use-page-load.js';
 import type { PeriodTable } from '../pharmacy-period-reports.js';
@@ -50,12 +48,9 @@ function PeriodTableContent(props: {
 }) {
   const { source, period, byDay, onPrevious, onNext } = props;
   const money = source.money;
-  const feedback = useAppFeedback();
   const { state, reload } = usePageLoad(() => source.load(period, byDay));
-  const print = () =>
-    openPdfInNewTab(() => source.pdf(period, byDay)).catch((error: unknown) =>
-      feedback.showErrorDialog('Error', errorText(error)),
-    );
+  const pdfPrint = usePdfPrint();
+  const print = () => pdfPrint.print(() => source.pdf(period, byDay));
 
   return (
     <LoadStateView state={state} onRetry={reload}>

@@ -7,11 +7,11 @@ import { errorText } from '../../common/error-text.js';
 import type { UserEntity } from '../../core/user-entity.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
-import { openPdfInNewTab } from '../../kit/file-transfer.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import type { PageProps } from '../../kit/page/page-props.js';
 import { PushedPageFrame } from '../../kit/page/pushed-pages.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
+import { usePdfPrint } from '../../kit/pdf-print.js';
 import { inputDiffers, useUnsavedInputGuard } from '../../kit/unsaved-input-guard.js';
 import { usePageLoad, useShown } from '../../kit/use-page-load.js';
 import type { PatientEntity } from '../../patients/patient-entity.js';
@@ -192,6 +192,7 @@ export function PrescriptionAddEditScreen({
     setAudit(runAudit(lines.map((line) => lineRecord(line, record?.id ?? 0, hospitalId))));
 
   const pdfOfRow = useMutation(trpc.prescriptions.pdfOfRow.mutationOptions());
+  const pdfPrint = usePdfPrint({ failureTitle: 'Print' });
   const print = async (doctors: readonly UserEntity[]) => {
     const doctor = doctors.find((entry) => entry.id === doctorId);
     if (!patient || !doctor) {
@@ -203,13 +204,9 @@ export function PrescriptionAddEditScreen({
       return;
     }
     const row = printableRecord(draftOf(patient, doctor.id), record, hospitalId, patient, doctor);
-    try {
-      await openPdfInNewTab(
-        async () => (await pdfOfRow.mutateAsync({ row: { ...row, lines: [...row.lines] } })).pdfBase64,
-      );
-    } catch (error) {
-      void feedback.showErrorDialog('Print', errorText(error));
-    }
+    await pdfPrint.print(
+      async () => (await pdfOfRow.mutateAsync({ row: { ...row, lines: [...row.lines] } })).pdfBase64,
+    );
   };
 
   const insert = useMutation(trpc.prescriptions.insert.mutationOptions());

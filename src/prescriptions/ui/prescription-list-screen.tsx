@@ -26,10 +26,11 @@ import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
-import { openPdfInNewTab, saveAsDownload } from '../../kit/file-transfer.js';
+import { saveAsDownload } from '../../kit/file-transfer.js';
 import { LoadingView } from '../../kit/load-state-view.js';
 import type { PageProps } from '../../kit/page/page-props.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
+import { usePdfPrint } from '../../kit/pdf-print.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import type { PrescriptionWithNames } from '../prescription-repository.js';
@@ -73,6 +74,7 @@ export function PrescriptionListScreen(props: PrescriptionListScreenProps) {
   });
   const remove = useMutation(trpc.prescriptions.delete.mutationOptions());
   const pdfOfRow = useMutation(trpc.prescriptions.pdfOfRow.mutationOptions());
+  const pdfPrint = usePdfPrint({ failureTitle: 'Print' });
 
   const search = (text: string) => setQuery(text);
   const toAdd = () => {
@@ -88,13 +90,9 @@ export function PrescriptionListScreen(props: PrescriptionListScreenProps) {
     if (onEdit) onEdit(row);
     else void pushes.editPrescription(row).then((saved) => saved && reload());
   };
-  const print = async (row: PrescriptionWithNames) => {
-    try {
-      const sent = { ...row, lines: [...row.lines] };
-      await openPdfInNewTab(async () => (await pdfOfRow.mutateAsync({ row: sent })).pdfBase64);
-    } catch (error) {
-      void feedback.showErrorDialog('Print', errorText(error));
-    }
+  const print = (row: PrescriptionWithNames) => {
+    const sent = { ...row, lines: [...row.lines] };
+    return pdfPrint.print(async () => (await pdfOfRow.mutateAsync({ row: sent })).pdfBase64);
   };
   const del = async (row: PrescriptionWithNames) => {
     const { id } = row.prescription;

@@ -12,10 +12,11 @@ import { errorText } from '../../common/error-text.js';
 import { shortDateText } from '../../common/local-day.js';
 import type { HospitalBlock } from '../../core/hospital-header.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
-import { openPdfInNewTab, pdfBlob, shareOrDownload } from '../../kit/file-transfer.js';
+import { pdfBlob, shareOrDownload } from '../../kit/file-transfer.js';
 import { LoadingView } from '../../kit/load-state-view.js';
 import type { PageProps } from '../../kit/page/page-props.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
+import { usePdfPrint } from '../../kit/pdf-print.js';
 import { AppColors } from '../../kit/theme.js';
 import { type PrescriptionAuditIssue, runAudit } from '../common/prescription-audit.js';
 import type { PrescriptionWithPatientDetails } from '../prescription-repository.js';
@@ -47,13 +48,9 @@ export function PrescriptionViewScreen({
   const [audit, setAudit] = useState<readonly PrescriptionAuditIssue[] | null>(null);
   const row = read.data ?? null;
 
+  const pdfPrint = usePdfPrint({ failureTitle: 'Print' });
   const print = async () => {
-    if (!row) return;
-    try {
-      await openPdfInNewTab(async () => (await pdf.mutateAsync({ id: prescriptionId })).pdfBase64);
-    } catch (error) {
-      void feedback.showErrorDialog('Print', errorText(error));
-    }
+    if (row) await pdfPrint.print(async () => (await pdf.mutateAsync({ id: prescriptionId })).pdfBase64);
   };
   const download = async () => {
     if (!row) return;

@@ -1,9 +1,6 @@
 import PrintIcon from '@mui/icons-material/Print';
 import Button from '@mui/material/Button';
-import { useState } from 'react';
-import { errorText } from '../../common/error-text.js';
-import { useAppFeedback } from '../../kit/app-feedback.js';
-import { openPdfInNewTab } from '../../kit/file-transfer.js';
+import { usePdfPrint } from '../../kit/pdf-print.js';
 
 /** "Print": opens the PDF the host builds in a new tab; a failure is shown with its text. */
 export function PrintButton({
@@ -13,20 +10,14 @@ export function PrintButton({
   readonly build: () => Promise<{ pdfBase64: string }>;
   readonly filled?: boolean;
 }) {
-  const feedback = useAppFeedback();
-  const [busy, setBusy] = useState(false);
+  const { printing, print } = usePdfPrint({ failureTitle: 'Print failed' });
   return (
     <Button
       variant={filled ? 'contained' : 'text'}
       color={filled ? 'success' : 'primary'}
       startIcon={<PrintIcon />}
-      disabled={busy}
-      onClick={() => {
-        setBusy(true);
-        openPdfInNewTab(async () => (await build()).pdfBase64)
-          .catch((error: unknown) => void feedback.showErrorDialog('Print failed', errorText(error)))
-          .finally(() => setBusy(false));
-      }}
+      disabled={printing}
+      onClick={() => void print(async () => (await build()).pdfBase64)}
     >
       Print
     </Button>
