@@ -3,6 +3,7 @@ import type { Clock } from '../db/schema/schema.js';
 import type { JournalLine } from '../ledger/ledger-records.js';
 import type { LedgerRepository } from '../ledger/ledger-repository.js';
 import { AccountCode } from '../ledger/posting-accounts.js';
+import { reverseStanding } from '../ledger/standing-reversal.js';
 import type { InvoiceLineItemEntity } from './invoice-entity.js';
 
 /** What the cart took off the services and put on top; none counts as 0. */
@@ -153,30 +154,18 @@ export function postInvoiceToLedger(
   });
 }
 
-/**
- * Takes an invoice off the books: posts the opposite of what its "invoice" entries still hold
- * on each account, dated `entryDate`. Returns the entry id, or none when nothing stands.
- */
+/** Takes an invoice off the books: the opposite of what its "invoice" entries still hold, dated `entryDate`. */
 export function reverseInvoicePosting(
   ledger: LedgerRepository,
   invoiceId: number,
   entryDate: number,
   createdBy: string,
-): number | undefined {
-  const standing = ledger.getStandingBalances('invoice', invoiceId);
-  if (standing.length === 0) return undefined;
-  const memo = `Invoice #${invoiceId} reversed`;
-  return ledger.postEntry({
-    description: memo,
-    entryDate,
-    lines: standing.map(({ accountId, netCents }) => ({
-      accountId,
-      debitCents: Math.max(-netCents, 0),
-      creditCents: Math.max(netCents, 0),
-      memo,
-    })),
+): void {
+  reverseStanding(ledger, {
     referenceType: 'invoice',
     referenceId: invoiceId,
+    entryDate,
+    memo: `Invoice #${invoiceId} reversed`,
     createdBy,
   });
 }
