@@ -532,23 +532,15 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
     };
     expect(await beside()).toBe(true);
 
+    await file.addService('DRE Dressing');
     let panel = await file.tab('Service');
-    const services = file.form(panel, 'Add New Service (patient services)');
-    await file.choose(services, 'Service', 'DRE Dressing');
-    await file.save(services, 'Service added');
-    panel = await file.tab('Service');
     const others = file.form(panel, 'Add New Service (from finance – category other)');
     await file.choose(others, 'Service', 'Meal');
     await file.save(others, 'Service added');
-    panel = await file.tab('Medicines');
-    const medicines = file.form(panel, 'Add New Medicine');
-    await file.choose(medicines, 'Medicine', 'Paracetamol');
-    await medicines.getByLabel('Qty', { exact: true }).fill('2');
-    await file.save(medicines, 'Medicine added');
+    await file.addMedicine('Paracetamol', '2');
 
     panel = await file.tab('Bill Summary');
-    const bill = async () =>
-      (await file.rows(file.panel('Bill Summary'), 'Bill summary')).map((r) => [r[0], r.at(-1)]);
+    const bill = () => file.billRows();
     await panel.getByRole('cell', { name: 'TOTAL' }).waitFor();
     expect(await bill()).toEqual([
       ['Dressing', '50.00'],
@@ -600,12 +592,9 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
   it('asks before discharging a stay with an unpaid bill, bills it, and asks only the usual once it is collected', async () => {
     const { host, page, file, wards } = await signedIn(1280, seedFile);
     await file.openFile('Grace Achieng', 'All Details');
-    let panel = await file.tab('Service');
-    const services = file.form(panel, 'Add New Service (patient services)');
-    await file.choose(services, 'Service', 'DRE Dressing');
-    await file.save(services, 'Service added');
+    await file.addService('DRE Dressing');
 
-    panel = await file.tab('Discharge');
+    let panel = await file.tab('Discharge');
     await panel.getByRole('button', { name: 'Discharge', exact: true }).click();
     const unpaid = wards.dialog('Unpaid bill');
     await unpaid
@@ -658,16 +647,9 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
   it("edits a stay's charges on its invoice: the editor says whose they are, and the Bill Summary and All Admissions follow", async () => {
     const { host, page, file, wards } = await signedIn(1280, seedFile);
     await file.openFile('Grace Achieng', 'All Details');
-    let panel = await file.tab('Service');
-    const services = file.form(panel, 'Add New Service (patient services)');
-    await file.choose(services, 'Service', 'DRE Dressing');
-    await file.save(services, 'Service added');
-    panel = await file.tab('Medicines');
-    const medicines = file.form(panel, 'Add New Medicine');
-    await file.choose(medicines, 'Medicine', 'Paracetamol');
-    await medicines.getByLabel('Qty', { exact: true }).fill('2');
-    await file.save(medicines, 'Medicine added');
-    panel = await file.tab('Bill Summary');
+    await file.addService('DRE Dressing');
+    await file.addMedicine('Paracetamol', '2');
+    let panel = await file.tab('Bill Summary');
     await panel.getByRole('button', { name: 'Bill to Patient' }).click();
     await page.getByText(/^Billed on invoice #\d+/).waitFor();
 
@@ -690,9 +672,7 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
     await file.openFile('Grace Achieng', 'All Details');
     panel = await file.tab('Bill Summary');
     await panel.getByRole('cell', { name: 'TOTAL' }).waitFor();
-    expect(
-      (await file.rows(file.panel('Bill Summary'), 'Bill summary')).map((r) => [r[0], r.at(-1)]),
-    ).toEqual([
+    expect(await file.billRows()).toEqual([
       ['Dressing', '50.00'],
       ['Paracetamol', '10.00'],
       ['TOTAL', '60.00'],
