@@ -8,6 +8,7 @@ import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
 import { AdmissionFilePages } from './pages/admission-file-pages.js';
 import { DueCollectionPage } from './pages/financial-page.js';
 import { LabPages } from './pages/lab-pages.js';
+import { NewInvoicePage } from './pages/new-invoice-page.js';
 import { ScanOrderPages } from './pages/scan-order-pages.js';
 import { WardPages } from './pages/ward-pages.js';
 import { inDatabase } from './pharmacy-session.js';
@@ -531,23 +532,15 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
     };
     expect(await beside()).toBe(true);
 
+    await file.addService('DRE Dressing');
     let panel = await file.tab('Service');
-    const services = file.form(panel, 'Add New Service (patient services)');
-    await file.choose(services, 'Service', 'DRE Dressing');
-    await file.save(services, 'Service added');
-    panel = await file.tab('Service');
     const others = file.form(panel, 'Add New Service (from finance – category other)');
     await file.choose(others, 'Service', 'Meal');
     await file.save(others, 'Service added');
-    panel = await file.tab('Medicines');
-    const medicines = file.form(panel, 'Add New Medicine');
-    await file.choose(medicines, 'Medicine', 'Paracetamol');
-    await medicines.getByLabel('Qty', { exact: true }).fill('2');
-    await file.save(medicines, 'Medicine added');
+    await file.addMedicine('Paracetamol', '2');
 
     panel = await file.tab('Bill Summary');
-    const bill = async () =>
-      (await file.rows(file.panel('Bill Summary'), 'Bill summary')).map((r) => [r[0], r.at(-1)]);
+    const bill = () => file.billRows();
     await panel.getByRole('cell', { name: 'TOTAL' }).waitFor();
     expect(await bill()).toEqual([
       ['Dressing', '50.00'],
@@ -599,12 +592,9 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
   it('asks before discharging a stay with an unpaid bill, bills it, and asks only the usual once it is collected', async () => {
     const { host, page, file, wards } = await signedIn(1280, seedFile);
     await file.openFile('Grace Achieng', 'All Details');
-    let panel = await file.tab('Service');
-    const services = file.form(panel, 'Add New Service (patient services)');
-    await file.choose(services, 'Service', 'DRE Dressing');
-    await file.save(services, 'Service added');
+    await file.addService('DRE Dressing');
 
-    panel = await file.tab('Discharge');
+    let panel = await file.tab('Discharge');
     await panel.getByRole('button', { name: 'Discharge', exact: true }).click();
     const unpaid = wards.dialog('Unpaid bill');
     await unpaid
@@ -652,6 +642,43 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
     await wards.button('Discharge', wards.dialog('Discharge patient?')).click();
     await wards.message('Patient discharged').waitFor();
     expect(status()).toEqual([{ status: 'discharged' }]);
+  });
+
+  it("edits a stay's charges on its invoice: the editor says whose they are, and the Bill Summary and All Admissions follow", async () => {
+    const { host, page, file, wards } = await signedIn(1280, seedFile);
+    await file.openFile('Grace Achieng', 'All Details');
+    await file.addService('DRE Dressing');
+    await file.addMedicine('Paracetamol', '2');
+    let panel = await file.tab('Bill Summary');
+    await panel.getByRole('button', { name: 'Bill to Patient' }).click();
+    await page.getByText(/^Billed on invoice #\d+/).waitFor();
+
+    const invoice = new NewInvoicePage(page);
+    const history = await invoice.openHistory('Grace Achieng');
+    await history.tableRows.first().getByRole('button', { name: 'Edit payment' }).click();
+    await page.getByText(/^These are the charges of admission #\d+: /).waitFor();
+    await expect.poll(() => invoice.quantity('Paracetamol').inputValue()).toBe('2');
+    await invoice.setQuantity('Paracetamol', '4');
+    await expect.poll(() => invoice.figure('Sub Total').innerText()).toMatch(/UGX 60\.00/);
+    await invoice.button('Update').click();
+    await page.getByText('Invoice updated').waitFor();
+    await history.heading.waitFor();
+    expect(inDatabase(host, (db) => db.rawQuery('SELECT total_cents FROM invoices'))).toEqual([
+      { total_cents: 6000 },
+    ]);
+
+    await file.openList();
+    await expect.poll(async () => (await wards.tableTexts('All Admissions'))[0]?.[5]).toBe('UGX60.00');
+    await file.openFile('Grace Achieng', 'All Details');
+    panel = await file.tab('Bill Summary');
+    await panel.getByRole('cell', { name: 'TOTAL' }).waitFor();
+    expect(await file.billRows()).toEqual([
+      ['Dressing', '50.00'],
+      ['Paracetamol', '10.00'],
+      ['TOTAL', '60.00'],
+      ['Collected', '0.00'],
+      ['Due', '60.00'],
+    ]);
   });
 
   it('puts the details card below the tabs on a narrow screen', async () => {

@@ -62,6 +62,26 @@ export class AdmissionFilePages {
     await this.wards.message(message).waitFor();
   }
 
+  /** Charges an in-patient service on the Service tab. */
+  async addService(option: string): Promise<void> {
+    const services = this.form(await this.tab('Service'), 'Add New Service (patient services)');
+    await this.choose(services, 'Service', option);
+    await this.save(services, 'Service added');
+  }
+
+  /** Charges a medicine on the Medicines tab. */
+  async addMedicine(option: string, quantity: string): Promise<void> {
+    const medicines = this.form(await this.tab('Medicines'), 'Add New Medicine');
+    await this.choose(medicines, 'Medicine', option);
+    await medicines.getByLabel('Qty', { exact: true }).fill(quantity);
+    await this.save(medicines, 'Medicine added');
+  }
+
+  /** The Bill Summary's rows as item and amount, the figures below the lines included. */
+  async billRows(): Promise<(string | undefined)[][]> {
+    return (await this.rows(this.panel('Bill Summary'), 'Bill summary')).map((row) => [row[0], row.at(-1)]);
+  }
+
   /** The cells of a table's body rows, as text; none while it is not drawn. */
   async rows(within: Locator, table: string): Promise<string[][]> {
     const found = within.getByRole('table', { name: table, exact: true });

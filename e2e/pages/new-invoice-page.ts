@@ -7,14 +7,20 @@ import { PaymentHistoryPage } from './patient-payment-pages.js';
 export class NewInvoicePage {
   constructor(private readonly page: Page) {}
 
-  /** Opens the page from the sidebar's payments for that patient; gives the history it returns to. */
-  async openForPatient(name: string): Promise<PaymentHistoryPage> {
+  /** The patient's payment history from the sidebar's payments, where an invoice is edited. */
+  async openHistory(name: string): Promise<PaymentHistoryPage> {
     const frame = new MainFramePage(this.page);
     await frame.rootEntry('patient_management').click();
     await frame.childEntry('patient_management', 'payments').click();
     await new PaymentsPickerPage(this.page).openPayments(name);
     const history = new PaymentHistoryPage(this.page);
     await history.heading.waitFor();
+    return history;
+  }
+
+  /** Opens the page from the sidebar's payments for that patient; gives the history it returns to. */
+  async openForPatient(name: string): Promise<PaymentHistoryPage> {
+    const history = await this.openHistory(name);
     await this.page.getByRole('button', { name: 'Add New Invoice' }).click();
     await this.patientLine.getByText(new RegExp(`^${name} \\(Id: \\d+`)).waitFor();
     return history;

@@ -1,5 +1,6 @@
 import { checkedAmount } from '../common/input-bounds.js';
 import {
+  type CartTotals,
   cartTotals,
   doctorCommissionCents,
   type InvoiceCartLine,
@@ -7,17 +8,19 @@ import {
   type PaymentMethod,
 } from '../common/invoice-cart.js';
 import { UserError } from '../common/user-error.js';
+import { WardMessages } from '../common/ward-messages.js';
 import { UserRepository } from '../core/user-repository.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { PatientLoyaltyRepository } from '../patients/patient-loyalty-repository.js';
 import { PatientRepository } from '../patients/patient-repository.js';
+import { StayBill, type StayBillLine } from '../wards/stay-bill.js';
 import type { PatientInsuranceEntity } from './insurance-entities.js';
 import { InvoiceDepositRecorder } from './invoice-deposit-recorder.js';
-import { type InvoiceEntity, type InvoiceLineItemEntity, loyaltyLine } from './invoice-entity.js';
+import { type InvoiceEntity, loyaltyLine } from './invoice-entity.js';
 import type { InvoiceItemEntity } from './invoice-item-entity.js';
 import { InvoiceItemRepository } from './invoice-item-repository.js';
-import { postInvoiceToLedger, reverseInvoicePosting } from './invoice-posting.js';
+import { type PostingLine, postInvoiceToLedger, reverseInvoicePosting } from './invoice-posting.js';
 import { InvoiceRepository, invoiceNotFound } from './invoice-repository.js';
 import { PatientBillingSummaries } from './patient-billing-summary.js';
 import { PatientInsuranceRepository } from './patient-insurance-repository.js';
@@ -72,6 +75,31 @@ export interface InvoiceForEdit {
   readonly pointsBalance: number;
   /** Points this invoice took off the balance when it was saved; it may redeem them again. */
   readonly pointsHeld: number;
+  /** The stay whose charges the invoice bills; its lines are the stay's. */
+  readonly admissionId?: number;
+}
+
+/** A line of a stay's invoice as the cart shows it: the stay's price and quantity. */
+const stayCartLine = ({ ref, quantity, invoiceLine }: StayBillLine): InvoiceCartLine => ({
+  description: invoiceLine.description ?? '—',
+  amountCents: invoiceLine.unitPriceCents,
+  quantity,
+  accountId: invoiceLine.accountId,
+  stayLine: ref,
+});
+
+/** The totals of a stay's invoice: its lines' own totals, nothing taken off or added. */
+function asBilled(lines: readonly StayBillLine[]): CartTotals {
+  const grossCents = lines.reduce((sum, { invoiceLine }) => sum + invoiceLine.totalCents, 0);
+  return {
+    subTotalCents: grossCents,
+    discountCents: 0,
+    loyaltyDiscountCents: 0,
+    afterDiscountCents: grossCents,
+    vatCents: 0,
+    grossCents,
+    dueCents: grossCents,
+  };
 }
 
 /** The points an invoice holds off the balance: those it used, unless it is a draft. */
@@ -107,20 +135,21 @@ export class InvoiceCartService extends HospitalStore {
       const loyalty = this.#loyalty;
       const held = pointsHeldBy(stored);
       const pointsAvailable = (loyalty.getByPatient(input.patientId)?.pointsBalance ?? 0) + held;
-      const lines = this.#withCommissions(input.lines);
+      const insured =
+        input.paymentMethod === 'Insurance' &&
+        input.depositCents > 0 &&
+        input.patientInsuranceId !== undefined;
+      const stay = stored && this.#stayLinesOn(stored.id, input, insured);
+      const lines = stay ? stay.map(stayCartLine) : this.#withCommissions(input.lines);
       const subtotal = lines.reduce(
         (sum, line) => sum + checkedAmount(line.amountCents * line.quantity, 'A line amount'),
         0,
       );
       checkedAmount(subtotal, 'The invoice total');
-      const totals = cartTotals(lines, { ...input, pointsAvailable });
+      const totals = stay ? asBilled(stay) : cartTotals(lines, { ...input, pointsAvailable });
       checkedAmount(totals.grossCents, 'The invoice total');
       if (totals.grossCents < 0) throw new UserError(CartSaveMessages.negativeTotal);
       const pointsUsed = loyaltyPointsUsed(totals.loyaltyDiscountCents);
-      const insured =
-        input.paymentMethod === 'Insurance' &&
-        input.depositCents > 0 &&
-        input.patientInsuranceId !== undefined;
       const commissionCents = doctorCommissionCents(lines, input.doctorId !== undefined);
 
       const record: InvoiceEntity = {
@@ -142,16 +171,18 @@ export class InvoiceCartService extends HospitalStore {
         patientInsuranceId: insured ? input.patientInsuranceId : undefined,
         hospitalId: this.hospitalId,
       };
-      const invoiceLines: InvoiceLineItemEntity[] = lines.map((line) => ({
-        invoiceId: stored?.id ?? 0,
-        invoiceItemId: line.invoiceItemId,
-        description: line.description,
-        quantity: line.quantity,
-        unitPriceCents: line.amountCents,
-        totalCents: line.amountCents * line.quantity,
-        accountId: line.accountId,
-        hospitalId: this.hospitalId,
-      }));
+      const invoiceLines: PostingLine[] = stay
+        ? stay.map(({ invoiceLine }) => ({ ...invoiceLine, invoiceId: stored?.id ?? 0 }))
+        : lines.map((line) => ({
+            invoiceId: stored?.id ?? 0,
+            invoiceItemId: line.invoiceItemId,
+            description: line.description,
+            quantity: line.quantity,
+            unitPriceCents: line.amountCents,
+            totalCents: line.amountCents * line.quantity,
+            accountId: line.accountId,
+            hospitalId: this.hospitalId,
+          }));
       if (totals.loyaltyDiscountCents > 0) {
         invoiceLines.push(loyaltyLine(pointsUsed, totals.loyaltyDiscountCents, this.hospitalId));
       }
@@ -203,23 +234,27 @@ export class InvoiceCartService extends HospitalStore {
     const invoices = this.#invoices;
     const invoice = invoices.getById(invoiceId);
     if (!invoice || invoice.patientId !== patientId) return undefined;
+    const stay = this.#stayBill.linesOfInvoice(invoiceId);
     const catalogue = this.sibling(InvoiceItemRepository);
-    const lines = invoices
-      .getLineItemsByInvoiceId(invoiceId)
-      // The loyalty line is computed again from the points.
-      .filter((line) => line.totalCents >= 0)
-      .map((line): InvoiceCartLine => {
-        const service = line.invoiceItemId === undefined ? undefined : catalogue.getById(line.invoiceItemId);
-        const stored = line.description ?? '';
-        return {
-          description: stored.trim() !== '' ? stored : (service?.name ?? '—'),
-          amountCents: line.unitPriceCents,
-          quantity: line.quantity,
-          accountId: line.accountId,
-          invoiceItemId: line.invoiceItemId,
-          commissionPercent: service?.doctorCommissionPercent,
-        };
-      });
+    const lines = stay
+      ? stay.lines.map(stayCartLine)
+      : invoices
+          .getLineItemsByInvoiceId(invoiceId)
+          // The loyalty line is computed again from the points.
+          .filter((line) => line.totalCents >= 0)
+          .map((line): InvoiceCartLine => {
+            const service =
+              line.invoiceItemId === undefined ? undefined : catalogue.getById(line.invoiceItemId);
+            const stored = line.description ?? '';
+            return {
+              description: stored.trim() !== '' ? stored : (service?.name ?? '—'),
+              amountCents: line.unitPriceCents,
+              quantity: line.quantity,
+              accountId: line.accountId,
+              invoiceItemId: line.invoiceItemId,
+              commissionPercent: service?.doctorCommissionPercent,
+            };
+          });
     const doctors = new Set(this.#doctors().map((doctor) => doctor.id));
     return {
       invoice,
@@ -229,7 +264,25 @@ export class InvoiceCartService extends HospitalStore {
       depositedCents: this.#depositedOn(patientId, invoiceId),
       pointsBalance: this.#loyalty.getByPatient(patientId)?.pointsBalance ?? 0,
       pointsHeld: pointsHeldBy(invoice),
+      admissionId: stay?.admissionId,
     };
+  }
+
+  get #stayBill(): StayBill {
+    return this.sibling(StayBill);
+  }
+
+  /**
+   * For an invoice of a stay, the stay's lines brought to what the edit asks (none for another
+   * invoice). Such an invoice bills the charges as they are, so a reduction, VAT, an insured share
+   * or a draft is refused before anything changes.
+   */
+  #stayLinesOn(invoiceId: number, input: CartSaveInput, insured: boolean): StayBillLine[] | undefined {
+    const stayBill = this.#stayBill;
+    if (!stayBill.linesOfInvoice(invoiceId)) return undefined;
+    const extras = input.discountPercent !== 0 || input.vatPercent !== 0 || input.pointsToUse !== 0;
+    if (extras || insured || input.asDraft) throw new UserError(WardMessages.stayInvoiceAsBilled);
+    return stayBill.rebill(invoiceId, input.lines);
   }
 
   #doctors() {
@@ -261,11 +314,14 @@ export class InvoiceCartService extends HospitalStore {
     return this.#deposits.depositsByInvoice(patientId).get(invoiceId) ?? 0;
   }
 
-  /** Whatever the invoice had on the books is reversed; unless it is now a draft it is posted anew. */
+  /**
+   * Whatever the invoice had on the books is reversed; unless it is now a draft, the lines it
+   * posts itself are posted anew.
+   */
   #repost(
     invoiceId: number,
     record: InvoiceEntity,
-    lines: readonly InvoiceLineItemEntity[],
+    lines: readonly PostingLine[],
     adjustments: { discountCents: number; loyaltyCents: number; vatCents: number } | null,
   ): void {
     const ledger = this.sibling(LedgerRepository);

@@ -3,6 +3,8 @@ import type { Clock } from '../db/schema/schema.js';
 import type { JournalLine } from '../ledger/ledger-records.js';
 import type { LedgerRepository } from '../ledger/ledger-repository.js';
 import { AccountCode } from '../ledger/posting-accounts.js';
+import type { ReferenceType } from '../ledger/reference-types.js';
+import { reverseStanding } from '../ledger/standing-reversal.js';
 import type { InvoiceLineItemEntity } from './invoice-entity.js';
 
 /** What the cart took off the services and put on top; none counts as 0. */
@@ -12,14 +14,36 @@ export interface InvoiceAdjustments {
   readonly vatCents?: number;
 }
 
+/** The document whose own entries put a line's charge on the books, when the invoice did not. */
+export interface ChargeSource {
+  readonly referenceType: ReferenceType;
+  readonly referenceId: number;
+}
+
+/** An invoice line as the posting reads it. */
+export type PostingLine = InvoiceLineItemEntity & { readonly chargedBy?: ChargeSource };
+
 export interface InvoicePosting {
   readonly invoiceId: number;
+  /** The invoice's total, lines another document posted included. */
   readonly totalCents: number;
   /** In the order saved. */
-  readonly lines: readonly InvoiceLineItemEntity[];
+  readonly lines: readonly PostingLine[];
   readonly issuedAt?: number;
   readonly insuranceCents?: number;
   readonly adjustments: InvoiceAdjustments;
+}
+
+/**
+ * The lines an invoice posts itself, at issue and at every edit: all but those whose charge
+ * another document still holds on the books (a stay's service line posts at recording).
+ */
+export function linesTheInvoicePosts(ledger: LedgerRepository, lines: readonly PostingLine[]): PostingLine[] {
+  return lines.filter(
+    ({ chargedBy }) =>
+      chargedBy === undefined ||
+      ledger.getStandingBalances(chargedBy.referenceType, chargedBy.referenceId).length === 0,
+  );
 }
 
 export const chartNeeds = (code: string, name: string) => `Chart of accounts: need ${code} ${name}.`;
@@ -64,7 +88,8 @@ function vatPayableAccountId(ledger: LedgerRepository, createdBy: string): numbe
 }
 
 /**
- * Posts a saved invoice as one balanced entry: the patient owes the total less the insured part
+ * Posts a saved invoice as one balanced entry over the lines it posts itself (`linesTheInvoicePosts`;
+ * the charges of the others already stand): the patient owes that total less the insured part
  * (1121), the insurer the insured part (1122, else 1121 too); each service line earns its
  * revenue account (4140 when it names none) less its share of discount and loyalty; VAT goes to
  * 2140 VAT Payable. Returns the entry id, or none for an invoice of no amount.
@@ -80,12 +105,17 @@ export function postInvoiceToLedger(
   createdBy: string,
   clock: Clock,
 ): number | undefined {
-  const { invoiceId, totalCents } = posting;
+  const { invoiceId } = posting;
+  const own = linesTheInvoicePosts(ledger, posting.lines);
+  const postedElsewhere = posting.lines
+    .filter((line) => !own.includes(line))
+    .reduce((sum, line) => sum + line.totalCents, 0);
+  const totalCents = posting.totalCents - postedElsewhere;
   if (totalCents <= 0) return undefined;
   const receivables = ledger.getAccountByCode(AccountCode.patientReceivables);
   if (!receivables) throw new UserError(chartNeeds(AccountCode.patientReceivables, 'Patient Receivables'));
 
-  const services = posting.lines.filter((line) => line.totalCents > 0);
+  const services = own.filter((line) => line.totalCents > 0);
   const vatCents = posting.adjustments.vatCents ?? 0;
   if (services.length === 0) {
     throw new UserError('The invoice has no service line to bill its total to.');
@@ -153,30 +183,18 @@ export function postInvoiceToLedger(
   });
 }
 
-/**
- * Takes an invoice off the books: posts the opposite of what its "invoice" entries still hold
- * on each account, dated `entryDate`. Returns the entry id, or none when nothing stands.
- */
+/** Takes an invoice off the books: the opposite of what its "invoice" entries still hold, dated `entryDate`. */
 export function reverseInvoicePosting(
   ledger: LedgerRepository,
   invoiceId: number,
   entryDate: number,
   createdBy: string,
-): number | undefined {
-  const standing = ledger.getStandingBalances('invoice', invoiceId);
-  if (standing.length === 0) return undefined;
-  const memo = `Invoice #${invoiceId} reversed`;
-  return ledger.postEntry({
-    description: memo,
-    entryDate,
-    lines: standing.map(({ accountId, netCents }) => ({
-      accountId,
-      debitCents: Math.max(-netCents, 0),
-      creditCents: Math.max(netCents, 0),
-      memo,
-    })),
+): void {
+  reverseStanding(ledger, {
     referenceType: 'invoice',
     referenceId: invoiceId,
+    entryDate,
+    memo: `Invoice #${invoiceId} reversed`,
     createdBy,
   });
 }

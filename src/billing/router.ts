@@ -9,7 +9,12 @@ import {
   signedMoneyCents,
   wholePercent,
 } from '../common/input-bounds.js';
-import { MAX_LINE_QUANTITY, MIN_LINE_QUANTITY, PAYMENT_METHODS } from '../common/invoice-cart.js';
+import {
+  MAX_LINE_QUANTITY,
+  MIN_LINE_QUANTITY,
+  PAYMENT_METHODS,
+  STAY_LINE_KINDS,
+} from '../common/invoice-cart.js';
 import { UserError } from '../common/user-error.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
@@ -49,13 +54,22 @@ const cartInput = z.object({
   asDraft: z.boolean(),
   lines: z
     .array(
-      z.object({
-        description: z.string().max(500),
-        amountCents: cents,
-        quantity: z.number().int().min(MIN_LINE_QUANTITY).max(MAX_LINE_QUANTITY),
-        accountId: optionalId,
-        invoiceItemId: optionalId,
-      }),
+      z
+        .object({
+          description: z.string().max(500),
+          amountCents: cents,
+          quantity: z.number().positive().max(MAX_LINE_QUANTITY),
+          accountId: optionalId,
+          invoiceItemId: optionalId,
+          stayLine: z.object({ kind: z.enum(STAY_LINE_KINDS), id }).optional(),
+        })
+        // A stay's line keeps the stay's quantity, which may be fractional.
+        .refine(
+          (line) =>
+            line.stayLine !== undefined ||
+            (Number.isInteger(line.quantity) && line.quantity >= MIN_LINE_QUANTITY),
+          { message: 'A quantity is a whole number from 1.', path: ['quantity'] },
+        ),
     )
     .max(500),
   discountPercent: wholePercent,

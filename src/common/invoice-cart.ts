@@ -2,6 +2,16 @@ import { positiveCentsOf } from './deposit-form.js';
 import { parseIntegerText } from './integer-text.js';
 import { centsOrZero } from './pharmacy-sale-totals.js';
 
+/** The kinds of a stay's line that an admission's invoice bills. */
+export const STAY_LINE_KINDS = ['service', 'item', 'medicine'] as const;
+export type StayLineKind = (typeof STAY_LINE_KINDS)[number];
+
+/** The stay's line a line of an admission's invoice bills. */
+export interface StayLineRef {
+  readonly kind: StayLineKind;
+  readonly id: number;
+}
+
 /** One cart line; every change replaces it with a new line at the same place. */
 export interface InvoiceCartLine {
   /** The service's name, or the text typed for a custom line. */
@@ -15,6 +25,8 @@ export interface InvoiceCartLine {
   readonly invoiceItemId?: number;
   /** The service's doctor commission; none for a custom line and a service without one. */
   readonly commissionPercent?: number;
+  /** On an admission's invoice: the stay's line, which changes with it. */
+  readonly stayLine?: StayLineRef;
 }
 
 /** What the cart takes from a catalogue service. */

@@ -12,6 +12,11 @@ export const WardMessages = {
   nothingToBill: 'Every charge of this stay is already billed.',
   lineBilled: (invoiceNo: string) => `This charge is billed on invoice #${invoiceNo} and cannot be removed.`,
   stayBilled: 'This stay has billed charges and cannot be deleted.',
+  stayInvoiceNewCharge:
+    "Add charges to a stay in its admission file; Bill Summary's Bill to Patient bills them.",
+  stayInvoiceChargeGone: 'A charge of this invoice is no longer on it. Open the invoice again.',
+  stayInvoiceAsBilled:
+    "An admission's invoice bills the stay's charges as they are: no discount, VAT, loyalty points, insured share or draft.",
   bedOccupied: (code: string) => `Bed ${code} is already occupied.`,
   bedUnavailable: (code: string) => `Bed ${code} is not available.`,
 } as const;

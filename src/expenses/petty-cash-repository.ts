@@ -6,6 +6,7 @@ import type { AccountEntity } from '../ledger/account-entity.js';
 import { InvalidArgumentError } from '../ledger/ledger-error.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { AccountCode } from '../ledger/posting-accounts.js';
+import { reverseStanding } from '../ledger/standing-reversal.js';
 import { ExpenseCategoryRepository } from './expense-category-repository.js';
 import {
   AMOUNT_NOT_POSITIVE,
@@ -269,24 +270,13 @@ export class PettyCashRepository extends HospitalStore {
     this.db.transaction((db) => {
       const fund = this.getFundById(fundId) ?? refuse(PettyCashMessages.fundNotFound);
       if (this.getTransactions(fundId, 1).length > 0) refuse(PettyCashMessages.hasTransactions);
-      const ledger = this.#ledger(db);
-      const standing = ledger.getStandingBalances('petty_cash_fund', fundId);
-      if (standing.length > 0) {
-        const memo = `Reverse opening of petty cash fund: ${fund.fundName}`;
-        ledger.postEntry({
-          description: memo,
-          entryDate: this.clock(),
-          lines: standing.map(({ accountId, netCents }) => ({
-            accountId,
-            debitCents: Math.max(-netCents, 0),
-            creditCents: Math.max(netCents, 0),
-            memo,
-          })),
-          referenceType: 'petty_cash_fund',
-          referenceId: fundId,
-          createdBy: this.actor.login,
-        });
-      }
+      reverseStanding(this.#ledger(db), {
+        referenceType: 'petty_cash_fund',
+        referenceId: fundId,
+        entryDate: this.clock(),
+        memo: `Reverse opening of petty cash fund: ${fund.fundName}`,
+        createdBy: this.actor.login,
+      });
       db.delete('petty_cash_funds', 'id = ? AND hospital_id = ?', [fundId, this.hospitalId]);
     });
   }

@@ -1,6 +1,7 @@
 import { HospitalStore } from '../db/hospital-store.js';
 import type { JournalLine } from '../ledger/ledger-records.js';
-import { LedgerRepository, type StandingBalance } from '../ledger/ledger-repository.js';
+import { LedgerRepository } from '../ledger/ledger-repository.js';
+import { reverseStanding } from '../ledger/standing-reversal.js';
 
 export const SALE_POSTING_TEXT = 'Pharmacy sale';
 
@@ -13,31 +14,21 @@ export class SalePosting extends HospitalStore {
     return this.sibling(LedgerRepository);
   }
 
-  #standingBalances(saleId: number): StandingBalance[] {
-    return this.#ledger.getStandingBalances('pharmacy_sale', saleId);
-  }
-
   /**
    * Posts the opposite of the sale's standing balance, dated `entryDate`, and returns the
    * accounts it was debited and credited to; none when the sale has nothing on the books.
    */
   reverse(saleId: number, entryDate: number): { debit: number; credit: number } | undefined {
-    const balances = this.#standingBalances(saleId);
-    const debit = balances.find((balance) => balance.netCents > 0)?.accountId;
-    const credit = balances.find((balance) => balance.netCents < 0)?.accountId;
-    if (debit === undefined || credit === undefined) return undefined;
-    const memo = `Pharmacy sale #${saleId} reversed`;
-    this.#post(
-      saleId,
+    const reversed = reverseStanding(this.#ledger, {
+      referenceType: 'pharmacy_sale',
+      referenceId: saleId,
       entryDate,
-      memo,
-      balances.map((balance) => ({
-        accountId: balance.accountId,
-        debitCents: Math.max(-balance.netCents, 0),
-        creditCents: Math.max(balance.netCents, 0),
-        memo,
-      })),
-    );
+      memo: `Pharmacy sale #${saleId} reversed`,
+      createdBy: this.actor.login,
+    });
+    const debit = reversed.find((balance) => balance.netCents > 0)?.accountId;
+    const credit = reversed.find((balance) => balance.netCents < 0)?.accountId;
+    if (debit === undefined || credit === undefined) return undefined;
     return { debit, credit };
   }
 

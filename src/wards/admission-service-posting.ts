@@ -1,5 +1,6 @@
 import type { LedgerRepository } from '../ledger/ledger-repository.js';
 import { AccountCode, NO_RECEIVABLES_MESSAGE } from '../ledger/posting-accounts.js';
+import { reverseStanding } from '../ledger/standing-reversal.js';
 import { postTransfer } from '../ledger/transfer-posting.js';
 import type { AdmissionServiceEntity } from './admission-line-entities.js';
 
@@ -43,19 +44,11 @@ export function reverseServiceLine(
   servedAt: number,
   createdBy: string,
 ): void {
-  const standing = ledger.getStandingBalances(REFERENCE, lineId);
-  if (standing.length === 0) return;
-  ledger.postEntry({
-    description: REVERSED,
-    entryDate: servedAt,
-    lines: standing.map(({ accountId, netCents }) => ({
-      accountId,
-      debitCents: Math.max(-netCents, 0),
-      creditCents: Math.max(netCents, 0),
-      memo: REVERSED,
-    })),
+  reverseStanding(ledger, {
     referenceType: REFERENCE,
     referenceId: lineId,
+    entryDate: servedAt,
+    memo: REVERSED,
     createdBy,
   });
 }

@@ -1,7 +1,7 @@
-import type { InvoiceLineItemEntity } from '../billing/invoice-entity.js';
 import { InvoiceItemRepository } from '../billing/invoice-item-repository.js';
-import { postInvoiceToLedger } from '../billing/invoice-posting.js';
+import { type PostingLine, postInvoiceToLedger } from '../billing/invoice-posting.js';
 import { InvoiceRepository } from '../billing/invoice-repository.js';
+import type { StayLineKind, StayLineRef } from '../common/invoice-cart.js';
 import { UserError } from '../common/user-error.js';
 import { WardMessages } from '../common/ward-messages.js';
 import type { DatabaseAccess } from '../db/access.js';
@@ -10,8 +10,11 @@ import type { TableName } from '../db/schema/catalogue.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { AccountCode } from '../ledger/posting-accounts.js';
 import { AdmissionInvoiceLineRepository } from './admission-invoice-line-repository.js';
+import type { AdmissionServiceEntity } from './admission-line-entities.js';
 import { AdmissionMedicineLineRepository } from './admission-medicine-line-repository.js';
+import { postServiceLine, reverseServiceLine } from './admission-service-posting.js';
 import { AdmissionServiceRepository } from './admission-service-repository.js';
+import { checkedQuantity, lineTotalCents } from './common/admission-line-amounts.js';
 
 /** The three kinds of priced line a stay's bill is made of. */
 export const STAY_LINE_TABLES = [
@@ -19,6 +22,12 @@ export const STAY_LINE_TABLES = [
   'admission_invoice_lines',
   'admission_medicine_lines',
 ] as const satisfies readonly TableName[];
+
+const KIND_TABLES = {
+  service: 'admission_services',
+  item: 'admission_invoice_lines',
+  medicine: 'admission_medicine_lines',
+} as const satisfies Record<StayLineKind, (typeof STAY_LINE_TABLES)[number]>;
 
 // Each sum is read per stay through its lines' admission index; `+` keeps the planner off the hospital index.
 const ofStay = (table: string) => `FROM ${table} WHERE admission_id = a.id AND +hospital_id = a.hospital_id`;
@@ -30,6 +39,11 @@ const linesSum = (extra = '') =>
 const STAY_INVOICES = STAY_LINE_TABLES.map(
   (table) => `SELECT CAST(invoice_no AS INTEGER) ${ofStay(table)} AND invoice_no IS NOT NULL`,
 ).join(' UNION ');
+
+/** The stay whose lines an invoice bills. Arguments: hospital id and invoice number, once per line table. */
+const STAY_OF_INVOICE_SQL = `${STAY_LINE_TABLES.map(
+  (table) => `SELECT admission_id FROM ${table} WHERE hospital_id = ? AND invoice_no = ?`,
+).join(' UNION ')} LIMIT 1`;
 
 /** Every line of stay `a`: the bill summary's total. */
 export const STAY_TOTAL_SQL = `(${linesSum()})`;
@@ -65,13 +79,23 @@ export interface StayBillFigures {
   readonly dueCents: number;
 }
 
-/** A line of the stay as its invoice carries it, with whether its charge already stands on 1121. */
-interface BilledLine {
-  readonly table: (typeof STAY_LINE_TABLES)[number];
-  readonly lineId: number;
-  readonly invoiceLine: InvoiceLineItemEntity;
-  readonly posted: boolean;
+/** A line of the stay as an invoice carries it; a service line's charge stands under its own reference. */
+export interface StayBillLine {
+  readonly ref: StayLineRef;
+  /** The stay's quantity, which may be fractional. */
+  readonly quantity: number;
+  readonly invoiceLine: PostingLine;
+  /** The service line itself, whose entry follows its total. */
+  readonly service?: AdmissionServiceEntity & { readonly id: number };
 }
+
+/** What an invoice edit asks of one of its lines. */
+export interface StayLineEdit {
+  readonly stayLine?: StayLineRef;
+  readonly quantity: number;
+}
+
+const refKey = (ref: StayLineRef) => `${ref.kind}:${ref.id}`;
 
 /**
  * A stay's bill as billing collects it. Billing the stay makes one open invoice of the patient that
@@ -79,7 +103,8 @@ interface BilledLine {
  * their charge on 1121 when they were recorded, so the invoice posts only the charges no line
  * posted (catalogue and medicine lines, and any service line that posted nothing): debit 1121,
  * credit each line's revenue account. Collecting the invoice, as any invoice, credits 1121, so the
- * receivable the lines left is settled and each line's revenue is counted once.
+ * receivable the lines left is settled and each line's revenue is counted once. Once billed, a
+ * line changes only through its invoice, and the stay's lines stay the invoice's lines.
  */
 export class StayBill extends HospitalStore {
   figures(admissionId: number): StayBillFigures {
@@ -104,15 +129,16 @@ export class StayBill extends HospitalStore {
         [admissionId, this.hospitalId],
       );
       if (!stay) throw new UserError(WardMessages.admissionGone);
-      const lines = this.#unbilledLines(admissionId);
+      const lines = this.#lines(admissionId, null);
       if (lines.length === 0) throw new UserError(WardMessages.nothingToBill);
       const now = this.clock();
       const invoiceLines = lines.map((line) => line.invoiceLine);
+      const totalCents = invoiceLines.reduce((sum, line) => sum + line.totalCents, 0);
       const invoiceId = this.sibling(InvoiceRepository).insertWithLines(
         {
           patientId: stay.patient_id,
           doctorId: stay.doctor_id ?? undefined,
-          totalCents: invoiceLines.reduce((sum, line) => sum + line.totalCents, 0),
+          totalCents,
           status: 'open',
           description: `Admission #${admissionId}`,
           issuedAt: now,
@@ -121,42 +147,87 @@ export class StayBill extends HospitalStore {
         invoiceLines,
         null,
       );
-      const unposted = lines.filter((line) => !line.posted).map((line) => line.invoiceLine);
       postInvoiceToLedger(
         this.#ledger,
-        {
-          invoiceId,
-          totalCents: unposted.reduce((sum, line) => sum + Math.max(line.totalCents, 0), 0),
-          lines: unposted,
-          issuedAt: now,
-          adjustments: {},
-        },
+        { invoiceId, totalCents, lines: invoiceLines, issuedAt: now, adjustments: {} },
         this.actor.login,
         this.clock,
       );
       for (const line of lines) {
         this.db.update(
-          line.table,
+          KIND_TABLES[line.ref.kind],
           { invoice_no: String(invoiceId), ...this.updated(now) },
           'id = ? AND hospital_id = ?',
-          [line.lineId, this.hospitalId],
+          [line.ref.id, this.hospitalId],
         );
       }
       return invoiceId;
     });
   }
 
+  /** The stay and its lines an invoice bills, in the invoice's order; none for an invoice of no stay. */
+  linesOfInvoice(
+    invoiceId: number,
+  ): { readonly admissionId: number; readonly lines: StayBillLine[] } | undefined {
+    const [stay] = this.db.rawQuery<{ admission_id: number }>(
+      STAY_OF_INVOICE_SQL,
+      STAY_LINE_TABLES.flatMap(() => [this.hospitalId, String(invoiceId)]),
+    );
+    if (!stay) return undefined;
+    return { admissionId: stay.admission_id, lines: this.#lines(stay.admission_id, String(invoiceId)) };
+  }
+
+  /**
+   * Brings the stay's lines on an invoice to what its edit asks: a line left out is removed, a
+   * line at another quantity takes it, a service line's entry following its new total. Returns the
+   * lines the invoice now bills. Refuses a line that bills nothing of the stay, or a line twice.
+   * Inside the caller's transaction.
+   */
+  rebill(invoiceId: number, edits: readonly StayLineEdit[]): StayBillLine[] {
+    const billed = this.linesOfInvoice(invoiceId)?.lines ?? [];
+    const quantities = new Map<string, number>();
+    for (const { stayLine, quantity } of edits) {
+      if (stayLine === undefined) throw new UserError(WardMessages.stayInvoiceNewCharge);
+      const key = refKey(stayLine);
+      if (quantities.has(key) || !billed.some((line) => refKey(line.ref) === key)) {
+        throw new UserError(WardMessages.stayInvoiceChargeGone);
+      }
+      quantities.set(key, quantity);
+    }
+    const ledger = this.#ledger;
+    const now = this.clock();
+    for (const line of billed) {
+      const quantity = quantities.get(refKey(line.ref));
+      if (quantity === line.quantity) continue;
+      const table = KIND_TABLES[line.ref.kind];
+      const where = 'id = ? AND hospital_id = ?';
+      const args = [line.ref.id, this.hospitalId];
+      if (line.service) reverseServiceLine(ledger, line.ref.id, line.service.servedAt, this.actor.login);
+      if (quantity === undefined) {
+        this.db.delete(table, where, args);
+        continue;
+      }
+      const totalCents = lineTotalCents(line.invoiceLine.unitPriceCents, checkedQuantity(quantity));
+      this.db.update(table, { quantity, total_cents: totalCents, ...this.updated(now) }, where, args);
+      if (line.service) postServiceLine(ledger, { ...line.service, quantity, totalCents }, this.actor.login);
+    }
+    return this.linesOfInvoice(invoiceId)?.lines ?? [];
+  }
+
   get #ledger(): LedgerRepository {
     return this.sibling(LedgerRepository);
   }
 
-  /** Services, catalogue items, then medicines, as the bill summary groups them; each oldest first. */
-  #unbilledLines(admissionId: number): BilledLine[] {
+  /**
+   * The stay's lines billed on `invoiceNo` (none: not yet billed): services, catalogue items, then
+   * medicines, as the bill summary groups them; each oldest first.
+   */
+  #lines(admissionId: number, invoiceNo: string | null): StayBillLine[] {
     const ledger = this.#ledger;
     const items = this.sibling(InvoiceItemRepository);
     const pharmacyRevenue = ledger.getAccountByCode(AccountCode.pharmacyRevenue)?.id;
     const line = (
-      table: BilledLine['table'],
+      kind: StayLineKind,
       source: {
         readonly id?: number;
         readonly quantity: number;
@@ -165,46 +236,37 @@ export class StayBill extends HospitalStore {
       },
       description: string | null,
       accountId: number | undefined,
-      posted: boolean,
-    ): BilledLine => ({
-      table,
-      lineId: source.id ?? 0,
-      posted,
-      invoiceLine: {
-        invoiceId: 0,
-        description: description ?? undefined,
+      service?: AdmissionServiceEntity,
+    ): StayBillLine => {
+      const id = source.id ?? 0;
+      return {
+        ref: { kind, id },
         quantity: source.quantity,
-        unitPriceCents: source.unitPriceCents,
-        totalCents: source.totalCents,
-        accountId,
-        hospitalId: this.hospitalId,
-      },
-    });
+        service: service && { ...service, id },
+        invoiceLine: {
+          invoiceId: 0,
+          description: description ?? undefined,
+          quantity: source.quantity,
+          unitPriceCents: source.unitPriceCents,
+          totalCents: source.totalCents,
+          accountId,
+          hospitalId: this.hospitalId,
+          chargedBy: service && { referenceType: 'admission_service', referenceId: id },
+        },
+      };
+    };
     // The stores list newest first; the invoice lists in the order given.
-    const unbilled = <T extends { readonly invoiceNo: string | null }>(lines: readonly T[]) =>
-      lines.filter((candidate) => candidate.invoiceNo === null).reverse();
+    const on = <T extends { readonly invoiceNo: string | null }>(lines: readonly T[]) =>
+      lines.filter((candidate) => candidate.invoiceNo === invoiceNo).reverse();
     return [
-      ...unbilled(this.sibling(AdmissionServiceRepository).getByAdmissionId(admissionId)).map((service) =>
-        line(
-          'admission_services',
-          service,
-          service.serviceName,
-          service.accountId ?? undefined,
-          ledger.getStandingBalances('admission_service', service.id ?? 0).length > 0,
-        ),
+      ...on(this.sibling(AdmissionServiceRepository).getByAdmissionId(admissionId)).map((service) =>
+        line('service', service, service.serviceName, service.accountId ?? undefined, service),
       ),
-      ...unbilled(this.sibling(AdmissionInvoiceLineRepository).getByAdmissionId(admissionId)).map((item) =>
-        line(
-          'admission_invoice_lines',
-          item,
-          item.itemName,
-          items.getById(item.invoiceItemId)?.accountId || undefined,
-          false,
-        ),
+      ...on(this.sibling(AdmissionInvoiceLineRepository).getByAdmissionId(admissionId)).map((item) =>
+        line('item', item, item.itemName, items.getById(item.invoiceItemId)?.accountId || undefined),
       ),
-      ...unbilled(this.sibling(AdmissionMedicineLineRepository).getByAdmissionId(admissionId)).map(
-        (medicine) =>
-          line('admission_medicine_lines', medicine, medicine.medicineName, pharmacyRevenue, false),
+      ...on(this.sibling(AdmissionMedicineLineRepository).getByAdmissionId(admissionId)).map((medicine) =>
+        line('medicine', medicine, medicine.medicineName, pharmacyRevenue),
       ),
     ];
   }

@@ -1,4 +1,4 @@
-import { Box, CircularProgress } from '@mui/material';
+import { Alert, Box, CircularProgress } from '@mui/material';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import dayjs from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
@@ -57,6 +57,10 @@ function fieldsOfInvoice({ invoice, depositedCents }: InvoiceForEdit): InvoiceTo
     policyId: invoice.patientInsuranceId ?? null,
   };
 }
+
+/** Why a stay's invoice takes no new lines: its lines are the stay's. */
+export const stayInvoiceText = (admissionId: number) =>
+  `These are the charges of admission #${admissionId}: a quantity changed or a charge removed here changes the stay too. Add new charges in the admission file.`;
 
 const SAVED_TEXT = { update: 'Invoice updated', draft: 'Saved as draft', save: 'Invoice saved' } as const;
 
@@ -136,12 +140,13 @@ export function AddNewInvoiceScreen({ patientId, onSaved, invoiceIdToEdit }: Add
       patientId,
       editInvoiceId: invoiceIdToEdit ?? undefined,
       asDraft,
-      lines: cart.lines.map(({ description, amountCents, quantity, accountId, invoiceItemId }) => ({
+      lines: cart.lines.map(({ description, amountCents, quantity, accountId, invoiceItemId, stayLine }) => ({
         description,
         amountCents,
         quantity,
         accountId,
         invoiceItemId,
+        stayLine,
       })),
       ...values,
       issuedAt: fields.invoiceDate.unix(),
@@ -160,6 +165,11 @@ export function AddNewInvoiceScreen({ patientId, onSaved, invoiceIdToEdit }: Add
     );
   return (
     <Box sx={{ containerType: 'inline-size' }} data-testid="new-invoice">
+      {loaded?.admissionId !== undefined && (
+        <Alert severity="info" sx={{ m: 2, mb: 0 }}>
+          {stayInvoiceText(loaded.admissionId)}
+        </Alert>
+      )}
       <Box
         data-testid="invoice-panels"
         sx={{
