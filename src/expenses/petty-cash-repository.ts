@@ -6,6 +6,7 @@ import type { AccountEntity } from '../ledger/account-entity.js';
 import { InvalidArgumentError } from '../ledger/ledger-error.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { AccountCode } from '../ledger/posting-accounts.js';
+import { postTransfer } from '../ledger/transfer-posting.js';
 import { ExpenseCategoryRepository } from './expense-category-repository.js';
 import {
   AMOUNT_NOT_POSITIVE,
@@ -158,7 +159,7 @@ export class PettyCashRepository extends HospitalStore {
   createFund(input: CreateFundInput): number {
     if (input.initialAmountCents < 0) refuse(PettyCashMessages.amountNotPositive);
     return this.db.transaction((db) => {
-      const ledger = this.#ledger(db);
+      const ledger = this.#ledger;
       const fundAccount = this.#account(ledger, input.accountId, AccountCode.pettyCash);
       const fundingAccount = this.#account(ledger, input.fundingAccountId, AccountCode.cashInHand);
       if (!fundAccount) return refuse(PettyCashMessages.fundAccountMissing);
@@ -181,14 +182,13 @@ export class PettyCashRepository extends HospitalStore {
         ...this.created(now),
       });
       if (input.initialAmountCents > 0) {
-        const memo = `Petty cash fund: ${input.fundName}`;
-        ledger.postEntry({
+        postTransfer(ledger, {
+          debit: { id: fundAccount.id },
+          credit: { id: fundingAccount.id },
+          amountCents: input.initialAmountCents,
+          memo: `Petty cash fund: ${input.fundName}`,
           description: description ?? `Open petty cash fund: ${input.fundName}`,
           entryDate: now,
-          lines: [
-            { accountId: fundAccount.id, debitCents: input.initialAmountCents, creditCents: 0, memo },
-            { accountId: fundingAccount.id, debitCents: 0, creditCents: input.initialAmountCents, memo },
-          ],
           referenceType: 'petty_cash_fund',
           referenceId: fundId,
           createdBy: this.actor.login,
@@ -202,18 +202,15 @@ export class PettyCashRepository extends HospitalStore {
   replenishFund(input: ReplenishInput): number {
     if (input.amountCents <= 0) refuse(PettyCashMessages.amountNotPositive);
     return this.db.transaction((db) => {
-      const ledger = this.#ledger(db);
+      const ledger = this.#ledger;
       const { fund, fundAccount } = this.#fundWithAccount(ledger, input.fundId);
       const source = this.#account(ledger, input.sourceAccountId, AccountCode.cashInHand);
       if (!source) return refuse(PettyCashMessages.sourceMissing);
       if (source.id === fundAccount.id) refuse(PettyCashMessages.selfTransfer);
-      const memo = input.description;
       return this.#move(db, ledger, 'replenishment', input, null, {
         description: input.description,
-        lines: [
-          { accountId: fundAccount.id, debitCents: input.amountCents, creditCents: 0, memo },
-          { accountId: source.id, debitCents: 0, creditCents: input.amountCents, memo },
-        ],
+        debit: fundAccount.id,
+        credit: source.id,
         fundId: fund.id ?? input.fundId,
       }).transactionId;
     });
@@ -226,7 +223,7 @@ export class PettyCashRepository extends HospitalStore {
   recordExpense(input: PettyCashExpenseInput): number {
     if (input.amountCents <= 0) refuse(PettyCashMessages.amountNotPositive);
     return this.db.transaction((db) => {
-      const ledger = this.#ledger(db);
+      const ledger = this.#ledger;
       const fund = this.getFundById(input.fundId) ?? refuse(PettyCashMessages.fundNotFound);
       if (fund.currentBalanceCents < input.amountCents) refuse(PettyCashMessages.insufficient);
       const fundAccount = this.#ownAccount(ledger, fund);
@@ -236,13 +233,10 @@ export class PettyCashRepository extends HospitalStore {
         if (!category) refuse(EXPENSE_CATEGORY_NOT_FOUND);
         else if (category.accountId === null) refuse(EXPENSE_CATEGORY_NOT_LINKED);
       }
-      const memo = input.description;
       const { transactionId, entryId } = this.#move(db, ledger, 'expense', input, input.expenseAccountId, {
         description: `Petty cash expense: ${input.description}`,
-        lines: [
-          { accountId: input.expenseAccountId, debitCents: input.amountCents, creditCents: 0, memo },
-          { accountId: fundAccount.id, debitCents: 0, creditCents: input.amountCents, memo },
-        ],
+        debit: input.expenseAccountId,
+        credit: fundAccount.id,
         fundId: input.fundId,
       });
       if (categoryId !== null) {
@@ -269,7 +263,7 @@ export class PettyCashRepository extends HospitalStore {
     this.db.transaction((db) => {
       const fund = this.getFundById(fundId) ?? refuse(PettyCashMessages.fundNotFound);
       if (this.getTransactions(fundId, 1).length > 0) refuse(PettyCashMessages.hasTransactions);
-      const ledger = this.#ledger(db);
+      const ledger = this.#ledger;
       const standing = ledger.getStandingBalances('petty_cash_fund', fundId);
       if (standing.length > 0) {
         const memo = `Reverse opening of petty cash fund: ${fund.fundName}`;
@@ -318,8 +312,8 @@ export class PettyCashRepository extends HospitalStore {
     });
   }
 
-  #ledger(db: DatabaseAccess): LedgerRepository {
-    return new LedgerRepository(db, this.hospitalId, undefined, this.clock);
+  get #ledger(): LedgerRepository {
+    return this.sibling(LedgerRepository);
   }
 
   /** By id when one is given, else by the default code. */
@@ -338,7 +332,7 @@ export class PettyCashRepository extends HospitalStore {
     return { fund, fundAccount: this.#ownAccount(ledger, fund) };
   }
 
-  /** The movement's row, its posting, the row's link to it and the balance change. */
+  /** The movement's row, its posting (the description as memo), the row's link to it and the balance change. */
   #move(
     db: DatabaseAccess,
     ledger: LedgerRepository,
@@ -347,7 +341,8 @@ export class PettyCashRepository extends HospitalStore {
     expenseAccountId: number | null,
     posting: {
       readonly description: string;
-      readonly lines: Parameters<LedgerRepository['postEntry']>[0]['lines'];
+      readonly debit: number;
+      readonly credit: number;
       readonly fundId: number;
     },
   ): { transactionId: number; entryId: number } {
@@ -362,10 +357,13 @@ export class PettyCashRepository extends HospitalStore {
       hospital_id: this.hospitalId,
       ...this.created(now),
     });
-    const entryId = ledger.postEntry({
+    const { entryId } = postTransfer(ledger, {
+      debit: { id: posting.debit },
+      credit: { id: posting.credit },
+      amountCents: input.amountCents,
+      memo: input.description,
       description: posting.description,
       entryDate: input.transactionDate,
-      lines: posting.lines,
       referenceType: type === 'expense' ? 'petty_cash_expense' : 'petty_cash_replenishment',
       referenceId: transactionId,
       createdBy: this.actor.login,
