@@ -183,8 +183,8 @@ export class PettyCashRepository extends HospitalStore {
       });
       if (input.initialAmountCents > 0) {
         postTransfer(ledger, {
-          debit: { id: fundAccount.id },
-          credit: { id: fundingAccount.id },
+          debit: { account: fundAccount },
+          credit: { account: fundingAccount },
           amountCents: input.initialAmountCents,
           memo: `Petty cash fund: ${input.fundName}`,
           description: description ?? `Open petty cash fund: ${input.fundName}`,

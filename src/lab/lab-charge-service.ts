@@ -61,8 +61,8 @@ export class LabChargeService extends HospitalStore {
       });
       const createdBy = this.actor.login;
       postTransfer(ledger, {
-        debit: { id: (sample.patientId === null ? assets : currentAssets).id },
-        credit: { id: revenue.id },
+        debit: { account: sample.patientId === null ? assets : currentAssets },
+        credit: { account: revenue },
         amountCents,
         memo: { debit: `Lab charge sample #${input.sampleId}`, credit: 'Lab charge' },
         description: 'Lab charge',
@@ -72,8 +72,8 @@ export class LabChargeService extends HospitalStore {
       });
       if (doctor && expenses && liabilities && commissionCents > 0) {
         postTransfer(ledger, {
-          debit: { id: expenses.id },
-          credit: { id: liabilities.id },
+          debit: { account: expenses },
+          credit: { account: liabilities },
           amountCents: commissionCents,
           memo: { debit: 'Lab commission', credit: `Lab commission ${doctor.name}` },
           description: 'Lab commission',

@@ -3,8 +3,12 @@ import type { AccountEntity } from './account-entity.js';
 import { InvalidArgumentError } from './ledger-error.js';
 import { type LedgerRepository, notInChart, type PostEntryInput } from './ledger-repository.js';
 
-/** An account of the hospital's chart, by its code or, where a page chose it, by its id. */
-export type AccountChoice = { readonly code: string } | { readonly id: number };
+/**
+ * An account of the hospital's chart: by its code; by its id, where a page chose it; or as the
+ * caller already found it, where one look-up serves many postings.
+ */
+export type AccountChoice =
+  { readonly code: string } | { readonly id: number } | { readonly account: AccountEntity };
 
 export interface TransferInput extends Omit<PostEntryInput, 'lines'> {
   readonly debit: AccountChoice;
@@ -33,6 +37,7 @@ function accountOf(
   choice: AccountChoice,
   missing: string | undefined,
 ): AccountEntity {
+  if ('account' in choice) return choice.account;
   if ('code' in choice) {
     const account = ledger.getAccountByCode(choice.code);
     if (!account) throw new UserError(missing ?? `Chart of accounts: account ${choice.code} not found.`);

@@ -320,8 +320,8 @@ function importPayments(scope: BulkImportScope): KindImport<PaymentRow> {
           createdBy: actor.login,
         });
         postTransfer(ledger, {
-          debit: { id: paidInto.id },
-          credit: { id: receivables.id },
+          debit: { account: paidInto },
+          credit: { account: receivables },
           amountCents: amount,
           memo: { debit: `Bulk import payment patient #${patientId}`, credit: memo },
           description: `Bulk import payment \u2014 patient #${patientId}`,
