@@ -243,6 +243,18 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
         created_by: 'admin',
       },
     ]);
+    // The dialog preselected the named accounts: the fund's own and where its opening came from.
+    const openingLines = withHostDatabase(host, (db) =>
+      db.rawQuery(
+        `SELECT c.code, l.debit_cents, l.credit_cents FROM journal_entry_lines l
+         JOIN journal_entries e ON e.id = l.journal_entry_id JOIN chart_of_accounts c ON c.id = l.account_id
+         WHERE e.reference_type = 'petty_cash_fund' ORDER BY l.id`,
+      ),
+    );
+    expect(openingLines).toEqual([
+      { code: '1050', debit_cents: 50_025, credit_cents: 0 },
+      { code: '1112', debit_cents: 0, credit_cents: 50_025 },
+    ]);
 
     await funds.search('nothing like it');
     await expect.poll(() => funds.rows()).toEqual([]);

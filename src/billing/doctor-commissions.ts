@@ -72,7 +72,7 @@ interface SummaryRow {
 /** The commission doctors earn on invoices: summed per period, and paid out through the books. */
 export class DoctorCommissions extends HospitalStore {
   doctors(): CommissionDoctor[] {
-    return new UserRepository(this.db, this.hospitalId)
+    return this.sibling(UserRepository)
       .getDoctors()
       .map((user) => ({ id: user.id, name: userShownName(user) }));
   }
@@ -109,7 +109,7 @@ export class DoctorCommissions extends HospitalStore {
       const ledger = this.sibling(LedgerRepository);
       const openCents = this.#openCommission(input.doctorId);
       if (amountCents > openCents) throw new UserError(overOpenCommission(openCents));
-      const doctor = new UserRepository(this.db, this.hospitalId).getById(input.doctorId);
+      const doctor = this.sibling(UserRepository).getById(input.doctorId);
       const { entryId } = postTransfer(ledger, {
         debit: { code: AccountCode.currentLiabilities },
         credit: { code: AccountCode.assets },

@@ -61,12 +61,7 @@ export class InvoicePrintouts extends HospitalStore {
     if (!invoice) throw new UserError(INVOICE_NOT_FOUND);
     const lines = invoices.getLineItemsByInvoiceId(invoiceId);
     const names = this.#serviceNames(lines);
-    const header = new SettingsRepository(
-      this.db,
-      this.hospitalId,
-      undefined,
-      this.clock,
-    ).getHospitalHeader();
+    const header = this.sibling(SettingsRepository).getHospitalHeader();
     const given = patientName?.trim() ? patientName : undefined;
     const record =
       invoice.patientId === undefined

@@ -54,7 +54,7 @@ export class InvoiceRepository extends HospitalStore {
   }
 
   get #labRequests(): LabRequestRepository {
-    return new LabRequestRepository(this.db, this.hospitalId, this.actor, this.clock);
+    return this.sibling(LabRequestRepository);
   }
 
   get #ledger(): LedgerRepository {
@@ -247,7 +247,7 @@ export class InvoiceRepository extends HospitalStore {
         ? () => this.#labRequests.insertForInvoice(invoiceId, stamp.patientId, name, stamp.at)
         : service.type === SCAN_SERVICE_TYPE
           ? () =>
-              new ScanRepository(this.db, this.hospitalId, this.actor, this.clock).insertOrder({
+              this.sibling(ScanRepository).insertOrder({
                 patientId: stamp.patientId,
                 doctorId: null,
                 categoryId: null,

@@ -232,7 +232,7 @@ export class DentalRepository extends HospitalStore {
   async examinationPdf(id: number): Promise<Buffer> {
     const line = this.getVisitById(id);
     if (!line) throw new UserError(DentalVisitMessages.notFound);
-    const header = new SettingsRepository(this.db, this.hospitalId).getHospitalHeader();
+    const header = this.sibling(SettingsRepository).getHospitalHeader();
     return renderPdf(dentalExaminationDocument(header, line));
   }
 

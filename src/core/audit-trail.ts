@@ -37,7 +37,7 @@ export class AuditTrail extends HospitalStore {
   }
 
   get #log(): ActivityLogRepository {
-    return new ActivityLogRepository(this.db, this.hospitalId, undefined, this.clock);
+    return this.sibling(ActivityLogRepository);
   }
 
   logCreate(recordId: number, recordType: string): void {

@@ -1,8 +1,4 @@
-import type { DatabaseAccess, Row } from '../db/access.js';
-import { HospitalStore } from '../db/hospital-store.js';
-import { InvalidArgumentError } from '../ledger/ledger-error.js';
-import { LedgerRepository } from '../ledger/ledger-repository.js';
-import type { ExpenseInput } from '../pharmacy/pharmacy-expense-repository.js';
+import type { Row } from '../db/access.js';
 import { EXPENSE_CATEGORY_NOT_FOUND, ExpenseCategoryRepository } from './expense-category-repository.js';
 import { ExpenseEntity } from './expense-entity.js';
 import {
@@ -12,12 +8,18 @@ import {
   expenseOrderBy,
   expenseRowsStatement,
 } from './expense-filter.js';
+import {
+  AMOUNT_NOT_POSITIVE,
+  type ExpenseBook,
+  type ExpenseCategoryLink,
+  type ExpenseInput,
+  ExpenseRegister,
+} from './expense-register.js';
 
 export type { ExpenseInput };
-export { EXPENSE_CATEGORY_NOT_FOUND };
+export { AMOUNT_NOT_POSITIVE, EXPENSE_CATEGORY_NOT_FOUND };
 export const EXPENSE_CATEGORY_NOT_LINKED =
   'Expense category has no Chart of Accounts link. Set account in Expense categories.';
-export const AMOUNT_NOT_POSITIVE = 'The amount must be greater than 0.';
 /** The most rows one export holds. */
 export const EXPORT_ROW_LIMIT = 10_000;
 
@@ -26,44 +28,18 @@ export interface ExpensePageQuery extends ExpenseFilter, ExpenseOrder {
   readonly offset: number;
 }
 
+const EXPENSE_BOOK: ExpenseBook = {
+  table: 'expenses',
+  entry: { referenceType: 'expense', title: 'Expense', blankMemo: null },
+  refusals: { notFound: EXPENSE_CATEGORY_NOT_FOUND, notLinked: EXPENSE_CATEGORY_NOT_LINKED },
+};
+
 /** The clinic's expenses; each reaches the books as it is recorded and is never changed. */
-export class ExpenseRepository extends HospitalStore {
-  /**
-   * Stores the expense and posts it, Dr the category's account / Cr the payment account, dated
-   * the expense date; returns the expense id. Row, entry and the row's link to the entry commit
-   * together, inside a caller's transaction when there is one: a posting the ledger refuses
-   * leaves no expense behind.
-   */
-  recordExpense(expense: ExpenseInput): number {
-    if (expense.amountCents <= 0) throw new InvalidArgumentError(AMOUNT_NOT_POSITIVE);
-    return this.db.transaction((db) => {
-      const category = this.sibling(ExpenseCategoryRepository).getById(expense.expenseCategoryId);
-      if (!category) throw new InvalidArgumentError(EXPENSE_CATEGORY_NOT_FOUND);
-      if (category.accountId === null) throw new InvalidArgumentError(EXPENSE_CATEGORY_NOT_LINKED);
-      const ledger = new LedgerRepository(db, this.hospitalId, undefined, this.clock);
-      ledger.refuseGroupAccounts([category.accountId, expense.paymentAccountId]);
-      const now = this.clock();
-      const expenseId = this.#insert(db, expense, null, now);
-      const memo = expense.description ?? null;
-      const entryId = ledger.postEntry({
-        description: `Expense: ${expense.description ?? category.name}`,
-        entryDate: expense.expenseDate,
-        lines: [
-          { accountId: category.accountId, debitCents: expense.amountCents, creditCents: 0, memo },
-          { accountId: expense.paymentAccountId, debitCents: 0, creditCents: expense.amountCents, memo },
-        ],
-        referenceType: 'expense',
-        referenceId: expenseId,
-        createdBy: this.actor.login,
-      });
-      db.update(
-        'expenses',
-        { journal_entry_id: entryId, ...this.updated(now) },
-        'id = ? AND hospital_id = ?',
-        [expenseId, this.hospitalId],
-      );
-      return expenseId;
-    });
+export class ExpenseRepository extends ExpenseRegister {
+  protected readonly book = EXPENSE_BOOK;
+
+  protected category(id: number): ExpenseCategoryLink | undefined {
+    return this.sibling(ExpenseCategoryRepository).getById(id);
   }
 
   /**
@@ -72,20 +48,7 @@ export class ExpenseRepository extends HospitalStore {
    * store's transaction.
    */
   insertWithEntry(expense: ExpenseInput, journalEntryId: number): number {
-    return this.#insert(this.db, expense, journalEntryId, this.clock());
-  }
-
-  #insert(db: DatabaseAccess, expense: ExpenseInput, journalEntryId: number | null, now: number): number {
-    return db.insert('expenses', {
-      expense_category_id: expense.expenseCategoryId,
-      amount_cents: expense.amountCents,
-      expense_date: expense.expenseDate,
-      description: expense.description ?? '',
-      payment_account_id: expense.paymentAccountId,
-      journal_entry_id: journalEntryId,
-      hospital_id: this.hospitalId,
-      ...this.created(now),
-    });
+    return this.insertExpense(expense, journalEntryId, this.clock());
   }
 
   getById(id: number): ExpenseEntity | undefined {

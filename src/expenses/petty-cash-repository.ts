@@ -7,6 +7,7 @@ import { InvalidArgumentError } from '../ledger/ledger-error.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { AccountCode } from '../ledger/posting-accounts.js';
 import { reverseStanding } from '../ledger/standing-reversal.js';
+import { postTransfer } from '../ledger/transfer-posting.js';
 import { ExpenseCategoryRepository } from './expense-category-repository.js';
 import {
   AMOUNT_NOT_POSITIVE,
@@ -159,7 +160,7 @@ export class PettyCashRepository extends HospitalStore {
   createFund(input: CreateFundInput): number {
     if (input.initialAmountCents < 0) refuse(PettyCashMessages.amountNotPositive);
     return this.db.transaction((db) => {
-      const ledger = this.#ledger(db);
+      const ledger = this.#ledger;
       const fundAccount = this.#account(ledger, input.accountId, AccountCode.pettyCash);
       const fundingAccount = this.#account(ledger, input.fundingAccountId, AccountCode.cashInHand);
       if (!fundAccount) return refuse(PettyCashMessages.fundAccountMissing);
@@ -182,14 +183,13 @@ export class PettyCashRepository extends HospitalStore {
         ...this.created(now),
       });
       if (input.initialAmountCents > 0) {
-        const memo = `Petty cash fund: ${input.fundName}`;
-        ledger.postEntry({
+        postTransfer(ledger, {
+          debit: { account: fundAccount },
+          credit: { account: fundingAccount },
+          amountCents: input.initialAmountCents,
+          memo: `Petty cash fund: ${input.fundName}`,
           description: description ?? `Open petty cash fund: ${input.fundName}`,
           entryDate: now,
-          lines: [
-            { accountId: fundAccount.id, debitCents: input.initialAmountCents, creditCents: 0, memo },
-            { accountId: fundingAccount.id, debitCents: 0, creditCents: input.initialAmountCents, memo },
-          ],
           referenceType: 'petty_cash_fund',
           referenceId: fundId,
           createdBy: this.actor.login,
@@ -203,18 +203,15 @@ export class PettyCashRepository extends HospitalStore {
   replenishFund(input: ReplenishInput): number {
     if (input.amountCents <= 0) refuse(PettyCashMessages.amountNotPositive);
     return this.db.transaction((db) => {
-      const ledger = this.#ledger(db);
+      const ledger = this.#ledger;
       const { fund, fundAccount } = this.#fundWithAccount(ledger, input.fundId);
       const source = this.#account(ledger, input.sourceAccountId, AccountCode.cashInHand);
       if (!source) return refuse(PettyCashMessages.sourceMissing);
       if (source.id === fundAccount.id) refuse(PettyCashMessages.selfTransfer);
-      const memo = input.description;
       return this.#move(db, ledger, 'replenishment', input, null, {
         description: input.description,
-        lines: [
-          { accountId: fundAccount.id, debitCents: input.amountCents, creditCents: 0, memo },
-          { accountId: source.id, debitCents: 0, creditCents: input.amountCents, memo },
-        ],
+        debit: fundAccount.id,
+        credit: source.id,
         fundId: fund.id ?? input.fundId,
       }).transactionId;
     });
@@ -227,7 +224,7 @@ export class PettyCashRepository extends HospitalStore {
   recordExpense(input: PettyCashExpenseInput): number {
     if (input.amountCents <= 0) refuse(PettyCashMessages.amountNotPositive);
     return this.db.transaction((db) => {
-      const ledger = this.#ledger(db);
+      const ledger = this.#ledger;
       const fund = this.getFundById(input.fundId) ?? refuse(PettyCashMessages.fundNotFound);
       if (fund.currentBalanceCents < input.amountCents) refuse(PettyCashMessages.insufficient);
       const fundAccount = this.#ownAccount(ledger, fund);
@@ -237,13 +234,10 @@ export class PettyCashRepository extends HospitalStore {
         if (!category) refuse(EXPENSE_CATEGORY_NOT_FOUND);
         else if (category.accountId === null) refuse(EXPENSE_CATEGORY_NOT_LINKED);
       }
-      const memo = input.description;
       const { transactionId, entryId } = this.#move(db, ledger, 'expense', input, input.expenseAccountId, {
         description: `Petty cash expense: ${input.description}`,
-        lines: [
-          { accountId: input.expenseAccountId, debitCents: input.amountCents, creditCents: 0, memo },
-          { accountId: fundAccount.id, debitCents: 0, creditCents: input.amountCents, memo },
-        ],
+        debit: input.expenseAccountId,
+        credit: fundAccount.id,
         fundId: input.fundId,
       });
       if (categoryId !== null) {
@@ -270,7 +264,7 @@ export class PettyCashRepository extends HospitalStore {
     this.db.transaction((db) => {
       const fund = this.getFundById(fundId) ?? refuse(PettyCashMessages.fundNotFound);
       if (this.getTransactions(fundId, 1).length > 0) refuse(PettyCashMessages.hasTransactions);
-      reverseStanding(this.#ledger(db), {
+      reverseStanding(this.#ledger, {
         referenceType: 'petty_cash_fund',
         referenceId: fundId,
         entryDate: this.clock(),
@@ -308,8 +302,8 @@ export class PettyCashRepository extends HospitalStore {
     });
   }
 
-  #ledger(db: DatabaseAccess): LedgerRepository {
-    return new LedgerRepository(db, this.hospitalId, undefined, this.clock);
+  get #ledger(): LedgerRepository {
+    return this.sibling(LedgerRepository);
   }
 
   /** By id when one is given, else by the default code. */
@@ -328,7 +322,7 @@ export class PettyCashRepository extends HospitalStore {
     return { fund, fundAccount: this.#ownAccount(ledger, fund) };
   }
 
-  /** The movement's row, its posting, the row's link to it and the balance change. */
+  /** The movement's row, its posting (the description as memo), the row's link to it and the balance change. */
   #move(
     db: DatabaseAccess,
     ledger: LedgerRepository,
@@ -337,7 +331,8 @@ export class PettyCashRepository extends HospitalStore {
     expenseAccountId: number | null,
     posting: {
       readonly description: string;
-      readonly lines: Parameters<LedgerRepository['postEntry']>[0]['lines'];
+      readonly debit: number;
+      readonly credit: number;
       readonly fundId: number;
     },
   ): { transactionId: number; entryId: number } {
@@ -352,10 +347,13 @@ export class PettyCashRepository extends HospitalStore {
       hospital_id: this.hospitalId,
       ...this.created(now),
     });
-    const entryId = ledger.postEntry({
+    const { entryId } = postTransfer(ledger, {
+      debit: { id: posting.debit },
+      credit: { id: posting.credit },
+      amountCents: input.amountCents,
+      memo: input.description,
       description: posting.description,
       entryDate: input.transactionDate,
-      lines: posting.lines,
       referenceType: type === 'expense' ? 'petty_cash_expense' : 'petty_cash_replenishment',
       referenceId: transactionId,
       createdBy: this.actor.login,

@@ -231,7 +231,7 @@ export class ScanRepository extends HospitalStore {
   }
 
   #categoryName(categoryId: number): string {
-    const category = new ScanCategoryRepository(this.db, this.hospitalId).getById(categoryId);
+    const category = this.sibling(ScanCategoryRepository).getById(categoryId);
     if (!category) throw new UserError(CATEGORY_GONE_MESSAGE);
     return category.category;
   }

@@ -8,6 +8,7 @@ import { HospitalStore } from '../db/hospital-store.js';
 import { DoctorCommissionRepository } from '../ledger/doctor-commission-repository.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { AccountCode } from '../ledger/posting-accounts.js';
+import { postTransfer } from '../ledger/transfer-posting.js';
 import { LabChargeRepository } from './lab-charge-repository.js';
 import { LabSampleRepository, SAMPLE_GONE } from './lab-sample-repository.js';
 
@@ -59,34 +60,24 @@ export class LabChargeService extends HospitalStore {
         chargedAt,
       });
       const createdBy = this.actor.login;
-      ledger.postEntry({
+      postTransfer(ledger, {
+        debit: { account: sample.patientId === null ? assets : currentAssets },
+        credit: { account: revenue },
+        amountCents,
+        memo: { debit: `Lab charge sample #${input.sampleId}`, credit: 'Lab charge' },
         description: 'Lab charge',
         entryDate: chargedAt,
-        lines: [
-          {
-            accountId: (sample.patientId === null ? assets : currentAssets).id,
-            debitCents: amountCents,
-            creditCents: 0,
-            memo: `Lab charge sample #${input.sampleId}`,
-          },
-          { accountId: revenue.id, debitCents: 0, creditCents: amountCents, memo: 'Lab charge' },
-        ],
         referenceType: 'lab_charge',
         createdBy,
       });
       if (doctor && expenses && liabilities && commissionCents > 0) {
-        ledger.postEntry({
+        postTransfer(ledger, {
+          debit: { account: expenses },
+          credit: { account: liabilities },
+          amountCents: commissionCents,
+          memo: { debit: 'Lab commission', credit: `Lab commission ${doctor.name}` },
           description: 'Lab commission',
           entryDate: chargedAt,
-          lines: [
-            { accountId: expenses.id, debitCents: commissionCents, creditCents: 0, memo: 'Lab commission' },
-            {
-              accountId: liabilities.id,
-              debitCents: 0,
-              creditCents: commissionCents,
-              memo: `Lab commission ${doctor.name}`,
-            },
-          ],
           referenceType: 'lab_commission',
           createdBy,
         });

@@ -122,7 +122,9 @@ export class LabRequestRepository extends HospitalStore {
       if (patientId === undefined) throw new UserError(PAID_INVOICE_REQUIRED);
       if (templateIds.length === 0) throw new UserError(TEMPLATE_REQUIRED);
       const active = new Map(
-        new LabTemplateRepository(this.db, this.hospitalId).getAll('active').map((t) => [t.id, t] as const),
+        this.sibling(LabTemplateRepository)
+          .getAll('active')
+          .map((t) => [t.id, t] as const),
       );
       return templateIds.map((templateId) => {
         const template = active.get(templateId);

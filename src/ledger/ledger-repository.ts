@@ -46,6 +46,7 @@ import {
 } from './ledger-statements.js';
 import { groupAccountIds, refuseGroupAccounts, refuseImproperPageLines } from './page-posting-rules.js';
 import { PeriodLockRepository } from './period-lock-repository.js';
+import { PAYMENT_ACCOUNT_CODES } from './posting-accounts.js';
 import type { ReferenceType } from './reference-types.js';
 
 /** One money event as it reaches the books. */
@@ -76,9 +77,6 @@ export interface StandingBalance {
   readonly accountId: number;
   readonly netCents: number;
 }
-
-/** The payment accounts in the order they are offered: cash in hand, bank, mobile money, petty cash. */
-export const PAYMENT_ACCOUNT_CODES = ['1112', '1111', '1113', '1050'] as const;
 
 export const notInChart = (accountId: number) =>
   `Account ${accountId} is not in this hospital's chart of accounts.`;

@@ -2,6 +2,7 @@ import { startOfLocalDay } from '../common/local-day.js';
 import { UserError } from '../common/user-error.js';
 import type { LedgerRepository } from './ledger-repository.js';
 import { PagePostingMessages } from './page-posting-rules.js';
+import { postTransfer } from './transfer-posting.js';
 
 /** A two-line voucher as the accountant fills it in. */
 export interface ManualVoucherInput {
@@ -33,14 +34,14 @@ export function postManualVoucher(
   }
   ledger.refuseGroupAccounts([input.debitAccountId, input.creditAccountId]);
   const description = input.memo?.trim() || MANUAL_VOUCHER_DESCRIPTION;
-  return ledger.postEntry({
+  return postTransfer(ledger, {
+    debit: { id: input.debitAccountId },
+    credit: { id: input.creditAccountId },
+    amountCents: input.amountCents,
+    memo: description,
     description,
     entryDate: startOfLocalDay(input.entryDate),
-    lines: [
-      { accountId: input.debitAccountId, debitCents: input.amountCents, creditCents: 0, memo: description },
-      { accountId: input.creditAccountId, debitCents: 0, creditCents: input.amountCents, memo: description },
-    ],
     referenceType: 'voucher',
     createdBy,
-  });
+  }).entryId;
 }

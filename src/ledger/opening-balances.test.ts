@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openingBalanceDate } from './common/entry-lines.js';
 import type { PostEntryInput } from './ledger-repository.js';
-import { hasOpeningBalances, openingBalanceLines, postOpeningBalances } from './opening-balances.js';
+import { hasOpeningBalances, openingBalanceSides, postOpeningBalances } from './opening-balances.js';
 import {
   ACTOR,
   HOSPITAL,
@@ -12,14 +12,10 @@ import {
 
 describe('opening balances', () => {
   it.each([
-    ['Debit', [10, 150000, 0], [99, 0, 150000]],
-    ['Credit', [10, 0, 150000], [99, 150000, 0]],
-  ] as const)('puts the account on the %s side and 3100 on the other', (side, account, equity) => {
-    const memo = 'Opening balance';
-    expect(openingBalanceLines({ accountId: 10, amountCents: 150000, side }, 99)).toEqual([
-      { accountId: account[0], debitCents: account[1], creditCents: account[2], memo },
-      { accountId: equity[0], debitCents: equity[1], creditCents: equity[2], memo },
-    ]);
+    ['Debit', { debit: { id: 10 }, credit: { id: 99 } }],
+    ['Credit', { debit: { id: 99 }, credit: { id: 10 }, creditFirst: true }],
+  ] as const)('puts the account on the %s side and 3100 on the other, its line first', (side, sides) => {
+    expect(openingBalanceSides({ accountId: 10, amountCents: 150000, side }, 99)).toEqual(sides);
   });
 
   it('posts each amount above 0 dated 1 January of the year, by the acting user, and counts them', () => {
@@ -56,6 +52,7 @@ describe('opening balances', () => {
     let calls = 0;
     const failing = {
       getAccountByCode: (code: string) => ledger.getAccountByCode(code),
+      getAccountById: (id: number) => ledger.getAccountById(id),
       refuseGroupAccounts: (ids: Iterable<number>) => ledger.refuseGroupAccounts(ids),
       postEntry: (entry: PostEntryInput) => {
         calls += 1;

@@ -2,11 +2,12 @@ import { endOfLocalYear } from '../common/local-day.js';
 import { UserError } from '../common/user-error.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { type OpeningBalanceSide, openingBalanceDate } from './common/entry-lines.js';
-import type { JournalLine } from './ledger-records.js';
 import type { LedgerRepository } from './ledger-repository.js';
 import { AccountCode } from './posting-accounts.js';
+import { postTransfer, type TransferInput, type TransferLedger } from './transfer-posting.js';
 
 const DESCRIPTION = 'Opening balance';
+const MISSING_EQUITY = `Opening balance equity account ${AccountCode.openingBalanceEquity} not found.`;
 
 export interface OpeningBalanceRow {
   readonly accountId: number;
@@ -15,24 +16,16 @@ export interface OpeningBalanceRow {
   readonly side: OpeningBalanceSide;
 }
 
-/** The account on its side, then the equity account on the other, both with the memo "Opening balance". */
-export function openingBalanceLines(row: OpeningBalanceRow, equityAccountId: number): JournalLine[] {
-  const onDebit = row.side === 'Debit';
-  const amount = row.amountCents;
-  return [
-    {
-      accountId: row.accountId,
-      debitCents: onDebit ? amount : 0,
-      creditCents: onDebit ? 0 : amount,
-      memo: DESCRIPTION,
-    },
-    {
-      accountId: equityAccountId,
-      debitCents: onDebit ? 0 : amount,
-      creditCents: onDebit ? amount : 0,
-      memo: DESCRIPTION,
-    },
-  ];
+/** The account on its side and the equity account on the other; the account's line comes first. */
+export function openingBalanceSides(
+  row: OpeningBalanceRow,
+  equityAccountId: number,
+): Pick<TransferInput, 'debit' | 'credit' | 'creditFirst'> {
+  const account = { id: row.accountId };
+  const equity = { id: equityAccountId };
+  return row.side === 'Debit'
+    ? { debit: account, credit: equity }
+    : { debit: equity, credit: account, creditFirst: true };
 }
 
 /**
@@ -41,22 +34,23 @@ export function openingBalanceLines(row: OpeningBalanceRow, equityAccountId: num
  */
 export function postOpeningBalances(
   db: DatabaseAccess,
-  ledger: Pick<LedgerRepository, 'getAccountByCode' | 'postEntry' | 'refuseGroupAccounts'>,
+  ledger: TransferLedger & Pick<LedgerRepository, 'refuseGroupAccounts'>,
   input: { readonly year: number; readonly rows: readonly OpeningBalanceRow[] },
   createdBy: string,
 ): number {
   const equity = ledger.getAccountByCode(AccountCode.openingBalanceEquity);
-  if (!equity)
-    throw new UserError(`Opening balance equity account ${AccountCode.openingBalanceEquity} not found.`);
+  if (!equity) throw new UserError(MISSING_EQUITY);
   const entryDate = openingBalanceDate(input.year);
   const rows = input.rows.filter((row) => row.amountCents > 0);
   ledger.refuseGroupAccounts(rows.map((row) => row.accountId));
   return db.transaction(() => {
     for (const row of rows) {
-      ledger.postEntry({
+      postTransfer(ledger, {
+        ...openingBalanceSides(row, equity.id),
+        amountCents: row.amountCents,
+        memo: DESCRIPTION,
         description: DESCRIPTION,
         entryDate,
-        lines: openingBalanceLines(row, equity.id),
         referenceType: 'opening_balance',
         createdBy,
       });

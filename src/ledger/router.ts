@@ -12,6 +12,7 @@ import { postJournalEntry, postVoucher } from './manual-entries.js';
 import { postManualVoucher } from './manual-voucher.js';
 import { hasOpeningBalances, postOpeningBalances } from './opening-balances.js';
 import { PeriodLockRepository } from './period-lock-repository.js';
+import { AccountCode, type NamedAccounts } from './posting-accounts.js';
 import { RecurringJournalTemplateRepository } from './recurring-journal-template-repository.js';
 import { balanceSheetView, incomeStatementView } from './statement-views.js';
 
@@ -111,6 +112,9 @@ export const ledgerRouter = router({
   incomeStatement: moduleProcedure(...HUB_MODULES)
     .input(z.object({ from: unixSeconds, to: unixSeconds }))
     .query(({ ctx, input }) => incomeStatementView(ledgerOf(ctx).getIncomeStatement(input.from, input.to))),
+
+  /** The accounts the system posts to, by role: the finance pages preselect them. */
+  namedAccounts: moduleProcedure(...HUB_MODULES).query((): NamedAccounts => AccountCode),
 
   /** Every account, group and inactive ones too, for the manual voucher's two drop-downs. */
   voucherAccounts: voucherProcedure.query(({ ctx }) => ledgerOf(ctx).getAccounts()),

@@ -31,7 +31,7 @@ export class ClinicalNotePdfService extends HospitalStore {
   }
 
   #letterhead(): HospitalHeader {
-    return new SettingsRepository(this.db, this.hospitalId).getHospitalHeader();
+    return this.sibling(SettingsRepository).getHospitalHeader();
   }
 
   #patient(id: number): PatientEntity {

@@ -1,7 +1,10 @@
-import { HospitalStore } from '../db/hospital-store.js';
 import { type Period, type PeriodTotal, totalOverPeriod, totalsOverPeriods } from '../db/period-totals.js';
-import { InvalidArgumentError } from '../ledger/ledger-error.js';
-import { LedgerRepository } from '../ledger/ledger-repository.js';
+import {
+  type ExpenseBook,
+  type ExpenseCategoryLink,
+  type ExpenseInput,
+  ExpenseRegister,
+} from '../expenses/expense-register.js';
 import { PharmacyExpenseCategoryRepository } from './pharmacy-expense-category-repository.js';
 import { PharmacyExpenseEntity } from './pharmacy-expense-entity.js';
 
@@ -17,19 +20,22 @@ export interface ExpenseListOptions {
   readonly limit?: number;
 }
 
-export interface ExpenseInput {
-  readonly amountCents: number;
-  /** None: the entry is described by the category's name. */
-  readonly description?: string | null;
-  readonly expenseCategoryId: number;
-  /** Unix seconds; also the entry date. */
-  readonly expenseDate: number;
-  /** The chart-of-accounts id the money was paid from. */
-  readonly paymentAccountId: number;
-}
+export type { ExpenseInput };
+
+const PHARMACY_EXPENSE_BOOK: ExpenseBook = {
+  table: 'pharmacy_expenses',
+  entry: { referenceType: 'pharmacy_expense', title: 'Pharmacy expense', blankMemo: '' },
+  refusals: { notFound: EXPENSE_CATEGORY_NOT_FOUND, notLinked: EXPENSE_CATEGORY_NOT_LINKED },
+};
 
 /** The pharmacy's own expenses; each reaches the books as it is recorded, and is never changed. */
-export class PharmacyExpenseRepository extends HospitalStore {
+export class PharmacyExpenseRepository extends ExpenseRegister {
+  protected readonly book = PHARMACY_EXPENSE_BOOK;
+
+  protected category(id: number): ExpenseCategoryLink | undefined {
+    return this.sibling(PharmacyExpenseCategoryRepository).getById(id);
+  }
+
   /** Newest expense date first, at most `limit` when one is given. */
   getAll({ from, to, limit }: ExpenseListOptions): PharmacyExpenseEntity[] {
     // Bounded reads go by the date index; the unary plus keeps the planner off the hospital index.
@@ -48,52 +54,6 @@ export class PharmacyExpenseRepository extends HospitalStore {
       args,
       orderBy: 'expense_date DESC, id DESC',
       limit,
-    });
-  }
-
-  /**
-   * Stores the expense and posts it, DR the category's account / CR the payment account, dated
-   * the expense date; returns the expense id. Row, entry and the row's link to the entry commit
-   * together: a posting the ledger refuses (a payment account outside the chart, a closed period)
-   * leaves no expense behind.
-   */
-  recordExpense(expense: ExpenseInput): number {
-    return this.db.transaction((db) => {
-      const category = this.sibling(PharmacyExpenseCategoryRepository).getById(expense.expenseCategoryId);
-      if (!category) throw new InvalidArgumentError(EXPENSE_CATEGORY_NOT_FOUND);
-      if (category.accountId === null) throw new InvalidArgumentError(EXPENSE_CATEGORY_NOT_LINKED);
-      const ledger = new LedgerRepository(db, this.hospitalId, undefined, this.clock);
-      ledger.refuseGroupAccounts([category.accountId, expense.paymentAccountId]);
-      const now = this.clock();
-      const memo = expense.description ?? '';
-      const expenseId = db.insert('pharmacy_expenses', {
-        expense_category_id: expense.expenseCategoryId,
-        amount_cents: expense.amountCents,
-        expense_date: expense.expenseDate,
-        description: memo,
-        payment_account_id: expense.paymentAccountId,
-        journal_entry_id: null,
-        hospital_id: this.hospitalId,
-        ...this.created(now),
-      });
-      const entryId = ledger.postEntry({
-        description: `Pharmacy expense: ${expense.description ?? category.name}`,
-        entryDate: expense.expenseDate,
-        lines: [
-          { accountId: category.accountId, debitCents: expense.amountCents, creditCents: 0, memo },
-          { accountId: expense.paymentAccountId, debitCents: 0, creditCents: expense.amountCents, memo },
-        ],
-        referenceType: 'pharmacy_expense',
-        referenceId: expenseId,
-        createdBy: this.actor.login,
-      });
-      db.update(
-        'pharmacy_expenses',
-        { journal_entry_id: entryId, ...this.updated(now) },
-        'id = ? AND hospital_id = ?',
-        [expenseId, this.hospitalId],
-      );
-      return expenseId;
     });
   }
 

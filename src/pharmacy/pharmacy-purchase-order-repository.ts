@@ -1,4 +1,3 @@
-import type { DatabaseAccess } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { AccountCode } from '../ledger/posting-accounts.js';
@@ -182,7 +181,7 @@ export class PharmacyPurchaseOrderRepository extends HospitalStore {
         );
       }
       if (totalCents >= 1) {
-        const entryId = this.#postReceipt(db, id, order.orderDate, totalCents);
+        const entryId = this.#postReceipt(id, order.orderDate, totalCents);
         db.update('pharmacy_purchase_orders', { journal_entry_id: entryId }, 'id = ? AND hospital_id = ?', [
           id,
           this.hospitalId,
@@ -192,8 +191,8 @@ export class PharmacyPurchaseOrderRepository extends HospitalStore {
     });
   }
 
-  #postReceipt(db: DatabaseAccess, orderId: number, orderDate: number, totalCents: number): number {
-    return postTransfer(new LedgerRepository(db, this.hospitalId, undefined, this.clock), {
+  #postReceipt(orderId: number, orderDate: number, totalCents: number): number {
+    return postTransfer(this.sibling(LedgerRepository), {
       debit: { code: AccountCode.pharmacyInventory },
       credit: { code: AccountCode.accountsPayable },
       amountCents: totalCents,

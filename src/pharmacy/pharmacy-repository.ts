@@ -75,7 +75,7 @@ export class PharmacyRepository extends HospitalStore {
       if (before.amountCents === sale.amountCents && placedBefore === placedAfter) return true;
       const posting = this.sibling(SalePosting);
       const accounts = posting.reverse(id, placedBefore);
-      if (accounts) posting.repost(id, accounts, sale.amountCents, placedAfter);
+      if (accounts) posting.post(id, accounts, sale.amountCents, placedAfter);
       return true;
     });
   }

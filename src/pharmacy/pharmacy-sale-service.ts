@@ -16,7 +16,7 @@ import { type PaperSize, renderPdf } from '../platform/pdf.js';
 import { medicineMissing } from './pharmacy-medicine-repository.js';
 import { PharmacyRepository } from './pharmacy-repository.js';
 import type { PharmacySaleFields } from './pharmacy-sale-entity.js';
-import { SALE_POSTING_TEXT } from './sale-posting.js';
+import { SalePosting } from './sale-posting.js';
 import { saleReceiptDocument } from './sale-receipt-document.js';
 
 export const POS_SALE_DESCRIPTION = 'POS sale';
@@ -106,7 +106,7 @@ export class PharmacySaleService extends HospitalStore {
   async receipt(saleId: number, paper: PaperSize): Promise<Buffer> {
     const sale = this.sibling(PharmacyRepository).getById(saleId);
     if (!sale) throw new UserError('This sale no longer exists.');
-    const header = new SettingsRepository(this.db, this.hospitalId).getHospitalHeader();
+    const header = this.sibling(SettingsRepository).getHospitalHeader();
     return renderPdf(saleReceiptDocument(sale, header, paper));
   }
 
@@ -131,18 +131,12 @@ export class PharmacySaleService extends HospitalStore {
       const soldAt = this.clock();
       const fields = sale(soldAt);
       const saleId = this.sibling(PharmacyRepository).insert(fields);
-      const memo = SALE_POSTING_TEXT;
-      ledger.postEntry({
-        description: SALE_POSTING_TEXT,
-        entryDate: soldAt,
-        lines: [
-          { accountId: debit.id, debitCents: fields.amountCents, creditCents: 0, memo },
-          { accountId: credit.id, debitCents: 0, creditCents: fields.amountCents, memo },
-        ],
-        referenceType: 'pharmacy_sale',
-        referenceId: saleId,
-        createdBy: this.actor.login,
-      });
+      this.sibling(SalePosting).post(
+        saleId,
+        { debit: debit.id, credit: credit.id },
+        fields.amountCents,
+        soldAt,
+      );
       return { saleId };
     });
   }

@@ -1,7 +1,7 @@
 import { HospitalStore } from '../db/hospital-store.js';
-import type { JournalLine } from '../ledger/ledger-records.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { reverseStanding } from '../ledger/standing-reversal.js';
+import { postTransfer } from '../ledger/transfer-posting.js';
 
 export const SALE_POSTING_TEXT = 'Pharmacy sale';
 
@@ -32,25 +32,20 @@ export class SalePosting extends HospitalStore {
     return { debit, credit };
   }
 
-  /** Posts the sale again on the accounts of its first posting, for its new amount. */
-  repost(
+  /** Posts the sale's amount from the credit account to the debit account: at the sale, and again after an edit. */
+  post(
     saleId: number,
     accounts: { debit: number; credit: number },
     amountCents: number,
     entryDate: number,
   ): void {
-    const memo = SALE_POSTING_TEXT;
-    this.#post(saleId, entryDate, SALE_POSTING_TEXT, [
-      { accountId: accounts.debit, debitCents: amountCents, creditCents: 0, memo },
-      { accountId: accounts.credit, debitCents: 0, creditCents: amountCents, memo },
-    ]);
-  }
-
-  #post(saleId: number, entryDate: number, description: string, lines: JournalLine[]): void {
-    this.#ledger.postEntry({
-      description,
+    postTransfer(this.#ledger, {
+      debit: { id: accounts.debit },
+      credit: { id: accounts.credit },
+      amountCents,
+      memo: SALE_POSTING_TEXT,
+      description: SALE_POSTING_TEXT,
       entryDate,
-      lines,
       referenceType: 'pharmacy_sale',
       referenceId: saleId,
       createdBy: this.actor.login,

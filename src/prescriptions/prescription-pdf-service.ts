@@ -29,19 +29,14 @@ export class PrescriptionPdfService extends HospitalStore {
 
   /** The stored prescription read again, so the print shows what is stored now. */
   printById(id: number): Promise<PrescriptionPdf> {
-    const row = new PrescriptionRepository(this.db, this.hospitalId).getByIdWithNames(id);
+    const row = this.sibling(PrescriptionRepository).getByIdWithNames(id);
     if (!row) throw new UserError(PRESCRIPTION_NOT_FOUND_MESSAGE);
     return this.print(row);
   }
 
   /** The row a page holds; its doctor and letterhead are this hospital's. */
   async print(row: PrintablePrescription): Promise<PrescriptionPdf> {
-    const letterhead = new PrescriptionRepository(
-      this.db,
-      this.hospitalId,
-      undefined,
-      this.clock,
-    ).getHospitalInfo();
+    const letterhead = this.sibling(PrescriptionRepository).getHospitalInfo();
     const signature = this.#signature(row.prescription.doctorId);
     const build = (image: string | undefined) => prescriptionDocument(row, letterhead, image, this.clock());
     let bytes: Buffer;
@@ -58,7 +53,7 @@ export class PrescriptionPdfService extends HospitalStore {
   /** Only an image inside the employee images folder counts; anything else is the signature line. */
   #signature(doctorId: number | null): string | undefined {
     if (doctorId === null) return undefined;
-    const stored = new UserRepository(this.db, this.hospitalId).getById(doctorId)?.signaturePath;
+    const stored = this.sibling(UserRepository).getById(doctorId)?.signaturePath;
     const file = insideEmployeeImages(this.#dataDir, stored);
     if (!file) return undefined;
     try {

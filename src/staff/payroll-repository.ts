@@ -74,7 +74,7 @@ export class PayrollRepository extends HospitalStore {
          WHERE payroll_run_id = ? AND hospital_id = ?`,
         [paidDay, stamp.updated_at, stamp.updated_by, runId, this.hospitalId],
       );
-      const ledger = new LedgerRepository(db, this.hospitalId, undefined, this.clock);
+      const ledger = this.sibling(LedgerRepository);
       const account = payrollPaymentAccount(ledger, payment.accountCode);
       const reference = blankAsNull(payment.reference);
       const note = blankAsNull(payment.note);

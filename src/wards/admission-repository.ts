@@ -261,9 +261,7 @@ export class AdmissionRepository extends HospitalStore {
     return this.db.transaction(() => {
       if (hasBilledLines(this.db, this.hospitalId, id)) throw new UserError(WardMessages.stayBilled);
       const owned = 'admission_id = ? AND hospital_id = ?';
-      new AdmissionServiceRepository(this.db, this.hospitalId, this.actor, this.clock).deleteAllOfAdmission(
-        id,
-      );
+      this.sibling(AdmissionServiceRepository).deleteAllOfAdmission(id);
       this.db.delete('admission_daily_progress', owned, [id, this.hospitalId]);
       const removed = this.db.delete(TABLE, 'id = ? AND hospital_id = ?', [id, this.hospitalId]);
       if (removed > 0) this.#audit().logDelete(id, TABLE);

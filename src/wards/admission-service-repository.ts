@@ -65,7 +65,7 @@ export class AdmissionServiceRepository extends AdmissionLineStore {
     checkedQuantity(line.quantity);
     return this.db.transaction(() => {
       this.ensureAdmission(line.admissionId);
-      const service = new PatientServiceRepository(this.db, this.hospitalId).getById(line.patientServiceId);
+      const service = this.sibling(PatientServiceRepository).getById(line.patientServiceId);
       if (!service) throw new UserError(SERVICE_GONE_MESSAGE);
       const entity: AdmissionServiceEntity = {
         ...line,

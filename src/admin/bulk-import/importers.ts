@@ -1,3 +1,4 @@
+import { InvoiceRepository } from '../../billing/invoice-repository.js';
 import {
   FIRST_DAY_SECONDS,
   LAST_DAY_END_SECONDS,
@@ -14,6 +15,7 @@ import { EXPENSE_CATEGORY_NOT_LINKED, ExpenseRepository } from '../../expenses/e
 import { LedgerRepository } from '../../ledger/ledger-repository.js';
 import { PatientDepositRepository } from '../../ledger/patient-deposit-repository.js';
 import { AccountCode, NO_RECEIVABLES_MESSAGE } from '../../ledger/posting-accounts.js';
+import { postTransfer } from '../../ledger/transfer-posting.js';
 import type { PatientEntity } from '../../patients/patient-entity.js';
 import { ninTakenMessage } from '../../patients/patient-errors.js';
 import { PatientRepository } from '../../patients/patient-repository.js';
@@ -254,10 +256,22 @@ function patientFinder(patients: PatientRepository): (identifier: string) => num
 
 interface PaymentRow {
   readonly patientId: number;
+  /** None: a deposit on the patient's account, against no invoice. */
+  readonly invoiceId: number | null;
   readonly amount: number;
   readonly date: number;
   readonly type: string;
   readonly memo: string;
+}
+
+/** An invoice as the pages name it: "INV-12" in the invoice list, "Invoice #12" on papers and memos. */
+const INVOICE_REFERENCE = /^(?:INV-|INVOICE\s*#)\s*(\d{1,15})$/i;
+
+/** The invoice id a reference names, if it names one. */
+export function invoiceIdOf(reference: string | undefined): number | null {
+  const digits = INVOICE_REFERENCE.exec(reference?.trim() ?? '')?.[1];
+  const id = digits === undefined ? 0 : Number(digits);
+  return id > 0 ? id : null;
 }
 
 function importPayments(scope: BulkImportScope): KindImport<PaymentRow> {
@@ -269,6 +283,12 @@ function importPayments(scope: BulkImportScope): KindImport<PaymentRow> {
   if (!receivables) throw new UserError(NO_RECEIVABLES_MESSAGE);
   const findPatient = patientFinder(new PatientRepository(db, hospitalId, actor, clock));
   const deposits = new PatientDepositRepository(db, hospitalId, actor, clock);
+  const invoices = new InvoiceRepository(db, hospitalId, actor, clock);
+  /** The patient's invoice the reference names, whose status the deposit then settles. */
+  const invoiceNamed = (reference: string | undefined, patientId: number): number | null => {
+    const id = invoiceIdOf(reference);
+    return id !== null && invoices.getById(id)?.patientId === patientId ? id : null;
+  };
   return {
     read(row) {
       const identifier = text(row, 'patient_identifier');
@@ -279,39 +299,38 @@ function importPayments(scope: BulkImportScope): KindImport<PaymentRow> {
       const date = dateOf(row, 'payment_date', 'payment date', FIRST_DAY_SECONDS, clock());
       const skip = firstSkip(amount, date);
       if (skip) return skip;
+      const reference = row.get('reference');
       return {
         patientId,
+        invoiceId: invoiceNamed(reference, patientId),
         amount: amount as number,
         date: date as number,
         type: optional(row, 'payment_type') ?? DEFAULT_TYPE,
-        memo: row.get('reference') ?? DEFAULT_TYPE,
+        memo: reference ?? DEFAULT_TYPE,
       };
     },
     write(values) {
-      for (const { patientId, amount, date, type, memo } of values) {
+      for (const { patientId, invoiceId, amount, date, type, memo } of values) {
         deposits.insert({
           patientId,
+          invoiceId,
           amountCents: amount,
           depositDateSeconds: date,
           depositType: type,
           createdBy: actor.login,
         });
-        ledger.postEntry({
+        postTransfer(ledger, {
+          debit: { account: paidInto },
+          credit: { account: receivables },
+          amountCents: amount,
+          memo: { debit: `Bulk import payment patient #${patientId}`, credit: memo },
           description: `Bulk import payment \u2014 patient #${patientId}`,
           entryDate: date,
           referenceType: 'payment',
           referenceId: patientId,
           createdBy: actor.login,
-          lines: [
-            {
-              accountId: paidInto.id,
-              debitCents: amount,
-              creditCents: 0,
-              memo: `Bulk import payment patient #${patientId}`,
-            },
-            { accountId: receivables.id, debitCents: 0, creditCents: amount, memo },
-          ],
         });
+        if (invoiceId !== null) invoices.settleStatus(invoiceId);
       }
     },
   };

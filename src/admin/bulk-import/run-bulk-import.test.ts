@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { InvoiceRepository } from '../../billing/invoice-repository.js';
+import { invoiceOf } from '../../billing/testing/billing-fixture.js';
 import type { DatabaseAccess } from '../../db/access.js';
 import { createTestDatabase, FIXED_NOW } from '../../db/testing/test-database.js';
 import { NO_RECEIVABLES_MESSAGE } from '../../ledger/posting-accounts.js';
@@ -9,7 +11,7 @@ import {
   bulkImportOutcome,
   bulkImportSampleText,
 } from '../common/bulk-import-kinds.js';
-import { type BulkImportScope, NO_PAYMENT_ACCOUNT_MESSAGE } from './importers.js';
+import { type BulkImportScope, invoiceIdOf, NO_PAYMENT_ACCOUNT_MESSAGE } from './importers.js';
 import { NO_DATA_ROWS_MESSAGE, ROWS_PER_TURN, runBulkImport } from './run-bulk-import.js';
 
 const ACTOR = { id: 1, login: 'admin' };
@@ -192,6 +194,37 @@ describe('payments reach the right patient', () => {
     const result = await run('payments', `patient_identifier,amount\n${identifier},100`);
     expect(result.imported).toBe(paidBy === null ? 0 : 1);
     expect(db.rawColumn('SELECT patient_id FROM patient_deposits')).toEqual(paidBy === null ? [] : [paidBy]);
+  });
+});
+
+describe('a payment naming an invoice of its patient settles it', () => {
+  it("pays a bill in full over two rows and leaves another patient's invoice alone", async () => {
+    const { db, scope, patients, run } = setup();
+    const grace = addPatient(patients, 'Grace Atim', '0700123456');
+    const joan = addPatient(patients, 'Joan', '0772000000');
+    const invoices = new InvoiceRepository(db, 1, ACTOR, scope.clock);
+    const bill = invoices.insert(invoiceOf({ patientId: grace, totalCents: 10_000 }));
+    const other = invoices.insert(invoiceOf({ patientId: joan, totalCents: 5_000 }));
+    const rows = [`${grace},60,INV-00${bill}`, `${grace},40,Invoice #${bill}`, `${grace},50,INV-${other}`];
+    expect(
+      (await run('payments', ['patient_identifier,amount,reference', ...rows].join('\n'))).imported,
+    ).toBe(3);
+    expect(db.rawColumn('SELECT invoice_id FROM patient_deposits ORDER BY id')).toEqual([bill, bill, null]);
+    expect([invoices.getById(bill)?.status, invoices.getById(other)?.status]).toEqual(['paid', 'open']);
+    expect(invoices.getBalanceCents(bill)).toBe(0);
+  });
+
+  it.each([
+    ['INV-007', 7],
+    [' invoice #12 ', 12],
+    ['INVOICE#3', 3],
+    ['INV-0', null],
+    ['INV-', null],
+    ['Receipt 12', null],
+    ['12', null],
+    [undefined, null],
+  ])('reads %j as invoice %j', (reference, id) => {
+    expect(invoiceIdOf(reference)).toBe(id);
   });
 });
 

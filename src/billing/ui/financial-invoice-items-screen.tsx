@@ -78,6 +78,7 @@ export function FinancialInvoiceItemsScreen({ hospitalId }: { readonly hospitalI
   const [editing, setEditing] = useState<{ item: InvoiceItemEntity | null } | null>(null);
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
   const page = useQuery(trpc.billing.invoiceItems.queryOptions({ type: filter }));
+  const named = useQuery(trpc.ledger.namedAccounts.queryOptions());
   const reload = () => queryClient.invalidateQueries({ queryKey: trpc.billing.invoiceItems.queryKey() });
 
   const saveItem = useMutation(trpc.billing.saveInvoiceItem.mutationOptions());
@@ -146,12 +147,15 @@ export function FinancialInvoiceItemsScreen({ hospitalId }: { readonly hospitalI
       routePath="financial/invoice_items"
     >
       <Card sx={{ bgcolor: AppColors.white, mx: '24px', mb: '24px', p: 2, overflowY: 'auto' }}>
-        {page.isPending ? (
+        {page.isPending || named.isPending ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
             <CircularProgress aria-label="Loading invoice items" />
           </Box>
-        ) : page.isError ? (
-          <LoadFailedView error={page.error} onRetry={() => void page.refetch()} />
+        ) : page.isError || named.isError ? (
+          <LoadFailedView
+            error={page.error ?? named.error}
+            onRetry={() => void Promise.all([page.refetch(), named.refetch()])}
+          />
         ) : (
           <Stack spacing={2}>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2 }}>
@@ -214,10 +218,11 @@ export function FinancialInvoiceItemsScreen({ hospitalId }: { readonly hospitalI
           </Stack>
         )}
       </Card>
-      {editing && (
+      {editing && named.data && (
         <InvoiceItemDialog
           item={editing.item}
           accounts={accounts}
+          named={named.data}
           saving={saveItem.isPending}
           onCancel={() => setEditing(null)}
           onSave={save}

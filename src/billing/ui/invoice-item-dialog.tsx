@@ -11,6 +11,7 @@ import {
 import { useState } from 'react';
 import { formatCentsPlain } from '../../common/money.js';
 import type { AccountEntity } from '../../ledger/account-entity.js';
+import type { NamedAccounts } from '../../ledger/posting-accounts.js';
 import type { InvoiceItemForm } from '../invoice-item-catalogue.js';
 import type { InvoiceItemEntity, InvoiceItemType } from '../invoice-item-entity.js';
 
@@ -24,13 +25,21 @@ const NO_ACCOUNT = '';
 const ACCOUNT_LABEL =
   'Revenue account (linked to this hospital; invoice posts DR Patient Receivables, CR this account)';
 
-/** The linked account, else 4110, else the first revenue account, else none. */
-function startAccount(item: InvoiceItemEntity | null, accounts: readonly AccountEntity[]): number | null {
+/** The linked account, else clinical revenue, else the first revenue account, else none. */
+function startAccount(
+  item: InvoiceItemEntity | null,
+  accounts: readonly AccountEntity[],
+  named: NamedAccounts,
+): number | null {
   if (item?.accountId) return item.accountId;
-  return (accounts.find((account) => account.code === '4110') ?? accounts[0])?.id ?? null;
+  return (accounts.find((account) => account.code === named.clinicalRevenue) ?? accounts[0])?.id ?? null;
 }
 
-function startForm(item: InvoiceItemEntity | null, accounts: readonly AccountEntity[]): InvoiceItemForm {
+function startForm(
+  item: InvoiceItemEntity | null,
+  accounts: readonly AccountEntity[],
+  named: NamedAccounts,
+): InvoiceItemForm {
   const type = SERVICE_TYPE_OPTIONS.find(([, value]) => value === item?.type)?.[1] ?? 'others';
   return {
     id: item?.id,
@@ -40,7 +49,7 @@ function startForm(item: InvoiceItemEntity | null, accounts: readonly AccountEnt
     price: item ? formatCentsPlain(item.priceCents) : '',
     commission: item?.doctorCommissionPercent?.toString() ?? '',
     type,
-    accountId: startAccount(item, accounts),
+    accountId: startAccount(item, accounts, named),
   };
 }
 
@@ -48,6 +57,8 @@ export interface InvoiceItemDialogProps {
   /** None creates a service. */
   readonly item: InvoiceItemEntity | null;
   readonly accounts: readonly AccountEntity[];
+  /** The named accounts, whose clinical revenue a new service is credited to unless chosen. */
+  readonly named: NamedAccounts;
   readonly saving: boolean;
   readonly onCancel: () => void;
   /** Called only with a name and a code; the dialog stays open until the owner closes it. */
@@ -55,8 +66,15 @@ export interface InvoiceItemDialogProps {
 }
 
 /** Create or edit one catalogue service; the price shows its exact cents. */
-export function InvoiceItemDialog({ item, accounts, saving, onCancel, onSave }: InvoiceItemDialogProps) {
-  const [form, setForm] = useState(() => startForm(item, accounts));
+export function InvoiceItemDialog({
+  item,
+  accounts,
+  named,
+  saving,
+  onCancel,
+  onSave,
+}: InvoiceItemDialogProps) {
+  const [form, setForm] = useState(() => startForm(item, accounts, named));
   const title = item ? 'Edit Invoice Item / Lab Test' : 'Create Invoice Item / Lab Test';
   const set = (field: keyof InvoiceItemForm) => (event: { target: { value: string } }) =>
     setForm((current) => ({ ...current, [field]: event.target.value }));

@@ -91,7 +91,8 @@ function useExpenseChoices() {
       ...trpc.expenses.paymentAccounts.queryOptions(),
       staleTime: 0,
     });
-    return { categories, accounts, paidFrom };
+    const named = await queryClient.fetchQuery(trpc.ledger.namedAccounts.queryOptions());
+    return { categories, accounts, paidFrom, named };
   };
 }
 
@@ -101,10 +102,10 @@ function AddExpenseForm({ choices, navigate }: { readonly choices: Loaded; reado
   const currency = useCurrencyLabel();
   const shown = useShown();
   const record = useMutation(trpc.expenses.record.mutationOptions());
-  const { categories, accounts, paidFrom } = choices;
+  const { categories, accounts, paidFrom, named } = choices;
   const [day, setDay] = useState(() => startOfLocalDay(nowSeconds()));
   const [categoryId, setCategoryId] = useState(NONE);
-  const [accountId, setAccountId] = useState(() => String(defaultPaidFrom(paidFrom) ?? NONE));
+  const [accountId, setAccountId] = useState(() => String(defaultPaidFrom(paidFrom, named) ?? NONE));
   const [amount, setAmount] = useState('');
   const [description, setDescription] = useState('');
   const [reference, setReference] = useState('');

@@ -13,6 +13,7 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { AppColors } from '../../kit/theme.js';
 import type { AccountEntity } from '../../ledger/account-entity.js';
+import type { NamedAccounts } from '../../ledger/posting-accounts.js';
 import {
   accountLabel,
   assetAccounts,
@@ -54,16 +55,19 @@ function Choice(props: {
 /** Opens a fund: its own account, where the opening comes from, and the optional limits. */
 export function CreateFundDialog(props: {
   readonly accounts: readonly AccountEntity[];
+  readonly named: NamedAccounts;
   readonly custodians: readonly Custodian[];
   readonly onCreate: (input: FundFormInput) => void;
   readonly onClose: () => void;
 }) {
-  const { accounts, custodians } = props;
+  const { accounts, named, custodians } = props;
   const titleId = useId();
   const feedback = useAppFeedback();
   const label = useCurrencyLabel();
-  const [accountId, setAccountId] = useState(() => defaultFundAccount(accounts));
-  const [fundingAccountId, setFundingAccountId] = useState(() => defaultFundingAccount(accounts, accountId));
+  const [accountId, setAccountId] = useState(() => defaultFundAccount(accounts, named));
+  const [fundingAccountId, setFundingAccountId] = useState(() =>
+    defaultFundingAccount(accounts, accountId, named),
+  );
   const [custodianId, setCustodianId] = useState(custodians[0]?.id ?? null);
   const [text, setText] = useState({
     fundName: '',
@@ -78,7 +82,7 @@ export function CreateFundDialog(props: {
   });
   const chooseFundAccount = (id: number) => {
     setAccountId(id);
-    if (fundingAccountId === id) setFundingAccountId(defaultFundingAccount(accounts, id));
+    if (fundingAccountId === id) setFundingAccountId(defaultFundingAccount(accounts, id, named));
   };
   const create = () => {
     const checked = checkFundForm({ ...text, accountId, fundingAccountId, custodianId }, label);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AccountCode } from '../../ledger/posting-accounts.js';
 import { defaultPaidFrom, expenseAccountDisplay, storedDescription } from './expense-form-view.js';
 
 const account = (id: number, code: string, name: string, type = 'asset') => ({ id, code, name, type });
@@ -35,7 +36,7 @@ describe('the new expense form', () => {
     },
     { case: 'none from an empty list', list: [], id: null },
   ])('preselects Paid From: $case', ({ list, id }) => {
-    expect(defaultPaidFrom(list)).toBe(id);
+    expect(defaultPaidFrom(list, AccountCode)).toBe(id);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { AccountEntity } from '../../ledger/account-entity.js';
+import type { NamedAccounts } from '../../ledger/posting-accounts.js';
 import type { ExpenseCategoryEntity } from '../expense-category-entity.js';
 
 type Account = Pick<AccountEntity, 'id' | 'code' | 'name' | 'type'>;
@@ -29,9 +30,9 @@ export function expenseAccountDisplay(
 }
 
 /** Cash in hand, else the first cash asset, else the first account offered. */
-export function defaultPaidFrom(accounts: readonly Account[]): number | null {
+export function defaultPaidFrom(accounts: readonly Account[], named: NamedAccounts): number | null {
   const cash = accounts.find(
-    (a) => a.code === '1112' || (a.type === 'asset' && a.name.toLowerCase().includes('cash')),
+    (a) => a.code === named.cashInHand || (a.type === 'asset' && a.name.toLowerCase().includes('cash')),
   );
   return (cash ?? accounts[0])?.id ?? null;
 }

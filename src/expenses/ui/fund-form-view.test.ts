@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AccountEntity } from '../../ledger/account-entity.js';
+import { AccountCode } from '../../ledger/posting-accounts.js';
 import {
   checkFundForm,
   defaultFundAccount,
@@ -50,9 +51,9 @@ describe('checkFundForm', () => {
 describe('the dialog defaults', () => {
   it('picks 1050 and 1112, never funding the fund from itself', () => {
     const chart = [account(1, '1000'), account(2, '1050'), account(3, '1112'), account(4, '5110', 'expense')];
-    expect(defaultFundAccount(chart)).toBe(2);
-    expect(defaultFundingAccount(chart, 2)).toBe(3);
+    expect(defaultFundAccount(chart, AccountCode)).toBe(2);
+    expect(defaultFundingAccount(chart, 2, AccountCode)).toBe(3);
     const without1112 = [account(2, '1050'), account(1, '1000')];
-    expect(defaultFundingAccount(without1112, 2)).toBe(1);
+    expect(defaultFundingAccount(without1112, 2, AccountCode)).toBe(1);
   });
 });

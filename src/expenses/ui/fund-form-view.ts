@@ -1,5 +1,6 @@
 import { positiveCents } from '../../common/accounting-format.js';
 import type { AccountEntity } from '../../ledger/account-entity.js';
+import type { NamedAccounts } from '../../ledger/posting-accounts.js';
 
 export interface FundFormText {
   readonly fundName: string;
@@ -29,23 +30,24 @@ export const accountLabel = (account: Pick<AccountEntity, 'code' | 'name'>) =>
 export const assetAccounts = (accounts: readonly AccountEntity[]) =>
   accounts.filter((a) => a.type === 'asset');
 
-/** The fund's own account: 1050 among the asset accounts, else the first of them. */
-export function defaultFundAccount(accounts: readonly AccountEntity[]): number | null {
+/** The fund's own account: petty cash among the asset accounts, else the first of them. */
+export function defaultFundAccount(accounts: readonly AccountEntity[], named: NamedAccounts): number | null {
   const assets = assetAccounts(accounts);
-  return (assets.find((a) => a.code === '1050') ?? assets[0])?.id ?? null;
+  return (assets.find((a) => a.code === named.pettyCash) ?? assets[0])?.id ?? null;
 }
 
 /** Where the opening comes from: any account but the fund's own, which would move nothing. */
 export const fundingChoices = (accounts: readonly AccountEntity[], fundAccountId: number | null) =>
   accounts.filter((a) => a.id !== fundAccountId);
 
-/** 1112 among the choices, else the first asset account among them. */
+/** Cash in hand among the choices, else the first asset account among them. */
 export function defaultFundingAccount(
   accounts: readonly AccountEntity[],
   fundAccountId: number | null,
+  named: NamedAccounts,
 ): number | null {
   const choices = fundingChoices(accounts, fundAccountId);
-  return (choices.find((a) => a.code === '1112') ?? assetAccounts(choices)[0])?.id ?? null;
+  return (choices.find((a) => a.code === named.cashInHand) ?? assetAccounts(choices)[0])?.id ?? null;
 }
 
 /** The dialog's message for what was typed, or the fund to create; amounts keep their cents. */

@@ -186,7 +186,8 @@ function PettyCashFundsContent() {
       ...trpc.expenses.pettyCash.custodians.queryOptions(),
       ...fresh,
     });
-    return { funds, accounts, custodians };
+    const named = await queryClient.fetchQuery(trpc.ledger.namedAccounts.queryOptions());
+    return { funds, accounts, custodians, named };
   });
 
   const run = async (work: () => Promise<unknown>, done: string) => {
@@ -212,7 +213,7 @@ function PettyCashFundsContent() {
       sx={{ bgcolor: AppColors.white, display: 'flex', flexDirection: 'column', maxHeight: '100%', mb: 3 }}
     >
       <LoadStateView state={state} onRetry={reload}>
-        {({ funds, accounts, custodians }) => {
+        {({ funds, accounts, custodians, named }) => {
           const listed = matchingFunds(funds, search);
           return (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, minHeight: 0 }}>
@@ -276,6 +277,7 @@ function PettyCashFundsContent() {
               {creating && (
                 <CreateFundDialog
                   accounts={accounts}
+                  named={named}
                   custodians={custodians}
                   onClose={() => setCreating(false)}
                   onCreate={create}

@@ -9,6 +9,7 @@ import { useCurrencyLabel, useFormatAmount } from '../../kit/currency-scope.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { useShown } from '../../kit/use-page-load.js';
 import type { AccountEntity } from '../../ledger/account-entity.js';
+import type { NamedAccounts } from '../../ledger/posting-accounts.js';
 import type { PettyCashFundEntity } from '../petty-cash-entities.js';
 import {
   AccountChoice,
@@ -25,14 +26,20 @@ import { FundMissing } from './fund-view-screen.js';
 const YEAR_SECONDS = 31_536_000;
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
-/** Asset accounts and 1112, leaving out the fund's own, which can't pay the fund. */
-export function sourceChoices(accounts: readonly AccountEntity[], fundAccountId: number | null) {
-  return accounts.filter((a) => (a.type === 'asset' || a.code === '1112') && a.id !== fundAccountId);
+/** Asset accounts and cash in hand, leaving out the fund's own, which can't pay the fund. */
+export function sourceChoices(
+  accounts: readonly AccountEntity[],
+  fundAccountId: number | null,
+  named: NamedAccounts,
+) {
+  return accounts.filter(
+    (a) => (a.type === 'asset' || a.code === named.cashInHand) && a.id !== fundAccountId,
+  );
 }
 
-/** 1112 when it is a choice, else the first choice. */
-export const defaultSource = (choices: readonly AccountEntity[]) =>
-  (choices.find((a) => a.code === '1112') ?? choices[0])?.id ?? null;
+/** Cash in hand when it is a choice, else the first choice. */
+export const defaultSource = (choices: readonly AccountEntity[], named: NamedAccounts) =>
+  (choices.find((a) => a.code === named.cashInHand) ?? choices[0])?.id ?? null;
 
 /** Tops one fund up from a paying account; back to the list once posted. */
 export function PettyCashReplenishScreen(props: { readonly fundId: number; readonly onBack: () => void }) {
@@ -42,17 +49,21 @@ export function PettyCashReplenishScreen(props: { readonly fundId: number; reado
     staleTime: 0,
   });
   const accounts = useQuery({ ...trpc.expenses.accounts.queryOptions(), staleTime: 0 });
-  if (view.isError || accounts.isError)
-    return <FundMissing message={errorText(view.error ?? accounts.error)} onBack={props.onBack} />;
-  if (!view.isSuccess || !accounts.isSuccess) return <LoadingFundCard />;
+  const named = useQuery(trpc.ledger.namedAccounts.queryOptions());
+  if (view.isError || accounts.isError || named.isError)
+    return (
+      <FundMissing message={errorText(view.error ?? accounts.error ?? named.error)} onBack={props.onBack} />
+    );
+  if (!view.isSuccess || !accounts.isSuccess || !named.isSuccess) return <LoadingFundCard />;
   if (view.data === null) return <FundMissing message="Fund not found" onBack={props.onBack} />;
-  return <ReplenishForm {...view.data} accounts={accounts.data} onBack={props.onBack} />;
+  return <ReplenishForm {...view.data} accounts={accounts.data} named={named.data} onBack={props.onBack} />;
 }
 
 function ReplenishForm(props: {
   readonly fund: PettyCashFundEntity;
   readonly custodian: string | null;
   readonly accounts: readonly AccountEntity[];
+  readonly named: NamedAccounts;
   readonly onBack: () => void;
 }) {
   const { fund } = props;
@@ -62,8 +73,8 @@ function ReplenishForm(props: {
   const label = useCurrencyLabel();
   const _formatAmount = useFormatAmount();
   const replenish = useMutation(trpc.expenses.pettyCash.replenish.mutationOptions());
-  const choices = sourceChoices(props.accounts, fund.accountId);
-  const [sourceId, setSourceId] = useState(() => defaultSource(choices));
+  const choices = sourceChoices(props.accounts, fund.accountId, props.named);
+  const [sourceId, setSourceId] = useState(() => defaultSource(choices, props.named));
   const [amount, setAmount] = useState('');
   const [description, setDescription] = useState('Petty cash replenishment');
   const [day, setDay] = useState(() => startOfLocalDay(nowSeconds()));
