@@ -2,14 +2,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { localDateText } from '../src/common/local-day.js';
+import { monthsOfYear } from '../src/common/report-periods.js';
 import { DatabaseAccess } from '../src/db/access.js';
 import { SCHEMA_VERSION } from '../src/db/database-helper.js';
 import { invoiceDayTotals, invoiceServiceDayTotals } from '../src/db/performance/billing-structures.js';
 import { expenseDateIndex } from '../src/db/performance/expense-structures.js';
+import { payrollLinePaidDateIndex } from '../src/db/performance/staff-structures.js';
+import { expenseTotalsStatement } from '../src/db/period-totals.js';
 import { Schema } from '../src/db/schema/schema.js';
 import { DashboardRepository } from '../src/shell/dashboard-repository.js';
 import { seededRandom } from './seeded-random.js';
-import { median, report } from './timing.js';
+import { median, report, timesMs } from './timing.js';
 
 const HOSPITAL = 3;
 const INVOICES = 100_000;
@@ -131,7 +134,15 @@ function generate(db: DatabaseAccess, now: number): void {
   });
 }
 
-/** Times loading every dashboard figure of a hospital with a year of busy records. */
+/** The median of the loads of every figure, after one untimed load. */
+function loadMs(repository: DashboardRepository, loads: number): number {
+  return median(timesMs(() => repository.getStats(), loads));
+}
+
+/**
+ * Times loading every dashboard figure of a hospital with a year of busy records, before and
+ * after the payroll lines' paid-date index, and prints the plan of the expense figures.
+ */
 export function benchDashboardStats(loads = 15): void {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'calvera-bench-'));
   const now = Math.floor(new Date(2026, 11, 20, 15, 0, 0).getTime() / 1000);
@@ -142,24 +153,27 @@ export function benchDashboardStats(loads = 15): void {
       db.userVersion = SCHEMA_VERSION;
     });
     generate(db, now);
-    // The invoices' day totals and the expenses' date index every opening of a file keeps.
+    // The structures every opening of a file keeps, the payroll index apart to show its gain.
     invoiceDayTotals.build(db);
     invoiceServiceDayTotals.build(db);
     expenseDateIndex.build(db);
     const repository = new DashboardRepository(db, HOSPITAL, () => now);
-    repository.getStats();
-    const times: number[] = [];
-    for (let i = 0; i < loads; i++) {
-      const started = performance.now();
-      repository.getStats();
-      times.push(performance.now() - started);
-    }
+    const withoutIndexMs = loadMs(repository, loads);
+    payrollLinePaidDateIndex.build(db);
+    const ms = loadMs(repository, loads);
+    const year = new Date(now * 1000).getFullYear();
+    const expenses = expenseTotalsStatement(HOSPITAL, monthsOfYear(year));
+    const plan = db
+      .rawQuery<{ detail: string }>(`EXPLAIN QUERY PLAN ${expenses.sql}`, expenses.args)
+      .map((row) => row.detail);
     db.close();
     report(
       `dashboard statistics (${INVOICES} invoices, ${EXPENSES} clinic and ${PHARMACY_EXPENSES} pharmacy expenses, ${STAFF * PAID_MONTHS} payroll lines)`,
-      median(times),
+      ms,
       150,
     );
+    console.log(`  without the payroll paid-date index: median ${withoutIndexMs.toFixed(2)} ms`);
+    console.log(`  plan of the expense figures: ${plan.join('; ')}`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
