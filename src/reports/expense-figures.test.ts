@@ -52,12 +52,12 @@ function oneDay() {
     addEmployee(db, hospital, name, salary);
   }
   const month = new Date(FIXED_NOW * 1000);
-  const pay = (hospital: number) => {
+  const pay = (hospital: number, paidDay = day) => {
     const { runId } = new PayrollService(db, hospital, actor, clock).generatePayroll(
       month.getFullYear(),
       month.getMonth() + 1,
     );
-    new PayrollRepository(db, hospital, actor, clock).markRunAsPaid(runId, day);
+    new PayrollRepository(db, hospital, actor, clock).markRunAsPaid(runId, paidDay);
   };
   pay(HOSPITAL);
   pay(OTHER_HOSPITAL);
@@ -68,7 +68,7 @@ function oneDay() {
     issued_at: day + 11 * 3600,
     hospital_id: HOSPITAL,
   });
-  return { ...f, day, month };
+  return { ...f, day, month, pay };
 }
 
 describe("a day's expenses", () => {
@@ -103,5 +103,17 @@ describe("a day's expenses", () => {
       { name: 'Pharmacy: Rent', amountCents: PHARMACY },
     ]);
     expect(summary).toMatchObject({ grossBillCents: BILLED, profitCents: BILLED - SPENT });
+  });
+
+  it('count payroll on the day it was paid, in that day, month and range only', () => {
+    const { db, day, clock, pay } = oneDay();
+    pay(HOSPITAL, day - 86_400);
+    const dashboard = new DashboardRepository(db, HOSPITAL, clock).getStats();
+    expect([dashboard.expenseTodayCents, dashboard.expenseThisMonthCents]).toEqual([SPENT, SPENT + PAYROLL]);
+    const payroll = (from: number, to: number) =>
+      financialSummary(db, HOSPITAL, from, to).expenses.find((row) => row.name === 'Payroll')?.amountCents;
+    expect(payroll(day - 86_400, day - 1)).toBe(PAYROLL);
+    expect(payroll(day - 86_400, endOfLocalDay(day))).toBe(2 * PAYROLL);
+    expect(payroll(day + 86_400, endOfLocalDay(day + 86_400))).toBeUndefined();
   });
 });
