@@ -1,5 +1,5 @@
 import { DEPOSITED_SQL } from '../src/billing/due-invoice-queries.js';
-import type { DatabaseAccess } from '../src/db/access.js';
+import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
 import { expenseDateIndex } from '../src/db/performance/expense-structures.js';
 import { depositDateIndex } from '../src/db/performance/ledger-structures.js';
 import { COMMISSION_SQL, doctorsCommission } from '../src/reports/doctors-commission-report.js';
@@ -94,12 +94,7 @@ function generate(db: DatabaseAccess): void {
   });
 }
 
-const statement = (
-  db: DatabaseAccess,
-  name: string,
-  sql: string,
-  args: readonly (string | number)[],
-): Statement => ({
+const statement = (db: DatabaseAccess, name: string, sql: string, args: readonly SqlValue[]): Statement => ({
   name,
   sql,
   args,

@@ -2,25 +2,34 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { localDateText } from '../src/common/local-day.js';
+import { monthsOfYear } from '../src/common/report-periods.js';
 import { DatabaseAccess } from '../src/db/access.js';
 import { SCHEMA_VERSION } from '../src/db/database-helper.js';
 import { invoiceDayTotals, invoiceServiceDayTotals } from '../src/db/performance/billing-structures.js';
+import { expenseDateIndex } from '../src/db/performance/expense-structures.js';
+import { payrollLinePaidDateIndex } from '../src/db/performance/staff-structures.js';
+import { expenseTotalsStatement } from '../src/db/period-totals.js';
 import { Schema } from '../src/db/schema/schema.js';
 import { DashboardRepository } from '../src/shell/dashboard-repository.js';
 import { seededRandom } from './seeded-random.js';
-import { median, report } from './timing.js';
+import { median, report, timesMs } from './timing.js';
 
 const HOSPITAL = 3;
 const INVOICES = 100_000;
 const EXPENSES = 100_000;
+const PHARMACY_EXPENSES = 20_000;
+/** Staff paid once a month, three years of runs up to last month. */
+const STAFF = 300;
+const PAID_MONTHS = 35;
 const PATIENTS = 5_000;
 const SERVICES = 40;
 const STATUSES = ['paid', 'paid', 'paid', 'open', 'open', 'draft'] as const;
 
 /**
- * A busy hospital's year up to 20 December: invoices of one to three lines and expenses on
- * working hours of every day so far, one expense in ten dated by text as imported ones are.
- * Everything falls in the current year, the worst case for the dashboard.
+ * A busy hospital's year up to 20 December: invoices of one to three lines, clinic and pharmacy
+ * expenses on working hours of every day so far, one clinic expense in ten dated by text as
+ * imported ones are, and three years of monthly payroll paid on the 28th. Everything but the
+ * older payroll falls in the current year, the worst case for the dashboard.
  */
 function generate(db: DatabaseAccess, now: number): void {
   const next = seededRandom(42);
@@ -76,6 +85,38 @@ function generate(db: DatabaseAccess, now: number): void {
         expense_date: i % 10 === 0 ? localDateText(at) : at,
       });
     }
+    for (const at of moments(PHARMACY_EXPENSES)) {
+      db.insert('pharmacy_expenses', {
+        ...audit,
+        expense_category_id: 1,
+        amount_cents: 100 + Math.floor(next() * 20_000),
+        expense_date: at,
+      });
+    }
+    const thisMonth = new Date(now * 1000);
+    for (let back = PAID_MONTHS; back >= 1; back--) {
+      const paidDate = Math.floor(
+        new Date(thisMonth.getFullYear(), thisMonth.getMonth() - back, 28).getTime() / 1000,
+      );
+      const runId = db.insert('payroll_runs', {
+        ...audit,
+        period_start: paidDate,
+        period_end: paidDate,
+        status: 'paid',
+      });
+      for (let user = 1; user <= STAFF; user++) {
+        const cents = 100_000 + Math.floor(next() * 900_000);
+        db.insert('payroll_lines', {
+          ...audit,
+          payroll_run_id: runId,
+          user_id: user,
+          base_cents: cents,
+          net_cents: cents,
+          status: 'paid',
+          paid_date: paidDate,
+        });
+      }
+    }
     for (let i = 0; i < 20_000; i++) {
       db.insert('appointments', { ...audit, patient_id: pick(patients), scheduled_at: moment() });
     }
@@ -93,7 +134,15 @@ function generate(db: DatabaseAccess, now: number): void {
   });
 }
 
-/** Times loading every dashboard figure of a hospital with a year of busy records. */
+/** The median of the loads of every figure, after one untimed load. */
+function loadMs(repository: DashboardRepository, loads: number): number {
+  return median(timesMs(() => repository.getStats(), loads));
+}
+
+/**
+ * Times loading every dashboard figure of a hospital with a year of busy records, before and
+ * after the payroll lines' paid-date index, and prints the plan of the expense figures.
+ */
 export function benchDashboardStats(loads = 15): void {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'calvera-bench-'));
   const now = Math.floor(new Date(2026, 11, 20, 15, 0, 0).getTime() / 1000);
@@ -104,19 +153,27 @@ export function benchDashboardStats(loads = 15): void {
       db.userVersion = SCHEMA_VERSION;
     });
     generate(db, now);
-    // The invoices' day totals every opening of a file keeps.
+    // The structures every opening of a file keeps, the payroll index apart to show its gain.
     invoiceDayTotals.build(db);
     invoiceServiceDayTotals.build(db);
+    expenseDateIndex.build(db);
     const repository = new DashboardRepository(db, HOSPITAL, () => now);
-    repository.getStats();
-    const times: number[] = [];
-    for (let i = 0; i < loads; i++) {
-      const started = performance.now();
-      repository.getStats();
-      times.push(performance.now() - started);
-    }
+    const withoutIndexMs = loadMs(repository, loads);
+    payrollLinePaidDateIndex.build(db);
+    const ms = loadMs(repository, loads);
+    const year = new Date(now * 1000).getFullYear();
+    const expenses = expenseTotalsStatement(HOSPITAL, monthsOfYear(year));
+    const plan = db
+      .rawQuery<{ detail: string }>(`EXPLAIN QUERY PLAN ${expenses.sql}`, expenses.args)
+      .map((row) => row.detail);
     db.close();
-    report(`dashboard statistics (${INVOICES} invoices, ${EXPENSES} expenses)`, median(times), 150);
+    report(
+      `dashboard statistics (${INVOICES} invoices, ${EXPENSES} clinic and ${PHARMACY_EXPENSES} pharmacy expenses, ${STAFF * PAID_MONTHS} payroll lines)`,
+      ms,
+      150,
+    );
+    console.log(`  without the payroll paid-date index: median ${withoutIndexMs.toFixed(2)} ms`);
+    console.log(`  plan of the expense figures: ${plan.join('; ')}`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -2,7 +2,7 @@ import { daysOfMonth, monthsOfYear, type Period } from '../src/common/report-per
 import type { DatabaseAccess } from '../src/db/access.js';
 import { invoiceDayTotals } from '../src/db/performance/billing-structures.js';
 import { expenseDateIndex } from '../src/db/performance/expense-structures.js';
-import { type MoneyRecordTable, periodTotalsStatement } from '../src/db/period-totals.js';
+import { expenseTotalsStatement, periodTotalsStatement } from '../src/db/period-totals.js';
 import { incomeWindows, sourceTotals } from '../src/reports/sales-expense-reports.js';
 import { withBenchDatabase } from './bench-database.js';
 import { type Measure, runMeasuresBesideShell } from './statement-measure.js';
@@ -79,22 +79,20 @@ function generate(db: DatabaseAccess): void {
   });
 }
 
-const KINDS: readonly MoneyRecordTable[] = [
-  'invoices',
-  'expenses',
-  'expenses_by_day_text',
-  'pharmacy_expenses',
-  'payroll_lines',
-];
-
-/** One statement per record kind over the periods, each the very statement the report runs. */
+/** The invoices' statement and the one of every expense over the periods, each as the report runs it. */
 function kindMeasure(db: DatabaseAccess, name: string, periods: readonly Period[]): Measure {
   return {
     name,
-    statements: KINDS.map((kind) => {
-      const statement = periodTotalsStatement(kind, HOSPITAL, periods);
-      return { name: kind, ...statement, run: () => db.rawQueryExact(statement.sql, statement.args) };
-    }),
+    statements: (
+      [
+        ['invoices', periodTotalsStatement('invoices', HOSPITAL, periods)],
+        ['expenses', expenseTotalsStatement(HOSPITAL, periods)],
+      ] as const
+    ).map(([kind, statement]) => ({
+      name: kind,
+      ...statement,
+      run: () => db.rawQueryExact(statement.sql, statement.args),
+    })),
   };
 }
 

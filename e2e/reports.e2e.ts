@@ -2,15 +2,18 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { startOfLocalMonth } from '../src/common/local-day.js';
+import type { DatabaseAccess } from '../src/db/access.js';
 import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost, withHostDatabase } from './host-fixture.js';
+import { DashboardPage } from './pages/dashboard-page.js';
 import { NewExpensePage } from './pages/expense-pages.js';
 import { MainFramePage } from './pages/main-frame-page.js';
 import { NewInvoicePage } from './pages/new-invoice-page.js';
 import { ReportPages } from './pages/report-pages.js';
+import { StaffPages } from './pages/staff-pages.js';
 import { pdfOpenedBy } from './pdf-tab.js';
 import { signedInHostPage, signIn } from './sign-in-flow.js';
 
@@ -24,6 +27,20 @@ const FINANCIAL_LEDGER_PAGES: readonly [string, string][] = [
   ['Bank Book', 'Bank book entries'],
 ];
 
+/** Grace Atim, and a consultation at that price paying its doctor 10 % and booked to clinical revenue. */
+function patientAndConsultation(db: DatabaseAccess, priceCents: number): void {
+  insertMinimalRow(db, 'patients', { name: 'Grace Atim', hospital_id: 1 });
+  insertMinimalRow(db, 'invoice_items', {
+    name: 'Consultation',
+    code: 'CON',
+    price_cents: priceCents,
+    type: 'others',
+    account_id: findAccountId(db, 1, '4110'),
+    doctor_commission_percent: 10,
+    hospital_id: 1,
+  });
+}
+
 describe.skipIf(!chromiumPath)('Report pages', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -34,15 +51,15 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
   });
 
   /** A page signed in as admin on a host of its own, with one expense paid in cash recorded on the new expense page. */
-  async function withExpense(): Promise<{ page: Page; reports: ReportPages }> {
-    const { page } = await signedInHostPage(browser);
+  async function withExpense(): Promise<{ host: TestHost; page: Page; reports: ReportPages }> {
+    const { host, page } = await signedInHostPage(browser);
     const form = new NewExpensePage(page);
     await form.open();
     await form.fill({ category: 'General (GEN)', amount: '123', description: 'Generator fuel' });
     await form.choose('Paid From Account *', 'Cash in Hand (1112)');
     await form.save();
     await form.snackBar('Expense saved and posted to ledger.').waitFor();
-    return { page, reports: new ReportPages(page) };
+    return { host, page, reports: new ReportPages(page) };
   }
 
   it('opens the financial ledger reports and a placeholder from the hub', async () => {
@@ -147,6 +164,68 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
     expect(await axeViolations(page)).toEqual([]);
   });
 
+  it("shows a day's expense and payroll paid as the same spending on the dashboard, the financial report, income against expense and profit and loss", async () => {
+    const { host, page, reports } = await withExpense();
+    withHostDatabase(host, (db) =>
+      db.transaction(() => {
+        patientAndConsultation(db, 100_000);
+        const nurse = insertMinimalRow(db, 'users', {
+          login: 'j.auma',
+          display_name: 'Joan Auma',
+          role: 'Nurse',
+          hospital_id: 1,
+        });
+        insertMinimalRow(db, 'employee_profiles', {
+          user_id: nurse,
+          employment_status: 'Active',
+          base_salary_cents: 45_000,
+          hospital_id: 1,
+        });
+      }),
+    );
+    const staff = new StaffPages(page);
+    await staff.open('payroll', 'Payroll');
+    await staff.button('Generate').click();
+    await staff.button('Generate', staff.dialog('Generate Payroll Drafts')).click();
+    const now = new Date();
+    const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+    await staff.message(`Payroll draft generated for ${month}. 1 employee(s).`).waitFor();
+    await staff.button(`Mark ${month} → ${month} as Paid`).click();
+    await staff.button('Mark Paid', staff.dialog('Mark Payroll as Paid')).click();
+    await staff.message('Payroll marked as paid.').waitFor();
+    const invoice = new NewInvoicePage(page);
+    await invoice.openForPatient('Grace Atim');
+    await invoice.pick('con', /^CON Consultation/);
+    await expect.poll(() => invoice.figure('Gross Total').innerText()).toMatch(/UGX 1,000\.00/);
+    await invoice.button('Save').click();
+    await page.getByText('Invoice saved').waitFor();
+
+    // 123.00 of the expense and 450.00 of pay against 1,000.00 billed.
+    const dashboard = new DashboardPage(page);
+    await new MainFramePage(page).rootEntry('dashboard').click();
+    await dashboard.drawn();
+    await expect.poll(() => dashboard.financeAmount('Total Expense').textContent()).toBe('573');
+
+    await reports.open('report/financial');
+    await expect.poll(() => reports.card('Gross Expense')).toBe('UGX 573.00');
+    expect(await reports.card('Gross Bill')).toBe('UGX 1,000.00');
+    expect(await reports.card('Profit')).toBe('UGX 427.00');
+    expect(await reports.tableRows('Expense')).toEqual([
+      ['Payroll', 'UGX 450.00'],
+      ['General', 'UGX 123.00'],
+    ]);
+
+    await reports.open('report/income_vs_expense');
+    for (const window of ['This week', 'This Month', 'Last 30 days', 'Total']) {
+      const panel = reports.content.getByRole('region', { name: window });
+      await expect.poll(() => panel.innerText()).toMatch(/Expense\s+UGX 573\.00\s+Net Profit\s+UGX 427\.00/);
+    }
+
+    await reports.open('report/profit_loss');
+    await expect.poll(() => reports.card('TOTAL EXPENSES')).toBe('UGX 573.00');
+    expect(await reports.card('NET INCOME')).toBe('UGX 427.00');
+  });
+
   /** A patient, a consultation paying its doctor 10 %, the doctor, and a receptionist's bill of today. */
   async function billingHost(): Promise<{ page: Page; reports: ReportPages }> {
     const host = await startTestHost();
@@ -156,16 +235,7 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
     });
     withHostDatabase(host, (db) =>
       db.transaction(() => {
-        insertMinimalRow(db, 'patients', { name: 'Grace Atim', hospital_id: 1 });
-        insertMinimalRow(db, 'invoice_items', {
-          name: 'Consultation',
-          code: 'CON',
-          price_cents: 2000,
-          type: 'others',
-          account_id: findAccountId(db, 1, '4110'),
-          doctor_commission_percent: 10,
-          hospital_id: 1,
-        });
+        patientAndConsultation(db, 2000);
         const doctor = insertMinimalRow(db, 'users', {
           login: 'dr.okello',
           display_name: 'Dr Okello',

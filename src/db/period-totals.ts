@@ -16,7 +16,8 @@ export interface PeriodTotal {
  * read through the index of that moment, expenses through their date index, invoices through
  * (hospital_id, issued_at) with cancelled ones left out and drafts counted. A clinic expense is
  * dated in seconds or, in older rows, as YYYY-MM-DD text: each form is its own kind, the text one
- * matched on the period's day texts, as the dashboard counts them.
+ * matched on the period's day texts (SQLite orders every number before every text, so the two
+ * forms are two disjoint ranges of the date index).
  */
 const KINDS = {
   pharmacy_sales: {
@@ -62,8 +63,41 @@ const KINDS = {
 
 export type MoneyRecordTable = keyof typeof KINDS;
 
+/**
+ * What a period's expenses are, wherever they are shown: the clinic's expenses of both date
+ * forms, the pharmacy's, and payroll paid. Each posts to an expense account on the day it counts
+ * here, so these figures and profit and loss agree.
+ */
+export const EXPENSE_KINDS = [
+  'expenses',
+  'expenses_by_day_text',
+  'pharmacy_expenses',
+  'payroll_lines',
+] as const satisfies readonly MoneyRecordTable[];
+
+export type ExpenseKind = (typeof EXPENSE_KINDS)[number];
+
 /** Whether a sale without a sale time is placed at its creation (`created`) or left out (`sold`). */
 export type SalePlacement = 'created' | 'sold';
+
+export interface PeriodStatement {
+  readonly sql: string;
+  readonly args: SqlValue[];
+}
+
+/** The periods `p` as the kinds' conditions read them: `idx`, `lo`, `hi` and the day texts `dlo`, `dhi`. */
+const PERIODS = `WITH p AS MATERIALIZED (SELECT key AS idx, value ->> 0 AS lo, value ->> 1 AS hi,
+       value ->> 2 AS dlo, value ->> 3 AS dhi FROM json_each(?))`;
+
+const periodsArgument = (periods: readonly Period[]): string =>
+  JSON.stringify(
+    periods.map((period) => [
+      period.from,
+      period.to,
+      localDateText(period.from),
+      nextLocalDateText(period.to),
+    ]),
+  );
 
 /**
  * The statement that totals each period over its rows, with its arguments; the benchmarks run it
@@ -74,25 +108,67 @@ export function periodTotalsStatement(
   table: MoneyRecordTable,
   hospitalId: number,
   periods: readonly Period[],
-): { readonly sql: string; readonly args: SqlValue[] } {
+): PeriodStatement {
   const kind = KINDS[table];
   return {
-    sql: `WITH p AS MATERIALIZED (SELECT key AS idx, value ->> 0 AS lo, value ->> 1 AS hi,
-       value ->> 2 AS dlo, value ->> 3 AS dhi FROM json_each(?))
+    sql: `${PERIODS}
      SELECT COUNT(${kind.amount}) AS count, COALESCE(SUM(${kind.amount}), 0) AS totalCents
      FROM p LEFT JOIN ${kind.table} r ON ${kind.where}
      GROUP BY p.idx ORDER BY p.idx`,
-    args: [
-      JSON.stringify(
-        periods.map((period) => [
-          period.from,
-          period.to,
-          localDateText(period.from),
-          nextLocalDateText(period.to),
-        ]),
-      ),
-      hospitalId,
-    ],
+    args: [periodsArgument(periods), hospitalId],
+  };
+}
+
+/** Each period's expenses as `totalCents`, one row per period in the order given. */
+export function expenseTotalsStatement(hospitalId: number, periods: readonly Period[]): PeriodStatement {
+  const sums = EXPENSE_KINDS.map((name) => {
+    const kind = KINDS[name];
+    return `COALESCE((SELECT SUM(${kind.amount}) FROM ${kind.table} r WHERE ${kind.where}), 0)`;
+  });
+  return {
+    sql: `${PERIODS} SELECT ${sums.join(' + ')} AS totalCents FROM p ORDER BY p.idx`,
+    args: [periodsArgument(periods), ...EXPENSE_KINDS.map(() => hospitalId)],
+  };
+}
+
+/** The hospital's expenses in each period, in the order given, every record counted. */
+export function expenseTotalsOverPeriods(
+  db: DatabaseAccess,
+  hospitalId: number,
+  periods: readonly Period[],
+): number[] {
+  if (periods.length === 0) return [];
+  const { sql, args } = expenseTotalsStatement(hospitalId, periods);
+  return db.rawQueryExact<{ totalCents: number }>(sql, args).map((row) => row.totalCents);
+}
+
+/** How the records of one expense kind are named: an SQL expression over `r` and the joins it brings. */
+export interface ExpenseNaming {
+  readonly name: string;
+  readonly joins?: string;
+}
+
+/**
+ * The expenses of a period summed by name, as `name` and `amountCents`, largest first; every
+ * kind names its records, so none is left out. Records of the same name in different kinds
+ * form one row.
+ */
+export function expensesByNameStatement(
+  hospitalId: number,
+  period: Period,
+  naming: Readonly<Record<ExpenseKind, ExpenseNaming>>,
+): PeriodStatement {
+  const records = EXPENSE_KINDS.map((name) => {
+    const kind = KINDS[name];
+    const { name: named, joins = '' } = naming[name];
+    // A cross join keeps the period outside, so the kind is read as one range of its date index.
+    return `SELECT ${named} AS name, ${kind.amount} AS amount
+       FROM p CROSS JOIN ${kind.table} r ${joins} WHERE ${kind.where}`;
+  });
+  return {
+    sql: `${PERIODS} SELECT name, SUM(amount) AS amountCents FROM (${records.join(' UNION ALL ')})
+      GROUP BY name ORDER BY amountCents DESC, name`,
+    args: [periodsArgument([period]), ...EXPENSE_KINDS.map(() => hospitalId)],
   };
 }
 

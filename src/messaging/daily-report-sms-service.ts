@@ -2,7 +2,7 @@ import { endOfLocalDay, startOfLocalDay } from '../common/local-day.js';
 import { UserError } from '../common/user-error.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { DatabaseAccess, SqlValue } from '../db/access.js';
-import { EXPENSES_IN_PERIOD, expensesInPeriodArgs } from '../db/expenses-in-period.js';
+import { expenseTotalsStatement } from '../db/period-totals.js';
 import type { Clock } from '../db/schema/schema.js';
 import type { SecureStore } from '../platform/secure-store.js';
 import { type DayFigures, formatMessage, isPhone, todayDateKey } from './common/daily-report-text.js';
@@ -153,16 +153,16 @@ export class DailyReportSmsService {
     return [...new Set(numbers)];
   }
 
-  /** The local day's sales, expenses of both date kinds and new patients. */
+  /** The local day's sales, expenses and new patients. */
   _getTodayStats(db: DatabaseAccess, hospitalId: number, now: number): DayFigures {
     const [sales, expenses, patients] = dayFigureQueries(hospitalId, now).map(({ sql, args }) =>
-      toInt(db.rawQueryExact(sql, args)[0]?.n),
+      toInt(Object.values(db.rawQueryExact(sql, args)[0] ?? {})[0]),
     );
     return { salesCents: sales ?? 0, expensesCents: expenses ?? 0, newPatients: patients ?? 0 };
   }
 }
 
-/** The three sums of a hospital's local day (midnight to 23:59:59), each read as `n`. */
+/** The three sums of a hospital's local day (midnight to 23:59:59), each the one column of its one row. */
 export function dayFigureQueries(hospitalId: number, now: number): { sql: string; args: SqlValue[] }[] {
   const start = startOfLocalDay(now);
   const end = endOfLocalDay(now);
@@ -171,7 +171,7 @@ export function dayFigureQueries(hospitalId: number, now: number): { sql: string
       sql: 'SELECT COALESCE(SUM(total_cents), 0) AS n FROM invoices WHERE hospital_id = ? AND issued_at BETWEEN ? AND ?',
       args: [hospitalId, start, end],
     },
-    { sql: EXPENSES_IN_PERIOD, args: expensesInPeriodArgs(hospitalId, start, end) },
+    expenseTotalsStatement(hospitalId, [{ from: start, to: end }]),
     {
       sql: 'SELECT COUNT(*) AS n FROM patients WHERE hospital_id = ? AND created_at BETWEEN ? AND ?',
       args: [hospitalId, start, end],

@@ -1,6 +1,6 @@
 import { RECEIVED_SQL } from '../billing/invoice-list-queries.js';
-import { localDateText, nextLocalDateText } from '../common/local-day.js';
 import type { DatabaseAccess } from '../db/access.js';
+import { type ExpenseKind, type ExpenseNaming, expensesByNameStatement } from '../db/period-totals.js';
 import { PatientDepositRepository } from '../ledger/patient-deposit-repository.js';
 import type { ExpenseRow, FinancialSummary, IncomeRow } from './common/financial-summary-table.js';
 import { blankSql } from './report-sql.js';
@@ -34,26 +34,23 @@ const INVOICE_SUMS_SQL = `WITH s AS MATERIALIZED (SELECT i.total_cents AS total,
   FROM s`;
 
 /**
- * Clinic expenses dated in seconds or, in older rows, as day text (each through the date index),
- * then the pharmacy's, keyed by their category's name.
+ * Clinic and pharmacy expenses under their category's name (a missing category by its id), and
+ * payroll paid as one row.
  */
-const CLINIC_NAME = "COALESCE(c.name, 'Clinic category ' || COALESCE(e.expense_category_id, 0))";
-const EXPENSES_SQL = `SELECT name, SUM(amount) AS amountCents FROM (
-    SELECT ${CLINIC_NAME} AS name, e.amount_cents AS amount
-    FROM expenses e INDEXED BY idx_expenses_date
-    LEFT JOIN expense_categories c ON c.id = e.expense_category_id AND c.hospital_id = e.hospital_id
-    WHERE e.hospital_id = ? AND e.expense_date BETWEEN ? AND ?
-    UNION ALL
-    SELECT ${CLINIC_NAME}, e.amount_cents
-    FROM expenses e INDEXED BY idx_expenses_date
-    LEFT JOIN expense_categories c ON c.id = e.expense_category_id AND c.hospital_id = e.hospital_id
-    WHERE e.hospital_id = ? AND e.expense_date >= ? AND e.expense_date < ?
-    UNION ALL
-    SELECT 'Pharmacy: ' || COALESCE(c.name, 'Category ' || COALESCE(e.expense_category_id, 0)), e.amount_cents
-    FROM pharmacy_expenses e
-    LEFT JOIN pharmacy_expense_categories c ON c.id = e.expense_category_id AND c.hospital_id = e.hospital_id
-    WHERE +e.hospital_id = ? AND e.expense_date BETWEEN ? AND ?)
-  GROUP BY name ORDER BY amountCents DESC, name`;
+const CLINIC_NAMING: ExpenseNaming = {
+  name: "COALESCE(c.name, 'Clinic category ' || COALESCE(r.expense_category_id, 0))",
+  joins: 'LEFT JOIN expense_categories c ON c.id = r.expense_category_id AND c.hospital_id = r.hospital_id',
+};
+const EXPENSE_NAMING: Readonly<Record<ExpenseKind, ExpenseNaming>> = {
+  expenses: CLINIC_NAMING,
+  expenses_by_day_text: CLINIC_NAMING,
+  pharmacy_expenses: {
+    name: "'Pharmacy: ' || COALESCE(c.name, 'Category ' || COALESCE(r.expense_category_id, 0))",
+    joins:
+      'LEFT JOIN pharmacy_expense_categories c ON c.id = r.expense_category_id AND c.hospital_id = r.hospital_id',
+  },
+  payroll_lines: { name: "'Payroll'" },
+};
 
 interface InvoiceSums {
   readonly bill: number;
@@ -69,10 +66,7 @@ export function financialSummaryStatements(hospitalId: number, from: number, to:
   return {
     income: { sql: INCOME_SQL, args: range },
     sums: { sql: INVOICE_SUMS_SQL, args: range },
-    expenses: {
-      sql: EXPENSES_SQL,
-      args: [...range, hospitalId, localDateText(from), nextLocalDateText(to), ...range],
-    },
+    expenses: expensesByNameStatement(hospitalId, { from, to }, EXPENSE_NAMING),
   } as const;
 }
 

@@ -1,33 +1,22 @@
 import { localDateText, MONTH_NAMES, startOfLocalDay, startOfLocalMonth } from '../common/local-day.js';
 import { daysOfMonth, monthsOfYear, type Period } from '../common/report-periods.js';
 import type { DatabaseAccess } from '../db/access.js';
-import { type MoneyRecordTable, totalsOverPeriods } from '../db/period-totals.js';
+import { expenseTotalsOverPeriods, totalsOverPeriods } from '../db/period-totals.js';
 import type { PeriodTable } from '../pharmacy/pharmacy-period-reports.js';
 
-/** What a day or month report adds up: invoices billed, or clinic and pharmacy expenses. */
+/** What a day or month report adds up: invoices billed, or expenses. */
 export const PERIOD_REPORT_SOURCES = ['sales', 'expense'] as const;
 export type PeriodReportSource = (typeof PERIOD_REPORT_SOURCES)[number];
 
-/** The record kinds each source sums: clinic expenses dated in seconds or as day text, the pharmacy's, and paid payroll. */
-const SOURCE_KINDS: Readonly<Record<PeriodReportSource, readonly MoneyRecordTable[]>> = {
-  sales: ['invoices'],
-  expense: ['expenses', 'expenses_by_day_text', 'pharmacy_expenses', 'payroll_lines'],
-};
-
-/** The hospital's total of the source in each period, every row counted; one SQL aggregate per kind. */
+/** The hospital's total of the source in each period, every row counted: invoices billed, or every expense. */
 export function sourceTotals(
   db: DatabaseAccess,
   hospitalId: number,
   source: PeriodReportSource,
   periods: readonly Period[],
 ): number[] {
-  const totals = periods.map(() => 0);
-  for (const kind of SOURCE_KINDS[source]) {
-    totalsOverPeriods(db, kind, hospitalId, periods).forEach((total, index) => {
-      totals[index] = (totals[index] ?? 0) + total.totalCents;
-    });
-  }
-  return totals;
+  if (source === 'expense') return expenseTotalsOverPeriods(db, hospitalId, periods);
+  return totalsOverPeriods(db, 'invoices', hospitalId, periods).map((total) => total.totalCents);
 }
 
 const NAME: Readonly<Record<PeriodReportSource, string>> = {

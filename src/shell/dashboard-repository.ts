@@ -9,10 +9,10 @@ import {
   startOfLocalYear,
 } from '../common/local-day.js';
 import type { DatabaseAccess, SqlValue } from '../db/access.js';
-import { EXPENSES_IN_PERIOD, expensesInPeriodArgs } from '../db/expenses-in-period.js';
 import { type InvoiceTotal, invoiceTotalsByStatus, totalOfStatuses } from '../db/invoice-period-totals.js';
 import { INVOICE_SERVICE_DAY_TOTALS_TABLE, NO_ITEM_KEY } from '../db/performance/billing-structures.js';
 import { splitRange } from '../db/performance/dated-line-totals.js';
+import { expenseTotalsOverPeriods } from '../db/period-totals.js';
 import { type Clock, systemClock } from '../db/schema/schema.js';
 
 /** One of the latest invoices of the year, as the transaction card lists it. */
@@ -146,7 +146,7 @@ export class DashboardRepository {
   getStats(): DashboardStats {
     const windows = windowsAt(this.clock());
     const invoices = this.invoiceFigures(windows);
-    const monthlyExpensesCents = windows.months.map((window) => this.expenses(window));
+    const { monthlyExpensesCents, expenseTodayCents } = this.expenseFigures(windows);
     const expenseThisYearCents = monthlyExpensesCents.reduce((sum, cents) => sum + cents, 0);
     const appointments = this.appointmentCounts(windows);
     const admissions = this.admissionCounts(windows);
@@ -179,7 +179,7 @@ export class DashboardRepository {
       ),
       incomeThisMonthCents: invoices.monthlySalesCents[windows.monthIndex] ?? 0,
       incomeThisYearCents: invoices.monthlySalesCents.reduce((sum, cents) => sum + cents, 0),
-      expenseTodayCents: this.expenses(windows.today),
+      expenseTodayCents,
       expenseThisMonthCents: monthlyExpensesCents[windows.monthIndex] ?? 0,
       expenseThisYearCents,
       appointmentsToday: appointments.today,
@@ -239,13 +239,14 @@ export class DashboardRepository {
     return toInt(row?.paid);
   }
 
-  /** The expenses of a period, both date kinds together. */
-  private expenses(window: Window): number {
-    const [row] = this.db.rawQueryExact(
-      EXPENSES_IN_PERIOD,
-      expensesInPeriodArgs(this.hospitalId, window.start, window.end),
+  /** The expenses of each month of the year and of today, as every page that shows expenses counts them. */
+  private expenseFigures(windows: Windows): { monthlyExpensesCents: number[]; expenseTodayCents: number } {
+    const [expenseTodayCents = 0, ...monthlyExpensesCents] = expenseTotalsOverPeriods(
+      this.db,
+      this.hospitalId,
+      [windows.today, ...windows.months].map((window) => ({ from: window.start, to: window.end })),
     );
-    return toInt(row?.n);
+    return { monthlyExpensesCents, expenseTodayCents };
   }
 
   private appointmentCounts(windows: Windows): { total: number; today: number; month: number; year: number } {

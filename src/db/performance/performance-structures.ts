@@ -21,6 +21,7 @@ import {
 } from './patient-structures.js';
 import { PHARMACY_STRUCTURES, pharmacyBatchExpiryIndex } from './pharmacy-structures.js';
 import { PRESCRIPTION_STRUCTURES } from './prescription-structures.js';
+import { payrollLinePaidDateIndex } from './staff-structures.js';
 import { patientHowAddedIndex, SYNC_CHANGE_STRUCTURES } from './sync-structures.js';
 import { userLoginIndex } from './user-structures.js';
 import { WARD_STRUCTURES } from './ward-structures.js';
@@ -63,6 +64,7 @@ export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
   ...INVENTORY_STRUCTURES,
   ...AMBULANCE_STRUCTURES,
   pettyCashFundDateIndex,
+  payrollLinePaidDateIndex,
   ...CLINIC_STRUCTURES,
   userLoginIndex,
   ...DONOR_STRUCTURES,

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { endOfLocalDay, startOfLocalDay } from '../common/local-day.js';
+import { insertMinimalRow } from '../db/testing/minimal-row.js';
+import { FIXED_NOW } from '../db/testing/test-database.js';
+import { expenseFixture, HOSPITAL, OTHER_HOSPITAL } from '../expenses/testing/expense-fixture.js';
+import { dayFigureQueries } from '../messaging/daily-report-sms-service.js';
+import { PharmacyExpenseCategoryRepository } from '../pharmacy/pharmacy-expense-category-repository.js';
+import { PharmacyExpenseRepository } from '../pharmacy/pharmacy-expense-repository.js';
+import { DashboardRepository } from '../shell/dashboard-repository.js';
+import { PayrollRepository } from '../staff/payroll-repository.js';
+import { PayrollService } from '../staff/payroll-service.js';
+import { addEmployee } from '../staff/staff-test-fixture.js';
+import { inTimeZone } from '../testing/time-zone.js';
+import { financialSummary } from './financial-summary.js';
+import { dayTable, incomeVsExpense } from './sales-expense-reports.js';
+
+inTimeZone('Africa/Kampala');
+
+const BILLED = 1_000_000;
+const CLINIC = 11_000;
+const PHARMACY = 2_500;
+const PAYROLL = 400_000 + 170_000;
+const SPENT = CLINIC + PHARMACY + PAYROLL;
+
+/**
+ * One day of the fixed clock's month: a clinic and a pharmacy expense recorded and posted, the
+ * month's payroll paid from cash, a second run of the month left a draft, an invoice, and the
+ * other hospital's payroll paid the same day.
+ */
+function oneDay() {
+  const f = expenseFixture();
+  const { db, actor, clock } = f;
+  const day = startOfLocalDay(FIXED_NOW);
+  const cash = f.account('1112');
+  f.expenses.recordExpense(f.expense({ amountCents: CLINIC, expenseDate: day + 9 * 3600 }));
+  const rent = new PharmacyExpenseCategoryRepository(db, HOSPITAL, actor, clock).insert({
+    name: 'Rent',
+    code: 'R',
+    accountId: f.account('5140'),
+  });
+  new PharmacyExpenseRepository(db, HOSPITAL, actor, clock).recordExpense({
+    amountCents: PHARMACY,
+    expenseCategoryId: rent,
+    expenseDate: day + 10 * 3600,
+    paymentAccountId: cash,
+  });
+  for (const [hospital, name, salary] of [
+    [HOSPITAL, 'Amina', 400_000],
+    [HOSPITAL, 'Brian', 170_000],
+    [OTHER_HOSPITAL, 'Chen', 90_000],
+  ] as const) {
+    addEmployee(db, hospital, name, salary);
+  }
+  const month = new Date(FIXED_NOW * 1000);
+  const pay = (hospital: number, paidDay = day) => {
+    const { runId } = new PayrollService(db, hospital, actor, clock).generatePayroll(
+      month.getFullYear(),
+      month.getMonth() + 1,
+    );
+    new PayrollRepository(db, hospital, actor, clock).markRunAsPaid(runId, paidDay);
+  };
+  pay(HOSPITAL);
+  pay(OTHER_HOSPITAL);
+  new PayrollService(db, HOSPITAL, actor, clock).generatePayroll(month.getFullYear(), month.getMonth() + 1);
+  insertMinimalRow(db, 'invoices', {
+    total_cents: BILLED,
+    status: 'open',
+    issued_at: day + 11 * 3600,
+    hospital_id: HOSPITAL,
+  });
+  return { ...f, day, month, pay };
+}
+
+describe("a day's expenses", () => {
+  it('are the same figure on the dashboard, the reports, the daily text and profit and loss', () => {
+    const { db, ledger, day, month, clock } = oneDay();
+    const books = ledger.getIncomeStatement(day, endOfLocalDay(day));
+    const dashboard = new DashboardRepository(db, HOSPITAL, clock).getStats();
+    const summary = financialSummary(db, HOSPITAL, day, endOfLocalDay(day));
+    const [, expenseStatement] = dayFigureQueries(HOSPITAL, FIXED_NOW);
+    const figures = {
+      'profit and loss': books.expenses.reduce((sum, row) => sum + row.totalDebits - row.totalCredits, 0),
+      'dashboard today': dashboard.expenseTodayCents,
+      'dashboard month': dashboard.expenseThisMonthCents,
+      'dashboard monthly series': dashboard.monthlyExpensesCents[month.getMonth()],
+      'dashboard total expense': dashboard.totalExpenseCents,
+      'financial gross expense': summary.grossExpenseCents,
+      'daily expense report': dayTable(db, HOSPITAL, 'expense', month.getFullYear(), month.getMonth() + 1)
+        .rows[month.getDate() - 1]?.totalCents,
+      'daily text':
+        expenseStatement && db.rawQueryExact(expenseStatement.sql, expenseStatement.args)[0]?.totalCents,
+      ...Object.fromEntries(
+        incomeVsExpense(db, HOSPITAL, FIXED_NOW).map((panel) => [
+          `income vs expense: ${panel.title}`,
+          panel.expenseCents,
+        ]),
+      ),
+    };
+    expect(figures).toEqual(Object.fromEntries(Object.keys(figures).map((where) => [where, SPENT])));
+    expect(summary.expenses).toEqual([
+      { name: 'Payroll', amountCents: PAYROLL },
+      { name: 'Utilities', amountCents: CLINIC },
+      { name: 'Pharmacy: Rent', amountCents: PHARMACY },
+    ]);
+    expect(summary).toMatchObject({ grossBillCents: BILLED, profitCents: BILLED - SPENT });
+  });
+
+  it('count payroll on the day it was paid, in that day, month and range only', () => {
+    const { db, day, clock, pay } = oneDay();
+    pay(HOSPITAL, day - 86_400);
+    const dashboard = new DashboardRepository(db, HOSPITAL, clock).getStats();
+    expect([dashboard.expenseTodayCents, dashboard.expenseThisMonthCents]).toEqual([SPENT, SPENT + PAYROLL]);
+    const payroll = (from: number, to: number) =>
+      financialSummary(db, HOSPITAL, from, to).expenses.find((row) => row.name === 'Payroll')?.amountCents;
+    expect(payroll(day - 86_400, day - 1)).toBe(PAYROLL);
+    expect(payroll(day - 86_400, endOfLocalDay(day))).toBe(2 * PAYROLL);
+    expect(payroll(day + 86_400, endOfLocalDay(day + 86_400))).toBeUndefined();
+  });
+});
