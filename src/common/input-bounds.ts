@@ -70,8 +70,15 @@ export const dayTime = z
   .min(FIRST_DAY_SECONDS, 'The date must be in the year 2000 or later.')
   .max(LAST_DAY_END_SECONDS, 'The date must be in the year 2100 or earlier.');
 
-/** A name or code that must be given: trimmed, and refused when nothing is left. */
-export const requiredText = (max: number, message = 'Required') => z.string().trim().min(1, message).max(max);
+// Blanks, controls and the characters that draw nothing (zero-width spaces, joiners, fillers).
+const VISIBLE_CHARACTER = /[^\p{White_Space}\p{Cc}\p{Default_Ignorable_Code_Point}]/u;
+
+/** Whether the text shows anything: a name of zero-width spaces alone shows nothing. */
+export const hasVisibleCharacter = (text: string): boolean => VISIBLE_CHARACTER.test(text);
+
+/** A name or code that must be given: trimmed, and refused when nothing visible is left. */
+export const requiredText = (max: number, message = 'Required') =>
+  z.string().trim().max(max).refine(hasVisibleCharacter, message);
 /** A text that may be left out: trimmed, and none when nothing is left, so no blank one is stored. */
 export const optionalTrimmedText = (max: number) =>
   z
@@ -117,6 +124,9 @@ export function searchText(text: string): string {
 // biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point
 const UNSAVABLE_CHARACTERS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 
+/** Whether a text holds a character no saved text may hold, however it arrives (a call, a file). */
+export const holdsUnsavableText = (text: string): boolean => UNSAVABLE_CHARACTERS.test(text);
+
 /** One value met on the walk, with how it was reached, so a path is built only for the one found. */
 interface WalkStep {
   readonly value: unknown;
@@ -140,7 +150,7 @@ export function unsavableTextPath(value: unknown): (string | number)[] | null {
   for (let step = pending.pop(); step; step = pending.pop()) {
     const item = step.value;
     if (typeof item === 'string') {
-      if (UNSAVABLE_CHARACTERS.test(item)) return pathOf(step);
+      if (holdsUnsavableText(item)) return pathOf(step);
     } else if (item !== null && typeof item === 'object') {
       const entries: [string | number, unknown][] = Array.isArray(item)
         ? item.map((child, index) => [index, child])
