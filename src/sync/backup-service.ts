@@ -9,7 +9,7 @@ import type { Clock } from '../db/schema/schema.js';
 import type { DatabaseBackups } from '../host/host-ports.js';
 import { makePrivateFile, makePrivateFolder } from '../platform/data-dir.js';
 import { NetworkError, replyExcerpt, sendRequest } from '../platform/http-client.js';
-import { examineBackupFile, isWholeCopy, RestoreRefusal } from './backup-file-check.js';
+import { examineBackupFile, isWholeCopy, refusalMessage } from './backup-file-check.js';
 
 /** A failure of a backup step, worded as the pages show it. */
 export class BackupError extends UserError {
@@ -92,6 +92,7 @@ export function recoverInterruptedRestore(databasePath: string): string | null {
   return leftover ? `Removed the copy an interrupted restore left at ${candidate}.` : null;
 }
 
+const NOT_OPENED_PREFIX = 'The backup could not be opened: ';
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
@@ -179,12 +180,20 @@ export class BackupService implements DatabaseBackups {
     try {
       makePrivateFile(candidate);
       copyFileSync(file, candidate);
-      const verdict = examineBackupFile(candidate);
-      if (verdict.kind !== 'ok') throw new UserError(RestoreRefusal[verdict.kind]);
+      const verdict = examineBackupFile(candidate, (copy) => this.#upgradeCopy(copy));
+      if (verdict.kind !== 'ok') throw new UserError(refusalMessage(verdict));
       this.#onRestoreStep('checked');
       this.#swapIn(candidate);
     } finally {
       removeDatabaseFile(candidate);
+    }
+  }
+
+  #upgradeCopy(copy: string): void {
+    try {
+      this.#helper.upgradeCopy(copy);
+    } catch (error) {
+      throw new UserError(`${NOT_OPENED_PREFIX}${reason(error)}`);
     }
   }
 
@@ -223,7 +232,7 @@ export class BackupService implements DatabaseBackups {
           moveDatabaseFile(live + BEFORE_RESTORE_SUFFIX, live);
         });
       }
-      throw new UserError(`The backup could not be opened: ${reason(error)}`);
+      throw new UserError(`${NOT_OPENED_PREFIX}${reason(error)}`);
     }
   }
 }
