@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { UserError } from '../common/user-error.js';
 import { AuditTrail } from '../core/audit-trail.js';
@@ -7,7 +7,13 @@ import { UserRepository } from '../core/user-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { HospitalStore, type StoreActor } from '../db/hospital-store.js';
 import type { Clock } from '../db/schema/schema.js';
-import { employeeImagesDir, imageMimeOf, insideEmployeeImages } from '../platform/employee-images.js';
+import { movePrivately } from '../platform/data-dir.js';
+import {
+  EMPLOYEE_IMAGES_FOLDER,
+  employeeImagesDir,
+  imageMimeOf,
+  insideEmployeeImages,
+} from '../platform/employee-images.js';
 import type { FileTransfers } from '../platform/file-transfers.js';
 import { headOf, keepPngUpload } from '../platform/kept-png.js';
 
@@ -66,8 +72,8 @@ export class EmployeeImageService extends HospitalStore {
       }));
   }
 
-  /** Stores a PNG or JPEG (known by its content) as the user's photo or signature; gives its path. */
-  async setImage(userId: number, kind: EmployeeImageKind, uploadId: string): Promise<string> {
+  /** Stores a PNG or JPEG (known by its content) as the user's photo or signature. */
+  async setImage(userId: number, kind: EmployeeImageKind, uploadId: string): Promise<void> {
     this.#staffMember(userId);
     const { transfers, dataDir } = this.#files;
     const upload = transfers.takeUpload(uploadId);
@@ -76,8 +82,7 @@ export class EmployeeImageService extends HospitalStore {
       if (!imageMimeOf(await headOf(upload.path, MAGIC_LENGTH)))
         throw new UserError(EmployeeImageMessages.notAnImage);
       const target = path.join(employeeImagesDir(dataDir), `${userId}${FILE_SUFFIX[kind]}`);
-      mkdirSync(path.dirname(target), { recursive: true });
-      renameSync(upload.path, target);
+      movePrivately(upload.path, target);
       this.db.transaction(() => {
         this.sibling(UserRepository).updatePhotoAndSignature(
           userId,
@@ -85,7 +90,6 @@ export class EmployeeImageService extends HospitalStore {
         );
         this.sibling(AuditTrail).logUpdate(userId, 'users');
       });
-      return target;
     } finally {
       rmSync(upload.path, { force: true });
     }
@@ -102,11 +106,11 @@ export class EmployeeImageService extends HospitalStore {
     return transfers.offerDownload({ path: file, fileName: path.basename(file), mimeType });
   }
 
-  /** Keeps the rendered card as id_card_<id>.png in the folder; gives its full path. */
+  /** Keeps the rendered card as id_card_<id>.png in the folder; gives its place in the data folder. */
   keepCard(userId: number, uploadId: string): Promise<string> {
     this.#staffMember(userId);
     const { transfers, dataDir } = this.#files;
-    return keepPngUpload(transfers, uploadId, path.join(employeeImagesDir(dataDir), `id_card_${userId}.png`));
+    return keepPngUpload(transfers, uploadId, dataDir, `${EMPLOYEE_IMAGES_FOLDER}/id_card_${userId}.png`);
   }
 
   #staffMember(userId: number): UserEntity {
