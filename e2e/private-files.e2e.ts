@@ -48,8 +48,9 @@ describe('the files a day leaves in the data folder', () => {
           uploadId: await upload('card.png', png, 'image/png'),
         }),
       ];
-      const [person] = await rpc.staff.idCard.people.query();
-      if (!person) throw new Error('No staff member to make a card for');
+      const signedIn = (await rpc.auth.session.query()).currentUser?.id;
+      const person = (await rpc.staff.idCard.people.query()).find((staff) => staff.id === signedIn);
+      if (!person) throw new Error('The signed-in user is no staff member to make a card for');
       replies.push(
         await rpc.staff.idCard.setImage.mutate({
           userId: person.id,
@@ -61,6 +62,8 @@ describe('the files a day leaves in the data folder', () => {
           uploadId: await upload('id.png', png, 'image/png'),
         }),
       );
+      // The signed-in user's own record, photo and all, names no path either.
+      replies.push(await rpc.auth.session.query());
       await rpc.admin.settings.general.saveLogos.mutate({
         primary_logo_path: await upload('logo.png', png, 'image/png'),
       });

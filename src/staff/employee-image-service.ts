@@ -61,15 +61,17 @@ export class EmployeeImageService extends HospitalStore {
   }
 
   people(): IdCardPerson[] {
-    return this.sibling(UserRepository)
-      .getStaff()
-      .map((user) => ({
+    const users = this.sibling(UserRepository);
+    return users.getStaff().map((user) => {
+      const stored = users.imagePaths(user.id);
+      return {
         id: user.id,
         name: user.displayName?.trim() || user.login,
         role: user.role ?? null,
-        hasPhoto: Boolean(user.photoPath),
-        hasSignature: Boolean(user.signaturePath),
-      }));
+        hasPhoto: Boolean(stored.photoPath),
+        hasSignature: Boolean(stored.signaturePath),
+      };
+    });
   }
 
   /** Stores a PNG or JPEG (known by its content) as the user's photo or signature. */
@@ -97,9 +99,10 @@ export class EmployeeImageService extends HospitalStore {
 
   /** A one-time download of the stored image; none when there is none inside the folder. */
   async offerImage(userId: number, kind: EmployeeImageKind): Promise<string | null> {
-    const user = this.#staffMember(userId);
+    this.#staffMember(userId);
     const { transfers, dataDir } = this.#files;
-    const file = insideEmployeeImages(dataDir, kind === 'photo' ? user.photoPath : user.signaturePath);
+    const stored = this.sibling(UserRepository).imagePaths(userId);
+    const file = insideEmployeeImages(dataDir, kind === 'photo' ? stored.photoPath : stored.signaturePath);
     if (!file || !existsSync(file)) return null;
     const mimeType = imageMimeOf(await headOf(file, MAGIC_LENGTH));
     if (!mimeType) return null;
