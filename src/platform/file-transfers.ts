@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import path from 'node:path';
 import { type Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { makePrivateFolder } from './data-dir.js';
 
 /** A file the browser sent, stored under a name the host made. */
 export interface StoredUpload {
@@ -92,7 +93,7 @@ export class FileTransfers {
     this.#session = options.session ?? FIXED_OWNER;
     this.#nowMs = options.nowMs ?? Date.now;
     rmSync(this.#dir, { recursive: true, force: true });
-    mkdirSync(this.#dir, { recursive: true, mode: 0o700 });
+    makePrivateFolder(this.#dir);
   }
 
   /** Ends what no longer belongs to the current session or has outlived its time. */
