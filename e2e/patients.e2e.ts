@@ -591,7 +591,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await file.message('Card number copied').waitFor();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(cardNumber);
     await card.getByRole('button', { name: 'Save as image' }).click();
-    await page.getByText(/^Saved to .*patient_card_\d+_\d+\.png$/).waitFor();
+    await page.getByText(/^Saved to patient_card_\d+_\d+\.png$/).waitFor();
     await card.getByRole('button', { name: 'Close' }).click();
     await file.openTab('Loyalty');
     await file.view.getByText(cardNumber, { exact: true }).waitFor();

@@ -319,9 +319,10 @@ describe.skipIf(!chromiumPath)('the employees page and the employee form', () =>
     }
     await staff.content.getByRole('img', { name: 'Signature' }).first().waitFor();
     await staff.button('Export as image').click();
-    const saved = path.join(host.dataDir, 'employee_id', `id_card_${doctor}.png`);
-    await staff.message(`Saved to ${saved}`).waitFor();
-    expect(readFileSync(saved).readUInt32BE(16)).toBe(640);
+    await staff.message(`Saved to employee_id/id_card_${doctor}.png`).waitFor();
+    expect(
+      readFileSync(path.join(host.dataDir, 'employee_id', `id_card_${doctor}.png`)).readUInt32BE(16),
+    ).toBe(640);
     expect(await axeViolations(page)).toEqual([]);
 
     const pdf = await inDatabase(host, (db) => {

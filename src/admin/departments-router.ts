@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { rowId } from '../common/input-bounds.js';
+import { requiredText, rowId } from '../common/input-bounds.js';
 import { UserError } from '../common/user-error.js';
 import { DepartmentRepository } from '../core/department-repository.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
@@ -8,7 +8,7 @@ import { moduleProcedure, router } from '../host/rpc.js';
 const departmentsProcedure = moduleProcedure('departments');
 
 const departmentFields = z.object({
-  name: z.string().trim().min(1, 'Enter the department name.').max(200),
+  name: requiredText(200, 'Enter the department name.'),
   code: z.string().max(50),
   description: z.string().max(1000),
 });

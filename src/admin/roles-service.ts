@@ -1,3 +1,4 @@
+import { hasVisibleCharacter } from '../common/input-bounds.js';
 import { UserError } from '../common/user-error.js';
 import { PERMISSION_CATALOGUE, type PermissionCategory } from '../core/permission-catalogue.js';
 import type { RoleEntity } from '../core/role-entity.js';
@@ -56,7 +57,7 @@ export class RolesService {
   /** A new role with the basic permissions and no module; returns its id. */
   createRole(name: string, description: string): number {
     const trimmedName = name.trim();
-    if (trimmedName === '') throw new UserError(ROLE_NAME_REQUIRED_MESSAGE);
+    if (!hasVisibleCharacter(trimmedName)) throw new UserError(ROLE_NAME_REQUIRED_MESSAGE);
     const trimmedDescription = description.trim();
     return this.roles.createRole({
       name: trimmedName,

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
 import { ACCESS_TOKEN_MASK } from '../common/access-token-mask.js';
@@ -8,6 +8,7 @@ import { HospitalSecrets } from '../core/hospital-secrets.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
 import type { Clock } from '../db/schema/schema.js';
+import { movePrivately } from '../platform/data-dir.js';
 import { imageMimeOf } from '../platform/employee-images.js';
 import type { FileTransfers } from '../platform/file-transfers.js';
 import { headOf } from '../platform/kept-png.js';
@@ -190,11 +191,10 @@ export class SettingsPageService {
         checked.push([key, upload.path, extension]);
       }
       const folder = path.resolve(this.#deps.dataDir, BRANDING_FOLDER);
-      mkdirSync(folder, { recursive: true, mode: 0o700 });
       const stored: Partial<Record<LogoKey, string>> = {};
       for (const [key, from, extension] of checked) {
         const target = path.join(folder, `${key}_hospital_${this.#hospitalId}_${randomUUID()}${extension}`);
-        renameSync(from, target);
+        movePrivately(from, target);
         stored[key] = target;
       }
       const replaced = LOGO_KEYS.map((key) => (stored[key] ? this.#settings.get(key) : undefined));

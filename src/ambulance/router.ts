@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { moneyCents, positiveMoneyCents, rowId, searchInput } from '../common/input-bounds.js';
+import { moneyCents, positiveMoneyCents, requiredText, rowId, searchInput } from '../common/input-bounds.js';
 import { UserError } from '../common/user-error.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
@@ -45,8 +45,8 @@ const surcharge = z.number().min(0, 'The percentage cannot be negative.').max(1_
 const RATE_GONE = 'This rate no longer exists.';
 
 const rateInput = z.object({
-  name: z.string().trim().min(1, 'Please enter rate name').max(200),
-  description: z.string().trim().min(1, 'Please enter description').max(1_000),
+  name: requiredText(200, 'Please enter rate name'),
+  description: requiredText(1_000, 'Please enter description'),
   baseRateCents: rateMoney,
   perKmCents: rateMoney.nullable(),
   perMinuteCents: rateMoney.nullable(),
@@ -101,7 +101,7 @@ export const ambulanceRouter = router({
   addTrip: ambulanceProcedure
     .input(
       z.object({
-        destination: z.string().trim().min(1, 'Enter destination.').max(500),
+        destination: requiredText(500, 'Enter destination.'),
         pickupLocation: optionalText(500),
         patientId: rowId.nullable(),
       }),
@@ -141,8 +141,8 @@ export const ambulanceRouter = router({
     .input(
       z.object({
         patientId: rowId,
-        pickupLocation: z.string().trim().min(1, 'Please enter pickup location').max(500),
-        destination: z.string().trim().min(1, 'Please enter destination').max(500),
+        pickupLocation: requiredText(500, 'Please enter pickup location'),
+        destination: requiredText(500, 'Please enter destination'),
         driverId: rowId.nullable(),
         vehicleId: rowId.nullable(),
         rateId: rowId,
@@ -193,9 +193,9 @@ export const ambulanceRouter = router({
   addVehicle: ambulanceProcedure
     .input(
       z.object({
-        plateNumber: z.string().trim().min(1, 'Please enter plate number').max(40),
-        make: z.string().trim().min(1, 'Please enter make').max(100),
-        model: z.string().trim().min(1, 'Please enter model').max(100),
+        plateNumber: requiredText(40, 'Please enter plate number'),
+        make: requiredText(100, 'Please enter make'),
+        model: requiredText(100, 'Please enter model'),
         year: z.int().min(1900).max(2200).nullable(),
         vehicleType: z.enum(VEHICLE_TYPES),
         status: z.enum(VEHICLE_STATUSES),

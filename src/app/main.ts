@@ -9,7 +9,7 @@ import { buildApp } from '../host/app.js';
 import { HostLock } from '../host/host-lock.js';
 import {
   makePrivateFile,
-  makePrivateFolder,
+  makePrivateFolderAndFiles,
   resolveDataDir,
   tightenIfPresent,
 } from '../platform/data-dir.js';
@@ -54,7 +54,7 @@ function openDatabase(dbHelper: DatabaseHelper, dataDir: string): void {
   const recovered = recoverInterruptedRestore(file);
   if (recovered !== null) console.warn(recovered);
   const backups = path.join(dataDir, BACKUPS_FOLDER);
-  if (existsSync(backups)) makePrivateFolder(backups);
+  if (existsSync(backups)) makePrivateFolderAndFiles(backups);
   try {
     makePrivateFile(file);
     tightenIfPresent(COMPANION_SUFFIXES.map((suffix) => file + suffix));

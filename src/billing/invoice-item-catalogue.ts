@@ -1,3 +1,4 @@
+import { hasVisibleCharacter } from '../common/input-bounds.js';
 import { parseIntegerText } from '../common/integer-text.js';
 import { parseCents } from '../common/money.js';
 import { UserError } from '../common/user-error.js';
@@ -36,7 +37,7 @@ export const NAME_AND_CODE_REQUIRED = 'Enter a name and a code.';
 export function invoiceItemFromForm(form: InvoiceItemForm, hospitalId: number): InvoiceItemEntity {
   const name = form.name.trim();
   const code = form.code.trim();
-  if (name === '' || code === '') throw new UserError(NAME_AND_CODE_REQUIRED);
+  if (!hasVisibleCharacter(name) || !hasVisibleCharacter(code)) throw new UserError(NAME_AND_CODE_REQUIRED);
   const price = form.price.trim();
   return {
     id: form.id,

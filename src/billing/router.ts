@@ -4,6 +4,7 @@ import {
   count,
   dayTime,
   moneyCents,
+  requiredText,
   rowId,
   searchInput,
   signedMoneyCents,
@@ -261,7 +262,7 @@ export const billingRouter = router({
     .input(
       z.object({
         patientId: id,
-        insurerName: z.string().trim().min(1).max(200),
+        insurerName: requiredText(200),
         policyNumber: z.string().trim().max(100).optional(),
         validFrom: dayTime.optional(),
         validTo: dayTime.optional(),

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { rowId } from '../common/input-bounds.js';
+import { requiredText, rowId } from '../common/input-bounds.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { moduleProcedure, router } from '../host/rpc.js';
 import { BloodUnitRepository, DonorRepository } from './donor-repository.js';
@@ -22,7 +22,7 @@ export const donorsRouter = router({
   add: donorProcedure
     .input(
       z.object({
-        name: z.string().max(200).trim().min(1, 'Enter the donor’s name.'),
+        name: requiredText(200, 'Enter the donor’s name.'),
         phone: optionalText(50),
         bloodGroup: optionalText(20),
       }),

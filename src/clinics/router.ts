@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { positiveMoneyCents, rowId } from '../common/input-bounds.js';
+import { positiveMoneyCents, requiredText, rowId } from '../common/input-bounds.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { moduleProcedure, router } from '../host/rpc.js';
 import { doctorChoices } from '../wards/admission-choices.js';
@@ -69,7 +69,7 @@ export const emergencyRouter = router({
       visitInput.extend({
         patientId: rowId,
         amountCents: positiveMoneyCents,
-        description: z.string().trim().min(1, 'Enter a description.').max(500),
+        description: requiredText(500, 'Enter a description.'),
       }),
     )
     .mutation(({ ctx, input }) =>

@@ -70,8 +70,15 @@ export const dayTime = z
   .min(FIRST_DAY_SECONDS, 'The date must be in the year 2000 or later.')
   .max(LAST_DAY_END_SECONDS, 'The date must be in the year 2100 or earlier.');
 
-/** A name or code that must be given: trimmed, and refused when nothing is left. */
-export const requiredText = (max: number, message = 'Required') => z.string().trim().min(1, message).max(max);
+// Blanks, controls and the characters that draw nothing (zero-width spaces, joiners, fillers).
+const VISIBLE_CHARACTER = /[^\p{White_Space}\p{Cc}\p{Default_Ignorable_Code_Point}]/u;
+
+/** Whether the text shows anything: a name of zero-width spaces alone shows nothing. */
+export const hasVisibleCharacter = (text: string): boolean => VISIBLE_CHARACTER.test(text);
+
+/** A name or code that must be given: trimmed, and refused when nothing visible is left. */
+export const requiredText = (max: number, message = 'Required') =>
+  z.string().trim().max(max).refine(hasVisibleCharacter, message);
 /** A text that may be left out: trimmed, and none when nothing is left, so no blank one is stored. */
 export const optionalTrimmedText = (max: number) =>
   z
@@ -117,26 +124,71 @@ export function searchText(text: string): string {
 // biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point
 const UNSAVABLE_CHARACTERS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 
-/** The path of the first text inside `value` that holds a character no saved text may hold. */
-export function unsavableTextPath(
-  value: unknown,
-  path: (string | number)[] = [],
-): (string | number)[] | null {
-  if (typeof value === 'string') return UNSAVABLE_CHARACTERS.test(value) ? path : null;
-  if (Array.isArray(value)) {
-    for (const [index, item] of value.entries()) {
-      const found = unsavableTextPath(item, [...path, index]);
-      if (found) return found;
-    }
-    return null;
-  }
-  if (value !== null && typeof value === 'object') {
-    for (const [key, item] of Object.entries(value)) {
-      const found = unsavableTextPath(item, [...path, key]);
-      if (found) return found;
+/** Whether a text holds a character no saved text may hold, however it arrives (a call, a file). */
+export const holdsUnsavableText = (text: string): boolean => UNSAVABLE_CHARACTERS.test(text);
+
+/** One value met on the walk, with how it was reached, so a path is built only for the one found. */
+interface WalkStep {
+  readonly value: unknown;
+  readonly key: string | number;
+  readonly parent: WalkStep | null;
+}
+
+function pathOf(step: WalkStep): (string | number)[] {
+  const path: (string | number)[] = [];
+  for (let at: WalkStep | null = step; at?.parent; at = at.parent) path.push(at.key);
+  return path.reverse();
+}
+
+/**
+ * The path of the first text inside `value` (in document order) that holds a character no saved
+ * text may hold. Walked with a stack of its own, once over each value, so neither depth nor size
+ * can exhaust the call stack or cost more than a pass.
+ */
+export function unsavableTextPath(value: unknown): (string | number)[] | null {
+  const pending: WalkStep[] = [{ value, key: '', parent: null }];
+  for (let step = pending.pop(); step; step = pending.pop()) {
+    const item = step.value;
+    if (typeof item === 'string') {
+      if (holdsUnsavableText(item)) return pathOf(step);
+    } else if (item !== null && typeof item === 'object') {
+      const entries: [string | number, unknown][] = Array.isArray(item)
+        ? item.map((child, index) => [index, child])
+        : Object.entries(item);
+      for (let index = entries.length - 1; index >= 0; index -= 1) {
+        const [key, child] = entries[index] as [string | number, unknown];
+        pending.push({ value: child, key, parent: step });
+      }
     }
   }
   return null;
+}
+
+/** The deepest nesting of arrays and objects any form or batch of the page sends, with room to spare. */
+export const MAX_INPUT_DEPTH = 32;
+
+/**
+ * Whether a JSON text nests arrays and objects deeper than `limit`, read in one pass over the
+ * text before anything parses or walks it. Brackets inside strings do not count.
+ */
+export function nestsDeeperThan(json: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let index = 0; index < json.length; index += 1) {
+    const code = json.charCodeAt(index);
+    if (inString) {
+      if (code === 0x5c) index += 1;
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) {
+      inString = true;
+    } else if (code === 0x5b || code === 0x7b) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (code === 0x5d || code === 0x7d) {
+      depth -= 1;
+    }
+  }
+  return false;
 }
 
 export const UNSAVABLE_TEXT_MESSAGE = 'The text holds a control character. Remove it and try again.';

@@ -11,6 +11,8 @@ export const FILE_NAME_HEADER = 'x-file-name';
 
 /** The longest batch URL the page sends; the host accepts procedure lists up to this length. */
 export const RPC_MAX_URL_LENGTH = 4000;
+/** The largest RPC body: the longest text a form holds (a lab report of a million characters) in UTF-8, with room. */
+export const RPC_MAX_BODY_BYTES = 4 * 1024 ** 2;
 
 /** Set on a refused RPC call: `token` for a missing or stale page token, `origin` for a foreign page. */
 export const RPC_REFUSAL_HEADER = 'x-calvera-refusal';

@@ -1,6 +1,7 @@
 /**
  * A user row as the rest of the system sees it. The password hash stays inside the user
- * repository: pages learn only whether the account can be signed into with a password.
+ * repository: pages learn only whether the account can be signed into with a password. The
+ * image paths stay there too (`UserRepository.imagePaths`): they name places on this machine.
  */
 export interface UserEntity {
   readonly id: number;
@@ -9,8 +10,6 @@ export interface UserEntity {
   readonly displayName?: string;
   readonly role?: string;
   readonly hasPassword: boolean;
-  readonly photoPath?: string;
-  readonly signaturePath?: string;
 }
 
 export interface UserRow {
@@ -20,9 +19,6 @@ export interface UserRow {
   readonly display_name: string | null;
   readonly role: string | null;
   readonly password_hash: string | null;
-  /** Absent when the query did not select the column. */
-  readonly photo_path?: string | null;
-  readonly signature_path?: string | null;
 }
 
 export function userFromRow(row: UserRow): UserEntity {
@@ -33,7 +29,5 @@ export function userFromRow(row: UserRow): UserEntity {
     displayName: row.display_name ?? undefined,
     role: row.role ?? undefined,
     hasPassword: Boolean(row.password_hash),
-    photoPath: row.photo_path ?? undefined,
-    signaturePath: row.signature_path ?? undefined,
   };
 }

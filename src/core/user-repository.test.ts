@@ -54,8 +54,6 @@ describe('UserRepository accounts', () => {
       displayName: 'Dr Amina',
       role: 'Doctor',
       hasPassword: true,
-      photoPath: undefined,
-      signaturePath: undefined,
     });
   });
 
@@ -286,7 +284,12 @@ describe('UserRepository updates', () => {
     db.update('users', { photo_path: '/old.png' }, 'id = ?', [id]);
     clock.advance(5);
     expect(repo.updatePhotoAndSignature(id, paths)).toBe(changed);
-    expect(repo.getById(id)).toMatchObject({ photoPath: photo, signaturePath: signature ?? undefined });
+    expect(repo.imagePaths(id)).toEqual({
+      photoPath: photo,
+      ...(signature ? { signaturePath: signature } : {}),
+    });
+    // A user as replies carry it names no place on the machine.
+    expect(Object.keys(repo.getById(id) ?? {})).not.toContain('photoPath');
     expect(db.query('users', { columns: ['updated_at'], where: 'id = ?', args: [id] })).toEqual([
       { updated_at: changed ? FIXED_NOW + 5 : FIXED_NOW },
     ]);

@@ -4,16 +4,7 @@ import { HospitalStore } from '../db/hospital-store.js';
 import { hashPassword } from './password-hash.js';
 import { type UserEntity, type UserRow, userFromRow } from './user-entity.js';
 
-const USER_COLUMNS = [
-  'id',
-  'hospital_id',
-  'login',
-  'display_name',
-  'role',
-  'password_hash',
-  'photo_path',
-  'signature_path',
-] as const;
+const USER_COLUMNS = ['id', 'hospital_id', 'login', 'display_name', 'role', 'password_hash'] as const;
 
 /** A missing role compares as the empty text. */
 const ROLE_LOWER = "LOWER(COALESCE(role, ''))";
@@ -215,6 +206,19 @@ export class UserRepository extends HospitalStore {
 
   updateRole(id: number, role: string): number {
     return this.#update(id, { role });
+  }
+
+  /** Where the user's photo and signature are stored; never part of a reply. */
+  imagePaths(id: number): UserImagePaths {
+    const [row] = this.db.query<{ photo_path: string | null; signature_path: string | null }>('users', {
+      columns: ['photo_path', 'signature_path'],
+      where: 'hospital_id = ? AND id = ?',
+      args: [this.hospitalId, id],
+    });
+    return {
+      ...(row?.photo_path ? { photoPath: row.photo_path } : {}),
+      ...(row?.signature_path ? { signaturePath: row.signature_path } : {}),
+    };
   }
 
   /** Sets only the paths given; with neither, nothing is written. */

@@ -104,6 +104,11 @@ export class DatabaseHelper {
     return this.database;
   }
 
+  /** Brings another file (a copy about to be restored) to the current version as this helper would, and closes it. */
+  upgradeCopy(file: string): void {
+    openAtVersion(file, SCHEMA_VERSION, this.#actions).close();
+  }
+
   /** Writes the hospitals row of that id as a whole, replacing any row it had. */
   ensureHospitalRow(id: number, code: string, name: string, options: { phone?: string | null } = {}): void {
     const now = this.#clock();

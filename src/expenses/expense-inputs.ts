@@ -46,7 +46,7 @@ export const registerExportInput = registerQueryInput.extend({ format: z.enum(EX
 const optionalRowId = rowId.nullable().default(null);
 
 export const createFundInput = z.object({
-  fundName: z.string().trim().min(1, 'Enter fund name.').max(200),
+  fundName: requiredText(200, 'Enter fund name.'),
   // A negative opening passes here so the store's own refusal is the one message for it.
   initialAmountCents: z.int().min(-MAX_MONEY_CENTS).max(MAX_MONEY_CENTS),
   accountId: optionalRowId,

@@ -4,8 +4,10 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { MAX_INPUT_DEPTH, nestsDeeperThan } from '../common/input-bounds.js';
 import {
   CHUNK_LIST_META,
+  RPC_MAX_BODY_BYTES,
   RPC_MAX_URL_LENGTH,
   RPC_PATH,
   RPC_REFUSAL_HEADER,
@@ -88,6 +90,16 @@ function refuse(reply: FastifyReply, reason: RpcRefusal): FastifyReply {
     });
 }
 
+export const TOO_DEEP_MESSAGE = 'Invalid input: the request nests too deeply.';
+
+/** A body or query input nested past any form's depth, found before the RPC parses or walks it. */
+function nestsTooDeeply(request: FastifyRequest): boolean {
+  const { input } = request.query as { input?: unknown };
+  return [request.body, input].some(
+    (text) => typeof text === 'string' && nestsDeeperThan(text, MAX_INPUT_DEPTH),
+  );
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
@@ -137,10 +149,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       rpc.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) =>
         done(null, body),
       );
-      rpc.all<{ Params: { procedures: string } }>('/:procedures', async (request, reply) => {
-        const handleRpc = await options.loadRpcHandler();
-        await handleRpc(options.services, request, reply, request.params.procedures);
-      });
+      rpc.all<{ Params: { procedures: string } }>(
+        '/:procedures',
+        { bodyLimit: RPC_MAX_BODY_BYTES },
+        async (request, reply) => {
+          if (nestsTooDeeply(request)) {
+            return reply
+              .code(400)
+              .type('application/json')
+              .send({
+                error: {
+                  message: TOO_DEEP_MESSAGE,
+                  code: -32600,
+                  data: { code: 'BAD_REQUEST', httpStatus: 400 },
+                },
+              });
+          }
+          const handleRpc = await options.loadRpcHandler();
+          await handleRpc(options.services, request, reply, request.params.procedures);
+        },
+      );
     },
     { prefix: RPC_PATH },
   );

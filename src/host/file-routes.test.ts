@@ -6,7 +6,7 @@ import { createTestServices } from '../app/testing/test-services.js';
 import { FILE_NAME_HEADER, FILES_PATH, RPC_TOKEN_HEADER } from '../common/rpc-contract.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { tempDir } from '../db/testing/test-database.js';
-import { FileTransfers } from '../platform/file-transfers.js';
+import { FileTransfers, MAX_PENDING_UPLOADS } from '../platform/file-transfers.js';
 
 const admin: UserEntity = { id: 1, hospitalId: 1, login: 'admin', role: 'Admin', hasPassword: true };
 
@@ -70,6 +70,19 @@ describe('file routes', () => {
     expect(response.status).toBe(413);
     expect(((await response.json()) as { message: string }).message).toMatch(/too large/);
     expect(readdirSync(host.uploadsDir)).toEqual([]);
+  });
+
+  it('leave at most the pending limit of twenty uploads sent at once, each refusal saying when to retry', async () => {
+    const host = await startHost();
+    const responses = await Promise.all(
+      Array.from({ length: 20 }, () => upload(host.url, new TextEncoder().encode('some bytes'))),
+    );
+    const accepted = responses.filter((response) => response.status === 200);
+    expect(accepted.length).toBeLessThanOrEqual(MAX_PENDING_UPLOADS);
+    expect(readdirSync(host.uploadsDir).length).toBeLessThanOrEqual(MAX_PENDING_UPLOADS);
+    const refused = responses.filter((answer) => answer.status !== 200);
+    expect(refused.map((response) => response.status)).toEqual(refused.map(() => 429));
+    expect(refused.every((response) => Number(response.headers.get('retry-after')) >= 1)).toBe(true);
   });
 
   it('serve an offered file once, with its name and type', async () => {

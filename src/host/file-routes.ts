@@ -42,7 +42,11 @@ export async function fileRoutes(app: FastifyInstance, options: { services: Host
       return { id: upload.id, name: upload.name, type: upload.type, size: upload.size };
     } catch (error) {
       if (error instanceof TooManyUploadsError) {
-        return reply.code(429).header('connection', 'close').send({ message: error.message });
+        return reply
+          .code(429)
+          .header('connection', 'close')
+          .header('Retry-After', String(error.retryAfterSeconds))
+          .send({ message: error.message });
       }
       if (!(error instanceof UploadTooLargeError)) throw error;
       const megabytes = Math.floor(services.files.maxUploadBytes / 1024 ** 2);

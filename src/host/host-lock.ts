@@ -1,7 +1,7 @@
-import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { makePrivateFile } from '../platform/data-dir.js';
+import { makePrivateFile, replacePrivateFile } from '../platform/data-dir.js';
 
 const LOCK_FILE = 'host.lock';
 const INFO_FILE = 'host.json';
@@ -75,9 +75,7 @@ export class HostLock {
   /** Tells a second host where this one listens. */
   recordPort(port: number): void {
     const file = HostLock.infoPath(this.dataDir);
-    const temp = `${file}.${process.pid}.tmp`;
-    writeFileSync(temp, JSON.stringify({ pid: process.pid, port } satisfies HostInfo), { mode: 0o600 });
-    renameSync(temp, file);
+    replacePrivateFile(file, JSON.stringify({ pid: process.pid, port } satisfies HostInfo));
   }
 
   release(): void {

@@ -113,6 +113,23 @@ const groups: Record<string, Case[]> = {
       refusal: /control character[\s\S]*at description/,
     },
     {
+      case: 'a patient name of a zero-width space alone',
+      procedure: 'patients.add',
+      input: () => ({ name: ' \u200b ' }),
+      refusal: /Required[\s\S]*at name/,
+    },
+    {
+      case: 'a ward name of joiners and a byte-order mark',
+      procedure: 'wards.wards.insert',
+      input: () => ({ name: '\u200d\u2060\ufeff', code: null, floor: null, specialty: null }),
+      refusal: /Required[\s\S]*at name/,
+    },
+    {
+      case: 'a patient name with a joiner between visible letters',
+      procedure: 'patients.add',
+      input: () => ({ name: 'Ami\u200dna' }),
+    },
+    {
       case: 'tabs and line breaks in a memo',
       procedure: 'ledger.postJournalEntry',
       input: (s) => ({

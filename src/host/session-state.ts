@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { SignInThrottle } from '../core/sign-in-throttle.js';
 import type { UserEntity } from '../core/user-entity.js';
 
 /** The backend connection the session works with. */
@@ -74,6 +75,8 @@ export class SessionState {
   restoreAttempted = false;
   /** Progress of an online sign-in, shown over the login page; null when none runs. */
   signInStatus: string | null = null;
+  /** Wrong passwords per account for this run of the host. */
+  readonly signInThrottle = new SignInThrottle();
 
   /** The signed-in user's hospital; 1 when nobody is signed in. */
   get hospitalId(): number {

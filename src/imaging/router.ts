@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { dayTime } from '../common/input-bounds.js';
+import { dayTime, requiredText } from '../common/input-bounds.js';
 import { SCAN_MODALITIES, SCAN_ORDER_STATUSES } from '../common/scan-order-status.js';
 import { UserError } from '../common/user-error.js';
 import { userChoice } from '../common/user-shown-name.js';
@@ -29,16 +29,13 @@ const reportTexts = {
   impression: optionalText(5_000),
 };
 
-/** A required name, trimmed; blank is refused naming the field. */
-const name = (max: number) => z.string().trim().min(1).max(max);
-
 const categoryInput = {
-  category: name(200),
+  category: requiredText(200),
   description: optionalText(2_000),
   referenceValue: optionalText(2_000),
   scanType: z.enum(SCAN_TYPES).nullable(),
 };
-const templateInput = { name: name(200), template: optionalText(50_000) };
+const templateInput = { name: requiredText(200), template: optionalText(50_000) };
 
 const TEMPLATE_GONE_MESSAGE = 'This template no longer exists.';
 

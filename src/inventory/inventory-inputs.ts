@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { dayTime } from '../common/input-bounds.js';
+import { dayTime, requiredText } from '../common/input-bounds.js';
 import { PURCHASE_ORDER_STATUSES } from './common/purchase-order-status.js';
 import { INVENTORY_USAGE_TYPES } from './inventory-enums.js';
 
@@ -11,8 +11,8 @@ const ID_MAX_LENGTH = 100;
 export const recordId = z.string().min(1).max(ID_MAX_LENGTH);
 export const byId = z.object({ id: recordId });
 
-const code = z.string().trim().min(1, 'The code is required.').max(CODE_MAX_LENGTH);
-const name = z.string().trim().min(1, 'The name is required.').max(NAME_MAX_LENGTH);
+const code = requiredText(CODE_MAX_LENGTH, 'The code is required.');
+const name = requiredText(NAME_MAX_LENGTH, 'The name is required.');
 /** Blank typed text is stored as nothing. */
 const optionalText = z
   .string()

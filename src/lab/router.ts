@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { InvoiceRepository } from '../billing/invoice-repository.js';
-import { dayTime, moneyCents, rowId } from '../common/input-bounds.js';
+import { dayTime, moneyCents, requiredText, rowId } from '../common/input-bounds.js';
 import { readingStore, sessionStore, storeActorOf } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { LabCategoryRepository, LabTemplateRepository, TEMPLATE_STATUSES } from './lab-catalogue.js';
@@ -27,7 +27,7 @@ const labelsOf = (ctx: AuthedContext) =>
   new LabLabelService(ctx.db(), ctx.hospitalId, undefined, ctx.services.clock);
 
 const templateFields = {
-  name: z.string().trim().min(1, 'Required').max(200),
+  name: requiredText(200, 'Required'),
   categoryId: id.nullable(),
   template: z.string().max(100_000).nullable(),
   priceCents: moneyCents.nullable(),

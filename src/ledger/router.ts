@@ -1,5 +1,12 @@
 import { z } from 'zod';
-import { dayTime, moneyCents, rowId, searchInput, signedMoneyCents } from '../common/input-bounds.js';
+import {
+  dayTime,
+  moneyCents,
+  requiredText,
+  rowId,
+  searchInput,
+  signedMoneyCents,
+} from '../common/input-bounds.js';
 import { sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, permissionProcedure, router } from '../host/rpc.js';
 import { ACCOUNT_TYPES } from './account-entity.js';
@@ -34,8 +41,8 @@ const optionalText = (max: number) =>
     .transform((text) => (text ? text : null));
 
 const accountInput = z.object({
-  code: z.string().trim().min(1).max(50),
-  name: z.string().trim().min(1).max(200),
+  code: requiredText(50),
+  name: requiredText(200),
   type: z.enum(ACCOUNT_TYPES),
   /** Left out on an update, the stored parent stays as it is. */
   parentId: id.nullable().optional(),
@@ -205,7 +212,7 @@ export const ledgerRouter = router({
   addRecurringTemplate: accountingPage(viewRecurringJournals, addRecurringJournal)
     .input(
       z.object({
-        name: z.string().trim().min(1).max(200),
+        name: requiredText(200),
         frequency: z.enum(RECURRING_FREQUENCIES).default(DEFAULT_RECURRING_FREQUENCY),
       }),
     )

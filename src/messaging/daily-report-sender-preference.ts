@@ -1,5 +1,6 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { writePrivateFile } from '../platform/data-dir.js';
 
 export const DAILY_REPORT_SENDER_FILE = 'calvera_daily_report_sender.txt';
 
@@ -23,7 +24,7 @@ export class DailyReportSenderPreference {
   /** Never fails; whether the write took shows in the next read. */
   setThisDeviceSends(sends: boolean): void {
     try {
-      writeFileSync(this.#file, sends ? '1' : '0');
+      writePrivateFile(this.#file, sends ? '1' : '0');
     } catch {
       // The caller reads the marker back to show its real state.
     }

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { DonorRepository } from '../clinics/donor-repository.js';
-import { rowId, searchInput } from '../common/input-bounds.js';
+import { requiredText, rowId, searchInput } from '../common/input-bounds.js';
 import { NoticeRepository } from '../core/notice-repository.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
@@ -149,7 +149,7 @@ export const messagingRouter = router({
   addNotice: communicationProcedure
     .input(
       z.object({
-        title: z.string().trim().min(1, 'Please enter a title.').max(NOTICE_TITLE_LIMIT),
+        title: requiredText(NOTICE_TITLE_LIMIT, 'Please enter a title.'),
         body: z.string().max(MESSAGE_LIMIT),
       }),
     )
@@ -170,7 +170,7 @@ export const messagingRouter = router({
   sendWhatsapp: communicationProcedure
     .input(
       z.object({
-        phone: z.string().trim().min(1, 'Please enter a phone number.').max(100),
+        phone: requiredText(100, 'Please enter a phone number.'),
         message: z
           .string()
           .trim()

@@ -1,10 +1,9 @@
-import path from 'node:path';
 import type { FileTransfers } from '../platform/file-transfers.js';
 import { keepPngUpload } from '../platform/kept-png.js';
 
 /**
  * Keeps an uploaded PNG of a loyalty card in the data dir as patient_card_<patient>_<ms>.png and
- * gives its full path; anything but a PNG is refused.
+ * gives that name; anything but a PNG is refused.
  */
 export function keepCardImage(
   transfers: FileTransfers,
@@ -13,9 +12,5 @@ export function keepCardImage(
   patientId: number,
   unixMs: number,
 ): Promise<string> {
-  return keepPngUpload(
-    transfers,
-    uploadId,
-    path.join(path.resolve(dataDir), `patient_card_${patientId}_${Math.trunc(unixMs)}.png`),
-  );
+  return keepPngUpload(transfers, uploadId, dataDir, `patient_card_${patientId}_${Math.trunc(unixMs)}.png`);
 }

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { dayTime } from '../common/input-bounds.js';
+import { dayTime, requiredText } from '../common/input-bounds.js';
 import { sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { CASE_ITEM_KINDS } from './patient-case-entity.js';
@@ -9,7 +9,7 @@ const caseProcedure = moduleProcedure('patient_management');
 
 const id = z.number().int();
 /** Trimmed; the first field of every item must hold something. */
-const required = z.string().max(2000).trim().min(1, 'Required');
+const required = requiredText(2000);
 /** Trimmed; blank becomes absent. */
 const optional = z
   .string()

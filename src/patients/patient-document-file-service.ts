@@ -1,5 +1,6 @@
-import { constants, copyFileSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { rmSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { copyPrivately, makePrivateFolder, writePrivateFile } from '../platform/data-dir.js';
 
 export const PATIENT_DOCUMENTS_FOLDER = 'patient_documents';
 
@@ -47,13 +48,13 @@ export class PatientDocumentFileService {
   copyToAppStorage(pickedName: string, patientId: number, sourcePath: string): string | undefined {
     if (!isFile(sourcePath)) return undefined;
     return this.#store(pickedName, patientId, (target) =>
-      copyFileSync(sourcePath, target, constants.COPYFILE_EXCL),
+      copyPrivately(sourcePath, target, { exclusive: true }),
     );
   }
 
   saveBytesToAppStorage(bytes: Uint8Array, pickedName: string, patientId: number): string | undefined {
     return this.#store(pickedName, patientId, (target) =>
-      writeFileSync(target, bytes, { flag: 'wx', mode: 0o600 }),
+      writePrivateFile(target, bytes, { exclusive: true }),
     );
   }
 
@@ -72,7 +73,7 @@ export class PatientDocumentFileService {
 
   #store(pickedName: string, patientId: number, write: (target: string) => void): string | undefined {
     try {
-      mkdirSync(this.#folder, { recursive: true, mode: 0o700 });
+      makePrivateFolder(this.#folder);
       const target = path.join(this.#folder, storedDocumentName(pickedName, patientId, this.#clockMs()));
       write(target);
       return target;

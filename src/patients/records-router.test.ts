@@ -29,9 +29,8 @@ describe('patient records procedures', () => {
     expect((await caller.patients.loyalty.issueCard({ patientId })).cardNumber).toBe(card.cardNumber);
 
     const saved = await caller.patients.loyalty.saveCardImage({ patientId, uploadId: await upload(PNG) });
-    expect(path.dirname(saved)).toBe(path.resolve(services.dataDir));
-    expect(path.basename(saved)).toMatch(new RegExp(`^patient_card_${patientId}_\\d+\\.png$`));
-    expect(readFileSync(saved)).toEqual(PNG);
+    expect(saved).toMatch(new RegExp(`^patient_card_${patientId}_\\d+\\.png$`));
+    expect(readFileSync(path.join(services.dataDir, saved))).toEqual(PNG);
   });
 
   it('refuse a card image that is not a PNG, or for a patient of another hospital', async () => {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { birthDay, rowId, searchInput } from '../common/input-bounds.js';
+import { birthDay, requiredText, rowId, searchInput } from '../common/input-bounds.js';
 import { sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { clinicalNotesRouter } from './clinical-note-router.js';
@@ -30,7 +30,7 @@ const optionalText = (max: number) => text(max).optional();
 
 /** What the form sends; each text arrives trimmed and an empty one as absent. */
 const detailsInput = z.object({
-  name: text(200).trim().min(1, 'Required'),
+  name: requiredText(200),
   phone: optionalText(50),
   email: optionalText(200),
   dateOfBirth: birthDay.optional(),

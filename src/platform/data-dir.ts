@@ -1,4 +1,16 @@
-import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, statSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  constants,
+  copyFileSync,
+  fchmodSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -52,15 +64,66 @@ export function tightenIfPresent(files: readonly string[]): void {
 }
 
 /**
- * Creates the folder for its owner only, or tightens the one that is there together with the
- * files directly inside it.
+ * Every file and folder the host makes under the data folder is made through these, private to
+ * its owner (0600 / 0700) from the moment it exists: the folder holds patients' records.
  */
+
+/** Creates the folder (and any missing parents) for its owner only, or tightens the one that is there. */
 export function makePrivateFolder(dir: string): void {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   tighten(dir);
+}
+
+/** `makePrivateFolder`, with the files directly inside tightened too: a folder an older version made. */
+export function makePrivateFolderAndFiles(dir: string): void {
+  makePrivateFolder(dir);
   tightenIfPresent(
     readdirSync(dir, { withFileTypes: true })
       .filter((entry) => entry.isFile())
       .map((entry) => path.join(dir, entry.name)),
   );
+}
+
+/**
+ * Writes the file, private, in a private folder. `exclusive` refuses a file of that name rather
+ * than replacing it; a replaced file is made private too, whatever mode it had.
+ */
+export function writePrivateFile(
+  file: string,
+  data: string | Uint8Array,
+  options: { readonly exclusive?: boolean } = {},
+): void {
+  makePrivateFolder(path.dirname(file));
+  const fd = openSync(file, options.exclusive ? 'wx' : 'w', 0o600);
+  try {
+    fchmodSync(fd, 0o600);
+    writeFileSync(fd, data);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** Writes the whole file under a temporary name, then gives it its name: a reader never meets half of it. */
+export function replacePrivateFile(file: string, data: string | Uint8Array): void {
+  const temp = `${file}.${process.pid}.tmp`;
+  writePrivateFile(temp, data);
+  renameSync(temp, file);
+}
+
+/** A private copy of a file; a copy takes its source's mode, which may be anyone's. */
+export function copyPrivately(
+  from: string,
+  to: string,
+  options: { readonly exclusive?: boolean } = {},
+): void {
+  makePrivateFolder(path.dirname(to));
+  copyFileSync(from, to, options.exclusive ? constants.COPYFILE_EXCL : 0);
+  chmodSync(to, 0o600);
+}
+
+/** Gives a file the host holds (an upload) its new name in a private folder, private itself. */
+export function movePrivately(from: string, to: string): void {
+  makePrivateFolder(path.dirname(to));
+  renameSync(from, to);
+  chmodSync(to, 0o600);
 }

@@ -1,6 +1,6 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { DelimitedFormat } from '../common/delimited-text.js';
+import { writePrivateFile } from './data-dir.js';
 import type { FileTransfers } from './file-transfers.js';
 import { type PdfDocument, renderPdf } from './pdf.js';
 
@@ -36,9 +36,8 @@ export function writeAndOffer(
   const { extension, mimeType } = EXPORT_FILE_TYPES[file.format];
   const fileName = `${file.baseName}.${extension}`;
   const folder = path.join(target.dataDir, DOCUMENTS_FOLDER);
-  mkdirSync(folder, { recursive: true, mode: 0o700 });
   const written = path.join(folder, fileName);
-  writeFileSync(written, file.bytes, { mode: 0o600 });
+  writePrivateFile(written, file.bytes);
   return { fileName, downloadId: target.files.offerDownload({ path: written, fileName, mimeType }) };
 }
 

@@ -9,6 +9,7 @@ import {
   FileTransfers,
   MAX_PENDING_UPLOADS,
   TOO_MANY_UPLOADS_MESSAGE,
+  TooManyUploadsError,
   TRANSFER_LIFETIME_MS,
   UPLOADS_FOLDER,
 } from './file-transfers.js';
@@ -100,5 +101,33 @@ describe('file transfers belong to their session', () => {
     expect(readdirSync(t.uploadsDir)).toHaveLength(MAX_PENDING_UPLOADS);
     t.files.takeUpload(held[0]?.id ?? '');
     expect((await t.upload()).size).toBe(10);
+  });
+
+  it('count the uploads still arriving, so twenty sent at once leave at most the limit', async () => {
+    const t = transfers();
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // Every body waits until all twenty have been counted.
+    const slowBody = () =>
+      Readable.from(
+        (async function* () {
+          await gate;
+          yield Buffer.from('some bytes');
+        })(),
+      );
+    const sent = Array.from({ length: 20 }, () =>
+      t.files.receive(slowBody(), 'a.db', 'application/x-sqlite3'),
+    );
+    release();
+    const settled = await Promise.allSettled(sent);
+    expect(settled.filter((result) => result.status === 'fulfilled')).toHaveLength(MAX_PENDING_UPLOADS);
+    const refusals = settled.flatMap((result) => (result.status === 'rejected' ? [result.reason] : []));
+    expect(refusals).toHaveLength(20 - MAX_PENDING_UPLOADS);
+    expect(
+      refusals.every((error) => error instanceof TooManyUploadsError && error.retryAfterSeconds >= 1),
+    ).toBe(true);
+    expect(readdirSync(t.uploadsDir)).toHaveLength(MAX_PENDING_UPLOADS);
   });
 });

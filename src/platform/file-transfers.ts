@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import path from 'node:path';
 import { type Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { makePrivateFolder } from './data-dir.js';
 
 /** A file the browser sent, stored under a name the host made. */
 export interface StoredUpload {
@@ -26,9 +27,16 @@ export class UploadTooLargeError extends Error {
   override readonly name = 'UploadTooLargeError';
 }
 
-/** A session already holds as many unused uploads as it may. */
+/** A session already holds as many unused uploads as it may; a slot frees within `retryAfterSeconds`. */
 export class TooManyUploadsError extends Error {
   override readonly name = 'TooManyUploadsError';
+
+  constructor(
+    message: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(message);
+  }
 }
 
 export const UPLOADS_FOLDER = 'uploads';
@@ -72,6 +80,8 @@ const newId = () => randomBytes(16).toString('hex');
 export class FileTransfers {
   readonly #dir: string;
   readonly #uploads = new Map<string, Owned<StoredUpload>>();
+  /** Uploads whose bodies are still arriving, by id, with their session: they hold a slot too. */
+  readonly #arriving = new Map<string, string | undefined>();
   readonly #offers = new Map<string, Owned<DownloadOffer>>();
   readonly #session: TransferSession;
   readonly #nowMs: () => number;
@@ -83,7 +93,7 @@ export class FileTransfers {
     this.#session = options.session ?? FIXED_OWNER;
     this.#nowMs = options.nowMs ?? Date.now;
     rmSync(this.#dir, { recursive: true, force: true });
-    mkdirSync(this.#dir, { recursive: true, mode: 0o700 });
+    makePrivateFolder(this.#dir);
   }
 
   /** Ends what no longer belongs to the current session or has outlived its time. */
@@ -120,12 +130,30 @@ export class FileTransfers {
   async receive(body: Readable, name: string, type: string): Promise<StoredUpload> {
     this.sweep();
     const owner = this.#session.sessionKey;
-    const pending = [...this.#uploads.values()].filter((entry) => entry.owner === owner).length;
-    if (pending >= MAX_PENDING_UPLOADS) {
+    const pending = [...this.#uploads.values()].filter((entry) => entry.owner === owner);
+    const arriving = [...this.#arriving.values()].filter((arrivingOwner) => arrivingOwner === owner).length;
+    if (pending.length + arriving >= MAX_PENDING_UPLOADS) {
       body.resume();
-      throw new TooManyUploadsError(TOO_MANY_UPLOADS_MESSAGE);
+      throw new TooManyUploadsError(TOO_MANY_UPLOADS_MESSAGE, this.#secondsToFreeSlot(pending, arriving));
     }
     const id = newId();
+    // Taken before the first await, so uploads sent at once cannot all pass the count above.
+    this.#arriving.set(id, owner);
+    try {
+      return await this.#store(id, body, name, type);
+    } finally {
+      this.#arriving.delete(id);
+    }
+  }
+
+  /** An arriving upload ends within moments; otherwise the oldest unused one's time runs out. */
+  #secondsToFreeSlot(pending: readonly Owned<StoredUpload>[], arriving: number): number {
+    if (arriving > 0 || pending.length === 0) return 1;
+    const soonest = Math.min(...pending.map((entry) => entry.expiresAt));
+    return Math.max(1, Math.ceil((soonest - this.#nowMs()) / 1000));
+  }
+
+  async #store(id: string, body: Readable, name: string, type: string): Promise<StoredUpload> {
     const file = path.join(this.#dir, id);
     let size = 0;
     const limit = this.maxUploadBytes;

@@ -1,7 +1,8 @@
-import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import path from 'node:path';
 import { UserError } from '../common/user-error.js';
+import { movePrivately } from './data-dir.js';
 import type { FileTransfers } from './file-transfers.js';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -15,13 +16,15 @@ export async function headOf(file: string, length: number): Promise<Buffer> {
 }
 
 /**
- * Keeps an uploaded card image at `target`, replacing an older one, and gives the target's full
- * path; anything but a PNG is refused and the upload is removed either way.
+ * Keeps an uploaded card image at `name` inside the data folder, replacing an older one, and
+ * gives that name back (the page is told where it went, never the machine's path); anything but
+ * a PNG is refused and the upload is removed either way.
  */
 export async function keepPngUpload(
   transfers: FileTransfers,
   uploadId: string,
-  target: string,
+  dataDir: string,
+  name: string,
 ): Promise<string> {
   const upload = transfers.takeUpload(uploadId);
   if (!upload) throw new UserError('The card image did not arrive.');
@@ -29,10 +32,8 @@ export async function keepPngUpload(
     if (!(await headOf(upload.path, PNG_SIGNATURE.length)).equals(PNG_SIGNATURE)) {
       throw new UserError('The card image is not a PNG.');
     }
-    const full = path.resolve(target);
-    mkdirSync(path.dirname(full), { recursive: true });
-    renameSync(upload.path, full);
-    return full;
+    movePrivately(upload.path, path.resolve(dataDir, name));
+    return name;
   } finally {
     rmSync(upload.path, { force: true });
   }

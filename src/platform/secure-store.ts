@@ -1,5 +1,6 @@
-import { chmodSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { replacePrivateFile } from './data-dir.js';
 
 export const SECURE_STORE_FILE = 'secure-store.json';
 export const SECURE_KEY_PREFIX = 'calvera_';
@@ -40,10 +41,7 @@ export class SecureStore {
   }
 
   #save(values: Record<string, string>): void {
-    const temp = `${this.#file}.tmp`;
-    writeFileSync(temp, JSON.stringify(values), { mode: 0o600 });
-    chmodSync(temp, 0o600);
-    renameSync(temp, this.#file);
+    replacePrivateFile(this.#file, JSON.stringify(values));
   }
 
   /** Reads a full key (prefix included). */

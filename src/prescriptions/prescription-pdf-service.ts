@@ -53,7 +53,7 @@ export class PrescriptionPdfService extends HospitalStore {
   /** Only an image inside the employee images folder counts; anything else is the signature line. */
   #signature(doctorId: number | null): string | undefined {
     if (doctorId === null) return undefined;
-    const stored = this.sibling(UserRepository).getById(doctorId)?.signaturePath;
+    const stored = this.sibling(UserRepository).imagePaths(doctorId).signaturePath;
     const file = insideEmployeeImages(this.#dataDir, stored);
     if (!file) return undefined;
     try {

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { formulaSafe, writeDelimited } from '../common/delimited-text.js';
+import { requiredText } from '../common/input-bounds.js';
 import { REPORT_FILE_STEMS, type ReportTable } from '../common/report-table.js';
 import {
   EXPORT_FORMATS,
@@ -20,7 +21,7 @@ const line = z.array(cell).max(MAX_COLUMNS).readonly();
 export const reportTableInput = z
   .object({
     report: z.enum(REPORT_FILE_STEMS),
-    title: z.string().trim().min(1).max(200),
+    title: requiredText(200),
     period: z.string().max(200),
     columns: z.array(cell).min(1).max(MAX_COLUMNS).readonly(),
     rows: z.array(line).max(MAX_ROWS).readonly(),

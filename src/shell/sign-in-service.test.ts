@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestServices } from '../app/testing/test-services.js';
+import { heldMessage } from '../core/sign-in-throttle.js';
 import { UserRepository } from '../core/user-repository.js';
 import { rolePermissions } from '../host/session-permissions.js';
 import { BackendDouble } from '../testing/backend-double.js';
@@ -160,6 +161,69 @@ describe('first online sign-in', () => {
     await closed.stop();
     const outcome = await new SignInService(servicesWithBackend(url), TIMEOUTS).signIn('amina', 'Secret-1');
     expect(outcome).toEqual({ ok: false, error: SignInMessages.noInternet });
+  });
+});
+
+describe('guessing a password', () => {
+  /** Sign-ins on a clock the test moves. */
+  function guessing(env: Record<string, string>) {
+    let now = 1_800_000_000;
+    const services = createTestServices({ env, clock: () => now });
+    const signIn = (login: string, password: string) =>
+      new SignInService(services, TIMEOUTS).signIn(login, password);
+    const wait = (seconds: number) => {
+      now += seconds;
+    };
+    return { services, signIn, wait };
+  }
+  const OFFLINE = { BACKEND_URL: '', DEFAULT_BACKEND_URL: '' };
+
+  it.each([
+    { case: 'a local account, offline', online: false, login: 'admin', right: 'tulipmoa', asked: 0 },
+    { case: 'a backend account', online: true, login: 'amina', right: 'Secret-1', asked: 5 },
+  ])(
+    'holds $case after five wrong passwords, saying how long, and takes the right one after',
+    async ({ online, login, right, asked }) => {
+      const { services, signIn, wait } = guessing(online ? { BACKEND_URL: backend.url } : OFFLINE);
+      for (let attempt = 0; attempt < 5; attempt++) {
+        expect(await signIn(attempt % 2 ? login.toUpperCase() : login, 'guess')).toEqual({
+          ok: false,
+          error: SignInMessages.invalidCredentials,
+        });
+      }
+      expect(await signIn(login, right)).toEqual({ ok: false, error: heldMessage(60) });
+      expect(heldMessage(60)).toBe('Too many wrong passwords for this account. Try again in 1 minute.');
+      wait(59);
+      expect(await signIn(login, right)).toEqual({
+        ok: false,
+        error: 'Too many wrong passwords for this account. Try again in 1 second.',
+      });
+      // The held attempts were refused without asking anyone.
+      expect(backend.calls).toHaveLength(asked);
+      wait(1);
+      expect(await signIn(login, right)).toMatchObject({ ok: true, user: { login } });
+      expect(loginLogs(services).map((row) => (row as { success: number }).success)).toEqual([
+        0, 0, 0, 0, 0, 0, 0, 1,
+      ]);
+    },
+  );
+
+  it('doubles the hold with each wrong password after it, forgets a quiet hour, and leaves other accounts alone', async () => {
+    const { signIn, wait } = guessing(OFFLINE);
+    for (let attempt = 0; attempt < 5; attempt++) await signIn('admin', 'guess');
+    const holds: string[] = [];
+    for (const seconds of [60, 120, 240]) {
+      wait(seconds);
+      await signIn('admin', 'guess');
+      holds.push((await signIn('admin', 'tulipmoa')).ok ? 'signed in' : 'held');
+    }
+    expect(holds).toEqual(['held', 'held', 'held']);
+    expect(await signIn('admin', 'tulipmoa')).toEqual({ ok: false, error: heldMessage(480) });
+    expect(heldMessage(480)).toContain('Try again in 8 minutes.');
+    expect(await signIn('kato', 'guess')).toEqual({ ok: false, error: SignInMessages.invalidCredentials });
+    wait(480 + 3_600);
+    expect(await signIn('admin', 'guess')).toEqual({ ok: false, error: SignInMessages.invalidCredentials });
+    expect(await signIn('admin', 'tulipmoa')).toMatchObject({ ok: true });
   });
 });
 

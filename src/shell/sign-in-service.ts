@@ -1,5 +1,6 @@
 import { isJsonObject } from '../common/json.js';
 import { LoginOtpRepository } from '../core/login-otp-repository.js';
+import { heldMessage } from '../core/sign-in-throttle.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { UserLoginLogRepository } from '../core/user-login-log-repository.js';
 import { UserRepository } from '../core/user-repository.js';
@@ -58,6 +59,23 @@ export class SignInService {
     const { session } = this.services;
     if (session.signInStatus !== null) return { ok: false, error: SignInMessages.alreadyRunning };
     const login = rawLogin.trim();
+    const outcome = await this.checkedUnlessHeld(login, password);
+    const loginLogId = this.recordAttempt(login, outcome);
+    const pending = session.pending;
+    if (outcome.ok && loginLogId !== undefined && pending?.user.id === outcome.user.id)
+      session.pending = { ...pending, loginLogId };
+    return outcome;
+  }
+
+  /**
+   * The password checked here or by the backend, unless the account is held after too many wrong
+   * ones; a held attempt is refused without reading the password, and logged like any refusal.
+   */
+  private async checkedUnlessHeld(login: string, password: string): Promise<SignInOutcome> {
+    const { session, clock } = this.services;
+    const throttle = session.signInThrottle;
+    const wait = throttle.waitSeconds(login, clock());
+    if (wait > 0) return { ok: false, error: heldMessage(wait) };
     session.signInStatus = '';
     let outcome: SignInOutcome;
     try {
@@ -68,10 +86,8 @@ export class SignInService {
     } finally {
       session.signInStatus = null;
     }
-    const loginLogId = this.recordAttempt(login, outcome);
-    const pending = session.pending;
-    if (outcome.ok && loginLogId !== undefined && pending?.user.id === outcome.user.id)
-      session.pending = { ...pending, loginLogId };
+    if (outcome.ok) throttle.signedIn(login);
+    else if (outcome.error === SignInMessages.invalidCredentials) throttle.wrongPassword(login, clock());
     return outcome;
   }
 

@@ -36,16 +36,13 @@ describe('the employee ID card images', () => {
   it('stores a PNG under the photo name, replaces it in place, audits each change and serves it back', async () => {
     const { db, upload, staff, images, caller } = signedIn();
     const first = await png('FIRST');
-    const stored = await caller.staff.idCard.setImage({
-      userId: staff,
-      kind: 'photo',
-      uploadId: await upload(first),
-    });
-    expect(stored).toBe(path.join(images, `${staff}_photo.jpg`));
-    const second = await png('SECOND');
+    // The reply names no path of the machine.
     expect(
-      await caller.staff.idCard.setImage({ userId: staff, kind: 'photo', uploadId: await upload(second) }),
-    ).toBe(stored);
+      await caller.staff.idCard.setImage({ userId: staff, kind: 'photo', uploadId: await upload(first) }),
+    ).toBeUndefined();
+    const stored = path.join(images, `${staff}_photo.jpg`);
+    const second = await png('SECOND');
+    await caller.staff.idCard.setImage({ userId: staff, kind: 'photo', uploadId: await upload(second) });
     expect(readFileSync(stored).equals(second)).toBe(true);
     expect(db.rawQuery('SELECT photo_path, signature_path FROM users WHERE id = ?', [staff])).toEqual([
       { photo_path: stored, signature_path: null },
@@ -112,8 +109,8 @@ describe('the employee ID card images', () => {
       uploadId: await upload(await png('OLD')),
     });
     expect(await caller.staff.idCard.keepCard({ userId: staff, uploadId: await upload(card) })).toBe(kept);
-    expect(kept).toBe(path.join(images, `id_card_${staff}.png`));
-    expect(readFileSync(kept).readUInt32BE(16)).toBe(width);
+    expect(kept).toBe(`employee_id/id_card_${staff}.png`);
+    expect(readFileSync(path.join(images, `id_card_${staff}.png`)).readUInt32BE(16)).toBe(width);
     await expect(
       caller.staff.idCard.keepCard({ userId: staff, uploadId: await upload(GIF) }),
     ).rejects.toMatchObject({

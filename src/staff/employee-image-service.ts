@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { UserError } from '../common/user-error.js';
 import { userShownName } from '../common/user-shown-name.js';
@@ -8,7 +8,13 @@ import { UserRepository } from '../core/user-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { HospitalStore, type StoreActor } from '../db/hospital-store.js';
 import type { Clock } from '../db/schema/schema.js';
-import { employeeImagesDir, imageMimeOf, insideEmployeeImages } from '../platform/employee-images.js';
+import { movePrivately } from '../platform/data-dir.js';
+import {
+  EMPLOYEE_IMAGES_FOLDER,
+  employeeImagesDir,
+  imageMimeOf,
+  insideEmployeeImages,
+} from '../platform/employee-images.js';
 import type { FileTransfers } from '../platform/file-transfers.js';
 import { headOf, keepPngUpload } from '../platform/kept-png.js';
 
@@ -56,19 +62,21 @@ export class EmployeeImageService extends HospitalStore {
   }
 
   people(): IdCardPerson[] {
-    return this.sibling(UserRepository)
-      .getStaff()
-      .map((user) => ({
+    const users = this.sibling(UserRepository);
+    return users.getStaff().map((user) => {
+      const stored = users.imagePaths(user.id);
+      return {
         id: user.id,
         name: userShownName(user),
         role: user.role ?? null,
-        hasPhoto: Boolean(user.photoPath),
-        hasSignature: Boolean(user.signaturePath),
-      }));
+        hasPhoto: Boolean(stored.photoPath),
+        hasSignature: Boolean(stored.signaturePath),
+      };
+    });
   }
 
-  /** Stores a PNG or JPEG (known by its content) as the user's photo or signature; gives its path. */
-  async setImage(userId: number, kind: EmployeeImageKind, uploadId: string): Promise<string> {
+  /** Stores a PNG or JPEG (known by its content) as the user's photo or signature. */
+  async setImage(userId: number, kind: EmployeeImageKind, uploadId: string): Promise<void> {
     this.#staffMember(userId);
     const { transfers, dataDir } = this.#files;
     const upload = transfers.takeUpload(uploadId);
@@ -77,8 +85,7 @@ export class EmployeeImageService extends HospitalStore {
       if (!imageMimeOf(await headOf(upload.path, MAGIC_LENGTH)))
         throw new UserError(EmployeeImageMessages.notAnImage);
       const target = path.join(employeeImagesDir(dataDir), `${userId}${FILE_SUFFIX[kind]}`);
-      mkdirSync(path.dirname(target), { recursive: true });
-      renameSync(upload.path, target);
+      movePrivately(upload.path, target);
       this.db.transaction(() => {
         this.sibling(UserRepository).updatePhotoAndSignature(
           userId,
@@ -86,7 +93,6 @@ export class EmployeeImageService extends HospitalStore {
         );
         this.sibling(AuditTrail).logUpdate(userId, 'users');
       });
-      return target;
     } finally {
       rmSync(upload.path, { force: true });
     }
@@ -94,20 +100,21 @@ export class EmployeeImageService extends HospitalStore {
 
   /** A one-time download of the stored image; none when there is none inside the folder. */
   async offerImage(userId: number, kind: EmployeeImageKind): Promise<string | null> {
-    const user = this.#staffMember(userId);
+    this.#staffMember(userId);
     const { transfers, dataDir } = this.#files;
-    const file = insideEmployeeImages(dataDir, kind === 'photo' ? user.photoPath : user.signaturePath);
+    const stored = this.sibling(UserRepository).imagePaths(userId);
+    const file = insideEmployeeImages(dataDir, kind === 'photo' ? stored.photoPath : stored.signaturePath);
     if (!file || !existsSync(file)) return null;
     const mimeType = imageMimeOf(await headOf(file, MAGIC_LENGTH));
     if (!mimeType) return null;
     return transfers.offerDownload({ path: file, fileName: path.basename(file), mimeType });
   }
 
-  /** Keeps the rendered card as id_card_<id>.png in the folder; gives its full path. */
+  /** Keeps the rendered card as id_card_<id>.png in the folder; gives its place in the data folder. */
   keepCard(userId: number, uploadId: string): Promise<string> {
     this.#staffMember(userId);
     const { transfers, dataDir } = this.#files;
-    return keepPngUpload(transfers, uploadId, path.join(employeeImagesDir(dataDir), `id_card_${userId}.png`));
+    return keepPngUpload(transfers, uploadId, dataDir, `${EMPLOYEE_IMAGES_FOLDER}/id_card_${userId}.png`);
   }
 
   #staffMember(userId: number): UserEntity {

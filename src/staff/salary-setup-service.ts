@@ -1,3 +1,4 @@
+import { hasVisibleCharacter } from '../common/input-bounds.js';
 import { startOfLocalDay } from '../common/local-day.js';
 import { UserError } from '../common/user-error.js';
 import { HospitalStore } from '../db/hospital-store.js';
@@ -85,7 +86,7 @@ export class SalarySetupService extends HospitalStore {
 
   addComponent(kind: SalaryComponentKind, userId: number, name: string, amountCents: number): number {
     const trimmed = name.trim();
-    if (trimmed === '') throw new UserError(PayrollMessages.enterNameAndAmount);
+    if (!hasVisibleCharacter(trimmed)) throw new UserError(PayrollMessages.enterNameAndAmount);
     if (!this.sibling(EmployeeProfileRepository).getByUserId(userId)) {
       throw new UserError(PayrollMessages.employeeNotFound);
     }

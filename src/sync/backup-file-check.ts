@@ -1,6 +1,7 @@
 import { closeSync, openSync, readSync } from 'node:fs';
 import { DatabaseAccess } from '../db/access.js';
 import { SCHEMA_VERSION } from '../db/database-helper.js';
+import { foreignSchemaObject, type SchemaObject } from '../db/schema-objects.js';
 
 export const RestoreRefusal = {
   damaged: 'The backup file is damaged or is not a database.',
@@ -8,8 +9,21 @@ export const RestoreRefusal = {
   newer: 'This backup comes from a newer version of the application.',
 } as const;
 
+/** A backup carrying a schema object this version does not make, which would act on the live rows. */
+export const foreignObjectMessage = (object: Pick<SchemaObject, 'type' | 'name'>): string =>
+  `This backup holds a ${object.type} "${object.name}" that this application does not make, so it was not restored.`;
+
 export type BackupFileVerdict =
-  { readonly kind: 'ok'; readonly version: number } | { readonly kind: keyof typeof RestoreRefusal };
+  | { readonly kind: 'ok'; readonly version: number }
+  | { readonly kind: keyof typeof RestoreRefusal }
+  | { readonly kind: 'foreignObject'; readonly object: SchemaObject };
+
+/** What the page says of a refused file. */
+export function refusalMessage(verdict: Exclude<BackupFileVerdict, { kind: 'ok' }>): string {
+  return verdict.kind === 'foreignObject'
+    ? foreignObjectMessage(verdict.object)
+    : RestoreRefusal[verdict.kind];
+}
 
 /** Tables every version of our file has had, from the first. */
 const CORE_TABLES = ['hospitals', 'users', 'patients'] as const;
@@ -41,15 +55,31 @@ function inspect(file: string): { intact: boolean; version: number; tables: Set<
   }
 }
 
-/** Whether a file may become this installation's database, and if not, why. */
-export function examineBackupFile(file: string): BackupFileVerdict {
+function foreignObjectIn(file: string): SchemaObject | null {
+  const db = new DatabaseAccess(file);
+  try {
+    return foreignSchemaObject(db);
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Whether a file may become this installation's database, and if not, why. Its schema must be
+ * ours: a trigger or view it carried would run on every later write. An older file is given to
+ * `upgrade` first (a copy, never the live file), as the objects of its own version are the
+ * upgrade's to change; what the upgrade leaves must then be ours too.
+ */
+export function examineBackupFile(file: string, upgrade: (file: string) => void): BackupFileVerdict {
   if (!hasSqliteHeader(file)) return { kind: 'damaged' };
   const found = inspect(file);
   if (!found?.intact) return { kind: 'damaged' };
   if (!CORE_TABLES.every((table) => found.tables.has(table)) || found.version === 0)
     return { kind: 'foreign' };
   if (found.version > SCHEMA_VERSION) return { kind: 'newer' };
-  return { kind: 'ok', version: found.version };
+  if (found.version < SCHEMA_VERSION) upgrade(file);
+  const foreign = foreignObjectIn(file);
+  return foreign ? { kind: 'foreignObject', object: foreign } : { kind: 'ok', version: found.version };
 }
 
 /** A fresh copy is whole when SQLite finds no fault in it and it kept the source's version. */

@@ -11,11 +11,11 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createTestServices } from '../app/testing/test-services.js';
 import { DatabaseAccess } from '../db/access.js';
-import { SCHEMA_VERSION } from '../db/database-helper.js';
+import { DatabaseHelper, SCHEMA_VERSION } from '../db/database-helper.js';
 import { tempDir } from '../db/testing/test-database.js';
 import { createOlderDatabase } from '../db/upgrade/fixtures/older-database.js';
 import type { HostServices } from '../host/host-services.js';
-import { RestoreRefusal } from './backup-file-check.js';
+import { foreignObjectMessage, RestoreRefusal } from './backup-file-check.js';
 import { BEFORE_RESTORE_SUFFIX, RESTORE_RUNNING_MESSAGE } from './backup-service.js';
 
 /** The seconds of a local date and time, so names come out the same in every time zone. */
@@ -126,6 +126,38 @@ describe('restoreFromFile', () => {
         }),
       message: RestoreRefusal.foreign,
     },
+    ...[
+      {
+        type: 'trigger',
+        name: 'zz_planted',
+        sql: "CREATE TRIGGER zz_planted AFTER INSERT ON patients BEGIN UPDATE users SET login = login || '_x' WHERE id = 1; END",
+      },
+      {
+        type: 'view',
+        name: 'zz_logins',
+        sql: 'CREATE VIEW zz_logins AS SELECT login, password_hash FROM users',
+      },
+      { type: 'index', name: 'zz_one_name', sql: 'CREATE UNIQUE INDEX zz_one_name ON patients(hospital_id)' },
+      { type: 'table', name: 'zz_extra', sql: 'CREATE TABLE zz_extra (id INTEGER PRIMARY KEY)' },
+      {
+        type: 'trigger',
+        name: 'patients_search_after_insert',
+        sql: "DROP TRIGGER patients_search_after_insert; CREATE TRIGGER patients_search_after_insert AFTER INSERT ON patients BEGIN UPDATE users SET login = 'x'; END",
+      },
+    ].map(({ type, name, sql }) => ({
+      case: `a backup with a planted ${type} ${name}`,
+      file: async (services: HostServices) =>
+        withFile(await services.ports.backups.createLocalBackup(), (db) => db.execute(sql)),
+      message: foreignObjectMessage({ type, name }),
+    })),
+    {
+      case: 'an older backup whose planted trigger outlives the upgrade',
+      file: () =>
+        withFile(createOlderDatabase(57).file, (db) =>
+          db.execute('CREATE TRIGGER zz_old AFTER INSERT ON patients BEGIN DELETE FROM users; END'),
+        ),
+      message: foreignObjectMessage({ type: 'trigger', name: 'zz_old' }),
+    },
     {
       case: 'a text file',
       file: (_services, dir) => {
@@ -168,6 +200,19 @@ describe('restoreFromFile', () => {
     const kept = new DatabaseAccess(services.dbHelper.databasePath + BEFORE_RESTORE_SUFFIX);
     expect(noticeTitles(kept)).toEqual([MARKER]);
     kept.close();
+  });
+
+  it('restores a backup of a file upgraded from an older version, with the sync indexes its upgrade made', async () => {
+    const services = liveServices();
+    const older = createOlderDatabase(30);
+    const upgraded = new DatabaseHelper(path.dirname(older.file));
+    upgraded.upgradeCopy(older.file);
+    await services.ports.backups.restoreFromFile(older.file);
+    const db = services.dbHelper.database;
+    expect(db.rawQuery('SELECT name FROM patients')).toEqual([{ name: 'Ann Example' }]);
+    expect(
+      db.rawQuery("SELECT name FROM sqlite_master WHERE name = 'idx_journal_entries_server_id'"),
+    ).toHaveLength(1);
   });
 
   it('puts the previous database back when the restored file cannot be upgraded', async () => {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, copyFileSync, existsSync, linkSync, openAsBlob, renameSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, linkSync, openAsBlob, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { backupFileName, backupTimeStamp } from '../common/backup-format.js';
 import { UserError } from '../common/user-error.js';
@@ -7,9 +7,9 @@ import type { DatabaseHelper } from '../db/database-helper.js';
 import { rebuildLedgerDayTotals } from '../db/performance/ledger-day-totals.js';
 import type { Clock } from '../db/schema/schema.js';
 import type { DatabaseBackups } from '../host/host-ports.js';
-import { makePrivateFile, makePrivateFolder } from '../platform/data-dir.js';
+import { copyPrivately, makePrivateFile, makePrivateFolder, movePrivately } from '../platform/data-dir.js';
 import { NetworkError, replyExcerpt, sendRequest } from '../platform/http-client.js';
-import { examineBackupFile, isWholeCopy, RestoreRefusal } from './backup-file-check.js';
+import { examineBackupFile, isWholeCopy, refusalMessage } from './backup-file-check.js';
 
 /** A failure of a backup step, worded as the pages show it. */
 export class BackupError extends UserError {
@@ -34,9 +34,9 @@ function moveDatabaseFile(from: string, to: string): void {
 }
 
 /** Moves the file and its sidecars, leaving them readable by their owner only. */
-function movePrivately(from: string, to: string): void {
-  moveDatabaseFile(from, to);
-  for (const suffix of ['', ...SIDECARS]) if (existsSync(to + suffix)) chmodSync(to + suffix, 0o600);
+function moveDatabaseFilePrivately(from: string, to: string): void {
+  for (const suffix of ['', ...SIDECARS])
+    if (existsSync(from + suffix)) movePrivately(from + suffix, to + suffix);
 }
 
 function removeDatabaseFile(file: string): void {
@@ -59,10 +59,10 @@ function keepDatabaseFile(from: string, to: string): void {
     rmSync(partial, { force: true });
     try {
       linkSync(from + suffix, partial);
+      chmodSync(partial, 0o600);
     } catch {
-      copyFileSync(from + suffix, partial);
+      copyPrivately(from + suffix, partial);
     }
-    chmodSync(partial, 0o600);
     renameSync(partial, to + suffix);
   }
 }
@@ -92,6 +92,7 @@ export function recoverInterruptedRestore(databasePath: string): string | null {
   return leftover ? `Removed the copy an interrupted restore left at ${candidate}.` : null;
 }
 
+const NOT_OPENED_PREFIX = 'The backup could not be opened: ';
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
@@ -177,14 +178,22 @@ export class BackupService implements DatabaseBackups {
     const candidate = this.#helper.databasePath + RESTORING_SUFFIX;
     removeDatabaseFile(candidate);
     try {
-      makePrivateFile(candidate);
-      copyFileSync(file, candidate);
-      const verdict = examineBackupFile(candidate);
-      if (verdict.kind !== 'ok') throw new UserError(RestoreRefusal[verdict.kind]);
+      // The file may come from anywhere with any mode; the copy that may become the database is ours.
+      copyPrivately(file, candidate);
+      const verdict = examineBackupFile(candidate, (copy) => this.#upgradeCopy(copy));
+      if (verdict.kind !== 'ok') throw new UserError(refusalMessage(verdict));
       this.#onRestoreStep('checked');
       this.#swapIn(candidate);
     } finally {
       removeDatabaseFile(candidate);
+    }
+  }
+
+  #upgradeCopy(copy: string): void {
+    try {
+      this.#helper.upgradeCopy(copy);
+    } catch (error) {
+      throw new UserError(`${NOT_OPENED_PREFIX}${reason(error)}`);
     }
   }
 
@@ -202,7 +211,10 @@ export class BackupService implements DatabaseBackups {
         if (existsSync(previous)) {
           makePrivateFolder(this.backupsDir);
           const stamp = backupTimeStamp(this.#now);
-          movePrivately(previous, path.join(this.backupsDir, `calvera_before_restore_${stamp}.db`));
+          moveDatabaseFilePrivately(
+            previous,
+            path.join(this.backupsDir, `calvera_before_restore_${stamp}.db`),
+          );
         }
         if (existsSync(live)) {
           keepDatabaseFile(live, previous);
@@ -223,7 +235,7 @@ export class BackupService implements DatabaseBackups {
           moveDatabaseFile(live + BEFORE_RESTORE_SUFFIX, live);
         });
       }
-      throw new UserError(`The backup could not be opened: ${reason(error)}`);
+      throw new UserError(`${NOT_OPENED_PREFIX}${reason(error)}`);
     }
   }
 }

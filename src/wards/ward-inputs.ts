@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { dayTime, rowId, signedMoneyCents } from '../common/input-bounds.js';
+import { dayTime, requiredText, rowId, signedMoneyCents } from '../common/input-bounds.js';
 import { ADMISSION_SCAN_MODALITIES } from '../common/scan-order-status.js';
 import { ADMISSION_CATEGORIES, ADMISSION_SOURCES } from './common/admission-sources.js';
 
@@ -17,8 +17,6 @@ const optionalText = (max: number) =>
     .max(max)
     .nullable()
     .transform((text) => (text === '' || text === null ? null : text));
-
-const requiredText = (max: number) => z.string().trim().min(1).max(max);
 
 export const wardInput = z.object({
   name: requiredText(NAME_MAX),

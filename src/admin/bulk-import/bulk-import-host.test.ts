@@ -185,3 +185,63 @@ describe('rows the import skips are named with their reasons', () => {
     expect(db().rawColumn(written)).toEqual(rows);
   });
 });
+
+describe('a control character in any text cell skips its row, naming the column', () => {
+  const controls = ['\u0000', '\u001b', '\u0007', '\u007f'];
+  it.each([
+    {
+      kind: 'patient' as const,
+      header: 'name,address',
+      good: 'Amina,Kampala',
+      cells: ['A{c}mina,x', 'Bosco,Road{c}[2J', '{c},y', 'Joan,{c}'],
+    },
+    {
+      kind: 'medicine' as const,
+      header: 'name,unit',
+      good: 'Paracetamol,box',
+      cells: ['Para{c},box', 'Ibuprofen,{c}', '{c}x,box', 'Amoxil,b{c}'],
+    },
+    {
+      kind: 'doctor' as const,
+      header: 'login,display_name',
+      good: 'dr.a,A',
+      cells: ['dr{c}.b,B', 'dr.c,C{c}', '{c},D', 'dr.e,{c}'],
+    },
+    {
+      kind: 'payments' as const,
+      header: 'patient_identifier,amount,reference',
+      good: 'Earlier Patient,100,R1',
+      cells: [
+        'Earlier Patient,100,R{c}',
+        'Earlier{c} Patient,100,R',
+        'Earlier Patient,100,{c}',
+        'Earlier Patient,100,x{c}x',
+      ],
+    },
+    {
+      kind: 'expense' as const,
+      header: 'category,amount,description',
+      good: 'General,100,Fuel',
+      cells: ['General,100,Fu{c}el', 'Gen{c}eral,100,x', 'General,100,{c}', 'General,100,a{c}'],
+    },
+  ])('$kind', async ({ kind, header, good, cells }) => {
+    const { db, run } = await importHost();
+    const rows = cells.map((cell, index) => cell.replaceAll('{c}', controls[index] ?? ''));
+    const outcome = await run(kind, [header, good, ...rows].join('\n'));
+    expect(outcome.result).toMatchObject({ imported: 1, skipped: 4, error: null });
+    const columns = header.split(',');
+    expect(outcome.result.skippedRows?.map(skippedRowText)).toEqual(
+      rows.map((row, index) => {
+        const column = columns[row.split(',').findIndex((cell) => cell.includes(controls[index] ?? ''))];
+        return `Row ${index + 3} skipped: ${column} holds a control character`;
+      }),
+    );
+    expect(databaseDump(db())).not.toMatch(/\\u0000|\\u001b|\\u0007|\u007f/);
+  });
+
+  it('skips a name of invisible characters as a name not given', async () => {
+    const { run } = await importHost();
+    const outcome = await run('patient', 'name,phone\n\u200b,0700\nAmina,0701');
+    expect(outcome.result.skippedRows?.map(skippedRowText)).toEqual(['Row 2 skipped: no name']);
+  });
+});

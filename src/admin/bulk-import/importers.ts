@@ -1,6 +1,7 @@
 import { InvoiceRepository } from '../../billing/invoice-repository.js';
 import {
   FIRST_DAY_SECONDS,
+  hasVisibleCharacter,
   LAST_DAY_END_SECONDS,
   MAX_COUNT,
   MAX_MONEY_CENTS,
@@ -137,7 +138,7 @@ function importMedicines(scope: BulkImportScope): KindImport<PharmacyMedicineFie
   return {
     read(row) {
       const name = text(row, 'name');
-      if (name === '') return new Skip('no name');
+      if (!hasVisibleCharacter(name)) return new Skip('no name');
       const reorder = centsOf(row, 'reorder_level', 'reorder level', 0, 0);
       const cost = centsOf(row, 'unit_cost', 'unit cost', 0, 0);
       const price = centsOf(row, 'unit_price', 'unit price', 0, 0);
@@ -170,7 +171,7 @@ function importPatients(scope: BulkImportScope): KindImport<PatientEntity> {
   return {
     read(row) {
       const name = text(row, 'name');
-      if (name === '') return new Skip('no name');
+      if (!hasVisibleCharacter(name)) return new Skip('no name');
       const born = dateOf(row, 'date_of_birth', 'date of birth', FIRST_BIRTH_DAY_SECONDS, null);
       if (born instanceof Skip) return born;
       return {
@@ -211,7 +212,7 @@ function importDoctors(scope: BulkImportScope): KindImport<{ login: string; disp
   return {
     read(row) {
       const login = text(row, 'login');
-      if (login === '') return new Skip('no login');
+      if (!hasVisibleCharacter(login)) return new Skip('no login');
       return { login, displayName: optional(row, 'display_name') ?? login };
     },
     admit: (doctor, row) => loginGuard(doctor.login, row),

@@ -1,5 +1,6 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { errorText } from '../../common/error-text.js';
+import { holdsUnsavableText } from '../../common/input-bounds.js';
 import { UserError } from '../../common/user-error.js';
 import {
   BULK_IMPORT_KINDS,
@@ -74,10 +75,20 @@ interface Checked {
   readonly named: readonly SkippedRow[];
 }
 
-/** The first pass: every row read and admitted, nothing written; a refusal ends it. */
+/** A row whose value in one of the kind's columns holds a control character, naming that column. */
+function unsavableColumn(row: ImportRow, columns: readonly string[]): Skip | null {
+  const column = columns.find((name) => holdsUnsavableText(row.get(name) ?? ''));
+  return column === undefined ? null : new Skip(`${column} holds a control character`);
+}
+
+/**
+ * The first pass: every row read and admitted, nothing written; a refusal ends it. The text rule
+ * of every saved value comes first, so no kind stores a control character.
+ */
 async function check(
   text: string,
   kind: KindImport<unknown>,
+  columns: readonly string[],
   onProgress: (progress: BulkImportProgress) => void,
 ): Promise<Checked> {
   const skipped = new Set<number>();
@@ -90,6 +101,11 @@ async function check(
   for await (const turn of rowTurns(text)) {
     const admitted: { value: unknown; row: ImportRow }[] = [];
     for (const row of turn.rows) {
+      const unsavable = unsavableColumn(row, columns);
+      if (unsavable) {
+        skip(row, unsavable);
+        continue;
+      }
       const value = kind.read(row);
       const refused = value instanceof Skip ? value : (kind.admit?.(value, row) ?? null);
       if (refused === null) admitted.push({ value, row });
@@ -123,7 +139,7 @@ export async function runBulkImport(
     const wrongHeader = otherKindOf(columns, type) ?? missingColumnsOf(columns, type);
     if (wrongHeader !== null) return failed(wrongHeader);
     const kind = IMPORTERS[type](scope);
-    const checked = await check(text, kind, onProgress);
+    const checked = await check(text, kind, bulkImportKind(type).columns, onProgress);
     if (checked.toWrite + checked.skipped.size === 0) return failed(NO_DATA_ROWS_MESSAGE);
     return await write(text, kind, checked, scope, onProgress);
   } catch (error) {

@@ -89,7 +89,7 @@ export async function startLoopbackHost(options: TestServicesOptions = { user: L
     return { status: response.status, message: parsed.error?.message, data: parsed.result?.data, body };
   }
 
-  return { services, call, db: (): DatabaseAccess => services.dbHelper.database };
+  return { services, call, rpcUrl: base, db: (): DatabaseAccess => services.dbHelper.database };
 }
 
 /** Every row of every table, in rowid order: equal dumps mean nothing was written. */

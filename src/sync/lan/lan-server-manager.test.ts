@@ -109,7 +109,13 @@ describe('LanServerManager routes', () => {
       const wrong = [];
       for (let i = 0; i < LAN_WRONG_CODES_PER_MINUTE; i += 1) wrong.push(await at('/ping', `WRONG-${i}`));
       expect(wrong).toEqual(Array(LAN_WRONG_CODES_PER_MINUTE).fill(401));
-      expect(await at('/ping', 'WRONG-11')).toBe(429);
+      const first = await fetch(`http://127.0.0.1:${guarded.port}/ping`, {
+        headers: { Authorization: 'Bearer WRONG-11' },
+      });
+      expect([first.status, first.headers.get('retry-after')]).toEqual([
+        429,
+        String(LAN_FIRST_BACKOFF_MS / 1000),
+      ]);
       // During the back-off even the right code waits.
       expect(await at('/ping', CODE)).toBe(429);
       expect(lines).toEqual(['LAN server refused 127.0.0.1 "/ping"']);

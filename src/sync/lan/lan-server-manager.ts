@@ -63,6 +63,12 @@ function sendText(response: ServerResponse, status: number, text: string): void 
   response.end(text);
 }
 
+/** A refusal of a peer in its back-off, saying when it may ask again. */
+function sendTooMany(response: ServerResponse, blockedUntil: number, now: number): void {
+  response.setHeader('Retry-After', String(Math.max(1, Math.ceil((blockedUntil - now) / 1000))));
+  sendText(response, 429, LAN_TOO_MANY_TEXT);
+}
+
 /**
  * The LAN server that shares this device's patient list. Every route needs the server's access
  * code as a bearer token; without it nothing, not even "/ping", is answered. Request bodies are
@@ -215,8 +221,7 @@ export class LanServerManager {
       const known = this.#peers.get(address);
       if (known && now < known.blockedUntil) {
         this.#noteRefusal(address, this.#peer(address, now), path, now);
-        response.setHeader('Retry-After', String(Math.ceil((known.blockedUntil - now) / 1000)));
-        sendText(response, 429, LAN_TOO_MANY_TEXT);
+        sendTooMany(response, known.blockedUntil, now);
         return;
       }
       const code = bearerCode(request);
@@ -224,11 +229,8 @@ export class LanServerManager {
         const peer = this.#peer(address, now);
         this.#countWrongCode(peer, now);
         this.#noteRefusal(address, peer, path, now);
-        sendText(
-          response,
-          now < peer.blockedUntil ? 429 : 401,
-          now < peer.blockedUntil ? LAN_TOO_MANY_TEXT : LAN_UNAUTHORIZED_TEXT,
-        );
+        if (now < peer.blockedUntil) sendTooMany(response, peer.blockedUntil, now);
+        else sendText(response, 401, LAN_UNAUTHORIZED_TEXT);
         return;
       }
       // A peer with the right code starts afresh.
