@@ -94,7 +94,8 @@ export class UsageRepository extends InventoryStore {
 
   /**
    * Each item still on file used in the range, with its sums, the largest quantity first. The
-   * items lead in name order, each reading its own range of usage, so only the result is sorted.
+   * items lead in name order, each reading its own range of usage, so only the result is sorted;
+   * the unary plus keeps that range off the hospital's indexes, which hold every item's usage.
    */
   #byItem(range: TimeRange, limit?: number): UsageByItemRow[] {
     const inRange = timeRangeCondition('usage_date', range);
@@ -102,7 +103,7 @@ export class UsageRepository extends InventoryStore {
       `SELECT ii.id, ii.name, ii.code, SUM(iu.quantity) AS total_quantity, SUM(iu.total_cost) AS total_cost,
               COUNT(*) AS usage_count
        FROM inventory_items ii
-       CROSS JOIN ${TABLE} iu ON iu.hospital_id = ii.hospital_id AND iu.inventory_item_id = ii.id
+       CROSS JOIN ${TABLE} iu ON iu.inventory_item_id = ii.id AND +iu.hospital_id = ii.hospital_id
        WHERE ii.hospital_id = ? AND ${inRange.sql}
        GROUP BY ii.name, ii.id
        ORDER BY total_quantity DESC, ii.id${limit === undefined ? '' : ' LIMIT ?'}`,

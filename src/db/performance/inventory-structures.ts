@@ -16,11 +16,14 @@ export const inventoryUsageSecondsIndex = indexOn(
   { replaces: ['idx_inventory_usage_hospital_date', 'idx_inventory_usage_hospital_date_figures'] },
 );
 
-/** Usage by item walks the items, each a range of its own usage, with nothing to sort. */
+/**
+ * Usage by item walks the items, each a range of its own usage, with nothing to sort. It leads
+ * with the item, so without it the read falls back on the item's own index, not the hospital's.
+ */
 export const inventoryUsageItemIndex = indexOn(
-  'idx_inventory_usage_hospital_item_seconds',
+  'idx_inventory_usage_item_seconds',
   'inventory_usage',
-  `hospital_id, inventory_item_id, ${USAGE_SECONDS}, usage_date, quantity, total_cost`,
+  `inventory_item_id, ${USAGE_SECONDS}, usage_date, hospital_id, quantity, total_cost`,
 );
 
 /** The figures by type step through the types, each summing its own range of this index. */
