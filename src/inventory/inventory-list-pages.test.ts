@@ -229,6 +229,7 @@ describe('the orders and usage pages, newest first across pages', () => {
     );
     expect(expected.length).toBeGreaterThan(INVENTORY_PAGE_SIZE);
     expect(pagesOf((offset) => usage.page(inside, none, offset))).toEqual(expected);
+    expect(usage.getByDateRange(inside.from, inside.to, 7).map((u) => u.id)).toEqual(expected.slice(0, 7));
     const plans = plansOfReads(db, () => {
       expect(usage.page(inside, none, INVENTORY_PAGE_SIZE).total).toBe(expected.length);
       expect(usage.getStatistics(inside).totalRecords).toBe(expected.length);

@@ -41,12 +41,13 @@ function newestFirstPage(
   where: readonly SqlPart[],
   order: NewestFirst,
   offset: number,
+  size: number,
 ): SqlPart {
   const indexed = indexedSeconds(order.column);
   const cutWhere = whereOf(withRange(where, order));
   const floor: SqlPart = {
     sql: `COALESCE((SELECT ${indexed} FROM ${from.sql}${cutWhere.sql} ORDER BY ${indexed} DESC LIMIT 1 OFFSET ?), -1e18) - ${2 * ZONE_SLACK_SECONDS}`,
-    args: [...from.args, ...cutWhere.args, offset + INVENTORY_PAGE_SIZE - 1],
+    args: [...from.args, ...cutWhere.args, offset + size - 1],
   };
   const near = order.range
     ? timeRangeCondition(order.column, order.range, floor)
@@ -183,7 +184,7 @@ export abstract class InventoryStore extends HospitalStore {
             sql: `SELECT ${columns} FROM ${from.sql}${all.sql} ORDER BY ${order}`,
             args: [...from.args, ...all.args],
           }
-        : newestFirstPage(columns, from, parts, order, offset);
+        : newestFirstPage(columns, from, parts, order, offset, INVENTORY_PAGE_SIZE);
     const rows = this.db
       .rawQuery(`${page.sql} LIMIT ? OFFSET ?`, [...page.args, INVENTORY_PAGE_SIZE, offset])
       .map(fromRow);
@@ -195,6 +196,21 @@ export abstract class InventoryStore extends HospitalStore {
             ?.n,
         );
     return { rows, total };
+  }
+
+  /** The hospital's newest `limit` rows of the table under the conditions, by the order's time. */
+  protected readNewest<T>(
+    table: InventoryTable,
+    fromRow: (row: Row) => T,
+    conditions: readonly SqlPart[],
+    order: NewestFirst,
+    limit: number,
+  ): T[] {
+    const hospital = { sql: 'hospital_id = ?', args: [this.hospitalId] };
+    const from = { sql: table, args: [] };
+    const columns = recordColumns(table).join(', ');
+    const page = newestFirstPage(columns, from, [hospital, ...conditions], order, 0, limit);
+    return this.db.rawQuery(`${page.sql} LIMIT ?`, [...page.args, limit]).map(fromRow);
   }
 
   /** One row of this hospital by its text id. */

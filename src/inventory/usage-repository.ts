@@ -1,4 +1,3 @@
-import { inventoryTimeSecondsSql } from '../common/inventory-time.js';
 import { INVENTORY_USAGE_TYPES, type InventoryUsageType } from './inventory-enums.js';
 import {
   type InventoryPage,
@@ -113,17 +112,13 @@ export class UsageRepository extends InventoryStore {
 
   /** Both ends included, newest first, the first `limit` when given; an end before the start gives nothing. */
   getByDateRange(from: number, to: number, limit?: number): InventoryUsageEntity[] {
-    const { sql, args } = this.#range(RECORD_COLUMNS, { from, to });
-    if (limit === undefined) {
-      const records = this.db.rawQuery(sql, args).map(InventoryUsageEntity.fromRow);
-      return newestFirst(records, (record) => record.usageDate);
+    if (limit !== undefined) {
+      const order = { column: 'usage_date', range: { from, to } };
+      return this.readNewest(TABLE, InventoryUsageEntity.fromRow, [], order, limit);
     }
-    return this.db
-      .rawQuery(
-        `SELECT * FROM (${sql}) ORDER BY ${inventoryTimeSecondsSql('usage_date')} DESC, id DESC LIMIT ?`,
-        [...args, limit],
-      )
-      .map(InventoryUsageEntity.fromRow);
+    const { sql, args } = this.#range(RECORD_COLUMNS, { from, to });
+    const records = this.db.rawQuery(sql, args).map(InventoryUsageEntity.fromRow);
+    return newestFirst(records, (record) => record.usageDate);
   }
 
   /** A page of the range newest first; only the notes and reference ids are searched. */
