@@ -108,7 +108,7 @@ describe.skipIf(!chromiumPath)('the prescription editor', () => {
       await expect.poll(() => editor.vital('BP').inputValue()).toBe('120/80');
       await editor.chooseDoctor(`Dr Okello (Id: ${seeded.doctorId})`);
 
-      await editor.addFromPharmacy('Amoxicillin (AMX)');
+      await editor.addFromPharmacy(2, 'Amoxicillin Code: AMX', { text: 'amx', matches: 1 });
       await expect.poll(() => editor.lineField(2, 'Medicine name *').inputValue()).toBe('Amoxicillin');
       await editor.button('From pharmacy', editor.line(1)).click();
       const picker = editor.dialog('Select medicine from pharmacy');

@@ -40,6 +40,17 @@ export function isHostBuildStale(root) {
 const UNBUNDLED = ['better-sqlite3', 'vite', 'esbuild', 'pdfmake'];
 
 /**
+ * The source with every character above U+00FF written as its escape. V8 keeps a module's source
+ * for as long as the host runs, and one such character (a dash in a comment) makes it keep the
+ * whole file at two bytes a character. Strings and identifiers mean the same escaped; esbuild
+ * already writes them in ASCII, so what is left is in comments.
+ * @param {string} text
+ */
+export function latin1Source(text) {
+  return text.replace(/[\u0100-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/**
  * Compiles the host with its dependencies to plain JavaScript under dist/host (a few large files
  * load much faster than the thousand small ones of node_modules): one entry, and chunks for what
  * it loads lazily. Each file is replaced by a rename, the entry last, so a host starting meanwhile sees
@@ -71,7 +82,7 @@ export async function buildHost(root) {
   mkdirSync(outdir, { recursive: true });
   for (const file of outputs) {
     const temp = `${file.path}.${process.pid}.tmp`;
-    writeFileSync(temp, file.contents);
+    writeFileSync(temp, latin1Source(file.text));
     renameSync(temp, file.path);
   }
   const current = new Set(outputs.map((file) => path.basename(file.path)));

@@ -2,7 +2,7 @@ import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { tempDir } from '../src/db/testing/test-database.js';
-import { hostEntry, isHostBuildStale } from './host-build.js';
+import { hostEntry, isHostBuildStale, latin1Source } from './host-build.js';
 
 /** A project with one file of each kind, all older than its host build when it has one. */
 function project({ built = true } = {}): string {
@@ -42,5 +42,15 @@ describe('the host build', () => {
       utimesSync(path.join(root, touched), later, later);
     }
     expect(isHostBuildStale(root)).toBe(stale);
+  });
+});
+
+describe('the host source as written', () => {
+  it('holds no character above U+00FF, so V8 keeps it at a byte a character, and means the same', () => {
+    const source = ['return ["— dash", `… `, "é", /−/.test("1 − 2")];', '// 1 − 2, café'].join('\n');
+    const written = latin1Source(source);
+    expect([...written].filter((c) => c.charCodeAt(0) > 0xff)).toEqual([]);
+    expect(written).toContain('é');
+    expect(new Function(written)()).toEqual(new Function(source)());
   });
 });

@@ -48,7 +48,12 @@ export function procedureReads(db: DatabaseAccess, hospitalId: number): Procedur
     },
     { name: 'prescriptions: recent', path: 'prescriptions.recent', input: { limit: 50 } },
     { name: 'prescriptions: by doctor', path: 'prescriptions.byDoctor', input: { doctorId: doctor } },
-    { name: 'prescriptions: medicines offered', path: 'prescriptions.medicines' },
+    { name: 'prescriptions: medicines offered', path: 'prescriptions.medicines', input: { search: '' } },
+    {
+      name: 'prescriptions: medicines offered, searched',
+      path: 'prescriptions.medicines',
+      input: { search: 'tab' },
+    },
     { name: 'appointments: all', path: 'appointments.all', input: { limit: 50, offset: 0 } },
     { name: 'appointments: upcoming', path: 'appointments.upcoming', input: { limit: 50, offset: 0 } },
     { name: "appointments: today's", path: 'appointments.todays', input: { limit: 50, offset: 0 } },

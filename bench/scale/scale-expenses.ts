@@ -12,16 +12,25 @@ const CATEGORIES = [
   ['Salaries', '6100'],
 ] as const;
 
+/** The kinds of the create voucher page, each moving money between two accounts. */
+const VOUCHER_KINDS = [
+  ['Payment', '5110', '1112'],
+  ['Receipt', '1112', '4110'],
+  ['Contra', '1121', '1112'],
+  ['Journal', '5120', '2110'],
+] as const;
+
 /**
  * The year's general expenses, each posted to its category's account from cash. Their dates come
- * in both forms older files hold: Unix seconds, and for one in five, milliseconds.
+ * in both forms older files hold: Unix seconds, and for one in five, milliseconds. Then the
+ * accountants' vouchers, posted as the finance hub's voucher page posts them.
  */
 export function writeExpenses(
   writer: ScaleWriter,
   random: ScaleRandom,
   ledger: ScaleLedger,
   staff: HospitalStaff,
-  count: number,
+  counts: { readonly expenses: number; readonly vouchers: number },
 ): void {
   const { hospitalId } = staff;
   writer.inTransaction(() => {
@@ -34,7 +43,7 @@ export function writeExpenses(
         ...stamps(hospitalId, YEAR_START, 'admin'),
       }),
     }));
-    for (const at of workingMoments(count, random)) {
+    for (const at of workingMoments(counts.expenses, random)) {
       const by = random.pick(staff.clerks);
       const category = categories[random.skewed(categories.length, 2)] ?? categories[0];
       if (!category) throw new Error('no categories');
@@ -60,6 +69,15 @@ export function writeExpenses(
         journal_entry_id: entryId,
         ...stamps(hospitalId, at, by),
       });
+    }
+    for (const at of workingMoments(counts.vouchers, random)) {
+      const [kind, debit, credit] = VOUCHER_KINDS[random.int(VOUCHER_KINDS.length)] ?? VOUCHER_KINDS[0];
+      const amountCents = random.between(1, 2_000) * 500;
+      const description = `Voucher (${kind})`;
+      ledger.post(hospitalId, at, random.pick(staff.clerks), { type: 'voucher', id: null }, description, [
+        { code: debit, debitCents: amountCents, creditCents: 0 },
+        { code: credit, debitCents: 0, creditCents: amountCents },
+      ]);
     }
   });
 }

@@ -28,7 +28,7 @@ import { ScaleWriter } from './scale-writer.js';
 export const SCALE_SEED = 45;
 
 /** Raise it when the generator writes different rows, so files built before are built again. */
-const GENERATOR_VERSION = 3;
+const GENERATOR_VERSION = 4;
 
 /** Where built files are kept between runs; git ignores `.data` folders. */
 const DATA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '.data', 'scale');
@@ -116,7 +116,10 @@ function build(file: string, seed: number, fraction: number): Record<string, num
       batchesPerMedicine: size.batchesPerMedicine,
       sales: shareOf(size.sales, share),
     });
-    writeExpenses(writer, random, ledger, staff, shareOf(size.expenses, share));
+    writeExpenses(writer, random, ledger, staff, {
+      expenses: shareOf(size.expenses, share),
+      vouchers: shareOf(size.vouchers, share),
+    });
     const year = { writer, random, staff, patients };
     writeClinical(year, {
       labRequests: shareOf(size.labRequests, share),

@@ -37,7 +37,7 @@ export class ScaleLedger {
     hospitalId: number,
     at: number,
     by: string,
-    reference: { readonly type: string; readonly id: number },
+    reference: { readonly type: string; readonly id: number | null },
     description: string,
     lines: readonly ScaleLine[],
   ): number {

@@ -9,6 +9,7 @@ const FULL = {
   batchesPerMedicine: 10,
   sales: 500_000,
   expenses: 100_000,
+  vouchers: 3_000,
   labRequests: 600_000,
   labSamples: 300_000,
   resultsPerSample: 3,

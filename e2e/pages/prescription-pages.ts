@@ -54,9 +54,23 @@ export class PrescriptionEditorPage {
     await this.page.getByRole('option', { name: entry, exact: true }).click();
   }
 
-  async addFromPharmacy(entry: string): Promise<void> {
-    await this.content.getByRole('combobox', { name: /^Add from pharmacy/ }).click();
-    await this.page.getByRole('option', { name: entry, exact: true }).click();
+  /**
+   * "Add from pharmacy (count)": when asked, searches the catalogue on the host and waits for its
+   * matches to be listed; then picks `entry`.
+   */
+  async addFromPharmacy(
+    count: number,
+    entry: string,
+    search?: { readonly text: string; readonly matches: number },
+  ): Promise<void> {
+    await this.button(`Add from pharmacy (${count})`, this.content).click();
+    const picker = this.dialog('Select medicine from pharmacy');
+    if (search !== undefined) {
+      await picker.getByRole('textbox', { name: 'Search by name or code' }).fill(search.text);
+      await picker.getByText(`${search.matches} items`, { exact: true }).waitFor();
+    }
+    await picker.getByRole('button', { name: entry, exact: true }).click();
+    await picker.waitFor({ state: 'detached' });
   }
 
   line(number: number): Locator {

@@ -66,6 +66,13 @@ function toBindable(value: SqlValue | boolean | undefined): SqlValue {
 /** Statements kept compiled; the oldest goes first once there are more. */
 const STATEMENT_CACHE_SIZE = 256;
 
+/**
+ * SQLite's page cache of a connection, in KiB, from its opening (better-sqlite3 would give it
+ * 16 MB): the operating system keeps the file's pages cached as well, so a larger cache mostly
+ * holds memory a second time.
+ */
+export const PAGE_CACHE_KIB = 2_000;
+
 export class DatabaseAccess {
   readonly #db: BetterSqlite3.Database;
   readonly #statements = new Map<string, BetterSqlite3.Statement>();
@@ -78,6 +85,7 @@ export class DatabaseAccess {
     // yet synchronised, so enforcement stays off as SQLite ships it (better-sqlite3 turns it on).
     // The stores check each id a page sends instead (hospital-references.ts).
     this.#db.pragma('foreign_keys = OFF');
+    this.#db.pragma(`cache_size = -${PAGE_CACHE_KIB}`);
   }
 
   get path(): string {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { inventoryTimeSecondsSql, inventoryTimeText } from '../common/inventory-time.js';
+import { plansOfReads } from '../db/testing/query-plan.js';
 import { createTestDatabase, FIXED_NOW } from '../db/testing/test-database.js';
+import { inTimeZone } from '../testing/time-zone.js';
 import type { ItemListFilter } from './inventory-repository.js';
 import { INVENTORY_PAGE_SIZE } from './inventory-store.js';
 import {
@@ -180,32 +182,63 @@ describe('a page of a long list', () => {
   });
 });
 
-describe('the orders page, newest first across pages', () => {
+describe('the orders and usage pages, newest first across pages', () => {
+  // A zone far from UTC, so the indexed seconds of local text are hours off the true ones.
+  inTimeZone('Pacific/Kiritimati');
+  const forms = [
+    (at: number) => inventoryTimeText(at),
+    (at: number) => at,
+    (at: number) => new Date(at * 1000).toISOString(),
+    (at: number) => inventoryTimeText(at).replace('T', ' ').slice(0, 19),
+  ];
+  const count = INVENTORY_PAGE_SIZE * 2 + 7;
+  /** Dates a few hours apart in every form, so a zone's shift reorders neighbours of different forms. */
+  function mixedDates(put: (id: string, date: number | string) => void): void {
+    for (let i = 0; i < count; i += 1) {
+      const at = FIXED_NOW - ((i * 7919) % count) * 3 * 3600;
+      put(String(i).padStart(3, '0'), forms[i % forms.length]?.(at) ?? at);
+    }
+  }
+  const pagesOf = (page: (offset: number) => { rows: readonly { id: string }[] }) =>
+    [0, INVENTORY_PAGE_SIZE, 2 * INVENTORY_PAGE_SIZE].flatMap((offset) => ids(page(offset).rows));
+
   it('gives every page in the exact order of the true seconds, whatever the form of each date', () => {
     const db = createTestDatabase();
-    const forms = [
-      (at: number) => inventoryTimeText(at),
-      (at: number) => at,
-      (at: number) => new Date(at * 1000).toISOString(),
-      (at: number) => inventoryTimeText(at).replace('T', ' ').slice(0, 19),
-    ];
-    const count = INVENTORY_PAGE_SIZE * 2 + 7;
-    db.transaction(() => {
-      for (let i = 0; i < count; i += 1) {
-        // Dates a few hours apart, so a zone's shift reorders neighbours of different forms.
-        const at = FIXED_NOW - ((i * 7919) % count) * 3 * 3600;
-        putOrder(db, `o${String(i).padStart(3, '0')}`, { order_date: forms[i % forms.length]?.(at) ?? at });
-      }
-    });
+    db.transaction(() => mixedDates((id, date) => putOrder(db, `o${id}`, { order_date: date })));
     const { orders } = inventoryStores(db);
     const none: OrderListFilter = { search: '', status: null, supplierId: null };
-    const paged = [0, INVENTORY_PAGE_SIZE, 2 * INVENTORY_PAGE_SIZE].flatMap((offset) =>
-      ids(orders.page(none, offset).rows),
-    );
-    expect(paged).toEqual(
+    expect(pagesOf((offset) => orders.page(none, offset))).toEqual(
       db.rawColumn(
         `SELECT id FROM purchase_orders ORDER BY ${inventoryTimeSecondsSql('order_date')} DESC, id DESC`,
       ),
     );
+  });
+
+  it('pages a range of usage exactly, its ends cutting between neighbours of different forms', () => {
+    const db = createTestDatabase();
+    putItem(db, 'ITEM');
+    db.transaction(() => mixedDates((id, date) => putUsage(db, `u${id}`, { usage_date: date })));
+    const { usage } = inventoryStores(db);
+    const seconds = inventoryTimeSecondsSql('usage_date');
+    // Ends a minute off the stored hours, inside the spread of dates.
+    const inside = { from: FIXED_NOW - 200 * 3600 - 60, to: FIXED_NOW - 40 * 3600 + 60 };
+    const none: UsageListFilter = { search: '', usageType: null, itemId: null };
+    const expected = db.rawColumn(
+      `SELECT id FROM inventory_usage WHERE ${seconds} BETWEEN ? AND ? ORDER BY ${seconds} DESC, id DESC`,
+      [inside.from, inside.to],
+    );
+    expect(expected.length).toBeGreaterThan(INVENTORY_PAGE_SIZE);
+    expect(pagesOf((offset) => usage.page(inside, none, offset))).toEqual(expected);
+    expect(usage.getByDateRange(inside.from, inside.to, 7).map((u) => u.id)).toEqual(expected.slice(0, 7));
+    const plans = plansOfReads(db, () => {
+      expect(usage.page(inside, none, INVENTORY_PAGE_SIZE).total).toBe(expected.length);
+      expect(usage.getStatistics(inside).totalRecords).toBe(expected.length);
+      expect(usage.getUsageByItem(inside.from, inside.to)[0]?.usage_count).toBe(expected.length);
+    });
+    // Each read is a range of an index of the seconds; none walks the records or sorts them all.
+    for (const plan of plans) {
+      expect(plan).not.toMatch(/SCAN (inventory_usage|iu)\b|GROUP BY/);
+      if (plan.includes('inventory_usage') || plan.includes(' iu ')) expect(plan).toContain('seconds');
+    }
   });
 });

@@ -1,10 +1,16 @@
-import { type InventoryTime, indexedSecondsSql, inventoryTimeSecondsSql } from '../common/inventory-time.js';
+import { type InventoryTime, inventoryTimeSecondsSql } from '../common/inventory-time.js';
 import { UserError } from '../common/user-error.js';
 import type { Row, SqlValue } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import type { TableName } from '../db/schema/catalogue.js';
 import { inventoryTables } from '../db/schema/inventory-tables.js';
-import type { SqlPart } from './inventory-time-range.js';
+import {
+  indexedSeconds,
+  type SqlPart,
+  type TimeRange,
+  timeRangeCondition,
+  ZONE_SLACK_SECONDS,
+} from './inventory-time-range.js';
 
 /** How many rows one page of an inventory list holds. */
 export const INVENTORY_PAGE_SIZE = 50;
@@ -18,32 +24,57 @@ export interface InventoryPage<T> {
 /** Newest first by a time column: its true seconds, the id deciding within a second. */
 export interface NewestFirst {
   readonly column: string;
+  /** Only the rows of this range, read through the column's indexed seconds. */
+  readonly range?: TimeRange;
 }
-
-/** More than any zone's offset from UTC: the indexed seconds are off by at most that. */
-const ZONE_SLACK_SECONDS = 86_400;
 
 /**
  * The page in the order of the rows' true seconds (a zone conversion a row, which was most of a
  * long list's read), sorted only among the rows that can be on it: those whose indexed seconds
  * (read as if UTC, so off by at most a zone) reach within two zones of the page's last row by
- * the index. Every row of the page is among them, and no row left out ties with one.
+ * the index. Every row of the page is among them, and no row left out ties with one. In a range
+ * that reach is where its index range starts; without one, times no index reads stay in.
  */
 function newestFirstPage(
   columns: string,
-  from: string,
-  where: SqlPart,
-  column: string,
+  from: SqlPart,
+  where: readonly SqlPart[],
+  order: NewestFirst,
   offset: number,
+  size: number,
 ): SqlPart {
-  const indexed = `(${indexedSecondsSql(column)})`;
-  const cut = `(SELECT ${indexed} FROM ${from}${where.sql} ORDER BY ${indexed} DESC LIMIT 1 OFFSET ?)`;
-  const near = `(${indexed} IS NULL OR ${indexed} >= COALESCE(${cut}, -1e18) - ${2 * ZONE_SLACK_SECONDS})`;
-  const filtered = where.sql === '' ? ` WHERE ${near}` : `${where.sql} AND ${near}`;
-  return {
-    sql: `SELECT ${columns} FROM ${from}${filtered} ORDER BY ${inventoryTimeSecondsSql(column)} DESC, id DESC`,
-    args: [...where.args, ...where.args, offset + INVENTORY_PAGE_SIZE - 1],
+  const indexed = indexedSeconds(order.column);
+  const cutWhere = whereOf(withRange(where, order));
+  const floor: SqlPart = {
+    sql: `COALESCE((SELECT ${indexed} FROM ${from.sql}${cutWhere.sql} ORDER BY ${indexed} DESC LIMIT 1 OFFSET ?), -1e18) - ${2 * ZONE_SLACK_SECONDS}`,
+    args: [...from.args, ...cutWhere.args, offset + size - 1],
   };
+  const near = order.range
+    ? timeRangeCondition(order.column, order.range, floor)
+    : { sql: `(${indexed} IS NULL OR ${indexed} >= ${floor.sql})`, args: floor.args };
+  const page = whereOf([...where, near]);
+  return {
+    sql: `SELECT ${columns} FROM ${from.sql}${page.sql} ORDER BY ${inventoryTimeSecondsSql(order.column)} DESC, id DESC`,
+    args: [...from.args, ...page.args],
+  };
+}
+
+/** The conditions and, when the order has one, its range. */
+function withRange(parts: readonly SqlPart[], order: string | NewestFirst): readonly SqlPart[] {
+  return typeof order === 'string' || order.range === undefined
+    ? parts
+    : [...parts, timeRangeCondition(order.column, order.range)];
+}
+
+/** The parts joined into one WHERE clause; none when no part holds a condition. */
+function whereOf(parts: readonly SqlPart[]): SqlPart {
+  const held = parts.filter((part) => part.sql !== '');
+  return held.length === 0
+    ? { sql: '', args: [] }
+    : {
+        sql: ` WHERE ${held.map((part) => part.sql).join(' AND ')}`,
+        args: held.flatMap((part) => part.args),
+      };
 }
 
 /** A condition that holds for every row; a filter left open adds none. */
@@ -143,26 +174,43 @@ export abstract class InventoryStore extends HospitalStore {
     offset: number,
   ): InventoryPage<T> {
     const own = typeof source === 'string';
-    const from = own ? source : `(${source.sql})`;
-    const parts = [
-      ...(own ? [{ sql: 'hospital_id = ?', args: [this.hospitalId] }] : []),
-      ...conditions,
-    ].filter((part) => part.sql !== '');
-    const where = parts.length === 0 ? '' : ` WHERE ${parts.map((part) => part.sql).join(' AND ')}`;
-    const args = [...(own ? [] : source.args), ...parts.flatMap((part) => part.args)];
+    const from: SqlPart = own ? { sql: source, args: [] } : { sql: `(${source.sql})`, args: source.args };
+    const parts = [...(own ? [{ sql: 'hospital_id = ?', args: [this.hospitalId] }] : []), ...conditions];
     const columns = own ? recordColumns(source).join(', ') : '*';
+    const all = whereOf(withRange(parts, order));
     const page =
       typeof order === 'string'
-        ? { sql: `SELECT ${columns} FROM ${from}${where} ORDER BY ${order}`, args }
-        : newestFirstPage(columns, from, { sql: where, args }, order.column, offset);
+        ? {
+            sql: `SELECT ${columns} FROM ${from.sql}${all.sql} ORDER BY ${order}`,
+            args: [...from.args, ...all.args],
+          }
+        : newestFirstPage(columns, from, parts, order, offset, INVENTORY_PAGE_SIZE);
     const rows = this.db
       .rawQuery(`${page.sql} LIMIT ? OFFSET ?`, [...page.args, INVENTORY_PAGE_SIZE, offset])
       .map(fromRow);
     const told = rows.length < INVENTORY_PAGE_SIZE && (rows.length > 0 || offset === 0);
     const total = told
       ? offset + rows.length
-      : numberOr0(this.db.rawQuery(`SELECT COUNT(*) AS n FROM ${from}${where}`, args)[0]?.n);
+      : numberOr0(
+          this.db.rawQuery(`SELECT COUNT(*) AS n FROM ${from.sql}${all.sql}`, [...from.args, ...all.args])[0]
+            ?.n,
+        );
     return { rows, total };
+  }
+
+  /** The hospital's newest `limit` rows of the table under the conditions, by the order's time. */
+  protected readNewest<T>(
+    table: InventoryTable,
+    fromRow: (row: Row) => T,
+    conditions: readonly SqlPart[],
+    order: NewestFirst,
+    limit: number,
+  ): T[] {
+    const hospital = { sql: 'hospital_id = ?', args: [this.hospitalId] };
+    const from = { sql: table, args: [] };
+    const columns = recordColumns(table).join(', ');
+    const page = newestFirstPage(columns, from, [hospital, ...conditions], order, 0, limit);
+    return this.db.rawQuery(`${page.sql} LIMIT ?`, [...page.args, limit]).map(fromRow);
   }
 
   /** One row of this hospital by its text id. */

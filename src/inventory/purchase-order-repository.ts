@@ -13,7 +13,7 @@ import {
   searchIn,
   valueIs,
 } from './inventory-store.js';
-import { MONTH_SECONDS, timeRangeRows } from './inventory-time-range.js';
+import { MONTH_SECONDS, timeRangeCondition } from './inventory-time-range.js';
 import { newestFirst } from './newest-first.js';
 import { PurchaseOrderEntity } from './purchase-order-entity.js';
 
@@ -67,16 +67,11 @@ export class PurchaseOrderRepository extends InventoryStore {
       `SELECT status, COUNT(*) AS count FROM ${TABLE} WHERE hospital_id = ? GROUP BY status`,
       [this.hospitalId],
     );
-    const month = timeRangeRows({
-      table: TABLE,
-      columns: 'total_amount',
-      column: 'order_date',
-      hospitalId: this.hospitalId,
-      from: this.clock() - MONTH_SECONDS,
-    });
+    const month = timeRangeCondition('order_date', { from: this.clock() - MONTH_SECONDS });
     const [monthly] = this.db.rawQuery(
-      `SELECT COUNT(*) AS monthly_count, SUM(total_amount) AS monthly_value FROM (${month.sql})`,
-      month.args,
+      `SELECT COUNT(*) AS monthly_count, SUM(total_amount) AS monthly_value
+       FROM ${TABLE} WHERE hospital_id = ? AND ${month.sql}`,
+      [this.hospitalId, ...month.args],
     );
     const statusCounts: Record<string, number> = {};
     for (const { status, count } of statuses) statusCounts[status ?? ''] = count;

@@ -1,4 +1,3 @@
-import { inventoryTimeSecondsSql } from '../common/inventory-time.js';
 import { INVENTORY_USAGE_TYPES, type InventoryUsageType } from './inventory-enums.js';
 import {
   type InventoryPage,
@@ -9,13 +8,15 @@ import {
   searchIn,
   valueIs,
 } from './inventory-store.js';
-import { MONTH_SECONDS, type SqlPart, type TimeRange, timeRangeRows } from './inventory-time-range.js';
+import { MONTH_SECONDS, type SqlPart, type TimeRange, timeRangeCondition } from './inventory-time-range.js';
 import { InventoryUsageEntity } from './inventory-usage-entity.js';
 import { newestFirst } from './newest-first.js';
 
 const TABLE = 'inventory_usage';
 
 const RECORD_COLUMNS = recordColumns(TABLE).join(', ');
+/** The statistics name the ten items most used in the window. */
+const TOP_ITEMS = 10;
 
 /** A text time's own date, a number's local date. */
 const DAY_SQL =
@@ -77,47 +78,60 @@ export interface UsageByItemRow {
 
 /** The hospital's usage records; listed, analysed and removed, never written. */
 export class UsageRepository extends InventoryStore {
-  #range(columns: string, from: number, to?: number) {
-    const range: TimeRange = {
-      table: TABLE,
-      columns,
-      column: 'usage_date',
-      hospitalId: this.hospitalId,
-      from,
+  /** The hospital's records in the range, as a statement of these columns. */
+  #range(columns: string, range: TimeRange): SqlPart {
+    const inRange = timeRangeCondition('usage_date', range);
+    return {
+      sql: `SELECT ${columns} FROM ${TABLE} WHERE hospital_id = ? AND ${inRange.sql}`,
+      args: [this.hospitalId, ...inRange.args],
     };
-    return timeRangeRows(to === undefined ? range : { ...range, to });
   }
 
   #month(columns: string) {
-    return this.#range(columns, this.clock() - MONTH_SECONDS);
+    return this.#range(columns, { from: this.clock() - MONTH_SECONDS });
+  }
+
+  /**
+   * Each item still on file used in the range, with its sums, the largest quantity first. The
+   * items lead in name order, each reading its own range of usage, so only the result is sorted;
+   * the unary plus keeps that range off the hospital's indexes, which hold every item's usage.
+   */
+  #byItem(range: TimeRange, limit?: number): UsageByItemRow[] {
+    const inRange = timeRangeCondition('usage_date', range);
+    return this.db.rawQuery<UsageByItemRow>(
+      `SELECT ii.id, ii.name, ii.code, SUM(iu.quantity) AS total_quantity, SUM(iu.total_cost) AS total_cost,
+              COUNT(*) AS usage_count
+       FROM inventory_items ii
+       CROSS JOIN ${TABLE} iu ON iu.inventory_item_id = ii.id AND +iu.hospital_id = ii.hospital_id
+       WHERE ii.hospital_id = ? AND ${inRange.sql}
+       GROUP BY ii.name, ii.id
+       ORDER BY total_quantity DESC, ii.id${limit === undefined ? '' : ' LIMIT ?'}`,
+      [this.hospitalId, ...inRange.args, ...(limit === undefined ? [] : [limit])],
+    );
   }
 
   /** Both ends included, newest first, the first `limit` when given; an end before the start gives nothing. */
   getByDateRange(from: number, to: number, limit?: number): InventoryUsageEntity[] {
-    const { sql, args } = this.#range(RECORD_COLUMNS, from, to);
-    if (limit === undefined) {
-      const records = this.db.rawQuery(sql, args).map(InventoryUsageEntity.fromRow);
-      return newestFirst(records, (record) => record.usageDate);
+    if (limit !== undefined) {
+      const order = { column: 'usage_date', range: { from, to } };
+      return this.readNewest(TABLE, InventoryUsageEntity.fromRow, [], order, limit);
     }
-    return this.db
-      .rawQuery(
-        `SELECT * FROM (${sql}) ORDER BY ${inventoryTimeSecondsSql('usage_date')} DESC, id DESC LIMIT ?`,
-        [...args, limit],
-      )
-      .map(InventoryUsageEntity.fromRow);
+    const { sql, args } = this.#range(RECORD_COLUMNS, { from, to });
+    const records = this.db.rawQuery(sql, args).map(InventoryUsageEntity.fromRow);
+    return newestFirst(records, (record) => record.usageDate);
   }
 
   /** A page of the range newest first; only the notes and reference ids are searched. */
   page(range: UsageRange, filter: UsageListFilter, offset: number): InventoryPage<InventoryUsageEntity> {
     return this.readPage(
-      this.#range(RECORD_COLUMNS, range.from, range.to),
+      TABLE,
       InventoryUsageEntity.fromRow,
       [
         searchIn(filter.search, ['notes', 'reference_id']),
         namedValueIs('usage_type', INVENTORY_USAGE_TYPES, filter.usageType),
         valueIs('inventory_item_id', filter.itemId),
       ],
-      { column: 'usage_date' },
+      { column: 'usage_date', range },
       offset,
     );
   }
@@ -132,17 +146,35 @@ export class UsageRepository extends InventoryStore {
     );
   }
 
+  /**
+   * The figures of each stored type text in the range (every record without one), in text order.
+   * The few types are stepped through in the type index, each summing its own range of it, so
+   * no record is sorted.
+   */
+  #typeFigures(range?: TimeRange): [string, UsageTypeFigures][] {
+    const types = this.db.rawQuery<{ usage_type: string }>(
+      `WITH RECURSIVE types(usage_type) AS (
+         SELECT MIN(usage_type) FROM ${TABLE} WHERE hospital_id = ?
+         UNION ALL
+         SELECT (SELECT MIN(usage_type) FROM ${TABLE} WHERE hospital_id = ? AND usage_type > t.usage_type)
+         FROM types t WHERE t.usage_type IS NOT NULL)
+       SELECT usage_type FROM types WHERE usage_type IS NOT NULL`,
+      [this.hospitalId, this.hospitalId],
+    );
+    const inRange = range ? timeRangeCondition('usage_date', range) : { sql: '1', args: [] };
+    return types.flatMap(({ usage_type: type }): [string, UsageTypeFigures][] => {
+      const [figures] = this.db.rawQuery<UsageTypeFigures>(
+        `SELECT COUNT(*) AS count, SUM(quantity) AS quantity, SUM(total_cost) AS cost
+         FROM ${TABLE} WHERE hospital_id = ? AND usage_type = ? AND ${inRange.sql}`,
+        [this.hospitalId, type, ...inRange.args],
+      );
+      return figures?.count ? [[type, figures]] : [];
+    });
+  }
+
   /** One row per item still on file used in the range, the largest quantity first; the first `limit` when given. */
   getUsageByItem(from: number, to: number, limit?: number): UsageByItemRow[] {
-    const { sql, args } = this.#range('inventory_item_id, quantity, total_cost', from, to);
-    return this.db.rawQuery<UsageByItemRow>(
-      `SELECT ii.id, ii.name, ii.code, SUM(iu.quantity) AS total_quantity, SUM(iu.total_cost) AS total_cost,
-              COUNT(*) AS usage_count
-       FROM (${sql}) iu JOIN inventory_items ii ON ii.id = iu.inventory_item_id AND ii.hospital_id = ?
-       GROUP BY iu.inventory_item_id, ii.id, ii.name, ii.code
-       ORDER BY total_quantity DESC, ii.id${limit === undefined ? '' : ' LIMIT ?'}`,
-      [...args, this.hospitalId, ...(limit === undefined ? [] : [limit])],
-    );
+    return this.#byItem({ from, to }, limit);
   }
 
   /**
@@ -151,7 +183,7 @@ export class UsageRepository extends InventoryStore {
    */
   getStatistics(range?: UsageRange): UsageStatistics {
     const hospital: SqlPart = range
-      ? this.#range('usage_type, quantity, total_cost', range.from, range.to)
+      ? this.#range('usage_type, quantity, total_cost', range)
       : {
           sql: `SELECT usage_type, quantity, total_cost FROM ${TABLE} WHERE hospital_id = ?`,
           args: [this.hospitalId],
@@ -161,38 +193,18 @@ export class UsageRepository extends InventoryStore {
        FROM (${hospital.sql})`,
       hospital.args,
     );
-    const types = this.db.rawQuery<{
-      usage_type: string | null;
-      count: number | null;
-      total_quantity: number | null;
-      total_cost: number | null;
-    }>(
-      `SELECT usage_type, COUNT(*) AS count, SUM(quantity) AS total_quantity, SUM(total_cost) AS total_cost
-       FROM (${hospital.sql}) GROUP BY usage_type`,
-      hospital.args,
-    );
-    const month = this.#month('inventory_item_id, quantity, total_cost');
+    const types = this.#typeFigures(range);
+    const month = this.#month('quantity, total_cost');
     const [monthly] = this.db.rawQuery(
       `SELECT COUNT(*) AS monthly_count, SUM(quantity) AS monthly_quantity, SUM(total_cost) AS monthly_cost
        FROM (${month.sql})`,
       month.args,
     );
-    const topItems = this.db.rawQuery<UsageTopItem>(
-      `SELECT ii.name, SUM(iu.quantity) AS total_used, SUM(iu.total_cost) AS total_cost
-       FROM (${month.sql}) iu JOIN inventory_items ii ON ii.id = iu.inventory_item_id AND ii.hospital_id = ?
-       GROUP BY iu.inventory_item_id, ii.name
-       ORDER BY total_used DESC, iu.inventory_item_id
-       LIMIT 10`,
-      [...month.args, this.hospitalId],
+    const topItems = this.#byItem({ from: this.clock() - MONTH_SECONDS }, TOP_ITEMS).map(
+      ({ name, total_quantity, total_cost }) => ({ name, total_used: total_quantity, total_cost }),
     );
     const typeStats: Record<string, UsageTypeFigures> = {};
-    for (const row of types) {
-      typeStats[row.usage_type ?? ''] = {
-        count: row.count,
-        quantity: row.total_quantity,
-        cost: row.total_cost,
-      };
-    }
+    for (const [type, figures] of types) typeStats[type] = figures;
     return {
       totalRecords: numberOr0(totals?.total),
       totalQuantity: numberOr0(totals?.total_quantity),

@@ -77,26 +77,57 @@ export function SearchablePickerField<T>(props: SearchablePickerFieldProps<T>) {
           <ArrowDropDownIcon aria-hidden />
         </ButtonBase>
       </Box>
-      {open && <PickerDialog {...props} onPick={choose} onCancel={() => setOpen(false)} />}
+      {open && (
+        <SearchablePickerDialog
+          {...props}
+          title={label.replace(' *', '')}
+          onPick={choose}
+          onCancel={() => setOpen(false)}
+        />
+      )}
     </>
   );
 }
 
-function PickerDialog<T>({
-  label,
-  selected,
+export interface SearchablePickerDialogProps<T> {
+  readonly title: string;
+  /** The list's name for assistive technology; the title unless given. */
+  readonly listLabel?: string;
+  readonly selected?: T | null;
+  /** What the list shows before anything is typed. */
+  readonly initialItems: readonly T[];
+  readonly displayText: (item: T) => string;
+  /** A second line under an item, when it has one. */
+  readonly secondaryText?: (item: T) => string | null;
+  readonly itemKey: (item: T) => string | number;
+  /** Searches every item, not only the initial ones; given the text as typed. */
+  readonly search: (text: string) => Promise<readonly T[]>;
+  readonly searchHint: string;
+  /** When given, the list's first choice, giving none. */
+  readonly noneLabel?: string;
+  /** A "Clear" button, which picks none. */
+  readonly clearable?: boolean;
+  /** The picked item (none for "Clear" or the none choice) and the items shown with it. */
+  readonly onPick: (item: T | null, shown: readonly T[]) => void;
+  readonly onCancel: () => void;
+}
+
+/** A dialog that lists the initial items and searches all of them on the host as the user types. */
+export function SearchablePickerDialog<T>({
+  title,
+  listLabel = title,
+  selected = null,
   initialItems,
   displayText,
+  secondaryText,
   itemKey,
   search,
   searchHint,
   noneLabel,
+  clearable = true,
   onPick,
   onCancel,
-}: SearchablePickerFieldProps<T> & {
-  readonly onPick: (item: T | null) => void;
-  readonly onCancel: () => void;
-}) {
+}: SearchablePickerDialogProps<T>) {
   const titleId = useId();
   const [query, setQuery] = useState('');
   const [items, setItems] = useState<readonly T[]>(initialItems);
@@ -142,7 +173,7 @@ function PickerDialog<T>({
   const selectedKey = selected === null ? null : itemKey(selected);
   return (
     <Dialog open onClose={onCancel} aria-labelledby={titleId} fullWidth maxWidth="sm">
-      <DialogTitle id={titleId}>{label.replace(' *', '')}</DialogTitle>
+      <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
         <TextField
           autoFocus
@@ -173,10 +204,10 @@ function PickerDialog<T>({
               <Typography variant={TextStyle.bodySmall} sx={{ display: 'block', px: 2, py: 0.5 }}>
                 {items.length} items
               </Typography>
-              <List dense disablePadding aria-label={label.replace(' *', '')}>
+              <List dense disablePadding aria-label={listLabel}>
                 {noneLabel !== undefined && (
                   <li>
-                    <ListItemButton selected={selectedKey === null} onClick={() => onPick(null)}>
+                    <ListItemButton selected={selectedKey === null} onClick={() => onPick(null, items)}>
                       <ListItemText primary={noneLabel} />
                     </ListItemButton>
                   </li>
@@ -185,8 +216,8 @@ function PickerDialog<T>({
                   const key = itemKey(item);
                   return (
                     <li key={key}>
-                      <ListItemButton selected={key === selectedKey} onClick={() => onPick(item)}>
-                        <ListItemText primary={displayText(item)} />
+                      <ListItemButton selected={key === selectedKey} onClick={() => onPick(item, items)}>
+                        <ListItemText primary={displayText(item)} secondary={secondaryText?.(item) ?? null} />
                       </ListItemButton>
                     </li>
                   );
@@ -197,7 +228,7 @@ function PickerDialog<T>({
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onPick(null)}>Clear</Button>
+        {clearable && <Button onClick={() => onPick(null, items)}>Clear</Button>}
         <Button onClick={onCancel}>Cancel</Button>
       </DialogActions>
     </Dialog>

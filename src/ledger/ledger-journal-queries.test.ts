@@ -59,7 +59,7 @@ describe('LedgerRepository journal queries', () => {
   });
 
   it('lists entries newest first with their totals, an entry without lines at 0 and 0, within the bounds', () => {
-    const { ledger, otherLedger, post, line } = booksWith();
+    const { db, ledger, otherLedger, post, line } = booksWith();
     const older = post(DAY, [line('1112', 700, 0), line('4110', 0, 700)], {
       referenceType: 'invoice',
       referenceId: 9,
@@ -93,7 +93,11 @@ describe('LedgerRepository journal queries', () => {
     expect(ledger.getJournalEntriesList({ toDateSeconds: DAY + 49 }).map((row) => row.entryId)).toEqual([
       older,
     ]);
-    expect(ledger.getVouchersList().map((row) => row.entryId)).toEqual([sameTime, empty]);
+    const [voucherPlan] = plansOfReads(db, () =>
+      expect(ledger.getVouchersList().map((row) => row.entryId)).toEqual([sameTime, empty]),
+    );
+    // Only the vouchers are walked, not every entry of the hospital.
+    expect(voucherPlan).toContain('INDEX idx_je_hospital_voucher_date');
     expect(ledger.getVouchersList({ toDateSeconds: DAY }).map((row) => row.entryId)).toEqual([]);
   });
 

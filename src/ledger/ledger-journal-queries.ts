@@ -164,6 +164,7 @@ export interface JournalEntryPage {
 
 function entryConditions(scope: LedgerScope, bounds: DateBounds, onlyVouchers: boolean): Conditions {
   const where = new Conditions().add('hospital_id = ?', scope.hospitalId);
+  // Written in, not bound: only the literal lets the planner take the vouchers' partial index.
   if (onlyVouchers) where.add("reference_type = 'voucher'");
   return where
     .addIfGiven('entry_date >= ?', bounds.fromDateSeconds)

@@ -20,6 +20,34 @@ export class PharmacyMedicineRepository extends HospitalStore {
     });
   }
 
+  /**
+   * The first `limit` active medicines by name whose name or code holds the text (trimmed, ASCII
+   * letters in any case; an empty text holds for all), and how many there are in all.
+   */
+  searchActive(search: string, limit: number): { medicines: PharmacyMedicineEntity[]; total: number } {
+    const text = search.trim().toLowerCase();
+    const where =
+      text === ''
+        ? { sql: '', args: [] }
+        : {
+            sql: " AND (instr(lower(name), ?) > 0 OR instr(lower(COALESCE(code, '')), ?) > 0)",
+            args: [text, text],
+          };
+    const args = [this.hospitalId, ...where.args];
+    const medicines = this.read('pharmacy_medicines', PharmacyMedicineEntity.fromRow, {
+      columns: PharmacyMedicineEntity.COLUMNS,
+      where: `hospital_id = ? AND is_active = 1${where.sql}`,
+      args,
+      orderBy: 'name, id',
+      limit,
+    });
+    const [counted] = this.db.rawQuery<{ total: number }>(
+      `SELECT COUNT(*) AS total FROM pharmacy_medicines WHERE hospital_id = ? AND is_active = 1${where.sql}`,
+      args,
+    );
+    return { medicines, total: counted?.total ?? 0 };
+  }
+
   /** Always of this hospital. */
   insert(medicine: PharmacyMedicineFields): number {
     const row = PharmacyMedicineEntity.toRow({ ...medicine, hospitalId: this.hospitalId });

@@ -11,6 +11,7 @@ import { createRpcContext } from '../host/rpc.js';
 import { code128Png } from '../platform/barcode.js';
 import { imageCount, readPdf } from '../testing/pdf-readback.js';
 import { EMPLOYEE_IMAGES_FOLDER } from './prescription-pdf-service.js';
+import { MEDICINE_CHOICES } from './router.js';
 import { draftLine, draftPrescription } from './testing/prescription-drafts.js';
 
 const HOSPITAL = 2;
@@ -186,23 +187,40 @@ describe('prescription editor procedures', () => {
     insertMinimalRow(db, 'employee_profiles', { user_id: elsewhere, hospital_id: 1 });
     expect((await caller.prescriptions.doctors()).map((doctor) => doctor.login)).toEqual(['okello']);
 
-    for (const [name, active, hospital] of [
-      ['Zinc', 1, HOSPITAL],
-      ['Amoxicillin', 1, HOSPITAL],
-      ['Retired', 0, HOSPITAL],
-      ['Theirs', 1, 1],
+    for (const [name, code, active, hospital] of [
+      ['Zinc', 'ZN-10', 1, HOSPITAL],
+      ['Amoxicillin', 'AMX', 1, HOSPITAL],
+      ['Retired', 'ZN-1', 0, HOSPITAL],
+      ['Theirs', 'ZN-2', 1, 1],
     ] as const) {
-      insertMinimalRow(db, 'pharmacy_medicines', {
-        name,
-        is_active: active,
-        hospital_id: hospital,
-        code: 'C',
-      });
+      insertMinimalRow(db, 'pharmacy_medicines', { name, is_active: active, hospital_id: hospital, code });
     }
-    expect((await caller.prescriptions.medicines()).map((medicine) => medicine.name)).toEqual([
-      'Amoxicillin',
-      'Zinc',
-    ]);
+    const found = async (search?: string) => {
+      const reply = await caller.prescriptions.medicines(search === undefined ? {} : { search });
+      return [reply.total, ...reply.medicines.map((medicine) => medicine.name)];
+    };
+    for (const [search, expected] of [
+      [undefined, [2, 'Amoxicillin', 'Zinc']],
+      ['', [2, 'Amoxicillin', 'Zinc']],
+      ['amox', [1, 'Amoxicillin']],
+      ['  ZN-1 ', [1, 'Zinc']],
+      ['retired', [0]],
+      ['%', [0]],
+    ] as const) {
+      expect(await found(search)).toEqual(expected);
+    }
+    // A page of matches at a time, with the count of all of them.
+    db.transaction(() => {
+      for (let i = 0; i < MEDICINE_CHOICES; i++)
+        insertMinimalRow(db, 'pharmacy_medicines', {
+          name: `Bulk ${i}`,
+          is_active: 1,
+          hospital_id: HOSPITAL,
+        });
+    });
+    const page = await caller.prescriptions.medicines({ search: 'bulk' });
+    expect([page.total, page.medicines.length]).toEqual([MEDICINE_CHOICES, MEDICINE_CHOICES]);
+    expect((await caller.prescriptions.medicines({})).total).toBe(MEDICINE_CHOICES + 2);
 
     expect(await caller.prescriptions.latestVitals({ patientId })).toBeNull();
     for (const [recordedAt, temp] of [

@@ -17,6 +17,8 @@ const id = z.number().int();
 /** The most the list asks for at once. */
 const LIST_LIMIT_MAX = 1_000;
 const SEARCH_MAX_LENGTH = 200;
+/** How many medicines the picker lists at once, by name, before or after a search. */
+export const MEDICINE_CHOICES = 100;
 
 const TEXT_MAX_LENGTH = 20_000;
 const NAME_MAX_LENGTH = 500;
@@ -109,12 +111,23 @@ export const prescriptionsRouter = router({
   doctors: readProcedure.query(({ ctx }) =>
     new UserRepository(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock).getDoctors(),
   ),
-  /** The active catalogue, by name, for picking a line's medicine. */
-  medicines: readProcedure.query(({ ctx }) =>
-    new PharmacyMedicineRepository(ctx.db(), ctx.hospitalId, storeActorOf(ctx), ctx.services.clock)
-      .getAll(true)
-      .map(({ id: medicineId, name: medicineName, code }) => ({ id: medicineId, name: medicineName, code })),
-  ),
+  /** The first active medicines by name matching the search, for picking a line's medicine, and how many match. */
+  medicines: readProcedure.input(z.object({ search: searchInput().optional() })).query(({ ctx, input }) => {
+    const found = new PharmacyMedicineRepository(
+      ctx.db(),
+      ctx.hospitalId,
+      storeActorOf(ctx),
+      ctx.services.clock,
+    ).searchActive(input.search ?? '', MEDICINE_CHOICES);
+    return {
+      medicines: found.medicines.map(({ id: medicineId, name: medicineName, code }) => ({
+        id: medicineId,
+        name: medicineName,
+        code,
+      })),
+      total: found.total,
+    };
+  }),
   /** The patient's newest reading, which a new prescription starts from. */
   latestVitals: readProcedure.input(z.object({ patientId: id })).query(({ ctx, input }) => {
     const reading = new PatientVitalSignsRepository(

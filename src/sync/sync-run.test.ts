@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestServices } from '../app/testing/test-services.js';
 import { SettingsRepository } from '../core/settings-repository.js';
+import { PAGE_CACHE_KIB } from '../db/access.js';
 import { BackendDouble, type BackendFaults, type SyncScript } from '../testing/backend-double.js';
 import { ApiSyncService, type SyncTimeouts } from './api-sync-service.js';
 import { nextPullCursor, runSync, SYNC_ALREADY_RUNNING, syncRunScope } from './sync-run.js';
@@ -65,7 +66,11 @@ describe('a run', () => {
   it('pulls from the push cursor until a pull cursor exists, then from the backend’s newest change', async () => {
     const { run, cursors, db, settings } = setup();
     backend.sync = pulling(department(1, 900), department(2, 950, { deleted: true }), department(3, 920));
+    const cacheSize = () => db.rawQuery('PRAGMA cache_size');
+    // The page cache is the same before the first run as after one: the host's idle size.
+    expect(cacheSize()).toEqual([{ cache_size: -PAGE_CACHE_KIB }]);
     const result = await run();
+    expect(cacheSize()).toEqual([{ cache_size: -PAGE_CACHE_KIB }]);
     expect(result).toMatchObject({
       success: true,
       lastSyncAt: SELECTED_AT,

@@ -6,7 +6,7 @@ import {
   parseModulesDisabled,
 } from '../core/module-nav-repository.js';
 import { SettingsRepository } from '../core/settings-repository.js';
-import type { DatabaseAccess } from '../db/access.js';
+import { type DatabaseAccess, PAGE_CACHE_KIB } from '../db/access.js';
 import type { Clock } from '../db/schema/schema.js';
 import type { HostServices } from '../host/host-services.js';
 import { applyPullToLocal, type WaitingEntity } from './pull/pull-application.js';
@@ -17,9 +17,8 @@ import { type PullEntity, StubSyncService, type SyncService } from './sync-servi
 
 export const SYNC_ALREADY_RUNNING = 'A synchronisation is already running.';
 
-/** SQLite's page cache during a run, and its default the host keeps otherwise. */
+/** SQLite's page cache during a run; otherwise every connection keeps `PAGE_CACHE_KIB`. */
 const RUN_CACHE_KIB = 32_768;
-const IDLE_CACHE_KIB = 2_000;
 
 export interface SyncRunScope {
   readonly db: DatabaseAccess;
@@ -82,7 +81,7 @@ export async function runSync(service: SyncService, scope: SyncRunScope): Promis
   } catch (error) {
     result.error = errorText(error);
   } finally {
-    db.execute(`PRAGMA cache_size = -${IDLE_CACHE_KIB}`);
+    db.execute(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
     db.execute('PRAGMA shrink_memory');
     running.delete(db.path);
   }

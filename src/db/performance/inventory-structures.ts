@@ -2,31 +2,36 @@ import { indexedSecondsSql } from '../../common/inventory-time.js';
 import { indexOn } from './index-structure.js';
 import type { PerformanceStructure } from './performance-structures.js';
 
+const USAGE_SECONDS = `(${indexedSecondsSql('usage_date')})`;
+
 /**
- * The usage lists and the 30-day figures read a range of the hospital's dates: without it the
- * ten most used items walked the item index over every usage row.
+ * Every usage read is a range of the hospital's times: by these seconds, which text and numbers
+ * both have, one index range holds it, where a text range and a number range were two. The page
+ * follows the index's order, and the figures of a range (totals, types, days) read the index alone.
  */
-export const inventoryUsageDateIndex = indexOn(
-  'idx_inventory_usage_hospital_date',
+export const inventoryUsageSecondsIndex = indexOn(
+  'idx_inventory_usage_hospital_seconds',
   'inventory_usage',
-  'hospital_id, usage_date',
+  `hospital_id, ${USAGE_SECONDS}, usage_date, inventory_item_id, usage_type, quantity, total_cost`,
+  { replaces: ['idx_inventory_usage_hospital_date', 'idx_inventory_usage_hospital_date_figures'] },
 );
 
 /**
- * The usage figures of a range (totals, types, days, items) read the index alone: on a year's
- * file a row lookup for each of a month's records was most of the tracker's load.
+ * Usage by item walks the items, each a range of its own usage, with nothing to sort. It leads
+ * with the item, so without it the read falls back on the item's own index, not the hospital's.
  */
-export const inventoryUsageFiguresIndex = indexOn(
-  'idx_inventory_usage_hospital_date_figures',
+export const inventoryUsageItemIndex = indexOn(
+  'idx_inventory_usage_item_seconds',
   'inventory_usage',
-  'hospital_id, usage_date, inventory_item_id, usage_type, quantity, total_cost',
+  `inventory_item_id, ${USAGE_SECONDS}, usage_date, hospital_id, quantity, total_cost`,
 );
 
-/** Grouping by type reads the index alone. */
+/** The figures by type step through the types, each summing its own range of this index. */
 export const inventoryUsageTypeIndex = indexOn(
-  'idx_inventory_usage_hospital_type',
+  'idx_inventory_usage_hospital_type_seconds',
   'inventory_usage',
-  'hospital_id, usage_type, quantity, total_cost',
+  `hospital_id, usage_type, ${USAGE_SECONDS}, usage_date, quantity, total_cost`,
+  { replaces: ['idx_inventory_usage_hospital_type'] },
 );
 
 /** The items page is read by name a page at a time: the index gives it in order, with no sort of all. */
@@ -51,9 +56,9 @@ export const purchaseOrderSecondsIndex = indexOn(
 );
 
 export const INVENTORY_STRUCTURES: readonly PerformanceStructure[] = [
-  inventoryUsageDateIndex,
+  inventoryUsageSecondsIndex,
+  inventoryUsageItemIndex,
   inventoryUsageTypeIndex,
-  inventoryUsageFiguresIndex,
   inventoryItemNameIndex,
   purchaseOrderDateIndex,
   purchaseOrderSecondsIndex,

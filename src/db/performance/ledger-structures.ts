@@ -13,6 +13,19 @@ export const journalEntryReferenceIndex = indexOn(
 );
 
 /**
+ * The voucher list reads the hospital's newest vouchers: by the date index alone it walked every
+ * entry of the hospital to find the few that are vouchers. Partial, so other postings never touch it.
+ */
+export const voucherDateIndex = indexOn(
+  'idx_je_hospital_voucher_date',
+  'journal_entries',
+  'hospital_id, entry_date',
+  {
+    where: "reference_type = 'voucher'",
+  },
+);
+
+/**
  * An account's lines with their entry, read straight from the index: a rarely used account's
  * ledger is a short range of it, joined to its entries by id.
  */
@@ -31,6 +44,7 @@ export const depositDateIndex = indexOn(
 
 export const LEDGER_STRUCTURES: readonly PerformanceStructure[] = [
   journalEntryReferenceIndex,
+  voucherDateIndex,
   journalLineAccountIndex,
   depositDateIndex,
   ledgerDayTotals,

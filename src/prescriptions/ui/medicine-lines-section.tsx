@@ -1,16 +1,15 @@
 import AddIcon from '@mui/icons-material/Add';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import DeleteIcon from '@mui/icons-material/Delete';
 import LocalPharmacyIcon from '@mui/icons-material/LocalPharmacy';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { CatalogueMedicine } from './pharmacy-medicine-dialog.js';
 import type { EditorLine } from './prescription-editor-records.js';
 import { SectionHeading } from './section-heading.js';
 
@@ -19,46 +18,39 @@ type LineText = 'name' | 'dosage' | 'frequency' | 'days' | 'instructions';
 export interface MedicineLinesSectionProps {
   readonly lines: readonly EditorLine[];
   readonly narrow: boolean;
-  readonly medicines: readonly CatalogueMedicine[];
+  /** How many active medicines the catalogue holds. */
+  readonly medicineCount: number;
   readonly onRefresh: () => void;
   readonly onAddLine: () => void;
-  /** Appends a line named after the medicine at this index of the list. */
-  readonly onAddFromPharmacy: (index: number) => void;
+  /** Opens the catalogue to append a line named after the medicine picked. */
+  readonly onAddFromPharmacy: () => void;
   readonly onEdit: (key: number, field: LineText, value: string) => void;
   readonly onRemove: (key: number) => void;
   readonly onPick: (key: number) => void;
 }
 
-const medicineEntryText = (medicine: CatalogueMedicine) =>
-  medicine.code ? `${medicine.name} (${medicine.code})` : medicine.name;
-
-function PharmacyDropDown({
-  medicines,
+/** Opens the catalogue's search; each pick adds a line, and the control keeps showing its hint. */
+function PharmacyAddButton({
+  total,
   onAdd,
   fullWidth,
 }: {
-  readonly medicines: readonly CatalogueMedicine[];
-  readonly onAdd: (index: number) => void;
+  readonly total: number;
+  readonly onAdd: () => void;
   readonly fullWidth: boolean;
 }) {
-  const hint = `Add from pharmacy (${medicines.length})`;
   return (
-    <TextField
-      select
-      size="small"
-      label={hint}
-      // Always shows its hint: each choice adds a line and leaves nothing chosen.
-      value=""
-      onChange={(event) => onAdd(Number(event.target.value))}
+    <Button
+      variant="outlined"
+      startIcon={<LocalPharmacyIcon />}
+      endIcon={<ArrowDropDownIcon />}
+      aria-haspopup="dialog"
+      onClick={onAdd}
       fullWidth={fullWidth}
       sx={fullWidth ? undefined : { minWidth: 220 }}
     >
-      {medicines.map((medicine, index) => (
-        <MenuItem key={medicine.id ?? `n${index}`} value={index}>
-          {medicineEntryText(medicine)}
-        </MenuItem>
-      ))}
-    </TextField>
+      Add from pharmacy ({total})
+    </Button>
   );
 }
 
@@ -123,8 +115,8 @@ function LineCard({
 
 /** "MEDICINE INFORMATION": the pharmacy list, the line cards and their buttons. */
 export function MedicineLinesSection(props: MedicineLinesSectionProps) {
-  const { lines, narrow, medicines } = props;
-  const hasMedicines = medicines.length > 0;
+  const { lines, narrow, medicineCount } = props;
+  const hasMedicines = medicineCount > 0;
   return (
     <Box
       component="section"
@@ -139,7 +131,7 @@ export function MedicineLinesSection(props: MedicineLinesSectionProps) {
         <Typography sx={{ fontWeight: 600, flexGrow: 1 }}>Medicines</Typography>
         {!narrow &&
           (hasMedicines ? (
-            <PharmacyDropDown medicines={medicines} onAdd={props.onAddFromPharmacy} fullWidth={false} />
+            <PharmacyAddButton total={medicineCount} onAdd={props.onAddFromPharmacy} fullWidth={false} />
           ) : (
             <Typography variant="body2" color="text.secondary">
               Pharmacy → Medicines, then refresh
@@ -155,7 +147,7 @@ export function MedicineLinesSection(props: MedicineLinesSectionProps) {
         </Button>
       </Box>
       {narrow && hasMedicines && (
-        <PharmacyDropDown medicines={medicines} onAdd={props.onAddFromPharmacy} fullWidth />
+        <PharmacyAddButton total={medicineCount} onAdd={props.onAddFromPharmacy} fullWidth />
       )}
       {lines.map((line, index) => (
         <LineCard

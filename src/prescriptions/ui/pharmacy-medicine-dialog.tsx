@@ -1,12 +1,4 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import { useId } from 'react';
+import { SearchablePickerDialog } from '../../kit/searchable-picker-field.js';
 
 /** A catalogue medicine as the editor lists it. */
 export interface CatalogueMedicine {
@@ -15,41 +7,41 @@ export interface CatalogueMedicine {
   readonly code: string | null;
 }
 
+/** The first page of the active catalogue by name, and how many medicines it holds. */
+export interface CataloguePage {
+  readonly medicines: readonly CatalogueMedicine[];
+  readonly total: number;
+}
+
 /** 90 % of the window, kept between 280 and 400 px wide. */
 export const EDITOR_DIALOG_WIDTH = 'clamp(280px, 90vw, 400px)';
 
-/** "Select medicine from pharmacy": a tap picks that medicine; "Cancel" picks none. */
+/**
+ * "Select medicine from pharmacy": the first page of the catalogue, and a search over all of it on
+ * the host. A tap picks that medicine, with the medicines shown beside it; "Cancel" picks none.
+ */
 export function PharmacyMedicineDialog({
-  medicines,
+  first,
+  search,
   onClose,
 }: {
-  readonly medicines: readonly CatalogueMedicine[];
-  readonly onClose: (medicine?: CatalogueMedicine) => void;
+  readonly first: readonly CatalogueMedicine[];
+  readonly search: (text: string) => Promise<readonly CatalogueMedicine[]>;
+  readonly onClose: (medicine?: CatalogueMedicine, shown?: readonly CatalogueMedicine[]) => void;
 }) {
-  const titleId = useId();
   return (
-    <Dialog
-      open
-      onClose={() => onClose()}
-      aria-labelledby={titleId}
-      slotProps={{ paper: { sx: { width: EDITOR_DIALOG_WIDTH, m: 1 } } }}
-    >
-      <DialogTitle id={titleId}>Select medicine from pharmacy</DialogTitle>
-      <DialogContent dividers sx={{ height: 'clamp(200px, 50vh, 400px)', p: 0 }}>
-        <List dense aria-label="Pharmacy medicines">
-          {medicines.map((medicine, index) => (
-            <ListItemButton key={medicine.id ?? `n${index}`} onClick={() => onClose(medicine)}>
-              <ListItemText
-                primary={medicine.name}
-                secondary={medicine.code ? `Code: ${medicine.code}` : null}
-              />
-            </ListItemButton>
-          ))}
-        </List>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose()}>Cancel</Button>
-      </DialogActions>
-    </Dialog>
+    <SearchablePickerDialog
+      title="Select medicine from pharmacy"
+      listLabel="Pharmacy medicines"
+      initialItems={first}
+      displayText={(medicine) => medicine.name}
+      secondaryText={(medicine) => (medicine.code ? `Code: ${medicine.code}` : null)}
+      itemKey={(medicine) => medicine.id ?? medicine.name}
+      search={search}
+      searchHint="Search by name or code"
+      clearable={false}
+      onPick={(medicine, shown) => onClose(medicine ?? undefined, shown)}
+      onCancel={() => onClose()}
+    />
   );
 }

@@ -18,7 +18,11 @@ import type { PatientEntity } from '../../patients/patient-entity.js';
 import { type PrescriptionAuditIssue, runAudit } from '../common/prescription-audit.js';
 import { BasicInformationSection } from './basic-information-section.js';
 import { MedicineLinesSection } from './medicine-lines-section.js';
-import { type CatalogueMedicine, PharmacyMedicineDialog } from './pharmacy-medicine-dialog.js';
+import {
+  type CatalogueMedicine,
+  type CataloguePage,
+  PharmacyMedicineDialog,
+} from './pharmacy-medicine-dialog.js';
 import { PrescriptionAuditDialog } from './prescription-audit-dialog.js';
 import {
   type EditorDraft,
@@ -39,6 +43,7 @@ import { useContentWidth } from './use-content-width.js';
 export type PrescriptionAddEditScreenProps = PageProps<'PrescriptionAddEditScreen'>;
 
 const FRESH = { staleTime: 0, gcTime: 0 } as const;
+const NO_CATALOGUE: CataloguePage = { medicines: [], total: 0 };
 const NO_MEDICINES =
   'No medicines found in Pharmacy. Add medicines in Pharmacy module (Pharmacy → Medicines / Add medicine) first; they will then appear here for prescription.';
 
@@ -75,13 +80,15 @@ export function PrescriptionAddEditScreen({
   const [chosenDay, setChosenDay] = useState(() => record?.prescribedAt ?? Math.floor(Date.now() / 1000));
   const [patient, setPatient] = useState<PatientEntity | undefined>(undefined);
   const [doctorId, setDoctorId] = useState<number | null>(null);
-  const [medicines, setMedicines] = useState<readonly CatalogueMedicine[]>([]);
+  const [catalogue, setCatalogue] = useState<CataloguePage>(NO_CATALOGUE);
   const [validated, setValidated] = useState(false);
   const [saving, setSaving] = useState(false);
   const [audit, setAudit] = useState<readonly PrescriptionAuditIssue[] | null>(null);
-  const [picking, setPicking] = useState<{ key: number; medicines: readonly CatalogueMedicine[] } | null>(
-    null,
-  );
+  // The line a pick names, or none for a new line; with the catalogue's first page to show.
+  const [picking, setPicking] = useState<{
+    key: number | null;
+    first: readonly CatalogueMedicine[];
+  } | null>(null);
   // What the page filled in itself (the stored prescription, the preselected patient, the
   // patient's latest readings) is not typed input.
   const opened = useRef({ texts, lines, chosenDay, patientId: null as number | null, doctorId });
@@ -97,7 +104,7 @@ export function PrescriptionAddEditScreen({
   );
 
   const fetchMedicines = useCallback(
-    () => queryClient.fetchQuery(trpc.prescriptions.medicines.queryOptions(undefined, FRESH)),
+    (search: string) => queryClient.fetchQuery(trpc.prescriptions.medicines.queryOptions({ search }, FRESH)),
     [queryClient, trpc],
   );
   const pharmacyRun = useRef(0);
@@ -105,11 +112,11 @@ export function PrescriptionAddEditScreen({
     pharmacyRun.current += 1;
     const mine = pharmacyRun.current;
     try {
-      const list = await fetchMedicines();
-      if (shown.current && mine === pharmacyRun.current) setMedicines(list);
+      const page = await fetchMedicines('');
+      if (shown.current && mine === pharmacyRun.current) setCatalogue(page);
     } catch (error) {
       if (!shown.current || mine !== pharmacyRun.current) return;
-      setMedicines([]);
+      setCatalogue(NO_CATALOGUE);
       void feedback.showErrorDialog(
         'Pharmacy list',
         `Could not load medicines from Pharmacy. You can still type names.\n${errorText(error)}`,
@@ -237,10 +244,10 @@ export function PrescriptionAddEditScreen({
 
   const pickFromPharmacy = async (key: number) => {
     try {
-      const list = await fetchMedicines();
+      const page = await fetchMedicines('');
       if (!shown.current) return;
-      if (list.length === 0) void feedback.showErrorDialog('No pharmacy medicines', NO_MEDICINES);
-      else setPicking({ key, medicines: list });
+      if (page.total === 0) void feedback.showErrorDialog('No pharmacy medicines', NO_MEDICINES);
+      else setPicking({ key, first: page.medicines });
     } catch (error) {
       if (shown.current) void feedback.showErrorDialog('Pharmacy', errorText(error));
     }
@@ -288,19 +295,10 @@ export function PrescriptionAddEditScreen({
                   <MedicineLinesSection
                     lines={lines}
                     narrow={layout.narrowSections}
-                    medicines={medicines}
+                    medicineCount={catalogue.total}
                     onRefresh={() => void loadPharmacy()}
                     onAddLine={() => setLines((current) => [...current, emptyLine(newKey())])}
-                    onAddFromPharmacy={(index) => {
-                      const chosen = medicines[index];
-                      if (!chosen) return;
-                      // Two medicines of one name: the line links the first of them.
-                      const first = medicines.find((medicine) => medicine.name === chosen.name) ?? chosen;
-                      setLines((current) => [
-                        ...current,
-                        { ...emptyLine(newKey()), name: chosen.name, medicineId: first.id ?? null },
-                      ]);
-                    }}
+                    onAddFromPharmacy={() => setPicking({ key: null, first: catalogue.medicines })}
                     onEdit={(key, field, value) => editLine(key, { [field]: value })}
                     onRemove={(key) =>
                       setLines((current) =>
@@ -348,10 +346,21 @@ export function PrescriptionAddEditScreen({
       {audit && <PrescriptionAuditDialog issues={audit} onClose={() => setAudit(null)} />}
       {picking && (
         <PharmacyMedicineDialog
-          medicines={picking.medicines}
-          onClose={(medicine) => {
-            if (medicine) editLine(picking.key, { name: medicine.name, medicineId: medicine.id ?? null });
+          first={picking.first}
+          search={async (text) => (await fetchMedicines(text)).medicines}
+          onClose={(medicine, shown = []) => {
             setPicking(null);
+            if (!medicine) return;
+            if (picking.key !== null) {
+              editLine(picking.key, { name: medicine.name, medicineId: medicine.id ?? null });
+              return;
+            }
+            // Two medicines of one name: the new line links the first of them listed.
+            const first = shown.find((listed) => listed.name === medicine.name) ?? medicine;
+            setLines((current) => [
+              ...current,
+              { ...emptyLine(newKey()), name: medicine.name, medicineId: first.id ?? null },
+            ]);
           }}
         />
       )}
