@@ -1,9 +1,12 @@
 import { DEPOSITED_SQL } from '../src/billing/due-invoice-queries.js';
 import type { DatabaseAccess } from '../src/db/access.js';
+import { invoiceIncomeDayTotals } from '../src/db/performance/billing-structures.js';
 import { expenseDateIndex } from '../src/db/performance/expense-structures.js';
+import { invoiceSettlements } from '../src/db/performance/invoice-settlements.js';
 import { depositDateIndex } from '../src/db/performance/ledger-structures.js';
+import { readsOf } from '../src/db/testing/query-plan.js';
 import { COMMISSION_SQL, doctorsCommission } from '../src/reports/doctors-commission-report.js';
-import { financialSummary, financialSummaryStatements } from '../src/reports/financial-summary.js';
+import { financialSummary } from '../src/reports/financial-summary.js';
 import { BILLS_SQL, PER_LOGIN_SQL } from '../src/reports/user-activity-report.js';
 import { withBenchDatabase } from './bench-database.js';
 import { type Measure, runMeasuresBesideShell, type Statement } from './statement-measure.js';
@@ -106,20 +109,17 @@ const statement = (
   run: () => db.rawQueryExact(sql, [...args]),
 });
 
-/** The deposit sum as billing's deposit store reads it. */
-const DEPOSITS_SQL =
-  'SELECT COALESCE(SUM(amount_cents), 0) AS total FROM patient_deposits WHERE hospital_id = ? AND deposit_date >= ? AND deposit_date <= ?';
-
+/** Each statement the summary makes, replayed as it made it. */
 function summaryMeasure(db: DatabaseAccess, name: string, period: { from: number; to: number }): Measure {
-  const own = financialSummaryStatements(HOSPITAL, period.from, period.to);
+  const reads = readsOf(db, () => financialSummary(db, HOSPITAL, period.from, period.to));
   return {
     name,
-    statements: [
-      statement(db, 'income lines', own.income.sql, own.income.args),
-      statement(db, 'invoice sums', own.sums.sql, own.sums.args),
-      statement(db, 'expenses', own.expenses.sql, own.expenses.args),
-      statement(db, 'deposits', DEPOSITS_SQL, [HOSPITAL, period.from, period.to]),
-    ],
+    statements: reads.map(([sql, args], index) => ({
+      name: `statement ${index + 1}`,
+      sql,
+      args,
+      run: () => db.rawQueryExact(sql, args),
+    })),
   };
 }
 
@@ -134,6 +134,8 @@ export function benchBillingReports(rounds = 3, runs = 5): void {
     generate(db);
     expenseDateIndex.build(db);
     depositDateIndex.build(db);
+    invoiceSettlements.build(db);
+    invoiceIncomeDayTotals.build(db);
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
     console.log(
       `billing reports: ${INVOICES} invoices with ${INVOICES * 2} lines of ${DOCTORS} doctors by ${STAFF} logins, ${DEPOSITS} deposits, ${EXPENSES} clinic and ${PHARMACY_EXPENSES} pharmacy expenses in ${YEAR}, a tenth for another hospital (generated in ${((performance.now() - started) / 1000).toFixed(1)} s)`,

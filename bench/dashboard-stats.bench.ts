@@ -4,7 +4,8 @@ import path from 'node:path';
 import { localDateText } from '../src/common/local-day.js';
 import { DatabaseAccess } from '../src/db/access.js';
 import { SCHEMA_VERSION } from '../src/db/database-helper.js';
-import { invoiceDayTotals, invoiceServiceDayTotals } from '../src/db/performance/billing-structures.js';
+import { invoiceServiceDayTotals } from '../src/db/performance/billing-structures.js';
+import { invoiceSettlements } from '../src/db/performance/invoice-settlements.js';
 import { Schema } from '../src/db/schema/schema.js';
 import { DashboardRepository } from '../src/shell/dashboard-repository.js';
 import { seededRandom } from './seeded-random.js';
@@ -105,7 +106,7 @@ export function benchDashboardStats(loads = 15): void {
     });
     generate(db, now);
     // The invoices' day totals every opening of a file keeps.
-    invoiceDayTotals.build(db);
+    invoiceSettlements.build(db);
     invoiceServiceDayTotals.build(db);
     const repository = new DashboardRepository(db, HOSPITAL, () => now);
     repository.getStats();

@@ -1,35 +1,81 @@
 import type { Period } from '../common/report-periods.js';
 import type { DatabaseAccess } from './access.js';
-import { INVOICE_DAY_TOTALS_TABLE } from './performance/billing-structures.js';
 import { splitRange } from './performance/dated-line-totals.js';
+import {
+  INVOICE_DAY_TOTALS_TABLE,
+  INVOICE_FIGURE_COLUMNS,
+  INVOICE_SETTLEMENTS_TABLE,
+  summedFiguresSql,
+} from './performance/invoice-settlements.js';
 
+/** What a set of invoices holds, from their settlements. */
 export interface InvoiceTotal {
   readonly count: number;
   readonly totalCents: number;
+  readonly commissionCents: number;
+  /** Their deposits, each invoice's capped at its total. */
+  readonly receivedCents: number;
+  /** Billed below their lines. */
+  readonly discountCents: number;
+  /** Billed above their lines. */
+  readonly vatCents: number;
+  /** Those whose deposits fall short of their total. */
+  readonly owingCount: number;
 }
 
-interface StatusRow extends InvoiceTotal {
-  readonly idx: number;
-  readonly status: string;
+const NO_INVOICES: InvoiceTotal = {
+  count: 0,
+  totalCents: 0,
+  commissionCents: 0,
+  receivedCents: 0,
+  discountCents: 0,
+  vatCents: 0,
+  owingCount: 0,
+};
+
+type FigureRow = Readonly<Record<(typeof INVOICE_FIGURE_COLUMNS)[number], number | null>>;
+
+type StatusRow = FigureRow & { readonly idx: number; readonly status: string };
+
+const totalOf = (row: Partial<FigureRow>): InvoiceTotal => ({
+  count: row.invoice_count ?? 0,
+  totalCents: row.total_cents ?? 0,
+  commissionCents: row.commission_cents ?? 0,
+  receivedCents: row.received_cents ?? 0,
+  discountCents: row.discount_cents ?? 0,
+  vatCents: row.vat_cents ?? 0,
+  owingCount: row.due_count ?? 0,
+});
+
+function added(a: InvoiceTotal, b: InvoiceTotal): InvoiceTotal {
+  return {
+    count: a.count + b.count,
+    totalCents: a.totalCents + b.totalCents,
+    commissionCents: a.commissionCents + b.commissionCents,
+    receivedCents: a.receivedCents + b.receivedCents,
+    discountCents: a.discountCents + b.discountCents,
+    vatCents: a.vatCents + b.vatCents,
+    owingCount: a.owingCount + b.owingCount,
+  };
 }
 
 const PERIODS = `p AS MATERIALIZED (SELECT key AS idx, value ->> 0 AS lo, value ->> 1 AS hi FROM json_each(?))`;
 
 /** Whole UTC days of each period from the kept day totals. */
 const WHOLE_DAYS_SQL = `WITH ${PERIODS}
-  SELECT p.idx AS idx, t.status AS status, SUM(t.invoice_count) AS count, SUM(t.total_cents) AS totalCents
+  SELECT p.idx AS idx, t.status AS status, ${INVOICE_FIGURE_COLUMNS.map((c) => `SUM(t.${c}) AS ${c}`).join(', ')}
   FROM p JOIN ${INVOICE_DAY_TOTALS_TABLE} t ON t.hospital_id = ? AND t.day >= p.lo AND t.day <= p.hi
   GROUP BY p.idx, t.status`;
 
-/** The part days at the periods' edges, both bounds included, from the invoices' (hospital_id, issued_at) index. */
+/** The part days at the periods' edges, both bounds included, from the settlements by issue time. */
 const EDGES_SQL = `WITH ${PERIODS}
-  SELECT p.idx AS idx, r.status AS status, COUNT(*) AS count, SUM(r.total_cents) AS totalCents
-  FROM p JOIN invoices r ON r.hospital_id = ? AND r.issued_at BETWEEN p.lo AND p.hi
-  GROUP BY p.idx, r.status`;
+  SELECT p.idx AS idx, s.status AS status, ${summedFiguresSql('s')}
+  FROM p JOIN ${INVOICE_SETTLEMENTS_TABLE} s ON s.hospital_id = ? AND s.issued_at BETWEEN p.lo AND p.hi
+  GROUP BY p.idx, s.status`;
 
 /**
- * For each period, in the order given, the count and total of the hospital's invoices issued in
- * it (both bounds included), by status: every invoice counted, whole days from the kept totals.
+ * For each period, in the order given, the figures of the hospital's invoices issued in it (both
+ * bounds included), by status: every invoice counted, whole days from the kept totals.
  */
 export function invoiceTotalsByStatus(
   db: DatabaseAccess,
@@ -56,8 +102,7 @@ export function invoiceTotalsByStatus(
     for (const row of rows) {
       const map = totals[owners[row.idx] ?? -1];
       if (!map) continue;
-      const sum = map.get(row.status) ?? { count: 0, totalCents: 0 };
-      map.set(row.status, { count: sum.count + row.count, totalCents: sum.totalCents + row.totalCents });
+      map.set(row.status, added(map.get(row.status) ?? NO_INVOICES, totalOf(row)));
     }
   };
   if (days.length > 0)
@@ -72,12 +117,7 @@ export function totalOfStatuses(
   byStatus: ReadonlyMap<string, InvoiceTotal>,
   counts: (status: string) => boolean,
 ): InvoiceTotal {
-  let count = 0;
-  let totalCents = 0;
-  for (const [status, total] of byStatus) {
-    if (!counts(status)) continue;
-    count += total.count;
-    totalCents += total.totalCents;
-  }
-  return { count, totalCents };
+  let sum = NO_INVOICES;
+  for (const [status, total] of byStatus) if (counts(status)) sum = added(sum, total);
+  return sum;
 }

@@ -4,7 +4,7 @@ import { userShownName } from '../common/user-shown-name.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { UserRepository } from '../core/user-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
-import { blankSql } from './report-sql.js';
+import { blankSql } from '../db/blank-sql.js';
 
 export const ACTIVITY_ROLES = ['accountant', 'manager', 'receptionist'] as const;
 

@@ -1,4 +1,3 @@
-import { RECEIVED_SQL } from '../billing/invoice-list-queries.js';
 import {
   endOfLocalDay,
   endOfLocalMonth,
@@ -10,9 +9,9 @@ import {
 } from '../common/local-day.js';
 import type { DatabaseAccess, SqlValue } from '../db/access.js';
 import { EXPENSES_IN_PERIOD, expensesInPeriodArgs } from '../db/expenses-in-period.js';
-import { type InvoiceTotal, invoiceTotalsByStatus, totalOfStatuses } from '../db/invoice-period-totals.js';
-import { INVOICE_SERVICE_DAY_TOTALS_TABLE, NO_ITEM_KEY } from '../db/performance/billing-structures.js';
-import { splitRange } from '../db/performance/dated-line-totals.js';
+import { invoiceTotalsByStatus, totalOfStatuses } from '../db/invoice-period-totals.js';
+import { INVOICE_SERVICE_LINES, NO_ITEM_KEY } from '../db/performance/billing-structures.js';
+import { rangeTotalsSql } from '../db/performance/dated-line-totals.js';
 import { type Clock, systemClock } from '../db/schema/schema.js';
 
 /** One of the latest invoices of the year, as the transaction card lists it. */
@@ -204,9 +203,8 @@ export class DashboardRepository {
 
   /**
    * The invoice sums of each month of the year: the bill counts every status, the paid total
-   * what the deposits and collected payments brought in, the sales "open" and "paid"; whole days
-   * from the kept day totals. A "paid" invoice's deposits cover it, so only the others' deposits
-   * are read one by one.
+   * what the deposits and collected payments brought in (a "paid" invoice its whole total), the
+   * sales "open" and "paid"; whole days from the kept day totals.
    */
   private invoiceFigures(windows: Windows): {
     monthlySalesCents: number[];
@@ -218,25 +216,20 @@ export class DashboardRepository {
       this.hospitalId,
       windows.months.map((window) => ({ from: window.start, to: window.end })),
     );
-    const cents = (byStatus: ReadonlyMap<string, InvoiceTotal>, counts: (status: string) => boolean) =>
-      totalOfStatuses(byStatus, counts).totalCents;
+    const of = totalOfStatuses;
     return {
-      monthlySalesCents: months.map((m) => cents(m, (status) => status === 'open' || status === 'paid')),
-      totalBillCents: months.reduce((sum, m) => sum + cents(m, () => true), 0),
-      totalPaidCents:
-        months.reduce((sum, m) => sum + cents(m, (status) => status === 'paid'), 0) +
-        this.receivedOnUnpaid(windows.year),
+      monthlySalesCents: months.map(
+        (m) => of(m, (status) => status === 'open' || status === 'paid').totalCents,
+      ),
+      totalBillCents: months.reduce((sum, m) => sum + of(m, () => true).totalCents, 0),
+      totalPaidCents: months.reduce(
+        (sum, m) =>
+          sum +
+          of(m, (status) => status === 'paid').totalCents +
+          of(m, (status) => status !== 'paid').receivedCents,
+        0,
+      ),
     };
-  }
-
-  /** What deposits brought in on the year's invoices not yet paid in full. */
-  private receivedOnUnpaid(year: Window): number {
-    const [row] = this.db.rawQueryExact(
-      `SELECT SUM(${RECEIVED_SQL}) AS paid FROM invoices i
-        WHERE i.hospital_id = ? AND i.issued_at BETWEEN ? AND ? AND i.status IS NOT 'paid'`,
-      [this.hospitalId, year.start, year.end],
-    );
-    return toInt(row?.paid);
   }
 
   /** The expenses of a period, both date kinds together. */
@@ -378,38 +371,23 @@ export class DashboardRepository {
    * the lines; the catalogue is then joined once per group rather than once per line.
    */
   private topServices(windows: Windows): TopServiceEntry[] {
-    const { start, end } = windows.year;
-    const { wholeDays, edges } = splitRange(start, end);
-    const parts: { sql: string; args: SqlValue[] }[] = [];
-    if (wholeDays)
-      parts.push({
-        sql: `SELECT NULLIF(item_key, ${NO_ITEM_KEY}) AS invoice_item_id,
-           CASE WHEN described THEN description END AS description, SUM(total_cents) AS total
-         FROM ${INVOICE_SERVICE_DAY_TOTALS_TABLE}
-         WHERE hospital_id = ?${wholeDays.first === undefined ? '' : ' AND day >= ?'} AND day <= ?
-         GROUP BY item_key, described, description`,
-        args: [this.hospitalId, ...(wholeDays.first === undefined ? [] : [wholeDays.first]), wholeDays.last],
-      });
-    for (const [from, below] of edges)
-      parts.push({
-        sql: `SELECT li.invoice_item_id, li.description, SUM(li.total_cents) AS total
-         FROM invoices i
-         JOIN invoice_line_items li ON li.invoice_id = i.id AND li.hospital_id = i.hospital_id
-         WHERE i.hospital_id = ? AND i.issued_at >= ? AND i.issued_at < ? AND i.issued_at <= ?
-           AND i.status IN ('open', 'paid')
-         GROUP BY li.invoice_item_id, li.description`,
-        args: [this.hospitalId, from, below, end],
-      });
-    if (parts.length === 0) return [];
-    const grouped = parts.map((part) => part.sql).join(' UNION ALL ');
+    const lines = rangeTotalsSql(
+      INVOICE_SERVICE_LINES,
+      this.hospitalId,
+      windows.year.start,
+      windows.year.end,
+    );
+    if (!lines) return [];
     const rows = this.db.rawQueryExact<{ name: string | null; total: SqlValue }>(
       `SELECT COALESCE(it.name, g.description, 'Other') AS name, SUM(g.total) AS total
-       FROM (${grouped}) g
+       FROM (SELECT NULLIF(item_key, ${NO_ITEM_KEY}) AS invoice_item_id,
+           CASE WHEN described THEN description END AS description, total_cents AS total
+         FROM (${lines.sql})) g
        LEFT JOIN invoice_items it ON it.id = g.invoice_item_id AND it.hospital_id = ?
        GROUP BY g.invoice_item_id, COALESCE(it.name, g.description, 'Other')
        HAVING SUM(g.total) > 0
        ORDER BY total DESC, name, g.invoice_item_id LIMIT ?`,
-      [...parts.flatMap((part) => part.args), this.hospitalId, TOP_SERVICES],
+      [...lines.args, this.hospitalId, TOP_SERVICES],
     );
     return rows.map((row) => ({ name: row.name ?? 'Other', totalCents: toInt(row.total) }));
   }

@@ -48,7 +48,9 @@ describe('performance structures', () => {
       'patients_search_idx',
       'ledger_account_day_totals',
       'invoice_service_day_totals',
-      'invoice_day_totals',
+      'invoice_settlements',
+      'invoice_settlement_day_totals',
+      'invoice_income_day_totals',
     ]);
     helper.close();
   });

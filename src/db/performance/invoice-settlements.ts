@@ -1,0 +1,213 @@
+import type { DatabaseAccess } from '../access.js';
+import { dayOf } from './dated-line-totals.js';
+import type { PerformanceStructure } from './performance-structures.js';
+
+/**
+ * One row per invoice with what its lines add up to and what the hospital's deposits against it
+ * brought, beside the invoice's own date, status and totals: what the due list, the dashboard and
+ * the summaries read instead of summing each invoice's lines and deposits again. Kept by triggers
+ * on the invoices, their lines and the deposits, each write recomputing the one invoice it
+ * touches, so a row is never more than the sums of its invoice's rows.
+ */
+export const INVOICE_SETTLEMENTS_TABLE = 'invoice_settlements';
+
+/** Per hospital, UTC day of issue and status, the sums of the settlements of that day. */
+export const INVOICE_DAY_TOTALS_TABLE = 'invoice_settlement_day_totals';
+
+const S = INVOICE_SETTLEMENTS_TABLE;
+const T = INVOICE_DAY_TOTALS_TABLE;
+
+/** What has come in on the settlement row `s`: its deposits, never more than its total nor below 0. */
+export const receivedOf = (s: string) => `MAX(0, MIN(${s}.total_cents, ${s}.deposited_cents))`;
+
+/** The due list's test on the settlement row `s`, written as its partial index is. */
+export const owesOf = (s: string) => `${s}.deposited_cents < ${s}.total_cents`;
+
+export const INVOICE_FIGURE_COLUMNS = [
+  'invoice_count',
+  'total_cents',
+  'commission_cents',
+  'received_cents',
+  'discount_cents',
+  'vat_cents',
+  'due_count',
+] as const;
+
+type FigureColumn = (typeof INVOICE_FIGURE_COLUMNS)[number];
+
+/** An invoice's figures that its day's totals sum, from its settlement row `s`. */
+const FIGURE_OF: Readonly<Record<FigureColumn, (s: string) => string>> = {
+  invoice_count: () => '1',
+  total_cents: (s) => `${s}.total_cents`,
+  commission_cents: (s) => `${s}.commission_cents`,
+  received_cents: receivedOf,
+  // Billed below its lines gave a discount, above them charged VAT.
+  discount_cents: (s) => `MAX(0, ${s}.lines_cents - ${s}.total_cents)`,
+  vat_cents: (s) => `MAX(0, ${s}.total_cents - ${s}.lines_cents)`,
+  due_count: (s) => `(${owesOf(s)})`,
+};
+
+const figuresOf = (s: string, sign: '' | '-' = '') =>
+  INVOICE_FIGURE_COLUMNS.map((c) => `${sign}${FIGURE_OF[c](s)}`);
+
+/** Each figure summed over settlement rows `s`, named as the day totals' columns. */
+export const summedFiguresSql = (s: string) =>
+  INVOICE_FIGURE_COLUMNS.map((c) => `SUM(${FIGURE_OF[c](s)}) AS ${c}`).join(', ');
+
+const SETTLEMENT_COLUMNS = [
+  'invoice_id',
+  'hospital_id',
+  'issued_at',
+  'status',
+  'total_cents',
+  'commission_cents',
+  'lines_cents',
+  'deposited_cents',
+] as const;
+
+/**
+ * The settlement of the invoices `where` picks (`i` is the invoice): its lines and deposits are
+ * those of its own hospital, summed through their invoice indexes (the unary plus keeps the
+ * planner off the hospital and sync indexes). Without lines it adds up to its total.
+ */
+const settlementsSql = (where: string) => `
+  SELECT i.id, i.hospital_id, i.issued_at, i.status, i.total_cents, COALESCE(i.commission_cents, 0),
+    COALESCE((SELECT SUM(l.total_cents) FROM invoice_line_items l
+      WHERE l.invoice_id = i.id AND +l.hospital_id = i.hospital_id), i.total_cents),
+    COALESCE((SELECT SUM(d.amount_cents) FROM patient_deposits d
+      WHERE d.invoice_id = i.id AND +d.hospital_id = i.hospital_id), 0)
+  FROM invoices i WHERE ${where}`;
+
+const changed = (row: string) =>
+  SETTLEMENT_COLUMNS.map((c) => `${row}.${c} IS NOT excluded.${c}`).join(' OR ');
+
+/** Recomputes the settlement of invoice `id`; an unchanged one is not written, so its day stays untouched. */
+const settle = (id: string) => `
+  INSERT INTO ${S} (${SETTLEMENT_COLUMNS.join(', ')}) ${settlementsSql(`i.id = ${id}`)}
+  ON CONFLICT (invoice_id) DO UPDATE SET
+    ${SETTLEMENT_COLUMNS.slice(1)
+      .map((c) => `${c} = excluded.${c}`)
+      .join(', ')}
+  WHERE ${changed(S)};`;
+
+/** Adds (or, with the minus sign, takes away) the settlement given by its trigger row. */
+const oneSettlement = (row: 'new' | 'old', sign: '' | '-') => `
+  INSERT INTO ${T} (hospital_id, day, status, ${INVOICE_FIGURE_COLUMNS.join(', ')})
+  SELECT ${row}.hospital_id, ${dayOf(`${row}.issued_at`)}, ${row}.status,
+    ${figuresOf(row, sign).join(', ')}
+  WHERE ${dayOf(`${row}.issued_at`)} IS NOT NULL
+  ON CONFLICT (hospital_id, day, status) DO UPDATE SET
+    ${INVOICE_FIGURE_COLUMNS.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')};`;
+
+/** A pulled row is written whole: only a real change of a column read moves the settlement. */
+const onChangeOf = (table: string, columns: readonly string[]) =>
+  `AFTER UPDATE OF ${columns.join(', ')} ON ${table} WHEN ${columns.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ')}`;
+
+/** The tables whose rows an invoice's settlement reads, each naming the invoice in `parent`. */
+const CHILDREN = [
+  { table: 'invoice_line_items', columns: ['invoice_id', 'hospital_id', 'total_cents'] },
+  { table: 'patient_deposits', columns: ['invoice_id', 'hospital_id', 'amount_cents'] },
+] as const;
+
+const INVOICE_COLUMNS_READ = ['id', 'hospital_id', 'issued_at', 'status', 'total_cents', 'commission_cents'];
+
+const DAY_INSERT = {
+  name: `${T}_after_insert`,
+  sql: `AFTER INSERT ON ${S} BEGIN ${oneSettlement('new', '')} END`,
+};
+const DAY_DELETE = {
+  name: `${T}_after_delete`,
+  sql: `AFTER DELETE ON ${S} BEGIN ${oneSettlement('old', '-')} END`,
+};
+
+const TRIGGERS: readonly { readonly name: string; readonly sql: string }[] = [
+  { name: `${S}_after_invoice_insert`, sql: `AFTER INSERT ON invoices BEGIN ${settle('new.id')} END` },
+  {
+    name: `${S}_after_invoice_update`,
+    sql: `${onChangeOf('invoices', INVOICE_COLUMNS_READ)} BEGIN
+      DELETE FROM ${S} WHERE invoice_id = old.id AND old.id IS NOT new.id; ${settle('new.id')} END`,
+  },
+  {
+    name: `${S}_after_invoice_delete`,
+    sql: `AFTER DELETE ON invoices BEGIN DELETE FROM ${S} WHERE invoice_id = old.id; END`,
+  },
+  ...CHILDREN.flatMap(({ table, columns }) => [
+    {
+      name: `${S}_after_${table}_insert`,
+      sql: `AFTER INSERT ON ${table} BEGIN ${settle('new.invoice_id')} END`,
+    },
+    {
+      name: `${S}_after_${table}_update`,
+      sql: `${onChangeOf(table, columns)} BEGIN ${settle('old.invoice_id')} ${settle('new.invoice_id')} END`,
+    },
+    {
+      name: `${S}_after_${table}_delete`,
+      sql: `AFTER DELETE ON ${table} BEGIN ${settle('old.invoice_id')} END`,
+    },
+  ]),
+  DAY_INSERT,
+  {
+    name: `${T}_after_update`,
+    sql: `AFTER UPDATE ON ${S} BEGIN ${oneSettlement('old', '-')} ${oneSettlement('new', '')} END`,
+  },
+  DAY_DELETE,
+];
+
+/** A period's edges and the due list read the settlements by issue time; the due list only those owing. */
+const INDEXES = [
+  { name: `idx_${S}_hospital_issued`, sql: `ON ${S} (hospital_id, issued_at)` },
+  {
+    name: `idx_${S}_owing`,
+    sql: `ON ${S} (hospital_id, issued_at, invoice_id) WHERE ${owesOf(S)}`,
+  },
+];
+
+/**
+ * Recomputes every settlement from the invoices, their lines and their deposits, then the day
+ * totals from the settlements, in one transaction.
+ */
+export function rebuildInvoiceSettlements(db: DatabaseAccess): void {
+  db.transaction(() => {
+    // The day totals follow from the settlements in one pass rather than a trigger per row.
+    db.execute(`DROP TRIGGER IF EXISTS ${DAY_INSERT.name}; DROP TRIGGER IF EXISTS ${DAY_DELETE.name}`);
+    db.execute(`DELETE FROM ${S}; DELETE FROM ${T};`);
+    db.execute(`INSERT INTO ${S} (${SETTLEMENT_COLUMNS.join(', ')}) ${settlementsSql('1')}`);
+    for (const trigger of [DAY_INSERT, DAY_DELETE])
+      db.execute(`CREATE TRIGGER ${trigger.name} ${trigger.sql}`);
+    db.execute(`INSERT INTO ${T} (hospital_id, day, status, ${INVOICE_FIGURE_COLUMNS.join(', ')})
+      SELECT s.hospital_id, ${dayOf('s.issued_at')} AS day, s.status, ${summedFiguresSql('s')}
+      FROM ${S} s WHERE day IS NOT NULL GROUP BY s.hospital_id, day, s.status`);
+  });
+}
+
+/** The settlements and their day totals, as the invoices, lines and deposits give them now. */
+export const invoiceSettlements: PerformanceStructure = {
+  name: S,
+  table: 'invoices',
+  objects: [S, T, ...INDEXES.map((i) => i.name), ...TRIGGERS.map((t) => t.name)],
+  extraTables: [S, T],
+  build(db) {
+    db.execute(`
+      CREATE TABLE IF NOT EXISTS ${S} (
+        invoice_id INTEGER PRIMARY KEY,
+        hospital_id INTEGER NOT NULL,
+        issued_at,
+        status TEXT NOT NULL,
+        total_cents INTEGER NOT NULL,
+        commission_cents INTEGER NOT NULL,
+        lines_cents INTEGER NOT NULL,
+        deposited_cents INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS ${T} (
+        hospital_id INTEGER NOT NULL,
+        day INTEGER NOT NULL,
+        status TEXT NOT NULL,
+        ${INVOICE_FIGURE_COLUMNS.map((c) => `${c} INTEGER NOT NULL`).join(',\n        ')},
+        PRIMARY KEY (hospital_id, day, status)
+      ) WITHOUT ROWID;
+      ${INDEXES.map((i) => `CREATE INDEX IF NOT EXISTS ${i.name} ${i.sql};`).join('\n')}
+      ${TRIGGERS.map((t) => `CREATE TRIGGER IF NOT EXISTS ${t.name} ${t.sql};`).join('\n')}
+    `);
+    rebuildInvoiceSettlements(db);
+  },
+};
