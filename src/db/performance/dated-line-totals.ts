@@ -1,5 +1,6 @@
 import type { DatabaseAccess, SqlValue } from '../access.js';
 import type { TableName } from '../schema/catalogue.js';
+import type { KeptTableCheck } from './kept-table-check.js';
 import type { PerformanceStructure } from './performance-structures.js';
 
 export const DAY_SECONDS = 86_400;
@@ -196,6 +197,17 @@ function createTableAndTriggers(db: DatabaseAccess, t: DatedLineTotals): void {
     ${keepingTriggers(t, 'line', t.lines, lineColumns, (row, sign) => oneLine(t, row, sign))}
     ${keepingTriggers(t, 'header', t.header, headerColumns, (row, sign) => headerLines(t, row, sign))}
   `);
+}
+
+/** The kept days that hold anything beside the days the lines give now. */
+export function datedLineTotalsCheck(t: DatedLineTotals): KeptTableCheck {
+  const columns = columnsOf(t).slice(1, -1);
+  const values = [...t.sums.map((s) => s.name), 'line_count'];
+  return {
+    table: t.table,
+    kept: `SELECT ${columns} FROM ${t.table} WHERE ${values.map((v) => `${v} != 0`).join(' OR ')}`,
+    fresh: groupedLinesSql(t),
+  };
 }
 
 /** Recomputes every hospital's totals from the lines, in one transaction. */

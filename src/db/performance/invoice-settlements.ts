@@ -1,5 +1,6 @@
 import type { DatabaseAccess } from '../access.js';
 import { dayOf } from './dated-line-totals.js';
+import type { KeptTableCheck } from './kept-table-check.js';
 import type { PerformanceStructure } from './performance-structures.js';
 
 /**
@@ -71,11 +72,12 @@ const SETTLEMENT_COLUMNS = [
  * planner off the hospital and sync indexes). Without lines it adds up to its total.
  */
 const settlementsSql = (where: string) => `
-  SELECT i.id, i.hospital_id, i.issued_at, i.status, i.total_cents, COALESCE(i.commission_cents, 0),
+  SELECT i.id AS invoice_id, i.hospital_id, i.issued_at, i.status, i.total_cents,
+    COALESCE(i.commission_cents, 0) AS commission_cents,
     COALESCE((SELECT SUM(l.total_cents) FROM invoice_line_items l
-      WHERE l.invoice_id = i.id AND +l.hospital_id = i.hospital_id), i.total_cents),
+      WHERE l.invoice_id = i.id AND +l.hospital_id = i.hospital_id), i.total_cents) AS lines_cents,
     COALESCE((SELECT SUM(d.amount_cents) FROM patient_deposits d
-      WHERE d.invoice_id = i.id AND +d.hospital_id = i.hospital_id), 0)
+      WHERE d.invoice_id = i.id AND +d.hospital_id = i.hospital_id), 0) AS deposited_cents
   FROM invoices i WHERE ${where}`;
 
 const changed = (row: string) =>
@@ -162,6 +164,29 @@ const INDEXES = [
   },
 ];
 
+/** The day totals of the settlement rows of `source`, a table or a subquery, in the columns' order. */
+const dayTotalsOf = (source: string) => `
+  SELECT s.hospital_id, ${dayOf('s.issued_at')} AS day, s.status, ${summedFiguresSql('s')}
+  FROM ${source} s WHERE day IS NOT NULL GROUP BY s.hospital_id, day, s.status`;
+
+/**
+ * The kept tables beside what the invoices, lines and deposits give now, as the check compares
+ * them: each kept table's rows that hold anything, and the same rows made afresh.
+ */
+export const INVOICE_SETTLEMENT_CHECKS: readonly KeptTableCheck[] = [
+  {
+    table: S,
+    kept: `SELECT ${SETTLEMENT_COLUMNS.join(', ')} FROM ${S}`,
+    fresh: settlementsSql('1'),
+  },
+  {
+    table: T,
+    kept: `SELECT hospital_id, day, status, ${INVOICE_FIGURE_COLUMNS.join(', ')} FROM ${T}
+      WHERE ${INVOICE_FIGURE_COLUMNS.map((c) => `${c} != 0`).join(' OR ')}`,
+    fresh: dayTotalsOf(`(${settlementsSql('1')})`),
+  },
+];
+
 /**
  * Recomputes every settlement from the invoices, their lines and their deposits, then the day
  * totals from the settlements, in one transaction.
@@ -174,9 +199,9 @@ export function rebuildInvoiceSettlements(db: DatabaseAccess): void {
     db.execute(`INSERT INTO ${S} (${SETTLEMENT_COLUMNS.join(', ')}) ${settlementsSql('1')}`);
     for (const trigger of [DAY_INSERT, DAY_DELETE])
       db.execute(`CREATE TRIGGER ${trigger.name} ${trigger.sql}`);
-    db.execute(`INSERT INTO ${T} (hospital_id, day, status, ${INVOICE_FIGURE_COLUMNS.join(', ')})
-      SELECT s.hospital_id, ${dayOf('s.issued_at')} AS day, s.status, ${summedFiguresSql('s')}
-      FROM ${S} s WHERE day IS NOT NULL GROUP BY s.hospital_id, day, s.status`);
+    db.execute(
+      `INSERT INTO ${T} (hospital_id, day, status, ${INVOICE_FIGURE_COLUMNS.join(', ')}) ${dayTotalsOf(S)}`,
+    );
   });
 }
 
