@@ -16,7 +16,7 @@ import { IMAGING_STRUCTURES } from './imaging-structures.js';
 import { INVENTORY_STRUCTURES } from './inventory-structures.js';
 import { invoiceSettlements } from './invoice-settlements.js';
 import { LAB_STRUCTURES } from './lab-structures.js';
-import { LEDGER_STRUCTURES } from './ledger-structures.js';
+import { LEDGER_STRUCTURES, RETIRED_DEPOSIT_DATE_INDEX } from './ledger-structures.js';
 import {
   patientBirthDateIndex,
   patientCaseDoctorIndex,
@@ -82,7 +82,7 @@ export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
 ];
 
 /** Objects of structures since replaced: a file that still holds them loses them at its next opening. */
-const RETIRED_OBJECTS: readonly string[] = [...RETIRED_INVOICE_DAY_TOTALS];
+const RETIRED_OBJECTS: readonly string[] = [...RETIRED_INVOICE_DAY_TOTALS, RETIRED_DEPOSIT_DATE_INDEX];
 
 function existingObjects(db: DatabaseAccess): Map<string, string> {
   return new Map(
