@@ -12,6 +12,7 @@ import { EXPENSES_IN_PERIOD, expensesInPeriodArgs } from '../db/expenses-in-peri
 import { invoiceTotalsByStatus, totalOfStatuses } from '../db/invoice-period-totals.js';
 import { INVOICE_SERVICE_LINES, NO_ITEM_KEY } from '../db/performance/billing-structures.js';
 import { rangeTotalsSql } from '../db/performance/dated-line-totals.js';
+import { COUNTED_ROWS, type CountedRows, countRows } from '../db/performance/day-row-counts.js';
 import { type Clock, systemClock } from '../db/schema/schema.js';
 
 /** One of the latest invoices of the year, as the transaction card lists it. */
@@ -147,15 +148,15 @@ export class DashboardRepository {
     const invoices = this.invoiceFigures(windows);
     const monthlyExpensesCents = windows.months.map((window) => this.expenses(window));
     const expenseThisYearCents = monthlyExpensesCents.reduce((sum, cents) => sum + cents, 0);
-    const appointments = this.appointmentCounts(windows);
+    const appointments = this.keptCounts(COUNTED_ROWS.appointments, windows);
     const admissions = this.admissionCounts(windows);
-    const registrations = this.registrationCounts(windows);
+    const registrations = this.keptCounts(COUNTED_ROWS.patients, windows);
     const staff = this.staffCounts();
     return {
       totalPatients: registrations.total,
       totalDoctors: staff.doctors,
       totalAppointments: appointments.total,
-      totalPrescriptions: this.aggregate('SELECT COUNT(*) AS n FROM prescriptions WHERE hospital_id = ?', []),
+      totalPrescriptions: countRows(this.db, COUNTED_ROWS.prescriptions, this.hospitalId, []).total,
       monthlySalesCents: invoices.monthlySalesCents,
       monthlyExpensesCents,
       recentTransactions: this.recentTransactions(windows.year),
@@ -241,18 +242,19 @@ export class DashboardRepository {
     return toInt(row?.n);
   }
 
-  private appointmentCounts(windows: Windows): { total: number; today: number; month: number; year: number } {
-    const inWindow = (window: Window) =>
-      this.aggregate(
-        'SELECT COUNT(*) AS n FROM appointments WHERE hospital_id = ? AND scheduled_at BETWEEN ? AND ?',
-        [window.start, window.end],
-      );
-    return {
-      total: this.aggregate('SELECT COUNT(*) AS n FROM appointments WHERE hospital_id = ?', []),
-      today: inWindow(windows.today),
-      month: inWindow(windows.month),
-      year: inWindow(windows.year),
-    };
+  /** A counted table's rows in all and in today, the month and the year, whole days from the kept counts. */
+  private keptCounts(
+    rows: CountedRows,
+    { today, month, year }: Windows,
+  ): { total: number; today: number; month: number; year: number } {
+    const { total, inPeriods } = countRows(
+      this.db,
+      rows,
+      this.hospitalId,
+      [today, month, year].map((window) => ({ from: window.start, to: window.end })),
+    );
+    const [inToday = 0, inMonth = 0, inYear = 0] = inPeriods;
+    return { total, today: inToday, month: inMonth, year: inYear };
   }
 
   /** All admission counts in one pass over the hospital's admissions. */
@@ -289,30 +291,6 @@ export class DashboardRepository {
       dischargedThisMonth: toInt(row?.discharged_month),
       dischargedThisYear: toInt(row?.discharged_year),
       patientsAdmitted: toInt(row?.not_discharged),
-    };
-  }
-
-  /** The patient total and the registrations in each window, in one pass. */
-  private registrationCounts(windows: Windows): {
-    total: number;
-    today: number;
-    month: number;
-    year: number;
-  } {
-    const { today, month, year } = windows;
-    const [row] = this.db.rawQuery(
-      `SELECT COUNT(*) AS total,
-         COUNT(CASE WHEN created_at BETWEEN ? AND ? THEN 1 END) AS today,
-         COUNT(CASE WHEN created_at BETWEEN ? AND ? THEN 1 END) AS month,
-         COUNT(CASE WHEN created_at BETWEEN ? AND ? THEN 1 END) AS year
-       FROM patients WHERE hospital_id = ?`,
-      [...[today, month, year].flatMap((window) => [window.start, window.end]), this.hospitalId],
-    );
-    return {
-      total: toInt(row?.total),
-      today: toInt(row?.today),
-      month: toInt(row?.month),
-      year: toInt(row?.year),
     };
   }
 

@@ -10,6 +10,7 @@ import {
 } from './billing-structures.js';
 import { CLINIC_STRUCTURES } from './clinic-structures.js';
 import { CORE_STRUCTURES } from './core-structures.js';
+import { DAY_ROW_COUNTS } from './day-row-counts.js';
 import { DONOR_STRUCTURES } from './donor-structures.js';
 import { budgetLineBudgetIndex, expenseDateIndex, pettyCashFundDateIndex } from './expense-structures.js';
 import { IMAGING_STRUCTURES } from './imaging-structures.js';
@@ -79,6 +80,7 @@ export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
   invoiceServiceDayTotals,
   invoiceSettlements,
   invoiceIncomeDayTotals,
+  ...DAY_ROW_COUNTS,
 ];
 
 /** Objects of structures since replaced: a file that still holds them loses them at its next opening. */
