@@ -27,26 +27,24 @@ export const BALANCE_OF_INVOICE_SQL = `SELECT i.total_cents - ${DEPOSITED_SQL} A
 /**
  * The due list in one order, each row with its patient's and referring doctor's names (looked
  * up for the page's rows only); bind hospital, from, to, then limit and offset. The settlements
- * still owing, by issue time, pick the page; the invoices give its columns.
+ * still owing, by issue time, pick the page's invoice ids (joining the invoices only to sort by
+ * a column of theirs); the invoices then give the page's columns.
  */
 export function duePageSql(sort: DueSortColumn, descending: boolean): string {
   const direction = descending ? 'DESC' : 'ASC';
-  const order = (table: string) => `${table}${sort} ${direction}, ${table}id ${direction}`;
-  const sorted =
-    sort === 'issued_at' || sort === 'total_cents'
-      ? `s.${sort}`
-      : sort === 'id'
-        ? 's.invoice_id'
-        : `i.${sort}`;
+  const kept = sort === 'issued_at' || sort === 'total_cents';
+  const key = kept ? `s.${sort}` : sort === 'id' ? 's.invoice_id' : `i.${sort}`;
   const columns = INVOICE_COLUMNS.map((column) => `i.${column}`).join(', ');
   return `SELECT d.*, p.name AS patient_name, COALESCE(NULLIF(u.display_name, ''), u.login) AS doctor_name
-FROM (SELECT ${columns}, s.total_cents - s.deposited_cents AS balance_cents
-  FROM ${INVOICE_SETTLEMENTS_TABLE} s CROSS JOIN invoices i ON i.id = s.invoice_id
-  WHERE s.hospital_id = ? AND s.issued_at >= ? AND s.issued_at <= ? AND ${owesOf('s')}
-  ORDER BY ${sorted} ${direction}, s.invoice_id ${direction} LIMIT ? OFFSET ?) d
+FROM (SELECT ${columns}, page.balance_cents FROM (
+    SELECT s.invoice_id, s.total_cents - s.deposited_cents AS balance_cents
+    FROM ${INVOICE_SETTLEMENTS_TABLE} s${key.startsWith('i.') ? ' CROSS JOIN invoices i ON i.id = s.invoice_id' : ''}
+    WHERE s.hospital_id = ? AND s.issued_at >= ? AND s.issued_at <= ? AND ${owesOf('s')}
+    ORDER BY ${key} ${direction}, s.invoice_id ${direction} LIMIT ? OFFSET ?) page
+  CROSS JOIN invoices i ON i.id = page.invoice_id) d
 LEFT JOIN patients p ON p.id = d.patient_id AND p.hospital_id = d.hospital_id
 LEFT JOIN users u ON u.id = d.doctor_id AND u.hospital_id = d.hospital_id
-ORDER BY ${order('d.')}`;
+ORDER BY d.${sort} ${direction}, d.id ${direction}`;
 }
 
 export const periodArgs = (hospitalId: number, from: number, to: number): SqlValue[] => [
