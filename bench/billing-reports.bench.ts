@@ -7,7 +7,7 @@ import { depositDateIndex } from '../src/db/performance/ledger-structures.js';
 import { readsOf } from '../src/db/testing/query-plan.js';
 import { COMMISSION_SQL, doctorsCommission } from '../src/reports/doctors-commission-report.js';
 import { financialSummary } from '../src/reports/financial-summary.js';
-import { BILLS_SQL, PER_LOGIN_SQL } from '../src/reports/user-activity-report.js';
+import { BILLS_SQL, userActivity } from '../src/reports/user-activity-report.js';
 import { withBenchDatabase } from './bench-database.js';
 import { type Measure, runMeasuresBesideShell, type Statement } from './statement-measure.js';
 
@@ -109,9 +109,9 @@ const statement = (
   run: () => db.rawQueryExact(sql, [...args]),
 });
 
-/** Each statement the summary makes, replayed as it made it. */
-function summaryMeasure(db: DatabaseAccess, name: string, period: { from: number; to: number }): Measure {
-  const reads = readsOf(db, () => financialSummary(db, HOSPITAL, period.from, period.to));
+/** Each statement a report makes, replayed as it made it. */
+function recordedMeasure(db: DatabaseAccess, name: string, report: () => unknown): Measure {
+  const reads = readsOf(db, report);
   return {
     name,
     statements: reads.map(([sql, args], index) => ({
@@ -145,16 +145,22 @@ export function benchBillingReports(rounds = 3, runs = 5): void {
       db,
       file,
       [
-        summaryMeasure(db, `financial summary, March ${YEAR}`, MARCH),
-        summaryMeasure(db, `financial summary, ${YEAR}`, WHOLE_YEAR),
+        recordedMeasure(db, `financial summary, March ${YEAR}`, () =>
+          financialSummary(db, HOSPITAL, MARCH.from, MARCH.to),
+        ),
+        recordedMeasure(db, `financial summary, ${YEAR}`, () =>
+          financialSummary(db, HOSPITAL, WHOLE_YEAR.from, WHOLE_YEAR.to),
+        ),
         {
           name: `commission, March ${YEAR}`,
           statements: [statement(db, 'per doctor', COMMISSION_SQL, range(MARCH))],
         },
-        {
-          name: `user list, March ${YEAR}`,
-          statements: [statement(db, 'per login', PER_LOGIN_SQL, range(MARCH))],
-        },
+        recordedMeasure(db, `user list, March ${YEAR}`, () =>
+          userActivity(db, HOSPITAL, MARCH.from, MARCH.to),
+        ),
+        recordedMeasure(db, `user list, ${YEAR}`, () =>
+          userActivity(db, HOSPITAL, WHOLE_YEAR.from, WHOLE_YEAR.to),
+        ),
         {
           name: `one user's "All", ${YEAR}`,
           statements: [statement(db, 'bills', BILLS_SQL, [...range(WHOLE_YEAR), 'user7'])],

@@ -229,6 +229,7 @@ describe("invoices' kept figures", () => {
       status: 'open',
       issued_at: MIDNIGHT,
       total_cents: 2_000,
+      created_by: 'amina',
     });
     insertMinimalRow(db, 'invoice_line_items', {
       hospital_id: HOSPITAL,
@@ -237,11 +238,11 @@ describe("invoices' kept figures", () => {
     });
     db.execute(`UPDATE ${INVOICE_SETTLEMENTS_TABLE} SET deposited_cents = 5`);
     const logged: string[] = [];
-    // The settlement and its day both differ, each seen from both sides.
-    expect(checkKeptTotals(db, (message) => logged.push(message))).toBe(4);
+    // The settlement and its day by status and by creator all differ, each seen from both sides.
+    expect(checkKeptTotals(db, (message) => logged.push(message))).toBe(6);
     expect(logged).toContain(
       `${INVOICE_SETTLEMENTS_TABLE} keeps a row its sources do not give: invoice_id ${invoiceId}, hospital_id ${HOSPITAL}, ` +
-        `issued_at ${MIDNIGHT}, status open, total_cents 2000, commission_cents 0, lines_cents 2000, deposited_cents 5.`,
+        `issued_at ${MIDNIGHT}, status open, total_cents 2000, commission_cents 0, lines_cents 2000, deposited_cents 5, creator amina.`,
     );
     services.dbHelper.close();
     const env = { CALVERA_DATA_DIR: services.dataDir };

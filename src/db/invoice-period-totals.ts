@@ -2,9 +2,11 @@ import type { Period } from '../common/report-periods.js';
 import type { DatabaseAccess } from './access.js';
 import { splitRange } from './performance/dated-line-totals.js';
 import {
-  INVOICE_DAY_TOTALS_TABLE,
-  INVOICE_FIGURE_COLUMNS,
+  BY_CREATOR,
+  BY_STATUS,
+  type INVOICE_FIGURE_COLUMNS,
   INVOICE_SETTLEMENTS_TABLE,
+  type SettlementDayTotals,
   summedFiguresSql,
 } from './performance/invoice-settlements.js';
 
@@ -33,11 +35,11 @@ const NO_INVOICES: InvoiceTotal = {
   owingCount: 0,
 };
 
-type FigureRow = Readonly<Record<(typeof INVOICE_FIGURE_COLUMNS)[number], number | null>>;
+type FigureRow = Readonly<Partial<Record<(typeof INVOICE_FIGURE_COLUMNS)[number], number | null>>>;
 
-type StatusRow = FigureRow & { readonly idx: number; readonly status: string };
+type KeptRow = FigureRow & { readonly idx: number; readonly status: string; readonly creator?: string };
 
-const totalOf = (row: Partial<FigureRow>): InvoiceTotal => ({
+const totalOf = (row: FigureRow): InvoiceTotal => ({
   count: row.invoice_count ?? 0,
   totalCents: row.total_cents ?? 0,
   commissionCents: row.commission_cents ?? 0,
@@ -61,27 +63,26 @@ function added(a: InvoiceTotal, b: InvoiceTotal): InvoiceTotal {
 
 const PERIODS = `p AS MATERIALIZED (SELECT key AS idx, value ->> 0 AS lo, value ->> 1 AS hi FROM json_each(?))`;
 
-/** Whole UTC days of each period from the kept day totals. */
-const WHOLE_DAYS_SQL = `WITH ${PERIODS}
-  SELECT p.idx AS idx, t.status AS status, ${INVOICE_FIGURE_COLUMNS.map((c) => `SUM(t.${c}) AS ${c}`).join(', ')}
-  FROM p JOIN ${INVOICE_DAY_TOTALS_TABLE} t ON t.hospital_id = ? AND t.day >= p.lo AND t.day <= p.hi
-  GROUP BY p.idx, t.status`;
+/** Whole UTC days of each period from the day table's kept totals. */
+const wholeDaysSql = (d: SettlementDayTotals) => `WITH ${PERIODS}
+  SELECT p.idx AS idx, ${d.keys.map((k) => `t.${k} AS ${k}`).join(', ')},
+    ${d.figures.map((c) => `SUM(t.${c}) AS ${c}`).join(', ')}
+  FROM p JOIN ${d.table} t ON t.hospital_id = ? AND t.day >= p.lo AND t.day <= p.hi
+  GROUP BY p.idx, ${d.keys.map((k) => `t.${k}`).join(', ')}`;
 
 /** The part days at the periods' edges, both bounds included, from the settlements by issue time. */
-const EDGES_SQL = `WITH ${PERIODS}
-  SELECT p.idx AS idx, s.status AS status, ${summedFiguresSql('s')}
+const edgesSql = (d: SettlementDayTotals) => `WITH ${PERIODS}
+  SELECT p.idx AS idx, ${d.keys.map((k) => `s.${k} AS ${k}`).join(', ')}, ${summedFiguresSql('s', d.figures)}
   FROM p JOIN ${INVOICE_SETTLEMENTS_TABLE} s ON s.hospital_id = ? AND s.issued_at BETWEEN p.lo AND p.hi
-  GROUP BY p.idx, s.status`;
+  GROUP BY p.idx, ${d.keys.map((k) => `s.${k}`).join(', ')}`;
 
-/**
- * For each period, in the order given, the figures of the hospital's invoices issued in it (both
- * bounds included), by status: every invoice counted, whole days from the kept totals.
- */
-export function invoiceTotalsByStatus(
+/** For each period, in the order given, its kept rows by status and creator (both bounds included). */
+function keptRows(
   db: DatabaseAccess,
+  d: SettlementDayTotals,
   hospitalId: number,
   periods: readonly Period[],
-): Map<string, InvoiceTotal>[] {
+): KeptRow[][] {
   const days: [number, number][] = [];
   const dayOwners: number[] = [];
   const edges: [number, number][] = [];
@@ -97,19 +98,57 @@ export function invoiceTotalsByStatus(
       edgeOwners.push(index);
     }
   });
-  const totals = periods.map(() => new Map<string, InvoiceTotal>());
-  const add = (rows: readonly StatusRow[], owners: readonly number[]) => {
-    for (const row of rows) {
-      const map = totals[owners[row.idx] ?? -1];
-      if (!map) continue;
-      map.set(row.status, added(map.get(row.status) ?? NO_INVOICES, totalOf(row)));
-    }
+  const rows = periods.map((): KeptRow[] => []);
+  const add = (sql: string, ranges: readonly [number, number][], owners: readonly number[]) => {
+    if (ranges.length === 0) return;
+    for (const row of db.rawQueryExact<KeptRow>(sql, [JSON.stringify(ranges), hospitalId]))
+      rows[owners[row.idx] ?? -1]?.push(row);
   };
-  if (days.length > 0)
-    add(db.rawQueryExact<StatusRow>(WHOLE_DAYS_SQL, [JSON.stringify(days), hospitalId]), dayOwners);
-  if (edges.length > 0)
-    add(db.rawQueryExact<StatusRow>(EDGES_SQL, [JSON.stringify(edges), hospitalId]), edgeOwners);
-  return totals;
+  add(wholeDaysSql(d), days, dayOwners);
+  add(edgesSql(d), edges, edgeOwners);
+  return rows;
+}
+
+/** The rows' figures summed per key, the rows `counts` leaves out aside. */
+function summedBy(
+  rows: readonly KeptRow[],
+  key: (row: KeptRow) => string,
+  counts: (row: KeptRow) => boolean = () => true,
+): Map<string, InvoiceTotal> {
+  const sums = new Map<string, InvoiceTotal>();
+  for (const row of rows)
+    if (counts(row)) sums.set(key(row), added(sums.get(key(row)) ?? NO_INVOICES, totalOf(row)));
+  return sums;
+}
+
+/**
+ * For each period, in the order given, the figures of the hospital's invoices issued in it (both
+ * bounds included), by status: every invoice counted, whole days from the kept totals.
+ */
+export function invoiceTotalsByStatus(
+  db: DatabaseAccess,
+  hospitalId: number,
+  periods: readonly Period[],
+): Map<string, InvoiceTotal>[] {
+  return keptRows(db, BY_STATUS, hospitalId, periods).map((rows) => summedBy(rows, (row) => row.status));
+}
+
+/**
+ * The figures of the hospital's invoices issued in the period whose status `counts` picks, by
+ * the login that wrote them (an empty text for none).
+ */
+export function invoiceTotalsByCreator(
+  db: DatabaseAccess,
+  hospitalId: number,
+  period: Period,
+  counts: (status: string) => boolean,
+): Map<string, InvoiceTotal> {
+  const [rows = []] = keptRows(db, BY_CREATOR, hospitalId, [period]);
+  return summedBy(
+    rows,
+    (row) => row.creator ?? '',
+    (row) => counts(row.status),
+  );
 }
 
 /** The sum of the statuses that `counts` picks. */

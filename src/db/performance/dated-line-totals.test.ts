@@ -6,6 +6,7 @@ import { createTestDatabase } from '../testing/test-database.js';
 import { INVOICE_INCOME_LINES, INVOICE_SERVICE_LINES } from './billing-structures.js';
 import { rebuildDatedLineTotals } from './dated-line-totals.js';
 import {
+  BY_CREATOR,
   INVOICE_DAY_TOTALS_TABLE,
   INVOICE_FIGURE_COLUMNS,
   INVOICE_SETTLEMENTS_TABLE,
@@ -33,6 +34,7 @@ const KEPT: readonly { table: string; sums: readonly string[]; rebuild: (db: Dat
     rebuild: (db) => rebuildDatedLineTotals(db, INVOICE_INCOME_LINES),
   },
   { table: INVOICE_DAY_TOTALS_TABLE, sums: INVOICE_FIGURE_COLUMNS, rebuild: rebuildInvoiceSettlements },
+  { table: BY_CREATOR.table, sums: BY_CREATOR.figures, rebuild: rebuildInvoiceSettlements },
   { table: INVOICE_SETTLEMENTS_TABLE, sums: ['invoice_id'], rebuild: rebuildInvoiceSettlements },
 ];
 

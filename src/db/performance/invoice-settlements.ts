@@ -12,11 +12,7 @@ import type { PerformanceStructure } from './performance-structures.js';
  */
 export const INVOICE_SETTLEMENTS_TABLE = 'invoice_settlements';
 
-/** Per hospital, UTC day of issue and status, the sums of the settlements of that day. */
-export const INVOICE_DAY_TOTALS_TABLE = 'invoice_settlement_day_totals';
-
 const S = INVOICE_SETTLEMENTS_TABLE;
-const T = INVOICE_DAY_TOTALS_TABLE;
 
 /** What has come in on the settlement row `s`: its deposits, never more than its total nor below 0. */
 export const receivedOf = (s: string) => `MAX(0, MIN(${s}.total_cents, ${s}.deposited_cents))`;
@@ -48,12 +44,36 @@ const FIGURE_OF: Readonly<Record<FigureColumn, (s: string) => string>> = {
   due_count: (s) => `(${owesOf(s)})`,
 };
 
-const figuresOf = (s: string, sign: '' | '-' = '') =>
-  INVOICE_FIGURE_COLUMNS.map((c) => `${sign}${FIGURE_OF[c](s)}`);
+/** A table of the settlements' figures summed per hospital, UTC day of issue and `keys`. */
+export interface SettlementDayTotals {
+  readonly table: string;
+  readonly keys: readonly ('status' | 'creator')[];
+  readonly figures: readonly FigureColumn[];
+}
 
-/** Each figure summed over settlement rows `s`, named as the day totals' columns. */
-export const summedFiguresSql = (s: string) =>
-  INVOICE_FIGURE_COLUMNS.map((c) => `SUM(${FIGURE_OF[c](s)}) AS ${c}`).join(', ');
+/** Every figure per day and status: what the dashboard, the due list and the summaries read. */
+export const BY_STATUS: SettlementDayTotals = {
+  table: 'invoice_settlement_day_totals',
+  keys: ['status'],
+  figures: INVOICE_FIGURE_COLUMNS,
+};
+
+/** What each login's invoices billed and brought in per day and status: the user activity report. */
+export const BY_CREATOR: SettlementDayTotals = {
+  table: 'invoice_creator_day_totals',
+  keys: ['status', 'creator'],
+  figures: ['invoice_count', 'total_cents', 'received_cents'],
+};
+
+const DAY_TABLES = [BY_STATUS, BY_CREATOR];
+
+export const INVOICE_DAY_TOTALS_TABLE = BY_STATUS.table;
+
+/** Each of the figures summed over settlement rows `s`, named as the day totals' columns. */
+export const summedFiguresSql = (s: string, figures: readonly FigureColumn[] = INVOICE_FIGURE_COLUMNS) =>
+  figures.map((c) => `SUM(${FIGURE_OF[c](s)}) AS ${c}`).join(', ');
+
+const dayKeys = (d: SettlementDayTotals) => ['hospital_id', 'day', ...d.keys].join(', ');
 
 const SETTLEMENT_COLUMNS = [
   'invoice_id',
@@ -64,12 +84,14 @@ const SETTLEMENT_COLUMNS = [
   'commission_cents',
   'lines_cents',
   'deposited_cents',
+  'creator',
 ] as const;
 
 /**
  * The settlement of the invoices `where` picks (`i` is the invoice): its lines and deposits are
  * those of its own hospital, summed through their invoice indexes (the unary plus keeps the
- * planner off the hospital and sync indexes). Without lines it adds up to its total.
+ * planner off the hospital and sync indexes). Without lines it adds up to its total. No login
+ * and an empty one are the same creator: neither names a user.
  */
 const settlementsSql = (where: string) => `
   SELECT i.id AS invoice_id, i.hospital_id, i.issued_at, i.status, i.total_cents,
@@ -77,7 +99,8 @@ const settlementsSql = (where: string) => `
     COALESCE((SELECT SUM(l.total_cents) FROM invoice_line_items l
       WHERE l.invoice_id = i.id AND +l.hospital_id = i.hospital_id), i.total_cents) AS lines_cents,
     COALESCE((SELECT SUM(d.amount_cents) FROM patient_deposits d
-      WHERE d.invoice_id = i.id AND +d.hospital_id = i.hospital_id), 0) AS deposited_cents
+      WHERE d.invoice_id = i.id AND +d.hospital_id = i.hospital_id), 0) AS deposited_cents,
+    COALESCE(i.created_by, '') AS creator
   FROM invoices i WHERE ${where}`;
 
 const changed = (row: string) =>
@@ -93,13 +116,12 @@ const settle = (id: string) => `
   WHERE ${changed(S)};`;
 
 /** Adds (or, with the minus sign, takes away) the settlement given by its trigger row. */
-const oneSettlement = (row: 'new' | 'old', sign: '' | '-') => `
-  INSERT INTO ${T} (hospital_id, day, status, ${INVOICE_FIGURE_COLUMNS.join(', ')})
-  SELECT ${row}.hospital_id, ${dayOf(`${row}.issued_at`)}, ${row}.status,
-    ${figuresOf(row, sign).join(', ')}
+const oneSettlement = (d: SettlementDayTotals, row: 'new' | 'old', sign: '' | '-') => `
+  INSERT INTO ${d.table} (${dayKeys(d)}, ${d.figures.join(', ')})
+  SELECT ${row}.hospital_id, ${dayOf(`${row}.issued_at`)}, ${d.keys.map((k) => `${row}.${k}`).join(', ')},
+    ${d.figures.map((c) => `${sign}${FIGURE_OF[c](row)}`).join(', ')}
   WHERE ${dayOf(`${row}.issued_at`)} IS NOT NULL
-  ON CONFLICT (hospital_id, day, status) DO UPDATE SET
-    ${INVOICE_FIGURE_COLUMNS.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')};`;
+  ON CONFLICT (${dayKeys(d)}) DO UPDATE SET ${d.figures.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')};`;
 
 /** A pulled row is written whole: only a real change of a column read moves the settlement. */
 const onChangeOf = (table: string, columns: readonly string[]) =>
@@ -111,16 +133,31 @@ const CHILDREN = [
   { table: 'patient_deposits', columns: ['invoice_id', 'hospital_id', 'amount_cents'] },
 ] as const;
 
-const INVOICE_COLUMNS_READ = ['id', 'hospital_id', 'issued_at', 'status', 'total_cents', 'commission_cents'];
+const INVOICE_COLUMNS_READ = [
+  'id',
+  'hospital_id',
+  'issued_at',
+  'status',
+  'total_cents',
+  'commission_cents',
+  'created_by',
+];
 
-const DAY_INSERT = {
-  name: `${T}_after_insert`,
-  sql: `AFTER INSERT ON ${S} BEGIN ${oneSettlement('new', '')} END`,
-};
-const DAY_DELETE = {
-  name: `${T}_after_delete`,
-  sql: `AFTER DELETE ON ${S} BEGIN ${oneSettlement('old', '-')} END`,
-};
+/** A day table's triggers on the settlements: each write moves the figures of the settlement's day. */
+const dayTriggers = (d: SettlementDayTotals) => ({
+  insert: {
+    name: `${d.table}_after_insert`,
+    sql: `AFTER INSERT ON ${S} BEGIN ${oneSettlement(d, 'new', '')} END`,
+  },
+  update: {
+    name: `${d.table}_after_update`,
+    sql: `AFTER UPDATE ON ${S} BEGIN ${oneSettlement(d, 'old', '-')} ${oneSettlement(d, 'new', '')} END`,
+  },
+  delete: {
+    name: `${d.table}_after_delete`,
+    sql: `AFTER DELETE ON ${S} BEGIN ${oneSettlement(d, 'old', '-')} END`,
+  },
+});
 
 const TRIGGERS: readonly { readonly name: string; readonly sql: string }[] = [
   { name: `${S}_after_invoice_insert`, sql: `AFTER INSERT ON invoices BEGIN ${settle('new.id')} END` },
@@ -147,12 +184,7 @@ const TRIGGERS: readonly { readonly name: string; readonly sql: string }[] = [
       sql: `AFTER DELETE ON ${table} BEGIN ${settle('old.invoice_id')} END`,
     },
   ]),
-  DAY_INSERT,
-  {
-    name: `${T}_after_update`,
-    sql: `AFTER UPDATE ON ${S} BEGIN ${oneSettlement('old', '-')} ${oneSettlement('new', '')} END`,
-  },
-  DAY_DELETE,
+  ...DAY_TABLES.flatMap((d) => Object.values(dayTriggers(d))),
 ];
 
 /** A period's edges and the due list read the settlements by issue time; the due list only those owing. */
@@ -165,9 +197,11 @@ const INDEXES = [
 ];
 
 /** The day totals of the settlement rows of `source`, a table or a subquery, in the columns' order. */
-const dayTotalsOf = (source: string) => `
-  SELECT s.hospital_id, ${dayOf('s.issued_at')} AS day, s.status, ${summedFiguresSql('s')}
-  FROM ${source} s WHERE day IS NOT NULL GROUP BY s.hospital_id, day, s.status`;
+const dayTotalsOf = (d: SettlementDayTotals, source: string) => {
+  const keys = d.keys.map((k) => `s.${k}`).join(', ');
+  return `SELECT s.hospital_id, ${dayOf('s.issued_at')} AS day, ${keys}, ${summedFiguresSql('s', d.figures)}
+    FROM ${source} s WHERE day IS NOT NULL GROUP BY s.hospital_id, day, ${keys}`;
+};
 
 /**
  * The kept tables beside what the invoices, lines and deposits give now, as the check compares
@@ -179,12 +213,12 @@ export const INVOICE_SETTLEMENT_CHECKS: readonly KeptTableCheck[] = [
     kept: `SELECT ${SETTLEMENT_COLUMNS.join(', ')} FROM ${S}`,
     fresh: settlementsSql('1'),
   },
-  {
-    table: T,
-    kept: `SELECT hospital_id, day, status, ${INVOICE_FIGURE_COLUMNS.join(', ')} FROM ${T}
-      WHERE ${INVOICE_FIGURE_COLUMNS.map((c) => `${c} != 0`).join(' OR ')}`,
-    fresh: dayTotalsOf(`(${settlementsSql('1')})`),
-  },
+  ...DAY_TABLES.map((d) => ({
+    table: d.table,
+    kept: `SELECT ${dayKeys(d)}, ${d.figures.join(', ')} FROM ${d.table}
+      WHERE ${d.figures.map((c) => `${c} != 0`).join(' OR ')}`,
+    fresh: dayTotalsOf(d, `(${settlementsSql('1')})`),
+  })),
 ];
 
 /**
@@ -194,14 +228,15 @@ export const INVOICE_SETTLEMENT_CHECKS: readonly KeptTableCheck[] = [
 export function rebuildInvoiceSettlements(db: DatabaseAccess): void {
   db.transaction(() => {
     // The day totals follow from the settlements in one pass rather than a trigger per row.
-    db.execute(`DROP TRIGGER IF EXISTS ${DAY_INSERT.name}; DROP TRIGGER IF EXISTS ${DAY_DELETE.name}`);
-    db.execute(`DELETE FROM ${S}; DELETE FROM ${T};`);
+    const paused = DAY_TABLES.flatMap((d) => [dayTriggers(d).insert, dayTriggers(d).delete]);
+    for (const trigger of paused) db.execute(`DROP TRIGGER IF EXISTS ${trigger.name}`);
+    db.execute(`DELETE FROM ${S}`);
     db.execute(`INSERT INTO ${S} (${SETTLEMENT_COLUMNS.join(', ')}) ${settlementsSql('1')}`);
-    for (const trigger of [DAY_INSERT, DAY_DELETE])
-      db.execute(`CREATE TRIGGER ${trigger.name} ${trigger.sql}`);
-    db.execute(
-      `INSERT INTO ${T} (hospital_id, day, status, ${INVOICE_FIGURE_COLUMNS.join(', ')}) ${dayTotalsOf(S)}`,
-    );
+    for (const trigger of paused) db.execute(`CREATE TRIGGER ${trigger.name} ${trigger.sql}`);
+    for (const d of DAY_TABLES) {
+      db.execute(`DELETE FROM ${d.table}`);
+      db.execute(`INSERT INTO ${d.table} (${dayKeys(d)}, ${d.figures.join(', ')}) ${dayTotalsOf(d, S)}`);
+    }
   });
 }
 
@@ -209,8 +244,13 @@ export function rebuildInvoiceSettlements(db: DatabaseAccess): void {
 export const invoiceSettlements: PerformanceStructure = {
   name: S,
   table: 'invoices',
-  objects: [S, T, ...INDEXES.map((i) => i.name), ...TRIGGERS.map((t) => t.name)],
-  extraTables: [S, T],
+  objects: [
+    S,
+    ...DAY_TABLES.map((d) => d.table),
+    ...INDEXES.map((i) => i.name),
+    ...TRIGGERS.map((t) => t.name),
+  ],
+  extraTables: [S, ...DAY_TABLES.map((d) => d.table)],
   build(db) {
     db.execute(`
       CREATE TABLE IF NOT EXISTS ${S} (
@@ -221,15 +261,17 @@ export const invoiceSettlements: PerformanceStructure = {
         total_cents INTEGER NOT NULL,
         commission_cents INTEGER NOT NULL,
         lines_cents INTEGER NOT NULL,
-        deposited_cents INTEGER NOT NULL
+        deposited_cents INTEGER NOT NULL,
+        creator TEXT NOT NULL
       );
-      CREATE TABLE IF NOT EXISTS ${T} (
+      ${DAY_TABLES.map(
+        (d) => `CREATE TABLE IF NOT EXISTS ${d.table} (
         hospital_id INTEGER NOT NULL,
         day INTEGER NOT NULL,
-        status TEXT NOT NULL,
-        ${INVOICE_FIGURE_COLUMNS.map((c) => `${c} INTEGER NOT NULL`).join(',\n        ')},
-        PRIMARY KEY (hospital_id, day, status)
-      ) WITHOUT ROWID;
+        ${[...d.keys.map((k) => `${k} TEXT NOT NULL`), ...d.figures.map((c) => `${c} INTEGER NOT NULL`)].join(',\n        ')},
+        PRIMARY KEY (${dayKeys(d)})
+      ) WITHOUT ROWID;`,
+      ).join('\n')}
       ${INDEXES.map((i) => `CREATE INDEX IF NOT EXISTS ${i.name} ${i.sql};`).join('\n')}
       ${TRIGGERS.map((t) => `CREATE TRIGGER IF NOT EXISTS ${t.name} ${t.sql};`).join('\n')}
     `);
