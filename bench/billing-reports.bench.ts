@@ -5,7 +5,7 @@ import { expenseDateIndex } from '../src/db/performance/expense-structures.js';
 import { invoiceSettlements } from '../src/db/performance/invoice-settlements.js';
 import { depositDateIndex } from '../src/db/performance/ledger-structures.js';
 import { readsOf } from '../src/db/testing/query-plan.js';
-import { COMMISSION_SQL, doctorsCommission } from '../src/reports/doctors-commission-report.js';
+import { doctorsCommission } from '../src/reports/doctors-commission-report.js';
 import { financialSummary } from '../src/reports/financial-summary.js';
 import { BILLS_SQL, userActivity } from '../src/reports/user-activity-report.js';
 import { withBenchDatabase } from './bench-database.js';
@@ -151,10 +151,9 @@ export function benchBillingReports(rounds = 3, runs = 5): void {
         recordedMeasure(db, `financial summary, ${YEAR}`, () =>
           financialSummary(db, HOSPITAL, WHOLE_YEAR.from, WHOLE_YEAR.to),
         ),
-        {
-          name: `commission, March ${YEAR}`,
-          statements: [statement(db, 'per doctor', COMMISSION_SQL, range(MARCH))],
-        },
+        recordedMeasure(db, `commission, March ${YEAR}`, () =>
+          doctorsCommission(db, HOSPITAL, MARCH.from, MARCH.to),
+        ),
         recordedMeasure(db, `user list, March ${YEAR}`, () =>
           userActivity(db, HOSPITAL, MARCH.from, MARCH.to),
         ),

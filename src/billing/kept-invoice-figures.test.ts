@@ -238,11 +238,12 @@ describe("invoices' kept figures", () => {
     });
     db.execute(`UPDATE ${INVOICE_SETTLEMENTS_TABLE} SET deposited_cents = 5`);
     const logged: string[] = [];
-    // The settlement and its day by status and by creator all differ, each seen from both sides.
+    // The settlement and its day by status and by creator differ, each seen from both sides; the
+    // doctor's day holds nothing deposited.
     expect(checkKeptTotals(db, (message) => logged.push(message))).toBe(6);
     expect(logged).toContain(
       `${INVOICE_SETTLEMENTS_TABLE} keeps a row its sources do not give: invoice_id ${invoiceId}, hospital_id ${HOSPITAL}, ` +
-        `issued_at ${MIDNIGHT}, status open, total_cents 2000, commission_cents 0, lines_cents 2000, deposited_cents 5, creator amina.`,
+        `issued_at ${MIDNIGHT}, status open, total_cents 2000, commission_cents 0, lines_cents 2000, deposited_cents 5, creator amina, doctor 0.`,
     );
     services.dbHelper.close();
     const env = { CALVERA_DATA_DIR: services.dataDir };

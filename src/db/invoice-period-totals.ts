@@ -3,6 +3,7 @@ import type { DatabaseAccess } from './access.js';
 import { splitRange } from './performance/dated-line-totals.js';
 import {
   BY_CREATOR,
+  BY_DOCTOR,
   BY_STATUS,
   type INVOICE_FIGURE_COLUMNS,
   INVOICE_SETTLEMENTS_TABLE,
@@ -37,7 +38,12 @@ const NO_INVOICES: InvoiceTotal = {
 
 type FigureRow = Readonly<Partial<Record<(typeof INVOICE_FIGURE_COLUMNS)[number], number | null>>>;
 
-type KeptRow = FigureRow & { readonly idx: number; readonly status: string; readonly creator?: string };
+type KeptRow = FigureRow & {
+  readonly idx: number;
+  readonly status: string;
+  readonly creator?: string;
+  readonly doctor?: number;
+};
 
 const totalOf = (row: FigureRow): InvoiceTotal => ({
   count: row.invoice_count ?? 0,
@@ -101,8 +107,9 @@ function keptRows(
   const rows = periods.map((): KeptRow[] => []);
   const add = (sql: string, ranges: readonly [number, number][], owners: readonly number[]) => {
     if (ranges.length === 0) return;
+    // A key whose invoices all went keeps a row of zeros, which stands for none.
     for (const row of db.rawQueryExact<KeptRow>(sql, [JSON.stringify(ranges), hospitalId]))
-      rows[owners[row.idx] ?? -1]?.push(row);
+      if (row.invoice_count) rows[owners[row.idx] ?? -1]?.push(row);
   };
   add(wholeDaysSql(d), days, dayOwners);
   add(edgesSql(d), edges, edgeOwners);
@@ -110,12 +117,12 @@ function keptRows(
 }
 
 /** The rows' figures summed per key, the rows `counts` leaves out aside. */
-function summedBy(
+function summedBy<K>(
   rows: readonly KeptRow[],
-  key: (row: KeptRow) => string,
+  key: (row: KeptRow) => K,
   counts: (row: KeptRow) => boolean = () => true,
-): Map<string, InvoiceTotal> {
-  const sums = new Map<string, InvoiceTotal>();
+): Map<K, InvoiceTotal> {
+  const sums = new Map<K, InvoiceTotal>();
   for (const row of rows)
     if (counts(row)) sums.set(key(row), added(sums.get(key(row)) ?? NO_INVOICES, totalOf(row)));
   return sums;
@@ -159,4 +166,22 @@ export function totalOfStatuses(
   let sum = NO_INVOICES;
   for (const [status, total] of byStatus) if (counts(status)) sum = added(sum, total);
   return sum;
+}
+
+/**
+ * The figures of the hospital's invoices issued in the period whose status `counts` picks, by
+ * the doctor they name (0 for none).
+ */
+export function invoiceTotalsByDoctor(
+  db: DatabaseAccess,
+  hospitalId: number,
+  period: Period,
+  counts: (status: string) => boolean,
+): Map<number, InvoiceTotal> {
+  const [rows = []] = keptRows(db, BY_DOCTOR, hospitalId, [period]);
+  return summedBy(
+    rows,
+    (row) => row.doctor ?? 0,
+    (row) => counts(row.status),
+  );
 }

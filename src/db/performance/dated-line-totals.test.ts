@@ -7,6 +7,7 @@ import { INVOICE_INCOME_LINES, INVOICE_SERVICE_LINES } from './billing-structure
 import { rebuildDatedLineTotals } from './dated-line-totals.js';
 import {
   BY_CREATOR,
+  BY_DOCTOR,
   INVOICE_DAY_TOTALS_TABLE,
   INVOICE_FIGURE_COLUMNS,
   INVOICE_SETTLEMENTS_TABLE,
@@ -34,7 +35,11 @@ const KEPT: readonly { table: string; sums: readonly string[]; rebuild: (db: Dat
     rebuild: (db) => rebuildDatedLineTotals(db, INVOICE_INCOME_LINES),
   },
   { table: INVOICE_DAY_TOTALS_TABLE, sums: INVOICE_FIGURE_COLUMNS, rebuild: rebuildInvoiceSettlements },
-  { table: BY_CREATOR.table, sums: BY_CREATOR.figures, rebuild: rebuildInvoiceSettlements },
+  ...[BY_CREATOR, BY_DOCTOR].map((d) => ({
+    table: d.table,
+    sums: d.figures,
+    rebuild: rebuildInvoiceSettlements,
+  })),
   { table: INVOICE_SETTLEMENTS_TABLE, sums: ['invoice_id'], rebuild: rebuildInvoiceSettlements },
 ];
 

@@ -44,10 +44,13 @@ const FIGURE_OF: Readonly<Record<FigureColumn, (s: string) => string>> = {
   due_count: (s) => `(${owesOf(s)})`,
 };
 
+/** The settlement columns a day table may be keyed by, with their types. */
+const KEY_TYPES = { status: 'TEXT', creator: 'TEXT', doctor: 'INTEGER' } as const;
+
 /** A table of the settlements' figures summed per hospital, UTC day of issue and `keys`. */
 export interface SettlementDayTotals {
   readonly table: string;
-  readonly keys: readonly ('status' | 'creator')[];
+  readonly keys: readonly (keyof typeof KEY_TYPES)[];
   readonly figures: readonly FigureColumn[];
 }
 
@@ -65,7 +68,14 @@ export const BY_CREATOR: SettlementDayTotals = {
   figures: ['invoice_count', 'total_cents', 'received_cents'],
 };
 
-const DAY_TABLES = [BY_STATUS, BY_CREATOR];
+/** What the invoices naming each doctor billed and earned them per day and status: the commission report. */
+export const BY_DOCTOR: SettlementDayTotals = {
+  table: 'invoice_doctor_day_totals',
+  keys: ['status', 'doctor'],
+  figures: ['invoice_count', 'total_cents', 'commission_cents'],
+};
+
+const DAY_TABLES = [BY_STATUS, BY_CREATOR, BY_DOCTOR];
 
 export const INVOICE_DAY_TOTALS_TABLE = BY_STATUS.table;
 
@@ -85,13 +95,15 @@ const SETTLEMENT_COLUMNS = [
   'lines_cents',
   'deposited_cents',
   'creator',
+  'doctor',
 ] as const;
 
 /**
  * The settlement of the invoices `where` picks (`i` is the invoice): its lines and deposits are
  * those of its own hospital, summed through their invoice indexes (the unary plus keeps the
  * planner off the hospital and sync indexes). Without lines it adds up to its total. No login
- * and an empty one are the same creator: neither names a user.
+ * and an empty one are the same creator, no doctor and doctor 0 the same doctor: neither names
+ * a user.
  */
 const settlementsSql = (where: string) => `
   SELECT i.id AS invoice_id, i.hospital_id, i.issued_at, i.status, i.total_cents,
@@ -100,7 +112,7 @@ const settlementsSql = (where: string) => `
       WHERE l.invoice_id = i.id AND +l.hospital_id = i.hospital_id), i.total_cents) AS lines_cents,
     COALESCE((SELECT SUM(d.amount_cents) FROM patient_deposits d
       WHERE d.invoice_id = i.id AND +d.hospital_id = i.hospital_id), 0) AS deposited_cents,
-    COALESCE(i.created_by, '') AS creator
+    COALESCE(i.created_by, '') AS creator, COALESCE(i.doctor_id, 0) AS doctor
   FROM invoices i WHERE ${where}`;
 
 const changed = (row: string) =>
@@ -141,6 +153,7 @@ const INVOICE_COLUMNS_READ = [
   'total_cents',
   'commission_cents',
   'created_by',
+  'doctor_id',
 ];
 
 /** A day table's triggers on the settlements: each write moves the figures of the settlement's day. */
@@ -262,13 +275,14 @@ export const invoiceSettlements: PerformanceStructure = {
         commission_cents INTEGER NOT NULL,
         lines_cents INTEGER NOT NULL,
         deposited_cents INTEGER NOT NULL,
-        creator TEXT NOT NULL
+        creator TEXT NOT NULL,
+        doctor INTEGER NOT NULL
       );
       ${DAY_TABLES.map(
         (d) => `CREATE TABLE IF NOT EXISTS ${d.table} (
         hospital_id INTEGER NOT NULL,
         day INTEGER NOT NULL,
-        ${[...d.keys.map((k) => `${k} TEXT NOT NULL`), ...d.figures.map((c) => `${c} INTEGER NOT NULL`)].join(',\n        ')},
+        ${[...d.keys.map((k) => `${k} ${KEY_TYPES[k]} NOT NULL`), ...d.figures.map((c) => `${c} INTEGER NOT NULL`)].join(',\n        ')},
         PRIMARY KEY (${dayKeys(d)})
       ) WITHOUT ROWID;`,
       ).join('\n')}

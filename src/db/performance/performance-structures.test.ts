@@ -52,6 +52,7 @@ describe('performance structures', () => {
       'invoice_settlements',
       'invoice_settlement_day_totals',
       'invoice_creator_day_totals',
+      'invoice_doctor_day_totals',
       'invoice_income_day_totals',
       'patients_day_counts',
       'appointments_day_counts',
