@@ -8,7 +8,7 @@ import type { PerformanceStructure } from './performance-structures.js';
  * brought, beside the invoice's own date, status and totals: what the due list, the dashboard and
  * the summaries read instead of summing each invoice's lines and deposits again. Kept by triggers
  * on the invoices, their lines and the deposits, each write recomputing the one invoice it
- * touches, so a row is never more than the sums of its invoice's rows.
+ * touches from its rows rather than adding to what was kept, so no error can pile up.
  */
 export const INVOICE_SETTLEMENTS_TABLE = 'invoice_settlements';
 
