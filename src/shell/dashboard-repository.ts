@@ -173,10 +173,7 @@ export class DashboardRepository {
       registeredToday: registrations.today,
       registeredThisMonth: registrations.month,
       registeredThisYear: registrations.year,
-      incomeTodayCents: this.aggregate(
-        'SELECT SUM(total_cents) AS n FROM invoices WHERE hospital_id = ? AND issued_at BETWEEN ? AND ?',
-        [windows.today.start, windows.today.end],
-      ),
+      incomeTodayCents: invoices.todayBillCents,
       incomeThisMonthCents: invoices.monthlySalesCents[windows.monthIndex] ?? 0,
       incomeThisYearCents: invoices.monthlySalesCents.reduce((sum, cents) => sum + cents, 0),
       expenseTodayCents: this.expenses(windows.today),
@@ -205,20 +202,22 @@ export class DashboardRepository {
   /**
    * The invoice sums of each month of the year: the bill counts every status, the paid total
    * what the deposits and collected payments brought in (a "paid" invoice its whole total), the
-   * sales "open" and "paid"; whole days from the kept day totals.
+   * sales "open" and "paid", and today's bill of every status; whole days from the kept day totals.
    */
   private invoiceFigures(windows: Windows): {
     monthlySalesCents: number[];
     totalBillCents: number;
     totalPaidCents: number;
+    todayBillCents: number;
   } {
-    const months = invoiceTotalsByStatus(
+    const [today = new Map(), ...months] = invoiceTotalsByStatus(
       this.db,
       this.hospitalId,
-      windows.months.map((window) => ({ from: window.start, to: window.end })),
+      [windows.today, ...windows.months].map((window) => ({ from: window.start, to: window.end })),
     );
     const of = totalOfStatuses;
     return {
+      todayBillCents: of(today, () => true).totalCents,
       monthlySalesCents: months.map(
         (m) => of(m, (status) => status === 'open' || status === 'paid').totalCents,
       ),
