@@ -10,7 +10,9 @@ import { hashPassword } from '../src/core/password-hash.js';
 import { DatabaseAccess } from '../src/db/access.js';
 import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
 import { readsOf } from '../src/db/testing/query-plan.js';
+import { doctorsCommission } from '../src/reports/doctors-commission-report.js';
 import { financialSummary } from '../src/reports/financial-summary.js';
+import { userActivity } from '../src/reports/user-activity-report.js';
 import { DashboardRepository } from '../src/shell/dashboard-repository.js';
 import { dayStart, YEAR_END, YEAR_START } from './scale/scale-calendar.js';
 import { printScaleFile, SCALE_SEED, scaleFile } from './scale/scale-file.js';
@@ -24,6 +26,7 @@ const PASSWORD = 'bench-password';
 /** A busy Monday in December, as the other scale benchmarks open their pages. */
 const NOW = dayStart(349) + 14 * 3600;
 const RUNS = 5;
+/** No call may keep the others waiting longer. */
 const SESSION_LIMIT_MS = 1_000;
 /** Time for the summary's request to reach the host before the session's is sent. */
 const SESSION_DELAY_MS = 50;
@@ -76,6 +79,25 @@ function keptPages(db: DatabaseAccess): KeptPage[] {
            SUM(COALESCE((SELECT SUM(l.total_cents) FROM invoice_line_items l WHERE l.invoice_id = i.id), i.total_cents)),
            SUM(CASE WHEN i.status IN ('open', 'paid') THEN i.total_cents - ${OLD_RECEIVED} ELSE 0 END)
          FROM invoices i WHERE ${OF_YEAR} AND i.status != 'cancelled'`,
+      ],
+    },
+    {
+      name: 'user activity of the year',
+      targetMs: SESSION_LIMIT_MS,
+      run: () => userActivity(db, HOSPITAL, YEAR_START, YEAR_END),
+      old: [
+        `SELECT i.created_by, SUM(i.total_cents), SUM(${OLD_RECEIVED}) FROM invoices i
+         WHERE ${OF_YEAR} AND i.status != 'cancelled' AND i.created_by IS NOT NULL GROUP BY i.created_by`,
+      ],
+    },
+    {
+      name: "doctors' commission of the year",
+      targetMs: SESSION_LIMIT_MS,
+      run: () => doctorsCommission(db, HOSPITAL, YEAR_START, YEAR_END),
+      old: [
+        `SELECT i.doctor_id, SUM(COALESCE(i.commission_cents, 0)), SUM(i.total_cents) FROM invoices i
+         WHERE ${OF_YEAR} AND i.doctor_id IS NOT NULL AND i.doctor_id != 0 AND i.status != 'cancelled'
+         GROUP BY i.doctor_id`,
       ],
     },
   ];
@@ -159,8 +181,9 @@ async function sessionDuringSummary(file: string): Promise<string[]> {
 
 /**
  * The pages that sum a year of invoices, read from the kept settlements and day totals, on the
- * scale file (SCALE=1; SCALE_FRACTION sizes it): the dashboard, the due list and the financial
- * summary beside the sqlite3 shell, and a session answered while the host sums the year.
+ * scale file (SCALE=1; SCALE_FRACTION sizes it): the dashboard, the due list, the financial
+ * summary and the year's user and commission reports beside the sqlite3 shell, and a session
+ * answered while the host sums the year.
  */
 export async function benchKeptInvoiceTotals(): Promise<void> {
   if (process.env.SCALE !== '1') {
