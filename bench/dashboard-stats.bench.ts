@@ -5,6 +5,7 @@ import { localDateText } from '../src/common/local-day.js';
 import { DatabaseAccess } from '../src/db/access.js';
 import { SCHEMA_VERSION } from '../src/db/database-helper.js';
 import { invoiceServiceDayTotals } from '../src/db/performance/billing-structures.js';
+import { DAY_ROW_COUNTS } from '../src/db/performance/day-row-counts.js';
 import { invoiceSettlements } from '../src/db/performance/invoice-settlements.js';
 import { Schema } from '../src/db/schema/schema.js';
 import { DashboardRepository } from '../src/shell/dashboard-repository.js';
@@ -105,9 +106,10 @@ export function benchDashboardStats(loads = 15): void {
       db.userVersion = SCHEMA_VERSION;
     });
     generate(db, now);
-    // The invoices' day totals every opening of a file keeps.
+    // The invoices' settlements and day totals and the counted rows, which every opening of a file keeps.
     invoiceSettlements.build(db);
     invoiceServiceDayTotals.build(db);
+    for (const counts of DAY_ROW_COUNTS) counts.build(db);
     const repository = new DashboardRepository(db, HOSPITAL, () => now);
     repository.getStats();
     const times: number[] = [];
