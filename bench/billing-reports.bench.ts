@@ -1,10 +1,13 @@
 import { DEPOSITED_SQL } from '../src/billing/due-invoice-queries.js';
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
+import { invoiceIncomeDayTotals } from '../src/db/performance/billing-structures.js';
 import { expenseDateIndex } from '../src/db/performance/expense-structures.js';
+import { invoiceSettlements } from '../src/db/performance/invoice-settlements.js';
 import { depositDateIndex } from '../src/db/performance/ledger-structures.js';
-import { COMMISSION_SQL, doctorsCommission } from '../src/reports/doctors-commission-report.js';
-import { financialSummary, financialSummaryStatements } from '../src/reports/financial-summary.js';
-import { BILLS_SQL, PER_LOGIN_SQL } from '../src/reports/user-activity-report.js';
+import { readsOf } from '../src/db/testing/query-plan.js';
+import { doctorsCommission } from '../src/reports/doctors-commission-report.js';
+import { financialSummary } from '../src/reports/financial-summary.js';
+import { BILLS_SQL, userActivity } from '../src/reports/user-activity-report.js';
 import { withBenchDatabase } from './bench-database.js';
 import { type Measure, runMeasuresBesideShell, type Statement } from './statement-measure.js';
 
@@ -101,20 +104,17 @@ const statement = (db: DatabaseAccess, name: string, sql: string, args: readonly
   run: () => db.rawQueryExact(sql, [...args]),
 });
 
-/** The deposit sum as billing's deposit store reads it. */
-const DEPOSITS_SQL =
-  'SELECT COALESCE(SUM(amount_cents), 0) AS total FROM patient_deposits WHERE hospital_id = ? AND deposit_date >= ? AND deposit_date <= ?';
-
-function summaryMeasure(db: DatabaseAccess, name: string, period: { from: number; to: number }): Measure {
-  const own = financialSummaryStatements(HOSPITAL, period.from, period.to);
+/** Each statement a report makes, replayed as it made it. */
+function recordedMeasure(db: DatabaseAccess, name: string, report: () => unknown): Measure {
+  const reads = readsOf(db, report);
   return {
     name,
-    statements: [
-      statement(db, 'income lines', own.income.sql, own.income.args),
-      statement(db, 'invoice sums', own.sums.sql, own.sums.args),
-      statement(db, 'expenses', own.expenses.sql, own.expenses.args),
-      statement(db, 'deposits', DEPOSITS_SQL, [HOSPITAL, period.from, period.to]),
-    ],
+    statements: reads.map(([sql, args], index) => ({
+      name: `statement ${index + 1}`,
+      sql,
+      args,
+      run: () => db.rawQueryExact(sql, args),
+    })),
   };
 }
 
@@ -129,6 +129,8 @@ export function benchBillingReports(rounds = 3, runs = 5): void {
     generate(db);
     expenseDateIndex.build(db);
     depositDateIndex.build(db);
+    invoiceSettlements.build(db);
+    invoiceIncomeDayTotals.build(db);
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
     console.log(
       `billing reports: ${INVOICES} invoices with ${INVOICES * 2} lines of ${DOCTORS} doctors by ${STAFF} logins, ${DEPOSITS} deposits, ${EXPENSES} clinic and ${PHARMACY_EXPENSES} pharmacy expenses in ${YEAR}, a tenth for another hospital (generated in ${((performance.now() - started) / 1000).toFixed(1)} s)`,
@@ -138,16 +140,21 @@ export function benchBillingReports(rounds = 3, runs = 5): void {
       db,
       file,
       [
-        summaryMeasure(db, `financial summary, March ${YEAR}`, MARCH),
-        summaryMeasure(db, `financial summary, ${YEAR}`, WHOLE_YEAR),
-        {
-          name: `commission, March ${YEAR}`,
-          statements: [statement(db, 'per doctor', COMMISSION_SQL, range(MARCH))],
-        },
-        {
-          name: `user list, March ${YEAR}`,
-          statements: [statement(db, 'per login', PER_LOGIN_SQL, range(MARCH))],
-        },
+        recordedMeasure(db, `financial summary, March ${YEAR}`, () =>
+          financialSummary(db, HOSPITAL, MARCH.from, MARCH.to),
+        ),
+        recordedMeasure(db, `financial summary, ${YEAR}`, () =>
+          financialSummary(db, HOSPITAL, WHOLE_YEAR.from, WHOLE_YEAR.to),
+        ),
+        recordedMeasure(db, `commission, March ${YEAR}`, () =>
+          doctorsCommission(db, HOSPITAL, MARCH.from, MARCH.to),
+        ),
+        recordedMeasure(db, `user list, March ${YEAR}`, () =>
+          userActivity(db, HOSPITAL, MARCH.from, MARCH.to),
+        ),
+        recordedMeasure(db, `user list, ${YEAR}`, () =>
+          userActivity(db, HOSPITAL, WHOLE_YEAR.from, WHOLE_YEAR.to),
+        ),
         {
           name: `one user's "All", ${YEAR}`,
           statements: [statement(db, 'bills', BILLS_SQL, [...range(WHOLE_YEAR), 'user7'])],

@@ -5,8 +5,10 @@ import { localDateText } from '../src/common/local-day.js';
 import { monthsOfYear } from '../src/common/report-periods.js';
 import { DatabaseAccess } from '../src/db/access.js';
 import { SCHEMA_VERSION } from '../src/db/database-helper.js';
-import { invoiceDayTotals, invoiceServiceDayTotals } from '../src/db/performance/billing-structures.js';
+import { invoiceServiceDayTotals } from '../src/db/performance/billing-structures.js';
+import { DAY_ROW_COUNTS } from '../src/db/performance/day-row-counts.js';
 import { expenseDateIndex } from '../src/db/performance/expense-structures.js';
+import { invoiceSettlements } from '../src/db/performance/invoice-settlements.js';
 import { payrollLinePaidDateIndex } from '../src/db/performance/staff-structures.js';
 import { expenseTotalsStatement } from '../src/db/period-totals.js';
 import { Schema } from '../src/db/schema/schema.js';
@@ -154,8 +156,9 @@ export function benchDashboardStats(loads = 15): void {
     });
     generate(db, now);
     // The structures every opening of a file keeps, the payroll index apart to show its gain.
-    invoiceDayTotals.build(db);
+    invoiceSettlements.build(db);
     invoiceServiceDayTotals.build(db);
+    for (const counts of DAY_ROW_COUNTS) counts.build(db);
     expenseDateIndex.build(db);
     const repository = new DashboardRepository(db, HOSPITAL, () => now);
     const withoutIndexMs = loadMs(repository, loads);

@@ -1,6 +1,7 @@
-import { DUE_COUNT_SQL, duePageSql, periodArgs } from '../src/billing/due-invoice-queries.js';
 import { InvoiceRepository } from '../src/billing/invoice-repository.js';
-import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
+import type { DatabaseAccess } from '../src/db/access.js';
+import { invoiceSettlements } from '../src/db/performance/invoice-settlements.js';
+import { readsOf } from '../src/db/testing/query-plan.js';
 import { localSeconds } from '../src/ledger/testing/two-hospital-ledger.js';
 import { withBenchDatabase } from './bench-database.js';
 import { printPlan, printShellComparison, shellPlan, shellTimesMs, shellVersion } from './sqlite-shell.js';
@@ -58,11 +59,7 @@ interface Measured {
   readonly name: string;
   readonly run: (invoices: InvoiceRepository, lastPageOffset: number) => unknown;
   readonly yardstick: (lastPageOffset: number) => string;
-  readonly sql: string;
-  readonly args: (lastPageOffset: number) => readonly SqlValue[];
 }
-
-const MONTH = periodArgs(HOSPITAL, MONTH_START, MONTH_END);
 
 const MEASURED: readonly Measured[] = [
   {
@@ -70,23 +67,17 @@ const MEASURED: readonly Measured[] = [
     run: (invoices) => invoices.getTotalCountDueInvoices(MONTH_START, MONTH_END),
     yardstick: () =>
       `SELECT COUNT(*) FROM invoices i WHERE ${PER_INVOICE_WHERE} AND ${PER_INVOICE_BALANCE} > 0`,
-    sql: DUE_COUNT_SQL,
-    args: () => MONTH,
   },
   {
     name: `last due page of ${PAGE_SIZE}, newest first, one month`,
     run: (invoices, offset) =>
       invoices.getPageDueInvoices(MONTH_START, MONTH_END, PAGE_SIZE, offset, 'issued_at', true),
     yardstick: (offset) => yardstickPage('issued_at DESC, id DESC', offset),
-    sql: duePageSql('issued_at', true),
-    args: (offset) => [...MONTH, PAGE_SIZE, offset],
   },
   {
     name: `first due page of ${PAGE_SIZE}, largest total first, one month`,
     run: (invoices) => invoices.getPageDueInvoices(MONTH_START, MONTH_END, PAGE_SIZE, 0, 'total_cents', true),
     yardstick: () => yardstickPage('total_cents DESC, id DESC', 0),
-    sql: duePageSql('total_cents', true),
-    args: () => [...MONTH, PAGE_SIZE, 0],
   },
 ];
 
@@ -99,6 +90,7 @@ export function benchDueInvoices(rounds = 3, runsPerRound = 5): void {
   withBenchDatabase((db, file) => {
     const generating = performance.now();
     generate(db);
+    invoiceSettlements.build(db);
     const inMonth = db.rawQuery<{ n: number }>(
       'SELECT COUNT(*) AS n FROM invoices WHERE hospital_id = ? AND issued_at >= ? AND issued_at <= ?',
       [HOSPITAL, MONTH_START, MONTH_END],
@@ -125,7 +117,8 @@ export function benchDueInvoices(rounds = 3, runsPerRound = 5): void {
       const oursMs = median(oursTimes);
       console.log(`  ${measured.name}: ours median ${oursMs.toFixed(1)} ms`);
       console.log('   our plan:');
-      printPlan(db, measured.sql, measured.args(lastPageOffset));
+      for (const [sql, args] of readsOf(db, () => measured.run(invoices, lastPageOffset)))
+        printPlan(db, sql, args);
       if (!version) continue;
       printShellComparison(
         'summing per invoice',

@@ -1,5 +1,6 @@
 import { userShownNameSql } from '../common/user-shown-name.js';
 import type { SqlValue } from '../db/access.js';
+import { INVOICE_SETTLEMENTS_TABLE, owesOf } from '../db/performance/invoice-settlements.js';
 import { INVOICE_COLUMNS } from './invoice-entity.js';
 
 /** The columns the due list may be sorted by; anything else sorts by issue time. */
@@ -14,38 +15,37 @@ export function dueSortColumn(requested: string | undefined): DueSortColumn {
 export const DUE_EXPORT_LIMIT = 10_000;
 
 /**
- * The hospital's deposits against invoice `i`, summed per invoice through the deposits' invoice
- * index (the unary plus keeps the planner off the hospital and sync indexes), so only the
- * invoices asked for are looked at.
+ * The hospital's deposits against invoice `i`, as its kept settlement holds them: one row by the
+ * invoice's id, however many deposits it has.
  */
-export const DEPOSITED_SQL = `COALESCE((SELECT SUM(d.amount_cents) FROM patient_deposits d
-  WHERE d.invoice_id = i.id AND +d.hospital_id = i.hospital_id), 0)`;
+export const DEPOSITED_SQL = `COALESCE((SELECT s.deposited_cents FROM ${INVOICE_SETTLEMENTS_TABLE} s
+  WHERE s.invoice_id = i.id), 0)`;
 
-/** What is left to pay: the total less the deposits. */
-const BALANCE = `i.total_cents - ${DEPOSITED_SQL}`;
-
-/** Invoices of one hospital issued within the inclusive bounds, driven by (hospital_id, issued_at). */
-const OF_PERIOD = 'i.hospital_id = ? AND i.issued_at >= ? AND i.issued_at <= ?';
-
-/** What is left to pay on one invoice; bind hospital and invoice id. */
-export const BALANCE_OF_INVOICE_SQL = `SELECT ${BALANCE} AS n FROM invoices i WHERE i.hospital_id = ? AND i.id = ?`;
-
-export const DUE_COUNT_SQL = `SELECT COUNT(*) AS n FROM invoices i WHERE ${OF_PERIOD} AND ${BALANCE} > 0`;
+/** What is left to pay on one invoice: the total less the deposits; bind hospital and invoice id. */
+export const BALANCE_OF_INVOICE_SQL = `SELECT i.total_cents - ${DEPOSITED_SQL} AS n FROM invoices i
+  WHERE i.hospital_id = ? AND i.id = ?`;
 
 /**
  * The due list in one order, each row with its patient's and referring doctor's names (looked
- * up for the page's rows only); bind hospital, from, to, then limit and offset.
+ * up for the page's rows only); bind hospital, from, to, then limit and offset. The settlements
+ * still owing, by issue time, pick the page's invoice ids (joining the invoices only to sort by
+ * a column of theirs); the invoices then give the page's columns.
  */
 export function duePageSql(sort: DueSortColumn, descending: boolean): string {
   const direction = descending ? 'DESC' : 'ASC';
-  const order = (table: string) => `${table}${sort} ${direction}, ${table}id ${direction}`;
+  const kept = sort === 'issued_at' || sort === 'total_cents';
+  const key = kept ? `s.${sort}` : sort === 'id' ? 's.invoice_id' : `i.${sort}`;
   const columns = INVOICE_COLUMNS.map((column) => `i.${column}`).join(', ');
   return `SELECT d.*, p.name AS patient_name, ${userShownNameSql('u')} AS doctor_name
-FROM (SELECT * FROM (SELECT ${columns}, ${BALANCE} AS balance_cents FROM invoices i WHERE ${OF_PERIOD})
-  WHERE balance_cents > 0 ORDER BY ${order('')} LIMIT ? OFFSET ?) d
+FROM (SELECT ${columns}, page.balance_cents FROM (
+    SELECT s.invoice_id, s.total_cents - s.deposited_cents AS balance_cents
+    FROM ${INVOICE_SETTLEMENTS_TABLE} s${key.startsWith('i.') ? ' CROSS JOIN invoices i ON i.id = s.invoice_id' : ''}
+    WHERE s.hospital_id = ? AND s.issued_at >= ? AND s.issued_at <= ? AND ${owesOf('s')}
+    ORDER BY ${key} ${direction}, s.invoice_id ${direction} LIMIT ? OFFSET ?) page
+  CROSS JOIN invoices i ON i.id = page.invoice_id) d
 LEFT JOIN patients p ON p.id = d.patient_id AND p.hospital_id = d.hospital_id
 LEFT JOIN users u ON u.id = d.doctor_id AND u.hospital_id = d.hospital_id
-ORDER BY ${order('d.')}`;
+ORDER BY d.${sort} ${direction}, d.id ${direction}`;
 }
 
 export const periodArgs = (hospitalId: number, from: number, to: number): SqlValue[] => [

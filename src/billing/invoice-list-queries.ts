@@ -1,13 +1,14 @@
 import type { DatabaseAccess, SqlValue } from '../db/access.js';
 import { centsSearchTextSql } from '../db/cents-search-text.js';
-import { DEPOSITED_SQL } from './due-invoice-queries.js';
+import { INVOICE_SETTLEMENTS_TABLE, receivedOf } from '../db/performance/invoice-settlements.js';
 import { INVOICE_COLUMNS, type InvoiceEntity, type InvoiceRow, invoiceFromRow } from './invoice-entity.js';
 
 /**
  * What has come in on invoice `i`: its deposits and collected payments, never more than it asks
- * for, whatever its status says.
+ * for, whatever its status says, as its kept settlement holds them.
  */
-export const RECEIVED_SQL = `MAX(0, MIN(i.total_cents, ${DEPOSITED_SQL}))`;
+export const RECEIVED_SQL = `COALESCE((SELECT ${receivedOf('s')} FROM ${INVOICE_SETTLEMENTS_TABLE} s
+  WHERE s.invoice_id = i.id), 0)`;
 
 /** The total as the list's search reads it. */
 export const TOTAL_SEARCH_TEXT_SQL = centsSearchTextSql('i.total_cents');

@@ -3,13 +3,13 @@ import { AuditTrail } from '../core/audit-trail.js';
 import type { SqlValue } from '../db/access.js';
 import { refuseForeignDoctor, refuseForeignPatient } from '../db/hospital-references.js';
 import { HospitalStore } from '../db/hospital-store.js';
+import { invoiceTotalsByStatus, totalOfStatuses } from '../db/invoice-period-totals.js';
 import { syncPushSelection } from '../db/schema/table.js';
 import { ScanRepository } from '../imaging/scan-repository.js';
 import { LabRequestRepository } from '../lab/lab-request-repository.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import {
   BALANCE_OF_INVOICE_SQL,
-  DUE_COUNT_SQL,
   DUE_EXPORT_LIMIT,
   duePageSql,
   dueSortColumn,
@@ -342,7 +342,8 @@ export class InvoiceRepository extends HospitalStore {
    * deposit counts only for the invoice it names, in this hospital.
    */
   getTotalCountDueInvoices(from: number, to: number): number {
-    return this.#count(DUE_COUNT_SQL, periodArgs(this.hospitalId, from, to));
+    const [byStatus] = invoiceTotalsByStatus(this.db, this.hospitalId, [{ from, to }]);
+    return byStatus ? totalOfStatuses(byStatus, () => true).owingCount : 0;
   }
 
   /** The total less the deposits against the invoice; 0 for an invoice not in this hospital. */

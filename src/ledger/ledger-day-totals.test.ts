@@ -8,8 +8,7 @@ import {
   rebuildLedgerDayTotals,
 } from '../db/performance/ledger-day-totals.js';
 import { ensureChartOfAccountsForHospital, findAccountId } from '../db/seeds/chart-of-accounts.js';
-import { ApiSyncService } from '../sync/api-sync-service.js';
-import { runSync, syncRunScope } from '../sync/sync-run.js';
+import { syncAgainstDouble } from '../sync/testing/sync-against-double.js';
 import { BackendDouble } from '../testing/backend-double.js';
 import type { JournalLine } from './ledger-records.js';
 import { LedgerRepository } from './ledger-repository.js';
@@ -138,20 +137,7 @@ describe('ledger day totals', () => {
       { entry_date: midnight + 5 * DAY, created_at: 1, updated_at: 1 },
       910,
     );
-    const scope = syncRunScope(services);
-    scope.cursors.setLocalSyncCursor(HOSPITAL, NOW - DAY);
-    const sync = () =>
-      runSync(
-        new ApiSyncService({
-          baseUrl: backend.url,
-          accessToken: backend.issueToken('amina'),
-          clientId: 'c',
-          hospitalId: HOSPITAL,
-          db,
-          clock: () => NOW,
-        }),
-        scope,
-      );
+    const sync = syncAgainstDouble(services, backend, { hospitalId: HOSPITAL, login: 'amina', now: NOW });
     expect(await sync()).toMatchObject({ success: true, error: null });
     server.clock = () => NOW + 10;
     server.putRow(HOSPITAL, 'journal_entry_lines', pulledLine(910, 501, 4_000, 0), 901);

@@ -1,5 +1,6 @@
 import { userShownNameSql } from '../common/user-shown-name.js';
 import type { DatabaseAccess } from '../db/access.js';
+import { invoiceTotalsByDoctor } from '../db/invoice-period-totals.js';
 
 export interface DoctorCommissionRow {
   readonly doctorId: number;
@@ -10,17 +11,10 @@ export interface DoctorCommissionRow {
   readonly percentage: string;
 }
 
-/**
- * Per doctor named on the range's invoices, drafts counted and cancelled ones not; the name from
- * the hospital's users, "ID n" when none matches.
- */
-export const COMMISSION_SQL = `SELECT i.doctor_id AS doctorId,
-    COALESCE(${userShownNameSql('u')}, 'ID ' || i.doctor_id) AS name,
-    SUM(COALESCE(i.commission_cents, 0)) AS commissionCents, SUM(i.total_cents) AS totalCents
-  FROM invoices i LEFT JOIN users u ON u.id = i.doctor_id AND u.hospital_id = i.hospital_id
-  WHERE i.hospital_id = ? AND i.issued_at >= ? AND i.issued_at <= ?
-    AND i.doctor_id IS NOT NULL AND i.doctor_id != 0 AND (i.status IS NULL OR i.status != 'cancelled')
-  GROUP BY i.doctor_id ORDER BY commissionCents DESC, i.doctor_id`;
+/** The names of the hospital's users among the ids given; "ID n" for an id no user has. */
+const DOCTOR_NAMES_SQL = `SELECT d.value AS id,
+    COALESCE(${userShownNameSql('u')}, 'ID ' || d.value) AS name
+  FROM json_each(?) d LEFT JOIN users u ON u.id = d.value AND u.hospital_id = ?`;
 
 /** commission × 100 ÷ sum with one decimal, in integer arithmetic rounded half up. */
 export function commissionShare(commissionCents: number, sumCents: number): string {
@@ -31,18 +25,36 @@ export function commissionShare(commissionCents: number, sumCents: number): stri
   return `${sign}${Math.floor(whole / 10)}.${whole % 10}%`;
 }
 
-/** The commission each doctor earned on invoices issued within the inclusive bounds, largest first. */
+/**
+ * The commission each doctor earned on invoices issued within the inclusive bounds, largest
+ * first: per doctor named on the range's invoices, drafts counted and cancelled ones not, whole
+ * days from the invoices' kept day totals.
+ */
 export function doctorsCommission(
   db: DatabaseAccess,
   hospitalId: number,
   from: number,
   to: number,
 ): DoctorCommissionRow[] {
-  const rows = db.rawQueryExact<Omit<DoctorCommissionRow, 'percentage'>>(COMMISSION_SQL, [
-    hospitalId,
-    from,
-    to,
-  ]);
-  const sum = rows.reduce((total, row) => total + row.commissionCents, 0);
-  return rows.map((row) => ({ ...row, percentage: commissionShare(row.commissionCents, sum) }));
+  const byDoctor = [
+    ...invoiceTotalsByDoctor(db, hospitalId, { from, to }, (status) => status !== 'cancelled'),
+  ]
+    .filter(([doctorId]) => doctorId !== 0)
+    .sort(([a, x], [b, y]) => y.commissionCents - x.commissionCents || a - b);
+  const names = new Map(
+    db
+      .rawQueryExact<{ id: number; name: string }>(DOCTOR_NAMES_SQL, [
+        JSON.stringify(byDoctor.map(([doctorId]) => doctorId)),
+        hospitalId,
+      ])
+      .map((row) => [row.id, row.name]),
+  );
+  const sum = byDoctor.reduce((total, [, figures]) => total + figures.commissionCents, 0);
+  return byDoctor.map(([doctorId, figures]) => ({
+    doctorId,
+    name: names.get(doctorId) ?? `ID ${doctorId}`,
+    commissionCents: figures.commissionCents,
+    totalCents: figures.totalCents,
+    percentage: commissionShare(figures.commissionCents, sum),
+  }));
 }

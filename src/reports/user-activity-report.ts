@@ -4,7 +4,8 @@ import { userShownName } from '../common/user-shown-name.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { UserRepository } from '../core/user-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
-import { blankSql } from './report-sql.js';
+import { blankSql } from '../db/blank-sql.js';
+import { invoiceTotalsByCreator } from '../db/invoice-period-totals.js';
 
 export const ACTIVITY_ROLES = ['accountant', 'manager', 'receptionist'] as const;
 
@@ -40,9 +41,6 @@ export const UserActivityMessages = { unknownUser: 'User not found' } as const;
 const OF_RANGE = `i.hospital_id = ? AND i.issued_at >= ? AND i.issued_at <= ?
   AND (i.status IS NULL OR i.status != 'cancelled')`;
 
-export const PER_LOGIN_SQL = `SELECT i.created_by AS login, SUM(i.total_cents) AS bill, SUM(${RECEIVED_SQL}) AS paid
-  FROM invoices i WHERE ${OF_RANGE} AND i.created_by IS NOT NULL GROUP BY i.created_by`;
-
 export const BILLS_SQL = `SELECT i.id, i.issued_at AS issuedAt, i.total_cents AS totalCents,
     ${RECEIVED_SQL} AS receivedCents, COALESCE(i.payment_method, '') AS paymentMethod,
     COALESCE((SELECT group_concat(d, ', ') FROM (SELECT l.description AS d FROM invoice_line_items l
@@ -52,7 +50,10 @@ export const BILLS_SQL = `SELECT i.id, i.issued_at AS issuedAt, i.total_cents AS
 
 const nameOf = (user: UserEntity) => userShownName(user) || `User ${user.id}`;
 
-/** The accountants, managers and receptionists, by what they billed, ties kept in name order. */
+/**
+ * The accountants, managers and receptionists, by what they billed, ties kept in name order;
+ * whole days from the invoices' kept day totals.
+ */
 export function userActivity(
   db: DatabaseAccess,
   hospitalId: number,
@@ -61,16 +62,12 @@ export function userActivity(
 ): UserActivityRow[] {
   const users = new UserRepository(db, hospitalId).getByRoles(ACTIVITY_ROLES);
   if (users.length === 0) return [];
-  const sums = new Map(
-    db
-      .rawQueryExact<{ login: string; bill: number; paid: number }>(PER_LOGIN_SQL, [hospitalId, from, to])
-      .map((row) => [row.login, row]),
-  );
+  const sums = invoiceTotalsByCreator(db, hospitalId, { from, to }, (status) => status !== 'cancelled');
   return users
     .map((user) => {
       const sum = user.login ? sums.get(user.login) : undefined;
-      const billCents = sum?.bill ?? 0;
-      const paidCents = sum?.paid ?? 0;
+      const billCents = sum?.totalCents ?? 0;
+      const paidCents = sum?.receivedCents ?? 0;
       return { userId: user.id, name: nameOf(user), billCents, paidCents, dueCents: billCents - paidCents };
     })
     .sort((a, b) => b.billCents - a.billCents);

@@ -1,4 +1,3 @@
-import { RECEIVED_SQL } from '../billing/invoice-list-queries.js';
 import {
   endOfLocalDay,
   endOfLocalMonth,
@@ -9,9 +8,10 @@ import {
   startOfLocalYear,
 } from '../common/local-day.js';
 import type { DatabaseAccess, SqlValue } from '../db/access.js';
-import { type InvoiceTotal, invoiceTotalsByStatus, totalOfStatuses } from '../db/invoice-period-totals.js';
-import { INVOICE_SERVICE_DAY_TOTALS_TABLE, NO_ITEM_KEY } from '../db/performance/billing-structures.js';
-import { splitRange } from '../db/performance/dated-line-totals.js';
+import { invoiceTotalsByStatus, totalOfStatuses } from '../db/invoice-period-totals.js';
+import { INVOICE_SERVICE_LINES, NO_ITEM_KEY } from '../db/performance/billing-structures.js';
+import { rangeTotalsSql } from '../db/performance/dated-line-totals.js';
+import { COUNTED_ROWS, type CountedRows, countRows } from '../db/performance/day-row-counts.js';
 import { expenseTotalsOverPeriods } from '../db/period-totals.js';
 import { type Clock, systemClock } from '../db/schema/schema.js';
 
@@ -148,15 +148,15 @@ export class DashboardRepository {
     const invoices = this.invoiceFigures(windows);
     const { monthlyExpensesCents, expenseTodayCents } = this.expenseFigures(windows);
     const expenseThisYearCents = monthlyExpensesCents.reduce((sum, cents) => sum + cents, 0);
-    const appointments = this.appointmentCounts(windows);
+    const appointments = this.keptCounts(COUNTED_ROWS.appointments, windows);
     const admissions = this.admissionCounts(windows);
-    const registrations = this.registrationCounts(windows);
+    const registrations = this.keptCounts(COUNTED_ROWS.patients, windows);
     const staff = this.staffCounts();
     return {
       totalPatients: registrations.total,
       totalDoctors: staff.doctors,
       totalAppointments: appointments.total,
-      totalPrescriptions: this.aggregate('SELECT COUNT(*) AS n FROM prescriptions WHERE hospital_id = ?', []),
+      totalPrescriptions: countRows(this.db, COUNTED_ROWS.prescriptions, this.hospitalId, []).total,
       monthlySalesCents: invoices.monthlySalesCents,
       monthlyExpensesCents,
       recentTransactions: this.recentTransactions(windows.year),
@@ -173,10 +173,7 @@ export class DashboardRepository {
       registeredToday: registrations.today,
       registeredThisMonth: registrations.month,
       registeredThisYear: registrations.year,
-      incomeTodayCents: this.aggregate(
-        'SELECT SUM(total_cents) AS n FROM invoices WHERE hospital_id = ? AND issued_at BETWEEN ? AND ?',
-        [windows.today.start, windows.today.end],
-      ),
+      incomeTodayCents: invoices.todayBillCents,
       incomeThisMonthCents: invoices.monthlySalesCents[windows.monthIndex] ?? 0,
       incomeThisYearCents: invoices.monthlySalesCents.reduce((sum, cents) => sum + cents, 0),
       expenseTodayCents,
@@ -204,39 +201,35 @@ export class DashboardRepository {
 
   /**
    * The invoice sums of each month of the year: the bill counts every status, the paid total
-   * what the deposits and collected payments brought in, the sales "open" and "paid"; whole days
-   * from the kept day totals. A "paid" invoice's deposits cover it, so only the others' deposits
-   * are read one by one.
+   * what the deposits and collected payments brought in (a "paid" invoice its whole total), the
+   * sales "open" and "paid", and today's bill of every status; whole days from the kept day totals.
    */
   private invoiceFigures(windows: Windows): {
     monthlySalesCents: number[];
     totalBillCents: number;
     totalPaidCents: number;
+    todayBillCents: number;
   } {
-    const months = invoiceTotalsByStatus(
+    const [today = new Map(), ...months] = invoiceTotalsByStatus(
       this.db,
       this.hospitalId,
-      windows.months.map((window) => ({ from: window.start, to: window.end })),
+      [windows.today, ...windows.months].map((window) => ({ from: window.start, to: window.end })),
     );
-    const cents = (byStatus: ReadonlyMap<string, InvoiceTotal>, counts: (status: string) => boolean) =>
-      totalOfStatuses(byStatus, counts).totalCents;
+    const of = totalOfStatuses;
     return {
-      monthlySalesCents: months.map((m) => cents(m, (status) => status === 'open' || status === 'paid')),
-      totalBillCents: months.reduce((sum, m) => sum + cents(m, () => true), 0),
-      totalPaidCents:
-        months.reduce((sum, m) => sum + cents(m, (status) => status === 'paid'), 0) +
-        this.receivedOnUnpaid(windows.year),
+      todayBillCents: of(today, () => true).totalCents,
+      monthlySalesCents: months.map(
+        (m) => of(m, (status) => status === 'open' || status === 'paid').totalCents,
+      ),
+      totalBillCents: months.reduce((sum, m) => sum + of(m, () => true).totalCents, 0),
+      totalPaidCents: months.reduce(
+        (sum, m) =>
+          sum +
+          of(m, (status) => status === 'paid').totalCents +
+          of(m, (status) => status !== 'paid').receivedCents,
+        0,
+      ),
     };
-  }
-
-  /** What deposits brought in on the year's invoices not yet paid in full. */
-  private receivedOnUnpaid(year: Window): number {
-    const [row] = this.db.rawQueryExact(
-      `SELECT SUM(${RECEIVED_SQL}) AS paid FROM invoices i
-        WHERE i.hospital_id = ? AND i.issued_at BETWEEN ? AND ? AND i.status IS NOT 'paid'`,
-      [this.hospitalId, year.start, year.end],
-    );
-    return toInt(row?.paid);
   }
 
   /** The expenses of each month of the year and of today, as every page that shows expenses counts them. */
@@ -249,18 +242,19 @@ export class DashboardRepository {
     return { monthlyExpensesCents, expenseTodayCents };
   }
 
-  private appointmentCounts(windows: Windows): { total: number; today: number; month: number; year: number } {
-    const inWindow = (window: Window) =>
-      this.aggregate(
-        'SELECT COUNT(*) AS n FROM appointments WHERE hospital_id = ? AND scheduled_at BETWEEN ? AND ?',
-        [window.start, window.end],
-      );
-    return {
-      total: this.aggregate('SELECT COUNT(*) AS n FROM appointments WHERE hospital_id = ?', []),
-      today: inWindow(windows.today),
-      month: inWindow(windows.month),
-      year: inWindow(windows.year),
-    };
+  /** A counted table's rows in all and in today, the month and the year, whole days from the kept counts. */
+  private keptCounts(
+    rows: CountedRows,
+    { today, month, year }: Windows,
+  ): { total: number; today: number; month: number; year: number } {
+    const { total, inPeriods } = countRows(
+      this.db,
+      rows,
+      this.hospitalId,
+      [today, month, year].map((window) => ({ from: window.start, to: window.end })),
+    );
+    const [inToday = 0, inMonth = 0, inYear = 0] = inPeriods;
+    return { total, today: inToday, month: inMonth, year: inYear };
   }
 
   /** All admission counts in one pass over the hospital's admissions. */
@@ -297,30 +291,6 @@ export class DashboardRepository {
       dischargedThisMonth: toInt(row?.discharged_month),
       dischargedThisYear: toInt(row?.discharged_year),
       patientsAdmitted: toInt(row?.not_discharged),
-    };
-  }
-
-  /** The patient total and the registrations in each window, in one pass. */
-  private registrationCounts(windows: Windows): {
-    total: number;
-    today: number;
-    month: number;
-    year: number;
-  } {
-    const { today, month, year } = windows;
-    const [row] = this.db.rawQuery(
-      `SELECT COUNT(*) AS total,
-         COUNT(CASE WHEN created_at BETWEEN ? AND ? THEN 1 END) AS today,
-         COUNT(CASE WHEN created_at BETWEEN ? AND ? THEN 1 END) AS month,
-         COUNT(CASE WHEN created_at BETWEEN ? AND ? THEN 1 END) AS year
-       FROM patients WHERE hospital_id = ?`,
-      [...[today, month, year].flatMap((window) => [window.start, window.end]), this.hospitalId],
-    );
-    return {
-      total: toInt(row?.total),
-      today: toInt(row?.today),
-      month: toInt(row?.month),
-      year: toInt(row?.year),
     };
   }
 
@@ -379,38 +349,23 @@ export class DashboardRepository {
    * the lines; the catalogue is then joined once per group rather than once per line.
    */
   private topServices(windows: Windows): TopServiceEntry[] {
-    const { start, end } = windows.year;
-    const { wholeDays, edges } = splitRange(start, end);
-    const parts: { sql: string; args: SqlValue[] }[] = [];
-    if (wholeDays)
-      parts.push({
-        sql: `SELECT NULLIF(item_key, ${NO_ITEM_KEY}) AS invoice_item_id,
-           CASE WHEN described THEN description END AS description, SUM(total_cents) AS total
-         FROM ${INVOICE_SERVICE_DAY_TOTALS_TABLE}
-         WHERE hospital_id = ?${wholeDays.first === undefined ? '' : ' AND day >= ?'} AND day <= ?
-         GROUP BY item_key, described, description`,
-        args: [this.hospitalId, ...(wholeDays.first === undefined ? [] : [wholeDays.first]), wholeDays.last],
-      });
-    for (const [from, below] of edges)
-      parts.push({
-        sql: `SELECT li.invoice_item_id, li.description, SUM(li.total_cents) AS total
-         FROM invoices i
-         JOIN invoice_line_items li ON li.invoice_id = i.id AND li.hospital_id = i.hospital_id
-         WHERE i.hospital_id = ? AND i.issued_at >= ? AND i.issued_at < ? AND i.issued_at <= ?
-           AND i.status IN ('open', 'paid')
-         GROUP BY li.invoice_item_id, li.description`,
-        args: [this.hospitalId, from, below, end],
-      });
-    if (parts.length === 0) return [];
-    const grouped = parts.map((part) => part.sql).join(' UNION ALL ');
+    const lines = rangeTotalsSql(
+      INVOICE_SERVICE_LINES,
+      this.hospitalId,
+      windows.year.start,
+      windows.year.end,
+    );
+    if (!lines) return [];
     const rows = this.db.rawQueryExact<{ name: string | null; total: SqlValue }>(
       `SELECT COALESCE(it.name, g.description, 'Other') AS name, SUM(g.total) AS total
-       FROM (${grouped}) g
+       FROM (SELECT NULLIF(item_key, ${NO_ITEM_KEY}) AS invoice_item_id,
+           CASE WHEN described THEN description END AS description, total_cents AS total
+         FROM (${lines.sql})) g
        LEFT JOIN invoice_items it ON it.id = g.invoice_item_id AND it.hospital_id = ?
        GROUP BY g.invoice_item_id, COALESCE(it.name, g.description, 'Other')
        HAVING SUM(g.total) > 0
        ORDER BY total DESC, name, g.invoice_item_id LIMIT ?`,
-      [...parts.flatMap((part) => part.args), this.hospitalId, TOP_SERVICES],
+      [...lines.args, this.hospitalId, TOP_SERVICES],
     );
     return rows.map((row) => ({ name: row.name ?? 'Other', totalCents: toInt(row.total) }));
   }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { backupFileName, backupTimeStamp } from '../common/backup-format.js';
 import { UserError } from '../common/user-error.js';
 import type { DatabaseHelper } from '../db/database-helper.js';
-import { rebuildLedgerDayTotals } from '../db/performance/ledger-day-totals.js';
+import { rebuildKeptTotals } from '../db/performance/kept-totals.js';
 import type { Clock } from '../db/schema/schema.js';
 import type { DatabaseBackups } from '../host/host-ports.js';
 import { copyPrivately, makePrivateFile, makePrivateFolder, movePrivately } from '../platform/data-dir.js';
@@ -227,7 +227,7 @@ export class BackupService implements DatabaseBackups {
         this.#onRestoreStep('swapped');
       });
       // The copy's totals were kept by whatever wrote it: they are made again from its lines.
-      rebuildLedgerDayTotals(restored);
+      rebuildKeptTotals(restored);
     } catch (error) {
       if (kept) {
         this.#helper.reopenAfter((live) => {

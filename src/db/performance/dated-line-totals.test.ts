@@ -3,12 +3,16 @@ import type { DatabaseAccess, Row } from '../access.js';
 import { invoiceTotalsByStatus } from '../invoice-period-totals.js';
 import { insertMinimalRow } from '../testing/minimal-row.js';
 import { createTestDatabase } from '../testing/test-database.js';
-import {
-  INVOICE_DAY_TOTALS_TABLE,
-  INVOICE_SERVICE_LINES,
-  rebuildInvoiceDayTotals,
-} from './billing-structures.js';
+import { INVOICE_INCOME_LINES, INVOICE_SERVICE_LINES } from './billing-structures.js';
 import { rebuildDatedLineTotals } from './dated-line-totals.js';
+import {
+  BY_CREATOR,
+  BY_DOCTOR,
+  INVOICE_DAY_TOTALS_TABLE,
+  INVOICE_FIGURE_COLUMNS,
+  INVOICE_SETTLEMENTS_TABLE,
+  rebuildInvoiceSettlements,
+} from './invoice-settlements.js';
 
 const DAY = 86_400;
 const D = 20_000 * DAY;
@@ -26,10 +30,17 @@ const KEPT: readonly { table: string; sums: readonly string[]; rebuild: (db: Dat
     rebuild: (db) => rebuildDatedLineTotals(db, INVOICE_SERVICE_LINES),
   },
   {
-    table: INVOICE_DAY_TOTALS_TABLE,
-    sums: ['invoice_count', 'total_cents'],
-    rebuild: rebuildInvoiceDayTotals,
+    table: INVOICE_INCOME_LINES.table,
+    sums: ['line_count', 'quantity', 'total_cents'],
+    rebuild: (db) => rebuildDatedLineTotals(db, INVOICE_INCOME_LINES),
   },
+  { table: INVOICE_DAY_TOTALS_TABLE, sums: INVOICE_FIGURE_COLUMNS, rebuild: rebuildInvoiceSettlements },
+  ...[BY_CREATOR, BY_DOCTOR].map((d) => ({
+    table: d.table,
+    sums: d.figures,
+    rebuild: rebuildInvoiceSettlements,
+  })),
+  { table: INVOICE_SETTLEMENTS_TABLE, sums: ['invoice_id'], rebuild: rebuildInvoiceSettlements },
 ];
 
 /** Each kept table's rows, then what a rebuild from the rows makes of the same file. */
@@ -100,8 +111,8 @@ describe("the invoices' day totals, overall and by service", () => {
   ])('follow $name', ({ write, lines }) => {
     const db = createTestDatabase();
     write(db);
-    const [services, invoices] = keptAndRebuilt(db);
-    for (const pair of [services, invoices]) expect(pair?.[0]).toEqual(pair?.[1]);
+    const [services, ...others] = keptAndRebuilt(db);
+    for (const pair of [services, ...others]) expect(pair?.[0]).toEqual(pair?.[1]);
     expect(services?.[0].reduce((sum, row) => sum + Number(row.line_count), 0)).toBe(lines);
   });
 });
@@ -130,6 +141,10 @@ describe("a period's invoice totals, whole days kept and the edges read", () => 
       const sum = expected.get(status) ?? { count: 0, totalCents: 0 };
       expected.set(status, { count: sum.count + 1, totalCents: sum.totalCents + 2 ** index });
     });
-    expect(invoiceTotalsByStatus(db, 1, [{ from, to }])).toEqual([expected]);
+    const counted = invoiceTotalsByStatus(db, 1, [{ from, to }]).map(
+      (byStatus) =>
+        new Map([...byStatus].map(([status, { count, totalCents }]) => [status, { count, totalCents }])),
+    );
+    expect(counted).toEqual([expected]);
   });
 });

@@ -1,5 +1,6 @@
-import type { DatabaseAccess } from '../access.js';
+import type { DatabaseAccess, SqlValue } from '../access.js';
 import type { TableName } from '../schema/catalogue.js';
+import type { KeptTableCheck } from './kept-table-check.js';
 import type { PerformanceStructure } from './performance-structures.js';
 
 export const DAY_SECONDS = 86_400;
@@ -89,6 +90,41 @@ export function groupedLinesSql(t: DatedLineTotals): string {
     GROUP BY h.hospital_id, ${keys.join(', ')}, day`;
 }
 
+/**
+ * A hospital's counted lines of a range of header dates in seconds (`from` open when absent, `to`
+ * included), grouped by the keys as rows of the totals table's columns: the whole days from the
+ * kept totals, the part days at the edges from the lines through the headers' date index. None
+ * for an empty range. A key whose lines were all taken away keeps a row of line count 0.
+ */
+export function rangeTotalsSql(
+  t: DatedLineTotals,
+  hospitalId: number,
+  from: number | undefined,
+  to: number,
+): { readonly sql: string; readonly args: readonly SqlValue[] } | undefined {
+  const { wholeDays, edges } = splitRange(from, to);
+  const keys = t.keys.map((k) => k.name).join(', ');
+  const parts: { sql: string; args: SqlValue[] }[] = [];
+  if (wholeDays)
+    parts.push({
+      sql: `SELECT ${keys}, ${t.sums.map((s) => `SUM(${s.name}) AS ${s.name}`).join(', ')}, SUM(line_count) AS line_count
+        FROM ${t.table} WHERE hospital_id = ?${wholeDays.first === undefined ? '' : ' AND day >= ?'} AND day <= ?
+        GROUP BY ${keys}`,
+      args: [hospitalId, ...(wholeDays.first === undefined ? [] : [wholeDays.first]), wholeDays.last],
+    });
+  for (const [edgeFrom, below] of edges)
+    parts.push({
+      sql: `SELECT ${t.keys.map((k) => `${k.of('l')} AS ${k.name}`).join(', ')},
+          ${t.sums.map((s) => `SUM(${s.of('l')}) AS ${s.name}`).join(', ')}, COUNT(*) AS line_count
+        FROM ${t.header} h JOIN ${t.lines} l ON l.${t.parent} = h.id AND +l.hospital_id = h.hospital_id
+        WHERE h.hospital_id = ? AND h.${t.date} >= ? AND h.${t.date} < ? AND h.${t.date} <= ?${counted(t, 'h')}
+        GROUP BY ${t.keys.map((k) => k.of('l')).join(', ')}`,
+      args: [hospitalId, edgeFrom, below, to],
+    });
+  if (parts.length === 0) return undefined;
+  return { sql: parts.map((part) => part.sql).join(' UNION ALL '), args: parts.flatMap((part) => part.args) };
+}
+
 type TriggerRow = 'new' | 'old';
 type Sign = '' | '-';
 type RowStatement = (row: TriggerRow, sign: Sign) => string;
@@ -161,6 +197,17 @@ function createTableAndTriggers(db: DatabaseAccess, t: DatedLineTotals): void {
     ${keepingTriggers(t, 'line', t.lines, lineColumns, (row, sign) => oneLine(t, row, sign))}
     ${keepingTriggers(t, 'header', t.header, headerColumns, (row, sign) => headerLines(t, row, sign))}
   `);
+}
+
+/** The kept days that hold anything beside the days the lines give now. */
+export function datedLineTotalsCheck(t: DatedLineTotals): KeptTableCheck {
+  const columns = columnsOf(t).slice(1, -1);
+  const values = [...t.sums.map((s) => s.name), 'line_count'];
+  return {
+    table: t.table,
+    kept: `SELECT ${columns} FROM ${t.table} WHERE ${values.map((v) => `${v} != 0`).join(' OR ')}`,
+    fresh: groupedLinesSql(t),
+  };
 }
 
 /** Recomputes every hospital's totals from the lines, in one transaction. */

@@ -35,12 +35,18 @@ export const journalLineAccountIndex = indexOn(
   'account_id, journal_entry_id',
 );
 
-/** A period's deposit sum reads one range of the hospital's deposits, not the whole hospital. */
+/**
+ * A period's deposit sum reads one range of the hospital's deposits, not the whole hospital, and
+ * finds the amounts in the index itself: a year's sum never visits the rows.
+ */
 export const depositDateIndex = indexOn(
-  'idx_patient_deposits_hospital_date',
+  'idx_patient_deposits_hospital_date_amount',
   'patient_deposits',
-  'hospital_id, deposit_date',
+  'hospital_id, deposit_date, amount_cents',
 );
+
+/** The deposits' date index before it held the amounts. */
+export const RETIRED_DEPOSIT_DATE_INDEX = 'idx_patient_deposits_hospital_date';
 
 export const LEDGER_STRUCTURES: readonly PerformanceStructure[] = [
   journalEntryReferenceIndex,

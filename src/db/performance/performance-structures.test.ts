@@ -3,6 +3,7 @@ import { DatabaseAccess } from '../access.js';
 import { DatabaseHelper, SCHEMA_VERSION } from '../database-helper.js';
 import { ALL_TABLES } from '../schema/catalogue.js';
 import { tableNamesOf } from '../schema/schema-shape.js';
+import { insertMinimalRow } from '../testing/minimal-row.js';
 import { fixedClock, tempDir } from '../testing/test-database.js';
 import { PATIENT_SEARCH_TABLE } from './patient-structures.js';
 import {
@@ -48,7 +49,14 @@ describe('performance structures', () => {
       'patients_search_idx',
       'ledger_account_day_totals',
       'invoice_service_day_totals',
-      'invoice_day_totals',
+      'invoice_settlements',
+      'invoice_settlement_day_totals',
+      'invoice_creator_day_totals',
+      'invoice_doctor_day_totals',
+      'invoice_income_day_totals',
+      'patients_day_counts',
+      'appointments_day_counts',
+      'prescriptions_day_counts',
     ]);
     helper.close();
   });
@@ -95,6 +103,29 @@ describe('performance structures', () => {
     expect(searchIds(db, 'auma')).toEqual([id]);
     db.delete('patients', 'id = ?', [id]);
     expect(searchIds(db, 'auma')).toEqual([]);
+    helper.close();
+  });
+
+  it('replace their retired forms at the next opening, so writes go on without them', () => {
+    const { helper, db } = openedByHelper();
+    db.execute(`
+      CREATE TABLE invoice_day_totals (hospital_id INTEGER, day INTEGER, n INTEGER);
+      CREATE TRIGGER invoice_day_totals_after_insert AFTER INSERT ON invoices
+        BEGIN INSERT INTO invoice_day_totals VALUES (new.hospital_id, 0, 1); END;
+      CREATE INDEX idx_patient_deposits_hospital_date ON patient_deposits (hospital_id, deposit_date);
+    `);
+    helper.close();
+    const reopened = helper.database;
+    const names = new Set(schemaObjects(reopened).map((row) => row.name));
+    expect(
+      ['invoice_day_totals', 'invoice_day_totals_after_insert', 'idx_patient_deposits_hospital_date'].filter(
+        (name) => names.has(name),
+      ),
+    ).toEqual([]);
+    insertMinimalRow(reopened, 'invoices', { hospital_id: 1, status: 'open', issued_at: 1, total_cents: 5 });
+    expect(reopened.rawQuery('SELECT invoice_count, total_cents FROM invoice_settlement_day_totals')).toEqual(
+      [{ invoice_count: 1, total_cents: 5 }],
+    );
     helper.close();
   });
 

@@ -3,15 +3,21 @@ import type { TableName } from '../schema/catalogue.js';
 import { AMBULANCE_STRUCTURES } from './ambulance-structures.js';
 import { ANTENATAL_STRUCTURES } from './antenatal-structures.js';
 import { APPOINTMENT_STRUCTURES } from './appointment-structures.js';
-import { invoiceDayTotals, invoiceServiceDayTotals } from './billing-structures.js';
+import {
+  invoiceIncomeDayTotals,
+  invoiceServiceDayTotals,
+  RETIRED_INVOICE_DAY_TOTALS,
+} from './billing-structures.js';
 import { CLINIC_STRUCTURES } from './clinic-structures.js';
 import { CORE_STRUCTURES } from './core-structures.js';
+import { DAY_ROW_COUNTS } from './day-row-counts.js';
 import { DONOR_STRUCTURES } from './donor-structures.js';
 import { budgetLineBudgetIndex, expenseDateIndex, pettyCashFundDateIndex } from './expense-structures.js';
 import { IMAGING_STRUCTURES } from './imaging-structures.js';
 import { INVENTORY_STRUCTURES } from './inventory-structures.js';
+import { invoiceSettlements } from './invoice-settlements.js';
 import { LAB_STRUCTURES } from './lab-structures.js';
-import { LEDGER_STRUCTURES } from './ledger-structures.js';
+import { LEDGER_STRUCTURES, RETIRED_DEPOSIT_DATE_INDEX } from './ledger-structures.js';
 import {
   patientBirthDateIndex,
   patientCaseDoctorIndex,
@@ -74,11 +80,20 @@ export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
   patientBirthDateIndex,
   pharmacyBatchExpiryIndex,
   invoiceServiceDayTotals,
-  invoiceDayTotals,
+  invoiceSettlements,
+  invoiceIncomeDayTotals,
+  ...DAY_ROW_COUNTS,
 ];
 
-function existingObjects(db: DatabaseAccess): Set<string> {
-  return new Set(db.rawQuery<{ name: string }>('SELECT name FROM sqlite_master').map((row) => row.name));
+/** Objects of structures since replaced: a file that still holds them loses them at its next opening. */
+const RETIRED_OBJECTS: readonly string[] = [...RETIRED_INVOICE_DAY_TOTALS, RETIRED_DEPOSIT_DATE_INDEX];
+
+function existingObjects(db: DatabaseAccess): Map<string, string> {
+  return new Map(
+    db
+      .rawQuery<{ name: string; type: string }>('SELECT name, type FROM sqlite_master')
+      .map((row) => [row.name, row.type]),
+  );
 }
 
 /**
@@ -90,8 +105,11 @@ export function ensurePerformanceStructures(db: DatabaseAccess): void {
   const missing = PERFORMANCE_STRUCTURES.filter(
     (structure) => existing.has(structure.table) && structure.objects.some((name) => !existing.has(name)),
   );
-  if (missing.length === 0) return;
+  const retired = RETIRED_OBJECTS.filter((name) => existing.has(name));
+  if (missing.length === 0 && retired.length === 0) return;
   db.transaction(() => {
+    // Triggers first: a retired trigger writing a dropped table would fail every write after.
+    for (const name of retired) db.execute(`DROP ${existing.get(name)} ${name}`);
     for (const structure of missing) structure.build(db);
   });
 }
