@@ -10,7 +10,9 @@ import {
   wholePercent,
 } from '../common/input-bounds.js';
 import { MAX_LINE_QUANTITY, MIN_LINE_QUANTITY, PAYMENT_METHODS } from '../common/invoice-cart.js';
+import { currencyLabel } from '../common/money.js';
 import { UserError } from '../common/user-error.js';
+import { SettingsRepository } from '../core/settings-repository.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { DoctorCommissions } from './doctor-commissions.js';
@@ -236,7 +238,7 @@ export const billingRouter = router({
       exportDueCollection(
         invoicesOf(ctx),
         { dataDir: ctx.services.dataDir, files: ctx.services.files, nowMs: Date.now() },
-        input,
+        { ...input, currencyLabel: currencyLabel(readingStore(ctx, SettingsRepository).get('currency')) },
         input.format,
       ),
     ),

@@ -10,6 +10,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
 import { Fragment, useState } from 'react';
+import { inCurrency } from '../../common/money.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
@@ -131,7 +132,7 @@ export function PharmacyAddSupplierContent(props: {
   const textField = ({ field, label, type, numeric, rows, money }: FieldSpec) => (
     <TextField
       key={field}
-      label={money ? `${label} (${currency})` : label}
+      label={money ? inCurrency(label, currency) : label}
       size="small"
       fullWidth
       sx={{ bgcolor: AppColors.white }}

@@ -1,6 +1,6 @@
 import { localDateText } from '../../common/local-day.js';
 import { formatCentsPlain } from '../../common/money.js';
-import type { ReportFileStem, ReportTable } from '../../common/report-table.js';
+import type { ReportFileStem, ReportTable, TableMoney } from '../../common/report-table.js';
 import type {
   BalanceSheetPeriodData,
   BalanceSheetPeriodRow,
@@ -79,14 +79,14 @@ export function trialBalanceTable(rows: readonly TrialBalanceRow[], period: stri
 }
 
 /** Income lines, then expense lines, each amount on its section's normal side. */
-export function profitLossTable(view: IncomeStatementView, period: string, money: Money): ReportTable {
+export function profitLossTable(view: IncomeStatementView, period: string, money: TableMoney): ReportTable {
   const lines = (section: string, lines: IncomeStatementView['revenue']['lines']) =>
-    lines.map((line) => [section, line.code, line.name, money(line.balanceCents)]);
+    lines.map((line) => [section, line.code, line.name, money.amount(line.balanceCents)]);
   return {
     report: 'profit_loss',
     title: 'Profit & Loss',
     period,
-    columns: ['SECTION', 'ACCOUNT CODE', 'ACCOUNT NAME', 'AMOUNT'],
+    columns: ['SECTION', 'ACCOUNT CODE', 'ACCOUNT NAME', money.heading('AMOUNT')],
     rows: [...lines('Income', view.revenue.lines), ...lines('Expenses', view.expenses.lines)],
   };
 }
@@ -165,41 +165,42 @@ export function balanceSheetFigures(data: BalanceSheetPeriodData): BalanceSheetF
   };
 }
 
-/** "+" before a change that is not below 0. */
-export const changeText = (cents: number, money: Money) => (cents < 0 ? money(cents) : `+${money(cents)}`);
-
 const accountLabel = (row: BalanceSheetPeriodRow) => (row.code ? `${row.code} ${row.name}` : row.name);
 
 /** One section's shown table with its "TOTAL …" line. */
 export function balanceSheetSectionTable(
   sheetSection: BalanceSheetSection,
   period: string,
-  money: Money,
+  money: TableMoney,
 ): ReportTable {
   return {
     report: 'balance_sheet',
     title: sheetSection.title,
     period,
-    columns: ['ACCOUNT', 'OPENING', 'CHANGE', 'CLOSING'],
+    columns: ['ACCOUNT', ...['OPENING', 'CHANGE', 'CLOSING'].map(money.heading)],
     rows: sheetSection.rows.map((row) => [
       accountLabel(row),
-      money(row.openingBalance),
-      changeText(row.change, money),
-      money(row.closingBalance),
+      money.amount(row.openingBalance),
+      money.change(row.change),
+      money.amount(row.closingBalance),
     ]),
     totals: [
       [
         `TOTAL ${sheetSection.title}`,
-        money(sheetSection.total.opening),
-        money(sheetSection.total.change),
-        money(sheetSection.total.closing),
+        money.amount(sheetSection.total.opening),
+        money.amount(sheetSection.total.change),
+        money.amount(sheetSection.total.closing),
       ],
     ],
   };
 }
 
 /** The whole sheet as one table for its export: a section column before each section's lines and totals. */
-export function balanceSheetTable(figures: BalanceSheetFigures, period: string, money: Money): ReportTable {
+export function balanceSheetTable(
+  figures: BalanceSheetFigures,
+  period: string,
+  money: TableMoney,
+): ReportTable {
   const sections = [figures.assets, figures.liabilities, figures.equity].map((part) =>
     balanceSheetSectionTable(part, period, money),
   );
@@ -207,7 +208,7 @@ export function balanceSheetTable(figures: BalanceSheetFigures, period: string, 
     report: 'balance_sheet',
     title: 'Balance Sheet',
     period,
-    columns: ['SECTION', 'ACCOUNT', 'OPENING', 'CHANGE', 'CLOSING'],
+    columns: ['SECTION', 'ACCOUNT', ...['OPENING', 'CHANGE', 'CLOSING'].map(money.heading)],
     rows: sections.flatMap((part) => [
       ...part.rows.map((row) => [part.title, ...row]),
       ...(part.totals ?? []).map((row) => [part.title, ...row]),
@@ -216,9 +217,9 @@ export function balanceSheetTable(figures: BalanceSheetFigures, period: string, 
       [
         'Check',
         'Difference',
-        money(figures.difference.opening),
-        money(figures.difference.change),
-        money(figures.difference.closing),
+        money.amount(figures.difference.opening),
+        money.amount(figures.difference.change),
+        money.amount(figures.difference.closing),
       ],
     ],
   };
