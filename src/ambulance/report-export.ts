@@ -1,4 +1,3 @@
-import { currencyLabel } from '../common/money.js';
 import { exportedMoney, type ReportTable } from '../common/report-table.js';
 import {
   type AmbulanceStatisticsFigures,
@@ -10,7 +9,7 @@ import {
 export function ambulanceReportTable(
   figures: AmbulanceStatisticsFigures,
   months: readonly TrendMonth[],
-  currencyCode: string | undefined,
+  currencyLabel: string,
 ): ReportTable {
   return {
     report: 'ambulance_report',
@@ -20,6 +19,6 @@ export function ambulanceReportTable(
         ? `${months[0]?.label} ${months[0]?.year} to ${months.at(-1)?.label} ${months.at(-1)?.year}`
         : '',
     columns: ['Section', 'Item', 'Value'],
-    rows: reportFigureRows(figures, months, exportedMoney(currencyLabel(currencyCode))),
+    rows: reportFigureRows(figures, months, exportedMoney(currencyLabel)),
   };
 }

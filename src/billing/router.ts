@@ -10,8 +10,8 @@ import {
   wholePercent,
 } from '../common/input-bounds.js';
 import { MAX_LINE_QUANTITY, MIN_LINE_QUANTITY, PAYMENT_METHODS } from '../common/invoice-cart.js';
-import { currencyLabel } from '../common/money.js';
 import { UserError } from '../common/user-error.js';
+import { hospitalCurrencyLabel } from '../core/hospital-currency.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
@@ -238,7 +238,7 @@ export const billingRouter = router({
       exportDueCollection(
         invoicesOf(ctx),
         { dataDir: ctx.services.dataDir, files: ctx.services.files, nowMs: Date.now() },
-        { ...input, currencyLabel: currencyLabel(readingStore(ctx, SettingsRepository).get('currency')) },
+        { ...input, currencyLabel: hospitalCurrencyLabel(readingStore(ctx, SettingsRepository)) },
         input.format,
       ),
     ),

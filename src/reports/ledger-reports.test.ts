@@ -23,6 +23,7 @@ import {
   CASH_BOOK,
   profitLossTable,
   trialBalanceFigures,
+  trialBalanceTable,
 } from './ui/ledger-report-views.js';
 
 const FROM = localSeconds(2026, 3, 1);
@@ -239,6 +240,14 @@ describe('report table exports', () => {
       balanceSheetFigures(await reports.balanceSheet({ from: FROM, to: TO })),
       period,
       money,
+    );
+    const trial = trialBalanceTable(
+      await reports.trialBalance({ from: FROM, to: TO, includeZeroBalances: false }),
+      period,
+      money,
+    );
+    expect(moneyCells(reportTableText(trial, 'tsv'), 'KES').every((cell) => typeof cell === 'number')).toBe(
+      true,
     );
     expect(profitLoss.columns).toContain('AMOUNT (KES)');
     expect(moneyCells(reportTableText(profitLoss, 'csv'), 'KES')).toEqual([250, 412.34]);

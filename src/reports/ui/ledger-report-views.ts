@@ -1,6 +1,11 @@
 import { localDateText } from '../../common/local-day.js';
 import { formatCentsPlain } from '../../common/money.js';
-import type { ReportFileStem, ReportTable, TableMoney } from '../../common/report-table.js';
+import {
+  type ReportFileStem,
+  type ReportTable,
+  shownMoney,
+  type TableMoney,
+} from '../../common/report-table.js';
 import type {
   BalanceSheetPeriodData,
   BalanceSheetPeriodRow,
@@ -48,8 +53,12 @@ export function searchTrialBalance(
 export const balanceText = (difference: number, money: Money) =>
   `${money(difference)} ${difference === 0 ? 'Balanced' : 'Out of Balance'}`;
 
-/** The trial balance's shown table: period debits and credits, and the net on its side. */
-export function trialBalanceTable(rows: readonly TrialBalanceRow[], period: string): ReportTable {
+/** The trial balance's table: period debits and credits, and the net on its side; the page shows plain amounts. */
+export function trialBalanceTable(
+  rows: readonly TrialBalanceRow[],
+  period: string,
+  money: TableMoney = shownMoney(formatCentsPlain),
+): ReportTable {
   return {
     report: 'trial_balance',
     title: 'Trial Balance',
@@ -58,10 +67,7 @@ export function trialBalanceTable(rows: readonly TrialBalanceRow[], period: stri
       'CODE',
       'ACCOUNT NAME',
       'TYPE',
-      'PERIOD DEBIT',
-      'PERIOD CREDIT',
-      'CLOSING DEBIT',
-      'CLOSING CREDIT',
+      ...['PERIOD DEBIT', 'PERIOD CREDIT', 'CLOSING DEBIT', 'CLOSING CREDIT'].map(money.heading),
     ],
     rows: rows.map((row) => {
       const net = row.totalDebits - row.totalCredits;
@@ -69,10 +75,10 @@ export function trialBalanceTable(rows: readonly TrialBalanceRow[], period: stri
         row.code,
         row.name,
         row.type,
-        formatCentsPlain(row.totalDebits),
-        formatCentsPlain(row.totalCredits),
-        formatCentsPlain(Math.max(net, 0)),
-        formatCentsPlain(Math.max(-net, 0)),
+        money.amount(row.totalDebits),
+        money.amount(row.totalCredits),
+        money.amount(Math.max(net, 0)),
+        money.amount(Math.max(-net, 0)),
       ];
     }),
   };
