@@ -46,17 +46,17 @@ async function exported(fixture: ExpenseFixture, format: ExportFormat, search = 
 const num = (id: number | undefined) => `EXP-20260301-${String(id).padStart(4, '0')}`;
 
 describe('expense exports', () => {
-  it.each(['csv', 'tsv'] as const)(
-    'writes amounts a spreadsheet reads as numbers in the %s',
-    async (format) => {
-      const fixture = expenseFixture();
-      hostileRows(fixture);
-      const { bytes } = await exported(fixture, format);
-      const amounts = moneyCells(bytes.toString('utf8'), 'KES');
-      expect(amounts).toHaveLength(8);
-      expect(amounts.every((amount) => typeof amount === 'number')).toBe(true);
-    },
-  );
+  it('writes the amounts of both text files as numbers a spreadsheet reads, the currency in the heading', async () => {
+    const fixture = expenseFixture();
+    hostileRows(fixture);
+    for (const format of ['csv', 'tsv'] as const) {
+      const amounts = moneyCells((await exported(fixture, format)).bytes.toString('utf8'), 'KES');
+      expect({ format, amounts: amounts.map((amount) => typeof amount) }).toEqual({
+        format,
+        amounts: Array(8).fill('number'),
+      });
+    }
+  });
 
   it('writes the CSV byte for byte: quotes doubled, formula cells defused, dashes for the missing', async () => {
     const fixture = expenseFixture();
