@@ -1,7 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type DueExportFormat, exportDueCollection } from '../src/billing/due-collection-export.js';
+import {
+  type DueExportFormat,
+  type DueExportQuery,
+  exportDueCollection,
+} from '../src/billing/due-collection-export.js';
 import { DUE_EXPORT_LIMIT, duePageSql, periodArgs } from '../src/billing/due-invoice-queries.js';
 import { dueListDocument } from '../src/billing/due-list-document.js';
 import { InvoiceRepository } from '../src/billing/invoice-repository.js';
@@ -43,14 +47,14 @@ function generate(db: DatabaseAccess): void {
 /** The PDF export beside rendering the same table alone: what the export adds to pdfmake's work. */
 async function printRenderAlone(
   invoices: InvoiceRepository,
-  query: { from: number; to: number; sortColumn: string; descending: boolean },
+  query: DueExportQuery,
   exportMs: number,
 ): Promise<void> {
   const rows = invoices.getAllDueInvoicesForExport(query.from, query.to, query.sortColumn, query.descending);
   const times: number[] = [];
   for (let run = 0; run < 3; run++) {
     const started = performance.now();
-    await renderPdf(dueListDocument(rows));
+    await renderPdf(dueListDocument(rows, query.currencyLabel));
     times.push(performance.now() - started);
   }
   const alone = median(times);
@@ -73,7 +77,13 @@ export async function benchDueExport(runs = 7): Promise<void> {
       console.log(`due export: ${INVOICES} due invoices in June, at most ${DUE_EXPORT_LIMIT} exported`);
       const invoices = new InvoiceRepository(db, HOSPITAL, { id: 0, login: 'bench' });
       const files = new FileTransfers(dataDir);
-      const query = { from: MONTH_START, to: MONTH_END, sortColumn: 'total_cents', descending: true };
+      const query = {
+        from: MONTH_START,
+        to: MONTH_END,
+        sortColumn: 'total_cents',
+        descending: true,
+        currencyLabel: 'UGX',
+      };
       for (const format of FORMATS) {
         const exportOnce = () =>
           exportDueCollection(invoices, { dataDir, files, nowMs: Date.now() }, query, format);

@@ -165,7 +165,7 @@ async function exportFigures(db: DatabaseAccess, file: string): Promise<void> {
 
   const rows = exportRows(store.getAllForExport(query), readExpenseNames(db, HOSPITAL));
   for (const format of ['csv', 'tsv'] as const) {
-    const ours = median(timesMs(() => expenseExportText(rows, format), 15));
+    const ours = median(timesMs(() => expenseExportText(rows, format, 'UGX'), 15));
     // The very cells ours writes, already formatted, with the same quoting.
     const cells = rows.map((row) => [
       String(row.number),
@@ -195,11 +195,11 @@ async function exportFigures(db: DatabaseAccess, file: string): Promise<void> {
     await exportBytes(
       'pdf',
       () => '',
-      () => expenseListDocument(rows),
+      () => expenseListDocument(rows, 'UGX'),
     );
     pdfTimes.push(performance.now() - started);
     started = performance.now();
-    await renderPdf(expenseListDocument(rows));
+    await renderPdf(expenseListDocument(rows, 'UGX'));
     directTimes.push(performance.now() - started);
   }
   const ours = median(pdfTimes);

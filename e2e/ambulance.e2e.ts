@@ -666,7 +666,11 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
       const written = new Map(
         lines.slice(1, 10).map((line) => [line.split(',')[1], line.split(',').slice(2).join(',')]),
       );
-      expect(Object.fromEntries(written)).toEqual(shown);
+      // Amounts as a spreadsheet reads them: plain numbers, the currency beside the item's name.
+      const asWritten = Object.entries(shown).map(([item, text]) =>
+        text.startsWith('UGX ') ? [`${item} (UGX)`, text.slice('UGX '.length)] : [item, text],
+      );
+      expect(Object.fromEntries(written)).toEqual(Object.fromEntries(asWritten));
       const trips = lines.filter((line) => line.startsWith('Monthly Trips Trend,'));
       expect(trips).toHaveLength(6);
       expect(

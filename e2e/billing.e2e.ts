@@ -282,7 +282,9 @@ describe.skipIf(!chromiumPath)('Draft invoices and due collection', () => {
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^due_collection_\d+\.csv$/);
     const text = readFileSync((await file.path()) ?? '', 'utf8');
-    expect(text.split('\n')[0]).toBe('Invoice ID,Patient ID,Doctor ID,Date,Grand Total,Paid,Due (balance)');
+    expect(text.split('\n')[0]).toBe(
+      'Invoice ID,Patient ID,Patient,Doctor ID,Doctor,Date,Grand Total (UGX),Paid (UGX),Due (balance) (UGX)',
+    );
     expect(text.split('\n')).toHaveLength(32);
     await due.message('Exported 30 rows to CSV.').waitFor();
     expect(readFileSync(path.join(host.dataDir, 'documents', file.suggestedFilename()), 'utf8')).toBe(text);

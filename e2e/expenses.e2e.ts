@@ -293,16 +293,22 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
       await funds.table.waitFor();
     }
 
-    // Another module and back keeps the fund page; signing out clears it.
+    // Another module closes the fund page and the address opens the list; Back brings the fund
+    // page back, and signing out clears it.
+    const fundPage = frame.content.getByText('financial/petty_cash/view', { exact: true });
     await funds.rowAction('View Fund', 'Front desk');
+    await fundPage.waitFor();
     await frame.rootEntry('dashboard').click();
-    await frame.content
-      .getByText('financial/petty_cash/view', { exact: true })
-      .waitFor({ state: 'detached' });
+    await fundPage.waitFor({ state: 'detached' });
     await page.evaluate(() => {
       window.location.hash = '#/financial/petty_cash';
     });
-    await frame.content.getByText('financial/petty_cash/view', { exact: true }).waitFor();
+    await funds.table.waitFor();
+    expect(await fundPage.count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => frame.title.textContent()).toBe('Dashboard');
+    await page.goBack();
+    await fundPage.waitFor();
     await frame.signOut();
     await signIn(page, host.url);
     await funds.open();

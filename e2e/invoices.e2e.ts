@@ -8,7 +8,10 @@ import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost, withHostDatabase } from './host-fixture.js';
 import { AllInvoicesPage, InvoiceViewPage, printedBy } from './pages/all-invoices-page.js';
+import { DueCollectionPage } from './pages/financial-page.js';
 import { MainFramePage } from './pages/main-frame-page.js';
+import { PaymentsPickerPage } from './pages/patient-pages.js';
+import { PaymentHistoryPage } from './pages/patient-payment-pages.js';
 import { signIn } from './sign-in-flow.js';
 
 const HOUR = 3600;
@@ -229,6 +232,45 @@ describe.skipIf(!chromiumPath)('all invoices and the invoice view', () => {
     const dialog = page.getByRole('dialog');
     await expect.poll(() => dialog.textContent()).toContain('Invoice not found.');
     await expect.poll(() => dialog.getByRole('heading').textContent()).toBe('Print');
+  });
+
+  it('a page shown in place closes when the menu leads elsewhere, and Back brings it back', async () => {
+    const { page, list, seeded } = await openList();
+    const frame = new MainFramePage(page);
+    const view = new InvoiceViewPage(page);
+    const due = new DueCollectionPage(page);
+    const history = new PaymentHistoryPage(page);
+    const shown = async () => ({ title: await frame.title.textContent(), address: new URL(page.url()).hash });
+    await list.search('grace');
+    await list.row(`INV-${seeded.graceInvoice}`).getByRole('button', { name: 'View invoice' }).click();
+    await view.text(`Invoice #${seeded.graceInvoice}`).waitFor();
+
+    await frame.rootEntry('patient_management').click();
+    await frame.childEntry('patient_management', 'list').click();
+    await expect.poll(shown).toEqual({ title: 'Patient List', address: '#/patient_management/list' });
+    await due.open();
+    await expect.poll(shown).toEqual({ title: 'Due Collection', address: '#/financial/due_collection' });
+    expect(await view.text(`Invoice #${seeded.graceInvoice}`).count()).toBe(0);
+
+    await page.goBack();
+    await expect.poll(shown).toEqual({ title: 'Patient List', address: '#/patient_management/list' });
+    await page.goBack();
+    await expect.poll(shown).toEqual({ title: 'View Invoice', address: '#/financial/all_invoices' });
+    await view.text(`Invoice #${seeded.graceInvoice}`).waitFor();
+
+    // The patient's file, opened from another page of its module, closes and comes back the same way.
+    await frame.rootEntry('patient_management').click();
+    await frame.childEntry('patient_management', 'payments').click();
+    await new PaymentsPickerPage(page).openPayments('Grace Atim');
+    await history.heading.waitFor();
+    await due.open();
+    await expect.poll(shown).toEqual({ title: 'Due Collection', address: '#/financial/due_collection' });
+    await page.goBack();
+    await history.heading.waitFor();
+    await expect.poll(shown).toEqual({ title: 'Payment History', address: '#/patient_management/list' });
+    // Its own Back entry came back with it: Back closes it over the list.
+    await page.goBack();
+    await expect.poll(shown).toEqual({ title: 'Patient List', address: '#/patient_management/list' });
   });
 
   it('shows and prints a discounted invoice with lines, discount, its percentage, the referring doctor and total that add up', async () => {

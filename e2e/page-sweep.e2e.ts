@@ -1,9 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tableRoutes } from '../src/app/ui/route-resolver.js';
+import { SettingsRepository } from '../src/core/settings-repository.js';
+import type { DatabaseAccess } from '../src/db/access.js';
+import { seedDemoData } from '../src/db/seeds/demo-seed.js';
 import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
-import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
+import { removeDir, startTestHost, type TestHost, withHostDatabase } from './host-fixture.js';
 import { signIn } from './sign-in-flow.js';
 
 /** The routes by module, so that each module's pages are one test of their own. */
@@ -15,13 +18,18 @@ for (const route of tableRoutes()) {
   else ROUTES_BY_MODULE.push([moduleId, [route]]);
 }
 
-describe.skipIf(!chromiumPath)('every page of the route table', () => {
-  let browser: Browser;
-  let host: TestHost;
-  let page: Page;
+/**
+ * One host for the tests of the block that calls this, its data prepared before anyone signs in,
+ * and a page signed in to it; the page is there once the block's tests run.
+ */
+function signedInPage(prepare: (db: DatabaseAccess) => void = () => {}): () => Page {
+  let browser: Browser | undefined;
+  let host: TestHost | undefined;
+  let page: Page | undefined;
   beforeAll(async () => {
     browser = await launchBrowser();
     host = await startTestHost();
+    withHostDatabase(host, prepare);
     page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     await signIn(page, host.url);
   });
@@ -30,24 +38,57 @@ describe.skipIf(!chromiumPath)('every page of the route table', () => {
     await host?.stop();
     if (host) removeDir(host.dataDir);
   });
+  return () => {
+    if (!page) throw new Error('The page opens before the tests run.');
+    return page;
+  };
+}
 
-  /** Opens the route from the address and waits until its page has read what it shows. */
-  async function open(route: string): Promise<void> {
-    await page.evaluate((hash) => {
-      window.location.hash = hash;
-    }, `#/${route}`);
-    await expect.poll(() => new URL(page.url()).hash).toBe(`#/${route}`);
-    await page.waitForLoadState('networkidle');
-    await expect.poll(() => page.getByRole('main').getByRole('progressbar').count()).toBe(0);
-  }
+/** Opens the route from the address and waits until its page has read what it shows. */
+async function open(page: Page, route: string): Promise<void> {
+  await page.evaluate((hash) => {
+    window.location.hash = hash;
+  }, `#/${route}`);
+  await expect.poll(() => new URL(page.url()).hash).toBe(`#/${route}`);
+  await page.waitForLoadState('networkidle');
+  await expect.poll(() => page.getByRole('main').getByRole('progressbar').count()).toBe(0);
+}
+
+describe.skipIf(!chromiumPath)('every page of the route table', () => {
+  const page = signedInPage();
 
   it.each(ROUTES_BY_MODULE)('opens the %s pages with no accessibility fault', async (_moduleId, routes) => {
     const found: Record<string, string[]> = {};
     for (const route of routes) {
-      await open(route);
-      const violations = await axeViolations(page);
+      await open(page(), route);
+      const violations = await axeViolations(page());
       if (violations.length > 0) found[route] = violations;
     }
     expect(found).toEqual({});
   });
+});
+
+/** The modules whose pages show money: pharmacy, inventory, billing and the reports. */
+const MONEY_MODULES = ['pharmacy', 'pharmacy_report', 'inventory', 'financial', 'report'];
+
+describe.skipIf(!chromiumPath)('the money pages of a clinic that keeps its books in KES', () => {
+  const page = signedInPage((db) => {
+    seedDemoData(db);
+    new SettingsRepository(db, 1).set('currency', 'KES');
+  });
+
+  it.each(ROUTES_BY_MODULE.filter(([moduleId]) => MONEY_MODULES.includes(moduleId)))(
+    'the %s pages name no other currency',
+    async (_moduleId, routes) => {
+      const other: Record<string, number> = {};
+      let inKes = 0;
+      for (const route of routes) {
+        await open(page(), route);
+        const text = await page().getByRole('main').innerText();
+        if (text.includes('UGX')) other[route] = text.split('UGX').length - 1;
+        if (text.includes('KES')) inKes += 1;
+      }
+      expect({ other, someInKes: inKes > 0 }).toEqual({ other: {}, someInKes: true });
+    },
+  );
 });

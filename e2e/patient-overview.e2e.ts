@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { IMAGE_ANALYSIS_RESULT } from '../src/clinics/common/ai-tool-texts.js';
+import { ANALYSIS_DELAY_MS, IMAGE_ANALYSIS_RESULT } from '../src/clinics/common/ai-tool-texts.js';
 import { overviewTimeText } from '../src/clinics/common/patient-overview-text.js';
 import { DEFAULT_TREATMENT_HINT } from '../src/clinics/common/treatment-hint.js';
 import type { DatabaseAccess } from '../src/db/access.js';
@@ -148,15 +148,22 @@ describe.skipIf(!chromiumPath)('the patient overview and the clinical tool pages
     'gives keyword hints after the busy label, and the fixed analysis result, dropped when the page closed',
     async () => {
       const { page, tools } = await signedIn();
+      // The answers wait on a timer; held, their busy moment lasts for the checks on any machine.
+      await page.clock.install();
+      const holdTimers = async () => {
+        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+        return () => page.clock.resume();
+      };
       await tools.open('ai_treatment_plan', 'AI Treatment Plan');
       await tools.content.getByLabel('Treatment plan (manual)').fill('Rest and fluids');
       const suggest = async (diagnosis: string) => {
         await tools.content.getByLabel('Diagnosis / chief complaint').fill(diagnosis);
+        const release = await holdTimers();
         await tools.button('Suggest plan (local hints / API)').click();
         const busy = tools.button('Suggesting…');
-        await busy.waitFor();
         await expect.poll(() => busy.isDisabled()).toBe(true);
         await expect.poll(() => tools.answer().count()).toBe(0);
+        await release();
         await tools.button('Suggest plan (local hints / API)').waitFor();
         return tools.answer().innerText();
       };
@@ -171,17 +178,22 @@ describe.skipIf(!chromiumPath)('the patient overview and the clinical tool pages
       await tools.button('Select image').click();
       await tools.message('Select image from gallery or camera (wire when API is ready)').waitFor();
       for (let press = 0; press < 2; press++) {
+        const release = await holdTimers();
         await tools.button('Analyze').click();
         await tools.button('Analyzing…').waitFor();
         await expect.poll(() => tools.answer().count()).toBe(0);
+        await release();
         await tools.answer().getByText(IMAGE_ANALYSIS_RESULT).waitFor();
       }
       expect(await axeViolations(page)).toEqual([]);
 
+      const release = await holdTimers();
       await tools.button('Analyze').click();
       await tools.button('Analyzing…').waitFor();
       await tools.open('ai_treatment_plan', 'AI Treatment Plan');
-      await page.waitForTimeout(900);
+      // The analysis ends after the page closed; what it answers is not drawn.
+      await page.clock.runFor(ANALYSIS_DELAY_MS);
+      await release();
       await expect.poll(() => tools.content.getByText(IMAGE_ANALYSIS_RESULT).count()).toBe(0);
       await expect.poll(() => tools.content.getByLabel('Treatment plan (manual)').inputValue()).toBe('');
     },

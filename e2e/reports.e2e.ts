@@ -5,6 +5,7 @@ import { startOfLocalMonth } from '../src/common/local-day.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
+import { readDelimited } from '../src/testing/delimited-readback.js';
 import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost, withHostDatabase } from './host-fixture.js';
@@ -102,7 +103,9 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
     await expect.poll(() => reports.card('NET INCOME')).toBe('UGX -123.00\n\nDeficit');
     const csv = await reports.download('Export CSV');
     expect(csv.suggestedFilename()).toMatch(/^profit_loss_\d+\.csv$/);
-    expect(readFileSync((await csv.path()) ?? '', 'utf8')).toContain('Expenses,5110,');
+    const statement = readFileSync((await csv.path()) ?? '', 'utf8');
+    expect(statement.split('\n')[0]).toBe('SECTION,ACCOUNT CODE,ACCOUNT NAME,AMOUNT (UGX)');
+    expect(statement).toMatch(/^Expenses,5110,.*,123\.00$/m);
 
     await reports.open('report/balance_sheet');
     await reports.heading('Balance Check').waitFor();
@@ -110,6 +113,12 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
     await expect.poll(() => reports.card('Total Equity')).toBe('UGX -123.00');
     const sheet = await reports.download('Export CSV');
     expect(sheet.suggestedFilename()).toMatch(/^balance_sheet_\d+\.csv$/);
+    // A fall in cash and a rise in expenses: both changes are numbers, neither prefixed.
+    const changes = readDelimited(readFileSync((await sheet.path()) ?? '', 'utf8')).map(
+      (row) => row['CHANGE (UGX)'],
+    );
+    expect(changes).toContain(-123);
+    expect(changes.every((change) => typeof change === 'number')).toBe(true);
 
     await reports.open('report/cash_book');
     await reports.heading('Cash book entries').waitFor();

@@ -1,18 +1,16 @@
-import { formatCurrency } from '../common/money.js';
-import type { ReportTable } from '../common/report-table.js';
+import { exportedMoney, type ReportTable } from '../common/report-table.js';
 import {
   type AmbulanceStatisticsFigures,
   reportFigureRows,
   type TrendMonth,
 } from './common/ambulance-report-figures.js';
 
-/** The reports page's figures and its six months as one table, money as the page writes it. */
+/** The reports page's figures and its six months as one table, amounts as plain numbers. */
 export function ambulanceReportTable(
   figures: AmbulanceStatisticsFigures,
   months: readonly TrendMonth[],
-  currencyCode: string | undefined,
+  currencyLabel: string,
 ): ReportTable {
-  const money = (cents: number) => formatCurrency(cents, currencyCode, { grouping: false });
   return {
     report: 'ambulance_report',
     title: 'Ambulance Reports',
@@ -21,6 +19,6 @@ export function ambulanceReportTable(
         ? `${months[0]?.label} ${months[0]?.year} to ${months.at(-1)?.label} ${months.at(-1)?.year}`
         : '',
     columns: ['Section', 'Item', 'Value'],
-    rows: reportFigureRows(figures, months, money),
+    rows: reportFigureRows(figures, months, exportedMoney(currencyLabel)),
   };
 }

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { moneyCents, positiveMoneyCents, requiredText, rowId, searchInput } from '../common/input-bounds.js';
 import { UserError } from '../common/user-error.js';
+import { hospitalCurrencyLabel } from '../core/hospital-currency.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { refuseForeignPatient } from '../db/hospital-references.js';
@@ -278,7 +279,7 @@ export const ambulanceRouter = router({
     const table = ambulanceReportTable(
       store.getStatistics(),
       store.getMonthlySeries(TREND_MONTHS),
-      readingStore(ctx, SettingsRepository).get('currency'),
+      hospitalCurrencyLabel(readingStore(ctx, SettingsRepository)),
     );
     return exportReportTable(
       { dataDir: ctx.services.dataDir, files: ctx.services.files, nowMs: Date.now() },

@@ -84,17 +84,17 @@ describe('the ambulance monthly series', () => {
     expect(lines.slice(0, 10)).toEqual([
       'Section,Item,Value',
       'Overview,Total Trips,4',
-      'Overview,Total Revenue,UGX 1234.50',
+      'Overview,Total Revenue (UGX),1234.50',
       'Overview,Monthly Trips,4',
       'Overview,Avg Rating,4.0',
-      'Key Metrics,Avg Trip Revenue,UGX 308.63',
+      'Key Metrics,Avg Trip Revenue (UGX),308.63',
       'Key Metrics,Success Rate,50.0%',
-      'Revenue Summary,Monthly Revenue,UGX 1234.50',
+      'Revenue Summary,Monthly Revenue (UGX),1234.50',
       'Performance Metrics,Average Rating,4.0/5.0',
       'Performance Metrics,Completion Rate,50.0%',
     ]);
     expect(lines).toHaveLength(1 + 9 + 12);
-    expect(lines.at(-1)).toMatch(/^Revenue Trend,\w{3} \d{4},UGX 1234\.50$/);
+    expect(lines.at(-1)).toMatch(/^Revenue Trend \(UGX\),\w{3} \d{4},1234\.50$/);
 
     const logged = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     onTestFinished(() => logged.mockRestore());

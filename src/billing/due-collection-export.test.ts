@@ -6,6 +6,7 @@ import { tempDir } from '../db/testing/test-database.js';
 import { PatientDepositRepository } from '../ledger/patient-deposit-repository.js';
 import { localSeconds } from '../ledger/testing/two-hospital-ledger.js';
 import { FileTransfers } from '../platform/file-transfers.js';
+import { moneyCells } from '../testing/delimited-readback.js';
 import { DOCUMENTS_FOLDER, type DueExportFormat, exportDueCollection } from './due-collection-export.js';
 import { DUE_EXPORT_LIMIT } from './due-invoice-queries.js';
 import { dueListDocument } from './due-list-document.js';
@@ -46,25 +47,40 @@ async function exported(fx: BillingFixture, format: DueExportFormat, query = MAR
   const result = await exportDueCollection(
     fx.invoices,
     { dataDir, files, nowMs: 1_773_480_413_123 },
-    { ...query, sortColumn: 'issued_at', descending: false },
+    { ...query, sortColumn: 'issued_at', descending: false, currencyLabel: 'KES' },
     format,
   );
   const file = path.join(dataDir, DOCUMENTS_FOLDER, result.fileName);
   return { result, file, bytes: readFileSync(file), offer: files.claimDownload(result.downloadId) };
 }
 
+const HEADINGS = [
+  'Invoice ID',
+  'Patient ID',
+  'Patient',
+  'Doctor ID',
+  'Doctor',
+  'Date',
+  'Grand Total (KES)',
+  'Paid (KES)',
+  'Due (balance) (KES)',
+];
+/** The page's columns. */
+const PRINTED_HEADINGS =
+  /Invoice ID\s+Patient\s+Doctor\s+Date\s+Grand Total \(KES\)\s+Paid \(KES\)\s+Due \(balance\) \(KES\)/;
+
 describe('due collection exports', () => {
-  it('writes the CSV byte for byte: quoted ids and date, a dash for a missing doctor, two decimals', async () => {
+  it('writes the CSV byte for byte: quoted ids, names and date, a dash for a missing doctor, two decimals', async () => {
     const fx = billingFixture();
     const [a, b, c] = threeDueInvoices(fx);
     const { result, bytes, offer } = await exported(fx, 'csv');
     const d = fx.doctorId;
     const p = fx.patientId;
     expect(bytes.toString('utf8')).toBe(
-      'Invoice ID,Patient ID,Doctor ID,Date,Grand Total,Paid,Due (balance)\n' +
-        `${a},"${p}","${d}","2026-03-02",1500.00,500.50,999.50\n` +
-        `${b},"${p}","—","2026-03-03",15.00,0.00,15.00\n` +
-        `${c},"—","${d}","2026-03-03",0.99,0.00,0.99\n`,
+      `${HEADINGS.join(',')}\n` +
+        `${a},"${p}","Grace Atim","${d}","dr.okello","2026-03-02",1500.00,500.50,999.50\n` +
+        `${b},"${p}","Grace Atim","—","—","2026-03-03",15.00,0.00,15.00\n` +
+        `${c},"—","—","${d}","dr.okello","2026-03-03",0.99,0.00,0.99\n`,
     );
     expect(bytes.subarray(0, 3).equals(Buffer.from([0xef, 0xbb, 0xbf]))).toBe(false);
     expect(result).toMatchObject({ fileName: 'due_collection_1773480413123.csv', rowCount: 3 });
@@ -78,22 +94,32 @@ describe('due collection exports', () => {
     const d = fx.doctorId;
     const p = fx.patientId;
     expect(bytes.toString('utf8')).toBe(
-      'Invoice ID\tPatient ID\tDoctor ID\tDate\tGrand Total\tPaid\tDue (balance)\n' +
-        `${a}\t${p}\t${d}\t2026-03-02\t1500.00\t500.50\t999.50\n` +
-        `${b}\t${p}\t—\t2026-03-03\t15.00\t0.00\t15.00\n` +
-        `${c}\t—\t${d}\t2026-03-03\t0.99\t0.00\t0.99\n`,
+      `${HEADINGS.join('\t')}\n` +
+        `${a}\t${p}\tGrace Atim\t${d}\tdr.okello\t2026-03-02\t1500.00\t500.50\t999.50\n` +
+        `${b}\t${p}\tGrace Atim\t—\t—\t2026-03-03\t15.00\t0.00\t15.00\n` +
+        `${c}\t—\t—\t${d}\tdr.okello\t2026-03-03\t0.99\t0.00\t0.99\n`,
     );
     expect(result.fileName).toBe('due_collection_1773480413123.txt');
   });
+
+  it.each(['csv', 'tsv'] as const)(
+    'writes amounts a spreadsheet reads as numbers in the %s',
+    async (format) => {
+      const fx = billingFixture();
+      threeDueInvoices(fx);
+      const { bytes } = await exported(fx, format);
+      expect(moneyCells(bytes.toString('utf8'), 'KES')).toEqual([
+        1500, 500.5, 999.5, 15, 0, 15, 0.99, 0, 0.99,
+      ]);
+    },
+  );
 
   it('writes the heading line alone for a range without due invoices', async () => {
     const fx = billingFixture();
     threeDueInvoices(fx);
     const april = { from: localSeconds(2026, 4, 1), to: localSeconds(2026, 4, 30, 23, 59, 59) };
     const { result, bytes } = await exported(fx, 'csv', april);
-    expect(bytes.toString('utf8')).toBe(
-      'Invoice ID,Patient ID,Doctor ID,Date,Grand Total,Paid,Due (balance)\n',
-    );
+    expect(bytes.toString('utf8')).toBe(`${HEADINGS.join(',')}\n`);
     expect(result.rowCount).toBe(0);
   });
 
@@ -134,28 +160,25 @@ describe('due list PDF', () => {
     expect(Number(/Pages:\s+(\d+)/.exec(info)?.[1])).toBeGreaterThan(1);
     const text = pdfText(file);
     expect(text.match(/Invoice ID/g)).toHaveLength(1);
-    expect(text).toMatch(/Invoice ID\s+Patient\s+Doctor\s+Date\s+Grand Total\s+Due \(balance\)/);
+    expect(text).toMatch(PRINTED_HEADINGS);
     expect(text).toMatch(
-      new RegExp(`${a}\\s+${fx.patientId}\\s+${fx.doctorId}\\s+2026-03-02\\s+1500\\.00\\s+999\\.50`),
+      new RegExp(`${a}\\s+Grace Atim\\s+dr\\.okello\\s+2026-03-02\\s+1500\\.00\\s+500\\.50\\s+999\\.50`),
     );
-    expect(text).not.toContain('500.50');
   });
 
   it('holds the heading row alone for a range without due invoices', async () => {
     const fx = billingFixture();
     const { file } = await exported(fx, 'pdf');
-    expect(pdfText(file).trim()).toMatch(
-      /^Invoice ID\s+Patient\s+Doctor\s+Date\s+Grand Total\s+Due \(balance\)$/,
-    );
+    expect(pdfText(file).trim()).toMatch(new RegExp(`^${PRINTED_HEADINGS.source}$`));
   });
 
-  it('builds six equal columns of 0.5 pt black rules and 4 pt padding', () => {
-    const table = dueListDocument([]).content as unknown as {
+  it("builds the page's seven columns, equal, of 0.5 pt black rules and 4 pt padding", () => {
+    const table = dueListDocument([], 'KES').content as unknown as {
       table: { widths: string[]; headerRows: number };
       layout: Record<string, (i: number) => unknown>;
     }[];
     const [first] = table;
-    expect(first?.table.widths).toEqual(['*', '*', '*', '*', '*', '*']);
+    expect(first?.table.widths).toEqual(['*', '*', '*', '*', '*', '*', '*']);
     expect(first?.table.headerRows).toBe(0);
     expect(first?.layout.hLineWidth?.(0)).toBe(0.5);
     expect(first?.layout.paddingLeft?.(0)).toBe(4);

@@ -1,4 +1,4 @@
-import { type DelimitedColumn, type DelimitedFormat, writeDelimited } from '../common/delimited-text.js';
+import { writeDelimited } from '../common/delimited-text.js';
 import {
   EXPORT_FORMATS,
   type ExportFormat,
@@ -8,8 +8,7 @@ import {
   writeAndOffer,
 } from '../platform/document-export.js';
 import { dueListDocument } from './due-list-document.js';
-import { DueValues } from './due-values.js';
-import type { DueInvoiceRow } from './invoice-entity.js';
+import { dueColumns } from './due-values.js';
 import type { InvoiceRepository } from './invoice-repository.js';
 
 export const DUE_EXPORT_FORMATS = EXPORT_FORMATS;
@@ -17,24 +16,13 @@ export type DueExportFormat = ExportFormat;
 
 export { DOCUMENTS_FOLDER } from '../platform/document-export.js';
 
-const DUE_COLUMNS: readonly DelimitedColumn<DueInvoiceRow>[] = [
-  { title: 'Invoice ID', value: DueValues.invoiceId, figure: true },
-  { title: 'Patient ID', value: DueValues.patientId, figure: true, quoted: true },
-  { title: 'Doctor ID', value: DueValues.doctorId, figure: true, quoted: true },
-  { title: 'Date', value: DueValues.date, figure: true, quoted: true },
-  { title: 'Grand Total', value: DueValues.total, figure: true },
-  { title: 'Paid', value: DueValues.paid, figure: true },
-  { title: 'Due (balance)', value: DueValues.due, figure: true },
-];
-
-export const dueCollectionText = (rows: readonly DueInvoiceRow[], format: DelimitedFormat): string =>
-  writeDelimited(DUE_COLUMNS, rows, format);
-
 export interface DueExportQuery {
   readonly from: number;
   readonly to: number;
   readonly sortColumn: string;
   readonly descending: boolean;
+  /** The currency the amounts are in, named in their headings. */
+  readonly currencyLabel: string;
 }
 
 /** A written export, offered to the page for one download. */
@@ -55,8 +43,8 @@ export async function exportDueCollection(
   const rows = invoices.getAllDueInvoicesForExport(query.from, query.to, query.sortColumn, query.descending);
   const bytes = await exportBytes(
     format,
-    (delimited) => dueCollectionText(rows, delimited),
-    () => dueListDocument(rows),
+    (delimited) => writeDelimited(dueColumns(query.currencyLabel).file, rows, delimited),
+    () => dueListDocument(rows, query.currencyLabel),
   );
   const offered = writeAndOffer(target, { baseName: `due_collection_${target.nowMs}`, format, bytes });
   return { ...offered, rowCount: rows.length };

@@ -17,6 +17,8 @@ import {
   STAY_LINE_KINDS,
 } from '../common/invoice-cart.js';
 import { UserError } from '../common/user-error.js';
+import { hospitalCurrencyLabel } from '../core/hospital-currency.js';
+import { SettingsRepository } from '../core/settings-repository.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { DoctorCommissions } from './doctor-commissions.js';
@@ -251,7 +253,7 @@ export const billingRouter = router({
       exportDueCollection(
         invoicesOf(ctx),
         { dataDir: ctx.services.dataDir, files: ctx.services.files, nowMs: Date.now() },
-        input,
+        { ...input, currencyLabel: hospitalCurrencyLabel(readingStore(ctx, SettingsRepository)) },
         input.format,
       ),
     ),

@@ -50,6 +50,13 @@ describe('writeDelimited', () => {
     );
   });
 
+  it('leaves a plain number of a text column a number, negative too, and guards any other text', () => {
+    const text: readonly DelimitedColumn<string>[] = [{ title: 'Value', value: (cell) => cell }];
+    expect(writeDelimited(text, ['-570000.00', '39000.00', '-12', '-1.5e3', '+5.00', '-'], 'csv')).toBe(
+      "Value\n-570000.00\n39000.00\n-12\n'-1.5e3\n'+5.00\n'-\n",
+    );
+  });
+
   it('writes the heading line alone when there are no rows', () => {
     expect(writeDelimited(COLUMNS, [], 'csv')).toBe('ID,Name,Balance\n');
     expect(writeDelimited(COLUMNS, [], 'tsv')).toBe('ID\tName\tBalance\n');

@@ -19,6 +19,8 @@ const DELIMITER: Readonly<Record<DelimitedFormat, string>> = { csv: ',', tsv: '\
 
 /** A spreadsheet reads a cell starting with one of these as a formula. */
 const FORMULA_START = /^[=+\-@\t\r]/;
+/** A plain amount or count, such as -570000.00, which a spreadsheet reads as a number. */
+const PLAIN_NUMBER = /^-?\d+(\.\d+)?$/;
 
 /** Text a spreadsheet would run as a formula gets a leading apostrophe, which it shows as text. */
 export function formulaSafe(text: string): string {
@@ -27,6 +29,7 @@ export function formulaSafe(text: string): string {
 
 /**
  * The one writer of comma- and tab-separated exports: a heading line, then one line per row,
+ * a plain number left as one for the spreadsheet to add up, every other text cell made safe,
  * every line ending in a single line feed, no byte-order mark. Tab-separated cells are quoted
  * only where a value holds a tab, a quote or a line break, which would otherwise break the row.
  */
@@ -36,8 +39,11 @@ export function writeDelimited<Row>(
   format: DelimitedFormat,
 ): string {
   const delimiter = DELIMITER[format];
-  const cellsOf = (row: Row) =>
-    columns.map((column) => (column.figure ? column.value(row) : formulaSafe(column.value(row))));
+  const cellOf = (column: DelimitedColumn<Row>, row: Row) => {
+    const value = column.value(row);
+    return column.figure || PLAIN_NUMBER.test(value) ? value : formulaSafe(value);
+  };
+  const cellsOf = (row: Row) => columns.map((column) => cellOf(column, row));
   const heading = Papa.unparse([columns.map((column) => formulaSafe(column.title))], {
     delimiter,
     newline: '\n',

@@ -14,6 +14,9 @@ const SYMBOL: Record<CurrencyLabel, string> = { USD: '$', KES: 'KES', UGX: 'UGX'
 export const currencySymbol = (currencyCode: string | null | undefined): string =>
   SYMBOL[currencyLabel(currencyCode)];
 
+/** A heading or label over amounts, naming their currency: "Paid (KES)". */
+export const inCurrency = (title: string, currencyLabel: string): string => `${title} (${currencyLabel})`;
+
 /** How an amount is written; the default is the label, a blank and grouped thousands. */
 export interface MoneyFormat {
   /** False writes the bare number. */

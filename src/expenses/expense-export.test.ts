@@ -5,6 +5,7 @@ import { tempDir } from '../db/testing/test-database.js';
 import { DOCUMENTS_FOLDER, type ExportFormat } from '../platform/document-export.js';
 import { FileTransfers } from '../platform/file-transfers.js';
 import { PdfFonts } from '../platform/pdf.js';
+import { moneyCells } from '../testing/delimited-readback.js';
 import { readPdf } from '../testing/pdf-readback.js';
 import { expenseListDocument, exportExpenses } from './expense-export.js';
 import { readExpenseNames } from './expense-names.js';
@@ -36,6 +37,7 @@ async function exported(fixture: ExpenseFixture, format: ExportFormat, search = 
     { dataDir, files, nowMs: NOW_MS },
     { search, sortColumn: 'id', descending: false },
     format,
+    'KES',
   );
   const bytes = readFileSync(path.join(dataDir, DOCUMENTS_FOLDER, result.fileName));
   return { result, bytes, offer: files.claimDownload(result.downloadId) };
@@ -44,6 +46,18 @@ async function exported(fixture: ExpenseFixture, format: ExportFormat, search = 
 const num = (id: number | undefined) => `EXP-20260301-${String(id).padStart(4, '0')}`;
 
 describe('expense exports', () => {
+  it('writes the amounts of both text files as numbers a spreadsheet reads, the currency in the heading', async () => {
+    const fixture = expenseFixture();
+    hostileRows(fixture);
+    for (const format of ['csv', 'tsv'] as const) {
+      const amounts = moneyCells((await exported(fixture, format)).bytes.toString('utf8'), 'KES');
+      expect({ format, amounts: amounts.map((amount) => typeof amount) }).toEqual({
+        format,
+        amounts: Array(8).fill('number'),
+      });
+    }
+  });
+
   it('writes the CSV byte for byte: quotes doubled, formula cells defused, dashes for the missing', async () => {
     const fixture = expenseFixture();
     const ids = hostileRows(fixture);
@@ -53,7 +67,7 @@ describe('expense exports', () => {
     const cash = '"1112 Cash in Hand"';
     expect(bytes.toString('utf8')).toBe(
       [
-        '#,Expense #,Date,Category,Details,Amount,Paid From,Status',
+        '#,Expense #,Date,Category,Details,Amount (KES),Paid From,Status',
         `1,"${num(ids[0])}","01/03/2026","Utilities","Say ""hi""",1234.56,${cash},APPROVED`,
         `2,"${num(ids[1])}","01/03/2026","—","a, b",12.50,${cash},APPROVED`,
         `3,"${num(ids[2])}","01/03/2026","Utilities","line1\nline2",12.50,${cash},APPROVED`,
@@ -80,7 +94,7 @@ describe('expense exports', () => {
       );
     expect(bytes.toString('utf8')).toBe(
       [
-        ['#', 'Expense #', 'Date', 'Category', 'Details', 'Amount', 'Paid From', 'Status'].join('\t'),
+        ['#', 'Expense #', 'Date', 'Category', 'Details', 'Amount (KES)', 'Paid From', 'Status'].join('\t'),
         row(1, '"Say ""hi"""', '1234.56'),
         row(2, 'a, b', '12.50', '—'),
         row(3, '"line1\nline2"'),
@@ -137,6 +151,6 @@ describe('expense exports', () => {
     expect(pdf.flowText).toContain(thirty);
     expect(pdf.flowText).toContain(`${'y'.repeat(30)}…`);
     expect(pdf.flowText).not.toContain('yz');
-    expect(expenseListDocument([]).defaultStyle).toEqual({ font: PdfFonts.app });
+    expect(expenseListDocument([], 'KES').defaultStyle).toEqual({ font: PdfFonts.app });
   });
 });

@@ -1,6 +1,6 @@
 import { MISSING_VALUE } from '../common/accounting-format.js';
 import { type DelimitedColumn, type DelimitedFormat, writeDelimited } from '../common/delimited-text.js';
-import { formatCentsPlain } from '../common/money.js';
+import { formatCentsPlain, inCurrency } from '../common/money.js';
 import {
   type ExportFormat,
   type ExportTarget,
@@ -27,7 +27,8 @@ export interface ExpenseExportRow {
 const DETAILS_CUT = 30;
 const details = (row: ExpenseExportRow) => row.expense.description ?? MISSING_VALUE;
 
-const COLUMNS: readonly DelimitedColumn<ExpenseExportRow>[] = [
+/** The register's columns, the amount in `currencyLabel`. */
+const columnsIn = (currencyLabel: string): readonly DelimitedColumn<ExpenseExportRow>[] => [
   { title: '#', value: (row) => String(row.number), figure: true },
   {
     title: 'Expense #',
@@ -38,22 +39,30 @@ const COLUMNS: readonly DelimitedColumn<ExpenseExportRow>[] = [
   { title: 'Date', value: (row) => dateStr(row.expense.expenseDate), figure: true, quoted: true },
   { title: 'Category', value: (row) => row.category, quoted: true },
   { title: 'Details', value: details, quoted: true },
-  { title: 'Amount', value: (row) => formatCentsPlain(row.expense.amountCents), figure: true },
+  {
+    title: inCurrency('Amount', currencyLabel),
+    value: (row) => formatCentsPlain(row.expense.amountCents),
+    figure: true,
+  },
   { title: 'Paid From', value: (row) => row.paidFrom, quoted: true },
   { title: 'Status', value: () => 'APPROVED', figure: true },
 ];
 
-export const expenseExportText = (rows: readonly ExpenseExportRow[], format: DelimitedFormat): string =>
-  writeDelimited(COLUMNS, rows, format);
+export const expenseExportText = (
+  rows: readonly ExpenseExportRow[],
+  format: DelimitedFormat,
+  currencyLabel: string,
+): string => writeDelimited(columnsIn(currencyLabel), rows, format);
 
 const cut = (text: string) => (text.length > DETAILS_CUT ? `${text.slice(0, DETAILS_CUT)}…` : text);
 
 /** The register on A4 landscape: eight equal columns, details cut at 30 characters, in the embedded app face. */
-export function expenseListDocument(rows: readonly ExpenseExportRow[]): PdfDocument {
+export function expenseListDocument(rows: readonly ExpenseExportRow[], currencyLabel: string): PdfDocument {
+  const columns = columnsIn(currencyLabel);
   return landscapeTableDocument(
-    COLUMNS.map((column) => column.title),
+    columns.map((column) => column.title),
     rows.map((row) =>
-      COLUMNS.map((column) => (column.value === details ? cut(details(row)) : column.value(row))),
+      columns.map((column) => (column.value === details ? cut(details(row)) : column.value(row))),
     ),
     PdfFonts.app,
   );
@@ -87,12 +96,13 @@ export async function exportExpenses(
   target: ExportTarget & { readonly nowMs: number },
   query: ExpenseFilter & ExpenseOrder,
   format: ExportFormat,
+  currencyLabel: string,
 ): Promise<ExpenseExportFile> {
   const rows = exportRows(store.getAllForExport(query), names);
   const bytes = await exportBytes(
     format,
-    (delimited) => expenseExportText(rows, delimited),
-    () => expenseListDocument(rows),
+    (delimited) => expenseExportText(rows, delimited, currencyLabel),
+    () => expenseListDocument(rows, currencyLabel),
   );
   return {
     ...writeAndOffer(target, { baseName: `expenses_${target.nowMs}`, format, bytes }),

@@ -1,6 +1,6 @@
 import { MISSING_VALUE } from '../common/accounting-format.js';
 import { localDayMonthYearText, shortDateText } from '../common/local-day.js';
-import { formatCentsPlain } from '../common/money.js';
+import { formatCentsPlain, inCurrency } from '../common/money.js';
 import type { ReportTable } from '../common/report-table.js';
 import type { PettyCashReport } from './petty-cash-report.js';
 
@@ -9,13 +9,14 @@ export function pettyCashReportTable(
   report: PettyCashReport,
   period: { readonly from: number; readonly to: number },
   accountNames: ReadonlyMap<number, string>,
+  currencyLabel: string,
 ): ReportTable {
   const total = (label: string, text: string) => [label, '', '', '', text];
   return {
     report: 'petty_cash_report',
     title: `Petty Cash Report: ${report.fund.fundName}`,
     period: `${localDayMonthYearText(period.from)} to ${localDayMonthYearText(period.to)}`,
-    columns: ['Date', 'Type', 'Description', 'Category', 'Amount'],
+    columns: ['Date', 'Type', 'Description', 'Category', inCurrency('Amount', currencyLabel)],
     rows: report.rows.map((row) => [
       row.transactionDate === 0 ? MISSING_VALUE : shortDateText(row.transactionDate),
       row.transactionType === 'replenishment' ? 'REPLENISHMENT' : 'EXPENSE',

@@ -136,7 +136,13 @@ describe('pettyCashReportTable', () => {
     const { supplies, report } = reportFixture();
     const full = report({ limit: -1 });
     if (!full) throw new Error('no report');
-    const table = pettyCashReportTable(full, { from: START, to: END }, new Map([[supplies, 'Supplies']]));
+    const table = pettyCashReportTable(
+      full,
+      { from: START, to: END },
+      new Map([[supplies, 'Supplies']]),
+      'KES',
+    );
+    expect(table.columns.at(-1)).toBe('Amount (KES)');
     expect(table.rows).toHaveLength(6);
     expect(table.rows.at(-1)).toEqual([shortDateText(START), 'EXPENSE', 'Gloves', 'Supplies', '1500.00']);
     expect(table.rows.find((r) => r[4] === '200.00')?.[3]).toBe('—');

@@ -3,6 +3,8 @@ import { dayTime, positiveMoneyCents, rowId } from '../common/input-bounds.js';
 import { CURRENCY_LABELS } from '../common/money.js';
 import { UserError } from '../common/user-error.js';
 import { userChoice, userShownName } from '../common/user-shown-name.js';
+import { hospitalCurrencyLabel } from '../core/hospital-currency.js';
+import { SettingsRepository } from '../core/settings-repository.js';
 import { readingStore, sessionStore, storeActorOf } from '../core/store-actor.js';
 import { UserRepository } from '../core/user-repository.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
@@ -109,7 +111,12 @@ const pettyCash = router({
       const { period } = pettyCashReportStatements(ctx.hospitalId, query);
       return exportReportTable(
         { dataDir: ctx.services.dataDir, files: ctx.services.files, nowMs: Date.now() },
-        pettyCashReportTable(report, period, names),
+        pettyCashReportTable(
+          report,
+          period,
+          names,
+          hospitalCurrencyLabel(readingStore(ctx, SettingsRepository)),
+        ),
         input.format,
       );
     }),
@@ -243,6 +250,7 @@ export const expensesRouter = router({
         { dataDir: ctx.services.dataDir, files: ctx.services.files, nowMs: Date.now() },
         input,
         input.format,
+        hospitalCurrencyLabel(readingStore(ctx, SettingsRepository)),
       ),
     ),
 });

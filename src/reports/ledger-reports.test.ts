@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appRouter } from '../app/root-router.js';
 import { createTestServices } from '../app/testing/test-services.js';
-import type { ReportTable } from '../common/report-table.js';
+import { exportedMoney, type ReportTable } from '../common/report-table.js';
 import { RolePermissionRepository } from '../core/role-permission-repository.js';
 import { ensureChartOfAccountsForHospital, findAccountId } from '../db/seeds/chart-of-accounts.js';
 import { FIXED_NOW, tempDir } from '../db/testing/test-database.js';
@@ -13,13 +13,17 @@ import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { ACTOR, HOSPITAL, localSeconds, OTHER_HOSPITAL } from '../ledger/testing/two-hospital-ledger.js';
 import { DOCUMENTS_FOLDER } from '../platform/document-export.js';
 import { FileTransfers } from '../platform/file-transfers.js';
+import { moneyCells } from '../testing/delimited-readback.js';
 import { readPdf } from '../testing/pdf-readback.js';
 import { exportReportTable, reportTableInput, reportTableText } from './report-table-export.js';
 import {
   accountBookTable,
   balanceSheetFigures,
+  balanceSheetTable,
   CASH_BOOK,
+  profitLossTable,
   trialBalanceFigures,
+  trialBalanceTable,
 } from './ui/ledger-report-views.js';
 
 const FROM = localSeconds(2026, 3, 1);
@@ -225,6 +229,34 @@ describe('report table exports', () => {
       'CODE,ACCOUNT NAME,AMOUNT\n1112,Cash in Hand,-250.50\n4110,"\'=HYPERLINK(""x"")",UGX -1.00\n,TOTAL,250.50\n',
     );
     expect(reportTableText(table, 'tsv').split('\n')[1]).toBe('1112\tCash in Hand\t-250.50');
+  });
+
+  it('writes the profit and loss and the balance sheet amounts as numbers a spreadsheet adds up', async () => {
+    const { reports } = books();
+    const money = exportedMoney('KES');
+    const period = 'March';
+    const profitLoss = profitLossTable(await reports.profitLoss({ from: FROM, to: TO }), period, money);
+    const sheet = balanceSheetTable(
+      balanceSheetFigures(await reports.balanceSheet({ from: FROM, to: TO })),
+      period,
+      money,
+    );
+    const trial = trialBalanceTable(
+      await reports.trialBalance({ from: FROM, to: TO, includeZeroBalances: false }),
+      period,
+      money,
+    );
+    expect(moneyCells(reportTableText(trial, 'tsv'), 'KES').every((cell) => typeof cell === 'number')).toBe(
+      true,
+    );
+    expect(profitLoss.columns).toContain('AMOUNT (KES)');
+    expect(moneyCells(reportTableText(profitLoss, 'csv'), 'KES')).toEqual([250, 412.34]);
+    const sheetCells = moneyCells(reportTableText(sheet, 'csv'), 'KES');
+    expect(sheetCells.length).toBeGreaterThan(12);
+    expect(sheetCells.every((cell) => typeof cell === 'number')).toBe(true);
+    // Changes either way: the cash went down over March, the bank up.
+    expect(sheetCells.some((cell) => typeof cell === 'number' && cell < 0)).toBe(true);
+    expect(sheetCells.some((cell) => typeof cell === 'number' && cell > 0)).toBe(true);
   });
 
   it.each([

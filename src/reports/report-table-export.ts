@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { formulaSafe, writeDelimited } from '../common/delimited-text.js';
+import { writeDelimited } from '../common/delimited-text.js';
 import { requiredText } from '../common/input-bounds.js';
 import { REPORT_FILE_STEMS, type ReportTable } from '../common/report-table.js';
 import {
@@ -37,16 +37,11 @@ export const reportTableInput = z
 
 export const reportExportInput = z.object({ table: reportTableInput, format: z.enum(EXPORT_FORMATS) });
 
-/** A plain amount or count, which a spreadsheet should read as a number. */
-const FIGURE = /^-?\d+(\.\d+)?$/;
-const safeCell = (text: string) => (FIGURE.test(text) ? text : formulaSafe(text));
-
 /** The table's rows and then its totals, as comma- or tab-separated text; a cell that could run as a formula is made text. */
 export function reportTableText(table: ReportTable, format: 'csv' | 'tsv'): string {
   const columns = table.columns.map((title, index) => ({
     title,
-    value: (row: readonly string[]) => safeCell(row[index] ?? ''),
-    figure: true,
+    value: (row: readonly string[]) => row[index] ?? '',
   }));
   return writeDelimited(columns, [...table.rows, ...(table.totals ?? [])], format);
 }

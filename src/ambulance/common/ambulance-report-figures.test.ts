@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatCurrency } from '../../common/money.js';
+import { shownMoney } from '../../common/report-table.js';
 import {
   NO_STATISTICS,
   reportFigureRows,
@@ -32,7 +33,7 @@ describe('the ambulance report figures', () => {
       ['3', '$ 100.00', '0.0', '$ 33.33', '33.3%', '0.0/5.0'],
     ],
   ])('writes %s', (_what, statistics, [trips, revenue, rating, perTrip, rate, outOfFive]) => {
-    const rows = reportFigureRows(statistics, [], money);
+    const rows = reportFigureRows(statistics, [], shownMoney(money));
     expect(
       [
         'Total Trips',
@@ -75,7 +76,7 @@ describe('the ambulance report figures', () => {
       { label: 'Dec', year: 2026, trips: 3, revenue: 12.5 },
       { label: 'Jan', year: 2027, trips: 0, revenue: 0 },
     ];
-    expect(reportFigureRows(NO_STATISTICS, months, money).slice(-4)).toEqual([
+    expect(reportFigureRows(NO_STATISTICS, months, shownMoney(money)).slice(-4)).toEqual([
       ['Monthly Trips Trend', 'Dec 2026', '3'],
       ['Monthly Trips Trend', 'Jan 2027', '0'],
       ['Revenue Trend', 'Dec 2026', '$ 12.50'],

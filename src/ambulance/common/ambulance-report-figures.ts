@@ -1,3 +1,4 @@
+import type { TableMoney } from '../../common/report-table.js';
 import { ambulanceCents } from './ambulance-money.js';
 
 /** The statistics as the host reads them; money in currency units, as the trip table holds it. */
@@ -78,17 +79,18 @@ export const tripAxisTop = (months: readonly Pick<TrendMonth, 'trips'>[]): numbe
 export function reportFigureRows(
   figures: AmbulanceStatisticsFigures,
   months: readonly TrendMonth[],
-  money: (cents: number) => string,
+  money: TableMoney,
 ): [section: string, item: string, value: string][] {
   const rate = successRateText(figures);
+  const amount = (item: string, cents: number) => [money.heading(item), money.amount(cents)] as const;
   return [
     ['Overview', 'Total Trips', String(figures.totalTrips)],
-    ['Overview', 'Total Revenue', money(ambulanceCents(figures.totalRevenue))],
+    ['Overview', ...amount('Total Revenue', ambulanceCents(figures.totalRevenue))],
     ['Overview', 'Monthly Trips', String(figures.monthlyTrips)],
     ['Overview', 'Avg Rating', ratingText(figures.averageRating)],
-    ['Key Metrics', 'Avg Trip Revenue', money(averageTripRevenueCents(figures))],
+    ['Key Metrics', ...amount('Avg Trip Revenue', averageTripRevenueCents(figures))],
     ['Key Metrics', 'Success Rate', rate],
-    ['Revenue Summary', 'Monthly Revenue', money(ambulanceCents(figures.monthlyRevenue))],
+    ['Revenue Summary', ...amount('Monthly Revenue', ambulanceCents(figures.monthlyRevenue))],
     ['Performance Metrics', 'Average Rating', `${ratingText(figures.averageRating)}/5.0`],
     ['Performance Metrics', 'Completion Rate', rate],
     ...months.map(
@@ -101,11 +103,11 @@ export function reportFigureRows(
     ),
     ...months.map(
       (month) =>
-        ['Revenue Trend', `${month.label} ${month.year}`, money(ambulanceCents(month.revenue))] as [
-          string,
-          string,
-          string,
-        ],
+        [
+          money.heading('Revenue Trend'),
+          `${month.label} ${month.year}`,
+          money.amount(ambulanceCents(month.revenue)),
+        ] as [string, string, string],
     ),
   ];
 }

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { shownMoney } from '../../common/report-table.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import type { AppIcon } from '../../kit/icon-names.js';
@@ -42,7 +43,11 @@ export function useFigureText(
   months: readonly TrendMonth[] = [],
 ): (item: string) => string {
   const formatAmount = useFormatAmount();
-  const rows = reportFigureRows(statistics, months, (cents) => formatAmount(cents, { grouping: false }));
+  const rows = reportFigureRows(
+    statistics,
+    months,
+    shownMoney((cents) => formatAmount(cents, { grouping: false })),
+  );
   return (item) => rows.find(([, name]) => name === item)?.[2] ?? '';
 }
 

@@ -13,6 +13,7 @@ import {
 import { Fragment } from 'react';
 import { localDateText } from '../../common/local-day.js';
 import { type SortableColumn, SortableHeadings, type SortState } from '../../kit/sortable-headings.js';
+import { personShown } from '../common/person-shown.js';
 import type { DueSortColumn } from '../due-invoice-queries.js';
 import type { DueInvoiceRow } from '../invoice-entity.js';
 import { TonalButton } from './tonal-button.js';
@@ -22,10 +23,6 @@ export const dateStr = (issuedAt: number | undefined) =>
   issuedAt === undefined ? NONE : localDateText(issuedAt);
 
 export type DueSort = SortState<DueSortColumn>;
-
-/** The name on file, else the id the invoice names ("#id"), else "—". */
-const personText = (name: string | undefined, id: number | undefined): string =>
-  name ? name : id === undefined ? NONE : `#${id}`;
 
 interface RowsProps {
   readonly rows: readonly DueInvoiceRow[];
@@ -70,8 +67,8 @@ export function DueTable({
           {rows.map((row) => (
             <TableRow key={row.invoice.id}>
               <TableCell>{row.invoice.id}</TableCell>
-              <TableCell>{personText(row.patientName, row.invoice.patientId)}</TableCell>
-              <TableCell>{personText(row.doctorName, row.invoice.doctorId)}</TableCell>
+              <TableCell>{personShown(row.patientName, row.invoice.patientId)}</TableCell>
+              <TableCell>{personShown(row.doctorName, row.invoice.doctorId)}</TableCell>
               <TableCell>{dateStr(row.invoice.issuedAt)}</TableCell>
               <TableCell align="right">{money(row.invoice.totalCents)}</TableCell>
               <TableCell>{money(row.invoice.totalCents - row.balanceCents)}</TableCell>
@@ -96,7 +93,7 @@ export function DueList({ rows, money, onDeposit }: RowsProps) {
             <ListItem secondaryAction={depositButton(row, onDeposit)}>
               <ListItemText
                 primary={`Invoice #${row.invoice.id} · Due ${money(row.balanceCents)}`}
-                secondary={`${dateStr(row.invoice.issuedAt)} · Patient ${personText(row.patientName, row.invoice.patientId)}`}
+                secondary={`${dateStr(row.invoice.issuedAt)} · Patient ${personShown(row.patientName, row.invoice.patientId)}`}
               />
             </ListItem>
           </Fragment>

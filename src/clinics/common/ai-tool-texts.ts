@@ -1,3 +1,6 @@
+/** How long the analysis page takes over its fixed answer. */
+export const ANALYSIS_DELAY_MS = 600;
+
 /** The analysis page's fixed answer. */
 export const IMAGE_ANALYSIS_RESULT =
   'Image/lab analysis requires an online AI service (e.g. radiology or lab result interpretation). Connect your API in Configuration to enable this feature.';

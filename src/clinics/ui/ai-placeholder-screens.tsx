@@ -22,10 +22,13 @@ import { BusyButton } from '../../kit/busy-button.js';
 import type { PageProps } from '../../kit/page/page-props.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
-import { EDUCATION_MATERIALS, IMAGE_ANALYSIS_RESULT, suggestionSentence } from '../common/ai-tool-texts.js';
+import {
+  ANALYSIS_DELAY_MS,
+  EDUCATION_MATERIALS,
+  IMAGE_ANALYSIS_RESULT,
+  suggestionSentence,
+} from '../common/ai-tool-texts.js';
 import { AnswerBox, pause, ToolCard, ToolCardTitle, ToolPageFrame } from './ai-page-frame.js';
-
-const ANALYSIS_DELAY_MS = 600;
 
 const Body = ({ children }: { readonly children: string }) => (
   <Typography variant={TextStyle.bodyMedium} sx={{ color: AppColors.text }}>

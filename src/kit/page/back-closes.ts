@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { hasUnsavedInput, mayLeaveInput } from '../unsaved-input-guard.js';
+import { historyState, historyStateText, newEntryName } from './history-state.js';
 
 /**
  * Pages shown over the current one (pushed pages, the patient file) each add one history entry
@@ -11,14 +12,19 @@ interface Layer {
   readonly close: () => void;
   /** The depth of the forms it holds, so Back asks before typed input there is lost. */
   readonly depth: number;
+  /** The name of its history entry. */
+  readonly entry: string;
 }
 
 const layers: Layer[] = [];
 let listening = false;
 
+const entryOf = (layer: Layer) => ({ layer: layers.indexOf(layer) + 1, layerEntry: layer.entry });
+
 function onPopState(): void {
   const layer = layers[layers.length - 1];
-  if (!layer) return;
+  // Back or Forward to the layer's own entry: it was shown again there while this event ran.
+  if (!layer || historyStateText('layerEntry') === layer.entry) return;
   if (!hasUnsavedInput(layer.depth)) {
     layers.pop();
     layer.close();
@@ -27,7 +33,7 @@ function onPopState(): void {
   void mayLeaveInput(layer.depth).then((leave) => {
     if (!leave) {
       // Staying: the entry Back took is put back, so a later Back asks again.
-      window.history.pushState({ layer: layers.length }, '', window.location.href);
+      window.history.pushState(entryOf(layer), '', window.location.href);
       return;
     }
     closedByPage(layer);
@@ -35,13 +41,18 @@ function onPopState(): void {
   });
 }
 
-function open(layer: Layer): void {
+function open(close: () => void, depth: number): Layer {
   if (!listening) {
     window.addEventListener('popstate', onPopState);
     listening = true;
   }
+  // A layer shown again on the entry it had (Back to a page left with it open) takes that entry.
+  const state = historyState();
+  const again = state.layer === layers.length + 1 ? historyStateText('layerEntry', state) : null;
+  const layer: Layer = { close, depth, entry: again ?? newEntryName() };
   layers.push(layer);
-  window.history.pushState({ layer: layers.length }, '', window.location.href);
+  if (again === null) window.history.pushState(entryOf(layer), '', window.location.href);
+  return layer;
 }
 
 function closedByPage(layer: Layer): void {
@@ -56,8 +67,7 @@ export function useBackCloses(shown: boolean, close: () => void, depth = 0): voi
   latest.current = close;
   useEffect(() => {
     if (!shown) return;
-    const layer: Layer = { close: () => latest.current(), depth };
-    open(layer);
+    const layer = open(() => latest.current(), depth);
     return () => closedByPage(layer);
   }, [shown, depth]);
 }

@@ -1,7 +1,15 @@
-import { useAtom, useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { hasUnsavedInput, mayLeaveInput } from '../unsaved-input-guard.js';
-import { HOME_PAIR, type NavPair, selectedNavModuleProvider } from './nav-module-provider.js';
+import { addToHistoryState, historyStateText, newEntryName } from './history-state.js';
+import {
+  type HeldSnapshot,
+  HOME_PAIR,
+  heldValuesProvider,
+  type NavPair,
+  returnToPageProvider,
+  selectedNavModuleProvider,
+} from './nav-module-provider.js';
 
 const MAX_KEY_LENGTH = 100;
 
@@ -53,6 +61,30 @@ export function markSectionToggle(): void {
   sectionToggled = true;
 }
 
+// What each history entry of this tab showed in place, by the key its state carries: the values
+// hold records of the page, so they stay in memory and a reload forgets them.
+const heldByEntry = new Map<string, HeldSnapshot>();
+/** The held values the page on screen shows. */
+let shownHeld: HeldSnapshot = [];
+
+/** The key of the current history entry, given one when it has none. */
+function currentEntryKey(): string {
+  const known = historyStateText('heldKey');
+  if (known !== null) return known;
+  const heldKey = newEntryName();
+  addToHistoryState({ heldKey });
+  return heldKey;
+}
+
+/**
+ * The held values the page being left shows, kept with its history entry for Back to bring
+ * back; the step that leaves closes those it did not set anew.
+ */
+export function leaveShownPage(): HeldSnapshot {
+  heldByEntry.set(currentEntryKey(), shownHeld);
+  return shownHeld;
+}
+
 /**
  * Keeps the navigation pair in the address, so a reload reopens the page (the frame checks access
  * as for any pair) and the browser's Back and Forward move between pages. In-place values are not
@@ -62,26 +94,41 @@ export function useNavigationInAddress(): void {
   const store = useStore();
   // The frame's first drawing already shows the page the address names.
   useState(() => store.set(selectedNavModuleProvider, pairOfHash(window.location.hash)));
-  const [pair, setPair] = useAtom(selectedNavModuleProvider);
+  const pair = useAtomValue(selectedNavModuleProvider);
+  const held = useAtomValue(heldValuesProvider);
 
   useEffect(() => {
-    const follow = () => {
+    const follow = (event: PopStateEvent) => {
       const fromAddress = pairOfHash(window.location.hash);
       const current = store.get(selectedNavModuleProvider);
       if (samePair(current, fromAddress)) return;
+      const key = historyStateText('heldKey', event.state);
+      const go = () =>
+        store.set(returnToPageProvider, {
+          pair: fromAddress,
+          held: key === null ? null : (heldByEntry.get(key) ?? null),
+        });
       if (!hasUnsavedInput()) {
-        setPair(fromAddress);
+        go();
         return;
       }
       void mayLeaveInput().then((leave) => {
-        if (leave) setPair(fromAddress);
+        if (leave) go();
         // Staying: the address names the page shown again, and Back asks again.
         else window.history.pushState(null, '', addressOf(current));
       });
     };
     window.addEventListener('popstate', follow);
     return () => window.removeEventListener('popstate', follow);
-  }, [setPair, store]);
+  }, [store]);
+
+  useEffect(
+    () => () => {
+      heldByEntry.clear();
+      shownHeld = [];
+    },
+    [],
+  );
 
   useEffect(() => {
     const toggled = sectionToggled;
@@ -93,6 +140,13 @@ export function useNavigationInAddress(): void {
     if (isSectionEntry(window.history.state)) window.history.replaceState(state, '', address);
     else window.history.pushState(state, '', address);
   }, [pair]);
+
+  useEffect(() => {
+    // A change of page not drawn yet: what shows still belongs to the page being left.
+    if (!samePair(store.get(selectedNavModuleProvider), pair)) return;
+    shownHeld = held;
+    heldByEntry.set(currentEntryKey(), held);
+  }, [pair, held, store]);
 }
 
 /** Takes the pair out of the address when nobody is signed in, so the next user starts at home. */

@@ -1,8 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useSetAtom } from 'jotai';
+import { useStore } from 'jotai';
 import { startTransition, useCallback } from 'react';
 import { leaveInput } from '../unsaved-input-guard.js';
-import { type Navigate, selectedNavModuleProvider } from './nav-module-provider.js';
+import { leaveShownPage } from './nav-address.js';
+import { leavePageProvider, type Navigate } from './nav-module-provider.js';
 import { useTRPC } from './rpc-client.js';
 
 /**
@@ -25,15 +26,20 @@ export function useInvalidateModuleNavTree(): () => Promise<void> {
 }
 
 /**
- * Sets the navigation pair, both halves, once typed input that would be lost may be; the
- * in-place values keep their contents.
+ * Sets the navigation pair, both halves, once typed input that would be lost may be. A page shown
+ * in place closes with the page it was shown on (Back brings it back); in-place values set by
+ * the same step, for the page it opens, stay.
  */
 export function useNavigate(): Navigate {
-  const setPair = useSetAtom(selectedNavModuleProvider);
+  const store = useStore();
   return useCallback(
-    // A transition keeps the current page on screen while the next one's code loads.
-    (moduleId: string, subRoute: string | null = null) =>
-      leaveInput(() => startTransition(() => setPair({ moduleId, subRoute }))),
-    [setPair],
+    (moduleId: string, subRoute: string | null = null) => {
+      const shown = leaveShownPage();
+      // A transition keeps the current page on screen while the next one's code loads.
+      leaveInput(() =>
+        startTransition(() => store.set(leavePageProvider, { pair: { moduleId, subRoute }, shown })),
+      );
+    },
+    [store],
   );
 }

@@ -10,7 +10,9 @@ describe('resetNavigationProvider', () => {
       ([name, value]) => name.endsWith('Provider') && typeof value === 'object' && 'init' in value,
     );
     expect(frameValues.map(([name]) => name).sort()).toEqual([
+      'leavePageProvider',
       'resetNavigationProvider',
+      'returnToPageProvider',
       'selectedNavModuleProvider',
       'sidebarCollapsedProvider',
     ]);
@@ -25,5 +27,37 @@ describe('resetNavigationProvider', () => {
     expect(store.get(navigation.selectedNavModuleProvider)).toEqual(navigation.HOME_PAIR);
     for (const value of settable) expect(store.get(value)).toBeNull();
     expect(store.get(navigation.sidebarCollapsedProvider)).toBe(true);
+  });
+});
+
+describe('leaving a page and coming back to it', () => {
+  it('closes what the page left showed, keeps what the step set, and Back puts back what it showed', () => {
+    const held = new Map(heldValues());
+    const invoiceView = held.get('invoiceView');
+    const patientOverlay = held.get('patientOverlay');
+    if (!invoiceView || !patientOverlay) throw new Error('the invoice view and patient file are held values');
+    const store = createStore();
+    const shownOn = () => [store.get(invoiceView), store.get(patientOverlay)];
+    const invoice = { hospitalId: 1, invoiceId: 2 };
+    const patient = { patientId: 4, invoiceId: null, type: 'payment' };
+    const allInvoices = { moduleId: 'financial', subRoute: 'all_invoices' };
+    const patientList = { moduleId: 'patient_management', subRoute: 'list' };
+
+    store.set(invoiceView, invoice);
+    const shown = store.get(navigation.heldValuesProvider);
+    store.set(patientOverlay, patient);
+    store.set(navigation.leavePageProvider, { pair: patientList, shown });
+    expect({ pair: store.get(navigation.selectedNavModuleProvider), held: shownOn() }).toEqual({
+      pair: patientList,
+      held: [null, patient],
+    });
+
+    store.set(navigation.returnToPageProvider, { pair: allInvoices, held: shown });
+    expect({ pair: store.get(navigation.selectedNavModuleProvider), held: shownOn() }).toEqual({
+      pair: allInvoices,
+      held: [invoice, null],
+    });
+    store.set(navigation.returnToPageProvider, { pair: patientList, held: null });
+    expect(shownOn()).toEqual([null, null]);
   });
 });

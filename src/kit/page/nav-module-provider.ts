@@ -1,4 +1,4 @@
-import { atom, type Setter } from 'jotai';
+import { atom, type Getter, type Setter } from 'jotai';
 import { atomWithReset, RESET } from 'jotai/utils';
 
 /** The navigation pair: a module id and a sub-route inside it; (none, none) is the dashboard. */
@@ -17,23 +17,76 @@ export interface HeldRecord {
   readonly [field: string]: unknown;
 }
 
-// Every value made by navValue registers how to put it back to its start, so that signing out
-// can clear them all at once and the next user never meets the previous user's pages.
-const resetters: ((set: Setter) => void)[] = [];
+/** One held value as it was at some moment. */
+interface HeldCapture {
+  /** Whether the value still is the one captured. */
+  readonly holds: (get: Getter) => boolean;
+  readonly restore: (set: Setter) => void;
+  readonly reset: (set: Setter) => void;
+}
 
-/** A browser value of the navigation (the pair, a page's in-place state) that signing out clears. */
+/** Every held value as it was at some moment, to put back later or to close. */
+export type HeldSnapshot = readonly HeldCapture[];
+
+interface HeldEntry {
+  readonly capture: (get: Getter) => HeldCapture;
+  readonly reset: (set: Setter) => void;
+}
+
+// Every value made by navValue registers itself, so that signing out can clear them all at once
+// (the next user never meets the previous user's pages), a change of page can close what the
+// page left showed, and Back can bring it back.
+const heldEntries: HeldEntry[] = [];
+
+/** A browser value of a page's in-place state: signing out and going elsewhere put it back to its start. */
 export function navValue<T>(initial: T) {
   const value = atomWithReset(initial);
-  resetters.push((set) => set(value, RESET));
+  const reset = (set: Setter) => set(value, RESET);
+  heldEntries.push({
+    reset,
+    capture: (get) => {
+      const captured = get(value);
+      return {
+        holds: (now) => Object.is(now(value), captured),
+        restore: (set) => set(value, captured),
+        reset,
+      };
+    },
+  });
   return value;
 }
 
-export const selectedNavModuleProvider = navValue<NavPair>(HOME_PAIR);
+export const selectedNavModuleProvider = atomWithReset<NavPair>(HOME_PAIR);
 
 /** The wide sidebar shows icons only; a preference of the device, kept across sign-ins. */
 export const sidebarCollapsedProvider = atom(false);
 
+/** Every held value as it is now. */
+export const heldValuesProvider = atom<HeldSnapshot>((get) => heldEntries.map((entry) => entry.capture(get)));
+
+/**
+ * Opens `pair`. Of the held values the page being left showed (`shown`), those still as shown
+ * close with it; those set since, by the step that leads on, stay for the next page.
+ */
+export const leavePageProvider = atom(
+  null,
+  (get, set, { pair, shown }: { readonly pair: NavPair; readonly shown: HeldSnapshot }) => {
+    for (const capture of shown) if (capture.holds(get)) capture.reset(set);
+    set(selectedNavModuleProvider, pair);
+  },
+);
+
+/** Opens `pair` with the held values of `held`, or with none held. */
+export const returnToPageProvider = atom(
+  null,
+  (_get, set, { pair, held }: { readonly pair: NavPair; readonly held: HeldSnapshot | null }) => {
+    if (held) for (const capture of held) capture.restore(set);
+    else for (const entry of heldEntries) entry.reset(set);
+    set(selectedNavModuleProvider, pair);
+  },
+);
+
 /** Puts the navigation pair and every in-place value back to none; run when a user signs out. */
 export const resetNavigationProvider = atom(null, (_get, set) => {
-  for (const reset of resetters) reset(set);
+  set(returnToPageProvider, { pair: HOME_PAIR, held: null });
 });

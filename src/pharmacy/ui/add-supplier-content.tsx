@@ -10,7 +10,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
 import { Fragment, useState } from 'react';
+import { inCurrency } from '../../common/money.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
+import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
 import type { PharmacySupplierEntity } from '../pharmacy-supplier-entity.js';
@@ -32,6 +34,8 @@ interface FieldSpec {
   readonly type?: 'email' | 'tel';
   readonly numeric?: boolean;
   readonly rows?: number;
+  /** An amount: the hospital's currency label follows the field's label. */
+  readonly money?: boolean;
 }
 
 const SECTIONS: readonly { title: string; icon: typeof SvgIcon; fields: readonly FieldSpec[] }[] = [
@@ -66,7 +70,7 @@ const SECTIONS: readonly { title: string; icon: typeof SvgIcon; fields: readonly
       { field: 'gstNumber', label: 'GST Number' },
       { field: 'bankName', label: 'Bank Name' },
       { field: 'bankAccount', label: 'Bank Account' },
-      { field: 'creditLimit', label: 'Credit Limit (UGX)', numeric: true },
+      { field: 'creditLimit', label: 'Credit Limit', numeric: true, money: true },
       { field: 'paymentTerms', label: 'Payment Terms (e.g. Net 30 Days)' },
     ],
   },
@@ -102,6 +106,7 @@ export function PharmacyAddSupplierContent(props: {
   const { supplier, onClose } = props;
   const editing = supplier?.id !== undefined;
   const trpc = useTRPC();
+  const currency = useCurrencyLabel();
   const { saving, nameError, save: saveForm, saveLabel } = useFormSave();
   const insert = useMutation(trpc.pharmacy.suppliers.insert.mutationOptions());
   const update = useMutation(trpc.pharmacy.suppliers.update.mutationOptions());
@@ -124,10 +129,10 @@ export function PharmacyAddSupplierContent(props: {
       () => (editing ? onClose?.() : setForm(EMPTY_SUPPLIER_FORM)),
     );
 
-  const textField = ({ field, label, type, numeric, rows }: FieldSpec) => (
+  const textField = ({ field, label, type, numeric, rows, money }: FieldSpec) => (
     <TextField
       key={field}
-      label={label}
+      label={money ? inCurrency(label, currency) : label}
       size="small"
       fullWidth
       sx={{ bgcolor: AppColors.white }}

@@ -18,6 +18,7 @@ import {
   sheetLines,
   cardDetail as supplierCardDetail,
   supplierFromForm,
+  wideSubtitle as supplierSubtitle,
 } from './supplier-view.js';
 
 describe('the medicine list rows', () => {
@@ -95,13 +96,20 @@ describe('the supplier register', () => {
   ])('$case: contact $shown', ({ fields, shown }) => expect(contactNumber(supplier(fields))).toBe(shown));
 
   it('leaves out the company line without a company and keeps an empty address line', () => {
-    expect(sheetLines(supplier({ creditLimitCents: 250 }))).toEqual([
+    expect(sheetLines(supplier({ creditLimitCents: 250 }), 'UGX')).toEqual([
       'Contact: — · —',
       '',
       'Credit limit: UGX 2.50 · Status: active',
     ]);
-    expect(sheetLines(supplier({ companyName: 'Nile Ltd', city: 'Kampala' }))[0]).toBe('Company: Nile Ltd');
-    expect(supplierCardDetail(supplier({ city: 'Kampala' }))).toBe('— · — · Kampala · UGX 0.00 · active');
+    expect(sheetLines(supplier({ companyName: 'Nile Ltd', city: 'Kampala' }), 'UGX')[0]).toBe(
+      'Company: Nile Ltd',
+    );
+    expect(supplierCardDetail(supplier({ city: 'Kampala' }), 'KES')).toBe(
+      '— · — · Kampala · KES 0.00 · active',
+    );
+    expect(supplierSubtitle(supplier({ creditLimitCents: 150000 }), 'USD')).toBe(
+      '— · — · — · — · Credit: USD 1500.00',
+    );
     expect(deleteQuestion(supplier({}))).toBe('Delete "Nile Pharma"? This cannot be undone.');
   });
 

@@ -18,6 +18,7 @@ import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { ColumnHeadings } from '../../kit/column-headings.js';
+import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
@@ -34,8 +35,8 @@ import {
   formatDayMonthYear,
   formatIsoDay,
   formatReal,
-  formatUgx,
   formatWhole,
+  labelledAmount,
   NONE_MARK,
   nowSeconds,
 } from './stock-view.js';
@@ -91,6 +92,7 @@ const COLUMNS = [
 /** Counters and value over every batch, and the batches expiring within 90 days. */
 export function PharmacyBatchesContent() {
   const trpc = useTRPC();
+  const currency = useCurrencyLabel();
   const queryClient = useQueryClient();
   const { state, reload } = usePageLoad(async () => {
     const now = nowSeconds();
@@ -141,7 +143,7 @@ export function PharmacyBatchesContent() {
               />
               <BatchCard
                 icon={AttachMoneyIcon}
-                value={formatUgx(summary.totalValueCents)}
+                value={labelledAmount(currency, summary.totalValueCents)}
                 caption="Total Value"
                 color={AppColors.brandBlue}
               />
@@ -166,8 +168,8 @@ export function PharmacyBatchesContent() {
                           <TableCell>{batch.batchNo}</TableCell>
                           <TableCell>{formatDayMonthYear(expiry)}</TableCell>
                           <TableCell>{formatWhole(batch.quantity)}</TableCell>
-                          <TableCell>{formatUgx(batch.unitCostCents)}</TableCell>
-                          <TableCell>{formatUgx(batchValueCents(batch))}</TableCell>
+                          <TableCell>{labelledAmount(currency, batch.unitCostCents)}</TableCell>
+                          <TableCell>{labelledAmount(currency, batchValueCents(batch))}</TableCell>
                           <TableCell>{days}</TableCell>
                           <TableCell>
                             <Chip

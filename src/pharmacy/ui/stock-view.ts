@@ -23,8 +23,8 @@ export const formatWhole = (value: number): string => String(roundHalfAwayFromZe
 /** Cents with exactly two decimals and no label. */
 export const formatAmount = (cents: number): string => formatCentsPlain(cents);
 
-/** The pharmacy's fixed money label, whatever the hospital's currency. */
-export const formatUgx = (cents: number): string => `UGX ${formatCentsPlain(cents)}`;
+/** Cents with two decimals after the currency label and a blank: "KES 1200.00". */
+export const labelledAmount = (label: string, cents: number): string => `${label} ${formatCentsPlain(cents)}`;
 
 /** Low on stock at or below the reorder level; no batches is stock 0. */
 export const isLowStock = (stock: number, reorderLevel: number): boolean => stock <= reorderLevel;

@@ -1,7 +1,7 @@
 import { formatCentsPlain } from '../../common/money.js';
 import { SUPPLIER_TEXT_FIELDS, type SupplierTextField } from '../common/pharmacy-supplier-fields.js';
 import type { PharmacySupplierEntity, PharmacySupplierFields } from '../pharmacy-supplier-entity.js';
-import { centsOrZero, formatAmount, NONE_MARK, textOrNone } from './stock-view.js';
+import { centsOrZero, labelledAmount, NONE_MARK, textOrNone } from './stock-view.js';
 
 type Supplier = Pick<PharmacySupplierEntity, 'name' | 'creditLimitCents' | 'status' | SupplierTextField>;
 
@@ -11,22 +11,23 @@ const shownOr = (text: string | null, fallback = NONE_MARK): string =>
 /** The phone, else the email, else "—". */
 export const contactNumber = (s: Supplier): string => shownOr(s.phone, shownOr(s.email));
 
-export const creditText = (s: Supplier): string => formatAmount(s.creditLimitCents);
+/** The credit limit after the hospital's currency label. */
+const creditText = (s: Supplier, label: string): string => labelledAmount(label, s.creditLimitCents);
 
-export const wideSubtitle = (s: Supplier): string =>
+export const wideSubtitle = (s: Supplier, label: string): string =>
   [shownOr(s.companyName), shownOr(s.contactPerson), contactNumber(s), shownOr(s.city)].join(' · ') +
-  ` · Credit: UGX ${creditText(s)}`;
+  ` · Credit: ${creditText(s, label)}`;
 
-export const cardDetail = (s: Supplier): string =>
-  [shownOr(s.contactPerson), contactNumber(s), shownOr(s.city), `UGX ${creditText(s)}`, s.status].join(' · ');
+export const cardDetail = (s: Supplier, label: string): string =>
+  [shownOr(s.contactPerson), contactNumber(s), shownOr(s.city), creditText(s, label), s.status].join(' · ');
 
 /** The detail sheet's lines under the name; no company line without a company name. */
-export function sheetLines(s: Supplier): readonly string[] {
+export function sheetLines(s: Supplier, label: string): readonly string[] {
   return [
     ...(s.companyName ? [`Company: ${s.companyName}`] : []),
     `Contact: ${shownOr(s.contactPerson)} · ${contactNumber(s)}`,
     `${s.city ?? ''} ${s.address ?? ''}`.trim(),
-    `Credit limit: UGX ${creditText(s)} · Status: ${s.status}`,
+    `Credit limit: ${creditText(s, label)} · Status: ${s.status}`,
   ];
 }
 

@@ -19,6 +19,7 @@ import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
+import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
 import type { Navigate } from '../../kit/page/nav-module-provider.js';
@@ -37,6 +38,7 @@ const SHEET = { initial: 0.5, min: 0.3, max: 0.9 } as const;
 /** The supplier register: add, edit, delete, and a detail sheet on narrow screens. */
 export function PharmacySuppliersContent({ navigate }: { readonly navigate: Navigate }) {
   const trpc = useTRPC();
+  const currency = useCurrencyLabel();
   const queryClient = useQueryClient();
   const { showSuccessSnackBar, showErrorDialog } = useAppFeedback();
   const shown = useShown();
@@ -131,7 +133,7 @@ export function PharmacySuppliersContent({ navigate }: { readonly navigate: Navi
                       </IconButton>
                     </Tooltip>
                   }
-                  detail={cardDetail(supplier)}
+                  detail={cardDetail(supplier, currency)}
                   onTap={() => setSheet(supplier)}
                   onViewAll={() => setSheet(supplier)}
                 />
@@ -165,7 +167,7 @@ export function PharmacySuppliersContent({ navigate }: { readonly navigate: Navi
                     <ListItemIcon>
                       <LocalShippingIcon sx={{ color: AppColors.brandBlue }} />
                     </ListItemIcon>
-                    <ListItemText primary={supplier.name} secondary={wideSubtitle(supplier)} />
+                    <ListItemText primary={supplier.name} secondary={wideSubtitle(supplier, currency)} />
                   </ListItem>
                 ))}
               </List>
@@ -178,7 +180,7 @@ export function PharmacySuppliersContent({ navigate }: { readonly navigate: Navi
             >
               {sheet && (
                 <>
-                  {sheetLines(sheet).map((line, i) => (
+                  {sheetLines(sheet, currency).map((line, i) => (
                     // biome-ignore lint/suspicious/noArrayIndexKey: fixed lines of one supplier
                     <Typography key={i} sx={{ minHeight: '1.5em' }}>
                       {line}

@@ -12,7 +12,8 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
-import { useFormatAmount } from '../../kit/currency-scope.js';
+import { exportedMoney, shownMoney } from '../../common/report-table.js';
+import { useCurrencyLabel, useFormatAmount } from '../../kit/currency-scope.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
@@ -71,6 +72,7 @@ function BalanceCheck({ figures, money }: { readonly figures: BalanceSheetFigure
 export function ReportBalanceSheetScreen() {
   const trpc = useTRPC();
   const money = useFormatAmount();
+  const currency = useCurrencyLabel();
   const period = useReportPeriod();
   const query = useQuery(trpc.reports.balanceSheet.queryOptions({ from: period.from, to: period.to }));
   const [filterRef, filterWidth] = useBoxWidth<HTMLDivElement>();
@@ -112,7 +114,10 @@ export function ReportBalanceSheetScreen() {
             </Button>
             <Button onClick={period.reset}>Reset</Button>
             {figures ? (
-              <ExportButtons table={balanceSheetTable(figures, shownPeriod, money)} formats={['csv']} />
+              <ExportButtons
+                table={balanceSheetTable(figures, shownPeriod, exportedMoney(currency))}
+                formats={['csv']}
+              />
             ) : null}
           </Box>
         </Box>
@@ -146,7 +151,7 @@ export function ReportBalanceSheetScreen() {
                       {part.title}
                     </Typography>
                     <ReportTableView
-                      table={balanceSheetSectionTable(part, shownPeriod, money)}
+                      table={balanceSheetSectionTable(part, shownPeriod, shownMoney(money))}
                       cellColour={changeColour}
                     />
                   </Card>

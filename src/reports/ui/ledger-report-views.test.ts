@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { shownMoney } from '../../common/report-table.js';
 import type { TrialBalanceRow } from '../../ledger/ledger-records.js';
-import { balanceText, changeText, searchTrialBalance, trialBalanceTable } from './ledger-report-views.js';
+import { balanceText, searchTrialBalance, trialBalanceTable } from './ledger-report-views.js';
 import { entryRoute, REPORT_CATEGORIES } from './report-catalogue.js';
 
 const row = (
@@ -45,7 +46,8 @@ describe('ledger report views', () => {
       'UGX 0.00 Balanced',
       'UGX -0.01 Out of Balance',
     ]);
-    expect([changeText(0, money), changeText(-100, money)]).toEqual(['+UGX 0.00', 'UGX -1.00']);
+    const { change } = shownMoney(money);
+    expect([change(0), change(-100)]).toEqual(['+UGX 0.00', 'UGX -1.00']);
   });
 
   it('lists ten categories of 33 entries; an empty sub-route navigates as none', () => {

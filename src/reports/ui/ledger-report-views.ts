@@ -1,6 +1,11 @@
 import { localDateText } from '../../common/local-day.js';
 import { formatCentsPlain } from '../../common/money.js';
-import type { ReportFileStem, ReportTable } from '../../common/report-table.js';
+import {
+  type ReportFileStem,
+  type ReportTable,
+  shownMoney,
+  type TableMoney,
+} from '../../common/report-table.js';
 import type {
   BalanceSheetPeriodData,
   BalanceSheetPeriodRow,
@@ -48,8 +53,12 @@ export function searchTrialBalance(
 export const balanceText = (difference: number, money: Money) =>
   `${money(difference)} ${difference === 0 ? 'Balanced' : 'Out of Balance'}`;
 
-/** The trial balance's shown table: period debits and credits, and the net on its side. */
-export function trialBalanceTable(rows: readonly TrialBalanceRow[], period: string): ReportTable {
+/** The trial balance's table: period debits and credits, and the net on its side; the page shows plain amounts. */
+export function trialBalanceTable(
+  rows: readonly TrialBalanceRow[],
+  period: string,
+  money: TableMoney = shownMoney(formatCentsPlain),
+): ReportTable {
   return {
     report: 'trial_balance',
     title: 'Trial Balance',
@@ -58,10 +67,7 @@ export function trialBalanceTable(rows: readonly TrialBalanceRow[], period: stri
       'CODE',
       'ACCOUNT NAME',
       'TYPE',
-      'PERIOD DEBIT',
-      'PERIOD CREDIT',
-      'CLOSING DEBIT',
-      'CLOSING CREDIT',
+      ...['PERIOD DEBIT', 'PERIOD CREDIT', 'CLOSING DEBIT', 'CLOSING CREDIT'].map(money.heading),
     ],
     rows: rows.map((row) => {
       const net = row.totalDebits - row.totalCredits;
@@ -69,24 +75,24 @@ export function trialBalanceTable(rows: readonly TrialBalanceRow[], period: stri
         row.code,
         row.name,
         row.type,
-        formatCentsPlain(row.totalDebits),
-        formatCentsPlain(row.totalCredits),
-        formatCentsPlain(Math.max(net, 0)),
-        formatCentsPlain(Math.max(-net, 0)),
+        money.amount(row.totalDebits),
+        money.amount(row.totalCredits),
+        money.amount(Math.max(net, 0)),
+        money.amount(Math.max(-net, 0)),
       ];
     }),
   };
 }
 
 /** Income lines, then expense lines, each amount on its section's normal side. */
-export function profitLossTable(view: IncomeStatementView, period: string, money: Money): ReportTable {
+export function profitLossTable(view: IncomeStatementView, period: string, money: TableMoney): ReportTable {
   const lines = (section: string, lines: IncomeStatementView['revenue']['lines']) =>
-    lines.map((line) => [section, line.code, line.name, money(line.balanceCents)]);
+    lines.map((line) => [section, line.code, line.name, money.amount(line.balanceCents)]);
   return {
     report: 'profit_loss',
     title: 'Profit & Loss',
     period,
-    columns: ['SECTION', 'ACCOUNT CODE', 'ACCOUNT NAME', 'AMOUNT'],
+    columns: ['SECTION', 'ACCOUNT CODE', 'ACCOUNT NAME', money.heading('AMOUNT')],
     rows: [...lines('Income', view.revenue.lines), ...lines('Expenses', view.expenses.lines)],
   };
 }
@@ -165,41 +171,42 @@ export function balanceSheetFigures(data: BalanceSheetPeriodData): BalanceSheetF
   };
 }
 
-/** "+" before a change that is not below 0. */
-export const changeText = (cents: number, money: Money) => (cents < 0 ? money(cents) : `+${money(cents)}`);
-
 const accountLabel = (row: BalanceSheetPeriodRow) => (row.code ? `${row.code} ${row.name}` : row.name);
 
 /** One section's shown table with its "TOTAL …" line. */
 export function balanceSheetSectionTable(
   sheetSection: BalanceSheetSection,
   period: string,
-  money: Money,
+  money: TableMoney,
 ): ReportTable {
   return {
     report: 'balance_sheet',
     title: sheetSection.title,
     period,
-    columns: ['ACCOUNT', 'OPENING', 'CHANGE', 'CLOSING'],
+    columns: ['ACCOUNT', ...['OPENING', 'CHANGE', 'CLOSING'].map(money.heading)],
     rows: sheetSection.rows.map((row) => [
       accountLabel(row),
-      money(row.openingBalance),
-      changeText(row.change, money),
-      money(row.closingBalance),
+      money.amount(row.openingBalance),
+      money.change(row.change),
+      money.amount(row.closingBalance),
     ]),
     totals: [
       [
         `TOTAL ${sheetSection.title}`,
-        money(sheetSection.total.opening),
-        money(sheetSection.total.change),
-        money(sheetSection.total.closing),
+        money.amount(sheetSection.total.opening),
+        money.amount(sheetSection.total.change),
+        money.amount(sheetSection.total.closing),
       ],
     ],
   };
 }
 
 /** The whole sheet as one table for its export: a section column before each section's lines and totals. */
-export function balanceSheetTable(figures: BalanceSheetFigures, period: string, money: Money): ReportTable {
+export function balanceSheetTable(
+  figures: BalanceSheetFigures,
+  period: string,
+  money: TableMoney,
+): ReportTable {
   const sections = [figures.assets, figures.liabilities, figures.equity].map((part) =>
     balanceSheetSectionTable(part, period, money),
   );
@@ -207,7 +214,7 @@ export function balanceSheetTable(figures: BalanceSheetFigures, period: string, 
     report: 'balance_sheet',
     title: 'Balance Sheet',
     period,
-    columns: ['SECTION', 'ACCOUNT', 'OPENING', 'CHANGE', 'CLOSING'],
+    columns: ['SECTION', 'ACCOUNT', ...['OPENING', 'CHANGE', 'CLOSING'].map(money.heading)],
     rows: sections.flatMap((part) => [
       ...part.rows.map((row) => [part.title, ...row]),
       ...(part.totals ?? []).map((row) => [part.title, ...row]),
@@ -216,9 +223,9 @@ export function balanceSheetTable(figures: BalanceSheetFigures, period: string, 
       [
         'Check',
         'Difference',
-        money(figures.difference.opening),
-        money(figures.difference.change),
-        money(figures.difference.closing),
+        money.amount(figures.difference.opening),
+        money.amount(figures.difference.change),
+        money.amount(figures.difference.closing),
       ],
     ],
   };

@@ -8,7 +8,8 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import Button from '@mui/material/Button';
 import { useQuery } from '@tanstack/react-query';
 import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
-import { useFormatAmount } from '../../kit/currency-scope.js';
+import { exportedMoney, shownMoney } from '../../common/report-table.js';
+import { useCurrencyLabel, useFormatAmount } from '../../kit/currency-scope.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
@@ -30,6 +31,7 @@ import {
 export function ReportProfitLossScreen() {
   const trpc = useTRPC();
   const money = useFormatAmount();
+  const currency = useCurrencyLabel();
   const period = useReportPeriod();
   const query = useQuery(trpc.reports.profitLoss.queryOptions({ from: period.from, to: period.to }));
   return (
@@ -50,7 +52,7 @@ export function ReportProfitLossScreen() {
       </FilterCard>
       <LoadStateView query={query} loadingLabel="Loading profit and loss">
         {(view) => {
-          const table = profitLossTable(view, periodText(period), money);
+          const table = profitLossTable(view, periodText(period), shownMoney(money));
           return (
             <>
               <SummaryCards
@@ -77,7 +79,10 @@ export function ReportProfitLossScreen() {
                 ]}
               />
               <SectionHeading title="Statement Breakdown" icon={TableChartIcon}>
-                <ExportButtons table={table} formats={['csv']} />
+                <ExportButtons
+                  table={profitLossTable(view, periodText(period), exportedMoney(currency))}
+                  formats={['csv']}
+                />
               </SectionHeading>
               <ReportTableView table={table} />
             </>

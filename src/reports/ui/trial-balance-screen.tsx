@@ -14,7 +14,8 @@ import TextField from '@mui/material/TextField';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
-import { useFormatAmount } from '../../kit/currency-scope.js';
+import { exportedMoney } from '../../common/report-table.js';
+import { useCurrencyLabel, useFormatAmount } from '../../kit/currency-scope.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import {
@@ -44,6 +45,7 @@ const typeLabel = (type: TrialBalanceType) => (type === 'all' ? 'All Types' : ty
 export function ReportTrialBalanceScreen() {
   const trpc = useTRPC();
   const money = useFormatAmount();
+  const currency = useCurrencyLabel();
   const period = useReportPeriod();
   const [type, setType] = useState<TrialBalanceType>('all');
   const [includeZeroBalances, setIncludeZeroBalances] = useState(true);
@@ -93,7 +95,8 @@ export function ReportTrialBalanceScreen() {
       <LoadStateView query={query} loadingLabel="Loading trial balance">
         {(rows) => {
           const figures = trialBalanceFigures(rows, type);
-          const table = trialBalanceTable(searchTrialBalance(figures.rows, search), periodText(period));
+          const listed = searchTrialBalance(figures.rows, search);
+          const table = trialBalanceTable(listed, periodText(period));
           return (
             <>
               <SummaryCards
@@ -104,7 +107,10 @@ export function ReportTrialBalanceScreen() {
                 ]}
               />
               <SectionHeading title="Trial Balance Summary" icon={TableChartIcon}>
-                <ExportButtons table={table} formats={['tsv', 'pdf']} />
+                <ExportButtons
+                  table={trialBalanceTable(listed, periodText(period), exportedMoney(currency))}
+                  formats={['tsv', 'pdf']}
+                />
               </SectionHeading>
               <TextField
                 size="small"
