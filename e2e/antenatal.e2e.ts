@@ -272,7 +272,7 @@ describe.skipIf(!chromiumPath)('the antenatal pages', () => {
       await pickRegisterPatient(form, 'Grace', 'Grace Nakato (0772 100)', 'Patient');
       await form.getByRole('button', { name: /^LMP: / }).click();
       const picker = antenatal.dialog('LMP');
-      await picker.getByLabel('LMP').fill('2026-01-10');
+      await picker.getByLabel('LMP').fill('10/01/2026');
       await picker.getByRole('button', { name: 'OK' }).click();
       await form.getByRole('button', { name: 'LMP: 2026-01-10' }).waitFor();
       await form.getByRole('button', { name: 'EDD: 2026-10-17' }).waitFor();

@@ -5,7 +5,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { type ReactNode, useId } from 'react';
 import { localDateText } from '../common/local-day.js';
-import { DayPickerButton, type DayRange } from './day-picker-button.js';
+import type { DayRange } from './day-field.js';
+import { DayPickerButton } from './day-picker-button.js';
 
 export interface DaySpanFormDialogProps extends DayRange {
   readonly title: string;
