@@ -592,9 +592,8 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
       `${year + 1} Financial Year (Jan 01, ${year + 1} to Dec 31, ${year + 1})`,
     );
     expect(await periods.pickerRange('Period End Date')).toEqual([
-      `${year + 1}-01-01`,
-      `${year + 1}-01-01`,
-      `${year + 1}-12-31`,
+      `01/01/${year + 1}`,
+      `01/01/${year + 1} to 31/12/${year + 1}`,
     ]);
     await periods.chooseOption(
       'Financial Year *',

@@ -377,7 +377,7 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await cases.patientOption('Seeded Patient 2').click();
     await cases.newCase.getByText('Patient: Seeded Patient 2', { exact: true }).waitFor();
     await cases.pickVisitDate('07/03/2024');
-    await cases.newCase.getByRole('button', { name: 'Visit date: 2024-03-07' }).waitFor();
+    await cases.newCase.getByRole('button', { name: 'Visit date: 07/03/2024' }).waitFor();
     expect(await axeViolations(page)).toEqual([]);
     await cases.newCase.getByRole('textbox', { name: 'Chief complaint' }).fill('  Cough ');
     await cases.newCase.getByRole('button', { name: 'Save' }).click();

@@ -229,7 +229,7 @@ describe.skipIf(!chromiumPath)('the employees page and the employee form', () =>
     await staff.button('OK', picker).click();
     await staff.button('Save', mark).click();
     await staff.message('Attendance saved.').waitFor();
-    await staff.content.getByRole('button', { name: 'Attendance date: 2025-03-10' }).waitFor();
+    await staff.content.getByRole('button', { name: 'Attendance date: 10/03/2025' }).waitFor();
     await list.getByText('Nora Achan').waitFor();
     expect(
       inDatabase(host, (db) =>

@@ -22,8 +22,8 @@ export interface DayFieldProps extends DayRange {
   readonly label: string;
   /** Local midnight of the day the field holds, Unix seconds; null for none. */
   readonly day: number | null;
-  /** Gets each day typed or picked inside the range, and null while the text holds none. */
-  readonly onDay: (day: number | null) => void;
+  /** Gets what each edit leaves: the allowed day, or none (null), `refused` when the text is not blank. */
+  readonly onDay: (day: number | null, refused: boolean) => void;
   /** Shown beneath the field while nothing is wrong with it. */
   readonly hint?: string;
   readonly size?: 'small' | 'medium';
@@ -56,7 +56,7 @@ export function DayField({ label, day, onDay, first, last, hint, size, autoFocus
     setText(typed);
     setLeft(false);
     const next = readTypedDay(typed, first, last);
-    onDay(next.kind === 'day' ? next.day : null);
+    onDay(next.kind === 'day' ? next.day : null, next.kind === 'refused');
   };
   const openCalendar = () => {
     const from = reading.kind === 'day' ? reading.day : (day ?? startOfLocalDay(Date.now() / 1000));

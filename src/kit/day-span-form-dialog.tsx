@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { type ReactNode, useId } from 'react';
-import { localDateText } from '../common/local-day.js';
+import { localDayMonthYearText } from '../common/local-day.js';
 import type { DayRange } from './day-field.js';
 import { DayPickerButton } from './day-picker-button.js';
 
@@ -35,7 +35,7 @@ export function DaySpanFormDialog(props: DaySpanFormDialogProps) {
       last={props.last}
       onPicked={onPicked}
       withIcon
-      format={localDateText}
+      format={localDayMonthYearText}
     />
   );
   return (
