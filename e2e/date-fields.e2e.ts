@@ -60,6 +60,7 @@ describe.skipIf(!chromiumPath)('date fields, whatever the browser language', () 
 
       await frame.rootEntry('patient_management').click();
       await frame.childEntry('patient_management', 'list').click();
+      await list.row('Born in December').waitFor();
       await list.addButton.click();
       await form.field('Name *').fill('Born in March');
       await form.dateOfBirthButton.click();
