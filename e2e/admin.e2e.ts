@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localDateText } from '../src/common/local-day.js';
+import { localDayMonthYearText } from '../src/common/local-day.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { BackendDouble } from '../src/testing/backend-double.js';
 import { readPdf } from '../src/testing/pdf-readback.js';
@@ -318,13 +318,13 @@ describe.skipIf(!chromiumPath)('Departments and the log viewers', () => {
     await logs.text('No login logs match the filters.').waitFor();
 
     // A day button reads its label until a day is picked; its picker opens on today either way.
-    const today = localDateText(Math.floor(Date.now() / 1000));
+    const today = localDayMonthYearText(Math.floor(Date.now() / 1000));
     await expect.poll(() => logs.dayButton('Date From').textContent()).toBe('Date From');
-    expect(await logs.pickDay('Date From', '2024-03-05')).toBe(today);
+    expect(await logs.pickDay('Date From', '05/03/2024')).toBe(today);
     await expect
       .poll(() => logs.dayButton('Date From').getAttribute('aria-label'))
       .toBe('Date From: 5/3/2024');
-    expect(await logs.pickDay('Date From', '2024-03-05')).toBe(today);
+    expect(await logs.pickDay('Date From', '05/03/2024')).toBe(today);
 
     const patientId = withHostDatabase(host, (db) =>
       db.insert('patients', { name: 'Nakato Sarah', hospital_id: 1, created_at: 1, updated_at: 1 }),

@@ -85,9 +85,10 @@ describe.skipIf(!chromiumPath)('the antenatal pages', () => {
       const dialog = await antenatal.register('Grace Nakato', '31/2/2026');
       await antenatal.dismissError('Error', 'Enter the LMP as DD/MM/YYYY, for example 05/03/2026.');
       await expect.poll(() => dialog.getByLabel('LMP (DD/MM/YYYY)').inputValue()).toBe('31/2/2026');
+      await dialog.getByText('31/2/2026 is not a date in the calendar').waitFor();
       expect(inDatabase(host, (db) => db.rawQuery('SELECT id FROM antenatal_registrations'))).toEqual([]);
 
-      await dialog.getByLabel('LMP (DD/MM/YYYY)').fill('1.3.2026');
+      await dialog.getByLabel('LMP (DD/MM/YYYY)').fill('1/3/2026');
       await dialog.getByRole('button', { name: 'Save', exact: true }).click();
       await antenatal.message('Registration added').waitFor();
       await dialog.waitFor({ state: 'detached' });
@@ -272,10 +273,10 @@ describe.skipIf(!chromiumPath)('the antenatal pages', () => {
       await pickRegisterPatient(form, 'Grace', 'Grace Nakato (0772 100)', 'Patient');
       await form.getByRole('button', { name: /^LMP: / }).click();
       const picker = antenatal.dialog('LMP');
-      await picker.getByLabel('LMP').fill('2026-01-10');
+      await picker.getByLabel('LMP').fill('10/01/2026');
       await picker.getByRole('button', { name: 'OK' }).click();
-      await form.getByRole('button', { name: 'LMP: 2026-01-10' }).waitFor();
-      await form.getByRole('button', { name: 'EDD: 2026-10-17' }).waitFor();
+      await form.getByRole('button', { name: 'LMP: 10/01/2026' }).waitFor();
+      await form.getByRole('button', { name: 'EDD: 17/10/2026' }).waitFor();
       await form.getByRole('button', { name: 'Save', exact: true }).click();
       await form.waitFor({ state: 'detached' });
       await antenatal

@@ -47,7 +47,7 @@ function tomorrow() {
   day.setDate(day.getDate() + 1);
   const two = (n: number) => String(n).padStart(2, '0');
   return {
-    text: `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`,
+    text: `${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`,
     at: (h: number, m: number) =>
       new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m).getTime() / 1000,
     label: (time: string) => `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()} ${time}`,

@@ -127,7 +127,7 @@ describe.skipIf(!chromiumPath)('the dental pages', () => {
       await dental.tooth(36).selectOption('Caries');
       await dental.tooth(11).selectOption('Filled');
       await dental.tooth(36).selectOption('Filled');
-      await dental.pickDate('Next Appointment', 'Next Appointment', '2027-01-09');
+      await dental.pickDate('Next Appointment', 'Next Appointment', '09/01/2027');
       await expect.poll(() => dental.field('Next Appointment').inputValue()).toBe('9/1/2027');
       await dental.button('Save Examination').click();
       await dental.message('Examination saved').waitFor();

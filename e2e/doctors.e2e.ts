@@ -94,11 +94,11 @@ describe.skipIf(!chromiumPath)('doctors', () => {
       await doctors.content.getByText('No holidays for this doctor.').waitFor();
       await doctors.button('Add holiday').click();
       const dialog = doctors.dialog('Add holiday');
-      await doctors.pickDay(dialog, 'From', '2031-05-10');
-      await doctors.pickDay(dialog, 'To', '2031-05-09');
+      await doctors.pickDay(dialog, 'From', '10/05/2031');
+      await doctors.pickDay(dialog, 'To', '09/05/2031');
       await doctors.button('Save', dialog).click();
       await doctors.message('The To date cannot be before the From date.').waitFor();
-      await doctors.pickDay(dialog, 'To', '2031-05-12');
+      await doctors.pickDay(dialog, 'To', '12/05/2031');
       await dialog.getByLabel('Reason').fill('  Conference ');
       await doctors.button('Save', dialog).click();
       await doctors.message('Holiday added.').waitFor();

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localDateText, startOfLocalDay } from '../src/common/local-day.js';
+import { localDayMonthYearText, startOfLocalDay } from '../src/common/local-day.js';
 import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
 import { dateStr } from '../src/expenses/common/expense-text.js';
 import { ExpenseRepository } from '../src/expenses/expense-repository.js';
@@ -169,8 +169,8 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
     await register.sortBy('DATE');
     await expect.poll(async () => (await register.column(3))[0]).toBe(dateStr(day(0)));
 
-    await register.pickDay('Date From', localDateText(day(2)));
-    await register.pickDay('Date To', localDateText(day(1)));
+    await register.pickDay('Date From', localDayMonthYearText(day(2)));
+    await register.pickDay('Date To', localDayMonthYearText(day(1)));
     await register.button('Apply Filters').click();
     await expect.poll(() => register.footer()).toBe('Showing 1 to 6 of 6 entries | Page 1 of 1');
     await register.search('item 2');

@@ -320,9 +320,10 @@ describe.skipIf(!chromiumPath)('the imaging hub, catalogue and quick reports', (
 
       await scan.content.getByLabel('Date *').fill('2025-03-05');
       await scan.button('Submit', form).click();
-      await page.getByRole('dialog', { name: 'Invalid date' }).getByText('Use DD-MM-YYYY').waitFor();
+      await page.getByRole('dialog', { name: 'Invalid date' }).getByText('Use DD/MM/YYYY').waitFor();
       await page.getByRole('dialog', { name: 'Invalid date' }).getByRole('button', { name: 'OK' }).click();
-      await scan.content.getByLabel('Date *').fill('05-03-2025');
+      await form.getByText('Type the date as dd/mm/yyyy').waitFor();
+      await scan.content.getByLabel('Date *').fill('05/03/2025');
 
       const search = form.getByLabel('Search patients');
       await search.fill('auma');

@@ -333,9 +333,9 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
       const names = async () => (await lab.tableRows(TESTS, 5)).map((row) => row[4]);
       await lab.table(TESTS).waitFor();
       await expect.poll(() => names()).toEqual(['After', 'Midnight after', 'First day', 'Before']);
-      await lab.pickDay('From', '2025-03-10');
+      await lab.pickDay('From', '10/03/2025');
       await lab.content.getByRole('button', { name: 'From 10/3/2025' }).waitFor();
-      await lab.pickDay('To', '2025-03-10');
+      await lab.pickDay('To', '10/03/2025');
       await lab.content.getByRole('button', { name: 'To 10/3/2025' }).waitFor();
       await expect.poll(names).toEqual(['Midnight after', 'First day']);
       await lab.choose('Status', 'Done');

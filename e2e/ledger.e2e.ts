@@ -3,7 +3,6 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import {
   endOfLocalDay,
-  localDateText,
   localDayMonthYearText,
   startOfLocalDay,
   startOfLocalMonth,
@@ -17,6 +16,7 @@ import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost } from './host-fixture.js';
 import { AccountingPages } from './pages/accounting-pages.js';
 import { AccountingPeriodPages } from './pages/accounting-period-pages.js';
+import { dayRangeText } from './pages/day-field-part.js';
 import { signIn } from './sign-in-flow.js';
 
 const NO_PERMISSION_TEXT =
@@ -184,13 +184,12 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     await page.getByRole('button', { name: /^To: / }).click();
     const to = page.getByRole('dialog', { name: 'To' }).getByLabel('To');
     const [todayText, firstText] = [
-      localDateText(Date.now() / 1000),
-      localDateText(startOfLocalMonth(Date.now() / 1000)),
+      localDayMonthYearText(Date.now() / 1000),
+      localDayMonthYearText(startOfLocalMonth(Date.now() / 1000)),
     ];
-    expect([await to.inputValue(), await to.getAttribute('min'), await to.getAttribute('max')]).toEqual([
+    expect([await to.inputValue(), await dayRangeText(page.getByRole('dialog', { name: 'To' }))]).toEqual([
       todayText,
-      firstText,
-      todayText,
+      `${firstText} to ${todayText}`,
     ]);
     await page.getByRole('dialog', { name: 'To' }).getByRole('button', { name: 'Cancel' }).click();
     const profit = page.locator('[data-statement-line="Profit / (Loss)"]');
@@ -558,9 +557,8 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
       ]);
     await expect.poll(() => periods.summaryValue('Book Balance').textContent()).toBe('135.00');
     expect(await periods.pickerRange('To Date')).toEqual([
-      localDateText(midnight),
-      localDateText(earlier),
-      localDateText(midnight),
+      localDayMonthYearText(midnight),
+      `${localDayMonthYearText(earlier)} to ${localDayMonthYearText(midnight)}`,
     ]);
     await periods.pickDay('To Date', earlier);
     await expect.poll(rows).toEqual([row(earlier, 'Float', '25.00', '', '25.00')]);
@@ -594,9 +592,8 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
       `${year + 1} Financial Year (Jan 01, ${year + 1} to Dec 31, ${year + 1})`,
     );
     expect(await periods.pickerRange('Period End Date')).toEqual([
-      `${year + 1}-01-01`,
-      `${year + 1}-01-01`,
-      `${year + 1}-12-31`,
+      `01/01/${year + 1}`,
+      `01/01/${year + 1} to 31/12/${year + 1}`,
     ]);
     await periods.chooseOption(
       'Financial Year *',

@@ -154,9 +154,9 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await form.datePicker.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => form.dateOfBirthButton.textContent()).toBe('Date of birth');
     await form.dateOfBirthButton.click();
-    // Typed digits, in the browser's month-day-year order.
-    await form.datePicker.getByLabel('Date').pressSequentially('03071955');
-    await expect.poll(() => form.datePicker.getByLabel('Date').inputValue()).toBe('1955-03-07');
+    // Typed as day, month and year, whatever the browser's language.
+    await form.datePicker.getByLabel('Date').pressSequentially('07/03/1955');
+    await expect.poll(() => form.datePicker.getByLabel('Date').inputValue()).toBe('07/03/1955');
     await form.datePicker.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => form.dateOfBirthButton.textContent()).toBe('Date of birth: 7/3/1955');
     await form.field('NIN (National ID)').fill(' CM900 ');
@@ -376,8 +376,8 @@ describe.skipIf(!chromiumPath)('patient register', () => {
     await cases.searchPatient('Patient 2');
     await cases.patientOption('Seeded Patient 2').click();
     await cases.newCase.getByText('Patient: Seeded Patient 2', { exact: true }).waitFor();
-    await cases.pickVisitDate('2024-03-07');
-    await cases.newCase.getByRole('button', { name: 'Visit date: 2024-03-07' }).waitFor();
+    await cases.pickVisitDate('07/03/2024');
+    await cases.newCase.getByRole('button', { name: 'Visit date: 07/03/2024' }).waitFor();
     expect(await axeViolations(page)).toEqual([]);
     await cases.newCase.getByRole('textbox', { name: 'Chief complaint' }).fill('  Cough ');
     await cases.newCase.getByRole('button', { name: 'Save' }).click();

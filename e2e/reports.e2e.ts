@@ -323,7 +323,7 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
     await expect
       .poll(() => reports.tableRows('Employees Commission'))
       .toEqual([[expect.any(String), 'Dr Okello', 'UGX 2.00', 'UGX 19.00', '100.0%', 'Details']]);
-    await reports.content.getByRole('textbox', { name: 'Date From' }).fill('2099-01-01');
+    await reports.content.getByRole('textbox', { name: 'Date From' }).fill('01/01/2099');
     await reports.content.getByText('No commission data in the selected period.').waitFor();
 
     await reports.open('report/user_activity');

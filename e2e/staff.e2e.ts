@@ -225,11 +225,11 @@ describe.skipIf(!chromiumPath)('the employees page and the employee form', () =>
     await staff.choose('Employee', 'Nora Achan', mark);
     await mark.getByRole('button', { name: /^Date:/ }).click();
     const picker = staff.dialog('Date');
-    await picker.getByLabel('Date').fill('2025-03-10');
+    await picker.getByLabel('Date').fill('10/03/2025');
     await staff.button('OK', picker).click();
     await staff.button('Save', mark).click();
     await staff.message('Attendance saved.').waitFor();
-    await staff.content.getByRole('button', { name: 'Attendance date: 2025-03-10' }).waitFor();
+    await staff.content.getByRole('button', { name: 'Attendance date: 10/03/2025' }).waitFor();
     await list.getByText('Nora Achan').waitFor();
     expect(
       inDatabase(host, (db) =>
@@ -282,14 +282,14 @@ describe.skipIf(!chromiumPath)('the employees page and the employee form', () =>
       await picker.getByLabel(label).fill(day);
       await staff.button('OK', picker).click();
     };
-    await pick('From', '2025-03-12');
-    await pick('To', '2025-03-10');
+    await pick('From', '12/03/2025');
+    await pick('To', '10/03/2025');
     await staff.choose('Type', 'sick', dialog);
     await staff.field('Reason', dialog).fill('  flu  ');
     await staff.button('Save', dialog).click();
     await staff.message('Error: The To date cannot be before the From date.').waitFor();
     await expect.poll(() => staff.field('Reason', dialog).inputValue()).toBe('  flu  ');
-    await pick('To', '2025-03-14');
+    await pick('To', '14/03/2025');
     await staff.button('Save', dialog).click();
     await staff.message('Leave request added.').waitFor();
     await staff.content.getByText('2025-03-12 → 2025-03-14 · sick · pending').waitFor();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { localDateText } from '../../src/common/local-day.js';
+import { localDayMonthYearText } from '../../src/common/local-day.js';
+import { dayRangeText } from './day-field-part.js';
 import { MainFramePage } from './main-frame-page.js';
 
 /** The bank reconciliation, period close and recurring journals pages of the accounting module. */
@@ -30,21 +31,16 @@ export class AccountingPeriodPages {
   async pickDay(label: string, unixSeconds: number): Promise<void> {
     await this.dayButton(label).click();
     const dialog = this.page.getByRole('dialog', { name: label });
-    await dialog.getByLabel(label).fill(localDateText(unixSeconds));
+    await dialog.getByLabel(label).fill(localDayMonthYearText(unixSeconds));
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'detached' });
   }
 
-  /** The day a picker opens on and its first and last days, as yyyy-MM-dd; the picker is closed again. */
-  async pickerRange(label: string): Promise<[string, string | null, string | null]> {
+  /** The day a picker opens on and the range beneath it, as dd/mm/yyyy; the picker is closed again. */
+  async pickerRange(label: string): Promise<[string, string]> {
     await this.dayButton(label).click();
     const dialog = this.page.getByRole('dialog', { name: label });
-    const input = dialog.getByLabel(label);
-    const range: [string, string | null, string | null] = [
-      await input.inputValue(),
-      await input.getAttribute('min'),
-      await input.getAttribute('max'),
-    ];
+    const range: [string, string] = [await dialog.getByLabel(label).inputValue(), await dayRangeText(dialog)];
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
     return range;

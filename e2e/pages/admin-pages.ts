@@ -96,13 +96,13 @@ export class LogPages {
     return this.content.getByRole('button', { name: new RegExp(`^${label}(: |$)`) });
   }
 
-  /** Opens a day filter's picker, notes the day it opens on (yyyy-mm-dd), types `isoDay` and takes it. */
-  async pickDay(label: 'Date From' | 'Date To', isoDay: string): Promise<string> {
+  /** Opens a day filter's picker, notes the day it opens on, types `typed` (dd/mm/yyyy) and takes it. */
+  async pickDay(label: 'Date From' | 'Date To', typed: string): Promise<string> {
     await this.dayButton(label).click();
     const dialog = this.page.getByRole('dialog', { name: label });
     const field = dialog.getByLabel(label);
     const opensOn = await field.inputValue();
-    await field.fill(isoDay);
+    await field.fill(typed);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'detached' });
     return opensOn;

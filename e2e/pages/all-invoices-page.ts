@@ -71,7 +71,7 @@ export class AllInvoicesPage extends FinancialPage {
 
   /** The button of a day filter, named by its label and the day it shows. */
   dayButton(label: 'Date From' | 'Date To'): Locator {
-    return this.page.getByRole('button', { name: new RegExp(`^${label} `) });
+    return this.page.getByRole('button', { name: new RegExp(`^${label}: `) });
   }
 
   goToPage(number: number): Promise<void> {

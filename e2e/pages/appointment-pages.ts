@@ -48,7 +48,7 @@ export class AppointmentPages {
     await this.page.getByRole('option', { name, exact: true }).click();
   }
 
-  /** Picks a day (YYYY-MM-DD) through the date picker. */
+  /** Picks a day (dd/mm/yyyy) through the date picker. */
   async pickDay(dialog: Locator, day: string): Promise<void> {
     await dialog.getByRole('button', { name: /^Date: / }).click();
     const picker = this.dialog('Date');

@@ -46,10 +46,10 @@ export class AllCasesPage {
     await field.press('Enter');
   }
 
-  async pickVisitDate(isoDay: string): Promise<void> {
+  async pickVisitDate(typed: string): Promise<void> {
     await this.newCase.getByRole('button', { name: /^Visit date:/ }).click();
     const picker = this.page.getByRole('dialog', { name: 'Visit date' });
-    await picker.getByLabel('Date').fill(isoDay);
+    await picker.getByLabel('Date').fill(typed);
     await picker.getByRole('button', { name: 'OK' }).click();
   }
 }

@@ -111,7 +111,7 @@ export class DentalPages {
     return this.content.getByRole('combobox', { name: `Tooth ${tooth}`, exact: true });
   }
 
-  /** Opens a date line's picker and chooses the day, typed as YYYY-MM-DD. */
+  /** Opens a date line's picker and chooses the day, typed as dd/mm/yyyy. */
   async pickDate(label: string, title: string, day: string): Promise<void> {
     await this.field(label).click();
     const picker = this.dialog(title);

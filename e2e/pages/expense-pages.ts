@@ -131,11 +131,11 @@ export class ExpenseRegisterPage extends FinancialPage {
     await this.page.getByRole('option', { name: String(size), exact: true }).click();
   }
 
-  /** Picks a day in the named picker by typing it (yyyy-mm-dd). */
-  async pickDay(label: 'Date From' | 'Date To', isoDay: string): Promise<void> {
+  /** Picks a day in the named picker by typing it (dd/mm/yyyy). */
+  async pickDay(label: 'Date From' | 'Date To', typed: string): Promise<void> {
     await this.page.getByRole('button', { name: new RegExp(`^${label}: `) }).click();
     const dialog = this.page.getByRole('dialog', { name: label });
-    await dialog.getByLabel(label).fill(isoDay);
+    await dialog.getByLabel(label).fill(typed);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'detached' });
   }

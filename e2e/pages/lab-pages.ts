@@ -65,7 +65,7 @@ export class LabPages {
       );
   }
 
-  /** Picks a day in the "From" or "To" picker, as YYYY-MM-DD. */
+  /** Picks a day in the "From" or "To" picker, as dd/mm/yyyy. */
   async pickDay(bound: 'From' | 'To', day: string): Promise<void> {
     await this.content.getByRole('button', { name: bound, exact: true }).click();
     const picker = this.dialog(bound);

@@ -1,3 +1,4 @@
+import { FIRST_DAY_SECONDS, LAST_DAY_END_SECONDS } from './input-bounds.js';
 import { startOfLocalDay } from './local-day.js';
 
 /** The days date pickers offer, as local midnights in Unix seconds. */
@@ -12,3 +13,9 @@ const YEAR_SECONDS = 365 * 86_400;
 export function pickerDaysToAYearOn(nowSeconds: number): { first: number; last: number } {
   return { first: PICKER_FIRST_DAY, last: startOfLocalDay(nowSeconds + YEAR_SECONDS) };
 }
+
+/** Every day a stored date may name, as the host's bounds on a moment allow. */
+export const STORABLE_DAYS = {
+  first: FIRST_DAY_SECONDS,
+  last: startOfLocalDay(LAST_DAY_END_SECONDS),
+} as const;

@@ -1,12 +1,9 @@
 import { ButtonBase, Typography } from '@mui/material';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useState } from 'react';
-import { PICKER_FIRST_DAY } from '../common/picker-days.js';
-import { CalendarDialog } from './calendar-dialog.js';
-
-const EARLIEST_DAY = dayjs.unix(PICKER_FIRST_DAY);
+import { startOfLocalDay } from '../common/local-day.js';
+import { pickerDaysToAYearOn } from '../common/picker-days.js';
+import { DayPickerDialog } from './day-picker-button.js';
 
 /** The picked day at the time of day of the moment it replaces. */
 export function keepTimeOfDay(picked: Dayjs, moment: Dayjs): Dayjs {
@@ -18,7 +15,7 @@ export interface DayPickRowProps {
   readonly value: Dayjs;
   /** The moment as the row shows it. */
   readonly text: (value: Dayjs) => string;
-  /** Names the calendar dialog for assistive technology. */
+  /** Titles the day picker. */
   readonly dialogLabel: string;
   readonly testId?: string;
   /** Gets the picked day at the hour, minute and second of the value. */
@@ -30,29 +27,23 @@ export interface DayPickRowProps {
  * picked day keeps the time of day. "Cancel" changes nothing.
  */
 export function DayPickRow({ label, value, text, dialogLabel, testId, onChange }: DayPickRowProps) {
-  const [picking, setPicking] = useState(false);
+  const [openOn, setOpenOn] = useState<number | null>(null);
   return (
-    <LocalizationProvider dateAdapter={AdapterDayjs}>
+    <>
       <ButtonBase
-        onClick={() => setPicking(true)}
+        onClick={() => setOpenOn(startOfLocalDay(value.unix()))}
         sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, width: '100%', py: 0.5 }}
       >
         <Typography>{label}</Typography>
         <Typography data-testid={testId}>{text(value)}</Typography>
       </ButtonBase>
-      {picking && (
-        <CalendarDialog
-          start={value}
-          earliest={EARLIEST_DAY}
-          latest={dayjs().add(365, 'day')}
-          ariaLabel={dialogLabel}
-          onClose={() => setPicking(false)}
-          onPick={(day) => {
-            onChange(keepTimeOfDay(day, value));
-            setPicking(false);
-          }}
-        />
-      )}
-    </LocalizationProvider>
+      <DayPickerDialog
+        label={dialogLabel}
+        openOn={openOn}
+        {...pickerDaysToAYearOn(Date.now() / 1000)}
+        onPicked={(day) => onChange(keepTimeOfDay(dayjs.unix(day), value))}
+        onClose={() => setOpenOn(null)}
+      />
+    </>
   );
 }

@@ -4,20 +4,9 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import { useId, useState } from 'react';
-import {
-  clampDay,
-  dayMonthYearShortText,
-  localDateText,
-  parseDateField,
-} from '../common/accounting-format.js';
-
-export interface DayRange {
-  /** The first and last days that may be picked, local midnights. */
-  readonly first: number;
-  readonly last: number;
-}
+import { clampDay, dayMonthYearShortText, localDayMonthYearText } from '../common/accounting-format.js';
+import { DayField, type DayRange } from './day-field.js';
 
 export interface DayPickerDialogProps extends DayRange {
   /** Titles the picker and names its field, e.g. "As at". */
@@ -27,7 +16,7 @@ export interface DayPickerDialogProps extends DayRange {
   /** Opens with the field empty, so "OK" passes on only a day typed or picked. */
   readonly openEmpty?: boolean;
   /**
-   * A form's field: this visible label names it and it takes the focus, with no range beneath;
+   * A form's field: this label names it and it takes the focus, with no range beneath;
    * without it the title names the field and the range shows beneath it.
    */
   readonly fieldLabel?: string;
@@ -47,48 +36,48 @@ export function DayPickerDialog({
   onClose,
 }: DayPickerDialogProps) {
   const titleId = useId();
-  const [draft, setDraft] = useState<string | null>(null);
+  const [picked, setPicked] = useState<number | null>(null);
   const [openedOn, setOpenedOn] = useState<number | null>(null);
   // A fresh opening starts from the day it was opened on.
   if (openOn !== openedOn) {
     setOpenedOn(openOn);
-    setDraft(openOn === null || openEmpty ? null : localDateText(clampDay(openOn, first, last)));
+    setPicked(openOn === null || openEmpty ? null : clampDay(openOn, first, last));
   }
-  const picked = draft === null ? null : parseDateField(draft);
-  const allowed = picked !== null && picked >= first && picked <= last;
   const range = fieldLabel === undefined;
+  const take = () => {
+    if (picked === null) return;
+    onPicked(picked);
+    onClose();
+  };
   return (
     <Dialog open={openOn !== null} onClose={onClose} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>{label}</DialogTitle>
       <DialogContent>
-        <TextField
-          type="date"
-          label={fieldLabel}
-          value={draft ?? ''}
-          onChange={(event) => setDraft(event.target.value)}
-          error={range && draft !== null && !allowed}
-          helperText={range ? `${dayMonthYearShortText(first)} to ${dayMonthYearShortText(last)}` : undefined}
-          slotProps={{
-            htmlInput: {
-              min: localDateText(first),
-              max: localDateText(last),
-              'aria-label': range ? label : undefined,
-            },
-            inputLabel: range ? undefined : { shrink: true },
+        <form
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            take();
           }}
-          sx={{ mt: 1 }}
-          autoFocus={!range}
-        />
+        >
+          {openOn !== null && (
+            <DayField
+              key={openOn}
+              label={fieldLabel ?? label}
+              day={picked}
+              onDay={setPicked}
+              first={first}
+              last={last}
+              hint={range ? `${localDayMonthYearText(first)} to ${localDayMonthYearText(last)}` : undefined}
+              autoFocus={!range}
+              sx={{ mt: 1 }}
+            />
+          )}
+        </form>
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Cancel</Button>
-        <Button
-          disabled={!allowed}
-          onClick={() => {
-            if (picked !== null && allowed) onPicked(picked);
-            onClose();
-          }}
-        >
+        <Button disabled={picked === null} onClick={take}>
           OK
         </Button>
       </DialogActions>

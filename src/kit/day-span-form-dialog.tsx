@@ -4,8 +4,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { type ReactNode, useId } from 'react';
-import { localDateText } from '../common/local-day.js';
-import { DayPickerButton, type DayRange } from './day-picker-button.js';
+import { localDayMonthYearText } from '../common/local-day.js';
+import type { DayRange } from './day-field.js';
+import { DayPickerButton } from './day-picker-button.js';
 
 export interface DaySpanFormDialogProps extends DayRange {
   readonly title: string;
@@ -34,7 +35,7 @@ export function DaySpanFormDialog(props: DaySpanFormDialogProps) {
       last={props.last}
       onPicked={onPicked}
       withIcon
-      format={localDateText}
+      format={localDayMonthYearText}
     />
   );
   return (

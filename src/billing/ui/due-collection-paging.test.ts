@@ -15,14 +15,19 @@ describe('due collection paging', () => {
   });
 
   it('runs the range from the first local midnight to the last second of the end day', () => {
-    expect(dateRangeSec('2026-03-01', '2026-03-31')).toEqual({
+    expect(dateRangeSec(localSeconds(2026, 3, 1, 12), localSeconds(2026, 3, 31))).toEqual({
       from: localSeconds(2026, 3, 1),
       to: localSeconds(2026, 3, 31, 23, 59, 59),
     });
   });
 
   it('moves an end day before the start day to the start day', () => {
-    expect(keepInRange('2026-03-10', '2026-03-01')).toBe('2026-03-10');
-    expect(keepInRange('2026-03-10', '2026-03-11')).toBe('2026-03-11');
+    const [first, tenth, eleventh] = [
+      localSeconds(2026, 3, 1),
+      localSeconds(2026, 3, 10),
+      localSeconds(2026, 3, 11),
+    ];
+    expect(keepInRange(tenth, first)).toBe(tenth);
+    expect(keepInRange(tenth, eleventh)).toBe(eleventh);
   });
 });

@@ -25,13 +25,14 @@ import {
   Typography,
 } from '@mui/material';
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import dayjs from 'dayjs';
 import { useSetAtom } from 'jotai';
 import { useRef, useState } from 'react';
-import { endOfLocalDay, localDayMonthYearText } from '../../common/local-day.js';
+import { endOfLocalDay, localDayMonthYearText, startOfLocalDay } from '../../common/local-day.js';
+import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
+import { DayPickerButton } from '../../kit/day-picker-button.js';
 import { showingText } from '../../kit/list-paging.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
@@ -40,7 +41,6 @@ import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { INVOICE_NOT_FOUND } from '../common/invoice-messages.js';
 import type { AllInvoicesRow } from '../invoice-list-queries.js';
-import { CalendarDayButton, EARLIEST_PICKABLE_DAY } from './calendar-day-button.js';
 import { INVOICES_PER_PAGE, pageButtons, pageCountOf } from './page-buttons.js';
 import { invoiceViewOverlayProvider } from './pages.js';
 
@@ -160,18 +160,26 @@ function AllInvoicesContent({ hospitalId }: { readonly hospitalId: number }) {
       <Card sx={cardSx}>
         <Stack direction="row" spacing={2} useFlexGap sx={{ alignItems: 'center', flexWrap: 'wrap' }}>
           <Typography>Date From</Typography>
-          <CalendarDayButton
+          <DayPickerButton
             label="Date From"
-            value={fromDay}
-            earliest={EARLIEST_PICKABLE_DAY}
-            onChange={setFromDay}
+            day={fromDay}
+            first={PICKER_FIRST_DAY}
+            last={startOfLocalDay(Date.now() / 1000)}
+            onPicked={setFromDay}
+            format={localDayMonthYearText}
+            withIcon
+            outlined
           />
           <Typography>Date To</Typography>
-          <CalendarDayButton
+          <DayPickerButton
             label="Date To"
-            value={toDay}
-            earliest={fromDay === null ? EARLIEST_PICKABLE_DAY : dayjs.unix(fromDay)}
-            onChange={setToDay}
+            day={toDay}
+            first={fromDay ?? PICKER_FIRST_DAY}
+            last={startOfLocalDay(Date.now() / 1000)}
+            onPicked={setToDay}
+            format={localDayMonthYearText}
+            withIcon
+            outlined
           />
           <Button variant="contained" startIcon={<FilterListIcon />} onClick={load}>
             Apply Filters

@@ -2,13 +2,14 @@ import AllInclusiveIcon from '@mui/icons-material/AllInclusive';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import TodayIcon from '@mui/icons-material/Today';
-import { Box, Button, Card, CircularProgress, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, Card, CircularProgress, Stack, Typography } from '@mui/material';
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { failureText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
+import { DayField } from '../../kit/day-field.js';
 import { useFileExport } from '../../kit/file-export.js';
 import { totalPages } from '../../kit/list-paging.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
@@ -19,13 +20,7 @@ import { nextSort } from '../../kit/sortable-headings.js';
 import { AppColors } from '../../kit/theme.js';
 import type { DueSortColumn } from '../due-invoice-queries.js';
 import type { DueInvoiceRow } from '../invoice-entity.js';
-import {
-  dateRangeSec,
-  EARLIEST_DAY,
-  keepInRange,
-  monthStartText,
-  todayText,
-} from './due-collection-paging.js';
+import { dateRangeSec, EARLIEST_DAY, keepInRange, monthStart, todayStart } from './due-collection-paging.js';
 import { DueList, type DueSort, DueTable } from './due-invoice-rows.js';
 import { DuePaymentDialog } from './due-payment-dialog.js';
 
@@ -47,9 +42,9 @@ export function FinancialDueCollectionScreen() {
   const money = useFormatAmount();
   const { showSuccessSnackBar: show } = useAppFeedback();
   const narrow = useWindowWidth() < NARROW_BELOW;
-  const today = todayText(nowSeconds());
+  const today = todayStart(nowSeconds());
 
-  const [startDay, setStartDay] = useState(() => monthStartText(nowSeconds()));
+  const [startDay, setStartDay] = useState(() => monthStart(nowSeconds()));
   const [endDay, setEndDay] = useState(today);
   const [applied, setApplied] = useState(() => ({ startDay, endDay }));
   const [pageIndex, setPageIndex] = useState(0);
@@ -77,8 +72,8 @@ export function FinancialDueCollectionScreen() {
     setPageIndex(0);
     void reload();
   };
-  const setPeriod = (from: string) => {
-    const next = { startDay: from, endDay: todayText(nowSeconds()) };
+  const setPeriod = (from: number) => {
+    const next = { startDay: from, endDay: todayStart(nowSeconds()) };
     setStartDay(next.startDay);
     setEndDay(next.endDay);
     applyFilters(next);
@@ -127,16 +122,16 @@ export function FinancialDueCollectionScreen() {
     );
   }
 
-  const dayField = (label: string, value: string, min: string, onChange: (day: string) => void) => (
-    <TextField
-      type="date"
+  const dayField = (label: string, value: number, first: number, onChange: (day: number) => void) => (
+    <DayField
       size="small"
       label={label}
-      value={value}
-      onChange={(event) => {
-        if (event.target.value !== '') onChange(event.target.value);
+      day={value}
+      first={first}
+      last={today}
+      onDay={(day) => {
+        if (day !== null) onChange(day);
       }}
-      slotProps={{ inputLabel: { shrink: true }, htmlInput: { min, max: today } }}
     />
   );
 
@@ -154,7 +149,7 @@ export function FinancialDueCollectionScreen() {
           })}
           {dayField('Date To', endDay, startDay, (day) => setEndDay(keepInRange(startDay, day)))}
           <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap' }}>
-            <Button startIcon={<TodayIcon />} onClick={() => setPeriod(monthStartText(nowSeconds()))}>
+            <Button startIcon={<TodayIcon />} onClick={() => setPeriod(monthStart(nowSeconds()))}>
               This month
             </Button>
             <Button startIcon={<AllInclusiveIcon />} onClick={() => setPeriod(EARLIEST_DAY)}>

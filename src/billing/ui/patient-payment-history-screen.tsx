@@ -28,16 +28,16 @@ import {
   TableCell,
   TableHead,
   TableRow,
-  TextField,
   Tooltip,
   Typography,
 } from '@mui/material';
 import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { endOfLocalDay, localDateText } from '../../common/local-day.js';
+import { endOfLocalDay, startOfLocalDay } from '../../common/local-day.js';
 import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useBreakpoints } from '../../kit/breakpoints.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
+import { DayField } from '../../kit/day-field.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
@@ -45,7 +45,7 @@ import { AppColors } from '../../kit/theme.js';
 import type { InvoiceEntity } from '../invoice-entity.js';
 import { AddDepositModal } from './add-deposit-modal.js';
 
-import { dueText, issueDateText, localMidnightOf, wholeUnitsText } from './payment-history-text.js';
+import { dueText, issueDateText, wholeUnitsText } from './payment-history-text.js';
 
 export const HISTORY_PAGE_SIZE = 100;
 
@@ -65,17 +65,14 @@ const passes = (invoice: InvoiceEntity, { from, to }: Bounds) =>
   invoice.issuedAt === undefined ||
   ((from === undefined || invoice.issuedAt >= from) && (to === undefined || invoice.issuedAt <= to));
 
-function boundsOf(fromText: string, toText: string): Bounds {
-  const from = localMidnightOf(fromText);
-  const toDay = localMidnightOf(toText);
-  return { from, to: toDay === undefined ? undefined : endOfLocalDay(toDay) };
-}
+type ChosenDay = number | null;
 
-const todayText = () => {
-  const now = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-};
+function boundsOf(fromDay: ChosenDay, toDay: ChosenDay): Bounds {
+  return {
+    ...(fromDay === null ? {} : { from: fromDay }),
+    ...(toDay === null ? {} : { to: endOfLocalDay(toDay) }),
+  };
+}
 
 /** The billing home of one patient: what was billed, deposited and is still due, and the invoices. */
 /** A dark orange that keeps 4.5:1 against the white card, as plain orange does not. */
@@ -92,8 +89,8 @@ export function PatientPaymentHistoryScreen({
   const label = useCurrencyLabel();
   const money = (cents: number) => wholeUnitsText(cents, label);
   const { isDesktop } = useBreakpoints();
-  const [fromText, setFromText] = useState('');
-  const [toText, setToText] = useState('');
+  const [fromDay, setFromDay] = useState<ChosenDay>(null);
+  const [toDay, setToDay] = useState<ChosenDay>(null);
   const [bounds, setBounds] = useState<Bounds>({});
   const [depositOpen, setDepositOpen] = useState(false);
   const [sheet, setSheet] = useState<InvoiceEntity | null>(null);
@@ -145,10 +142,11 @@ export function PatientPaymentHistoryScreen({
   const depositOf = (invoice: InvoiceEntity) => deposits.get(invoice.id ?? 0) ?? 0;
   const figures = summary.data?.summary ?? { billCents: 0, discountCents: 0, depositCents: 0, dueCents: 0 };
 
-  const pick = (which: 'from' | 'to', text: string) => {
-    const next = which === 'from' ? boundsOf(text, toText) : boundsOf(fromText, text);
-    if (which === 'from') setFromText(text);
-    else setToText(text);
+  const pick = (which: 'from' | 'to', day: ChosenDay) => {
+    if (day === (which === 'from' ? fromDay : toDay)) return;
+    const next = which === 'from' ? boundsOf(day, toDay) : boundsOf(fromDay, day);
+    if (which === 'from') setFromDay(day);
+    else setToDay(day);
     setBounds(next);
     void queryClient.resetQueries({ queryKey: pagesKey });
   };
@@ -339,20 +337,17 @@ export function PatientPaymentHistoryScreen({
       </Stack>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', flexWrap: 'wrap' }}>
         {(['from', 'to'] as const).map((which) => (
-          <TextField
+          <DayField
             key={which}
-            type="date"
             size="small"
             label={which === 'from' ? 'Date From' : 'Date To'}
-            value={which === 'from' ? fromText : toText}
-            onChange={(event) => pick(which, event.target.value)}
-            slotProps={{
-              inputLabel: { shrink: true },
-              htmlInput: { min: localDateText(PICKER_FIRST_DAY), max: todayText() },
-            }}
+            day={which === 'from' ? fromDay : toDay}
+            first={PICKER_FIRST_DAY}
+            last={startOfLocalDay(Date.now() / 1000)}
+            onDay={(day) => pick(which, day)}
           />
         ))}
-        <Button variant="contained" onClick={() => setBounds(boundsOf(fromText, toText))}>
+        <Button variant="contained" onClick={() => setBounds(boundsOf(fromDay, toDay))}>
           Submit
         </Button>
       </Stack>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dueText, issueDateText, localMidnightOf, wholeUnitsText } from './payment-history-text.js';
+import { dueText, issueDateText, wholeUnitsText } from './payment-history-text.js';
 
 describe('payment history text', () => {
   it.each([
@@ -21,8 +21,7 @@ describe('payment history text', () => {
   });
 
   it('writes issue dates as two-digit day, month and year', () => {
-    expect(issueDateText(localMidnightOf('2024-03-05'))).toBe('05-03-24');
+    expect(issueDateText(new Date(2024, 2, 5).getTime() / 1000)).toBe('05-03-24');
     expect(issueDateText(undefined)).toBe('—');
-    expect(localMidnightOf('')).toBeUndefined();
   });
 });

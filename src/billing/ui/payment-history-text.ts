@@ -21,10 +21,3 @@ export function issueDateText(issuedAt: number | undefined): string {
   const date = new Date(issuedAt * 1000);
   return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${String(date.getFullYear()).slice(2)}`;
 }
-
-/** A date field's "yyyy-mm-dd" as Unix seconds of its local midnight; none when empty or malformed. */
-export function localMidnightOf(text: string): number | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return undefined;
-  return Math.floor(new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])).getTime() / 1000);
-}

@@ -9,12 +9,16 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useMutation } from '@tanstack/react-query';
 import { useId, useState } from 'react';
+import { localDayMonthYearText } from '../../common/local-day.js';
+import { STORABLE_DAYS } from '../../common/picker-days.js';
 import { patientChoiceText } from '../../imaging/ui/scan-order-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { DayField } from '../../kit/day-field.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import type { PatientEntity } from '../../patients/patient-entity.js';
 import { PatientPicker } from '../../patients/ui/patient-picker.js';
 import { useSaving } from '../../pharmacy/ui/use-form-save.js';
+import { LMP_FORMAT_MESSAGE } from '../common/antenatal-dates.js';
 
 const WIDE = { paper: { sx: { width: '90vw', maxWidth: '90vw' } } } as const;
 const NUMBER_FIELD = { htmlInput: { inputMode: 'numeric', maxLength: 30 } } as const;
@@ -27,15 +31,17 @@ export function NewRegistrationDialog({ onClose }: { readonly onClose: (saved: b
   const { saving, run, shown } = useSaving();
   const register = useMutation(trpc.clinics.antenatal.register.mutationOptions());
   const [patient, setPatient] = useState<PatientEntity | undefined>(undefined);
-  const [lmp, setLmp] = useState('');
+  const [lmp, setLmp] = useState<{ day: number | null; refused: boolean }>({ day: null, refused: false });
   const [gravida, setGravida] = useState('1');
   const [para, setPara] = useState('0');
 
   const save = () => {
     const patientId = patient?.id;
     if (patientId === undefined) return void showErrorDialog('Required', 'Select a patient.');
+    if (lmp.refused) return void showErrorDialog('Error', LMP_FORMAT_MESSAGE);
+    const lmpText = lmp.day === null ? '' : localDayMonthYearText(lmp.day);
     void run(async () => {
-      await register.mutateAsync({ patientId, lmp, gravida, para });
+      await register.mutateAsync({ patientId, lmp: lmpText, gravida, para });
       if (!shown.current) return;
       showSuccessSnackBar('Registration added');
       onClose(true);
@@ -53,11 +59,11 @@ export function NewRegistrationDialog({ onClose }: { readonly onClose: (saved: b
             onChoose={setPatient}
             entryText={patientChoiceText}
           />
-          <TextField
+          <DayField
             label="LMP (DD/MM/YYYY)"
-            value={lmp}
-            onChange={(event) => setLmp(event.target.value)}
-            slotProps={{ htmlInput: { maxLength: 40 } }}
+            day={lmp.day}
+            {...STORABLE_DAYS}
+            onDay={(day, refused) => setLmp({ day, refused })}
           />
           <Box sx={{ display: 'flex', gap: 2 }}>
             <TextField

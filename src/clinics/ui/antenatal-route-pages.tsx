@@ -25,7 +25,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { FIRST_DAY_SECONDS } from '../../common/input-bounds.js';
-import { startOfLocalDay } from '../../common/local-day.js';
+import { localDayMonthYearText, startOfLocalDay } from '../../common/local-day.js';
 import { patientChoiceText } from '../../imaging/ui/scan-order-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
@@ -43,7 +43,6 @@ import type { AntenatalRegistrationWithDetails } from '../antenatal-entities.js'
 import {
   initialRouteFormDays,
   lastEddDay,
-  paddedIsoDateText,
   pickRouteEdd,
   pickRouteLmp,
   unpaddedIsoDateText,
@@ -125,7 +124,7 @@ function PregnancyRegistrationForm({ onClose }: { readonly onClose: (saved: bool
             last={today()}
             onPicked={(day) => setDays((d) => pickRouteLmp(d, day))}
             withIcon
-            format={paddedIsoDateText}
+            format={localDayMonthYearText}
           />
           <DayPickerButton
             label="EDD"
@@ -135,7 +134,7 @@ function PregnancyRegistrationForm({ onClose }: { readonly onClose: (saved: bool
             last={lastEddDay(days.edd)}
             onPicked={(day) => setDays((d) => pickRouteEdd(d, day))}
             withIcon
-            format={paddedIsoDateText}
+            format={localDayMonthYearText}
           />
           <TextField
             label="Gravida"

@@ -15,6 +15,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { FIRST_DAY_SECONDS } from '../../common/input-bounds.js';
+import { localDayMonthYearText } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import type { PageProps } from '../../kit/page/page-props.js';
@@ -116,7 +117,7 @@ function VitalsContent() {
           registrationId={selection.registrationId}
           firstDay={FIRST_DAY_SECONDS}
           lastDay={today()}
-          dateFormat={paddedIsoDateText}
+          dateFormat={localDayMonthYearText}
           dateHeading={false}
           withPresentation
           weeksHint="e.g. 24"

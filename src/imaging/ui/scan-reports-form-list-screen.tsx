@@ -18,11 +18,13 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { errorText } from '../../common/error-text.js';
-import { dayMonthYearDashText, parseDayMonthYear } from '../../common/local-day.js';
+import { startOfLocalDay } from '../../common/local-day.js';
+import { STORABLE_DAYS } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
+import { DayField } from '../../kit/day-field.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import { type NamedChoice, OptionalChoiceField } from '../../kit/optional-choice-field.js';
@@ -45,10 +47,11 @@ const WIDE_FROM = 900;
 const SHEET = { initial: 0.4, max: 0.6 } as const;
 const COLUMNS = ['Report Id', 'Patient', 'Date', 'Options'] as const;
 
-const today = () => dayMonthYearDashText(Math.floor(Date.now() / 1000));
+const today = () => startOfLocalDay(Date.now() / 1000);
 
 interface FormState {
-  readonly date: string;
+  /** Local midnight of the report's day; none while the field holds no date. */
+  readonly day: number | null;
   readonly report: string;
   readonly patient: PatientEntity | undefined;
   readonly doctorId: number | null;
@@ -58,7 +61,7 @@ interface FormState {
 }
 
 const blankForm = (): FormState => ({
-  date: today(),
+  day: today(),
   report: '',
   patient: undefined,
   doctorId: null,
@@ -140,7 +143,7 @@ export function ScanReportsFormListScreen(props: PageProps<'ScanReportsFormListS
       setForm((current) => ({
         ...current,
         editedOrderId: orderId,
-        date: dayMonthYearDashText(order.requestedAt),
+        day: startOfLocalDay(order.requestedAt),
         patient: { id: order.patientId, name: found.patientName ?? '—', hospitalId },
         doctorId: order.doctorId,
         categoryId: order.categoryId,
@@ -152,9 +155,9 @@ export function ScanReportsFormListScreen(props: PageProps<'ScanReportsFormListS
   };
 
   const submit = () => {
-    const requestedAt = parseDayMonthYear(form.date);
+    const requestedAt = form.day;
     if (requestedAt === null) {
-      void showErrorDialog('Invalid date', 'Use DD-MM-YYYY');
+      void showErrorDialog('Invalid date', 'Use DD/MM/YYYY');
       return;
     }
     const patientId = form.patient?.id;
@@ -219,12 +222,7 @@ export function ScanReportsFormListScreen(props: PageProps<'ScanReportsFormListS
           <Typography sx={{ color: '#616161' }}>
             All the scan template names and related informations.
           </Typography>
-          <TextField
-            label="Date *"
-            placeholder="DD-MM-YYYY"
-            value={form.date}
-            onChange={(e) => change({ date: e.target.value })}
-          />
+          <DayField label="Date *" day={form.day} {...STORABLE_DAYS} onDay={(day) => change({ day })} />
           <PatientPicker
             label="Patient *"
             chosen={form.patient}

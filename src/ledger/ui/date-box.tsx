@@ -3,7 +3,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { localDayMonthYearText } from '../../common/accounting-format.js';
-import { DayPickerDialog, type DayRange } from '../../kit/day-picker-button.js';
+import type { DayRange } from '../../kit/day-field.js';
+import { DayPickerDialog } from '../../kit/day-picker-button.js';
 
 export interface DateBoxProps extends DayRange {
   readonly label: string;

@@ -6,7 +6,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { positiveCents } from '../../common/accounting-format.js';
 import { errorText } from '../../common/error-text.js';
 import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
@@ -15,6 +15,7 @@ import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
 import { PushedPageFrame } from '../../kit/page/pushed-pages.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
+import { useShown } from '../../kit/use-page-load.js';
 import { aYearAhead, today } from './accounting-days.js';
 import type { HubPageProps } from './hub-page-props.js';
 
@@ -33,13 +34,7 @@ export function ManualVoucherScreen({ onBack }: HubPageProps) {
   const [day, setDay] = useState(today);
   const [checked, setChecked] = useState(false);
   const [posting, setPosting] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShown();
 
   const missing = (value: string) => checked && value.trim() === '';
 

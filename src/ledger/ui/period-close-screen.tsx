@@ -13,7 +13,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { localDayMonthYearText } from '../../common/accounting-format.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
@@ -22,6 +22,7 @@ import type { RoutePageProps } from '../../kit/page/page-props.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
+import { useShown } from '../../kit/use-page-load.js';
 import { today } from './accounting-days.js';
 import { SectionCard } from './section-card.js';
 
@@ -55,13 +56,7 @@ function PeriodCloseContent({ navigate }: Pick<RoutePageProps, 'navigate'>) {
   const [ticks, setTicks] = useState<readonly boolean[]>(UNTICKED);
   const [notes, setNotes] = useState('');
   const [closing, setClosing] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShown();
 
   const clear = () => {
     setTicks(UNTICKED);

@@ -23,7 +23,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { MISSING_VALUE } from '../../common/accounting-format.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
@@ -32,6 +32,7 @@ import { LoadFailedView } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors } from '../../kit/theme.js';
+import { useShown } from '../../kit/use-page-load.js';
 import {
   DEFAULT_RECURRING_FREQUENCY,
   RECURRING_FREQUENCIES,
@@ -128,13 +129,7 @@ function RecurringJournalsContent() {
   const templates = useQuery(trpc.ledger.recurringTemplates.queryOptions());
   const addTemplate = useMutation(trpc.ledger.addRecurringTemplate.mutationOptions());
   const [adding, setAdding] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShown();
 
   const save = async (draft: TemplateDraft) => {
     setAdding(false);

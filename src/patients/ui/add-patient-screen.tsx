@@ -19,6 +19,7 @@ import { PushedPageFrame } from '../../kit/page/pushed-pages.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
 import { inputDiffers, useUnsavedInputGuard } from '../../kit/unsaved-input-guard.js';
+import { useShown } from '../../kit/use-page-load.js';
 import { today } from '../../ledger/ui/accounting-days.js';
 import { EMAIL_INVALID_MESSAGE, isEmailAddress } from '../common/email-address.js';
 import type { PatientDetails, PatientEntity } from '../patient-entity.js';
@@ -87,13 +88,7 @@ export function AddPatientScreen({ patientId, onDone, onClose }: AddPatientScree
   const [errors, setErrors] = useState<Partial<Record<TextFieldName, string>>>({});
   const form = useRef<HTMLFormElement>(null);
   const [picking, setPicking] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShown();
 
   useEffect(() => {
     const patient = stored.data;

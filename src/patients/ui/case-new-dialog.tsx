@@ -8,11 +8,10 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { FIRST_DAY_SECONDS } from '../../common/input-bounds.js';
-import { startOfLocalDay } from '../../common/local-day.js';
+import { localDayMonthYearText, startOfLocalDay } from '../../common/local-day.js';
 import { DayPickerDialog } from '../../kit/day-picker-button.js';
 import { today } from '../../ledger/ui/accounting-days.js';
 import type { PatientEntity } from '../patient-entity.js';
-import { visitDateText } from './case-item-kinds.js';
 import { PatientPicker } from './patient-picker.js';
 
 const caseEntryText = (patient: PatientEntity) => ({
@@ -64,7 +63,7 @@ export function NewCaseDialog({ onClose }: { readonly onClose: (draft?: NewCaseD
             onClick={() => setPicking(true)}
             sx={{ justifyContent: 'flex-start' }}
           >
-            Visit date: {visitDateText(visitDate)}
+            Visit date: {localDayMonthYearText(visitDate)}
           </Button>
           <TextField
             label="Chief complaint"

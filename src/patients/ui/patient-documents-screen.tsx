@@ -16,7 +16,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { errorText, failureText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
@@ -25,6 +25,7 @@ import { fetchDownload, openInBrowser } from '../../kit/file-transfer.js';
 import { iconDataFromName } from '../../kit/icon-names.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
+import { useShown } from '../../kit/use-page-load.js';
 import type { PatientDocumentEntity } from '../patient-document-repository.js';
 import type { PatientEntity } from '../patient-entity.js';
 import { DetailSheet } from './detail-sheet.js';
@@ -63,13 +64,7 @@ function PatientDocumentsContent() {
   const [selection, setSelection] = useState<Selection | null>(null);
   const [sheet, setSheet] = useState<PatientEntity | null>(null);
   const [adding, setAdding] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShown();
   const addDocuments = useMutation(trpc.patients.documents.add.mutationOptions());
   const openDocument = useMutation(trpc.patients.documents.open.mutationOptions());
   const removeDocument = useMutation(trpc.patients.documents.remove.mutationOptions());

@@ -18,10 +18,11 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import dayjs, { type Dayjs } from 'dayjs';
 import { type ReactNode, useEffect, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
-import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
+import { startOfLocalDay } from '../../common/local-day.js';
+import { pickerDaysToAYearOn } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
-import { CalendarDialog } from '../../kit/calendar-dialog.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
+import { DayPickerDialog } from '../../kit/day-picker-button.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
 import { usePageLoad, useShown } from '../../kit/use-page-load.js';
@@ -30,7 +31,6 @@ import { FORM_FIELD, FormColumn } from './form-fields.js';
 
 const NO_LINKED_CATEGORY =
   'No expense categories with a linked account. Add categories under Pharmacy → Expense categories and link each to a Chart of Accounts expense account.';
-const EARLIEST_DAY = dayjs.unix(PICKER_FIRST_DAY);
 // Each hour and minute is spoken as it is shown ("06 hours", not "6 hours").
 const CLOCK_TEXTS = {
   hoursClockNumberText: (hours: string) => `${hours.padStart(2, '0')} hours`,
@@ -82,19 +82,17 @@ function ExpenseMomentTile(props: { readonly value: Dayjs; readonly onChange: (v
         <CalendarMonthIcon />
         <Typography>{shownMoment}</Typography>
       </ButtonBase>
-      {step === 'day' && (
-        <CalendarDialog
-          start={day}
-          earliest={EARLIEST_DAY}
-          latest={dayjs().add(365, 'day')}
-          ariaLabel="Expense day"
-          onClose={() => setStep(null)}
-          onPick={(chosen) => {
-            setDay(chosen);
-            setStep('time');
-          }}
-        />
-      )}
+      <DayPickerDialog
+        label="Expense day"
+        openOn={step === 'day' ? startOfLocalDay(day.unix()) : null}
+        {...pickerDaysToAYearOn(Date.now() / 1000)}
+        onPicked={(chosen) => {
+          setDay(dayjs.unix(chosen));
+          setStep('time');
+        }}
+        // Closing after a pick leaves the time step open.
+        onClose={() => setStep((current) => (current === 'day' ? null : current))}
+      />
       {step === 'time' && (
         <PickerDialog
           label="Expense time"

@@ -12,7 +12,12 @@ import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
-import { endOfLocalDay, localDateText, startOfLocalDay, startOfLocalMonth } from '../../common/local-day.js';
+import {
+  endOfLocalDay,
+  localDayMonthYearText,
+  startOfLocalDay,
+  startOfLocalMonth,
+} from '../../common/local-day.js';
 import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { DayPickerDialog } from '../../kit/day-picker-button.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
@@ -35,7 +40,7 @@ export const quantityText = (quantity: number): string =>
   Number.isInteger(quantity) ? String(quantity) : quantity.toFixed(1);
 
 function DateField(props: { readonly label: string; readonly day: number; readonly onTap: () => void }) {
-  const text = localDateText(props.day);
+  const text = localDayMonthYearText(props.day);
   return (
     <Button
       variant="outlined"

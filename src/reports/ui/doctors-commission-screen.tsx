@@ -8,14 +8,14 @@ import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableContainer from '@mui/material/TableContainer';
 import TableRow from '@mui/material/TableRow';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { parseDateField } from '../../common/accounting-format.js';
-import { endOfLocalDay, localDateText } from '../../common/local-day.js';
+import { endOfLocalDay } from '../../common/local-day.js';
+import { STORABLE_DAYS } from '../../common/picker-days.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
+import { DayField } from '../../kit/day-field.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
@@ -25,37 +25,6 @@ import { ReportPage } from './report-page.js';
 const COLUMNS = ['Employee Id', 'Employee', 'Commission', 'Total', 'Percentage', 'Options'] as const;
 const NUMERIC = ['Commission', 'Total'];
 
-/** A date field read on every change; text that is not a whole YYYY-MM-DD date changes nothing. */
-function DateField({
-  label,
-  day,
-  onDay,
-}: {
-  readonly label: string;
-  readonly day: number;
-  readonly onDay: (day: number) => void;
-}) {
-  const [text, setText] = useState(() => localDateText(day));
-  const [shownDay, setShownDay] = useState(day);
-  if (shownDay !== day) {
-    setShownDay(day);
-    setText(localDateText(day));
-  }
-  return (
-    <TextField
-      label={label}
-      size="small"
-      value={text}
-      sx={{ width: 120 }}
-      onChange={(event) => {
-        setText(event.target.value);
-        const parsed = parseDateField(event.target.value);
-        if (parsed !== null) onDay(parsed);
-      }}
-    />
-  );
-}
-
 function DoctorsCommissionContent() {
   const trpc = useTRPC();
   const money = useFormatAmount();
@@ -64,14 +33,27 @@ function DoctorsCommissionContent() {
   const query = useQuery(
     trpc.reports.doctorsCommission.queryOptions({ from: fromDay, to: endOfLocalDay(toDay) }),
   );
+  // A day being typed leaves the last whole one in force.
+  const dayField = (label: string, day: number, onDay: (day: number) => void) => (
+    <DayField
+      size="small"
+      label={label}
+      day={day}
+      {...STORABLE_DAYS}
+      onDay={(typed) => {
+        if (typed !== null) onDay(typed);
+      }}
+      sx={{ width: 170 }}
+    />
+  );
   return (
     <Card sx={{ bgcolor: AppColors.white, p: 2 }}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5, mb: 2 }}>
         <Typography variant={TextStyle.titleMedium} component="h2" sx={{ fontWeight: 600, flex: 1 }}>
           Employees Commission
         </Typography>
-        <DateField label="Date From" day={fromDay} onDay={setFromDay} />
-        <DateField label="Date To" day={toDay} onDay={setToDay} />
+        {dayField('Date From', fromDay, setFromDay)}
+        {dayField('Date To', toDay, setToDay)}
         <Button variant="contained" onClick={() => void query.refetch()}>
           Apply
         </Button>

@@ -17,7 +17,6 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import {
   endOfLocalDay,
-  localDateText,
   localDayMonthYearText,
   slashedShortYearText,
   startOfLocalDay,
@@ -278,7 +277,7 @@ function ActivityDetail({ user }: { readonly user: Selected }) {
                 day={period.from}
                 first={PICKER_FIRST_DAY}
                 last={today()}
-                format={localDateText}
+                format={localDayMonthYearText}
                 onPicked={(day) => setPeriod({ from: day, to: Math.max(period.to, endOfLocalDay(day)) })}
               />
               <Typography> To </Typography>
@@ -287,7 +286,7 @@ function ActivityDetail({ user }: { readonly user: Selected }) {
                 day={startOfLocalDay(period.to)}
                 first={period.from}
                 last={today()}
-                format={localDateText}
+                format={localDayMonthYearText}
                 onPicked={(day) => setPeriod({ from: period.from, to: endOfLocalDay(day) })}
               />
               <Button variant="contained" onClick={() => void query.refetch()}>

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
-import { localDateText, startOfLocalDay } from '../../common/local-day.js';
+import { localDayMonthYearText, startOfLocalDay } from '../../common/local-day.js';
 import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
@@ -60,7 +60,7 @@ function MarkAttendanceDialog(props: {
           first={PICKER_FIRST_DAY}
           last={last}
           onPicked={setDay}
-          format={localDateText}
+          format={localDayMonthYearText}
         />
         <Typography variant="body2">Check-in time will be recorded as now.</Typography>
       </DialogContent>
@@ -105,7 +105,7 @@ export function HrAttendanceScreen(_props: PageProps<'HrAttendanceScreen'>) {
                     last={last}
                     onPicked={setDay}
                     withIcon
-                    format={localDateText}
+                    format={localDayMonthYearText}
                   />
                 }
                 addLabel="Mark attendance"
