@@ -151,7 +151,15 @@ describe.skipIf(!chromiumPath)('the patient overview and the clinical tool pages
       // The answers wait on a timer; held, their busy moment lasts for the checks on any machine.
       await page.clock.install();
       const holdTimers = async () => {
-        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+        // The page's time runs on while it is read; a pause that lands after it is asked again.
+        for (;;) {
+          try {
+            await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+            break;
+          } catch (error) {
+            if (!String(error).includes('fast-forward to the past')) throw error;
+          }
+        }
         return () => page.clock.resume();
       };
       await tools.open('ai_treatment_plan', 'AI Treatment Plan');
