@@ -1,4 +1,4 @@
-import { parseCents } from './money.js';
+import { parseCents, parseDecimalText } from './money.js';
 import { roundHalfAwayFromZero } from './rounding.js';
 
 /** What a cart line contributes to a sale's amounts. */
@@ -34,14 +34,6 @@ export const SaleRefusals = {
     message: 'Required accounts (1000, 1100, 4000) not found.',
   },
 } as const satisfies Record<string, SaleRefusal>;
-
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
-
-/** The number a typed decimal text holds, surrounding blanks allowed; null for anything else ("1,000"). */
-export function parseDecimalText(text: string): number | null {
-  const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
-}
 
 /** The "% Discount" text as a percentage; text that is not a number counts as 0. */
 export function discountPercentOf(text: string): number {

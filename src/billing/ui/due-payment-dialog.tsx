@@ -1,6 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
-import { positiveCents } from '../../common/accounting-format.js';
+import { positiveCentsOf } from '../../common/deposit-form.js';
 import { formatCentsPlain } from '../../common/money.js';
 
 export const POSITIVE_AMOUNT = 'Enter a positive amount.';
@@ -24,7 +24,7 @@ export function DuePaymentDialog({
   const [amount, setAmount] = useState(formatCentsPlain(balanceCents));
   const [refused, setRefused] = useState(false);
   const post = () => {
-    const cents = positiveCents(amount);
+    const cents = positiveCentsOf(amount);
     if (cents === null) setRefused(true);
     else onPost(cents);
   };

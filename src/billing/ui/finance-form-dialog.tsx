@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { type ReactNode, useId, useState } from 'react';
-import { positiveCents } from '../../common/accounting-format.js';
+import { positiveCentsOf } from '../../common/deposit-form.js';
 import { errorText } from '../../common/error-text.js';
 import { isRequiredAccountsMessage } from '../../common/required-accounts.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
@@ -31,7 +31,7 @@ export function useAmountEntry(initialText = '') {
       setMissing(true);
       return false;
     }
-    if (positiveCents(amountText) === null) {
+    if (positiveCentsOf(amountText) === null) {
       await showErrorDialog('Invalid amount', POSITIVE_AMOUNT);
       return false;
     }
