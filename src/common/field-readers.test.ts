@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { depositAmountFieldError, positiveCentsOf } from './deposit-form.js';
 import { MAX_MONEY_CENTS } from './input-bounds.js';
-import { amountFieldCents, type AmountFieldRule, readAmountField, readPercentField } from './money.js';
+import { type AmountFieldRule, amountFieldCents, readAmountField, readPercentField } from './money.js';
 import { UserError } from './user-error.js';
 
 const FIELD = 'Visit Charges';
