@@ -118,6 +118,11 @@ export function parseCents(text: string): number {
   return cents;
 }
 
+/** A due as shown: the amount, or "Credit" and the amount when more was taken than owed. */
+export function dueOrCreditText(dueCents: number, written: (cents: number) => string): string {
+  return dueCents < 0 ? `Credit ${written(-dueCents)}` : written(dueCents);
+}
+
 /** How a typed money field is read besides its digits. */
 export interface AmountFieldRule {
   /** What an empty field holds: 0 (the default), or nothing, so it is refused as required. */
