@@ -10,7 +10,8 @@ import { errorText } from '../../common/error-text.js';
 import { isRequiredAccountsMessage } from '../../common/required-accounts.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
-import { POSITIVE_AMOUNT } from './due-payment-dialog.js';
+
+const POSITIVE_AMOUNT = 'Enter a positive amount.';
 
 /** A failure dialog's title: "Accounting error" for a chart without the fixed accounts, else "Error". */
 const failureTitle = (message: string) => (isRequiredAccountsMessage(message) ? 'Accounting error' : 'Error');
