@@ -1,4 +1,4 @@
-import { parseCents, parseDecimalText } from './money.js';
+import { parseCents } from './money.js';
 import { roundHalfAwayFromZero } from './rounding.js';
 
 /** What a cart line contributes to a sale's amounts. */
@@ -34,11 +34,6 @@ export const SaleRefusals = {
     message: 'Required accounts (1000, 1100, 4000) not found.',
   },
 } as const satisfies Record<string, SaleRefusal>;
-
-/** The "% Discount" text as a percentage; text that is not a number counts as 0. */
-export function discountPercentOf(text: string): number {
-  return parseDecimalText(text) ?? 0;
-}
 
 /** A typed amount in currency units as cents; text that is not an amount counts as 0. */
 export function centsOrZero(text: string): number {
