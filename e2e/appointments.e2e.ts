@@ -219,6 +219,15 @@ describe.skipIf(!chromiumPath)('appointments', () => {
         await book.click();
         await pages.module.message('Please select a time slot.').waitFor();
         await pages.select('AVAILABLE TIME SLOTS', '14:30');
+        await pages.content.getByLabel('Visit Charges').fill('abc');
+        await book.click();
+        await pages.content
+          .getByText('Visit Charges: "abc" is not an amount. Enter a number such as 1250.50.')
+          .waitFor();
+        await expect.poll(() => pages.content.getByLabel('Total Amount').inputValue()).toBe('—');
+        expect(inDatabase(host, (db) => db.rawQuery('SELECT COUNT(*) AS n FROM appointments'))).toEqual([
+          { n: 0 },
+        ]);
         await pages.content.getByLabel('Visit Charges').fill('100');
         await pages.content.getByLabel('Discount').fill('150');
         await expect.poll(() => pages.content.getByLabel('Total Amount').inputValue()).toBe('-50.00');

@@ -265,7 +265,7 @@ describe.skipIf(!chromiumPath)('Draft invoices and due collection', () => {
     await expect.poll(() => due.amount.inputValue()).toBe((firstTotal / 100).toFixed(2));
     await due.amount.fill('abc');
     await due.dialog.getByRole('button', { name: 'Post' }).click();
-    await due.message('Enter a positive amount.').waitFor();
+    await due.message('Amount received: "abc" is not an amount. Enter a number such as 1250.50.').waitFor();
     await due.amount.fill('12.5');
     await due.dialog.getByRole('button', { name: 'Post' }).click();
     await due.message(`Payment posted. Still due: UGX ${((firstTotal - 1250) / 100).toFixed(2)}.`).waitFor();

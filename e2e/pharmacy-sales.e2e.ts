@@ -50,8 +50,12 @@ describe.skipIf(!chromiumPath)('pharmacy sales', () => {
     await expect.poll(() => pages.cart.textContent()).toContain('Qty: 3.0 × UGX 12.50 = UGX 37.50');
     await expect.poll(() => page.getByTestId('cart-line-count').textContent()).toBe('2 items');
     await pages.field('% Discount').fill('-5');
+    await pages.field('Amount Received').fill('7o0');
     await pages.button('Complete Sale').click();
-    expect(await pages.dismissError('Invalid discount')).toBe('Enter a discount between 0 and 100.');
+    await page.getByText('% Discount cannot be negative.').waitFor();
+    await page
+      .getByText('Amount Received: "7o0" is not an amount. Enter a number such as 1250.50.')
+      .waitFor();
 
     await pages.field('% Discount').fill('10');
     await pages.field('Amount Received').fill('50');

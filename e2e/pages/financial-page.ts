@@ -67,7 +67,23 @@ export class DueCollectionPage extends FinancialPage {
     return this.page.getByRole('columnheader', { name: column }).getByRole('button').click();
   }
 
+  /** The payment dialog of one invoice, apart from any question asked over it. */
+  get paymentDialog(): Locator {
+    return this.page.getByRole('dialog', { name: /^Record payment · Invoice #/ });
+  }
+
   get amount(): Locator {
-    return this.dialog.getByRole('textbox', { name: 'Amount received' });
+    return this.paymentDialog.getByRole('textbox', { name: 'Amount received' });
+  }
+
+  /** The question asked before a payment the due does not match. */
+  get question(): Locator {
+    return this.page.getByRole('dialog', { name: 'Post payment?' });
+  }
+
+  /** Takes `amount` on the open payment dialog. */
+  async post(amount?: string): Promise<void> {
+    if (amount !== undefined) await this.amount.fill(amount);
+    await this.paymentDialog.getByRole('button', { name: 'Post' }).click();
   }
 }

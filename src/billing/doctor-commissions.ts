@@ -1,4 +1,4 @@
-import { positiveCents } from '../common/accounting-format.js';
+import { positiveCentsOf } from '../common/deposit-form.js';
 import { formatCentsPlain } from '../common/money.js';
 import { RequiredAccountsMessages } from '../common/required-accounts.js';
 import { UserError } from '../common/user-error.js';
@@ -102,7 +102,7 @@ export class DoctorCommissions extends HospitalStore {
    * refused, so the books never hold more than the invoices show as paid.
    */
   pay(input: CommissionPaymentInput): number {
-    const amountCents = positiveCents(input.amountText);
+    const amountCents = positiveCentsOf(input.amountText);
     if (amountCents === null) throw new UserError(CollectionMessages.positiveAmount);
     return this.db.transaction(() => {
       refuseForeignDoctor(this.db, this.hospitalId, input.doctorId);

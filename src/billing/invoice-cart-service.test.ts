@@ -451,7 +451,7 @@ describe('paid means paid', () => {
     ['no deposit', 0, 'open', 0],
     ['a part deposit', 1000, 'open', 1000],
     ['a deposit of the whole total', 3000, 'paid', 3000],
-    ['a deposit above the total', 3500, 'paid', 3000],
+    ['a deposit above the total', 3500, 'paid', 3500],
   ])(
     'saves an invoice with %s as %s, and the list reads what came in',
     (_case, depositCents, status, received) => {
@@ -468,7 +468,7 @@ describe('paid means paid', () => {
     expect(collection.recordDuePayment(id, 1500)).toEqual({ balanceCents: 500, paid: false });
     expect(listed(fx, id)).toEqual({ status: 'open', receivedCents: 2500 });
     expect(collection.recordDuePayment(id, 800)).toEqual({ balanceCents: -300, paid: true });
-    expect(listed(fx, id)).toEqual({ status: 'paid', receivedCents: 3000 });
+    expect(listed(fx, id)).toEqual({ status: 'paid', receivedCents: 3300 });
     expect(fx.books()).toMatchObject({ '1121': -300, '1112': 3300 });
   });
 

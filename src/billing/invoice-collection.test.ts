@@ -152,6 +152,19 @@ describe('taking a due payment', () => {
     ]);
   });
 
+  it('posts nothing when the due changed since the payer saw it, and says what it is now', () => {
+    const { fx, collection } = setUp();
+    const id = fx.invoices.insert(invoiceOf({ status: 'open', totalCents: 402500, patientId: fx.patientId }));
+    // Two tabs open the dialog on 4,025.00; the second collects 1,025.00 first.
+    expect(collection.recordDuePayment(id, 102500, 402500)).toEqual({ balanceCents: 300000, paid: false });
+    expect(collection.recordDuePayment(id, 402500, 402500)).toEqual({ dueChangedTo: 300000 });
+    expect(deposits(fx, id).map((deposit) => deposit.amount)).toEqual([102500]);
+    expect(linesOf(fx, 'payment', id)).toHaveLength(2);
+    // Asked again with the new due, a payment above it is taken in full and leaves a credit.
+    expect(collection.recordDuePayment(id, 402500, 300000)).toEqual({ balanceCents: -102500, paid: true });
+    expect(collection.recordDuePayment(id, 100, 300000)).toEqual({ dueChangedTo: -102500 });
+  });
+
   it('refuses a payment in a closed period, leaving no deposit and the status as it was', () => {
     const { fx, collection } = setUp();
     const id = fx.invoices.insert(invoiceOf({ status: 'open', totalCents: 20000, patientId: fx.patientId }));

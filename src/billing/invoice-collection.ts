@@ -22,6 +22,9 @@ export interface DuePaymentResult {
   readonly paid: boolean;
 }
 
+/** A payment posted, or none because the due was no longer the one the payer saw. */
+export type DuePaymentOutcome = DuePaymentResult | { readonly dueChangedTo: number };
+
 /**
  * Following up invoices: issuing a draft to the books, and taking money still due on one. Each
  * is one transaction, so a refused posting leaves the invoice as it was.
@@ -88,9 +91,10 @@ export class InvoiceCollection extends HospitalStore {
    * Takes money against an invoice: cash in hand against patient receivables, and a deposit
    * row against the invoice (typed with the cash account's name) so the balance falls. The
    * invoice becomes "paid" once nothing is left, "open" while something is; an amount above
-   * the balance is taken in full.
+   * the balance is taken in full. Given the due the payer saw, a due changed since (a payment
+   * from another tab) posts nothing and says what it is now, so nothing is collected twice.
    */
-  recordDuePayment(invoiceId: number, amountCents: number): DuePaymentResult {
+  recordDuePayment(invoiceId: number, amountCents: number, expectedDueCents?: number): DuePaymentOutcome {
     if (!Number.isSafeInteger(amountCents) || amountCents <= 0) {
       throw new UserError(CollectionMessages.positiveAmount);
     }
@@ -99,6 +103,10 @@ export class InvoiceCollection extends HospitalStore {
       const invoice = invoices.getById(invoiceId);
       if (!invoice) throw new UserError(invoiceNotFound(invoiceId));
       if (invoice.patientId === undefined) throw new UserError(CollectionMessages.noPatient);
+      if (expectedDueCents !== undefined) {
+        const dueCents = invoices.getBalanceCents(invoiceId);
+        if (dueCents !== expectedDueCents) return { dueChangedTo: dueCents };
+      }
       const memo = `Payment invoice #${invoiceId}`;
       const at = this.clock();
       const { debit: cash } = postTransfer(this.#ledger, {

@@ -91,7 +91,7 @@ describe('all-invoices list', () => {
     expect(ids(fx, { search: '' }, 25, 3200)).toEqual([oldest]);
   });
 
-  it('counts as received the deposits up to the total, whatever the status says', () => {
+  it('counts as received every deposit, beyond the total too, whatever the status says', () => {
     const fx = billingFixture();
     const { paid, open, walkIn } = fourInvoices(fx);
     const deposits = new PatientDepositRepository(fx.db, HOSPITAL);
@@ -119,8 +119,10 @@ describe('all-invoices list', () => {
     // A status of "paid" alone brings nothing in.
     expect(received.get(paid)).toBe(0);
     expect(received.get(open)).toBe(7_000);
-    expect(received.get(walkIn)).toBe(99);
+    expect(received.get(walkIn)).toBe(500);
     expect(list.receivedCents(open)).toBe(7_000);
+    // Towards the total, as the papers print it, the credit left out.
+    expect(list.receivedCents(walkIn)).toBe(99);
   });
 
   it('writes the total for the search as the page would', () => {

@@ -1,6 +1,6 @@
 import type { DatabaseAccess, SqlValue } from '../db/access.js';
 import { centsSearchTextSql } from '../db/cents-search-text.js';
-import { INVOICE_SETTLEMENTS_TABLE, receivedOf } from '../db/performance/invoice-settlements.js';
+import { INVOICE_SETTLEMENTS_TABLE, receivedOf, takenOf } from '../db/performance/invoice-settlements.js';
 import { INVOICE_COLUMNS, type InvoiceEntity, type InvoiceRow, invoiceFromRow } from './invoice-entity.js';
 
 /**
@@ -8,6 +8,10 @@ import { INVOICE_COLUMNS, type InvoiceEntity, type InvoiceRow, invoiceFromRow } 
  * for, whatever its status says, as its kept settlement holds them.
  */
 export const RECEIVED_SQL = `COALESCE((SELECT ${receivedOf('s')} FROM ${INVOICE_SETTLEMENTS_TABLE} s
+  WHERE s.invoice_id = i.id), 0)`;
+
+/** What was taken on invoice `i`, beyond its total too: the list's "Received", so a credit shows. */
+const TAKEN_SQL = `COALESCE((SELECT ${takenOf('s')} FROM ${INVOICE_SETTLEMENTS_TABLE} s
   WHERE s.invoice_id = i.id), 0)`;
 
 /** The total as the list's search reads it. */
@@ -33,6 +37,7 @@ export interface AllInvoicesRow {
   readonly invoice: InvoiceEntity;
   /** None when the invoice names no patient on file. */
   readonly patientName: string | null;
+  /** Every deposit and payment taken on it; above the total the patient is in credit. */
   readonly receivedCents: number;
 }
 
@@ -87,7 +92,7 @@ export function allInvoicesPageSql(
   const columns = INVOICE_COLUMNS.map((column) => `i.${column}`).join(', ');
   return {
     sql: `SELECT ${columns}, CASE WHEN p.id IS NULL THEN NULL ELSE COALESCE(p.name, '') END AS patient_name,
-      ${RECEIVED_SQL} AS received_cents ${FROM} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
+      ${TAKEN_SQL} AS received_cents ${FROM} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
     args: [...args, limit, offset],
   };
 }

@@ -1,4 +1,4 @@
-import { positiveCents } from '../common/accounting-format.js';
+import { positiveCentsOf } from '../common/deposit-form.js';
 import { parseIntegerText } from '../common/integer-text.js';
 import { RequiredAccountsMessages } from '../common/required-accounts.js';
 import { UserError } from '../common/user-error.js';
@@ -27,7 +27,7 @@ export interface QuickInvoiceInput {
 export class QuickInvoice extends HospitalStore {
   /** Returns the new invoice's id. */
   save(input: QuickInvoiceInput): number {
-    const totalCents = positiveCents(input.amountText);
+    const totalCents = positiveCentsOf(input.amountText);
     if (totalCents === null) throw new UserError(CollectionMessages.positiveAmount);
     const patientId = parseIntegerText(input.patientText) ?? undefined;
     const description = input.description.trim() || undefined;

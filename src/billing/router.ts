@@ -237,8 +237,10 @@ export const billingRouter = router({
     collectionOf(ctx).issueDraft(input.id);
   }),
   recordDuePayment: financialProcedure
-    .input(z.object({ id, amountCents: signedMoneyCents }))
-    .mutation(({ ctx, input }) => collectionOf(ctx).recordDuePayment(input.id, input.amountCents)),
+    .input(z.object({ id, amountCents: signedMoneyCents, expectedDueCents: signedMoneyCents }))
+    .mutation(({ ctx, input }) =>
+      collectionOf(ctx).recordDuePayment(input.id, input.amountCents, input.expectedDueCents),
+    ),
   exportDueInvoices: financialProcedure
     .input(
       z.object({

@@ -13,7 +13,6 @@ import {
   localDateText,
   localDayMonthYearText,
   parseDateField,
-  positiveCents,
   shortDescription,
   voucherNumber,
 } from './accounting-format.js';
@@ -88,23 +87,6 @@ describe('accounting dates', () => {
     expect(clampDay(day, first, last)).toBe(day);
     expect(clampDay(localDay(2019, 5, 5), first, last)).toBe(first);
     expect(clampDay(localDay(2026, 5, 5), first, last)).toBe(last);
-  });
-});
-
-describe('a typed voucher amount', () => {
-  it.each<[string, number | null]>([
-    ['150', 15000],
-    [' 12.345 ', 1235],
-    ['1.005', 101],
-    ['0.005', 1],
-    ['0.004', null],
-    ['0', null],
-    ['-5', null],
-    ['abc', null],
-    ['', null],
-    ['1e3', null],
-  ])('%j is %s cents', (text, cents) => {
-    expect(positiveCents(text)).toBe(cents);
   });
 });
 

@@ -60,19 +60,6 @@ export function clampDay(day: number, first: number, last: number): number {
   return Math.min(Math.max(day, first), last);
 }
 
-/**
- * A typed amount as whole cents, rounded half away from zero before it is judged, or null when
- * it is not a number or not above 0: "0.004" is null rather than a posting of zero.
- */
-export function positiveCents(text: string): number | null {
-  try {
-    const cents = parseCents(text);
-    return cents > 0 ? cents : null;
-  } catch {
-    return null;
-  }
-}
-
 /** A text `parseCents` cannot read counts as 0. */
 function centsOrZero(text: string): number {
   try {

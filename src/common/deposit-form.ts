@@ -1,17 +1,11 @@
-import { parseCents } from './money.js';
-import { UserError } from './user-error.js';
+import { readAmountField } from './money.js';
 
 export const POSITIVE_AMOUNT_MESSAGE = 'Enter a positive number.';
 
 /** Typed currency units as cents when they make a positive amount, else null: "0.125" → 13. */
 export function positiveCentsOf(text: string): number | null {
-  try {
-    const cents = parseCents(text);
-    return cents > 0 ? cents : null;
-  } catch (error) {
-    if (error instanceof UserError) return null;
-    throw error;
-  }
+  const reading = readAmountField('', text, { least: 'positive' });
+  return reading.ok ? reading.value : null;
 }
 
 /** The field rule the deposit forms share: a message, or null when the text is accepted. */

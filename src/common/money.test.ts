@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_MONEY_CENTS } from './input-bounds.js';
-import { currencyLabel, formatCentsPlain, formatCentsTrimmed, formatCurrency, parseCents } from './money.js';
+import {
+  currencyLabel,
+  dueOrCreditText,
+  formatCentsPlain,
+  formatCentsTrimmed,
+  formatCurrency,
+  parseCents,
+} from './money.js';
 import { UserError } from './user-error.js';
 
 describe('formatCurrency', () => {
@@ -152,5 +159,15 @@ describe('parseCents', () => {
     expect(() => parseCents('10000000000.01')).toThrow('The amount is too large.');
     expect(() => parseCents('-10000000000.01')).toThrow('The amount is too large.');
     expect(() => parseCents('90071992547409.92')).toThrow('The amount is too large.');
+  });
+});
+
+describe('dueOrCreditText', () => {
+  it.each([
+    [402500, 'UGX 4,025.00'],
+    [0, 'UGX 0.00'],
+    [-50000, 'Credit UGX 500.00'],
+  ])('%s cents due reads %s', (cents, text) => {
+    expect(dueOrCreditText(cents, (amount) => formatCurrency(amount, 'UGX'))).toBe(text);
   });
 });

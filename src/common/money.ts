@@ -91,21 +91,110 @@ export function formatCurrency(
 const AMOUNT = /^([+-]?)(\d*)(?:\.(\d*))?$/;
 const MAX_CENTS = BigInt(MAX_MONEY_CENTS);
 
+/** Typed currency units as cents, or why they are none. */
+function readCents(text: string): number | 'not an amount' | 'too large' {
+  const match = AMOUNT.exec(text.trim());
+  const sign = match?.[1] ?? '';
+  const units = match?.[2] ?? '';
+  const decimals = match?.[3] ?? '';
+  if (!match || (units === '' && decimals === '')) return 'not an amount';
+  let cents = BigInt(units || '0') * 100n + BigInt(decimals.padEnd(2, '0').slice(0, 2));
+  // The first digit past the cents decides: 5 or more is at least half a cent.
+  if ((decimals[2] ?? '0') >= '5') cents += 1n;
+  if (cents > MAX_CENTS) return 'too large';
+  return cents === 0n ? 0 : Number(sign === '-' ? -cents : cents);
+}
+
 /**
  * Typed amount in currency units to integer cents, without floating point: "12.5" → 1250.
  * Digits beyond the cents are rounded half away from zero ("0.005" → 1, "-0.005" → -1).
  */
 export function parseCents(text: string): number {
-  const match = AMOUNT.exec(text.trim());
-  const sign = match?.[1] ?? '';
-  const units = match?.[2] ?? '';
-  const decimals = match?.[3] ?? '';
-  if (!match || (units === '' && decimals === '')) {
+  const cents = readCents(text);
+  if (cents === 'not an amount') {
     throw new UserError(`"${text.trim()}" is not an amount. Enter a number such as 1250.50.`);
   }
-  let cents = BigInt(units || '0') * 100n + BigInt(decimals.padEnd(2, '0').slice(0, 2));
-  // The first digit past the cents decides: 5 or more is at least half a cent.
-  if ((decimals[2] ?? '0') >= '5') cents += 1n;
-  if (cents > MAX_CENTS) throw new UserError('The amount is too large.');
-  return cents === 0n ? 0 : Number(sign === '-' ? -cents : cents);
+  if (cents === 'too large') throw new UserError('The amount is too large.');
+  return cents;
 }
+
+/** A due as shown: the amount, or "Credit" and the amount when more was taken than owed. */
+export function dueOrCreditText(dueCents: number, written: (cents: number) => string): string {
+  return dueCents < 0 ? `Credit ${written(-dueCents)}` : written(dueCents);
+}
+
+/** How a typed money field is read besides its digits. */
+export interface AmountFieldRule {
+  /** What an empty field holds: 0 (the default), or nothing, so it is refused as required. */
+  readonly blank?: 'zero' | 'required';
+  /** The least it takes: 0 (the default), a cent ("positive"), or anything ("signed"). */
+  readonly least?: 'zero' | 'positive' | 'signed';
+}
+
+/** A typed field as read: its value, or the message that names the field and says what is wrong. */
+export type FieldReading<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: string };
+
+export const FieldMessages = {
+  notAmount: (label: string, text: string) =>
+    `${label}: "${text}" is not an amount. Enter a number such as 1250.50.`,
+  notNumber: (label: string, text: string) => `${label}: "${text}" is not a number.`,
+  required: (label: string) => `${label} is required.`,
+  negative: (label: string) => `${label} cannot be negative.`,
+  notPositive: (label: string) => `${label} must be more than zero.`,
+  tooLarge: (label: string) => `${label} is too large.`,
+  aboveHundred: (label: string) => `${label} cannot be more than 100.`,
+} as const;
+
+const refused = (error: string): FieldReading<never> => ({ ok: false, error });
+
+/**
+ * The one reader of a typed money field: cents, or a refusal naming the field. Text that is no
+ * amount ("7o0", "abc") is refused, never read as 0.
+ */
+export function readAmountField(
+  label: string,
+  text: string,
+  rule: AmountFieldRule = {},
+): FieldReading<number> {
+  const { blank = 'zero', least = 'zero' } = rule;
+  const trimmed = text.trim();
+  if (trimmed === '')
+    return blank === 'zero' && least !== 'positive'
+      ? { ok: true, value: 0 }
+      : refused(FieldMessages.required(label));
+  const cents = readCents(trimmed);
+  if (cents === 'not an amount') return refused(FieldMessages.notAmount(label, trimmed));
+  if (cents === 'too large') return refused(FieldMessages.tooLarge(label));
+  if (least !== 'signed' && cents < 0) return refused(FieldMessages.negative(label));
+  if (least === 'positive' && cents === 0) return refused(FieldMessages.notPositive(label));
+  return { ok: true, value: cents };
+}
+
+/** `readAmountField` for the host: the cents, or a `UserError` naming the field. */
+export function amountFieldCents(label: string, text: string, rule: AmountFieldRule = {}): number {
+  const reading = readAmountField(label, text, rule);
+  if (!reading.ok) throw new UserError(reading.error);
+  return reading.value;
+}
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+
+/** The number a typed decimal text holds, surrounding blanks allowed; null for anything else ("1,000"). */
+export function parseDecimalText(text: string): number | null {
+  const trimmed = text.trim();
+  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
+}
+
+/** A typed percentage from 0 to 100, decimals kept (12.5 is 12.5); empty is 0. */
+export function readPercentField(label: string, text: string): FieldReading<number> {
+  if (text.trim() === '') return { ok: true, value: 0 };
+  const value = parseDecimalText(text);
+  if (value === null) return refused(FieldMessages.notNumber(label, text.trim()));
+  if (value < 0) return refused(FieldMessages.negative(label));
+  if (value > 100) return refused(FieldMessages.aboveHundred(label));
+  return { ok: true, value };
+}
+
+/** The field's message, or null when it reads: what a text field shows under itself. */
+export const fieldError = <T>(reading: FieldReading<T>): string | null => (reading.ok ? null : reading.error);

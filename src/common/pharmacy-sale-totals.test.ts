@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  centsOrZero,
-  discountPercentOf,
-  positiveAmountCents,
-  posSaleRefusal,
-  SaleRefusals,
-  saleTotals,
-} from './pharmacy-sale-totals.js';
+import { positiveAmountCents, posSaleRefusal, SaleRefusals, saleTotals } from './pharmacy-sale-totals.js';
 
 const line = (quantity: number, unitPriceCents: number) => ({ quantity, unitPriceCents });
 
@@ -15,8 +8,8 @@ describe('point-of-sale totals from the typed texts', () => {
     {
       case: 'three units at 12.50, 10 % off, 40 received',
       lines: [line(3, 1250)],
-      discount: '10',
-      received: '40',
+      discountPercent: 10,
+      receivedCents: 4000,
       expected: {
         subtotalCents: 3750,
         discountCents: 375,
@@ -29,72 +22,55 @@ describe('point-of-sale totals from the typed texts', () => {
     {
       case: 'a discount of half a cent rounds up',
       lines: [line(1, 1010)],
-      discount: '5',
-      received: '0',
+      discountPercent: 5,
+      receivedCents: 0,
       expected: { discountCents: 51, totalCents: 959 },
       refusal: null,
     },
     {
       case: 'a quarter cent rounds down',
       lines: [line(1, 1005)],
-      discount: ' 5 ',
-      received: '',
+      discountPercent: 5,
+      receivedCents: 0,
       expected: { discountCents: 50, totalCents: 955, changeCents: -955 },
-      refusal: null,
-    },
-    {
-      case: 'a discount text that is not a number counts as 0 %',
-      lines: [line(2, 500), line(1, 250)],
-      discount: 'ten',
-      received: '12.5',
-      expected: { subtotalCents: 1250, discountCents: 0, totalCents: 1250, changeCents: 0 },
-      refusal: null,
-    },
-    {
-      case: 'an amount with a thousands comma counts as 0 and leaves the change below zero',
-      lines: [line(1, 3375)],
-      discount: '0',
-      received: '1,000',
-      expected: { receivedCents: 0, changeCents: -3375 },
       refusal: null,
     },
     {
       case: '100 % leaves nothing to pay',
       lines: [line(1, 3375)],
-      discount: '100',
-      received: '0',
+      discountPercent: 100,
+      receivedCents: 0,
       expected: { discountCents: 3375, totalCents: 0 },
       refusal: SaleRefusals.invalidTotal,
     },
     {
       case: 'a negative discount is refused before it can raise the total',
       lines: [line(1, 1000)],
-      discount: '-10',
-      received: '0',
+      discountPercent: -10,
+      receivedCents: 0,
       expected: { discountCents: -100, totalCents: 1100 },
       refusal: SaleRefusals.invalidDiscount,
     },
     {
       case: 'an empty cart',
       lines: [],
-      discount: '-10',
-      received: '5',
+      discountPercent: -10,
+      receivedCents: 500,
       expected: { subtotalCents: 0, totalCents: 0, changeCents: 500 },
       refusal: SaleRefusals.emptyCart,
     },
     {
       case: 'a fractional line rounds half away from zero',
       lines: [line(2.5, 1999)],
-      discount: '0.5',
-      received: '.5',
+      discountPercent: 0.5,
+      receivedCents: 50,
       expected: { subtotalCents: 4998, discountCents: 25, totalCents: 4973, receivedCents: 50 },
       refusal: null,
     },
-  ])('$case', ({ lines, discount, received, expected, refusal }) => {
-    const percent = discountPercentOf(discount);
-    const totals = saleTotals(lines, percent, centsOrZero(received));
+  ])('$case', ({ lines, discountPercent, receivedCents, expected, refusal }) => {
+    const totals = saleTotals(lines, discountPercent, receivedCents);
     expect(totals).toMatchObject(expected);
-    expect(posSaleRefusal(lines.length, percent, totals)).toEqual(refusal);
+    expect(posSaleRefusal(lines.length, discountPercent, totals)).toEqual(refusal);
   });
 
   it.each([

@@ -35,19 +35,6 @@ export const SaleRefusals = {
   },
 } as const satisfies Record<string, SaleRefusal>;
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
-
-/** The number a typed decimal text holds, surrounding blanks allowed; null for anything else ("1,000"). */
-export function parseDecimalText(text: string): number | null {
-  const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
-}
-
-/** The "% Discount" text as a percentage; text that is not a number counts as 0. */
-export function discountPercentOf(text: string): number {
-  return parseDecimalText(text) ?? 0;
-}
-
 /** A typed amount in currency units as cents; text that is not an amount counts as 0. */
 export function centsOrZero(text: string): number {
   try {

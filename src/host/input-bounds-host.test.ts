@@ -142,7 +142,7 @@ const groups: Record<string, Case[]> = {
     {
       case: '2^53 - 1 cents on an invoice owing 10.00',
       procedure: 'billing.recordDuePayment',
-      input: (s) => ({ id: s.invoiceId, amountCents: Number.MAX_SAFE_INTEGER }),
+      input: (s) => ({ id: s.invoiceId, amountCents: Number.MAX_SAFE_INTEGER, expectedDueCents: 1000 }),
       refusal: /amountCents/,
     },
     {
@@ -170,7 +170,7 @@ const groups: Record<string, Case[]> = {
     {
       case: 'a payment above the balance, inside the ceiling',
       procedure: 'billing.recordDuePayment',
-      input: (s) => ({ id: s.invoiceId, amountCents: 5000 }),
+      input: (s) => ({ id: s.invoiceId, amountCents: 5000, expectedDueCents: 1000 }),
     },
     {
       case: 'journal lines of 2^53 - 1',

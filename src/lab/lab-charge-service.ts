@@ -1,4 +1,4 @@
-import { positiveCents } from '../common/accounting-format.js';
+import { positiveCentsOf } from '../common/deposit-form.js';
 import { RequiredAccountsMessages } from '../common/required-accounts.js';
 import { roundHalfAwayFromZero } from '../common/rounding.js';
 import { UserError } from '../common/user-error.js';
@@ -32,7 +32,7 @@ export interface LabChargeInput {
 export class LabChargeService extends HospitalStore {
   /** Returns the new charge's id. */
   charge(input: LabChargeInput): number {
-    const amountCents = positiveCents(input.amountText);
+    const amountCents = positiveCentsOf(input.amountText);
     if (amountCents === null) throw new UserError(CHARGE_AMOUNT_MESSAGE);
     return this.db.transaction(() => {
       const sample = this.sibling(LabSampleRepository).getSampleById(input.sampleId);

@@ -23,8 +23,11 @@ export interface ExpenseReportRow {
 
 export interface PharmacyFinancialReport {
   readonly salesRows: readonly SalesReportRow[];
+  /** The sales rows summed: before the discount. */
+  readonly subTotalCents: number;
   readonly discountTotalCents: number;
   readonly expenseRows: readonly ExpenseReportRow[];
+  /** What the sales took: their amounts, each already net of its discount. */
   readonly totalSalesCents: number;
   readonly totalExpensesCents: number;
 }
@@ -81,6 +84,7 @@ export function readPharmacyFinancialReport(
     saleArgs(hospitalId, range),
   );
   const totalSalesCents = totals?.amount ?? 0;
+  const discountTotalCents = totals?.discount ?? 0;
   const salesRows: SalesReportRow[] = db
     .rawQueryExact<{
       name: string | null;
@@ -96,10 +100,11 @@ export function readPharmacyFinancialReport(
       discountCents: 0,
     }));
   if (salesRows.length === 0 && totalSalesCents > 0) {
+    // Before the discount, as lines are, so that the discount is taken off once.
     salesRows.push({
       itemName: NO_LINE_DETAIL,
       quantity: 0,
-      totalSaleCents: totalSalesCents,
+      totalSaleCents: totalSalesCents + discountTotalCents,
       salePriceCents: 0,
       discountCents: 0,
     });
@@ -112,7 +117,8 @@ export function readPharmacyFinancialReport(
     .map((group) => ({ categoryName: group.name ?? '', amountCents: group.amount ?? 0 }));
   return {
     salesRows,
-    discountTotalCents: totals?.discount ?? 0,
+    subTotalCents: salesRows.reduce((sum, row) => sum + row.totalSaleCents, 0),
+    discountTotalCents,
     expenseRows,
     totalSalesCents,
     totalExpensesCents: expenseRows.reduce((sum, row) => sum + row.amountCents, 0),

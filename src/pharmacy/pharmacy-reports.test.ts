@@ -14,6 +14,7 @@ import {
 import { PharmacyMedicineRepository } from './pharmacy-medicine-repository.js';
 import { PharmacyPeriodReports } from './pharmacy-period-reports.js';
 import { SALES_IN_RANGE_LIMIT } from './pharmacy-repository.js';
+import { PharmacySaleService } from './pharmacy-sale-service.js';
 import { PHARMACIST } from './testing/pharmacist.js';
 import { HOSPITAL, medicine, OTHER_HOSPITAL, pharmacyFixture } from './testing/pharmacy-fixture.js';
 
@@ -126,16 +127,52 @@ describe('financial report', () => {
     expect(readPharmacyFinancialReport(db, OTHER_HOSPITAL, march).salesRows).toEqual([]);
   });
 
-  it.each([
-    { case: 'sales without lines', amounts: [1_000, 250], rows: [NO_LINE_DETAIL], total: 1_250 },
-    { case: 'no sales', amounts: [], rows: [], total: 0 },
-  ])('$case: sales rows $rows', ({ amounts, rows, total }) => {
+  it.each<{ case: string; sales: [number, number][]; rows: string[]; sub: number; total: number }>([
+    {
+      case: 'sales without lines',
+      sales: [
+        [1_000, 0],
+        [250, 0],
+      ],
+      rows: [NO_LINE_DETAIL],
+      sub: 1_250,
+      total: 1_250,
+    },
+    {
+      case: 'a discounted sale without lines',
+      sales: [[22_500, 2_500]],
+      rows: [NO_LINE_DETAIL],
+      sub: 25_000,
+      total: 22_500,
+    },
+    { case: 'no sales', sales: [], rows: [], sub: 0, total: 0 },
+  ])('$case: sales rows $rows, Sub Total $sub, Total $total', ({ sales, rows, sub, total }) => {
     const { db, sale } = fixture();
-    for (const amount of amounts) sale({ amount_cents: amount, sold_at: march.from });
+    for (const [amount, discount] of sales) {
+      sale({ amount_cents: amount, discount_cents: discount, sold_at: march.from });
+    }
     const report = readPharmacyFinancialReport(db, HOSPITAL, march);
     expect(report.salesRows.map((row) => row.itemName)).toEqual(rows);
-    expect(report.salesRows.map((row) => row.totalSaleCents)).toEqual(rows.length ? [total] : []);
-    expect(report.totalSalesCents).toBe(total);
+    expect(report.salesRows.map((row) => row.totalSaleCents)).toEqual(rows.length ? [sub] : []);
+    expect(report).toMatchObject({ subTotalCents: sub, totalSalesCents: total });
+    expect(report.subTotalCents - report.discountTotalCents).toBe(total);
+  });
+
+  it('totals a point-of-sale sale at what was taken, its discount taken off once', () => {
+    const f = fixture();
+    const sales = new PharmacySaleService(f.db, HOSPITAL, PHARMACIST, () => march.from);
+    const outcome = sales.completePosSale({
+      lines: [{ medicineId: f.quinine, quantity: 1, unitPriceCents: 25_000 }],
+      discountPercent: 10,
+      amountReceivedCents: 22_500,
+    });
+    expect(outcome).toHaveProperty('saleId');
+    const report = readPharmacyFinancialReport(f.db, HOSPITAL, march);
+    expect(report).toMatchObject({
+      subTotalCents: 25_000,
+      discountTotalCents: 2_500,
+      totalSalesCents: 22_500,
+    });
   });
 
   it('sums the general expenses per category, dated by number or by day text, removed ones "Uncategorized"', () => {

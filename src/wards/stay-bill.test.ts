@@ -79,9 +79,15 @@ async function billedStay() {
 
 type Stay = Awaited<ReturnType<typeof billedStay>>;
 
+/** A payment on Due Collection, against the due its list shows. */
+async function collectDue(stay: Stay, id: number, amountCents: number) {
+  const row = (await stay.dueCollection()).rows.find((due) => due.invoice.id === id);
+  return stay.caller.billing.recordDuePayment({ id, amountCents, expectedDueCents: row?.balanceCents ?? 0 });
+}
+
 /** The two ways billing takes money against an invoice. */
 const COLLECTIONS: readonly [string, (stay: Stay, invoiceId: number, cents: number) => Promise<unknown>][] = [
-  ['due collection', ({ caller }, id, amountCents) => caller.billing.recordDuePayment({ id, amountCents })],
+  ['due collection', collectDue],
   [
     "a deposit on the patient's payment page",
     async ({ caller, db }, invoiceId, cents) => {
@@ -285,7 +291,7 @@ describe("an edited invoice keeps the books, the invoice and the stay's figures 
   it("changes a stay's lines with its invoice: quantity up, a charge removed, and back again", async () => {
     const stay = await billedStay();
     const invoiceId = await stay.file.billStay({ admissionId: stay.admissionId });
-    await stay.caller.billing.recordDuePayment({ id: invoiceId, amountCents: COLLECTED });
+    await collectDue(stay, invoiceId, COLLECTED);
     const loaded = await stay.caller.billing.invoiceForEdit({
       patientId: (await stay.caller.billing.invoice({ id: invoiceId }))?.invoice.patientId ?? 0,
       invoiceId,

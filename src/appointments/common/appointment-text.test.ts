@@ -76,7 +76,9 @@ describe('booking form text', () => {
   it.each([
     ['100', '150', -5_000],
     ['12.50', '0', 1_250],
-    ['abc', '2', -200],
+    ['abc', '2', null],
+    ['100', '7o0', null],
+    ['-1', '0', null],
     ['', '', 0],
     ['0.005', '0', 1],
   ])('totals charges %j less discount %j in cents', (charges, discount, cents) => {

@@ -1,6 +1,6 @@
 import { dayMonthYearShortText } from '../../common/accounting-format.js';
 import { localDateTimeText } from '../../common/local-day.js';
-import { parseCents } from '../../common/money.js';
+import { readAmountField } from '../../common/money.js';
 
 /** The statuses the module page writes and acts on. */
 export const MODULE_STATUSES = ['scheduled', 'confirmed', 'cancelled', 'completed'] as const;
@@ -86,15 +86,18 @@ export function slotMoment(day: number, slot: string): number {
   return scheduledAtSeconds(day, Number.parseInt(hour ?? '0', 10), Number.parseInt(minute ?? '0', 10) || 0);
 }
 
-/** A typed amount in cents; 0 for text that is not an amount. */
-function centsOrZero(text: string): number {
-  try {
-    return parseCents(text);
-  } catch {
-    return 0;
-  }
+export const BOOKING_AMOUNT_LABELS = { charges: 'Visit Charges', discount: 'Discount' } as const;
+
+/** The booking form's two amounts as read, each refused at its field when it is no amount. */
+export function bookingAmounts(charges: string, discount: string) {
+  return {
+    charges: readAmountField(BOOKING_AMOUNT_LABELS.charges, charges),
+    discount: readAmountField(BOOKING_AMOUNT_LABELS.discount, discount),
+  };
 }
 
-/** The booking form's shown total: charges less discount, in cents. */
-export const bookingTotalCents = (charges: string, discount: string): number =>
-  centsOrZero(charges) - centsOrZero(discount);
+/** The booking form's shown total: charges less discount, in cents; none while either cannot be read. */
+export function bookingTotalCents(charges: string, discount: string): number | null {
+  const read = bookingAmounts(charges, discount);
+  return read.charges.ok && read.discount.ok ? read.charges.value - read.discount.value : null;
+}

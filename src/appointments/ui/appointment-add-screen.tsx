@@ -16,7 +16,7 @@ import { type ReactNode, useState } from 'react';
 import { dayMonthYearShortText } from '../../common/accounting-format.js';
 import { failureText } from '../../common/error-text.js';
 import { startOfLocalDay } from '../../common/local-day.js';
-import { formatCentsPlain } from '../../common/money.js';
+import { fieldError, formatCentsPlain } from '../../common/money.js';
 import { patientChoiceText } from '../../imaging/ui/scan-order-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { DayPickerDialog } from '../../kit/day-picker-button.js';
@@ -31,6 +31,8 @@ import { useShown } from '../../kit/use-page-load.js';
 import type { PatientEntity } from '../../patients/patient-entity.js';
 import { PatientPicker } from '../../patients/ui/patient-picker.js';
 import {
+  BOOKING_AMOUNT_LABELS,
+  bookingAmounts,
   bookingTotalCents,
   ROUTE_STATUSES,
   slotMoment,
@@ -41,6 +43,8 @@ import {
 
 const YEAR_SECONDS = 31_536_000;
 const NONE = '';
+// The total while a typed amount cannot be read.
+const NONE_SHOWN = '—';
 type BookingStatus = (typeof ROUTE_STATUSES)[number];
 
 function SectionHeader({ icon, title }: { readonly icon: ReactNode; readonly title: string }) {
@@ -92,9 +96,13 @@ export function AppointmentAddScreen({ navigate }: PageProps<'AppointmentAddScre
   const [openedWith] = useState(typed);
   const guard = useUnsavedInputGuard(inputDiffers(typed, openedWith));
 
+  const amounts = bookingAmounts(charges, discount);
+  const totalCents = bookingTotalCents(charges, discount);
+
   const book = async () => {
     setValidated(true);
     if (patient === undefined || doctorId === NONE || visitType === NONE) return;
+    if (totalCents === null) return;
     const patientId = patient.id;
     if (patientId === undefined) return showSuccessSnackBar('Please select a patient.');
     if (doctorId === NONE) return showSuccessSnackBar('Please select a doctor.');
@@ -206,20 +214,24 @@ export function AppointmentAddScreen({ navigate }: PageProps<'AppointmentAddScre
               <SectionHeader icon={<CreditCardIcon />} title="PAYMENT DETAILS" />
               <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 2 }}>
                 <TextField
-                  label="Visit Charges"
+                  label={BOOKING_AMOUNT_LABELS.charges}
                   value={charges}
                   onChange={(event) => setCharges(event.target.value)}
+                  error={!amounts.charges.ok}
+                  helperText={fieldError(amounts.charges)}
                   slotProps={{ htmlInput: { inputMode: 'decimal', maxLength: 20 } }}
                 />
                 <TextField
-                  label="Discount"
+                  label={BOOKING_AMOUNT_LABELS.discount}
                   value={discount}
                   onChange={(event) => setDiscount(event.target.value)}
+                  error={!amounts.discount.ok}
+                  helperText={fieldError(amounts.discount)}
                   slotProps={{ htmlInput: { inputMode: 'decimal', maxLength: 20 } }}
                 />
                 <ReadOnlyFormField
                   label="Total Amount"
-                  value={formatCentsPlain(bookingTotalCents(charges, discount))}
+                  value={totalCents === null ? NONE_SHOWN : formatCentsPlain(totalCents)}
                 />
               </Box>
               <Box>

@@ -13,6 +13,7 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { DEPOSIT_TYPES, type DepositType } from '../../common/deposit-form.js';
+import { dueOrCreditText } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { ReadOnlyFormField } from '../../kit/read-only-form-field.js';
@@ -88,7 +89,7 @@ export function AddDepositModal({
                 </MenuItem>
               ))}
             </TextField>
-            <ReadOnlyFormField label="Due Amount" value={format(dueCents)} />
+            <ReadOnlyFormField label="Due Amount" value={dueOrCreditText(dueCents, format)} />
             <DepositFields
               fields={fields}
               amountLabel="Deposit Amount"

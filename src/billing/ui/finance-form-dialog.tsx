@@ -5,12 +5,13 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { type ReactNode, useId, useState } from 'react';
-import { positiveCents } from '../../common/accounting-format.js';
+import { positiveCentsOf } from '../../common/deposit-form.js';
 import { errorText } from '../../common/error-text.js';
 import { isRequiredAccountsMessage } from '../../common/required-accounts.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
-import { POSITIVE_AMOUNT } from './due-payment-dialog.js';
+
+const POSITIVE_AMOUNT = 'Enter a positive amount.';
 
 /** A failure dialog's title: "Accounting error" for a chart without the fixed accounts, else "Error". */
 const failureTitle = (message: string) => (isRequiredAccountsMessage(message) ? 'Accounting error' : 'Error');
@@ -31,7 +32,7 @@ export function useAmountEntry(initialText = '') {
       setMissing(true);
       return false;
     }
-    if (positiveCents(amountText) === null) {
+    if (positiveCentsOf(amountText) === null) {
       await showErrorDialog('Invalid amount', POSITIVE_AMOUNT);
       return false;
     }

@@ -28,6 +28,7 @@ import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tansta
 import { useSetAtom } from 'jotai';
 import { useRef, useState } from 'react';
 import { endOfLocalDay, localDayMonthYearText, startOfLocalDay } from '../../common/local-day.js';
+import { dueOrCreditText } from '../../common/money.js';
 import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
@@ -306,7 +307,9 @@ function InvoiceRow({ row, number, money, onView, onPrint }: InvoiceRowProps) {
       <TableCell>{dayText(invoice.issuedAt)}</TableCell>
       <TableCell>{money(invoice.totalCents)}</TableCell>
       <TableCell>{money(row.receivedCents)}</TableCell>
-      <TableCell sx={{ color: GREEN }}>{money(invoice.totalCents - row.receivedCents)}</TableCell>
+      <TableCell sx={{ color: GREEN }}>
+        {dueOrCreditText(invoice.totalCents - row.receivedCents, money)}
+      </TableCell>
       <TableCell>{statusChip(invoice.status)}</TableCell>
       <TableCell>
         <Tooltip title="View invoice">

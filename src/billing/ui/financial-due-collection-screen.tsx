@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { failureText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
+import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { DayField } from '../../kit/day-field.js';
 import { useFileExport } from '../../kit/file-export.js';
@@ -22,7 +23,7 @@ import type { DueSortColumn } from '../due-invoice-queries.js';
 import type { DueInvoiceRow } from '../invoice-entity.js';
 import { dateRangeSec, EARLIEST_DAY, keepInRange, monthStart, todayStart } from './due-collection-paging.js';
 import { DueList, type DueSort, DueTable } from './due-invoice-rows.js';
-import { DuePaymentDialog } from './due-payment-dialog.js';
+import { DuePaymentDialog, DueQuestions, duePaymentQuestion } from './due-payment-dialog.js';
 
 const NARROW_BELOW = 800;
 const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -50,7 +51,15 @@ export function FinancialDueCollectionScreen() {
   const [pageIndex, setPageIndex] = useState(0);
   const [pageSize, setPageSize] = useState(25);
   const [sort, setSort] = useState<DueSort>({ column: 'issued_at', descending: false });
-  const [paying, setPaying] = useState<DueInvoiceRow | null>(null);
+  // The invoice being paid and its due as last read, which a payment must match.
+  const [paying, setPaying] = useState<{ readonly invoiceId: number; readonly dueCents: number } | null>(
+    null,
+  );
+  const question = useConfirmDialog({
+    title: DueQuestions.title,
+    text: '',
+    confirmLabel: DueQuestions.confirm,
+  });
 
   const range = dateRangeSec(applied.startDay, applied.endDay);
   const page = useQuery({
@@ -94,13 +103,35 @@ export function FinancialDueCollectionScreen() {
     show,
   );
 
-  const recordPayment = async (row: DueInvoiceRow, amountCents: number) => {
-    if (row.invoice.id === undefined) return;
+  const openPayment = (row: DueInvoiceRow) => {
+    if (row.invoice.id !== undefined) setPaying({ invoiceId: row.invoice.id, dueCents: row.balanceCents });
+  };
+
+  /**
+   * Posts against the due the dialog shows. A payment above it, or a due that another tab
+   * changed meanwhile (the host then posts nothing), is asked about first.
+   */
+  const recordPayment = async (invoiceId: number, seenCents: number, amountCents: number) => {
+    let expectedDueCents = seenCents;
+    const ask = (nowCents: number) => {
+      const text = duePaymentQuestion(invoiceId, amountCents, { seenCents, nowCents }, money);
+      return text === null ? Promise.resolve(true) : question.ask(text);
+    };
     try {
-      const result = await pay.mutateAsync({ id: row.invoice.id, amountCents });
-      setPaying(null);
-      show(result.paid ? DueMessages.paid : DueMessages.partPaid(money(result.balanceCents)));
-      await reload();
+      if (!(await ask(seenCents))) return;
+      for (;;) {
+        const result = await pay.mutateAsync({ id: invoiceId, amountCents, expectedDueCents });
+        if (!('dueChangedTo' in result)) {
+          setPaying(null);
+          show(result.paid ? DueMessages.paid : DueMessages.partPaid(money(result.balanceCents)));
+          await reload();
+          return;
+        }
+        expectedDueCents = result.dueChangedTo;
+        setPaying({ invoiceId, dueCents: expectedDueCents });
+        void reload();
+        if (!(await ask(expectedDueCents))) return;
+      }
     } catch (error) {
       setPaying(null);
       show(failureText(error));
@@ -187,9 +218,9 @@ export function FinancialDueCollectionScreen() {
         ) : rows.length === 0 ? (
           <Typography sx={{ p: 2 }}>{DueMessages.empty}</Typography>
         ) : narrow ? (
-          <DueList rows={rows} money={money} onDeposit={setPaying} />
+          <DueList rows={rows} money={money} onDeposit={openPayment} />
         ) : (
-          <DueTable rows={rows} money={money} onDeposit={setPaying} sort={sort} onSort={sortBy} />
+          <DueTable rows={rows} money={money} onDeposit={openPayment} sort={sort} onSort={sortBy} />
         )}
         {rows.length > 0 && (
           <Typography
@@ -206,15 +237,18 @@ export function FinancialDueCollectionScreen() {
         />
       </Card>
 
-      {paying?.invoice.id !== undefined && (
+      {paying !== null && (
         <DuePaymentDialog
-          invoiceId={paying.invoice.id}
-          balanceCents={paying.balanceCents}
+          key={paying.invoiceId}
+          invoiceId={paying.invoiceId}
+          dueCents={paying.dueCents}
           posting={pay.isPending}
+          money={money}
           onCancel={() => setPaying(null)}
-          onPost={(cents) => recordPayment(paying, cents)}
+          onPost={(cents) => void recordPayment(paying.invoiceId, paying.dueCents, cents)}
         />
       )}
+      {question.dialog}
     </RouteScreenLayout>
   );
 }

@@ -1,6 +1,7 @@
 import { Box, Card, CircularProgress, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { dueOrCreditText } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
@@ -92,7 +93,7 @@ export function PaymentForPatientScreen({ patientId, onDone }: PaymentForPatient
               >
                 <Typography>Due</Typography>
                 <Typography sx={{ fontWeight: 700 }}>
-                  {format(selected.invoice.totalCents - selected.depositedCents)}
+                  {dueOrCreditText(selected.invoice.totalCents - selected.depositedCents, format)}
                 </Typography>
               </Box>
             )}

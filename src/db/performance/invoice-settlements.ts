@@ -14,7 +14,10 @@ export const INVOICE_SETTLEMENTS_TABLE = 'invoice_settlements';
 
 const S = INVOICE_SETTLEMENTS_TABLE;
 
-/** What has come in on the settlement row `s`: its deposits, never more than its total nor below 0. */
+/** What was taken on the settlement row `s`: its deposits, also beyond its total. */
+export const takenOf = (s: string) => `${s}.deposited_cents`;
+
+/** What has come in on the settlement row `s` towards its total: never more than it, nor below 0. */
 export const receivedOf = (s: string) => `MAX(0, MIN(${s}.total_cents, ${s}.deposited_cents))`;
 
 /** The due list's test on the settlement row `s`, written as its partial index is. */

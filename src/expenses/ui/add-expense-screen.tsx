@@ -10,7 +10,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { positiveCents } from '../../common/accounting-format.js';
+import { positiveCentsOf } from '../../common/deposit-form.js';
 import { errorText, failureText } from '../../common/error-text.js';
 import { FIRST_DAY_SECONDS } from '../../common/input-bounds.js';
 import { localDayMonthYearText, startOfLocalDay } from '../../common/local-day.js';
@@ -128,7 +128,7 @@ function AddExpenseForm({ choices, navigate }: { readonly choices: Loaded; reado
   };
 
   const save = async () => {
-    const amountCents = positiveCents(amount.trim());
+    const amountCents = positiveCentsOf(amount.trim());
     const refused = refusal(amountCents);
     if (refused !== null || amountCents === null) {
       feedback.showSuccessSnackBar(refused ?? ExpenseFormMessages.invalidAmount);

@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useId, useState } from 'react';
-import { positiveCents } from '../../common/accounting-format.js';
+import { positiveCentsOf } from '../../common/deposit-form.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import type { AccountEntity } from '../../ledger/account-entity.js';
 import { BudgetMessages } from '../common/budget-figures.js';
@@ -23,7 +23,7 @@ export function BudgetLineDialog(props: {
   const [amount, setAmount] = useState('');
   const [refused, setRefused] = useState(false);
   const add = () => {
-    const cents = positiveCents(amount);
+    const cents = positiveCentsOf(amount);
     if (cents === null) {
       setRefused(true);
       return;

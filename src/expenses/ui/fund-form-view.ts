@@ -1,4 +1,4 @@
-import { positiveCents } from '../../common/accounting-format.js';
+import { positiveCentsOf } from '../../common/deposit-form.js';
 import type { AccountEntity } from '../../ledger/account-entity.js';
 import type { NamedAccounts } from '../../ledger/posting-accounts.js';
 
@@ -57,7 +57,7 @@ export function checkFundForm(
 ): { readonly message: string } | { readonly input: FundFormInput } {
   const fundName = form.fundName.trim();
   if (fundName === '') return { message: 'Enter fund name.' };
-  const initialAmountCents = positiveCents(form.initialAmount);
+  const initialAmountCents = positiveCentsOf(form.initialAmount);
   if (initialAmountCents === null) return { message: `Enter a positive initial amount (${currencyLabel}).` };
   const description = form.description.trim();
   return {
@@ -68,8 +68,8 @@ export function checkFundForm(
       fundingAccountId: form.fundingAccountId,
       custodianId: form.custodianId,
       description: description === '' ? null : description,
-      replenishmentLevelCents: positiveCents(form.replenishmentLevel),
-      maxSingleExpenseCents: positiveCents(form.maxSingleExpense),
+      replenishmentLevelCents: positiveCentsOf(form.replenishmentLevel),
+      maxSingleExpenseCents: positiveCentsOf(form.maxSingleExpense),
     },
   };
 }

@@ -15,7 +15,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { positiveCents } from '../../common/accounting-format.js';
+import { positiveCentsOf } from '../../common/deposit-form.js';
 import { errorText } from '../../common/error-text.js';
 import { startOfLocalDay } from '../../common/local-day.js';
 import { formatCentsPlain } from '../../common/money.js';
@@ -117,7 +117,7 @@ function ExpenseForm(props: {
     const sum = breakdownTotalCents(rows);
     const amountText = sum > 0 ? formatCentsPlain(sum) : amount;
     if (sum > 0) setAmount(amountText);
-    const cents = positiveCents(amountText);
+    const cents = positiveCentsOf(amountText);
     const say = (message: string) => feedback.showSuccessSnackBar(message);
     if (cents === null) return say('Enter amount (use Expense Breakdown or Amount).');
     if (description.trim() === '') return say('Description is required.');

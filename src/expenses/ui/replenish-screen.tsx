@@ -1,7 +1,7 @@
 import TextField from '@mui/material/TextField';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { positiveCents } from '../../common/accounting-format.js';
+import { positiveCentsOf } from '../../common/deposit-form.js';
 import { errorText } from '../../common/error-text.js';
 import { startOfLocalDay } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
@@ -81,7 +81,7 @@ function ReplenishForm(props: {
   const [saving, setSaving] = useState(false);
 
   const save = async () => {
-    const cents = positiveCents(amount);
+    const cents = positiveCentsOf(amount);
     if (cents === null) return feedback.showSuccessSnackBar('Enter a positive amount.');
     if (description.trim() === '') return feedback.showSuccessSnackBar('Description is required.');
     if (choices.length > 0 && sourceId === null)

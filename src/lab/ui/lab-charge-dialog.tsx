@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { positiveCents } from '../../common/accounting-format.js';
+import { positiveCentsOf } from '../../common/deposit-form.js';
 import { errorText } from '../../common/error-text.js';
 import { isRequiredAccountsMessage } from '../../common/required-accounts.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
@@ -37,7 +37,7 @@ export function LabChargeDialog({
   const save = async () => {
     setChecked(true);
     if (blank) return;
-    if (positiveCents(amount.trim()) === null) {
+    if (positiveCentsOf(amount.trim()) === null) {
       void showErrorDialog('Invalid amount', 'Enter a positive amount.');
       return;
     }

@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { positiveCents } from '../../common/accounting-format.js';
+import { positiveCentsOf } from '../../common/deposit-form.js';
 import { errorText } from '../../common/error-text.js';
 import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
@@ -45,7 +45,7 @@ export function ManualVoucherScreen({ onBack }: HubPageProps) {
       await feedback.showErrorDialog('Same account', 'Debit and Credit must be different accounts.');
       return;
     }
-    const amountCents = positiveCents(amount);
+    const amountCents = positiveCentsOf(amount);
     if (amountCents === null) {
       await feedback.showErrorDialog('Invalid amount', 'Enter a positive amount.');
       return;

@@ -14,6 +14,7 @@ import TableRow from '@mui/material/TableRow';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { dueOrCreditText } from '../../common/money.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
@@ -45,7 +46,9 @@ const RELATIVE_TOTAL = COLUMNS.reduce((sum, [, width]) => sum + width, 0);
 function useDueText(): (patient: PatientEntity) => string {
   const money = useFormatAmount();
   return (patient) =>
-    patient.dueCents !== undefined && patient.dueCents > 0 ? money(patient.dueCents) : NONE;
+    patient.dueCents === undefined || patient.dueCents === 0
+      ? NONE
+      : dueOrCreditText(patient.dueCents, money);
 }
 
 /** The register's list: newest first, searched on submit, read 100 at a time. */

@@ -17,6 +17,7 @@ import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigita
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import dayjs, { type Dayjs } from 'dayjs';
 import { type ReactNode, useEffect, useState } from 'react';
+import { positiveCentsOf } from '../../common/deposit-form.js';
 import { errorText } from '../../common/error-text.js';
 import { startOfLocalDay } from '../../common/local-day.js';
 import { pickerDaysToAYearOn } from '../../common/picker-days.js';
@@ -26,7 +27,7 @@ import { DayPickerDialog } from '../../kit/day-picker-button.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
 import { usePageLoad, useShown } from '../../kit/use-page-load.js';
-import { accountText, positiveCentsOrNone } from './expense-view.js';
+import { accountText } from './expense-view.js';
 import { FORM_FIELD, FormColumn } from './form-fields.js';
 
 const NO_LINKED_CATEGORY =
@@ -164,7 +165,7 @@ export function PharmacyAddExpenseContent() {
   const save = async () => {
     setSubmitted(true);
     if (Object.values(missing).some(Boolean)) return;
-    const amountCents = positiveCentsOrNone(amount);
+    const amountCents = positiveCentsOf(amount);
     if (amountCents === null) {
       void showErrorDialog('Invalid amount', 'Enter a positive amount.');
       return;

@@ -67,7 +67,6 @@ function SalesReportSection(props: {
   readonly money: (cents: number) => string;
 }) {
   const { report, money } = props;
-  const sum = report.salesRows.reduce((total, row) => total + row.totalSaleCents, 0);
   const numeric = ['Quantity', 'Total Revenue', 'Sale Price', 'Discount'];
   return (
     <Box>
@@ -103,7 +102,7 @@ function SalesReportSection(props: {
             <TableRow>
               <TableCell>Sub Total</TableCell>
               <TableCell />
-              <TableCell align="right">{money(sum)}</TableCell>
+              <TableCell align="right">{money(report.subTotalCents)}</TableCell>
               <TableCell />
               <TableCell align="right">{money(report.discountTotalCents)}</TableCell>
             </TableRow>
@@ -118,7 +117,7 @@ function SalesReportSection(props: {
               <TableCell sx={bold}>Total</TableCell>
               <TableCell />
               <TableCell align="right" sx={bold}>
-                {money(sum - report.discountTotalCents)}
+                {money(report.totalSalesCents)}
               </TableCell>
               <TableCell />
               <TableCell />
@@ -219,6 +218,7 @@ function SummaryCards(props: {
 
 const EMPTY_REPORT: PharmacyFinancialReport = {
   salesRows: [],
+  subTotalCents: 0,
   discountTotalCents: 0,
   expenseRows: [],
   totalSalesCents: 0,

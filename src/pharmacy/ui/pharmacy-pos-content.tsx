@@ -16,13 +16,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
-import {
-  centsOrZero,
-  discountPercentOf,
-  lineTotalCents,
-  posSaleRefusal,
-  saleTotals,
-} from '../../common/pharmacy-sale-totals.js';
+import { fieldError, readAmountField, readPercentField } from '../../common/money.js';
+import { lineTotalCents, posSaleRefusal, saleTotals } from '../../common/pharmacy-sale-totals.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
@@ -90,8 +85,11 @@ export function PharmacyPosContent() {
     () => new Map((stock.data ?? []).map((row) => [row.medicineId, row.stock])),
     [stock.data],
   );
-  const discountPercent = discountPercentOf(discountText);
-  const totals = saleTotals(cart, discountPercent, centsOrZero(receivedText));
+  const discount = readPercentField('% Discount', discountText);
+  const received = readAmountField('Amount Received', receivedText);
+  // The shown figures leave out a field that cannot be read; the sale waits for it.
+  const discountPercent = discount.ok ? discount.value : 0;
+  const totals = saleTotals(cart, discountPercent, received.ok ? received.value : 0);
   const filtered = filterMedicines(medicines.data ?? [], search);
 
   const removeFromCart = (index: number) => setCart((lines) => lines.filter((_, i) => i !== index));
@@ -104,6 +102,7 @@ export function PharmacyPosContent() {
   const clearCart = () => setCart([]);
 
   const completeSale = () => {
+    if (!discount.ok || !received.ok) return;
     const refusal = posSaleRefusal(cart.length, discountPercent, totals);
     if (refusal) {
       void showErrorDialog(refusal.title, refusal.message);
@@ -249,6 +248,7 @@ export function PharmacyPosContent() {
           label="% Discount"
           value={discountText}
           onChange={setDiscountText}
+          error={fieldError(discount)}
           keyboard="decimal"
         />
         <Box sx={row}>
@@ -261,6 +261,7 @@ export function PharmacyPosContent() {
           label="Amount Received"
           value={receivedText}
           onChange={setReceivedText}
+          error={fieldError(received)}
           keyboard="decimal"
         />
         <Box

@@ -66,6 +66,8 @@ export interface SaleTextFieldProps {
   readonly keyboard?: 'numeric' | 'decimal' | 'text';
   /** Shows "Required" under the field. */
   readonly required?: boolean;
+  /** The field's refusal, shown under it. */
+  readonly error?: string | null;
   readonly multiline?: boolean;
 }
 
@@ -75,6 +77,7 @@ export function SaleTextField({
   onChange,
   keyboard = 'text',
   required,
+  error = null,
   multiline,
 }: SaleTextFieldProps) {
   return (
@@ -82,8 +85,8 @@ export function SaleTextField({
       label={label}
       value={value}
       onChange={(event) => onChange(event.target.value)}
-      error={required}
-      helperText={required ? 'Required' : undefined}
+      error={required || error !== null}
+      helperText={required ? 'Required' : (error ?? undefined)}
       multiline={multiline}
       rows={multiline ? 2 : undefined}
       slotProps={{ htmlInput: { inputMode: keyboard } }}

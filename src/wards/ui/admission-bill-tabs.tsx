@@ -4,6 +4,7 @@ import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { dashedDateTimeText } from '../../common/local-day.js';
+import { dueOrCreditText } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
@@ -20,14 +21,14 @@ import { useUnpaidBillQuestion } from './use-unpaid-bill-question.js';
 const boldCell = { fontWeight: 700 } as const;
 
 /** A figure below the bill's lines, in the amount cell. */
-function FigureRow({ label, cents, bold = false }: { label: string; cents: number; bold?: boolean }) {
+function FigureRow({ label, text, bold = false }: { label: string; text: string; bold?: boolean }) {
   const sx = bold ? boldCell : undefined;
   return (
     <TableRow>
       <TableCell sx={sx}>{label}</TableCell>
       <TableCell />
       <TableCell />
-      <TableCell sx={sx}>{lineAmountText(cents)}</TableCell>
+      <TableCell sx={sx}>{text}</TableCell>
     </TableRow>
   );
 }
@@ -77,8 +78,8 @@ export function BillSummaryTab({ admissionId }: { readonly admissionId: number }
                     <TableCell />
                     <TableCell sx={boldCell}>{total}</TableCell>
                   </TableRow>
-                  <FigureRow label="Collected" cents={figures.collectedCents} />
-                  <FigureRow label="Due" cents={figures.dueCents} bold />
+                  <FigureRow label="Collected" text={lineAmountText(figures.collectedCents)} />
+                  <FigureRow label="Due" text={dueOrCreditText(figures.dueCents, lineAmountText)} bold />
                 </>
               }
             />

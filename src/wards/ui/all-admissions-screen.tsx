@@ -12,6 +12,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { errorText } from '../../common/error-text.js';
+import { dueOrCreditText } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { useBedNav } from '../../kit/page/bed-nav-scope.js';
@@ -85,7 +86,8 @@ export function AllAdmissionsScreen(_props: PageProps<'AllAdmissionsScreen'>) {
     queryClient.fetchQuery({ ...trpc.wards.admissions.page.queryOptions({ offset }), staleTime: 0 }),
   );
   const deletion = useRowDelete('Delete admission?', list.reload);
-  const due = (row: AdmissionWithDue) => formatAmount(row.dueCents, DUE_FORMAT);
+  const due = (row: AdmissionWithDue) =>
+    dueOrCreditText(row.dueCents, (cents) => formatAmount(cents, DUE_FORMAT));
 
   const openFile = (admissionId: number, initialTabIndex: number) =>
     nav.onOpenAdmission(admissionId, { initialTabIndex });
