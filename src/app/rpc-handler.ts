@@ -6,7 +6,7 @@ import type { HostServices } from '../host/host-services.js';
 import { createRpcContext } from '../host/rpc.js';
 import { appRouter } from './root-router.js';
 
-/** A key the page made (a UUID); anything else is no key. */
+/** A key the page made (random hex); anything else is no key. */
 function submissionKeyOf(request: FastifyRequest): string | undefined {
   const key = request.headers[RPC_SUBMISSION_HEADER];
   return typeof key === 'string' && /^[\w-]{8,64}$/.test(key) ? key : undefined;

@@ -1,10 +1,16 @@
 import { type Query, QueryClient } from '@tanstack/react-query';
-import { createTRPCClient, httpBatchLink } from '@trpc/client';
+import { createTRPCClient, httpBatchLink, httpLink, splitLink } from '@trpc/client';
 import { createTRPCContext } from '@trpc/tanstack-react-query';
 import type { AppRouter } from '../../app/root-router.js';
-import { RPC_MAX_URL_LENGTH, RPC_PATH, RPC_TOKEN_HEADER } from '../../common/rpc-contract.js';
+import {
+  RPC_MAX_URL_LENGTH,
+  RPC_PATH,
+  RPC_SUBMISSION_HEADER,
+  RPC_TOKEN_HEADER,
+} from '../../common/rpc-contract.js';
 import { launchToken } from '../launch-token.js';
 import { createHostLink, type HostLink, trackOnlyTheHost } from './host-connection.js';
+import type { PressGuard } from './press-guard.js';
 
 export const { TRPCProvider, useTRPC } = createTRPCContext<AppRouter>();
 
@@ -27,15 +33,26 @@ export function createBrowserHostLink(): HostLink {
   });
 }
 
-export function createRpcClient(hostLink: HostLink) {
+/** A write a press started goes alone, under its submission's key, so the host does it once. */
+export function createRpcClient(hostLink: HostLink, presses?: Pick<PressGuard, 'submissionKeyOf'>) {
   const token = launchToken();
+  const keyOf = (op: { type: string; input: unknown }) =>
+    op.type === 'mutation' ? presses?.submissionKeyOf(op.input) : undefined;
   return createTRPCClient<AppRouter>({
     links: [
-      httpBatchLink({
-        url: RPC_PATH,
-        maxURLLength: RPC_MAX_URL_LENGTH,
-        headers: () => ({ [RPC_TOKEN_HEADER]: token }),
-        fetch: hostLink.fetch,
+      splitLink({
+        condition: (op) => keyOf(op) !== undefined,
+        true: httpLink({
+          url: RPC_PATH,
+          headers: ({ op }) => ({ [RPC_TOKEN_HEADER]: token, [RPC_SUBMISSION_HEADER]: keyOf(op) ?? '' }),
+          fetch: hostLink.fetch,
+        }),
+        false: httpBatchLink({
+          url: RPC_PATH,
+          maxURLLength: RPC_MAX_URL_LENGTH,
+          headers: () => ({ [RPC_TOKEN_HEADER]: token }),
+          fetch: hostLink.fetch,
+        }),
       }),
     ],
   });
