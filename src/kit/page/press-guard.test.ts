@@ -80,6 +80,26 @@ describe('installPressGuard', () => {
     expect(save.handled()).toBe(2);
   });
 
+  it('holds a control through a write that its first write starts as it ends', async () => {
+    const { control, observer, settle, turn } = pageWithGuard();
+    const first = observer();
+    const then = observer();
+    const save = control({
+      mutate: async (input: { name: string }) => {
+        const done = await first.mutate(input);
+        return then.mutate({ name: done });
+      },
+    } as unknown as MutationObserver<string, Error, { name: string }>);
+    save.press();
+    await settle('succeed');
+    save.press();
+    expect(save.handled()).toBe(1);
+    await settle('succeed');
+    await turn();
+    save.press();
+    expect(save.handled()).toBe(2);
+  });
+
   it.each([
     ['after a success, a new key', 'succeed', { name: 'Lab' }, 'key-2'],
     ['after a failure with the same input, the same key', 'fail', { name: 'Lab' }, 'key-1'],

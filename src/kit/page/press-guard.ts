@@ -65,8 +65,12 @@ export function installPressGuard(
       event.stopImmediatePropagation();
       return;
     }
+    pressedThisTurn(control);
+  };
+
+  /** Writes started in the rest of this turn (this event's handlers, their microtasks) are the control's. */
+  const pressedThisTurn = (control: Element) => {
     pressed = control;
-    // Cleared once this event (and the microtasks its handlers queued) is done.
     target.setTimeout(() => {
       if (pressed === control) pressed = null;
     }, 0);
@@ -90,7 +94,11 @@ export function installPressGuard(
 
   const settled = (mutation: Mutation<unknown, unknown, unknown, unknown>, succeeded: boolean) => {
     const control = owners.get(mutation);
-    if (control) running.get(control)?.delete(mutation);
+    if (control) {
+      running.get(control)?.delete(mutation);
+      // A write the page starts as this one ends (`await a(); await b();`) is still that press's.
+      pressedThisTurn(control);
+    }
     const submission = submissionOf.get(mutation);
     if (submission && succeeded) submission.succeeded = true;
   };
