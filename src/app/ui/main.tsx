@@ -16,7 +16,7 @@ import { MirelonApp } from './root-view.js';
 
 const queryClient = createQueryClient();
 const hostLink = createBrowserHostLink();
-const rpcClient = createRpcClient(hostLink, installPressGuard(window, queryClient.getMutationCache()));
+const rpcClient = createRpcClient(hostLink, installPressGuard(window, queryClient));
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('The page has no #root element');
 

@@ -19,7 +19,7 @@ function pageWithGuard() {
   } as unknown as Pick<Window, 'addEventListener' | 'removeEventListener' | 'setTimeout'>;
   const client = new QueryClient();
   let made = 0;
-  const guard = installPressGuard(target, client.getMutationCache(), () => `key-${++made}`);
+  const guard = installPressGuard(target, client, () => `key-${++made}`);
   const pending: Deferred[] = [];
   const sent: unknown[] = [];
   const observer = () =>
@@ -62,7 +62,7 @@ function pageWithGuard() {
     else next?.reject(new Error('lost'));
     await turn();
   };
-  return { guard, control, observer, settle, sent, turn };
+  return { guard, client, control, observer, settle, sent, turn };
 }
 
 describe('installPressGuard', () => {
@@ -96,6 +96,32 @@ describe('installPressGuard', () => {
     expect(save.handled()).toBe(1);
     await settle('succeed');
     await turn();
+    save.press();
+    expect(save.handled()).toBe(2);
+  });
+
+  it('holds a control through a read it awaits before its write', async () => {
+    const { client, control, observer, settle, turn, sent } = pageWithGuard();
+    let answer: (due: number) => void = () => {};
+    const write = observer();
+    const save = control({
+      mutate: async (input: { name: string }) => {
+        await client.fetchQuery({
+          queryKey: ['due'],
+          queryFn: () => new Promise<number>((resolve) => (answer = resolve)),
+          staleTime: 0,
+        });
+        return write.mutate(input);
+      },
+    } as unknown as MutationObserver<string, Error, { name: string }>);
+    save.press();
+    await turn();
+    save.press();
+    answer(4025);
+    await turn();
+    save.press();
+    expect([save.handled(), sent.length]).toEqual([1, 1]);
+    await settle('succeed');
     save.press();
     expect(save.handled()).toBe(2);
   });

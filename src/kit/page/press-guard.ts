@@ -1,4 +1,4 @@
-import type { Mutation, MutationCache } from '@tanstack/react-query';
+import type { Mutation, Query, QueryClient } from '@tanstack/react-query';
 
 /** What a click or a form's submit lands on: the control whose press starts a write. */
 const PRESSABLE = 'button, [role="button"], [role="menuitem"], input[type="submit"], a[href]';
@@ -32,6 +32,8 @@ function writeText(mutationKey: unknown, variables: unknown): string {
   }
 }
 
+type AnyMutation = Mutation<unknown, unknown, unknown, unknown>;
+
 const asKeyable = (value: unknown): object | undefined =>
   typeof value === 'object' && value !== null ? value : undefined;
 
@@ -42,25 +44,26 @@ const asKeyable = (value: unknown): object | undefined =>
  * writes a press started as it happens and drops further presses of that control before any
  * handler sees them. A press of the same control with the same input after a failed write is the
  * same submission (the host may have done it and the reply been lost); after a success, a new one.
+ * A read the press awaits first (`await fetchQuery(...)`, then the write) holds the control too.
  */
 export function installPressGuard(
   target: Pick<Window, 'addEventListener' | 'removeEventListener' | 'setTimeout'>,
-  mutations: MutationCache,
+  client: Pick<QueryClient, 'getMutationCache' | 'getQueryCache'>,
   makeKey: () => string = newKey,
 ): PressGuard {
   let pressed: Element | null = null;
-  const running = new WeakMap<Element, Set<Mutation<unknown, unknown, unknown, unknown>>>();
+  const held = new WeakMap<Element, Set<AnyMutation | Query>>();
+  const owners = new WeakMap<AnyMutation | Query, Element>();
   const lastSubmission = new WeakMap<Element, Submission>();
-  const submissionOf = new WeakMap<Mutation<unknown, unknown, unknown, unknown>, Submission>();
+  const submissionOf = new WeakMap<AnyMutation, Submission>();
   const keys = new WeakMap<object, string>();
-  const owners = new WeakMap<Mutation<unknown, unknown, unknown, unknown>, Element>();
 
   const onPress = (event: Event) => {
     const origin = event.target as Partial<Element> | null;
     if (typeof origin?.closest !== 'function') return;
     const control = event.type === 'submit' ? (origin as Element) : origin.closest(PRESSABLE);
     if (!control) return;
-    if ((running.get(control)?.size ?? 0) > 0) {
+    if ((held.get(control)?.size ?? 0) > 0) {
       event.preventDefault();
       event.stopImmediatePropagation();
       return;
@@ -68,7 +71,7 @@ export function installPressGuard(
     pressedThisTurn(control);
   };
 
-  /** Writes started in the rest of this turn (this event's handlers, their microtasks) are the control's. */
+  /** Work started in the rest of this turn (this event's handlers, their microtasks) is the control's. */
   const pressedThisTurn = (control: Element) => {
     pressed = control;
     target.setTimeout(() => {
@@ -76,7 +79,21 @@ export function installPressGuard(
     }, 0);
   };
 
-  const started = (mutation: Mutation<unknown, unknown, unknown, unknown>, control: Element) => {
+  const hold = (work: AnyMutation | Query, control: Element) => {
+    owners.set(work, control);
+    const works = held.get(control) ?? new Set();
+    works.add(work);
+    held.set(control, works);
+  };
+
+  const release = (work: AnyMutation | Query) => {
+    const control = owners.get(work);
+    if (!control || !held.get(control)?.delete(work)) return;
+    // What the page starts as this ends (`await a(); await b();`) is still that press's.
+    pressedThisTurn(control);
+  };
+
+  const started = (mutation: AnyMutation, control: Element) => {
     const variables = mutation.state.variables;
     const write = writeText(mutation.options.mutationKey, variables);
     const last = lastSubmission.get(control);
@@ -84,26 +101,18 @@ export function installPressGuard(
       last && !last.succeeded && last.write === write ? last : { write, key: makeKey(), succeeded: false };
     lastSubmission.set(control, submission);
     submissionOf.set(mutation, submission);
-    owners.set(mutation, control);
     const keyable = asKeyable(variables);
     if (keyable) keys.set(keyable, submission.key);
-    const writes = running.get(control) ?? new Set();
-    writes.add(mutation);
-    running.set(control, writes);
+    hold(mutation, control);
   };
 
-  const settled = (mutation: Mutation<unknown, unknown, unknown, unknown>, succeeded: boolean) => {
-    const control = owners.get(mutation);
-    if (control) {
-      running.get(control)?.delete(mutation);
-      // A write the page starts as this one ends (`await a(); await b();`) is still that press's.
-      pressedThisTurn(control);
-    }
+  const settled = (mutation: AnyMutation, succeeded: boolean) => {
     const submission = submissionOf.get(mutation);
     if (submission && succeeded) submission.succeeded = true;
+    release(mutation);
   };
 
-  const unsubscribe = mutations.subscribe((event) => {
+  const stopMutations = client.getMutationCache().subscribe((event) => {
     if (event.type === 'removed') return settled(event.mutation, false);
     if (event.type !== 'updated') return;
     const { action, mutation } = event;
@@ -111,6 +120,16 @@ export function installPressGuard(
     else if (action.type === 'success' || action.type === 'error')
       settled(mutation, action.type === 'success');
   });
+  const stopQueries = client.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated' && event.type !== 'removed') return;
+    const { query } = event;
+    if (event.type === 'updated' && event.action.type === 'fetch' && pressed) hold(query, pressed);
+    else if (event.type === 'removed' || query.state.fetchStatus !== 'fetching') release(query);
+  });
+  const unsubscribe = () => {
+    stopMutations();
+    stopQueries();
+  };
 
   target.addEventListener('click', onPress, true);
   target.addEventListener('submit', onPress, true);
