@@ -1,5 +1,5 @@
 import { type Query, QueryClient } from '@tanstack/react-query';
-import { createTRPCClient, httpBatchLink, httpLink, splitLink } from '@trpc/client';
+import { createTRPCClient, type HTTPBatchLinkOptions, httpBatchLink, splitLink } from '@trpc/client';
 import { createTRPCContext } from '@trpc/tanstack-react-query';
 import type { AppRouter } from '../../app/root-router.js';
 import {
@@ -38,21 +38,20 @@ export function createRpcClient(hostLink: HostLink, presses?: Pick<PressGuard, '
   const token = launchToken();
   const keyOf = (op: { type: string; input: unknown }) =>
     op.type === 'mutation' ? presses?.submissionKeyOf(op.input) : undefined;
+  const batchLink = (options: Pick<HTTPBatchLinkOptions<never>, 'headers' | 'maxItems'>) =>
+    httpBatchLink({ url: RPC_PATH, maxURLLength: RPC_MAX_URL_LENGTH, fetch: hostLink.fetch, ...options });
   return createTRPCClient<AppRouter>({
     links: [
       splitLink({
         condition: (op) => keyOf(op) !== undefined,
-        true: httpLink({
-          url: RPC_PATH,
-          headers: ({ op }) => ({ [RPC_TOKEN_HEADER]: token, [RPC_SUBMISSION_HEADER]: keyOf(op) ?? '' }),
-          fetch: hostLink.fetch,
+        true: batchLink({
+          maxItems: 1,
+          headers: ({ opList: [op] }) => ({
+            [RPC_TOKEN_HEADER]: token,
+            [RPC_SUBMISSION_HEADER]: keyOf(op) ?? '',
+          }),
         }),
-        false: httpBatchLink({
-          url: RPC_PATH,
-          maxURLLength: RPC_MAX_URL_LENGTH,
-          headers: () => ({ [RPC_TOKEN_HEADER]: token }),
-          fetch: hostLink.fetch,
-        }),
+        false: batchLink({ headers: () => ({ [RPC_TOKEN_HEADER]: token }) }),
       }),
     ],
   });
