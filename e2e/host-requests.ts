@@ -1,10 +1,12 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { request } from 'node:http';
 import { createTRPCClient, httpBatchLink } from '@trpc/client';
+import type { Page } from 'playwright-core';
 import type { AppRouter } from '../src/app/root-router.js';
 import {
   RPC_MAX_URL_LENGTH,
   RPC_PATH,
+  RPC_SUBMISSION_HEADER,
   RPC_TOKEN_HEADER,
   RPC_TOKEN_META,
 } from '../src/common/rpc-contract.js';
@@ -57,4 +59,16 @@ export function rawRequest(
     req.on('error', reject);
     req.end(options.body);
   });
+}
+
+/** The submission key of each call of one procedure the page sends from now on, batched or alone. */
+export function watchCalls(page: Page, procedure: string): { readonly keys: () => (string | undefined)[] } {
+  const keys: (string | undefined)[] = [];
+  page.on('request', (sent) => {
+    const batch = new URL(sent.url()).pathname.split('/').pop() ?? '';
+    for (const called of batch.split(',')) {
+      if (called === procedure) keys.push(sent.headers()[RPC_SUBMISSION_HEADER]);
+    }
+  });
+  return { keys: () => [...keys] };
 }

@@ -4,6 +4,7 @@ import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
 import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost, withHostDatabase } from './host-fixture.js';
+import { watchCalls } from './host-requests.js';
 import { NewInvoicePage } from './pages/new-invoice-page.js';
 import { signIn } from './sign-in-flow.js';
 
@@ -138,6 +139,23 @@ describe.skipIf(!chromiumPath)('new-invoice page', () => {
         "SELECT SUM(debit_cents) AS d FROM journal_entry_lines l JOIN journal_entries e ON e.id = l.journal_entry_id WHERE e.reference_type = 'invoice'",
       ),
     ).toEqual([{ d: 6000 }]);
+  });
+
+  it('makes one invoice and one deposit of a double-click on "Save"', async () => {
+    const { host, page, history, invoice } = await openNewInvoice();
+    await invoice.pick('con', /Consultation/);
+    await invoice.field('Deposited Amount').fill('7');
+    const calls = watchCalls(page, 'billing.saveInvoice');
+    await invoice.button('Save').dblclick();
+    await page.getByText('Invoice saved').waitFor();
+    await history.heading.waitFor();
+    await expect.poll(() => history.tableRows.count()).toBe(1);
+    expect(stored(host, 'SELECT total_cents FROM invoices')).toEqual([{ total_cents: 2000 }]);
+    expect(stored(host, 'SELECT amount_cents FROM patient_deposits')).toEqual([{ amount_cents: 700 }]);
+    expect(
+      stored(host, "SELECT COUNT(*) AS n FROM journal_entries WHERE description LIKE '% deposit — %'"),
+    ).toEqual([{ n: 1 }]);
+    expect(calls.keys()).toHaveLength(1);
   });
 
   it('refuses an empty cart with "No items" and tells an empty catalogue', async () => {

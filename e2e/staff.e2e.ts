@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MONTH_NAMES } from '../src/common/local-day.js';
 import { UserRepository } from '../src/core/user-repository.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { code128Png } from '../src/platform/barcode.js';
@@ -10,6 +11,7 @@ import { draftLine, draftPrescription } from '../src/prescriptions/testing/presc
 import { imageCount } from '../src/testing/pdf-readback.js';
 import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
+import { watchCalls } from './host-requests.js';
 import { MainFramePage } from './pages/main-frame-page.js';
 import { StaffPages } from './pages/staff-pages.js';
 import { inDatabase } from './pharmacy-session.js';
@@ -438,5 +440,52 @@ describe.skipIf(!chromiumPath)('salary setup and payroll', () => {
       { code: '6100', debit_cents: 24_250_050, credit_cents: 0 },
       { code: '1112', debit_cents: 0, credit_cents: 24_250_050 },
     ]);
+  });
+
+  it('makes one run of a double-click on "Generate", and refuses a second run of the month', async () => {
+    const { host, page } = await signedInHostPage(browser, { width: 1280, height: 900 });
+    inDatabase(host, seedEmployees);
+    const staff = new StaffPages(page);
+    await staff.open('payroll', 'Payroll');
+    const now = new Date();
+    const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+    const runs = () => inDatabase(host, (db) => db.rawQuery('SELECT COUNT(*) AS n FROM payroll_runs'));
+
+    const calls = watchCalls(page, 'staff.payroll.generate');
+    await staff.button('Generate').click();
+    await staff.button('Generate', staff.dialog('Generate Payroll Drafts')).dblclick();
+    await staff.message(`Payroll draft generated for ${month}. 3 employee(s).`).waitFor();
+    await staff.content.getByText(`${month} → ${month}`).waitFor();
+    expect(runs()).toEqual([{ n: 1 }]);
+    // The second click never left the page; the first went under its submission's key.
+    expect(calls.keys()).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/)]);
+
+    const dialog = staff.dialog('Generate Payroll Drafts');
+    await staff.button('Generate').click();
+    await staff.button('Generate', dialog).click();
+    await staff
+      .message(`Error: A payroll run for ${month} already exists; no second run was made.`)
+      .waitFor();
+    await staff.button('Cancel', dialog).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(runs()).toEqual([{ n: 1 }]);
+    expect(inDatabase(host, (db) => db.rawQuery('SELECT COUNT(*) AS n FROM payroll_lines'))).toEqual([
+      { n: 3 },
+    ]);
+    expect(calls.keys()).toHaveLength(2);
+
+    // Two clicks in one turn of the page, before any re-render: still one request.
+    const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+    const nextMonth = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}`;
+    await staff.button('Generate').click();
+    await staff.choose('Month', MONTH_NAMES[next.getMonth()] ?? '', dialog);
+    await staff.choose('Year', String(next.getFullYear()), dialog);
+    await staff.button('Generate', dialog).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await staff.message(`Payroll draft generated for ${nextMonth}. 3 employee(s).`).waitFor();
+    expect(calls.keys()).toHaveLength(3);
+    expect(runs()).toEqual([{ n: 2 }]);
   });
 });

@@ -1,6 +1,8 @@
 /** What the page and the host agree on for RPC calls. */
 export const RPC_PATH = '/trpc';
 export const RPC_TOKEN_HEADER = 'x-calvera-token';
+/** Names one form submission, so the host does its write once however often it arrives. */
+export const RPC_SUBMISSION_HEADER = 'x-calvera-submission';
 export const RPC_TOKEN_META = 'calvera-token';
 /** The page's meta tag listing the build's code chunks, which the page warms in idle time. */
 export const CHUNK_LIST_META = 'calvera-chunks';

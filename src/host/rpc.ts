@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { initTRPC, TRPCError } from '@trpc/server';
 import { ZodError, z } from 'zod';
 import { USER_REFUSAL_FLAG } from '../common/error-text.js';
@@ -8,15 +9,18 @@ import type { DatabaseAccess } from '../db/access.js';
 import type { HostServices } from './host-services.js';
 import { rolePermissions } from './session-permissions.js';
 import type { SessionUser } from './session-state.js';
+import { submissionMemoryOf } from './submission-memory.js';
 
 export interface RpcContext {
   readonly services: HostServices;
   /** Opens the database on first use. */
   readonly db: () => DatabaseAccess;
+  /** The page's key of the form submission this call makes, when it sent one. */
+  readonly submissionKey?: string;
 }
 
-export function createRpcContext(services: HostServices): RpcContext {
-  return { services, db: () => services.dbHelper.database };
+export function createRpcContext(services: HostServices, submissionKey?: string): RpcContext {
+  return { services, db: () => services.dbHelper.database, ...(submissionKey ? { submissionKey } : {}) };
 }
 
 /** What a procedure of a signed-in user works with: the session decides hospital and user. */
@@ -98,6 +102,20 @@ const plainTextWrites = t.middleware(async ({ type, getRawInput, next }) => {
   return next();
 });
 
+/**
+ * A write the page keyed as one submission runs once: a repeat of the key with the same input,
+ * while the first runs or after it succeeded, gets the first answer and writes nothing.
+ */
+const oncePerSubmission = t.middleware(async ({ ctx, type, path, getRawInput, next }) => {
+  const user = ctx.services.session.currentUser;
+  if (type !== 'mutation' || !ctx.submissionKey || !user) return next();
+  const input = createHash('sha256')
+    .update(JSON.stringify((await getRawInput()) ?? null))
+    .digest('base64url');
+  const key = [user.hospitalId, user.id, path, ctx.submissionKey, input].join('\n');
+  return submissionMemoryOf(ctx.services).once(key, next, (answer) => answer.ok);
+});
+
 export const router = t.router;
 export const mergeRouters = t.mergeRouters;
 
@@ -105,11 +123,13 @@ export const mergeRouters = t.mergeRouters;
 export const publicProcedure = t.procedure.use(userErrors).use(plainTextWrites);
 
 /** Any signed-in user; the hospital and the acting user come from the session, never the page. */
-export const authedProcedure = publicProcedure.use(({ ctx, next }) => {
-  const user = ctx.services.session.currentUser;
-  if (!user) throw new TRPCError({ code: 'UNAUTHORIZED', message: 'Please sign in.' });
-  return next({ ctx: { ...ctx, user, hospitalId: user.hospitalId } satisfies AuthedContext });
-});
+export const authedProcedure = publicProcedure
+  .use(({ ctx, next }) => {
+    const user = ctx.services.session.currentUser;
+    if (!user) throw new TRPCError({ code: 'UNAUTHORIZED', message: 'Please sign in.' });
+    return next({ ctx: { ...ctx, user, hospitalId: user.hospitalId } satisfies AuthedContext });
+  })
+  .use(oncePerSubmission);
 
 /**
  * A signed-in user whose role is granted at least one of these sidebar modules ("Admin": every

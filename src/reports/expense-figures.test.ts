@@ -52,16 +52,36 @@ function oneDay() {
     addEmployee(db, hospital, name, salary);
   }
   const month = new Date(FIXED_NOW * 1000);
-  const pay = (hospital: number, paidDay = day) => {
+  const pay = (hospital: number, paidDay = day, runMonth = month) => {
     const { runId } = new PayrollService(db, hospital, actor, clock).generatePayroll(
-      month.getFullYear(),
-      month.getMonth() + 1,
+      runMonth.getFullYear(),
+      runMonth.getMonth() + 1,
     );
     new PayrollRepository(db, hospital, actor, clock).markRunAsPaid(runId, paidDay);
   };
   pay(HOSPITAL);
   pay(OTHER_HOSPITAL);
-  new PayrollService(db, HOSPITAL, actor, clock).generatePayroll(month.getFullYear(), month.getMonth() + 1);
+  // A draft of the month kept from before a month paid each employee once; drafts are no expense.
+  const payroll = new PayrollRepository(db, HOSPITAL, actor, clock);
+  const draftId = payroll.insertRun({
+    periodStart: new Date(month.getFullYear(), month.getMonth(), 1).getTime() / 1000,
+    periodEnd: new Date(month.getFullYear(), month.getMonth() + 1, 0).getTime() / 1000,
+    runDate: null,
+    status: 'draft',
+    hospitalId: HOSPITAL,
+  });
+  payroll.insertLine({
+    payrollRunId: draftId,
+    userId: 1,
+    baseCents: 50_000,
+    allowancesCents: 0,
+    grossCents: null,
+    deductionsCents: 0,
+    netCents: 50_000,
+    status: 'pending',
+    paidDate: null,
+    hospitalId: HOSPITAL,
+  });
   insertMinimalRow(db, 'invoices', {
     total_cents: BILLED,
     status: 'open',
@@ -106,8 +126,8 @@ describe("a day's expenses", () => {
   });
 
   it('count payroll on the day it was paid, in that day, month and range only', () => {
-    const { db, day, clock, pay } = oneDay();
-    pay(HOSPITAL, day - 86_400);
+    const { db, day, month, clock, pay } = oneDay();
+    pay(HOSPITAL, day - 86_400, new Date(month.getFullYear(), month.getMonth() - 1, 1));
     const dashboard = new DashboardRepository(db, HOSPITAL, clock).getStats();
     expect([dashboard.expenseTodayCents, dashboard.expenseThisMonthCents]).toEqual([SPENT, SPENT + PAYROLL]);
     const payroll = (from: number, to: number) =>

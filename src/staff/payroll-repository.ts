@@ -32,6 +32,23 @@ export class PayrollRepository extends HospitalStore {
     });
   }
 
+  /** The runs of the month starting then, each with the users it pays. */
+  runsOfPeriod(periodStart: number): { runId: number; userIds: number[] }[] {
+    const rows = this.db.rawQuery<{ id: number; user_id: number | null }>(
+      `SELECT r.id AS id, l.user_id AS user_id FROM payroll_runs r
+       LEFT JOIN payroll_lines l ON l.payroll_run_id = r.id AND l.hospital_id = r.hospital_id
+       WHERE r.hospital_id = ? AND r.period_start = ? ORDER BY r.id, l.id`,
+      [this.hospitalId, periodStart],
+    );
+    const runs = new Map<number, number[]>();
+    for (const row of rows) {
+      const users = runs.get(row.id) ?? [];
+      if (row.user_id !== null) users.push(row.user_id);
+      runs.set(row.id, users);
+    }
+    return [...runs].map(([runId, userIds]) => ({ runId, userIds }));
+  }
+
   insertRun(run: PayrollRunEntity): number {
     const { id: _id, ...row } = payrollRunToRow(run);
     return this.insertStamped('payroll_runs', row);

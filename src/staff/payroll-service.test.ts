@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { UserError } from '../common/user-error.js';
 import { createTestDatabase, FIXED_NOW, fixedClock } from '../db/testing/test-database.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { monthTable } from '../reports/sales-expense-reports.js';
@@ -18,7 +19,7 @@ function setUp(hospitalId = 1) {
   const db = createTestDatabase();
   const amina = addEmployee(db, hospitalId, 'Amina', 250_050).userId;
   const brian = addEmployee(db, hospitalId, 'Brian', 100_000, 'Suspended').userId;
-  addEmployee(db, hospitalId, 'Carol', null);
+  const carol = addEmployee(db, hospitalId, 'Carol', null).userId;
   addEmployee(db, hospitalId, 'Dan', 0);
   const service = new PayrollService(db, hospitalId, HR, fixedClock);
   const payroll = new PayrollRepository(db, hospitalId, HR, fixedClock);
@@ -26,7 +27,7 @@ function setUp(hospitalId = 1) {
     db.rawQuery('SELECT * FROM payroll_lines WHERE payroll_run_id = ? ORDER BY id', [runId]);
   const runRow = (runId: number) => db.rawQuery('SELECT * FROM payroll_runs WHERE id = ?', [runId])[0];
   const count = (table: string) => db.rawQuery<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)[0]?.n;
-  return { db, amina, brian, service, payroll, lines, runRow, count };
+  return { db, amina, brian, carol, service, payroll, lines, runRow, count };
 }
 
 describe('generatePayroll', () => {
@@ -73,21 +74,46 @@ describe('generatePayroll', () => {
   });
 
   it('writes one line for a chosen employee, and nothing for one without salary', () => {
-    const { service, lines, amina, db } = setUp();
+    const { service, lines, amina, carol } = setUp();
     const one = service.generatePayroll(2026, 3, amina);
     expect(one.message).toBe('Payroll draft generated for 2026-03. 1 employee(s).');
     expect(lines(one.runId)).toHaveLength(1);
-    const carol = db.rawQuery<{ id: number }>("SELECT id FROM users WHERE login = 'carol'")[0]?.id ?? 0;
     expect(service.payrollEmployees().map((e) => e.userName)).toEqual(['Amina', 'Brian']);
-    expect(service.generatePayroll(2026, 3, carol).lines).toBe(0);
+    expect(service.generatePayroll(2026, 4, carol).lines).toBe(0);
   });
 
-  it('writes a second run when a month is generated twice, listed newest period first', () => {
-    const { service, payroll } = setUp();
-    const march = service.generatePayroll(2026, 3).runId;
+  it('writes a second run of a month for employees it does not pay yet, listed newest period first', () => {
+    const { service, payroll, amina, brian } = setUp();
+    const march = service.generatePayroll(2026, 3, amina).runId;
     const april = service.generatePayroll(2026, 4).runId;
-    const again = service.generatePayroll(2026, 3).runId;
+    const again = service.generatePayroll(2026, 3, brian).runId;
     expect(payroll.getAllRuns().map((run) => run.id)).toEqual([april, again, march]);
+  });
+
+  type Chosen = 'all' | 'amina' | 'brian' | 'carol';
+  it.each<[string, Chosen, Chosen]>([
+    ['the whole month twice', 'all', 'all'],
+    ['everyone after one employee', 'amina', 'all'],
+    ['one employee after everyone', 'all', 'brian'],
+    ['the same employee twice', 'amina', 'amina'],
+    ['nobody in a month that has a run', 'all', 'carol'],
+    ['nobody twice', 'carol', 'carol'],
+  ])('refuses %s, naming the month, and writes nothing', (_case, first, second) => {
+    const { service, count, amina, brian, carol } = setUp();
+    const who = { all: undefined, amina, brian, carol };
+    service.generatePayroll(2026, 12, who[first]);
+    const before = [count('payroll_runs'), count('payroll_lines')];
+    expect(() => service.generatePayroll(2026, 12, who[second])).toThrow(
+      new UserError('A payroll run for 2026-12 already exists; no second run was made.'),
+    );
+    expect([count('payroll_runs'), count('payroll_lines')]).toEqual(before);
+  });
+
+  it('pays everyone in a month whose only run paid nobody', () => {
+    const { service, payroll, carol } = setUp();
+    service.generatePayroll(2026, 12, carol);
+    expect(service.generatePayroll(2026, 12).lines).toBe(2);
+    expect(payroll.runsOfPeriod(localMidnight(2026, 12, 1)).map((run) => run.userIds.length)).toEqual([0, 2]);
   });
 
   it('narrows the runs to those holding a line for the chosen employee', () => {

@@ -1,3 +1,4 @@
+import { UserError } from '../common/user-error.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { PayrollMessages } from './common/payroll-messages.js';
 import type { EmployeeProfileWithNames } from './employee-profile-entity.js';
@@ -21,7 +22,11 @@ export class PayrollService extends HospitalStore {
     return salariedEmployees(this.sibling(EmployeeProfileRepository).getAllWithNames());
   }
 
-  /** One run and a pending line per salaried employee (or the one chosen), all in one unit. */
+  /**
+   * One run and a pending line per salaried employee (or the one chosen), all in one unit. A month
+   * pays each employee once: a run that would pay someone the month's runs already pay, or nobody
+   * in a month that has a run, is refused and nothing is written.
+   */
   generatePayroll(year: number, month: number, userId?: number): GeneratedPayroll {
     const periodStart = new Date(year, month - 1, 1).getTime() / 1000;
     const periodEnd = new Date(year, month, 0).getTime() / 1000;
@@ -30,6 +35,13 @@ export class PayrollService extends HospitalStore {
       const employees = this.payrollEmployees().filter(
         (employee) => userId === undefined || employee.profile.userId === userId,
       );
+      const paid = payroll.runsOfPeriod(periodStart);
+      const paidUsers = new Set(paid.flatMap((run) => run.userIds));
+      const repeats =
+        employees.length === 0
+          ? paid.length > 0
+          : employees.some((employee) => paidUsers.has(employee.profile.userId));
+      if (repeats) throw new UserError(PayrollMessages.monthHasRun(year, month));
       const runId = payroll.insertRun({
         periodStart,
         periodEnd,

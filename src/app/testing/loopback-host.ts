@@ -64,7 +64,11 @@ export async function startLoopbackHost(options: TestServicesOptions = { user: L
   new RolePermissionRepository(services.dbHelper.database, 1).repairDefaultRoles();
   const base = `${await serveOnLoopback(services)}${RPC_PATH}`;
 
-  async function call(procedure: string, input?: unknown): Promise<RpcReply> {
+  async function call(
+    procedure: string,
+    input?: unknown,
+    headers: Readonly<Record<string, string>> = {},
+  ): Promise<RpcReply> {
     const kind = KINDS.get(procedure);
     if (!kind) throw new Error(`No procedure ${procedure}`);
     const encoded = input === undefined ? undefined : JSON.stringify(input);
@@ -72,11 +76,11 @@ export async function startLoopbackHost(options: TestServicesOptions = { user: L
       kind === 'query'
         ? await fetch(
             `${base}/${procedure}${encoded === undefined ? '' : `?input=${encodeURIComponent(encoded)}`}`,
-            { headers: { [RPC_TOKEN_HEADER]: LOOPBACK_TOKEN } },
+            { headers: { ...headers, [RPC_TOKEN_HEADER]: LOOPBACK_TOKEN } },
           )
         : await fetch(`${base}/${procedure}`, {
             method: 'POST',
-            headers: { [RPC_TOKEN_HEADER]: LOOPBACK_TOKEN, 'content-type': 'application/json' },
+            headers: { ...headers, [RPC_TOKEN_HEADER]: LOOPBACK_TOKEN, 'content-type': 'application/json' },
             ...(encoded === undefined ? {} : { body: encoded }),
           });
     const body = await response.text();

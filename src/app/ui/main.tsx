@@ -4,6 +4,7 @@ import { Provider as JotaiProvider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppFeedbackProvider } from '../../kit/app-feedback.js';
+import { installPressGuard } from '../../kit/page/press-guard.js';
 import {
   createBrowserHostLink,
   createQueryClient,
@@ -15,7 +16,7 @@ import { MirelonApp } from './root-view.js';
 
 const queryClient = createQueryClient();
 const hostLink = createBrowserHostLink();
-const rpcClient = createRpcClient(hostLink);
+const rpcClient = createRpcClient(hostLink, installPressGuard(window, queryClient));
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('The page has no #root element');
 

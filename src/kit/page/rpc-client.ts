@@ -1,10 +1,16 @@
 import { type Query, QueryClient } from '@tanstack/react-query';
-import { createTRPCClient, httpBatchLink } from '@trpc/client';
+import { createTRPCClient, type HTTPBatchLinkOptions, httpBatchLink, splitLink } from '@trpc/client';
 import { createTRPCContext } from '@trpc/tanstack-react-query';
 import type { AppRouter } from '../../app/root-router.js';
-import { RPC_MAX_URL_LENGTH, RPC_PATH, RPC_TOKEN_HEADER } from '../../common/rpc-contract.js';
+import {
+  RPC_MAX_URL_LENGTH,
+  RPC_PATH,
+  RPC_SUBMISSION_HEADER,
+  RPC_TOKEN_HEADER,
+} from '../../common/rpc-contract.js';
 import { launchToken } from '../launch-token.js';
 import { createHostLink, type HostLink, trackOnlyTheHost } from './host-connection.js';
+import type { PressGuard } from './press-guard.js';
 
 export const { TRPCProvider, useTRPC } = createTRPCContext<AppRouter>();
 
@@ -27,15 +33,25 @@ export function createBrowserHostLink(): HostLink {
   });
 }
 
-export function createRpcClient(hostLink: HostLink) {
+/** A write a press started goes alone, under its submission's key, so the host does it once. */
+export function createRpcClient(hostLink: HostLink, presses?: Pick<PressGuard, 'submissionKeyOf'>) {
   const token = launchToken();
+  const keyOf = (op: { type: string; input: unknown }) =>
+    op.type === 'mutation' ? presses?.submissionKeyOf(op.input) : undefined;
+  const batchLink = (options: Pick<HTTPBatchLinkOptions<never>, 'headers' | 'maxItems'>) =>
+    httpBatchLink({ url: RPC_PATH, maxURLLength: RPC_MAX_URL_LENGTH, fetch: hostLink.fetch, ...options });
   return createTRPCClient<AppRouter>({
     links: [
-      httpBatchLink({
-        url: RPC_PATH,
-        maxURLLength: RPC_MAX_URL_LENGTH,
-        headers: () => ({ [RPC_TOKEN_HEADER]: token }),
-        fetch: hostLink.fetch,
+      splitLink({
+        condition: (op) => keyOf(op) !== undefined,
+        true: batchLink({
+          maxItems: 1,
+          headers: ({ opList: [op] }) => ({
+            [RPC_TOKEN_HEADER]: token,
+            [RPC_SUBMISSION_HEADER]: keyOf(op) ?? '',
+          }),
+        }),
+        false: batchLink({ headers: () => ({ [RPC_TOKEN_HEADER]: token }) }),
       }),
     ],
   });

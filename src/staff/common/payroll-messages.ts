@@ -1,3 +1,5 @@
+const periodText = (year: number, month: number) => `${year}-${String(month).padStart(2, '0')}`;
+
 /** Texts the payroll and salary pages show and the host refuses with, word for word. */
 export const PayrollMessages = {
   alreadyPaid: 'This payroll run is already paid.',
@@ -6,7 +8,9 @@ export const PayrollMessages = {
   paymentAccountNotFound: (code: string) => `Payment account ${code} is not in the chart of accounts.`,
   markedPaid: 'Payroll marked as paid.',
   generated: (year: number, month: number, lines: number) =>
-    `Payroll draft generated for ${year}-${String(month).padStart(2, '0')}. ${lines} employee(s).`,
+    `Payroll draft generated for ${periodText(year, month)}. ${lines} employee(s).`,
+  monthHasRun: (year: number, month: number) =>
+    `A payroll run for ${periodText(year, month)} already exists; no second run was made.`,
   salaryNegative: 'The amount cannot be negative.',
   baseSalarySaved: 'Base salary saved.',
   taxSettingsUpdated: 'Tax settings updated.',
