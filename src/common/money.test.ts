@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_MONEY_CENTS } from './input-bounds.js';
-import { currencyLabel, formatCentsPlain, formatCentsTrimmed, formatCurrency, parseCents } from './money.js';
+import {
+  basisPointsOf,
+  basisPointsText,
+  currencyLabel,
+  formatCentsPlain,
+  formatCentsTrimmed,
+  formatCurrency,
+  parseCents,
+} from './money.js';
 import { UserError } from './user-error.js';
 
 describe('formatCurrency', () => {
@@ -152,5 +160,39 @@ describe('parseCents', () => {
     expect(() => parseCents('10000000000.01')).toThrow('The amount is too large.');
     expect(() => parseCents('-10000000000.01')).toThrow('The amount is too large.');
     expect(() => parseCents('90071992547409.92')).toThrow('The amount is too large.');
+  });
+});
+
+describe('typed percentages', () => {
+  it.each([
+    ['12.5', 1250],
+    ['12.50', 1250],
+    [' 16 ', 1600],
+    ['0.05', 5],
+    ['.5', 50],
+    ['100', 10_000],
+    ['', 0],
+    ['0', 0],
+    ['12.505', null],
+    ['100.01', null],
+    ['-5', null],
+    ['+5', null],
+    ['1o', null],
+    ['abc', null],
+    ['.', null],
+    ['1e2', null],
+  ])('%j reads as %s basis points', (text, points) => {
+    expect(basisPointsOf(text)).toBe(points);
+  });
+
+  it.each([
+    [1250, '12.5'],
+    [1600, '16'],
+    [5, '0.05'],
+    [1625, '16.25'],
+    [0, '0'],
+  ])('%i basis points are typed back as %j', (points, text) => {
+    expect(basisPointsText(points)).toBe(text);
+    expect(basisPointsOf(text)).toBe(points);
   });
 });

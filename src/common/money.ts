@@ -109,3 +109,31 @@ export function parseCents(text: string): number {
   if (cents > MAX_CENTS) throw new UserError('The amount is too large.');
   return cents === 0n ? 0 : Number(sign === '-' ? -cents : cents);
 }
+
+/** A percentage in hundredths of a percent: 100 % is 10,000. */
+export const BASIS_POINTS_PER_WHOLE = 10_000;
+
+/**
+ * A typed percentage from 0 to 100 with at most two decimals, in basis points: "12.5" → 1250,
+ * "" → 0. Null for anything else (letters, a sign, a third decimal, above 100).
+ */
+export function basisPointsOf(text: string): number | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  const match = /^(\d*)(?:\.(\d{0,2}))?$/.exec(trimmed);
+  const units = match?.[1] ?? '';
+  const decimals = match?.[2] ?? '';
+  if (!match || (units === '' && decimals === '') || units.length > 3) return null;
+  const points = Number(units || '0') * 100 + Number(decimals.padEnd(2, '0'));
+  return points <= BASIS_POINTS_PER_WHOLE ? points : null;
+}
+
+/** Basis points as a typed percentage, no trailing zeros: 1250 → "12.5", 1600 → "16", 5 → "0.05". */
+export function basisPointsText(points: number): string {
+  const sign = points < 0 ? '-' : '';
+  const magnitude = Math.abs(Math.trunc(points));
+  const hundredths = String(magnitude % 100)
+    .padStart(2, '0')
+    .replace(/0+$/, '');
+  return `${sign}${Math.floor(magnitude / 100)}${hundredths === '' ? '' : `.${hundredths}`}`;
+}
