@@ -570,6 +570,14 @@ describe('an invoice with a discount and VAT, edited', () => {
     expect(loaded && fieldsOfInvoice(loaded)).toMatchObject({ discountText: '12.5', vatText: '16' });
   });
 
+  it('keeps its VAT owed, not earned, when saved as a draft and issued later', () => {
+    const { db, save, cbc, books } = cartSetup();
+    const draft = save({ lines: [cbc], vatBasisPoints: 1600, asDraft: true });
+    expect(books()).toEqual({});
+    new InvoiceCollection(db, HOSPITAL, CASHIER, () => FIXED_NOW).issueDraft(draft);
+    expect(books()).toEqual({ '1121': 3480, '2140': -480, '4110': -3000 });
+  });
+
   it('refuses to lower the deposit, saying so, and changes nothing', () => {
     const { update, invoice, books, stored } = billed();
     const before = { invoice: invoice(), books: books(), stored: stored() };

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { adjustmentLines, receiptFigures } from '../common/invoice-figures.js';
 import { endOfLocalDay, startOfLocalDay } from '../common/local-day.js';
+import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
 import { incomeStatementView } from '../ledger/statement-views.js';
+import { SalePosting } from '../pharmacy/sale-posting.js';
 import { financialSummary } from '../reports/financial-summary.js';
 import { readPdf } from '../testing/pdf-readback.js';
 import { InvoiceCartService } from './invoice-cart-service.js';
@@ -11,7 +13,13 @@ import { billingFixture, CASHIER, HOSPITAL } from './testing/billing-fixture.js'
 
 const squeezed = (text: string) => text.replace(/\s+/g, ' ');
 
-/** 2,650.00 of services on two revenue accounts, with the case's discount and VAT, and 1,000.00 of rent paid. */
+const SALE = 22_500;
+const RENT = 100_000;
+
+/**
+ * 2,650.00 of services on two revenue accounts with the case's discount and VAT, a point-of-sale
+ * sale of 225.00 and 1,000.00 of rent paid, all on one day.
+ */
 async function papersOf(discountBasisPoints: number, vatBasisPoints: number) {
   const fx = billingFixture();
   const id = new InvoiceCartService(fx.db, HOSPITAL, CASHIER, () => FIXED_NOW).save({
@@ -33,12 +41,19 @@ async function papersOf(discountBasisPoints: number, vatBasisPoints: number) {
     description: 'Rent',
     entryDate: FIXED_NOW,
     lines: [
-      { accountId: fx.account('5140'), debitCents: 100_000, creditCents: 0 },
-      { accountId: fx.account('1112'), debitCents: 0, creditCents: 100_000 },
+      { accountId: fx.account('5140'), debitCents: RENT, creditCents: 0 },
+      { accountId: fx.account('1112'), debitCents: 0, creditCents: RENT },
     ],
     referenceType: 'manual',
     createdBy: CASHIER.login,
   });
+  const saleId = insertMinimalRow(fx.db, 'pharmacy_sales', { amount_cents: SALE, hospital_id: HOSPITAL });
+  new SalePosting(fx.db, HOSPITAL, CASHIER, () => FIXED_NOW).post(
+    saleId,
+    { debit: fx.account('1112'), credit: fx.account('4130') },
+    SALE,
+    FIXED_NOW,
+  );
   const printouts = new InvoicePrintouts(fx.db, HOSPITAL, CASHIER, () => FIXED_NOW);
   const pdfText = (printed: { readonly pdfBase64: string }) =>
     squeezed(readPdf(Buffer.from(printed.pdfBase64, 'base64')).text);
@@ -116,8 +131,8 @@ describe("an invoice's discount and VAT on every paper", () => {
     for (const line of receipt) expect(papers.receipt).toContain(line);
     for (const line of a4) expect(papers.a4).toContain(line);
     if (view.length === 0) expect(papers.a4).not.toContain('Subtotal');
-    // The services less the discount are earned, the VAT is owed; the rent is spent.
-    const profit = figures.grossBillCents - figures.vatCents - 100_000;
+    // The services less the discount and the sale are earned once each, the VAT is owed; the rent is spent.
+    const profit = figures.grossBillCents - figures.vatCents + SALE - RENT;
     expect(papers.summary).toMatchObject({
       ...figures,
       subTotalCents: 265_000,

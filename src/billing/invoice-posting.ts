@@ -77,7 +77,7 @@ export function shareInProportion(amount: number, weights: readonly number[]): n
 }
 
 /** The hospital's 2140 VAT Payable, added under 2100 the first time an invoice carries VAT. */
-function vatPayableAccountId(ledger: LedgerRepository, createdBy: string): number {
+export function vatPayableAccountId(ledger: LedgerRepository, createdBy: string): number {
   const existing = ledger.getAccountByCode(AccountCode.vatPayable);
   if (existing) return existing.id;
   return ledger.insertAccount(
