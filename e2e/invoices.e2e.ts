@@ -278,9 +278,17 @@ describe.skipIf(!chromiumPath)('all invoices and the invoice view', () => {
     // Lines of 150.50 billed at 135.45: 15.05 came off, a tenth; referred by the seeded doctor.
     withHostDatabase(host, (db) => {
       const [doctor] = db.rawQuery<{ id: number }>("SELECT id FROM users WHERE login = 'doctor'");
-      db.update('invoices', { total_cents: 13_545, doctor_id: doctor?.id ?? null }, 'id = ?', [
-        seeded.graceInvoice,
-      ]);
+      db.update(
+        'invoices',
+        {
+          total_cents: 13_545,
+          discount_cents: 1505,
+          discount_basis_points: 1000,
+          doctor_id: doctor?.id ?? null,
+        },
+        'id = ?',
+        [seeded.graceInvoice],
+      );
       db.rawUpdate("UPDATE users SET display_name = 'Dr Sarah Nankya' WHERE login = 'doctor'");
     });
     await list.search('grace');

@@ -105,6 +105,53 @@ describe.skipIf(!chromiumPath)('new-invoice page', () => {
     ]);
   });
 
+  it('edits an invoice with its discount and VAT: the fields open filled, take 12.5, refuse letters and a lowered deposit, and a new note alone moves no figure', async () => {
+    const { host, page, history, invoice } = await openNewInvoice();
+    await invoice.pick('xr', /^XR1 X-ray chest — UGX 50\.00$/);
+    await invoice.addCustom('Dressing', '12.50');
+    await invoice.field('Discount %').fill('10');
+    await invoice.field('VAT %').fill('18');
+    await invoice.field('Deposited Amount').fill('20');
+    await invoice.button('Save').click();
+    await page.getByText('Invoice saved').waitFor();
+    const books = () =>
+      stored(
+        host,
+        `SELECT a.code, SUM(l.credit_cents - l.debit_cents) AS net FROM journal_entry_lines l
+         JOIN chart_of_accounts a ON a.id = l.account_id GROUP BY a.code HAVING net <> 0 ORDER BY a.code`,
+      );
+    const before = { books: books(), invoice: stored(host, 'SELECT total_cents, vat_cents FROM invoices') };
+    expect(before.invoice).toEqual([{ total_cents: 6637, vat_cents: 1012 }]);
+
+    await history.tableRows.first().getByRole('button', { name: 'Edit payment' }).click();
+    await expect.poll(() => invoice.field('Discount %').inputValue()).toBe('10');
+    await expect.poll(() => invoice.field('VAT %').inputValue()).toBe('18');
+    await expect.poll(() => invoice.figure('Gross Total').innerText()).toMatch(/UGX 66\.37/);
+    // 6250 less 12.5 % (781.25, truncated), plus 18 % of 5469 (984.42, truncated).
+    await invoice.field('Discount %').fill('12.5');
+    await expect.poll(() => invoice.figure('Gross Total').innerText()).toMatch(/UGX 64\.53/);
+    await invoice.field('Discount %').fill('10');
+
+    await invoice.field('Deposited Amount').fill('7o0');
+    await invoice.root.getByText('Deposited Amount must be an amount of 0 or more').waitFor();
+    await invoice.button('Update').click();
+    const refusal = page.getByRole('dialog', { name: 'Check the invoice' });
+    await refusal.getByText('Deposited Amount must be an amount of 0 or more').waitFor();
+    await refusal.getByRole('button', { name: 'OK' }).click();
+    await invoice.field('Deposited Amount').fill('10');
+    await invoice.root.getByText('cannot be lowered below the 20.00 already deposited').waitFor();
+
+    await invoice.field('Deposited Amount').fill('20');
+    await invoice.field('Note').fill('Review in a week');
+    await invoice.button('Update').click();
+    await page.getByText('Invoice updated').waitFor();
+    await history.heading.waitFor();
+    expect({ books: books(), invoice: stored(host, 'SELECT total_cents, vat_cents FROM invoices') }).toEqual(
+      before,
+    );
+    expect(stored(host, 'SELECT description FROM invoices')).toEqual([{ description: 'Review in a week' }]);
+  });
+
   it('saves a draft, then edits it, changes a quantity and updates it to an open, posted invoice', async () => {
     const { host, page, history, invoice } = await openNewInvoice();
     await invoice.pick('con', /Consultation/);

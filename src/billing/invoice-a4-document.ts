@@ -25,13 +25,7 @@ export function invoiceA4Document(input: A4InvoiceInput): PdfDocument {
   const { header, invoice } = input;
   const currency = receiptCurrency(header);
   const money = (cents: number) => receiptMoney(cents, currency);
-  const figures = wholeUnitFigures(
-    receiptFigures(
-      input.lines.map(({ line }) => line.totalCents),
-      invoice.totalCents,
-      0,
-    ),
-  );
+  const figures = wholeUnitFigures(receiptFigures(invoice, 0));
   const heading: Content[] = ['Description', 'Qty', 'Unit price', 'Total'].map((text) => ({
     text,
     bold: true,

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { CartFieldMessages, depositCentsOf, wholeNumberOrZero } from '../common/invoice-cart.js';
+import { basisPointsOf } from '../common/money.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
 import { PeriodLockRepository } from '../ledger/period-lock-repository.js';
@@ -7,6 +9,7 @@ import { type CartLineInput, type CartSaveInput, InvoiceCartService } from './in
 import { InvoiceCollection } from './invoice-collection.js';
 import { InvoiceListQueries } from './invoice-list-queries.js';
 import { billingFixture, CASHIER, catalogueItem, HOSPITAL } from './testing/billing-fixture.js';
+import { fieldsOfInvoice } from './ui/add-new-invoice-screen.js';
 
 const DAY = 86_400;
 
@@ -36,8 +39,8 @@ function cartSetup(pointsBalance?: number) {
       patientId,
       asDraft: false,
       lines: [cbc],
-      discountPercent: 0,
-      vatPercent: 0,
+      discountBasisPoints: 0,
+      vatBasisPoints: 0,
       pointsToUse: 0,
       depositCents: 0,
       issuedAt: FIXED_NOW,
@@ -72,9 +75,9 @@ describe('saving a new invoice from the cart', () => {
     const { save, cbc, custom, one, balance, books, doctorId, patientId } = cartSetup(50);
     const id = save({
       lines: [cbc, cbc, custom(1000)],
-      discountPercent: 10,
+      discountBasisPoints: 1000,
       pointsToUse: 5,
-      vatPercent: 18,
+      vatBasisPoints: 1800,
       depositCents: 2500,
       note: '  follow-up  ',
       doctorId,
@@ -254,9 +257,9 @@ describe('a refused save', () => {
     ],
     [
       'a negative total',
-      () => ({ discountPercent: 150 }),
+      () => ({ discountBasisPoints: 15000 }),
       'The invoice total cannot be negative.',
-      { discountPercent: 0 },
+      { discountBasisPoints: 0 },
     ],
     ['an empty cart', () => ({ lines: [] }), 'Add at least one item.', {}],
   ])('for %s stores nothing; the same save, once fixed, stores one invoice', (_, cause, message, fix) => {
@@ -298,9 +301,9 @@ describe('editing an invoice from the cart', () => {
 
   it('reverses what stood and posts the new figures, so the books always equal the invoice', () => {
     const { save, cbc, one, books } = cartSetup();
-    const id = save({ lines: [cbc], vatPercent: 10 });
+    const id = save({ lines: [cbc], vatBasisPoints: 1000 });
     expect(books()).toEqual({ '1121': 3300, '2140': -300, '4140': -3000 });
-    save({ editInvoiceId: id, lines: [{ ...cbc, quantity: 3 }], discountPercent: 10 });
+    save({ editInvoiceId: id, lines: [{ ...cbc, quantity: 3 }], discountBasisPoints: 1000 });
     expect(books()).toEqual({ '1121': 8100, '4140': -8100 });
     save({ editInvoiceId: id, lines: [cbc], asDraft: true });
     expect(books()).toEqual({});
@@ -481,5 +484,104 @@ describe('paid means paid', () => {
     expect(listed(fx, draft).status).toBe('draft');
     new InvoiceCollection(fx.db, HOSPITAL, CASHIER, () => FIXED_NOW).issueDraft(draft);
     expect(listed(fx, draft)).toEqual({ status: 'paid', receivedCents: 3000 });
+  });
+});
+
+describe('an invoice with a discount and VAT, edited', () => {
+  /** Two services on their own revenue accounts, 2,650.00 less 10 % plus 16 %: 2,766.60, part paid. */
+  function billed() {
+    const setup = cartSetup();
+    const lines: CartLineInput[] = [
+      { description: 'Consultation', amountCents: 200_000, quantity: 1, accountId: setup.account('4110') },
+      { description: 'Malaria test', amountCents: 65_000, quantity: 1, accountId: setup.account('4120') },
+    ];
+    const id = setup.save({
+      lines,
+      discountBasisPoints: 1000,
+      vatBasisPoints: 1600,
+      depositCents: 100_000,
+      note: 'first visit',
+    });
+    /** Saves what the editor opens with, its note aside, as "Update" does. */
+    const update = (note: string, typed: { discount?: string; deposit?: string } = {}) => {
+      const loaded = setup.service.loadForEdit(setup.patientId, id);
+      if (!loaded) throw new Error('the invoice did not load');
+      const fields = fieldsOfInvoice(loaded);
+      return setup.save({
+        editInvoiceId: id,
+        lines: loaded.lines.map(({ commissionPercent: _, ...line }) => line),
+        discountBasisPoints: basisPointsOf(typed.discount ?? fields.discountText) ?? -1,
+        vatBasisPoints: basisPointsOf(fields.vatText) ?? -1,
+        pointsToUse: wholeNumberOrZero(fields.pointsText),
+        depositCents: depositCentsOf(typed.deposit ?? fields.depositText) ?? -1,
+        issuedAt: fields.invoiceDate.unix(),
+        paymentMethod: fields.paymentMethod,
+        note,
+      });
+    };
+    const invoice = () =>
+      setup.one(
+        'SELECT total_cents, discount_basis_points, vat_basis_points, discount_cents, vat_cents FROM invoices',
+      );
+    return { ...setup, id, update, invoice };
+  }
+
+  it('opens with its discount and VAT, and a change of the note alone moves no figure', () => {
+    const { id, update, invoice, books, one } = billed();
+    const kept = {
+      total_cents: 276_660,
+      discount_basis_points: 1000,
+      vat_basis_points: 1600,
+      discount_cents: 26_500,
+      vat_cents: 38_160,
+    };
+    expect(invoice()).toEqual([kept]);
+    const before = books();
+    // 1121 owes the total less the deposit; revenue is the lines less their share of the discount.
+    expect(before).toEqual({
+      '1112': 100_000,
+      '1121': 176_660,
+      '2140': -38_160,
+      '4110': -180_000,
+      '4120': -58_500,
+    });
+    expect(update('second visit')).toBe(id);
+    expect(invoice()).toEqual([kept]);
+    expect(books()).toEqual(before);
+    expect(one('SELECT description, status FROM invoices')).toEqual([
+      { description: 'second visit', status: 'open' },
+    ]);
+  });
+
+  it('takes a discount of 12.5 % as typed and opens with it again', () => {
+    const { update, invoice, service, patientId, id } = billed();
+    update('', { discount: '12.5' });
+    // 2,650.00 less 12.5 % (331.25) is 2,318.75; 16 % VAT on it is 371.00.
+    expect(invoice()).toEqual([
+      {
+        total_cents: 268_975,
+        discount_basis_points: 1250,
+        vat_basis_points: 1600,
+        discount_cents: 33_125,
+        vat_cents: 37_100,
+      },
+    ]);
+    const loaded = service.loadForEdit(patientId, id);
+    expect(loaded && fieldsOfInvoice(loaded)).toMatchObject({ discountText: '12.5', vatText: '16' });
+  });
+
+  it('keeps its VAT owed, not earned, when saved as a draft and issued later', () => {
+    const { db, save, cbc, books } = cartSetup();
+    const draft = save({ lines: [cbc], vatBasisPoints: 1600, asDraft: true });
+    expect(books()).toEqual({});
+    new InvoiceCollection(db, HOSPITAL, CASHIER, () => FIXED_NOW).issueDraft(draft);
+    expect(books()).toEqual({ '1121': 3480, '2140': -480, '4110': -3000 });
+  });
+
+  it('refuses to lower the deposit, saying so, and changes nothing', () => {
+    const { update, invoice, books, stored } = billed();
+    const before = { invoice: invoice(), books: books(), stored: stored() };
+    expect(() => update('', { deposit: '400' })).toThrow(CartFieldMessages.depositLowered('1,000.00'));
+    expect({ invoice: invoice(), books: books(), stored: stored() }).toEqual(before);
   });
 });

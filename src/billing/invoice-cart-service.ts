@@ -1,5 +1,6 @@
 import { checkedAmount } from '../common/input-bounds.js';
 import {
+  CartFieldMessages,
   type CartTotals,
   cartTotals,
   doctorCommissionCents,
@@ -7,6 +8,7 @@ import {
   loyaltyPointsUsed,
   type PaymentMethod,
 } from '../common/invoice-cart.js';
+import { formatCentsGrouped } from '../common/money.js';
 import { UserError } from '../common/user-error.js';
 import { WardMessages } from '../common/ward-messages.js';
 import { UserRepository } from '../core/user-repository.js';
@@ -20,7 +22,12 @@ import { InvoiceDepositRecorder } from './invoice-deposit-recorder.js';
 import { type InvoiceEntity, loyaltyLine } from './invoice-entity.js';
 import type { InvoiceItemEntity } from './invoice-item-entity.js';
 import { InvoiceItemRepository } from './invoice-item-repository.js';
-import { type PostingLine, postInvoiceToLedger, reverseInvoicePosting } from './invoice-posting.js';
+import {
+  adjustmentsOf,
+  type PostingLine,
+  postInvoiceToLedger,
+  reverseInvoicePosting,
+} from './invoice-posting.js';
 import { InvoiceRepository, invoiceNotFound } from './invoice-repository.js';
 import { PatientBillingSummaries } from './patient-billing-summary.js';
 import { PatientInsuranceRepository } from './patient-insurance-repository.js';
@@ -40,8 +47,10 @@ export interface CartSaveInput {
   readonly editInvoiceId?: number;
   readonly asDraft: boolean;
   readonly lines: readonly CartLineInput[];
-  readonly discountPercent: number;
-  readonly vatPercent: number;
+  /** "Discount %" in hundredths of a percent. */
+  readonly discountBasisPoints: number;
+  /** "VAT %" in hundredths of a percent. */
+  readonly vatBasisPoints: number;
   readonly pointsToUse: number;
   /** The deposited amount, or the insured share when paid by insurance with a policy. */
   readonly depositCents: number;
@@ -139,6 +148,10 @@ export class InvoiceCartService extends HospitalStore {
         input.paymentMethod === 'Insurance' &&
         input.depositCents > 0 &&
         input.patientInsuranceId !== undefined;
+      const depositedBefore = stored ? this.#depositedOn(input.patientId, stored.id) : 0;
+      if (!insured && input.depositCents < depositedBefore) {
+        throw new UserError(CartFieldMessages.depositLowered(formatCentsGrouped(depositedBefore)));
+      }
       const stay = stored && this.#stayLinesOn(stored.id, input, insured);
       const lines = stay ? stay.map(stayCartLine) : this.#withCommissions(input.lines);
       const subtotal = lines.reduce(
@@ -169,6 +182,10 @@ export class InvoiceCartService extends HospitalStore {
         paymentMethod: input.paymentMethod,
         insuranceCents: insured ? input.depositCents : undefined,
         patientInsuranceId: insured ? input.patientInsuranceId : undefined,
+        discountBasisPoints: input.discountBasisPoints,
+        vatBasisPoints: input.vatBasisPoints,
+        discountCents: totals.discountCents,
+        vatCents: totals.vatCents,
         hospitalId: this.hospitalId,
       };
       const invoiceLines: PostingLine[] = stay
@@ -186,22 +203,17 @@ export class InvoiceCartService extends HospitalStore {
       if (totals.loyaltyDiscountCents > 0) {
         invoiceLines.push(loyaltyLine(pointsUsed, totals.loyaltyDiscountCents, this.hospitalId));
       }
-      const adjustments = {
-        discountCents: totals.discountCents,
-        loyaltyCents: totals.loyaltyDiscountCents,
-        vatCents: totals.vatCents,
-      };
+      const posts = !input.asDraft;
 
       let invoiceId: number;
       if (stored?.id === undefined) {
-        invoiceId = invoices.insertWithLines(record, invoiceLines, input.asDraft ? null : adjustments);
+        invoiceId = invoices.insertWithLines(record, invoiceLines, posts ? adjustmentsOf(record) : null);
       } else {
         invoiceId = stored.id;
         invoices.updateWithLines(invoiceId, record, invoiceLines);
-        this.#repost(invoiceId, record, invoiceLines, input.asDraft ? null : adjustments);
+        this.#repost(invoiceId, record, invoiceLines, posts);
       }
 
-      const depositedBefore = stored ? this.#depositedOn(input.patientId, invoiceId) : 0;
       const extraDeposit = input.depositCents - depositedBefore;
       if (!insured && extraDeposit > 0) {
         this.sibling(InvoiceDepositRecorder).recordDepositCents({
@@ -280,7 +292,7 @@ export class InvoiceCartService extends HospitalStore {
   #stayLinesOn(invoiceId: number, input: CartSaveInput, insured: boolean): StayBillLine[] | undefined {
     const stayBill = this.#stayBill;
     if (!stayBill.linesOfInvoice(invoiceId)) return undefined;
-    const extras = input.discountPercent !== 0 || input.vatPercent !== 0 || input.pointsToUse !== 0;
+    const extras = input.discountBasisPoints !== 0 || input.vatBasisPoints !== 0 || input.pointsToUse !== 0;
     if (extras || insured || input.asDraft) throw new UserError(WardMessages.stayInvoiceAsBilled);
     return stayBill.rebill(invoiceId, input.lines);
   }
@@ -315,19 +327,14 @@ export class InvoiceCartService extends HospitalStore {
   }
 
   /**
-   * Whatever the invoice had on the books is reversed; unless it is now a draft, the lines it
-   * posts itself are posted anew.
+   * Whatever the invoice had on the books is reversed; unless it is now a draft (`posts` false),
+   * the lines it posts itself are posted anew with the invoice's own discount and VAT.
    */
-  #repost(
-    invoiceId: number,
-    record: InvoiceEntity,
-    lines: readonly PostingLine[],
-    adjustments: { discountCents: number; loyaltyCents: number; vatCents: number } | null,
-  ): void {
+  #repost(invoiceId: number, record: InvoiceEntity, lines: readonly PostingLine[], posts: boolean): void {
     const ledger = this.sibling(LedgerRepository);
     const entryDate = record.issuedAt ?? this.clock();
     reverseInvoicePosting(ledger, invoiceId, entryDate, this.actor.login);
-    if (adjustments === null) return;
+    if (!posts) return;
     postInvoiceToLedger(
       ledger,
       {
@@ -336,7 +343,7 @@ export class InvoiceCartService extends HospitalStore {
         lines,
         issuedAt: record.issuedAt,
         insuranceCents: record.insuranceCents,
-        adjustments,
+        adjustments: adjustmentsOf(record),
       },
       this.actor.login,
       this.clock,

@@ -6,6 +6,7 @@ import { PatientDepositRepository } from '../ledger/patient-deposit-repository.j
 import { AccountCode } from '../ledger/posting-accounts.js';
 import { postTransfer } from '../ledger/transfer-posting.js';
 import { PatientLoyaltyRepository } from '../patients/patient-loyalty-repository.js';
+import { vatPayableAccountId } from './invoice-posting.js';
 import { InvoiceRepository, invoiceNotFound } from './invoice-repository.js';
 
 export const CollectionMessages = {
@@ -40,7 +41,7 @@ export class InvoiceCollection extends HospitalStore {
 
   /**
    * Posts the draft's total as owed, the patient's part to 1121 and the insured part to 1122
-   * (1121 when the chart lacks it), against 4110, and opens the invoice. An invoice that is no
+   * (1121 when the chart lacks it), against 4110 and its VAT against 2140, and opens the invoice. An invoice that is no
    * longer a draft is refused, so a second tap or a retry posts nothing twice. The points the
    * draft redeemed come off the patient's balance now.
    */
@@ -66,7 +67,17 @@ export class InvoiceCollection extends HospitalStore {
       if (insured > 0) {
         lines.push({ accountId: insurer?.id ?? receivables.id, debitCents: insured, creditCents: 0, memo });
       }
-      lines.push({ accountId: revenue.id, debitCents: 0, creditCents: total, memo });
+      // Its VAT is owed to 2140, not earned.
+      const vat = Math.max(0, Math.min(invoice.vatCents ?? 0, total));
+      lines.push({ accountId: revenue.id, debitCents: 0, creditCents: total - vat, memo });
+      if (vat > 0) {
+        lines.push({
+          accountId: vatPayableAccountId(ledger, this.actor.login),
+          debitCents: 0,
+          creditCents: vat,
+          memo: `${memo} (VAT)`,
+        });
+      }
       const entryId = ledger.postEntry({
         description: memo,
         entryDate: invoice.issuedAt ?? this.clock(),

@@ -30,6 +30,14 @@ export interface InvoiceEntity {
   readonly commissionPaidCents?: number;
   readonly loyaltyPointsRedeemed?: number;
   readonly loyaltyDiscountCents?: number;
+  /** "Discount %" as typed, in hundredths of a percent; none counts as 0. */
+  readonly discountBasisPoints?: number;
+  /** "VAT %" as typed, in hundredths of a percent; none counts as 0. */
+  readonly vatBasisPoints?: number;
+  /** What the discount took off the services (the loyalty line aside); none counts as 0. */
+  readonly discountCents?: number;
+  /** The VAT in the total, what the posting owes 2140; none counts as 0. */
+  readonly vatCents?: number;
   /** "Cash", "Card", "Bank" or "Insurance". */
   readonly paymentMethod?: string;
   /** The part billed to the patient's insurer. */
@@ -81,6 +89,10 @@ export const INVOICE_COLUMNS = [
   'payment_method',
   'insurance_cents',
   'patient_insurance_id',
+  'discount_basis_points',
+  'vat_basis_points',
+  'discount_cents',
+  'vat_cents',
   'hospital_id',
 ] as const;
 
@@ -134,6 +146,10 @@ export function invoiceFromRow(row: InvoiceRow): InvoiceEntity {
     paymentMethod: text(row.payment_method),
     insuranceCents: integer(row.insurance_cents),
     patientInsuranceId: integer(row.patient_insurance_id),
+    discountBasisPoints: integer(row.discount_basis_points),
+    vatBasisPoints: integer(row.vat_basis_points),
+    discountCents: integer(row.discount_cents),
+    vatCents: integer(row.vat_cents),
     hospitalId: integer(row.hospital_id) ?? 1,
   };
 }
@@ -170,6 +186,10 @@ export function invoiceToFullRow(invoice: InvoiceEntity): Record<InvoiceColumn, 
     payment_method: invoice.paymentMethod ?? null,
     insurance_cents: invoice.insuranceCents ?? null,
     patient_insurance_id: invoice.patientInsuranceId ?? null,
+    discount_basis_points: invoice.discountBasisPoints ?? null,
+    vat_basis_points: invoice.vatBasisPoints ?? null,
+    discount_cents: invoice.discountCents ?? null,
+    vat_cents: invoice.vatCents ?? null,
     hospital_id: invoice.hospitalId,
   };
 }

@@ -5,7 +5,7 @@ import type { LedgerRepository } from '../ledger/ledger-repository.js';
 import { AccountCode } from '../ledger/posting-accounts.js';
 import type { ReferenceType } from '../ledger/reference-types.js';
 import { reverseStanding } from '../ledger/standing-reversal.js';
-import type { InvoiceLineItemEntity } from './invoice-entity.js';
+import type { InvoiceEntity, InvoiceLineItemEntity } from './invoice-entity.js';
 
 /** What the cart took off the services and put on top; none counts as 0. */
 export interface InvoiceAdjustments {
@@ -13,6 +13,13 @@ export interface InvoiceAdjustments {
   readonly loyaltyCents?: number;
   readonly vatCents?: number;
 }
+
+/** What an invoice's posting takes off and adds: the figures the invoice keeps. */
+export const adjustmentsOf = (invoice: InvoiceEntity): InvoiceAdjustments => ({
+  discountCents: invoice.discountCents,
+  loyaltyCents: invoice.loyaltyDiscountCents,
+  vatCents: invoice.vatCents,
+});
 
 /** The document whose own entries put a line's charge on the books, when the invoice did not. */
 export interface ChargeSource {
@@ -70,7 +77,7 @@ export function shareInProportion(amount: number, weights: readonly number[]): n
 }
 
 /** The hospital's 2140 VAT Payable, added under 2100 the first time an invoice carries VAT. */
-function vatPayableAccountId(ledger: LedgerRepository, createdBy: string): number {
+export function vatPayableAccountId(ledger: LedgerRepository, createdBy: string): number {
   const existing = ledger.getAccountByCode(AccountCode.vatPayable);
   if (existing) return existing.id;
   return ledger.insertAccount(

@@ -30,17 +30,6 @@ export function receiptMoney(cents: number, currency: string): string {
   return `${currency} ${cents < 0 && magnitude > 0 ? '-' : ''}${magnitude}`;
 }
 
-/** The VAT percent setting read leniently: only its digits and points count; unreadable is 0. */
-export function vatPercentOf(setting: string): number {
-  const kept = setting.replace(/[^0-9.]/g, '');
-  const value = kept === '' ? 0 : Number(kept);
-  return Number.isFinite(value) ? value : 0;
-}
-
-/** A percent with at least one digit after the point: 18 → "18.0", 7.5 → "7.5". */
-export const percentText = (value: number): string =>
-  Number.isInteger(value) ? value.toFixed(1) : String(value);
-
 /** The receipt's local date, dd/mm/yyyy; "-" without one. */
 export const receiptDate = (seconds: number | undefined): string =>
   seconds === undefined ? '-' : localDayMonthYearText(seconds);

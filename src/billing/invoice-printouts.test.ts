@@ -100,16 +100,16 @@ describe('80 mm receipt', () => {
   });
 
   it.each([
-    ['paid', 'paid', [1_234_567], 'UGX 12346', 'Twelve Thousand Three Hundred Forty Five', 'UGX 0'],
+    ['paid', 'paid', [1_234_567], 'UGX 12346', 'Twelve Thousand Three Hundred Forty Six', 'UGX 0'],
     ['"paid" without a deposit', 'paid', [], 'UGX 0', 'Zero', 'UGX 12346'],
     ['unpaid', 'open', [], 'UGX 0', 'Zero', 'UGX 12346'],
-    ['partly deposited', 'open', [500_000, 200_050], 'UGX 7001', 'Seven Thousand', 'UGX 5345'],
+    ['partly deposited', 'open', [500_000, 200_050], 'UGX 7001', 'Seven Thousand One', 'UGX 5345'],
     [
       'over-deposited',
       'open',
       [1_000_000, 500_000],
       'UGX 12346',
-      'Twelve Thousand Three Hundred Forty Five',
+      'Twelve Thousand Three Hundred Forty Six',
       'UGX 0',
     ],
   ])('prints the totals of a %s invoice', async (_case, status, deposits, received, words, due) => {
@@ -135,37 +135,33 @@ describe('80 mm receipt', () => {
     expect(plain).toContain(`Balance Due : ${due}`);
   });
 
-  it('prints a loyalty line as negative and keeps Gross + VAT - Discount at Net Payable', async () => {
+  it("prints a loyalty line as negative, the invoice's own VAT %, not the setting's, and keeps Gross + VAT - Discount at Net Payable", async () => {
     const fx = billingFixture();
-    letterhead(fx, { vat_percent: '18 %' });
-    const id = saved(fx, { totalCents: 118_000 - 5_000, loyaltyDiscountCents: 5_000 }, [
-      lineOf(100_000, { description: 'Scan' }),
-      lineOf(-5_000, { description: 'Loyalty discount (50 points)' }),
-    ]);
+    letterhead(fx, { vat_percent: '5 %' });
+    // 1,000.00 less 50 points is 950.00; 18 % VAT on it is 171.00.
+    const id = saved(
+      fx,
+      { totalCents: 112_100, loyaltyDiscountCents: 5_000, vatBasisPoints: 1800, vatCents: 17_100 },
+      [
+        lineOf(100_000, { description: 'Scan' }),
+        lineOf(-5_000, { description: 'Loyalty discount (50 points)' }),
+      ],
+    );
     const plain = squeezed((await receiptOf(fx, id)).text);
     expect(plain).toMatch(/2 Loyalty discount - UGX -50 1 UGX -50/);
     expect(plain).toContain('Gross Amount : UGX 950');
-    expect(plain).toContain('(+)Vat(18.0%) : UGX 180');
+    expect(plain).toContain('(+)Vat(18.0%) : UGX 171');
     expect(plain).toContain('(-)Discount(0.00%) : UGX 0');
-    expect(plain).toContain('Net Payable : UGX 1130');
+    expect(plain).toContain('Net Payable : UGX 1121');
   });
 
-  it.each([
-    ['10 %', 90_000, [100_000], '(-)Discount(10.00%) : UGX 100', 'Net Payable : UGX 900'],
-    ['5 %', 10_735_000, [6_300_000, 5_000_000], '(-)Discount(5.00%) : UGX 5650', 'Net Payable : UGX 107350'],
-    ['a third', 200, [100, 200], '(-)Discount(33.33%) : UGX 1', 'Net Payable : UGX 2'],
-  ])(
-    'prints a total below the lines as a discount of %s of the services, and a VAT setting of letters as 0.0',
-    async (_case, totalCents, amounts, discount, net) => {
-      const fx = billingFixture();
-      letterhead(fx, { vat_percent: 'none' });
-      const lines = amounts.map((cents) => lineOf(cents, { description: 'Scan' }));
-      const plain = squeezed((await receiptOf(fx, saved(fx, { totalCents }, lines))).text);
-      expect(plain).toContain('(+)Vat(0.0%) : UGX 0');
-      expect(plain).toContain(discount);
-      expect(plain).toContain(net);
-    },
-  );
+  it('takes nothing above or below the lines of an invoice that keeps no discount or VAT as either', async () => {
+    const fx = billingFixture();
+    const plain = squeezed((await receiptOf(fx, saved(fx, { totalCents: 90_000 }))).text);
+    expect(plain).toContain('Gross Amount : UGX 900');
+    expect(plain).toContain('(+)Vat(0.0%) : UGX 0');
+    expect(plain).toContain('(-)Discount(0.00%) : UGX 0');
+  });
 
   it.each([
     ['the referring doctor by name', 'Dr Okello', 'Doctor : Dr Okello'],
@@ -282,28 +278,6 @@ describe('invoice view and A4 invoice', () => {
     expect(text).toContain('Total: UGX 67500');
     expect(text).toContain('Pay within 30 days');
   });
-
-  it.each([
-    ['a discount', 585_045, 'Discount: UGX 651', 'Gross Amount : UGX 6501', '(-)Discount(10.00%) : UGX 651'],
-    ['a surcharge', 702_049, 'VAT: UGX 519', 'Gross Amount : UGX 6501', '(+)Vat(0.0%) : UGX 519'],
-  ])(
-    'prints lines and a total with %s between them that add up',
-    async (_case, total, a4Line, gross, adjusted) => {
-      const fx = billingFixture();
-      const id = saved(fx, { totalCents: total }, [
-        lineOf(400_025, { description: 'Scan' }),
-        lineOf(250_025, { description: 'Drugs' }),
-      ]);
-      const a4 = readPdf(Buffer.from((await printoutsOf(fx).a4(id)).pdfBase64, 'base64')).text;
-      expect(squeezed(a4)).toContain('Subtotal: UGX 6501');
-      expect(squeezed(a4)).toContain(a4Line);
-      expect(squeezed(a4)).toContain(`Total: UGX ${Math.round(total / 100)}`);
-      const receipt = squeezed((await receiptOf(fx, id)).text);
-      expect(receipt).toContain(gross);
-      expect(receipt).toContain(adjusted);
-      expect(receipt).toContain(`Net Payable : UGX ${Math.round(total / 100)}`);
-    },
-  );
 
   it('prints nothing between lines that make the total', async () => {
     const fx = billingFixture();

@@ -1,4 +1,4 @@
-import { discountPercentText, receiptFigures, wholeUnitFigures } from '../common/invoice-figures.js';
+import { receiptFigures, receiptPercentTexts, wholeUnitFigures } from '../common/invoice-figures.js';
 import type { HospitalHeader } from '../core/hospital-header.js';
 import { type Column, type Content, PaperWidths, type PdfDocument, PdfFonts } from '../platform/pdf.js';
 import { amountToWords } from './common/amount-in-words.js';
@@ -6,11 +6,9 @@ import type { InvoiceEntity, InvoiceLineItemEntity } from './invoice-entity.js';
 import {
   barcodeDigits,
   pdfSafe,
-  percentText,
   receiptCurrency,
   receiptDate,
   receiptMoney,
-  vatPercentOf,
   visitNumber,
 } from './invoice-print-values.js';
 
@@ -228,16 +226,13 @@ function figuresWidth(lines: readonly { readonly text: string; readonly fontSize
 }
 
 function totals(input: ReceiptInput, currency: string): Content {
-  const lineTotals = input.lines.map(({ line }) => line.totalCents);
-  const exact = receiptFigures(lineTotals, input.invoice.totalCents, input.receivedCents);
-  const discountPercent = discountPercentText(exact.discountCents, lineTotals);
-  const figures = wholeUnitFigures(exact);
+  const figures = wholeUnitFigures(receiptFigures(input.invoice, input.receivedCents));
+  const percent = receiptPercentTexts(input.invoice);
   const money = (cents: number) => receiptMoney(cents, currency);
-  const vat = percentText(vatPercentOf(input.header.vatPercent));
   const figureLines = [
     { text: `Gross Amount : ${money(figures.grossCents)}`, fontSize: Size.body },
-    { text: `(+)Vat(${vat}%) : ${money(figures.vatCents)}`, fontSize: Size.body },
-    { text: `(-)Discount(${discountPercent}%) : ${money(figures.discountCents)}`, fontSize: Size.body },
+    { text: `(+)Vat(${percent.vat}%) : ${money(figures.vatCents)}`, fontSize: Size.body },
+    { text: `(-)Discount(${percent.discount}%) : ${money(figures.discountCents)}`, fontSize: Size.body },
     { text: `Net Payable : ${money(figures.netCents)}`, fontSize: Size.label, bold: true },
     { text: `Amount Received : ${money(figures.receivedCents)}`, fontSize: Size.body },
     { text: `Balance Due : ${money(figures.dueCents)}`, fontSize: Size.body },
@@ -250,7 +245,7 @@ function totals(input: ReceiptInput, currency: string): Content {
         width: '*',
         stack: [
           { text: `Received With Thanks : (${currency})` },
-          { text: amountToWords(exact.receivedCents) },
+          { text: amountToWords(figures.receivedCents) },
           {
             canvas: [{ type: 'line', x1: 0, y1: 0, x2: 80, y2: 0, lineWidth: 0.3 }],
             margin: [0, 10, 0, 2] as Margin,

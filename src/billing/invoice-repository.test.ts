@@ -45,6 +45,10 @@ describe('invoice records', () => {
       commission_percent: null,
       commission_cents: null,
       commission_paid_cents: null,
+      discount_basis_points: null,
+      vat_basis_points: null,
+      discount_cents: null,
+      vat_cents: null,
       hospital_id: HOSPITAL,
     });
   });

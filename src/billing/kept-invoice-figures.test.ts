@@ -11,6 +11,7 @@ import { financialSummary } from '../reports/financial-summary.js';
 import { syncAgainstDouble } from '../sync/testing/sync-against-double.js';
 import { BackendDouble } from '../testing/backend-double.js';
 import { InvoiceDepositRecorder } from './invoice-deposit-recorder.js';
+import { adjustmentsOf } from './invoice-posting.js';
 import { InvoiceRepository } from './invoice-repository.js';
 import { invoiceOf, lineOf } from './testing/billing-fixture.js';
 
@@ -37,16 +38,16 @@ interface InvoiceRow {
   readonly status: string;
   readonly total: number;
   readonly commission: number;
-  readonly lines: number;
+  readonly discount: number;
+  readonly vat: number;
   readonly deposited: number;
 }
 
-/** Each status's figures summed in code from every invoice's own lines and deposits. */
+/** Each status's figures summed in code from every invoice's own row and deposits. */
 function figuresFromRows(db: DatabaseAccess, from: number, to: number): Map<string, InvoiceTotal> {
   const rows = db.rawQuery<InvoiceRow>(
     `SELECT i.status, i.total_cents AS total, COALESCE(i.commission_cents, 0) AS commission,
-       COALESCE((SELECT SUM(l.total_cents) FROM invoice_line_items l
-         WHERE l.invoice_id = i.id AND l.hospital_id = i.hospital_id), i.total_cents) AS lines,
+       COALESCE(i.discount_cents, 0) AS discount, COALESCE(i.vat_cents, 0) AS vat,
        COALESCE((SELECT SUM(d.amount_cents) FROM patient_deposits d
          WHERE d.invoice_id = i.id AND d.hospital_id = i.hospital_id), 0) AS deposited
      FROM invoices i WHERE i.hospital_id = ? AND i.issued_at BETWEEN ? AND ?`,
@@ -61,16 +62,16 @@ function figuresFromRows(db: DatabaseAccess, from: number, to: number): Map<stri
       totalCents: add(sum?.totalCents, row.total),
       commissionCents: add(sum?.commissionCents, row.commission),
       receivedCents: add(sum?.receivedCents, Math.max(0, Math.min(row.total, row.deposited))),
-      discountCents: add(sum?.discountCents, Math.max(0, row.lines - row.total)),
-      vatCents: add(sum?.vatCents, Math.max(0, row.total - row.lines)),
+      discountCents: add(sum?.discountCents, row.discount),
+      vatCents: add(sum?.vatCents, row.vat),
       owingCount: add(sum?.owingCount, row.deposited < row.total ? 1 : 0),
     });
   }
   return byStatus;
 }
 
-/** What an invoice billed below or above its lines posts as discount or VAT. */
-function adjustmentsOf(totalCents: number, lines: readonly number[]) {
+/** An invoice billed below its lines took a discount, above them charged VAT. */
+function adjustmentsBetween(totalCents: number, lines: readonly number[]) {
   const gap = lines.reduce((sum, cents) => sum + cents, 0) - totalCents;
   return { discountCents: Math.max(0, gap), vatCents: Math.max(0, -gap) };
 }
@@ -85,7 +86,7 @@ function expectKeptEqualRows(db: DatabaseAccess): void {
 }
 
 describe("invoices' kept figures", () => {
-  it('equal those of the lines and deposits after posts, deposits, edits, deletes, a pull and a restore', async () => {
+  it('equal those of the invoices and deposits after posts, deposits, edits, deletes, a pull and a restore', async () => {
     const services = createTestServices({ clock: () => NOW });
     let db = services.dbHelper.database;
     ensureChartOfAccountsForHospital(db, HOSPITAL, () => NOW);
@@ -96,12 +97,26 @@ describe("invoices' kept figures", () => {
     });
     const invoices = new InvoiceRepository(db, HOSPITAL, ACTOR, () => NOW);
     const deposits = new InvoiceDepositRecorder(db, HOSPITAL, ACTOR, () => NOW);
-    const post = (issuedAt: number, totalCents: number, lines: readonly number[], commissionCents?: number) =>
-      invoices.insertWithLines(
-        invoiceOf({ hospitalId: HOSPITAL, patientId, issuedAt, totalCents, commissionCents }),
+    const post = (
+      issuedAt: number,
+      totalCents: number,
+      lines: readonly number[],
+      commissionCents?: number,
+    ) => {
+      const invoice = invoiceOf({
+        hospitalId: HOSPITAL,
+        patientId,
+        issuedAt,
+        totalCents,
+        commissionCents,
+        ...adjustmentsBetween(totalCents, lines),
+      });
+      return invoices.insertWithLines(
+        invoice,
         lines.map((cents) => lineOf(cents, { hospitalId: HOSPITAL, description: `Service ${cents}` })),
-        adjustmentsOf(totalCents, lines),
+        adjustmentsOf(invoice),
       );
+    };
     const pay = (invoiceId: number, amountCents: number) =>
       deposits.recordDepositCents({ patientId, invoiceId, amountCents });
 
@@ -127,7 +142,13 @@ describe("invoices' kept figures", () => {
     // Edits: the invoice and its lines rewritten, a status changed, a deposit moved and resized.
     invoices.updateWithLines(
       below,
-      invoiceOf({ hospitalId: HOSPITAL, patientId, issuedAt: MIDNIGHT + DAY + 3, totalCents: 8_000 }),
+      invoiceOf({
+        hospitalId: HOSPITAL,
+        patientId,
+        issuedAt: MIDNIGHT + DAY + 3,
+        totalCents: 8_000,
+        discountCents: 500,
+      }),
       [lineOf(8_500, { hospitalId: HOSPITAL, description: 'Surgery' })],
     );
     invoices.updateStatus(bare, 'cancelled');
@@ -149,9 +170,10 @@ describe("invoices' kept figures", () => {
     // A pull: a line and a deposit arrive before their invoice, then the invoice is edited elsewhere.
     const server = backend.syncServer;
     server.clock = () => NOW;
-    const pulledInvoice = (totalCents: number, status: string) => ({
+    const pulledInvoice = (totalCents: number, status: string, vatCents: number) => ({
       patient_server_id: 801,
       total_cents: totalCents,
+      vat_cents: vatCents,
       status,
       issued_at: MIDNIGHT + 3 * DAY + 60,
       commission_cents: 150,
@@ -171,7 +193,7 @@ describe("invoices' kept figures", () => {
       },
       901,
     );
-    server.putRow(HOSPITAL, 'invoices', pulledInvoice(4_000, 'open'), 900);
+    server.putRow(HOSPITAL, 'invoices', pulledInvoice(4_000, 'open', 0), 900);
     server.putRow(
       HOSPITAL,
       'patient_deposits',
@@ -188,10 +210,10 @@ describe("invoices' kept figures", () => {
     const sync = syncAgainstDouble(services, backend, { hospitalId: HOSPITAL, login: 'amina', now: NOW });
     expect(await sync()).toMatchObject({ success: true, error: null });
     server.clock = () => NOW + 10;
-    server.putRow(HOSPITAL, 'invoices', pulledInvoice(4_500, 'paid'), 900);
+    server.putRow(HOSPITAL, 'invoices', pulledInvoice(4_500, 'paid', 300), 900);
     expect(await sync()).toMatchObject({ success: true, error: null });
-    expect(db.rawQuery('SELECT total_cents FROM invoices WHERE server_id = 900')).toEqual([
-      { total_cents: 4_500 },
+    expect(db.rawQuery('SELECT total_cents, vat_cents FROM invoices WHERE server_id = 900')).toEqual([
+      { total_cents: 4_500, vat_cents: 300 },
     ]);
     expectKeptEqualRows(db);
 
@@ -243,7 +265,7 @@ describe("invoices' kept figures", () => {
     expect(checkKeptTotals(db, (message) => logged.push(message))).toBe(6);
     expect(logged).toContain(
       `${INVOICE_SETTLEMENTS_TABLE} keeps a row its sources do not give: invoice_id ${invoiceId}, hospital_id ${HOSPITAL}, ` +
-        `issued_at ${MIDNIGHT}, status open, total_cents 2000, commission_cents 0, lines_cents 2000, deposited_cents 5, creator amina, doctor 0.`,
+        `issued_at ${MIDNIGHT}, status open, total_cents 2000, commission_cents 0, discount_cents 0, vat_cents 0, deposited_cents 5, creator amina, doctor 0.`,
     );
     services.dbHelper.close();
     const env = { CALVERA_DATA_DIR: services.dataDir };

@@ -10,8 +10,14 @@ const DAY = localSeconds(2026, 3, 5);
 function summarySetup() {
   const fixture = billingFixture();
   const { db, patientId } = fixture;
-  const invoice = (totalCents: number, issuedAt: number | null, loyalty: number | null = null) =>
+  const invoice = (
+    totalCents: number,
+    issuedAt: number | null,
+    loyalty: number | null = null,
+    kept: { discount_cents?: number; vat_cents?: number } = {},
+  ) =>
     insertMinimalRow(db, 'invoices', {
+      ...kept,
       patient_id: patientId,
       total_cents: totalCents,
       loyalty_discount_cents: loyalty,
@@ -78,9 +84,9 @@ describe('patient billing summary', () => {
     expect([...summaries.depositsByInvoice(patientId)]).toEqual([[invoiceId, 20_000]]);
   });
 
-  it('counts what a total takes off its lines as discount, beside the loyalty discount', () => {
+  it("counts the invoice's own discount beside the loyalty discount, and its VAT as none", () => {
     const { db, invoice, summaries, patientId } = summarySetup();
-    const discounted = invoice(585_045, DAY, 1_000);
+    const discounted = invoice(585_045, DAY, 1_000, { discount_cents: 65_005 });
     for (const cents of [400_025, 250_025]) {
       insertMinimalRow(db, 'invoice_line_items', {
         invoice_id: discounted,
@@ -90,7 +96,7 @@ describe('patient billing summary', () => {
         hospital_id: HOSPITAL,
       });
     }
-    const surcharged = invoice(2_000, DAY);
+    const surcharged = invoice(2_000, DAY, null, { vat_cents: 500 });
     insertMinimalRow(db, 'invoice_line_items', {
       invoice_id: surcharged,
       total_cents: 1_500,

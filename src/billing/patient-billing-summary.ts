@@ -18,18 +18,11 @@ export interface IssueBounds {
 }
 
 /**
- * What invoice `i`'s lines add up to, read through the lines' invoice index; the total itself
- * for an invoice without lines.
- */
-const LINES_OF_INVOICE = `COALESCE((SELECT SUM(l.total_cents) FROM invoice_line_items l
-    WHERE l.invoice_id = i.id AND +l.hospital_id = i.hospital_id), i.total_cents)`;
-
-/**
  * Bills of one patient, by hospital and patient, then issue date; an undated invoice passes. The
- * discount is the loyalty discount and whatever the total takes off the lines, as printed.
+ * discount is the loyalty discount and the invoice's own discount.
  */
 export const PATIENT_BILLS_SQL = `SELECT SUM(total_cents + discount) AS bill, SUM(discount) AS discount
-FROM (SELECT total_cents, COALESCE(loyalty_discount_cents, 0) + MAX(0, ${LINES_OF_INVOICE} - total_cents) AS discount
+FROM (SELECT total_cents, COALESCE(loyalty_discount_cents, 0) + COALESCE(discount_cents, 0) AS discount
   FROM invoices i
   WHERE hospital_id = ? AND patient_id = ? AND (issued_at IS NULL OR (issued_at >= ? AND issued_at <= ?)))`;
 

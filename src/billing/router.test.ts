@@ -16,8 +16,8 @@ function signedIn() {
 const cart = {
   asDraft: false,
   lines: [{ description: 'Consultation', amountCents: 5000, quantity: 1 }],
-  discountPercent: 0,
-  vatPercent: 0,
+  discountBasisPoints: 0,
+  vatBasisPoints: 0,
   pointsToUse: 0,
   depositCents: 0,
   issuedAt: 1_773_480_000,

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { DEPOSIT_TYPES } from '../common/deposit-form.js';
 import {
+  basisPoints,
   count,
   dayTime,
   moneyCents,
@@ -8,7 +9,6 @@ import {
   rowId,
   searchInput,
   signedMoneyCents,
-  wholePercent,
 } from '../common/input-bounds.js';
 import {
   MAX_LINE_QUANTITY,
@@ -75,8 +75,8 @@ const cartInput = z.object({
         ),
     )
     .max(500),
-  discountPercent: wholePercent,
-  vatPercent: wholePercent,
+  discountBasisPoints: basisPoints,
+  vatBasisPoints: basisPoints,
   pointsToUse: count,
   depositCents: cents,
   issuedAt: dayTime,

@@ -57,6 +57,7 @@ describe('a typed percentage', () => {
     ['abc', refusal('Discount: "abc" is not a number.')],
     ['7o0', refusal('Discount: "7o0" is not a number.')],
     ['12,5', refusal('Discount: "12,5" is not a number.')],
+    ['12.505', refusal('Discount takes at most two decimals.')],
   ])('%j', (text, reading) => {
     expect(readPercentField('Discount', text)).toEqual(reading);
   });

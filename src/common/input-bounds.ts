@@ -48,6 +48,12 @@ export const wholePercent = z
   .min(0, 'The percentage cannot be negative.')
   .max(100, 'The percentage cannot be more than 100.');
 
+/** A percentage from 0 to 100 in hundredths of a percent (basis points): 12.5 % is 1250. */
+export const basisPoints = z
+  .int()
+  .min(0, 'The percentage cannot be negative.')
+  .max(10_000, 'The percentage cannot be more than 100.');
+
 /** A count or level from 0 to the ceiling. */
 export const count = z
   .int()

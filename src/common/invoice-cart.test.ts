@@ -17,8 +17,8 @@ import {
 } from './invoice-cart.js';
 
 const NONE: CartValues = {
-  discountPercent: 0,
-  vatPercent: 0,
+  discountBasisPoints: 0,
+  vatBasisPoints: 0,
   pointsToUse: 0,
   pointsAvailable: 0,
   depositCents: 0,
@@ -96,7 +96,7 @@ describe('invoice cart lines', () => {
     ['7.5', 0],
     ['', 0],
     ['ten', 0],
-  ])('reads a percentage or points text %j as %i', (text, value) => {
+  ])('reads a points text %j as %i', (text, value) => {
     expect(wholeNumberOrZero(text)).toBe(value);
   });
 
@@ -105,8 +105,11 @@ describe('invoice cart lines', () => {
     ['12.5', 1250],
     ['0.005', 1],
     ['', 0],
-    ['abc', 0],
-  ])('reads the deposited amount %j as %i cents', (text, cents) => {
+    ['0', 0],
+    ['abc', null],
+    ['7o0', null],
+    ['-1', null],
+  ])('reads the deposited amount %j as %s cents', (text, cents) => {
     expect(depositCentsOf(text)).toBe(cents);
   });
 
@@ -130,10 +133,10 @@ describe('invoice cart totals', () => {
   it('works the worked example through every amount', () => {
     expect(
       totals([line(300, 2), line(150)], {
-        discountPercent: 10,
+        discountBasisPoints: 1000,
         pointsToUse: 2,
         pointsAvailable: 5,
-        vatPercent: 18,
+        vatBasisPoints: 1800,
         depositCents: 500,
       }),
     ).toEqual({
@@ -149,8 +152,8 @@ describe('invoice cart totals', () => {
 
   it.each<[string, InvoiceCartLine[], Partial<CartValues>, Partial<ReturnType<typeof cartTotals>>]>([
     ['an empty cart', [], {}, { subTotalCents: 0, grossCents: 0, dueCents: 0 }],
-    ['a truncated discount', [line(333)], { discountPercent: 10 }, { discountCents: 33 }],
-    ['truncated VAT', [line(999)], { vatPercent: 18 }, { vatCents: 179, grossCents: 1178 }],
+    ['a truncated discount', [line(333)], { discountBasisPoints: 1000 }, { discountCents: 33 }],
+    ['truncated VAT', [line(999)], { vatBasisPoints: 1800 }, { vatCents: 179, grossCents: 1178 }],
     [
       'points above the balance',
       [line(10_000)],
@@ -160,24 +163,36 @@ describe('invoice cart totals', () => {
     [
       'points worth more than the discounted subtotal',
       [line(1000)],
-      { discountPercent: 50, pointsToUse: 9, pointsAvailable: 9, vatPercent: 18 },
+      { discountBasisPoints: 5000, pointsToUse: 9, pointsAvailable: 9, vatBasisPoints: 1800 },
       { loyaltyDiscountCents: 500, afterDiscountCents: 0, vatCents: 0, grossCents: 0 },
     ],
     ['negative points', [line(1000)], { pointsToUse: -4, pointsAvailable: 9 }, { loyaltyDiscountCents: 0 }],
     [
       'a negative discount',
       [line(1000)],
-      { discountPercent: -10 },
+      { discountBasisPoints: -1000 },
       { discountCents: -100, grossCents: 1100 },
     ],
-    ['a negative VAT', [line(1000)], { vatPercent: -10 }, { vatCents: -100, grossCents: 900 }],
+    ['a negative VAT', [line(1000)], { vatBasisPoints: -1000 }, { vatCents: -100, grossCents: 900 }],
     [
       'a discount above 100 %',
       [line(1000)],
-      { discountPercent: 150, pointsToUse: 5, pointsAvailable: 5 },
+      { discountBasisPoints: 15000, pointsToUse: 5, pointsAvailable: 5 },
       { discountCents: 1500, loyaltyDiscountCents: 0, grossCents: -500 },
     ],
     ['a deposit above the total', [line(1000)], { depositCents: 1500 }, { dueCents: -500 }],
+    [
+      'a discount of 12.5 %, truncated',
+      [line(2650)],
+      { discountBasisPoints: 1250 },
+      { discountCents: 331, grossCents: 2319 },
+    ],
+    [
+      'discount 10 % and VAT 16 %',
+      [line(200_000), line(65_000)],
+      { discountBasisPoints: 1000, vatBasisPoints: 1600 },
+      { discountCents: 26_500, vatCents: 38_160, grossCents: 276_660 },
+    ],
   ])('%s', (_, lines, values, expected) => {
     expect(totals(lines, values)).toMatchObject(expected);
   });

@@ -1,6 +1,6 @@
 import { positiveCentsOf } from './deposit-form.js';
 import { parseIntegerText } from './integer-text.js';
-import { centsOrZero } from './pharmacy-sale-totals.js';
+import { BASIS_POINTS_PER_WHOLE, readAmountField } from './money.js';
 
 /** The kinds of a stay's line that an admission's invoice bills. */
 export const STAY_LINE_KINDS = ['service', 'item', 'medicine'] as const;
@@ -113,19 +113,33 @@ export function removeLine(lines: readonly InvoiceCartLine[], index: number): In
 /** A submitted quantity field: a whole number, else 1; then limited to 1..9999. */
 export const quantityFromText = (text: string) => clampQuantity(parseIntegerText(text) ?? MIN_LINE_QUANTITY);
 
-/** "Discount %", "VAT %" and the redeem field: a whole number with an optional sign, else 0. */
+/** The redeem field: a whole number with an optional sign, else 0. */
 export const wholeNumberOrZero = (text: string) => parseIntegerText(text) ?? 0;
 
-/** "Deposited Amount" in exact cents ("12.5" is 1250); text that is no amount is 0. */
-export const depositCentsOf = (text: string) => centsOrZero(text);
+/** What the totals card says of a field it cannot read, naming the field. */
+export const CartFieldMessages = {
+  discount: 'Discount % must be a percentage from 0 to 100 with at most two decimals, such as 12.5.',
+  vat: 'VAT % must be a percentage from 0 to 100 with at most two decimals, such as 16.',
+  deposit: 'Deposited Amount must be an amount of 0 or more, such as 1250.50.',
+  depositLowered: (deposited: string) =>
+    `Deposited Amount cannot be lowered below the ${deposited} already deposited on this invoice: money given back is a refund, not an edit.`,
+} as const;
+
+/** "Deposited Amount" in exact cents ("12.5" is 1250, empty is 0); null for text that is no amount or below 0. */
+export function depositCentsOf(text: string): number | null {
+  const reading = readAmountField('Deposited Amount', text);
+  return reading.ok ? reading.value : null;
+}
 
 /** The custom item dialog's amount in exact cents when above 0 ("12.50" is 1250); else none. */
 export const customAmountCents = (text: string) => positiveCentsOf(text) ?? undefined;
 
 /** The typed values the amounts are computed from, read by the rules above. */
 export interface CartValues {
-  readonly discountPercent: number;
-  readonly vatPercent: number;
+  /** "Discount %" in hundredths of a percent: 12.5 % is 1250. */
+  readonly discountBasisPoints: number;
+  /** "VAT %" in hundredths of a percent. */
+  readonly vatBasisPoints: number;
   readonly pointsToUse: number;
   /** The points this invoice may redeem: the balance (and, when editing, what it already holds). */
   readonly pointsAvailable: number;
@@ -149,6 +163,11 @@ export function percentOf(amountCents: number, percent: number): number {
   return Number((BigInt(amountCents) * BigInt(percent)) / 100n);
 }
 
+/** `amount` × `basisPoints` / 10,000, exact and truncated toward zero: 12.5 % of 2,650 is 331. */
+export function basisPointsShare(amountCents: number, basisPoints: number): number {
+  return Number((BigInt(amountCents) * BigInt(basisPoints)) / BigInt(BASIS_POINTS_PER_WHOLE));
+}
+
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /**
@@ -157,12 +176,12 @@ const clamp = (value: number, low: number, high: number) => Math.min(high, Math.
  */
 export function cartTotals(lines: readonly InvoiceCartLine[], values: CartValues): CartTotals {
   const subTotalCents = lines.reduce((sum, line) => sum + lineAmountCents(line), 0);
-  const discountCents = percentOf(subTotalCents, values.discountPercent);
+  const discountCents = basisPointsShare(subTotalCents, values.discountBasisPoints);
   const redeemable = Math.max(0, subTotalCents - discountCents);
   const points = clamp(values.pointsToUse, 0, Math.max(0, values.pointsAvailable));
   const loyaltyDiscountCents = clamp(points * CENTS_PER_POINT, 0, redeemable);
   const afterDiscountCents = subTotalCents - discountCents - loyaltyDiscountCents;
-  const vatCents = percentOf(afterDiscountCents, values.vatPercent);
+  const vatCents = basisPointsShare(afterDiscountCents, values.vatBasisPoints);
   const grossCents = afterDiscountCents + vatCents;
   return {
     subTotalCents,

@@ -5,8 +5,18 @@ export function invoiceDate(seconds: number | null | undefined): string {
   return seconds == null ? '—' : dashedDateText(seconds);
 }
 
-/** The receipt's totals; Gross + VAT − Discount is always Net Payable. */
+/** What an invoice keeps of its discount and VAT beside its total; none counts as 0. */
+export interface KeptInvoiceFigures {
+  readonly totalCents: number;
+  readonly discountCents?: number;
+  readonly vatCents?: number;
+  readonly discountBasisPoints?: number;
+  readonly vatBasisPoints?: number;
+}
+
+/** An invoice's totals as every paper prints them; Gross + VAT − Discount is always Net Payable. */
 export interface ReceiptFigures {
+  /** The services after the loyalty line: what the lines of a cart's invoice add up to. */
   readonly grossCents: number;
   readonly vatCents: number;
   readonly discountCents: number;
@@ -15,52 +25,58 @@ export interface ReceiptFigures {
   readonly dueCents: number;
 }
 
-/**
- * Gross is what the printed lines add up to (the loyalty line included); whatever the stored
- * total adds to that is VAT and whatever it takes off is discount.
- */
-export function receiptFigures(
-  lineTotals: readonly number[],
-  netCents: number,
-  receivedCents: number,
-): ReceiptFigures {
-  const grossCents = lineTotals.reduce((sum, total) => sum + total, 0);
+/** The figures of an invoice from what it keeps: its total, its discount and its VAT. */
+export function receiptFigures(invoice: KeptInvoiceFigures, receivedCents: number): ReceiptFigures {
+  const discountCents = invoice.discountCents ?? 0;
+  const vatCents = invoice.vatCents ?? 0;
   return {
-    grossCents,
-    vatCents: Math.max(0, netCents - grossCents),
-    discountCents: Math.max(0, grossCents - netCents),
-    netCents,
+    grossCents: invoice.totalCents + discountCents - vatCents,
+    vatCents,
+    discountCents,
+    netCents: invoice.totalCents,
     receivedCents,
-    dueCents: netCents - receivedCents,
+    dueCents: invoice.totalCents - receivedCents,
   };
 }
 
-/**
- * The discount as a percentage of the services billed (the lines above zero), two decimals:
- * 5,650 off 113,000 is "5.00". Nothing billed is "0.00".
- */
-export function discountPercentText(discountCents: number, lineTotals: readonly number[]): string {
-  const services = lineTotals.reduce((sum, total) => (total > 0 ? sum + total : sum), 0);
-  if (services <= 0 || discountCents <= 0) return '0.00';
-  const hundredths = Math.round((discountCents * 10_000) / services);
-  return `${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}`;
+/** The percentages typed on an invoice, as the receipt labels them: "10.00" and "16.0", "12.50" and "7.5". */
+export function receiptPercentTexts(invoice: KeptInvoiceFigures): { discount: string; vat: string } {
+  const hundredths = (points: number) => {
+    const magnitude = Math.abs(points);
+    return { sign: points < 0 ? '-' : '', units: Math.floor(magnitude / 100), rest: magnitude % 100 };
+  };
+  const discount = hundredths(invoice.discountBasisPoints ?? 0);
+  const vat = hundredths(invoice.vatBasisPoints ?? 0);
+  const vatDecimals = vat.rest % 10 === 0 ? String(vat.rest / 10) : String(vat.rest).padStart(2, '0');
+  return {
+    discount: `${discount.sign}${discount.units}.${String(discount.rest).padStart(2, '0')}`,
+    vat: `${vat.sign}${vat.units}.${vatDecimals}`,
+  };
 }
 
-const wholeUnits = (cents: number): number =>
+/** Cents to whole currency units, halves away from zero, as the papers print money. */
+export const wholeUnitCents = (cents: number): number =>
   Math.sign(cents) * Math.floor((Math.abs(cents) + 50) / 100) * 100;
 
 /**
- * The figures in whole currency units as the receipt prints them: gross, net and received are
- * rounded, and discount, VAT and balance are their differences, so the printed sums add up.
+ * The figures in whole currency units as the papers print them: gross, net and received are
+ * rounded, and so is VAT beside a discount; the one left (VAT alone, or the discount) and the
+ * balance are what makes the printed sums add up. A figure of nothing stays nothing.
  */
 export function wholeUnitFigures(figures: ReceiptFigures): ReceiptFigures {
-  const grossCents = wholeUnits(figures.grossCents);
-  const netCents = wholeUnits(figures.netCents);
-  const receivedCents = wholeUnits(figures.receivedCents);
+  const grossCents = wholeUnitCents(figures.grossCents);
+  const netCents = wholeUnitCents(figures.netCents);
+  const receivedCents = wholeUnitCents(figures.receivedCents);
+  const vatCents =
+    figures.vatCents === 0
+      ? 0
+      : figures.discountCents === 0
+        ? netCents - grossCents
+        : wholeUnitCents(figures.vatCents);
   return {
     grossCents,
-    vatCents: Math.max(0, netCents - grossCents),
-    discountCents: Math.max(0, grossCents - netCents),
+    vatCents,
+    discountCents: figures.discountCents === 0 ? 0 : grossCents + vatCents - netCents,
     netCents,
     receivedCents,
     dueCents: netCents - receivedCents,
@@ -73,16 +89,12 @@ export interface AdjustmentLine {
   readonly cents: number;
 }
 
-/**
- * What sits between the lines and the total so they add up: nothing when the lines make the
- * total, else the lines' sum and the difference as discount (total below) or VAT (total above).
- */
+/** What sits between the lines and the total: nothing without a discount or VAT, else the subtotal and each. */
 export function adjustmentLines(figures: ReceiptFigures): AdjustmentLine[] {
-  if (figures.grossCents === figures.netCents) return [];
+  if (figures.discountCents === 0 && figures.vatCents === 0) return [];
   return [
     { label: 'Subtotal', cents: figures.grossCents },
-    figures.discountCents > 0
-      ? { label: 'Discount', cents: figures.discountCents }
-      : { label: 'VAT', cents: figures.vatCents },
+    ...(figures.discountCents === 0 ? [] : [{ label: 'Discount' as const, cents: figures.discountCents }]),
+    ...(figures.vatCents === 0 ? [] : [{ label: 'VAT' as const, cents: figures.vatCents }]),
   ];
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_MONEY_CENTS } from './input-bounds.js';
 import {
+  basisPointsOf,
+  basisPointsText,
   currencyLabel,
   dueOrCreditText,
   formatCentsPlain,
@@ -169,5 +171,39 @@ describe('dueOrCreditText', () => {
     [-50000, 'Credit UGX 500.00'],
   ])('%s cents due reads %s', (cents, text) => {
     expect(dueOrCreditText(cents, (amount) => formatCurrency(amount, 'UGX'))).toBe(text);
+  });
+});
+
+describe('typed percentages', () => {
+  it.each([
+    ['12.5', 1250],
+    ['12.50', 1250],
+    [' 16 ', 1600],
+    ['0.05', 5],
+    ['.5', 50],
+    ['100', 10_000],
+    ['', 0],
+    ['0', 0],
+    ['12.505', null],
+    ['100.01', null],
+    ['-5', null],
+    ['+5', null],
+    ['1o', null],
+    ['abc', null],
+    ['.', null],
+    ['1e2', null],
+  ])('%j reads as %s basis points', (text, points) => {
+    expect(basisPointsOf(text)).toBe(points);
+  });
+
+  it.each([
+    [1250, '12.5'],
+    [1600, '16'],
+    [5, '0.05'],
+    [1625, '16.25'],
+    [0, '0'],
+  ])('%i basis points are typed back as %j', (points, text) => {
+    expect(basisPointsText(points)).toBe(text);
+    expect(basisPointsOf(text)).toBe(points);
   });
 });

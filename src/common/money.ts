@@ -118,6 +118,34 @@ export function parseCents(text: string): number {
   return cents;
 }
 
+/** A percentage in hundredths of a percent: 100 % is 10,000. */
+export const BASIS_POINTS_PER_WHOLE = 10_000;
+
+/**
+ * A typed percentage from 0 to 100 with at most two decimals, in basis points: "12.5" → 1250,
+ * "" → 0. Null for anything else (letters, a sign, a third decimal, above 100).
+ */
+export function basisPointsOf(text: string): number | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  const match = /^(\d*)(?:\.(\d{0,2}))?$/.exec(trimmed);
+  const units = match?.[1] ?? '';
+  const decimals = match?.[2] ?? '';
+  if (!match || (units === '' && decimals === '') || units.length > 3) return null;
+  const points = Number(units || '0') * 100 + Number(decimals.padEnd(2, '0'));
+  return points <= BASIS_POINTS_PER_WHOLE ? points : null;
+}
+
+/** Basis points as a typed percentage, no trailing zeros: 1250 → "12.5", 1600 → "16", 5 → "0.05". */
+export function basisPointsText(points: number): string {
+  const sign = points < 0 ? '-' : '';
+  const magnitude = Math.abs(Math.trunc(points));
+  const hundredths = String(magnitude % 100)
+    .padStart(2, '0')
+    .replace(/0+$/, '');
+  return `${sign}${Math.floor(magnitude / 100)}${hundredths === '' ? '' : `.${hundredths}`}`;
+}
+
 /** A due as shown: the amount, or "Credit" and the amount when more was taken than owed. */
 export function dueOrCreditText(dueCents: number, written: (cents: number) => string): string {
   return dueCents < 0 ? `Credit ${written(-dueCents)}` : written(dueCents);
@@ -144,6 +172,7 @@ export const FieldMessages = {
   notPositive: (label: string) => `${label} must be more than zero.`,
   tooLarge: (label: string) => `${label} is too large.`,
   aboveHundred: (label: string) => `${label} cannot be more than 100.`,
+  tooPrecise: (label: string) => `${label} takes at most two decimals.`,
 } as const;
 
 const refused = (error: string): FieldReading<never> => ({ ok: false, error });
@@ -186,14 +215,15 @@ export function parseDecimalText(text: string): number | null {
   return DECIMAL.test(trimmed) ? Number(trimmed) : null;
 }
 
-/** A typed percentage from 0 to 100, decimals kept (12.5 is 12.5); empty is 0. */
+/** A typed percentage from 0 to 100 with at most two decimals (12.5 is 12.5); empty is 0. */
 export function readPercentField(label: string, text: string): FieldReading<number> {
-  if (text.trim() === '') return { ok: true, value: 0 };
+  const points = basisPointsOf(text);
+  if (points !== null) return { ok: true, value: points / 100 };
   const value = parseDecimalText(text);
   if (value === null) return refused(FieldMessages.notNumber(label, text.trim()));
   if (value < 0) return refused(FieldMessages.negative(label));
   if (value > 100) return refused(FieldMessages.aboveHundred(label));
-  return { ok: true, value };
+  return refused(FieldMessages.tooPrecise(label));
 }
 
 /** The field's message, or null when it reads: what a text field shows under itself. */

@@ -82,9 +82,9 @@ describe('DatabaseHelper', () => {
   });
 
   it.each([
-    { stored: 104, upgrades: [], kept: 104 },
-    { stored: 57, upgrades: [[57, 104]], kept: 104 },
-    { stored: 1, upgrades: [[1, 104]], kept: 104 },
+    { stored: 105, upgrades: [], kept: 105 },
+    { stored: 57, upgrades: [[57, 105]], kept: 105 },
+    { stored: 1, upgrades: [[1, 105]], kept: 105 },
     // A newer build wrote this file: leave it as that build expects it.
     { stored: 140, upgrades: [], kept: 140 },
   ])('a file at version $stored is upgraded $upgrades and ends at $kept', ({ stored, upgrades, kept }) => {

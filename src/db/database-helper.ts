@@ -4,7 +4,7 @@ import { ensurePerformanceStructures } from './performance/performance-structure
 import { type Clock, Schema, type SchemaOptions, systemClock } from './schema/schema.js';
 import { upgradeChainAction } from './upgrade/upgrade-chain.js';
 
-export const SCHEMA_VERSION = 104;
+export const SCHEMA_VERSION = 105;
 export const DATABASE_FILE_NAME = 'calvera.db';
 
 export type CreateAction = (db: DatabaseAccess) => void;

@@ -7,6 +7,7 @@ import { RolePermissionRepository } from '../core/role-permission-repository.js'
 import type { DatabaseAccess, SqlValue } from '../db/access.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { createRpcContext } from '../host/rpc.js';
+import { incomeStatementView } from '../ledger/statement-views.js';
 import { localSeconds } from '../ledger/testing/two-hospital-ledger.js';
 import { readPdf } from '../testing/pdf-readback.js';
 import { inTimeZone } from '../testing/time-zone.js';
@@ -29,6 +30,7 @@ interface InvoiceSeed {
   readonly doctor?: number;
   readonly commission?: number;
   readonly discount?: number;
+  readonly vat?: number;
   readonly description?: string;
   readonly lines?: readonly [string | null, number, number][];
   readonly issuedAt?: number;
@@ -43,7 +45,8 @@ function invoice(db: DatabaseAccess, seed: InvoiceSeed): number {
     issued_at: seed.issuedAt ?? localSeconds(2026, 3, seed.day, 10),
     doctor_id: seed.doctor ?? null,
     commission_cents: seed.commission ?? null,
-    loyalty_discount_cents: seed.discount ?? null,
+    discount_cents: seed.discount ?? null,
+    vat_cents: seed.vat ?? null,
     description: seed.description ?? null,
     created_by: seed.by ?? null,
     hospital_id: hospital,
@@ -146,7 +149,7 @@ function march() {
     lines: [['Consultation', 50_000, 1]],
   });
   // Billed 100 above its line.
-  invoice(db, { total: 500, status: 'open', day: 9, by: 'zed', lines: [[null, 400, 1]] });
+  invoice(db, { total: 500, status: 'open', day: 9, by: 'zed', vat: 100, lines: [[null, 400, 1]] });
   invoice(db, {
     total: 1000,
     status: 'open',
@@ -201,7 +204,7 @@ function march() {
 
 describe('financial summary', () => {
   it('groups the lines, sums the invoices with received and due by billing rule, and counts every expense', () => {
-    const { db } = march();
+    const { db, ledger } = march();
     const summary = financialSummary(db, HOSPITAL, MARCH().from, MARCH().to);
     expect(summary.income).toEqual([
       { name: 'Service', quantity: 4, amountCents: 8400 },
@@ -222,17 +225,19 @@ describe('financial summary', () => {
       discountCents: 500,
       grossBillCents: 20_500,
       grossDoctorCents: 1800,
-      grossHospitalCents: 18_700,
+      // Without VAT, as the sub total is.
+      grossHospitalCents: 20_500 - 100 - 1800,
       grossDepositCents: 14_500,
       // B less its deposit, and zed's open invoice; the paid one and the draft are not due.
       grossDueCents: 5000 + 500,
       grossExpenseCents: 3076,
-      profitCents: 20_500 - 3076,
+      // The rows hold no postings: the books earned nothing.
+      profitCents: incomeStatementView(ledger.getIncomeStatement(MARCH().from, MARCH().to)).profitCents,
     });
   });
 
   it('shows zeros and no rows on an empty range, and a negative profit when spending is larger', () => {
-    const { db } = march();
+    const { db, ledger, account } = march();
     const empty = financialSummary(
       db,
       HOSPITAL,
@@ -245,6 +250,16 @@ describe('financial summary', () => {
       subTotalCents: 0,
       grossBillCents: 0,
       profitCents: 0,
+    });
+    ledger.postEntry({
+      description: 'Rent',
+      entryDate: localSeconds(2026, 3, 20, 8),
+      lines: [
+        { accountId: account('5140'), debitCents: 2001, creditCents: 0 },
+        { accountId: account('1112'), debitCents: 0, creditCents: 2001 },
+      ],
+      referenceType: 'manual',
+      createdBy: 'amina.k',
     });
     const rentOnly = financialSummary(
       db,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { QuickInvoice } from '../billing/quick-invoice.js';
 import { endOfLocalDay, startOfLocalDay } from '../common/local-day.js';
-import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
 import { expenseFixture, HOSPITAL, OTHER_HOSPITAL } from '../expenses/testing/expense-fixture.js';
 import { dayFigureQueries } from '../messaging/daily-report-sms-service.js';
@@ -82,11 +82,10 @@ function oneDay() {
     paidDate: null,
     hospitalId: HOSPITAL,
   });
-  insertMinimalRow(db, 'invoices', {
-    total_cents: BILLED,
-    status: 'open',
-    issued_at: day + 11 * 3600,
-    hospital_id: HOSPITAL,
+  new QuickInvoice(db, HOSPITAL, actor, clock).save({
+    patientText: '',
+    amountText: String(BILLED / 100),
+    description: 'Consultation',
   });
   return { ...f, day, month, pay };
 }

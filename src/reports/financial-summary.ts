@@ -3,7 +3,9 @@ import { invoiceTotalsByStatus, totalOfStatuses } from '../db/invoice-period-tot
 import { INVOICE_INCOME_LINES } from '../db/performance/billing-structures.js';
 import { rangeTotalsSql } from '../db/performance/dated-line-totals.js';
 import { type ExpenseKind, type ExpenseNaming, expensesByNameStatement } from '../db/period-totals.js';
+import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { PatientDepositRepository } from '../ledger/patient-deposit-repository.js';
+import { incomeStatementView } from '../ledger/statement-views.js';
 import type { ExpenseRow, FinancialSummary, IncomeRow } from './common/financial-summary-table.js';
 
 /** The income rows of a range's lines (whole days kept, the edges read), largest first. */
@@ -67,6 +69,10 @@ export function financialSummary(
   const bill = billed.totalCents;
   const doctor = billed.commissionCents;
   const grossExpenseCents = expenses.reduce((sum, row) => sum + row.amountCents, 0);
+  // What the books earned: each sale once, whichever page made it, and VAT owed, not earned.
+  const { profitCents } = incomeStatementView(
+    new LedgerRepository(db, hospitalId).getIncomeStatement(from, to),
+  );
   return {
     from,
     to,
@@ -76,11 +82,12 @@ export function financialSummary(
     vatCents: billed.vatCents,
     discountCents: billed.discountCents,
     grossBillCents: bill,
-    grossHospitalCents: bill - doctor,
+    // Like the sub total it stands beside, without VAT.
+    grossHospitalCents: bill - billed.vatCents - doctor,
     grossDoctorCents: doctor,
     grossDepositCents: new PatientDepositRepository(db, hospitalId).getTotalDepositsInPeriod(from, to),
     grossDueCents: issued.totalCents - issued.receivedCents,
     grossExpenseCents,
-    profitCents: bill - grossExpenseCents,
+    profitCents,
   };
 }

@@ -39,13 +39,13 @@ const SCALES = [
 const BEYOND_WORDS = 1_000_000_000_000_000;
 
 /**
- * The whole currency units of an amount in words, as a receipt writes them: the cents are
- * dropped, not rounded ("Zero" below one unit). "One Hundred Thousand": a scale word is never
- * plural.
+ * An amount in whole currency units in words, rounded as the receipt prints the figure beside
+ * it (halves away from zero: 12,345.67 is Twelve Thousand Three Hundred Forty Six). "One
+ * Hundred Thousand": a scale word is never plural.
  */
 export function amountToWords(cents: number): string {
   if (cents <= 0) return 'Zero';
-  const whole = Math.floor(cents / 100);
+  const whole = Math.floor((cents + 50) / 100);
   if (whole === 0) return 'Zero';
   if (whole >= BEYOND_WORDS) return String(whole);
   const parts: string[] = [];

@@ -4,19 +4,24 @@ import dayjs from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import {
+  CartFieldMessages,
   cartTotals,
   depositCentsOf,
   type PaymentMethod,
   wholeNumberOrZero,
 } from '../../common/invoice-cart.js';
-import { formatCentsPlain } from '../../common/money.js';
+import { basisPointsOf, basisPointsText, formatCentsGrouped, formatCentsPlain } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
 import { inputDiffers, useUnsavedInputGuard } from '../../kit/unsaved-input-guard.js';
 import type { InvoiceForEdit } from '../invoice-cart-service.js';
 import { InvoiceCartPanel } from './invoice-cart-panel.js';
-import { type InvoiceTotalsFields, InvoiceTotalsPanel } from './invoice-totals-panel.js';
+import {
+  type InvoiceFieldErrors,
+  type InvoiceTotalsFields,
+  InvoiceTotalsPanel,
+} from './invoice-totals-panel.js';
 import { useInvoiceCart } from './use-invoice-cart.js';
 
 export interface AddNewInvoiceScreenProps {
@@ -42,14 +47,22 @@ const newFields = (): InvoiceTotalsFields => ({
   policyId: null,
 });
 
-/** The typed values as an edit opens them: an insured invoice shows its insured share as the amount. */
-function fieldsOfInvoice({ invoice, depositedCents }: InvoiceForEdit): InvoiceTotalsFields {
+/** A kept percentage as its field shows it: empty for none. */
+const percentText = (basisPoints: number | undefined) => (basisPoints ? basisPointsText(basisPoints) : '');
+
+/**
+ * The typed values as an edit opens them, the invoice's own discount and VAT included: an
+ * insured invoice shows its insured share as the amount.
+ */
+export function fieldsOfInvoice({ invoice, depositedCents }: InvoiceForEdit): InvoiceTotalsFields {
   const insured = invoice.paymentMethod === 'Insurance' ? (invoice.insuranceCents ?? 0) : 0;
   const shownCents = insured > 0 ? insured : depositedCents;
   const points = invoice.loyaltyPointsRedeemed ?? 0;
   return {
     ...newFields(),
     invoiceDate: invoice.issuedAt === undefined ? dayjs() : dayjs.unix(invoice.issuedAt),
+    discountText: percentText(invoice.discountBasisPoints),
+    vatText: percentText(invoice.vatBasisPoints),
     pointsText: points > 0 ? String(points) : '',
     note: invoice.description ?? '',
     depositText: shownCents === 0 ? '0' : formatCentsPlain(shownCents),
@@ -114,11 +127,26 @@ export function AddNewInvoiceScreen({ patientId, onSaved, invoiceIdToEdit }: Add
         ? fields.policyId
         : null;
   const pointsAvailable = (data.data?.pointsBalance ?? 0) + (loaded?.pointsHeld ?? 0);
+  const discountBasisPoints = basisPointsOf(fields.discountText);
+  const vatBasisPoints = basisPointsOf(fields.vatText);
+  const depositCents = depositCentsOf(fields.depositText);
+  const insuredShare = fields.paymentMethod === 'Insurance' && (depositCents ?? 0) > 0 && policyId !== null;
+  const depositedBefore = loaded?.depositedCents ?? 0;
+  const fieldErrors: InvoiceFieldErrors = {
+    discount: discountBasisPoints === null ? CartFieldMessages.discount : undefined,
+    vat: vatBasisPoints === null ? CartFieldMessages.vat : undefined,
+    deposit:
+      depositCents === null
+        ? CartFieldMessages.deposit
+        : !insuredShare && depositCents < depositedBefore
+          ? CartFieldMessages.depositLowered(formatCentsGrouped(depositedBefore))
+          : undefined,
+  };
   const values = {
-    discountPercent: wholeNumberOrZero(fields.discountText),
-    vatPercent: wholeNumberOrZero(fields.vatText),
+    discountBasisPoints: discountBasisPoints ?? 0,
+    vatBasisPoints: vatBasisPoints ?? 0,
     pointsToUse: pointsAvailable > 0 ? wholeNumberOrZero(fields.pointsText) : 0,
-    depositCents: depositCentsOf(fields.depositText),
+    depositCents: depositCents ?? 0,
   };
   const totals = cartTotals(cart.lines, { ...values, pointsAvailable });
 
@@ -136,6 +164,8 @@ export function AddNewInvoiceScreen({ patientId, onSaved, invoiceIdToEdit }: Add
   const onSave = (asDraft: boolean) => {
     if (save.isPending) return;
     if (cart.lines.length === 0) return void showErrorDialog('No items', 'Add at least one item.');
+    const fieldError = fieldErrors.discount ?? fieldErrors.vat ?? fieldErrors.deposit;
+    if (fieldError) return void showErrorDialog('Check the invoice', fieldError);
     save.mutate({
       patientId,
       editInvoiceId: invoiceIdToEdit ?? undefined,
@@ -195,6 +225,7 @@ export function AddNewInvoiceScreen({ patientId, onSaved, invoiceIdToEdit }: Add
               setFields((current) => ({ ...current, ...changes }));
             }}
             totals={totals}
+            errors={fieldErrors}
             pointsAvailable={pointsAvailable}
             policies={policies}
             editing={editing}

@@ -23,10 +23,18 @@ export interface InvoiceTotalsFields {
   readonly policyId: number | null;
 }
 
+/** What the card says under a field it cannot take as typed. */
+export interface InvoiceFieldErrors {
+  readonly discount?: string;
+  readonly vat?: string;
+  readonly deposit?: string;
+}
+
 export interface InvoiceTotalsPanelProps {
   readonly fields: InvoiceTotalsFields;
   readonly onChange: (changes: Partial<InvoiceTotalsFields>) => void;
   readonly totals: CartTotals;
+  readonly errors: InvoiceFieldErrors;
   /** The points this invoice may redeem; the loyalty rows show only above 0. */
   readonly pointsAvailable: number;
   readonly policies: readonly PatientInsuranceEntity[];
@@ -50,6 +58,8 @@ function FieldWithAmount(props: {
   readonly onChange: (text: string) => void;
   readonly amount: string;
   readonly green?: boolean;
+  readonly decimal?: boolean;
+  readonly error?: string;
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -58,7 +68,9 @@ function FieldWithAmount(props: {
         label={props.label}
         value={props.value}
         onChange={(event) => props.onChange(event.target.value)}
-        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+        error={props.error !== undefined}
+        helperText={props.error}
+        slotProps={{ htmlInput: { inputMode: props.decimal ? 'decimal' : 'numeric' } }}
         sx={{ flex: 1 }}
       />
       <Typography sx={{ color: props.green ? 'success.main' : undefined, whiteSpace: 'nowrap' }}>
@@ -73,7 +85,7 @@ const policyText = (policy: PatientInsuranceEntity) =>
 
 /** Date, amounts, the typed values, payment and the two save buttons. */
 export function InvoiceTotalsPanel(props: InvoiceTotalsPanelProps) {
-  const { fields, onChange, totals, pointsAvailable, policies, editing, saving, onSave } = props;
+  const { fields, onChange, totals, errors, pointsAvailable, policies, editing, saving, onSave } = props;
   const format = useFormatAmount();
   const currency = useCurrencyLabel();
   const units = (cents: number) => `${formatWholeUnits(cents)} ${currency}`;
@@ -87,6 +99,8 @@ export function InvoiceTotalsPanel(props: InvoiceTotalsPanelProps) {
           value={fields.discountText}
           onChange={(discountText) => onChange({ discountText })}
           amount={units(totals.discountCents)}
+          decimal
+          error={errors.discount}
         />
         {pointsAvailable > 0 && (
           <>
@@ -105,6 +119,8 @@ export function InvoiceTotalsPanel(props: InvoiceTotalsPanelProps) {
           value={fields.vatText}
           onChange={(vatText) => onChange({ vatText })}
           amount={units(totals.vatCents)}
+          decimal
+          error={errors.vat}
         />
         <ReadOnlyRow label="Gross Total" value={format(totals.grossCents)} />
         <TextField
@@ -120,6 +136,8 @@ export function InvoiceTotalsPanel(props: InvoiceTotalsPanelProps) {
           label="Deposited Amount"
           value={fields.depositText}
           onChange={(event) => onChange({ depositText: event.target.value })}
+          error={errors.deposit !== undefined}
+          helperText={errors.deposit}
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         />
         <ReadOnlyRow label="Due" value={format(totals.dueCents)} />

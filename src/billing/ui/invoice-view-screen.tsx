@@ -150,13 +150,7 @@ function InvoiceBody({ view }: { readonly view: InvoiceView }) {
           </Table>
         </Box>
         <Divider />
-        {adjustmentLines(
-          receiptFigures(
-            view.lines.map(({ line }) => line.totalCents),
-            invoice.totalCents,
-            0,
-          ),
-        ).map((line) => (
+        {adjustmentLines(receiptFigures(invoice, 0)).map((line) => (
           <Typography key={line.label} sx={{ textAlign: 'right', px: 2, pt: 1 }}>
             {`${line.label}: ${money(line.cents)}`}
           </Typography>

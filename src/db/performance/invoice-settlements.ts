@@ -4,11 +4,11 @@ import type { KeptTableCheck } from './kept-table-check.js';
 import type { PerformanceStructure } from './performance-structures.js';
 
 /**
- * One row per invoice with what its lines add up to and what the hospital's deposits against it
- * brought, beside the invoice's own date, status and totals: what the due list, the dashboard and
- * the summaries read instead of summing each invoice's lines and deposits again. Kept by triggers
- * on the invoices, their lines and the deposits, each write recomputing the one invoice it
- * touches from its rows rather than adding to what was kept, so no error can pile up.
+ * One row per invoice with what the hospital's deposits against it brought, beside the invoice's
+ * own date, status, totals, discount and VAT: what the due list, the dashboard and the summaries
+ * read instead of summing each invoice's deposits again. Kept by triggers on the invoices and
+ * the deposits, each write recomputing the one invoice it touches from its rows rather than
+ * adding to what was kept, so no error can pile up.
  */
 export const INVOICE_SETTLEMENTS_TABLE = 'invoice_settlements';
 
@@ -41,9 +41,8 @@ const FIGURE_OF: Readonly<Record<FigureColumn, (s: string) => string>> = {
   total_cents: (s) => `${s}.total_cents`,
   commission_cents: (s) => `${s}.commission_cents`,
   received_cents: receivedOf,
-  // Billed below its lines gave a discount, above them charged VAT.
-  discount_cents: (s) => `MAX(0, ${s}.lines_cents - ${s}.total_cents)`,
-  vat_cents: (s) => `MAX(0, ${s}.total_cents - ${s}.lines_cents)`,
+  discount_cents: (s) => `${s}.discount_cents`,
+  vat_cents: (s) => `${s}.vat_cents`,
   due_count: (s) => `(${owesOf(s)})`,
 };
 
@@ -95,24 +94,24 @@ const SETTLEMENT_COLUMNS = [
   'status',
   'total_cents',
   'commission_cents',
-  'lines_cents',
+  'discount_cents',
+  'vat_cents',
   'deposited_cents',
   'creator',
   'doctor',
 ] as const;
 
 /**
- * The settlement of the invoices `where` picks (`i` is the invoice): its lines and deposits are
- * those of its own hospital, summed through their invoice indexes (the unary plus keeps the
- * planner off the hospital and sync indexes). Without lines it adds up to its total. No login
+ * The settlement of the invoices `where` picks (`i` is the invoice): its deposits are those of
+ * its own hospital, summed through their invoice index (the unary plus keeps the planner off
+ * the hospital and sync indexes); no discount or VAT kept counts as none. No login
  * and an empty one are the same creator, no doctor and doctor 0 the same doctor: neither names
  * a user.
  */
 const settlementsSql = (where: string) => `
   SELECT i.id AS invoice_id, i.hospital_id, i.issued_at, i.status, i.total_cents,
     COALESCE(i.commission_cents, 0) AS commission_cents,
-    COALESCE((SELECT SUM(l.total_cents) FROM invoice_line_items l
-      WHERE l.invoice_id = i.id AND +l.hospital_id = i.hospital_id), i.total_cents) AS lines_cents,
+    COALESCE(i.discount_cents, 0) AS discount_cents, COALESCE(i.vat_cents, 0) AS vat_cents,
     COALESCE((SELECT SUM(d.amount_cents) FROM patient_deposits d
       WHERE d.invoice_id = i.id AND +d.hospital_id = i.hospital_id), 0) AS deposited_cents,
     COALESCE(i.created_by, '') AS creator, COALESCE(i.doctor_id, 0) AS doctor
@@ -144,9 +143,13 @@ const onChangeOf = (table: string, columns: readonly string[]) =>
 
 /** The tables whose rows an invoice's settlement reads, each naming the invoice in `parent`. */
 const CHILDREN = [
-  { table: 'invoice_line_items', columns: ['invoice_id', 'hospital_id', 'total_cents'] },
   { table: 'patient_deposits', columns: ['invoice_id', 'hospital_id', 'amount_cents'] },
 ] as const;
+
+/** The triggers on the lines, from when the settlement summed them. */
+export const RETIRED_SETTLEMENT_TRIGGERS = ['insert', 'update', 'delete'].map(
+  (event) => `${S}_after_invoice_line_items_${event}`,
+);
 
 const INVOICE_COLUMNS_READ = [
   'id',
@@ -155,6 +158,8 @@ const INVOICE_COLUMNS_READ = [
   'status',
   'total_cents',
   'commission_cents',
+  'discount_cents',
+  'vat_cents',
   'created_by',
   'doctor_id',
 ];
@@ -220,7 +225,7 @@ const dayTotalsOf = (d: SettlementDayTotals, source: string) => {
 };
 
 /**
- * The kept tables beside what the invoices, lines and deposits give now, as the check compares
+ * The kept tables beside what the invoices and deposits give now, as the check compares
  * them: each kept table's rows that hold anything, and the same rows made afresh.
  */
 export const INVOICE_SETTLEMENT_CHECKS: readonly KeptTableCheck[] = [
@@ -238,7 +243,7 @@ export const INVOICE_SETTLEMENT_CHECKS: readonly KeptTableCheck[] = [
 ];
 
 /**
- * Recomputes every settlement from the invoices, their lines and their deposits, then the day
+ * Recomputes every settlement from the invoices and their deposits, then the day
  * totals from the settlements, in one transaction.
  */
 export function rebuildInvoiceSettlements(db: DatabaseAccess): void {
@@ -256,7 +261,16 @@ export function rebuildInvoiceSettlements(db: DatabaseAccess): void {
   });
 }
 
-/** The settlements and their day totals, as the invoices, lines and deposits give them now. */
+/** Takes the settlements away whole, triggers first, for a change of their shape to build them anew. */
+export function dropInvoiceSettlements(db: DatabaseAccess): void {
+  for (const name of [...TRIGGERS.map((t) => t.name), ...RETIRED_SETTLEMENT_TRIGGERS]) {
+    db.execute(`DROP TRIGGER IF EXISTS ${name}`);
+  }
+  for (const index of INDEXES) db.execute(`DROP INDEX IF EXISTS ${index.name}`);
+  for (const table of [S, ...DAY_TABLES.map((d) => d.table)]) db.execute(`DROP TABLE IF EXISTS ${table}`);
+}
+
+/** The settlements and their day totals, as the invoices and deposits give them now. */
 export const invoiceSettlements: PerformanceStructure = {
   name: S,
   table: 'invoices',
@@ -276,7 +290,8 @@ export const invoiceSettlements: PerformanceStructure = {
         status TEXT NOT NULL,
         total_cents INTEGER NOT NULL,
         commission_cents INTEGER NOT NULL,
-        lines_cents INTEGER NOT NULL,
+        discount_cents INTEGER NOT NULL,
+        vat_cents INTEGER NOT NULL,
         deposited_cents INTEGER NOT NULL,
         creator TEXT NOT NULL,
         doctor INTEGER NOT NULL

@@ -34,7 +34,7 @@ function addPatient(db: DatabaseAccess, name: string): number {
 }
 
 describe('performance structures', () => {
-  it('stand apart from the declared schema: a new file holds the 100 tables, the structures and version 104', () => {
+  it('stand apart from the declared schema: a new file holds the 100 tables, the structures and version 105', () => {
     const { helper, db } = openedByHelper();
     expect(ALL_TABLES).toHaveLength(100);
     expect(db.userVersion).toBe(SCHEMA_VERSION);

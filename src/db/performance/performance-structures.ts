@@ -15,7 +15,7 @@ import { DONOR_STRUCTURES } from './donor-structures.js';
 import { budgetLineBudgetIndex, expenseDateIndex, pettyCashFundDateIndex } from './expense-structures.js';
 import { IMAGING_STRUCTURES } from './imaging-structures.js';
 import { INVENTORY_STRUCTURES } from './inventory-structures.js';
-import { invoiceSettlements } from './invoice-settlements.js';
+import { invoiceSettlements, RETIRED_SETTLEMENT_TRIGGERS } from './invoice-settlements.js';
 import { LAB_STRUCTURES } from './lab-structures.js';
 import { LEDGER_STRUCTURES, RETIRED_DEPOSIT_DATE_INDEX } from './ledger-structures.js';
 import {
@@ -86,7 +86,11 @@ export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
 ];
 
 /** Objects of structures since replaced: a file that still holds them loses them at its next opening. */
-const RETIRED_OBJECTS: readonly string[] = [...RETIRED_INVOICE_DAY_TOTALS, RETIRED_DEPOSIT_DATE_INDEX];
+const RETIRED_OBJECTS: readonly string[] = [
+  ...RETIRED_INVOICE_DAY_TOTALS,
+  RETIRED_DEPOSIT_DATE_INDEX,
+  ...RETIRED_SETTLEMENT_TRIGGERS,
+];
 
 function existingObjects(db: DatabaseAccess): Map<string, string> {
   return new Map(

@@ -13,6 +13,14 @@ import {
   table,
 } from './table.js';
 
+/** The percentages typed (in hundredths of a percent) and the amounts they took off and put on. */
+export const INVOICE_ADJUSTMENT_COLUMNS = [
+  'discount_basis_points',
+  'vat_basis_points',
+  'discount_cents',
+  'vat_cents',
+] as const;
+
 export const invoices = table('invoices', {
   columns: [
     ID,
@@ -31,6 +39,7 @@ export const invoices = table('invoices', {
     col('payment_method', 'TEXT'),
     col('insurance_cents', 'INTEGER'),
     col('patient_insurance_id', 'INTEGER'),
+    ...INVOICE_ADJUSTMENT_COLUMNS.map((name) => col(name, 'INTEGER')),
     ...SYNC_COLUMNS,
     ...AUDIT_BLOCK,
   ],

@@ -180,10 +180,10 @@ describe.each(VERSIONS)('a file at stored version %i', (version) => {
 });
 
 describe('the chain', () => {
-  it('has 113 entries over thresholds 2 to 104 without 31, 36 and 37, in order but for 84 before 83', () => {
+  it('has 114 entries over thresholds 2 to 105 without 31, 36 and 37, in order but for 84 before 83', () => {
     const thresholds = UPGRADE_STEPS.map((s) => s.threshold);
-    expect(thresholds).toHaveLength(113);
-    const missing = Array.from({ length: 103 }, (_, i) => i + 2).filter((t) => !thresholds.includes(t));
+    expect(thresholds).toHaveLength(114);
+    const missing = Array.from({ length: 104 }, (_, i) => i + 2).filter((t) => !thresholds.includes(t));
     expect(missing).toEqual([31, 36, 37]);
     const descents = thresholds.flatMap((t, i) =>
       i > 0 && t < (thresholds[i - 1] ?? 0) ? [[thresholds[i - 1], t]] : [],
@@ -200,8 +200,8 @@ describe('the chain', () => {
   });
 
   it.each([
-    [101, [102, 103, 104]],
-    [96, [97, 98, 99, 100, 101, 102, 103, 104]],
+    [101, [102, 103, 104, 105]],
+    [96, [97, 98, 99, 100, 101, 102, 103, 104, 105]],
     [30, [32, 33, 34]],
     [35, [38, 39]],
     [82, [84, 83, 85]],

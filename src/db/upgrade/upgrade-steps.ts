@@ -22,6 +22,7 @@ import {
 } from '../seeds/reference-seed.js';
 import { seedDefaultRolesAndPermissions } from '../seeds/roles-seed.js';
 import { BackendSync, type BackendSyncMember, ensureBackendSyncColumns } from './backend-sync-steps.js';
+import { addInvoiceAdjustmentColumns } from './invoice-adjustment-backfill.js';
 import { SidebarTreeSteps as Sidebar } from './sidebar-tree-steps.js';
 import {
   addColumnSql,
@@ -467,6 +468,9 @@ export const UpgradeRoutines = {
       'journal_entry_id INTEGER',
     ]);
   },
+
+  /** The discount and VAT each invoice was billed with, filled for those already there. */
+  addInvoiceAdjustmentColumns,
 } as const;
 
 const step = (threshold: number, name: string, run: UpgradeRoutine): UpgradeStep => ({
@@ -614,4 +618,5 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = Object.freeze([
   sync(102, BackendSync.pettyCashAndBudgets),
   own(103, 'addUserLoginLogsLoggedOutAt'),
   own(104, 'addPayrollPaymentColumns'),
+  own(105, 'addInvoiceAdjustmentColumns'),
 ]);

@@ -17,16 +17,18 @@ export interface FinancialSummary {
   readonly income: readonly IncomeRow[];
   readonly expenses: readonly ExpenseRow[];
   readonly subTotalCents: number;
-  /** What invoices were billed above their lines. */
+  /** The VAT the invoices charged. */
   readonly vatCents: number;
-  /** What invoices were billed below their lines. */
+  /** What the invoices' discounts took off (a loyalty redemption is a line of the sub total). */
   readonly discountCents: number;
   readonly grossBillCents: number;
+  /** Billed less VAT and the doctors' commissions. */
   readonly grossHospitalCents: number;
   readonly grossDoctorCents: number;
   readonly grossDepositCents: number;
   readonly grossDueCents: number;
   readonly grossExpenseCents: number;
+  /** The profit and loss statement's for the range. */
   readonly profitCents: number;
 }
 
