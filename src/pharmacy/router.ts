@@ -5,6 +5,7 @@ import { readingStore, sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { renderPdf } from '../platform/pdf.js';
+import { PharmacyCataloguePages } from './catalogue-pages.js';
 import { periodTableDocument } from './period-table-document.js';
 import { PharmacyBatchRepository } from './pharmacy-batch-repository.js';
 import { readPharmacyDashboard } from './pharmacy-dashboard.js';
@@ -12,12 +13,14 @@ import { PharmacyExpenseCategoryRepository } from './pharmacy-expense-category-r
 import { PharmacyExpenseRepository } from './pharmacy-expense-repository.js';
 import { readPharmacyFinancialReport } from './pharmacy-financial-report.js';
 import {
+  batchPageInput,
   expenseCategoryInput,
   expenseInput,
   expenseListInput,
   id,
   medicineCategoryInput,
   medicineInput,
+  medicinePageInput,
   monthInput,
   newPurchaseOrderInput,
   periodInput,
@@ -55,6 +58,10 @@ const medicines = router({
   list: pharmacyProcedure
     .input(z.object({ activeOnly: z.boolean() }))
     .query(({ ctx, input }) => readingStore(ctx, PharmacyMedicineRepository).getAll(input.activeOnly)),
+  /** A page of the catalogue with each medicine's stock and category, searched by name or code. */
+  page: pharmacyProcedure
+    .input(medicinePageInput)
+    .query(({ ctx, input }) => readingStore(ctx, PharmacyCataloguePages).medicinePage(input, input.offset)),
   insert: pharmacyProcedure
     .input(medicineInput)
     .mutation(({ ctx, input }) => sessionStore(ctx, PharmacyMedicineRepository).insert(input)),
@@ -91,6 +98,12 @@ const batches = router({
     .input(periodInput)
     .query(({ ctx, input }) =>
       readingStore(ctx, PharmacyBatchRepository).getExpiringBetween(input.from, input.to),
+    ),
+  /** A page of the batches expiring within the window, searched by their medicine's name or code. */
+  expiringPage: pharmacyProcedure
+    .input(batchPageInput)
+    .query(({ ctx, input }) =>
+      readingStore(ctx, PharmacyCataloguePages).expiringBatchPage(input, input.offset),
     ),
   stockByMedicine: pharmacyProcedure
     .input(z.object({ activeOnly: z.boolean() }))
