@@ -6,7 +6,7 @@ import { plansOfReads } from '../db/testing/query-plan.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
 import { createRpcContext } from '../host/rpc.js';
 import { CATALOGUE_PAGE_SIZE, PharmacyCataloguePages } from './catalogue-pages.js';
-import { DAY_SECONDS } from './common/expiry-windows.js';
+import { batchesTableWindow, DAY_SECONDS, expiringPageWindow } from './common/expiry-windows.js';
 import { HOSPITAL, OTHER_HOSPITAL, pharmacyFixture } from './testing/pharmacy-fixture.js';
 
 const NOW = FIXED_NOW;
@@ -79,6 +79,28 @@ describe('a page of the medicine catalogue', () => {
       expect(`${medicine.name}|${medicine.code ?? ''}`.toLowerCase()).toContain(needle);
       if (active) expect(medicine.isActive).toBe(true);
     }
+  });
+
+  it.each([
+    { typed: '', shown: ['Amoxicillin 250mg', 'Paracetamol 500mg', 'Quinine'] },
+    { typed: '   ', shown: ['Amoxicillin 250mg', 'Paracetamol 500mg', 'Quinine'] },
+    { typed: '  PARA ', shown: ['Paracetamol 500mg'] },
+    { typed: 'amx', shown: ['Amoxicillin 250mg'] },
+    { typed: '500', shown: ['Paracetamol 500mg'] },
+    { typed: 'mg', shown: ['Amoxicillin 250mg', 'Paracetamol 500mg'] },
+    { typed: 'zzz', shown: [] },
+  ])('"$typed" finds $shown by name or code, in any case', ({ typed, shown }) => {
+    const { db, putMany } = pharmacyFixture();
+    putMany('pharmacy_medicines', [
+      { name: 'Amoxicillin 250mg', code: 'AMX250' },
+      { name: 'Paracetamol 500mg', code: 'PAR500' },
+      { name: 'Quinine', code: null },
+    ]);
+    const page = new PharmacyCataloguePages(db, HOSPITAL).medicinePage(
+      { search: typed, activeOnly: true },
+      0,
+    );
+    expect(page.rows.map((row) => row.medicine.name)).toEqual(shown);
   });
 
   it("gives each medicine its stock over every batch of the hospital and its category's name", () => {
@@ -165,6 +187,41 @@ describe('a page of the batches expiring within a window', () => {
     const { pages } = expiring();
     const page = pages.expiringBatchPage(window(NOW, 90, search), 0);
     expect([page.total, page.rows.length]).toEqual([count, Math.min(count, CATALOGUE_PAGE_SIZE)]);
+  });
+
+  it.each([
+    {
+      page: 'the batches table',
+      window: batchesTableWindow(NOW),
+      shown: ['now', 'in 30½ days', 'in 90 days'],
+    },
+    {
+      page: 'the expiring page',
+      window: expiringPageWindow(NOW),
+      shown: ['23 hours ago', 'now', 'in 30½ days', 'in 90 days'],
+    },
+  ])("$page's window holds $shown, earliest first", ({ window: bounds, shown }) => {
+    const { db, put } = pharmacyFixture();
+    const medicineId = put('pharmacy_medicines', { name: 'Quinine' });
+    const hour = 3600;
+    const expiries: [string, number | null][] = [
+      ['in 100 days', NOW + 100 * DAY_SECONDS],
+      ['in 90 days', NOW + 90 * DAY_SECONDS],
+      ['now', NOW],
+      ['23 hours ago', NOW - 23 * hour],
+      ['25 hours ago', NOW - 25 * hour],
+      ['undated', null],
+      ['in 30½ days', NOW + 30 * DAY_SECONDS + 12 * hour],
+    ];
+    for (const [batchNo, expiry] of expiries)
+      put('pharmacy_batches', {
+        medicine_id: medicineId,
+        batch_no: batchNo,
+        expiry_date: expiry,
+        quantity: 1,
+      });
+    const page = new PharmacyCataloguePages(db, HOSPITAL).expiringBatchPage({ ...bounds, search: '' }, 0);
+    expect(page.rows.map((row) => row.batch.batchNo)).toEqual(shown);
   });
 
   it('reads the window on the expiry index in its order', () => {

@@ -105,16 +105,8 @@ const batches = router({
     .query(({ ctx, input }) =>
       readingStore(ctx, PharmacyCataloguePages).expiringBatchPage(input, input.offset),
     ),
-  stockByMedicine: pharmacyProcedure
-    .input(z.object({ activeOnly: z.boolean() }))
-    .query(({ ctx, input }) =>
-      readingStore(ctx, PharmacyBatchRepository).getStockByMedicine(input.activeOnly),
-    ),
   stockSummary: pharmacyProcedure.query(({ ctx }) =>
     readingStore(ctx, PharmacyBatchRepository).getStockSummary(),
-  ),
-  medicineList: pharmacyProcedure.query(({ ctx }) =>
-    readingStore(ctx, PharmacyBatchRepository).getMedicineList(),
   ),
   lowStock: pharmacyProcedure.query(({ ctx }) => readingStore(ctx, PharmacyBatchRepository).getLowStock()),
   expirySummary: pharmacyProcedure
