@@ -120,12 +120,12 @@ describe('a page of the medicine catalogue', () => {
     expect(page).toEqual({ rows: [], total: 0 });
   });
 
-  it('walks the name index and sums each medicine from the batch index', () => {
+  it("walks the name index and sums each medicine from the medicine's own batch index", () => {
     const { db, pages } = catalogue();
     const plans = plansOfReads(db, () => pages.medicinePage({ search: '', activeOnly: true }, 0));
     expect(plans[0]).toContain('idx_pharm_med_hospital_name');
-    expect(plans[0]).toContain('idx_pharm_batch_hospital_medicine');
-    expect(plans[0]).not.toContain('TEMP B-TREE');
+    expect(plans[0]).toContain('idx_pharm_batch_med ');
+    expect(plans[0]).not.toContain('server_id');
   });
 });
 

@@ -48,11 +48,11 @@ export interface BatchPageRow {
 const MEDICINE_COLUMNS = PharmacyMedicineEntity.COLUMNS.map((column) => `m.${column}`).join(', ');
 
 /**
- * One medicine's stock from the (hospital, medicine, quantity) index alone, so that a page sums
- * the batches of its own fifty medicines, not of the whole catalogue.
+ * One medicine's stock, led by the medicine's own index: without statistics the planner would
+ * otherwise take the (hospital, server id) sync index and walk every batch of the hospital.
  */
 const STOCK_OF_MEDICINE = `(SELECT COALESCE(SUM(b.quantity), 0) FROM pharmacy_batches b
-  WHERE b.hospital_id = m.hospital_id AND b.medicine_id = m.id)`;
+  WHERE b.medicine_id = p.id AND +b.hospital_id = p.hospital_id)`;
 
 /**
  * The catalogue and the expiring batches a page at a time, searched by the medicine's name or
@@ -65,12 +65,14 @@ export class PharmacyCataloguePages extends HospitalStore {
     const search = catalogueSearch(filter.search, 'm.');
     const where = `m.hospital_id = ?${filter.activeOnly ? ' AND m.is_active = 1' : ''}${search.sql}`;
     const args = [this.hospitalId, ...search.args];
+    // The page is cut first, so that only its own medicines are summed and named.
     const rows = this.db
       .rawQuery<Row & { stock: number }>(
-        `SELECT ${MEDICINE_COLUMNS}, c.name AS category_name, ${STOCK_OF_MEDICINE} AS stock
-         FROM pharmacy_medicines m
-         LEFT JOIN pharmacy_medicine_categories c ON c.id = m.category_id AND c.hospital_id = m.hospital_id
-         WHERE ${where} ORDER BY m.name, m.id LIMIT ? OFFSET ?`,
+        `SELECT p.*, c.name AS category_name, ${STOCK_OF_MEDICINE} AS stock
+         FROM (SELECT ${MEDICINE_COLUMNS} FROM pharmacy_medicines m
+               WHERE ${where} ORDER BY m.name, m.id LIMIT ? OFFSET ?) p
+         LEFT JOIN pharmacy_medicine_categories c ON c.id = p.category_id AND c.hospital_id = p.hospital_id
+         ORDER BY p.name, p.id`,
         [...args, CATALOGUE_PAGE_SIZE, offset],
       )
       .map((row) => ({
