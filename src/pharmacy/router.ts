@@ -119,10 +119,11 @@ const purchaseOrders = router({
   get: pharmacyProcedure
     .input(byId)
     .query(({ ctx, input }) => readingStore(ctx, PharmacyPurchaseOrderRepository).getById(input.id) ?? null),
+  /** The lines with their medicines' names, so the page needs no catalogue to show them. */
   lines: pharmacyProcedure
     .input(z.object({ purchaseOrderId: id }))
     .query(({ ctx, input }) =>
-      readingStore(ctx, PharmacyPurchaseOrderRepository).getLines(input.purchaseOrderId),
+      readingStore(ctx, PharmacyPurchaseOrderRepository).getLinesWithNames(input.purchaseOrderId),
     ),
   insert: pharmacyProcedure
     .input(newPurchaseOrderInput)
