@@ -1,5 +1,5 @@
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
-import { PHARMACY_STRUCTURES } from '../src/db/performance/pharmacy-structures.js';
+import { PHARMACY_STRUCTURES, pharmacyBatchExpiryIndex } from '../src/db/performance/pharmacy-structures.js';
 import { readsOf } from '../src/db/testing/query-plan.js';
 import { PharmacyCataloguePages } from '../src/pharmacy/catalogue-pages.js';
 import { EXPIRY_WINDOW_SECONDS } from '../src/pharmacy/common/expiry-windows.js';
@@ -169,7 +169,8 @@ export function benchPharmacyStock(rounds = 3, runsPerRound = 5): void {
     );
     measureStructureGain(db, file, {
       measures: () => measures(db),
-      structures: PHARMACY_STRUCTURES,
+      // The batches page reads its 90 days on the expiry index of the hospital.
+      structures: [...PHARMACY_STRUCTURES, pharmacyBatchExpiryIndex],
       rounds,
       runs: runsPerRound,
       targetMs: QUERY_TARGET_MS,
