@@ -55,9 +55,6 @@ const ledgerOf = (ctx: AuthedContext) => sessionStore(ctx, LedgerRepository);
 const byId = z.object({ id });
 
 const medicines = router({
-  list: pharmacyProcedure
-    .input(z.object({ activeOnly: z.boolean() }))
-    .query(({ ctx, input }) => readingStore(ctx, PharmacyMedicineRepository).getAll(input.activeOnly)),
   /** A page of the catalogue with each medicine's stock and category, searched by name or code. */
   page: pharmacyProcedure
     .input(medicinePageInput)
@@ -94,11 +91,6 @@ const batches = router({
   byMedicine: pharmacyProcedure
     .input(z.object({ medicineId: id }))
     .query(({ ctx, input }) => readingStore(ctx, PharmacyBatchRepository).getByMedicineId(input.medicineId)),
-  expiringBetween: pharmacyProcedure
-    .input(periodInput)
-    .query(({ ctx, input }) =>
-      readingStore(ctx, PharmacyBatchRepository).getExpiringBetween(input.from, input.to),
-    ),
   /** A page of the batches expiring within the window, searched by their medicine's name or code. */
   expiringPage: pharmacyProcedure
     .input(batchPageInput)
