@@ -1,18 +1,17 @@
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
-import { PHARMACY_STRUCTURES } from '../src/db/performance/pharmacy-structures.js';
+import { PHARMACY_STRUCTURES, pharmacyBatchExpiryIndex } from '../src/db/performance/pharmacy-structures.js';
+import { readsOf } from '../src/db/testing/query-plan.js';
+import { PharmacyCataloguePages } from '../src/pharmacy/catalogue-pages.js';
 import { EXPIRY_WINDOW_SECONDS } from '../src/pharmacy/common/expiry-windows.js';
 import { PharmacyBatchRepository } from '../src/pharmacy/pharmacy-batch-repository.js';
 import {
   EXPIRY_SUMMARY_SQL,
   expirySummaryArgs,
   LOW_STOCK_SQL,
-  MEDICINE_LIST_SQL,
   STOCK_SUMMARY_SQL,
   stockArgs,
 } from '../src/pharmacy/stock-queries.js';
 import { PHARMACIST } from '../src/pharmacy/testing/pharmacist.js';
-import { medicineRows } from '../src/pharmacy/ui/medicine-view.js';
-import { filterMedicines, searchQuery } from '../src/pharmacy/ui/stock-view.js';
 import { withBenchDatabase } from './bench-database.js';
 import { type Measure, measureStructureGain } from './statement-measure.js';
 import { median, timesMs } from './timing.js';
@@ -26,7 +25,8 @@ const OTHER_BATCHES = 20_000;
 const NOW = 1_780_000_000;
 const DAY = 86_400;
 const QUERY_TARGET_MS = 150;
-const KEYSTROKE_TARGET_MS = 5;
+/** A keystroke of the list's search reads the first page and its count again on the host. */
+const KEYSTROKE_TARGET_MS = 50;
 
 /**
  * A hospital's catalogue and years of receipts beside another hospital's: one batch in five
@@ -60,20 +60,35 @@ function generatePharmacyStock(db: DatabaseAccess): void {
   });
 }
 
+/** A store call's statements as our connection runs them, for the shell to run beside. */
+function statementsOf(db: DatabaseAccess, name: string, run: () => unknown): Measure['statements'] {
+  return readsOf(db, run).map(([sql, args], index) => ({
+    name: `${name}, statement ${index + 1}`,
+    sql,
+    args,
+    run: () => db.rawQuery(sql, args),
+  }));
+}
+
 function measures(db: DatabaseAccess): Measure[] {
   const batches = new PharmacyBatchRepository(db, HOSPITAL, PHARMACIST);
+  const pages = new PharmacyCataloguePages(db, HOSPITAL);
   const window = { from: NOW, to: NOW + EXPIRY_WINDOW_SECONDS };
+  const catalogue = { search: '', activeOnly: false };
   return [
     {
-      name: '(a) medicine list with stock',
-      statements: [
-        {
-          name: 'every medicine with its stock, by name',
-          sql: MEDICINE_LIST_SQL,
-          args: stockArgs(HOSPITAL),
-          run: () => batches.getMedicineList(),
-        },
-      ],
+      name: '(a) medicine list, first page and count',
+      statements: statementsOf(db, 'first page', () => pages.medicinePage(catalogue, 0)),
+    },
+    {
+      name: '(a) medicine list, a page deep in the catalogue',
+      statements: statementsOf(db, 'page at 10,000', () => pages.medicinePage(catalogue, 10_000)),
+    },
+    {
+      name: '(a) point of sale, searched for "quin"',
+      statements: statementsOf(db, 'first page', () =>
+        pages.medicinePage({ search: 'quin', activeOnly: true }, 0),
+      ),
     },
     {
       name: '(b) stock alert',
@@ -95,31 +110,27 @@ function measures(db: DatabaseAccess): Measure[] {
           args: expirySummaryArgs(HOSPITAL, NOW),
           run: () => batches.getExpirySummary(NOW),
         },
-        {
-          name: 'batches expiring within 90 days',
-          sql: 'SELECT * FROM pharmacy_batches WHERE +hospital_id = ? AND expiry_date IS NOT NULL AND expiry_date BETWEEN ? AND ? ORDER BY expiry_date, id',
-          args: [HOSPITAL, window.from, window.to],
-          run: () => batches.getExpiringBetween(window.from, window.to),
-        },
+        ...statementsOf(db, '90-day rows, first page and count', () =>
+          pages.expiringBatchPage({ ...window, search: '' }, 0),
+        ),
       ],
     },
   ];
 }
 
-/** The list page's search over the loaded catalogue, one keystroke after another. */
+/** The list page's search on the host, one keystroke after another: each reads the first page and its count. */
 function benchSearch(db: DatabaseAccess): void {
-  const rows = medicineRows(
-    new PharmacyBatchRepository(db, HOSPITAL, PHARMACIST).getMedicineList(),
-    new Map(),
-  );
+  const pages = new PharmacyCataloguePages(db, HOSPITAL);
   const typed = 'Paracetamol 79';
   const keystrokes = Array.from({ length: typed.length }, (_, i) => typed.slice(0, i + 1));
-  const times = keystrokes.flatMap((text) => timesMs(() => filterMedicines(rows, searchQuery(text)), 5));
+  const times = keystrokes.flatMap((text) =>
+    timesMs(() => pages.medicinePage({ search: text, activeOnly: false }, 0), 5),
+  );
   const ms = median(times);
   const worst = Math.max(...times);
   const verdict = ms <= KEYSTROKE_TARGET_MS ? 'within' : 'OVER';
   console.log(
-    `  (d) search over ${rows.length} loaded medicines, ${keystrokes.length} keystrokes: median ${ms.toFixed(2)} ms, worst ${worst.toFixed(2)} ms a keystroke (${verdict} the ${KEYSTROKE_TARGET_MS} ms target)`,
+    `  (d) search of ${MEDICINES} medicines on the host, ${keystrokes.length} keystrokes: median ${ms.toFixed(2)} ms, worst ${worst.toFixed(2)} ms a keystroke (${verdict} the ${KEYSTROKE_TARGET_MS} ms target)`,
   );
 }
 
@@ -158,7 +169,8 @@ export function benchPharmacyStock(rounds = 3, runsPerRound = 5): void {
     );
     measureStructureGain(db, file, {
       measures: () => measures(db),
-      structures: PHARMACY_STRUCTURES,
+      // The batches page reads its 90 days on the expiry index of the hospital.
+      structures: [...PHARMACY_STRUCTURES, pharmacyBatchExpiryIndex],
       rounds,
       runs: runsPerRound,
       targetMs: QUERY_TARGET_MS,

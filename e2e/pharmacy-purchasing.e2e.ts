@@ -55,7 +55,12 @@ describe.skipIf(!chromiumPath)('the pharmacy purchase orders, expenses and dashb
     ] as const) {
       await create.getByRole('button', { name: 'Add line' }).click();
       const line = dialog('Add line');
-      await choose(line, 'Medicine', medicine);
+      // The medicine is picked from the catalogue as the host searches it.
+      await line.getByRole('button', { name: /^Medicine/ }).click();
+      const picker = dialog('Medicine');
+      await picker.getByLabel('Search by name or code').fill(medicine.slice(0, 5).toUpperCase());
+      await picker.getByRole('button', { name: medicine, exact: true }).click();
+      await picker.waitFor({ state: 'detached' });
       await line.getByLabel('Quantity').fill(quantity);
       await line.getByLabel('Unit cost').fill(cost);
       await line.getByRole('button', { name: 'Add', exact: true }).click();
@@ -73,6 +78,15 @@ describe.skipIf(!chromiumPath)('the pharmacy purchase orders, expenses and dashb
     await expect
       .poll(() => row.textContent())
       .toMatch(/^PO-\d+Nile Pharma Distributors.*—UGX20\.00UGX0\.00UGX20\.00draftUnpaid/);
+
+    await row.getByRole('button', { name: 'View' }).click();
+    const view = page.getByRole('dialog').filter({ hasText: 'Supplier: Nile Pharma Distributors' });
+    const viewLines = view.getByRole('list', { name: 'Order lines' });
+    await expect
+      .poll(() => viewLines.textContent())
+      .toMatch(/^Paracetamol 500mgQty: 10\.0.*Ibuprofen 400mgQty: 2\.5/);
+    await view.getByRole('button', { name: 'Close' }).click();
+    await view.waitFor({ state: 'detached' });
 
     await row.getByRole('button', { name: 'Edit' }).click();
     const edit = dialog('Edit PO');

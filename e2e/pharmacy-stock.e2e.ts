@@ -1,7 +1,12 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath, launchBrowser } from './browser.js';
+import { PharmacySalesPages } from './pages/pharmacy-sales-pages.js';
 import { inDatabase, signedInPharmacy } from './pharmacy-session.js';
+
+/** More medicines, and batches within 90 days, than one page of the catalogue holds. */
+const LONG_CATALOGUE = 65;
+const STAMPS = { hospital_id: 1, created_by: 'seed', updated_by: 'seed', created_at: 1, updated_at: 1 };
 
 describe.skipIf(!chromiumPath)('the pharmacy catalogue, suppliers and stock pages', () => {
   let browser: Browser;
@@ -128,5 +133,62 @@ describe.skipIf(!chromiumPath)('the pharmacy catalogue, suppliers and stock page
     await expect
       .poll(() => pharmacy.row('Expiring batches', 'Ibuprofen 400mg').textContent())
       .toMatch(/Expiry: \d{4}-\d{2}-\d{2} · Qty: 150/);
+  });
+
+  it('pages a catalogue longer than a page and searches it on the host, on the list, the sale and the batches', async () => {
+    const { page, pharmacy } = await signedInPharmacy(browser, {
+      demoData: false,
+      seed: (db) =>
+        db.transaction(() => {
+          const soon = Math.floor(Date.now() / 1000) + 10 * 86_400;
+          for (let i = 0; i < LONG_CATALOGUE; i++) {
+            const name = `Tablet ${String(i).padStart(2, '0')}`;
+            const medicineId = db.insert('pharmacy_medicines', { name, code: `TB-${i}`, ...STAMPS });
+            db.insert('pharmacy_batches', {
+              medicine_id: medicineId,
+              batch_no: `LOT-${i}`,
+              expiry_date: soon + i * 3600,
+              quantity: i,
+              ...STAMPS,
+            });
+          }
+        }),
+    });
+    const loadMore = (shown: number) => pharmacy.button(`Load more (${shown} of ${LONG_CATALOGUE})`);
+
+    await pharmacy.open('medicine_list', 'Medicine List');
+    const medicines = pharmacy.list('Medicines').getByRole('listitem');
+    await expect.poll(() => medicines.count()).toBe(50);
+    await loadMore(50).click();
+    await expect.poll(() => medicines.count()).toBe(LONG_CATALOGUE);
+    await expect.poll(() => medicines.last().textContent()).toContain('Tablet 64');
+    // A code beyond the first page is found by the host, not among the rows the page holds.
+    await pharmacy.field('Search by name or code').fill('tb-61');
+    await expect.poll(() => medicines.count()).toBe(1);
+    await expect.poll(() => medicines.first().textContent()).toContain('Stock: 61');
+
+    const sale = new PharmacySalesPages(page);
+    await sale.open('add_sale', 'Pharmacy Point of Sale');
+    await expect
+      .poll(() => sale.main.getByRole('list', { name: 'Medicines' }).getByRole('button').count())
+      .toBe(50);
+    await pharmacy.button(`Load more (50 of ${LONG_CATALOGUE})`).waitFor();
+    await sale.field('Search medicines').fill('TABLET 63');
+    await expect.poll(() => sale.medicine('Tablet 63').textContent()).toContain('Stock: 63');
+    await sale.medicine('Tablet 63').click();
+    await expect.poll(() => sale.cart.textContent()).toContain('Tablet 63');
+
+    await pharmacy.open('batches', 'Medicine Batches');
+    await pharmacy.content.getByText(`Medicines 90 Days · Total: ${LONG_CATALOGUE} Batches`).waitFor();
+    const table = pharmacy.content.getByRole('table', { name: 'Batches expiring within 90 days' });
+    // The heading row and a page of batches.
+    await expect.poll(() => table.getByRole('row').count()).toBe(51);
+    await loadMore(50).click();
+    await expect.poll(() => table.getByRole('row').count()).toBe(LONG_CATALOGUE + 1);
+    await pharmacy.field('Search batches by medicine name or code').fill('tb-4');
+    // TB-4 and TB-40 to TB-49.
+    await pharmacy.content.getByText('Medicines 90 Days · Total: 11 Batches').waitFor();
+    await expect.poll(() => table.getByRole('row').count()).toBe(12);
+    await expect.poll(() => table.getByRole('row').nth(1).textContent()).toContain('LOT-4');
   });
 });

@@ -4,6 +4,8 @@ import { dayStart, YEAR_END } from './scale-calendar.js';
 
 const DECEMBER = { from: dayStart(334), to: YEAR_END };
 const YEAR = { from: dayStart(0), to: YEAR_END };
+/** The moment the stock pages open at: a Monday in December, as the other reads. */
+const NOW_AT_SCALE = dayStart(349) + 14 * 3600;
 const NO_WORK_LIST_FILTER = { status: 'all', categoryId: null, from: null, to: null, offset: 0 };
 
 /** A row of the hospital to open a detail page on: the newest, as a page most often shows first. */
@@ -53,6 +55,26 @@ export function procedureReads(db: DatabaseAccess, hospitalId: number): Procedur
       name: 'prescriptions: medicines offered, searched',
       path: 'prescriptions.medicines',
       input: { search: 'tab' },
+    },
+    {
+      name: 'pharmacy: medicine list, first page',
+      path: 'pharmacy.medicines.page',
+      input: { search: '', activeOnly: false, offset: 0 },
+    },
+    {
+      name: 'pharmacy: point of sale, searched',
+      path: 'pharmacy.medicines.page',
+      input: { search: 'tab', activeOnly: true, offset: 0 },
+    },
+    {
+      name: 'pharmacy: batches within 90 days, first page',
+      path: 'pharmacy.batches.expiringPage',
+      input: { from: NOW_AT_SCALE, to: NOW_AT_SCALE + 90 * 86_400, search: '', offset: 0 },
+    },
+    {
+      name: 'pharmacy: batches within 90 days, searched',
+      path: 'pharmacy.batches.expiringPage',
+      input: { from: NOW_AT_SCALE, to: NOW_AT_SCALE + 90 * 86_400, search: 'tab', offset: 0 },
     },
     { name: 'appointments: all', path: 'appointments.all', input: { limit: 50, offset: 0 } },
     { name: 'appointments: upcoming', path: 'appointments.upcoming', input: { limit: 50, offset: 0 } },

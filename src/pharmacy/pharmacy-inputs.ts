@@ -8,6 +8,7 @@ import {
   positiveMoneyCents,
   requiredText,
   rowId,
+  searchInput,
   signedMoneyCents,
 } from '../common/input-bounds.js';
 import { OPEN_ORDER_STATUSES } from './pharmacy-purchase-order-entity.js';
@@ -26,6 +27,14 @@ const name = requiredText(200);
 const code = optionalTrimmedText(2000).default(null);
 
 export const periodInput = z.object({ from: unixSeconds, to: unixSeconds });
+/** Where a paged list reads on from: the number of rows the page already holds. */
+const listOffset = z.int().min(0).max(100_000_000);
+export const medicinePageInput = z.object({
+  search: searchInput(),
+  activeOnly: z.boolean(),
+  offset: listOffset,
+});
+export const batchPageInput = periodInput.extend({ search: searchInput(), offset: listOffset });
 export const yearInput = z.object({ year: z.int().min(1000).max(9999) });
 export const monthInput = yearInput.extend({ month: z.int().min(1).max(12) });
 /** A year's months, or with a month its days. */

@@ -1,6 +1,19 @@
 import { HospitalStore } from '../db/hospital-store.js';
 import { PharmacyMedicineEntity, type PharmacyMedicineFields } from './pharmacy-medicine-entity.js';
 
+/**
+ * The condition, joined with AND, that a medicine's name or code holds the search text (trimmed,
+ * ASCII letters in any case; an empty text holds for all); `alias` names the medicines' table.
+ */
+export function catalogueSearch(search: string, alias: 'm.' | ''): { sql: string; args: string[] } {
+  const text = search.trim().toLowerCase();
+  if (text === '') return { sql: '', args: [] };
+  return {
+    sql: ` AND (instr(lower(${alias}name), ?) > 0 OR instr(lower(COALESCE(${alias}code, '')), ?) > 0)`,
+    args: [text, text],
+  };
+}
+
 /** Why an id naming no medicine of the hospital is refused. */
 export const medicineMissing = (medicineId: number): string => `Medicine ${medicineId} was not found.`;
 
@@ -21,18 +34,11 @@ export class PharmacyMedicineRepository extends HospitalStore {
   }
 
   /**
-   * The first `limit` active medicines by name whose name or code holds the text (trimmed, ASCII
-   * letters in any case; an empty text holds for all), and how many there are in all.
+   * The first `limit` active medicines by name whose name or code holds the text (see
+   * `catalogueSearch`), and how many there are in all.
    */
   searchActive(search: string, limit: number): { medicines: PharmacyMedicineEntity[]; total: number } {
-    const text = search.trim().toLowerCase();
-    const where =
-      text === ''
-        ? { sql: '', args: [] }
-        : {
-            sql: " AND (instr(lower(name), ?) > 0 OR instr(lower(COALESCE(code, '')), ?) > 0)",
-            args: [text, text],
-          };
+    const where = catalogueSearch(search, '');
     const args = [this.hospitalId, ...where.args];
     const medicines = this.read('pharmacy_medicines', PharmacyMedicineEntity.fromRow, {
       columns: PharmacyMedicineEntity.COLUMNS,

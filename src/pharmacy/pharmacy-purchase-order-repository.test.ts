@@ -86,6 +86,10 @@ describe('PharmacyPurchaseOrderRepository reads and writes', () => {
 
     expect(orders.getAll().map((o) => o.id)).toEqual([sameDay, late, early]);
     expect(orders.getLines(late).map((l) => l.medicineId)).toEqual([9, 8]);
+    expect(orders.getLinesWithNames(late).map((l) => [l.line.medicineId, l.medicineName])).toEqual([
+      [9, 'Medicine 9'],
+      [8, 'Medicine 8'],
+    ]);
     expect(orders.getById(late)).toMatchObject({ status: 'draft', receivedDate: null, hospitalId: HOSPITAL });
   });
 

@@ -1,4 +1,6 @@
+import type { Row } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
+import { optionalText } from '../db/row-fields.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { AccountCode } from '../ledger/posting-accounts.js';
 import { postTransfer } from '../ledger/transfer-posting.js';
@@ -15,6 +17,12 @@ import {
 export type PurchaseOrderInput = Omit<PharmacyPurchaseOrderFields, 'totalCents'>;
 /** A line as a page makes it: its value is the host's to work out. */
 export type PurchaseLineInput = Omit<PharmacyPoLineFields, 'totalCents'>;
+
+/** A line as the order's view lists it. */
+export interface PoLineWithName {
+  readonly line: PharmacyPoLineEntity;
+  readonly medicineName: string | null;
+}
 
 export const RECEIPT_ACCOUNTS_MISSING = 'Required accounts (1132, 2120) not found.';
 
@@ -44,6 +52,21 @@ export class PharmacyPurchaseOrderRepository extends HospitalStore {
   }
 
   /** In the order they were stored. */
+  /** The order's lines with their medicine's name: none for a medicine the hospital does not have. */
+  getLinesWithNames(purchaseOrderId: number): PoLineWithName[] {
+    return this.db
+      .rawQuery<Row>(
+        `SELECT l.*, m.name AS medicine_name FROM pharmacy_po_lines l
+         LEFT JOIN pharmacy_medicines m ON m.id = l.medicine_id AND m.hospital_id = l.hospital_id
+         WHERE l.purchase_order_id = ? AND +l.hospital_id = ? ORDER BY l.id`,
+        [purchaseOrderId, this.hospitalId],
+      )
+      .map((row) => ({
+        line: PharmacyPoLineEntity.fromRow(row),
+        medicineName: optionalText(row, 'medicine_name'),
+      }));
+  }
+
   getLines(purchaseOrderId: number): PharmacyPoLineEntity[] {
     return this.read('pharmacy_po_lines', PharmacyPoLineEntity.fromRow, {
       where: 'purchase_order_id = ? AND +hospital_id = ?',

@@ -5,6 +5,7 @@ import { readingStore, sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { renderPdf } from '../platform/pdf.js';
+import { PharmacyCataloguePages } from './catalogue-pages.js';
 import { periodTableDocument } from './period-table-document.js';
 import { PharmacyBatchRepository } from './pharmacy-batch-repository.js';
 import { readPharmacyDashboard } from './pharmacy-dashboard.js';
@@ -12,12 +13,14 @@ import { PharmacyExpenseCategoryRepository } from './pharmacy-expense-category-r
 import { PharmacyExpenseRepository } from './pharmacy-expense-repository.js';
 import { readPharmacyFinancialReport } from './pharmacy-financial-report.js';
 import {
+  batchPageInput,
   expenseCategoryInput,
   expenseInput,
   expenseListInput,
   id,
   medicineCategoryInput,
   medicineInput,
+  medicinePageInput,
   monthInput,
   newPurchaseOrderInput,
   periodInput,
@@ -52,9 +55,10 @@ const ledgerOf = (ctx: AuthedContext) => sessionStore(ctx, LedgerRepository);
 const byId = z.object({ id });
 
 const medicines = router({
-  list: pharmacyProcedure
-    .input(z.object({ activeOnly: z.boolean() }))
-    .query(({ ctx, input }) => readingStore(ctx, PharmacyMedicineRepository).getAll(input.activeOnly)),
+  /** A page of the catalogue with each medicine's stock and category, searched by name or code. */
+  page: pharmacyProcedure
+    .input(medicinePageInput)
+    .query(({ ctx, input }) => readingStore(ctx, PharmacyCataloguePages).medicinePage(input, input.offset)),
   insert: pharmacyProcedure
     .input(medicineInput)
     .mutation(({ ctx, input }) => sessionStore(ctx, PharmacyMedicineRepository).insert(input)),
@@ -87,21 +91,14 @@ const batches = router({
   byMedicine: pharmacyProcedure
     .input(z.object({ medicineId: id }))
     .query(({ ctx, input }) => readingStore(ctx, PharmacyBatchRepository).getByMedicineId(input.medicineId)),
-  expiringBetween: pharmacyProcedure
-    .input(periodInput)
+  /** A page of the batches expiring within the window, searched by their medicine's name or code. */
+  expiringPage: pharmacyProcedure
+    .input(batchPageInput)
     .query(({ ctx, input }) =>
-      readingStore(ctx, PharmacyBatchRepository).getExpiringBetween(input.from, input.to),
-    ),
-  stockByMedicine: pharmacyProcedure
-    .input(z.object({ activeOnly: z.boolean() }))
-    .query(({ ctx, input }) =>
-      readingStore(ctx, PharmacyBatchRepository).getStockByMedicine(input.activeOnly),
+      readingStore(ctx, PharmacyCataloguePages).expiringBatchPage(input, input.offset),
     ),
   stockSummary: pharmacyProcedure.query(({ ctx }) =>
     readingStore(ctx, PharmacyBatchRepository).getStockSummary(),
-  ),
-  medicineList: pharmacyProcedure.query(({ ctx }) =>
-    readingStore(ctx, PharmacyBatchRepository).getMedicineList(),
   ),
   lowStock: pharmacyProcedure.query(({ ctx }) => readingStore(ctx, PharmacyBatchRepository).getLowStock()),
   expirySummary: pharmacyProcedure
@@ -114,10 +111,11 @@ const purchaseOrders = router({
   get: pharmacyProcedure
     .input(byId)
     .query(({ ctx, input }) => readingStore(ctx, PharmacyPurchaseOrderRepository).getById(input.id) ?? null),
+  /** The lines with their medicines' names, so the page needs no catalogue to show them. */
   lines: pharmacyProcedure
     .input(z.object({ purchaseOrderId: id }))
     .query(({ ctx, input }) =>
-      readingStore(ctx, PharmacyPurchaseOrderRepository).getLines(input.purchaseOrderId),
+      readingStore(ctx, PharmacyPurchaseOrderRepository).getLinesWithNames(input.purchaseOrderId),
     ),
   insert: pharmacyProcedure
     .input(newPurchaseOrderInput)

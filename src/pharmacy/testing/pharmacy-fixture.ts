@@ -13,6 +13,7 @@ export { ACTOR, HOSPITAL, OTHER_HOSPITAL };
 
 export type PharmacyTable =
   | 'pharmacy_medicines'
+  | 'pharmacy_medicine_categories'
   | 'pharmacy_batches'
   | 'pharmacy_purchase_orders'
   | 'pharmacy_po_lines'

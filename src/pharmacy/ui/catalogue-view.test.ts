@@ -5,7 +5,7 @@ import { medicineFromForm } from './add-medicine-content.js';
 import {
   cardDetail,
   emptyListText,
-  medicineRows,
+  medicineRow,
   sheetLines as medicineSheet,
   wideSubtitle,
 } from './medicine-view.js';
@@ -32,9 +32,9 @@ describe('the medicine list rows', () => {
     { ...medicine('Zinc', { reorderLevel: 3 }), id: 3, hospitalId: 1 },
   ];
   const stock = [10, 0, 3.6];
-  const rows = medicineRows(
-    medicines.map((m, i) => ({ medicine: m, stock: stock[i] ?? 0 })),
-    new Map([[1, 'Tablets']]),
+  const categories = ['Tablets', null, null];
+  const rows = medicines.map((m, i) =>
+    medicineRow({ medicine: m, stock: stock[i] ?? 0, categoryName: categories[i] ?? null }),
   );
   const row = (index: number) => {
     const found = rows[index];

@@ -1,14 +1,11 @@
 import MedicationIcon from '@mui/icons-material/Medication';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
@@ -16,65 +13,55 @@ import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
+import { PagedListFooter, pagedListState } from '../../kit/paged-list.js';
 import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors } from '../../kit/theme.js';
-import { usePageLoad } from '../../kit/use-page-load.js';
+import { CatalogueSearchField, useCatalogueSearch } from './catalogue-search.js';
 import {
   cardDetail,
   emptyListText,
   type MedicineRow,
-  medicineRows,
+  medicineRow,
   sheetLines,
   wideSubtitle,
 } from './medicine-view.js';
-import { filterMedicines, formatAmount, searchQuery } from './stock-view.js';
+import { formatAmount } from './stock-view.js';
 
 const SHEET = { initial: 0.4, max: 0.7 } as const;
 
-/** The catalogue with stock over every batch, searched by name or code without a new read. */
+/** The catalogue with stock over every batch, a page at a time, searched by name or code on the host. */
 export function PharmacyMedicineListContent() {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
-  const [search, setSearch] = useState('');
   const [sheetRow, setSheetRow] = useState<MedicineRow | null>(null);
   const layout = useResponsiveLayout();
   const narrow = layout.isMobile || layout.isTablet;
+  const { search, setSearch, query, list } = useCatalogueSearch((text, offset) =>
+    queryClient.fetchQuery({
+      ...trpc.pharmacy.medicines.page.queryOptions({ search: text, activeOnly: false, offset }),
+      staleTime: 0,
+    }),
+  );
 
-  const { state, reload } = usePageLoad(async () => {
-    const [medicines, categories] = await Promise.all([
-      queryClient.fetchQuery({ ...trpc.pharmacy.batches.medicineList.queryOptions(), staleTime: 0 }),
-      queryClient.fetchQuery({ ...trpc.pharmacy.medicineCategories.list.queryOptions(), staleTime: 0 }),
-    ]);
-    const names = new Map(categories.flatMap((c) => (c.id === undefined ? [] : [[c.id, c.name] as const])));
-    return medicineRows(medicines, names);
-  });
-
-  const query = searchQuery(search);
   return (
-    <LoadStateView state={state} onRetry={reload}>
-      {(rows) => {
-        const shown = filterMedicines(rows, query);
+    <LoadStateView state={pagedListState(list)} onRetry={list.reload}>
+      {(pageRows) => {
+        const shown = pageRows.map(medicineRow);
         return (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pb: 3 }}>
             <Box sx={{ display: 'flex', flexDirection: narrow ? 'column' : 'row', gap: 1.5 }}>
-              <TextField
+              <CatalogueSearchField
                 value={search}
-                onChange={(event) => setSearch(event.target.value)}
-                placeholder="Search by name or code..."
-                size="small"
-                sx={{ flex: 1, bgcolor: AppColors.white }}
-                slotProps={{
-                  htmlInput: { 'aria-label': 'Search by name or code' },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <SearchIcon />
-                      </InputAdornment>
-                    ),
-                  },
-                }}
+                onChange={setSearch}
+                hint="Search by name or code..."
+                label="Search by name or code"
               />
-              <Button variant="contained" startIcon={<RefreshIcon />} onClick={reload} fullWidth={narrow}>
+              <Button
+                variant="contained"
+                startIcon={<RefreshIcon />}
+                onClick={list.reload}
+                fullWidth={narrow}
+              >
                 Refresh
               </Button>
             </Box>
@@ -118,6 +105,7 @@ export function PharmacyMedicineListContent() {
                 ))}
               </List>
             )}
+            <PagedListFooter list={list} />
             <MedicineSheet row={sheetRow} onClose={() => setSheetRow(null)} />
           </Box>
         );

@@ -1,31 +1,23 @@
+import type { MedicinePageRow } from '../catalogue-pages.js';
 import type { PharmacyMedicineEntity } from '../pharmacy-medicine-entity.js';
 import { formatAmount, formatReal, formatWhole, isLowStock, NONE_MARK } from './stock-view.js';
 
 /** One medicine of the list with what its row shows. */
 export interface MedicineRow {
   readonly medicine: PharmacyMedicineEntity;
-  /** The medicine's own, for the search. */
-  readonly name: string;
-  readonly code: string | null;
   readonly categoryName: string;
   readonly stock: number;
   readonly low: boolean;
 }
 
-export function medicineRows(
-  medicines: readonly { readonly medicine: PharmacyMedicineEntity; readonly stock: number }[],
-  categoryNames: ReadonlyMap<number, string>,
-): MedicineRow[] {
-  return medicines.map(({ medicine, stock }) => {
-    return {
-      medicine,
-      name: medicine.name,
-      code: medicine.code,
-      categoryName: (medicine.categoryId !== null && categoryNames.get(medicine.categoryId)) || NONE_MARK,
-      stock,
-      low: isLowStock(stock, medicine.reorderLevel),
-    };
-  });
+/** A medicine of a catalogue page as its row shows it: "—" for a category the hospital lacks. */
+export function medicineRow({ medicine, stock, categoryName }: MedicinePageRow): MedicineRow {
+  return {
+    medicine,
+    categoryName: categoryName ?? NONE_MARK,
+    stock,
+    low: isLowStock(stock, medicine.reorderLevel),
+  };
 }
 
 const lowMark = (row: MedicineRow) => (row.low ? ' (low)' : '');

@@ -1,29 +1,28 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import RemoveIcon from '@mui/icons-material/Remove';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useMutation, useQuery } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { fieldError, readAmountField, readPercentField } from '../../common/money.js';
 import { lineTotalCents, posSaleRefusal, saleTotals } from '../../common/pharmacy-sale-totals.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
+import { PagedListFooter, pagedListState } from '../../kit/paged-list.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import type { PharmacyMedicineEntity } from '../pharmacy-medicine-entity.js';
+import { CatalogueSearchField, useCatalogueSearch } from './catalogue-search.js';
 import { SaleTextField } from './sale-form-dialog.js';
 import { useSaving } from './use-form-save.js';
 
@@ -41,17 +40,6 @@ export const SALE_COMPLETED = 'Sale completed. Ledger updated.';
 const quantityText = (quantity: number) =>
   Number.isInteger(quantity) ? quantity.toFixed(1) : String(quantity);
 
-/** The medicines of the active catalogue whose name holds the search text, in load order. */
-export function filterMedicines<M extends { readonly name: string }>(
-  medicines: readonly M[],
-  search: string,
-): M[] {
-  const needle = search.trim().toLowerCase();
-  return needle === ''
-    ? [...medicines]
-    : medicines.filter((medicine) => medicine.name.toLowerCase().includes(needle));
-}
-
 /** Adds one unit of the medicine: a new line at its price, or one more on its line. */
 export function addToCart(cart: readonly PosCartLine[], medicine: PharmacyMedicineEntity): PosCartLine[] {
   const id = medicine.id;
@@ -65,32 +53,31 @@ export function addToCart(cart: readonly PosCartLine[], medicine: PharmacyMedici
   return cart.map((line) => (line.medicineId === id ? { ...line, quantity: line.quantity + 1 } : line));
 }
 
-/** The cashier's point of sale: the catalogue with its stock on one side, the cart's amounts on the other. */
+/** The cashier's point of sale: the active catalogue, searched on the host a page at a time, with its stock on one side, the cart's amounts on the other. */
 export function PharmacyPosContent() {
   const trpc = useTRPC();
   const { saving, run, shown } = useSaving();
   const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
   const format = useFormatAmount();
   const money = (cents: number) => format(cents, { grouping: false });
-  const medicines = useQuery(trpc.pharmacy.medicines.list.queryOptions({ activeOnly: true }));
-  const stock = useQuery(trpc.pharmacy.batches.stockByMedicine.queryOptions({ activeOnly: true }));
+  const queryClient = useQueryClient();
+  const { search, setSearch, list } = useCatalogueSearch((text, offset) =>
+    queryClient.fetchQuery({
+      ...trpc.pharmacy.medicines.page.queryOptions({ search: text, activeOnly: true, offset }),
+      staleTime: 0,
+    }),
+  );
   const completePos = useMutation(trpc.pharmacy.sales.completePos.mutationOptions());
 
-  const [search, setSearch] = useState('');
   const [discountText, setDiscountText] = useState('0');
   const [receivedText, setReceivedText] = useState('0');
   const [cart, setCart] = useState<readonly PosCartLine[]>([]);
 
-  const stockById = useMemo(
-    () => new Map((stock.data ?? []).map((row) => [row.medicineId, row.stock])),
-    [stock.data],
-  );
   const discount = readPercentField('% Discount', discountText);
   const received = readAmountField('Amount Received', receivedText);
   // The shown figures leave out a field that cannot be read; the sale waits for it.
   const discountPercent = discount.ok ? discount.value : 0;
   const totals = saleTotals(cart, discountPercent, received.ok ? received.value : 0);
-  const filtered = filterMedicines(medicines.data ?? [], search);
 
   const removeFromCart = (index: number) => setCart((lines) => lines.filter((_, i) => i !== index));
   const decrease = (index: number) =>
@@ -130,20 +117,15 @@ export function PharmacyPosContent() {
     });
   };
 
-  if (medicines.isError || stock.isError) {
+  const state = pagedListState(list);
+  if (state.status === 'failed') {
     return (
       <Card sx={{ bgcolor: AppColors.white }}>
-        <LoadFailedView
-          error={medicines.error ?? stock.error}
-          onRetry={() => {
-            void medicines.refetch();
-            void stock.refetch();
-          }}
-        />
+        <LoadFailedView error={state.message} onRetry={list.reload} />
       </Card>
     );
   }
-  if (medicines.isPending || stock.isPending) {
+  if (state.status === 'loading') {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
         <CircularProgress aria-label="Loading" />
@@ -165,38 +147,27 @@ export function PharmacyPosContent() {
           </Typography>
           <Typography data-testid="cart-line-count">{`${cart.length} items`}</Typography>
         </Box>
-        <TextField
-          size="small"
-          placeholder="Type to search medicines..."
+        <CatalogueSearchField
           value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search medicines' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={setSearch}
+          hint="Type to search medicines..."
+          label="Search medicines"
         />
-        <List
-          dense
-          aria-label="Medicines"
-          sx={{ maxHeight: 320, overflowY: 'auto', border: 1, borderColor: 'divider', borderRadius: 1 }}
-        >
-          {filtered.map((medicine) => (
-            <ListItem key={medicine.id} disablePadding>
-              <ListItemButton onClick={() => setCart((lines) => addToCart(lines, medicine))}>
-                <ListItemText
-                  primary={medicine.name}
-                  secondary={`Stock: ${Math.round(stockById.get(medicine.id ?? 0) ?? 0)} · Price: ${money(medicine.unitPriceCents)}`}
-                />
-              </ListItemButton>
-            </ListItem>
-          ))}
-        </List>
+        <Box sx={{ maxHeight: 320, overflowY: 'auto', border: 1, borderColor: 'divider', borderRadius: 1 }}>
+          <List dense aria-label="Medicines">
+            {state.data.map(({ medicine, stock }) => (
+              <ListItem key={medicine.id} disablePadding>
+                <ListItemButton onClick={() => setCart((lines) => addToCart(lines, medicine))}>
+                  <ListItemText
+                    primary={medicine.name}
+                    secondary={`Stock: ${Math.round(stock)} · Price: ${money(medicine.unitPriceCents)}`}
+                  />
+                </ListItemButton>
+              </ListItem>
+            ))}
+          </List>
+          <PagedListFooter list={list} />
+        </Box>
         <Box>
           <Button variant="outlined" onClick={clearCart}>
             Clear All

@@ -17,35 +17,46 @@ import { useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { formatCentsPlain } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { SearchablePickerField } from '../../kit/searchable-picker-field.js';
 import type { PharmacyMedicineEntity } from '../pharmacy-medicine-entity.js';
-import type { PharmacyPoLineEntity } from '../pharmacy-po-line-entity.js';
 import type { PharmacyPurchaseOrderEntity } from '../pharmacy-purchase-order-entity.js';
+import type { PoLineWithName } from '../pharmacy-purchase-order-repository.js';
 import type { PharmacySupplierEntity } from '../pharmacy-supplier-entity.js';
 import { FORM_FIELD } from './form-fields.js';
 import { centsOrZero, formatReal, NONE_MARK, realOrZero } from './stock-view.js';
 
 export interface PendingLine {
   readonly medicineId: number;
+  readonly medicineName: string;
   readonly quantity: number;
   readonly unitCostCents: number;
 }
 
-const nameOf = (items: readonly { id?: number; name: string }[], id: number): string =>
-  items.find((item) => item.id === id)?.name ?? NONE_MARK;
+/** The catalogue's first page for a picker to open on, and a search of all of it on the host. */
+export interface MedicineChoices {
+  readonly first: readonly PharmacyMedicineEntity[];
+  readonly search: (text: string) => Promise<readonly PharmacyMedicineEntity[]>;
+}
 
 function AddLineDialog(props: {
-  readonly medicines: readonly PharmacyMedicineEntity[];
+  readonly medicines: MedicineChoices;
   readonly onAdd: (line: PendingLine) => void;
   readonly onClose: () => void;
 }) {
-  const [medicineId, setMedicineId] = useState(props.medicines[0]?.id ?? 0);
+  const [medicine, setMedicine] = useState<PharmacyMedicineEntity | null>(props.medicines.first[0] ?? null);
   const [quantity, setQuantity] = useState('1');
   const [unitCost, setUnitCost] = useState('0');
   const [error, setError] = useState<string | null>(null);
   const add = () => {
-    if (!medicineId) return;
+    const medicineId = medicine?.id;
+    if (medicine === null || medicineId === undefined) return;
     try {
-      props.onAdd({ medicineId, quantity: realOrZero(quantity), unitCostCents: centsOrZero(unitCost) });
+      props.onAdd({
+        medicineId,
+        medicineName: medicine.name,
+        quantity: realOrZero(quantity),
+        unitCostCents: centsOrZero(unitCost),
+      });
     } catch (refused) {
       setError(errorText(refused));
     }
@@ -56,19 +67,16 @@ function AddLineDialog(props: {
       <DialogContent
         sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important', minWidth: 320 }}
       >
-        <TextField
-          {...FORM_FIELD}
-          select
+        <SearchablePickerField
           label="Medicine"
-          value={medicineId || ''}
-          onChange={(event) => setMedicineId(Number(event.target.value))}
-        >
-          {props.medicines.map((m) => (
-            <MenuItem key={m.id} value={m.id}>
-              {m.name}
-            </MenuItem>
-          ))}
-        </TextField>
+          selected={medicine}
+          initialItems={props.medicines.first}
+          displayText={(m) => m.name}
+          itemKey={(m) => m.id ?? m.name}
+          search={props.medicines.search}
+          onChoose={setMedicine}
+          searchHint="Search by name or code"
+        />
         <TextField
           {...FORM_FIELD}
           label="Quantity"
@@ -100,7 +108,7 @@ function AddLineDialog(props: {
 /** The new order's supplier and lines; `onCreate` stores them and fails to keep the dialog open. */
 export function CreateOrderDialog(props: {
   readonly suppliers: readonly PharmacySupplierEntity[];
-  readonly medicines: readonly PharmacyMedicineEntity[];
+  readonly medicines: MedicineChoices;
   readonly onCreate: (supplierId: number, lines: readonly PendingLine[]) => Promise<boolean>;
   readonly onClose: () => void;
 }) {
@@ -147,7 +155,7 @@ export function CreateOrderDialog(props: {
               }
             >
               <ListItemText
-                primary={nameOf(props.medicines, line.medicineId)}
+                primary={line.medicineName}
                 secondary={`Qty: ${formatReal(line.quantity)} @ ${formatCentsPlain(line.unitCostCents)}`}
               />
             </ListItem>
@@ -240,9 +248,8 @@ export function EditOrderDialog(props: {
 
 export function ViewOrderDialog(props: {
   readonly order: PharmacyPurchaseOrderEntity;
-  readonly lines: readonly PharmacyPoLineEntity[];
+  readonly lines: readonly PoLineWithName[];
   readonly supplierName: string;
-  readonly medicines: readonly PharmacyMedicineEntity[];
   readonly currencyLabel: string;
   readonly onClose: () => void;
 }) {
@@ -259,10 +266,10 @@ export function ViewOrderDialog(props: {
           )}`}
         </Typography>
         <List dense aria-label="Order lines">
-          {props.lines.map((line) => (
+          {props.lines.map(({ line, medicineName }) => (
             <ListItem key={line.id}>
               <ListItemText
-                primary={nameOf(props.medicines, line.medicineId)}
+                primary={medicineName ?? NONE_MARK}
                 secondary={`Qty: ${formatReal(line.quantity)} @ ${money(line.unitCostCents)} = ${money(line.totalCents)}`}
               />
             </ListItem>

@@ -30,6 +30,7 @@ import { ListTitle, RefreshButton } from './list-heading.js';
 import {
   CreateOrderDialog,
   EditOrderDialog,
+  type MedicineChoices,
   type PendingLine,
   ViewOrderDialog,
 } from './purchase-order-dialogs.js';
@@ -86,6 +87,11 @@ export function PharmacyPurchaseOrdersContent() {
   const [dialog, setDialog] = useState<ReactNode>(null);
   const [receiving, setReceiving] = useState<ReadonlySet<number>>(new Set());
   const fresh = { staleTime: 0 } as const;
+  const readMedicines = (search: string, offset: number) =>
+    queryClient.fetchQuery({
+      ...trpc.pharmacy.medicines.page.queryOptions({ search, activeOnly: false, offset }),
+      ...fresh,
+    });
   const { state, reload } = usePageLoad(async () => {
     const orders = await queryClient.fetchQuery({
       ...trpc.pharmacy.purchaseOrders.list.queryOptions(),
@@ -95,11 +101,8 @@ export function PharmacyPurchaseOrdersContent() {
       ...trpc.pharmacy.suppliers.list.queryOptions(),
       ...fresh,
     });
-    const medicines = await queryClient.fetchQuery({
-      ...trpc.pharmacy.medicines.list.queryOptions({ activeOnly: false }),
-      ...fresh,
-    });
-    return { orders, suppliers, medicines };
+    const catalogue = await readMedicines('', 0);
+    return { orders, suppliers, catalogue };
   });
 
   /** Runs a change; on success says so and reloads, on failure shows why. Returns whether it worked. */
@@ -126,13 +129,17 @@ export function PharmacyPurchaseOrdersContent() {
       {deleteQuestion.dialog}
       {dialog}
       <LoadStateView state={state} onRetry={reload}>
-        {({ orders, suppliers, medicines }) => {
+        {({ orders, suppliers, catalogue }) => {
+          const medicines: MedicineChoices = {
+            first: catalogue.rows.map((row) => row.medicine),
+            search: async (text) => (await readMedicines(text, 0)).rows.map((row) => row.medicine),
+          };
           const supplierName = (id: number) => suppliers.find((s) => s.id === id)?.name ?? NONE_MARK;
           const money = (cents: number) => formatTableMoney(label, cents);
           const close = () => setDialog(null);
 
           const openCreate = () => {
-            if (suppliers.length === 0 || medicines.length === 0) {
+            if (suppliers.length === 0 || catalogue.total === 0) {
               void showErrorDialog('Setup required', 'Add at least one supplier and one medicine first.');
               return;
             }
@@ -147,7 +154,11 @@ export function PharmacyPurchaseOrdersContent() {
                       orderDate: nowSeconds(),
                       paidCents: 0,
                     },
-                    lines: [...lines],
+                    lines: lines.map(({ medicineId, quantity, unitCostCents }) => ({
+                      medicineId,
+                      quantity,
+                      unitCostCents,
+                    })),
                   }),
                 'PO created',
               );
@@ -202,7 +213,6 @@ export function PharmacyPurchaseOrdersContent() {
                   order={order}
                   lines={lines}
                   supplierName={supplierName(order.supplierId)}
-                  medicines={medicines}
                   currencyLabel={label}
                   onClose={close}
                 />,

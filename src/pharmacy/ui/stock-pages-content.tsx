@@ -17,20 +17,21 @@ import TableContainer from '@mui/material/TableContainer';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
+import { useRef } from 'react';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
+import { PagedListFooter, pagedListState, usePagedList } from '../../kit/paged-list.js';
 import { AppColors } from '../../kit/theme.js';
 import { usePageLoad } from '../../kit/use-page-load.js';
-import type { PharmacyMedicineEntity } from '../pharmacy-medicine-entity.js';
+import type { BatchPageRow } from '../catalogue-pages.js';
+import { batchesTableWindow, expiringPageWindow } from '../common/expiry-windows.js';
+import { CatalogueSearchField, useCatalogueSearch } from './catalogue-search.js';
 import { ListTitle, RefreshButton } from './list-heading.js';
 import {
-  batchesTableWindow,
-  batchesWithin,
   batchValueCents,
   daysToExpiry,
-  expiringPageWindow,
   expiryStatus,
   formatDayMonthYear,
   formatIsoDay,
@@ -44,16 +45,8 @@ import {
 const AMBER = '#FFA000';
 const LIGHT_BLUE = '#29B6F6';
 
-/** Each medicine's name and whether it has a category (the "GENERIC" mark). */
-function medicineMarks(medicines: readonly PharmacyMedicineEntity[]) {
-  return new Map(
-    medicines.flatMap((m) =>
-      m.id === undefined
-        ? []
-        : [[m.id, { name: m.name, generic: m.categoryId !== null ? 'Cat' : NONE_MARK }] as const],
-    ),
-  );
-}
+/** The medicine's name of a batch row, "—" for one the hospital does not have. */
+const medicineNameOf = (row: BatchPageRow) => row.medicineName ?? NONE_MARK;
 
 function BatchCard(props: {
   readonly icon: typeof SvgIcon;
@@ -89,66 +82,87 @@ const COLUMNS = [
   'STATUS',
 ] as const;
 
-/** Counters and value over every batch, and the batches expiring within 90 days. */
+/** Counters and value over every batch, and the batches expiring within 90 days a page at a time. */
 export function PharmacyBatchesContent() {
   const trpc = useTRPC();
   const currency = useCurrencyLabel();
   const queryClient = useQueryClient();
-  const { state, reload } = usePageLoad(async () => {
-    const now = nowSeconds();
-    const [summary, batches, medicines] = await Promise.all([
-      queryClient.fetchQuery({ ...trpc.pharmacy.batches.expirySummary.queryOptions({ now }), staleTime: 0 }),
+  // The moment of the first page holds for the pages read after it, so none shifts under them.
+  const readAt = useRef(nowSeconds());
+  const summary = usePageLoad(
+    () =>
       queryClient.fetchQuery({
-        ...trpc.pharmacy.batches.expiringBetween.queryOptions(batchesTableWindow(now)),
+        ...trpc.pharmacy.batches.expirySummary.queryOptions({ now: readAt.current }),
         staleTime: 0,
       }),
-      queryClient.fetchQuery({
-        ...trpc.pharmacy.medicines.list.queryOptions({ activeOnly: false }),
-        staleTime: 0,
+    { keepWhileReloading: true },
+  );
+  const { search, setSearch, list } = useCatalogueSearch((text, offset) => {
+    if (offset === 0) readAt.current = nowSeconds();
+    return queryClient.fetchQuery({
+      ...trpc.pharmacy.batches.expiringPage.queryOptions({
+        ...batchesTableWindow(readAt.current),
+        search: text,
+        offset,
       }),
-    ]);
-    return { summary, batches, marks: medicineMarks(medicines) };
+      staleTime: 0,
+    });
   });
+  const refresh = () => {
+    list.reload();
+    summary.reload();
+  };
+  const rowsState = pagedListState(list);
+  const state =
+    summary.state.status !== 'loaded'
+      ? summary.state
+      : rowsState.status === 'loaded'
+        ? { status: 'loaded' as const, data: { summary: summary.state.data, rows: rowsState.data } }
+        : rowsState;
 
   return (
-    <LoadStateView state={state} onRetry={reload}>
-      {({ summary, batches, marks }) => {
-        // The window moves with the clock at every drawing.
-        const now = nowSeconds();
-        const rows = batchesWithin(batches, batchesTableWindow(now));
+    <LoadStateView state={state} onRetry={refresh}>
+      {({ summary: counters, rows }) => {
+        const now = readAt.current;
         return (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pb: 3 }}>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <ListTitle>Medicines</ListTitle>
-              <RefreshButton onRefresh={reload} />
+              <RefreshButton onRefresh={refresh} />
             </Box>
             <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
               <BatchCard
                 icon={CancelIcon}
-                value={String(summary.expired)}
+                value={String(counters.expired)}
                 caption="Expired"
                 color={AppColors.error}
               />
               <BatchCard
                 icon={WarningIcon}
-                value={String(summary.within30Days)}
+                value={String(counters.within30Days)}
                 caption="30 Days"
                 color={AMBER}
               />
               <BatchCard
                 icon={ScheduleIcon}
-                value={String(summary.within90Days)}
+                value={String(counters.within90Days)}
                 caption="90 Days"
                 color={LIGHT_BLUE}
               />
               <BatchCard
                 icon={AttachMoneyIcon}
-                value={labelledAmount(currency, summary.totalValueCents)}
+                value={labelledAmount(currency, counters.totalValueCents)}
                 caption="Total Value"
                 color={AppColors.brandBlue}
               />
             </Box>
-            <Typography>{`Medicines 90 Days · Total: ${rows.length} Batches`}</Typography>
+            <CatalogueSearchField
+              value={search}
+              onChange={setSearch}
+              hint="Search by name or code..."
+              label="Search batches by medicine name or code"
+            />
+            <Typography>{`Medicines 90 Days · Total: ${list.total} Batches`}</Typography>
             {rows.length === 0 ? (
               <EmptyText>No batches expiring within 90 days.</EmptyText>
             ) : (
@@ -156,15 +170,15 @@ export function PharmacyBatchesContent() {
                 <Table size="small" aria-label="Batches expiring within 90 days">
                   <ColumnHeadings columns={COLUMNS} />
                   <TableBody>
-                    {rows.map((batch) => {
+                    {rows.map((row) => {
+                      const { batch } = row;
                       const expiry = batch.expiryDate ?? now;
                       const days = daysToExpiry(expiry, now);
                       const status = expiryStatus(days);
-                      const mark = marks.get(batch.medicineId);
                       return (
                         <TableRow key={batch.id}>
-                          <TableCell>{mark?.name ?? NONE_MARK}</TableCell>
-                          <TableCell>{mark?.generic ?? NONE_MARK}</TableCell>
+                          <TableCell>{medicineNameOf(row)}</TableCell>
+                          <TableCell>{row.medicineHasCategory ? 'Cat' : NONE_MARK}</TableCell>
                           <TableCell>{batch.batchNo}</TableCell>
                           <TableCell>{formatDayMonthYear(expiry)}</TableCell>
                           <TableCell>{formatWhole(batch.quantity)}</TableCell>
@@ -185,6 +199,7 @@ export function PharmacyBatchesContent() {
                 </Table>
               </TableContainer>
             )}
+            <PagedListFooter list={list} />
           </Box>
         );
       }}
@@ -229,45 +244,47 @@ export function PharmacyStockAlertContent() {
   );
 }
 
-/** Batches from one day past expiry to 90 days ahead, over every batch of the hospital. */
+/** Batches from one day past expiry to 90 days ahead, over every batch of the hospital, a page at a time. */
 export function PharmacyExpiringContent() {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
-  const { state, reload } = usePageLoad(async () => {
-    const window = expiringPageWindow(nowSeconds());
-    const [batches, medicines] = await Promise.all([
-      queryClient.fetchQuery({ ...trpc.pharmacy.batches.expiringBetween.queryOptions(window), staleTime: 0 }),
-      queryClient.fetchQuery({
-        ...trpc.pharmacy.medicines.list.queryOptions({ activeOnly: false }),
-        staleTime: 0,
+  const readAt = useRef(nowSeconds());
+  const list = usePagedList('expiring', (offset) => {
+    if (offset === 0) readAt.current = nowSeconds();
+    return queryClient.fetchQuery({
+      ...trpc.pharmacy.batches.expiringPage.queryOptions({
+        ...expiringPageWindow(readAt.current),
+        search: '',
+        offset,
       }),
-    ]);
-    return { batches: batchesWithin(batches, window), marks: medicineMarks(medicines) };
+      staleTime: 0,
+    });
   });
   return (
-    <LoadStateView state={state} onRetry={reload}>
-      {({ batches, marks }) => (
+    <LoadStateView state={pagedListState(list)} onRetry={list.reload}>
+      {(rows) => (
         <Box sx={{ pb: 3 }}>
           <Box sx={{ mb: 1 }}>
             <ListTitle>Expiring within 90 days</ListTitle>
           </Box>
-          {batches.length === 0 ? (
+          {rows.length === 0 ? (
             <EmptyText>No batches expiring soon.</EmptyText>
           ) : (
             <List sx={{ bgcolor: AppColors.white, borderRadius: 2 }} aria-label="Expiring batches">
-              {batches.map((batch) => (
-                <ListItem key={batch.id}>
+              {rows.map((row) => (
+                <ListItem key={row.batch.id}>
                   <ListItemIcon>
                     <ScheduleIcon sx={{ color: AppColors.brandBlue }} />
                   </ListItemIcon>
                   <ListItemText
-                    primary={`${marks.get(batch.medicineId)?.name ?? NONE_MARK} · ${batch.batchNo}`}
-                    secondary={`Expiry: ${formatIsoDay(batch.expiryDate ?? 0)} · Qty: ${formatReal(batch.quantity)}`}
+                    primary={`${medicineNameOf(row)} · ${row.batch.batchNo}`}
+                    secondary={`Expiry: ${formatIsoDay(row.batch.expiryDate ?? 0)} · Qty: ${formatReal(row.batch.quantity)}`}
                   />
                 </ListItem>
               ))}
             </List>
           )}
+          <PagedListFooter list={list} />
         </Box>
       )}
     </LoadStateView>

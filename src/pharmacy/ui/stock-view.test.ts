@@ -1,42 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { DAY_SECONDS } from '../common/expiry-windows.js';
 import {
-  batchesTableWindow,
-  batchesWithin,
   batchValueCents,
   centsOrZero,
   daysToExpiry,
-  expiringPageWindow,
   expiryStatus,
-  filterMedicines,
   formatReal,
   formatWhole,
   isLowStock,
   realOrZero,
-  searchQuery,
 } from './stock-view.js';
 
 const NOW = 1_773_480_413;
 const HOUR = 3600;
-
-describe('the medicine search', () => {
-  const medicines = [
-    { name: 'Amoxicillin 250mg', code: 'AMX250' },
-    { name: 'Paracetamol 500mg', code: 'PAR500' },
-    { name: 'Quinine', code: null },
-  ];
-  it.each([
-    { typed: '', shown: ['Amoxicillin 250mg', 'Paracetamol 500mg', 'Quinine'] },
-    { typed: '   ', shown: ['Amoxicillin 250mg', 'Paracetamol 500mg', 'Quinine'] },
-    { typed: '  PARA ', shown: ['Paracetamol 500mg'] },
-    { typed: 'amx', shown: ['Amoxicillin 250mg'] },
-    { typed: '500', shown: ['Paracetamol 500mg'] },
-    { typed: 'mg', shown: ['Amoxicillin 250mg', 'Paracetamol 500mg'] },
-    { typed: 'zzz', shown: [] },
-  ])('"$typed" shows $shown', ({ typed, shown }) => {
-    expect(filterMedicines(medicines, searchQuery(typed)).map((m) => m.name)).toEqual(shown);
-  });
-});
 
 describe('numbers as the pages show them', () => {
   it.each([
@@ -85,26 +61,7 @@ describe('numbers as the pages show them', () => {
   });
 });
 
-describe('the expiry windows', () => {
-  const batch = (id: number, expiryDate: number | null) => ({ id, expiryDate });
-  const batches = [
-    batch(1, NOW + 100 * DAY_SECONDS),
-    batch(2, NOW + 90 * DAY_SECONDS),
-    batch(3, NOW),
-    batch(4, NOW - 23 * HOUR),
-    batch(5, NOW - 25 * HOUR),
-    batch(6, null),
-    batch(7, NOW + 30 * DAY_SECONDS + 12 * HOUR),
-  ];
-
-  it('the batches table runs from now to 90 days ahead, earliest first', () => {
-    expect(batchesWithin(batches, batchesTableWindow(NOW)).map((b) => b.id)).toEqual([3, 7, 2]);
-  });
-
-  it('the expiring page also keeps what expired less than a day ago', () => {
-    expect(batchesWithin(batches, expiringPageWindow(NOW)).map((b) => b.id)).toEqual([4, 3, 7, 2]);
-  });
-
+describe('the days to expiry', () => {
   it.each([
     { case: 'exactly now', expiry: NOW, days: 0, status: 'Expiring soon' },
     {

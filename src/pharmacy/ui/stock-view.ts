@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { localDateText } from '../../common/local-day.js';
 import { formatCentsPlain, parseCents } from '../../common/money.js';
 import { roundHalfAwayFromZero } from '../../common/rounding.js';
-import { DAY_SECONDS, EXPIRY_WINDOW_SECONDS, SOON_WINDOW_SECONDS } from '../common/expiry-windows.js';
+import { DAY_SECONDS, SOON_WINDOW_SECONDS } from '../common/expiry-windows.js';
 import type { PharmacyBatchEntity } from '../pharmacy-batch-entity.js';
 
 /** Shown for a missing name, category or text. */
@@ -30,20 +30,6 @@ export const labelledAmount = (label: string, cents: number): string => `${label
 export const isLowStock = (stock: number, reorderLevel: number): boolean => stock <= reorderLevel;
 
 export const searchQuery = (text: string): string => text.trim().toLowerCase();
-
-/**
- * The loaded medicines whose name or code holds the query (see `searchQuery`), in loaded order;
- * all of them for an empty query.
- */
-export function filterMedicines<T extends { readonly name: string; readonly code: string | null }>(
-  medicines: readonly T[],
-  query: string,
-): readonly T[] {
-  if (query === '') return medicines;
-  return medicines.filter(
-    (m) => m.name.toLowerCase().includes(query) || m.code?.toLowerCase().includes(query) === true,
-  );
-}
 
 /**
  * Typed money in currency units to cents, keeping the cents: empty or not a number is 0; a
@@ -76,25 +62,6 @@ export const daysToExpiry = (expiry: number, now: number): number => Math.floor(
 
 export const expiryStatus = (days: number): 'Active' | 'Expiring soon' =>
   days > SOON_WINDOW_SECONDS / DAY_SECONDS ? 'Active' : 'Expiring soon';
-
-/** The batches table's window: from now to 90 days ahead, both included. */
-export const batchesTableWindow = (now: number) => ({ from: now, to: now + EXPIRY_WINDOW_SECONDS });
-
-/** The expiring page's window: from one day ago to 90 days ahead, both included. */
-export const expiringPageWindow = (now: number) => ({
-  from: now - DAY_SECONDS,
-  to: now + EXPIRY_WINDOW_SECONDS,
-});
-
-/** The dated batches inside the window, earliest expiry first. */
-export function batchesWithin<T extends { readonly expiryDate: number | null }>(
-  batches: readonly T[],
-  window: { readonly from: number; readonly to: number },
-): T[] {
-  return batches
-    .filter((b) => b.expiryDate !== null && b.expiryDate >= window.from && b.expiryDate <= window.to)
-    .sort((a, b) => (a.expiryDate ?? 0) - (b.expiryDate ?? 0));
-}
 
 /** Local date as 31/12/2026. */
 export const formatDayMonthYear = (unixSeconds: number): string =>
