@@ -107,23 +107,26 @@ export const TOO_LARGE_MESSAGE = 'The request is too large.';
 export const NOT_JSON_MESSAGE = 'The request must be sent as JSON.';
 export const HEADERS_TOO_LONG_MESSAGE = 'The request address or its headers are too long.';
 
-/** What the web framework refuses before the RPC sees a call, in the RPC's words. */
+/**
+ * What the web framework refuses before the RPC sees a call, in the RPC's words; any other
+ * refusal keeps the framework's message.
+ */
 const FRAMEWORK_REFUSALS: Readonly<Record<number, readonly [RpcErrorKey, string]>> = {
   413: ['PAYLOAD_TOO_LARGE', TOO_LARGE_MESSAGE],
   415: ['UNSUPPORTED_MEDIA_TYPE', NOT_JSON_MESSAGE],
 };
 
 /** What the HTTP parser refuses before any route runs, answered on the socket itself. */
-const CLIENT_ERRORS: Readonly<Record<string, readonly [number, string]>> = {
-  HPE_HEADER_OVERFLOW: [431, HEADERS_TOO_LONG_MESSAGE],
-  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive.'],
+const CLIENT_ERRORS: Readonly<Record<string, readonly [number, RpcErrorKey, string]>> = {
+  HPE_HEADER_OVERFLOW: [431, 'BAD_REQUEST', HEADERS_TOO_LONG_MESSAGE],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'TIMEOUT', 'The request took too long to arrive.'],
 };
 
 function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
   // A reset connection has no one left to answer.
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Bad request.'];
-  const body = JSON.stringify(rpcErrorBody(status, status === 408 ? 'TIMEOUT' : 'BAD_REQUEST', message));
+  const [status, key, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'BAD_REQUEST', 'Bad request.'];
+  const body = JSON.stringify(rpcErrorBody(status, key, message));
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
@@ -188,9 +191,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     async (rpc) => {
       rpc.addHook('onRequest', requireToken);
       rpc.setErrorHandler((error: FastifyError, _request, reply) => {
-        const refusal = FRAMEWORK_REFUSALS[error.statusCode ?? 0];
-        if (!refusal) throw error;
-        return sendRpcError(reply, error.statusCode ?? 400, ...refusal);
+        const status = error.statusCode ?? 500;
+        if (status < 400 || status >= 500) throw error;
+        const [key, message] = FRAMEWORK_REFUSALS[status] ?? ['BAD_REQUEST', error.message];
+        return sendRpcError(reply, status, key, message);
       });
       // The RPC handler parses bodies itself.
       rpc.removeContentTypeParser('application/json');
