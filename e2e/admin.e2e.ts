@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDayMonthYearText } from '../src/common/local-day.js';
@@ -393,7 +394,8 @@ describe.skipIf(!chromiumPath)('Departments and the log viewers', () => {
     await settings.button('Upload Assets').click();
     await settings.snack('Branding assets updated successfully.').waitFor();
     const stored = await settings.logoLine('primary_logo_path').innerText();
-    expect(stored).toMatch(new RegExp(`^${host.dataDir}/branding/primary_logo_path_hospital_1_.+\\.png$`));
+    expect(stored).toMatch(/^branding\/primary_logo_path_hospital_1_.+\.png$/);
+    expect(existsSync(path.join(host.dataDir, stored))).toBe(true);
     await expect.poll(() => settings.logoLine('invoice_logo_path').innerText()).toBe('No file chosen');
 
     await settings.open('broadcasting', 'Broadcasting Settings');

@@ -1,9 +1,10 @@
-import { readdirSync, statSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { FILE_NAME_HEADER, FILES_PATH, RPC_TOKEN_HEADER } from '../src/common/rpc-contract.js';
 import { code128Png } from '../src/platform/barcode.js';
-import { removeDir, startTestHost } from './host-fixture.js';
+import { E2E_DATA_ROOT, removeDir, startTestHost } from './host-fixture.js';
 import { pageToken, rpcClient } from './host-requests.js';
 import { INITIAL_PASSWORD } from './sign-in-flow.js';
 
@@ -14,6 +15,37 @@ function modesBelow(dir: string): { path: string; mode: string }[] {
     mode: (statSync(path.join(dir, relative)).mode & 0o777).toString(8),
   }));
 }
+
+/** Every path below the folder with the mode it must have: 0700 folders, 0600 files. */
+const privateModes = (dir: string) =>
+  modesBelow(dir).map((entry) => ({
+    path: entry.path,
+    mode: statSync(path.join(dir, entry.path)).isDirectory() ? '700' : '600',
+  }));
+
+describe('a data folder an older version left open', () => {
+  it('is tightened, every folder and file below it, when the host starts', async () => {
+    const dataDir = mkdtempSync(path.join(process.env[E2E_DATA_ROOT] ?? os.tmpdir(), 'calvera-e2e-'));
+    for (const folder of ['patient_documents', 'branding', 'employee_id', 'documents', 'backups']) {
+      mkdirSync(path.join(dataDir, folder), { mode: 0o755 });
+      chmodSync(path.join(dataDir, folder), 0o755);
+      writeFileSync(path.join(dataDir, folder, 'kept.bin'), 'old', { mode: 0o644 });
+      chmodSync(path.join(dataDir, folder, 'kept.bin'), 0o644);
+    }
+    chmodSync(dataDir, 0o755);
+    const host = await startTestHost({ dataDir });
+    try {
+      expect(modesBelow(dataDir)).toEqual(privateModes(dataDir));
+      expect(modesBelow(dataDir)).toEqual(
+        expect.arrayContaining([{ path: path.join('branding', 'kept.bin'), mode: '600' }]),
+      );
+      expect((statSync(dataDir).mode & 0o777).toString(8)).toBe('700');
+    } finally {
+      await host.stop();
+      removeDir(dataDir);
+    }
+  });
+});
 
 describe('the files a day leaves in the data folder', () => {
   it('are all readable by their owner only, and no reply names a path of the machine', async () => {
@@ -64,9 +96,13 @@ describe('the files a day leaves in the data folder', () => {
       );
       // The signed-in user's own record, photo and all, names no path either.
       replies.push(await rpc.auth.session.query());
-      await rpc.admin.settings.general.saveLogos.mutate({
-        primary_logo_path: await upload('logo.png', png, 'image/png'),
-      });
+      replies.push(
+        await rpc.patients.documents.list.query({ patientId }),
+        await rpc.admin.settings.general.saveLogos.mutate({
+          primary_logo_path: await upload('logo.png', png, 'image/png'),
+        }),
+        await rpc.admin.settings.general.load.query(),
+      );
       await rpc.messaging.setThisDeviceSends.mutate({ sends: true });
       await rpc.reports.exportTable.mutate({
         table: {
@@ -98,11 +134,7 @@ describe('the files a day leaves in the data folder', () => {
       expect(modes.map((entry) => entry.path.split(path.sep)[0])).toEqual(
         expect.arrayContaining(['backups', 'branding', 'documents', 'employee_id', 'patient_documents']),
       );
-      const expected = modes.map((entry) => ({
-        path: entry.path,
-        mode: statSync(path.join(host.dataDir, entry.path)).isDirectory() ? '700' : '600',
-      }));
-      expect(modes).toEqual(expected);
+      expect(modes).toEqual(privateModes(host.dataDir));
       expect((statSync(host.dataDir).mode & 0o777).toString(8)).toBe('700');
     } finally {
       await host.stop();

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { rowId } from '../common/input-bounds.js';
+import { requiredText, rowId } from '../common/input-bounds.js';
 import { storeActorOf } from '../core/store-actor.js';
 import type { AuthedContext } from '../host/rpc.js';
 import { router } from '../host/rpc.js';
@@ -17,7 +17,7 @@ import { settingsRouter } from './settings-router.js';
 const rolesProcedure = configurationProcedure('roles');
 const rolesOf = (ctx: AuthedContext) => new RolesService(ctx.db(), ctx.hospitalId, ctx.services.clock);
 
-const grantText = z.string().min(1).max(200);
+const grantText = requiredText(200);
 
 const rolesRouter = router({
   open: rolesProcedure.query(({ ctx }) => rolesOf(ctx).open()),
@@ -50,13 +50,13 @@ const modulesOf = (ctx: AuthedContext) =>
 const modulesRouter = router({
   list: modulesProcedure.query(({ ctx }) => modulesOf(ctx).list()),
   setEnabled: modulesProcedure
-    .input(z.object({ moduleId: z.string().min(1).max(100), enabled: z.boolean() }))
+    .input(z.object({ moduleId: requiredText(100), enabled: z.boolean() }))
     .mutation(({ ctx, input }) => modulesOf(ctx).setModuleEnabled(input.moduleId, input.enabled)),
 });
 
 const bulkImportRouter = router({
   run: configurationProcedure('bulk_import')
-    .input(z.object({ uploadId: z.string().min(1).max(64), kind: z.enum(BULK_IMPORT_SAMPLE_TYPES) }))
+    .input(z.object({ uploadId: requiredText(64), kind: z.enum(BULK_IMPORT_SAMPLE_TYPES) }))
     .mutation(({ ctx, input }) =>
       importUpload(ctx.services.files, input.uploadId, input.kind, {
         db: ctx.db(),

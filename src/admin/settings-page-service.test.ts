@@ -510,27 +510,27 @@ describe('settings pages: logos', () => {
     return (await services.files.receive(Readable.from([bytes]), name, 'image/png')).id;
   }
 
-  it('keeps a chosen logo under the branding folder and stores its path', async () => {
+  it('keeps a chosen logo under the branding folder, stores its path and names it inside the data folder', async () => {
     const { services, caller, settings } = signedIn();
     const stored = await caller.admin.settings.general.saveLogos({
       primary_logo_path: await upload(services, PNG, 'logo.png'),
       invoice_logo_path: await upload(services, SVG, 'invoice.svg'),
     });
-    const folder = path.join(services.dataDir, BRANDING_FOLDER);
-    expect(path.dirname(stored.primary_logo_path ?? '')).toBe(folder);
-    expect(stored.invoice_logo_path).toMatch(/\.svg$/);
-    expect(readFileSync(stored.primary_logo_path ?? '')).toEqual(PNG);
-    expect(settings.get('primary_logo_path')).toBe(stored.primary_logo_path);
-    expect((await caller.admin.settings.general.load()).values.invoice_logo_path).toBe(
-      stored.invoice_logo_path,
-    );
+    const inData = (name: string | undefined) => path.join(services.dataDir, name ?? '');
+    expect(stored.primary_logo_path).toMatch(/^branding\/primary_logo_path_hospital_1_[\w-]+\.png$/);
+    expect(stored.invoice_logo_path).toMatch(/^branding\/invoice_logo_path_hospital_1_[\w-]+\.svg$/);
+    expect(readFileSync(inData(stored.primary_logo_path))).toEqual(PNG);
+    expect(settings.get('primary_logo_path')).toBe(inData(stored.primary_logo_path));
+    const loaded = await caller.admin.settings.general.load();
+    expect(loaded.values.invoice_logo_path).toBe(stored.invoice_logo_path);
+    expect(JSON.stringify([stored, loaded])).not.toContain(services.dataDir);
 
     const replaced = await caller.admin.settings.general.saveLogos({
       primary_logo_path: await upload(services, PNG, 'again.png'),
     });
-    expect(existsSync(stored.primary_logo_path ?? '')).toBe(false);
-    expect(settings.get('primary_logo_path')).toBe(replaced.primary_logo_path);
-    expect(settings.get('invoice_logo_path')).toBe(stored.invoice_logo_path);
+    expect(existsSync(inData(stored.primary_logo_path))).toBe(false);
+    expect(settings.get('primary_logo_path')).toBe(inData(replaced.primary_logo_path));
+    expect(settings.get('invoice_logo_path')).toBe(inData(stored.invoice_logo_path));
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { HospitalSecrets } from '../core/hospital-secrets.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
 import type { Clock } from '../db/schema/schema.js';
-import { movePrivately } from '../platform/data-dir.js';
+import { movePrivately, nameInDataDir } from '../platform/data-dir.js';
 import { imageMimeOf } from '../platform/employee-images.js';
 import type { FileTransfers } from '../platform/file-transfers.js';
 import { headOf } from '../platform/kept-png.js';
@@ -115,7 +115,7 @@ export class SettingsPageService {
       case 'choice':
         return stored || field.absent;
       case 'logo':
-        return stored ?? '';
+        return stored ? nameInDataDir(this.#deps.dataDir, stored) : '';
       default:
         return stored ?? field.absent;
     }
@@ -175,7 +175,7 @@ export class SettingsPageService {
 
   /**
    * Keeps each newly chosen logo under the branding folder with a name made here and stores its
-   * path; every file is checked before any is kept. Gives the stored paths.
+   * path; every file is checked before any is kept. Gives their names inside the data folder.
    */
   async saveLogos(uploads: Partial<Record<LogoKey, string>>): Promise<Partial<Record<LogoKey, string>>> {
     const chosen = LOGO_KEYS.flatMap((key) => (uploads[key] ? [[key, uploads[key]] as const] : []));
@@ -207,7 +207,9 @@ export class SettingsPageService {
         throw error;
       }
       for (const old of replaced) if (old && path.dirname(old) === folder) rmSync(old, { force: true });
-      return stored;
+      return Object.fromEntries(
+        Object.entries(stored).map(([key, file]) => [key, nameInDataDir(this.#deps.dataDir, file)]),
+      );
     } finally {
       for (const [, upload] of taken) if (upload) rmSync(upload.path, { force: true });
     }

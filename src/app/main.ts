@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,17 +6,12 @@ import { DatabaseHelper } from '../db/database-helper.js';
 import { systemClock } from '../db/schema/schema.js';
 import { buildApp } from '../host/app.js';
 import { HostLock } from '../host/host-lock.js';
-import {
-  makePrivateFile,
-  makePrivateFolderAndFiles,
-  resolveDataDir,
-  tightenIfPresent,
-} from '../platform/data-dir.js';
+import { makePrivateFile, resolveDataDir, tightenTree } from '../platform/data-dir.js';
 import { EnvFile } from '../platform/env-file.js';
 import { initFirebasePush, LocalPushMessaging } from '../platform/push-messaging.js';
 import { SecureStorage, SecureStore } from '../platform/secure-store.js';
 import { startAutoBackupTimer } from '../sync/auto-backup-timer.js';
-import { BACKUPS_FOLDER, recoverInterruptedRestore } from '../sync/backup-service.js';
+import { recoverInterruptedRestore } from '../sync/backup-service.js';
 import { LanServerManager } from '../sync/lan/lan-server-manager.js';
 import { createHostServices } from './create-host-services.js';
 import { loadRpcHandler } from './load-rpc-handler.js';
@@ -41,9 +35,6 @@ export function parsePort(text: string | undefined): number {
 
 const TRANSFER_SWEEP_MS = 60_000;
 
-/** SQLite's companions of the database file; they hold the same records. */
-const COMPANION_SUFFIXES = ['-wal', '-shm', '-journal'];
-
 /**
  * Opens the database for the host's lifetime, private to its owner. A file that cannot be opened,
  * is not a database, is damaged or locked, or can be read but not written stops the start, naming
@@ -53,11 +44,10 @@ function openDatabase(dbHelper: DatabaseHelper, dataDir: string): void {
   const file = dbHelper.databasePath;
   const recovered = recoverInterruptedRestore(file);
   if (recovered !== null) console.warn(recovered);
-  const backups = path.join(dataDir, BACKUPS_FOLDER);
-  if (existsSync(backups)) makePrivateFolderAndFiles(backups);
+  // The database, its companions, backups and every stored document hold patients' records.
+  tightenTree(dataDir);
   try {
     makePrivateFile(file);
-    tightenIfPresent(COMPANION_SUFFIXES.map((suffix) => file + suffix));
     dbHelper.database.assertUsable();
   } catch (error) {
     dbHelper.close();

@@ -83,8 +83,8 @@ const VISIBLE_CHARACTER = /[^\p{White_Space}\p{Cc}\p{Default_Ignorable_Code_Poin
 export const hasVisibleCharacter = (text: string): boolean => VISIBLE_CHARACTER.test(text);
 
 /** A name or code that must be given: trimmed, and refused when nothing visible is left. */
-export const requiredText = (max: number, message = 'Required') =>
-  z.string().trim().max(max).refine(hasVisibleCharacter, message);
+export const requiredText = (max: number, message = 'Required', tooLong?: string) =>
+  z.string().trim().max(max, tooLong).refine(hasVisibleCharacter, message);
 /** A text that may be left out: trimmed, and none when nothing is left, so no blank one is stored. */
 export const optionalTrimmedText = (max: number) =>
   z

@@ -1,6 +1,7 @@
 import { DatabaseAccess } from './access.js';
 import { ensurePerformanceStructures } from './performance/performance-structures.js';
 import { Schema } from './schema/schema.js';
+import { isMadeAs, type TableMake, tableMake } from './table-make.js';
 import { BackendSync, ensureBackendSyncColumns } from './upgrade/backend-sync-steps.js';
 
 /** One row of a file's `sqlite_master`: a table, index, trigger or view. */
@@ -30,43 +31,121 @@ const normalSql = (sql: string | null) =>
 
 const isVirtualTable = (object: SchemaObject) => /^CREATE VIRTUAL TABLE/i.test(object.sql ?? '');
 
-let reference: ReadonlyMap<string, SchemaObject> | undefined;
+/** One object this version makes, with how it makes a plain table. */
+interface OurObject {
+  readonly object: SchemaObject;
+  readonly make?: TableMake;
+}
+
+const isPlainTable = (object: SchemaObject) => object.type === 'table' && !isVirtualTable(object);
+
+let reference: ReadonlyMap<string, OurObject> | undefined;
 
 /**
  * Every object this version makes in a file: a new database's schema, the sync indexes the
  * upgrade chain adds to an older file, and the performance structures built at each opening.
  * Built once, in memory.
  */
-function ourSchemaObjects(): ReadonlyMap<string, SchemaObject> {
+function ourSchemaObjects(): ReadonlyMap<string, OurObject> {
   if (reference) return reference;
   const db = new DatabaseAccess(':memory:');
   try {
     Schema.createAll(db, { clock: () => 0 });
     for (const member of Object.values(BackendSync)) ensureBackendSyncColumns(db, member.tables);
     ensurePerformanceStructures(db);
-    reference = new Map(schemaObjectsOf(db).map((object) => [object.name, object]));
+    reference = new Map(
+      schemaObjectsOf(db).map((object) => [
+        object.name,
+        isPlainTable(object) ? { object, make: tableMake(db, object.name, object.sql) } : { object },
+      ]),
+    );
     return reference;
   } finally {
     db.close();
   }
 }
 
-/** Whether the object is one of ours as we make it; a plain table's columns vary by version and are not compared. */
-function isOurs(object: SchemaObject, ours: SchemaObject | undefined): boolean {
-  if (!ours || ours.type !== object.type || ours.table !== object.table) return false;
-  if (object.type === 'table' && !isVirtualTable(object) && !isVirtualTable(ours)) return true;
-  return normalSql(object.sql) === normalSql(ours.sql);
+/** Whether the object is one of ours as we make it: a plain table by its columns and constraints. */
+function isOurs(db: DatabaseAccess, object: SchemaObject, ours: OurObject | undefined): boolean {
+  if (!ours || ours.object.type !== object.type || ours.object.table !== object.table) return false;
+  if (isPlainTable(object) && ours.make !== undefined) {
+    return isMadeAs(tableMake(db, object.name, object.sql), ours.make);
+  }
+  return normalSql(object.sql) === normalSql(ours.object.sql);
 }
 
 /**
- * The first object of the file's schema that this version does not make, or makes otherwise
- * (a trigger of our name with another body); none when every object is ours. Objects of ours
- * that are missing are no fault: an older file lacks some, and the structures are built at opening.
+ * The highest AUTOINCREMENT counter a file of ours can have come to by use: ids stay far below
+ * the largest a page sends back (`Number.MAX_SAFE_INTEGER`), and a counter left this high would
+ * soon make every insert fail.
  */
-export function foreignSchemaObject(db: DatabaseAccess): SchemaObject | null {
-  const ours = ourSchemaObjects();
-  return (
-    schemaObjectsOf(db).find((object) => !isSqliteOwn(object) && !isOurs(object, ours.get(object.name))) ??
-    null
+export const MAX_SOUND_COUNTER = 2 ** 52;
+
+/** SQLite's own counters table, as SQLite makes it. */
+const SEQUENCE_SQL = 'CREATE TABLE sqlite_sequence(name,seq)';
+
+/**
+ * A table of ours whose counter is no number, below zero, or past both its largest id and the
+ * sound bound (rows deleted leave a genuine counter past the largest id, never that far): SQLite
+ * only ever raises a counter, so one a crafted file set stays there.
+ */
+function spentCounter(db: DatabaseAccess, ours: ReadonlyMap<string, OurObject>): string | null {
+  const unsoundCounter = "typeof(seq) NOT IN ('integer', 'real') OR seq < 0";
+  const unsound = db.rawQuery<{ name: string }>(
+    `SELECT DISTINCT name FROM sqlite_sequence
+      WHERE name IN (SELECT name FROM sqlite_master WHERE type = 'table') AND (${unsoundCounter} OR seq > ?)`,
+    [MAX_SOUND_COUNTER],
   );
+  for (const { name } of unsound) {
+    // Only our own names reach the statement below.
+    if (!ours.has(name)) continue;
+    // Every row of the name counts: a crafted file may hold several.
+    const [row] = db.rawQuery<{ past: number }>(
+      `SELECT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = ? AND (${unsoundCounter}
+         OR seq > IFNULL((SELECT max(rowid) FROM "${name}"), 0))) AS past`,
+      [name],
+    );
+    if (row?.past === 1) return name;
+  }
+  return null;
+}
+
+/** What a file's schema holds that a database of this version would not. */
+export type SchemaFault =
+  /** An object this version does not make, or makes otherwise (a trigger of our name with another body). */
+  | { readonly kind: 'foreign'; readonly object: SchemaObject }
+  /** A table of ours with other columns or constraints (a CHECK planted through `writable_schema`). */
+  | { readonly kind: 'redefined'; readonly object: SchemaObject }
+  /** A table of ours whose AUTOINCREMENT counter is out of the ids it could have reached. */
+  | { readonly kind: 'counter'; readonly table: string };
+
+/**
+ * The first fault of the file's schema; none when every object is ours as we make it and every
+ * counter sound. Objects of ours that are missing are no fault: an older file lacks some, and the
+ * structures are built at opening.
+ */
+export function schemaFault(db: DatabaseAccess): SchemaFault | null {
+  const ours = ourSchemaObjects();
+  for (const object of schemaObjectsOf(db)) {
+    if (object.name === 'sqlite_sequence' && normalSql(object.sql) !== normalSql(SEQUENCE_SQL)) {
+      return { kind: 'foreign', object };
+    }
+    if (isSqliteOwn(object) || isOurs(db, object, ours.get(object.name))) continue;
+    const known = ours.get(object.name)?.object;
+    const redefined = known?.type === object.type && isPlainTable(object) && isPlainTable(known);
+    return { kind: redefined ? 'redefined' : 'foreign', object };
+  }
+  const hasCounters = schemaObjectsOf(db).some((object) => object.name === 'sqlite_sequence');
+  const table = hasCounters ? spentCounter(db, ours) : null;
+  return table === null ? null : { kind: 'counter', table };
+}
+
+/** `schemaFault` of a file, opened for the check alone and closed after it. */
+export function schemaFaultOfFile(file: string): SchemaFault | null {
+  const db = new DatabaseAccess(file);
+  try {
+    return schemaFault(db);
+  } finally {
+    db.close();
+  }
 }

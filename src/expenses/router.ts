@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { dayTime, positiveMoneyCents, rowId } from '../common/input-bounds.js';
+import { dayTime, positiveMoneyCents, requiredText, rowId } from '../common/input-bounds.js';
 import { CURRENCY_LABELS } from '../common/money.js';
 import { UserError } from '../common/user-error.js';
 import { userChoice, userShownName } from '../common/user-shown-name.js';
@@ -11,7 +11,11 @@ import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { exportReportTable } from '../reports/report-table-export.js';
 import { BudgetRepository } from './budget-repository.js';
-import { REQUISITION_STATUSES, REQUISITION_URGENCIES } from './common/requisition-items.js';
+import {
+  REQUISITION_STATUSES,
+  REQUISITION_URGENCIES,
+  RequisitionMessages,
+} from './common/requisition-items.js';
 import { ExpenseCategoryRepository } from './expense-category-repository.js';
 import { exportExpenses } from './expense-export.js';
 import {
@@ -158,7 +162,7 @@ const budgets = router({
   insert: financialProcedure
     .input(
       z.object({
-        name: budgetText.min(1, 'Enter a budget name.'),
+        name: requiredText(500, 'Enter a budget name.'),
         startDate: dayTime,
         endDate: dayTime,
         notes: budgetText.nullable(),
@@ -193,10 +197,15 @@ const requisitions = router({
         requestedBy: rowId.nullable(),
         urgency: z.enum(REQUISITION_URGENCIES),
         status: z.enum(REQUISITION_STATUSES),
-        description: z.string().max(500),
+        description: requiredText(500, RequisitionMessages.emptyRequest),
         justification: z.string().max(2000),
         items: z
-          .array(z.object({ description: z.string().max(300), amount: z.string().max(40) }))
+          .array(
+            z.object({
+              description: requiredText(300, RequisitionMessages.itemWithoutDescription),
+              amount: z.string().max(40),
+            }),
+          )
           .min(1)
           .max(100),
         currencyLabel: z.enum(CURRENCY_LABELS),

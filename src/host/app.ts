@@ -1,9 +1,16 @@
 import { timingSafeEqual } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { STATUS_CODES } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { TRPC_ERROR_CODES_BY_KEY } from '@trpc/server/rpc';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { MAX_INPUT_DEPTH, nestsDeeperThan } from '../common/input-bounds.js';
 import {
   CHUNK_LIST_META,
@@ -75,27 +82,65 @@ function isOriginForm(target = ''): boolean {
   return target.startsWith('/') && !target.startsWith('//');
 }
 
+type RpcErrorKey = keyof typeof TRPC_ERROR_CODES_BY_KEY;
+
+/** An error in the RPC's own shape, as its procedures answer one: the page reads every refusal one way. */
+function rpcErrorBody(httpStatus: number, key: RpcErrorKey, message: string) {
+  return { error: { message, code: TRPC_ERROR_CODES_BY_KEY[key], data: { code: key, httpStatus } } };
+}
+
+function sendRpcError(reply: FastifyReply, httpStatus: number, key: RpcErrorKey, message: string) {
+  return reply
+    .code(httpStatus)
+    .type('application/json')
+    .send(rpcErrorBody(httpStatus, key, message));
+}
+
 /** Answered in the RPC's own error shape, so the page can tell a stale token from a failure. */
 function refuse(reply: FastifyReply, reason: RpcRefusal): FastifyReply {
-  return reply
-    .code(403)
-    .header(RPC_REFUSAL_HEADER, reason)
-    .type('application/json')
-    .send({
-      error: {
-        message: RPC_REFUSAL_MESSAGES[reason],
-        code: -32003,
-        data: { code: 'FORBIDDEN', httpStatus: 403 },
-      },
-    });
+  reply.header(RPC_REFUSAL_HEADER, reason);
+  return sendRpcError(reply, 403, 'FORBIDDEN', RPC_REFUSAL_MESSAGES[reason]);
 }
 
 export const TOO_DEEP_MESSAGE = 'Invalid input: the request nests too deeply.';
+export const TOO_LARGE_MESSAGE = 'The request is too large.';
+export const NOT_JSON_MESSAGE = 'The request must be sent as JSON.';
+export const HEADERS_TOO_LONG_MESSAGE = 'The request address or its headers are too long.';
 
-/** A body or query input nested past any form's depth, found before the RPC parses or walks it. */
+/**
+ * What the web framework refuses before the RPC sees a call, in the RPC's words; any other
+ * refusal keeps the framework's message.
+ */
+const FRAMEWORK_REFUSALS: Readonly<Record<number, readonly [RpcErrorKey, string]>> = {
+  413: ['PAYLOAD_TOO_LARGE', TOO_LARGE_MESSAGE],
+  415: ['UNSUPPORTED_MEDIA_TYPE', NOT_JSON_MESSAGE],
+};
+
+/** What the HTTP parser refuses before any route runs, answered on the socket itself. */
+const CLIENT_ERRORS: Readonly<Record<string, readonly [number, RpcErrorKey, string]>> = {
+  HPE_HEADER_OVERFLOW: [431, 'BAD_REQUEST', HEADERS_TOO_LONG_MESSAGE],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'TIMEOUT', 'The request took too long to arrive.'],
+};
+
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  // A reset connection has no one left to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, key, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'BAD_REQUEST', 'Bad request.'];
+  const body = JSON.stringify(rpcErrorBody(status, key, message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
+/** A body or any query value nested past any form's depth, found before the RPC parses or walks it. */
 function nestsTooDeeply(request: FastifyRequest): boolean {
-  const { input } = request.query as { input?: unknown };
-  return [request.body, input].some(
+  // A repeated key (`?input=1&input=[[…`) arrives as a list of its values.
+  const queryValues = Object.values((request.query ?? {}) as Record<string, unknown>).flat();
+  return [request.body, ...queryValues].some(
     (text) => typeof text === 'string' && nestsDeeperThan(text, MAX_INPUT_DEPTH),
   );
 }
@@ -107,6 +152,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     forceCloseConnections: true,
     // A batch names all its procedures in one path segment.
     routerOptions: { maxParamLength: RPC_MAX_URL_LENGTH },
+    clientErrorHandler: answerClientError,
   });
   const page = pageWithToken(options.webDir, options.launchToken);
 
@@ -144,6 +190,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (rpc) => {
       rpc.addHook('onRequest', requireToken);
+      rpc.setErrorHandler((error: FastifyError, _request, reply) => {
+        const status = error.statusCode ?? 500;
+        if (status < 400 || status >= 500) throw error;
+        const [key, message] = FRAMEWORK_REFUSALS[status] ?? ['BAD_REQUEST', error.message];
+        return sendRpcError(reply, status, key, message);
+      });
       // The RPC handler parses bodies itself.
       rpc.removeContentTypeParser('application/json');
       rpc.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) =>
@@ -153,18 +205,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         '/:procedures',
         { bodyLimit: RPC_MAX_BODY_BYTES },
         async (request, reply) => {
-          if (nestsTooDeeply(request)) {
-            return reply
-              .code(400)
-              .type('application/json')
-              .send({
-                error: {
-                  message: TOO_DEEP_MESSAGE,
-                  code: -32600,
-                  data: { code: 'BAD_REQUEST', httpStatus: 400 },
-                },
-              });
-          }
+          if (nestsTooDeeply(request)) return sendRpcError(reply, 400, 'BAD_REQUEST', TOO_DEEP_MESSAGE);
           const handleRpc = await options.loadRpcHandler();
           await handleRpc(options.services, request, reply, request.params.procedures);
         },

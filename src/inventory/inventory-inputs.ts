@@ -8,7 +8,7 @@ const NAME_MAX_LENGTH = 200;
 const CODE_MAX_LENGTH = 50;
 const ID_MAX_LENGTH = 100;
 
-export const recordId = z.string().min(1).max(ID_MAX_LENGTH);
+export const recordId = requiredText(ID_MAX_LENGTH);
 export const byId = z.object({ id: recordId });
 
 const code = requiredText(CODE_MAX_LENGTH, 'The code is required.');

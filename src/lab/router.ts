@@ -111,7 +111,7 @@ export const labRouter = router({
       .input(z.object({ sampleId: id }))
       .query(({ ctx, input }) => readingStore(ctx, LabSampleRepository).getResultsBySampleId(input.sampleId)),
     add: labProcedure
-      .input(z.object({ sampleCode: z.string().max(200), patientId: id.nullable() }))
+      .input(z.object({ sampleCode: requiredText(200, 'Enter sample code'), patientId: id.nullable() }))
       .mutation(({ ctx, input }) =>
         sessionStore(ctx, LabSampleRepository).insertSample(input.sampleCode, input.patientId),
       ),

@@ -33,9 +33,14 @@ const whatsappOf = (ctx: AuthedContext) =>
   });
 
 const credentialText = z.string().max(2_000);
+const messageText = requiredText(
+  MESSAGE_LIMIT,
+  'Please enter a message.',
+  `A message can have at most ${MESSAGE_LIMIT} characters.`,
+);
 const heldCredential = z.union([
   z.object({ stored: z.literal(true) }),
-  z.object({ typed: credentialText.min(1) }),
+  z.object({ typed: requiredText(2_000) }),
 ]);
 
 /** SMS settings, sends and the sent lists of the session's hospital. */
@@ -100,7 +105,7 @@ export const messagingRouter = router({
         group: z.enum(SMS_GROUPS),
         patientId: rowId.optional(),
         donorId: rowId.optional(),
-        message: z.string().max(MESSAGE_LIMIT, `A message can have at most ${MESSAGE_LIMIT} characters.`),
+        message: messageText,
       }),
     )
     .mutation(({ ctx, input }) =>
@@ -126,8 +131,12 @@ export const messagingRouter = router({
           .string()
           .max(ADDRESS_LIMIT, `An address can have at most ${ADDRESS_LIMIT} characters.`)
           .optional(),
-        subject: z.string().max(SUBJECT_LIMIT, `A subject can have at most ${SUBJECT_LIMIT} characters.`),
-        message: z.string().max(MESSAGE_LIMIT, `A message can have at most ${MESSAGE_LIMIT} characters.`),
+        subject: requiredText(
+          SUBJECT_LIMIT,
+          'Please enter a subject.',
+          `A subject can have at most ${SUBJECT_LIMIT} characters.`,
+        ),
+        message: messageText,
       }),
     )
     .mutation(({ ctx, input }) =>
@@ -171,11 +180,7 @@ export const messagingRouter = router({
     .input(
       z.object({
         phone: requiredText(100, 'Please enter a phone number.'),
-        message: z
-          .string()
-          .trim()
-          .min(1, 'Please enter a message.')
-          .max(MESSAGE_LIMIT, `A message can have at most ${MESSAGE_LIMIT} characters.`),
+        message: messageText,
         token: heldCredential.nullable(),
         phoneNumberId: heldCredential.nullable(),
       }),

@@ -157,7 +157,12 @@ describe('PatientDocumentsService', () => {
     const ids = [await upload('SCAN.PDF'), await upload(''), 'f'.repeat(32), await upload('note.txt')];
     expect(service.addUploads(patientId, ids)).toBe(2);
     const [note, scan] = service.list(patientId);
-    expect(scan).toMatchObject({ fileName: 'SCAN.PDF', mimeType: 'application/pdf' });
+    expect(scan).toMatchObject({
+      fileName: 'SCAN.PDF',
+      mimeType: 'application/pdf',
+      storedName: expect.stringMatching(/^patient_documents\/\d+_\d+_SCAN\.PDF$/),
+    });
+    expect(scan).not.toHaveProperty('filePath');
     expect(note).toMatchObject({ fileName: 'note.txt', mimeType: 'text/plain' });
     const offer = transfers.claimDownload(service.offerForOpening(scan?.id as number));
     expect(offer).toMatchObject({ fileName: 'SCAN.PDF', mimeType: 'application/pdf' });
@@ -192,7 +197,7 @@ describe('PatientDocumentsService', () => {
 
     const id = stored?.id as number;
     service.remove(id);
-    expect(existsSync(stored?.filePath as string)).toBe(false);
+    expect(existsSync(path.join(dataDir, stored?.storedName as string))).toBe(false);
     expect(service.list(patientId)).toEqual([]);
     expect(() => service.offerForOpening(id)).toThrow(FILE_NOT_FOUND_MESSAGE);
     expect(() => service.remove(id)).toThrow('This document no longer exists.');

@@ -3,6 +3,7 @@ import { UserError } from '../common/user-error.js';
 import type { DatabaseAccess } from '../db/access.js';
 import type { StoreActor } from '../db/hospital-store.js';
 import type { Clock } from '../db/schema/schema.js';
+import { nameInDataDir } from '../platform/data-dir.js';
 import type { FileTransfers } from '../platform/file-transfers.js';
 import { documentMimeType } from './common/patient-document-types.js';
 import { ensureHospitalPatient } from './hospital-patient.js';
@@ -22,6 +23,9 @@ export interface DocumentsServiceDeps {
   readonly clock: Clock;
 }
 
+/** A document as the page sees it: its stored file by its name inside the data folder. */
+export type ShownPatientDocument = Omit<PatientDocumentEntity, 'filePath'> & { readonly storedName?: string };
+
 /** The documents page's operations: uploads become stored files with their rows, and back. */
 export class PatientDocumentsService {
   readonly #rows: PatientDocumentRepository;
@@ -34,8 +38,14 @@ export class PatientDocumentsService {
     this.#files = new PatientDocumentFileService(deps.dataDir);
   }
 
-  list(patientId: number): PatientDocumentEntity[] {
-    return this.#rows.getDocumentsForPatient(patientId);
+  list(patientId: number): ShownPatientDocument[] {
+    return this.#rows
+      .getDocumentsForPatient(patientId)
+      .map(({ filePath, ...document }) =>
+        filePath === undefined
+          ? document
+          : { ...document, storedName: nameInDataDir(this.#deps.dataDir, filePath) },
+      );
   }
 
   /**

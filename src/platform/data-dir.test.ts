@@ -1,4 +1,4 @@
-import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { tempDir } from '../db/testing/test-database.js';
@@ -7,6 +7,7 @@ import {
   makePrivateFolder,
   movePrivately,
   replacePrivateFile,
+  tightenTree,
   writePrivateFile,
 } from './data-dir.js';
 
@@ -46,5 +47,32 @@ describe('the data folder helpers', () => {
     const dir = path.join(tempDir(), 'a', 'b');
     makePrivateFolder(dir);
     expect([modeOf(path.dirname(dir)), modeOf(dir)]).toEqual(['700', '700']);
+  });
+});
+
+describe('tightenTree', () => {
+  it('takes every folder and file below the root to its owner, and leaves what a link points to alone', () => {
+    const root = tempDir();
+    const outside = openFile(tempDir(), 'elsewhere.txt');
+    const folders = ['patient_documents', 'branding', path.join('documents', 'exports')].map((name) =>
+      path.join(root, name),
+    );
+    for (const folder of folders) {
+      mkdirSync(folder, { recursive: true });
+      chmodSync(folder, 0o755);
+    }
+    chmodSync(path.join(root, 'documents'), 0o755);
+    const files = [openFile(root, 'calvera.db'), ...folders.map((folder) => openFile(folder, 'kept.bin'))];
+    chmodSync(root, 0o755);
+    symlinkSync(outside, path.join(root, 'branding', 'link'));
+
+    tightenTree(root);
+
+    const folderModes = [root, path.join(root, 'documents'), ...folders].map(modeOf);
+    expect({ folders: folderModes, files: files.map(modeOf), outside: modeOf(outside) }).toEqual({
+      folders: folderModes.map(() => '700'),
+      files: files.map(() => '600'),
+      outside: '644',
+    });
   });
 });

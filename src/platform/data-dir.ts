@@ -3,6 +3,7 @@ import {
   closeSync,
   constants,
   copyFileSync,
+  type Dirent,
   fchmodSync,
   mkdirSync,
   openSync,
@@ -42,6 +43,16 @@ export function resolveDataDir(env: NodeJS.ProcessEnv = process.env, platform = 
   return dir;
 }
 
+/**
+ * How a reply names a file of the data folder: its path inside it ("branding/logo.png"), never
+ * the machine's; a file elsewhere by its base name alone.
+ */
+export function nameInDataDir(dataDir: string, file: string): string {
+  const relative = path.relative(path.resolve(dataDir), path.resolve(file));
+  const inside = relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative);
+  return inside ? relative.split(path.sep).join('/') : path.basename(file);
+}
+
 /** Creates the file readable by its owner only, or tightens the one that is there. */
 export function makePrivateFile(file: string): void {
   try {
@@ -74,14 +85,28 @@ export function makePrivateFolder(dir: string): void {
   tighten(dir);
 }
 
-/** `makePrivateFolder`, with the files directly inside tightened too: a folder an older version made. */
-export function makePrivateFolderAndFiles(dir: string): void {
-  makePrivateFolder(dir);
-  tightenIfPresent(
-    readdirSync(dir, { withFileTypes: true })
-      .filter((entry) => entry.isFile())
-      .map((entry) => path.join(dir, entry.name)),
-  );
+/**
+ * Tightens the folder and everything below it to its owner: what an older version left open
+ * (0755 folders, 0644 files) stays so until written again otherwise. Links are not followed, so
+ * nothing outside the folder is touched; an entry gone meanwhile is skipped.
+ */
+export function tightenTree(root: string): void {
+  const pending = [root];
+  for (let dir = pending.pop(); dir !== undefined; dir = pending.pop()) {
+    tightenIfPresent([dir]);
+    let entries: Dirent[];
+    try {
+      entries = readdirSync(dir, { withFileTypes: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') continue;
+      throw error;
+    }
+    for (const entry of entries) {
+      const child = path.join(dir, entry.name);
+      if (entry.isDirectory()) pending.push(child);
+      else if (entry.isFile()) tightenIfPresent([child]);
+    }
+  }
 }
 
 /**

@@ -1,6 +1,7 @@
 import { z } from 'zod';
-import { dayTime, moneyCents, rowId, searchInput } from '../common/input-bounds.js';
+import { dayTime, moneyCents, requiredText, rowId, searchInput } from '../common/input-bounds.js';
 import { LEAVE_TYPES } from './common/employee-choices.js';
+import { StaffMessages } from './common/staff-messages.js';
 import type { EmployeeFields, NewAccount } from './employee-service.js';
 
 const TEXT_MAX = 500;
@@ -36,18 +37,18 @@ const employeeFields = z.object({
   departmentId: rowId.nullable(),
   supervisorId: rowId.nullable(),
   // Rows from the backend may carry other values; an edit keeps them.
-  contractType: z.string().min(1).max(TEXT_MAX),
-  employmentStatus: z.string().min(1).max(TEXT_MAX),
+  contractType: requiredText(TEXT_MAX),
+  employmentStatus: requiredText(TEXT_MAX),
   hireDate: dayTime.nullable(),
   contractEnd: dayTime.nullable(),
   baseSalary: z.string().max(40),
 }) satisfies z.ZodType<EmployeeFields>;
 
-const role = z.string().min(1).max(TEXT_MAX);
+const role = requiredText(TEXT_MAX);
 
 export const addEmployeeInput = z.object({
   account: z.object({
-    login: text,
+    login: requiredText(TEXT_MAX, StaffMessages.loginRequired),
     displayName: text,
     password: z.string().max(TEXT_MAX),
     role,
@@ -82,7 +83,7 @@ export const leaveInput = z.object({
   reason: z.string().max(NOTES_MAX),
 });
 
-const uploadId = z.string().min(1).max(100);
+const uploadId = requiredText(100);
 const imageKind = z.enum(['photo', 'signature']);
 
 export const setImageInput = z.object({ userId: rowId, kind: imageKind, uploadId });

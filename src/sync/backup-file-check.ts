@@ -1,7 +1,7 @@
 import { closeSync, openSync, readSync } from 'node:fs';
 import { DatabaseAccess } from '../db/access.js';
 import { SCHEMA_VERSION } from '../db/database-helper.js';
-import { foreignSchemaObject, type SchemaObject } from '../db/schema-objects.js';
+import { type SchemaFault, type SchemaObject, schemaFaultOfFile } from '../db/schema-objects.js';
 
 export const RestoreRefusal = {
   damaged: 'The backup file is damaged or is not a database.',
@@ -13,16 +13,33 @@ export const RestoreRefusal = {
 export const foreignObjectMessage = (object: Pick<SchemaObject, 'type' | 'name'>): string =>
   `This backup holds a ${object.type} "${object.name}" that this application does not make, so it was not restored.`;
 
+/** A table of ours made otherwise, whose rows our statements would fail on. */
+export const redefinedTableMessage = (table: string): string =>
+  `This backup's table "${table}" is not made as this application makes it, so it was not restored.`;
+
+/** A table whose id counter a crafted file left where every new row would fail. */
+export const spentCounterMessage = (table: string): string =>
+  `This backup's id counter of the table "${table}" is out of range, so it was not restored.`;
+
+export function schemaFaultMessage(fault: SchemaFault): string {
+  switch (fault.kind) {
+    case 'foreign':
+      return foreignObjectMessage(fault.object);
+    case 'redefined':
+      return redefinedTableMessage(fault.object.name);
+    case 'counter':
+      return spentCounterMessage(fault.table);
+  }
+}
+
 export type BackupFileVerdict =
   | { readonly kind: 'ok'; readonly version: number }
   | { readonly kind: keyof typeof RestoreRefusal }
-  | { readonly kind: 'foreignObject'; readonly object: SchemaObject };
+  | { readonly kind: 'schemaFault'; readonly fault: SchemaFault };
 
 /** What the page says of a refused file. */
 export function refusalMessage(verdict: Exclude<BackupFileVerdict, { kind: 'ok' }>): string {
-  return verdict.kind === 'foreignObject'
-    ? foreignObjectMessage(verdict.object)
-    : RestoreRefusal[verdict.kind];
+  return verdict.kind === 'schemaFault' ? schemaFaultMessage(verdict.fault) : RestoreRefusal[verdict.kind];
 }
 
 /** Tables every version of our file has had, from the first. */
@@ -55,15 +72,6 @@ function inspect(file: string): { intact: boolean; version: number; tables: Set<
   }
 }
 
-function foreignObjectIn(file: string): SchemaObject | null {
-  const db = new DatabaseAccess(file);
-  try {
-    return foreignSchemaObject(db);
-  } finally {
-    db.close();
-  }
-}
-
 /**
  * Whether a file may become this installation's database, and if not, why. Its schema must be
  * ours: a trigger or view it carried would run on every later write. An older file is given to
@@ -78,8 +86,8 @@ export function examineBackupFile(file: string, upgrade: (file: string) => void)
     return { kind: 'foreign' };
   if (found.version > SCHEMA_VERSION) return { kind: 'newer' };
   if (found.version < SCHEMA_VERSION) upgrade(file);
-  const foreign = foreignObjectIn(file);
-  return foreign ? { kind: 'foreignObject', object: foreign } : { kind: 'ok', version: found.version };
+  const fault = schemaFaultOfFile(file);
+  return fault ? { kind: 'schemaFault', fault } : { kind: 'ok', version: found.version };
 }
 
 /** A fresh copy is whole when SQLite finds no fault in it and it kept the source's version. */

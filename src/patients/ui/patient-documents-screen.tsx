@@ -26,7 +26,7 @@ import { iconDataFromName } from '../../kit/icon-names.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { useShown } from '../../kit/use-page-load.js';
-import type { PatientDocumentEntity } from '../patient-document-repository.js';
+import type { ShownPatientDocument } from '../patient-documents-service.js';
 import type { PatientEntity } from '../patient-entity.js';
 import { DetailSheet } from './detail-sheet.js';
 import { pickDocuments, storeDocuments } from './patient-document-uploads.js';
@@ -51,7 +51,7 @@ export function PatientManagementDocumentsScreen() {
 
 interface Selection {
   readonly patientId: number;
-  readonly documents: readonly PatientDocumentEntity[];
+  readonly documents: readonly ShownPatientDocument[];
 }
 
 function PatientDocumentsContent() {
@@ -101,7 +101,7 @@ function PatientDocumentsContent() {
     }
   };
 
-  const open = async (document: PatientDocumentEntity) => {
+  const open = async (document: ShownPatientDocument) => {
     if (document.id === undefined) return;
     try {
       const { downloadId } = await openDocument.mutateAsync({ id: document.id });
@@ -111,7 +111,7 @@ function PatientDocumentsContent() {
     }
   };
 
-  const remove = async (document: PatientDocumentEntity, patientId: number) => {
+  const remove = async (document: ShownPatientDocument, patientId: number) => {
     if (document.id === undefined) return;
     if (!(await removal.ask(`Delete the document "${document.fileName}"? This cannot be undone.`))) return;
     try {
@@ -170,7 +170,7 @@ function PatientDocumentsContent() {
                 divider
                 secondaryAction={
                   <>
-                    {document.filePath ? (
+                    {document.storedName ? (
                       <Tooltip title="Open">
                         <IconButton aria-label="Open" onClick={() => void open(document)}>
                           <OpenInNewIcon />
@@ -195,7 +195,7 @@ function PatientDocumentsContent() {
                   primary={document.fileName}
                   secondary={
                     document.description ??
-                    (document.filePath ? (
+                    (document.storedName ? (
                       <Typography component="span" variant="caption" sx={{ color: 'text.secondary' }}>
                         File attached
                       </Typography>
