@@ -1,7 +1,13 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { hasUnsavedInput, mayLeaveInput } from '../unsaved-input-guard.js';
-import { addToHistoryState, historyStateText, newEntryName } from './history-state.js';
+import {
+  addToHistoryState,
+  historyStateText,
+  keepShownAddress,
+  newEntryName,
+  shownAddress,
+} from './history-state.js';
 import {
   type HeldSnapshot,
   HOME_PAIR,
@@ -128,11 +134,12 @@ export function useNavigationInAddress(): void {
       const key = historyStateText('heldKey', event.state);
       const kept = key === null ? undefined : heldByEntry.get(key);
       // An entry of an earlier load holds no values in memory: its address names them.
+      const named = heldOfHash(window.location.hash);
       const go = () =>
         store.set(returnToPageProvider, {
           pair: fromAddress,
           held: kept ?? null,
-          ...(kept ? {} : { fromAddress: heldOfHash(window.location.hash) }),
+          ...(kept ? {} : { fromAddress: named }),
         });
       if (!hasUnsavedInput()) {
         go();
@@ -141,7 +148,7 @@ export function useNavigationInAddress(): void {
       void mayLeaveInput().then((leave) => {
         if (leave) go();
         // Staying: the address names the page shown again, and Back asks again.
-        else window.history.pushState(null, '', addressOf(current));
+        else window.history.pushState(null, '', shownAddress());
       });
     };
     window.addEventListener('popstate', follow);
@@ -152,6 +159,7 @@ export function useNavigationInAddress(): void {
     () => () => {
       heldByEntry.clear();
       shownHeld = [];
+      keepShownAddress(null);
     },
     [],
   );
@@ -161,6 +169,7 @@ export function useNavigationInAddress(): void {
     sectionToggled = false;
     if (samePair(pairOfHash(window.location.hash), pair)) return;
     const address = addressOf(pair, store.get(heldInAddressProvider));
+    keepShownAddress(address);
     const state = toggled ? SECTION_ENTRY : null;
     // The page a section's toggle opened gives its entry to the next page, so Back skips it.
     if (isSectionEntry(window.history.state)) window.history.replaceState(state, '', address);
@@ -174,6 +183,7 @@ export function useNavigationInAddress(): void {
     heldByEntry.set(currentEntryKey(), held);
     // A value opened or closed in place changes this entry's address, not the steps Back takes.
     const address = addressOf(pair, store.get(heldInAddressProvider));
+    keepShownAddress(address);
     const here = `${window.location.pathname}${window.location.search}${window.location.hash}`;
     if (address !== here && samePair(pairOfHash(window.location.hash), pair)) {
       window.history.replaceState(window.history.state, '', address);
