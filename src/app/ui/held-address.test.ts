@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { heldOfHash } from '../../kit/page/nav-address.js';
+import { hashOfPair, heldOfHash } from '../../kit/page/nav-address.js';
 import {
   HOME_PAIR,
   heldInAddressProvider,
@@ -32,7 +32,8 @@ describe('the in-place values kept in the address', () => {
   ])('"%s" opens its record and is written back the same', (query, values) => {
     const { store, values: held } = opened(`#/module/sub${query}`);
     expect(held).toEqual({ ...NO_IN_PLACE_VALUES, ...values });
-    expect(`?${new URLSearchParams([...store.get(heldInAddressProvider)]).toString()}`).toBe(query);
+    const pair = { moduleId: 'module', subRoute: 'sub' };
+    expect(hashOfPair(pair, store.get(heldInAddressProvider))).toBe(`#/module/sub${query}`);
   });
 
   it.each([
