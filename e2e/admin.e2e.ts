@@ -363,12 +363,12 @@ describe.skipIf(!chromiumPath)('Departments and the log viewers', () => {
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(databasePath);
 
     await settings.open('general', 'General Settings');
-    expect(await settings.logoLine('primary_logo_path').innerText()).toBe('No file chosen');
+    await expect.poll(() => settings.logoLine('primary_logo_path').innerText()).toBe('No file chosen');
     const language = () =>
       withHostDatabase(host, (db) =>
         db.rawQuery("SELECT value FROM settings WHERE key = 'primary_language' AND hospital_id = 1"),
       );
-    expect(await settings.choice('Primary Language').innerText()).toBe('-- Select --');
+    await expect.poll(() => settings.choice('Primary Language').innerText()).toBe('-- Select --');
     for (const [option, stored] of [
       ['English', [{ value: 'en' }]],
       ['-- Select --', [{ value: null }]],
@@ -393,8 +393,10 @@ describe.skipIf(!chromiumPath)('Departments and the log viewers', () => {
     await expect.poll(() => settings.logoLine('primary_logo_path').innerText()).toBe('logo.png');
     await settings.button('Upload Assets').click();
     await settings.snack('Branding assets updated successfully.').waitFor();
+    await expect
+      .poll(() => settings.logoLine('primary_logo_path').innerText())
+      .toMatch(/^branding\/primary_logo_path_hospital_1_.+\.png$/);
     const stored = await settings.logoLine('primary_logo_path').innerText();
-    expect(stored).toMatch(/^branding\/primary_logo_path_hospital_1_.+\.png$/);
     expect(existsSync(path.join(host.dataDir, stored))).toBe(true);
     await expect.poll(() => settings.logoLine('invoice_logo_path').innerText()).toBe('No file chosen');
 

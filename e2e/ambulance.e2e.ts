@@ -274,7 +274,7 @@ describe.skipIf(!chromiumPath)('the ambulance pages', () => {
       await board.open();
       await board.openBooking();
       await expect.poll(() => offered('Driver')).toEqual(['Aisha Nambi']);
-      expect(await offered('Vehicle')).toEqual(['Toyota HiAce (UAX 1)']);
+      await expect.poll(() => offered('Vehicle')).toEqual(['Toyota HiAce (UAX 1)']);
       expect((await offered('Rate Type')).map((text) => text.replace(/\s+/g, ' '))).toEqual([
         expect.stringMatching(/^ICU Transport.*500\.00$/),
       ]);

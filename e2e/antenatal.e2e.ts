@@ -228,7 +228,9 @@ describe.skipIf(!chromiumPath)('the antenatal pages', () => {
       await antenatal.content.getByRole('button', { name: 'Add registration' }).click();
       const form = antenatal.dialog('New pregnancy registration');
       await form.getByText('Patient: —').waitFor();
-      expect(await form.getByRole('button', { name: 'Save', exact: true }).isDisabled()).toBe(true);
+      await expect
+        .poll(() => form.getByRole('button', { name: 'Save', exact: true }).isDisabled())
+        .toBe(true);
       await pickRegisterPatient(form, 'Grace', 'Grace Nakato (0772 100)', 'Patient');
       await form.getByText('Patient: Grace Nakato (0772 100)').waitFor();
       const lmp = midnightDaysAgo(84);

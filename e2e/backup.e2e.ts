@@ -117,8 +117,9 @@ describe.skipIf(!chromiumPath)('Backup & Restore', () => {
     await expect.poll(() => backups.destination('Local').isChecked()).toBe(false);
     await backups.backupToDownload('Google Drive / OneDrive');
     await backups.message('Mirelon database backup. Save to Drive or OneDrive for safekeeping.').waitFor();
-    const driveText = await backups.lastRun('Google Drive / OneDrive', 'Backup').textContent();
-    expect(driveText).not.toBe('Never');
+    const driveRun = () => backups.lastRun('Google Drive / OneDrive', 'Backup').textContent();
+    await expect.poll(driveRun).not.toBe('Never');
+    const driveText = await driveRun();
 
     await page.reload();
     await backups.open();

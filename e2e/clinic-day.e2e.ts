@@ -56,8 +56,8 @@ describe.skipIf(!chromiumPath)('a clinic day without traps', () => {
     const list = new PatientListPage(page);
     await expect.poll(() => list.rows.count()).toBe(2);
     const due = async (name: string) => (await list.row(name).locator('td').nth(4).textContent()) ?? '';
-    expect(await due('Owing Patient')).toBe('UGX 150.50');
-    expect(await due('Settled Patient')).toBe('—');
+    await expect.poll(() => due('Owing Patient')).toBe('UGX 150.50');
+    await expect.poll(() => due('Settled Patient')).toBe('—');
   });
 
   it('with no backend address, sync, registration and backend sign-in say so at once and send nothing', async () => {

@@ -145,10 +145,11 @@ describe.skipIf(!chromiumPath)('dashboard', () => {
 
     // Issued at the same second: the newest invoice first.
     const rows = dashboard.card('Latest Transaction Logs').getByRole('row');
-    const cells = await rows.evaluateAll((trs) =>
-      trs.map((tr) => Array.from(tr.children, (cell) => cell.textContent ?? '').slice(2)),
-    );
-    expect(cells).toEqual([
+    const cells = () =>
+      rows.evaluateAll((trs) =>
+        trs.map((tr) => Array.from(tr.children, (cell) => cell.textContent ?? '').slice(2)),
+      );
+    await expect.poll(cells).toEqual([
       ['Patient', 'Amount', 'Action'],
       ['Amina Okello', '200.00', 'Added'],
       ['Brian Mukasa', '1000.00', 'Added'],

@@ -16,7 +16,7 @@ async function typeInPicker(picker: Locator, field: Locator): Promise<void> {
   const ok = picker.getByRole('button', { name: 'OK' });
   await field.fill('31/02/1992');
   await picker.getByText(NO_SUCH_DAY).waitFor();
-  expect(await ok.isDisabled()).toBe(true);
+  await expect.poll(() => ok.isDisabled()).toBe(true);
   await field.fill('14/03/1992');
   await expect.poll(() => picker.getByText(NO_SUCH_DAY).count()).toBe(0);
   await ok.click();

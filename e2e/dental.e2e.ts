@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dentalLongDateText, monthLabelText } from '../src/clinics/common/dental-overview-text.js';
 import type { DatabaseAccess } from '../src/db/access.js';
@@ -11,6 +11,12 @@ import { pdfOpenedBy } from './pdf-tab.js';
 import { inDatabase, signedInPharmacy } from './pharmacy-session.js';
 
 const TIMEOUT = 120_000;
+
+/** Whether `lower` starts below where `upper` ends, as laid out now. */
+async function stackedBelow(upper: Locator, lower: Locator): Promise<boolean> {
+  const [top, bottom] = [await upper.boundingBox(), await lower.boundingBox()];
+  return Boolean(top && bottom && bottom.y > top.y + top.height - 1);
+}
 
 function seedClinic(db: DatabaseAccess): { patientId: number; dentistId: number } {
   const patientId = insertMinimalRow(db, 'patients', { name: 'Ann Auma', phone: '0700 111', hospital_id: 1 });
@@ -175,14 +181,11 @@ describe.skipIf(!chromiumPath)('the dental pages', () => {
         [600, false],
       ] as const) {
         await page.setViewportSize({ width, height: 900 });
-        const patient = await dental
-          .section('Patient & Doctor Information')
-          .getByText('Patient *: —')
-          .boundingBox();
-        const doctor = await dental.content.getByRole('combobox', { name: 'Doctor *' }).boundingBox();
-        expect(doctor && patient && doctor.y > patient.y + patient.height, `stacked at ${width}`).toBe(
-          stacked,
-        );
+        const patient = dental.section('Patient & Doctor Information').getByText('Patient *: —');
+        const doctor = dental.content.getByRole('combobox', { name: 'Doctor *' });
+        await expect
+          .poll(() => stackedBelow(patient, doctor), { message: `stacked at ${width}` })
+          .toBe(stacked);
       }
       expect(await axeViolations(page)).toEqual([]);
     },
@@ -330,9 +333,12 @@ describe.skipIf(!chromiumPath)('the dental pages', () => {
         [600, false],
       ] as const) {
         await page.setViewportSize({ width, height: 900 });
-        const first = await dental.summary('Total Examinations').boundingBox();
-        const second = await dental.summary('Completed').boundingBox();
-        expect(first && second && second.y > first.y + first.height - 1, `stacked at ${width}`).toBe(stacked);
+        // The page lays itself out at the new width a moment later.
+        await expect
+          .poll(() => stackedBelow(dental.summary('Total Examinations'), dental.summary('Completed')), {
+            message: `stacked at ${width}`,
+          })
+          .toBe(stacked);
       }
       expect(await axeViolations(page)).toEqual([]);
     },
@@ -395,9 +401,11 @@ describe.skipIf(!chromiumPath)('the dental pages', () => {
         [600, false, 'Completed Treatments This Month'],
       ] as const) {
         await page.setViewportSize({ width, height: 900 });
-        const total = await dental.group('Total Examinations').boundingBox();
-        const month = await dental.group('This Month').boundingBox();
-        expect(total && month && month.y > total.y + total.height - 1, `stacked at ${width}`).toBe(stacked);
+        await expect
+          .poll(() => stackedBelow(dental.group('Total Examinations'), dental.group('This Month')), {
+            message: `stacked at ${width}`,
+          })
+          .toBe(stacked);
         await dental.group(label).waitFor();
         expect(await axeViolations(page)).toEqual([]);
       }
@@ -452,11 +460,11 @@ describe.skipIf(!chromiumPath)('the dental pages', () => {
         [600, false],
       ] as const) {
         await page.setViewportSize({ width, height: 900 });
-        const planned = await dental.group('31 Planned Treatments').boundingBox();
-        const high = await dental.group('0 High Priority').boundingBox();
-        expect(planned && high && high.y > planned.y + planned.height - 1, `stacked at ${width}`).toBe(
-          stacked,
-        );
+        await expect
+          .poll(() => stackedBelow(dental.group('31 Planned Treatments'), dental.group('0 High Priority')), {
+            message: `stacked at ${width}`,
+          })
+          .toBe(stacked);
         expect(await axeViolations(page)).toEqual([]);
       }
     },

@@ -183,11 +183,11 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
     await page.getByRole('button', { name: `View ${firstNumber}` }).click();
     const sheet = page.getByRole('dialog', { name: 'Expense posting' });
     await sheet.getByText(/^Journal entry JE-\d+: Expense: Item \d+$/).waitFor();
-    const lines = await sheet
-      .getByRole('table', { name: 'Posting' })
-      .locator('tbody tr td:first-child')
-      .allTextContents();
-    expect(lines).toEqual(['5110 Expense - General', '1112 Cash in Hand']);
+    await expect
+      .poll(() =>
+        sheet.getByRole('table', { name: 'Posting' }).locator('tbody tr td:first-child').allTextContents(),
+      )
+      .toEqual(['5110 Expense - General', '1112 Cash in Hand']);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
 
@@ -386,11 +386,11 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
     await table.getByRole('button', { name: /^View posting #\d+$/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Transaction posting' });
     await sheet.getByText(/^Journal entry JE-\d+: Weekly top up$/).waitFor();
-    const lines = await sheet
-      .getByRole('table', { name: 'Posting' })
-      .locator('tbody tr td:first-child')
-      .allTextContents();
-    expect(lines).toEqual(['1050 Petty Cash', '1112 Cash in Hand']);
+    await expect
+      .poll(() =>
+        sheet.getByRole('table', { name: 'Posting' }).locator('tbody tr td:first-child').allTextContents(),
+      )
+      .toEqual(['1050 Petty Cash', '1112 Cash in Hand']);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
 

@@ -186,7 +186,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
       const add = await page.getByRole('button', { name: button, exact: true }).boundingBox();
       return (add?.y ?? 0) >= (title?.y ?? 0) + (title?.height ?? 0);
     };
-    expect(await stacked('Inventory Items', 'Add Item')).toBe(true);
+    await expect.poll(() => stacked('Inventory Items', 'Add Item')).toBe(true);
 
     const categories = new InventoryCategoriesPage(page);
     for (const [width, columns, isStacked] of [
@@ -197,16 +197,18 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
       await page.setViewportSize({ width, height: 900 });
       await categories.open();
       await categories.card('Equipment').waitFor();
-      expect({ width, columns: await categories.columns() }).toEqual({ width, columns });
-      expect({ width, stacked: await stacked('Inventory Categories', 'Add Category') }).toEqual({
-        width,
-        stacked: isStacked,
-      });
+      // The page lays itself out at the new width a moment later.
+      await expect
+        .poll(async () => ({ width, columns: await categories.columns() }))
+        .toEqual({ width, columns });
+      await expect
+        .poll(async () => ({ width, stacked: await stacked('Inventory Categories', 'Add Category') }))
+        .toEqual({ width, stacked: isStacked });
       if (width === 599) expect(await axeViolations(page)).toEqual([]);
     }
     await items.open();
     await items.table.waitFor();
-    expect(await stacked('Inventory Items', 'Add Item')).toBe(false);
+    await expect.poll(() => stacked('Inventory Items', 'Add Item')).toBe(false);
   });
 
   it('adds, finds, edits, switches and deletes a category, refusing a duplicate code and a blank name', {

@@ -255,7 +255,9 @@ describe.skipIf(!chromiumPath)('all invoices and the invoice view', () => {
     await page.goBack();
     await expect.poll(shown).toEqual({ title: 'Patient List', address: '#/patient_management/list' });
     await page.goBack();
-    await expect.poll(shown).toEqual({ title: 'View Invoice', address: '#/financial/all_invoices' });
+    await expect
+      .poll(shown)
+      .toEqual({ title: 'View Invoice', address: `#/financial/all_invoices?invoice=${seeded.graceInvoice}` });
     await view.text(`Invoice #${seeded.graceInvoice}`).waitFor();
 
     // The patient's file, opened from another page of its module, closes and comes back the same way.
@@ -267,7 +269,10 @@ describe.skipIf(!chromiumPath)('all invoices and the invoice view', () => {
     await expect.poll(shown).toEqual({ title: 'Due Collection', address: '#/financial/due_collection' });
     await page.goBack();
     await history.heading.waitFor();
-    await expect.poll(shown).toEqual({ title: 'Payment History', address: '#/patient_management/list' });
+    await expect.poll(shown).toEqual({
+      title: 'Payment History',
+      address: `#/patient_management/list?patient=${seeded.birthdayPatient}.payment`,
+    });
     // Its own Back entry came back with it: Back closes it over the list.
     await page.goBack();
     await expect.poll(shown).toEqual({ title: 'Patient List', address: '#/patient_management/list' });

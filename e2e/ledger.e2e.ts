@@ -620,7 +620,7 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     await periods.content.getByLabel('Closing notes').fill('March books agreed');
     await closePeriod();
     await periods.snackBar('Period closed successfully. Reporting is now locked for this period.').waitFor();
-    for (const item of items) expect(await periods.checklistItem(item).isChecked()).toBe(false);
+    for (const item of items) await expect.poll(() => periods.checklistItem(item).isChecked()).toBe(false);
     await expect.poll(() => periods.content.getByLabel('Closing notes').inputValue()).toBe('');
     const midnight = todayMidnight();
     expect(locks()).toEqual([{ period_end_seconds: endOfLocalDay(midnight), locked_by: 'admin' }]);

@@ -169,8 +169,9 @@ describe.skipIf(!chromiumPath)('the pharmacy purchase orders, expenses and dashb
     await add.getByLabel('Name *').fill('Utilities');
     await add.getByRole('button', { name: 'Save' }).click();
     await pharmacy.message('Category added').waitFor();
-    const linked = await pharmacy.list('Expense categories').getByRole('listitem').textContent();
-    expect(linked).toMatch(/^Utilities\d+ .+/);
+    await expect
+      .poll(() => pharmacy.list('Expense categories').getByRole('listitem').textContent())
+      .toMatch(/^Utilities\d+ .+/);
 
     await pharmacy.open('add_expense', 'Add Expense');
     await pharmacy.button('Submit').click();

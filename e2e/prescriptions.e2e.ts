@@ -197,10 +197,22 @@ describe.skipIf(!chromiumPath)('the prescription editor', () => {
       await openAddNew(frame, editor);
       const sections = page.getByTestId('prescription-sections');
       const contentWidth = () => sections.evaluate((element) => element.clientWidth);
+      // Read once two reads agree: a page laying itself out anew (a scroll bar come or gone) moves it.
+      const settledWidth = async () => {
+        let last = -1;
+        await expect
+          .poll(async () => {
+            const [before, now] = [last, await contentWidth()];
+            last = now;
+            return now === before;
+          })
+          .toBe(true);
+        return last;
+      };
       // The frame around the content may change with the window, so the window is corrected until it fits.
       const fitContent = async (target: number) => {
         for (let attempt = 0; attempt < 5; attempt += 1) {
-          const got = await contentWidth();
+          const got = await settledWidth();
           if (got === target) return;
           const window = page.viewportSize()?.width ?? 1280;
           await page.setViewportSize({ width: window + target - got, height: 900 });

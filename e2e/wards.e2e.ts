@@ -221,14 +221,16 @@ describe.skipIf(!chromiumPath)('the bed and bed category pages', () => {
     await wards.open('bed_list', 'Bed');
     const size = async () =>
       Number.parseFloat(await wards.heading('Bed').evaluate((h) => getComputedStyle(h).fontSize));
-    const full = await size();
-    const scaled: number[] = [];
-    for (const width of [399, 359]) {
+    // A read while the page draws itself anew finds no size yet: each is asked until it settles.
+    let full = Number.NaN;
+    await expect.poll(async () => (full = await size())).toBeGreaterThan(0);
+    for (const [width, ratio] of [
+      [399, '0.90'],
+      [359, '0.85'],
+    ] as const) {
       await page.setViewportSize({ width, height: 900 });
-      await page.waitForFunction((w) => window.innerWidth === w, width);
-      scaled.push((await size()) / full);
+      await expect.poll(async () => ((await size()) / full).toFixed(2)).toBe(ratio);
     }
-    expect(scaled.map((ratio) => ratio.toFixed(2))).toEqual(['0.90', '0.85']);
   });
 
   it('adds services with and without an account, edits one in place and deletes one', async () => {
@@ -530,7 +532,7 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
       ];
       return (card?.x ?? 0) > (panel?.x ?? 0) + (panel?.width ?? 0) - 1;
     };
-    expect(await beside()).toBe(true);
+    await expect.poll(beside).toBe(true);
 
     await file.addService('DRE Dressing');
     let panel = await file.tab('Service');
@@ -541,8 +543,7 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
 
     panel = await file.tab('Bill Summary');
     const bill = () => file.billRows();
-    await panel.getByRole('cell', { name: 'TOTAL' }).waitFor();
-    expect(await bill()).toEqual([
+    await expect.poll(bill).toEqual([
       ['Dressing', '50.00'],
       ['Meal', '4.50'],
       ['Paracetamol', '5.00'],
@@ -553,8 +554,7 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
     panel = await file.tab('Service');
     await file.deleteRow(panel, 'Services from finance', 'Meal');
     await file.tab('Bill Summary');
-    await file.panel('Bill Summary').getByText('55.00').first().waitFor();
-    expect(await bill()).toEqual([
+    await expect.poll(bill).toEqual([
       ['Dressing', '50.00'],
       ['Paracetamol', '5.00'],
       ['TOTAL', '55.00'],
@@ -671,14 +671,15 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
     await expect.poll(async () => (await wards.tableTexts('All Admissions'))[0]?.[5]).toBe('UGX60.00');
     await file.openFile('Grace Achieng', 'All Details');
     panel = await file.tab('Bill Summary');
-    await panel.getByRole('cell', { name: 'TOTAL' }).waitFor();
-    expect(await file.billRows()).toEqual([
-      ['Dressing', '50.00'],
-      ['Paracetamol', '10.00'],
-      ['TOTAL', '60.00'],
-      ['Collected', '0.00'],
-      ['Due', '60.00'],
-    ]);
+    await expect
+      .poll(() => file.billRows())
+      .toEqual([
+        ['Dressing', '50.00'],
+        ['Paracetamol', '10.00'],
+        ['TOTAL', '60.00'],
+        ['Collected', '0.00'],
+        ['Due', '60.00'],
+      ]);
   });
 
   it('puts the details card below the tabs on a narrow screen', async () => {

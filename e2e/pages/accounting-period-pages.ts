@@ -49,6 +49,8 @@ export class AccountingPeriodPages {
   /** The texts of a drop-down's entries; the list is closed again. */
   async optionTexts(label: string): Promise<string[]> {
     await this.page.getByRole('combobox', { name: label }).click();
+    // Read once the list is drawn: before, there are no options to read.
+    await this.page.getByRole('listbox').waitFor();
     const texts = await this.page.getByRole('option').allTextContents();
     await this.page.keyboard.press('Escape');
     await this.page.getByRole('listbox').waitFor({ state: 'detached' });

@@ -38,7 +38,7 @@ function saveInput(pageKey: SettingsPageKey) {
       }
       const checked = sectionValuesSchema(section).safeParse(input.values);
       for (const issue of checked.error?.issues ?? [])
-        ctx.addIssue({ code: 'custom', path: ['values', ...issue.path], message: issue.message });
+        ctx.addIssue({ ...issue, path: ['values', ...issue.path] });
     });
 }
 

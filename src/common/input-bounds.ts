@@ -82,9 +82,16 @@ const VISIBLE_CHARACTER = /[^\p{White_Space}\p{Cc}\p{Default_Ignorable_Code_Poin
 /** Whether the text shows anything: a name of zero-width spaces alone shows nothing. */
 export const hasVisibleCharacter = (text: string): boolean => VISIBLE_CHARACTER.test(text);
 
+/** What a blank required text's refusal carries, so it is said as "<field> is required". */
+export const BLANK_TEXT_PARAMS = { refusal: 'blank' } as const;
+
 /** A name or code that must be given: trimmed, and refused when nothing visible is left. */
-export const requiredText = (max: number, message = 'Required', tooLong?: string) =>
-  z.string().trim().max(max, tooLong).refine(hasVisibleCharacter, message);
+export const requiredText = (max: number, message?: string, tooLong?: string) =>
+  z
+    .string()
+    .trim()
+    .max(max, tooLong)
+    .refine(hasVisibleCharacter, message === undefined ? { params: BLANK_TEXT_PARAMS } : { message });
 /** A text that may be left out: trimmed, and none when nothing is left, so no blank one is stored. */
 export const optionalTrimmedText = (max: number) =>
   z

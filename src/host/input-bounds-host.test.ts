@@ -92,14 +92,14 @@ const groups: Record<string, Case[]> = {
       case: 'a NUL in a journal memo',
       procedure: 'ledger.postJournalEntry',
       input: (s) => ({ ...journal(FIXED_NOW, (x) => pair(x, '1112', '4110'))(s), memo: 'Cash\u0000sale' }),
-      refusal: /control character[\s\S]*at memo/,
+      refusal: /^Memo: The text holds a control character\./,
     },
     {
       case: 'an escape in an invoice line',
       procedure: 'billing.saveInvoice',
       input: (s) =>
         invoiceCart(s, { lines: [{ description: 'Consult\u001b[2J', amountCents: 5000, quantity: 1 }] }),
-      refusal: /control character[\s\S]*at lines\[0\]\.description/,
+      refusal: /^Line 1, description: The text holds a control character\./,
     },
     {
       case: 'a C1 control in a voucher description',
@@ -110,19 +110,19 @@ const groups: Record<string, Case[]> = {
         description: 'x\u0085',
         lines: pair(s, '1112', '4110'),
       }),
-      refusal: /control character[\s\S]*at description/,
+      refusal: /^Description: The text holds a control character\./,
     },
     {
       case: 'a patient name of a zero-width space alone',
       procedure: 'patients.add',
       input: () => ({ name: ' \u200b ' }),
-      refusal: /Required[\s\S]*at name/,
+      refusal: 'Name is required.',
     },
     {
       case: 'a ward name of joiners and a byte-order mark',
       procedure: 'wards.wards.insert',
       input: () => ({ name: '\u200d\u2060\ufeff', code: null, floor: null, specialty: null }),
-      refusal: /Required[\s\S]*at name/,
+      refusal: 'Name is required.',
     },
     {
       case: 'a patient name with a joiner between visible letters',
@@ -143,13 +143,13 @@ const groups: Record<string, Case[]> = {
       case: '2^53 - 1 cents on an invoice owing 10.00',
       procedure: 'billing.recordDuePayment',
       input: (s) => ({ id: s.invoiceId, amountCents: Number.MAX_SAFE_INTEGER, expectedDueCents: 1000 }),
-      refusal: /amountCents/,
+      refusal: 'The amount is too large.',
     },
     {
       case: 'a quick sale past the ceiling',
       procedure: 'pharmacy.sales.quickSale',
       input: () => ({ patientId: null, amountCents: MAX_MONEY_CENTS + 1, description: '' }),
-      refusal: /amountCents/,
+      refusal: 'The amount is too large.',
     },
     {
       case: 'a quick sale of the ceiling',
@@ -176,7 +176,7 @@ const groups: Record<string, Case[]> = {
       case: 'journal lines of 2^53 - 1',
       procedure: 'ledger.postJournalEntry',
       input: journal(FIXED_NOW, (s) => pair(s, '1112', '4110', Number.MAX_SAFE_INTEGER)),
-      refusal: /debitCents/,
+      refusal: /^Line 1, debit: The amount is too large\. Line 2, credit: The amount is too large\.$/,
     },
     {
       case: 'a zero-cent unit price',
@@ -219,7 +219,7 @@ const groups: Record<string, Case[]> = {
       case: 'a reorder level of 1e308',
       procedure: 'pharmacy.medicines.insert',
       input: () => ({ name: 'Big', reorderLevel: 1e308 }),
-      refusal: /reorderLevel/,
+      refusal: /^Reorder level: The number is too large\./,
     },
     {
       case: 'a reorder level of 0',
@@ -247,19 +247,19 @@ const groups: Record<string, Case[]> = {
       case: 'VAT of 1e15 %',
       procedure: 'billing.saveInvoice',
       input: (s) => invoiceCart(s, { vatBasisPoints: 1e17 }),
-      refusal: /vatBasisPoints/,
+      refusal: /^VAT basis points must be at most /,
     },
     {
       case: 'a discount of 100.01 %',
       procedure: 'billing.saveInvoice',
       input: (s) => invoiceCart(s, { discountBasisPoints: 10_001 }),
-      refusal: /discountBasisPoints/,
+      refusal: 'Discount basis points: The percentage cannot be more than 100.',
     },
     {
       case: 'a discount in a fraction of a hundredth of a percent',
       procedure: 'billing.saveInvoice',
       input: (s) => invoiceCart(s, { discountBasisPoints: 1250.5 }),
-      refusal: /discountBasisPoints/,
+      refusal: /^Discount basis points must be a whole/,
     },
     {
       case: 'VAT of 100 %',
@@ -272,13 +272,13 @@ const groups: Record<string, Case[]> = {
       case: 'a period lock at day -1',
       procedure: 'ledger.closePeriod',
       input: () => ({ periodEndDay: -1 }),
-      refusal: /periodEndDay/,
+      refusal: /^Period end day: The date must be in the year 2000/,
     },
     {
       case: 'a journal entry dated 1969',
       procedure: 'ledger.postJournalEntry',
       input: journal(-86_400, (s) => pair(s, '1112', '4110')),
-      refusal: /entryDate/,
+      refusal: /^Entry date: The date must be in the year 2[01]00/,
     },
     {
       case: 'a journal entry on the first allowed day',
@@ -294,13 +294,13 @@ const groups: Record<string, Case[]> = {
       case: 'a journal entry after 2100',
       procedure: 'ledger.postJournalEntry',
       input: journal(LAST_DAY_END_SECONDS + 1, (s) => pair(s, '1112', '4110')),
-      refusal: /entryDate/,
+      refusal: /^Entry date: The date must be in the year 2[01]00/,
     },
     {
       case: 'an order dated 1970',
       procedure: 'pharmacy.purchaseOrders.insert',
       input: (s) => order(s, {}, 0),
-      refusal: /orderDate/,
+      refusal: /^Order, order date: The date must be in the year 2000/,
     },
   ],
   'foreign patient': [
@@ -327,7 +327,7 @@ const groups: Record<string, Case[]> = {
       case: 'a negative amount received',
       procedure: 'pharmacy.sales.completePos',
       input: (s) => ({ lines: [posLine(s.medicineId)], discountPercent: 0, amountReceivedCents: -500 }),
-      refusal: /amountReceivedCents/,
+      refusal: 'Amount received: The amount cannot be negative.',
     },
     {
       case: 'a known medicine',

@@ -1,12 +1,13 @@
 import { createHash } from 'node:crypto';
 import { initTRPC, TRPCError } from '@trpc/server';
-import { ZodError, z } from 'zod';
+import { ZodError } from 'zod';
 import { USER_REFUSAL_FLAG } from '../common/error-text.js';
 import { UNSAVABLE_TEXT_MESSAGE, unsavableTextPath } from '../common/input-bounds.js';
 import { UserError } from '../common/user-error.js';
 import { ModuleNavRepository } from '../core/module-nav-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
 import type { HostServices } from './host-services.js';
+import { inputRefusalText } from './input-refusal.js';
 import { rolePermissions } from './session-permissions.js';
 import type { SessionUser } from './session-state.js';
 import { submissionMemoryOf } from './submission-memory.js';
@@ -56,16 +57,16 @@ export function missingPermissionMessage(missing: readonly (readonly string[])[]
   return `You do not have permission for this. Ask your administrator for ${missing.map(quoted).join(' and ')}.`;
 }
 
-const invalidInputMessage = (error: ZodError) => `Invalid input: ${z.prettifyError(error)}`;
-
 const t = initTRPC
   .context<RpcContext>()
   .meta<RpcMeta>()
   .create({
     isDev: false,
     errorFormatter({ shape, error }) {
+      // A bad input is refused in words naming the field, shown on the page as it is worded.
       if (error.cause instanceof ZodError) {
-        return { ...shape, message: invalidInputMessage(error.cause) };
+        const message = inputRefusalText(error.cause.issues);
+        return { ...shape, message, data: { ...shape.data, [USER_REFUSAL_FLAG]: true } };
       }
       if (error.code === 'INTERNAL_SERVER_ERROR') return { ...shape, message: GENERIC_FAILURE_MESSAGE };
       if (error.cause instanceof UserError)
@@ -97,7 +98,7 @@ const plainTextWrites = t.middleware(async ({ type, getRawInput, next }) => {
   const path = unsavableTextPath(await getRawInput());
   if (path) {
     const issue = new ZodError([{ code: 'custom', path, message: UNSAVABLE_TEXT_MESSAGE, input: undefined }]);
-    throw new TRPCError({ code: 'BAD_REQUEST', message: invalidInputMessage(issue), cause: issue });
+    throw new TRPCError({ code: 'BAD_REQUEST', message: inputRefusalText(issue.issues), cause: issue });
   }
   return next();
 });

@@ -27,7 +27,7 @@ const labelsOf = (ctx: AuthedContext) =>
   new LabLabelService(ctx.db(), ctx.hospitalId, undefined, ctx.services.clock);
 
 const templateFields = {
-  name: requiredText(200, 'Required'),
+  name: requiredText(200),
   categoryId: id.nullable(),
   template: z.string().max(100_000).nullable(),
   priceCents: moneyCents.nullable(),

@@ -64,6 +64,13 @@ describe('planContent: the financial overlays', () => {
     },
   );
 
+  it('shows an invoice named by the address alone for the current hospital', () => {
+    expect(plan('financial', 'all_invoices', { invoiceView: { invoiceId: 8 } })).toMatchObject({
+      pageKey: 'InvoiceViewScreen',
+      hospitalId: H,
+    });
+  });
+
   it('leaves other modules alone', () => {
     expect(plan('report', 'cash_book', { invoiceView, pettyCash })).toMatchObject({
       pageKey: 'ReportCashBookScreen',
@@ -108,11 +115,12 @@ describe('planContent: the bed pages', () => {
   it('hands every other bed route to the resolver inside the bed scope', () => {
     expect(plan('bed_management', 'bed_list')).toMatchObject({ pageKey: 'BedListScreen', scope: 'bed' });
     expect(plan('bed_management', null)).toMatchObject({ pageKey: 'BedScreen', scope: 'bed' });
-    expect(plan('bed_management', 'admission_details')).toEqual({
-      kind: 'placeholder',
-      moduleId: 'bed_management',
-      subRoute: 'admission_details',
-      title: 'The label',
+  });
+
+  it('opens the list of admissions for an admission file that names no admission', () => {
+    expect(plan('bed_management', 'admission_details')).toMatchObject({
+      kind: 'page',
+      pageKey: 'AllAdmissionsScreen',
       scope: 'bed',
     });
   });

@@ -1,5 +1,5 @@
 import { chunkPages } from '../../kit/page/lazy-page.js';
-import { navValue } from '../../kit/page/nav-module-provider.js';
+import { idOfText, navValue } from '../../kit/page/nav-module-provider.js';
 import {
   definePages,
   type PageEntries,
@@ -59,14 +59,22 @@ export const billingPages: PageEntries<BillingPageArgs> = chunkPages(
 );
 
 export interface InvoiceViewOverlay {
-  readonly hospitalId: number;
+  /** None: the current hospital's. */
+  readonly hospitalId?: number | null;
   readonly invoiceId: number;
   readonly patientId?: number | null;
   readonly patientName?: string | null;
 }
 
 /** The invoice shown over any financial page. */
-export const invoiceViewOverlayProvider = navValue<InvoiceViewOverlay | null>(null);
+export const invoiceViewOverlayProvider = navValue<InvoiceViewOverlay | null>(null, {
+  key: 'invoice',
+  write: (invoice) => (invoice ? String(invoice.invoiceId) : null),
+  read: (text) => {
+    const invoiceId = idOfText(text);
+    return invoiceId === null ? null : { invoiceId };
+  },
+});
 
 const HELD = { invoiceView: invoiceViewOverlayProvider };
 type BillingValues = ValuesOf<typeof HELD>;
@@ -108,7 +116,7 @@ export const billingManifest = definePages<BillingPageArgs, BillingValues>({
       if (context.pair.moduleId !== 'financial' || !invoice) return null;
       return showPage(context, invoiceView, {
         frame: frame('View Invoice', 'receipt', 'financial/view_invoice'),
-        hospitalId: invoice.hospitalId,
+        hospitalId: invoice.hospitalId ?? context.hospitalId,
       });
     },
     wirings: [invoiceView],

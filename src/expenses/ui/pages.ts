@@ -1,5 +1,5 @@
 import { chunkPages } from '../../kit/page/lazy-page.js';
-import { navValue } from '../../kit/page/nav-module-provider.js';
+import { idOfText, navValue } from '../../kit/page/nav-module-provider.js';
 import {
   definePages,
   type PageEntries,
@@ -49,7 +49,18 @@ export interface PettyCashOverlay {
   readonly fundId: number;
 }
 
-export const pettyCashOverlayProvider = navValue<PettyCashOverlay | null>(null);
+const PETTY_CASH_ACTIONS: ReadonlySet<string> = new Set(['view', 'report', 'replenish', 'expense']);
+
+/** The fund open on the petty-cash page, kept in the address as "fund.action". */
+export const pettyCashOverlayProvider = navValue<PettyCashOverlay | null>(null, {
+  key: 'fund',
+  write: (fund) => fund && `${fund.fundId}.${fund.action}`,
+  read: (text) => {
+    const [id, action = '', ...rest] = text.split('.');
+    const fundId = idOfText(id);
+    return fundId === null || !PETTY_CASH_ACTIONS.has(action) || rest.length > 0 ? null : { fundId, action };
+  },
+});
 
 const HELD = { pettyCash: pettyCashOverlayProvider };
 type ExpenseValues = ValuesOf<typeof HELD>;

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { hasUnsavedInput, mayLeaveInput } from '../unsaved-input-guard.js';
-import { historyState, historyStateText, newEntryName } from './history-state.js';
+import { historyState, historyStateText, newEntryName, shownAddress } from './history-state.js';
 
 /**
  * Pages shown over the current one (pushed pages, the patient file) each add one history entry
@@ -33,7 +33,7 @@ function onPopState(): void {
   void mayLeaveInput(layer.depth).then((leave) => {
     if (!leave) {
       // Staying: the entry Back took is put back, so a later Back asks again.
-      window.history.pushState(entryOf(layer), '', window.location.href);
+      window.history.pushState(entryOf(layer), '', shownAddress());
       return;
     }
     closedByPage(layer);

@@ -21,3 +21,16 @@ export function newEntryName(): string {
   made += 1;
   return `${performance.timeOrigin}:${made}`;
 }
+
+let shown: string | null = null;
+
+/**
+ * The address of what the page shows: a step Back that stays (typed input kept) puts it back,
+ * as the address it went to names the page before.
+ */
+export const shownAddress = (): string => shown ?? window.location.href;
+
+/** Kept by the frame each time it writes the address; none once it is gone. */
+export function keepShownAddress(address: string | null): void {
+  shown = address;
+}

@@ -1,10 +1,17 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { hasUnsavedInput, mayLeaveInput } from '../unsaved-input-guard.js';
-import { addToHistoryState, historyStateText, newEntryName } from './history-state.js';
+import {
+  addToHistoryState,
+  historyStateText,
+  keepShownAddress,
+  newEntryName,
+  shownAddress,
+} from './history-state.js';
 import {
   type HeldSnapshot,
   HOME_PAIR,
+  heldInAddressProvider,
   heldValuesProvider,
   type NavPair,
   returnToPageProvider,
@@ -13,11 +20,26 @@ import {
 
 const MAX_KEY_LENGTH = 100;
 
-/** The address fragment of a pair: "#/module" or "#/module/sub-route"; none for the start pair. */
-export function hashOfPair(pair: NavPair): string {
+/** What held values the address keeps, by key. */
+export type HeldInAddress = readonly (readonly [key: string, text: string])[];
+
+/**
+ * The address fragment of a pair: "#/module" or "#/module/sub-route", then the held values kept
+ * in the address ("?admission=42"); none for the start pair.
+ */
+export function hashOfPair(pair: NavPair, held: HeldInAddress = []): string {
   if (pair.moduleId === null) return '';
   const parts = [pair.moduleId, ...(pair.subRoute === null ? [] : [pair.subRoute])];
-  return `#/${parts.map(encodeURIComponent).join('/')}`;
+  const query = new URLSearchParams(held.map(([key, text]) => [key, text])).toString();
+  return `#/${parts.map(encodeURIComponent).join('/')}${query === '' ? '' : `?${query}`}`;
+}
+
+const pathOfHash = (hash: string) => hash.split('?', 1)[0] ?? '';
+
+/** The held values an address fragment names, by key. */
+export function heldOfHash(hash: string): URLSearchParams {
+  const at = hash.indexOf('?');
+  return new URLSearchParams(at < 0 ? '' : hash.slice(at + 1));
 }
 
 function decodedKey(text: string): string | null {
@@ -31,7 +53,7 @@ function decodedKey(text: string): string | null {
 
 /** The pair an address fragment names; anything that is not one names the start pair. */
 export function pairOfHash(hash: string): NavPair {
-  const match = /^#\/([^/]+)(?:\/([^/]*))?$/.exec(hash);
+  const match = /^#\/([^/]+)(?:\/([^/]*))?$/.exec(pathOfHash(hash));
   if (!match?.[1]) return HOME_PAIR;
   const moduleId = decodedKey(match[1]);
   if (moduleId === null) return HOME_PAIR;
@@ -40,8 +62,8 @@ export function pairOfHash(hash: string): NavPair {
   return subRoute === null ? HOME_PAIR : { moduleId, subRoute };
 }
 
-const addressOf = (pair: NavPair) =>
-  `${window.location.pathname}${window.location.search}${hashOfPair(pair)}`;
+const addressOf = (pair: NavPair, held: HeldInAddress = []) =>
+  `${window.location.pathname}${window.location.search}${hashOfPair(pair, held)}`;
 
 const samePair = (a: NavPair, b: NavPair) => a.moduleId === b.moduleId && a.subRoute === b.subRoute;
 
@@ -87,13 +109,20 @@ export function leaveShownPage(): HeldSnapshot {
 
 /**
  * Keeps the navigation pair in the address, so a reload reopens the page (the frame checks access
- * as for any pair) and the browser's Back and Forward move between pages. In-place values are not
- * in the address: they stay the page's own. Call it before anything reads the pair.
+ * as for any pair) and the browser's Back and Forward move between pages. Of the in-place values
+ * those with an address form are kept beside it, by the ids of what they show; the others stay
+ * the page's own. Call it before anything reads the pair.
  */
 export function useNavigationInAddress(): void {
   const store = useStore();
   // The frame's first drawing already shows the page the address names.
-  useState(() => store.set(selectedNavModuleProvider, pairOfHash(window.location.hash)));
+  useState(() =>
+    store.set(returnToPageProvider, {
+      pair: pairOfHash(window.location.hash),
+      held: store.get(heldValuesProvider),
+      fromAddress: heldOfHash(window.location.hash),
+    }),
+  );
   const pair = useAtomValue(selectedNavModuleProvider);
   const held = useAtomValue(heldValuesProvider);
 
@@ -103,10 +132,14 @@ export function useNavigationInAddress(): void {
       const current = store.get(selectedNavModuleProvider);
       if (samePair(current, fromAddress)) return;
       const key = historyStateText('heldKey', event.state);
+      const kept = key === null ? undefined : heldByEntry.get(key);
+      // An entry of an earlier load holds no values in memory: its address names them.
+      const named = heldOfHash(window.location.hash);
       const go = () =>
         store.set(returnToPageProvider, {
           pair: fromAddress,
-          held: key === null ? null : (heldByEntry.get(key) ?? null),
+          held: kept ?? null,
+          ...(kept ? {} : { fromAddress: named }),
         });
       if (!hasUnsavedInput()) {
         go();
@@ -115,7 +148,7 @@ export function useNavigationInAddress(): void {
       void mayLeaveInput().then((leave) => {
         if (leave) go();
         // Staying: the address names the page shown again, and Back asks again.
-        else window.history.pushState(null, '', addressOf(current));
+        else window.history.pushState(null, '', shownAddress());
       });
     };
     window.addEventListener('popstate', follow);
@@ -126,6 +159,7 @@ export function useNavigationInAddress(): void {
     () => () => {
       heldByEntry.clear();
       shownHeld = [];
+      keepShownAddress(null);
     },
     [],
   );
@@ -134,18 +168,26 @@ export function useNavigationInAddress(): void {
     const toggled = sectionToggled;
     sectionToggled = false;
     if (samePair(pairOfHash(window.location.hash), pair)) return;
-    const address = addressOf(pair);
+    const address = addressOf(pair, store.get(heldInAddressProvider));
+    keepShownAddress(address);
     const state = toggled ? SECTION_ENTRY : null;
     // The page a section's toggle opened gives its entry to the next page, so Back skips it.
     if (isSectionEntry(window.history.state)) window.history.replaceState(state, '', address);
     else window.history.pushState(state, '', address);
-  }, [pair]);
+  }, [pair, store]);
 
   useEffect(() => {
     // A change of page not drawn yet: what shows still belongs to the page being left.
     if (!samePair(store.get(selectedNavModuleProvider), pair)) return;
     shownHeld = held;
     heldByEntry.set(currentEntryKey(), held);
+    // A value opened or closed in place changes this entry's address, not the steps Back takes.
+    const address = addressOf(pair, store.get(heldInAddressProvider));
+    keepShownAddress(address);
+    const here = `${window.location.pathname}${window.location.search}${window.location.hash}`;
+    if (address !== here && samePair(pairOfHash(window.location.hash), pair)) {
+      window.history.replaceState(window.history.state, '', address);
+    }
   }, [pair, held, store]);
 }
 

@@ -1,5 +1,5 @@
 import { chunkPages } from '../../kit/page/lazy-page.js';
-import { navValue } from '../../kit/page/nav-module-provider.js';
+import { idInAddress, navValue } from '../../kit/page/nav-module-provider.js';
 import { definePages, type PageEntries, type ValuesOf } from '../../kit/page/page-manifest.js';
 import type { NoArgs } from '../../kit/page/page-props.js';
 
@@ -41,7 +41,7 @@ export const ledgerPages: PageEntries<LedgerPageArgs> = chunkPages(
 );
 
 /** The journal entry the view-entry page shows. */
-export const accountingViewJournalEntryIdProvider = navValue<number | null>(null);
+export const accountingViewJournalEntryIdProvider = navValue<number | null>(null, idInAddress('entry'));
 
 const HELD = { accountingViewJournalEntryId: accountingViewJournalEntryIdProvider };
 type LedgerValues = ValuesOf<typeof HELD>;

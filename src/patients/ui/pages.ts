@@ -1,7 +1,7 @@
 import { type Setter, useAtomValue, useSetAtom } from 'jotai';
 import { useBackCloses } from '../../kit/page/back-closes.js';
 import { chunkPages } from '../../kit/page/lazy-page.js';
-import { type NavPair, navValue } from '../../kit/page/nav-module-provider.js';
+import { idOfText, type NavPair, navValue } from '../../kit/page/nav-module-provider.js';
 import {
   definePages,
   type PageEntries,
@@ -71,7 +71,30 @@ export interface PatientModuleOverlay {
   readonly type: string;
 }
 
-export const patientModuleOverlayProvider = navValue<PatientModuleOverlay | null>(null);
+const OVERLAY_TYPES: ReadonlySet<string> = new Set([
+  'detail',
+  'payment',
+  'add_invoice',
+  'add_deposit',
+  'view_invoice',
+  'edit_payment',
+]);
+
+/** A patient's page over the list, kept in the address as "patient.type" or "patient.type.invoice". */
+export const patientModuleOverlayProvider = navValue<PatientModuleOverlay | null>(null, {
+  key: 'patient',
+  write: (overlay) =>
+    overlay &&
+    [overlay.patientId, overlay.type, ...(overlay.invoiceId == null ? [] : [overlay.invoiceId])].join('.'),
+  read: (text) => {
+    const [id, type = '', invoice, ...rest] = text.split('.');
+    const patientId = idOfText(id);
+    const invoiceId = invoice === undefined ? null : idOfText(invoice);
+    if (patientId === null || !OVERLAY_TYPES.has(type) || rest.length > 0) return null;
+    if (invoice !== undefined && invoiceId === null) return null;
+    return { patientId, type, invoiceId };
+  },
+});
 
 const HELD = { patientOverlay: patientModuleOverlayProvider };
 type PatientValues = ValuesOf<typeof HELD>;

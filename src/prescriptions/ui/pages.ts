@@ -1,5 +1,5 @@
 import { chunkPages } from '../../kit/page/lazy-page.js';
-import { navValue } from '../../kit/page/nav-module-provider.js';
+import { idInAddress, navValue } from '../../kit/page/nav-module-provider.js';
 import {
   definePages,
   type PageEntries,
@@ -46,7 +46,7 @@ export const prescriptionsPages: PageEntries<PrescriptionsPageArgs> = chunkPages
 );
 
 export const prescriptionEditProvider = navValue<PrescriptionWithNames | null>(null);
-export const prescriptionViewIdProvider = navValue<number | null>(null);
+export const prescriptionViewIdProvider = navValue<number | null>(null, idInAddress('prescription'));
 
 const HELD = { prescriptionEdit: prescriptionEditProvider, prescriptionViewId: prescriptionViewIdProvider };
 type PrescriptionValues = ValuesOf<typeof HELD>;

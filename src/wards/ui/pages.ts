@@ -2,11 +2,18 @@ import type { Setter } from 'jotai';
 import { createElement } from 'react';
 import { type BedNavCallbacks, BedNavScope } from '../../kit/page/bed-nav-scope.js';
 import { chunkPages } from '../../kit/page/lazy-page.js';
-import { type HeldRecord, type Navigate, navValue } from '../../kit/page/nav-module-provider.js';
+import {
+  type HeldRecord,
+  idInAddress,
+  idOfText,
+  type Navigate,
+  navValue,
+} from '../../kit/page/nav-module-provider.js';
 import {
   definePages,
   type PageEntries,
   type PlanContext,
+  ROUTE_WIRING,
   showPage,
   type ValuesOf,
   wiringFor,
@@ -68,11 +75,23 @@ export interface AdmissionDetailsOverlay {
   readonly initialTabIndex: number;
 }
 
-export const admissionDetailsOverlayProvider = navValue<AdmissionDetailsOverlay | null>(null);
+/** The admission file open, kept in the address as its id and, past the first, its tab: "42.2". */
+export const admissionDetailsOverlayProvider = navValue<AdmissionDetailsOverlay | null>(null, {
+  key: 'admission',
+  write: (file) =>
+    file &&
+    (file.initialTabIndex > 0 ? `${file.admissionId}.${file.initialTabIndex}` : `${file.admissionId}`),
+  read: (text) => {
+    const [id, tab = '0', ...rest] = text.split('.');
+    const admissionId = idOfText(id);
+    if (admissionId === null || rest.length > 0 || !/^[0-9]$/.test(tab)) return null;
+    return { admissionId, initialTabIndex: Number(tab) };
+  },
+});
 /** The ward being edited. */
 export const bedWardFormOverlayProvider = navValue<HeldRecord | null>(null);
 /** Id of the in-patient service being edited. */
-export const bedPatientServiceFormOverlayProvider = navValue<number | null>(null);
+export const bedPatientServiceFormOverlayProvider = navValue<number | null>(null, idInAddress('service'));
 
 const HELD = {
   admissionDetails: admissionDetailsOverlayProvider,
@@ -120,6 +139,8 @@ const WIRED = {
   })),
 };
 
+const ALL_ADMISSIONS = { name: ROUTE_WIRING, pageKey: 'AllAdmissionsScreen' } as const;
+
 const BED_FORMS_OF_THEIR_OWN: ReadonlySet<string> = new Set([
   'ward_add',
   'ward_edit',
@@ -144,6 +165,8 @@ function bedPlan(context: PlanContext<WardValues>): ContentPlan | null {
       frame: frame('Admission Details', 'info', 'bed_management/admission_details'),
     });
   }
+  // An address that names no admission opens the list of them.
+  if (sub === 'admission_details') return showPage(context, ALL_ADMISSIONS, { scope: BED_SCOPE });
   if (sub === null || !BED_FORMS_OF_THEIR_OWN.has(sub)) return context.resolved('bed_management', BED_SCOPE);
   if (sub === 'patient_service_add' || sub === 'patient_service_edit') {
     const editing = sub === 'patient_service_edit' && values.bedPatientServiceForm !== null;
