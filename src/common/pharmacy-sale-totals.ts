@@ -1,3 +1,4 @@
+import { positiveCentsOf } from './deposit-form.js';
 import { parseCents } from './money.js';
 import { roundHalfAwayFromZero } from './rounding.js';
 
@@ -75,6 +76,5 @@ export function posSaleRefusal(
 
 /** A typed grand total or quick-sale amount as positive cents, or its refusal. */
 export function positiveAmountCents(text: string): number | SaleRefusal {
-  const cents = centsOrZero(text);
-  return cents > 0 ? cents : SaleRefusals.invalidAmount;
+  return positiveCentsOf(text) ?? SaleRefusals.invalidAmount;
 }

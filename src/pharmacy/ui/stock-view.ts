@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { localDateText } from '../../common/local-day.js';
-import { formatCentsPlain, parseCents } from '../../common/money.js';
+import { formatCentsPlain } from '../../common/money.js';
 import { roundHalfAwayFromZero } from '../../common/rounding.js';
 import { DAY_SECONDS, EXPIRY_WINDOW_SECONDS, SOON_WINDOW_SECONDS } from '../common/expiry-windows.js';
 import type { PharmacyBatchEntity } from '../pharmacy-batch-entity.js';
@@ -43,16 +43,6 @@ export function filterMedicines<T extends { readonly name: string; readonly code
   return medicines.filter(
     (m) => m.name.toLowerCase().includes(query) || m.code?.toLowerCase().includes(query) === true,
   );
-}
-
-/**
- * Typed money in currency units to cents, keeping the cents: empty or not a number is 0; a
- * number the amount reader refuses (an exponent, too large) fails with its message.
- */
-export function centsOrZero(text: string): number {
-  const trimmed = text.trim();
-  if (trimmed === '' || Number.isNaN(Number(trimmed))) return 0;
-  return parseCents(trimmed);
 }
 
 /** A typed real number, or 0 when it is not one. */
