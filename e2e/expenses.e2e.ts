@@ -405,6 +405,13 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
     await expect.poll(() => amountField.inputValue()).toBe('20.40');
     await content.getByLabel('Item 1 unit price').fill('10.25');
     await expect.poll(() => amountField.inputValue()).toBe('20.50');
+    await content.getByLabel('Item 1 unit price').fill('10.2x');
+    await content
+      .getByText('Item 1 unit price: "10.2x" is not an amount. Enter a number such as 1250.50.')
+      .waitFor();
+    await content.getByText(/^Grand Total: —$/).waitFor();
+    await expect.poll(() => amountField.inputValue()).toBe('20.50');
+    await content.getByLabel('Item 1 unit price').fill('10.25');
     await content.getByLabel('Item 2 unit price').fill('500');
     await funds.button('Save').click();
     await funds.snackBar('Description is required.').waitFor();
@@ -593,6 +600,9 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
     await requisitions.save();
     await page.getByText('Every item needs a description.').waitFor();
     await page.getByLabel('Item 1 description').fill('Printer paper');
+    await page.getByLabel('Item 1 amount').fill('25o');
+    await requisitions.save();
+    await page.getByText('Item 1 amount: "25o" is not an amount. Enter a number such as 1250.50.').waitFor();
     await page.getByLabel('Item 1 amount').fill('250');
     expect(await axeViolations(page)).toEqual([]);
     await requisitions.save();

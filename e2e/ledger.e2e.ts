@@ -298,6 +298,13 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     await accounting.fillLine(1, { account: '1112 Cash in Hand', debit: '100.00', description: 'Till' });
     await accounting.fillLine(2, { account: '4110 Consultation & Clinical Revenue', credit: '60' });
     await accounting.fillLine(3, { account: '4130 Pharmacy Revenue', credit: '$ 30' });
+    // Text that is no amount is refused at its field, and the entry waits for it.
+    await accounting.content
+      .getByText('Credit amount of line 3: "$ 30" is not an amount. Enter a number such as 1250.50.')
+      .waitFor();
+    await expect.poll(() => accounting.content.getByLabel('Total credits').textContent()).toBe('—');
+    await create();
+    await accounting.fillLine(3, { credit: '30' });
     await create();
     await accounting.dismissDialog('Unbalanced', 'Total debits must equal total credits.');
 
@@ -372,6 +379,10 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     await accounting.snackBar('Select account for all lines.').waitFor();
     await accounting.fillLine(1, { account: '1112 Cash in Hand', debit: '12,500.50' });
     await accounting.fillLine(2, { account: '4110 Consultation & Clinical Revenue', credit: '12500' });
+    await accounting.content
+      .getByText('Debit amount of line 1: "12,500.50" is not an amount. Enter a number such as 1250.50.')
+      .waitFor();
+    await accounting.fillLine(1, { debit: '12500.50' });
     await create();
     await accounting.snackBar('Total debits must equal total credits.').waitFor();
     await accounting.fillLine(2, { credit: '12500.50' });
@@ -406,11 +417,18 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     await accounting.content.getByRole('heading', { name: 'Manage Opening Balances' }).waitFor();
     expect(await axeViolations(page)).toEqual([]);
 
-    await accounting.content.getByLabel('Opening balance of 1112').fill(' 1500.00 ');
+    const refusal = 'Opening balance of 1112: "1,500.00" is not an amount. Enter a number such as 1250.50.';
+    await accounting.content.getByLabel('Opening balance of 1112').fill('1,500.00');
+    await accounting.content.getByText(refusal).waitFor();
     await accounting.content.getByRole('tab', { name: 'Liability' }).click();
     await accounting.content.getByLabel('Opening balance of 2120').fill('250.5');
     await accounting.chooseOption('Side of 2120', 'Credit');
     const submit = accounting.content.getByRole('button', { name: 'Submit Opening Balances' });
+    // The field that cannot be read is on another tab: the refusal names it and nothing is posted.
+    await submit.click();
+    await accounting.snackBar(refusal).waitFor();
+    await accounting.content.getByRole('tab', { name: 'Asset' }).click();
+    await accounting.content.getByLabel('Opening balance of 1112').fill(' 1500.00 ');
     await submit.click();
     await accounting.snackBar('Posted 2 opening balance(s).').waitFor();
 

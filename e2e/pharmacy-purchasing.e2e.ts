@@ -62,6 +62,11 @@ describe.skipIf(!chromiumPath)('the pharmacy purchase orders, expenses and dashb
       await picker.getByRole('button', { name: medicine, exact: true }).click();
       await picker.waitFor({ state: 'detached' });
       await line.getByLabel('Quantity').fill(quantity);
+      await line.getByLabel('Unit cost').fill(`${cost}x`);
+      await line.getByRole('button', { name: 'Add', exact: true }).click();
+      await line
+        .getByText(`Unit cost: "${cost}x" is not an amount. Enter a number such as 1250.50.`)
+        .waitFor();
       await line.getByLabel('Unit cost').fill(cost);
       await line.getByRole('button', { name: 'Add', exact: true }).click();
       await line.waitFor({ state: 'detached' });
@@ -91,6 +96,9 @@ describe.skipIf(!chromiumPath)('the pharmacy purchase orders, expenses and dashb
     await row.getByRole('button', { name: 'Edit' }).click();
     const edit = dialog('Edit PO');
     await edit.getByLabel('Invoice Number').fill('  INV-77 ');
+    await edit.getByLabel('Paid Amount (UGX)').fill('5,50');
+    await edit.getByRole('button', { name: 'Save' }).click();
+    await edit.getByText('Paid Amount: "5,50" is not an amount. Enter a number such as 1250.50.').waitFor();
     await edit.getByLabel('Paid Amount (UGX)').fill('5.50');
     await edit.getByRole('button', { name: 'Save' }).click();
     await pharmacy.message('PO updated').waitFor();

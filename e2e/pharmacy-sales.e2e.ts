@@ -119,6 +119,9 @@ describe.skipIf(!chromiumPath)('pharmacy sales', () => {
     await edit.getByRole('button', { name: 'Save' }).click();
     expect(await pages.dismissError('Invalid amount')).toBe('Enter a positive amount.');
     await edit.getByLabel('Grand Total (Amount) *').fill('4.50');
+    await edit.getByLabel('Discount (UGX)').fill('abc');
+    await edit.getByRole('button', { name: 'Save' }).click();
+    await edit.getByText('Discount: "abc" is not an amount. Enter a number such as 1250.50.').waitFor();
     await edit.getByLabel('Discount (UGX)').fill('');
     await edit.getByRole('button', { name: 'Save' }).click();
     await edit.waitFor({ state: 'detached' });

@@ -34,8 +34,18 @@ describe.skipIf(!chromiumPath)('the pharmacy catalogue, suppliers and stock page
     await pharmacy.field('Name *').fill('Artemether 20mg');
     await pharmacy.choose('Category', 'Antimalarials');
     await pharmacy.field('Code').fill('ARTM-2040');
-    await pharmacy.field('Unit price').fill('12.50');
+    await pharmacy.field('Unit price').fill('12.5o');
     await pharmacy.field('Unit cost').fill('7.25');
+    await pharmacy.button('Save').click();
+    await pharmacy.content
+      .getByText('Unit price: "12.5o" is not an amount. Enter a number such as 1250.50.')
+      .waitFor();
+    expect(
+      inDatabase(host, (db) =>
+        db.rawQuery('SELECT COUNT(*) AS n FROM pharmacy_medicines WHERE code = ?', ['ARTM-2040']),
+      ),
+    ).toEqual([{ n: 0 }]);
+    await pharmacy.field('Unit price').fill('12.50');
     await pharmacy.button('Save').click();
     await pharmacy.message('Medicine added').waitFor();
     await expect.poll(() => pharmacy.field('Name *').inputValue()).toBe('');
@@ -69,6 +79,8 @@ describe.skipIf(!chromiumPath)('the pharmacy catalogue, suppliers and stock page
     await pharmacy.frameTitle('Add Supplier').waitFor();
     await pharmacy.field('Supplier Name *').fill('Kampala Meds');
     await pharmacy.field('Email').fill('orders@kampalameds.example.com');
+    await pharmacy.field('Credit Limit (UGX)').fill('-2.5');
+    await pharmacy.content.getByText('Credit Limit cannot be negative.').waitFor();
     await pharmacy.field('Credit Limit (UGX)').fill('2.5');
     await pharmacy.button('Save Supplier').click();
     await pharmacy.message('Supplier added').waitFor();

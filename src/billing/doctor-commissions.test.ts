@@ -146,9 +146,13 @@ describe('paying commission', () => {
   it.each([
     ['the chart lacks 2100', { drop: '2100' }, RequiredAccountsMessages.commissionPayment],
     ['the chart lacks 1000', { drop: '1000' }, RequiredAccountsMessages.commissionPayment],
-    ['the amount is 0', { amountText: '0' }, 'Enter a positive amount.'],
-    ['the amount is negative', { amountText: '-1' }, 'Enter a positive amount.'],
-    ['the amount is no number', { amountText: 'abc' }, 'Enter a positive amount.'],
+    ['the amount is 0', { amountText: '0' }, 'Amount must be more than zero.'],
+    ['the amount is negative', { amountText: '-1' }, 'Amount cannot be negative.'],
+    [
+      'the amount is no number',
+      { amountText: 'abc' },
+      'Amount: "abc" is not an amount. Enter a number such as 1250.50.',
+    ],
     ['the doctor is of another hospital', { otherDoctor: true }, 'was not found.'],
   ])(
     'writes nothing when %s',

@@ -1,5 +1,4 @@
-import { positiveCentsOf } from '../common/deposit-form.js';
-import { formatCentsPlain } from '../common/money.js';
+import { amountFieldCents, formatCentsPlain } from '../common/money.js';
 import { RequiredAccountsMessages } from '../common/required-accounts.js';
 import { UserError } from '../common/user-error.js';
 import { userShownName } from '../common/user-shown-name.js';
@@ -10,7 +9,6 @@ import { HospitalStore } from '../db/hospital-store.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { AccountCode } from '../ledger/posting-accounts.js';
 import { postTransfer } from '../ledger/transfer-posting.js';
-import { CollectionMessages } from './invoice-collection.js';
 import { InvoiceRepository } from './invoice-repository.js';
 
 /** A doctor as the commission page lists them. */
@@ -102,8 +100,7 @@ export class DoctorCommissions extends HospitalStore {
    * refused, so the books never hold more than the invoices show as paid.
    */
   pay(input: CommissionPaymentInput): number {
-    const amountCents = positiveCentsOf(input.amountText);
-    if (amountCents === null) throw new UserError(CollectionMessages.positiveAmount);
+    const amountCents = amountFieldCents('Amount', input.amountText, { least: 'positive' });
     return this.db.transaction(() => {
       refuseForeignDoctor(this.db, this.hospitalId, input.doctorId);
       const ledger = this.sibling(LedgerRepository);

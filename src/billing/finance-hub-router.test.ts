@@ -39,6 +39,14 @@ describe('finance hub procedures', () => {
     expect(count('invoices')).toBe(0);
   });
 
+  it('refuses a typed amount with a letter among its digits, naming the field, and writes nothing', async () => {
+    const { caller, count } = signedIn();
+    await expect(
+      caller.billing.saveQuickInvoice({ patientText: '', amountText: '7o0', description: '' }),
+    ).rejects.toThrow('Amount: "7o0" is not an amount. Enter a number such as 1250.50.');
+    expect(count('invoices')).toBe(0);
+  });
+
   it('refuses an unknown claim status and a doctor id that is no id', async () => {
     const { caller } = signedIn();
     // @ts-expect-error the page could send anything

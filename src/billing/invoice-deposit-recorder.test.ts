@@ -96,14 +96,20 @@ describe('recordInvoiceDeposit', () => {
     expect(deposits()).toMatchObject([{ amount_cents: cents }]);
   });
 
-  it.each(['', ' ', 'abc', '0', '-5', '1e400', '0.001'])(
-    'refuses the amount %j and writes nothing',
-    (amountText) => {
-      const { record, rows } = depositSetup();
-      expect(() => record({ amountText })).toThrow('Enter a positive number.');
-      expect([rows('journal_entries'), rows('patient_deposits')]).toEqual([0, 0]);
-    },
-  );
+  it.each([
+    ['', 'Deposit Amount is required.'],
+    [' ', 'Deposit Amount is required.'],
+    ['abc', 'Deposit Amount: "abc" is not an amount. Enter a number such as 1250.50.'],
+    ['7o0', 'Deposit Amount: "7o0" is not an amount. Enter a number such as 1250.50.'],
+    ['1e400', 'Deposit Amount: "1e400" is not an amount. Enter a number such as 1250.50.'],
+    ['0', 'Deposit Amount must be more than zero.'],
+    ['0.001', 'Deposit Amount must be more than zero.'],
+    ['-5', 'Deposit Amount cannot be negative.'],
+  ])('refuses the amount %j, naming the field, and writes nothing', (amountText, message) => {
+    const { record, rows } = depositSetup();
+    expect(() => record({ amountText })).toThrow(message);
+    expect([rows('journal_entries'), rows('patient_deposits')]).toEqual([0, 0]);
+  });
 
   it('refuses an invoice of another patient or hospital as not found, writing nothing', () => {
     const fixture = depositSetup();

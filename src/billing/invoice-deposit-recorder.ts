@@ -1,5 +1,6 @@
 import type { DepositType } from '../common/deposit-form.js';
-import { POSITIVE_AMOUNT_MESSAGE, positiveCentsOf } from '../common/deposit-form.js';
+import { POSITIVE_AMOUNT_MESSAGE } from '../common/deposit-form.js';
+import { amountFieldCents } from '../common/money.js';
 import { UserError } from '../common/user-error.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import type { AccountEntity } from '../ledger/account-entity.js';
@@ -61,8 +62,7 @@ export class InvoiceDepositRecorder extends HospitalStore {
   }
 
   recordInvoiceDeposit(input: InvoiceDepositInput): RecordedDeposit {
-    const amountCents = positiveCentsOf(input.amountText);
-    if (amountCents === null) throw new UserError(POSITIVE_AMOUNT_MESSAGE);
+    const amountCents = amountFieldCents('Deposit Amount', input.amountText, { least: 'positive' });
     return this.recordDepositCents({ ...input, amountCents });
   }
 

@@ -79,10 +79,19 @@ describe('the quick invoice', () => {
   );
 
   it.each([
-    ['an amount of 0', form({ amountText: '0' }), 'Enter a positive amount.'],
-    ['a negative amount', form({ amountText: '-5' }), 'Enter a positive amount.'],
-    ['an amount that is no number', form({ amountText: 'ten' }), 'Enter a positive amount.'],
-    ['an empty amount', form({ amountText: ' ' }), 'Enter a positive amount.'],
+    ['an amount of 0', form({ amountText: '0' }), 'Amount must be more than zero.'],
+    ['a negative amount', form({ amountText: '-5' }), 'Amount cannot be negative.'],
+    [
+      'an amount that is no number',
+      form({ amountText: 'ten' }),
+      'Amount: "ten" is not an amount. Enter a number such as 1250.50.',
+    ],
+    [
+      'an amount with a letter among its digits',
+      form({ amountText: '7o0' }),
+      'Amount: "7o0" is not an amount. Enter a number such as 1250.50.',
+    ],
+    ['an empty amount', form({ amountText: ' ' }), 'Amount is required.'],
     ['an unknown patient', form({ patientText: '9999' }), unknownPatient(9999)],
   ])('refuses %s and writes nothing', (_, input, message) => {
     const { fx, quick } = setUp();

@@ -1,5 +1,5 @@
-import { positiveCentsOf } from '../common/deposit-form.js';
 import { parseIntegerText } from '../common/integer-text.js';
+import { amountFieldCents } from '../common/money.js';
 import { RequiredAccountsMessages } from '../common/required-accounts.js';
 import { UserError } from '../common/user-error.js';
 import { patientExists } from '../db/hospital-references.js';
@@ -8,7 +8,6 @@ import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { AccountCode } from '../ledger/posting-accounts.js';
 import { postTransfer } from '../ledger/transfer-posting.js';
 import { unknownPatient } from '../patients/hospital-patient.js';
-import { CollectionMessages } from './invoice-collection.js';
 import { InvoiceRepository } from './invoice-repository.js';
 
 /** The quick-invoice form as typed. */
@@ -27,8 +26,7 @@ export interface QuickInvoiceInput {
 export class QuickInvoice extends HospitalStore {
   /** Returns the new invoice's id. */
   save(input: QuickInvoiceInput): number {
-    const totalCents = positiveCentsOf(input.amountText);
-    if (totalCents === null) throw new UserError(CollectionMessages.positiveAmount);
+    const totalCents = amountFieldCents('Amount', input.amountText, { least: 'positive' });
     const patientId = parseIntegerText(input.patientText) ?? undefined;
     const description = input.description.trim() || undefined;
     return this.db.transaction(() => {

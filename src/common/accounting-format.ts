@@ -9,7 +9,7 @@ import {
   MONTH_ABBREVIATIONS,
   startOfLocalDay,
 } from './local-day.js';
-import { formatCentsGrouped, formatCentsPlain, parseCents } from './money.js';
+import { formatCentsGrouped, formatCentsPlain } from './money.js';
 
 /** dd/MM/yyyy is `localDayMonthYearText`; a date field's yyyy-MM-dd is `localDateText`. */
 export { formatCentsGrouped, formatCentsPlain, localDateText, localDayMonthYearText };
@@ -58,28 +58,6 @@ export function parseDateField(text: string): number | null {
 /** A day kept inside [first, last], all local midnights: where a date picker may open. */
 export function clampDay(day: number, first: number, last: number): number {
   return Math.min(Math.max(day, first), last);
-}
-
-/** A text `parseCents` cannot read counts as 0. */
-function centsOrZero(text: string): number {
-  try {
-    return parseCents(text);
-  } catch {
-    return 0;
-  }
-}
-
-/**
- * The cents of a debit or credit typed in a line editor: only digits and "." are kept, so
- * "$ 0.375" is 38 and "-5" is 500; "1.2.3", "abc" and an empty text are 0.
- */
-export function lineAmountCents(text: string): number {
-  return centsOrZero(text.replace(/[^\d.]/g, ''));
-}
-
-/** The cents of a typed opening balance, blanks around it dropped; an unreadable text ("1,000") is 0. */
-export function openingBalanceCents(text: string): number {
-  return centsOrZero(text.trim());
 }
 
 /** "invoice-12" with a reference id, else the reference type or the dash. */

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { depositAmountFieldError, positiveCentsOf } from './deposit-form.js';
 import { MAX_MONEY_CENTS } from './input-bounds.js';
-import { type AmountFieldRule, amountFieldCents, readAmountField, readPercentField } from './money.js';
+import {
+  type AmountFieldRule,
+  allRead,
+  amountFieldCents,
+  readAmountField,
+  readPercentField,
+} from './money.js';
 import { UserError } from './user-error.js';
 
 const FIELD = 'Visit Charges';
@@ -34,6 +40,16 @@ describe('a typed money field', () => {
     ['0.005', { least: 'positive' }, cents(1)],
   ])('%j with %j', (text, rule, reading) => {
     expect(readAmountField(FIELD, text, rule)).toEqual(reading);
+  });
+
+  it('reads several fields together: all values in order, or the first refusal', () => {
+    const read = (cost: string, price: string) =>
+      allRead([readAmountField('Unit cost', cost), readAmountField('Unit price', price)]);
+    expect(read('12.49', '12.5')).toEqual({ ok: true, value: [1249, 1250] });
+    expect(read('abc', '7o0')).toEqual(
+      refusal('Unit cost: "abc" is not an amount. Enter a number such as 1250.50.'),
+    );
+    expect(read('1', '-1')).toEqual(refusal('Unit price cannot be negative.'));
   });
 
   it('refuses on the host with the same words', () => {

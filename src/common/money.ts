@@ -228,3 +228,19 @@ export function readPercentField(label: string, text: string): FieldReading<numb
 
 /** The field's message, or null when it reads: what a text field shows under itself. */
 export const fieldError = <T>(reading: FieldReading<T>): string | null => (reading.ok ? null : reading.error);
+
+type ReadValues<T extends readonly FieldReading<unknown>[]> = {
+  -readonly [K in keyof T]: T[K] extends FieldReading<infer V> ? V : never;
+};
+
+/** Several fields read together: all their values in order, or the first field's refusal. */
+export function allRead<const T extends readonly FieldReading<unknown>[]>(
+  readings: T,
+): FieldReading<ReadValues<T>> {
+  const values: unknown[] = [];
+  for (const reading of readings) {
+    if (!reading.ok) return reading;
+    values.push(reading.value);
+  }
+  return { ok: true, value: values as ReadValues<T> };
+}

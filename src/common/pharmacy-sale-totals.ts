@@ -1,4 +1,4 @@
-import { parseCents } from './money.js';
+import { positiveCentsOf } from './deposit-form.js';
 import { roundHalfAwayFromZero } from './rounding.js';
 
 /** What a cart line contributes to a sale's amounts. */
@@ -35,15 +35,6 @@ export const SaleRefusals = {
   },
 } as const satisfies Record<string, SaleRefusal>;
 
-/** A typed amount in currency units as cents; text that is not an amount counts as 0. */
-export function centsOrZero(text: string): number {
-  try {
-    return parseCents(text);
-  } catch {
-    return 0;
-  }
-}
-
 /** A line's quantity times its unit price, to whole cents. */
 export function lineTotalCents(line: SaleLineAmounts): number {
   return roundHalfAwayFromZero(line.quantity * line.unitPriceCents);
@@ -75,6 +66,5 @@ export function posSaleRefusal(
 
 /** A typed grand total or quick-sale amount as positive cents, or its refusal. */
 export function positiveAmountCents(text: string): number | SaleRefusal {
-  const cents = centsOrZero(text);
-  return cents > 0 ? cents : SaleRefusals.invalidAmount;
+  return positiveCentsOf(text) ?? SaleRefusals.invalidAmount;
 }

@@ -29,7 +29,12 @@ describe('requisition items: total and text', () => {
       total: 10_500_050,
       text: 'Printer paper UGX 25000; Toner UGX 80000.50',
     },
-    { rows: [item('Chairs', 'abc'), item('', '0'), item('', '')], total: 0, text: 'Chairs UGX abc' },
+    { rows: [item('Chairs', '0'), item('', '0'), item('', '')], total: 0, text: 'Chairs UGX 0' },
+    {
+      rows: [item('Chairs', '12'), item('Toner', '7o0')],
+      message: 'Item 2 amount: "7o0" is not an amount. Enter a number such as 1250.50.',
+    },
+    { rows: [item('Chairs', '-5'), item('Toner', '50')], message: 'Item 1 amount cannot be negative.' },
     { rows: [item('', '12.50'), item('Toner', '50')], message: RequisitionMessages.itemWithoutDescription },
   ])('$rows.0.description / $rows.1.description', ({ rows, total, text, message }) => {
     const result = requisitionItems(rows, 'UGX');
@@ -98,6 +103,11 @@ describe('RequisitionRepository', () => {
     ],
     ['a blank description', { description: '  ' }, RequisitionMessages.emptyRequest],
     ['a total of 0', { items: [item('Ink', '0')] }, RequisitionMessages.emptyRequest],
+    [
+      'an amount with letters',
+      { items: [item('Ink', 'abc')] },
+      'Item 1 amount: "abc" is not an amount. Enter a number such as 1250.50.',
+    ],
   ])('refuses %s and saves nothing', (_, fields, message) => {
     const f = requisitionFixture();
     expect(() => f.store().insert(f.request(fields))).toThrow(message);

@@ -165,7 +165,7 @@ const groups: Record<string, Case[]> = {
         accountId: s.account('1112'),
         amountText: '10000000000.01',
       }),
-      refusal: 'Enter a positive number.',
+      refusal: 'Deposit Amount is too large.',
     },
     {
       case: 'a payment above the balance, inside the ceiling',

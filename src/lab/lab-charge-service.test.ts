@@ -9,7 +9,7 @@ import {
 import { RequiredAccountsMessages } from '../common/required-accounts.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
-import { CHARGE_AMOUNT_MESSAGE, type LabChargeInput, LabChargeService } from './lab-charge-service.js';
+import { type LabChargeInput, LabChargeService } from './lab-charge-service.js';
 import { LabSampleRepository } from './lab-sample-repository.js';
 
 function setUp() {
@@ -157,10 +157,14 @@ describe('a laboratory charge', () => {
   });
 
   it.each([
-    ['an amount of 0', { amountText: '0' }, CHARGE_AMOUNT_MESSAGE],
-    ['a negative amount', { amountText: '-5' }, CHARGE_AMOUNT_MESSAGE],
-    ['an amount that is no number', { amountText: 'ten' }, CHARGE_AMOUNT_MESSAGE],
-    ['an amount below half a cent', { amountText: '0.004' }, CHARGE_AMOUNT_MESSAGE],
+    ['an amount of 0', { amountText: '0' }, 'Amount must be more than zero.'],
+    ['a negative amount', { amountText: '-5' }, 'Amount cannot be negative.'],
+    [
+      'an amount that is no number',
+      { amountText: 'ten' },
+      'Amount: "ten" is not an amount. Enter a number such as 1250.50.',
+    ],
+    ['an amount below half a cent', { amountText: '0.004' }, 'Amount must be more than zero.'],
     ['a sample of no row', { sampleId: 9999 }, 'This sample no longer exists.'],
     ['a doctor of no row', { doctorId: 9999 }, 'Doctor 9999 was not found.'],
   ] as const)('refuses %s and stores nothing', (_, fields, message) => {

@@ -1,4 +1,4 @@
-import { positiveCentsOf } from '../common/deposit-form.js';
+import { amountFieldCents } from '../common/money.js';
 import { RequiredAccountsMessages } from '../common/required-accounts.js';
 import { roundHalfAwayFromZero } from '../common/rounding.js';
 import { UserError } from '../common/user-error.js';
@@ -11,8 +11,6 @@ import { AccountCode } from '../ledger/posting-accounts.js';
 import { postTransfer } from '../ledger/transfer-posting.js';
 import { LabChargeRepository } from './lab-charge-repository.js';
 import { LabSampleRepository, SAMPLE_GONE } from './lab-sample-repository.js';
-
-export const CHARGE_AMOUNT_MESSAGE = 'Enter a positive amount.';
 
 /** The charge dialog as typed. */
 export interface LabChargeInput {
@@ -32,8 +30,7 @@ export interface LabChargeInput {
 export class LabChargeService extends HospitalStore {
   /** Returns the new charge's id. */
   charge(input: LabChargeInput): number {
-    const amountCents = positiveCentsOf(input.amountText);
-    if (amountCents === null) throw new UserError(CHARGE_AMOUNT_MESSAGE);
+    const amountCents = amountFieldCents('Amount', input.amountText, { least: 'positive' });
     return this.db.transaction(() => {
       const sample = this.sibling(LabSampleRepository).getSampleById(input.sampleId);
       if (!sample) throw new UserError(SAMPLE_GONE);

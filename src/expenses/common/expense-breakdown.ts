@@ -1,5 +1,5 @@
 import { parseIntegerText } from '../../common/integer-text.js';
-import { parseCents } from '../../common/money.js';
+import { type FieldReading, readAmountField } from '../../common/money.js';
 
 /** One itemised line of a petty cash expense, as typed. */
 export interface BreakdownRow {
@@ -9,21 +9,30 @@ export interface BreakdownRow {
   readonly unitPrice: string;
 }
 
-const centsOrZero = (text: string) => {
-  try {
-    return parseCents(text);
-  } catch {
-    return 0;
-  }
-};
+type PricedRow = Pick<BreakdownRow, 'quantity' | 'unitPrice'>;
 
-/** Whole quantities only ("1.5" is 0); an unreadable price is 0; negatives lower the sum. */
-export function rowTotalCents(row: Pick<BreakdownRow, 'quantity' | 'unitPrice'>): number {
-  return (parseIntegerText(row.quantity) ?? 0) * centsOrZero(row.unitPrice);
+/** The unit price of the row at `index` (from 0), named as its field is: "Item 1 unit price". */
+export const rowUnitPrice = (row: Pick<BreakdownRow, 'unitPrice'>, index: number): FieldReading<number> =>
+  readAmountField(`Item ${index + 1} unit price`, row.unitPrice, { least: 'signed' });
+
+/**
+ * Whole quantities only ("1.5" is 0); negatives lower the sum. None while the unit price cannot
+ * be read.
+ */
+export function rowTotalCents(row: PricedRow, index: number): number | null {
+  const price = rowUnitPrice(row, index);
+  return price.ok ? (parseIntegerText(row.quantity) ?? 0) * price.value : null;
 }
 
-export function breakdownTotalCents(rows: readonly Pick<BreakdownRow, 'quantity' | 'unitPrice'>[]): number {
-  return rows.reduce((sum, row) => sum + rowTotalCents(row), 0);
+/** The rows' sum; none while a unit price cannot be read. */
+export function breakdownTotalCents(rows: readonly PricedRow[]): number | null {
+  let sum = 0;
+  for (const [index, row] of rows.entries()) {
+    const total = rowTotalCents(row, index);
+    if (total === null) return null;
+    sum += total;
+  }
+  return sum;
 }
 
 export const newBreakdownRow = (key: number): BreakdownRow => ({

@@ -1,5 +1,5 @@
 import { backupTimeStamp } from '../../common/backup-format.js';
-import { parseCents } from '../../common/money.js';
+import { type FieldReading, readAmountField } from '../../common/money.js';
 
 /** The requisition page's own messages, the same on the host and in the page. */
 export const RequisitionMessages = {
@@ -23,18 +23,14 @@ export type RequisitionItems =
   | { readonly ok: true; readonly totalCents: number; readonly text: string }
   | { readonly ok: false; readonly message: string };
 
-/** Text that is not an amount counts as 0. */
-function centsOrZero(text: string): number {
-  try {
-    return parseCents(text.trim());
-  } catch {
-    return 0;
-  }
-}
+/** The amount of the item row at `index` (from 0), named as its field is: "Item 1 amount". */
+export const itemAmount = (row: RequisitionItemRow, index: number): FieldReading<number> =>
+  readAmountField(`Item ${index + 1} amount`, row.amount);
 
 /**
  * The items' total in cents and their one-line text ("Printer paper UGX 25000; Toner UGX
- * 80000.50"), each amount as typed; a row with an amount but no description is refused.
+ * 80000.50"), each amount as typed; an amount that cannot be read, or a row with an amount but
+ * no description, is refused.
  */
 export function requisitionItems(
   rows: readonly RequisitionItemRow[],
@@ -42,8 +38,10 @@ export function requisitionItems(
 ): RequisitionItems {
   let totalCents = 0;
   const parts: string[] = [];
-  for (const row of rows) {
-    const cents = centsOrZero(row.amount);
+  for (const [index, row] of rows.entries()) {
+    const amount = itemAmount(row, index);
+    if (!amount.ok) return { ok: false, message: amount.error };
+    const cents = amount.value;
     const description = row.description.trim();
     if (description === '' && cents !== 0)
       return { ok: false, message: RequisitionMessages.itemWithoutDescription };

@@ -11,9 +11,11 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
+import { fieldError } from '../../common/money.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { AppColors } from '../../kit/theme.js';
 import {
+  itemAmount,
   REQUISITION_STATUSES,
   REQUISITION_URGENCIES,
   type RequisitionItemRow,
@@ -75,6 +77,8 @@ export function NewRequisitionDialog(props: {
     setItems((rows) => rows.map((row, i) => (i === index ? { ...row, ...change } : row)));
   };
   const save = () => {
+    // An amount that cannot be read already says so under its field.
+    if (items.some((row, index) => !itemAmount(row, index).ok)) return;
     const checked = requisitionItems(items, label);
     if (!checked.ok) {
       setRefusal(checked.message);
@@ -119,35 +123,40 @@ export function NewRequisitionDialog(props: {
           rows={2}
         />
         <Typography sx={{ fontWeight: 600 }}>Items *</Typography>
-        {items.map((row, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: controlled rows known by their place
-          <Box key={index} sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-            <TextField
-              size="small"
-              placeholder="Item description"
-              value={row.description}
-              onChange={(e) => setItem(index, { description: e.target.value })}
-              slotProps={{ htmlInput: { 'aria-label': `Item ${index + 1} description` } }}
-              sx={{ flex: 2 }}
-            />
-            <TextField
-              size="small"
-              label={label}
-              value={row.amount}
-              onChange={(e) => setItem(index, { amount: e.target.value })}
-              slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': `Item ${index + 1} amount` } }}
-              sx={{ flex: 1 }}
-            />
-            {items.length > 1 && (
-              <IconButton
-                aria-label={`Remove item ${index + 1}`}
-                onClick={() => setItems((rows) => rows.filter((_, i) => i !== index))}
-              >
-                <CloseIcon sx={{ color: AppColors.error }} />
-              </IconButton>
-            )}
-          </Box>
-        ))}
+        {items.map((row, index) => {
+          const amountError = fieldError(itemAmount(row, index));
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: controlled rows known by their place
+            <Box key={index} sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+              <TextField
+                size="small"
+                placeholder="Item description"
+                value={row.description}
+                onChange={(e) => setItem(index, { description: e.target.value })}
+                slotProps={{ htmlInput: { 'aria-label': `Item ${index + 1} description` } }}
+                sx={{ flex: 2 }}
+              />
+              <TextField
+                size="small"
+                label={label}
+                value={row.amount}
+                onChange={(e) => setItem(index, { amount: e.target.value })}
+                error={amountError !== null}
+                helperText={amountError}
+                slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': `Item ${index + 1} amount` } }}
+                sx={{ flex: 1 }}
+              />
+              {items.length > 1 && (
+                <IconButton
+                  aria-label={`Remove item ${index + 1}`}
+                  onClick={() => setItems((rows) => rows.filter((_, i) => i !== index))}
+                >
+                  <CloseIcon sx={{ color: AppColors.error }} />
+                </IconButton>
+              )}
+            </Box>
+          );
+        })}
         {refusal && (
           <Typography role="alert" sx={{ color: AppColors.error }}>
             {refusal}

@@ -15,10 +15,11 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
+import { MISSING_VALUE } from '../../common/accounting-format.js';
 import { positiveCentsOf } from '../../common/deposit-form.js';
 import { errorText } from '../../common/error-text.js';
 import { startOfLocalDay } from '../../common/local-day.js';
-import { formatCentsPlain } from '../../common/money.js';
+import { fieldError, formatCentsPlain } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useCurrencyLabel, useFormatAmount } from '../../kit/currency-scope.js';
@@ -31,6 +32,7 @@ import {
   breakdownTotalCents,
   newBreakdownRow,
   rowTotalCents,
+  rowUnitPrice,
   withoutRow,
 } from '../common/expense-breakdown.js';
 import type { ExpenseCategoryEntity } from '../expense-category-entity.js';
@@ -109,12 +111,16 @@ function ExpenseForm(props: {
 
   const changeRows = (next: readonly BreakdownRow[]) => {
     setRows(next);
-    setAmount(formatCentsPlain(breakdownTotalCents(next)));
+    const sum = breakdownTotalCents(next);
+    if (sum !== null) setAmount(formatCentsPlain(sum));
   };
+  const shownCents = (cents: number | null) => (cents === null ? MISSING_VALUE : formatAmount(cents));
   const edit = (key: number, field: 'item' | 'quantity' | 'unitPrice', text: string) =>
     changeRows(rows.map((row) => (row.key === key ? { ...row, [field]: text } : row)));
   const save = async () => {
     const sum = breakdownTotalCents(rows);
+    // A unit price that cannot be read already says so under its field.
+    if (sum === null) return;
     const amountText = sum > 0 ? formatCentsPlain(sum) : amount;
     if (sum > 0) setAmount(amountText);
     const cents = positiveCentsOf(amountText);
@@ -231,6 +237,8 @@ function ExpenseForm(props: {
                     size="small"
                     value={row.unitPrice}
                     onChange={(e) => edit(row.key, 'unitPrice', e.target.value)}
+                    error={!rowUnitPrice(row, index).ok}
+                    helperText={fieldError(rowUnitPrice(row, index))}
                     slotProps={{
                       htmlInput: { inputMode: 'decimal', 'aria-label': `Item ${index + 1} unit price` },
                       input: { startAdornment: `${label} ` },
@@ -238,7 +246,7 @@ function ExpenseForm(props: {
                   />
                 </TableCell>
                 <TableCell align="right" sx={{ whiteSpace: 'nowrap' }}>
-                  {formatAmount(rowTotalCents(row))}
+                  {shownCents(rowTotalCents(row, index))}
                 </TableCell>
                 <TableCell>
                   <IconButton
@@ -269,7 +277,7 @@ function ExpenseForm(props: {
       </Button>
       <Typography
         sx={{ fontWeight: 700 }}
-      >{`Grand Total: ${formatAmount(breakdownTotalCents(rows))}`}</Typography>
+      >{`Grand Total: ${shownCents(breakdownTotalCents(rows))}`}</Typography>
       <SaveCancelRow saving={saving} onSave={() => void save()} onCancel={props.onBack} />
     </MovementLayout>
   );

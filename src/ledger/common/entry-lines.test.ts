@@ -1,33 +1,41 @@
 import { describe, expect, it } from 'vitest';
-import { lineAmountCents, openingBalanceCents } from '../../common/accounting-format.js';
-import { checkJournalEntry, type EntryLineDraft, voucherProblem } from './entry-lines.js';
+import type { FieldReading } from '../../common/money.js';
+import {
+  checkJournalEntry,
+  type EntryLineDraft,
+  lineAmount,
+  openingBalanceAmount,
+  voucherProblem,
+} from './entry-lines.js';
 
 describe('typed amounts', () => {
-  it.each<[string, number]>([
-    ['$ 0.375', 38],
-    ['0,5', 500],
-    ['1.2.3', 0],
-    ['abc', 0],
-    ['', 0],
-    ['12,500.50', 1250050],
-    ['-5', 500],
-    ['100.00', 10000],
-    ['1.005', 101],
-  ])('a line editor reads %j as %i cents', (text, cents) => {
-    expect(lineAmountCents(text)).toBe(cents);
+  const refused = (field: string, text: string): FieldReading<number> => ({
+    ok: false,
+    error: `${field}: "${text}" is not an amount. Enter a number such as 1250.50.`,
   });
 
-  it.each<[string, number]>([
-    [' 1500.00 ', 150000],
-    ['1,000', 0],
-    ['-500', -50000],
-    ['12.345', 1235],
-    ['0.004', 0],
-    ['1.005', 101],
-    ['abc', 0],
-    ['0', 0],
-  ])('an opening balance reads %j as %i cents', (text, cents) => {
-    expect(openingBalanceCents(text)).toBe(cents);
+  it.each<[string, FieldReading<number>]>([
+    ['100.00', { ok: true, value: 10000 }],
+    ['1.005', { ok: true, value: 101 }],
+    ['', { ok: true, value: 0 }],
+    ['7o0', refused('Debit amount of line 2', '7o0')],
+    ['$ 0.375', refused('Debit amount of line 2', '$ 0.375')],
+    ['12,500.50', refused('Debit amount of line 2', '12,500.50')],
+    ['1.2.3', refused('Debit amount of line 2', '1.2.3')],
+    ['-5', { ok: false, error: 'Debit amount of line 2 cannot be negative.' }],
+  ])('a line editor reads %j as %j', (text, reading) => {
+    expect(lineAmount('debit', 2, text)).toEqual(reading);
+  });
+
+  it.each<[string, FieldReading<number>]>([
+    [' 1500.00 ', { ok: true, value: 150000 }],
+    ['12.345', { ok: true, value: 1235 }],
+    ['0', { ok: true, value: 0 }],
+    ['1,000', refused('Opening balance of 1112', '1,000')],
+    ['abc', refused('Opening balance of 1112', 'abc')],
+    ['-500', { ok: false, error: 'Opening balance of 1112 cannot be negative.' }],
+  ])('an opening balance reads %j as %j', (text, reading) => {
+    expect(openingBalanceAmount('1112', text)).toEqual(reading);
   });
 });
 

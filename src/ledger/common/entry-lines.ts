@@ -1,3 +1,5 @@
+import { type FieldReading, readAmountField } from '../../common/money.js';
+
 /**
  * The lines of a journal entry or voucher as an accountant composes them, and the checks each
  * page makes before posting. An account id of 0 is a line whose account is still to be chosen.
@@ -10,6 +12,16 @@ export interface EntryLineDraft {
 }
 
 export const NO_ACCOUNT = 0;
+
+export type LineSide = 'debit' | 'credit';
+
+/** A line's debit or credit as typed, named as its field is ("Debit amount of line 2"); empty is 0. */
+export const lineAmount = (side: LineSide, lineNumber: number, text: string): FieldReading<number> =>
+  readAmountField(`${side === 'debit' ? 'Debit' : 'Credit'} amount of line ${lineNumber}`, text);
+
+/** An account's typed opening balance, named as its field is ("Opening balance of 1112"); empty is 0. */
+export const openingBalanceAmount = (accountCode: string, text: string): FieldReading<number> =>
+  readAmountField(`Opening balance of ${accountCode}`, text);
 
 export function lineTotals(lines: readonly EntryLineDraft[]): { debitCents: number; creditCents: number } {
   return {

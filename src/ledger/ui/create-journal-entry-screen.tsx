@@ -42,7 +42,10 @@ function CreateJournalEntryContent({ navigate }: { readonly navigate: Navigate }
   const toList = () => navigate('accounting', 'journal_entries');
 
   const create = async () => {
-    const check = checkJournalEntry(lineDrafts(lines.lines));
+    const drafts = lineDrafts(lines.lines);
+    // An amount that cannot be read already says so under its field.
+    if (!drafts.ok) return;
+    const check = checkJournalEntry(drafts.value);
     if (!check.ok) {
       await feedback.showErrorDialog(check.title, check.message);
       return;

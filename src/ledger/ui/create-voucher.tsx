@@ -45,7 +45,10 @@ export function CreateVoucherContent({ onCancel, onCreated }: CreateVoucherConte
   const shown = useShown();
 
   const createVoucher = async () => {
-    const drafts = lineDrafts(lines.lines);
+    const read = lineDrafts(lines.lines);
+    // An amount that cannot be read already says so under its field.
+    if (!read.ok) return;
+    const drafts = read.value;
     const problem = voucherProblem(drafts);
     if (problem !== null) {
       feedback.showSuccessSnackBar(problem);

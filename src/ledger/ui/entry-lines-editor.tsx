@@ -10,11 +10,18 @@ import TableRow from '@mui/material/TableRow';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
-import { formatCentsPlain, lineAmountCents } from '../../common/accounting-format.js';
+import { formatCentsPlain, MISSING_VALUE } from '../../common/accounting-format.js';
+import { allRead, type FieldReading, fieldError } from '../../common/money.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { AppColors } from '../../kit/theme.js';
 import type { AccountEntity } from '../account-entity.js';
-import { type EntryLineDraft, lineTotals, NO_ACCOUNT } from '../common/entry-lines.js';
+import {
+  type EntryLineDraft,
+  type LineSide,
+  lineAmount,
+  lineTotals,
+  NO_ACCOUNT,
+} from '../common/entry-lines.js';
 
 /** A line as typed: the texts stay as the user wrote them, the cents are read from them. */
 export interface EditedLine {
@@ -25,14 +32,24 @@ export interface EditedLine {
   readonly description: string;
 }
 
-/** The lines as posted: amounts read from their texts, an empty description none. */
-export function lineDrafts(lines: readonly EditedLine[]): EntryLineDraft[] {
-  return lines.map((line) => ({
-    accountId: line.accountId,
-    debitCents: lineAmountCents(line.debitText),
-    creditCents: lineAmountCents(line.creditText),
-    ...(line.description === '' ? {} : { description: line.description }),
-  }));
+/** The lines as posted: amounts read from their texts, an empty description none; none while an amount cannot be read. */
+export function lineDrafts(lines: readonly EditedLine[]): FieldReading<EntryLineDraft[]> {
+  const drafts: EntryLineDraft[] = [];
+  for (const [index, line] of lines.entries()) {
+    const read = allRead([
+      lineAmount('debit', index + 1, line.debitText),
+      lineAmount('credit', index + 1, line.creditText),
+    ]);
+    if (!read.ok) return read;
+    const [debitCents, creditCents] = read.value;
+    drafts.push({
+      accountId: line.accountId,
+      debitCents,
+      creditCents,
+      ...(line.description === '' ? {} : { description: line.description }),
+    });
+  }
+  return { ok: true, value: drafts };
 }
 
 /** The editable lines of a page; each keeps its own texts when others are added or removed. */
@@ -72,9 +89,13 @@ const COLUMNS = ['ACCOUNT *', 'DEBIT AMOUNT', 'CREDIT AMOUNT', 'DESCRIPTION', 'A
 
 /** The lines table of a journal entry or voucher with its totals row. */
 export function EntryLinesEditor({ accounts, lines, onChange, onRemove }: EntryLinesEditorProps) {
-  const totals = lineTotals(lineDrafts(lines));
-  const amountField = (line: EditedLine, number: number, side: 'debit' | 'credit') => {
+  const drafts = lineDrafts(lines);
+  const totals = drafts.ok ? lineTotals(drafts.value) : null;
+  const totalText = (cents: number | undefined) =>
+    cents === undefined ? MISSING_VALUE : formatCentsPlain(cents);
+  const amountField = (line: EditedLine, number: number, side: LineSide) => {
     const text = side === 'debit' ? line.debitText : line.creditText;
+    const error = fieldError(lineAmount(side, number, text));
     return (
       <TextField
         size="small"
@@ -87,6 +108,8 @@ export function EntryLinesEditor({ accounts, lines, onChange, onRemove }: EntryL
           )
         }
         sx={{ width: 120 }}
+        error={error !== null}
+        helperText={error}
         slotProps={{
           htmlInput: {
             inputMode: 'decimal',
@@ -157,8 +180,8 @@ export function EntryLinesEditor({ accounts, lines, onChange, onRemove }: EntryL
         sx={{ display: 'flex', alignItems: 'center', gap: 3, flexWrap: 'wrap', px: 2, py: 1.5 }}
       >
         <Typography sx={{ fontWeight: 700 }}>TOTAL:</Typography>
-        <Typography aria-label="Total debits">{formatCentsPlain(totals.debitCents)}</Typography>
-        <Typography aria-label="Total credits">{formatCentsPlain(totals.creditCents)}</Typography>
+        <Typography aria-label="Total debits">{totalText(totals?.debitCents)}</Typography>
+        <Typography aria-label="Total credits">{totalText(totals?.creditCents)}</Typography>
         <Box sx={{ flexGrow: 1 }} />
         {/* A hint drawn like an outlined button; it does nothing when pressed, so it is not one. */}
         <Box

@@ -17,8 +17,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
-import { openingBalanceCents } from '../../common/accounting-format.js';
 import { errorText } from '../../common/error-text.js';
+import { allRead, fieldError } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
@@ -27,7 +27,11 @@ import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
 import type { AccountType } from '../account-entity.js';
-import { OPENING_BALANCE_SIDES, type OpeningBalanceSide } from '../common/entry-lines.js';
+import {
+  OPENING_BALANCE_SIDES,
+  type OpeningBalanceSide,
+  openingBalanceAmount,
+} from '../common/entry-lines.js';
 
 const TYPE_TABS: readonly { readonly type: AccountType; readonly label: string }[] = [
   { type: 'asset', label: 'Asset' },
@@ -102,16 +106,30 @@ export function OpeningBalancesContent() {
   const reset = () =>
     setEntries((current) => new Map([...current].map(([id, entry]) => [id, { ...entry, text: '0' }])));
 
+  const codeOf = useMemo(
+    () => new Map((accounts.data ?? []).map((account) => [account.id, account.code])),
+    [accounts.data],
+  );
+  const amountOf = (accountId: number, entry: RowEntry) =>
+    openingBalanceAmount(codeOf.get(accountId) ?? String(accountId), entry.text);
+
   const submit = async () => {
+    const typed = allRead(
+      [...entries].map(([accountId, entry]) => {
+        const amount = amountOf(accountId, entry);
+        return amount.ok
+          ? { ok: true, value: { accountId, amountCents: amount.value, side: entry.side } }
+          : amount;
+      }),
+    );
+    // The field may be on another tab, so its words are said here too.
+    if (!typed.ok) {
+      feedback.showSuccessSnackBar(typed.error);
+      return;
+    }
     setSubmitting(true);
     try {
-      const rows = [...entries]
-        .map(([accountId, entry]) => ({
-          accountId,
-          amountCents: openingBalanceCents(entry.text),
-          side: entry.side,
-        }))
-        .filter((row) => row.amountCents > 0);
+      const rows = typed.value.filter((row) => row.amountCents > 0);
       if (rows.length > 0) {
         const posted = await queryClient.fetchQuery(
           trpc.ledger.openingBalancesPosted.queryOptions({ year }, { staleTime: 0 }),
@@ -246,6 +264,8 @@ export function OpeningBalancesContent() {
                       size="small"
                       value={entry.text}
                       onChange={(event) => change(account.id, { text: event.target.value })}
+                      error={!amountOf(account.id, entry).ok}
+                      helperText={fieldError(amountOf(account.id, entry))}
                       slotProps={{
                         htmlInput: {
                           inputMode: 'decimal',

@@ -2,12 +2,14 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
+import { allRead, type FieldReading, fieldError, readAmountField } from '../../common/money.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { useShown } from '../../kit/use-page-load.js';
 import type { PharmacyMedicineCategoryEntity } from '../pharmacy-medicine-category-entity.js';
+import type { PharmacyMedicineFields } from '../pharmacy-medicine-entity.js';
 import { FORM_FIELD, FormColumn, RequiredNameField } from './form-fields.js';
-import { centsOrZero, NONE_MARK, realOrZero, textOrNone } from './stock-view.js';
+import { NONE_MARK, realOrZero, textOrNone } from './stock-view.js';
 import { useFormSave } from './use-form-save.js';
 
 interface MedicineForm {
@@ -28,18 +30,37 @@ const START: MedicineForm = {
   unitPrice: '',
 };
 
-/** The medicine as saved: money keeps its cents (12.50 is 1250). */
-export function medicineFromForm(form: MedicineForm, categoryId: number | null) {
+type AmountKey = 'unitCost' | 'unitPrice';
+const AMOUNT_LABELS: Record<AmountKey, string> = { unitCost: 'Unit cost', unitPrice: 'Unit price' };
+
+/** The form's two amounts as read, each refused at its field when it is no amount. */
+export const medicineAmounts = (form: MedicineForm): Record<AmountKey, FieldReading<number>> => ({
+  unitCost: readAmountField(AMOUNT_LABELS.unitCost, form.unitCost),
+  unitPrice: readAmountField(AMOUNT_LABELS.unitPrice, form.unitPrice),
+});
+
+/** The medicine as saved: money keeps its cents (12.50 is 1250); none while an amount cannot be read. */
+export function medicineFromForm(
+  form: MedicineForm,
+  categoryId: number | null,
+): FieldReading<PharmacyMedicineFields> {
+  const amounts = medicineAmounts(form);
+  const read = allRead([amounts.unitCost, amounts.unitPrice]);
+  if (!read.ok) return read;
+  const [unitCostCents, unitPriceCents] = read.value;
   return {
-    name: form.name.trim(),
-    code: textOrNone(form.code),
-    unit: textOrNone(form.unit) ?? 'pcs',
-    reorderLevel: realOrZero(form.reorderLevel),
-    unitCostCents: centsOrZero(form.unitCost),
-    unitPriceCents: centsOrZero(form.unitPrice),
-    categoryId,
-    isActive: true,
-    barcode: null,
+    ok: true,
+    value: {
+      name: form.name.trim(),
+      code: textOrNone(form.code),
+      unit: textOrNone(form.unit) ?? 'pcs',
+      reorderLevel: realOrZero(form.reorderLevel),
+      unitCostCents,
+      unitPriceCents,
+      categoryId,
+      isActive: true,
+      barcode: null,
+    },
   };
 }
 
@@ -47,9 +68,11 @@ const FIELDS: readonly { key: keyof MedicineForm; label: string; numeric?: boole
   { key: 'code', label: 'Code' },
   { key: 'unit', label: 'Unit' },
   { key: 'reorderLevel', label: 'Reorder level', numeric: true },
-  { key: 'unitCost', label: 'Unit cost', numeric: true },
-  { key: 'unitPrice', label: 'Unit price', numeric: true },
+  { key: 'unitCost', label: AMOUNT_LABELS.unitCost, numeric: true },
+  { key: 'unitPrice', label: AMOUNT_LABELS.unitPrice, numeric: true },
 ];
+
+const isAmountKey = (key: keyof MedicineForm): key is AmountKey => key in AMOUNT_LABELS;
 
 /** Adds a medicine to the catalogue; the unit, reorder level and category stay for the next. */
 export function PharmacyAddMedicineContent() {
@@ -73,15 +96,19 @@ export function PharmacyAddMedicineContent() {
   const set = (key: keyof MedicineForm) => (value: string) =>
     setForm((current) => ({ ...current, [key]: value }));
 
-  const save = () =>
-    saveForm(
+  const amounts = medicineAmounts(form);
+  const save = () => {
+    const medicine = medicineFromForm(form, categoryId);
+    if (!medicine.ok) return;
+    return saveForm(
       form.name,
       async () => {
-        await insert.mutateAsync(medicineFromForm(form, categoryId));
+        await insert.mutateAsync(medicine.value);
         return 'Medicine added';
       },
       () => setForm((current) => ({ ...current, name: '', code: '', unitCost: '', unitPrice: '' })),
     );
+  };
 
   return (
     <FormColumn>
@@ -101,16 +128,21 @@ export function PharmacyAddMedicineContent() {
           </MenuItem>
         ))}
       </TextField>
-      {FIELDS.map(({ key, label, numeric }) => (
-        <TextField
-          {...FORM_FIELD}
-          key={key}
-          label={label}
-          value={form[key]}
-          onChange={(event) => set(key)(event.target.value)}
-          slotProps={{ htmlInput: numeric ? { inputMode: 'decimal' } : {} }}
-        />
-      ))}
+      {FIELDS.map(({ key, label, numeric }) => {
+        const error = isAmountKey(key) ? fieldError(amounts[key]) : null;
+        return (
+          <TextField
+            {...FORM_FIELD}
+            key={key}
+            label={label}
+            value={form[key]}
+            onChange={(event) => set(key)(event.target.value)}
+            error={error !== null}
+            helperText={error}
+            slotProps={{ htmlInput: numeric ? { inputMode: 'decimal' } : {} }}
+          />
+        );
+      })}
       <AppPrimaryButton label={saveLabel('Save')} loading={saving} onPressed={() => void save()} fullWidth />
     </FormColumn>
   );

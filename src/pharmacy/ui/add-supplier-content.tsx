@@ -10,13 +10,15 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
 import { Fragment, useState } from 'react';
-import { inCurrency } from '../../common/money.js';
+import { fieldError, inCurrency } from '../../common/money.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
 import type { PharmacySupplierEntity } from '../pharmacy-supplier-entity.js';
 import {
+  CREDIT_LIMIT_LABEL,
+  creditLimitCents,
   EMPTY_SUPPLIER_FORM,
   formFromSupplier,
   type SupplierForm,
@@ -70,7 +72,7 @@ const SECTIONS: readonly { title: string; icon: typeof SvgIcon; fields: readonly
       { field: 'gstNumber', label: 'GST Number' },
       { field: 'bankName', label: 'Bank Name' },
       { field: 'bankAccount', label: 'Bank Account' },
-      { field: 'creditLimit', label: 'Credit Limit', numeric: true, money: true },
+      { field: 'creditLimit', label: CREDIT_LIMIT_LABEL, numeric: true, money: true },
       { field: 'paymentTerms', label: 'Payment Terms (e.g. Net 30 Days)' },
     ],
   },
@@ -113,11 +115,14 @@ export function PharmacyAddSupplierContent(props: {
   const [form, setForm] = useState<SupplierForm>(supplier ? formFromSupplier(supplier) : EMPTY_SUPPLIER_FORM);
   const [status, setStatus] = useState(supplier?.status ?? 'active');
 
-  const save = () =>
-    saveForm(
+  const creditLimitError = fieldError(creditLimitCents(form.creditLimit));
+  const save = () => {
+    const read = supplierFromForm(form, status);
+    if (!read.ok) return;
+    const fields = read.value;
+    return saveForm(
       form.name,
       async () => {
-        const fields = supplierFromForm(form, status);
         if (supplier?.id === undefined) {
           await insert.mutateAsync(fields);
           return 'Supplier added';
@@ -128,6 +133,12 @@ export function PharmacyAddSupplierContent(props: {
       },
       () => (editing ? onClose?.() : setForm(EMPTY_SUPPLIER_FORM)),
     );
+  };
+
+  const helperText = (field: SupplierFormField): string | null => {
+    if (field === 'name') return nameError ? 'Required' : null;
+    return field === 'creditLimit' ? creditLimitError : null;
+  };
 
   const textField = ({ field, label, type, numeric, rows, money }: FieldSpec) => (
     <TextField
@@ -141,8 +152,8 @@ export function PharmacyAddSupplierContent(props: {
       minRows={rows}
       value={form[field]}
       onChange={(event) => setForm((current) => ({ ...current, [field]: event.target.value }))}
-      error={field === 'name' && nameError}
-      helperText={field === 'name' && nameError ? 'Required' : undefined}
+      error={helperText(field) !== null}
+      helperText={helperText(field)}
       slotProps={{ htmlInput: numeric ? { inputMode: 'decimal' } : {} }}
     />
   );

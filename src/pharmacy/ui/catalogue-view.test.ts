@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { FieldReading } from '../../common/money.js';
 import type { PharmacySupplierEntity } from '../pharmacy-supplier-entity.js';
 import { medicine } from '../testing/pharmacy-fixture.js';
 import { medicineFromForm } from './add-medicine-content.js';
@@ -15,6 +16,7 @@ import {
   deleteQuestion,
   EMPTY_SUPPLIER_FORM,
   formFromSupplier,
+  type SupplierForm,
   sheetLines,
   cardDetail as supplierCardDetail,
   supplierFromForm,
@@ -68,22 +70,39 @@ describe('the medicine list rows', () => {
         null,
       ),
     ).toEqual({
-      name: 'Quinine',
-      code: null,
-      unit: 'pcs',
-      reorderLevel: 0,
-      unitCostCents: 1249,
-      unitPriceCents: 1250,
-      categoryId: null,
-      isActive: true,
-      barcode: null,
+      ok: true,
+      value: {
+        name: 'Quinine',
+        code: null,
+        unit: 'pcs',
+        reorderLevel: 0,
+        unitCostCents: 1249,
+        unitPriceCents: 1250,
+        categoryId: null,
+        isActive: true,
+        barcode: null,
+      },
     });
+  });
+
+  it.each([
+    ['abc', '12.5', 'Unit cost: "abc" is not an amount. Enter a number such as 1250.50.'],
+    ['12.49', '7o0', 'Unit price: "7o0" is not an amount. Enter a number such as 1250.50.'],
+    ['-1', '12.5', 'Unit cost cannot be negative.'],
+  ])('saves no medicine of unit cost %j and unit price %j', (unitCost, unitPrice, error) => {
+    const form = { name: 'Quinine', code: '', unit: 'pcs', reorderLevel: '0', unitCost, unitPrice };
+    expect(medicineFromForm(form, null)).toEqual({ ok: false, error });
   });
 });
 
 describe('the supplier register', () => {
+  const saved = (form: SupplierForm, status: string) => {
+    const read = supplierFromForm(form, status);
+    if (!read.ok) throw new Error(read.error);
+    return read.value;
+  };
   const supplier = (fields: Partial<PharmacySupplierEntity>): PharmacySupplierEntity => ({
-    ...supplierFromForm({ ...EMPTY_SUPPLIER_FORM, name: 'Nile Pharma' }, 'active'),
+    ...saved({ ...EMPTY_SUPPLIER_FORM, name: 'Nile Pharma' }, 'active'),
     hospitalId: 1,
     id: 4,
     ...fields,
@@ -113,21 +132,28 @@ describe('the supplier register', () => {
     expect(deleteQuestion(supplier({}))).toBe('Delete "Nile Pharma"? This cannot be undone.');
   });
 
-  it.each([
-    ['0.125', 13],
-    ['2.5', 250],
-    ['-5', 0],
-    ['abc', 0],
-    ['', 0],
-  ])('credit limit "%s" is stored as %s cents', (typed, cents) =>
-    expect(creditLimitCents(typed)).toBe(cents),
-  );
+  it.each<[string, FieldReading<number>]>([
+    ['0.125', { ok: true, value: 13 }],
+    ['2.5', { ok: true, value: 250 }],
+    ['', { ok: true, value: 0 }],
+    ['-5', { ok: false, error: 'Credit Limit cannot be negative.' }],
+    ['abc', { ok: false, error: 'Credit Limit: "abc" is not an amount. Enter a number such as 1250.50.' }],
+  ])('credit limit "%s" reads as %j', (typed, reading) => {
+    expect(creditLimitCents(typed)).toEqual(reading);
+    expect(
+      supplierFromForm({ ...EMPTY_SUPPLIER_FORM, name: 'Nile', creditLimit: typed }, 'active'),
+    ).toMatchObject(reading.ok ? { ok: true, value: { creditLimitCents: reading.value } } : reading);
+  });
 
   it('edits keep the hidden code, store a cleared field as none and open a zero limit empty', () => {
     const form = formFromSupplier(supplier({ code: 'NPD001', city: 'Kampala', creditLimitCents: 0 }));
     expect(form.creditLimit).toBe('');
     expect(formFromSupplier(supplier({ creditLimitCents: 150000 })).creditLimit).toBe('1500.00');
-    const saved = supplierFromForm({ ...form, city: '  ' }, 'inactive');
-    expect(saved).toMatchObject({ code: 'NPD001', city: null, creditLimitCents: 0, status: 'inactive' });
+    expect(saved({ ...form, city: '  ' }, 'inactive')).toMatchObject({
+      code: 'NPD001',
+      city: null,
+      creditLimitCents: 0,
+      status: 'inactive',
+    });
   });
 });

@@ -14,16 +14,14 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { errorText } from '../../common/error-text.js';
-import { formatCentsPlain } from '../../common/money.js';
-import { useAppFeedback } from '../../kit/app-feedback.js';
+import { fieldError, formatCentsPlain, readAmountField } from '../../common/money.js';
 import { SearchablePickerField } from '../../kit/searchable-picker-field.js';
 import type { PharmacyMedicineEntity } from '../pharmacy-medicine-entity.js';
 import type { PharmacyPurchaseOrderEntity } from '../pharmacy-purchase-order-entity.js';
 import type { PoLineWithName } from '../pharmacy-purchase-order-repository.js';
 import type { PharmacySupplierEntity } from '../pharmacy-supplier-entity.js';
 import { FORM_FIELD } from './form-fields.js';
-import { centsOrZero, formatReal, NONE_MARK, realOrZero } from './stock-view.js';
+import { formatReal, NONE_MARK, realOrZero } from './stock-view.js';
 
 export interface PendingLine {
   readonly medicineId: number;
@@ -46,20 +44,15 @@ function AddLineDialog(props: {
   const [medicine, setMedicine] = useState<PharmacyMedicineEntity | null>(props.medicines.first[0] ?? null);
   const [quantity, setQuantity] = useState('1');
   const [unitCost, setUnitCost] = useState('0');
-  const [error, setError] = useState<string | null>(null);
+  const cost = readAmountField('Unit cost', unitCost);
   const add = () => {
-    const medicineId = medicine?.id;
-    if (medicine === null || medicineId === undefined) return;
-    try {
-      props.onAdd({
-        medicineId,
-        medicineName: medicine.name,
-        quantity: realOrZero(quantity),
-        unitCostCents: centsOrZero(unitCost),
-      });
-    } catch (refused) {
-      setError(errorText(refused));
-    }
+    if (medicine === null || medicine.id === undefined || !cost.ok) return;
+    props.onAdd({
+      medicineId: medicine.id,
+      medicineName: medicine.name,
+      quantity: realOrZero(quantity),
+      unitCostCents: cost.value,
+    });
   };
   return (
     <Dialog open onClose={props.onClose} aria-labelledby="add-line-title">
@@ -88,12 +81,9 @@ function AddLineDialog(props: {
           {...FORM_FIELD}
           label="Unit cost"
           value={unitCost}
-          onChange={(event) => {
-            setUnitCost(event.target.value);
-            setError(null);
-          }}
-          error={error !== null}
-          helperText={error ?? undefined}
+          onChange={(event) => setUnitCost(event.target.value)}
+          error={!cost.ok}
+          helperText={fieldError(cost)}
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         />
       </DialogContent>
@@ -201,18 +191,15 @@ export function EditOrderDialog(props: {
   const [invoice, setInvoice] = useState(props.order.invoiceNumber ?? '');
   const [paid, setPaid] = useState(formatCentsPlain(props.order.paidCents));
   const [saving, setSaving] = useState(false);
-  const { showErrorDialog } = useAppFeedback();
+  const paidAmount = readAmountField('Paid Amount', paid);
   const save = async () => {
-    let paidCents: number;
-    try {
-      paidCents = centsOrZero(paid);
-    } catch (refused) {
-      void showErrorDialog('Error', errorText(refused));
-      return;
-    }
+    if (!paidAmount.ok) return;
     setSaving(true);
     const trimmed = invoice.trim();
-    const saved = await props.onSave({ invoiceNumber: trimmed === '' ? null : trimmed, paidCents });
+    const saved = await props.onSave({
+      invoiceNumber: trimmed === '' ? null : trimmed,
+      paidCents: paidAmount.value,
+    });
     setSaving(false);
     if (saved) props.onClose();
   };
@@ -233,6 +220,8 @@ export function EditOrderDialog(props: {
           label={`Paid Amount (${props.currencyLabel})`}
           value={paid}
           onChange={(event) => setPaid(event.target.value)}
+          error={!paidAmount.ok}
+          helperText={fieldError(paidAmount)}
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         />
       </DialogContent>

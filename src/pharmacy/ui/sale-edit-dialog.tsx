@@ -2,8 +2,7 @@ import Button from '@mui/material/Button';
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { parseIntegerText } from '../../common/integer-text.js';
-import { formatCentsPlain } from '../../common/money.js';
-import { centsOrZero } from '../../common/pharmacy-sale-totals.js';
+import { allRead, fieldError, formatCentsPlain, readAmountField } from '../../common/money.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import type { PharmacySaleEntity } from '../pharmacy-sale-entity.js';
@@ -37,10 +36,14 @@ export function SaleEditDialog({ sale, onClose }: SaleEditDialogProps) {
   const [received, setReceived] = useState(formatCentsPlain(sale.amountReceivedCents));
   const [description, setDescription] = useState(sale.description ?? '');
 
+  const discountAmount = readAmountField('Discount', discount);
+  const receivedAmount = readAmountField('Amount Received', received);
+
   const save = () => {
     const id = sale.id;
     const amountCents = total.cents();
-    if (amountCents === null || id === undefined) return;
+    const amounts = allRead([discountAmount, receivedAmount]);
+    if (amountCents === null || !amounts.ok || id === undefined) return;
     void run(async () => {
       const updated = await update.mutateAsync({
         id,
@@ -49,8 +52,8 @@ export function SaleEditDialog({ sale, onClose }: SaleEditDialogProps) {
           amountCents,
           description: description.trim(),
           soldAt: sale.soldAt ?? nowSeconds(),
-          discountCents: centsOrZero(discount),
-          amountReceivedCents: centsOrZero(received),
+          discountCents: amounts.value[0],
+          amountReceivedCents: amounts.value[1],
         },
       });
       if (!updated) throw new Error(SALE_GONE);
@@ -82,12 +85,14 @@ export function SaleEditDialog({ sale, onClose }: SaleEditDialogProps) {
         value={discount}
         onChange={setDiscount}
         keyboard="numeric"
+        error={fieldError(discountAmount)}
       />
       <SaleTextField
         label={`Amount Received (${currency})`}
         value={received}
         onChange={setReceived}
         keyboard="numeric"
+        error={fieldError(receivedAmount)}
       />
       <SaleTextField label="Description (optional)" value={description} onChange={setDescription} multiline />
     </SaleFormDialog>

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { DAY_SECONDS } from '../common/expiry-windows.js';
 import {
   batchValueCents,
-  centsOrZero,
   daysToExpiry,
   expiryStatus,
   formatReal,
@@ -35,20 +34,6 @@ describe('numbers as the pages show them', () => {
     [2.4, '2'],
     [0, '0'],
   ])('stock %s shows as %s', (value, text) => expect(formatWhole(value)).toBe(text));
-
-  it.each([
-    { typed: '12.50', cents: 1250 },
-    { typed: ' 12.5 ', cents: 1250 },
-    { typed: '12.49', cents: 1249 },
-    { typed: '', cents: 0 },
-    { typed: 'abc', cents: 0 },
-  ])('typed money "$typed" keeps its cents: $cents', ({ typed, cents }) => {
-    expect(centsOrZero(typed)).toBe(cents);
-  });
-
-  it('refuses money it cannot read exactly', () => {
-    expect(() => centsOrZero('1e999')).toThrow(/not an amount/);
-  });
 
   it.each([
     ['abc', 0],

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { localDateText } from '../../common/local-day.js';
-import { formatCentsPlain, parseCents } from '../../common/money.js';
+import { formatCentsPlain } from '../../common/money.js';
 import { roundHalfAwayFromZero } from '../../common/rounding.js';
 import { DAY_SECONDS, SOON_WINDOW_SECONDS } from '../common/expiry-windows.js';
 import type { PharmacyBatchEntity } from '../pharmacy-batch-entity.js';
@@ -30,16 +30,6 @@ export const labelledAmount = (label: string, cents: number): string => `${label
 export const isLowStock = (stock: number, reorderLevel: number): boolean => stock <= reorderLevel;
 
 export const searchQuery = (text: string): string => text.trim().toLowerCase();
-
-/**
- * Typed money in currency units to cents, keeping the cents: empty or not a number is 0; a
- * number the amount reader refuses (an exponent, too large) fails with its message.
- */
-export function centsOrZero(text: string): number {
-  const trimmed = text.trim();
-  if (trimmed === '' || Number.isNaN(Number(trimmed))) return 0;
-  return parseCents(trimmed);
-}
 
 /** A typed real number, or 0 when it is not one. */
 export function realOrZero(text: string): number {

@@ -1,7 +1,7 @@
-import { formatCentsPlain } from '../../common/money.js';
+import { type FieldReading, formatCentsPlain, readAmountField } from '../../common/money.js';
 import { SUPPLIER_TEXT_FIELDS, type SupplierTextField } from '../common/pharmacy-supplier-fields.js';
 import type { PharmacySupplierEntity, PharmacySupplierFields } from '../pharmacy-supplier-entity.js';
-import { centsOrZero, labelledAmount, NONE_MARK, textOrNone } from './stock-view.js';
+import { labelledAmount, NONE_MARK, textOrNone } from './stock-view.js';
 
 type Supplier = Pick<PharmacySupplierEntity, 'name' | 'creditLimitCents' | 'status' | SupplierTextField>;
 
@@ -51,15 +51,24 @@ export function formFromSupplier(supplier: Supplier): SupplierForm {
   };
 }
 
-/** Cents of a typed credit limit; empty, not a number or negative is 0. */
-export const creditLimitCents = (text: string): number => Math.max(0, centsOrZero(text));
+export const CREDIT_LIMIT_LABEL = 'Credit Limit';
 
-export function supplierFromForm(form: SupplierForm, status: string): PharmacySupplierFields {
+/** Cents of a typed credit limit; empty is 0, text that is no amount or a negative one is refused. */
+export const creditLimitCents = (text: string): FieldReading<number> =>
+  readAmountField(CREDIT_LIMIT_LABEL, text);
+
+/** The supplier as saved; none while the credit limit cannot be read. */
+export function supplierFromForm(form: SupplierForm, status: string): FieldReading<PharmacySupplierFields> {
+  const creditLimit = creditLimitCents(form.creditLimit);
+  if (!creditLimit.ok) return creditLimit;
   const texts = Object.fromEntries(SUPPLIER_TEXT_FIELDS.map((field) => [field, textOrNone(form[field])]));
   return {
-    ...(texts as { [F in SupplierTextField]: string | null }),
-    name: form.name.trim(),
-    creditLimitCents: creditLimitCents(form.creditLimit),
-    status,
+    ok: true,
+    value: {
+      ...(texts as { [F in SupplierTextField]: string | null }),
+      name: form.name.trim(),
+      creditLimitCents: creditLimit.value,
+      status,
+    },
   };
 }
