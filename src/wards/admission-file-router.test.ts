@@ -26,8 +26,6 @@ describe('the admission file over the host', () => {
   it.each([
     ['an empty price', '', 7000],
     ['a price with a trailing point', '12.5.', 1250],
-    ['letters', 'abc', 7000],
-    ['two points', '1.2.3', 7000],
   ])('charges %s in the service form as %d cents', async (_case, priceText, cents) => {
     const { db, stay, service, caller } = signedIn();
     await caller.wards.admissionFile.addServiceLine({
@@ -44,7 +42,7 @@ describe('the admission file over the host', () => {
   });
 
   it('refuses what the amount rules refuse, storing nothing', async () => {
-    const { db, stay, caller } = signedIn();
+    const { db, stay, service, caller } = signedIn();
     const item = insertMinimalRow(db, 'invoice_items', { name: 'Meal', type: 'others', hospital_id: 1 });
     const other = { admissionId: stay, invoiceItemId: item, nurseId: null };
     await expect(
@@ -52,8 +50,21 @@ describe('the admission file over the host', () => {
     ).rejects.toMatchObject({ code: 'BAD_REQUEST', message: QUANTITY_ABOVE_ZERO });
     await expect(
       caller.wards.admissionFile.addOtherLine({ ...other, priceText: '1.2.3', quantityText: '1' }),
-    ).rejects.toMatchObject({ message: '"1.2.3" is not an amount. Enter a number such as 1250.50.' });
+    ).rejects.toMatchObject({ message: 'Price: "1.2.3" is not an amount. Enter a number such as 1250.50.' });
     expect(db.rawQuery('SELECT COUNT(*) AS n FROM admission_invoice_lines')).toEqual([{ n: 0 }]);
+    for (const priceText of ['abc', '7o0']) {
+      await expect(
+        caller.wards.admissionFile.addServiceLine({
+          admissionId: stay,
+          patientServiceId: service,
+          priceText,
+          quantityText: '1',
+        }),
+      ).rejects.toMatchObject({
+        message: `Price: "${priceText}" is not an amount. Enter a number such as 1250.50.`,
+      });
+    }
+    expect(db.rawQuery('SELECT COUNT(*) AS n FROM admission_services')).toEqual([{ n: 0 }]);
   });
 
   it('offers only "others" items and their lines in the service tab', async () => {

@@ -45,32 +45,40 @@ describe('typed prices', () => {
     ['9.50', 950],
     ['UGX 9.50', 950],
     ['1,250.5', 125050],
-    ['-3', 300],
+    ['KES1,250', 125000],
     ['1.005', 101],
     ['', 0],
-    ['abc', 0],
   ])('a line price of %j is %d cents', (text, expected) => {
     expect(linePriceCents(text)).toBe(expected);
   });
 
-  it.each(['1.2.3', '.', '12.5.'])('a line price of %j is refused as no amount', (text) => {
-    expect(() => linePriceCents(text)).toThrow('is not an amount');
+  it.each([
+    ['1.2.3', 'is not an amount'],
+    ['.', 'is not an amount'],
+    ['12.5.', 'is not an amount'],
+    ['abc', 'Price: "abc" is not an amount'],
+    ['7o0', 'Price: "7o0" is not an amount'],
+    ['-3', 'Price cannot be negative.'],
+  ])('a line price of %j is refused', (text, refusal) => {
+    expect(() => linePriceCents(text)).toThrow(refusal);
   });
 
   it.each([
     ['12.5.', 1250],
     ['12.50', 1250],
     ['', 7000],
-    ['letters', 7000],
-    ['1.2.3', 7000],
-    ['.', 7000],
     ['0', 0],
   ])('a service price of %j is %d cents over a catalogue price of 70.00', (text, expected) => {
     expect(servicePriceCents(text, 7000)).toBe(expected);
   });
 
-  it('refuses a service price past the largest amount instead of charging the catalogue price', () => {
-    expect(() => servicePriceCents('99999999999999', 7000)).toThrow(AMOUNT_TOO_LARGE);
+  it.each([
+    ['letters', 'Price: "letters" is not an amount'],
+    ['1.2.3', 'is not an amount'],
+    ['7o0', 'Price: "7o0" is not an amount'],
+    ['99999999999999', 'Price is too large.'],
+  ])('refuses a service price of %j instead of charging the catalogue price', (text, refusal) => {
+    expect(() => servicePriceCents(text, 7000)).toThrow(refusal);
   });
 });
 

@@ -1,5 +1,5 @@
 import { MAX_MONEY_CENTS, MAX_QUANTITY } from '../../common/input-bounds.js';
-import { formatCentsPlain, parseCents } from '../../common/money.js';
+import { amountFieldCents, formatCentsPlain, parseCents } from '../../common/money.js';
 import { roundHalfAwayFromZero } from '../../common/rounding.js';
 import { UserError } from '../../common/user-error.js';
 
@@ -29,27 +29,27 @@ export function checkedQuantity(quantity: number): number {
   return quantity;
 }
 
-/** Price text with every character but digits and "." removed: "UGX 9.50" → "9.50". */
+// The price as the page shows it may lead with the currency ("UGX 9.50") and group digits ("1,250.5").
+const CURRENCY_LEAD = /^(?:\p{L}+\.?\s*|\p{Sc}\s*)(?=[\d.])/u;
+const DIGIT_GROUPING = /,(?=\d)/g;
+
+/** Price text without its leading currency and digit grouping; anything else is kept to be refused. */
 export function cleanPriceText(text: string): string {
-  return text.replace(/[^0-9.]/g, '');
+  return text.trim().replace(CURRENCY_LEAD, '').replace(DIGIT_GROUPING, '');
 }
 
-/** A line's unit price: empty text is 0; cleaned text that is no amount ("1.2.3") is refused. */
+/** A line's unit price: empty text is 0; text that is no amount or below 0 is refused, naming "Price". */
 export function linePriceCents(text: string): number {
-  const cleaned = cleanPriceText(text);
-  return cleaned === '' ? 0 : parseCents(cleaned);
+  return amountFieldCents('Price', cleanPriceText(text));
 }
-
-// Digits with at most one point: what `parseCents` reads once letters and signs are gone.
-const ONE_AMOUNT = /^(?:\d+\.?\d*|\.\d+)$/;
 
 /**
- * An in-patient service's unit price: one trailing "." is dropped ("12.5." is 12.50); text that
- * is no amount, empty text included, charges the catalogue price.
+ * An in-patient service's unit price: one trailing "." is dropped ("12.5." is 12.50); empty text
+ * charges the catalogue price, text that is no amount is refused.
  */
 export function servicePriceCents(text: string, catalogueCents: number): number {
   const cleaned = cleanPriceText(text).replace(/\.$/, '');
-  return ONE_AMOUNT.test(cleaned) ? parseCents(cleaned) : catalogueCents;
+  return cleaned === '' ? catalogueCents : amountFieldCents('Price', cleaned);
 }
 
 /** Unit price times quantity in whole cents, halves away from zero. */
