@@ -259,7 +259,8 @@ export class DashboardRepository {
 
   /**
    * Admissions and discharges of today, the month and the year from the kept day counts, and the
-   * stays not discharged, a short range of the status index on each side of "discharged".
+   * stays not discharged (the status is never NULL), a short range of the status index on each
+   * side of "discharged".
    */
   private admissionCounts(windows: Windows): {
     admittedToday: number;
@@ -280,10 +281,9 @@ export class DashboardRepository {
       dischargedThisMonth: discharged.month,
       dischargedThisYear: discharged.year,
       patientsAdmitted: this.aggregate(
-        `SELECT (SELECT COUNT(*) FROM admissions WHERE hospital_id = ? AND status IS NULL)
-           + (SELECT COUNT(*) FROM admissions WHERE hospital_id = ? AND status < 'discharged')
+        `SELECT (SELECT COUNT(*) FROM admissions WHERE hospital_id = ? AND status < 'discharged')
            + (SELECT COUNT(*) FROM admissions WHERE hospital_id = ? AND status > 'discharged') AS n`,
-        [this.hospitalId, this.hospitalId],
+        [this.hospitalId],
       ),
     };
   }

@@ -71,8 +71,15 @@ const dayKey = (row: string, c: CountedRows) => `COALESCE(${dayOf(`${row}.${c.da
 const triggerName = (c: CountedRows, event: string) => `${countsTable(c)}_after_${event}`;
 const keysOf = (c: CountedRows) => c.keys ?? [];
 const sumsOf = (c: CountedRows) => c.sums ?? [];
-const keyColumns = (c: CountedRows) => ['hospital_id', ...keysOf(c).map((k) => k.name), 'day'];
-const keptColumns = (c: CountedRows) => [...keyColumns(c), ...sumsOf(c).map((s) => s.name), 'row_count'];
+const keptColumns = (c: CountedRows) => [
+  'hospital_id',
+  ...keysOf(c).map((k) => k.name),
+  'day',
+  ...sumsOf(c).map((s) => s.name),
+  'row_count',
+];
+/** The day before the keys: every read takes a range of days for all the keys. */
+const primaryKey = (c: CountedRows) => ['hospital_id', 'day', ...keysOf(c).map((k) => k.name)];
 
 /** Adds (or, with the minus sign, takes away) the row given by its trigger row. */
 const oneRow = (c: CountedRows, row: 'new' | 'old', sign: '' | '-') => {
@@ -88,7 +95,7 @@ const oneRow = (c: CountedRows, row: 'new' | 'old', sign: '' | '-') => {
     .join(', ');
   return `
   INSERT INTO ${countsTable(c)} (${keptColumns(c).join(', ')}) VALUES (${values.join(', ')})
-  ON CONFLICT (${keyColumns(c).join(', ')}) DO UPDATE SET ${added};`;
+  ON CONFLICT (${primaryKey(c).join(', ')}) DO UPDATE SET ${added};`;
 };
 
 const groupedRowsSql = (c: CountedRows) => {
@@ -130,7 +137,7 @@ export function dayRowCounts(c: CountedRows): PerformanceStructure {
             .map((s) => `${s.name} INTEGER NOT NULL,`)
             .join('\n          ')}
           row_count INTEGER NOT NULL,
-          PRIMARY KEY (${keyColumns(c).join(', ')})
+          PRIMARY KEY (${primaryKey(c).join(', ')})
         ) WITHOUT ROWID;
         CREATE TRIGGER IF NOT EXISTS ${triggerName(c, 'insert')} AFTER INSERT ON ${c.table}
           BEGIN ${oneRow(c, 'new', '')} END;
