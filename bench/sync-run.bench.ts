@@ -1,4 +1,4 @@
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, copyFileSync, fsyncSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DatabaseAccess } from '../src/db/access.js';
@@ -252,6 +252,19 @@ interface DayRun {
   readonly pulledCount: number;
 }
 
+/**
+ * The copy written through to the disk: otherwise the run's first commit, which syncs the file,
+ * waits for the whole copy to be written, and the run seems to grow with the file.
+ */
+function onDisk(file: string): void {
+  const fd = openSync(file, 'r+');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
 /** The day's run on a copy of the file (the run writes to it), beside the double alone. */
 async function dayRunOn(source: string): Promise<DayRun> {
   const backend = await BackendDouble.start([{ login: 'bench', password: 'pw', hospitalId: SCALE_HOSPITAL }]);
@@ -263,6 +276,7 @@ async function dayRunOn(source: string): Promise<DayRun> {
     for (let run = 0; run < SCALE_RUNS; run += 1) {
       const file = path.join(dir, 'calvera.db');
       copyFileSync(source, file);
+      onDisk(file);
       const db = new DatabaseAccess(file);
       try {
         ensurePerformanceStructures(db);

@@ -2,6 +2,12 @@ import { localDateText, nextLocalDateText } from '../common/local-day.js';
 import type { Period } from '../common/report-periods.js';
 import type { DatabaseAccess, SqlValue } from './access.js';
 import { invoiceTotalsByStatus, totalOfStatuses } from './invoice-period-totals.js';
+import {
+  COUNTED_ROWS,
+  type CountedRows,
+  keptFigureSql,
+  rangeRowTotalsSql,
+} from './performance/day-row-counts.js';
 
 export type { Period };
 
@@ -17,7 +23,8 @@ export interface PeriodTotal {
  * (hospital_id, issued_at) with cancelled ones left out and drafts counted. A clinic expense is
  * dated in seconds or, in older rows, as YYYY-MM-DD text: each form is its own kind, the text one
  * matched on the period's day texts (SQLite orders every number before every text, so the two
- * forms are two disjoint ranges of the date index).
+ * forms are two disjoint ranges of the date index). A kind with `kept` day totals is summed from
+ * them where a period's expenses are read, the part days at its edges from the rows.
  */
 const KINDS = {
   pharmacy_sales: {
@@ -36,6 +43,7 @@ const KINDS = {
     table: 'pharmacy_expenses',
     amount: 'r.amount_cents',
     where: '+r.hospital_id = ? AND r.expense_date BETWEEN p.lo AND p.hi',
+    kept: COUNTED_ROWS.pharmacy_expenses,
   },
   invoices: {
     table: 'invoices',
@@ -47,6 +55,7 @@ const KINDS = {
     table: 'expenses',
     amount: 'r.amount_cents',
     where: 'r.hospital_id = ? AND r.expense_date BETWEEN p.lo AND p.hi',
+    kept: COUNTED_ROWS.expenses,
   },
   expenses_by_day_text: {
     table: 'expenses',
@@ -62,6 +71,13 @@ const KINDS = {
 } as const;
 
 export type MoneyRecordTable = keyof typeof KINDS;
+
+interface ExpenseKindSource {
+  readonly table: string;
+  readonly amount: string;
+  readonly where: string;
+  readonly kept?: CountedRows;
+}
 
 /**
  * What a period's expenses are, wherever they are shown: the clinic's expenses of both date
@@ -121,14 +137,20 @@ export function periodTotalsStatement(
 
 /** Each period's expenses as `totalCents`, one row per period in the order given. */
 export function expenseTotalsStatement(hospitalId: number, periods: readonly Period[]): PeriodStatement {
+  const args: SqlValue[] = [periodsArgument(periods)];
   const sums = EXPENSE_KINDS.map((name) => {
-    const kind = KINDS[name];
+    const kind: ExpenseKindSource = KINDS[name];
+    if (kind.kept) {
+      const { kept } = kind;
+      const figures = periods.map((period) => keptFigureSql(kept, 'amount_cents', hospitalId, period));
+      if (figures.length === 0) return '0';
+      args.push(...figures.flatMap((figure) => figure.args));
+      return `CASE p.idx ${figures.map((figure, index) => `WHEN ${index} THEN ${figure.sql}`).join(' ')} END`;
+    }
+    args.push(hospitalId);
     return `COALESCE((SELECT SUM(${kind.amount}) FROM ${kind.table} r WHERE ${kind.where}), 0)`;
   });
-  return {
-    sql: `${PERIODS} SELECT ${sums.join(' + ')} AS totalCents FROM p ORDER BY p.idx`,
-    args: [periodsArgument(periods), ...EXPENSE_KINDS.map(() => hospitalId)],
-  };
+  return { sql: `${PERIODS} SELECT ${sums.join(' + ')} AS totalCents FROM p ORDER BY p.idx`, args };
 }
 
 /** The hospital's expenses in each period, in the order given, every record counted. */
@@ -158,17 +180,30 @@ export function expensesByNameStatement(
   period: Period,
   naming: Readonly<Record<ExpenseKind, ExpenseNaming>>,
 ): PeriodStatement {
-  const records = EXPENSE_KINDS.map((name) => {
-    const kind = KINDS[name];
+  const args: SqlValue[] = [periodsArgument([period])];
+  const records = EXPENSE_KINDS.flatMap((name) => {
+    const kind: ExpenseKindSource = KINDS[name];
     const { name: named, joins = '' } = naming[name];
+    if (kind.kept) {
+      // The kept rows stand in for the records: `r` with the same columns, a row per key.
+      const rows = rangeRowTotalsSql(kind.kept, hospitalId, period);
+      if (!rows) return [];
+      args.push(...rows.args);
+      return [
+        `SELECT ${named} AS name, r.amount_cents AS amount, r.row_count AS n FROM (${rows.sql}) r ${joins}`,
+      ];
+    }
+    args.push(hospitalId);
     // A cross join keeps the period outside, so the kind is read as one range of its date index.
-    return `SELECT ${named} AS name, ${kind.amount} AS amount
-       FROM p CROSS JOIN ${kind.table} r ${joins} WHERE ${kind.where}`;
+    return [
+      `SELECT ${named} AS name, ${kind.amount} AS amount, 1 AS n
+       FROM p CROSS JOIN ${kind.table} r ${joins} WHERE ${kind.where}`,
+    ];
   });
   return {
     sql: `${PERIODS} SELECT name, SUM(amount) AS amountCents FROM (${records.join(' UNION ALL ')})
-      GROUP BY name ORDER BY amountCents DESC, name`,
-    args: [periodsArgument([period]), ...EXPENSE_KINDS.map(() => hospitalId)],
+      GROUP BY name HAVING SUM(n) > 0 ORDER BY amountCents DESC, name`,
+    args,
   };
 }
 

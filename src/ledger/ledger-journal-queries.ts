@@ -1,4 +1,5 @@
 import type { SqlValue } from '../db/access.js';
+import { COUNTED_ROWS, countRows, keptFigures } from '../db/performance/day-row-counts.js';
 import { accountTotalsInRange } from './ledger-period-totals.js';
 import type {
   AccountLedgerRow,
@@ -241,6 +242,18 @@ function countEntries(scope: LedgerScope, where: Conditions): number {
   );
 }
 
+/**
+ * The hospital's entries within the bounds, from the kept day counts and the part days at the
+ * edges: the whole journal is never walked to count it.
+ */
+function entriesInRange(scope: LedgerScope, bounds: DateBounds): number {
+  const { fromDateSeconds: from, toDateSeconds: to } = bounds;
+  const entries = COUNTED_ROWS.journal_entries;
+  if (from === undefined && to === undefined) return countRows(scope.db, entries, scope.hospitalId, []).total;
+  const range = { ...(from === undefined ? {} : { from }), to: to ?? Number.MAX_SAFE_INTEGER };
+  return keptFigures(scope.db, entries, 'row_count', scope.hospitalId, [range])[0] ?? 0;
+}
+
 /** The 500 newest entries within the bounds. */
 export function getJournalEntriesList(scope: LedgerScope, bounds: DateBounds = {}): JournalEntryListRow[] {
   return listEntries(scope, entryConditions(scope, bounds, false), { limit: LIST_LIMIT }).rows;
@@ -252,7 +265,7 @@ export function getJournalEntriesList(scope: LedgerScope, bounds: DateBounds = {
  */
 export function searchJournalEntries(scope: LedgerScope, query: JournalEntrySearch): JournalEntryPage {
   const range = () => entryConditions(scope, query, false);
-  const inRange = countEntries(scope, range());
+  const inRange = entriesInRange(scope, query);
   const search = query.search ?? '';
   if (search === '') {
     return { rows: listEntries(scope, range(), query).rows, inRange, matching: inRange };

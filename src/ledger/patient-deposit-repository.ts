@@ -1,4 +1,5 @@
 import { HospitalStore } from '../db/hospital-store.js';
+import { COUNTED_ROWS, keptFigures } from '../db/performance/day-row-counts.js';
 import { assertActor, assertCents } from './ledger-error.js';
 
 /** One deposit as listed for a patient. */
@@ -70,12 +71,14 @@ export class PatientDepositRepository extends HospitalStore {
       }));
   }
 
-  /** Cents deposited with a deposit date within the inclusive bounds; undated deposits are not counted. */
+  /**
+   * Cents deposited with a deposit date within the inclusive bounds, from the kept day totals;
+   * undated deposits are not counted.
+   */
   getTotalDepositsInPeriod(startSeconds: number, endSeconds: number): number {
-    const [row] = this.db.rawQueryExact<{ total: number | null }>(
-      'SELECT COALESCE(SUM(amount_cents), 0) AS total FROM patient_deposits WHERE hospital_id = ? AND deposit_date >= ? AND deposit_date <= ?',
-      [this.hospitalId, startSeconds, endSeconds],
-    );
-    return Math.trunc(row?.total ?? 0);
+    const [total = 0] = keptFigures(this.db, COUNTED_ROWS.patient_deposits, 'amount_cents', this.hospitalId, [
+      { from: startSeconds, to: endSeconds },
+    ]);
+    return Math.trunc(total);
   }
 }

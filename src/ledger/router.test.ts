@@ -238,6 +238,12 @@ describe('journal entry and voucher pages', () => {
     };
     const week = await page('float', 0, januaryFirstWeek);
     expect([week.inRange, week.matching]).toEqual([6, 2]);
+    const halfOpen = [
+      [{ fromDateSeconds: localSeconds(2026, 1, 10, 12) }, 2],
+      [{ toDateSeconds: localSeconds(2026, 1, 3) }, 3],
+      [{ fromDateSeconds: localSeconds(2026, 1, 5), toDateSeconds: localSeconds(2026, 1, 4) }, 0],
+    ] as const;
+    for (const [bounds, inRange] of halfOpen) expect((await page('', 0, bounds)).inRange).toBe(inRange);
     expect(await page('nothing like it')).toEqual({ rows: [], inRange: 12, matching: 0 });
     expect(await page('float', 6)).toEqual({ rows: [], inRange: 12, matching: 4 });
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DatabaseAccess } from '../db/access.js';
+import { plansOfReads } from '../db/testing/query-plan.js';
 import { createTestDatabase, FIXED_NOW } from '../db/testing/test-database.js';
 import { PatientCaseEntity, PatientCaseSymptomEntity } from './patient-case-entity.js';
 import {
@@ -119,6 +120,29 @@ describe('PatientCaseRepository cases', () => {
       undefined,
       undefined,
     ]);
+  });
+
+  it.each([
+    [
+      'all the cases',
+      (repo: PatientCaseRepository) => repo.getAllCasesWithPatientName(),
+      'idx_patient_cases_hospital_visit',
+    ],
+    [
+      "a doctor's cases",
+      (repo: PatientCaseRepository) => repo.getAllCasesWithPatientNameByDoctor(7),
+      'idx_patient_cases_hospital_doctor_visit',
+    ],
+    [
+      "a patient's cases",
+      (repo: PatientCaseRepository) => repo.getCasesForPatient(1),
+      'idx_patient_cases_patient',
+    ],
+  ])('reads %s in order from its own index, sorting nothing of the hospital', (_read, read, index) => {
+    const { db, repo } = setup();
+    const [plan = ''] = plansOfReads(db, () => read(repo));
+    expect(plan).toContain(`USING INDEX ${index} (`);
+    if (index !== 'idx_patient_cases_patient') expect(plan).not.toContain('TEMP B-TREE');
   });
 
   it("never reads another hospital's case, even by its id", () => {

@@ -72,11 +72,14 @@ export function casesByDoctorQuery(
  * items are never changed; only items are deleted.
  */
 export class PatientCaseRepository extends HospitalStore {
-  /** Newest visit first; every case, no limit. */
+  /**
+   * Newest visit first; every case, no limit. The unary plus keeps the read on the patient's
+   * index: by the hospital's visit index it would walk every case of the hospital.
+   */
   getCasesForPatient(patientId: number): PatientCaseEntity[] {
     return this.db
       .query<Row>(patientCases.name, {
-        where: 'patient_id = ? AND hospital_id = ?',
+        where: 'patient_id = ? AND +hospital_id = ?',
         args: [patientId, this.hospitalId],
         orderBy: 'visit_date DESC, id DESC',
       })

@@ -416,6 +416,20 @@ describe('synchronisation', () => {
     expect(repo.getBySyncedServerId(31)?.updatedAt).toBe((before?.updatedAt ?? 0) + 60);
   });
 
+  it('writes the new patients of one pull together: a server id twice is one patient, a NIN once, all searchable', () => {
+    const { repo } = setup();
+    const outcome = repo.syncFromServer([
+      { id: 40, name: 'First form', nin: 'N40' },
+      { id: 41, name: 'Wants the same NIN', nin: 'N40' },
+      { id: 40, name: 'Second form', nin: 'N40' },
+      { id: 42, name: 'Okoth Zawadi' },
+    ]);
+    expect(outcome).toEqual({ applied: 3, skippedServerIds: [41] });
+    expect(repo.count()).toBe(2);
+    expect(repo.getBySyncedServerId(40)).toMatchObject({ name: 'Second form', nin: 'N40' });
+    expect(repo.getAll({ search: 'zawadi' }).map((p) => p.syncedFromServerId)).toEqual([42]);
+  });
+
   it('lets a pulled patient keep its own NIN', () => {
     const { repo } = setup();
     repo.syncFromServer([{ id: 30, name: 'A', nin: 'S30' }]);

@@ -484,12 +484,16 @@ export class PatientRepository extends HospitalStore {
     const skippedServerIds: number[] = [];
     this.db.transaction(() => {
       const held = this.#heldServerIds(backendRows);
+      // New patients go in together at the end: a statement a row costs the full-text index a
+      // flush each, and its merges grow with every patient the file holds.
+      const added = new Map<number, Record<string, SqlValue>>();
       for (const row of backendRows) {
         const serverId = typeof row.id === 'number' && Number.isSafeInteger(row.id) ? row.id : undefined;
         if (serverId === undefined) continue;
-        if (this.#applyPulled(serverId, row, now, held)) applied += 1;
+        if (this.#applyPulled(serverId, row, now, held, added)) applied += 1;
         else skippedServerIds.push(serverId);
       }
+      this.db.insertMany(TABLE, [...added.values()]);
     });
     return { applied, skippedServerIds };
   }
@@ -516,12 +520,16 @@ export class PatientRepository extends HospitalStore {
     return held;
   }
 
-  /** `held` holds the server ids a patient here may hold; one added here joins it. */
+  /**
+   * `held` holds the server ids a patient here may hold; `added` the rows of new patients still
+   * to be written, by server id, where a later row of the same server id takes its place.
+   */
   #applyPulled(
     serverId: number,
     row: Readonly<Record<string, unknown>>,
     now: number,
-    held: Set<number>,
+    held: ReadonlySet<number>,
+    added: Map<number, Record<string, SqlValue>>,
   ): boolean {
     let details: PatientDetails;
     try {
@@ -533,10 +541,11 @@ export class PatientRepository extends HospitalStore {
     const nin = trimmedNin(details.nin);
     const local = held.has(serverId) ? this.getBySyncedServerId(serverId) : undefined;
     if (nin !== undefined && this.#ninHolder(nin, local?.id) !== undefined) return false;
+    if (nin !== undefined && [...added].some(([id, other]) => id !== serverId && other.nin === nin))
+      return false;
     const values = detailColumns({ ...details, nin });
     if (local?.id === undefined) {
-      held.add(serverId);
-      this.db.insert(TABLE, {
+      added.set(serverId, {
         ...values,
         hospital_id: this.hospitalId,
         synced_from_server_id: serverId,

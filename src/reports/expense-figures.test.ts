@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QuickInvoice } from '../billing/quick-invoice.js';
-import { endOfLocalDay, startOfLocalDay } from '../common/local-day.js';
+import { endOfLocalDay, localDateText, startOfLocalDay } from '../common/local-day.js';
+import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
 import { expenseFixture, HOSPITAL, OTHER_HOSPITAL } from '../expenses/testing/expense-fixture.js';
 import { dayFigureQueries } from '../messaging/daily-report-sms-service.js';
@@ -134,5 +135,37 @@ describe("a day's expenses", () => {
     expect(payroll(day - 86_400, day - 1)).toBe(PAYROLL);
     expect(payroll(day - 86_400, endOfLocalDay(day))).toBe(2 * PAYROLL);
     expect(payroll(day + 86_400, endOfLocalDay(day + 86_400))).toBeUndefined();
+  });
+});
+
+describe('expenses by category from the kept day totals', () => {
+  it('follow deletes, moves and text dates: a category with nothing left in the range is not listed', () => {
+    const { db, day, clock } = oneDay();
+    const cleaning = insertMinimalRow(db, 'expense_categories', { name: 'Cleaning', hospital_id: HOSPITAL });
+    const expense = (amount: number, date: number | string) =>
+      insertMinimalRow(db, 'expenses', {
+        expense_category_id: cleaning,
+        amount_cents: amount,
+        expense_date: date,
+        hospital_id: HOSPITAL,
+      });
+    db.delete('expenses', 'id = ?', [expense(300, day + 12 * 3600)]);
+    const moved = expense(900, day + 13 * 3600);
+    db.update('expenses', { expense_date: day - 3600 }, 'id = ?', [moved]);
+    expense(700, localDateText(day));
+    const summary = financialSummary(db, HOSPITAL, day, endOfLocalDay(day));
+    expect(summary.expenses).toEqual([
+      { name: 'Payroll', amountCents: PAYROLL },
+      { name: 'Utilities', amountCents: CLINIC },
+      { name: 'Pharmacy: Rent', amountCents: PHARMACY },
+      { name: 'Cleaning', amountCents: 700 },
+    ]);
+    expect(new DashboardRepository(db, HOSPITAL, clock).getStats().expenseTodayCents).toBe(SPENT + 700);
+    db.delete('expenses', 'expense_category_id = ?', [cleaning]);
+    expect(financialSummary(db, HOSPITAL, day, endOfLocalDay(day)).expenses.map((row) => row.name)).toEqual([
+      'Payroll',
+      'Utilities',
+      'Pharmacy: Rent',
+    ]);
   });
 });

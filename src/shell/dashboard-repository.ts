@@ -257,7 +257,11 @@ export class DashboardRepository {
     return { total, today: inToday, month: inMonth, year: inYear };
   }
 
-  /** All admission counts in one pass over the hospital's admissions. */
+  /**
+   * Admissions and discharges of today, the month and the year from the kept day counts, and the
+   * stays not discharged (the status is never NULL), a short range of the status index on each
+   * side of "discharged".
+   */
   private admissionCounts(windows: Windows): {
     admittedToday: number;
     admittedThisMonth: number;
@@ -267,30 +271,20 @@ export class DashboardRepository {
     dischargedThisYear: number;
     patientsAdmitted: number;
   } {
-    const { today, month, year } = windows;
-    const [row] = this.db.rawQuery(
-      `SELECT
-         COUNT(CASE WHEN admitted_at BETWEEN ? AND ? THEN 1 END) AS admitted_today,
-         COUNT(CASE WHEN admitted_at BETWEEN ? AND ? THEN 1 END) AS admitted_month,
-         COUNT(CASE WHEN admitted_at BETWEEN ? AND ? THEN 1 END) AS admitted_year,
-         COUNT(CASE WHEN discharged_at BETWEEN ? AND ? THEN 1 END) AS discharged_today,
-         COUNT(CASE WHEN discharged_at BETWEEN ? AND ? THEN 1 END) AS discharged_month,
-         COUNT(CASE WHEN discharged_at BETWEEN ? AND ? THEN 1 END) AS discharged_year,
-         COUNT(CASE WHEN status IS NULL OR status != 'discharged' THEN 1 END) AS not_discharged
-       FROM admissions WHERE hospital_id = ?`,
-      [
-        ...[today, month, year, today, month, year].flatMap((window) => [window.start, window.end]),
-        this.hospitalId,
-      ],
-    );
+    const admitted = this.keptCounts(COUNTED_ROWS.admitted, windows);
+    const discharged = this.keptCounts(COUNTED_ROWS.discharged, windows);
     return {
-      admittedToday: toInt(row?.admitted_today),
-      admittedThisMonth: toInt(row?.admitted_month),
-      admittedThisYear: toInt(row?.admitted_year),
-      dischargedToday: toInt(row?.discharged_today),
-      dischargedThisMonth: toInt(row?.discharged_month),
-      dischargedThisYear: toInt(row?.discharged_year),
-      patientsAdmitted: toInt(row?.not_discharged),
+      admittedToday: admitted.today,
+      admittedThisMonth: admitted.month,
+      admittedThisYear: admitted.year,
+      dischargedToday: discharged.today,
+      dischargedThisMonth: discharged.month,
+      dischargedThisYear: discharged.year,
+      patientsAdmitted: this.aggregate(
+        `SELECT (SELECT COUNT(*) FROM admissions WHERE hospital_id = ? AND status < 'discharged')
+           + (SELECT COUNT(*) FROM admissions WHERE hospital_id = ? AND status > 'discharged') AS n`,
+        [this.hospitalId],
+      ),
     };
   }
 

@@ -65,6 +65,16 @@ export const patientCaseDoctorIndex: PerformanceStructure = {
 };
 
 /**
+ * All the cases of the hospital, newest visit first: a range of this index read backwards,
+ * where the doctor index alone leaves the whole hospital's cases to be sorted.
+ */
+export const patientCaseVisitIndex = indexOn(
+  'idx_patient_cases_hospital_visit',
+  'patient_cases',
+  'hospital_id, visit_date',
+);
+
+/**
  * Kept by triggers on patients, so every writer (the form, imports, synchronisation, a LAN
  * peer) keeps it current within its own transaction. It holds no copy of the text: values are
  * read back from patients, which lets SQLite check each candidate with the real LIKE.

@@ -57,6 +57,12 @@ describe('performance structures', () => {
       'patients_day_counts',
       'appointments_day_counts',
       'prescriptions_day_counts',
+      'journal_entries_day_counts',
+      'admissions_admitted_day_counts',
+      'admissions_discharged_day_counts',
+      'patient_deposits_day_totals',
+      'expenses_day_totals',
+      'pharmacy_expenses_day_totals',
     ]);
     helper.close();
   });

@@ -21,6 +21,7 @@ import { LEDGER_STRUCTURES, RETIRED_DEPOSIT_DATE_INDEX } from './ledger-structur
 import {
   patientBirthDateIndex,
   patientCaseDoctorIndex,
+  patientCaseVisitIndex,
   patientListIndex,
   patientSearchIndex,
   patientServerIdIndex,
@@ -56,6 +57,7 @@ export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
   patientListIndex,
   patientServerIdIndex,
   patientCaseDoctorIndex,
+  patientCaseVisitIndex,
   patientSearchIndex,
   ...PHARMACY_STRUCTURES,
   ...IMAGING_STRUCTURES,

@@ -1,0 +1,182 @@
+import { constants, copyFileSync, mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { removeDir } from '../e2e/host-fixture.js';
+import { DatabaseAccess } from '../src/db/access.js';
+import { patientCaseVisitIndex } from '../src/db/performance/patient-structures.js';
+import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
+import { readsOf } from '../src/db/testing/query-plan.js';
+import { LedgerRepository } from '../src/ledger/ledger-repository.js';
+import { PatientCaseRepository } from '../src/patients/patient-case-repository.js';
+import { financialSummary } from '../src/reports/financial-summary.js';
+import { DashboardRepository } from '../src/shell/dashboard-repository.js';
+import { dayStart, YEAR_END, YEAR_START } from './scale/scale-calendar.js';
+import { SCALE_SEED, scaleFile } from './scale/scale-file.js';
+import { printPlan, shellVersion } from './sqlite-shell.js';
+import { type Measure, measureStructureGain, runMeasure } from './statement-measure.js';
+import { median, timesMs } from './timing.js';
+
+const HOSPITAL = 1;
+const RUNS = 5;
+/** The day the pages are opened: a busy Monday in December. */
+const NOW = dayStart(349) + 14 * 3600;
+const DECEMBER = { from: dayStart(334), to: YEAR_END };
+/** The small file every page's growth is measured from. */
+const SMALL_FRACTION = 0.05;
+const GROWTH_LIMIT = 2;
+const CASES_LIMIT_MS = 50;
+
+interface GrowingPage {
+  readonly name: string;
+  readonly run: () => unknown;
+  /** A bound on the whole call at the full size, beside the growth limit. */
+  readonly limitMs?: number;
+}
+
+interface PageFigure {
+  readonly ms: number;
+  readonly limitMs: number | undefined;
+}
+
+const clock = () => NOW;
+
+/** The reads of the pages that once grew with the history, as each page asks when it opens. */
+function growingPages(db: DatabaseAccess): readonly GrowingPage[] {
+  const ledger = new LedgerRepository(db, HOSPITAL, undefined, clock);
+  const cases = new PatientCaseRepository(db, HOSPITAL, undefined, clock);
+  return [
+    { name: 'All The Cases', run: () => cases.getAllCasesWithPatientName(), limitMs: CASES_LIMIT_MS },
+    {
+      name: 'journal entries page, opened with no dates',
+      run: () => ledger.searchJournalEntries({ search: '', limit: 25, offset: 0 }),
+    },
+    { name: 'main dashboard', run: () => new DashboardRepository(db, HOSPITAL, clock).getStats() },
+    { name: 'financial summary, the year', run: () => financialSummary(db, HOSPITAL, YEAR_START, YEAR_END) },
+    {
+      name: 'financial summary, December',
+      run: () => financialSummary(db, HOSPITAL, DECEMBER.from, DECEMBER.to),
+    },
+  ];
+}
+
+/** A page's statements as our connection runs them, for the shell to run beside. */
+function measureOf(db: DatabaseAccess, page: GrowingPage): Measure {
+  return {
+    name: page.name,
+    statements: readsOf(db, page.run).map(([sql, args], index) => ({
+      name: `statement ${index + 1}`,
+      sql,
+      args,
+      run: () => db.rawQuery(sql, args),
+    })),
+  };
+}
+
+/** A copy of the scale file of this size, with every structure built, for the action; removed after. */
+function onCopyOf<T>(fraction: number, action: (db: DatabaseAccess, file: string) => T): T {
+  const scale = scaleFile(SCALE_SEED, fraction);
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'calvera-growth-'));
+  try {
+    const file = path.join(dir, 'calvera.db');
+    copyFileSync(scale.file, file, constants.COPYFILE_FICLONE);
+    const db = new DatabaseAccess(file);
+    try {
+      const started = performance.now();
+      ensurePerformanceStructures(db);
+      db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
+      console.log(
+        ` the ${fraction}x file: structures built in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+      );
+      return action(db, file);
+    } finally {
+      db.close();
+    }
+  } finally {
+    removeDir(dir);
+  }
+}
+
+/** Each page's whole call (statements and entities), then statement by statement beside the shell. */
+function measurePages(db: DatabaseAccess, file: string, shell: boolean): Map<string, PageFigure> {
+  const whole = new Map<string, PageFigure>();
+  for (const page of growingPages(db)) {
+    page.run();
+    whole.set(page.name, { ms: median(timesMs(page.run, RUNS)), limitMs: page.limitMs });
+    runMeasure(db, file, measureOf(db, page), {
+      shell,
+      rounds: 1,
+      runs: RUNS,
+      targetMs: page.limitMs ?? 500,
+    });
+  }
+  return whole;
+}
+
+/** All The Cases without its index and with it, and the plans of the other reads of the cases. */
+function printCasesIndexGain(db: DatabaseAccess, file: string): void {
+  console.log(' All The Cases and its (hospital, visit date) index:');
+  db.execute(`DROP INDEX IF EXISTS ${patientCaseVisitIndex.name}`);
+  const cases = new PatientCaseRepository(db, HOSPITAL, undefined, clock);
+  const page = { name: 'All The Cases', run: () => cases.getAllCasesWithPatientName() };
+  measureStructureGain(db, file, {
+    measures: () => [measureOf(db, page)],
+    structures: [patientCaseVisitIndex],
+    rounds: 1,
+    runs: RUNS,
+    targetMs: CASES_LIMIT_MS,
+    before: 'with the doctor index alone',
+  });
+  const patient =
+    db.rawQuery<{ id: number }>('SELECT MIN(patient_id) AS id FROM patient_cases WHERE hospital_id = ?', [
+      HOSPITAL,
+    ])[0]?.id ?? 1;
+  const doctor =
+    db.rawQuery<{ id: number }>('SELECT MIN(doctor_id) AS id FROM patient_cases WHERE hospital_id = ?', [
+      HOSPITAL,
+    ])[0]?.id ?? 1;
+  console.log('  plans of the other reads of the cases, with the index:');
+  for (const [name, read] of [
+    ["a patient's cases", () => cases.getCasesForPatient(patient)],
+    ["a doctor's cases", () => cases.getAllCasesWithPatientNameByDoctor(doctor, 100)],
+  ] as const) {
+    console.log(`   ${name}:`);
+    for (const [sql, args] of readsOf(db, read)) printPlan(db, sql, args);
+  }
+}
+
+/**
+ * The pages that read the history (All The Cases, the journal page's count, the dashboard's
+ * expenses and admissions, the financial summary's expenses and deposits) on a copy of the 0.05
+ * file and of the full one, each beside the sqlite3 shell with its plans: how much each grows
+ * for twenty times the data. Only with SCALE=1; SCALE_FRACTION sizes the large file.
+ */
+export function benchScaleGrowth(): void {
+  if (process.env.SCALE !== '1') {
+    console.log('Scale growth: skipped (set SCALE=1)');
+    return;
+  }
+  const fraction = Number(process.env.SCALE_FRACTION ?? '1');
+  const shell = shellVersion() !== undefined;
+  console.log(`Scale growth, from the ${SMALL_FRACTION}x file to the ${fraction}x one:`);
+  const small = onCopyOf(SMALL_FRACTION, (db, file) => measurePages(db, file, shell));
+  const large = onCopyOf(fraction, (db, file) => {
+    const figures = measurePages(db, file, shell);
+    printCasesIndexGain(db, file);
+    return figures;
+  });
+  const missed: string[] = [];
+  for (const [name, { ms: to, limitMs }] of large) {
+    const from = small.get(name)?.ms ?? Number.NaN;
+    const growth = to / from;
+    const met = growth <= GROWTH_LIMIT && (limitMs === undefined || to <= limitMs);
+    if (!met) missed.push(name);
+    const limit = limitMs === undefined ? '' : ` and ${limitMs} ms`;
+    console.log(
+      `  ${name}: ${from.toFixed(2)} ms on ${SMALL_FRACTION}x, ${to.toFixed(2)} ms on ${fraction}x, ` +
+        `growth ${growth.toFixed(2)}x (${met ? 'met' : 'MISSED'}: within ${GROWTH_LIMIT}x${limit})`,
+    );
+  }
+  console.log(
+    `Scale growth: ${missed.length === 0 ? 'every page within its limits (met)' : `MISSED: ${missed.join('; ')}`}`,
+  );
+}
