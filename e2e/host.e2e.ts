@@ -14,6 +14,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RPC_REFUSAL_HEADER } from '../src/common/rpc-contract.js';
 import { DatabaseAccess } from '../src/db/access.js';
+import { SCHEMA_VERSION } from '../src/db/database-helper.js';
 import { HOST_NODE_FLAGS, removeDir, startTestHost, type TestHost } from './host-fixture.js';
 import { pageToken, rawRequest, rpcClient } from './host-requests.js';
 
@@ -116,13 +117,17 @@ describe('routes behind the launch token', () => {
       headers: { 'x-calvera-token': token },
     });
     expect(response.status).toBe(200);
-    expect(JSON.parse(response.body)).toEqual({ result: { data: { ok: true, schemaVersion: 104 } } });
+    expect(JSON.parse(response.body)).toEqual({
+      result: { data: { ok: true, schemaVersion: SCHEMA_VERSION } },
+    });
   });
 
   it.each([30, 300])('answers a batch of %i queries as the page sends it', async (count) => {
     const client = rpcClient(host.url, token);
     const answers = await Promise.all(Array.from({ length: count }, () => client.health.check.query()));
-    expect(answers).toEqual(Array.from({ length: count }, () => ({ ok: true, schemaVersion: 104 })));
+    expect(answers).toEqual(
+      Array.from({ length: count }, () => ({ ok: true, schemaVersion: SCHEMA_VERSION })),
+    );
   });
 
   it('lets browsers keep the hashed assets and never the page', async () => {
