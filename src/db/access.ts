@@ -73,6 +73,9 @@ const STATEMENT_CACHE_SIZE = 256;
  */
 export const PAGE_CACHE_KIB = 2_000;
 
+/** Pages an online backup copies between two turns of the event loop: 4 MB of 4 KB pages, a few milliseconds. */
+const BACKUP_PAGES_A_TURN = 1_024;
+
 export class DatabaseAccess {
   readonly #db: BetterSqlite3.Database;
   readonly #statements = new Map<string, BetterSqlite3.Statement>();
@@ -308,10 +311,16 @@ export class DatabaseAccess {
 
   /**
    * Copies the database into a new file with SQLite's online backup: the copy holds exactly the
-   * committed state, while this and other connections go on reading and writing.
+   * committed state, while this and other connections go on reading and writing. It copies a
+   * few megabytes a turn of the event loop, reporting the share copied so far (0 to 1).
    */
-  async backup(destination: string): Promise<void> {
-    await this.#db.backup(destination);
+  async backup(destination: string, onProgress?: (copied: number) => void): Promise<void> {
+    await this.#db.backup(destination, {
+      progress: ({ totalPages, remainingPages }) => {
+        onProgress?.(totalPages > 0 ? (totalPages - remainingPages) / totalPages : 1);
+        return BACKUP_PAGES_A_TURN;
+      },
+    });
   }
 
   /**
