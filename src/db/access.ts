@@ -1,5 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { UserError } from '../common/user-error.js';
+import { FlushBehind } from './flush-behind.js';
 
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 export const TOTAL_TOO_LARGE_MESSAGE = 'A total is too large to show exactly.';
@@ -315,12 +316,23 @@ export class DatabaseAccess {
    * few megabytes a turn of the event loop, reporting the share copied so far (0 to 1).
    */
   async backup(destination: string, onProgress?: (copied: number) => void): Promise<void> {
-    await this.#db.backup(destination, {
-      progress: ({ totalPages, remainingPages }) => {
-        onProgress?.(totalPages > 0 ? (totalPages - remainingPages) / totalPages : 1);
-        return BACKUP_PAGES_A_TURN;
-      },
-    });
+    let flush: FlushBehind | undefined;
+    try {
+      await this.#db.backup(destination, {
+        progress: ({ totalPages, remainingPages }) => {
+          onProgress?.(totalPages > 0 ? (totalPages - remainingPages) / totalPages : 1);
+          const copied = totalPages - remainingPages;
+          flush ??= new FlushBehind(destination);
+          flush.nudge(copied);
+          // The last turn commits the copy and syncs it: it waits (copying nothing) until what
+          // is written so far is on disk, so that sync does not hold the thread for seconds.
+          if (remainingPages <= BACKUP_PAGES_A_TURN && !flush.flushedThrough(copied)) return 0;
+          return BACKUP_PAGES_A_TURN;
+        },
+      });
+    } finally {
+      flush?.close();
+    }
   }
 
   /**

@@ -49,9 +49,11 @@ export function runInWorker<T extends BackupTask>(
   const worker = startWorker({ task, gate });
   return new Promise((resolve, reject) => {
     let settled = false;
+    // Ended once its answer is in: what its modules started (a timer) must not keep it alive.
     const settle = (end: () => void) => {
       if (settled) return;
       settled = true;
+      void worker.terminate();
       end();
     };
     worker.on('message', (message: BackupWorkerMessage) => {
