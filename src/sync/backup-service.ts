@@ -1,12 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, linkSync, openAsBlob, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
-import {
-  type BackupProgress,
-  type BackupStep,
-  backupFileName,
-  backupTimeStamp,
-} from '../common/backup-format.js';
+import { type BackupProgress, backupFileName, backupTimeStamp } from '../common/backup-format.js';
 import { UserError } from '../common/user-error.js';
 import type { DatabaseHelper } from '../db/database-helper.js';
 import type { Clock } from '../db/schema/schema.js';
@@ -21,6 +16,7 @@ import {
 import { FREE_SPACE_KEPT_BYTES } from '../platform/file-transfers.js';
 import { NetworkError, replyExcerpt, sendRequest } from '../platform/http-client.js';
 import { notOpenedError, refusalMessage } from './backup-file-check.js';
+import type { StepReport } from './backup-tasks.js';
 import { runInWorker } from './backup-worker-client.js';
 
 /** A failure of a backup step, worded as the pages show it. */
@@ -141,13 +137,9 @@ export class BackupService implements DatabaseBackups {
   }
 
   /** A job's progress, kept for `progress` while `run` goes on. */
-  async #tracked<T>(
-    job: BackupProgress['job'],
-    run: (report: (step: BackupStep, percent: number | null) => void) => Promise<T>,
-  ): Promise<T> {
+  async #tracked<T>(job: BackupProgress['job'], run: (report: StepReport) => Promise<T>): Promise<T> {
     const key = {};
-    const report = (step: BackupStep, percent: number | null) =>
-      this.#progress.set(key, { job, step, percent });
+    const report: StepReport = (step, percent) => this.#progress.set(key, { job, step, percent });
     report('copying', 0);
     try {
       return await run(report);
@@ -179,7 +171,7 @@ export class BackupService implements DatabaseBackups {
     }
   }
 
-  async #copyDatabase(report: (step: BackupStep, percent: number | null) => void): Promise<string> {
+  async #copyDatabase(report: StepReport): Promise<string> {
     if (!existsSync(this.#helper.databasePath)) throw new BackupError('Database file not found.');
     makePrivateFolder(this.backupsDir);
     const target = path.join(this.backupsDir, backupFileName(this.#now));
@@ -224,11 +216,7 @@ export class BackupService implements DatabaseBackups {
     }
   }
 
-  async #restoreWhenIdle(
-    file: string,
-    options: RestoreOptions,
-    report: (step: BackupStep, percent: number | null) => void,
-  ): Promise<void> {
+  async #restoreWhenIdle(file: string, options: RestoreOptions, report: StepReport): Promise<void> {
     while (this.#backups.size > 0) await Promise.allSettled([...this.#backups]);
     const candidate = this.#helper.databasePath + RESTORING_SUFFIX;
     removeDatabaseFile(candidate);
