@@ -150,7 +150,10 @@ export async function benchBackupRestore(): Promise<void> {
     const patients = countPatients(db);
     db.close();
     const version = shellVersion();
-    const shellMs = version ? shellCheckMs(file) : undefined;
+    // On a shared machine the load changes from minute to minute: the shell checks the file
+    // before the host runs and the restored one after, and the faster of the two counts.
+    const shellBefore = version ? shellCheckMs(file) : undefined;
+    const figures: [string, Watched<unknown>][] = [];
 
     console.log(
       `Backup and restore on the scale file (${scale.fraction}x, ${(scale.bytes / 2 ** 20).toFixed(0)} MiB):`,
@@ -163,39 +166,42 @@ export async function benchBackupRestore(): Promise<void> {
       const client = rpcClient(host.url, token);
       await signIn(client);
 
-      const backup = await watched(client, () => client.backup.backupLocally.mutate());
-      printFigure('backup (copy and its check)', backup, shellMs);
+      figures.push([
+        'backup (copy and its check)',
+        await watched(client, () => client.backup.backupLocally.mutate()),
+      ]);
       const [made] = await client.backup.backupsFolderFiles.query();
       if (!made) throw new Error('The backup is not in the backups folder');
-      console.log(`    the backup: ${made.name}, ${(made.bytes / 2 ** 20).toFixed(0)} MiB`);
       const backupFile = path.join(dataDir, 'backups', made.name);
 
-      const uploaded = await watched(client, async () => {
-        const id = await upload(host.url, token, backupFile);
-        await client.backup.restore.mutate({ uploadId: id, source: 'local' });
-      });
-      printFigure(
+      figures.push([
         "restore through the page's upload (send, check, upgrade, totals, swap)",
-        uploaded,
-        shellMs,
-      );
-
+        await watched(client, async () => {
+          const id = await upload(host.url, token, backupFile);
+          await client.backup.restore.mutate({ uploadId: id, source: 'local' });
+        }),
+      ]);
       await signIn(client);
-      const inPlace = await watched(client, () =>
-        client.backup.restoreFromBackupsFolder.mutate({ name: made.name }),
-      );
-      printFigure(
+      figures.push([
         'restore of the backups folder file where it lies (copy, check, totals, swap)',
-        inPlace,
-        shellMs,
-      );
+        await watched(client, () => client.backup.restoreFromBackupsFolder.mutate({ name: made.name })),
+      ]);
 
       await host.stop();
       const restored = new DatabaseAccess(file);
       const kept = countPatients(restored);
       restored.close();
+      const shellAfter = version ? shellCheckMs(file) : undefined;
+      const shellMs =
+        shellBefore === undefined || shellAfter === undefined ? undefined : Math.min(shellBefore, shellAfter);
+      if (shellMs !== undefined) {
+        console.log(
+          `  sqlite3 shell ${version}, PRAGMA integrity_check of the file: ${seconds(shellBefore ?? 0)} before, ${seconds(shellAfter ?? 0)} after`,
+        );
+      }
+      for (const [name, figure] of figures) printFigure(name, figure, shellMs);
       console.log(
-        `  the restored database holds ${kept.toLocaleString('en')} patients of ${patients.toLocaleString('en')} (${verdict(kept === patients)})`,
+        `  the backup ${made.name} (${(made.bytes / 2 ** 20).toFixed(0)} MiB), restored twice: the database holds ${kept.toLocaleString('en')} patients of ${patients.toLocaleString('en')} (${verdict(kept === patients)})`,
       );
     } finally {
       await host.stop();
