@@ -73,6 +73,29 @@ describe.skipIf(!chromiumPath)('Backup & Restore', () => {
     kept.close();
   });
 
+  it('restores a file of the backups folder where it lies, listed on the page after the backup that made it', async () => {
+    const { host, page, backups } = await openBackupPage();
+    await expect.poll(() => backups.message('No backups in the folder yet.').count()).toBe(1);
+    const download = await backups.backupToDownload('Local Backup');
+    await backups.message('Backup saved to the location you chose (e.g. Desktop).').waitFor();
+    const name = download.suggestedFilename();
+    await expect.poll(() => backups.folderRestoreButtons.count()).toBe(1);
+
+    withHostDatabase(host, (db) =>
+      db.update('users', { display_name: 'Renamed Admin' }, 'login = ?', ['admin']),
+    );
+    await backups.restoreFromFolder(name);
+    await backups.message('Restore complete. Please restart the app.').waitFor();
+    await new LoginPage(page).heading.waitFor();
+
+    await signIn(page, host.url);
+    expect(await page.getByTestId('signed-in-user').first().textContent()).not.toContain('Renamed Admin');
+    // Read where it lies: the backup is still there, and nothing was uploaded.
+    expect(existsSync(path.join(host.dataDir, 'backups', name))).toBe(true);
+    await new BackupRestorePage(page).open();
+    await expect.poll(() => backups.lastRun('Local Backup', 'Restore').textContent()).not.toBe('Never');
+  });
+
   it('refuses a file that is not a backup of this application and stays signed in', async () => {
     const { host, page, backups } = await openBackupPage();
     const foreign = path.join(host.dataDir, 'photos.db');

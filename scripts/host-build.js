@@ -52,16 +52,20 @@ export function latin1Source(text) {
 
 /**
  * Compiles the host with its dependencies to plain JavaScript under dist/host (a few large files
- * load much faster than the thousand small ones of node_modules): one entry, and chunks for what
- * it loads lazily. Each file is replaced by a rename, the entry last, so a host starting meanwhile sees
- * either the old build or the new one.
+ * load much faster than the thousand small ones of node_modules): the host's entry, the backup
+ * worker's, and chunks for what they load lazily or share. Each file is replaced by a rename, the
+ * host's entry last, so a host starting meanwhile sees either the old build or the new one.
  * @param {string} root
  */
 export async function buildHost(root) {
   const { build } = await import('esbuild');
   const outdir = hostBuildDir(root);
   const result = await build({
-    entryPoints: [path.join(root, 'src', 'app', 'start.ts')],
+    // The backup worker is an entry of its own: a worker thread starts from a file.
+    entryPoints: {
+      start: path.join(root, 'src', 'app', 'start.ts'),
+      'backup-worker': path.join(root, 'src', 'sync', 'backup-worker.ts'),
+    },
     outdir,
     bundle: true,
     splitting: true,

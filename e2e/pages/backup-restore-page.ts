@@ -1,7 +1,8 @@
 import type { Download, Locator, Page } from 'playwright-core';
 import { MainFramePage } from './main-frame-page.js';
 
-export type BackupSection = 'Auto Backup' | 'Local Backup' | 'Google Drive / OneDrive' | 'Backend Server';
+export type BackupSection =
+  'Auto Backup' | 'Local Backup' | 'Google Drive / OneDrive' | 'Backend Server' | 'Backups Folder';
 
 /** The Backup & Restore page under configuration. */
 export class BackupRestorePage {
@@ -41,6 +42,20 @@ export class BackupRestorePage {
     const chooser = this.page.waitForEvent('filechooser');
     await this.card(section, 'Restore').click();
     await (await chooser).setFiles(file);
+    const dialog = this.page.getByRole('dialog', { name: 'Restore from backup' });
+    await dialog.getByRole('button', { name: 'Restore' }).click();
+  }
+
+  /** The restore buttons of the backups folder's files, in the list's order (newest first). */
+  get folderRestoreButtons(): Locator {
+    return this.section('Backups Folder').getByRole('button', { name: /^Restore / });
+  }
+
+  /** Restores the backups folder's file of that name where it lies, confirming. */
+  async restoreFromFolder(name: string): Promise<void> {
+    await this.section('Backups Folder')
+      .getByRole('button', { name: `Restore ${name}`, exact: true })
+      .click();
     const dialog = this.page.getByRole('dialog', { name: 'Restore from backup' });
     await dialog.getByRole('button', { name: 'Restore' }).click();
   }

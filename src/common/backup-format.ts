@@ -30,3 +30,37 @@ export const BACKUP_SHARE_TEXT = 'Mirelon database backup. Save to Drive or OneD
 export function backupShareSubject(fileName: string): string {
   return `Mirelon backup ${fileName}`;
 }
+
+/** The steps of a backup or restore the page can show; a restore's copy is of the chosen file. */
+export type BackupStep = 'copying' | 'checking' | 'upgrading' | 'rebuilding' | 'replacing';
+
+/** How far the backup or restore under way has got. */
+export interface BackupProgress {
+  readonly job: 'backup' | 'restore';
+  readonly step: BackupStep;
+  /** Of the step, where it can be counted (a copy); null otherwise. */
+  readonly percent: number | null;
+}
+
+const STEP_TEXTS: Record<BackupProgress['job'], Record<BackupStep, string>> = {
+  backup: {
+    copying: 'Copying the database',
+    checking: 'Checking the copy',
+    upgrading: 'Checking the copy',
+    rebuilding: 'Checking the copy',
+    replacing: 'Saving the backup',
+  },
+  restore: {
+    copying: 'Copying the backup',
+    checking: 'Checking the backup',
+    upgrading: 'Upgrading the backup',
+    rebuilding: 'Rebuilding the kept totals',
+    replacing: 'Replacing the database',
+  },
+};
+
+/** "Copying the database: 42%", or "Checking the backup…" where the step cannot be counted. */
+export function backupProgressText(progress: BackupProgress): string {
+  const text = STEP_TEXTS[progress.job][progress.step];
+  return progress.percent === null ? `${text}…` : `${text}: ${progress.percent}%`;
+}

@@ -1,5 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { UserError } from '../common/user-error.js';
+import { FlushBehind } from './flush-behind.js';
 
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 export const TOTAL_TOO_LARGE_MESSAGE = 'A total is too large to show exactly.';
@@ -72,6 +73,9 @@ const STATEMENT_CACHE_SIZE = 256;
  * holds memory a second time.
  */
 export const PAGE_CACHE_KIB = 2_000;
+
+/** Pages an online backup copies between two turns of the event loop: 4 MB of 4 KB pages, a few milliseconds. */
+const BACKUP_PAGES_A_TURN = 1_024;
 
 export class DatabaseAccess {
   readonly #db: BetterSqlite3.Database;
@@ -308,10 +312,27 @@ export class DatabaseAccess {
 
   /**
    * Copies the database into a new file with SQLite's online backup: the copy holds exactly the
-   * committed state, while this and other connections go on reading and writing.
+   * committed state, while this and other connections go on reading and writing. It copies a
+   * few megabytes a turn of the event loop, reporting the share copied so far (0 to 1).
    */
-  async backup(destination: string): Promise<void> {
-    await this.#db.backup(destination);
+  async backup(destination: string, onProgress?: (copied: number) => void): Promise<void> {
+    let flush: FlushBehind | undefined;
+    try {
+      await this.#db.backup(destination, {
+        progress: ({ totalPages, remainingPages }) => {
+          onProgress?.(totalPages > 0 ? (totalPages - remainingPages) / totalPages : 1);
+          const copied = totalPages - remainingPages;
+          flush ??= new FlushBehind(destination);
+          flush.nudge(copied);
+          // The last turn commits the copy and syncs it: it waits (copying nothing) until what
+          // is written so far is on disk, so that sync does not hold the thread for seconds.
+          if (remainingPages <= BACKUP_PAGES_A_TURN && !flush.flushedThrough(copied)) return 0;
+          return BACKUP_PAGES_A_TURN;
+        },
+      });
+    } finally {
+      flush?.close();
+    }
   }
 
   /**

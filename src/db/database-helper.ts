@@ -48,11 +48,14 @@ export class DatabaseHelper {
   readonly #dataDir: string;
   readonly #actions: OpenActions;
   readonly #clock: Clock;
+  /** The password an upgrade gives users of a file older than passwords; another thread's upgrade needs it too. */
+  readonly initialPassword: string | undefined;
   #db: DatabaseAccess | undefined;
 
   constructor(dataDir: string, options: DatabaseHelperOptions = {}) {
     this.#dataDir = dataDir;
     this.#clock = options.clock ?? systemClock;
+    this.initialPassword = options.initialPassword;
     this.#actions = {
       create: options.create ?? ((db) => Schema.createAll(db, { ...options, clock: this.#clock })),
       upgrade: options.upgrade ?? upgradeChainAction({ ...options, clock: this.#clock }),

@@ -49,7 +49,7 @@ export async function fileRoutes(app: FastifyInstance, options: { services: Host
           .send({ message: error.message });
       }
       if (!(error instanceof UploadTooLargeError)) throw error;
-      const megabytes = Math.floor(services.files.maxUploadBytes / 1024 ** 2);
+      const megabytes = Math.floor(error.limitBytes / 1024 ** 2);
       return reply
         .code(413)
         .header('connection', 'close')

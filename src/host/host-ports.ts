@@ -1,3 +1,4 @@
+import type { BackupProgress } from '../common/backup-format.js';
 import type { HostServices } from './host-services.js';
 import type { SessionUser } from './session-state.js';
 
@@ -5,7 +6,10 @@ import type { SessionUser } from './session-state.js';
 export interface DatabaseBackups {
   /** Resolves with the path of the new copy in the backups folder. */
   createLocalBackup(): Promise<string>;
-  restoreFromFile(file: string): Promise<void>;
+  /** `move` takes a file the host owns (an upload) instead of copying it. */
+  restoreFromFile(file: string, options?: { readonly take?: 'copy' | 'move' }): Promise<void>;
+  /** How far the backup or restore under way has got; none when nothing runs. */
+  progress(): BackupProgress | null;
 }
 
 /** The two phones of an HR profile, empty where none is kept. */

@@ -9,6 +9,7 @@ import {
   openSync,
   readdirSync,
   renameSync,
+  statfsSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
@@ -151,4 +152,10 @@ export function movePrivately(from: string, to: string): void {
   makePrivateFolder(path.dirname(to));
   renameSync(from, to);
   chmodSync(to, 0o600);
+}
+
+/** Bytes the folder's disk still has for this user. */
+export function freeBytesOf(dir: string): number {
+  const disk = statfsSync(dir);
+  return disk.bavail * disk.bsize;
 }

@@ -4,7 +4,7 @@ import { open } from 'node:fs/promises';
 import path from 'node:path';
 import { type Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { makePrivateFolder } from './data-dir.js';
+import { freeBytesOf, makePrivateFolder } from './data-dir.js';
 
 /** A file the browser sent, stored under a name the host made. */
 export interface StoredUpload {
@@ -25,6 +25,10 @@ export interface DownloadOffer {
 
 export class UploadTooLargeError extends Error {
   override readonly name = 'UploadTooLargeError';
+
+  constructor(readonly limitBytes: number) {
+    super(`The file is larger than ${limitBytes} bytes.`);
+  }
 }
 
 /** A session already holds as many unused uploads as it may; a slot frees within `retryAfterSeconds`. */
@@ -40,7 +44,8 @@ export class TooManyUploadsError extends Error {
 }
 
 export const UPLOADS_FOLDER = 'uploads';
-export const DEFAULT_MAX_UPLOAD_BYTES = 2 * 1024 ** 3;
+/** What an upload leaves free on the data folder's disk, for the database to go on writing. */
+export const FREE_SPACE_KEPT_BYTES = 256 * 1024 ** 2;
 /** How long an upload waits for its use, and an offer for its fetch. */
 export const TRANSFER_LIFETIME_MS = 10 * 60 * 1000;
 /** Unused uploads one session may hold at a time. */
@@ -53,6 +58,7 @@ export interface TransferSession {
 }
 
 export interface FileTransfersOptions {
+  /** A fixed limit; without one an upload may fill the disk up to what it must keep free. */
   readonly maxUploadBytes?: number;
   /** The host's session; without one (some tests) every transfer belongs to one fixed owner. */
   readonly session?: TransferSession;
@@ -85,15 +91,23 @@ export class FileTransfers {
   readonly #offers = new Map<string, Owned<DownloadOffer>>();
   readonly #session: TransferSession;
   readonly #nowMs: () => number;
-  readonly maxUploadBytes: number;
+  readonly #fixedLimit: number | undefined;
 
   constructor(dataDir: string, options: FileTransfersOptions = {}) {
     this.#dir = path.join(dataDir, UPLOADS_FOLDER);
-    this.maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
+    this.#fixedLimit = options.maxUploadBytes;
     this.#session = options.session ?? FIXED_OWNER;
     this.#nowMs = options.nowMs ?? Date.now;
     rmSync(this.#dir, { recursive: true, force: true });
     makePrivateFolder(this.#dir);
+  }
+
+  /**
+   * The largest upload taken now: a backup of any size the disk holds can be restored, so the
+   * limit follows the disk's free space rather than a figure of ours.
+   */
+  get maxUploadBytes(): number {
+    return this.#fixedLimit ?? Math.max(0, freeBytesOf(this.#dir) - FREE_SPACE_KEPT_BYTES);
   }
 
   /** Ends what no longer belongs to the current session or has outlived its time. */
@@ -160,7 +174,7 @@ export class FileTransfers {
     const counter = new Transform({
       transform(chunk: Buffer, _encoding, done) {
         size += chunk.length;
-        if (size > limit) done(new UploadTooLargeError(`The file is larger than ${limit} bytes.`));
+        if (size > limit) done(new UploadTooLargeError(limit));
         else done(null, chunk);
       },
     });

@@ -1,4 +1,5 @@
 import { closeSync, openSync, readSync } from 'node:fs';
+import { UserError } from '../common/user-error.js';
 import { DatabaseAccess } from '../db/access.js';
 import { SCHEMA_VERSION } from '../db/database-helper.js';
 import { type SchemaFault, type SchemaObject, schemaFaultOfFile } from '../db/schema-objects.js';
@@ -8,6 +9,13 @@ export const RestoreRefusal = {
   foreign: 'This file is not a backup of this application.',
   newer: 'This backup comes from a newer version of the application.',
 } as const;
+
+const NOT_OPENED_PREFIX = 'The backup could not be opened: ';
+
+/** A file that passed the checks but failed as it was opened, upgraded or rebuilt. */
+export function notOpenedError(error: unknown): UserError {
+  return new UserError(`${NOT_OPENED_PREFIX}${error instanceof Error ? error.message : String(error)}`);
+}
 
 /** A backup carrying a schema object this version does not make, which would act on the live rows. */
 export const foreignObjectMessage = (object: Pick<SchemaObject, 'type' | 'name'>): string =>

@@ -1,5 +1,6 @@
-import { rmSync } from 'node:fs';
+import { readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
+import type { BackupProgress } from '../common/backup-format.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { HostServices } from '../host/host-services.js';
 import { SessionService } from '../shell/session-service.js';
@@ -9,7 +10,7 @@ import {
   type BackupPreferenceValues,
   backupPreferencesProvider,
 } from './backup-preferences.js';
-import { BackupError, uploadBackupToServer } from './backup-service.js';
+import { BACKUPS_FOLDER, BackupError, uploadBackupToServer } from './backup-service.js';
 import { SyncSettings } from './sync-settings.js';
 
 export type RestoreSource = 'local' | 'drive';
@@ -23,6 +24,13 @@ export interface BackupDownload {
   readonly fileName: string;
   /** Fetched once by the page, with the launch token. */
   readonly downloadId: string;
+}
+
+/** A file of the backups folder, which a restore can read where it lies. */
+export interface BackupsFolderFile {
+  readonly name: string;
+  readonly bytes: number;
+  readonly modifiedMs: number;
 }
 
 /** Where a server backup goes: the configured address and the access token (null: none). */
@@ -102,18 +110,57 @@ export class BackupOperations {
     return { uploaded: true };
   }
 
+  /** How far the backup or restore under way has got, whoever started it (the automatic run too). */
+  progress(): BackupProgress | null {
+    return this.services.ports.backups.progress();
+  }
+
+  get #backupsDir(): string {
+    return path.join(this.services.dataDir, BACKUPS_FOLDER);
+  }
+
+  /** The database files of the backups folder, the newest first; none while it does not exist. */
+  backupsFolderFiles(): BackupsFolderFile[] {
+    let names: string[];
+    try {
+      names = readdirSync(this.#backupsDir);
+    } catch {
+      return [];
+    }
+    return names
+      .filter((name) => !name.startsWith('.') && name.toLowerCase().endsWith('.db'))
+      .flatMap((name) => {
+        const stats = statSync(path.join(this.#backupsDir, name), { throwIfNoEntry: false });
+        return stats?.isFile() ? [{ name, bytes: stats.size, modifiedMs: Math.floor(stats.mtimeMs) }] : [];
+      })
+      .sort((a, b) => b.modifiedMs - a.modifiedMs || b.name.localeCompare(a.name));
+  }
+
   /**
-   * Restores an uploaded file. Afterwards the session ends: the restored file may not hold the
-   * signed-in user, and the backend values are read again at the next sign-in.
+   * Restores an uploaded file, moved into place rather than copied. Afterwards the session
+   * ends: the restored file may not hold the signed-in user, and the backend values are read
+   * again at the next sign-in.
    */
   async restore(uploadId: string, source: RestoreSource): Promise<void> {
     const upload = this.services.files.takeUpload(uploadId);
     if (!upload) throw new BackupError(`Backup file not found: ${uploadId}`);
     try {
-      await this.services.ports.backups.restoreFromFile(upload.path);
+      await this.services.ports.backups.restoreFromFile(upload.path, { take: 'move' });
     } finally {
       rmSync(upload.path, { force: true });
     }
+    this.#restored(source);
+  }
+
+  /** Restores a file of the backups folder where it lies, named as the folder's list names it. */
+  async restoreFromBackupsFolder(name: string): Promise<void> {
+    const file = this.backupsFolderFiles().find((entry) => entry.name === name);
+    if (!file) throw new BackupError(`Backup file not found: ${name}`);
+    await this.services.ports.backups.restoreFromFile(path.join(this.#backupsDir, file.name));
+    this.#restored('local');
+  }
+
+  #restored(source: RestoreSource): void {
     this.preferences.setLastRun(source === 'local' ? 'restoreLocal' : 'restoreDrive', nowMs(this.services));
     const { session } = this.services;
     session.pending = undefined;

@@ -27,6 +27,13 @@ export const backupRouter = router({
     .mutation(({ ctx, input }) => new BackupOperations(ctx.services).recordRun(input.kind)),
   backupLocally: backupProcedure.mutation(({ ctx }) => new BackupOperations(ctx.services).backupLocally()),
   backupToServer: backupProcedure.mutation(({ ctx }) => new BackupOperations(ctx.services).backupToServer()),
+  progress: backupProcedure.query(({ ctx }) => new BackupOperations(ctx.services).progress()),
+  backupsFolderFiles: backupProcedure.query(({ ctx }) =>
+    new BackupOperations(ctx.services).backupsFolderFiles(),
+  ),
+  restoreFromBackupsFolder: backupProcedure
+    .input(z.object({ name: z.string().min(1).max(255) }))
+    .mutation(({ ctx, input }) => new BackupOperations(ctx.services).restoreFromBackupsFolder(input.name)),
   restore: backupProcedure
     .input(z.object({ uploadId: z.string().max(64), source: z.enum(['local', 'drive']) }))
     .mutation(({ ctx, input }) => new BackupOperations(ctx.services).restore(input.uploadId, input.source)),

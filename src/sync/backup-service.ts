@@ -1,15 +1,23 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, linkSync, openAsBlob, renameSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, linkSync, openAsBlob, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { backupFileName, backupTimeStamp } from '../common/backup-format.js';
+import { type BackupProgress, backupFileName, backupTimeStamp } from '../common/backup-format.js';
 import { UserError } from '../common/user-error.js';
 import type { DatabaseHelper } from '../db/database-helper.js';
-import { rebuildKeptTotals } from '../db/performance/kept-totals.js';
 import type { Clock } from '../db/schema/schema.js';
 import type { DatabaseBackups } from '../host/host-ports.js';
-import { copyPrivately, makePrivateFile, makePrivateFolder, movePrivately } from '../platform/data-dir.js';
+import {
+  copyPrivately,
+  freeBytesOf,
+  makePrivateFile,
+  makePrivateFolder,
+  movePrivately,
+} from '../platform/data-dir.js';
+import { FREE_SPACE_KEPT_BYTES } from '../platform/file-transfers.js';
 import { NetworkError, replyExcerpt, sendRequest } from '../platform/http-client.js';
-import { examineBackupFile, isWholeCopy, refusalMessage } from './backup-file-check.js';
+import { notOpenedError, refusalMessage } from './backup-file-check.js';
+import type { StepReport } from './backup-tasks.js';
+import { runInWorker } from './backup-worker-client.js';
 
 /** A failure of a backup step, worded as the pages show it. */
 export class BackupError extends UserError {
@@ -73,6 +81,13 @@ export type RestoreStep = 'checked' | 'closed' | 'kept' | 'swapped';
 export interface BackupServiceOptions {
   /** Called at each step of a restore; tests stop there to see what a crash would leave. */
   readonly onRestoreStep?: (step: RestoreStep) => void;
+  /** Holds each worker's task until a test sets its first element (a shared buffer's view). */
+  readonly workerGate?: Int32Array;
+}
+
+/** How the restore takes its file: copied, leaving it as it was, or moved (a file the host owns). */
+export interface RestoreOptions {
+  readonly take?: 'copy' | 'move';
 }
 
 /**
@@ -92,9 +107,6 @@ export function recoverInterruptedRestore(databasePath: string): string | null {
   return leftover ? `Removed the copy an interrupted restore left at ${candidate}.` : null;
 }
 
-const NOT_OPENED_PREFIX = 'The backup could not be opened: ';
-const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /**
  * Backups of the one database file, and restores from them. One per host: it keeps restores one
  * at a time and never closes the database under a backup that is still copying.
@@ -105,6 +117,9 @@ export class BackupService implements DatabaseBackups {
   readonly #clock: Clock;
   readonly #backups = new Set<Promise<unknown>>();
   readonly #onRestoreStep: (step: RestoreStep) => void;
+  readonly #workerGate: Int32Array | undefined;
+  /** The jobs under way, in the order they began, with how far each has got. */
+  readonly #progress = new Map<object, BackupProgress>();
   #restore: Promise<void> | undefined;
 
   constructor(helper: DatabaseHelper, dataDir: string, clock: Clock, options: BackupServiceOptions = {}) {
@@ -112,6 +127,25 @@ export class BackupService implements DatabaseBackups {
     this.#dataDir = dataDir;
     this.#clock = clock;
     this.#onRestoreStep = options.onRestoreStep ?? (() => undefined);
+    this.#workerGate = options.workerGate;
+  }
+
+  /** The restore under way, else the oldest backup under way; none when nothing runs. */
+  progress(): BackupProgress | null {
+    const jobs = [...this.#progress.values()];
+    return jobs.find((job) => job.job === 'restore') ?? jobs[0] ?? null;
+  }
+
+  /** A job's progress, kept for `progress` while `run` goes on. */
+  async #tracked<T>(job: BackupProgress['job'], run: (report: StepReport) => Promise<T>): Promise<T> {
+    const key = {};
+    const report: StepReport = (step, percent) => this.#progress.set(key, { job, step, percent });
+    report('copying', 0);
+    try {
+      return await run(report);
+    } finally {
+      this.#progress.delete(key);
+    }
   }
 
   get backupsDir(): string {
@@ -128,7 +162,7 @@ export class BackupService implements DatabaseBackups {
    */
   async createLocalBackup(): Promise<string> {
     while (this.#restore) await this.#restore.catch(() => undefined);
-    const run = this.#copyDatabase();
+    const run = this.#tracked('backup', (report) => this.#copyDatabase(report));
     this.#backups.add(run);
     try {
       return await run;
@@ -137,7 +171,7 @@ export class BackupService implements DatabaseBackups {
     }
   }
 
-  async #copyDatabase(): Promise<string> {
+  async #copyDatabase(report: StepReport): Promise<string> {
     if (!existsSync(this.#helper.databasePath)) throw new BackupError('Database file not found.');
     makePrivateFolder(this.backupsDir);
     const target = path.join(this.backupsDir, backupFileName(this.#now));
@@ -147,9 +181,16 @@ export class BackupService implements DatabaseBackups {
       const version = db.userVersion;
       // Made private before the copy starts, so no moment lets another user read it.
       makePrivateFile(partial);
-      await db.backup(partial);
+      await db.backup(partial, (copied) => report('copying', Math.floor(copied * 100)));
       chmodSync(partial, 0o600);
-      if (!isWholeCopy(partial, version)) throw new BackupError('The backup copy failed its check.');
+      report('checking', null);
+      const whole = await runInWorker(
+        { kind: 'checkCopy', file: partial, version },
+        report,
+        this.#workerGate,
+      );
+      if (!whole) throw new BackupError('The backup copy failed its check.');
+      report('replacing', null);
       renameSync(partial, target);
       return target;
     } finally {
@@ -159,12 +200,14 @@ export class BackupService implements DatabaseBackups {
 
   /**
    * Replaces the database with a checked copy of the file. The replaced file is kept as
-   * calvera.db.before-restore; a file that is refused leaves the database as it was.
+   * calvera.db.before-restore; a file that is refused leaves the database as it was. The copy,
+   * its checks, its upgrade and its totals are made in a worker; the host goes on answering
+   * from the database it has until the checked copy takes its place.
    */
-  async restoreFromFile(file: string): Promise<void> {
+  async restoreFromFile(file: string, options: RestoreOptions = {}): Promise<void> {
     if (!existsSync(file)) throw new BackupError(`Backup file not found: ${file}`);
     if (this.#restore) throw new UserError(RESTORE_RUNNING_MESSAGE);
-    const run = this.#restoreWhenIdle(file);
+    const run = this.#tracked('restore', (report) => this.#restoreWhenIdle(file, options, report));
     this.#restore = run;
     try {
       await run;
@@ -173,27 +216,42 @@ export class BackupService implements DatabaseBackups {
     }
   }
 
-  async #restoreWhenIdle(file: string): Promise<void> {
+  async #restoreWhenIdle(file: string, options: RestoreOptions, report: StepReport): Promise<void> {
     while (this.#backups.size > 0) await Promise.allSettled([...this.#backups]);
     const candidate = this.#helper.databasePath + RESTORING_SUFFIX;
     removeDatabaseFile(candidate);
     try {
       // The file may come from anywhere with any mode; the copy that may become the database is ours.
-      copyPrivately(file, candidate);
-      const verdict = examineBackupFile(candidate, (copy) => this.#upgradeCopy(copy));
+      const moved = options.take === 'move';
+      if (moved) movePrivately(file, candidate);
+      else this.#refuseWithoutRoomFor(file);
+      const verdict = await runInWorker(
+        {
+          kind: 'prepareRestore',
+          source: moved ? null : file,
+          candidate,
+          now: this.#clock(),
+          initialPassword: this.#helper.initialPassword,
+        },
+        report,
+        this.#workerGate,
+      );
       if (verdict.kind !== 'ok') throw new UserError(refusalMessage(verdict));
       this.#onRestoreStep('checked');
+      report('replacing', null);
       this.#swapIn(candidate);
     } finally {
       removeDatabaseFile(candidate);
     }
   }
 
-  #upgradeCopy(copy: string): void {
-    try {
-      this.#helper.upgradeCopy(copy);
-    } catch (error) {
-      throw new UserError(`${NOT_OPENED_PREFIX}${reason(error)}`);
+  /** A copy that would fill the disk is refused before it starts, saying how much it needs. */
+  #refuseWithoutRoomFor(file: string): void {
+    const needed = statSync(file).size + FREE_SPACE_KEPT_BYTES;
+    if (needed > freeBytesOf(this.#dataDir)) {
+      throw new UserError(
+        `There is not enough free disk space for the restore: it needs ${Math.ceil(needed / 1024 ** 2)} MB.`,
+      );
     }
   }
 
@@ -205,7 +263,7 @@ export class BackupService implements DatabaseBackups {
   #swapIn(candidate: string): void {
     let kept = false;
     try {
-      const restored = this.#helper.reopenAfter((live) => {
+      this.#helper.reopenAfter((live) => {
         this.#onRestoreStep('closed');
         const previous = live + BEFORE_RESTORE_SUFFIX;
         if (existsSync(previous)) {
@@ -226,8 +284,6 @@ export class BackupService implements DatabaseBackups {
         renameSync(candidate, live);
         this.#onRestoreStep('swapped');
       });
-      // The copy's totals were kept by whatever wrote it: they are made again from its lines.
-      rebuildKeptTotals(restored);
     } catch (error) {
       if (kept) {
         this.#helper.reopenAfter((live) => {
@@ -235,7 +291,7 @@ export class BackupService implements DatabaseBackups {
           moveDatabaseFile(live + BEFORE_RESTORE_SUFFIX, live);
         });
       }
-      throw new UserError(`${NOT_OPENED_PREFIX}${reason(error)}`);
+      throw notOpenedError(error);
     }
   }
 }

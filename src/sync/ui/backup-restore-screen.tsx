@@ -19,13 +19,22 @@ import {
   CircularProgress,
   Divider,
   FormControlLabel,
+  LinearProgress,
+  List,
+  ListItem,
+  ListItemText,
   Stack,
   Switch,
   Typography,
 } from '@mui/material';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { BACKUP_SHARE_TEXT, formatBackupTime } from '../../common/backup-format.js';
+import {
+  BACKUP_SHARE_TEXT,
+  type BackupProgress,
+  backupProgressText,
+  formatBackupTime,
+} from '../../common/backup-format.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
@@ -33,7 +42,7 @@ import { pickFile, uploadFile } from '../../kit/file-transfer.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import type { BackupPageState } from '../backup-operations.js';
+import type { BackupPageState, BackupsFolderFile } from '../backup-operations.js';
 import type { BackupFlag, BackupRunKind } from '../backup-preferences.js';
 import { saveBackupAs, shareBackup } from './backup-browser-actions.js';
 
@@ -100,6 +109,63 @@ function ActionCard(props: {
           <ArrowForwardIosIcon fontSize="small" />
         )}
       </CardActionArea>
+    </Card>
+  );
+}
+
+/** How far a backup or restore has got, whoever started it: this page, another, or the schedule. */
+function ProgressCard(props: { readonly progress: BackupProgress }) {
+  const { progress } = props;
+  return (
+    <Card sx={{ bgcolor: AppColors.white, p: 2 }} role="status" data-testid="backup-progress">
+      <Typography sx={{ mb: 1 }}>{backupProgressText(progress)}</Typography>
+      <LinearProgress
+        variant={progress.percent === null ? 'indeterminate' : 'determinate'}
+        {...(progress.percent === null ? {} : { value: progress.percent })}
+        aria-label={backupProgressText(progress)}
+      />
+    </Card>
+  );
+}
+
+const megabytes = (bytes: number) => `${(bytes / 1024 ** 2).toFixed(1)} MB`;
+
+/** The backups folder's files, each restorable where it lies. */
+function BackupsFolderList(props: {
+  readonly files: readonly BackupsFolderFile[];
+  readonly busy: boolean;
+  readonly onRestore: (name: string) => void;
+}) {
+  if (props.files.length === 0) {
+    return <Typography variant={TextStyle.bodyMedium}>No backups in the folder yet.</Typography>;
+  }
+  return (
+    <Card sx={{ bgcolor: AppColors.white }}>
+      <List dense aria-label="Backups folder files">
+        {props.files.map((file) => (
+          <ListItem
+            key={file.name}
+            divider
+            secondaryAction={
+              <Button
+                size="small"
+                aria-label={`Restore ${file.name}`}
+                aria-disabled={props.busy}
+                onClick={() => {
+                  if (!props.busy) props.onRestore(file.name);
+                }}
+              >
+                Restore
+              </Button>
+            }
+          >
+            <ListItemText
+              primary={file.name}
+              secondary={`${megabytes(file.bytes)} • ${formatBackupTime(file.modifiedMs)}`}
+            />
+          </ListItem>
+        ))}
+      </List>
     </Card>
   );
 }
@@ -199,6 +265,10 @@ export function BackupRestoreScreen() {
   const backupLocally = useMutation(trpc.backup.backupLocally.mutationOptions());
   const backupToServer = useMutation(trpc.backup.backupToServer.mutationOptions());
   const restore = useMutation(trpc.backup.restore.mutationOptions());
+  const restoreFromFolder = useMutation(trpc.backup.restoreFromBackupsFolder.mutationOptions());
+  // A long backup or restore reports its steps; the automatic one too, so the page always asks.
+  const progress = useQuery({ ...trpc.backup.progress.queryOptions(), refetchInterval: 1000 });
+  const folderFiles = useQuery(trpc.backup.backupsFolderFiles.queryOptions());
   const setFlag = useMutation(trpc.backup.setFlag.mutationOptions());
   const setSchedule = useMutation(trpc.backup.setSchedule.mutationOptions());
   const prepareBackup = () => prepare.mutateAsync();
@@ -257,6 +327,7 @@ export function BackupRestoreScreen() {
     try {
       const message = await work();
       if (shown.current) {
+        void folderFiles.refetch();
         flag(which, false);
         if (message) show(message);
       }
@@ -316,6 +387,16 @@ export function BackupRestoreScreen() {
     if (restored) await queryClient.resetQueries();
   };
 
+  const restoreFromBackupsFolder = async (name: string) => {
+    if (!(await confirmation.ask())) return;
+    const restored = await runBusy('restore', 'Restore failed: ', async () => {
+      await restoreFromFolder.mutateAsync({ name });
+      ranNow('restoreLocal');
+      return BackupMessages.restored;
+    });
+    if (restored) await queryClient.resetQueries();
+  };
+
   const runAutoBackupNow = () =>
     runBusy('auto', 'Auto backup failed: ', async () => {
       if (state.autoToLocal) await backupLocally.mutateAsync();
@@ -354,6 +435,8 @@ export function BackupRestoreScreen() {
               </Typography>
             </Box>
           </Card>
+
+          {progress.data && <ProgressCard progress={progress.data} />}
 
           <Section title="Auto Backup">
             <Card sx={{ bgcolor: AppColors.white, p: 2 }}>
@@ -445,6 +528,17 @@ export function BackupRestoreScreen() {
               </Box>
             </Section>
           ))}
+
+          <Section
+            title="Backups Folder"
+            text="Backups kept on this PC. Restoring one reads it where it lies, without sending it again."
+          >
+            <BackupsFolderList
+              files={folderFiles.data ?? []}
+              busy={busy.has('restore')}
+              onRestore={(name) => void restoreFromBackupsFolder(name)}
+            />
+          </Section>
         </Stack>
       </Box>
       {confirmation.dialog}
