@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { CONFIGURATION_CARD_PERMISSIONS } from '../common/configuration-cards.js';
+import { requiredText } from '../common/input-bounds.js';
 import { permissionProcedure, router } from '../host/rpc.js';
 import { BackupOperations } from './backup-operations.js';
 
@@ -32,7 +33,7 @@ export const backupRouter = router({
     new BackupOperations(ctx.services).backupsFolderFiles(),
   ),
   restoreFromBackupsFolder: backupProcedure
-    .input(z.object({ name: z.string().min(1).max(255) }))
+    .input(z.object({ name: requiredText(255) }))
     .mutation(({ ctx, input }) => new BackupOperations(ctx.services).restoreFromBackupsFolder(input.name)),
   restore: backupProcedure
     .input(z.object({ uploadId: z.string().max(64), source: z.enum(['local', 'drive']) }))
