@@ -13,7 +13,7 @@ import { DashboardRepository } from '../src/shell/dashboard-repository.js';
 import { dayStart, YEAR_END, YEAR_START } from './scale/scale-calendar.js';
 import { SCALE_SEED, scaleFile } from './scale/scale-file.js';
 import { printPlan, shellVersion } from './sqlite-shell.js';
-import { type Measure, measureStructureGain, runMeasure } from './statement-measure.js';
+import { measureOfReads, measureStructureGain, runMeasure } from './statement-measure.js';
 import { median, timesMs } from './timing.js';
 
 const HOSPITAL = 1;
@@ -59,19 +59,6 @@ function growingPages(db: DatabaseAccess): readonly GrowingPage[] {
   ];
 }
 
-/** A page's statements as our connection runs them, for the shell to run beside. */
-function measureOf(db: DatabaseAccess, page: GrowingPage): Measure {
-  return {
-    name: page.name,
-    statements: readsOf(db, page.run).map(([sql, args], index) => ({
-      name: `statement ${index + 1}`,
-      sql,
-      args,
-      run: () => db.rawQuery(sql, args),
-    })),
-  };
-}
-
 /** A copy of the scale file of this size, with every structure built, for the action; removed after. */
 function onCopyOf<T>(fraction: number, action: (db: DatabaseAccess, file: string) => T): T {
   const scale = scaleFile(SCALE_SEED, fraction);
@@ -102,7 +89,7 @@ function measurePages(db: DatabaseAccess, file: string, shell: boolean): Map<str
   for (const page of growingPages(db)) {
     page.run();
     whole.set(page.name, { ms: median(timesMs(page.run, RUNS)), limitMs: page.limitMs });
-    runMeasure(db, file, measureOf(db, page), {
+    runMeasure(db, file, measureOfReads(db, page), {
       shell,
       rounds: 1,
       runs: RUNS,
@@ -119,7 +106,7 @@ function printCasesIndexGain(db: DatabaseAccess, file: string): void {
   const cases = new PatientCaseRepository(db, HOSPITAL, undefined, clock);
   const page = { name: 'All The Cases', run: () => cases.getAllCasesWithPatientName() };
   measureStructureGain(db, file, {
-    measures: () => [measureOf(db, page)],
+    measures: () => [measureOfReads(db, page)],
     structures: [patientCaseVisitIndex],
     rounds: 1,
     runs: RUNS,

@@ -11,14 +11,13 @@ import {
 } from '../src/db/performance/inventory-structures.js';
 import { voucherDateIndex } from '../src/db/performance/ledger-structures.js';
 import type { PerformanceStructure } from '../src/db/performance/performance-structures.js';
-import { readsOf } from '../src/db/testing/query-plan.js';
 import { InventoryPageLoads } from '../src/inventory/inventory-page-loads.js';
 import { LedgerRepository } from '../src/ledger/ledger-repository.js';
 import { measureProcedureRead } from './scale/procedure-read-measure.js';
 import { dayStart, YEAR_END } from './scale/scale-calendar.js';
 import { SCALE_SEED, scaleFile } from './scale/scale-file.js';
 import { scaleHostContext } from './scale/scale-host.js';
-import { type Measure, measureStructureGain } from './statement-measure.js';
+import { measureOfReads, measureStructureGain } from './statement-measure.js';
 import { median, timesMs } from './timing.js';
 
 const HOSPITAL = 1;
@@ -81,19 +80,6 @@ const GROUPS: readonly ListGroup[] = [
   },
 ];
 
-/** A page's statements as our connection runs them, for the shell to run beside. */
-function measureOf(db: DatabaseAccess, page: PageCall): Measure {
-  return {
-    name: page.name,
-    statements: readsOf(db, page.run).map(([sql, args], index) => ({
-      name: `statement ${index + 1}`,
-      sql,
-      args,
-      run: () => db.rawQuery(sql, args),
-    })),
-  };
-}
-
 /** The whole store call, statements and entities together, against the group's target. */
 function printWholeCalls(db: DatabaseAccess, group: ListGroup): void {
   for (const page of group.pages(db)) {
@@ -128,7 +114,7 @@ export async function benchScaleLists(): Promise<void> {
         console.log(` ${group.name}:`);
         for (const structure of group.structures) db.execute(`DROP INDEX IF EXISTS ${structure.name}`);
         measureStructureGain(db, file, {
-          measures: () => group.pages(db).map((page) => measureOf(db, page)),
+          measures: () => group.pages(db).map((page) => measureOfReads(db, page)),
           structures: group.structures,
           rounds: 2,
           runs: RUNS,

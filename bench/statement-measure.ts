@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
 import type { PerformanceStructure } from '../src/db/performance/performance-structures.js';
+import { readsOf } from '../src/db/testing/query-plan.js';
 import { printPlan, RATIO_LIMIT, shellPlan, shellTimesMs, shellVersion } from './sqlite-shell.js';
 import { median, timesMs } from './timing.js';
 
@@ -16,6 +17,22 @@ export interface Statement {
 export interface Measure {
   readonly name: string;
   readonly statements: readonly Statement[];
+}
+
+/** A page's statements as our connection runs them, for the shell to run beside. */
+export function measureOfReads(
+  db: DatabaseAccess,
+  page: { readonly name: string; readonly run: () => unknown },
+): Measure {
+  return {
+    name: page.name,
+    statements: readsOf(db, page.run).map(([sql, args], index) => ({
+      name: `statement ${index + 1}`,
+      sql,
+      args,
+      run: () => db.rawQuery(sql, args),
+    })),
+  };
 }
 
 export interface MeasureRun {
