@@ -150,6 +150,24 @@ describe('routes behind the launch token', () => {
   });
 });
 
+/** Listens on the port, waiting while another run's test holds it for a moment. */
+async function listenWhenFree(listener: ReturnType<typeof createServer>, port: number): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await new Promise<void>((resolve, reject) => {
+        listener.once('error', reject).listen(port, '127.0.0.1', () => {
+          listener.off('error', reject);
+          resolve();
+        });
+      });
+      return;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 300) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
 describe('offline by default', () => {
   it('refuses a wrong password locally and sends nothing to the old default address', async () => {
     const connections: string[] = [];
@@ -157,9 +175,7 @@ describe('offline by default', () => {
       connections.push(String(socket.remoteAddress));
       socket.destroy();
     });
-    await new Promise<void>((resolve, reject) => {
-      listener.once('error', reject).listen(8000, '127.0.0.1', resolve);
-    });
+    await listenWhenFree(listener, 8000);
     const host = await startTestHost({ env: { BACKEND_URL: '', DEFAULT_BACKEND_URL: '' } });
     try {
       const client = rpcClient(host.url, await pageToken(host.url));
