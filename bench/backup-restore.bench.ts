@@ -1,7 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { constants, copyFileSync, createReadStream, mkdtempSync, statSync } from 'node:fs';
+import { createReadStream, statSync } from 'node:fs';
 import { request } from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import { removeDir, startTestHost } from '../e2e/host-fixture.js';
 import { pageToken, rpcClient } from '../e2e/host-requests.js';
@@ -9,15 +8,11 @@ import { buildHost, isHostBuildStale } from '../scripts/host-build.js';
 import { PROJECT_ROOT } from '../src/app/main.js';
 import { type BackupProgress, backupProgressText } from '../src/common/backup-format.js';
 import { FILE_NAME_HEADER, FILES_PATH, RPC_TOKEN_HEADER } from '../src/common/rpc-contract.js';
-import { hashPassword } from '../src/core/password-hash.js';
 import { RolePermissionRepository } from '../src/core/role-permission-repository.js';
 import { DatabaseAccess } from '../src/db/access.js';
-import { SCALE_SEED, scaleFile } from './scale/scale-file.js';
+import { SCALE_HOSPITAL, scaleDataDir, signInScaleAdmin } from './scale/scale-host.js';
 import { shellVersion } from './sqlite-shell.js';
 
-const HOSPITAL = 1;
-const LOGIN = `admin${HOSPITAL}`;
-const PASSWORD = 'bench-password';
 const ANSWER_LIMIT_MS = 1_000;
 const PROBE_EVERY_MS = 250;
 
@@ -94,13 +89,6 @@ function upload(url: string, token: string, file: string): Promise<string> {
   });
 }
 
-async function signIn(client: Client): Promise<void> {
-  const started = await client.auth.signIn.mutate({ login: LOGIN, password: PASSWORD });
-  if (!started.ok) throw new Error(started.error);
-  if (!(await client.auth.verifyCode.mutate({ code: started.code })).ok)
-    throw new Error('The code was refused');
-}
-
 /** The sqlite3 shell's `PRAGMA integrity_check` of the file, wall clock. */
 function shellCheckMs(file: string): number {
   const started = performance.now();
@@ -136,15 +124,11 @@ export async function benchBackupRestore(): Promise<void> {
     return;
   }
   if (isHostBuildStale(PROJECT_ROOT)) await buildHost(PROJECT_ROOT);
-  const scale = scaleFile(SCALE_SEED, Number(process.env.SCALE_FRACTION ?? '1'));
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'calvera-backup-bench-'));
+  const { scale, dataDir, file } = scaleDataDir('calvera-backup-bench-');
   try {
-    const file = path.join(dataDir, 'calvera.db');
-    copyFileSync(scale.file, file, constants.COPYFILE_FICLONE);
     const db = new DatabaseAccess(file);
-    db.rawUpdate('UPDATE users SET password_hash = ? WHERE login = ?', [hashPassword(PASSWORD), LOGIN]);
     // As the main frame does at a sign-in: the Admin role holds every permission, the backup's too.
-    new RolePermissionRepository(db, HOSPITAL).repairDefaultRoles();
+    new RolePermissionRepository(db, SCALE_HOSPITAL).repairDefaultRoles();
     const countPatients = (at: DatabaseAccess) =>
       at.rawQuery<{ n: number }>('SELECT COUNT(*) AS n FROM patients')[0]?.n ?? 0;
     const patients = countPatients(db);
@@ -164,7 +148,7 @@ export async function benchBackupRestore(): Promise<void> {
     try {
       const token = await pageToken(host.url);
       const client = rpcClient(host.url, token);
-      await signIn(client);
+      await signInScaleAdmin(client);
 
       figures.push([
         'backup (copy and its check)',
@@ -181,7 +165,7 @@ export async function benchBackupRestore(): Promise<void> {
           await client.backup.restore.mutate({ uploadId: id, source: 'local' });
         }),
       ]);
-      await signIn(client);
+      await signInScaleAdmin(client);
       figures.push([
         'restore of the backups folder file where it lies (copy, check, totals, swap)',
         await watched(client, () => client.backup.restoreFromBackupsFolder.mutate({ name: made.name })),

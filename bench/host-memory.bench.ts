@@ -1,5 +1,4 @@
-import { constants, copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { removeDir, startTestHost } from '../e2e/host-fixture.js';
@@ -7,15 +6,11 @@ import { pageToken, rpcClient } from '../e2e/host-requests.js';
 import { buildHost, isHostBuildStale } from '../scripts/host-build.js';
 import { PROJECT_ROOT } from '../src/app/main.js';
 import { errorText } from '../src/common/error-text.js';
-import { hashPassword } from '../src/core/password-hash.js';
 import { DatabaseAccess, PAGE_CACHE_KIB } from '../src/db/access.js';
 import { memoryText, residentMemory } from './resident-memory.js';
 import { procedureReads } from './scale/procedure-reads.js';
-import { SCALE_SEED, scaleFile } from './scale/scale-file.js';
+import { SCALE_HOSPITAL, scaleDataDir, signInScaleAdmin } from './scale/scale-host.js';
 
-const HOSPITAL = 1;
-const LOGIN = `admin${HOSPITAL}`;
-const PASSWORD = 'bench-password';
 /** After start and the dashboard. */
 const LIMIT_MB = 100;
 /** After every page has been opened once. */
@@ -93,14 +88,10 @@ export async function benchHostMemory(): Promise<void> {
     return;
   }
   if (isHostBuildStale(PROJECT_ROOT)) await buildHost(PROJECT_ROOT);
-  const scale = scaleFile(SCALE_SEED, Number(process.env.SCALE_FRACTION ?? '1'));
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'calvera-memory-'));
+  const { scale, dataDir, file } = scaleDataDir('calvera-memory-');
   try {
-    const file = path.join(dataDir, 'calvera.db');
-    copyFileSync(scale.file, file, constants.COPYFILE_FICLONE);
     const db = new DatabaseAccess(file);
-    db.rawUpdate('UPDATE users SET password_hash = ? WHERE login = ?', [hashPassword(PASSWORD), LOGIN]);
-    const reads = procedureReads(db, HOSPITAL);
+    const reads = procedureReads(db, SCALE_HOSPITAL);
     db.close();
 
     const probe = path.join(dataDir, 'memory-probe.json');
@@ -114,10 +105,7 @@ export async function benchHostMemory(): Promise<void> {
       await settle();
       await printFigure('after start', host.pid, probe, LIMIT_MB);
       const client = rpcClient(host.url, await pageToken(host.url));
-      const signIn = await client.auth.signIn.mutate({ login: LOGIN, password: PASSWORD });
-      if (!signIn.ok) throw new Error(signIn.error);
-      const verified = await client.auth.verifyCode.mutate({ code: signIn.code });
-      if (!verified.ok) throw new Error('The code was refused');
+      await signInScaleAdmin(client);
       await Promise.all([
         client.auth.session.query(),
         client.nav.menu.query(),

@@ -1,6 +1,3 @@
-import { constants, copyFileSync, mkdtempSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page, Response } from 'playwright-core';
 import { chromiumPath, launchBrowser } from '../e2e/browser.js';
 import { removeDir, startTestHost } from '../e2e/host-fixture.js';
@@ -10,15 +7,10 @@ import { PROJECT_ROOT, WEB_DIR } from '../src/app/main.js';
 import { tableRoutes } from '../src/app/ui/route-resolver.js';
 import { errorText } from '../src/common/error-text.js';
 import { RPC_PATH } from '../src/common/rpc-contract.js';
-import { hashPassword } from '../src/core/password-hash.js';
-import { DatabaseAccess } from '../src/db/access.js';
 import { isWebBuildStale } from '../src/host/web-build.js';
 import { REPLY_LIMIT_BYTES } from './scale/procedure-read-measure.js';
-import { SCALE_SEED, scaleFile } from './scale/scale-file.js';
+import { SCALE_LOGIN, SCALE_PASSWORD, scaleDataDir } from './scale/scale-host.js';
 
-const HOSPITAL = 1;
-const LOGIN = `admin${HOSPITAL}`;
-const PASSWORD = 'bench-password';
 /** A page that has not settled by then is reported as not opened. */
 const OPEN_TIMEOUT_MS = 60_000;
 
@@ -151,19 +143,13 @@ export async function benchScalePageReplies(): Promise<void> {
     const { build } = await import('vite');
     await build({ root: PROJECT_ROOT, logLevel: 'warn' });
   }
-  const scale = scaleFile(SCALE_SEED, Number(process.env.SCALE_FRACTION ?? '1'));
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'calvera-pages-'));
+  const { scale, dataDir } = scaleDataDir('calvera-pages-');
   try {
-    const file = path.join(dataDir, 'calvera.db');
-    copyFileSync(scale.file, file, constants.COPYFILE_FICLONE);
-    const db = new DatabaseAccess(file);
-    db.rawUpdate('UPDATE users SET password_hash = ? WHERE login = ?', [hashPassword(PASSWORD), LOGIN]);
-    db.close();
     const host = await startTestHost({ dataDir });
     const browser = await launchBrowser();
     try {
       const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-      await signIn(page, host.url, LOGIN, PASSWORD);
+      await signIn(page, host.url, SCALE_LOGIN, SCALE_PASSWORD);
       console.log(`Page replies on the scale file (${scale.fraction}x), every page of the route table:`);
       printFigures(await openEveryPage(page));
     } finally {
