@@ -8,9 +8,8 @@ import { buildHost, isHostBuildStale } from '../scripts/host-build.js';
 import { PROJECT_ROOT } from '../src/app/main.js';
 import { type BackupProgress, backupProgressText } from '../src/common/backup-format.js';
 import { FILE_NAME_HEADER, FILES_PATH, RPC_TOKEN_HEADER } from '../src/common/rpc-contract.js';
-import { RolePermissionRepository } from '../src/core/role-permission-repository.js';
 import { DatabaseAccess } from '../src/db/access.js';
-import { SCALE_HOSPITAL, scaleDataDir, signInScaleAdmin } from './scale/scale-host.js';
+import { scaleDataDir, signInScaleAdmin } from './scale/scale-host.js';
 import { shellVersion } from './sqlite-shell.js';
 
 const ANSWER_LIMIT_MS = 1_000;
@@ -127,8 +126,6 @@ export async function benchBackupRestore(): Promise<void> {
   const { scale, dataDir, file } = scaleDataDir('calvera-backup-bench-');
   try {
     const db = new DatabaseAccess(file);
-    // As the main frame does at a sign-in: the Admin role holds every permission, the backup's too.
-    new RolePermissionRepository(db, SCALE_HOSPITAL).repairDefaultRoles();
     const countPatients = (at: DatabaseAccess) =>
       at.rawQuery<{ n: number }>('SELECT COUNT(*) AS n FROM patients')[0]?.n ?? 0;
     const patients = countPatients(db);

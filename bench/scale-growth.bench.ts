@@ -1,7 +1,10 @@
 import { constants, copyFileSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { removeDir } from '../e2e/host-fixture.js';
+import { removeDir, startTestHost } from '../e2e/host-fixture.js';
+import { pageToken, rpcClient } from '../e2e/host-requests.js';
+import { buildHost, isHostBuildStale } from '../scripts/host-build.js';
+import { PROJECT_ROOT } from '../src/app/main.js';
 import { DatabaseAccess } from '../src/db/access.js';
 import { patientCaseVisitIndex } from '../src/db/performance/patient-structures.js';
 import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
@@ -12,6 +15,7 @@ import { financialSummary } from '../src/reports/financial-summary.js';
 import { DashboardRepository } from '../src/shell/dashboard-repository.js';
 import { dayStart, YEAR_END, YEAR_START } from './scale/scale-calendar.js';
 import { SCALE_SEED, scaleFile } from './scale/scale-file.js';
+import { scaleDataDir, signInScaleAdmin } from './scale/scale-host.js';
 import { printPlan, shellVersion } from './sqlite-shell.js';
 import { measureOfReads, measureStructureGain, runMeasure } from './statement-measure.js';
 import { median, timesMs } from './timing.js';
@@ -165,5 +169,85 @@ export function benchScaleGrowth(): void {
   }
   console.log(
     `Scale growth: ${missed.length === 0 ? 'every page within its limits (met)' : `MISSED: ${missed.join('; ')}`}`,
+  );
+}
+
+const HOST_RUNS = 15;
+
+/** The calls those pages wait for over the real host, and its bare round trip (`health.check`). */
+async function timeOverHost(fraction: number): Promise<Map<string, number>> {
+  const { dataDir } = scaleDataDir('calvera-growth-host-', fraction);
+  try {
+    const host = await startTestHost({ dataDir });
+    try {
+      const client = rpcClient(host.url, await pageToken(host.url));
+      await signInScaleAdmin(client);
+      const calls: [string, () => Promise<unknown>][] = [
+        ['health.check (the round trip alone)', () => client.health.check.query()],
+        ['All The Cases (patients.cases.withNames)', () => client.patients.cases.withNames.query()],
+        [
+          'journal entries page, no dates (ledger.journalEntries)',
+          () => client.ledger.journalEntries.query({ search: '', limit: 25, offset: 0 }),
+        ],
+        ['main dashboard, today (dashboard.stats)', () => client.dashboard.stats.query()],
+        [
+          'financial summary, the year (reports.financialSummary)',
+          () => client.reports.financialSummary.query({ from: YEAR_START, to: YEAR_END }),
+        ],
+      ];
+      const figures = new Map<string, number>();
+      for (const [name, call] of calls) {
+        await call();
+        const times: number[] = [];
+        for (let run = 0; run < HOST_RUNS; run++) {
+          const started = performance.now();
+          await call();
+          times.push(performance.now() - started);
+        }
+        figures.set(name, median(times));
+      }
+      return figures;
+    } finally {
+      await host.stop();
+    }
+  } finally {
+    removeDir(dataDir);
+  }
+}
+
+/**
+ * The same pages' calls as the page waits for them, over HTTP to a real host on each file, beside
+ * the host's bare round trip. The dashboard reads the machine's today, not the file's year.
+ * Only with SCALE=1; SCALE_FRACTION sizes the large file.
+ */
+export async function benchScaleGrowthOverHost(): Promise<void> {
+  if (process.env.SCALE !== '1') {
+    console.log('Scale growth over the host: skipped (set SCALE=1)');
+    return;
+  }
+  if (isHostBuildStale(PROJECT_ROOT)) await buildHost(PROJECT_ROOT);
+  const fraction = Number(process.env.SCALE_FRACTION ?? '1');
+  const small = await timeOverHost(SMALL_FRACTION);
+  const large = await timeOverHost(fraction);
+  console.log(
+    `Scale growth over the host (median of ${HOST_RUNS} calls), ${SMALL_FRACTION}x file to ${fraction}x:`,
+  );
+  const [roundTrip] = large.values();
+  const missed: string[] = [];
+  for (const [index, [name, to]] of [...large].entries()) {
+    const from = small.get(name) ?? Number.NaN;
+    const growth = to / from;
+    const limitMs = name.startsWith('All The Cases') ? CASES_LIMIT_MS : undefined;
+    const met = index === 0 || (growth <= GROWTH_LIMIT && (limitMs === undefined || to <= limitMs));
+    if (!met) missed.push(name);
+    const against = index === 0 ? '' : `; ${(to / (roundTrip ?? Number.NaN)).toFixed(1)}x the round trip`;
+    const limit = limitMs === undefined ? '' : ` and ${limitMs} ms`;
+    console.log(
+      `  ${name}: ${from.toFixed(2)} ms, then ${to.toFixed(2)} ms${against}; growth ${growth.toFixed(2)}x` +
+        (index === 0 ? '' : ` (${met ? 'met' : 'MISSED'}: within ${GROWTH_LIMIT}x${limit})`),
+    );
+  }
+  console.log(
+    `Scale growth over the host: ${missed.length === 0 ? 'every call within its limits (met)' : `MISSED: ${missed.join('; ')}`}`,
   );
 }

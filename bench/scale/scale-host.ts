@@ -5,6 +5,7 @@ import { removeDir } from '../../e2e/host-fixture.js';
 import type { rpcClient } from '../../e2e/host-requests.js';
 import { servicesOver } from '../../src/app/testing/test-services.js';
 import { hashPassword } from '../../src/core/password-hash.js';
+import { RolePermissionRepository } from '../../src/core/role-permission-repository.js';
 import { DatabaseAccess } from '../../src/db/access.js';
 import { DatabaseHelper } from '../../src/db/database-helper.js';
 import type { Clock } from '../../src/db/schema/schema.js';
@@ -44,11 +45,14 @@ export interface ScaleDataDir {
 }
 
 /**
- * A fresh data folder holding a copy of the scale file (SCALE_FRACTION sizes it), its admin given
- * the benches' password: what a real host of a bench starts on. The caller removes the folder.
+ * A fresh data folder holding a copy of the scale file (SCALE_FRACTION sizes it by default), its admin given
+ * the benches' password and every permission: what a real host of a bench starts on. The caller removes the folder.
  */
-export function scaleDataDir(prefix: string): ScaleDataDir {
-  const scale = scaleFile(SCALE_SEED, Number(process.env.SCALE_FRACTION ?? '1'));
+export function scaleDataDir(
+  prefix: string,
+  fraction = Number(process.env.SCALE_FRACTION ?? '1'),
+): ScaleDataDir {
+  const scale = scaleFile(SCALE_SEED, fraction);
   const dataDir = mkdtempSync(path.join(os.tmpdir(), prefix));
   try {
     const file = path.join(dataDir, 'calvera.db');
@@ -58,6 +62,8 @@ export function scaleDataDir(prefix: string): ScaleDataDir {
       hashPassword(SCALE_PASSWORD),
       SCALE_LOGIN,
     ]);
+    // As the main frame does at a sign-in: the Admin role holds every permission.
+    new RolePermissionRepository(db, SCALE_HOSPITAL).repairDefaultRoles();
     db.close();
     return { scale, dataDir, file };
   } catch (error) {
