@@ -31,10 +31,11 @@ const normalSql = (sql: string | null) =>
 
 const isVirtualTable = (object: SchemaObject) => /^CREATE VIRTUAL TABLE/i.test(object.sql ?? '');
 
-/** One object this version makes, with how it makes a plain table. */
+/** One object this version makes, with how it makes a plain table and what a unique index keeps single. */
 interface OurObject {
   readonly object: SchemaObject;
   readonly make?: TableMake;
+  readonly uniqueColumns?: readonly string[];
 }
 
 const isPlainTable = (object: SchemaObject) => object.type === 'table' && !isVirtualTable(object);
@@ -53,16 +54,25 @@ function ourSchemaObjects(): ReadonlyMap<string, OurObject> {
     Schema.createAll(db, { clock: () => 0 });
     for (const member of Object.values(BackendSync)) ensureBackendSyncColumns(db, member.tables);
     ensurePerformanceStructures(db);
-    reference = new Map(
-      schemaObjectsOf(db).map((object) => [
-        object.name,
-        isPlainTable(object) ? { object, make: tableMake(db, object.name, object.sql) } : { object },
-      ]),
-    );
+    reference = new Map(schemaObjectsOf(db).map((object) => [object.name, described(db, object)]));
     return reference;
   } finally {
     db.close();
   }
+}
+
+function described(db: DatabaseAccess, object: SchemaObject): OurObject {
+  if (isPlainTable(object)) return { object, make: tableMake(db, object.name, object.sql) };
+  if (object.type !== 'index') return { object };
+  const [entry] = db.rawQuery<{ unique: number }>(
+    'SELECT "unique" FROM pragma_index_list(?) WHERE name = ?',
+    [object.table, object.name],
+  );
+  if (entry?.unique !== 1) return { object };
+  const columns = db.rawQuery<{ name: string }>('SELECT name FROM pragma_index_info(?) ORDER BY seqno', [
+    object.name,
+  ]);
+  return { object, uniqueColumns: columns.map((column) => column.name) };
 }
 
 /** Whether the object is one of ours as we make it: a plain table by its columns and constraints. */
@@ -117,7 +127,14 @@ export type SchemaFault =
   /** A table of ours with other columns or constraints (a CHECK planted through `writable_schema`). */
   | { readonly kind: 'redefined'; readonly object: SchemaObject }
   /** A table of ours whose AUTOINCREMENT counter is out of the ids it could have reached. */
-  | { readonly kind: 'counter'; readonly table: string };
+  | { readonly kind: 'counter'; readonly table: string }
+  /** A unique index of ours the file lacks and whose rows break it, so it cannot be made again. */
+  | {
+      readonly kind: 'duplicates';
+      readonly index: string;
+      readonly table: string;
+      readonly columns: readonly string[];
+    };
 
 /**
  * The first fault of the file's schema; none when every object is ours as we make it and every
@@ -148,4 +165,27 @@ export function schemaFaultOfFile(file: string): SchemaFault | null {
   } finally {
     db.close();
   }
+}
+
+const isUniqueBreach = (error: unknown) =>
+  (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+
+/**
+ * Makes again every index of ours the file lacks on a table it holds: one dropped from it, or
+ * one an upgrade passed over because rows broke it. A unique index its rows break is left
+ * unmade and returned, for the file to be refused: our writes count on it.
+ */
+export function makeMissingIndexes(db: DatabaseAccess): SchemaFault | null {
+  const present = new Set(schemaObjectsOf(db).map((object) => object.name));
+  for (const { object, uniqueColumns } of ourSchemaObjects().values()) {
+    if (object.type !== 'index' || object.sql === null) continue;
+    if (present.has(object.name) || !present.has(object.table)) continue;
+    try {
+      db.execute(object.sql);
+    } catch (error) {
+      if (!uniqueColumns || !isUniqueBreach(error)) throw error;
+      return { kind: 'duplicates', index: object.name, table: object.table, columns: uniqueColumns };
+    }
+  }
+  return null;
 }

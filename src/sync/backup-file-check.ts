@@ -29,6 +29,17 @@ export const redefinedTableMessage = (table: string): string =>
 export const spentCounterMessage = (table: string): string =>
   `This backup's id counter of the table "${table}" is out of range, so it was not restored.`;
 
+/** Columns whose own names say too little to a user. */
+const COLUMN_WORDS: Readonly<Record<string, string>> = { nin: 'national ID' };
+
+const wordsOf = (name: string) => name.replace(/_id$/, '').replaceAll('_', ' ');
+
+/** Rows of a table of ours that share what its unique index keeps single. */
+export const duplicatesMessage = (table: string, columns: readonly string[]): string =>
+  `The backup holds two ${wordsOf(table)} with the same ${columns
+    .map((column) => COLUMN_WORDS[column] ?? wordsOf(column))
+    .join(' and ')}, which this application does not allow, so it was not restored.`;
+
 export function schemaFaultMessage(fault: SchemaFault): string {
   switch (fault.kind) {
     case 'foreign':
@@ -37,6 +48,8 @@ export function schemaFaultMessage(fault: SchemaFault): string {
       return redefinedTableMessage(fault.object.name);
     case 'counter':
       return spentCounterMessage(fault.table);
+    case 'duplicates':
+      return duplicatesMessage(fault.table, fault.columns);
   }
 }
 

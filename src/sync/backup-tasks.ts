@@ -5,6 +5,7 @@ import { DatabaseAccess } from '../db/access.js';
 import { DatabaseHelper } from '../db/database-helper.js';
 import { rebuildKeptTotals } from '../db/performance/kept-totals.js';
 import { ensurePerformanceStructures } from '../db/performance/performance-structures.js';
+import { makeMissingIndexes } from '../db/schema-objects.js';
 import { makePrivateFile } from '../platform/data-dir.js';
 import {
   type BackupFileVerdict,
@@ -65,9 +66,9 @@ function copyReporting(from: string, to: string, report: StepReport): void {
 }
 
 /**
- * Readies a restore's candidate: copied, checked, an older one upgraded, and its kept totals
- * (written by whatever made the file) made again from its rows, so that putting it in place is
- * only a rename and an opening.
+ * Readies a restore's candidate: copied, checked, an older one upgraded, the indexes it lacks
+ * made again, and its kept totals (written by whatever made the file) made again from its rows,
+ * so that putting it in place is only a rename and an opening.
  */
 function prepareRestore(task: Extract<BackupTask, { kind: 'prepareRestore' }>, report: StepReport) {
   if (task.source !== null) copyReporting(task.source, task.candidate, report);
@@ -89,6 +90,8 @@ function prepareRestore(task: Extract<BackupTask, { kind: 'prepareRestore' }>, r
   let db: DatabaseAccess | undefined;
   try {
     db = new DatabaseAccess(task.candidate);
+    const fault = makeMissingIndexes(db);
+    if (fault) return { kind: 'schemaFault', fault } as const;
     ensurePerformanceStructures(db);
     rebuildKeptTotals(db);
   } catch (error) {
