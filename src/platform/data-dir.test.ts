@@ -1,4 +1,14 @@
-import { chmodSync, mkdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import {
+  chmodSync,
+  closeSync,
+  mkdirSync,
+  readFileSync,
+  readSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { tempDir } from '../db/testing/test-database.js';
@@ -6,6 +16,8 @@ import {
   copyPrivately,
   makePrivateFolder,
   movePrivately,
+  openPlainFile,
+  plainFilesIn,
   replacePrivateFile,
   tightenTree,
   writePrivateFile,
@@ -74,5 +86,54 @@ describe('tightenTree', () => {
       files: files.map(() => '600'),
       outside: '644',
     });
+  });
+});
+
+describe('the plain files of a folder', () => {
+  /** A folder holding one entry of each kind, and a file outside it that links point to. */
+  function mixedFolder() {
+    const outside = path.join(tempDir(), 'elsewhere.db');
+    writeFileSync(outside, 'outside');
+    const dir = path.join(tempDir(), 'backups');
+    mkdirSync(dir);
+    writeFileSync(path.join(dir, 'plain.db'), 'plain');
+    symlinkSync(outside, path.join(dir, 'link.db'));
+    symlinkSync(path.join(dir, 'gone.db'), path.join(dir, 'dangling.db'));
+    symlinkSync(path.dirname(outside), path.join(dir, 'folder-link.db'));
+    mkdirSync(path.join(dir, 'folder.db'));
+    execFileSync('mkfifo', [path.join(dir, 'fifo.db')]);
+    return { dir, outside };
+  }
+
+  const readAll = (fd: number) => {
+    const bytes = Buffer.alloc(64);
+    try {
+      return bytes.subarray(0, readSync(fd, bytes)).toString();
+    } finally {
+      closeSync(fd);
+    }
+  };
+
+  it('are listed and opened alone: no link, folder or FIFO, and none in a folder that is a link', () => {
+    const { dir } = mixedFolder();
+    expect(plainFilesIn(dir).map((file) => file.name)).toEqual(['plain.db']);
+    const names = ['plain.db', 'link.db', 'dangling.db', 'folder-link.db', 'folder.db', 'fifo.db', 'gone.db'];
+    const opened = names.map((name) => {
+      const fd = openPlainFile(path.join(dir, name));
+      return [name, fd === null ? null : readAll(fd)];
+    });
+    expect(Object.fromEntries(opened)).toEqual({
+      'plain.db': 'plain',
+      'link.db': null,
+      'dangling.db': null,
+      'folder-link.db': null,
+      'folder.db': null,
+      'fifo.db': null,
+      'gone.db': null,
+    });
+
+    const linked = path.join(tempDir(), 'backups');
+    symlinkSync(dir, linked);
+    expect([plainFilesIn(linked), openPlainFile(path.join(linked, 'plain.db'))]).toEqual([[], null]);
   });
 });

@@ -5,10 +5,13 @@ import {
   copyFileSync,
   type Dirent,
   fchmodSync,
+  fstatSync,
+  lstatSync,
   mkdirSync,
   openSync,
   readdirSync,
   renameSync,
+  type Stats,
   statfsSync,
   statSync,
   writeFileSync,
@@ -158,4 +161,51 @@ export function movePrivately(from: string, to: string): void {
 export function freeBytesOf(dir: string): number {
   const disk = statfsSync(dir);
   return disk.bavail * disk.bsize;
+}
+
+/** A plain file directly inside a folder, as it stood when looked at. */
+export interface PlainFile {
+  readonly name: string;
+  readonly stats: Stats;
+}
+
+const isDirectoryItself = (dir: string) => lstatSync(dir, { throwIfNoEntry: false })?.isDirectory() === true;
+
+/**
+ * The plain files directly inside the folder: a link (wherever it points), a folder or a device
+ * is passed over, and a folder that is itself a link holds none.
+ */
+export function plainFilesIn(dir: string): PlainFile[] {
+  if (!isDirectoryItself(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const stats = lstatSync(path.join(dir, name), { throwIfNoEntry: false });
+    return stats?.isFile() ? [{ name, stats }] : [];
+  });
+}
+
+// Windows has no such flag; there the checks on the opened file stand alone.
+const NO_FOLLOW = constants.O_NOFOLLOW ?? 0;
+// A FIFO put in a file's place would hold an open for reading until something writes to it.
+const NO_WAIT = constants.O_NONBLOCK ?? 0;
+
+/**
+ * Opens a plain file of the folder for reading, following no link, and returns its descriptor;
+ * null when the name is anything else. The checks are made on what was opened, and the folder
+ * and name looked at again after, so a link put in their place meanwhile is never read through.
+ */
+export function openPlainFile(file: string): number | null {
+  const dir = path.dirname(file);
+  if (!isDirectoryItself(dir)) return null;
+  let fd: number;
+  try {
+    fd = openSync(file, constants.O_RDONLY | NO_FOLLOW | NO_WAIT);
+  } catch {
+    return null;
+  }
+  const opened = fstatSync(fd);
+  const named = lstatSync(file, { throwIfNoEntry: false });
+  const same = named?.isFile() === true && named.ino === opened.ino && named.dev === opened.dev;
+  if (opened.isFile() && same && isDirectoryItself(dir)) return fd;
+  closeSync(fd);
+  return null;
 }

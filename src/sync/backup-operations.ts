@@ -1,8 +1,9 @@
-import { readdirSync, rmSync, statSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 import type { BackupProgress } from '../common/backup-format.js';
 import { SettingsRepository } from '../core/settings-repository.js';
 import type { HostServices } from '../host/host-services.js';
+import { plainFilesIn } from '../platform/data-dir.js';
 import { SessionService } from '../shell/session-service.js';
 import {
   type BackupFlag,
@@ -119,20 +120,14 @@ export class BackupOperations {
     return path.join(this.services.dataDir, BACKUPS_FOLDER);
   }
 
-  /** The database files of the backups folder, the newest first; none while it does not exist. */
+  /**
+   * The database files of the backups folder, the newest first; none while it does not exist.
+   * Only plain files count: a link there may point anywhere, outside the data folder too.
+   */
   backupsFolderFiles(): BackupsFolderFile[] {
-    let names: string[];
-    try {
-      names = readdirSync(this.#backupsDir);
-    } catch {
-      return [];
-    }
-    return names
-      .filter((name) => !name.startsWith('.') && name.toLowerCase().endsWith('.db'))
-      .flatMap((name) => {
-        const stats = statSync(path.join(this.#backupsDir, name), { throwIfNoEntry: false });
-        return stats?.isFile() ? [{ name, bytes: stats.size, modifiedMs: Math.floor(stats.mtimeMs) }] : [];
-      })
+    return plainFilesIn(this.#backupsDir)
+      .filter(({ name }) => !name.startsWith('.') && name.toLowerCase().endsWith('.db'))
+      .map(({ name, stats }) => ({ name, bytes: stats.size, modifiedMs: Math.floor(stats.mtimeMs) }))
       .sort((a, b) => b.modifiedMs - a.modifiedMs || b.name.localeCompare(a.name));
   }
 

@@ -4,6 +4,7 @@ import {
   readFileSync,
   rmSync,
   statSync,
+  symlinkSync,
   truncateSync,
   writeFileSync,
 } from 'node:fs';
@@ -166,6 +167,15 @@ describe('restoreFromFile', () => {
         return file;
       },
       message: RestoreRefusal.damaged,
+    },
+    {
+      case: 'a link to a genuine backup',
+      file: async (services, dir) => {
+        const link = path.join(dir, 'link.db');
+        symlinkSync(await services.ports.backups.createLocalBackup(), link);
+        return link;
+      },
+      message: 'Exception: Backup file not found: ',
     },
     {
       case: 'a missing path',

@@ -1,5 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, linkSync, openAsBlob, renameSync, rmSync, statSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  fstatSync,
+  linkSync,
+  openAsBlob,
+  renameSync,
+  rmSync,
+} from 'node:fs';
 import path from 'node:path';
 import { type BackupProgress, backupFileName, backupTimeStamp } from '../common/backup-format.js';
 import { UserError } from '../common/user-error.js';
@@ -12,6 +21,7 @@ import {
   makePrivateFile,
   makePrivateFolder,
   movePrivately,
+  openPlainFile,
 } from '../platform/data-dir.js';
 import { FREE_SPACE_KEPT_BYTES } from '../platform/file-transfers.js';
 import { NetworkError, replyExcerpt, sendRequest } from '../platform/http-client.js';
@@ -220,15 +230,20 @@ export class BackupService implements DatabaseBackups {
     while (this.#backups.size > 0) await Promise.allSettled([...this.#backups]);
     const candidate = this.#helper.databasePath + RESTORING_SUFFIX;
     removeDatabaseFile(candidate);
+    let source: number | null = null;
     try {
       // The file may come from anywhere with any mode; the copy that may become the database is ours.
-      const moved = options.take === 'move';
-      if (moved) movePrivately(file, candidate);
-      else this.#refuseWithoutRoomFor(file);
+      if (options.take === 'move') movePrivately(file, candidate);
+      else {
+        // Read only as a plain file, never through a link, whatever took its name meanwhile.
+        source = openPlainFile(file);
+        if (source === null) throw new BackupError(`Backup file not found: ${file}`);
+        this.#refuseWithoutRoomFor(source);
+      }
       const verdict = await runInWorker(
         {
           kind: 'prepareRestore',
-          source: moved ? null : file,
+          source,
           candidate,
           now: this.#clock(),
           initialPassword: this.#helper.initialPassword,
@@ -241,13 +256,14 @@ export class BackupService implements DatabaseBackups {
       report('replacing', null);
       this.#swapIn(candidate);
     } finally {
+      if (source !== null) closeSync(source);
       removeDatabaseFile(candidate);
     }
   }
 
   /** A copy that would fill the disk is refused before it starts, saying how much it needs. */
-  #refuseWithoutRoomFor(file: string): void {
-    const needed = statSync(file).size + FREE_SPACE_KEPT_BYTES;
+  #refuseWithoutRoomFor(source: number): void {
+    const needed = fstatSync(source).size + FREE_SPACE_KEPT_BYTES;
     if (needed > freeBytesOf(this.#dataDir)) {
       throw new UserError(
         `There is not enough free disk space for the restore: it needs ${Math.ceil(needed / 1024 ** 2)} MB.`,

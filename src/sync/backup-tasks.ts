@@ -22,8 +22,11 @@ export type BackupTask =
   | { readonly kind: 'checkCopy'; readonly file: string; readonly version: number }
   | {
       readonly kind: 'prepareRestore';
-      /** The chosen file, copied to `candidate` first; none when the candidate is already in place. */
-      readonly source: string | null;
+      /**
+       * The chosen file's descriptor, open for reading (a worker shares its process's), copied to
+       * `candidate` first; none when the candidate is already in place.
+       */
+      readonly source: number | null;
       readonly candidate: string;
       /** The moment and seed password an upgrade of an older file writes, as the host's own would. */
       readonly now: number;
@@ -38,10 +41,9 @@ export type StepReport = (step: BackupStep, percent: number | null) => void;
 
 const COPY_CHUNK_BYTES = 8 * 1024 ** 2;
 
-/** A copy private from its first byte, reporting its percent as it goes. */
-function copyReporting(from: string, to: string, report: StepReport): void {
+/** A copy private from its first byte, reporting its percent as it goes; the source stays open. */
+function copyReporting(source: number, to: string, report: StepReport): void {
   makePrivateFile(to);
-  const source = openSync(from, 'r');
   const target = openSync(to, 'w', 0o600);
   try {
     const total = fstatSync(source).size;
@@ -60,7 +62,6 @@ function copyReporting(from: string, to: string, report: StepReport): void {
       report('copying', percent);
     }
   } finally {
-    closeSync(source);
     closeSync(target);
   }
 }

@@ -1,9 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, renameSync, symlinkSync } from 'node:fs';
+import path from 'node:path';
 import type BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { databaseDump, LOOPBACK_TOKEN, startLoopbackHost } from '../app/testing/loopback-host.js';
 import { FILE_NAME_HEADER, FILES_PATH, RPC_TOKEN_HEADER } from '../common/rpc-contract.js';
 import { craftFile } from '../db/testing/crafted-file.js';
+import { tempDir } from '../db/testing/test-database.js';
 import { redefinedTableMessage, spentCounterMessage } from './backup-file-check.js';
 
 type Edit = (db: BetterSqlite3.Database) => void;
@@ -101,5 +103,42 @@ describe('a restore through the host', () => {
 
     expect(reply.status).toBe(200);
     expect(indexNames(host)).toContain(dropped);
+  });
+});
+
+describe('the backups folder through the host', () => {
+  it.each([
+    {
+      case: 'a link in it to a backup outside the data folder',
+      place: (backups: string, outside: string) => symlinkSync(outside, path.join(backups, 'outside.db')),
+    },
+    {
+      case: 'the folder itself a link to a folder outside holding a backup',
+      place: (backups: string, outside: string) => {
+        renameSync(backups, `${backups}.moved`);
+        mkdirSync(path.join(path.dirname(outside), 'linked'));
+        copyFileSync(outside, path.join(path.dirname(outside), 'linked', 'outside.db'));
+        symlinkSync(path.join(path.dirname(outside), 'linked'), backups);
+      },
+    },
+  ])('neither lists nor restores $case', async ({ place }) => {
+    const host = await startLoopbackHost();
+    const backup = await host.services.ports.backups.createLocalBackup();
+    const outside = path.join(tempDir(), 'outside.db');
+    copyFileSync(backup, outside);
+    place(path.dirname(backup), outside);
+    // A restore of it would take this notice away.
+    host.db().insert('notices', { title: 'after the backup', hospital_id: 1, created_at: 1 });
+    const before = databaseDump(host.db());
+
+    const listed = await host.call('backup.backupsFolderFiles');
+    const restore = await host.call('backup.restoreFromBackupsFolder', { name: 'outside.db' });
+
+    expect((listed.data as { name: string }[]).map((file) => file.name)).not.toContain('outside.db');
+    expect({ status: restore.status, message: restore.message }).toEqual({
+      status: 400,
+      message: 'Exception: Backup file not found: outside.db',
+    });
+    expect(databaseDump(host.db())).toBe(before);
   });
 });
