@@ -116,7 +116,7 @@ describe("the backups folder's files", () => {
     mkdirSync(path.join(folder, 'inner.db'), { recursive: true });
     const files = [
       ['calvera_backup_20250101_000000.db', 1_000],
-      ['calvera_before_restore_20250102_000000.db', 2_000],
+      ['calvera_backup_20250102_000000.db', 2_000],
       ['.partial-0011.db', 3_000],
       ['notes.txt', 4_000],
     ] as const;
@@ -126,7 +126,7 @@ describe("the backups folder's files", () => {
     }
     const operations = new BackupOperations(services);
     expect(operations.backupsFolderFiles()).toEqual([
-      { name: 'calvera_before_restore_20250102_000000.db', bytes: 1, modifiedMs: 2_000_000 },
+      { name: 'calvera_backup_20250102_000000.db', bytes: 1, modifiedMs: 2_000_000 },
       { name: 'calvera_backup_20250101_000000.db', bytes: 1, modifiedMs: 1_000_000 },
     ]);
     for (const name of ['../calvera.db', 'inner.db', '.partial-0011.db', 'missing.db']) {

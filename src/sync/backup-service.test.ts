@@ -240,16 +240,29 @@ describe('restoreFromFile', () => {
     expect(existsSync(services.dbHelper.databasePath + BEFORE_RESTORE_SUFFIX)).toBe(false);
   });
 
-  it('moves an earlier kept file into the backups folder before keeping the next one', async () => {
-    const services = createTestServices({ clock: () => localSeconds(2025, 2, 7, 9, 5, 3) });
+  it('keeps the copy from before the last restore that went live, also when a later one fails', async () => {
+    const services = liveServices();
     const backup = await services.ports.backups.createLocalBackup();
+    services.dbHelper.database.insert('notices', {
+      title: 'after the backup',
+      hospital_id: 1,
+      created_at: 2,
+    });
     await services.ports.backups.restoreFromFile(backup);
-    await services.ports.backups.restoreFromFile(backup);
-    expect(readdirSync(path.join(services.dataDir, 'backups')).sort()).toEqual([
-      'calvera_backup_20250307_090503.db',
-      'calvera_before_restore_20250307_090503.db',
+    const older = createOlderDatabase(57);
+    withFile(older.file, (db) =>
+      db.execute(`CREATE TRIGGER refuse_page BEFORE INSERT ON app_modules WHEN NEW.sub_route = 'backup_restore'
+                  BEGIN SELECT RAISE(ABORT, 'injected failure'); END`),
+    );
+    await expect(services.ports.backups.restoreFromFile(older.file)).rejects.toThrow('injected failure');
+
+    const kept = new DatabaseAccess(services.dbHelper.databasePath + BEFORE_RESTORE_SUFFIX);
+    expect(noticeTitles(kept)).toEqual([MARKER, 'after the backup']);
+    kept.close();
+    expect(noticeTitles(services.dbHelper.database)).toEqual([MARKER]);
+    expect(readdirSync(services.dataDir).filter((name) => name.startsWith('calvera.db.'))).toEqual([
+      'calvera.db.before-restore',
     ]);
-    expect(existsSync(services.dbHelper.databasePath + BEFORE_RESTORE_SUFFIX)).toBe(true);
   });
 
   it('runs one restore at a time and waits for a backup that is still copying', async () => {

@@ -10,7 +10,7 @@ import {
   rmSync,
 } from 'node:fs';
 import path from 'node:path';
-import { type BackupProgress, backupFileName, backupTimeStamp } from '../common/backup-format.js';
+import { type BackupProgress, backupFileName } from '../common/backup-format.js';
 import { UserError } from '../common/user-error.js';
 import type { DatabaseHelper } from '../db/database-helper.js';
 import type { Clock } from '../db/schema/schema.js';
@@ -22,6 +22,7 @@ import {
   makePrivateFolder,
   movePrivately,
   openPlainFile,
+  plainFilesIn,
 } from '../platform/data-dir.js';
 import { FREE_SPACE_KEPT_BYTES } from '../platform/file-transfers.js';
 import { NetworkError, replyExcerpt, sendRequest } from '../platform/http-client.js';
@@ -39,6 +40,10 @@ export class BackupError extends UserError {
 export const BACKUPS_FOLDER = 'backups';
 export const BEFORE_RESTORE_SUFFIX = '.before-restore';
 export const RESTORING_SUFFIX = '.restoring';
+/** The copy a restore keeps while it is not yet live; it becomes the one before-restore copy after. */
+export const KEEPING_SUFFIX = `${BEFORE_RESTORE_SUFFIX}.new`;
+/** The safety copies earlier versions left in the backups folder, one per restore. */
+const STAMPED_SAFETY_COPY = /^calvera_before_restore_\d{8}_\d{6}\.db$/;
 export const UPLOAD_TIMEOUT_MS = 60_000;
 export const RESTORE_RUNNING_MESSAGE = 'A restore is already running.';
 const UPLOAD_NOT_SUPPORTED =
@@ -51,18 +56,18 @@ function moveDatabaseFile(from: string, to: string): void {
   for (const suffix of SIDECARS) if (existsSync(from + suffix)) renameSync(from + suffix, to + suffix);
 }
 
-/** Moves the file and its sidecars, leaving them readable by their owner only. */
-function moveDatabaseFilePrivately(from: string, to: string): void {
-  for (const suffix of ['', ...SIDECARS])
-    if (existsSync(from + suffix)) movePrivately(from + suffix, to + suffix);
-}
-
 function removeDatabaseFile(file: string): void {
   for (const suffix of ['', ...SIDECARS]) rmSync(file + suffix, { force: true });
 }
 
 function removeSidecars(file: string): void {
   for (const suffix of SIDECARS) rmSync(file + suffix, { force: true });
+}
+
+/** Gives the file the other's name in one rename; the sidecars of the file replaced go first. */
+function replaceDatabaseFile(from: string, to: string): void {
+  removeSidecars(to);
+  moveDatabaseFile(from, to);
 }
 
 /**
@@ -101,20 +106,32 @@ export interface RestoreOptions {
 }
 
 /**
- * At start: a restore stopped half-way never leaves the host without its database. A missing
- * database beside the file a restore kept is recovered from it, and a candidate copy left over
- * is removed. Returns what was done, for the log, or null when nothing was needed.
+ * At start: a restore stopped half-way never leaves the host without its database, nor with two
+ * copies from before a restore. A copy kept for a restore that went live (its candidate is gone:
+ * it became the database) is the one kept from then on; one kept for a restore that did not is
+ * removed. A missing database beside the file a restore kept is recovered from it, and a
+ * candidate copy left over is removed. Returns what was done, for the log, or null when nothing
+ * was needed.
  */
 export function recoverInterruptedRestore(databasePath: string): string | null {
   const candidate = databasePath + RESTORING_SUFFIX;
-  const leftover = existsSync(candidate);
-  removeDatabaseFile(candidate);
   const kept = databasePath + BEFORE_RESTORE_SUFFIX;
+  const keeping = databasePath + KEEPING_SUFFIX;
+  const leftover = existsSync(candidate);
+  let done: string | null = null;
+  if (existsSync(keeping)) {
+    if (leftover) removeDatabaseFile(keeping);
+    else replaceDatabaseFile(keeping, kept);
+    done = leftover
+      ? `Removed the copy kept for a restore that did not finish, at ${keeping}.`
+      : `Kept ${keeping} as ${kept}, the copy from before the restore.`;
+  }
+  removeDatabaseFile(candidate);
   if (!existsSync(databasePath) && existsSync(kept)) {
     keepDatabaseFile(kept, databasePath);
     return `Recovered ${databasePath} from ${kept} after an interrupted restore.`;
   }
-  return leftover ? `Removed the copy an interrupted restore left at ${candidate}.` : null;
+  return done ?? (leftover ? `Removed the copy an interrupted restore left at ${candidate}.` : null);
 }
 
 /**
@@ -274,24 +291,19 @@ export class BackupService implements DatabaseBackups {
   /**
    * Synchronous from close to reopen. The live file stays where it is until the checked copy
    * replaces it in one rename; it is kept under a second name first. When the copy cannot be
-   * opened, the kept file takes its place again, also in one rename.
+   * opened, the kept file takes its place again, also in one rename, and the copy from before
+   * the last restore stays as it was. Only once the new file is live does the file just kept
+   * become the one copy from before a restore, replacing the older ones.
    */
   #swapIn(candidate: string): void {
+    const live = this.#helper.databasePath;
+    const keeping = live + KEEPING_SUFFIX;
     let kept = false;
     try {
-      this.#helper.reopenAfter((live) => {
+      this.#helper.reopenAfter(() => {
         this.#onRestoreStep('closed');
-        const previous = live + BEFORE_RESTORE_SUFFIX;
-        if (existsSync(previous)) {
-          makePrivateFolder(this.backupsDir);
-          const stamp = backupTimeStamp(this.#now);
-          moveDatabaseFilePrivately(
-            previous,
-            path.join(this.backupsDir, `calvera_before_restore_${stamp}.db`),
-          );
-        }
         if (existsSync(live)) {
-          keepDatabaseFile(live, previous);
+          keepDatabaseFile(live, keeping);
           kept = true;
         }
         this.#onRestoreStep('kept');
@@ -302,12 +314,16 @@ export class BackupService implements DatabaseBackups {
       });
     } catch (error) {
       if (kept) {
-        this.#helper.reopenAfter((live) => {
+        this.#helper.reopenAfter(() => {
           removeSidecars(live);
-          moveDatabaseFile(live + BEFORE_RESTORE_SUFFIX, live);
+          moveDatabaseFile(keeping, live);
         });
       }
       throw notOpenedError(error);
+    }
+    if (kept) replaceDatabaseFile(keeping, live + BEFORE_RESTORE_SUFFIX);
+    for (const { name } of plainFilesIn(this.backupsDir)) {
+      if (STAMPED_SAFETY_COPY.test(name)) rmSync(path.join(this.backupsDir, name), { force: true });
     }
   }
 }

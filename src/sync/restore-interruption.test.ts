@@ -59,12 +59,19 @@ describe('a restore stopped between its steps', () => {
 
       recoverInterruptedRestore(path.join(crashed, 'calvera.db'));
       const reopened = new DatabaseHelper(crashed);
-      try {
-        expect([[IN_BACKUP, AFTER_BACKUP], [IN_BACKUP]]).toContainEqual(titles(reopened));
-      } finally {
-        reopened.close();
+      const restored = titles(reopened);
+      reopened.close();
+      expect([[IN_BACKUP, AFTER_BACKUP], [IN_BACKUP]]).toContainEqual(restored);
+      expect(readdirSync(crashed).filter((name) => name.startsWith('calvera.db.'))).toEqual(
+        restored.length === 1 ? [`calvera.db${BEFORE_RESTORE_SUFFIX}`] : [],
+      );
+      if (restored.length === 1) {
+        // Gone live: the copy kept is the one to undo it with.
+        const kept = new DatabaseHelper(tempDir());
+        copyFileSync(path.join(crashed, `calvera.db${BEFORE_RESTORE_SUFFIX}`), kept.databasePath);
+        expect(titles(kept)).toEqual([IN_BACKUP, AFTER_BACKUP]);
+        kept.close();
       }
-      expect(existsSync(path.join(crashed, `calvera.db${RESTORING_SUFFIX}`))).toBe(false);
     },
   );
 

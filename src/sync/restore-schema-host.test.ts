@@ -1,9 +1,23 @@
-import { copyFileSync, mkdirSync, readFileSync, renameSync, symlinkSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import type BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { databaseDump, LOOPBACK_TOKEN, startLoopbackHost } from '../app/testing/loopback-host.js';
+import {
+  databaseDump,
+  LOOPBACK_ADMIN,
+  LOOPBACK_TOKEN,
+  startLoopbackHost,
+} from '../app/testing/loopback-host.js';
 import { FILE_NAME_HEADER, FILES_PATH, RPC_TOKEN_HEADER } from '../common/rpc-contract.js';
+import { DatabaseAccess } from '../db/access.js';
 import { craftFile } from '../db/testing/crafted-file.js';
 import { tempDir } from '../db/testing/test-database.js';
 import { redefinedTableMessage, spentCounterMessage } from './backup-file-check.js';
@@ -140,5 +154,29 @@ describe('the backups folder through the host', () => {
       message: 'Exception: Backup file not found: outside.db',
     });
     expect(databaseDump(host.db())).toBe(before);
+  });
+
+  it('keeps one copy from before the last of two restores, and none of those earlier versions left', async () => {
+    const host = await startLoopbackHost();
+    const backup = await host.services.ports.backups.createLocalBackup();
+    const backups = path.dirname(backup);
+    writeFileSync(path.join(backups, 'calvera_before_restore_20250101_000000.db'), 'an earlier copy');
+    const restoreAfterNoting = async (title: string) => {
+      host.db().insert('notices', { title, hospital_id: 1, created_at: 1 });
+      // A restore ends the session; the admin signs in again for the next.
+      host.services.session.currentUser = LOOPBACK_ADMIN;
+      return (await host.call('backup.restoreFromBackupsFolder', { name: path.basename(backup) })).status;
+    };
+
+    expect([await restoreAfterNoting('first'), await restoreAfterNoting('second')]).toEqual([200, 200]);
+
+    const dataDir = host.services.dataDir;
+    expect(readdirSync(dataDir).filter((name) => /before|restor/.test(name))).toEqual([
+      'calvera.db.before-restore',
+    ]);
+    expect(readdirSync(backups)).toEqual([path.basename(backup)]);
+    const kept = new DatabaseAccess(path.join(dataDir, 'calvera.db.before-restore'));
+    expect(kept.rawQuery('SELECT title FROM notices')).toEqual([{ title: 'second' }]);
+    kept.close();
   });
 });
