@@ -321,9 +321,13 @@ export class BackupService implements DatabaseBackups {
       }
       throw notOpenedError(error);
     }
-    if (kept) replaceDatabaseFile(keeping, live + BEFORE_RESTORE_SUFFIX);
-    for (const { name } of plainFilesIn(this.backupsDir)) {
-      if (STAMPED_SAFETY_COPY.test(name)) rmSync(path.join(this.backupsDir, name), { force: true });
+    try {
+      if (kept) replaceDatabaseFile(keeping, live + BEFORE_RESTORE_SUFFIX);
+      for (const { name } of plainFilesIn(this.backupsDir)) {
+        if (STAMPED_SAFETY_COPY.test(name)) rmSync(path.join(this.backupsDir, name), { force: true });
+      }
+    } catch {
+      // The restore is live and stays reported so; the next start or restore puts the copies right.
     }
   }
 }
