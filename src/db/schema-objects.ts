@@ -138,8 +138,8 @@ export type SchemaFault =
 
 /**
  * The first fault of the file's schema; none when every object is ours as we make it and every
- * counter sound. Objects of ours that are missing are no fault: an older file lacks some, and the
- * structures are built at opening.
+ * counter sound. Objects of ours that are missing are no fault: an older file lacks some, the
+ * structures are built at opening, and a restore makes the indexes again (`makeMissingIndexes`).
  */
 export function schemaFault(db: DatabaseAccess): SchemaFault | null {
   const ours = ourSchemaObjects();
