@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RECORD_ROUTES } from '../src/app/ui/content-plan.js';
 import { placeholderRoutes, tableRoutes } from '../src/app/ui/route-resolver.js';
-import { TO_DASHBOARD, UNKNOWN_ROUTE_TITLE } from '../src/app/ui/unknown-route-screen.js';
+import { TO_DASHBOARD } from '../src/app/ui/unknown-route-screen.js';
 import { SettingsRepository } from '../src/core/settings-repository.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { APP_MODULE_SEED } from '../src/db/seeds/app-modules-seed.js';

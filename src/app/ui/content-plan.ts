@@ -47,7 +47,8 @@ function fromResolver(context: ResolverContext, moduleId: string, scope?: string
   );
 }
 
-const RECORD_ROUTES: readonly RecordRoute<InPlaceValues>[] = PAGE_MANIFESTS.flatMap(
+/** The routes of one record, each with the list that opens in its place without one. */
+export const RECORD_ROUTES: readonly RecordRoute<InPlaceValues>[] = PAGE_MANIFESTS.flatMap(
   (manifest) => manifest.inPlace?.recordRoutes ?? [],
 );
 
