@@ -119,9 +119,9 @@ describe.skipIf(!chromiumPath)('keyboard and assistive technology', () => {
     await frame.content.getByRole('heading', { name: 'Change password' }).waitFor();
     found.profile = await axeViolations(page);
 
-    // A route no page serves, opened from the address.
+    // A route whose page is not built yet, opened from the address.
     await page.evaluate(() => {
-      window.location.hash = '#/inventory/batches';
+      window.location.hash = '#/inventory';
     });
     await frame.placeholderRoute.waitFor();
     found.placeholder = await axeViolations(page);

@@ -21,7 +21,14 @@ export default async function setup(): Promise<() => void> {
     if (isHostBuildStale(PROJECT_ROOT)) await buildHost(PROJECT_ROOT);
     if (isWebBuildStale(PROJECT_ROOT, WEB_DIR)) {
       const { build } = await import('vite');
-      await build({ root: PROJECT_ROOT, logLevel: 'warn' });
+      // The runner's NODE_ENV ("test") would give React's development build, which the pages never run on.
+      const runnerEnv = process.env.NODE_ENV;
+      process.env.NODE_ENV = 'production';
+      try {
+        await build({ root: PROJECT_ROOT, logLevel: 'warn' });
+      } finally {
+        process.env.NODE_ENV = runnerEnv;
+      }
     }
   } catch (error) {
     teardown();

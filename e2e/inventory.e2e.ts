@@ -701,7 +701,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     expect(await axeViolations(page)).toEqual([]);
   });
 
-  it('opens every inventory entry of the sidebar, and the placeholder for the root and other sub-routes', {
+  it('opens every inventory entry of the sidebar, the placeholder for the root, and no page for another sub-route', {
     timeout: SLOW_TEST_MS,
   }, async () => {
     const page = await inventoryHost(browser);
@@ -721,14 +721,17 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
       await frame.content.getByRole('heading', { name: heading, exact: true }).first().waitFor();
       await expect.poll(() => frame.placeholderRoute.count()).toBe(0);
     }
-    for (const route of ['inventory', 'inventory/batches']) {
-      await page.evaluate((hash) => {
-        window.location.hash = hash;
-      }, `#/${route}`);
-      await expect
-        .poll(() => frame.placeholderRoute.textContent(), { timeout: 10_000 })
-        .toBe(`Route: ${route}`);
-    }
+    // The module alone has no page yet; a sub-route it does not list names no page.
+    await page.evaluate(() => {
+      window.location.hash = '#/inventory';
+    });
+    await expect
+      .poll(() => frame.placeholderRoute.textContent(), { timeout: 10_000 })
+      .toBe('Route: inventory');
+    await page.evaluate(() => {
+      window.location.hash = '#/inventory/batches';
+    });
+    await frame.unknownRoute.waitFor();
   });
 
   it('reads a long usage list from the host a page at a time, under the filters', {

@@ -10,12 +10,14 @@ import { MainFramePage } from './pages/main-frame-page.js';
 import { NewInvoicePage } from './pages/new-invoice-page.js';
 import { PatientFilePage } from './pages/patient-file-page.js';
 import { PatientListPage } from './pages/patient-pages.js';
+import { PrescriptionEditorPage, PrescriptionListPage } from './pages/prescription-pages.js';
+import { WardPages } from './pages/ward-pages.js';
 import { signIn } from './sign-in-flow.js';
 
 const stamps = { hospital_id: 1, created_at: 1, updated_at: 1 };
 
-/** Grace in bed B1 of the general ward, with an open invoice of one consultation. */
-function seed(db: DatabaseAccess): { readonly invoiceId: number } {
+/** Grace in bed B1 of the general ward, with an open invoice of one consultation and a prescription. */
+function seed(db: DatabaseAccess): { readonly invoiceId: number; readonly prescriptionId: number } {
   const ward = db.insert('wards', { name: 'General Ward', code: 'GW', ...stamps });
   const bed = db.insert('beds', { ward_id: ward, bed_code: 'B1', status: 'active', ...stamps });
   const patient = db.insert('patients', { name: 'Grace Achieng', ...stamps });
@@ -42,7 +44,21 @@ function seed(db: DatabaseAccess): { readonly invoiceId: number } {
     total_cents: 5_000,
     hospital_id: 1,
   });
-  return { invoiceId };
+  const prescriptionId = insertMinimalRow(db, 'prescriptions', {
+    patient_id: patient,
+    prescribed_at: Math.floor(Date.now() / 1000),
+    status: 'active',
+    bp: '100/60',
+    hospital_id: 1,
+  });
+  insertMinimalRow(db, 'prescription_lines', {
+    prescription_id: prescriptionId,
+    medicine_name: 'Zinc',
+    dosage: '20 mg',
+    duration_days: 5,
+    hospital_id: 1,
+  });
+  return { invoiceId, prescriptionId };
 }
 
 describe.skipIf(!chromiumPath)('a reload of a page shown in place', () => {
@@ -146,5 +162,62 @@ describe.skipIf(!chromiumPath)('a reload of a page shown in place', () => {
     await expect.poll(() => editor.quantity('Consultation').inputValue()).toBe('1');
     await expect.poll(() => frame.title.textContent()).toBe('Edit Payment');
     await editor.button('Update').waitFor();
+  });
+
+  it('opens the bed category edit again with its values, and the list for an address naming none', async () => {
+    const { page, frame } = await signedIn();
+    const wards = new WardPages(page);
+    await wards.open('bed_category', 'Bed Categories');
+    await wards.tableRow('Bed Categories', 'General Ward').getByRole('button', { name: 'Edit' }).click();
+    await wards.heading('Edit Bed Category').waitFor();
+    expect(hash(page)).toMatch(/^#\/bed_management\/ward_edit\?ward=\d+$/);
+
+    await page.reload();
+    await wards.heading('Edit Bed Category').waitFor();
+    await expect.poll(() => wards.field('Category *').inputValue()).toBe('General Ward');
+    expect(await wards.field('Description *').inputValue()).toBe('GW');
+    // Saved after the reload, the edit changes the ward it named.
+    await wards.field('Category *').fill('General Ward A');
+    await wards.button('Submit').click();
+    await wards.tableRow('Bed Categories', 'General Ward A').waitFor();
+    expect(await wards.table('Bed Categories').locator('tbody tr').count()).toBe(1);
+
+    await page.evaluate(() => window.history.replaceState(null, '', '#/bed_management/ward_edit'));
+    await page.reload();
+    await wards.tableRow('Bed Categories', 'General Ward A').waitFor();
+    await expect.poll(() => frame.title.textContent()).toBe('Bed Category');
+    expect(await frame.placeholderRoute.count()).toBe(0);
+  });
+
+  it('opens the prescription edit again with its values', async () => {
+    const { page, seeded, frame } = await signedIn();
+    await frame.rootEntry('prescription').click();
+    await frame.childEntry('prescription', 'list').click();
+    const list = new PrescriptionListPage(page);
+    await list.button('Edit', list.row('Grace Achieng')).click();
+    const editor = new PrescriptionEditorPage(page);
+    await editor.heading('Edit Prescription').waitFor();
+    expect(hash(page)).toBe(`#/prescription/list?edit_prescription=${seeded.prescriptionId}`);
+
+    await page.reload();
+    await editor.heading('Edit Prescription').waitFor();
+    await editor.content.getByText(/^Patient \*: GRACE ACHIENG/).waitFor();
+    await expect.poll(() => editor.lineField(1, 'Medicine name *').inputValue()).toBe('Zinc');
+    expect([await editor.lineField(1, 'Dosage').inputValue(), await editor.vital('BP').inputValue()]).toEqual(
+      ['20 mg', '100/60'],
+    );
+    // Its back arrow closes it over the list, as before the reload.
+    await editor.button('Back').click();
+    await list.row('Grace Achieng').waitFor();
+    await expect.poll(() => hash(page)).toBe('#/prescription/list');
+  });
+
+  it('opens the list of invoices for the View Invoice route naming none', async () => {
+    const { page, seeded, frame } = await signedIn();
+    await page.goto(`${new URL(page.url()).origin}/#/financial/view_invoice`);
+    const list = new AllInvoicesPage(page);
+    await list.row(`INV-${seeded.invoiceId}`).waitFor();
+    await expect.poll(() => frame.title.textContent()).toBe('All Invoices');
+    expect(await frame.placeholderRoute.count()).toBe(0);
   });
 });

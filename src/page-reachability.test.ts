@@ -8,7 +8,6 @@ import { routedPairs } from './app/ui/route-resolver.js';
 import { APP_MODULE_SEED } from './db/seeds/app-modules-seed.js';
 import type { NavPair } from './kit/page/nav-module-provider.js';
 import type { PageKey } from './kit/page/page-props.js';
-import { draftPrescription } from './prescriptions/testing/prescription-drafts.js';
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
 /** Every page key of every manifest. */
@@ -67,9 +66,9 @@ const HELD: { readonly [K in keyof InPlaceValues]-?: NonNullable<InPlaceValues[K
   invoiceView: { hospitalId: 1, invoiceId: 9 },
   pettyCash: { action: 'view', fundId: 2 },
   admissionDetails: { admissionId: 5, initialTabIndex: 0 },
-  bedWardForm: record,
+  bedWardForm: 3,
   bedPatientServiceForm: 6,
-  prescriptionEdit: { prescription: draftPrescription(1), patientName: null, doctorName: null, lines: [] },
+  prescriptionEdit: 8,
   prescriptionViewId: 7,
   labTemplateEdit: { name: 'CBC', status: 'active', hospitalId: 1 },
   labLabelView: record,

@@ -48,6 +48,11 @@ export class MainFramePage {
     return this.content.getByText(/^Route: /);
   }
 
+  /** The heading of the page an address that names no page opens. */
+  get unknownRoute(): Locator {
+    return this.content.getByRole('heading', { name: 'No page has this address' });
+  }
+
   get noAccess(): Locator {
     return this.content.getByRole('heading', { name: 'No access' });
   }

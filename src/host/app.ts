@@ -106,6 +106,7 @@ export const TOO_DEEP_MESSAGE = 'Invalid input: the request nests too deeply.';
 export const TOO_LARGE_MESSAGE = 'The request is too large.';
 export const NOT_JSON_MESSAGE = 'The request must be sent as JSON.';
 export const HEADERS_TOO_LONG_MESSAGE = 'The request address or its headers are too long.';
+export const repeatedKeyMessage = (key: string) => `Invalid input: "${key}" is given more than once.`;
 
 /**
  * What the web framework refuses before the RPC sees a call, in the RPC's words; any other
@@ -143,6 +144,15 @@ function nestsTooDeeply(request: FastifyRequest): boolean {
   return [request.body, ...queryValues].some(
     (text) => typeof text === 'string' && nestsDeeperThan(text, MAX_INPUT_DEPTH),
   );
+}
+
+/**
+ * A query key given more than once: the RPC would read one of its values and drop the others
+ * unseen, so the call is refused rather than answered for the first.
+ */
+function repeatedQueryKey(request: FastifyRequest): string | null {
+  const query = (request.query ?? {}) as Record<string, unknown>;
+  return Object.keys(query).find((key) => Array.isArray(query[key])) ?? null;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -206,6 +216,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         { bodyLimit: RPC_MAX_BODY_BYTES },
         async (request, reply) => {
           if (nestsTooDeeply(request)) return sendRpcError(reply, 400, 'BAD_REQUEST', TOO_DEEP_MESSAGE);
+          const repeated = repeatedQueryKey(request);
+          if (repeated !== null) return sendRpcError(reply, 400, 'BAD_REQUEST', repeatedKeyMessage(repeated));
           const handleRpc = await options.loadRpcHandler();
           await handleRpc(options.services, request, reply, request.params.procedures);
         },

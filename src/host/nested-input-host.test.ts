@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { LOOPBACK_TOKEN, startLoopbackHost } from '../app/testing/loopback-host.js';
 import { MAX_INPUT_DEPTH, nestsDeeperThan, unsavableTextPath } from '../common/input-bounds.js';
 import { RPC_MAX_BODY_BYTES, RPC_TOKEN_HEADER } from '../common/rpc-contract.js';
-import { HEADERS_TOO_LONG_MESSAGE, NOT_JSON_MESSAGE, TOO_DEEP_MESSAGE, TOO_LARGE_MESSAGE } from './app.js';
+import {
+  HEADERS_TOO_LONG_MESSAGE,
+  NOT_JSON_MESSAGE,
+  repeatedKeyMessage,
+  TOO_DEEP_MESSAGE,
+  TOO_LARGE_MESSAGE,
+} from './app.js';
 
 const nestedArrays = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
 const nestedObjects = (depth: number) => `${'{"a":'.repeat(depth)}0${'}'.repeat(depth)}`;
@@ -73,6 +79,20 @@ describe('what the web framework refuses before the RPC', () => {
         send: () => fetch(`${rpcUrl}/health.check?input=${'1'.repeat(20_000)}`, { headers: token }),
         expected: { httpStatus: 431, code: -32600, key: 'BAD_REQUEST', message: HEADERS_TOO_LONG_MESSAGE },
       },
+      // The RPC would answer for one of the values and drop the others unseen.
+      ...[
+        ['a repeated input', 'patients.get?input={"id":1}&input={"id":2}', 'input'],
+        [
+          'a batch with a repeated input',
+          'patients.get?batch=1&input={"0":{"id":1}}&input={"0":{"id":2}}',
+          'input',
+        ],
+        ['a repeated batch flag', 'patients.get?batch=1&batch=1&input={"0":{"id":1}}', 'batch'],
+      ].map(([name = '', query = '', key = '']) => ({
+        case: name,
+        send: () => fetch(`${rpcUrl}/${query}`, { headers: token }),
+        expected: { httpStatus: 400, code: -32600, key: 'BAD_REQUEST', message: repeatedKeyMessage(key) },
+      })),
     ];
     for (const { case: name, send, expected } of cases) {
       const reply = await send();

@@ -8,9 +8,10 @@ describe('BedRepository', () => {
     const db = createTestDatabase();
     const { wardId } = seedWard(db, 'General', ['B2', 'b1', 'B10', 'B2']);
     seedWard(db, 'ICU', []);
-    seedWard(db, 'Annex', ['A1'], 2);
+    const annex = seedWard(db, 'Annex', ['A1'], 2);
     const { beds } = wardStores(db);
     expect(beds.getWards().map((w) => w.name)).toEqual(['General', 'ICU']);
+    expect([beds.getWard(wardId)?.name, beds.getWard(annex.wardId)]).toEqual(['General', undefined]);
     expect(beds.getBedsForWard(wardId).map((b) => b.bedCode)).toEqual(['B10', 'B2', 'B2', 'b1']);
     expect(beds.getAllBeds()).toHaveLength(4);
     const icu = beds.getWards()[1];

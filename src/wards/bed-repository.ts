@@ -21,6 +21,10 @@ export class BedRepository extends HospitalStore {
     return this.readAll('wards', WardEntity.fromRow, 'name, id');
   }
 
+  getWard(id: number): WardEntity | undefined {
+    return this.readById('wards', WardEntity.fromRow, id);
+  }
+
   getAllBeds(): BedEntity[] {
     return this.readAll('beds', BedEntity.fromRow, 'ward_id, bed_code, id');
   }

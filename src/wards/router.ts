@@ -40,6 +40,7 @@ const admissionsOf = (ctx: AuthedContext) =>
 
 const wards = router({
   list: bedProcedure.query(({ ctx }) => bedsOf(ctx).getWards()),
+  byId: bedProcedure.input(byId).query(({ ctx, input }) => bedsOf(ctx).getWard(input.id) ?? null),
   insert: bedProcedure
     .input(wardInput)
     .mutation(({ ctx, input }) => bedsOf(ctx).insertWard({ ...input, hospitalId: ctx.hospitalId })),

@@ -7,7 +7,7 @@ import { CurrencyScope } from '../../kit/currency-scope.js';
 import { ReloadToLoadError } from '../../kit/page/lazy-component.js';
 import { hashOfPair } from '../../kit/page/nav-address.js';
 import { useModuleNavTree } from '../../kit/page/nav-menu.js';
-import type { Navigate, NavPair } from '../../kit/page/nav-module-provider.js';
+import type { Navigate } from '../../kit/page/nav-module-provider.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import type { InPlaceValues } from './content-plan.js';
 import { isDashboard } from './frame-header.js';
@@ -56,7 +56,6 @@ class PageErrorBoundary extends Component<PageErrorBoundaryProps, { readonly fai
 }
 
 export interface ContentAreaProps {
-  readonly pair: NavPair;
   readonly view: NavigationView;
   readonly values: InPlaceValues;
   readonly navigate: Navigate;
@@ -67,13 +66,15 @@ export interface ContentAreaProps {
  * The page of the navigation pair, shown only when the role may open its module; module pages
  * format money in the hospital's currency.
  */
-export function ContentArea({ pair, view, values, navigate, currentUserId }: ContentAreaProps) {
+export function ContentArea({ view, values, navigate, currentUserId }: ContentAreaProps) {
+  const { pair } = view;
   const trpc = useTRPC();
   const menu = useModuleNavTree();
   const clinic = useQuery(trpc.nav.clinic.queryOptions());
   useWarmChunksAfterDashboard(isDashboard(pair.moduleId) && !menu.isPending);
   if (menu.isPending) return <Loading />;
-  if (!canOpenRoute(pair.moduleId, menu.data)) return <NoAccessScreen />;
+  // An address that names no page says so whatever the role holds.
+  if (view.plan.kind !== 'unknown' && !canOpenRoute(pair.moduleId, menu.data)) return <NoAccessScreen />;
   const moduleId = pair.moduleId ?? 'dashboard';
   const page = (
     <PlannedPage

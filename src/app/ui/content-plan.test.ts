@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { draftPrescription } from '../../prescriptions/testing/prescription-drafts.js';
 import { type InPlaceValues, NO_IN_PLACE_VALUES, planContent } from './content-plan.js';
 
 const H = 5;
@@ -88,16 +87,14 @@ describe('planContent: the bed pages', () => {
       'AdmissionDetailsScreen',
       'Admission Details',
     ],
-    ['ward_add', { bedWardForm: { id: 4 } }, 'WardAddEditScreen', 'Add Bed Category'],
-    ['ward_edit', {}, 'WardAddEditScreen', 'Add Bed Category'],
-    ['ward_edit', { bedWardForm: { id: 4 } }, 'WardAddEditScreen', 'Edit Bed Category'],
+    ['ward_add', { bedWardForm: 4 }, 'WardAddEditScreen', 'Add Bed Category'],
+    ['ward_edit', { bedWardForm: 4 }, 'WardAddEditScreen', 'Edit Bed Category'],
     [
       'patient_service_add',
       { bedPatientServiceForm: 6 },
       'PatientServiceAddEditScreen',
       'Add Patient Service',
     ],
-    ['patient_service_edit', {}, 'PatientServiceAddEditScreen', 'Add Patient Service'],
     [
       'patient_service_edit',
       { bedPatientServiceForm: 6 },
@@ -116,13 +113,17 @@ describe('planContent: the bed pages', () => {
     expect(plan('bed_management', 'bed_list')).toMatchObject({ pageKey: 'BedListScreen', scope: 'bed' });
     expect(plan('bed_management', null)).toMatchObject({ pageKey: 'BedScreen', scope: 'bed' });
   });
+});
 
-  it('opens the list of admissions for an admission file that names no admission', () => {
-    expect(plan('bed_management', 'admission_details')).toMatchObject({
-      kind: 'page',
-      pageKey: 'AllAdmissionsScreen',
-      scope: 'bed',
-    });
+describe('planContent: a route of one record, without its record', () => {
+  it.each([
+    ['financial', 'view_invoice', 'FinancialAllInvoicesScreen', null],
+    ['bed_management', 'admission_details', 'AllAdmissionsScreen', 'bed'],
+    ['bed_management', 'ward_edit', 'BedCategoryScreen', 'bed'],
+    ['bed_management', 'patient_service_edit', 'PatientServiceListScreen', 'bed'],
+    ['accounting', 'view_journal_entry', 'AccountingJournalEntriesScreen', null],
+  ])('(%s, %s) opens the list, %s', (moduleId, subRoute, pageKey, scope) => {
+    expect(plan(moduleId, subRoute)).toMatchObject({ kind: 'page', pageKey, scope });
   });
 });
 
@@ -208,21 +209,15 @@ describe('planContent: the laboratory and imaging routes', () => {
 });
 
 describe('planContent: the prescription routes', () => {
-  const edited = {
-    prescription: draftPrescription(1, { id: 4 }),
-    patientName: null,
-    doctorName: null,
-    lines: [],
-  };
   it.each<[string | null, Partial<InPlaceValues>, string, string, string]>([
     [
       'add_new',
-      { prescriptionViewId: 4, prescriptionEdit: edited },
+      { prescriptionViewId: 4, prescriptionEdit: 4 },
       'PrescriptionViewScreen',
       'View Prescription',
       'prescription',
     ],
-    ['list', { prescriptionEdit: edited }, 'PrescriptionAddEditScreen', 'Edit Prescription', 'prescription'],
+    ['list', { prescriptionEdit: 4 }, 'PrescriptionEditScreen', 'Edit Prescription', 'prescription'],
     ['add_new', {}, 'PrescriptionAddEditScreen', 'Add Prescription', 'prescription/add_new'],
     ['list', {}, 'PrescriptionScreen', 'Prescriptions', 'prescription'],
     [null, {}, 'PrescriptionScreen', 'Prescriptions', 'prescription'],
@@ -248,11 +243,20 @@ describe('planContent: the frame’s own pages', () => {
     expect(plan('profile', null)).toMatchObject({ pageKey: 'ProfileScreen' });
   });
 
-  it('passes the label to the placeholder of an unknown route', () => {
+  it('says that no page has an unknown route', () => {
     expect(plan('nobody', 'knows')).toEqual({
-      kind: 'placeholder',
+      kind: 'unknown',
       moduleId: 'nobody',
       subRoute: 'knows',
+      scope: null,
+    });
+  });
+
+  it('passes the label to the placeholder of a root not built yet', () => {
+    expect(plan('hr', null)).toEqual({
+      kind: 'placeholder',
+      moduleId: 'hr',
+      subRoute: null,
       title: 'The label',
       scope: null,
     });

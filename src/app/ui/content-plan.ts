@@ -3,6 +3,7 @@ import type { NavPair } from '../../kit/page/nav-module-provider.js';
 import {
   type PageScope,
   type PlanContext,
+  type RecordRoute,
   ROUTE_WIRING,
   showPage,
   type Wiring,
@@ -38,12 +39,25 @@ interface ResolverContext {
 
 function fromResolver(context: ResolverContext, moduleId: string, scope?: string): ContentPlan {
   const resolved = buildScreenForRoute(moduleId, context.pair.subRoute, context.label, context.hospitalId);
-  if (resolved.kind === 'placeholder') return { ...resolved, scope: scope ?? null };
+  if (resolved.kind !== 'page') return { ...resolved, scope: scope ?? null };
   return showPage(
     context,
     { name: ROUTE_WIRING, pageKey: resolved.pageKey },
     { hospitalId: resolved.hospitalId, scope },
   );
+}
+
+/** The routes of one record, each with the list that opens in its place without one. */
+export const RECORD_ROUTES: readonly RecordRoute<InPlaceValues>[] = PAGE_MANIFESTS.flatMap(
+  (manifest) => manifest.inPlace?.recordRoutes ?? [],
+);
+
+/** The pair whose page shows: a record's route without its record opens the list of such records. */
+export function pairShown(pair: NavPair, values: InPlaceValues): NavPair {
+  const route = RECORD_ROUTES.find(
+    ({ moduleId, subRoute }) => moduleId === pair.moduleId && subRoute === pair.subRoute,
+  );
+  return route && route.record(values) == null ? { moduleId: route.moduleId, subRoute: route.list } : pair;
 }
 
 /**
@@ -56,7 +70,7 @@ export function planContent(
   hospitalId: number,
   values: InPlaceValues,
 ): ContentPlan {
-  const bare = { pair, label, hospitalId, values };
+  const bare = { pair: pairShown(pair, values), label, hospitalId, values };
   const context: PlanContext<InPlaceValues> = {
     ...bare,
     resolved: (moduleId, scope) => fromResolver(bare, moduleId, scope),
@@ -65,5 +79,5 @@ export function planContent(
     const plan = manifest.inPlace?.plan?.(context);
     if (plan) return plan;
   }
-  return fromResolver(bare, pair.moduleId ?? 'dashboard');
+  return fromResolver(bare, bare.pair.moduleId ?? 'dashboard');
 }

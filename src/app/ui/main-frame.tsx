@@ -64,9 +64,7 @@ export function MainFrame({ user }: { readonly user: UserEntity }) {
   const mainRef = useRef<HTMLElement>(null);
   // Once the code is accepted, keyboard and screen reader users start at the page's title.
   useEffect(() => headingRef.current?.focus(), []);
-  const content = (
-    <ContentArea pair={pair} view={view} values={values} navigate={navigate} currentUserId={user.id} />
-  );
+  const content = <ContentArea view={view} values={values} navigate={navigate} currentUserId={user.id} />;
 
   const desktop = breakpoints.isDesktop;
   // A drawer left open in the narrow layout does not come back when the window narrows again.
@@ -90,8 +88,8 @@ export function MainFrame({ user }: { readonly user: UserEntity }) {
           collapsed={collapsed}
           width={collapsed ? SIDEBAR_COLLAPSED_WIDTH : SIDEBAR_WIDTH}
           user={user}
-          selectedModuleId={pair.moduleId}
-          selectedSubRoute={pair.subRoute}
+          selectedModuleId={view.pair.moduleId}
+          selectedSubRoute={view.pair.subRoute}
           onSelect={navigate}
           onToggleCollapse={() => setCollapsed((was) => !was)}
         />
@@ -103,8 +101,8 @@ export function MainFrame({ user }: { readonly user: UserEntity }) {
         >
           <DrawerSidebarContent
             user={user}
-            selectedModuleId={pair.moduleId}
-            selectedSubRoute={pair.subRoute}
+            selectedModuleId={view.pair.moduleId}
+            selectedSubRoute={view.pair.subRoute}
             onSelect={selectAndClose}
             footer={
               <Box sx={{ p: 2 }}>

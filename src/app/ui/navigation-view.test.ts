@@ -66,6 +66,18 @@ describe('describeNavigation over every seeded menu row', () => {
     expect(view.plan).toMatchObject({ kind: 'page', pageKey: 'LabReportsListScreen' });
   });
 
+  it.each([
+    ['financial', 'view_invoice', 'all_invoices', 'All Invoices'],
+    ['bed_management', 'ward_edit', 'bed_category', 'Bed Category'],
+  ])('shows (%s, %s) without its record as its list, under the list’s row', (moduleId, sub, list, label) => {
+    const view = describeNavigation({ moduleId, subRoute: sub }, tree(), 1);
+    expect([view.pair, view.title, view.routeChip]).toEqual([
+      { moduleId, subRoute: list },
+      label,
+      `${moduleId} › ${list}`,
+    ]);
+  });
+
   it('shows a pair no row names under the bare module id, on the page the resolver gives', () => {
     const view = describeNavigation({ moduleId: 'bed_management', subRoute: 'ward_add' }, tree(), 1);
     expect(view.title).toBe('bed_management');

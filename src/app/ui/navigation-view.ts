@@ -1,10 +1,12 @@
 import type { NavModuleNode } from '../../core/app-module-entity.js';
 import type { NavPair } from '../../kit/page/nav-module-provider.js';
 import type { ContentPlan } from '../../kit/page/page-plan.js';
-import { type InPlaceValues, NO_IN_PLACE_VALUES, planContent } from './content-plan.js';
+import { type InPlaceValues, NO_IN_PLACE_VALUES, pairShown, planContent } from './content-plan.js';
 import { type FrameHeader, frameHeader, selectedNavLabel } from './frame-header.js';
 
 export interface NavigationView extends FrameHeader {
+  /** The pair whose page shows, which a record's route without its record leaves for its list. */
+  readonly pair: NavPair;
   /** The selected entry's menu label; the placeholder of a page not built yet shows it. */
   readonly label: string;
   readonly plan: ContentPlan;
@@ -21,7 +23,8 @@ export function describeNavigation(
   hospitalId: number,
   values: InPlaceValues = NO_IN_PLACE_VALUES,
 ): NavigationView {
-  const label = selectedNavLabel(pair, tree);
-  const header = frameHeader(pair, label, values);
-  return { ...header, label, plan: planContent(pair, label, hospitalId, values) };
+  const shown = pairShown(pair, values);
+  const label = selectedNavLabel(shown, tree);
+  const header = frameHeader(shown, label, values);
+  return { ...header, pair: shown, label, plan: planContent(shown, label, hospitalId, values) };
 }

@@ -21,12 +21,14 @@ import { ROUTE_WIRING, type WiringContext } from '../../kit/page/page-manifest.j
 import type { ContentPlan, FrameIcon, PagePlan } from '../../kit/page/page-plan.js';
 import type { RoutePageProps } from '../../kit/page/page-props.js';
 import { PlaceholderScreen } from '../../kit/placeholder-screen.js';
+
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { leaveInput } from '../../kit/unsaved-input-guard.js';
 import { type InPlaceValues, SCOPES, WIRINGS } from './content-plan.js';
 import { PAGE_MANIFESTS } from './page-manifests.js';
 import { PAGE_TABLE, type PageComponent } from './page-table.js';
 import { PatientOverlayContent } from './patient-overlay-content.js';
+import { UnknownRouteScreen } from './unknown-route-screen.js';
 
 const FRAME_ICONS: { readonly [icon in FrameIcon]: AppIcon } = {
   add: AddIcon,
@@ -77,6 +79,12 @@ export function PlannedPage({
   const body =
     plan.kind === 'placeholder' ? (
       <PlaceholderScreen moduleId={plan.moduleId} subRoute={plan.subRoute} title={plan.title} />
+    ) : plan.kind === 'unknown' ? (
+      <UnknownRouteScreen
+        moduleId={plan.moduleId}
+        subRoute={plan.subRoute}
+        onHome={() => navigate('dashboard')}
+      />
     ) : (
       <WiredPage plan={plan} wiring={{ base, values, set, currentUserId }} />
     );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildAmbulanceScreen } from '../../ambulance/ui/pages.js';
 import { moduleRegistryById, registeredModules } from './module-registry.js';
-import { buildScreenForRoute } from './route-resolver.js';
+import { buildScreenForRoute, placeholderRoutes } from './route-resolver.js';
 import {
   EXPECTED_ALIASES,
   EXPECTED_ANY_SUB_ROUTE,
@@ -20,6 +20,7 @@ const placeholder = (moduleId: string, subRoute: string | null, title: string) =
   subRoute,
   title,
 });
+const unknown = (moduleId: string, subRoute: string | null) => ({ kind: 'unknown', moduleId, subRoute });
 
 const listedPairs = Object.entries(EXPECTED_PAGES)
   .filter(([moduleId]) => moduleId !== 'ambulance')
@@ -61,10 +62,8 @@ describe('buildScreenForRoute', () => {
     },
   );
 
-  it.each(EXPECTED_FRAME_FORMS)('(%s, %s) is the placeholder when asked directly', (moduleId, subRoute) => {
-    expect(buildScreenForRoute(moduleId, subRoute, 'Add Bed', H)).toEqual(
-      placeholder(moduleId, subRoute, 'Add Bed'),
-    );
+  it.each(EXPECTED_FRAME_FORMS)('(%s, %s) names no page when asked directly', (moduleId, subRoute) => {
+    expect(buildScreenForRoute(moduleId, subRoute, 'Add Bed', H)).toEqual(unknown(moduleId, subRoute));
   });
 
   it.each(Object.entries(EXPECTED_REGISTRY))(
@@ -84,6 +83,13 @@ describe('buildScreenForRoute', () => {
     expect(buildScreenForRoute(moduleId, null, 'Inventory', H)).toEqual(
       placeholder(moduleId, null, 'Inventory'),
     );
+    expect(buildScreenForRoute(moduleId, '', 'Inventory', H)).toEqual(placeholder(moduleId, '', 'Inventory'));
+  });
+
+  it('lists the routes left without a page, and no other', () => {
+    expect([...placeholderRoutes()].sort()).toEqual(
+      [...EXPECTED_ROOTS_WITHOUT_PAGE, ...EXPECTED_FIXED_PLACEHOLDERS.map(([m, s]) => `${m}/${s}`)].sort(),
+    );
   });
 
   it.each<[string, string | null, string]>([
@@ -100,14 +106,12 @@ describe('buildScreenForRoute', () => {
     ['', null, 'an empty module id'],
     ['constructor', null, 'a name every object has'],
     ['__proto__', 'list', 'a name every object has'],
-  ])('(%j, %j) is the placeholder: %s', (moduleId, subRoute) => {
-    expect(buildScreenForRoute(moduleId, subRoute, 'Asked for', H)).toEqual(
-      placeholder(moduleId, subRoute, 'Asked for'),
-    );
+  ])('(%j, %j) names no page: %s', (moduleId, subRoute) => {
+    expect(buildScreenForRoute(moduleId, subRoute, 'Asked for', H)).toEqual(unknown(moduleId, subRoute));
   });
 
-  it('keeps an empty sub-route of an unknown route as it is, for the placeholder to show', () => {
-    expect(buildScreenForRoute('nobody_knows', '', 'T', H)).toEqual(placeholder('nobody_knows', '', 'T'));
+  it('keeps an empty sub-route of an unknown route as it is, for the page to show', () => {
+    expect(buildScreenForRoute('nobody_knows', '', 'T', H)).toEqual(unknown('nobody_knows', ''));
   });
 
   it('gives the ambulance dashboard for an ambulance sub-route the wrapper does not know', () => {

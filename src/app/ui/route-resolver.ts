@@ -6,18 +6,19 @@ import {
   type RouteWrapper,
   wrappedPage,
 } from '../../kit/page/page-manifest.js';
-import type { PlaceholderPage } from '../../kit/page/page-plan.js';
+import type { PlaceholderPage, UnknownRoutePage } from '../../kit/page/page-plan.js';
 import type { RoutePageKey } from '../../kit/page/page-props.js';
 import { moduleRegistryById } from './module-registry.js';
 import { PAGE_MANIFESTS } from './page-manifests.js';
 
-export type ResolvedRoute = RoutePage | PlaceholderPage;
+export type ResolvedRoute = RoutePage | PlaceholderPage | UnknownRoutePage;
 
 /** The pages of one module id, gathered from every manifest that routes under it. */
 interface ModuleRoutes {
   readonly any?: RoutePageKey;
   readonly pages: Map<string, PageOrFixedPlaceholder>;
   readonly wrapper?: RouteWrapper;
+  readonly aloneNotBuilt?: true;
 }
 
 /** The route table: module id, then sub-route. Comparisons are exact and case-sensitive. */
@@ -29,6 +30,7 @@ const ROUTE_TABLE: ReadonlyMap<string, ModuleRoutes> = (() => {
       table.set(moduleId, {
         any: known?.any ?? routes.any,
         wrapper: known?.wrapper ?? routes.wrapper,
+        aloneNotBuilt: known?.aloneNotBuilt ?? routes.aloneNotBuilt,
         pages: new Map([...(known?.pages ?? []), ...Object.entries(routes.pages ?? {})]),
       });
     }
@@ -44,7 +46,11 @@ const ALIASES: ReadonlyMap<string, RouteAlias> = new Map(
 const isEmpty = (subRoute: string | null | undefined): subRoute is null | undefined | '' =>
   subRoute == null || subRoute === '';
 
-function screenFor(moduleId: string, subRoute: string | null | undefined, h: number): ResolvedRoute | null {
+function screenFor(
+  moduleId: string,
+  subRoute: string | null | undefined,
+  h: number,
+): RoutePage | PlaceholderPage | null {
   const routes = ROUTE_TABLE.get(moduleId);
   if (!routes) return null;
   if (routes.any) return { kind: 'page', pageKey: routes.any, hospitalId: h };
@@ -55,7 +61,11 @@ function screenFor(moduleId: string, subRoute: string | null | undefined, h: num
   return { kind: 'placeholder', moduleId, subRoute: subRoute ?? null, title: target.placeholderTitle };
 }
 
-function resolve(moduleId: string, subRoute: string | null | undefined, h: number): ResolvedRoute | null {
+function resolve(
+  moduleId: string,
+  subRoute: string | null | undefined,
+  h: number,
+): RoutePage | PlaceholderPage | null {
   if (isEmpty(subRoute)) {
     const registered = moduleRegistryById.get(moduleId);
     if (registered) return registered.builder(h);
@@ -69,8 +79,9 @@ function resolve(moduleId: string, subRoute: string | null | undefined, h: numbe
 }
 
 /**
- * The page of a route the content area does not answer itself. Never fails: a route nobody
- * knows gives the placeholder, which shows `title` and the route. No hospital means hospital 1.
+ * The page of a route the content area does not answer itself. Never fails: a module whose root
+ * is not built yet gives the placeholder, which shows `title` and the route, and a route nobody
+ * knows says that no page has it. No hospital means hospital 1.
  */
 export function buildScreenForRoute(
   moduleId: string,
@@ -78,14 +89,23 @@ export function buildScreenForRoute(
   title: string,
   hospitalId?: number | null,
 ): ResolvedRoute {
-  return (
-    resolve(moduleId, subRoute, hospitalId ?? 1) ?? {
-      kind: 'placeholder',
-      moduleId,
-      subRoute: subRoute ?? null,
-      title,
-    }
-  );
+  const resolved = resolve(moduleId, subRoute, hospitalId ?? 1);
+  if (resolved) return resolved;
+  const kept = subRoute ?? null;
+  if (isEmpty(subRoute) && ROUTE_TABLE.get(moduleId)?.aloneNotBuilt) {
+    return { kind: 'placeholder', moduleId, subRoute: kept, title };
+  }
+  return { kind: 'unknown', moduleId, subRoute: kept };
+}
+
+/** The routes left without a page, as "module" or "module/sub_route": each shows the placeholder. */
+export function placeholderRoutes(): readonly string[] {
+  return [...ROUTE_TABLE].flatMap(([moduleId, routes]) => [
+    ...(routes.aloneNotBuilt ? [moduleId] : []),
+    ...[...routes.pages]
+      .filter(([, page]) => typeof page !== 'string')
+      .map(([subRoute]) => `${moduleId}/${subRoute}`),
+  ]);
 }
 
 /** Every pair the tables above answer, none standing for the module id alone. */

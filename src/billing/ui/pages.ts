@@ -120,6 +120,9 @@ export const billingManifest = definePages<BillingPageArgs, BillingValues>({
       });
     },
     wirings: [invoiceView],
+    recordRoutes: [
+      { moduleId: 'financial', subRoute: 'view_invoice', list: 'all_invoices', record: (v) => v.invoiceView },
+    ],
     title: (pair, values) =>
       pair.moduleId === 'financial' && values.invoiceView
         ? ['View Invoice', 'Home / Financial / View Invoice']

@@ -38,6 +38,7 @@ export const inventoryManifest = definePages<InventoryPageArgs>({
   pages: inventoryPages,
   routes: {
     inventory: {
+      aloneNotBuilt: true,
       pages: {
         dashboard: 'InventoryDashboardScreen',
         items: 'InventoryItemsScreen',

@@ -1,5 +1,4 @@
 import { createContext, useContext } from 'react';
-import type { HeldRecord } from './nav-module-provider.js';
 
 /** The seven ways a bed page moves to another bed page; the frame answers them. */
 export interface BedNavCallbacks {
@@ -7,7 +6,7 @@ export interface BedNavCallbacks {
   readonly onAddBed: () => void;
   readonly onOpenAdmission: (admissionId: number, options?: { readonly initialTabIndex?: number }) => void;
   readonly onAddWard: () => void;
-  readonly onEditWard: (ward: HeldRecord) => void;
+  readonly onEditWard: (wardId: number) => void;
   readonly onAddPatientService: () => void;
   readonly onEditPatientService: (serviceId: number) => void;
 }

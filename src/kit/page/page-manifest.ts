@@ -36,6 +36,8 @@ export interface ModuleRoutes {
   readonly pages?: Readonly<Record<string, PageOrFixedPlaceholder>>;
   /** Answers every sub-route that is not empty. */
   readonly wrapper?: RouteWrapper;
+  /** The module id alone has no page of its own yet: it shows the placeholder, under its menu label. */
+  readonly aloneNotBuilt?: true;
 }
 
 /** What a module id without a sub-route opens when no registry entry has that id. */
@@ -135,12 +137,26 @@ export type PageScope = (
   context: { readonly navigate: Navigate; readonly set: Setter },
 ) => ReactNode;
 
+/**
+ * A route that shows the record a held value names (an invoice, an admission file); while none
+ * is held, as for an address without one, the list of such records opens in its place.
+ */
+export interface RecordRoute<V> {
+  readonly moduleId: string;
+  readonly subRoute: string;
+  /** The sub-route of the list, under the same module id. */
+  readonly list: string;
+  /** The held record, none when there is none. */
+  record(values: V): unknown;
+}
+
 /** The values a subsystem holds while its route shows another page in place, and how it shows them. */
 export interface InPlace<V> {
   readonly values: { readonly [K in keyof V]: HeldValue<V[K]> };
   /** The page for the pair, or null to leave it to the next manifest and then the resolver. */
   plan?(context: PlanContext<V>): ContentPlan | null;
   readonly wirings?: readonly Wiring<V>[];
+  readonly recordRoutes?: readonly RecordRoute<V>[];
   readonly scopes?: Readonly<Record<string, PageScope>>;
   /** The header's title and breadcrumb while a value renames the page, else null. */
   title?(pair: NavPair, values: V): readonly [title: string, breadcrumb: string] | null;

@@ -58,8 +58,14 @@ export interface PlaceholderPage {
   readonly title: string;
 }
 
-export interface PlaceholderPlan extends PlaceholderPage {
-  readonly scope: string | null;
+/** The page shown for an address that names no page: it says so and leads to the dashboard. */
+export interface UnknownRoutePage {
+  readonly kind: 'unknown';
+  readonly moduleId: string;
+  readonly subRoute: string | null;
 }
 
-export type ContentPlan = PagePlan | PlaceholderPlan;
+/** What stands in a page's place: a route not built yet, or no route at all. */
+export type NoPagePlan = (PlaceholderPage | UnknownRoutePage) & { readonly scope: string | null };
+
+export type ContentPlan = PagePlan | NoPagePlan;

@@ -71,5 +71,13 @@ export const ledgerManifest = definePages<LedgerPageArgs, LedgerValues>({
   },
   inPlace: {
     values: HELD,
+    recordRoutes: [
+      {
+        moduleId: 'accounting',
+        subRoute: 'view_journal_entry',
+        list: 'journal_entries',
+        record: (v) => v.accountingViewJournalEntryId,
+      },
+    ],
   },
 });

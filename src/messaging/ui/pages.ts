@@ -50,6 +50,7 @@ export const messagingManifest = definePages<MessagingPageArgs>({
   pages: messagingPages,
   routes: {
     communication: {
+      aloneNotBuilt: true,
       pages: {
         notice: 'CommunicationNoticeScreen',
         add_notice: 'CommunicationAddNoticeScreen',

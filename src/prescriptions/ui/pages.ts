@@ -27,6 +27,11 @@ export interface PrescriptionsPageArgs {
     /** When pushed as a page of its own: closes it, true after a save. */
     readonly onClose?: (saved: boolean) => void;
   };
+  /** The editor over the stored prescription of that id. */
+  readonly PrescriptionEditScreen: {
+    readonly prescriptionId: number;
+    readonly onDone: () => void;
+  };
   readonly PrescriptionViewScreen: {
     readonly prescriptionId: number;
     readonly onBack: () => void;
@@ -42,10 +47,11 @@ declare module '../../kit/page/page-props.js' {
 /** Every page loads with the others: the subsystem's pages are one chunk of their own. */
 export const prescriptionsPages: PageEntries<PrescriptionsPageArgs> = chunkPages(
   () => import('./page-chunk.js'),
-  ['PrescriptionScreen', 'PrescriptionAddEditScreen', 'PrescriptionViewScreen'],
+  ['PrescriptionScreen', 'PrescriptionAddEditScreen', 'PrescriptionEditScreen', 'PrescriptionViewScreen'],
 );
 
-export const prescriptionEditProvider = navValue<PrescriptionWithNames | null>(null);
+/** Id of the prescription being edited. */
+export const prescriptionEditProvider = navValue<number | null>(null, idInAddress('edit_prescription'));
 export const prescriptionViewIdProvider = navValue<number | null>(null, idInAddress('prescription'));
 
 const HELD = { prescriptionEdit: prescriptionEditProvider, prescriptionViewId: prescriptionViewIdProvider };
@@ -67,10 +73,11 @@ const WIRED = {
       },
     };
   }),
-  prescriptionEdit: wire('prescriptionEdit', 'PrescriptionAddEditScreen', ({ values, set }) => ({
-    prescription: values.prescriptionEdit,
-    onDone: () => set(prescriptionEditProvider, null),
-  })),
+  prescriptionEdit: wire('prescriptionEdit', 'PrescriptionEditScreen', ({ values, set }) => {
+    const prescriptionId = values.prescriptionEdit;
+    if (prescriptionId === null) return null;
+    return { prescriptionId, onDone: () => set(prescriptionEditProvider, null) };
+  }),
   prescriptionAdd: wire('prescriptionAdd', 'PrescriptionAddEditScreen', ({ base }) => ({
     prescription: null,
     onDone: () => base.navigate('prescription', 'list'),
@@ -78,7 +85,7 @@ const WIRED = {
   prescriptionList: wire('prescriptionList', 'PrescriptionScreen', ({ base, set }) => ({
     onAdd: () => base.navigate('prescription', 'add_new'),
     onView: (id) => set(prescriptionViewIdProvider, id),
-    onEdit: (prescription) => set(prescriptionEditProvider, prescription),
+    onEdit: ({ prescription }) => set(prescriptionEditProvider, prescription.id ?? null),
   })),
 };
 
@@ -90,7 +97,7 @@ function prescriptionPlan(context: PlanContext<PrescriptionValues>): PagePlan | 
       frame: frame('View Prescription', 'document', 'prescription', true),
     });
   }
-  if (values.prescriptionEdit) {
+  if (values.prescriptionEdit !== null) {
     return showPage(context, WIRED.prescriptionEdit, {
       frame: frame('Edit Prescription', 'edit', 'prescription', true),
     });

@@ -25,7 +25,7 @@ import { MISSING, phonesText, sheetAgeText, vitalChips } from './prescription-vi
 
 const VALIDITY =
   'This prescription is valid for 30 days from the date of issue unless otherwise stated. Medications should be dispensed as prescribed. For any concerns, contact the prescribing physician.';
-const NOT_FOUND = 'Prescription not found';
+export const PRESCRIPTION_NOT_FOUND = 'Prescription not found';
 const TABLE_HEADINGS = ['S/N', 'Drug Name', 'Dosage', 'Frequency', 'Duration', 'Instructions'] as const;
 const COLUMN_WIDTHS = ['40px', '3fr', '1.5fr', '1.5fr', '1fr', '2fr'].join(' ');
 const GREY = '#616161';
@@ -72,7 +72,7 @@ export function PrescriptionViewScreen({
     : letterhead.isError
       ? errorText(letterhead.error)
       : !loading && row === null
-        ? NOT_FOUND
+        ? PRESCRIPTION_NOT_FOUND
         : null;
 
   let sheetArea: ReactNode;
@@ -80,7 +80,7 @@ export function PrescriptionViewScreen({
   else if (failure !== null || !row || !letterhead.data)
     sheetArea = (
       <Box sx={{ textAlign: 'center' }}>
-        <Typography role="alert">{failure ?? NOT_FOUND}</Typography>
+        <Typography role="alert">{failure ?? PRESCRIPTION_NOT_FOUND}</Typography>
         <Button onClick={onBack}>Back</Button>
       </Box>
     );

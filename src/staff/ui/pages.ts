@@ -36,6 +36,7 @@ export const staffManifest = definePages<StaffPageArgs>({
   pages: staffPages,
   routes: {
     hr: {
+      aloneNotBuilt: true,
       pages: {
         employees: 'HrEmployeesScreen',
         attendance: 'HrAttendanceScreen',

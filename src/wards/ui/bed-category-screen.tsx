@@ -21,7 +21,7 @@ export function BedCategoryScreen(_props: PageProps<'BedCategoryScreen'>) {
   const deletion = useRowDelete('Delete bed category?', reload);
 
   const onEdit = (ward: WardEntity) => {
-    if (ward.id !== undefined) nav.onEditWard({ ...ward });
+    if (ward.id !== undefined) nav.onEditWard(ward.id);
   };
   const onDelete = (ward: WardEntity) => {
     const id = ward.id;

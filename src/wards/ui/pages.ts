@@ -13,7 +13,6 @@ import {
   definePages,
   type PageEntries,
   type PlanContext,
-  ROUTE_WIRING,
   showPage,
   type ValuesOf,
   wiringFor,
@@ -44,7 +43,8 @@ export interface WardsPageArgs {
     readonly onDone?: () => void;
   };
   readonly WardAddEditScreen: {
-    readonly ward?: HeldRecord | null;
+    /** None adds a bed category. */
+    readonly wardId?: number | null;
     readonly onDone?: () => void;
   };
 }
@@ -88,8 +88,8 @@ export const admissionDetailsOverlayProvider = navValue<AdmissionDetailsOverlay 
     return { admissionId, initialTabIndex: Number(tab) };
   },
 });
-/** The ward being edited. */
-export const bedWardFormOverlayProvider = navValue<HeldRecord | null>(null);
+/** Id of the ward being edited. */
+export const bedWardFormOverlayProvider = navValue<number | null>(null, idInAddress('ward'));
 /** Id of the in-patient service being edited. */
 export const bedPatientServiceFormOverlayProvider = navValue<number | null>(null, idInAddress('service'));
 
@@ -131,15 +131,13 @@ const WIRED = {
     },
   })),
   wardForm: wire('wardForm', 'WardAddEditScreen', ({ base, values, set }) => ({
-    ward: base.subRoute === 'ward_edit' ? values.bedWardForm : null,
+    wardId: base.subRoute === 'ward_edit' ? values.bedWardForm : null,
     onDone: () => {
       set(bedWardFormOverlayProvider, null);
       base.navigate('bed_management', 'bed_category');
     },
   })),
 };
-
-const ALL_ADMISSIONS = { name: ROUTE_WIRING, pageKey: 'AllAdmissionsScreen' } as const;
 
 const BED_FORMS_OF_THEIR_OWN: ReadonlySet<string> = new Set([
   'ward_add',
@@ -151,7 +149,6 @@ const BED_FORMS_OF_THEIR_OWN: ReadonlySet<string> = new Set([
 function bedPlan(context: PlanContext<WardValues>): ContentPlan | null {
   const { moduleId, subRoute: sub } = context.pair;
   if (moduleId !== 'bed_management') return null;
-  const { values } = context;
   if (sub === 'add_admission') {
     return showPage(context, WIRED.addAdmission, {
       frame: frame('Add Admission', 'add', 'bed_management/add_admission'),
@@ -160,27 +157,27 @@ function bedPlan(context: PlanContext<WardValues>): ContentPlan | null {
   if (sub === 'add_bed') {
     return showPage(context, WIRED.addBed, { frame: frame('Add Bed', 'add', 'bed_management/add_bed') });
   }
-  if (sub === 'admission_details' && values.admissionDetails) {
+  if (sub === 'admission_details') {
     return showPage(context, WIRED.admissionDetails, {
       frame: frame('Admission Details', 'info', 'bed_management/admission_details'),
     });
   }
-  // An address that names no admission opens the list of them.
-  if (sub === 'admission_details') return showPage(context, ALL_ADMISSIONS, { scope: BED_SCOPE });
   if (sub === null || !BED_FORMS_OF_THEIR_OWN.has(sub)) return context.resolved('bed_management', BED_SCOPE);
   if (sub === 'patient_service_add' || sub === 'patient_service_edit') {
-    const editing = sub === 'patient_service_edit' && values.bedPatientServiceForm !== null;
     return showPage(context, WIRED.patientServiceForm, {
       frame: frame(
-        editing ? 'Edit Patient Service' : 'Add Patient Service',
+        sub === 'patient_service_edit' ? 'Edit Patient Service' : 'Add Patient Service',
         'medicalServices',
         `bed_management/${sub}`,
       ),
     });
   }
-  const editing = sub === 'ward_edit' && values.bedWardForm !== null;
   return showPage(context, WIRED.wardForm, {
-    frame: frame(editing ? 'Edit Bed Category' : 'Add Bed Category', 'category', `bed_management/${sub}`),
+    frame: frame(
+      sub === 'ward_edit' ? 'Edit Bed Category' : 'Add Bed Category',
+      'category',
+      `bed_management/${sub}`,
+    ),
   });
 }
 
@@ -199,8 +196,8 @@ function bedCallbacks(navigate: Navigate, set: Setter): BedNavCallbacks {
       set(bedWardFormOverlayProvider, null);
       navigate('bed_management', 'ward_add');
     },
-    onEditWard: (ward) => {
-      set(bedWardFormOverlayProvider, ward);
+    onEditWard: (wardId) => {
+      set(bedWardFormOverlayProvider, wardId);
       navigate('bed_management', 'ward_edit');
     },
     onAddPatientService: () => {
@@ -237,6 +234,26 @@ export const wardsManifest = definePages<WardsPageArgs, WardValues>({
     values: HELD,
     plan: bedPlan,
     wirings: Object.values(WIRED),
+    recordRoutes: [
+      {
+        moduleId: 'bed_management',
+        subRoute: 'admission_details',
+        list: 'all_admissions',
+        record: (v) => v.admissionDetails,
+      },
+      {
+        moduleId: 'bed_management',
+        subRoute: 'ward_edit',
+        list: 'bed_category',
+        record: (v) => v.bedWardForm,
+      },
+      {
+        moduleId: 'bed_management',
+        subRoute: 'patient_service_edit',
+        list: 'patient_service',
+        record: (v) => v.bedPatientServiceForm,
+      },
+    ],
     scopes: {
       [BED_SCOPE]: (page, { navigate, set }) =>
         createElement(BedNavScope.Provider, { value: bedCallbacks(navigate, set) }, page),

@@ -40,7 +40,7 @@ describe('the bed editors as they first draw', () => {
   });
 
   it('in the frame, draws the form alone, without a title bar', () => {
-    expect(renderText(drawn(<WardAddEditScreen {...base} ward={null} />))).toBe(
+    expect(renderText(drawn(<WardAddEditScreen {...base} wardId={null} />))).toBe(
       'Category * Category * Description * Description * Submit',
     );
   });

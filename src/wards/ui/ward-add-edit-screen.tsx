@@ -1,16 +1,36 @@
 import TextField from '@mui/material/TextField';
-import { useMutation } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { LoadStateView } from '../../kit/load-state-view.js';
 import type { PageProps } from '../../kit/page/page-props.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { useSaving } from '../../pharmacy/ui/use-form-save.js';
 import type { WardEntity } from '../ward-entity.js';
 import { BedEditorForm, BedEditorFrame } from './bed-editor-frame.js';
 
-/** Adds a bed category or renames one; its floor and specialty are kept as they are. */
+const WARD_NOT_FOUND = 'Bed category not found';
+
+/** Adds a bed category, or renames the one it names, read afresh so a reload opens it again. */
 export function WardAddEditScreen(props: PageProps<'WardAddEditScreen'>) {
-  const ward = (props.ward ?? null) as WardEntity | null;
+  const wardId = props.wardId ?? null;
+  if (wardId === null) return <WardForm ward={null} onDone={props.onDone} />;
+  return <StoredWardForm wardId={wardId} onDone={props.onDone} />;
+}
+
+function StoredWardForm({ wardId, onDone }: { readonly wardId: number; readonly onDone?: () => void }) {
+  const trpc = useTRPC();
+  const read = useQuery({ ...trpc.wards.wards.byId.queryOptions({ id: wardId }), gcTime: 0 });
+  return (
+    <LoadStateView query={read} empty={WARD_NOT_FOUND} isEmpty={(ward) => ward === null}>
+      {(ward) => <WardForm ward={ward} onDone={onDone} />}
+    </LoadStateView>
+  );
+}
+
+/** Its floor and specialty are kept as they are. */
+function WardForm(props: { readonly ward: WardEntity | null; readonly onDone?: () => void }) {
+  const { ward } = props;
   const trpc = useTRPC();
   const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
   const { saving, run, shown } = useSaving();
