@@ -1,5 +1,6 @@
 import { copyFileSync, rmSync } from 'node:fs';
 import Papa from 'papaparse';
+import { delimitedCells } from '../src/common/delimited-text.js';
 import { localDateText, nextLocalDateText, startOfLocalMonth } from '../src/common/local-day.js';
 import { formatCentsPlain } from '../src/common/money.js';
 import { DatabaseAccess } from '../src/db/access.js';
@@ -192,11 +193,10 @@ async function exportFigures(db: DatabaseAccess, file: string): Promise<void> {
   const directTimes: number[] = [];
   for (let run = 0; run < 3; run += 1) {
     let started = performance.now();
-    await exportBytes(
-      'pdf',
-      () => '',
-      () => expenseListDocument(rows, 'UGX'),
-    );
+    await exportBytes('pdf', {
+      cells: () => delimitedCells([], []),
+      document: () => expenseListDocument(rows, 'UGX'),
+    });
     pdfTimes.push(performance.now() - started);
     started = performance.now();
     await renderPdf(expenseListDocument(rows, 'UGX'));

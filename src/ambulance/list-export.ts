@@ -1,5 +1,12 @@
-import { type DelimitedColumn, type DelimitedFormat, writeDelimited } from '../common/delimited-text.js';
 import {
+  type DelimitedCells,
+  type DelimitedColumn,
+  type DelimitedFormat,
+  delimitedCells,
+  writeDelimited,
+} from '../common/delimited-text.js';
+import {
+  delimitedText,
   type ExportFormat,
   type ExportTarget,
   exportBytes,
@@ -18,6 +25,8 @@ export interface ListExportFile extends OfferedFile {
 
 export interface ListExport<Row> {
   readonly text: (rows: readonly Row[], format: DelimitedFormat) => string;
+  /** The rows tab-separated for the clipboard, written off the host's thread. */
+  readonly copyText: (rows: readonly Row[]) => Promise<string>;
   /** The rows as one table on A4, for the PDF export and the print. */
   readonly document: (rows: readonly Row[]) => PdfDocument;
   /** The rows as "<baseName>_<ms>.<ext>" in the documents folder, offered once. */
@@ -31,6 +40,7 @@ export interface ListExport<Row> {
 /** The copy text, files and print of one ambulance list, all from the same columns. */
 export function listExport<Row>(columns: readonly DelimitedColumn<Row>[], baseName: string): ListExport<Row> {
   const text = (rows: readonly Row[], format: DelimitedFormat) => writeDelimited(columns, rows, format);
+  const cells = (rows: readonly Row[]): DelimitedCells => delimitedCells(columns, rows);
   const document = (rows: readonly Row[]) =>
     landscapeTableDocument(
       columns.map((column) => column.title),
@@ -39,13 +49,10 @@ export function listExport<Row>(columns: readonly DelimitedColumn<Row>[], baseNa
     );
   return {
     text,
+    copyText: (rows) => delimitedText(cells(rows), 'tsv'),
     document,
     write: async (rows, target, format) => {
-      const bytes = await exportBytes(
-        format,
-        (delimited) => text(rows, delimited),
-        () => document(rows),
-      );
+      const bytes = await exportBytes(format, { cells: () => cells(rows), document: () => document(rows) });
       return {
         ...writeAndOffer(target, { baseName: `${baseName}_${target.nowMs}`, format, bytes }),
         rowCount: rows.length,

@@ -11,7 +11,7 @@ import { EXPORT_FORMATS } from '../platform/document-export.js';
 import { renderPdf } from '../platform/pdf.js';
 import { exportReportTable } from '../reports/report-table-export.js';
 import { AmbulanceRepository } from './ambulance-repository.js';
-import { bookingsDocument, bookingsText, exportBookings } from './booking-export.js';
+import { bookingsCopyText, bookingsDocument, exportBookings } from './booking-export.js';
 import {
   AMBULANCE_PAYMENT_METHOD_VALUES,
   NEW_PAYMENT_STATUS_VALUES,
@@ -21,7 +21,7 @@ import { TREND_MONTHS } from './common/ambulance-report-figures.js';
 import { AMBULANCE_TRIP_STATUSES } from './common/ambulance-trip-status.js';
 import { VEHICLE_STATUSES, VEHICLE_TYPES } from './common/ambulance-vehicle-choices.js';
 import { LIST_EXPORT_LIMIT } from './list-export.js';
-import { exportPayments, paymentsDocument, paymentsText } from './payment-export.js';
+import { exportPayments, paymentsCopyText, paymentsDocument } from './payment-export.js';
 import { ambulanceReportTable } from './report-export.js';
 
 const ambulanceProcedure = moduleProcedure('ambulance');
@@ -179,7 +179,7 @@ export const ambulanceRouter = router({
   /** The copied rows, tab-separated. */
   bookingsCopyText: ambulanceProcedure
     .input(z.object({ search: bookingSearch }))
-    .query(({ ctx, input }) => bookingsText(bookingsToExport(ctx, input.search), 'tsv')),
+    .query(({ ctx, input }) => bookingsCopyText(bookingsToExport(ctx, input.search))),
   /** The same PDF as the export, for the browser's print. */
   bookingsPdf: ambulanceProcedure
     .input(z.object({ search: bookingSearch }))
@@ -241,7 +241,7 @@ export const ambulanceRouter = router({
   /** The tab's rows, tab-separated, for the clipboard. */
   paymentsCopyText: ambulanceProcedure
     .input(paymentTab)
-    .query(({ ctx, input }) => paymentsText(paymentsToExport(ctx, input), 'tsv')),
+    .query(({ ctx, input }) => paymentsCopyText(paymentsToExport(ctx, input))),
   paymentsPdf: ambulanceProcedure
     .input(paymentTab)
     .mutation(async ({ ctx, input }) =>

@@ -1,5 +1,11 @@
 import { MISSING_VALUE } from '../common/accounting-format.js';
-import { type DelimitedColumn, type DelimitedFormat, writeDelimited } from '../common/delimited-text.js';
+import {
+  type DelimitedCells,
+  type DelimitedColumn,
+  type DelimitedFormat,
+  delimitedCells,
+  writeDelimitedCells,
+} from '../common/delimited-text.js';
 import { formatCentsPlain, inCurrency } from '../common/money.js';
 import {
   type ExportFormat,
@@ -48,11 +54,14 @@ const columnsIn = (currencyLabel: string): readonly DelimitedColumn<ExpenseExpor
   { title: 'Status', value: () => 'APPROVED', figure: true },
 ];
 
+const expenseExportCells = (rows: readonly ExpenseExportRow[], currencyLabel: string): DelimitedCells =>
+  delimitedCells(columnsIn(currencyLabel), rows);
+
 export const expenseExportText = (
   rows: readonly ExpenseExportRow[],
   format: DelimitedFormat,
   currencyLabel: string,
-): string => writeDelimited(columnsIn(currencyLabel), rows, format);
+): string => writeDelimitedCells(expenseExportCells(rows, currencyLabel), format);
 
 const cut = (text: string) => (text.length > DETAILS_CUT ? `${text.slice(0, DETAILS_CUT)}…` : text);
 
@@ -99,11 +108,10 @@ export async function exportExpenses(
   currencyLabel: string,
 ): Promise<ExpenseExportFile> {
   const rows = exportRows(store.getAllForExport(query), names);
-  const bytes = await exportBytes(
-    format,
-    (delimited) => expenseExportText(rows, delimited, currencyLabel),
-    () => expenseListDocument(rows, currencyLabel),
-  );
+  const bytes = await exportBytes(format, {
+    cells: () => expenseExportCells(rows, currencyLabel),
+    document: () => expenseListDocument(rows, currencyLabel),
+  });
   return {
     ...writeAndOffer(target, { baseName: `expenses_${target.nowMs}`, format, bytes }),
     rowCount: rows.length,

@@ -4,8 +4,6 @@ import { type Content, type PdfDocument, PdfFonts } from './pdf.js';
 const MARGIN = 56.69;
 /** Light grey: 224 of 255 in red, green and blue. */
 const HEADING_FILL = '#E0E0E0';
-const RULE = () => 0.5;
-const PADDING = () => 4;
 
 /**
  * A list for the accountant on A4 landscape: one table of equal columns with 0.5 pt black rules
@@ -26,17 +24,7 @@ export function landscapeTableDocument(
     content: [
       {
         table: { headerRows: 0, widths: headings.map(() => '*'), body: [heading, ...body] },
-        layout: {
-          hLineWidth: RULE,
-          vLineWidth: RULE,
-          hLineColor: () => '#000000',
-          vLineColor: () => '#000000',
-          paddingLeft: PADDING,
-          paddingRight: PADDING,
-          paddingTop: PADDING,
-          paddingBottom: PADDING,
-          fillColor: (rowIndex: number) => (rowIndex === 0 ? HEADING_FILL : null),
-        },
+        layout: { lineWidth: 0.5, lineColor: '#000000', padding: 4, headingFill: HEADING_FILL },
       },
     ],
   };
