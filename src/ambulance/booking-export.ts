@@ -13,5 +13,5 @@ const COLUMNS: readonly DelimitedColumn<AmbulanceTripWithDetails>[] = [
 const BOOKINGS = listExport(COLUMNS, 'ambulance_bookings');
 export const bookingsText = BOOKINGS.text;
 export const bookingsCopyText = BOOKINGS.copyText;
-export const bookingsDocument = BOOKINGS.document;
+export const bookingsPdf = BOOKINGS.pdf;
 export const exportBookings = BOOKINGS.write;

@@ -13,8 +13,8 @@ import {
   type OfferedFile,
   writeAndOffer,
 } from '../platform/document-export.js';
-import { type PdfDocument, PdfFonts } from '../platform/pdf.js';
-import { landscapeTableDocument } from '../platform/table-document.js';
+import { PdfFonts } from '../platform/pdf.js';
+import { type ListTable, renderListPdf } from '../platform/table-document.js';
 
 /** The most rows one export of an ambulance list writes. */
 export const LIST_EXPORT_LIMIT = 10_000;
@@ -28,7 +28,7 @@ export interface ListExport<Row> {
   /** The rows tab-separated for the clipboard, written off the host's thread. */
   readonly copyText: (rows: readonly Row[]) => Promise<string>;
   /** The rows as one table on A4, for the PDF export and the print. */
-  readonly document: (rows: readonly Row[]) => PdfDocument;
+  readonly pdf: (rows: readonly Row[]) => Promise<Buffer>;
   /** The rows as "<baseName>_<ms>.<ext>" in the documents folder, offered once. */
   readonly write: (
     rows: readonly Row[],
@@ -41,18 +41,20 @@ export interface ListExport<Row> {
 export function listExport<Row>(columns: readonly DelimitedColumn<Row>[], baseName: string): ListExport<Row> {
   const text = (rows: readonly Row[], format: DelimitedFormat) => writeDelimited(columns, rows, format);
   const cells = (rows: readonly Row[]): DelimitedCells => delimitedCells(columns, rows);
-  const document = (rows: readonly Row[]) =>
-    landscapeTableDocument(
-      columns.map((column) => column.title),
-      rows.map((row) => columns.map((column) => column.value(row))),
-      PdfFonts.app,
-    );
+  const list = (rows: readonly Row[]): ListTable => ({
+    headings: columns.map((column) => column.title),
+    rows: rows.map((row) => columns.map((column) => column.value(row))),
+    font: PdfFonts.app,
+  });
   return {
     text,
     copyText: (rows) => delimitedText(cells(rows), 'tsv'),
-    document,
+    pdf: (rows) => renderListPdf(list(rows)),
     write: async (rows, target, format) => {
-      const bytes = await exportBytes(format, { cells: () => cells(rows), document: () => document(rows) });
+      const bytes = await exportBytes(format, {
+        cells: () => cells(rows),
+        pdf: () => ({ kind: 'list', list: list(rows) }),
+      });
       return {
         ...writeAndOffer(target, { baseName: `${baseName}_${target.nowMs}`, format, bytes }),
         rowCount: rows.length,

@@ -23,5 +23,5 @@ const COLUMNS: readonly DelimitedColumn<AmbulancePaymentEntity>[] = [
 const PAYMENTS = listExport(COLUMNS, 'ambulance_payments');
 export const paymentsText = PAYMENTS.text;
 export const paymentsCopyText = PAYMENTS.copyText;
-export const paymentsDocument = PAYMENTS.document;
+export const paymentsPdf = PAYMENTS.pdf;
 export const exportPayments = PAYMENTS.write;

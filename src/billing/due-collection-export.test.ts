@@ -8,10 +8,11 @@ import { localSeconds } from '../ledger/testing/two-hospital-ledger.js';
 import { FileTransfers } from '../platform/file-transfers.js';
 import type { TableLook } from '../platform/pdf.js';
 import { pdfmakeLayout } from '../platform/pdf-render.js';
+import { listDocument } from '../platform/table-document.js';
 import { moneyCells } from '../testing/delimited-readback.js';
 import { DOCUMENTS_FOLDER, type DueExportFormat, exportDueCollection } from './due-collection-export.js';
 import { DUE_EXPORT_LIMIT } from './due-invoice-queries.js';
-import { dueListDocument } from './due-list-document.js';
+import { dueListTable } from './due-list-document.js';
 import {
   type BillingFixture,
   billingFixture,
@@ -175,7 +176,7 @@ describe('due list PDF', () => {
   });
 
   it("builds the page's seven columns, equal, of 0.5 pt black rules and 4 pt padding", () => {
-    const table = dueListDocument([], 'KES').content as unknown as {
+    const table = listDocument(dueListTable([], 'KES')).content as unknown as {
       table: { widths: string[]; headerRows: number };
       layout: TableLook;
     }[];

@@ -7,7 +7,7 @@ import {
   type OfferedFile,
   writeAndOffer,
 } from '../platform/document-export.js';
-import { dueListDocument } from './due-list-document.js';
+import { dueListTable } from './due-list-document.js';
 import { dueColumns } from './due-values.js';
 import type { InvoiceRepository } from './invoice-repository.js';
 
@@ -43,7 +43,7 @@ export async function exportDueCollection(
   const rows = invoices.getAllDueInvoicesForExport(query.from, query.to, query.sortColumn, query.descending);
   const bytes = await exportBytes(format, {
     cells: () => delimitedCells(dueColumns(query.currencyLabel).file, rows),
-    document: () => dueListDocument(rows, query.currencyLabel),
+    pdf: () => ({ kind: 'list', list: dueListTable(rows, query.currencyLabel) }),
   });
   const offered = writeAndOffer(target, { baseName: `due_collection_${target.nowMs}`, format, bytes });
   return { ...offered, rowCount: rows.length };

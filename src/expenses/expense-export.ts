@@ -14,8 +14,8 @@ import {
   type OfferedFile,
   writeAndOffer,
 } from '../platform/document-export.js';
-import { type PdfDocument, PdfFonts } from '../platform/pdf.js';
-import { landscapeTableDocument } from '../platform/table-document.js';
+import { PdfFonts } from '../platform/pdf.js';
+import type { ListTable } from '../platform/table-document.js';
 import { dateStr, expNum } from './common/expense-text.js';
 import type { ExpenseEntity } from './expense-entity.js';
 import type { ExpenseFilter, ExpenseOrder } from './expense-filter.js';
@@ -66,15 +66,15 @@ export const expenseExportText = (
 const cut = (text: string) => (text.length > DETAILS_CUT ? `${text.slice(0, DETAILS_CUT)}…` : text);
 
 /** The register on A4 landscape: eight equal columns, details cut at 30 characters, in the embedded app face. */
-export function expenseListDocument(rows: readonly ExpenseExportRow[], currencyLabel: string): PdfDocument {
+export function expenseListTable(rows: readonly ExpenseExportRow[], currencyLabel: string): ListTable {
   const columns = columnsIn(currencyLabel);
-  return landscapeTableDocument(
-    columns.map((column) => column.title),
-    rows.map((row) =>
+  return {
+    headings: columns.map((column) => column.title),
+    rows: rows.map((row) =>
       columns.map((column) => (column.value === details ? cut(details(row)) : column.value(row))),
     ),
-    PdfFonts.app,
-  );
+    font: PdfFonts.app,
+  };
 }
 
 export interface ExpenseNames {
@@ -110,7 +110,7 @@ export async function exportExpenses(
   const rows = exportRows(store.getAllForExport(query), names);
   const bytes = await exportBytes(format, {
     cells: () => expenseExportCells(rows, currencyLabel),
-    document: () => expenseListDocument(rows, currencyLabel),
+    pdf: () => ({ kind: 'list', list: expenseListTable(rows, currencyLabel) }),
   });
   return {
     ...writeAndOffer(target, { baseName: `expenses_${target.nowMs}`, format, bytes }),

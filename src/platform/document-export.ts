@@ -1,9 +1,9 @@
 import path from 'node:path';
 import type { DelimitedCells, DelimitedFormat } from '../common/delimited-text.js';
 import { writePrivateFile } from './data-dir.js';
+import type { PdfJob } from './document-job.js';
 import { runDocumentJob } from './document-pool.js';
 import type { FileTransfers } from './file-transfers.js';
-import type { PdfDocument } from './pdf.js';
 
 /** The data dir's folder for the files the system writes for the user to keep. */
 export const DOCUMENTS_FOLDER = 'documents';
@@ -45,7 +45,7 @@ export function writeAndOffer(
 /** What an export is made of, as data for the document workers; only the one the format needs is built. */
 export interface ExportSource {
   readonly cells: () => DelimitedCells;
-  readonly document: () => PdfDocument;
+  readonly pdf: () => PdfJob;
 }
 
 /**
@@ -54,9 +54,7 @@ export interface ExportSource {
  */
 export function exportBytes(format: ExportFormat, source: ExportSource): Promise<Buffer> {
   return runDocumentJob(
-    format === 'pdf'
-      ? { kind: 'pdf', definition: source.document() }
-      : { kind: 'delimited', cells: source.cells(), format },
+    format === 'pdf' ? source.pdf() : { kind: 'delimited', cells: source.cells(), format },
   );
 }
 

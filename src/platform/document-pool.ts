@@ -1,4 +1,5 @@
 import os from 'node:os';
+import { setImmediate } from 'node:timers/promises';
 import type { Worker } from 'node:worker_threads';
 import { UserError } from '../common/user-error.js';
 import type { DocumentJob } from './document-job.js';
@@ -155,7 +156,9 @@ const tooLarge = () => new UserError(DOCUMENT_TOO_LARGE);
 let shared: DocumentPool | undefined;
 
 /** The host's one pool, started with its first document. */
-export function runDocumentJob(job: DocumentJob): Promise<Buffer> {
+export async function runDocumentJob(job: DocumentJob): Promise<Buffer> {
+  // What the caller read and built ran in this turn; what waits on the host is answered before the copy to the worker.
+  await setImmediate();
   shared ??= new DocumentPool();
   return shared.run(job);
 }

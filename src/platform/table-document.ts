@@ -1,4 +1,21 @@
+import { runDocumentJob } from './document-pool.js';
 import { type Content, type PdfDocument, PdfFonts } from './pdf.js';
+
+/**
+ * A list's headings and cells as data: what crosses to the document workers in place of its
+ * definition, which they lay out as `landscapeTableDocument`.
+ */
+export interface ListTable {
+  readonly headings: readonly string[];
+  readonly rows: readonly (readonly string[])[];
+  readonly font?: string;
+}
+
+export const listDocument = (list: ListTable): PdfDocument =>
+  landscapeTableDocument(list.headings, list.rows, list.font);
+
+/** The list as an A4 landscape PDF, laid out by the document workers. */
+export const renderListPdf = (list: ListTable): Promise<Buffer> => runDocumentJob({ kind: 'list', list });
 
 /** 2 cm on every side. */
 const MARGIN = 56.69;

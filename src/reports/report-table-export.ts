@@ -58,7 +58,7 @@ export async function exportReportTable(
 ): Promise<OfferedFile> {
   const bytes = await exportBytes(format, {
     cells: () => reportTableCells(table),
-    document: () => reportTableDocument(table),
+    pdf: () => ({ kind: 'pdf', definition: reportTableDocument(table) }),
   });
   return writeAndOffer(target, { baseName: `${table.report}_${target.nowMs}`, format, bytes });
 }
