@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Content, TDocumentDefinitions, TFontDictionary } from 'pdfmake/interfaces.js';
+import { withBreakableRuns } from './breakable-runs.js';
 
 export type PdfDocument = TDocumentDefinitions;
 export type { Column, Content } from 'pdfmake/interfaces.js';
@@ -75,7 +76,9 @@ function loadPdfMake(): Promise<PdfMake> {
 export async function renderPdf(definition: PdfDocument): Promise<Buffer> {
   const maker = await loadPdfMake();
   return maker
-    .createPdf({ ...definition, defaultStyle: { font: PDF_FONT, ...definition.defaultStyle } })
+    .createPdf(
+      withBreakableRuns({ ...definition, defaultStyle: { font: PDF_FONT, ...definition.defaultStyle } }),
+    )
     .getBuffer();
 }
 
