@@ -7,13 +7,13 @@ import {
   exportDueCollection,
 } from '../src/billing/due-collection-export.js';
 import { DUE_EXPORT_LIMIT, duePageSql, periodArgs } from '../src/billing/due-invoice-queries.js';
-import { dueListDocument } from '../src/billing/due-list-document.js';
+import { dueListTable } from '../src/billing/due-list-document.js';
 import { InvoiceRepository } from '../src/billing/invoice-repository.js';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { invoiceSettlements } from '../src/db/performance/invoice-settlements.js';
 import { localSeconds } from '../src/ledger/testing/two-hospital-ledger.js';
 import { FileTransfers } from '../src/platform/file-transfers.js';
-import { renderPdf } from '../src/platform/pdf.js';
+import { renderListPdf } from '../src/platform/table-document.js';
 import { withBenchDatabaseAsync } from './bench-database.js';
 import { printPlan } from './sqlite-shell.js';
 import { median, report } from './timing.js';
@@ -54,12 +54,12 @@ async function printRenderAlone(
   const times: number[] = [];
   for (let run = 0; run < 3; run++) {
     const started = performance.now();
-    await renderPdf(dueListDocument(rows, query.currencyLabel));
+    await renderListPdf(dueListTable(rows, query.currencyLabel));
     times.push(performance.now() - started);
   }
   const alone = median(times);
   console.log(
-    `   renderPdf of the same ${rows.length} rows alone: median ${alone.toFixed(0)} ms; the export is ${(exportMs / alone).toFixed(2)}x of it`,
+    `   renderListPdf of the same ${rows.length} rows alone: median ${alone.toFixed(0)} ms; the export is ${(exportMs / alone).toFixed(2)}x of it`,
   );
 }
 

@@ -1,5 +1,6 @@
 import { copyFileSync, rmSync } from 'node:fs';
 import Papa from 'papaparse';
+import { delimitedCells } from '../src/common/delimited-text.js';
 import { localDateText, nextLocalDateText, startOfLocalMonth } from '../src/common/local-day.js';
 import { formatCentsPlain } from '../src/common/money.js';
 import { DatabaseAccess } from '../src/db/access.js';
@@ -7,7 +8,7 @@ import { expenseDateIndex } from '../src/db/performance/expense-structures.js';
 import { syncPushSelection } from '../src/db/schema/table.js';
 import { ensureChartOfAccountsForHospital, findAccountId } from '../src/db/seeds/chart-of-accounts.js';
 import { dateStr, expNum } from '../src/expenses/common/expense-text.js';
-import { expenseExportText, expenseListDocument, exportRows } from '../src/expenses/expense-export.js';
+import { expenseExportText, expenseListTable, exportRows } from '../src/expenses/expense-export.js';
 import {
   type ExpenseFilter,
   expenseCountStatement,
@@ -18,7 +19,7 @@ import { readExpenseNames } from '../src/expenses/expense-names.js';
 import { EXPORT_ROW_LIMIT, ExpenseRepository } from '../src/expenses/expense-repository.js';
 import { EXPENSE_GROUPS_SQL, expenseArgs } from '../src/pharmacy/pharmacy-financial-report.js';
 import { exportBytes } from '../src/platform/document-export.js';
-import { renderPdf } from '../src/platform/pdf.js';
+import { renderListPdf } from '../src/platform/table-document.js';
 import { withBenchDatabaseAsync } from './bench-database.js';
 import { printPlan, RATIO_LIMIT, shellTimesMs, shellVersion } from './sqlite-shell.js';
 import { inlined, type Measure, runMeasuresBesideShell } from './statement-measure.js';
@@ -192,20 +193,19 @@ async function exportFigures(db: DatabaseAccess, file: string): Promise<void> {
   const directTimes: number[] = [];
   for (let run = 0; run < 3; run += 1) {
     let started = performance.now();
-    await exportBytes(
-      'pdf',
-      () => '',
-      () => expenseListDocument(rows, 'UGX'),
-    );
+    await exportBytes('pdf', {
+      cells: () => delimitedCells([], []),
+      pdf: () => ({ kind: 'list', list: expenseListTable(rows, 'UGX') }),
+    });
     pdfTimes.push(performance.now() - started);
     started = performance.now();
-    await renderPdf(expenseListDocument(rows, 'UGX'));
+    await renderListPdf(expenseListTable(rows, 'UGX'));
     directTimes.push(performance.now() - started);
   }
   const ours = median(pdfTimes);
   const direct = median(directTimes);
   console.log(
-    `   the PDF: ours ${ours.toFixed(0)} ms, renderPdf of the same definition ${direct.toFixed(0)} ms; ${ratioText(ours, direct, 1.2)}`,
+    `   the PDF: ours ${ours.toFixed(0)} ms, renderListPdf of the same definition ${direct.toFixed(0)} ms; ${ratioText(ours, direct, 1.2)}`,
   );
 }
 

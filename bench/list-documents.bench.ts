@@ -1,16 +1,16 @@
 import { AmbulanceRepository } from '../src/ambulance/ambulance-repository.js';
-import { bookingsDocument, bookingsText } from '../src/ambulance/booking-export.js';
+import { bookingsPdf, bookingsText } from '../src/ambulance/booking-export.js';
 import { LIST_EXPORT_LIMIT } from '../src/ambulance/list-export.js';
-import { paymentsDocument, paymentsText } from '../src/ambulance/payment-export.js';
-import { dueListDocument } from '../src/billing/due-list-document.js';
+import { paymentsPdf, paymentsText } from '../src/ambulance/payment-export.js';
+import { dueListTable } from '../src/billing/due-list-document.js';
 import { dueColumns } from '../src/billing/due-values.js';
 import { InvoiceRepository } from '../src/billing/invoice-repository.js';
 import { writeDelimited } from '../src/common/delimited-text.js';
 import { DatabaseAccess } from '../src/db/access.js';
-import { expenseExportText, expenseListDocument, exportRows } from '../src/expenses/expense-export.js';
+import { expenseExportText, expenseListTable, exportRows } from '../src/expenses/expense-export.js';
 import { readExpenseNames } from '../src/expenses/expense-names.js';
 import { ExpenseRepository } from '../src/expenses/expense-repository.js';
-import { type PdfDocument, renderPdf } from '../src/platform/pdf.js';
+import { renderListPdf } from '../src/platform/table-document.js';
 import { YEAR_END, YEAR_START } from './scale/scale-calendar.js';
 import { printScaleFile, SCALE_SEED, scaleFile } from './scale/scale-file.js';
 import { median } from './timing.js';
@@ -25,7 +25,7 @@ interface ListDocument {
   readonly name: string;
   /** The rows as the export reads them, then their PDF and their CSV. */
   readonly read: (db: DatabaseAccess) => {
-    readonly pdf: () => PdfDocument;
+    readonly pdf: () => Promise<Buffer>;
     readonly csv: () => string;
     readonly rows: number;
   };
@@ -33,7 +33,7 @@ interface ListDocument {
 
 const over = <Row>(
   rows: readonly Row[],
-  pdf: (rows: readonly Row[]) => PdfDocument,
+  pdf: (rows: readonly Row[]) => Promise<Buffer>,
   csv: (rows: readonly Row[]) => string,
 ) => ({
   rows: rows.length,
@@ -51,7 +51,7 @@ const LISTS: readonly ListDocument[] = [
           limit: LIST_EXPORT_LIMIT,
           offset: 0,
         }),
-        paymentsDocument,
+        paymentsPdf,
         (rows) => paymentsText(rows, 'csv'),
       ),
   },
@@ -60,7 +60,7 @@ const LISTS: readonly ListDocument[] = [
     read: (db) =>
       over(
         new AmbulanceRepository(db, HOSPITAL).getTripsWithDetails({ limit: LIST_EXPORT_LIMIT, offset: 0 }),
-        bookingsDocument,
+        bookingsPdf,
         (rows) => bookingsText(rows, 'csv'),
       ),
   },
@@ -74,7 +74,7 @@ const LISTS: readonly ListDocument[] = [
           'total_cents',
           true,
         ),
-        (rows) => dueListDocument(rows, CURRENCY),
+        (rows) => renderListPdf(dueListTable(rows, CURRENCY)),
         (rows) => writeDelimited(dueColumns(CURRENCY).file, rows, 'csv'),
       ),
   },
@@ -91,7 +91,7 @@ const LISTS: readonly ListDocument[] = [
           }),
           readExpenseNames(db, HOSPITAL),
         ),
-        (rows) => expenseListDocument(rows, CURRENCY),
+        (rows) => renderListPdf(expenseListTable(rows, CURRENCY)),
         (rows) => expenseExportText(rows, 'csv', CURRENCY),
       ),
   },
@@ -109,7 +109,7 @@ async function medianMs(action: () => unknown): Promise<number> {
 
 /**
  * The large lists' PDFs on the scale file (the 0.05 one unless SCALE=1; SCALE_FRACTION sizes it),
- * built and rendered in process, beside the same rows written as CSV.
+ * read and rendered in process as the export does (by a document worker), beside the same rows as CSV.
  */
 export async function benchListDocuments(): Promise<void> {
   const full = process.env.SCALE === '1';
@@ -120,12 +120,11 @@ export async function benchListDocuments(): Promise<void> {
     console.log(
       `list documents: each list's PDF beside its CSV (median of ${RUNS}; target ${TARGET_MS} ms at full scale)`,
     );
-    await renderPdf({ content: ['warm'] });
     for (const { name, read } of LISTS) {
       const list = read(db);
       let bytes = 0;
       const pdfMs = await medianMs(async () => {
-        bytes = (await renderPdf(list.pdf())).length;
+        bytes = (await list.pdf()).length;
       });
       const csvMs = await medianMs(list.csv);
       const verdict = pdfMs <= TARGET_MS ? 'met' : 'missed';

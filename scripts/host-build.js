@@ -53,7 +53,7 @@ export function latin1Source(text) {
 /**
  * Compiles the host with its dependencies to plain JavaScript under dist/host (a few large files
  * load much faster than the thousand small ones of node_modules): the host's entry, the backup
- * worker's, and chunks for what they load lazily or share. Each file is replaced by a rename, the
+ * worker's, the document worker's, and chunks for what they load lazily or share. Each file is replaced by a rename, the
  * host's entry last, so a host starting meanwhile sees either the old build or the new one.
  * @param {string} root
  */
@@ -61,10 +61,11 @@ export async function buildHost(root) {
   const { build } = await import('esbuild');
   const outdir = hostBuildDir(root);
   const result = await build({
-    // The backup worker is an entry of its own: a worker thread starts from a file.
+    // Each worker is an entry of its own: a worker thread starts from a file (src/platform/worker-start.ts).
     entryPoints: {
       start: path.join(root, 'src', 'app', 'start.ts'),
       'backup-worker': path.join(root, 'src', 'sync', 'backup-worker.ts'),
+      'document-worker': path.join(root, 'src', 'platform', 'document-worker.ts'),
     },
     outdir,
     bundle: true,

@@ -12,5 +12,6 @@ const COLUMNS: readonly DelimitedColumn<AmbulanceTripWithDetails>[] = [
 
 const BOOKINGS = listExport(COLUMNS, 'ambulance_bookings');
 export const bookingsText = BOOKINGS.text;
-export const bookingsDocument = BOOKINGS.document;
+export const bookingsCopyText = BOOKINGS.copyText;
+export const bookingsPdf = BOOKINGS.pdf;
 export const exportBookings = BOOKINGS.write;

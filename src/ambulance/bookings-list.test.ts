@@ -4,10 +4,9 @@ import { createTestServices } from '../app/testing/test-services.js';
 import type { UserEntity } from '../core/user-entity.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { createRpcContext } from '../host/rpc.js';
-import { renderPdf } from '../platform/pdf.js';
 import { readPdf } from '../testing/pdf-readback.js';
 import type { AmbulanceTripWithDetails } from './ambulance-entities.js';
-import { bookingsDocument, bookingsText } from './booking-export.js';
+import { bookingsPdf, bookingsText } from './booking-export.js';
 import { BOOKING_PAGE_SIZE } from './router.js';
 
 const ADMIN: UserEntity = { id: 1, hospitalId: 1, login: 'admin', role: 'Admin', hasPassword: true };
@@ -127,7 +126,7 @@ describe('the bookings export', () => {
   });
 
   it('prints the same rows on A4', async () => {
-    const pdf = readPdf(await renderPdf(bookingsDocument(rows)));
+    const pdf = readPdf(await bookingsPdf(rows));
     expect(pdf.text).toContain('Booking Number');
     expect(pdf.text).toContain('=SUM(A1)');
     expect(pdf.text).toContain('In Progress');

@@ -1,13 +1,20 @@
-import { type DelimitedColumn, type DelimitedFormat, writeDelimited } from '../common/delimited-text.js';
 import {
+  type DelimitedCells,
+  type DelimitedColumn,
+  type DelimitedFormat,
+  delimitedCells,
+  writeDelimited,
+} from '../common/delimited-text.js';
+import {
+  delimitedText,
   type ExportFormat,
   type ExportTarget,
   exportBytes,
   type OfferedFile,
   writeAndOffer,
 } from '../platform/document-export.js';
-import { type PdfDocument, PdfFonts } from '../platform/pdf.js';
-import { landscapeTableDocument } from '../platform/table-document.js';
+import { PdfFonts } from '../platform/pdf.js';
+import { type ListTable, renderListPdf } from '../platform/table-document.js';
 
 /** The most rows one export of an ambulance list writes. */
 export const LIST_EXPORT_LIMIT = 10_000;
@@ -18,8 +25,10 @@ export interface ListExportFile extends OfferedFile {
 
 export interface ListExport<Row> {
   readonly text: (rows: readonly Row[], format: DelimitedFormat) => string;
+  /** The rows tab-separated for the clipboard, written off the host's thread. */
+  readonly copyText: (rows: readonly Row[]) => Promise<string>;
   /** The rows as one table on A4, for the PDF export and the print. */
-  readonly document: (rows: readonly Row[]) => PdfDocument;
+  readonly pdf: (rows: readonly Row[]) => Promise<Buffer>;
   /** The rows as "<baseName>_<ms>.<ext>" in the documents folder, offered once. */
   readonly write: (
     rows: readonly Row[],
@@ -31,21 +40,21 @@ export interface ListExport<Row> {
 /** The copy text, files and print of one ambulance list, all from the same columns. */
 export function listExport<Row>(columns: readonly DelimitedColumn<Row>[], baseName: string): ListExport<Row> {
   const text = (rows: readonly Row[], format: DelimitedFormat) => writeDelimited(columns, rows, format);
-  const document = (rows: readonly Row[]) =>
-    landscapeTableDocument(
-      columns.map((column) => column.title),
-      rows.map((row) => columns.map((column) => column.value(row))),
-      PdfFonts.app,
-    );
+  const cells = (rows: readonly Row[]): DelimitedCells => delimitedCells(columns, rows);
+  const list = (rows: readonly Row[]): ListTable => ({
+    headings: columns.map((column) => column.title),
+    rows: rows.map((row) => columns.map((column) => column.value(row))),
+    font: PdfFonts.app,
+  });
   return {
     text,
-    document,
+    copyText: (rows) => delimitedText(cells(rows), 'tsv'),
+    pdf: (rows) => renderListPdf(list(rows)),
     write: async (rows, target, format) => {
-      const bytes = await exportBytes(
-        format,
-        (delimited) => text(rows, delimited),
-        () => document(rows),
-      );
+      const bytes = await exportBytes(format, {
+        cells: () => cells(rows),
+        pdf: () => ({ kind: 'list', list: list(rows) }),
+      });
       return {
         ...writeAndOffer(target, { baseName: `${baseName}_${target.nowMs}`, format, bytes }),
         rowCount: rows.length,

@@ -22,5 +22,6 @@ const COLUMNS: readonly DelimitedColumn<AmbulancePaymentEntity>[] = [
 
 const PAYMENTS = listExport(COLUMNS, 'ambulance_payments');
 export const paymentsText = PAYMENTS.text;
-export const paymentsDocument = PAYMENTS.document;
+export const paymentsCopyText = PAYMENTS.copyText;
+export const paymentsPdf = PAYMENTS.pdf;
 export const exportPayments = PAYMENTS.write;

@@ -8,10 +8,9 @@ import { refuseForeignPatient } from '../db/hospital-references.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { PatientRepository } from '../patients/patient-repository.js';
 import { EXPORT_FORMATS } from '../platform/document-export.js';
-import { renderPdf } from '../platform/pdf.js';
 import { exportReportTable } from '../reports/report-table-export.js';
 import { AmbulanceRepository } from './ambulance-repository.js';
-import { bookingsDocument, bookingsText, exportBookings } from './booking-export.js';
+import { bookingsCopyText, bookingsPdf, exportBookings } from './booking-export.js';
 import {
   AMBULANCE_PAYMENT_METHOD_VALUES,
   NEW_PAYMENT_STATUS_VALUES,
@@ -21,7 +20,7 @@ import { TREND_MONTHS } from './common/ambulance-report-figures.js';
 import { AMBULANCE_TRIP_STATUSES } from './common/ambulance-trip-status.js';
 import { VEHICLE_STATUSES, VEHICLE_TYPES } from './common/ambulance-vehicle-choices.js';
 import { LIST_EXPORT_LIMIT } from './list-export.js';
-import { exportPayments, paymentsDocument, paymentsText } from './payment-export.js';
+import { exportPayments, paymentsCopyText, paymentsPdf } from './payment-export.js';
 import { ambulanceReportTable } from './report-export.js';
 
 const ambulanceProcedure = moduleProcedure('ambulance');
@@ -179,12 +178,12 @@ export const ambulanceRouter = router({
   /** The copied rows, tab-separated. */
   bookingsCopyText: ambulanceProcedure
     .input(z.object({ search: bookingSearch }))
-    .query(({ ctx, input }) => bookingsText(bookingsToExport(ctx, input.search), 'tsv')),
+    .query(({ ctx, input }) => bookingsCopyText(bookingsToExport(ctx, input.search))),
   /** The same PDF as the export, for the browser's print. */
   bookingsPdf: ambulanceProcedure
     .input(z.object({ search: bookingSearch }))
     .mutation(async ({ ctx, input }) =>
-      (await renderPdf(bookingsDocument(bookingsToExport(ctx, input.search)))).toString('base64'),
+      (await bookingsPdf(bookingsToExport(ctx, input.search))).toString('base64'),
     ),
   /** The fleet page: every vehicle, active or not, with the counters by status. */
   fleet: ambulanceProcedure.query(({ ctx }) => {
@@ -241,12 +240,10 @@ export const ambulanceRouter = router({
   /** The tab's rows, tab-separated, for the clipboard. */
   paymentsCopyText: ambulanceProcedure
     .input(paymentTab)
-    .query(({ ctx, input }) => paymentsText(paymentsToExport(ctx, input), 'tsv')),
+    .query(({ ctx, input }) => paymentsCopyText(paymentsToExport(ctx, input))),
   paymentsPdf: ambulanceProcedure
     .input(paymentTab)
-    .mutation(async ({ ctx, input }) =>
-      (await renderPdf(paymentsDocument(paymentsToExport(ctx, input)))).toString('base64'),
-    ),
+    .mutation(async ({ ctx, input }) => (await paymentsPdf(paymentsToExport(ctx, input))).toString('base64')),
   /** A payment for one of the hospital's trips; the amount in cents, above zero. */
   addPayment: ambulanceProcedure
     .input(

@@ -6,10 +6,13 @@ import { tempDir } from '../db/testing/test-database.js';
 import { PatientDepositRepository } from '../ledger/patient-deposit-repository.js';
 import { localSeconds } from '../ledger/testing/two-hospital-ledger.js';
 import { FileTransfers } from '../platform/file-transfers.js';
+import type { TableLook } from '../platform/pdf.js';
+import { pdfmakeLayout } from '../platform/pdf-render.js';
+import { listDocument } from '../platform/table-document.js';
 import { moneyCells } from '../testing/delimited-readback.js';
 import { DOCUMENTS_FOLDER, type DueExportFormat, exportDueCollection } from './due-collection-export.js';
 import { DUE_EXPORT_LIMIT } from './due-invoice-queries.js';
-import { dueListDocument } from './due-list-document.js';
+import { dueListTable } from './due-list-document.js';
 import {
   type BillingFixture,
   billingFixture,
@@ -173,16 +176,17 @@ describe('due list PDF', () => {
   });
 
   it("builds the page's seven columns, equal, of 0.5 pt black rules and 4 pt padding", () => {
-    const table = dueListDocument([], 'KES').content as unknown as {
+    const table = listDocument(dueListTable([], 'KES')).content as unknown as {
       table: { widths: string[]; headerRows: number };
-      layout: Record<string, (i: number) => unknown>;
+      layout: TableLook;
     }[];
     const [first] = table;
     expect(first?.table.widths).toEqual(['*', '*', '*', '*', '*', '*', '*']);
     expect(first?.table.headerRows).toBe(0);
-    expect(first?.layout.hLineWidth?.(0)).toBe(0.5);
-    expect(first?.layout.paddingLeft?.(0)).toBe(4);
-    expect(first?.layout.fillColor?.(0)).toBe('#E0E0E0');
-    expect(first?.layout.fillColor?.(1)).toBeNull();
+    const layout = pdfmakeLayout(first?.layout ?? {}) as Record<string, (i: number) => unknown>;
+    expect(layout.hLineWidth?.(0)).toBe(0.5);
+    expect(layout.paddingLeft?.(0)).toBe(4);
+    expect(layout.fillColor?.(0)).toBe('#E0E0E0');
+    expect(layout.fillColor?.(1)).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { writeDelimited } from '../common/delimited-text.js';
+import { delimitedCells } from '../common/delimited-text.js';
 import {
   EXPORT_FORMATS,
   type ExportFormat,
@@ -7,7 +7,7 @@ import {
   type OfferedFile,
   writeAndOffer,
 } from '../platform/document-export.js';
-import { dueListDocument } from './due-list-document.js';
+import { dueListTable } from './due-list-document.js';
 import { dueColumns } from './due-values.js';
 import type { InvoiceRepository } from './invoice-repository.js';
 
@@ -41,11 +41,10 @@ export async function exportDueCollection(
   format: DueExportFormat,
 ): Promise<DueExportFile> {
   const rows = invoices.getAllDueInvoicesForExport(query.from, query.to, query.sortColumn, query.descending);
-  const bytes = await exportBytes(
-    format,
-    (delimited) => writeDelimited(dueColumns(query.currencyLabel).file, rows, delimited),
-    () => dueListDocument(rows, query.currencyLabel),
-  );
+  const bytes = await exportBytes(format, {
+    cells: () => delimitedCells(dueColumns(query.currencyLabel).file, rows),
+    pdf: () => ({ kind: 'list', list: dueListTable(rows, query.currencyLabel) }),
+  });
   const offered = writeAndOffer(target, { baseName: `due_collection_${target.nowMs}`, format, bytes });
   return { ...offered, rowCount: rows.length };
 }

@@ -6,7 +6,7 @@ import { invoiceDate, receiptCurrency, receiptMoney } from './invoice-print-valu
 
 type Margin = [number, number, number, number];
 
-const CELL_PADDING = () => 6;
+const CELL_PADDING = 6;
 
 export interface A4InvoiceInput {
   readonly header: HospitalHeader;
@@ -55,13 +55,7 @@ export function invoiceA4Document(input: A4InvoiceInput): PdfDocument {
           widths: [3, 1, 1.5, 1.5].map((w) => `${(w / 7) * 100}%`),
           body: [heading, ...rows],
         },
-        layout: {
-          paddingLeft: CELL_PADDING,
-          paddingRight: CELL_PADDING,
-          paddingTop: CELL_PADDING,
-          paddingBottom: CELL_PADDING,
-          fillColor: (row: number) => (row === 0 ? '#E2E8F0' : null),
-        },
+        layout: { padding: CELL_PADDING, headingFill: '#E2E8F0' },
       },
       ...adjustmentLines(figures).map((line) => ({
         text: `${line.label}: ${money(line.cents)}`,

@@ -180,15 +180,7 @@ function lineTable(lines: readonly ReceiptLine[], currency: string): Content {
     margin: [0, 8, 0, 0] as Margin,
     // pdfmake rewrites the widths it is given, so each table gets its own copy.
     table: { headerRows: 1, widths: [...COLUMN_WIDTHS], body },
-    layout: {
-      hLineWidth: () => GRID,
-      vLineWidth: () => GRID,
-      paddingLeft: () => CELL_PADDING_X,
-      paddingRight: () => CELL_PADDING_X,
-      paddingTop: () => CELL_PADDING_Y,
-      paddingBottom: () => CELL_PADDING_Y,
-      fillColor: (row: number) => (row === 0 ? '#E8E8E8' : null),
-    },
+    layout: { lineWidth: GRID, padding: [CELL_PADDING_X, CELL_PADDING_Y], headingFill: '#E8E8E8' },
   };
 }
 
@@ -208,14 +200,7 @@ function noteBox(description: string | undefined): Content {
         ],
       ],
     },
-    layout: {
-      hLineWidth: () => GRID,
-      vLineWidth: () => GRID,
-      paddingLeft: () => 4,
-      paddingRight: () => 4,
-      paddingTop: () => 4,
-      paddingBottom: () => 4,
-    },
+    layout: { lineWidth: GRID, padding: 4 },
   };
 }
 

@@ -5,9 +5,10 @@ import { tempDir } from '../db/testing/test-database.js';
 import { DOCUMENTS_FOLDER, type ExportFormat } from '../platform/document-export.js';
 import { FileTransfers } from '../platform/file-transfers.js';
 import { PdfFonts } from '../platform/pdf.js';
+import { listDocument } from '../platform/table-document.js';
 import { moneyCells } from '../testing/delimited-readback.js';
 import { readPdf } from '../testing/pdf-readback.js';
-import { expenseListDocument, exportExpenses } from './expense-export.js';
+import { expenseListTable, exportExpenses } from './expense-export.js';
 import { readExpenseNames } from './expense-names.js';
 import { type ExpenseFixture, expenseFixture, HOSPITAL, localSeconds } from './testing/expense-fixture.js';
 
@@ -152,6 +153,6 @@ describe('expense exports', () => {
     // A run longer than a word wraps inside its column, which keeps its equal width.
     expect(pdf.flowText.replace(/\s+/g, '')).toContain(`${'y'.repeat(30)}…`);
     expect(pdf.flowText).not.toContain('yz');
-    expect(expenseListDocument([], 'KES').defaultStyle).toEqual({ font: PdfFonts.app });
+    expect(listDocument(expenseListTable([], 'KES')).defaultStyle).toEqual({ font: PdfFonts.app });
   });
 });

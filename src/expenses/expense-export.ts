@@ -1,5 +1,11 @@
 import { MISSING_VALUE } from '../common/accounting-format.js';
-import { type DelimitedColumn, type DelimitedFormat, writeDelimited } from '../common/delimited-text.js';
+import {
+  type DelimitedCells,
+  type DelimitedColumn,
+  type DelimitedFormat,
+  delimitedCells,
+  writeDelimitedCells,
+} from '../common/delimited-text.js';
 import { formatCentsPlain, inCurrency } from '../common/money.js';
 import {
   type ExportFormat,
@@ -8,8 +14,8 @@ import {
   type OfferedFile,
   writeAndOffer,
 } from '../platform/document-export.js';
-import { type PdfDocument, PdfFonts } from '../platform/pdf.js';
-import { landscapeTableDocument } from '../platform/table-document.js';
+import { PdfFonts } from '../platform/pdf.js';
+import type { ListTable } from '../platform/table-document.js';
 import { dateStr, expNum } from './common/expense-text.js';
 import type { ExpenseEntity } from './expense-entity.js';
 import type { ExpenseFilter, ExpenseOrder } from './expense-filter.js';
@@ -48,24 +54,27 @@ const columnsIn = (currencyLabel: string): readonly DelimitedColumn<ExpenseExpor
   { title: 'Status', value: () => 'APPROVED', figure: true },
 ];
 
+const expenseExportCells = (rows: readonly ExpenseExportRow[], currencyLabel: string): DelimitedCells =>
+  delimitedCells(columnsIn(currencyLabel), rows);
+
 export const expenseExportText = (
   rows: readonly ExpenseExportRow[],
   format: DelimitedFormat,
   currencyLabel: string,
-): string => writeDelimited(columnsIn(currencyLabel), rows, format);
+): string => writeDelimitedCells(expenseExportCells(rows, currencyLabel), format);
 
 const cut = (text: string) => (text.length > DETAILS_CUT ? `${text.slice(0, DETAILS_CUT)}…` : text);
 
 /** The register on A4 landscape: eight equal columns, details cut at 30 characters, in the embedded app face. */
-export function expenseListDocument(rows: readonly ExpenseExportRow[], currencyLabel: string): PdfDocument {
+export function expenseListTable(rows: readonly ExpenseExportRow[], currencyLabel: string): ListTable {
   const columns = columnsIn(currencyLabel);
-  return landscapeTableDocument(
-    columns.map((column) => column.title),
-    rows.map((row) =>
+  return {
+    headings: columns.map((column) => column.title),
+    rows: rows.map((row) =>
       columns.map((column) => (column.value === details ? cut(details(row)) : column.value(row))),
     ),
-    PdfFonts.app,
-  );
+    font: PdfFonts.app,
+  };
 }
 
 export interface ExpenseNames {
@@ -99,11 +108,10 @@ export async function exportExpenses(
   currencyLabel: string,
 ): Promise<ExpenseExportFile> {
   const rows = exportRows(store.getAllForExport(query), names);
-  const bytes = await exportBytes(
-    format,
-    (delimited) => expenseExportText(rows, delimited, currencyLabel),
-    () => expenseListDocument(rows, currencyLabel),
-  );
+  const bytes = await exportBytes(format, {
+    cells: () => expenseExportCells(rows, currencyLabel),
+    pdf: () => ({ kind: 'list', list: expenseListTable(rows, currencyLabel) }),
+  });
   return {
     ...writeAndOffer(target, { baseName: `expenses_${target.nowMs}`, format, bytes }),
     rowCount: rows.length,

@@ -62,20 +62,9 @@ function boxes(report: PrintableScanReport): Content {
     row('Printed On', dateWithSecondsText(printedAt)),
   ];
   if (referringDoctor !== null) right.push(row('Referring Doctor', referringDoctor));
-  const line = () => Colors.line;
   return {
     table: { widths: ['*', '*'].slice(), body: [[{ stack: left }, { stack: right }]] },
-    layout: {
-      hLineWidth: () => 1,
-      vLineWidth: () => 1,
-      hLineColor: line,
-      vLineColor: line,
-      fillColor: () => Colors.box,
-      paddingLeft: () => 8,
-      paddingRight: () => 8,
-      paddingTop: () => 8,
-      paddingBottom: () => 8,
-    },
+    layout: { lineWidth: 1, lineColor: Colors.line, fill: Colors.box, padding: 8 },
     margin: [0, 0, 0, 12],
   };
 }

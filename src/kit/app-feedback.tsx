@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -17,7 +18,12 @@ export interface AppFeedback {
   showSuccessSnackBar(message: string, durationMs?: number, tone?: SnackTone): void;
   /** A modal dialog with an "OK" button; resolves once the dialog has closed. */
   showErrorDialog(title: string, message: string): Promise<void>;
+  /** A strip with a spinner that stays while the work runs; the returned function takes it away. */
+  showBusy(message: string): () => void;
 }
+
+/** What a page shows while the host builds a document for it. */
+export const PREPARING_DOCUMENT = 'Preparing the document…';
 
 const AppFeedbackContext = createContext<AppFeedback | null>(null);
 
@@ -69,6 +75,7 @@ export function AppFeedbackProvider({ children }: { readonly children: ReactNode
   const [snacks, setSnacks] = useState<SnackQueue>({ queue: [], open: false });
   // A dialog opened while another is showing goes on top of it.
   const [dialogs, setDialogs] = useState<readonly ErrorDialogEntry[]>([]);
+  const [busy, setBusy] = useState<readonly { readonly key: number; readonly text: string }[]>([]);
 
   const showSuccessSnackBar = useCallback(
     (text: string, durationMs = SNACK_BAR_DURATION_MS, tone?: SnackTone) => {
@@ -93,6 +100,13 @@ export function AppFeedbackProvider({ children }: { readonly children: ReactNode
     [],
   );
 
+  const showBusy = useCallback((text: string) => {
+    nextKey.current += 1;
+    const key = nextKey.current;
+    setBusy((shown) => [...shown, { key, text }]);
+    return () => setBusy((shown) => shown.filter((entry) => entry.key !== key));
+  }, []);
+
   const closeSnack = (_event: unknown, reason?: SnackbarCloseReason) => {
     // A click elsewhere on the page does not dismiss the message; its time does.
     if (reason !== 'clickaway') setSnacks(({ queue }) => ({ queue, open: false }));
@@ -112,8 +126,8 @@ export function AppFeedbackProvider({ children }: { readonly children: ReactNode
   };
 
   const feedback = useMemo<AppFeedback>(
-    () => ({ showSuccessSnackBar, showErrorDialog }),
-    [showSuccessSnackBar, showErrorDialog],
+    () => ({ showSuccessSnackBar, showErrorDialog, showBusy }),
+    [showSuccessSnackBar, showErrorDialog, showBusy],
   );
   const current = snacks.queue[0];
 
@@ -134,6 +148,16 @@ export function AppFeedbackProvider({ children }: { readonly children: ReactNode
             ? { content: { sx: { bgcolor: TONE_COLOURS[current.tone], color: AppColors.white } } }
             : {}),
         }}
+      />
+      <Snackbar
+        open={busy.length > 0}
+        anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+        message={
+          <span role="status" style={{ display: 'inline-flex', alignItems: 'center', gap: 12 }}>
+            <CircularProgress size={16} color="inherit" aria-hidden />
+            {busy[0]?.text}
+          </span>
+        }
       />
       {dialogs.map((dialog) => (
         <Dialog

@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../common/error-text.js';
 import type { ExportFormat } from '../platform/document-export.js';
+import { PREPARING_DOCUMENT, useAppFeedback } from './app-feedback.js';
 import { fetchDownload, openInBrowser, saveAsDownload } from './file-transfer.js';
 
 /** A file the host wrote and offered once. */
@@ -40,6 +41,7 @@ export function useFileExport(
   run: (format: ExportFormat) => Promise<ExportedFile>,
   show: (text: string) => void,
 ) {
+  const { showBusy } = useAppFeedback();
   const [exporting, setExporting] = useState(false);
   const busy = useRef(false);
   const shown = useRef(true);
@@ -54,6 +56,7 @@ export function useFileExport(
     if (busy.current) return;
     busy.current = true;
     setExporting(true);
+    const ready = showBusy(PREPARING_DOCUMENT);
     try {
       const file = await run(format);
       if (!shown.current) return;
@@ -64,6 +67,7 @@ export function useFileExport(
     } catch (error) {
       if (shown.current) show(`Export failed: ${errorText(error)}`);
     } finally {
+      ready();
       busy.current = false;
       if (shown.current) setExporting(false);
     }

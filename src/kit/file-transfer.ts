@@ -109,8 +109,13 @@ export async function shareOrDownload(blob: Blob, fileName: string): Promise<voi
  * Opens PDF bytes the host built (base64) in a new tab, where the browser shows and prints them.
  * The tab is opened before the bytes are awaited, while the click still counts as the user's.
  */
-export async function openPdfInNewTab(load: () => Promise<string>): Promise<void> {
+export async function openPdfInNewTab(load: () => Promise<string>, waiting: string): Promise<void> {
   const tab = window.open('', '_blank');
+  // The tab is opened at the press, before the host has built the document; it says so meanwhile.
+  if (tab) {
+    tab.document.title = waiting;
+    tab.document.body.textContent = waiting;
+  }
   try {
     const url = URL.createObjectURL(pdfBlob(await load()));
     if (tab) tab.location.href = url;

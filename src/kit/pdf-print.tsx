@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useState } from 'react';
 import { errorText } from '../common/error-text.js';
-import { useAppFeedback } from './app-feedback.js';
+import { PREPARING_DOCUMENT, useAppFeedback } from './app-feedback.js';
 import { openPdfInNewTab } from './file-transfer.js';
 import { useShown } from './use-page-load.js';
 
@@ -29,14 +29,15 @@ export function usePdfPrint({
   quietFailure,
   onFailure,
 }: PdfPrintOptions = {}): PdfPrint {
-  const { showErrorDialog } = useAppFeedback();
+  const { showErrorDialog, showBusy } = useAppFeedback();
   const shown = useShown();
   const [printing, setPrinting] = useState(false);
   const print = useCallback(
     async (readPdfBase64: () => Promise<string>) => {
       setPrinting(true);
+      const done = showBusy(PREPARING_DOCUMENT);
       try {
-        await openPdfInNewTab(readPdfBase64);
+        await openPdfInNewTab(readPdfBase64, PREPARING_DOCUMENT);
         return true;
       } catch (error) {
         const reason = errorText(error);
@@ -46,10 +47,11 @@ export function usePdfPrint({
         }
         return false;
       } finally {
+        done();
         if (shown.current) setPrinting(false);
       }
     },
-    [showErrorDialog, shown, failureTitle, quietFailure, onFailure],
+    [showErrorDialog, showBusy, shown, failureTitle, quietFailure, onFailure],
   );
   return { printing, print };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { renderPdf } from '../platform/pdf.js';
+import { renderPdfHere } from '../platform/pdf-render.js';
 import { fontNames, readPdf } from '../testing/pdf-readback.js';
 import { labReport80mmDocument } from './lab-report-80mm-document.js';
 
@@ -12,9 +12,10 @@ vi.mock('node:fs', async (original) => {
   };
 });
 
+// The renderer itself, on this thread, where the missing file is mocked.
 describe('the 80 mm report without its font file', () => {
   it('prints every text in the built-in Courier', async () => {
-    const bytes = await renderPdf(
+    const bytes = await renderPdfHere(
       labReport80mmDocument({
         hospitalName: 'Gulu Clinic',
         hospitalAddress: '',

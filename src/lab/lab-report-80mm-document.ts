@@ -1,5 +1,5 @@
 import { htmlToPlainText } from '../common/html-text.js';
-import { type Content, PaperWidths, type PdfDocument, PdfFonts } from '../platform/pdf.js';
+import { type Content, type PageBand, PaperWidths, type PdfDocument, PdfFonts } from '../platform/pdf.js';
 
 /** The values the 80 mm report prints, all chosen by its caller. */
 export interface LabReport80mm {
@@ -71,20 +71,11 @@ function patientTable(report: LabReport80mm): Content {
         row('Phone', report.patientPhone),
       ],
     },
-    layout: {
-      hLineWidth: () => 1,
-      vLineWidth: () => 1,
-      hLineColor: () => 'black',
-      vLineColor: () => 'black',
-      paddingLeft: () => 4,
-      paddingRight: () => 4,
-      paddingTop: () => 2,
-      paddingBottom: () => 2,
-    },
+    layout: { lineWidth: 1, lineColor: 'black', padding: [4, 2] },
   };
 }
 
-function footer(report: LabReport80mm, page: number): Content {
+function footer(report: LabReport80mm): PageBand {
   const lines: Content[] = [
     rule(0, 4),
     {
@@ -101,9 +92,16 @@ function footer(report: LabReport80mm, page: number): Content {
     );
   }
   lines.push({ text: `Updated on: ${pdfSafe(report.updatedText)}`, style: 'small', alignment: 'right' });
-  if (page > 1)
-    lines.push({ text: `Page ${page}`, style: 'pageNumber', alignment: 'center', margin: [0, 2, 0, 0] });
-  return { stack: lines, margin: [MARGIN, 8, MARGIN, 0] };
+  return {
+    margin: [MARGIN, 8, MARGIN, 0],
+    parts: [
+      ...lines.map((content) => ({ content })),
+      {
+        on: 'later',
+        content: { pageText: 'Page {page}', style: 'pageNumber', alignment: 'center', margin: [0, 2, 0, 0] },
+      },
+    ],
+  };
 }
 
 /**
@@ -140,16 +138,16 @@ export function labReport80mmDocument(report: LabReport80mm): PdfDocument {
       opacity: 0.15,
       angle: (-0.5 * 180) / Math.PI,
     },
-    header: (page) =>
-      page === 1
-        ? null
-        : {
-            text: `- ${report.testName} (cont.) -`,
-            style: 'small',
-            alignment: 'center',
-            margin: [MARGIN, MARGIN, MARGIN, 6],
-          },
-    footer: (page) => footer(report, page),
+    header: {
+      margin: [MARGIN, MARGIN, MARGIN, 6],
+      parts: [
+        {
+          on: 'later',
+          content: { text: `- ${report.testName} (cont.) -`, style: 'small', alignment: 'center' },
+        },
+      ],
+    },
+    footer: footer(report),
     content: [
       { stack: letterhead, alignment: 'center' },
       rule(6, 6),

@@ -168,9 +168,12 @@ export function clinicalNoteDocument(
           : [sectionBlock(block.label, value(sectionText(note[block.field])), block.required)],
       ),
     ],
-    footer: () => ({
+    footer: {
       margin: [SIDE_MARGIN, 0, SIDE_MARGIN, 0],
-      stack: [rule(0, 6, Colors.box), { ...small(`Generated on ${shortDateText(now)}`), alignment: 'right' }],
-    }),
+      parts: [
+        { content: rule(0, 6, Colors.box) },
+        { content: { ...small(`Generated on ${shortDateText(now)}`), alignment: 'right' } },
+      ],
+    },
   };
 }

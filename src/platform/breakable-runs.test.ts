@@ -1,7 +1,8 @@
+import type { TDocumentDefinitions } from 'pdfmake/interfaces.js';
 import { describe, expect, it } from 'vitest';
 import { readPdf } from '../testing/pdf-readback.js';
 import { breakableText, withBreakableRuns } from './breakable-runs.js';
-import { type Content, type PdfDocument, renderPdf } from './pdf.js';
+import { type Content, renderPdf } from './pdf.js';
 
 const ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 const unbroken = (length: number) =>
@@ -63,7 +64,7 @@ describe('long runs of text', () => {
   });
 
   it('leaves the definition it is given as it was, and page bands given as functions break too', () => {
-    const definition: PdfDocument = {
+    const definition: TDocumentDefinitions = {
       content: [{ table: { body: [[unbroken(40)]] } }],
       footer: (page) => ({ text: `${page} ${unbroken(40)}` }),
     };

@@ -1,8 +1,9 @@
 import path from 'node:path';
-import type { DelimitedFormat } from '../common/delimited-text.js';
+import type { DelimitedCells, DelimitedFormat } from '../common/delimited-text.js';
 import { writePrivateFile } from './data-dir.js';
+import type { PdfJob } from './document-job.js';
+import { runDocumentJob } from './document-pool.js';
 import type { FileTransfers } from './file-transfers.js';
-import { type PdfDocument, renderPdf } from './pdf.js';
 
 /** The data dir's folder for the files the system writes for the user to keep. */
 export const DOCUMENTS_FOLDER = 'documents';
@@ -41,11 +42,23 @@ export function writeAndOffer(
   return { fileName, downloadId: target.files.offerDownload({ path: written, fileName, mimeType }) };
 }
 
-/** The bytes of an export: the delimited text as UTF-8 without a byte-order mark, or the rendered PDF. */
-export async function exportBytes(
-  format: ExportFormat,
-  delimited: (format: DelimitedFormat) => string,
-  document: () => PdfDocument,
-): Promise<Buffer> {
-  return format === 'pdf' ? renderPdf(document()) : Buffer.from(delimited(format), 'utf8');
+/** What an export is made of, as data for the document workers; only the one the format needs is built. */
+export interface ExportSource {
+  readonly cells: () => DelimitedCells;
+  readonly pdf: () => PdfJob;
+}
+
+/**
+ * The bytes of an export, written by the document workers: the delimited text as UTF-8 without
+ * a byte-order mark, or the rendered PDF.
+ */
+export function exportBytes(format: ExportFormat, source: ExportSource): Promise<Buffer> {
+  return runDocumentJob(
+    format === 'pdf' ? source.pdf() : { kind: 'delimited', cells: source.cells(), format },
+  );
+}
+
+/** The cells as delimited text, written by the document workers (a copy to the clipboard of many rows). */
+export async function delimitedText(cells: DelimitedCells, format: DelimitedFormat): Promise<string> {
+  return (await runDocumentJob({ kind: 'delimited', cells, format })).toString('utf8');
 }

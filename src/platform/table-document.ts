@@ -1,11 +1,26 @@
+import { runDocumentJob } from './document-pool.js';
 import { type Content, type PdfDocument, PdfFonts } from './pdf.js';
+
+/**
+ * A list's headings and cells as data: what crosses to the document workers in place of its
+ * definition, which they lay out as `landscapeTableDocument`.
+ */
+export interface ListTable {
+  readonly headings: readonly string[];
+  readonly rows: readonly (readonly string[])[];
+  readonly font?: string;
+}
+
+export const listDocument = (list: ListTable): PdfDocument =>
+  landscapeTableDocument(list.headings, list.rows, list.font);
+
+/** The list as an A4 landscape PDF, laid out by the document workers. */
+export const renderListPdf = (list: ListTable): Promise<Buffer> => runDocumentJob({ kind: 'list', list });
 
 /** 2 cm on every side. */
 const MARGIN = 56.69;
 /** Light grey: 224 of 255 in red, green and blue. */
 const HEADING_FILL = '#E0E0E0';
-const RULE = () => 0.5;
-const PADDING = () => 4;
 
 /**
  * A list for the accountant on A4 landscape: one table of equal columns with 0.5 pt black rules
@@ -29,17 +44,7 @@ export function landscapeTableDocument(
       {
         table: { headerRows: 0, widths: headings.map(() => '*'), body: [heading, ...body] },
         fontSize: 7,
-        layout: {
-          hLineWidth: RULE,
-          vLineWidth: RULE,
-          hLineColor: () => '#000000',
-          vLineColor: () => '#000000',
-          paddingLeft: PADDING,
-          paddingRight: PADDING,
-          paddingTop: PADDING,
-          paddingBottom: PADDING,
-          fillColor: (rowIndex: number) => (rowIndex === 0 ? HEADING_FILL : null),
-        },
+        layout: { lineWidth: 0.5, lineColor: '#000000', padding: 4, headingFill: HEADING_FILL },
       },
     ],
   };

@@ -142,14 +142,7 @@ function header(row: PrintablePrescription, letterhead: HospitalBlock, dateText:
                 ],
               ],
             },
-            layout: {
-              hLineWidth: () => 0,
-              vLineWidth: () => 0,
-              paddingLeft: () => 10,
-              paddingRight: () => 10,
-              paddingTop: () => 3,
-              paddingBottom: () => 3,
-            },
+            layout: { lineWidth: 0, padding: [10, 3] },
             margin: below(4),
           },
           { text: `Rx #${id === undefined ? MISSING : id}`, fontSize: 10, bold: true },
@@ -214,16 +207,7 @@ function medicationTable(lines: readonly PrescriptionLineEntity[]): Content {
       widths: tableWidths(),
       body: [HEADINGS.map((text) => cell(text, true, true, Colors.brand)), ...body],
     },
-    layout: {
-      hLineWidth: () => 0.5,
-      vLineWidth: () => 0.5,
-      hLineColor: () => Colors.lightGrey,
-      vLineColor: () => Colors.lightGrey,
-      paddingLeft: () => 6,
-      paddingRight: () => 6,
-      paddingTop: () => 5,
-      paddingBottom: () => 5,
-    },
+    layout: { lineWidth: 0.5, lineColor: Colors.lightGrey, padding: [6, 5] },
   };
 }
 
@@ -353,16 +337,13 @@ export function prescriptionDocument(
         ? [{ stack: [clinicalBox('Additional Notes', prescription.notes)], margin: [0, 8, 0, 0] as Margin }]
         : []),
     ],
-    footer: (currentPage: number, pageCount: number) =>
-      currentPage === pageCount
-        ? {
-            margin: [SIDE_MARGIN, 8, SIDE_MARGIN, 0],
-            stack: [
-              signatureBlock(doctorText, dateText, signature),
-              rule(1, Colors.lightGrey, [0, 12, 0, 6]),
-              footerRow(letterhead),
-            ],
-          }
-        : null,
+    footer: {
+      margin: [SIDE_MARGIN, 8, SIDE_MARGIN, 0],
+      parts: [
+        signatureBlock(doctorText, dateText, signature),
+        rule(1, Colors.lightGrey, [0, 12, 0, 6]),
+        footerRow(letterhead),
+      ].map((content) => ({ on: 'last', content })),
+    },
   };
 }

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { writeDelimited } from '../common/delimited-text.js';
+import { type DelimitedCells, delimitedCells, writeDelimitedCells } from '../common/delimited-text.js';
 import { requiredText } from '../common/input-bounds.js';
 import { REPORT_FILE_STEMS, type ReportTable } from '../common/report-table.js';
 import {
@@ -37,13 +37,17 @@ export const reportTableInput = z
 
 export const reportExportInput = z.object({ table: reportTableInput, format: z.enum(EXPORT_FORMATS) });
 
-/** The table's rows and then its totals, as comma- or tab-separated text; a cell that could run as a formula is made text. */
-export function reportTableText(table: ReportTable, format: 'csv' | 'tsv'): string {
+function reportTableCells(table: ReportTable): DelimitedCells {
   const columns = table.columns.map((title, index) => ({
     title,
     value: (row: readonly string[]) => row[index] ?? '',
   }));
-  return writeDelimited(columns, [...table.rows, ...(table.totals ?? [])], format);
+  return delimitedCells(columns, [...table.rows, ...(table.totals ?? [])]);
+}
+
+/** The table's rows and then its totals, as comma- or tab-separated text; a cell that could run as a formula is made text. */
+export function reportTableText(table: ReportTable, format: 'csv' | 'tsv'): string {
+  return writeDelimitedCells(reportTableCells(table), format);
 }
 
 /** Writes the shown table as "<report>_<ms>.<ext>" into the documents folder and offers it for download. */
@@ -52,10 +56,9 @@ export async function exportReportTable(
   table: ReportTable,
   format: ExportFormat,
 ): Promise<OfferedFile> {
-  const bytes = await exportBytes(
-    format,
-    (delimited) => reportTableText(table, delimited),
-    () => reportTableDocument(table),
-  );
+  const bytes = await exportBytes(format, {
+    cells: () => reportTableCells(table),
+    pdf: () => ({ kind: 'pdf', definition: reportTableDocument(table) }),
+  });
   return writeAndOffer(target, { baseName: `${table.report}_${target.nowMs}`, format, bytes });
 }

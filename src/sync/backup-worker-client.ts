@@ -1,10 +1,6 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
 import type { BackupStep } from '../common/backup-format.js';
 import { UserError } from '../common/user-error.js';
+import { startWorker, type WorkerEntry } from '../platform/worker-start.js';
 import type { BackupTask, BackupTaskResult, StepReport } from './backup-tasks.js';
 
 export interface BackupWorkerData {
@@ -18,27 +14,10 @@ export type BackupWorkerMessage =
   | { readonly kind: 'done'; readonly result: unknown }
   | { readonly kind: 'failed'; readonly message: string; readonly forUser: boolean };
 
-/** The ES module form of tsx's API (its `require` form cannot register the loader in a worker). */
-function tsxEsmApi(): string {
-  const manifest = createRequire(import.meta.url).resolve('tsx/package.json');
-  const { exports } = JSON.parse(readFileSync(manifest, 'utf8')) as {
-    exports: { './esm/api': { import: { default: string } } };
-  };
-  return path.join(path.dirname(manifest), exports['./esm/api'].import.default);
-}
-
-/**
- * The worker: its own entry beside this code's in the compiled host, else the source, which a
- * small script first gives the TypeScript loader the tests and the scripts run under.
- */
-function startWorker(data: BackupWorkerData): Worker {
-  const compiled = new URL('./backup-worker.js', import.meta.url);
-  if (existsSync(fileURLToPath(compiled))) return new Worker(compiled, { workerData: data });
-  const loader = pathToFileURL(tsxEsmApi()).href;
-  const source = new URL('./backup-worker.ts', import.meta.url).href;
-  const script = `import(${JSON.stringify(loader)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(source)}); });`;
-  return new Worker(script, { eval: true, workerData: data });
-}
+const BACKUP_WORKER: WorkerEntry = {
+  name: 'backup-worker',
+  source: new URL('./backup-worker.ts', import.meta.url),
+};
 
 /** Runs the task in a worker thread of its own; resolves with its result, rejects with its failure. */
 export function runInWorker<T extends BackupTask>(
@@ -46,7 +25,7 @@ export function runInWorker<T extends BackupTask>(
   report: StepReport,
   gate?: Int32Array,
 ): Promise<BackupTaskResult<T>> {
-  const worker = startWorker({ task, gate });
+  const worker = startWorker(BACKUP_WORKER, { workerData: { task, gate } satisfies BackupWorkerData });
   return new Promise((resolve, reject) => {
     let settled = false;
     // Ended once its answer is in: what its modules started (a timer) must not keep it alive.
