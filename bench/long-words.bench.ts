@@ -11,7 +11,7 @@ import { median } from './timing.js';
 
 const HOSPITAL = 1;
 const LENGTHS = [1_000, 5_000, 20_000] as const;
-const RUNS = 3;
+const RUNS = 5;
 /** The unbroken text may cost at most this many times the same characters in words. */
 const RATIO_TARGET = 2;
 const ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
