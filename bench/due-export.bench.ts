@@ -54,7 +54,7 @@ async function printRenderAlone(
   const times: number[] = [];
   for (let run = 0; run < 3; run++) {
     const started = performance.now();
-    await renderListPdf(dueListTable(rows, query.currencyLabel));
+    await renderListPdf(() => dueListTable(rows, query.currencyLabel));
     times.push(performance.now() - started);
   }
   const alone = median(times);

@@ -199,7 +199,7 @@ async function exportFigures(db: DatabaseAccess, file: string): Promise<void> {
     });
     pdfTimes.push(performance.now() - started);
     started = performance.now();
-    await renderListPdf(expenseListTable(rows, 'UGX'));
+    await renderListPdf(() => expenseListTable(rows, 'UGX'));
     directTimes.push(performance.now() - started);
   }
   const ours = median(pdfTimes);

@@ -48,8 +48,8 @@ export function listExport<Row>(columns: readonly DelimitedColumn<Row>[], baseNa
   });
   return {
     text,
-    copyText: (rows) => delimitedText(cells(rows), 'tsv'),
-    pdf: (rows) => renderListPdf(list(rows)),
+    copyText: (rows) => delimitedText(() => cells(rows), 'tsv'),
+    pdf: (rows) => renderListPdf(() => list(rows)),
     write: async (rows, target, format) => {
       const bytes = await exportBytes(format, {
         cells: () => cells(rows),

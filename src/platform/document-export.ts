@@ -53,12 +53,12 @@ export interface ExportSource {
  * a byte-order mark, or the rendered PDF.
  */
 export function exportBytes(format: ExportFormat, source: ExportSource): Promise<Buffer> {
-  return runDocumentJob(
+  return runDocumentJob(() =>
     format === 'pdf' ? source.pdf() : { kind: 'delimited', cells: source.cells(), format },
   );
 }
 
 /** The cells as delimited text, written by the document workers (a copy to the clipboard of many rows). */
-export async function delimitedText(cells: DelimitedCells, format: DelimitedFormat): Promise<string> {
-  return (await runDocumentJob({ kind: 'delimited', cells, format })).toString('utf8');
+export async function delimitedText(cells: () => DelimitedCells, format: DelimitedFormat): Promise<string> {
+  return (await runDocumentJob(() => ({ kind: 'delimited', cells: cells(), format }))).toString('utf8');
 }

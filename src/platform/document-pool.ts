@@ -155,9 +155,14 @@ const tooLarge = () => new UserError(DOCUMENT_TOO_LARGE);
 
 let shared: DocumentPool | undefined;
 
-/** The host's one pool, started with its first document. */
-export async function runDocumentJob(job: DocumentJob): Promise<Buffer> {
-  // What the caller read and built ran in this turn; what waits on the host is answered before the copy to the worker.
+/**
+ * Runs the job in the host's one pool, started with its first document. The job is built in a
+ * turn of its own and copied to its worker in another, so what waits on the host (a
+ * `health.check`) is answered between the caller's read, the build and the copy.
+ */
+export async function runDocumentJob(build: () => DocumentJob): Promise<Buffer> {
+  await setImmediate();
+  const job = build();
   await setImmediate();
   shared ??= new DocumentPool();
   return shared.run(job);

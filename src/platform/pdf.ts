@@ -95,7 +95,7 @@ export const PdfFonts = { sans: PDF_FONT, app: 'AppFont', mono: 'LiberationMono'
  * document workers within their bounds; a document past them is refused with a `UserError`.
  */
 export async function renderPdf(definition: PdfDocument): Promise<Buffer> {
-  return runDocumentJob({ kind: 'pdf', definition });
+  return runDocumentJob(() => ({ kind: 'pdf', definition }));
 }
 
 export interface BoxStyle {
