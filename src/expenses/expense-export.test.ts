@@ -150,7 +150,8 @@ describe('expense exports', () => {
     expect(new Set(pdf.pageSizes)).toEqual(new Set(['841.89 x 595.28']));
     expect(pdf.flowText.match(/Expense #/g)).toHaveLength(1);
     expect(pdf.flowText).toContain(thirty);
-    expect(pdf.flowText).toContain(`${'y'.repeat(30)}…`);
+    // A run longer than a word wraps inside its column, which keeps its equal width.
+    expect(pdf.flowText.replace(/\s+/g, '')).toContain(`${'y'.repeat(30)}…`);
     expect(pdf.flowText).not.toContain('yz');
     expect(listDocument(expenseListTable([], 'KES')).defaultStyle).toEqual({ font: PdfFonts.app });
   });

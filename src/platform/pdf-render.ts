@@ -8,6 +8,7 @@ import type {
   TDocumentDefinitions,
   TFontDictionary,
 } from 'pdfmake/interfaces.js';
+import { withBreakableRuns } from './breakable-runs.js';
 import {
   type PageBand,
   type PageBandPart,
@@ -163,5 +164,5 @@ export function pdfmakeDefinition(definition: PdfDocument): TDocumentDefinitions
 /** The definition to PDF bytes, on this thread: the document worker's work. */
 export async function renderPdfHere(definition: PdfDocument): Promise<Buffer> {
   const maker = await loadPdfMake();
-  return maker.createPdf(pdfmakeDefinition(definition)).getBuffer();
+  return maker.createPdf(withBreakableRuns(pdfmakeDefinition(definition))).getBuffer();
 }

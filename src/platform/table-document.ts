@@ -25,7 +25,9 @@ const HEADING_FILL = '#E0E0E0';
 
 /**
  * A list for the accountant on A4 landscape: one table of equal columns with 0.5 pt black rules
- * that flows over as many pages as it needs, its grey heading row once at the top.
+ * that flows over as many pages as it needs, its grey heading row once at the top. The rows' cells
+ * are bare text in the table's size: a cell of its own style costs pdfmake a style context for
+ * every cell, more than half of a 10,000-row list's time.
  */
 export function landscapeTableDocument(
   headings: readonly string[],
@@ -33,7 +35,7 @@ export function landscapeTableDocument(
   font: string = PdfFonts.sans,
 ): PdfDocument {
   const heading: Content[] = headings.map((text) => ({ text, bold: true, fontSize: 8 }));
-  const body: Content[][] = rows.map((cells) => cells.map((text) => ({ text, fontSize: 7 })));
+  const body: Content[][] = rows.map((cells) => [...cells]);
   return {
     pageSize: 'A4',
     pageOrientation: 'landscape',
@@ -42,6 +44,7 @@ export function landscapeTableDocument(
     content: [
       {
         table: { headerRows: 0, widths: headings.map(() => '*'), body: [heading, ...body] },
+        fontSize: 7,
         layout: { lineWidth: 0.5, lineColor: '#000000', padding: 4, headingFill: HEADING_FILL },
       },
     ],
