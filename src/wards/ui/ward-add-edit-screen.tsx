@@ -1,6 +1,7 @@
 import TextField from '@mui/material/TextField';
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
+import { hasVisibleCharacter, visibleTextOrNull } from '../../common/input-bounds.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import type { PageProps } from '../../kit/page/page-props.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
@@ -20,10 +21,10 @@ export function WardAddEditScreen(props: PageProps<'WardAddEditScreen'>) {
   const [description, setDescription] = useState(ward?.code ?? '');
 
   const save = () => {
-    if (name.trim() === '') return void showErrorDialog('Required', 'Category is required.');
+    if (!hasVisibleCharacter(name)) return void showErrorDialog('Required', 'Category is required.');
     const values = {
       name: name.trim(),
-      code: description.trim() || null,
+      code: visibleTextOrNull(description),
       floor: ward?.floor ?? null,
       specialty: ward?.specialty ?? null,
     };
