@@ -1,5 +1,5 @@
 import { wholeYearsOfAge } from '../../common/age.js';
-import { visibleTextOrNull } from '../../common/input-bounds.js';
+import { hasVisibleCharacter, visibleTextOrNull } from '../../common/input-bounds.js';
 import { parseIntegerText } from '../../common/integer-text.js';
 import { startOfLocalDay } from '../../common/local-day.js';
 import { userShownName } from '../../common/user-shown-name.js';
@@ -110,7 +110,7 @@ export function lineRecord(
 
 /** The lines Save and Print keep: those with a name, in page order. */
 export const namedLines = (lines: readonly EditorLine[]): EditorLine[] =>
-  lines.filter((line) => line.name.trim() !== '');
+  lines.filter((line) => hasVisibleCharacter(line.name));
 
 /** Local midnight of the chosen day: a prescription names a day, not a time. */
 export const prescribedAtSeconds = (chosenDay: number): number => startOfLocalDay(chosenDay);
