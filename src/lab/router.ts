@@ -129,7 +129,8 @@ export const labRouter = router({
           lines: z
             .array(
               z.object({
-                testName: requiredText(500),
+                // A line whose test name is left blank is not saved.
+                testName: optionalText(500).transform(emptyWhenNone),
                 value: optionalText(2000),
                 unit: optionalText(200),
               }),

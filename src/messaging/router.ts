@@ -59,7 +59,7 @@ export const messagingRouter = router({
   saveEasysms: communicationProcedure
     .input(
       z.object({
-        user: z.string().max(200),
+        user: optionalText(200).transform(emptyWhenNone),
         password: z.string().max(500),
         senderName: optionalText(
           SENDER_NAME_LIMIT,
