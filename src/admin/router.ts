@@ -31,7 +31,7 @@ const rolesRouter = router({
     .input(z.object({ roleId: rowId, permissions: z.array(grantText).max(2000) }))
     .mutation(({ ctx, input }) => rolesOf(ctx).setPermissions(input.roleId, input.permissions)),
   createRole: rolesProcedure
-    .input(z.object({ name: requiredText(100), description: optionalText(500).transform(emptyWhenNone) }))
+    .input(z.object({ name: z.string().max(100), description: optionalText(500).transform(emptyWhenNone) }))
     .mutation(({ ctx, input }) => rolesOf(ctx).createRole(input.name, input.description)),
 });
 
