@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { requiredText, rowId } from '../common/input-bounds.js';
+import { emptyWhenNone, optionalText, requiredText, rowId } from '../common/input-bounds.js';
 import { UserError } from '../common/user-error.js';
 import { DepartmentRepository } from '../core/department-repository.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
@@ -9,8 +9,8 @@ const departmentsProcedure = moduleProcedure('departments');
 
 const departmentFields = z.object({
   name: requiredText(200, 'Enter the department name.'),
-  code: z.string().max(50),
-  description: z.string().max(1000),
+  code: optionalText(50).transform(emptyWhenNone),
+  description: optionalText(1000).transform(emptyWhenNone),
 });
 
 /** A change that matched no row is a failure, not a silent success. */

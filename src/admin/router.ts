@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { requiredText, rowId } from '../common/input-bounds.js';
+import { emptyWhenNone, optionalText, requiredText, rowId } from '../common/input-bounds.js';
 import { storeActorOf } from '../core/store-actor.js';
 import type { AuthedContext } from '../host/rpc.js';
 import { router } from '../host/rpc.js';
@@ -31,7 +31,7 @@ const rolesRouter = router({
     .input(z.object({ roleId: rowId, permissions: z.array(grantText).max(2000) }))
     .mutation(({ ctx, input }) => rolesOf(ctx).setPermissions(input.roleId, input.permissions)),
   createRole: rolesProcedure
-    .input(z.object({ name: z.string().max(100), description: z.string().max(500) }))
+    .input(z.object({ name: z.string().max(100), description: optionalText(500).transform(emptyWhenNone) }))
     .mutation(({ ctx, input }) => rolesOf(ctx).createRole(input.name, input.description)),
 });
 

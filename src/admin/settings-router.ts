@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { emptyWhenNone, optionalText } from '../common/input-bounds.js';
 import { type AuthedContext, router } from '../host/rpc.js';
 import { SETTINGS_PAGES, type SettingsPageKey } from './common/settings-pages.js';
 import { configurationProcedure } from './configuration-access.js';
@@ -17,7 +18,8 @@ const serviceOf = (ctx: AuthedContext) =>
     ctx.services.clock,
   );
 
-const valueInput = z.union([z.string().max(MAX_SETTING_TEXT), z.boolean()]);
+// A text of nothing visible is saved as an empty one.
+const valueInput = z.union([optionalText(MAX_SETTING_TEXT).transform(emptyWhenNone), z.boolean()]);
 
 /**
  * A section's save as the page sends it: the section's id and exactly its values, each of its

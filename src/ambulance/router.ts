@@ -1,5 +1,12 @@
 import { z } from 'zod';
-import { moneyCents, positiveMoneyCents, requiredText, rowId, searchInput } from '../common/input-bounds.js';
+import {
+  moneyCents,
+  optionalText,
+  positiveMoneyCents,
+  requiredText,
+  rowId,
+  searchInput,
+} from '../common/input-bounds.js';
 import { UserError } from '../common/user-error.js';
 import { hospitalCurrencyLabel } from '../core/hospital-currency.js';
 import { SettingsRepository } from '../core/settings-repository.js';
@@ -30,14 +37,8 @@ export const TRIP_PAGE_SIZE = 100;
 /** How many patients the picker lists, newest first or matching the search. */
 export const PATIENT_CHOICES = 100;
 
-/** A trimmed text within its limit; blank arrives as none. */
-const optionalText = (max: number) =>
-  z
-    .string()
-    .trim()
-    .max(max)
-    .nullish()
-    .transform((text) => (text ? text : null));
+/** A typed text that may be left out or empty: none either way. */
+const absentOrText = (max: number) => optionalText(max).default(null);
 
 /** Cents typed on the page, stored as the currency units the tariff columns hold. */
 const rateMoney = moneyCents.transform((cents) => cents / 100);
@@ -102,7 +103,7 @@ export const ambulanceRouter = router({
     .input(
       z.object({
         destination: requiredText(500, 'Enter destination.'),
-        pickupLocation: optionalText(500),
+        pickupLocation: absentOrText(500),
         patientId: rowId.nullable(),
       }),
     )
@@ -146,7 +147,7 @@ export const ambulanceRouter = router({
         driverId: rowId.nullable(),
         vehicleId: rowId.nullable(),
         rateId: rowId,
-        driverNotes: optionalText(2_000),
+        driverNotes: absentOrText(2_000),
       }),
     )
     .mutation(({ ctx, input }) => sessionStore(ctx, AmbulanceRepository).bookTrip(input)),
@@ -252,8 +253,8 @@ export const ambulanceRouter = router({
         amountCents: positiveMoneyCents,
         paymentMethod: z.enum(AMBULANCE_PAYMENT_METHOD_VALUES),
         status: z.enum(NEW_PAYMENT_STATUS_VALUES),
-        transactionId: optionalText(200),
-        notes: optionalText(2_000),
+        transactionId: absentOrText(200),
+        notes: absentOrText(2_000),
       }),
     )
     .mutation(({ ctx, input }) => {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { dayTime, rowId } from '../common/input-bounds.js';
+import { dayTime, optionalText, rowId } from '../common/input-bounds.js';
 import { UserError } from '../common/user-error.js';
 import { ModuleNavRepository } from '../core/module-nav-repository.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
@@ -10,7 +10,6 @@ import { PrescriptionRepository } from '../prescriptions/prescription-repository
 import type { EmployeeProfileEntity } from '../staff/employee-profile-entity.js';
 import { EmployeeProfileRepository } from '../staff/employee-profile-repository.js';
 import { AppointmentRepository } from './appointment-repository.js';
-import { trimmedOrNull } from './common/appointment-text.js';
 import { DoctorMessages } from './common/doctor-text.js';
 import { DoctorHolidayRepository } from './doctor-holiday-repository.js';
 
@@ -67,7 +66,7 @@ export const doctorsRouter = router({
       byDoctor.extend({
         dateFrom: dayTime,
         dateTo: dayTime,
-        reason: z.string().max(REASON_MAX_LENGTH).transform(trimmedOrNull),
+        reason: optionalText(REASON_MAX_LENGTH),
       }),
     )
     .mutation(({ ctx, input }) => {

@@ -1,16 +1,12 @@
 import { z } from 'zod';
-import { count, dayTime, rowId, searchInput } from '../common/input-bounds.js';
+import { count, dayTime, optionalText, rowId, searchInput } from '../common/input-bounds.js';
 import { UserError } from '../common/user-error.js';
 import { userChoice } from '../common/user-shown-name.js';
 import { storeActorOf } from '../core/store-actor.js';
 import { UserRepository } from '../core/user-repository.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { AppointmentRepository } from './appointment-repository.js';
-import {
-  APPOINTMENT_NOT_FOUND_MESSAGE,
-  APPOINTMENT_STATUSES,
-  trimmedOrNull,
-} from './common/appointment-text.js';
+import { APPOINTMENT_NOT_FOUND_MESSAGE, APPOINTMENT_STATUSES } from './common/appointment-text.js';
 
 const appointmentProcedure = moduleProcedure('appointment');
 
@@ -22,11 +18,7 @@ const SEARCH_MAX_LENGTH = 200;
 const window = { limit: z.int().min(1).max(PAGE_LIMIT_MAX), offset: count };
 const status = z.enum(APPOINTMENT_STATUSES);
 /** Trimmed; blank is none. */
-const optionalText = z
-  .string()
-  .max(TEXT_MAX_LENGTH)
-  .nullable()
-  .transform((text) => (text === null ? null : trimmedOrNull(text)));
+const optionalField = optionalText(TEXT_MAX_LENGTH);
 
 const allFilter = z.object({
   fromTs: dayTime.optional(),
@@ -42,8 +34,8 @@ const fields = z.object({
   doctorId: rowId.nullable(),
   scheduledAt: dayTime,
   status,
-  reason: optionalText,
-  notes: optionalText,
+  reason: optionalField,
+  notes: optionalField,
 });
 
 const appointmentsOf = (ctx: AuthedContext) =>

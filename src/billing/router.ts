@@ -4,7 +4,9 @@ import {
   basisPoints,
   count,
   dayTime,
+  emptyWhenNone,
   moneyCents,
+  optionalText,
   requiredText,
   rowId,
   searchInput,
@@ -50,6 +52,8 @@ const cents = moneyCents;
 /** A filter bound; any moment the pages can send. */
 const seconds = z.number().int().safe();
 const optionalId = id.optional();
+/** A typed text the form may leave empty. */
+const lineText = (max: number) => optionalText(max).transform(emptyWhenNone);
 
 const cartInput = z.object({
   patientId: id,
@@ -59,7 +63,7 @@ const cartInput = z.object({
     .array(
       z
         .object({
-          description: z.string().max(500),
+          description: lineText(500),
           amountCents: cents,
           quantity: z.number().positive().max(MAX_LINE_QUANTITY),
           accountId: optionalId,
@@ -80,7 +84,7 @@ const cartInput = z.object({
   pointsToUse: count,
   depositCents: cents,
   issuedAt: dayTime,
-  note: z.string().max(2000),
+  note: lineText(2000),
   doctorId: optionalId,
   paymentMethod: z.enum(PAYMENT_METHODS),
   patientInsuranceId: optionalId,
@@ -109,7 +113,7 @@ export const billingRouter = router({
         id: optionalId,
         name: z.string().max(200),
         code: z.string().max(50),
-        description: z.string().max(1000),
+        description: lineText(1000),
         price: z.string().max(40),
         commission: z.string().max(20),
         type: z.enum(INVOICE_ITEM_TYPES),
@@ -188,7 +192,7 @@ export const billingRouter = router({
         accountId: id,
         amountText: z.string().max(40),
         depositType: z.enum(DEPOSIT_TYPES).optional(),
-        reference: z.string().max(200).optional(),
+        reference: lineText(200).optional(),
       }),
     )
     .mutation(({ ctx, input }) => depositsOf(ctx).recordInvoiceDeposit(input)),
@@ -267,7 +271,7 @@ export const billingRouter = router({
       z.object({
         patientId: id,
         insurerName: requiredText(200),
-        policyNumber: z.string().trim().max(100).optional(),
+        policyNumber: lineText(100).optional(),
         validFrom: dayTime.optional(),
         validTo: dayTime.optional(),
       }),
@@ -279,7 +283,7 @@ export const billingRouter = router({
       z.object({
         patientText: z.string().max(40),
         amountText: z.string().max(40),
-        description: z.string().max(2000),
+        description: lineText(2000),
       }),
     )
     .mutation(({ ctx, input }) => sessionStore(ctx, QuickInvoice).save(input)),
@@ -288,7 +292,7 @@ export const billingRouter = router({
     .input(z.object({ from: seconds, to: seconds, doctorId: optionalId }))
     .query(({ ctx, input }) => commissionsOf(ctx).summaries(input)),
   payCommission: commissionProcedure
-    .input(z.object({ doctorId: id, amountText: z.string().max(40), reference: z.string().max(200) }))
+    .input(z.object({ doctorId: id, amountText: z.string().max(40), reference: lineText(200) }))
     .mutation(({ ctx, input }) => commissionsOf(ctx).pay(input)),
   insuranceClaims: financialProcedure
     .input(z.object({ status: z.enum(CLAIM_STATUSES).optional() }))

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { dayTime, rowId } from '../common/input-bounds.js';
+import { dayTime, emptyWhenNone, optionalText, rowId } from '../common/input-bounds.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { moduleProcedure, router } from '../host/rpc.js';
 import { pickedRegistration, typedRegistration, typedVisit } from './antenatal-readings.js';
@@ -59,8 +59,8 @@ export const antenatalRouter = router({
         bpDiastolic: numberText,
         weightKg: numberText,
         fundalHeightCm: numberText,
-        presentation: z.string().max(200).optional(),
-        notes: z.string().max(10_000),
+        presentation: optionalText(200).transform(emptyWhenNone).optional(),
+        notes: optionalText(10_000).transform(emptyWhenNone),
       }),
     )
     .mutation(({ ctx, input }) => sessionStore(ctx, AntenatalRepository).insertVisit(typedVisit(input))),

@@ -1,5 +1,12 @@
 import { z } from 'zod';
-import { dayTime, MAX_COUNT, rowId, searchInput } from '../common/input-bounds.js';
+import {
+  dayTime,
+  emptyWhenNone,
+  MAX_COUNT,
+  optionalText,
+  rowId,
+  searchInput,
+} from '../common/input-bounds.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { moduleProcedure, router } from '../host/rpc.js';
 import { doctorChoices } from '../wards/admission-choices.js';
@@ -11,7 +18,7 @@ import { DentalRepository } from './dental-repository.js';
 
 const dentalProcedure = moduleProcedure('dental_management');
 
-const finding = z.string().max(10_000);
+const finding = optionalText(10_000).transform(emptyWhenNone);
 
 const toothStates = z
   .array(
@@ -67,7 +74,7 @@ export const dentalRouter = router({
         patientId: rowId,
         doctorId: rowId.nullable(),
         visitDate: dayTime,
-        chiefComplaint: z.string().max(2_000),
+        chiefComplaint: optionalText(2_000).transform(emptyWhenNone),
       }),
     )
     .mutation(({ ctx, input }) => sessionStore(ctx, DentalRepository).bookVisit(input)),
@@ -75,7 +82,7 @@ export const dentalRouter = router({
     .input(visitInput.extend({ to: z.enum(['in_progress', 'completed']) }))
     .mutation(({ ctx, input }) => sessionStore(ctx, DentalRepository).advanceVisit(input.visitId, input.to)),
   saveNotes: dentalProcedure
-    .input(visitInput.extend({ notes: z.string().max(20_000) }))
+    .input(visitInput.extend({ notes: optionalText(20_000).transform(emptyWhenNone) }))
     .mutation(({ ctx, input }) =>
       sessionStore(ctx, DentalRepository).saveTreatmentNotes(input.visitId, input.notes),
     ),

@@ -1,16 +1,10 @@
 import { z } from 'zod';
-import { requiredText, rowId } from '../common/input-bounds.js';
+import { optionalText, requiredText, rowId } from '../common/input-bounds.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { moduleProcedure, router } from '../host/rpc.js';
 import { BloodUnitRepository, DonorRepository } from './donor-repository.js';
 
 const donorProcedure = moduleProcedure('donor');
-
-const optionalText = (max: number) =>
-  z
-    .string()
-    .max(max)
-    .transform((text) => text.trim() || null);
 
 /** The blood bank page: the stock and the donor register. */
 export const donorsRouter = router({

@@ -1,5 +1,11 @@
 import { z } from 'zod';
-import { positiveMoneyCents, requiredText, rowId } from '../common/input-bounds.js';
+import {
+  emptyWhenNone,
+  optionalText,
+  positiveMoneyCents,
+  requiredText,
+  rowId,
+} from '../common/input-bounds.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { moduleProcedure, router } from '../host/rpc.js';
 import { doctorChoices } from '../wards/admission-choices.js';
@@ -42,7 +48,7 @@ export const emergencyRouter = router({
         patientId: rowId,
         doctorId: rowId.nullable(),
         triageLevel: z.enum(TRIAGE_LEVELS),
-        chiefComplaint: z.string().max(2_000).nullable(),
+        chiefComplaint: optionalText(2_000),
       }),
     )
     .mutation(({ ctx, input }) => sessionStore(ctx, EmergencyRepository).insertVisit(input)),
@@ -58,7 +64,7 @@ export const emergencyRouter = router({
         bpDiastolic: vitalText,
         pulse: vitalText,
         tempC: vitalText,
-        notes: z.string().max(10_000),
+        notes: optionalText(10_000).transform(emptyWhenNone),
       }),
     )
     .mutation(({ ctx, input: { visitId, ...texts } }) =>
@@ -87,7 +93,7 @@ export const emergencyRouter = router({
     .input(visitInput.extend({ wardId: rowId, bedId: rowId }))
     .mutation(({ ctx, input }) => sessionStore(ctx, EmergencyRepository).admitToBed(input)),
   discharge: emergencyProcedure
-    .input(visitInput.extend({ dispositionNotes: z.string().max(10_000).nullable() }))
+    .input(visitInput.extend({ dispositionNotes: optionalText(10_000) }))
     .mutation(({ ctx, input }) =>
       sessionStore(ctx, EmergencyRepository).discharge(input.visitId, input.dispositionNotes),
     ),

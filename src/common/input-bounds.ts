@@ -92,13 +92,20 @@ export const requiredText = (max: number, message?: string, tooLong?: string) =>
     .trim()
     .max(max, tooLong)
     .refine(hasVisibleCharacter, message === undefined ? { params: BLANK_TEXT_PARAMS } : { message });
-/** A text that may be left out: trimmed, and none when nothing is left, so no blank one is stored. */
-export const optionalTrimmedText = (max: number) =>
-  z
-    .string()
-    .max(max)
-    .nullable()
-    .transform((text) => (text === null || text.trim() === '' ? null : text.trim()));
+/** A required text its page calls otherwise than its key ("Category *" for a name): its refusals say that label. */
+export const labelledRequiredText = (max: number, label: string) =>
+  requiredText(max, `${label} is required.`, `${label} is too long (at most ${max} characters).`);
+
+/** A typed text as stored: trimmed, and none when it shows nothing (blanks or zero-width spaces alone). */
+export function visibleTextOrNull(text: string | null | undefined): string | null {
+  return text !== null && text !== undefined && hasVisibleCharacter(text) ? text.trim() : null;
+}
+
+/** A text that may be left empty: trimmed, and none when nothing visible is left, so no blank one is stored. */
+export const optionalText = (max: number, tooLong?: string) =>
+  z.string().trim().max(max, tooLong).nullable().transform(visibleTextOrNull);
+/** None as the empty text, for a field whose store keeps an empty text rather than none. */
+export const emptyWhenNone = (text: string | null): string => text ?? '';
 
 /** Unix seconds of local midnight, 1 January 1900: the earliest day of birth. */
 export const FIRST_BIRTH_DAY_SECONDS = new Date(1900, 0, 1).getTime() / 1000;

@@ -2,9 +2,10 @@ import { z } from 'zod';
 import {
   count,
   dayTime,
+  emptyWhenNone,
   MAX_MONEY_CENTS,
   moneyCents,
-  optionalTrimmedText,
+  optionalText,
   requiredText,
   rowId,
   searchInput,
@@ -13,14 +14,14 @@ import { EXPORT_FORMATS } from '../platform/document-export.js';
 
 export const categoryInput = z.object({
   name: requiredText(200, 'Enter a name.'),
-  code: optionalTrimmedText(50),
+  code: optionalText(50),
   accountId: rowId.nullable(),
 });
 
 export const expenseInput = z.object({
   // Zero passes here so the store's own refusal is the one message for it.
   amountCents: moneyCents,
-  description: z.string().max(2000).nullable().default(null),
+  description: optionalText(2000).default(null),
   expenseCategoryId: rowId,
   expenseDate: dayTime,
   paymentAccountId: rowId,
@@ -52,7 +53,7 @@ export const createFundInput = z.object({
   accountId: optionalRowId,
   fundingAccountId: optionalRowId,
   custodianId: optionalRowId,
-  description: optionalTrimmedText(2000).default(null),
+  description: optionalText(2000).default(null),
   replenishmentLevelCents: moneyCents.nullable().default(null),
   maxSingleExpenseCents: moneyCents.nullable().default(null),
 });
@@ -60,7 +61,7 @@ export const createFundInput = z.object({
 export const replenishInput = z.object({
   fundId: rowId,
   amountCents: moneyCents,
-  description: z.string().max(2000),
+  description: optionalText(2000).transform(emptyWhenNone),
   transactionDate: dayTime,
   sourceAccountId: optionalRowId,
 });
@@ -68,7 +69,7 @@ export const replenishInput = z.object({
 export const pettyCashExpenseInput = z.object({
   fundId: rowId,
   amountCents: moneyCents,
-  description: z.string().max(2000),
+  description: optionalText(2000).transform(emptyWhenNone),
   expenseAccountId: rowId,
   transactionDate: dayTime,
   expenseCategoryId: optionalRowId,

@@ -1,5 +1,12 @@
 import { z } from 'zod';
-import { dayTime, positiveMoneyCents, requiredText, rowId } from '../common/input-bounds.js';
+import {
+  dayTime,
+  emptyWhenNone,
+  optionalText,
+  positiveMoneyCents,
+  requiredText,
+  rowId,
+} from '../common/input-bounds.js';
 import { CURRENCY_LABELS } from '../common/money.js';
 import { UserError } from '../common/user-error.js';
 import { userChoice, userShownName } from '../common/user-shown-name.js';
@@ -149,7 +156,7 @@ const pettyCash = router({
   ),
 });
 
-const budgetText = z.string().trim().max(500);
+const budgetText = optionalText(500);
 
 const budgets = router({
   list: financialProcedure.query(({ ctx }) => readingStore(ctx, BudgetRepository).getAll()),
@@ -165,7 +172,7 @@ const budgets = router({
         name: requiredText(500, 'Enter a budget name.'),
         startDate: dayTime,
         endDate: dayTime,
-        notes: budgetText.nullable(),
+        notes: budgetText,
       }),
     )
     .mutation(({ ctx, input }) => sessionStore(ctx, BudgetRepository).insertBudget(input)),
@@ -198,7 +205,7 @@ const requisitions = router({
         urgency: z.enum(REQUISITION_URGENCIES),
         status: z.enum(REQUISITION_STATUSES),
         description: requiredText(500, RequisitionMessages.emptyRequest),
-        justification: z.string().max(2000),
+        justification: optionalText(2000).transform(emptyWhenNone),
         items: z
           .array(
             z.object({

@@ -122,7 +122,13 @@ const groups: Record<string, Case[]> = {
       case: 'a ward name of joiners and a byte-order mark',
       procedure: 'wards.wards.insert',
       input: () => ({ name: '\u200d\u2060\ufeff', code: null, floor: null, specialty: null }),
-      refusal: 'Name is required.',
+      refusal: 'Category is required.',
+    },
+    {
+      case: 'a ward category too long',
+      procedure: 'wards.wards.insert',
+      input: () => ({ name: 'W'.repeat(201), code: null, floor: null, specialty: null }),
+      refusal: 'Category is too long (at most 200 characters).',
     },
     {
       case: 'a patient name with a joiner between visible letters',

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { startLoopbackHost } from '../app/testing/loopback-host.js';
 import { USER_REFUSAL_FLAG } from '../common/error-text.js';
-import { fractionalQuantity, moneyCents, requiredText } from '../common/input-bounds.js';
+import {
+  fractionalQuantity,
+  labelledRequiredText,
+  moneyCents,
+  requiredText,
+} from '../common/input-bounds.js';
 import { fieldName, inputRefusalText, keyWords } from './input-refusal.js';
 
 const refusalOf = (schema: z.ZodType, input: unknown) => {
@@ -133,6 +138,18 @@ describe('the refusal of a bad input, in words', () => {
       z.object({ name: requiredText(200, 'Enter a name.') }),
       { name: '' },
       'Enter a name.',
+    ],
+    [
+      'a field its page calls by a label, left blank',
+      z.object({ name: labelledRequiredText(200, 'Category') }),
+      { name: '\u200b' },
+      'Category is required.',
+    ],
+    [
+      'a field its page calls by a label, too long',
+      z.object({ lines: z.array(z.object({ name: labelledRequiredText(200, 'Category') })) }),
+      { lines: [{ name: 'x'.repeat(201) }] },
+      'Line 1: Category is too long (at most 200 characters).',
     ],
     [
       'a custom message on a line',

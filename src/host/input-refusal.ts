@@ -194,11 +194,15 @@ function isBuiltIn(issue: Issue): boolean {
 const mentions = (message: string, words: string) =>
   new RegExp(`\\b${words.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\b`, 'i').test(message);
 
+// A message in the refusal's own form ("Category is required.") names its field as its page does.
+const NAMES_ITS_FIELD = /^\p{Lu}[\p{L} ]* (?:is required|is too long \(at most [\d,]+ characters\))\.$/u;
+
 /** A message written for the user, told where it applies unless it already says so. */
 function placed(issue: Issue): string {
   const parts = pathWords(issue.path);
   const leaf = parts.at(-1);
-  if (leaf !== undefined && mentions(issue.message, leaf)) parts.pop();
+  if (leaf !== undefined && (mentions(issue.message, leaf) || NAMES_ITS_FIELD.test(issue.message)))
+    parts.pop();
   if (parts.length === 0) return issue.message;
   return `${capitalised(parts.join(', '))}: ${issue.message}`;
 }

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { dayTime, requiredText } from '../common/input-bounds.js';
+import { dayTime, optionalText, requiredText } from '../common/input-bounds.js';
 import { SCAN_MODALITIES, SCAN_ORDER_STATUSES } from '../common/scan-order-status.js';
 import { UserError } from '../common/user-error.js';
 import { userChoice } from '../common/user-shown-name.js';
@@ -14,28 +14,22 @@ import { CATEGORY_GONE_MESSAGE, ORDER_GONE_MESSAGE, ScanRepository } from './sca
 const scanProcedure = moduleProcedure('scan');
 
 const id = z.number().int().positive();
-/** A trimmed text within its limit; blank arrives as none. */
-const optionalText = (max: number) =>
-  z
-    .string()
-    .trim()
-    .max(max)
-    .nullish()
-    .transform((text) => (text ? text : null));
+/** A typed text that may be left out or empty: none either way. */
+const absentOrText = (max: number) => optionalText(max).default(null);
 
 const reportTexts = {
-  indication: optionalText(5_000),
-  findings: optionalText(50_000),
-  impression: optionalText(5_000),
+  indication: absentOrText(5_000),
+  findings: absentOrText(50_000),
+  impression: absentOrText(5_000),
 };
 
 const categoryInput = {
   category: requiredText(200),
-  description: optionalText(2_000),
-  referenceValue: optionalText(2_000),
+  description: absentOrText(2_000),
+  referenceValue: absentOrText(2_000),
   scanType: z.enum(SCAN_TYPES).nullable(),
 };
-const templateInput = { name: requiredText(200), template: optionalText(50_000) };
+const templateInput = { name: requiredText(200), template: absentOrText(50_000) };
 
 const TEMPLATE_GONE_MESSAGE = 'This template no longer exists.';
 
@@ -74,8 +68,8 @@ export const imagingRouter = router({
         patientId: id,
         doctorId: id.nullable(),
         modality: z.enum(SCAN_MODALITIES),
-        bodyPart: optionalText(200),
-        clinicalNotes: optionalText(2_000),
+        bodyPart: absentOrText(200),
+        clinicalNotes: absentOrText(2_000),
       }),
     )
     .mutation(({ ctx, input }) =>
@@ -149,7 +143,7 @@ export const imagingRouter = router({
         doctorId: id.nullable(),
         categoryId: id.nullable(),
         requestedAt: dayTime,
-        findings: optionalText(50_000),
+        findings: absentOrText(50_000),
       }),
     )
     .mutation(({ ctx, input }) => scansOf(ctx).submitQuickReport(input)),

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { dayTime, requiredText } from '../common/input-bounds.js';
+import { dayTime, optionalText, requiredText } from '../common/input-bounds.js';
 import { PURCHASE_ORDER_STATUSES } from './common/purchase-order-status.js';
 import { INVENTORY_USAGE_TYPES } from './inventory-enums.js';
 
@@ -13,33 +13,28 @@ export const byId = z.object({ id: recordId });
 
 const code = requiredText(CODE_MAX_LENGTH, 'The code is required.');
 const name = requiredText(NAME_MAX_LENGTH, 'The name is required.');
-/** Blank typed text is stored as nothing. */
-const optionalText = z
-  .string()
-  .max(TEXT_MAX_LENGTH)
-  .nullable()
-  .transform((text) => (text === null || text.trim() === '' ? null : text.trim()));
+const optionalField = optionalText(TEXT_MAX_LENGTH);
 
 export const categoryFields = z.object({
   code,
   name,
-  description: optionalText,
+  description: optionalField,
   isActive: z.boolean(),
 });
 
 export const supplierFields = z.object({
   code,
   name,
-  contactPerson: optionalText,
-  phone: optionalText,
-  email: optionalText,
-  address: optionalText,
-  city: optionalText,
-  country: optionalText,
-  postalCode: optionalText,
-  taxId: optionalText,
-  paymentTerms: optionalText,
-  notes: optionalText,
+  contactPerson: optionalField,
+  phone: optionalField,
+  email: optionalField,
+  address: optionalField,
+  city: optionalField,
+  country: optionalField,
+  postalCode: optionalField,
+  taxId: optionalField,
+  paymentTerms: optionalField,
+  notes: optionalField,
   isActive: z.boolean(),
 });
 

@@ -15,6 +15,7 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef, useState } from 'react';
+import { hasVisibleCharacter } from '../common/input-bounds.js';
 import { AppColors, TextStyle } from './theme.js';
 
 /** The pause in typing before a search goes to the host. */
@@ -148,7 +149,7 @@ export function SearchablePickerDialog<T>({
     clearTimeout(timer.current);
     latest.current += 1;
     const mine = latest.current;
-    if (text.trim() === '') {
+    if (!hasVisibleCharacter(text)) {
       setItems(initialItems);
       setSearching(false);
       return;

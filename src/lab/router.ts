@@ -1,6 +1,13 @@
 import { z } from 'zod';
 import { InvoiceRepository } from '../billing/invoice-repository.js';
-import { dayTime, moneyCents, requiredText, rowId } from '../common/input-bounds.js';
+import {
+  dayTime,
+  emptyWhenNone,
+  moneyCents,
+  optionalText,
+  requiredText,
+  rowId,
+} from '../common/input-bounds.js';
 import { readingStore, sessionStore, storeActorOf } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { LabCategoryRepository, LabTemplateRepository, TEMPLATE_STATUSES } from './lab-catalogue.js';
@@ -29,7 +36,7 @@ const labelsOf = (ctx: AuthedContext) =>
 const templateFields = {
   name: requiredText(200),
   categoryId: id.nullable(),
-  template: z.string().max(100_000).nullable(),
+  template: optionalText(100_000),
   priceCents: moneyCents.nullable(),
   status: z.enum(TEMPLATE_STATUSES),
 };
@@ -90,7 +97,7 @@ export const labRouter = router({
       z.object({
         id: rowId,
         status: z.enum(['drafted', 'completed']),
-        report: z.string().max(1_000_000),
+        report: optionalText(1_000_000).transform(emptyWhenNone),
         categoryId: rowId.nullable(),
         templateId: rowId.nullable(),
         reportDate: dayTime,
@@ -122,9 +129,10 @@ export const labRouter = router({
           lines: z
             .array(
               z.object({
-                testName: z.string().max(500),
-                value: z.string().max(2000).nullable(),
-                unit: z.string().max(200).nullable(),
+                // A line whose test name is left blank is not saved.
+                testName: optionalText(500).transform(emptyWhenNone),
+                value: optionalText(2000),
+                unit: optionalText(200),
               }),
             )
             .max(500),
@@ -142,7 +150,7 @@ export const labRouter = router({
         z.object({
           sampleId: id,
           amountText: z.string().max(40),
-          description: z.string().max(2000),
+          description: optionalText(2000).transform(emptyWhenNone),
           doctorId: id.nullable(),
         }),
       )
@@ -153,10 +161,8 @@ export const labRouter = router({
     reportsPage: pageProcedure('reports', REPORT_STATUSES),
     deliveryPage: pageProcedure('delivery', DELIVERY_STATUSES),
     updateTestStatus: labProcedure
-      .input(z.object({ id, status: z.enum(TEST_STATUSES), doneBy: z.string().trim().max(200).nullable() }))
-      .mutation(({ ctx, input }) =>
-        requestsOf(ctx).updateTestStatus(input.id, input.status, input.doneBy || null),
-      ),
+      .input(z.object({ id, status: z.enum(TEST_STATUSES), doneBy: optionalText(200) }))
+      .mutation(({ ctx, input }) => requestsOf(ctx).updateTestStatus(input.id, input.status, input.doneBy)),
     addForPaidInvoice: labProcedure
       .input(z.object({ invoiceId: id, templateIds: z.array(id).max(200) }))
       .mutation(({ ctx, input }) => requestsOf(ctx).insertForPaidInvoice(input.invoiceId, input.templateIds)),

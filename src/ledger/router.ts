@@ -1,7 +1,9 @@
 import { z } from 'zod';
 import {
   dayTime,
+  emptyWhenNone,
   moneyCents,
+  optionalText,
   requiredText,
   rowId,
   searchInput,
@@ -31,14 +33,6 @@ const templatesOf = (ctx: AuthedContext) => sessionStore(ctx, RecurringJournalTe
 /** A statement or filter bound; stored dates take `dayTime`. */
 const unixSeconds = z.number().int().safe();
 const id = rowId;
-/** Blank is none, so emptying a field clears the stored value. */
-const optionalText = (max: number) =>
-  z
-    .string()
-    .trim()
-    .max(max)
-    .nullable()
-    .transform((text) => (text ? text : null));
 
 const accountInput = z.object({
   code: requiredText(50),
@@ -61,7 +55,7 @@ const entryLines = z
       accountId: z.number().int().nonnegative().safe(),
       debitCents: cents,
       creditCents: cents,
-      description: z.string().max(1000).optional(),
+      description: optionalText(1000).transform(emptyWhenNone).optional(),
     }),
   )
   .max(500);
@@ -132,7 +126,7 @@ export const ledgerRouter = router({
         creditAccountId: id,
         amountCents: signedMoneyCents,
         entryDate: dayTime,
-        memo: z.string().max(1000).nullable(),
+        memo: optionalText(1000),
       }),
     )
     .mutation(({ ctx, input }) => postManualVoucher(ledgerOf(ctx), input, ctx.user.login)),
@@ -150,7 +144,9 @@ export const ledgerRouter = router({
     .query(({ ctx, input }) => ledgerOf(ctx).searchJournalEntries(input)),
   journalEntryAccounts: accountingPage(viewJournalEntries).query(({ ctx }) => ledgerOf(ctx).getAccounts()),
   postJournalEntry: accountingPage(viewJournalEntries, addJournalEntry)
-    .input(z.object({ entryDate: dayTime, memo: z.string().max(1000), lines: entryLines }))
+    .input(
+      z.object({ entryDate: dayTime, memo: optionalText(1000).transform(emptyWhenNone), lines: entryLines }),
+    )
     .mutation(({ ctx, input }) => postJournalEntry(ledgerOf(ctx), input, ctx.user.login)),
   /** The entry view opens from the journal list and from the voucher list. */
   journalEntry: permissionProcedure(['accounting'], { anyOf: [viewJournalEntries, viewVoucherManagement] })
@@ -166,7 +162,7 @@ export const ledgerRouter = router({
       z.object({
         kind: z.enum(VOUCHER_KINDS),
         entryDate: dayTime,
-        description: z.string().max(1000),
+        description: optionalText(1000).transform(emptyWhenNone),
         lines: entryLines,
       }),
     )

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { DonorRepository } from '../clinics/donor-repository.js';
-import { requiredText, rowId, searchInput } from '../common/input-bounds.js';
+import { emptyWhenNone, optionalText, requiredText, rowId, searchInput } from '../common/input-bounds.js';
 import { NoticeRepository } from '../core/notice-repository.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
@@ -59,12 +59,12 @@ export const messagingRouter = router({
   saveEasysms: communicationProcedure
     .input(
       z.object({
-        user: z.string().max(200),
+        user: optionalText(200).transform(emptyWhenNone),
         password: z.string().max(500),
-        senderName: z
-          .string()
-          .trim()
-          .max(SENDER_NAME_LIMIT, `The sender name can have at most ${SENDER_NAME_LIMIT} characters.`),
+        senderName: optionalText(
+          SENDER_NAME_LIMIT,
+          `The sender name can have at most ${SENDER_NAME_LIMIT} characters.`,
+        ).transform(emptyWhenNone),
       }),
     )
     .mutation(({ ctx, input }) => smsSettingsOf(ctx).saveEasysms(input)),
@@ -127,9 +127,8 @@ export const messagingRouter = router({
       z.object({
         kind: z.enum(EMAIL_KINDS),
         patientId: rowId.optional(),
-        address: z
-          .string()
-          .max(ADDRESS_LIMIT, `An address can have at most ${ADDRESS_LIMIT} characters.`)
+        address: optionalText(ADDRESS_LIMIT, `An address can have at most ${ADDRESS_LIMIT} characters.`)
+          .transform(emptyWhenNone)
           .optional(),
         subject: requiredText(
           SUBJECT_LIMIT,
@@ -159,7 +158,7 @@ export const messagingRouter = router({
     .input(
       z.object({
         title: requiredText(NOTICE_TITLE_LIMIT, 'Please enter a title.'),
-        body: z.string().max(MESSAGE_LIMIT),
+        body: optionalText(MESSAGE_LIMIT).transform(emptyWhenNone),
       }),
     )
     .mutation(({ ctx, input }) =>

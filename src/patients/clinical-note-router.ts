@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { CLINICAL_NOTE_SECTIONS, type ClinicalNoteSectionField } from '../common/clinical-note.js';
-import { dayTime } from '../common/input-bounds.js';
+import { dayTime, emptyWhenNone, optionalText } from '../common/input-bounds.js';
 import { readingStore, sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { ClinicalNotePdfService } from './clinical-note-pdf-service.js';
@@ -11,14 +11,15 @@ const notesProcedure = moduleProcedure('patient_management');
 
 const id = z.number().int();
 const SECTION_MAX_LENGTH = 20_000;
+const sectionText = optionalText(SECTION_MAX_LENGTH).transform(emptyWhenNone);
 
 const sectionShape = Object.fromEntries(
-  CLINICAL_NOTE_SECTIONS.map(({ field }) => [field, z.string().max(SECTION_MAX_LENGTH).optional()]),
-) as Record<ClinicalNoteSectionField, z.ZodOptional<z.ZodString>>;
+  CLINICAL_NOTE_SECTIONS.map(({ field }) => [field, sectionText.optional()]),
+) as Record<ClinicalNoteSectionField, z.ZodOptional<typeof sectionText>>;
 
 const noteInput = z.object({
   patientId: id,
-  noteText: z.string().max(SECTION_MAX_LENGTH),
+  noteText: sectionText,
   ...sectionShape,
 });
 

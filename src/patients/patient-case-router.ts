@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { dayTime, requiredText } from '../common/input-bounds.js';
+import { dayTime, optionalText, requiredText } from '../common/input-bounds.js';
 import { sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { CASE_ITEM_KINDS } from './patient-case-entity.js';
@@ -11,11 +11,9 @@ const id = z.number().int();
 /** Trimmed; the first field of every item must hold something. */
 const required = requiredText(2000);
 /** Trimmed; blank becomes absent. */
-const optional = z
-  .string()
-  .max(2000)
+const optional = optionalText(2000)
   .optional()
-  .transform((value) => value?.trim() || undefined);
+  .transform((value) => value ?? undefined);
 
 const itemDraft = z.discriminatedUnion('kind', [
   z.object({ kind: z.literal('symptoms'), draft: z.object({ caseId: id, symptomText: required }) }),

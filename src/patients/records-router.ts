@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { emptyWhenNone, optionalText } from '../common/input-bounds.js';
 import { sessionStore, storeActorOf } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { ensureHospitalPatient } from './hospital-patient.js';
@@ -12,7 +13,7 @@ const recordsProcedure = moduleProcedure('patient_management');
 const patientIdInput = z.object({ patientId: z.number().int() });
 const idInput = z.object({ id: z.number().int() });
 const uploadId = z.string().max(64);
-const measurement = z.string().max(50).optional();
+const measurement = optionalText(50).transform(emptyWhenNone).optional();
 
 function documentsOf(ctx: AuthedContext): PatientDocumentsService {
   return new PatientDocumentsService({

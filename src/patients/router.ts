@@ -1,5 +1,12 @@
 import { z } from 'zod';
-import { birthDay, requiredText, rowId, searchInput } from '../common/input-bounds.js';
+import {
+  birthDay,
+  emptyWhenNone,
+  optionalText,
+  requiredText,
+  rowId,
+  searchInput,
+} from '../common/input-bounds.js';
 import { sessionStore } from '../core/store-actor.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
 import { clinicalNotesRouter } from './clinical-note-router.js';
@@ -25,22 +32,21 @@ const patientSearchProcedure = moduleProcedure(
 /** One patient by id, which the prescription editor and the appointment dialog preselect. */
 const patientReadProcedure = moduleProcedure('patient_management', 'prescription', 'appointment');
 
-const text = (max: number) => z.string().max(max);
-const optionalText = (max: number) => text(max).optional();
+const detailText = (max: number) => optionalText(max).transform(emptyWhenNone).optional();
 
 /** What the form sends; each text arrives trimmed and an empty one as absent. */
 const detailsInput = z.object({
   name: requiredText(200),
-  phone: optionalText(50),
-  email: optionalText(200),
+  phone: detailText(50),
+  email: detailText(200),
   dateOfBirth: birthDay.optional(),
-  gender: optionalText(50),
-  address: optionalText(1000),
-  nin: optionalText(100),
-  nextOfKinName: optionalText(200),
-  nextOfKinPhone: optionalText(50),
-  nextOfKinAddress: optionalText(1000),
-  nextOfKinRelationship: optionalText(100),
+  gender: detailText(50),
+  address: detailText(1000),
+  nin: detailText(100),
+  nextOfKinName: detailText(200),
+  nextOfKinPhone: detailText(50),
+  nextOfKinAddress: detailText(1000),
+  nextOfKinRelationship: detailText(100),
 }) satisfies z.ZodType<PatientDetails>;
 
 /** Trimmed texts, empty ones left out, as the form hands them to the store. */

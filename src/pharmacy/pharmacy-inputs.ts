@@ -1,10 +1,11 @@
 import { z } from 'zod';
 import {
   dayTime,
+  emptyWhenNone,
   fractionalQuantity,
   level,
   moneyCents,
-  optionalTrimmedText,
+  optionalText,
   positiveMoneyCents,
   requiredText,
   rowId,
@@ -21,10 +22,10 @@ export const unixSeconds = z.int().nonnegative().max(Number.MAX_SAFE_INTEGER);
 const cents = moneyCents;
 /** A money event's amount: a positive number of whole cents. */
 const positiveCents = positiveMoneyCents;
-const optionalText = z.string().max(2000).nullable().default(null);
+const text = optionalText(2000).default(null);
 const name = requiredText(200);
 /** A code: blank is none, as the forms send it. */
-const code = optionalTrimmedText(2000).default(null);
+const code = text;
 
 export const periodInput = z.object({ from: unixSeconds, to: unixSeconds });
 /** Where a paged list reads on from: the number of rows the page already holds. */
@@ -47,43 +48,44 @@ export const medicineInput = z.object({
   categoryId: id.nullable().default(null),
   name,
   code,
-  unit: z.string().max(50).default('pcs'),
+  unit: optionalText(50).transform(emptyWhenNone).default('pcs'),
   reorderLevel: level.default(0),
   unitCostCents: cents.default(0),
   unitPriceCents: cents.default(0),
-  barcode: optionalText,
+  barcode: text,
   isActive: z.boolean().default(true),
 });
 
 export const medicineCategoryInput = z.object({
   name,
   code,
-  description: optionalText,
+  description: text,
 });
 
-const supplierTexts = Object.fromEntries(
-  SUPPLIER_TEXT_FIELDS.map((field) => [field, optionalText]),
-) as Record<SupplierTextField, typeof optionalText>;
+const supplierTexts = Object.fromEntries(SUPPLIER_TEXT_FIELDS.map((field) => [field, text])) as Record<
+  SupplierTextField,
+  typeof text
+>;
 
 export const supplierInput = z.object({
   name,
   ...supplierTexts,
   creditLimitCents: cents.default(0),
-  status: z.string().max(50).default('active'),
+  status: optionalText(50).transform(emptyWhenNone).default('active'),
 });
 
 const orderFields = z.object({
-  orderNumber: z.string().max(100),
+  orderNumber: requiredText(100),
   supplierId: id,
   orderDate: dayTime,
   expectedDate: dayTime.nullable().default(null),
   paidCents: cents.default(0),
-  invoiceNumber: optionalText,
+  invoiceNumber: text,
 });
 
 export const poLineInput = z.object({
   medicineId: id,
-  batchNo: optionalText,
+  batchNo: text,
   expiryDate: dayTime.nullable().default(null),
   quantity: fractionalQuantity,
   unitCostCents: cents,
@@ -99,7 +101,7 @@ export const purchaseOrderUpdateInput = z.object({ id, order: orderFields });
 export const saleInput = z.object({
   patientId: id.nullable().default(null),
   amountCents: positiveCents,
-  description: optionalText,
+  description: text,
   soldAt: dayTime.nullable().default(null),
   discountCents: cents.default(0),
   amountReceivedCents: cents.default(0),
@@ -113,7 +115,7 @@ export const expenseCategoryInput = z.object({
 
 export const expenseInput = z.object({
   amountCents: positiveCents,
-  description: z.string().max(2000).nullable().optional(),
+  description: text,
   expenseCategoryId: id,
   expenseDate: dayTime,
   paymentAccountId: id,
@@ -136,7 +138,7 @@ export const quickSaleInput = z.object({
   patientId: id.nullable(),
   // Zero and below keep the page's own refusal; the ceiling is the money one.
   amountCents: signedMoneyCents,
-  description: z.string().max(2000),
+  description: optionalText(2000).transform(emptyWhenNone),
 });
 
 export const receiptInput = z.object({ id, paper: z.enum(['roll80', 'a4']) });

@@ -1,5 +1,12 @@
 import { z } from 'zod';
-import { count, dayTime, searchInput } from '../common/input-bounds.js';
+import {
+  count,
+  dayTime,
+  emptyWhenNone,
+  optionalText,
+  requiredText,
+  searchInput,
+} from '../common/input-bounds.js';
 import { storeActorOf } from '../core/store-actor.js';
 import { UserRepository } from '../core/user-repository.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
@@ -24,15 +31,15 @@ const TEXT_MAX_LENGTH = 20_000;
 const NAME_MAX_LENGTH = 500;
 const LINES_MAX = 500;
 
-const text = z.string().max(TEXT_MAX_LENGTH).nullable();
-const name = z.string().max(NAME_MAX_LENGTH).nullable();
+const text = optionalText(TEXT_MAX_LENGTH);
+const name = optionalText(NAME_MAX_LENGTH);
 
 const header = z.object({
   id: id.optional(),
   patientId: id,
   doctorId: id.nullable(),
   prescribedAt: dayTime,
-  status: z.string().max(NAME_MAX_LENGTH),
+  status: optionalText(NAME_MAX_LENGTH).transform(emptyWhenNone),
   notes: text,
   history: text,
   note: text,
@@ -51,7 +58,7 @@ const lines = z
     z.object({
       id: id.optional(),
       prescriptionId: id,
-      medicineName: z.string().max(NAME_MAX_LENGTH),
+      medicineName: requiredText(NAME_MAX_LENGTH),
       medicineId: id.nullable(),
       dosage: name,
       frequency: name,

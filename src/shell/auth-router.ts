@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { emptyWhenNone, optionalText } from '../common/input-bounds.js';
 import { authedProcedure, publicProcedure, router } from '../host/rpc.js';
 import { rolePermissions } from '../host/session-permissions.js';
 import { SessionService } from './session-service.js';
@@ -12,7 +13,7 @@ export const authRouter = router({
     return service.snapshot();
   }),
   signIn: publicProcedure
-    .input(z.object({ login: z.string().max(200), password: z.string().max(500) }))
+    .input(z.object({ login: optionalText(200).transform(emptyWhenNone), password: z.string().max(500) }))
     .mutation(({ ctx, input }) => new SignInService(ctx.services).signIn(input.login, input.password)),
   verifyCode: publicProcedure
     .input(z.object({ code: z.string().max(20) }))

@@ -224,6 +224,7 @@ describe('stops', () => {
   it.each([
     ['name', { name: '  ' }],
     ['code', { code: '' }],
+    ['code of zero-width spaces', { code: '\u200b\u200b' }],
     ['e-mail', { adminEmail: ' ' }],
     ['login', { adminLogin: '' }],
     ['password', { adminPassword: '' }],

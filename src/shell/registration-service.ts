@@ -1,3 +1,4 @@
+import { hasVisibleCharacter } from '../common/input-bounds.js';
 import { isJsonObject } from '../common/json.js';
 import { UserError } from '../common/user-error.js';
 import { ADMIN_ROLE_NAME, allPermissionsFromCategories } from '../core/permission-catalogue.js';
@@ -141,7 +142,9 @@ export class RegistrationService {
       adminLogin: form.adminLogin.trim(),
       adminPassword: form.adminPassword,
     };
-    if (!facility.name || !facility.code || !facility.adminEmail || !facility.adminLogin) {
+    if (
+      ![facility.name, facility.code, facility.adminEmail, facility.adminLogin].every(hasVisibleCharacter)
+    ) {
       return said(RegistrationMessages.fillAllFields, 4);
     }
     if (facility.adminPassword === '') return said(RegistrationMessages.fillAllFields, 4);

@@ -1,5 +1,13 @@
 import { z } from 'zod';
-import { dayTime, moneyCents, requiredText, rowId, searchInput } from '../common/input-bounds.js';
+import {
+  dayTime,
+  emptyWhenNone,
+  moneyCents,
+  optionalText,
+  requiredText,
+  rowId,
+  searchInput,
+} from '../common/input-bounds.js';
 import { LEAVE_TYPES } from './common/employee-choices.js';
 import { StaffMessages } from './common/staff-messages.js';
 import type { EmployeeFields, NewAccount } from './employee-service.js';
@@ -7,7 +15,8 @@ import type { EmployeeFields, NewAccount } from './employee-service.js';
 const TEXT_MAX = 500;
 const NOTES_MAX = 5_000;
 
-const text = z.string().max(TEXT_MAX);
+const text = optionalText(TEXT_MAX).transform(emptyWhenNone);
+const notesText = optionalText(NOTES_MAX).transform(emptyWhenNone);
 const filter = z.string().max(TEXT_MAX).optional();
 
 export const employeesPageInput = z.object({
@@ -33,7 +42,7 @@ const employeeFields = z.object({
   accountNumber: text,
   emergencyContactName: text,
   emergencyContactPhone: text,
-  notes: z.string().max(NOTES_MAX),
+  notes: notesText,
   departmentId: rowId.nullable(),
   supervisorId: rowId.nullable(),
   // Rows from the backend may carry other values; an edit keeps them.
@@ -80,7 +89,7 @@ export const leaveInput = z.object({
   fromDate: dayTime,
   toDate: dayTime,
   leaveType: z.enum(LEAVE_TYPES),
-  reason: z.string().max(NOTES_MAX),
+  reason: notesText,
 });
 
 const uploadId = requiredText(100);
@@ -112,6 +121,6 @@ export const markPaidInput = z.object({
   paidDay: dayTime,
   accountCode: z.string().max(20).optional(),
   reference: text.optional(),
-  note: z.string().max(NOTES_MAX).optional(),
+  note: notesText.optional(),
 });
 export const payrollRunInput = z.object({ runId: rowId });

@@ -21,6 +21,8 @@ const LAST_RUN_KEYS: Readonly<Record<BackupRunKind, string>> = {
 
 const SCHEDULE_KEY = 'backup_auto_schedule';
 const TIME_KEY = 'backup_auto_time';
+/** The schedules the page offers; the stored one is always one of them. */
+export const BACKUP_SCHEDULES = ['daily', 'weekly'] as const;
 export const DEFAULT_BACKUP_SCHEDULE = 'daily';
 export const DEFAULT_BACKUP_TIME = '02:00';
 

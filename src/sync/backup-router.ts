@@ -3,6 +3,7 @@ import { CONFIGURATION_CARD_PERMISSIONS } from '../common/configuration-cards.js
 import { requiredText } from '../common/input-bounds.js';
 import { permissionProcedure, router } from '../host/rpc.js';
 import { BackupOperations } from './backup-operations.js';
+import { BACKUP_SCHEDULES } from './backup-preferences.js';
 
 /**
  * The Backup & Restore page sits under configuration and the sync console offers it too; either
@@ -18,7 +19,7 @@ export const backupRouter = router({
     .input(z.object({ flag: z.enum(['enabled', 'toLocal', 'toDrive', 'toServer']), value: z.boolean() }))
     .mutation(({ ctx, input }) => new BackupOperations(ctx.services).setFlag(input.flag, input.value)),
   setSchedule: backupProcedure
-    .input(z.object({ value: z.string().max(20) }))
+    .input(z.object({ value: z.enum(BACKUP_SCHEDULES) }))
     .mutation(({ ctx, input }) => new BackupOperations(ctx.services).setSchedule(input.value)),
   prepareDownload: backupProcedure.mutation(({ ctx }) =>
     new BackupOperations(ctx.services).prepareDownload(),

@@ -1,5 +1,13 @@
 import { z } from 'zod';
-import { dayTime, requiredText, rowId, signedMoneyCents } from '../common/input-bounds.js';
+import {
+  dayTime,
+  emptyWhenNone,
+  labelledRequiredText,
+  optionalText,
+  requiredText,
+  rowId,
+  signedMoneyCents,
+} from '../common/input-bounds.js';
 import { ADMISSION_SCAN_MODALITIES } from '../common/scan-order-status.js';
 import { ADMISSION_CATEGORIES, ADMISSION_SOURCES } from './common/admission-sources.js';
 
@@ -9,17 +17,8 @@ export const byId = z.object({ id });
 const NAME_MAX = 200;
 const NOTES_MAX = 4000;
 
-/** A typed text, trimmed; a blank one is stored as none. */
-const optionalText = (max: number) =>
-  z
-    .string()
-    .trim()
-    .max(max)
-    .nullable()
-    .transform((text) => (text === '' || text === null ? null : text));
-
 export const wardInput = z.object({
-  name: requiredText(NAME_MAX),
+  name: labelledRequiredText(NAME_MAX, 'Category'),
   code: optionalText(NAME_MAX),
   floor: optionalText(NAME_MAX),
   specialty: optionalText(NAME_MAX),
@@ -90,7 +89,7 @@ export const scanRequestInput = z.object({
 export const medicineLineInput = z.object({
   admissionId: rowId,
   pharmacyMedicineId: rowId,
-  genericName: z.string().max(NAME_MAX),
+  genericName: optionalText(NAME_MAX).transform(emptyWhenNone),
   priceText: typedFigure,
   quantityText: typedFigure,
 });

@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { errorText } from '../../common/error-text.js';
+import { hasVisibleCharacter } from '../../common/input-bounds.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 
@@ -20,7 +21,7 @@ export function AddRoleDialog(props: { readonly onCancel: () => void; readonly o
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [tried, setTried] = useState(false);
-  const nameMissing = name.trim() === '';
+  const nameMissing = !hasVisibleCharacter(name);
 
   const _create = async () => {
     setTried(true);

@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useId, useState } from 'react';
+import { hasVisibleCharacter } from '../../common/input-bounds.js';
 import type { DepartmentEntity } from '../../core/department-entity.js';
 
 export interface DepartmentFields {
@@ -24,7 +25,7 @@ export function DepartmentFormDialog(props: {
   const [code, setCode] = useState(props.department?.code ?? '');
   const [description, setDescription] = useState(props.department?.description ?? '');
   const save = () => {
-    if (name.trim() === '') return;
+    if (!hasVisibleCharacter(name)) return;
     props.onSave({ name: name.trim(), code: code.trim(), description: description.trim() });
   };
   return (

@@ -1,3 +1,4 @@
+import { hasVisibleCharacter } from '../../common/input-bounds.js';
 import { parseCents } from '../../common/money.js';
 
 /** A decimal number, optionally signed and with an exponent, blanks allowed either side. */
@@ -79,8 +80,8 @@ function typedCents(text: string): number | undefined {
 /** The dialog's checks; a form that passes them comes back as the host's input. */
 export function checkRateForm(form: RateForm): { errors: RateFormErrors } | { input: RateFigureInput } {
   const errors: RateFormErrors = {};
-  if (form.name.trim() === '') errors.name = 'Please enter rate name';
-  if (form.description.trim() === '') errors.description = 'Please enter description';
+  if (!hasVisibleCharacter(form.name)) errors.name = 'Please enter rate name';
+  if (!hasVisibleCharacter(form.description)) errors.description = 'Please enter description';
   const base = form.baseRate === '' ? undefined : typedCents(form.baseRate);
   if (form.baseRate === '') errors.baseRate = 'Please enter base rate';
   else if (base === undefined) errors.baseRate = 'Please enter valid amount';

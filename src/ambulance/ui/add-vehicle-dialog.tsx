@@ -8,6 +8,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useMutation } from '@tanstack/react-query';
 import { useId, useState } from 'react';
+import { hasVisibleCharacter } from '../../common/input-bounds.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { useSaving } from '../../pharmacy/ui/use-form-save.js';
@@ -43,7 +44,7 @@ export function AddVehicleDialog({ onClose }: { readonly onClose: (saved: boolea
       [plateNumber, 'Please enter plate number'],
       [make, 'Please enter make'],
       [model, 'Please enter model'],
-    ].find(([text]) => text?.trim() === '');
+    ].find(([text]) => !hasVisibleCharacter(text ?? ''));
     if (missing) {
       void showErrorDialog('Required', missing[1] ?? '');
       return;

@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
+import { hasVisibleCharacter } from '../../common/input-bounds.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
 import { OptionalChoiceField } from '../../kit/optional-choice-field.js';
@@ -56,8 +57,8 @@ type Messages = Partial<Record<'patient' | 'pickup' | 'destination' | 'rate', st
 export function bookingMessages(form: Form): Messages {
   const messages: Messages = {};
   if (form.patient === null) messages.patient = 'Please select a patient';
-  if (form.pickup.trim() === '') messages.pickup = 'Please enter pickup location';
-  if (form.destination.trim() === '') messages.destination = 'Please enter destination';
+  if (!hasVisibleCharacter(form.pickup)) messages.pickup = 'Please enter pickup location';
+  if (!hasVisibleCharacter(form.destination)) messages.destination = 'Please enter destination';
   if (form.rateId === null) messages.rate = 'Please select a rate';
   return messages;
 }

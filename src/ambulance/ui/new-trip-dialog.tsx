@@ -9,6 +9,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useId, useState } from 'react';
+import { hasVisibleCharacter } from '../../common/input-bounds.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { SearchablePickerField } from '../../kit/searchable-picker-field.js';
@@ -73,7 +74,7 @@ export function NewTripDialog({ onClose }: { readonly onClose: (saved: boolean) 
   const newest = useQuery({ ...trpc.ambulance.patients.queryOptions({}), staleTime: 0, retry: false });
 
   const save = () => {
-    if (destination.trim() === '') {
+    if (!hasVisibleCharacter(destination)) {
       void showErrorDialog('Required', 'Enter destination.');
       return;
     }

@@ -7,7 +7,6 @@ import {
   scheduledAtSeconds,
   slotMoment,
   timeSlots,
-  trimmedOrNull,
 } from './appointment-text.js';
 
 inTimeZone('Europe/London');
@@ -40,14 +39,6 @@ describe('appointment text', () => {
     ['Pending Confirmation', []],
   ])('offers %s the actions %j', (status, labels) => {
     expect(moduleStatusActions(status).map((a) => a.label)).toEqual(labels);
-  });
-
-  it.each([
-    ['   ', null],
-    ['', null],
-    ['  Review  ', 'Review'],
-  ])('stores %j as %j', (typed, stored) => {
-    expect(trimmedOrNull(typed)).toBe(stored);
   });
 });
 

@@ -26,12 +26,6 @@ export function formatDateTime(unixSeconds: number): string {
   return `${dayMonthYearShortText(unixSeconds)} ${clockText(unixSeconds)}`;
 }
 
-/** A typed reason or note as stored: trimmed, and none when nothing is left. */
-export function trimmedOrNull(text: string): string | null {
-  const trimmed = text.trim();
-  return trimmed === '' ? null : trimmed;
-}
-
 /** "Appointment not found.": an edit or status change that matched no row of the hospital. */
 export const APPOINTMENT_NOT_FOUND_MESSAGE = 'Appointment not found.';
 

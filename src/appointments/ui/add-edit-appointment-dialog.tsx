@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import { dayMonthYearShortText } from '../../common/accounting-format.js';
+import { visibleTextOrNull } from '../../common/input-bounds.js';
 import { startOfLocalDay } from '../../common/local-day.js';
 import { patientChoiceText } from '../../imaging/ui/scan-order-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
@@ -27,7 +28,7 @@ import type { PatientEntity } from '../../patients/patient-entity.js';
 import { PatientPicker } from '../../patients/ui/patient-picker.js';
 import { useSaving } from '../../pharmacy/ui/use-form-save.js';
 import type { AppointmentEntity } from '../appointment-repository.js';
-import { clockText, scheduledAtSeconds, trimmedOrNull } from '../common/appointment-text.js';
+import { clockText, scheduledAtSeconds } from '../common/appointment-text.js';
 
 const DAY_SECONDS = 86_400;
 const YEAR_SECONDS = 31_536_000;
@@ -132,8 +133,8 @@ function AppointmentForm({
       patientId: chosenId,
       doctorId: doctorId === NO_DOCTOR ? null : Number(doctorId),
       scheduledAt: scheduledAtSeconds(day, hour ?? 0, minute ?? 0),
-      reason: trimmedOrNull(reason),
-      notes: trimmedOrNull(notes),
+      reason: visibleTextOrNull(reason),
+      notes: visibleTextOrNull(notes),
     };
     void run(async () => {
       const id = editing?.id;

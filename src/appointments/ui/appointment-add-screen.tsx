@@ -15,6 +15,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { dayMonthYearShortText } from '../../common/accounting-format.js';
 import { failureText } from '../../common/error-text.js';
+import { visibleTextOrNull } from '../../common/input-bounds.js';
 import { startOfLocalDay } from '../../common/local-day.js';
 import { fieldError, formatCentsPlain } from '../../common/money.js';
 import { patientChoiceText } from '../../imaging/ui/scan-order-text.js';
@@ -37,7 +38,6 @@ import {
   ROUTE_STATUSES,
   slotMoment,
   timeSlots,
-  trimmedOrNull,
   VISIT_TYPES,
 } from '../common/appointment-text.js';
 
@@ -115,7 +115,7 @@ export function AppointmentAddScreen({ navigate }: PageProps<'AppointmentAddScre
         scheduledAt: slotMoment(day, slot),
         status,
         reason: visitType,
-        notes: trimmedOrNull(notes),
+        notes: visibleTextOrNull(notes),
       });
       if (!shown.current) return;
       showSuccessSnackBar('Appointment booked.');

@@ -9,6 +9,7 @@ import {
   TextField,
 } from '@mui/material';
 import { useState } from 'react';
+import { hasVisibleCharacter } from '../../common/input-bounds.js';
 import { formatCentsPlain } from '../../common/money.js';
 import type { AccountEntity } from '../../ledger/account-entity.js';
 import type { NamedAccounts } from '../../ledger/posting-accounts.js';
@@ -79,7 +80,7 @@ export function InvoiceItemDialog({
   const set = (field: keyof InvoiceItemForm) => (event: { target: { value: string } }) =>
     setForm((current) => ({ ...current, [field]: event.target.value }));
   const save = () => {
-    if (form.name.trim() === '' || form.code.trim() === '') return;
+    if (!hasVisibleCharacter(form.name) || !hasVisibleCharacter(form.code)) return;
     onSave(form);
   };
   return (

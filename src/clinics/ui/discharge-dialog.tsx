@@ -1,6 +1,7 @@
 import TextField from '@mui/material/TextField';
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
+import { visibleTextOrNull } from '../../common/input-bounds.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import type { EmergencyVisitEntity } from '../emergency-visit-entity.js';
 import { type DialogClose, EmergencyDialog, useVisitSave } from './emergency-dialog.js';
@@ -22,7 +23,7 @@ export function DischargeDialog({
     const visitId = visit.id;
     if (visitId === undefined) return;
     void save('Patient discharged from ED', () =>
-      discharge.mutateAsync({ visitId, dispositionNotes: notes.trim() || null }),
+      discharge.mutateAsync({ visitId, dispositionNotes: visibleTextOrNull(notes) }),
     );
   };
 

@@ -24,6 +24,7 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
+import { hasVisibleCharacter } from '../../common/input-bounds.js';
 import { realText } from '../../common/real-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
@@ -92,7 +93,7 @@ function AddDonorDialog({ onClose }: { readonly onClose: (saved: boolean) => voi
   const [bloodGroup, setBloodGroup] = useState('');
 
   const save = () => {
-    if (name.trim() === '') return;
+    if (!hasVisibleCharacter(name)) return;
     void run(async () => {
       await add.mutateAsync({ name, phone, bloodGroup });
       if (!shown.current) return;

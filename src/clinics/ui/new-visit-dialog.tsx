@@ -3,6 +3,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { visibleTextOrNull } from '../../common/input-bounds.js';
 import { patientChoiceText } from '../../imaging/ui/scan-order-text.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import { OptionalChoiceField } from '../../kit/optional-choice-field.js';
@@ -34,7 +35,12 @@ export function NewVisitDialog({ onClose }: { readonly onClose: DialogClose }) {
     const patientId = patient?.id;
     if (patientId === undefined) return setMissingPatient(true);
     void save('ED visit registered', () =>
-      register.mutateAsync({ patientId, doctorId, triageLevel, chiefComplaint: complaint.trim() || null }),
+      register.mutateAsync({
+        patientId,
+        doctorId,
+        triageLevel,
+        chiefComplaint: visibleTextOrNull(complaint),
+      }),
     );
   };
 

@@ -12,7 +12,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { positiveCentsOf } from '../../common/deposit-form.js';
 import { errorText, failureText } from '../../common/error-text.js';
-import { FIRST_DAY_SECONDS } from '../../common/input-bounds.js';
+import { FIRST_DAY_SECONDS, hasVisibleCharacter } from '../../common/input-bounds.js';
 import { localDayMonthYearText, startOfLocalDay } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
@@ -122,7 +122,7 @@ function AddExpenseForm({ choices, navigate }: { readonly choices: Loaded; reado
     if (amountCents === null) return ExpenseFormMessages.invalidAmount;
     if (categoryId === NONE) return ExpenseFormMessages.selectCategory;
     if (accountId === NONE) return ExpenseFormMessages.selectAccount;
-    if (description.trim() === '') return ExpenseFormMessages.descriptionRequired;
+    if (!hasVisibleCharacter(description)) return ExpenseFormMessages.descriptionRequired;
     if (status !== 'approved') return ExpenseFormMessages.approvedOnly;
     return null;
   };

@@ -20,6 +20,7 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import { failureText } from '../../common/error-text.js';
+import { hasVisibleCharacter, visibleTextOrNull } from '../../common/input-bounds.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
@@ -60,11 +61,11 @@ function CategoryDialog(props: {
   // A link to an account no longer in the chart shows no choice, and is kept unless changed.
   const keptLink = accountId !== NO_ACCOUNT && !accounts.some((a) => String(a.id) === accountId);
   const save = () => {
-    if (name.trim() === '') return;
+    if (!hasVisibleCharacter(name)) return;
     props.onClose();
     props.onSave({
       name: name.trim(),
-      code: code.trim() === '' ? null : code.trim(),
+      code: visibleTextOrNull(code),
       accountId: accountId === NO_ACCOUNT ? null : Number(accountId),
     });
   };

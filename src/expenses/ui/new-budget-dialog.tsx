@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
+import { visibleTextOrNull } from '../../common/input-bounds.js';
 import {
   endOfLocalDay,
   endOfLocalMonth,
@@ -69,7 +70,7 @@ export function NewBudgetDialog(props: {
       name: trimmed,
       startDate: startDay,
       endDate: endOfLocalDay(endDay),
-      notes: notes.trim() === '' ? null : notes.trim(),
+      notes: visibleTextOrNull(notes),
     });
   };
   return (

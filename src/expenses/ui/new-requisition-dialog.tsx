@@ -11,6 +11,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
+import { hasVisibleCharacter } from '../../common/input-bounds.js';
 import { fieldError } from '../../common/money.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { AppColors } from '../../kit/theme.js';
@@ -84,7 +85,7 @@ export function NewRequisitionDialog(props: {
       setRefusal(checked.message);
       return;
     }
-    if (description.trim() === '' || checked.totalCents <= 0) return;
+    if (!hasVisibleCharacter(description) || checked.totalCents <= 0) return;
     props.onClose();
     props.onSave({ requestedBy, urgency, status, description, justification, items });
   };

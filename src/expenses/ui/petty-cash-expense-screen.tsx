@@ -18,6 +18,7 @@ import { useRef, useState } from 'react';
 import { MISSING_VALUE } from '../../common/accounting-format.js';
 import { positiveCentsOf } from '../../common/deposit-form.js';
 import { errorText } from '../../common/error-text.js';
+import { hasVisibleCharacter } from '../../common/input-bounds.js';
 import { startOfLocalDay } from '../../common/local-day.js';
 import { fieldError, formatCentsPlain } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
@@ -126,7 +127,7 @@ function ExpenseForm(props: {
     const cents = positiveCentsOf(amountText);
     const say = (message: string) => feedback.showSuccessSnackBar(message);
     if (cents === null) return say('Enter amount (use Expense Breakdown or Amount).');
-    if (description.trim() === '') return say('Description is required.');
+    if (!hasVisibleCharacter(description)) return say('Description is required.');
     if (fund.currentBalanceCents < cents) return say('Insufficient fund balance.');
     if (maximum !== null && maximum < cents)
       return say(`Amount exceeds maximum expense limit ${formatAmount(maximum)}.`);

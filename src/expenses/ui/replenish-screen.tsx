@@ -3,6 +3,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { positiveCentsOf } from '../../common/deposit-form.js';
 import { errorText } from '../../common/error-text.js';
+import { hasVisibleCharacter } from '../../common/input-bounds.js';
 import { startOfLocalDay } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useCurrencyLabel, useFormatAmount } from '../../kit/currency-scope.js';
@@ -83,7 +84,7 @@ function ReplenishForm(props: {
   const save = async () => {
     const cents = positiveCentsOf(amount);
     if (cents === null) return feedback.showSuccessSnackBar('Enter a positive amount.');
-    if (description.trim() === '') return feedback.showSuccessSnackBar('Description is required.');
+    if (!hasVisibleCharacter(description)) return feedback.showSuccessSnackBar('Description is required.');
     if (choices.length > 0 && sourceId === null)
       return feedback.showSuccessSnackBar('Select source account.');
     setSaving(true);

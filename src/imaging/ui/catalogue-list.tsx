@@ -11,6 +11,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
+import { hasVisibleCharacter } from '../../common/input-bounds.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useWindowWidth } from '../../kit/breakpoints.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
@@ -170,7 +171,7 @@ export function useCatalogueSave(onDone: () => void) {
   const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
   const { saving, run, shown } = useSaving();
   const save = (name: string, requiredMessage: string, store: () => Promise<unknown>) => {
-    if (name.trim() === '') {
+    if (!hasVisibleCharacter(name)) {
       void showErrorDialog('Required', requiredMessage);
       return;
     }

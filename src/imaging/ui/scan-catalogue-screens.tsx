@@ -9,6 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
+import { visibleTextOrNull } from '../../common/input-bounds.js';
 import type { PageProps } from '../../kit/page/page-props.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
@@ -111,8 +112,8 @@ export function ScanCategoryAddEditScreen(props: PageProps<'ScanCategoryAddEditS
     saveWith(name, 'Category name is required.', () => {
       const fields = {
         category: name.trim(),
-        description: description.trim() || null,
-        referenceValue: reference.trim() || null,
+        description: visibleTextOrNull(description),
+        referenceValue: visibleTextOrNull(reference),
         scanType: (SCAN_TYPES as readonly string[]).includes(scanType)
           ? (scanType as (typeof SCAN_TYPES)[number])
           : null,
@@ -211,7 +212,7 @@ export function ScanTemplateAddEditScreen(props: PageProps<'ScanTemplateAddEditS
 
   const save = () =>
     saveWith(name, 'Template name is required.', () => {
-      const fields = { name: name.trim(), template: body.trim() || null };
+      const fields = { name: name.trim(), template: visibleTextOrNull(body) };
       return id === undefined ? add.mutateAsync(fields) : update.mutateAsync({ id, ...fields });
     });
 

@@ -18,6 +18,7 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { errorText } from '../../common/error-text.js';
+import { visibleTextOrNull } from '../../common/input-bounds.js';
 import { startOfLocalDay } from '../../common/local-day.js';
 import { STORABLE_DAYS } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
@@ -173,7 +174,7 @@ export function ScanReportsFormListScreen(props: PageProps<'ScanReportsFormListS
         doctorId: form.doctorId,
         categoryId: form.categoryId,
         requestedAt,
-        findings: form.report.trim() || null,
+        findings: visibleTextOrNull(form.report),
       });
       if (!shown.current) return;
       showSuccessSnackBar(editing ? 'Updated' : 'Added');

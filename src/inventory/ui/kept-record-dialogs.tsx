@@ -8,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
 import { useId, useState } from 'react';
+import { visibleTextOrNull } from '../../common/input-bounds.js';
 import type { InventoryTime } from '../../common/inventory-time.js';
 import { inventoryDayText as dayText, LabelledLine } from './inventory-page-frame.js';
 
@@ -126,7 +127,7 @@ export function RecordFormDialog<E extends KeptRecord, K extends string & keyof 
       return;
     }
     const optional: Record<string, string | null> = {};
-    for (const { key } of fields) optional[key] = text(key).trim() === '' ? null : text(key).trim();
+    for (const { key } of fields) optional[key] = visibleTextOrNull(text(key));
     const saved = await props.onSave({ ...optional, code, name, isActive } as KeptFormValues<K>);
     if (saved) props.onClose();
   };

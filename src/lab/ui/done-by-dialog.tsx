@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useCallback, useId, useState } from 'react';
+import { visibleTextOrNull } from '../../common/input-bounds.js';
 
 /** Asks who performed a test: the trimmed name on "OK", none for an empty one, "Cancel" or dismissing. */
 export function useDoneByDialog() {
@@ -20,7 +21,7 @@ export function useDoneByDialog() {
     [],
   );
   const answer = (given: string | null) => {
-    asked?.(given === null || given.trim() === '' ? null : given.trim());
+    asked?.(visibleTextOrNull(given));
     setAsked(null);
   };
   const dialog = (

@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
+import { visibleTextOrNull } from '../../common/input-bounds.js';
 import { dayMonthYearDashText } from '../../common/local-day.js';
 import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
@@ -64,7 +65,7 @@ function TemplateNameDialog(props: {
         component="form"
         onSubmit={(event) => {
           event.preventDefault();
-          onDone(name.trim() || null);
+          onDone(visibleTextOrNull(name));
         }}
       >
         <DialogContent>
@@ -137,7 +138,7 @@ function EditorForm(props: {
       const id = await addTemplate.mutateAsync({
         name,
         categoryId,
-        template: body.trim() || null,
+        template: visibleTextOrNull(body),
         priceCents: null,
         status: 'active',
       });

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
+import { visibleTextOrNull } from '../../common/input-bounds.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { PushedPageFrame } from '../../kit/page/pushed-pages.js';
@@ -81,7 +82,7 @@ export function LabTemplateAddEditScreen(props: LabTemplateAddEditProps) {
       const fields = {
         name: trimmed,
         categoryId,
-        template: body.trim() === '' ? null : body.trim(),
+        template: visibleTextOrNull(body),
         // The price and status of an existing template are kept as they are.
         priceCents: editing ? numberOr(template.priceCents) : priceFromField(priceText),
         status,

@@ -11,6 +11,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { hasVisibleCharacter } from '../../common/input-bounds.js';
 import type { AccountEntity, AccountType } from '../account-entity.js';
 import { ACCOUNT_TYPE_TABS } from './chart-of-accounts-view.js';
 
@@ -79,7 +80,7 @@ export function AccountDialog({ mode, initial, parentChoices, onSubmit, onCancel
     setDraft((current) => ({ ...current, [key]: value }));
   const hint = (text: string) => (adding ? text : undefined);
   const submit = () => {
-    if (draft.code.trim() === '' || draft.name.trim() === '') return;
+    if (!hasVisibleCharacter(draft.code) || !hasVisibleCharacter(draft.name)) return;
     onSubmit(draft);
   };
   return (

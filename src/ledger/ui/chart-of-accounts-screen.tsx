@@ -24,6 +24,7 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { errorText } from '../../common/error-text.js';
+import { visibleTextOrNull } from '../../common/input-bounds.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
@@ -122,7 +123,7 @@ function accountInput(draft: AccountDraft) {
     code: draft.code.trim(),
     name: draft.name.trim(),
     type: draft.type,
-    description: draft.description.trim() || null,
+    description: visibleTextOrNull(draft.description),
     isTransaction: draft.isTransaction,
     isGl: draft.isGl,
     isActive: draft.isActive,

@@ -9,6 +9,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { positiveCentsOf } from '../../common/deposit-form.js';
 import { errorText } from '../../common/error-text.js';
+import { hasVisibleCharacter } from '../../common/input-bounds.js';
 import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
@@ -36,7 +37,7 @@ export function ManualVoucherScreen({ onBack }: HubPageProps) {
   const [posting, setPosting] = useState(false);
   const shown = useShown();
 
-  const missing = (value: string) => checked && value.trim() === '';
+  const missing = (value: string) => checked && !hasVisibleCharacter(value);
 
   const postVoucher = async () => {
     setChecked(true);

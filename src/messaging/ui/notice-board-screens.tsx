@@ -13,6 +13,7 @@ import TextField from '@mui/material/TextField';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { failureText } from '../../common/error-text.js';
+import { hasVisibleCharacter } from '../../common/input-bounds.js';
 import { localDateText } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
@@ -95,7 +96,7 @@ export function CommunicationAddNoticeScreen() {
   const [body, setBody] = useState('');
   const guard = useUnsavedInputGuard(inputDiffers({ title, body }, { title: '', body: '' }));
   const save = () => {
-    if (title.trim() === '') return;
+    if (!hasVisibleCharacter(title)) return;
     add.mutate(
       { title, body },
       {

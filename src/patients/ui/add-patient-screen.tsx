@@ -9,6 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
+import { hasVisibleCharacter } from '../../common/input-bounds.js';
 import { BIRTH_FIRST_DAY } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
@@ -62,7 +63,7 @@ function detailsOf(texts: Texts, gender: string, dateOfBirth: number | undefined
 /** Why each refused field can't be saved: a name is required, an e-mail must be an address. */
 function fieldErrors(texts: Texts): Partial<Record<TextFieldName, string>> {
   const errors: Partial<Record<TextFieldName, string>> = {};
-  if (!texts.name.trim()) errors.name = 'Required';
+  if (!hasVisibleCharacter(texts.name)) errors.name = 'Required';
   if (texts.email.trim() && !isEmailAddress(texts.email)) errors.email = EMAIL_INVALID_MESSAGE;
   return errors;
 }

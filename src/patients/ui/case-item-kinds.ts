@@ -1,3 +1,4 @@
+import { hasVisibleCharacter } from '../../common/input-bounds.js';
 import { localDateText } from '../../common/local-day.js';
 import { type AppIcon, iconDataFromName } from '../../kit/icon-names.js';
 import type { CaseItem, CaseItemEntities, CaseItemKind } from '../patient-case-entity.js';
@@ -104,7 +105,7 @@ export function itemDraftOf(
   texts: readonly string[],
 ): { kind: CaseItemKind; draft: Record<string, string | number> } | undefined {
   const fields = CASE_ITEM_VIEWS[kind].fields;
-  if (!texts[0]?.trim()) return undefined;
+  if (!hasVisibleCharacter(texts[0] ?? '')) return undefined;
   const draft: Record<string, string | number> = { caseId };
   fields.forEach((field, index) => {
     const value = texts[index]?.trim();

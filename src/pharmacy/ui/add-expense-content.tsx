@@ -19,6 +19,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { type ReactNode, useEffect, useState } from 'react';
 import { positiveCentsOf } from '../../common/deposit-form.js';
 import { errorText } from '../../common/error-text.js';
+import { hasVisibleCharacter, visibleTextOrNull } from '../../common/input-bounds.js';
 import { startOfLocalDay } from '../../common/local-day.js';
 import { pickerDaysToAYearOn } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
@@ -158,7 +159,7 @@ export function PharmacyAddExpenseContent() {
 
   const missing = {
     category: categoryId === '',
-    note: note.trim() === '',
+    note: !hasVisibleCharacter(note),
     amount: amount.trim() === '',
     account: accountId === '',
   };
@@ -174,7 +175,7 @@ export function PharmacyAddExpenseContent() {
     try {
       await record.mutateAsync({
         amountCents,
-        description: note.trim() === '' ? null : note.trim(),
+        description: visibleTextOrNull(note),
         expenseCategoryId: Number(categoryId),
         expenseDate: moment.unix(),
         paymentAccountId: Number(accountId),

@@ -16,6 +16,7 @@ import TextField from '@mui/material/TextField';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { errorText } from '../../common/error-text.js';
+import { hasVisibleCharacter, visibleTextOrNull } from '../../common/input-bounds.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { EmptyText, LoadStateView } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
@@ -44,11 +45,11 @@ function AddCategoryDialog(props: {
   const [accountId, setAccountId] = useState(String(props.accounts[0]?.id ?? NO_ACCOUNT));
   const [saving, setSaving] = useState(false);
   const save = async () => {
-    if (name.trim() === '') return;
+    if (!hasVisibleCharacter(name)) return;
     setSaving(true);
     const saved = await props.onSave({
       name: name.trim(),
-      code: code.trim() === '' ? null : code.trim(),
+      code: visibleTextOrNull(code),
       accountId: accountId === NO_ACCOUNT ? null : Number(accountId),
     });
     setSaving(false);

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { errorText } from '../../common/error-text.js';
+import { hasVisibleCharacter } from '../../common/input-bounds.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useShown } from '../../kit/use-page-load.js';
 
@@ -35,7 +36,7 @@ export function useFormSave() {
   const [nameError, setNameError] = useState(false);
 
   const save = async (name: string, work: () => Promise<string>, after: () => void) => {
-    const invalid = name.trim() === '';
+    const invalid = !hasVisibleCharacter(name);
     setNameError(invalid);
     if (invalid) return;
     await run(async () => {

@@ -1,3 +1,5 @@
+import { hasVisibleCharacter } from '../../common/input-bounds.js';
+
 export type AuditSeverity = 'error' | 'warning' | 'info';
 
 export interface PrescriptionAuditIssue {
@@ -33,7 +35,7 @@ export function runAudit(lines: readonly AuditedLine[]): PrescriptionAuditIssue[
   const groups = new Map<string, number[]>();
   lines.forEach((line, index) => {
     const key = line.medicineName.trim().toLowerCase();
-    if (key === '') issues.push(issue('error', 'Empty medicine name.', index + 1));
+    if (!hasVisibleCharacter(key)) issues.push(issue('error', 'Empty medicine name.', index + 1));
     else groups.set(key, [...(groups.get(key) ?? []), index + 1]);
   });
   for (const [key, numbers] of groups) {
@@ -43,8 +45,9 @@ export function runAudit(lines: readonly AuditedLine[]): PrescriptionAuditIssue[
   }
   lines.forEach((line, index) => {
     const name = line.medicineName;
-    if (name.trim() === '') return;
-    if ((line.dosage ?? '').trim() === '') issues.push(issue('info', `No dosage for "${name}".`, index + 1));
+    if (!hasVisibleCharacter(name)) return;
+    if (!hasVisibleCharacter(line.dosage ?? ''))
+      issues.push(issue('info', `No dosage for "${name}".`, index + 1));
     if (line.durationDays !== undefined && line.durationDays !== null && line.durationDays <= 0) {
       issues.push(issue('warning', `Duration should be positive for "${name}".`, index + 1));
     }

@@ -50,7 +50,7 @@ describe('records built from the inputs', () => {
       id: 81,
       name: '  Zinc ',
       medicineId: 12,
-      dosage: '   ',
+      dosage: '\u200b ',
       frequency: ' bd ',
       days: '',
       instructions: ' after food ',
@@ -73,6 +73,7 @@ describe('records built from the inputs', () => {
       { ...emptyLine(1), name: 'Zinc' },
       { ...emptyLine(2), name: '   ', dosage: '1 tab' },
       { ...emptyLine(3), name: 'Ors' },
+      { ...emptyLine(4), name: '\u200b\u2060', dosage: '1 tab' },
     ];
     const saved = savedRecords(draft({ lines }), null, HOSPITAL);
     expect(saved.prescription.prescribedAt).toBe(at(2025, 6, 10));

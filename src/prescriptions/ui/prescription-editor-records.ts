@@ -1,4 +1,5 @@
 import { wholeYearsOfAge } from '../../common/age.js';
+import { hasVisibleCharacter, visibleTextOrNull } from '../../common/input-bounds.js';
 import { parseIntegerText } from '../../common/integer-text.js';
 import { startOfLocalDay } from '../../common/local-day.js';
 import { userShownName } from '../../common/user-shown-name.js';
@@ -53,11 +54,6 @@ export interface EditorDraft {
   readonly lines: readonly EditorLine[];
 }
 
-const trimmedOrNull = (text: string | null | undefined): string | null => {
-  const trimmed = text?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
-};
-
 export const emptyLine = (key: number): EditorLine => ({
   key,
   name: '',
@@ -104,17 +100,17 @@ export function lineRecord(
     prescriptionId,
     medicineName: line.name.trim(),
     medicineId: line.medicineId,
-    dosage: trimmedOrNull(line.dosage),
-    frequency: trimmedOrNull(line.frequency),
+    dosage: visibleTextOrNull(line.dosage),
+    frequency: visibleTextOrNull(line.frequency),
     durationDays: parseIntegerText(line.days),
-    instructions: trimmedOrNull(line.instructions),
+    instructions: visibleTextOrNull(line.instructions),
     hospitalId,
   };
 }
 
 /** The lines Save and Print keep: those with a name, in page order. */
 export const namedLines = (lines: readonly EditorLine[]): EditorLine[] =>
-  lines.filter((line) => line.name.trim() !== '');
+  lines.filter((line) => hasVisibleCharacter(line.name));
 
 /** Local midnight of the chosen day: a prescription names a day, not a time. */
 export const prescribedAtSeconds = (chosenDay: number): number => startOfLocalDay(chosenDay);
@@ -137,13 +133,13 @@ export function headerRecord(
     doctorId: draft.doctorId,
     prescribedAt: prescribedAtSeconds(draft.chosenDay),
     status: edited?.status ?? 'active',
-    notes: trimmedOrNull(texts.notes),
-    history: trimmedOrNull(texts.history),
-    note: trimmedOrNull(texts.note),
-    diagnosis: trimmedOrNull(texts.diagnosis),
-    temp: trimmedOrNull(texts.temp),
-    pr: trimmedOrNull(texts.pr),
-    bp: trimmedOrNull(texts.bp),
+    notes: visibleTextOrNull(texts.notes),
+    history: visibleTextOrNull(texts.history),
+    note: visibleTextOrNull(texts.note),
+    diagnosis: visibleTextOrNull(texts.diagnosis),
+    temp: visibleTextOrNull(texts.temp),
+    pr: visibleTextOrNull(texts.pr),
+    bp: visibleTextOrNull(texts.bp),
     spo2: kept ? edited.spo2 : null,
     wt: kept ? edited.wt : null,
     ht: kept ? edited.ht : null,

@@ -16,6 +16,7 @@ import {
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type FormEvent, useEffect, useState } from 'react';
 import { failureText } from '../../common/error-text.js';
+import { hasVisibleCharacter } from '../../common/input-bounds.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { clearNavigationAddress } from '../../kit/page/nav-address.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
@@ -45,7 +46,7 @@ export function LoginScreen({ onRegister }: { readonly onRegister?: () => void }
   // The address names a page only while someone is signed in.
   useEffect(clearNavigationAddress, []);
 
-  const loginInvalid = login.trim() === '';
+  const loginInvalid = !hasVisibleCharacter(login);
   const passwordInvalid = password === '';
 
   const submit = (event?: FormEvent) => {

@@ -13,7 +13,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { type ReactNode, useId, useState } from 'react';
 import { dayMonthYearShortText } from '../../common/accounting-format.js';
 import { errorText } from '../../common/error-text.js';
-import { FIRST_DAY_SECONDS } from '../../common/input-bounds.js';
+import { FIRST_DAY_SECONDS, hasVisibleCharacter } from '../../common/input-bounds.js';
 import { startOfLocalDay } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
@@ -117,7 +117,7 @@ export function HrAddEmployeeDialog({ profile, onClose, onSaved }: HrAddEmployee
 
   const save = async () => {
     if (!editing) {
-      if (!login.trim()) return feedback.showSuccessSnackBar(StaffMessages.loginRequired);
+      if (!hasVisibleCharacter(login)) return feedback.showSuccessSnackBar(StaffMessages.loginRequired);
       if (password.length < MIN_PASSWORD_LENGTH)
         return feedback.showSuccessSnackBar(StaffMessages.passwordTooShort);
     }

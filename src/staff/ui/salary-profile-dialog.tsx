@@ -15,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
+import { hasVisibleCharacter } from '../../common/input-bounds.js';
 import { formatCentsPlain } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
@@ -182,7 +183,7 @@ export function SalaryProfileDialog(props: {
     void save(() => saveTax.mutateAsync({ profileId, ...next }), PayrollMessages.taxSettingsUpdated);
   };
   const onAdd = (kind: SalaryComponentKind, name: string, amountText: string) => {
-    if (name.trim() === '') {
+    if (!hasVisibleCharacter(name)) {
       setAdding(null);
       if (kind === 'earning') feedback.showSuccessSnackBar(PayrollMessages.enterNameAndAmount);
       return;

@@ -312,7 +312,7 @@ export function BackupRestoreScreen() {
       () => setFlag.mutateAsync({ flag, value }),
       () => setState((current) => ({ ...current, [FLAG_FIELDS[flag]]: value })),
     );
-  const setAutoSchedule = (value: string) =>
+  const setAutoSchedule = (value: 'daily' | 'weekly') =>
     storeOption(
       () => setSchedule.mutateAsync({ value }),
       () => setState((current) => ({ ...current, autoSchedule: value })),

@@ -8,6 +8,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import dayjs, { type Dayjs } from 'dayjs';
 import { type ReactNode, useRef, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
+import { visibleTextOrNull } from '../../common/input-bounds.js';
 import { localDateTimeText } from '../../common/local-day.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
@@ -102,7 +103,7 @@ function AdmissionForm(props: {
         bedId,
         admittedAt: admittedAt.unix(),
         source: 'OPD',
-        notes: notes.trim() || null,
+        notes: visibleTextOrNull(notes),
         admissionCategory: category,
       });
       if (!shown.current) return;

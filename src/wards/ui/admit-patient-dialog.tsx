@@ -11,6 +11,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useId, useState } from 'react';
+import { visibleTextOrNull } from '../../common/input-bounds.js';
 import { patientChoiceText } from '../../imaging/ui/scan-order-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { OptionalChoiceField } from '../../kit/optional-choice-field.js';
@@ -60,7 +61,7 @@ export function AdmitPatientDialog(props: {
         bedId,
         admittedAt: Math.floor(Date.now() / 1000),
         source,
-        notes: notes.trim() || null,
+        notes: visibleTextOrNull(notes),
         admissionCategory: null,
       });
       if (!shown.current) return;

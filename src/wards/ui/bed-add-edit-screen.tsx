@@ -2,6 +2,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
+import { hasVisibleCharacter, visibleTextOrNull } from '../../common/input-bounds.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import type { PageProps } from '../../kit/page/page-props.js';
@@ -37,9 +38,9 @@ function BedForm(props: {
   );
 
   const save = () => {
-    if (code.trim() === '') return void showErrorDialog('Required', 'Bed Number is required.');
+    if (!hasVisibleCharacter(code)) return void showErrorDialog('Required', 'Bed Number is required.');
     if (wardId === NO_WARD) return void showErrorDialog('Required', 'Bed Category (Ward) is required.');
-    const values = { wardId: Number(wardId), bedCode: code.trim(), bedType: description.trim() || null };
+    const values = { wardId: Number(wardId), bedCode: code.trim(), bedType: visibleTextOrNull(description) };
     void run(async () => {
       if (bed?.id === undefined) await insert.mutateAsync(values);
       else await update.mutateAsync({ ...values, id: bed.id });

@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
+import { hasVisibleCharacter, visibleTextOrNull } from '../../common/input-bounds.js';
 import { formatCentsPlain } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
@@ -44,13 +45,13 @@ function ServiceForm(props: {
   );
 
   const save = () => {
-    if (name.trim() === '') return void showErrorDialog('Required', 'Service name is required.');
-    if (code.trim() === '') return void showErrorDialog('Required', 'Service code is required.');
+    if (!hasVisibleCharacter(name)) return void showErrorDialog('Required', 'Service name is required.');
+    if (!hasVisibleCharacter(code)) return void showErrorDialog('Required', 'Service code is required.');
     void run(async () => {
       const values = {
         serviceName: name.trim(),
         serviceCode: code.trim(),
-        alphaCode: alphaCode.trim() || null,
+        alphaCode: visibleTextOrNull(alphaCode),
         priceCents: servicePriceCents(price),
         isActive: active,
         accountId: accountId === NO_ACCOUNT ? null : Number(accountId),

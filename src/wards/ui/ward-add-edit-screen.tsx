@@ -1,6 +1,7 @@
 import TextField from '@mui/material/TextField';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { hasVisibleCharacter, visibleTextOrNull } from '../../common/input-bounds.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import type { PageProps } from '../../kit/page/page-props.js';
@@ -40,10 +41,10 @@ function WardForm(props: { readonly ward: WardEntity | null; readonly onDone?: (
   const [description, setDescription] = useState(ward?.code ?? '');
 
   const save = () => {
-    if (name.trim() === '') return void showErrorDialog('Required', 'Category is required.');
+    if (!hasVisibleCharacter(name)) return void showErrorDialog('Required', 'Category is required.');
     const values = {
       name: name.trim(),
-      code: description.trim() || null,
+      code: visibleTextOrNull(description),
       floor: ward?.floor ?? null,
       specialty: ward?.specialty ?? null,
     };
