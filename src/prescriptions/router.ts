@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { count, dayTime, searchInput } from '../common/input-bounds.js';
+import { count, dayCount, dayTime, searchInput } from '../common/input-bounds.js';
 import { storeActorOf } from '../core/store-actor.js';
 import { UserRepository } from '../core/user-repository.js';
 import { type AuthedContext, moduleProcedure, router } from '../host/rpc.js';
@@ -46,21 +46,20 @@ const header = z.object({
   hospitalId: id,
 });
 
-const lines = z
-  .array(
-    z.object({
-      id: id.optional(),
-      prescriptionId: id,
-      medicineName: z.string().max(NAME_MAX_LENGTH),
-      medicineId: id.nullable(),
-      dosage: name,
-      frequency: name,
-      durationDays: count.nullable(),
-      instructions: text,
-      hospitalId: id,
-    }),
-  )
-  .max(LINES_MAX);
+const line = z.object({
+  id: id.optional(),
+  prescriptionId: id,
+  medicineName: z.string().max(NAME_MAX_LENGTH),
+  medicineId: id.nullable(),
+  dosage: name,
+  frequency: name,
+  durationDays: count.nullable(),
+  instructions: text,
+  hospitalId: id,
+});
+const lines = z.array(line).max(LINES_MAX);
+/** A saved line runs at least a day; a stored one of 0 days still prints. */
+const savedLines = z.array(line.extend({ durationDays: dayCount.nullable() })).max(LINES_MAX);
 
 /** A prescription as a page holds it: stored, listed or not yet saved. */
 const printableRow = z.object({
@@ -139,10 +138,10 @@ export const prescriptionsRouter = router({
     return reading ? { temp: reading.temp ?? null, pr: reading.pr ?? null, bp: reading.bp ?? null } : null;
   }),
   insert: readProcedure
-    .input(z.object({ prescription: header, lines }))
+    .input(z.object({ prescription: header, lines: savedLines }))
     .mutation(({ ctx, input }) => prescriptionsOf(ctx).insert(input.prescription, input.lines)),
   update: readProcedure
-    .input(z.object({ prescription: header.extend({ id }), lines }))
+    .input(z.object({ prescription: header.extend({ id }), lines: savedLines }))
     .mutation(({ ctx, input }) => prescriptionsOf(ctx).update(input.prescription, input.lines)),
   delete: writeProcedure
     .input(z.object({ id }))

@@ -1,6 +1,7 @@
 import { wholeYearsOfAge } from '../../common/age.js';
-import { parseIntegerText } from '../../common/integer-text.js';
 import { startOfLocalDay } from '../../common/local-day.js';
+import type { FieldReading } from '../../common/money.js';
+import { NumberRules, readNumberField } from '../../common/number-field.js';
 import { userShownName } from '../../common/user-shown-name.js';
 import type { UserEntity } from '../../core/user-entity.js';
 import type { PatientEntity } from '../../patients/patient-entity.js';
@@ -94,6 +95,20 @@ export function editorTextsOf(prescription: PrescriptionEntity): EditorTexts {
   };
 }
 
+/** A line's typed days: none when blank, else a whole number of days, refused naming "Days". */
+export const lineDays = (line: EditorLine): FieldReading<number | null> =>
+  readNumberField('Days', line.days, { ...NumberRules.dayCount, blank: 'none' });
+
+/** The first refusal among the lines Save and Print keep, or null when every one reads. */
+export function linesRefusal(lines: readonly EditorLine[]): string | null {
+  for (const line of namedLines(lines)) {
+    const days = lineDays(line);
+    if (!days.ok) return days.error;
+  }
+  return null;
+}
+
+/** The line as stored; days that do not read are left out, which Save and Print refuse first. */
 export function lineRecord(
   line: EditorLine,
   prescriptionId: number,
@@ -106,10 +121,15 @@ export function lineRecord(
     medicineId: line.medicineId,
     dosage: trimmedOrNull(line.dosage),
     frequency: trimmedOrNull(line.frequency),
-    durationDays: parseIntegerText(line.days),
+    durationDays: daysOf(line),
     instructions: trimmedOrNull(line.instructions),
     hospitalId,
   };
+}
+
+function daysOf(line: EditorLine): number | null {
+  const days = lineDays(line);
+  return days.ok ? days.value : null;
 }
 
 /** The lines Save and Print keep: those with a name, in page order. */
