@@ -1,5 +1,5 @@
 import { BASIS_POINTS_PER_WHOLE, FieldMessages, type FieldReading, readAmountField } from './money.js';
-import { NumberRules, readNumberField } from './number-field.js';
+import { NumberRules, optional, readNumberField } from './number-field.js';
 
 /** The kinds of a stay's line that an admission's invoice bills. */
 export const STAY_LINE_KINDS = ['service', 'item', 'medicine'] as const;
@@ -121,7 +121,7 @@ export const REDEEM_POINTS_LABEL = 'Redeem points';
 
 /** The redeem field: a whole number of points, empty for none. */
 export function readRedeemPoints(text: string): FieldReading<number> {
-  const points = readNumberField(REDEEM_POINTS_LABEL, text, { ...NumberRules.count, blank: 'none' });
+  const points = readNumberField(REDEEM_POINTS_LABEL, text, optional(NumberRules.count));
   return points.ok ? { ok: true, value: points.value ?? 0 } : points;
 }
 

@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { type NumberFieldRule, NumberRules, numberFieldValue, readNumberField } from './number-field.js';
+import {
+  type NumberFieldRule,
+  NumberRules,
+  numberFieldValue,
+  optional,
+  readNumberField,
+} from './number-field.js';
 import { UserError } from './user-error.js';
 
 const read = (value: number | null) => ({ ok: true, value });
 const refusal = (error: string) => ({ ok: false, error });
-const optional = <R extends NumberFieldRule>(rule: R) => ({ ...rule, blank: 'none' as const });
 
 describe('a typed number that is not money', () => {
   it.each<[string, string, NumberFieldRule, ReturnType<typeof read> | ReturnType<typeof refusal>]>([

@@ -30,6 +30,12 @@ export const NumberRules = {
   measure: { least: 0, most: MAX_COUNT, whole: false },
 } as const satisfies Record<string, NumberFieldRule>;
 
+/** The rule with a blank field read as none. */
+export const optional = <R extends NumberFieldRule>(rule: R): R & { readonly blank: 'none' } => ({
+  ...rule,
+  blank: 'none',
+});
+
 export const NumberMessages = {
   notWhole: (label: string) => `${label} must be a whole number.`,
   belowLeast: (label: string, least: number) => `${label} must be at least ${least}.`,
@@ -100,6 +106,17 @@ function readNumber(label: string, text: string, rule: NumberFieldRule): FieldRe
 }
 
 /** `readNumberField` for a field the host reads from text: the number, or a `UserError` naming it. */
+export function numberFieldValue(
+  label: string,
+  text: string,
+  rule: NumberFieldRule & { readonly blank: 'none' },
+): number | null;
+export function numberFieldValue(
+  label: string,
+  text: string,
+  rule: NumberFieldRule & { readonly blank?: 'required' },
+): number;
+export function numberFieldValue(label: string, text: string, rule: NumberFieldRule): number | null;
 export function numberFieldValue(label: string, text: string, rule: NumberFieldRule): number | null {
   const reading = readNumber(label, text, rule);
   if (!reading.ok) throw new UserError(reading.error);

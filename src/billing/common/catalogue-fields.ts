@@ -1,5 +1,5 @@
 import { allRead, type FieldReading, readAmountField } from '../../common/money.js';
-import { NumberRules, readNumberField } from '../../common/number-field.js';
+import { NumberRules, optional, readNumberField } from '../../common/number-field.js';
 
 export const CatalogueLabels = { price: 'Price', commission: 'Doctor commission (%)' } as const;
 
@@ -7,10 +7,7 @@ export const CatalogueLabels = { price: 'Price', commission: 'Doctor commission 
 export function catalogueFigures(price: string, commission: string) {
   return {
     price: readAmountField(CatalogueLabels.price, price),
-    commission: readNumberField(CatalogueLabels.commission, commission, {
-      ...NumberRules.wholePercent,
-      blank: 'none',
-    }),
+    commission: readNumberField(CatalogueLabels.commission, commission, optional(NumberRules.wholePercent)),
   };
 }
 

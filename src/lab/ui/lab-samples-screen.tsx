@@ -18,7 +18,7 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { errorText } from '../../common/error-text.js';
-import { NumberRules, readNumberField } from '../../common/number-field.js';
+import { NumberRules, optional, readNumberField } from '../../common/number-field.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
@@ -168,7 +168,7 @@ function AddSampleDialog({ onClose }: { readonly onClose: (added: boolean) => vo
   const add = useMutation(trpc.lab.samples.add.mutationOptions());
   const [code, setCode] = useState('');
   const [patient, setPatient] = useState('');
-  const patientId = readNumberField('Patient ID', patient, { ...NumberRules.recordId, blank: 'none' });
+  const patientId = readNumberField('Patient ID', patient, optional(NumberRules.recordId));
 
   const submit = async () => {
     const sampleCode = code.trim();

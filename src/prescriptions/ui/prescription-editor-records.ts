@@ -1,7 +1,7 @@
 import { wholeYearsOfAge } from '../../common/age.js';
 import { startOfLocalDay } from '../../common/local-day.js';
 import type { FieldReading } from '../../common/money.js';
-import { NumberRules, readNumberField } from '../../common/number-field.js';
+import { NumberRules, optional, readNumberField } from '../../common/number-field.js';
 import { userShownName } from '../../common/user-shown-name.js';
 import type { UserEntity } from '../../core/user-entity.js';
 import type { PatientEntity } from '../../patients/patient-entity.js';
@@ -97,7 +97,7 @@ export function editorTextsOf(prescription: PrescriptionEntity): EditorTexts {
 
 /** A line's typed days: none when blank, else a whole number of days, refused naming "Days". */
 export const lineDays = (line: EditorLine): FieldReading<number | null> =>
-  readNumberField('Days', line.days, { ...NumberRules.dayCount, blank: 'none' });
+  readNumberField('Days', line.days, optional(NumberRules.dayCount));
 
 /** The first refusal among the lines Save and Print keep, or null when every one reads. */
 export function linesRefusal(lines: readonly EditorLine[]): string | null {
