@@ -56,7 +56,7 @@ describe('a typed number that is not money', () => {
       NumberRules.wholePercent,
       refusal('Doctor commission (%) must be a whole number.'),
     ],
-    ['Temp', '36.6', NumberRules.measure, read(36.6)],
+    ['Temp', '36.6', NumberRules.nonNegative, read(36.6)],
   ])('%s %j', (label, text, rule, reading) => {
     expect(readNumberField(label, text, rule)).toEqual(reading);
   });

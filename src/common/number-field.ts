@@ -26,8 +26,8 @@ export const NumberRules = {
   recordId: { least: 1, most: Number.MAX_SAFE_INTEGER, whole: true },
   /** A percentage of a line, such as a doctor's commission. */
   wholePercent: { least: 0, most: 100, whole: true },
-  /** A reading taken of a patient (a temperature, a weight). */
-  measure: { least: 0, most: MAX_COUNT, whole: false },
+  /** A figure of 0 or more that may hold a fraction: a reading of a patient, a reorder level in packs. */
+  nonNegative: { least: 0, most: MAX_COUNT, whole: false },
 } as const satisfies Record<string, NumberFieldRule>;
 
 /** The rule with a blank field read as none. */
