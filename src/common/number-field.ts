@@ -26,6 +26,10 @@ export const NumberRules = {
   recordId: { least: 1, most: Number.MAX_SAFE_INTEGER, whole: true },
   /** A percentage of a line, such as a doctor's commission. */
   wholePercent: { least: 0, most: 100, whole: true },
+  /** A percentage that may hold a fraction, such as a default VAT rate. */
+  percent: { least: 0, most: 100, whole: false },
+  /** A network port. */
+  port: { least: 1, most: 65_535, whole: true },
   /** A figure of 0 or more that may hold a fraction: a reading of a patient, a reorder level in packs. */
   nonNegative: { least: 0, most: MAX_COUNT, whole: false },
 } as const satisfies Record<string, NumberFieldRule>;

@@ -352,6 +352,23 @@ const groups: Record<string, Case[]> = {
       input: (s) => prescription(s, 7),
     },
     {
+      case: 'a broadcasting port of "port"',
+      procedure: 'admin.settings.broadcasting.save',
+      input: () => broadcasting('port'),
+      refusal: 'Port: "port" is not a number.',
+    },
+    {
+      case: 'a broadcasting port of 70000',
+      procedure: 'admin.settings.broadcasting.save',
+      input: () => broadcasting('70000'),
+      refusal: 'Port cannot be more than 65535.',
+    },
+    {
+      case: 'a broadcasting port of 6001',
+      procedure: 'admin.settings.broadcasting.save',
+      input: () => broadcasting(' 6001 '),
+    },
+    {
       case: 'a base salary of 7o0',
       procedure: 'staff.employees.add',
       input: () => employee({ fields: { baseSalary: '7o0' } }),
@@ -536,6 +553,22 @@ function prescription(s: Seeded, durationDays: number) {
         hospitalId: 1,
       },
     ],
+  };
+}
+
+function broadcasting(port: string) {
+  return {
+    section: 'general',
+    values: {
+      broadcasting_soketi_enabled: false,
+      broadcasting_pusher_enabled: true,
+      broadcasting_pusher_app_id: '',
+      broadcasting_pusher_key: '',
+      broadcasting_pusher_secret: '',
+      broadcasting_pusher_cluster: '',
+      broadcasting_pusher_port: port,
+      broadcasting_pusher_scheme: 'HTTP',
+    },
   };
 }
 
