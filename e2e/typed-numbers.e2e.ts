@@ -58,14 +58,7 @@ const cases: TypedNumberCase[] = [
   {
     field: 'a sample whose Patient ID is abc',
     enter: async (page) => {
-      const lab = new LabPages(page);
-      await new MainFramePage(page).rootEntry('lab_reports').click();
-      await lab.content.getByRole('button', { name: /^Pick sample/ }).click();
-      await page.getByRole('button', { name: 'Add sample' }).click();
-      const add = lab.dialog('Add sample');
-      await add.getByLabel('Sample code *').fill('S-1');
-      await add.getByLabel('Patient ID (optional)').fill('abc');
-      await lab.button('Add', add).click();
+      const add = await new LabPages(page).addSample('S-1', 'abc');
       return add.getByLabel('Patient ID (optional)');
     },
     message: 'Patient ID: "abc" is not a number.',
@@ -94,13 +87,9 @@ const cases: TypedNumberCase[] = [
     enter: async (page) => {
       const invoice = new NewInvoicePage(page);
       await invoice.openForPatient('Grace Atim');
-      await invoice.button('Add custom item').click();
-      const dialog = page.getByRole('dialog', { name: 'Add custom item' });
-      await dialog.getByRole('textbox', { name: 'Item name' }).fill('Dressing');
-      await dialog.getByRole('textbox', { name: /^Amount \(/ }).fill('7o0');
-      await dialog.getByRole('button', { name: 'Add' }).click();
+      await invoice.typeCustom('Dressing', '7o0');
       await expect.poll(() => invoice.cartRows.count()).toBe(0);
-      return dialog.getByRole('textbox', { name: /^Amount \(/ });
+      return invoice.customAmount;
     },
     message: 'Amount: "7o0" is not an amount. Enter a number such as 1250.50.',
     stored: 'SELECT COUNT(*) AS n FROM invoice_line_items',
