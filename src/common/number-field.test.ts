@@ -20,6 +20,7 @@ describe('a typed number that is not money', () => {
     ['Quantity', '-5', NumberRules.quantity, refusal('Quantity cannot be negative.')],
     ['Quantity', '\u22125', NumberRules.quantity, refusal('Quantity cannot be negative.')],
     ['Quantity', '2.5', NumberRules.quantity, refusal('Quantity must be a whole number.')],
+    ['Quantity', '2.0', NumberRules.quantity, refusal('Quantity must be a whole number.')],
     ['Quantity', 'abc', NumberRules.quantity, refusal('Quantity: "abc" is not a number.')],
     ['Quantity', '7o0', NumberRules.quantity, refusal('Quantity: "7o0" is not a number.')],
     ['Quantity', '1.2.3', NumberRules.quantity, refusal('Quantity: "1.2.3" is not a number.')],

@@ -104,7 +104,9 @@ function readNumber(label: string, text: string, rule: NumberFieldRule): FieldRe
   if (!match) return refused(FieldMessages.notNumber(label, trimmed));
   const magnitude = Number(match[2]);
   const value = match[1] === '' || match[1] === '+' || magnitude === 0 ? magnitude : -magnitude;
-  if (rule.whole && !Number.isInteger(value)) return refused(NumberMessages.notWhole(label));
+  // A point in a whole field is refused even before zeros ("50.00" in a field of cents is a slip).
+  if (rule.whole && (match[2]?.includes('.') || !Number.isInteger(value)))
+    return refused(NumberMessages.notWhole(label));
   const range = outOfRange(label, value, rule);
   return range === null ? { ok: true, value } : refused(range);
 }
