@@ -158,7 +158,7 @@ describe.skipIf(!chromiumPath)('the antenatal pages', () => {
       await detail.getByText('Weight 62.5 kg').waitFor();
       expect(await axeViolations(page)).toEqual([]);
       const visit = await antenatal.addVisit(detail, { 'Gestational weeks': '26', 'BP Systolic': 'high' });
-      await antenatal.dismissError('Error', 'BP Systolic must be a whole number.');
+      await antenatal.dismissError('Error', 'BP Systolic: "high" is not a number.');
       await expect.poll(() => visit.getByLabel('Gestational weeks').inputValue()).toBe('26');
       await antenatal.saveVisit(visit, { 'BP Systolic': '118' });
       await antenatal.message('Visit added').waitFor();

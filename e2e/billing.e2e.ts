@@ -7,6 +7,7 @@ import type { DatabaseAccess } from '../src/db/access.js';
 import { axeViolations } from './axe-check.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { type TestHost, withHostDatabase } from './host-fixture.js';
+import { fieldMessage } from './pages/field-message-part.js';
 import { DraftInvoicesPage, DueCollectionPage } from './pages/financial-page.js';
 import { InvoiceItemsPage } from './pages/invoice-items-page.js';
 import { signedInHostPage } from './sign-in-flow.js';
@@ -85,7 +86,9 @@ describe.skipIf(!chromiumPath)('Invoice Items / Lab Tests', () => {
     await expect.poll(() => catalogue.dialog.isVisible()).toBe(true);
     await catalogue.fill({ name: 'Dressing', price: 'five' });
     await catalogue.dialog.getByRole('button', { name: 'Save' }).click();
-    await catalogue.message('"five" is not an amount. Enter a number such as 1250.50.').waitFor();
+    await expect
+      .poll(() => fieldMessage(catalogue.field('Price')))
+      .toBe('Price: "five" is not an amount. Enter a number such as 1250.50.');
     await expect.poll(() => catalogue.dialog.isVisible()).toBe(true);
     expect(storedServices(host)).toEqual([]);
   });

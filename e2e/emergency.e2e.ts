@@ -139,10 +139,15 @@ describe.skipIf(!chromiumPath)('the emergency board', () => {
       await board.button('Add charge', card).click();
       const dialog = board.dialog('Add charge');
       await expect.poll(() => dialog.getByLabel('Description').inputValue()).toBe('ED consultation');
-      for (const amount of ['0', '-5', '50.00', '']) {
+      for (const [amount, refusal] of [
+        ['0', 'Amount must be at least 1.'],
+        ['-5', 'Amount cannot be negative.'],
+        ['50.00', 'Amount must be a whole number.'],
+        ['', 'Amount is required.'],
+      ] as const) {
         await dialog.getByLabel('Amount (in cents, e.g. 5000 = 50.00)').fill(amount);
         await board.button('Add', dialog).click();
-        await board.dismissDialog('Invalid amount', 'Enter a positive amount.');
+        await board.dismissDialog('Invalid amount', refusal);
       }
       expect(inDatabase(host, (db) => db.rawQuery('SELECT id FROM emergency_charges'))).toEqual([]);
 

@@ -19,6 +19,7 @@ import {
   PettyCashFundsPage,
   RequisitionsPage,
 } from './pages/expense-pages.js';
+import { fieldMessage } from './pages/field-message-part.js';
 import { MainFramePage } from './pages/main-frame-page.js';
 import { signedInHostPage, signIn } from './sign-in-flow.js';
 
@@ -68,9 +69,12 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
       await form.save();
       await form.snackBar(message).waitFor();
     };
-    await refused('Enter a valid amount.');
-    await form.fill({ amount: '1,000' });
-    await refused('Enter a valid amount.');
+    await refused('Amount is required.');
+    await form.fill({ amount: '7o0' });
+    await refused('Amount: "7o0" is not an amount. Enter a number such as 1250.50.');
+    await expect
+      .poll(() => fieldMessage(form.field('Amount (UGX) *')))
+      .toBe('Amount: "7o0" is not an amount. Enter a number such as 1250.50.');
     await form.fill({ amount: '250' });
     await refused('Select an expense category.');
     await form.fill({ category: 'Utilities (UT)' });

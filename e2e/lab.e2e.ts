@@ -776,7 +776,7 @@ describe.skipIf(!chromiumPath)('the laboratory pages', () => {
 
       for (const [code, patient] of [
         ['S-1', String(patientId)],
-        ['S-2', '12a'],
+        ['S-2', ''],
       ] as const) {
         await page.getByRole('button', { name: 'Add sample' }).click();
         const add = lab.dialog('Add sample');

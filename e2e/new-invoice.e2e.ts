@@ -5,6 +5,7 @@ import { insertMinimalRow } from '../src/db/testing/minimal-row.js';
 import { chromiumPath, launchBrowser } from './browser.js';
 import { removeDir, startTestHost, type TestHost, withHostDatabase } from './host-fixture.js';
 import { watchCalls } from './host-requests.js';
+import { fieldMessage } from './pages/field-message-part.js';
 import { NewInvoicePage } from './pages/new-invoice-page.js';
 import { signIn } from './sign-in-flow.js';
 
@@ -165,7 +166,14 @@ describe.skipIf(!chromiumPath)('new-invoice page', () => {
     await invoice.button('Update as Draft').waitFor();
     await expect.poll(() => invoice.quantity('Consultation').inputValue()).toBe('1');
     await invoice.setQuantity('Consultation', '12000');
-    await expect.poll(() => invoice.quantity('Consultation').inputValue()).toBe('9999');
+    await expect
+      .poll(() => fieldMessage(invoice.quantity('Consultation')))
+      .toBe('Quantity of Consultation cannot be more than 9999.');
+    await invoice.button('Update').click();
+    const check = page.getByRole('dialog', { name: 'Check the invoice' });
+    await check.getByText('Quantity of Consultation cannot be more than 9999.').waitFor();
+    await check.getByRole('button').click();
+    await check.waitFor({ state: 'detached' });
     await invoice.setQuantity('Consultation', '3');
     await expect.poll(() => invoice.figure('Sub Total').innerText()).toMatch(/UGX 60\.00/);
     await invoice.button('Update').click();

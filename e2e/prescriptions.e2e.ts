@@ -117,7 +117,6 @@ describe.skipIf(!chromiumPath)('the prescription editor', () => {
       await expect.poll(() => editor.lineField(1, 'Medicine name *').inputValue()).toBe('Paracetamol');
       await editor.lineField(1, 'Dosage').fill(' 500 mg ');
       await editor.lineField(1, 'Days').fill('5');
-      await editor.lineField(2, 'Days').fill('3 days');
       await editor.field('Diagnosis / Advice').fill('  Malaria ');
 
       await editor.button('Audit').click();

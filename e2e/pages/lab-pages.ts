@@ -25,6 +25,18 @@ export class LabPages {
     await this.button(READY_BUTTON[subRoute]).waitFor();
   }
 
+  /** The samples page from the laboratory's root entry, then its "Add sample" dialog filled in and sent. */
+  async addSample(code: string, patient: string): Promise<Locator> {
+    await new MainFramePage(this.page).rootEntry('lab_reports').click();
+    await this.content.getByRole('button', { name: /^Pick sample/ }).click();
+    await this.page.getByRole('button', { name: 'Add sample' }).click();
+    const add = this.dialog('Add sample');
+    await add.getByLabel('Sample code *').fill(code);
+    await add.getByLabel('Patient ID (optional)').fill(patient);
+    await this.button('Add', add).click();
+    return add;
+  }
+
   frameTitle(title: string): Locator {
     return this.content.getByRole('heading', { name: title, level: 1, exact: true });
   }

@@ -74,13 +74,25 @@ export class NewInvoicePage {
     await this.results.filter({ hasText: result }).click();
   }
 
-  async addCustom(name: string, amount: string): Promise<void> {
+  get customItem(): Locator {
+    return this.page.getByRole('dialog', { name: 'Add custom item' });
+  }
+
+  get customAmount(): Locator {
+    return this.customItem.getByRole('textbox', { name: /^Amount \(/ });
+  }
+
+  /** Types a custom item and presses "Add"; the dialog stays open when it refuses. */
+  async typeCustom(name: string, amount: string): Promise<void> {
     await this.button('Add custom item').click();
-    const dialog = this.page.getByRole('dialog', { name: 'Add custom item' });
-    await dialog.getByRole('textbox', { name: 'Item name' }).fill(name);
-    await dialog.getByRole('textbox', { name: /^Amount \(/ }).fill(amount);
-    await dialog.getByRole('button', { name: 'Add' }).click();
-    await dialog.waitFor({ state: 'detached' });
+    await this.customItem.getByRole('textbox', { name: 'Item name' }).fill(name);
+    await this.customAmount.fill(amount);
+    await this.customItem.getByRole('button', { name: 'Add' }).click();
+  }
+
+  async addCustom(name: string, amount: string): Promise<void> {
+    await this.typeCustom(name, amount);
+    await this.customItem.waitFor({ state: 'detached' });
   }
 
   async choose(label: string, option: string): Promise<void> {

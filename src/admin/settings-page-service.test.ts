@@ -178,7 +178,7 @@ describe('settings pages: saving', () => {
         broadcasting_pusher_key: '',
         broadcasting_pusher_secret: '',
         broadcasting_pusher_cluster: '',
-        broadcasting_pusher_port: ' port ',
+        broadcasting_pusher_port: ' 6001 ',
         broadcasting_pusher_scheme: 'HTTP',
       },
     });
@@ -187,7 +187,7 @@ describe('settings pages: saving', () => {
       broadcasting_pusher_enabled: expected.pusher,
     });
     const shown = (await caller.admin.settings.broadcasting.load()).values;
-    expect([shown.broadcasting_pusher_cluster, shown.broadcasting_pusher_port]).toEqual(['mt1', 'port']);
+    expect([shown.broadcasting_pusher_cluster, shown.broadcasting_pusher_port]).toEqual(['mt1', '6001']);
   });
 
   it('reads only "1" as a switch on', async () => {

@@ -23,6 +23,7 @@ import {
   SettingsPageMessages,
   type SettingsSection,
   type SettingsValues,
+  settingNumberReading,
 } from './common/settings-pages.js';
 
 /** Where the branding card keeps its logos, under the data dir. */
@@ -130,6 +131,11 @@ export class SettingsPageService {
     if (!section) throw new UserError(`The page has no section ${sectionId}.`);
     const values = sectionValuesSchema(section).parse(input);
     const fields = section.fields.filter((field) => field.control.kind !== 'logo');
+    for (const field of fields) {
+      const value = values[field.key];
+      const reading = typeof value === 'string' ? settingNumberReading(field, value) : null;
+      if (reading?.ok === false) throw new UserError(reading.error);
+    }
     this.#db.transaction(() => {
       for (const field of fields) {
         const value = values[field.key];

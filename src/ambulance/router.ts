@@ -23,9 +23,10 @@ import {
   NEW_PAYMENT_STATUS_VALUES,
   PAYMENT_TAB_STATUSES,
 } from './common/ambulance-payments.js';
+import { MAX_SURCHARGE_PERCENT } from './common/ambulance-rate-fields.js';
 import { TREND_MONTHS } from './common/ambulance-report-figures.js';
 import { AMBULANCE_TRIP_STATUSES } from './common/ambulance-trip-status.js';
-import { VEHICLE_STATUSES, VEHICLE_TYPES } from './common/ambulance-vehicle-choices.js';
+import { VEHICLE_STATUSES, VEHICLE_TYPES, VEHICLE_YEARS } from './common/ambulance-vehicle-choices.js';
 import { LIST_EXPORT_LIMIT } from './list-export.js';
 import { exportPayments, paymentsCopyText, paymentsPdf } from './payment-export.js';
 import { ambulanceReportTable } from './report-export.js';
@@ -42,7 +43,7 @@ const absentOrText = (max: number) => optionalText(max).default(null);
 
 /** Cents typed on the page, stored as the currency units the tariff columns hold. */
 const rateMoney = moneyCents.transform((cents) => cents / 100);
-const surcharge = z.number().min(0, 'The percentage cannot be negative.').max(1_000);
+const surcharge = z.number().min(0, 'The percentage cannot be negative.').max(MAX_SURCHARGE_PERCENT);
 const RATE_GONE = 'This rate no longer exists.';
 
 const rateInput = z.object({
@@ -197,7 +198,7 @@ export const ambulanceRouter = router({
         plateNumber: requiredText(40, 'Please enter plate number'),
         make: requiredText(100, 'Please enter make'),
         model: requiredText(100, 'Please enter model'),
-        year: z.int().min(1900).max(2200).nullable(),
+        year: z.int().min(VEHICLE_YEARS.least).max(VEHICLE_YEARS.most).nullable(),
         vehicleType: z.enum(VEHICLE_TYPES),
         status: z.enum(VEHICLE_STATUSES),
       }),

@@ -50,11 +50,21 @@ describe('the catalogue form', () => {
 
   it.each([
     ['10', 10],
-    ['7.5', undefined],
     ['', undefined],
-    ['x', undefined],
+    ['100', 100],
   ])('reads the commission %j as %s', (commission, percent) => {
     expect(invoiceItemFromForm(form({ commission }), HOSPITAL).doctorCommissionPercent).toBe(percent);
+  });
+
+  it.each([
+    [{ price: '-5' }, 'Price cannot be negative.'],
+    [{ price: '7o0' }, 'Price: "7o0" is not an amount.'],
+    [{ commission: 'abc' }, 'Doctor commission (%): "abc" is not a number.'],
+    [{ commission: '101' }, 'Doctor commission (%) cannot be more than 100.'],
+    [{ commission: '7.5' }, 'Doctor commission (%) must be a whole number.'],
+    [{ commission: '-1' }, 'Doctor commission (%) cannot be negative.'],
+  ])('refuses %j naming the field', (fields, message) => {
+    expect(() => invoiceItemFromForm(form(fields), HOSPITAL)).toThrow(message);
   });
 
   it('trims the texts and drops an empty description', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CartFieldMessages, depositCentsOf, wholeNumberOrZero } from '../common/invoice-cart.js';
-import { basisPointsOf } from '../common/money.js';
+import { CartFieldMessages, depositCentsOf, readRedeemPoints } from '../common/invoice-cart.js';
+import { basisPointsOf, type FieldReading } from '../common/money.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
 import { PeriodLockRepository } from '../ledger/period-lock-repository.js';
@@ -9,6 +9,9 @@ import { type CartLineInput, type CartSaveInput, InvoiceCartService } from './in
 import { InvoiceCollection } from './invoice-collection.js';
 import { InvoiceListQueries } from './invoice-list-queries.js';
 import { billingFixture, CASHIER, catalogueItem, HOSPITAL } from './testing/billing-fixture.js';
+
+const valueOr = (reading: FieldReading<number>, refused: number) => (reading.ok ? reading.value : refused);
+
 import { fieldsOfInvoice } from './ui/add-new-invoice-screen.js';
 
 const DAY = 86_400;
@@ -512,7 +515,7 @@ describe('an invoice with a discount and VAT, edited', () => {
         lines: loaded.lines.map(({ commissionPercent: _, ...line }) => line),
         discountBasisPoints: basisPointsOf(typed.discount ?? fields.discountText) ?? -1,
         vatBasisPoints: basisPointsOf(fields.vatText) ?? -1,
-        pointsToUse: wholeNumberOrZero(fields.pointsText),
+        pointsToUse: valueOr(readRedeemPoints(fields.pointsText), -1),
         depositCents: depositCentsOf(typed.deposit ?? fields.depositText) ?? -1,
         issuedAt: fields.invoiceDate.unix(),
         paymentMethod: fields.paymentMethod,

@@ -1,6 +1,4 @@
 import { hasVisibleCharacter } from '../common/input-bounds.js';
-import { parseIntegerText } from '../common/integer-text.js';
-import { parseCents } from '../common/money.js';
 import { UserError } from '../common/user-error.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import {
@@ -10,6 +8,7 @@ import {
 } from '../db/seeds/chart-of-accounts.js';
 import type { AccountEntity } from '../ledger/account-entity.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
+import { catalogueFiguresRead } from './common/catalogue-fields.js';
 import type { InvoiceItemEntity, InvoiceItemType } from './invoice-item-entity.js';
 import { InvoiceItemRepository, invoiceItemNotFound } from './invoice-item-repository.js';
 import { refuseForeignAccount } from './invoice-references.js';
@@ -30,22 +29,24 @@ export interface InvoiceItemForm {
 export const NAME_AND_CODE_REQUIRED = 'Enter a name and a code.';
 
 /**
- * The service a form describes: texts trimmed, the price in exact cents (empty is 0; a text
- * that is no amount is refused with the amount parser's message), the commission only when it
- * is a whole number.
+ * The service a form describes: texts trimmed, the price in exact cents (empty is 0) and the
+ * commission a whole percentage (empty is none); a figure that is no number, a negative price or
+ * a commission above 100 is refused naming its field.
  */
 export function invoiceItemFromForm(form: InvoiceItemForm, hospitalId: number): InvoiceItemEntity {
   const name = form.name.trim();
   const code = form.code.trim();
   if (!hasVisibleCharacter(name) || !hasVisibleCharacter(code)) throw new UserError(NAME_AND_CODE_REQUIRED);
-  const price = form.price.trim();
+  const figures = catalogueFiguresRead(form.price, form.commission);
+  if (!figures.ok) throw new UserError(figures.error);
+  const [priceCents, commissionPercent] = figures.value;
   return {
     id: form.id,
     name,
     code,
     description: form.description.trim() || undefined,
-    priceCents: price === '' ? 0 : parseCents(price),
-    doctorCommissionPercent: parseIntegerText(form.commission) ?? undefined,
+    priceCents,
+    doctorCommissionPercent: commissionPercent ?? undefined,
     type: form.type,
     accountId: form.accountId ?? undefined,
     hospitalId,

@@ -70,13 +70,10 @@ describe('the quick invoice', () => {
     expect(fx.invoices.getById(quick.save(form({ amountText })))?.totalCents).toBe(cents);
   });
 
-  it.each(['', '  ', 'abc', '12abc', '7.5x', '1e3'])(
-    'stores no patient for the patient text "%s"',
-    (patientText) => {
-      const { fx, quick } = setUp();
-      expect(fx.invoices.getById(quick.save(form({ patientText })))?.patientId).toBeUndefined();
-    },
-  );
+  it.each(['', '  '])('stores no patient for the patient text "%s"', (patientText) => {
+    const { fx, quick } = setUp();
+    expect(fx.invoices.getById(quick.save(form({ patientText })))?.patientId).toBeUndefined();
+  });
 
   it.each([
     ['an amount of 0', form({ amountText: '0' }), 'Amount must be more than zero.'],
@@ -93,6 +90,9 @@ describe('the quick invoice', () => {
     ],
     ['an empty amount', form({ amountText: ' ' }), 'Amount is required.'],
     ['an unknown patient', form({ patientText: '9999' }), unknownPatient(9999)],
+    ['a patient text of abc', form({ patientText: 'abc' }), 'Patient ID: "abc" is not a number.'],
+    ['a patient text of 12abc', form({ patientText: '12abc' }), 'Patient ID: "12abc" is not a number.'],
+    ['a patient text of 0', form({ patientText: '0' }), 'Patient ID must be at least 1.'],
   ])('refuses %s and writes nothing', (_, input, message) => {
     const { fx, quick } = setUp();
     expect(() => quick.save(input)).toThrow(message);

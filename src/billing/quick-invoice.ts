@@ -1,5 +1,5 @@
-import { parseIntegerText } from '../common/integer-text.js';
 import { amountFieldCents } from '../common/money.js';
+import { NumberRules, numberFieldValue, optional } from '../common/number-field.js';
 import { RequiredAccountsMessages } from '../common/required-accounts.js';
 import { UserError } from '../common/user-error.js';
 import { patientExists } from '../db/hospital-references.js';
@@ -12,7 +12,7 @@ import { InvoiceRepository } from './invoice-repository.js';
 
 /** The quick-invoice form as typed. */
 export interface QuickInvoiceInput {
-  /** Empty, or anything but a whole number, names no patient. */
+  /** Empty names no patient; anything but the number of a record is refused. */
   readonly patientText: string;
   readonly amountText: string;
   readonly description: string;
@@ -27,7 +27,8 @@ export class QuickInvoice extends HospitalStore {
   /** Returns the new invoice's id. */
   save(input: QuickInvoiceInput): number {
     const totalCents = amountFieldCents('Amount', input.amountText, { least: 'positive' });
-    const patientId = parseIntegerText(input.patientText) ?? undefined;
+    const patientId =
+      numberFieldValue('Patient ID', input.patientText, optional(NumberRules.recordId)) ?? undefined;
     const description = input.description.trim() || undefined;
     return this.db.transaction(() => {
       if (patientId !== undefined && !patientExists(this.db, this.hospitalId, patientId)) {

@@ -1,7 +1,8 @@
 import { startOfLocalDay } from '../common/local-day.js';
+import { numberFieldValue } from '../common/number-field.js';
 import type { NewRegistration, NewVisit } from './antenatal-repository.js';
 import { eddFromLmp, parseLmpText } from './common/antenatal-dates.js';
-import { decimalOrNone, wholeNumberOrNone } from './common/typed-numbers.js';
+import { READING, WHOLE_READING } from './common/typed-numbers.js';
 
 /** The counts as typed on either registration form. */
 export interface CountTexts {
@@ -25,8 +26,8 @@ export interface VisitTexts {
 const textOrNone = (text: string | undefined) => (text?.trim() ? text.trim() : null);
 
 const counts = (texts: CountTexts) => ({
-  gravida: wholeNumberOrNone(texts.gravida, 'Gravida'),
-  para: wholeNumberOrNone(texts.para, 'Para'),
+  gravida: numberFieldValue('Gravida', texts.gravida, WHOLE_READING),
+  para: numberFieldValue('Para', texts.para, WHOLE_READING),
 });
 
 /** The module page's registration: a typed LMP, the EDD 280 days on, none without an LMP. */
@@ -57,11 +58,11 @@ export function typedVisit(texts: VisitTexts): NewVisit {
   return {
     registrationId: texts.registrationId,
     visitDate: startOfLocalDay(texts.visitDate),
-    gestationalWeeks: decimalOrNone(texts.gestationalWeeks, 'Gestational weeks'),
-    bpSystolic: wholeNumberOrNone(texts.bpSystolic, 'BP Systolic'),
-    bpDiastolic: wholeNumberOrNone(texts.bpDiastolic, 'BP Diastolic'),
-    weightKg: decimalOrNone(texts.weightKg, 'Weight'),
-    fundalHeightCm: decimalOrNone(texts.fundalHeightCm, 'Fundal height'),
+    gestationalWeeks: numberFieldValue('Gestational weeks', texts.gestationalWeeks, READING),
+    bpSystolic: numberFieldValue('BP Systolic', texts.bpSystolic, WHOLE_READING),
+    bpDiastolic: numberFieldValue('BP Diastolic', texts.bpDiastolic, WHOLE_READING),
+    weightKg: numberFieldValue('Weight', texts.weightKg, READING),
+    fundalHeightCm: numberFieldValue('Fundal height', texts.fundalHeightCm, READING),
     presentation: textOrNone(texts.presentation),
     notes: textOrNone(texts.notes),
   };

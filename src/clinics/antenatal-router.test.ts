@@ -87,7 +87,7 @@ describe('antenatal procedures', () => {
   it.each([
     ['an impossible LMP', { lmp: '31/2/2026' }, LMP_FORMAT_MESSAGE],
     ['a two-digit year', { lmp: '5/3/26' }, LMP_FORMAT_MESSAGE],
-    ['a gravida in words', { gravida: 'two' }, 'Gravida must be a whole number.'],
+    ['a gravida in words', { gravida: 'two' }, 'Gravida: "two" is not a number.'],
     ['a fractional para', { para: '1.5' }, 'Para must be a whole number.'],
   ])('refuses %s and stores nothing', async (_case, field, message) => {
     const { db, patientId, caller } = signedIn();
@@ -98,11 +98,11 @@ describe('antenatal procedures', () => {
   });
 
   it.each([
-    ['weeks', { gestationalWeeks: '24w' }, 'Gestational weeks must be a number.'],
+    ['weeks', { gestationalWeeks: '24w' }, 'Gestational weeks: "24w" is not a number.'],
     ['systolic pressure', { bpSystolic: '120.5' }, 'BP Systolic must be a whole number.'],
-    ['diastolic pressure', { bpDiastolic: 'low' }, 'BP Diastolic must be a whole number.'],
-    ['weight', { weightKg: '62,5' }, 'Weight must be a number.'],
-    ['fundal height', { fundalHeightCm: 'x' }, 'Fundal height must be a number.'],
+    ['diastolic pressure', { bpDiastolic: 'low' }, 'BP Diastolic: "low" is not a number.'],
+    ['weight', { weightKg: '62,5' }, 'Weight: "62,5" is not a number.'],
+    ['fundal height', { fundalHeightCm: 'x' }, 'Fundal height: "x" is not a number.'],
   ])('refuses a visit whose %s does not read as its kind', async (_case, field, message) => {
     const { db, patientId, caller } = signedIn();
     const registrationId = await caller.register({ patientId, lmp: '', gravida: '', para: '' });

@@ -60,8 +60,9 @@ describe('emergency procedures', () => {
 
   it.each([
     ['pulse', { pulse: '7.5' }, 'Pulse must be a whole number.'],
-    ['systolic pressure', { bpSystolic: 'high' }, 'BP Systolic must be a whole number.'],
-    ['temperature', { tempC: '37,5' }, 'Temperature must be a number.'],
+    ['systolic pressure', { bpSystolic: 'high' }, 'BP Systolic: "high" is not a number.'],
+    ['temperature', { tempC: '37,5' }, 'Temperature: "37,5" is not a number.'],
+    ['temperature', { tempC: '-1' }, 'Temperature cannot be negative.'],
   ])('refuses a %s that does not read as its kind', async (_field, field, message) => {
     const { db, patientId, caller } = signedIn();
     const visitId = await caller.register({

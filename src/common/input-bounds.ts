@@ -10,6 +10,8 @@ import { UserError } from './user-error.js';
 export const MAX_MONEY_CENTS = 1_000_000_000_000;
 /** The largest quantity of one line, order or movement. */
 export const MAX_QUANTITY = 1_000_000;
+/** The longest length in days anyone types: a course of medicine, a stay, a term. */
+export const MAX_DAY_COUNT = 36_500;
 /** The largest count or level (reorder levels, stock counts, points). */
 export const MAX_COUNT = 1_000_000_000;
 
@@ -53,6 +55,12 @@ export const basisPoints = z
   .int()
   .min(0, 'The percentage cannot be negative.')
   .max(10_000, 'The percentage cannot be more than 100.');
+
+/** A length in days, at least one. */
+export const dayCount = z
+  .int()
+  .min(1, 'The number of days must be at least 1.')
+  .max(MAX_DAY_COUNT, 'The number of days is too large.');
 
 /** A count or level from 0 to the ceiling. */
 export const count = z

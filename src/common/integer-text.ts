@@ -1,6 +1,9 @@
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
-/** The integer a decimal text holds, surrounding blanks allowed; null for anything else. */
+/**
+ * The integer a stored or received text holds (a settings row, a reply's key), surrounding blanks
+ * allowed; null for anything else. A field a person types goes through `readNumberField`.
+ */
 export function parseIntegerText(text: string | null | undefined): number | null {
   const trimmed = text?.trim() ?? '';
   if (!DECIMAL_INTEGER.test(trimmed)) return null;

@@ -4,16 +4,16 @@ import {
   addLineFromItem,
   type CartValues,
   cartTotals,
-  customAmountCents,
+  customItemReadings,
   depositCentsOf,
   doctorCommissionCents,
   formatWholeUnits,
   type InvoiceCartLine,
   loyaltyPointsUsed,
-  quantityFromText,
+  readLineQuantity,
+  readRedeemPoints,
   removeLine,
   setLineQuantity,
-  wholeNumberOrZero,
 } from './invoice-cart.js';
 
 const NONE: CartValues = {
@@ -67,17 +67,16 @@ describe('invoice cart lines', () => {
   });
 
   it.each([
-    ['0', 1],
-    ['-3', 1],
-    ['abc', 1],
-    ['', 1],
-    [' 7 ', 7],
-    ['2.5', 1],
-    ['9999', 9999],
-    ['12000', 9999],
-  ])('reads the quantity field %j as %i', (text, quantity) => {
-    expect(quantityFromText(text)).toBe(quantity);
-    expect(setLineQuantity([line(100)], 0, quantityFromText(text))[0]?.quantity).toBe(quantity);
+    [' 7 ', { ok: true, value: 7 }],
+    ['9999', { ok: true, value: 9999 }],
+    ['0', { ok: false, error: 'Quantity of X-ray must be at least 1.' }],
+    ['-3', { ok: false, error: 'Quantity of X-ray cannot be negative.' }],
+    ['abc', { ok: false, error: 'Quantity of X-ray: "abc" is not a number.' }],
+    ['', { ok: false, error: 'Quantity of X-ray is required.' }],
+    ['2.5', { ok: false, error: 'Quantity of X-ray must be a whole number.' }],
+    ['12000', { ok: false, error: 'Quantity of X-ray cannot be more than 9999.' }],
+  ])('reads the quantity field %j', (text, reading) => {
+    expect(readLineQuantity('X-ray', text)).toEqual(reading);
   });
 
   it('limits a set quantity to 1..9999 and ignores an index outside the cart', () => {
@@ -90,14 +89,14 @@ describe('invoice cart lines', () => {
   });
 
   it.each([
-    ['7', 7],
-    ['-5', -5],
-    ['+3', 3],
-    ['7.5', 0],
-    ['', 0],
-    ['ten', 0],
-  ])('reads a points text %j as %i', (text, value) => {
-    expect(wholeNumberOrZero(text)).toBe(value);
+    ['7', { ok: true, value: 7 }],
+    ['+3', { ok: true, value: 3 }],
+    ['', { ok: true, value: 0 }],
+    ['-5', { ok: false, error: 'Redeem points cannot be negative.' }],
+    ['7.5', { ok: false, error: 'Redeem points must be a whole number.' }],
+    ['ten', { ok: false, error: 'Redeem points: "ten" is not a number.' }],
+  ])('reads a points text %j', (text, reading) => {
+    expect(readRedeemPoints(text)).toEqual(reading);
   });
 
   it.each([
@@ -114,15 +113,23 @@ describe('invoice cart lines', () => {
   });
 
   it.each([
-    ['25', 2500],
-    [' 3 ', 300],
-    ['0', undefined],
-    ['-2', undefined],
-    ['12.50', 1250],
-    ['abc', undefined],
-    ['', undefined],
-  ])('takes the custom amount %j as %s cents', (text, cents) => {
-    expect(customAmountCents(text)).toBe(cents);
+    ['Dressing', '25', { name: 'Dressing', cents: 2500 }],
+    [' Dressing ', '12.50', { name: 'Dressing', cents: 1250 }],
+    ['Dressing', '0', { amount: 'Amount must be more than zero.' }],
+    ['Dressing', '-2', { amount: 'Amount cannot be negative.' }],
+    ['Dressing', '7o0', { amount: 'Amount: "7o0" is not an amount. Enter a number such as 1250.50.' }],
+    ['Dressing', '', { amount: 'Amount is required.' }],
+    ['  ', '25', { name: 'Item name is required.' }],
+  ])('reads the custom item %j of %j', (name, amount, expected) => {
+    const read = customItemReadings(name, amount);
+    if ('cents' in expected) {
+      expect(read).toEqual({
+        name: { ok: true, value: expected.name },
+        amount: { ok: true, value: expected.cents },
+      });
+    } else if ('amount' in expected) {
+      expect(read.amount).toEqual({ ok: false, error: expected.amount });
+    } else expect(read.name).toEqual({ ok: false, error: expected.name });
   });
 });
 

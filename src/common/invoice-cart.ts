@@ -1,6 +1,5 @@
-import { positiveCentsOf } from './deposit-form.js';
-import { parseIntegerText } from './integer-text.js';
-import { BASIS_POINTS_PER_WHOLE, readAmountField } from './money.js';
+import { BASIS_POINTS_PER_WHOLE, FieldMessages, type FieldReading, readAmountField } from './money.js';
+import { NumberRules, optional, readNumberField } from './number-field.js';
 
 /** The kinds of a stay's line that an admission's invoice bills. */
 export const STAY_LINE_KINDS = ['service', 'item', 'medicine'] as const;
@@ -110,11 +109,21 @@ export function removeLine(lines: readonly InvoiceCartLine[], index: number): In
   return lines.filter((_, at) => at !== index);
 }
 
-/** A submitted quantity field: a whole number, else 1; then limited to 1..9999. */
-export const quantityFromText = (text: string) => clampQuantity(parseIntegerText(text) ?? MIN_LINE_QUANTITY);
+/** A line's quantity field: a whole number from 1 to 9999, refused naming the line's field. */
+export const readLineQuantity = (description: string, text: string): FieldReading<number> =>
+  readNumberField(`Quantity of ${description}`, text, {
+    least: MIN_LINE_QUANTITY,
+    most: MAX_LINE_QUANTITY,
+    whole: true,
+  });
 
-/** The redeem field: a whole number with an optional sign, else 0. */
-export const wholeNumberOrZero = (text: string) => parseIntegerText(text) ?? 0;
+export const REDEEM_POINTS_LABEL = 'Redeem points';
+
+/** The redeem field: a whole number of points, empty for none. */
+export function readRedeemPoints(text: string): FieldReading<number> {
+  const points = readNumberField(REDEEM_POINTS_LABEL, text, optional(NumberRules.count));
+  return points.ok ? { ok: true, value: points.value ?? 0 } : points;
+}
 
 /** What the totals card says of a field it cannot read, naming the field. */
 export const CartFieldMessages = {
@@ -131,8 +140,18 @@ export function depositCentsOf(text: string): number | null {
   return reading.ok ? reading.value : null;
 }
 
-/** The custom item dialog's amount in exact cents when above 0 ("12.50" is 1250); else none. */
-export const customAmountCents = (text: string) => positiveCentsOf(text) ?? undefined;
+export const CustomItemLabels = { name: 'Item name', amount: 'Amount' } as const;
+
+/** The custom item dialog's fields: a name, and an amount above 0 in exact cents ("12.50" is 1250). */
+export function customItemReadings(name: string, amount: string) {
+  const trimmed = name.trim();
+  return {
+    name: (trimmed === ''
+      ? { ok: false, error: FieldMessages.required(CustomItemLabels.name) }
+      : { ok: true, value: trimmed }) satisfies FieldReading<string>,
+    amount: readAmountField(CustomItemLabels.amount, amount, { least: 'positive' }),
+  };
+}
 
 /** The typed values the amounts are computed from, read by the rules above. */
 export interface CartValues {

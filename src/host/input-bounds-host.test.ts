@@ -11,6 +11,7 @@ import { type DatabaseAccess, TOTAL_TOO_LARGE_MESSAGE } from '../db/access.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
 import { PagePostingMessages } from '../ledger/page-posting-rules.js';
+import { EMPTY_EMPLOYEE_FIELDS } from '../staff/staff-test-fixture.js';
 
 /** The rows the cases name: patients of two hospitals, a medicine and an invoice owing 10.00. */
 function seed(db: DatabaseAccess) {
@@ -309,6 +310,83 @@ const groups: Record<string, Case[]> = {
       refusal: /^Order, order date: The date must be in the year 2000/,
     },
   ],
+  'typed numbers': [
+    {
+      case: 'a catalogue price of -5',
+      procedure: 'billing.saveInvoiceItem',
+      input: () => service({ price: '-5' }),
+      refusal: 'Price cannot be negative.',
+    },
+    {
+      case: 'a doctor commission of 101',
+      procedure: 'billing.saveInvoiceItem',
+      input: () => service({ commission: '101' }),
+      refusal: 'Doctor commission (%) cannot be more than 100.',
+    },
+    {
+      case: 'a doctor commission of abc',
+      procedure: 'billing.saveInvoiceItem',
+      input: () => service({ commission: 'abc' }),
+      refusal: 'Doctor commission (%): "abc" is not a number.',
+    },
+    {
+      case: 'a service of 0 with a commission of 100',
+      procedure: 'billing.saveInvoiceItem',
+      input: () => service({ price: '0', commission: '100' }),
+    },
+    {
+      case: 'a sample naming no patient',
+      procedure: 'lab.samples.add',
+      input: () => ({ sampleCode: 'S-1', patientId: 999_999 }),
+      refusal: 'No patient with id 999999 in this hospital.',
+    },
+    {
+      case: "a sample naming another hospital's patient",
+      procedure: 'lab.samples.add',
+      input: (s) => ({ sampleCode: 'S-1', patientId: s.foreignPatientId }),
+      refusal: /^No patient with id \d+ in this hospital\.$/,
+    },
+    {
+      case: 'a prescription line of 0 days',
+      procedure: 'prescriptions.insert',
+      input: (s) => prescription(s, 0),
+      refusal: 'Line 1, duration days: The number of days must be at least 1.',
+    },
+    {
+      case: 'a prescription line of 7 days',
+      procedure: 'prescriptions.insert',
+      input: (s) => prescription(s, 7),
+    },
+    {
+      case: 'a broadcasting port of "port"',
+      procedure: 'admin.settings.broadcasting.save',
+      input: () => broadcasting('port'),
+      refusal: 'Port: "port" is not a number.',
+    },
+    {
+      case: 'a broadcasting port of 70000',
+      procedure: 'admin.settings.broadcasting.save',
+      input: () => broadcasting('70000'),
+      refusal: 'Port cannot be more than 65535.',
+    },
+    {
+      case: 'a broadcasting port of 6001',
+      procedure: 'admin.settings.broadcasting.save',
+      input: () => broadcasting(' 6001 '),
+    },
+    {
+      case: 'a base salary of 7o0',
+      procedure: 'staff.employees.add',
+      input: () => employee({ fields: { baseSalary: '7o0' } }),
+      refusal: 'Base salary: "7o0" is not an amount. Enter a number such as 1250.50.',
+    },
+    {
+      case: 'a display name of 201 characters',
+      procedure: 'staff.employees.add',
+      input: () => employee({ account: { displayName: 'x'.repeat(201) } }),
+      refusal: 'Display name (account) is too long (at most 200 characters).',
+    },
+  ],
   'foreign patient': [
     {
       case: "a quick sale naming another hospital's patient",
@@ -441,6 +519,71 @@ const groups: Record<string, Case[]> = {
     },
   ],
 };
+
+function service(change: Record<string, string>) {
+  return {
+    name: 'Dressing',
+    code: 'DR1',
+    description: '',
+    price: '5',
+    commission: '',
+    type: 'others',
+    accountId: null,
+    ...change,
+  };
+}
+
+function prescription(s: Seeded, durationDays: number) {
+  const texts = { notes: null, history: null, note: null, diagnosis: null, temp: null, pr: null, bp: null };
+  return {
+    prescription: {
+      patientId: s.patientId,
+      doctorId: null,
+      prescribedAt: FIXED_NOW,
+      status: 'active',
+      ...texts,
+      spo2: null,
+      wt: null,
+      ht: null,
+      hospitalId: 1,
+    },
+    lines: [
+      {
+        prescriptionId: 0,
+        medicineName: 'Zinc',
+        medicineId: null,
+        dosage: null,
+        frequency: null,
+        durationDays,
+        instructions: null,
+        hospitalId: 1,
+      },
+    ],
+  };
+}
+
+function broadcasting(port: string) {
+  return {
+    section: 'general',
+    values: {
+      broadcasting_soketi_enabled: false,
+      broadcasting_pusher_enabled: true,
+      broadcasting_pusher_app_id: '',
+      broadcasting_pusher_key: '',
+      broadcasting_pusher_secret: '',
+      broadcasting_pusher_cluster: '',
+      broadcasting_pusher_port: port,
+      broadcasting_pusher_scheme: 'HTTP',
+    },
+  };
+}
+
+function employee(change: { account?: Record<string, string>; fields?: Record<string, string> }) {
+  return {
+    account: { login: 'ada', displayName: 'Ada', password: 'secret1', role: 'Staff', ...change.account },
+    fields: { ...EMPTY_EMPLOYEE_FIELDS, ...change.fields },
+  };
+}
 
 function invoiceCart(s: Seeded, change: Record<string, unknown>) {
   return {

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import {
   count,
+  dayCount,
   dayTime,
   emptyWhenNone,
   optionalText,
@@ -53,21 +54,20 @@ const header = z.object({
   hospitalId: id,
 });
 
-const lines = z
-  .array(
-    z.object({
-      id: id.optional(),
-      prescriptionId: id,
-      medicineName: requiredText(NAME_MAX_LENGTH),
-      medicineId: id.nullable(),
-      dosage: name,
-      frequency: name,
-      durationDays: count.nullable(),
-      instructions: text,
-      hospitalId: id,
-    }),
-  )
-  .max(LINES_MAX);
+const line = z.object({
+  id: id.optional(),
+  prescriptionId: id,
+  medicineName: requiredText(NAME_MAX_LENGTH),
+  medicineId: id.nullable(),
+  dosage: name,
+  frequency: name,
+  durationDays: count.nullable(),
+  instructions: text,
+  hospitalId: id,
+});
+const lines = z.array(line).max(LINES_MAX);
+/** A saved line runs at least a day; a stored one of 0 days still prints. */
+const savedLines = z.array(line.extend({ durationDays: dayCount.nullable() })).max(LINES_MAX);
 
 /** A prescription as a page holds it: stored, listed or not yet saved. */
 const printableRow = z.object({
@@ -146,10 +146,10 @@ export const prescriptionsRouter = router({
     return reading ? { temp: reading.temp ?? null, pr: reading.pr ?? null, bp: reading.bp ?? null } : null;
   }),
   insert: readProcedure
-    .input(z.object({ prescription: header, lines }))
+    .input(z.object({ prescription: header, lines: savedLines }))
     .mutation(({ ctx, input }) => prescriptionsOf(ctx).insert(input.prescription, input.lines)),
   update: readProcedure
-    .input(z.object({ prescription: header.extend({ id }), lines }))
+    .input(z.object({ prescription: header.extend({ id }), lines: savedLines }))
     .mutation(({ ctx, input }) => prescriptionsOf(ctx).update(input.prescription, input.lines)),
   delete: writeProcedure
     .input(z.object({ id }))

@@ -1,6 +1,9 @@
-import { parseCents } from '../common/money.js';
+import { UserError } from '../common/user-error.js';
+import { readBaseSalary } from './common/salary-amount.js';
 
-/** A typed base salary: blank is none; anything else must be an amount, its cents kept. */
+/** A typed base salary in cents, none when blank; one that is no amount is refused naming the field. */
 export function salaryCentsFromText(text: string): number | null {
-  return text.trim() === '' ? null : parseCents(text);
+  const salary = readBaseSalary(text);
+  if (!salary.ok) throw new UserError(salary.error);
+  return salary.value;
 }

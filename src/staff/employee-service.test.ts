@@ -110,11 +110,13 @@ describe('adding an employee', () => {
     expect(profiles.getById(profileId)?.baseSalaryCents).toBe(cents);
   });
 
-  it.each(['12,000', 'abc'])('refuses the salary "%s" and saves nothing', (text) => {
+  it.each([
+    ['7o0', 'Base salary: "7o0" is not an amount.'],
+    ['abc', 'Base salary: "abc" is not an amount.'],
+    ['-5', 'Base salary cannot be negative.'],
+  ])('refuses the salary "%s" naming the field and saves nothing', (text, message) => {
     const { db, service } = setup();
-    expect(() => service.addEmployee(account('ada'), { ...FIELDS, baseSalary: text })).toThrow(
-      `"${text}" is not an amount.`,
-    );
+    expect(() => service.addEmployee(account('ada'), { ...FIELDS, baseSalary: text })).toThrow(message);
     expect(db.rawQuery("SELECT COUNT(*) AS n FROM users WHERE login = 'ada'")).toEqual([{ n: 0 }]);
   });
 });

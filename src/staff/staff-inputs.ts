@@ -8,11 +8,12 @@ import {
   rowId,
   searchInput,
 } from '../common/input-bounds.js';
-import { LEAVE_TYPES } from './common/employee-choices.js';
+import { DISPLAY_NAME_MAX, LEAVE_TYPES } from './common/employee-choices.js';
 import { StaffMessages } from './common/staff-messages.js';
 import type { EmployeeFields, NewAccount } from './employee-service.js';
 
 const TEXT_MAX = 500;
+
 const NOTES_MAX = 5_000;
 
 const text = optionalText(TEXT_MAX).transform(emptyWhenNone);
@@ -58,7 +59,7 @@ const role = requiredText(TEXT_MAX);
 export const addEmployeeInput = z.object({
   account: z.object({
     login: requiredText(TEXT_MAX, StaffMessages.loginRequired),
-    displayName: text,
+    displayName: optionalText(DISPLAY_NAME_MAX).transform(emptyWhenNone),
     password: z.string().max(TEXT_MAX),
     role,
   }) satisfies z.ZodType<NewAccount>,

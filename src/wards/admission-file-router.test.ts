@@ -3,7 +3,6 @@ import { appRouter } from '../app/root-router.js';
 import { createTestServices } from '../app/testing/test-services.js';
 import { insertMinimalRow } from '../db/testing/minimal-row.js';
 import { createRpcContext } from '../host/rpc.js';
-import { QUANTITY_ABOVE_ZERO } from './common/admission-line-amounts.js';
 import { seedService, seedStay } from './ward-test-fixture.js';
 
 const SIGNED_IN = { id: 3, hospitalId: 1, login: 'n.achieng', role: 'Admin', hasPassword: true } as const;
@@ -47,7 +46,7 @@ describe('the admission file over the host', () => {
     const other = { admissionId: stay, invoiceItemId: item, nurseId: null };
     await expect(
       caller.wards.admissionFile.addOtherLine({ ...other, priceText: '5', quantityText: '0' }),
-    ).rejects.toMatchObject({ code: 'BAD_REQUEST', message: QUANTITY_ABOVE_ZERO });
+    ).rejects.toMatchObject({ code: 'BAD_REQUEST', message: 'Qty must be more than zero.' });
     await expect(
       caller.wards.admissionFile.addOtherLine({ ...other, priceText: '1.2.3', quantityText: '1' }),
     ).rejects.toMatchObject({ message: 'Price: "1.2.3" is not an amount. Enter a number such as 1250.50.' });

@@ -7,7 +7,6 @@ import { createRpcContext } from '../host/rpc.js';
 import { ScanRepository } from '../imaging/scan-repository.js';
 import { LabRequestRepository } from '../lab/lab-request-repository.js';
 import { ADMISSIONS_PAGE_SIZE } from './admission-repository.js';
-import { QUANTITY_ABOVE_ZERO } from './common/admission-line-amounts.js';
 import { lineStores, seedPatient, seedService, seedStay, stay, wardStores } from './ward-test-fixture.js';
 
 const SIGNED_IN = { id: 3, hospitalId: 1, login: 'n.achieng', role: 'Admin', hasPassword: true } as const;
@@ -72,7 +71,7 @@ describe("a stay's tests and scans reach the laboratory and imaging", () => {
   it('gives a scan line and a "requested" order named by the catalogue item, and a request of a modality', async () => {
     const { db, stayId, item, caller } = signedIn();
     const chest = item('Chest X-ray', 'scan');
-    await caller.wards.admissionFile.addScanLine(line(stayId, chest, 'abc'));
+    await caller.wards.admissionFile.addScanLine(line(stayId, chest));
     await caller.wards.admissionFile.addScanRequest({ admissionId: stayId, modality: 'MRI' });
     expect(db.rawQuery('SELECT quantity, total_cents FROM admission_invoice_lines')).toEqual([
       { quantity: 1, total_cents: 150_000 },
@@ -105,9 +104,14 @@ describe("a stay's tests and scans reach the laboratory and imaging", () => {
   it("refuses a quantity of 0, an item of another type and another hospital's item, storing nothing", async () => {
     const { db, stayId, item, caller } = signedIn();
     const cbc = item('CBC', 'diagnostic');
-    await expect(caller.wards.admissionFile.addDiagnosticLine(line(stayId, cbc, '0'))).rejects.toMatchObject({
-      message: QUANTITY_ABOVE_ZERO,
-    });
+    for (const [quantity, message] of [
+      ['0', 'Qty must be more than zero.'],
+      ['abc', 'Qty: "abc" is not a number.'],
+    ]) {
+      await expect(
+        caller.wards.admissionFile.addDiagnosticLine(line(stayId, cbc, quantity)),
+      ).rejects.toMatchObject({ message });
+    }
     await expect(caller.wards.admissionFile.addScanLine(line(stayId, cbc))).rejects.toMatchObject({
       code: 'BAD_REQUEST',
     });

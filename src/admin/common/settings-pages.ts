@@ -1,3 +1,5 @@
+import type { FieldReading } from '../../common/money.js';
+import { type NumberFieldRule, NumberRules, optional, readNumberField } from '../../common/number-field.js';
 /** One entry of a choice list; `value` null stands for "no value" ("-- Select --"). */
 export interface ChoiceItem {
   readonly text: string;
@@ -5,7 +7,13 @@ export interface ChoiceItem {
 }
 
 export type SettingsControl =
-  | { readonly kind: 'text'; readonly lines?: number; readonly keyboard?: 'numeric' | 'tel' | 'email' }
+  | {
+      readonly kind: 'text';
+      readonly lines?: number;
+      readonly keyboard?: 'numeric' | 'tel' | 'email';
+      /** A number's rule, which the page and the host read the text by; blank is none. */
+      readonly number?: NumberFieldRule;
+    }
   | { readonly kind: 'choice'; readonly items: readonly ChoiceItem[] }
   | { readonly kind: 'switch'; readonly subtitle?: string }
   /** Kept in the secure store; the page sees only whether one is held. */
@@ -55,6 +63,12 @@ export interface SettingsPage {
 
 /** A page's values as they travel: texts and choices as text ("" for none), switches as booleans. */
 export type SettingsValues = Readonly<Record<string, string | boolean>>;
+
+/** A numeric setting's text as its rule reads it (blank is none); null for a field that holds no number. */
+export function settingNumberReading(field: SettingsField, text: string): FieldReading<number | null> | null {
+  const rule = field.control.kind === 'text' ? field.control.number : undefined;
+  return rule === undefined ? null : readNumberField(field.label, text, optional(rule));
+}
 
 const text = (label: string, key: string, extra: Partial<SettingsField> = {}): SettingsField => ({
   label,
@@ -150,6 +164,8 @@ export const SettingsPageMessages = {
 } as const;
 
 const numeric = { control: { kind: 'text', keyboard: 'numeric' } } as const;
+const numberBy = (rule: NumberFieldRule) =>
+  ({ control: { kind: 'text', keyboard: 'numeric', number: rule } }) as const;
 const twoLines = { control: { kind: 'text', lines: 2 } } as const;
 
 export const GENERAL_PAGE: SettingsPage = {
@@ -233,9 +249,9 @@ export const GENERAL_PAGE: SettingsPage = {
           '',
         ),
         text('Discount Type', 'discount_type', { ...numeric, absent: '0' }),
-        text('Discount (%)', 'discount_percent', { ...numeric, absent: '0' }),
+        text('Discount (%)', 'discount_percent', { ...numberBy(NumberRules.percent), absent: '0' }),
         // Absent, printed documents use none; the usual figure is only a hint.
-        text('VAT (%)', 'vat_percent', { ...numeric, absent: '0', hint: '18' }),
+        text('VAT (%)', 'vat_percent', { ...numberBy(NumberRules.percent), absent: '0', hint: '18' }),
         text('Invoice Template', 'invoice_template', { hint: 'Optional template name' }),
         text('Invoice Footer Message', 'invoice_footer', {
           ...twoLines,
@@ -350,7 +366,7 @@ export const BROADCASTING_PAGE: SettingsPage = {
         secret('App Key*', 'broadcasting_pusher_key', false, 'Your Pusher App Key'),
         secret('App Secret*', 'broadcasting_pusher_secret', true, 'Keep this secret secure'),
         text('Cluster', 'broadcasting_pusher_cluster', { absent: 'mt1', hint: 'e.g. mt1, eu, ap1' }),
-        text('Port', 'broadcasting_pusher_port', { ...numeric, absent: '443' }),
+        text('Port', 'broadcasting_pusher_port', { ...numberBy(NumberRules.port), absent: '443' }),
         choice('Scheme', 'broadcasting_pusher_scheme', same('HTTPS', 'HTTP'), 'HTTPS'),
       ],
     },

@@ -6,8 +6,9 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { fieldReadingProps } from '../../kit/field-reading-props.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import type { SettingsField } from '../common/settings-pages.js';
+import { type SettingsField, settingNumberReading } from '../common/settings-pages.js';
 
 /** What a logo line shows: the newly chosen file's name, else the stored path. */
 export interface LogoState {
@@ -89,10 +90,12 @@ export function SettingsFieldControl({ field, value, onChange, logo, onBrowse }:
   }
   const lines = control.kind === 'text' ? control.lines : undefined;
   const keyboard = control.kind === 'text' ? control.keyboard : undefined;
+  const number = settingNumberReading(field, text);
   return (
     <TextField
       fullWidth
       label={field.label}
+      {...(number ? fieldReadingProps(number) : {})}
       placeholder={field.hint}
       value={text}
       onChange={(event) => onChange(event.target.value)}

@@ -98,8 +98,10 @@ describe('the tariff dialog checks', () => {
     [{ baseRate: '-1' }, { baseRate: 'Please enter valid amount' }],
     [{ perMinute: '  ' }, { perMinute: 'Invalid amount' }],
     [{ perKm: '-2' }, { perKm: 'Invalid amount' }],
-    [{ night: 'ten' }, { night: 'Invalid percentage' }],
-    [{ weekend: '-5' }, { weekend: 'Invalid percentage' }],
+    [{ night: 'ten' }, { night: 'Night Surcharge: "ten" is not a number.' }],
+    [{ night: '1e2' }, { night: 'Night Surcharge: "1e2" is not a number.' }],
+    [{ weekend: '-5' }, { weekend: 'Weekend Surcharge cannot be negative.' }],
+    [{ weekend: '1001' }, { weekend: 'Weekend Surcharge cannot be more than 1000.' }],
   ])('%j is refused with %j', (change, errors) => {
     expect(checkRateForm({ ...FORM, ...change })).toEqual({ errors });
   });

@@ -1,5 +1,11 @@
 import { hasVisibleCharacter } from '../../common/input-bounds.js';
 import { parseCents } from '../../common/money.js';
+import { optional, readNumberField } from '../../common/number-field.js';
+
+/** The most a night or weekend surcharge adds, in percent of the fare. */
+export const MAX_SURCHARGE_PERCENT = 1_000;
+const SURCHARGE = optional({ least: 0, most: MAX_SURCHARGE_PERCENT, whole: false });
+const SURCHARGE_LABELS = { night: 'Night Surcharge', weekend: 'Weekend Surcharge' } as const;
 
 /** A decimal number, optionally signed and with an exponent, blanks allowed either side. */
 const RATE_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -92,10 +98,9 @@ export function checkRateForm(form: RateForm): { errors: RateFormErrors } | { in
     return cents ?? null;
   };
   const optionalPercent = (key: 'night' | 'weekend') => {
-    if (form[key] === '') return null;
-    const value = isRateNumber(form[key]) ? Number(form[key]) : Number.NaN;
-    if (!(value >= 0)) errors[key] = 'Invalid percentage';
-    return value >= 0 ? value : null;
+    const reading = readNumberField(SURCHARGE_LABELS[key], form[key], SURCHARGE);
+    if (!reading.ok) errors[key] = reading.error;
+    return reading.ok ? reading.value : null;
   };
   const perKmCents = optionalMoney('perKm');
   const perMinuteCents = optionalMoney('perMinute');

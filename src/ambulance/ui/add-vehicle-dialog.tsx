@@ -9,21 +9,19 @@ import TextField from '@mui/material/TextField';
 import { useMutation } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import { hasVisibleCharacter } from '../../common/input-bounds.js';
+import type { FieldReading } from '../../common/money.js';
+import { optional, readNumberField } from '../../common/number-field.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { useSaving } from '../../pharmacy/ui/use-form-save.js';
-import { VEHICLE_STATUSES, VEHICLE_TYPES } from '../common/ambulance-vehicle-choices.js';
+import { VEHICLE_STATUSES, VEHICLE_TYPES, VEHICLE_YEARS } from '../common/ambulance-vehicle-choices.js';
 
 type VehicleType = (typeof VEHICLE_TYPES)[number];
 type VehicleStatus = (typeof VEHICLE_STATUSES)[number];
 
-/** The year as typed: blank is none, anything else a whole year or refused. */
-export function vehicleYear(text: string): number | null | 'invalid' {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  if (!/^\d{4}$/.test(trimmed)) return 'invalid';
-  return Number(trimmed);
-}
+/** The year as typed: blank is none, anything else a whole year from 1900 to 2200 or refused. */
+export const vehicleYear = (text: string): FieldReading<number | null> =>
+  readNumberField('Year', text, optional(VEHICLE_YEARS));
 
 /** "Add Ambulance": an active vehicle of the hospital. */
 export function AddVehicleDialog({ onClose }: { readonly onClose: (saved: boolean) => void }) {
@@ -50,12 +48,12 @@ export function AddVehicleDialog({ onClose }: { readonly onClose: (saved: boolea
       return;
     }
     const parsedYear = vehicleYear(year);
-    if (parsedYear === 'invalid') {
-      void showErrorDialog('Invalid', 'Please enter a valid year');
+    if (!parsedYear.ok) {
+      void showErrorDialog('Invalid', parsedYear.error);
       return;
     }
     void run(async () => {
-      await addVehicle.mutateAsync({ plateNumber, make, model, year: parsedYear, vehicleType, status });
+      await addVehicle.mutateAsync({ plateNumber, make, model, year: parsedYear.value, vehicleType, status });
       if (!shown.current) return;
       showSuccessSnackBar('Ambulance added successfully');
       onClose(true);

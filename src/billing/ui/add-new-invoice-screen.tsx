@@ -8,9 +8,15 @@ import {
   cartTotals,
   depositCentsOf,
   type PaymentMethod,
-  wholeNumberOrZero,
+  readRedeemPoints,
 } from '../../common/invoice-cart.js';
-import { basisPointsOf, basisPointsText, formatCentsGrouped, formatCentsPlain } from '../../common/money.js';
+import {
+  basisPointsOf,
+  basisPointsText,
+  fieldError,
+  formatCentsGrouped,
+  formatCentsPlain,
+} from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
@@ -132,7 +138,10 @@ export function AddNewInvoiceScreen({ patientId, onSaved, invoiceIdToEdit }: Add
   const depositCents = depositCentsOf(fields.depositText);
   const insuredShare = fields.paymentMethod === 'Insurance' && (depositCents ?? 0) > 0 && policyId !== null;
   const depositedBefore = loaded?.depositedCents ?? 0;
+  const points =
+    pointsAvailable > 0 ? readRedeemPoints(fields.pointsText) : ({ ok: true, value: 0 } as const);
   const fieldErrors: InvoiceFieldErrors = {
+    points: fieldError(points) ?? undefined,
     discount: discountBasisPoints === null ? CartFieldMessages.discount : undefined,
     vat: vatBasisPoints === null ? CartFieldMessages.vat : undefined,
     deposit:
@@ -145,7 +154,7 @@ export function AddNewInvoiceScreen({ patientId, onSaved, invoiceIdToEdit }: Add
   const values = {
     discountBasisPoints: discountBasisPoints ?? 0,
     vatBasisPoints: vatBasisPoints ?? 0,
-    pointsToUse: pointsAvailable > 0 ? wholeNumberOrZero(fields.pointsText) : 0,
+    pointsToUse: points.ok ? points.value : 0,
     depositCents: depositCents ?? 0,
   };
   const totals = cartTotals(cart.lines, { ...values, pointsAvailable });
@@ -164,8 +173,13 @@ export function AddNewInvoiceScreen({ patientId, onSaved, invoiceIdToEdit }: Add
   const onSave = (asDraft: boolean) => {
     if (save.isPending) return;
     if (cart.lines.length === 0) return void showErrorDialog('No items', 'Add at least one item.');
-    const fieldError = fieldErrors.discount ?? fieldErrors.vat ?? fieldErrors.deposit;
-    if (fieldError) return void showErrorDialog('Check the invoice', fieldError);
+    const refusal =
+      cart.lines.map((_, index) => fieldError(cart.quantityReading(index))).find((error) => error !== null) ??
+      fieldErrors.discount ??
+      fieldErrors.points ??
+      fieldErrors.vat ??
+      fieldErrors.deposit;
+    if (refusal) return void showErrorDialog('Check the invoice', refusal);
     save.mutate({
       patientId,
       editInvoiceId: invoiceIdToEdit ?? undefined,

@@ -1,7 +1,8 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Stack, TextField } from '@mui/material';
 import { useState } from 'react';
-import { customAmountCents } from '../../common/invoice-cart.js';
+import { CustomItemLabels, customItemReadings } from '../../common/invoice-cart.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
+import { fieldReadingProps } from '../../kit/field-reading-props.js';
 
 export interface CustomItemDialogProps {
   readonly onClose: () => void;
@@ -9,15 +10,18 @@ export interface CustomItemDialogProps {
   readonly onAdd: (name: string, amountCents: number) => void;
 }
 
-/** A line typed by hand: a name and whole currency units; anything else adds nothing. */
+/** A line typed by hand: a name and an amount above 0; what does not read is refused at its field. */
 export function CustomItemDialog({ onClose, onAdd }: CustomItemDialogProps) {
   const currency = useCurrencyLabel();
   const [name, setName] = useState('');
   const [amount, setAmount] = useState('');
+  const [submitted, setSubmitted] = useState(false);
+  const read = customItemReadings(name, amount);
   const add = () => {
+    setSubmitted(true);
+    if (!read.name.ok || !read.amount.ok) return;
     onClose();
-    const cents = customAmountCents(amount);
-    if (name.trim() !== '' && cents !== undefined) onAdd(name.trim(), cents);
+    onAdd(read.name.value, read.amount.value);
   };
   return (
     <Dialog open onClose={onClose} aria-labelledby="custom-item-title">
@@ -25,16 +29,18 @@ export function CustomItemDialog({ onClose, onAdd }: CustomItemDialogProps) {
       <DialogContent>
         <Stack spacing={2} sx={{ pt: 1 }}>
           <TextField
-            label="Item name"
+            label={CustomItemLabels.name}
             value={name}
             onChange={(event) => setName(event.target.value)}
+            {...fieldReadingProps(read.name, submitted)}
             autoFocus
           />
           <TextField
-            label={`Amount (${currency})`}
+            label={`${CustomItemLabels.amount} (${currency})`}
             value={amount}
             onChange={(event) => setAmount(event.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            {...fieldReadingProps(read.amount, submitted)}
           />
         </Stack>
       </DialogContent>

@@ -19,6 +19,7 @@ import { useState } from 'react';
 import { lineAmountCents } from '../../common/invoice-cart.js';
 import { userShownName } from '../../common/user-shown-name.js';
 import { useFormatAmount } from '../../kit/currency-scope.js';
+import { fieldReadingProps } from '../../kit/field-reading-props.js';
 import type { InvoiceFormData } from '../invoice-cart-service.js';
 import type { InvoiceItemEntity } from '../invoice-item-entity.js';
 import { CustomItemDialog } from './custom-item-dialog.js';
@@ -187,6 +188,7 @@ function CartTable({ cart }: { readonly cart: InvoiceCart }) {
               size="small"
               value={cart.quantityTexts[index] ?? ''}
               onChange={(event) => cart.typeQuantity(index, event.target.value)}
+              {...fieldReadingProps(cart.quantityReading(index))}
               onFocus={(event) => event.target.select()}
               onBlur={() => cart.submitQuantity(index)}
               onKeyDown={(event) => {

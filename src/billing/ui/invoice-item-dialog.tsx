@@ -11,8 +11,10 @@ import {
 import { useState } from 'react';
 import { hasVisibleCharacter } from '../../common/input-bounds.js';
 import { formatCentsPlain } from '../../common/money.js';
+import { fieldReadingProps } from '../../kit/field-reading-props.js';
 import type { AccountEntity } from '../../ledger/account-entity.js';
 import type { NamedAccounts } from '../../ledger/posting-accounts.js';
+import { CatalogueLabels, catalogueFigures } from '../common/catalogue-fields.js';
 import type { InvoiceItemForm } from '../invoice-item-catalogue.js';
 import type { InvoiceItemEntity, InvoiceItemType } from '../invoice-item-entity.js';
 
@@ -62,7 +64,7 @@ export interface InvoiceItemDialogProps {
   readonly named: NamedAccounts;
   readonly saving: boolean;
   readonly onCancel: () => void;
-  /** Called only with a name and a code; the dialog stays open until the owner closes it. */
+  /** Called only with a name, a code and figures that read; the dialog stays open until the owner closes it. */
   readonly onSave: (form: InvoiceItemForm) => void;
 }
 
@@ -79,9 +81,10 @@ export function InvoiceItemDialog({
   const title = item ? 'Edit Invoice Item / Lab Test' : 'Create Invoice Item / Lab Test';
   const set = (field: keyof InvoiceItemForm) => (event: { target: { value: string } }) =>
     setForm((current) => ({ ...current, [field]: event.target.value }));
+  const figures = catalogueFigures(form.price, form.commission);
   const save = () => {
     if (!hasVisibleCharacter(form.name) || !hasVisibleCharacter(form.code)) return;
-    onSave(form);
+    if (figures.price.ok && figures.commission.ok) onSave(form);
   };
   return (
     <Dialog open onClose={onCancel} aria-labelledby="invoice-item-dialog-title" fullWidth maxWidth="sm">
@@ -98,15 +101,17 @@ export function InvoiceItemDialog({
             maxRows={2}
           />
           <TextField
-            label="Price"
+            label={CatalogueLabels.price}
             value={form.price}
             onChange={set('price')}
+            {...fieldReadingProps(figures.price)}
             slotProps={{ htmlInput: { inputMode: 'decimal' } }}
           />
           <TextField
-            label="Doctor commission (%)"
+            label={CatalogueLabels.commission}
             value={form.commission}
             onChange={set('commission')}
+            {...fieldReadingProps(figures.commission)}
             slotProps={{ htmlInput: { inputMode: 'numeric' } }}
           />
           <TextField select label="Type" value={form.type} onChange={set('type')}>

@@ -26,6 +26,7 @@ export interface InvoiceTotalsFields {
 /** What the card says under a field it cannot take as typed. */
 export interface InvoiceFieldErrors {
   readonly discount?: string;
+  readonly points?: string;
   readonly vat?: string;
   readonly deposit?: string;
 }
@@ -111,6 +112,7 @@ export function InvoiceTotalsPanel(props: InvoiceTotalsPanelProps) {
               onChange={(pointsText) => onChange({ pointsText })}
               amount={`−${units(totals.loyaltyDiscountCents)}`}
               green
+              error={errors.points}
             />
           </>
         )}

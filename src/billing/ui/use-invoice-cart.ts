@@ -4,7 +4,7 @@ import {
   addLineFromItem,
   type CartService,
   type InvoiceCartLine,
-  quantityFromText,
+  readLineQuantity,
   removeLine,
   setLineQuantity,
 } from '../../common/invoice-cart.js';
@@ -41,9 +41,15 @@ export function useInvoiceCart() {
     /** Typing alone changes neither the line nor the totals. */
     typeQuantity: (index: number, text: string) =>
       setState((s) => ({ ...s, quantityTexts: s.quantityTexts.map((t, at) => (at === index ? text : t)) })),
+    /** The line's reading of its field; one that does not read leaves the line as it was. */
+    quantityReading: (index: number) =>
+      readLineQuantity(state.lines[index]?.description ?? '', state.quantityTexts[index] ?? ''),
+    /** A field that does not read keeps its text, and its refusal, until it is corrected. */
     submitQuantity: (index: number) =>
       setState((s) => {
-        const lines = setLineQuantity(s.lines, index, quantityFromText(s.quantityTexts[index] ?? ''));
+        const reading = readLineQuantity(s.lines[index]?.description ?? '', s.quantityTexts[index] ?? '');
+        if (!reading.ok) return s;
+        const lines = setLineQuantity(s.lines, index, reading.value);
         return {
           lines,
           quantityTexts: s.quantityTexts.map((t, at) =>

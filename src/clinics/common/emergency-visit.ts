@@ -1,4 +1,5 @@
-import { decimalOrNone, wholeNumberOrNone } from './typed-numbers.js';
+import { numberFieldValue } from '../../common/number-field.js';
+import { READING, WHOLE_READING } from './typed-numbers.js';
 
 export const TRIAGE_LEVELS = ['P1', 'P2', 'P3', 'P4', 'P5'] as const;
 export type TriageLevel = (typeof TRIAGE_LEVELS)[number];
@@ -36,10 +37,10 @@ export interface Vitals {
 export function parseVitals(texts: VitalsTexts): Vitals {
   const notes = texts.notes.trim();
   return {
-    bpSystolic: wholeNumberOrNone(texts.bpSystolic, 'BP Systolic'),
-    bpDiastolic: wholeNumberOrNone(texts.bpDiastolic, 'BP Diastolic'),
-    pulse: wholeNumberOrNone(texts.pulse, 'Pulse'),
-    tempC: decimalOrNone(texts.tempC, 'Temperature'),
+    bpSystolic: numberFieldValue('BP Systolic', texts.bpSystolic, WHOLE_READING),
+    bpDiastolic: numberFieldValue('BP Diastolic', texts.bpDiastolic, WHOLE_READING),
+    pulse: numberFieldValue('Pulse', texts.pulse, WHOLE_READING),
+    tempC: numberFieldValue('Temperature', texts.tempC, READING),
     notes: notes === '' ? null : notes,
   };
 }

@@ -1,7 +1,8 @@
 import TextField from '@mui/material/TextField';
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
-import { parseIntegerText } from '../../common/integer-text.js';
+import { MAX_MONEY_CENTS } from '../../common/input-bounds.js';
+import { readNumberField } from '../../common/number-field.js';
 import { isRequiredAccountsMessage } from '../../common/required-accounts.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
@@ -10,6 +11,8 @@ import { type DialogClose, EmergencyDialog, useVisitSave } from './emergency-dia
 
 const DEFAULT_DESCRIPTION = 'ED consultation';
 const BLANK_DESCRIPTION = 'ED charge';
+/** The field takes whole cents, so its rule is a count's, not an amount's. */
+const CENTS_RULE = { least: 1, most: MAX_MONEY_CENTS, whole: true } as const;
 
 /** The missing-accounts refusal reads as the state error it is; anything else as worded. */
 const chargeFailureText = (message: string) =>
@@ -29,11 +32,11 @@ export function AddChargeDialog({
   const { saving, save } = useVisitSave(onClose);
   const [description, setDescription] = useState(DEFAULT_DESCRIPTION);
   const [amount, setAmount] = useState('');
+  const amountCents = readNumberField('Amount', amount, CENTS_RULE);
 
   const confirm = () => {
-    const amountCents = parseIntegerText(amount);
-    if (amountCents === null || amountCents <= 0) {
-      void showErrorDialog('Invalid amount', 'Enter a positive amount.');
+    if (!amountCents.ok) {
+      void showErrorDialog('Invalid amount', amountCents.error);
       return;
     }
     const visitId = visit.id;
@@ -44,7 +47,7 @@ export function AddChargeDialog({
         addCharge.mutateAsync({
           visitId,
           patientId: visit.patientId,
-          amountCents,
+          amountCents: amountCents.value,
           description: description.trim() || BLANK_DESCRIPTION,
         }),
       chargeFailureText,

@@ -1,5 +1,5 @@
-import { parseIntegerText } from '../../common/integer-text.js';
 import { type FieldReading, readAmountField } from '../../common/money.js';
+import { NumberRules, readNumberField } from '../../common/number-field.js';
 
 /** One itemised line of a petty cash expense, as typed. */
 export interface BreakdownRow {
@@ -15,16 +15,18 @@ type PricedRow = Pick<BreakdownRow, 'quantity' | 'unitPrice'>;
 export const rowUnitPrice = (row: Pick<BreakdownRow, 'unitPrice'>, index: number): FieldReading<number> =>
   readAmountField(`Item ${index + 1} unit price`, row.unitPrice, { least: 'signed' });
 
-/**
- * Whole quantities only ("1.5" is 0); negatives lower the sum. None while the unit price cannot
- * be read.
- */
+/** The quantity of the row at `index`, a whole number of at least 1: "Item 1 quantity". */
+export const rowQuantity = (row: Pick<BreakdownRow, 'quantity'>, index: number): FieldReading<number> =>
+  readNumberField(`Item ${index + 1} quantity`, row.quantity, NumberRules.quantity);
+
+/** Quantity times unit price; none while either cannot be read (a negative price lowers the sum). */
 export function rowTotalCents(row: PricedRow, index: number): number | null {
   const price = rowUnitPrice(row, index);
-  return price.ok ? (parseIntegerText(row.quantity) ?? 0) * price.value : null;
+  const quantity = rowQuantity(row, index);
+  return price.ok && quantity.ok ? quantity.value * price.value : null;
 }
 
-/** The rows' sum; none while a unit price cannot be read. */
+/** The rows' sum; none while a quantity or a unit price cannot be read. */
 export function breakdownTotalCents(rows: readonly PricedRow[]): number | null {
   let sum = 0;
   for (const [index, row] of rows.entries()) {

@@ -10,13 +10,14 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { positiveCentsOf } from '../../common/deposit-form.js';
 import { errorText, failureText } from '../../common/error-text.js';
 import { FIRST_DAY_SECONDS, hasVisibleCharacter } from '../../common/input-bounds.js';
 import { localDayMonthYearText, startOfLocalDay } from '../../common/local-day.js';
+import { readAmountField } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
+import { fieldReadingProps } from '../../kit/field-reading-props.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import type { Navigate } from '../../kit/page/nav-module-provider.js';
 import type { RoutePageProps } from '../../kit/page/page-props.js';
@@ -37,6 +38,7 @@ import {
 const PAYMENT_METHODS = ['Cash', 'Bank', 'Mobile Money', 'Card', 'Other'] as const;
 const STATUSES = ['approved', 'pending', 'rejected'] as const;
 const NONE = '';
+const AMOUNT_LABEL = 'Amount';
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
@@ -118,8 +120,10 @@ function AddExpenseForm({ choices, navigate }: { readonly choices: Loaded; reado
   const [opened] = useState(typed);
   const guard = useUnsavedInputGuard(inputDiffers(typed, opened));
 
-  const refusal = (amountCents: number | null): string | null => {
-    if (amountCents === null) return ExpenseFormMessages.invalidAmount;
+  const amountCents = readAmountField(AMOUNT_LABEL, amount, { least: 'positive' });
+  const [submitted, setSubmitted] = useState(false);
+  const refusal = (): string | null => {
+    if (!amountCents.ok) return amountCents.error;
     if (categoryId === NONE) return ExpenseFormMessages.selectCategory;
     if (accountId === NONE) return ExpenseFormMessages.selectAccount;
     if (!hasVisibleCharacter(description)) return ExpenseFormMessages.descriptionRequired;
@@ -128,17 +132,15 @@ function AddExpenseForm({ choices, navigate }: { readonly choices: Loaded; reado
   };
 
   const save = async () => {
-    const amountCents = positiveCentsOf(amount.trim());
-    const refused = refusal(amountCents);
-    if (refused !== null || amountCents === null) {
-      feedback.showSuccessSnackBar(refused ?? ExpenseFormMessages.invalidAmount);
-      return;
-    }
+    setSubmitted(true);
+    const refused = refusal();
+    if (refused !== null) feedback.showSuccessSnackBar(refused);
+    if (refused !== null || !amountCents.ok) return;
     setSaving(true);
     setError(null);
     try {
       await record.mutateAsync({
-        amountCents,
+        amountCents: amountCents.value,
         description: storedDescription(description, reference),
         expenseCategoryId: Number(categoryId),
         expenseDate: startOfLocalDay(day),
@@ -197,10 +199,11 @@ function AddExpenseForm({ choices, navigate }: { readonly choices: Loaded; reado
           options={categories.map((c) => ({ id: c.id ?? 0, text: categoryChoiceText(c) }))}
         />
         <TextField
-          label={`Amount (${currency}) *`}
+          label={`${AMOUNT_LABEL} (${currency}) *`}
           value={amount}
           onChange={(e) => setAmount(e.target.value)}
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+          {...fieldReadingProps(amountCents, submitted)}
         />
       </FieldRow>
       <FieldRow>

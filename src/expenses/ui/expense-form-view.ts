@@ -8,7 +8,6 @@ type Category = Pick<ExpenseCategoryEntity, 'id' | 'name' | 'code' | 'accountId'
 export const ExpenseFormMessages = {
   noCategory: 'Select a category to view linked account',
   noLink: 'No account linked to this category',
-  invalidAmount: 'Enter a valid amount.',
   selectCategory: 'Select an expense category.',
   selectAccount: 'Select Paid From Account.',
   descriptionRequired: 'Description is required.',

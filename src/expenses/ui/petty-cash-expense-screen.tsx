@@ -20,10 +20,11 @@ import { positiveCentsOf } from '../../common/deposit-form.js';
 import { errorText } from '../../common/error-text.js';
 import { hasVisibleCharacter } from '../../common/input-bounds.js';
 import { startOfLocalDay } from '../../common/local-day.js';
-import { fieldError, formatCentsPlain } from '../../common/money.js';
+import { formatCentsPlain } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useCurrencyLabel, useFormatAmount } from '../../kit/currency-scope.js';
+import { fieldReadingProps } from '../../kit/field-reading-props.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
@@ -32,6 +33,7 @@ import {
   type BreakdownRow,
   breakdownTotalCents,
   newBreakdownRow,
+  rowQuantity,
   rowTotalCents,
   rowUnitPrice,
   withoutRow,
@@ -120,7 +122,7 @@ function ExpenseForm(props: {
     changeRows(rows.map((row) => (row.key === key ? { ...row, [field]: text } : row)));
   const save = async () => {
     const sum = breakdownTotalCents(rows);
-    // A unit price that cannot be read already says so under its field.
+    // A quantity or unit price that cannot be read already says so under its field.
     if (sum === null) return;
     const amountText = sum > 0 ? formatCentsPlain(sum) : amount;
     if (sum > 0) setAmount(amountText);
@@ -227,6 +229,7 @@ function ExpenseForm(props: {
                     size="small"
                     value={row.quantity}
                     onChange={(e) => edit(row.key, 'quantity', e.target.value)}
+                    {...fieldReadingProps(rowQuantity(row, index))}
                     sx={{ width: 80 }}
                     slotProps={{
                       htmlInput: { inputMode: 'numeric', 'aria-label': `Item ${index + 1} quantity` },
@@ -238,8 +241,7 @@ function ExpenseForm(props: {
                     size="small"
                     value={row.unitPrice}
                     onChange={(e) => edit(row.key, 'unitPrice', e.target.value)}
-                    error={!rowUnitPrice(row, index).ok}
-                    helperText={fieldError(rowUnitPrice(row, index))}
+                    {...fieldReadingProps(rowUnitPrice(row, index))}
                     slotProps={{
                       htmlInput: { inputMode: 'decimal', 'aria-label': `Item ${index + 1} unit price` },
                       input: { startAdornment: `${label} ` },

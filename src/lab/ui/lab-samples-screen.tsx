@@ -18,10 +18,11 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { errorText } from '../../common/error-text.js';
-import { parseIntegerText } from '../../common/integer-text.js';
+import { NumberRules, optional, readNumberField } from '../../common/number-field.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
+import { fieldReadingProps } from '../../kit/field-reading-props.js';
 import type { PageProps } from '../../kit/page/page-props.js';
 import { PushedPageFrame, usePushedPages } from '../../kit/page/pushed-pages.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
@@ -167,6 +168,7 @@ function AddSampleDialog({ onClose }: { readonly onClose: (added: boolean) => vo
   const add = useMutation(trpc.lab.samples.add.mutationOptions());
   const [code, setCode] = useState('');
   const [patient, setPatient] = useState('');
+  const patientId = readNumberField('Patient ID', patient, optional(NumberRules.recordId));
 
   const submit = async () => {
     const sampleCode = code.trim();
@@ -174,8 +176,9 @@ function AddSampleDialog({ onClose }: { readonly onClose: (added: boolean) => vo
       showSuccessSnackBar('Enter sample code');
       return;
     }
+    if (!patientId.ok) return;
     try {
-      await add.mutateAsync({ sampleCode, patientId: parseIntegerText(patient) });
+      await add.mutateAsync({ sampleCode, patientId: patientId.value });
       if (shown.current) onClose(true);
     } catch (error) {
       if (shown.current) void showErrorDialog('Error', errorText(error));
@@ -192,6 +195,7 @@ function AddSampleDialog({ onClose }: { readonly onClose: (added: boolean) => vo
           value={patient}
           onChange={(e) => setPatient(e.target.value)}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          {...fieldReadingProps(patientId)}
         />
       </DialogContent>
       <DialogActions>

@@ -3,13 +3,14 @@ import TextField from '@mui/material/TextField';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { allRead, type FieldReading, fieldError, readAmountField } from '../../common/money.js';
+import { NumberRules, optional, readNumberField } from '../../common/number-field.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { useShown } from '../../kit/use-page-load.js';
 import type { PharmacyMedicineCategoryEntity } from '../pharmacy-medicine-category-entity.js';
 import type { PharmacyMedicineFields } from '../pharmacy-medicine-entity.js';
 import { FORM_FIELD, FormColumn, RequiredNameField } from './form-fields.js';
-import { NONE_MARK, realOrZero, textOrNone } from './stock-view.js';
+import { NONE_MARK, textOrNone } from './stock-view.js';
 import { useFormSave } from './use-form-save.js';
 
 interface MedicineForm {
@@ -30,31 +31,43 @@ const START: MedicineForm = {
   unitPrice: '',
 };
 
-type AmountKey = 'unitCost' | 'unitPrice';
-const AMOUNT_LABELS: Record<AmountKey, string> = { unitCost: 'Unit cost', unitPrice: 'Unit price' };
+type FigureKey = 'reorderLevel' | 'unitCost' | 'unitPrice';
+const FIGURE_LABELS: Record<FigureKey, string> = {
+  reorderLevel: 'Reorder level',
+  unitCost: 'Unit cost',
+  unitPrice: 'Unit price',
+};
 
-/** The form's two amounts as read, each refused at its field when it is no amount. */
-export const medicineAmounts = (form: MedicineForm): Record<AmountKey, FieldReading<number>> => ({
-  unitCost: readAmountField(AMOUNT_LABELS.unitCost, form.unitCost),
-  unitPrice: readAmountField(AMOUNT_LABELS.unitPrice, form.unitPrice),
-});
+/** The form's figures as read, each refused at its field when it does not read; a blank level is 0. */
+export const medicineFigures = (form: MedicineForm): Record<FigureKey, FieldReading<number>> => {
+  const level = readNumberField(
+    FIGURE_LABELS.reorderLevel,
+    form.reorderLevel,
+    optional(NumberRules.nonNegative),
+  );
+  return {
+    reorderLevel: level.ok ? { ok: true, value: level.value ?? 0 } : level,
+    unitCost: readAmountField(FIGURE_LABELS.unitCost, form.unitCost),
+    unitPrice: readAmountField(FIGURE_LABELS.unitPrice, form.unitPrice),
+  };
+};
 
-/** The medicine as saved: money keeps its cents (12.50 is 1250); none while an amount cannot be read. */
+/** The medicine as saved: money keeps its cents (12.50 is 1250); none while a figure cannot be read. */
 export function medicineFromForm(
   form: MedicineForm,
   categoryId: number | null,
 ): FieldReading<PharmacyMedicineFields> {
-  const amounts = medicineAmounts(form);
-  const read = allRead([amounts.unitCost, amounts.unitPrice]);
+  const figures = medicineFigures(form);
+  const read = allRead([figures.reorderLevel, figures.unitCost, figures.unitPrice]);
   if (!read.ok) return read;
-  const [unitCostCents, unitPriceCents] = read.value;
+  const [reorderLevel, unitCostCents, unitPriceCents] = read.value;
   return {
     ok: true,
     value: {
       name: form.name.trim(),
       code: textOrNone(form.code),
       unit: textOrNone(form.unit) ?? 'pcs',
-      reorderLevel: realOrZero(form.reorderLevel),
+      reorderLevel,
       unitCostCents,
       unitPriceCents,
       categoryId,
@@ -67,12 +80,12 @@ export function medicineFromForm(
 const FIELDS: readonly { key: keyof MedicineForm; label: string; numeric?: boolean }[] = [
   { key: 'code', label: 'Code' },
   { key: 'unit', label: 'Unit' },
-  { key: 'reorderLevel', label: 'Reorder level', numeric: true },
-  { key: 'unitCost', label: AMOUNT_LABELS.unitCost, numeric: true },
-  { key: 'unitPrice', label: AMOUNT_LABELS.unitPrice, numeric: true },
+  { key: 'reorderLevel', label: FIGURE_LABELS.reorderLevel, numeric: true },
+  { key: 'unitCost', label: FIGURE_LABELS.unitCost, numeric: true },
+  { key: 'unitPrice', label: FIGURE_LABELS.unitPrice, numeric: true },
 ];
 
-const isAmountKey = (key: keyof MedicineForm): key is AmountKey => key in AMOUNT_LABELS;
+const isFigureKey = (key: keyof MedicineForm): key is FigureKey => key in FIGURE_LABELS;
 
 /** Adds a medicine to the catalogue; the unit, reorder level and category stay for the next. */
 export function PharmacyAddMedicineContent() {
@@ -96,7 +109,7 @@ export function PharmacyAddMedicineContent() {
   const set = (key: keyof MedicineForm) => (value: string) =>
     setForm((current) => ({ ...current, [key]: value }));
 
-  const amounts = medicineAmounts(form);
+  const figures = medicineFigures(form);
   const save = () => {
     const medicine = medicineFromForm(form, categoryId);
     if (!medicine.ok) return;
@@ -129,7 +142,7 @@ export function PharmacyAddMedicineContent() {
         ))}
       </TextField>
       {FIELDS.map(({ key, label, numeric }) => {
-        const error = isAmountKey(key) ? fieldError(amounts[key]) : null;
+        const error = isFigureKey(key) ? fieldError(figures[key]) : null;
         return (
           <TextField
             {...FORM_FIELD}

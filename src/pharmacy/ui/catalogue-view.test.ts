@@ -66,7 +66,7 @@ describe('the medicine list rows', () => {
   it('saves the form with cents kept and empty texts as none', () => {
     expect(
       medicineFromForm(
-        { name: ' Quinine ', code: ' ', unit: '', reorderLevel: 'x', unitCost: '12.49', unitPrice: '12.5' },
+        { name: ' Quinine ', code: ' ', unit: '', reorderLevel: ' ', unitCost: '12.49', unitPrice: '12.5' },
         null,
       ),
     ).toEqual({
@@ -86,13 +86,18 @@ describe('the medicine list rows', () => {
   });
 
   it.each([
-    ['abc', '12.5', 'Unit cost: "abc" is not an amount. Enter a number such as 1250.50.'],
-    ['12.49', '7o0', 'Unit price: "7o0" is not an amount. Enter a number such as 1250.50.'],
-    ['-1', '12.5', 'Unit cost cannot be negative.'],
-  ])('saves no medicine of unit cost %j and unit price %j', (unitCost, unitPrice, error) => {
-    const form = { name: 'Quinine', code: '', unit: 'pcs', reorderLevel: '0', unitCost, unitPrice };
-    expect(medicineFromForm(form, null)).toEqual({ ok: false, error });
-  });
+    ['0', 'abc', '12.5', 'Unit cost: "abc" is not an amount. Enter a number such as 1250.50.'],
+    ['0', '12.49', '7o0', 'Unit price: "7o0" is not an amount. Enter a number such as 1250.50.'],
+    ['0', '-1', '12.5', 'Unit cost cannot be negative.'],
+    ['x', '1', '2', 'Reorder level: "x" is not a number.'],
+    ['-2', '1', '2', 'Reorder level cannot be negative.'],
+  ])(
+    'saves no medicine of reorder level %j, unit cost %j and unit price %j',
+    (reorderLevel, unitCost, unitPrice, error) => {
+      const form = { name: 'Quinine', code: '', unit: 'pcs', reorderLevel, unitCost, unitPrice };
+      expect(medicineFromForm(form, null)).toEqual({ ok: false, error });
+    },
+  );
 });
 
 describe('the supplier register', () => {

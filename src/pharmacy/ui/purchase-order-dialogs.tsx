@@ -15,13 +15,15 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { fieldError, formatCentsPlain, readAmountField } from '../../common/money.js';
+import { NumberRules, readNumberField } from '../../common/number-field.js';
+import { fieldReadingProps } from '../../kit/field-reading-props.js';
 import { SearchablePickerField } from '../../kit/searchable-picker-field.js';
 import type { PharmacyMedicineEntity } from '../pharmacy-medicine-entity.js';
 import type { PharmacyPurchaseOrderEntity } from '../pharmacy-purchase-order-entity.js';
 import type { PoLineWithName } from '../pharmacy-purchase-order-repository.js';
 import type { PharmacySupplierEntity } from '../pharmacy-supplier-entity.js';
 import { FORM_FIELD } from './form-fields.js';
-import { formatReal, NONE_MARK, realOrZero } from './stock-view.js';
+import { formatReal, NONE_MARK } from './stock-view.js';
 
 export interface PendingLine {
   readonly medicineId: number;
@@ -45,12 +47,13 @@ function AddLineDialog(props: {
   const [quantity, setQuantity] = useState('1');
   const [unitCost, setUnitCost] = useState('0');
   const cost = readAmountField('Unit cost', unitCost);
+  const count = readNumberField('Quantity', quantity, NumberRules.fractionalQuantity);
   const add = () => {
-    if (medicine === null || medicine.id === undefined || !cost.ok) return;
+    if (medicine === null || medicine.id === undefined || !cost.ok || !count.ok) return;
     props.onAdd({
       medicineId: medicine.id,
       medicineName: medicine.name,
-      quantity: realOrZero(quantity),
+      quantity: count.value,
       unitCostCents: cost.value,
     });
   };
@@ -75,6 +78,7 @@ function AddLineDialog(props: {
           label="Quantity"
           value={quantity}
           onChange={(event) => setQuantity(event.target.value)}
+          {...fieldReadingProps(count)}
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         />
         <TextField

@@ -1,9 +1,10 @@
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
+import { fieldError } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
-import { patientIdOf } from './sale-edit-dialog.js';
+import { salePatientOf } from './sale-edit-dialog.js';
 import { SaleFormDialog, SaleTextField, usePositiveAmountField } from './sale-form-dialog.js';
 import { useSaving } from './use-form-save.js';
 
@@ -21,12 +22,13 @@ export function QuickSaleDialog({ onClose }: QuickSaleDialogProps) {
   const amount = usePositiveAmountField('');
   const [description, setDescription] = useState('');
 
+  const patientId = salePatientOf(patient);
   const save = () => {
     const amountCents = amount.cents();
-    if (amountCents === null) return;
+    if (amountCents === null || !patientId.ok) return;
     void run(async () => {
       const outcome = await quickSale.mutateAsync({
-        patientId: patientIdOf(patient),
+        patientId: patientId.value,
         amountCents,
         description,
       });
@@ -43,7 +45,13 @@ export function QuickSaleDialog({ onClose }: QuickSaleDialogProps) {
       onCancel={() => onClose(false)}
       saveButton={<AppPrimaryButton label="Save" loading={saving} onPressed={save} />}
     >
-      <SaleTextField label="Patient ID (optional)" value={patient} onChange={setPatient} keyboard="numeric" />
+      <SaleTextField
+        label="Patient ID (optional)"
+        value={patient}
+        onChange={setPatient}
+        keyboard="numeric"
+        error={fieldError(patientId)}
+      />
       <SaleTextField
         label="Amount *"
         value={amount.text}

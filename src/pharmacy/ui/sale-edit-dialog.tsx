@@ -1,8 +1,14 @@
 import Button from '@mui/material/Button';
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
-import { parseIntegerText } from '../../common/integer-text.js';
-import { allRead, fieldError, formatCentsPlain, readAmountField } from '../../common/money.js';
+import {
+  allRead,
+  type FieldReading,
+  fieldError,
+  formatCentsPlain,
+  readAmountField,
+} from '../../common/money.js';
+import { NumberRules, optional, readNumberField } from '../../common/number-field.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import type { PharmacySaleEntity } from '../pharmacy-sale-entity.js';
@@ -11,11 +17,9 @@ import { useSaving } from './use-form-save.js';
 
 export const SALE_GONE = 'This sale no longer exists.';
 
-/** A typed patient id; anything that is not a positive whole number makes a walk-in sale. */
-export function patientIdOf(text: string): number | null {
-  const id = parseIntegerText(text);
-  return id !== null && id > 0 ? id : null;
-}
+/** A typed patient id; blank makes a walk-in sale, anything but the number of a record is refused. */
+export const salePatientOf = (text: string): FieldReading<number | null> =>
+  readNumberField('Patient ID', text, optional(NumberRules.recordId));
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
@@ -38,22 +42,23 @@ export function SaleEditDialog({ sale, onClose }: SaleEditDialogProps) {
 
   const discountAmount = readAmountField('Discount', discount);
   const receivedAmount = readAmountField('Amount Received', received);
+  const patientId = salePatientOf(patient);
 
   const save = () => {
     const id = sale.id;
     const amountCents = total.cents();
-    const amounts = allRead([discountAmount, receivedAmount]);
+    const amounts = allRead([patientId, discountAmount, receivedAmount]);
     if (amountCents === null || !amounts.ok || id === undefined) return;
     void run(async () => {
       const updated = await update.mutateAsync({
         id,
         sale: {
-          patientId: patientIdOf(patient),
+          patientId: amounts.value[0],
           amountCents,
           description: description.trim(),
           soldAt: sale.soldAt ?? nowSeconds(),
-          discountCents: amounts.value[0],
-          amountReceivedCents: amounts.value[1],
+          discountCents: amounts.value[1],
+          amountReceivedCents: amounts.value[2],
         },
       });
       if (!updated) throw new Error(SALE_GONE);
@@ -72,7 +77,13 @@ export function SaleEditDialog({ sale, onClose }: SaleEditDialogProps) {
         </Button>
       }
     >
-      <SaleTextField label="Patient ID (optional)" value={patient} onChange={setPatient} keyboard="numeric" />
+      <SaleTextField
+        label="Patient ID (optional)"
+        value={patient}
+        onChange={setPatient}
+        keyboard="numeric"
+        error={fieldError(patientId)}
+      />
       <SaleTextField
         label="Grand Total (Amount) *"
         value={total.text}

@@ -7,7 +7,6 @@ import {
   formatReal,
   formatWhole,
   isLowStock,
-  realOrZero,
 } from './stock-view.js';
 
 const NOW = 1_773_480_413;
@@ -34,12 +33,6 @@ describe('numbers as the pages show them', () => {
     [2.4, '2'],
     [0, '0'],
   ])('stock %s shows as %s', (value, text) => expect(formatWhole(value)).toBe(text));
-
-  it.each([
-    ['abc', 0],
-    ['', 0],
-    ['7.5', 7.5],
-  ])('reorder level "%s" is %s', (typed, value) => expect(realOrZero(typed)).toBe(value));
 
   it('values a fractional batch in whole cents, halves away from zero', () => {
     expect(batchValueCents({ quantity: 2.5, unitCostCents: 1999 })).toBe(4998);

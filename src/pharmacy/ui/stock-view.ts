@@ -31,13 +31,6 @@ export const isLowStock = (stock: number, reorderLevel: number): boolean => stoc
 
 export const searchQuery = (text: string): string => text.trim().toLowerCase();
 
-/** A typed real number, or 0 when it is not one. */
-export function realOrZero(text: string): number {
-  const trimmed = text.trim();
-  const value = Number(trimmed);
-  return trimmed === '' || !Number.isFinite(value) ? 0 : value;
-}
-
 /** The trimmed text, or none when it is empty. */
 export function textOrNone(text: string): string | null {
   const trimmed = text.trim();

@@ -10,7 +10,8 @@ import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { EditorLine } from './prescription-editor-records.js';
+import { fieldReadingProps } from '../../kit/field-reading-props.js';
+import { type EditorLine, lineDays } from './prescription-editor-records.js';
 import { SectionHeading } from './section-heading.js';
 
 type LineText = 'name' | 'dosage' | 'frequency' | 'days' | 'instructions';
@@ -106,7 +107,10 @@ function LineCard({
       <Box sx={{ display: 'flex', flexDirection: row, gap: 1 }}>
         {field('dosage', 'Dosage')}
         {field('frequency', 'Frequency')}
-        {field('days', 'Days', { slotProps: { htmlInput: { inputMode: 'numeric' } } })}
+        {field('days', 'Days', {
+          slotProps: { htmlInput: { inputMode: 'numeric' } },
+          ...fieldReadingProps(lineDays(line)),
+        })}
       </Box>
       {field('instructions', 'Instructions')}
     </Paper>

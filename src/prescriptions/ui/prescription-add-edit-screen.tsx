@@ -7,6 +7,7 @@ import { errorText } from '../../common/error-text.js';
 import type { UserEntity } from '../../core/user-entity.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
+import { focusFirstInvalid } from '../../kit/focus-invalid.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import type { PageProps } from '../../kit/page/page-props.js';
 import { PushedPageFrame } from '../../kit/page/pushed-pages.js';
@@ -34,6 +35,7 @@ import {
   editorTextsOf,
   emptyLine,
   lineRecord,
+  linesRefusal,
   namedLines,
   printableRecord,
   savedRecords,
@@ -82,6 +84,7 @@ export function PrescriptionAddEditScreen({
   const [doctorId, setDoctorId] = useState<number | null>(null);
   const [catalogue, setCatalogue] = useState<CataloguePage>(NO_CATALOGUE);
   const [validated, setValidated] = useState(false);
+  const editorRef = useRef<HTMLDivElement>(null);
   const [saving, setSaving] = useState(false);
   const [audit, setAudit] = useState<readonly PrescriptionAuditIssue[] | null>(null);
   // The line a pick names, or none for a new line; with the catalogue's first page to show.
@@ -195,6 +198,13 @@ export function PrescriptionAddEditScreen({
     lines,
   });
 
+  /** Whether a line's figure is refused; its field says why and takes the focus. */
+  const refusedLines = () => {
+    if (linesRefusal(lines) === null) return false;
+    focusFirstInvalid(editorRef.current);
+    return true;
+  };
+
   const runEditorAudit = () =>
     setAudit(runAudit(lines.map((line) => lineRecord(line, record?.id ?? 0, hospitalId))));
 
@@ -210,6 +220,7 @@ export function PrescriptionAddEditScreen({
       void feedback.showErrorDialog('Required', 'Add at least one medicine.');
       return;
     }
+    if (refusedLines()) return;
     const row = printableRecord(draftOf(patient, doctor.id), record, hospitalId, patient, doctor);
     await pdfPrint.print(
       async () => (await pdfOfRow.mutateAsync({ row: { ...row, lines: [...row.lines] } })).pdfBase64,
@@ -225,6 +236,7 @@ export function PrescriptionAddEditScreen({
       void feedback.showErrorDialog('Required', 'Add at least one medicine.');
       return;
     }
+    if (refusedLines()) return;
     setSaving(true);
     try {
       const records = savedRecords(draftOf(patient, doctorId), record, hospitalId);
@@ -262,7 +274,7 @@ export function PrescriptionAddEditScreen({
       <LoadStateView state={state} onRetry={reload}>
         {({ doctors }) => (
           <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-            <Box sx={{ flex: 1, overflow: 'auto', p: 2 }} data-testid="prescription-editor">
+            <Box ref={editorRef} sx={{ flex: 1, overflow: 'auto', p: 2 }} data-testid="prescription-editor">
               <Box
                 ref={contentRef}
                 data-testid="prescription-sections"

@@ -11,6 +11,7 @@ import {
   editorLayout,
   emptyLine,
   lineRecord,
+  linesRefusal,
   patientEntryText,
   printableRecord,
   savedRecords,
@@ -34,14 +35,19 @@ const draft = (fields: Partial<EditorDraft> = {}): EditorDraft => ({
 });
 
 describe('records built from the inputs', () => {
-  it.each<[string, number | null]>([
-    ['5', 5],
-    [' -2 ', -2],
-    ['3 days', null],
-    ['1.5', null],
-    ['', null],
-  ])('days %j become %j', (days, expected) => {
-    expect(lineRecord({ ...emptyLine(1), name: 'Zinc', days }, 0, HOSPITAL).durationDays).toBe(expected);
+  it.each<[string, number | null, string | null]>([
+    ['5', 5, null],
+    [' 14 ', 14, null],
+    ['', null, null],
+    [' -2 ', null, 'Days cannot be negative.'],
+    ['0', null, 'Days must be at least 1.'],
+    ['abc', null, 'Days: "abc" is not a number.'],
+    ['3 days', null, 'Days: "3 days" is not a number.'],
+    ['1.5', null, 'Days must be a whole number.'],
+  ])('days %j are %j, refused as %j', (days, expected, refusal) => {
+    const line = { ...emptyLine(1), name: 'Zinc', days };
+    expect(linesRefusal([line, { ...emptyLine(2), days: 'x' }])).toBe(refusal);
+    if (refusal === null) expect(lineRecord(line, 0, HOSPITAL).durationDays).toBe(expected);
   });
 
   it('trims texts, turns blanks into none, keeps the line id and its link', () => {

@@ -1,7 +1,8 @@
 import { wholeYearsOfAge } from '../../common/age.js';
 import { hasVisibleCharacter, visibleTextOrNull } from '../../common/input-bounds.js';
-import { parseIntegerText } from '../../common/integer-text.js';
 import { startOfLocalDay } from '../../common/local-day.js';
+import type { FieldReading } from '../../common/money.js';
+import { NumberRules, optional, readNumberField } from '../../common/number-field.js';
 import { userShownName } from '../../common/user-shown-name.js';
 import type { UserEntity } from '../../core/user-entity.js';
 import type { PatientEntity } from '../../patients/patient-entity.js';
@@ -90,6 +91,20 @@ export function editorTextsOf(prescription: PrescriptionEntity): EditorTexts {
   };
 }
 
+/** A line's typed days: none when blank, else a whole number of days, refused naming "Days". */
+export const lineDays = (line: EditorLine): FieldReading<number | null> =>
+  readNumberField('Days', line.days, optional(NumberRules.dayCount));
+
+/** The first refusal among the lines Save and Print keep, or null when every one reads. */
+export function linesRefusal(lines: readonly EditorLine[]): string | null {
+  for (const line of namedLines(lines)) {
+    const days = lineDays(line);
+    if (!days.ok) return days.error;
+  }
+  return null;
+}
+
+/** The line as stored; days that do not read are left out, which Save and Print refuse first. */
 export function lineRecord(
   line: EditorLine,
   prescriptionId: number,
@@ -102,10 +117,15 @@ export function lineRecord(
     medicineId: line.medicineId,
     dosage: visibleTextOrNull(line.dosage),
     frequency: visibleTextOrNull(line.frequency),
-    durationDays: parseIntegerText(line.days),
+    durationDays: daysOf(line),
     instructions: visibleTextOrNull(line.instructions),
     hospitalId,
   };
+}
+
+function daysOf(line: EditorLine): number | null {
+  const days = lineDays(line);
+  return days.ok ? days.value : null;
 }
 
 /** The lines Save and Print keep: those with a name, in page order. */

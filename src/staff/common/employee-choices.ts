@@ -11,6 +11,9 @@ export const EMPLOYMENT_STATUSES = [
 ] as const;
 export type EmploymentStatus = (typeof EMPLOYMENT_STATUSES)[number];
 
+/** A person's shown name, held where every other form holds a name. */
+export const DISPLAY_NAME_MAX = 200;
+
 /** The roles the employee form offers first, in this order; the hospital's other roles follow. */
 export const FORM_SYSTEM_ROLES = ['Staff', 'Doctor', 'Nurse', 'Accountant', 'Receptionist', 'Admin'] as const;
 

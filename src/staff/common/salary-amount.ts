@@ -1,4 +1,4 @@
-import { parseCents } from '../../common/money.js';
+import { type FieldReading, parseCents, readAmountField } from '../../common/money.js';
 import { UserError } from '../../common/user-error.js';
 import { PayrollMessages } from './payroll-messages.js';
 
@@ -7,4 +7,11 @@ export function salaryAmountCents(text: string): number {
   const cents = parseCents(text);
   if (cents < 0) throw new UserError(PayrollMessages.salaryNegative);
   return cents;
+}
+
+export const BASE_SALARY_LABEL = 'Base salary';
+
+/** The employee form's base salary: blank is none, else an amount of 0 or more, refused naming the field. */
+export function readBaseSalary(text: string): FieldReading<number | null> {
+  return text.trim() === '' ? { ok: true, value: null } : readAmountField(BASE_SALARY_LABEL, text);
 }

@@ -19,16 +19,19 @@ import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { DayPickerDialog } from '../../kit/day-picker-button.js';
+import { fieldReadingProps } from '../../kit/field-reading-props.js';
 import { OptionalChoiceField } from '../../kit/optional-choice-field.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { TextStyle } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
 import {
   CONTRACT_TYPES,
+  DISPLAY_NAME_MAX,
   EMPLOYMENT_STATUSES,
   type EmployeeTextField,
   FORM_SYSTEM_ROLES,
 } from '../common/employee-choices.js';
+import { BASE_SALARY_LABEL, readBaseSalary } from '../common/salary-amount.js';
 import { MIN_PASSWORD_LENGTH, StaffMessages } from '../common/staff-messages.js';
 import type { EmployeeProfileEntity } from '../employee-profile-entity.js';
 import { type EmployeeFormValues, initialFormValues } from './employee-form-values.js';
@@ -115,7 +118,9 @@ export function HrAddEmployeeDialog({ profile, onClose, onSaved }: HrAddEmployee
     />
   );
 
+  const baseSalary = readBaseSalary(values.baseSalary);
   const save = async () => {
+    if (!baseSalary.ok) return feedback.showSuccessSnackBar(baseSalary.error);
     if (!editing) {
       if (!hasVisibleCharacter(login)) return feedback.showSuccessSnackBar(StaffMessages.loginRequired);
       if (password.length < MIN_PASSWORD_LENGTH)
@@ -189,6 +194,7 @@ export function HrAddEmployeeDialog({ profile, onClose, onSaved }: HrAddEmployee
                 placeholder="e.g. Jane Doe"
                 value={displayName}
                 onChange={(event) => setDisplayName(event.target.value)}
+                slotProps={{ htmlInput: { maxLength: DISPLAY_NAME_MAX } }}
               />
             </Pair>
             <Pair>
@@ -270,10 +276,11 @@ export function HrAddEmployeeDialog({ profile, onClose, onSaved }: HrAddEmployee
             {dayPicker('contractEnd', 'Contract end: ', '—')}
           </Pair>
           <TextField
-            label={`Base salary (${currency})`}
+            label={`${BASE_SALARY_LABEL} (${currency})`}
             value={values.baseSalary}
             onChange={(event) => set('baseSalary', event.target.value)}
             slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            {...fieldReadingProps(baseSalary)}
             fullWidth
           />
         </Section>

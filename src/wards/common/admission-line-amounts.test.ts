@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dashedDateText, dashedDateTimeText } from '../../common/local-day.js';
 import {
   AMOUNT_TOO_LARGE,
+  checkedQuantity,
   formTotalText,
   lineAmountText,
   linePriceCents,
@@ -10,6 +11,7 @@ import {
   QUANTITY_ABOVE_ZERO,
   QUANTITY_TOO_LARGE,
   quantityText,
+  readLineQuantity,
   servicePriceCents,
 } from './admission-line-amounts.js';
 
@@ -19,24 +21,32 @@ describe('typed quantities', () => {
     [' 2.5 ', 2.5],
     ['0.25', 0.25],
     ['.5', 0.5],
-    ['1e2', 100],
-    ['', 1],
-    ['abc', 1],
-    ['2 pcs', 1],
   ])('%j is %d', (text, expected) => {
     expect(lineQuantity(text)).toBe(expected);
   });
 
   it.each([
-    ['0', QUANTITY_ABOVE_ZERO],
-    ['-1', QUANTITY_ABOVE_ZERO],
-    ['-0.5', QUANTITY_ABOVE_ZERO],
-    ['Infinity', QUANTITY_ABOVE_ZERO],
-    ['NaN', QUANTITY_ABOVE_ZERO],
-    ['9'.repeat(400), QUANTITY_ABOVE_ZERO],
-    ['1000001', QUANTITY_TOO_LARGE],
-  ])('%j is refused', (text, message) => {
+    ['', 'Qty is required.'],
+    ['abc', 'Qty: "abc" is not a number.'],
+    ['2 pcs', 'Qty: "2 pcs" is not a number.'],
+    ['1e2', 'Qty: "1e2" is not a number.'],
+    ['Infinity', 'Qty: "Infinity" is not a number.'],
+    ['0', 'Qty must be more than zero.'],
+    ['-1', 'Qty cannot be negative.'],
+    ['-0.5', 'Qty cannot be negative.'],
+    ['9'.repeat(400), 'Qty is too large.'],
+    ['1000001', 'Qty is too large.'],
+  ])('%j is refused naming the field', (text, message) => {
     expect(() => lineQuantity(text)).toThrow(message);
+    expect(readLineQuantity(text)).toEqual({ ok: false, error: message });
+  });
+
+  it.each([
+    [0, QUANTITY_ABOVE_ZERO],
+    [Number.NaN, QUANTITY_ABOVE_ZERO],
+    [1_000_001, QUANTITY_TOO_LARGE],
+  ])('a stored quantity of %d is refused', (quantity, message) => {
+    expect(() => checkedQuantity(quantity)).toThrow(message);
   });
 });
 

@@ -1,5 +1,11 @@
 import { MAX_MONEY_CENTS, MAX_QUANTITY } from '../../common/input-bounds.js';
-import { amountFieldCents, formatCentsPlain, parseCents } from '../../common/money.js';
+import {
+  amountFieldCents,
+  type FieldReading,
+  formatCentsPlain,
+  readAmountField,
+} from '../../common/money.js';
+import { NumberRules, numberFieldValue, readNumberField } from '../../common/number-field.js';
 import { roundHalfAwayFromZero } from '../../common/rounding.js';
 import { UserError } from '../../common/user-error.js';
 
@@ -12,15 +18,16 @@ export const QUANTITY_ABOVE_ZERO = 'Enter a quantity above 0.';
 export const QUANTITY_TOO_LARGE = 'The quantity is too large.';
 export const AMOUNT_TOO_LARGE = 'The amount is too large.';
 
-// A decimal number as people type it, or a word that names no finite number.
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$|^[+-]?(?:Infinity|NaN)$/;
+/** What the line forms call their quantity field. */
+export const QUANTITY_LABEL = 'Qty';
 
-/** Typed quantity text: text that is no number gives 1; a number must be finite and above 0. */
-export function lineQuantity(text: string): number {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return 1;
-  return checkedQuantity(Number(trimmed));
-}
+/** Typed quantity text as read: a number above 0 (a part of a pack is taken), refused naming "Qty". */
+export const readLineQuantity = (text: string): FieldReading<number> =>
+  readNumberField(QUANTITY_LABEL, text, NumberRules.fractionalQuantity);
+
+/** `readLineQuantity` for the host: the quantity, or the refusal naming the field. */
+export const lineQuantity = (text: string): number =>
+  numberFieldValue(QUANTITY_LABEL, text, NumberRules.fractionalQuantity);
 
 /** A quantity a line may hold, else the refusal a person can act on. */
 export function checkedQuantity(quantity: number): number {
@@ -64,14 +71,12 @@ export function quantityText(quantity: number): string {
   return Number.isInteger(quantity) ? quantity.toFixed(1) : String(quantity);
 }
 
-const SIGNED_DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
-
-/** A form's live total: quantity times price with two decimals; empty while either is no number. */
+/** A form's live total: quantity times price with two decimals; empty while either does not read. */
 export function formTotalText(quantityText: string, priceText: string): string {
-  const quantity = quantityText.trim();
-  const price = priceText.trim();
-  if (!SIGNED_DECIMAL.test(quantity) || !SIGNED_DECIMAL.test(price)) return '';
-  const total = parseCents(price) * Number(quantity);
+  const quantity = readLineQuantity(quantityText);
+  const price = readAmountField('Price', priceText, { blank: 'required' });
+  if (!quantity.ok || !price.ok) return '';
+  const total = price.value * quantity.value;
   if (!Number.isFinite(total) || Math.abs(total) > MAX_MONEY_CENTS) return '';
   return formatCentsPlain(roundHalfAwayFromZero(total));
 }

@@ -8,7 +8,12 @@ import { dashedDateTimeText } from '../../common/local-day.js';
 import { EmptyText } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import type { MedicinesTabData } from '../admission-file.js';
-import { lineAmountText, quantityText } from '../common/admission-line-amounts.js';
+import {
+  lineAmountText,
+  QUANTITY_LABEL,
+  quantityText,
+  readLineQuantity,
+} from '../common/admission-line-amounts.js';
 import {
   type AdmissionTabProps,
   ChoiceBox,
@@ -57,7 +62,12 @@ function MedicineForm({
         onChange={(event) => setGenericName(event.target.value)}
       />
       <FigureField label="Sales" value={form.price} onChange={form.setPrice} />
-      <FigureField label="Qty" value={form.quantity} onChange={form.setQuantity} />
+      <FigureField
+        label={QUANTITY_LABEL}
+        value={form.quantity}
+        onChange={form.setQuantity}
+        reading={readLineQuantity(form.quantity)}
+      />
     </LineFormRow>
   );
 }

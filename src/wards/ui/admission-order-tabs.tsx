@@ -19,7 +19,7 @@ import { useTRPC } from '../../kit/page/rpc-client.js';
 import { useShown } from '../../kit/use-page-load.js';
 import type { CatalogueTabData, OtherLineForm, ScanTabData } from '../admission-file.js';
 import type { AdmissionInvoiceLineWithName } from '../admission-line-entities.js';
-import { formTotalText } from '../common/admission-line-amounts.js';
+import { formTotalText, QUANTITY_LABEL, readLineQuantity } from '../common/admission-line-amounts.js';
 import { pricedCells } from './admission-service-tab.js';
 import {
   type AdmissionTabProps,
@@ -92,7 +92,12 @@ function CatalogueLineForm(
         onChange={form.choose}
       />
       <FigureField label="Price" value={form.price} />
-      <FigureField label="Qty" value={form.quantity} onChange={form.setQuantity} />
+      <FigureField
+        label={QUANTITY_LABEL}
+        value={form.quantity}
+        onChange={form.setQuantity}
+        reading={readLineQuantity(form.quantity)}
+      />
       <FigureField label="Total" value={formTotalText(form.quantity, form.price)} />
     </LineFormRow>
   );

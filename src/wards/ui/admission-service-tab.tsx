@@ -6,7 +6,12 @@ import { EmptyText } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import type { ServiceTabData } from '../admission-file.js';
 import type { AdmissionInvoiceLineWithName, AdmissionServiceWithName } from '../admission-line-entities.js';
-import { lineAmountText, quantityText } from '../common/admission-line-amounts.js';
+import {
+  lineAmountText,
+  QUANTITY_LABEL,
+  quantityText,
+  readLineQuantity,
+} from '../common/admission-line-amounts.js';
 import {
   type AdmissionTabProps,
   ChoiceBox,
@@ -61,7 +66,12 @@ function ServiceForm({
     <LineFormRow heading="Add New Service (patient services)" saving={form.saving} onSave={form.submit}>
       <ChoiceBox label="Service" options={options} value={form.chosenId} onChange={form.choose} />
       <FigureField label="Price" value={form.price} onChange={form.setPrice} />
-      <FigureField label="Qty" value={form.quantity} onChange={form.setQuantity} />
+      <FigureField
+        label={QUANTITY_LABEL}
+        value={form.quantity}
+        onChange={form.setQuantity}
+        reading={readLineQuantity(form.quantity)}
+      />
     </LineFormRow>
   );
 }
@@ -87,7 +97,12 @@ function OtherForm({ data, admissionId, onChanged }: AdmissionTabProps & { reado
       <ChoiceBox label="Nurse" options={data.nurses} value={nurseId} onChange={setNurseId} />
       <ChoiceBox label="Service" options={data.otherItems} value={form.chosenId} onChange={form.choose} />
       <FigureField label="Price" value={form.price} />
-      <FigureField label="Qty" value={form.quantity} onChange={form.setQuantity} />
+      <FigureField
+        label={QUANTITY_LABEL}
+        value={form.quantity}
+        onChange={form.setQuantity}
+        reading={readLineQuantity(form.quantity)}
+      />
     </LineFormRow>
   );
 }

@@ -11,9 +11,11 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
+import type { FieldReading } from '../../common/money.js';
 import { formatCentsPlain } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
+import { fieldReadingProps } from '../../kit/field-reading-props.js';
 import { type NamedChoice, OptionalChoiceField } from '../../kit/optional-choice-field.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
 import { useShown } from '../../kit/use-page-load.js';
@@ -83,17 +85,19 @@ export function FormRow({ children }: { readonly children: ReactNode }) {
   );
 }
 
-/** A price or quantity typed as text, with the decimal keyboard. */
+/** A price or quantity typed as text, with the decimal keyboard; a reading's refusal shows under it. */
 export function FigureField(props: {
   readonly label: string;
   readonly value: string;
   readonly onChange?: (text: string) => void;
+  readonly reading?: FieldReading<unknown>;
 }) {
   return (
     <TextField
       label={props.label}
       value={props.value}
       onChange={(event) => props.onChange?.(event.target.value)}
+      {...(props.reading ? fieldReadingProps(props.reading) : {})}
       sx={{ width: 120 }}
       slotProps={{ htmlInput: { inputMode: 'decimal', readOnly: props.onChange === undefined } }}
     />
