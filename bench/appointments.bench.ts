@@ -26,7 +26,7 @@ import {
   generateClinicalData,
 } from './clinical-data.js';
 import { printPlan } from './sqlite-shell.js';
-import { type Measure, runMeasuresBesideShell, type Statement } from './statement-measure.js';
+import { dropStructure, type Measure, runMeasuresBesideShell, type Statement } from './statement-measure.js';
 import { median, report, timesMs } from './timing.js';
 
 const PAGE = 100;
@@ -74,6 +74,7 @@ function pageWithCount(
  */
 export function benchAppointments(rounds = 3, runsPerRound = 20): void {
   withBenchDatabase((db, file) => {
+    for (const structure of APPOINTMENT_STRUCTURES) dropStructure(db, structure);
     const generating = performance.now();
     generateClinicalAppointments(db, generateClinicalData(db));
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');

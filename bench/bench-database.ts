@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { DatabaseAccess } from '../src/db/access.js';
 import { SCHEMA_VERSION } from '../src/db/database-helper.js';
+import { PERFORMANCE_STRUCTURES } from '../src/db/performance/performance-structures.js';
 import { Schema } from '../src/db/schema/schema.js';
 
 interface FreshDatabase {
@@ -11,7 +12,12 @@ interface FreshDatabase {
   dispose(): void;
 }
 
-/** A fresh database of the current schema in a temporary file. */
+/**
+ * A fresh database in a temporary file as the first opening of a new file makes it: the current
+ * schema and every read structure (indexes, kept totals and their triggers), so each row a bench
+ * writes keeps them as the application's writes do. A bench that times reads without one takes it
+ * away first (`dropStructure`) and builds it from the rows after.
+ */
 function freshBenchDatabase(): FreshDatabase {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'calvera-bench-'));
   const file = path.join(dir, 'calvera.db');
@@ -24,6 +30,7 @@ function freshBenchDatabase(): FreshDatabase {
     db.exclusiveTransaction(() => {
       Schema.createAll(db);
       db.userVersion = SCHEMA_VERSION;
+      for (const structure of PERFORMANCE_STRUCTURES) structure.build(db);
     });
   } catch (error) {
     dispose();

@@ -15,7 +15,7 @@ import {
   generateClinicalCases,
   generateClinicalData,
 } from './clinical-data.js';
-import { type Measure, runMeasure, runMeasuresBesideShell } from './statement-measure.js';
+import { dropStructure, type Measure, runMeasure, runMeasuresBesideShell } from './statement-measure.js';
 
 const TARGET_MS = 10;
 const CASE_LIMIT = 100;
@@ -45,10 +45,11 @@ function measures(db: DatabaseAccess, data: ClinicalData): Measure[] {
 
 /**
  * Times a doctor's history and schedule reads over 200,000 visit cases and 300,000 appointments
- * of 50 doctors: on the declared schema alone, then with the doctor index beside the shell.
+ * of 50 doctors: without the doctor index, then with the doctor index beside the shell.
  */
 export function benchDoctors(rounds = 3, runsPerRound = 20): void {
   withBenchDatabase((db, file) => {
+    dropStructure(db, patientCaseDoctorIndex);
     const data = generateClinicalData(db);
     generateClinicalCases(db, data);
     generateClinicalAppointments(db, data);
@@ -56,7 +57,7 @@ export function benchDoctors(rounds = 3, runsPerRound = 20): void {
     console.log(
       'doctors: 200000 visit cases and 300000 appointments of 50 doctors, one row in ten of another hospital',
     );
-    console.log('  on the declared schema alone:');
+    console.log(`  without ${patientCaseDoctorIndex.name}:`);
     for (const measure of measures(db, data))
       runMeasure(db, file, measure, { shell: false, rounds: 1, runs: runsPerRound, targetMs: TARGET_MS });
     patientCaseDoctorIndex.build(db);

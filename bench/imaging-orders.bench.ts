@@ -17,7 +17,7 @@ import {
 import { PatientRepository, REPORT_PARTICULARS_SQL } from '../src/patients/patient-repository.js';
 import { withBenchDatabase } from './bench-database.js';
 import { printPlan } from './sqlite-shell.js';
-import { type Measure, runMeasure, runMeasuresBesideShell } from './statement-measure.js';
+import { dropStructure, type Measure, runMeasure, runMeasuresBesideShell } from './statement-measure.js';
 
 const HOSPITAL = 1;
 const OTHER_HOSPITAL = 2;
@@ -205,6 +205,7 @@ function measures(db: DatabaseAccess): Measure[] {
  */
 export function benchImagingOrders(rounds = 3, runsPerRound = 5): void {
   withBenchDatabase((db, file) => {
+    for (const structure of IMAGING_STRUCTURES) dropStructure(db, structure);
     const generating = performance.now();
     generateImagingOrders(db);
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
@@ -213,7 +214,7 @@ export function benchImagingOrders(rounds = 3, runsPerRound = 5): void {
     );
 
     console.log(
-      '  on the declared schema alone, plans only (each order reads every report of the hospital):',
+      '  without the ordering indexes, plans only (each order reads every report of the hospital):',
     );
     for (const measure of measures(db)) {
       console.log(`   ${measure.name}:`);

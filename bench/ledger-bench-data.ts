@@ -1,5 +1,4 @@
 import type { DatabaseAccess } from '../src/db/access.js';
-import { ledgerDayTotals } from '../src/db/performance/ledger-day-totals.js';
 import { ensureChartOfAccountsForHospital } from '../src/db/seeds/chart-of-accounts.js';
 
 export const HOSPITAL = 1;
@@ -53,7 +52,5 @@ export function prepareLedgerBenchData(db: DatabaseAccess, entries = ENTRIES + O
   ensureChartOfAccountsForHospital(db, OTHER_HOSPITAL, () => LAST_SECOND);
   const generating = performance.now();
   generate(db, entries);
-  // The statements read the day totals every opening of a file keeps.
-  ledgerDayTotals.build(db);
   return (performance.now() - generating) / 1000;
 }

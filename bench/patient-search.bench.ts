@@ -1,9 +1,11 @@
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
+import { patientSearchIndex } from '../src/db/performance/patient-structures.js';
 import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
 import { PatientRepository } from '../src/patients/patient-repository.js';
 import { withBenchDatabase } from './bench-database.js';
 import { seededRandom } from './seeded-random.js';
 import { printPlan } from './sqlite-shell.js';
+import { dropStructure } from './statement-measure.js';
 import { median, report, timesMs } from './timing.js';
 
 const HOSPITAL = 2;
@@ -115,6 +117,7 @@ const medianOf = (action: () => void) => median(timesMs(action, RUNS));
 
 export function benchPatientSearch(): void {
   withBenchDatabase((db) => {
+    dropStructure(db, patientSearchIndex);
     generate(db);
     const cases = casesFor(PATIENTS);
     const scanned = cases.map(({ search, offset }) => medianOf(() => scannedPage(db, search, offset)));

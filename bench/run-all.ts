@@ -8,6 +8,7 @@ import { benchAntenatal } from './antenatal.bench.js';
 import { benchAppointments } from './appointments.bench.js';
 import { benchAttendance } from './attendance.bench.js';
 import { benchBackupRestore } from './backup-restore.bench.js';
+import { runBenches } from './bench-runner.js';
 import { benchBillingReports } from './billing-reports.bench.js';
 import { benchBudgets } from './budgets.bench.js';
 import { benchBulkImport } from './bulk-import.bench.js';
@@ -60,66 +61,68 @@ import { benchSyncRun, benchSyncRunAtScale } from './sync-run.bench.js';
 import { benchVerifyToDashboard } from './verify-to-dashboard.bench.js';
 import { benchWardsAdmissions } from './wards-admissions.bench.js';
 
-benchCreateDatabase();
-benchDashboardStats();
-benchLedgerStatements();
-benchLedgerReports();
-benchLedgerPeriodTotals();
-await benchKeptInvoiceTotals();
-benchSalesExpenseReports();
-benchBillingReports();
-benchJournalSearch();
-benchDueInvoices();
-benchDoctorCommission();
-benchAllInvoices();
-benchPharmacyStock();
-benchPharmacyReports();
-benchImagingOrders();
-benchLabWorkLists();
-await benchDueExport();
-await benchInitialLoadSize();
-await benchHostStart();
-await benchHostMemory();
-await benchVerifyToDashboard();
-benchPatientSearch();
-benchPatientPaymentHistory();
-benchPrescriptions();
-benchExpensePosting();
-await benchExpenseRegister();
-benchPettyCash();
-benchBudgets();
-benchListReports();
-benchAppointments();
-benchDoctors();
-benchAttendance();
-await benchLanPatientList();
-await benchSyncRun();
-await benchScaleReads();
-await benchScaleLists();
-await benchScalePageReplies();
-benchScaleGrowth();
-await benchScaleGrowthOverHost();
-await benchSyncRunAtScale();
-await benchBackupRestore();
-benchWardsAdmissions();
-benchInventory();
-await benchPageOpenAndSave();
-benchAmbulanceTrips();
-benchAmbulanceBookings();
-benchAmbulancePayments();
-benchAmbulanceStatistics();
-benchAntenatal();
-benchDonors();
-await benchEmergencyBoard();
-benchDental();
-benchPermissionCheck();
-benchModuleAccess();
-await benchBulkImport();
-await benchBulkImportHost();
-await benchDailyReport();
-benchSmsRecipients();
-benchMessagingRecipients();
-await benchMessagingSends();
-benchAdminLogs();
-benchPatientOverview();
-await benchNestedBody();
+await runBenches([
+  ['benchCreateDatabase', benchCreateDatabase],
+  ['benchDashboardStats', benchDashboardStats],
+  ['benchLedgerStatements', benchLedgerStatements],
+  ['benchLedgerReports', benchLedgerReports],
+  ['benchLedgerPeriodTotals', benchLedgerPeriodTotals],
+  ['benchKeptInvoiceTotals', benchKeptInvoiceTotals],
+  ['benchSalesExpenseReports', benchSalesExpenseReports],
+  ['benchBillingReports', benchBillingReports],
+  ['benchJournalSearch', benchJournalSearch],
+  ['benchDueInvoices', benchDueInvoices],
+  ['benchDoctorCommission', benchDoctorCommission],
+  ['benchAllInvoices', benchAllInvoices],
+  ['benchPharmacyStock', benchPharmacyStock],
+  ['benchPharmacyReports', benchPharmacyReports],
+  ['benchImagingOrders', benchImagingOrders],
+  ['benchLabWorkLists', benchLabWorkLists],
+  ['benchDueExport', benchDueExport],
+  ['benchInitialLoadSize', benchInitialLoadSize],
+  ['benchHostStart', benchHostStart],
+  ['benchHostMemory', benchHostMemory],
+  ['benchVerifyToDashboard', benchVerifyToDashboard],
+  ['benchPatientSearch', benchPatientSearch],
+  ['benchPatientPaymentHistory', benchPatientPaymentHistory],
+  ['benchPrescriptions', benchPrescriptions],
+  ['benchExpensePosting', benchExpensePosting],
+  ['benchExpenseRegister', benchExpenseRegister],
+  ['benchPettyCash', benchPettyCash],
+  ['benchBudgets', benchBudgets],
+  ['benchListReports', benchListReports],
+  ['benchAppointments', benchAppointments],
+  ['benchDoctors', benchDoctors],
+  ['benchAttendance', benchAttendance],
+  ['benchLanPatientList', benchLanPatientList],
+  ['benchSyncRun', benchSyncRun],
+  ['benchScaleReads', benchScaleReads],
+  ['benchScaleLists', benchScaleLists],
+  ['benchScalePageReplies', benchScalePageReplies],
+  ['benchScaleGrowth', benchScaleGrowth],
+  ['benchScaleGrowthOverHost', benchScaleGrowthOverHost],
+  ['benchSyncRunAtScale', benchSyncRunAtScale],
+  ['benchBackupRestore', benchBackupRestore],
+  ['benchWardsAdmissions', benchWardsAdmissions],
+  ['benchInventory', benchInventory],
+  ['benchPageOpenAndSave', benchPageOpenAndSave],
+  ['benchAmbulanceTrips', benchAmbulanceTrips],
+  ['benchAmbulanceBookings', benchAmbulanceBookings],
+  ['benchAmbulancePayments', benchAmbulancePayments],
+  ['benchAmbulanceStatistics', benchAmbulanceStatistics],
+  ['benchAntenatal', benchAntenatal],
+  ['benchDonors', benchDonors],
+  ['benchEmergencyBoard', benchEmergencyBoard],
+  ['benchDental', benchDental],
+  ['benchPermissionCheck', benchPermissionCheck],
+  ['benchModuleAccess', benchModuleAccess],
+  ['benchBulkImport', benchBulkImport],
+  ['benchBulkImportHost', benchBulkImportHost],
+  ['benchDailyReport', benchDailyReport],
+  ['benchSmsRecipients', benchSmsRecipients],
+  ['benchMessagingRecipients', benchMessagingRecipients],
+  ['benchMessagingSends', benchMessagingSends],
+  ['benchAdminLogs', benchAdminLogs],
+  ['benchPatientOverview', benchPatientOverview],
+  ['benchNestedBody', benchNestedBody],
+]);

@@ -40,7 +40,8 @@ export interface MeasureRun {
   readonly shell: boolean;
   readonly rounds: number;
   readonly runs: number;
-  readonly targetMs: number;
+  /** None for the figures before a structure, shown for its gain rather than held to a target. */
+  readonly targetMs?: number;
 }
 
 /** The statement with its arguments written in, as the shell runs it. */
@@ -107,8 +108,11 @@ export function runMeasure(db: DatabaseAccess, file: string, measure: Measure, h
       for (const line of shellPlan(file, sql)) console.log(`    ${line}`);
     }
   }
-  const target = oursTotal <= how.targetMs ? 'within' : 'OVER';
-  let line = `  ${measure.name}: ours ${oursTotal.toFixed(2)} ms (${target} the ${how.targetMs} ms target)`;
+  const target =
+    how.targetMs === undefined
+      ? 'before the structures, not judged'
+      : `${oursTotal <= how.targetMs ? 'within' : 'OVER'} the ${how.targetMs} ms target`;
+  let line = `  ${measure.name}: ours ${oursTotal.toFixed(2)} ms (${target})`;
   if (how.shell) {
     const ratio = oursTotal / shellTotal;
     line += `; reference ${shellTotal.toFixed(2)} ms; ratio ${ratio.toFixed(2)} (${ratio <= RATIO_LIMIT ? 'within' : 'OVER'} the ${RATIO_LIMIT}x limit)`;
@@ -153,14 +157,26 @@ export interface StructureGain {
   }[];
 }
 
+/** Takes a structure's objects away, triggers first, so its reads can be timed without it. */
+export function dropStructure(db: DatabaseAccess, structure: PerformanceStructure): void {
+  const types = new Map(
+    db
+      .rawQuery<{ name: string; type: string }>('SELECT name, type FROM sqlite_master')
+      .map((row) => [row.name, row.type]),
+  );
+  for (const type of ['trigger', 'index', 'table'])
+    for (const name of structure.objects) if (types.get(name) === type) db.execute(`DROP ${type} ${name}`);
+}
+
 /**
- * The page loads on the declared schema alone, then with the structures built beside the
- * sqlite3 shell on the same file (when it is on PATH), then the plans of the other reads.
+ * The page loads without the structures (every other one built), then with them built beside
+ * the sqlite3 shell on the same file (when it is on PATH), then the plans of the other reads.
  */
 export function measureStructureGain(db: DatabaseAccess, file: string, gain: StructureGain): void {
-  console.log(`  ${gain.before ?? 'on the declared schema alone'}:`);
+  for (const structure of gain.structures) dropStructure(db, structure);
+  console.log(`  ${gain.before ?? `without ${gain.structures.map((s) => s.name).join(', ')}`}:`);
   for (const measure of gain.measures())
-    runMeasure(db, file, measure, { shell: false, rounds: 1, runs: gain.runs, targetMs: gain.targetMs });
+    runMeasure(db, file, measure, { shell: false, rounds: 1, runs: gain.runs });
 
   for (const structure of gain.structures) structure.build(db);
   db.execute('PRAGMA wal_checkpoint(TRUNCATE)');

@@ -37,7 +37,7 @@ import { readBedBoard } from '../src/wards/bed-board.js';
 import { BedRepository } from '../src/wards/bed-repository.js';
 import { STAY_FIGURES_SQL, StayBill } from '../src/wards/stay-bill.js';
 import { withBenchDatabase } from './bench-database.js';
-import { type Measure, runMeasuresBesideShell } from './statement-measure.js';
+import { dropStructure, type Measure, runMeasuresBesideShell } from './statement-measure.js';
 
 const HOSPITAL = 1;
 const OTHER_HOSPITAL = 2;
@@ -438,9 +438,7 @@ export function benchWardsAdmissions(rounds = 3, runsPerRound = 5): void {
     generate(db);
     generateLines(db);
     generateScans(db);
-    for (const structure of [...WARD_STRUCTURES, journalEntryReferenceIndex]) {
-      db.execute(`DROP INDEX IF EXISTS ${structure.name}`);
-    }
+    for (const structure of [...WARD_STRUCTURES, journalEntryReferenceIndex]) dropStructure(db, structure);
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
     console.log(
       `wards and admissions: ${ADMISSIONS} admissions over a year in one hospital (${CURRENT} current, ${BEDS} beds in ${WARDS} wards), ${OTHER_ADMISSIONS} in another (generated in ${((performance.now() - generating) / 1000).toFixed(1)} s)`,
