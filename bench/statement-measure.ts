@@ -3,7 +3,7 @@ import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
 import type { PerformanceStructure } from '../src/db/performance/performance-structures.js';
 import { readsOf } from '../src/db/testing/query-plan.js';
 import { printPlan, RATIO_LIMIT, shellPlan, shellTimesMs, shellVersion } from './sqlite-shell.js';
-import { median, timesMs } from './timing.js';
+import { median, repeatedTimesMs, timesMs } from './timing.js';
 
 /** One read a page makes: how we run it, and the SQL the shell runs beside it. */
 export interface Statement {
@@ -60,11 +60,11 @@ export function inlined(sql: string, args: readonly SqlValue[]): string {
 export const SHELL_RESOLUTION_MS = 1;
 
 /** The statement prepared once on a bare better-sqlite3 connection to the file, as a reference. */
-export function bareTimesMs(file: string, statement: Statement, runs: number): number[] {
+export function bareTimesMs(file: string, statement: Statement, runs: number, repeats = 1): number[] {
   const bare = new Database(file, { readonly: true });
   try {
     const prepared = bare.prepare(statement.sql);
-    return timesMs(() => prepared.all(...statement.args), runs);
+    return repeatedTimesMs(() => prepared.all(...statement.args), runs, repeats);
   } finally {
     bare.close();
   }

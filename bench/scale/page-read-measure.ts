@@ -2,7 +2,7 @@ import type { DatabaseAccess } from '../../src/db/access.js';
 import { type RecordedRead, readsOf } from '../../src/db/testing/query-plan.js';
 import { printPlan, RATIO_LIMIT, shellPageMs } from '../sqlite-shell.js';
 import { bareTimesMs, inlined, SHELL_RESOLUTION_MS } from '../statement-measure.js';
-import { median, timesMs } from '../timing.js';
+import { median, repeatedTimesMs, repeatsFor, timesMs } from '../timing.js';
 
 /** What a page asks the host for when it opens: one store call, however many statements it makes. */
 export interface PageRead {
@@ -30,7 +30,9 @@ export function measurePageRead(
   runs: number,
 ): PageReadFigure {
   const statements = readsOf(db, read.run);
-  const oursMs = median(timesMs(read.run, runs));
+  // A call of well under a millisecond is timed over many in a row, as the shell's are.
+  const repeats = repeatsFor(median(timesMs(read.run, runs)));
+  const oursMs = median(repeatedTimesMs(read.run, runs, repeats));
   return compareWithShell(db, file, read.name, statements, oursMs, runs);
 }
 
@@ -45,7 +47,7 @@ export function compareWithShell(
   detail = '',
 ): PageReadFigure {
   // Enough rounds a line that the shell's millisecond clock reads a few tens of them.
-  const repeats = Math.max(1, Math.min(200, Math.ceil(20 / Math.max(oursMs, 0.05))));
+  const repeats = repeatsFor(oursMs);
   const shellMs =
     statements.length === 0
       ? 0
@@ -60,7 +62,8 @@ export function compareWithShell(
   const bareMs =
     shellMs < SHELL_RESOLUTION_MS
       ? statements.reduce(
-          (sum, [sql, args]) => sum + median(bareTimesMs(file, { name: '', sql, args, run: () => 0 }, runs)),
+          (sum, [sql, args]) =>
+            sum + median(bareTimesMs(file, { name: '', sql, args, run: () => 0 }, runs, repeats)),
           0,
         )
       : undefined;
