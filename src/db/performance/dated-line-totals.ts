@@ -143,7 +143,7 @@ export function splitWholeDays(days: WholeDays): {
   if (from < firstMonth) around.push([from, firstMonth - 1]);
   const afterMonths = utcMonthStart(lastMonth, 1);
   if (afterMonths <= to) around.push([afterMonths, to]);
-  // Months from the start of time hold every earlier month too: none lies before the span.
+  // From the start of time the months stay open below: none lies before the span.
   return { months: { first: first === undefined ? undefined : firstMonth, last: lastMonth }, days: around };
 }
 
