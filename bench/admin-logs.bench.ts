@@ -4,9 +4,9 @@ import type { DatabaseAccess } from '../src/db/access.js';
 import { CORE_STRUCTURES } from '../src/db/performance/core-structures.js';
 import { readsOf } from '../src/db/testing/query-plan.js';
 import { LedgerRepository } from '../src/ledger/ledger-repository.js';
-import { withBenchDatabase } from './bench-database.js';
+import { dropStructure, withBenchDatabase } from './bench-database.js';
 import { HOSPITAL, LAST_SECOND, OTHER_HOSPITAL, prepareLedgerBenchData } from './ledger-bench-data.js';
-import { dropStructure, type Measure, runMeasure, runMeasuresBesideShell } from './statement-measure.js';
+import { type Measure, runMeasure, runMeasuresBesideShell } from './statement-measure.js';
 
 const ROWS = 1_000_000;
 const OTHER_ROWS = 100_000;

@@ -18,7 +18,7 @@ import { localDateText } from '../src/common/local-day.js';
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
 import { APPOINTMENT_STRUCTURES } from '../src/db/performance/appointment-structures.js';
 import { PATIENT_MATCHES_SQL, searchMatchArgs } from '../src/db/search-matches.js';
-import { withBenchDatabase } from './bench-database.js';
+import { dropStructure, withBenchDatabase } from './bench-database.js';
 import {
   CLINICAL_APPOINTMENTS_NOW,
   CLINICAL_HOSPITAL,
@@ -26,7 +26,7 @@ import {
   generateClinicalData,
 } from './clinical-data.js';
 import { printPlan } from './sqlite-shell.js';
-import { dropStructure, type Measure, runMeasuresBesideShell, type Statement } from './statement-measure.js';
+import { type Measure, runMeasuresBesideShell, type Statement } from './statement-measure.js';
 import { median, report, timesMs } from './timing.js';
 
 const PAGE = 100;

@@ -4,9 +4,8 @@ import type { DatabaseAccess } from '../src/db/access.js';
 import { payrollLinePaidDateIndex } from '../src/db/performance/staff-structures.js';
 import { expenseTotalsStatement } from '../src/db/period-totals.js';
 import { DashboardRepository } from '../src/shell/dashboard-repository.js';
-import { withBenchDatabase } from './bench-database.js';
+import { dropStructure, withBenchDatabase } from './bench-database.js';
 import { seededRandom } from './seeded-random.js';
-import { dropStructure } from './statement-measure.js';
 import { median, report, timesMs } from './timing.js';
 
 const HOSPITAL = 3;

@@ -6,7 +6,7 @@ import {
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
 import { patientCaseDoctorIndex } from '../src/db/performance/patient-structures.js';
 import { casesByDoctorQuery } from '../src/patients/patient-case-repository.js';
-import { withBenchDatabase } from './bench-database.js';
+import { dropStructure, withBenchDatabase } from './bench-database.js';
 import {
   CLINICAL_APPOINTMENTS_NOW,
   CLINICAL_HOSPITAL,
@@ -15,7 +15,7 @@ import {
   generateClinicalCases,
   generateClinicalData,
 } from './clinical-data.js';
-import { dropStructure, type Measure, runMeasure, runMeasuresBesideShell } from './statement-measure.js';
+import { type Measure, runMeasure, runMeasuresBesideShell } from './statement-measure.js';
 
 const TARGET_MS = 10;
 const CASE_LIMIT = 100;

@@ -15,9 +15,9 @@ import {
   STATUS_PAGE_SQL,
 } from '../src/imaging/scan-repository.js';
 import { PatientRepository, REPORT_PARTICULARS_SQL } from '../src/patients/patient-repository.js';
-import { withBenchDatabase } from './bench-database.js';
+import { dropStructure, withBenchDatabase } from './bench-database.js';
 import { printPlan } from './sqlite-shell.js';
-import { dropStructure, type Measure, runMeasure, runMeasuresBesideShell } from './statement-measure.js';
+import { type Measure, runMeasure, runMeasuresBesideShell } from './statement-measure.js';
 
 const HOSPITAL = 1;
 const OTHER_HOSPITAL = 2;

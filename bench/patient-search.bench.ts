@@ -2,10 +2,9 @@ import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
 import { patientSearchIndex } from '../src/db/performance/patient-structures.js';
 import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
 import { PatientRepository } from '../src/patients/patient-repository.js';
-import { withBenchDatabase } from './bench-database.js';
+import { dropStructure, withBenchDatabase } from './bench-database.js';
 import { seededRandom } from './seeded-random.js';
 import { printPlan } from './sqlite-shell.js';
-import { dropStructure } from './statement-measure.js';
 import { median, report, timesMs } from './timing.js';
 
 const HOSPITAL = 2;

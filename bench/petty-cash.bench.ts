@@ -5,10 +5,10 @@ import { ensurePerformanceStructures } from '../src/db/performance/performance-s
 import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
 import { pettyCashReportStatements } from '../src/expenses/petty-cash-report.js';
 import { PettyCashRepository, transactionPageStatements } from '../src/expenses/petty-cash-repository.js';
-import { withBenchDatabase } from './bench-database.js';
+import { dropStructure, withBenchDatabase } from './bench-database.js';
 import { shellExpenseTimesMs } from './expense-posting.bench.js';
 import { printPlan, RATIO_LIMIT, shellVersion } from './sqlite-shell.js';
-import { dropStructure, runMeasuresBesideShell } from './statement-measure.js';
+import { runMeasuresBesideShell } from './statement-measure.js';
 import { median, timesMs } from './timing.js';
 
 const HOSPITAL = 1;

@@ -13,16 +13,10 @@ import {
   searchMatchArgs,
   USER_MATCHES_SQL,
 } from '../src/prescriptions/prescription-repository.js';
-import { withBenchDatabase } from './bench-database.js';
+import { dropStructure, withBenchDatabase } from './bench-database.js';
 import { CLINICAL_HOSPITAL, type ClinicalData, generateClinicalData } from './clinical-data.js';
 import { printPlan } from './sqlite-shell.js';
-import {
-  dropStructure,
-  type Measure,
-  runMeasure,
-  runMeasuresBesideShell,
-  type Statement,
-} from './statement-measure.js';
+import { type Measure, runMeasure, runMeasuresBesideShell, type Statement } from './statement-measure.js';
 import { median, report, timesMs } from './timing.js';
 
 const TARGET_MS = 10;

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
 import type { PerformanceStructure } from '../src/db/performance/performance-structures.js';
 import { readsOf } from '../src/db/testing/query-plan.js';
+import { dropStructure } from './bench-database.js';
 import { printPlan, RATIO_LIMIT, shellPlan, shellTimesMs, shellVersion } from './sqlite-shell.js';
 import { median, repeatedTimesMs, timesMs } from './timing.js';
 
@@ -155,17 +156,6 @@ export interface StructureGain {
     readonly sql: string;
     readonly args: readonly SqlValue[];
   }[];
-}
-
-/** Takes a structure's objects away, triggers first, so its reads can be timed without it. */
-export function dropStructure(db: DatabaseAccess, structure: PerformanceStructure): void {
-  const types = new Map(
-    db
-      .rawQuery<{ name: string; type: string }>('SELECT name, type FROM sqlite_master')
-      .map((row) => [row.name, row.type]),
-  );
-  for (const type of ['trigger', 'index', 'table'])
-    for (const name of structure.objects) if (types.get(name) === type) db.execute(`DROP ${type} ${name}`);
 }
 
 /**

@@ -36,8 +36,8 @@ import {
 import { readBedBoard } from '../src/wards/bed-board.js';
 import { BedRepository } from '../src/wards/bed-repository.js';
 import { STAY_FIGURES_SQL, StayBill } from '../src/wards/stay-bill.js';
-import { withBenchDatabase } from './bench-database.js';
-import { dropStructure, type Measure, runMeasuresBesideShell } from './statement-measure.js';
+import { dropStructure, withBenchDatabase } from './bench-database.js';
+import { type Measure, runMeasuresBesideShell } from './statement-measure.js';
 
 const HOSPITAL = 1;
 const OTHER_HOSPITAL = 2;
