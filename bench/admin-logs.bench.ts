@@ -119,7 +119,7 @@ export function benchAdminLogs(rounds = 3, runsPerRound = 5): void {
     );
     console.log('  the newest pages without the log indexes:');
     for (const measure of pageMeasures(db).slice(0, 6))
-      runMeasure(db, file, measure, { shell: false, rounds: 1, runs: 3, targetMs: PAGE_TARGET_MS });
+      runMeasure(db, file, measure, { shell: false, rounds: 1, runs: 3 });
 
     for (const structure of CORE_STRUCTURES) structure.build(db);
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');

@@ -59,7 +59,7 @@ export function benchDoctors(rounds = 3, runsPerRound = 20): void {
     );
     console.log(`  without ${patientCaseDoctorIndex.name}:`);
     for (const measure of measures(db, data))
-      runMeasure(db, file, measure, { shell: false, rounds: 1, runs: runsPerRound, targetMs: TARGET_MS });
+      runMeasure(db, file, measure, { shell: false, rounds: 1, runs: runsPerRound });
     patientCaseDoctorIndex.build(db);
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
     console.log(`  with ${patientCaseDoctorIndex.name}:`);

@@ -226,12 +226,7 @@ export function benchImagingOrders(rounds = 3, runsPerRound = 5): void {
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
     console.log(`  with ${scanReportOrderIndex.name} alone (each page sorts its status or the hospital):`);
     for (const measure of measures(db))
-      runMeasure(db, file, measure, {
-        shell: false,
-        rounds: 1,
-        runs: runsPerRound,
-        targetMs: QUERY_TARGET_MS,
-      });
+      runMeasure(db, file, measure, { shell: false, rounds: 1, runs: runsPerRound });
 
     ensurePerformanceStructures(db);
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');

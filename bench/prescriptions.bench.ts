@@ -169,7 +169,7 @@ export function benchPrescriptions(rounds = 3, runsPerRound = 20): void {
     );
     console.log('  without the prescription indexes:');
     for (const measure of measures(db, data))
-      runMeasure(db, file, measure, { shell: false, rounds: 1, runs: runsPerRound, targetMs: TARGET_MS });
+      runMeasure(db, file, measure, { shell: false, rounds: 1, runs: runsPerRound });
     console.log('  the earlier forms of the reads:');
     earlierForms(db, data, runsPerRound);
 
@@ -184,12 +184,7 @@ export function benchPrescriptions(rounds = 3, runsPerRound = 20): void {
     runMeasuresBesideShell(db, file, searches, { rounds, runs: runsPerRound, targetMs: SEARCH_TARGET_MS });
     console.log('  the searches as one joined filter, as before:');
     for (const measure of joinedSearches(db))
-      runMeasure(db, file, measure, {
-        shell: false,
-        rounds: 1,
-        runs: runsPerRound,
-        targetMs: SEARCH_TARGET_MS,
-      });
+      runMeasure(db, file, measure, { shell: false, rounds: 1, runs: runsPerRound });
     storeReads(db, data, rounds * runsPerRound);
   });
 }

@@ -448,12 +448,10 @@ export function benchWardsAdmissions(rounds = 3, runsPerRound = 5): void {
       ` with ${SERVICE_LINES} service, ${INVOICE_LINES} invoice and ${MEDICINE_LINES} medicine lines, ${NOTES} notes and ${JOURNAL_ENTRIES} journal entries`,
     );
     console.log(` without the ward indexes and ${journalEntryReferenceIndex.name}:`);
-    runMeasuresBesideShell(
-      db,
-      file,
-      [...measures(db), ...lineMeasures(db), ...admissionsListMeasures(db)],
-      how,
-    );
+    runMeasuresBesideShell(db, file, [...measures(db), ...lineMeasures(db), ...admissionsListMeasures(db)], {
+      rounds,
+      runs: runsPerRound,
+    });
     ensurePerformanceStructures(db);
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
     const board = readBedBoard(db, HOSPITAL);
