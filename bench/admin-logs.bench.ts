@@ -4,7 +4,7 @@ import type { DatabaseAccess } from '../src/db/access.js';
 import { CORE_STRUCTURES } from '../src/db/performance/core-structures.js';
 import { readsOf } from '../src/db/testing/query-plan.js';
 import { LedgerRepository } from '../src/ledger/ledger-repository.js';
-import { withBenchDatabase } from './bench-database.js';
+import { dropStructure, withBenchDatabase } from './bench-database.js';
 import { HOSPITAL, LAST_SECOND, OTHER_HOSPITAL, prepareLedgerBenchData } from './ledger-bench-data.js';
 import { type Measure, runMeasure, runMeasuresBesideShell } from './statement-measure.js';
 
@@ -109,6 +109,7 @@ function missMeasures(db: DatabaseAccess): Measure[] {
  */
 export function benchAdminLogs(rounds = 3, runsPerRound = 5): void {
   withBenchDatabase((db, file) => {
+    for (const structure of CORE_STRUCTURES) dropStructure(db, structure);
     const generating = performance.now();
     generateLogs(db);
     prepareLedgerBenchData(db, JOURNAL_ENTRIES);
@@ -116,9 +117,9 @@ export function benchAdminLogs(rounds = 3, runsPerRound = 5): void {
     console.log(
       `admin logs: ${ROWS} activity and ${ROWS} login rows of one hospital, ${OTHER_ROWS} of another, ${JOURNAL_ENTRIES} journal entries (generated in ${((performance.now() - generating) / 1000).toFixed(1)} s)`,
     );
-    console.log('  the newest pages on the declared schema alone:');
+    console.log('  the newest pages without the log indexes:');
     for (const measure of pageMeasures(db).slice(0, 6))
-      runMeasure(db, file, measure, { shell: false, rounds: 1, runs: 3, targetMs: PAGE_TARGET_MS });
+      runMeasure(db, file, measure, { shell: false, rounds: 1, runs: 3 });
 
     for (const structure of CORE_STRUCTURES) structure.build(db);
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');

@@ -5,7 +5,6 @@ import {
   InvoiceListQueries,
 } from '../src/billing/invoice-list-queries.js';
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
-import { invoiceSettlements } from '../src/db/performance/invoice-settlements.js';
 import { localSeconds } from '../src/ledger/testing/two-hospital-ledger.js';
 import { withBenchDatabase } from './bench-database.js';
 import { LAST_NAMES } from './patient-search.bench.js';
@@ -112,8 +111,6 @@ export function benchAllInvoices(rounds = 3, runsPerRound = 5): void {
   withBenchDatabase((db, file) => {
     const generating = performance.now();
     generate(db);
-    // The settlements every opening of a file keeps, which the lists read.
-    invoiceSettlements.build(db);
     console.log(
       `all invoices: ${INVOICES} invoices (one in ten of another hospital), ${PATIENTS} patients and ${DEPOSITS} deposits (generated in ${((performance.now() - generating) / 1000).toFixed(1)} s)`,
     );

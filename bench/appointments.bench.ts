@@ -18,7 +18,7 @@ import { localDateText } from '../src/common/local-day.js';
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
 import { APPOINTMENT_STRUCTURES } from '../src/db/performance/appointment-structures.js';
 import { PATIENT_MATCHES_SQL, searchMatchArgs } from '../src/db/search-matches.js';
-import { withBenchDatabase } from './bench-database.js';
+import { dropStructure, withBenchDatabase } from './bench-database.js';
 import {
   CLINICAL_APPOINTMENTS_NOW,
   CLINICAL_HOSPITAL,
@@ -74,6 +74,7 @@ function pageWithCount(
  */
 export function benchAppointments(rounds = 3, runsPerRound = 20): void {
   withBenchDatabase((db, file) => {
+    for (const structure of APPOINTMENT_STRUCTURES) dropStructure(db, structure);
     const generating = performance.now();
     generateClinicalAppointments(db, generateClinicalData(db));
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');

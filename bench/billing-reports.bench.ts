@@ -1,9 +1,5 @@
 import { DEPOSITED_SQL } from '../src/billing/due-invoice-queries.js';
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
-import { invoiceIncomeDayTotals } from '../src/db/performance/billing-structures.js';
-import { expenseDateIndex } from '../src/db/performance/expense-structures.js';
-import { invoiceSettlements } from '../src/db/performance/invoice-settlements.js';
-import { depositDateIndex } from '../src/db/performance/ledger-structures.js';
 import { readsOf } from '../src/db/testing/query-plan.js';
 import { doctorsCommission } from '../src/reports/doctors-commission-report.js';
 import { financialSummary } from '../src/reports/financial-summary.js';
@@ -127,10 +123,6 @@ export function benchBillingReports(rounds = 3, runs = 5): void {
   withBenchDatabase((db, file) => {
     const started = performance.now();
     generate(db);
-    expenseDateIndex.build(db);
-    depositDateIndex.build(db);
-    invoiceSettlements.build(db);
-    invoiceIncomeDayTotals.build(db);
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
     console.log(
       `billing reports: ${INVOICES} invoices with ${INVOICES * 2} lines of ${DOCTORS} doctors by ${STAFF} logins, ${DEPOSITS} deposits, ${EXPENSES} clinic and ${PHARMACY_EXPENSES} pharmacy expenses in ${YEAR}, a tenth for another hospital (generated in ${((performance.now() - started) / 1000).toFixed(1)} s)`,

@@ -1,7 +1,6 @@
 import { copyFileSync, rmSync } from 'node:fs';
 import type { DatabaseAccess } from '../src/db/access.js';
 import { budgetLineBudgetIndex } from '../src/db/performance/expense-structures.js';
-import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
 import { syncPushSelection } from '../src/db/schema/table.js';
 import { ACTUAL_UPDATE_SQL, BUDGET_LINES_SQL, BudgetRepository } from '../src/expenses/budget-repository.js';
 import { withBenchDatabase } from './bench-database.js';
@@ -106,7 +105,6 @@ export function benchBudgets(rounds = 3, runs = 15): void {
       ],
     });
 
-    ensurePerformanceStructures(db);
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
     console.log(`  refreshing the ${BIG_BUDGET_LINES}-line budget for a year:`);
     const oursMs = median(timesMs(() => store.refreshActualsFromLedger(big), runs));

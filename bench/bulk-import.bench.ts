@@ -5,7 +5,6 @@ import { parseCsv } from '../src/admin/bulk-import/parse-csv.js';
 import { runBulkImport } from '../src/admin/bulk-import/run-bulk-import.js';
 import type { BulkImportSampleType } from '../src/admin/common/bulk-import-kinds.js';
 import { DatabaseAccess, type SqlValue } from '../src/db/access.js';
-import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
 import { ensureChartOfAccountsForHospital } from '../src/db/seeds/chart-of-accounts.js';
 import { withBenchDatabaseAsync } from './bench-database.js';
 import { shellVersion } from './sqlite-shell.js';
@@ -155,8 +154,6 @@ export async function benchBulkImport(): Promise<void> {
   await withBenchDatabaseAsync(async (db, file) => {
     ensureChartOfAccountsForHospital(db, HOSPITAL, () => 0);
     db.transaction(() => fillPatients(db));
-    // A real file has its read structures; the new rows keep them up to date on both sides.
-    ensurePerformanceStructures(db);
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
     await benchImport(file, 'payments', paymentsCsv(), [
       'patient_deposits',

@@ -4,7 +4,6 @@ import path from 'node:path';
 import { localDateText } from '../src/common/local-day.js';
 import { SettingsRepository } from '../src/core/settings-repository.js';
 import type { DatabaseAccess } from '../src/db/access.js';
-import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
 import { DailyReportSenderPreference } from '../src/messaging/daily-report-sender-preference.js';
 import { DailyReportSmsService, dayFigureQueries } from '../src/messaging/daily-report-sms-service.js';
 import { EasySmsService } from '../src/messaging/easy-sms-service.js';
@@ -84,8 +83,6 @@ export async function benchDailyReport(): Promise<void> {
     await withBenchDatabaseAsync(async (db, file) => {
       const now = Math.floor(new Date(2026, 10, 20, 21, 5).getTime() / 1000);
       console.log(`  generated in ${generateTimed(db, (target) => generate(target, now))} s`);
-      // As the host leaves every file it opens.
-      ensurePerformanceStructures(db);
       const secure = new SecureStore(dir);
       for (let hospital = 1; hospital <= HOSPITALS; hospital++) {
         const settings = new SettingsRepository(db, hospital);

@@ -1,18 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { localDateText } from '../src/common/local-day.js';
 import { monthsOfYear } from '../src/common/report-periods.js';
-import { DatabaseAccess } from '../src/db/access.js';
-import { SCHEMA_VERSION } from '../src/db/database-helper.js';
-import { invoiceServiceDayTotals } from '../src/db/performance/billing-structures.js';
-import { DAY_ROW_COUNTS } from '../src/db/performance/day-row-counts.js';
-import { expenseDateIndex } from '../src/db/performance/expense-structures.js';
-import { invoiceSettlements } from '../src/db/performance/invoice-settlements.js';
+import type { DatabaseAccess } from '../src/db/access.js';
 import { payrollLinePaidDateIndex } from '../src/db/performance/staff-structures.js';
 import { expenseTotalsStatement } from '../src/db/period-totals.js';
-import { Schema } from '../src/db/schema/schema.js';
 import { DashboardRepository } from '../src/shell/dashboard-repository.js';
+import { dropStructure, withBenchDatabase } from './bench-database.js';
 import { seededRandom } from './seeded-random.js';
 import { median, report, timesMs } from './timing.js';
 
@@ -146,20 +138,10 @@ function loadMs(repository: DashboardRepository, loads: number): number {
  * after the payroll lines' paid-date index, and prints the plan of the expense figures.
  */
 export function benchDashboardStats(loads = 15): void {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'calvera-bench-'));
   const now = Math.floor(new Date(2026, 11, 20, 15, 0, 0).getTime() / 1000);
-  try {
-    const db = new DatabaseAccess(path.join(dir, 'calvera.db'));
-    db.exclusiveTransaction(() => {
-      Schema.createAll(db);
-      db.userVersion = SCHEMA_VERSION;
-    });
+  withBenchDatabase((db) => {
+    dropStructure(db, payrollLinePaidDateIndex);
     generate(db, now);
-    // The structures every opening of a file keeps, the payroll index apart to show its gain.
-    invoiceSettlements.build(db);
-    invoiceServiceDayTotals.build(db);
-    for (const counts of DAY_ROW_COUNTS) counts.build(db);
-    expenseDateIndex.build(db);
     const repository = new DashboardRepository(db, HOSPITAL, () => now);
     const withoutIndexMs = loadMs(repository, loads);
     payrollLinePaidDateIndex.build(db);
@@ -169,7 +151,6 @@ export function benchDashboardStats(loads = 15): void {
     const plan = db
       .rawQuery<{ detail: string }>(`EXPLAIN QUERY PLAN ${expenses.sql}`, expenses.args)
       .map((row) => row.detail);
-    db.close();
     report(
       `dashboard statistics (${INVOICES} invoices, ${EXPENSES} clinic and ${PHARMACY_EXPENSES} pharmacy expenses, ${STAFF * PAID_MONTHS} payroll lines)`,
       ms,
@@ -177,7 +158,5 @@ export function benchDashboardStats(loads = 15): void {
     );
     console.log(`  without the payroll paid-date index: median ${withoutIndexMs.toFixed(2)} ms`);
     console.log(`  plan of the expense figures: ${plan.join('; ')}`);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }

@@ -6,7 +6,7 @@ import {
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
 import { patientCaseDoctorIndex } from '../src/db/performance/patient-structures.js';
 import { casesByDoctorQuery } from '../src/patients/patient-case-repository.js';
-import { withBenchDatabase } from './bench-database.js';
+import { dropStructure, withBenchDatabase } from './bench-database.js';
 import {
   CLINICAL_APPOINTMENTS_NOW,
   CLINICAL_HOSPITAL,
@@ -45,10 +45,11 @@ function measures(db: DatabaseAccess, data: ClinicalData): Measure[] {
 
 /**
  * Times a doctor's history and schedule reads over 200,000 visit cases and 300,000 appointments
- * of 50 doctors: on the declared schema alone, then with the doctor index beside the shell.
+ * of 50 doctors: without the doctor index, then with the doctor index beside the shell.
  */
 export function benchDoctors(rounds = 3, runsPerRound = 20): void {
   withBenchDatabase((db, file) => {
+    dropStructure(db, patientCaseDoctorIndex);
     const data = generateClinicalData(db);
     generateClinicalCases(db, data);
     generateClinicalAppointments(db, data);
@@ -56,9 +57,9 @@ export function benchDoctors(rounds = 3, runsPerRound = 20): void {
     console.log(
       'doctors: 200000 visit cases and 300000 appointments of 50 doctors, one row in ten of another hospital',
     );
-    console.log('  on the declared schema alone:');
+    console.log(`  without ${patientCaseDoctorIndex.name}:`);
     for (const measure of measures(db, data))
-      runMeasure(db, file, measure, { shell: false, rounds: 1, runs: runsPerRound, targetMs: TARGET_MS });
+      runMeasure(db, file, measure, { shell: false, rounds: 1, runs: runsPerRound });
     patientCaseDoctorIndex.build(db);
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
     console.log(`  with ${patientCaseDoctorIndex.name}:`);

@@ -10,7 +10,6 @@ import { DUE_EXPORT_LIMIT, duePageSql, periodArgs } from '../src/billing/due-inv
 import { dueListTable } from '../src/billing/due-list-document.js';
 import { InvoiceRepository } from '../src/billing/invoice-repository.js';
 import type { DatabaseAccess } from '../src/db/access.js';
-import { invoiceSettlements } from '../src/db/performance/invoice-settlements.js';
 import { localSeconds } from '../src/ledger/testing/two-hospital-ledger.js';
 import { FileTransfers } from '../src/platform/file-transfers.js';
 import { renderListPdf } from '../src/platform/table-document.js';
@@ -72,8 +71,6 @@ export async function benchDueExport(runs = 7): Promise<void> {
   try {
     await withBenchDatabaseAsync(async (db) => {
       generate(db);
-      // The settlements every opening of a file keeps, which the lists read.
-      invoiceSettlements.build(db);
       console.log(`due export: ${INVOICES} due invoices in June, at most ${DUE_EXPORT_LIMIT} exported`);
       const invoices = new InvoiceRepository(db, HOSPITAL, { id: 0, login: 'bench' });
       const files = new FileTransfers(dataDir);

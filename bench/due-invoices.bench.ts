@@ -1,6 +1,5 @@
 import { InvoiceRepository } from '../src/billing/invoice-repository.js';
 import type { DatabaseAccess } from '../src/db/access.js';
-import { invoiceSettlements } from '../src/db/performance/invoice-settlements.js';
 import { readsOf } from '../src/db/testing/query-plan.js';
 import { localSeconds } from '../src/ledger/testing/two-hospital-ledger.js';
 import { withBenchDatabase } from './bench-database.js';
@@ -90,7 +89,6 @@ export function benchDueInvoices(rounds = 3, runsPerRound = 5): void {
   withBenchDatabase((db, file) => {
     const generating = performance.now();
     generate(db);
-    invoiceSettlements.build(db);
     const inMonth = db.rawQuery<{ n: number }>(
       'SELECT COUNT(*) AS n FROM invoices WHERE hospital_id = ? AND issued_at >= ? AND issued_at <= ?',
       [HOSPITAL, MONTH_START, MONTH_END],

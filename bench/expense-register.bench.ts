@@ -217,7 +217,6 @@ export async function benchExpenseRegister(): Promise<void> {
     ensureChartOfAccountsForHospital(db, OTHER, () => 0);
     fill(db, HOSPITAL, 100_000);
     fill(db, OTHER, 50_000);
-    expenseDateIndex.build(db);
     runMeasuresBesideShell(db, file, measuresOf(db), { rounds: 3, runs: 5, targetMs: QUERY_TARGET_MS });
     otherPlans(db);
     indexGain(file);

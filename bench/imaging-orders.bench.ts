@@ -15,7 +15,7 @@ import {
   STATUS_PAGE_SQL,
 } from '../src/imaging/scan-repository.js';
 import { PatientRepository, REPORT_PARTICULARS_SQL } from '../src/patients/patient-repository.js';
-import { withBenchDatabase } from './bench-database.js';
+import { dropStructure, withBenchDatabase } from './bench-database.js';
 import { printPlan } from './sqlite-shell.js';
 import { type Measure, runMeasure, runMeasuresBesideShell } from './statement-measure.js';
 
@@ -205,6 +205,7 @@ function measures(db: DatabaseAccess): Measure[] {
  */
 export function benchImagingOrders(rounds = 3, runsPerRound = 5): void {
   withBenchDatabase((db, file) => {
+    for (const structure of IMAGING_STRUCTURES) dropStructure(db, structure);
     const generating = performance.now();
     generateImagingOrders(db);
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
@@ -213,7 +214,7 @@ export function benchImagingOrders(rounds = 3, runsPerRound = 5): void {
     );
 
     console.log(
-      '  on the declared schema alone, plans only (each order reads every report of the hospital):',
+      '  without the ordering indexes, plans only (each order reads every report of the hospital):',
     );
     for (const measure of measures(db)) {
       console.log(`   ${measure.name}:`);
@@ -225,12 +226,7 @@ export function benchImagingOrders(rounds = 3, runsPerRound = 5): void {
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
     console.log(`  with ${scanReportOrderIndex.name} alone (each page sorts its status or the hospital):`);
     for (const measure of measures(db))
-      runMeasure(db, file, measure, {
-        shell: false,
-        rounds: 1,
-        runs: runsPerRound,
-        targetMs: QUERY_TARGET_MS,
-      });
+      runMeasure(db, file, measure, { shell: false, rounds: 1, runs: runsPerRound });
 
     ensurePerformanceStructures(db);
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');

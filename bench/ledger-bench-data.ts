@@ -1,6 +1,6 @@
 import type { DatabaseAccess } from '../src/db/access.js';
-import { ledgerDayTotals } from '../src/db/performance/ledger-day-totals.js';
 import { ensureChartOfAccountsForHospital } from '../src/db/seeds/chart-of-accounts.js';
+import { generateBare } from './bench-database.js';
 
 export const HOSPITAL = 1;
 export const OTHER_HOSPITAL = 2;
@@ -52,8 +52,6 @@ function generate(db: DatabaseAccess, total: number): void {
 export function prepareLedgerBenchData(db: DatabaseAccess, entries = ENTRIES + OTHER_ENTRIES): number {
   ensureChartOfAccountsForHospital(db, OTHER_HOSPITAL, () => LAST_SECOND);
   const generating = performance.now();
-  generate(db, entries);
-  // The statements read the day totals every opening of a file keeps.
-  ledgerDayTotals.build(db);
+  generateBare(db, (target) => generate(target, entries));
   return (performance.now() - generating) / 1000;
 }

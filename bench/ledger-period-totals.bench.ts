@@ -213,7 +213,6 @@ export function benchLedgerPeriodTotals(): void {
   }
   withBenchDatabase((db, file) => {
     prepareLedgerBenchData(db);
-    ensurePerformanceStructures(db);
     console.log('Ledger period totals on the ledger bench data (500,000 entries over three years)');
     const fortnight = 14 * 86_400;
     measureBooks(db, file, {

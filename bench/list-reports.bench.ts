@@ -1,6 +1,5 @@
 import type { DatabaseAccess } from '../src/db/access.js';
 import { patientBirthDateIndex } from '../src/db/performance/patient-structures.js';
-import { PERFORMANCE_STRUCTURES } from '../src/db/performance/performance-structures.js';
 import { pharmacyBatchExpiryIndex } from '../src/db/performance/pharmacy-structures.js';
 import {
   EXPIRY_SUMMARY_SQL,
@@ -130,8 +129,6 @@ export function benchListReports(rounds = 3, runs = 5): void {
     );
     const store = new ListReportStore(db, HOSPITAL);
     const gained = [patientBirthDateIndex, pharmacyBatchExpiryIndex];
-    // The other structures stand as on any opened file, so the other reads' plans are the real ones.
-    for (const structure of PERFORMANCE_STRUCTURES) if (!gained.includes(structure)) structure.build(db);
     measureStructureGain(db, file, {
       measures: () => measures(store),
       structures: gained,

@@ -1,6 +1,5 @@
 import { OVERVIEW_LIMITS, PatientOverviewReader } from '../src/clinics/overview-reader.js';
 import type { DatabaseAccess, Row, SqlValue } from '../src/db/access.js';
-import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
 import { LabSampleRepository } from '../src/lab/lab-sample-repository.js';
 import { PatientVitalSignsRepository } from '../src/patients/patient-vital-signs-repository.js';
 import {
@@ -90,8 +89,6 @@ export function generateOverviewData(db: DatabaseAccess): void {
       [BUSY_READINGS + OTHER_READINGS, BUSY_READINGS, BUSY, BUSY_READINGS],
     );
   });
-  // Every file the host opens has these.
-  ensurePerformanceStructures(db);
 }
 
 const statement = (name: string, sql: string, args: readonly SqlValue[], run: () => unknown): Statement => ({

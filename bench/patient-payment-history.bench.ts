@@ -6,7 +6,6 @@ import {
   PatientBillingSummaries,
 } from '../src/billing/patient-billing-summary.js';
 import type { DatabaseAccess } from '../src/db/access.js';
-import { invoiceSettlements } from '../src/db/performance/invoice-settlements.js';
 import { localSeconds } from '../src/ledger/testing/two-hospital-ledger.js';
 import { withBenchDatabase } from './bench-database.js';
 import { printPlan } from './sqlite-shell.js';
@@ -46,8 +45,6 @@ function generate(db: DatabaseAccess): void {
 export function benchPatientPaymentHistory(): void {
   withBenchDatabase((db) => {
     generate(db);
-    // The settlements every opening of a file keeps, which the lists read.
-    invoiceSettlements.build(db);
     const invoices = new InvoiceRepository(db, HOSPITAL, ACTOR);
     const summaries = new PatientBillingSummaries(db, HOSPITAL, ACTOR);
     const firstLoad = () => {

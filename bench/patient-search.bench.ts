@@ -1,7 +1,8 @@
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
+import { patientSearchIndex } from '../src/db/performance/patient-structures.js';
 import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
 import { PatientRepository } from '../src/patients/patient-repository.js';
-import { withBenchDatabase } from './bench-database.js';
+import { dropStructure, withBenchDatabase } from './bench-database.js';
 import { seededRandom } from './seeded-random.js';
 import { printPlan } from './sqlite-shell.js';
 import { median, report, timesMs } from './timing.js';
@@ -115,6 +116,7 @@ const medianOf = (action: () => void) => median(timesMs(action, RUNS));
 
 export function benchPatientSearch(): void {
   withBenchDatabase((db) => {
+    dropStructure(db, patientSearchIndex);
     generate(db);
     const cases = casesFor(PATIENTS);
     const scanned = cases.map(({ search, offset }) => medianOf(() => scannedPage(db, search, offset)));

@@ -1,10 +1,11 @@
 import { copyFileSync, rmSync } from 'node:fs';
 import type { DatabaseAccess } from '../src/db/access.js';
+import { pettyCashFundDateIndex } from '../src/db/performance/expense-structures.js';
 import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
 import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
 import { pettyCashReportStatements } from '../src/expenses/petty-cash-report.js';
 import { PettyCashRepository, transactionPageStatements } from '../src/expenses/petty-cash-repository.js';
-import { withBenchDatabase } from './bench-database.js';
+import { dropStructure, withBenchDatabase } from './bench-database.js';
 import { shellExpenseTimesMs } from './expense-posting.bench.js';
 import { printPlan, RATIO_LIMIT, shellVersion } from './sqlite-shell.js';
 import { runMeasuresBesideShell } from './statement-measure.js';
@@ -83,6 +84,7 @@ function shellBlock(v: {
 export function benchPettyCash(): void {
   console.log(`\nPetty cash: ${CALLS} replenishments and ${CALLS} expenses, one transaction each`);
   withBenchDatabase((db, file) => {
+    dropStructure(db, pettyCashFundDateIndex);
     const fundAccount = findAccountId(db, HOSPITAL, '1050') ?? 0;
     const cash = findAccountId(db, HOSPITAL, '1112') ?? 0;
     const general = findAccountId(db, HOSPITAL, '5110') ?? 0;

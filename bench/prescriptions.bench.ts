@@ -13,7 +13,7 @@ import {
   searchMatchArgs,
   USER_MATCHES_SQL,
 } from '../src/prescriptions/prescription-repository.js';
-import { withBenchDatabase } from './bench-database.js';
+import { dropStructure, withBenchDatabase } from './bench-database.js';
 import { CLINICAL_HOSPITAL, type ClinicalData, generateClinicalData } from './clinical-data.js';
 import { printPlan } from './sqlite-shell.js';
 import { type Measure, runMeasure, runMeasuresBesideShell, type Statement } from './statement-measure.js';
@@ -155,20 +155,21 @@ function earlierForms(db: DatabaseAccess, data: ClinicalData, runs: number): voi
 
 /**
  * Times the prescription reads over 20,000 patients, 50 doctors and 300,000 prescriptions of
- * three lines: first on the declared schema alone, with the earlier forms of the reads beside
+ * three lines: first without the prescription indexes, with the earlier forms of the reads beside
  * them, then with the doctor index beside the sqlite3 shell on the same file, with both plans.
  */
 export function benchPrescriptions(rounds = 3, runsPerRound = 20): void {
   withBenchDatabase((db, file) => {
+    for (const structure of PRESCRIPTION_STRUCTURES) dropStructure(db, structure);
     const generating = performance.now();
     const data = generateClinicalData(db);
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
     console.log(
       `prescriptions: 300000 prescriptions of 3 lines over three years, 20000 patients and 50 doctors, one row in ten of another hospital (generated in ${((performance.now() - generating) / 1000).toFixed(1)} s)`,
     );
-    console.log('  on the declared schema alone:');
+    console.log('  without the prescription indexes:');
     for (const measure of measures(db, data))
-      runMeasure(db, file, measure, { shell: false, rounds: 1, runs: runsPerRound, targetMs: TARGET_MS });
+      runMeasure(db, file, measure, { shell: false, rounds: 1, runs: runsPerRound });
     console.log('  the earlier forms of the reads:');
     earlierForms(db, data, runsPerRound);
 
@@ -183,12 +184,7 @@ export function benchPrescriptions(rounds = 3, runsPerRound = 20): void {
     runMeasuresBesideShell(db, file, searches, { rounds, runs: runsPerRound, targetMs: SEARCH_TARGET_MS });
     console.log('  the searches as one joined filter, as before:');
     for (const measure of joinedSearches(db))
-      runMeasure(db, file, measure, {
-        shell: false,
-        rounds: 1,
-        runs: runsPerRound,
-        targetMs: SEARCH_TARGET_MS,
-      });
+      runMeasure(db, file, measure, { shell: false, rounds: 1, runs: runsPerRound });
     storeReads(db, data, rounds * runsPerRound);
   });
 }

@@ -1,7 +1,5 @@
 import { daysOfMonth, monthsOfYear, type Period } from '../src/common/report-periods.js';
 import type { DatabaseAccess } from '../src/db/access.js';
-import { expenseDateIndex } from '../src/db/performance/expense-structures.js';
-import { invoiceSettlements } from '../src/db/performance/invoice-settlements.js';
 import { expenseTotalsStatement, periodTotalsStatement } from '../src/db/period-totals.js';
 import { incomeWindows, sourceTotals } from '../src/reports/sales-expense-reports.js';
 import { withBenchDatabase } from './bench-database.js';
@@ -105,8 +103,6 @@ export function benchSalesExpenseReports(rounds = 3, runs = 5): void {
   withBenchDatabase((db, file) => {
     const started = performance.now();
     generate(db);
-    expenseDateIndex.build(db);
-    invoiceSettlements.build(db);
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
     console.log(
       `sales and expense reports: ${INVOICES} invoices, ${EXPENSES} clinic expenses (one in ten text-dated) and ${PHARMACY_EXPENSES} pharmacy expenses in ${YEAR}, a tenth as many for another hospital (generated in ${((performance.now() - started) / 1000).toFixed(1)} s)`,

@@ -6,9 +6,10 @@ import { pageToken, rpcClient } from '../e2e/host-requests.js';
 import { buildHost, isHostBuildStale } from '../scripts/host-build.js';
 import { PROJECT_ROOT } from '../src/app/main.js';
 import { DatabaseAccess } from '../src/db/access.js';
+import { INVOICE_INCOME_LINES, INVOICE_SERVICE_LINES } from '../src/db/performance/billing-structures.js';
 import { patientCaseVisitIndex } from '../src/db/performance/patient-structures.js';
 import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
-import { readsOf } from '../src/db/testing/query-plan.js';
+import { queryPlanOf, readsOf } from '../src/db/testing/query-plan.js';
 import { LedgerRepository } from '../src/ledger/ledger-repository.js';
 import { PatientCaseRepository } from '../src/patients/patient-case-repository.js';
 import { financialSummary } from '../src/reports/financial-summary.js';
@@ -35,11 +36,45 @@ interface GrowingPage {
   readonly run: () => unknown;
   /** A bound on the whole call at the full size, beside the growth limit. */
   readonly limitMs?: number;
+  /** Whether it reads the kept line totals of a period, which must be read by its days. */
+  readonly readsPeriodTotals?: boolean;
+}
+
+/** The kept line totals the dashboard and the financial summary read for a period. */
+const PERIOD_TOTALS_TABLES = [INVOICE_SERVICE_LINES, INVOICE_INCOME_LINES].flatMap((t) => [
+  t.table,
+  t.monthTable,
+]);
+
+/**
+ * The plan steps of a page's reads over the kept line totals, each with whether a range of days
+ * or months bounds it (rather than the hospital's whole history).
+ */
+function periodTotalsSteps(db: DatabaseAccess, run: () => unknown): { step: string; bounded: boolean }[] {
+  const named = new RegExp(`\\b(${PERIOD_TOTALS_TABLES.join('|')})\\b`);
+  return readsOf(db, run)
+    .flatMap(([sql, args]) => queryPlanOf(db, sql, args).split('\n'))
+    .filter((step) => named.test(step))
+    .map((step) => ({
+      step: step.trim(),
+      bounded: /\b(day|month)>\?/.test(step) && /\b(day|month)<\?/.test(step),
+    }));
+}
+
+/** Prints the steps and whether each is bounded; true when all are. */
+function printPeriodTotalsPlans(db: DatabaseAccess, page: GrowingPage): boolean {
+  const steps = periodTotalsSteps(db, page.run);
+  const met = steps.length > 0 && steps.every((s) => s.bounded);
+  console.log(`   ${page.name}, kept line totals read by the day: ${met ? 'met' : 'MISSED'}`);
+  for (const { step, bounded } of steps) console.log(`    ${bounded ? '' : '(unbounded) '}${step}`);
+  return met;
 }
 
 interface PageFigure {
   readonly ms: number;
   readonly limitMs: number | undefined;
+  /** Its reads of kept line totals are bounded by the period's days (true when it has none). */
+  readonly bounded: boolean;
 }
 
 const clock = () => NOW;
@@ -54,11 +89,20 @@ function growingPages(db: DatabaseAccess): readonly GrowingPage[] {
       name: 'journal entries page, opened with no dates',
       run: () => ledger.searchJournalEntries({ search: '', limit: 25, offset: 0 }),
     },
-    { name: 'main dashboard', run: () => new DashboardRepository(db, HOSPITAL, clock).getStats() },
-    { name: 'financial summary, the year', run: () => financialSummary(db, HOSPITAL, YEAR_START, YEAR_END) },
+    {
+      name: 'main dashboard',
+      run: () => new DashboardRepository(db, HOSPITAL, clock).getStats(),
+      readsPeriodTotals: true,
+    },
+    {
+      name: 'financial summary, the year',
+      run: () => financialSummary(db, HOSPITAL, YEAR_START, YEAR_END),
+      readsPeriodTotals: true,
+    },
     {
       name: 'financial summary, December',
       run: () => financialSummary(db, HOSPITAL, DECEMBER.from, DECEMBER.to),
+      readsPeriodTotals: true,
     },
   ];
 }
@@ -87,12 +131,16 @@ function onCopyOf<T>(fraction: number, action: (db: DatabaseAccess, file: string
   }
 }
 
-/** Each page's whole call (statements and entities), then statement by statement beside the shell. */
+/**
+ * Each page's whole call (statements and entities), then statement by statement beside the
+ * shell; a page reading the kept line totals of a period also with the plans of those reads.
+ */
 function measurePages(db: DatabaseAccess, file: string, shell: boolean): Map<string, PageFigure> {
   const whole = new Map<string, PageFigure>();
   for (const page of growingPages(db)) {
     page.run();
-    whole.set(page.name, { ms: median(timesMs(page.run, RUNS)), limitMs: page.limitMs });
+    const bounded = page.readsPeriodTotals ? printPeriodTotalsPlans(db, page) : true;
+    whole.set(page.name, { ms: median(timesMs(page.run, RUNS)), limitMs: page.limitMs, bounded });
     runMeasure(db, file, measureOfReads(db, page), {
       shell,
       rounds: 1,
@@ -156,12 +204,12 @@ export function benchScaleGrowth(): void {
     return figures;
   });
   const missed: string[] = [];
-  for (const [name, { ms: to, limitMs }] of large) {
+  for (const [name, { ms: to, limitMs, bounded }] of large) {
     const from = small.get(name)?.ms ?? Number.NaN;
     const growth = to / from;
-    const met = growth <= GROWTH_LIMIT && (limitMs === undefined || to <= limitMs);
+    const met = growth <= GROWTH_LIMIT && (limitMs === undefined || to <= limitMs) && bounded;
     if (!met) missed.push(name);
-    const limit = limitMs === undefined ? '' : ` and ${limitMs} ms`;
+    const limit = `${limitMs === undefined ? '' : ` and ${limitMs} ms`}${bounded ? '' : '; its plan reads the whole history'}`;
     console.log(
       `  ${name}: ${from.toFixed(2)} ms on ${SMALL_FRACTION}x, ${to.toFixed(2)} ms on ${fraction}x, ` +
         `growth ${growth.toFixed(2)}x (${met ? 'met' : 'MISSED'}: within ${GROWTH_LIMIT}x${limit})`,
@@ -193,6 +241,10 @@ async function timeOverHost(fraction: number): Promise<Map<string, number>> {
         [
           'financial summary, the year (reports.financialSummary)',
           () => client.reports.financialSummary.query({ from: YEAR_START, to: YEAR_END }),
+        ],
+        [
+          'financial summary, December (reports.financialSummary)',
+          () => client.reports.financialSummary.query(DECEMBER),
         ],
       ];
       const figures = new Map<string, number>();

@@ -1,5 +1,4 @@
 import type { DatabaseAccess } from '../src/db/access.js';
-import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
 import { smsGroupCounts } from '../src/messaging/sms-recipients.js';
 import { PatientRepository } from '../src/patients/patient-repository.js';
 import { generateTimed, withBenchDatabase } from './bench-database.js';
@@ -39,7 +38,6 @@ export function withMessagingPeople(
   withBenchDatabase((db, file) => {
     const seconds = generateTimed(db, (target) => generateMessagingPeople(target, { donors }));
     console.log(`  generated in ${seconds} s`);
-    ensurePerformanceStructures(db);
     measure(db, file, new PatientRepository(db, HOSPITAL));
   });
 }

@@ -2,8 +2,9 @@ import Database from 'better-sqlite3';
 import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
 import type { PerformanceStructure } from '../src/db/performance/performance-structures.js';
 import { readsOf } from '../src/db/testing/query-plan.js';
+import { dropStructure } from './bench-database.js';
 import { printPlan, RATIO_LIMIT, shellPlan, shellTimesMs, shellVersion } from './sqlite-shell.js';
-import { median, timesMs } from './timing.js';
+import { median, repeatedTimesMs, timesMs } from './timing.js';
 
 /** One read a page makes: how we run it, and the SQL the shell runs beside it. */
 export interface Statement {
@@ -40,7 +41,8 @@ export interface MeasureRun {
   readonly shell: boolean;
   readonly rounds: number;
   readonly runs: number;
-  readonly targetMs: number;
+  /** None for the figures before a structure, shown for its gain rather than held to a target. */
+  readonly targetMs?: number;
 }
 
 /** The statement with its arguments written in, as the shell runs it. */
@@ -59,11 +61,11 @@ export function inlined(sql: string, args: readonly SqlValue[]): string {
 export const SHELL_RESOLUTION_MS = 1;
 
 /** The statement prepared once on a bare better-sqlite3 connection to the file, as a reference. */
-export function bareTimesMs(file: string, statement: Statement, runs: number): number[] {
+export function bareTimesMs(file: string, statement: Statement, runs: number, repeats = 1): number[] {
   const bare = new Database(file, { readonly: true });
   try {
     const prepared = bare.prepare(statement.sql);
-    return timesMs(() => prepared.all(...statement.args), runs);
+    return repeatedTimesMs(() => prepared.all(...statement.args), runs, repeats);
   } finally {
     bare.close();
   }
@@ -107,8 +109,11 @@ export function runMeasure(db: DatabaseAccess, file: string, measure: Measure, h
       for (const line of shellPlan(file, sql)) console.log(`    ${line}`);
     }
   }
-  const target = oursTotal <= how.targetMs ? 'within' : 'OVER';
-  let line = `  ${measure.name}: ours ${oursTotal.toFixed(2)} ms (${target} the ${how.targetMs} ms target)`;
+  const target =
+    how.targetMs === undefined
+      ? 'before the structures, not judged'
+      : `${oursTotal <= how.targetMs ? 'within' : 'OVER'} the ${how.targetMs} ms target`;
+  let line = `  ${measure.name}: ours ${oursTotal.toFixed(2)} ms (${target})`;
   if (how.shell) {
     const ratio = oursTotal / shellTotal;
     line += `; reference ${shellTotal.toFixed(2)} ms; ratio ${ratio.toFixed(2)} (${ratio <= RATIO_LIMIT ? 'within' : 'OVER'} the ${RATIO_LIMIT}x limit)`;
@@ -154,13 +159,14 @@ export interface StructureGain {
 }
 
 /**
- * The page loads on the declared schema alone, then with the structures built beside the
- * sqlite3 shell on the same file (when it is on PATH), then the plans of the other reads.
+ * The page loads without the structures (every other one built), then with them built beside
+ * the sqlite3 shell on the same file (when it is on PATH), then the plans of the other reads.
  */
 export function measureStructureGain(db: DatabaseAccess, file: string, gain: StructureGain): void {
-  console.log(`  ${gain.before ?? 'on the declared schema alone'}:`);
+  for (const structure of gain.structures) dropStructure(db, structure);
+  console.log(`  ${gain.before ?? `without ${gain.structures.map((s) => s.name).join(', ')}`}:`);
   for (const measure of gain.measures())
-    runMeasure(db, file, measure, { shell: false, rounds: 1, runs: gain.runs, targetMs: gain.targetMs });
+    runMeasure(db, file, measure, { shell: false, rounds: 1, runs: gain.runs });
 
   for (const structure of gain.structures) structure.build(db);
   db.execute('PRAGMA wal_checkpoint(TRUNCATE)');

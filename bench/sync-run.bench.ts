@@ -165,7 +165,6 @@ export async function benchSyncRun(runs = RUNS): Promise<void> {
   try {
     for (let run = 0; run < runs; run += 1) {
       await withBenchDatabaseAsync(async (db, file) => {
-        ensurePerformanceStructures(db);
         backend.reset();
         const changedAt = Math.floor(Date.now() / 1000) - 100;
         generateLocal(db, changedAt);

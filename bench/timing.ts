@@ -18,3 +18,15 @@ export function timesMs(action: () => unknown, runs: number): number[] {
     return performance.now() - started;
   });
 }
+
+/** Calls a sample takes so that the timer reads some 20 ms of them: a call of microseconds is timed over many. */
+export function repeatsFor(callMs: number): number {
+  return Math.max(1, Math.min(200, Math.ceil(20 / Math.max(callMs, 0.05))));
+}
+
+/** Times of one call, each the mean of `repeats` calls in a row, after one untimed call. */
+export function repeatedTimesMs(action: () => unknown, runs: number, repeats: number): number[] {
+  return timesMs(() => {
+    for (let call = 0; call < repeats; call++) action();
+  }, runs).map((ms) => ms / repeats);
+}

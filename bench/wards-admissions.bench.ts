@@ -36,7 +36,7 @@ import {
 import { readBedBoard } from '../src/wards/bed-board.js';
 import { BedRepository } from '../src/wards/bed-repository.js';
 import { STAY_FIGURES_SQL, StayBill } from '../src/wards/stay-bill.js';
-import { withBenchDatabase } from './bench-database.js';
+import { dropStructure, withBenchDatabase } from './bench-database.js';
 import { type Measure, runMeasuresBesideShell } from './statement-measure.js';
 
 const HOSPITAL = 1;
@@ -438,9 +438,7 @@ export function benchWardsAdmissions(rounds = 3, runsPerRound = 5): void {
     generate(db);
     generateLines(db);
     generateScans(db);
-    for (const structure of [...WARD_STRUCTURES, journalEntryReferenceIndex]) {
-      db.execute(`DROP INDEX IF EXISTS ${structure.name}`);
-    }
+    for (const structure of [...WARD_STRUCTURES, journalEntryReferenceIndex]) dropStructure(db, structure);
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
     console.log(
       `wards and admissions: ${ADMISSIONS} admissions over a year in one hospital (${CURRENT} current, ${BEDS} beds in ${WARDS} wards), ${OTHER_ADMISSIONS} in another (generated in ${((performance.now() - generating) / 1000).toFixed(1)} s)`,
@@ -450,12 +448,10 @@ export function benchWardsAdmissions(rounds = 3, runsPerRound = 5): void {
       ` with ${SERVICE_LINES} service, ${INVOICE_LINES} invoice and ${MEDICINE_LINES} medicine lines, ${NOTES} notes and ${JOURNAL_ENTRIES} journal entries`,
     );
     console.log(` without the ward indexes and ${journalEntryReferenceIndex.name}:`);
-    runMeasuresBesideShell(
-      db,
-      file,
-      [...measures(db), ...lineMeasures(db), ...admissionsListMeasures(db)],
-      how,
-    );
+    runMeasuresBesideShell(db, file, [...measures(db), ...lineMeasures(db), ...admissionsListMeasures(db)], {
+      rounds,
+      runs: runsPerRound,
+    });
     ensurePerformanceStructures(db);
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
     const board = readBedBoard(db, HOSPITAL);

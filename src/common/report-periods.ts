@@ -1,4 +1,4 @@
-import { endOfLocalDay, endOfLocalMonth, startOfLocalDay, startOfLocalMonth } from './local-day.js';
+import { endOfLocalDay, startOfLocalDay } from './local-day.js';
 
 /** Inclusive Unix-second bounds. */
 export interface Period {
@@ -13,12 +13,20 @@ function localNoon(year: number, monthIndex: number, day: number): number {
   return Math.floor(date.getTime() / 1000);
 }
 
-/** January to December of a year, each from local midnight of its first day to 23:59:59 of its last. */
+/** Unix seconds of local midnight on the first of a month (an index past 11 runs into the next year). */
+function localMonthStart(year: number, monthIndex: number): number {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, monthIndex, 1);
+  return Math.floor(date.getTime() / 1000);
+}
+
+/**
+ * January to December of a year, each from local midnight of its first day to the second before
+ * the next month's (23:59:59 of its last day), so the months meet whatever the clock does.
+ */
 export function monthsOfYear(year: number): Period[] {
-  return Array.from({ length: 12 }, (_, monthIndex) => {
-    const noon = localNoon(year, monthIndex, 1);
-    return { from: startOfLocalMonth(noon), to: endOfLocalMonth(noon) };
-  });
+  const starts = Array.from({ length: 13 }, (_, monthIndex) => localMonthStart(year, monthIndex));
+  return starts.slice(0, 12).map((from, monthIndex) => ({ from, to: (starts[monthIndex + 1] ?? from) - 1 }));
 }
 
 /** Day 1 to the last day of a month (1 to 12), each from local midnight to 23:59:59. */

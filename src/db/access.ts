@@ -79,12 +79,15 @@ const BACKUP_PAGES_A_TURN = 1_024;
 
 export class DatabaseAccess {
   readonly #db: BetterSqlite3.Database;
+  /** Made once: better-sqlite3 builds a wrapper with its variants at every `transaction()` call. */
+  readonly #transact: BetterSqlite3.Transaction<(action: (db: DatabaseAccess) => unknown) => unknown>;
   readonly #statements = new Map<string, BetterSqlite3.Statement>();
   /** Renewed whenever the schema may have changed, as a recompiled `SELECT *` may change its columns. */
   #shapes = new WeakMap<BetterSqlite3.Statement, RowShape>();
 
   constructor(filename: string) {
     this.#db = new BetterSqlite3(filename);
+    this.#transact = this.#db.transaction((action: (db: DatabaseAccess) => unknown) => action(this));
     // The declared foreign keys document relations; rows may name parents that are gone or not
     // yet synchronised, so enforcement stays off as SQLite ships it (better-sqlite3 turns it on).
     // The stores check each id a page sends instead (hospital-references.ts).
@@ -302,12 +305,12 @@ export class DatabaseAccess {
    * record and a nested posting commit or fail together.
    */
   transaction<T>(action: (db: DatabaseAccess) => T): T {
-    return this.#db.transaction(() => action(this))();
+    return this.#transact(action) as T;
   }
 
   /** Like `transaction`, but takes the write lock at once (BEGIN EXCLUSIVE). */
   exclusiveTransaction<T>(action: (db: DatabaseAccess) => T): T {
-    return this.#db.transaction(() => action(this)).exclusive();
+    return this.#transact.exclusive(action) as T;
   }
 
   /**

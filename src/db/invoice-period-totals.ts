@@ -69,18 +69,34 @@ function added(a: InvoiceTotal, b: InvoiceTotal): InvoiceTotal {
 
 const PERIODS = `p AS MATERIALIZED (SELECT key AS idx, value ->> 0 AS lo, value ->> 1 AS hi FROM json_each(?))`;
 
+/** Made once per day table: a call then reuses the compiled statement without building its text. */
+function onePerTable(make: (d: SettlementDayTotals) => string): (d: SettlementDayTotals) => string {
+  const made = new Map<SettlementDayTotals, string>();
+  return (d) => {
+    const known = made.get(d);
+    if (known !== undefined) return known;
+    const sql = make(d);
+    made.set(d, sql);
+    return sql;
+  };
+}
+
 /** Whole UTC days of each period from the day table's kept totals. */
-const wholeDaysSql = (d: SettlementDayTotals) => `WITH ${PERIODS}
+const wholeDaysSql = onePerTable(
+  (d) => `WITH ${PERIODS}
   SELECT p.idx AS idx, ${d.keys.map((k) => `t.${k} AS ${k}`).join(', ')},
     ${d.figures.map((c) => `SUM(t.${c}) AS ${c}`).join(', ')}
   FROM p JOIN ${d.table} t ON t.hospital_id = ? AND t.day >= p.lo AND t.day <= p.hi
-  GROUP BY p.idx, ${d.keys.map((k) => `t.${k}`).join(', ')}`;
+  GROUP BY p.idx, ${d.keys.map((k) => `t.${k}`).join(', ')}`,
+);
 
 /** The part days at the periods' edges, both bounds included, from the settlements by issue time. */
-const edgesSql = (d: SettlementDayTotals) => `WITH ${PERIODS}
+const edgesSql = onePerTable(
+  (d) => `WITH ${PERIODS}
   SELECT p.idx AS idx, ${d.keys.map((k) => `s.${k} AS ${k}`).join(', ')}, ${summedFiguresSql('s', d.figures)}
   FROM p JOIN ${INVOICE_SETTLEMENTS_TABLE} s ON s.hospital_id = ? AND s.issued_at BETWEEN p.lo AND p.hi
-  GROUP BY p.idx, ${d.keys.map((k) => `s.${k}`).join(', ')}`;
+  GROUP BY p.idx, ${d.keys.map((k) => `s.${k}`).join(', ')}`,
+);
 
 /** For each period, in the order given, its kept rows by status and creator (both bounds included). */
 function keptRows(

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { runLedgerTotalsCommand } from '../app/ledger-totals-command.js';
 import { createTestServices } from '../app/testing/test-services.js';
 import { DatabaseAccess } from '../db/access.js';
+import { checkKeptTotals } from '../db/performance/kept-totals.js';
 import {
   checkLedgerDayTotals,
   LEDGER_DAY_TOTALS_TABLE,
@@ -159,6 +160,8 @@ describe('ledger day totals', () => {
     expect(keptTotals(db)).toEqual(kept);
     expect(rebuiltTotals(db)).toEqual(kept);
     expect(checkLedgerDayTotals(db)).toEqual([]);
+    // The months follow the days through every one of those writes.
+    expect(checkKeptTotals(db)).toBe(0);
   });
 
   it('names every day whose kept totals differ from its lines', () => {

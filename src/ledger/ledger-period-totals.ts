@@ -1,6 +1,11 @@
 import type { SqlValue } from '../db/access.js';
-import { splitRange } from '../db/performance/dated-line-totals.js';
-import { LEDGER_DAY_TOTALS_TABLE } from '../db/performance/ledger-day-totals.js';
+import {
+  type KeptStatement,
+  keptWholeDaysSql,
+  splitRange,
+  type WholeDays,
+} from '../db/performance/dated-line-totals.js';
+import { LEDGER_LINES } from '../db/performance/ledger-day-totals.js';
 import type { AccountMovement } from './ledger-records.js';
 import type { LedgerScope } from './ledger-statements.js';
 
@@ -15,36 +20,23 @@ export interface EntryDateRange {
 
 interface TotalsRow {
   readonly account_id: number;
-  readonly dr: number;
-  readonly cr: number;
-  readonly n: number;
+  readonly debit_cents: number;
+  readonly credit_cents: number;
+  readonly line_count: number;
 }
 
 /** One statement with its arguments, as the benchmarks run it beside the sqlite3 shell. */
-export interface TotalsStatement {
-  readonly sql: string;
-  readonly args: readonly SqlValue[];
-}
+export type TotalsStatement = KeptStatement;
 
 const statement = (sql: string, args: readonly SqlValue[]): TotalsStatement => ({ sql, args });
 
 const accountFilter = (column: string, accountId: number | undefined) =>
   accountId === undefined ? { sql: '', args: [] } : { sql: ` AND ${column} = ?`, args: [accountId] };
 
-/**
- * The kept totals of whole days. The primary key starts (hospital, account), so one account is
- * one range; all accounts are the hospital's few rows per account and day.
- */
-function wholeDays(hospitalId: number, firstDay: number | undefined, lastDay: number, accountId?: number) {
-  const account = accountFilter('account_id', accountId);
-  const from = firstDay === undefined ? { sql: '', args: [] } : { sql: ' AND day >= ?', args: [firstDay] };
-  return statement(
-    `SELECT account_id, SUM(debit_cents) AS dr, SUM(credit_cents) AS cr, SUM(line_count) AS n
-     FROM ${LEDGER_DAY_TOTALS_TABLE}
-     WHERE hospital_id = ?${account.sql}${from.sql} AND day <= ?
-     GROUP BY account_id`,
-    [hospitalId, ...account.args, ...from.args, lastDay],
-  );
+/** The kept totals of whole days: whole months from the month totals, the days around them by day. */
+function wholeDays(hospitalId: number, days: WholeDays, accountId?: number): TotalsStatement[] {
+  const account = accountId === undefined ? undefined : { sql: 'account_id = ?', args: [accountId] };
+  return keptWholeDaysSql(LEDGER_LINES, hospitalId, days, account);
 }
 
 /**
@@ -62,7 +54,8 @@ function linesBetween(
 ) {
   const account = accountFilter('l.account_id', accountId);
   return statement(
-    `SELECT l.account_id AS account_id, SUM(l.debit_cents) AS dr, SUM(l.credit_cents) AS cr, COUNT(*) AS n
+    `SELECT l.account_id AS account_id, SUM(l.debit_cents) AS debit_cents, SUM(l.credit_cents) AS credit_cents,
+       COUNT(*) AS line_count
      FROM journal_entries je
      CROSS JOIN journal_entry_lines l ON l.journal_entry_id = je.id
      WHERE je.hospital_id = ? AND je.entry_date >= ? AND je.entry_date < ? AND je.entry_date <= ?
@@ -83,7 +76,7 @@ export function accountTotalsStatements(
 ): TotalsStatement[] {
   const { wholeDays: days, edges } = splitRange(range.fromSeconds, range.toSeconds);
   return [
-    ...(days ? [wholeDays(hospitalId, days.first, days.last, accountId)] : []),
+    ...(days ? wholeDays(hospitalId, days, accountId) : []),
     ...edges.map(([from, below]) => linesBetween(hospitalId, from, below, range.toSeconds, accountId)),
   ];
 }
@@ -101,9 +94,9 @@ export function accountTotalsInRange(
   for (const { sql, args } of accountTotalsStatements(scope.hospitalId, range, accountId)) {
     for (const row of scope.db.rawQueryExact<TotalsRow>(sql, args)) {
       const sum = totals.get(row.account_id) ?? { debitCents: 0, creditCents: 0, lineCount: 0 };
-      sum.debitCents += row.dr;
-      sum.creditCents += row.cr;
-      sum.lineCount += row.n;
+      sum.debitCents += row.debit_cents;
+      sum.creditCents += row.credit_cents;
+      sum.lineCount += row.line_count;
       totals.set(row.account_id, sum);
     }
   }

@@ -14,6 +14,7 @@ export const NO_ITEM_KEY = -1;
  */
 export const INVOICE_SERVICE_LINES: DatedLineTotals = {
   table: INVOICE_SERVICE_DAY_TOTALS_TABLE,
+  monthTable: 'invoice_service_month_totals',
   lines: 'invoice_line_items',
   header: 'invoices',
   parent: 'invoice_id',
@@ -43,6 +44,7 @@ export const incomeNameOf = (l: string) =>
  */
 export const INVOICE_INCOME_LINES: DatedLineTotals = {
   table: INVOICE_INCOME_DAY_TOTALS_TABLE,
+  monthTable: 'invoice_income_month_totals',
   lines: 'invoice_line_items',
   header: 'invoices',
   parent: 'invoice_id',

@@ -2,9 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { DatabaseAccess, Row } from '../access.js';
 import { invoiceTotalsByStatus } from '../invoice-period-totals.js';
 import { insertMinimalRow } from '../testing/minimal-row.js';
+import { queryPlanOf } from '../testing/query-plan.js';
 import { createTestDatabase } from '../testing/test-database.js';
 import { INVOICE_INCOME_LINES, INVOICE_SERVICE_LINES } from './billing-structures.js';
-import { rebuildDatedLineTotals } from './dated-line-totals.js';
+import {
+  DAY_SECONDS,
+  MONTHS_SPAN,
+  rangeTotalsSql,
+  rebuildDatedLineTotals,
+  splitWholeDays,
+} from './dated-line-totals.js';
 import {
   BY_CREATOR,
   BY_DOCTOR,
@@ -24,16 +31,14 @@ const kept = (db: DatabaseAccess, table: string, sums: readonly string[]) =>
   );
 
 const KEPT: readonly { table: string; sums: readonly string[]; rebuild: (db: DatabaseAccess) => void }[] = [
-  {
-    table: INVOICE_SERVICE_LINES.table,
-    sums: ['line_count', 'total_cents'],
-    rebuild: (db) => rebuildDatedLineTotals(db, INVOICE_SERVICE_LINES),
-  },
-  {
-    table: INVOICE_INCOME_LINES.table,
-    sums: ['line_count', 'quantity', 'total_cents'],
-    rebuild: (db) => rebuildDatedLineTotals(db, INVOICE_INCOME_LINES),
-  },
+  // The services' table first: the test below counts its lines.
+  ...[INVOICE_SERVICE_LINES, INVOICE_INCOME_LINES].flatMap((t) =>
+    [t.table, t.monthTable].map((table) => ({
+      table,
+      sums: ['line_count', ...t.sums.map((sum) => sum.name)],
+      rebuild: (db: DatabaseAccess) => rebuildDatedLineTotals(db, t),
+    })),
+  ),
   { table: INVOICE_DAY_TOTALS_TABLE, sums: INVOICE_FIGURE_COLUMNS, rebuild: rebuildInvoiceSettlements },
   ...[BY_CREATOR, BY_DOCTOR].map((d) => ({
     table: d.table,
@@ -146,5 +151,117 @@ describe("a period's invoice totals, whole days kept and the edges read", () => 
         new Map([...byStatus].map(([status, { count, totalCents }]) => [status, { count, totalCents }])),
     );
     expect(counted).toEqual([expected]);
+  });
+});
+
+/** A UTC day number from a date text. */
+const dayOfText = (text: string) => Date.parse(`${text}T00:00:00Z`) / 1000 / DAY_SECONDS;
+
+describe('whole days read as whole UTC months and the days around them', () => {
+  it.each<{
+    name: string;
+    first?: string;
+    last: string;
+    months?: [string | undefined, string];
+    days: string[][];
+  }>([
+    {
+      name: 'one month',
+      first: '2025-12-01',
+      last: '2025-12-31',
+      months: ['2025-12-01', '2025-12-01'],
+      days: [],
+    },
+    {
+      name: 'a year a day short at each end',
+      first: '2025-01-02',
+      last: '2025-12-30',
+      months: ['2025-02-01', '2025-11-01'],
+      days: [
+        ['2025-01-02', '2025-01-31'],
+        ['2025-12-01', '2025-12-30'],
+      ],
+    },
+    {
+      name: 'inside one month',
+      first: '2024-02-03',
+      last: '2024-02-28',
+      days: [['2024-02-03', '2024-02-28']],
+    },
+    {
+      name: 'across a leap February with no whole month',
+      first: '2024-02-02',
+      last: '2024-03-30',
+      days: [['2024-02-02', '2024-03-30']],
+    },
+  ])('$name', ({ first, last, months, days }) => {
+    const split = splitWholeDays({
+      first: first === undefined ? undefined : dayOfText(first),
+      last: dayOfText(last),
+    });
+    expect(split.months).toEqual(
+      months && { first: months[0] && dayOfText(months[0]), last: dayOfText(months[1]) },
+    );
+    expect(split.days).toEqual(days.map(([a = '', b = '']) => [dayOfText(a), dayOfText(b)]));
+  });
+
+  it('reads the days outside the calendar by the day, from the start of time and past its end', () => {
+    const split = splitWholeDays({ last: 1e11 });
+    expect(split.months).toEqual({ first: undefined, last: dayOfText('9999-12-01') });
+    expect(split.days).toEqual([
+      [undefined, MONTHS_SPAN.first - 1],
+      [MONTHS_SPAN.last + 1, 1e11],
+    ]);
+  });
+});
+
+describe("a period's income rows, from months, days and lines", () => {
+  const issue = (db: DatabaseAccess, issuedAt: number, description: string, totalCents: number) => {
+    const id = insertMinimalRow(db, 'invoices', { hospital_id: 1, status: 'open', issued_at: issuedAt });
+    insertMinimalRow(db, 'invoice_line_items', {
+      hospital_id: 1,
+      invoice_id: id,
+      description,
+      quantity: 1,
+      total_cents: totalCents,
+    });
+  };
+  const at = (text: string) => Date.parse(`${text}Z`) / 1000;
+  const dates = [
+    '2024-12-31T23:00:00',
+    '2025-01-01T00:00:00',
+    '2025-01-31T12:00:00',
+    '2025-02-01T08:00:00',
+    '2025-02-28T23:59:59',
+    '2025-03-15T10:00:00',
+    '2025-12-31T23:59:59',
+  ];
+
+  it.each([
+    { name: 'a UTC month', from: at('2025-02-01T00:00:00'), to: at('2025-02-28T23:59:59') },
+    { name: 'a year in a zone ahead of UTC', from: at('2024-12-31T21:00:00'), to: at('2025-12-31T20:59:59') },
+    { name: 'part days around whole months', from: at('2025-01-01T06:00:00'), to: at('2025-03-15T10:00:00') },
+    { name: 'from the start of time', from: undefined, to: at('2025-02-28T23:59:59') },
+  ])('$name: every line in it once, each stretch bounded by its days', ({ from, to }) => {
+    const db = createTestDatabase();
+    for (const [index, date] of dates.entries())
+      issue(db, at(date), index % 2 ? 'Consult' : 'X-ray', 10 ** index);
+    const lines = rangeTotalsSql(INVOICE_INCOME_LINES, 1, from, to);
+    const rows = lines
+      ? db.rawQuery<{ name: string; cents: number }>(
+          `SELECT name, SUM(total_cents) AS cents FROM (${lines.sql}) GROUP BY name HAVING SUM(line_count) > 0 ORDER BY name`,
+          lines.args,
+        )
+      : [];
+    const expected = db.rawQuery(
+      `SELECT l.description AS name, SUM(l.total_cents) AS cents FROM invoice_line_items l JOIN invoices i ON i.id = l.invoice_id
+        WHERE i.issued_at >= ? AND i.issued_at <= ? GROUP BY l.description ORDER BY name`,
+      [from ?? Number.MIN_SAFE_INTEGER, to],
+    );
+    expect(rows).toEqual(expected);
+    const kept = queryPlanOf(db, lines?.sql ?? '', lines?.args)
+      .split('\n')
+      .filter((step) => step.includes('_totals'));
+    expect(kept.filter((step) => !/(day|month)[<>]/.test(step) && !/month<\?\)/.test(step))).toEqual([]);
   });
 });

@@ -1,16 +1,16 @@
 import type { DatabaseAccess } from '../access.js';
 import { INVOICE_INCOME_LINES, INVOICE_SERVICE_LINES } from './billing-structures.js';
-import { datedLineTotalsCheck, rebuildDatedLineTotals } from './dated-line-totals.js';
+import { datedLineTotalsCheck, monthTotalsCheck, rebuildDatedLineTotals } from './dated-line-totals.js';
 import { COUNTED_ROWS, dayRowCountsCheck, rebuildDayRowCounts } from './day-row-counts.js';
 import { INVOICE_SETTLEMENT_CHECKS, rebuildInvoiceSettlements } from './invoice-settlements.js';
 import { keptTableDifferences } from './kept-table-check.js';
-import { checkLedgerDayTotals, rebuildLedgerDayTotals } from './ledger-day-totals.js';
+import { checkLedgerDayTotals, LEDGER_LINES, rebuildLedgerDayTotals } from './ledger-day-totals.js';
 
 const INVOICE_LINE_TOTALS = [INVOICE_SERVICE_LINES, INVOICE_INCOME_LINES];
 
 /**
  * Recomputes every kept total from the rows it sums: the ledger's day totals, the invoices'
- * settlements and their day totals, the invoice lines' day totals and the counted rows per day.
+ * settlements and their day totals, the invoice lines' day and month totals and the counted rows per day.
  */
 export function rebuildKeptTotals(db: DatabaseAccess): void {
   db.transaction(() => {
@@ -26,6 +26,7 @@ export function checkKeptTotals(db: DatabaseAccess, log: (message: string) => vo
   const checks = [
     ...INVOICE_SETTLEMENT_CHECKS,
     ...INVOICE_LINE_TOTALS.map(datedLineTotalsCheck),
+    ...[LEDGER_LINES, ...INVOICE_LINE_TOTALS].map(monthTotalsCheck),
     ...Object.values(COUNTED_ROWS).map(dayRowCountsCheck),
   ];
   return (

@@ -18,8 +18,9 @@ export const LEDGER_DAY_TOTALS_TABLE = 'ledger_account_day_totals';
 
 const T = LEDGER_DAY_TOTALS_TABLE;
 
-const LEDGER_LINES: DatedLineTotals = {
+export const LEDGER_LINES: DatedLineTotals = {
   table: T,
+  monthTable: 'ledger_account_month_totals',
   lines: 'journal_entry_lines',
   header: 'journal_entries',
   parent: 'journal_entry_id',

@@ -5,6 +5,9 @@ import { ALL_TABLES } from '../schema/catalogue.js';
 import { tableNamesOf } from '../schema/schema-shape.js';
 import { insertMinimalRow } from '../testing/minimal-row.js';
 import { fixedClock, tempDir } from '../testing/test-database.js';
+import { INVOICE_INCOME_LINES } from './billing-structures.js';
+import { dayIndexOf } from './dated-line-totals.js';
+import { checkKeptTotals } from './kept-totals.js';
 import { PATIENT_SEARCH_TABLE } from './patient-structures.js';
 import {
   ensurePerformanceStructures,
@@ -48,12 +51,15 @@ describe('performance structures', () => {
       'patients_search_docsize',
       'patients_search_idx',
       'ledger_account_day_totals',
+      'ledger_account_month_totals',
       'invoice_service_day_totals',
+      'invoice_service_month_totals',
       'invoice_settlements',
       'invoice_settlement_day_totals',
       'invoice_creator_day_totals',
       'invoice_doctor_day_totals',
       'invoice_income_day_totals',
+      'invoice_income_month_totals',
       'patients_day_counts',
       'appointments_day_counts',
       'prescriptions_day_counts',
@@ -132,6 +138,32 @@ describe('performance structures', () => {
     expect(reopened.rawQuery('SELECT invoice_count, total_cents FROM invoice_settlement_day_totals')).toEqual(
       [{ invoice_count: 1, total_cents: 5 }],
     );
+    helper.close();
+  });
+
+  it('give a file kept by the day alone its month totals and day index at the next opening', () => {
+    const { helper, db } = openedByHelper();
+    const t = INVOICE_INCOME_LINES;
+    const invoice = insertMinimalRow(db, 'invoices', {
+      hospital_id: 1,
+      status: 'open',
+      issued_at: 1_735_776_000,
+    });
+    insertMinimalRow(db, 'invoice_line_items', {
+      hospital_id: 1,
+      invoice_id: invoice,
+      quantity: 2,
+      total_cents: 70,
+    });
+    for (const event of ['insert', 'update', 'delete'])
+      db.execute(`DROP TRIGGER ${t.monthTable}_after_day_${event}`);
+    db.execute(`DROP TABLE ${t.monthTable}; DROP INDEX ${dayIndexOf(t)}`);
+    helper.close();
+    const reopened = helper.database;
+    expect(
+      reopened.rawQuery(`SELECT month, name, quantity, total_cents, line_count FROM ${t.monthTable}`),
+    ).toEqual([{ month: 20_089, name: 'Service', quantity: 2, total_cents: 70, line_count: 1 }]);
+    expect(checkKeptTotals(reopened)).toBe(0);
     helper.close();
   });
 
