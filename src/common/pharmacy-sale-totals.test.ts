@@ -79,7 +79,8 @@ describe('point-of-sale totals from the typed texts', () => {
     ['0', SaleRefusals.invalidAmount],
     ['-3', SaleRefusals.invalidAmount],
     ['abc', SaleRefusals.invalidAmount],
-    ['1,000', SaleRefusals.invalidAmount],
+    ['1,000', 100000],
+    ['1,00', SaleRefusals.invalidAmount],
   ])('a quick sale of "%s" is %o', (text, expected) => {
     expect(positiveAmountCents(text)).toEqual(expected);
   });

@@ -104,13 +104,14 @@ describe('adding an employee', () => {
     { text: '', cents: null },
     { text: '1800', cents: 180_000 },
     { text: ' 1800.75 ', cents: 180_075 },
+    { text: '12,000', cents: 1_200_000 },
   ])('stores the salary "$text" as $cents', ({ text, cents }) => {
     const { service, profiles } = setup();
     const { profileId } = service.addEmployee(account('ada'), { ...FIELDS, baseSalary: text });
     expect(profiles.getById(profileId)?.baseSalaryCents).toBe(cents);
   });
 
-  it.each(['12,000', 'abc'])('refuses the salary "%s" and saves nothing', (text) => {
+  it.each(['12,00', 'abc'])('refuses the salary "%s" and saves nothing', (text) => {
     const { db, service } = setup();
     expect(() => service.addEmployee(account('ada'), { ...FIELDS, baseSalary: text })).toThrow(
       `"${text}" is not an amount.`,
