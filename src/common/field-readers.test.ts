@@ -135,12 +135,14 @@ describe('a positive amount, as the deposit and payment forms take it', () => {
     ['abc', null, 'Enter a positive number'],
     ['7o0', null, 'Enter a positive number'],
     ['1,000', 100000, null],
+    ['UGX 1,000', 100000, null],
+    ['$ 1,000', null, 'Enter a positive number'],
     ['1,00', null, 'Enter a positive number'],
     ['Infinity', null, 'Enter a positive number'],
     ['1e3', null, 'Enter a positive number'],
     ['', null, 'Required'],
   ])('%j is %s cents, field message %j', (text, value, message) => {
-    expect(positiveCentsOf(text)).toBe(value);
-    expect(depositAmountFieldError(text)).toBe(message);
+    expect(positiveCentsOf(text, 'UGX')).toBe(value);
+    expect(depositAmountFieldError(text, 'UGX')).toBe(message);
   });
 });

@@ -128,7 +128,7 @@ function AddExpenseForm({ choices, navigate }: { readonly choices: Loaded; reado
   };
 
   const save = async () => {
-    const amountCents = positiveCentsOf(amount.trim());
+    const amountCents = positiveCentsOf(amount, currency);
     const refused = refusal(amountCents);
     if (refused !== null || amountCents === null) {
       feedback.showSuccessSnackBar(refused ?? ExpenseFormMessages.invalidAmount);

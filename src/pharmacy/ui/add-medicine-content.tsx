@@ -4,6 +4,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { allRead, type FieldReading, fieldError, readAmountField } from '../../common/money.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
+import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { useShown } from '../../kit/use-page-load.js';
 import type { PharmacyMedicineCategoryEntity } from '../pharmacy-medicine-category-entity.js';
@@ -34,17 +35,21 @@ type AmountKey = 'unitCost' | 'unitPrice';
 const AMOUNT_LABELS: Record<AmountKey, string> = { unitCost: 'Unit cost', unitPrice: 'Unit price' };
 
 /** The form's two amounts as read, each refused at its field when it is no amount. */
-export const medicineAmounts = (form: MedicineForm): Record<AmountKey, FieldReading<number>> => ({
-  unitCost: readAmountField(AMOUNT_LABELS.unitCost, form.unitCost),
-  unitPrice: readAmountField(AMOUNT_LABELS.unitPrice, form.unitPrice),
+export const medicineAmounts = (
+  form: MedicineForm,
+  currency: string,
+): Record<AmountKey, FieldReading<number>> => ({
+  unitCost: readAmountField(AMOUNT_LABELS.unitCost, form.unitCost, { currency }),
+  unitPrice: readAmountField(AMOUNT_LABELS.unitPrice, form.unitPrice, { currency }),
 });
 
 /** The medicine as saved: money keeps its cents (12.50 is 1250); none while an amount cannot be read. */
 export function medicineFromForm(
   form: MedicineForm,
   categoryId: number | null,
+  currency: string,
 ): FieldReading<PharmacyMedicineFields> {
-  const amounts = medicineAmounts(form);
+  const amounts = medicineAmounts(form, currency);
   const read = allRead([amounts.unitCost, amounts.unitPrice]);
   if (!read.ok) return read;
   const [unitCostCents, unitPriceCents] = read.value;
@@ -84,6 +89,7 @@ export function PharmacyAddMedicineContent() {
   const [form, setForm] = useState<MedicineForm>(START);
   const [categories, setCategories] = useState<readonly PharmacyMedicineCategoryEntity[]>([]);
   const [categoryId, setCategoryId] = useState<number | null>(null);
+  const currency = useCurrencyLabel();
 
   useEffect(() => {
     // Without categories the drop-down offers only "—".
@@ -96,9 +102,9 @@ export function PharmacyAddMedicineContent() {
   const set = (key: keyof MedicineForm) => (value: string) =>
     setForm((current) => ({ ...current, [key]: value }));
 
-  const amounts = medicineAmounts(form);
+  const amounts = medicineAmounts(form, currency);
   const save = () => {
-    const medicine = medicineFromForm(form, categoryId);
+    const medicine = medicineFromForm(form, categoryId, currency);
     if (!medicine.ok) return;
     return saveForm(
       form.name,

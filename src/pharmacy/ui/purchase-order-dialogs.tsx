@@ -15,6 +15,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { fieldError, formatCentsPlain, readAmountField } from '../../common/money.js';
+import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { SearchablePickerField } from '../../kit/searchable-picker-field.js';
 import type { PharmacyMedicineEntity } from '../pharmacy-medicine-entity.js';
 import type { PharmacyPurchaseOrderEntity } from '../pharmacy-purchase-order-entity.js';
@@ -44,7 +45,8 @@ function AddLineDialog(props: {
   const [medicine, setMedicine] = useState<PharmacyMedicineEntity | null>(props.medicines.first[0] ?? null);
   const [quantity, setQuantity] = useState('1');
   const [unitCost, setUnitCost] = useState('0');
-  const cost = readAmountField('Unit cost', unitCost);
+  const currency = useCurrencyLabel();
+  const cost = readAmountField('Unit cost', unitCost, { currency });
   const add = () => {
     if (medicine === null || medicine.id === undefined || !cost.ok) return;
     props.onAdd({
@@ -191,7 +193,7 @@ export function EditOrderDialog(props: {
   const [invoice, setInvoice] = useState(props.order.invoiceNumber ?? '');
   const [paid, setPaid] = useState(formatCentsPlain(props.order.paidCents));
   const [saving, setSaving] = useState(false);
-  const paidAmount = readAmountField('Paid Amount', paid);
+  const paidAmount = readAmountField('Paid Amount', paid, { currency: props.currencyLabel });
   const save = async () => {
     if (!paidAmount.ok) return;
     setSaving(true);
