@@ -82,7 +82,7 @@ describe.skipIf(!chromiumPath)('the pharmacy purchase orders, expenses and dashb
     await row.waitFor();
     await expect
       .poll(() => row.textContent())
-      .toMatch(/^PO-\d+Nile Pharma Distributors.*—UGX20\.00UGX0\.00UGX20\.00draftUnpaid/);
+      .toMatch(/^PO-\d+Nile Pharma Distributors.*—UGX 20\.00UGX 0\.00UGX 20\.00draftUnpaid/);
 
     await row.getByRole('button', { name: 'View' }).click();
     const view = page.getByRole('dialog').filter({ hasText: 'Supplier: Nile Pharma Distributors' });
@@ -99,11 +99,11 @@ describe.skipIf(!chromiumPath)('the pharmacy purchase orders, expenses and dashb
     await edit.getByLabel('Paid Amount (UGX)').fill('5,50');
     await edit.getByRole('button', { name: 'Save' }).click();
     await edit.getByText('Paid Amount: "5,50" is not an amount. Enter a number such as 1250.50.').waitFor();
-    await edit.getByLabel('Paid Amount (UGX)').fill('5.50');
+    await edit.getByLabel('Paid Amount (UGX)').fill('UGX 5.50');
     await edit.getByRole('button', { name: 'Save' }).click();
     await pharmacy.message('PO updated').waitFor();
     await row.getByText('Partially Paid').waitFor();
-    await expect.poll(() => row.textContent()).toContain('INV-77UGX20.00UGX5.50UGX14.50');
+    await expect.poll(() => row.textContent()).toContain('INV-77UGX 20.00UGX 5.50UGX 14.50');
 
     // Received elsewhere meanwhile: the receipt is refused, not reported as done.
     const setStatus = (status: string) =>
