@@ -70,6 +70,7 @@ describe('a typed money field', () => {
     ['UGX 100 UGX', UGX, notAmount('UGX 100 UGX')],
     ['UGX', UGX, notAmount('UGX')],
     ['100 shillings', UGX, notAmount('100 shillings')],
+    ['12abc', UGX, notAmount('12abc')],
     ['$ 100.00', UGX, otherCurrency('$ 100.00', 'UGX')],
     ['EUR 100', UGX, otherCurrency('EUR 100', 'UGX')],
     ['UGX 1,000', USD, otherCurrency('UGX 1,000', 'USD')],

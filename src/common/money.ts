@@ -102,8 +102,9 @@ const CURRENCY_MARKS: Record<CurrencyLabel, readonly string[]> = {
 const TYPED_AMOUNT =
   /^(?<outerSign>[+\-\u2212]?)(?<lead>[^\d\s.,+\-\u2212]+)?\s*(?<sign>[+\-\u2212]?)(?<units>\d{1,3}(?:,\d{3})+|\d*)(?:\.(?<decimals>\d*))?\s*(?<trail>[^\d\s.,+\-\u2212]+)?$/u;
 
-// What another currency's mark looks like: a currency sign, or a code of letters ("EUR", "KSh").
-const FOREIGN_MARK = /^(?:\p{Sc}|\p{L}{2,3}\p{Sc}?)$/u;
+// What another currency's mark looks like: a currency sign or a capitalised code ("EUR", "US$", "KSh");
+// lower-case letters are a slip of the keys ("12abc").
+const FOREIGN_MARK = /^(?:\p{Sc}|\p{Lu}{2,3}\p{Sc}?|\p{Lu}\p{Ll}{1,2})$/u;
 
 /** Why a typed text is no amount: not one at all, too large, or written in another currency. */
 export type AmountFault = 'not an amount' | 'too large' | 'other currency';
@@ -120,7 +121,7 @@ function markFault(mark: string, currencyCode: string | null | undefined): Amoun
  * "12,500.50", "$ 100.00", "UGX 1,000" and "1,000 UGX" are amounts; "1,00", "1.2.3" and "7o0" are
  * not. The marks taken are those of the given currency, none without one.
  */
-function readCents(text: string, currencyCode: string | null | undefined): number | AmountFault {
+export function readTypedAmount(text: string, currencyCode: string | null | undefined): number | AmountFault {
   const parts = TYPED_AMOUNT.exec(text.trim())?.groups;
   if (!parts) return 'not an amount';
   const { outerSign = '', lead, sign = '', units = '', decimals = '', trail } = parts;
@@ -145,7 +146,7 @@ function readCents(text: string, currencyCode: string | null | undefined): numbe
  * or code is taken only when it is the given currency's.
  */
 export function parseCents(text: string, currencyCode?: string | null): number {
-  const cents = readCents(text, currencyCode);
+  const cents = readTypedAmount(text, currencyCode);
   if (cents === 'not an amount') {
     throw new UserError(`"${text.trim()}" is not an amount. Enter a number such as 1250.50.`);
   }
@@ -234,7 +235,7 @@ export function readAmountField(
     return blank === 'zero' && least !== 'positive'
       ? { ok: true, value: 0 }
       : refused(FieldMessages.required(label));
-  const cents = readCents(trimmed, currency);
+  const cents = readTypedAmount(trimmed, currency);
   if (cents === 'not an amount') return refused(FieldMessages.notAmount(label, trimmed));
   if (cents === 'other currency')
     return refused(FieldMessages.otherCurrency(label, trimmed, currencyLabel(currency)));

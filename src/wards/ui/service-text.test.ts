@@ -11,10 +11,10 @@ describe('servicePriceCents', () => {
     ['1,500', 150000],
     [' 0.005 ', 1],
   ])('reads %j as %i cents', (text, cents) => {
-    expect(servicePriceCents(text)).toBe(cents);
+    expect(servicePriceCents(text, 'UGX')).toBe(cents);
   });
 
   it.each(['abc', '1,50', 'Infinity', 'NaN', '1e3'])('refuses %j instead of billing nothing', (text) => {
-    expect(() => servicePriceCents(text)).toThrow('is not an amount');
+    expect(() => servicePriceCents(text, 'UGX')).toThrow('is not an amount');
   });
 });
