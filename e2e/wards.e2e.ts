@@ -244,11 +244,11 @@ describe.skipIf(!chromiumPath)('the bed and bed category pages', () => {
     await wards.dialog('Required').getByRole('button', { name: 'OK' }).click();
     await wards.field('Service Name *').fill('Nursing care');
     await wards.field('Service Code *').fill('10');
-    await wards.field('Price').fill('1,500');
+    await wards.field('Price').fill('1,50');
     await wards.button('Submit').click();
     await wards
       .dialog('Error')
-      .getByText('"1,500" is not an amount. Enter a number such as 1250.50.')
+      .getByText('"1,50" is not an amount. Enter a number such as 1250.50.')
       .waitFor();
     await wards.dialog('Error').getByRole('button', { name: 'OK' }).click();
     await wards.field('Price').fill('150');

@@ -22,7 +22,7 @@ import type { PharmacyPurchaseOrderEntity } from '../pharmacy-purchase-order-ent
 import type { PoLineWithName } from '../pharmacy-purchase-order-repository.js';
 import type { PharmacySupplierEntity } from '../pharmacy-supplier-entity.js';
 import { FORM_FIELD } from './form-fields.js';
-import { formatReal, NONE_MARK, realOrZero } from './stock-view.js';
+import { formatReal, labelledAmount, NONE_MARK, realOrZero } from './stock-view.js';
 
 export interface PendingLine {
   readonly medicineId: number;
@@ -245,7 +245,7 @@ export function ViewOrderDialog(props: {
   readonly onClose: () => void;
 }) {
   const { order, currencyLabel: label } = props;
-  const money = (cents: number) => `${label} ${formatCentsPlain(cents)}`;
+  const money = (cents: number) => labelledAmount(label, cents);
   return (
     <Dialog open onClose={props.onClose} aria-labelledby="view-po-title" fullWidth maxWidth="sm">
       <DialogTitle id="view-po-title">{order.orderNumber}</DialogTitle>
