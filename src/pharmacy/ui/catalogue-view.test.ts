@@ -128,7 +128,7 @@ describe('the supplier register', () => {
       '— · — · Kampala · KES 0.00 · active',
     );
     expect(supplierSubtitle(supplier({ creditLimitCents: 150000 }), 'USD')).toBe(
-      '— · — · — · — · Credit: USD 1500.00',
+      '— · — · — · — · Credit: $ 1500.00',
     );
     expect(deleteQuestion(supplier({}))).toBe('Delete "Nile Pharma"? This cannot be undone.');
   });
