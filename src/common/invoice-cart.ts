@@ -126,8 +126,8 @@ export const CartFieldMessages = {
 } as const;
 
 /** "Deposited Amount" in exact cents ("12.5" is 1250, empty is 0); null for text that is no amount or below 0. */
-export function depositCentsOf(text: string, currency?: string): number | null {
-  const reading = readAmountField('Deposited Amount', text, { currency });
+export function depositCentsOf(text: string): number | null {
+  const reading = readAmountField('Deposited Amount', text);
   return reading.ok ? reading.value : null;
 }
 

@@ -12,7 +12,6 @@ import {
 } from '../../common/invoice-cart.js';
 import { basisPointsOf, basisPointsText, formatCentsGrouped, formatCentsPlain } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
-import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
 import { inputDiffers, useUnsavedInputGuard } from '../../kit/unsaved-input-guard.js';
@@ -84,7 +83,6 @@ export function AddNewInvoiceScreen({ patientId, onSaved, invoiceIdToEdit }: Add
   const queryClient = useQueryClient();
   const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
   const editing = invoiceIdToEdit != null;
-  const currency = useCurrencyLabel();
   const data = useQuery(trpc.billing.invoiceFormData.queryOptions({ patientId }));
   const edit = useQuery({
     ...trpc.billing.invoiceForEdit.queryOptions({ patientId, invoiceId: invoiceIdToEdit ?? 0 }),
@@ -131,7 +129,7 @@ export function AddNewInvoiceScreen({ patientId, onSaved, invoiceIdToEdit }: Add
   const pointsAvailable = (data.data?.pointsBalance ?? 0) + (loaded?.pointsHeld ?? 0);
   const discountBasisPoints = basisPointsOf(fields.discountText);
   const vatBasisPoints = basisPointsOf(fields.vatText);
-  const depositCents = depositCentsOf(fields.depositText, currency);
+  const depositCents = depositCentsOf(fields.depositText);
   const insuredShare = fields.paymentMethod === 'Insurance' && (depositCents ?? 0) > 0 && policyId !== null;
   const depositedBefore = loaded?.depositedCents ?? 0;
   const fieldErrors: InvoiceFieldErrors = {
