@@ -47,11 +47,12 @@ describe.skipIf(!chromiumPath)('Invoice Items / Lab Tests', () => {
     await catalogue
       .message('Invoice item saved. Link to account ensures auto double-entry when used in invoices.')
       .waitFor();
-    await catalogue.create({ name: 'Chest X-ray', code: 'SC1', price: '15.5', type: 'Scan' });
+    await catalogue.create({ name: 'Chest X-ray', code: 'SC1', price: '1,500.5', type: 'Scan' });
     await expect.poll(() => catalogue.rowTitles()).toEqual(['SC1 Chest X-ray', 'LAB1 Malaria test']);
     await expect
       .poll(() => catalogue.row('LAB1 Malaria test').textContent())
-      .toContain('12.5 · diagnostic · 4110 Consultation & Clinical Revenue');
+      .toContain('UGX 12.50 · diagnostic · 4110 Consultation & Clinical Revenue');
+    await expect.poll(() => catalogue.row('SC1 Chest X-ray').textContent()).toContain('UGX 1,500.50 · scan');
 
     await catalogue.filterBy('Lab Test');
     await expect.poll(() => catalogue.rowTitles()).toEqual(['LAB1 Malaria test']);
@@ -59,7 +60,7 @@ describe.skipIf(!chromiumPath)('Invoice Items / Lab Tests', () => {
     await expect.poll(() => catalogue.rowTitles()).toHaveLength(2);
 
     await catalogue.button('Edit Chest X-ray').click();
-    await expect.poll(() => catalogue.field('Price').inputValue()).toBe('15.50');
+    await expect.poll(() => catalogue.field('Price').inputValue()).toBe('1500.50');
     await catalogue.fill({ name: 'Chest X-ray PA' });
     await catalogue.dialog.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => catalogue.rowTitles()).toEqual(['SC1 Chest X-ray PA', 'LAB1 Malaria test']);
@@ -68,7 +69,7 @@ describe.skipIf(!chromiumPath)('Invoice Items / Lab Tests', () => {
     await catalogue.confirm('Delete');
     await expect.poll(() => catalogue.rowTitles()).toEqual(['SC1 Chest X-ray PA']);
     expect(storedServices(host)).toEqual([
-      { name: 'Chest X-ray PA', price_cents: 1550, type: 'scan', code: '4110' },
+      { name: 'Chest X-ray PA', price_cents: 150050, type: 'scan', code: '4110' },
     ]);
   });
 

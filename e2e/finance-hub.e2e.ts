@@ -184,23 +184,23 @@ describe.skipIf(!chromiumPath)('Finance hub', () => {
     await expect
       .poll(() => claims.cards())
       .toEqual([
-        `Invoice #${second}  •  25 UGX | Status: draft`,
-        `Invoice #${first}  •  8 UGX | Status: draft`,
+        `Invoice #${second}  •  UGX 25.00 | Status: draft`,
+        `Invoice #${first}  •  UGX 7.60 | Status: draft`,
       ]);
 
     expect(await axeViolations(page)).toEqual([]);
     await claims.card(first).click();
     await claims.sheet.getByRole('button', { name: 'Submit claim' }).click();
     await claims.snackBar('Claim submitted').waitFor();
-    await expect.poll(() => claims.cards()).toContain(`Invoice #${first}  •  8 UGX | Status: submitted`);
+    await expect.poll(() => claims.cards()).toContain(`Invoice #${first}  •  UGX 7.60 | Status: submitted`);
 
     await claims.card(first).click();
     await expect.poll(() => claims.sheet.getByRole('button', { name: 'Submit claim' }).count()).toBe(0);
     await claims.sheet.getByRole('button', { name: 'Record payment (post to ledger)' }).click();
     await claims.snackBar('Payment recorded; ledger updated (DR Cash CR Insurance Receivable)').waitFor();
-    await expect.poll(() => claims.cards()).toContain(`Invoice #${first}  •  8 UGX | Status: paid`);
+    await expect.poll(() => claims.cards()).toContain(`Invoice #${first}  •  UGX 7.60 | Status: paid`);
     await claims.filterBy('Paid');
-    await expect.poll(() => claims.cards()).toEqual([`Invoice #${first}  •  8 UGX | Status: paid`]);
+    await expect.poll(() => claims.cards()).toEqual([`Invoice #${first}  •  UGX 7.60 | Status: paid`]);
     await claims.card(first).click();
     await expect.poll(() => claims.sheet.getByRole('button').allTextContents()).toEqual(['Close']);
     await claims.sheet.getByRole('button', { name: 'Close' }).click();

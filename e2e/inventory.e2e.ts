@@ -101,7 +101,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
       'Blood Pressure Monitor\nDigital BP monitoring device',
       'Equipment',
       '25.0 units\nMin: 10.0',
-      'KES45.00',
+      'KES 45.00',
       'Normal',
       '',
     ]);
@@ -167,7 +167,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
       'Code:\nPAR001',
       'Category:\nMedications',
       'Stock:\n1500.0 tablets (min: 200.0)',
-      'Unit cost:\nKES0.50',
+      'Unit cost:\nKES 0.50',
       'Status:\nnormal',
       'Description:\nPain relief medication',
     ]) {
@@ -394,7 +394,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
       'MediCare Wholesale Ltd',
       expect.stringMatching(/^\d{1,2}\/\d{1,2}\/\d{4}$/),
       expect.stringMatching(/^\d{1,2}\/\d{1,2}\/\d{4}$/),
-      'KES1500.00',
+      'KES 1,500.00',
       'Approved',
     ]);
     await expect.poll(() => orders.actions('PO-2024-001')).toEqual(['View', 'Receive']);
@@ -463,12 +463,12 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     const card = orders.cards.filter({ hasText: 'PO-2024-003' });
     await expect
       .poll(() => card.innerText())
-      .toMatch(/Equator Medical Equipment[\s\S]*\d{1,2}\/\d{1,2}\/\d{4} · KES2800\.00 · Received/);
+      .toMatch(/Equator Medical Equipment[\s\S]*\d{1,2}\/\d{1,2}\/\d{4} · KES 2,800\.00 · Received/);
     await card.getByText('PO-2024-003').click();
     const sheet = page.getByRole('dialog', { name: 'PO-2024-003' });
     await sheet.waitFor();
     const sheetText = (await sheet.innerText()).replace(/:\s+/g, ': ');
-    for (const line of ['Supplier: Equator Medical Equipment', 'Total: KES2800.00', 'Status: Received']) {
+    for (const line of ['Supplier: Equator Medical Equipment', 'Total: KES 2,800.00', 'Status: Received']) {
       expect(sheetText).toContain(line);
     }
     await expect.poll(() => sheet.getByRole('button', { name: 'Edit' }).count()).toBe(0);
@@ -491,7 +491,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
       await Promise.all(
         ['Total Items', 'Low Stock', 'Total Value', 'Overstock'].map((l) => dashboard.figure(l)),
       ),
-    ).toEqual(['10', '1', 'KES4502.50', '0']);
+    ).toEqual(['10', '1', 'KES 4,502.50', '0']);
     await dashboard
       .panel('Stock Status Overview')
       .getByRole('img', { name: 'Stock status overview' })
@@ -540,10 +540,10 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
       await Promise.all(
         ['Total Usage', 'Total Cost', 'Monthly Usage', 'Records'].map((l) => tracker.figure(l)),
       ),
-    ).toEqual(['1280', 'KES609.25', '1280', '11']);
+    ).toEqual(['1280', 'KES 609.25', '1280', '11']);
     expect((await tracker.lines('Top used items')).slice(0, 2)).toEqual([
-      'Face Masks|500 units|KES40.00',
-      'Medical Gloves|250 units|KES25.00',
+      'Face Masks|500 units|KES 40.00',
+      'Medical Gloves|250 units|KES 25.00',
     ]);
     expect((await tracker.lines('Recent usage'))[0]).toMatch(
       /^Item THR009\|Loss • 3\.0 units\|\d+\/\d+\/\d{4}$/,
@@ -564,7 +564,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await expect
       .poll(() => tracker.rows(), { timeout: 10_000 })
       .toEqual([
-        ['Item BAN010\nWound dressing supplies', 'Consumption', '45.0', 'KES56.25', expect.any(String), ''],
+        ['Item BAN010\nWound dressing supplies', 'Consumption', '45.0', 'KES 56.25', expect.any(String), ''],
       ]);
     await tracker.choose('Item', 'All Items');
     await tracker.search('loss-');
@@ -578,7 +578,7 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await tracker.text('Show 1 records').waitFor();
     await expect
       .poll(async () => (await tracker.rows())[0]?.slice(0, 4), { timeout: 10_000 })
-      .toEqual(['Item THR009\nDropped today', 'Loss', '3.0', 'KES25.50']);
+      .toEqual(['Item THR009\nDropped today', 'Loss', '3.0', 'KES 25.50']);
     // Confirming the range already chosen reads nothing again.
     let trackerReads = 0;
     page.on('request', (request) => {
@@ -621,14 +621,14 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
       await Promise.all(
         ['Total Items', 'Low Stock Alerts', 'Total Usage (30d)', 'Total Value'].map((l) => reports.figure(l)),
       ),
-    ).toEqual(['10', '2', '1280', 'KES4502.50']);
+    ).toEqual(['10', '2', '1280', 'KES 4,502.50']);
     await reports.panel('Stock Status Distribution').getByRole('img').waitFor();
     await reports.panel('Usage by Type').getByRole('img', { name: 'Usage by type' }).waitFor();
     expect(
       await Promise.all(
         ['Stock Turnover Rate', 'Average Order Value', 'Waste Rate'].map((l) => reports.tile(l)),
       ),
-    ).toEqual(['12.5|times/month', 'KES1.35|thousands', '2.3%|of total usage']);
+    ).toEqual(['12.5|times/month', 'KES 1.35|thousands', '2.3%|of total usage']);
     await reports.button('Export Reports').click();
     await reports.snackBar('Export functionality - to be implemented').waitFor();
     expect(await axeViolations(page)).toEqual([]);
@@ -651,8 +651,8 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
     await reports.panel('Daily Usage Trend (Last 30 Days)').getByRole('img').waitFor();
     const top = await reports.lines('Top used items');
     expect(top).toHaveLength(10);
-    expect(top[0]).toBe('Face Masks|1 transactions|500 units|KES40.00');
-    expect(top).toContain('Thermometer Digital|2 transactions|5 units|KES42.50');
+    expect(top[0]).toBe('Face Masks|1 transactions|500 units|KES 40.00');
+    expect(top).toContain('Thermometer Digital|2 transactions|5 units|KES 42.50');
     expect(await axeViolations(page)).toEqual([]);
 
     await reports.tab('Financial').click();
@@ -660,10 +660,10 @@ describe.skipIf(!chromiumPath)('Inventory pages', () => {
       await Promise.all(
         ['Total Inventory Value', 'Monthly Usage Cost', 'Monthly PO Value'].map((l) => reports.tile(l)),
       ),
-    ).toEqual(['KES4502.50', 'KES609.25', 'KES5400.00']);
+    ).toEqual(['KES 4,502.50', 'KES 609.25', 'KES 5,400.00']);
     const costs = await reports.lines('Cost analysis by item');
-    expect(costs[0]).toBe('Face Masks|500 units @ KES0.08/unit|KES40.00');
-    expect(costs).toContain('Thermometer Digital|5 units @ KES8.50/unit|KES42.50');
+    expect(costs[0]).toBe('Face Masks|500 units @ KES 0.08/unit|KES 40.00');
+    expect(costs).toContain('Thermometer Digital|5 units @ KES 8.50/unit|KES 42.50');
     expect(await axeViolations(page)).toEqual([]);
   });
 

@@ -8,6 +8,7 @@ import {
   startOfLocalMonth,
 } from '../src/common/local-day.js';
 import { RolePermissionRepository } from '../src/core/role-permission-repository.js';
+import { SettingsRepository } from '../src/core/settings-repository.js';
 import { DatabaseAccess } from '../src/db/access.js';
 import { findAccountId } from '../src/db/seeds/chart-of-accounts.js';
 import { LedgerRepository } from '../src/ledger/ledger-repository.js';
@@ -278,7 +279,10 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
   });
 
   it('posts a three-line journal entry after the "Invalid" and "Unbalanced" dialogs, lists, searches and opens it', async () => {
-    const { page, accounting } = await signedIn();
+    // The clinic keeps dollars, so an accountant's "$ 100.00" is 100.00 and a shilling amount is not.
+    const { page, accounting } = await signedIn('admin', (db) =>
+      new SettingsRepository(db, 1).set('currency', 'USD'),
+    );
     await accounting.openSection('journal_entries', 'Journal Entries');
     await accounting.content.getByText('No journal entries found.').waitFor();
     await accounting.content.getByRole('button', { name: 'New Entry' }).click();
@@ -295,12 +299,14 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
 
     const addLine = accounting.content.getByRole('button', { name: 'Add Line' });
     for (let line = 0; line < 4; line += 1) await addLine.click();
-    await accounting.fillLine(1, { account: '1112 Cash in Hand', debit: '100.00', description: 'Till' });
+    await accounting.fillLine(1, { account: '1112 Cash in Hand', debit: '$ 100.00', description: 'Till' });
     await accounting.fillLine(2, { account: '4110 Consultation & Clinical Revenue', credit: '60' });
-    await accounting.fillLine(3, { account: '4130 Pharmacy Revenue', credit: '$ 30' });
-    // Text that is no amount is refused at its field, and the entry waits for it.
+    await accounting.fillLine(3, { account: '4130 Pharmacy Revenue', credit: 'UGX 30' });
+    // An amount in another currency is refused at its field, and the entry waits for it.
     await accounting.content
-      .getByText('Credit amount of line 3: "$ 30" is not an amount. Enter a number such as 1250.50.')
+      .getByText(
+        'Credit amount of line 3: "UGX 30" is not in USD. Enter the amount in USD, such as 1,250.50.',
+      )
       .waitFor();
     await expect.poll(() => accounting.content.getByLabel('Total credits').textContent()).toBe('—');
     await create();
@@ -378,14 +384,15 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     await create();
     await accounting.snackBar('Select account for all lines.').waitFor();
     await accounting.fillLine(1, { account: '1112 Cash in Hand', debit: '12,500.50' });
-    await accounting.fillLine(2, { account: '4110 Consultation & Clinical Revenue', credit: '12500' });
+    await accounting.fillLine(2, { account: '4110 Consultation & Clinical Revenue', credit: '12,50' });
+    // A comma out of its place is no amount: refused at its field, nothing posted.
     await accounting.content
-      .getByText('Debit amount of line 1: "12,500.50" is not an amount. Enter a number such as 1250.50.')
+      .getByText('Credit amount of line 2: "12,50" is not an amount. Enter a number such as 1250.50.')
       .waitFor();
-    await accounting.fillLine(1, { debit: '12500.50' });
+    await accounting.fillLine(2, { credit: '12,500' });
     await create();
     await accounting.snackBar('Total debits must equal total credits.').waitFor();
-    await accounting.fillLine(2, { credit: '12500.50' });
+    await accounting.fillLine(2, { credit: 'UGX 12,500.50' });
     await accounting.chooseOption('Voucher Type *', 'Receipt');
     await create();
     await accounting.snackBar('Voucher created successfully.').waitFor();
@@ -417,8 +424,8 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     await accounting.content.getByRole('heading', { name: 'Manage Opening Balances' }).waitFor();
     expect(await axeViolations(page)).toEqual([]);
 
-    const refusal = 'Opening balance of 1112: "1,500.00" is not an amount. Enter a number such as 1250.50.';
-    await accounting.content.getByLabel('Opening balance of 1112').fill('1,500.00');
+    const refusal = 'Opening balance of 1112: "1,50.00" is not an amount. Enter a number such as 1250.50.';
+    await accounting.content.getByLabel('Opening balance of 1112').fill('1,50.00');
     await accounting.content.getByText(refusal).waitFor();
     await accounting.content.getByRole('tab', { name: 'Liability' }).click();
     await accounting.content.getByLabel('Opening balance of 2120').fill('250.5');
@@ -428,7 +435,7 @@ describe.skipIf(!chromiumPath)('Accounting pages', () => {
     await submit.click();
     await accounting.snackBar(refusal).waitFor();
     await accounting.content.getByRole('tab', { name: 'Asset' }).click();
-    await accounting.content.getByLabel('Opening balance of 1112').fill(' 1500.00 ');
+    await accounting.content.getByLabel('Opening balance of 1112').fill(' 1,500.00 ');
     await submit.click();
     await accounting.snackBar('Posted 2 opening balance(s).').waitFor();
 

@@ -89,7 +89,7 @@ describe.skipIf(!chromiumPath)('new-invoice page', () => {
     await history.heading.waitFor();
     await expect
       .poll(() => history.tableRows.first().innerText())
-      .toMatch(/UGX 66\s+UGX 0\s+UGX 20\s+Payment/);
+      .toMatch(/UGX 66\.37\s+UGX 0\.00\s+UGX 20\.00\s+Payment/);
     await expect.poll(() => history.tableRows.count()).toBe(1);
     expect(
       stored(

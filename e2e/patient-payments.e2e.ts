@@ -168,7 +168,7 @@ describe.skipIf(!chromiumPath)('patient payments', () => {
     await expect
       .poll(() => history.shownLine().textContent())
       .toBe('All Bills & Deposits (showing 100 of 230)');
-    await expect.poll(() => history.figure('Total Bill Amount').textContent()).toBe('UGX 2300');
+    await expect.poll(() => history.figure('Total Bill Amount').textContent()).toBe('UGX 2,300.00');
     expect(await axeViolations(page)).toEqual([]);
     await history.loadMore.click();
     await expect.poll(() => history.loadMore.textContent()).toBe('Load more (200 of 230)');
@@ -178,7 +178,7 @@ describe.skipIf(!chromiumPath)('patient payments', () => {
 
     await history.deposit('4.5', 'Card');
     await page.getByText('Deposit recorded').waitFor();
-    await expect.poll(() => history.figure('Due Amount').textContent()).toBe('UGX 2296');
+    await expect.poll(() => history.figure('Due Amount').textContent()).toBe('UGX 2,295.50');
     await expect.poll(() => history.tableRows.first().innerText()).toContain('Payment');
     expect(stored(host, 'SELECT amount_cents, deposit_type, created_by FROM patient_deposits')).toEqual([
       { amount_cents: 450, deposit_type: 'Card', created_by: 'admin' },

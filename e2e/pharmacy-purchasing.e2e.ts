@@ -82,7 +82,7 @@ describe.skipIf(!chromiumPath)('the pharmacy purchase orders, expenses and dashb
     await row.waitFor();
     await expect
       .poll(() => row.textContent())
-      .toMatch(/^PO-\d+Nile Pharma Distributors.*—UGX20\.00UGX0\.00UGX20\.00draftUnpaid/);
+      .toMatch(/^PO-\d+Nile Pharma Distributors.*—UGX 20\.00UGX 0\.00UGX 20\.00draftUnpaid/);
 
     await row.getByRole('button', { name: 'View' }).click();
     const view = page.getByRole('dialog').filter({ hasText: 'Supplier: Nile Pharma Distributors' });
@@ -99,11 +99,11 @@ describe.skipIf(!chromiumPath)('the pharmacy purchase orders, expenses and dashb
     await edit.getByLabel('Paid Amount (UGX)').fill('5,50');
     await edit.getByRole('button', { name: 'Save' }).click();
     await edit.getByText('Paid Amount: "5,50" is not an amount. Enter a number such as 1250.50.').waitFor();
-    await edit.getByLabel('Paid Amount (UGX)').fill('5.50');
+    await edit.getByLabel('Paid Amount (UGX)').fill('UGX 5.50');
     await edit.getByRole('button', { name: 'Save' }).click();
     await pharmacy.message('PO updated').waitFor();
     await row.getByText('Partially Paid').waitFor();
-    await expect.poll(() => row.textContent()).toContain('INV-77UGX20.00UGX5.50UGX14.50');
+    await expect.poll(() => row.textContent()).toContain('INV-77UGX 20.00UGX 5.50UGX 14.50');
 
     // Received elsewhere meanwhile: the receipt is refused, not reported as done.
     const setStatus = (status: string) =>
@@ -188,7 +188,8 @@ describe.skipIf(!chromiumPath)('the pharmacy purchase orders, expenses and dashb
     expect(await axeViolations(page)).toEqual([]);
     await choose('CATEGORY *', 'Utilities');
     await pharmacy.field('NOTE *').fill('Water bill');
-    await pharmacy.field('AMOUNT *').fill('1,000');
+    // A comma out of its place is no amount.
+    await pharmacy.field('AMOUNT *').fill('1,00');
     await choose('Payment method *', /^1112 /);
     await pharmacy.button('Submit').click();
     const invalid = page.getByRole('dialog').filter({ hasText: 'Invalid amount' });
@@ -217,21 +218,21 @@ describe.skipIf(!chromiumPath)('the pharmacy purchase orders, expenses and dashb
       .poll(() => moment.textContent())
       .toBe(`${two(today.getDate())}/${two(today.getMonth() + 1)}/${today.getFullYear()} 00:00`);
 
-    await pharmacy.field('AMOUNT *').fill('10.125');
+    await pharmacy.field('AMOUNT *').fill('1,000');
     await pharmacy.button('Submit').click();
     await pharmacy.message('Expense recorded. Ledger updated.').waitFor();
     await expect.poll(() => pharmacy.field('AMOUNT *').inputValue()).toBe('');
 
     expect(postedLines(host, 'pharmacy_expenses')).toMatchObject([
-      { debit: 1013, credit: 0 },
-      { code: '1112', debit: 0, credit: 1013 },
+      { debit: 100_000, credit: 0 },
+      { code: '1112', debit: 0, credit: 100_000 },
     ]);
 
     await pharmacy.open('dashboard', 'Pharmacy Dashboard');
     await pharmacy.content
       .getByRole('group', { name: 'Today Expense', exact: true })
-      .getByText('UGX 10.13')
+      .getByText('UGX 1000.00')
       .waitFor();
-    await pharmacy.content.getByRole('table', { name: 'Latest Expense' }).getByText('UGX 10.13').waitFor();
+    await pharmacy.content.getByRole('table', { name: 'Latest Expense' }).getByText('UGX 1000.00').waitFor();
   });
 });

@@ -51,7 +51,7 @@ describe.skipIf(!chromiumPath)('pharmacy reports and route pages', () => {
         await pharmacy.routePath(`${moduleId}/${subRoute}`).waitFor();
         if (subRoute === 'financial_report') {
           const profit = pharmacy.content.getByRole('group', { name: 'Profit' });
-          await expect.poll(() => profit.textContent()).toBe('ProfitUGX0.00');
+          await expect.poll(() => profit.textContent()).toBe('ProfitUGX 0.00');
         }
       }
     },
@@ -88,14 +88,14 @@ describe.skipIf(!chromiumPath)('pharmacy reports and route pages', () => {
     });
     await pharmacy.open('today_sales', 'Today Sales', 'pharmacy_report');
     const total = pharmacy.content.getByRole('group', { name: 'Total sales today' });
-    await expect.poll(() => total.textContent()).toContain('UGX1,235.00');
+    await expect.poll(() => total.textContent()).toContain('UGX 1,235.00');
     await pharmacy.content.getByText('2 sale(s)', { exact: true }).waitFor();
     const rows = pharmacy.content.getByRole('table', { name: "Today's Sales" }).getByRole('row');
-    await expect.poll(() => rows.nth(2).textContent()).toBe('—UGX0.44');
+    await expect.poll(() => rows.nth(2).textContent()).toBe('—UGX 0.44');
 
     await pharmacy.open('today_net_cash', 'Today Net Cash', 'pharmacy_report');
     const net = pharmacy.content.getByRole('group', { name: 'Today Net Cash' });
-    await expect.poll(() => net.textContent()).toBe('Today Net CashUGX-265.00');
+    await expect.poll(() => net.textContent()).toBe('Today Net CashUGX -265.00');
 
     // The dashboard counts only sales with a sale time: the undated one is in neither figure.
     await pharmacy.open('dashboard', 'Pharmacy Dashboard');

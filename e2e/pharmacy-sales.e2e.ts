@@ -83,7 +83,7 @@ describe.skipIf(!chromiumPath)('pharmacy sales', () => {
     const [row] = await pages.rowTexts();
     expect(await axeViolations(page)).toEqual([]);
     expect(row?.slice(0, 1)).toEqual(['Walk-in']);
-    expect(row?.slice(2, 6)).toEqual(['UGX42.50', 'UGX4.25', 'UGX38.25', 'admin']);
+    expect(row?.slice(2, 6)).toEqual(['UGX 42.50', 'UGX 4.25', 'UGX 38.25', 'admin']);
 
     await pages.salesRows.first().getByRole('button', { name: 'Print' }).click();
     const invoice = pages.dialog('Invoice #');
@@ -127,7 +127,7 @@ describe.skipIf(!chromiumPath)('pharmacy sales', () => {
     await edit.waitFor({ state: 'detached' });
     await expect
       .poll(async () => (await pages.rowTexts())[0]?.slice(0, 5).join('|'))
-      .toMatch(/^Patient 12\|\d{2}\/\d{2}\/\d{2}\|UGX4\.50\|UGX0\.00\|UGX4\.50$/);
+      .toMatch(/^Patient 12\|\d{2}\/\d{2}\/\d{2}\|UGX 4\.50\|UGX 0\.00\|UGX 4\.50$/);
 
     await pages.salesRows.first().getByRole('button', { name: 'Delete' }).click();
     await pages.dialog('Delete sale?').getByRole('button', { name: 'Delete' }).click();

@@ -450,14 +450,14 @@ describe.skipIf(!chromiumPath)('Report pages', () => {
     await expect.poll(() => figure('Invoices')).toBe(String(LISTED));
     expect([await figure('Points redeemed'), await figure('Discount total')]).toEqual([
       String(2 * LISTED),
-      `${(12_350 * LISTED) / 100} UGX`,
+      'UGX 16,055.00',
     ]);
     const cards = reports.content
       .getByRole('list', { name: 'Invoices with redeemed points' })
       .getByRole('listitem');
     await expect.poll(() => cards.count()).toBe(100);
     await reports.content
-      .getByText(/^2 pts {2}→ {2}124 UGX {2}• {2}\d\d-\d\d-\d{4}$/)
+      .getByText(/^2 pts {2}→ {2}UGX 123\.50 {2}• {2}\d\d-\d\d-\d{4}$/)
       .first()
       .waitFor();
     await reports.content.getByRole('button', { name: `Load more (100 of ${LISTED})` }).click();

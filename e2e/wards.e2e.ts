@@ -244,11 +244,11 @@ describe.skipIf(!chromiumPath)('the bed and bed category pages', () => {
     await wards.dialog('Required').getByRole('button', { name: 'OK' }).click();
     await wards.field('Service Name *').fill('Nursing care');
     await wards.field('Service Code *').fill('10');
-    await wards.field('Price').fill('1,500');
+    await wards.field('Price').fill('1,50');
     await wards.button('Submit').click();
     await wards
       .dialog('Error')
-      .getByText('"1,500" is not an amount. Enter a number such as 1250.50.')
+      .getByText('"1,50" is not an amount. Enter a number such as 1250.50.')
       .waitFor();
     await wards.dialog('Error').getByRole('button', { name: 'OK' }).click();
     await wards.field('Price').fill('150');
@@ -635,7 +635,7 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
     await page.getByText(/^Payment posted/).waitFor();
 
     await file.openList();
-    await expect.poll(async () => (await wards.tableTexts('All Admissions'))[0]?.[5]).toBe('UGX0.00');
+    await expect.poll(async () => (await wards.tableTexts('All Admissions'))[0]?.[5]).toBe('UGX 0.00');
     await file.openFile('Grace Achieng', 'All Details');
     panel = await file.tab('Discharge');
     await panel.getByRole('button', { name: 'Discharge', exact: true }).click();
@@ -668,7 +668,7 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
     ]);
 
     await file.openList();
-    await expect.poll(async () => (await wards.tableTexts('All Admissions'))[0]?.[5]).toBe('UGX60.00');
+    await expect.poll(async () => (await wards.tableTexts('All Admissions'))[0]?.[5]).toBe('UGX 60.00');
     await file.openFile('Grace Achieng', 'All Details');
     panel = await file.tab('Bill Summary');
     await expect
@@ -802,7 +802,7 @@ describe.skipIf(!chromiumPath)('all admissions and the admission file', () => {
       '—',
       expect.stringMatching(/^19[67]\d-\d{2}-\d{2} \d{2}:\d{2}$/),
       '',
-      'UGX1500.00',
+      'UGX 1,500.00',
     ]);
 
     await file.row('Grace Achieng').getByRole('button', { name: 'Label Print' }).click();

@@ -2,6 +2,8 @@ import { amountFieldCents, formatCentsPlain } from '../common/money.js';
 import { RequiredAccountsMessages } from '../common/required-accounts.js';
 import { UserError } from '../common/user-error.js';
 import { userShownName } from '../common/user-shown-name.js';
+import { hospitalCurrencyLabel } from '../core/hospital-currency.js';
+import { SettingsRepository } from '../core/settings-repository.js';
 import { UserRepository } from '../core/user-repository.js';
 import type { SqlValue } from '../db/access.js';
 import { refuseForeignDoctor } from '../db/hospital-references.js';
@@ -100,7 +102,10 @@ export class DoctorCommissions extends HospitalStore {
    * refused, so the books never hold more than the invoices show as paid.
    */
   pay(input: CommissionPaymentInput): number {
-    const amountCents = amountFieldCents('Amount', input.amountText, { least: 'positive' });
+    const amountCents = amountFieldCents('Amount', input.amountText, {
+      least: 'positive',
+      currency: hospitalCurrencyLabel(this.sibling(SettingsRepository)),
+    });
     return this.db.transaction(() => {
       refuseForeignDoctor(this.db, this.hospitalId, input.doctorId);
       const ledger = this.sibling(LedgerRepository);

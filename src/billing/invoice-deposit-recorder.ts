@@ -2,6 +2,8 @@ import type { DepositType } from '../common/deposit-form.js';
 import { POSITIVE_AMOUNT_MESSAGE } from '../common/deposit-form.js';
 import { amountFieldCents } from '../common/money.js';
 import { UserError } from '../common/user-error.js';
+import { hospitalCurrencyLabel } from '../core/hospital-currency.js';
+import { SettingsRepository } from '../core/settings-repository.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import type { AccountEntity } from '../ledger/account-entity.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
@@ -62,7 +64,10 @@ export class InvoiceDepositRecorder extends HospitalStore {
   }
 
   recordInvoiceDeposit(input: InvoiceDepositInput): RecordedDeposit {
-    const amountCents = amountFieldCents('Deposit Amount', input.amountText, { least: 'positive' });
+    const amountCents = amountFieldCents('Deposit Amount', input.amountText, {
+      least: 'positive',
+      currency: hospitalCurrencyLabel(this.sibling(SettingsRepository)),
+    });
     return this.recordDepositCents({ ...input, amountCents });
   }
 

@@ -2,6 +2,8 @@ import { amountFieldCents } from '../common/money.js';
 import { NumberRules, numberFieldValue, optional } from '../common/number-field.js';
 import { RequiredAccountsMessages } from '../common/required-accounts.js';
 import { UserError } from '../common/user-error.js';
+import { hospitalCurrencyLabel } from '../core/hospital-currency.js';
+import { SettingsRepository } from '../core/settings-repository.js';
 import { patientExists } from '../db/hospital-references.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { LedgerRepository } from '../ledger/ledger-repository.js';
@@ -26,7 +28,10 @@ export interface QuickInvoiceInput {
 export class QuickInvoice extends HospitalStore {
   /** Returns the new invoice's id. */
   save(input: QuickInvoiceInput): number {
-    const totalCents = amountFieldCents('Amount', input.amountText, { least: 'positive' });
+    const totalCents = amountFieldCents('Amount', input.amountText, {
+      least: 'positive',
+      currency: hospitalCurrencyLabel(this.sibling(SettingsRepository)),
+    });
     const patientId =
       numberFieldValue('Patient ID', input.patientText, optional(NumberRules.recordId)) ?? undefined;
     const description = input.description.trim() || undefined;

@@ -128,6 +128,7 @@ describe('parseCents', () => {
     ['10000000000.00', MAX_MONEY_CENTS],
     ['0.1', 10],
     ['1.1', 110],
+    ['1,250.50', 125050],
   ])('"%s" is %s cents', (text, cents) => {
     expect(parseCents(text)).toBe(cents);
   });
@@ -144,7 +145,6 @@ describe('parseCents', () => {
     ['.'],
     ['-'],
     ['12.3.4'],
-    ['1,250.50'],
     ['1e3'],
     ['12 50'],
     ['--5'],

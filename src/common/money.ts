@@ -88,31 +88,74 @@ export function formatCurrency(
   return `${prefix}${negative ? '-' : ''}${grouping ? groupThousands(units) : units}.${fraction}`;
 }
 
-const AMOUNT = /^([+-]?)(\d*)(?:\.(\d*))?$/;
 const MAX_CENTS = BigInt(MAX_MONEY_CENTS);
 
-/** Typed currency units as cents, or why they are none. */
-function readCents(text: string): number | 'not an amount' | 'too large' {
-  const match = AMOUNT.exec(text.trim());
-  const sign = match?.[1] ?? '';
-  const units = match?.[2] ?? '';
-  const decimals = match?.[3] ?? '';
-  if (!match || (units === '' && decimals === '')) return 'not an amount';
-  let cents = BigInt(units || '0') * 100n + BigInt(decimals.padEnd(2, '0').slice(0, 2));
+/** The signs and codes an amount of each currency may be written with, besides its number (upper case). */
+const MONEY_SIGN = '$';
+
+const CURRENCY_MARKS: Record<CurrencyLabel, readonly string[]> = {
+  USD: ['$', 'US$', 'USD'],
+  KES: ['KES', 'KSH'],
+  UGX: ['UGX', 'USH'],
+};
+
+// A mark before or after the number, a blank or none between; the minus may lead the mark ("-$5").
+// Thousands are grouped by commas in their places or not at all.
+const TYPED_AMOUNT =
+  /^(?<outerSign>[+\-\u2212]?)(?<lead>[^\d\s.,+\-\u2212]+)?\s*(?<sign>[+\-\u2212]?)(?<units>\d{1,3}(?:,\d{3})+|\d*)(?:\.(?<decimals>\d*))?\s*(?<trail>[^\d\s.,+\-\u2212]+)?$/u;
+
+// What another currency's mark looks like: a currency sign or a capitalised code ("EUR", "US$", "KSh");
+// lower-case letters are a slip of the keys ("12abc").
+const FOREIGN_MARK = /^(?:\p{Sc}|\p{Lu}{2,3}\p{Sc}?|\p{Lu}\p{Ll}{1,2})$/u;
+
+/** Why a typed text is no amount: not one at all, too large, or written in another currency. */
+export type AmountFault = 'not an amount' | 'too large' | 'other currency';
+
+function markFault(mark: string, currencyCode: string | null | undefined): AmountFault | null {
+  // Without the clinic's currency no mark can be told apart from a stray word.
+  if (currencyCode == null) return 'not an amount';
+  // "$" is the money sign people type whatever the currency: taken as the clinic's.
+  if (mark === MONEY_SIGN || CURRENCY_MARKS[currencyLabel(currencyCode)].includes(mark.toUpperCase()))
+    return null;
+  return FOREIGN_MARK.test(mark) ? 'other currency' : 'not an amount';
+}
+
+/**
+ * Typed currency units as cents, or why they are none: the one grammar of every typed amount.
+ * "12,500.50", "$ 100.00", "UGX 1,000" and "1,000 UGX" are amounts; "1,00", "1.2.3" and "7o0" are
+ * not. The marks taken are those of the given currency, none without one.
+ */
+export function readTypedAmount(text: string, currencyCode: string | null | undefined): number | AmountFault {
+  const parts = TYPED_AMOUNT.exec(text.trim())?.groups;
+  if (!parts) return 'not an amount';
+  const { outerSign = '', lead, sign = '', units = '', decimals = '', trail } = parts;
+  if ((lead !== undefined && trail !== undefined) || (outerSign !== '' && sign !== ''))
+    return 'not an amount';
+  if (units === '' && decimals === '') return 'not an amount';
+  const mark = lead ?? trail;
+  const fault = mark === undefined ? null : markFault(mark, currencyCode);
+  if (fault !== null) return fault;
+  let cents = BigInt(units.replaceAll(',', '') || '0') * 100n + BigInt(decimals.padEnd(2, '0').slice(0, 2));
   // The first digit past the cents decides: 5 or more is at least half a cent.
   if ((decimals[2] ?? '0') >= '5') cents += 1n;
   if (cents > MAX_CENTS) return 'too large';
-  return cents === 0n ? 0 : Number(sign === '-' ? -cents : cents);
+  const written = outerSign || sign;
+  const negative = written !== '' && written !== '+';
+  return cents === 0n ? 0 : Number(negative ? -cents : cents);
 }
 
 /**
  * Typed amount in currency units to integer cents, without floating point: "12.5" → 1250.
- * Digits beyond the cents are rounded half away from zero ("0.005" → 1, "-0.005" → -1).
+ * Digits beyond the cents are rounded half away from zero ("0.005" → 1, "-0.005" → -1). A sign
+ * or code is taken only when it is the given currency's.
  */
-export function parseCents(text: string): number {
-  const cents = readCents(text);
+export function parseCents(text: string, currencyCode?: string | null): number {
+  const cents = readTypedAmount(text, currencyCode);
   if (cents === 'not an amount') {
     throw new UserError(`"${text.trim()}" is not an amount. Enter a number such as 1250.50.`);
+  }
+  if (cents === 'other currency') {
+    throw new UserError(`"${text.trim()}" is not in ${currencyLabel(currencyCode)}.`);
   }
   if (cents === 'too large') throw new UserError('The amount is too large.');
   return cents;
@@ -157,6 +200,8 @@ export interface AmountFieldRule {
   readonly blank?: 'zero' | 'required';
   /** The least it takes: 0 (the default), a cent ("positive"), or anything ("signed"). */
   readonly least?: 'zero' | 'positive' | 'signed';
+  /** The clinic's currency code, whose sign and code the text may carry ("$ 100.00"); none takes no mark. */
+  readonly currency?: string | null;
 }
 
 /** A typed field as read: its value, or the message that names the field and says what is wrong. */
@@ -166,6 +211,8 @@ export type FieldReading<T> =
 export const FieldMessages = {
   notAmount: (label: string, text: string) =>
     `${label}: "${text}" is not an amount. Enter a number such as 1250.50.`,
+  otherCurrency: (label: string, text: string, currency: string) =>
+    `${label}: "${text}" is not in ${currency}. Enter the amount in ${currency}, such as 1,250.50.`,
   notNumber: (label: string, text: string) => `${label}: "${text}" is not a number.`,
   required: (label: string) => `${label} is required.`,
   negative: (label: string) => `${label} cannot be negative.`,
@@ -186,14 +233,16 @@ export function readAmountField(
   text: string,
   rule: AmountFieldRule = {},
 ): FieldReading<number> {
-  const { blank = 'zero', least = 'zero' } = rule;
+  const { blank = 'zero', least = 'zero', currency } = rule;
   const trimmed = text.trim();
   if (trimmed === '')
     return blank === 'zero' && least !== 'positive'
       ? { ok: true, value: 0 }
       : refused(FieldMessages.required(label));
-  const cents = readCents(trimmed);
+  const cents = readTypedAmount(trimmed, currency);
   if (cents === 'not an amount') return refused(FieldMessages.notAmount(label, trimmed));
+  if (cents === 'other currency')
+    return refused(FieldMessages.otherCurrency(label, trimmed, currencyLabel(currency)));
   if (cents === 'too large') return refused(FieldMessages.tooLarge(label));
   if (least !== 'signed' && cents < 0) return refused(FieldMessages.negative(label));
   if (least === 'positive' && cents === 0) return refused(FieldMessages.notPositive(label));

@@ -1,6 +1,5 @@
 import dayjs from 'dayjs';
 import { MONTH_NAMES } from './local-day.js';
-import { formatCurrency } from './money.js';
 
 // The words and forms the pharmacy's period reports print, on the page and in their PDF alike.
 
@@ -12,10 +11,6 @@ export interface YearMonth {
   readonly year: number;
   readonly month: number;
 }
-
-/** A report amount: the label, no blank, grouped thousands, two decimals ("UGX1,234.56", "UGX-50.00"). */
-export const formatUgx = (amountCents: number, currencyCode: string | null | undefined): string =>
-  formatCurrency(amountCents, currencyCode, { blank: false });
 
 const REPORT_NAME: Record<ReportSource, string> = {
   sales: ' Pharmacy Sales Report',

@@ -79,8 +79,10 @@ describe('point-of-sale totals from the typed texts', () => {
     ['0', SaleRefusals.invalidAmount],
     ['-3', SaleRefusals.invalidAmount],
     ['abc', SaleRefusals.invalidAmount],
-    ['1,000', SaleRefusals.invalidAmount],
+    ['1,000', 100000],
+    ['1,000 UGX', 100000],
+    ['1,00', SaleRefusals.invalidAmount],
   ])('a quick sale of "%s" is %o', (text, expected) => {
-    expect(positiveAmountCents(text)).toEqual(expected);
+    expect(positiveAmountCents(text, 'UGX')).toEqual(expected);
   });
 });

@@ -65,6 +65,6 @@ export function posSaleRefusal(
 }
 
 /** A typed grand total or quick-sale amount as positive cents, or its refusal. */
-export function positiveAmountCents(text: string): number | SaleRefusal {
-  return positiveCentsOf(text) ?? SaleRefusals.invalidAmount;
+export function positiveAmountCents(text: string, currency: string): number | SaleRefusal {
+  return positiveCentsOf(text, currency) ?? SaleRefusals.invalidAmount;
 }

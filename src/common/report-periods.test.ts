@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   clockTime,
   dayRowLabel,
-  formatUgx,
   monthReportHeading,
   nextMonth,
   prevMonth,
@@ -40,17 +39,6 @@ describe('report periods and their words', () => {
   ])('from $from.month/$from.year: previous and next month', ({ from, prev, next }) => {
     expect(prevMonth(from)).toEqual(prev);
     expect(nextMonth(from)).toEqual(next);
-  });
-
-  it.each([
-    { cents: 0, code: 'UGX', text: 'UGX0.00' },
-    { cents: 123_456, code: 'UGX', text: 'UGX1,234.56' },
-    { cents: -150_000, code: 'UGX', text: 'UGX-1,500.00' },
-    { cents: -25_000, code: null, text: 'UGX-250.00' },
-    { cents: 123_456_789, code: 'KES', text: 'KES1,234,567.89' },
-    { cents: 5, code: 'usd', text: '$0.05' },
-  ])('formatUgx($cents, $code) is "$text"', ({ cents, code, text }) => {
-    expect(formatUgx(cents, code)).toBe(text);
   });
 
   it('writes the headings and the time of day as the report pages show them', () => {

@@ -3,6 +3,8 @@ import { RequiredAccountsMessages } from '../common/required-accounts.js';
 import { roundHalfAwayFromZero } from '../common/rounding.js';
 import { UserError } from '../common/user-error.js';
 import { userChoice } from '../common/user-shown-name.js';
+import { hospitalCurrencyLabel } from '../core/hospital-currency.js';
+import { SettingsRepository } from '../core/settings-repository.js';
 import { UserRepository } from '../core/user-repository.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { DoctorCommissionRepository } from '../ledger/doctor-commission-repository.js';
@@ -30,7 +32,10 @@ export interface LabChargeInput {
 export class LabChargeService extends HospitalStore {
   /** Returns the new charge's id. */
   charge(input: LabChargeInput): number {
-    const amountCents = amountFieldCents('Amount', input.amountText, { least: 'positive' });
+    const amountCents = amountFieldCents('Amount', input.amountText, {
+      least: 'positive',
+      currency: hospitalCurrencyLabel(this.sibling(SettingsRepository)),
+    });
     return this.db.transaction(() => {
       const sample = this.sibling(LabSampleRepository).getSampleById(input.sampleId);
       if (!sample) throw new UserError(SAMPLE_GONE);

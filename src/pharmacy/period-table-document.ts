@@ -1,4 +1,4 @@
-import { formatUgx } from '../common/pharmacy-report-text.js';
+import { formatCurrency } from '../common/money.js';
 import type { HospitalHeader } from '../core/hospital-header.js';
 import { PaperSizes, type PdfDocument } from '../platform/pdf.js';
 import type { PeriodTable } from './pharmacy-period-reports.js';
@@ -12,7 +12,7 @@ const SHADE = '#eeeeee';
 export function periodTableDocument(
   table: PeriodTable,
   header: HospitalHeader,
-  money: (cents: number) => string = (cents) => formatUgx(cents, header.currency),
+  money: (cents: number) => string = (cents) => formatCurrency(cents, header.currency),
 ): PdfDocument {
   const bold = (text: string) => ({ text, bold: true, fillColor: SHADE });
   return {

@@ -225,8 +225,8 @@ describe('period table PDF', () => {
       .map((line) => line.trim().replace(/\s+/g, ' '))
       .filter(Boolean);
     expect(lines).toContain('Date Amount');
-    expect(lines).toContain('April UGX1,234.56');
-    expect(lines).toContain('May UGX0.00');
-    expect(lines.at(-1)).toBe('Total UGX1,234.56');
+    expect(lines).toContain('April UGX 1,234.56');
+    expect(lines).toContain('May UGX 0.00');
+    expect(lines.at(-1)).toBe('Total UGX 1,234.56');
   });
 });

@@ -104,6 +104,7 @@ describe('adding an employee', () => {
     { text: '', cents: null },
     { text: '1800', cents: 180_000 },
     { text: ' 1800.75 ', cents: 180_075 },
+    { text: '12,000', cents: 1_200_000 },
   ])('stores the salary "$text" as $cents', ({ text, cents }) => {
     const { service, profiles } = setup();
     const { profileId } = service.addEmployee(account('ada'), { ...FIELDS, baseSalary: text });
@@ -112,6 +113,7 @@ describe('adding an employee', () => {
 
   it.each([
     ['7o0', 'Base salary: "7o0" is not an amount.'],
+    ['12,00', 'Base salary: "12,00" is not an amount.'],
     ['abc', 'Base salary: "abc" is not an amount.'],
     ['-5', 'Base salary cannot be negative.'],
   ])('refuses the salary "%s" naming the field and saves nothing', (text, message) => {

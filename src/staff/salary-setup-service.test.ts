@@ -36,12 +36,13 @@ describe('typed salary amounts', () => {
     ['2500', 250_000],
     ['2500.50', 250_050],
     ['1500.5', 150_050],
+    ['1,500.5', 150_050],
     [' 0 ', 0],
   ])('"%s" is %i cents', (text, cents) => {
     expect(salaryAmountCents(text)).toBe(cents);
   });
 
-  it.each([['abc'], [''], ['1,500'], ['-5']])('"%s" is refused', (text) => {
+  it.each([['abc'], [''], ['1,50'], ['-5']])('"%s" is refused', (text) => {
     expect(() => salaryAmountCents(text)).toThrow();
   });
 });

@@ -3,6 +3,8 @@ import type { AdmissionScanModality } from '../common/scan-order-status.js';
 import { UserError } from '../common/user-error.js';
 import { userChoice } from '../common/user-shown-name.js';
 import { WardMessages } from '../common/ward-messages.js';
+import { hospitalCurrencyLabel } from '../core/hospital-currency.js';
+import { SettingsRepository } from '../core/settings-repository.js';
 import { UserRepository } from '../core/user-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
 import type { StoreActor } from '../db/hospital-store.js';
@@ -133,6 +135,10 @@ export class AdmissionFile {
 
   get progress() {
     return new AdmissionDailyProgressRepository(this.#db, this.#hospitalId, this.#actor, this.#clock);
+  }
+
+  #currency() {
+    return hospitalCurrencyLabel(new SettingsRepository(this.#db, this.#hospitalId));
   }
 
   #catalogue() {
@@ -290,7 +296,7 @@ export class AdmissionFile {
       admissionId: form.admissionId,
       patientServiceId: form.patientServiceId,
       quantity: lineQuantity(form.quantityText),
-      unitPriceCents: servicePriceCents(form.priceText, service.priceCents),
+      unitPriceCents: servicePriceCents(form.priceText, service.priceCents, this.#currency()),
       servedAt: this.#clock(),
     });
   }
@@ -301,7 +307,7 @@ export class AdmissionFile {
       invoiceItemId: form.invoiceItemId,
       nurseId: form.nurseId,
       quantity: lineQuantity(form.quantityText),
-      unitPriceCents: linePriceCents(form.priceText),
+      unitPriceCents: linePriceCents(form.priceText, this.#currency()),
       servedAt: this.#clock(),
     });
   }
@@ -312,7 +318,7 @@ export class AdmissionFile {
       pharmacyMedicineId: form.pharmacyMedicineId,
       genericName: form.genericName,
       quantity: lineQuantity(form.quantityText),
-      unitPriceCents: linePriceCents(form.priceText),
+      unitPriceCents: linePriceCents(form.priceText, this.#currency()),
       servedAt: this.#clock(),
     });
   }

@@ -4,9 +4,11 @@ import {
   hasVisibleCharacter,
   LAST_DAY_END_SECONDS,
   MAX_COUNT,
-  MAX_MONEY_CENTS,
 } from '../../common/input-bounds.js';
+import { currencyLabel, readTypedAmount } from '../../common/money.js';
 import { UserError } from '../../common/user-error.js';
+import { hospitalCurrencyLabel } from '../../core/hospital-currency.js';
+import { SettingsRepository } from '../../core/settings-repository.js';
 import { UserRepository } from '../../core/user-repository.js';
 import type { DatabaseAccess } from '../../db/access.js';
 import type { StoreActor } from '../../db/hospital-store.js';
@@ -24,7 +26,7 @@ import { PharmacyMedicineCategoryRepository } from '../../pharmacy/pharmacy-medi
 import type { PharmacyMedicineFields } from '../../pharmacy/pharmacy-medicine-entity.js';
 import { PharmacyMedicineRepository } from '../../pharmacy/pharmacy-medicine-repository.js';
 import type { BulkImportSampleType } from '../common/bulk-import-kinds.js';
-import { parseImportAmount, parseImportDate } from '../common/import-values.js';
+import { parseImportDate } from '../common/import-values.js';
 import type { ImportRow } from './parse-csv.js';
 
 export const NO_PAYMENT_ACCOUNT_MESSAGE =
@@ -78,15 +80,25 @@ const optional = (row: ImportRow, column: string): string | undefined => text(ro
  * Cents of a money column: empty gives `empty` (none: the row is skipped); unreadable, below
  * `least` or over the ceiling skips the row with the reason.
  */
-function centsOf(row: ImportRow, column: string, what: string, least: number, empty?: number): number | Skip {
+function centsOf(
+  row: ImportRow,
+  column: string,
+  what: string,
+  { least, currency, empty }: { least: number; currency: string | null; empty?: number },
+): number | Skip {
   const typed = text(row, column);
   if (typed === '') return empty ?? new Skip(`no ${what}`);
-  const cents = parseImportAmount(typed);
-  if (cents === null) return new Skip(`${what} is not a number`);
+  const cents = readTypedAmount(typed, currency);
+  if (cents === 'not an amount') return new Skip(`${what} is not a number`);
+  if (cents === 'other currency') return new Skip(`${what} is not in ${currencyLabel(currency)}`);
+  if (cents === 'too large') return new Skip(`${what} over the ceiling`);
   if (cents < least) return new Skip(least > 0 ? `${what} is not above zero` : `${what} is negative`);
-  if (cents > MAX_MONEY_CENTS) return new Skip(`${what} over the ceiling`);
   return cents;
 }
+
+/** The clinic's currency, whose sign or code an imported amount may carry ("UGX 150,000.50"). */
+const importCurrency = ({ db, hospitalId }: BulkImportScope): string =>
+  hospitalCurrencyLabel(new SettingsRepository(db, hospitalId));
 
 /** A date column within [first, last]: empty gives `empty`; unreadable or outside skips the row. */
 function dateOf<E>(row: ImportRow, column: string, what: string, first: number, empty: E): number | E | Skip {
@@ -133,15 +145,16 @@ function importMedicines(scope: BulkImportScope): KindImport<PharmacyMedicineFie
     new PharmacyMedicineCategoryRepository(db, hospitalId, actor, clock).getAll(),
   );
   const medicines = new PharmacyMedicineRepository(db, hospitalId, actor, clock);
+  const currency = importCurrency(scope);
   const codes = new Set(medicines.getAll(false).flatMap((medicine) => medicine.code ?? []));
   const codeGuard = repeatGuard('code', (code) => codes.has(code));
   return {
     read(row) {
       const name = text(row, 'name');
       if (!hasVisibleCharacter(name)) return new Skip('no name');
-      const reorder = centsOf(row, 'reorder_level', 'reorder level', 0, 0);
-      const cost = centsOf(row, 'unit_cost', 'unit cost', 0, 0);
-      const price = centsOf(row, 'unit_price', 'unit price', 0, 0);
+      const reorder = centsOf(row, 'reorder_level', 'reorder level', { least: 0, currency: null, empty: 0 });
+      const cost = centsOf(row, 'unit_cost', 'unit cost', { least: 0, currency, empty: 0 });
+      const price = centsOf(row, 'unit_price', 'unit price', { least: 0, currency, empty: 0 });
       const skip = firstSkip(reorder, cost, price);
       if (skip) return skip;
       if ((reorder as number) / 100 > MAX_COUNT) return new Skip('reorder level over the ceiling');
@@ -285,6 +298,7 @@ function importPayments(scope: BulkImportScope): KindImport<PaymentRow> {
   const findPatient = patientFinder(new PatientRepository(db, hospitalId, actor, clock));
   const deposits = new PatientDepositRepository(db, hospitalId, actor, clock);
   const invoices = new InvoiceRepository(db, hospitalId, actor, clock);
+  const currency = importCurrency(scope);
   /** The patient's invoice the reference names, whose status the deposit then settles. */
   const invoiceNamed = (reference: string | undefined, patientId: number): number | null => {
     const id = invoiceIdOf(reference);
@@ -296,7 +310,7 @@ function importPayments(scope: BulkImportScope): KindImport<PaymentRow> {
       if (identifier === '') return new Skip('no patient identifier');
       const patientId = findPatient(identifier);
       if (patientId === undefined) return new Skip(`no patient matches "${identifier}"`);
-      const amount = centsOf(row, 'amount', 'amount', 1);
+      const amount = centsOf(row, 'amount', 'amount', { least: 1, currency });
       const date = dateOf(row, 'payment_date', 'payment date', FIRST_DAY_SECONDS, clock());
       const skip = firstSkip(amount, date);
       if (skip) return skip;
@@ -350,6 +364,7 @@ function importExpenses(scope: BulkImportScope): KindImport<ExpenseRow> {
   if (!paidFrom) throw new UserError(NO_PAYMENT_ACCOUNT_MESSAGE);
   const categories = byFoldedName(new ExpenseCategoryRepository(db, hospitalId, actor, clock).getAll());
   const expenses = new ExpenseRepository(db, hospitalId, actor, clock);
+  const currency = importCurrency(scope);
   return {
     read(row) {
       const named = text(row, 'category');
@@ -359,7 +374,7 @@ function importExpenses(scope: BulkImportScope): KindImport<ExpenseRow> {
       if (categoryId === undefined) return new Skip(`category "${named}" not found`);
       // The expense could not be posted: the file is refused before anything is written.
       if (category?.accountId === null) throw new RowRefusal(row.row, EXPENSE_CATEGORY_NOT_LINKED);
-      const amount = centsOf(row, 'amount', 'amount', 1);
+      const amount = centsOf(row, 'amount', 'amount', { least: 1, currency });
       const date = dateOf(row, 'expense_date', 'expense date', FIRST_DAY_SECONDS, clock());
       const skip = firstSkip(amount, date);
       if (skip) return skip;

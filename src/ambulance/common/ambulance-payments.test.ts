@@ -27,7 +27,7 @@ describe('the ambulance payment texts', () => {
     ['0.005', { cents: 1 }],
     ['10.125', { cents: 1013 }],
   ])('reads the amount "%s" as %o', (text, result) => {
-    expect(checkPaymentAmount(text)).toEqual(result);
+    expect(checkPaymentAmount(text, 'UGX')).toEqual(result);
   });
 
   it('writes the paid time in local time', () => {

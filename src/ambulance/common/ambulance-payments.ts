@@ -67,11 +67,11 @@ export const paymentPaidText = (unixMs: number): string => dayjs(unixMs).format(
 export const paymentTripText = (tripId: number): string => `Trip #${tripId}`;
 
 /** The amount as typed: cents above zero, or the message shown under the field. */
-export function checkPaymentAmount(text: string): { cents: number } | { error: string } {
+export function checkPaymentAmount(text: string, currency: string): { cents: number } | { error: string } {
   if (text === '') return { error: 'Please enter amount' };
   let cents: number;
   try {
-    cents = parseCents(text);
+    cents = parseCents(text, currency);
   } catch {
     return { error: 'Please enter valid amount' };
   }

@@ -76,7 +76,7 @@ describe('the tariff dialog checks', () => {
     weekend: '',
   };
   it('reads money as cents, rounding a third decimal half away from zero, and blanks as none', () => {
-    expect(checkRateForm({ ...FORM, baseRate: '12.505', perKm: ' 2.5 ', night: '10' })).toEqual({
+    expect(checkRateForm({ ...FORM, baseRate: '12.505', perKm: ' 2.5 ', night: '10' }, 'UGX')).toEqual({
       input: {
         name: 'Basic',
         description: 'City',
@@ -103,6 +103,6 @@ describe('the tariff dialog checks', () => {
     [{ weekend: '-5' }, { weekend: 'Weekend Surcharge cannot be negative.' }],
     [{ weekend: '1001' }, { weekend: 'Weekend Surcharge cannot be more than 1000.' }],
   ])('%j is refused with %j', (change, errors) => {
-    expect(checkRateForm({ ...FORM, ...change })).toEqual({ errors });
+    expect(checkRateForm({ ...FORM, ...change }, 'UGX')).toEqual({ errors });
   });
 });

@@ -74,9 +74,9 @@ export interface RateFigureInput {
 }
 
 /** Money as typed: cents, or undefined when the text is no amount or a negative one. */
-function typedCents(text: string): number | undefined {
+function typedCents(text: string, currency: string): number | undefined {
   try {
-    const cents = parseCents(text);
+    const cents = parseCents(text, currency);
     return cents < 0 ? undefined : cents;
   } catch {
     return undefined;
@@ -84,16 +84,19 @@ function typedCents(text: string): number | undefined {
 }
 
 /** The dialog's checks; a form that passes them comes back as the host's input. */
-export function checkRateForm(form: RateForm): { errors: RateFormErrors } | { input: RateFigureInput } {
+export function checkRateForm(
+  form: RateForm,
+  currency: string,
+): { errors: RateFormErrors } | { input: RateFigureInput } {
   const errors: RateFormErrors = {};
   if (!hasVisibleCharacter(form.name)) errors.name = 'Please enter rate name';
   if (!hasVisibleCharacter(form.description)) errors.description = 'Please enter description';
-  const base = form.baseRate === '' ? undefined : typedCents(form.baseRate);
+  const base = form.baseRate === '' ? undefined : typedCents(form.baseRate, currency);
   if (form.baseRate === '') errors.baseRate = 'Please enter base rate';
   else if (base === undefined) errors.baseRate = 'Please enter valid amount';
   const optionalMoney = (key: 'perKm' | 'perMinute') => {
     if (form[key] === '') return null;
-    const cents = isRateNumber(form[key]) ? typedCents(form[key]) : undefined;
+    const cents = typedCents(form[key], currency);
     if (cents === undefined) errors[key] = 'Invalid amount';
     return cents ?? null;
   };

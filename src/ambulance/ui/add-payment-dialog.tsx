@@ -93,7 +93,7 @@ export function AddPaymentDialog({ onClose }: { readonly onClose: () => void }) 
   const saving = addPayment.isPending;
 
   const save = async () => {
-    const checked = checkPaymentAmount(amount);
+    const checked = checkPaymentAmount(amount, currency);
     const tripId = trip?.trip.id;
     const found: Errors = {
       trip: tripId === undefined ? 'Please select a trip' : undefined,

@@ -65,7 +65,7 @@ export function AddRateDialog({
   const saving = saveRate.isPending;
 
   const save = async () => {
-    const checked = checkRateForm(form);
+    const checked = checkRateForm(form, currency);
     if ('errors' in checked) {
       setErrors(checked.errors);
       return;

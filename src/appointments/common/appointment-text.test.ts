@@ -72,7 +72,8 @@ describe('booking form text', () => {
     ['-1', '0', null],
     ['', '', 0],
     ['0.005', '0', 1],
+    ['$ 1,000', '$50', 95_000],
   ])('totals charges %j less discount %j in cents', (charges, discount, cents) => {
-    expect(bookingTotalCents(charges, discount)).toBe(cents);
+    expect(bookingTotalCents(charges, discount, 'USD')).toBe(cents);
   });
 });

@@ -83,15 +83,15 @@ export function slotMoment(day: number, slot: string): number {
 export const BOOKING_AMOUNT_LABELS = { charges: 'Visit Charges', discount: 'Discount' } as const;
 
 /** The booking form's two amounts as read, each refused at its field when it is no amount. */
-export function bookingAmounts(charges: string, discount: string) {
+export function bookingAmounts(charges: string, discount: string, currency: string) {
   return {
-    charges: readAmountField(BOOKING_AMOUNT_LABELS.charges, charges),
-    discount: readAmountField(BOOKING_AMOUNT_LABELS.discount, discount),
+    charges: readAmountField(BOOKING_AMOUNT_LABELS.charges, charges, { currency }),
+    discount: readAmountField(BOOKING_AMOUNT_LABELS.discount, discount, { currency }),
   };
 }
 
 /** The booking form's shown total: charges less discount, in cents; none while either cannot be read. */
-export function bookingTotalCents(charges: string, discount: string): number | null {
-  const read = bookingAmounts(charges, discount);
+export function bookingTotalCents(charges: string, discount: string, currency: string): number | null {
+  const read = bookingAmounts(charges, discount, currency);
   return read.charges.ok && read.discount.ok ? read.charges.value - read.discount.value : null;
 }

@@ -20,6 +20,7 @@ import { startOfLocalDay } from '../../common/local-day.js';
 import { fieldError, formatCentsPlain } from '../../common/money.js';
 import { patientChoiceText } from '../../imaging/ui/scan-order-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { DayPickerDialog } from '../../kit/day-picker-button.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import type { PageProps } from '../../kit/page/page-props.js';
@@ -76,6 +77,7 @@ export function AppointmentAddScreen({ navigate }: PageProps<'AppointmentAddScre
   const [slot, setSlot] = useState(NONE);
   const [charges, setCharges] = useState('0');
   const [discount, setDiscount] = useState('0');
+  const currency = useCurrencyLabel();
   const [payNow, setPayNow] = useState(false);
   const [status, setStatus] = useState<BookingStatus>('Pending Confirmation');
   const [notes, setNotes] = useState('');
@@ -96,8 +98,8 @@ export function AppointmentAddScreen({ navigate }: PageProps<'AppointmentAddScre
   const [openedWith] = useState(typed);
   const guard = useUnsavedInputGuard(inputDiffers(typed, openedWith));
 
-  const amounts = bookingAmounts(charges, discount);
-  const totalCents = bookingTotalCents(charges, discount);
+  const amounts = bookingAmounts(charges, discount, currency);
+  const totalCents = bookingTotalCents(charges, discount, currency);
 
   const book = async () => {
     setValidated(true);

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { depositAmountFieldError } from '../../common/deposit-form.js';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import type { AccountEntity } from '../../ledger/account-entity.js';
@@ -114,6 +115,7 @@ export function useDepositFields() {
   const [accountId, setAccountId] = useState<number | null>(null);
   const [amountText, setAmountText] = useState('');
   const [amountError, setAmountError] = useState<string | null>(null);
+  const currency = useCurrencyLabel();
   const accounts = usePaymentAccounts(accountId, setAccountId);
   return {
     accounts,
@@ -124,7 +126,7 @@ export function useDepositFields() {
     amountError,
     /** Shows the amount's message, if any; true when the amount is accepted. */
     checkAmount: () => {
-      const fieldError = depositAmountFieldError(amountText);
+      const fieldError = depositAmountFieldError(amountText, currency);
       setAmountError(fieldError);
       return fieldError === null;
     },

@@ -9,6 +9,7 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { dueOrCreditText, fieldError, formatCentsPlain, readAmountField } from '../../common/money.js';
+import { useCurrencyLabel } from '../../kit/currency-scope.js';
 
 const AMOUNT_LABEL = 'Amount received';
 
@@ -71,8 +72,9 @@ export function DuePaymentDialog({
 }: DuePaymentDialogProps) {
   const [amount, setAmount] = useState(() => formatCentsPlain(Math.max(dueCents, 0)));
   const [error, setError] = useState<string | null>(null);
+  const currency = useCurrencyLabel();
   const post = () => {
-    const reading = readAmountField(AMOUNT_LABEL, amount, { least: 'positive' });
+    const reading = readAmountField(AMOUNT_LABEL, amount, { least: 'positive', currency });
     setError(fieldError(reading));
     if (reading.ok) onPost(reading.value);
   };

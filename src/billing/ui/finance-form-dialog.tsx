@@ -10,6 +10,7 @@ import { errorText } from '../../common/error-text.js';
 import { isRequiredAccountsMessage } from '../../common/required-accounts.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
+import { useCurrencyLabel } from '../../kit/currency-scope.js';
 
 const POSITIVE_AMOUNT = 'Enter a positive amount.';
 
@@ -25,6 +26,7 @@ export function useAmountEntry(initialText = '') {
   const { showErrorDialog } = useAppFeedback();
   const [amountText, setAmountText] = useState(initialText);
   const [missing, setMissing] = useState(false);
+  const currency = useCurrencyLabel();
 
   /** Checks the amount and posts it; true once the posting went through. */
   const submit = async (post: (amountText: string) => Promise<unknown>): Promise<boolean> => {
@@ -32,7 +34,7 @@ export function useAmountEntry(initialText = '') {
       setMissing(true);
       return false;
     }
-    if (positiveCentsOf(amountText) === null) {
+    if (positiveCentsOf(amountText, currency) === null) {
       await showErrorDialog('Invalid amount', POSITIVE_AMOUNT);
       return false;
     }

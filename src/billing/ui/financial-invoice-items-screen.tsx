@@ -26,8 +26,8 @@ import {
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { failureText } from '../../common/error-text.js';
-import { formatCentsPlain } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { useFormatAmount } from '../../kit/currency-scope.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
@@ -51,12 +51,6 @@ export const CatalogueMessages = {
 
 const FILTER_OPTIONS: readonly (readonly [string, string])[] = [['All', 'all'], ...SERVICE_TYPE_OPTIONS];
 
-/** 1500 cents read "15.0", 1250 "12.5", 1505 "15.05": at least one digit after the point. */
-export function catalogPriceText(cents: number): string {
-  const plain = formatCentsPlain(cents);
-  return plain.endsWith('0') ? plain.slice(0, -1) : plain;
-}
-
 function accountText(item: InvoiceItemEntity, accounts: readonly AccountEntity[]): string {
   const account = accounts.find((candidate) => candidate.id === item.accountId);
   return account ? `${account.code} ${account.name}` : 'No account';
@@ -74,6 +68,7 @@ export function FinancialInvoiceItemsScreen({ hospitalId }: { readonly hospitalI
   const trpc = useTRPC();
   const queryClient = useQueryClient();
   const { showSuccessSnackBar: show } = useAppFeedback();
+  const format = useFormatAmount();
   const [filter, setFilter] = useState('all');
   const [editing, setEditing] = useState<{ item: InvoiceItemEntity | null } | null>(null);
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
@@ -209,7 +204,7 @@ export function FinancialInvoiceItemsScreen({ hospitalId }: { readonly hospitalI
                   >
                     <ListItemText
                       primary={`${item.code} ${item.name}`}
-                      secondary={`${catalogPriceText(item.priceCents)} · ${item.type} · ${accountText(item, accounts)}`}
+                      secondary={`${format(item.priceCents)} · ${item.type} · ${accountText(item, accounts)}`}
                     />
                   </ListItem>
                 ))}

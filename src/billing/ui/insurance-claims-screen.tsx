@@ -15,7 +15,7 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
-import { roundHalfAwayFromZero } from '../../common/rounding.js';
+import { formatCurrency } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { DetailSheet } from '../../kit/detail-sheet.js';
@@ -41,9 +41,6 @@ const FILTERS: readonly { readonly label: string; readonly status: ClaimStatus |
 const STATUS_COLOURS: Readonly<Record<string, string>> = { paid: '#2E7D32', submitted: '#B44D00' };
 const statusColour = (status: string) => STATUS_COLOURS[status] ?? '#616161';
 
-/** Cents as whole currency units, halves away from zero: 760 → "8". */
-const wholeUnits = (cents: number) => String(roundHalfAwayFromZero(cents / 100));
-
 /** A step that failed, with the way to try it again. */
 interface Failure {
   readonly message: string;
@@ -66,7 +63,7 @@ export function InsuranceClaimsScreen() {
   const claims = useQuery(trpc.billing.insuranceClaims.queryOptions({ status }));
   const submit = useMutation(trpc.billing.submitClaim.mutationOptions());
   const recordPayment = useMutation(trpc.billing.recordClaimPayment.mutationOptions());
-  const amountText = (claim: InsuranceClaimEntity) => `${wholeUnits(claim.amountCents)} ${currency}`;
+  const amountText = (claim: InsuranceClaimEntity) => formatCurrency(claim.amountCents, currency);
   const reload = () => queryClient.invalidateQueries({ queryKey: trpc.billing.insuranceClaims.queryKey() });
 
   const submitClaim = async (id: number) => {

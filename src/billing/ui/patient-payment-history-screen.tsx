@@ -34,6 +34,7 @@ import {
 import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { endOfLocalDay, startOfLocalDay } from '../../common/local-day.js';
+import { formatCurrency } from '../../common/money.js';
 import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useBreakpoints } from '../../kit/breakpoints.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
@@ -44,8 +45,7 @@ import { ResponsiveTableCard } from '../../kit/responsive-table-card.js';
 import { AppColors } from '../../kit/theme.js';
 import type { InvoiceEntity } from '../invoice-entity.js';
 import { AddDepositModal } from './add-deposit-modal.js';
-
-import { dueText, issueDateText, wholeUnitsText } from './payment-history-text.js';
+import { dueText, issueDateText } from './payment-history-text.js';
 
 export const HISTORY_PAGE_SIZE = 100;
 
@@ -87,7 +87,7 @@ export function PatientPaymentHistoryScreen({
   const trpc = useTRPC();
   const queryClient = useQueryClient();
   const label = useCurrencyLabel();
-  const money = (cents: number) => wholeUnitsText(cents, label);
+  const money = (cents: number) => formatCurrency(cents, label);
   const { isDesktop } = useBreakpoints();
   const [fromDay, setFromDay] = useState<ChosenDay>(null);
   const [toDay, setToDay] = useState<ChosenDay>(null);

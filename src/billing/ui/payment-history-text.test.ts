@@ -1,21 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { dueText, issueDateText, wholeUnitsText } from './payment-history-text.js';
+import { dueText, issueDateText } from './payment-history-text.js';
 
 describe('payment history text', () => {
   it.each([
-    [975, 'UGX 10'],
-    [1_000_049, 'UGX 10000'],
-    [50, 'UGX 1'],
-    [49, 'UGX 0'],
-    [-150, 'UGX -2'],
-  ])('shows %i cents as %s', (cents, text) => {
-    expect(wholeUnitsText(cents, 'UGX')).toBe(text);
-  });
-
-  it.each([
-    [20_000, 'KES 200'],
-    [-10_000, 'KES 0 (Credit 100)'],
-    [0, 'KES 0'],
+    [20_050, 'KES 200.50'],
+    [-1_000_025, 'KES 0.00 (Credit 10,000.25)'],
+    [0, 'KES 0.00'],
   ])('writes the due of %i cents in the hospital currency as %s', (cents, text) => {
     expect(dueText(cents, 'KES')).toBe(text);
   });

@@ -1,16 +1,9 @@
-import type { CurrencyLabel } from '../../common/money.js';
+import { type CurrencyLabel, formatCentsGrouped, formatCurrency } from '../../common/money.js';
 
-/** Cents in whole currency units, halves away from zero, no separators: 975 → "UGX 10". */
-export function wholeUnitsText(cents: number, label: CurrencyLabel): string {
-  const units = Math.sign(cents) * Math.floor((Math.abs(cents) + 50) / 100);
-  return `${label} ${units === 0 ? 0 : units}`;
-}
-
-/** The card's due: credit shown apart when deposits pass the bills. */
+/** The card's due: credit shown apart when deposits pass the bills ("KES 0.00 (Credit 100.00)"). */
 export function dueText(dueCents: number, label: CurrencyLabel): string {
-  if (dueCents > 0) return wholeUnitsText(dueCents, label);
-  if (dueCents < 0) return `${label} 0 (Credit ${wholeUnitsText(-dueCents, label).slice(label.length + 1)})`;
-  return `${label} 0`;
+  if (dueCents >= 0) return formatCurrency(dueCents, label);
+  return `${formatCurrency(0, label)} (Credit ${formatCentsGrouped(-dueCents)})`;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

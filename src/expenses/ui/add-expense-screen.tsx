@@ -120,7 +120,7 @@ function AddExpenseForm({ choices, navigate }: { readonly choices: Loaded; reado
   const [opened] = useState(typed);
   const guard = useUnsavedInputGuard(inputDiffers(typed, opened));
 
-  const amountCents = readAmountField(AMOUNT_LABEL, amount, { least: 'positive' });
+  const amountCents = readAmountField(AMOUNT_LABEL, amount, { least: 'positive', currency });
   const [submitted, setSubmitted] = useState(false);
   const refusal = (): string | null => {
     if (!amountCents.ok) return amountCents.error;

@@ -23,7 +23,7 @@ export function BudgetLineDialog(props: {
   const [amount, setAmount] = useState('');
   const [refused, setRefused] = useState(false);
   const add = () => {
-    const cents = positiveCentsOf(amount);
+    const cents = positiveCentsOf(amount, label);
     if (cents === null) {
       setRefused(true);
       return;

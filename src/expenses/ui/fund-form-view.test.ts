@@ -30,6 +30,12 @@ describe('checkFundForm', () => {
       typed: { initialAmount },
       message: 'Enter a positive initial amount (KES).',
     })),
+    {
+      typed: { replenishmentLevel: 'abc' },
+      message: 'Replenishment level (KES): "abc" is not an amount. Enter a number such as 1250.50.',
+    },
+    { typed: { replenishmentLevel: '-5' }, message: 'Replenishment level (KES) cannot be negative.' },
+    { typed: { maxSingleExpense: '0' }, message: 'Max single expense (KES) must be more than zero.' },
   ])('refuses $typed', ({ typed, message }) => {
     expect(checkFundForm(form(typed), 'KES')).toEqual({ message });
   });
@@ -37,11 +43,11 @@ describe('checkFundForm', () => {
   it.each([
     { typed: { initialAmount: '0.4' }, field: 'initialAmountCents', cents: 40 },
     { typed: { initialAmount: '12.50' }, field: 'initialAmountCents', cents: 1250 },
-    { typed: { replenishmentLevel: 'abc' }, field: 'replenishmentLevelCents', cents: null },
-    { typed: { replenishmentLevel: '-5' }, field: 'replenishmentLevelCents', cents: null },
+    { typed: { initialAmount: 'KES 1,500' }, field: 'initialAmountCents', cents: 150_000 },
+    { typed: { replenishmentLevel: '' }, field: 'replenishmentLevelCents', cents: null },
     { typed: { replenishmentLevel: '100.25' }, field: 'replenishmentLevelCents', cents: 10_025 },
-    { typed: { maxSingleExpense: '0' }, field: 'maxSingleExpenseCents', cents: null },
     { typed: { maxSingleExpense: ' 20 ' }, field: 'maxSingleExpenseCents', cents: 2000 },
+    { typed: { maxSingleExpense: '2,000' }, field: 'maxSingleExpenseCents', cents: 200_000 },
   ])('keeps cents: $typed', ({ typed, field, cents }) => {
     const checked = checkFundForm(form(typed), 'KES');
     expect('input' in checked && checked.input).toMatchObject({ fundName: 'Front desk', [field]: cents });

@@ -1,4 +1,5 @@
 import { positiveCentsOf } from '../../common/deposit-form.js';
+import { allRead, type FieldReading, inCurrency, readAmountField } from '../../common/money.js';
 import type { AccountEntity } from '../../ledger/account-entity.js';
 import type { NamedAccounts } from '../../ledger/posting-accounts.js';
 
@@ -51,14 +52,27 @@ export function defaultFundingAccount(
 }
 
 /** The dialog's message for what was typed, or the fund to create; amounts keep their cents. */
+/** A limit the fund may go without: empty is none, anything else a positive amount. */
+function optionalLimit(label: string, text: string, currency: string): FieldReading<number | null> {
+  return text.trim() === ''
+    ? { ok: true, value: null }
+    : readAmountField(label, text, { least: 'positive', currency });
+}
+
 export function checkFundForm(
   form: FundFormText,
   currencyLabel: string,
 ): { readonly message: string } | { readonly input: FundFormInput } {
   const fundName = form.fundName.trim();
   if (fundName === '') return { message: 'Enter fund name.' };
-  const initialAmountCents = positiveCentsOf(form.initialAmount);
+  const initialAmountCents = positiveCentsOf(form.initialAmount, currencyLabel);
   if (initialAmountCents === null) return { message: `Enter a positive initial amount (${currencyLabel}).` };
+  const limits = allRead([
+    optionalLimit(inCurrency('Replenishment level', currencyLabel), form.replenishmentLevel, currencyLabel),
+    optionalLimit(inCurrency('Max single expense', currencyLabel), form.maxSingleExpense, currencyLabel),
+  ]);
+  if (!limits.ok) return { message: limits.error };
+  const [replenishmentLevelCents, maxSingleExpenseCents] = limits.value;
   const description = form.description.trim();
   return {
     input: {
@@ -68,8 +82,8 @@ export function checkFundForm(
       fundingAccountId: form.fundingAccountId,
       custodianId: form.custodianId,
       description: description === '' ? null : description,
-      replenishmentLevelCents: positiveCentsOf(form.replenishmentLevel),
-      maxSingleExpenseCents: positiveCentsOf(form.maxSingleExpense),
+      replenishmentLevelCents,
+      maxSingleExpenseCents,
     },
   };
 }

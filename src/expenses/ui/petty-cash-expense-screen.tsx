@@ -126,7 +126,7 @@ function ExpenseForm(props: {
     if (sum === null) return;
     const amountText = sum > 0 ? formatCentsPlain(sum) : amount;
     if (sum > 0) setAmount(amountText);
-    const cents = positiveCentsOf(amountText);
+    const cents = positiveCentsOf(amountText, label);
     const say = (message: string) => feedback.showSuccessSnackBar(message);
     if (cents === null) return say('Enter amount (use Expense Breakdown or Amount).');
     if (!hasVisibleCharacter(description)) return say('Description is required.');

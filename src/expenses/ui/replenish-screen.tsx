@@ -82,7 +82,7 @@ function ReplenishForm(props: {
   const [saving, setSaving] = useState(false);
 
   const save = async () => {
-    const cents = positiveCentsOf(amount);
+    const cents = positiveCentsOf(amount, label);
     if (cents === null) return feedback.showSuccessSnackBar('Enter a positive amount.');
     if (!hasVisibleCharacter(description)) return feedback.showSuccessSnackBar('Description is required.');
     if (choices.length > 0 && sourceId === null)

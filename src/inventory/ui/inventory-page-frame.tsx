@@ -195,10 +195,10 @@ export const zebraRowSx = (index: number) => ({
   '& > td': { borderBottom: '1px solid', borderColor: 'divider' },
 });
 
-/** An inventory amount in real currency units, in the hospital's label with no blank and no grouping. */
+/** An inventory amount in real currency units, written as money in the hospital's currency. */
 export function useInventoryMoney(): (amount: number) => string {
   const format = useFormatAmount();
-  return (amount) => format(inventoryCents(amount), { blank: false, grouping: false });
+  return (amount) => format(inventoryCents(amount));
 }
 
 export function MoneyCell({ amount }: { readonly amount: number }) {

@@ -136,8 +136,8 @@ describe('the range bounds', () => {
 
 describe('the report figures', () => {
   it.each([
-    ['two orders totalling 5000', 5000, 2, '$2.5'],
-    ['3000 over one order', 3000, 1, '$3.0'],
+    ['two orders totalling 5000', 5000, 2, '$ 2.5'],
+    ['3000 over one order', 3000, 1, '$ 3.0'],
     ['no orders', 0, 0, '—'],
   ])('the average order value of %s', (_name, total, orders, text) => {
     expect(averageOrderValueText(total, orders, '$')).toBe(text);

@@ -106,7 +106,7 @@ export const NO_FIGURE = '—';
 
 /** The average order in thousands of currency units, in its shortest form: "2.5", "3.0". */
 export function averageOrderValueText(totalValue: number, totalOrders: number, label: string): string {
-  return totalOrders === 0 ? NO_FIGURE : `${label}${realText(totalValue / (totalOrders * 1000))}`;
+  return totalOrders === 0 ? NO_FIGURE : `${label} ${realText(totalValue / (totalOrders * 1000))}`;
 }
 
 /** The total cost per unit used, as the money formatter writes it; nothing used gives the dash. */

@@ -11,6 +11,7 @@ import { errorText } from '../../common/error-text.js';
 import { isRequiredAccountsMessage } from '../../common/required-accounts.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
+import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { OptionalChoiceField } from '../../kit/optional-choice-field.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { useShown } from '../../kit/use-page-load.js';
@@ -32,12 +33,13 @@ export function LabChargeDialog({
   const [description, setDescription] = useState('');
   const [doctorId, setDoctorId] = useState<number | null>(null);
   const [checked, setChecked] = useState(false);
+  const currency = useCurrencyLabel();
   const blank = amount.trim() === '';
 
   const save = async () => {
     setChecked(true);
     if (blank) return;
-    if (positiveCentsOf(amount.trim()) === null) {
+    if (positiveCentsOf(amount, currency) === null) {
       void showErrorDialog('Invalid amount', 'Enter a positive amount.');
       return;
     }

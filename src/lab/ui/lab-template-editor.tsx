@@ -8,6 +8,7 @@ import { errorText } from '../../common/error-text.js';
 import { visibleTextOrNull } from '../../common/input-bounds.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
+import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { PushedPageFrame } from '../../kit/page/pushed-pages.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
@@ -70,6 +71,7 @@ export function LabTemplateAddEditScreen(props: LabTemplateAddEditProps) {
   );
   const [priceText, setPriceText] = useState(priceFieldText(numberOr(template.priceCents)));
   const [saving, setSaving] = useState(false);
+  const currency = useCurrencyLabel();
 
   const submit = async () => {
     const trimmed = name.trim();
@@ -84,7 +86,7 @@ export function LabTemplateAddEditScreen(props: LabTemplateAddEditProps) {
         categoryId,
         template: visibleTextOrNull(body),
         // The price and status of an existing template are kept as they are.
-        priceCents: editing ? numberOr(template.priceCents) : priceFromField(priceText),
+        priceCents: editing ? numberOr(template.priceCents) : priceFromField(priceText, currency),
         status,
       };
       if (template.id == null) await insert.mutateAsync(fields);

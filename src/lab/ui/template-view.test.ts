@@ -19,11 +19,11 @@ describe('template texts', () => {
     ['-2.5', -250],
     ['15.0', 1500],
   ])('read the price field %j as %s cents', (text, cents) => {
-    expect(priceFromField(text)).toBe(cents);
+    expect(priceFromField(text, 'UGX')).toBe(cents);
   });
 
   it('refuse a price that is no amount with the message to show', () => {
-    expect(() => priceFromField('12abc')).toThrow(
+    expect(() => priceFromField('12abc', 'UGX')).toThrow(
       '"12abc" is not an amount. Enter a number such as 1250.50.',
     );
   });

@@ -33,6 +33,6 @@ export function priceFieldText(priceCents: number | null): string {
 }
 
 /** Empty text is no price; a text that is no amount throws the message to show. */
-export function priceFromField(text: string): number | null {
-  return text.trim() === '' ? null : parseCents(text);
+export function priceFromField(text: string, currency: string): number | null {
+  return text.trim() === '' ? null : parseCents(text, currency);
 }

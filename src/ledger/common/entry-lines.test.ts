@@ -19,23 +19,32 @@ describe('typed amounts', () => {
     ['1.005', { ok: true, value: 101 }],
     ['', { ok: true, value: 0 }],
     ['7o0', refused('Debit amount of line 2', '7o0')],
-    ['$ 0.375', refused('Debit amount of line 2', '$ 0.375')],
-    ['12,500.50', refused('Debit amount of line 2', '12,500.50')],
+    ['$ 0.375', { ok: true, value: 38 }],
+    ['12,500.50', { ok: true, value: 1250050 }],
+    [
+      'UGX 100',
+      {
+        ok: false,
+        error: 'Debit amount of line 2: "UGX 100" is not in USD. Enter the amount in USD, such as 1,250.50.',
+      },
+    ],
     ['1.2.3', refused('Debit amount of line 2', '1.2.3')],
     ['-5', { ok: false, error: 'Debit amount of line 2 cannot be negative.' }],
   ])('a line editor reads %j as %j', (text, reading) => {
-    expect(lineAmount('debit', 2, text)).toEqual(reading);
+    expect(lineAmount('debit', 2, text, 'USD')).toEqual(reading);
   });
 
   it.each<[string, FieldReading<number>]>([
     [' 1500.00 ', { ok: true, value: 150000 }],
     ['12.345', { ok: true, value: 1235 }],
     ['0', { ok: true, value: 0 }],
-    ['1,000', refused('Opening balance of 1112', '1,000')],
+    ['1,000', { ok: true, value: 100000 }],
+    ['UGX 1,000', { ok: true, value: 100000 }],
+    ['1,00', refused('Opening balance of 1112', '1,00')],
     ['abc', refused('Opening balance of 1112', 'abc')],
     ['-500', { ok: false, error: 'Opening balance of 1112 cannot be negative.' }],
   ])('an opening balance reads %j as %j', (text, reading) => {
-    expect(openingBalanceAmount('1112', text)).toEqual(reading);
+    expect(openingBalanceAmount('1112', text, 'UGX')).toEqual(reading);
   });
 });
 

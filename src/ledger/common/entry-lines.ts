@@ -15,13 +15,26 @@ export const NO_ACCOUNT = 0;
 
 export type LineSide = 'debit' | 'credit';
 
-/** A line's debit or credit as typed, named as its field is ("Debit amount of line 2"); empty is 0. */
-export const lineAmount = (side: LineSide, lineNumber: number, text: string): FieldReading<number> =>
-  readAmountField(`${side === 'debit' ? 'Debit' : 'Credit'} amount of line ${lineNumber}`, text);
+/**
+ * A line's debit or credit as typed, named as its field is ("Debit amount of line 2"); empty is 0.
+ * The text may carry the clinic's currency ("$ 100.00").
+ */
+export const lineAmount = (
+  side: LineSide,
+  lineNumber: number,
+  text: string,
+  currency: string,
+): FieldReading<number> =>
+  readAmountField(`${side === 'debit' ? 'Debit' : 'Credit'} amount of line ${lineNumber}`, text, {
+    currency,
+  });
 
 /** An account's typed opening balance, named as its field is ("Opening balance of 1112"); empty is 0. */
-export const openingBalanceAmount = (accountCode: string, text: string): FieldReading<number> =>
-  readAmountField(`Opening balance of ${accountCode}`, text);
+export const openingBalanceAmount = (
+  accountCode: string,
+  text: string,
+  currency: string,
+): FieldReading<number> => readAmountField(`Opening balance of ${accountCode}`, text, { currency });
 
 export function lineTotals(lines: readonly EntryLineDraft[]): { debitCents: number; creditCents: number } {
   return {

@@ -15,6 +15,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import type { Navigate } from '../../kit/page/nav-module-provider.js';
 import type { RoutePageProps } from '../../kit/page/page-props.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
@@ -37,12 +38,13 @@ function CreateJournalEntryContent({ navigate }: { readonly navigate: Navigate }
   const [memo, setMemo] = useState('');
   const [postImmediately, setPostImmediately] = useState(false);
   const [saving, setSaving] = useState(false);
+  const currency = useCurrencyLabel();
   const lines = useEditedLines(0);
   const shown = useShown();
   const toList = () => navigate('accounting', 'journal_entries');
 
   const create = async () => {
-    const drafts = lineDrafts(lines.lines);
+    const drafts = lineDrafts(lines.lines, currency);
     // An amount that cannot be read already says so under its field.
     if (!drafts.ok) return;
     const check = checkJournalEntry(drafts.value);

@@ -13,6 +13,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { errorText } from '../../common/error-text.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { useShown } from '../../kit/use-page-load.js';
@@ -41,11 +42,12 @@ export function CreateVoucherContent({ onCancel, onCreated }: CreateVoucherConte
   const [voucherDate, setVoucherDate] = useState(nowSeconds);
   const [description, setDescription] = useState('');
   const [saving, setSaving] = useState(false);
+  const currency = useCurrencyLabel();
   const lines = useEditedLines(2);
   const shown = useShown();
 
   const createVoucher = async () => {
-    const read = lineDrafts(lines.lines);
+    const read = lineDrafts(lines.lines, currency);
     // An amount that cannot be read already says so under its field.
     if (!read.ok) return;
     const drafts = read.value;

@@ -13,6 +13,7 @@ import { useRef, useState } from 'react';
 import { formatCentsPlain, MISSING_VALUE } from '../../common/accounting-format.js';
 import { allRead, type FieldReading, fieldError } from '../../common/money.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
+import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { AppColors } from '../../kit/theme.js';
 import type { AccountEntity } from '../account-entity.js';
 import {
@@ -33,12 +34,12 @@ export interface EditedLine {
 }
 
 /** The lines as posted: amounts read from their texts, an empty description none; none while an amount cannot be read. */
-export function lineDrafts(lines: readonly EditedLine[]): FieldReading<EntryLineDraft[]> {
+export function lineDrafts(lines: readonly EditedLine[], currency: string): FieldReading<EntryLineDraft[]> {
   const drafts: EntryLineDraft[] = [];
   for (const [index, line] of lines.entries()) {
     const read = allRead([
-      lineAmount('debit', index + 1, line.debitText),
-      lineAmount('credit', index + 1, line.creditText),
+      lineAmount('debit', index + 1, line.debitText, currency),
+      lineAmount('credit', index + 1, line.creditText, currency),
     ]);
     if (!read.ok) return read;
     const [debitCents, creditCents] = read.value;
@@ -89,13 +90,14 @@ const COLUMNS = ['ACCOUNT *', 'DEBIT AMOUNT', 'CREDIT AMOUNT', 'DESCRIPTION', 'A
 
 /** The lines table of a journal entry or voucher with its totals row. */
 export function EntryLinesEditor({ accounts, lines, onChange, onRemove }: EntryLinesEditorProps) {
-  const drafts = lineDrafts(lines);
+  const currency = useCurrencyLabel();
+  const drafts = lineDrafts(lines, currency);
   const totals = drafts.ok ? lineTotals(drafts.value) : null;
   const totalText = (cents: number | undefined) =>
     cents === undefined ? MISSING_VALUE : formatCentsPlain(cents);
   const amountField = (line: EditedLine, number: number, side: LineSide) => {
     const text = side === 'debit' ? line.debitText : line.creditText;
-    const error = fieldError(lineAmount(side, number, text));
+    const error = fieldError(lineAmount(side, number, text, currency));
     return (
       <TextField
         size="small"

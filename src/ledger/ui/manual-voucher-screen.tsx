@@ -13,6 +13,7 @@ import { hasVisibleCharacter } from '../../common/input-bounds.js';
 import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
+import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
 import { PushedPageFrame } from '../../kit/page/pushed-pages.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
@@ -26,6 +27,7 @@ const REQUIRED = 'Required';
 export function ManualVoucherScreen({ onBack }: HubPageProps) {
   const trpc = useTRPC();
   const feedback = useAppFeedback();
+  const currency = useCurrencyLabel();
   const accounts = useQuery(trpc.ledger.voucherAccounts.queryOptions());
   const post = useMutation(trpc.ledger.postManualVoucher.mutationOptions());
   const [debitId, setDebitId] = useState('');
@@ -46,7 +48,7 @@ export function ManualVoucherScreen({ onBack }: HubPageProps) {
       await feedback.showErrorDialog('Same account', 'Debit and Credit must be different accounts.');
       return;
     }
-    const amountCents = positiveCentsOf(amount);
+    const amountCents = positiveCentsOf(amount, currency);
     if (amountCents === null) {
       await feedback.showErrorDialog('Invalid amount', 'Enter a positive amount.');
       return;

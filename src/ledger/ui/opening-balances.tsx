@@ -22,6 +22,7 @@ import { allRead, fieldError } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { useResponsiveLayout } from '../../kit/breakpoints.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
+import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
@@ -70,6 +71,7 @@ export function OpeningBalancesContent() {
   const queryClient = useQueryClient();
   const feedback = useAppFeedback();
   const { isMobile: narrow } = useResponsiveLayout();
+  const currency = useCurrencyLabel();
   const accounts = useQuery(trpc.ledger.openingBalanceAccounts.queryOptions());
   const post = useMutation(trpc.ledger.postOpeningBalances.mutationOptions());
   const repost = useConfirmDialog({
@@ -111,7 +113,7 @@ export function OpeningBalancesContent() {
     [accounts.data],
   );
   const amountOf = (accountId: number, entry: RowEntry) =>
-    openingBalanceAmount(codeOf.get(accountId) ?? String(accountId), entry.text);
+    openingBalanceAmount(codeOf.get(accountId) ?? String(accountId), entry.text, currency);
 
   const submit = async () => {
     const typed = allRead(

@@ -166,7 +166,7 @@ export function PharmacyAddExpenseContent() {
   const save = async () => {
     setSubmitted(true);
     if (Object.values(missing).some(Boolean)) return;
-    const amountCents = positiveCentsOf(amount);
+    const amountCents = positiveCentsOf(amount, currency);
     if (amountCents === null) {
       void showErrorDialog('Invalid amount', 'Enter a positive amount.');
       return;

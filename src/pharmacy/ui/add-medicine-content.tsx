@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { allRead, type FieldReading, fieldError, readAmountField } from '../../common/money.js';
 import { NumberRules, optional, readNumberField } from '../../common/number-field.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
+import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { useShown } from '../../kit/use-page-load.js';
 import type { PharmacyMedicineCategoryEntity } from '../pharmacy-medicine-category-entity.js';
@@ -39,7 +40,10 @@ const FIGURE_LABELS: Record<FigureKey, string> = {
 };
 
 /** The form's figures as read, each refused at its field when it does not read; a blank level is 0. */
-export const medicineFigures = (form: MedicineForm): Record<FigureKey, FieldReading<number>> => {
+export const medicineFigures = (
+  form: MedicineForm,
+  currency: string,
+): Record<FigureKey, FieldReading<number>> => {
   const level = readNumberField(
     FIGURE_LABELS.reorderLevel,
     form.reorderLevel,
@@ -47,8 +51,8 @@ export const medicineFigures = (form: MedicineForm): Record<FigureKey, FieldRead
   );
   return {
     reorderLevel: level.ok ? { ok: true, value: level.value ?? 0 } : level,
-    unitCost: readAmountField(FIGURE_LABELS.unitCost, form.unitCost),
-    unitPrice: readAmountField(FIGURE_LABELS.unitPrice, form.unitPrice),
+    unitCost: readAmountField(FIGURE_LABELS.unitCost, form.unitCost, { currency }),
+    unitPrice: readAmountField(FIGURE_LABELS.unitPrice, form.unitPrice, { currency }),
   };
 };
 
@@ -56,8 +60,9 @@ export const medicineFigures = (form: MedicineForm): Record<FigureKey, FieldRead
 export function medicineFromForm(
   form: MedicineForm,
   categoryId: number | null,
+  currency: string,
 ): FieldReading<PharmacyMedicineFields> {
-  const figures = medicineFigures(form);
+  const figures = medicineFigures(form, currency);
   const read = allRead([figures.reorderLevel, figures.unitCost, figures.unitPrice]);
   if (!read.ok) return read;
   const [reorderLevel, unitCostCents, unitPriceCents] = read.value;
@@ -97,6 +102,7 @@ export function PharmacyAddMedicineContent() {
   const [form, setForm] = useState<MedicineForm>(START);
   const [categories, setCategories] = useState<readonly PharmacyMedicineCategoryEntity[]>([]);
   const [categoryId, setCategoryId] = useState<number | null>(null);
+  const currency = useCurrencyLabel();
 
   useEffect(() => {
     // Without categories the drop-down offers only "—".
@@ -109,9 +115,9 @@ export function PharmacyAddMedicineContent() {
   const set = (key: keyof MedicineForm) => (value: string) =>
     setForm((current) => ({ ...current, [key]: value }));
 
-  const figures = medicineFigures(form);
+  const figures = medicineFigures(form, currency);
   const save = () => {
-    const medicine = medicineFromForm(form, categoryId);
+    const medicine = medicineFromForm(form, categoryId, currency);
     if (!medicine.ok) return;
     return saveForm(
       form.name,

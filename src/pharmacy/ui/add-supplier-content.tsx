@@ -115,9 +115,9 @@ export function PharmacyAddSupplierContent(props: {
   const [form, setForm] = useState<SupplierForm>(supplier ? formFromSupplier(supplier) : EMPTY_SUPPLIER_FORM);
   const [status, setStatus] = useState(supplier?.status ?? 'active');
 
-  const creditLimitError = fieldError(creditLimitCents(form.creditLimit));
+  const creditLimitError = fieldError(creditLimitCents(form.creditLimit, currency));
   const save = () => {
-    const read = supplierFromForm(form, status);
+    const read = supplierFromForm(form, status, currency);
     if (!read.ok) return;
     const fields = read.value;
     return saveForm(

@@ -68,6 +68,7 @@ describe('the medicine list rows', () => {
       medicineFromForm(
         { name: ' Quinine ', code: ' ', unit: '', reorderLevel: ' ', unitCost: '12.49', unitPrice: '12.5' },
         null,
+        'UGX',
       ),
     ).toEqual({
       ok: true,
@@ -95,14 +96,14 @@ describe('the medicine list rows', () => {
     'saves no medicine of reorder level %j, unit cost %j and unit price %j',
     (reorderLevel, unitCost, unitPrice, error) => {
       const form = { name: 'Quinine', code: '', unit: 'pcs', reorderLevel, unitCost, unitPrice };
-      expect(medicineFromForm(form, null)).toEqual({ ok: false, error });
+      expect(medicineFromForm(form, null, 'UGX')).toEqual({ ok: false, error });
     },
   );
 });
 
 describe('the supplier register', () => {
   const saved = (form: SupplierForm, status: string) => {
-    const read = supplierFromForm(form, status);
+    const read = supplierFromForm(form, status, 'UGX');
     if (!read.ok) throw new Error(read.error);
     return read.value;
   };
@@ -132,7 +133,7 @@ describe('the supplier register', () => {
       '— · — · Kampala · KES 0.00 · active',
     );
     expect(supplierSubtitle(supplier({ creditLimitCents: 150000 }), 'USD')).toBe(
-      '— · — · — · — · Credit: USD 1500.00',
+      '— · — · — · — · Credit: $ 1500.00',
     );
     expect(deleteQuestion(supplier({}))).toBe('Delete "Nile Pharma"? This cannot be undone.');
   });
@@ -142,11 +143,12 @@ describe('the supplier register', () => {
     ['2.5', { ok: true, value: 250 }],
     ['', { ok: true, value: 0 }],
     ['-5', { ok: false, error: 'Credit Limit cannot be negative.' }],
+    ['UGX 2,500,000', { ok: true, value: 250_000_000 }],
     ['abc', { ok: false, error: 'Credit Limit: "abc" is not an amount. Enter a number such as 1250.50.' }],
   ])('credit limit "%s" reads as %j', (typed, reading) => {
-    expect(creditLimitCents(typed)).toEqual(reading);
+    expect(creditLimitCents(typed, 'UGX')).toEqual(reading);
     expect(
-      supplierFromForm({ ...EMPTY_SUPPLIER_FORM, name: 'Nile', creditLimit: typed }, 'active'),
+      supplierFromForm({ ...EMPTY_SUPPLIER_FORM, name: 'Nile', creditLimit: typed }, 'active', 'UGX'),
     ).toMatchObject(reading.ok ? { ok: true, value: { creditLimitCents: reading.value } } : reading);
   });
 

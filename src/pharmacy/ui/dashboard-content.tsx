@@ -20,7 +20,7 @@ import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
 import { usePageLoad } from '../../kit/use-page-load.js';
 import { ListTitle, RefreshButton } from './list-heading.js';
-import { formatAmount, formatWhole, NONE_MARK } from './stock-view.js';
+import { formatWhole, labelledAmount, NONE_MARK } from './stock-view.js';
 
 /** The latest expenses and medicines tables show this many of the rows loaded. */
 const SHORT_TABLE_ROWS = 5;
@@ -106,7 +106,7 @@ export function PharmacyDashboardContent() {
   const trpc = useTRPC();
   const queryClient = useQueryClient();
   const label = useCurrencyLabel();
-  const money = (cents: number) => `${label} ${formatAmount(cents)}`;
+  const money = (cents: number) => labelledAmount(label, cents);
   const { state, reload } = usePageLoad(() =>
     queryClient.fetchQuery({ ...trpc.pharmacy.dashboard.queryOptions(), staleTime: 0 }),
   );

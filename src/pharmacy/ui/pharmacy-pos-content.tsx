@@ -16,7 +16,7 @@ import { useState } from 'react';
 import { fieldError, readAmountField, readPercentField } from '../../common/money.js';
 import { lineTotalCents, posSaleRefusal, saleTotals } from '../../common/pharmacy-sale-totals.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
-import { useFormatAmount } from '../../kit/currency-scope.js';
+import { useCurrencyLabel, useFormatAmount } from '../../kit/currency-scope.js';
 import { LoadFailedView } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { PagedListFooter, pagedListState } from '../../kit/paged-list.js';
@@ -59,6 +59,7 @@ export function PharmacyPosContent() {
   const { saving, run, shown } = useSaving();
   const { showErrorDialog, showSuccessSnackBar } = useAppFeedback();
   const format = useFormatAmount();
+  const currency = useCurrencyLabel();
   const money = (cents: number) => format(cents, { grouping: false });
   const queryClient = useQueryClient();
   const { search, setSearch, list } = useCatalogueSearch((text, offset) =>
@@ -74,7 +75,7 @@ export function PharmacyPosContent() {
   const [cart, setCart] = useState<readonly PosCartLine[]>([]);
 
   const discount = readPercentField('% Discount', discountText);
-  const received = readAmountField('Amount Received', receivedText);
+  const received = readAmountField('Amount Received', receivedText, { currency });
   // The shown figures leave out a field that cannot be read; the sale waits for it.
   const discountPercent = discount.ok ? discount.value : 0;
   const totals = saleTotals(cart, discountPercent, received.ok ? received.value : 0);

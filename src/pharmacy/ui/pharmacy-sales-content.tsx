@@ -49,7 +49,7 @@ export function PharmacySalesContent() {
   const navigate = useNavigate();
   const { showSuccessSnackBar } = useAppFeedback();
   const format = useFormatAmount();
-  const money = (cents: number) => format(cents, { blank: false, grouping: false });
+  const money = (cents: number) => format(cents);
   const { isMobile, isTablet } = useResponsiveLayout();
   const narrow = isMobile || isTablet;
   const sales = useQuery(trpc.pharmacy.sales.recent.queryOptions({ limit: SALES_LIST_LIMIT }));

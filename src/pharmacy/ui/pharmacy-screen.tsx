@@ -32,7 +32,7 @@ export function PharmacyScreen() {
   const trpc = useTRPC();
   const format = useFormatAmount();
   const bare = (cents: number) => format(cents, { label: false, grouping: false });
-  const labelled = (cents: number) => format(cents, { blank: false, grouping: false });
+  const labelled = (cents: number) => format(cents);
   const { isMobile, isTablet } = useResponsiveLayout();
   const sales = useQuery(trpc.pharmacy.sales.recent.queryOptions({}));
   const [sheetSale, setSheetSale] = useState<PharmacySaleEntity | null>(null);

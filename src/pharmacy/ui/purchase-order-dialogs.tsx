@@ -16,6 +16,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { fieldError, formatCentsPlain, readAmountField } from '../../common/money.js';
 import { NumberRules, readNumberField } from '../../common/number-field.js';
+import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { fieldReadingProps } from '../../kit/field-reading-props.js';
 import { SearchablePickerField } from '../../kit/searchable-picker-field.js';
 import type { PharmacyMedicineEntity } from '../pharmacy-medicine-entity.js';
@@ -23,7 +24,7 @@ import type { PharmacyPurchaseOrderEntity } from '../pharmacy-purchase-order-ent
 import type { PoLineWithName } from '../pharmacy-purchase-order-repository.js';
 import type { PharmacySupplierEntity } from '../pharmacy-supplier-entity.js';
 import { FORM_FIELD } from './form-fields.js';
-import { formatReal, NONE_MARK } from './stock-view.js';
+import { formatReal, labelledAmount, NONE_MARK } from './stock-view.js';
 
 export interface PendingLine {
   readonly medicineId: number;
@@ -46,7 +47,8 @@ function AddLineDialog(props: {
   const [medicine, setMedicine] = useState<PharmacyMedicineEntity | null>(props.medicines.first[0] ?? null);
   const [quantity, setQuantity] = useState('1');
   const [unitCost, setUnitCost] = useState('0');
-  const cost = readAmountField('Unit cost', unitCost);
+  const currency = useCurrencyLabel();
+  const cost = readAmountField('Unit cost', unitCost, { currency });
   const count = readNumberField('Quantity', quantity, NumberRules.fractionalQuantity);
   const add = () => {
     if (medicine === null || medicine.id === undefined || !cost.ok || !count.ok) return;
@@ -195,7 +197,7 @@ export function EditOrderDialog(props: {
   const [invoice, setInvoice] = useState(props.order.invoiceNumber ?? '');
   const [paid, setPaid] = useState(formatCentsPlain(props.order.paidCents));
   const [saving, setSaving] = useState(false);
-  const paidAmount = readAmountField('Paid Amount', paid);
+  const paidAmount = readAmountField('Paid Amount', paid, { currency: props.currencyLabel });
   const save = async () => {
     if (!paidAmount.ok) return;
     setSaving(true);
@@ -247,7 +249,7 @@ export function ViewOrderDialog(props: {
   readonly onClose: () => void;
 }) {
   const { order, currencyLabel: label } = props;
-  const money = (cents: number) => `${label} ${formatCentsPlain(cents)}`;
+  const money = (cents: number) => labelledAmount(label, cents);
   return (
     <Dialog open onClose={props.onClose} aria-labelledby="view-po-title" fullWidth maxWidth="sm">
       <DialogTitle id="view-po-title">{order.orderNumber}</DialogTitle>

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { localSeconds } from '../../ledger/testing/two-hospital-ledger.js';
-import {
-  formatPurchaseDate,
-  formatTableMoney,
-  isOpenOrder,
-  newOrderNumber,
-  paymentStatus,
-} from './purchase-order-view.js';
+import { formatPurchaseDate, isOpenOrder, newOrderNumber, paymentStatus } from './purchase-order-view.js';
 
 describe('purchase order texts', () => {
   it.each([
@@ -22,8 +16,6 @@ describe('purchase order texts', () => {
   it('writes dates, amounts and order numbers', () => {
     expect(formatPurchaseDate(localSeconds(2026, 3, 5, 10))).toBe('5 Mar 2026');
     expect(formatPurchaseDate(0)).toBe('—');
-    expect(formatTableMoney('UGX', 150)).toBe('UGX1.50');
-    expect(formatTableMoney('UGX', -500)).toBe('UGX-5.00');
     expect(newOrderNumber(1_773_480_413_123)).toBe('PO-1773480413123');
     expect(['draft', 'ordered', 'received'].map(isOpenOrder)).toEqual([true, true, false]);
   });

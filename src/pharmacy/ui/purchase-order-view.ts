@@ -1,5 +1,4 @@
 import dayjs from 'dayjs';
-import { formatCentsPlain } from '../../common/money.js';
 import type { OPEN_ORDER_STATUSES } from '../pharmacy-purchase-order-entity.js';
 import { NONE_MARK } from './stock-view.js';
 
@@ -22,10 +21,6 @@ export const isOpenOrder = (status: string): boolean => (OPEN as readonly string
 /** Local day as "5 Mar 2026"; "—" for none. */
 export const formatPurchaseDate = (orderDate: number): string =>
   orderDate === 0 ? NONE_MARK : dayjs.unix(orderDate).format('D MMM YYYY');
-
-/** The table's amount text, the label directly before the amount: "UGX1.50". */
-export const formatTableMoney = (label: string, cents: number): string =>
-  `${label}${formatCentsPlain(cents)}`;
 
 /** "PO-" and the moment in milliseconds. */
 export const newOrderNumber = (nowMilliseconds: number): string => `PO-${nowMilliseconds}`;

@@ -17,6 +17,7 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { errorText } from '../../common/error-text.js';
+import { formatCurrency } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
 import { useConfirmDialog } from '../../kit/confirm-dialog.js';
@@ -36,7 +37,6 @@ import {
 } from './purchase-order-dialogs.js';
 import {
   formatPurchaseDate,
-  formatTableMoney,
   isOpenOrder,
   newOrderNumber,
   ORDER_GONE,
@@ -135,7 +135,7 @@ export function PharmacyPurchaseOrdersContent() {
             search: async (text) => (await readMedicines(text, 0)).rows.map((row) => row.medicine),
           };
           const supplierName = (id: number) => suppliers.find((s) => s.id === id)?.name ?? NONE_MARK;
-          const money = (cents: number) => formatTableMoney(label, cents);
+          const money = (cents: number) => formatCurrency(cents, label);
           const close = () => setDialog(null);
 
           const openCreate = () => {

@@ -40,8 +40,8 @@ export function SaleEditDialog({ sale, onClose }: SaleEditDialogProps) {
   const [received, setReceived] = useState(formatCentsPlain(sale.amountReceivedCents));
   const [description, setDescription] = useState(sale.description ?? '');
 
-  const discountAmount = readAmountField('Discount', discount);
-  const receivedAmount = readAmountField('Amount Received', received);
+  const discountAmount = readAmountField('Discount', discount, { currency });
+  const receivedAmount = readAmountField('Amount Received', received, { currency });
   const patientId = salePatientOf(patient);
 
   const save = () => {

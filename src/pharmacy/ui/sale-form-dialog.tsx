@@ -8,6 +8,7 @@ import TextField from '@mui/material/TextField';
 import { type ReactNode, useId, useState } from 'react';
 import { positiveAmountCents } from '../../common/pharmacy-sale-totals.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { useCurrencyLabel } from '../../kit/currency-scope.js';
 
 /**
  * A required amount field: `cents()` gives the typed amount as positive cents, or null after
@@ -17,11 +18,12 @@ export function usePositiveAmountField(initial: string) {
   const { showErrorDialog } = useAppFeedback();
   const [text, setText] = useState(initial);
   const [required, setRequired] = useState(false);
+  const currency = useCurrencyLabel();
   const cents = (): number | null => {
     const blank = text.trim() === '';
     setRequired(blank);
     if (blank) return null;
-    const amount = positiveAmountCents(text);
+    const amount = positiveAmountCents(text, currency);
     if (typeof amount === 'number') return amount;
     void showErrorDialog(amount.title, amount.message);
     return null;

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { localDateText } from '../../common/local-day.js';
-import { formatCentsPlain } from '../../common/money.js';
+import { formatCentsPlain, formatCurrency } from '../../common/money.js';
 import { roundHalfAwayFromZero } from '../../common/rounding.js';
 import { DAY_SECONDS, SOON_WINDOW_SECONDS } from '../common/expiry-windows.js';
 import type { PharmacyBatchEntity } from '../pharmacy-batch-entity.js';
@@ -24,7 +24,8 @@ export const formatWhole = (value: number): string => String(roundHalfAwayFromZe
 export const formatAmount = (cents: number): string => formatCentsPlain(cents);
 
 /** Cents with two decimals after the currency label and a blank: "KES 1200.00". */
-export const labelledAmount = (label: string, cents: number): string => `${label} ${formatCentsPlain(cents)}`;
+export const labelledAmount = (label: string, cents: number): string =>
+  formatCurrency(cents, label, { grouping: false });
 
 /** Low on stock at or below the reorder level; no batches is stock 0. */
 export const isLowStock = (stock: number, reorderLevel: number): boolean => stock <= reorderLevel;

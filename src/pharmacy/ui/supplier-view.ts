@@ -54,12 +54,16 @@ export function formFromSupplier(supplier: Supplier): SupplierForm {
 export const CREDIT_LIMIT_LABEL = 'Credit Limit';
 
 /** Cents of a typed credit limit; empty is 0, text that is no amount or a negative one is refused. */
-export const creditLimitCents = (text: string): FieldReading<number> =>
-  readAmountField(CREDIT_LIMIT_LABEL, text);
+export const creditLimitCents = (text: string, currency: string): FieldReading<number> =>
+  readAmountField(CREDIT_LIMIT_LABEL, text, { currency });
 
 /** The supplier as saved; none while the credit limit cannot be read. */
-export function supplierFromForm(form: SupplierForm, status: string): FieldReading<PharmacySupplierFields> {
-  const creditLimit = creditLimitCents(form.creditLimit);
+export function supplierFromForm(
+  form: SupplierForm,
+  status: string,
+  currency: string,
+): FieldReading<PharmacySupplierFields> {
+  const creditLimit = creditLimitCents(form.creditLimit, currency);
   if (!creditLimit.ok) return creditLimit;
   const texts = Object.fromEntries(SUPPLIER_TEXT_FIELDS.map((field) => [field, textOrNone(form[field])]));
   return {

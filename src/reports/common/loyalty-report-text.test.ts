@@ -4,9 +4,8 @@ import { loyaltyInvoiceLine, loyaltyInvoiceTitle } from './loyalty-report-text.j
 describe('loyalty report texts', () => {
   const issuedAt = new Date(2026, 2, 5, 14).getTime() / 1000;
   it.each([
-    [12_350, 'UGX', issuedAt, '3 pts  →  124 UGX  •  05-03-2026'],
-    [12_349, 'UGX', issuedAt, '3 pts  →  123 UGX  •  05-03-2026'],
-    [0, 'USD', null, '3 pts  →  0 USD  •  —'],
+    [123_450, 'UGX', issuedAt, '3 pts  →  UGX 1,234.50  •  05-03-2026'],
+    [0, 'USD', null, '3 pts  →  $ 0.00  •  —'],
   ])('%i cents in %s', (discountCents, label, at, line) => {
     expect(
       loyaltyInvoiceLine({ id: 7, patientId: 5, issuedAt: at, pointsRedeemed: 3, discountCents }, label),

@@ -10,6 +10,7 @@ import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-quer
 import { useState } from 'react';
 import { invoiceDate } from '../../common/invoice-figures.js';
 import { endOfLocalDay, startOfLocalDay } from '../../common/local-day.js';
+import { formatCurrency } from '../../common/money.js';
 import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { DayPickerDialog } from '../../kit/day-picker-button.js';
@@ -17,7 +18,7 @@ import { LoadFailedView, LoadingView } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { PagedListFooter, usePagedList } from '../../kit/paged-list.js';
 import { AppColors, TextStyle } from '../../kit/theme.js';
-import { loyaltyInvoiceLine, loyaltyInvoiceTitle, wholeUnitsText } from '../common/loyalty-report-text.js';
+import { loyaltyInvoiceLine, loyaltyInvoiceTitle } from '../common/loyalty-report-text.js';
 
 const THIRTY_DAYS = 2_592_000;
 const nowSeconds = () => Date.now() / 1000;
@@ -121,7 +122,7 @@ export function LoyaltyReportScreen() {
             </Typography>
             <Box sx={{ display: 'flex', gap: 2 }}>
               <Figure value={String(figures.points)} caption="Points redeemed" />
-              <Figure value={wholeUnitsText(figures.discountCents, label)} caption="Discount total" />
+              <Figure value={formatCurrency(figures.discountCents, label)} caption="Discount total" />
               <Figure value={String(figures.invoices)} caption="Invoices" />
             </Box>
           </CardContent>

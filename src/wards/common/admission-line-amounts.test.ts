@@ -55,11 +55,11 @@ describe('typed prices', () => {
     ['9.50', 950],
     ['UGX 9.50', 950],
     ['1,250.5', 125050],
-    ['KES1,250', 125000],
+    ['1,250 UGX', 125000],
     ['1.005', 101],
     ['', 0],
   ])('a line price of %j is %d cents', (text, expected) => {
-    expect(linePriceCents(text)).toBe(expected);
+    expect(linePriceCents(text, 'UGX')).toBe(expected);
   });
 
   it.each([
@@ -69,8 +69,10 @@ describe('typed prices', () => {
     ['abc', 'Price: "abc" is not an amount'],
     ['7o0', 'Price: "7o0" is not an amount'],
     ['-3', 'Price cannot be negative.'],
+    ['1,25', 'Price: "1,25" is not an amount'],
+    ['KES 1,250', 'Price: "KES 1,250" is not in UGX.'],
   ])('a line price of %j is refused', (text, refusal) => {
-    expect(() => linePriceCents(text)).toThrow(refusal);
+    expect(() => linePriceCents(text, 'UGX')).toThrow(refusal);
   });
 
   it.each([
@@ -79,7 +81,7 @@ describe('typed prices', () => {
     ['', 7000],
     ['0', 0],
   ])('a service price of %j is %d cents over a catalogue price of 70.00', (text, expected) => {
-    expect(servicePriceCents(text, 7000)).toBe(expected);
+    expect(servicePriceCents(text, 7000, 'UGX')).toBe(expected);
   });
 
   it.each([
@@ -88,7 +90,7 @@ describe('typed prices', () => {
     ['7o0', 'Price: "7o0" is not an amount'],
     ['99999999999999', 'Price is too large.'],
   ])('refuses a service price of %j instead of charging the catalogue price', (text, refusal) => {
-    expect(() => servicePriceCents(text, 7000)).toThrow(refusal);
+    expect(() => servicePriceCents(text, 7000, 'UGX')).toThrow(refusal);
   });
 });
 

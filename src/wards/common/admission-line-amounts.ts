@@ -36,27 +36,21 @@ export function checkedQuantity(quantity: number): number {
   return quantity;
 }
 
-// The price as the page shows it may lead with the currency ("UGX 9.50") and group digits ("1,250.5").
-const CURRENCY_LEAD = /^(?:\p{L}+\.?\s*|\p{Sc}\s*)(?=[\d.])/u;
-const DIGIT_GROUPING = /,(?=\d)/g;
-
-/** Price text without its leading currency and digit grouping; anything else is kept to be refused. */
-export function cleanPriceText(text: string): string {
-  return text.trim().replace(CURRENCY_LEAD, '').replace(DIGIT_GROUPING, '');
-}
-
-/** A line's unit price: empty text is 0; text that is no amount or below 0 is refused, naming "Price". */
-export function linePriceCents(text: string): number {
-  return amountFieldCents('Price', cleanPriceText(text));
+/**
+ * A line's unit price, which may carry the clinic's currency and grouped thousands as the page
+ * shows it ("UGX 1,250.50"): empty text is 0; text that is no amount or below 0 is refused, naming "Price".
+ */
+export function linePriceCents(text: string, currency: string): number {
+  return amountFieldCents('Price', text, { currency });
 }
 
 /**
  * An in-patient service's unit price: one trailing "." is dropped ("12.5." is 12.50); empty text
  * charges the catalogue price, text that is no amount is refused.
  */
-export function servicePriceCents(text: string, catalogueCents: number): number {
-  const cleaned = cleanPriceText(text).replace(/\.$/, '');
-  return cleaned === '' ? catalogueCents : amountFieldCents('Price', cleaned);
+export function servicePriceCents(text: string, catalogueCents: number, currency: string): number {
+  const cleaned = text.trim().replace(/\.$/, '');
+  return cleaned === '' ? catalogueCents : amountFieldCents('Price', cleaned, { currency });
 }
 
 /** Unit price times quantity in whole cents, halves away from zero. */

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { formatCurrency } from '../../common/money.js';
 import type { AdmissionWithDetails } from '../admission-repository.js';
 import {
   admissionBedLabel,
   admissionLabelText,
   admittedText,
-  DUE_FORMAT,
   dischargedText,
 } from './admission-list-text.js';
 
@@ -68,16 +66,5 @@ describe('the all-admissions texts', () => {
         '',
       ].join('\n'),
     );
-  });
-
-  it.each([
-    [150_000, 'UGX', 'UGX1500.00'],
-    [150_000, 'USD', '$1500.00'],
-    [123_456_789, 'KES', 'KES1234567.89'],
-    [-1250, 'UGX', 'UGX-12.50'],
-    [0, 'USD', '$0.00'],
-    [0, null, 'UGX0.00'],
-  ])('writes a due of %d cents in %s as %s', (cents, code, text) => {
-    expect(formatCurrency(cents, code, DUE_FORMAT)).toBe(text);
   });
 });

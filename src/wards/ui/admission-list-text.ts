@@ -1,12 +1,8 @@
 import { dashedDateTimeText, localDateTimeText } from '../../common/local-day.js';
-import type { MoneyFormat } from '../../common/money.js';
 import type { AdmissionWithDetails } from '../admission-repository.js';
 
 const DASH = '—';
 const RULE = '─'.repeat(19);
-
-/** Due is written right after the currency label, without thousands separators: "UGX1500.00". */
-export const DUE_FORMAT: MoneyFormat = { blank: false, grouping: false };
 
 /** "General Ward-B1" with both known, the bed code alone without the ward, else "—". */
 export function admissionBedLabel(admission: AdmissionWithDetails): string {

@@ -26,7 +26,6 @@ import {
   admissionBedLabel,
   admissionLabelText,
   admittedText,
-  DUE_FORMAT,
   dischargedText,
 } from './admission-list-text.js';
 import { type BedListAction, BedListLayout } from './bed-list-layout.js';
@@ -86,8 +85,7 @@ export function AllAdmissionsScreen(_props: PageProps<'AllAdmissionsScreen'>) {
     queryClient.fetchQuery({ ...trpc.wards.admissions.page.queryOptions({ offset }), staleTime: 0 }),
   );
   const deletion = useRowDelete('Delete admission?', list.reload);
-  const due = (row: AdmissionWithDue) =>
-    dueOrCreditText(row.dueCents, (cents) => formatAmount(cents, DUE_FORMAT));
+  const due = (row: AdmissionWithDue) => dueOrCreditText(row.dueCents, (cents) => formatAmount(cents));
 
   const openFile = (admissionId: number, initialTabIndex: number) =>
     nav.onOpenAdmission(admissionId, { initialTabIndex });

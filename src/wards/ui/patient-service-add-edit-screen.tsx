@@ -10,6 +10,7 @@ import { hasVisibleCharacter, visibleTextOrNull } from '../../common/input-bound
 import { formatCentsPlain } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { AppPrimaryButton } from '../../kit/app-primary-button.js';
+import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import type { PageProps } from '../../kit/page/page-props.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
@@ -40,6 +41,7 @@ function ServiceForm(props: {
   const [alphaCode, setAlphaCode] = useState(service?.alphaCode ?? '');
   const [price, setPrice] = useState(service ? formatCentsPlain(service.priceCents) : '');
   const [active, setActive] = useState(service?.isActive ?? true);
+  const currency = useCurrencyLabel();
   const [accountId, setAccountId] = useState(
     service?.accountId != null ? String(service.accountId) : NO_ACCOUNT,
   );
@@ -52,7 +54,7 @@ function ServiceForm(props: {
         serviceName: name.trim(),
         serviceCode: code.trim(),
         alphaCode: visibleTextOrNull(alphaCode),
-        priceCents: servicePriceCents(price),
+        priceCents: servicePriceCents(price, currency),
         isActive: active,
         accountId: accountId === NO_ACCOUNT ? null : Number(accountId),
       };

@@ -8,12 +8,13 @@ describe('servicePriceCents', () => {
     ['150', 15000],
     ['12.345', 1235],
     ['12.50', 1250],
+    ['1,500', 150000],
     [' 0.005 ', 1],
   ])('reads %j as %i cents', (text, cents) => {
-    expect(servicePriceCents(text)).toBe(cents);
+    expect(servicePriceCents(text, 'UGX')).toBe(cents);
   });
 
-  it.each(['abc', '1,500', 'Infinity', 'NaN', '1e3'])('refuses %j instead of billing nothing', (text) => {
-    expect(() => servicePriceCents(text)).toThrow('is not an amount');
+  it.each(['abc', '1,50', 'Infinity', 'NaN', '1e3'])('refuses %j instead of billing nothing', (text) => {
+    expect(() => servicePriceCents(text, 'UGX')).toThrow('is not an amount');
   });
 });
