@@ -152,6 +152,6 @@ describe('expense exports', () => {
     expect(pdf.flowText).toContain(thirty);
     expect(pdf.flowText).toContain(`${'y'.repeat(30)}…`);
     expect(pdf.flowText).not.toContain('yz');
-    expect(listDocument(expenseListTable([], 'KES')).defaultStyle).toEqual({ font: PdfFonts.app });
+    expect(listDocument(await expenseListTable([], 'KES')).defaultStyle).toEqual({ font: PdfFonts.app });
   });
 });

@@ -57,8 +57,8 @@ export async function exportReportTable(
   format: ExportFormat,
 ): Promise<OfferedFile> {
   const bytes = await exportBytes(format, {
-    cells: () => reportTableCells(table),
-    pdf: () => ({ kind: 'pdf', definition: reportTableDocument(table) }),
+    cells: async () => reportTableCells(table),
+    pdf: async () => ({ kind: 'pdf', definition: reportTableDocument(table) }),
   });
   return writeAndOffer(target, { baseName: `${table.report}_${target.nowMs}`, format, bytes });
 }
