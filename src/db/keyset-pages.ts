@@ -73,6 +73,8 @@ export interface KeysetRead<R extends object, T> {
   /** What a row becomes, in its page's own turn. */
   readonly map: (row: R) => T;
   readonly pageRows?: number;
+  /** Integers read exactly, one past 2^53 refused (`rawQueryExact`). */
+  readonly exact?: boolean;
 }
 
 /**
@@ -90,7 +92,7 @@ export async function readKeysetPages<R extends object, T>(
   for (let left = read.limit; left > 0; ) {
     const wanted = Math.min(pageRows, left);
     const { sql, args } = read.statement(after, wanted);
-    const rows = db.rawQuery<R>(sql, args);
+    const rows = read.exact ? db.rawQueryExact<R>(sql, args) : db.rawQuery<R>(sql, args);
     for (const row of rows) found.push(read.map(row));
     left -= rows.length;
     const last = rows.at(-1) as Partial<Row> | undefined;

@@ -98,18 +98,10 @@ export const reportsRouter = router({
     .query(({ ctx, input }) =>
       userActivityDetail(ctx.db(), ctx.hospitalId, input.userId, input.from, input.to),
     ),
-  userActivityPdf: reportProcedure
-    .input(activityDetailInput)
-    .mutation(({ ctx, input }) =>
-      tablePdf(ctx, (money) =>
-        userActivityTable(
-          userActivityDetail(ctx.db(), ctx.hospitalId, input.userId, input.from, input.to),
-          input.from,
-          input.to,
-          money,
-        ),
-      ),
-    ),
+  userActivityPdf: reportProcedure.input(activityDetailInput).mutation(async ({ ctx, input }) => {
+    const detail = await userActivityDetail(ctx.db(), ctx.hospitalId, input.userId, input.from, input.to);
+    return tablePdf(ctx, (money) => userActivityTable(detail, input.from, input.to, money));
+  }),
   trialBalance: reportProcedure
     .input(period.extend({ includeZeroBalances: z.boolean() }))
     .query(({ ctx, input }) =>
