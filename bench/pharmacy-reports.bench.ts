@@ -1,6 +1,6 @@
 import { daysOfMonth, monthsOfYear } from '../src/common/report-periods.js';
 import type { DatabaseAccess } from '../src/db/access.js';
-import { PHARMACY_STRUCTURES } from '../src/db/performance/pharmacy-structures.js';
+import { ensurePerformanceStructures } from '../src/db/performance/performance-structures.js';
 import { periodTotalsStatement } from '../src/db/period-totals.js';
 import {
   EXPENSE_GROUPS_SQL,
@@ -173,7 +173,8 @@ export function benchPharmacyReports(rounds = 3, runsPerRound = 3): void {
   withBenchDatabase((db, file) => {
     const generating = performance.now();
     generateReportData(db);
-    for (const structure of PHARMACY_STRUCTURES) structure.build(db);
+    // Every structure the reads use, the kept day totals of the sales among them.
+    ensurePerformanceStructures(db);
     db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
     console.log(
       `pharmacy reports: ${SALES} sales, ${SALE_LINES} sale lines and ${EXPENSES} general expenses over three years in one hospital, ${OTHER_SALES}, ${OTHER_SALE_LINES} and ${OTHER_EXPENSES} in another (generated in ${((performance.now() - generating) / 1000).toFixed(1)} s)`,
