@@ -41,7 +41,7 @@ function pastKey(term: OrderTerm, key: SqlValue): BoundSql | undefined {
 }
 
 /** The rows after the one whose order values are `keys`: equal on the terms before one, past it on that one. */
-export function keysetAfter(order: KeysetOrder, keys: readonly SqlValue[]): BoundSql {
+function keysetAfter(order: KeysetOrder, keys: readonly SqlValue[]): BoundSql {
   const alternatives: string[] = [];
   const args: SqlValue[] = [];
   const equal: BoundSql[] = [];

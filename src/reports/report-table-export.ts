@@ -10,7 +10,6 @@ import {
   type OfferedFile,
   writeAndOffer,
 } from '../platform/document-export.js';
-import { reportTableDocument } from './report-table-document.js';
 
 const MAX_COLUMNS = 12;
 const MAX_ROWS = 5000;
@@ -58,7 +57,7 @@ export async function exportReportTable(
 ): Promise<OfferedFile> {
   const bytes = await exportBytes(format, {
     cells: async () => reportTableCells(table),
-    pdf: async () => ({ kind: 'pdf', definition: reportTableDocument(table) }),
+    pdf: async () => ({ kind: 'report', table }),
   });
   return writeAndOffer(target, { baseName: `${table.report}_${target.nowMs}`, format, bytes });
 }

@@ -11,13 +11,13 @@ import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { incomeStatementView } from '../ledger/statement-views.js';
 import { periodTableDocument } from '../pharmacy/period-table-document.js';
 import { renderPdf } from '../platform/pdf.js';
+import { renderReportTablePdf } from '../platform/report-table-document.js';
 import { ACCOUNT_BOOKS, accountBookAccounts, accountBookPage } from './account-book.js';
 import { periodLine, userActivityTable } from './billing-report-tables.js';
 import { financialSummaryTable } from './common/financial-summary-table.js';
 import { doctorsCommission } from './doctors-commission-report.js';
 import { financialSummary } from './financial-summary.js';
 import { ListReportStore } from './list-reports.js';
-import { reportTableDocument } from './report-table-document.js';
 import { exportReportTable, reportExportInput } from './report-table-export.js';
 import { dayTable, incomeVsExpense, monthTable, PERIOD_REPORT_SOURCES } from './sales-expense-reports.js';
 import { userActivity, userActivityDetail } from './user-activity-report.js';
@@ -41,9 +41,12 @@ const periodTableOf = (ctx: AuthedContext, input: z.infer<typeof periodTableInpu
 const period = z.object({ from: dayTime, to: dayTime });
 
 /** A report table as an A4 PDF, its money in the hospital's currency. */
-async function tablePdf(ctx: AuthedContext, build: (money: (cents: number) => string) => ReportTable) {
+async function tablePdf(
+  ctx: AuthedContext,
+  build: (money: (cents: number) => string) => ReportTable | Promise<ReportTable>,
+) {
   const { currency } = new SettingsRepository(ctx.db(), ctx.hospitalId).getHospitalHeader();
-  const bytes = await renderPdf(reportTableDocument(build((cents) => formatCurrency(cents, currency))));
+  const bytes = await renderReportTablePdf(() => build((cents) => formatCurrency(cents, currency)));
   return { pdfBase64: bytes.toString('base64') };
 }
 
