@@ -42,7 +42,7 @@ import type { SideRowStamp } from './invoice-side-rows.js';
 const TABLE = 'invoices';
 
 /** The due list's orders an index of the settlements gives, page by page. */
-const DUE_INDEXED_ORDERS: readonly DueSortColumn[] = ['issued_at', 'id'];
+const DUE_INDEXED_ORDERS: readonly DueSortColumn[] = ['issued_at'];
 
 /** A row of the due list as its statement reads it. */
 type DueRowRead = InvoiceRow & {
