@@ -7,6 +7,7 @@ import { DatabaseAccess } from '../src/db/access.js';
 import { expenseDateIndex } from '../src/db/performance/expense-structures.js';
 import { syncPushSelection } from '../src/db/schema/table.js';
 import { ensureChartOfAccountsForHospital, findAccountId } from '../src/db/seeds/chart-of-accounts.js';
+import { recordReads } from '../src/db/testing/query-plan.js';
 import { dateStr, expNum } from '../src/expenses/common/expense-text.js';
 import { expenseExportText, expenseListTable, exportRows } from '../src/expenses/expense-export.js';
 import {
@@ -16,7 +17,7 @@ import {
   expenseRowsStatement,
 } from '../src/expenses/expense-filter.js';
 import { readExpenseNames } from '../src/expenses/expense-names.js';
-import { EXPORT_ROW_LIMIT, ExpenseRepository } from '../src/expenses/expense-repository.js';
+import { ExpenseRepository } from '../src/expenses/expense-repository.js';
 import { EXPENSE_GROUPS_SQL, expenseArgs } from '../src/pharmacy/pharmacy-financial-report.js';
 import { exportBytes } from '../src/platform/document-export.js';
 import { renderListPdf } from '../src/platform/table-document.js';
@@ -161,8 +162,11 @@ const ratioText = (ours: number, reference: number, limit: number) => {
 async function exportFigures(db: DatabaseAccess, file: string): Promise<void> {
   const store = new ExpenseRepository(db, HOSPITAL, ACTOR);
   const query = { sortColumn: 'expense_date', descending: true };
-  const read = expenseRowsStatement(HOSPITAL, {}, expenseOrder(query), EXPORT_ROW_LIMIT);
-  // Read a page a turn, as the export reads them: the pages' time, the turns between them included.
+  // Read a page a turn, as the export reads them: the pages' time, the turns between them included;
+  // the shell runs the same page statements.
+  const recording = recordReads(db);
+  await store.getAllForExport(query);
+  recording.stop();
   const readTimes: number[] = [];
   for (let run = 0; run < 5; run += 1) {
     const started = performance.now();
@@ -170,9 +174,11 @@ async function exportFigures(db: DatabaseAccess, file: string): Promise<void> {
     readTimes.push(performance.now() - started);
   }
   const readMs = median(readTimes);
-  let line = `   the 10,000-row read, in pages: ours ${readMs.toFixed(1)} ms`;
+  let line = `   the 10,000-row read in ${recording.reads.length} pages: ours ${readMs.toFixed(1)} ms`;
   if (shellVersion()) {
-    const shellMs = median(shellTimesMs(file, inlined(read.sql, read.args), 5));
+    const shellMs = recording.reads
+      .map(([sql, args]) => median(shellTimesMs(file, inlined(sql, args), 5)))
+      .reduce((sum, ms) => sum + ms, 0);
     line += `, shell ${shellMs.toFixed(1)} ms; ${ratioText(readMs, shellMs, RATIO_LIMIT)}`;
   }
   console.log(line);
