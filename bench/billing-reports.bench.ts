@@ -3,7 +3,7 @@ import type { DatabaseAccess, SqlValue } from '../src/db/access.js';
 import { readsOf } from '../src/db/testing/query-plan.js';
 import { doctorsCommission } from '../src/reports/doctors-commission-report.js';
 import { financialSummary } from '../src/reports/financial-summary.js';
-import { BILLS_SQL, userActivity } from '../src/reports/user-activity-report.js';
+import { userActivity, userBillsStatement } from '../src/reports/user-activity-report.js';
 import { withBenchDatabase } from './bench-database.js';
 import { type Measure, runMeasuresBesideShell, type Statement } from './statement-measure.js';
 
@@ -127,7 +127,7 @@ export function benchBillingReports(rounds = 3, runs = 5): void {
     console.log(
       `billing reports: ${INVOICES} invoices with ${INVOICES * 2} lines of ${DOCTORS} doctors by ${STAFF} logins, ${DEPOSITS} deposits, ${EXPENSES} clinic and ${PHARMACY_EXPENSES} pharmacy expenses in ${YEAR}, a tenth for another hospital (generated in ${((performance.now() - started) / 1000).toFixed(1)} s)`,
     );
-    const range = (period: { from: number; to: number }) => [HOSPITAL, period.from, period.to];
+    const userBills = userBillsStatement(HOSPITAL, 'user7', WHOLE_YEAR, -1);
     runMeasuresBesideShell(
       db,
       file,
@@ -149,7 +149,7 @@ export function benchBillingReports(rounds = 3, runs = 5): void {
         ),
         {
           name: `one user's "All", ${YEAR}`,
-          statements: [statement(db, 'bills', BILLS_SQL, [...range(WHOLE_YEAR), 'user7'])],
+          statements: [statement(db, 'bills', userBills.sql, userBills.args)],
         },
       ],
       { rounds, runs, targetMs: 1_000 },

@@ -49,7 +49,12 @@ async function printRenderAlone(
   query: DueExportQuery,
   exportMs: number,
 ): Promise<void> {
-  const rows = invoices.getAllDueInvoicesForExport(query.from, query.to, query.sortColumn, query.descending);
+  const rows = await invoices.getAllDueInvoicesForExport(
+    query.from,
+    query.to,
+    query.sortColumn,
+    query.descending,
+  );
   const times: number[] = [];
   for (let run = 0; run < 3; run++) {
     const started = performance.now();

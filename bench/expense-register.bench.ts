@@ -7,16 +7,17 @@ import { DatabaseAccess } from '../src/db/access.js';
 import { expenseDateIndex } from '../src/db/performance/expense-structures.js';
 import { syncPushSelection } from '../src/db/schema/table.js';
 import { ensureChartOfAccountsForHospital, findAccountId } from '../src/db/seeds/chart-of-accounts.js';
+import { recordReads } from '../src/db/testing/query-plan.js';
 import { dateStr, expNum } from '../src/expenses/common/expense-text.js';
 import { expenseExportText, expenseListTable, exportRows } from '../src/expenses/expense-export.js';
 import {
   type ExpenseFilter,
   expenseCountStatement,
-  expenseOrderBy,
+  expenseOrder,
   expenseRowsStatement,
 } from '../src/expenses/expense-filter.js';
 import { readExpenseNames } from '../src/expenses/expense-names.js';
-import { EXPORT_ROW_LIMIT, ExpenseRepository } from '../src/expenses/expense-repository.js';
+import { ExpenseRepository } from '../src/expenses/expense-repository.js';
 import { EXPENSE_GROUPS_SQL, expenseArgs } from '../src/pharmacy/pharmacy-financial-report.js';
 import { exportBytes } from '../src/platform/document-export.js';
 import { renderListPdf } from '../src/platform/table-document.js';
@@ -80,7 +81,7 @@ function measuresOf(db: DatabaseAccess): Measure[] {
   ];
   return cases.map(([name, filter, sortColumn, offset]) => {
     const query = { ...filter, sortColumn, descending: true, limit: PAGE, offset };
-    const rows = expenseRowsStatement(HOSPITAL, filter, expenseOrderBy(query), PAGE, offset);
+    const rows = expenseRowsStatement(HOSPITAL, filter, expenseOrder(query), PAGE, offset);
     const count = expenseCountStatement(HOSPITAL, filter);
     return {
       name: `register, ${name}`,
@@ -104,7 +105,13 @@ function indexGain(file: string): void {
             AND (expense_date BETWEEN ? AND ? OR (expense_date >= ? AND expense_date < ?))`,
     args: [HOSPITAL, MONTH.from, MONTH.to, localDateText(MONTH.from), nextLocalDateText(MONTH.to)],
   };
-  const newest = expenseRowsStatement(HOSPITAL, {}, 'e.expense_date DESC, e.id DESC', PAGE, 0);
+  const newest = expenseRowsStatement(
+    HOSPITAL,
+    {},
+    expenseOrder({ sortColumn: 'expense_date', descending: true }),
+    PAGE,
+    0,
+  );
   try {
     for (const [what, statement] of [
       ["a month's sum of both date kinds", monthSum],
@@ -155,16 +162,28 @@ const ratioText = (ours: number, reference: number, limit: number) => {
 async function exportFigures(db: DatabaseAccess, file: string): Promise<void> {
   const store = new ExpenseRepository(db, HOSPITAL, ACTOR);
   const query = { sortColumn: 'expense_date', descending: true };
-  const read = expenseRowsStatement(HOSPITAL, {}, expenseOrderBy(query), EXPORT_ROW_LIMIT);
-  const readMs = median(timesMs(() => store.getAllForExport(query), 5));
-  let line = `   the 10,000-row read: ours ${readMs.toFixed(1)} ms`;
+  // Read a page a turn, as the export reads them: the pages' time, the turns between them included;
+  // the shell runs the same page statements.
+  const recording = recordReads(db);
+  await store.getAllForExport(query);
+  recording.stop();
+  const readTimes: number[] = [];
+  for (let run = 0; run < 5; run += 1) {
+    const started = performance.now();
+    await store.getAllForExport(query);
+    readTimes.push(performance.now() - started);
+  }
+  const readMs = median(readTimes);
+  let line = `   the 10,000-row read in ${recording.reads.length} pages: ours ${readMs.toFixed(1)} ms`;
   if (shellVersion()) {
-    const shellMs = median(shellTimesMs(file, inlined(read.sql, read.args), 5));
+    const shellMs = recording.reads
+      .map(([sql, args]) => median(shellTimesMs(file, inlined(sql, args), 5)))
+      .reduce((sum, ms) => sum + ms, 0);
     line += `, shell ${shellMs.toFixed(1)} ms; ${ratioText(readMs, shellMs, RATIO_LIMIT)}`;
   }
   console.log(line);
 
-  const rows = exportRows(store.getAllForExport(query), readExpenseNames(db, HOSPITAL));
+  const rows = exportRows(await store.getAllForExport(query), readExpenseNames(db, HOSPITAL));
   for (const format of ['csv', 'tsv'] as const) {
     const ours = median(timesMs(() => expenseExportText(rows, format, 'UGX'), 15));
     // The very cells ours writes, already formatted, with the same quoting.
@@ -194,8 +213,8 @@ async function exportFigures(db: DatabaseAccess, file: string): Promise<void> {
   for (let run = 0; run < 3; run += 1) {
     let started = performance.now();
     await exportBytes('pdf', {
-      cells: () => delimitedCells([], []),
-      pdf: () => ({ kind: 'list', list: expenseListTable(rows, 'UGX') }),
+      cells: async () => delimitedCells([], []),
+      pdf: async () => ({ kind: 'list', list: await expenseListTable(rows, 'UGX') }),
     });
     pdfTimes.push(performance.now() - started);
     started = performance.now();

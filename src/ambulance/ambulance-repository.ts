@@ -3,6 +3,13 @@ import { endOfLocalMonth, MONTH_ABBREVIATIONS, startOfLocalMonth } from '../comm
 import { UserError } from '../common/user-error.js';
 import type { Row, SqlValue } from '../db/access.js';
 import { HospitalStore } from '../db/hospital-store.js';
+import {
+  type BoundSql,
+  type KeysetOrder,
+  keysetColumnsSql,
+  orderBySql,
+  readKeysetPages,
+} from '../db/keyset-pages.js';
 import { optionalText } from '../db/row-fields.js';
 import {
   AmbulanceDriverEntity,
@@ -30,7 +37,17 @@ LEFT JOIN ambulance_drivers d ON d.id = t.driver_id AND d.hospital_id = t.hospit
 LEFT JOIN ambulance_vehicles v ON v.id = t.vehicle_id AND v.hospital_id = t.hospital_id`;
 
 /** Newest request first; the expression is the one the trip indexes hold. */
-const NEWEST_FIRST = `ORDER BY ${AMBULANCE_MS_SQL} DESC, t.id DESC`;
+const TRIP_ORDER: KeysetOrder = [
+  { sql: AMBULANCE_MS_SQL, descending: true },
+  { sql: 't.id', descending: true },
+];
+const NEWEST_FIRST = `ORDER BY ${orderBySql(TRIP_ORDER)}`;
+
+/** The condition in a statement's `WHERE` (after another), and its arguments; nothing without one. */
+const andAfter = (after: BoundSql | undefined) => ({
+  sql: after ? ` AND ${after.sql}` : '',
+  args: after?.args ?? [],
+});
 
 /**
  * The typed text, lower-cased, in the trip id, the patient's name or the stored status. The
@@ -79,14 +96,19 @@ function tripFilter(hospitalId: number, status: string | undefined, search: stri
 }
 
 /** A page of trips with their names, newest request first. */
-export function tripListStatement(hospitalId: number, request: TripListRequest): TripStatement {
+export function tripListStatement(
+  hospitalId: number,
+  request: TripListRequest,
+  after?: BoundSql,
+): TripStatement {
   const { where, args, searched } = tripFilter(hospitalId, request.status, request.search);
+  const past = andAfter(after);
   // The page's ids first, from the index alone where it can: a deep page then skips index
   // entries, not joined rows (76 ms became a few at page 1,000 of 100,000 trips).
-  const ids = `SELECT t.id FROM ambulance_trips t ${searched ? PATIENT_JOIN : ''} WHERE ${where} ${NEWEST_FIRST} LIMIT ? OFFSET ?`;
+  const ids = `SELECT t.id FROM ambulance_trips t ${searched ? PATIENT_JOIN : ''} WHERE ${where}${past.sql} ${NEWEST_FIRST} LIMIT ? OFFSET ?`;
   return {
-    sql: `SELECT ${DETAILS_COLUMNS} FROM (${ids}) page JOIN ambulance_trips t ON t.id = page.id ${DETAILS_JOINS} ${NEWEST_FIRST}`,
-    args: [...args, request.limit, request.offset],
+    sql: `SELECT ${DETAILS_COLUMNS}, ${keysetColumnsSql(TRIP_ORDER)} FROM (${ids}) page JOIN ambulance_trips t ON t.id = page.id ${DETAILS_JOINS} ${NEWEST_FIRST}`,
+    args: [...args, ...past.args, request.limit, request.offset],
   };
 }
 
@@ -186,11 +208,22 @@ function paymentFilter(hospitalId: number, status: string | undefined, search: s
 }
 
 /** Newest paid first, NULL last as SQLite sorts it descending, then the newest id. */
-export function paymentListStatement(hospitalId: number, request: PaymentListRequest): TripStatement {
+const PAYMENT_ORDER: KeysetOrder = [
+  { sql: PAID_MS, descending: true },
+  { sql: 'id', descending: true },
+];
+
+export function paymentListStatement(
+  hospitalId: number,
+  request: PaymentListRequest,
+  after?: BoundSql,
+): TripStatement {
   const { where, args } = paymentFilter(hospitalId, request.status, request.search);
+  const past = andAfter(after);
   return {
-    sql: `SELECT * FROM ambulance_payments WHERE ${where} ORDER BY ${PAID_MS} DESC, id DESC LIMIT ? OFFSET ?`,
-    args: [...args, request.limit, request.offset],
+    sql: `SELECT *, ${keysetColumnsSql(PAYMENT_ORDER)} FROM ambulance_payments WHERE ${where}${past.sql}
+      ORDER BY ${orderBySql(PAYMENT_ORDER)} LIMIT ? OFFSET ?`,
+    args: [...args, ...past.args, request.limit, request.offset],
   };
 }
 
@@ -226,6 +259,13 @@ const ACTIVE_CHOICE = {
 
 const notAvailable = (thing: string) => new UserError(`The chosen ${thing} is not available.`);
 
+const tripWithDetails = (row: Row): AmbulanceTripWithDetails => ({
+  trip: AmbulanceTripEntity.fromRow(row),
+  patientName: optionalText(row, 'patient_name'),
+  driverName: optionalText(row, 'driver_name'),
+  vehiclePlate: optionalText(row, 'vehicle_plate'),
+});
+
 /** The one way into the ambulance tables, inside one hospital. Times are Unix milliseconds. */
 export class AmbulanceRepository extends HospitalStore {
   #nowMs(): number {
@@ -234,12 +274,18 @@ export class AmbulanceRepository extends HospitalStore {
 
   getTripsWithDetails(request: TripListRequest): AmbulanceTripWithDetails[] {
     const { sql, args } = tripListStatement(this.hospitalId, request);
-    return this.db.rawQuery<Row>(sql, args).map((row) => ({
-      trip: AmbulanceTripEntity.fromRow(row),
-      patientName: optionalText(row, 'patient_name'),
-      driverName: optionalText(row, 'driver_name'),
-      vehiclePlate: optionalText(row, 'vehicle_plate'),
-    }));
+    return this.db.rawQuery<Row>(sql, args).map(tripWithDetails);
+  }
+
+  /** The first `limit` trips under the search in the list's order, read a page a turn. */
+  readTripsForExport(search: string | undefined, limit: number): Promise<AmbulanceTripWithDetails[]> {
+    return readKeysetPages(this.db, {
+      order: TRIP_ORDER,
+      limit,
+      statement: (after, page) =>
+        tripListStatement(this.hospitalId, { search, limit: page, offset: 0 }, after),
+      map: tripWithDetails,
+    });
   }
 
   /** Every trip of the hospital under the search, whatever its status. */
@@ -369,6 +415,20 @@ export class AmbulanceRepository extends HospitalStore {
   getPayments(request: PaymentListRequest): AmbulancePaymentEntity[] {
     const { sql, args } = paymentListStatement(this.hospitalId, request);
     return this.db.rawQuery<Row>(sql, args).map(AmbulancePaymentEntity.fromRow);
+  }
+
+  /** The first `limit` payments of the tab under the search in the list's order, read a page a turn. */
+  readPaymentsForExport(
+    tab: Omit<PaymentListRequest, 'limit' | 'offset'>,
+    limit: number,
+  ): Promise<AmbulancePaymentEntity[]> {
+    return readKeysetPages(this.db, {
+      order: PAYMENT_ORDER,
+      limit,
+      statement: (after, page) =>
+        paymentListStatement(this.hospitalId, { ...tab, limit: page, offset: 0 }, after),
+      map: AmbulancePaymentEntity.fromRow,
+    });
   }
 
   /**

@@ -1,11 +1,7 @@
+import { type DelimitedColumn, type DelimitedFormat, writeDelimited } from '../common/delimited-text.js';
 import {
-  type DelimitedCells,
-  type DelimitedColumn,
-  type DelimitedFormat,
-  delimitedCells,
-  writeDelimited,
-} from '../common/delimited-text.js';
-import {
+  cellRowsInTurns,
+  delimitedCellsInTurns,
   delimitedText,
   type ExportFormat,
   type ExportTarget,
@@ -40,10 +36,10 @@ export interface ListExport<Row> {
 /** The copy text, files and print of one ambulance list, all from the same columns. */
 export function listExport<Row>(columns: readonly DelimitedColumn<Row>[], baseName: string): ListExport<Row> {
   const text = (rows: readonly Row[], format: DelimitedFormat) => writeDelimited(columns, rows, format);
-  const cells = (rows: readonly Row[]): DelimitedCells => delimitedCells(columns, rows);
-  const list = (rows: readonly Row[]): ListTable => ({
+  const cells = (rows: readonly Row[]) => delimitedCellsInTurns(columns, rows);
+  const list = async (rows: readonly Row[]): Promise<ListTable> => ({
     headings: columns.map((column) => column.title),
-    rows: rows.map((row) => columns.map((column) => column.value(row))),
+    rows: await cellRowsInTurns(rows, (row) => columns.map((column) => column.value(row))),
     font: PdfFonts.app,
   });
   return {
@@ -53,7 +49,7 @@ export function listExport<Row>(columns: readonly DelimitedColumn<Row>[], baseNa
     write: async (rows, target, format) => {
       const bytes = await exportBytes(format, {
         cells: () => cells(rows),
-        pdf: () => ({ kind: 'list', list: list(rows) }),
+        pdf: async () => ({ kind: 'list', list: await list(rows) }),
       });
       return {
         ...writeAndOffer(target, { baseName: `${baseName}_${target.nowMs}`, format, bytes }),

@@ -74,7 +74,7 @@ const paymentTab = z.object({
 });
 
 const paymentsToExport = (ctx: AuthedContext, tab: z.output<typeof paymentTab>) =>
-  readingStore(ctx, AmbulanceRepository).getPayments({ ...tab, limit: LIST_EXPORT_LIMIT, offset: 0 });
+  readingStore(ctx, AmbulanceRepository).readPaymentsForExport(tab, LIST_EXPORT_LIMIT);
 
 /** How many bookings one page of the list shows. */
 export const BOOKING_PAGE_SIZE = 50;
@@ -82,11 +82,7 @@ export const BOOKING_PAGE_SIZE = 50;
 const bookingSearch = searchInput().optional();
 
 const bookingsToExport = (ctx: AuthedContext, search: string | undefined) =>
-  readingStore(ctx, AmbulanceRepository).getTripsWithDetails({
-    search,
-    limit: LIST_EXPORT_LIMIT,
-    offset: 0,
-  });
+  readingStore(ctx, AmbulanceRepository).readTripsForExport(search, LIST_EXPORT_LIMIT);
 
 /** The ambulance trips of the session's hospital. */
 export const ambulanceRouter = router({
@@ -170,9 +166,9 @@ export const ambulanceRouter = router({
   tripCounts: ambulanceProcedure.query(({ ctx }) => readingStore(ctx, AmbulanceRepository).getTripCounts()),
   exportBookings: ambulanceProcedure
     .input(z.object({ search: bookingSearch, format: z.enum(EXPORT_FORMATS) }))
-    .mutation(({ ctx, input }) =>
+    .mutation(async ({ ctx, input }) =>
       exportBookings(
-        bookingsToExport(ctx, input.search),
+        await bookingsToExport(ctx, input.search),
         { dataDir: ctx.services.dataDir, files: ctx.services.files, nowMs: Date.now() },
         input.format,
       ),
@@ -180,12 +176,12 @@ export const ambulanceRouter = router({
   /** The copied rows, tab-separated. */
   bookingsCopyText: ambulanceProcedure
     .input(z.object({ search: bookingSearch }))
-    .query(({ ctx, input }) => bookingsCopyText(bookingsToExport(ctx, input.search))),
+    .query(async ({ ctx, input }) => bookingsCopyText(await bookingsToExport(ctx, input.search))),
   /** The same PDF as the export, for the browser's print. */
   bookingsPdf: ambulanceProcedure
     .input(z.object({ search: bookingSearch }))
     .mutation(async ({ ctx, input }) =>
-      (await bookingsPdf(bookingsToExport(ctx, input.search))).toString('base64'),
+      (await bookingsPdf(await bookingsToExport(ctx, input.search))).toString('base64'),
     ),
   /** The fleet page: every vehicle, active or not, with the counters by status. */
   fleet: ambulanceProcedure.query(({ ctx }) => {
@@ -231,10 +227,10 @@ export const ambulanceRouter = router({
     ),
   exportPayments: ambulanceProcedure
     .input(paymentTab.extend({ format: z.enum(EXPORT_FORMATS) }))
-    .mutation(({ ctx, input }) => {
+    .mutation(async ({ ctx, input }) => {
       const { format, ...tab } = input;
       return exportPayments(
-        paymentsToExport(ctx, tab),
+        await paymentsToExport(ctx, tab),
         { dataDir: ctx.services.dataDir, files: ctx.services.files, nowMs: Date.now() },
         format,
       );
@@ -242,10 +238,12 @@ export const ambulanceRouter = router({
   /** The tab's rows, tab-separated, for the clipboard. */
   paymentsCopyText: ambulanceProcedure
     .input(paymentTab)
-    .query(({ ctx, input }) => paymentsCopyText(paymentsToExport(ctx, input))),
+    .query(async ({ ctx, input }) => paymentsCopyText(await paymentsToExport(ctx, input))),
   paymentsPdf: ambulanceProcedure
     .input(paymentTab)
-    .mutation(async ({ ctx, input }) => (await paymentsPdf(paymentsToExport(ctx, input))).toString('base64')),
+    .mutation(async ({ ctx, input }) =>
+      (await paymentsPdf(await paymentsToExport(ctx, input))).toString('base64'),
+    ),
   /** A payment for one of the hospital's trips; the amount in cents, above zero. */
   addPayment: ambulanceProcedure
     .input(

@@ -175,8 +175,8 @@ describe('due list PDF', () => {
     expect(pdfText(file).trim()).toMatch(new RegExp(`^${PRINTED_HEADINGS.source}$`));
   });
 
-  it("builds the page's seven columns, equal, of 0.5 pt black rules and 4 pt padding", () => {
-    const table = listDocument(dueListTable([], 'KES')).content as unknown as {
+  it("builds the page's seven columns, equal, of 0.5 pt black rules and 4 pt padding", async () => {
+    const table = listDocument(await dueListTable([], 'KES')).content as unknown as {
       table: { widths: string[]; headerRows: number };
       layout: TableLook;
     }[];

@@ -1,5 +1,5 @@
-import { delimitedCells } from '../common/delimited-text.js';
 import {
+  delimitedCellsInTurns,
   EXPORT_FORMATS,
   type ExportFormat,
   type ExportTarget,
@@ -40,10 +40,15 @@ export async function exportDueCollection(
   query: DueExportQuery,
   format: DueExportFormat,
 ): Promise<DueExportFile> {
-  const rows = invoices.getAllDueInvoicesForExport(query.from, query.to, query.sortColumn, query.descending);
+  const rows = await invoices.getAllDueInvoicesForExport(
+    query.from,
+    query.to,
+    query.sortColumn,
+    query.descending,
+  );
   const bytes = await exportBytes(format, {
-    cells: () => delimitedCells(dueColumns(query.currencyLabel).file, rows),
-    pdf: () => ({ kind: 'list', list: dueListTable(rows, query.currencyLabel) }),
+    cells: () => delimitedCellsInTurns(dueColumns(query.currencyLabel).file, rows),
+    pdf: async () => ({ kind: 'list', list: await dueListTable(rows, query.currencyLabel) }),
   });
   const offered = writeAndOffer(target, { baseName: `due_collection_${target.nowMs}`, format, bytes });
   return { ...offered, rowCount: rows.length };

@@ -1,5 +1,6 @@
 import { userShownNameSql } from '../common/user-shown-name.js';
 import type { SqlValue } from '../db/access.js';
+import { type KeysetOrder, keysetColumnsOf, keysetColumnsSql, orderBySql } from '../db/keyset-pages.js';
 import { INVOICE_SETTLEMENTS_TABLE, owesOf } from '../db/performance/invoice-settlements.js';
 import { INVOICE_COLUMNS } from './invoice-entity.js';
 
@@ -25,23 +26,32 @@ export const DEPOSITED_SQL = `COALESCE((SELECT s.deposited_cents FROM ${INVOICE_
 export const BALANCE_OF_INVOICE_SQL = `SELECT i.total_cents - ${DEPOSITED_SQL} AS n FROM invoices i
   WHERE i.hospital_id = ? AND i.id = ?`;
 
+/** The due list's order over the settlements `s` (and their invoices `i` for a column of theirs), ending in the invoice id. */
+export function dueOrder(sort: DueSortColumn, descending: boolean): KeysetOrder {
+  const kept = sort === 'issued_at' || sort === 'total_cents';
+  const id = { sql: 's.invoice_id', descending };
+  if (sort === 'id') return [id];
+  return [{ sql: kept ? `s.${sort}` : `i.${sort}`, descending }, id];
+}
+
 /**
  * The due list in one order, each row with its patient's and referring doctor's names (looked
- * up for the page's rows only); bind hospital, from, to, then limit and offset. The settlements
- * still owing, by issue time, pick the page's invoice ids (joining the invoices only to sort by
- * a column of theirs); the invoices then give the page's columns.
+ * up for the page's rows only); bind hospital, from, to, the arguments of `after`, then limit
+ * and offset. The settlements still owing, by issue time, pick the page's invoice ids (joining
+ * the invoices only to sort by a column of theirs); the invoices then give the page's columns.
+ * `after` is a condition over `s` and `i`, a keyset page's start.
  */
-export function duePageSql(sort: DueSortColumn, descending: boolean): string {
+export function duePageSql(sort: DueSortColumn, descending: boolean, after?: string): string {
   const direction = descending ? 'DESC' : 'ASC';
-  const kept = sort === 'issued_at' || sort === 'total_cents';
-  const key = kept ? `s.${sort}` : sort === 'id' ? 's.invoice_id' : `i.${sort}`;
+  const order = dueOrder(sort, descending);
+  const joined = order.some((term) => term.sql.startsWith('i.'));
   const columns = INVOICE_COLUMNS.map((column) => `i.${column}`).join(', ');
   return `SELECT d.*, p.name AS patient_name, ${userShownNameSql('u')} AS doctor_name
-FROM (SELECT ${columns}, page.balance_cents FROM (
-    SELECT s.invoice_id, s.total_cents - s.deposited_cents AS balance_cents
-    FROM ${INVOICE_SETTLEMENTS_TABLE} s${key.startsWith('i.') ? ' CROSS JOIN invoices i ON i.id = s.invoice_id' : ''}
-    WHERE s.hospital_id = ? AND s.issued_at >= ? AND s.issued_at <= ? AND ${owesOf('s')}
-    ORDER BY ${key} ${direction}, s.invoice_id ${direction} LIMIT ? OFFSET ?) page
+FROM (SELECT ${columns}, page.balance_cents, ${keysetColumnsOf(order, 'page')} FROM (
+    SELECT s.invoice_id, s.total_cents - s.deposited_cents AS balance_cents, ${keysetColumnsSql(order)}
+    FROM ${INVOICE_SETTLEMENTS_TABLE} s${joined ? ' CROSS JOIN invoices i ON i.id = s.invoice_id' : ''}
+    WHERE s.hospital_id = ? AND s.issued_at >= ? AND s.issued_at <= ? AND ${owesOf('s')}${after ? ` AND ${after}` : ''}
+    ORDER BY ${orderBySql(order)} LIMIT ? OFFSET ?) page
   CROSS JOIN invoices i ON i.id = page.invoice_id) d
 LEFT JOIN patients p ON p.id = d.patient_id AND p.hospital_id = d.hospital_id
 LEFT JOIN users u ON u.id = d.doctor_id AND u.hospital_id = d.hospital_id

@@ -403,7 +403,7 @@ describe('due invoices', () => {
     return { fx, deposit, invoice };
   }
 
-  it('counts and lists invoices with a balance, whatever their status, deposits counting only for their invoice', () => {
+  it('counts and lists invoices with a balance, whatever their status, deposits counting only for their invoice', async () => {
     const { fx, deposit, invoice } = dueFixture();
     const settled = invoice(10000, 100);
     deposit(settled, 4000);
@@ -427,7 +427,9 @@ describe('due invoices', () => {
       [draft, 300],
     ]);
     expect(
-      fx.invoices.getAllDueInvoicesForExport(0, 9999, 'total_cents', true).map((row) => row.balanceCents),
+      (await fx.invoices.getAllDueInvoicesForExport(0, 9999, 'total_cents', true)).map(
+        (row) => row.balanceCents,
+      ),
     ).toEqual([6000, 700, 300]);
   });
 

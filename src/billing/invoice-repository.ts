@@ -4,6 +4,7 @@ import type { SqlValue } from '../db/access.js';
 import { refuseForeignDoctor, refuseForeignPatient } from '../db/hospital-references.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import { invoiceTotalsByStatus, totalOfStatuses } from '../db/invoice-period-totals.js';
+import { type BoundSql, readKeysetPages } from '../db/keyset-pages.js';
 import { syncPushSelection } from '../db/schema/table.js';
 import { ScanRepository } from '../imaging/scan-repository.js';
 import { LabRequestRepository } from '../lab/lab-request-repository.js';
@@ -11,6 +12,8 @@ import { LedgerRepository } from '../ledger/ledger-repository.js';
 import {
   BALANCE_OF_INVOICE_SQL,
   DUE_EXPORT_LIMIT,
+  type DueSortColumn,
+  dueOrder,
   duePageSql,
   dueSortColumn,
   periodArgs,
@@ -37,6 +40,23 @@ import { refuseForeignAccount, refuseForeignPolicy } from './invoice-references.
 import type { SideRowStamp } from './invoice-side-rows.js';
 
 const TABLE = 'invoices';
+
+/** The due list's orders an index of the settlements gives, page by page. */
+const DUE_INDEXED_ORDERS: readonly DueSortColumn[] = ['issued_at'];
+
+/** A row of the due list as its statement reads it. */
+type DueRowRead = InvoiceRow & {
+  balance_cents: number | null;
+  patient_name: string | null;
+  doctor_name: string | null;
+};
+
+const dueInvoiceRow = (row: DueRowRead): DueInvoiceRow => ({
+  invoice: invoiceFromRow(row),
+  balanceCents: Math.trunc(row.balance_cents ?? 0),
+  patientName: row.patient_name ?? undefined,
+  doctorName: row.doctor_name ?? undefined,
+});
 export const INSURED_ABOVE_TOTAL = 'The insured amount cannot be more than the invoice total.';
 export const invoiceNotFound = (id: number) => `Invoice ${id} was not found.`;
 
@@ -363,14 +383,22 @@ export class InvoiceRepository extends HospitalStore {
     return this.#dueRows(from, to, sortColumn, descending, pageSize, offset);
   }
 
-  /** At most 10,000 due invoices in the order asked for. */
+  /** At most 10,000 due invoices in the order asked for, read a page a turn. */
   getAllDueInvoicesForExport(
     from: number,
     to: number,
     sortColumn: string,
     descending: boolean,
-  ): DueInvoiceRow[] {
-    return this.#dueRows(from, to, sortColumn, descending, DUE_EXPORT_LIMIT, 0);
+  ): Promise<DueInvoiceRow[]> {
+    const sort = dueSortColumn(sortColumn);
+    return readKeysetPages(this.db, {
+      order: dueOrder(sort, descending),
+      limit: DUE_EXPORT_LIMIT,
+      // An order no index gives costs a sort of the period's owing invoices on every page: once, then.
+      pageRows: DUE_INDEXED_ORDERS.includes(sort) ? undefined : DUE_EXPORT_LIMIT,
+      statement: (after, limit) => this.#dueStatement(sort, descending, from, to, limit, 0, after),
+      map: dueInvoiceRow,
+    });
   }
 
   /** The doctor's invoices with commission still to pay, oldest issue first. */
@@ -405,24 +433,23 @@ export class InvoiceRepository extends HospitalStore {
     limit: number,
     offset: number,
   ): DueInvoiceRow[] {
-    return this.db
-      .rawQuery<
-        InvoiceRow & {
-          balance_cents: number | null;
-          patient_name: string | null;
-          doctor_name: string | null;
-        }
-      >(duePageSql(dueSortColumn(sortColumn), descending), [
-        ...periodArgs(this.hospitalId, from, to),
-        limit,
-        offset,
-      ])
-      .map((row) => ({
-        invoice: invoiceFromRow(row),
-        balanceCents: Math.trunc(row.balance_cents ?? 0),
-        patientName: row.patient_name ?? undefined,
-        doctorName: row.doctor_name ?? undefined,
-      }));
+    const { sql, args } = this.#dueStatement(dueSortColumn(sortColumn), descending, from, to, limit, offset);
+    return this.db.rawQuery<DueRowRead>(sql, args).map(dueInvoiceRow);
+  }
+
+  #dueStatement(
+    sort: DueSortColumn,
+    descending: boolean,
+    from: number,
+    to: number,
+    limit: number,
+    offset: number,
+    after?: BoundSql,
+  ): BoundSql {
+    return {
+      sql: duePageSql(sort, descending, after?.sql),
+      args: [...periodArgs(this.hospitalId, from, to), ...(after?.args ?? []), limit, offset],
+    };
   }
 
   #invoices(

@@ -6,6 +6,7 @@ import {
   COUNTED_ROWS,
   type CountedRows,
   keptFigureSql,
+  keptFigures,
   rangeRowTotalsSql,
 } from './performance/day-row-counts.js';
 
@@ -24,13 +25,14 @@ export interface PeriodTotal {
  * dated in seconds or, in older rows, as YYYY-MM-DD text: each form is its own kind, the text one
  * matched on the period's day texts (SQLite orders every number before every text, so the two
  * forms are two disjoint ranges of the date index). A kind with `kept` day totals is summed from
- * them where a period's expenses are read, the part days at its edges from the rows.
+ * them, the part days at a period's edges from the rows.
  */
 const KINDS = {
   pharmacy_sales: {
     table: 'pharmacy_sales',
     amount: 'r.amount_cents',
     where: 'r.hospital_id = ? AND COALESCE(r.sold_at, r.created_at) BETWEEN p.lo AND p.hi',
+    kept: COUNTED_ROWS.pharmacy_sales,
   },
   // The dashboard's "today" and "this month" count only sales that carry their own sale time.
   pharmacy_sales_sold: {
@@ -72,7 +74,7 @@ const KINDS = {
 
 export type MoneyRecordTable = keyof typeof KINDS;
 
-interface ExpenseKindSource {
+interface KindSource {
   readonly table: string;
   readonly amount: string;
   readonly where: string;
@@ -139,7 +141,7 @@ export function periodTotalsStatement(
 export function expenseTotalsStatement(hospitalId: number, periods: readonly Period[]): PeriodStatement {
   const args: SqlValue[] = [periodsArgument(periods)];
   const sums = EXPENSE_KINDS.map((name) => {
-    const kind: ExpenseKindSource = KINDS[name];
+    const kind: KindSource = KINDS[name];
     if (kind.kept) {
       const { kept } = kind;
       const figures = periods.map((period) => keptFigureSql(kept, 'amount_cents', hospitalId, period));
@@ -182,7 +184,7 @@ export function expensesByNameStatement(
 ): PeriodStatement {
   const args: SqlValue[] = [periodsArgument([period])];
   const records = EXPENSE_KINDS.flatMap((name) => {
-    const kind: ExpenseKindSource = KINDS[name];
+    const kind: KindSource = KINDS[name];
     const { name: named, joins = '' } = naming[name];
     if (kind.kept) {
       // The kept rows stand in for the records: `r` with the same columns, a row per key.
@@ -223,6 +225,14 @@ export function totalsOverPeriods(
     return invoiceTotalsByStatus(db, hospitalId, periods).map((byStatus) =>
       totalOfStatuses(byStatus, (status) => status !== 'cancelled'),
     );
+  const { kept }: KindSource = KINDS[table];
+  if (kept) {
+    // Whole days from the kept totals, the part days at the edges from the rows: a year of sales
+    // reads a few hundred kept rows, not each sale.
+    const counts = keptFigures(db, kept, 'row_count', hospitalId, periods);
+    const sums = keptFigures(db, kept, 'amount_cents', hospitalId, periods);
+    return periods.map((_, index) => ({ count: counts[index] ?? 0, totalCents: sums[index] ?? 0 }));
+  }
   const { sql, args } = periodTotalsStatement(table, hospitalId, periods);
   return db.rawQueryExact<PeriodTotal>(sql, args);
 }

@@ -153,6 +153,6 @@ describe('expense exports', () => {
     // A run longer than a word wraps inside its column, which keeps its equal width.
     expect(pdf.flowText.replace(/\s+/g, '')).toContain(`${'y'.repeat(30)}…`);
     expect(pdf.flowText).not.toContain('yz');
-    expect(listDocument(expenseListTable([], 'KES')).defaultStyle).toEqual({ font: PdfFonts.app });
+    expect(listDocument(await expenseListTable([], 'KES')).defaultStyle).toEqual({ font: PdfFonts.app });
   });
 });

@@ -8,6 +8,8 @@ import {
 } from '../common/delimited-text.js';
 import { formatCentsPlain, inCurrency } from '../common/money.js';
 import {
+  cellRowsInTurns,
+  delimitedCellsInTurns,
   type ExportFormat,
   type ExportTarget,
   exportBytes,
@@ -66,11 +68,14 @@ export const expenseExportText = (
 const cut = (text: string) => (text.length > DETAILS_CUT ? `${text.slice(0, DETAILS_CUT)}…` : text);
 
 /** The register on A4 landscape: eight equal columns, details cut at 30 characters, in the embedded app face. */
-export function expenseListTable(rows: readonly ExpenseExportRow[], currencyLabel: string): ListTable {
+export async function expenseListTable(
+  rows: readonly ExpenseExportRow[],
+  currencyLabel: string,
+): Promise<ListTable> {
   const columns = columnsIn(currencyLabel);
   return {
     headings: columns.map((column) => column.title),
-    rows: rows.map((row) =>
+    rows: await cellRowsInTurns(rows, (row) =>
       columns.map((column) => (column.value === details ? cut(details(row)) : column.value(row))),
     ),
     font: PdfFonts.app,
@@ -107,10 +112,10 @@ export async function exportExpenses(
   format: ExportFormat,
   currencyLabel: string,
 ): Promise<ExpenseExportFile> {
-  const rows = exportRows(store.getAllForExport(query), names);
+  const rows = exportRows(await store.getAllForExport(query), names);
   const bytes = await exportBytes(format, {
-    cells: () => expenseExportCells(rows, currencyLabel),
-    pdf: () => ({ kind: 'list', list: expenseListTable(rows, currencyLabel) }),
+    cells: () => delimitedCellsInTurns(columnsIn(currencyLabel), rows),
+    pdf: async () => ({ kind: 'list', list: await expenseListTable(rows, currencyLabel) }),
   });
   return {
     ...writeAndOffer(target, { baseName: `expenses_${target.nowMs}`, format, bytes }),

@@ -1,5 +1,6 @@
 import { localDateText, nextLocalDateText } from '../common/local-day.js';
 import type { SqlValue } from '../db/access.js';
+import { type BoundSql, type KeysetOrder, keysetColumnsSql, orderBySql } from '../db/keyset-pages.js';
 
 /** What the register filters on; bounds inclusive, Unix seconds. */
 export interface ExpenseFilter {
@@ -58,12 +59,12 @@ export function expenseSelection(hospitalId: number, filter: ExpenseFilter): Exp
 }
 
 /** The chosen column from the allowed ones, then the id the same way, so pages never overlap. */
-export function expenseOrderBy({ sortColumn, descending }: ExpenseOrder): string {
+export function expenseOrder({ sortColumn, descending }: ExpenseOrder): KeysetOrder {
   const column = (EXPENSE_SORT_COLUMNS as readonly string[]).includes(sortColumn)
     ? sortColumn
     : 'expense_date';
-  const direction = descending ? 'DESC' : 'ASC';
-  return column === 'id' ? `e.id ${direction}` : `e.${column} ${direction}, e.id ${direction}`;
+  const id = { sql: 'e.id', descending };
+  return column === 'id' ? [id] : [{ sql: `e.${column}`, descending }, id];
 }
 
 export interface Statement {
@@ -71,19 +72,21 @@ export interface Statement {
   readonly args: SqlValue[];
 }
 
-/** The rows of a filter in an order, at most `limit`, from `offset` when given. */
+/** The rows of a filter in an order, at most `limit`, from `offset` when given, after `after` when given. */
 export function expenseRowsStatement(
   hospitalId: number,
   filter: ExpenseFilter,
-  orderBy: string,
+  order: KeysetOrder,
   limit: number,
   offset?: number,
+  after?: BoundSql,
 ): Statement {
   const { source, where, args } = expenseSelection(hospitalId, filter);
   const paging = offset === undefined ? ' LIMIT ?' : ' LIMIT ? OFFSET ?';
+  const past = after ? ` AND ${after.sql}` : '';
   return {
-    sql: `SELECT e.* FROM ${source} WHERE ${where} ORDER BY ${orderBy}${paging}`,
-    args: offset === undefined ? [...args, limit] : [...args, limit, offset],
+    sql: `SELECT e.*, ${keysetColumnsSql(order)} FROM ${source} WHERE ${where}${past} ORDER BY ${orderBySql(order)}${paging}`,
+    args: [...args, ...(after?.args ?? []), limit, ...(offset === undefined ? [] : [offset])],
   };
 }
 

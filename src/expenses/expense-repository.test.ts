@@ -263,7 +263,7 @@ describe('ExpenseRepository reads', () => {
       filter: { from: localSeconds(2026, 3, 4), to: localSeconds(2026, 3, 1) },
       descriptions: [],
     },
-  ])('a page and its count agree: $case', ({ filter, descriptions }) => {
+  ])('a page and its count agree: $case', async ({ filter, descriptions }) => {
     const { expenses } = listed();
     const page = expenses.getPage({
       ...filter,
@@ -274,9 +274,9 @@ describe('ExpenseRepository reads', () => {
     });
     expect(page.map((e) => e.description)).toEqual(descriptions);
     expect(expenses.getTotalCount(filter)).toBe(descriptions.length);
-    expect(expenses.getAllForExport({ ...filter, sortColumn: 'expense_date', descending: true })).toEqual(
-      page,
-    );
+    expect(
+      await expenses.getAllForExport({ ...filter, sortColumn: 'expense_date', descending: true }),
+    ).toEqual(page);
   });
 
   it('reads a text-dated row as its local midnight', () => {
@@ -334,7 +334,7 @@ describe('ExpenseRepository reads', () => {
     expect(fixture.expenses.getTotalCount({})).toBe(rows);
   });
 
-  it('the export stops at 10,000 rows; the count does not', () => {
+  it('the export stops at 10,000 rows; the count does not', async () => {
     const fixture = expenseFixture();
     fixture.db.rawUpdate(
       `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 10005)
@@ -342,7 +342,9 @@ describe('ExpenseRepository reads', () => {
        SELECT 1, i, ?, ?, 0, 0 FROM n`,
       [day(1), HOSPITAL],
     );
-    expect(fixture.expenses.getAllForExport({ sortColumn: 'id', descending: false })).toHaveLength(10_000);
+    expect(await fixture.expenses.getAllForExport({ sortColumn: 'id', descending: false })).toHaveLength(
+      10_000,
+    );
     expect(fixture.expenses.getTotalCount({})).toBe(10_005);
   });
 

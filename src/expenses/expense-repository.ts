@@ -1,11 +1,12 @@
 import type { Row } from '../db/access.js';
+import { type KeysetOrder, readKeysetPages } from '../db/keyset-pages.js';
 import { EXPENSE_CATEGORY_NOT_FOUND, ExpenseCategoryRepository } from './expense-category-repository.js';
 import { ExpenseEntity } from './expense-entity.js';
 import {
   type ExpenseFilter,
   type ExpenseOrder,
   expenseCountStatement,
-  expenseOrderBy,
+  expenseOrder,
   expenseRowsStatement,
 } from './expense-filter.js';
 import {
@@ -57,11 +58,11 @@ export class ExpenseRepository extends ExpenseRegister {
 
   /** Newest first, then by id, at most `limit`. */
   getAll(filter: Pick<ExpenseFilter, 'from' | 'to'>, limit: number): ExpenseEntity[] {
-    return this.#select(filter, 'e.expense_date DESC, e.id DESC', limit);
+    return this.#select(filter, expenseOrder({ sortColumn: 'expense_date', descending: true }), limit);
   }
 
   getPage(query: ExpensePageQuery): ExpenseEntity[] {
-    return this.#select(query, expenseOrderBy(query), query.limit, query.offset);
+    return this.#select(query, expenseOrder(query), query.limit, query.offset);
   }
 
   /** Counts what `getPage` pages through with the same filter. */
@@ -70,13 +71,20 @@ export class ExpenseRepository extends ExpenseRegister {
     return this.db.rawQuery<{ c: number }>(sql, args)[0]?.c ?? 0;
   }
 
-  /** The register's rows in its order, at most `EXPORT_ROW_LIMIT`. */
-  getAllForExport(query: ExpenseFilter & ExpenseOrder): ExpenseEntity[] {
-    return this.#select(query, expenseOrderBy(query), EXPORT_ROW_LIMIT);
+  /** The register's rows in its order, at most `EXPORT_ROW_LIMIT`, read a page a turn. */
+  getAllForExport(query: ExpenseFilter & ExpenseOrder): Promise<ExpenseEntity[]> {
+    const order = expenseOrder(query);
+    return readKeysetPages(this.db, {
+      order,
+      limit: EXPORT_ROW_LIMIT,
+      statement: (after, limit) =>
+        expenseRowsStatement(this.hospitalId, query, order, limit, undefined, after),
+      map: ExpenseEntity.fromRow,
+    });
   }
 
-  #select(filter: ExpenseFilter, orderBy: string, limit: number, offset?: number): ExpenseEntity[] {
-    const { sql, args } = expenseRowsStatement(this.hospitalId, filter, orderBy, limit, offset);
+  #select(filter: ExpenseFilter, order: KeysetOrder, limit: number, offset?: number): ExpenseEntity[] {
+    const { sql, args } = expenseRowsStatement(this.hospitalId, filter, order, limit, offset);
     return this.db.rawQuery<Row>(sql, args).map(ExpenseEntity.fromRow);
   }
 }

@@ -1,5 +1,11 @@
 import path from 'node:path';
-import type { DelimitedCells, DelimitedFormat } from '../common/delimited-text.js';
+import { setImmediate } from 'node:timers/promises';
+import {
+  type DelimitedCells,
+  type DelimitedColumn,
+  type DelimitedFormat,
+  delimitedCells,
+} from '../common/delimited-text.js';
 import { writePrivateFile } from './data-dir.js';
 import type { PdfJob } from './document-job.js';
 import { runDocumentJob } from './document-pool.js';
@@ -42,10 +48,37 @@ export function writeAndOffer(
   return { fileName, downloadId: target.files.offerDownload({ path: written, fileName, mimeType }) };
 }
 
+/** Rows whose cells are made in one turn: a few milliseconds, however slow a column's text (a date's). */
+const CELL_ROWS_A_TURN = 500;
+
+/** Each row's cells, a few hundred rows a turn, so that the host answers other calls between them. */
+export async function cellRowsInTurns<Row>(
+  rows: readonly Row[],
+  cellsOf: (row: Row) => string[],
+): Promise<string[][]> {
+  const cells: string[][] = [];
+  for (let from = 0; from < rows.length; from += CELL_ROWS_A_TURN) {
+    if (from > 0) await setImmediate();
+    for (const row of rows.slice(from, from + CELL_ROWS_A_TURN)) cells.push(cellsOf(row));
+  }
+  return cells;
+}
+
+/** `delimitedCells`, its rows made a few hundred a turn. */
+export async function delimitedCellsInTurns<Row>(
+  columns: readonly DelimitedColumn<Row>[],
+  rows: readonly Row[],
+): Promise<DelimitedCells> {
+  return {
+    ...delimitedCells(columns, []),
+    rows: await cellRowsInTurns(rows, (row) => columns.map((column) => column.value(row))),
+  };
+}
+
 /** What an export is made of, as data for the document workers; only the one the format needs is built. */
 export interface ExportSource {
-  readonly cells: () => DelimitedCells;
-  readonly pdf: () => PdfJob;
+  readonly cells: () => Promise<DelimitedCells>;
+  readonly pdf: () => Promise<PdfJob>;
 }
 
 /**
@@ -53,12 +86,17 @@ export interface ExportSource {
  * a byte-order mark, or the rendered PDF.
  */
 export function exportBytes(format: ExportFormat, source: ExportSource): Promise<Buffer> {
-  return runDocumentJob(() =>
-    format === 'pdf' ? source.pdf() : { kind: 'delimited', cells: source.cells(), format },
+  return runDocumentJob(async () =>
+    format === 'pdf' ? source.pdf() : { kind: 'delimited', cells: await source.cells(), format },
   );
 }
 
 /** The cells as delimited text, written by the document workers (a copy to the clipboard of many rows). */
-export async function delimitedText(cells: () => DelimitedCells, format: DelimitedFormat): Promise<string> {
-  return (await runDocumentJob(() => ({ kind: 'delimited', cells: cells(), format }))).toString('utf8');
+export async function delimitedText(
+  cells: () => Promise<DelimitedCells>,
+  format: DelimitedFormat,
+): Promise<string> {
+  return (await runDocumentJob(async () => ({ kind: 'delimited', cells: await cells(), format }))).toString(
+    'utf8',
+  );
 }

@@ -160,9 +160,9 @@ let shared: DocumentPool | undefined;
  * turn of its own and copied to its worker in another, so what waits on the host (a
  * `health.check`) is answered between the caller's read, the build and the copy.
  */
-export async function runDocumentJob(build: () => DocumentJob): Promise<Buffer> {
+export async function runDocumentJob(build: () => DocumentJob | Promise<DocumentJob>): Promise<Buffer> {
   await setImmediate();
-  const job = build();
+  const job = await build();
   await setImmediate();
   shared ??= new DocumentPool();
   return shared.run(job);

@@ -15,8 +15,8 @@ export const listDocument = (list: ListTable): PdfDocument =>
   landscapeTableDocument(list.headings, list.rows, list.font);
 
 /** The list as an A4 landscape PDF, laid out by the document workers; its cells are taken in a turn of their own. */
-export const renderListPdf = (list: () => ListTable): Promise<Buffer> =>
-  runDocumentJob(() => ({ kind: 'list', list: list() }));
+export const renderListPdf = (list: () => ListTable | Promise<ListTable>): Promise<Buffer> =>
+  runDocumentJob(async () => ({ kind: 'list', list: await list() }));
 
 /** 2 cm on every side. */
 const MARGIN = 56.69;

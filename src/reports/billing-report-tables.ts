@@ -1,5 +1,6 @@
 import { localDayMonthYearText, slashedShortYearText } from '../common/local-day.js';
 import type { ReportTable } from '../common/report-table.js';
+import { cellRowsInTurns } from '../platform/document-export.js';
 import type { UserActivityDetail } from './user-activity-report.js';
 
 type Money = (cents: number) => string;
@@ -9,18 +10,18 @@ export const periodLine = (from: number, to: number) =>
   `${localDayMonthYearText(from)} to ${localDayMonthYearText(to)}`;
 
 /** One user's bills with their total row and what is due, as the detail view shows them. */
-export function userActivityTable(
+export async function userActivityTable(
   detail: UserActivityDetail,
   from: number,
   to: number,
   money: Money,
-): ReportTable {
+): Promise<ReportTable> {
   return {
     report: 'user_activity',
     title: `Activities By User: ${detail.name}`,
     period: periodLine(from, to),
     columns: ['Date', 'Invoice #', 'Service', 'Bill Amount', 'Deposit', 'Deposit Type'],
-    rows: detail.bills.map((bill) => [
+    rows: await cellRowsInTurns(detail.bills, (bill) => [
       bill.issuedAt === null ? '—' : slashedShortYearText(bill.issuedAt),
       String(bill.id),
       bill.service,

@@ -314,9 +314,9 @@ describe('user activity', () => {
     ]);
   });
 
-  it("shows a user's bills with their services, the part-paid one received in part", () => {
+  it("shows a user's bills with their services, the part-paid one received in part", async () => {
     const { db, users, a, b } = march();
-    const detail = userActivityDetail(db, HOSPITAL, users.amina, MARCH().from, MARCH().to);
+    const detail = await userActivityDetail(db, HOSPITAL, users.amina, MARCH().from, MARCH().to);
     expect(
       detail.bills.map(({ id, service, totalCents, receivedCents }) => ({
         id,
@@ -329,15 +329,20 @@ describe('user activity', () => {
       { id: b, service: 'Ward stay', totalCents: 8000, receivedCents: 3000 },
     ]);
     expect(detail).toMatchObject({ totalBillCents: 18_000, totalDepositCents: 13_000, dueCents: 5000 });
-    expect(userActivityDetail(db, HOSPITAL, users.zed, MARCH().from, MARCH().to).bills[0]?.service).toBe('—');
+    expect(
+      (await userActivityDetail(db, HOSPITAL, users.zed, MARCH().from, MARCH().to)).bills[0]?.service,
+    ).toBe('—');
   });
 
-  it.each(['doc', 'blank'] as const)('refuses the details of a user outside the three roles (%s)', (who) => {
-    const { db, users } = march();
-    expect(() => userActivityDetail(db, HOSPITAL, users[who], MARCH().from, MARCH().to)).toThrow(
-      'User not found',
-    );
-  });
+  it.each(['doc', 'blank'] as const)(
+    'refuses the details of a user outside the three roles (%s)',
+    async (who) => {
+      const { db, users } = march();
+      await expect(userActivityDetail(db, HOSPITAL, users[who], MARCH().from, MARCH().to)).rejects.toThrow(
+        'User not found',
+      );
+    },
+  );
 
   it.each([
     ['Today', 18, 0],

@@ -10,7 +10,6 @@ import {
   type OfferedFile,
   writeAndOffer,
 } from '../platform/document-export.js';
-import { reportTableDocument } from './report-table-document.js';
 
 const MAX_COLUMNS = 12;
 const MAX_ROWS = 5000;
@@ -57,8 +56,8 @@ export async function exportReportTable(
   format: ExportFormat,
 ): Promise<OfferedFile> {
   const bytes = await exportBytes(format, {
-    cells: () => reportTableCells(table),
-    pdf: () => ({ kind: 'pdf', definition: reportTableDocument(table) }),
+    cells: async () => reportTableCells(table),
+    pdf: async () => ({ kind: 'report', table }),
   });
   return writeAndOffer(target, { baseName: `${table.report}_${target.nowMs}`, format, bytes });
 }

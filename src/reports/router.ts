@@ -11,13 +11,13 @@ import { LedgerRepository } from '../ledger/ledger-repository.js';
 import { incomeStatementView } from '../ledger/statement-views.js';
 import { periodTableDocument } from '../pharmacy/period-table-document.js';
 import { renderPdf } from '../platform/pdf.js';
+import { renderReportTablePdf } from '../platform/report-table-document.js';
 import { ACCOUNT_BOOKS, accountBookAccounts, accountBookPage } from './account-book.js';
 import { periodLine, userActivityTable } from './billing-report-tables.js';
 import { financialSummaryTable } from './common/financial-summary-table.js';
 import { doctorsCommission } from './doctors-commission-report.js';
 import { financialSummary } from './financial-summary.js';
 import { ListReportStore } from './list-reports.js';
-import { reportTableDocument } from './report-table-document.js';
 import { exportReportTable, reportExportInput } from './report-table-export.js';
 import { dayTable, incomeVsExpense, monthTable, PERIOD_REPORT_SOURCES } from './sales-expense-reports.js';
 import { userActivity, userActivityDetail } from './user-activity-report.js';
@@ -41,9 +41,12 @@ const periodTableOf = (ctx: AuthedContext, input: z.infer<typeof periodTableInpu
 const period = z.object({ from: dayTime, to: dayTime });
 
 /** A report table as an A4 PDF, its money in the hospital's currency. */
-async function tablePdf(ctx: AuthedContext, build: (money: (cents: number) => string) => ReportTable) {
+async function tablePdf(
+  ctx: AuthedContext,
+  build: (money: (cents: number) => string) => ReportTable | Promise<ReportTable>,
+) {
   const { currency } = new SettingsRepository(ctx.db(), ctx.hospitalId).getHospitalHeader();
-  const bytes = await renderPdf(reportTableDocument(build((cents) => formatCurrency(cents, currency))));
+  const bytes = await renderReportTablePdf(() => build((cents) => formatCurrency(cents, currency)));
   return { pdfBase64: bytes.toString('base64') };
 }
 
@@ -98,18 +101,10 @@ export const reportsRouter = router({
     .query(({ ctx, input }) =>
       userActivityDetail(ctx.db(), ctx.hospitalId, input.userId, input.from, input.to),
     ),
-  userActivityPdf: reportProcedure
-    .input(activityDetailInput)
-    .mutation(({ ctx, input }) =>
-      tablePdf(ctx, (money) =>
-        userActivityTable(
-          userActivityDetail(ctx.db(), ctx.hospitalId, input.userId, input.from, input.to),
-          input.from,
-          input.to,
-          money,
-        ),
-      ),
-    ),
+  userActivityPdf: reportProcedure.input(activityDetailInput).mutation(async ({ ctx, input }) => {
+    const detail = await userActivityDetail(ctx.db(), ctx.hospitalId, input.userId, input.from, input.to);
+    return tablePdf(ctx, (money) => userActivityTable(detail, input.from, input.to, money));
+  }),
   trialBalance: reportProcedure
     .input(period.extend({ includeZeroBalances: z.boolean() }))
     .query(({ ctx, input }) =>

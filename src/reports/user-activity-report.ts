@@ -6,6 +6,13 @@ import { UserRepository } from '../core/user-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { blankSql } from '../db/blank-sql.js';
 import { invoiceTotalsByCreator } from '../db/invoice-period-totals.js';
+import {
+  type BoundSql,
+  type KeysetOrder,
+  keysetColumnsSql,
+  orderBySql,
+  readKeysetPages,
+} from '../db/keyset-pages.js';
 
 export const ACTIVITY_ROLES = ['accountant', 'manager', 'receptionist'] as const;
 
@@ -38,15 +45,39 @@ export interface UserActivityDetail {
 export const UserActivityMessages = { unknownUser: 'User not found' } as const;
 
 /** An invoice belongs to the listed user whose login is its creator; cancelled ones count nowhere. */
-const OF_RANGE = `i.hospital_id = ? AND i.issued_at >= ? AND i.issued_at <= ?
+const OF_RANGE = `+i.hospital_id = ? AND i.issued_at >= ? AND i.issued_at <= ?
   AND (i.status IS NULL OR i.status != 'cancelled')`;
 
-export const BILLS_SQL = `SELECT i.id, i.issued_at AS issuedAt, i.total_cents AS totalCents,
+const BILLS_ORDER: KeysetOrder = [
+  { sql: 'i.issued_at', descending: false },
+  { sql: 'i.id', descending: false },
+];
+
+/**
+ * One user's bills of a range, at most `limit` (-1: all), after `after` when given: a range of the
+ * invoices' (creator, issue time) index, the hospital checked on each (without statistics the
+ * planner took the period's invoices of every user through (hospital, issue time): 226 ms for
+ * a user of no bills in a year of 900,000).
+ */
+export function userBillsStatement(
+  hospitalId: number,
+  login: string,
+  range: { readonly from: number; readonly to: number },
+  limit: number,
+  after?: BoundSql,
+): BoundSql {
+  return {
+    sql: `SELECT i.id, i.issued_at AS issuedAt, i.total_cents AS totalCents,
     ${RECEIVED_SQL} AS receivedCents, COALESCE(i.payment_method, '') AS paymentMethod,
     COALESCE((SELECT group_concat(d, ', ') FROM (SELECT l.description AS d FROM invoice_line_items l
       WHERE l.invoice_id = i.id AND NOT ${blankSql('l.description')} ORDER BY l.id)),
-      CASE WHEN ${blankSql('i.description')} THEN NULL ELSE i.description END, '—') AS service
-  FROM invoices i WHERE ${OF_RANGE} AND i.created_by = ? ORDER BY i.issued_at, i.id`;
+      CASE WHEN ${blankSql('i.description')} THEN NULL ELSE i.description END, '—') AS service,
+    ${keysetColumnsSql(BILLS_ORDER)}
+  FROM invoices i WHERE ${OF_RANGE} AND i.created_by = ?${after ? ` AND ${after.sql}` : ''}
+  ORDER BY ${orderBySql(BILLS_ORDER)} LIMIT ?`,
+    args: [hospitalId, range.from, range.to, login, ...(after?.args ?? []), limit],
+  };
+}
 
 const nameOf = (user: UserEntity) => userShownName(user) || `User ${user.id}`;
 
@@ -73,18 +104,32 @@ export function userActivity(
     .sort((a, b) => b.billCents - a.billCents);
 }
 
-/** One listed user's bills of the range with their service texts, read in one statement. */
-export function userActivityDetail(
+/** One listed user's bills of the range with their service texts, read a page a turn. */
+export async function userActivityDetail(
   db: DatabaseAccess,
   hospitalId: number,
   userId: number,
   from: number,
   to: number,
-): UserActivityDetail {
+): Promise<UserActivityDetail> {
   const user = new UserRepository(db, hospitalId).getByRoles(ACTIVITY_ROLES).find((one) => one.id === userId);
   if (!user) throw new UserError(UserActivityMessages.unknownUser);
-  const bills = user.login
-    ? db.rawQueryExact<UserActivityBill>(BILLS_SQL, [hospitalId, from, to, user.login])
+  const { login } = user;
+  const bills = login
+    ? await readKeysetPages(db, {
+        order: BILLS_ORDER,
+        limit: Number.POSITIVE_INFINITY,
+        statement: (after, limit) => userBillsStatement(hospitalId, login, { from, to }, limit, after),
+        map: ({ id, issuedAt, totalCents, receivedCents, paymentMethod, service }: UserActivityBill) => ({
+          id,
+          issuedAt,
+          totalCents,
+          receivedCents,
+          paymentMethod,
+          service,
+        }),
+        exact: true,
+      })
     : [];
   const totalBillCents = bills.reduce((sum, bill) => sum + bill.totalCents, 0);
   const totalDepositCents = bills.reduce((sum, bill) => sum + bill.receivedCents, 0);

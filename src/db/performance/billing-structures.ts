@@ -1,5 +1,17 @@
 import { blankSql } from '../blank-sql.js';
 import { type DatedLineTotals, datedLineTotalsStructure } from './dated-line-totals.js';
+import { indexOn } from './index-structure.js';
+
+/**
+ * One user's invoices of a period (the activity report's bills), by creator and issue time: a
+ * range of the user's own, not every invoice of the period looked at for its creator. Led by
+ * the creator, so that a read naming its hospital as `+hospital_id` can take no other index.
+ */
+export const invoiceCreatorIssuedIndex = indexOn(
+  'idx_invoices_creator_issued',
+  'invoices',
+  'created_by, issued_at',
+);
 
 export const INVOICE_SERVICE_DAY_TOTALS_TABLE = 'invoice_service_day_totals';
 

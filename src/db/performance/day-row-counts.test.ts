@@ -94,6 +94,12 @@ const KEPT_CASES: readonly KeptCase[] = [
     values: byCategory,
     edit: { amount_cents: 55 },
   },
+  {
+    name: 'pharmacy sales',
+    rows: COUNTED_ROWS.pharmacy_sales,
+    values: (n) => ({ amount_cents: 300 * n + 1, created_at: D - 9 * DAY }),
+    edit: { amount_cents: 42 },
+  },
 ];
 
 const DATES = [D - 1, D, D + 1, D + DAY - 1, D + DAY, D + 3 * DAY + 7, '2024-05-01'];

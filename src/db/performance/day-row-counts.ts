@@ -13,6 +13,8 @@ import type { PerformanceStructure } from './performance-structures.js';
 export interface CountedRows {
   readonly table: TableName;
   readonly date: string;
+  /** The column a row without `date` is dated by (a sale without its sale time, at its creation). */
+  readonly orElse?: string;
   /** The kept table, when not `<table>_day_counts` (a table counted by two of its dates). */
   readonly name?: string;
   readonly keys?: readonly LineKey[];
@@ -61,13 +63,25 @@ export const COUNTED_ROWS = {
     name: 'pharmacy_expenses_day_totals',
     ...byCategory,
   },
+  // Read at a period's edges through the (hospital, placed moment, amount) index of the sales.
+  pharmacy_sales: {
+    table: 'pharmacy_sales',
+    date: 'sold_at',
+    orElse: 'created_at',
+    name: 'pharmacy_sales_day_totals',
+    sums: [amountOf('amount_cents')],
+    columns: ['amount_cents'],
+  },
 } as const satisfies Record<string, CountedRows>;
 
 /** The day of a row without a date in seconds: below every day a period can hold, counted in the whole only. */
 const UNDATED = Number.MIN_SAFE_INTEGER;
 
 export const countsTable = (c: CountedRows) => c.name ?? `${c.table}_day_counts`;
-const dayKey = (row: string, c: CountedRows) => `COALESCE(${dayOf(`${row}.${c.date}`)}, ${UNDATED})`;
+/** The row's moment: its date, else the column it is dated by without one. */
+const datedAt = (row: string, c: CountedRows) =>
+  c.orElse ? `COALESCE(${row}.${c.date}, ${row}.${c.orElse})` : `${row}.${c.date}`;
+const dayKey = (row: string, c: CountedRows) => `COALESCE(${dayOf(datedAt(row, c))}, ${UNDATED})`;
 const triggerName = (c: CountedRows, event: string) => `${countsTable(c)}_after_${event}`;
 const keysOf = (c: CountedRows) => c.keys ?? [];
 const sumsOf = (c: CountedRows) => c.sums ?? [];
@@ -119,7 +133,7 @@ export const dayRowCountsCheck = (c: CountedRows): KeptTableCheck => ({
 /** The number of rows (and the sums) per hospital and day, kept by triggers on the table. */
 export function dayRowCounts(c: CountedRows): PerformanceStructure {
   const T = countsTable(c);
-  const moved = ['hospital_id', c.date, ...(c.columns ?? [])];
+  const moved = ['hospital_id', c.date, ...(c.orElse ? [c.orElse] : []), ...(c.columns ?? [])];
   return {
     name: T,
     table: c.table,
@@ -179,10 +193,11 @@ export function rangeRowTotalsSql(
       args: [hospitalId, wholeDays.first ?? UNDATED + 1, wholeDays.last],
     });
   const rowGroups = ['r.hospital_id', ...keysOf(c).map((k) => k.of('r'))];
+  const at = datedAt('r', c);
   for (const [from, below] of edges)
     parts.push({
       sql: `SELECT ${['r.hospital_id AS hospital_id', ...keysOf(c).map((k) => `${k.of('r')} AS ${k.name}`), ...sumsOf(c).map((s) => `SUM(${s.of('r')}) AS ${s.name}`)].join(', ')}, COUNT(*) AS row_count
-        FROM ${c.table} r WHERE r.hospital_id = ? AND r.${c.date} >= ? AND r.${c.date} < ? AND r.${c.date} <= ?
+        FROM ${c.table} r WHERE r.hospital_id = ? AND ${at} >= ? AND ${at} < ? AND ${at} <= ?
         GROUP BY ${rowGroups.join(', ')}`,
       args: [hospitalId, from, below, range.to],
     });

@@ -69,6 +69,7 @@ describe('performance structures', () => {
       'patient_deposits_day_totals',
       'expenses_day_totals',
       'pharmacy_expenses_day_totals',
+      'pharmacy_sales_day_totals',
     ]);
     helper.close();
   });

@@ -4,6 +4,7 @@ import { AMBULANCE_STRUCTURES } from './ambulance-structures.js';
 import { ANTENATAL_STRUCTURES } from './antenatal-structures.js';
 import { APPOINTMENT_STRUCTURES } from './appointment-structures.js';
 import {
+  invoiceCreatorIssuedIndex,
   invoiceIncomeDayTotals,
   invoiceServiceDayTotals,
   RETIRED_INVOICE_DAY_TOTALS,
@@ -84,6 +85,7 @@ export const PERFORMANCE_STRUCTURES: readonly PerformanceStructure[] = [
   invoiceServiceDayTotals,
   invoiceSettlements,
   invoiceIncomeDayTotals,
+  invoiceCreatorIssuedIndex,
   ...DAY_ROW_COUNTS,
 ];
 

@@ -1,6 +1,11 @@
 import type { ReportTable } from '../common/report-table.js';
-import type { PdfDocument } from '../platform/pdf.js';
-import { landscapeTableDocument } from '../platform/table-document.js';
+import { runDocumentJob } from './document-pool.js';
+import type { PdfDocument } from './pdf.js';
+import { landscapeTableDocument } from './table-document.js';
+
+/** The table as its A4 PDF, laid out by the document workers; its cells are made in turns of their own. */
+export const renderReportTablePdf = (table: () => ReportTable | Promise<ReportTable>): Promise<Buffer> =>
+  runDocumentJob(async () => ({ kind: 'report', table: await table() }));
 
 /** A shown report table on the accountant's A4 list, under the report's title and period. */
 export function reportTableDocument(table: ReportTable): PdfDocument {
