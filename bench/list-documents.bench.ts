@@ -24,22 +24,22 @@ const RUNS = 3;
 interface ListDocument {
   readonly name: string;
   /** The rows as the export reads them, then their PDF and their CSV. */
-  readonly read: (db: DatabaseAccess) => {
+  readonly read: (db: DatabaseAccess) => Promise<{
     readonly pdf: () => Promise<Buffer>;
     readonly csv: () => string;
     readonly rows: number;
-  };
+  }>;
 }
 
-const over = <Row>(
-  rows: readonly Row[],
+// Some lists are read a page a turn, as their exports read them.
+const over = async <Row>(
+  reading: readonly Row[] | Promise<readonly Row[]>,
   pdf: (rows: readonly Row[]) => Promise<Buffer>,
   csv: (rows: readonly Row[]) => string,
-) => ({
-  rows: rows.length,
-  pdf: () => pdf(rows),
-  csv: () => csv(rows),
-});
+) => {
+  const rows = await reading;
+  return { rows: rows.length, pdf: () => pdf(rows), csv: () => csv(rows) };
+};
 
 const LISTS: readonly ListDocument[] = [
   {
@@ -82,15 +82,14 @@ const LISTS: readonly ListDocument[] = [
     name: "the year's expense register",
     read: (db) =>
       over(
-        exportRows(
-          new ExpenseRepository(db, HOSPITAL).getAllForExport({
+        new ExpenseRepository(db, HOSPITAL)
+          .getAllForExport({
             from: YEAR_START,
             to: YEAR_END,
             sortColumn: 'expense_date',
             descending: true,
-          }),
-          readExpenseNames(db, HOSPITAL),
-        ),
+          })
+          .then((expenses) => exportRows(expenses, readExpenseNames(db, HOSPITAL))),
         (rows) => renderListPdf(() => expenseListTable(rows, CURRENCY)),
         (rows) => expenseExportText(rows, 'csv', CURRENCY),
       ),
@@ -121,7 +120,7 @@ export async function benchListDocuments(): Promise<void> {
       `list documents: each list's PDF beside its CSV (median of ${RUNS}; target ${TARGET_MS} ms at full scale)`,
     );
     for (const { name, read } of LISTS) {
-      const list = read(db);
+      const list = await read(db);
       let bytes = 0;
       const pdfMs = await medianMs(async () => {
         bytes = (await list.pdf()).length;
