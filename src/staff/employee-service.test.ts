@@ -105,6 +105,8 @@ describe('adding an employee', () => {
     { text: '1800', cents: 180_000 },
     { text: ' 1800.75 ', cents: 180_075 },
     { text: '12,000', cents: 1_200_000 },
+    { text: 'UGX 1,000', cents: 100_000 },
+    { text: '$ 1,000', cents: 100_000 },
   ])('stores the salary "$text" as $cents', ({ text, cents }) => {
     const { service, profiles } = setup();
     const { profileId } = service.addEmployee(account('ada'), { ...FIELDS, baseSalary: text });
@@ -116,6 +118,7 @@ describe('adding an employee', () => {
     ['12,00', 'Base salary: "12,00" is not an amount.'],
     ['abc', 'Base salary: "abc" is not an amount.'],
     ['-5', 'Base salary cannot be negative.'],
+    ['KES 1,000', 'Base salary: "KES 1,000" is not in UGX.'],
   ])('refuses the salary "%s" naming the field and saves nothing', (text, message) => {
     const { db, service } = setup();
     expect(() => service.addEmployee(account('ada'), { ...FIELDS, baseSalary: text })).toThrow(message);

@@ -1,6 +1,8 @@
 import { UserError } from '../common/user-error.js';
+import { hospitalCurrencyLabel } from '../core/hospital-currency.js';
 import { ADMIN_ROLE_NAME } from '../core/permission-catalogue.js';
 import { RolePermissionRepository } from '../core/role-permission-repository.js';
+import { SettingsRepository } from '../core/settings-repository.js';
 import { UserRepository } from '../core/user-repository.js';
 import type { DatabaseAccess } from '../db/access.js';
 import { refuseForeignStaff, refuseMissingRow } from '../db/hospital-references.js';
@@ -58,6 +60,7 @@ export function employeeRoleChoices(db: DatabaseAccess, hospitalId: number): str
 export class EmployeeService {
   readonly #users: UserRepository;
   readonly #profiles: EmployeeProfileRepository;
+  readonly #settings: SettingsRepository;
 
   constructor(
     private readonly db: DatabaseAccess,
@@ -67,6 +70,11 @@ export class EmployeeService {
   ) {
     this.#users = new UserRepository(db, hospitalId, actor, clock);
     this.#profiles = new EmployeeProfileRepository(db, hospitalId, actor, clock);
+    this.#settings = new SettingsRepository(db, hospitalId, actor, clock);
+  }
+
+  #currency(): string {
+    return hospitalCurrencyLabel(this.#settings);
   }
 
   /** One transaction: a failed profile leaves no account, and the login check sees every hospital. */
@@ -75,7 +83,7 @@ export class EmployeeService {
     if (!login) throw new UserError(StaffMessages.loginRequired);
     if (account.password.length < MIN_PASSWORD_LENGTH) throw new UserError(StaffMessages.passwordTooShort);
     this.#refuseAdminChange(null, account.role);
-    const baseSalaryCents = salaryCentsFromText(fields.baseSalary);
+    const baseSalaryCents = salaryCentsFromText(fields.baseSalary, this.#currency());
     return this.db.transaction(() => {
       this.#refuseMissingReferences(fields);
       if (this.#users.isLoginInUseAnyHospital(login)) throw new UserError(StaffMessages.loginInUse(login));
@@ -94,7 +102,7 @@ export class EmployeeService {
 
   /** Rewrites the profile's fields; a chosen role (null: no change) is set after the role rules. */
   editEmployee(profileId: number, role: string | null, fields: EmployeeFields): void {
-    const baseSalaryCents = salaryCentsFromText(fields.baseSalary);
+    const baseSalaryCents = salaryCentsFromText(fields.baseSalary, this.#currency());
     this.db.transaction(() => {
       const stored = this.#profiles.getById(profileId);
       if (!stored) throw new UserError(StaffMessages.profileNotFound);

@@ -38,12 +38,14 @@ describe('typed salary amounts', () => {
     ['1500.5', 150_050],
     ['1,500.5', 150_050],
     [' 0 ', 0],
-  ])('"%s" is %i cents', (text, cents) => {
-    expect(salaryAmountCents(text)).toBe(cents);
+    ['UGX 1,000', 100_000],
+    ['$ 1,000', 100_000],
+  ])('"%s" is %i cents in a UGX clinic', (text, cents) => {
+    expect(salaryAmountCents(text, 'UGX')).toBe(cents);
   });
 
-  it.each([['abc'], [''], ['1,50'], ['-5']])('"%s" is refused', (text) => {
-    expect(() => salaryAmountCents(text)).toThrow();
+  it.each([['abc'], [''], ['1,50'], ['-5'], ['KES 1,000']])('"%s" is refused in a UGX clinic', (text) => {
+    expect(() => salaryAmountCents(text, 'UGX')).toThrow();
   });
 });
 

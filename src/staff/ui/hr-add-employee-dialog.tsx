@@ -118,7 +118,7 @@ export function HrAddEmployeeDialog({ profile, onClose, onSaved }: HrAddEmployee
     />
   );
 
-  const baseSalary = readBaseSalary(values.baseSalary);
+  const baseSalary = readBaseSalary(values.baseSalary, currency);
   const save = async () => {
     if (!baseSalary.ok) return feedback.showSuccessSnackBar(baseSalary.error);
     if (!editing) {

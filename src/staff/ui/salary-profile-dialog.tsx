@@ -163,7 +163,7 @@ export function SalaryProfileDialog(props: {
   /** A typed amount, or its message shown and nothing saved. */
   const amountOf = (text: string): number | null => {
     try {
-      return salaryAmountCents(text);
+      return salaryAmountCents(text, label);
     } catch (error) {
       feedback.showSuccessSnackBar(errorText(error));
       return null;
