@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SettingsRepository } from '../core/settings-repository.js';
 import { FIXED_NOW } from '../db/testing/test-database.js';
 import { CLAIM_PAYMENT_CHART_MESSAGE, InsuranceClaimRepository } from './insurance-claim-repository.js';
 import { copyWith } from './insurance-entities.js';
@@ -19,6 +20,8 @@ import {
   OTHER_HOSPITAL,
 } from './testing/billing-fixture.js';
 
+const CLINIC_CURRENCY = 'UGX';
+
 const form = (fields: Partial<InvoiceItemForm> = {}): InvoiceItemForm => ({
   name: ' Malaria test ',
   code: ' LAB1 ',
@@ -37,14 +40,19 @@ describe('the catalogue form', () => {
     ['15.5', 1550],
     ['', 0],
     ['  7 ', 700],
+    ['UGX 1,000', 100_000],
+    ['$ 1,000', 100_000],
+    ['1,000 UGX', 100_000],
   ])('keeps the cents of the price %j: %i', (price, cents) => {
-    expect(invoiceItemFromForm(form({ price }), HOSPITAL).priceCents).toBe(cents);
+    expect(invoiceItemFromForm(form({ price }), HOSPITAL, CLINIC_CURRENCY).priceCents).toBe(cents);
   });
 
   it.each(['abc', 'Infinity', 'NaN', '1e3', '12,50'])(
     'refuses the price %j with the amount message',
     (price) => {
-      expect(() => invoiceItemFromForm(form({ price }), HOSPITAL)).toThrow(`"${price}" is not an amount.`);
+      expect(() => invoiceItemFromForm(form({ price }), HOSPITAL, CLINIC_CURRENCY)).toThrow(
+        `"${price}" is not an amount.`,
+      );
     },
   );
 
@@ -53,22 +61,25 @@ describe('the catalogue form', () => {
     ['', undefined],
     ['100', 100],
   ])('reads the commission %j as %s', (commission, percent) => {
-    expect(invoiceItemFromForm(form({ commission }), HOSPITAL).doctorCommissionPercent).toBe(percent);
+    expect(invoiceItemFromForm(form({ commission }), HOSPITAL, CLINIC_CURRENCY).doctorCommissionPercent).toBe(
+      percent,
+    );
   });
 
   it.each([
     [{ price: '-5' }, 'Price cannot be negative.'],
     [{ price: '7o0' }, 'Price: "7o0" is not an amount.'],
+    [{ price: 'KES 1,000' }, 'Price: "KES 1,000" is not in UGX.'],
     [{ commission: 'abc' }, 'Doctor commission (%): "abc" is not a number.'],
     [{ commission: '101' }, 'Doctor commission (%) cannot be more than 100.'],
     [{ commission: '7.5' }, 'Doctor commission (%) must be a whole number.'],
     [{ commission: '-1' }, 'Doctor commission (%) cannot be negative.'],
   ])('refuses %j naming the field', (fields, message) => {
-    expect(() => invoiceItemFromForm(form(fields), HOSPITAL)).toThrow(message);
+    expect(() => invoiceItemFromForm(form(fields), HOSPITAL, CLINIC_CURRENCY)).toThrow(message);
   });
 
   it('trims the texts and drops an empty description', () => {
-    expect(invoiceItemFromForm(form(), HOSPITAL)).toMatchObject({
+    expect(invoiceItemFromForm(form(), HOSPITAL, CLINIC_CURRENCY)).toMatchObject({
       name: 'Malaria test',
       code: 'LAB1',
       description: undefined,
@@ -76,7 +87,9 @@ describe('the catalogue form', () => {
   });
 
   it.each([{ name: '  ' }, { code: '' }])('refuses a blank name or code: %j', (fields) => {
-    expect(() => invoiceItemFromForm(form(fields), HOSPITAL)).toThrow(NAME_AND_CODE_REQUIRED);
+    expect(() => invoiceItemFromForm(form(fields), HOSPITAL, CLINIC_CURRENCY)).toThrow(
+      NAME_AND_CODE_REQUIRED,
+    );
   });
 });
 
@@ -107,6 +120,15 @@ describe('InvoiceItemCatalogue', () => {
     catalogue.delete(lab);
     expect(fx.catalogue.getById(lab)).toBeUndefined();
     expect(() => catalogue.delete(lab)).toThrow(`Invoice item ${lab} was not found.`);
+  });
+
+  it("reads the price in the hospital's own currency", () => {
+    const fx = billingFixture();
+    new SettingsRepository(fx.db, HOSPITAL).set('currency', 'USD');
+    const catalogue = new InvoiceItemCatalogue(fx.db, HOSPITAL, CASHIER);
+    const id = catalogue.save(form({ price: 'USD 1,000' }));
+    expect(fx.catalogue.getById(id)?.priceCents).toBe(100_000);
+    expect(() => catalogue.save(form({ price: 'UGX 1,000' }))).toThrow('Price: "UGX 1,000" is not in USD.');
   });
 
   it("refuses another hospital's service or account", () => {

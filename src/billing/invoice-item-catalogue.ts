@@ -1,5 +1,7 @@
 import { hasVisibleCharacter } from '../common/input-bounds.js';
 import { UserError } from '../common/user-error.js';
+import { hospitalCurrencyLabel } from '../core/hospital-currency.js';
+import { SettingsRepository } from '../core/settings-repository.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import {
   ensureChartOfAccountsForHospital,
@@ -33,11 +35,15 @@ export const NAME_AND_CODE_REQUIRED = 'Enter a name and a code.';
  * commission a whole percentage (empty is none); a figure that is no number, a negative price or
  * a commission above 100 is refused naming its field.
  */
-export function invoiceItemFromForm(form: InvoiceItemForm, hospitalId: number): InvoiceItemEntity {
+export function invoiceItemFromForm(
+  form: InvoiceItemForm,
+  hospitalId: number,
+  currency: string | null,
+): InvoiceItemEntity {
   const name = form.name.trim();
   const code = form.code.trim();
   if (!hasVisibleCharacter(name) || !hasVisibleCharacter(code)) throw new UserError(NAME_AND_CODE_REQUIRED);
-  const figures = catalogueFiguresRead(form.price, form.commission);
+  const figures = catalogueFiguresRead(form.price, form.commission, currency);
   if (!figures.ok) throw new UserError(figures.error);
   const [priceCents, commissionPercent] = figures.value;
   return {
@@ -77,7 +83,11 @@ export class InvoiceItemCatalogue extends HospitalStore {
 
   /** Creates or changes a service; returns its id. */
   save(form: InvoiceItemForm): number {
-    const item = invoiceItemFromForm(form, this.hospitalId);
+    const item = invoiceItemFromForm(
+      form,
+      this.hospitalId,
+      hospitalCurrencyLabel(this.sibling(SettingsRepository)),
+    );
     if (item.accountId !== undefined) refuseForeignAccount(this.#ledger, item.accountId);
     if (item.id === undefined) return this.#items.insert(item);
     this.#items.update(item);

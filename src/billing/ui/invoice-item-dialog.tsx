@@ -11,6 +11,7 @@ import {
 import { useState } from 'react';
 import { hasVisibleCharacter } from '../../common/input-bounds.js';
 import { formatCentsPlain } from '../../common/money.js';
+import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { fieldReadingProps } from '../../kit/field-reading-props.js';
 import type { AccountEntity } from '../../ledger/account-entity.js';
 import type { NamedAccounts } from '../../ledger/posting-accounts.js';
@@ -78,10 +79,11 @@ export function InvoiceItemDialog({
   onSave,
 }: InvoiceItemDialogProps) {
   const [form, setForm] = useState(() => startForm(item, accounts, named));
+  const currency = useCurrencyLabel();
   const title = item ? 'Edit Invoice Item / Lab Test' : 'Create Invoice Item / Lab Test';
   const set = (field: keyof InvoiceItemForm) => (event: { target: { value: string } }) =>
     setForm((current) => ({ ...current, [field]: event.target.value }));
-  const figures = catalogueFigures(form.price, form.commission);
+  const figures = catalogueFigures(form.price, form.commission, currency);
   const save = () => {
     if (!hasVisibleCharacter(form.name) || !hasVisibleCharacter(form.code)) return;
     if (figures.price.ok && figures.commission.ok) onSave(form);
