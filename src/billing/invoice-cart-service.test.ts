@@ -516,7 +516,7 @@ describe('an invoice with a discount and VAT, edited', () => {
         discountBasisPoints: basisPointsOf(typed.discount ?? fields.discountText) ?? -1,
         vatBasisPoints: basisPointsOf(fields.vatText) ?? -1,
         pointsToUse: valueOr(readRedeemPoints(fields.pointsText), -1),
-        depositCents: depositCentsOf(typed.deposit ?? fields.depositText) ?? -1,
+        depositCents: depositCentsOf(typed.deposit ?? fields.depositText, 'UGX') ?? -1,
         issuedAt: fields.invoiceDate.unix(),
         paymentMethod: fields.paymentMethod,
         note,

@@ -108,8 +108,11 @@ describe('invoice cart lines', () => {
     ['abc', null],
     ['7o0', null],
     ['-1', null],
-  ])('reads the deposited amount %j as %s cents', (text, cents) => {
-    expect(depositCentsOf(text)).toBe(cents);
+    ['UGX 1,000', 100_000],
+    ['$ 1,000', 100_000],
+    ['KES 1,000', null],
+  ])('reads the deposited amount %j as %s cents in a UGX clinic', (text, cents) => {
+    expect(depositCentsOf(text, 'UGX')).toBe(cents);
   });
 
   it.each([
@@ -119,9 +122,16 @@ describe('invoice cart lines', () => {
     ['Dressing', '-2', { amount: 'Amount cannot be negative.' }],
     ['Dressing', '7o0', { amount: 'Amount: "7o0" is not an amount. Enter a number such as 1250.50.' }],
     ['Dressing', '', { amount: 'Amount is required.' }],
+    ['Dressing', 'UGX 1,000', { name: 'Dressing', cents: 100_000 }],
+    ['Dressing', '$ 1,000', { name: 'Dressing', cents: 100_000 }],
+    [
+      'Dressing',
+      'KES 1,000',
+      { amount: 'Amount: "KES 1,000" is not in UGX. Enter the amount in UGX, such as 1,250.50.' },
+    ],
     ['  ', '25', { name: 'Item name is required.' }],
-  ])('reads the custom item %j of %j', (name, amount, expected) => {
-    const read = customItemReadings(name, amount);
+  ])('reads the custom item %j of %j in a UGX clinic', (name, amount, expected) => {
+    const read = customItemReadings(name, amount, 'UGX');
     if ('cents' in expected) {
       expect(read).toEqual({
         name: { ok: true, value: expected.name },

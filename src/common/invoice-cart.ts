@@ -134,22 +134,25 @@ export const CartFieldMessages = {
     `Deposited Amount cannot be lowered below the ${deposited} already deposited on this invoice: money given back is a refund, not an edit.`,
 } as const;
 
-/** "Deposited Amount" in exact cents ("12.5" is 1250, empty is 0); null for text that is no amount or below 0. */
-export function depositCentsOf(text: string): number | null {
-  const reading = readAmountField('Deposited Amount', text);
+/**
+ * "Deposited Amount" in exact cents ("12.5" is 1250, empty is 0), a mark of the clinic's currency
+ * allowed; null for text that is no amount, in another currency or below 0.
+ */
+export function depositCentsOf(text: string, currency: string | null): number | null {
+  const reading = readAmountField('Deposited Amount', text, { currency });
   return reading.ok ? reading.value : null;
 }
 
 export const CustomItemLabels = { name: 'Item name', amount: 'Amount' } as const;
 
-/** The custom item dialog's fields: a name, and an amount above 0 in exact cents ("12.50" is 1250). */
-export function customItemReadings(name: string, amount: string) {
+/** The custom item dialog's fields: a name, and an amount above 0 in the clinic's currency, in exact cents ("12.50" is 1250). */
+export function customItemReadings(name: string, amount: string, currency: string | null) {
   const trimmed = name.trim();
   return {
     name: (trimmed === ''
       ? { ok: false, error: FieldMessages.required(CustomItemLabels.name) }
       : { ok: true, value: trimmed }) satisfies FieldReading<string>,
-    amount: readAmountField(CustomItemLabels.amount, amount, { least: 'positive' }),
+    amount: readAmountField(CustomItemLabels.amount, amount, { least: 'positive', currency }),
   };
 }
 

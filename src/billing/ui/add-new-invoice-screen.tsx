@@ -18,6 +18,7 @@ import {
   formatCentsPlain,
 } from '../../common/money.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
+import { useCurrencyLabel } from '../../kit/currency-scope.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
 import { AppColors } from '../../kit/theme.js';
 import { inputDiffers, useUnsavedInputGuard } from '../../kit/unsaved-input-guard.js';
@@ -96,6 +97,8 @@ export function AddNewInvoiceScreen({ patientId, onSaved, invoiceIdToEdit }: Add
     // The cart is filled once, from the invoice as it is stored now, never from an earlier read.
     gcTime: 0,
   });
+  // A context read, as the totals panel makes: it never suspends, so the cart below is kept.
+  const currency = useCurrencyLabel();
   const cart = useInvoiceCart();
   const [fields, setFields] = useState<InvoiceTotalsFields>(newFields);
   const [doctorId, setDoctorId] = useState<number | null>(null);
@@ -135,7 +138,7 @@ export function AddNewInvoiceScreen({ patientId, onSaved, invoiceIdToEdit }: Add
   const pointsAvailable = (data.data?.pointsBalance ?? 0) + (loaded?.pointsHeld ?? 0);
   const discountBasisPoints = basisPointsOf(fields.discountText);
   const vatBasisPoints = basisPointsOf(fields.vatText);
-  const depositCents = depositCentsOf(fields.depositText);
+  const depositCents = depositCentsOf(fields.depositText, currency);
   const insuredShare = fields.paymentMethod === 'Insurance' && (depositCents ?? 0) > 0 && policyId !== null;
   const depositedBefore = loaded?.depositedCents ?? 0;
   const points =

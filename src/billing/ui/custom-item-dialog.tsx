@@ -16,7 +16,7 @@ export function CustomItemDialog({ onClose, onAdd }: CustomItemDialogProps) {
   const [name, setName] = useState('');
   const [amount, setAmount] = useState('');
   const [submitted, setSubmitted] = useState(false);
-  const read = customItemReadings(name, amount);
+  const read = customItemReadings(name, amount, currency);
   const add = () => {
     setSubmitted(true);
     if (!read.name.ok || !read.amount.ok) return;
