@@ -624,7 +624,7 @@ describe.skipIf(!chromiumPath)('Expense pages', () => {
     const [first] = await requisitions.rows();
     expect(first?.slice(1)).toEqual([
       employee,
-      'Printer paper UGX 250; Toner UGX 80.50',
+      'Printer paper UGX 250.00; Toner UGX 80.50',
       'UGX 330.50',
       'MEDIUM',
       '◷ PENDING',

@@ -18,18 +18,27 @@ const item = (description: string, amount: string): RequisitionItemRow => ({ des
 
 describe('requisition items: total and text', () => {
   it.each([
-    { rows: [item('Pens', '0.125'), item('Ink', '2')], total: 213, text: 'Pens UGX 0.125; Ink UGX 2' },
+    { rows: [item('Pens', '0.125'), item('Ink', '2')], total: 213, text: 'Pens UGX 0.13; Ink UGX 2.00' },
     {
       rows: [item('Paper', '0.00'), item('Toner', '50')],
       total: 5_000,
-      text: 'Paper UGX 0.00; Toner UGX 50',
+      text: 'Paper UGX 0.00; Toner UGX 50.00',
     },
     {
       rows: [item(' Printer paper ', ' 25000 '), item('Toner', '80000.50')],
       total: 10_500_050,
-      text: 'Printer paper UGX 25000; Toner UGX 80000.50',
+      text: 'Printer paper UGX 25,000.00; Toner UGX 80,000.50',
     },
-    { rows: [item('Chairs', '0'), item('', '0'), item('', '')], total: 0, text: 'Chairs UGX 0' },
+    { rows: [item('Chairs', '0'), item('', '0'), item('', '')], total: 0, text: 'Chairs UGX 0.00' },
+    {
+      rows: [item('Paper', 'UGX 1,000'), item('Toner', '$ 1,000'), item('Ink', '1,000 UGX')],
+      total: 300_000,
+      text: 'Paper UGX 1,000.00; Toner UGX 1,000.00; Ink UGX 1,000.00',
+    },
+    {
+      rows: [item('Paper', 'KES 1,000')],
+      message: 'Item 1 amount: "KES 1,000" is not in UGX. Enter the amount in UGX, such as 1,250.50.',
+    },
     {
       rows: [item('Chairs', '12'), item('Toner', '7o0')],
       message: 'Item 2 amount: "7o0" is not an amount. Enter a number such as 1250.50.',
@@ -58,7 +67,6 @@ function requisitionFixture() {
     description: 'Office stock',
     justification: '',
     items: [item('Paper', '10'), item('Toner', '2.50')],
-    currencyLabel: 'UGX',
     ...fields,
   });
   const row = (id: number): Row | undefined =>
@@ -76,7 +84,7 @@ describe('RequisitionRepository', () => {
     expect(f.row(first)).toMatchObject({
       requisition_number: 'REQ-20260310-090503',
       amount_cents: 1_250,
-      description: 'Paper UGX 10; Toner UGX 2.50',
+      description: 'Paper UGX 10.00; Toner UGX 2.50',
       justification: 'Office stock — Term start',
       urgency: 'high',
       status: 'pending',

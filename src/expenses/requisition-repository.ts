@@ -1,4 +1,6 @@
 import { UserError } from '../common/user-error.js';
+import { hospitalCurrencyLabel } from '../core/hospital-currency.js';
+import { SettingsRepository } from '../core/settings-repository.js';
 import { refuseForeignStaff } from '../db/hospital-references.js';
 import { HospitalStore } from '../db/hospital-store.js';
 import {
@@ -22,7 +24,6 @@ export interface NewRequisition {
   readonly description: string;
   readonly justification: string;
   readonly items: readonly RequisitionItemRow[];
-  readonly currencyLabel: string;
 }
 
 export interface RequisitionFilter {
@@ -67,7 +68,7 @@ export class RequisitionRepository extends HospitalStore {
    * the acting user as its approver.
    */
   insert(input: NewRequisition): number {
-    const items = requisitionItems(input.items, input.currencyLabel);
+    const items = requisitionItems(input.items, hospitalCurrencyLabel(this.sibling(SettingsRepository)));
     if (!items.ok) throw new UserError(items.message);
     if (input.description.trim() === '' || items.totalCents <= 0) {
       throw new UserError(RequisitionMessages.emptyRequest);

@@ -7,7 +7,6 @@ import {
   requiredText,
   rowId,
 } from '../common/input-bounds.js';
-import { CURRENCY_LABELS } from '../common/money.js';
 import { UserError } from '../common/user-error.js';
 import { userChoice, userShownName } from '../common/user-shown-name.js';
 import { hospitalCurrencyLabel } from '../core/hospital-currency.js';
@@ -215,7 +214,6 @@ const requisitions = router({
           )
           .min(1)
           .max(100),
-        currencyLabel: z.enum(CURRENCY_LABELS),
       }),
     )
     .mutation(({ ctx, input }) => sessionStore(ctx, RequisitionRepository).insert(input)),

@@ -1,5 +1,5 @@
 import { backupTimeStamp } from '../../common/backup-format.js';
-import { type FieldReading, readAmountField } from '../../common/money.js';
+import { type FieldReading, formatCurrency, readAmountField } from '../../common/money.js';
 
 /** The requisition page's own messages, the same on the host and in the page. */
 export const RequisitionMessages = {
@@ -23,30 +23,27 @@ export type RequisitionItems =
   | { readonly ok: true; readonly totalCents: number; readonly text: string }
   | { readonly ok: false; readonly message: string };
 
-/** The amount of the item row at `index` (from 0), named as its field is: "Item 1 amount". */
-export const itemAmount = (row: RequisitionItemRow, index: number): FieldReading<number> =>
-  readAmountField(`Item ${index + 1} amount`, row.amount);
+/** The amount of the item row at `index` (from 0) in the clinic's currency, named as its field is: "Item 1 amount". */
+export const itemAmount = (row: RequisitionItemRow, index: number, currency: string): FieldReading<number> =>
+  readAmountField(`Item ${index + 1} amount`, row.amount, { currency });
 
 /**
- * The items' total in cents and their one-line text ("Printer paper UGX 25000; Toner UGX
- * 80000.50"), each amount as typed; an amount that cannot be read, or a row with an amount but
- * no description, is refused.
+ * The items' total in cents and their one-line text ("Printer paper UGX 25,000.00; Toner UGX
+ * 80,000.50"), each amount written as money, whatever mark it was typed with; an amount that
+ * cannot be read, or a row with an amount but no description, is refused.
  */
-export function requisitionItems(
-  rows: readonly RequisitionItemRow[],
-  currencyLabel: string,
-): RequisitionItems {
+export function requisitionItems(rows: readonly RequisitionItemRow[], currency: string): RequisitionItems {
   let totalCents = 0;
   const parts: string[] = [];
   for (const [index, row] of rows.entries()) {
-    const amount = itemAmount(row, index);
+    const amount = itemAmount(row, index, currency);
     if (!amount.ok) return { ok: false, message: amount.error };
     const cents = amount.value;
     const description = row.description.trim();
     if (description === '' && cents !== 0)
       return { ok: false, message: RequisitionMessages.itemWithoutDescription };
     totalCents += cents;
-    if (description !== '') parts.push(`${description} ${currencyLabel} ${row.amount.trim()}`);
+    if (description !== '') parts.push(`${description} ${formatCurrency(cents, currency)}`);
   }
   return { ok: true, totalCents, text: parts.join('; ') };
 }

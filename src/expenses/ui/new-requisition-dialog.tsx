@@ -32,7 +32,6 @@ export interface UserName {
 }
 
 /** What the dialog gathers; the page adds the currency label. */
-export type NewRequisitionValues = Omit<NewRequisition, 'currencyLabel'>;
 
 const EMPTY_ITEM: RequisitionItemRow = { description: '', amount: '0.00' };
 
@@ -61,7 +60,7 @@ function Choice<T extends string>(props: {
 /** Who asks, how urgently, why, and the items; saves only a described request above 0. */
 export function NewRequisitionDialog(props: {
   readonly users: readonly UserName[];
-  readonly onSave: (values: NewRequisitionValues) => void;
+  readonly onSave: (values: NewRequisition) => void;
   readonly onClose: () => void;
 }) {
   const titleId = useId();
@@ -79,7 +78,7 @@ export function NewRequisitionDialog(props: {
   };
   const save = () => {
     // An amount that cannot be read already says so under its field.
-    if (items.some((row, index) => !itemAmount(row, index).ok)) return;
+    if (items.some((row, index) => !itemAmount(row, index, label).ok)) return;
     const checked = requisitionItems(items, label);
     if (!checked.ok) {
       setRefusal(checked.message);
@@ -125,7 +124,7 @@ export function NewRequisitionDialog(props: {
         />
         <Typography sx={{ fontWeight: 600 }}>Items *</Typography>
         {items.map((row, index) => {
-          const amountError = fieldError(itemAmount(row, index));
+          const amountError = fieldError(itemAmount(row, index, label));
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: controlled rows known by their place
             <Box key={index} sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>

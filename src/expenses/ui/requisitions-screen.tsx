@@ -29,7 +29,7 @@ import {
 import { PICKER_FIRST_DAY } from '../../common/picker-days.js';
 import { useAppFeedback } from '../../kit/app-feedback.js';
 import { ColumnHeadings } from '../../kit/column-headings.js';
-import { useCurrencyLabel, useFormatAmount } from '../../kit/currency-scope.js';
+import { useFormatAmount } from '../../kit/currency-scope.js';
 import { DayPickerButton } from '../../kit/day-picker-button.js';
 import { LoadStateView } from '../../kit/load-state-view.js';
 import { useTRPC } from '../../kit/page/rpc-client.js';
@@ -37,7 +37,8 @@ import { RouteScreenLayout } from '../../kit/route-screen-layout.js';
 import { usePageLoad, useShown } from '../../kit/use-page-load.js';
 import { RequisitionMessages, requisitionStatusText } from '../common/requisition-items.js';
 import type { RequisitionEntity } from '../requisition-entity.js';
-import { NewRequisitionDialog, type NewRequisitionValues, type UserName } from './new-requisition-dialog.js';
+import type { NewRequisition } from '../requisition-repository.js';
+import { NewRequisitionDialog, type UserName } from './new-requisition-dialog.js';
 import { ORANGE_BUTTON } from './orange-button.js';
 
 const COLUMNS = [
@@ -129,7 +130,6 @@ function FinancialRequisitionsContent() {
   const queryClient = useQueryClient();
   const feedback = useAppFeedback();
   const shown = useShown();
-  const currencyLabel = useCurrencyLabel();
   const insert = useMutation(trpc.expenses.requisitions.insert.mutationOptions());
   const decide = useMutation(trpc.expenses.requisitions.updateStatus.mutationOptions());
   // A failure to read the users leaves names as the dash and the employee choice empty.
@@ -156,9 +156,9 @@ function FinancialRequisitionsContent() {
   };
   const { fromDay, toDay } = period;
 
-  const save = async (values: NewRequisitionValues) => {
+  const save = async (values: NewRequisition) => {
     try {
-      await insert.mutateAsync({ ...values, items: [...values.items], currencyLabel });
+      await insert.mutateAsync({ ...values, items: [...values.items] });
       if (!shown.current) return;
       feedback.showSuccessSnackBar('Requisition submitted.');
       reload();
