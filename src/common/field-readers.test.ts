@@ -75,6 +75,8 @@ describe('a typed money field', () => {
     ['US$ 100.00', UGX, otherCurrency('US$ 100.00', 'UGX')],
     ['EUR 100', UGX, otherCurrency('EUR 100', 'UGX')],
     ['UGX 1,000', USD, otherCurrency('UGX 1,000', 'USD')],
+    ['$ 1,000', UGX, cents(100000)],
+    ['KES 1,000', UGX, otherCurrency('KES 1,000', 'UGX')],
     ['$ 100.00', {}, notAmount('$ 100.00')],
     ['-0.004', {}, cents(0)],
     ['10000000000.01', {}, refusal('Visit Charges is too large.')],
