@@ -74,7 +74,6 @@ const requisition = (requestedBy: number | null) => ({
   description: 'Gloves',
   justification: '',
   items: [{ description: 'Gloves', amount: '10' }],
-  currencyLabel: 'UGX',
 });
 const leave = (userId: number) => ({
   userId,
