@@ -74,12 +74,13 @@ describe.skipIf(!chromiumPath)('new-invoice page', () => {
     await invoice.root.getByText('No matches', { exact: true }).waitFor();
     await invoice.pick('xr', /^XR1 X-ray chest — UGX 50\.00$/);
     await expect.poll(() => invoice.search.inputValue()).toBe('');
-    await invoice.addCustom('Dressing', '12.50');
+    // Amounts as people write them: the clinic's code, and the "$" typed for money.
+    await invoice.addCustom('Dressing', 'UGX 12.50');
     await expect.poll(() => invoice.cartRows.count()).toBe(2);
     await invoice.choose('Select Doctor', 'Dr Okello');
     await invoice.field('Discount %').fill('10');
     await invoice.field('VAT %').fill('18');
-    await invoice.field('Deposited Amount').fill('20');
+    await invoice.field('Deposited Amount').fill('$ 20');
     // 6250 less 625, plus 18 % of 5625 (1012.5, truncated).
     await expect.poll(() => invoice.figure('Gross Total').innerText()).toMatch(/Gross Total\s+UGX 66\.37/);
     await expect.poll(() => invoice.figure('Due').innerText()).toMatch(/Due\s+UGX 46\.37/);
