@@ -63,71 +63,6 @@ import { benchSyncRun, benchSyncRunAtScale } from './sync-run.bench.js';
 import { benchVerifyToDashboard } from './verify-to-dashboard.bench.js';
 import { benchWardsAdmissions } from './wards-admissions.bench.js';
 
-benchCreateDatabase();
-benchDashboardStats();
-benchLedgerStatements();
-benchLedgerReports();
-benchLedgerPeriodTotals();
-await benchKeptInvoiceTotals();
-benchSalesExpenseReports();
-benchBillingReports();
-benchJournalSearch();
-benchDueInvoices();
-benchDoctorCommission();
-benchAllInvoices();
-benchPharmacyStock();
-benchPharmacyReports();
-benchImagingOrders();
-benchLabWorkLists();
-await benchDueExport();
-await benchDocuments();
-await benchInitialLoadSize();
-await benchHostStart();
-await benchHostMemory();
-await benchVerifyToDashboard();
-benchPatientSearch();
-benchPatientPaymentHistory();
-benchPrescriptions();
-await benchListDocuments();
-benchExpensePosting();
-await benchExpenseRegister();
-benchPettyCash();
-benchBudgets();
-benchListReports();
-benchAppointments();
-benchDoctors();
-benchAttendance();
-await benchLanPatientList();
-await benchSyncRun();
-await benchScaleReads();
-await benchScaleLists();
-await benchScalePageReplies();
-benchScaleGrowth();
-await benchScaleGrowthOverHost();
-await benchSyncRunAtScale();
-await benchBackupRestore();
-benchWardsAdmissions();
-benchInventory();
-await benchPageOpenAndSave();
-benchAmbulanceTrips();
-benchAmbulanceBookings();
-benchAmbulancePayments();
-benchAmbulanceStatistics();
-benchAntenatal();
-benchDonors();
-await benchEmergencyBoard();
-benchDental();
-benchPermissionCheck();
-benchModuleAccess();
-await benchBulkImport();
-await benchBulkImportHost();
-await benchDailyReport();
-benchSmsRecipients();
-benchMessagingRecipients();
-await benchMessagingSends();
-benchAdminLogs();
-benchPatientOverview();
-await benchNestedBody();
 await runBenches([
   ['benchCreateDatabase', benchCreateDatabase],
   ['benchDashboardStats', benchDashboardStats],
@@ -146,6 +81,7 @@ await runBenches([
   ['benchImagingOrders', benchImagingOrders],
   ['benchLabWorkLists', benchLabWorkLists],
   ['benchDueExport', benchDueExport],
+  ['benchDocuments', benchDocuments],
   ['benchInitialLoadSize', benchInitialLoadSize],
   ['benchHostStart', benchHostStart],
   ['benchHostMemory', benchHostMemory],
@@ -153,6 +89,7 @@ await runBenches([
   ['benchPatientSearch', benchPatientSearch],
   ['benchPatientPaymentHistory', benchPatientPaymentHistory],
   ['benchPrescriptions', benchPrescriptions],
+  ['benchListDocuments', benchListDocuments],
   ['benchExpensePosting', benchExpensePosting],
   ['benchExpenseRegister', benchExpenseRegister],
   ['benchPettyCash', benchPettyCash],
